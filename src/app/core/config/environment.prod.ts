@@ -1,0 +1,58 @@
+import type { Environment } from './environment.model';
+import { tinyMcePresets } from './tinymce-presets';
+
+/**
+ * Production build against a real Firebase project. Every value below is a
+ * placeholder that the deployment replaces before building; none is a secret
+ * of this repository.
+ */
+export const environment: Environment = {
+  production: true,
+  firebase: {
+    apiKey: 'REPLACE_WITH_WEB_API_KEY',
+    authDomain: 'REPLACE_WITH_PROJECT.firebaseapp.com',
+    databaseURL: 'https://REPLACE_WITH_PROJECT-default-rtdb.europe-west1.firebasedatabase.app',
+    projectId: 'REPLACE_WITH_PROJECT',
+    storageBucket: 'REPLACE_WITH_PROJECT.appspot.com',
+    messagingSenderId: 'REPLACE_WITH_SENDER_ID',
+    appId: 'REPLACE_WITH_APP_ID',
+    measurementId: 'REPLACE_WITH_MEASUREMENT_ID',
+  },
+  platform: {
+    appName: 'TALVERA',
+    apiBaseUrl: 'https://REPLACE_WITH_FUNCTIONS_HOST/',
+    apiV2BaseUrl: '',
+    oneSignalAppId: 'REPLACE_WITH_ONESIGNAL_APP_ID',
+    oneSignalApiId: '',
+    defaultLanguage: 'FrFR',
+    defaultTimezone: 'Europe/Paris',
+    region: 'europe-west3',
+    dateFormat: 'EEEE dd-MM-yyyy • HH:mm',
+    locale: 'fr-FR',
+    loginLogoClass: 'plenora-logo',
+    containerId: 'REPLACE_WITH_CONTAINER_ID',
+    persistence: true,
+    sparkupDefaultUrl: '',
+    tinyMce: { apiKey: 'REPLACE_WITH_TINYMCE_KEY', ...tinyMcePresets },
+    recaptchaSettings: {
+      easy: { siteKey: '' },
+      medium: { siteKey: '' },
+      hard: { siteKey: 'REPLACE_WITH_RECAPTCHA_SITE_KEY' },
+    },
+    recaptchaV3Settings: { siteKey: 'REPLACE_WITH_RECAPTCHA_V3_SITE_KEY' },
+    googleMapApiKey: 'REPLACE_WITH_MAPS_KEY',
+    optimisationEvent: true,
+    encryptKey: 'REPLACE_WITH_32_CHARACTER_KEY',
+    saveFileVersion: 1,
+    appointments: { 'confirmed-rdv-icon': '', 'cancelled-rdv-icon': '' },
+  },
+  runtime: {
+    backend: 'firebase',
+    sendIdToken: false,
+    demoPassword: '',
+    localCaptchaToken: '',
+    ipEchoUrl: 'https://api.ipify.org?format=json',
+    webFontUrl: 'https://fonts.googleapis.com/css?family=',
+    storeDevtools: false,
+  },
+};
