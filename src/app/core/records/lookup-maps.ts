@@ -51,18 +51,7 @@ export const moduleKeyTypes: Readonly<Record<ModuleKey, TypeModule>> = Object.fr
 ) as Record<ModuleKey, TypeModule>;
 
 export type CustomFieldInputType =
-  | 'text'
-  | 'select'
-  | 'textarea'
-  | 'number'
-  | 'url'
-  | 'date'
-  | 'image'
-  | 'file'
-  | 'email'
-  | 'tel'
-  | 'checkbox'
-  | '';
+  'text' | 'select' | 'textarea' | 'number' | 'url' | 'date' | 'image' | 'file' | 'email' | 'tel' | 'checkbox' | '';
 
 /** Element type of a register-form input by its field type; PASSWORD deliberately has no entry. */
 export const customFieldInputTypes: Readonly<Partial<Record<TypeCustomFields, CustomFieldInputType>>> = {
