@@ -4,6 +4,7 @@ export * from './container';
 export * from './datas-document';
 export * from './enums';
 export * from './event';
+export * from './event-user';
 export * from './group';
 export * from './location';
 export * from './lookup-maps';

@@ -1,11 +1,190 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  inject,
+  InjectionToken,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { filter, Subscription, take } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { StorageService } from '../../core/services/storage.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { selectContainersState } from '../store/containers/containers.selectors';
+import { GetScanning } from '../store/utility/utility.actions';
+import { selectInit, selectLoading, selectScanning } from '../store/utility/utility.selectors';
+import { configuredContainerId, ContainersService } from './containers.service';
+import { StartupDevice } from './startup-device';
+import {
+  containerInForceForColours,
+  containerStyleVariables,
+  languageFromDeviceTag,
+  platformLogo,
+} from './startup-rules';
+
+/** The running barcode scan, provided by the scanner of the QR screens. */
+export interface ActiveScan {
+  /** Gives the page its background back. */
+  showBackground(): Promise<void>;
+  stopScan(): Promise<void>;
+}
+
+export const ACTIVE_SCAN = new InjectionToken<ActiveScan>('ActiveScan');
+
+export type SplashMode = 'show' | 'hide';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, IonIcon, TranslatePipe],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent implements OnInit, OnDestroy {
+  private readonly translate = inject(TranslateService);
+  private readonly SContainers = inject(ContainersService);
+  private readonly store = inject(Store);
+  private readonly SStorage = inject(StorageService);
+  private readonly platform = inject(Platform);
+  private readonly SUtility = inject(UtilityService);
+  private readonly device = inject(StartupDevice);
+  private readonly scan = inject(ACTIVE_SCAN, { optional: true });
+  private readonly document = inject(DOCUMENT);
+
+  readonly loader = signal(true);
+  readonly scanning = signal(false);
+  readonly onMaintenanceApp = signal(false);
+  readonly logoPlatform = platformLogo(environment.firebase.projectId);
+  isMobile = false;
+  private readonly subscriptions: Subscription[] = [];
+  private splashShown: Promise<void> = Promise.resolve();
+
+  constructor() {
+    addIcons({ close });
+    try {
+      this.lockPortrait();
+      this.subscriptions.push(
+        this.store.select(selectScanning).subscribe((scanning) => {
+          this.scanning.set(scanning);
+          // The camera picture lies behind the page while a scan runs.
+          if (scanning) this.document.body.style.setProperty('background-color', 'transparent', 'important');
+          else this.document.body.style.setProperty('background-color', 'inherit');
+        }),
+      );
+      this.isMobile = this.platform.is('ios') || this.platform.is('android');
+      this.subscriptions.push(
+        this.SUtility.getAppSettings().subscribe({
+          next: (settings) => this.onMaintenanceApp.set(settings?.onMaintenanceApp ?? false),
+          error: (error: unknown) => console.error('AppComponent.getAppSettings', error),
+        }),
+      );
+      void this.setLanguageUse();
+      void this.SUtility.listenToNetworkStatus();
+      this.splashShown = this.manageSplashscreen('show');
+      this.initApp();
+    } catch (error) {
+      console.error('***** Error app: ', error);
+    }
+  }
+
+  ngOnInit(): void {
+    this.SStorage.init().catch((error: unknown) => console.error('AppComponent.ngOnInit storage', error));
+    this.SContainers.getContainers(configuredContainerId());
+    this.subscriptions.push(this.store.select(selectLoading).subscribe((loading) => this.loader.set(loading)));
+    this.getContainer();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }
+
+  /** The configured default language, or the device's when it is one the app speaks. */
+  async setLanguageUse(): Promise<void> {
+    let language = environment.platform.defaultLanguage;
+    if (this.isMobile) {
+      try {
+        language = languageFromDeviceTag(await this.device.languageTag(), language);
+      } catch (error) {
+        console.error('AppComponent.setLanguageUse', error);
+      }
+    }
+    this.translate.setFallbackLang(language);
+    this.translate.use(language);
+  }
+
+  /** Writes the colours of the container in force on the page. */
+  getContainer(): void {
+    this.subscriptions.push(
+      this.store.select(selectContainersState).subscribe((state) => {
+        const container = containerInForceForColours(environment.platform.containerId, state);
+        if (!container) return;
+        for (const [name, value] of Object.entries(containerStyleVariables(container))) {
+          this.document.body.style.setProperty(name, value);
+        }
+      }),
+    );
+  }
+
+  async stopScan(): Promise<void> {
+    this.store.dispatch(GetScanning({ payload: false }));
+    try {
+      await this.scan?.showBackground();
+      await this.scan?.stopScan();
+    } catch (error) {
+      console.error('AppComponent.stopScan', error);
+    }
+  }
+
+  /** Phones and small tablets of the native app stay in portrait. */
+  private lockPortrait(): void {
+    const nativePhone = this.device.isNativeApp() && (this.platform.is('ios') || this.platform.is('android'));
+    if (nativePhone && this.platform.width() < 768) {
+      this.device.lockPortrait().catch((error: unknown) => console.error('AppComponent.lockPortrait', error));
+    }
+  }
+
+  /** The splash goes once the account, the user and the containers are known, or at once offline. */
+  private initApp(): void {
+    // Hiding waits for the show request, so the two never cross.
+    const hide = () => void this.splashShown.then(() => this.manageSplashscreen('hide'));
+    this.device
+      .isConnected()
+      .catch(() => false)
+      .then((connected) => {
+        if (!connected) {
+          hide();
+          return;
+        }
+        this.subscriptions.push(
+          this.store
+            .select(selectInit)
+            .pipe(
+              filter((init) => init.initAuth && init.initUser && init.initContainers),
+              take(1),
+            )
+            .subscribe(hide),
+        );
+      });
+  }
+
+  /** Only the native Android and iOS app has a splash screen; its failures do not matter. */
+  async manageSplashscreen(mode: SplashMode): Promise<void> {
+    try {
+      const platform = await this.device.platform();
+      if (platform !== 'android' && platform !== 'ios') return;
+      await (mode === 'show' ? this.device.showSplash() : this.device.hideSplash());
+    } catch {
+      // The app works the same without a splash screen.
+    }
+  }
+}

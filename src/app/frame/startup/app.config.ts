@@ -1,17 +1,52 @@
+import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import localeFr from '@angular/common/locales/fr';
+import {
+  ApplicationConfig,
+  importProvidersFrom,
+  inject,
+  LOCALE_ID,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+  type EnvironmentProviders,
+  type Provider,
+} from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { environment } from '../../core/config/environment';
+import { provideAppTranslations } from '../../core/i18n/translate-loader';
+import { DateTimeService } from '../../core/services/date-time.service';
 import { appRoutes } from '../routing/app.routes';
+import { provideRootStore } from '../store';
+import { loadBackendProviders } from './backend.providers';
+import { pageTransitionAnimation } from './page-transition';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(appRoutes, withComponentInputBinding()),
-    provideHttpClient(withFetch(), withInterceptorsFromDi()),
-  ],
-};
+registerLocaleData(localeFr, 'fr-FR');
+
+/** Everything but the back-end clients, which depend on the configured back end. */
+export const appProviders: (Provider | EnvironmentProviders)[] = [
+  provideBrowserGlobalErrorListeners(),
+  provideZonelessChangeDetection(),
+  provideIonicAngular({ mode: 'md', navAnimation: pageTransitionAnimation, swipeBackEnabled: false }),
+  { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+  provideRouter(appRoutes, withComponentInputBinding()),
+  provideHttpClient(withFetch(), withInterceptorsFromDi()),
+  importProvidersFrom(FormsModule, ReactiveFormsModule),
+  provideRootStore(),
+  provideAppTranslations(),
+  { provide: LOCALE_ID, useValue: 'fr-FR' },
+  // The default time zone is fixed before any screen makes a date, and never changes after.
+  provideAppInitializer(() => void inject(DateTimeService)),
+  provideServiceWorker('service-worker.js', {
+    enabled: environment.production,
+    registrationStrategy: 'registerWhenStable:30000',
+  }),
+];
+
+export async function createAppConfig(): Promise<ApplicationConfig> {
+  return { providers: [...appProviders, await loadBackendProviders(environment.runtime.backend)] };
+}

@@ -1,0 +1,482 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { firstValueFrom, of, take, type Observable, type Subscription } from 'rxjs';
+import {
+  GetAllBaseCustomFields,
+  GetAllModulesCustomFields,
+} from '../../frame/store/generics-modules-data/generics-modules-data.actions';
+import { selectGenericDataLoadedFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
+import type { EventPartName } from '../../frame/store/utility/init-parts';
+import { where } from '../firestore/constraints';
+import { FirestoreService } from '../firestore/firestore.service';
+import type { MultiLanguageText } from '../records/common';
+import type {
+  ComputedCustomField,
+  CustomField,
+  CustomFieldPhone,
+  CustomFieldValue,
+  CustomFieldValueData,
+  ModuleCustomField,
+} from '../records/custom-fields';
+import { TypeCustomFieldModule, TypeCustomFields, type LanguageCode } from '../records/enums';
+import type { Module } from '../records/module';
+import {
+  endpointAddress,
+  type EndpointReply,
+  type PlacePredictionsResult,
+  type SelectOptionOperation,
+} from './endpoints';
+import {
+  buildListFilters,
+  getCustomFieldType,
+  notSpecifiedTrad,
+  type FilterableItem,
+  type FilterViewer,
+  type ListFilters,
+  type NamedFilterSource,
+} from './list-filters';
+
+/** What the value readers and the hiding test read of a person. */
+export interface CustomFieldsPerson {
+  customFields?: CustomFieldValue[];
+  editedProfile?: boolean;
+  updatedSettings?: { language?: string; fieldsVisibility?: Record<string, boolean> } | null;
+}
+
+/** A value as the readers take it: the stored record, or its `field` map alone. */
+export type CustomFieldValueInput = CustomFieldValue | CustomFieldValueData | null | undefined;
+
+export type CustomFieldReadValue =
+  string | number | boolean | MultiLanguageText | MultiLanguageText[] | string[] | CustomFieldPhone | null | undefined;
+
+export interface CustomFieldsCardDatas {
+  baseInformations: {
+    eventUserJob: MultiLanguageText | null;
+    eventUserCompany: MultiLanguageText | null;
+    eventUserPhoneNumber: string | null;
+    eventUserAddress: string | null;
+  };
+  otherInformations: { name: string; value: string | number }[];
+}
+
+export type ChangeOperation = SelectOptionOperation | null;
+
+interface LoaderSettings {
+  method: string;
+  moduleType: TypeCustomFieldModule;
+  storeKey: 'baseCustomFields' | 'modulesCustomFields';
+  part: EventPartName;
+  dispatch: (payload: unknown[], eventId: string) => void;
+}
+
+function fieldData(value: CustomFieldValueInput): CustomFieldValueData | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  if ('field' in value && value.field && typeof value.field === 'object') return value.field;
+  if ('field' in value && 'uid' in value) return undefined;
+  return value as CustomFieldValueData;
+}
+
+const textIn = (record: unknown, language: string): string => {
+  const text = record && typeof record === 'object' ? (record as Record<string, unknown>)[language] : undefined;
+  return typeof text === 'string' ? text : '';
+};
+
+/** Custom fields of profiles and sessions: loaders, value readers, cards, hiding and the list filters. */
+@Injectable({ providedIn: 'root' })
+export class CustomFieldsService {
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly store = inject(Store);
+  private readonly http = inject(HttpClient);
+
+  /** The "not specified" filter value in each language, exactly as the translation tables write it. */
+  readonly notSpecifiedTrad: Readonly<MultiLanguageText> = notSpecifiedTrad;
+
+  private readonly listeners: Partial<
+    Record<LoaderSettings['storeKey'], { eventId: string; subscription: Subscription }>
+  > = {};
+
+  private readonly loaders: Record<'base' | 'modules', LoaderSettings> = {
+    base: {
+      method: 'getBaseCustomFields',
+      moduleType: TypeCustomFieldModule.BASE,
+      storeKey: 'baseCustomFields',
+      part: 'initBaseCustomFields',
+      dispatch: (payload, eventId) =>
+        this.store.dispatch(GetAllBaseCustomFields({ payload: payload as CustomField[], eventId })),
+    },
+    modules: {
+      method: 'getModulesCustomFields',
+      moduleType: TypeCustomFieldModule.MODULE,
+      storeKey: 'modulesCustomFields',
+      part: 'initModulesCustomFields',
+      dispatch: (payload, eventId) =>
+        this.store.dispatch(GetAllModulesCustomFields({ payload: payload as ModuleCustomField[], eventId })),
+    },
+  };
+
+  /** Live event-level definitions of the event into the store; raises initBaseCustomFields. */
+  getBaseCustomFields(eventId: string): void {
+    this.load(this.loaders.base, eventId);
+  }
+
+  /** Live per-module settings of the event into the store; raises initModulesCustomFields. */
+  getModulesCustomFields(eventId: string): void {
+    this.load(this.loaders.modules, eventId);
+  }
+
+  unsubscribeAll(): void {
+    for (const key of Object.keys(this.listeners) as LoaderSettings['storeKey'][]) {
+      this.listeners[key]?.subscription.unsubscribe();
+      delete this.listeners[key];
+    }
+  }
+
+  private load(loader: LoaderSettings, eventId: string): void {
+    let loadedInStore = false;
+    this.store
+      .select(selectGenericDataLoadedFor({ key: loader.storeKey, uid: eventId }))
+      .pipe(take(1))
+      .subscribe((loaded) => (loadedInStore = loaded));
+
+    const open = this.listeners[loader.storeKey];
+    // The listener of this event stays: a second call before the first result must not reopen it.
+    if (open && (open.eventId === eventId || loadedInStore)) return;
+    if (open) {
+      open.subscription.unsubscribe();
+      delete this.listeners[loader.storeKey];
+    }
+
+    const listener = { eventId, subscription: undefined as unknown as Subscription };
+    this.listeners[loader.storeKey] = listener;
+    listener.subscription = this.SFirestore.collectionGroupValueChangesDocuments<CustomField | ModuleCustomField>(
+      'custom-fields',
+      [where('eventId', '==', eventId), where('moduleType', '==', loader.moduleType)],
+    ).subscribe({
+      next: (records) => {
+        loader.dispatch(records, eventId);
+        this.raisePart(loader.part);
+      },
+      error: (error) => {
+        console.error(`CustomFieldsService.${loader.method}`, error);
+        // A failed listener delivers nothing more; forgetting it lets the next call try again.
+        if (this.listeners[loader.storeKey] === listener) delete this.listeners[loader.storeKey];
+      },
+    });
+  }
+
+  private raisePart(part: EventPartName): void {
+    this.store
+      .select(selectEventPartInit(part))
+      .pipe(take(1))
+      .subscribe((raised) => {
+        if (!raised) this.store.dispatch(InitSpecificEventDatasPart({ part, payload: true }));
+      });
+  }
+
+  /** Whether a value is filled, by the property its type uses. */
+  checkValueCustomField(type: TypeCustomFields, value: CustomFieldValueInput, language: LanguageCode): boolean {
+    const field = fieldData(value);
+    if (!field) return false;
+    switch (type) {
+      case TypeCustomFields.URL:
+      case TypeCustomFields.EMAIL:
+        return typeof field.text === 'string' && field.text !== '';
+      case TypeCustomFields.TEXT:
+      case TypeCustomFields.SELECT:
+      case TypeCustomFields.HMTL:
+        return textIn(field.multiLanguageText, language) !== '';
+      case TypeCustomFields.MULTI_SELECT:
+        return Array.isArray(field.multiLanguageSelectArray) && field.multiLanguageSelectArray.length > 0;
+      case TypeCustomFields.MULTI_TEXT: {
+        const list = field.multiLanguageTextArray?.[language];
+        return Array.isArray(list) && list.length > 0;
+      }
+      case TypeCustomFields.NUMERIC:
+        // -1 is the stored "no value", and 0 shows nothing on profiles: neither counts as filled.
+        return typeof field.numeric === 'number' && field.numeric !== 0 && field.numeric !== -1;
+      case TypeCustomFields.DATE:
+        return field.date !== undefined && field.date !== null;
+      case TypeCustomFields.ADDRESS:
+        return field.address !== undefined && field.address !== null;
+      case TypeCustomFields.COUNTRY:
+        return field.country !== undefined && field.country !== null;
+      case TypeCustomFields.CHECKBOX:
+        return field.checkbox === true;
+      case TypeCustomFields.IMAGE:
+        return !!field.image?.url;
+      case TypeCustomFields.FILE:
+        return !!field.file?.url;
+      case TypeCustomFields.PHONE:
+        return !!field.phoneNumber?.number;
+      case TypeCustomFields.MODULE:
+        return Array.isArray(field.module?.items) && field.module.items.length > 0;
+      default:
+        return false;
+    }
+  }
+
+  /** The value as screens, tags and automation conditions use it: in the preferred language, else the fallback. */
+  getValueForCustomField(
+    type: TypeCustomFields,
+    value: CustomFieldValueInput,
+    fallbackLanguage: LanguageCode,
+    preferredLanguage: LanguageCode,
+  ): CustomFieldReadValue {
+    const field = fieldData(value) ?? {};
+    switch (type) {
+      case TypeCustomFields.URL:
+      case TypeCustomFields.EMAIL:
+        return field.text ?? '';
+      case TypeCustomFields.TEXT:
+      case TypeCustomFields.HMTL:
+        return textIn(field.multiLanguageText, preferredLanguage) || textIn(field.multiLanguageText, fallbackLanguage);
+      case TypeCustomFields.SELECT:
+        return field.multiLanguageText ?? null;
+      case TypeCustomFields.MULTI_SELECT:
+        return field.multiLanguageSelectArray ?? [];
+      case TypeCustomFields.NUMERIC:
+        return field.numeric ?? 0;
+      case TypeCustomFields.DATE:
+        return field.date?.fullDateISO ?? '';
+      case TypeCustomFields.IMAGE:
+        return field.image?.url ? (field.image.name ?? '') : '';
+      case TypeCustomFields.FILE:
+        return field.file?.url ?? '';
+      case TypeCustomFields.PHONE:
+        return field.phoneNumber ?? '';
+      case TypeCustomFields.MULTI_TEXT:
+        return (
+          field.multiLanguageTextArray?.[preferredLanguage] ?? field.multiLanguageTextArray?.[fallbackLanguage] ?? []
+        );
+      case TypeCustomFields.ADDRESS:
+        return field.address?.fullAddress ?? '';
+      case TypeCustomFields.CHECKBOX:
+        return field.checkbox;
+      case TypeCustomFields.COUNTRY:
+        return field.country?.name ?? '';
+      default:
+        return undefined;
+    }
+  }
+
+  getCustomFieldType(computedCustomFields: readonly ComputedCustomField[], uid: string): TypeCustomFields | undefined {
+    return getCustomFieldType(computedCustomFields, uid);
+  }
+
+  /**
+   * A person's search strings: "<fieldUid>|<value>|<language>" per value and language (one per
+   * option for MULTI_SELECT), then "group|<id>" and "checkin-checked|<id>", without repeats.
+   */
+  getAllDatasOnArrayForSearch(
+    pairs: readonly ComputedCustomField[],
+    groupIds: readonly string[],
+    checkinIds: readonly string[],
+    languages: readonly LanguageCode[],
+  ): string[] {
+    const strings: string[] = [];
+    for (const pair of pairs) {
+      const uid = pair.baseSettings?.uid;
+      const field = pair.fieldDatas?.field;
+      if (!uid || !field) continue;
+      for (const language of languages) {
+        for (const value of searchValues(pair.baseSettings.type, field, language)) {
+          strings.push(`${uid}|${value}|${language}`);
+        }
+      }
+    }
+    for (const groupId of groupIds) strings.push(`group|${groupId}`);
+    for (const checkinId of checkinIds) strings.push(`checkin-checked|${checkinId}`);
+    return [...new Set(strings)];
+  }
+
+  /**
+   * Whether a field of a person is hidden from other people. The person's own choice counts only
+   * once they have edited their profile; until then the module's default stands.
+   */
+  isUserOrModuleFieldsVisibilityHidden(
+    module: Pick<Module, 'options'>,
+    moduleCustomFields: readonly Pick<ModuleCustomField, 'uid' | 'hiding'>[],
+    eventUser: CustomFieldsPerson,
+    key: string,
+    kind: 'baseFields' | 'customFields' = 'customFields',
+  ): boolean | undefined {
+    let byDefault: boolean | undefined;
+    if (kind === 'baseFields') {
+      byDefault = module.options?.requiredFields?.[key]?.hiding?.default;
+    } else {
+      const moduleField = moduleCustomFields.find((field) => field.uid === key);
+      if (!moduleField) return undefined;
+      byDefault = moduleField.hiding?.default;
+    }
+    if (!module.options?.enableUserFieldsHideAbility || !eventUser.updatedSettings) return false;
+    const own = eventUser.updatedSettings.fieldsVisibility?.[key];
+    if (own === undefined || own === null || (own !== byDefault && !eventUser.editedProfile)) return byDefault ?? false;
+    return own;
+  }
+
+  /** Contact-card data for the vCard exports: only fields the person's profile shows to others. */
+  getCustomFieldsCardDatas(
+    eventUser: CustomFieldsPerson,
+    module: Pick<Module, 'options'>,
+    computedCustomFields: readonly ComputedCustomField[],
+    language: LanguageCode,
+  ): CustomFieldsCardDatas {
+    const moduleFields = computedCustomFields
+      .map((computed) => computed.moduleSettings)
+      .filter((settings): settings is ModuleCustomField => !!settings);
+    const kept = structuredClone(computedCustomFields as ComputedCustomField[]).filter((computed) => {
+      if (!module.options?.enableUserFieldsHideAbility) return true;
+      const uid = computed.baseSettings?.uid;
+      if (!eventUser.updatedSettings) return computed.moduleSettings?.hiding?.default === false;
+      return !this.isUserOrModuleFieldsVisibilityHidden(module, moduleFields, eventUser, uid);
+    });
+    const keptById = new Map(kept.map((computed) => [computed.baseSettings.uid, computed]));
+    const values = eventUser.customFields ?? [];
+    const valueOf = (uid: string) => values.find((value) => value?.uid === uid)?.field;
+
+    const firstText = (englishName: string, baseTextType: number) => {
+      const found = kept.find(
+        (computed) =>
+          computed.baseSettings.type === TypeCustomFields.TEXT &&
+          (computed.baseSettings.name?.EnUS === englishName || computed.baseSettings.baseTextType === baseTextType),
+      );
+      return (found && valueOf(found.baseSettings.uid)?.multiLanguageText) ?? null;
+    };
+    const firstOfType = (type: TypeCustomFields) => kept.find((computed) => computed.baseSettings.type === type);
+    const phone = firstOfType(TypeCustomFields.PHONE);
+    const address = firstOfType(TypeCustomFields.ADDRESS);
+
+    const cardLanguage = (eventUser.updatedSettings?.language as LanguageCode | undefined) || language;
+    const otherInformations: CustomFieldsCardDatas['otherInformations'] = [];
+    for (const value of values) {
+      const computed = value && keptById.get(value.uid);
+      if (!computed || !value.field) continue;
+      const shown = cardValue(computed.baseSettings.type, value.field, cardLanguage);
+      if (shown !== undefined)
+        otherInformations.push({ name: textIn(computed.baseSettings.name, cardLanguage), value: shown });
+    }
+
+    return {
+      baseInformations: {
+        eventUserJob: firstText('Job', 0),
+        eventUserCompany: firstText('Company', 1),
+        eventUserPhoneNumber: (phone && valueOf(phone.baseSettings.uid)?.phoneNumber?.internationalNumber) ?? null,
+        eventUserAddress: (address && valueOf(address.baseSettings.uid)?.address?.fullAddress) ?? null,
+      },
+      otherInformations,
+    };
+  }
+
+  /** The panel record of a list module; emits once and completes. */
+  getFiltersForModule(
+    module: Pick<Module, 'uid' | 'options'>,
+    eventUser: FilterViewer | null | undefined,
+    computedCustomFields: readonly ComputedCustomField[],
+    tracks: readonly NamedFilterSource<MultiLanguageText>[],
+    locations: readonly NamedFilterSource[],
+    groups: readonly NamedFilterSource[],
+    language: LanguageCode,
+    items: readonly FilterableItem[] | null | undefined,
+  ): Observable<ListFilters> {
+    return of(buildListFilters(module, eventUser, computedCustomFields, tracks, locations, groups, language, items));
+  }
+
+  /** Address suggestions for the address inputs. */
+  getPlacePredictions(queryText: string): Promise<EndpointReply<PlacePredictionsResult>> {
+    return firstValueFrom(
+      this.http.post<EndpointReply<PlacePredictionsResult>>(endpointAddress('customFields-getPlacePredictions'), {
+        queryText,
+      }),
+    );
+  }
+
+  /** Changes the place counters of a SELECT field's options; a refused change fails with body `code` 409. */
+  updateModuleCustomFieldCount(
+    eventId: string,
+    moduleId: string,
+    customField: CustomField,
+    lang: LanguageCode,
+    changeOperations: readonly ChangeOperation[],
+    type: 'optionsCount' | 'tempOptionsCount',
+  ): Promise<EndpointReply> {
+    return firstValueFrom(
+      this.http.post<EndpointReply>(endpointAddress('customFields-updateCustomFieldSelectOptionNumber'), {
+        eventId,
+        moduleId,
+        customField,
+        lang,
+        changeOperations,
+        type,
+      }),
+    );
+  }
+}
+
+/** The middle parts of a value's search strings in one language. */
+function searchValues(type: TypeCustomFields, field: CustomFieldValueData, language: LanguageCode): string[] {
+  switch (type) {
+    case TypeCustomFields.TEXT:
+    case TypeCustomFields.HMTL:
+    case TypeCustomFields.SELECT:
+      return [textIn(field.multiLanguageText, language)];
+    case TypeCustomFields.MULTI_SELECT:
+      return (field.multiLanguageSelectArray ?? []).map((option) => textIn(option, language));
+    case TypeCustomFields.MULTI_TEXT:
+      return [(field.multiLanguageTextArray?.[language] ?? []).join(',')];
+    case TypeCustomFields.NUMERIC:
+      return [field.numeric ? String(field.numeric) : '0'];
+    case TypeCustomFields.URL:
+    case TypeCustomFields.EMAIL:
+      return [field.text ?? ''];
+    case TypeCustomFields.DATE:
+      return [field.date?.fullDateISO ?? ''];
+    case TypeCustomFields.IMAGE:
+      return [field.image?.url ? (field.image.name ?? '') : ''];
+    case TypeCustomFields.FILE:
+      return [field.file?.url ?? ''];
+    case TypeCustomFields.ADDRESS:
+      return [field.address?.fullAddress ?? ''];
+    case TypeCustomFields.CHECKBOX:
+      return [String(field.checkbox ?? false)];
+    case TypeCustomFields.COUNTRY:
+      return [field.country?.name ?? ''];
+    case TypeCustomFields.MODULE:
+      return [(field.module?.items ?? []).join(',')];
+    case TypeCustomFields.PHONE:
+      // The module's search index is shared with every member: phone numbers stay out of it.
+      return [''];
+    default:
+      return [];
+  }
+}
+
+/** What a contact card shows of a value; undefined for types a card leaves out. */
+function cardValue(
+  type: TypeCustomFields,
+  field: CustomFieldValueData,
+  language: LanguageCode,
+): string | number | undefined {
+  switch (type) {
+    case TypeCustomFields.TEXT:
+    case TypeCustomFields.SELECT:
+      return textIn(field.multiLanguageText, language);
+    case TypeCustomFields.MULTI_SELECT:
+      return (field.multiLanguageSelectArray ?? []).map((option) => textIn(option, language)).join(', ');
+    case TypeCustomFields.MULTI_TEXT:
+      return (field.multiLanguageTextArray?.[language] ?? []).join(', ');
+    case TypeCustomFields.DATE:
+      return field.date?.value ?? '';
+    case TypeCustomFields.COUNTRY:
+      return field.country?.name ?? '';
+    case TypeCustomFields.NUMERIC:
+      return field.numeric ?? '';
+    case TypeCustomFields.URL:
+    case TypeCustomFields.EMAIL:
+      return field.text ?? '';
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,296 @@
+import { environment } from '../config/environment';
+import type { PlatformSettings } from '../config/environment.model';
+import type { User } from '../records/account';
+import type { LanguageCode, TypeCaptchaLevel, TypeCaptchaMethod } from '../records/enums';
+
+/** Every HTTP endpoint of the back end that the app calls. */
+export const ENDPOINT_NAMES = [
+  'auth-checkAuthAccountExist',
+  'auth-createOnlyAuthAccount',
+  'auth-createUser',
+  'auth-createUserWithoutAuth',
+  'auth-deleteUser',
+  'auth-getClaimsUser',
+  'auth-getUserByEmail',
+  'auth-sendCodeNumber',
+  'auth-sendToUserPasswordResetLink',
+  'auth-updateClaimsUser',
+  'auth-updateUser',
+  'auth-verifyCaptcha',
+  'auth-verifyCodeNumber',
+  'auth-verifyEmailExist',
+  'automations-sendEmailTo',
+  'customFields-getPlacePredictions',
+  'customFields-updateCustomFieldSelectOptionNumber',
+  'eventUsers-getEventUserByEmail',
+  'mailings-sendBasicEmail',
+  'notifications-sendPushNotification',
+  'schedules-generateAllIcsFile',
+  'schedules-generateIcsFile',
+  'storage-getsearchdatasmodule',
+  'visios-createWherebyMeeting',
+  'visios-deleteWherebyMeeting',
+  'visios-getWherebyMeeting',
+] as const;
+
+export type EndpointName = (typeof ENDPOINT_NAMES)[number];
+
+export type EndpointSettings = Pick<PlatformSettings, 'apiBaseUrl' | 'apiV2BaseUrl'>;
+
+/**
+ * The address of an endpoint: "https://" + name + host suffix when the suffix is set, else
+ * the base address + name. The e-mail automation always lives at the base address, the
+ * module search always on its own host.
+ */
+export function endpointAddress(name: EndpointName, settings: EndpointSettings = environment.platform): string {
+  if (name === 'automations-sendEmailTo') return settings.apiBaseUrl + name;
+  if (name === 'storage-getsearchdatasmodule') return `https://${name}${settings.apiV2BaseUrl}`;
+  return settings.apiV2BaseUrl ? `https://${name}${settings.apiV2BaseUrl}` : settings.apiBaseUrl + name;
+}
+
+/** Addresses of the account endpoints, computed once from the configuration. */
+export interface ApiEndpointsTable {
+  baseUrl: string;
+  authCreateUser: string;
+  checkAuthAccountExist: string;
+  authCreateOnlyAuthAccount: string;
+  authCreateUserWithoutAuth: string;
+  authDeleteUser: string;
+  authGetClaimsUser: string;
+  authGetUserByEmail: string;
+  authSendCodeNumber: string;
+  authUpdateClaimsUser: string;
+  authUpdateUser: string;
+  authVerifyEmailExist: string;
+  authVerifyCaptcha: string;
+  /** The check of a first-access code. */
+  authVerifyCodeNumber: string;
+  sendToUserPasswordResetLink: string;
+  /** The bare name: the caller puts `baseUrl` before it. */
+  sendEmailTo: string;
+}
+
+export function buildApiEndpoints(settings: EndpointSettings): ApiEndpointsTable {
+  const at = (name: EndpointName) => endpointAddress(name, settings);
+  return {
+    baseUrl: settings.apiBaseUrl,
+    authCreateUser: at('auth-createUser'),
+    checkAuthAccountExist: at('auth-checkAuthAccountExist'),
+    authCreateOnlyAuthAccount: at('auth-createOnlyAuthAccount'),
+    authCreateUserWithoutAuth: at('auth-createUserWithoutAuth'),
+    authDeleteUser: at('auth-deleteUser'),
+    authGetClaimsUser: at('auth-getClaimsUser'),
+    authGetUserByEmail: at('auth-getUserByEmail'),
+    authSendCodeNumber: at('auth-sendCodeNumber'),
+    authUpdateClaimsUser: at('auth-updateClaimsUser'),
+    authUpdateUser: at('auth-updateUser'),
+    authVerifyEmailExist: at('auth-verifyEmailExist'),
+    authVerifyCaptcha: at('auth-verifyCaptcha'),
+    authVerifyCodeNumber: at('auth-verifyCodeNumber'),
+    sendToUserPasswordResetLink: at('auth-sendToUserPasswordResetLink'),
+    sendEmailTo: 'automations-sendEmailTo',
+  };
+}
+
+export const ApiEndpoints: ApiEndpointsTable = buildApiEndpoints(environment.platform);
+
+/** Which endpoint an address names, if any (query and fragment ignored). */
+export function endpointNameOf(url: string, settings: EndpointSettings = environment.platform): EndpointName | null {
+  const bare = url.split(/[?#]/)[0];
+  return ENDPOINT_NAMES.find((name) => endpointAddress(name, settings) === bare) ?? null;
+}
+
+// Replies
+
+/** The reply of most endpoints; `code` repeats the outcome (200/201 success, 204 nothing found, 409 conflict). */
+export interface EndpointReply<T = unknown> {
+  code: number;
+  result: T;
+  message: string;
+}
+
+/** Look-ups by e-mail and the account check give their `result` only for these codes. */
+export function isSuccessCode(code: unknown): boolean {
+  return code === 200 || code === 201;
+}
+
+// Request bodies
+
+export interface UpdateClaimsUserRequest {
+  userId: string;
+}
+
+export interface GetClaimsUserRequest {
+  idToken: string;
+}
+
+export interface GetUserByEmailRequest {
+  email: string;
+  returnType: 'partial';
+}
+
+export interface CheckAuthAccountExistRequest {
+  email: string;
+  uid: string;
+  type: 'email';
+}
+
+/** `result` of the account check when a sign-in account exists. */
+export interface AuthAccountExistResult {
+  uid: string;
+  email: string;
+}
+
+export interface CreateUserRequest {
+  password: string;
+  user: User;
+}
+
+export type CreateOnlyAuthAccountRequest = CreateUserRequest;
+
+export interface CreateUserWithoutAuthRequest {
+  user: User;
+}
+
+export interface SendPasswordResetLinkRequest {
+  email: string;
+}
+
+export interface SendCodeNumberRequest {
+  userId: string;
+  /** Left out by some callers. */
+  deviceLanguage?: string;
+}
+
+export interface VerifyCodeNumberRequest {
+  userId: string;
+  codeNumber: string;
+}
+
+export interface VerifyCaptchaRequest {
+  token: string;
+  captchaMethod: TypeCaptchaMethod;
+  captchaLevel: TypeCaptchaLevel;
+}
+
+/** `result` of the captcha check. */
+export interface CaptchaResult {
+  success: boolean;
+  /** Given by the score-based captcha. */
+  score?: number;
+}
+
+/** "auth-deleteUser" is a GET; this is its query. */
+export interface DeleteUserQuery {
+  userId: string;
+}
+
+/** Not called by the app; changes a sign-in account. */
+export interface UpdateUserRequest {
+  uid: string;
+  email?: string;
+  password?: string;
+  displayName?: string;
+}
+
+/** Not called by the app. */
+export interface VerifyEmailExistRequest {
+  email: string;
+}
+
+export interface SendEmailToRequest {
+  mailContent: string;
+  mailSubject: string;
+  attachement: unknown;
+  destinationType: number;
+  mailTo: string | null;
+  eventId: string;
+}
+
+export type SelectOptionOperation = 'add' | 'remove' | 'none';
+
+export interface UpdateCustomFieldSelectOptionNumberRequest {
+  eventId: string;
+  moduleId: string;
+  /** The whole custom-field definition, with its `optionsLimit`. */
+  customField: { uid: string; optionsLimit?: Record<string, number>[] } & Record<string, unknown>;
+  lang: LanguageCode;
+  /** One entry per option position. */
+  changeOperations: SelectOptionOperation[];
+  type: 'optionsCount' | 'tempOptionsCount';
+}
+
+export interface GetPlacePredictionsRequest {
+  queryText: string;
+}
+
+export interface PlacePrediction {
+  description: string;
+  place_id: string;
+}
+
+export interface PlacePredictionsResult {
+  predictions: PlacePrediction[];
+}
+
+export interface GetEventUserByEmailRequest {
+  email: string;
+  eventId: string;
+  returnType: 'partial' | 'complete';
+}
+
+export interface SendBasicEmailRequest {
+  emails: string[];
+  subject: string;
+  html: string;
+}
+
+export interface SendPushNotificationRequest {
+  event: unknown;
+  module: unknown;
+  item: unknown;
+  titles: unknown;
+  contents: unknown;
+  usersIds: string[];
+  datas: unknown;
+  sendAfter: unknown;
+}
+
+export interface GenerateIcsFileRequest {
+  eventId: string;
+  moduleId: string;
+  sessionId: string;
+  language: LanguageCode;
+  /** The device's offset from UTC in hours, positive west of Greenwich. */
+  offsetHours: number;
+}
+
+export type GenerateAllIcsFileRequest = Omit<GenerateIcsFileRequest, 'sessionId'>;
+
+export interface CreateWherebyMeetingRequest {
+  isLocked: boolean;
+  roomNamePrefix: string;
+  roomMode: string;
+  endDate: string;
+}
+
+/** The video-room endpoints answer this record bare, without {code, result, message}. */
+export interface WherebyMeeting {
+  meetingId: string;
+  roomName: string;
+  roomUrl: string;
+  hostRoomUrl: string;
+  startDate: string;
+  endDate: string;
+}
+
+export interface WherebyMeetingIdRequest {
+  meetingId: string;
+}
+
+export interface GetSearchDatasModuleRequest {
+  eventId: string;
+  moduleId: string;
+  filters: unknown;
+  focusedData: unknown;
+}

@@ -1,0 +1,84 @@
+import { DOCUMENT } from '@angular/common';
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { from, Observable, of, switchMap } from 'rxjs';
+import { Directory } from '../../../platform/device/filesystem';
+import { StorageService } from './storage.service';
+import { UtilityService } from './utility.service';
+
+const FALLBACK_FILE_NAME = 'download';
+const MAX_FILE_NAME_LENGTH = 200;
+
+/**
+ * A file name taken from data, reduced to a base name that cannot leave the target folder:
+ * no folder separators, no "." or "..", no control or reserved characters.
+ */
+export function safeFileName(name: unknown, fallback = FALLBACK_FILE_NAME): string {
+  const base = String(name ?? '')
+    .split(/[/\\]/)
+    .pop()!
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '')
+    .trim()
+    .slice(0, MAX_FILE_NAME_LENGTH);
+  return base === '' || /^\.+$/.test(base) ? fallback : base;
+}
+
+@Injectable({ providedIn: 'root' })
+export class FileService {
+  private readonly http = inject(HttpClient);
+  private readonly platform = inject(Platform);
+  private readonly SStorage = inject(StorageService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly document = inject(DOCUMENT);
+
+  /**
+   * Downloads the address and hands the file to the user: the share sheet on a phone (emits the
+   * data URL), a browser download elsewhere (emits the address). Fails when the fetch fails.
+   */
+  downloadFileFromUrl(url: string, fileName: string): Observable<string> {
+    const name = safeFileName(fileName);
+    return this.http
+      .get(url, { responseType: 'blob' })
+      .pipe(
+        switchMap((blob) => (this.isPhone() ? from(this.shareOnPhone(blob, name)) : of(this.save(blob, name, url)))),
+      );
+  }
+
+  private isPhone(): boolean {
+    return this.platform.is('mobile') && this.platform.width() < 768;
+  }
+
+  private async shareOnPhone(blob: Blob, name: string): Promise<string> {
+    const dataUrl = await this.SStorage.fromFileToBase64(blob);
+    // The caller gets the content at once; writing and sharing go on behind.
+    void this.writeAndShare(dataUrl, name);
+    return dataUrl;
+  }
+
+  private async writeAndShare(dataUrl: string, name: string): Promise<void> {
+    try {
+      const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+      const written = await this.SStorage.writeFile(name, base64, Directory.Cache, undefined, true);
+      if (written?.uri) this.SUtility.shareImage(written.uri);
+    } catch (error) {
+      console.error('FileService.downloadFileFromUrl', error);
+    }
+  }
+
+  private save(blob: Blob, name: string, url: string): string {
+    const objectUrl = URL.createObjectURL(blob);
+    const link = this.document.createElement('a');
+    link.href = objectUrl;
+    link.download = name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    this.document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // Some browsers read the address after the click returns.
+    setTimeout(() => URL.revokeObjectURL(objectUrl), 1000);
+    return url;
+  }
+}

@@ -1,0 +1,635 @@
+import { Injectable } from '@angular/core';
+import type { MultiLanguageText } from '../records/common';
+import type { ComputedCustomField } from '../records/custom-fields';
+import { TypeCustomFields, TypeModule, type LanguageCode } from '../records/enums';
+import type { Module } from '../records/module';
+
+/** One test of a query: the value at `fieldKey` against `compareData`. */
+export interface QueryCriterion {
+  /** A dotted path ("name.FrFR", "groups.0"), or "customFields|<property>|<fieldUid>[|<language>]". */
+  fieldKey: string;
+  compareData: unknown;
+}
+
+export interface QuerySort {
+  fieldKey: string;
+  /** "asc" sorts ascending, anything else descending. */
+  type: string;
+}
+
+export interface FiltersQuery {
+  equalityFields: QueryCriterion[];
+  inequalityFields: QueryCriterion[];
+  includeTextFields: QueryCriterion[];
+  /** Search criteria: one match suffices. */
+  includeOrTextFields: QueryCriterion[];
+  isIncludedInFields?: QueryCriterion[];
+  /** One match suffices. */
+  anyTextFields: QueryCriterion[];
+  inferiorFields: QueryCriterion[];
+  inferiorOrEqualFields: QueryCriterion[];
+  superiorFields: QueryCriterion[];
+  superiorOrEqualFields: QueryCriterion[];
+  /** Every bloc must match; inside a bloc one of the listed values suffices. */
+  arrayContainsBlocAndOrFields: QueryCriterion[];
+  arrayContainsAllFields: QueryCriterion[];
+  /** One match suffices. */
+  arrayContainsAnyFields: QueryCriterion[];
+  /** Carried for the stored shape; never tested. */
+  arrayNotContainsFields: QueryCriterion[];
+  /** Carried for the stored shape; never tested. */
+  elemMatchArrayFields: QueryCriterion[];
+  /** Counted from 1. */
+  page: number;
+  itemsPerPage: number;
+  /** Only the first entry counts. */
+  sortBy: QuerySort[];
+}
+
+export interface QueryResult<T> {
+  datas: T[];
+  /** Items that passed the tests, before paging. */
+  totalItems: number;
+  focusedItemId: string;
+}
+
+/** A record offered to a MODULE field search: people by `name`, the others by their name in the language. */
+export interface NamedRecord {
+  uid: string;
+  name?: string | Partial<MultiLanguageText> | null;
+}
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+// Texts without any non-ASCII character need no decomposition.
+const NON_ASCII = /[\u0080-\uffff]/;
+
+/** Decomposes, drops the combining marks U+0300–U+036F and keeps the case as typed. */
+export function stripAccents(text: string): string {
+  return NON_ASCII.test(text) ? text.normalize('NFD').replace(COMBINING_MARKS, '') : text;
+}
+
+// A list re-runs its query on every keystroke over the same texts: remembering their normalised
+// forms keeps a search over thousands of items within a frame on a phone.
+const normalized = new Map<string, string>();
+const NORMALIZED_LIMIT = 50_000;
+
+/** The form texts are compared in: accents stripped, upper case ("Crème" and "CREME" are equal). */
+export function normalizeText(text: string): string {
+  let result = normalized.get(text);
+  if (result === undefined) {
+    result = stripAccents(text).toUpperCase();
+    if (normalized.size >= NORMALIZED_LIMIT) normalized.clear();
+    normalized.set(text, result);
+  }
+  return result;
+}
+
+const CUSTOM_FIELD_PREFIX = 'customFields';
+
+interface CustomFieldKey {
+  property: string;
+  path: string[];
+  fieldUid: string;
+  language: string | null;
+}
+
+/** A criterion prepared once per call so that the pass over the items does no parsing. */
+interface Prepared {
+  path: string[];
+  custom: CustomFieldKey | null;
+  compareData: unknown;
+  /** `compareData` normalised, when it has a text. */
+  compareText: string | null;
+  /** Blocs only. */
+  bloc?: BlocValues;
+}
+
+type Item = Record<string, unknown>;
+
+function parseKey(fieldKey: string): { path: string[]; custom: CustomFieldKey | null } {
+  if (fieldKey.startsWith(CUSTOM_FIELD_PREFIX + '|')) {
+    const [, property = '', fieldUid = '', language = ''] = fieldKey.split('|');
+    return { path: [], custom: { property, path: property.split('.'), fieldUid, language: language || null } };
+  }
+  return { path: fieldKey.split('.'), custom: null };
+}
+
+function prepare(criterion: QueryCriterion, asBloc = false): Prepared {
+  const { path, custom } = parseKey(criterion.fieldKey ?? '');
+  const text = textOf(criterion.compareData);
+  return {
+    path,
+    custom,
+    compareData: criterion.compareData,
+    compareText: text === null ? null : normalizeText(text),
+    bloc: asBloc ? blocValues(criterion.compareData) : undefined,
+  };
+}
+
+function readPath(source: unknown, path: readonly string[]): unknown {
+  let value = source;
+  for (const segment of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<string, unknown>)[segment];
+  }
+  return value;
+}
+
+/** The `field` record of the item's value for a field uid, or undefined. */
+function customFieldRecord(item: Item, fieldUid: string): Record<string, unknown> | undefined {
+  const values = item['customFields'];
+  if (!Array.isArray(values)) return undefined;
+  for (const value of values) {
+    if (value && (value as { uid?: unknown }).uid === fieldUid) {
+      const field = (value as { field?: unknown }).field;
+      return field && typeof field === 'object' ? (field as Record<string, unknown>) : undefined;
+    }
+  }
+  return undefined;
+}
+
+/** The value at a prepared key: a path into the item, or a custom-field property (in its language when given). */
+function readValue(item: Item, prepared: Prepared): unknown {
+  const custom = prepared.custom;
+  if (!custom) return readPath(item, prepared.path);
+  const field = customFieldRecord(item, custom.fieldUid);
+  if (!field) return undefined;
+  const value = readPath(field, custom.path);
+  if (custom.language === null) return value;
+  if (custom.property === 'multiLanguageSelectArray') return value;
+  return value && typeof value === 'object' ? (value as Record<string, unknown>)[custom.language] : undefined;
+}
+
+/** Texts stay texts and numbers give their decimal text; anything else has no text. */
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/** The calendar day of an ISO date-time: what DATE values are filtered on. */
+export function isoDay(iso: unknown): string {
+  if (typeof iso !== 'string') return '';
+  const cut = iso.indexOf('T');
+  return cut === -1 ? iso : iso.slice(0, cut);
+}
+
+/** A number equals a text holding that number; missing equals only missing or null. */
+export function looseEqual(a: unknown, b: unknown): boolean {
+  if (isMissing(a) || isMissing(b)) return isMissing(a) && isMissing(b);
+  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
+  return a === b;
+}
+
+/** Numbers as numbers, texts by code units; null when the two cannot be ordered. */
+function compareOrdered(a: unknown, b: unknown): number | null {
+  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'number' && typeof b === 'string' && b.trim() !== '' && !Number.isNaN(Number(b))) {
+    return compareOrdered(a, Number(b));
+  }
+  if (typeof a === 'string' && typeof b === 'number' && a.trim() !== '' && !Number.isNaN(Number(a))) {
+    return compareOrdered(Number(a), b);
+  }
+  return null;
+}
+
+function normalizedIncludes(value: unknown, search: string | null): boolean {
+  if (search === null || typeof value !== 'string') return false;
+  return normalizeText(value).includes(search);
+}
+
+function holdsOneOf(list: unknown, wanted: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  const ids = Array.isArray(wanted) ? wanted : [wanted];
+  return ids.some((id) => list.includes(id));
+}
+
+function optionTexts(options: unknown, language: string): string[] {
+  if (!Array.isArray(options)) return [];
+  const texts: string[] = [];
+  for (const option of options) {
+    const text = option && typeof option === 'object' ? (option as Record<string, unknown>)[language] : undefined;
+    if (typeof text === 'string') texts.push(text);
+  }
+  return texts;
+}
+
+/** A search criterion of `includeOrTextFields`. */
+function matchesSearch(item: Item, c: Prepared): boolean {
+  const custom = c.custom;
+  if (!custom) {
+    if (c.path.length === 1 && c.path[0] === 'groups') return holdsOneOf(item['groups'], c.compareData);
+    return normalizedIncludes(readPath(item, c.path), c.compareText);
+  }
+  const field = customFieldRecord(item, custom.fieldUid);
+  if (!field) return false;
+  const value = readPath(field, custom.path);
+  if (custom.property === 'module.items') return holdsOneOf(value, c.compareData);
+  if (c.compareText === null) return false;
+  if (custom.language !== null) {
+    if (custom.property === 'multiLanguageSelectArray') {
+      return optionTexts(value, custom.language).some((text) => normalizeText(text).includes(c.compareText!));
+    }
+    const text = value && typeof value === 'object' ? (value as Record<string, unknown>)[custom.language] : undefined;
+    return typeof text === 'string' && text !== '' && normalizeText(text).includes(c.compareText);
+  }
+  // A NUMERIC -1 means no value was given, like 0 it never answers a search.
+  if (value === '' || value === 0 || (custom.property === 'numeric' && value === -1)) return false;
+  const text = textOf(value);
+  return text !== null && normalizeText(text).includes(c.compareText);
+}
+
+/** Trimmed and normalised: the one form filter values are matched in, by the engine and by the counts. */
+export function filterTextKey(text: string): string {
+  return normalizeText(text.trim());
+}
+
+function isBlank(text: unknown): boolean {
+  return typeof text !== 'string' || text.trim() === '';
+}
+
+/** A bloc's listed values, prepared once per call. */
+interface BlocValues {
+  list: unknown[];
+  /** The listed values as they stand, for list keys. */
+  raw: Set<unknown>;
+  /** Trimmed and normalised texts of the listed values other than the empty one. */
+  keys: Set<string>;
+  /** Trimmed texts, for NUMERIC values compared by their decimal text. */
+  trimmed: Set<string>;
+  /** The empty text is listed: the panel's "not specified" choice. */
+  notSpecified: boolean;
+}
+
+function blocValues(compareData: unknown): BlocValues {
+  const list = Array.isArray(compareData) ? compareData : [compareData];
+  const bloc: BlocValues = { list, raw: new Set(list), keys: new Set(), trimmed: new Set(), notSpecified: false };
+  for (const value of list) {
+    const text = textOf(value);
+    if (text === null) continue;
+    if (text.trim() === '') bloc.notSpecified = true;
+    else {
+      bloc.keys.add(filterTextKey(text));
+      bloc.trimmed.add(text.trim());
+    }
+  }
+  return bloc;
+}
+
+const matchesKey = (text: unknown, bloc: BlocValues): boolean =>
+  typeof text === 'string' && text.trim() !== '' && bloc.keys.has(filterTextKey(text));
+
+/**
+ * A custom-field bloc. The empty text stands for the panel's "not specified" choice: it matches a
+ * value that is empty for its kind (empty text, no option or an option without text, NUMERIC -1,
+ * no date), as the filter panel and its counts read it.
+ */
+function matchesCustomFieldBloc(field: Record<string, unknown>, custom: CustomFieldKey, bloc: BlocValues): boolean {
+  const value = readPath(field, custom.path);
+  switch (custom.property) {
+    case 'multiLanguageSelectArray': {
+      if (!Array.isArray(value)) return bloc.notSpecified && isMissing(value);
+      if (custom.language === null) return false;
+      if (value.length === 0) return bloc.notSpecified;
+      for (const option of value) {
+        const text = option && typeof option === 'object' ? (option as Record<string, unknown>)[custom.language] : '';
+        if (isBlank(text) ? bloc.notSpecified : matchesKey(text, bloc)) return true;
+      }
+      return false;
+    }
+    case 'date':
+    case 'date.fullDateISO': {
+      const day = isoDay(custom.property === 'date' ? readPath(value, ['fullDateISO']) : value);
+      return day === '' ? bloc.notSpecified : matchesKey(day, bloc);
+    }
+    case 'numeric': {
+      if (isMissing(value) || value === -1) return bloc.notSpecified;
+      const text = textOf(value);
+      return text !== null && bloc.trimmed.has(text);
+    }
+    default: {
+      const read =
+        custom.language === null
+          ? value
+          : value && typeof value === 'object'
+            ? (value as Record<string, unknown>)[custom.language]
+            : undefined;
+      if (isMissing(read) || isBlank(read)) return bloc.notSpecified;
+      const text = textOf(read);
+      return text !== null && matchesKey(text, bloc);
+    }
+  }
+}
+
+/** A bloc of `arrayContainsBlocAndOrFields`: one of its listed values suffices. */
+function matchesBloc(item: Item, c: Prepared): boolean {
+  const bloc = c.bloc!;
+  const custom = c.custom;
+  if (custom) {
+    const field = customFieldRecord(item, custom.fieldUid);
+    return !!field && matchesCustomFieldBloc(field, custom, bloc);
+  }
+  const value = readPath(item, c.path);
+  if (Array.isArray(value)) {
+    for (const entry of value) if (bloc.raw.has(entry)) return true;
+    return false;
+  }
+  if (typeof value === 'string')
+    return bloc.list.some((entry) => textOf(entry) !== null && value.includes(textOf(entry)!));
+  return false;
+}
+
+function matchesContainsAll(item: Item, c: Prepared): boolean {
+  const value = readValue(item, c);
+  if (c.custom) return value !== undefined && value === c.compareData;
+  return Array.isArray(value) && value.includes(c.compareData);
+}
+
+function matchesContainsAny(item: Item, c: Prepared): boolean {
+  const value = readValue(item, c);
+  if (!Array.isArray(value) || c.compareText === null) return false;
+  return value.some((entry) => typeof entry === 'string' && normalizeText(entry) === c.compareText);
+}
+
+function orderTest(accept: (order: number) => boolean): (item: Item, c: Prepared) => boolean {
+  return (item, c) => {
+    const value = readValue(item, c);
+    if (isMissing(value)) return true;
+    const order = compareOrdered(value, c.compareData);
+    return order !== null && accept(order);
+  };
+}
+
+type Test = (item: Item, criterion: Prepared) => boolean;
+
+/**
+ * The test families; `every` false means one criterion suffices. An item must pass them all and
+ * every test is pure, so the text searches, the dearest, run last on the items still standing.
+ */
+const FAMILIES: readonly { key: keyof FiltersQuery; every: boolean; test: Test }[] = [
+  { key: 'equalityFields', every: true, test: (item, c) => looseEqual(readValue(item, c), c.compareData) },
+  { key: 'inequalityFields', every: true, test: (item, c) => !looseEqual(readValue(item, c), c.compareData) },
+  {
+    key: 'isIncludedInFields',
+    every: true,
+    test: (item, c) => {
+      const value = readValue(item, c);
+      return !isMissing(value) && Array.isArray(c.compareData) && c.compareData.includes(value);
+    },
+  },
+  { key: 'anyTextFields', every: false, test: (item, c) => looseEqual(readValue(item, c), c.compareData) },
+  { key: 'inferiorFields', every: true, test: orderTest((order) => order < 0) },
+  { key: 'inferiorOrEqualFields', every: true, test: orderTest((order) => order <= 0) },
+  { key: 'superiorFields', every: true, test: orderTest((order) => order > 0) },
+  { key: 'superiorOrEqualFields', every: true, test: orderTest((order) => order >= 0) },
+  { key: 'arrayContainsBlocAndOrFields', every: true, test: matchesBloc },
+  { key: 'arrayContainsAllFields', every: true, test: matchesContainsAll },
+  { key: 'arrayContainsAnyFields', every: false, test: matchesContainsAny },
+  { key: 'includeTextFields', every: true, test: (item, c) => normalizedIncludes(readValue(item, c), c.compareText) },
+  { key: 'includeOrTextFields', every: false, test: matchesSearch },
+];
+
+/** Rank of a sort value's kind, so that values of different kinds still get one defined order. */
+function sortRank(value: unknown): number {
+  switch (typeof value) {
+    case 'number':
+      return Number.isNaN(value) ? 3 : 0;
+    case 'string':
+      return 1;
+    case 'boolean':
+      return 2;
+    default:
+      return 3;
+  }
+}
+
+/**
+ * Stable sort on the value at one key. Items without a value (missing or null) always come last,
+ * in their order, whatever the direction; present values of different kinds order numbers, then
+ * texts, then booleans.
+ */
+function sortItems<T>(items: T[], sort: QuerySort | undefined): T[] {
+  const prepared = prepare({ fieldKey: sort?.fieldKey ?? 'creationDate', compareData: null });
+  const direction = !sort || sort.type === 'asc' ? 1 : -1;
+  const keyed = items.map((item, index) => {
+    const value = readValue(item as Item, prepared);
+    return { item, index, value, missing: isMissing(value), rank: sortRank(value) };
+  });
+  keyed.sort((a, b) => {
+    if (a.missing || b.missing) return a.missing === b.missing ? a.index - b.index : a.missing ? 1 : -1;
+    let order = a.rank - b.rank;
+    if (order === 0 && a.rank < 3) {
+      const x = a.value as number | string | boolean;
+      const y = b.value as number | string | boolean;
+      order = x < y ? -1 : x > y ? 1 : 0;
+    }
+    return order === 0 ? a.index - b.index : order * direction;
+  });
+  return keyed.map((entry) => entry.item);
+}
+
+function passesAll(item: Item, families: readonly { every: boolean; test: Test; criteria: Prepared[] }[]): boolean {
+  for (const family of families) {
+    let passes = family.every;
+    for (const criterion of family.criteria) {
+      if (family.test(item, criterion) !== family.every) {
+        passes = !family.every;
+        break;
+      }
+    }
+    if (!passes) return false;
+  }
+  return true;
+}
+
+/** Filters, sorts and pages a list in memory; the items and the query are left as they are. */
+export function applyQuery<T>(query: FiltersQuery | null | undefined, items: readonly T[]): QueryResult<T> {
+  if (!query) return { datas: items as T[], totalItems: items.length, focusedItemId: '' };
+  const families = FAMILIES.map((family) => ({
+    ...family,
+    criteria: ((query[family.key] as QueryCriterion[] | undefined) ?? []).map((criterion) =>
+      prepare(criterion, family.key === 'arrayContainsBlocAndOrFields'),
+    ),
+  })).filter((family) => family.criteria.length > 0);
+
+  const retained: T[] = [];
+  for (const item of items) {
+    if (passesAll(item as Item, families)) retained.push(item);
+  }
+
+  const sorted = sortItems(retained, query.sortBy?.[0]);
+  const page = query.page;
+  const perPage = query.itemsPerPage;
+  const datas = page > 0 && perPage > 0 && sorted.length > 0 ? sorted.slice((page - 1) * perPage, page * perPage) : [];
+  return { datas, totalItems: sorted.length, focusedItemId: '' };
+}
+
+const NAME_ORDERS = ['asc', 'desc', 'recent', 'oldest'];
+
+function searchProperty(type: TypeCustomFields | undefined): { property: string; withLanguage: boolean } {
+  switch (type) {
+    case TypeCustomFields.TEXT:
+    case TypeCustomFields.SELECT:
+      return { property: 'multiLanguageText', withLanguage: true };
+    case TypeCustomFields.MULTI_SELECT:
+      return { property: 'multiLanguageSelectArray', withLanguage: true };
+    case TypeCustomFields.URL:
+    case TypeCustomFields.EMAIL:
+      return { property: 'text', withLanguage: false };
+    case TypeCustomFields.NUMERIC:
+      return { property: 'numeric', withLanguage: false };
+    default:
+      // Matches no item: other field types are not searchable.
+      return { property: 'false', withLanguage: false };
+  }
+}
+
+function nameOf(record: NamedRecord, language: LanguageCode): string {
+  const name = record.name;
+  if (typeof name === 'string') return name;
+  return name?.[language] ?? '';
+}
+
+export interface SearchLists {
+  attendees: readonly NamedRecord[];
+  speakers: readonly NamedRecord[];
+  sessions: readonly NamedRecord[];
+  documents: readonly NamedRecord[];
+  groups: readonly NamedRecord[];
+  locations: readonly NamedRecord[];
+  tracks: readonly NamedRecord[];
+}
+
+function linkedList(
+  kind: TypeModule | undefined,
+  lists: SearchLists,
+): { records: readonly NamedRecord[]; byLanguage: boolean } | null {
+  switch (kind) {
+    case TypeModule.ATTENDEE:
+      return { records: lists.attendees, byLanguage: false };
+    case TypeModule.SPEAKER:
+      return { records: lists.speakers, byLanguage: false };
+    case TypeModule.DOCUMENT:
+      return { records: lists.documents, byLanguage: true };
+    case TypeModule.SCHEDULE:
+      return { records: lists.sessions, byLanguage: true };
+    case TypeModule.TRACKS:
+      return { records: lists.tracks, byLanguage: true };
+    case TypeModule.LOCATION:
+      return { records: lists.locations, byLanguage: true };
+    default:
+      return null;
+  }
+}
+
+/**
+ * Adds the criteria of a search text to a copy of the query, following the search settings of the
+ * modules in order; the first module that adds a key wins.
+ */
+export function buildSearchQuery(
+  modules: readonly Module[],
+  query: FiltersQuery,
+  searchText: string,
+  language: LanguageCode,
+  computedCustomFields: readonly ComputedCustomField[],
+  attendees: readonly NamedRecord[],
+  speakers: readonly NamedRecord[],
+  sessions: readonly NamedRecord[],
+  documents: readonly NamedRecord[],
+  groups: readonly NamedRecord[],
+  locations: readonly NamedRecord[],
+  tracks: readonly NamedRecord[],
+): FiltersQuery {
+  if (!searchText) return query;
+  const text = stripAccents(searchText);
+  const search = normalizeText(text);
+  const lists: SearchLists = { attendees, speakers, sessions, documents, groups, locations, tracks };
+  const result: FiltersQuery = {
+    ...query,
+    includeOrTextFields: [...(query.includeOrTextFields ?? [])],
+    includeTextFields: [...(query.includeTextFields ?? [])],
+  };
+  const add = (list: QueryCriterion[], fieldKey: string, compareData: unknown) => {
+    if (!list.some((criterion) => criterion.fieldKey === fieldKey)) list.push({ fieldKey, compareData });
+  };
+  const selectByName = (records: readonly NamedRecord[]) =>
+    records.filter((record) => normalizeText(nameOf(record, language)).includes(search)).map((record) => record.uid);
+
+  for (const module of modules) {
+    const searchFields = module.options?.searchFields;
+    if (!Array.isArray(searchFields)) {
+      const key = NAME_ORDERS.includes(module.options?.usersOrder ?? '') ? 'queryName' : 'identifier';
+      add(result.includeTextFields, key, text);
+      continue;
+    }
+    for (const field of searchFields) {
+      if (!field?.searchActivated) continue;
+      if (field.isCustomField) {
+        const computed = computedCustomFields.find((c) => c.baseSettings?.uid === field.customFieldUid);
+        const type = computed?.baseSettings.type;
+        if (type !== TypeCustomFields.MODULE) {
+          const { property, withLanguage } = searchProperty(type);
+          const key = `customFields|${property}|${field.customFieldUid}` + (withLanguage ? `|${language}` : '');
+          add(result.includeOrTextFields, key, text);
+          continue;
+        }
+        const linked = linkedList(computed!.baseSettings.customFieldModuleType, lists);
+        const uids = linked ? selectByName(linked.records) : [];
+        if (uids.length > 0) {
+          const key = `customFields|module.items|${field.customFieldUid}` + (linked!.byLanguage ? `|${language}` : '');
+          add(result.includeOrTextFields, key, uids);
+        }
+      } else if (field.fieldType === 'groups') {
+        const uids = selectByName(groups);
+        if (uids.length > 0) add(result.includeOrTextFields, 'groups', uids);
+      } else if (field.key) {
+        add(result.includeOrTextFields, field.multiLanguage ? `${field.key}.${language}` : field.key, text);
+      }
+    }
+  }
+  return result;
+}
+
+/** The in-memory list engine of the attendee, schedule and check-in lists. */
+@Injectable({ providedIn: 'root' })
+export class QueryEngine {
+  applyQuery<T>(query: FiltersQuery | null | undefined, items: readonly T[]): QueryResult<T> {
+    return applyQuery(query, items);
+  }
+
+  buildSearchQuery(
+    modules: readonly Module[],
+    query: FiltersQuery,
+    searchText: string,
+    language: LanguageCode,
+    computedCustomFields: readonly ComputedCustomField[],
+    attendees: readonly NamedRecord[],
+    speakers: readonly NamedRecord[],
+    sessions: readonly NamedRecord[],
+    documents: readonly NamedRecord[],
+    groups: readonly NamedRecord[],
+    locations: readonly NamedRecord[],
+    tracks: readonly NamedRecord[],
+  ): FiltersQuery {
+    return buildSearchQuery(
+      modules,
+      query,
+      searchText,
+      language,
+      computedCustomFields,
+      attendees,
+      speakers,
+      sessions,
+      documents,
+      groups,
+      locations,
+      tracks,
+    );
+  }
+}

@@ -1,0 +1,318 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
+import { TranslateService } from '@ngx-translate/core';
+import { ModeOfOperation, padding, utils } from 'aes-js';
+import { catchError, defer, firstValueFrom, map, Observable, of } from 'rxjs';
+import { DeviceCamera } from '../../../platform/device/camera';
+import { DeviceFilesystem, Directory, Encoding } from '../../../platform/device/filesystem';
+import { DevicePreferences } from '../../../platform/device/preferences';
+import { FILE_STORAGE_PORT, UploadData } from '../../../platform/ports';
+import { environment } from '../config/environment';
+import { baseFiltersQuery } from './base-filters-query';
+import { endpointAddress, GetSearchDatasModuleRequest } from './endpoints';
+
+/** Record inside an encrypted local data file ("events/<eventId>/<name>" in the data directory). */
+export interface LocalDataFile<T = unknown> {
+  lastTimeUpdated: number;
+  encrypted: true;
+  eventId: string;
+  version: number;
+  datas: T[];
+}
+
+export type FileReadStatus = 'OK' | 'NO-FILE' | 'ERROR';
+
+export interface FileReadResult {
+  status: FileReadStatus;
+  /** The content read, or the error. */
+  datas: unknown;
+}
+
+export interface PictureUri {
+  /** An address the page can load (a local file or blob address). */
+  uri: string;
+  format: string;
+}
+
+/** Just what the safe delete reads of a custom-field IMAGE or FILE value. */
+export interface CustomFieldMediaValue {
+  field?: {
+    image?: { url?: string | null; isExternalUrl?: boolean } | null;
+    file?: { url?: string | null; isExternalUrl?: boolean } | null;
+  } | null;
+}
+
+const AES_256_KEY_BYTES = 32;
+
+function aesKey(key: string): Uint8Array {
+  const bytes = utils.utf8.toBytes(key);
+  // The file format is AES-256: a key of another length must not silently give AES-128 or 192.
+  if (bytes.length !== AES_256_KEY_BYTES) throw new Error(`The encryption key must be ${AES_256_KEY_BYTES} bytes`);
+  return bytes;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text.trim());
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
+}
+
+function isNotFound(error: unknown): boolean {
+  return (error as { code?: unknown })?.code === 'storage/object-not-found';
+}
+
+/** One path segment built from data: an id may not climb out of or into another folder. */
+function safeSegment(segment: string): string {
+  // eslint-disable-next-line no-control-regex
+  if (!segment || segment === '.' || segment === '..' || /[/\\\u0000-\u001f\u007f]/.test(segment)) {
+    throw new Error(`Invalid storage path segment: ${JSON.stringify(segment)}`);
+  }
+  return segment;
+}
+
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly preferences = inject(DevicePreferences);
+  private readonly camera = inject(DeviceCamera);
+  private readonly filesystem = inject(DeviceFilesystem);
+  private readonly fileStorage = inject(FILE_STORAGE_PORT);
+  private readonly http = inject(HttpClient);
+  private readonly translate = inject(TranslateService);
+
+  private opened?: Promise<void>;
+
+  /** The empty list query; callers fill a deep copy. */
+  readonly baseFiltersQuery = baseFiltersQuery;
+
+  // Key-value store
+
+  /** Opens the store once; later calls give the same pending result. */
+  init(): Promise<void> {
+    this.opened ??= this.preferences.ready().catch((error) => {
+      this.opened = undefined;
+      throw error;
+    });
+    return this.opened;
+  }
+
+  /** Waits for the store to open (opening it if nobody has yet), so early reads are not lost. */
+  get<T = unknown>(key: string): Observable<T | null> {
+    return defer(async () => {
+      await this.init();
+      const text = await this.preferences.get(key);
+      if (text === null) return null;
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        return text as T;
+      }
+    });
+  }
+
+  /** The caller does not wait; a write made before the store opens is kept until it opens. */
+  set(key: string, value: unknown): void {
+    this.init()
+      .then(() => this.preferences.set(key, JSON.stringify(value ?? null)))
+      .catch((error) => console.error('StorageService.set', error));
+  }
+
+  // Pictures
+
+  private pictureOptions(resultType: CameraResultType): ImageOptions {
+    return {
+      quality: 90,
+      allowEditing: true,
+      resultType,
+      source: CameraSource.Prompt,
+      promptLabelPicture: this.translate.instant('buttons.take_photo'),
+      promptLabelPhoto: this.translate.instant('buttons.from_photos'),
+      promptLabelCancel: this.translate.instant('buttons.cancel'),
+    };
+  }
+
+  /** The picture as bare Base64 text. Cancelling the prompt fails the result. */
+  async getPicture(): Promise<string> {
+    const photo = await this.camera.getPhoto(this.pictureOptions(CameraResultType.Base64));
+    if (!photo.base64String) throw new Error('No picture data');
+    return photo.base64String;
+  }
+
+  async getPictureUri(): Promise<PictureUri> {
+    const photo = await this.camera.getPhoto(this.pictureOptions(CameraResultType.Uri));
+    const uri = photo.webPath ?? photo.path;
+    if (!uri) throw new Error('No picture address');
+    return { uri, format: photo.format };
+  }
+
+  async getBlobFromPhotoUri(uri: string): Promise<Blob> {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`Could not read the picture (${response.status})`);
+    return response.blob();
+  }
+
+  fromFileToBase64(file: Blob | Uint8Array | ArrayBuffer): Promise<string> {
+    const blob = file instanceof Blob ? file : new Blob([file as BlobPart]);
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as string);
+      reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
+      reader.readAsDataURL(blob);
+    });
+  }
+
+  async getImageFileFromUrl(url: string): Promise<Blob | null> {
+    const blob = await firstValueFrom(this.http.get(url, { responseType: 'blob' }));
+    return blob && blob.size > 0 ? blob : null;
+  }
+
+  // Cloud Storage
+
+  async uploadFile(data: UploadData, path: string, contentType: string): Promise<string> {
+    await this.fileStorage.uploadBytes(path, data, contentType);
+    return this.fileStorage.getDownloadURL(path);
+  }
+
+  /** Takes bare Base64 text, or a data URL. */
+  async uploadBase64(base64: string, contentType: string, path: string): Promise<string> {
+    const format = base64.startsWith('data:') ? 'data_url' : 'base64';
+    await this.fileStorage.uploadString(path, base64, format, contentType);
+    return this.fileStorage.getDownloadURL(path);
+  }
+
+  deleteDocumentOnStorage(pathOrUrl: string): Promise<void> {
+    return this.fileStorage.deleteObject(pathOrUrl);
+  }
+
+  async checkIfFileExists(path: string): Promise<boolean> {
+    try {
+      await this.fileStorage.getDownloadURL(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Where a custom-field file or image of an event user is uploaded. */
+  customFieldMediaPath(eventId: string, moduleId: string, uid: string, fieldUid: string): string {
+    return ['events', eventId, 'modules', moduleId, 'event-users', uid, 'custom-fields', fieldUid]
+      .map(safeSegment)
+      .join('/');
+  }
+
+  /**
+   * Removes a custom-field file or image where it was uploaded, never by a name typed into the
+   * value. A picture given as a web address is not ours and is left alone. Older uploads that
+   * are not at that path are found by their stored address.
+   */
+  async deleteCustomFieldMedia(
+    eventId: string,
+    moduleId: string,
+    uid: string,
+    fieldUid: string,
+    value: CustomFieldMediaValue | null | undefined,
+  ): Promise<void> {
+    const media = value?.field?.image ?? value?.field?.file ?? null;
+    if (media?.isExternalUrl) return;
+    try {
+      await this.fileStorage.deleteObject(this.customFieldMediaPath(eventId, moduleId, uid, fieldUid));
+      return;
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+    if (!media?.url) return;
+    try {
+      await this.fileStorage.deleteObject(media.url);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  // Device files
+
+  writeFile(path: string, data: string | Blob, directory: Directory, encoding?: Encoding, recursive?: boolean) {
+    return this.filesystem.writeFile(path, data, directory, encoding, recursive);
+  }
+
+  readFile(path: string, directory: Directory, encoding?: Encoding) {
+    return this.filesystem.readFile(path, directory, encoding);
+  }
+
+  deleteFile(path: string, directory: Directory) {
+    return this.filesystem.deleteFile(path, directory);
+  }
+
+  createDirectory(path: string, directory: Directory, recursive?: boolean) {
+    return this.filesystem.mkdir(path, directory, recursive);
+  }
+
+  deleteDirectory(path: string, directory: Directory, recursive?: boolean) {
+    return this.filesystem.rmdir(path, directory, recursive);
+  }
+
+  statOfFile(path: string, directory: Directory) {
+    return this.filesystem.stat(path, directory);
+  }
+
+  checkFileExist(path: string, directory: Directory, encoding?: Encoding): Observable<FileReadResult> {
+    return defer(() => this.filesystem.readFile(path, directory, encoding)).pipe(
+      map((result): FileReadResult => ({ status: 'OK', datas: result.data })),
+      catchError((error) => {
+        const message = errorMessage(error).toLowerCase();
+        const missing = message.includes('no such file') || message.includes('not exist');
+        return of<FileReadResult>({ status: missing ? 'NO-FILE' : 'ERROR', datas: error });
+      }),
+    );
+  }
+
+  /** Reads an encrypted local data file and gives its `datas`. */
+  getDatasDbFromFile(path: string, directory: Directory): Observable<FileReadResult> {
+    return defer(() => this.filesystem.readFile(path, directory, Encoding.UTF8)).pipe(
+      map((result): FileReadResult => {
+        const text = typeof result.data === 'string' ? result.data : '';
+        const record = JSON.parse(this.decryptUsingAES256(environment.platform.encryptKey, text)) as LocalDataFile;
+        return { status: 'OK', datas: record.datas };
+      }),
+      catchError((error) =>
+        of<FileReadResult>({
+          status: errorMessage(error).includes('File does not exist') ? 'NO-FILE' : 'ERROR',
+          datas: error,
+        }),
+      ),
+    );
+  }
+
+  /** AES-256-ECB with PKCS#7 padding of the value's JSON text; no IV, so equal records give equal texts. */
+  encryptUsingAES256(key: string, value: unknown): string {
+    const plain = padding.pkcs7.pad(utils.utf8.toBytes(JSON.stringify(value)));
+    const cipher = new ModeOfOperation.ecb(aesKey(key)).encrypt(plain);
+    return bytesToBase64(cipher);
+  }
+
+  /** Fails on another key: bad padding or text that is not UTF-8. */
+  decryptUsingAES256(key: string, base64: string): string {
+    const cipher = base64ToBytes(base64);
+    const plain = padding.pkcs7.strip(new ModeOfOperation.ecb(aesKey(key)).decrypt(cipher));
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  }
+
+  // Search endpoint
+
+  getSearchDatas(eventId: string, moduleId: string, filters: unknown, focusedData: unknown): Observable<unknown> {
+    const body: GetSearchDatasModuleRequest = { eventId, moduleId, filters, focusedData };
+    return this.http.post(endpointAddress('storage-getsearchdatasmodule'), body);
+  }
+}

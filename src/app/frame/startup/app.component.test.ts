@@ -1,0 +1,238 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Platform } from '@ionic/angular/platform';
+import { provideStore, Store } from '@ngrx/store';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppSettings, Container } from '../../core/records/container';
+import { StorageService } from '../../core/services/storage.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { GetContainers } from '../store/containers/containers.actions';
+import { containersReducer } from '../store/containers/containers.reducer';
+import { GetScanning, InitAuth, InitContainers, InitUser } from '../store/utility/utility.actions';
+import { utilityReducer } from '../store/utility/utility.reducer';
+import { ACTIVE_SCAN, AppComponent } from './app.component';
+import { ContainersService } from './containers.service';
+import { StartupDevice } from './startup-device';
+
+const colours = (base: string) =>
+  ({
+    ionicColors: {
+      defaultColor: base,
+      defaultContrastColor: '#ffffff',
+      defaultShadeColor: '#111111',
+      defaultTintColor: '#222222',
+    },
+    loginColors: {
+      validBtnBgColor: base,
+      validBtnColor: '#ffffff',
+      loginBtnBgColor: '#333333',
+      loginBtnColor: '#444444',
+      loginTextFirstColor: '#555555',
+      loginTextSecondColorDesktop: '#666666',
+      loginTextSecondColorMobile: '#777777',
+      loginTextColor: '#888888',
+    },
+  }) as Container;
+
+describe('AppComponent', () => {
+  let settings: Subject<AppSettings | undefined>;
+  let platforms: string[];
+  let native: boolean;
+  let width: number;
+  let connected: Promise<boolean>;
+  let languageTag: string;
+  const device = {
+    isNativeApp: () => native,
+    platform: vi.fn(async () => (native ? 'android' : 'web')),
+    languageTag: vi.fn(async () => languageTag),
+    isConnected: vi.fn(() => connected),
+    showSplash: vi.fn(async () => undefined),
+    hideSplash: vi.fn(async () => undefined),
+    lockPortrait: vi.fn(async () => undefined),
+  };
+  const getContainers = vi.fn();
+  const scan = { showBackground: vi.fn(async () => undefined), stopScan: vi.fn(async () => undefined) };
+
+  function configure() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        provideStore({ utility: utilityReducer, containers: containersReducer }),
+        provideTranslateService(),
+        {
+          provide: UtilityService,
+          useValue: { getAppSettings: () => settings, listenToNetworkStatus: vi.fn(async () => undefined) },
+        },
+        { provide: ContainersService, useValue: { getContainers } },
+        { provide: StorageService, useValue: { init: vi.fn(async () => undefined) } },
+        {
+          provide: Platform,
+          useValue: {
+            is: (name: string) => platforms.includes(name),
+            width: () => width,
+            backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
+          },
+        },
+        { provide: StartupDevice, useValue: device },
+        { provide: ACTIVE_SCAN, useValue: scan },
+      ],
+    });
+  }
+
+  async function start() {
+    configure();
+    TestBed.inject(TranslateService).setTranslation('FrFR', { labels: { 'on-maintenance': 'En maintenance' } });
+    const fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+    return { fixture, store: TestBed.inject(Store), element: fixture.nativeElement as HTMLElement };
+  }
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    settings = new Subject();
+    platforms = [];
+    native = false;
+    width = 1280;
+    connected = Promise.resolve(true);
+    languageTag = 'en-US';
+  });
+  afterEach(() => document.body.removeAttribute('style'));
+
+  it('asks for the configured container at start', async () => {
+    await start();
+    expect(getContainers).toHaveBeenCalledWith('TalveraContainer000');
+  });
+
+  it('turns every screen into the maintenance page live, and back', async () => {
+    const { fixture, element } = await start();
+    expect(element.querySelector('ion-app')).not.toBeNull();
+    settings.next({ onMaintenanceApp: true, version: '1', build: 1 });
+    await fixture.whenStable();
+    expect(element.querySelector('ion-app')).toBeNull();
+    expect(element.querySelector('[data-testid="maintenance-page"]')?.textContent).toContain('En maintenance');
+    expect(element.querySelector('img')?.getAttribute('src')).toBe('/assets/images/kordel/logo.png');
+    settings.next({ version: '1', build: 1 });
+    await fixture.whenStable();
+    expect(element.querySelector('[data-testid="maintenance-page"]')).toBeNull();
+    expect(element.querySelector('ion-app')).not.toBeNull();
+    settings.next(undefined);
+    await fixture.whenStable();
+    expect(element.querySelector('ion-app')).not.toBeNull();
+  });
+
+  it('writes the colours of the container in force on the page', async () => {
+    const { store } = await start();
+    store.dispatch(GetContainers({ payload: { currentContainer: null, defaultContainer: colours('#1f4e79') } }));
+    expect(document.body.style.getPropertyValue('--ion-color-default')).toBe('#1f4e79');
+    expect(document.body.style.getPropertyValue('--btn-bg-color-hover')).toBe('#1f4e79d9');
+    store.dispatch(
+      GetContainers({ payload: { currentContainer: colours('#aa3300'), defaultContainer: colours('#1f4e79') } }),
+    );
+    expect(document.body.style.getPropertyValue('--valid-btn-bg-color')).toBe('#aa3300');
+    expect(document.body.style.getPropertyValue('--menu-text-color')).toBe('#888888');
+  });
+
+  it('shows only the close icon while scanning, and the close icon ends the scan', async () => {
+    const { fixture, store, element } = await start();
+    store.dispatch(GetScanning({ payload: true }));
+    await fixture.whenStable();
+    expect(element.querySelector('ion-app')).toBeNull();
+    expect(document.body.style.getPropertyValue('background-color')).toBe('transparent');
+    expect(document.body.style.getPropertyPriority('background-color')).toBe('important');
+    (element.querySelector('button.close-scan') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    expect(scan.showBackground).toHaveBeenCalled();
+    expect(scan.stopScan).toHaveBeenCalled();
+    expect(element.querySelector('ion-app')).not.toBeNull();
+    expect(document.body.style.getPropertyValue('background-color')).toBe('inherit');
+  });
+
+  describe('interface language', () => {
+    it.each([
+      ['es-ES', 'EsES'],
+      ['en-US', 'EnUS'],
+      ['pt-BR', 'PtBR'],
+      ['ar-SA', 'FrFR'],
+      ['en-GB', 'FrFR'],
+      ['fr', 'FrFR'],
+    ])('a phone whose language tag is %s starts in %s', async (tag, expected) => {
+      platforms = ['android'];
+      languageTag = tag;
+      await start();
+      await flush();
+      const translate = TestBed.inject(TranslateService);
+      expect(translate.getCurrentLang()).toBe(expected);
+      expect(translate.getFallbackLang()).toBe(expected);
+    });
+
+    it('a desktop browser keeps the configured language without asking the device', async () => {
+      await start();
+      await flush();
+      expect(device.languageTag).not.toHaveBeenCalled();
+      expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('FrFR');
+    });
+  });
+
+  describe('splash screen of the native app', () => {
+    beforeEach(() => {
+      native = true;
+      platforms = ['android'];
+      width = 400;
+    });
+
+    it('hides once the auth state, the user and the containers are known', async () => {
+      const { store } = await start();
+      await flush();
+      expect(device.showSplash).toHaveBeenCalled();
+      store.dispatch(InitAuth({ payload: true }));
+      store.dispatch(InitContainers({ payload: true }));
+      await flush();
+      expect(device.hideSplash).not.toHaveBeenCalled();
+      store.dispatch(InitUser({ payload: true }));
+      await flush();
+      expect(device.hideSplash).toHaveBeenCalledTimes(1);
+      store.dispatch(InitUser({ payload: false }));
+      store.dispatch(InitUser({ payload: true }));
+      await flush();
+      expect(device.hideSplash).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['offline', () => (connected = Promise.resolve(false))],
+      ['when no status comes back', () => (connected = Promise.reject(new Error('no plugin')))],
+    ])('hides at once %s, with no flag raised', async (_case, arrange) => {
+      arrange();
+      await start();
+      await flush();
+      expect(device.hideSplash).toHaveBeenCalledTimes(1);
+      expect(device.showSplash.mock.invocationCallOrder[0]).toBeLessThan(device.hideSplash.mock.invocationCallOrder[0]);
+    });
+
+    it('does nothing in a browser', async () => {
+      native = false;
+      connected = Promise.resolve(false);
+      await start();
+      await flush();
+      expect(device.showSplash).not.toHaveBeenCalled();
+      expect(device.hideSplash).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['a native phone 400 px wide', true, 400, true],
+    ['a native tablet 800 px wide', true, 800, false],
+    ["a phone's browser", false, 400, false],
+  ])('locks %s to portrait: %s', async (_case, isNative, windowWidth, locked) => {
+    native = isNative;
+    platforms = ['android'];
+    width = windowWidth;
+    await start();
+    expect(device.lockPortrait).toHaveBeenCalledTimes(locked ? 1 : 0);
+  });
+});

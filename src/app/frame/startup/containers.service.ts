@@ -1,0 +1,118 @@
+import { inject, Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { combineLatest, debounceTime, Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import type { AppSettings, Container } from '../../core/records/container';
+import { UtilityService } from '../../core/services/utility.service';
+import { GetContainers } from '../store/containers/containers.actions';
+import { InitContainers } from '../store/utility/utility.actions';
+import { StartupDevice } from './startup-device';
+
+export const DEFAULT_CONTAINER_ID = 'defaultContainer';
+
+type ContainerPair = [Container | null, Container | null];
+
+/** The id start-up asks for: the build's own container, or the platform's default one. */
+export function configuredContainerId(): string {
+  const id = environment.platform.containerId;
+  return id && id !== DEFAULT_CONTAINER_ID ? id : DEFAULT_CONTAINER_ID;
+}
+
+/** Structural equality of plain document values (key order does not matter). */
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  return keysA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/** An installed build older than the published one, with a different version text. */
+export function isOldVersion(
+  settings: Pick<AppSettings, 'version' | 'build'> | null | undefined,
+  installed: { version?: string; build?: string } | null | undefined,
+): boolean {
+  if (!settings?.version || settings.build == null || !installed?.version || !installed.build) return false;
+  const installedBuild = parseInt(installed.build, 10);
+  return settings.version !== installed.version && Number(settings.build) > installedBuild;
+}
+
+/**
+ * Keeps the build's container and the default container live in the store, raises
+ * `initContainers`, and warns phones once per run when a newer app is published.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContainersService {
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly store = inject(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly device = inject(StartupDevice);
+
+  containerId = '';
+  previousResults: ContainerPair | undefined;
+  /** The old-version alert has been shown in this run. */
+  init = false;
+  private checking = false;
+  private subscription: Subscription | null = null;
+
+  getContainers(containerId: string): void {
+    if (this.containerId === containerId && this.subscription && !this.subscription.closed) return;
+    this.subscription?.unsubscribe();
+    this.containerId = containerId;
+    this.subscription = combineLatest([
+      this.SFirestore.valueChangesDocument<Container>(`containers/${containerId}`),
+      this.SFirestore.valueChangesDocument<Container>(`containers/${DEFAULT_CONTAINER_ID}`),
+    ])
+      .pipe(debounceTime(200))
+      .subscribe({
+        next: ([current, fallback]) => {
+          const pair: ContainerPair = [current ?? null, fallback ?? null];
+          this.containerId = containerId;
+          if (!deepEqual(pair, this.previousResults)) {
+            void this.checkOldVersion(pair[0]);
+            this.store.dispatch(GetContainers({ payload: { currentContainer: pair[0], defaultContainer: pair[1] } }));
+            this.store.dispatch(InitContainers({ payload: true }));
+          }
+          this.previousResults = pair;
+        },
+        error: (error: unknown) => console.error('ContainersService.getContainers', error),
+      });
+  }
+
+  private async checkOldVersion(container: Container | null): Promise<void> {
+    if (!container?.showAlertOldAppVersion || this.init || this.checking) return;
+    const phoneOrTablet = this.platform.is('ios') || this.platform.is('android');
+    if (!phoneOrTablet || this.platform.width() >= 768) return;
+    // One check at a time, so that two quick changes cannot show two alerts.
+    this.checking = true;
+    try {
+      const [snapshot, installed] = await Promise.all([
+        this.SFirestore.getDocument<AppSettings>('app-settings/settings'),
+        this.device.appInfo().catch(() => null),
+      ]);
+      if (this.init || !isOldVersion(snapshot.data(), installed)) return;
+      const alert = await this.SUtility.presentAlert(
+        this.translate.instant('app_settings.old_version_title'),
+        container.alertOldAppVersionText || this.translate.instant('app_settings.old_version_description'),
+        [{ text: this.translate.instant('buttons.ok'), role: 'cancel' }],
+      );
+      await alert.present();
+      this.init = true;
+    } catch (error) {
+      console.warn('ContainersService.checkOldVersion', error);
+    } finally {
+      this.checking = false;
+    }
+  }
+}

@@ -1,0 +1,8 @@
+import { createAction, props } from '@ngrx/store';
+import type { Automation } from '../store-records';
+
+export const GetAllAutomations = createAction(
+  '[Automations Service] Get all automations',
+  props<{ payload: Automation[]; eventId: string }>(),
+);
+export const ResetAutomationsState = createAction('[Automations Service] Reset automations state');

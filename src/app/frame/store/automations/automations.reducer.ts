@@ -1,0 +1,20 @@
+import { createReducer, on } from '@ngrx/store';
+import type { Automation } from '../store-records';
+import { GetAllAutomations, ResetAutomationsState } from './automations.actions';
+
+export interface AutomationsState {
+  eventId: string;
+  automations: Automation[];
+}
+
+export const initialAutomationsState: AutomationsState = { eventId: '', automations: [] };
+
+export const automationsReducer = createReducer(
+  initialAutomationsState,
+  on(GetAllAutomations, (state, { payload, eventId }): AutomationsState => ({
+    ...state,
+    eventId,
+    automations: payload,
+  })),
+  on(ResetAutomationsState, (): AutomationsState => initialAutomationsState),
+);

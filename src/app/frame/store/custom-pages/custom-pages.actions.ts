@@ -1,0 +1,8 @@
+import { createAction, props } from '@ngrx/store';
+import type { CustomPage } from '../store-records';
+
+export const GetAllCustomPages = createAction(
+  '[CustomPages Service] Get all custom page',
+  props<{ payload: CustomPage[]; eventId: string }>(),
+);
+export const ResetCustomPagesState = createAction('[CustomPages Service] Reset customPages state');

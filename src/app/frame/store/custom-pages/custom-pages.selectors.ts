@@ -1,0 +1,59 @@
+import { createSelector } from '@ngrx/store';
+import { TypeVisionModule, type LanguageCode } from '../../../core/records';
+import { sharesGroup } from '../access-rules';
+import type { AppState } from '../app-state';
+import { rawMyEventUser } from '../auth/auth.selectors';
+import { rawModules } from '../modules/modules.selectors';
+import type { CustomPage } from '../store-records';
+import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, nameIn, sortBy } from '../store-utils';
+import { initialCustomPagesState } from './custom-pages.reducer';
+
+const selectCustomPagesSlice = (state: AppState) => state.customPages ?? initialCustomPagesState;
+const rawPages = createSelector(selectCustomPagesSlice, (slice) => slice.customPages);
+
+export const selectCustomPagesLoadedFor = (eventId: string) =>
+  createSelector(selectCustomPagesSlice, (slice) => slice.eventId === eventId);
+
+export const selectCustomPageById = (pageId: string) =>
+  createSelector(rawPages, (pages) => copy(findByUid(pages, pageId)));
+
+const visiblePages = (moduleId: string) =>
+  createSelector(rawPages, rawMyEventUser, (pages, eventUser) =>
+    pages.filter(
+      (page) =>
+        page.moduleId === moduleId &&
+        (page.visionType === TypeVisionModule.GLOBAL_VISION ||
+          (page.visionType === TypeVisionModule.GROUP_ACCESS_PERMISSION && sharesGroup(eventUser, page.groups))),
+    ),
+  );
+
+export const selectVisibleCustomPages = (moduleId: string) =>
+  createSelector(visiblePages(moduleId), (pages) => copy(pages));
+
+/** Custom pages read "recent" as oldest first and "oldest" as newest first. */
+function sortPages(pages: CustomPage[], typeOrder: string | undefined, language: LanguageCode): CustomPage[] {
+  const byName = (a: CustomPage, b: CustomPage) => compareText(nameIn(a.name, language), nameIn(b.name, language));
+  switch (typeOrder) {
+    case 'asc':
+      return sortBy(pages, byName);
+    case 'desc':
+      return sortBy(pages, byName).reverse();
+    case 'oldest':
+      return sortBy(pages, byCreationDesc);
+    case 'recent':
+      return sortBy(pages, byCreationAsc);
+    case 'custom':
+      return sortBy(
+        pages,
+        byNumber((page) => page.order),
+      );
+    default:
+      return [...pages];
+  }
+}
+
+export const selectSortedCustomPages = (query: { moduleId: string; language: LanguageCode }) =>
+  createSelector(visiblePages(query.moduleId), rawModules, (pages, modules) => {
+    const module = modules.find((item) => item.uid === query.moduleId);
+    return copy(sortPages(pages, module?.typeOrder, query.language));
+  });

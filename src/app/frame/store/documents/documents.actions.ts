@@ -1,0 +1,20 @@
+import { createAction, props } from '@ngrx/store';
+import type { DocumentFile, EmbeddedVideo, Folder, GalleryImage } from '../store-records';
+
+export const GetAllDocuments = createAction(
+  '[Documents Service] Get all documents',
+  props<{ payload: DocumentFile[]; eventId: string }>(),
+);
+export const GetAllFolders = createAction(
+  '[Documents Service] Get all folders',
+  props<{ payload: Folder[]; eventId: string }>(),
+);
+export const GetAllImages = createAction(
+  '[Documents Service] Get all images',
+  props<{ payload: GalleryImage[]; eventId: string }>(),
+);
+export const GetAllVideos = createAction(
+  '[Documents Service] Get all embeded videos',
+  props<{ payload: EmbeddedVideo[]; eventId: string }>(),
+);
+export const ResetDocumentsState = createAction('[Documents Service] Reset documents state');

@@ -1,0 +1,8 @@
+import { createAction, props } from '@ngrx/store';
+import type { FeedPost } from '../store-records';
+
+export const GetAllPosts = createAction(
+  '[FeedNews Service] Get all posts',
+  props<{ payload: FeedPost[]; eventId: string }>(),
+);
+export const ResetFeedNewsState = createAction('[FeedNews Service] Reset feed news state');

@@ -1,0 +1,35 @@
+import { createSelector } from '@ngrx/store';
+import { isOpenToUser } from '../access-rules';
+import type { AppState } from '../app-state';
+import { rawMyEventUser } from '../auth/auth.selectors';
+import { copy, findByUid } from '../store-utils';
+import { initialGamificationState, type GamificationState } from './gamification.reducer';
+
+const selectGamificationSlice = (state: AppState) => state.gamification ?? initialGamificationState;
+const rawHunts = createSelector(selectGamificationSlice, (slice) => slice.treasureHunts.treasureHunts);
+const rawQrcodes = createSelector(selectGamificationSlice, (slice) => slice.treasureHuntsQrcodes.treasureHuntsQrcodes);
+
+export const selectGamificationLoadedFor = (query: { key: keyof GamificationState; uid: string }) =>
+  createSelector(selectGamificationSlice, (slice) => slice[query.key]?.eventId === query.uid);
+
+export const selectTreasureHunts = createSelector(rawHunts, (hunts) => copy(hunts));
+
+export const selectTreasureHuntById = (huntId: string) =>
+  createSelector(rawHunts, (hunts) => copy(findByUid(hunts, huntId)));
+
+export const selectTreasureHuntsQrcodes = createSelector(rawQrcodes, (qrcodes) => copy(qrcodes));
+
+export const selectTreasureHuntQrcodes = (huntId: string) =>
+  createSelector(rawQrcodes, (qrcodes) => copy(qrcodes.filter((qrcode) => qrcode.treasureHuntId === huntId)));
+
+const moduleHunts = (moduleId: string) =>
+  createSelector(rawHunts, rawMyEventUser, (hunts, eventUser) =>
+    hunts.filter((hunt) => hunt.moduleId === moduleId && isOpenToUser(eventUser, hunt.groupsLink)),
+  );
+
+/** The module's hunts open to the user. */
+export const selectModuleTreasureHunts = (moduleId: string) =>
+  createSelector(moduleHunts(moduleId), (hunts) => copy(hunts));
+
+export const selectVisibleModuleTreasureHunts = (moduleId: string) =>
+  createSelector(moduleHunts(moduleId), (hunts) => copy(hunts.filter((hunt) => hunt.visibility === true)));

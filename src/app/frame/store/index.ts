@@ -1,0 +1,79 @@
+import { makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
+import { provideRouterStore, routerReducer } from '@ngrx/router-store';
+import { provideState, provideStore, type ActionReducerMap } from '@ngrx/store';
+import { provideStoreDevtools } from '@ngrx/store-devtools';
+import { environment } from '../../core/config/environment';
+import type { EventFeatureState, RootState } from './app-state';
+import { authReducer } from './auth/auth.reducer';
+import { automationsReducer } from './automations/automations.reducer';
+import { chatsReducer } from './chats/chats.reducer';
+import { checkinsReducer } from './checkins/checkins.reducer';
+import { containersReducer } from './containers/containers.reducer';
+import { customPagesReducer } from './custom-pages/custom-pages.reducer';
+import { documentsReducer } from './documents/documents.reducer';
+import { eventsReducer } from './events/events.reducer';
+import { feedNewsReducer } from './feed-news/feed-news.reducer';
+import { gamificationReducer } from './gamification/gamification.reducer';
+import { genericsModulesDataReducer } from './generics-modules-data/generics-modules-data.reducer';
+import { interactivityReducer } from './interactivity/interactivity.reducer';
+import { modulesReducer } from './modules/modules.reducer';
+import { rankingsReducer } from './rankings/rankings.reducer';
+import { registerFormsReducer } from './register-forms/register-forms.reducer';
+import { AppRouterSerializer } from './router/router.serializer';
+import { utilityReducer } from './utility/utility.reducer';
+import { videoPlayerReducer } from './video-player/video-player.reducer';
+import { widgetsReducer } from './widgets/widgets.reducer';
+
+export type { AppState, EventFeatureState, RootState } from './app-state';
+
+export const rootReducers: ActionReducerMap<RootState> = {
+  auth: authReducer,
+  chats: chatsReducer,
+  containers: containersReducer,
+  events: eventsReducer,
+  genericsModulesData: genericsModulesDataReducer,
+  modules: modulesReducer,
+  router: routerReducer,
+  utility: utilityReducer,
+};
+
+export const eventFeatureReducers: ActionReducerMap<EventFeatureState> = {
+  automations: automationsReducer,
+  checkins: checkinsReducer,
+  customPages: customPagesReducer,
+  documents: documentsReducer,
+  feedNews: feedNewsReducer,
+  gamification: gamificationReducer,
+  interactivity: interactivityReducer,
+  rankings: rankingsReducer,
+  registerForms: registerFormsReducer,
+  videoPlayer: videoPlayerReducer,
+  widgets: widgetsReducer,
+};
+
+/**
+ * The store with its root slices and the router's record (written before guards run).
+ * Devtools only where the build allows them.
+ */
+export function provideRootStore(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideStore(rootReducers),
+    provideRouterStore({ serializer: AppRouterSerializer }),
+    ...(environment.runtime.storeDevtools
+      ? [provideStoreDevtools({ name: environment.platform.appName, maxAge: 50, connectInZone: false })]
+      : []),
+  ]);
+}
+
+/**
+ * The event's feature slices, for the providers of the event route: added the first time the
+ * event page is opened, they stay for the rest of the run.
+ */
+export function provideEventFeatureStore(): EnvironmentProviders {
+  return makeEnvironmentProviders(
+    (Object.keys(eventFeatureReducers) as (keyof EventFeatureState)[]).map((key) =>
+      provideState(key, eventFeatureReducers[key]),
+    ),
+  );
+}
+export { leaveEventActions, logOutActions } from './event-reset';

@@ -1,0 +1,79 @@
+import { createReducer, on } from '@ngrx/store';
+import type {
+  AskQuestions,
+  ColorChart,
+  ExternalInteractivity,
+  Quiz,
+  QuizResult,
+  Survey,
+  SurveyResult,
+  WordCloud,
+} from '../store-records';
+import {
+  GetAllAskQuestions,
+  GetAllColorsCharts,
+  GetAllExternalsInteractivity,
+  GetAllQuizs,
+  GetAllQuizsResults,
+  GetAllSurveys,
+  GetAllSurveysResults,
+  GetAllWordClouds,
+  ResetInteractivityState,
+} from './interactivity.actions';
+
+export interface InteractivityState {
+  asksQuestions: { eventId: string; asksQuestions: AskQuestions[] };
+  colorsCharts: { eventId: string; colorsCharts: ColorChart[] };
+  externalsInteractivity: { eventId: string; externalsInteractivity: ExternalInteractivity[] };
+  quizs: { eventId: string; quizs: Quiz[]; quizsResults: QuizResult[] };
+  surveys: { eventId: string; surveys: Survey[]; surveysResults: SurveyResult[] };
+  wordClouds: { eventId: string; wordClouds: WordCloud[] };
+}
+
+export const initialInteractivityState: InteractivityState = {
+  asksQuestions: { eventId: '', asksQuestions: [] },
+  colorsCharts: { eventId: '', colorsCharts: [] },
+  externalsInteractivity: { eventId: '', externalsInteractivity: [] },
+  quizs: { eventId: '', quizs: [], quizsResults: [] },
+  surveys: { eventId: '', surveys: [], surveysResults: [] },
+  wordClouds: { eventId: '', wordClouds: [] },
+};
+
+type State = InteractivityState;
+
+export const interactivityReducer = createReducer(
+  initialInteractivityState,
+  on(GetAllAskQuestions, (state, { payload, eventId }): State => ({
+    ...state,
+    asksQuestions: { eventId, asksQuestions: payload },
+  })),
+  on(GetAllColorsCharts, (state, { payload, eventId }): State => ({
+    ...state,
+    colorsCharts: { eventId, colorsCharts: payload },
+  })),
+  on(GetAllExternalsInteractivity, (state, { payload, eventId }): State => ({
+    ...state,
+    externalsInteractivity: { eventId, externalsInteractivity: payload },
+  })),
+  on(GetAllQuizs, (state, { payload, eventId }): State => ({
+    ...state,
+    quizs: { ...state.quizs, eventId, quizs: payload },
+  })),
+  on(GetAllQuizsResults, (state, { payload }): State => ({
+    ...state,
+    quizs: { ...state.quizs, quizsResults: payload },
+  })),
+  on(GetAllSurveys, (state, { payload, eventId }): State => ({
+    ...state,
+    surveys: { ...state.surveys, eventId, surveys: payload },
+  })),
+  on(GetAllSurveysResults, (state, { payload }): State => ({
+    ...state,
+    surveys: { ...state.surveys, surveysResults: payload },
+  })),
+  on(GetAllWordClouds, (state, { payload, eventId }): State => ({
+    ...state,
+    wordClouds: { eventId, wordClouds: payload },
+  })),
+  on(ResetInteractivityState, (): State => initialInteractivityState),
+);

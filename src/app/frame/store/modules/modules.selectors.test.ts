@@ -1,0 +1,223 @@
+import { TypeModule, TypeUser, TypeVisionModule, type Event, type Module } from '../../../core/records';
+import type { AppState } from '../app-state';
+import { signedIn, testEvent, testModule } from '../store-fixtures';
+import type { EventUser } from '../store-records';
+import {
+  selectChatModule,
+  selectInteractivitySubModules,
+  selectMenuModules,
+  selectNoteTakingHeaderIcon,
+  selectSingleModuleByType,
+  selectTreasureHuntModules,
+} from './modules.selectors';
+
+function withModules(
+  modules: Module[],
+  options: { userType?: TypeUser | null; eventUser?: Partial<EventUser> | null; event?: Event | null } = {},
+): AppState {
+  const state = signedIn(options);
+  return { ...state, modules: { eventId: 'event-a', modules } };
+}
+
+const menuIds = (state: AppState) => selectMenuModules(state).map((module) => module.uid);
+
+describe('menu: group access', () => {
+  const restricted = testModule({
+    uid: 'restricted',
+    visionType: TypeVisionModule.GROUP_ACCESS_PERMISSION,
+    groupsAccess: ['g1'],
+  });
+  const open = testModule({ uid: 'open' });
+
+  it.each<[string, TypeUser | null, string[] | null, boolean]>([
+    ['a super god without groups', TypeUser.SUPERGOD, [], true],
+    ['a god without groups', TypeUser.GOD, [], true],
+    ['a client without groups', TypeUser.CLIENT, [], true],
+    ['an employee without groups', TypeUser.EMPLOYEE, [], true],
+    ['a client without event user', TypeUser.CLIENT, null, true],
+    ['a speaker without the group', TypeUser.SPEAKER, [], false],
+    ['an attendee without the group', TypeUser.ATTENDEE, ['g2'], false],
+    ['an accompanying person without the group', TypeUser.ACCOMPANYING, [], false],
+    ['an attendee in the group', TypeUser.ATTENDEE, ['g2', 'g1'], true],
+    ['an accompanying person in the group', TypeUser.ACCOMPANYING, ['g1'], true],
+    ['an attendee without event user', TypeUser.ATTENDEE, null, false],
+    ['a visitor', null, null, false],
+  ])('%s: restricted module shown = %s', (_case, userType, groups, shown) => {
+    const state = withModules([restricted, open], { userType, eventUser: groups === null ? null : { groups } });
+    expect(menuIds(state)).toEqual(shown ? ['restricted', 'open'] : ['open']);
+  });
+});
+
+describe('menu: availability', () => {
+  const redirect = { redirectUrl: '/event/event-a/quizs/q1' };
+  const withoutSingles = testEvent({ availableSingleModules: undefined });
+
+  it.each<[string, Partial<Module>, { event?: Event | null; eventUser?: null }, boolean]>([
+    ['note taking with an event user', { type: TypeModule.NOTE_TAKING }, {}, true],
+    ['note taking for a visitor', { type: TypeModule.NOTE_TAKING }, { eventUser: null }, false],
+    ['note taking not offered in the app', { type: TypeModule.NOTE_TAKING, habilitedApp: false }, {}, false],
+    [
+      'note taking not bought',
+      { type: TypeModule.NOTE_TAKING },
+      { event: testEvent({ availableSingleModules: { noteTaking: false } as Event['availableSingleModules'] }) },
+      false,
+    ],
+    [
+      'card exchange with its form and modules',
+      { type: TypeModule.CARD_EXCHANGE, options: { enablecardExchangeForm: true, activatecardExchangeOn: ['att'] } },
+      {},
+      true,
+    ],
+    [
+      'card exchange without modules',
+      { type: TypeModule.CARD_EXCHANGE, options: { enablecardExchangeForm: true, activatecardExchangeOn: [] } },
+      {},
+      false,
+    ],
+    [
+      'card exchange for a visitor',
+      { type: TypeModule.CARD_EXCHANGE, options: { enablecardExchangeForm: true, activatecardExchangeOn: ['att'] } },
+      { eventUser: null },
+      false,
+    ],
+    ['ask question shortcut', { type: TypeModule.ASK_QUESTION, options: redirect }, {}, true],
+    [
+      'ask question shortcut disabled in the back office',
+      { type: TypeModule.ASK_QUESTION, options: redirect, habilitedBackOffice: false },
+      {},
+      false,
+    ],
+    ['ask question without redirect', { type: TypeModule.ASK_QUESTION }, {}, false],
+    ['quiz shortcut', { type: TypeModule.QUIZ, options: redirect }, {}, true],
+    ['quiz without redirect', { type: TypeModule.QUIZ }, {}, false],
+    ['quiz with an empty redirect', { type: TypeModule.QUIZ, options: { redirectUrl: '' } }, {}, false],
+    ['survey without redirect', { type: TypeModule.SURVEY }, {}, false],
+    ['treasure hunts shortcut', { type: TypeModule.TREASURE_HUNTS, options: redirect }, {}, true],
+    ['chat shortcut at order 0', { type: TypeModule.CHAT, options: redirect, moduleOrder: 0 }, {}, true],
+    ['chat shortcut at order -1', { type: TypeModule.CHAT, options: redirect, moduleOrder: -1 }, {}, false],
+    ['chat without redirect', { type: TypeModule.CHAT, moduleOrder: 0 }, {}, false],
+    [
+      'chat shortcut, event without single modules',
+      { type: TypeModule.CHAT, options: redirect, moduleOrder: 0 },
+      { event: withoutSingles },
+      true,
+    ],
+    [
+      'location shortcut, event without single modules',
+      { type: TypeModule.LOCATION, options: redirect, moduleOrder: 2 },
+      { event: withoutSingles },
+      true,
+    ],
+    [
+      'chat shortcut, chats not bought',
+      { type: TypeModule.CHAT, options: redirect, moduleOrder: 0 },
+      { event: testEvent({ availableSingleModules: { chats: false } as Event['availableSingleModules'] }) },
+      false,
+    ],
+    [
+      'schedule not bought',
+      { type: TypeModule.SCHEDULE },
+      { event: testEvent({ availableModules: {} as Event['availableModules'] }) },
+      false,
+    ],
+    ['schedule with no open event', { type: TypeModule.SCHEDULE }, { event: null }, false],
+    [
+      'interactivity hub whatever is bought',
+      { type: TypeModule.INTERACTIVITY },
+      { event: testEvent({ availableModules: {} as Event['availableModules'] }) },
+      true,
+    ],
+    ['divider', { type: TypeModule.DIVIDER }, {}, true],
+    ['personal schedule', { type: TypeModule.PERSONALSCHEDULE }, {}, true],
+    ['self check-in', { type: TypeModule.SELF_CHECKIN }, {}, true],
+    ['favorites', { type: TypeModule.FAVORITES }, {}, false],
+    ['home', { type: TypeModule.HOME }, {}, false],
+    ['notifications', { type: TypeModule.NOTIFICATION }, {}, false],
+  ])('%s: shown = %s', (_case, fields, options, shown) => {
+    const state = withModules([testModule({ uid: 'm', ...fields })], options);
+    expect(menuIds(state)).toEqual(shown ? ['m'] : []);
+  });
+});
+
+describe('menu: order', () => {
+  it('puts note taking last and sorts the rest by order, keeping stored order on ties', () => {
+    const state = withModules([
+      testModule({ uid: 'notes', type: TypeModule.NOTE_TAKING, moduleOrder: 1 }),
+      testModule({ uid: 'schedule', moduleOrder: 40 }),
+      testModule({ uid: 'tie-1', moduleOrder: 5 }),
+      testModule({ uid: 'tie-2', moduleOrder: 5 }),
+      testModule({ uid: 'first', moduleOrder: 0 }),
+    ]);
+    expect(menuIds(state)).toEqual(['first', 'tie-1', 'tie-2', 'schedule', 'notes']);
+  });
+});
+
+describe('hubs and single modules', () => {
+  const redirect = { redirectUrl: '/somewhere' };
+
+  it('lists interactive modules without redirect in the hub and not in the menu', () => {
+    const state = withModules([
+      testModule({ uid: 'quiz-menu', type: TypeModule.QUIZ, options: redirect }),
+      testModule({ uid: 'quiz-hub', type: TypeModule.QUIZ }),
+      testModule({ uid: 'cloud-hub', type: TypeModule.WORDCLOUD }),
+      testModule({ uid: 'hunt-hub', type: TypeModule.TREASURE_HUNTS }),
+    ]);
+    expect(menuIds(state)).toEqual(['quiz-menu']);
+    expect(selectInteractivitySubModules(state).map((m) => m.uid)).toEqual(['quiz-hub', 'cloud-hub']);
+    expect(selectTreasureHuntModules(state).map((m) => m.uid)).toEqual(['hunt-hub']);
+  });
+
+  it('picks the chat single module with the highest order, without redirect', () => {
+    const state = withModules([
+      testModule({ uid: 'low', type: TypeModule.CHAT, moduleOrder: 3 }),
+      testModule({ uid: 'high', type: TypeModule.CHAT, moduleOrder: 7 }),
+      testModule({ uid: 'shortcut', type: TypeModule.CHAT, moduleOrder: 9, options: redirect }),
+    ]);
+    expect(selectSingleModuleByType(TypeModule.CHAT)(state)?.uid).toBe('high');
+  });
+
+  it.each<[string, Event | null, Partial<Module>, boolean]>([
+    ['tracks bought', testEvent(), { type: TypeModule.TRACKS, moduleOrder: 5 }, true],
+    [
+      'tracks not bought',
+      testEvent({ availableSingleModules: { tracks: false } as Event['availableSingleModules'] }),
+      { type: TypeModule.TRACKS },
+      false,
+    ],
+    [
+      'no single modules record, hidden back-office module',
+      testEvent({ availableSingleModules: undefined }),
+      { type: TypeModule.TRACKS, moduleOrder: -1 },
+      true,
+    ],
+    [
+      'no single modules record, module in the menu range',
+      testEvent({ availableSingleModules: undefined }),
+      { type: TypeModule.TRACKS, moduleOrder: 0 },
+      false,
+    ],
+    ['no open event, hidden back-office module', null, { type: TypeModule.FEEDBACKS, moduleOrder: -2 }, true],
+    ['location single module needs options', testEvent(), { type: TypeModule.LOCATION, options: undefined }, false],
+  ])('single module when %s: found = %s', (_case, event, fields, found) => {
+    const module = testModule({ uid: 'single', ...fields } as Partial<Module>);
+    const state = withModules([module], { event });
+    expect(selectSingleModuleByType(module.type)(state)?.uid ?? null).toBe(found ? 'single' : null);
+  });
+
+  it('takes as chat module the first chat with a back-office path and no redirect', () => {
+    const state = withModules([
+      testModule({ uid: 'no-bo', type: TypeModule.CHAT }),
+      testModule({ uid: 'shortcut', type: TypeModule.CHAT, urlBackOffice: '/bo', options: redirect }),
+      testModule({ uid: 'chat', type: TypeModule.CHAT, urlBackOffice: '/bo' }),
+    ]);
+    expect(selectChatModule(state)?.uid).toBe('chat');
+  });
+
+  it.each([
+    [{ showIconHeader: true }, true],
+    [{}, false],
+  ])('note-taking header icon with options %j is %s', (options, shown) => {
+    const state = withModules([testModule({ type: TypeModule.NOTE_TAKING, options })]);
+    expect(selectNoteTakingHeaderIcon(state)).toBe(shown);
+  });
+});

@@ -1,0 +1,8 @@
+import { createAction, props } from '@ngrx/store';
+import type { Ranking } from '../store-records';
+
+export const GetAllRankings = createAction(
+  '[Rankings Service] Get all rankings',
+  props<{ payload: Ranking[]; eventId: string }>(),
+);
+export const ResetRankingsState = createAction('[Rankings Service] Reset rankings state');

@@ -1,0 +1,8 @@
+import { createAction, props } from '@ngrx/store';
+import type { RegisterForm } from '../store-records';
+
+export const GetRegisterForms = createAction(
+  '[RegisterForms Service] Get register forms',
+  props<{ payload: RegisterForm[]; eventId: string }>(),
+);
+export const ResetRegisterFormsState = createAction('[RegisterForms Service] Reset register forms state');

@@ -1,0 +1,20 @@
+import { createReducer, on } from '@ngrx/store';
+import type { RegisterForm } from '../store-records';
+import { GetRegisterForms, ResetRegisterFormsState } from './register-forms.actions';
+
+export interface RegisterFormsState {
+  eventId: string;
+  registerForms: RegisterForm[];
+}
+
+export const initialRegisterFormsState: RegisterFormsState = { eventId: '', registerForms: [] };
+
+export const registerFormsReducer = createReducer(
+  initialRegisterFormsState,
+  on(GetRegisterForms, (state, { payload, eventId }): RegisterFormsState => ({
+    ...state,
+    eventId,
+    registerForms: payload,
+  })),
+  on(ResetRegisterFormsState, (): RegisterFormsState => initialRegisterFormsState),
+);

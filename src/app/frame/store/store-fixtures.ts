@@ -1,0 +1,157 @@
+// Builders for the store's tests: whole states from initial values, and small records.
+import {
+  TypeModule,
+  TypeUser,
+  TypeVisionModule,
+  type Event,
+  type Module,
+  type MultiLanguageText,
+  type User,
+} from '../../core/records';
+import type { AppState } from './app-state';
+import { initialAuthState } from './auth/auth.reducer';
+import { initialAutomationsState } from './automations/automations.reducer';
+import { initialChatsState } from './chats/chats.reducer';
+import { initialCheckinsState } from './checkins/checkins.reducer';
+import { initialContainersState } from './containers/containers.reducer';
+import { initialCustomPagesState } from './custom-pages/custom-pages.reducer';
+import { initialDocumentsState } from './documents/documents.reducer';
+import { initialEventsState } from './events/events.reducer';
+import { initialFeedNewsState } from './feed-news/feed-news.reducer';
+import { initialGamificationState } from './gamification/gamification.reducer';
+import { initialGenericsModulesDataState } from './generics-modules-data/generics-modules-data.reducer';
+import { initialInteractivityState } from './interactivity/interactivity.reducer';
+import { initialModulesState } from './modules/modules.reducer';
+import { initialRankingsState } from './rankings/rankings.reducer';
+import { initialRegisterFormsState } from './register-forms/register-forms.reducer';
+import type { EventUser } from './store-records';
+import { initialUtilityState } from './utility/utility.reducer';
+import { initialVideoPlayerState } from './video-player/video-player.reducer';
+import { initialWidgetsState } from './widgets/widgets.reducer';
+
+export function appState(overrides: Partial<AppState> = {}): AppState {
+  return {
+    auth: initialAuthState,
+    chats: initialChatsState,
+    containers: initialContainersState,
+    events: initialEventsState,
+    genericsModulesData: initialGenericsModulesDataState,
+    modules: initialModulesState,
+    router: { state: { url: '', root: { params: {}, queryParams: {}, firstChild: null } }, navigationId: 0 },
+    utility: initialUtilityState,
+    automations: initialAutomationsState,
+    checkins: initialCheckinsState,
+    customPages: initialCustomPagesState,
+    documents: initialDocumentsState,
+    feedNews: initialFeedNewsState,
+    gamification: initialGamificationState,
+    interactivity: initialInteractivityState,
+    rankings: initialRankingsState,
+    registerForms: initialRegisterFormsState,
+    videoPlayer: initialVideoPlayerState,
+    widgets: initialWidgetsState,
+    ...overrides,
+  };
+}
+
+/** A state with a signed-in account, an event user (or a visitor when null) and an open event. */
+export function signedIn(
+  options: { userType?: TypeUser | null; eventUser?: Partial<EventUser> | null; event?: Event | null } = {},
+  overrides: Partial<AppState> = {},
+): AppState {
+  const { userType = TypeUser.ATTENDEE, eventUser = {}, event = testEvent() } = options;
+  return appState({
+    auth: {
+      authenticated: userType !== null,
+      currentUser: userType === null ? null : testUser({ type: userType }),
+      eventUser: { eventId: event?.uid ?? null, eventUser: eventUser === null ? null : testEventUser(eventUser) },
+    },
+    events: { ...initialEventsState, currentEvent: event },
+    ...overrides,
+  });
+}
+
+export const text = (value: string): MultiLanguageText => ({
+  ArAR: value,
+  DeDE: value,
+  EnUS: value,
+  EsES: value,
+  FrFR: value,
+  PtBR: value,
+});
+
+export function testUser(fields: Partial<User> = {}): User {
+  return { uid: 'user-1', email: 'anna@example.test', type: TypeUser.ATTENDEE, language: 'EnUS', ...fields } as User;
+}
+
+export function testEventUser(fields: Partial<EventUser> = {}): EventUser {
+  return {
+    uid: 'user-1',
+    eventId: 'event-a',
+    moduleId: 'attendees',
+    type: TypeUser.ATTENDEE,
+    groups: [],
+    points: 0,
+    ...fields,
+  };
+}
+
+/** An event that bought every module family and single module. */
+export function testEvent(fields: Partial<Event> = {}): Event {
+  const families = [
+    'appointments',
+    'askQuestion',
+    'attendees',
+    'cardExchange',
+    'checkin',
+    'customPage',
+    'documents',
+    'event',
+    'externalInteractivity',
+    'externalLink',
+    'feedNews',
+    'gallery',
+    'quiz',
+    'rankings',
+    'schedules',
+    'speakers',
+    'survey',
+    'training',
+    'treasureHunts',
+    'widget',
+    'wordCloud',
+  ];
+  const singles = ['chats', 'customFields', 'feedbacks', 'groups', 'location', 'noteTaking', 'notifications', 'tracks'];
+  return {
+    uid: 'event-a',
+    title: 'Event A',
+    creationDate: '2024-01-01T00:00:00+01:00',
+    settings: { allowStepByStep: false },
+    availableModules: Object.fromEntries(families.map((key) => [key, true])),
+    availableSingleModules: Object.fromEntries(singles.map((key) => [key, true])),
+    ...fields,
+  } as unknown as Event;
+}
+
+export function testModule(fields: Partial<Module> = {}): Module {
+  return {
+    uid: 'module-1',
+    eventId: 'event-a',
+    type: TypeModule.SCHEDULE,
+    name: text('Module'),
+    icon: '',
+    iconFamily: 'material-icons',
+    moduleOrder: 1,
+    habilitedApp: true,
+    habilitedBackOffice: true,
+    visionType: TypeVisionModule.GLOBAL_VISION,
+    groupsAccess: [],
+    hideForLoggedUsers: false,
+    hideForNotLoggedUsers: false,
+    urlApp: '',
+    urlBackOffice: '',
+    typeOrder: 'asc',
+    options: {},
+    ...fields,
+  };
+}

@@ -1,0 +1,240 @@
+import type { MultiLanguageText, TypeUser } from '../../core/records';
+
+// The store reads only a few fields of the records that other features own. Those features
+// define the full records; until they do, these shapes carry exactly what the store reads.
+
+/** Restricts an item to the members of some groups. */
+export interface GroupsLink {
+  linked: boolean;
+  groups: string[];
+}
+
+/** Ties an item to sessions: 0 every session, 1 the sessions of `linkedModules`, 2 listed sessions. */
+export interface SchedulesLink {
+  linked: boolean;
+  linkType: number;
+  linkedModules: string[];
+  linkedSchedules?: string[];
+  /** Discussion groups name their list of sessions this way. */
+  linkedSpecifics?: string[];
+}
+
+/** A session or a person, as the link rules read it. */
+export interface LinkedItemRef {
+  uid: string;
+  moduleId: string;
+}
+
+/** The per-person settings of an event user, attached in memory as `updatedSettings`. */
+export interface EventUserUpdatedSettings {
+  userId: string;
+  eventId: string;
+  moduleId: string;
+  language?: string;
+  timezoneType?: 'local' | 'event';
+  [key: string]: unknown;
+}
+
+/** A person's record in one event. */
+export interface EventUser {
+  uid: string;
+  eventId: string;
+  moduleId: string;
+  type: TypeUser;
+  /** Group uids. */
+  groups: string[];
+  points: number;
+  updatedSettings?: EventUserUpdatedSettings | null;
+}
+
+export interface Chat {
+  uid: string;
+  /** 0 one-to-one, 1 discussion group. */
+  type: number;
+  eventId: string;
+  members: string[];
+  options?: { groupsLink?: GroupsLink; schedulesLink?: SchedulesLink };
+  /** The other member of a one-to-one chat, attached by the chats service. */
+  interlocutor?: EventUser;
+}
+
+export interface ChatMessage {
+  uid: string;
+  chatId?: string;
+}
+
+export type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
+
+export interface FeedbackLink {
+  linkType: number;
+  linkedModules: string[];
+  linkedSpecifics: string[];
+}
+
+export interface FeedbackResult {
+  uid?: string;
+  feedbackId: string;
+  /** The session or person the answers are about. */
+  sessionId: string;
+}
+
+export interface Feedback {
+  uid: string;
+  visibility: boolean;
+  link: FeedbackLink;
+}
+
+export interface EventNotification {
+  uid: string;
+  sendTo: 'all' | 'group' | 'specific' | string;
+  groupsIds: string[];
+  specificUsers: string[];
+  deliveryDate?: number;
+}
+
+export interface FavoriteFolder {
+  uid: string;
+}
+
+export interface Checkin {
+  uid: string;
+  moduleId: string;
+  order: number;
+  visibility: boolean;
+  /** 0 everybody sees the point, 1 only `groupsViewCheckin`. */
+  groupsViewType: number;
+  groupsViewCheckin: string[];
+  /** 0 everybody may check in, any other value only `groupsInCheckin`. */
+  groupsInType: number;
+  groupsInCheckin: string[];
+}
+
+export interface CustomPage {
+  uid: string;
+  moduleId: string;
+  visionType: number;
+  groups: string[];
+  name: MultiLanguageText;
+  creationDate: string;
+  order: number;
+}
+
+export interface Folder {
+  uid: string;
+  moduleId: string;
+  visionType: number;
+  authorizedGroupsVision: string[];
+  name: MultiLanguageText;
+  creationDate: string;
+  order: number;
+}
+
+export interface DocumentFile {
+  uid: string;
+  folderId: string;
+  name: MultiLanguageText;
+  creationDate: string;
+}
+
+export interface GalleryImage {
+  uid: string;
+  folderId: string;
+  name: string;
+  creationDate: string;
+}
+
+export interface EmbeddedVideo {
+  uid: string;
+  folderId: string;
+  name: string;
+  creationDate: string;
+}
+
+export interface FeedPost {
+  uid: string;
+  moduleId: string;
+  creationDate: string;
+  /** 0 pinned, 1 not pinned. */
+  fixedTop: number;
+}
+
+export interface TreasureHunt {
+  uid: string;
+  moduleId: string;
+  visibility: boolean;
+  groupsLink: GroupsLink;
+}
+
+export interface TreasureHuntQrcode {
+  uid: string;
+  treasureHuntId: string;
+}
+
+export interface AskQuestions {
+  uid: string;
+  moduleId: string;
+  /** 0 a board of its own module, 1 a board shown in sessions. */
+  type: number;
+  visibility: boolean;
+  groupsLink: GroupsLink;
+  schedulesLink: SchedulesLink;
+}
+
+export interface ExternalInteractivity {
+  uid: string;
+  visibility: boolean;
+  groupsLink: GroupsLink;
+  schedulesLink: SchedulesLink;
+}
+
+export interface InteractivityQuestion {
+  visibility: boolean;
+}
+
+export interface Quiz {
+  uid: string;
+  visibility: boolean;
+  groupsLink: GroupsLink;
+  schedulesLink: SchedulesLink;
+  questions: InteractivityQuestion[];
+}
+
+export type Survey = Quiz;
+
+export interface QuizResult {
+  uid?: string;
+  quizId: string;
+}
+
+export interface SurveyResult {
+  uid?: string;
+  surveyId: string;
+}
+
+export interface WordCloud {
+  uid: string;
+  groupsLink: GroupsLink;
+}
+
+export interface ColorChart {
+  uid: string;
+}
+
+export interface Ranking {
+  uid: string;
+  moduleId: string;
+  groupsLink: GroupsLink;
+}
+
+export interface RegisterForm {
+  uid: string;
+  eventId: string;
+}
+
+export interface Automation {
+  uid: string;
+  eventId: string;
+}
+
+/** An item handed out with the current event user's answers to it. */
+export type WithResults<T, R> = T & { eventUserResults: R[] };

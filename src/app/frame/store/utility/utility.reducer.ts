@@ -1,0 +1,138 @@
+import type { SafeResourceUrl } from '@angular/platform-browser';
+import { createReducer, on } from '@ngrx/store';
+import { LANGUAGE_CODES, TypeHeader, type Module, type MultiLanguageText } from '../../../core/records';
+import { initialEventParts } from './init-parts';
+import {
+  ChatsBadge,
+  GetCustomFont,
+  GetHeaderItem,
+  GetHeaderState,
+  GetHeaderTitle,
+  GetHeaderType,
+  GetPaginationRecords,
+  GetScanning,
+  InitAuth,
+  InitClaims,
+  InitContainers,
+  InitEvents,
+  InitSpecificEventDatasPart,
+  InitUser,
+  Loading,
+  MenuActivated,
+  NetworkStatus,
+  NotificationsBadge,
+  ResetHeaderState,
+  ResetInitDatasEvent,
+  ResetUtilityState,
+} from './utility.actions';
+
+export interface HeaderState {
+  item: unknown;
+  module: Module | null;
+  title: MultiLanguageText;
+  type: TypeHeader | null;
+}
+
+/** How far a long list had been paged when its screen was left (one record per list module). */
+export interface PaginationRecord {
+  listModuleId: string;
+  itemId: string;
+  totalItemsLoaded: number;
+}
+
+export interface InitState {
+  initAuth: boolean;
+  initClaims: boolean;
+  initContainers: boolean;
+  initEvents: boolean;
+  initUser: boolean;
+  /** Part flags by name; a missing name reads as false. */
+  initAllDatasEvent: Record<string, boolean>;
+}
+
+export interface UtilityState {
+  header: HeaderState;
+  init: InitState;
+  loading: boolean;
+  menuActivated: boolean;
+  scanning: boolean;
+  chatsBadge: number;
+  notificationsBadge: number;
+  paginationsRecords: PaginationRecord[];
+  customFont: SafeResourceUrl | null;
+  networkStatus: boolean;
+}
+
+export const emptyTitle = (): MultiLanguageText =>
+  Object.fromEntries(LANGUAGE_CODES.map((code) => [code, ''])) as MultiLanguageText;
+
+const initialHeader = (): HeaderState => ({ item: null, module: null, title: emptyTitle(), type: null });
+
+export const initialUtilityState: UtilityState = {
+  header: initialHeader(),
+  init: {
+    initAuth: false,
+    initClaims: false,
+    initContainers: false,
+    initEvents: false,
+    initUser: false,
+    initAllDatasEvent: initialEventParts(),
+  },
+  loading: true,
+  menuActivated: false,
+  scanning: false,
+  chatsBadge: 0,
+  notificationsBadge: -1,
+  paginationsRecords: [],
+  customFont: null,
+  networkStatus: false,
+};
+
+type State = UtilityState;
+
+const setInit = (state: State, flags: Partial<InitState>): State => ({ ...state, init: { ...state.init, ...flags } });
+
+export const utilityReducer = createReducer(
+  initialUtilityState,
+  on(InitAuth, (state, { payload }): State => setInit(state, { initAuth: payload })),
+  on(InitClaims, (state, { payload }): State => setInit(state, { initClaims: payload })),
+  on(InitContainers, (state, { payload }): State => setInit(state, { initContainers: payload })),
+  on(InitEvents, (state, { payload }): State => setInit(state, { initEvents: payload })),
+  on(InitUser, (state, { payload }): State => setInit(state, { initUser: payload })),
+  on(InitSpecificEventDatasPart, (state, { part, payload }): State =>
+    setInit(state, { initAllDatasEvent: { ...state.init.initAllDatasEvent, [part]: payload } }),
+  ),
+  // Parts added on the fly disappear; the global flags stay.
+  on(ResetInitDatasEvent, (state): State => setInit(state, { initAllDatasEvent: initialEventParts() })),
+  on(Loading, (state, { payload }): State => ({ ...state, loading: payload })),
+  on(MenuActivated, (state, { payload }): State => ({ ...state, menuActivated: payload })),
+  on(GetScanning, (state, { payload }): State => ({ ...state, scanning: payload })),
+  on(GetHeaderState, (state, { payload }): State => ({
+    ...state,
+    header: {
+      item: payload.item ?? null,
+      module: payload.module ?? null,
+      title: payload.title ?? emptyTitle(),
+      type: payload.type ?? null,
+    },
+  })),
+  on(GetHeaderTitle, (state, { payload }): State => ({ ...state, header: { ...state.header, title: payload } })),
+  on(GetHeaderType, (state, { payload }): State => ({ ...state, header: { ...state.header, type: payload } })),
+  on(GetHeaderItem, (state, { payload }): State => ({ ...state, header: { ...state.header, item: payload } })),
+  on(ResetHeaderState, (state): State => ({
+    ...state,
+    header: { item: null, module: null, title: emptyTitle(), type: TypeHeader.SCHEDULE },
+  })),
+  on(GetPaginationRecords, (state, { payload }): State => ({ ...state, paginationsRecords: payload })),
+  on(ChatsBadge, (state, { payload }): State => ({ ...state, chatsBadge: payload })),
+  on(NotificationsBadge, (state, { payload }): State => ({ ...state, notificationsBadge: payload })),
+  on(GetCustomFont, (state, { payload }): State => ({ ...state, customFont: payload })),
+  on(NetworkStatus, (state, { payload }): State => ({ ...state, networkStatus: payload })),
+  on(ResetUtilityState, (state): State => ({
+    ...state,
+    header: initialHeader(),
+    chatsBadge: -1,
+    notificationsBadge: -1,
+    paginationsRecords: [],
+  })),
+);

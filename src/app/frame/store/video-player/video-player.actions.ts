@@ -1,0 +1,32 @@
+import { createAction, props } from '@ngrx/store';
+import type { VideoPlayerRecord } from './video-player.reducer';
+
+export const UpdateBasicVideoPlayer = createAction(
+  '[VideoPlayer Service] Update basic video player',
+  props<{ payload: VideoPlayerRecord }>(),
+);
+export const UpdateBasicVideoPlayerState = createAction(
+  '[VideoPlayer Service] Update basic video player state',
+  props<{ payload: number | null }>(),
+);
+export const UpdateBasicVideoPlayerTime = createAction(
+  '[VideoPlayer Service] Update basic video player time',
+  props<{ payload: number }>(),
+);
+export const UpdateMiniVideoPlayer = createAction(
+  '[VideoPlayer Service] Update mini video player',
+  props<{ payload: VideoPlayerRecord }>(),
+);
+export const UpdateMiniVideoPlayerActivated = createAction(
+  '[VideoPlayer Service] Update mini video player activated',
+  props<{ payload: boolean }>(),
+);
+export const UpdateMiniVideoPlayerState = createAction(
+  '[VideoPlayer Service] Update mini video player state',
+  props<{ payload: number | null }>(),
+);
+export const UpdateMiniVideoPlayerTime = createAction(
+  '[VideoPlayer Service] Update mini video player time',
+  props<{ payload: number }>(),
+);
+export const ResetStateVideoPlayer = createAction('[VideoPlayer Service] Reset state video player');

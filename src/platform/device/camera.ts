@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { Camera, ImageOptions, Photo } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * The device camera and photo library. In a browser the plugin's web build needs the
+ * PWA elements (camera overlay and action sheet), loaded on first use only.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceCamera {
+  private webElements?: Promise<void>;
+
+  async getPhoto(options: ImageOptions): Promise<Photo> {
+    if (!Capacitor.isNativePlatform()) await this.loadWebElements();
+    return Camera.getPhoto(options);
+  }
+
+  private loadWebElements(): Promise<void> {
+    this.webElements ??= import('@ionic/pwa-elements/loader')
+      .then(({ defineCustomElements }) => defineCustomElements(window))
+      .catch((error) => {
+        // Let a later call try again rather than keep a failed load.
+        this.webElements = undefined;
+        throw error;
+      });
+    return this.webElements;
+  }
+}

@@ -1,0 +1,73 @@
+import { TypeUser } from '../../../app/core/records/enums';
+import { MemoryStore } from '../storage/key-value-store';
+import { LocalAuth } from '../auth/local-auth';
+import { LocalDocumentDatabase } from '../firestore';
+import { DEMO_PRIVATE_EVENT_ID, DEMO_PUBLIC_EVENT_ID } from './demo-data';
+import { seedDemoData } from './seed-demo-data';
+
+function setup() {
+  const db = new LocalDocumentDatabase();
+  const auth = new LocalAuth({ store: new MemoryStore(), iterations: 1000 });
+  const get = async (path: string) => (await db.getDoc(db.doc(path))).data();
+  const list = async (group: string, field: string, value: unknown) =>
+    (
+      await db.getDocs(db.query(db.collectionGroup(group), [{ type: 'where', fieldPath: field, op: '==', value }]))
+    ).docs.map((doc) => doc.data());
+  return { db, auth, get, list };
+}
+
+describe('seedDemoData', () => {
+  it('seeds an empty database with the container, settings, two events and two accounts', async () => {
+    const { db, auth, get, list } = setup();
+    expect(await seedDemoData(db, auth, { containerId: 'TalveraContainer000', password: 'demo-pass' })).toBe(true);
+
+    expect(await get('containers/TalveraContainer000')).toMatchObject({
+      type: 'independant',
+      client: { clientId: 'demo-client' },
+    });
+    expect(await get('containers/defaultContainer')).toBeTruthy();
+    expect(await get('app-settings/settings')).toMatchObject({ onMaintenanceApp: false });
+    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toMatchObject({
+      settings: { visibility: true },
+      clientId: 'demo-client',
+    });
+    expect(await get(`events/${DEMO_PRIVATE_EVENT_ID}`)).toMatchObject({ settings: { visibility: false } });
+    const modules = (await db.getDocs(db.query(db.collection(`events/${DEMO_PUBLIC_EVENT_ID}/modules`)))).docs;
+    expect(modules.length).toBeGreaterThanOrEqual(3);
+    for (const module of modules) {
+      expect(module.data()['urlApp']).toMatch(new RegExp(`^/event/${DEMO_PUBLIC_EVENT_ID}/[a-z-]+/${module.id}$`));
+    }
+
+    // Both people take part in both events, so each sees them under "my events".
+    for (const uid of ['demo-attendee', 'demo-staff']) {
+      expect((await list('event-users', 'uid', uid)).map((e) => e['eventId']).sort()).toEqual([
+        DEMO_PRIVATE_EVENT_ID,
+        DEMO_PUBLIC_EVENT_ID,
+      ]);
+    }
+    expect(await get('users/demo-attendee')).toMatchObject({ email: 'attendee@talvera.test', type: TypeUser.ATTENDEE });
+    expect(await get('users/demo-staff')).toMatchObject({ email: 'staff@talvera.test', type: TypeUser.EMPLOYEE });
+    const credential = await auth.signInWithEmailAndPassword('attendee@talvera.test', 'demo-pass');
+    expect(credential.user.uid).toBe('demo-attendee');
+    await expect(auth.signInWithEmailAndPassword('staff@talvera.test', 'demo-pass')).resolves.toBeTruthy();
+  });
+
+  it('leaves a database that has already been seeded as it is', async () => {
+    const { db, auth, get } = setup();
+    await seedDemoData(db, auth, { password: 'demo-pass' });
+    await db.updateDoc(db.doc('app-settings/settings'), { onMaintenanceApp: true });
+    expect(await seedDemoData(db, auth, { password: 'demo-pass' })).toBe(false);
+    expect((await get('app-settings/settings'))?.['onMaintenanceApp']).toBe(true);
+  });
+
+  it('writes no sign-in account without a demo password, and reuses accounts that outlived the documents', async () => {
+    const { db, auth } = setup();
+    await seedDemoData(db, auth, { password: '' });
+    await expect(auth.getAccountByEmail('attendee@talvera.test')).resolves.toBeNull();
+
+    const again = setup();
+    await again.auth.createAccount({ uid: 'demo-attendee', email: 'attendee@talvera.test', password: 'kept-pass' });
+    await seedDemoData(again.db, again.auth, { password: 'demo-pass' });
+    await expect(again.auth.signInWithEmailAndPassword('attendee@talvera.test', 'kept-pass')).resolves.toBeTruthy();
+  });
+});

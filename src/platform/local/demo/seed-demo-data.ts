@@ -1,0 +1,42 @@
+import { environment } from '../../../app/core/config/environment';
+import type { DocumentDatabase } from '../../ports';
+import type { LocalAuth } from '../auth/local-auth';
+import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
+
+export interface SeedDemoOptions {
+  /** Empty: the documents are written, the sign-in accounts are not. */
+  password?: string;
+  containerId?: string;
+  now?: number;
+}
+
+/**
+ * On first start with an empty database, writes the demo container, settings, events and
+ * accounts. Later starts find the settings document and leave everything as it is.
+ * Resolves to whether it seeded.
+ */
+export async function seedDemoData(
+  db: DocumentDatabase,
+  auth: Pick<LocalAuth, 'createAccount' | 'getAccountByEmail'>,
+  options: SeedDemoOptions = {},
+): Promise<boolean> {
+  const containerId = options.containerId ?? environment.platform.containerId;
+  const password = options.password ?? environment.runtime.demoPassword;
+  const markers = ['app-settings/settings', 'containers/defaultContainer'];
+  for (const path of markers) {
+    if ((await db.getDoc(db.doc(path))).exists()) return false;
+  }
+
+  const batch = db.batch();
+  for (const { path, data } of demoDocuments(containerId, options.now ?? Date.now())) batch.set(db.doc(path), data);
+  await batch.commit();
+
+  if (password) {
+    for (const account of DEMO_ACCOUNTS) {
+      // The sign-in accounts live apart from the documents and may have outlived them.
+      if (await auth.getAccountByEmail(account.email)) continue;
+      await auth.createAccount({ uid: account.uid, email: account.email, password, displayName: account.name });
+    }
+  }
+  return true;
+}

@@ -1,0 +1,309 @@
+import type { User } from '../../../app/core/records/account';
+import { TypeUser } from '../../../app/core/records/enums';
+import { constantTimeEqual } from '../auth/crypto';
+import { AuthError } from '../auth/local-auth';
+import {
+  bodyOf,
+  email,
+  EndpointFailure,
+  id,
+  isEmail,
+  isoNow,
+  isValidId,
+  notFoundReply,
+  record,
+  reply,
+  requireCaller,
+  requireSelfOrStaff,
+  text,
+  userDoc,
+  userDocByEmail,
+  type EndpointContext,
+  type LocalHandler,
+} from './context';
+import { requireFirstAccessCheck, sendFirstAccessCode, verifyFirstAccessCode } from './first-access';
+
+/** Set by the back end alone, whatever the request holds. */
+const PROTECTED_FIELDS = [
+  'uid',
+  'email',
+  'type',
+  'creationDate',
+  'codeNumber',
+  'isCreditsAllowed',
+  'creditsQuantity',
+  'creditsHistory',
+  'integrations',
+  'updatedDate',
+] as const;
+
+/** What a visitor may learn of an account from its address. */
+const PARTIAL_USER_FIELDS = [
+  'uid',
+  'email',
+  'name',
+  'queryName',
+  'type',
+  'language',
+  'photoUrl',
+  'company',
+  'job',
+  'description',
+  'firstAccess',
+  'editedProfile',
+  'creationDate',
+] as const;
+
+function requestFields(input: Record<string, unknown>): Record<string, unknown> {
+  const copy = JSON.parse(JSON.stringify(input)) as Record<string, unknown>;
+  for (const field of PROTECTED_FIELDS) delete copy[field];
+  return copy;
+}
+
+function newUserDocument(context: EndpointContext, input: Record<string, unknown>, uid: string, address: string): User {
+  const fields = requestFields(input);
+  const name = typeof fields['name'] === 'string' ? (fields['name'] as string) : '';
+  return {
+    name: '',
+    language: 'FrFR',
+    photoUrl: '',
+    company: '',
+    job: '',
+    description: '',
+    firstAccess: false,
+    editedProfile: false,
+    emailRecovery: '',
+    connectedPlatformToken: '',
+    lastConnectedDate: '',
+    eventsFavoris: [],
+    orders: {
+      clientsOrder: 'asc',
+      clientEventsOrder: 'asc',
+      employeesOrder: 'asc',
+      godsOrder: 'asc',
+      internalEventsOrder: 'asc',
+      superGodsOrders: 'asc',
+    },
+    ...(fields as Partial<User>),
+    uid,
+    email: address,
+    queryName: name.toUpperCase(),
+    // New accounts are attendees, whatever the request asks.
+    type: TypeUser.ATTENDEE,
+    creditsQuantity: 0,
+    creditsHistory: [],
+    integrations: { apiKey: crypto.randomUUID() },
+    creationDate: isoNow(context),
+  };
+}
+
+function partialUser(user: User): Partial<User> {
+  const out: Record<string, unknown> = {};
+  for (const field of PARTIAL_USER_FIELDS) if (user[field] !== undefined) out[field] = user[field];
+  return out as Partial<User>;
+}
+
+async function authFailure<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof AuthError) {
+      const status = error.code === 'auth/user-not-found' ? 404 : 400;
+      throw new EndpointFailure(status, error.code);
+    }
+    throw error;
+  }
+}
+
+/**
+ * The account document a request is about: by its `uid` when given, else by its e-mail.
+ * A document found under the uid must carry the same address.
+ */
+async function existingDocument(
+  context: EndpointContext,
+  input: Record<string, unknown>,
+  address: string,
+): Promise<User | undefined> {
+  const requested = input['uid'];
+  if (requested !== undefined && requested !== null && requested !== '') {
+    if (!isValidId(requested)) throw new EndpointFailure(400, 'invalid-argument: uid is not a valid id');
+    const byUid = await userDoc(context, requested);
+    if (byUid && byUid.email !== address) throw new EndpointFailure(403, 'permission-denied: uid and e-mail differ');
+    if (byUid) return byUid;
+  }
+  const byEmail = await userDocByEmail(context, address);
+  if (byEmail && requested && byEmail.uid !== requested) {
+    throw new EndpointFailure(400, 'auth/email-already-exists');
+  }
+  return byEmail;
+}
+
+async function createSignIn(context: EndpointContext, uid: string, address: string, password: unknown, name: unknown) {
+  if (typeof password !== 'string') throw new EndpointFailure(400, 'invalid-argument: password is required');
+  return authFailure(
+    context.auth.createAccount({
+      uid,
+      email: address,
+      password,
+      displayName: typeof name === 'string' ? name : null,
+    }),
+  );
+}
+
+const updateClaimsUser: LocalHandler = async (request, context) => {
+  const userId = id(bodyOf(request), 'userId');
+  await requireSelfOrStaff(request, context, userId);
+  const user = await userDoc(context, userId);
+  const claims = user ? { type: user.type } : {};
+  await authFailure(context.auth.setCustomUserClaims(userId, claims));
+  return reply(claims);
+};
+
+const getClaimsUser: LocalHandler = async (request, context) => {
+  const token = text(bodyOf(request), 'idToken');
+  let uid: string;
+  try {
+    uid = (await context.auth.verifyIdToken(token)).uid;
+  } catch (error) {
+    throw new EndpointFailure(401, error instanceof AuthError ? error.code : 'auth/invalid-id-token');
+  }
+  return reply(await authFailure(context.auth.getCustomUserClaims(uid)));
+};
+
+const getUserByEmail: LocalHandler = async (request, context) => {
+  const user = await userDocByEmail(context, email(bodyOf(request)));
+  return user ? reply(partialUser(user)) : notFoundReply(404);
+};
+
+const checkAuthAccountExist: LocalHandler = async (request, context) => {
+  const body = bodyOf(request);
+  const address = text(body, 'email', { optional: true });
+  const uid = text(body, 'uid', { optional: true });
+  if (!address && !uid) throw new EndpointFailure(400, 'invalid-argument: email or uid is required');
+  const account = isEmail(address)
+    ? await context.auth.getAccountByEmail(address)
+    : isValidId(uid)
+      ? await context.auth.getAccount(uid)
+      : null;
+  return account ? reply({ uid: account.uid, email: account.email }) : notFoundReply(204);
+};
+
+const verifyEmailExist: LocalHandler = async (request, context) => {
+  const account = await context.auth.getAccountByEmail(email(bodyOf(request)));
+  return reply(account !== null);
+};
+
+const createUser: LocalHandler = async (request, context) => {
+  const body = bodyOf(request);
+  const input = record(body['user'], 'user');
+  const address = email(input);
+  if (await context.auth.getAccountByEmail(address)) throw new EndpointFailure(400, 'auth/email-already-exists');
+  const existing = await existingDocument(context, input, address);
+  const uid = existing?.uid ?? (isValidId(input['uid']) ? input['uid'] : context.db.createId());
+  if (existing) await requireFirstAccessCheck(context, uid);
+  await createSignIn(context, uid, address, body['password'], input['name']);
+  try {
+    const ref = context.db.doc(`users/${uid}`);
+    if (existing) await context.db.setDoc(ref, requestFields(input), { merge: true });
+    else await context.db.setDoc(ref, newUserDocument(context, input, uid, address));
+  } catch (error) {
+    // No sign-in account without its document.
+    await context.auth.deleteAccount(uid).catch(() => undefined);
+    throw error;
+  }
+  return reply({ uid, email: address }, 201);
+};
+
+const createOnlyAuthAccount: LocalHandler = async (request, context) => {
+  const body = bodyOf(request);
+  const input = record(body['user'], 'user');
+  const address = email(input);
+  const existing = await existingDocument(context, input, address);
+  if (!existing) throw new EndpointFailure(404, 'not-found: no account document for this person');
+  if (await context.auth.getAccount(existing.uid)) throw new EndpointFailure(400, 'auth/uid-already-exists');
+  await requireFirstAccessCheck(context, existing.uid);
+  await createSignIn(context, existing.uid, existing.email, body['password'], existing.name);
+  return reply({ uid: existing.uid, email: existing.email }, 201);
+};
+
+const createUserWithoutAuth: LocalHandler = async (request, context) => {
+  requireCaller(request);
+  const input = record(bodyOf(request)['user'], 'user');
+  const address = email(input);
+  const uid = input['uid'] ? id(input, 'uid') : context.db.createId();
+  if (await userDoc(context, uid)) throw new EndpointFailure(400, 'already-exists: the account document exists');
+  if (await userDocByEmail(context, address)) throw new EndpointFailure(400, 'auth/email-already-exists');
+  await context.db.setDoc(context.db.doc(`users/${uid}`), newUserDocument(context, input, uid, address));
+  return reply({ uid, email: address }, 201);
+};
+
+const deleteUser: LocalHandler = async (request, context) => {
+  const userId = id(request.query, 'userId');
+  await requireSelfOrStaff(request, context, userId);
+  const account = await context.auth.getAccount(userId);
+  const document = await userDoc(context, userId);
+  if (!account && !document) throw new EndpointFailure(404, 'auth/user-not-found');
+  if (document) await context.db.deleteDoc(context.db.doc(`users/${userId}`));
+  if (account) await authFailure(context.auth.deleteAccount(userId));
+  return reply(true);
+};
+
+const updateUser: LocalHandler = async (request, context) => {
+  const body = bodyOf(request);
+  const uid = id(body, 'uid');
+  await requireSelfOrStaff(request, context, uid);
+  const changes: { email?: string; password?: string; displayName?: string } = {};
+  if (body['email'] !== undefined) changes.email = email(body);
+  if (body['password'] !== undefined) changes.password = text(body, 'password');
+  if (body['displayName'] !== undefined) changes.displayName = text(body, 'displayName', { optional: true });
+  const account = await authFailure(context.auth.updateAccount(uid, changes));
+  if (changes.email && (await userDoc(context, uid))) {
+    await context.db.updateDoc(context.db.doc(`users/${uid}`), { email: account.email });
+  }
+  return reply({ uid: account.uid, email: account.email });
+};
+
+const sendPasswordResetLink: LocalHandler = async (request, context) => {
+  await authFailure(context.auth.sendPasswordResetEmail(email(bodyOf(request))));
+  return reply(true);
+};
+
+const sendCodeNumber: LocalHandler = async (request, context) => {
+  const body = bodyOf(request);
+  const user = await userDoc(context, id(body, 'userId'));
+  if (!user || !isEmail(user.email)) throw new EndpointFailure(404, 'not-found: no account document for this person');
+  await sendFirstAccessCode(context, user, body['deviceLanguage']);
+  return reply(true);
+};
+
+const verifyCodeNumber: LocalHandler = async (request, context) => {
+  const body = bodyOf(request);
+  const userId = id(body, 'userId');
+  const code = body['codeNumber'];
+  const typed = typeof code === 'number' ? String(code).padStart(6, '0') : typeof code === 'string' ? code.trim() : '';
+  return reply(await verifyFirstAccessCode(context, userId, typed));
+};
+
+const verifyCaptcha: LocalHandler = async (request, context) => {
+  const token = text(bodyOf(request), 'token', { optional: true });
+  const expected = context.settings.localCaptchaToken;
+  const success = expected !== '' && constantTimeEqual(token, expected);
+  return reply({ success, score: success ? 1 : 0 }, 200, success ? 'success' : 'invalid-token');
+};
+
+export const accountHandlers: Record<string, LocalHandler> = {
+  'auth-checkAuthAccountExist': checkAuthAccountExist,
+  'auth-createOnlyAuthAccount': createOnlyAuthAccount,
+  'auth-createUser': createUser,
+  'auth-createUserWithoutAuth': createUserWithoutAuth,
+  'auth-deleteUser': deleteUser,
+  'auth-getClaimsUser': getClaimsUser,
+  'auth-getUserByEmail': getUserByEmail,
+  'auth-sendCodeNumber': sendCodeNumber,
+  'auth-sendToUserPasswordResetLink': sendPasswordResetLink,
+  'auth-updateClaimsUser': updateClaimsUser,
+  'auth-updateUser': updateUser,
+  'auth-verifyCaptcha': verifyCaptcha,
+  'auth-verifyCodeNumber': verifyCodeNumber,
+  'auth-verifyEmailExist': verifyEmailExist,
+};

@@ -1,0 +1,182 @@
+import type { User } from '../../../app/core/records/account';
+import { TypeUser } from '../../../app/core/records/enums';
+import type { DocumentData, DocumentDatabase, EndpointRequest, EndpointResponse, QueryConstraint } from '../../ports';
+import type { LocalAuth } from '../auth/local-auth';
+import type { KeyValueStore } from '../storage/key-value-store';
+import type { LocalOutbox } from './outbox';
+
+/** What the local handlers work with: the back end's rights over the local platform. */
+export interface EndpointContext {
+  db: DocumentDatabase;
+  auth: LocalAuth;
+  outbox: LocalOutbox;
+  /** Server-side data no page code reads: first-access codes, video rooms, keys. */
+  vault: KeyValueStore;
+  now: () => number;
+  settings: EndpointContextSettings;
+}
+
+export interface EndpointContextSettings {
+  appName: string;
+  /** The only captcha token the local check accepts; empty accepts none. */
+  localCaptchaToken: string;
+  /** The build's container; empty or "defaultContainer" means the default one. */
+  containerId: string;
+}
+
+export type LocalHandler = (request: EndpointRequest, context: EndpointContext) => Promise<EndpointResponse>;
+
+/** Thrown by a handler to answer with a failure status and the reply record. */
+export class EndpointFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'EndpointFailure';
+  }
+}
+
+export function reply(result: unknown, code = 200, message = 'success'): EndpointResponse {
+  return { status: code === 201 ? 201 : 200, body: { code, result, message } };
+}
+
+/** A success status whose `code` says that nothing was found. */
+export function notFoundReply(code: 204 | 404 = 404, message = 'not-found'): EndpointResponse {
+  return { status: 200, body: { code, result: null, message } };
+}
+
+export function failureBody(status: number, message: string): EndpointResponse {
+  return { status, body: { code: status, result: null, message } };
+}
+
+// --- inputs ---------------------------------------------------------------------------
+
+const ID = /^[A-Za-z0-9_-]{1,128}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function bodyOf(request: EndpointRequest): Record<string, unknown> {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new EndpointFailure(400, 'invalid-argument: the body must be a JSON object');
+  }
+  return body as Record<string, unknown>;
+}
+
+export function text(record: Record<string, unknown>, key: string, options: { optional?: boolean } = {}): string {
+  const value = record[key];
+  if (value === undefined || value === null || value === '') {
+    if (options.optional) return '';
+    throw new EndpointFailure(400, `invalid-argument: ${key} is required`);
+  }
+  if (typeof value !== 'string') throw new EndpointFailure(400, `invalid-argument: ${key} must be a text`);
+  return value;
+}
+
+/** An id that goes into a document path: no slashes, no dots, nothing to climb out with. */
+export function id(record: Record<string, unknown>, key: string): string {
+  const value = text(record, key);
+  if (!ID.test(value)) throw new EndpointFailure(400, `invalid-argument: ${key} is not a valid id`);
+  return value;
+}
+
+export function email(record: Record<string, unknown>, key = 'email'): string {
+  const value = text(record, key).trim().toLowerCase();
+  if (!EMAIL.test(value)) throw new EndpointFailure(400, `invalid-argument: ${key} is not an e-mail address`);
+  return value;
+}
+
+export function isValidId(value: unknown): value is string {
+  return typeof value === 'string' && ID.test(value);
+}
+
+export function isEmail(value: unknown): value is string {
+  return typeof value === 'string' && EMAIL.test(value.trim());
+}
+
+export function record(value: unknown, key: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new EndpointFailure(400, `invalid-argument: ${key} must be an object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+// --- data -----------------------------------------------------------------------------
+
+export async function readDoc(context: EndpointContext, path: string): Promise<DocumentData | undefined> {
+  return (await context.db.getDoc(context.db.doc(path))).data();
+}
+
+export async function queryDocs(
+  context: EndpointContext,
+  source: { collection: string } | { group: string },
+  constraints: QueryConstraint[],
+): Promise<DocumentData[]> {
+  const { db } = context;
+  const ref = 'collection' in source ? db.collection(source.collection) : db.collectionGroup(source.group);
+  return (await db.getDocs(db.query(ref, constraints))).docs.map((doc) => doc.data());
+}
+
+export const where = (fieldPath: string, value: unknown): QueryConstraint => ({
+  type: 'where',
+  fieldPath,
+  op: '==',
+  value,
+});
+
+export async function userDoc(context: EndpointContext, uid: string): Promise<User | undefined> {
+  return (await readDoc(context, `users/${uid}`)) as User | undefined;
+}
+
+export async function userDocByEmail(context: EndpointContext, address: string): Promise<User | undefined> {
+  const found = await queryDocs(context, { collection: 'users' }, [
+    where('email', address),
+    { type: 'limit', limit: 1 },
+  ]);
+  return found[0] as unknown as User | undefined;
+}
+
+export function isoNow(context: EndpointContext): string {
+  return new Date(context.now()).toISOString();
+}
+
+// --- callers --------------------------------------------------------------------------
+
+export function requireCaller(request: EndpointRequest): string {
+  if (!request.callerUid) throw new EndpointFailure(401, 'unauthenticated: sign in first');
+  return request.callerUid;
+}
+
+/** Staff: employees and every type with more rights. */
+export function isStaffType(type: unknown): boolean {
+  return typeof type === 'number' && type <= TypeUser.EMPLOYEE;
+}
+
+/**
+ * The caller is the person, or staff with more rights than the person has. A person with
+ * no account document can be acted for by any staff member.
+ */
+export async function requireSelfOrStaff(
+  request: EndpointRequest,
+  context: EndpointContext,
+  uid: string,
+): Promise<string> {
+  const caller = requireCaller(request);
+  if (caller === uid) return caller;
+  const callerType = (await userDoc(context, caller))?.type;
+  if (!isStaffType(callerType)) throw new EndpointFailure(403, 'permission-denied');
+  const targetType = (await userDoc(context, uid))?.type;
+  if (typeof targetType === 'number' && targetType <= (callerType as number)) {
+    throw new EndpointFailure(403, 'permission-denied');
+  }
+  return caller;
+}
+
+export async function callerIsSelfOrStaff(request: EndpointRequest, context: EndpointContext, uid: string) {
+  try {
+    await requireSelfOrStaff(request, context, uid);
+    return true;
+  } catch {
+    return false;
+  }
+}

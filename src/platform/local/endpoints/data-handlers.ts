@@ -1,0 +1,162 @@
+import type { DocumentData } from '../../ports';
+import {
+  bodyOf,
+  callerIsSelfOrStaff,
+  email,
+  EndpointFailure,
+  id,
+  notFoundReply,
+  queryDocs,
+  readDoc,
+  record,
+  reply,
+  requireCaller,
+  text,
+  where,
+  type EndpointContext,
+  type LocalHandler,
+} from './context';
+
+const PLACES = [
+  'Palais des Congrès de Paris, 2 Place de la Porte Maillot, 75017 Paris, France',
+  'Paris Expo Porte de Versailles, 1 Place de la Porte de Versailles, 75015 Paris, France',
+  'Eurexpo Lyon, Boulevard de l’Europe, 69680 Chassieu, France',
+  'Centre de Congrès de Lyon, 50 Quai Charles de Gaulle, 69006 Lyon, France',
+  'Palais du Pharo, 58 Boulevard Charles Livon, 13007 Marseille, France',
+  'Acropolis Nice, 1 Esplanade Kennedy, 06300 Nice, France',
+  'Messe Berlin, Messedamm 22, 14055 Berlin, Germany',
+  'IFEMA Madrid, Avenida del Partenón 5, 28042 Madrid, Spain',
+];
+
+const fold = (value: string) =>
+  value
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+const getPlacePredictions: LocalHandler = async (request) => {
+  const words = fold(text(bodyOf(request), 'queryText', { optional: true }))
+    .split(/[\s,]+/)
+    .filter(Boolean);
+  const matching = PLACES.filter((place) => words.every((word) => fold(place).includes(word)));
+  const predictions = (matching.length ? matching : PLACES).map((description) => ({
+    description,
+    place_id: `local-place-${PLACES.indexOf(description) + 1}`,
+  }));
+  return reply({ predictions });
+};
+
+type OptionCounts = Record<string, number>[];
+
+async function optionLimits(
+  context: EndpointContext,
+  eventId: string,
+  fieldId: string,
+  field: Record<string, unknown>,
+): Promise<OptionCounts> {
+  // The stored definition decides; the one in the request only stands in when none is stored.
+  const stored = await queryDocs(context, { group: 'custom-fields' }, [
+    where('eventId', eventId),
+    where('uid', fieldId),
+    where('moduleType', 0),
+  ]);
+  const limits = (stored[0] ?? field)['optionsLimit'];
+  return Array.isArray(limits) ? (limits as OptionCounts) : [];
+}
+
+const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, context) => {
+  const body = bodyOf(request);
+  const eventId = id(body, 'eventId');
+  const moduleId = id(body, 'moduleId');
+  const field = record(body['customField'], 'customField');
+  const fieldId = id(field, 'uid');
+  const type = body['type'];
+  if (type !== 'optionsCount' && type !== 'tempOptionsCount') throw new EndpointFailure(400, 'invalid-argument: type');
+  const operations = body['changeOperations'];
+  if (!Array.isArray(operations) || !operations.every((op) => op === null || ['add', 'remove', 'none'].includes(op))) {
+    throw new EndpointFailure(400, 'invalid-argument: changeOperations');
+  }
+  const event = await readDoc(context, `events/${eventId}`);
+  const language = (event?.['language'] as string | undefined) || text(body, 'lang', { optional: true });
+  if (!language) throw new EndpointFailure(400, 'invalid-argument: lang');
+  const limits = await optionLimits(context, eventId, fieldId, field);
+  const ref = context.db.doc(`events/${eventId}/modules/${moduleId}/custom-fields/${fieldId}`);
+
+  const counts = await context.db.runTransaction(async (transaction) => {
+    const snapshot = await transaction.get(ref);
+    const stored = snapshot.data();
+    if (!stored) throw new EndpointFailure(404, 'not-found: no such module custom field');
+    const list = (key: string): OptionCounts =>
+      Array.isArray(stored[key]) ? structuredClone(stored[key] as OptionCounts) : [];
+    const taken = list('optionsCount');
+    const held = list('tempOptionsCount');
+    const changed = type === 'optionsCount' ? taken : held;
+    operations.forEach((operation: string | null, i: number) => {
+      const key = `${language}_Limit_${i}`;
+      const value = (counts: OptionCounts) => Number(counts[i]?.[key] ?? 0) || 0;
+      changed[i] ??= {};
+      if (operation === 'add') {
+        const limit = limits[i]?.[key];
+        const used = type === 'optionsCount' ? value(taken) : value(taken) + value(held);
+        if (typeof limit === 'number' && used + 1 > limit) throw new EndpointFailure(409, 'option-full');
+        changed[i][key] = value(changed) + 1;
+      } else if (operation === 'remove') {
+        changed[i][key] = Math.max(0, value(changed) - 1);
+      }
+    });
+    for (let i = 0; i < changed.length; i++) changed[i] ??= {};
+    transaction.update(ref, { [type]: changed });
+    return { optionsCount: taken, tempOptionsCount: held };
+  });
+  return reply(counts);
+};
+
+const PARTIAL_EVENT_USER_FIELDS = ['uid', 'eventId', 'moduleId', 'name', 'email', 'type'];
+
+function partialEventUser(eventUser: DocumentData): DocumentData {
+  return Object.fromEntries(PARTIAL_EVENT_USER_FIELDS.filter((f) => f in eventUser).map((f) => [f, eventUser[f]]));
+}
+
+const getEventUserByEmail: LocalHandler = async (request, context) => {
+  const body = bodyOf(request);
+  const address = email(body);
+  const eventId = id(body, 'eventId');
+  const inEvent = await queryDocs(context, { group: 'event-users' }, [
+    where('email', address),
+    where('eventId', eventId),
+    { type: 'limit', limit: 1 },
+  ]);
+  const found =
+    inEvent[0] ??
+    (await queryDocs(context, { group: 'event-users' }, [where('email', address), { type: 'limit', limit: 1 }]))[0];
+  if (!found) return notFoundReply(404);
+  // The whole record, with its settings, only for the person and for staff.
+  const complete =
+    body['returnType'] === 'complete' &&
+    typeof found['uid'] === 'string' &&
+    (await callerIsSelfOrStaff(request, context, found['uid'] as string));
+  if (!complete) return reply(partialEventUser(found));
+  const settings = await readDoc(
+    context,
+    `events/${found['eventId']}/modules/${found['moduleId']}/event-users-updated-settings/${found['uid']}`,
+  );
+  return reply({ ...found, updatedSettings: settings ?? null });
+};
+
+const getSearchDatasModule: LocalHandler = async (request, context) => {
+  requireCaller(request);
+  const body = bodyOf(request);
+  const eventId = id(body, 'eventId');
+  const moduleId = id(body, 'moduleId');
+  const eventUsers = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/event-users` }, [
+    { type: 'limit', limit: 500 },
+  ]);
+  return reply(eventUsers.map(partialEventUser));
+};
+
+export const dataHandlers: Record<string, LocalHandler> = {
+  'customFields-getPlacePredictions': getPlacePredictions,
+  'customFields-updateCustomFieldSelectOptionNumber': updateCustomFieldSelectOptionNumber,
+  'eventUsers-getEventUserByEmail': getEventUserByEmail,
+  'storage-getsearchdatasmodule': getSearchDatasModule,
+};

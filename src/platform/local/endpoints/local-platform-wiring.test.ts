@@ -1,0 +1,50 @@
+import { HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { endpointAddress } from '../../../app/core/services/endpoints';
+import { AUTH_PORT, DOCUMENT_DATABASE, FILE_STORAGE_PORT, REALTIME_DATABASE_PORT } from '../../ports';
+import { seedDemoData } from '../demo/seed-demo-data';
+import { provideMemoryDocumentDatabase } from '../firestore/provide';
+import { LOCAL_PLATFORM, provideLocalPlatform, provideLocalPlatformDebugHook } from '../local-platform';
+
+describe('provideLocalPlatform', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideMemoryDocumentDatabase(),
+        provideLocalPlatform({ persistence: 'memory', iterations: 1000 }),
+        provideLocalPlatformDebugHook(),
+        provideHttpClient(withInterceptorsFromDi()),
+      ],
+    });
+  });
+
+  it('puts one local platform behind the ports and answers endpoint calls of HttpClient for the signed-in person', async () => {
+    const platform = TestBed.inject(LOCAL_PLATFORM);
+    expect(TestBed.inject(AUTH_PORT)).toBe(platform.auth);
+    expect(TestBed.inject(FILE_STORAGE_PORT)).toBe(platform.storage);
+    expect(TestBed.inject(REALTIME_DATABASE_PORT)).toBe(platform.realtime);
+
+    await seedDemoData(TestBed.inject(DOCUMENT_DATABASE), platform.auth, { password: 'demo-pass' });
+    await platform.auth.signInWithEmailAndPassword('attendee@talvera.test', 'demo-pass');
+    const reply = await firstValueFrom(
+      TestBed.inject(HttpClient).post(endpointAddress('auth-updateClaimsUser'), { userId: 'demo-attendee' }),
+    );
+    expect(reply).toEqual({ code: 200, result: { type: 5 }, message: 'success' });
+  });
+
+  it('gives browser tests a handle on the page', async () => {
+    TestBed.inject(HttpClient);
+    const hook = window.__talveraLocal!;
+    await seedDemoData(TestBed.inject(DOCUMENT_DATABASE), hook.platform.auth, { password: 'demo-pass' });
+    expect((await hook.signIn('staff@talvera.test', 'demo-pass')).uid).toBe('demo-staff');
+    expect((await hook.currentUser())?.email).toBe('staff@talvera.test');
+    expect(await hook.call('auth-deleteUser', { userId: 'demo-attendee' })).toMatchObject({ status: 200 });
+    expect(await hook.call('auth-sendCodeNumber', { userId: 'nobody' })).toMatchObject({
+      status: 404,
+      body: { code: 404 },
+    });
+    await hook.call('mailings-sendBasicEmail', { emails: ['x@talvera.test'], subject: 'S', html: '<p>h</p>' });
+    expect((await hook.outbox()).map((m) => m.subject)).toEqual(['S']);
+  });
+});

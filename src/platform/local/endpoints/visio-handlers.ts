@@ -1,0 +1,62 @@
+import type { WherebyMeeting } from '../../../app/core/services/endpoints';
+import { randomInt } from '../auth/crypto';
+import { bodyOf, EndpointFailure, requireCaller, text, type LocalHandler } from './context';
+
+/** A host no real service answers: local rooms are records, not meetings. */
+export const LOCAL_ROOM_HOST = 'https://rooms.talvera.invalid';
+
+const roomKey = (meetingId: string) => `room:${meetingId}`;
+
+function meetingIdOf(body: Record<string, unknown>): string {
+  const meetingId = body['meetingId'];
+  const value = typeof meetingId === 'number' ? String(meetingId) : meetingId;
+  if (typeof value !== 'string' || !/^\d{1,20}$/.test(value))
+    throw new EndpointFailure(400, 'invalid-argument: meetingId');
+  return value;
+}
+
+const createMeeting: LocalHandler = async (request, context) => {
+  requireCaller(request);
+  const body = bodyOf(request);
+  const endDate = text(body, 'endDate');
+  if (Number.isNaN(new Date(endDate).getTime())) throw new EndpointFailure(400, 'invalid-argument: endDate');
+  const prefix = text(body, 'roomNamePrefix', { optional: true }).replace(/[^A-Za-z0-9_-]/g, '');
+  const meetingId = String(10_000_000 + randomInt(90_000_000));
+  const roomName = `/${prefix ? `${prefix}-` : ''}${meetingId}`;
+  const meeting: WherebyMeeting = {
+    meetingId,
+    roomName,
+    roomUrl: `${LOCAL_ROOM_HOST}${roomName}`,
+    hostRoomUrl: `${LOCAL_ROOM_HOST}${roomName}?host=1`,
+    startDate: new Date(context.now()).toISOString(),
+    endDate: new Date(endDate).toISOString(),
+  };
+  await context.vault.set(roomKey(meetingId), {
+    ...meeting,
+    isLocked: body['isLocked'] === true,
+    roomMode: body['roomMode'],
+  });
+  return { status: 201, body: meeting };
+};
+
+const getMeeting: LocalHandler = async (request, context) => {
+  requireCaller(request);
+  const meetingId = meetingIdOf(bodyOf(request));
+  const meeting = await context.vault.get<WherebyMeeting>(roomKey(meetingId));
+  if (!meeting) return { status: 404, body: { meetingId, error: 'not-found' } };
+  return { status: 200, body: meeting };
+};
+
+const deleteMeeting: LocalHandler = async (request, context) => {
+  requireCaller(request);
+  const meetingId = meetingIdOf(bodyOf(request));
+  if (!(await context.vault.get(roomKey(meetingId)))) return { status: 404, body: { meetingId, error: 'not-found' } };
+  await context.vault.delete(roomKey(meetingId));
+  return { status: 200, body: { meetingId } };
+};
+
+export const visioHandlers: Record<string, LocalHandler> = {
+  'visios-createWherebyMeeting': createMeeting,
+  'visios-deleteWherebyMeeting': deleteMeeting,
+  'visios-getWherebyMeeting': getMeeting,
+};

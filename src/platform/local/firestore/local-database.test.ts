@@ -1,0 +1,198 @@
+import { IDBFactory } from 'fake-indexeddb';
+import type { DocumentData, QueryConstraint, QuerySnapshot } from '../../ports';
+import { LocalDocumentDatabase } from './local-database';
+import { BroadcastTabChannel, decodeValue, encodeValue, IndexedDbPersistence } from './persistence';
+import { LocalTimestamp } from './timestamp';
+
+const where = (fieldPath: string, op: '==' | '>=' | '<' | 'in', value: unknown) =>
+  ({ type: 'where', fieldPath, op, value }) as const;
+const orderBy = (fieldPath: string, direction: 'asc' | 'desc' = 'asc') =>
+  ({ type: 'orderBy', fieldPath, direction }) as const;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function waitUntil(check: () => boolean, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Small deterministic generator, so that a failing sequence can be replayed. */
+function random(seed: number) {
+  let state = seed;
+  return (n: number) => {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    return state % n;
+  };
+}
+
+describe('LocalDocumentDatabase', () => {
+  describe('incremental listener results', () => {
+    // Each listener's snapshots must equal a fresh run of its query, and its docChanges applied
+    // in order to the previous result must give the new one.
+    const shapes: [string, QueryConstraint[], boolean][] = [
+      ['unlimited, ordered', [where('eventId', '==', 'e1'), orderBy('rank')], true],
+      ['limit', [where('eventId', '==', 'e1'), orderBy('rank', 'desc'), { type: 'limit', limit: 5 }], true],
+      ['limitToLast', [orderBy('rank'), { type: 'limitToLast', limit: 4 }], true],
+      ['cursor and range', [orderBy('rank'), { type: 'startAt', values: [3] }, where('rank', '<', 15)], true],
+      ['collection, in', [where('eventId', 'in', ['e1', 'e2']), orderBy('name')], false],
+    ];
+
+    it.each(shapes)('%s', async (_label, constraints, group) => {
+      const db = new LocalDocumentDatabase();
+      const next = random(constraints.length * 7919);
+      const pathOf = (i: number) => `events/${group ? i % 3 : 0}/items/d${i}`;
+      const query = db.query(group ? db.collectionGroup('items') : db.collection('events/0/items'), constraints);
+      const snapshots: QuerySnapshot[] = [];
+      const unsubscribe = db.onQuerySnapshot(query, { next: (s) => snapshots.push(s) });
+      await settle();
+
+      let previous: string[] = [];
+      let checked = 0;
+      for (let step = 0; step < 300; step++) {
+        const ref = db.doc(pathOf(next(30)));
+        const op = next(10);
+        const data: DocumentData = { eventId: `e${next(3)}`, rank: next(20), name: `n${next(8)}` };
+        if (op < 5) await db.setDoc(ref, data);
+        else if (op < 7) await db.setDoc(ref, { rank: next(20) }, { merge: true });
+        else if (op < 9) await db.deleteDoc(ref);
+        else {
+          const batch = db.batch();
+          for (let k = 0; k < 4; k++) batch.set(db.doc(pathOf(next(30))), { ...data, rank: next(20) });
+          await batch.commit();
+        }
+        for (const snapshot of snapshots.splice(0)) {
+          const replay = [...previous];
+          for (const change of snapshot.docChanges()) {
+            if (change.oldIndex >= 0) expect(replay.splice(change.oldIndex, 1)[0]).toBe(change.doc.ref.path);
+            if (change.newIndex >= 0) replay.splice(change.newIndex, 0, change.doc.ref.path);
+          }
+          expect(replay).toEqual(snapshot.docs.map((doc) => doc.ref.path));
+          previous = replay;
+          checked++;
+        }
+        const fresh = (await db.getDocs(query)).docs.map((doc) => doc.ref.path);
+        expect(previous).toEqual(fresh);
+      }
+      expect(checked).toBeGreaterThan(50);
+      unsubscribe();
+    });
+  });
+
+  describe('listener delivery', () => {
+    it('keeps delivering to others when one listener throws, and never calls a closed one', async () => {
+      const db = new LocalDocumentDatabase();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const ref = db.doc('a/b');
+      const heard: string[] = [];
+      db.onDocSnapshot(ref, {
+        next: () => {
+          throw new Error('listener bug');
+        },
+      });
+      db.onDocSnapshot(ref, { next: (s) => heard.push(`second:${s.exists()}`) });
+      const closed = db.onDocSnapshot(ref, { next: () => heard.push('closed') });
+      closed();
+      await db.setDoc(ref, { n: 1 });
+      expect(heard).toEqual(['second:true']);
+      expect(error).toHaveBeenCalledWith('LocalDocumentDatabase.flush: a snapshot listener failed', expect.any(Error));
+      error.mockRestore();
+    });
+
+    it('gives up a transaction after five attempts with failed-precondition', async () => {
+      const db = new LocalDocumentDatabase();
+      const ref = db.doc('c/d');
+      await db.setDoc(ref, { n: 0 });
+      let attempts = 0;
+      const outcome = db.runTransaction(async (tx) => {
+        attempts++;
+        await tx.get(ref);
+        await db.updateDoc(ref, { n: attempts });
+        tx.update(ref, { n: -1 });
+      });
+      await expect(outcome).rejects.toMatchObject({ code: 'failed-precondition', name: 'FirebaseError' });
+      expect(attempts).toBe(5);
+      expect((await db.getDoc(ref)).data()).toEqual({ n: 5 });
+    });
+  });
+
+  describe('persistence and tabs', () => {
+    let factory: IDBFactory;
+    let name: string;
+    const open = () =>
+      new LocalDocumentDatabase({
+        persistence: new IndexedDbPersistence(name, factory),
+        channel: new BroadcastTabChannel(name),
+      });
+    const opened: LocalDocumentDatabase[] = [];
+
+    beforeEach(() => {
+      factory = new IDBFactory();
+      name = `db-${Math.random().toString(36).slice(2)}`;
+    });
+
+    afterEach(() => {
+      for (const db of opened.splice(0)) db.close();
+    });
+
+    it('keeps documents, timestamps and deletions across a reload', async () => {
+      const first = open();
+      opened.push(first);
+      await first.setDoc(first.doc('events/e1'), { at: new Date(1700000000000), list: [{ a: 1 }] });
+      await first.setDoc(first.doc('events/e2'), { n: 1 });
+      await first.deleteDoc(first.doc('events/e2'));
+      first.close();
+
+      const reloaded = open();
+      opened.push(reloaded);
+      const data = (await reloaded.getDoc(reloaded.doc('events/e1'))).data()!;
+      expect(data['at']).toBeInstanceOf(LocalTimestamp);
+      expect((data['at'] as LocalTimestamp).toMillis()).toBe(1700000000000);
+      expect(data['list']).toEqual([{ a: 1 }]);
+      expect((await reloaded.getDoc(reloaded.doc('events/e2'))).exists()).toBe(false);
+    });
+
+    it('shows a write of one tab live in another, and the newer write wins in both', async () => {
+      const tabA = open();
+      const tabB = open();
+      opened.push(tabA, tabB);
+      await tabB.whenReady();
+      const seen: unknown[] = [];
+      tabB.onQuerySnapshot(tabB.query(tabB.collection('notes')), {
+        next: (s) => seen.push(s.docs.map((d) => d.data())),
+      });
+      await tabA.setDoc(tabA.doc('notes/n1'), { text: 'from A' });
+      await waitUntil(() => seen.length === 2);
+      expect(seen[1]).toEqual([{ text: 'from A' }]);
+
+      // Both tabs write the same document before hearing of each other: both end with the same winner.
+      await Promise.all([
+        tabA.setDoc(tabA.doc('notes/n2'), { by: 'A' }),
+        tabB.setDoc(tabB.doc('notes/n2'), { by: 'B' }),
+      ]);
+      const read = async () => [
+        (await tabA.getDoc(tabA.doc('notes/n2'))).data(),
+        (await tabB.getDoc(tabB.doc('notes/n2'))).data(),
+      ];
+      let [inA, inB] = await read();
+      for (let tries = 0; tries < 100 && JSON.stringify(inA) !== JSON.stringify(inB); tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        [inA, inB] = await read();
+      }
+      expect(inA).toEqual(inB);
+      expect(seen[seen.length - 1]).toEqual([{ text: 'from A' }, inB]);
+      const reloaded = open();
+      opened.push(reloaded);
+      expect((await reloaded.getDoc(reloaded.doc('notes/n2'))).data()).toEqual(inA);
+    });
+
+    it('encodes timestamps so that structured cloning keeps them', () => {
+      const value = { at: new LocalTimestamp(12, 34), list: [new LocalTimestamp(1, 0)], plain: { n: 1 } };
+      const decoded = decodeValue(structuredClone(encodeValue(value))) as typeof value;
+      expect(decoded.at).toBeInstanceOf(LocalTimestamp);
+      expect(decoded).toEqual(value);
+    });
+  });
+});

@@ -1,0 +1,654 @@
+import type {
+  CollectionGroupReference,
+  CollectionReference,
+  DocumentData,
+  DocumentDatabase,
+  DocumentQuery,
+  DocumentReference,
+  DocumentSnapshot,
+  FieldValue,
+  QueryConstraint,
+  QuerySnapshot,
+  SetOptions,
+  SnapshotObserver,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+  WriteData,
+} from '../../ports';
+import { dbError, isDatabaseError, LocalDatabaseError } from './errors';
+import {
+  applyWrite,
+  LocalFieldValue,
+  type ParsedWrite,
+  parseMergeData,
+  parseSetData,
+  parseUpdateData,
+} from './field-values';
+import {
+  type Deliverable,
+  DocumentListener,
+  LimitedQueryListener,
+  ListenerSet,
+  type QueryListener,
+  UnlimitedQueryListener,
+} from './listeners';
+import {
+  decodeValue,
+  type DocumentPersistence,
+  encodeValue,
+  MemoryPersistence,
+  type PersistedRecord,
+  type TabChannel,
+} from './persistence';
+import { type CompiledQuery, compileQuery } from './query';
+import {
+  autoId,
+  checkDocumentReference,
+  collectionGroupReference,
+  collectionReference,
+  documentReference,
+  LocalDocumentReference,
+} from './references';
+import { LocalDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
+import { newerThan, type StoredDocument, storedDocument } from './stored-document';
+import { LocalTimestamp } from './timestamp';
+import { valuesEqual } from './values';
+
+export interface LocalDocumentDatabaseOptions {
+  /** Default: memory only. */
+  readonly persistence?: DocumentPersistence;
+  /** Other tabs sharing the same persistence. Default: none. */
+  readonly channel?: TabChannel;
+}
+
+interface PendingWrite {
+  readonly path: string;
+  readonly write: ParsedWrite;
+}
+
+interface Change {
+  readonly path: string;
+  readonly before: StoredDocument | undefined;
+  readonly after: StoredDocument | undefined;
+  readonly clock: number;
+  readonly origin: string;
+}
+
+const MAX_BATCH_WRITES = 500;
+const MAX_TRANSACTION_ATTEMPTS = 5;
+const RETRYABLE_CODES = new Set([
+  'aborted',
+  'failed-precondition',
+  'already-exists',
+  'cancelled',
+  'unknown',
+  'deadline-exceeded',
+  'resource-exhausted',
+  'internal',
+  'unavailable',
+  'unauthenticated',
+]);
+
+/**
+ * The embedded document database: Cloud Firestore's data model, queries, listeners and
+ * writes, running in the page. Every write touches only the listeners of its document,
+ * its collection and its collection id, and each of them updates its result in place.
+ */
+export class LocalDocumentDatabase implements DocumentDatabase {
+  readonly origin = autoId();
+  private readonly docs = new Map<string, StoredDocument>();
+  private readonly collections = new Map<string, Map<string, StoredDocument>>();
+  /** Collection id → paths of the non-empty collections of that id. */
+  private readonly groups = new Map<string, Set<string>>();
+  private readonly tombstones = new Map<string, { clock: number; origin: string }>();
+
+  private readonly docListeners = new Map<string, Set<DocumentListener>>();
+  private readonly collectionListeners = new Map<string, ListenerSet>();
+  private readonly groupListeners = new Map<string, ListenerSet>();
+  private readonly dirty = new Set<Deliverable>();
+  private flushScheduled = false;
+  private flushed: Promise<void> = Promise.resolve();
+  private resolveFlush: () => void = () => undefined;
+
+  private readonly compiled = new WeakMap<DocumentQuery, CompiledQuery>();
+  private persistence: DocumentPersistence;
+  private readonly channel?: TabChannel;
+  private saving: Promise<void> = Promise.resolve();
+  private clock = 0;
+  private loaded = false;
+  private readonly ready: Promise<void>;
+  private earlyRemote: PersistedRecord[] | null = [];
+
+  constructor(options: LocalDocumentDatabaseOptions = {}) {
+    this.persistence = options.persistence ?? new MemoryPersistence();
+    this.channel = options.channel;
+    this.channel?.subscribe((records) => {
+      if (this.earlyRemote) this.earlyRemote.push(...records);
+      else this.applyRemote(records);
+    });
+    if (this.persistence instanceof MemoryPersistence) {
+      this.loaded = true;
+      this.earlyRemote = null;
+      this.ready = Promise.resolve();
+    } else {
+      this.ready = this.load();
+    }
+  }
+
+  /** Resolves once the persisted documents are loaded. */
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.applyRecords(await this.persistence.load(), false);
+    } catch (error) {
+      // Storage refused (private mode, quota): keep working in memory rather than failing every write.
+      console.error('LocalDocumentDatabase.load: stored documents could not be read, working in memory only', error);
+      this.persistence.close();
+      this.persistence = new MemoryPersistence();
+    }
+    this.loaded = true;
+    const early = this.earlyRemote ?? [];
+    this.earlyRemote = null;
+    this.applyRemote(early);
+  }
+
+  close(): void {
+    this.channel?.close();
+    this.persistence.close();
+  }
+
+  // References
+
+  doc(path: string): DocumentReference {
+    return documentReference(path);
+  }
+
+  collection(path: string): CollectionReference {
+    return collectionReference(path);
+  }
+
+  collectionGroup(collectionId: string): CollectionGroupReference {
+    return collectionGroupReference(collectionId);
+  }
+
+  query(
+    source: CollectionReference | CollectionGroupReference,
+    constraints: readonly QueryConstraint[] = [],
+  ): DocumentQuery {
+    if (!source || (source.type !== 'collection' && source.type !== 'collection-group')) {
+      throw dbError('invalid-argument', 'Function query() requires a collection or collection group reference.');
+    }
+    const query: DocumentQuery = { type: 'query', source, constraints: [...constraints] };
+    this.compiled.set(query, compileQuery(query));
+    return query;
+  }
+
+  createId(): string {
+    return autoId();
+  }
+
+  private compile(query: DocumentQuery): CompiledQuery {
+    let compiled = this.compiled.get(query);
+    if (!compiled) {
+      compiled = compileQuery(query);
+      this.compiled.set(query, compiled);
+    }
+    return compiled;
+  }
+
+  // Reads
+
+  async getDoc<T = DocumentData>(ref: DocumentReference): Promise<DocumentSnapshot<T>> {
+    const local = checkDocumentReference(ref, 'getDoc');
+    if (!this.loaded) await this.ready;
+    return new LocalDocumentSnapshot<T>(this.docs.get(local.path), local);
+  }
+
+  async getDocs<T = DocumentData>(query: DocumentQuery): Promise<QuerySnapshot<T>> {
+    const compiled = this.compile(query);
+    if (compiled.executionError) throw compiled.executionError;
+    if (!this.loaded) await this.ready;
+    return new LocalQuerySnapshot<T>(query, this.run(compiled), null);
+  }
+
+  async getCount(query: DocumentQuery): Promise<number> {
+    const compiled = this.compile(query);
+    if (compiled.executionError) throw compiled.executionError;
+    if (!this.loaded) await this.ready;
+    return this.run(compiled).length;
+  }
+
+  private *candidates(compiled: CompiledQuery): Iterable<StoredDocument> {
+    if (!compiled.group) {
+      const docs = this.collections.get(compiled.path);
+      if (docs) yield* docs.values();
+      return;
+    }
+    for (const path of this.groups.get(compiled.path) ?? []) yield* this.collections.get(path)!.values();
+  }
+
+  private run(compiled: CompiledQuery): StoredDocument[] {
+    const matched: StoredDocument[] = [];
+    for (const doc of this.candidates(compiled)) if (compiled.matches(doc)) matched.push(doc);
+    matched.sort(compiled.compare);
+    if (compiled.limit === null || matched.length <= compiled.limit) return matched;
+    return compiled.limitToLast ? matched.slice(matched.length - compiled.limit) : matched.slice(0, compiled.limit);
+  }
+
+  // Listeners
+
+  onDocSnapshot<T = DocumentData>(
+    ref: DocumentReference,
+    observer: SnapshotObserver<DocumentSnapshot<T>>,
+  ): Unsubscribe {
+    const local = checkDocumentReference(ref, 'onSnapshot');
+    const listener = new DocumentListener(local, observer as SnapshotObserver<DocumentSnapshot>, () =>
+      this.docs.get(local.path),
+    );
+    this.whenLoaded(() => {
+      if (!listener.active) return;
+      addTo(this.docListeners, local.path, listener);
+      this.markDirty(listener);
+    });
+    return () => {
+      listener.active = false;
+      removeFrom(this.docListeners, local.path, listener);
+    };
+  }
+
+  onQuerySnapshot<T = DocumentData>(query: DocumentQuery, observer: SnapshotObserver<QuerySnapshot<T>>): Unsubscribe {
+    const compiled = this.compile(query);
+    if (compiled.executionError) {
+      const error = compiled.executionError;
+      let open = true;
+      queueMicrotask(() => open && observer.error?.(error));
+      return () => (open = false);
+    }
+    const typed = observer as SnapshotObserver<QuerySnapshot>;
+    const listener: QueryListener =
+      compiled.limit === null
+        ? new UnlimitedQueryListener(compiled, query, typed)
+        : new LimitedQueryListener(compiled, query, typed);
+    const index = compiled.group ? this.groupListeners : this.collectionListeners;
+    this.whenLoaded(() => {
+      if (!listener.active) return;
+      listener.initialize(this.candidates(compiled));
+      let set = index.get(compiled.path);
+      if (!set) {
+        set = new ListenerSet();
+        index.set(compiled.path, set);
+      }
+      set.add(listener);
+      this.markDirty(listener);
+    });
+    return () => {
+      listener.active = false;
+      const set = index.get(compiled.path);
+      set?.remove(listener);
+      if (set?.size === 0) index.delete(compiled.path);
+    };
+  }
+
+  private whenLoaded(action: () => void): void {
+    if (this.loaded) action();
+    else void this.ready.then(action);
+  }
+
+  private markDirty(listener: Deliverable): void {
+    this.dirty.add(listener);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    this.flushed = new Promise<void>((resolve) => (this.resolveFlush = resolve));
+    queueMicrotask(() => this.flush());
+  }
+
+  /** Sends every owed snapshot; runs as a microtask, so listeners always hear back asynchronously. */
+  private flush(): void {
+    this.flushScheduled = false;
+    const resolve = this.resolveFlush;
+    const listeners = [...this.dirty];
+    this.dirty.clear();
+    for (const listener of listeners) {
+      if (!listener.active) continue;
+      try {
+        listener.takeSnapshot()?.deliver();
+      } catch (error) {
+        console.error('LocalDocumentDatabase.flush: a snapshot listener failed', error);
+      }
+    }
+    resolve();
+  }
+
+  // Writes
+
+  async setDoc(ref: DocumentReference, data: WriteData, options?: SetOptions): Promise<void> {
+    const local = checkDocumentReference(ref, 'setDoc');
+    await this.commit([{ path: local.path, write: parseWrite('setDoc', local.path, data, options) }]);
+  }
+
+  async updateDoc(ref: DocumentReference, data: WriteData): Promise<void> {
+    const local = checkDocumentReference(ref, 'updateDoc');
+    await this.commit([{ path: local.path, write: parseUpdateData('updateDoc', local.path, data) }]);
+  }
+
+  async deleteDoc(ref: DocumentReference): Promise<void> {
+    const local = checkDocumentReference(ref, 'deleteDoc');
+    await this.commit([{ path: local.path, write: { kind: 'delete' } }]);
+  }
+
+  async addDoc(collection: CollectionReference, data: WriteData): Promise<DocumentReference> {
+    const parent = collectionReference(collection?.path);
+    const ref = documentReference(`${parent.path}/${autoId()}`);
+    await this.commit([{ path: ref.path, write: parseSetData('addDoc', ref.path, data) }]);
+    return ref;
+  }
+
+  batch(): WriteBatch {
+    return new LocalWriteBatch(this);
+  }
+
+  async runTransaction<T>(updateFunction: (transaction: Transaction) => Promise<T>): Promise<T> {
+    if (!this.loaded) await this.ready;
+    let lastError: unknown;
+    for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      const transaction = new LocalTransaction(this);
+      try {
+        const result = await updateFunction(transaction);
+        await transaction.commit();
+        return result;
+      } catch (error) {
+        if (!isDatabaseError(error) || !RETRYABLE_CODES.has(error.code)) throw error;
+        lastError = error;
+      }
+    }
+    throw lastError;
+  }
+
+  // Field values
+
+  increment(amount: number): FieldValue {
+    if (typeof amount !== 'number') {
+      throw dbError('invalid-argument', 'Function increment() requires its first argument to be of type number');
+    }
+    return new LocalFieldValue('increment', amount);
+  }
+
+  arrayUnion(...elements: unknown[]): FieldValue {
+    return new LocalFieldValue('arrayUnion', 0, elements);
+  }
+
+  arrayRemove(...elements: unknown[]): FieldValue {
+    return new LocalFieldValue('arrayRemove', 0, elements);
+  }
+
+  deleteField(): FieldValue {
+    return new LocalFieldValue('deleteField');
+  }
+
+  serverTimestamp(): FieldValue {
+    return new LocalFieldValue('serverTimestamp');
+  }
+
+  // Commit
+
+  /** @internal for batches and transactions */
+  readCurrent(path: string): StoredDocument | undefined {
+    return this.docs.get(path);
+  }
+
+  /**
+   * Applies the writes all together or not at all; `reads` are the versions a transaction saw.
+   * @internal for batches and transactions
+   */
+  async commit(
+    writes: readonly PendingWrite[],
+    reads?: ReadonlyMap<string, StoredDocument | undefined>,
+  ): Promise<void> {
+    if (!this.loaded) await this.ready;
+    const changes = this.applyLocal(writes, reads);
+    if (changes.length === 0) return;
+    const records = changes.map(toRecord);
+    const job = this.saving.then(() => this.persistence.save(records));
+    this.saving = job.catch((error) =>
+      console.error('LocalDocumentDatabase.commit: documents could not be saved', error),
+    );
+    this.channel?.post(records);
+    await this.flushed;
+    try {
+      await job;
+    } catch (error) {
+      throw dbError('unavailable', `The write was applied but could not be saved: ${String(error)}`);
+    }
+  }
+
+  private applyLocal(
+    writes: readonly PendingWrite[],
+    reads?: ReadonlyMap<string, StoredDocument | undefined>,
+  ): Change[] {
+    if (reads) {
+      for (const [path, seen] of reads) {
+        if (this.docs.get(path) !== seen) {
+          throw dbError(
+            'failed-precondition',
+            `The document ${path} changed after the transaction read it; the transaction is retried.`,
+          );
+        }
+      }
+    }
+    const writeTime = LocalTimestamp.now();
+    const next = new Map<string, DocumentData | null>();
+    for (const { path, write } of writes) {
+      const current = next.has(path) ? next.get(path)! : (this.docs.get(path)?.data ?? null);
+      if (write.kind === 'patch' && write.mustExist && current === null) {
+        throw dbError('not-found', `No document to update: ${path}`);
+      }
+      next.set(path, applyWrite(current, write, writeTime));
+    }
+    const changes: Change[] = [];
+    for (const [path, data] of next) {
+      const before = this.docs.get(path);
+      if (data === null ? !before : before && valuesEqual(before.data, data)) continue;
+      const clock = ++this.clock;
+      const after = data === null ? undefined : storedDocument(path, data, clock, this.origin);
+      changes.push({ path, before, after, clock, origin: this.origin });
+    }
+    this.applyChanges(changes);
+    return changes;
+  }
+
+  private applyRecords(records: readonly PersistedRecord[], notify: boolean): void {
+    const changes: Change[] = [];
+    for (const record of records) {
+      if (typeof record?.path !== 'string' || typeof record.clock !== 'number') continue;
+      const before = this.docs.get(record.path);
+      if (!newerThan(record.clock, record.origin, before ?? this.tombstones.get(record.path))) continue;
+      this.clock = Math.max(this.clock, record.clock);
+      const after =
+        record.data === null
+          ? undefined
+          : storedDocument(record.path, decodeValue(record.data) as DocumentData, record.clock, record.origin);
+      if (!before && !after) {
+        this.tombstones.set(record.path, { clock: record.clock, origin: record.origin });
+        continue;
+      }
+      changes.push({ path: record.path, before, after, clock: record.clock, origin: record.origin });
+    }
+    if (notify) this.applyChanges(changes);
+    else for (const change of changes) this.store(change);
+  }
+
+  private applyRemote(records: readonly PersistedRecord[]): void {
+    if (records.length > 0) this.applyRecords(records, true);
+  }
+
+  private store(change: Change): void {
+    const { path, after, before } = change;
+    const doc = (after ?? before)!;
+    if (after) {
+      this.docs.set(path, after);
+      this.tombstones.delete(path);
+      let collection = this.collections.get(doc.collectionPath);
+      if (!collection) {
+        collection = new Map();
+        this.collections.set(doc.collectionPath, collection);
+        addTo(this.groups, doc.collectionId, doc.collectionPath);
+      }
+      collection.set(path, after);
+    } else {
+      this.docs.delete(path);
+      this.tombstones.set(path, { clock: change.clock, origin: change.origin });
+      const collection = this.collections.get(doc.collectionPath);
+      if (collection) {
+        collection.delete(path);
+        if (collection.size === 0) {
+          this.collections.delete(doc.collectionPath);
+          removeFrom(this.groups, doc.collectionId, doc.collectionPath);
+        }
+      }
+    }
+  }
+
+  private applyChanges(changes: readonly Change[]): void {
+    for (const change of changes) {
+      this.store(change);
+      const doc = (change.after ?? change.before)!;
+      const docListeners = this.docListeners.get(change.path);
+      if (docListeners) for (const listener of docListeners) this.markDirty(listener);
+      const visit = (listener: QueryListener) => {
+        if (listener.onChange(change.before, change.after)) this.markDirty(listener);
+      };
+      this.collectionListeners.get(doc.collectionPath)?.forEachConcerned(change.before, change.after, visit);
+      this.groupListeners.get(doc.collectionId)?.forEachConcerned(change.before, change.after, visit);
+    }
+  }
+}
+
+function toRecord(change: Change): PersistedRecord {
+  return {
+    path: change.path,
+    data: change.after ? encodeValue(change.after.data) : null,
+    clock: change.clock,
+    origin: change.origin,
+  };
+}
+
+function addTo<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
+  let set = index.get(key);
+  if (!set) {
+    set = new Set();
+    index.set(key, set);
+  }
+  set.add(value);
+}
+
+function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
+  const set = index.get(key);
+  if (set?.delete(value) && set.size === 0) index.delete(key);
+}
+
+function parseWrite(method: string, path: string, data: WriteData, options?: SetOptions): ParsedWrite {
+  return options?.merge ? parseMergeData(method, path, data) : parseSetData(method, path, data);
+}
+
+class LocalWriteBatch implements WriteBatch {
+  private readonly writes: PendingWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly db: LocalDocumentDatabase) {}
+
+  private usable(): void {
+    if (this.committed) {
+      throw dbError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+    }
+  }
+
+  set(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteBatch {
+    this.usable();
+    const local = checkDocumentReference(ref, 'WriteBatch.set');
+    this.writes.push({ path: local.path, write: parseWrite('WriteBatch.set', local.path, data, options) });
+    return this;
+  }
+
+  update(ref: DocumentReference, data: WriteData): WriteBatch {
+    this.usable();
+    const local = checkDocumentReference(ref, 'WriteBatch.update');
+    this.writes.push({ path: local.path, write: parseUpdateData('WriteBatch.update', local.path, data) });
+    return this;
+  }
+
+  delete(ref: DocumentReference): WriteBatch {
+    this.usable();
+    const local = checkDocumentReference(ref, 'WriteBatch.delete');
+    this.writes.push({ path: local.path, write: { kind: 'delete' } });
+    return this;
+  }
+
+  async commit(): Promise<void> {
+    this.usable();
+    this.committed = true;
+    if (this.writes.length > MAX_BATCH_WRITES) {
+      throw dbError('invalid-argument', `maximum ${MAX_BATCH_WRITES} writes allowed per request`);
+    }
+    await this.db.commit(this.writes);
+  }
+}
+
+class LocalTransaction implements Transaction {
+  private readonly reads = new Map<string, StoredDocument | undefined>();
+  private readonly writes: PendingWrite[] = [];
+  private readonly written = new Set<string>();
+  private failure: LocalDatabaseError | null = null;
+
+  constructor(private readonly db: LocalDocumentDatabase) {}
+
+  async get<T = DocumentData>(ref: DocumentReference): Promise<DocumentSnapshot<T>> {
+    const local = checkDocumentReference(ref, 'Transaction.get');
+    if (this.writes.length > 0) {
+      this.failure = dbError(
+        'invalid-argument',
+        'Firestore transactions require all reads to be executed before all writes.',
+      );
+      throw this.failure;
+    }
+    const current = this.db.readCurrent(local.path);
+    if (this.reads.has(local.path) && this.reads.get(local.path) !== current) {
+      throw dbError('aborted', 'Document version changed between two reads.');
+    }
+    this.reads.set(local.path, current);
+    return new LocalDocumentSnapshot<T>(current, new LocalDocumentReference(local.id, local.path));
+  }
+
+  set(ref: DocumentReference, data: WriteData, options?: SetOptions): Transaction {
+    const local = checkDocumentReference(ref, 'Transaction.set');
+    this.writes.push({ path: local.path, write: parseWrite('Transaction.set', local.path, data, options) });
+    this.written.add(local.path);
+    return this;
+  }
+
+  update(ref: DocumentReference, data: WriteData): Transaction {
+    const local = checkDocumentReference(ref, 'Transaction.update');
+    const write = parseUpdateData('Transaction.update', local.path, data);
+    if (!this.written.has(local.path) && this.reads.has(local.path) && this.reads.get(local.path) === undefined) {
+      this.failure ??= dbError('invalid-argument', "Can't update a document that doesn't exist.");
+    }
+    this.writes.push({ path: local.path, write });
+    this.written.add(local.path);
+    return this;
+  }
+
+  delete(ref: DocumentReference): Transaction {
+    const local = checkDocumentReference(ref, 'Transaction.delete');
+    this.writes.push({ path: local.path, write: { kind: 'delete' } });
+    this.written.add(local.path);
+    return this;
+  }
+
+  async commit(): Promise<void> {
+    if (this.failure) throw this.failure;
+    await this.db.commit(this.writes, this.reads);
+  }
+}

@@ -1,0 +1,163 @@
+import type { DocumentData } from '../../ports';
+import { newerThan } from './stored-document';
+import { LocalTimestamp } from './timestamp';
+
+/** One document write as kept on disk and sent to other tabs; `data` null marks a deletion. */
+export interface PersistedRecord {
+  readonly path: string;
+  readonly data: unknown;
+  readonly clock: number;
+  readonly origin: string;
+}
+
+/** Where the local database keeps its documents between page loads. */
+export interface DocumentPersistence {
+  load(): Promise<PersistedRecord[]>;
+  /** Called in commit order; a record only replaces an older one (by clock, then origin). */
+  save(records: readonly PersistedRecord[]): Promise<void>;
+  close(): void;
+}
+
+/** Tells the other tabs of this browser about committed writes. */
+export interface TabChannel {
+  post(records: readonly PersistedRecord[]): void;
+  subscribe(handler: (records: readonly PersistedRecord[]) => void): void;
+  close(): void;
+}
+
+// Field names that begin and end with "__" are refused in documents, so this key cannot clash.
+const TIMESTAMP_KEY = '__timestamp__';
+
+/** Structured-clone-safe form of stored data (timestamps lose their class otherwise). */
+export function encodeValue(value: unknown): unknown {
+  if (value instanceof LocalTimestamp) return { [TIMESTAMP_KEY]: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (typeof value === 'object' && value !== null) {
+    const out: DocumentData = {};
+    for (const key in value as DocumentData) out[key] = encodeValue((value as DocumentData)[key]);
+    return out;
+  }
+  return value;
+}
+
+export function decodeValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeValue);
+  if (typeof value === 'object' && value !== null) {
+    const record = value as DocumentData;
+    const stamp = record[TIMESTAMP_KEY];
+    if (Array.isArray(stamp) && Object.keys(record).length === 1) return new LocalTimestamp(stamp[0], stamp[1]);
+    const out: DocumentData = {};
+    for (const key in record) out[key] = decodeValue(record[key]);
+    return out;
+  }
+  return value;
+}
+
+/** Unit tests and Node: nothing survives the process. */
+export class MemoryPersistence implements DocumentPersistence {
+  load(): Promise<PersistedRecord[]> {
+    return Promise.resolve([]);
+  }
+
+  save(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  close(): void {
+    // nothing held
+  }
+}
+
+const STORE = 'documents';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The browser: one record per document path in an IndexedDB object store. */
+export class IndexedDbPersistence implements DocumentPersistence {
+  private database?: Promise<IDBDatabase>;
+
+  constructor(
+    private readonly name: string,
+    private readonly factory: IDBFactory = indexedDB,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.database) {
+      this.database = new Promise<IDBDatabase>((resolve, reject) => {
+        const req = this.factory.open(this.name, 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { keyPath: 'path' });
+        };
+        req.onsuccess = () => {
+          const db = req.result;
+          // Another tab upgrading the schema must not be blocked by this one.
+          db.onversionchange = () => db.close();
+          resolve(db);
+        };
+        req.onerror = () => reject(req.error);
+        req.onblocked = () => reject(new Error(`IndexedDB "${this.name}" is blocked by another tab`));
+      });
+    }
+    return this.database;
+  }
+
+  async load(): Promise<PersistedRecord[]> {
+    const db = await this.open();
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    return request(store.getAll() as IDBRequest<PersistedRecord[]>);
+  }
+
+  async save(records: readonly PersistedRecord[]): Promise<void> {
+    if (records.length === 0) return;
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      const store = tx.objectStore(STORE);
+      for (const record of records) {
+        const existing = store.get(record.path) as IDBRequest<PersistedRecord | undefined>;
+        existing.onsuccess = () => {
+          if (newerThan(record.clock, record.origin, existing.result)) store.put(record);
+        };
+      }
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  }
+
+  close(): void {
+    void this.database?.then((db) => db.close()).catch(() => undefined);
+  }
+}
+
+interface ChannelMessage {
+  readonly kind: 'writes';
+  readonly records: readonly PersistedRecord[];
+}
+
+export class BroadcastTabChannel implements TabChannel {
+  private readonly channel: BroadcastChannel;
+
+  constructor(name: string) {
+    this.channel = new BroadcastChannel(name);
+  }
+
+  post(records: readonly PersistedRecord[]): void {
+    if (records.length > 0) this.channel.postMessage({ kind: 'writes', records } satisfies ChannelMessage);
+  }
+
+  subscribe(handler: (records: readonly PersistedRecord[]) => void): void {
+    this.channel.onmessage = (event: MessageEvent<ChannelMessage>) => {
+      if (event.data?.kind === 'writes' && Array.isArray(event.data.records)) handler(event.data.records);
+    };
+  }
+
+  close(): void {
+    this.channel.close();
+  }
+}

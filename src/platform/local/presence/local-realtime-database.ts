@@ -1,0 +1,187 @@
+import type { OnDisconnectPort, RealtimeDatabasePort } from '../../ports';
+
+export interface LocalRealtimeDatabaseOptions {
+  now?: () => number;
+  /** Follow the browser's online and offline events for ".info/connected". */
+  watchNetwork?: boolean;
+}
+
+type Tree = Record<string, unknown>;
+
+interface Listener {
+  path: string[];
+  next: (value: unknown) => void;
+  last: string | undefined;
+}
+
+interface DisconnectWrite {
+  path: string[];
+  kind: 'set' | 'update';
+  value: unknown;
+}
+
+const CONNECTED = '.info/connected';
+const SERVER_TIMESTAMP = { '.sv': 'timestamp' } as const;
+const FORBIDDEN = /[.#$[\]]/;
+
+function isTree(value: unknown): value is Tree {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isServerTimestamp(value: unknown): boolean {
+  return isTree(value) && value['.sv'] === 'timestamp' && Object.keys(value).length === 1;
+}
+
+function splitPath(path: string): string[] {
+  const segments = String(path ?? '')
+    .split('/')
+    .filter((s) => s !== '');
+  for (const segment of segments) {
+    if (FORBIDDEN.test(segment)) throw new Error(`Invalid realtime database path: "${path}"`);
+  }
+  return segments;
+}
+
+/** Firebase keeps no empty objects: a node without children is absent. */
+function prune(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (!isTree(value)) return Array.isArray(value) ? structuredClone(value) : value;
+  const out: Tree = {};
+  for (const [key, child] of Object.entries(value)) {
+    const kept = prune(child);
+    if (kept !== null) out[key] = kept;
+  }
+  return Object.keys(out).length ? out : null;
+}
+
+/**
+ * The realtime database in the page, for presence: a tree of nodes with value listeners,
+ * ".info/connected", server timestamps and on-disconnect writes. The page is its own
+ * server, so `goOffline` plays the server noticing the lost connection.
+ */
+export class LocalRealtimeDatabase implements RealtimeDatabasePort {
+  private root: unknown = null;
+  private connected: boolean;
+  private readonly listeners = new Set<Listener>();
+  private disconnectWrites: DisconnectWrite[] = [];
+  private readonly now: () => number;
+
+  constructor(options: LocalRealtimeDatabaseOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.connected = globalThis.navigator?.onLine ?? true;
+    if (options.watchNetwork && typeof window !== 'undefined') {
+      window.addEventListener('online', () => this.goOnline());
+      window.addEventListener('offline', () => this.goOffline());
+    }
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    this.write(this.writablePath(path), this.resolve(value));
+    this.notify();
+  }
+
+  async update(path: string, values: Record<string, unknown>): Promise<void> {
+    const base = this.writablePath(path);
+    const resolved = this.resolve(values);
+    if (!isTree(resolved)) throw new Error('update() takes an object of child paths');
+    for (const [key, value] of Object.entries(resolved)) this.write([...base, ...splitPath(key)], value);
+    this.notify();
+  }
+
+  async get(path: string): Promise<unknown> {
+    return this.valueAt(path);
+  }
+
+  onValue(path: string, next: (value: unknown) => void, _error?: (error: unknown) => void): () => void {
+    const listener: Listener = { path: path === CONNECTED ? [CONNECTED] : splitPath(path), next, last: undefined };
+    this.listeners.add(listener);
+    queueMicrotask(() => {
+      if (this.listeners.has(listener)) this.deliver(listener);
+    });
+    return () => this.listeners.delete(listener);
+  }
+
+  onDisconnect(path: string): OnDisconnectPort {
+    const target = this.writablePath(path);
+    return {
+      set: async (value: unknown) => void this.disconnectWrites.push({ path: target, kind: 'set', value }),
+      update: async (values: Record<string, unknown>) =>
+        void this.disconnectWrites.push({ path: target, kind: 'update', value: values }),
+    };
+  }
+
+  serverTimestamp(): object {
+    return { ...SERVER_TIMESTAMP };
+  }
+
+  /** The connection drops: the "server" runs the registered disconnect writes once. */
+  goOffline(): void {
+    if (!this.connected) return;
+    this.connected = false;
+    const writes = this.disconnectWrites;
+    this.disconnectWrites = [];
+    for (const write of writes) {
+      const value = this.resolve(write.value);
+      if (write.kind === 'set') this.write(write.path, value);
+      else
+        for (const [key, child] of Object.entries(value as Tree)) this.write([...write.path, ...splitPath(key)], child);
+    }
+    this.notify();
+  }
+
+  goOnline(): void {
+    if (this.connected) return;
+    this.connected = true;
+    this.notify();
+  }
+
+  private writablePath(path: string): string[] {
+    const segments = splitPath(path);
+    if (String(path).replace(/^\/+/, '').startsWith('.info')) throw new Error('".info" is read-only');
+    return segments;
+  }
+
+  private resolve(value: unknown): unknown {
+    if (isServerTimestamp(value)) return this.now();
+    if (Array.isArray(value)) return value.map((item) => this.resolve(item));
+    if (isTree(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, this.resolve(v)]));
+    return value;
+  }
+
+  private write(path: string[], value: unknown): void {
+    if (!path.length) {
+      this.root = prune(value);
+      return;
+    }
+    const root: Tree = isTree(this.root) ? structuredClone(this.root) : {};
+    let node = root;
+    for (const segment of path.slice(0, -1)) {
+      if (!isTree(node[segment])) node[segment] = {};
+      node = node[segment] as Tree;
+    }
+    node[path[path.length - 1]] = value;
+    this.root = prune(root);
+  }
+
+  private valueAt(path: string): unknown {
+    if (path === CONNECTED) return this.connected;
+    let node = this.root;
+    for (const segment of splitPath(path)) {
+      if (!isTree(node)) return null;
+      node = node[segment];
+    }
+    return node === undefined ? null : structuredClone(node);
+  }
+
+  private deliver(listener: Listener): void {
+    const value = this.valueAt(listener.path[0] === CONNECTED ? CONNECTED : listener.path.join('/'));
+    const text = JSON.stringify(value);
+    if (text === listener.last) return;
+    listener.last = text;
+    listener.next(value);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) if (listener.last !== undefined) this.deliver(listener);
+  }
+}

@@ -1,0 +1,96 @@
+/** A small persistent map for the local platform's private data (accounts, files, codes). */
+export interface KeyValueStore {
+  get<T>(key: string): Promise<T | undefined>;
+  set(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Entries whose key starts with the prefix, in key order. */
+  entries<T>(prefix?: string): Promise<[string, T][]>;
+}
+
+/** Kept in memory only: unit tests, and browsers without IndexedDB. */
+export class MemoryStore implements KeyValueStore {
+  private readonly map = new Map<string, unknown>();
+
+  async get<T>(key: string): Promise<T | undefined> {
+    return this.map.has(key) ? structuredClone(this.map.get(key) as T) : undefined;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.map.set(key, structuredClone(value));
+  }
+
+  async delete(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+
+  async entries<T>(prefix = ''): Promise<[string, T][]> {
+    return [...this.map.entries()]
+      .filter(([key]) => key.startsWith(prefix))
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([key, value]) => [key, structuredClone(value as T)]);
+  }
+}
+
+const OBJECT_STORE = 'entries';
+
+/** One IndexedDB database per store, so that each part of the platform versions its own. */
+export class IndexedDbStore implements KeyValueStore {
+  private database: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly databaseName: string) {}
+
+  async get<T>(key: string): Promise<T | undefined> {
+    const result = await this.run<unknown>('readonly', (store) => store.get(key));
+    return result as T | undefined;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await this.run('readwrite', (store) => store.put(value, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.run('readwrite', (store) => store.delete(key));
+  }
+
+  async entries<T>(prefix = ''): Promise<[string, T][]> {
+    // Every key that starts with the prefix sorts between prefix and prefix + U+FFFF.
+    const range = prefix ? IDBKeyRange.bound(prefix, prefix + '\uffff') : undefined;
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const transaction = db.transaction(OBJECT_STORE, 'readonly');
+      const store = transaction.objectStore(OBJECT_STORE);
+      const keysRequest = store.getAllKeys(range);
+      const valuesRequest = store.getAll(range);
+      transaction.oncomplete = () =>
+        resolve((keysRequest.result as string[]).map((key, i) => [key, valuesRequest.result[i] as T]));
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise((resolve, reject) => {
+      const request = indexedDB.open(this.databaseName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return this.database;
+  }
+
+  private async run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const transaction = db.transaction(OBJECT_STORE, mode);
+      const request = action(transaction.objectStore(OBJECT_STORE));
+      transaction.oncomplete = () => resolve(request.result as T);
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
+  }
+}
+
+/** IndexedDB when the page has it, else memory. */
+export function openKeyValueStore(name: string): KeyValueStore {
+  return typeof indexedDB === 'undefined' ? new MemoryStore() : new IndexedDbStore(`talvera-local-${name}`);
+}

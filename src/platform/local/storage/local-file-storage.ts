@@ -1,0 +1,130 @@
+import type { FileStoragePort, UploadData, UploadStringFormat } from '../../ports';
+import { base64ToBytes, bytesToBase64 } from '../auth/crypto';
+import { MemoryStore, type KeyValueStore } from './key-value-store';
+
+/** An error carrying Cloud Storage's code, as the Firebase SDK's errors do. */
+export class StorageError extends Error {
+  constructor(
+    readonly code: string,
+    message = code,
+  ) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}
+
+interface StoredObject {
+  path: string;
+  contentType: string;
+  size: number;
+  bytes: Uint8Array;
+  /** A data URL, so that an address kept in a document still shows after a reload. */
+  url: string;
+  updated: number;
+}
+
+const OCTET_STREAM = 'application/octet-stream';
+const CONTENT_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/i;
+const DATA_URL = /^data:([^,]*?)(;base64)?,(.*)$/s;
+
+function normalisePath(path: string): string {
+  const clean = String(path ?? '')
+    .split('/')
+    .filter((segment) => segment !== '')
+    .join('/');
+  if (!clean) throw new StorageError('storage/invalid-root-operation');
+  return clean;
+}
+
+function cleanContentType(type: string | undefined): string {
+  const bare = (type ?? '').split(';')[0].trim().toLowerCase();
+  return CONTENT_TYPE.test(bare) ? bare : OCTET_STREAM;
+}
+
+function decodeBase64(text: string, urlSafe: boolean): Uint8Array {
+  const base64 = urlSafe ? text.replace(/-/g, '+').replace(/_/g, '/') : text;
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64.replace(/\s/g, ''))) throw new StorageError('storage/invalid-format');
+  try {
+    return base64ToBytes(base64.replace(/\s/g, ''));
+  } catch {
+    throw new StorageError('storage/invalid-format');
+  }
+}
+
+function isBlob(data: unknown): data is Blob {
+  return typeof (data as Blob | null)?.arrayBuffer === 'function' && typeof (data as Blob).type === 'string';
+}
+
+// Checked by shape, not instanceof: bytes may come from another realm (a frame, a worker, the test DOM).
+async function toBytes(data: UploadData): Promise<Uint8Array> {
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice();
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]')
+    return new Uint8Array((data as ArrayBuffer).slice(0));
+  if (isBlob(data)) return new Uint8Array(await data.arrayBuffer());
+  throw new StorageError('storage/invalid-argument');
+}
+
+/** Cloud Storage in the page: objects kept in IndexedDB, shown through data URLs. */
+export class LocalFileStorage implements FileStoragePort {
+  constructor(
+    private readonly store: KeyValueStore = new MemoryStore(),
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async uploadBytes(path: string, data: UploadData, contentType?: string): Promise<void> {
+    const blobType = isBlob(data) ? data.type : undefined;
+    await this.save(normalisePath(path), await toBytes(data), contentType ?? blobType);
+  }
+
+  async uploadString(path: string, value: string, format: UploadStringFormat, contentType?: string): Promise<void> {
+    const target = normalisePath(path);
+    if (typeof value !== 'string') throw new StorageError('storage/invalid-argument');
+    switch (format) {
+      case 'raw':
+        return this.save(target, new TextEncoder().encode(value), contentType);
+      case 'base64':
+      case 'base64url':
+        return this.save(target, decodeBase64(value, format === 'base64url'), contentType);
+      case 'data_url': {
+        const match = DATA_URL.exec(value);
+        if (!match) throw new StorageError('storage/invalid-format');
+        const bytes = match[2] ? decodeBase64(match[3], false) : new TextEncoder().encode(decodeURIComponent(match[3]));
+        return this.save(target, bytes, contentType ?? match[1]);
+      }
+      default:
+        throw new StorageError('storage/invalid-argument');
+    }
+  }
+
+  async getDownloadURL(path: string): Promise<string> {
+    const stored = await this.store.get<StoredObject>(normalisePath(path));
+    if (!stored) throw new StorageError('storage/object-not-found');
+    return stored.url;
+  }
+
+  async deleteObject(pathOrUrl: string): Promise<void> {
+    const path = String(pathOrUrl ?? '').startsWith('data:')
+      ? await this.pathOfUrl(pathOrUrl)
+      : normalisePath(pathOrUrl);
+    if (!path || !(await this.store.get(path))) throw new StorageError('storage/object-not-found');
+    await this.store.delete(path);
+  }
+
+  private async save(path: string, bytes: Uint8Array, contentType: string | undefined): Promise<void> {
+    const type = cleanContentType(contentType);
+    const record: StoredObject = {
+      path,
+      contentType: type,
+      size: bytes.byteLength,
+      bytes,
+      url: `data:${type};base64,${bytesToBase64(bytes)}`,
+      updated: this.now(),
+    };
+    await this.store.set(path, record);
+  }
+
+  private async pathOfUrl(url: string): Promise<string | undefined> {
+    const found = (await this.store.entries<StoredObject>()).find(([, stored]) => stored.url === url);
+    return found?.[0];
+  }
+}
