@@ -1,0 +1,347 @@
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { Store } from '@ngrx/store';
+import { combineLatest, map, of, switchMap, take, timer, type Observable, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { limit, where, type QueryConstraint } from '../../core/firestore/constraints';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import { TypeLogin, type Container, type Event, type EventStyling, type User } from '../../core/records';
+import { deepEqual } from '../startup/containers.service';
+import type { AppState } from '../store/app-state';
+import { GetAllEvents, GetEvent, GetMyEvents } from '../store/events/events.actions';
+import { rawCurrentEvent } from '../store/events/events.selectors';
+import { GetCustomFont, InitEvents, InitSpecificEventDatasPart } from '../store/utility/utility.actions';
+import { selectEventPartInit } from '../store/utility/utility.selectors';
+
+/** "client": a build with its own container; "default": the platform's default container. */
+export type EventsMode = 'client' | 'default';
+
+/** One result of the events list. */
+export interface EventsListResult {
+  /** The events of the person's event-user records, distinct, in order of first appearance. */
+  eventUsersEventIds: string[];
+  events: Event[];
+}
+
+/** Firestore's "in" takes at most this many values per query here. */
+export const IN_QUERY_CHUNK = 10;
+
+/** The wait before the current event is checked, so that a burst of route changes settles. */
+export const CURRENT_EVENT_DELAY = 200;
+
+/** A web-font family as the stylesheet service names it: words of letters and digits joined by "+". */
+export const FONT_FAMILY_PATTERN = /^[A-Za-z0-9]+(\+[A-Za-z0-9]+)*$/;
+
+const FONT_WEIGHTS = '300,400,600,700';
+
+const EMPTY_RESULT: EventsListResult = { eventUsersEventIds: [], events: [] };
+
+/** An id that names exactly one path segment. */
+const isSegment = (id: unknown): id is string => typeof id === 'string' && id.length > 0 && !id.includes('/');
+
+export function chunk<T>(items: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < items.length; start += size) chunks.push(items.slice(start, start + size));
+  return chunks;
+}
+
+/** The page's style variables for an event's colours. */
+export function eventStyleVariables(styling: EventStyling): Record<string, string> {
+  const menuColor = styling.allowGradient
+    ? `linear-gradient(to right, ${styling.menuColor}, ${styling.menuColorGradient})`
+    : styling.menuColor;
+  return {
+    '--bg-content-color': styling.bgContentColor,
+    '--bg-general-color': styling.bgGeneralColor,
+    '--btn-bg-color': styling.btnBgColor,
+    '--btn-text-color': styling.btnTextColor,
+    '--content-text-color': styling.contentTextColor,
+    '--default-color': styling.defaultColor,
+    '--default-color-contrast': styling.defaultColorContrast,
+    '--default-color-shade': styling.defaultColorShade,
+    '--default-color-tint': styling.defaultColorTint,
+    '--link-color': styling.linkColor,
+    '--menu-active-color': styling.menuActiveColor,
+    '--menu-color': menuColor,
+    '--menu-color-gradient': styling.menuColorGradient,
+    '--menu-text-color': styling.menuTextColor,
+    '--menu-text-color-gradient': styling.menuTextColorGradient,
+    '--title-color': styling.titleColor,
+    '--bg-header': menuColor,
+    '--btn-validate-primary-color': styling.btnTextColor,
+    '--btn-validate-primary-bg-color': styling.btnBgColor,
+  };
+}
+
+/** The stylesheet address for a checked family name, or null for a name the service cannot take. */
+export function fontStylesheetUrl(family: unknown, baseUrl = environment.runtime.webFontUrl): string | null {
+  if (typeof family !== 'string' || !FONT_FAMILY_PATTERN.test(family) || !baseUrl) return null;
+  return `${baseUrl}${family}:${FONT_WEIGHTS}`;
+}
+
+/**
+ * Brings the events into the store: the container's events list, kept live and chosen by the
+ * login type and by whether somebody is signed in; the opened event, with its colours and font
+ * on the page; and one-off look-ups by id and by short code.
+ */
+@Injectable({ providedIn: 'root' })
+export class EventsService {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly document = inject(DOCUMENT);
+
+  /** The container of the last result that changed the store. */
+  currentContainer: Container | null = null;
+  /** The user of that result. */
+  currentUser: User | null = null;
+  previousEvents: EventsListResult | null = null;
+  /** The event page has shown the advertising window in this run. */
+  openAdsModalOpened = false;
+
+  private eventsSubscription: Subscription | null = null;
+  /** What the open events list was asked for. */
+  private requested: { mode: EventsMode; container: Container; user: User | null } | null = null;
+  /** The open events list has given its first result. */
+  private eventsAnswered = false;
+
+  private currentEventSubscription: Subscription | null = null;
+  private currentEventId: string | null = null;
+  private pendingCurrentEvent: Subscription | null = null;
+
+  initEvents(mode: EventsMode, container: Container | null, user: User | null): void {
+    if (!container) return;
+    const request = { mode, container, user: user ?? null };
+    // Compared with what the open list follows, so that a list that was closed, or asked for
+    // another pair in between, is opened again.
+    if (this.eventsSubscription && deepEqual(request, this.requested)) return;
+    this.openEventsList(request);
+  }
+
+  /**
+   * After a refused or failed sign-in: the login screens closed the list and lowered its flag,
+   * and nothing else will bring them back, since neither the container nor the user changed.
+   */
+  resumeEvents(): void {
+    if (!this.requested) return;
+    if (this.eventsSubscription) {
+      if (this.eventsAnswered) this.store.dispatch(InitEvents({ payload: true }));
+      return;
+    }
+    this.openEventsList(this.requested);
+  }
+
+  getCurrentEventOnStore(eventId: string): void {
+    this.pendingCurrentEvent?.unsubscribe();
+    this.pendingCurrentEvent = timer(CURRENT_EVENT_DELAY)
+      .pipe(switchMap(() => this.store.select(rawCurrentEvent).pipe(take(1))))
+      .subscribe((stored) => {
+        this.pendingCurrentEvent = null;
+        const live = this.currentEventSubscription !== null && this.currentEventId === eventId;
+        if (stored?.uid === eventId && live) return;
+        this.openCurrentEvent(eventId, stored);
+      });
+  }
+
+  /** One read of "events/<eventId>"; undefined when the document is missing. */
+  getSpecificEvent(eventId: string): Observable<Event | undefined> {
+    if (!isSegment(eventId)) return of(undefined);
+    return this.SFirestore.getDocumentObs<Event>(`events/${eventId}`).pipe(map((snapshot) => snapshot.data()));
+  }
+
+  /** The first event with this short code, or null. */
+  getEventByShortcode(code: string): Observable<Event | null> {
+    return this.SFirestore.getDocumentsObs<Event>('events', [where('shortcode', '==', code), limit(1)]).pipe(
+      map((snapshot) => snapshot.docs[0]?.data() ?? null),
+    );
+  }
+
+  /** Closes the events list and the current event; what the list last stored is kept. */
+  unsubscribeAll(): void {
+    this.closeEventsList();
+    this.unsubscribeCurrentEvent();
+  }
+
+  /** Closes the current event's listener and any check still waiting to open one. */
+  unsubscribeCurrentEvent(): void {
+    this.pendingCurrentEvent?.unsubscribe();
+    this.pendingCurrentEvent = null;
+    this.currentEventSubscription?.unsubscribe();
+    this.currentEventSubscription = null;
+    this.currentEventId = null;
+  }
+
+  // Events list
+
+  private openEventsList(request: { mode: EventsMode; container: Container; user: User | null }): void {
+    this.closeEventsList();
+    this.store.dispatch(InitEvents({ payload: false }));
+    this.requested = request;
+    const source = this.eventsSource(request.mode, request.container, request.user);
+    if (!source) {
+      console.error(
+        '[EventsService] initEvents: no events list for the login type',
+        request.container.loginSettings?.type,
+      );
+      return;
+    }
+    let failed = false;
+    const subscription = source.subscribe({
+      next: (result) => this.storeEvents(result, request.container, request.user),
+      error: (error: unknown) => {
+        // The flag stays down; the next call opens the list again.
+        console.error('[EventsService] initEvents:', error);
+        failed = true;
+        if (this.eventsSubscription === subscription) this.eventsSubscription = null;
+      },
+    });
+    if (!failed) this.eventsSubscription = subscription;
+  }
+
+  private closeEventsList(): void {
+    this.eventsSubscription?.unsubscribe();
+    this.eventsSubscription = null;
+    this.eventsAnswered = false;
+  }
+
+  private storeEvents(result: EventsListResult, container: Container, user: User | null): void {
+    if (!deepEqual(result, this.previousEvents)) {
+      this.previousEvents = result;
+      const ids = new Set(result.eventUsersEventIds);
+      this.store.dispatch(GetMyEvents({ payload: result.events.filter((event) => ids.has(event.uid)) }));
+      this.store.dispatch(GetAllEvents({ payload: result.events }));
+      this.currentContainer = container;
+      this.currentUser = user;
+    }
+    this.eventsAnswered = true;
+    this.store.dispatch(InitEvents({ payload: true }));
+  }
+
+  private eventsSource(mode: EventsMode, container: Container, user: User | null): Observable<EventsListResult> | null {
+    const clientFilter: QueryConstraint[] =
+      mode === 'client' && container.type === 'independant'
+        ? [where('clientId', '==', container.client?.clientId ?? null)]
+        : [];
+    const settings = container.loginSettings;
+    switch (settings?.type) {
+      case TypeLogin.WITH_EMAIL_CONFIRM:
+      case TypeLogin.WITHOUT_EMAIL_CONFIRM:
+        if (user) return this.personEvents(user.uid, clientFilter);
+        if (settings.showAccessPublicEventsBtn || settings.showShortCodeBtn) {
+          return this.SFirestore.valueChangesDocuments<Event>('events', [
+            where('settings.visibility', '==', true),
+            ...clientFilter,
+            where('archived', '==', false),
+          ]).pipe(map((events) => ({ eventUsersEventIds: [], events })));
+        }
+        return of(EMPTY_RESULT);
+      case TypeLogin.PUBLIC_EVENT_HOME:
+        return this.publicHomeEvents(settings.publicEventsIds ?? []);
+      case TypeLogin.WITH_SHORTCODE:
+        return of(EMPTY_RESULT);
+      default:
+        return null;
+    }
+  }
+
+  /** The events of the person's event-user records, by chunks of ids for the "in" queries. */
+  private personEvents(uid: string, clientFilter: QueryConstraint[]): Observable<EventsListResult> {
+    return this.SFirestore.collectionGroupValueChangesDocuments<{ eventId: string }>('event-users', [
+      where('uid', '==', uid),
+    ]).pipe(
+      switchMap((records) => {
+        const ids = [...new Set(records.map((record) => record.eventId).filter(isSegment))];
+        if (ids.length === 0) return of(EMPTY_RESULT);
+        const queries = chunk(ids, IN_QUERY_CHUNK).map((ids) =>
+          this.SFirestore.valueChangesDocuments<Event>('events', [
+            ...clientFilter,
+            where('archived', '==', false),
+            where('uid', 'in', ids),
+          ]),
+        );
+        return combineLatest(queries).pipe(
+          map((results): EventsListResult => ({ eventUsersEventIds: ids, events: results.flat() })),
+        );
+      }),
+    );
+  }
+
+  private publicHomeEvents(ids: string[]): Observable<EventsListResult> {
+    const valid = ids.filter(isSegment);
+    if (valid.length === 0) return of(EMPTY_RESULT);
+    return combineLatest(valid.map((id) => this.SFirestore.valueChangesDocument<Event>(`events/${id}`))).pipe(
+      map((documents) => ({
+        eventUsersEventIds: [],
+        events: documents.filter((event): event is Event => !!event && !event.archived),
+      })),
+    );
+  }
+
+  // Current event
+
+  private openCurrentEvent(eventId: string, stored: Event | null): void {
+    // Never two listeners, and never the old event's document while the new one loads.
+    this.unsubscribeCurrentEvent();
+    if (stored && stored.uid !== eventId) {
+      this.store.dispatch(GetEvent({ payload: null }));
+      if (this.readOnce(selectEventPartInit('initEvent'))) {
+        this.store.dispatch(InitSpecificEventDatasPart({ part: 'initEvent', payload: false }));
+      }
+    }
+    if (!isSegment(eventId)) {
+      console.error('[EventsService] getCurrentEventOnStore: invalid event id', eventId);
+      this.storeCurrentEvent(null);
+      return;
+    }
+    this.currentEventId = eventId;
+    let failed = false;
+    const subscription = this.SFirestore.valueChangesDocument<Event>(`events/${eventId}`).subscribe({
+      next: (event) => this.storeCurrentEvent(event ?? null),
+      error: (error: unknown) => {
+        console.error('[EventsService] getCurrentEventOnStore:', error);
+        failed = true;
+        if (this.currentEventSubscription === subscription) {
+          this.currentEventSubscription = null;
+          this.currentEventId = null;
+        }
+      },
+    });
+    if (failed) this.currentEventId = null;
+    else this.currentEventSubscription = subscription;
+  }
+
+  private storeCurrentEvent(event: Event | null): void {
+    if (event?.styling) {
+      const style = this.document.body.style;
+      for (const [name, value] of Object.entries(eventStyleVariables(event.styling))) {
+        if (typeof value === 'string') style.setProperty(name, value);
+      }
+    }
+    this.store.dispatch(GetCustomFont({ payload: this.applyFont(event?.styling) }));
+    this.store.dispatch(GetEvent({ payload: event }));
+    if (!this.readOnce(selectEventPartInit('initEvent'))) {
+      this.store.dispatch(InitSpecificEventDatasPart({ part: 'initEvent', payload: true }));
+    }
+  }
+
+  /** Sets "--font" and gives the trusted stylesheet address; only a checked name is trusted. */
+  private applyFont(styling: EventStyling | undefined) {
+    if (!styling?.font) return null;
+    const url = fontStylesheetUrl(styling.font);
+    if (!url) {
+      console.warn('[EventsService] getCurrentEventOnStore: font name refused', styling.font);
+      return null;
+    }
+    this.document.body.style.setProperty('--font', `'${styling.font.replace(/\+/g, ' ')}'`);
+    return this.sanitizer.bypassSecurityTrustResourceUrl(url);
+  }
+
+  private readOnce<T>(selector: (state: AppState) => T): T {
+    let value!: T;
+    this.store
+      .select(selector)
+      .pipe(take(1))
+      .subscribe((current) => (value = current));
+    return value;
+  }
+}

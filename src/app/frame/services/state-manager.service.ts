@@ -1,0 +1,121 @@
+import { inject, Injectable } from '@angular/core';
+import { Store, type Action } from '@ngrx/store';
+import { AutomationsService } from '../../core/services/automations.service';
+import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import { GroupsService } from '../routing/loaders/groups.service';
+import { LocationsService } from '../routing/loaders/locations.service';
+import { ModulesService } from '../routing/loaders/modules.service';
+import { TracksService } from '../routing/loaders/tracks.service';
+import { WidgetsService } from '../routing/loaders/widgets.service';
+import { leaveEventActions, logOutActions } from '../store/event-reset';
+import { EventsService } from './events.service';
+
+/** A service that keeps live queries of the open event. */
+export interface EventQueryOwner {
+  /** Closes every live query; nothing happens when none is open. */
+  unsubscribeAll(): void;
+}
+
+/** The event data services, in the order in which their queries are closed. */
+export const EVENT_DATA_SERVICES = [
+  'AsksQuestionsService',
+  'AutomationsService',
+  'ChatsService',
+  'CheckinsService',
+  'CustomFieldsService',
+  'CustomPagesService',
+  'DocumentsService',
+  'ExternalsInteractivityService',
+  'FeedbacksService',
+  'FeedNewsService',
+  'GroupsService',
+  'InteractivityService',
+  'LocationsService',
+  'ModulesService',
+  'NotificationsService',
+  'QuizsService',
+  'RankingsService',
+  'RegisterFormService',
+  'SchedulesService',
+  'SurveysService',
+  'TracksService',
+  'TreasureHuntsService',
+  'WidgetsService',
+  'WordCloudsService',
+] as const;
+
+export type EventDataServiceName = (typeof EVENT_DATA_SERVICES)[number];
+
+/** Services with live queries of the event that their own callers close, outside the list above. */
+export type SeparatelyClosedServiceName = 'EventUsersService' | 'FavoritesService';
+
+/**
+ * Closes the open event's live queries and then empties its slices, in a fixed order, when a
+ * person leaves an event or logs out, so that no query of the old event writes into the store
+ * afterwards. Services of the event's data register here when they are created (ChatsService
+ * registers its `unsubscribeChats` as `unsubscribeAll`); one that was never created has nothing open.
+ */
+@Injectable({ providedIn: 'root' })
+export class StateManagerService {
+  private readonly store = inject(Store);
+  private readonly SEvents = inject(EventsService);
+  private readonly services = new Map<EventDataServiceName | SeparatelyClosedServiceName, EventQueryOwner>();
+
+  constructor() {
+    this.register('AutomationsService', inject(AutomationsService));
+    this.register('CustomFieldsService', inject(CustomFieldsService));
+    this.register('GroupsService', inject(GroupsService));
+    this.register('LocationsService', inject(LocationsService));
+    this.register('ModulesService', inject(ModulesService));
+    this.register('TracksService', inject(TracksService));
+    this.register('WidgetsService', inject(WidgetsService));
+  }
+
+  /** A later registration under the same name replaces the earlier one. */
+  register(name: EventDataServiceName | SeparatelyClosedServiceName, service: EventQueryOwner): void {
+    this.services.set(name, service);
+  }
+
+  /** Closes one of the services that their callers close themselves, when it exists. */
+  unsubscribeRegistered(name: SeparatelyClosedServiceName): void {
+    this.close(name);
+  }
+
+  /** Leaving an event for the events list. */
+  unsubscribeEvent(): void {
+    this.closeEventQueries();
+  }
+
+  /** Logging out, or a visitor going back to the login page. */
+  unsubscribeAll(): void {
+    this.closeEventQueries();
+  }
+
+  resetStateEvent(): void {
+    this.dispatchAll(leaveEventActions());
+  }
+
+  /** Also empties the events lists and forgets the account. */
+  resetStateAll(): void {
+    this.dispatchAll(logOutActions());
+  }
+
+  private closeEventQueries(): void {
+    for (const name of EVENT_DATA_SERVICES) this.close(name);
+    // The current event's document must not come back into the reset store either.
+    this.SEvents.unsubscribeCurrentEvent();
+  }
+
+  /** One failing service must not leave the others' queries open. */
+  private close(name: EventDataServiceName | SeparatelyClosedServiceName): void {
+    try {
+      this.services.get(name)?.unsubscribeAll();
+    } catch (error) {
+      console.error(`[StateManagerService] unsubscribeAll of ${name}:`, error);
+    }
+  }
+
+  private dispatchAll(actions: Action[]): void {
+    for (const action of actions) this.store.dispatch(action);
+  }
+}
