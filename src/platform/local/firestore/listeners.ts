@@ -56,16 +56,14 @@ interface PendingChange {
 
 const TYPE_RANK: Record<DocumentChangeType, number> = { removed: 0, added: 1, modified: 2 };
 
-/**
- * Orders the changes as the SDK does (removals, additions, modifications, each in query
- * order) and applies them one by one to `view`, which ends up as the new result.
- */
+/** The SDK's order of changes: removals, additions, modifications, each in query order. */
 function sortChanges(changes: PendingChange[], compare: (a: StoredDocument, b: StoredDocument) => number): void {
   changes.sort(
     (a, b) => TYPE_RANK[a.type] - TYPE_RANK[b.type] || compare((a.after ?? a.before)!, (b.after ?? b.before)!),
   );
 }
 
+/** Applies the changes one by one to `view`, which ends up as the new result, noting each index. */
 function applyChanges(view: StoredDocument[], changes: PendingChange[], query: CompiledQuery): RawChange[] {
   sortChanges(changes, query.compare);
   const raw: RawChange[] = [];
@@ -89,8 +87,7 @@ function applyChanges(view: StoredDocument[], changes: PendingChange[], query: C
 export abstract class QueryListener implements Deliverable {
   active = true;
   protected sent = false;
-  /** The result as last sent, in query order. */
-  protected view: StoredDocument[] = [];
+  /** The documents of the result as last sent, by path. */
   protected viewByPath = new Map<string, StoredDocument>();
 
   constructor(
@@ -199,6 +196,8 @@ export class UnlimitedQueryListener extends QueryListener {
 
 /** limit / limitToLast: every match is kept in order so that the window can refill. */
 export class LimitedQueryListener extends QueryListener {
+  /** The window as last sent, in query order. */
+  private view: StoredDocument[] = [];
   private matched: SortedTree | null = null;
   private readonly matchedByPath = new Map<string, StoredDocument>();
 

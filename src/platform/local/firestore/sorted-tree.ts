@@ -152,23 +152,6 @@ export function treeRankBelow(tree: SortedTree | null, doc: StoredDocument, comp
   return rank < bound;
 }
 
-/** How many documents come before `doc`: its index when it is in the tree. */
-export function treeRank(tree: SortedTree | null, doc: StoredDocument, compare: Compare): number {
-  let rank = 0;
-  let current = tree;
-  while (current) {
-    const c = compare(doc, current.doc);
-    if (c <= 0) {
-      if (c === 0) return rank + sizeOf(current.left);
-      current = current.left;
-    } else {
-      rank += sizeOf(current.left) + 1;
-      current = current.right;
-    }
-  }
-  return rank;
-}
-
 /** The documents at indexes start (inclusive) to end (exclusive), in order. */
 export function treeSlice(tree: SortedTree | null, start = 0, end = sizeOf(tree)): StoredDocument[] {
   const out: StoredDocument[] = [];

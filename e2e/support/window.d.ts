@@ -1,0 +1,10 @@
+// The test hooks that non-production builds put on window (see platform/local).
+import type { LocalDatabaseDebugHook } from '../../src/platform/local/firestore/provide';
+import type { LocalPlatformDebugHook } from '../../src/platform/local/local-platform';
+
+declare global {
+  interface Window {
+    __talveraDb?: LocalDatabaseDebugHook;
+    __talveraLocal?: LocalPlatformDebugHook;
+  }
+}
