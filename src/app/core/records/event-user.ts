@@ -220,7 +220,14 @@ export class EventCounter {
       ...data,
       clientId: this.clientId,
       count: increment,
-      event: { uid, title, creationDate, startDate, endDate },
+      // A field the event lacks is written as null: an undefined value would fail the whole write.
+      event: {
+        uid: uid ?? null,
+        title: title ?? null,
+        creationDate: creationDate ?? null,
+        startDate: startDate ?? null,
+        endDate: endDate ?? null,
+      },
       lastUpdated: DateTime.now().toISO()!,
       type: this.counterType,
     };

@@ -1,0 +1,387 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { firstValueFrom, of } from 'rxjs';
+import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
+import { DOCUMENT_DATABASE } from '../../../platform/ports';
+import { StateManagerService } from '../../frame/services/state-manager.service';
+import { provideRootStore } from '../../frame/store';
+import { GetCurrentUser } from '../../frame/store/auth/auth.actions';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { GetEvent } from '../../frame/store/events/events.actions';
+import { GetAllBaseCustomFields } from '../../frame/store/generics-modules-data/generics-modules-data.actions';
+import { GetAllModules } from '../../frame/store/modules/modules.actions';
+import { NetworkStatus } from '../../frame/store/utility/utility.actions';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
+import { FirestoreService } from '../firestore/firestore.service';
+import type { CustomField } from '../records/custom-fields';
+import { TypeCustomFields, TypeModule, TypeUser } from '../records/enums';
+import type { Event } from '../records/event';
+import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
+import type { Module } from '../records/module';
+import type { User } from '../records/account';
+import { eventUserIdentifier } from './event-users.helpers';
+import { EventUsersService } from './event-users.service';
+
+const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
+const textField = (uid: string) => ({ uid, type: TypeCustomFields.TEXT, options: [] }) as unknown as CustomField;
+const module = (uid: string, type: TypeModule, fields: Partial<Module> = {}) =>
+  ({ uid, eventId: 'e1', type, options: {}, ...fields }) as Module;
+const person = (uid: string, fields: Partial<EventUser> = {}): EventUser =>
+  ({
+    uid,
+    eventId: 'e1',
+    moduleId: 'm1',
+    type: TypeUser.ATTENDEE,
+    name: uid,
+    identifier: uid.toUpperCase(),
+    groups: [],
+    customFields: [],
+    firstAccess: true,
+    ...fields,
+  }) as EventUser;
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideRootStore(),
+      provideMemoryDocumentDatabase(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
+  });
+  const db = TestBed.inject(DOCUMENT_DATABASE);
+  const store = TestBed.inject(Store);
+  return {
+    db,
+    store,
+    SFirestore: TestBed.inject(FirestoreService),
+    SEventUsers: TestBed.inject(EventUsersService),
+    put: (path: string, data: object) => db.setDoc(db.doc(path), data),
+    read: async (path: string) => (await db.getDoc(db.doc(path))).data(),
+  };
+}
+
+describe('creating event users', () => {
+  it('stores an empty TEXT value as "<uid>||<language>" and creates the module index on first need', async () => {
+    const { store, SEventUsers, read } = setUp();
+    store.dispatch(GetAllBaseCustomFields({ payload: [textField('f1')], eventId: 'e1' }));
+    const record = person('', { groups: ['g1'], customFields: [{ uid: 'f1', field: { multiLanguageText: six('') } }] });
+    const settings = { language: 'FrFR' } as EventUserUpdatedSettings;
+
+    await SEventUsers.createEventUser('e1', 'm1', record, settings);
+
+    expect(record.uid).toMatch(/^[A-Za-z0-9]{20}$/);
+    const expected = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'].map((code) => `f1||${code}`).concat('group|g1');
+    expect((await read(`events/e1/modules/m1/event-users/${record.uid}`))?.['searchStringDatas']).toEqual(expected);
+    expect(await read(`events/e1/modules/m1/event-users-updated-settings/${record.uid}`)).toMatchObject({
+      userId: record.uid,
+      language: 'FrFR',
+    });
+    expect(await read('events/e1/modules-updated-settings/m1')).toMatchObject({
+      uid: 'm1',
+      eventId: 'e1',
+      moduleId: 'm1',
+      searchStringDatas: expected,
+      chatMembersArray: [],
+      discussionGroupsMembersArray: [],
+    });
+  });
+
+  it.each([
+    ['John', 'JOHN - 2'],
+    ['anna', 'ANNA - 1'],
+    ['Zoé', 'ZOÉ'],
+  ])('counts identifiers that begin with the name: %s gives %s', async (name, identifier) => {
+    const { SEventUsers, put } = setUp();
+    await put('events/e1/modules/m1/event-users/a', person('a', { identifier: 'JOHN' }));
+    await put('events/e1/modules/m1/event-users/b', person('b', { identifier: 'JOHNNY' }));
+    await put('events/e1/modules/m1/event-users/c', person('c', { identifier: 'ANNA' }));
+    await put('events/e2/modules/m1/event-users/d', person('d', { eventId: 'e2', identifier: 'ZOÉ' }));
+
+    const clashes = await firstValueFrom(SEventUsers.getEventUserIdentifierByIdentifier(name, 'e1'));
+    expect(eventUserIdentifier(name, clashes.length)).toBe(identifier);
+  });
+});
+
+describe('reads by ids', () => {
+  it('reads 25 ids as three queries of 10, 10 and 5, joined in order; no ids read nothing', async () => {
+    const { SEventUsers, SFirestore, put } = setUp();
+    const ids = Array.from({ length: 25 }, (_, index) => `u${String(index).padStart(2, '0')}`);
+    for (const id of ids) await put(`events/e1/modules/m1/event-users/${id}`, person(id));
+    const query = vi.spyOn(SFirestore, 'getDocumentsCollectionGroup');
+
+    const found = await firstValueFrom(SEventUsers.getSpecificsEventUsers('e1', ids));
+
+    const chunks = query.mock.calls.map(
+      ([, constraints]) =>
+        (constraints as { op?: string; value?: string[] }[]).find((constraint) => constraint.op === 'in')?.value,
+    );
+    expect(chunks).toEqual([ids.slice(0, 10), ids.slice(10, 20), ids.slice(20)]);
+    expect(found.map((eventUser) => eventUser.uid).sort()).toEqual(ids);
+
+    query.mockClear();
+    expect(await firstValueFrom(SEventUsers.getSpecificEventUsersForEvent('e1', TypeUser.ATTENDEE, []))).toEqual([]);
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  it('finds names that begin with the text, each person once, sorted by name', async () => {
+    const { SEventUsers, put } = setUp();
+    await put(
+      'events/e1/modules/m1/event-users/a',
+      person('a', { name: 'Anna 10', queryName: 'ANNA 10', identifier: 'ANNA 10' }),
+    );
+    await put(
+      'events/e1/modules/m1/event-users/b',
+      person('b', { name: 'anna 9', queryName: 'ANNA 9', identifier: 'X' }),
+    );
+    await put(
+      'events/e1/modules/m1/event-users/c',
+      person('c', { name: 'Bob', queryName: 'BOB', identifier: 'ANNABEL' }),
+    );
+    await put(
+      'events/e1/modules/m1/event-users/d',
+      person('d', { name: 'Hanna', queryName: 'HANNA', identifier: 'HANNA' }),
+    );
+
+    const found = await firstValueFrom(SEventUsers.getEventUsersFromSearchName('e1', null, ' ANNA '));
+    expect(found.map((eventUser) => eventUser.name)).toEqual(['anna 9', 'Anna 10', 'Bob']);
+  });
+});
+
+describe('updating event users', () => {
+  async function twoPeople() {
+    const context = setUp();
+    const { store, put } = context;
+    store.dispatch(GetAllBaseCustomFields({ payload: [textField('job')], eventId: 'e1' }));
+    const job = (text: string) => [{ uid: 'job', field: { multiLanguageText: six(text) } }];
+    const strings = (text: string) => ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'].map((c) => `job|${text}|${c}`);
+    await put('events/e1/modules/m1', module('m1', TypeModule.ATTENDEE));
+    await put('events/e1/modules-updated-settings/m1', {
+      uid: 'm1',
+      eventId: 'e1',
+      moduleId: 'm1',
+      searchStringDatas: [...strings('Chef'), ...strings('Cook')],
+      chatMembersArray: [],
+      discussionGroupsMembersArray: [],
+    });
+    const settings = (uid: string) => ({ userId: uid, eventId: 'e1', moduleId: 'm1', language: 'FrFR' });
+    await put('events/e1/modules/m1/event-users-updated-settings/a', settings('a'));
+    await put('events/e1/modules/m1/event-users-updated-settings/b', settings('b'));
+    await put(
+      'events/e1/modules/m1/event-users/a',
+      person('a', { customFields: job('Chef'), searchStringDatas: strings('Chef') }),
+    );
+    await put(
+      'events/e1/modules/m1/event-users/b',
+      person('b', { customFields: job('Cook'), searchStringDatas: strings('Cook') }),
+    );
+    await put(
+      'events/e1/modules/m1/event-users/c',
+      person('c', { customFields: job('Cook'), searchStringDatas: strings('Cook') }),
+    );
+    return { ...context, job, strings };
+  }
+
+  it("keeps both people's strings when two profiles are saved at the same time", async () => {
+    const { SEventUsers, read, job, strings } = await twoPeople();
+    const a = person('a', { customFields: job('Baker'), searchStringDatas: strings('Chef') });
+    const b = person('b', { customFields: job('Pilot'), searchStringDatas: strings('Cook') });
+
+    await Promise.all([SEventUsers.updateEventUser('e1', 'm1', a), SEventUsers.updateEventUser('e1', 'm1', b)]);
+
+    const index = (await read('events/e1/modules-updated-settings/m1'))?.['searchStringDatas'] as string[];
+    expect(index).toEqual(expect.arrayContaining([...strings('Baker'), ...strings('Pilot')]));
+    // "Chef" was only a's and leaves the index; "Cook" is still held by c.
+    expect(index).not.toContain('job|Chef|FrFR');
+    expect(index).toContain('job|Cook|FrFR');
+  });
+
+  it('writes the profile without identity or rights fields and keeps the stored options it was not given', async () => {
+    const { SEventUsers, read, put } = setUp();
+    await put('events/e1/modules/m1/event-users/a', {
+      ...person('a', { isClientAdmin: false, points: 0 }),
+      options: { chatsNotifs: {}, feedNewsNotifs: { feed: false }, notifOneSignalConfig: { userId: 'push-1' } },
+    });
+
+    await SEventUsers.updatePartOfEventUser('e1', 'm1', 'a', {
+      name: 'Anna',
+      type: TypeUser.SUPERGOD,
+      identifier: 'HACK',
+      isClientAdmin: true,
+      points: 9999,
+      options: { chatsNotifs: { chat1: false } },
+    });
+
+    expect(await read('events/e1/modules/m1/event-users/a')).toMatchObject({
+      name: 'Anna',
+      type: TypeUser.ATTENDEE,
+      identifier: 'A',
+      isClientAdmin: false,
+      points: 0,
+      options: {
+        chatsNotifs: { chat1: false },
+        feedNewsNotifs: { feed: false },
+        notifOneSignalConfig: { userId: 'push-1' },
+      },
+    });
+  });
+
+  it('creates missing settings from the module defaults and fails when the module is missing', async () => {
+    const { SEventUsers, read, put } = setUp();
+    await put('events/e1/modules/m1', {
+      ...module('m1', TypeModule.ATTENDEE),
+      options: { requiredFields: { description: { hiding: { default: true } }, website: {} } },
+    });
+    await put('events/e1/modules/m1/custom-fields/job', { uid: 'job', hiding: { default: true } });
+    await put('events/e1/modules/m1/event-users/a', person('a'));
+
+    await SEventUsers.updateEventUser('e1', 'm1', person('a', { editedProfile: false }));
+
+    expect(await read('events/e1/modules/m1/event-users-updated-settings/a')).toMatchObject({
+      userId: 'a',
+      fieldsVisibility: { description: true, website: false, job: true },
+      timezoneType: 'local',
+      typeUser: TypeUser.ATTENDEE,
+      readNotifications: '',
+    });
+    await expect(SEventUsers.updateEventUser('e1', 'm2', person('a', { moduleId: 'm2' }))).rejects.toThrow();
+  });
+
+  it.each([
+    [false, { description: true, job: true }],
+    [true, { description: false, job: false }],
+  ])('builds hiding flags (edited profile %s)', async (editedProfile, flags) => {
+    const { SEventUsers, put } = setUp();
+    await put('events/e1/modules/m1', {
+      ...module('m1', TypeModule.ATTENDEE),
+      options: { requiredFields: { description: { hiding: { default: true } } } },
+    });
+    await put('events/e1/modules/m1/custom-fields/job', { uid: 'job', hiding: { default: true } });
+    const eventUser = person('a', {
+      editedProfile,
+      updatedSettings: { fieldsVisibility: { description: false, job: false } } as unknown as EventUserUpdatedSettings,
+    });
+    expect(await SEventUsers.buildFieldsVisibility('e1', 'm1', eventUser)).toEqual(flags);
+  });
+});
+
+describe('lists of the attendee and speaker modules', () => {
+  it("raises only the rebuilt module's own flag and empties the lists when another event opens", () => {
+    const { store, SEventUsers } = setUp();
+    store.dispatch(
+      GetAllModules({
+        payload: [module('att', TypeModule.ATTENDEE), module('spk', TypeModule.SPEAKER)],
+        eventId: 'e1',
+      }),
+    );
+    const raised = (part: 'initAttendees' | 'initSpeakers') => {
+      let value = false;
+      store
+        .select(selectEventPartInit(part))
+        .subscribe((current) => (value = current))
+        .unsubscribe();
+      return value;
+    };
+
+    SEventUsers.initDatasOfAllModules('e1');
+    SEventUsers.rebuildModuleEventUsers('e1', 'att', [person('a', { moduleId: 'att' })]);
+    expect([raised('initAttendees'), raised('initSpeakers')]).toEqual([true, false]);
+    expect(SEventUsers.eventUsersOfAllModules()?.map((eventUser) => eventUser.uid)).toEqual(['a']);
+
+    store.dispatch(GetAllModules({ payload: [], eventId: 'e2' }));
+    SEventUsers.initDatasOfAllModules('e2');
+    expect(SEventUsers.eventUsersOfAllModules()).toBeNull();
+    expect(SEventUsers.eventUsersByModulesState()).toEqual({});
+    SEventUsers.unsubscribeAll();
+  });
+});
+
+describe('the current event user', () => {
+  async function signedIntoEvent(event: Partial<Event>, client: Partial<User>) {
+    const context = setUp();
+    const { store, put } = context;
+    const fullEvent = {
+      uid: 'e1',
+      clientId: 'client',
+      title: 'E1',
+      settings: { visibility: false },
+      ...event,
+    } as Event;
+    await put('events/e1', fullEvent);
+    await put('users/client', { uid: 'client', ...client });
+    await put('events/e1/modules/m1/event-users/a', person('a', { firstAccess: false }));
+    await put('events/e1/modules/m1/event-users-updated-settings/a', { userId: 'a', eventId: 'e1', moduleId: 'm1' });
+    store.dispatch(NetworkStatus({ payload: true }));
+    store.dispatch(GetEvent({ payload: fullEvent }));
+    store.dispatch(GetCurrentUser({ payload: { uid: 'a' } as User }));
+    return context;
+  }
+
+  it('stamps the first access, counts it on both counters and attaches the settings', async () => {
+    const { SEventUsers, store, read } = await signedIntoEvent({}, { isCreditsAllowed: true });
+    SEventUsers.initMyEventUser();
+    await vi.waitFor(async () =>
+      expect((await read('events/e1/modules/m1/event-users/a'))?.['firstAccess']).toBe(true),
+    );
+    await vi.waitFor(() =>
+      expect(firstValueFrom(store.select(selectMyEventUser))).resolves.toMatchObject({ firstAccess: true }),
+    );
+
+    expect(await read('events/e1/counters/event-users-firstaccess')).toMatchObject({
+      count: 1,
+      type: 'onEvent',
+      clientId: 'client',
+    });
+    expect(await read('events/e1/counters/e1|event-users-firstaccess')).toMatchObject({ count: 1, type: 'onUser' });
+    // The settings had no typeUser: it is taken from the event user.
+    expect((await read('events/e1/modules/m1/event-users-updated-settings/a'))?.['typeUser']).toBe(TypeUser.ATTENDEE);
+    expect((await firstValueFrom(store.select(selectMyEventUser)))?.updatedSettings).toMatchObject({ userId: 'a' });
+    SEventUsers.unsubscribeAll();
+  });
+
+  it.each([
+    ['a client without credits', {}, false],
+    ['a delivery older than a first access already stored', { isCreditsAllowed: true }, true],
+  ])('counts nothing for %s', async (_case, client, alreadyStored) => {
+    const { SEventUsers, SFirestore, store, read, put } = await signedIntoEvent({}, client);
+    if (alreadyStored) {
+      await put('events/e1/modules/m1/event-users/a', person('a', { firstAccess: true, firstAccessDate: 'before' }));
+      const live = SFirestore.collectionGroupValueChangesDocuments.bind(SFirestore);
+      vi.spyOn(SFirestore, 'collectionGroupValueChangesDocuments').mockImplementation((group, constraints) =>
+        group === 'event-users' ? of([person('a', { firstAccess: false })]) : live(group, constraints),
+      );
+    }
+    SEventUsers.initMyEventUser();
+    await vi.waitFor(() =>
+      expect(firstValueFrom(store.select(selectMyEventUser))).resolves.toMatchObject({ uid: 'a' }),
+    );
+    await vi.waitFor(async () =>
+      expect((await read('events/e1/modules/m1/event-users/a'))?.['firstAccess']).toBe(true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(await read('events/e1/counters/event-users-firstaccess')).toBeUndefined();
+    if (alreadyStored) expect((await read('events/e1/modules/m1/event-users/a'))?.['firstAccessDate']).toBe('before');
+    SEventUsers.unsubscribeAll();
+  });
+
+  it("leaves a non-public event for the events list when the person's event user is deleted", async () => {
+    const { SEventUsers, store, db } = await signedIntoEvent({}, {});
+    const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    const resetStateEvent = vi.spyOn(TestBed.inject(StateManagerService), 'resetStateEvent');
+    SEventUsers.initMyEventUser();
+    await vi.waitFor(() =>
+      expect(firstValueFrom(store.select(selectMyEventUser))).resolves.toMatchObject({ uid: 'a' }),
+    );
+
+    await db.deleteDoc(db.doc('events/e1/modules/m1/event-users/a'));
+
+    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledWith('/events-list/all'));
+    expect(resetStateEvent).toHaveBeenCalledOnce();
+  });
+});
