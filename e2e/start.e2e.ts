@@ -12,10 +12,10 @@ describe('first screen', () => {
   it.each([
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
-  ])('shows the app name on $name without console errors', async ({ viewport }) => {
+  ])('shows the login page on $name without console errors', async ({ viewport }) => {
     const { page, context, errors } = await openPage(browser, viewport);
     await page.goto(baseUrl());
-    await expect.poll(() => page.getByTestId('app-name').textContent()).toBe('TALVERA');
+    await expect.poll(() => page.getByTestId('login-title').first().textContent()).toBe('Accédez à votre compte');
     expect(await page.title()).toBe('TALVERA');
     expect(errors).toEqual([]);
     await context.close();

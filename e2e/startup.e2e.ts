@@ -24,7 +24,7 @@ const bodyVariable = (page: Page, name: string) =>
 
 async function started(page: Page) {
   await page.goto(baseUrl());
-  await expect.poll(() => page.getByTestId('app-name').textContent()).toBe('TALVERA');
+  await expect.poll(() => page.getByTestId('login-title').first().textContent()).toBe('Accédez à votre compte');
   await page.waitForFunction(() => '__talveraDb' in window);
 }
 
@@ -84,7 +84,7 @@ describe('start-up', () => {
 
     await mergeDocument(page, 'app-settings/settings', { onMaintenanceApp: true });
     await expect.poll(() => maintenance.textContent()).toContain(MAINTENANCE_TEXT);
-    expect(await page.getByTestId('app-name').count()).toBe(0);
+    expect(await page.getByTestId('login-title').count()).toBe(0);
     expect(await page.locator('ion-app').count()).toBe(0);
 
     // Still in maintenance after a reload: the setting is the database's, not the page's.
@@ -92,7 +92,7 @@ describe('start-up', () => {
     await expect.poll(() => maintenance.textContent()).toContain(MAINTENANCE_TEXT);
 
     await mergeDocument(page, 'app-settings/settings', { onMaintenanceApp: false });
-    await expect.poll(() => page.getByTestId('app-name').textContent()).toBe('TALVERA');
+    await expect.poll(() => page.getByTestId('login-title').first().textContent()).toBe('Accédez à votre compte');
     expect(await maintenance.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,4 +1,5 @@
 // The test hooks that non-production builds put on window (see platform/local).
+import type {} from '@ionic/core';
 import type { LocalDatabaseDebugHook } from '../../src/platform/local/firestore/provide';
 import type { LocalPlatformDebugHook } from '../../src/platform/local/local-platform';
 

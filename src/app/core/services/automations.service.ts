@@ -1,3 +1,4 @@
+import { StateManagerService } from '../../frame/services/state-manager.service';
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
@@ -157,6 +158,11 @@ const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [v
 
 @Injectable({ providedIn: 'root' })
 export class AutomationsService {
+  constructor() {
+    // Registered here, not by the state manager, so this service loads only with the screens that use it.
+    inject(StateManagerService).register('AutomationsService', this);
+  }
+
   private readonly SFirestore = inject(FirestoreService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly store = inject(Store);

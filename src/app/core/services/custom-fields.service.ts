@@ -1,3 +1,4 @@
+import { StateManagerService } from '../../frame/services/state-manager.service';
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
@@ -87,6 +88,11 @@ const textIn = (record: unknown, language: string): string => {
 /** Custom fields of profiles and sessions: loaders, value readers, cards, hiding and the list filters. */
 @Injectable({ providedIn: 'root' })
 export class CustomFieldsService {
+  constructor() {
+    // Registered here, not by the state manager, so this service loads only with the screens that use it.
+    inject(StateManagerService).register('CustomFieldsService', this);
+  }
+
   private readonly SFirestore = inject(FirestoreService);
   private readonly store = inject(Store);
   private readonly http = inject(HttpClient);

@@ -1,9 +1,45 @@
-import { Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
+import { environment } from '../../core/config/environment';
+import { registerFormDevRoutes } from '../../accounts/register-form/dev/register-form-dev.routes';
+import { customFieldsDemoRoutes } from '../../custom-fields/custom-fields-demo/custom-fields-demo.routes';
+import { filtersDemoRoutes } from '../../shell/filters/filters-demo/filters-demo.routes';
+import { ComponentRegistry, REGISTRY_KEY_DATA } from '../registry/component-registry';
+import { EventsListGuard, LoginPageGuard, ShortCodeGuard } from './guards/root-guards';
 
+/**
+ * The entry paths of the app. Everything below "/event/<eventId>" (its guards, resolvers and
+ * child screens) loads with the event on first use.
+ */
 export const appRoutes: Routes = [
+  // The app's own login page, without an event.
+  { path: '', pathMatch: 'full', redirectTo: 'login' },
   {
-    path: '',
-    loadComponent: () => import('../startup/start-page/start-page.component').then((m) => m.StartPageComponent),
+    path: 'login',
+    canActivate: [LoginPageGuard],
+    loadComponent: ComponentRegistry.login,
+    data: { [REGISTRY_KEY_DATA]: 'login' },
   },
-  { path: '**', redirectTo: '' },
+  // Unguarded: a short code of a private event sends signed-in people here to sign into it.
+  { path: 'login/:eventId', loadComponent: ComponentRegistry.login, data: { [REGISTRY_KEY_DATA]: 'login' } },
+  {
+    path: 'events-list/:type',
+    canActivate: [EventsListGuard],
+    loadComponent: ComponentRegistry.eventsList,
+    data: { [REGISTRY_KEY_DATA]: 'eventsList' },
+  },
+  // The guard always redirects: the path never shows a page of its own.
+  { path: 'shortcode/:shortCodeId', canActivate: [ShortCodeGuard], children: [] },
+  { path: 'event/:eventId', loadChildren: () => import('./event.routes').then((m) => m.eventRoutes) },
+  {
+    path: 'reset-password',
+    loadComponent: ComponentRegistry.resetPassword,
+    data: { [REGISTRY_KEY_DATA]: 'resetPassword' },
+  },
+  // Development host of the list filters, outside production only.
+  ...(environment.production ? [] : filtersDemoRoutes),
+  // Development host of the custom-fields view and tags, outside production only.
+  ...(environment.production ? [] : customFieldsDemoRoutes),
+  // Development host of the register form engine, outside production only.
+  ...(environment.production ? [] : registerFormDevRoutes),
+  { path: '**', redirectTo: 'login' },
 ];

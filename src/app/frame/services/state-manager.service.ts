@@ -1,7 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { Store, type Action } from '@ngrx/store';
-import { AutomationsService } from '../../core/services/automations.service';
-import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { GroupsService } from '../routing/loaders/groups.service';
 import { LocationsService } from '../routing/loaders/locations.service';
 import { ModulesService } from '../routing/loaders/modules.service';
@@ -62,8 +60,6 @@ export class StateManagerService {
   private readonly services = new Map<EventDataServiceName | SeparatelyClosedServiceName, EventQueryOwner>();
 
   constructor() {
-    this.register('AutomationsService', inject(AutomationsService));
-    this.register('CustomFieldsService', inject(CustomFieldsService));
     this.register('GroupsService', inject(GroupsService));
     this.register('LocationsService', inject(LocationsService));
     this.register('ModulesService', inject(ModulesService));

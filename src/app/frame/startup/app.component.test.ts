@@ -14,6 +14,7 @@ import { containersReducer } from '../store/containers/containers.reducer';
 import { GetScanning, InitAuth, InitContainers, InitUser } from '../store/utility/utility.actions';
 import { utilityReducer } from '../store/utility/utility.reducer';
 import { ACTIVE_SCAN, AppComponent } from './app.component';
+import { AuthService } from '../../core/services/auth.service';
 import { ContainersService } from './containers.service';
 import { StartupDevice } from './startup-device';
 
@@ -68,6 +69,7 @@ describe('AppComponent', () => {
           useValue: { getAppSettings: () => settings, listenToNetworkStatus: vi.fn(async () => undefined) },
         },
         { provide: ContainersService, useValue: { getContainers } },
+        { provide: AuthService, useValue: { initAuth: vi.fn() } },
         { provide: StorageService, useValue: { init: vi.fn(async () => undefined) } },
         {
           provide: Platform,

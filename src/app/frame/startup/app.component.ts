@@ -9,15 +9,13 @@ import {
   signal,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { filter, Subscription, take } from 'rxjs';
 import { environment } from '../../core/config/environment';
+import { AuthService } from '../../core/services/auth.service';
 import { StorageService } from '../../core/services/storage.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { selectContainersState } from '../store/containers/containers.selectors';
@@ -45,7 +43,7 @@ export type SplashMode = 'show' | 'hide';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonIcon, TranslatePipe],
+  imports: [IonApp, IonRouterOutlet, TranslatePipe],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,6 +51,7 @@ export type SplashMode = 'show' | 'hide';
 export class AppComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly SContainers = inject(ContainersService);
+  private readonly SAuth = inject(AuthService);
   private readonly store = inject(Store);
   private readonly SStorage = inject(StorageService);
   private readonly platform = inject(Platform);
@@ -70,7 +69,6 @@ export class AppComponent implements OnInit, OnDestroy {
   private splashShown: Promise<void> = Promise.resolve();
 
   constructor() {
-    addIcons({ close });
     try {
       this.lockPortrait();
       this.subscriptions.push(
@@ -100,6 +98,7 @@ export class AppComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.SStorage.init().catch((error: unknown) => console.error('AppComponent.ngOnInit storage', error));
     this.SContainers.getContainers(configuredContainerId());
+    this.SAuth.initAuth();
     this.subscriptions.push(this.store.select(selectLoading).subscribe((loading) => this.loader.set(loading)));
     this.getContainer();
   }

@@ -22,6 +22,7 @@ import { provideAppTranslations } from '../../core/i18n/translate-loader';
 import { DateTimeService } from '../../core/services/date-time.service';
 import { appRoutes } from '../routing/app.routes';
 import { provideRootStore } from '../store';
+import { provideComponentRegistry } from '../registry/component-lookup';
 import { loadBackendProviders } from './backend.providers';
 import { pageTransitionAnimation } from './page-transition';
 
@@ -31,12 +32,19 @@ registerLocaleData(localeFr, 'fr-FR');
 export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideBrowserGlobalErrorListeners(),
   provideZonelessChangeDetection(),
-  provideIonicAngular({ mode: 'md', navAnimation: pageTransitionAnimation, swipeBackEnabled: false }),
+  // Set-input API: modal component props reach signal inputs instead of overwriting them.
+  provideIonicAngular({
+    mode: 'md',
+    navAnimation: pageTransitionAnimation,
+    swipeBackEnabled: false,
+    useSetInputAPI: true,
+  }),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   provideRouter(appRoutes, withComponentInputBinding()),
   provideHttpClient(withFetch(), withInterceptorsFromDi()),
   importProvidersFrom(FormsModule, ReactiveFormsModule),
   provideRootStore(),
+  provideComponentRegistry(),
   provideAppTranslations(),
   { provide: LOCALE_ID, useValue: 'fr-FR' },
   // The default time zone is fixed before any screen makes a date, and never changes after.

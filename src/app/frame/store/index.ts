@@ -1,8 +1,6 @@
 import { makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
 import { provideRouterStore, routerReducer } from '@ngrx/router-store';
 import { provideState, provideStore, type ActionReducerMap } from '@ngrx/store';
-import { provideStoreDevtools } from '@ngrx/store-devtools';
-import { environment } from '../../core/config/environment';
 import type { EventFeatureState, RootState } from './app-state';
 import { authReducer } from './auth/auth.reducer';
 import { automationsReducer } from './automations/automations.reducer';
@@ -22,6 +20,7 @@ import { registerFormsReducer } from './register-forms/register-forms.reducer';
 import { AppRouterSerializer } from './router/router.serializer';
 import { utilityReducer } from './utility/utility.reducer';
 import { videoPlayerReducer } from './video-player/video-player.reducer';
+import { storeDevtoolsProviders } from './devtools';
 import { widgetsReducer } from './widgets/widgets.reducer';
 
 export type { AppState, EventFeatureState, RootState } from './app-state';
@@ -59,9 +58,7 @@ export function provideRootStore(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideStore(rootReducers),
     provideRouterStore({ serializer: AppRouterSerializer }),
-    ...(environment.runtime.storeDevtools
-      ? [provideStoreDevtools({ name: environment.platform.appName, maxAge: 50, connectInZone: false })]
-      : []),
+    ...storeDevtoolsProviders(),
   ]);
 }
 

@@ -10,6 +10,12 @@ import {
 } from '../../../app/core/records/enums';
 import type { Event } from '../../../app/core/records/event';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
+import { accountsDemoDocuments } from './accounts.demo';
+import { customFieldsDemoDocuments } from './custom-fields.demo';
+import { loginModalDemoDocuments } from './login-modal.demo';
+import { registerFormDemoDocuments } from './register-form.demo';
+import { scheduleDemoDocuments } from './schedule.demo';
+import { shellDemoDocuments } from './shell.demo';
 
 /** The demo accounts; their password is the development setting `runtime.demoPassword`. */
 export const DEMO_ACCOUNTS = [
@@ -447,5 +453,8 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
   }
 
   for (const account of DEMO_ACCOUNTS) docs.push({ path: `users/${account.uid}`, data: user(account, createdAt) });
-  return docs;
+  docs.push(...loginModalDemoDocuments(docs));
+  docs.push(...scheduleDemoDocuments(now));
+  docs.push(...registerFormDemoDocuments());
+  return customFieldsDemoDocuments(shellDemoDocuments(accountsDemoDocuments(docs)));
 }

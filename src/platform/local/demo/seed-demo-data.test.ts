@@ -34,7 +34,8 @@ describe('seedDemoData', () => {
     expect(await get(`events/${DEMO_PRIVATE_EVENT_ID}`)).toMatchObject({ settings: { visibility: false } });
     const modules = (await db.getDocs(db.query(db.collection(`events/${DEMO_PUBLIC_EVENT_ID}/modules`)))).docs;
     expect(modules.length).toBeGreaterThanOrEqual(3);
-    for (const module of modules) {
+    // Dividers and outside links have no route of their own.
+    for (const module of modules.filter((m) => m.data()['urlApp'])) {
       expect(module.data()['urlApp']).toMatch(new RegExp(`^/event/${DEMO_PUBLIC_EVENT_ID}/[a-z-]+/${module.id}$`));
     }
 

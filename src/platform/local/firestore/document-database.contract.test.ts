@@ -172,6 +172,7 @@ describe.each(targets)('document database contract: $name', (target) => {
 
     const cases: Case[] = [
       ['set replaces the whole document', { a: 1, b: 2 }, set({ c: 3 }), { c: 3 }],
+      ['arrays inside maps inside arrays', null, set({ a: [{ items: [1, 2] }] }), { a: [{ items: [1, 2] }] }],
       [
         'merge merges nested maps',
         { a: 1, m: { x: 1, y: 2 } },

@@ -45,7 +45,10 @@ interface Context {
   readonly docPath?: string;
   readonly source: Source;
   readonly path: readonly string[];
+  /** Somewhere inside an array: field values (sentinels) are refused there. */
   readonly inArray: boolean;
+  /** An element of an array itself: only such a value may not be an array (maps in arrays may hold arrays). */
+  readonly arrayElement?: boolean;
   readonly allowNestedArrays?: boolean;
   readonly transforms: FieldTransform[];
 }
@@ -83,8 +86,8 @@ function parseValue(input: unknown, context: Context): unknown {
   }
   if (input instanceof LocalTimestamp) return input;
   if (Array.isArray(input)) {
-    if (context.inArray && !context.allowNestedArrays) throw invalid(context, 'Nested arrays are not supported');
-    const inner: Context = { ...context, inArray: true, allowNestedArrays: context.allowNestedArrays };
+    if (context.arrayElement && !context.allowNestedArrays) throw invalid(context, 'Nested arrays are not supported');
+    const inner: Context = { ...context, inArray: true, arrayElement: true };
     return input.map((element) => {
       const parsed = parseValue(element, inner);
       return parsed === SKIP ? null : parsed;
@@ -93,7 +96,7 @@ function parseValue(input: unknown, context: Context): unknown {
   if (isPlainRecord(input)) {
     const out: DocumentData = {};
     for (const key of Object.keys(input)) {
-      const parsed = parseValue(input[key], child(context, key));
+      const parsed = parseValue(input[key], { ...child(context, key), arrayElement: false });
       if (parsed !== SKIP) out[key] = parsed;
     }
     return out;
@@ -112,7 +115,7 @@ function parseSentinel(value: LocalFieldValue, context: Context): void {
       throw invalid(context, `${name} cannot be used with set() unless you pass {merge:true}`);
     return; // merges collect deletes themselves
   }
-  const elementContext: Context = { ...context, inArray: true };
+  const elementContext: Context = { ...context, inArray: true, arrayElement: true };
   context.transforms.push({
     segments: context.path,
     kind: value.fieldValueKind,

@@ -1,0 +1,206 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+
+// The demo data of the local platform (src/platform/local/demo).
+const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
+const NEWCOMER = 'newcomer@talvera.test';
+const PUBLIC_TITLE = 'Salon TALVERA 2026';
+const PRIVATE_TITLE = 'Convention interne TALVERA';
+
+interface Mail {
+  to: string[];
+  source: string;
+  html: string;
+}
+
+interface LocalHooks {
+  __talveraLocal: {
+    call(name: string, body: Record<string, unknown>): Promise<{ body: { code?: number } | null }>;
+    outbox(): Promise<Mail[]>;
+  };
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
+const snackbar = (page: Page) => page.locator('mat-snack-bar-container').last();
+
+/** The login page of a fresh browser, once the demo accounts are seeded. */
+async function loginPage(page: Page) {
+  await page.goto(`${baseUrl()}/login`);
+  await page.waitForFunction(() => '__talveraLocal' in window);
+  const accountCode = () =>
+    page.evaluate(
+      (email) =>
+        (window as unknown as LocalHooks).__talveraLocal
+          .call('auth-checkAuthAccountExist', { email })
+          .then((reply) => reply.body?.code),
+      ATTENDEE.email,
+    );
+  await expect.poll(accountCode).toBe(200);
+  await expect.poll(() => page.getByTestId('login-title').textContent()).toContain('Accédez à votre compte');
+}
+
+async function mailsTo(page: Page, address: string, source: string): Promise<Mail[]> {
+  const all = await page.evaluate(() => (window as unknown as LocalHooks).__talveraLocal.outbox());
+  return all.filter((mail) => mail.to.includes(address) && mail.source === source);
+}
+
+async function giveEmail(page: Page, email: string) {
+  await field(page, 'login-email').fill(email);
+  await page.getByTestId('login-email-submit').click();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await giveEmail(page, email);
+  await field(page, 'login-password').waitFor();
+  await field(page, 'login-password').fill(password);
+  await page.getByTestId('login-terms').click();
+  await page.getByTestId('login-submit').click();
+}
+
+const cardTitles = (page: Page) => page.getByTestId('event-card-title').allTextContents();
+
+describe('login, events list and password reset', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('a demo attendee logs in, finds an event by its title and opens it on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await loginPage(page);
+    expect(await page.getByTestId('container-logo').getAttribute('src')).toBe('assets/images/icon.svg');
+
+    await signIn(page, ATTENDEE.email.toUpperCase(), ATTENDEE.password);
+    await expect.poll(() => path(page)).toBe('/events-list/all');
+    await expect.poll(() => page.getByTestId('events-title').textContent()).toBe('Événements');
+    // Earliest first; each card carries its dates in French.
+    await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+    const dates = await page.getByTestId('event-card-dates').allTextContents();
+    for (const text of dates) expect(text).toMatch(/^\d{2} \p{L}+ \d{4} - \d{2} \p{L}+ \d{4}$/u);
+
+    await page.getByTestId('events-search-open').click();
+    await page.getByTestId('events-search').locator('input').fill('salon');
+    await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE]);
+    await page.getByTestId('events-search-cancel').click();
+    await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+    await page.getByTestId('events-search-open').click();
+    await page.getByTestId('events-search').locator('input').fill('CONVENTION');
+    await expect.poll(() => cardTitles(page)).toEqual([PRIVATE_TITLE]);
+    await page.getByTestId('event-card').first().click();
+
+    await expect.poll(() => path(page)).toBe('/event/demo-private-event/info/demo-private-event-info');
+    await expect.poll(() => page.getByTestId('event-title').textContent()).toBe(PRIVATE_TITLE);
+    // The sign-in wrote this device on the account for the one-device rule.
+    const account = await page.evaluate(() =>
+      (window as unknown as { __talveraDb: { get(p: string): Promise<Record<string, unknown>> } }).__talveraDb.get(
+        'users/demo-attendee',
+      ),
+    );
+    expect(account['connectedPlatformToken']).toBeTruthy();
+    expect(account['email']).toBe(ATTENDEE.email);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a registered newcomer confirms the e-mailed code, creates a password and enters the event on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await loginPage(page);
+      await giveEmail(page, NEWCOMER);
+
+      await expect.poll(() => page.getByTestId('login-countdown').textContent()).toMatch(/Temps restant\s+0[23]:\d{2}/);
+      await expect.poll(async () => (await mailsTo(page, NEWCOMER, 'auth-sendCodeNumber')).length).toBe(1);
+      const [mail] = await mailsTo(page, NEWCOMER, 'auth-sendCodeNumber');
+      const code = /<strong>(\d{6})<\/strong>/.exec(mail.html)?.[1];
+      expect(code).toMatch(/^\d{6}$/);
+
+      await field(page, 'login-code').fill(code!);
+      await page.getByTestId('login-code-submit').click();
+      await expect
+        .poll(() => page.getByTestId('login-password-help').textContent())
+        .toContain('Créez un mot de passe pour accéder à votre compte');
+      const button = page.getByTestId('login-create-password');
+      await field(page, 'login-new-password').fill('premier-acces');
+      await field(page, 'login-confirm-password').fill('premier-accez');
+      await expect
+        .poll(() => page.getByTestId('login-password-mismatch').textContent())
+        .toContain('Les mots de passe ne correspondent pas');
+      await field(page, 'login-confirm-password').fill('premier-acces');
+      await page.getByTestId('login-terms').click();
+      await expect.poll(() => button.getAttribute('aria-disabled')).not.toBe('true');
+      await button.click();
+
+      // Only one event: the events list gives way to it.
+      await expect.poll(() => page.getByTestId('event-title').textContent()).toBe(PUBLIC_TITLE);
+      expect(path(page)).toBe('/event/demo-public-event/info/demo-public-event-info');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('a wrong password shows its message and the page still signs in with the right one', async () => {
+    const { page, context } = await openPage(browser, PHONE);
+    await loginPage(page);
+    await signIn(page, ATTENDEE.email, 'not-the-password');
+    await expect.poll(() => snackbar(page).textContent()).toContain('Mot de passe incorrect');
+    expect(path(page)).toBe('/login');
+
+    await field(page, 'login-password').fill(ATTENDEE.password);
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => path(page)).toBe('/events-list/all');
+    await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+
+    await page.getByTestId('events-logout').click();
+    await expect.poll(() => path(page)).toBe('/login');
+    await expect.poll(() => page.getByTestId('login-title').textContent()).toContain('Accédez à votre compte');
+    await context.close();
+  });
+
+  it('a password reset from the e-mailed link sets a new password that then signs in', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    await loginPage(page);
+    await giveEmail(page, ATTENDEE.email);
+    await page.getByTestId('login-forgot').click();
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('E-mail envoyé');
+    await alert.getByRole('button', { name: 'Ok', exact: true }).click();
+
+    await expect.poll(async () => (await mailsTo(page, ATTENDEE.email, 'auth-password-reset')).length).toBe(1);
+    const [mail] = await mailsTo(page, ATTENDEE.email, 'auth-password-reset');
+    const link = /href="([^"]+)"/.exec(mail.html)?.[1] ?? '';
+    expect(new URL(link).pathname).toBe('/reset-password');
+
+    await page.goto(link);
+    await expect
+      .poll(() => page.getByTestId('reset-title').textContent())
+      .toContain('Réinitialiser votre mot de passe');
+    await field(page, 'reset-new-password').fill('nouveau-secret');
+    await field(page, 'reset-confirm-password').fill('nouveau-secret');
+    await page.getByTestId('reset-submit').click();
+    await expect
+      .poll(() => page.getByTestId('reset-success').textContent())
+      .toContain('Votre mot de passe a bien été réinitialisé');
+    expect(errors).toEqual([]);
+
+    // The link is used up.
+    await page.goto(link);
+    await expect
+      .poll(() => page.getByTestId('reset-error').textContent())
+      .toContain('Le lien de réinitialisation est invalide ou a expiré');
+
+    await loginPage(page);
+    await signIn(page, ATTENDEE.email, 'nouveau-secret');
+    await expect.poll(() => path(page)).toBe('/events-list/all');
+    await context.close();
+  });
+});

@@ -1,0 +1,179 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+
+// The demo register form on its development host (French, the default language), walked step
+// by step: the rule that takes the press past the company step, field messages, multi-text
+// entries, a select with place quotas, the country picker, session choices and the password step.
+describe('register form', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  const EVENT = 'demo-public-event';
+  const MODULE = 'demo-public-event-attendees';
+  const SIZE = `events/${EVENT}/modules/${MODULE}/custom-fields/demo-rf-tshirt`;
+
+  const step = (page: Page) => page.locator('.form-step').getAttribute('data-section');
+  const field = (page: Page, uid: string) => page.locator(`[data-field="${uid}"]`);
+  const input = (page: Page, uid: string) => field(page, uid).locator('ion-input input').first();
+  const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const message = (page: Page, uid: string) => field(page, uid).locator('.field-error').textContent().then(clean);
+  const button = (page: Page, name: string) => page.locator(`ion-button.${name}`);
+  const popoverOption = (page: Page, text: string) =>
+    page.locator('ion-popover:not(.overlay-hidden) ion-item', { hasText: text });
+
+  async function open(page: Page) {
+    await page.goto(baseUrl());
+    // The demo documents are written in the background on first start.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            (path) => window.__talveraDb?.get(path).then((form) => !!form),
+            `events/${EVENT}/modules/${MODULE}/register-forms/demo-register-form`,
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await page.goto(`${baseUrl()}/dev/register-form/${EVENT}/${MODULE}`);
+    await expect.poll(() => step(page)).toBe('initialSection');
+  }
+
+  async function type(target: Locator, text: string) {
+    await target.fill(text);
+    await target.press('Tab');
+  }
+
+  async function pick(page: Page, uid: string, option: string) {
+    await field(page, uid).locator('ion-select').click();
+    await popoverOption(page, option).click();
+    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
+  }
+
+  async function next(page: Page, expected: string) {
+    await button(page, 'next-step').click();
+    await expect.poll(() => step(page)).toBe(expected);
+  }
+
+  async function identity(page: Page, profile: string) {
+    await type(input(page, 'email'), 'ana@');
+    await expect.poll(() => message(page, 'email')).toBe('L’adresse e-mail n’est pas valide');
+    await type(input(page, 'email'), 'ana.martin@talvera.test');
+    await expect.poll(() => field(page, 'email').locator('.field-error').count()).toBe(0);
+    await type(input(page, 'name'), 'Ana Martin');
+    await pick(page, 'demo-rf-profile', profile);
+  }
+
+  it('walks the visitor path on desktop: every step, quotas, the country picker and the passwords', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    await open(page);
+    expect(await button(page, 'next-step').getAttribute('aria-disabled')).toBe('true');
+    await identity(page, 'Visiteur');
+    await next(page, 'demo-rf-step-company');
+
+    // The company is required: leaving it empty says so.
+    await input(page, 'demo-rf-company').focus();
+    await input(page, 'demo-rf-company').press('Tab');
+    await expect.poll(() => message(page, 'demo-rf-company')).toBe('Ce champ est obligatoire');
+    await type(input(page, 'demo-rf-company'), 'Atelier Lumen');
+
+    const interests = input(page, 'demo-rf-interests');
+    await interests.fill('Robotique');
+    await interests.press('Enter');
+    await interests.fill('x'.repeat(71));
+    await interests.press('Enter');
+    await expect
+      .poll(() => field(page, 'demo-rf-interests').locator('.multi-text-message').textContent().then(clean))
+      .toBe('La valeur saisie est trop longue');
+    await interests.fill('Design');
+    await interests.press('Enter');
+    await expect
+      .poll(() => field(page, 'demo-rf-interests').locator('ion-chip').allTextContents())
+      .toEqual(['Robotique', 'Design']);
+    await type(input(page, 'demo-rf-website'), 'pas un lien');
+    await expect.poll(() => message(page, 'demo-rf-website')).toBe('La valeur saisie n’est pas valide');
+    await type(input(page, 'demo-rf-website'), 'https://lumen.example');
+    await next(page, 'demo-rf-step-details');
+
+    // The sizes show their places; "L" is full.
+    await field(page, 'demo-rf-tshirt').locator('ion-select').click();
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-popover:not(.overlay-hidden) ion-item')
+          .allTextContents()
+          .then((all) => all.map(clean)),
+      )
+      .toEqual(['S (12 / 20)', 'M (19 / 20)', 'L (1 / 1)']);
+    expect(
+      await popoverOption(page, 'L (1 / 1)')
+        .locator('ion-radio')
+        .evaluate((radio) => (radio as HTMLIonRadioElement).disabled),
+    ).toBe(true);
+    await popoverOption(page, 'M (19 / 20)').click();
+    await expect
+      .poll(() => page.evaluate((path) => window.__talveraDb!.get(path), SIZE))
+      .toMatchObject({ tempOptionsCount: [{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 1 }, { FrFR_Limit_2: 0 }] });
+
+    await type(field(page, 'demo-rf-phone').locator('ion-input input'), '06 12 34 56 78');
+    await field(page, 'demo-rf-country').locator('ion-input').click();
+    const picker = page.locator('app-custom-field-country');
+    await picker.locator('ion-searchbar input').fill('belg');
+    await expect.poll(() => picker.locator('ion-item ion-label').allTextContents()).toEqual(['Belgique']);
+    expect(await picker.locator('ion-item .country-flag').textContent()).toBe('🇧🇪');
+    await picker.locator('ion-item', { hasText: 'Belgique' }).click();
+    await expect.poll(() => input(page, 'demo-rf-country').inputValue()).toBe('Belgique');
+
+    const sessions = field(page, 'demo-rf-sessions').locator('.session-row');
+    await expect.poll(() => sessions.count()).toBe(3);
+    await sessions.first().locator('ion-checkbox').click();
+    await sessions.nth(1).locator('ion-checkbox').click();
+    // Two sessions at most: the third box is no longer usable.
+    await expect.poll(() => sessions.nth(2).getAttribute('class')).toContain('session-unavailable');
+    await next(page, 'submitSection');
+
+    await type(input(page, 'password'), 'secret1');
+    await type(input(page, 'passwordConfirmation'), 'secret2');
+    await expect
+      .poll(() => page.locator('.form-message-error').textContent().then(clean))
+      .toBe('Les mots de passe ne correspondent pas');
+    expect(await button(page, 'validate-form').getAttribute('aria-disabled')).toBe('true');
+    await type(input(page, 'passwordConfirmation'), 'secret1');
+    await expect.poll(() => page.locator('.form-message-error').count()).toBe(0);
+    await field(page, 'termCheck').locator('ion-checkbox').click();
+    await button(page, 'validate-form').click();
+
+    const handed = JSON.parse((await page.locator('.dev-submitted pre').textContent()) ?? '{}');
+    expect(handed['initialSection']).toMatchObject({ email: 'ana.martin@talvera.test', name: 'Ana Martin' });
+    expect(handed['demo-rf-step-company']).toMatchObject({ 'demo-rf-company_FrFR': 'Atelier Lumen' });
+    expect(handed['demo-rf-step-details']).toMatchObject({
+      'demo-rf-country': 'Belgique',
+      'demo-rf-phone': { countryCode: 'FR', dialCode: '+33' },
+      'demo-rf-tshirt_FrFR': { FrFR: 'M' },
+    });
+    expect(handed['submitSection']).toMatchObject({ password: 'secret1', termCheck: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('takes the press past the company step on a phone, and back again', async () => {
+    const { page, context, errors } = await openPage(browser, PHONE);
+    await open(page);
+    await identity(page, 'Presse');
+    await next(page, 'demo-rf-step-details');
+    expect(await field(page, 'demo-rf-tshirt').isVisible()).toBe(true);
+    await button(page, 'previous-step').click();
+    await expect.poll(() => step(page)).toBe('initialSection');
+
+    // Another answer of the same item drops the rule's target: the company step comes next.
+    await pick(page, 'demo-rf-profile', 'Visiteur');
+    await next(page, 'demo-rf-step-company');
+    const width = await page.locator('.form-step').evaluate((node) => node.getBoundingClientRect().width);
+    expect(width).toBeLessThanOrEqual(390);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,220 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+
+// The demo data of the local platform (src/platform/local/demo/shell.demo.ts).
+const EVENT = 'demo-public-event';
+const HOME = `/event/${EVENT}/widget/${EVENT}-home`;
+const MAP_HOST = 'https://www.openstreetmap.org/';
+const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
+
+interface LocalHooks {
+  __talveraDb: {
+    get(path: string): Promise<Record<string, unknown> | null>;
+    set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
+  };
+  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const rowLabels = (page: Page) => page.getByTestId('menu-row-label').locator('visible=true').allTextContents();
+const tileIds = (page: Page) =>
+  page
+    .getByTestId('widget-tile')
+    .locator('visible=true')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.id));
+const widgetsPage = (page: Page) => page.locator('app-widgets').locator('visible=true');
+
+/** The framed venue map answers from here, so that the walk needs no network. */
+async function serveMap(context: BrowserContext) {
+  await context.route(`${MAP_HOST}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>Plan du salon</p>' }),
+  );
+}
+
+/**
+ * Starts the app and waits for the demo to be seeded, then makes the home grid the event's home
+ * page (the demo keeps its information screen there for the other walks).
+ */
+async function demoReady(page: Page, signIn: boolean) {
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
+  if (signIn) {
+    const attempt = () =>
+      page.evaluate(
+        ({ email, password }) =>
+          (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
+            () => 'signed in',
+            (error: { code?: string }) => error.code ?? 'failed',
+          ),
+        ATTENDEE,
+      );
+    await expect.poll(attempt).toBe('signed in');
+  }
+  const widgetsSeeded = () =>
+    page.evaluate(
+      (home) => (window as unknown as LocalHooks).__talveraDb.get(`events/demo-public-event/modules/${home}`),
+      `${EVENT}-home`,
+    );
+  await expect.poll(widgetsSeeded).not.toBeNull();
+  await page.evaluate(
+    ([event, home]) => (window as unknown as LocalHooks).__talveraDb.set(`events/${event}`, { homePage: home }, true),
+    [EVENT, HOME] as const,
+  );
+}
+
+async function openMenu(page: Page, phone: boolean) {
+  if (!phone) return;
+  await page.getByTestId('header-menu').locator('visible=true').click();
+  await expect.poll(() => page.locator('ion-split-pane.menu-expanded').count()).toBe(1);
+  await expect.poll(() => page.getByTestId('menu-rows').locator('visible=true').count()).toBe(1);
+  // Open once the slide is over.
+  await expect.poll(() => page.locator('#event-content.menu-content-open').count()).toBe(1);
+}
+
+describe('event shell', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE, phone: true, prefix: 'tile-m' },
+    { name: 'desktop', viewport: DESKTOP, phone: false, prefix: 'tile-d' },
+  ])('an attendee walks the shell of the demo event on $name', async ({ viewport, phone, prefix }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await serveMap(context);
+    await demoReady(page, true);
+    await page.goto(`${baseUrl()}/event/${EVENT}`);
+
+    // The home grid: tiles of the layout, the exhibitors' tile for a member of the group.
+    await expect.poll(() => path(page)).toBe(HOME);
+    await expect.poll(() => tileIds(page)).toContain(`${prefix}-exhibitors`);
+    const ids = await tileIds(page);
+    expect(ids.every((id) => id.startsWith(prefix))).toBe(true);
+    const box = (id: string) => page.locator(`[id="${id}"]`).boundingBox();
+    const welcome = await box(`${prefix}-welcome`);
+    const schedule = await box(`${prefix}-schedule`);
+    expect(schedule!.y).toBeGreaterThan(welcome!.y + welcome!.height - 1);
+    expect(Math.abs(schedule!.x - welcome!.x)).toBeLessThan(1);
+    await expect.poll(() => page.locator(`[id="${prefix}-map"] iframe`).getAttribute('src')).toContain(MAP_HOST);
+    // On the home page the header has no back control.
+    expect(await page.getByTestId('header-back').locator('visible=true').count()).toBe(0);
+    expect(await page.getByTestId('header-notifications').locator('visible=true').count()).toBe(1);
+    // The page wears the event's content colour.
+    expect(await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--bg-color-modal').trim())).toBe(
+      'rgba(244, 246, 248, 0.1)',
+    );
+
+    // The menu, with the module open only to the exhibitors' group.
+    await openMenu(page, phone);
+    await expect
+      .poll(() => rowLabels(page))
+      .toEqual(expect.arrayContaining(['Accueil', 'Programme', 'Participants', 'Site du salon', 'Espace exposants']));
+    expect(await page.getByTestId('menu-divider').count()).toBe(1);
+
+    // A module from the menu, and back with the header.
+    await page.getByTestId('menu-row').filter({ hasText: 'Programme' }).locator('visible=true').click();
+    await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${EVENT}-schedule`);
+    await page.getByTestId('header-back').locator('visible=true').click();
+    await expect.poll(() => path(page)).toBe(HOME);
+    await expect.poll(() => widgetsPage(page).count()).toBe(1);
+
+    // A module from a tile, and back again.
+    await page.locator(`[id="${prefix}-info"]`).click();
+    await expect.poll(() => path(page)).toBe(`/event/${EVENT}/info/${EVENT}-info`);
+    await page.getByTestId('header-back').locator('visible=true').click();
+    await expect.poll(() => path(page)).toBe(HOME);
+
+    // The language: the menu and the account switch to English.
+    await openMenu(page, phone);
+    await page.getByTestId('menu-language').locator('visible=true').click();
+    await page.locator('ion-alert button.alert-radio-button').filter({ hasText: 'Anglais' }).click();
+    await page.locator('ion-alert .alert-button-group button').filter({ hasText: 'OK' }).click();
+    await expect.poll(() => rowLabels(page)).toEqual(expect.arrayContaining(['Home', 'Schedule', 'Exhibitor area']));
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as LocalHooks).__talveraDb.get('users/demo-attendee').then((u) => u?.['language']),
+        ),
+      )
+      .toBe('EnUS');
+
+    // Leaving for the events list, after the confirmation.
+    await page.getByTestId('menu-back-to-list').locator('visible=true').click();
+    await expect.poll(() => page.locator('ion-alert').locator('visible=true').textContent()).toContain('Events list');
+    await page.locator('ion-alert button.red-color').click();
+    await expect.poll(() => path(page)).toBe('/events-list/all');
+    await expect.poll(() => page.locator('app-event').locator('visible=true').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE, phone: true, prefix: 'tile-m' },
+    { name: 'desktop', viewport: DESKTOP, phone: false, prefix: 'tile-d' },
+  ])(
+    "a visitor sees the home grid and menu without the group's module on $name",
+    async ({ viewport, phone, prefix }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await serveMap(context);
+      await demoReady(page, false);
+      await page.goto(`${baseUrl()}/event/${EVENT}`);
+
+      await expect.poll(() => path(page)).toBe(HOME);
+      await expect.poll(() => tileIds(page)).toContain(`${prefix}-schedule`);
+      expect(await tileIds(page)).not.toContain(`${prefix}-exhibitors`);
+      await openMenu(page, phone);
+      await expect
+        .poll(() => rowLabels(page))
+        .toEqual(expect.arrayContaining(['Accueil', 'Programme', 'Site du salon']));
+      expect(await rowLabels(page)).not.toContain('Espace exposants');
+      // A visitor may log in from the menu, and has no way out but the login page.
+      expect(await page.getByTestId('menu-login').locator('visible=true').textContent()).toContain('Accéder');
+      expect(await page.getByTestId('menu-log-out').count()).toBe(0);
+
+      // The phone's tab bar opens a module too.
+      if (phone) {
+        // A tap beside the open menu closes it (the menu takes no tap in the moment it finishes opening).
+        await expect
+          .poll(async () => {
+            await page.mouse.click(PHONE.width - 20, PHONE.height / 2);
+            await page.waitForTimeout(150);
+            return page.getByTestId('menu-rows').locator('visible=true').count();
+          })
+          .toBe(0);
+        await page.getByTestId('tab-button').filter({ hasText: 'Programme' }).click();
+        await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${EVENT}-schedule`);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('shows the legal texts of the event, one document at a time', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    await serveMap(context);
+    await demoReady(page, false);
+    await page.goto(`${baseUrl()}/event/${EVENT}`);
+    await expect.poll(() => path(page)).toBe(HOME);
+
+    await page.getByTestId('menu-legal').click();
+    const modal = page.locator('app-terms-n-privacy');
+    await expect.poll(() => modal.getByTestId('legal-title').textContent()).toContain('Mentions légales');
+    await expect
+      .poll(() => modal.getByTestId('legal-row').allTextContents())
+      .toEqual(['Conditions d’utilisation', 'Politique de confidentialité', 'Politique relative aux cookies']);
+    await modal.getByTestId('legal-row').first().click();
+    await expect
+      .poll(() => modal.getByTestId('legal-document').locator('h2').textContent())
+      .toBe('Conditions d’utilisation');
+    expect(await modal.getByTestId('legal-close').count()).toBe(0);
+    await modal.getByTestId('legal-back').click();
+    await expect.poll(() => modal.getByTestId('legal-row').count()).toBe(3);
+    await modal.getByTestId('legal-close').click();
+    await expect.poll(() => page.locator('app-terms-n-privacy').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

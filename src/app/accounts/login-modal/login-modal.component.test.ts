@@ -1,0 +1,298 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideStore, Store } from '@ngrx/store';
+import { of, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TypeLogin, TypeModule, TypeUser, type Container, type Event, type Module } from '../../core/records';
+import { AuthService } from '../../core/services/auth.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { rootReducers } from '../../frame/store';
+import { GetContainers } from '../../frame/store/containers/containers.actions';
+import { GetEvent } from '../../frame/store/events/events.actions';
+import { GetAllModules } from '../../frame/store/modules/modules.actions';
+import { InitAuth, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
+import { EntryMessagesService } from '../shared/entry-messages.service';
+import { LoginModalComponent } from './login-modal.component';
+
+const EVENT_ID = 'open-event';
+const event = {
+  uid: EVENT_ID,
+  language: 'FrFR',
+  homePage: `/event/${EVENT_ID}/info/info`,
+  settings: {
+    visibility: true,
+    defaultAttendeesModule: 'attendees',
+    allowSwitchForm: true,
+    requiredSignup: false,
+  },
+  styling: {},
+} as unknown as Event;
+
+const container = (type: TypeLogin) => ({ loginSettings: { type } }) as unknown as Container;
+const attendeeModule = { uid: 'attendees', eventId: EVENT_ID, type: TypeModule.ATTENDEE } as Module;
+
+const user = { uid: 'u1', email: 'anna@talvera.test', name: 'Anna Martin', firstAccess: true, type: TypeUser.ATTENDEE };
+const account = { code: 200, result: { uid: 'u1', email: 'anna@talvera.test' }, message: '' };
+
+describe('LoginModalComponent', () => {
+  let component: LoginModalComponent;
+  let store: Store;
+  const auth = {
+    deviceId: 'device-1',
+    checkAuthAccountExist: vi.fn(),
+    getUserByEmail: vi.fn(),
+    loginUser: vi.fn(),
+    restoreInitAfterFailedLogin: vi.fn(),
+    updateUser: vi.fn(),
+    sendCodeNumber: vi.fn(),
+    verifyCodeNumber: vi.fn(),
+    createOnlyAuthAccount: vi.fn(),
+    recoveryPassword: vi.fn(),
+  };
+  const eventUsers = {
+    getEventUserByEmail: vi.fn(),
+    getEventUserIdentifierByIdentifier: vi.fn(),
+    createEventUser: vi.fn(),
+  };
+  const messages = { snackbar: vi.fn() };
+  const modals = { dismiss: vi.fn(), create: vi.fn() };
+  const nav = { navigateRoot: vi.fn() };
+
+  beforeEach(() => {
+    for (const mock of [...Object.values(auth), ...Object.values(eventUsers)]) {
+      if (typeof mock === 'function') mock.mockReset();
+    }
+    messages.snackbar.mockReset();
+    modals.dismiss.mockReset().mockResolvedValue(true);
+    nav.navigateRoot.mockReset().mockResolvedValue(true);
+    auth.checkAuthAccountExist.mockReturnValue(of(account));
+    auth.getUserByEmail.mockReturnValue(of(user));
+    auth.updateUser.mockResolvedValue(undefined);
+    eventUsers.getEventUserByEmail.mockReturnValue(of({ uid: 'u1', eventId: 'other-event' }));
+    eventUsers.getEventUserIdentifierByIdentifier.mockReturnValue(of([{ identifier: 'ANNA MARTIN' }]));
+    eventUsers.createEventUser.mockResolvedValue(undefined);
+
+    TestBed.configureTestingModule({
+      providers: [
+        provideStore(rootReducers),
+        { provide: AuthService, useValue: auth },
+        { provide: EventUsersService, useValue: eventUsers },
+        { provide: EntryMessagesService, useValue: messages },
+        { provide: UtilityService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
+        { provide: ModalController, useValue: modals },
+        { provide: NavController, useValue: nav },
+        { provide: Router, useValue: { url: `/event/${EVENT_ID}/attendees/attendees` } },
+        { provide: Platform, useValue: { is: () => false, width: () => 1280 } },
+      ],
+    });
+    store = TestBed.inject(Store);
+  });
+
+  afterEach(() => {
+    component?.ngOnDestroy();
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  function open(loginType = TypeLogin.WITHOUT_EMAIL_CONFIRM) {
+    store.dispatch(GetContainers({ payload: { currentContainer: null, defaultContainer: container(loginType) } }));
+    store.dispatch(GetEvent({ payload: event }));
+    store.dispatch(GetAllModules({ payload: [attendeeModule], eventId: EVENT_ID }));
+    component = TestBed.runInInjectionContext(() => new LoginModalComponent());
+    component.eventId = EVENT_ID;
+    component.ngOnInit();
+  }
+
+  async function toPasswordStep(email = 'Anna@Talvera.test') {
+    component.loginForm.controls.email.setValue(email);
+    await component.firstStepVerifEmail();
+    component.loginForm.controls.password.setValue('talvera-demo');
+    component.loginForm.controls.termCheck.setValue(true);
+  }
+
+  /** What the authentication service does once the account, its claims and its events are read. */
+  function raiseInitFlags() {
+    store.dispatch(InitAuth({ payload: true }));
+    store.dispatch(InitUser({ payload: true }));
+    store.dispatch(InitEvents({ payload: true }));
+  }
+
+  it('sends the address as typed to the account check and in lower case to the lookups and the sign-in', async () => {
+    open();
+    auth.loginUser.mockReturnValue(of({ user: { uid: 'u1', displayName: 'Anna Martin', email: user.email } }));
+    await toPasswordStep();
+    expect(auth.checkAuthAccountExist).toHaveBeenCalledWith('Anna@Talvera.test', '', 'email');
+    expect(auth.getUserByEmail).toHaveBeenCalledWith('anna@talvera.test');
+    expect(eventUsers.getEventUserByEmail).toHaveBeenCalledWith('anna@talvera.test', EVENT_ID, 'partial');
+    expect(component.passwordView()).toBe(true);
+    expect(component.loginForm.controls.email.disabled).toBe(true);
+
+    const done = component.login();
+    raiseInitFlags();
+    await done;
+    expect(auth.loginUser).toHaveBeenCalledWith('anna@talvera.test', 'talvera-demo');
+  });
+
+  describe('signing in an account of another event on a public event', () => {
+    it('creates the attendee and its settings together, writes the sign-in fields and closes', async () => {
+      open();
+      auth.loginUser.mockReturnValue(of({ user: { uid: 'u1', displayName: 'Anna Martin', email: user.email } }));
+      await toPasswordStep();
+      expect(component.addToEventMode).toBe(true);
+
+      const done = component.login();
+      raiseInitFlags();
+      await done;
+
+      expect(eventUsers.getEventUserIdentifierByIdentifier).toHaveBeenCalledWith('ANNA MARTIN', EVENT_ID);
+      expect(eventUsers.createEventUser).toHaveBeenCalledTimes(1);
+      const [eventId, moduleId, eventUser, settings] = eventUsers.createEventUser.mock.calls[0];
+      expect([eventId, moduleId]).toEqual([EVENT_ID, 'attendees']);
+      expect(eventUser).toMatchObject({ uid: 'u1', eventId: EVENT_ID, identifier: 'ANNA MARTIN - 1', type: 5 });
+      expect(settings).toMatchObject({ userId: 'u1', eventId: EVENT_ID, moduleId: 'attendees', language: 'FrFR' });
+      expect(auth.updateUser).toHaveBeenCalledWith({ uid: 'u1', connectedPlatformToken: 'device-1' });
+      expect(modals.dismiss).toHaveBeenCalledWith(undefined);
+      expect(component.activeLoader()).toBe(false);
+    });
+
+    it('shows a failed creation, keeps the person signed in and still closes', async () => {
+      open();
+      auth.loginUser.mockReturnValue(of({ user: { uid: 'u1', displayName: 'Anna Martin', email: user.email } }));
+      eventUsers.createEventUser.mockRejectedValue(Object.assign(new Error('denied'), { code: 'permission-denied' }));
+      await toPasswordStep();
+
+      const done = component.login();
+      raiseInitFlags();
+      await done;
+
+      expect(messages.snackbar).toHaveBeenCalledWith('snackbar.error_occured');
+      expect(auth.restoreInitAfterFailedLogin).not.toHaveBeenCalled();
+      expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not closed before the account, its events and the sign-in state are loaded again', async () => {
+      open();
+      auth.loginUser.mockReturnValue(of({ user: { uid: 'u1', displayName: 'Anna Martin', email: user.email } }));
+      await toPasswordStep();
+      const done = component.login();
+      await vi.waitFor(() => expect(eventUsers.createEventUser).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(modals.dismiss).not.toHaveBeenCalled();
+      store.dispatch(InitUser({ payload: true }));
+      store.dispatch(InitEvents({ payload: true }));
+      await done;
+      expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each([
+    ['a refusal with a code', throwError(() => ({ code: 'auth/wrong-password' })), 'login.incorrect_pass'],
+    ['an answer without a user', of({ user: { uid: '' } }), 'login.invalid_pass'],
+  ])('after %s restores the init flags and stays open', async (_name, answer, key) => {
+    open();
+    auth.loginUser.mockReturnValue(answer);
+    await toPasswordStep();
+    await component.login();
+    expect(auth.restoreInitAfterFailedLogin).toHaveBeenCalledTimes(1);
+    expect(messages.snackbar).toHaveBeenCalledWith(key);
+    expect(eventUsers.createEventUser).not.toHaveBeenCalled();
+    expect(modals.dismiss).not.toHaveBeenCalled();
+    expect(component.activeLoader()).toBe(false);
+  });
+
+  it('refuses to close an event that requires sign-up while no account is known, without staying busy', () => {
+    store.dispatch(GetEvent({ payload: { ...event, settings: { ...event.settings, requiredSignup: true } } }));
+    component = TestBed.runInInjectionContext(() => new LoginModalComponent());
+    component.ngOnInit();
+    component.activeLoader.set(true);
+    component.close();
+    expect(component.closable()).toBe(false);
+    expect(modals.dismiss).not.toHaveBeenCalled();
+    expect(component.activeLoader()).toBe(false);
+  });
+
+  it('hands the sign-up over to its opener', () => {
+    open();
+    component.openRegister();
+    expect(modals.dismiss).toHaveBeenCalledWith({ openRegister: true });
+  });
+
+  it.each([
+    ['sent', of({ code: 200, result: null, message: '' }), 'login.recovery_success', 'success-snackbar'],
+    ['refused', of({ code: 404, result: null, message: 'not-found' }), 'login.recovery_fail', undefined],
+    ['failed', throwError(() => new Error('offline')), 'login.recovery_fail', undefined],
+  ])('reports a %s reset e-mail as such', async (_name, answer, key, panelClass) => {
+    open();
+    auth.recoveryPassword.mockReturnValue(answer);
+    component.loginForm.controls.email.setValue('anna@talvera.test');
+    await component.recoveryPassword();
+    expect(messages.snackbar).toHaveBeenCalledWith(...(panelClass ? [key, panelClass] : [key]));
+  });
+
+  describe('the 20-second code window', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      auth.checkAuthAccountExist.mockReturnValue(of({ code: 204, result: null, message: 'not-found' }));
+      eventUsers.getEventUserByEmail.mockReturnValue(of({ uid: 'u1', eventId: EVENT_ID }));
+    });
+
+    async function toCodeStep() {
+      open(TypeLogin.WITH_EMAIL_CONFIRM);
+      component.loginForm.controls.email.setValue('anna@talvera.test');
+      await component.firstStepVerifEmail();
+      expect(component.firstAccessView()).toBe(true);
+      expect(auth.sendCodeNumber).toHaveBeenCalledWith('u1');
+      component.loginForm.controls.codeNumber.setValue('123456');
+    }
+
+    it('counts down from 00:20, warns at the end, and then refuses a code without asking the back end', async () => {
+      auth.sendCodeNumber.mockReturnValue(of({ code: 200, result: null, message: '' }));
+      auth.verifyCodeNumber.mockReturnValue(of(false));
+      await toCodeStep();
+
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(component.countdown.timeRemaining()).toBe('00:20');
+      await vi.advanceTimersByTimeAsync(18_000);
+      expect(component.countdown.timeRemaining()).toBe('00:02');
+      await component.verifyCodeNumber();
+      expect(auth.verifyCodeNumber).toHaveBeenCalledWith('123456', 'u1');
+      expect(messages.snackbar).toHaveBeenCalledWith('login.invalid_code');
+      expect(messages.snackbar).not.toHaveBeenCalledWith('login.resend_code_number', 'warning-snackbar');
+
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(component.countdown.timeRemaining()).toBe('00:01');
+      expect(component.countdown.count()).toBe(0);
+      expect(messages.snackbar).toHaveBeenCalledWith('login.resend_code_number', 'warning-snackbar');
+
+      auth.verifyCodeNumber.mockClear();
+      await component.verifyCodeNumber();
+      expect(auth.verifyCodeNumber).not.toHaveBeenCalled();
+      expect(messages.snackbar).toHaveBeenLastCalledWith('login.error_send_email_code');
+    });
+
+    it('opens the password creation on a right code within the window', async () => {
+      auth.sendCodeNumber.mockReturnValue(of({ code: 200, result: null, message: '' }));
+      auth.verifyCodeNumber.mockReturnValue(of(true));
+      await toCodeStep();
+      await vi.advanceTimersByTimeAsync(5000);
+      await component.verifyCodeNumber();
+      expect(component.createPasswordView()).toBe(true);
+      expect(component.countdown.running).toBe(false);
+    });
+
+    it('starts no countdown when the code could not be sent', async () => {
+      auth.sendCodeNumber.mockReturnValue(of({ code: 500, result: null, message: 'failed' }));
+      await toCodeStep();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(messages.snackbar).toHaveBeenCalledWith('login.error_send_email_code');
+      expect(component.countdown.running).toBe(false);
+      // The resend button shows only once a countdown has reached 0.
+      expect(component.countdown.count()).not.toBe(0);
+      expect(component.activeLoader()).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,527 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  type AfterContentChecked,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, close, eye, eyeOff } from 'ionicons/icons';
+import { filter, firstValueFrom, forkJoin, Subscription, take, type Observable } from 'rxjs';
+import { TypeModule, type Container, type Event, type EventUser, type User } from '../../core/records';
+import type { AuthUser } from '../../../platform/ports';
+import { AuthService } from '../../core/services/auth.service';
+import { isSuccessCode } from '../../core/services/endpoints';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { ComponentRegistry } from '../../frame/registry/component-registry';
+import { absolutePath, appContainer, eventPath, param } from '../../frame/routing/navigation';
+import { selectContainersState } from '../../frame/store/containers/containers.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
+import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
+import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
+import { CodeCountdown } from '../shared/code-countdown';
+import { cssImageUrl, isPhoneLayout } from '../shared/entry-look';
+import { EntryMessagesService } from '../shared/entry-messages.service';
+import { LOGIN_EMAIL_PATTERN, signInAccountChanges } from '../shared/login-rules';
+import { followsPasswordRule, newPasswordValidators, passwordHelpKey, passwordsDiffer } from '../shared/password-rules';
+import {
+  emailDecision,
+  EVENT_LOGIN_CODE_SECONDS,
+  eventSignInErrorKey,
+  joiningEventUser,
+  joiningName,
+  joiningSettings,
+} from './login-modal.rules';
+
+/** The e-mail check of the form layer on top of the login's own pattern. */
+const emailValidators = [Validators.required, Validators.pattern(LOGIN_EMAIL_PATTERN), Validators.email];
+
+/** The data this screen closes with when the visitor follows its sign-up link. */
+export interface LoginModalDismissData {
+  openRegister?: true;
+}
+
+/**
+ * The login of one opened event, as a full-size modal over the event or as the page
+ * "login-form/:moduleId": an e-mail first, then the password of an existing account or the first
+ * access of a registered person; on a public event, an account of another event joins this one
+ * as an attendee once signed in.
+ */
+@Component({
+  selector: 'app-login',
+  imports: [
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonCheckbox,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  templateUrl: './login-modal.component.html',
+  styleUrl: './login-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly SAuth = inject(AuthService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SMessages = inject(EntryMessagesService);
+  private readonly navCtrl = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+
+  /** Given by the opener of the modal; the route's event id wins. */
+  eventId = '';
+  /** Set by the modal controller when the screen is shown as a modal. */
+  modal?: HTMLIonModalElement;
+  moduleId = '';
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: emailValidators }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
+    confirmPassword: new FormControl('', { nonNullable: true }),
+    codeNumber: new FormControl('', { nonNullable: true }),
+    termCheck: new FormControl(false, { nonNullable: true }),
+  });
+
+  readonly emailView = signal(false);
+  readonly passwordView = signal(false);
+  readonly firstAccessView = signal(false);
+  readonly createPasswordView = signal(false);
+  readonly loader = signal(true);
+  readonly activeLoader = signal(false);
+  readonly showPwd = signal(false);
+  readonly showConfirmPwd = signal(false);
+  readonly user = signal<User | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly container = signal<Container | null>(null);
+  readonly event = signal<Event | null>(null);
+  readonly countdown = new CodeCountdown(EVENT_LOGIN_CODE_SECONDS);
+  readonly isMobile = isPhoneLayout(this.platform);
+
+  addToEventMode = false;
+  isModal = true;
+  navigatingToRegisterPage = false;
+
+  /** Bumped on every change of the form, so that what the template shows follows it. */
+  private readonly formVersion = signal(0);
+  private readonly formValue = computed(() => {
+    this.formVersion();
+    return this.loginForm.getRawValue();
+  });
+
+  readonly emailLocked = computed(() => {
+    this.formVersion();
+    return this.loginForm.controls.email.disabled;
+  });
+  readonly emailValid = computed(() => {
+    this.formVersion();
+    return this.loginForm.controls.email.disabled || this.loginForm.controls.email.valid;
+  });
+  readonly passwordHelp = computed(() => passwordHelpKey(this.container()?.loginSettings?.passwordSecurityLevel));
+  readonly showMismatch = computed(() => passwordsDiffer(this.formValue().password, this.formValue().confirmPassword));
+  readonly canCreatePassword = computed(() => {
+    const { password, confirmPassword, termCheck } = this.formValue();
+    return (
+      followsPasswordRule(password, this.container()?.loginSettings?.passwordSecurityLevel) &&
+      password === confirmPassword &&
+      termCheck
+    );
+  });
+  readonly showSignUpLink = computed(() => {
+    const settings = this.event()?.settings;
+    return !!settings?.defaultAttendeesModule && !!settings.allowSwitchForm;
+  });
+  /** Without a known account, an event that requires sign-up cannot be left. */
+  readonly closable = computed(() => !(this.event()?.settings?.requiredSignup && !this.user()));
+  readonly look = computed(() => {
+    const event = this.event();
+    const settings = event?.settings;
+    const styling = event?.styling;
+    const background = cssImageUrl(
+      this.isMobile ? settings?.publicMobileBackground : settings?.publicDesktopBackground,
+    );
+    const styles: Record<string, string> = {};
+    if (background) styles['background-image'] = background;
+    if (styling?.titleColor) styles['--text-color-1st-login'] = styling.titleColor;
+    if (styling?.contentTextColor) {
+      styles['--text-color-2nd-login-desktop'] = styling.contentTextColor;
+      styles['--text-color-2nd-login-mobile'] = styling.contentTextColor;
+      styles['--label-login-color'] = styling.contentTextColor;
+    }
+    if (styling?.btnBgColor) {
+      styles['--valid-btn-bg-color'] = styling.btnBgColor;
+      styles['--login-btn-bg-color'] = styling.btnBgColor;
+    }
+    return styles;
+  });
+
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    addIcons({ eye, eyeOff, checkmarkCircle, close });
+    this.subscriptions.add(this.loginForm.events.subscribe(() => this.formVersion.update((version) => version + 1)));
+  }
+
+  ngOnInit(): void {
+    this.countdown.stop();
+    this.isModal = !this.router.url.includes('login-form');
+    this.subscriptions.add(
+      this.store
+        .select(selectMergedRouteParams)
+        .pipe(take(1))
+        .subscribe((params) => {
+          this.eventId = param(params, 'eventId') || this.eventId;
+          this.moduleId = param(params, 'moduleId');
+        }),
+    );
+    this.subscriptions.add(
+      this.store.select(selectContainersState).subscribe((state) => this.container.set(appContainer(state))),
+    );
+    this.subscriptions.add(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(filter((event): event is Event => !!event))
+        .subscribe((event) => {
+          this.event.set(event);
+          if (!this.passwordView() && !this.createPasswordView() && !this.firstAccessView()) {
+            this.changeView(true, false, false, false);
+          }
+          this.loader.set(false);
+        }),
+    );
+  }
+
+  ngAfterContentChecked(): void {
+    if (!this.isModal) this.SUtility.hideMenuAndHeader();
+  }
+
+  ionViewWillLeave(): void {
+    if (!this.navigatingToRegisterPage) this.SUtility.showMenuAndHeader();
+  }
+
+  ngOnDestroy(): void {
+    this.SUtility.showMenuAndHeader();
+    this.subscriptions.unsubscribe();
+    this.countdown.stop();
+  }
+
+  changeView(email: boolean, createPassword: boolean, password: boolean, firstAccess: boolean): void {
+    const level = this.container()?.loginSettings?.passwordSecurityLevel;
+    if (createPassword && level !== undefined && level !== null) {
+      const control = this.loginForm.controls.password;
+      control.setValidators(newPasswordValidators(level));
+      control.updateValueAndValidity();
+    }
+    this.emailView.set(email);
+    this.createPasswordView.set(createPassword);
+    this.passwordView.set(password);
+    this.firstAccessView.set(firstAccess);
+  }
+
+  toggleShown(field: 'password' | 'confirm'): void {
+    (field === 'password' ? this.showPwd : this.showConfirmPwd).update((shown) => !shown);
+  }
+
+  /** The e-mail step: an account, a first access, or a refusal, by the decision table. */
+  async firstStepVerifEmail(): Promise<void> {
+    const email = this.loginForm.getRawValue().email;
+    const event = this.event();
+    if (!email || !event) return;
+    this.activeLoader.set(true);
+    let requestCode = false;
+    try {
+      const lower = email.toLowerCase();
+      const { account, user, eventUser } = await firstValueFrom(
+        forkJoin({
+          account: this.SAuth.checkAuthAccountExist(email, '', 'email'),
+          user: this.SAuth.getUserByEmail(lower),
+          eventUser: this.SEventUsers.getEventUserByEmail(lower, this.eventId || event.uid, 'partial'),
+        }),
+      );
+      const attendeeModules = await firstValueFrom(this.store.select(selectModulesByType(TypeModule.ATTENDEE)));
+      this.user.set(user);
+      this.eventUser.set(eventUser);
+      const decision = emailDecision({
+        account,
+        user,
+        eventUser,
+        event,
+        hasAttendeeModules: attendeeModules.length > 0,
+        loginType: this.container()?.loginSettings?.type,
+      });
+      switch (decision.step) {
+        case 'password':
+          this.addToEventMode = decision.addToEvent;
+          this.loginForm.controls.email.disable();
+          this.changeView(true, false, true, false);
+          break;
+        case 'code':
+          this.changeView(false, false, false, true);
+          requestCode = true;
+          break;
+        case 'create-password':
+          this.changeView(false, true, false, false);
+          break;
+        case 'refused':
+          this.SMessages.snackbar(decision.messageKey);
+      }
+    } catch (error) {
+      console.error('LoginModalComponent.firstStepVerifEmail', error);
+    } finally {
+      this.activeLoader.set(false);
+    }
+    if (requestCode) await this.createCodeNumber();
+  }
+
+  /** Password sign-in, also the end of an account creation. */
+  async login(): Promise<void> {
+    this.activeLoader.set(true);
+    const { email, password, termCheck } = this.loginForm.getRawValue();
+    if (!password) return this.refuse('login.invalid_pass');
+    if (!termCheck) return this.refuse('login.term_check_required');
+
+    this.store.dispatch(InitAuth({ payload: false }));
+    this.store.dispatch(InitClaims({ payload: false }));
+    this.store.dispatch(InitEvents({ payload: false }));
+    this.store.dispatch(InitUser({ payload: false }));
+
+    const lower = email.toLowerCase();
+    let signedIn: AuthUser | undefined;
+    try {
+      signedIn = (await firstValueFrom(this.SAuth.loginUser(lower, password)))?.user;
+    } catch (error) {
+      this.SAuth.restoreInitAfterFailedLogin();
+      return this.refuse(eventSignInErrorKey(error));
+    }
+    if (!signedIn?.uid) {
+      this.SAuth.restoreInitAfterFailedLogin();
+      return this.refuse('login.invalid_pass');
+    }
+
+    try {
+      const user = await this.accountRecord(lower);
+      if (user) this.user.set(user);
+      if (this.addToEventMode) {
+        await this.addToEvent(signedIn, user, lower);
+        if (user && (await firstValueFrom(this.store.select(selectInitAuth))) === false) {
+          this.store.dispatch(InitAuth({ payload: true }));
+        }
+      }
+      if (user?.uid === signedIn.uid) {
+        // Only the fields of the sign-in are written, not the partial record of the lookup.
+        this.SAuth.updateUser(signInAccountChanges(user, this.SAuth.deviceId) as User).catch((error: unknown) =>
+          console.error('LoginModalComponent.login, account write', error),
+        );
+      }
+      await this.initialised();
+      this.close();
+    } catch (error) {
+      console.error('LoginModalComponent.login', error);
+      this.refuse('snackbar.cannot_login');
+    }
+  }
+
+  /** The account record after sign-in; a failed read counts as none, the sign-in stands. */
+  private async accountRecord(email: string): Promise<User | null> {
+    try {
+      return await firstValueFrom(this.SAuth.getUserByEmail(email));
+    } catch (error) {
+      console.error('LoginModalComponent.login, account record', error);
+      return null;
+    }
+  }
+
+  /** The new attendee and its settings, in one write; a failure is shown and the person stays signed in. */
+  private async addToEvent(signedIn: AuthUser, user: User | null, email: string): Promise<void> {
+    try {
+      const event = this.event();
+      const moduleId = event?.settings?.defaultAttendeesModule;
+      if (!event || !moduleId) throw new Error('the event has no default attendee module');
+      const name = joiningName(signedIn.displayName, user, this.eventUser(), email);
+      const clashes = await firstValueFrom(
+        this.SEventUsers.getEventUserIdentifierByIdentifier(name.toLocaleUpperCase(), event.uid),
+      );
+      const eventUser = joiningEventUser(event, {
+        uid: signedIn.uid,
+        name,
+        email,
+        identifierClashes: clashes.length,
+      });
+      const settings = joiningSettings(event, this.eventId || event.uid, eventUser);
+      await this.SEventUsers.createEventUser(event.uid, moduleId, eventUser, settings);
+    } catch (error) {
+      console.error('LoginModalComponent.addToEvent', error);
+      this.SMessages.snackbar('snackbar.error_occured');
+    }
+  }
+
+  /** Each of the three flags has been up at least once since the wait began. */
+  private initialised(): Promise<unknown> {
+    const raised = (flag: Observable<boolean>) =>
+      flag.pipe(
+        filter((value) => value !== false),
+        take(1),
+      );
+    return firstValueFrom(
+      forkJoin([
+        raised(this.store.select(selectInitAuth)),
+        raised(this.store.select(selectInitUser)),
+        raised(this.store.select(selectInitEvents)),
+      ]),
+    );
+  }
+
+  private refuse(key: string): void {
+    this.activeLoader.set(false);
+    this.SMessages.snackbar(key);
+  }
+
+  /** Asks the back end to e-mail a code; the window to type it opens once it says it went out. */
+  async createCodeNumber(): Promise<void> {
+    const user = this.user();
+    this.activeLoader.set(true);
+    try {
+      if (!user) throw new Error('no account record');
+      const reply = await firstValueFrom(this.SAuth.sendCodeNumber(user.uid));
+      if (reply?.code !== 200) throw new Error(`code e-mail refused: ${reply?.code}`);
+      this.countdown.start(() => this.SMessages.snackbar('login.resend_code_number', 'warning-snackbar'));
+    } catch (error) {
+      console.error('LoginModalComponent.createCodeNumber', error);
+      this.SMessages.snackbar('login.error_send_email_code');
+    } finally {
+      this.activeLoader.set(false);
+    }
+  }
+
+  /** The back end compares the typed code with the one it sent, only while the window is open. */
+  async verifyCodeNumber(): Promise<void> {
+    if (this.countdown.expired) return this.refuse('login.error_send_email_code');
+    const code = this.loginForm.getRawValue().codeNumber;
+    const user = this.user();
+    if (!code || !user) return this.refuse('login.invalid_code');
+    this.activeLoader.set(true);
+    try {
+      const matches = await firstValueFrom(this.SAuth.verifyCodeNumber(String(code), user.uid));
+      if (matches) {
+        this.countdown.stop();
+        this.changeView(false, true, false, false);
+      } else {
+        this.SMessages.snackbar('login.invalid_code');
+      }
+    } catch (error) {
+      console.error('LoginModalComponent.verifyCodeNumber', error);
+    } finally {
+      this.activeLoader.set(false);
+    }
+  }
+
+  /** Creates the sign-in account of the person's existing record, then signs in. */
+  async createAccount(): Promise<void> {
+    const { password, confirmPassword, termCheck } = this.loginForm.getRawValue();
+    const user = this.user();
+    if (password.length < 6) return this.refuse('login.invalid_pass');
+    if (password !== confirmPassword) return this.refuse('login.password_not_match');
+    if (!termCheck) return this.refuse('login.term_check_required');
+    if (!user) return this.refuse('snackbar.no_user');
+    this.activeLoader.set(true);
+    try {
+      const reply = await firstValueFrom(this.SAuth.createOnlyAuthAccount(user, password));
+      // Signing into an account that was not made would only fail later, with a wrong message.
+      if (!isSuccessCode(reply?.code)) throw new Error(`account refused: ${reply?.code} ${reply?.message}`);
+    } catch (error) {
+      console.error('LoginModalComponent.createAccount', error);
+      return this.refuse('snackbar.cannot_create_account');
+    }
+    await this.login();
+  }
+
+  /** The reset e-mail; success shows only when the back end sent it. */
+  async recoveryPassword(): Promise<void> {
+    const email = this.loginForm.getRawValue().email;
+    try {
+      const reply = await firstValueFrom(this.SAuth.recoveryPassword(email));
+      if (!isSuccessCode(reply?.code)) throw new Error(`reset e-mail refused: ${reply?.code}`);
+      this.SMessages.snackbar('login.recovery_success', 'success-snackbar');
+    } catch (error) {
+      console.error('LoginModalComponent.recoveryPassword', error);
+      this.SMessages.snackbar('login.recovery_fail');
+    }
+  }
+
+  async openModalTermsOrPrivacy(kind: 'terms' | 'privacy'): Promise<void> {
+    const container = this.container();
+    try {
+      const component = await (kind === 'terms' ? ComponentRegistry.termsOfUse() : ComponentRegistry.privacy());
+      const componentProps =
+        kind === 'terms' ? { terms: container?.termsOfUse ?? null } : { privacy: container?.privacyTerms ?? null };
+      const modal = await this.modals.create({ component, componentProps });
+      await modal.present();
+    } catch (error) {
+      console.error('LoginModalComponent.openModalTermsOrPrivacy', error);
+      this.SMessages.snackbar('snackbar.error_occured');
+    }
+  }
+
+  /** The sign-up link: the opener of the modal opens the registration, the page goes to it. */
+  openRegister(): void {
+    this.navigatingToRegisterPage = true;
+    if (this.isModal) {
+      this.dismiss({ openRegister: true });
+      return;
+    }
+    const eventId = this.eventId || this.event()?.uid || '';
+    this.navCtrl
+      .navigateRoot(['/event', eventId, 'register-form', this.moduleId])
+      .catch((error: unknown) => console.error('LoginModalComponent.openRegister', error));
+  }
+
+  close(): void {
+    this.activeLoader.set(false);
+    if (!this.closable()) return;
+    if (this.isModal) {
+      this.dismiss();
+      return;
+    }
+    this.navigatingToRegisterPage = false;
+    this.SUtility.showMenuAndHeader();
+    const event = this.event();
+    const home = absolutePath(event?.homePage) || eventPath(this.eventId || event?.uid || '');
+    this.navCtrl.navigateRoot(home).catch((error: unknown) => console.error('LoginModalComponent.close', error));
+  }
+
+  private dismiss(data?: LoginModalDismissData): void {
+    const dismissed = this.modal ? this.modal.dismiss(data) : this.modals.dismiss(data);
+    dismissed.catch((error: unknown) => console.error('LoginModalComponent.dismiss', error));
+  }
+
+  /** Enter in the e-mail field runs the step while the address follows its rules. */
+  onEmailEnter(): void {
+    if (!this.emailLocked() && this.emailValid() && !this.activeLoader()) void this.firstStepVerifEmail();
+  }
+}

@@ -1,0 +1,162 @@
+import { DateTime } from 'luxon';
+import {
+  TypeLogin,
+  TypeUser,
+  type Event,
+  type EventUser,
+  type EventUserUpdatedSettings,
+  type User,
+} from '../../core/records';
+import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
+import { eventUserIdentifier } from '../../core/services/event-users.helpers';
+
+/** Seconds a first-access code may be typed in the event login. */
+export const EVENT_LOGIN_CODE_SECONDS = 20;
+
+export type EmailDecision =
+  | { step: 'password'; addToEvent: boolean }
+  | { step: 'code' }
+  | { step: 'create-password' }
+  | { step: 'refused'; messageKey: string };
+
+export interface EmailDecisionInput {
+  account: EndpointReply<AuthAccountExistResult | null> | null | undefined;
+  user: Pick<User, 'uid' | 'email'> | null | undefined;
+  eventUser: Pick<EventUser, 'eventId'> | null | undefined;
+  event: Pick<Event, 'uid'> & { settings?: Partial<Pick<Event['settings'], 'visibility' | 'defaultAttendeesModule'>> };
+  /** The store holds at least one attendee module of the event. */
+  hasAttendeeModules: boolean;
+  loginType: TypeLogin | null | undefined;
+}
+
+/** A sign-in account counts only when it is the account of the record found (same uid and address). */
+export function hasSignInAccount(account: EmailDecisionInput['account'], user: EmailDecisionInput['user']): boolean {
+  const result = account?.code === 200 ? account.result : null;
+  return !!user && !!result && result.uid === user.uid && result.email === user.email;
+}
+
+/**
+ * Where the e-mail step leads, first matching row first. A person of another event joins a
+ * public event only into its default attendee module, so without one the join is refused
+ * instead of writing the new attendee under an unnamed module.
+ */
+export function emailDecision(input: EmailDecisionInput): EmailDecision {
+  const { account, user, eventUser, event, hasAttendeeModules, loginType } = input;
+  const withAccount = hasSignInAccount(account, user);
+  const isPublic = !!event.settings?.visibility;
+  const defaultModule = !!event.settings?.defaultAttendeesModule;
+  const notAuthorized: EmailDecision = { step: 'refused', messageKey: 'snackbar.not_authorized_event' };
+
+  if (eventUser && withAccount && isPublic) {
+    if (!defaultModule && !hasAttendeeModules) return notAuthorized;
+    const addToEvent = eventUser.eventId !== event.uid;
+    if (addToEvent && !defaultModule) return notAuthorized;
+    return { step: 'password', addToEvent };
+  }
+  if (eventUser && withAccount) return { step: 'password', addToEvent: false };
+  if (user && eventUser && (!account || account.code === 204)) {
+    return loginType === TypeLogin.WITH_EMAIL_CONFIRM ? { step: 'code' } : { step: 'create-password' };
+  }
+  if (eventUser) return { step: 'refused', messageKey: 'login.email_not_found' };
+  return { step: 'refused', messageKey: 'login.not_registered' };
+}
+
+const SIGN_IN_ERRORS: Record<string, string> = {
+  'auth/wrong-password': 'login.incorrect_pass',
+  'auth/too-many-requests': 'login.many_pass_errors',
+  'auth/argument-error': 'login.invalid_pass',
+};
+
+/** The message of a refused sign-in. */
+export function eventSignInErrorKey(error: unknown): string {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return (typeof code === 'string' && SIGN_IN_ERRORS[code]) || 'snackbar.cannot_login';
+}
+
+/**
+ * The name a joining account is listed under: its display name, else the name of its account
+ * record or of its record in the other event, else the part of the address before the "@".
+ */
+export function joiningName(
+  displayName: string | null | undefined,
+  user: Pick<User, 'name'> | null | undefined,
+  otherEventUser: Pick<EventUser, 'name'> | null | undefined,
+  email: string,
+): string {
+  const candidates = [displayName, user?.name, otherEventUser?.name, email.split('@')[0]];
+  return candidates.map((name) => (name ?? '').trim()).find(Boolean) ?? '';
+}
+
+export interface JoiningAccount {
+  uid: string;
+  name: string;
+  /** Lower case. */
+  email: string;
+  /** Event users of the event whose identifier begins with the name in capitals. */
+  identifierClashes: number;
+}
+
+/** A new attendee of the event's default attendee module, for an account of another event. */
+export function joiningEventUser(
+  event: Pick<Event, 'uid' | 'settings'>,
+  account: JoiningAccount,
+  now: string = DateTime.now().toISO()!,
+): EventUser {
+  return {
+    checkins: { checkinsChecked: [], checkinsNotChecked: [] },
+    createdInApp: true,
+    creationDate: now,
+    createMode: 'Registration',
+    customFields: [],
+    description: { ArAR: '', DeDE: '', EsES: '', EnUS: '', FrFR: '', PtBR: '' },
+    documents: [],
+    editedProfile: false,
+    email: account.email,
+    emailRecovery: '',
+    eventId: event.uid,
+    favorites: [],
+    firstAccess: false,
+    firstAccessDate: '',
+    groups: [],
+    groupsDatas: [],
+    hasFilledRegisterForm: false,
+    identifier: eventUserIdentifier(account.name, account.identifierClashes),
+    isClientAdmin: false,
+    moduleId: event.settings.defaultAttendeesModule,
+    name: account.name,
+    options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: {} },
+    photoUrl: '',
+    points: 0,
+    queryName: account.name.toLocaleUpperCase(),
+    searchStringDatas: [],
+    sessions: [],
+    socialMedias: { website: '', facebook: '', instagram: '', linkedin: '', twitter: '' },
+    type: TypeUser.ATTENDEE,
+    uid: account.uid,
+    visibility: true,
+  };
+}
+
+/** The settings that go with the new attendee. */
+export function joiningSettings(
+  event: Pick<Event, 'language' | 'settings'>,
+  eventId: string,
+  eventUser: Pick<EventUser, 'uid' | 'type'>,
+): EventUserUpdatedSettings {
+  return {
+    accessModule: {},
+    accessModulesArray: [],
+    appointmentsSchedules: [],
+    connected: true,
+    eventId,
+    fieldsVisibility: {},
+    language: event.language,
+    lastAccessDate: '',
+    lastSeenNotifTime: 0,
+    moduleId: event.settings.defaultAttendeesModule,
+    readNotifications: '',
+    timezoneType: 'local',
+    userId: eventUser.uid ?? '',
+    typeUser: eventUser.type,
+  };
+}

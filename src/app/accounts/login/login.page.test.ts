@@ -1,0 +1,520 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideStore, Store, type Action } from '@ngrx/store';
+import { of, Subject, throwError, type Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  PasswordSecurityLevel,
+  TypeLogin,
+  TypeUser,
+  type Container,
+  type ContainerLoginSettings,
+  type Event,
+  type User,
+} from '../../core/records';
+import { AuthService } from '../../core/services/auth.service';
+import type { EndpointReply } from '../../core/services/endpoints';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { EventsService } from '../../frame/services/events.service';
+import { GetContainers } from '../../frame/store/containers/containers.actions';
+import { containersReducer } from '../../frame/store/containers/containers.reducer';
+import { InitAuth, InitContainers, InitEvents, InitUser, Loading } from '../../frame/store/utility/utility.actions';
+import { utilityReducer } from '../../frame/store/utility/utility.reducer';
+import { ENTRY_DEVICE } from '../shared/entry-device';
+import { EntryMessagesService } from '../shared/entry-messages.service';
+import { LoginPage } from './login.page';
+
+const ANNA: User = { uid: 'anna', email: 'anna@example.com', type: TypeUser.ATTENDEE, firstAccess: false } as User;
+
+function container(login: Partial<ContainerLoginSettings> = {}): Container {
+  return {
+    type: 'default',
+    loginSettings: {
+      type: TypeLogin.WITH_EMAIL_CONFIRM,
+      showAccessPublicEventsBtn: false,
+      showShortCodeBtn: false,
+      onlyOneAccountConnected: false,
+      publicEventsIds: [],
+      ...login,
+    },
+  } as Container;
+}
+
+interface Options {
+  login?: Partial<ContainerLoginSettings>;
+  eventId?: string;
+  account?: Observable<EndpointReply<{ uid: string; email: string } | null>>;
+  user?: User | null;
+}
+
+function setUp(options: Options = {}) {
+  const auth = {
+    deviceId: 'device-7',
+    checkAuthAccountExist: vi.fn(
+      () => options.account ?? of({ code: 200, result: { uid: ANNA.uid, email: ANNA.email }, message: 'success' }),
+    ),
+    getUserByEmail: vi.fn(() => of(options.user === undefined ? ANNA : options.user)),
+    loginUser: vi.fn((): Observable<unknown> => of({ user: { uid: ANNA.uid, displayName: null } })),
+    updateUser: vi.fn(async () => undefined),
+    restoreInitAfterFailedLogin: vi.fn(),
+    sendCodeNumber: vi.fn(() => of({ code: 200, result: true, message: 'success' })),
+    verifyCodeNumber: vi.fn(() => of(true)),
+    createOnlyAuthAccount: vi.fn(() => of({ code: 201, result: {}, message: 'success' })),
+    recoveryPassword: vi.fn((): Observable<EndpointReply> => of({ code: 200, result: true, message: 'success' })),
+    recoveryPasswordFromFirebase: vi.fn(async () => undefined),
+  };
+  const events = {
+    unsubscribeAll: vi.fn(),
+    getEventByShortcode: vi.fn((): Observable<Event | null> => of(null)),
+  };
+  const eventUsers = { updateLastAccessOfEventForEventUser: vi.fn() };
+  const messages = {
+    text: (key: string) => key,
+    snackbar: vi.fn(),
+    alert: vi.fn(async () => undefined),
+  };
+  const navCtrl = { navigateRoot: vi.fn(async () => true) };
+  const network = new Subject<boolean>();
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideStore({ utility: utilityReducer, containers: containersReducer }),
+      { provide: AuthService, useValue: auth },
+      { provide: EventsService, useValue: events },
+      { provide: EventUsersService, useValue: eventUsers },
+      { provide: EntryMessagesService, useValue: messages },
+      { provide: NavController, useValue: navCtrl },
+      { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
+      { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: Platform, useValue: { is: () => false, width: () => 1280 } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap(options.eventId ? { eventId: options.eventId } : {}) } },
+      },
+      {
+        provide: ENTRY_DEVICE,
+        useValue: {
+          languageTag: async () => 'en-GB',
+          watchNetwork: async (listener: (connected: boolean) => void) => {
+            const subscription = network.subscribe(listener);
+            return () => subscription.unsubscribe();
+          },
+        },
+      },
+      { provide: ElementRef, useValue: new ElementRef(host) },
+    ],
+  });
+  const store = TestBed.inject(Store);
+  const dispatched: string[] = [];
+  const dispatch = store.dispatch.bind(store);
+  const record = (action: Action & { payload?: unknown }) => {
+    dispatched.push(`${action.type}${'payload' in action ? ` ${String(action.payload)}` : ''}`);
+    dispatch(action);
+  };
+  vi.spyOn(store, 'dispatch').mockImplementation(record as never);
+  store.dispatch(GetContainers({ payload: { currentContainer: null, defaultContainer: container(options.login) } }));
+  store.dispatch(InitContainers({ payload: true }));
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  page.ngOnInit();
+  dispatched.length = 0;
+  const snackbars = () => messages.snackbar.mock.calls.map((call) => call[0]);
+  return { page, auth, events, eventUsers, messages, navCtrl, network, host, store, dispatched, snackbars };
+}
+
+function fill(page: LoginPage, values: Partial<ReturnType<LoginPage['loginForm']['getRawValue']>>) {
+  for (const [name, value] of Object.entries(values)) {
+    page.loginForm.get(name)!.setValue(value);
+  }
+}
+
+describe('LoginPage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('opens the e-mail view once the container is known and ends the global spinner', () => {
+    const { page, store } = setUp();
+    expect(page.loader()).toBe(false);
+    expect([page.emailView(), page.passwordView(), page.firstAccessView()]).toEqual([true, false, false]);
+    let loading: boolean | undefined;
+    store.select((state: { utility: { loading: boolean } }) => state.utility.loading).subscribe((l) => (loading = l));
+    expect(loading).toBe(false);
+  });
+
+  it('asks for the account as typed and for the record in lower case', async () => {
+    const { page, auth } = setUp();
+    fill(page, { email: 'Anna@Example.com' });
+    await page.firstStepVerifEmail();
+    expect(auth.checkAuthAccountExist).toHaveBeenCalledWith('Anna@Example.com', '', 'email');
+    expect(auth.getUserByEmail).toHaveBeenCalledWith('anna@example.com');
+    expect(page.passwordView()).toBe(true);
+    expect(page.loginForm.controls.email.disabled).toBe(true);
+  });
+
+  describe('e-mail step', () => {
+    const noAccount = of({ code: 204, result: null, message: 'not-found' });
+    const otherAccount = of({ code: 200, result: { uid: 'someone-else', email: ANNA.email }, message: 'success' });
+    it.each([
+      ['account of the record', undefined, ANNA, TypeLogin.WITH_EMAIL_CONFIRM, 'password', false],
+      ['participant, confirmed e-mails', noAccount, ANNA, TypeLogin.WITH_EMAIL_CONFIRM, 'firstAccess', true],
+      ['participant, no confirmation', noAccount, ANNA, TypeLogin.WITHOUT_EMAIL_CONFIRM, 'createPassword', false],
+      ['account of another record', otherAccount, ANNA, TypeLogin.WITH_EMAIL_CONFIRM, 'firstAccess', true],
+      [
+        'staff without account',
+        noAccount,
+        { ...ANNA, type: TypeUser.EMPLOYEE },
+        TypeLogin.WITH_EMAIL_CONFIRM,
+        'none',
+        false,
+      ],
+      ['no record', noAccount, null, TypeLogin.WITH_EMAIL_CONFIRM, 'none', false],
+    ] as const)('%s', async (_name, account, user, type, view, codeSent) => {
+      const { page, auth, snackbars } = setUp({ account, user, login: { type } });
+      fill(page, { email: ANNA.email });
+      await page.firstStepVerifEmail();
+      const shown = {
+        password: page.passwordView(),
+        firstAccess: page.firstAccessView(),
+        createPassword: page.createPasswordView(),
+      };
+      expect(
+        Object.entries(shown)
+          .filter(([, on]) => on)
+          .map(([name]) => name),
+      ).toEqual(view === 'none' ? [] : [view]);
+      expect(auth.sendCodeNumber).toHaveBeenCalledTimes(codeSent ? 1 : 0);
+      expect(snackbars()).toEqual(view === 'none' ? ['login.email_not_found'] : []);
+      expect(page.activeLoader()).toBe(false);
+    });
+
+    it('tells an offline visitor about the network instead', async () => {
+      const { page, network, snackbars } = setUp({ account: noAccount, user: null });
+      await Promise.resolve();
+      network.next(false);
+      fill(page, { email: ANNA.email });
+      await page.firstStepVerifEmail();
+      expect(snackbars()).toEqual(['texts.network_offline', 'snackbar.no_network']);
+    });
+
+    it('stays silent when a look-up fails', async () => {
+      const { page, snackbars } = setUp({ account: throwError(() => new Error('offline')) });
+      fill(page, { email: ANNA.email });
+      await page.firstStepVerifEmail();
+      expect(snackbars()).toEqual([]);
+      expect(page.activeLoader()).toBe(false);
+      expect(page.passwordView()).toBe(false);
+    });
+  });
+
+  describe('password sign-in', () => {
+    async function atPasswordView(options: Options = {}) {
+      const setup = setUp(options);
+      fill(setup.page, { email: 'Anna@Example.com' });
+      await setup.page.firstStepVerifEmail();
+      setup.dispatched.length = 0;
+      return setup;
+    }
+
+    it('lowers the flags, signs in in lower case, writes only the sign-in fields and leaves for the list', async () => {
+      const { page, auth, events, navCtrl, dispatched, host } = await atPasswordView({
+        login: { showAccessPublicEventsBtn: true },
+      });
+      fill(page, { password: 'secret-1', termCheck: true });
+      await page.login();
+      expect(events.unsubscribeAll).toHaveBeenCalled();
+      expect(dispatched).toEqual([
+        `${InitAuth.type} false`,
+        `${InitEvents.type} false`,
+        `${InitUser.type} false`,
+        `${Loading.type} true`,
+      ]);
+      expect(auth.loginUser).toHaveBeenCalledWith('anna@example.com', 'secret-1');
+      expect(auth.updateUser).toHaveBeenCalledWith({
+        uid: 'anna',
+        connectedPlatformToken: 'device-7',
+        firstAccess: true,
+      });
+      expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/events-list/all');
+      expect(host.isConnected).toBe(false);
+    });
+
+    it('opens the event of the route and stamps its last access', async () => {
+      const { page, eventUsers, navCtrl } = await atPasswordView({
+        eventId: 'ev1',
+        user: { ...ANNA, firstAccess: true },
+      });
+      fill(page, { password: 'secret-1', termCheck: true });
+      await page.login();
+      expect(eventUsers.updateLastAccessOfEventForEventUser).toHaveBeenCalledWith('ev1', 'anna');
+      expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/event/ev1');
+    });
+
+    it('goes to "my-events" without the public-events button and keeps firstAccess out of the write', async () => {
+      const { page, auth, navCtrl } = await atPasswordView({ user: { ...ANNA, firstAccess: true } });
+      fill(page, { password: 'secret-1', termCheck: true });
+      await page.login();
+      expect(auth.updateUser).toHaveBeenCalledWith({ uid: 'anna', connectedPlatformToken: 'device-7' });
+      expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/events-list/my-events');
+    });
+
+    it.each([
+      ['auth/wrong-password', 'login.incorrect_pass'],
+      ['auth/too-many-requests', 'login.many_pass_errors'],
+      ['auth/argument-error', 'login.invalid_pass'],
+      ['auth/network-request-failed', 'snackbar.no_network'],
+      ['auth/internal-error', 'snackbar.cannot_login'],
+    ])('a refusal %s shows %s and gives the init flags back', async (code, key) => {
+      const { page, auth, navCtrl, snackbars, host } = await atPasswordView();
+      auth.loginUser.mockReturnValue(throwError(() => ({ code })));
+      fill(page, { password: 'wrong-one', termCheck: true });
+      await page.login();
+      expect(snackbars()).toEqual([key]);
+      expect(auth.restoreInitAfterFailedLogin).toHaveBeenCalledTimes(1);
+      expect(auth.updateUser).not.toHaveBeenCalled();
+      expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
+      expect(page.activeLoader()).toBe(false);
+      expect(host.isConnected).toBe(true);
+    });
+
+    it('refuses a result without a user, giving the flags back', async () => {
+      const { page, auth, snackbars } = await atPasswordView();
+      auth.loginUser.mockReturnValue(of({ user: null }));
+      fill(page, { password: 'secret-1', termCheck: true });
+      await page.login();
+      expect(snackbars()).toEqual(['login.invalid_pass']);
+      expect(auth.restoreInitAfterFailedLogin).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['no password', { password: '', termCheck: true }, 'login.invalid_pass'],
+      ['terms not ticked', { password: 'secret-1', termCheck: false }, 'login.term_check_required'],
+    ])('stops before signing in with %s', async (_name, values, key) => {
+      const { page, auth, events, snackbars } = await atPasswordView();
+      fill(page, values);
+      await page.login();
+      expect(snackbars()).toEqual([key]);
+      expect(auth.loginUser).not.toHaveBeenCalled();
+      expect(events.unsubscribeAll).not.toHaveBeenCalled();
+    });
+
+    it('keeps a ticked terms box ticked', () => {
+      const { page } = setUp();
+      fill(page, { termCheck: true });
+      expect(page.loginForm.controls.termCheck.disabled).toBe(true);
+      expect(page.loginForm.getRawValue().termCheck).toBe(true);
+    });
+  });
+
+  describe('first access', () => {
+    async function atCodeView(options: Options = {}) {
+      const setup = setUp({ account: of({ code: 204, result: null, message: 'not-found' }), ...options });
+      vi.useFakeTimers();
+      fill(setup.page, { email: ANNA.email });
+      await setup.page.firstStepVerifEmail();
+      await vi.advanceTimersByTimeAsync(0);
+      return setup;
+    }
+
+    it('sends the code in the device language and counts 180 seconds down', async () => {
+      const { page, auth, snackbars } = await atCodeView();
+      expect(auth.sendCodeNumber).toHaveBeenCalledWith('anna', 'EnUS');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(page.countdown.timeRemaining()).toBe('03:00');
+      await vi.advanceTimersByTimeAsync(179_000);
+      expect(page.countdown.timeRemaining()).toBe('00:01');
+      expect(page.countdown.count()).toBe(0);
+      expect(snackbars()).toEqual(['login.resend_code_number']);
+    });
+
+    it('refuses a code typed after the countdown without asking the back end', async () => {
+      const { page, auth, snackbars } = await atCodeView();
+      await vi.advanceTimersByTimeAsync(180_000);
+      fill(page, { codeNumber: '123456' });
+      await page.verifyCodeNumber();
+      expect(auth.verifyCodeNumber).not.toHaveBeenCalled();
+      expect(snackbars().at(-1)).toBe('login.error_send_email_code');
+    });
+
+    it('opens the password creation once the back end accepts the code', async () => {
+      const { page, auth } = await atCodeView();
+      fill(page, { codeNumber: '12a3456' });
+      expect(page.loginForm.getRawValue().codeNumber).toBe('123456');
+      await page.verifyCodeNumber();
+      expect(auth.verifyCodeNumber).toHaveBeenCalledWith('123456', 'anna');
+      expect(page.createPasswordView()).toBe(true);
+      expect(page.countdown.running).toBe(false);
+    });
+
+    it('says a wrong code is invalid and stays', async () => {
+      const { page, auth, snackbars } = await atCodeView();
+      auth.verifyCodeNumber.mockReturnValue(of(false));
+      fill(page, { codeNumber: '000000' });
+      await page.verifyCodeNumber();
+      expect(snackbars()).toEqual(['login.invalid_code']);
+      expect(page.firstAccessView()).toBe(true);
+    });
+
+    it('starts no countdown when the code e-mail is refused', async () => {
+      const { page, auth, snackbars } = await atCodeView();
+      auth.sendCodeNumber.mockReturnValue(of({ code: 500, result: false, message: 'failed' }));
+      page.countdown.stop();
+      await page.createCodeNumber();
+      expect(snackbars()).toEqual(['login.error_send_email_code']);
+      expect(page.countdown.running).toBe(false);
+    });
+  });
+
+  describe('account creation', () => {
+    async function atCreateView(options: Options = {}) {
+      const setup = setUp({
+        account: of({ code: 204, result: null, message: 'not-found' }),
+        login: { type: TypeLogin.WITHOUT_EMAIL_CONFIRM, ...options.login },
+        ...options,
+      });
+      fill(setup.page, { email: ANNA.email });
+      await setup.page.firstStepVerifEmail();
+      return setup;
+    }
+
+    it('signs in once the account is made', async () => {
+      const { page, auth, navCtrl } = await atCreateView();
+      fill(page, { password: 'secret-1', confirmPassword: 'secret-1', termCheck: true });
+      await page.createAccount();
+      expect(auth.createOnlyAuthAccount).toHaveBeenCalledWith(ANNA, 'secret-1');
+      expect(auth.loginUser).toHaveBeenCalledWith(ANNA.email, 'secret-1');
+      expect(navCtrl.navigateRoot).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a refused reply', () => of({ code: 403, result: null, message: 'permission-denied' })],
+      ['a failed request', () => throwError(() => new Error('offline'))],
+    ])('does not sign in after %s', async (_name, reply) => {
+      const { page, auth, snackbars } = await atCreateView();
+      auth.createOnlyAuthAccount.mockImplementation(reply as never);
+      fill(page, { password: 'secret-1', confirmPassword: 'secret-1', termCheck: true });
+      await page.createAccount();
+      expect(auth.loginUser).not.toHaveBeenCalled();
+      expect(snackbars()).toEqual(['snackbar.cannot_create_account']);
+      expect(page.activeLoader()).toBe(false);
+    });
+
+    it.each([
+      ['a short password', { password: 'abc', confirmPassword: 'abc', termCheck: true }, 'login.invalid_pass'],
+      [
+        'a mismatch',
+        { password: 'secret-1', confirmPassword: 'secret-2', termCheck: true },
+        'login.password_not_match',
+      ],
+      ['no terms', { password: 'secret-1', confirmPassword: 'secret-1' }, 'login.term_check_required'],
+    ])('refuses %s', async (_name, values, key) => {
+      const { page, auth, snackbars } = await atCreateView();
+      fill(page, values);
+      await page.createAccount();
+      expect(snackbars()).toEqual([key]);
+      expect(auth.createOnlyAuthAccount).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [PasswordSecurityLevel.STRONG, 'Abcdef1!xyz', false],
+      [PasswordSecurityLevel.STRONG, 'Abcdef1!xyzw', true],
+      [PasswordSecurityLevel.STRONG, ' bcdef1!xyzW', false],
+      [PasswordSecurityLevel.BASIC, 'abcdef', true],
+      [undefined, 'abcdef', true],
+    ])('at level %s the button takes "%s": %s', async (level, password, enabled) => {
+      const { page } = await atCreateView({
+        login: { type: TypeLogin.WITHOUT_EMAIL_CONFIRM, passwordSecurityLevel: level },
+      });
+      fill(page, { password, confirmPassword: password, termCheck: true });
+      expect(page.canCreatePassword()).toBe(enabled);
+      expect(page.loginForm.controls.password.valid).toBe(enabled);
+      expect(page.passwordHelp()).toBe(
+        level === PasswordSecurityLevel.STRONG ? 'login.make_pass_strong_txt' : 'login.make_pass_txt',
+      );
+    });
+  });
+
+  describe('password recovery', () => {
+    it('shows the sent alert only when the reset e-mail went out', async () => {
+      const { page, auth, messages } = setUp();
+      fill(page, { email: 'Anna@Example.com' });
+      await page.recoveryPassword();
+      expect(auth.recoveryPassword).toHaveBeenCalledWith('anna@example.com');
+      expect(messages.alert).toHaveBeenCalledWith('login.recovery_success', 'login.recovery_text', expect.any(Array));
+    });
+
+    it.each([
+      ['a refused reply', () => of({ code: 404, result: null, message: 'auth/user-not-found' })],
+      ['a failed request', () => throwError(() => new Error('offline'))],
+    ])('reports a failure after %s', async (_name, reply) => {
+      const { page, auth, messages, snackbars } = setUp();
+      auth.recoveryPassword.mockImplementation(reply as never);
+      fill(page, { email: ANNA.email });
+      await page.recoveryPassword();
+      expect(messages.alert).not.toHaveBeenCalled();
+      expect(snackbars()).toEqual(['login.recovery_fail']);
+      expect(page.activeLoader()).toBe(false);
+    });
+
+    it.each([
+      [true, 'login.recovery_success'],
+      [false, 'login.recovery_fail'],
+    ])('reports the second variant by its outcome (sent: %s)', async (sent, key) => {
+      const { page, auth, snackbars } = setUp();
+      if (!sent) auth.recoveryPasswordFromFirebase.mockRejectedValue(new Error('auth/user-not-found'));
+      fill(page, { email: ANNA.email });
+      await page.recoveryPasswordFromSMTPFirebase();
+      expect(snackbars()).toEqual([key]);
+    });
+  });
+
+  describe('short codes', () => {
+    const event = (visibility: boolean) => ({ uid: 'ev1', settings: { visibility } }) as Event;
+
+    it('looks a code up in lower case and opens a public event by its code', async () => {
+      const { page, events, navCtrl } = setUp();
+      events.getEventByShortcode.mockReturnValue(of(event(true)));
+      await page.checkShortCode({ shortcode: 'TALVERA' }, 'alert');
+      expect(events.getEventByShortcode).toHaveBeenCalledWith('talvera');
+      expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/shortcode/talvera');
+      expect(page.loginForm.getRawValue().shortcode).toBe('');
+    });
+
+    it('stays on a private event with the alert', async () => {
+      const { page, events, navCtrl, messages } = setUp();
+      events.getEventByShortcode.mockReturnValue(of(event(false)));
+      await page.checkShortCode({ shortcode: 'interne' }, 'alert');
+      expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
+      expect(messages.alert).toHaveBeenCalledWith(
+        'login.attempt_to_login_with_short_code_private_event_title',
+        'login.attempt_to_login_with_short_code_private_event_msg',
+        expect.any(Array),
+      );
+    });
+
+    it.each([
+      ['an empty code', '', of(null), 'snackbar.event_shortcode_blank', false],
+      ['an unknown code', 'nope', of(null), 'snackbar.event_shortcode_blank', true],
+      ['a failed look-up', 'nope', throwError(() => new Error('offline')), 'snackbar.error_occured', true],
+    ])('reports %s', async (_name, code, found, key, looked) => {
+      const { page, events, snackbars } = setUp({ login: { type: TypeLogin.WITH_SHORTCODE } });
+      expect(page.shortcodeView()).toBe(true);
+      events.getEventByShortcode.mockReturnValue(found as Observable<Event | null>);
+      fill(page, { shortcode: code });
+      await page.checkShortCode(null, 'shortcodeView');
+      expect(snackbars()).toEqual([key]);
+      expect(events.getEventByShortcode).toHaveBeenCalledTimes(looked ? 1 : 0);
+    });
+  });
+
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
+});

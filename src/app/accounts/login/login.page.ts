@@ -1,0 +1,520 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, eye, eyeOff } from 'ionicons/icons';
+import { filter, firstValueFrom, forkJoin, Subscription, switchMap, take } from 'rxjs';
+import { TypeLogin, type Container, type User } from '../../core/records';
+import { AuthService } from '../../core/services/auth.service';
+import { isSuccessCode } from '../../core/services/endpoints';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { ComponentRegistry } from '../../frame/registry/component-registry';
+import { appContainer, eventPath, eventsListPath } from '../../frame/routing/navigation';
+import { EventsService } from '../../frame/services/events.service';
+import { selectContainersState } from '../../frame/store/containers/containers.selectors';
+import { InitAuth, InitEvents, InitUser, Loading } from '../../frame/store/utility/utility.actions';
+import { selectInitContainers } from '../../frame/store/utility/utility.selectors';
+import { CodeCountdown } from '../shared/code-countdown';
+import { ENTRY_DEVICE } from '../shared/entry-device';
+import { cssImageUrl, isPhoneLayout, loginBackground } from '../shared/entry-look';
+import { EntryMessagesService } from '../shared/entry-messages.service';
+import {
+  codeMailLanguage,
+  emailStepOutcome,
+  LOGIN_EMAIL_PATTERN,
+  signInAccountChanges,
+  signInErrorKey,
+} from '../shared/login-rules';
+import { followsPasswordRule, newPasswordValidators, passwordHelpKey, passwordsDiffer } from '../shared/password-rules';
+
+type ShortCodeSource = 'shortcodeView' | 'alert';
+
+/** The e-mail check of the form layer on top of the page's own pattern. */
+const emailValidators = [Validators.required, Validators.pattern(LOGIN_EMAIL_PATTERN), Validators.email];
+
+/**
+ * The container's entry screen: an e-mail first, then the password of an existing account, or
+ * the first access of a registered participant (a code by e-mail when the container confirms
+ * addresses, then a new password); a short code for short-code containers.
+ */
+@Component({
+  selector: 'app-login',
+  imports: [
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonCheckbox,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage implements OnInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly SAuth = inject(AuthService);
+  private readonly SEvents = inject(EventsService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SMessages = inject(EntryMessagesService);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly device = inject(ENTRY_DEVICE);
+  private readonly platform = inject(Platform);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: emailValidators }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6)],
+    }),
+    confirmPassword: new FormControl('', { nonNullable: true }),
+    codeNumber: new FormControl('', { nonNullable: true }),
+    termCheck: new FormControl(false, { nonNullable: true }),
+    shortcode: new FormControl<string>('', { nonNullable: true }),
+  });
+
+  readonly container = signal<Container | null>(null);
+  readonly emailView = signal(false);
+  readonly passwordView = signal(false);
+  readonly firstAccessView = signal(false);
+  readonly createPasswordView = signal(false);
+  readonly shortcodeView = signal(false);
+  readonly loader = signal(true);
+  readonly activeLoader = signal(false);
+  readonly user = signal<User | null>(null);
+  readonly showPwd = signal(false);
+  readonly countdown = new CodeCountdown();
+  readonly isPhone = isPhoneLayout(this.platform);
+
+  eventId = '';
+  emailCodeLanguage: string | undefined;
+  networkStatus = true;
+
+  /** Bumped on every change of the form, so that what the template shows follows it. */
+  private readonly formVersion = signal(0);
+  private readonly formValue = computed(() => {
+    this.formVersion();
+    return this.loginForm.getRawValue();
+  });
+
+  readonly background = computed(() => cssImageUrl(loginBackground(this.container(), this.platform)));
+  readonly passwordHelp = computed(() => passwordHelpKey(this.container()?.loginSettings?.passwordSecurityLevel));
+  readonly emailLocked = computed(() => {
+    this.formVersion();
+    return this.loginForm.controls.email.disabled;
+  });
+  readonly emailValid = computed(() => {
+    this.formVersion();
+    return this.loginForm.controls.email.disabled || this.loginForm.controls.email.valid;
+  });
+  readonly showMismatch = computed(() => passwordsDiffer(this.formValue().password, this.formValue().confirmPassword));
+  readonly canCreatePassword = computed(() => {
+    const { password, confirmPassword, termCheck } = this.formValue();
+    const level = this.createPasswordView() ? this.container()?.loginSettings?.passwordSecurityLevel : undefined;
+    return followsPasswordRule(password, level) && password === confirmPassword && termCheck;
+  });
+  readonly showShortCodeButton = computed(() => !!this.container()?.loginSettings?.showShortCodeBtn);
+
+  private containersSubscription: Subscription | null = null;
+  private readonly subscriptions = new Subscription();
+  private stopNetworkWatch: (() => void) | null = null;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ eye, eyeOff, checkmarkCircle });
+    this.subscriptions.add(this.loginForm.events.subscribe(() => this.formVersion.update((version) => version + 1)));
+    // A ticked box stays ticked.
+    this.subscriptions.add(
+      this.loginForm.controls.termCheck.valueChanges.subscribe((checked) => {
+        if (checked) this.loginForm.controls.termCheck.disable({ emitEvent: false });
+      }),
+    );
+    this.subscriptions.add(
+      this.loginForm.controls.codeNumber.valueChanges.subscribe((code) => {
+        const digits = code.replace(/\D/g, '');
+        if (digits !== code) this.loginForm.controls.codeNumber.setValue(digits);
+      }),
+    );
+  }
+
+  ngOnInit(): void {
+    this.watchNetwork();
+    this.menuCtrl.enable(false).catch((error: unknown) => console.error('LoginPage.menu', error));
+    void this.getDeviceLanguage();
+    this.eventId = this.route.snapshot.paramMap.get('eventId') ?? '';
+    this.ionViewWillEnter();
+  }
+
+  /** Runs again each time the page comes back into view. */
+  ionViewWillEnter(): void {
+    this.countdown.stop();
+    this.containersSubscription?.unsubscribe();
+    this.containersSubscription = this.store
+      .select(selectInitContainers)
+      .pipe(
+        filter(Boolean),
+        take(1),
+        switchMap(() => this.store.select(selectContainersState)),
+      )
+      .subscribe((state) => this.onContainers(appContainer(state)));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.countdown.stop();
+    this.containersSubscription?.unsubscribe();
+    this.subscriptions.unsubscribe();
+    this.stopNetworkWatch?.();
+  }
+
+  private onContainers(container: Container | null): void {
+    this.container.set(container);
+    if (container) {
+      switch (container.loginSettings?.type) {
+        case TypeLogin.WITH_EMAIL_CONFIRM:
+        case TypeLogin.WITHOUT_EMAIL_CONFIRM:
+          this.changeView(true, false, false, false, false);
+          break;
+        case TypeLogin.WITH_SHORTCODE:
+          this.changeView(false, false, false, false, true);
+          break;
+        default:
+        // Public-home containers never reach this page: their guard sends them to their events.
+      }
+    }
+    this.loader.set(false);
+    this.store.dispatch(Loading({ payload: false }));
+  }
+
+  private watchNetwork(): void {
+    this.device
+      .watchNetwork((connected) => {
+        this.networkStatus = connected;
+        if (!connected) this.SMessages.snackbar('texts.network_offline', 'error-snackbar', 'OK');
+      })
+      .then((stop) => {
+        if (this.destroyed) stop();
+        else this.stopNetworkWatch = stop;
+      })
+      .catch((error: unknown) => console.error('LoginPage.watchNetwork', error));
+  }
+
+  async getDeviceLanguage(): Promise<void> {
+    try {
+      this.emailCodeLanguage = codeMailLanguage(await this.device.languageTag());
+    } catch {
+      this.emailCodeLanguage = undefined;
+    }
+  }
+
+  changeView(email: boolean, createPassword: boolean, password: boolean, firstAccess: boolean, shortcode: boolean) {
+    const level = this.container()?.loginSettings?.passwordSecurityLevel;
+    if (createPassword && level !== undefined && level !== null) {
+      const control = this.loginForm.controls.password;
+      control.setValidators(newPasswordValidators(level));
+      control.updateValueAndValidity();
+    }
+    this.emailView.set(email);
+    this.createPasswordView.set(createPassword);
+    this.passwordView.set(password);
+    this.firstAccessView.set(firstAccess);
+    this.shortcodeView.set(shortcode);
+  }
+
+  togglePassword(): void {
+    this.showPwd.update((shown) => !shown);
+  }
+
+  /** The e-mail step: which of the account, the first access or a refusal applies. */
+  async firstStepVerifEmail(): Promise<void> {
+    this.activeLoader.set(true);
+    const email = this.loginForm.getRawValue().email;
+    if (!email) {
+      this.activeLoader.set(false);
+      return;
+    }
+    try {
+      const { account, user } = await firstValueFrom(
+        forkJoin({
+          account: this.SAuth.checkAuthAccountExist(email, '', 'email'),
+          user: this.SAuth.getUserByEmail(email.toLowerCase()),
+        }),
+      );
+      this.user.set(user);
+      const loginType = this.container()?.loginSettings?.type;
+      switch (emailStepOutcome(account, user, loginType)) {
+        case 'password':
+          this.lockEmail();
+          this.changeView(true, false, true, false, false);
+          break;
+        case 'first-access':
+          this.lockEmail();
+          this.changeView(false, false, false, true, false);
+          void this.createCodeNumber();
+          break;
+        case 'create-password':
+          this.lockEmail();
+          this.changeView(false, true, false, false, false);
+          break;
+        default:
+          this.SMessages.snackbar(this.networkStatus ? 'login.email_not_found' : 'snackbar.no_network');
+      }
+    } catch (error) {
+      console.error('LoginPage.firstStepVerifEmail', error);
+    } finally {
+      this.activeLoader.set(false);
+    }
+  }
+
+  private lockEmail(): void {
+    this.loginForm.controls.email.disable();
+  }
+
+  /** Password sign-in, also the end of an account creation. */
+  async login(): Promise<void> {
+    this.activeLoader.set(true);
+    const { email, password, termCheck } = this.loginForm.getRawValue();
+    if (!password) return this.refuse('login.invalid_pass');
+    if (!termCheck) return this.refuse('login.term_check_required');
+
+    this.SEvents.unsubscribeAll();
+    this.store.dispatch(InitAuth({ payload: false }));
+    this.store.dispatch(InitEvents({ payload: false }));
+    this.store.dispatch(InitUser({ payload: false }));
+
+    let uid: string | undefined;
+    try {
+      uid = (await firstValueFrom(this.SAuth.loginUser(email.toLowerCase(), password)))?.user?.uid;
+    } catch (error) {
+      this.SAuth.restoreInitAfterFailedLogin();
+      return this.refuse(signInErrorKey(error));
+    }
+    if (!uid) {
+      this.SAuth.restoreInitAfterFailedLogin();
+      return this.refuse('login.invalid_pass');
+    }
+
+    const user = this.user();
+    if (user?.uid === uid) {
+      // Only the two fields of the sign-in are written; the page does not wait for it.
+      this.SAuth.updateUser(signInAccountChanges(user, this.SAuth.deviceId) as User).catch((error: unknown) =>
+        console.error('LoginPage.login, account write', error),
+      );
+    }
+    if (this.eventId) this.SEventUsers.updateLastAccessOfEventForEventUser(this.eventId, uid);
+    this.leave(this.eventId ? eventPath(this.eventId) : eventsListPath(this.container()));
+  }
+
+  private refuse(key: string): void {
+    this.activeLoader.set(false);
+    this.SMessages.snackbar(key);
+  }
+
+  /** Sends a new first-access code; the countdown starts once the back end says it went out. */
+  async createCodeNumber(): Promise<void> {
+    const user = this.user();
+    this.activeLoader.set(true);
+    try {
+      if (!user) throw new Error('no account record');
+      const reply = await firstValueFrom(this.SAuth.sendCodeNumber(user.uid, this.emailCodeLanguage));
+      if (reply?.code !== 200) throw new Error(`code e-mail refused: ${reply?.code}`);
+      this.countdown.start(() => this.SMessages.snackbar('login.resend_code_number', 'warning-snackbar'));
+    } catch (error) {
+      console.error('LoginPage.createCodeNumber', error);
+      this.SMessages.snackbar('login.error_send_email_code');
+    } finally {
+      this.activeLoader.set(false);
+    }
+  }
+
+  /** The back end compares the typed code with the one it sent; the page never sees that one. */
+  async verifyCodeNumber(): Promise<void> {
+    if (this.countdown.expired) return this.refuse('login.error_send_email_code');
+    const code = this.loginForm.getRawValue().codeNumber;
+    const user = this.user();
+    if (!code || !user) return this.refuse('login.invalid_code');
+    this.activeLoader.set(true);
+    try {
+      const matches = await firstValueFrom(this.SAuth.verifyCodeNumber(String(code), user.uid));
+      if (matches) {
+        this.countdown.stop();
+        this.changeView(false, true, false, false, false);
+      } else {
+        this.SMessages.snackbar('login.invalid_code');
+      }
+    } catch (error) {
+      console.error('LoginPage.verifyCodeNumber', error);
+    } finally {
+      this.activeLoader.set(false);
+    }
+  }
+
+  /** Creates the sign-in account of the person's existing record, then signs in. */
+  async createAccount(): Promise<void> {
+    this.activeLoader.set(true);
+    const { password, confirmPassword, termCheck } = this.loginForm.getRawValue();
+    const user = this.user();
+    if (password.length < 6) return this.refuse('login.invalid_pass');
+    if (password !== confirmPassword) return this.refuse('login.password_not_match');
+    if (!termCheck) return this.refuse('login.term_check_required');
+    if (!user) return this.refuse('snackbar.no_user');
+    try {
+      const reply = await firstValueFrom(this.SAuth.createOnlyAuthAccount(user, password));
+      // Signing in into an account that was not made would only fail later, and confusingly.
+      if (!isSuccessCode(reply?.code)) throw new Error(`account refused: ${reply?.code} ${reply?.message}`);
+    } catch (error) {
+      console.error('LoginPage.createAccount', error);
+      return this.refuse('snackbar.cannot_create_account');
+    }
+    await this.login();
+  }
+
+  /** The platform's own reset e-mail; the alert that it went out shows only when it did. */
+  async recoveryPassword(): Promise<void> {
+    const email = this.loginForm.getRawValue().email;
+    if (!email) return;
+    this.activeLoader.set(true);
+    try {
+      const reply = await firstValueFrom(this.SAuth.recoveryPassword(email.toLowerCase()));
+      if (!isSuccessCode(reply?.code)) throw new Error(`reset e-mail refused: ${reply?.code}`);
+    } catch (error) {
+      console.error('LoginPage.recoveryPassword', error);
+      return this.refuse('login.recovery_fail');
+    }
+    this.activeLoader.set(false);
+    await this.presentAlertConfirm();
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    await this.SMessages.alert(
+      this.SMessages.text('login.recovery_success'),
+      this.SMessages.text('login.recovery_text'),
+      [
+        { text: 'Ok', role: 'cancel' },
+        {
+          text: this.SMessages.text('login.resend_email_reset_link'),
+          handler: () => void this.recoveryPasswordFromSMTPFirebase(),
+        },
+      ],
+    );
+  }
+
+  /** The authentication service's own reset e-mail, for the address as typed. */
+  async recoveryPasswordFromSMTPFirebase(): Promise<void> {
+    try {
+      await this.SAuth.recoveryPasswordFromFirebase(this.loginForm.getRawValue().email);
+      this.SMessages.snackbar('login.recovery_success', 'success-snackbar');
+    } catch (error) {
+      console.error('LoginPage.recoveryPasswordFromSMTPFirebase', error);
+      this.SMessages.snackbar('login.recovery_fail');
+    }
+  }
+
+  async openShortcodeCtrl(): Promise<void> {
+    const current = this.loginForm.getRawValue().shortcode;
+    await this.SMessages.alert(
+      this.SMessages.text('buttons.access_by_shortcode'),
+      this.SMessages.text('alerts.type_event_shortcode'),
+      [
+        { text: this.SMessages.text('buttons.cancel'), role: 'cancel' },
+        {
+          text: this.SMessages.text('buttons.btn_verify'),
+          handler: (values: { shortcode?: string }) => void this.checkShortCode(values, 'alert'),
+        },
+      ],
+      [{ name: 'shortcode', type: 'text', placeholder: this.SMessages.text('labels.code'), value: current || '' }],
+    ).catch((error: unknown) => console.error('LoginPage.openShortcodeCtrl', error));
+  }
+
+  async checkShortCode(values: { shortcode?: string } | null, source: ShortCodeSource): Promise<void> {
+    const typed = source === 'shortcodeView' ? this.loginForm.getRawValue().shortcode : values?.shortcode;
+    const code = (typed ?? '').toLowerCase();
+    if (!code) {
+      this.SMessages.snackbar('snackbar.event_shortcode_blank');
+      return;
+    }
+    this.loginForm.controls.shortcode.setValue(code);
+    try {
+      const event = await firstValueFrom(this.SEvents.getEventByShortcode(code));
+      if (event && !event.settings?.visibility) {
+        await this.presentAlertConfirmWithMessage(
+          'login.attempt_to_login_with_short_code_private_event_title',
+          'login.attempt_to_login_with_short_code_private_event_msg',
+        );
+      } else if (event) {
+        this.loginForm.controls.shortcode.setValue('');
+        this.leave(`/shortcode/${encodeURIComponent(code)}`);
+      } else {
+        this.SMessages.snackbar('snackbar.event_shortcode_blank');
+        this.loginForm.controls.shortcode.setValue('');
+      }
+    } catch (error) {
+      console.error('LoginPage.checkShortCode', error);
+      this.SMessages.snackbar('snackbar.error_occured');
+    }
+  }
+
+  async presentAlertConfirmWithMessage(headerKey: string, messageKey: string): Promise<void> {
+    await this.SMessages.alert(this.SMessages.text(headerKey), this.SMessages.text(messageKey), [
+      { text: 'Ok', role: 'cancel' },
+    ]);
+  }
+
+  async openModalTermsOrPrivacy(kind: 'termsOfUse' | 'privacy'): Promise<void> {
+    const container = this.container();
+    try {
+      const component = await ComponentRegistry[kind]();
+      const componentProps =
+        kind === 'termsOfUse' ? { terms: container?.termsOfUse ?? null } : { privacy: container?.privacyTerms ?? null };
+      const modal = await this.modals.create({ component, componentProps });
+      await modal.present();
+    } catch (error) {
+      console.error('LoginPage.openModalTermsOrPrivacy', error);
+      this.SMessages.snackbar('snackbar.error_occured');
+    }
+  }
+
+  /** A new root: the global spinner shows until the next screen is up, and this view goes at once. */
+  private leave(path: string): void {
+    this.store.dispatch(Loading({ payload: true }));
+    this.navCtrl
+      .navigateRoot(path)
+      .catch((error: unknown) => console.error('LoginPage.leave', error))
+      .finally(() => this.activeLoader.set(false));
+    this.host.nativeElement.remove();
+  }
+
+  /** Enter in the e-mail field runs the step even for an address that breaks the rule. */
+  onEmailEnter(): void {
+    if (!this.emailLocked() && this.loginForm.getRawValue().email) void this.firstStepVerifEmail();
+  }
+}

@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { SafeHtmlPipe } from '../../../../frame/shared/pipes/safe-html.pipe';
+import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
+import type { RegisterFormItem } from '../../register-form.records';
+
+/** A MODULE item: the sessions of a schedule module to register to, within the item's selection limit. */
+@Component({
+  selector: 'app-session-list',
+  imports: [IonCheckbox, SafeHtmlPipe],
+  template: `
+    @let e = engine();
+    @let it = item();
+    <div class="session-list-item" [attr.data-revision]="e.revision()" [attr.data-field]="it.uid">
+      <span class="field-label">{{ e.textIn(it.label) }}</span>
+      @if (it.showDescription && it.description) {
+        <div class="field-description" [innerHTML]="e.textIn(it.description) | safeHtml"></div>
+      }
+      <div class="session-rows" [style.max-height.px]="e.sessionListHeight(it)">
+        @for (session of e.sessionsOfItem(it); track session.uid) {
+          @let ticked = e.isSessionTicked(it, session);
+          @let disabled = e.isSessionDisabled(it, session);
+          <div class="session-row" [class.session-unavailable]="disabled" [attr.data-session]="session.uid">
+            <div class="session-text">
+              <span class="session-name">{{ e.textIn(session.name) }}</span>
+              <span class="session-date">{{ e.sessionDateLine(session) }}{{ e.placesLabel(session) }}</span>
+            </div>
+            <ion-checkbox
+              [checked]="ticked"
+              [disabled]="disabled"
+              [attr.aria-label]="e.textIn(session.name)"
+              (ionChange)="e.toggleSession(it, session, $any($event).detail.checked)"
+            ></ion-checkbox>
+          </div>
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .field-label {
+      font-weight: 600;
+      font-size: 0.95rem;
+    }
+    .field-description {
+      font-size: 0.85rem;
+      color: #6b6e6f;
+    }
+    .session-rows {
+      overflow-y: auto;
+    }
+    .session-row {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+      height: 70px;
+      box-sizing: border-box;
+      border-bottom: 1px solid #e0e2e3;
+    }
+    .session-unavailable {
+      opacity: 0.3;
+    }
+    .session-text {
+      display: flex;
+      flex-direction: column;
+      min-width: 0;
+    }
+    .session-name {
+      font-weight: 600;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .session-date {
+      font-size: 0.8rem;
+      color: #6b6e6f;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SessionListComponent {
+  readonly engine = input.required<FormFieldsComponent>();
+  readonly item = input.required<RegisterFormItem>();
+}

@@ -1,0 +1,182 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute, type ParamMap } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle, checkmarkCircle, eye, eyeOff } from 'ionicons/icons';
+import { filter, from, map, of, Subscription, switchMap, take, catchError } from 'rxjs';
+import type { Container } from '../../core/records';
+import { AuthService } from '../../core/services/auth.service';
+import { appContainer } from '../../frame/routing/navigation';
+import { selectContainersState } from '../../frame/store/containers/containers.selectors';
+import { Loading } from '../../frame/store/utility/utility.actions';
+import { selectInitContainers } from '../../frame/store/utility/utility.selectors';
+import { cssImageUrl, isPhoneLayout, loginBackground } from '../shared/entry-look';
+import { EntryMessagesService } from '../shared/entry-messages.service';
+import { followsPasswordRule, newPasswordValidators, passwordHelpKey, passwordsDiffer } from '../shared/password-rules';
+
+/** The query of an authentication action link. */
+export interface ResetLinkParams {
+  mode?: string;
+  oobCode?: string;
+  continueUrl?: string;
+  lang?: string;
+}
+
+export function resetLinkParams(query: ParamMap): ResetLinkParams {
+  const kept: ResetLinkParams = {};
+  for (const key of ['mode', 'oobCode', 'continueUrl', 'lang'] as const) {
+    const value = query.get(key);
+    if (value !== null) kept[key] = value;
+  }
+  return kept;
+}
+
+/** The page of a password-reset link: checks its code, then sets the new password. */
+@Component({
+  selector: 'app-reset-password',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, IonSpinner, TranslatePipe],
+  templateUrl: './reset-password.component.html',
+  styleUrl: './reset-password.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ResetPasswordComponent implements OnInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly route = inject(ActivatedRoute);
+  private readonly SAuth = inject(AuthService);
+  private readonly SMessages = inject(EntryMessagesService);
+  private readonly platform = inject(Platform);
+
+  readonly loginForm = new FormGroup({
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
+    confirmPassword: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6)],
+    }),
+  });
+
+  readonly container = signal<Container | null>(null);
+  readonly passwordView = signal(true);
+  readonly successView = signal(false);
+  readonly errorView = signal(false);
+  readonly showPwd = signal(false);
+  readonly busy = signal(false);
+  readonly isPhone = isPhoneLayout(this.platform);
+
+  params: ResetLinkParams = {};
+
+  private readonly formVersion = signal(0);
+  private readonly formValue = computed(() => {
+    this.formVersion();
+    return this.loginForm.getRawValue();
+  });
+  private readonly level = computed(() => this.container()?.loginSettings?.passwordSecurityLevel);
+
+  readonly background = computed(() => cssImageUrl(loginBackground(this.container(), this.platform)));
+  readonly passwordHelp = computed(() => passwordHelpKey(this.level()));
+  readonly showMismatch = computed(() => passwordsDiffer(this.formValue().password, this.formValue().confirmPassword));
+  readonly canSubmit = computed(() => {
+    const { password, confirmPassword } = this.formValue();
+    return followsPasswordRule(password, this.level()) && password === confirmPassword;
+  });
+
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    addIcons({ eye, eyeOff, checkmarkCircle, alertCircle });
+    this.subscriptions.add(this.loginForm.events.subscribe(() => this.formVersion.update((version) => version + 1)));
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.store
+        .select(selectInitContainers)
+        .pipe(
+          filter(Boolean),
+          take(1),
+          switchMap(() => this.store.select(selectContainersState)),
+        )
+        .subscribe((state) => {
+          const container = appContainer(state);
+          this.container.set(container);
+          const control = this.loginForm.controls.password;
+          control.setValidators(newPasswordValidators(container?.loginSettings?.passwordSecurityLevel));
+          control.updateValueAndValidity();
+          this.store.dispatch(Loading({ payload: false }));
+        }),
+    );
+    // Only the latest link's check counts.
+    this.subscriptions.add(
+      this.route.queryParamMap
+        .pipe(
+          map(resetLinkParams),
+          switchMap((params) => {
+            this.params = params;
+            if (!params.oobCode) return of(false);
+            return from(this.SAuth.verifyPasswordResetCode(params.oobCode)).pipe(
+              map(() => true),
+              catchError((error: unknown) => {
+                console.error('ResetPasswordComponent.verifyPasswordResetCode', error);
+                return of(false);
+              }),
+            );
+          }),
+        )
+        .subscribe((valid) => {
+          if (valid) return;
+          this.showErrorView();
+          this.SMessages.snackbar('snackbar.invalid_reset_password_code', 'error-snackbar', 'OK');
+        }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  togglePassword(): void {
+    this.showPwd.update((shown) => !shown);
+  }
+
+  async updatePassword(): Promise<void> {
+    if (this.busy() || !this.canSubmit()) return;
+    this.busy.set(true);
+    try {
+      await this.SAuth.updateUserPassword(this.params.oobCode ?? '', this.loginForm.getRawValue().password);
+      this.showSuccessView();
+      this.SMessages.snackbar('snackbar.confirm_reset_password_success', 'success-snackbar', 'OK');
+    } catch (error) {
+      console.error('ResetPasswordComponent.updatePassword', error);
+      this.SMessages.snackbar('snackbar.confirm_reset_password_error', 'error-snackbar', 'OK');
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  showSuccessView(): void {
+    this.passwordView.set(false);
+    this.successView.set(true);
+    this.errorView.set(false);
+  }
+
+  showErrorView(): void {
+    this.passwordView.set(false);
+    this.successView.set(false);
+    this.errorView.set(true);
+  }
+}

@@ -1,0 +1,22 @@
+import { InjectionToken } from '@angular/core';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+
+/** What the login page reads of the device. */
+export interface EntryDevice {
+  /** Such as "fr-FR". */
+  languageTag(): Promise<string>;
+  /** Calls back on every change of connectivity until the returned stop is called. */
+  watchNetwork(listener: (connected: boolean) => void): Promise<() => void>;
+}
+
+export const ENTRY_DEVICE = new InjectionToken<EntryDevice>('EntryDevice', {
+  providedIn: 'root',
+  factory: () => ({
+    languageTag: async () => (await Device.getLanguageTag()).value,
+    watchNetwork: async (listener) => {
+      const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected));
+      return () => void handle.remove();
+    },
+  }),
+});

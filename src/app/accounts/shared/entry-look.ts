@@ -1,0 +1,32 @@
+import type { Container } from '../../core/records';
+
+/** What the entry screens ask of the platform to pick their layout and background. */
+export interface PlatformProbe {
+  is(name: 'ios' | 'android' | 'mobileweb'): boolean;
+  width(): number;
+}
+
+/** Decided once, when a screen is made: phones and the mobile web, or any window under 768 px. */
+export function isPhoneLayout(platform: PlatformProbe): boolean {
+  return platform.is('ios') || platform.is('android') || platform.is('mobileweb') || platform.width() < 768;
+}
+
+/** Phone apps show the container's second background, every other device its first. */
+export function loginBackground(container: Container | null | undefined, platform: PlatformProbe): string {
+  if (!container) return '';
+  const nativePhone = platform.is('ios') || platform.is('android');
+  return (nativePhone ? container.loginBgImgSecond : container.loginBgImgFirst) || '';
+}
+
+const IMAGE_URL = /^(https?:\/\/|\/|assets\/|data:image\/(png|jpe?g|gif|webp|svg\+xml)[;,])/i;
+
+/**
+ * A stored image address as a CSS `url()` value: only web, app-relative and inline image
+ * addresses pass, quoted and escaped, so a document cannot add CSS of its own.
+ */
+export function cssImageUrl(url: string | null | undefined): string | null {
+  const value = (url ?? '').trim();
+  if (!value || !IMAGE_URL.test(value)) return null;
+  const escaped = value.replace(/["\\]/g, (character) => `\\${character}`).replace(/[\n\r\f]/g, '');
+  return `url("${escaped}")`;
+}

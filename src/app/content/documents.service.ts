@@ -1,0 +1,173 @@
+import { DOCUMENT } from '@angular/common';
+import { inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { TranslateService } from '@ngx-translate/core';
+import { DeviceFilesystem, Directory, Encoding } from '../../platform/device/filesystem';
+import { safeFileName } from '../core/services/file.service';
+import { UtilityService } from '../core/services/utility.service';
+import type { DocumentFile as StoredDocumentFile } from '../frame/store/store-records';
+
+/** A document of a documents folder, with the fields the file screens read. */
+export interface DocumentFile extends StoredDocumentFile {
+  eventId?: string;
+  moduleId: string;
+  /** The file's extension or kind ("pdf", "docx" ...). */
+  type: string;
+  /** Picture file name, "<kind>_ico.png". */
+  icon: string;
+  url: string;
+  identifier?: string;
+  language?: string;
+}
+
+const WORD_KINDS = ['doc', 'docx', 'docm'];
+const EXCEL_KINDS = ['xls', 'xlt', 'xml', 'xlsx', 'xlsm', 'xlsb', 'xltx', 'xltm'];
+const POWERPOINT_KINDS = ['ppt', 'pptx', 'thmx', 'ppsx', 'pps', 'ppsm'];
+const MEDIA_KINDS = ['mp4', 'wmv', '3gp', 'avi', 'mp3', 'wav'];
+
+const WORD_SUBTYPE = 'vnd.openxmlformats-officedocument.wordprocessingml.document';
+const EXCEL_SUBTYPE = 'vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const POWERPOINT_SUBTYPE = 'vnd.openxmlformats-officedocument.presentationml.presentation';
+
+/** A kind in small or in capital letters; mixed case is not recognised. */
+const bothCases = (kinds: readonly string[]) => kinds.flatMap((kind) => [kind, kind.toUpperCase()]);
+const withMimeType = (subtype: string) => [subtype, `application/${subtype}`];
+
+const TYPE_LABELS: readonly [readonly string[], string][] = [
+  [[...bothCases(WORD_KINDS), ...withMimeType(WORD_SUBTYPE)], 'Word'],
+  [[...bothCases(EXCEL_KINDS), ...withMimeType(EXCEL_SUBTYPE)], 'Excel'],
+  [bothCases(['pdf']), 'PDF'],
+  [bothCases(['png']), 'PNG'],
+  [bothCases(['jpg']), 'JPG'],
+  [bothCases(['jpeg']), 'JPEG'],
+  [[...bothCases(POWERPOINT_KINDS), ...withMimeType(POWERPOINT_SUBTYPE)], 'PowerPoint'],
+  [bothCases(MEDIA_KINDS), 'Media'],
+];
+
+/** The label of a file kind: an extension, a MIME subtype or one of the three office MIME types. */
+export function checkType(kind: string | null | undefined): string {
+  const text = kind ?? '';
+  return TYPE_LABELS.find(([kinds]) => kinds.includes(text))?.[1] ?? 'Generic File';
+}
+
+/** Addresses the service fetches: web addresses and the data URLs the local file storage hands out. */
+function isFetchableUrl(url: string): boolean {
+  try {
+    return ['http:', 'https:', 'data:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const DATA_URL_BASE64 = /^data:[^,]*;base64,/;
+
+/** File kinds, labels and the saving of files for the screens that show attached files. */
+@Injectable({ providedIn: 'root' })
+export class DocumentsService {
+  private readonly SUtility = inject(UtilityService);
+  private readonly translate = inject(TranslateService);
+  private readonly files = inject(DeviceFilesystem);
+  private readonly document = inject(DOCUMENT);
+
+  /** MIME subtypes that have a thumbnail of their own. */
+  readonly typeFormatFiles: readonly string[] = [
+    'audio',
+    'doc',
+    'excel',
+    'jpg',
+    'media',
+    'pdf',
+    'photo',
+    'ppt',
+    EXCEL_SUBTYPE,
+    WORD_SUBTYPE,
+  ];
+
+  checkType(kind: string | null | undefined): string {
+    return checkType(kind);
+  }
+
+  /** The content at the address as a data URL; nothing when it cannot be fetched. */
+  async urlToBase64(url: string): Promise<string | undefined> {
+    if (!isFetchableUrl(url)) {
+      console.error('DocumentsService.urlToBase64: address refused', url);
+      return undefined;
+    }
+    let blob: Blob;
+    try {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      blob = await response.blob();
+    } catch (error) {
+      console.error('DocumentsService.urlToBase64', error);
+      return undefined;
+    }
+    return new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    });
+  }
+
+  /**
+   * Saves a file under the name: on phones written to the cache directory and handed to the
+   * share sheet, in a browser a download of `data` (an address). Reports its own failures.
+   */
+  async downloadFile(name: string, data: string, _mimeType?: string): Promise<void> {
+    const fileName = safeFileName(name);
+    try {
+      switch (Capacitor.getPlatform()) {
+        case 'ios':
+          await this.writeAndShare(fileName, data);
+          break;
+        case 'android':
+          await this.checkAndroidPermission();
+          await this.writeAndShare(`download/${fileName}`, data);
+          break;
+        default:
+          this.clickDownload(fileName, data);
+      }
+    } catch (error) {
+      console.error('DocumentsService.downloadFile', error);
+      await this.SUtility.presentToast(
+        this.translate.instant('toasts.errors.download_error'),
+        2000,
+        'bottom',
+        'danger',
+      );
+    }
+  }
+
+  private async checkAndroidPermission(): Promise<void> {
+    const { osVersion } = await Device.getInfo();
+    if (Number.parseInt(osVersion, 10) > 10) return;
+    let status = await Filesystem.checkPermissions();
+    if (status.publicStorage !== 'granted') status = await Filesystem.requestPermissions();
+    if (status.publicStorage !== 'granted') throw new Error('Permission not granted');
+  }
+
+  private async writeAndShare(path: string, data: string): Promise<void> {
+    // A data URL carries the file's bytes: written as text it would give a broken file.
+    const written = DATA_URL_BASE64.test(data)
+      ? await this.files.writeFile(path, data.replace(DATA_URL_BASE64, ''), Directory.Cache, undefined, true)
+      : await this.files.writeFile(path, data, Directory.Cache, Encoding.UTF8, true);
+    if (written?.uri) this.SUtility.shareImage(written.uri);
+  }
+
+  private clickDownload(name: string, data: string): void {
+    // A link is followed as given: only addresses of content, never of script.
+    if (!/^(data|blob|https?):/i.test(data.trim())) throw new Error('address refused');
+    const link = this.document.createElement('a');
+    link.href = data;
+    link.download = name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    this.document.body.appendChild(link);
+    link.click();
+    link.remove();
+    if (data.startsWith('blob:')) URL.revokeObjectURL(data);
+  }
+}

@@ -1,0 +1,790 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  type Signal,
+  type WritableSignal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  attachOutline,
+  calendarOutline,
+  copyOutline,
+  documentOutline,
+  filterOutline,
+  imageOutline,
+  listOutline,
+  locationOutline,
+  micOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { combineLatest, distinctUntilChanged, map, of, take, type Subscription } from 'rxjs';
+import type { MultiLanguageText } from '../../core/records/common';
+import type { CustomField, CustomFieldValue, ModuleCustomField } from '../../core/records/custom-fields';
+import { TypeCustomFields, TypeModule, TypeUser, type LanguageCode } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Location } from '../../core/records/location';
+import type { Module } from '../../core/records/module';
+import type { Track } from '../../core/records/track';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { safeFileName } from '../../core/services/file.service';
+import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
+import { DocumentsService, type DocumentFile } from '../../content/documents.service';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectDocuments } from '../../frame/store/documents/documents.selectors';
+import {
+  selectBaseCustomFields,
+  selectModuleCustomFields,
+  selectModulesCustomFields,
+  selectSortedLocations,
+  selectTracks,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { SchedulesService } from '../../schedule/schedules.service';
+import type { Session } from '../../schedule/session';
+import { CustomFieldsDevice } from '../custom-fields-device';
+import { buildSessionsIcs } from './person-sessions-ics';
+import {
+  blockKind,
+  buildEntries,
+  checkMultiSelectDatas,
+  contextAllows,
+  documentThumbnailKind,
+  eventUserSessionsOf,
+  eventUserTags,
+  fieldIcon,
+  fileThumbnailKind,
+  isFilled,
+  itemsByName,
+  pictureUrl,
+  sessionRowColors,
+  sessionsOfItems,
+  simpleValue,
+  subtypeOf,
+  tagLines,
+  titleCase,
+  viewContext,
+  webUrl,
+  type BlockKind,
+  type FieldIcon,
+  type SimpleValue,
+  type ViewEntry,
+} from './view-rules';
+
+const MOBILE_MAX_WIDTH = 768;
+const SMALL_PLATFORM_WIDTH = 400;
+const TOAST_MS = 3000;
+
+/** Something the view opens: a FILE or IMAGE value ("user") or a linked document ("module"). */
+export interface OpenableItem {
+  name: string;
+  url: string;
+  /** The MIME type of a file, the format of an image, the kind of a document. */
+  type: string;
+  document?: DocumentFile;
+}
+
+export interface PersonRow {
+  person: EventUser;
+  photo: string | null;
+  blankPhoto: boolean;
+  lines: string[];
+}
+
+export interface SessionRow {
+  session: Session;
+  name: string;
+  time: string;
+  strip: string;
+  background: string;
+  border: string | null;
+  calendar: boolean;
+  trackChips: { uid: string; name: string; color: string; background: string }[];
+  description: string | null;
+  locations: string[];
+  moduleName: string | null;
+}
+
+export interface DayGroup {
+  day: string;
+  header: string;
+  rows: SessionRow[];
+}
+
+export interface ViewBlock {
+  uid: string;
+  kind: BlockKind;
+  title: string;
+  icon: FieldIcon | null;
+  /** The owner's mark: null when the owner does not see one. */
+  chip: 'visible' | 'hidden' | null;
+  value?: SimpleValue;
+  html?: string;
+  file?: OpenableItem & { thumbnail: string; label: string };
+  people?: { speakers: boolean; rows: PersonRow[] };
+  days?: DayGroup[];
+  tracks?: { uid: string; name: string; background: string }[];
+  documents?: (OpenableItem & { thumbnail: string; label: string })[];
+}
+
+const nameIn = (name: Partial<MultiLanguageText> | string | null | undefined, language: string): string => {
+  if (typeof name === 'string') return name;
+  return (name as Record<string, string> | null | undefined)?.[language] ?? '';
+};
+
+/**
+ * The custom fields of a profile or a session, read-only, with what their MODULE fields link
+ * to (people, sessions by day, tracks, documents) and, on a profile, the person's sessions.
+ * It holds no data of its own: the host gives the records, the store and the schedules
+ * service the rest.
+ */
+@Component({
+  selector: 'app-custom-fields-view',
+  imports: [NgTemplateOutlet, IonButton, IonChip, IonIcon, TranslatePipe, SafeHtmlPipe],
+  templateUrl: './custom-fields-view.component.html',
+  styleUrl: './custom-fields-view.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CustomFieldsViewComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SSchedules = inject(SchedulesService);
+  private readonly SCustomFields = inject(CustomFieldsService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SDocuments = inject(DocumentsService);
+  private readonly device = inject(CustomFieldsDevice);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly platform = inject(Platform);
+  private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly event = input.required<Event>();
+  readonly module = input.required<Module>();
+  readonly eventUserProfile = input<EventUser | null | undefined>(null);
+  readonly scheduleId = input<string | null | undefined>(null);
+  readonly moduleType = input<TypeModule | null | undefined>(null);
+  readonly currentLanguage = input<LanguageCode>('FrFR');
+
+  readonly isMobile =
+    (this.platform.is('mobile') && window.innerWidth < MOBILE_MAX_WIDTH) ||
+    this.platform.width() < SMALL_PLATFORM_WIDTH;
+
+  /** The host's event in the viewer's language: names of linked items sort in that language. */
+  protected readonly viewEvent = computed<Event>(() => ({ ...this.event(), language: this.currentLanguage() }));
+
+  readonly myEventUser = signal<EventUser | null>(null);
+  readonly isProfilMode = computed(() => {
+    const mine = this.myEventUser()?.uid;
+    const shown = this.eventUserProfile()?.uid;
+    return !!mine && !!shown && mine === shown;
+  });
+
+  readonly baseCustomsFields = signal<CustomField[]>([]);
+  readonly modulesCustomsFields = signal<ModuleCustomField[]>([]);
+  readonly allCustomFieldsModules = signal<ModuleCustomField[]>([]);
+  readonly schedule = signal<Session | null>(null);
+  readonly sessions = signal<Session[]>([]);
+  readonly sessionModules = signal<Module[]>([]);
+  readonly tracks = signal<Track[]>([]);
+  readonly locations = signal<Location[]>([]);
+  readonly customDocuments = signal<DocumentFile[]>([]);
+  readonly attendeesCustomField = signal<EventUser[]>([]);
+  readonly speakersCustomField = signal<EventUser[]>([]);
+  /** Field uid to its linked sessions, made once per field for the view's life. */
+  readonly customFieldsScheduleDatas = signal<Record<string, Session[]>>({});
+
+  private readonly isSession = computed(() => this.moduleType() === TypeModule.SCHEDULE);
+
+  /** The fields to show, in display order. */
+  readonly computedCustomFields: Signal<ViewEntry[]> = computed(() => {
+    if (this.isSession()) {
+      // A session's fields wait for the sessions list.
+      if (this.sessions().length === 0) return [];
+      const session = this.schedule();
+      if (!this.scheduleId() || !session) return [];
+      return buildEntries(this.modulesCustomsFields(), this.baseCustomsFields(), session.customFields).entries;
+    }
+    const profile = this.eventUserProfile();
+    if (!profile) return [];
+    return buildEntries(this.modulesCustomsFields(), this.baseCustomsFields(), profile.customFields).entries;
+  });
+
+  readonly computedModule = computed(() =>
+    this.computedCustomFields().filter(
+      (entry) =>
+        entry.baseSettings.type === TypeCustomFields.MODULE && (entry.fieldDatas.field?.module?.items?.length ?? 0) > 0,
+    ),
+  );
+
+  readonly eventUserSessions = computed(() =>
+    eventUserSessionsOf(this.eventUserProfile(), this.sessions(), this.baseCustomsFields()),
+  );
+
+  private sessionSub: Subscription | null = null;
+
+  constructor() {
+    addIcons({
+      attachOutline,
+      calendarOutline,
+      copyOutline,
+      documentOutline,
+      filterOutline,
+      imageOutline,
+      listOutline,
+      locationOutline,
+      micOutline,
+      personOutline,
+    });
+    this.followStore();
+    this.followSessions();
+    this.followSchedule();
+    this.keepScheduleDatas();
+    this.readLinkedPeople();
+  }
+
+  // Sources
+
+  private followStore(): void {
+    const until = <T>() => takeUntilDestroyed<T>(this.destroyRef);
+    this.store
+      .select(selectMyEventUser)
+      .pipe(
+        map((eventUser) => (eventUser ?? null) as EventUser | null),
+        distinctUntilChanged((a, b) => this.SEventUsers.compareEventUsersWithoutConnectedProp(a, b)),
+        until(),
+      )
+      .subscribe((eventUser) => this.myEventUser.set(eventUser));
+    this.store
+      .select(selectBaseCustomFields)
+      .pipe(until())
+      .subscribe((fields) => this.baseCustomsFields.set(fields));
+    this.store
+      .select(selectModulesCustomFields)
+      .pipe(until())
+      .subscribe((fields) => this.allCustomFieldsModules.set(fields));
+    this.store
+      .select(selectTracks)
+      .pipe(until())
+      .subscribe((tracks) => this.tracks.set(tracks));
+    this.store
+      .select(selectSortedLocations('asc'))
+      .pipe(until())
+      .subscribe((locations) => this.locations.set(locations));
+    this.store
+      .select(selectDocuments)
+      .pipe(until())
+      .subscribe((documents) => this.customDocuments.set(documents as DocumentFile[]));
+
+    // The module's own field settings, for whichever module the host gives.
+    let moduleFieldsSub: Subscription | null = null;
+    effect(() => {
+      const moduleId = this.module().uid;
+      untracked(() => {
+        moduleFieldsSub?.unsubscribe();
+        moduleFieldsSub = this.store
+          .select(selectModuleCustomFields(moduleId))
+          .subscribe((fields) => this.modulesCustomsFields.set(fields));
+      });
+    });
+    this.destroyRef.onDestroy(() => moduleFieldsSub?.unsubscribe());
+
+    // One live module record per schedule module that holds a session.
+    const moduleIds = computed(() => [...new Set(this.sessions().map((session) => session.moduleId))].sort().join('|'));
+    let modulesSub: Subscription | null = null;
+    effect(() => {
+      const ids = moduleIds().split('|').filter(Boolean);
+      untracked(() => {
+        modulesSub?.unsubscribe();
+        modulesSub = (
+          ids.length ? combineLatest(ids.map((id) => this.store.select(selectModuleById(id)))) : of([])
+        ).subscribe((modules) => this.sessionModules.set(modules.filter((module): module is Module => !!module)));
+      });
+    });
+    this.destroyRef.onDestroy(() => modulesSub?.unsubscribe());
+  }
+
+  /** The sessions of all schedule modules, taken again whenever the schedules service receives new ones. */
+  private followSessions(): void {
+    let sub: Subscription | null = null;
+    effect(() => {
+      this.SSchedules.lastTimeGetSessions();
+      untracked(() => {
+        sub?.unsubscribe();
+        sub = this.SSchedules.getAllSessionsOfModulesFromFile().subscribe({
+          next: (sessions) => this.sessions.set(sessions),
+          error: (error: unknown) => console.error('CustomFieldsViewComponent.getAllSessions', error),
+        });
+      });
+    });
+    this.destroyRef.onDestroy(() => sub?.unsubscribe());
+  }
+
+  /** The session shown, live, for the session build. */
+  private followSchedule(): void {
+    effect(() => {
+      const scheduleId = this.scheduleId();
+      const isSession = this.isSession();
+      const eventId = this.event().uid;
+      const moduleId = this.module().uid;
+      untracked(() => this.getCustomFieldsFromScheduleModule(isSession ? scheduleId : null, eventId, moduleId));
+    });
+    this.destroyRef.onDestroy(() => this.sessionSub?.unsubscribe());
+  }
+
+  getCustomFieldsFromScheduleModule(scheduleId: string | null | undefined, eventId: string, moduleId: string): void {
+    this.sessionSub?.unsubscribe();
+    this.sessionSub = null;
+    if (!scheduleId) {
+      this.schedule.set(null);
+      return;
+    }
+    this.sessionSub = this.SSchedules.getSpecificSession(eventId, moduleId, scheduleId)
+      .pipe(map((session) => session ?? null))
+      .subscribe({
+        next: (session) => this.schedule.set(session),
+        error: (error: unknown) => console.error('CustomFieldsViewComponent.getCustomFieldsFromScheduleModule', error),
+      });
+  }
+
+  /**
+   * Linked sessions are looked up once per field, as soon as the sessions are known, and kept:
+   * later items and sessions do not change them while the view lives.
+   */
+  private keepScheduleDatas(): void {
+    effect(() => {
+      const modules = this.computedModule();
+      const sessions = this.sessions();
+      const isSession = this.isSession();
+      const profileModule = this.module().type === TypeModule.ATTENDEE || this.module().type === TypeModule.SPEAKER;
+      if (sessions.length === 0) return;
+      const known = untracked(() => this.customFieldsScheduleDatas());
+      const added: Record<string, Session[]> = {};
+      for (const entry of modules) {
+        const uid = entry.baseSettings.uid;
+        if (uid in known) continue;
+        const items = entry.fieldDatas.field?.module?.items;
+        if (isSession) {
+          if (entry.baseSettings.customFieldModuleType !== TypeModule.SCHEDULE) continue;
+          added[uid] = sessionsOfItems(sessions, items);
+        } else {
+          added[uid] = profileModule ? sessionsOfItems(sessions, items) : [];
+        }
+      }
+      if (Object.keys(added).length) this.customFieldsScheduleDatas.set({ ...known, ...added });
+    });
+  }
+
+  /** The people of the shown attendee and speaker fields, read once each, never twice. */
+  private readLinkedPeople(): void {
+    effect(() => {
+      const entries = this.computedCustomFields();
+      this.isProfilMode();
+      const eventId = this.event().uid;
+      untracked(() => {
+        this.readPeople(eventId, entries, TypeModule.ATTENDEE, TypeUser.ATTENDEE, this.attendeesCustomField);
+        this.readPeople(eventId, entries, TypeModule.SPEAKER, TypeUser.SPEAKER, this.speakersCustomField);
+      });
+    });
+  }
+
+  private readPeople(
+    eventId: string,
+    entries: readonly ViewEntry[],
+    kind: TypeModule,
+    type: TypeUser,
+    target: WritableSignal<EventUser[]>,
+  ): void {
+    const loaded = new Set(target().map((person) => person.uid));
+    const uids = new Set<string>();
+    for (const entry of entries) {
+      if (entry.baseSettings.customFieldModuleType !== kind || !this.showRelatedDatas(entry, kind)) continue;
+      for (const uid of entry.fieldDatas.field?.module?.items ?? []) if (!loaded.has(uid)) uids.add(uid);
+    }
+    if (uids.size === 0) return;
+    this.SEventUsers.getSpecificEventUsersForEvent(eventId, type, [...uids])
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (people) =>
+          target.update((list) => {
+            const have = new Set(list.map((person) => person.uid));
+            return [...list, ...people.filter((person) => !have.has(person.uid) && have.add(person.uid))];
+          }),
+        error: (error: unknown) => console.error('CustomFieldsViewComponent.readLinkedPeople', error),
+      });
+  }
+
+  // The block gate
+
+  private context() {
+    return viewContext(this.module().type, this.isProfilMode());
+  }
+
+  /** Whether the field's owner hides it from other people; a session has no owner. */
+  isHiddenByOwner(uid: string): boolean {
+    if (this.module().type === TypeModule.SCHEDULE) return false;
+    const profile = this.eventUserProfile();
+    if (!profile) return false;
+    return !!this.SCustomFields.isUserOrModuleFieldsVisibilityHidden(
+      this.module(),
+      this.modulesCustomsFields(),
+      profile,
+      uid,
+    );
+  }
+
+  private contextOpen(entry: ViewEntry): boolean {
+    return contextAllows(
+      entry.baseSettings.type,
+      entry.moduleSettings,
+      this.context(),
+      this.isHiddenByOwner(entry.baseSettings.uid),
+      this.isProfilMode(),
+    );
+  }
+
+  /** Whether the linked-item block of a MODULE entry of that kind shows. */
+  showRelatedDatas(entry: ViewEntry, kind: TypeModule): boolean {
+    return entry.baseSettings.customFieldModuleType === kind && this.blockShows(entry);
+  }
+
+  blockShows(entry: ViewEntry): boolean {
+    const linked = this.getSessionsOfCustomField(entry.baseSettings.uid)?.length ?? 0;
+    return (
+      this.contextOpen(entry) && isFilled(entry.baseSettings, entry.fieldDatas.field, this.currentLanguage(), linked)
+    );
+  }
+
+  private chipOf(entry: ViewEntry): ViewBlock['chip'] {
+    if (!this.module().options?.enableUserFieldsHideAbility || !this.isProfilMode()) return null;
+    return this.isHiddenByOwner(entry.baseSettings.uid) ? 'hidden' : 'visible';
+  }
+
+  // Look-ups used by the blocks
+
+  returnCustomModuleItemsEventUsers(items: readonly string[], kind: TypeModule): EventUser[] {
+    const people = kind === TypeModule.ATTENDEE ? this.attendeesCustomField() : this.speakersCustomField();
+    return itemsByName(people, items, (person) => person.name);
+  }
+
+  returnCustomModuleItems<T extends Track | DocumentFile | Session>(items: readonly string[], kind: TypeModule): T[] {
+    const language = this.viewEvent().language;
+    const records: readonly (Track | DocumentFile | Session)[] =
+      kind === TypeModule.DOCUMENT
+        ? this.customDocuments()
+        : kind === TypeModule.TRACKS
+          ? this.tracks()
+          : this.sessions();
+    return itemsByName(records, items, (record) => nameIn(record.name, language)) as T[];
+  }
+
+  getSessionsOfCustomField(uid: string): Session[] | undefined {
+    return this.customFieldsScheduleDatas()[uid];
+  }
+
+  getEventUserTags(person: EventUser): CustomFieldValue[] {
+    return eventUserTags(person, this.allCustomFieldsModules(), this.currentLanguage());
+  }
+
+  getCustomFieldOrder(uid: string, moduleId: string): number | undefined {
+    return this.allCustomFieldsModules().find((field) => field.uid === uid && field.moduleId === moduleId)?.order;
+  }
+
+  checkMultiSelectDatas(options: readonly Partial<MultiLanguageText>[], language: LanguageCode): boolean {
+    return checkMultiSelectDatas(options, language);
+  }
+
+  /** The session starts on that day under the event's time-zone rule. */
+  checkSessionDate(session: Session, day: string): boolean {
+    return this.compareDates(session.startDate, day);
+  }
+
+  compareDates(first: string, second: string): boolean {
+    const event = this.viewEvent();
+    const a = this.SUtility.getDateOnConfigTimezone(event, this.myEventUser(), first);
+    const b = this.SUtility.getDateOnConfigTimezone(event, this.myEventUser(), second);
+    return !!a?.isValid && !!b?.isValid && a.hasSame(b, 'day');
+  }
+
+  getPartOfDate(iso: string, kind: string): string {
+    return this.SUtility.getPartOfDate(this.viewEvent(), null, iso, kind);
+  }
+
+  // What the template draws
+
+  readonly blocks = computed<ViewBlock[]>(() => {
+    const blocks: ViewBlock[] = [];
+    for (const entry of this.computedCustomFields()) {
+      const block = this.blockShows(entry) ? this.toBlock(entry) : null;
+      if (block) blocks.push(block);
+    }
+    return blocks;
+  });
+
+  /** The shown person's sessions: null when there are none. */
+  readonly personSessions = computed(() => {
+    const sessions = this.eventUserSessions();
+    if (sessions.length === 0) return null;
+    const options = this.module().options ?? {};
+    if (options.activateTracksFiltering) return { download: false, days: null };
+    return { download: !!options.allowSessionsDownload, days: this.dayGroups(sessions, true) };
+  });
+
+  private toBlock(entry: ViewEntry): ViewBlock | null {
+    const definition = entry.baseSettings;
+    const kind = blockKind(definition);
+    if (!kind) return null;
+    const language = this.currentLanguage();
+    const field = entry.fieldDatas.field ?? {};
+    const base: ViewBlock = {
+      uid: definition.uid,
+      kind,
+      title: nameIn(definition.name, language),
+      icon: fieldIcon(definition.icon),
+      chip: this.chipOf(entry),
+    };
+    const items = field.module?.items ?? [];
+    switch (kind) {
+      case 'simple':
+        return {
+          ...base,
+          value: simpleValue(definition.type, field, language, (iso) => this.getPartOfDate(iso, 'full')),
+        };
+      case 'html':
+        return { ...base, html: nameIn(field.multiLanguageText, language) };
+      case 'file': {
+        const file = field.file!;
+        return {
+          ...base,
+          file: {
+            name: file.name ?? '',
+            url: file.url,
+            type: file.type ?? '',
+            thumbnail: fileThumbnailKind(file.type, this.SDocuments.typeFormatFiles),
+            label: this.SDocuments.checkType(subtypeOf(file.type)),
+          },
+        };
+      }
+      case 'image': {
+        const image = field.image!;
+        return {
+          ...base,
+          file: {
+            name: image.name ?? '',
+            url: image.url,
+            type: image.format ?? '',
+            thumbnail: 'picture',
+            label: this.SDocuments.checkType(subtypeOf(image.format)),
+          },
+        };
+      }
+      case 'people': {
+        const linkedKind =
+          definition.customFieldModuleType === TypeModule.SPEAKER ? TypeModule.SPEAKER : TypeModule.ATTENDEE;
+        const rows = this.returnCustomModuleItemsEventUsers(items, linkedKind).map((person) => ({
+          person,
+          photo: pictureUrl(person.photoUrl) ?? null,
+          blankPhoto: linkedKind === TypeModule.ATTENDEE && person.photoUrl === 'event-user-blank-img',
+          lines: tagLines(this.getEventUserTags(person), language),
+        }));
+        return { ...base, people: { speakers: linkedKind === TypeModule.SPEAKER, rows } };
+      }
+      case 'sessions':
+        return {
+          ...base,
+          days: this.dayGroups(this.getSessionsOfCustomField(definition.uid) ?? [], !this.isSession()),
+        };
+      case 'tracks':
+        return {
+          ...base,
+          tracks: this.returnCustomModuleItems<Track>(items, TypeModule.TRACKS).map((track) => ({
+            uid: track.uid,
+            name: nameIn(track.name, language),
+            background: track.backgroundColor,
+          })),
+        };
+      case 'documents':
+        return {
+          ...base,
+          documents: this.returnCustomModuleItems<DocumentFile>(items, TypeModule.DOCUMENT).map((document) => ({
+            name: nameIn(document.name, language),
+            url: document.url,
+            type: document.type ?? '',
+            document,
+            thumbnail: documentThumbnailKind(document.icon),
+            label: this.SDocuments.checkType(document.type),
+          })),
+        };
+    }
+  }
+
+  private dayGroups(sessions: readonly Session[], withModuleLine: boolean): DayGroup[] {
+    const event = this.viewEvent();
+    const myEventUser = this.myEventUser();
+    const days = this.SSchedules.getPaginatedDates(null, sessions);
+    return days.map((day) => ({
+      day,
+      header: titleCase(this.SUtility.getPartOfDate(event, myEventUser, day, 'full')),
+      rows: sessions
+        .filter((session) => this.SSchedules.checkSessionDate(session, day))
+        .map((session) => this.sessionRow(session, day, withModuleLine)),
+    }));
+  }
+
+  private sessionRow(session: Session, day: string, withModuleLine: boolean): SessionRow {
+    const event = this.viewEvent();
+    const myEventUser = this.myEventUser();
+    const language = this.currentLanguage();
+    const tracks = this.tracks();
+    const colors = sessionRowColors(
+      this.SSchedules.getFirstTrackForSession(session, tracks),
+      event.styling?.titleColor ?? '',
+    );
+    const module = this.SSchedules.getModuleOfSession(session.moduleId, this.sessionModules()) || null;
+    const baseFields = module?.options?.baseFields ?? {};
+    const time = (iso: string | undefined) =>
+      iso ? this.SUtility.getPartOfDate(event, myEventUser, iso, 'time').toUpperCase() : '';
+    const profileLanguage = this.eventUserProfile()?.updatedSettings?.language ?? language;
+    return {
+      session,
+      name: nameIn(session.name, language),
+      time: `${time(session.startDate)} - ${time(session.endDate)}`,
+      ...colors,
+      calendar: !!this.module().options?.allowSessionsDownload && this.checkSessionDate(session, day),
+      trackChips: baseFields['track']?.canBeTag
+        ? (session.tracks ?? []).flatMap((uid) => {
+            const track = this.SSchedules.getSpecificTrack(uid, tracks);
+            return track
+              ? [{ uid, name: nameIn(track.name, language), color: track.textColor, background: track.backgroundColor }]
+              : [];
+          })
+        : [],
+      description: baseFields['description']?.canBeTag ? nameIn(session.description, language) || null : null,
+      locations: baseFields['location']?.canBeTag
+        ? (session.locations ?? []).flatMap((uid) => {
+            const location = this.SSchedules.getSpecificLocation(uid, this.locations());
+            return location ? [location.name] : [];
+          })
+        : [],
+      moduleName: withModuleLine && module ? nameIn(module.name, profileLanguage) : null,
+    };
+  }
+
+  // Actions
+
+  openUserProfil(person: EventUser): void {
+    void this.navCtrl.navigateForward(['/event', this.event().uid, 'profile', person.moduleId, person.uid]);
+  }
+
+  openSession(session: Session): void {
+    void this.navCtrl.navigateForward([
+      '/event',
+      this.event().uid,
+      'schedule',
+      session.moduleId,
+      'session',
+      session.uid,
+    ]);
+  }
+
+  /**
+   * Office files are fetched and saved; anything else opens in the in-app browser, web
+   * addresses only. An opened linked document is recorded.
+   */
+  async openDocument(item: OpenableItem, origin: 'user' | 'module'): Promise<void> {
+    try {
+      if ((item.type ?? '').includes('office')) {
+        const data = await this.SDocuments.urlToBase64(item.url);
+        if (!data) throw new Error('the file could not be read');
+        await this.SDocuments.downloadFile(safeFileName(item.name), data, '');
+      } else {
+        const url = webUrl(item.url);
+        if (!url) throw new Error('address refused');
+        await this.device.openInBrowser(url, safeFileName(item.name));
+      }
+      if (origin === 'module' && item.document) {
+        void this.SAnalytics.customFieldDocumentOpended(
+          this.event().uid,
+          this.eventUserProfile() ?? null,
+          item.document,
+        );
+      }
+    } catch (error) {
+      console.error('CustomFieldsViewComponent.openDocument', error);
+      await this.toast('toasts.errors.error-open-document', 'danger');
+    }
+  }
+
+  async copyToClipboard(click: MouseEvent | null, url: string): Promise<void> {
+    click?.stopPropagation();
+    try {
+      await this.device.copy(url);
+      await this.toast('toasts.copied-to-clipboard', 'success');
+    } catch (error) {
+      console.error('CustomFieldsViewComponent.copyToClipboard', error);
+      await this.toast('toasts.errors.cannot-copy-to-clipboard', 'danger');
+    }
+  }
+
+  async openDownloadModal(session: Session, click: MouseEvent | null): Promise<void> {
+    click?.stopPropagation();
+    const myEventUser = this.myEventUser();
+    try {
+      if (!this.components) throw new Error('no component lookup');
+      const component = await this.components.resolve('confirmIcsDownloadComponent');
+      const modal = await this.modals.create({
+        component,
+        componentProps: {
+          event: this.viewEvent(),
+          module: this.module(),
+          eventUser: myEventUser,
+          session,
+          sessions: this.sessions(),
+          language: myEventUser?.updatedSettings?.language || this.viewEvent().language,
+          mode: 'session',
+        },
+        mode: 'ios',
+        canDismiss: true,
+        cssClass: this.isMobile ? 'confirm-ics-download-modal-mobile' : 'confirm-ics-download-modal',
+      });
+      await modal.present();
+    } catch (error) {
+      // The calendar choice is optional: nothing else depends on it.
+      console.error('CustomFieldsViewComponent.openDownloadModal', error);
+    }
+  }
+
+  /** The shown person's own sessions as a calendar file built here. */
+  async downloadSchedule(): Promise<void> {
+    const text = buildSessionsIcs(this.eventUserSessions(), this.viewEvent().language, this.event().uid);
+    const data = this.device.isNativeApp() ? text : `data:text/calendar;charset=utf-8,${encodeURIComponent(text)}`;
+    await this.SDocuments.downloadFile('agenda.ics', data, 'text/calendar');
+  }
+
+  private toast(key: string, color: string): Promise<void> {
+    return this.SUtility.presentToast(this.translate.instant(key), TOAST_MS, 'bottom', color);
+  }
+}

@@ -1,0 +1,160 @@
+import type { Type } from '@angular/core';
+
+/** The route data that names the registry key a route shows. */
+export const REGISTRY_KEY_DATA = 'registryKey';
+
+/** Loads a screen's component class on first use, so that each screen stays in its own chunk. */
+export type ComponentLoader = () => Promise<Type<unknown>>;
+
+/** Screens whose subsystem is not built yet show the shared stand-in. */
+const placeholder: ComponentLoader = () =>
+  import('./module-placeholder/module-placeholder.component').then((m) => m.ModulePlaceholderComponent);
+
+/**
+ * Every screen and reusable component of the app by its key. Route tables and the code that
+ * opens modals and popovers name screens only through these members; the class is never created.
+ * The login page is the start page until the accounts screens arrive, and the event page a
+ * minimal one until the event shell arrives.
+ */
+export class ComponentRegistry {
+  static readonly splash: ComponentLoader = () =>
+    import('../shared/splash/splash.component').then((m) => m.SplashComponent);
+  static readonly login: ComponentLoader = () => import('../../accounts/login/login.page').then((m) => m.LoginPage);
+  static readonly resetPassword: ComponentLoader = () =>
+    import('../../accounts/reset-password/reset-password.component').then((m) => m.ResetPasswordComponent);
+  static readonly groupChatsSettings: ComponentLoader = placeholder;
+  static readonly externalLinkComponent: ComponentLoader = () =>
+    import('../shared/external-link/external-link.component').then((m) => m.ExternalLinkComponent);
+  static readonly imageViewerModal: ComponentLoader = placeholder;
+  static readonly confirmRegisterModal: ComponentLoader = placeholder;
+  static readonly inviteAccompanyingModal: ComponentLoader = () =>
+    import('../../accounts/register-form/accompanying-invite-modal/accompanying-invite-modal.component').then(
+      (m) => m.AccompanyingInviteModalComponent,
+    );
+  static readonly confirmIcsDownloadComponent: ComponentLoader = placeholder;
+  static readonly coutryListModal: ComponentLoader = () =>
+    import('../../accounts/country-picker/custom-field-country.component').then((m) => m.CustomFieldCountryComponent);
+  static readonly loginModal: ComponentLoader = () =>
+    import('../../accounts/login-modal/login-modal.component').then((m) => m.LoginModalComponent);
+  static readonly registerFormFields: ComponentLoader = () =>
+    import('../../accounts/register-form/form-fields/form-fields.component').then((m) => m.FormFieldsComponent);
+  static readonly filterModal: ComponentLoader = () =>
+    import('../../shell/filters/filter-modal/filter-modal.component').then((m) => m.FilterModalComponent);
+  static readonly timezoneSwitch: ComponentLoader = () =>
+    import('../../shell/timezone-switch/timezone-switch.component').then((m) => m.TimezoneSwitchComponent);
+  static readonly privacy: ComponentLoader = () =>
+    import('../shared/privacy-terms/privacy-terms.component').then((m) => m.PrivacyTermsComponent);
+  static readonly termsOfUse: ComponentLoader = () =>
+    import('../shared/terms-of-use/terms-of-use.component').then((m) => m.TermsOfUseComponent);
+  static readonly termAndPrivacy: ComponentLoader = () =>
+    import('../../shell/legal-modal/terms-n-privacy.component').then((m) => m.TermsNPrivacyComponent);
+  static readonly eventsList: ComponentLoader = () =>
+    import('../../accounts/events-list/events-list.component').then((m) => m.EventsListComponent);
+  static readonly event: ComponentLoader = () => import('../../shell/event/event.page').then((m) => m.EventPage);
+  static readonly header: ComponentLoader = () =>
+    import('../../shell/header/header.component').then((m) => m.HeaderComponent);
+  static readonly moreless: ComponentLoader = () =>
+    import('../shared/more-less/more-less.component').then((m) => m.MoreLessComponent);
+  static readonly formVisualError: ComponentLoader = placeholder;
+  static readonly formVisualIcon: ComponentLoader = placeholder;
+  static readonly loginRegisterBtns: ComponentLoader = () =>
+    import('../../accounts/login-buttons/login-register-buttons.component').then(
+      (m) => m.LoginRegisterButtonsComponent,
+    );
+  static readonly formFieldsError: ComponentLoader = () =>
+    import('../../accounts/register-form/fields/form-field-errors/form-field-errors.component').then(
+      (m) => m.FormFieldErrorsComponent,
+    );
+  static readonly formFieldsIcon: ComponentLoader = () =>
+    import('../../accounts/register-form/fields/form-field-icons/form-field-icons.component').then(
+      (m) => m.FormFieldIconsComponent,
+    );
+  static readonly appointmentDetails: ComponentLoader = placeholder;
+  static readonly appointmentsList: ComponentLoader = placeholder;
+  static readonly userProfileTimeSlots: ComponentLoader = placeholder;
+  static readonly appointmentsSettings: ComponentLoader = placeholder;
+  static readonly asksQuestions: ComponentLoader = placeholder;
+  static readonly askQuestions: ComponentLoader = placeholder;
+  static readonly cardExchange: ComponentLoader = placeholder;
+  static readonly cardExchangeList: ComponentLoader = placeholder;
+  static readonly cardExchangeProfile: ComponentLoader = placeholder;
+  static readonly cardExchangeForm: ComponentLoader = placeholder;
+  static readonly chats: ComponentLoader = placeholder;
+  static readonly chatDetails: ComponentLoader = placeholder;
+  static readonly createChat: ComponentLoader = placeholder;
+  static readonly checkins: ComponentLoader = placeholder;
+  static readonly checkin: ComponentLoader = placeholder;
+  static readonly selfCheckin: ComponentLoader = placeholder;
+  static readonly customPages: ComponentLoader = placeholder;
+  static readonly customFieldsEdit: ComponentLoader = placeholder;
+  static readonly customFieldsView: ComponentLoader = () =>
+    import('../../custom-fields/custom-fields-view/custom-fields-view.component').then(
+      (m) => m.CustomFieldsViewComponent,
+    );
+  static readonly customFieldsTags: ComponentLoader = () =>
+    import('../../custom-fields/custom-fields-tags/custom-fields-tags.component').then(
+      (m) => m.CustomFieldsTagsComponent,
+    );
+  static readonly ionIntlTelInputComponent: ComponentLoader = placeholder;
+  static readonly documentsFolders: ComponentLoader = placeholder;
+  static readonly documents: ComponentLoader = placeholder;
+  static readonly eventInfo: ComponentLoader = placeholder;
+  static readonly eventUsers: ComponentLoader = placeholder;
+  static readonly eventUserItem: ComponentLoader = placeholder;
+  static readonly externalsInteractivity: ComponentLoader = placeholder;
+  static readonly externalInteractivity: ComponentLoader = placeholder;
+  static readonly favorites: ComponentLoader = placeholder;
+  static readonly scheduleFavorites: ComponentLoader = placeholder;
+  static readonly eventUserFavorites: ComponentLoader = placeholder;
+  static readonly feedbacks: ComponentLoader = placeholder;
+  static readonly feedback: ComponentLoader = placeholder;
+  static readonly feedNews: ComponentLoader = placeholder;
+  static readonly feedNewsComment: ComponentLoader = placeholder;
+  static readonly feedNewsReact: ComponentLoader = placeholder;
+  static readonly feedNewsListReaction: ComponentLoader = placeholder;
+  static readonly galleryFolders: ComponentLoader = placeholder;
+  static readonly gallery: ComponentLoader = placeholder;
+  static readonly gamification: ComponentLoader = placeholder;
+  static readonly interactivity: ComponentLoader = placeholder;
+  static readonly interactivityManager: ComponentLoader = placeholder;
+  static readonly locations: ComponentLoader = placeholder;
+  static readonly location: ComponentLoader = placeholder;
+  static readonly locationModal: ComponentLoader = placeholder;
+  static readonly noteTaking: ComponentLoader = placeholder;
+  static readonly noteTakingDetails: ComponentLoader = placeholder;
+  static readonly noteTakingAdd: ComponentLoader = placeholder;
+  static readonly noteTakingEdit: ComponentLoader = placeholder;
+  static readonly notifications: ComponentLoader = placeholder;
+  static readonly profile: ComponentLoader = placeholder;
+  static readonly profileGeneralInfo: ComponentLoader = placeholder;
+  static readonly profileEdit: ComponentLoader = placeholder;
+  static readonly quizs: ComponentLoader = placeholder;
+  static readonly quiz: ComponentLoader = placeholder;
+  static readonly quizResult: ComponentLoader = placeholder;
+  static readonly registerForm: ComponentLoader = placeholder;
+  static readonly adsModal: ComponentLoader = () =>
+    import('../shared/ads-modal/ads-modal.component').then((m) => m.AdsModalComponent);
+  static readonly rankings: ComponentLoader = placeholder;
+  static readonly ranking: ComponentLoader = placeholder;
+  static readonly personalSchedule: ComponentLoader = placeholder;
+  static readonly schedules: ComponentLoader = () =>
+    import('../../schedule/schedules/schedules.component').then((m) => m.SchedulesComponent);
+  static readonly session: ComponentLoader = placeholder;
+  static readonly schedulesFilters: ComponentLoader = () =>
+    import('../../schedule/schedules-filters/schedules-filters.component').then((m) => m.SchedulesFiltersComponent);
+  static readonly surveys: ComponentLoader = placeholder;
+  static readonly survey: ComponentLoader = placeholder;
+  static readonly trainings: ComponentLoader = () =>
+    import('../shared/trainings/trainings.component').then((m) => m.TrainingsComponent);
+  static readonly treasureHunt: ComponentLoader = placeholder;
+  static readonly treasureHunts: ComponentLoader = placeholder;
+  static readonly miniVideoPlayer: ComponentLoader = placeholder;
+  static readonly videoPlayer: ComponentLoader = placeholder;
+  static readonly visio: ComponentLoader = placeholder;
+  static readonly wordsClouds: ComponentLoader = placeholder;
+  static readonly wordsCloud: ComponentLoader = placeholder;
+  static readonly widgets: ComponentLoader = () =>
+    import('../../shell/widgets/widgets.component').then((m) => m.WidgetsComponent);
+}
+
+export type RegistryKey = Exclude<keyof typeof ComponentRegistry, 'prototype'>;

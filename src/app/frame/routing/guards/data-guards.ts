@@ -1,0 +1,216 @@
+import { inject } from '@angular/core';
+import type { CanActivateFn, RouterStateSnapshot } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { catchError, combineLatest, filter, map, of, switchMap, take, type Observable } from 'rxjs';
+import { limit, where, type QueryConstraint } from '../../../core/firestore/constraints';
+import { EventUsersService } from '../../../core/services/event-users.service';
+import type { AppState } from '../../store/app-state';
+import { selectCustomPageById, selectVisibleCustomPages } from '../../store/custom-pages/custom-pages.selectors';
+import { selectVisibleModuleTreasureHunts } from '../../store/gamification/gamification.selectors';
+import {
+  selectAskQuestionsFor,
+  selectExternalsInteractivityFor,
+  selectQuizsFor,
+  selectSurveysFor,
+} from '../../store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../store/modules/modules.selectors';
+import type { EventPartName } from '../../store/utility/init-parts';
+import { selectEventPartInit } from '../../store/utility/utility.selectors';
+import { ModulesService } from '../loaders/modules.service';
+import { mergedParams, param } from '../navigation';
+import { AsksQuestionsService } from '../part-loaders/asks-questions.service';
+import { CustomPagesService } from '../part-loaders/custom-pages.service';
+import { ExternalsInteractivityService } from '../part-loaders/externals-interactivity.service';
+import { QuizsService } from '../part-loaders/quizs.service';
+import { SurveysService } from '../part-loaders/surveys.service';
+import { TreasureHuntsService } from '../part-loaders/treasure-hunts.service';
+import { readOnce } from '../store-read';
+import { allow, goForward, singleItemDecision, type GuardDecision } from './guard-decisions';
+import { decisionApplier } from './guard-outcome';
+
+const flagUp = (store: Store<AppState>, part: EventPartName) =>
+  store.select(selectEventPartInit(part)).pipe(filter(Boolean), take(1));
+
+/** Resolves once the part is loaded, starting its loader when the flag is still down. */
+function partReady(store: Store<AppState>, part: EventPartName, start: () => void): Observable<boolean> {
+  if (readOnce(store, selectEventPartInit(part))) return of(true);
+  start();
+  return flagUp(store, part);
+}
+
+/** The event route: its modules are in the store before its resolvers read them. */
+export const ModulesLoadedGuard: CanActivateFn = (_route, state) => {
+  const store = inject<Store<AppState>>(Store);
+  const SModules = inject(ModulesService);
+  const eventId = param(mergedParams(state), 'eventId');
+  return partReady(store, 'initModules', () => SModules.getModulesOfEvent(eventId));
+};
+
+interface SingleItemMember<T> {
+  itemParam: string;
+  part: EventPartName;
+  kind: string;
+  /** Made in the guard's injection context: the member's loader(s). */
+  loader: () => (eventId: string) => void;
+  items: (moduleId: string) => (state: AppState) => T[];
+}
+
+function singleItemGuard<T extends { uid: string; visibility?: boolean; moduleId?: string }>(
+  member: SingleItemMember<T>,
+): CanActivateFn {
+  return (_route, state: RouterStateSnapshot) => {
+    const store = inject<Store<AppState>>(Store);
+    const start = member.loader();
+    const apply = decisionApplier();
+    const merged = mergedParams(state);
+    const eventId = param(merged, 'eventId');
+    const moduleId = param(merged, 'moduleId');
+    return partReady(store, member.part, () => start(eventId)).pipe(
+      map(() =>
+        apply(
+          singleItemDecision({
+            items: readOnce(store, member.items(moduleId)),
+            itemId: param(merged, member.itemParam),
+            eventId,
+            moduleId,
+            kind: member.kind,
+          }),
+        ),
+      ),
+    );
+  };
+}
+
+// The first four count the visible items of the whole event, the treasure hunts those of the module.
+
+export const SingleAskQuestionsGuard = singleItemGuard({
+  itemParam: 'askQuestionsId',
+  part: 'initAsksQuestions',
+  kind: 'asks-questions',
+  loader: () => {
+    const service = inject(AsksQuestionsService);
+    return (eventId) => service.getAskQuestionsOfEvent(eventId);
+  },
+  items: () => selectAskQuestionsFor(0, null),
+});
+
+export const SingleExternalInteractivityGuard = singleItemGuard({
+  itemParam: 'externalInteractivityId',
+  part: 'initExternalsInteractivity',
+  kind: 'externals-interactivity',
+  loader: () => {
+    const service = inject(ExternalsInteractivityService);
+    return (eventId) => service.getExternalInteractivityOfEvent(eventId);
+  },
+  items: () => selectExternalsInteractivityFor(0, null),
+});
+
+export const SingleQuizGuard = singleItemGuard({
+  itemParam: 'quizId',
+  part: 'initQuizs',
+  kind: 'quizs',
+  loader: () => {
+    const service = inject(QuizsService);
+    return (eventId) => service.getQuizsOfEvent(eventId);
+  },
+  items: () => selectQuizsFor(0, null),
+});
+
+export const SingleSurveyGuard = singleItemGuard({
+  itemParam: 'surveyId',
+  part: 'initSurveys',
+  kind: 'surveys',
+  loader: () => {
+    const service = inject(SurveysService);
+    return (eventId) => service.getSurveysOfEvent(eventId);
+  },
+  items: () => selectSurveysFor(0, null),
+});
+
+export const SingleTreasureHuntGuard = singleItemGuard({
+  itemParam: 'treasureHuntId',
+  part: 'initTreasureHunts',
+  kind: 'treasure-hunts',
+  loader: () => {
+    const service = inject(TreasureHuntsService);
+    return (eventId) => {
+      service.getTreasureHuntsOfEvent(eventId);
+      service.getTreasureHuntsQrcodesOfEvent(eventId);
+    };
+  },
+  items: (moduleId) => selectVisibleModuleTreasureHunts(moduleId),
+});
+
+/** A named page opens when it exists; "all" (or none) opens the module's only visible page directly. */
+export function customPageDecision(input: {
+  pageExists: boolean;
+  customPageId: string;
+  visiblePageIds: string[];
+  eventId: string;
+  moduleId: string;
+}): GuardDecision {
+  const { pageExists, customPageId, visiblePageIds, eventId, moduleId } = input;
+  if (customPageId && customPageId !== 'all') return pageExists ? allow() : { kind: 'refuse' };
+  if (visiblePageIds.length !== 1) return allow();
+  return goForward(`/event/${eventId}/custom-pages/${moduleId}/${visiblePageIds[0]}`);
+}
+
+export const SingleCustomPageGuard: CanActivateFn = (_route, state) => {
+  const store = inject<Store<AppState>>(Store);
+  const SCustomPages = inject(CustomPagesService);
+  const apply = decisionApplier();
+  const merged = mergedParams(state);
+  const eventId = param(merged, 'eventId');
+  const moduleId = param(merged, 'moduleId');
+  const customPageId = param(merged, 'customPageId');
+  return partReady(store, 'initCustomPages', () => SCustomPages.getCustomPagesOfEvent(eventId)).pipe(
+    map(() =>
+      apply(
+        customPageDecision({
+          pageExists: !!readOnce(store, selectCustomPageById(customPageId)),
+          customPageId,
+          visiblePageIds: readOnce(store, selectVisibleCustomPages(moduleId)).map((page) => page.uid),
+          eventId,
+          moduleId,
+        }),
+      ),
+    ),
+  );
+};
+
+/**
+ * A list module with a single (logged-in, when the module shows only those) person opens that
+ * person's profile. A module that is not among the loaded modules never appears, so it lets the
+ * list screen decide instead of waiting for ever.
+ */
+export const SingleEventUserGuard: CanActivateFn = (_route, state) => {
+  const store = inject<Store<AppState>>(Store);
+  const SEventUsers = inject(EventUsersService);
+  const apply = decisionApplier();
+  const merged = mergedParams(state);
+  const eventId = param(merged, 'eventId');
+  const moduleId = param(merged, 'moduleId');
+  return combineLatest([
+    store.select(selectModuleById(moduleId)),
+    store.select(selectEventPartInit('initModules')),
+  ]).pipe(
+    filter(([module, modulesLoaded]) => !!module || modulesLoaded),
+    take(1),
+    switchMap(([module]) => {
+      if (!module) return of(true);
+      const constraints: QueryConstraint[] = [limit(2)];
+      if (module.options?.showOnlyLoggedUsers) constraints.push(where('firstAccess', '==', true));
+      return SEventUsers.getEventUsersWithConstraints(eventId, moduleId, constraints).pipe(
+        map((eventUsers) =>
+          eventUsers.length === 1
+            ? apply(goForward(`/event/${eventId}/profile/${moduleId}/${eventUsers[0].uid}`))
+            : true,
+        ),
+      );
+    }),
+    catchError((error: unknown) => {
+      console.error('[SingleEventUserGuard]', error);
+      return of(false);
+    }),
+  );
+};

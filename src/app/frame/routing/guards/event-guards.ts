@@ -1,0 +1,102 @@
+import { inject } from '@angular/core';
+import type { CanActivateFn } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { map, of, switchMap, type Observable } from 'rxjs';
+import type { Event } from '../../../core/records';
+import { EventUsersService } from '../../../core/services/event-users.service';
+import { EventsService } from '../../services/events.service';
+import { StateManagerService } from '../../services/state-manager.service';
+import type { AppState } from '../../store/app-state';
+import { rawCurrentEvent, selectEventById } from '../../store/events/events.selectors';
+import { mergedParams, param } from '../navigation';
+import { readOnce } from '../store-read';
+import { eventAccessDecision, eventNotBlockedDecision, registerFormDecision } from './guard-decisions';
+import { decisionApplier, failClosed, sessionSnapshot } from './guard-outcome';
+
+/**
+ * Entering another event than the one whose data the store holds: every live query of the old
+ * event is closed and its slices emptied before anything of the new one loads, so that nothing
+ * of the old event shows under the new one. First guard of the event route; always allows.
+ */
+export const EventSwitchGuard: CanActivateFn = (route) => {
+  const store = inject<Store<AppState>>(Store);
+  const SStateManager = inject(StateManagerService);
+  const eventId = param(route.params, 'eventId');
+  const openEventId = readOnce(store, rawCurrentEvent)?.uid || readOnce(store, (app) => app.modules.eventId);
+  if (openEventId && openEventId !== eventId) {
+    SStateManager.unsubscribeEvent();
+    SStateManager.unsubscribeRegistered('EventUsersService');
+    SStateManager.unsubscribeRegistered('FavoritesService');
+    SStateManager.resetStateEvent();
+  }
+  return true;
+};
+
+/** The event route: a missing or blocked event is refused, the bare path leads to the home page. */
+export const EventAccessGuard: CanActivateFn = (route, state) => {
+  const SEvents = inject(EventsService);
+  const apply = decisionApplier();
+  const eventId = param(route.params, 'eventId');
+  const merged = mergedParams(state);
+  // The path of the event route itself: "/event/<eventId>".
+  const ownPath = `/${route.pathFromRoot
+    .flatMap((level) => level.url)
+    .map((segment) => segment.path)
+    .join('/')}`;
+  const namesModule = param(merged, 'eventId') === eventId && !!param(merged, 'moduleId');
+  return sessionSnapshot(inject(Store)).pipe(
+    switchMap((session) =>
+      SEvents.getSpecificEvent(eventId).pipe(
+        map((event) => apply(eventAccessDecision({ session, event: event ?? null, ownPath, namesModule }))),
+      ),
+    ),
+    failClosed('EventAccessGuard'),
+  );
+};
+
+/**
+ * Detail routes of a blocked event stay closed. The event is judged from its current document,
+ * so a public event that is not in the person's events list opens as well.
+ */
+export const EventNotBlockedGuard: CanActivateFn = (route, state) => {
+  const store = inject<Store<AppState>>(Store);
+  const SEvents = inject(EventsService);
+  const apply = decisionApplier();
+  const eventId = param(mergedParams(state), 'eventId') || param(route.params, 'eventId');
+  return sessionSnapshot(store).pipe(
+    switchMap((): Observable<Event | null> => {
+      const current = readOnce(store, rawCurrentEvent);
+      if (current?.uid === eventId) return of(current);
+      const listed = readOnce(store, selectEventById(eventId));
+      if (listed) return of(listed);
+      return SEvents.getSpecificEvent(eventId).pipe(map((event) => event ?? null));
+    }),
+    map((event) => apply(eventNotBlockedDecision(event))),
+    failClosed('EventNotBlockedGuard'),
+  );
+};
+
+/** People already registered in the event do not fill its registration form again. */
+export const RegisterFormGuard: CanActivateFn = (_route, state) => {
+  const SEvents = inject(EventsService);
+  const SEventUsers = inject(EventUsersService);
+  const apply = decisionApplier();
+  const merged = mergedParams(state);
+  const eventId = param(merged, 'eventId');
+  const pagePath = `/event/${eventId}/register-form/${param(merged, 'moduleId')}`;
+  return sessionSnapshot(inject(Store)).pipe(
+    switchMap(({ user, container }) => {
+      const decide = (registered: boolean, event: Event | null) =>
+        apply(registerFormDecision({ container, event, registered, pagePath }));
+      if (!user) return of(decide(false, null));
+      return SEventUsers.getEventUserByEmail(user.email, eventId, 'complete').pipe(
+        switchMap((eventUser) =>
+          eventUser
+            ? SEvents.getSpecificEvent(eventId).pipe(map((event) => decide(true, event ?? null)))
+            : of(decide(false, null)),
+        ),
+      );
+    }),
+    failClosed('RegisterFormGuard'),
+  );
+};

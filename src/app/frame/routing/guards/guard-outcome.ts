@@ -1,0 +1,74 @@
+import { inject, Injector } from '@angular/core';
+import { Router, type UrlTree } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, combineLatest, filter, map, of, take, type Observable, type OperatorFunction } from 'rxjs';
+import type { AppState } from '../../store/app-state';
+import { selectCurrentUser } from '../../store/auth/auth.selectors';
+import { selectContainersState } from '../../store/containers/containers.selectors';
+import { selectEvents, selectMyEvents } from '../../store/events/events.selectors';
+import { selectInitContainers, selectInitEvents, selectInitUser } from '../../store/utility/utility.selectors';
+import { readOnce } from '../store-read';
+import { appContainer } from '../navigation';
+import type { GuardDecision, GuardSnackbar, SessionSnapshot } from './guard-decisions';
+
+const SNACKBAR_DURATION = 3000;
+
+/** What a guard returns to the router. */
+export type GuardResult = boolean | UrlTree;
+
+/**
+ * Turns a decision into the router's answer, in the guard's injection context: the snackbars
+ * show, a redirect sets its navigation mode and becomes the route's refusal.
+ */
+export function decisionApplier(): (decision: GuardDecision) => GuardResult {
+  const router = inject(Router);
+  const navigation = inject(NavController);
+  const translate = inject(TranslateService);
+  const injector = inject(Injector);
+
+  // The snackbar loads on first use, to keep it out of what the first screen downloads.
+  const show = (snackbar: GuardSnackbar) => {
+    const message = translate.instant(snackbar.key) as string;
+    import('@angular/material/snack-bar')
+      .then(({ MatSnackBar }) =>
+        injector.get(MatSnackBar).open(message, snackbar.action ?? '', {
+          duration: SNACKBAR_DURATION,
+          panelClass: snackbar.panelClass ?? 'error-snackbar',
+        }),
+      )
+      .catch((error: unknown) => console.error('decisionApplier.snackbar', error));
+  };
+
+  return (decision) => {
+    if (decision.kind === 'allow') return true;
+    decision.snackbars?.forEach(show);
+    if (decision.kind === 'refuse') return false;
+    navigation.setDirection(decision.mode);
+    return router.parseUrl(decision.url);
+  };
+}
+
+/** The user, the events lists and the container, read once all three are known. */
+export function sessionSnapshot(store: Store<AppState>): Observable<SessionSnapshot> {
+  const known = [selectInitUser, selectInitEvents, selectInitContainers].map((flag) =>
+    store.select(flag).pipe(filter(Boolean), take(1)),
+  );
+  return combineLatest(known).pipe(
+    map(() => ({
+      user: readOnce(store, selectCurrentUser),
+      events: readOnce(store, selectEvents),
+      myEvents: readOnce(store, selectMyEvents),
+      container: appContainer(readOnce(store, selectContainersState)),
+    })),
+  );
+}
+
+/** A guard whose read fails ends the navigation without opening the route. */
+export function failClosed(where: string): OperatorFunction<GuardResult, GuardResult> {
+  return catchError((error: unknown): Observable<GuardResult> => {
+    console.error(`[${where}]`, error);
+    return of(false);
+  });
+}

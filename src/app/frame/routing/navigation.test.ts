@@ -1,0 +1,54 @@
+import type { RouterStateSnapshot } from '@angular/router';
+import type { Container } from '../../core/records';
+import { absolutePath, appContainer, eventsListPath, mergedParams, samePath } from './navigation';
+
+describe('navigation helpers', () => {
+  it.each([
+    ['/event/e1/info/m', '/event/e1/info/m'],
+    ['event/e1/info/m', '/event/e1/info/m'],
+    ['/event/e1/', '/event/e1'],
+    [' event/e1 ', '/event/e1'],
+    ['/', '/'],
+    ['', ''],
+    [null, ''],
+  ])('absolutePath(%j) is %j', (path, expected) => {
+    expect(absolutePath(path)).toBe(expected);
+  });
+
+  it('compares stored paths whatever their leading "/"', () => {
+    expect(samePath('event/e1', '/event/e1')).toBe(true);
+    expect(samePath('/event/e1/info/m', '/event/e1')).toBe(false);
+  });
+
+  it.each([
+    ['the own container when configured', 'own', true, 'own'],
+    ['the default container while the own one is missing', 'own', false, 'default'],
+    ['the default container for the default build', 'defaultContainer', true, 'default'],
+    ['the default container without a configured id', '', true, 'default'],
+  ])('uses %s', (_case, configured, ownPresent, expected) => {
+    const own = { type: 'own' } as Container;
+    const fallback = { type: 'default' } as Container;
+    const state = { currentContainer: ownPresent ? own : null, defaultContainer: fallback };
+    expect(appContainer(state, configured)?.type).toBe(expected);
+  });
+
+  it.each([
+    [true, '/events-list/all'],
+    [false, '/events-list/my-events'],
+  ])('the events list with the public-events button %s is %s', (shown, expected) => {
+    expect(eventsListPath({ loginSettings: { showAccessPublicEventsBtn: shown } } as Container)).toBe(expected);
+  });
+
+  it('merges the parameters from the root down, a deeper level winning', () => {
+    const state = {
+      root: {
+        params: {},
+        firstChild: {
+          params: { eventId: 'e1', x: 'a' },
+          firstChild: { params: { moduleId: 'm', x: 'b' }, firstChild: null },
+        },
+      },
+    } as unknown as RouterStateSnapshot;
+    expect(mergedParams(state)).toEqual({ eventId: 'e1', moduleId: 'm', x: 'b' });
+  });
+});

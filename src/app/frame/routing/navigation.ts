@@ -1,0 +1,65 @@
+import type { ActivatedRouteSnapshot, Params, RouterStateSnapshot } from '@angular/router';
+import { environment } from '../../core/config/environment';
+import { TypeLogin, type Container } from '../../core/records';
+import { DEFAULT_CONTAINER_ID } from '../startup/containers.service';
+import type { ContainersState } from '../store/containers/containers.reducer';
+
+export const LOGIN_PATH = '/login';
+export const PUBLIC_EVENTS_PATH = '/events-list/publics';
+
+/** The two path kinds inside an event that carry no module id. */
+export const MODULELESS_KINDS = ['gamification', 'interactivity'] as const;
+
+/**
+ * The container every guard and root page works with: the build's own container when the
+ * configuration names one, else the default container (also while the own one is missing).
+ */
+export function appContainer(
+  state: ContainersState | null | undefined,
+  containerId: string = environment.platform.containerId,
+): Container | null {
+  if (!state) return null;
+  const ownConfigured = !!containerId && containerId !== DEFAULT_CONTAINER_ID;
+  return (ownConfigured ? state.currentContainer : null) ?? state.defaultContainer ?? null;
+}
+
+/** "/events-list/all" when the container shows the public-events button, else "/events-list/my-events". */
+export function eventsListPath(container: Container | null | undefined): string {
+  return container?.loginSettings?.showAccessPublicEventsBtn ? '/events-list/all' : '/events-list/my-events';
+}
+
+export function isEmailLogin(type: TypeLogin | null | undefined): boolean {
+  return type === TypeLogin.WITH_EMAIL_CONFIRM || type === TypeLogin.WITHOUT_EMAIL_CONFIRM;
+}
+
+export const eventPath = (eventId: string) => `/event/${eventId}`;
+
+/**
+ * Stored paths are absolute app paths, written with or without the leading "/"; a trailing "/"
+ * means nothing either.
+ */
+export function absolutePath(path: string | null | undefined): string {
+  const trimmed = (path ?? '').trim();
+  if (!trimmed) return '';
+  const withSlash = trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+  return withSlash.length > 1 ? withSlash.replace(/\/+$/, '') : withSlash;
+}
+
+export function samePath(a: string | null | undefined, b: string | null | undefined): boolean {
+  return absolutePath(a) === absolutePath(b);
+}
+
+/** Path parameters of the whole chain from the root down; a deeper level wins a shared name. */
+export function mergedParams(state: RouterStateSnapshot | ActivatedRouteSnapshot): Params {
+  const merged: Params = {};
+  let route: ActivatedRouteSnapshot | null = state.root;
+  while (route) {
+    Object.assign(merged, route.params);
+    route = route.firstChild;
+  }
+  return merged;
+}
+
+/** A route parameter as text ("" when absent). */
+export const param = (params: Params, name: string): string =>
+  typeof params[name] === 'string' ? (params[name] as string) : '';

@@ -1,0 +1,30 @@
+import { Injectable } from '@angular/core';
+import { GetAllExternalsInteractivity } from '../../store/interactivity/interactivity.actions';
+import { selectInteractivityLoadedFor } from '../../store/interactivity/interactivity.selectors';
+import type { ExternalInteractivity } from '../../store/store-records';
+import { closeWithEvent, eventPartQuery } from './event-part-query';
+
+/** The event's external interactive items. */
+@Injectable({ providedIn: 'root' })
+export class ExternalsInteractivityService {
+  private readonly items = eventPartQuery<ExternalInteractivity>({
+    owner: 'ExternalsInteractivityService',
+    method: 'getExternalInteractivityOfEvent',
+    collection: 'externals-interactivity',
+    loadedFor: (uid) => selectInteractivityLoadedFor({ key: 'externalsInteractivity', uid }),
+    store: (payload, eventId) => GetAllExternalsInteractivity({ payload, eventId }),
+    part: 'initExternalsInteractivity',
+  });
+
+  constructor() {
+    closeWithEvent('ExternalsInteractivityService', this);
+  }
+
+  getExternalInteractivityOfEvent(eventId: string): void {
+    this.items.load(eventId);
+  }
+
+  unsubscribeAll(): void {
+    this.items.close();
+  }
+}

@@ -1,0 +1,90 @@
+import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { combineLatest, filter, map, Subscription, take } from 'rxjs';
+import { where } from '../../../core/firestore/constraints';
+import { FirestoreService } from '../../../core/firestore/firestore.service';
+import type { AppState } from '../../store/app-state';
+import { rawMyEventUser } from '../../store/auth/auth.selectors';
+import {
+  GetAllFeedbacks,
+  GetAllFeedbacksResults,
+} from '../../store/generics-modules-data/generics-modules-data.actions';
+import {
+  selectFeedbacksResults,
+  selectGenericDataLoadedFor,
+} from '../../store/generics-modules-data/generics-modules-data.selectors';
+import type { Feedback, FeedbackResult } from '../../store/store-records';
+import { selectEventPartInit } from '../../store/utility/utility.selectors';
+import { closeWithEvent, eventPartQuery, isPathSegment } from './event-part-query';
+import { readOnce } from '../store-read';
+
+/** A feedback form as stored: the fields that place its answers. */
+type StoredFeedback = Feedback & { eventId?: string; moduleId?: string };
+
+/** The event's visible feedback forms, and the current event user's answers to each. */
+@Injectable({ providedIn: 'root' })
+export class FeedbacksService {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly forms = eventPartQuery<StoredFeedback>({
+    owner: 'FeedbacksService',
+    method: 'getFeedbacksOfEvent',
+    collection: 'feedbacks',
+    constraints: [where('visibility', '==', true)],
+    loadedFor: (uid) => selectGenericDataLoadedFor({ key: 'feedbacks', uid }),
+    store: (payload, eventId) => GetAllFeedbacks({ payload, eventId }),
+    part: 'initFeedbacks',
+    afterStore: (forms) => forms.forEach((form) => this.followResults(form)),
+  });
+
+  /** One answers listener per form, kept until `unsubscribeAll`. */
+  private readonly results = new Map<string, Subscription>();
+
+  constructor() {
+    closeWithEvent('FeedbacksService', this);
+  }
+
+  getFeedbacksOfEvent(eventId: string): void {
+    this.forms.load(eventId);
+  }
+
+  unsubscribeAll(): void {
+    this.forms.close();
+    this.results.forEach((subscription) => subscription.unsubscribe());
+    this.results.clear();
+  }
+
+  /** Once the forms are flagged and an event user exists, follows that person's answers to the form. */
+  private followResults(form: StoredFeedback): void {
+    if (this.results.has(form.uid)) return;
+    if (!isPathSegment(form.eventId) || !isPathSegment(form.moduleId) || !isPathSegment(form.uid)) {
+      console.error('[FeedbacksService] getFeedbacksOfEvent: a form without its place', form.uid);
+      return;
+    }
+    const path = `events/${form.eventId}/modules/${form.moduleId}/feedbacks/${form.uid}/feedback-results`;
+    const listener = new Subscription();
+    this.results.set(form.uid, listener);
+    listener.add(
+      combineLatest([this.store.select(selectEventPartInit('initFeedbacks')), this.store.select(rawMyEventUser)])
+        .pipe(
+          map(([flag, eventUser]) => (flag ? (eventUser?.uid ?? null) : null)),
+          filter((uid): uid is string => !!uid),
+          take(1),
+        )
+        .subscribe((uid) =>
+          listener.add(
+            this.SFirestore.valueChangesDocuments<FeedbackResult>(path, [where('userId', '==', uid)]).subscribe({
+              next: (answers) => this.storeAnswers(form.uid, answers),
+              error: (error: unknown) => console.error('[FeedbacksService] getFeedbacksOfEvent results:', error),
+            }),
+          ),
+        ),
+    );
+  }
+
+  /** The stored answers of the other forms, then this form's new ones. */
+  private storeAnswers(feedbackId: string, answers: FeedbackResult[]): void {
+    const others = readOnce(this.store, selectFeedbacksResults).filter((result) => result.feedbackId !== feedbackId);
+    this.store.dispatch(GetAllFeedbacksResults({ payload: [...others, ...answers] }));
+  }
+}

@@ -1,0 +1,466 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
+import { filter, firstValueFrom, Subject } from 'rxjs';
+import { FirestoreService } from '../../../core/firestore/firestore.service';
+import { provideMemoryDocumentDatabase } from '../../../../platform/local/firestore/provide';
+import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../../../platform/ports';
+import { StateManagerService } from '../../services/state-manager.service';
+import { provideEventFeatureStore, provideRootStore } from '../../store';
+import type { AppState } from '../../store/app-state';
+import { GetMyEventUser } from '../../store/auth/auth.actions';
+import { testEventUser } from '../../store/store-fixtures';
+import type { EventPartName } from '../../store/utility/init-parts';
+import { selectEventPartInit } from '../../store/utility/utility.selectors';
+import { AsksQuestionsService } from './asks-questions.service';
+import { ChatsService } from './chats.service';
+import { CheckinsService } from './checkins.service';
+import { CustomPagesService } from './custom-pages.service';
+import { DocumentsService } from './documents.service';
+import { ExternalsInteractivityService } from './externals-interactivity.service';
+import { FavoriteService } from './favorite.service';
+import { FeedNewsService } from './feed-news.service';
+import { FeedbacksService } from './feedbacks.service';
+import { InteractivityService } from './interactivity.service';
+import { NotificationsService } from './notifications.service';
+import { QuizsService } from './quizs.service';
+import { RankingsService } from './rankings.service';
+import { RegisterFormService } from './register-form.service';
+import { SurveysService } from './surveys.service';
+import { TreasureHuntsService } from './treasure-hunts.service';
+import { WordCloudsService } from './word-clouds.service';
+
+const PART = 'Init specific event part';
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideRootStore(),
+      provideEventFeatureStore(),
+      provideMemoryDocumentDatabase(),
+      provideHttpClient(),
+    ],
+  });
+  const db = TestBed.inject(DOCUMENT_DATABASE);
+  const store = TestBed.inject<Store<AppState>>(Store);
+  const listeners = { opened: 0, open: 0 };
+  const listen = db.onQuerySnapshot.bind(db) as DocumentDatabase['onQuerySnapshot'];
+  vi.spyOn(db, 'onQuerySnapshot').mockImplementation((query, observer) => {
+    listeners.opened++;
+    listeners.open++;
+    const stop = listen(query, observer);
+    return () => {
+      listeners.open--;
+      stop();
+    };
+  });
+  const actions: (Action & Record<string, unknown>)[] = [];
+  TestBed.inject(ScannedActionsSubject).subscribe((action) => actions.push(action as Action & Record<string, unknown>));
+  const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
+  const flagUp = (part: EventPartName) => firstValueFrom(store.select(selectEventPartInit(part)).pipe(filter(Boolean)));
+  const ofType = (type: string) => actions.filter((action) => action.type === type);
+  const uids = (action: Action & Record<string, unknown>) =>
+    (action['payload'] as { uid: string }[]).map((item) => item.uid).sort();
+  return { db, store, listeners, actions, write, flagUp, ofType, uids };
+}
+
+/** Lets pending snapshots arrive. */
+const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Loader = (eventId: string) => void;
+
+describe.each<[string, () => Loader, string, Record<string, unknown>, string, EventPartName | null]>([
+  [
+    'notifications',
+    () => (id) => TestBed.inject(NotificationsService).getNotificationsForEvent(id),
+    'notifications',
+    { deliveryDate: 1 },
+    '[Notifications Service] Get all notifications',
+    'initNotifications',
+  ],
+  [
+    'posts',
+    () => (id) => TestBed.inject(FeedNewsService).getPosts(id),
+    'feed-news',
+    {},
+    '[FeedNews Service] Get all posts',
+    'initFeedNews',
+  ],
+  [
+    'check-ins',
+    () => (id) => TestBed.inject(CheckinsService).getCheckinsOfEvent(id),
+    'checkins',
+    { visibility: true },
+    '[Checkins Service] Get all checkins',
+    'initCheckins',
+  ],
+  [
+    'treasure hunts',
+    () => (id) => TestBed.inject(TreasureHuntsService).getTreasureHuntsOfEvent(id),
+    'treasure-hunts',
+    { visibility: true },
+    '[TreasureHunts Service] Get all treasure hunts',
+    'initTreasureHunts',
+  ],
+  [
+    'treasure-hunt QR codes',
+    () => (id) => TestBed.inject(TreasureHuntsService).getTreasureHuntsQrcodesOfEvent(id),
+    'treasure-hunt-qrcodes',
+    {},
+    '[TreasureHunts Service] Get all treasure hunts qrcodes',
+    null,
+  ],
+  [
+    'rankings',
+    () => (id) => TestBed.inject(RankingsService).getRankingsOfEvent(id),
+    'rankings',
+    {},
+    '[Rankings Service] Get all rankings',
+    'initRankings',
+  ],
+  [
+    'custom pages',
+    () => (id) => TestBed.inject(CustomPagesService).getCustomPagesOfEvent(id),
+    'custom-pages',
+    {},
+    '[CustomPages Service] Get all custom page',
+    'initCustomPages',
+  ],
+  [
+    'folders',
+    () => (id) => TestBed.inject(DocumentsService).getAllFoldersOfEvent(id),
+    'folders',
+    {},
+    '[Documents Service] Get all folders',
+    'initFolders',
+  ],
+  [
+    'documents',
+    () => (id) => TestBed.inject(DocumentsService).getAllDocumentsOfEvent(id),
+    'documents',
+    {},
+    '[Documents Service] Get all documents',
+    'initDocuments',
+  ],
+  [
+    'images',
+    () => (id) => TestBed.inject(DocumentsService).getAllImagesOfEvent(id),
+    'images',
+    {},
+    '[Documents Service] Get all images',
+    'initImages',
+  ],
+  [
+    'videos',
+    () => (id) => TestBed.inject(DocumentsService).getAllVideosOfEvent(id),
+    'videos',
+    {},
+    '[Documents Service] Get all embeded videos',
+    'initVideos',
+  ],
+  [
+    'external interactive items',
+    () => (id) => TestBed.inject(ExternalsInteractivityService).getExternalInteractivityOfEvent(id),
+    'externals-interactivity',
+    {},
+    '[Interactivity Service] Get all externals interactivity',
+    'initExternalsInteractivity',
+  ],
+  [
+    'colour charts',
+    () => (id) => TestBed.inject(InteractivityService).getColorCharts(id),
+    'color-charts',
+    {},
+    '[Interactivity Service] Get all colors charts',
+    'initColorsCharts',
+  ],
+  [
+    'word clouds',
+    () => (id) => TestBed.inject(WordCloudsService).getWordsCloudsOfEvent(id),
+    'word-clouds',
+    {},
+    '[Interactivity Service] Get all word clouds',
+    'initWordClouds',
+  ],
+  [
+    'quizzes',
+    () => (id) => TestBed.inject(QuizsService).getQuizsOfEvent(id),
+    'quizs',
+    {},
+    '[Interactivity Service] Get all quizs',
+    'initQuizs',
+  ],
+  [
+    'surveys',
+    () => (id) => TestBed.inject(SurveysService).getSurveysOfEvent(id),
+    'surveys',
+    {},
+    '[Interactivity Service] Get all surveys',
+    'initSurveys',
+  ],
+  [
+    'feedback forms',
+    () => (id) => TestBed.inject(FeedbacksService).getFeedbacksOfEvent(id),
+    'feedbacks',
+    { visibility: true },
+    '[Feedbacks Service] Get all feedbacks',
+    'initFeedbacks',
+  ],
+  [
+    'register forms',
+    () => (id) => TestBed.inject(RegisterFormService).getAllEventRegisterForms(id),
+    'register-forms',
+    {},
+    '[RegisterForms Service] Get register forms',
+    'initRegisterForms',
+  ],
+])('the %s loader', (_name, loader, collection, matching, type, part) => {
+  it(`stores the event's "${collection}" and raises ${part ?? 'no flag'} after the first result`, async () => {
+    const { write, ofType, uids, actions, listeners } = setUp();
+    await write(`events/e1/modules/m/${collection}/mine`, { uid: 'mine', eventId: 'e1', moduleId: 'm', ...matching });
+    await write(`events/e2/modules/m/${collection}/other`, { uid: 'other', eventId: 'e2', moduleId: 'm', ...matching });
+    // Filters beyond the event: an item that fails them stays out.
+    const extra = Object.keys(matching).find((key) => key === 'visibility');
+    if (extra)
+      await write(`events/e1/modules/m/${collection}/hidden`, { uid: 'hidden', eventId: 'e1', visibility: false });
+
+    const load = loader();
+    load('e1');
+    await settle();
+    load('e1');
+    const [stored] = ofType(type);
+    expect(stored['eventId']).toBe('e1');
+    expect(uids(stored)).toEqual(['mine']);
+    const raised = actions.filter((action) => action.type === PART).map((action) => action['part']);
+    expect(raised).toEqual(part ? [part] : []);
+    // The action comes before the flag.
+    if (part) expect(actions.indexOf(stored)).toBeLessThan(actions.findIndex((action) => action['part'] === part));
+    expect(listeners.opened).toBe(1);
+  });
+});
+
+describe('the loader pattern', () => {
+  it('one query for an event, the old one closed for another event, whose flag goes down until it loads', async () => {
+    const { write, listeners, flagUp, ofType, actions, store } = setUp();
+    const SRankings = TestBed.inject(RankingsService);
+    await write('events/e1/modules/m/rankings/r1', { uid: 'r1', eventId: 'e1' });
+    SRankings.getRankingsOfEvent('e1');
+    SRankings.getRankingsOfEvent('e1');
+    await flagUp('initRankings');
+    expect(listeners).toEqual({ opened: 2, open: 1 });
+
+    SRankings.getRankingsOfEvent('e2');
+    expect(listeners.open).toBe(1);
+    expect(actions.filter((action) => action.type === PART).map((action) => action['payload'])).toEqual([true, false]);
+    await flagUp('initRankings');
+    expect(ofType('[Rankings Service] Get all rankings').map((action) => action['eventId'])).toEqual(['e1', 'e2']);
+    expect(await firstValueFrom(store.select((state) => state.rankings?.eventId))).toBe('e2');
+  });
+
+  it('the state manager closes every registered loader when the event is left', async () => {
+    const { listeners, flagUp } = setUp();
+    TestBed.inject(NotificationsService).getNotificationsForEvent('e1');
+    TestBed.inject(DocumentsService).getAllImagesOfEvent('e1');
+    TestBed.inject(FavoriteService).getAllFavoriteFoldersOfEvent('e1');
+    await flagUp('initImages');
+    expect(listeners.open).toBe(3);
+
+    const SStateManager = TestBed.inject(StateManagerService);
+    SStateManager.unsubscribeEvent();
+    // The favourites are closed by the callers that leave the event.
+    expect(listeners.open).toBe(1);
+    SStateManager.unsubscribeRegistered('FavoritesService');
+    expect(listeners.open).toBe(0);
+  });
+
+  it('a failing query logs, leaves the flag as it was and opens again on the next call', async () => {
+    const { store } = setUp();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = new Subject<unknown[]>();
+    const query = vi
+      .spyOn(TestBed.inject(FirestoreService), 'collectionGroupValueChangesDocuments')
+      .mockReturnValue(failing);
+    const SNotifications = TestBed.inject(NotificationsService);
+    SNotifications.getNotificationsForEvent('e1');
+    failing.error(new Error('permission-denied'));
+    expect(await firstValueFrom(store.select(selectEventPartInit('initNotifications')))).toBe(false);
+    expect(log).toHaveBeenCalledWith('[NotificationsService] getNotificationsForEvent:', expect.any(Error));
+
+    query.mockReturnValue(new Subject());
+    SNotifications.getNotificationsForEvent('e1');
+    expect(query).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('loaders with a rule of their own', () => {
+  it('the question boards load only for an event user; without one the flag goes up alone', async () => {
+    const { write, store, flagUp, ofType, listeners } = setUp();
+    await write('events/e1/modules/m/asks-questions/b1', { uid: 'b1', eventId: 'e1' });
+    const SAsks = TestBed.inject(AsksQuestionsService);
+    SAsks.getAskQuestionsOfEvent('e1');
+    await flagUp('initAsksQuestions');
+    expect(listeners.opened).toBe(0);
+    expect(ofType('[Interactivity Service] Get all ask questions')).toEqual([]);
+
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
+    await settle();
+    expect(ofType('[Interactivity Service] Get all ask questions')).toHaveLength(1);
+    SAsks.unsubscribeAll();
+    expect(listeners.open).toBe(0);
+  });
+
+  it.each([
+    [
+      'quizzes',
+      'quiz-results',
+      '[Interactivity Service] Get all quizs results',
+      () => TestBed.inject(QuizsService).getQuizsOfEvent('e1'),
+    ],
+    [
+      'surveys',
+      'survey-results',
+      '[Interactivity Service] Get all surveys results',
+      () => TestBed.inject(SurveysService).getSurveysOfEvent('e1'),
+    ],
+  ])('the %s follow the event user’s own answers once there is one', async (_case, collection, type, load) => {
+    const { write, store, ofType, uids } = setUp();
+    await write(`events/e1/modules/m/x/q/${collection}/a1`, { uid: 'a1', eventId: 'e1', userId: 'u1' });
+    await write(`events/e1/modules/m/x/q/${collection}/a2`, { uid: 'a2', eventId: 'e1', userId: 'u2' });
+    load();
+    await settle();
+    expect(ofType(type)).toEqual([]);
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
+    await settle();
+    expect(uids(ofType(type)[0])).toEqual(['a1']);
+  });
+
+  it('each feedback form follows the event user’s answers at its own place, keeping the other forms’ answers', async () => {
+    const { write, store, ofType, flagUp } = setUp();
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
+    for (const form of ['f1', 'f2']) {
+      await write(`events/e1/modules/fm/feedbacks/${form}`, {
+        uid: form,
+        eventId: 'e1',
+        moduleId: 'fm',
+        visibility: true,
+      });
+      await write(`events/e1/modules/fm/feedbacks/${form}/feedback-results/${form}-mine`, {
+        uid: `${form}-mine`,
+        feedbackId: form,
+        userId: 'u1',
+      });
+    }
+    await write('events/e1/modules/fm/feedbacks/f1/feedback-results/f1-other', {
+      uid: 'f1-other',
+      feedbackId: 'f1',
+      userId: 'u2',
+    });
+    TestBed.inject(FeedbacksService).getFeedbacksOfEvent('e1');
+    await flagUp('initFeedbacks');
+    await settle();
+    const last = ofType('[Feedbacks Service] Get all feedbacks results').at(-1)!;
+    expect((last['payload'] as { uid: string }[]).map((result) => result.uid).sort()).toEqual(['f1-mine', 'f2-mine']);
+  });
+
+  it('the favourites folders store a burst of changes once', async () => {
+    const { write, ofType, flagUp } = setUp();
+    TestBed.inject(FavoriteService).getAllFavoriteFoldersOfEvent('e1');
+    await write('events/e1/favorite-folders/a', { uid: 'a', eventId: 'e1' });
+    await write('events/e1/favorite-folders/b', { uid: 'b', eventId: 'e1' });
+    await flagUp('initFavorites');
+    expect(ofType('[Favorites Service] Get all favorites folders')).toHaveLength(1);
+  });
+});
+
+describe('the chats loader', () => {
+  const chat = (uid: string, fields: Record<string, unknown>) => ({
+    uid,
+    eventId: 'e1',
+    moduleId: 'cm',
+    disabled: false,
+    creationDate: `2024-01-0${uid.length}T00:00:00Z`,
+    options: { groupsLink: { linked: false, groups: [] }, specificMembersLink: { linked: false, specifics: [] } },
+    ...fields,
+  });
+
+  it('raises its flag at once for a visitor without an event user', async () => {
+    const { flagUp, ofType, listeners } = setUp();
+    TestBed.inject(ChatsService).getChatsOnStore('e1');
+    await flagUp('initChats');
+    expect(ofType('[Chats Service] Get all chats')).toEqual([]);
+    expect(listeners.opened).toBe(0);
+  });
+
+  it('gathers the groups and one-to-one chats the event user may see, with interlocutors and newest messages', async () => {
+    const { write, store, flagUp, ofType } = setUp();
+    const base = 'events/e1/modules/cm/chats';
+    await write(`${base}/open`, chat('open', { type: 1 }));
+    await write(
+      `${base}/named`,
+      chat('named', {
+        type: 1,
+        options: { groupsLink: { linked: false }, specificMembersLink: { linked: true, specifics: ['u1'] } },
+      }),
+    );
+    await write(
+      `${base}/notme`,
+      chat('notme', {
+        type: 1,
+        options: { groupsLink: { linked: false }, specificMembersLink: { linked: true, specifics: ['u9'] } },
+      }),
+    );
+    await write(
+      `${base}/mygroup`,
+      chat('mygroup', {
+        type: 1,
+        options: { groupsLink: { linked: true, groups: ['g1'] }, specificMembersLink: { linked: false } },
+      }),
+    );
+    await write(`${base}/pair`, chat('pair', { type: 0, members: ['u1', 'u2'] }));
+    await write(`${base}/others`, chat('others', { type: 0, members: ['u3', 'u2'] }));
+    await write(`${base}/off`, chat('off', { type: 1, disabled: true }));
+    await write('events/e1/modules/att/event-users/u2', { uid: 'u2', eventId: 'e1', name: 'Bob' });
+    await write(`${base}/pair/chat-messages/m1`, {
+      uid: 'm1',
+      eventId: 'e1',
+      moduleId: 'cm',
+      chatId: 'pair',
+      sendAt: 1,
+    });
+    await write(`${base}/pair/chat-messages/m2`, {
+      uid: 'm2',
+      eventId: 'e1',
+      moduleId: 'cm',
+      chatId: 'pair',
+      sendAt: 2,
+    });
+
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups: ['g1'] }), eventId: 'e1' }));
+    TestBed.inject(ChatsService).getChatsOnStore('e1');
+    await flagUp('initChats');
+    await settle();
+
+    const chats = ofType('[Chats Service] Get all chats').at(-1)!['payload'] as {
+      uid: string;
+      interlocutor?: { name: string };
+    }[];
+    expect(chats.map((item) => item.uid)).toEqual(['open', 'named', 'mygroup', 'pair']);
+    expect(chats.find((item) => item.uid === 'pair')?.interlocutor?.name).toBe('Bob');
+    const messages = ofType('[Chats Service] Get all messages').at(-1)!['payload'] as { uid: string }[];
+    expect(messages.map((message) => message.uid)).toEqual(['m2']);
+  });
+
+  it('closes everything on unsubscribeChats', async () => {
+    const { store, flagUp, listeners } = setUp();
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups: [] }), eventId: 'e1' }));
+    const SChats = TestBed.inject(ChatsService);
+    SChats.getChatsOnStore('e1');
+    await flagUp('initChats');
+    expect(listeners.open).toBe(3);
+    SChats.unsubscribeChats();
+    expect(listeners.open).toBe(0);
+    expect(SChats.savedUser).toBeNull();
+  });
+});

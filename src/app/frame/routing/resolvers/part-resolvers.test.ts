@@ -1,0 +1,194 @@
+import { TestBed } from '@angular/core/testing';
+import type { ActivatedRouteSnapshot, ResolveFn, RouterStateSnapshot } from '@angular/router';
+import { provideRouter } from '@angular/router';
+import { Store } from '@ngrx/store';
+import type { Observable } from 'rxjs';
+import { AutomationsService } from '../../../core/services/automations.service';
+import { CustomFieldsService } from '../../../core/services/custom-fields.service';
+import { EventUsersService } from '../../../core/services/event-users.service';
+import { EventsService } from '../../services/events.service';
+import { provideRootStore } from '../../store';
+import type { AppState } from '../../store/app-state';
+import type { EventPartName } from '../../store/utility/init-parts';
+import { InitSpecificEventDatasPart } from '../../store/utility/utility.actions';
+import { GroupsService } from '../loaders/groups.service';
+import { LocationsService } from '../loaders/locations.service';
+import { TracksService } from '../loaders/tracks.service';
+import { WidgetsService } from '../loaders/widgets.service';
+import { AsksQuestionsService } from '../part-loaders/asks-questions.service';
+import { ChatsService } from '../part-loaders/chats.service';
+import { CheckinsService } from '../part-loaders/checkins.service';
+import { DocumentsService } from '../part-loaders/documents.service';
+import { ExternalsInteractivityService } from '../part-loaders/externals-interactivity.service';
+import { FavoriteService } from '../part-loaders/favorite.service';
+import { FeedNewsService } from '../part-loaders/feed-news.service';
+import { FeedbacksService } from '../part-loaders/feedbacks.service';
+import { InteractivityService } from '../part-loaders/interactivity.service';
+import { NotificationsService } from '../part-loaders/notifications.service';
+import { QuizsService } from '../part-loaders/quizs.service';
+import { RankingsService } from '../part-loaders/rankings.service';
+import { RegisterFormService } from '../part-loaders/register-form.service';
+import { SchedulesService } from '../../../schedule/schedules.service';
+import { SurveysService } from '../part-loaders/surveys.service';
+import { TreasureHuntsService } from '../part-loaders/treasure-hunts.service';
+import { WordCloudsService } from '../part-loaders/word-clouds.service';
+import * as resolvers from './part-resolvers';
+
+/** Every loader the resolvers call, as spies; each service class gets one object. */
+const LOADERS: [new () => unknown, string, string[]][] = [
+  [EventsService, 'EventsService', ['getCurrentEventOnStore']],
+  [EventUsersService, 'EventUsersService', ['initMyEventUser', 'initDatasOfAllModules']],
+  [CustomFieldsService, 'CustomFieldsService', ['getBaseCustomFields', 'getModulesCustomFields']],
+  [GroupsService, 'GroupsService', ['getGroupsForEvent']],
+  [NotificationsService, 'NotificationsService', ['getNotificationsForEvent']],
+  [ChatsService, 'ChatsService', ['getChatsOnStore']],
+  [SchedulesService, 'SchedulesService', ['initDatasOfAllModules']],
+  [FavoriteService, 'FavoriteService', ['getAllFavoriteFoldersOfEvent']],
+  [AutomationsService, 'AutomationsService', ['getAllAutomationForEvent']],
+  [AsksQuestionsService, 'AsksQuestionsService', ['getAskQuestionsOfEvent']],
+  [ExternalsInteractivityService, 'ExternalsInteractivityService', ['getExternalInteractivityOfEvent']],
+  [QuizsService, 'QuizsService', ['getQuizsOfEvent']],
+  [SurveysService, 'SurveysService', ['getSurveysOfEvent']],
+  [FeedbacksService, 'FeedbacksService', ['getFeedbacksOfEvent']],
+  [InteractivityService, 'InteractivityService', ['getColorCharts']],
+  [WordCloudsService, 'WordCloudsService', ['getWordsCloudsOfEvent']],
+  [CheckinsService, 'CheckinsService', ['getCheckinsOfEvent']],
+  [RankingsService, 'RankingsService', ['getRankingsOfEvent']],
+  [TreasureHuntsService, 'TreasureHuntsService', ['getTreasureHuntsOfEvent', 'getTreasureHuntsQrcodesOfEvent']],
+  [
+    DocumentsService,
+    'DocumentsService',
+    ['getAllFoldersOfEvent', 'getAllDocumentsOfEvent', 'getAllImagesOfEvent', 'getAllVideosOfEvent'],
+  ],
+  [FeedNewsService, 'FeedNewsService', ['getPosts']],
+  [LocationsService, 'LocationsService', ['getLocationsForEvent']],
+  [TracksService, 'TracksService', ['getTracksOfEvent']],
+  [WidgetsService, 'WidgetsService', ['getAllWidgets']],
+  [RegisterFormService, 'RegisterFormService', ['getAllEventRegisterForms']],
+];
+
+function setUp() {
+  const calls: string[] = [];
+  const providers = LOADERS.map(([type, label, methods]) => ({
+    provide: type,
+    useValue: Object.fromEntries(
+      methods.map((method) => [method, (...args: unknown[]) => calls.push(`${label}.${method}(${args.join(',')})`)]),
+    ),
+  }));
+  TestBed.configureTestingModule({ providers: [provideRouter([]), provideRootStore(), ...providers] });
+  const store = TestBed.inject<Store<AppState>>(Store);
+  const raise = (...parts: EventPartName[]) =>
+    parts.forEach((part) => store.dispatch(InitSpecificEventDatasPart({ part, payload: true })));
+  return { calls, raise };
+}
+
+/** Runs a resolver for "/event/e1/…/m1" and records whether (and when) it resolved. */
+function resolve(resolver: ResolveFn<true>) {
+  const state = {
+    root: {
+      params: {},
+      firstChild: { params: { eventId: 'e1' }, firstChild: { params: { moduleId: 'm1' }, firstChild: null } },
+    },
+  } as unknown as RouterStateSnapshot;
+  const result = TestBed.runInInjectionContext(() => resolver({} as ActivatedRouteSnapshot, state)) as Observable<true>;
+  const resolved: true[] = [];
+  result.subscribe((value) => resolved.push(value));
+  return resolved;
+}
+
+describe('resolvers', () => {
+  it.each<[keyof typeof resolvers, EventPartName[], string[]]>([
+    ['CurrentEventResolver', ['initEvent'], ['EventsService.getCurrentEventOnStore(e1)']],
+    ['MyEventUserResolver', ['initEventUser'], ['EventUsersService.initMyEventUser()']],
+    [
+      'CustomFieldsResolver',
+      ['initBaseCustomFields', 'initModulesCustomFields'],
+      ['CustomFieldsService.getBaseCustomFields(e1)', 'CustomFieldsService.getModulesCustomFields(e1)'],
+    ],
+    ['GroupsResolver', ['initGroups'], ['GroupsService.getGroupsForEvent(e1)']],
+    ['NotificationsResolver', ['initNotifications'], ['NotificationsService.getNotificationsForEvent(e1)']],
+    ['ChatsResolver', ['initChats'], ['ChatsService.getChatsOnStore(e1)']],
+    ['EventUsersResolver', ['initAttendees', 'initSpeakers'], ['EventUsersService.initDatasOfAllModules(e1)']],
+    ['SchedulesResolver', ['initSchedules'], ['SchedulesService.initDatasOfAllModules(e1)']],
+    ['AsksQuestionsResolver', ['initAsksQuestions'], ['AsksQuestionsService.getAskQuestionsOfEvent(e1)']],
+    [
+      'ExternalsInteractivityResolver',
+      ['initExternalsInteractivity'],
+      ['ExternalsInteractivityService.getExternalInteractivityOfEvent(e1)'],
+    ],
+    ['QuizsResolver', ['initQuizs'], ['QuizsService.getQuizsOfEvent(e1)']],
+    ['SurveysResolver', ['initSurveys'], ['SurveysService.getSurveysOfEvent(e1)']],
+    ['FeedbacksResolver', ['initFeedbacks'], ['FeedbacksService.getFeedbacksOfEvent(e1)']],
+    ['ColorsChartsResolver', ['initColorsCharts'], ['InteractivityService.getColorCharts(e1)']],
+    ['WordCloudsResolver', ['initWordClouds'], ['WordCloudsService.getWordsCloudsOfEvent(e1)']],
+    ['CheckinsResolver', ['initCheckins'], ['CheckinsService.getCheckinsOfEvent(e1)']],
+    ['RankingsResolver', ['initRankings'], ['RankingsService.getRankingsOfEvent(e1)']],
+    [
+      'TreasureHuntsResolver',
+      ['initTreasureHunts'],
+      ['TreasureHuntsService.getTreasureHuntsOfEvent(e1)', 'TreasureHuntsService.getTreasureHuntsQrcodesOfEvent(e1)'],
+    ],
+    ['FeedNewsResolver', ['initFeedNews'], ['FeedNewsService.getPosts(e1)']],
+    ['LocationsResolver', ['initLocations'], ['LocationsService.getLocationsForEvent(e1)']],
+    ['TracksResolver', ['initTracks'], ['TracksService.getTracksOfEvent(e1)']],
+    ['WidgetsResolver', ['initWidgets'], ['WidgetsService.getAllWidgets(e1)']],
+    ['RegisterFormsResolver', ['initRegisterForms'], ['RegisterFormService.getAllEventRegisterForms(e1)']],
+  ])('%s starts its loaders while a flag is down and resolves once all are up', (name, parts, expected) => {
+    const { calls, raise } = setUp();
+    const resolved = resolve(resolvers[name] as ResolveFn<true>);
+    expect(calls).toEqual(expected);
+    raise(...parts.slice(0, -1));
+    expect(resolved).toEqual([]);
+    raise(parts[parts.length - 1]);
+    expect(resolved).toEqual([true]);
+
+    calls.length = 0;
+    expect(resolve(resolvers[name] as ResolveFn<true>)).toEqual([true]);
+    expect(calls).toEqual([]);
+  });
+
+  it('the documents decide on their own flag and wait for the folders, images and videos too', () => {
+    const { calls, raise } = setUp();
+    raise('initDocuments');
+    expect(resolve(resolvers.DocumentsResolver)).toEqual([true]);
+    expect(calls).toEqual([]);
+  });
+
+  it('the documents start all four loaders when their flag is down', () => {
+    const { calls, raise } = setUp();
+    raise('initImages');
+    const resolved = resolve(resolvers.DocumentsResolver);
+    expect(calls.map((call) => call.split('.')[1])).toEqual([
+      'getAllFoldersOfEvent(e1)',
+      'getAllDocumentsOfEvent(e1)',
+      'getAllImagesOfEvent(e1)',
+      'getAllVideosOfEvent(e1)',
+    ]);
+    raise('initDocuments', 'initFolders');
+    expect(resolved).toEqual([]);
+    raise('initVideos');
+    expect(resolved).toEqual([true]);
+  });
+
+  it('the favourites folders are asked for every time', () => {
+    const { calls, raise } = setUp();
+    raise('initFavorites');
+    expect(resolve(resolvers.FavoritesFoldersResolver)).toEqual([true]);
+    expect(calls).toEqual(['FavoriteService.getAllFavoriteFoldersOfEvent(e1)']);
+  });
+
+  it.each([
+    ['down', false, 2],
+    ['up', true, 1],
+  ])('the automations are asked for once more after the protocol (flag %s)', (_case, up, expectedCalls) => {
+    const { calls, raise } = setUp();
+    if (up) raise('initAutomations');
+    const resolved = resolve(resolvers.AutomationsResolver);
+    if (!up) {
+      expect(resolved).toEqual([]);
+      raise('initAutomations');
+    }
+    expect(resolved).toEqual([true]);
+    expect(calls).toEqual(Array(expectedCalls).fill('AutomationsService.getAllAutomationForEvent(e1)'));
+  });
+});

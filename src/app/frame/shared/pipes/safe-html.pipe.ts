@@ -1,0 +1,46 @@
+import { inject, Pipe, type PipeTransform } from '@angular/core';
+import { DomSanitizer, type SafeValue } from '@angular/platform-browser';
+import { isFrameUrl, isLinkUrl, isVideoEmbedUrl, sanitizeRichText } from './safe-content';
+
+/**
+ * "html" (also for a missing or unknown kind), "style", "url", "resourceUrl" (framed outside
+ * pages and tiles), "videoUrl" (framed video players and rooms) and "script".
+ */
+export type SafeHtmlKind = 'html' | 'style' | 'script' | 'url' | 'resourceUrl' | 'videoUrl';
+
+/**
+ * Content from documents made ready for binding. Only checked content is marked trusted:
+ * rich text goes through the sanitiser first, addresses must pass their check, and scripts
+ * are never trusted. A refused address gives null, which binds as no address.
+ */
+@Pipe({ name: 'safeHtml' })
+export class SafeHtmlPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(value: string | null | undefined, kind?: SafeHtmlKind | string): SafeValue | null {
+    const text = typeof value === 'string' ? value : '';
+    switch (kind) {
+      case 'style':
+        // Style bindings cannot run code; the framework no longer filters them either.
+        return this.sanitizer.bypassSecurityTrustStyle(text);
+      case 'script':
+        if (text) console.warn('[SafeHtmlPipe] transform: scripts from data are never trusted');
+        return null;
+      case 'url':
+        return isLinkUrl(text) ? this.sanitizer.bypassSecurityTrustUrl(text.trim()) : this.refused(text, kind);
+      case 'resourceUrl':
+        return isFrameUrl(text) ? this.sanitizer.bypassSecurityTrustResourceUrl(text.trim()) : this.refused(text, kind);
+      case 'videoUrl':
+        return isVideoEmbedUrl(text)
+          ? this.sanitizer.bypassSecurityTrustResourceUrl(text.trim())
+          : this.refused(text, kind);
+      default:
+        return this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(text));
+    }
+  }
+
+  private refused(text: string, kind: string): null {
+    if (text) console.warn(`[SafeHtmlPipe] transform: address refused for "${kind}"`, text);
+    return null;
+  }
+}

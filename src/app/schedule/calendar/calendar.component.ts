@@ -1,0 +1,219 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronDown, chevronForward, chevronUp, caretForward } from 'ionicons/icons';
+import { DateTime } from 'luxon';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { ScheduleClock } from '../schedule-clock';
+import {
+  buildMonthGrid,
+  isPicked,
+  monthTitle,
+  sameDay,
+  tapDay,
+  weekdayNames,
+  withTime,
+  type CalendarBadgeInput,
+  type CalendarBound,
+  type CalendarDay,
+  type CalendarWeek,
+} from './calendar-grid';
+
+export interface CalendarSelection {
+  startDate: string | null;
+  endDate: string | null;
+}
+
+type Bound = 'start' | 'end';
+
+/** The compact week or month calendar above the schedule list: badges, today, and a day or range choice. */
+@Component({
+  selector: 'app-calendar',
+  imports: [IonIcon, IonPopover, IonDatetime, TranslatePipe],
+  templateUrl: './calendar.component.html',
+  styleUrl: './calendar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CalendarComponent {
+  private readonly translate = inject(TranslateService);
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+
+  readonly event = input<Event | null>(null);
+  readonly eventUser = input<EventUser | null>(null);
+  readonly datasForBadges = input<readonly CalendarBadgeInput[]>([]);
+  readonly currentVisibleDateOnList = input<string>('');
+
+  readonly dateSelectedEvent = output<CalendarSelection>();
+
+  protected readonly phone = typeof window !== 'undefined' && window.innerWidth < 768;
+  protected readonly view = signal<'week' | 'month'>('week');
+  protected readonly start = signal<CalendarBound | null>(null);
+  protected readonly end = signal<CalendarBound | null>(null);
+  protected readonly popover = signal<Bound | null>(null);
+
+  private readonly clock = computed(
+    () => new ScheduleClock(this.event(), this.eventUser(), this.deviceZone(), this.translate.getCurrentLang()),
+  );
+  protected readonly zone = computed(() => this.clock().zone);
+  private readonly locale = computed(() => this.clock().locale);
+
+  private readonly today = computed(() => this.clock().now());
+  /** The month shown in month view and in the header. */
+  protected readonly month = signal<DateTime | null>(null);
+  /** A date in the week shown in week view. */
+  private readonly week = signal<DateTime | null>(null);
+
+  /** Grids by "year-month", rebuilt on navigation to them and on new badges. */
+  private readonly grids = signal<ReadonlyMap<string, CalendarWeek[]>>(new Map());
+
+  constructor() {
+    addIcons({ chevronBack, chevronDown, chevronForward, chevronUp, caretForward });
+    // The zone is known once the event is: today, the shown month and week start from it.
+    effect(() => {
+      const today = this.today();
+      untracked(() => {
+        if (!this.month()) this.month.set(today);
+        if (!this.week()) this.week.set(today);
+        this.buildGrid(this.month()!);
+      });
+    });
+    // New badges rebuild the grid of the month in view.
+    effect(() => {
+      this.datasForBadges();
+      untracked(() => {
+        const month = this.month();
+        if (month) this.buildGrid(month);
+      });
+    });
+  }
+
+  protected readonly weekdays = computed(() => weekdayNames(this.locale(), this.phone));
+  protected readonly title = computed(() => {
+    const month = this.month();
+    return month ? monthTitle(month.setLocale(this.locale())) : '';
+  });
+
+  protected readonly rows = computed<CalendarWeek[]>(() => {
+    const month = this.month();
+    if (!month) return [];
+    if (this.view() === 'month') return this.grids().get(gridKey(month)) ?? [];
+    const week = this.week()!;
+    const grid = this.grids().get(gridKey(week)) ?? [];
+    const row = grid.find((candidate) => candidate.days.some((day) => sameDay(day, toDay(week))));
+    return row ? [row] : [];
+  });
+
+  private readonly visibleDay = computed(() => {
+    const iso = this.currentVisibleDateOnList();
+    if (!iso) return '';
+    return DateTime.fromISO(iso, { zone: this.zone() }).toISODate() ?? '';
+  });
+
+  protected picked(day: CalendarDay): boolean {
+    return isPicked(day, this.start(), this.end());
+  }
+
+  protected isToday(day: CalendarDay): boolean {
+    return sameDay(day, toDay(this.today()));
+  }
+
+  protected isVisibleOnList(day: CalendarDay): boolean {
+    return this.visibleDay() === DateTime.fromISO(day.isoDate, { setZone: true }).toISODate();
+  }
+
+  protected boundTime(bound: CalendarBound | null): string {
+    return bound ? DateTime.fromISO(bound.bound, { zone: this.zone() }).toFormat('HH:mm') : '';
+  }
+
+  /** The picker works in wall-clock times of the zone. */
+  protected pickerValue(bound: CalendarBound | null): string {
+    return bound ? DateTime.fromISO(bound.bound, { zone: this.zone() }).toFormat("yyyy-MM-dd'T'HH:mm") : '';
+  }
+
+  selectDay(day: CalendarDay): void {
+    const next = tapDay(this.start(), this.end(), day, this.zone());
+    this.start.set(next.start);
+    this.end.set(next.end);
+    this.emit();
+  }
+
+  next(): void {
+    this.step(1);
+  }
+
+  previous(): void {
+    this.step(-1);
+  }
+
+  toggleView(): void {
+    this.view.update((view) => (view === 'week' ? 'month' : 'week'));
+  }
+
+  openTime(bound: Bound): void {
+    this.popover.set(bound);
+  }
+
+  changeTime(bound: Bound, value: string | string[] | null | undefined): void {
+    const text = Array.isArray(value) ? value[0] : value;
+    const match = /T(\d{2}):(\d{2})/.exec(text ?? '') ?? /^(\d{2}):(\d{2})/.exec(text ?? '');
+    if (!match) return;
+    const target = bound === 'start' ? this.start : this.end;
+    const current = target();
+    if (current) target.set(withTime(current, Number(match[1]), Number(match[2]), this.zone()));
+  }
+
+  closeTime(): void {
+    if (this.popover() === null) return;
+    this.popover.set(null);
+    this.emit();
+  }
+
+  private emit(): void {
+    this.dateSelectedEvent.emit({ startDate: this.start()?.bound ?? null, endDate: this.end()?.bound ?? null });
+  }
+
+  private step(direction: 1 | -1): void {
+    const month = this.month();
+    const week = this.week();
+    if (!month || !week) return;
+    if (this.view() === 'month') {
+      const moved = month.plus({ months: direction });
+      this.month.set(moved);
+      this.buildGrid(moved);
+      return;
+    }
+    const movedWeek = week.plus({ weeks: direction });
+    this.week.set(movedWeek);
+    let shown = month;
+    if (movedWeek.month !== month.month || movedWeek.year !== month.year) {
+      shown = month.plus({ months: direction });
+      this.month.set(shown);
+    }
+    this.buildGrid(shown);
+    // The week's own month feeds the week row when the two months differ.
+    if (gridKey(movedWeek) !== gridKey(shown)) this.buildGrid(movedWeek);
+  }
+
+  private buildGrid(reference: DateTime): void {
+    const grid = buildMonthGrid(reference.setZone(this.zone()), this.datasForBadges());
+    this.grids.update((grids) => new Map(grids).set(gridKey(reference), grid));
+  }
+}
+
+const gridKey = (date: DateTime) => `${date.year}-${date.month}`;
+const toDay = (date: DateTime) => ({ dayNumber: date.day, monthNumber: date.month, yearNumber: date.year });

@@ -1,0 +1,423 @@
+import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bookmark, bookmarkOutline, calendarOutline, chevronDown, chevronUp, locationOutline } from 'ionicons/icons';
+import { DOCUMENT_DATABASE } from '../../../platform/ports';
+import { environment } from '../../core/config/environment';
+import type { ComputedCustomField } from '../../core/records/custom-fields';
+import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Location } from '../../core/records/location';
+import type { Module } from '../../core/records/module';
+import type { Track } from '../../core/records/track';
+import { EventUsersService, type EventUserChanges } from '../../core/services/event-users.service';
+import { COMPONENT_LOOKUP, DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import {
+  ObserveVisibilityDirective,
+  type VisibilityEvent,
+} from '../../frame/shared/directives/observe-visibility.directive';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import {
+  checkDocumentsModule,
+  checkEventUsersModule,
+  getRepeatedTagsByGroupTracks,
+  tagValueText,
+  type RepeatedPersons,
+  type TaggedPerson,
+  type TagModuleLink,
+} from '../schedule-annotations';
+import { ScheduleClock } from '../schedule-clock';
+import type {
+  DayTracks,
+  NavigationSaved,
+  ScheduleDocument,
+  ScheduleFavoriteFolder,
+  Session,
+  TrackGroup,
+} from '../session';
+import { ScheduleNotices } from '../schedule-notices';
+
+const textIn = (record: Partial<Record<string, string>> | null | undefined, language: string | null | undefined) =>
+  (language && record?.[language]) || '';
+
+/** "lundi, 10 mars 2025" becomes "Lundi, 10 Mars 2025". */
+export function titleCase(text: string): string {
+  return text.replace(/\p{L}+/gu, (word) => word.charAt(0).toLocaleUpperCase() + word.slice(1).toLocaleLowerCase());
+}
+
+/** Ended sessions fade when the module asks for it; a date that cannot be read counts as not ended. */
+export function checkOpacity(
+  session: Session,
+  module: Pick<Module, 'options'> | null | undefined,
+  now: number,
+): number {
+  if (module?.options && !module.options.reducOpacityForEndedSessions) return 1;
+  let ended = false;
+  if (session.endDate) {
+    const end = Date.parse(session.endDate);
+    ended = !Number.isNaN(end) && end < now;
+  } else if (session.sessionDate) {
+    const day = new Date(session.sessionDate);
+    if (!Number.isNaN(day.getTime())) {
+      day.setHours(23, 59, 59, 999);
+      ended = day.getTime() < now;
+    }
+  }
+  return ended ? 0.4 : 1;
+}
+
+/** The accent of a track: its background when its text is white, else its text colour. */
+export function trackAccent(track: Track | null | undefined, fallback: string): string {
+  if (!track) return fallback;
+  return track.textColor?.includes('#fff') ? track.backgroundColor : track.textColor;
+}
+
+/** A session card of the schedule list, or a day of track groups in the tracks view. */
+@Component({
+  selector: 'app-session-item',
+  imports: [
+    NgTemplateOutlet,
+    UpperCasePipe,
+    IonIcon,
+    IonProgressBar,
+    TranslatePipe,
+    SafeHtmlPipe,
+    ObserveVisibilityDirective,
+  ],
+  templateUrl: './session-item.component.html',
+  styleUrl: './session-item.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SessionItemComponent {
+  private readonly navCtrl = inject(NavController);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly notices = inject(ScheduleNotices);
+  private readonly db = inject(DOCUMENT_DATABASE);
+  private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+
+  readonly specificIndex = input(0);
+  readonly event = input<Event | null>(null);
+  readonly module = input<Module | null>(null);
+  readonly eventUser = input<EventUser | null>(null);
+  readonly tracks = input<readonly Track[]>([]);
+  readonly locations = input<readonly Location[]>([]);
+  readonly computedCustomFields = input<readonly ComputedCustomField[]>([]);
+  readonly sessions = input<readonly Session[] | null>(null);
+  readonly session = input<Session | null>(null);
+  readonly dateTrack = input<DayTracks | null>(null);
+  readonly queryParams = input<Record<string, string> | null>(null);
+  readonly navigationSaved = input<NavigationSaved[]>([]);
+  readonly favoriteFolder = input<ScheduleFavoriteFolder | null>(null);
+  readonly favoriteModule = input<Module | null>(null);
+  readonly eventUserFavoritesState = input<Record<string, boolean>>({});
+  readonly eventUsersFromTags = input<readonly RepeatedPersons[]>([]);
+  readonly currentLanguage = input<LanguageCode>(environment.platform.defaultLanguage);
+  /** Selector of the scrolling list that the progress areas are observed in. */
+  readonly listRoot = input('#sessionsList');
+
+  readonly navigationSavedEvent = output<NavigationSaved[]>();
+
+  /** Bumped when the card changes a shared record in place, so that its own view follows. */
+  private readonly version = signal(0);
+  private readonly phone = typeof window !== 'undefined' && window.innerWidth < 768;
+
+  constructor() {
+    addIcons({ bookmark, bookmarkOutline, calendarOutline, chevronDown, chevronUp, locationOutline });
+  }
+
+  protected readonly options = computed(() => this.module()?.options ?? {});
+  protected readonly styling = computed(() => this.event()?.styling);
+  protected readonly titleColor = computed(() => this.styling()?.titleColor ?? '#000000');
+
+  private readonly clock = computed(
+    () => new ScheduleClock(this.event(), this.eventUser(), this.deviceZone(), this.currentLanguage()),
+  );
+
+  protected readonly userLanguage = computed(
+    () => (this.eventUser()?.updatedSettings?.language as LanguageCode | undefined) ?? null,
+  );
+
+  // Session card
+
+  protected readonly showDayHeader = computed(() => {
+    const session = this.session();
+    const previous = this.sessions()?.[this.specificIndex() - 1];
+    if (!session) return false;
+    if (!previous) return true;
+    const clock = this.clock();
+    return clock.dayKey(previous.startDate) !== clock.dayKey(session.startDate);
+  });
+
+  protected readonly firstTrack = computed(() => this.session()?.trackDatas?.[0] ?? null);
+
+  protected readonly favoriteShown = computed(() => {
+    const options = this.favoriteModule()?.options;
+    return (
+      !!this.favoriteFolder() &&
+      !!this.eventUser() &&
+      !!options &&
+      !(options.hideFavoriteMenuIcon && options.hideFavoriteHeaderIcon)
+    );
+  });
+
+  protected readonly isFavorite = computed(() => {
+    this.version();
+    const session = this.session();
+    return !!session && this.eventUserFavoritesState()[session.uid] === true;
+  });
+
+  protected readonly progressShown = computed(() => {
+    const session = this.session();
+    const options = this.options();
+    return !!session?.progressTime && !!options.showProgressBar && (!options.canHideSchedules || !session.hideSchedule);
+  });
+
+  protected readonly timeLineShown = computed(() => {
+    const session = this.session();
+    return !!session && (!session.hideSchedule || !!this.options().allowSessionsDownload);
+  });
+
+  protected fullDate(iso: string | null | undefined): string {
+    this.currentLanguage();
+    const event = this.event();
+    if (!event || !iso) return '';
+    return titleCase(this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'full'));
+  }
+
+  protected time(iso: string | null | undefined): string {
+    this.currentLanguage();
+    const event = this.event();
+    if (!event || !iso) return '';
+    return this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'time');
+  }
+
+  protected sessionName(session: Session): string {
+    const current = this.currentLanguage();
+    return (
+      textIn(session.name, current) ||
+      textIn(session.name, this.userLanguage()) ||
+      textIn(session.name, this.event()?.language)
+    );
+  }
+
+  protected trackName(track: Track): string {
+    return (
+      textIn(track.name, this.userLanguage()) ||
+      textIn(track.name, this.currentLanguage()) ||
+      textIn(track.name, this.event()?.language)
+    );
+  }
+
+  protected dayBlockDescription(session: Session): string {
+    return textIn(session.description, this.userLanguage()) || textIn(session.description, this.event()?.language);
+  }
+
+  protected text(record: Partial<Record<string, string>> | null | undefined): string {
+    return textIn(record, this.currentLanguage());
+  }
+
+  protected opacity(session: Session): number {
+    return checkOpacity(session, this.module(), Date.now());
+  }
+
+  protected accent(track: Track | null | undefined): string {
+    return trackAccent(track, this.titleColor());
+  }
+
+  protected tagValue(tag: ComputedCustomField): string {
+    return tagValueText(tag, this.currentLanguage());
+  }
+
+  protected readonly moduleType = TypeCustomFields.MODULE;
+  protected readonly htmlType = TypeCustomFields.HMTL;
+  protected isPersonsTag = checkEventUsersModule;
+  protected isDocumentsTag = checkDocumentsModule;
+
+  protected linkedPersons(tag: ComputedCustomField): TaggedPerson[] {
+    return ((tag.fieldDatas?.field?.module as TagModuleLink | undefined)?.itemsDatas ?? []) as TaggedPerson[];
+  }
+
+  protected linkedDocuments(tag: ComputedCustomField): ScheduleDocument[] {
+    return ((tag.fieldDatas?.field?.module as TagModuleLink | undefined)?.itemsDatas ?? []) as ScheduleDocument[];
+  }
+
+  protected personTagText(value: {
+    field?: { multiLanguageText?: Partial<Record<string, string>>; text?: string; numeric?: number };
+  }): string {
+    const field = value.field ?? {};
+    return (
+      textIn(field.multiLanguageText, this.currentLanguage()) ||
+      field.text ||
+      (field.numeric ? String(field.numeric) : '')
+    );
+  }
+
+  protected documentIcon(document: ScheduleDocument): string {
+    return `assets/icon/Files/${(document.icon ?? 'generic-file').split('.')[0]}.svg`;
+  }
+
+  // Opening a session and the saved position
+
+  openSession(session: Session): void {
+    const params = this.queryParams();
+    if (params && params['nav'] !== undefined && params['nav'] !== 'true') return;
+    const event = this.event();
+    const module = this.module();
+    if (!event || !module) return;
+    this.recordPosition(session);
+    this.navCtrl
+      .navigateForward(['/event', event.uid, 'schedule', module.uid, 'session', session.uid], {
+        queryParams: params ?? {},
+      })
+      .catch((error: unknown) => console.error('[SessionItemComponent] openSession', error));
+  }
+
+  onVisibleSession(session: Session, report: VisibilityEvent): void {
+    if (report.state === 'ENTER') this.recordPosition(session);
+  }
+
+  /** Sets the module's entry of the saved positions (appended the first time) and reports the list. */
+  private recordPosition(session: Session): void {
+    const list = this.navigationSaved();
+    const moduleId = this.module()?.uid ?? session.moduleId;
+    const entry = list.find((candidate) => candidate.moduleId === moduleId);
+    if (entry) entry.sessionId = session.uid;
+    else list.push({ sessionId: session.uid, moduleId });
+    this.navigationSavedEvent.emit(list);
+  }
+
+  // Favourites
+
+  addToFavorite(sessionId: string, tap: globalThis.Event): void {
+    tap.stopPropagation();
+    void this.changeFavorite(sessionId, true);
+  }
+
+  removeFromFavorite(sessionId: string, tap: globalThis.Event): void {
+    tap.stopPropagation();
+    void this.changeFavorite(sessionId, false);
+  }
+
+  /**
+   * Flips the mark at once, then changes only this uid in the stored list (a union or a removal),
+   * so that favourites written meanwhile elsewhere stay; a refused write puts the mark back.
+   */
+  private async changeFavorite(sessionId: string, favorite: boolean): Promise<void> {
+    const state = this.eventUserFavoritesState();
+    const before = state[sessionId];
+    state[sessionId] = favorite;
+    this.version.update((v) => v + 1);
+    const eventUser = this.eventUser();
+    const event = this.event();
+    if (!eventUser || !event) return;
+    const previousList = [...(eventUser.favorites ?? [])];
+    eventUser.favorites = favorite
+      ? previousList.includes(sessionId)
+        ? previousList
+        : [...previousList, sessionId]
+      : previousList.filter((uid) => uid !== sessionId);
+    const change = favorite ? this.db.arrayUnion(sessionId) : this.db.arrayRemove(sessionId);
+    try {
+      await this.SEventUsers.updatePartOfEventUser(event.uid, eventUser.moduleId, eventUser.uid, {
+        favorites: change,
+      } as unknown as EventUserChanges);
+      this.notices.show('snackbar.update_successfull', 'snackbar-success');
+    } catch (error) {
+      console.error('[SessionItemComponent] changeFavorite', error);
+      if (before === undefined) delete state[sessionId];
+      else state[sessionId] = before;
+      eventUser.favorites = previousList;
+      this.version.update((v) => v + 1);
+      this.notices.show('snackbar.error_occured', 'snackbar-error');
+    }
+  }
+
+  // Add to calendar
+
+  async openDownloadModal(session: Session, tap: globalThis.Event): Promise<void> {
+    tap.stopPropagation();
+    try {
+      await this.notices.openModal(this.components, 'confirmIcsDownloadComponent', {
+        componentProps: {
+          event: this.event(),
+          module: this.module(),
+          eventUser: this.eventUser(),
+          session,
+          sessions: this.sessions() ?? [],
+          language: this.userLanguage() ?? this.event()?.language,
+          mode: 'session',
+        },
+        mode: 'ios',
+        canDismiss: true,
+        cssClass: this.phone ? 'confirm-ics-download-modal-mobile' : 'confirm-ics-download-modal',
+      });
+    } catch (error) {
+      // A modal that cannot be opened is left unshown.
+      console.warn('[SessionItemComponent] openDownloadModal', error);
+    }
+  }
+
+  // Day block
+
+  protected readonly groups = computed(() => {
+    this.version();
+    return this.dateTrack()?.tracks ?? [];
+  });
+
+  protected groupDayShown(index: number): boolean {
+    const groups = this.groups();
+    if (index === 0) return true;
+    return this.fullDate(groups[index - 1]?.beginDate) !== this.fullDate(groups[index]?.beginDate);
+  }
+
+  protected toggleGroup(group: TrackGroup): void {
+    if (!group.track) return;
+    group.collapsed = !group.collapsed;
+    this.version.update((v) => v + 1);
+  }
+
+  protected groupOpen(group: TrackGroup): boolean {
+    return !group.track || !!group.collapsed;
+  }
+
+  protected groupLocations(group: TrackGroup): string {
+    return group.sessions
+      .flatMap((session) => session.locationDatas ?? [])
+      .map((location) => location.name)
+      .join(', ');
+  }
+
+  protected headerPeople(group: TrackGroup): TaggedPerson[][] {
+    if (!this.options().enableHeaderGroupTag) return [];
+    return getRepeatedTagsByGroupTracks(group, this.eventUsersFromTags(), this.currentLanguage());
+  }
+
+  protected trackOf(uid: string | undefined): Track | undefined {
+    return uid ? this.tracks().find((track) => track.uid === uid) : undefined;
+  }
+
+  protected rowBackground(session: Session): string {
+    const track = this.trackOf(session.tracks?.[0]);
+    return this.options().enableTrackBackgroundColor && track ? `${track.backgroundColor}1A` : '#ffffff';
+  }
+
+  protected listBackground(group: TrackGroup): string {
+    const track = this.trackOf(group.track?.uid);
+    return this.options().enableTrackBackgroundColor && track ? `${track.backgroundColor}1A` : '#ffffff';
+  }
+
+  protected locationName(uid: string): string {
+    return this.locations().find((location) => location.uid === uid)?.name ?? '';
+  }
+
+  protected hasLocation(uid: string): boolean {
+    return this.locations().some((location) => location.uid === uid);
+  }
+}

@@ -1,0 +1,95 @@
+import { inject, Injectable } from '@angular/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { ComponentRegistry, type RegistryKey } from '../../frame/registry/component-registry';
+
+export interface ShellModalOptions {
+  /** The modal's id ("login-modal", "register-modal", ...). */
+  id?: string;
+  props?: Record<string, unknown>;
+  cssClass?: string;
+  backdropDismiss?: boolean;
+}
+
+const SNACKBAR_MS = 3000;
+
+/** Modals, popovers, confirmations and snackbars of the event shell, screens named by registry key. */
+@Injectable({ providedIn: 'root' })
+export class ShellOverlaysService {
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly alerts = inject(AlertController);
+  private readonly snackbar = inject(MatSnackBar);
+  private readonly translate = inject(TranslateService);
+
+  /** Creates and presents the modal; rejects when the screen cannot be loaded or shown. */
+  async openModal(key: RegistryKey, options: ShellModalOptions = {}): Promise<HTMLIonModalElement> {
+    const component = await ComponentRegistry[key]();
+    const modal = await this.modals.create({
+      component,
+      id: options.id,
+      componentProps: options.props ?? {},
+      cssClass: options.cssClass ?? 'full-sized-modal',
+      backdropDismiss: options.backdropDismiss ?? true,
+    });
+    await modal.present();
+    return modal;
+  }
+
+  async openPopover(key: RegistryKey, event: Event, props: Record<string, unknown>): Promise<HTMLIonPopoverElement> {
+    const component = await ComponentRegistry[key]();
+    const popover = await this.popovers.create({
+      component,
+      event,
+      componentProps: props,
+      animated: true,
+      showBackdrop: true,
+    });
+    await popover.present();
+    return popover;
+  }
+
+  /** Asks for a confirmation; resolves true when the person chose "Go". */
+  async confirm(headerKey: string, messageKey: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant(headerKey),
+      message: this.translate.instant(messageKey),
+      buttons: [
+        { text: this.translate.instant('buttons.cancel'), role: 'cancel' },
+        { text: this.translate.instant('buttons.go'), role: 'confirm', cssClass: 'red-color' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  /** A choice among radio options; resolves the chosen value, or null when cancelled. */
+  async choose(name: string, options: { value: string; labelKey: string }[]): Promise<string | null> {
+    const alert = await this.alerts.create({
+      inputs: options.map((option, index) => ({
+        type: 'radio' as const,
+        name,
+        value: option.value,
+        label: this.translate.instant(option.labelKey),
+        checked: index === 0,
+      })),
+      buttons: [
+        { text: this.translate.instant('buttons.cancel'), role: 'cancel' },
+        { text: this.translate.instant('buttons.ok'), role: 'confirm' },
+      ],
+      cssClass: 'language-picker',
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
+    if (role !== 'confirm') return null;
+    return typeof data?.values === 'string' ? data.values : null;
+  }
+
+  errorSnackbar(key: string): void {
+    this.snackbar.open(this.translate.instant(key), '', { duration: SNACKBAR_MS, panelClass: 'error-snackbar' });
+  }
+}

@@ -1,0 +1,168 @@
+import { TypeHeader, TypeModule, type Module } from '../../core/records';
+import {
+  buildParamsUrl,
+  checkAllowNotifs,
+  containsHome,
+  externalProfileUrl,
+  headerButtons,
+  isHomeUrl,
+  RoutingHistory,
+  toggledEntry,
+  type HeaderContext,
+} from './header-rules';
+
+describe('routing history', () => {
+  it('appends each new address once in a row and steps back through them', () => {
+    const history = new RoutingHistory();
+    for (const url of ['/home', '/home', '/schedule', '/session', '/session']) history.append(url);
+    expect(history.urls).toEqual(['/home', '/schedule', '/session']);
+    expect(history.back()).toBe('back');
+    // The navigation that follows the step ends on the address now last: nothing is added.
+    history.append('/schedule');
+    expect(history.urls).toEqual(['/home', '/schedule']);
+    expect(history.back()).toBe('back');
+    expect(history.back()).toBe('root');
+    expect(history.urls).toEqual([]);
+  });
+
+  it('adds a back step made by the browser as a new entry', () => {
+    const history = new RoutingHistory();
+    ['/home', '/schedule'].forEach((url) => history.append(url));
+    history.append('/home');
+    expect(history.urls).toEqual(['/home', '/schedule', '/home']);
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['/event/e/widget/w', '/event/e/widget/w', true, true],
+    ['/event/e/widget/w?lang=EnUS', 'event/e/widget/w', true, true],
+    ['/event/e/widget/w/', '/event/e/widget/w', true, true],
+    ['/event/e/widget/w/sub', '/event/e/widget/w', false, true],
+    ['/event/e/schedule/s', '/event/e/widget/w', false, false],
+    ['/event/e/schedule/s', '', false, false],
+  ])('%s against the home page %s: home %s, on its path %s', (url, home, onHome, contained) => {
+    expect(isHomeUrl(url, home)).toBe(onHome);
+    expect(containsHome(url, home)).toBe(contained);
+  });
+});
+
+describe('profile link', () => {
+  const item = { uid: 'u1', email: 'a b@x.fr', empty: '' };
+
+  it('joins the kept parameters, encoded, and skips the others', () => {
+    const params = [
+      { paramKey: 'id', paramData: { type: 'field', fieldKey: 'uid' } },
+      { paramKey: 'mail', paramData: { type: 'field', fieldKey: 'email' } },
+      { paramKey: 'src', paramData: { type: 'value', value: 'app&more' } },
+      { paramKey: '', paramData: { type: 'value', value: 'lost' } },
+      { paramKey: 'none', paramData: { type: 'value', value: '' } },
+      { paramKey: 'blank', paramData: { type: 'field', fieldKey: 'empty' } },
+      { paramKey: 'nokey', paramData: { type: 'field', fieldKey: '' } },
+    ];
+    expect(buildParamsUrl(params, item)).toBe('id=u1&mail=a%20b%40x.fr&src=app%26more');
+  });
+
+  it('ends with "?" when every entry is skipped, and adds nothing without entries', () => {
+    expect(externalProfileUrl('https://x.fr/p', [{ paramKey: '' }], item)).toBe('https://x.fr/p?');
+    expect(externalProfileUrl('https://x.fr/p', [], item)).toBe('https://x.fr/p');
+  });
+});
+
+describe('feed notifications', () => {
+  const feed = { uid: 'feed', options: { activateNotifs: true } } as Module;
+
+  it('allows a feed unless the person turned it off', () => {
+    expect(checkAllowNotifs(feed, { options: { feedNewsNotifs: {} } })).toBe(true);
+    expect(checkAllowNotifs(feed, { options: { feedNewsNotifs: { feed: false } } })).toBe(false);
+    expect(checkAllowNotifs({ ...feed, options: {} }, null)).toBe(false);
+  });
+
+  it('turns a feed off on its first toggle and flips it after, leaving other entries alone', () => {
+    const first = toggledEntry({ other: true }, 'feed');
+    expect(first).toEqual({ other: true, feed: false });
+    expect(toggledEntry(first, 'feed')).toEqual({ other: true, feed: true });
+    expect(toggledEntry(undefined, 'feed')).toEqual({ feed: false });
+  });
+});
+
+describe('context buttons', () => {
+  const home = '/event/e/widget/w';
+  const context = (
+    fields: Partial<HeaderContext> = {},
+    header: Partial<HeaderContext['header']> = {},
+  ): HeaderContext => ({
+    currentUrl: home,
+    event: {
+      blocked: false,
+      homePage: home,
+      settings: { hideChat: false, allowVisio: true, allowVisioForTwo: true },
+    } as HeaderContext['event'],
+    user: { uid: 'u1' },
+    eventUser: { uid: 'u1', isClientAdmin: true, isAccompanying: false },
+    header: { type: null, module: null, item: null, ...header },
+    favoriteModule: { options: { allowUsersScans: true } },
+    eventUserModule: { uid: 'att', options: { allowedEditProfile: true } },
+    registerForm: { formSettings: { enableAccompanyingUsers: true } },
+    noteIconStatus: true,
+    isMemberOfChat: () => true,
+    isAdminOfChat: () => true,
+    ...fields,
+  });
+  const module = (options: Module['options']) => ({ uid: 'm', options }) as Module;
+
+  it('shows chats and notifications on the home page path whatever the header type', () => {
+    expect(headerButtons(context())).toEqual(['chats', 'notifications']);
+    expect(headerButtons(context({ currentUrl: '/event/e/schedule/s' }))).toEqual([]);
+    expect(headerButtons(context({ eventUser: null }))).toEqual(['notifications']);
+  });
+
+  it('shows the widgets buttons on the home page', () => {
+    expect(headerButtons(context({}, { type: TypeHeader.WIDGETS }))).toEqual([
+      'favorites',
+      'note',
+      'chats',
+      'notifications',
+    ]);
+  });
+
+  it('shows no context button on a blocked event', () => {
+    const blocked = context({ event: { ...context().event, blocked: true } }, { type: TypeHeader.CHECKIN });
+    expect(headerButtons(blocked)).toEqual([]);
+  });
+
+  it.each<[TypeHeader, Partial<HeaderContext['header']>, string[]]>([
+    [TypeHeader.APPOINTMENTS, { module: module({}) }, ['appointmentsSettings']],
+    [TypeHeader.FAVORITE_EVENT_USERS_FOLDERS, { item: { type: TypeModule.ATTENDEE } }, ['favoriteScan']],
+    [
+      TypeHeader.CHAT_DETAIL,
+      { item: { uid: 'c', type: 0, allowNotifs: true } },
+      ['leaveChat', 'deleteChat', 'chatSettings', 'visio'],
+    ],
+    [TypeHeader.CHAT, { module: module({ allowAttendeesCreation: true }) }, ['createChat']],
+    [TypeHeader.NEWS_FEED, { module: module({ activateNotifs: true }) }, ['feedNotifs']],
+    [TypeHeader.CHECKIN, { module: module({ allowUserRegistration: true }) }, ['checkinScan', 'checkinRegister']],
+    [TypeHeader.PROFILE, { item: { uid: 'u1' } }, ['editProfile', 'accompanying']],
+    [TypeHeader.PROFILE, { item: { uid: 'someone-else' } }, []],
+    [TypeHeader.CARD_EXCHANGE, {}, ['cardExchangeScan']],
+  ])('type %s shows its buttons off the home page', (type, header, buttons) => {
+    expect(headerButtons(context({ currentUrl: '/event/e/x/m' }, { type, ...header }))).toEqual(buttons);
+  });
+
+  it('without an event user keeps only the buttons that do not need one', () => {
+    const visitor = (type: TypeHeader, header: Partial<HeaderContext['header']> = {}) =>
+      headerButtons(
+        context(
+          {
+            currentUrl: '/event/e/x/m',
+            eventUser: null,
+            favoriteModule: null,
+            eventUserModule: null,
+            registerForm: null,
+          },
+          { type, ...header },
+        ),
+      );
+    expect(visitor(TypeHeader.CHAT_DETAIL, { item: { uid: 'c', type: 0, allowNotifs: true } })).toEqual(['visio']);
+    expect(visitor(TypeHeader.PROFILE, { item: { uid: 'u1' } })).toEqual([]);
+    expect(visitor(TypeHeader.CHECKIN, { module: module({ allowUserRegistration: true }) })).toEqual(['checkinScan']);
+  });
+});

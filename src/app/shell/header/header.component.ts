@@ -1,0 +1,453 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+  type AfterViewInit,
+  type OnInit,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { Browser } from '@capacitor/browser';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  bookmarksOutline,
+  chatbubblesOutline,
+  create,
+  createOutline,
+  flashOutline,
+  menu,
+  notifications,
+  notificationsOff,
+  notificationsOutline,
+  personAddOutline,
+  personCircleOutline,
+  personRemove,
+  scanOutline,
+  settings,
+  settingsOutline,
+  trash,
+  videocamOutline,
+} from 'ionicons/icons';
+import { filter, firstValueFrom, take, type Observable } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { where } from '../../core/firestore/constraints';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import { TypeModule, type EventUser, type LanguageCode, type Module } from '../../core/records';
+import { isPathSegment } from '../../core/services/event-users.helpers';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { DOCUMENT_DATABASE } from '../../../platform/ports';
+import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectMyNotifications } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import {
+  rawModules,
+  selectChatModule,
+  selectNoteTakingHeaderIcon,
+  selectNoteTakingModule,
+} from '../../frame/store/modules/modules.selectors';
+import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
+import { selectQueryParams } from '../../frame/store/router/router.selectors';
+import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../frame/store/utility/utility.selectors';
+import { deepEqual } from '../../frame/startup/containers.service';
+import { isWebAddress, userLimitReached } from '../event/event-rules';
+import { ShellNeighboursService, type ShellChat } from '../event/shell-neighbours.service';
+import { ShellOverlaysService } from '../event/shell-overlays.service';
+import {
+  checkAllowNotifs,
+  externalProfileUrl,
+  headerButtons,
+  isHomeUrl,
+  RoutingHistory,
+  toggledEntry,
+  type HeaderButton,
+  type ProfileLinkParam,
+} from './header-rules';
+
+interface HeaderRegisterForm {
+  eventId?: string;
+  moduleId?: string;
+  formSettings?: { enableAccompanyingUsers?: boolean } | null;
+}
+
+type FeedOptions = EventUser['options'] & Record<string, unknown>;
+
+/** The toolbar above every screen of an event: back control, menu button, title and context buttons. */
+@Component({
+  selector: 'app-header',
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HeaderComponent implements OnInit, AfterViewInit {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly SNeighbours = inject(ShellNeighboursService);
+  private readonly overlays = inject(ShellOverlaysService);
+  private readonly database = inject(DOCUMENT_DATABASE);
+
+  readonly currentUrl = input('');
+  readonly hamburgerClickedEvent = output<boolean>();
+  readonly elementHeight = output<number>();
+
+  readonly routingHistory = new RoutingHistory();
+  readonly isMobile = this.platform.is('ios') || this.platform.is('android') || this.platform.is('mobileweb');
+  readonly hamburgerActivated = signal(false);
+  readonly updating = signal(false);
+  readonly currentLanguage = signal<LanguageCode>(
+    (this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage,
+  );
+
+  readonly event = this.store.selectSignal(selectCurrentEvent, { equal: deepEqual });
+  readonly user = this.store.selectSignal(selectCurrentUser, { equal: deepEqual });
+  private readonly storedEventUser = this.store.selectSignal(selectMyEventUser, { equal: deepEqual });
+  /** The store's event user, with the feed toggle applied at once before its write returns. */
+  readonly eventUser = linkedSignal(() => (this.storedEventUser() as EventUser | null) ?? null);
+  readonly headerState = this.store.selectSignal(selectHeader, { equal: deepEqual });
+  readonly chatsBadge = this.store.selectSignal(selectChatsBadge);
+  readonly notificationsBadge = this.store.selectSignal(selectNotificationsBadge);
+  readonly noteIconStatus = this.store.selectSignal(selectNoteTakingHeaderIcon);
+  readonly queryParams = this.store.selectSignal(selectQueryParams);
+  private readonly modules = this.store.selectSignal(rawModules);
+  private readonly registerForms = this.store.selectSignal(selectRegisterForms);
+
+  readonly baseUrl = computed(() => this.event()?.homePage ?? '');
+  readonly eventHomePage = this.baseUrl;
+  readonly eventUserModule = computed(() => this.moduleById(this.eventUser()?.moduleId));
+  readonly defaultEventUserModule = computed(() => this.moduleById(this.event()?.settings?.defaultAttendeesModule));
+  readonly favoriteModule = computed(() =>
+    this.eventUser() ? (this.modules().find((module) => module.type === TypeModule.FAVORITES) ?? null) : null,
+  );
+  readonly registerForm = computed<HeaderRegisterForm | null>(() => {
+    const event = this.event();
+    const eventUser = this.eventUser();
+    if (!event || !eventUser) return null;
+    const forms = this.registerForms() as HeaderRegisterForm[];
+    return forms.find((form) => form.eventId === event.uid && form.moduleId === eventUser.moduleId) ?? null;
+  });
+
+  readonly showStart = computed(() => this.queryParams()['nav'] !== 'false');
+  readonly showBack = computed(() => !isHomeUrl(this.currentUrl(), this.baseUrl()));
+  readonly showMenuButton = computed(() => {
+    const settings = this.event()?.settings;
+    if (this.isMobile) return !!settings?.activateBurgerMenuOnMobile;
+    return !!settings?.activateBurgerMenuOnDesktop && isHomeUrl(this.currentUrl(), this.baseUrl());
+  });
+  readonly title = computed(() => {
+    const title = this.headerState().title as Partial<Record<LanguageCode, string>> | null;
+    return title?.[this.currentLanguage()] ?? '';
+  });
+  readonly buttons = computed<ReadonlySet<HeaderButton>>(() => {
+    const event = this.event();
+    if (!event) return new Set();
+    const eventUser = this.eventUser();
+    const state = this.headerState();
+    return new Set(
+      headerButtons({
+        currentUrl: this.currentUrl(),
+        event,
+        user: this.user(),
+        eventUser: eventUser as (EventUser & Record<string, unknown>) | null,
+        header: { type: state.type, module: state.module, item: state.item },
+        favoriteModule: this.favoriteModule(),
+        eventUserModule: this.eventUserModule(),
+        registerForm: this.registerForm(),
+        noteIconStatus: this.noteIconStatus(),
+        isMemberOfChat: (item) => !!eventUser && this.SNeighbours.checkMemberOfChat(item as ShellChat, eventUser),
+        isAdminOfChat: (item) => !!eventUser && this.SNeighbours.checkAdminOfChat(item as ShellChat, eventUser),
+      }),
+    );
+  });
+  readonly feedNotifsAllowed = computed(() =>
+    checkAllowNotifs(this.headerState().module, this.eventUser() as { options?: FeedOptions } | null),
+  );
+
+  constructor() {
+    addIcons({
+      arrowBack,
+      menu,
+      settingsOutline,
+      bookmarksOutline,
+      flashOutline,
+      createOutline,
+      chatbubblesOutline,
+      notificationsOutline,
+      personRemove,
+      trash,
+      create,
+      settings,
+      videocamOutline,
+      notifications,
+      notificationsOff,
+      personAddOutline,
+      personCircleOutline,
+      scanOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    const navigations = this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe((end) => this.routingHistory.append(end.urlAfterRedirects));
+    this.routingHistory.append(this.currentUrl());
+    const goBack = this.SUtility.goBackSubject.subscribe((value) => {
+      if (value) this.goBack();
+    });
+    const language = this.translate.onLangChange.subscribe(({ lang }) =>
+      this.currentLanguage.set(lang as LanguageCode),
+    );
+    this.destroyRef.onDestroy(() => {
+      navigations.unsubscribe();
+      goBack.unsubscribe();
+      language.unsubscribe();
+    });
+  }
+
+  ngAfterViewInit(): void {
+    const timer = setInterval(() => {
+      const height = this.host.nativeElement.getBoundingClientRect().height;
+      if (height > 0) {
+        clearInterval(timer);
+        this.elementHeight.emit(height);
+      }
+    }, 100);
+    this.destroyRef.onDestroy(() => clearInterval(timer));
+  }
+
+  has(button: HeaderButton): boolean {
+    return this.buttons().has(button);
+  }
+
+  goBack(): void {
+    const step = this.routingHistory.back();
+    const run =
+      step === 'root' ? this.navCtrl.navigateRoot(this.baseUrl() || '/') : Promise.resolve(this.navCtrl.back());
+    Promise.resolve(run).catch((error: unknown) => console.error('HeaderComponent.goBack', error));
+  }
+
+  hamburgerClicked(): void {
+    this.hamburgerActivated.update((value) => !value);
+    this.hamburgerClickedEvent.emit(this.hamburgerActivated());
+  }
+
+  openAppointmentsSettings(): void {
+    const module = this.headerState().module;
+    const event = this.event();
+    if (!module || !event) return;
+    this.forward(`event/${event.uid}/appointments/${module.uid}/settings`);
+  }
+
+  openFavoriteModule(): void {
+    const favorites = this.favoriteModule();
+    const event = this.event();
+    if (!favorites || !event) return;
+    this.forward(`/event/${event.uid}/favorites/${favorites.uid}`);
+  }
+
+  favoriteScanQr(): void {
+    this.SNeighbours.favoriteFolderScanQrSubject.next(true);
+  }
+
+  async openNoteModule(): Promise<void> {
+    const note = await this.once(this.store.select(selectNoteTakingModule));
+    const event = this.event();
+    if (note && event) this.forward(`event/${event.uid}/note-taking/${note.uid}`);
+  }
+
+  async openChatsModule(): Promise<void> {
+    const chats = await this.once(this.store.select(selectChatModule));
+    if (chats?.urlApp) this.forward(chats.urlApp);
+  }
+
+  async openNotifications(): Promise<void> {
+    const event = this.event();
+    if (!event) return;
+    try {
+      const now = Date.now();
+      const all = (await this.once(this.store.select(selectMyNotifications))) ?? [];
+      await this.overlays.openModal('notifications', {
+        props: {
+          eventId: event.uid,
+          openTime: now,
+          notifications: all.filter((notification) => (notification.deliveryDate ?? 0) <= now),
+          displayNotifID: '',
+        },
+      });
+    } catch (error) {
+      console.error('HeaderComponent.openNotifications', error);
+      this.overlays.errorSnackbar('snackbar.error_occured');
+    }
+  }
+
+  leaveChat(): void {
+    const chat = this.headerState().item as ShellChat | null;
+    const eventUser = this.eventUser();
+    if (!eventUser || !chat || this.updating()) return;
+    if (![chat.eventId, chat.moduleId, chat.uid].every(isPathSegment)) return;
+    this.updating.set(true);
+    // Only the person's own id leaves the two lists; the rest of the group stays as stored.
+    this.SFirestore.updateDocument(`events/${chat.eventId}/modules/${chat.moduleId}/chats/${chat.uid}`, {
+      members: this.database.arrayRemove(eventUser.uid),
+      'options.specificMembersLink.specifics': this.database.arrayRemove(eventUser.uid),
+    })
+      .then(() => this.navCtrl.navigateBack(`/event/${chat.eventId}/chats/${chat.moduleId}`))
+      .catch((error: unknown) => console.error('HeaderComponent.leaveChat', error))
+      .finally(() => this.updating.set(false));
+  }
+
+  deleteChat(): void {
+    const chat = this.headerState().item as ShellChat | null;
+    if (!this.eventUser() || !chat || this.updating()) return;
+    if (![chat.eventId, chat.moduleId, chat.uid].every(isPathSegment)) return;
+    this.updating.set(true);
+    this.SFirestore.deleteDocument(`events/${chat.eventId}/modules/${chat.moduleId}/chats/${chat.uid}`)
+      .then(() => this.navCtrl.navigateBack(`/event/${chat.eventId}/chats/${chat.moduleId}`))
+      .catch((error: unknown) => console.error('HeaderComponent.deleteChat', error))
+      .finally(() => this.updating.set(false));
+  }
+
+  showCreateChat(): void {
+    this.overlays
+      .openModal('createChat')
+      .catch((error: unknown) => console.error('HeaderComponent.showCreateChat', error));
+  }
+
+  presentPopover(click: MouseEvent): void {
+    const item = this.headerState().item as ShellChat | null;
+    if (!item) return;
+    this.overlays
+      .openPopover('groupChatsSettings', click, {
+        params: { eventId: item.eventId, moduleId: item.moduleId, chatId: item.uid, eventUser: this.eventUser() },
+      })
+      .catch((error: unknown) => console.error('HeaderComponent.presentPopover', error));
+  }
+
+  createVisioChat(): void {
+    this.SNeighbours.createVisioSubject.next(true);
+  }
+
+  updateNotifsEventUser(key: 'feedNewsNotifs', moduleUid: string): void {
+    const event = this.event();
+    const eventUser = this.eventUser();
+    if (!event || !eventUser?.options || this.updating()) return;
+    this.updating.set(true);
+    const map = toggledEntry(eventUser.options[key], moduleUid);
+    this.eventUser.set({ ...eventUser, options: { ...eventUser.options, [key]: map } });
+    this.SEventUsers.updatePartOfEventUser(event.uid, eventUser.moduleId, eventUser.uid, { options: { [key]: map } })
+      .catch((error: unknown) => console.error('HeaderComponent.updateNotifsEventUser', error))
+      .finally(() => this.updating.set(false));
+  }
+
+  scanQr(): void {
+    this.SNeighbours.scanQrSubject.next(true);
+  }
+
+  async openRegisterForm(): Promise<void> {
+    const event = this.event();
+    if (!event) return;
+    try {
+      const count = await firstValueFrom(
+        this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)]),
+      );
+      if (userLimitReached(count, event.limitations?.usersLimit)) {
+        this.overlays.errorSnackbar('register.event_users_limit_reached');
+        return;
+      }
+      const ownModule = this.eventUserModule();
+      if (!this.defaultEventUserModule() || !ownModule?.uid) {
+        this.overlays.errorSnackbar('snackbar.no_module_found');
+        return;
+      }
+      await this.overlays.openModal('registerForm', {
+        id: 'checkin',
+        props: { eventId: event.uid, mode: 'checkin', moduleId: ownModule.uid, manualOpen: true },
+      });
+      hideCaptchaBadge();
+    } catch (error) {
+      console.error('HeaderComponent.openRegisterForm', error);
+      this.overlays.errorSnackbar('snackbar.error_occured');
+    }
+  }
+
+  navigateToProfile(): void {
+    const event = this.event();
+    const eventUser = this.eventUser();
+    const options = this.headerState().module?.options;
+    const link = options?.profilButtonLink;
+    if (options?.modifProfilButtonLinkType === 'external' && link?.baseUrl) {
+      const url = externalProfileUrl(
+        link.baseUrl,
+        link.params as ProfileLinkParam[] | undefined,
+        this.headerState().item as Record<string, unknown> | null,
+      );
+      if (!isWebAddress(url)) {
+        console.warn('HeaderComponent.navigateToProfile: not a web address', url);
+        return;
+      }
+      Browser.open({ url }).catch((error: unknown) => console.error('HeaderComponent.navigateToProfile', error));
+      return;
+    }
+    if (!event || !eventUser) return;
+    this.forward(`/event/${event.uid}/profile-edit/${eventUser.moduleId}/${eventUser.uid}`);
+  }
+
+  async openAccompanyingForm(): Promise<void> {
+    const event = this.event();
+    const eventUser = this.eventUser();
+    if (!event || !eventUser) return;
+    try {
+      await this.SNeighbours.openAccompanyingForm(event, eventUser, this.registerForm());
+    } catch (error) {
+      console.error('HeaderComponent.openAccompanyingForm', error);
+      this.overlays.errorSnackbar('snackbar.error_occured');
+    }
+  }
+
+  cardExchangeSCanQr(): void {
+    this.SNeighbours.cardExchangeScanQrSubject.next(true);
+  }
+
+  private moduleById(uid: string | null | undefined): Module | null {
+    if (!uid) return null;
+    return this.modules().find((module) => module.uid === uid) ?? null;
+  }
+
+  private forward(url: string): void {
+    this.navCtrl.navigateForward(url).catch((error: unknown) => console.error('HeaderComponent.navigate', error));
+  }
+
+  private once<T>(source: Observable<T>): Promise<T> {
+    return firstValueFrom(source.pipe(take(1)));
+  }
+}
+
+/** The captcha badge of the registration form stays out of sight over the shell. */
+export function hideCaptchaBadge(): void {
+  const badge = document.getElementsByClassName('grecaptcha-badge')[0] as HTMLElement | undefined;
+  if (badge) badge.style.visibility = 'hidden';
+}

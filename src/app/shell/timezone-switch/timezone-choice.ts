@@ -1,0 +1,75 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type { EventUserTimezoneType } from '../../core/records/event-user';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+
+/** What the time-zone switches read of the event user. */
+export interface TimezoneEventUser {
+  uid: string;
+  moduleId: string;
+  updatedSettings?: { timezoneType?: EventUserTimezoneType | null } | null;
+}
+
+/** What the time-zone switches read of the event. */
+export interface TimezoneEvent {
+  uid: string;
+  timezone: string;
+}
+
+const ERROR_SNACKBAR_DURATION = 3000;
+
+/** Writes an event user's time-zone choice and gives the label that goes with it. */
+@Injectable({ providedIn: 'root' })
+export class TimezoneChoiceService {
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly translate = inject(TranslateService);
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  private readonly injector = inject(Injector);
+
+  /** " (<device zone>)", or "" when the device reports none. */
+  getCurrentTimezone(): string {
+    let zone = '';
+    try {
+      zone = this.deviceZone() ?? '';
+    } catch (error) {
+      console.error('TimezoneChoiceService.getCurrentTimezone', error);
+    }
+    return zone ? ` (${zone})` : '';
+  }
+
+  /** Offers the other zone than the one in use: the event's while the choice is "local". */
+  label(choice: EventUserTimezoneType | null | undefined, eventZone: string | null | undefined): string {
+    return choice === 'local'
+      ? `${this.translate.instant('events.switch_timezone_event')} (${eventZone ?? ''})`
+      : `${this.translate.instant('events.switch_timezone_user')}${this.getCurrentTimezone()}`;
+  }
+
+  /**
+   * Stores the choice; on failure the error is logged and reported, and false tells the caller to
+   * put the previous choice back.
+   */
+  async write(event: TimezoneEvent, eventUser: TimezoneEventUser, choice: EventUserTimezoneType): Promise<boolean> {
+    try {
+      await this.SEventUsers.updateEventUserUpdatedSettings(event.uid, eventUser.moduleId, eventUser.uid, {
+        timezoneType: choice,
+      });
+      return true;
+    } catch (error) {
+      console.error('TimezoneChoiceService.write', error);
+      this.reportFailure();
+      return false;
+    }
+  }
+
+  private reportFailure(): void {
+    const message = this.translate.instant('snackbar.error_occured') as string;
+    import('@angular/material/snack-bar')
+      .then(({ MatSnackBar }) =>
+        this.injector
+          .get(MatSnackBar)
+          .open(message, '', { duration: ERROR_SNACKBAR_DURATION, panelClass: 'error-snackbar' }),
+      )
+      .catch((error: unknown) => console.error('TimezoneChoiceService.reportFailure', error));
+  }
+}

@@ -1,0 +1,101 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Input,
+  linkedSignal,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { Store } from '@ngrx/store';
+import { distinctUntilChanged, type Subscription } from 'rxjs';
+import type { EventStyling } from '../../core/records/event';
+import type { EventUserTimezoneType } from '../../core/records/event-user';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { TimezoneChoiceService, type TimezoneEvent, type TimezoneEventUser } from './timezone-choice';
+
+export type TimezoneSwitchEvent = TimezoneEvent & { styling?: Partial<EventStyling> | null };
+
+type ToggleChange = CustomEvent<{ checked: boolean }>;
+
+const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** The signed-in event user's choice between the device's and the event's time zone. */
+@Component({
+  selector: 'app-timezone-switch',
+  imports: [IonToggle],
+  templateUrl: './timezone-switch.component.html',
+  styleUrl: './timezone-switch.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TimezoneSwitchComponent implements OnInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly STimezoneChoice = inject(TimezoneChoiceService);
+
+  // Inputs by setters: a component opened by its registry key may get its properties by
+  // assignment, which plain signal inputs would not survive.
+  @Input() set event(event: TimezoneSwitchEvent | null | undefined) {
+    this.currentEvent.set(event ?? null);
+  }
+  @Input() set disposition(disposition: 'column' | 'row') {
+    this.currentDisposition.set(disposition ?? 'column');
+  }
+  @Input() set height(height: string) {
+    this.currentHeight.set(height || '200px');
+  }
+
+  readonly currentEvent = signal<TimezoneSwitchEvent | null>(null);
+  readonly currentDisposition = signal<'column' | 'row'>('column');
+  readonly currentHeight = signal('200px');
+
+  readonly eventUser = signal<TimezoneEventUser | null>(null);
+  readonly updating = signal(false);
+  /** The choice on screen: the stored one, or the one being written. */
+  readonly timezoneChoice = linkedSignal<EventUserTimezoneType | null | undefined>(
+    () => this.eventUser()?.updatedSettings?.timezoneType,
+  );
+  readonly timezoneType = computed(() => this.timezoneChoice() === 'local');
+  readonly shown = computed(() => !!this.currentEvent() && !!this.eventUser()?.updatedSettings);
+  readonly label = computed(() => this.STimezoneChoice.label(this.timezoneChoice(), this.currentEvent()?.timezone));
+
+  private subscriptions: Subscription[] = [];
+
+  ngOnInit(): void {
+    this.subscriptions.push(
+      this.store
+        .select(selectMyEventUser)
+        .pipe(distinctUntilChanged(sameValue))
+        .subscribe((eventUser) => this.eventUser.set((eventUser as TimezoneEventUser | null | undefined) ?? null)),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.forEach((subscription) => subscription.unsubscribe());
+    this.subscriptions = [];
+  }
+
+  getCurrentTimezone(): string {
+    return this.STimezoneChoice.getCurrentTimezone();
+  }
+
+  async changeTimezoneType(change: ToggleChange): Promise<void> {
+    const event = this.currentEvent();
+    const eventUser = this.eventUser();
+    if (this.updating() || !event || !eventUser?.updatedSettings) return;
+    this.updating.set(true);
+    const previous = this.timezoneChoice();
+    const next: EventUserTimezoneType = change.detail.checked ? 'local' : 'event';
+    eventUser.updatedSettings.timezoneType = next;
+    this.timezoneChoice.set(next);
+    const written = await this.STimezoneChoice.write(event, eventUser, next);
+    if (!written) {
+      // Nothing was stored: show the choice that is still in force.
+      eventUser.updatedSettings.timezoneType = previous;
+      this.timezoneChoice.set(previous);
+    }
+    this.updating.set(false);
+  }
+}
