@@ -114,11 +114,8 @@ describe('loading the sessions of the schedule modules', () => {
     SSchedules.initDatasOfAllModules('e1');
     await put('events/e1/modules/m1/schedules/s3', session('s3', '2025-05-01T11:00:00Z'));
     await settle();
-    expect(
-      SSchedules.sessionsByModulesState()
-        ['m1'].map((s) => s.uid)
-        .sort(),
-    ).toEqual(['s1', 's3']);
+    const m1 = SSchedules.sessionsByModulesState()['m1'];
+    expect(m1.map((s) => s.uid).sort()).toEqual(['s1', 's3']);
     expect(SSchedules.sessionsOfAllModules()!.filter((s) => s.uid === 's2')).toHaveLength(1);
     expect(SSchedules.lastTimeGetSessions()!).toBeGreaterThanOrEqual(stamp!);
   });
