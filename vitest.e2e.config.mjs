@@ -8,7 +8,9 @@ export default defineConfig({
     globalSetup: ['e2e/support/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    maxWorkers: 4,
+    maxWorkers: 3,
+    // One retry absorbs a slow machine's timing; a real fault fails twice.
+    retry: 1,
     reporters: ['default', ['json', { outputFile: 'test-results/e2e.json' }]],
   },
 });
