@@ -83,6 +83,7 @@ export class CustomFieldsDemoComponent implements OnInit {
   private readonly moduleFields = this.store.selectSignal(selectModulesCustomFields);
   private readonly myEventUser = this.store.selectSignal(selectMyEventUser);
 
+  protected readonly isMobile = window.innerWidth < 768;
   protected readonly language = signal<LanguageCode>(this.currentLanguage());
   protected readonly ready = computed(() => this.SSchedules.sessionsOfAllModules() !== null);
   protected readonly people = signal<EventUser[]>([]);

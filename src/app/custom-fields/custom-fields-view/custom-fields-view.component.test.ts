@@ -13,7 +13,7 @@ import type { MultiLanguageText } from '../../core/records/common';
 import type { CustomField, CustomFieldValue, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFieldModule, TypeCustomFields, TypeModule, TypeUser } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
-import type { EventUser } from '../../core/records/event-user';
+import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
@@ -26,6 +26,7 @@ import {
   GetAllModulesCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.actions';
 import { genericsModulesDataReducer } from '../../frame/store/generics-modules-data/generics-modules-data.reducer';
+import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { modulesReducer } from '../../frame/store/modules/modules.reducer';
 import type { EventUser as StoredEventUser } from '../../frame/store/store-records';
 import { SchedulesService } from '../../schedule/schedules.service';
@@ -105,7 +106,7 @@ class FakeSchedules {
   getModuleOfSession = () => false as const;
 }
 
-function setUp(people: EventUser[] = []) {
+function setUp(people: EventUser[] = [], peopleSettings: Partial<EventUserUpdatedSettings>[] = []) {
   const schedules = new FakeSchedules();
   const readPeople = vi.fn((_eventId: string, type: TypeUser, uids: string[]) =>
     of(people.filter((candidate) => candidate.type === type && uids.includes(candidate.uid))),
@@ -125,6 +126,7 @@ function setUp(people: EventUser[] = []) {
         provide: EventUsersService,
         useValue: {
           getSpecificEventUsersForEvent: readPeople,
+          getSpecificsEventUsersUpdatedSettings: () => of(peopleSettings),
           compareEventUsersWithoutConnectedProp: (a: unknown, b: unknown) => a === b,
         },
       },
@@ -276,6 +278,48 @@ describe('CustomFieldsViewComponent', () => {
     // The speaker is not an attendee: the attendee field does not find him.
     expect(rows).toEqual([['Alice'], ['bob', 'Buyer']]);
     expect(view.readPeople).toHaveBeenCalledWith(EVENT_ID, TypeUser.ATTENDEE, ['b', 's', 'a']);
+  });
+
+  it('leaves out the tags a linked person hides, and those hidden by default without their settings', async () => {
+    const view = setUp(
+      [
+        person('a', 'Ann', { editedProfile: true, customFields: [text('job', 'Chef'), text('city', 'Lyon')] }),
+        person('b', 'Ben', { customFields: [text('job', 'Cook'), text('city', 'Nice')] }),
+      ],
+      [{ userId: 'a', moduleId: 'attendees', fieldsVisibility: { job: true, city: false } }],
+    );
+    view.fields(
+      [
+        definition('contacts', TypeCustomFields.MODULE, TypeModule.ATTENDEE),
+        definition('job', TypeCustomFields.TEXT),
+        definition('city', TypeCustomFields.TEXT),
+      ],
+      [
+        settings('contacts', 'attendees', 1),
+        { ...settings('job', 'attendees', 2), canBeTag: true },
+        { ...settings('city', 'attendees', 3, { default: true }), canBeTag: true },
+      ],
+    );
+    TestBed.inject(Store).dispatch(
+      GetAllModules({
+        payload: [moduleOf('attendees', TypeModule.ATTENDEE, { enableUserFieldsHideAbility: true })],
+        eventId: EVENT_ID,
+      }),
+    );
+    await view.render({
+      event,
+      module: moduleOf('attendees', TypeModule.ATTENDEE),
+      eventUserProfile: person('p1', 'Owner', {
+        customFields: [{ uid: 'contacts', field: { module: { items: ['a', 'b'] } } }],
+      }),
+      moduleType: TypeModule.ATTENDEE,
+      currentLanguage: 'EnUS',
+    });
+    const tags = [...view.element.querySelectorAll('[data-testid="cf-person"]')].map((row) =>
+      [...row.querySelectorAll('.cf-person-tag')].map((tag) => tag.textContent),
+    );
+    // Ann hides her job and shows her city; Ben's settings are unknown, so his city keeps its default.
+    expect(tags).toEqual([['Lyon'], ['Cook']]);
   });
 
   it('shows rich text and addresses from data without anything that can run', async () => {

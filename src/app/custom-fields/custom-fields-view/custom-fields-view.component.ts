@@ -34,7 +34,17 @@ import {
   micOutline,
   personOutline,
 } from 'ionicons/icons';
-import { combineLatest, distinctUntilChanged, map, of, take, type Subscription } from 'rxjs';
+import {
+  catchError,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  of,
+  switchMap,
+  take,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import type { MultiLanguageText } from '../../core/records/common';
 import type { CustomField, CustomFieldValue, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser, type LanguageCode } from '../../core/records/enums';
@@ -60,7 +70,7 @@ import {
   selectSortedLocations,
   selectTracks,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { SchedulesService } from '../../schedule/schedules.service';
 import type { Session } from '../../schedule/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
@@ -212,6 +222,8 @@ export class CustomFieldsViewComponent {
   readonly tracks = signal<Track[]>([]);
   readonly locations = signal<Location[]>([]);
   readonly customDocuments = signal<DocumentFile[]>([]);
+  /** The attendee and speaker modules, whose options say whether linked people may hide their tags. */
+  readonly peopleModules = signal<Module[]>([]);
   readonly attendeesCustomField = signal<EventUser[]>([]);
   readonly speakersCustomField = signal<EventUser[]>([]);
   /** Field uid to its linked sessions, made once per field for the view's life. */
@@ -290,6 +302,10 @@ export class CustomFieldsViewComponent {
       .select(selectTracks)
       .pipe(until())
       .subscribe((tracks) => this.tracks.set(tracks));
+    this.store
+      .select(selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER]))
+      .pipe(until())
+      .subscribe((modules) => this.peopleModules.set(modules));
     this.store
       .select(selectSortedLocations('asc'))
       .pipe(until())
@@ -426,7 +442,11 @@ export class CustomFieldsViewComponent {
     }
     if (uids.size === 0) return;
     this.SEventUsers.getSpecificEventUsersForEvent(eventId, type, [...uids])
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        take(1),
+        switchMap((people) => this.withSettings(eventId, people)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (people) =>
           target.update((list) => {
@@ -435,6 +455,30 @@ export class CustomFieldsViewComponent {
           }),
         error: (error: unknown) => console.error('CustomFieldsViewComponent.readLinkedPeople', error),
       });
+  }
+
+  /** The people with their settings attached, so that the tags they hide stay hidden. */
+  private withSettings(eventId: string, people: EventUser[]): Observable<EventUser[]> {
+    if (people.length === 0) return of(people);
+    return this.SEventUsers.getSpecificsEventUsersUpdatedSettings(
+      eventId,
+      null,
+      people.map((person) => person.uid),
+    ).pipe(
+      take(1),
+      map((settings) =>
+        people.map((person) => {
+          const own = settings.find(
+            (candidate) => candidate.userId === person.uid && candidate.moduleId === person.moduleId,
+          );
+          return own ? { ...person, updatedSettings: own } : person;
+        }),
+      ),
+      catchError((error: unknown) => {
+        console.error('CustomFieldsViewComponent.withSettings', error);
+        return of(people);
+      }),
+    );
   }
 
   // The block gate
@@ -506,7 +550,15 @@ export class CustomFieldsViewComponent {
   }
 
   getEventUserTags(person: EventUser): CustomFieldValue[] {
-    return eventUserTags(person, this.allCustomFieldsModules(), this.currentLanguage());
+    const module = this.peopleModules().find((candidate) => candidate.uid === person.moduleId);
+    const moduleFields = this.allCustomFieldsModules().filter((field) => field.moduleId === person.moduleId);
+    const isHidden = (uid: string) => {
+      if (!module?.options?.enableUserFieldsHideAbility) return false;
+      // Without the person's settings only the module's default is known.
+      if (!person.updatedSettings) return !!moduleFields.find((field) => field.uid === uid)?.hiding?.default;
+      return !!this.SCustomFields.isUserOrModuleFieldsVisibilityHidden(module, moduleFields, person, uid);
+    };
+    return eventUserTags(person, this.allCustomFieldsModules(), this.currentLanguage(), isHidden);
   }
 
   getCustomFieldOrder(uid: string, moduleId: string): number | undefined {

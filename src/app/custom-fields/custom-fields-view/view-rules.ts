@@ -277,11 +277,15 @@ export function itemsByName<T extends { uid: string }>(
   );
 }
 
-/** A linked person's short values: the tag fields of the person's module that hold something. */
+/**
+ * A linked person's short values: the tag fields of the person's module that hold something
+ * and that the person does not hide (`isHidden`).
+ */
 export function eventUserTags(
   person: Pick<EventUser, 'moduleId' | 'customFields'>,
   allModuleFields: readonly ModuleCustomField[],
   language: LanguageCode,
+  isHidden: (uid: string) => boolean = () => false,
 ): CustomFieldValue[] {
   const settingsOf = (uid: string) =>
     allModuleFields.find((settings) => settings.uid === uid && settings.moduleId === person.moduleId);
@@ -292,7 +296,9 @@ export function eventUserTags(
       (!!field.multiLanguageText && textOf(field.multiLanguageText, language) !== '') ||
       (!!field.phoneNumber && field.phoneNumber.nationalNumber !== ''));
   return (person.customFields ?? [])
-    .filter((value) => !!value && settingsOf(value.uid)?.canBeTag === true && worthy(value.field))
+    .filter(
+      (value) => !!value && settingsOf(value.uid)?.canBeTag === true && worthy(value.field) && !isHidden(value.uid),
+    )
     .map((value, index) => ({ value, index, order: settingsOf(value.uid)?.order ?? 0 }))
     .sort((a, b) => a.order - b.order || a.index - b.index)
     .map(({ value }) => value);

@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { environment } from '../../core/config/environment';
+import { loginButtonsDevRoutes } from '../../accounts/login-buttons/dev/login-buttons-dev.routes';
 import { registerFormDevRoutes } from '../../accounts/register-form/dev/register-form-dev.routes';
 import { customFieldsDemoRoutes } from '../../custom-fields/custom-fields-demo/custom-fields-demo.routes';
 import { filtersDemoRoutes } from '../../shell/filters/filters-demo/filters-demo.routes';
@@ -41,5 +42,7 @@ export const appRoutes: Routes = [
   ...(environment.production ? [] : customFieldsDemoRoutes),
   // Development host of the register form engine, outside production only.
   ...(environment.production ? [] : registerFormDevRoutes),
+  // Development host of the login and register buttons, outside production only.
+  ...(environment.production ? [] : loginButtonsDevRoutes),
   { path: '**', redirectTo: 'login' },
 ];

@@ -23,7 +23,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, calendarOutline, filterOutline, time } from 'ionicons/icons';
+import { add, calendarOutline, filterOutline, searchOutline, time } from 'ionicons/icons';
 import {
   BehaviorSubject,
   debounceTime,
@@ -232,10 +232,9 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   protected readonly listId = `sessionsList-${this.SUtility.generateUuid()}`;
   protected readonly listRoot = `#${this.listId}`;
   protected readonly filterButtonId = this.SUtility.generateUuid();
+  /** Decided once: a phone browser, or any window narrower than 768 px. */
   protected readonly isMobile =
-    (this.platform.is('mobile') && typeof window !== 'undefined' && window.innerWidth < 768) ||
-    this.platform.is('mobileweb') ||
-    (typeof window !== 'undefined' && window.innerWidth < 768);
+    this.platform.is('mobileweb') || (typeof window !== 'undefined' && window.innerWidth < 768);
 
   eventId = '';
   moduleId = '';
@@ -289,12 +288,15 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   private firstTimeShow = true;
 
   // Annotations and favourites
-  readonly eventUsersFromTags = signal<RepeatedPersons[]>([]);
+  /** The repeated persons of each shown day of the tracks view, one entry per group of that day. */
+  readonly eventUsersFromTags = signal<ReadonlyMap<DayTracks, RepeatedPersons[]>>(new Map());
   readonly eventUserFavoritesState = signal<Record<string, boolean>>({});
   readonly favoriteModule = signal<Module | null>(null);
   readonly favoriteFolder = signal<ScheduleFavoriteFolder | null>(null);
 
   readonly sheetOpen = signal(false);
+  /** Day blocks compare no session with a previous one. */
+  protected readonly noSessions: readonly Session[] = [];
 
   private readonly searchInput = new Subject<string>();
   private lastSearchHandled = '';
@@ -306,7 +308,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   private readonly sessionsArrived$ = toObservable(this.SSchedules.sessionsByModulesState);
 
   constructor() {
-    addIcons({ add, calendarOutline, filterOutline, time });
+    addIcons({ add, calendarOutline, filterOutline, searchOutline, time });
   }
 
   protected readonly tracksView = computed(() => !!this.module()?.options?.activateTracksFiltering);
@@ -795,7 +797,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
     for (const day of this.allDatasByTrackDates) for (const group of day.tracks) group.collapsed = unfold;
     const shown = daysToShow(this.allDatasByTrackDates, 3 * this.limit);
     this.datasByTrackDatesFiltered.set(shown);
-    this.eventUsersFromTags.set(getEventUsersFromTags(shown, (session) => this.tagsOf(session), this.labelLanguage()));
+    this.eventUsersFromTags.set(new Map(shown.map((day) => [day, this.repeatedPersonsOf(day)])));
     this.firstTimeInit.set(false);
     if (this.dateChanged) this.resetScrollOfList();
     this.scheduleLoader.set(false);
@@ -841,6 +843,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
       const previous = this.allFilteredDatasChunked[c];
       if (previous && !window.some((session) => session.uid === previous[0].uid)) {
         this.datas.set([...this.mapAdditionnalDatasForSessions(previous), ...window]);
+        this.buildFavorites();
         void this.checkSessionLoaded(previous[0].uid).then(() => this.scheduleLoader.set(false));
         return;
       }
@@ -851,6 +854,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
       const next = this.allFilteredDatasChunked[c];
       if (next && !window.some((session) => session.uid === next[0].uid)) {
         this.datas.set([...window, ...this.mapAdditionnalDatasForSessions(next)]);
+        this.buildFavorites();
         void this.checkSessionLoaded(next.at(-1)!.uid).then(() => this.scheduleLoader.set(false));
         return;
       }
@@ -868,7 +872,11 @@ export class SchedulesComponent implements OnInit, OnDestroy {
     const lastShown = shown.at(-1);
     const position = lastShown ? this.allDatasByTrackDates.indexOf(lastShown) : -1;
     const next = position >= 0 ? this.allDatasByTrackDates[position + 1] : undefined;
-    if (next) this.datasByTrackDatesFiltered.set([...shown, next]);
+    if (next) {
+      // Appended days get their own repeated persons, so that a track's header never shows another day's.
+      this.eventUsersFromTags.update((byDay) => new Map(byDay).set(next, this.repeatedPersonsOf(next)));
+      this.datasByTrackDatesFiltered.set([...shown, next]);
+    }
     const lastGroup = (next ?? lastShown)?.tracks.at(-1);
     if (lastGroup?.track) {
       void this.waitForElement(lastGroup.track.identifier).then(() => this.scheduleLoader.set(false));
@@ -905,6 +913,14 @@ export class SchedulesComponent implements OnInit, OnDestroy {
       language: this.currentLanguage(),
       isFilled: (type, value, language) => this.SCustomFields.checkValueCustomField(type, value, language),
     });
+  }
+
+  private repeatedPersonsOf(day: DayTracks): RepeatedPersons[] {
+    return getEventUsersFromTags([day], (session) => this.tagsOf(session), this.labelLanguage());
+  }
+
+  protected repeatedFor(day: DayTracks): RepeatedPersons[] {
+    return this.eventUsersFromTags().get(day) ?? [];
   }
 
   private labelLanguage(): LanguageCode {
@@ -955,11 +971,6 @@ export class SchedulesComponent implements OnInit, OnDestroy {
         showBackdrop: true,
       })
       .catch((error: unknown) => console.warn('[SchedulesComponent] openMobileTimezoneSwitchModal', error));
-  }
-
-  /** The empty-state artwork is optional: a picture that fails to load is left out. */
-  protected hideImage(error: globalThis.Event): void {
-    (error.target as HTMLElement | null)?.remove();
   }
 
   // Waiting for rendered elements

@@ -852,7 +852,7 @@ export class EventPage implements OnInit {
       body.style.setProperty(name, value);
     }
     const touchIcon = event.identity?.touchIcon;
-    if (touchIcon && isWebAddress(touchIcon)) {
+    if (touchIcon) {
       for (const id of FAVICON_IDS) {
         const element = this.document.getElementById(id);
         if (element) element.setAttribute('href', touchIcon);

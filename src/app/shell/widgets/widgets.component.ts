@@ -356,14 +356,18 @@ export class WidgetsComponent {
         const folders = await this.once(
           selectModuleFolders({ moduleId: action.moduleId, order: 'asc', language: this.currentLanguage() }),
         );
-        return this.forward(folders.length === 1 ? `${action.route}/folder/${folders[0].uid}` : action.route);
+        return this.forward(
+          folders.length === 1 ? `${action.route}/folder/${encodeURIComponent(folders[0].uid)}` : action.route,
+        );
       }
       case 'sessions': {
         const sessions = await firstValueFrom(
           this.SNeighbours.getSessionsOfModuleWithFilters(eventId, action.moduleId).pipe(take(1)),
         );
         return this.forward(
-          sessions.datas.length === 1 ? `${action.route}/session/${sessions.datas[0].uid}` : action.route,
+          sessions.datas.length === 1
+            ? `${action.route}/session/${encodeURIComponent(sessions.datas[0].uid)}`
+            : action.route,
         );
       }
     }

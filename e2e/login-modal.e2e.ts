@@ -1,0 +1,123 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import FrFR from '../src/assets/i18n/FrFR.json';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+
+const EVENT_ID = 'demo-open-event';
+const ATTENDEES = `${EVENT_ID}-attendees`;
+const HOME = `/event/${EVENT_ID}/info/${EVENT_ID}-info`;
+const HOST = `/dev/login-buttons/${EVENT_ID}`;
+const ATTENDEE = { uid: 'demo-attendee', email: 'attendee@talvera.test', name: 'Alice Martin' };
+const PASSWORD = 'talvera-demo';
+
+const readDocument = (page: Page, path: string) =>
+  page.evaluate((documentPath) => window.__talveraDb!.get(documentPath), path) as Promise<Record<
+    string,
+    unknown
+  > | null>;
+
+/** The demo is seeded in the background on a first start: the open event comes with it. */
+async function openHost(page: Page) {
+  await page.goto(`${baseUrl()}${HOST}`);
+  await page.waitForFunction(() => !!window.__talveraDb);
+  await expect
+    .poll(() => page.getByTestId('dev-event-title').textContent(), { timeout: 20_000 })
+    .toBe('Journée portes ouvertes TALVERA');
+  await expect
+    .poll(() => page.getByTestId('login-register-label').textContent())
+    .toContain(FrFR.auth.need_login_register_for_participating);
+}
+
+/** The e-mail step, then the password step, of the login screen. */
+async function signIn(page: Page, email: string) {
+  const screen = page.getByTestId('login-modal');
+  await expect
+    .poll(() => screen.getByTestId('login-modal-title').textContent())
+    .toContain(FrFR.login.access_your_account);
+  await screen.getByTestId('login-modal-email').locator('input').fill(email);
+  await screen.getByTestId('login-modal-email-submit').click();
+  const password = screen.getByTestId('login-modal-password').locator('input');
+  await password.waitFor();
+  await password.fill(PASSWORD);
+  await screen.getByTestId('login-modal-terms').click();
+  await expect.poll(() => screen.getByTestId('login-modal-submit').textContent()).toContain(FrFR.buttons.enter);
+  await screen.getByTestId('login-modal-submit').click();
+}
+
+describe('event login and the login and register buttons', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('adds an attendee of another event who logs in through the modal on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await openHost(page);
+    const attendeePath = `events/${EVENT_ID}/modules/${ATTENDEES}/event-users/${ATTENDEE.uid}`;
+    expect(await readDocument(page, attendeePath)).toBeNull();
+
+    const login = page.getByTestId('login-register-login');
+    expect((await login.textContent())?.trim()).toBe(FrFR.buttons.access);
+    expect((await page.getByTestId('login-register-register').textContent())?.trim()).toBe(FrFR.buttons.register);
+    await login.click();
+    await page.locator('ion-modal.full-sized-modal').waitFor();
+    await signIn(page, 'Attendee@Talvera.test');
+
+    // The modal closes once signed in, and the screen behind it finds the new attendee.
+    await expect.poll(() => page.locator('ion-modal').count(), { timeout: 20_000 }).toBe(0);
+    await expect
+      .poll(() => page.getByTestId('dev-event-user-name').textContent(), { timeout: 20_000 })
+      .toBe(ATTENDEE.name);
+    expect(await page.getByTestId('dev-event-user-identifier').textContent()).toBe(ATTENDEE.name.toUpperCase());
+    expect(await page.getByTestId('login-register-buttons').count()).toBe(0);
+
+    expect(await readDocument(page, attendeePath)).toMatchObject({
+      uid: ATTENDEE.uid,
+      eventId: EVENT_ID,
+      moduleId: ATTENDEES,
+      email: ATTENDEE.email,
+      type: 5,
+      createMode: 'Registration',
+      hasFilledRegisterForm: false,
+    });
+    expect(
+      await readDocument(page, `events/${EVENT_ID}/modules/${ATTENDEES}/event-users-updated-settings/${ATTENDEE.uid}`),
+    ).toMatchObject({ userId: ATTENDEE.uid, eventId: EVENT_ID, moduleId: ATTENDEES, typeUser: 5, language: 'FrFR' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('refuses the registration of a full event with its message only', async () => {
+    const { page, context, errors } = await openPage(browser, PHONE);
+    await openHost(page);
+    await page.getByTestId('login-register-register').click();
+    await expect
+      .poll(() => page.locator('.mat-mdc-snack-bar-container').textContent())
+      .toContain(FrFR.register.event_users_limit_reached);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('signs in on the login page of the event and goes to its home page', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    await page.goto(`${baseUrl()}/event/${EVENT_ID}/login-form/${ATTENDEES}`);
+    await page.waitForFunction(() => !!window.__talveraDb);
+    await expect
+      .poll(() => page.getByTestId('login-modal-sign-up').textContent(), { timeout: 20_000 })
+      .toContain(FrFR.register.register);
+    // A page has no close button: it leaves by signing in or by its sign-up link.
+    expect(await page.getByTestId('login-modal-close').count()).toBe(0);
+    await signIn(page, ATTENDEE.email);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe(HOME);
+    expect(
+      await readDocument(page, `events/${EVENT_ID}/modules/${ATTENDEES}/event-users/${ATTENDEE.uid}`),
+    ).toMatchObject({ type: 5, eventId: EVENT_ID });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

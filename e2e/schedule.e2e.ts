@@ -1,0 +1,306 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
+
+// The demo schedule of the local platform (src/platform/local/demo/schedule.demo.ts).
+const EVENT = 'demo-public-event';
+const PROGRAM = `${EVENT}-program`;
+const TRACKS = `${EVENT}-tracks-program`;
+const PROGRAM_LABEL = 'Agenda du salon';
+const TRACKS_LABEL = 'Ateliers par thématique';
+const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
+/** Today's sessions of the programme (yesterday's are 01-20, tomorrow's 41-60). */
+const TODAY_IDS = Array.from({ length: 20 }, (_, i) => `demo-session-${String(i + 21).padStart(2, '0')}`);
+
+interface LocalHooks {
+  __talveraDb: {
+    get(path: string): Promise<Record<string, unknown> | null>;
+    set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
+  };
+  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+/** The schedule screen in view (the navigation stack keeps earlier ones hidden). */
+const screen = (page: Page) => page.locator('app-schedules').locator('visible=true');
+const cards = (page: Page) => screen(page).getByTestId('session-card');
+const cardIds = (page: Page) => cards(page).evaluateAll((elements) => elements.map((element) => element.id));
+const cardNames = (page: Page) => screen(page).getByTestId('session-name').allTextContents();
+
+/** A fresh browser profile in a given zone, watching for console errors. */
+async function open(browser: Browser, viewport: { width: number; height: number }, timezoneId: string) {
+  const phone = viewport.width < 768;
+  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, context, errors, phone };
+}
+
+/** Starts the app, waits for the demo, signs the attendee in, and runs `prepare` before the event opens. */
+async function enterEvent(page: Page, prepare?: () => Promise<void>) {
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
+  const signIn = () =>
+    page.evaluate(
+      ({ email, password }) =>
+        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
+          () => 'signed in',
+          (error: { code?: string }) => error.code ?? 'failed',
+        ),
+      ATTENDEE,
+    );
+  await expect.poll(signIn, { timeout: 20_000 }).toBe('signed in');
+  const seeded = () =>
+    page.evaluate(
+      (module) => (window as unknown as LocalHooks).__talveraDb.get(`events/demo-public-event/modules/${module}`),
+      PROGRAM,
+    );
+  await expect.poll(seeded).not.toBeNull();
+  await prepare?.();
+  await page.goto(`${baseUrl()}/event/${EVENT}`);
+  // The event opens on its home page; the menu stands beside it, or behind the header's button.
+  const menuReady = async () =>
+    (await menuEntries(page).filter({ hasText: PROGRAM_LABEL }).count()) +
+    (await page.getByTestId('header-menu').locator('visible=true').count());
+  await expect.poll(menuReady, { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+/** The side menu's rows: the event shell's, or the stand-in event page's links. */
+const menuEntries = (page: Page) => page.locator('[data-testid="menu-row"], [data-testid="menu-link"]');
+
+/** Opens a module from the event's side menu, behind the header's menu button on phones. */
+async function openFromMenu(page: Page, label: string, phone: boolean) {
+  const entry = menuEntries(page).filter({ hasText: label }).locator('visible=true');
+  if (phone && (await entry.count()) === 0) await page.getByTestId('header-menu').locator('visible=true').click();
+  await entry.first().click();
+}
+
+/** The session's start, read from the database and written as the page's clock shows it. */
+const shownTime = (page: Page, uid: string) =>
+  page.evaluate(async (id) => {
+    const hooks = window as unknown as LocalHooks;
+    const doc = await hooks.__talveraDb.get(
+      `events/demo-public-event/modules/demo-public-event-program/schedules/${id}`,
+    );
+    const start = new Date(String(doc?.['startDate']));
+    return new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(start);
+  }, uid);
+
+const startsOf = (page: Page, module: string, uids: string[]) =>
+  page.evaluate(
+    async ({ module, uids }) => {
+      const hooks = window as unknown as LocalHooks;
+      const docs = await Promise.all(
+        uids.map((uid) => hooks.__talveraDb.get(`events/demo-public-event/modules/${module}/schedules/${uid}`)),
+      );
+      return docs.map((doc) => Date.parse(String(doc?.['startDate'])));
+    },
+    { module, uids },
+  );
+
+/** The page's calendar day ("yyyy-mm-dd") of a session's start. */
+const dayOf = (page: Page, uid: string) =>
+  page.evaluate(async (id) => {
+    const hooks = window as unknown as LocalHooks;
+    const doc = await hooks.__talveraDb.get(
+      `events/demo-public-event/modules/demo-public-event-program/schedules/${id}`,
+    );
+    const start = new Date(String(doc?.['startDate']));
+    return new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' }).format(start);
+  }, uid);
+
+async function search(page: Page, text: string) {
+  const input = screen(page).getByTestId('schedule-search').locator('input');
+  await input.fill(text);
+}
+
+async function tapCalendarDay(page: Page, day: string) {
+  const calendar = screen(page).getByTestId('calendar');
+  const button = calendar.locator(`[data-testid="calendar-day"][data-date="${day}"]`);
+  for (let step = 0; step < 3 && (await button.count()) === 0; step++) {
+    await calendar.getByTestId('calendar-next').click();
+  }
+  await button.first().click();
+}
+
+describe('schedule', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE, zone: 'America/New_York' },
+    { name: 'desktop', viewport: DESKTOP, zone: 'Europe/Paris' },
+  ])('an attendee finds sessions by day, search, filters and calendar on $name', async ({ viewport, zone }) => {
+    const { page, context, errors, phone } = await open(browser, viewport, zone);
+    await enterEvent(page);
+
+    // From the menu to the schedule, placed on today's sessions, in order, in the device's zone.
+    await openFromMenu(page, PROGRAM_LABEL, phone);
+    await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${PROGRAM}`);
+    await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const ids = await cardIds(page);
+    expect(ids.some((id) => TODAY_IDS.includes(id))).toBe(true);
+    const starts = await startsOf(page, PROGRAM, ids);
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    const visible = await cards(page).evaluateAll((elements) => {
+      const list = elements[0].closest('[data-testid="sessions-list"]')!.getBoundingClientRect();
+      return elements.find((element) => {
+        const box = element.getBoundingClientRect();
+        return box.top >= list.top - 1 && box.top < list.bottom;
+      })?.id;
+    });
+    expect(visible).toBeTruthy();
+    const card = screen(page).locator(`[id="${visible}"]`);
+    expect((await card.getByTestId('session-time').textContent())!.trim()).toMatch(
+      new RegExp(`^${await shownTime(page, visible!)}`),
+    );
+    expect(await screen(page).getByTestId('day-header').count()).toBeGreaterThan(0);
+
+    // Search, without accents or case.
+    await search(page, 'école');
+    await expect.poll(() => cardNames(page)).toEqual(['École du design', 'École de la donnée']);
+    await search(page, '');
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(2);
+
+    // A track and a place: the sessions must hold both.
+    const pick = async (panel: ReturnType<Page['locator']>) => {
+      for (const [family, label] of [
+        ['family-tracks', 'Innovation'],
+        ['family-locations', 'Amphithéâtre A'],
+      ]) {
+        const section = panel.getByTestId(family);
+        await section.getByTestId('family-header').click();
+        await section.getByTestId('filter-row').filter({ hasText: label }).locator('ion-checkbox').click();
+      }
+    };
+    if (phone) {
+      await screen(page).getByTestId('schedule-filter-button').click();
+      const sheet = page.getByTestId('schedule-filter-sheet').locator('visible=true');
+      await pick(sheet);
+      await sheet.getByTestId('filters-see-results').click();
+      await expect.poll(() => screen(page).getByTestId('schedule-filter-badge').textContent()).toBe('2');
+    } else {
+      await pick(screen(page).getByTestId('schedule-side-panel'));
+    }
+    await expect.poll(() => cards(page).count()).toBe(12);
+    for (const text of await cards(page).allTextContents()) {
+      expect(text).toContain('Innovation');
+      expect(text).toContain('Amphithéâtre A');
+    }
+
+    // A range of two days in the calendar.
+    const first = await dayOf(page, 'demo-session-30');
+    const second = await dayOf(page, 'demo-session-50');
+    await screen(page).getByTestId('calendar-toggle').click();
+    await tapCalendarDay(page, first);
+    await tapCalendarDay(page, second);
+    await expect.poll(() => screen(page).getByTestId('calendar-start-time').textContent()).toContain('00:00');
+    const inRange = await cardIds(page);
+    expect(inRange.length).toBeGreaterThan(0);
+    for (const uid of inRange) {
+      const day = await dayOf(page, uid);
+      expect(day >= first && day <= second).toBe(true);
+    }
+
+    // A card opens its session's page.
+    const opened = inRange[0];
+    await cards(page).first().click();
+    await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${PROGRAM}/session/${opened}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('a module shown by track lists each day’s tracks with their speakers on $name', async ({ viewport }) => {
+    const { page, context, errors, phone } = await open(browser, viewport, 'Europe/Paris');
+    await enterEvent(page);
+    await openFromMenu(page, TRACKS_LABEL, phone);
+    await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${TRACKS}`);
+    await expect.poll(() => screen(page).getByTestId('day-block').count(), { timeout: 20_000 }).toBe(2);
+    const tracks = await screen(page).getByTestId('day-block').first().getByTestId('group-track').allTextContents();
+    expect(tracks.map((text) => text.trim())).toEqual(['Innovation', 'Design', 'Business', 'Santé']);
+    // The speaker of every session of a track stands in the track's header.
+    const header = screen(page).getByTestId('group-header').first();
+    expect(await header.textContent()).toContain('Claire Dubois');
+    expect(await screen(page).getByTestId('session-row').count()).toBe(24);
+
+    // Folding a track hides its sessions.
+    const list = screen(page).getByTestId('group-list').first();
+    expect(await list.evaluate((element) => element.classList.contains('folded'))).toBe(false);
+    await header.click();
+    await expect.poll(() => list.evaluate((element) => element.classList.contains('folded'))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows 30 of 40 sessions, then all 40 once the list is scrolled', async () => {
+    const { page, context, errors } = await open(browser, DESKTOP, 'Europe/Paris');
+    const module = 'e2e-forty';
+    await enterEvent(page, () =>
+      page.evaluate(
+        async ({ event, module }) => {
+          const hooks = window as unknown as LocalHooks;
+          const name = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
+          await hooks.__talveraDb.set(`events/${event}/modules/${module}`, {
+            uid: module,
+            eventId: event,
+            type: 70,
+            name: name('Quarante sessions'),
+            icon: 'event',
+            iconFamily: 'material-icons',
+            moduleOrder: 50,
+            habilitedApp: true,
+            habilitedBackOffice: true,
+            visionType: 0,
+            groupsAccess: [],
+            hideForLoggedUsers: false,
+            hideForNotLoggedUsers: false,
+            urlApp: `/event/${event}/schedule/${module}`,
+            urlBackOffice: '',
+            typeOrder: 'asc',
+            // Tall cards keep the last chunk out of reach until the list is scrolled.
+            options: { showSearchIcon: false, baseFields: { description: { canBeTag: true } } },
+          });
+          const start = Date.UTC(2030, 0, 10, 8);
+          for (let i = 0; i < 40; i++) {
+            const uid = `forty-${String(i).padStart(2, '0')}`;
+            await hooks.__talveraDb.set(`events/${event}/modules/${module}/schedules/${uid}`, {
+              uid,
+              eventId: event,
+              moduleId: module,
+              name: name(`Session ${i + 1}`),
+              description: name(`<p>${'Une session de la journée d’essai. '.repeat(12)}</p>`),
+              startDate: new Date(start + i * 30 * 60_000).toISOString(),
+              endDate: new Date(start + i * 30 * 60_000 + 25 * 60_000).toISOString(),
+              tracks: [],
+              locations: [],
+              groups: [],
+              customFields: [],
+              visibility: true,
+            });
+          }
+        },
+        { event: EVENT, module },
+      ),
+    );
+    await page.goto(`${baseUrl()}/event/${EVENT}/schedule/${module}`);
+    await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(30);
+    expect((await cardIds(page))[0]).toBe('forty-00');
+    await screen(page)
+      .getByTestId('sessions-list')
+      .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect.poll(() => cards(page).count()).toBe(40);
+    expect((await cardIds(page)).at(-1)).toBe('forty-39');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,362 @@
+import { DateTime } from 'luxon';
+import {
+  TypeLogin,
+  TypeUser,
+  type Event,
+  type EventUser,
+  type EventUserUpdatedSettings,
+  type LanguageCode,
+  type User,
+} from '../../core/records';
+import type { ComputedCustomField } from '../../core/records/custom-fields';
+import { TypeCustomFields, TypeRegisterFormItem } from '../../core/records/enums';
+import type { Module } from '../../core/records/module';
+import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
+import { eventUserIdentifier } from '../../core/services/event-users.helpers';
+import { hasSignInAccount } from '../login-modal/login-modal.rules';
+import type {
+  RegisterForm,
+  RegisterFormDatas,
+  RegisterFormMode,
+  RegisterFormSection,
+} from '../register-form/register-form.records';
+
+/** Seconds a first-access code may be typed in the registration form. */
+export const REGISTER_CODE_SECONDS = 20;
+
+export type MessageKind = 'errorMsg' | 'warningMsg';
+
+export interface EmailStepDecision {
+  /** Ask the back end to e-mail a first-access code. */
+  code: boolean;
+  lock: boolean;
+  addToEvent: boolean;
+  message: { kind: MessageKind; key: string } | null;
+}
+
+export interface EmailStepInput {
+  account: EndpointReply<AuthAccountExistResult | null> | null | undefined;
+  user: Pick<User, 'uid' | 'email'> | null | undefined;
+  eventUser: Pick<EventUser, 'eventId'> | null | undefined;
+  event: Pick<Event, 'uid'> & { settings?: Partial<Pick<Event['settings'], 'visibility'>> };
+  loginType: TypeLogin | null | undefined;
+}
+
+/** What the typed address leads to, first matching row first. */
+export function registerEmailDecision(input: EmailStepInput): EmailStepDecision {
+  const { account, user, eventUser, event, loginType } = input;
+  const matches = hasSignInAccount(account, user);
+  const noAccount = !account || account.code === 204;
+  const isPublic = !!event.settings?.visibility;
+  // A code only makes sense for a record whose owner has no sign-in yet, under e-mail confirmation.
+  const code = !!user && loginType === TypeLogin.WITH_EMAIL_CONFIRM;
+  const result = (lock: boolean, addToEvent: boolean, message: EmailStepDecision['message'], withCode = code) => ({
+    code: withCode,
+    lock,
+    addToEvent,
+    message,
+  });
+  const privateRefusal = { kind: 'errorMsg' as const, key: 'login.account_already_exist_with_email_private_event' };
+
+  if (user && eventUser && matches) {
+    if (!isPublic) return result(true, false, privateRefusal, false);
+    const key =
+      eventUser.eventId === event.uid
+        ? 'login.event_user_already_exist_in_event'
+        : 'login.account_already_exist_with_email_public_event';
+    return result(true, false, { kind: 'errorMsg', key });
+  }
+  if (user && !eventUser && matches) {
+    if (!isPublic) return result(true, false, privateRefusal, false);
+    return result(false, true, { kind: 'warningMsg', key: 'login.account_already_exist_with_email_public_event' });
+  }
+  if (user && !eventUser && noAccount) return result(false, false, null);
+  if (user && eventUser && noAccount) {
+    if (!isPublic) return result(false, false, null);
+    return result(true, false, { kind: 'errorMsg', key: 'login.event_user_already_exist_in_event' });
+  }
+  return result(false, false, null);
+}
+
+export type SubmissionAction = 'login' | 'createAccount' | 'updateEventUser' | 'clientAdminCreateUserAccount';
+
+export function submissionAction(mode: RegisterFormMode, addToEventMode: boolean): SubmissionAction {
+  switch (mode) {
+    case 'fill-form-modal':
+      return 'updateEventUser';
+    case 'checkin':
+    case 'accompanying-form-modal':
+      return 'clientAdminCreateUserAccount';
+    default:
+      return addToEventMode ? 'login' : 'createAccount';
+  }
+}
+
+/** A limit that is not set, and a count that is not known, never close registration. */
+export function registrationLimitReached(
+  event: Pick<Event, 'limitations'> | null | undefined,
+  form: Pick<RegisterForm, 'formSettings'> | null | undefined,
+  totalEventUsers: number | null,
+  totalModuleEventUsers: number | null,
+): boolean {
+  const usersLimit = event?.limitations?.usersLimit;
+  if (isLimit(usersLimit) && totalEventUsers !== null && totalEventUsers >= usersLimit) return true;
+  const settings = form?.formSettings;
+  return (
+    !!settings?.enableRegisterLimit &&
+    isLimit(settings.registerLimit) &&
+    totalModuleEventUsers !== null &&
+    totalModuleEventUsers >= settings.registerLimit
+  );
+}
+
+function isLimit(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+export interface ClosingInput {
+  mode: RegisterFormMode;
+  event: Pick<Event, 'settings'> | null;
+  form: Pick<RegisterForm, 'formSettings'> | null;
+  signedIn: boolean;
+  adminEventUser: Pick<EventUser, 'hasFilledRegisterForm' | 'isAccompanying'> | null;
+}
+
+export function canNotCloseModal({ mode, event, form, signedIn, adminEventUser }: ClosingInput): boolean {
+  if (mode === 'register-modal') return !!event?.settings?.requiredSignup && !signedIn;
+  if (mode === 'fill-form-modal' && adminEventUser && !adminEventUser.hasFilledRegisterForm) {
+    return (
+      !!event?.settings?.requiredFillForm ||
+      (!!form?.formSettings?.requiredFillFormForAccompnaying && !!adminEventUser.isAccompanying)
+    );
+  }
+  return false;
+}
+
+export interface NewPerson {
+  name: string;
+  /** Lower case. */
+  email: string;
+  uid: string;
+  identifierClashes: number;
+  customFields: EventUser['customFields'];
+  groups: string[];
+  moduleId: string;
+}
+
+export type RegistrationKind = 'account' | 'staff' | 'accompanying';
+
+/** The new attendee of a registration; staff and accompanying registrations differ in their marks. */
+export function registeredEventUser(
+  event: Pick<Event, 'uid'>,
+  person: NewPerson,
+  kind: RegistrationKind = 'account',
+  registeredBy: string | null = null,
+  now: string = DateTime.now().toISO()!,
+): EventUser {
+  const eventUser: EventUser = {
+    checkins: { checkinsChecked: [], checkinsNotChecked: [] },
+    createdInApp: true,
+    creationDate: now,
+    createMode: kind === 'account' ? 'Registration' : 'Chekin',
+    customFields: person.customFields,
+    description: { ArAR: '', DeDE: '', EsES: '', EnUS: '', FrFR: '', PtBR: '' },
+    documents: [],
+    editedProfile: false,
+    email: person.email,
+    emailRecovery: '',
+    eventId: event.uid,
+    favorites: [],
+    firstAccess: false,
+    firstAccessDate: '',
+    groups: person.groups,
+    groupsDatas: [],
+    hasFilledRegisterForm: kind === 'account',
+    identifier: eventUserIdentifier(person.name, person.identifierClashes),
+    isClientAdmin: false,
+    moduleId: person.moduleId,
+    name: person.name,
+    options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: {} },
+    photoUrl: '',
+    points: 0,
+    queryName: person.name.toLocaleUpperCase(),
+    searchStringDatas: [],
+    sessions: [],
+    socialMedias: { website: '', facebook: '', instagram: '', linkedin: '', twitter: '' },
+    type: TypeUser.ATTENDEE,
+    uid: person.uid,
+    visibility: true,
+  };
+  if (kind !== 'account') {
+    eventUser.isAccompanying = kind === 'accompanying';
+    eventUser.registeredBy = registeredBy;
+  }
+  return eventUser;
+}
+
+export function registeredSettings(
+  eventId: string,
+  eventUser: Pick<EventUser, 'uid' | 'type' | 'moduleId'>,
+  language: LanguageCode,
+  fieldsVisibility: Record<string, boolean>,
+  lastAccessDate = '',
+): EventUserUpdatedSettings {
+  return {
+    accessModule: {},
+    accessModulesArray: [],
+    appointmentsSchedules: [],
+    connected: true,
+    eventId,
+    fieldsVisibility,
+    language,
+    lastAccessDate,
+    lastSeenNotifTime: 0,
+    moduleId: eventUser.moduleId,
+    readNotifications: '',
+    timezoneType: 'local',
+    userId: eventUser.uid,
+    typeUser: eventUser.type,
+  };
+}
+
+export function newAccountDocument(
+  uid: string,
+  name: string,
+  email: string,
+  language: LanguageCode,
+  apiKey: string,
+  now: string = DateTime.now().toISO()!,
+): User {
+  return {
+    company: '',
+    connectedPlatformToken: '',
+    creationDate: now,
+    creditsHistory: [],
+    creditsQuantity: 0,
+    description: '',
+    editedProfile: false,
+    email,
+    emailRecovery: '',
+    eventsFavoris: [],
+    firstAccess: false,
+    integrations: { apiKey },
+    job: '',
+    language,
+    lastConnectedDate: '',
+    name,
+    orders: {
+      clientsOrder: 'asc',
+      clientEventsOrder: 'asc',
+      employeesOrder: 'asc',
+      godsOrder: 'asc',
+      internalEventsOrder: 'asc',
+      superGodsOrders: 'asc',
+    },
+    photoUrl: '',
+    queryName: name.toLocaleUpperCase(),
+    type: TypeUser.ATTENDEE,
+    uid,
+  };
+}
+
+/**
+ * The groups that the chosen select options grant. An option's list counts only when one of its
+ * groups still exists in the event; then all its uids are added, once each.
+ */
+export function customFieldSelectGroups(
+  sections: RegisterFormSection[],
+  formDatas: RegisterFormDatas,
+  language: LanguageCode,
+  eventLanguage: LanguageCode,
+  eventGroupIds: readonly string[],
+): string[] {
+  const values = Object.assign({}, ...Object.values(formDatas ?? {})) as Record<string, unknown>;
+  const added: string[] = [];
+  for (const section of sections) {
+    for (const item of section.items ?? []) {
+      if (item.type !== TypeRegisterFormItem.INPUT || item.isBaseField) continue;
+      if (item.inputFieldType !== TypeCustomFields.SELECT && item.inputFieldType !== TypeCustomFields.MULTI_SELECT)
+        continue;
+      const field = (item.value as ComputedCustomField | null)?.baseSettings;
+      if (!field?.enableGroupAssociation || !field.optionsGroup?.length) continue;
+      const chosen = values[`${item.uid}_${language}`];
+      if (chosen === null || chosen === undefined) continue;
+      const chosenTexts = (Array.isArray(chosen) ? chosen : [chosen])
+        .map((option) => (option as Partial<Record<LanguageCode, string>> | null)?.[language])
+        .filter((text): text is string => typeof text === 'string');
+      (field.options ?? []).forEach((option, index) => {
+        if (!chosenTexts.includes(option[language])) return;
+        const uids = field.optionsGroup[index]?.[`${eventLanguage}_Group_${index}`] ?? [];
+        if (!uids.some((uid) => eventGroupIds.includes(uid))) return;
+        for (const uid of uids) if (!added.includes(uid)) added.push(uid);
+      });
+    }
+  }
+  return added;
+}
+
+/** Hidden-by-default flags of a new event user: the module's base fields, then its custom fields. */
+export function defaultFieldsVisibility(
+  module: Pick<Module, 'options'> | null | undefined,
+  computedCustomFields: readonly ComputedCustomField[],
+): Record<string, boolean> {
+  const visibility: Record<string, boolean> = {};
+  for (const [key, settings] of Object.entries(module?.options?.requiredFields ?? {})) {
+    visibility[key] = settings?.hiding?.default === true;
+  }
+  for (const field of computedCustomFields) {
+    visibility[field.baseSettings.uid] = field.moduleSettings?.hiding?.default === true;
+  }
+  return visibility;
+}
+
+/**
+ * The values of a completed form over the stored ones: fields the form shows take the new value
+ * when it gives one, fields of the module it does not show keep theirs, others are dropped.
+ */
+export function mergeFilledValues(
+  stored: EventUser['customFields'],
+  converted: EventUser['customFields'],
+  shownUids: ReadonlySet<string>,
+  moduleOnlyUids: ReadonlySet<string>,
+): EventUser['customFields'] {
+  if (!stored?.length) return converted;
+  const byUid = new Map(converted.map((value) => [value.uid, value]));
+  const shown = stored.filter((value) => shownUids.has(value.uid));
+  const kept = stored.filter((value) => moduleOnlyUids.has(value.uid));
+  const added = converted.filter((value) => !shown.some((old) => old.uid === value.uid));
+  return [...shown, ...added].map((value) => byUid.get(value.uid) ?? value).concat(kept);
+}
+
+/** Places left for accompanying persons; false when any limit is reached. */
+export function accompanyingAllowed(
+  event: Pick<Event, 'limitations'> | null | undefined,
+  form: Pick<RegisterForm, 'formSettings'> | null | undefined,
+  counts: { event: number; module: number; accompanying: number },
+  hasInviter: boolean,
+): boolean {
+  const settings = form?.formSettings;
+  const usersLimit = event?.limitations?.usersLimit;
+  if (isLimit(usersLimit) && counts.event >= usersLimit) return false;
+  if (settings?.enableRegisterLimit && counts.module >= settings.registerLimit) return false;
+  if (settings?.enableAccompanyingUsers && hasInviter && counts.accompanying >= settings.accompanyingUsersLimit)
+    return false;
+  return true;
+}
+
+/** The language picker's choices: the enabled ones other than the current, in the fixed order. */
+export const LANGUAGE_CHOICES: readonly { code: LanguageCode; key: string }[] = [
+  { code: 'ArAR', key: 'languages.arabic' },
+  { code: 'DeDE', key: 'languages.german' },
+  { code: 'EnUS', key: 'languages.english' },
+  { code: 'EsES', key: 'languages.spanish' },
+  { code: 'FrFR', key: 'languages.french' },
+  { code: 'PtBR', key: 'languages.portuguese' },
+];
+
+export function languageChoices(
+  settings: Partial<Record<LanguageCode, boolean>> | null | undefined,
+  current: LanguageCode,
+): { code: LanguageCode; key: string }[] {
+  return LANGUAGE_CHOICES.filter((choice) => settings?.[choice.code] && choice.code !== current);
+}
