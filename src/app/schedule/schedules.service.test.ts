@@ -52,7 +52,7 @@ interface SetUpOptions {
 function setUp({ modules = [scheduleModule('m1')], native = false, storage = {} }: SetUpOptions = {}) {
   const files = {
     getDatasDbFromFile: vi.fn(() => of({ status: 'NO-FILE' as const, datas: null })),
-    encryptUsingAES256: vi.fn(() => 'ciphertext'),
+    encryptUsingAES256: vi.fn(async () => 'ciphertext'),
     writeFile: vi.fn(() => Promise.resolve({ uri: '' })),
     ...storage,
   };
@@ -224,6 +224,25 @@ describe('lists, days and neighbours', () => {
     });
     expect(uidOf(await firstValueFrom(SSchedules.getNextSession('e1', 'm1', id)))).toEqual(next);
     expect(uidOf(await firstValueFrom(SSchedules.getPrevSession('e1', 'm1', id)))).toEqual(prev);
+  });
+
+  it('steps through a session in two tracks once', async () => {
+    const { SSchedules, store } = await loaded(
+      [
+        session('A', '2025-05-01T09:00:00Z', { tracks: ['T1', 'T2'] }),
+        session('B', '2025-05-01T10:00:00Z', { tracks: ['T1'] }),
+        session('C', '2025-05-01T11:00:00Z', { tracks: ['T2'] }),
+      ],
+      { activateTracksFiltering: true },
+    );
+    store.dispatch(GetAllTracks({ payload: [{ datas: [{ uid: 'T1' }, { uid: 'T2' }] }], eventId: 'e1' } as never));
+    expect((await firstValueFrom(SSchedules.getNextSession('e1', 'm1', 'B'))).session?.uid).toBe('C');
+    expect((await firstValueFrom(SSchedules.getPrevSession('e1', 'm1', 'C'))).session?.uid).toBe('B');
+    expect(await firstValueFrom(SSchedules.sessionIsLastPrev('e1', 'm1', 'C'))).toEqual({
+      status: 'valid',
+      first: false,
+      last: true,
+    });
   });
 
   it('lists nothing for a visitor when the module shows only group content', async () => {

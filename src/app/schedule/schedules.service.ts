@@ -280,7 +280,12 @@ export class SchedulesService {
       .subscribe((result) => (visible = result.datas));
     const clock = this.clockFor(this.read(selectCurrentEvent), this.read(selectMyEventUser) as EventUser | null, null);
     const sorted = sortByStart(visible, clock);
-    return module?.options?.activateTracksFiltering ? filterByTracks(this.read(selectTracks), sorted, clock) : sorted;
+    if (!module?.options?.activateTracksFiltering) return sorted;
+    // A session in two tracks shows in both groups, but is one step of the navigation.
+    const seen = new Set<string>();
+    return filterByTracks(this.read(selectTracks), sorted, clock).filter(
+      (session) => !seen.has(session.uid) && !!seen.add(session.uid),
+    );
   }
 
   getNextSession(eventId: string, moduleId: string, sessionId: string): Observable<NavigationAnswer> {
@@ -513,7 +518,7 @@ export class SchedulesService {
       version: environment.platform.saveFileVersion,
       datas,
     };
-    const text = this.SStorage.encryptUsingAES256(environment.platform.encryptKey, record);
+    const text = await this.SStorage.encryptUsingAES256(environment.platform.encryptKey, record);
     await this.SStorage.writeFile(`events/${eventId}/${relativePath}`, text, Directory.Data, Encoding.UTF8, true);
   }
 

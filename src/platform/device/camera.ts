@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Camera, ImageOptions, Photo } from '@capacitor/camera';
+import type { ImageOptions, Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -12,6 +12,7 @@ export class DeviceCamera {
 
   async getPhoto(options: ImageOptions): Promise<Photo> {
     if (!Capacitor.isNativePlatform()) await this.loadWebElements();
+    const { Camera } = await import('@capacitor/camera');
     return Camera.getPhoto(options);
   }
 

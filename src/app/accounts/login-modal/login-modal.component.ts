@@ -8,14 +8,11 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,7 +20,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close, eye, eyeOff } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { filter, firstValueFrom, forkJoin, Subscription, take, type Observable } from 'rxjs';
 import { TypeModule, type Container, type Event, type EventUser, type User } from '../../core/records';
 import type { AuthUser } from '../../../platform/ports';
@@ -31,7 +28,6 @@ import { AuthService } from '../../core/services/auth.service';
 import { isSuccessCode } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
-import { ComponentRegistry } from '../../frame/registry/component-registry';
 import { absolutePath, appContainer, eventPath, param } from '../../frame/routing/navigation';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -40,10 +36,16 @@ import { selectMergedRouteParams } from '../../frame/store/router/router.selecto
 import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { CodeCountdown } from '../shared/code-countdown';
+import { CodeEntryStepComponent } from '../shared/code-entry-step/code-entry-step.component';
+import { CreatePasswordStepComponent } from '../shared/create-password-step/create-password-step.component';
+import { EmailStepComponent } from '../shared/email-step/email-step.component';
+import { PasswordStepComponent } from '../shared/password-step/password-step.component';
 import { cssImageUrl, isPhoneLayout } from '../shared/entry-look';
+import { EntryFormState } from '../shared/entry-form-state';
 import { EntryMessagesService } from '../shared/entry-messages.service';
-import { LOGIN_EMAIL_PATTERN, signInAccountChanges } from '../shared/login-rules';
-import { followsPasswordRule, newPasswordValidators, passwordHelpKey, passwordsDiffer } from '../shared/password-rules';
+import { FirstAccessSteps, type LegalWindow } from '../shared/first-access-steps';
+import { LOGIN_EMAIL_VALIDATORS, signInAccountChanges } from '../shared/login-rules';
+import { applyNewPasswordRule, followsPasswordRule, passwordHelpKey } from '../shared/password-rules';
 import {
   emailDecision,
   EVENT_LOGIN_CODE_SECONDS,
@@ -52,9 +54,6 @@ import {
   joiningName,
   joiningSettings,
 } from './login-modal.rules';
-
-/** The e-mail check of the form layer on top of the login's own pattern. */
-const emailValidators = [Validators.required, Validators.pattern(LOGIN_EMAIL_PATTERN), Validators.email];
 
 /** The data this screen closes with when the visitor follows its sign-up link. */
 export interface LoginModalDismissData {
@@ -70,15 +69,15 @@ export interface LoginModalDismissData {
 @Component({
   selector: 'app-login',
   imports: [
-    NgTemplateOutlet,
-    ReactiveFormsModule,
     IonContent,
-    IonInput,
     IonButton,
     IonIcon,
-    IonCheckbox,
     IonSpinner,
     TranslatePipe,
+    EmailStepComponent,
+    PasswordStepComponent,
+    CodeEntryStepComponent,
+    CreatePasswordStepComponent,
   ],
   templateUrl: './login-modal.component.html',
   styleUrl: './login-modal.component.scss',
@@ -102,7 +101,7 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
   moduleId = '';
 
   readonly loginForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: emailValidators }),
+    email: new FormControl('', { nonNullable: true, validators: LOGIN_EMAIL_VALIDATORS }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
     confirmPassword: new FormControl('', { nonNullable: true }),
     codeNumber: new FormControl('', { nonNullable: true }),
@@ -115,36 +114,33 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
   readonly createPasswordView = signal(false);
   readonly loader = signal(true);
   readonly activeLoader = signal(false);
-  readonly showPwd = signal(false);
-  readonly showConfirmPwd = signal(false);
   readonly user = signal<User | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly container = signal<Container | null>(null);
   readonly event = signal<Event | null>(null);
   readonly countdown = new CodeCountdown(EVENT_LOGIN_CODE_SECONDS);
   readonly isMobile = isPhoneLayout(this.platform);
+  private readonly steps = new FirstAccessSteps({
+    logName: 'LoginModalComponent',
+    activeLoader: this.activeLoader,
+    user: this.user,
+    countdown: this.countdown,
+    controls: this.loginForm.controls,
+    onCodeAccepted: () => this.changeView(false, true, false, false),
+    signIn: () => this.login(),
+  });
 
   addToEventMode = false;
   isModal = true;
   navigatingToRegisterPage = false;
 
-  /** Bumped on every change of the form, so that what the template shows follows it. */
-  private readonly formVersion = signal(0);
-  private readonly formValue = computed(() => {
-    this.formVersion();
-    return this.loginForm.getRawValue();
-  });
+  private readonly formState = new EntryFormState(this.loginForm);
+  private readonly formValue = this.formState.value;
+  readonly emailLocked = this.formState.emailLocked;
+  readonly emailValid = this.formState.emailValid;
+  readonly showMismatch = this.formState.showMismatch;
 
-  readonly emailLocked = computed(() => {
-    this.formVersion();
-    return this.loginForm.controls.email.disabled;
-  });
-  readonly emailValid = computed(() => {
-    this.formVersion();
-    return this.loginForm.controls.email.disabled || this.loginForm.controls.email.valid;
-  });
   readonly passwordHelp = computed(() => passwordHelpKey(this.container()?.loginSettings?.passwordSecurityLevel));
-  readonly showMismatch = computed(() => passwordsDiffer(this.formValue().password, this.formValue().confirmPassword));
   readonly canCreatePassword = computed(() => {
     const { password, confirmPassword, termCheck } = this.formValue();
     return (
@@ -184,8 +180,8 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
   private readonly subscriptions = new Subscription();
 
   constructor() {
-    addIcons({ eye, eyeOff, checkmarkCircle, close });
-    this.subscriptions.add(this.loginForm.events.subscribe(() => this.formVersion.update((version) => version + 1)));
+    addIcons({ close });
+    this.subscriptions.add(this.formState.subscription);
   }
 
   ngOnInit(): void {
@@ -232,20 +228,13 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
   }
 
   changeView(email: boolean, createPassword: boolean, password: boolean, firstAccess: boolean): void {
-    const level = this.container()?.loginSettings?.passwordSecurityLevel;
-    if (createPassword && level !== undefined && level !== null) {
-      const control = this.loginForm.controls.password;
-      control.setValidators(newPasswordValidators(level));
-      control.updateValueAndValidity();
+    if (createPassword) {
+      applyNewPasswordRule(this.loginForm.controls.password, this.container()?.loginSettings?.passwordSecurityLevel);
     }
     this.emailView.set(email);
     this.createPasswordView.set(createPassword);
     this.passwordView.set(password);
     this.firstAccessView.set(firstAccess);
-  }
-
-  toggleShown(field: 'password' | 'confirm'): void {
-    (field === 'password' ? this.showPwd : this.showConfirmPwd).update((shown) => !shown);
   }
 
   /** The e-mail step: an account, a first access, or a refusal, by the decision table. */
@@ -398,67 +387,20 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
   }
 
   private refuse(key: string): void {
-    this.activeLoader.set(false);
-    this.SMessages.snackbar(key);
+    this.steps.refuse(key);
   }
 
-  /** Asks the back end to e-mail a code; the window to type it opens once it says it went out. */
-  async createCodeNumber(): Promise<void> {
-    const user = this.user();
-    this.activeLoader.set(true);
-    try {
-      if (!user) throw new Error('no account record');
-      const reply = await firstValueFrom(this.SAuth.sendCodeNumber(user.uid));
-      if (reply?.code !== 200) throw new Error(`code e-mail refused: ${reply?.code}`);
-      this.countdown.start(() => this.SMessages.snackbar('login.resend_code_number', 'warning-snackbar'));
-    } catch (error) {
-      console.error('LoginModalComponent.createCodeNumber', error);
-      this.SMessages.snackbar('login.error_send_email_code');
-    } finally {
-      this.activeLoader.set(false);
-    }
+  /** Sends a new first-access code; the back end picks the e-mail's language. */
+  createCodeNumber(): Promise<void> {
+    return this.steps.createCodeNumber();
   }
 
-  /** The back end compares the typed code with the one it sent, only while the window is open. */
-  async verifyCodeNumber(): Promise<void> {
-    if (this.countdown.expired) return this.refuse('login.error_send_email_code');
-    const code = this.loginForm.getRawValue().codeNumber;
-    const user = this.user();
-    if (!code || !user) return this.refuse('login.invalid_code');
-    this.activeLoader.set(true);
-    try {
-      const matches = await firstValueFrom(this.SAuth.verifyCodeNumber(String(code), user.uid));
-      if (matches) {
-        this.countdown.stop();
-        this.changeView(false, true, false, false);
-      } else {
-        this.SMessages.snackbar('login.invalid_code');
-      }
-    } catch (error) {
-      console.error('LoginModalComponent.verifyCodeNumber', error);
-    } finally {
-      this.activeLoader.set(false);
-    }
+  verifyCodeNumber(): Promise<void> {
+    return this.steps.verifyCodeNumber();
   }
 
-  /** Creates the sign-in account of the person's existing record, then signs in. */
-  async createAccount(): Promise<void> {
-    const { password, confirmPassword, termCheck } = this.loginForm.getRawValue();
-    const user = this.user();
-    if (password.length < 6) return this.refuse('login.invalid_pass');
-    if (password !== confirmPassword) return this.refuse('login.password_not_match');
-    if (!termCheck) return this.refuse('login.term_check_required');
-    if (!user) return this.refuse('snackbar.no_user');
-    this.activeLoader.set(true);
-    try {
-      const reply = await firstValueFrom(this.SAuth.createOnlyAuthAccount(user, password));
-      // Signing into an account that was not made would only fail later, with a wrong message.
-      if (!isSuccessCode(reply?.code)) throw new Error(`account refused: ${reply?.code} ${reply?.message}`);
-    } catch (error) {
-      console.error('LoginModalComponent.createAccount', error);
-      return this.refuse('snackbar.cannot_create_account');
-    }
-    await this.login();
+  createAccount(): Promise<void> {
+    return this.steps.createAccount();
   }
 
   /** The reset e-mail; success shows only when the back end sent it. */
@@ -474,18 +416,8 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
     }
   }
 
-  async openModalTermsOrPrivacy(kind: 'terms' | 'privacy'): Promise<void> {
-    const container = this.container();
-    try {
-      const component = await (kind === 'terms' ? ComponentRegistry.termsOfUse() : ComponentRegistry.privacy());
-      const componentProps =
-        kind === 'terms' ? { terms: container?.termsOfUse ?? null } : { privacy: container?.privacyTerms ?? null };
-      const modal = await this.modals.create({ component, componentProps });
-      await modal.present();
-    } catch (error) {
-      console.error('LoginModalComponent.openModalTermsOrPrivacy', error);
-      this.SMessages.snackbar('snackbar.error_occured');
-    }
+  openModalTermsOrPrivacy(kind: LegalWindow): Promise<void> {
+    return this.steps.openLegalWindow(kind, this.container());
   }
 
   /** The sign-up link: the opener of the modal opens the registration, the page goes to it. */

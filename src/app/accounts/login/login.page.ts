@@ -8,51 +8,46 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, eye, eyeOff } from 'ionicons/icons';
 import { filter, firstValueFrom, forkJoin, Subscription, switchMap, take } from 'rxjs';
 import { TypeLogin, type Container, type User } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
 import { isSuccessCode } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { ComponentRegistry } from '../../frame/registry/component-registry';
 import { appContainer, eventPath, eventsListPath } from '../../frame/routing/navigation';
 import { EventsService } from '../../frame/services/events.service';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { InitAuth, InitEvents, InitUser, Loading } from '../../frame/store/utility/utility.actions';
 import { selectInitContainers } from '../../frame/store/utility/utility.selectors';
 import { CodeCountdown } from '../shared/code-countdown';
+import { CodeEntryStepComponent } from '../shared/code-entry-step/code-entry-step.component';
+import { CreatePasswordStepComponent } from '../shared/create-password-step/create-password-step.component';
+import { EmailStepComponent } from '../shared/email-step/email-step.component';
+import { PasswordStepComponent } from '../shared/password-step/password-step.component';
 import { ENTRY_DEVICE } from '../shared/entry-device';
 import { cssImageUrl, isPhoneLayout, loginBackground } from '../shared/entry-look';
+import { EntryFormState } from '../shared/entry-form-state';
 import { EntryMessagesService } from '../shared/entry-messages.service';
+import { FirstAccessSteps, type LegalWindow } from '../shared/first-access-steps';
 import {
   codeMailLanguage,
   emailStepOutcome,
-  LOGIN_EMAIL_PATTERN,
+  LOGIN_EMAIL_VALIDATORS,
   signInAccountChanges,
   signInErrorKey,
 } from '../shared/login-rules';
-import { followsPasswordRule, newPasswordValidators, passwordHelpKey, passwordsDiffer } from '../shared/password-rules';
+import { applyNewPasswordRule, followsPasswordRule, passwordHelpKey } from '../shared/password-rules';
 
 type ShortCodeSource = 'shortcodeView' | 'alert';
-
-/** The e-mail check of the form layer on top of the page's own pattern. */
-const emailValidators = [Validators.required, Validators.pattern(LOGIN_EMAIL_PATTERN), Validators.email];
 
 /**
  * The container's entry screen: an e-mail first, then the password of an existing account, or
@@ -62,15 +57,15 @@ const emailValidators = [Validators.required, Validators.pattern(LOGIN_EMAIL_PAT
 @Component({
   selector: 'app-login',
   imports: [
-    NgTemplateOutlet,
     ReactiveFormsModule,
     IonContent,
     IonInput,
     IonButton,
-    IonIcon,
-    IonCheckbox,
-    IonSpinner,
     TranslatePipe,
+    EmailStepComponent,
+    PasswordStepComponent,
+    CodeEntryStepComponent,
+    CreatePasswordStepComponent,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -84,14 +79,13 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly SMessages = inject(EntryMessagesService);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly modals = inject(ModalController);
   private readonly route = inject(ActivatedRoute);
   private readonly device = inject(ENTRY_DEVICE);
   private readonly platform = inject(Platform);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly loginForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: emailValidators }),
+    email: new FormControl('', { nonNullable: true, validators: LOGIN_EMAIL_VALIDATORS }),
     password: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.minLength(6)],
@@ -111,32 +105,31 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly loader = signal(true);
   readonly activeLoader = signal(false);
   readonly user = signal<User | null>(null);
-  readonly showPwd = signal(false);
   readonly countdown = new CodeCountdown();
   readonly isPhone = isPhoneLayout(this.platform);
+  private readonly steps = new FirstAccessSteps({
+    logName: 'LoginPage',
+    activeLoader: this.activeLoader,
+    user: this.user,
+    countdown: this.countdown,
+    controls: this.loginForm.controls,
+    codeLanguage: () => this.emailCodeLanguage,
+    onCodeAccepted: () => this.changeView(false, true, false, false, false),
+    signIn: () => this.login(),
+  });
 
   eventId = '';
   emailCodeLanguage: string | undefined;
   networkStatus = true;
 
-  /** Bumped on every change of the form, so that what the template shows follows it. */
-  private readonly formVersion = signal(0);
-  private readonly formValue = computed(() => {
-    this.formVersion();
-    return this.loginForm.getRawValue();
-  });
+  private readonly formState = new EntryFormState(this.loginForm);
+  private readonly formValue = this.formState.value;
+  readonly emailLocked = this.formState.emailLocked;
+  readonly emailValid = this.formState.emailValid;
+  readonly showMismatch = this.formState.showMismatch;
 
   readonly background = computed(() => cssImageUrl(loginBackground(this.container(), this.platform)));
   readonly passwordHelp = computed(() => passwordHelpKey(this.container()?.loginSettings?.passwordSecurityLevel));
-  readonly emailLocked = computed(() => {
-    this.formVersion();
-    return this.loginForm.controls.email.disabled;
-  });
-  readonly emailValid = computed(() => {
-    this.formVersion();
-    return this.loginForm.controls.email.disabled || this.loginForm.controls.email.valid;
-  });
-  readonly showMismatch = computed(() => passwordsDiffer(this.formValue().password, this.formValue().confirmPassword));
   readonly canCreatePassword = computed(() => {
     const { password, confirmPassword, termCheck } = this.formValue();
     const level = this.createPasswordView() ? this.container()?.loginSettings?.passwordSecurityLevel : undefined;
@@ -150,8 +143,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ eye, eyeOff, checkmarkCircle });
-    this.subscriptions.add(this.loginForm.events.subscribe(() => this.formVersion.update((version) => version + 1)));
+    this.subscriptions.add(this.formState.subscription);
     // A ticked box stays ticked.
     this.subscriptions.add(
       this.loginForm.controls.termCheck.valueChanges.subscribe((checked) => {
@@ -237,21 +229,14 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   changeView(email: boolean, createPassword: boolean, password: boolean, firstAccess: boolean, shortcode: boolean) {
-    const level = this.container()?.loginSettings?.passwordSecurityLevel;
-    if (createPassword && level !== undefined && level !== null) {
-      const control = this.loginForm.controls.password;
-      control.setValidators(newPasswordValidators(level));
-      control.updateValueAndValidity();
+    if (createPassword) {
+      applyNewPasswordRule(this.loginForm.controls.password, this.container()?.loginSettings?.passwordSecurityLevel);
     }
     this.emailView.set(email);
     this.createPasswordView.set(createPassword);
     this.passwordView.set(password);
     this.firstAccessView.set(firstAccess);
     this.shortcodeView.set(shortcode);
-  }
-
-  togglePassword(): void {
-    this.showPwd.update((shown) => !shown);
   }
 
   /** The e-mail step: which of the account, the first access or a refusal applies. */
@@ -335,67 +320,20 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   private refuse(key: string): void {
-    this.activeLoader.set(false);
-    this.SMessages.snackbar(key);
+    this.steps.refuse(key);
   }
 
-  /** Sends a new first-access code; the countdown starts once the back end says it went out. */
-  async createCodeNumber(): Promise<void> {
-    const user = this.user();
-    this.activeLoader.set(true);
-    try {
-      if (!user) throw new Error('no account record');
-      const reply = await firstValueFrom(this.SAuth.sendCodeNumber(user.uid, this.emailCodeLanguage));
-      if (reply?.code !== 200) throw new Error(`code e-mail refused: ${reply?.code}`);
-      this.countdown.start(() => this.SMessages.snackbar('login.resend_code_number', 'warning-snackbar'));
-    } catch (error) {
-      console.error('LoginPage.createCodeNumber', error);
-      this.SMessages.snackbar('login.error_send_email_code');
-    } finally {
-      this.activeLoader.set(false);
-    }
+  /** Sends a new first-access code, in the device's language. */
+  createCodeNumber(): Promise<void> {
+    return this.steps.createCodeNumber();
   }
 
-  /** The back end compares the typed code with the one it sent; the page never sees that one. */
-  async verifyCodeNumber(): Promise<void> {
-    if (this.countdown.expired) return this.refuse('login.error_send_email_code');
-    const code = this.loginForm.getRawValue().codeNumber;
-    const user = this.user();
-    if (!code || !user) return this.refuse('login.invalid_code');
-    this.activeLoader.set(true);
-    try {
-      const matches = await firstValueFrom(this.SAuth.verifyCodeNumber(String(code), user.uid));
-      if (matches) {
-        this.countdown.stop();
-        this.changeView(false, true, false, false, false);
-      } else {
-        this.SMessages.snackbar('login.invalid_code');
-      }
-    } catch (error) {
-      console.error('LoginPage.verifyCodeNumber', error);
-    } finally {
-      this.activeLoader.set(false);
-    }
+  verifyCodeNumber(): Promise<void> {
+    return this.steps.verifyCodeNumber();
   }
 
-  /** Creates the sign-in account of the person's existing record, then signs in. */
-  async createAccount(): Promise<void> {
-    this.activeLoader.set(true);
-    const { password, confirmPassword, termCheck } = this.loginForm.getRawValue();
-    const user = this.user();
-    if (password.length < 6) return this.refuse('login.invalid_pass');
-    if (password !== confirmPassword) return this.refuse('login.password_not_match');
-    if (!termCheck) return this.refuse('login.term_check_required');
-    if (!user) return this.refuse('snackbar.no_user');
-    try {
-      const reply = await firstValueFrom(this.SAuth.createOnlyAuthAccount(user, password));
-      // Signing in into an account that was not made would only fail later, and confusingly.
-      if (!isSuccessCode(reply?.code)) throw new Error(`account refused: ${reply?.code} ${reply?.message}`);
-    } catch (error) {
-      console.error('LoginPage.createAccount', error);
-      return this.refuse('snackbar.cannot_create_account');
-    }
-    await this.login();
+  createAccount(): Promise<void> {
+    return this.steps.createAccount();
   }
 
   /** The platform's own reset e-mail; the alert that it went out shows only when it did. */
@@ -489,18 +427,8 @@ export class LoginPage implements OnInit, OnDestroy {
     ]);
   }
 
-  async openModalTermsOrPrivacy(kind: 'termsOfUse' | 'privacy'): Promise<void> {
-    const container = this.container();
-    try {
-      const component = await ComponentRegistry[kind]();
-      const componentProps =
-        kind === 'termsOfUse' ? { terms: container?.termsOfUse ?? null } : { privacy: container?.privacyTerms ?? null };
-      const modal = await this.modals.create({ component, componentProps });
-      await modal.present();
-    } catch (error) {
-      console.error('LoginPage.openModalTermsOrPrivacy', error);
-      this.SMessages.snackbar('snackbar.error_occured');
-    }
+  openModalTermsOrPrivacy(kind: LegalWindow): Promise<void> {
+    return this.steps.openLegalWindow(kind, this.container());
   }
 
   /** A new root: the global spinner shows until the next screen is up, and this view goes at once. */

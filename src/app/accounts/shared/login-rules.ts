@@ -1,8 +1,12 @@
+import { Validators } from '@angular/forms';
 import { TypeLogin, TypeUser, type User } from '../../core/records';
 import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
 
 /** Letters, digits, "_", ".", "+" or "-", an "@", a host label, a dot and the rest of the host. */
 export const LOGIN_EMAIL_PATTERN = /^[A-Za-z0-9_.+-]+@[A-Za-z0-9-]+\.[A-Za-z0-9.-]+$/;
+
+/** The e-mail check of the form layer on top of the login's own pattern. */
+export const LOGIN_EMAIL_VALIDATORS = [Validators.required, Validators.pattern(LOGIN_EMAIL_PATTERN), Validators.email];
 
 export type EmailStepOutcome = 'password' | 'first-access' | 'create-password' | 'not-found';
 

@@ -1,4 +1,4 @@
-import { Validators, type ValidatorFn } from '@angular/forms';
+import { Validators, type AbstractControl, type ValidatorFn } from '@angular/forms';
 import { PasswordSecurityLevel } from '../../core/records';
 
 /** The symbols the strong rule asks for (one at least). */
@@ -27,6 +27,13 @@ export function newPasswordValidators(level: PasswordSecurityLevel | null | unde
   return isStrongLevel(level)
     ? [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH), Validators.pattern(STRONG_PASSWORD_PATTERN)]
     : [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)];
+}
+
+/** A container with a level of its own puts its rule on the new-password field; without one the field keeps its own. */
+export function applyNewPasswordRule(control: AbstractControl, level: PasswordSecurityLevel | null | undefined): void {
+  if (level === undefined || level === null) return;
+  control.setValidators(newPasswordValidators(level));
+  control.updateValueAndValidity();
 }
 
 export function followsPasswordRule(password: string, level: PasswordSecurityLevel | null | undefined): boolean {

@@ -523,6 +523,8 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
   rankings: ['empty_content_title', 'empty_content_text', 'global_ranking', 'my_ranking'],
   register: [
     'register',
+    // The label of the local platform's stand-in for the captcha challenge.
+    'captcha_check',
     'email_exist',
     'register_to_event',
     'register_a_user_to_the_event',

@@ -82,30 +82,29 @@ describe('StorageService', () => {
     let storage: StorageService;
     beforeEach(() => (storage = setUp()));
 
-    it('matches a known AES-256-ECB/PKCS#7 vector and gives the same text every time', () => {
+    it('matches a known AES-256-ECB/PKCS#7 vector and gives the same text every time', async () => {
       const record = { eventId: 'ev1', datas: [1, 'é'] };
       const expected = 't6vJgb279D/wbEOKCPetPm3x1NYMRvBZ+4d4+RCqzTctJCAwIOmCioYyxSfga05x';
-      expect(storage.encryptUsingAES256(TEST_KEY, record)).toBe(expected);
-      expect(storage.encryptUsingAES256(TEST_KEY, record)).toBe(expected);
-      expect(storage.decryptUsingAES256(TEST_KEY, expected)).toBe(JSON.stringify(record));
+      expect(await storage.encryptUsingAES256(TEST_KEY, record)).toBe(expected);
+      expect(await storage.encryptUsingAES256(TEST_KEY, record)).toBe(expected);
+      expect(await storage.decryptUsingAES256(TEST_KEY, expected)).toBe(JSON.stringify(record));
     });
 
     it.each([
       ['an empty list', []],
       ['a block-sized text', 'x'.repeat(14)],
       ['a nested record', { lastTimeUpdated: 1, encrypted: true, datas: [{ name: 'Ünïcødé ✓', n: -1.5 }] }],
-    ])('round-trips %s', (_, value) => {
-      const cipher = storage.encryptUsingAES256(TEST_KEY, value);
-      expect(storage.decryptUsingAES256(TEST_KEY, cipher)).toBe(JSON.stringify(value));
+    ])('round-trips %s', async (_, value) => {
+      const cipher = await storage.encryptUsingAES256(TEST_KEY, value);
+      expect(await storage.decryptUsingAES256(TEST_KEY, cipher)).toBe(JSON.stringify(value));
     });
 
-    it('fails to decrypt with another key, and refuses keys that are not 256 bits', () => {
-      const cipher = storage.encryptUsingAES256(TEST_KEY, { datas: ['secret'] });
-      expect(() => {
-        const text = storage.decryptUsingAES256(OTHER_KEY, cipher);
-        JSON.parse(text);
-      }).toThrow();
-      expect(() => storage.encryptUsingAES256('short-key-of-16b', {})).toThrow(/32 bytes/);
+    it('fails to decrypt with another key, and refuses keys that are not 256 bits', async () => {
+      const cipher = await storage.encryptUsingAES256(TEST_KEY, { datas: ['secret'] });
+      await expect(
+        storage.decryptUsingAES256(OTHER_KEY, cipher).then((text) => JSON.parse(text) as unknown),
+      ).rejects.toThrow();
+      await expect(storage.encryptUsingAES256('short-key-of-16b', {})).rejects.toThrow(/32 bytes/);
     });
   });
 
@@ -114,8 +113,8 @@ describe('StorageService', () => {
     const path = 'events/ev1/modules/m1/sessions.json';
     beforeEach(() => (storage = setUp()));
 
-    const writeWith = (key: string, value: unknown) =>
-      storage.writeFile(path, storage.encryptUsingAES256(key, value), Directory.Data, Encoding.UTF8, true);
+    const writeWith = async (key: string, value: unknown) =>
+      storage.writeFile(path, await storage.encryptUsingAES256(key, value), Directory.Data, Encoding.UTF8, true);
 
     const writeRaw = (key: string, text: string) => {
       const plain = padding.pkcs7.pad(utils.utf8.toBytes(text));

@@ -1,8 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
+import type { CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
 import { TranslateService } from '@ngx-translate/core';
-import { ModeOfOperation, padding, utils } from 'aes-js';
 import { catchError, defer, firstValueFrom, map, Observable, of } from 'rxjs';
 import { DeviceCamera } from '../../../platform/device/camera';
 import { DeviceFilesystem, Directory, Encoding } from '../../../platform/device/filesystem';
@@ -10,6 +9,14 @@ import { DevicePreferences } from '../../../platform/device/preferences';
 import { FILE_STORAGE_PORT, UploadData } from '../../../platform/ports';
 import { environment } from '../config/environment';
 import { baseFiltersQuery } from './base-filters-query';
+
+// The cipher loads with the first local data file, not with the app.
+const loadCipher = () => import('./local-data-cipher');
+
+// The camera plugin's values, written out so that the plugin loads with the camera, not with the app.
+const RESULT_BASE64 = 'base64' as CameraResultType.Base64;
+const RESULT_URI = 'uri' as CameraResultType.Uri;
+const SOURCE_PROMPT = 'PROMPT' as CameraSource.Prompt;
 import { endpointAddress, GetSearchDatasModuleRequest } from './endpoints';
 
 /** Record inside an encrypted local data file ("events/<eventId>/<name>" in the data directory). */
@@ -41,30 +48,6 @@ export interface CustomFieldMediaValue {
     image?: { url?: string | null; isExternalUrl?: boolean } | null;
     file?: { url?: string | null; isExternalUrl?: boolean } | null;
   } | null;
-}
-
-const AES_256_KEY_BYTES = 32;
-
-function aesKey(key: string): Uint8Array {
-  const bytes = utils.utf8.toBytes(key);
-  // The file format is AES-256: a key of another length must not silently give AES-128 or 192.
-  if (bytes.length !== AES_256_KEY_BYTES) throw new Error(`The encryption key must be ${AES_256_KEY_BYTES} bytes`);
-  return bytes;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text.trim());
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 function errorMessage(error: unknown): string {
@@ -137,7 +120,7 @@ export class StorageService {
       quality: 90,
       allowEditing: true,
       resultType,
-      source: CameraSource.Prompt,
+      source: SOURCE_PROMPT,
       promptLabelPicture: this.translate.instant('buttons.take_photo'),
       promptLabelPhoto: this.translate.instant('buttons.from_photos'),
       promptLabelCancel: this.translate.instant('buttons.cancel'),
@@ -146,13 +129,13 @@ export class StorageService {
 
   /** The picture as bare Base64 text. Cancelling the prompt fails the result. */
   async getPicture(): Promise<string> {
-    const photo = await this.camera.getPhoto(this.pictureOptions(CameraResultType.Base64));
+    const photo = await this.camera.getPhoto(this.pictureOptions(RESULT_BASE64));
     if (!photo.base64String) throw new Error('No picture data');
     return photo.base64String;
   }
 
   async getPictureUri(): Promise<PictureUri> {
-    const photo = await this.camera.getPhoto(this.pictureOptions(CameraResultType.Uri));
+    const photo = await this.camera.getPhoto(this.pictureOptions(RESULT_URI));
     const uri = photo.webPath ?? photo.path;
     if (!uri) throw new Error('No picture address');
     return { uri, format: photo.format };
@@ -280,12 +263,12 @@ export class StorageService {
 
   /** Reads an encrypted local data file and gives its `datas`. */
   getDatasDbFromFile(path: string, directory: Directory): Observable<FileReadResult> {
-    return defer(() => this.filesystem.readFile(path, directory, Encoding.UTF8)).pipe(
-      map((result): FileReadResult => {
-        const text = typeof result.data === 'string' ? result.data : '';
-        const record = JSON.parse(this.decryptUsingAES256(environment.platform.encryptKey, text)) as LocalDataFile;
-        return { status: 'OK', datas: record.datas };
-      }),
+    return defer(async (): Promise<FileReadResult> => {
+      const result = await this.filesystem.readFile(path, directory, Encoding.UTF8);
+      const text = typeof result.data === 'string' ? result.data : '';
+      const record = JSON.parse(await this.decryptUsingAES256(environment.platform.encryptKey, text)) as LocalDataFile;
+      return { status: 'OK', datas: record.datas };
+    }).pipe(
       catchError((error) =>
         of<FileReadResult>({
           status: errorMessage(error).includes('File does not exist') ? 'NO-FILE' : 'ERROR',
@@ -296,17 +279,13 @@ export class StorageService {
   }
 
   /** AES-256-ECB with PKCS#7 padding of the value's JSON text; no IV, so equal records give equal texts. */
-  encryptUsingAES256(key: string, value: unknown): string {
-    const plain = padding.pkcs7.pad(utils.utf8.toBytes(JSON.stringify(value)));
-    const cipher = new ModeOfOperation.ecb(aesKey(key)).encrypt(plain);
-    return bytesToBase64(cipher);
+  async encryptUsingAES256(key: string, value: unknown): Promise<string> {
+    return (await loadCipher()).encryptUsingAES256(key, value);
   }
 
   /** Fails on another key: bad padding or text that is not UTF-8. */
-  decryptUsingAES256(key: string, base64: string): string {
-    const cipher = base64ToBytes(base64);
-    const plain = padding.pkcs7.strip(new ModeOfOperation.ecb(aesKey(key)).decrypt(cipher));
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  async decryptUsingAES256(key: string, base64: string): Promise<string> {
+    return (await loadCipher()).decryptUsingAES256(key, base64);
   }
 
   // Search endpoint

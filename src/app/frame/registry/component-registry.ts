@@ -26,12 +26,14 @@ export class ComponentRegistry {
   static readonly externalLinkComponent: ComponentLoader = () =>
     import('../shared/external-link/external-link.component').then((m) => m.ExternalLinkComponent);
   static readonly imageViewerModal: ComponentLoader = placeholder;
-  static readonly confirmRegisterModal: ComponentLoader = placeholder;
+  static readonly confirmRegisterModal: ComponentLoader = () =>
+    import('../../schedule/registration-confirm/confirm-register.component').then((m) => m.ConfirmRegisterComponent);
   static readonly inviteAccompanyingModal: ComponentLoader = () =>
     import('../../accounts/register-form/accompanying-invite-modal/accompanying-invite-modal.component').then(
       (m) => m.AccompanyingInviteModalComponent,
     );
-  static readonly confirmIcsDownloadComponent: ComponentLoader = placeholder;
+  static readonly confirmIcsDownloadComponent: ComponentLoader = () =>
+    import('../../schedule/add-to-calendar/confirm-ics-download.component').then((m) => m.ConfirmIcsDownloadComponent);
   static readonly coutryListModal: ComponentLoader = () =>
     import('../../accounts/country-picker/custom-field-country.component').then((m) => m.CustomFieldCountryComponent);
   static readonly loginModal: ComponentLoader = () =>
@@ -131,7 +133,8 @@ export class ComponentRegistry {
   static readonly quizs: ComponentLoader = placeholder;
   static readonly quiz: ComponentLoader = placeholder;
   static readonly quizResult: ComponentLoader = placeholder;
-  static readonly registerForm: ComponentLoader = placeholder;
+  static readonly registerForm: ComponentLoader = () =>
+    import('../../accounts/register/register-form.component').then((m) => m.RegisterFormComponent);
   static readonly adsModal: ComponentLoader = () =>
     import('../shared/ads-modal/ads-modal.component').then((m) => m.AdsModalComponent);
   static readonly rankings: ComponentLoader = placeholder;
@@ -139,7 +142,8 @@ export class ComponentRegistry {
   static readonly personalSchedule: ComponentLoader = placeholder;
   static readonly schedules: ComponentLoader = () =>
     import('../../schedule/schedules/schedules.component').then((m) => m.SchedulesComponent);
-  static readonly session: ComponentLoader = placeholder;
+  static readonly session: ComponentLoader = () =>
+    import('../../schedule/session/session.component').then((m) => m.SessionComponent);
   static readonly schedulesFilters: ComponentLoader = () =>
     import('../../schedule/schedules-filters/schedules-filters.component').then((m) => m.SchedulesFiltersComponent);
   static readonly surveys: ComponentLoader = placeholder;

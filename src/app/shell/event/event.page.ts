@@ -49,7 +49,7 @@ import { StorageService } from '../../core/services/storage.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { absolutePath } from '../../frame/routing/navigation';
 import { FavoriteService } from '../../frame/routing/part-loaders/favorite.service';
-import { RegisterFormService } from '../../frame/routing/part-loaders/register-form.service';
+import { RegisterFormService } from '../../accounts/register-form/register-form.service';
 import { EventsService } from '../../frame/services/events.service';
 import { StateManagerService } from '../../frame/services/state-manager.service';
 import { deepEqual } from '../../frame/startup/containers.service';

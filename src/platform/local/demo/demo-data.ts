@@ -12,8 +12,10 @@ import type { Event } from '../../../app/core/records/event';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
 import { accountsDemoDocuments } from './accounts.demo';
 import { customFieldsDemoDocuments } from './custom-fields.demo';
+import { sessionDemoDocuments } from './session.demo';
 import { loginModalDemoDocuments } from './login-modal.demo';
 import { registerFormDemoDocuments } from './register-form.demo';
+import { registerDemoDocuments } from './register.demo';
 import { scheduleDemoDocuments } from './schedule.demo';
 import { shellDemoDocuments } from './shell.demo';
 
@@ -456,5 +458,7 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
   docs.push(...loginModalDemoDocuments(docs));
   docs.push(...scheduleDemoDocuments(now));
   docs.push(...registerFormDemoDocuments());
-  return customFieldsDemoDocuments(shellDemoDocuments(accountsDemoDocuments(docs)));
+  return sessionDemoDocuments(
+    registerDemoDocuments(customFieldsDemoDocuments(shellDemoDocuments(accountsDemoDocuments(docs)))),
+  );
 }

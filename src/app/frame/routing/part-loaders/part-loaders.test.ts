@@ -26,7 +26,6 @@ import { InteractivityService } from './interactivity.service';
 import { NotificationsService } from './notifications.service';
 import { QuizsService } from './quizs.service';
 import { RankingsService } from './rankings.service';
-import { RegisterFormService } from './register-form.service';
 import { SurveysService } from './surveys.service';
 import { TreasureHuntsService } from './treasure-hunts.service';
 import { WordCloudsService } from './word-clouds.service';
@@ -207,14 +206,6 @@ describe.each<[string, () => Loader, string, Record<string, unknown>, string, Ev
     { visibility: true },
     '[Feedbacks Service] Get all feedbacks',
     'initFeedbacks',
-  ],
-  [
-    'register forms',
-    () => (id) => TestBed.inject(RegisterFormService).getAllEventRegisterForms(id),
-    'register-forms',
-    {},
-    '[RegisterForms Service] Get register forms',
-    'initRegisterForms',
   ],
 ])('the %s loader', (_name, loader, collection, matching, type, part) => {
   it(`stores the event's "${collection}" and raises ${part ?? 'no flag'} after the first result`, async () => {

@@ -27,7 +27,7 @@ import { InteractivityService } from '../part-loaders/interactivity.service';
 import { NotificationsService } from '../part-loaders/notifications.service';
 import { QuizsService } from '../part-loaders/quizs.service';
 import { RankingsService } from '../part-loaders/rankings.service';
-import { RegisterFormService } from '../part-loaders/register-form.service';
+import { RegisterFormService } from '../../../accounts/register-form/register-form.service';
 import { SchedulesService } from '../../../schedule/schedules.service';
 import { SurveysService } from '../part-loaders/surveys.service';
 import { TreasureHuntsService } from '../part-loaders/treasure-hunts.service';

@@ -4,14 +4,14 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { CustomFieldPhone } from '../../../../core/records/custom-fields';
 import type { CountryEntry } from '../../../country-picker/countries';
-import { PHONE_MAX_LENGTH, phoneRecord } from '../../engine/phone';
+import { PHONE_MAX_LENGTH, phonePlaceholder, phoneRecord } from '../../engine/phone';
 import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
 import { itemField, type RegisterFormItem, type RegisterFormSection } from '../../register-form.records';
 import { CfFormVisualIconComponent } from '../cf-form-visual-icon/cf-form-visual-icon.component';
 
 /**
  * A PHONE item: a country with its calling code and the number. The control holds the phone
- * record; numbers are checked by length only until a phone-number library is available.
+ * record; the typed digits never change the chosen country.
  */
 @Component({
   selector: 'app-phone-field',
@@ -39,7 +39,7 @@ import { CfFormVisualIconComponent } from '../cf-form-visual-icon/cf-form-visual
         [id]="item().uid"
         [maxlength]="maxLength"
         [value]="number()"
-        [placeholder]="country()?.dial_code ?? ''"
+        [placeholder]="placeholder()"
         (ionInput)="typeNumber($any($event).detail.value)"
         (ionBlur)="touch()"
       ></ion-input>
@@ -80,6 +80,8 @@ export class PhoneFieldComponent implements OnInit {
   readonly maxLength = PHONE_MAX_LENGTH;
   readonly country = signal<CountryEntry | null>(null);
   readonly number = signal('');
+  /** The chosen country's example number. */
+  readonly placeholder = computed(() => phonePlaceholder(this.country()));
 
   /** The preferred countries first, then every country. */
   readonly countries = computed(() => {

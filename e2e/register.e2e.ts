@@ -1,0 +1,217 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import FrFR from '../src/assets/i18n/FrFR.json';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+
+const EVENT = 'demo-public-event';
+const MODULE = `${EVENT}-attendees`;
+const FORM = `events/${EVENT}/modules/${MODULE}/register-forms/demo-register-form`;
+const PAGE = `/event/${EVENT}/register-form/${MODULE}`;
+const PASSWORD = 'secret-123';
+
+type Doc = Record<string, unknown>;
+const db = {
+  get: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.get(p), path) as Promise<Doc | null>,
+  list: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.list(p), path) as Promise<Doc[]>,
+};
+const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+const step = (page: Page) => page.locator('.form-step').getAttribute('data-section');
+const field = (page: Page, uid: string) => page.locator(`[data-field="${uid}"]`);
+const input = (page: Page, uid: string) => field(page, uid).locator('ion-input input').first();
+const button = (page: Page, name: string) => page.locator(`ion-button.${name}`);
+
+async function type(target: Locator, text: string) {
+  await target.fill(text);
+  await target.press('Tab');
+}
+
+async function pick(page: Page, uid: string, option: string) {
+  await field(page, uid).locator('ion-select').click();
+  await page.locator('ion-popover:not(.overlay-hidden) ion-item', { hasText: option }).click();
+  await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
+}
+
+async function next(page: Page, expected: string) {
+  await button(page, 'next-step').click();
+  await expect.poll(() => step(page)).toBe(expected);
+}
+
+/** Seeds the demo, turns the form's captcha on, then opens the registration page. */
+async function openRegistration(page: Page, settings: Record<string, unknown> = {}) {
+  await page.goto(baseUrl());
+  await expect
+    .poll(() => page.evaluate((p) => window.__talveraDb?.get(p).then((form) => !!form), FORM), { timeout: 20_000 })
+    .toBe(true);
+  await page.evaluate(
+    ({ p, changes }) => window.__talveraDb!.update(p, { 'formSettings.enableCaptcha': true, ...changes }),
+    { p: FORM, changes: settings },
+  );
+  await page.goto(`${baseUrl()}${PAGE}`);
+  await expect.poll(() => step(page), { timeout: 20_000 }).toBe('initialSection');
+}
+
+async function identity(page: Page, email: string, name: string) {
+  await type(input(page, 'email'), email);
+  await type(input(page, 'name'), name);
+  await pick(page, 'demo-rf-profile', 'Presse');
+}
+
+/** The whole form of a visitor from the press, with the captcha ticked last. */
+async function register(page: Page, email: string, name: string) {
+  await identity(page, email, name);
+  await next(page, 'demo-rf-step-details');
+  await pick(page, 'demo-rf-tshirt', 'S');
+  await field(page, 'demo-rf-sessions').locator('.session-row').first().locator('ion-checkbox').click();
+  await next(page, 'submitSection');
+  await type(input(page, 'password'), PASSWORD);
+  await type(input(page, 'passwordConfirmation'), PASSWORD);
+  await field(page, 'termCheck').locator('ion-checkbox').click();
+
+  // The captcha stands before the submission: the local platform's own token.
+  const captcha = page.locator('.register-captcha ion-checkbox');
+  expect(clean(await captcha.textContent())).toBe(FrFR.register.captcha_check);
+  expect(await button(page, 'validate-form').getAttribute('aria-disabled')).toBe('true');
+  await captcha.click();
+  await expect.poll(() => button(page, 'validate-form').getAttribute('aria-disabled')).not.toBe('true');
+  await button(page, 'validate-form').click();
+}
+
+const places = (count: number) =>
+  FrFR.register.accompanying_remaining_places.replace(/\{\{\s*places\s*\}\}/, String(count));
+
+const await_text = (target: Locator) => target.last().textContent();
+
+describe('registration', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE, email: 'nina.phone@talvera.test' },
+    { name: 'desktop', viewport: DESKTOP, email: 'nina.desk@talvera.test' },
+  ])('registers a new visitor on the page and signs them in on $name', async ({ viewport, email }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await openRegistration(page);
+    expect(clean(await page.locator('.register-head').textContent())).toBe('Inscription au salon');
+
+    await register(page, email.replace('nina', 'Nina'), 'Nina Roux');
+
+    // The page hands over to the event's home page, signed in.
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).not.toBe(PAGE);
+    // The form's confirmation message follows on the home page.
+    const confirmation = page.locator('ion-modal .confirm-register');
+    await expect
+      .poll(() => confirmation.locator('.message').textContent().then(clean), { timeout: 10_000 })
+      .toBe('Merci ! Votre inscription est confirmée.');
+    await confirmation.getByTestId('confirm-register-close').click();
+    // Then the invitation for accompanying persons, which the visitor declines.
+    const invite = page.locator('ion-modal .invite');
+    await expect
+      .poll(() => invite.locator('.invite-text').textContent().then(clean), { timeout: 10_000 })
+      .toBe(places(2));
+    await invite.locator('ion-button').nth(1).click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    const users = (await db.list(page, 'users')).filter((user) => user['email'] === email);
+    expect(users).toHaveLength(1);
+    const uid = users[0]['uid'] as string;
+    expect(users[0]).toMatchObject({ name: 'Nina Roux', queryName: 'NINA ROUX', type: 5 });
+    await expect.poll(async () => (await db.get(page, `users/${uid}`))?.['firstAccess']).toBe(true);
+    expect(await db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${uid}`)).toMatchObject({
+      uid,
+      email,
+      name: 'Nina Roux',
+      identifier: 'NINA ROUX',
+      eventId: EVENT,
+      moduleId: MODULE,
+      createMode: 'Registration',
+      hasFilledRegisterForm: true,
+      type: 5,
+    });
+    expect(await db.get(page, `events/${EVENT}/modules/${MODULE}/event-users-updated-settings/${uid}`)).toMatchObject({
+      userId: uid,
+      eventId: EVENT,
+      moduleId: MODULE,
+      typeUser: 5,
+    });
+
+    // The ticked session holds the new attendee.
+    const sessions = await db.list(page, `events/${EVENT}/modules/${EVENT}-schedule/schedules`);
+    expect(
+      sessions.filter((session) => (session['registeredUsers'] as string[] | undefined)?.includes(uid)),
+    ).toHaveLength(1);
+
+    if (viewport === DESKTOP) {
+      // The new account logs out from the side menu and back in on the login page.
+      await page.getByText(FrFR.buttons.log_out, { exact: true }).click();
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/login');
+      await page.getByTestId('login-email').locator('input').fill(email);
+      await page.getByTestId('login-email-submit').click();
+      await page.getByTestId('login-password').locator('input').fill(PASSWORD);
+      await page.getByTestId('login-terms').click();
+      await page.getByTestId('login-submit').click();
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).not.toBe('/login');
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lets a new attendee register an accompanying person, then shows the one place left', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    // No confirmation in between: the invitation follows the registration directly.
+    await openRegistration(page, { 'formSettings.enableConfirmationMsg': false });
+    await register(page, 'leo.host@talvera.test', 'Leo Host');
+    const invite = page.locator('.invite');
+    await expect
+      .poll(() => invite.locator('.invite-text').textContent().then(clean), { timeout: 20_000 })
+      .toBe(places(2));
+    await invite.locator('ion-button').first().click();
+
+    await expect
+      .poll(() => await_text(page.locator('.register-head')).then(clean), { timeout: 20_000 })
+      .toBe(FrFR.register.register_an_accompanying_user_title);
+    await type(input(page, 'email'), 'mia.guest@talvera.test');
+    await type(input(page, 'name'), 'Mia Guest');
+    await page.locator('.register-captcha ion-checkbox').last().click();
+    await expect.poll(() => button(page, 'validate-form').getAttribute('aria-disabled')).not.toBe('true');
+    await button(page, 'validate-form').click();
+
+    const host = (await db.list(page, 'users')).find((user) => user['email'] === 'leo.host@talvera.test')!;
+    await expect
+      .poll(async () => (await db.list(page, 'users')).find((user) => user['email'] === 'mia.guest@talvera.test'), {
+        timeout: 20_000,
+      })
+      .toBeTruthy();
+    const guest = (await db.list(page, 'users')).find((user) => user['email'] === 'mia.guest@talvera.test')!;
+    await expect
+      .poll(() => db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${guest['uid']}`), { timeout: 20_000 })
+      .toMatchObject({
+        isAccompanying: true,
+        registeredBy: host['uid'],
+        createMode: 'Chekin',
+        hasFilledRegisterForm: false,
+      });
+    await expect
+      .poll(() => invite.locator('.invite-text').textContent().then(clean), { timeout: 20_000 })
+      .toBe(places(1));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sends an address with an account and an event user to the login, creating nothing', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    await openRegistration(page);
+    const before = (await db.list(page, `events/${EVENT}/modules/${MODULE}/event-users`)).length;
+    await type(input(page, 'email'), 'attendee@talvera.test');
+    await expect
+      .poll(() => page.locator('.form-message-error').textContent().then(clean), { timeout: 10_000 })
+      .toBe(FrFR.login.event_user_already_exist_in_event);
+    await type(input(page, 'name'), 'Alice Martin');
+    await pick(page, 'demo-rf-profile', 'Presse');
+    expect(await button(page, 'next-step').getAttribute('aria-disabled')).toBe('true');
+    expect((await db.list(page, `events/${EVENT}/modules/${MODULE}/event-users`)).length).toBe(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,199 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
+
+// The demo programme of the local platform (src/platform/local/demo/schedule.demo.ts, session.demo.ts).
+const EVENT = 'demo-public-event';
+const PROGRAM = `${EVENT}-program`;
+const PROGRAM_LABEL = 'Agenda du salon';
+/** Today's plenary keynote, 08:30–09:15 Paris, three places; the next session starts at 09:00. */
+const LIMITED = 'demo-session-22';
+const NEXT = 'demo-session-23';
+const ATTENDEE = { uid: 'demo-attendee', email: 'attendee@talvera.test', password: 'talvera-demo' };
+const ATTENDEE_DOC = `events/${EVENT}/modules/${EVENT}-attendees/event-users/${ATTENDEE.uid}`;
+const sessionDoc = (uid: string) => `events/${EVENT}/modules/${PROGRAM}/schedules/${uid}`;
+
+const fr = JSON.parse(readFileSync('src/assets/i18n/FrFR.json', 'utf8')) as {
+  schedule_detail: Record<string, string>;
+};
+const T = fr.schedule_detail;
+
+interface LocalHooks {
+  __talveraDb: { get(path: string): Promise<Record<string, unknown> | null> };
+  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
+  __sessionXss?: number;
+}
+
+const view = (page: Page) => page.locator('app-session').locator('visible=true');
+const dbGet = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.get(p), path);
+const registered = async (page: Page, uid: string) =>
+  ((await dbGet(page, sessionDoc(uid)))?.['registeredUsers'] as string[] | undefined) ?? [];
+const favorites = async (page: Page) => ((await dbGet(page, ATTENDEE_DOC))?.['favorites'] as string[]) ?? [];
+
+/** "08:30 - 09:15": the demo event shows times in the device's zone. */
+const shownTimes = (page: Page, uid: string) =>
+  page.evaluate(
+    async ({ path }) => {
+      const doc = await (window as unknown as LocalHooks).__talveraDb.get(path);
+      const time = (iso: unknown) =>
+        new Intl.DateTimeFormat('fr-FR', {
+          hour: '2-digit',
+          minute: '2-digit',
+          hourCycle: 'h23',
+        }).format(new Date(String(iso)));
+      return `${time(doc?.['startDate'])} - ${time(doc?.['endDate'])}`;
+    },
+    { path: sessionDoc(uid) },
+  );
+
+async function open(browser: Browser, viewport: { width: number; height: number }, timezoneId: string) {
+  const phone = viewport.width < 768;
+  const context = await browser.newContext({
+    viewport,
+    isMobile: phone,
+    hasTouch: phone,
+    acceptDownloads: true,
+    timezoneId,
+  });
+  // The calendar services are outside: answer their pages here.
+  await context.route('https://calendar.google.com/**', (route) =>
+    route.fulfill({ body: 'calendar', contentType: 'text/plain' }),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, context, errors, phone };
+}
+
+async function enterEvent(page: Page) {
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
+  const signIn = () =>
+    page.evaluate(
+      ({ email, password }) =>
+        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
+          () => 'signed in',
+          (error: { code?: string }) => error.code ?? 'failed',
+        ),
+      ATTENDEE,
+    );
+  await expect.poll(signIn, { timeout: 20_000 }).toBe('signed in');
+  await expect.poll(() => dbGet(page, sessionDoc(LIMITED))).not.toBeNull();
+  await page.goto(`${baseUrl()}/event/${EVENT}`);
+}
+
+const menuEntries = (page: Page) => page.locator('[data-testid="menu-row"], [data-testid="menu-link"]');
+
+async function openProgram(page: Page, phone: boolean) {
+  const entry = menuEntries(page).filter({ hasText: PROGRAM_LABEL }).locator('visible=true');
+  const ready = async () =>
+    (await entry.count()) + (await page.getByTestId('header-menu').locator('visible=true').count());
+  await expect.poll(ready, { timeout: 20_000 }).toBeGreaterThan(0);
+  if (phone && (await entry.count()) === 0) await page.getByTestId('header-menu').locator('visible=true').click();
+  await entry.first().click();
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+describe('session page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE, zone: 'America/New_York' },
+    { name: 'desktop', viewport: DESKTOP, zone: 'Europe/Paris' },
+  ])('an attendee registers, steps, marks a favourite and exports a session on $name', async ({ viewport, zone }) => {
+    const { page, context, errors, phone } = await open(browser, viewport, zone);
+    try {
+      await enterEvent(page);
+      await openProgram(page, phone);
+
+      // From the schedule's card to the page.
+      const card = page.locator('app-schedules').locator('visible=true').locator(`[id="${LIMITED}"]`);
+      await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      await card.first().scrollIntoViewIfNeeded();
+      await card.first().click();
+      await expect
+        .poll(() => path(page), { timeout: 10_000 })
+        .toBe(`/event/${EVENT}/schedule/${PROGRAM}/session/${LIMITED}`);
+
+      const session = view(page);
+      await expect
+        .poll(() => session.getByTestId('session-times').textContent(), { timeout: 15_000 })
+        .toBe(await shownTimes(page, LIMITED));
+      expect(await session.getByTestId('session-places').textContent()).toContain('Salle Lumière');
+      const description = session.getByTestId('session-description');
+      expect(await description.textContent()).toContain('par la direction du salon');
+      expect(await description.locator('strong').textContent()).toBe('Ouverture');
+      expect(await description.locator('[onerror]').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as LocalHooks).__sessionXss)).toBeUndefined();
+
+      // Registration within the three places.
+      const button = session.getByTestId('session-register');
+      const counter = session.getByTestId('session-counter');
+      await expect.poll(() => button.textContent()).toContain(T['register_to_session']);
+      expect(await counter.textContent()).toMatch(new RegExp(`${T['number_available_vacancies']} : 3`));
+      await button.click();
+      await expect.poll(() => registered(page, LIMITED)).toEqual([ATTENDEE.uid]);
+      await expect.poll(() => button.textContent()).toContain(T['unregister_to_session']);
+      await expect.poll(() => counter.textContent()).toMatch(new RegExp(`${T['number_attendees']} : 1`));
+      expect(await counter.textContent()).toMatch(new RegExp(`${T['number_available_vacancies']} : 2`));
+      if (!phone) expect(await session.getByTestId('session-registered').textContent()).toContain('Alice Martin');
+
+      // The next session starts before this one ends: refused.
+      await session.getByTestId('session-next').click();
+      await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${PROGRAM}/session/${NEXT}`);
+      await expect.poll(() => button.textContent()).toContain(T['cannot_register_to_session']);
+      expect(await button.isDisabled()).toBe(true);
+
+      // Back, and out again.
+      await session.getByTestId('session-prev').click();
+      await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${PROGRAM}/session/${LIMITED}`);
+      await expect.poll(() => button.textContent()).toContain(T['unregister_to_session']);
+      await button.click();
+      await expect.poll(() => registered(page, LIMITED)).toEqual([]);
+      await expect.poll(() => button.textContent()).toContain(T['register_to_session']);
+
+      // Favourite.
+      await session.getByTestId('session-favorite-add').click();
+      await expect.poll(() => favorites(page)).toContain(LIMITED);
+      await expect.poll(() => session.getByTestId('session-favorite-remove').count()).toBe(1);
+
+      // Calendar: the file built here, then the Google Calendar link.
+      await session.getByTestId('session-calendar').click();
+      const modal = page.locator('app-confirm-ics-download').locator('visible=true');
+      await expect.poll(() => modal.count(), { timeout: 10_000 }).toBe(1);
+      expect(await modal.textContent()).toContain('Conférence plénière');
+      const [download] = await Promise.all([page.waitForEvent('download'), modal.getByTestId('ics-file').click()]);
+      expect(download.suggestedFilename()).toBe('Conférence plénière.ics');
+      const stream = await download.createReadStream();
+      const chunks: Buffer[] = [];
+      for await (const chunk of stream) chunks.push(chunk as Buffer);
+      const lines = Buffer.concat(chunks).toString('utf8').split('\r\n');
+      expect(lines.slice(0, 5)).toEqual([
+        'BEGIN:VCALENDAR',
+        'VERSION:2.0',
+        'PRODID:TALVERA ',
+        'BEGIN:VEVENT',
+        `UID:${LIMITED}@TALVERA`,
+      ]);
+      expect(lines).toContain('SUMMARY:Conférence plénière');
+      expect(lines.find((line) => line.startsWith('DTSTART:'))).toMatch(/^DTSTART:\d{8}T\d{6}Z$/);
+      expect(lines.at(-2)).toBe('END:VCALENDAR');
+
+      const [popup] = await Promise.all([context.waitForEvent('page'), modal.getByTestId('ics-google').click()]);
+      await expect.poll(() => popup.url()).toContain('https://calendar.google.com/calendar/render?action=TEMPLATE');
+      const google = new URL(popup.url());
+      expect(google.searchParams.get('text')).toBe('Conférence plénière');
+      expect(google.searchParams.get('dates')).toMatch(/^\d{8}T\d{6}Z\/\d{8}T\d{6}Z$/);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,350 @@
+import { describe, expect, it } from 'vitest';
+import { TypeLogin } from '../../core/records';
+import type { ComputedCustomField } from '../../core/records/custom-fields';
+import { TypeCustomFields, TypeRegisterFormItem } from '../../core/records/enums';
+import type { RegisterFormSection } from '../register-form/register-form.records';
+import {
+  accompanyingAllowed,
+  canNotCloseModal,
+  customFieldSelectGroups,
+  defaultFieldsVisibility,
+  languageChoices,
+  mergeFilledValues,
+  registerEmailDecision,
+  registeredEventUser,
+  registrationLimitReached,
+  submissionAction,
+  type EmailStepInput,
+} from './register.rules';
+
+describe('registerEmailDecision', () => {
+  const user = { uid: 'u1', email: 'ana@talvera.test' };
+  const matching = { code: 200, message: '', result: { uid: 'u1', email: 'ana@talvera.test' } };
+  const noAccount = { code: 204, message: '', result: null };
+  const here = { eventId: 'ev' };
+  const elsewhere = { eventId: 'other' };
+  const run = (
+    overrides: Partial<EmailStepInput>,
+    visibility: boolean,
+    loginType: TypeLogin = TypeLogin.WITH_EMAIL_CONFIRM,
+  ) =>
+    registerEmailDecision({
+      account: null,
+      user: null,
+      eventUser: null,
+      event: { uid: 'ev', settings: { visibility } },
+      loginType,
+      ...overrides,
+    } as EmailStepInput);
+
+  it.each([
+    [
+      'account and event user here, public',
+      { user, eventUser: here, account: matching },
+      true,
+      {
+        code: true,
+        lock: true,
+        addToEvent: false,
+        message: { kind: 'errorMsg', key: 'login.event_user_already_exist_in_event' },
+      },
+    ],
+    [
+      'account and event user of another event, public',
+      { user, eventUser: elsewhere, account: matching },
+      true,
+      {
+        code: true,
+        lock: true,
+        addToEvent: false,
+        message: { kind: 'errorMsg', key: 'login.account_already_exist_with_email_public_event' },
+      },
+    ],
+    [
+      'account and event user, private',
+      { user, eventUser: here, account: matching },
+      false,
+      {
+        code: false,
+        lock: true,
+        addToEvent: false,
+        message: { kind: 'errorMsg', key: 'login.account_already_exist_with_email_private_event' },
+      },
+    ],
+    [
+      'account without event user, public: add to the event',
+      { user, account: matching },
+      true,
+      {
+        code: true,
+        lock: false,
+        addToEvent: true,
+        message: { kind: 'warningMsg', key: 'login.account_already_exist_with_email_public_event' },
+      },
+    ],
+    [
+      'account without event user, private',
+      { user, account: matching },
+      false,
+      {
+        code: false,
+        lock: true,
+        addToEvent: false,
+        message: { kind: 'errorMsg', key: 'login.account_already_exist_with_email_private_event' },
+      },
+    ],
+    [
+      'record without sign-in account nor event user',
+      { user, account: noAccount },
+      false,
+      { code: true, lock: false, addToEvent: false, message: null },
+    ],
+    [
+      'record and event user without sign-in account, public',
+      { user, eventUser: here, account: noAccount },
+      true,
+      {
+        code: true,
+        lock: true,
+        addToEvent: false,
+        message: { kind: 'errorMsg', key: 'login.event_user_already_exist_in_event' },
+      },
+    ],
+    [
+      'record and event user without sign-in account, private',
+      { user, eventUser: here },
+      false,
+      { code: true, lock: false, addToEvent: false, message: null },
+    ],
+    ['a brand-new address', {}, true, { code: false, lock: false, addToEvent: false, message: null }],
+    [
+      'an account reply of another uid counts as a mismatch',
+      { user, account: { ...matching, result: { uid: 'x', email: user.email } } },
+      true,
+      { code: true, lock: false, addToEvent: false, message: null },
+    ],
+  ])('%s', (_name, overrides, visibility, expected) => {
+    expect(run(overrides as Partial<EmailStepInput>, visibility)).toEqual(expected);
+  });
+
+  it('requests no code outside e-mail confirmation', () => {
+    expect(run({ user, account: noAccount }, true, TypeLogin.WITHOUT_EMAIL_CONFIRM).code).toBe(false);
+  });
+});
+
+describe('submissionAction', () => {
+  it.each([
+    ['register-modal', false, 'createAccount'],
+    ['register-modal', true, 'login'],
+    ['fill-form-modal', true, 'updateEventUser'],
+    ['checkin', true, 'clientAdminCreateUserAccount'],
+    ['accompanying-form-modal', false, 'clientAdminCreateUserAccount'],
+  ] as const)('%s, add-to-event %s → %s', (mode, addToEvent, expected) => {
+    expect(submissionAction(mode, addToEvent)).toBe(expected);
+  });
+});
+
+describe('registrationLimitReached', () => {
+  const form = (enableRegisterLimit: boolean, registerLimit: number) =>
+    ({ formSettings: { enableRegisterLimit, registerLimit } }) as never;
+  it.each([
+    ['no limit at all', 0, form(false, 0), 500, 500, false],
+    ['exactly the event limit', 10, form(false, 0), 10, 1, true],
+    ['below the event limit', 10, form(false, 0), 9, 1, false],
+    ['an unknown count never closes', 10, form(true, 2), null, null, false],
+    ['the form limit reached', 0, form(true, 2), 1, 2, true],
+    ['a form limit not enabled', 0, form(false, 2), 1, 5, false],
+  ])('%s', (_name, usersLimit, registerForm, total, inModule, expected) => {
+    expect(registrationLimitReached({ limitations: { usersLimit } } as never, registerForm, total, inModule)).toBe(
+      expected,
+    );
+  });
+});
+
+describe('canNotCloseModal', () => {
+  const event = (requiredSignup: boolean, requiredFillForm = false) =>
+    ({ settings: { requiredSignup, requiredFillForm } }) as never;
+  const form = (requiredFillFormForAccompnaying: boolean) =>
+    ({ formSettings: { requiredFillFormForAccompnaying } }) as never;
+  it.each([
+    ['register, sign-up required, nobody signed in', 'register-modal', event(true), form(false), false, null, true],
+    ['register, sign-up required, signed in', 'register-modal', event(true), form(false), true, null, false],
+    [
+      'fill-form, required, not filled',
+      'fill-form-modal',
+      event(false, true),
+      form(false),
+      true,
+      { hasFilledRegisterForm: false },
+      true,
+    ],
+    [
+      'fill-form, required, filled',
+      'fill-form-modal',
+      event(false, true),
+      form(false),
+      true,
+      { hasFilledRegisterForm: true },
+      false,
+    ],
+    [
+      'fill-form, required for accompanying persons',
+      'fill-form-modal',
+      event(false),
+      form(true),
+      true,
+      { hasFilledRegisterForm: false, isAccompanying: true },
+      true,
+    ],
+    ['check-in never', 'checkin', event(true, true), form(true), false, null, false],
+  ] as const)('%s', (_name, mode, ev, registerForm, signedIn, adminEventUser, expected) => {
+    expect(canNotCloseModal({ mode, event: ev, form: registerForm, signedIn, adminEventUser })).toBe(expected);
+  });
+});
+
+describe('registeredEventUser', () => {
+  const person = {
+    name: 'John',
+    email: 'john@x.test',
+    uid: 'u',
+    identifierClashes: 2,
+    customFields: [],
+    groups: [],
+    moduleId: 'm',
+  };
+  it('counts the identifier clashes and keeps the name upper-cased for searches', () => {
+    const eventUser = registeredEventUser({ uid: 'ev' }, person);
+    expect(eventUser).toMatchObject({
+      identifier: 'JOHN - 2',
+      queryName: 'JOHN',
+      createMode: 'Registration',
+      hasFilledRegisterForm: true,
+    });
+    expect(eventUser.isAccompanying).toBeUndefined();
+  });
+  it.each([
+    ['staff', false],
+    ['accompanying', true],
+  ] as const)('marks a %s registration', (kind, accompanying) => {
+    expect(registeredEventUser({ uid: 'ev' }, person, kind, 'admin')).toMatchObject({
+      createMode: 'Chekin',
+      hasFilledRegisterForm: false,
+      isAccompanying: accompanying,
+      registeredBy: 'admin',
+    });
+  });
+});
+
+describe('customFieldSelectGroups', () => {
+  const select = (type: TypeCustomFields, optionsGroup: Record<string, string[]>[]): RegisterFormSection =>
+    ({
+      uid: 's',
+      items: [
+        {
+          uid: 'city',
+          type: TypeRegisterFormItem.INPUT,
+          inputFieldType: type,
+          isBaseField: false,
+          hidden: false,
+          value: {
+            baseSettings: {
+              uid: 'city',
+              enableGroupAssociation: true,
+              options: [{ FrFR: 'Paris' }, { FrFR: 'Paris Nord' }],
+              optionsGroup,
+            },
+          } as unknown as ComputedCustomField,
+        },
+      ],
+    }) as unknown as RegisterFormSection;
+  const groups: Record<string, string[]>[] = [{ FrFR_Group_0: ['g-paris'] }, { FrFR_Group_1: ['g-nord', 'g-gone'] }];
+
+  it.each([
+    [
+      'a multiple choice of Paris Nord adds its groups only',
+      TypeCustomFields.MULTI_SELECT,
+      [{ FrFR: 'Paris Nord' }],
+      groups,
+      ['g-nord', 'g-gone'],
+    ],
+    ['a single choice', TypeCustomFields.SELECT, { FrFR: 'Paris' }, groups, ['g-paris']],
+    [
+      'only deleted groups add nothing',
+      TypeCustomFields.SELECT,
+      { FrFR: 'Paris Nord' },
+      [{}, { FrFR_Group_1: ['g-gone'] }] as Record<string, string[]>[],
+      [],
+    ],
+  ])('%s', (_name, type, chosen, optionsGroup, expected) => {
+    const datas = { s: { city_FrFR: chosen } };
+    expect(customFieldSelectGroups([select(type, optionsGroup)], datas, 'FrFR', 'FrFR', ['g-paris', 'g-nord'])).toEqual(
+      expected,
+    );
+  });
+});
+
+describe('defaultFieldsVisibility', () => {
+  it('maps base fields and the module custom fields to their hidden-by-default flag', () => {
+    const module = {
+      options: { requiredFields: { website: { hiding: { default: true } }, email: { hiding: { default: false } } } },
+    };
+    const fields = [
+      { baseSettings: { uid: 'cf' }, moduleSettings: { hiding: { default: false } } },
+    ] as unknown as ComputedCustomField[];
+    expect(defaultFieldsVisibility(module as never, fields)).toEqual({ website: true, email: false, cf: false });
+  });
+});
+
+describe('mergeFilledValues', () => {
+  const value = (uid: string, text: string) => ({ uid, field: { text: { FrFR: text } } }) as never;
+  it('replaces shown values, keeps module-only ones, drops the rest', () => {
+    const stored = [
+      value('shown', 'old'),
+      value('moduleOnly', 'kept'),
+      value('stale', 'gone'),
+      value('noAnswer', 'stays'),
+    ];
+    const converted = [value('shown', 'new'), value('added', 'fresh')];
+    const merged = mergeFilledValues(
+      stored,
+      converted,
+      new Set(['shown', 'added', 'noAnswer']),
+      new Set(['moduleOnly']),
+    );
+    expect(merged).toEqual([
+      value('shown', 'new'),
+      value('noAnswer', 'stays'),
+      value('added', 'fresh'),
+      value('moduleOnly', 'kept'),
+    ]);
+  });
+  it('takes the converted values when nothing was stored', () => {
+    expect(mergeFilledValues([], [value('a', 'x')], new Set(['a']), new Set())).toEqual([value('a', 'x')]);
+  });
+});
+
+describe('accompanying limits', () => {
+  const form = {
+    formSettings: { enableAccompanyingUsers: true, accompanyingUsersLimit: 2, enableRegisterLimit: false },
+  } as never;
+  it.each([
+    [1, true],
+    [2, false],
+  ])('with %s already registered by the inviter: %s', (accompanying, expected) => {
+    expect(
+      accompanyingAllowed(
+        { limitations: { usersLimit: 0 } } as never,
+        form,
+        { event: 5, module: 5, accompanying },
+        true,
+      ),
+    ).toBe(expected);
+  });
+});
+
+describe('languageChoices', () => {
+  it('lists the enabled languages other than the current one, in the fixed order', () => {
+    const settings = { FrFR: true, EnUS: true, ArAR: true, DeDE: false };
+    expect(languageChoices(settings, 'FrFR').map((choice) => choice.code)).toEqual(['ArAR', 'EnUS']);
+  });
+});

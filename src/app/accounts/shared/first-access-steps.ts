@@ -1,0 +1,133 @@
+import { inject, type Signal, type WritableSignal } from '@angular/core';
+import type { FormControl } from '@angular/forms';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { firstValueFrom } from 'rxjs';
+import type { Container, User } from '../../core/records';
+import { AuthService } from '../../core/services/auth.service';
+import { isSuccessCode } from '../../core/services/endpoints';
+import { ComponentRegistry } from '../../frame/registry/component-registry';
+import type { CodeCountdown } from './code-countdown';
+import { EntryMessagesService } from './entry-messages.service';
+import { MIN_PASSWORD_LENGTH } from './password-rules';
+
+export type LegalWindow = 'termsOfUse' | 'privacy';
+
+/** The fields of a new password, as both entry forms name them. */
+export interface NewPasswordControls {
+  readonly password: FormControl<string>;
+  readonly confirmPassword: FormControl<string>;
+  readonly termCheck: FormControl<boolean>;
+}
+
+/** What an entry screen lends to the first-access steps; the rest is the screen's own. */
+export interface FirstAccessHost {
+  /** Class name the errors are logged under. */
+  readonly logName: string;
+  readonly activeLoader: WritableSignal<boolean>;
+  readonly user: Signal<User | null>;
+  readonly countdown: CodeCountdown;
+  readonly controls: NewPasswordControls & { readonly codeNumber: FormControl<string> };
+  /** The language of the code e-mail; without it the back end picks its own. */
+  readonly codeLanguage?: () => string | undefined;
+  /** The code was accepted: the screen opens its password creation. */
+  onCodeAccepted(): void;
+  /** The account exists now: the screen's own sign-in. */
+  signIn(): Promise<void>;
+}
+
+/**
+ * The code e-mail, its check and the account creation of a first access, as the login page and
+ * the event login run them. Built in the screen's injection context.
+ */
+export class FirstAccessSteps {
+  private readonly SAuth = inject(AuthService);
+  private readonly SMessages = inject(EntryMessagesService);
+  private readonly modals = inject(ModalController);
+
+  constructor(private readonly host: FirstAccessHost) {}
+
+  /** Ends the busy state with the refusal's message. */
+  refuse(key: string): void {
+    this.host.activeLoader.set(false);
+    this.SMessages.snackbar(key);
+  }
+
+  /** Asks the back end to e-mail a code; the countdown starts once it says the code went out. */
+  async createCodeNumber(): Promise<void> {
+    const { activeLoader, countdown, codeLanguage } = this.host;
+    const user = this.host.user();
+    activeLoader.set(true);
+    try {
+      if (!user) throw new Error('no account record');
+      const request = codeLanguage
+        ? this.SAuth.sendCodeNumber(user.uid, codeLanguage())
+        : this.SAuth.sendCodeNumber(user.uid);
+      const reply = await firstValueFrom(request);
+      if (reply?.code !== 200) throw new Error(`code e-mail refused: ${reply?.code}`);
+      countdown.start(() => this.SMessages.snackbar('login.resend_code_number', 'warning-snackbar'));
+    } catch (error) {
+      console.error(`${this.host.logName}.createCodeNumber`, error);
+      this.SMessages.snackbar('login.error_send_email_code');
+    } finally {
+      activeLoader.set(false);
+    }
+  }
+
+  /** The back end compares the typed code with the one it sent, only while the window is open. */
+  async verifyCodeNumber(): Promise<void> {
+    const { activeLoader, countdown } = this.host;
+    if (countdown.expired) return this.refuse('login.error_send_email_code');
+    const code = this.host.controls.codeNumber.getRawValue();
+    const user = this.host.user();
+    if (!code || !user) return this.refuse('login.invalid_code');
+    activeLoader.set(true);
+    try {
+      const matches = await firstValueFrom(this.SAuth.verifyCodeNumber(String(code), user.uid));
+      if (matches) {
+        countdown.stop();
+        this.host.onCodeAccepted();
+      } else {
+        this.SMessages.snackbar('login.invalid_code');
+      }
+    } catch (error) {
+      console.error(`${this.host.logName}.verifyCodeNumber`, error);
+    } finally {
+      activeLoader.set(false);
+    }
+  }
+
+  /** Creates the sign-in account of the person's existing record, then signs in. */
+  async createAccount(): Promise<void> {
+    const { password, confirmPassword, termCheck } = this.host.controls;
+    const typed = password.getRawValue();
+    const user = this.host.user();
+    if (typed.length < MIN_PASSWORD_LENGTH) return this.refuse('login.invalid_pass');
+    if (typed !== confirmPassword.getRawValue()) return this.refuse('login.password_not_match');
+    if (!termCheck.getRawValue()) return this.refuse('login.term_check_required');
+    if (!user) return this.refuse('snackbar.no_user');
+    this.host.activeLoader.set(true);
+    try {
+      const reply = await firstValueFrom(this.SAuth.createOnlyAuthAccount(user, typed));
+      // Signing into an account that was not made would only fail later, with a wrong message.
+      if (!isSuccessCode(reply?.code)) throw new Error(`account refused: ${reply?.code} ${reply?.message}`);
+    } catch (error) {
+      console.error(`${this.host.logName}.createAccount`, error);
+      return this.refuse('snackbar.cannot_create_account');
+    }
+    await this.host.signIn();
+  }
+
+  /** The container's terms of use or privacy policy, in a window over the screen. */
+  async openLegalWindow(kind: LegalWindow, container: Container | null): Promise<void> {
+    try {
+      const component = await ComponentRegistry[kind]();
+      const componentProps =
+        kind === 'termsOfUse' ? { terms: container?.termsOfUse ?? null } : { privacy: container?.privacyTerms ?? null };
+      const modal = await this.modals.create({ component, componentProps });
+      await modal.present();
+    } catch (error) {
+      console.error(`${this.host.logName}.openModalTermsOrPrivacy`, error);
+      this.SMessages.snackbar('snackbar.error_occured');
+    }
+  }
+}

@@ -1,0 +1,208 @@
+import type { Session } from '../session';
+import {
+  buildEventIcs,
+  buildSessionIcs,
+  buildSessionsIcs,
+  calendarLink,
+  convertHtmlToText,
+  eventLinkValues,
+  foldLine,
+  formatDateTime,
+  icsFileName,
+  sessionLinkValues,
+} from './calendar-exports';
+
+const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
+
+/** The demo "Opening keynote" as the public event's schedule holds it, at fixed dates. */
+const keynote: Session = {
+  uid: 's-keynote',
+  eventId: 'demo-public-event',
+  moduleId: 'demo-public-event-schedule',
+  name: { ...six('Opening keynote'), FrFR: 'Conférence inaugurale' },
+  description: { EnUS: '<p>Opening keynote</p>', FrFR: '<p>Conférence inaugurale</p>' },
+  startDate: '2026-06-10T10:30:00.000+02:00',
+  endDate: '2026-06-10T11:15:00.000+02:00',
+  tracks: [],
+  locations: [],
+  groups: [],
+  customFields: [],
+};
+
+const FROZEN = Date.parse('2026-06-01T07:00:00.000Z');
+
+const session = (fields: Partial<Session>): Session => ({ ...keynote, ...fields });
+
+describe('formatDateTime', () => {
+  it.each([
+    ['2024-05-01T10:00:00+02:00', '20240501T080000Z'],
+    ['2024-05-01T08:00:00.999Z', '20240501T080000Z'],
+    ['2024-12-31T23:30:00-05:00', '20250101T043000Z'],
+    ['not a date', ''],
+    ['', ''],
+  ])('%s gives %s', (iso, expected) => expect(formatDateTime(iso)).toBe(expected));
+});
+
+describe('convertHtmlToText', () => {
+  it.each([
+    ['<p>One<br>Two</p>', 'One\\nTwo'],
+    ['Tom &amp; Jerry', 'Tom & Jerry'],
+    ['line\nbreak', 'line\\nbreak'],
+    ['<b></b>', '<b></b>'],
+    ['<p>a</p><script>alert(1)</script>', 'a'],
+  ])('%s', (html, expected) => expect(convertHtmlToText(html)).toBe(expected));
+});
+
+describe('session ICS text', () => {
+  it('matches the expected file of the demo "Opening keynote"', () => {
+    expect(buildSessionIcs(keynote, 'EnUS', 'TALVERA', FROZEN)).toBe(
+      [
+        'BEGIN:VCALENDAR',
+        'VERSION:2.0',
+        'PRODID:TALVERA ',
+        'BEGIN:VEVENT',
+        'UID:s-keynote@TALVERA',
+        'SUMMARY:Opening keynote',
+        'LOCATION:',
+        'DESCRIPTION:Opening keynote ',
+        'DTSTAMP:20260601T070000Z',
+        'DTSTART:20260610T083000Z',
+        'DTEND:20260610T091500Z',
+        'END:VEVENT',
+        'END:VCALENDAR',
+        '',
+      ].join('\r\n'),
+    );
+  });
+
+  it('escapes TEXT values, drops tabs and lasts an hour without an end', () => {
+    const text = buildSessionIcs(
+      session({
+        name: six('Design, code;\tship'),
+        description: { EnUS: 'a\\b<br>c' },
+        endDate: '',
+      }),
+      'EnUS',
+      'TALVERA',
+      FROZEN,
+    );
+    expect(text).toContain('\r\nSUMMARY:Design\\, code\\;ship\r\n');
+    expect(text).toContain('\r\nDESCRIPTION:a\\\\b\\nc \r\n');
+    expect(text).toContain('\r\nDTEND:20260610T093000Z\r\n');
+    expect(text).not.toMatch(/[^\r]\n/);
+  });
+
+  it('folds long lines at 75 octets without splitting a character', () => {
+    const folded = foldLine(`DESCRIPTION:${'é'.repeat(80)}`);
+    const lines = folded.split('\r\n');
+    expect(lines.length).toBeGreaterThan(1);
+    for (const line of lines) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    expect(lines.slice(1).every((line) => line.startsWith(' '))).toBe(true);
+    expect(lines.map((line, i) => (i ? line.slice(1) : line)).join('')).toBe(`DESCRIPTION:${'é'.repeat(80)}`);
+  });
+
+  it('lists sessions in order in one calendar, and an empty list gives no event', () => {
+    const second = session({ uid: 's-closing', name: six('Closing') });
+    const text = buildSessionsIcs([second, keynote], 'EnUS', 'TALVERA', FROZEN);
+    expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(2);
+    expect(text.indexOf('UID:s-closing@TALVERA')).toBeLessThan(text.indexOf('UID:s-keynote@TALVERA'));
+    expect(text).toContain('PRODID:TALVERA\r\n');
+    expect(text).toContain('DESCRIPTION:Opening keynote\r\n');
+    expect(buildSessionsIcs([], 'EnUS', 'TALVERA', FROZEN)).toBe(
+      'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:TALVERA\r\nEND:VCALENDAR\r\n',
+    );
+  });
+});
+
+describe('event ICS text', () => {
+  const event = {
+    uid: 'e1',
+    title: 'Salon',
+    startDate: '2026-06-10T08:00:00Z',
+    endDate: '2026-06-11T18:00:00Z',
+    client: { name: 'Talvera SA' },
+  };
+
+  it.each([
+    ['the event itself', null, ['SUMMARY:Salon', 'ORGANIZER:Talvera SA', 'DTSTART:20260610T080000Z', 'DESCRIPTION:']],
+    [
+      'the calendar entry',
+      {
+        title: '  Gala',
+        description: '<p>Dress code</p>',
+        start: '2026-06-12T19:00:00Z',
+        end: '2026-06-12T23:00:00Z',
+        organizer: 'Ops',
+      },
+      ['SUMMARY:Gala', 'ORGANIZER:Ops', 'DTSTART:20260612T190000Z', 'DESCRIPTION:Dress code'],
+    ],
+  ])('describes %s', (_label, calendarEvent, lines) => {
+    const text = buildEventIcs(event, calendarEvent, 'TALVERA', FROZEN).split('\r\n');
+    for (const line of lines) expect(text).toContain(line);
+  });
+
+  it('leaves out an empty organizer line', () => {
+    const text = buildEventIcs({ ...event, client: undefined }, null, 'TALVERA', FROZEN);
+    expect(text).not.toContain('ORGANIZER');
+    expect(text).not.toContain('ATTENDEE');
+  });
+});
+
+describe('calendar links', () => {
+  const values = sessionLinkValues(
+    session({ name: six('R&D: A/B = ?'), description: { EnUS: '<p>One<br>Two</p>' } }),
+    'EnUS',
+    '',
+  );
+
+  it.each([
+    [
+      'google',
+      'https://calendar.google.com/calendar/render?action=TEMPLATE&text=R%26D%3A%20A%2FB%20%3D%20%3F&dates=20260610T083000Z/20260610T091500Z&details=One%3Cbr%3ETwo&sf=true&output=xml',
+    ],
+    [
+      'outlook',
+      'https://outlook.live.com/owa/?path=%2Fcalendar%2Faction%2Fcompose&rru=addevent&startdt=20260610T083000Z&enddt=20260610T091500Z&subject=R%26D%3A%20A%2FB%20%3D%20%3F&body=One%3Cbr%3ETwo',
+    ],
+    [
+      'apple',
+      'https://calendar.apple.com/?rrule=&action=TEMPLATE&text=R%26D%3A%20A%2FB%20%3D%20%3F&dates=20260610T083000Z/20260610T091500Z&details=One%3Cbr%3ETwo',
+    ],
+    [
+      'yahoo',
+      'https://calendar.yahoo.com/?v=60&view=d&type=20&title=R%26D%3A%20A%2FB%20%3D%20%3F&st=20260610T083000Z&et=20260610T091500Z&desc=One%3Cbr%3ETwo',
+    ],
+  ] as const)('%s link of a session', (kind, expected) => expect(calendarLink(kind, values, false)).toBe(expected));
+
+  it('takes the first available description when the language has none', () => {
+    const fallback = sessionLinkValues(session({ description: { FrFR: '' } }), 'FrFR', '<p>Hello</p>');
+    expect(fallback.details).toBe('Hello');
+  });
+
+  it('gives events an organizer and Outlook the full ISO form', () => {
+    const event = { title: 'Salon', startDate: '2026-06-10T10:00:00+02:00', endDate: '2026-06-10T12:00:00+02:00' };
+    const entry = eventLinkValues(event, {
+      title: 'Gala & co',
+      description: '<b>x</b>',
+      start: event.startDate,
+      end: event.endDate,
+      organizer: 'a@b.c',
+    });
+    expect(calendarLink('google', entry, true)).toContain(
+      'text=Gala%20%26%20co&dates=20260610T080000Z/20260610T100000Z&organizer=a%40b.c&details=%3Cb%3Ex%3C%2Fb%3E',
+    );
+    expect(calendarLink('outlook', eventLinkValues(event, null), true)).toContain(
+      'startdt=2026-06-10T08:00:00.000Z&enddt=2026-06-10T10:00:00.000Z&subject=Salon&body=',
+    );
+  });
+});
+
+describe('icsFileName', () => {
+  it.each([
+    ['Opening keynote', 'Opening keynote.ics'],
+    ['../../etc/passwd', 'etcpasswd.ics'],
+    ['a:b*c?.ics', 'abc.ics'],
+    ['', 'calendar.ics'],
+    ['...', 'calendar.ics'],
+  ])('%s gives %s', (name, expected) => expect(icsFileName(name)).toBe(expected));
+});

@@ -1,0 +1,84 @@
+import { inject, Injectable } from '@angular/core';
+import { where } from '../../core/firestore/constraints';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import type { EventUser } from '../../core/records/event-user';
+import type { ModuleOptions } from '../../core/records/module';
+import type { Session } from '../session';
+import { limitRefuses, toggledList } from './session-rules';
+
+/** The write was refused because the session has no place left. */
+export class SessionFullError extends Error {
+  constructor() {
+    super('session full');
+    this.name = 'SessionFullError';
+  }
+}
+
+const isSegment = (id: unknown): id is string => typeof id === 'string' && id.length > 0 && !id.includes('/');
+
+function assertSegments(...ids: unknown[]): void {
+  if (!ids.every(isSegment)) throw new Error('SessionRegistrationService: invalid path');
+}
+
+/**
+ * Registration to sessions and favourite sessions. Each change reads the stored document and
+ * writes it in one transaction, so only the person's own uid is added or removed and lists
+ * written meanwhile by others stay; a registration is refused there when no place is left.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionRegistrationService {
+  private readonly SFirestore = inject(FirestoreService);
+
+  /** Registers (true) or unregisters (false) the person; resolves with the stored list. */
+  async setRegistration(
+    eventId: string,
+    moduleId: string,
+    sessionId: string,
+    uid: string,
+    register: boolean,
+    options: Pick<ModuleOptions, 'habilitedLimit'> | undefined,
+  ): Promise<string[]> {
+    assertSegments(eventId, moduleId, sessionId, uid);
+    const ref = this.SFirestore.docRef(`events/${eventId}/modules/${moduleId}/schedules/${sessionId}`);
+    return this.SFirestore.getTransaction(async (transaction) => {
+      const snapshot = await transaction.get<Session>(ref);
+      const stored = snapshot.data();
+      if (!stored) throw new Error('SessionRegistrationService.setRegistration: session not found');
+      if (register && !(stored.registeredUsers ?? []).includes(uid) && limitRefuses(stored, options, uid)) {
+        throw new SessionFullError();
+      }
+      const registeredUsers = toggledList(stored.registeredUsers, uid, register);
+      transaction.update(ref, { registeredUsers, updatedDate: Date.now() });
+      return registeredUsers;
+    });
+  }
+
+  /** Adds or removes one uid in the person's favourites; resolves with the stored list. */
+  async setFavorite(
+    eventId: string,
+    eventUser: Pick<EventUser, 'uid' | 'moduleId'>,
+    itemId: string,
+    favorite: boolean,
+  ) {
+    assertSegments(eventId, eventUser.moduleId, eventUser.uid);
+    const ref = this.SFirestore.docRef(`events/${eventId}/modules/${eventUser.moduleId}/event-users/${eventUser.uid}`);
+    return this.SFirestore.getTransaction(async (transaction) => {
+      const snapshot = await transaction.get<EventUser>(ref);
+      const stored = snapshot.data();
+      if (!stored) throw new Error('SessionRegistrationService.setFavorite: event user not found');
+      const favorites = toggledList(stored.favorites, itemId, favorite);
+      transaction.update(ref, { favorites, updatedDate: Date.now() });
+      return favorites;
+    });
+  }
+
+  /** The person's registered sessions of one module, read once. */
+  async registeredSessionsOfModule(eventId: string, moduleId: string, uid: string): Promise<Session[]> {
+    assertSegments(eventId, moduleId, uid);
+    const snapshot = await this.SFirestore.getDocuments<Session>(`events/${eventId}/modules/${moduleId}/schedules`, [
+      where('eventId', '==', eventId),
+      where('registeredUsers', 'array-contains', uid),
+    ]);
+    return snapshot.docs.map((doc) => doc.data());
+  }
+}

@@ -1,0 +1,616 @@
+import { Location as BrowserLocation } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowForward,
+  bookmark,
+  bookmarkOutline,
+  calendarOutline,
+  close,
+  locationOutline,
+  person,
+  personCircleOutline,
+} from 'ionicons/icons';
+import { filter, take, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import type { ModuleCustomField } from '../../core/records/custom-fields';
+import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Group } from '../../core/records/group';
+import type { Location } from '../../core/records/location';
+import type { Module } from '../../core/records/module';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
+import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { deepEqual } from '../../frame/startup/containers.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectFavoritesFolders,
+  selectModulesCustomFields,
+  selectSortedGroups,
+  selectSortedLocations,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
+import { ScheduleNotices } from '../schedule-notices';
+import { SchedulesService } from '../schedules.service';
+import type { ScheduleFavoriteFolder, Session } from '../session';
+import { titleCase } from '../session-item/session-item.component';
+import { SessionRegistrationService } from './session-registration.service';
+import {
+  attendeeCounter,
+  groupsAfterRegistration,
+  overlapsRegistered,
+  REFUSED_ICON,
+  REGISTER_ICON,
+  registrationState,
+  showAttendeeCounter,
+  sparkupSrc,
+  type RegistrationState,
+} from './session-rules';
+
+const TOAST_MS = 3000;
+const BLOCKED_TOAST_MS = 2500;
+
+const textIn = (texts: unknown, language: string | null | undefined): string =>
+  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
+
+/** The tags under a registered person: filled values of fields that some module shows as tags. */
+export function eventUserTags(person: EventUser, settings: readonly ModuleCustomField[], language: string): string[] {
+  const tagFields = settings.filter((entry) => entry.canBeTag);
+  const ownOrder = (uid: string) =>
+    settings.find((entry) => entry.uid === uid && entry.moduleId === person.moduleId)?.order ?? Number.MAX_SAFE_INTEGER;
+  return (person.customFields ?? [])
+    .filter((value) => tagFields.some((entry) => entry.uid === value.uid))
+    .filter((value) => {
+      const field = value.field ?? {};
+      return (
+        (typeof field.numeric === 'number' && field.numeric !== 0) ||
+        !!field.text ||
+        !!textIn(field.multiLanguageText, language) ||
+        !!field.phoneNumber?.nationalNumber
+      );
+    })
+    .map((value, index) => ({ value, index, order: ownOrder(value.uid) }))
+    .sort((a, b) => a.order - b.order || a.index - b.index)
+    .map(({ value }) => (value.field?.text ?? '').trim() || textIn(value.field?.multiLanguageText, language).trim())
+    .filter(Boolean);
+}
+
+/** One session of a schedule module, with its registration, favourite and calendar actions. */
+@Component({
+  selector: 'app-session',
+  imports: [IonIcon, IonSpinner, IonFab, IonFabButton, TranslatePipe, SafeHtmlPipe, CustomFieldsViewComponent],
+  templateUrl: './session.component.html',
+  styleUrl: './session.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SessionComponent implements OnInit {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly browserLocation = inject(BrowserLocation);
+  private readonly SSchedules = inject(SchedulesService);
+  private readonly SRegistration = inject(SessionRegistrationService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly notices = inject(ScheduleNotices);
+  private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+
+  protected readonly isMobile =
+    inject(Platform).is('mobile') && typeof window !== 'undefined' && window.innerWidth < 768;
+  protected readonly wide = typeof window !== 'undefined' && window.innerWidth >= 768;
+
+  eventId = '';
+  moduleId = '';
+  readonly sessionId = signal('');
+
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly session = signal<Session | null>(null);
+  readonly sessions = signal<Session[]>([]);
+  readonly groups = signal<Group[]>([]);
+  readonly locations = signal<Location[]>([]);
+  readonly registeredUsersCurrentSchedule = signal<EventUser[]>([]);
+  readonly allCustomFieldsModules = signal<ModuleCustomField[]>([]);
+  readonly fullWidth = signal(false);
+  readonly prevBtn = signal(false);
+  readonly nextBtn = signal(false);
+  readonly networkStatus = signal(true);
+  readonly queryParams = signal<Record<string, string>>({});
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+
+  readonly favoriteModule = signal<Module | null>(null);
+  readonly favoriteFolder = signal<ScheduleFavoriteFolder | null>(null);
+  readonly favoriteState = signal<Record<string, boolean>>({});
+
+  readonly buttonState = signal<RegistrationState | null>(null);
+  readonly registering = signal(false);
+  /** The session record is gone: the page says so instead of waiting forever. */
+  readonly missing = signal(false);
+
+  protected readonly scheduleType = TypeModule.SCHEDULE;
+
+  readonly ready = computed(() => !!this.event() && !!this.module() && !!this.session());
+  readonly options = computed(() => this.module()?.options);
+
+  readonly buttonTextShow = computed(() => {
+    const state = this.buttonState();
+    if (!state) return '';
+    if (state === 'refused') return this.translate.instant('schedule_detail.cannot_register_to_session') as string;
+    const names =
+      state === 'register' ? this.options()?.registerSessionBtnName : this.options()?.unregisterSessionBtnName;
+    return (
+      textIn(names, this.currentLanguage()) ||
+      (this.translate.instant(
+        state === 'register' ? 'schedule_detail.register_to_session' : 'schedule_detail.unregister_to_session',
+      ) as string)
+    );
+  });
+  readonly buttonIconSource = computed(() => (this.buttonState() === 'refused' ? REFUSED_ICON : REGISTER_ICON));
+  readonly isButtonDisabled = computed(() => this.buttonState() === 'refused' || this.registering());
+
+  readonly dateLine = computed(() => {
+    const event = this.event();
+    const session = this.session();
+    if (!event || !session) return { date: '', times: '' };
+    const user = this.eventUser();
+    const date = titleCase(this.SUtility.getPartOfDate(event, user, session.startDate, 'full'));
+    if (session.hideSchedule) return { date, times: '' };
+    const start = this.SUtility.getPartOfDate(event, user, session.startDate, 'time').toUpperCase();
+    const end = session.endDate
+      ? ` - ${this.SUtility.getPartOfDate(event, user, session.endDate, 'time').toUpperCase()}`
+      : '';
+    return { date, times: start + end };
+  });
+
+  readonly sessionLocations = computed(() => {
+    const known = this.locations();
+    return (this.session()?.locations ?? [])
+      .map((uid) => known.find((location) => location.uid === uid))
+      .filter((location): location is Location => !!location);
+  });
+
+  readonly sessionGroups = computed(() => {
+    const ids = this.session()?.groups ?? [];
+    return this.groups().filter((group) => ids.includes(group.uid));
+  });
+
+  readonly description = computed(() => textIn(this.session()?.description, this.currentLanguage()));
+
+  /** The live-interaction frame's address; "" keeps the frame out. */
+  readonly sparkupFrame = computed(() => {
+    const session = this.session();
+    if (!session || !this.event()?.integrations?.sparkup) return '';
+    return sparkupSrc(session, this.eventUser());
+  });
+
+  readonly showStepButtons = computed(() => !!this.options()?.allowNextPrevBtn && this.sessions().length > 1);
+
+  readonly counter = computed(() => {
+    const session = this.session();
+    if (!session || !showAttendeeCounter(this.options(), session.attendeesLimit, this.networkStatus())) return null;
+    const found = session.registeredUsers ? this.registeredUsersCurrentSchedule().length : 0;
+    return attendeeCounter(found, session.attendeesLimit);
+  });
+
+  readonly favoriteShown = computed(() => {
+    const options = this.favoriteModule()?.options;
+    return (
+      !!this.favoriteFolder() &&
+      !!this.eventUser() &&
+      !!options &&
+      !(options.hideFavoriteMenuIcon && options.hideFavoriteHeaderIcon)
+    );
+  });
+  readonly isFavorite = computed(() => !!this.favoriteState()[this.session()?.uid ?? '']);
+
+  readonly mainColumnShown = computed(
+    () =>
+      !this.isMobile ||
+      !!this.sparkupFrame() ||
+      (!!this.description() && !this.options()?.baseFields?.description?.hiding?.general) ||
+      (!!this.options()?.showRegisteredAttendees && this.registeredUsersCurrentSchedule().length > 0),
+  );
+
+  private watches: Subscription[] = [];
+  private sessionSub: Subscription | null = null;
+  private eventUserReceived = false;
+  private shown = false;
+
+  constructor() {
+    addIcons({
+      arrowBack,
+      arrowForward,
+      bookmark,
+      bookmarkOutline,
+      calendarOutline,
+      close,
+      locationOutline,
+      person,
+      personCircleOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    this.store
+      .select(selectNetworkStatus)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((status) => this.networkStatus.set(status !== false));
+    this.store
+      .select(selectQueryParams)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => this.queryParams.set((params ?? {}) as Record<string, string>));
+    this.destroyRef.onDestroy(() => this.closeAll());
+  }
+
+  // Entering and leaving
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.eventUserReceived = false;
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.watch(
+      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+    );
+    this.watch(
+      this.SAnalytics.appIsActive$.subscribe((active) => {
+        if (!this.shown || !this.sessionId()) return;
+        if (active) this.recordAccess();
+        else this.recordLeaving();
+      }),
+    );
+    this.watch(
+      this.store
+        .select(selectUrl)
+        .pipe(filter(Boolean), take(1))
+        .subscribe(() => {
+          const params = this.readOnce(selectMergedRouteParams) ?? {};
+          this.eventId = params['eventId'] ?? '';
+          this.moduleId = params['moduleId'] ?? '';
+          this.sessionId.set(params['sessionId'] ?? '');
+          this.recordAccess();
+          this.gatherData();
+        }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.store.dispatch(ResetHeaderState());
+    this.recordLeaving();
+    this.closeAll();
+    this.session.set(null);
+  }
+
+  private gatherData(): void {
+    this.watch(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.watch(
+      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+        this.module.set(module ?? null);
+        this.loadSessionsAndSteps();
+      }),
+    );
+    this.watch(
+      this.store.select(selectMyEventUser).subscribe((eventUser) => {
+        this.eventUser.set((eventUser as EventUser | null) ?? null);
+        if (!this.eventUserReceived) {
+          this.eventUserReceived = true;
+          // Records that came before the event user are taken again now.
+          this.getSession();
+        }
+      }),
+    );
+    this.watch(
+      this.store.select(selectModulesByType(TypeModule.FAVORITES)).subscribe((modules) => {
+        if (modules.length) this.favoriteModule.set(modules[0]);
+        this.findFavoriteFolder();
+      }),
+    );
+    this.watch(this.store.select(selectFavoritesFolders).subscribe(() => this.findFavoriteFolder()));
+    this.watch(this.store.select(selectSortedGroups('asc')).subscribe((groups) => this.groups.set(groups)));
+    this.watch(this.store.select(selectSortedLocations('asc')).subscribe((locations) => this.locations.set(locations)));
+    this.watch(
+      this.store
+        .select(selectModulesCustomFields)
+        .subscribe((fields) => this.allCustomFieldsModules.set((fields ?? []) as ModuleCustomField[])),
+    );
+  }
+
+  private findFavoriteFolder(): void {
+    const folders = (this.readOnce(selectFavoritesFolders) ?? []) as ScheduleFavoriteFolder[];
+    if (!folders.length) return;
+    this.favoriteFolder.set(
+      folders.find((folder) => folder.moduleLinkedId === this.moduleId && !folder.hidden) ?? null,
+    );
+  }
+
+  /** Keeps exactly one session stream open: a late record of an earlier session never shows. */
+  private getSession(): void {
+    this.sessionSub?.unsubscribe();
+    const sessionId = this.sessionId();
+    this.sessionSub = this.SSchedules.getSpecificSession(this.eventId, this.moduleId, sessionId).subscribe({
+      next: (record) => {
+        if (!this.eventUserReceived || sessionId !== this.sessionId()) return;
+        const received = record ?? null;
+        this.missing.set(received === null);
+        if (!deepEqual(received, this.session())) {
+          this.session.set(received);
+          if (received) {
+            this.loadRegisteredUsers(received);
+            this.computeFullWidth(received);
+            void this.buttonText();
+          }
+        }
+        if (received) {
+          this.buildFavoriteState(received.uid);
+          this.store.dispatch(
+            GetHeaderState({ payload: { item: received, title: received.name, type: TypeHeader.SESSION } }),
+          );
+        }
+      },
+      error: (error: unknown) => console.error('[SessionComponent] getSession', error),
+    });
+  }
+
+  private loadRegisteredUsers(session: Session): void {
+    const ids = [...new Set(session.registeredUsers ?? [])];
+    if (!ids.length) {
+      this.registeredUsersCurrentSchedule.set([]);
+      return;
+    }
+    this.SEventUsers.getSpecificsEventUsers(this.eventId, ids)
+      .pipe(take(1))
+      .subscribe({
+        next: (persons) => {
+          if (!deepEqual(persons, this.registeredUsersCurrentSchedule()))
+            this.registeredUsersCurrentSchedule.set(persons);
+        },
+        error: (error: unknown) => console.error('[SessionComponent] loadRegisteredUsers', error),
+      });
+  }
+
+  private computeFullWidth(session: Session): void {
+    this.SSchedules.checkFullWidth(session)
+      .pipe(take(1))
+      .subscribe((answer) => {
+        const event = this.event();
+        if (event) this.fullWidth.set(event.blocked || answer);
+      });
+  }
+
+  private loadSessionsAndSteps(): void {
+    this.SSchedules.getSessionsOfModuleWithFilters(this.eventId, this.moduleId, null)
+      .pipe(take(1))
+      .subscribe((result) => this.sessions.set(result.datas));
+    this.SSchedules.sessionIsLastPrev(this.eventId, this.moduleId, this.sessionId())
+      .pipe(take(1))
+      .subscribe((answer) => {
+        this.prevBtn.set(answer.status !== 'error' && !answer.first);
+        this.nextBtn.set(answer.status !== 'error' && !answer.last);
+      });
+  }
+
+  // Stepping
+
+  goNextOrPrevSession(direction: 'prev' | 'next'): void {
+    if (direction === 'prev' ? !this.prevBtn() : !this.nextBtn()) return;
+    this.recordLeaving();
+    const answer$ =
+      direction === 'prev'
+        ? this.SSchedules.getPrevSession(this.eventId, this.moduleId, this.sessionId())
+        : this.SSchedules.getNextSession(this.eventId, this.moduleId, this.sessionId());
+    answer$.pipe(take(1)).subscribe((answer) => {
+      const next = answer.session;
+      if (!next || next.uid === this.sessionId()) return;
+      this.sessionId.set(next.uid);
+      this.getSession();
+      this.loadSessionsAndSteps();
+      this.recordAccess();
+      this.browserLocation.replaceState(`/event/${this.eventId}/schedule/${this.moduleId}/session/${next.uid}`);
+    });
+  }
+
+  // Registration
+
+  /** Recomputes the registration button from the page's copy of the session. */
+  async buttonText(): Promise<void> {
+    const session = this.session();
+    const eventUser = this.eventUser();
+    const options = this.options();
+    if (!session) return;
+    let overlap = false;
+    if (options?.forbidSchedulesOverlap && eventUser) {
+      try {
+        overlap = await this.checkOverlap();
+      } catch (error) {
+        console.error('[SessionComponent] checkOverlap', error);
+        return;
+      }
+    }
+    if (this.session()?.uid !== session.uid) return;
+    this.buttonState.set(registrationState(session, options, eventUser?.uid ?? '', overlap));
+  }
+
+  async checkOverlap(): Promise<boolean> {
+    const session = this.session();
+    const eventUser = this.eventUser();
+    if (!session || !eventUser) return false;
+    const registered = await this.SRegistration.registeredSessionsOfModule(this.eventId, this.moduleId, eventUser.uid);
+    return overlapsRegistered(session, registered);
+  }
+
+  async addOrRemoveSessionOnPersonalSchedule(): Promise<void> {
+    const event = this.event();
+    if (event?.blocked) {
+      await this.toast('alerts.blocked-event-info', 'danger', BLOCKED_TOAST_MS);
+      return;
+    }
+    const eventUser = this.eventUser();
+    const session = this.session();
+    if (!eventUser || !session || this.isButtonDisabled()) return;
+    const wasRegistered = (session.registeredUsers ?? []).includes(eventUser.uid);
+    this.registering.set(true);
+    try {
+      const stored = await this.SRegistration.setRegistration(
+        this.eventId,
+        this.moduleId,
+        session.uid,
+        eventUser.uid,
+        !wasRegistered,
+        this.options(),
+      );
+      if (this.options()?.allowSessionGroupRegistration && session.groups?.length) {
+        const groups = groupsAfterRegistration(eventUser.groups, session.groups, stored.includes(eventUser.uid));
+        await this.SEventUsers.updatePartOfEventUser(this.eventId, eventUser.moduleId, eventUser.uid, { groups });
+      }
+      await this.toast(
+        wasRegistered ? 'schedule_detail.unregistered_to_session' : 'schedule_detail.registered_to_session',
+        'success',
+      );
+    } catch (error) {
+      console.error('[SessionComponent] addOrRemoveSessionOnPersonalSchedule', error);
+      await this.toast('schedule_detail.error_reg_unreg_to_session', 'danger');
+    } finally {
+      this.registering.set(false);
+    }
+  }
+
+  // Favorites
+
+  buildFavoriteState(sessionId: string): void {
+    this.favoriteState.set({ [sessionId]: (this.eventUser()?.favorites ?? []).includes(sessionId) });
+  }
+
+  addToFavorite(sessionId: string, click: globalThis.Event): Promise<void> {
+    return this.changeFavorite(sessionId, true, click);
+  }
+
+  removeFromFavorite(sessionId: string, click: globalThis.Event): Promise<void> {
+    return this.changeFavorite(sessionId, false, click);
+  }
+
+  private async changeFavorite(sessionId: string, favorite: boolean, click: globalThis.Event): Promise<void> {
+    click.stopPropagation();
+    const eventUser = this.eventUser();
+    if (!eventUser) return;
+    const favorites = (eventUser.favorites ?? []).filter((uid) => uid !== sessionId);
+    if (favorite) favorites.push(sessionId);
+    this.eventUser.set({ ...eventUser, favorites });
+    this.buildFavoriteState(sessionId);
+    try {
+      await this.SRegistration.setFavorite(this.eventId, eventUser, sessionId, favorite);
+      this.notices.show('snackbar.update_successfull', 'snackbar-success');
+    } catch (error) {
+      console.error('[SessionComponent] changeFavorite', error);
+      this.notices.show('snackbar.error_occured', 'snackbar-error');
+    }
+  }
+
+  // Calendar, places and people
+
+  async openDownloadModal(click: globalThis.Event): Promise<void> {
+    const event = this.event();
+    if (event?.blocked) {
+      await this.toast('alerts.blocked-event-info', 'danger', BLOCKED_TOAST_MS);
+      return;
+    }
+    click.stopPropagation();
+    try {
+      await this.notices.openModal(this.components, 'confirmIcsDownloadComponent', {
+        componentProps: {
+          event,
+          module: this.module(),
+          eventUser: this.eventUser(),
+          session: this.session(),
+          sessions: this.sessions(),
+          language: event?.language,
+          mode: 'session',
+        },
+        cssClass: this.isMobile ? 'confirm-ics-download-modal-mobile' : 'confirm-ics-download-modal',
+      });
+    } catch (error) {
+      // The calendar choice is optional: nothing depends on it.
+      console.warn('[SessionComponent] openDownloadModal', error);
+    }
+  }
+
+  async openLocationModal(locationId: string): Promise<void> {
+    try {
+      await this.notices.openModal(this.components, 'locationModal', {
+        componentProps: { eventId: this.eventId, locationId },
+        cssClass: 'full-sized-modal',
+      });
+    } catch (error) {
+      console.warn('[SessionComponent] openLocationModal', error);
+    }
+  }
+
+  openUserProfil(person: EventUser): void {
+    const event = this.event();
+    if (!event) return;
+    void this.navCtrl.navigateForward(['event', event.uid, 'profile', person.moduleId, person.uid], {
+      queryParams: this.queryParams(),
+    });
+  }
+
+  getEventUserTags(person: EventUser): string[] {
+    return eventUserTags(person, this.allCustomFieldsModules(), this.currentLanguage());
+  }
+
+  // Helpers
+
+  private recordAccess(): void {
+    if (!this.eventId || !this.moduleId || !this.sessionId()) return;
+    void this.SAnalytics.scheduleSessionAccess(this.eventId, this.moduleId, this.sessionId());
+  }
+
+  private recordLeaving(): void {
+    if (!this.eventId || !this.moduleId || !this.sessionId()) return;
+    void this.SAnalytics.scheduleSessionLeaving(this.eventId, this.moduleId, this.eventUser(), this.sessionId());
+  }
+
+  private toast(key: string, color: string, duration = TOAST_MS): Promise<void> {
+    return this.SUtility.presentToast(this.translate.instant(key) as string, duration, 'bottom', color);
+  }
+
+  private watch(subscription: Subscription): void {
+    this.watches.push(subscription);
+  }
+
+  private closeAll(): void {
+    for (const subscription of this.watches) subscription.unsubscribe();
+    this.watches = [];
+    this.sessionSub?.unsubscribe();
+    this.sessionSub = null;
+  }
+
+  private readOnce<T>(selector: (state: AppState) => T): T {
+    let value!: T;
+    this.store
+      .select(selector)
+      .pipe(take(1))
+      .subscribe((current) => (value = current));
+    return value;
+  }
+}
