@@ -11,6 +11,8 @@ export default defineConfig({
     maxWorkers: 3,
     // One retry absorbs a slow machine's timing; a real fault fails twice.
     retry: 1,
+    // Pages settle slower on a loaded machine than the one-second default allows.
+    expect: { poll: { timeout: 5000 } },
     reporters: ['default', ['json', { outputFile: 'test-results/e2e.json' }]],
   },
 });

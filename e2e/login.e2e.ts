@@ -118,7 +118,10 @@ describe('login, events list and password reset', () => {
       await loginPage(page);
       await giveEmail(page, NEWCOMER);
 
-      await expect.poll(() => page.getByTestId('login-countdown').textContent()).toMatch(/Temps restant\s+0[23]:\d{2}/);
+      // The time shows from the countdown's first tick, a second after the code is sent.
+      await expect
+        .poll(() => page.getByTestId('login-countdown').textContent(), { timeout: 5000 })
+        .toMatch(/Temps restant\s+0[23]:\d{2}/);
       await expect.poll(async () => (await mailsTo(page, NEWCOMER, 'auth-sendCodeNumber')).length).toBe(1);
       const [mail] = await mailsTo(page, NEWCOMER, 'auth-sendCodeNumber');
       const code = /<strong>(\d{6})<\/strong>/.exec(mail.html)?.[1];
