@@ -86,6 +86,17 @@ interface HeaderRegisterForm {
   formSettings?: { enableAccompanyingUsers?: boolean } | null;
 }
 
+/** One context button of the toolbar; `labelKey` turns it into a text button with its icon at the end. */
+interface ContextButton {
+  key: HeaderButton;
+  testId: string;
+  icon?: string | (() => string);
+  labelKey?: string;
+  badge?: () => number;
+  lockWhileUpdating?: boolean;
+  run: (click: MouseEvent) => void;
+}
+
 type FeedOptions = EventUser['options'] & Record<string, unknown>;
 
 /** The toolbar above every screen of an event: back control, menu button, title and context buttons. */
@@ -187,6 +198,88 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     checkAllowNotifs(this.headerState().module, this.eventUser() as { options?: FeedOptions } | null),
   );
 
+  /** Context buttons in toolbar order; `has()` decides which of them show. */
+  readonly contextButtons: readonly ContextButton[] = [
+    {
+      key: 'appointmentsSettings',
+      testId: 'header-appointments-settings',
+      icon: 'settings-outline',
+      run: () => this.openAppointmentsSettings(),
+    },
+    { key: 'favorites', testId: 'header-favorites', icon: 'bookmarks-outline', run: () => this.openFavoriteModule() },
+    { key: 'favoriteScan', testId: 'header-favorite-scan', icon: 'flash-outline', run: () => this.favoriteScanQr() },
+    { key: 'note', testId: 'header-note', icon: 'create-outline', run: () => this.openNoteModule() },
+    {
+      key: 'chats',
+      testId: 'header-chats',
+      icon: 'chatbubbles-outline',
+      badge: this.chatsBadge,
+      run: () => this.openChatsModule(),
+    },
+    {
+      key: 'notifications',
+      testId: 'header-notifications',
+      icon: 'notifications-outline',
+      badge: this.notificationsBadge,
+      run: () => this.openNotifications(),
+    },
+    {
+      key: 'leaveChat',
+      testId: 'header-leave-chat',
+      icon: 'person-remove',
+      lockWhileUpdating: true,
+      run: () => this.leaveChat(),
+    },
+    {
+      key: 'deleteChat',
+      testId: 'header-delete-chat',
+      icon: 'trash',
+      lockWhileUpdating: true,
+      run: () => this.deleteChat(),
+    },
+    { key: 'createChat', testId: 'header-create-chat', icon: 'create', run: () => this.showCreateChat() },
+    {
+      key: 'chatSettings',
+      testId: 'header-chat-settings',
+      icon: 'settings',
+      run: (click) => this.presentPopover(click),
+    },
+    { key: 'visio', testId: 'header-visio', icon: 'videocam-outline', run: () => this.createVisioChat() },
+    {
+      key: 'feedNotifs',
+      testId: 'header-feed-notifs',
+      icon: () => (this.feedNotifsAllowed() ? 'notifications' : 'notifications-off'),
+      lockWhileUpdating: true,
+      run: () => this.updateNotifsEventUser('feedNewsNotifs', this.headerState().module?.uid ?? ''),
+    },
+    { key: 'checkinScan', testId: 'header-checkin-scan', icon: 'flash-outline', run: () => this.scanQr() },
+    {
+      key: 'checkinRegister',
+      testId: 'header-checkin-register',
+      icon: 'person-add-outline',
+      run: () => this.openRegisterForm(),
+    },
+    {
+      key: 'editProfile',
+      testId: 'header-edit-profile',
+      icon: 'person-circle-outline',
+      labelKey: 'buttons.edit-profil',
+      run: () => this.navigateToProfile(),
+    },
+    {
+      key: 'accompanying',
+      testId: 'header-accompanying',
+      labelKey: 'register.register_an_accompanying_user_title',
+      run: () => this.openAccompanyingForm(),
+    },
+    {
+      key: 'cardExchangeScan',
+      testId: 'header-card-exchange-scan',
+      icon: 'scan-outline',
+      run: () => this.cardExchangeSCanQr(),
+    },
+  ];
+
   constructor() {
     addIcons({
       arrowBack,
@@ -237,6 +330,10 @@ export class HeaderComponent implements OnInit, AfterViewInit {
       }
     }, 100);
     this.destroyRef.onDestroy(() => clearInterval(timer));
+  }
+
+  iconName(button: ContextButton): string {
+    return typeof button.icon === 'function' ? button.icon() : (button.icon ?? '');
   }
 
   has(button: HeaderButton): boolean {

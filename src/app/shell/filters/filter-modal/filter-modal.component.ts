@@ -27,6 +27,7 @@ import {
   type FilterFamily,
   type FilterModule,
 } from '../filter-panel.logic';
+import { FilterFamilyComponent } from '../filter-family/filter-family.component';
 import { filterModalPayload, type FilterModalPayload } from './filter-modal.payload';
 
 interface ModalRow {
@@ -56,7 +57,7 @@ const FAMILY_KEYS = { locations: 'labels.locations', tracks: 'labels.tracks', gr
  */
 @Component({
   selector: 'app-filter',
-  imports: [IonCheckbox, IonChip, IonContent, IonIcon, IonLabel, TranslatePipe],
+  imports: [FilterFamilyComponent, IonCheckbox, IonChip, IonContent, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './filter-modal.component.html',
   styleUrl: './filter-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

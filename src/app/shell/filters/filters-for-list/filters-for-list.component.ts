@@ -56,6 +56,7 @@ import {
   type FilterFamily,
   type FilterModule,
 } from '../filter-panel.logic';
+import { FilterFamilyComponent } from '../filter-family/filter-family.component';
 
 /** What the panel reads of the event. */
 export type FilterPanelEvent = Pick<Event, 'uid' | 'timezone' | 'timezoneType'> & {
@@ -106,7 +107,17 @@ const FAMILY_KEYS = { locations: 'labels.locations', tracks: 'labels.tracks', gr
  */
 @Component({
   selector: 'app-filters-for-list',
-  imports: [IonCheckbox, IonBadge, IonButton, IonChip, IonIcon, IonLabel, IonToggle, TranslatePipe],
+  imports: [
+    FilterFamilyComponent,
+    IonCheckbox,
+    IonBadge,
+    IonButton,
+    IonChip,
+    IonIcon,
+    IonLabel,
+    IonToggle,
+    TranslatePipe,
+  ],
   templateUrl: './filters-for-list.component.html',
   styleUrl: './filters-for-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -115,10 +116,19 @@ const WITH_ICON: InputKind[] = [
   'labelOnly',
 ];
 
+/** One-line custom inputs that differ only by their input type and placeholder. */
+const PLAIN_INPUTS: Partial<Record<InputKind, { type: string; placeholder: string }>> = {
+  text: { type: 'text', placeholder: 'edit-profil.placeholders.simple_text-info' },
+  numeric: { type: 'number', placeholder: 'edit-profil.placeholders.numeric_text-info' },
+  url: { type: 'url', placeholder: 'edit-profil.placeholders.url_text-info' },
+  customEmail: { type: 'email', placeholder: 'edit-profil.placeholders.example.email1' },
+};
+
 /** One input item of a step: its label, input, message line and description. */
 @Component({
   selector: 'app-field-input',
   imports: [
+    NgTemplateOutlet,
     ReactiveFormsModule,
     IonInput,
     IonTextarea,
@@ -155,6 +165,7 @@ export class FieldInputComponent {
   readonly showsLabel = computed(() => !OWN_LABEL.includes(this.kind()));
   readonly marked = computed(() => this.item().required && !UNMARKED.includes(this.kind()));
   readonly showsIcon = computed(() => WITH_ICON.includes(this.kind()));
+  readonly plainInput = computed(() => PLAIN_INPUTS[this.kind()] ?? null);
   readonly datePickerOpen = signal(false);
   readonly locale = computed(() => localeOfLanguage(this.engine().currentLanguage()));
 
