@@ -26,19 +26,33 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
+// Cold: an empty browser profile, so the embedded platform also seeds its demo data first.
+// Warm: a reload of the same profile, as a returning visitor opens the app.
 const times = [];
+const warmTimes = [];
+const loginShown = (page) => page.getByTestId('login-title').first().waitFor({ state: 'visible' });
 for (let i = 0; i < RUNS; i += 1) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const start = performance.now();
+  let start = performance.now();
   await page.goto(server.url);
-  await page.locator('ion-content').first().waitFor({ state: 'visible' });
+  await loginShown(page);
   times.push(performance.now() - start);
+  start = performance.now();
+  await page.reload();
+  await loginShown(page);
+  warmTimes.push(performance.now() - start);
   await context.close();
 }
 await browser.close();
 server.close();
-times.sort((a, b) => a - b);
-console.log(
-  `first render (cold context, 390×844): median ${times[Math.floor(RUNS / 2)].toFixed(1)} ms, best ${times[0].toFixed(1)} ms over ${RUNS} runs`,
-);
+for (const [label, list] of [
+  ['first start, empty profile', times],
+  ['returning visitor, reload', warmTimes],
+]) {
+  list.sort((a, b) => a - b);
+  const median = list[Math.floor(RUNS / 2)].toFixed(1);
+  console.log(
+    `login page rendered (${label}, 390×844): median ${median} ms, best ${list[0].toFixed(1)} ms over ${RUNS} runs`,
+  );
+}
