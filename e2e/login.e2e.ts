@@ -145,7 +145,7 @@ describe('login, events list and password reset', () => {
 
       // Only one event: the events list gives way to it.
       await expect.poll(() => page.getByTestId('event-title').textContent()).toBe(PUBLIC_TITLE);
-      expect(path(page)).toBe('/event/demo-public-event/info/demo-public-event-info');
+      expect(path(page)).toBe('/event/demo-public-event/widget/demo-public-event-home');
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -116,10 +116,10 @@ describe('routing: the road into an event', () => {
     const stored = await storedEvent(page, PUBLIC_EVENT);
     await page.goto(`${baseUrl()}/event/${PUBLIC_EVENT}`);
 
-    // The bare event path leads to the event's home page, its information module.
+    // The bare event path leads to the event's home page, its home grid.
     await expect.poll(() => path(page)).toBe(stored.homePage);
     await expect.poll(() => page.locator('app-event, app-event-page-placeholder').count()).toBe(1);
-    await expect.poll(() => screenOf(page, 'app-info', 'eventInfo').count()).toBe(1);
+    await expect.poll(() => screenOf(page, 'app-widgets', 'widgets').count()).toBe(1);
     await expect.poll(() => visibleText(page)).toContain(stored.title);
 
     // The menu opens a module at its stored path.

@@ -33,8 +33,8 @@ async function serveMap(context: BrowserContext) {
 }
 
 /**
- * Starts the app and waits for the demo to be seeded, then makes the home grid the event's home
- * page (the demo keeps its information screen there for the other walks).
+ * Starts the app and waits for the demo to be seeded, then makes sure the home grid is the
+ * event's home page, whatever an earlier walk left there.
  */
 async function demoReady(page: Page, signIn: boolean) {
   await page.goto(baseUrl());

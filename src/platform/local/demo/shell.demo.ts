@@ -351,6 +351,8 @@ export function shellDemoDocuments(base: DemoDocument[]): DemoDocument[] {
     ),
     legalButtonName: names('Mentions légales', 'Legal notice'),
     showLegalButton: true,
+    // The event opens on its home grid.
+    homePage: SHELL_DEMO_HOME_PATH,
   });
   Object.assign(event['styling'] as Data, {
     bgContentColor: 'rgb(244, 246, 248)',
