@@ -6,7 +6,6 @@ import {
   buildSessionsByTracks,
   calculateCurrentSessions,
   checkProgressTime,
-  chunk,
   datasForBadgeCalendar,
   daysToShow,
   displayOrder,
@@ -17,6 +16,7 @@ import {
   type TargetContext,
 } from './schedule-grouping';
 import type { DayTracks, Session } from './session';
+import { chunk } from '../core/helpers/chunk';
 
 const clock = new ScheduleClock({ timezone: 'Europe/Paris', timezoneType: 'local', language: 'FrFR' }, null, 'UTC');
 

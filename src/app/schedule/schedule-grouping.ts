@@ -143,12 +143,6 @@ export function distinctDays(sessions: readonly Session[], clock: ScheduleClock)
   return [...days.values()].sort((a, b) => a.at - b.at).map((day) => day.iso);
 }
 
-export function chunk<T>(items: readonly T[], size: number): T[][] {
-  const chunks: T[][] = [];
-  for (let i = 0; i < items.length; i += size) chunks.push(items.slice(i, i + size));
-  return chunks;
-}
-
 export interface ChunkTarget {
   indexOfChunk: number;
   sessionIdToScroll: string;

@@ -21,7 +21,6 @@ import { StorageService, type LocalDataFile } from '../core/services/storage.ser
 import { DEVICE_TIME_ZONE } from '../core/services/utility.service';
 import { StateManagerService } from '../frame/services/state-manager.service';
 import { StartupDevice } from '../frame/startup/startup-device';
-import { deepEqual } from '../frame/startup/containers.service';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';
@@ -48,6 +47,9 @@ import {
   type ScheduleDocument,
   type Session,
 } from './session';
+import { isPathSegment } from '../core/helpers/path-segment';
+import { deepEqual } from '../core/helpers/deep-equal';
+import { readOnce } from '../core/helpers/read-once';
 
 interface ModuleSubscription {
   eventId: string;
@@ -98,7 +100,7 @@ export class SchedulesService {
   initDatasOfAllModules(eventId: string): void {
     if (!isPathSegment(eventId)) return;
     this.checkSubOnWrongEvent(eventId);
-    const modules = this.read(selectModulesByType(TypeModule.SCHEDULE)) ?? [];
+    const modules = readOnce(this.store, selectModulesByType(TypeModule.SCHEDULE)) ?? [];
     if (modules.length === 0) {
       this.raiseInitSchedules();
       return;
@@ -110,7 +112,7 @@ export class SchedulesService {
     if (!isPathSegment(eventId) || !isPathSegment(moduleId)) return;
     this.checkSubOnWrongEvent(eventId);
     if (this.isSubscriptionOfModuleActivated(eventId, moduleId)) return;
-    const module = this.read(selectModuleById(moduleId));
+    const module = readOnce(this.store, selectModuleById(moduleId));
     if (!module || !isPathSegment(module.eventId) || !isPathSegment(module.uid)) return;
 
     this.failedModules.update((failed) => withoutEntry(failed, moduleId));
@@ -176,7 +178,7 @@ export class SchedulesService {
   }
 
   private raiseInitSchedules(): void {
-    if (!this.read(selectEventPartInit('initSchedules'))) {
+    if (!readOnce(this.store, selectEventPartInit('initSchedules'))) {
       this.store.dispatch(InitSpecificEventDatasPart({ part: 'initSchedules', payload: true }));
     }
   }
@@ -192,7 +194,11 @@ export class SchedulesService {
   ): Observable<QueryResult<Session>> {
     const sessions = this.sessionsByModulesState()[moduleId];
     if (skip || !sessions) return of(emptyResult());
-    const visible = visibleSessions(sessions, this.read(selectModuleById(moduleId)), this.read(selectMyEventUser));
+    const visible = visibleSessions(
+      sessions,
+      readOnce(this.store, selectModuleById(moduleId)),
+      readOnce(this.store, selectMyEventUser),
+    );
     return of(
       filtersQuery
         ? this.SQueryEngine.applyQuery(filtersQuery, visible)
@@ -211,8 +217,8 @@ export class SchedulesService {
       map((result) => ({
         ...result,
         dates: this.getDatesOfSessionsForModuleWithSessions(
-          this.read(selectCurrentEvent),
-          this.read(selectMyEventUser) as EventUser | null,
+          readOnce(this.store, selectCurrentEvent),
+          readOnce(this.store, selectMyEventUser) as EventUser | null,
           language,
           result.datas,
         ),
@@ -240,7 +246,7 @@ export class SchedulesService {
   /** Online: the live document. Offline: from memory, else from the module's local file, else null. */
   getSpecificSession(eventId: string, moduleId: string, sessionId: string): Observable<Session | null | undefined> {
     if (!isPathSegment(eventId) || !isPathSegment(moduleId) || !isPathSegment(sessionId)) return of(null);
-    if (this.read(selectNetworkStatus)) {
+    if (readOnce(this.store, selectNetworkStatus)) {
       return this.SFirestore.valueChangesDocument<Session>(
         `events/${eventId}/modules/${moduleId}/schedules/${sessionId}`,
       );
@@ -273,17 +279,21 @@ export class SchedulesService {
   // Navigation and layout
 
   private displayOrder(moduleId: string): Session[] {
-    const module = this.read(selectModuleById(moduleId));
+    const module = readOnce(this.store, selectModuleById(moduleId));
     let visible: Session[] = [];
     this.getSessionsOfModuleWithFilters(module?.eventId ?? '', moduleId, null)
       .pipe(take(1))
       .subscribe((result) => (visible = result.datas));
-    const clock = this.clockFor(this.read(selectCurrentEvent), this.read(selectMyEventUser) as EventUser | null, null);
+    const clock = this.clockFor(
+      readOnce(this.store, selectCurrentEvent),
+      readOnce(this.store, selectMyEventUser) as EventUser | null,
+      null,
+    );
     const sorted = sortByStart(visible, clock);
     if (!module?.options?.activateTracksFiltering) return sorted;
     // A session in two tracks shows in both groups, but is one step of the navigation.
     const seen = new Set<string>();
-    return filterByTracks(this.read(selectTracks), sorted, clock).filter(
+    return filterByTracks(readOnce(this.store, selectTracks), sorted, clock).filter(
       (session) => !seen.has(session.uid) && !!seen.add(session.uid),
     );
   }
@@ -318,8 +328,8 @@ export class SchedulesService {
     days: readonly string[],
     locations: readonly Location[],
     clock: ScheduleClock = this.clockFor(
-      this.read(selectCurrentEvent),
-      this.read(selectMyEventUser) as EventUser | null,
+      readOnce(this.store, selectCurrentEvent),
+      readOnce(this.store, selectMyEventUser) as EventUser | null,
       null,
     ),
   ): DayTracks[] {
@@ -327,7 +337,11 @@ export class SchedulesService {
   }
 
   filterByTracks(tracks: readonly Track[], sessions: readonly Session[]): Session[] {
-    const clock = this.clockFor(this.read(selectCurrentEvent), this.read(selectMyEventUser) as EventUser | null, null);
+    const clock = this.clockFor(
+      readOnce(this.store, selectCurrentEvent),
+      readOnce(this.store, selectMyEventUser) as EventUser | null,
+      null,
+    );
     return filterByTracks(tracks, sessions, clock);
   }
 
@@ -539,18 +553,7 @@ export class SchedulesService {
       }, LOCAL_FILE_DELAY_MS),
     );
   }
-
-  private read<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store
-      .select(selector)
-      .pipe(take(1))
-      .subscribe((current) => (value = current));
-    return value;
-  }
 }
-
-const isPathSegment = (id: unknown): id is string => typeof id === 'string' && id.length > 0 && !id.includes('/');
 
 function withoutEntry(set: ReadonlySet<string>, entry: string): ReadonlySet<string> {
   if (!set.has(entry)) return set;

@@ -29,13 +29,13 @@ import { combineLatest, filter, Subscription, take } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { Event, User } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
-import { deepEqual } from '../../frame/startup/containers.service';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectEvents } from '../../frame/store/events/events.selectors';
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
-import { isPhoneLayout } from '../shared/entry-look';
 import { eventDateLabel, eventOpenPath, searchFilter, sortEventsByStartDate } from './events-list-rules';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
 
 /** One card of the list. */
 export interface EventCard {

@@ -40,7 +40,7 @@ import { CodeEntryStepComponent } from '../shared/code-entry-step/code-entry-ste
 import { CreatePasswordStepComponent } from '../shared/create-password-step/create-password-step.component';
 import { EmailStepComponent } from '../shared/email-step/email-step.component';
 import { PasswordStepComponent } from '../shared/password-step/password-step.component';
-import { cssImageUrl, isPhoneLayout } from '../shared/entry-look';
+import { cssImageUrl } from '../shared/entry-look';
 import { EntryFormState } from '../shared/entry-form-state';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { FirstAccessSteps, type LegalWindow } from '../shared/first-access-steps';
@@ -54,6 +54,7 @@ import {
   joiningName,
   joiningSettings,
 } from './login-modal.rules';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
 
 /** The data this screen closes with when the visitor follows its sign-up link. */
 export interface LoginModalDismissData {

@@ -34,7 +34,7 @@ import { CreatePasswordStepComponent } from '../shared/create-password-step/crea
 import { EmailStepComponent } from '../shared/email-step/email-step.component';
 import { PasswordStepComponent } from '../shared/password-step/password-step.component';
 import { ENTRY_DEVICE } from '../shared/entry-device';
-import { cssImageUrl, isPhoneLayout, loginBackground } from '../shared/entry-look';
+import { cssImageUrl, loginBackground } from '../shared/entry-look';
 import { EntryFormState } from '../shared/entry-form-state';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { FirstAccessSteps, type LegalWindow } from '../shared/first-access-steps';
@@ -46,6 +46,7 @@ import {
   signInErrorKey,
 } from '../shared/login-rules';
 import { applyNewPasswordRule, followsPasswordRule, passwordHelpKey } from '../shared/password-rules';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
 
 type ShortCodeSource = 'shortcodeView' | 'alert';
 

@@ -93,7 +93,7 @@ import type {
   ValidateFieldsEvent,
 } from '../register-form/register-form.records';
 import { CodeCountdown } from '../shared/code-countdown';
-import { cssImageUrl, isPhoneLayout } from '../shared/entry-look';
+import { cssImageUrl } from '../shared/entry-look';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { signInAccountChanges } from '../shared/login-rules';
 import { RecaptchaWidget } from './recaptcha-widget';
@@ -113,6 +113,8 @@ import {
   submissionAction,
   type RegistrationKind,
 } from './register.rules';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
 
 export interface CloseRequest {
   shouldClose: boolean;
@@ -387,7 +389,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
       .select(selectModuleById(this.activeModuleId))
       .pipe(
         filter((module): module is Module => !!module),
-        distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
+        distinctUntilChanged((a, b) => deepEqual(a, b)),
       )
       .subscribe((module) => {
         this.module.set(module);
@@ -441,7 +443,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
         const eventId = this.activeEventId || this.event()?.uid;
         const moduleId = this.activeModuleId || this.event()?.settings?.defaultAttendeesModule;
         const found = (forms ?? []).find((form) => form.eventId === eventId && form.moduleId === moduleId) ?? null;
-        if (JSON.stringify(found) !== JSON.stringify(this.registerForm())) this.registerForm.set(found);
+        if (!deepEqual(found, this.registerForm())) this.registerForm.set(found);
         if (forms) {
           this.formLoader.set(false);
           this.loader.set(false);

@@ -26,9 +26,10 @@ import { appContainer } from '../../frame/routing/navigation';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { selectInitContainers } from '../../frame/store/utility/utility.selectors';
-import { cssImageUrl, isPhoneLayout, loginBackground } from '../shared/entry-look';
+import { cssImageUrl, loginBackground } from '../shared/entry-look';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { followsPasswordRule, newPasswordValidators, passwordHelpKey, passwordsDiffer } from '../shared/password-rules';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
 
 /** The query of an authentication action link. */
 export interface ResetLinkParams {

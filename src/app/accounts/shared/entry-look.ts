@@ -1,15 +1,5 @@
 import type { Container } from '../../core/records';
-
-/** What the entry screens ask of the platform to pick their layout and background. */
-export interface PlatformProbe {
-  is(name: 'ios' | 'android' | 'mobileweb'): boolean;
-  width(): number;
-}
-
-/** Decided once, when a screen is made: phones and the mobile web, or any window under 768 px. */
-export function isPhoneLayout(platform: PlatformProbe): boolean {
-  return platform.is('ios') || platform.is('android') || platform.is('mobileweb') || platform.width() < 768;
-}
+import { type PlatformProbe } from '../../core/helpers/phone-layout';
 
 /** Phone apps show the container's second background, every other device its first. */
 export function loginBackground(container: Container | null | undefined, platform: PlatformProbe): string {

@@ -25,8 +25,9 @@ import type { Event } from '../records/event';
 import type { EventUser } from '../records/event-user';
 import type { Module } from '../records/module';
 import { EventUsersService } from './event-users.service';
-import { isPathSegment } from './event-users.helpers';
 import { StorageService } from './storage.service';
+import { isPathSegment } from '../helpers/path-segment';
+import { readOnce } from '../helpers/read-once';
 
 /** Code of a usage record; stored in the record's `type`. The numbering has gaps. */
 export enum TypeTracking {
@@ -368,7 +369,7 @@ export class AnalyticsService {
     return this.track(
       this.plan('moduleAccess', { extended: false, anonymous: 'public', catchFailures: false }),
       ({ event }) => {
-        const module = this.current(selectModuleById(moduleId));
+        const module = readOnce(this.store, selectModuleById(moduleId));
         if (!module) return null;
         return {
           type: code,
@@ -477,7 +478,7 @@ export class AnalyticsService {
     if (!eventId || !document?.uid || !document.folderId || !document.moduleId) return Promise.resolve();
     return this.track(this.plan('customFieldDocumentOpended', { extended: false, anonymous: true }, eventUser), () => {
       const module = this.required(selectModuleById(document.moduleId), 'module');
-      const ownModule = eventUser?.moduleId ? this.current(selectModuleById(eventUser.moduleId)) : null;
+      const ownModule = eventUser?.moduleId ? readOnce(this.store, selectModuleById(eventUser.moduleId)) : null;
       const pathUids = [document.moduleId, document.folderId, document.uid];
       const pathTypes = [typeOf(document), null, typeOf(document)];
       return {
@@ -552,8 +553,8 @@ export class AnalyticsService {
   ): Promise<void> {
     if (!eventId || !moduleId || !eventUser || !postId || code == null) return Promise.resolve();
     return this.track(this.plan('sendOrRemoveLike', { extended: false, anonymous: false }, eventUser), () => {
-      const module = this.current(selectModuleById(moduleId));
-      const post = this.current(selectPostById(postId));
+      const module = readOnce(this.store, selectModuleById(moduleId));
+      const post = readOnce(this.store, selectPostById(postId));
       if (!module || !post) return null;
       return { type: code, options: this.moduleAndItem(module, post) };
     });
@@ -576,8 +577,8 @@ export class AnalyticsService {
       eventUser,
     );
     return this.track(plan, async () => {
-      const module = this.current(selectModuleById(moduleId));
-      const post = this.current(selectPostById(postId));
+      const module = readOnce(this.store, selectModuleById(moduleId));
+      const post = readOnce(this.store, selectPostById(postId));
       if (!module || !post) return null;
       this.assertSegments({ eventId, moduleId, postId });
       const comments = await this.SFirestore.getDocuments(
@@ -681,8 +682,8 @@ export class AnalyticsService {
   askQuestionAccess(eventId: string, moduleId: string, askQuestionsId: string): Promise<void> {
     if (!eventId || !moduleId || !askQuestionsId) return Promise.resolve();
     return this.track(this.plan('askQuestionAccess', { extended: true, anonymous: false }, 'wait'), () => {
-      const module = this.current(selectModuleById(moduleId));
-      const board = this.current(selectAskQuestionsById(askQuestionsId));
+      const module = readOnce(this.store, selectModuleById(moduleId));
+      const board = readOnce(this.store, selectAskQuestionsById(askQuestionsId));
       if (!module || !board) return null;
       return { type: TypeTracking.ACCESS_TO_ASK_QUESTION, options: this.moduleAndItem(module, board) };
     });
@@ -728,8 +729,8 @@ export class AnalyticsService {
   chatAccess(eventId: string, moduleId: string, chatId: string): Promise<void> {
     if (!eventId || !moduleId || !chatId) return Promise.resolve();
     return this.track(this.plan('chatAccess', { extended: false, anonymous: false }, 'wait'), () => {
-      const module = this.current(selectModuleById(moduleId));
-      const chat = this.current(selectChatById(chatId));
+      const module = readOnce(this.store, selectModuleById(moduleId));
+      const chat = readOnce(this.store, selectChatById(chatId));
       if (!module || !chat) return null;
       return {
         type: chat.type === 0 ? TypeTracking.ACCESS_TO_CHAT : TypeTracking.ACCESS_TO_DISCUSSION_GROUP,
@@ -753,8 +754,8 @@ export class AnalyticsService {
   ): Promise<void> {
     if (!eventId || !moduleId || !eventUser || !chatId || code == null) return Promise.resolve();
     return this.track(this.plan('sendChatOrGroupMessage', { extended: false, anonymous: false }, eventUser), () => {
-      const module = this.current(selectModuleById(moduleId));
-      const chat = this.current(selectChatById(chatId));
+      const module = readOnce(this.store, selectModuleById(moduleId));
+      const chat = readOnce(this.store, selectChatById(chatId));
       if (!module || !chat) return null;
       const messageId = uidOf(message);
       return {
@@ -773,7 +774,7 @@ export class AnalyticsService {
     if (!eventId || !eventUser) return Promise.resolve();
     return this.track(this.plan('visioAccess', { extended: false, anonymous: false }, eventUser), () => {
       const moduleId = item?.moduleId || null;
-      const module = moduleId ? this.current(selectModuleById(moduleId)) : null;
+      const module = moduleId ? readOnce(this.store, selectModuleById(moduleId)) : null;
       const itemId = item?.uid || null;
       return {
         type: TypeTracking.ACCESS_TO_VISIO,
@@ -1006,22 +1007,13 @@ export class AnalyticsService {
   }
 
   private currentEventUser(): EventUser | null {
-    return (this.current(selectMyEventUser) as unknown as EventUser | null | undefined) ?? null;
+    return (readOnce(this.store, selectMyEventUser) as unknown as EventUser | null | undefined) ?? null;
   }
 
   private required<T>(selector: (state: AppState) => T | null | undefined, what: string): NonNullable<T> {
-    const value = this.current(selector);
+    const value = readOnce(this.store, selector);
     if (value === null || value === undefined) throw new MissingTrackedRecord(`${what} not found`);
     return value as NonNullable<T>;
-  }
-
-  private current<T>(selector: (state: AppState) => T): T | undefined {
-    let value: T | undefined;
-    this.store
-      .select(selector)
-      .subscribe((current) => (value = current))
-      .unsubscribe();
-    return value;
   }
 
   private assertSegments(ids: Record<string, unknown>): void {

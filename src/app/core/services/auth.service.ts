@@ -23,7 +23,7 @@ import {
 import { AUTH_PORT, type AuthCredential, type AuthUser } from '../../../platform/ports';
 import { EventsService } from '../../frame/services/events.service';
 import { StateManagerService } from '../../frame/services/state-manager.service';
-import { configuredContainerId, deepEqual, DEFAULT_CONTAINER_ID } from '../../frame/startup/containers.service';
+import { configuredContainerId, DEFAULT_CONTAINER_ID } from '../../frame/startup/containers.service';
 import type { AppState } from '../../frame/store/app-state';
 import { GetCurrentUser, LogInUser, LogOutUser } from '../../frame/store/auth/auth.actions';
 import type { ContainersState } from '../../frame/store/containers/containers.reducer';
@@ -42,6 +42,8 @@ import {
   type EndpointReply,
 } from './endpoints';
 import { PresenceService } from './presence.service';
+import { isPathSegment } from '../helpers/path-segment';
+import { deepEqual } from '../helpers/deep-equal';
 
 /** What the session needs of the device. */
 export interface SessionDevice {
@@ -73,7 +75,6 @@ export interface ContainerAndUserState {
 type FixedUserField = 'uid' | 'type' | 'creationDate';
 
 /** An id that names exactly one path segment. */
-const isSegment = (id: unknown): id is string => typeof id === 'string' && id.length > 0 && !id.includes('/');
 
 /**
  * The account gate: follows the sign-in state, keeps the person's account document live in
@@ -190,14 +191,14 @@ export class AuthService {
 
   /** Writes every field of the record except those the back end alone sets. */
   async updateUser(user: User): Promise<void> {
-    if (!isSegment(user?.uid)) throw new Error(`AuthService.updateUser: invalid uid ${JSON.stringify(user?.uid)}`);
+    if (!isPathSegment(user?.uid)) throw new Error(`AuthService.updateUser: invalid uid ${JSON.stringify(user?.uid)}`);
     const { uid, type: _type, creationDate: _creationDate, ...fields } = user;
     const changes: Omit<User, FixedUserField> = fields;
     return this.SFirestore.updateDocument(`users/${uid}`, changes);
   }
 
   getUserData(uid: string): Observable<User | undefined> {
-    if (!isSegment(uid))
+    if (!isPathSegment(uid))
       return throwError(() => new Error(`AuthService.getUserData: invalid uid ${JSON.stringify(uid)}`));
     return this.SFirestore.valueChangesDocument<User>(`users/${uid}`);
   }

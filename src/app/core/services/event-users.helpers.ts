@@ -3,7 +3,8 @@ import type { ComputedCustomField, CustomField, CustomFieldValue, ModuleCustomFi
 import { TypeUser } from '../records/enums';
 import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
 import type { Module } from '../records/module';
-import { deepEqual } from '../../frame/startup/containers.service';
+import { isPathSegment } from '../helpers/path-segment';
+import { deepEqual } from '../helpers/deep-equal';
 
 /** "in" queries take at most this many values. */
 export const IDS_PER_QUERY = 10;
@@ -22,21 +23,10 @@ export const EVENT_USER_RIGHTS_FIELDS = ['isClientAdmin', 'points'] as const;
 
 export const SETTINGS_IDENTITY_FIELDS = ['eventId', 'moduleId', 'userId'] as const;
 
-/** An id that names exactly one path segment, so that it cannot reach another collection. */
-export function isPathSegment(id: unknown): id is string {
-  return typeof id === 'string' && id.length > 0 && id !== '.' && id !== '..' && !id.includes('/');
-}
-
 export function assertPathSegments(method: string, ids: Record<string, unknown>): void {
   for (const [name, id] of Object.entries(ids)) {
     if (!isPathSegment(id)) throw new Error(`EventUsersService.${method}: invalid ${name} ${JSON.stringify(id)}`);
   }
-}
-
-export function chunkIds<T>(ids: readonly T[], size = IDS_PER_QUERY): T[][] {
-  const chunks: T[][] = [];
-  for (let start = 0; start < ids.length; start += size) chunks.push(ids.slice(start, start + size));
-  return chunks;
 }
 
 /** "ANNA" when no identifier of the event begins with "ANNA", else "ANNA - n" with n the number of those. */

@@ -19,7 +19,6 @@ import {
 } from 'rxjs';
 import type { QueryConstraint } from '../../../platform/ports';
 import { StateManagerService } from '../../frame/services/state-manager.service';
-import { deepEqual } from '../../frame/startup/containers.service';
 import type { AppState } from '../../frame/store/app-state';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { rawCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -51,11 +50,10 @@ import { CustomFieldsService } from './custom-fields.service';
 import { endpointAddress, isSuccessCode, type EndpointReply, type GetEventUserByEmailRequest } from './endpoints';
 import {
   assertPathSegments,
-  chunkIds,
+  IDS_PER_QUERY,
   compareEventUsersWithoutConnectedProp,
   eventUserUpdateFields,
   fieldsVisibilityOf,
-  isPathSegment,
   mergeSearchStrings,
   pairBaseFieldsWithValues,
   PREFIX_RANGE_END,
@@ -63,6 +61,10 @@ import {
   settingsUpdateFields,
 } from './event-users.helpers';
 import { applyQuery, type FiltersQuery, type QueryResult } from './query-engine';
+import { isPathSegment } from '../helpers/path-segment';
+import { deepEqual } from '../helpers/deep-equal';
+import { chunk } from '../helpers/chunk';
+import { readOnce } from '../helpers/read-once';
 
 /** Fields of a partial update; `options` may carry only some of its sub-maps. */
 export type EventUserChanges = Omit<Partial<EventUser>, 'options'> & { options?: Partial<EventUserOptions> };
@@ -130,7 +132,7 @@ export class EventUsersService {
       return;
     }
     this.leaveOtherEventLists(eventId);
-    const modules = this.current(selectModulesByTypes(LIST_MODULE_TYPES)) ?? [];
+    const modules = readOnce(this.store, selectModulesByTypes(LIST_MODULE_TYPES)) ?? [];
     if (!modules.some((module) => module.type === TypeModule.ATTENDEE)) this.raisePart('initAttendees');
     if (!modules.some((module) => module.type === TypeModule.SPEAKER)) this.raisePart('initSpeakers');
     for (const module of modules) this.initDatasOfOneModule(eventId, module.uid);
@@ -140,7 +142,7 @@ export class EventUsersService {
     if (!isPathSegment(eventId)) return;
     this.leaveOtherEventLists(eventId);
     if (this.moduleListeners.some((entry) => entry.eventId === eventId && entry.moduleId === moduleId)) return;
-    const module = this.current(selectModuleById(moduleId));
+    const module = readOnce(this.store, selectModuleById(moduleId));
     if (!module) return;
     if (!isPathSegment(module.eventId) || !isPathSegment(module.uid)) {
       console.error('[EventUsersService] initDatasOfOneModule: invalid module record', module.uid);
@@ -169,7 +171,7 @@ export class EventUsersService {
     ]);
     this.lastTimeGetEventUsers.set(Date.now());
     // Only the rebuilt module's own kind is known to have arrived.
-    const type = this.moduleTypes.get(moduleId) ?? this.current(selectModuleById(moduleId))?.type;
+    const type = this.moduleTypes.get(moduleId) ?? readOnce(this.store, selectModuleById(moduleId))?.type;
     if (type === TypeModule.ATTENDEE) this.raisePart('initAttendees');
     else if (type === TypeModule.SPEAKER) this.raisePart('initSpeakers');
   }
@@ -290,7 +292,7 @@ export class EventUsersService {
   // Reads
 
   getEventUser(eventId: string, uid: string): Observable<EventUser | null> {
-    if (this.current(selectNetworkStatus)) {
+    if (readOnce(this.store, selectNetworkStatus)) {
       return this.SFirestore.collectionGroupValueChangesDocuments<EventUser>('event-users', [
         where('eventId', '==', eventId),
         where('uid', '==', uid),
@@ -318,7 +320,7 @@ export class EventUsersService {
     moduleId: string,
     userId: string,
   ): Observable<EventUserUpdatedSettings | undefined | null> {
-    if (!this.current(selectNetworkStatus)) return of(null);
+    if (!readOnce(this.store, selectNetworkStatus)) return of(null);
     return defer(async () => {
       assertPathSegments('getSpecificEventUserUpdatedSettings', { eventId, moduleId, userId });
       const snapshot = await this.SFirestore.getDocument<EventUserUpdatedSettings>(
@@ -342,7 +344,7 @@ export class EventUsersService {
     if (!uids?.length) return of({ docsSnapshots: [], docsDatas: [] });
     return defer(() =>
       Promise.all(
-        chunkIds(uids).map((chunk) =>
+        chunk(uids, IDS_PER_QUERY).map((chunk) =>
           this.SFirestore.getDocumentsCollectionGroup<EventUser>('event-users', [
             where('eventId', '==', eventId),
             where('uid', 'in', chunk),
@@ -401,7 +403,7 @@ export class EventUsersService {
   ): Observable<EventUser[]> {
     if (!uids?.length) return of([]);
     return combineLatest(
-      chunkIds(uids).map((chunk) =>
+      chunk(uids, IDS_PER_QUERY).map((chunk) =>
         this.SFirestore.collectionGroupValueChangesDocuments<EventUser>(
           'event-users',
           this.typedIdsQuery(eventId, type, chunk),
@@ -528,7 +530,7 @@ export class EventUsersService {
     if (!eventUser.uid) eventUser.uid = this.SFirestore.createId(`events/${eventId}/modules/${moduleId}/event-users`);
     assertPathSegments('createEventUser', { uid: eventUser.uid });
 
-    const baseFields = this.current(selectBaseCustomFields) ?? [];
+    const baseFields = readOnce(this.store, selectBaseCustomFields) ?? [];
     eventUser.searchStringDatas = this.searchStringsOf(baseFields, eventUser, []);
     await this.updateModuleSearchIndex(eventId, moduleId, eventUser.searchStringDatas, []);
 
@@ -820,23 +822,13 @@ export class EventUsersService {
   /** Chunks of 10 ids read at the same time and joined in chunk order; no ids, no query. */
   private chunked<T>(ids: readonly string[], read: (chunk: string[]) => Promise<T[]>): Observable<T[]> {
     if (!ids?.length) return of([]);
-    return defer(() => Promise.all(chunkIds(ids).map(read))).pipe(map((lists) => lists.flat()));
+    return defer(() => Promise.all(chunk(ids, IDS_PER_QUERY).map(read))).pipe(map((lists) => lists.flat()));
   }
 
   private raisePart(part: EventPartName): void {
-    if (!this.current(selectEventPartInit(part))) {
+    if (!readOnce(this.store, selectEventPartInit(part))) {
       this.store.dispatch(InitSpecificEventDatasPart({ part, payload: true }));
     }
-  }
-
-  /** The store's value now (the store answers synchronously). */
-  private current<T>(selector: MemoizedSelector<AppState, T> | ((state: AppState) => T)): T | undefined {
-    let value: T | undefined;
-    this.store
-      .select(selector)
-      .pipe(take(1))
-      .subscribe((current) => (value = current));
-    return value;
   }
 
   /** Local time with its offset. */

@@ -6,6 +6,7 @@ import { from, Observable, of, switchMap } from 'rxjs';
 import { Directory } from '../../../platform/device/filesystem';
 import { StorageService } from './storage.service';
 import { UtilityService } from './utility.service';
+import { isPhoneWidth } from '../helpers/phone-layout';
 
 const FALLBACK_FILE_NAME = 'download';
 const MAX_FILE_NAME_LENGTH = 200;
@@ -47,7 +48,7 @@ export class FileService {
   }
 
   private isPhone(): boolean {
-    return this.platform.is('mobile') && this.platform.width() < 768;
+    return this.platform.is('mobile') && isPhoneWidth(this.platform.width());
   }
 
   private async shareOnPhone(blob: Blob, name: string): Promise<string> {

@@ -3,6 +3,7 @@ import type { MultiLanguageText } from '../records/common';
 import type { ComputedCustomField } from '../records/custom-fields';
 import { TypeCustomFields, TypeModule, type LanguageCode } from '../records/enums';
 import type { Module } from '../records/module';
+import { textIn } from '../helpers/language-text';
 
 /** One test of a query: the value at `fieldKey` against `compareData`. */
 export interface QueryCriterion {
@@ -492,8 +493,7 @@ function searchProperty(type: TypeCustomFields | undefined): { property: string;
 
 function nameOf(record: NamedRecord, language: LanguageCode): string {
   const name = record.name;
-  if (typeof name === 'string') return name;
-  return name?.[language] ?? '';
+  return typeof name === 'string' ? name : textIn(name, language);
 }
 
 export interface SearchLists {

@@ -34,6 +34,7 @@ import { Loading } from '../../frame/store/utility/utility.actions';
 import { SchedulesService } from '../../schedule/schedules.service';
 import { CustomFieldsTagsComponent } from '../custom-fields-tags/custom-fields-tags.component';
 import { CustomFieldsViewComponent } from '../custom-fields-view/custom-fields-view.component';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
 
 /** The people the demo shows: an attendee and a speaker of the demo event. */
 const DEMO_PEOPLE = [
@@ -83,7 +84,7 @@ export class CustomFieldsDemoComponent implements OnInit {
   private readonly moduleFields = this.store.selectSignal(selectModulesCustomFields);
   private readonly myEventUser = this.store.selectSignal(selectMyEventUser);
 
-  protected readonly isMobile = window.innerWidth < 768;
+  protected readonly isMobile = isPhoneWidth(window.innerWidth);
   protected readonly language = signal<LanguageCode>(this.currentLanguage());
   protected readonly ready = computed(() => this.SSchedules.sessionsOfAllModules() !== null);
   protected readonly people = signal<EventUser[]>([]);

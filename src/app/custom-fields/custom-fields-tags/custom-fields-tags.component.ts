@@ -8,8 +8,8 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { tagLine, type TagLine } from './tags-rules';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
 
-const MOBILE_MAX_WIDTH = 768;
 const DEFAULT_FONT_SIZE = 16;
 const WIDE_LINE_HEIGHT = 20;
 
@@ -37,7 +37,7 @@ export class CustomFieldsTagsComponent {
   readonly currentLanguage = input<LanguageCode>('FrFR');
   readonly isPrivateMode = input<boolean>(false);
 
-  readonly isMobile = window.innerWidth < MOBILE_MAX_WIDTH;
+  readonly isMobile = isPhoneWidth(window.innerWidth);
 
   readonly lines = computed<TagLine[]>(() => {
     const module = this.module();

@@ -101,8 +101,9 @@ import {
   type SimpleValue,
   type ViewEntry,
 } from './view-rules';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { textIn } from '../../core/helpers/language-text';
 
-const MOBILE_MAX_WIDTH = 768;
 const SMALL_PLATFORM_WIDTH = 400;
 const TOAST_MS = 3000;
 
@@ -159,8 +160,7 @@ export interface ViewBlock {
 }
 
 const nameIn = (name: Partial<MultiLanguageText> | string | null | undefined, language: string): string => {
-  if (typeof name === 'string') return name;
-  return (name as Record<string, string> | null | undefined)?.[language] ?? '';
+  return typeof name === 'string' ? name : textIn(name, language);
 };
 
 /**
@@ -200,8 +200,7 @@ export class CustomFieldsViewComponent {
   readonly currentLanguage = input<LanguageCode>('FrFR');
 
   readonly isMobile =
-    (this.platform.is('mobile') && window.innerWidth < MOBILE_MAX_WIDTH) ||
-    this.platform.width() < SMALL_PLATFORM_WIDTH;
+    (this.platform.is('mobile') && isPhoneWidth(window.innerWidth)) || this.platform.width() < SMALL_PLATFORM_WIDTH;
 
   /** The host's event in the viewer's language: names of linked items sort in that language. */
   protected readonly viewEvent = computed<Event>(() => ({ ...this.event(), language: this.currentLanguage() }));

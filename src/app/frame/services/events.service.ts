@@ -6,12 +6,15 @@ import { environment } from '../../core/config/environment';
 import { limit, where, type QueryConstraint } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeLogin, type Container, type Event, type EventStyling, type User } from '../../core/records';
-import { deepEqual } from '../startup/containers.service';
 import type { AppState } from '../store/app-state';
 import { GetAllEvents, GetEvent, GetMyEvents } from '../store/events/events.actions';
 import { rawCurrentEvent } from '../store/events/events.selectors';
 import { GetCustomFont, InitEvents, InitSpecificEventDatasPart } from '../store/utility/utility.actions';
 import { selectEventPartInit } from '../store/utility/utility.selectors';
+import { isPathSegment } from '../../core/helpers/path-segment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { chunk } from '../../core/helpers/chunk';
+import { readOnce } from '../../core/helpers/read-once';
 
 /** "client": a build with its own container; "default": the platform's default container. */
 export type EventsMode = 'client' | 'default';
@@ -37,13 +40,6 @@ const FONT_WEIGHTS = '300,400,600,700';
 const EMPTY_RESULT: EventsListResult = { eventUsersEventIds: [], events: [] };
 
 /** An id that names exactly one path segment. */
-const isSegment = (id: unknown): id is string => typeof id === 'string' && id.length > 0 && !id.includes('/');
-
-export function chunk<T>(items: readonly T[], size: number): T[][] {
-  const chunks: T[][] = [];
-  for (let start = 0; start < items.length; start += size) chunks.push(items.slice(start, start + size));
-  return chunks;
-}
 
 /** The page's style variables for an event's colours. */
 export function eventStyleVariables(styling: EventStyling): Record<string, string> {
@@ -145,7 +141,7 @@ export class EventsService {
 
   /** One read of "events/<eventId>"; undefined when the document is missing. */
   getSpecificEvent(eventId: string): Observable<Event | undefined> {
-    if (!isSegment(eventId)) return of(undefined);
+    if (!isPathSegment(eventId)) return of(undefined);
     return this.SFirestore.getDocumentObs<Event>(`events/${eventId}`).pipe(map((snapshot) => snapshot.data()));
   }
 
@@ -250,7 +246,7 @@ export class EventsService {
       where('uid', '==', uid),
     ]).pipe(
       switchMap((records) => {
-        const ids = [...new Set(records.map((record) => record.eventId).filter(isSegment))];
+        const ids = [...new Set(records.map((record) => record.eventId).filter(isPathSegment))];
         if (ids.length === 0) return of(EMPTY_RESULT);
         const queries = chunk(ids, IN_QUERY_CHUNK).map((ids) =>
           this.SFirestore.valueChangesDocuments<Event>('events', [
@@ -267,7 +263,7 @@ export class EventsService {
   }
 
   private publicHomeEvents(ids: string[]): Observable<EventsListResult> {
-    const valid = ids.filter(isSegment);
+    const valid = ids.filter(isPathSegment);
     if (valid.length === 0) return of(EMPTY_RESULT);
     return combineLatest(valid.map((id) => this.SFirestore.valueChangesDocument<Event>(`events/${id}`))).pipe(
       map((documents) => ({
@@ -284,11 +280,11 @@ export class EventsService {
     this.unsubscribeCurrentEvent();
     if (stored && stored.uid !== eventId) {
       this.store.dispatch(GetEvent({ payload: null }));
-      if (this.readOnce(selectEventPartInit('initEvent'))) {
+      if (readOnce(this.store, selectEventPartInit('initEvent'))) {
         this.store.dispatch(InitSpecificEventDatasPart({ part: 'initEvent', payload: false }));
       }
     }
-    if (!isSegment(eventId)) {
+    if (!isPathSegment(eventId)) {
       console.error('[EventsService] getCurrentEventOnStore: invalid event id', eventId);
       this.storeCurrentEvent(null);
       return;
@@ -319,7 +315,7 @@ export class EventsService {
     }
     this.store.dispatch(GetCustomFont({ payload: this.applyFont(event?.styling) }));
     this.store.dispatch(GetEvent({ payload: event }));
-    if (!this.readOnce(selectEventPartInit('initEvent'))) {
+    if (!readOnce(this.store, selectEventPartInit('initEvent'))) {
       this.store.dispatch(InitSpecificEventDatasPart({ part: 'initEvent', payload: true }));
     }
   }
@@ -334,14 +330,5 @@ export class EventsService {
     }
     this.document.body.style.setProperty('--font', `'${styling.font.replace(/\+/g, ' ')}'`);
     return this.sanitizer.bypassSecurityTrustResourceUrl(url);
-  }
-
-  private readOnce<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store
-      .select(selector)
-      .pipe(take(1))
-      .subscribe((current) => (value = current));
-    return value;
   }
 }

@@ -29,6 +29,7 @@ import {
   languageFromDeviceTag,
   platformLogo,
 } from './startup-rules';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
 
 /** The running barcode scan, provided by the scanner of the QR screens. */
 export interface ActiveScan {
@@ -147,7 +148,7 @@ export class AppComponent implements OnInit, OnDestroy {
   /** Phones and small tablets of the native app stay in portrait. */
   private lockPortrait(): void {
     const nativePhone = this.device.isNativeApp() && (this.platform.is('ios') || this.platform.is('android'));
-    if (nativePhone && this.platform.width() < 768) {
+    if (nativePhone && isPhoneWidth(this.platform.width())) {
       this.device.lockPortrait().catch((error: unknown) => console.error('AppComponent.lockPortrait', error));
     }
   }

@@ -10,8 +10,9 @@ import type { AppSettings, Container } from '../../core/records/container';
 import { UtilityService } from '../../core/services/utility.service';
 import { GetContainers } from '../store/containers/containers.actions';
 import { InitContainers } from '../store/utility/utility.actions';
-import { configuredContainerId, ContainersService, deepEqual, isOldVersion } from './containers.service';
+import { configuredContainerId, ContainersService, isOldVersion } from './containers.service';
 import { StartupDevice } from './startup-device';
+import { deepEqual } from '../../core/helpers/deep-equal';
 
 const container = (overrides: Partial<Container> = {}) =>
   ({

@@ -10,6 +10,8 @@ import { UtilityService } from '../../core/services/utility.service';
 import { GetContainers } from '../store/containers/containers.actions';
 import { InitContainers } from '../store/utility/utility.actions';
 import { StartupDevice } from './startup-device';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
 
 export const DEFAULT_CONTAINER_ID = 'defaultContainer';
 
@@ -19,21 +21,6 @@ type ContainerPair = [Container | null, Container | null];
 export function configuredContainerId(): string {
   const id = environment.platform.containerId;
   return id && id !== DEFAULT_CONTAINER_ID ? id : DEFAULT_CONTAINER_ID;
-}
-
-/** Structural equality of plain document values (key order does not matter). */
-export function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const keysA = Object.keys(a);
-  const keysB = Object.keys(b);
-  if (keysA.length !== keysB.length) return false;
-  return keysA.every(
-    (key) =>
-      Object.prototype.hasOwnProperty.call(b, key) &&
-      deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
 }
 
 /** An installed build older than the published one, with a different version text. */
@@ -93,7 +80,7 @@ export class ContainersService {
   private async checkOldVersion(container: Container | null): Promise<void> {
     if (!container?.showAlertOldAppVersion || this.init || this.checking) return;
     const phoneOrTablet = this.platform.is('ios') || this.platform.is('android');
-    if (!phoneOrTablet || this.platform.width() >= 768) return;
+    if (!phoneOrTablet || !isPhoneWidth(this.platform.width())) return;
     // One check at a time, so that two quick changes cannot show two alerts.
     this.checking = true;
     try {

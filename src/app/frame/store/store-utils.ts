@@ -26,10 +26,6 @@ export const byNumber =
   (a: T, b: T) =>
     (key(a) ?? 0) - (key(b) ?? 0);
 
-export function nameIn(name: MultiLanguageText | null | undefined, language: LanguageCode | string): string {
-  return (name as Record<string, string> | null | undefined)?.[language] ?? '';
-}
-
 /** Joins the items of packed list documents in result order; empty or missing documents add nothing. */
 export function flattenPacked<T extends object>(
   documents: readonly (DatasDocument<T> | null | undefined)[] | null,

@@ -33,6 +33,7 @@ import {
   type CalendarDay,
   type CalendarWeek,
 } from './calendar-grid';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
 
 export interface CalendarSelection {
   startDate: string | null;
@@ -60,7 +61,7 @@ export class CalendarComponent {
 
   readonly dateSelectedEvent = output<CalendarSelection>();
 
-  protected readonly phone = typeof window !== 'undefined' && window.innerWidth < 768;
+  protected readonly phone = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly view = signal<'week' | 'month'>('week');
   protected readonly start = signal<CalendarBound | null>(null);
   protected readonly end = signal<CalendarBound | null>(null);

@@ -55,7 +55,6 @@ import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
 } from '../../frame/shared/directives/observe-visibility.directive';
-import { deepEqual } from '../../frame/startup/containers.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectDocuments } from '../../frame/store/documents/documents.selectors';
@@ -103,7 +102,6 @@ import {
   buildSessionsByTracks,
   calculateCurrentSessions,
   checkProgressTime,
-  chunk,
   datasForBadgeCalendar,
   daysToShow,
   firstWindow,
@@ -113,6 +111,10 @@ import { ScheduleNotices } from '../schedule-notices';
 import { SchedulesService } from '../schedules.service';
 import { SessionItemComponent } from '../session-item/session-item.component';
 import type { DayTracks, NavigationSaved, ScheduleDocument, ScheduleFavoriteFolder, Session } from '../session';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { chunk } from '../../core/helpers/chunk';
+import { readOnce } from '../../core/helpers/read-once';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
 
 type InitCheck =
   | 'initEvent'
@@ -234,7 +236,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   protected readonly filterButtonId = this.SUtility.generateUuid();
   /** Decided once: a phone browser, or any window narrower than 768 px. */
   protected readonly isMobile =
-    this.platform.is('mobileweb') || (typeof window !== 'undefined' && window.innerWidth < 768);
+    this.platform.is('mobileweb') || (typeof window !== 'undefined' && isPhoneWidth(window.innerWidth));
 
   eventId = '';
   moduleId = '';
@@ -404,10 +406,10 @@ export class SchedulesComponent implements OnInit, OnDestroy {
       .pipe(
         filter(Boolean),
         take(1),
-        map(() => this.readOnce(selectUrl)),
+        map(() => readOnce(this.store, selectUrl)),
       )
       .subscribe(() => {
-        const params = this.readOnce(selectMergedRouteParams) ?? {};
+        const params = readOnce(this.store, selectMergedRouteParams) ?? {};
         this.eventId = params['eventId'] ?? '';
         const moduleId = params['moduleId'] ?? '';
         if (moduleId && moduleId !== this.moduleId) this.firstTimeModuleAccess = true;
@@ -547,31 +549,31 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   }
 
   private getFavorites(module: Module): void {
-    const favoritesModule = this.readOnce(selectModulesByType(TypeModule.FAVORITES))?.[0] ?? null;
-    const folders = (this.readOnce(selectFavoritesFolders) ?? []) as ScheduleFavoriteFolder[];
+    const favoritesModule = readOnce(this.store, selectModulesByType(TypeModule.FAVORITES))?.[0] ?? null;
+    const folders = (readOnce(this.store, selectFavoritesFolders) ?? []) as ScheduleFavoriteFolder[];
     this.favoriteModule.set(favoritesModule);
     this.favoriteFolder.set(folders.find((folder) => folder.moduleLinkedId === module.uid && !folder.hidden) ?? null);
   }
 
   private getTracks(): void {
-    this.tracks.set(this.readOnce(selectTracks) ?? []);
+    this.tracks.set(readOnce(this.store, selectTracks) ?? []);
     this.raise('initTracks');
   }
 
   private getLocations(): void {
-    this.locations.set(this.readOnce(selectSortedLocations('asc')) ?? []);
+    this.locations.set(readOnce(this.store, selectSortedLocations('asc')) ?? []);
     this.raise('initLocations');
   }
 
   private getGroups(): void {
-    this.groups.set(this.readOnce(selectSortedGroups('asc')) ?? []);
+    this.groups.set(readOnce(this.store, selectSortedGroups('asc')) ?? []);
     this.raise('initGroups');
   }
 
   private getDocuments(): void {
     let documents: ScheduleDocument[] = [];
     try {
-      documents = (this.readOnce(selectDocuments) ?? []) as unknown as ScheduleDocument[];
+      documents = (readOnce(this.store, selectDocuments) ?? []) as unknown as ScheduleDocument[];
     } catch {
       // The documents slice comes with the event's routes; without it there is nothing to link.
     }
@@ -580,20 +582,20 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   }
 
   private getCustomFields(): void {
-    const base = this.readOnce(selectBaseCustomFields) ?? [];
-    const moduleFields = this.readOnce(selectModuleCustomFields(this.moduleId)) ?? [];
+    const base = readOnce(this.store, selectBaseCustomFields) ?? [];
+    const moduleFields = readOnce(this.store, selectModuleCustomFields(this.moduleId)) ?? [];
     this.computedCustomFields.set(computeModuleFields(base, moduleFields, true));
     this.raise('initCustomFields');
   }
 
   private getCustomFieldsOfPersonModules(): void {
-    const modules = this.readOnce(selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER])) ?? [];
-    const base = this.readOnce(selectBaseCustomFields) ?? [];
+    const modules = readOnce(this.store, selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER])) ?? [];
+    const base = readOnce(this.store, selectBaseCustomFields) ?? [];
     const byModule = new Map<string, ComputedCustomField[]>();
     for (const module of modules) {
       byModule.set(
         module.uid,
-        computeModuleFields(base, this.readOnce(selectModuleCustomFields(module.uid)) ?? [], false),
+        computeModuleFields(base, readOnce(this.store, selectModuleCustomFields(module.uid)) ?? [], false),
       );
     }
     this.customFieldsWithModules = byModule;
@@ -1005,14 +1007,5 @@ export class SchedulesComponent implements OnInit, OnDestroy {
 
   checkSessionLoaded(id: string): Promise<HTMLElement | null> {
     return this.waitForElement(id);
-  }
-
-  private readOnce<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store
-      .select(selector)
-      .pipe(take(1))
-      .subscribe((current) => (value = current));
-    return value;
   }
 }

@@ -41,6 +41,7 @@ import type {
   TrackGroup,
 } from '../session';
 import { ScheduleNotices } from '../schedule-notices';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
 
 const textIn = (record: Partial<Record<string, string>> | null | undefined, language: string | null | undefined) =>
   (language && record?.[language]) || '';
@@ -126,7 +127,7 @@ export class SessionItemComponent {
 
   /** Bumped when the card changes a shared record in place, so that its own view follows. */
   private readonly version = signal(0);
-  private readonly phone = typeof window !== 'undefined' && window.innerWidth < 768;
+  private readonly phone = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
   constructor() {
     addIcons({ bookmark, bookmarkOutline, calendarOutline, chevronDown, chevronUp, locationOutline });

@@ -5,6 +5,7 @@ import type { EventUser } from '../../core/records/event-user';
 import type { ModuleOptions } from '../../core/records/module';
 import type { Session } from '../session';
 import { limitRefuses, toggledList } from './session-rules';
+import { isPathSegment } from '../../core/helpers/path-segment';
 
 /** The write was refused because the session has no place left. */
 export class SessionFullError extends Error {
@@ -14,10 +15,8 @@ export class SessionFullError extends Error {
   }
 }
 
-const isSegment = (id: unknown): id is string => typeof id === 'string' && id.length > 0 && !id.includes('/');
-
 function assertSegments(...ids: unknown[]): void {
-  if (!ids.every(isSegment)) throw new Error('SessionRegistrationService: invalid path');
+  if (!ids.every(isPathSegment)) throw new Error('SessionRegistrationService: invalid path');
 }
 
 /**

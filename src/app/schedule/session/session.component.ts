@@ -35,7 +35,6 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
-import { deepEqual } from '../../frame/startup/containers.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -65,6 +64,9 @@ import {
   sparkupSrc,
   type RegistrationState,
 } from './session-rules';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
 
 const TOAST_MS = 3000;
 const BLOCKED_TOAST_MS = 2500;
@@ -117,8 +119,8 @@ export class SessionComponent implements OnInit {
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
 
   protected readonly isMobile =
-    inject(Platform).is('mobile') && typeof window !== 'undefined' && window.innerWidth < 768;
-  protected readonly wide = typeof window !== 'undefined' && window.innerWidth >= 768;
+    inject(Platform).is('mobile') && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+  protected readonly wide = typeof window !== 'undefined' && !isPhoneWidth(window.innerWidth);
 
   eventId = '';
   moduleId = '';
@@ -285,7 +287,7 @@ export class SessionComponent implements OnInit {
         .select(selectUrl)
         .pipe(filter(Boolean), take(1))
         .subscribe(() => {
-          const params = this.readOnce(selectMergedRouteParams) ?? {};
+          const params = readOnce(this.store, selectMergedRouteParams) ?? {};
           this.eventId = params['eventId'] ?? '';
           this.moduleId = params['moduleId'] ?? '';
           this.sessionId.set(params['sessionId'] ?? '');
@@ -338,7 +340,7 @@ export class SessionComponent implements OnInit {
   }
 
   private findFavoriteFolder(): void {
-    const folders = (this.readOnce(selectFavoritesFolders) ?? []) as ScheduleFavoriteFolder[];
+    const folders = (readOnce(this.store, selectFavoritesFolders) ?? []) as ScheduleFavoriteFolder[];
     if (!folders.length) return;
     this.favoriteFolder.set(
       folders.find((folder) => folder.moduleLinkedId === this.moduleId && !folder.hidden) ?? null,
@@ -603,14 +605,5 @@ export class SessionComponent implements OnInit {
     this.watches = [];
     this.sessionSub?.unsubscribe();
     this.sessionSub = null;
-  }
-
-  private readOnce<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store
-      .select(selector)
-      .pipe(take(1))
-      .subscribe((current) => (value = current));
-    return value;
   }
 }

@@ -4,7 +4,6 @@ import {
   contentBackground,
   contentColorVariables,
   eventLanguages,
-  isPhoneLayout,
   isRowHidden,
   isWebAddress,
   linkOpening,
@@ -21,6 +20,7 @@ import {
   unreadNotifications,
   userLimitReached,
 } from './event-rules';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
 
 const module = (uid: string, fields: Partial<Module> = {}): Module =>
   ({ uid, type: TypeModule.SCHEDULE, habilitedApp: true, options: {}, ...fields }) as Module;

@@ -8,28 +8,16 @@ import {
   type Module,
   type User,
 } from '../../core/records';
-
-/** Below this window width screens take their phone layout. */
-export const MOBILE_WIDTH = 768;
-
-/** What the layout rules read of the UI kit's platform. */
-export interface PlatformProbe {
-  is(name: 'ios' | 'android' | 'mobileweb' | 'mobile' | 'desktop'): boolean;
-}
-
-/** Phone layout: a phone platform, the mobile web, or a narrow window. Decided once per screen. */
-export function isPhoneLayout(platform: PlatformProbe, windowWidth: number): boolean {
-  return platform.is('ios') || platform.is('android') || platform.is('mobileweb') || windowWidth < MOBILE_WIDTH;
-}
+import { isPhoneWidth, type PlatformProbe } from '../../core/helpers/phone-layout';
 
 /** The phone app itself (pause and resume, push ids): a mobile platform in a narrow window, outside the mobile web. */
 export function isPhoneApp(platform: PlatformProbe, windowWidth: number): boolean {
-  return platform.is('mobile') && windowWidth < MOBILE_WIDTH && !platform.is('mobileweb');
+  return platform.is('mobile') && isPhoneWidth(windowWidth) && !platform.is('mobileweb');
 }
 
 /** Phones as the presence rules see them: the phone app, or any mobile browser. */
 export function isPhoneForPresence(platform: PlatformProbe, windowWidth: number): boolean {
-  return (platform.is('mobile') && windowWidth < MOBILE_WIDTH) || platform.is('mobileweb');
+  return (platform.is('mobile') && isPhoneWidth(windowWidth)) || platform.is('mobileweb');
 }
 
 /** The device name of the usage records. */

@@ -52,7 +52,6 @@ import { FavoriteService } from '../../frame/routing/part-loaders/favorite.servi
 import { RegisterFormService } from '../../accounts/register-form/register-form.service';
 import { EventsService } from '../../frame/services/events.service';
 import { StateManagerService } from '../../frame/services/state-manager.service';
-import { deepEqual } from '../../frame/startup/containers.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser, selectUserLanguage } from '../../frame/store/auth/auth.selectors';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
@@ -90,7 +89,6 @@ import {
   isKnownLanguage,
   isPhoneApp,
   isPhoneForPresence,
-  isPhoneLayout,
   isRowHidden,
   isWebAddress,
   linkOpening,
@@ -113,6 +111,10 @@ import {
 } from './event-rules';
 import { ShellNeighboursService } from './shell-neighbours.service';
 import { ShellOverlaysService } from './shell-overlays.service';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { textIn } from '../../core/helpers/language-text';
 
 export interface MenuRow {
   module: Module;
@@ -233,7 +235,7 @@ export class EventPage implements OnInit {
       divider: module.type === TypeModule.DIVIDER,
       hidden: isRowHidden(module, hasEventUser),
       icon: menuIcon(module),
-      label: this.nameOf(module.name, language),
+      label: textIn(module.name, language),
       active: module.uid === active,
       badge:
         module.type === TypeModule.NEWS_FEED && hasEventUser
@@ -263,7 +265,7 @@ export class EventPage implements OnInit {
         key: `${index}-${link.moduleId}`,
         module,
         icon: module ? menuIcon(module) : null,
-        label: module ? this.nameOf(module.name, language) : '',
+        label: module ? textIn(module.name, language) : '',
         active: !!module && module.uid === this.activeModuleId(),
       };
     });
@@ -278,8 +280,8 @@ export class EventPage implements OnInit {
     const styling = this.event()?.styling;
     return styling?.allowBackgroundImage && styling.backgroundImage ? cssUrl(styling.backgroundImage) : null;
   });
-  readonly legalLabel = computed(() => this.nameOf(this.event()?.legalButtonName, this.currentLanguage()));
-  readonly creditsText = computed(() => this.nameOf(this.event()?.mentionOfCredits?.plainText, this.currentLanguage()));
+  readonly legalLabel = computed(() => textIn(this.event()?.legalButtonName, this.currentLanguage()));
+  readonly creditsText = computed(() => textIn(this.event()?.mentionOfCredits?.plainText, this.currentLanguage()));
   readonly showBackToList = computed(() => !!this.user() && this.events().length > 1);
   readonly showBackToLogin = computed(() => !this.user() && this.events().length > 1);
   readonly online = computed(
@@ -464,7 +466,8 @@ export class EventPage implements OnInit {
       case TypeModule.DOCUMENT:
       case TypeModule.GALLERY:
         return only(
-          await this.once(
+          readOnce(
+            this.store,
             selectModuleFolders({ moduleId: module.uid, order: module.typeOrder, language: this.currentLanguage() }),
           ),
         );
@@ -475,9 +478,9 @@ export class EventPage implements OnInit {
         return only(sessions.datas);
       }
       case TypeModule.RANKINGS:
-        return only(await this.once(selectModuleRankings(module.uid)));
+        return only(readOnce(this.store, selectModuleRankings(module.uid)));
       case TypeModule.CHECKIN:
-        return only(await this.once(selectModuleCheckins(module.uid)));
+        return only(readOnce(this.store, selectModuleCheckins(module.uid)));
       default:
         return null;
     }
@@ -525,7 +528,7 @@ export class EventPage implements OnInit {
         this.overlays.errorSnackbar('register.event_users_limit_reached');
         return;
       }
-      const attendeeModules = await this.once(selectModulesByType(TypeModule.ATTENDEE));
+      const attendeeModules = readOnce(this.store, selectModulesByType(TypeModule.ATTENDEE));
       const moduleId = attendeeModules.find((module) => module.uid === event.settings?.defaultAttendeesModule)?.uid;
       const modal = await this.overlays.openModal('registerForm', {
         id: 'register-modal',
@@ -769,7 +772,7 @@ export class EventPage implements OnInit {
       }
       if (event?.settings?.visibility && !event.settings.requiredSignup && !eventUser && pushId && !this.updating) {
         this.updating = true;
-        const [notificationModule] = await this.once(selectModulesByType(TypeModule.NOTIFICATION));
+        const [notificationModule] = readOnce(this.store, selectModulesByType(TypeModule.NOTIFICATION));
         if (notificationModule) {
           await this.SNeighbours.addDeviceIdPublicEvent(event.uid, notificationModule.uid, pushId);
         }
@@ -935,7 +938,7 @@ export class EventPage implements OnInit {
   /** The form check needs the event's forms: it waits for them (loading them when nobody has). */
   private async fillFormOnceLoaded(event: Event, eventUser: EventUser): Promise<void> {
     try {
-      const loaded = await this.once(selectEventPartInit('initRegisterForms'));
+      const loaded = readOnce(this.store, selectEventPartInit('initRegisterForms'));
       if (!loaded) this.SRegisterForms.getAllEventRegisterForms(event.uid);
       await firstValueFrom(this.store.select(selectEventPartInit('initRegisterForms')).pipe(filter(Boolean)));
       const forms = this.registerForms() as FormCompletionForm[];
@@ -954,19 +957,10 @@ export class EventPage implements OnInit {
 
   // Small helpers
 
-  private nameOf(text: unknown, language: string): string {
-    const value = (text as Record<string, unknown> | null | undefined)?.[language];
-    return typeof value === 'string' ? value : '';
-  }
-
   private forward(url: string): void {
     const path = absolutePath(url);
     if (!path) return;
     this.navCtrl.navigateForward(path).catch((error: unknown) => console.error('EventPage.navigate', error));
-  }
-
-  private once<T>(selector: MemoizedSelector<AppState, T>): Promise<T> {
-    return firstValueFrom(this.store.select(selector).pipe(take(1)));
   }
 
   private track(work: Promise<unknown>, method: string): void {

@@ -3,6 +3,7 @@ import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import type { CustomFieldFilter, CustomFieldFilterValue, ListFilters } from '../../core/services/list-filters';
 import { filterTextKey } from '../../core/services/query-engine';
+import { textIn } from '../../core/helpers/language-text';
 
 /** The four families a filter record holds. */
 export type FilterFamily = 'locations' | 'tracks' | 'groups' | 'customFields';
@@ -161,9 +162,7 @@ export function moduleFamilyName(
 
 /** A track's name in the language. */
 export function trackName(name: MultiLanguageText | string | null | undefined, language: string): string {
-  if (typeof name === 'string') return name;
-  const text = name?.[language as LanguageCode];
-  return typeof text === 'string' ? text : '';
+  return typeof name === 'string' ? name : textIn(name, language);
 }
 
 /** The panel starts with every family collapsed. */

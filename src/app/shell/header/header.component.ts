@@ -49,7 +49,6 @@ import { environment } from '../../core/config/environment';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeModule, type EventUser, type LanguageCode, type Module } from '../../core/records';
-import { isPathSegment } from '../../core/services/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { DOCUMENT_DATABASE } from '../../../platform/ports';
@@ -65,7 +64,6 @@ import {
 import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../frame/store/utility/utility.selectors';
-import { deepEqual } from '../../frame/startup/containers.service';
 import { isWebAddress, userLimitReached } from '../event/event-rules';
 import { ShellNeighboursService, type ShellChat } from '../event/shell-neighbours.service';
 import { ShellOverlaysService } from '../event/shell-overlays.service';
@@ -79,6 +77,9 @@ import {
   type HeaderButton,
   type ProfileLinkParam,
 } from './header-rules';
+import { isPathSegment } from '../../core/helpers/path-segment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
 
 interface HeaderRegisterForm {
   eventId?: string;
@@ -371,13 +372,13 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   async openNoteModule(): Promise<void> {
-    const note = await this.once(this.store.select(selectNoteTakingModule));
+    const note = readOnce(this.store, selectNoteTakingModule);
     const event = this.event();
     if (note && event) this.forward(`event/${event.uid}/note-taking/${note.uid}`);
   }
 
   async openChatsModule(): Promise<void> {
-    const chats = await this.once(this.store.select(selectChatModule));
+    const chats = readOnce(this.store, selectChatModule);
     if (chats?.urlApp) this.forward(chats.urlApp);
   }
 
@@ -386,7 +387,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     if (!event) return;
     try {
       const now = Date.now();
-      const all = (await this.once(this.store.select(selectMyNotifications))) ?? [];
+      const all = readOnce(this.store, selectMyNotifications) ?? [];
       await this.overlays.openModal('notifications', {
         props: {
           eventId: event.uid,
@@ -536,10 +537,6 @@ export class HeaderComponent implements OnInit, AfterViewInit {
 
   private forward(url: string): void {
     this.navCtrl.navigateForward(url).catch((error: unknown) => console.error('HeaderComponent.navigate', error));
-  }
-
-  private once<T>(source: Observable<T>): Promise<T> {
-    return firstValueFrom(source.pipe(take(1)));
   }
 }
 

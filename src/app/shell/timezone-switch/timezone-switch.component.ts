@@ -16,12 +16,11 @@ import type { EventStyling } from '../../core/records/event';
 import type { EventUserTimezoneType } from '../../core/records/event-user';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { TimezoneChoiceService, type TimezoneEvent, type TimezoneEventUser } from './timezone-choice';
+import { deepEqual } from '../../core/helpers/deep-equal';
 
 export type TimezoneSwitchEvent = TimezoneEvent & { styling?: Partial<EventStyling> | null };
 
 type ToggleChange = CustomEvent<{ checked: boolean }>;
-
-const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /** The signed-in event user's choice between the device's and the event's time zone. */
 @Component({
@@ -67,7 +66,7 @@ export class TimezoneSwitchComponent implements OnInit, OnDestroy {
     this.subscriptions.push(
       this.store
         .select(selectMyEventUser)
-        .pipe(distinctUntilChanged(sameValue))
+        .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
         .subscribe((eventUser) => this.eventUser.set((eventUser as TimezoneEventUser | null | undefined) ?? null)),
     );
   }

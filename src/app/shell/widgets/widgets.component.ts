@@ -42,13 +42,12 @@ import { selectPosts } from '../../frame/store/feed-news/feed-news.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
-import { deepEqual } from '../../frame/startup/containers.service';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectMenuActivated } from '../../frame/store/utility/utility.selectors';
 import { selectModuleWidgets } from '../../frame/store/widgets/widgets.selectors';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyNotifications } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { isPhoneApp, isWebAddress, linkOpening, MOBILE_WIDTH, userLimitReached } from '../event/event-rules';
+import { isPhoneApp, isWebAddress, linkOpening, userLimitReached } from '../event/event-rules';
 import { ShellNeighboursService } from '../event/shell-neighbours.service';
 import { ShellOverlaysService } from '../event/shell-overlays.service';
 import {
@@ -75,6 +74,9 @@ import {
   type GridCell,
   type WidgetLayout,
 } from './widgets-grid';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
 
 interface RegisterFormRecord {
   moduleId?: string;
@@ -112,7 +114,7 @@ export class WidgetsComponent {
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly isMobile = signal(window.innerWidth < MOBILE_WIDTH);
+  readonly isMobile = signal(isPhoneWidth(window.innerWidth));
   readonly mobileGrid = signal<GridCell[][]>([]);
   readonly desktopGrid = signal<GridCell[][]>([]);
   readonly mobileWidgets = signal<Widget[]>([]);
@@ -240,7 +242,7 @@ export class WidgetsComponent {
 
   @HostListener('window:resize')
   onResize(): void {
-    this.isMobile.set(window.innerWidth < MOBILE_WIDTH);
+    this.isMobile.set(isPhoneWidth(window.innerWidth));
     const mobile = this.isMobile();
     (mobile ? this.loaderMobile : this.loaderDesktop).set(true);
     this.later(() => {
@@ -353,7 +355,8 @@ export class WidgetsComponent {
         return;
       }
       case 'folders': {
-        const folders = await this.once(
+        const folders = readOnce(
+          this.store,
           selectModuleFolders({ moduleId: action.moduleId, order: 'asc', language: this.currentLanguage() }),
         );
         return this.forward(
@@ -376,7 +379,7 @@ export class WidgetsComponent {
   async openNotifications(): Promise<void> {
     try {
       const now = Date.now();
-      const notifications = (await this.once(selectMyNotifications)) ?? [];
+      const notifications = readOnce(this.store, selectMyNotifications) ?? [];
       await this.overlays.openModal('notifications', {
         props: {
           eventId: this.eventId(),
@@ -411,7 +414,7 @@ export class WidgetsComponent {
     try {
       const eventUser = this.eventUser();
       const target = eventUser?.moduleId || moduleId || event.settings?.defaultAttendeesModule || '';
-      const forms = (await this.once(selectRegisterForms)) as RegisterFormRecord[];
+      const forms = readOnce(this.store, selectRegisterForms) as RegisterFormRecord[];
       const form = forms.find((item) => item.moduleId === target);
       if (form && !form.formSettings?.canBeEditedAfterSubmission && eventUser?.hasFilledRegisterForm) {
         this.overlays.errorSnackbar('snackbar.form_cannot_be_edited_after_submission');
@@ -439,7 +442,7 @@ export class WidgetsComponent {
 
   async openCardExchange(): Promise<void> {
     try {
-      const [cardExchange] = await this.once(selectModulesByType(TypeModule.CARD_EXCHANGE));
+      const [cardExchange] = readOnce(this.store, selectModulesByType(TypeModule.CARD_EXCHANGE));
       if (!cardExchange) {
         console.warn('WidgetsComponent.openCardExchange: the event has no card-exchange module');
         return;
@@ -485,10 +488,6 @@ export class WidgetsComponent {
 
   private forward(route: string): void {
     this.navCtrl.navigateForward(route).catch((error: unknown) => console.error('WidgetsComponent.navigate', error));
-  }
-
-  private once<T>(selector: MemoizedSelector<AppState, T>): Promise<T> {
-    return firstValueFrom(this.store.select(selector).pipe(take(1)));
   }
 
   private cell(elementId: string): HTMLElement | null {

@@ -123,6 +123,8 @@ import {
 } from '../register-form.records';
 import { FieldInputComponent } from '../fields/field-input/field-input.component';
 import { SessionListComponent } from '../fields/session-list/session-list.component';
+import { deepEqual } from '../../../core/helpers/deep-equal';
+import { isPhoneWidth } from '../../../core/helpers/phone-layout';
 
 /** The address suggestions of one ADDRESS item. */
 export interface PlacesPredictionsState {
@@ -279,7 +281,7 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.formMode = this.mode() || 'register-modal';
-    this.isMobile = typeof window !== 'undefined' && window.innerWidth < 768;
+    this.isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
     this.inModal = !!this.mode() && !this.router.url.includes('register-form');
     this.orientation = this.registerForm().formSettings?.orientation === 'vertical' ? 'vertical' : 'horizontal';
     this.followSchedules();
@@ -768,7 +770,7 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
   // Selects
 
   compareWithFn = (a: unknown, b: unknown): boolean =>
-    a !== null && a !== undefined && b !== null && b !== undefined && JSON.stringify(a) === JSON.stringify(b);
+    a !== null && a !== undefined && b !== null && b !== undefined && deepEqual(a, b);
 
   trackOptionsByFn = (_index: number, option: MultiLanguageText): string => option?.[this.currentLanguage()] ?? '';
 
@@ -1294,7 +1296,7 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
   private followSchedules(): void {
     const modules$ = this.store
       .select(selectModulesByTypes([TypeModule.SCHEDULE]))
-      .pipe(distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)));
+      .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)));
     this.subscriptions.add(
       modules$.subscribe((modules) => {
         this.toRegisterModules = modules;
@@ -1316,7 +1318,7 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
                 ).pipe(map((lists) => lists.flat().filter((session) => session.visibility !== false)))
               : of([] as RegisterableSession[]),
           ),
-          distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
+          distinctUntilChanged((a, b) => deepEqual(a, b)),
         )
         .subscribe({
           next: (sessions) => {

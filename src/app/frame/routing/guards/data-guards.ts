@@ -24,9 +24,9 @@ import { ExternalsInteractivityService } from '../part-loaders/externals-interac
 import { QuizsService } from '../part-loaders/quizs.service';
 import { SurveysService } from '../part-loaders/surveys.service';
 import { TreasureHuntsService } from '../part-loaders/treasure-hunts.service';
-import { readOnce } from '../store-read';
 import { allow, goForward, singleItemDecision, type GuardDecision } from './guard-decisions';
 import { decisionApplier } from './guard-outcome';
+import { readOnce } from '../../../core/helpers/read-once';
 
 const flagUp = (store: Store<AppState>, part: EventPartName) =>
   store.select(selectEventPartInit(part)).pipe(filter(Boolean), take(1));

@@ -9,9 +9,9 @@ import { StateManagerService } from '../../services/state-manager.service';
 import type { AppState } from '../../store/app-state';
 import { rawCurrentEvent, selectEventById } from '../../store/events/events.selectors';
 import { mergedParams, param } from '../navigation';
-import { readOnce } from '../store-read';
 import { eventAccessDecision, eventNotBlockedDecision, registerFormDecision } from './guard-decisions';
 import { decisionApplier, failClosed, sessionSnapshot } from './guard-outcome';
+import { readOnce } from '../../../core/helpers/read-once';
 
 /**
  * Entering another event than the one whose data the store holds: every live query of the old

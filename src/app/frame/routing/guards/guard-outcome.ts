@@ -9,9 +9,9 @@ import { selectCurrentUser } from '../../store/auth/auth.selectors';
 import { selectContainersState } from '../../store/containers/containers.selectors';
 import { selectEvents, selectMyEvents } from '../../store/events/events.selectors';
 import { selectInitContainers, selectInitEvents, selectInitUser } from '../../store/utility/utility.selectors';
-import { readOnce } from '../store-read';
 import { appContainer } from '../navigation';
 import type { GuardDecision, GuardSnackbar, SessionSnapshot } from './guard-decisions';
+import { readOnce } from '../../../core/helpers/read-once';
 
 const SNACKBAR_DURATION = 3000;
 

@@ -32,10 +32,10 @@ import { InitContainers, InitEvents, InitSpecificEventDatasPart, InitUser } from
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { ModulesService } from '../loaders/modules.service';
 import { QuizsService } from '../part-loaders/quizs.service';
-import { readOnce } from '../store-read';
 import { customPageDecision, ModulesLoadedGuard, SingleEventUserGuard, SingleQuizGuard } from './data-guards';
 import { EventAccessGuard, EventNotBlockedGuard, EventSwitchGuard, RegisterFormGuard } from './event-guards';
 import { LoginPageGuard, ShortCodeGuard } from './root-guards';
+import { readOnce } from '../../../core/helpers/read-once';
 
 const container = (settings: Partial<Container['loginSettings']> = {}) =>
   ({

@@ -1,25 +1,27 @@
 import { Injectable } from '@angular/core';
-import { where } from '../../../core/firestore/constraints';
 import type { DatasDocument, Group } from '../../../core/records';
 import { GetAllGroups } from '../../store/generics-modules-data/generics-modules-data.actions';
 import { selectGenericDataLoadedFor } from '../../store/generics-modules-data/generics-modules-data.selectors';
-import { EventListLoader } from './event-list-loader';
+import { eventPartQuery } from '../part-loaders/event-part-query';
 
 /** The event's groups of event users, packed in documents of the collection group "groups". */
 @Injectable({ providedIn: 'root' })
-export class GroupsService extends EventListLoader<DatasDocument<Group>> {
-  protected readonly serviceName = 'GroupsService';
+export class GroupsService {
+  private readonly query = eventPartQuery<DatasDocument<Group>>({
+    owner: 'GroupsService',
+    method: 'getGroupsForEvent',
+    collection: 'groups',
+    loadedFor: (uid) => selectGenericDataLoadedFor({ key: 'groups', uid }),
+    store: (payload, uid) => GetAllGroups({ payload, eventId: uid }),
+    part: 'initGroups',
+  });
 
   getGroupsForEvent(eventId: string): void {
-    this.load(eventId, {
-      method: 'getGroupsForEvent',
-      part: 'initGroups',
-      loadedFor: (uid) => selectGenericDataLoadedFor({ key: 'groups', uid }),
-      query: (uid) =>
-        this.SFirestore.collectionGroupValueChangesDocuments<DatasDocument<Group>>('groups', [
-          where('eventId', '==', uid),
-        ]),
-      store: (payload, uid) => GetAllGroups({ payload, eventId: uid }),
-    });
+    this.query.load(eventId);
+  }
+
+  /** Closes the live query; nothing happens when none is open. */
+  unsubscribeAll(): void {
+    this.query.close();
   }
 }

@@ -1,8 +1,10 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { FirestoreService } from '../../../core/firestore/firestore.service';
 import type { Module } from '../../../core/records';
 import { GetAllModules } from '../../store/modules/modules.actions';
 import { selectModulesLoadedFor } from '../../store/modules/modules.selectors';
-import { EventListLoader } from './event-list-loader';
+import { eventPartQuery } from '../part-loaders/event-part-query';
+import { isPathSegment } from '../../../core/helpers/path-segment';
 
 /** Per-module live data of the event-user service: "events/<eventId>/modules-updated-settings/<moduleId>". */
 export interface ModuleUpdatedSettings {
@@ -15,29 +17,33 @@ export interface ModuleUpdatedSettings {
   discussionGroupsMembersArray: string[];
 }
 
-/** An id that names exactly one path segment. */
-const isSegment = (id: unknown): id is string => typeof id === 'string' && id.length > 0 && !id.includes('/');
-
 /** The modules of the open event, and the per-module live data documents. */
 @Injectable({ providedIn: 'root' })
-export class ModulesService extends EventListLoader<Module> {
-  protected readonly serviceName = 'ModulesService';
+export class ModulesService {
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly query = eventPartQuery<Module>({
+    owner: 'ModulesService',
+    method: 'getModulesOfEvent',
+    query: (uid) => this.SFirestore.valueChangesDocuments<Module>(`events/${uid}/modules`),
+    loadedFor: selectModulesLoadedFor,
+    store: (payload, uid) => GetAllModules({ payload, eventId: uid }),
+    part: 'initModules',
+    skipUnchanged: true,
+  });
 
   getModulesOfEvent(eventId: string): void {
     if (!eventId) return;
     // The id becomes part of a path: a slash would reach another collection.
-    if (!isSegment(eventId)) {
+    if (!isPathSegment(eventId)) {
       console.error('[ModulesService] getModulesOfEvent: invalid event id', eventId);
       return;
     }
-    this.load(eventId, {
-      method: 'getModulesOfEvent',
-      part: 'initModules',
-      loadedFor: selectModulesLoadedFor,
-      query: (uid) => this.SFirestore.valueChangesDocuments<Module>(`events/${uid}/modules`),
-      store: (payload, uid) => GetAllModules({ payload, eventId: uid }),
-      skipUnchanged: true,
-    });
+    this.query.load(eventId);
+  }
+
+  /** Closes the live query; nothing happens when none is open. */
+  unsubscribeAll(): void {
+    this.query.close();
   }
 
   async createModuleUpdatedSettings(settings: ModuleUpdatedSettings): Promise<void> {
@@ -55,7 +61,7 @@ export class ModulesService extends EventListLoader<Module> {
   }
 
   private settingsPath(eventId: string, moduleId: string): string {
-    if (!isSegment(eventId) || !isSegment(moduleId)) {
+    if (!isPathSegment(eventId) || !isPathSegment(moduleId)) {
       throw new Error(`ModulesService: invalid ids for module settings (${eventId}, ${moduleId})`);
     }
     return `events/${eventId}/modules-updated-settings/${moduleId}`;

@@ -1,25 +1,27 @@
 import { Injectable } from '@angular/core';
-import { where } from '../../../core/firestore/constraints';
 import type { DatasDocument, Track } from '../../../core/records';
 import { GetAllTracks } from '../../store/generics-modules-data/generics-modules-data.actions';
 import { selectGenericDataLoadedFor } from '../../store/generics-modules-data/generics-modules-data.selectors';
-import { EventListLoader } from './event-list-loader';
+import { eventPartQuery } from '../part-loaders/event-part-query';
 
 /** The event's schedule tracks, packed in documents of the collection group "tracks". */
 @Injectable({ providedIn: 'root' })
-export class TracksService extends EventListLoader<DatasDocument<Track>> {
-  protected readonly serviceName = 'TracksService';
+export class TracksService {
+  private readonly query = eventPartQuery<DatasDocument<Track>>({
+    owner: 'TracksService',
+    method: 'getTracksOfEvent',
+    collection: 'tracks',
+    loadedFor: (uid) => selectGenericDataLoadedFor({ key: 'tracks', uid }),
+    store: (payload, uid) => GetAllTracks({ payload, eventId: uid }),
+    part: 'initTracks',
+  });
 
   getTracksOfEvent(eventId: string): void {
-    this.load(eventId, {
-      method: 'getTracksOfEvent',
-      part: 'initTracks',
-      loadedFor: (uid) => selectGenericDataLoadedFor({ key: 'tracks', uid }),
-      query: (uid) =>
-        this.SFirestore.collectionGroupValueChangesDocuments<DatasDocument<Track>>('tracks', [
-          where('eventId', '==', uid),
-        ]),
-      store: (payload, uid) => GetAllTracks({ payload, eventId: uid }),
-    });
+    this.query.load(eventId);
+  }
+
+  /** Closes the live query; nothing happens when none is open. */
+  unsubscribeAll(): void {
+    this.query.close();
   }
 }

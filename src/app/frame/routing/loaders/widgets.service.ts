@@ -1,23 +1,27 @@
 import { Injectable } from '@angular/core';
-import { where } from '../../../core/firestore/constraints';
 import type { Widget } from '../../../core/records';
 import { GetWidgets } from '../../store/widgets/widgets.actions';
 import { selectWidgetsLoadedFor } from '../../store/widgets/widgets.selectors';
-import { EventListLoader } from './event-list-loader';
+import { eventPartQuery } from '../part-loaders/event-part-query';
 
 /** The tiles of the event's home grids (collection group "widgets"). */
 @Injectable({ providedIn: 'root' })
-export class WidgetsService extends EventListLoader<Widget> {
-  protected readonly serviceName = 'WidgetsService';
+export class WidgetsService {
+  private readonly query = eventPartQuery<Widget>({
+    owner: 'WidgetsService',
+    method: 'getAllWidgets',
+    collection: 'widgets',
+    loadedFor: selectWidgetsLoadedFor,
+    store: (payload, uid) => GetWidgets({ payload, eventId: uid }),
+    part: 'initWidgets',
+  });
 
   getAllWidgets(eventId: string): void {
-    this.load(eventId, {
-      method: 'getAllWidgets',
-      part: 'initWidgets',
-      loadedFor: selectWidgetsLoadedFor,
-      query: (uid) =>
-        this.SFirestore.collectionGroupValueChangesDocuments<Widget>('widgets', [where('eventId', '==', uid)]),
-      store: (payload, uid) => GetWidgets({ payload, eventId: uid }),
-    });
+    this.query.load(eventId);
+  }
+
+  /** Closes the live query; nothing happens when none is open. */
+  unsubscribeAll(): void {
+    this.query.close();
   }
 }

@@ -7,7 +7,8 @@ import { GetAllAskQuestions } from '../../store/interactivity/interactivity.acti
 import { selectInteractivityLoadedFor } from '../../store/interactivity/interactivity.selectors';
 import type { AskQuestions } from '../../store/store-records';
 import { closeWithEvent, eventPartQuery } from './event-part-query';
-import { raisePart, readOnce } from '../store-read';
+import { raisePart } from '../store-read';
+import { readOnce } from '../../../core/helpers/read-once';
 
 /** The event's question boards, loaded only for a person with an event user. */
 @Injectable({ providedIn: 'root' })

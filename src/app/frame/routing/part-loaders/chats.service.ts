@@ -9,7 +9,9 @@ import { GetAllChats, GetAllMessages } from '../../store/chats/chats.actions';
 import { selectChatsLoadedFor } from '../../store/chats/chats.selectors';
 import type { Chat, ChatMessage, EventUser } from '../../store/store-records';
 import { closeWithEvent } from './event-part-query';
-import { raisePart, readOnce } from '../store-read';
+import { raisePart } from '../store-read';
+import { chunk } from '../../../core/helpers/chunk';
+import { readOnce } from '../../../core/helpers/read-once';
 
 /** A chat as stored: what the loader reads beyond the store's record. */
 export type StoredChat = Omit<Chat, 'interlocutor'> & {
@@ -20,12 +22,6 @@ export type StoredChat = Omit<Chat, 'interlocutor'> & {
 
 /** Firestore's "array-contains-any" takes at most this many values. */
 const ANY_CHUNK = 10;
-
-function chunk<T>(items: readonly T[], size: number): T[][] {
-  const chunks: T[][] = [];
-  for (let start = 0; start < items.length; start += size) chunks.push(items.slice(start, start + size));
-  return chunks;
-}
 
 /**
  * The chats and discussion groups that the current event user may see in the event, each with

@@ -13,7 +13,9 @@ import type { AppState } from '../../store/app-state';
 import type { EventPartName } from '../../store/utility/init-parts';
 import { InitSpecificEventDatasPart } from '../../store/utility/utility.actions';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
-import { raisePart, readOnce } from '../store-read';
+import { raisePart } from '../store-read';
+import { deepEqual } from '../../../core/helpers/deep-equal';
+import { readOnce } from '../../../core/helpers/read-once';
 
 type StoreSelector<T> = (state: AppState) => T;
 
@@ -23,9 +25,11 @@ export interface EventPartSource<T> {
   owner: string;
   method: string;
   /** The collection group read for the event, filtered on `eventId`. */
-  collection: string;
+  collection?: string;
   /** Further filters and orders after the event filter. */
   constraints?: QueryConstraint[];
+  /** Reads the event's list another way than a collection group (the modules, for instance); replaces `collection`. */
+  query?: (eventId: string) => Observable<T[]>;
   /** Whether the store part already holds this event. */
   loadedFor: (eventId: string) => StoreSelector<boolean>;
   /** The action that replaces the stored list. */
@@ -92,13 +96,15 @@ export class EventPartQuery<T> {
       this.store.dispatch(InitSpecificEventDatasPart({ part: source.part, payload: false }));
     }
 
-    let results: Observable<T[]> = this.SFirestore.collectionGroupValueChangesDocuments<T>(source.collection, [
-      where('eventId', '==', eventId),
-      ...(source.constraints ?? []),
-    ]);
+    let results: Observable<T[]> = source.query
+      ? source.query(eventId)
+      : this.SFirestore.collectionGroupValueChangesDocuments<T>(source.collection ?? '', [
+          where('eventId', '==', eventId),
+          ...(source.constraints ?? []),
+        ]);
     if (source.debounceMs) results = results.pipe(debounceTime(source.debounceMs));
     if (source.skipUnchanged) {
-      results = results.pipe(distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)));
+      results = results.pipe(distinctUntilChanged((a, b) => deepEqual(a, b)));
     }
 
     const generation = ++this.generation;
@@ -134,7 +140,3 @@ export function eventPartQuery<T>(source: EventPartSource<T>): EventPartQuery<T>
 export function closeWithEvent(name: EventDataServiceName | SeparatelyClosedServiceName, owner: EventQueryOwner): void {
   inject(StateManagerService).register(name, owner);
 }
-
-/** An id that names exactly one path segment. */
-export const isPathSegment = (id: unknown): id is string =>
-  typeof id === 'string' && id.length > 0 && !id.includes('/');

@@ -15,8 +15,9 @@ import {
 } from '../../store/generics-modules-data/generics-modules-data.selectors';
 import type { Feedback, FeedbackResult } from '../../store/store-records';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
-import { closeWithEvent, eventPartQuery, isPathSegment } from './event-part-query';
-import { readOnce } from '../store-read';
+import { closeWithEvent, eventPartQuery } from './event-part-query';
+import { isPathSegment } from '../../../core/helpers/path-segment';
+import { readOnce } from '../../../core/helpers/read-once';
 
 /** A feedback form as stored: the fields that place its answers. */
 type StoredFeedback = Feedback & { eventId?: string; moduleId?: string };

@@ -5,8 +5,8 @@ import { GetAllQuizs, GetAllQuizsResults } from '../../store/interactivity/inter
 import { selectInteractivityLoadedFor } from '../../store/interactivity/interactivity.selectors';
 import type { Quiz, QuizResult } from '../../store/store-records';
 import { closeWithEvent, eventPartQuery } from './event-part-query';
-import { readOnce } from '../store-read';
 import { eventUserResultsQuery } from './event-user-results';
+import { readOnce } from '../../../core/helpers/read-once';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'quizs', uid });
 

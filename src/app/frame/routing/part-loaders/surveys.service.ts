@@ -5,8 +5,8 @@ import { GetAllSurveys, GetAllSurveysResults } from '../../store/interactivity/i
 import { selectInteractivityLoadedFor } from '../../store/interactivity/interactivity.selectors';
 import type { Survey, SurveyResult } from '../../store/store-records';
 import { closeWithEvent, eventPartQuery } from './event-part-query';
-import { readOnce } from '../store-read';
 import { eventUserResultsQuery } from './event-user-results';
+import { readOnce } from '../../../core/helpers/read-once';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'surveys', uid });
 

@@ -31,7 +31,7 @@ import { SchedulesService } from '../../../schedule/schedules.service';
 import { SurveysService } from '../part-loaders/surveys.service';
 import { TreasureHuntsService } from '../part-loaders/treasure-hunts.service';
 import { WordCloudsService } from '../part-loaders/word-clouds.service';
-import { readOnce } from '../store-read';
+import { readOnce } from '../../../core/helpers/read-once';
 
 /** Made in the resolver's injection context: starts the part's loader(s) for the event. */
 type LoaderStart = () => (eventId: string) => void;

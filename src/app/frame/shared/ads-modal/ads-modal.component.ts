@@ -19,8 +19,7 @@ import { close, timerOutline } from 'ionicons/icons';
 import { interval, type Subscription } from 'rxjs';
 import type { Event } from '../../../core/records';
 import { adsCountdown } from './ads-countdown';
-
-const DESKTOP_MIN_WIDTH = 768;
+import { isPhoneWidth } from '../../../core/helpers/phone-layout';
 
 /** The event's advertising window: a full-screen picture that can be closed after its delay. */
 @Component({
@@ -52,7 +51,7 @@ export class AdsModalComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.isMobile.set(window.innerWidth < DESKTOP_MIN_WIDTH);
+    this.isMobile.set(isPhoneWidth(window.innerWidth));
     const delay = this.event()?.adsContent?.exitDelayTime;
     const show = (tick: number) => {
       const state = adsCountdown(tick, delay);

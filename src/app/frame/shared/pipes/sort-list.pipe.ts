@@ -1,4 +1,5 @@
 import { Pipe, type PipeTransform } from '@angular/core';
+import { textIn } from '../../../core/helpers/language-text';
 
 /** What the orders read of an item; any of it may be missing. */
 export interface SortableItem {
@@ -25,7 +26,7 @@ function compareStored(a: unknown, b: unknown): number {
 
 function inLanguage(name: SortableItem['name'], language: string): string | undefined {
   if (!name || typeof name !== 'object') return undefined;
-  return name[language] || undefined;
+  return textIn(name, language) || undefined;
 }
 
 /** A text name as it is; a name by language falls back to its first non-empty text. */

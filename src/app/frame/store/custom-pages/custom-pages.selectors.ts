@@ -5,8 +5,9 @@ import type { AppState } from '../app-state';
 import { rawMyEventUser } from '../auth/auth.selectors';
 import { rawModules } from '../modules/modules.selectors';
 import type { CustomPage } from '../store-records';
-import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, nameIn, sortBy } from '../store-utils';
+import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from '../store-utils';
 import { initialCustomPagesState } from './custom-pages.reducer';
+import { textIn } from '../../../core/helpers/language-text';
 
 const selectCustomPagesSlice = (state: AppState) => state.customPages ?? initialCustomPagesState;
 const rawPages = createSelector(selectCustomPagesSlice, (slice) => slice.customPages);
@@ -32,7 +33,7 @@ export const selectVisibleCustomPages = (moduleId: string) =>
 
 /** Custom pages read "recent" as oldest first and "oldest" as newest first. */
 function sortPages(pages: CustomPage[], typeOrder: string | undefined, language: LanguageCode): CustomPage[] {
-  const byName = (a: CustomPage, b: CustomPage) => compareText(nameIn(a.name, language), nameIn(b.name, language));
+  const byName = (a: CustomPage, b: CustomPage) => compareText(textIn(a.name, language), textIn(b.name, language));
   switch (typeOrder) {
     case 'asc':
       return sortBy(pages, byName);

@@ -4,8 +4,9 @@ import { sharesGroup } from '../access-rules';
 import type { AppState } from '../app-state';
 import { rawMyEventUser } from '../auth/auth.selectors';
 import type { DocumentFile, EmbeddedVideo, Folder, GalleryImage } from '../store-records';
-import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, nameIn, sortBy } from '../store-utils';
+import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from '../store-utils';
 import { initialDocumentsState } from './documents.reducer';
+import { textIn } from '../../../core/helpers/language-text';
 
 const selectDocumentsSlice = (state: AppState) => state.documents ?? initialDocumentsState;
 const rawDocuments = createSelector(selectDocumentsSlice, (slice) => slice.documents);
@@ -57,7 +58,7 @@ export const selectFolderDocuments = (query: { folderId: string; order: string; 
       sortItems<DocumentFile>(
         documents.filter((document) => document.folderId === query.folderId),
         query.order,
-        (document) => nameIn(document.name, query.language),
+        (document) => textIn(document.name, query.language),
         newestFirst,
       ),
     ),
@@ -75,7 +76,7 @@ export const selectModuleFolders = (query: { moduleId: string; order: string; la
                 sharesGroup(eventUser, folder.authorizedGroupsVision))),
         ),
         query.order,
-        (folder) => nameIn(folder.name, query.language),
+        (folder) => textIn(folder.name, query.language),
         (items) =>
           sortBy(
             items,

@@ -29,11 +29,10 @@ import {
   filterDemoItems,
   type DemoListItem,
 } from './filters-demo.fixture';
+import { isPhoneWidth } from '../../../core/helpers/phone-layout';
 
 const EVENT_ID = 'demo-public-event';
 const ATTENDEE_ID = 'demo-attendee';
-const MOBILE_MAX_WIDTH = 767;
-
 /**
  * Development host of the filter panel and the filter modal over a few demo sessions and people,
  * the way list screens embed them: beside the list on desktop, in a sheet or a modal on phones.
@@ -55,7 +54,7 @@ export class FiltersDemoComponent implements OnInit {
 
   protected readonly scheduleModules = [DEMO_SCHEDULE_MODULE];
   protected readonly isMobile =
-    this.platform.is('ios') || this.platform.is('android') || window.innerWidth <= MOBILE_MAX_WIDTH;
+    this.platform.is('ios') || this.platform.is('android') || isPhoneWidth(window.innerWidth);
   protected readonly event = signal<Event | null>(null);
   protected readonly eventUser = signal<EventUser | null>(null);
   protected readonly sessionFilters = signal<ListFilters>(demoSessionFilters(this.language()));
