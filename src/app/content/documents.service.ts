@@ -7,20 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DeviceFilesystem, Directory, Encoding } from '../../platform/device/filesystem';
 import { safeFileName } from '../core/services/file.service';
 import { UtilityService } from '../core/services/utility.service';
-import type { DocumentFile as StoredDocumentFile } from '../frame/store/store-records';
-
-/** A document of a documents folder, with the fields the file screens read. */
-export interface DocumentFile extends StoredDocumentFile {
-  eventId?: string;
-  moduleId: string;
-  /** The file's extension or kind ("pdf", "docx" ...). */
-  type: string;
-  /** Picture file name, "<kind>_ico.png". */
-  icon: string;
-  url: string;
-  identifier?: string;
-  language?: string;
-}
+import type { DocumentFile } from '../core/records';
 
 const WORD_KINDS = ['doc', 'docx', 'docm'];
 const EXCEL_KINDS = ['xls', 'xlt', 'xml', 'xlsx', 'xlsm', 'xlsb', 'xltx', 'xltm'];

@@ -218,7 +218,7 @@ export class SchedulesService {
         ...result,
         dates: this.getDatesOfSessionsForModuleWithSessions(
           readOnce(this.store, selectCurrentEvent),
-          readOnce(this.store, selectMyEventUser) as EventUser | null,
+          readOnce(this.store, selectMyEventUser),
           language,
           result.datas,
         ),
@@ -286,7 +286,7 @@ export class SchedulesService {
       .subscribe((result) => (visible = result.datas));
     const clock = this.clockFor(
       readOnce(this.store, selectCurrentEvent),
-      readOnce(this.store, selectMyEventUser) as EventUser | null,
+      readOnce(this.store, selectMyEventUser),
       null,
     );
     const sorted = sortByStart(visible, clock);
@@ -329,7 +329,7 @@ export class SchedulesService {
     locations: readonly Location[],
     clock: ScheduleClock = this.clockFor(
       readOnce(this.store, selectCurrentEvent),
-      readOnce(this.store, selectMyEventUser) as EventUser | null,
+      readOnce(this.store, selectMyEventUser),
       null,
     ),
   ): DayTracks[] {
@@ -339,7 +339,7 @@ export class SchedulesService {
   filterByTracks(tracks: readonly Track[], sessions: readonly Session[]): Session[] {
     const clock = this.clockFor(
       readOnce(this.store, selectCurrentEvent),
-      readOnce(this.store, selectMyEventUser) as EventUser | null,
+      readOnce(this.store, selectMyEventUser),
       null,
     );
     return filterByTracks(tracks, sessions, clock);

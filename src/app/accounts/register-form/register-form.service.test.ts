@@ -9,8 +9,8 @@ import { selectRegisterForms } from '../../frame/store/register-forms/register-f
 import { utilityReducer } from '../../frame/store/utility/utility.reducer';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { FormMessagesService } from './form-messages.service';
-import type { RegisterForm } from './register-form.records';
 import { accompanyingLimitReached, RegisterFormService } from './register-form.service';
+import type { RegisterForm } from '../../core/records';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -7,9 +7,8 @@ import type { EventUser } from '../../core/records/event-user';
 import { closeWithEvent, eventPartQuery } from '../../frame/routing/part-loaders/event-part-query';
 import { GetRegisterForms } from '../../frame/store/register-forms/register-forms.actions';
 import { selectRegisterFormsLoadedFor } from '../../frame/store/register-forms/register-forms.selectors';
-import type { RegisterForm as StoredRegisterForm } from '../../frame/store/store-records';
 import { FormMessagesService } from './form-messages.service';
-import type { RegisterForm } from './register-form.records';
+import type { RegisterForm } from '../../core/records';
 
 /** What the accompanying check reads of the registering person. */
 export type RegisteringEventUser = Pick<EventUser, 'uid' | 'moduleId'>;
@@ -42,7 +41,7 @@ export class RegisterFormService {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SMessages = inject(FormMessagesService);
 
-  private readonly formsSub = eventPartQuery<StoredRegisterForm>({
+  private readonly formsSub = eventPartQuery<RegisterForm>({
     owner: 'RegisterFormService',
     method: 'getAllEventRegisterForms',
     collection: 'register-forms',

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TypeLogin } from '../../core/records';
+import { TypeLogin, type RegisterFormSection } from '../../core/records';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeRegisterFormItem } from '../../core/records/enums';
-import type { RegisterFormSection } from '../register-form/register-form.records';
 import {
   accompanyingAllowed,
   canNotCloseModal,

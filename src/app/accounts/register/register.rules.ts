@@ -1,25 +1,12 @@
 import { DateTime } from 'luxon';
-import {
-  TypeLogin,
-  TypeUser,
-  type Event,
-  type EventUser,
-  type EventUserUpdatedSettings,
-  type LanguageCode,
-  type User,
-} from '../../core/records';
+import { TypeLogin, TypeUser, type Event, type EventUser, type EventUserUpdatedSettings, type LanguageCode, type User, type RegisterForm, type RegisterFormSection } from '../../core/records';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeRegisterFormItem } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
 import { eventUserIdentifier } from '../../core/services/event-users.helpers';
 import { hasSignInAccount } from '../login-modal/login-modal.rules';
-import type {
-  RegisterForm,
-  RegisterFormDatas,
-  RegisterFormMode,
-  RegisterFormSection,
-} from '../register-form/register-form.records';
+import type { RegisterFormDatas, RegisterFormMode } from '../register-form/register-form.records';
 
 /** Seconds a first-access code may be typed in the registration form. */
 export const REGISTER_CODE_SECONDS = 20;

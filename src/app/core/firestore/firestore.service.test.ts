@@ -3,7 +3,8 @@ import { firstValueFrom, Subject, takeUntil, toArray } from 'rxjs';
 import { DOCUMENT_DATABASE, type DocumentData, type DocumentDatabase } from '../../../platform/ports';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { limit, orderBy, startAfter, where } from './constraints';
-import { type DatasDocument, FirestoreService } from './firestore.service';
+import { FirestoreService } from './firestore.service';
+import type { DatasDocument } from '../records';
 
 interface Item {
   uid: string;

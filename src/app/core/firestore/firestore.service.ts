@@ -20,23 +20,14 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../../../platform/ports';
+import { type DatasDocument, type PackedItem } from '../records/datas-document';
+import { chunk } from '../helpers/chunk';
 
 /** Size budget of one packed list document, in the units of `roughSizeOfObject`. */
 export const firestoreDocSizeLimit = 200000;
 
 const MAX_ITEMS_PER_DOCUMENT = 100;
 const BULK_DELETE_BATCH_SIZE = 400;
-
-/** A packed list document: many small records in one document. */
-export interface DatasDocument<T = DocumentData> {
-  id: string;
-  /** ISO 8601 with offset, local time of creation. */
-  creationDate: string;
-  eventId: string;
-  moduleId: string;
-  datas: T[];
-  updatedDate?: number;
-}
 
 /** An item of a packed list: any record carrying its size estimate. */
 export interface SizedItem {
@@ -307,7 +298,7 @@ export class FirestoreService {
    * An item without a size, or too large for any document, is refused before anything is written,
    * so the stored documents are never lost.
    */
-  async manageDocuments<T extends SizedItem>(
+  async manageDocuments<T extends object & SizedItem>(
     path: string,
     existing: DatasDocument<T>[],
     items: T[],
@@ -329,23 +320,23 @@ export class FirestoreService {
     }
     items.sort((a, b) => b.docSize! - a.docSize!);
     const capacity = Math.min(fitting, MAX_ITEMS_PER_DOCUMENT);
-    const chunks: T[][] = [];
-    for (let start = 0; start < items.length; start += capacity) chunks.push(items.slice(start, start + capacity));
+    // Every item was checked to carry its size above.
+    const chunks = chunk(items as (T & PackedItem)[], capacity);
 
     const batch = this.db.batch();
-    chunks.forEach((chunk, index) => {
+    chunks.forEach((datas, index) => {
       const document = existing[index];
       if (document) {
-        document.datas = chunk;
+        document.datas = datas;
         batch.update(this.db.doc(`${path}/${document.id}`), stamped(document));
       } else {
         const id = this.createId(path);
-        const created: DatasDocument<T> = {
+        const created: Omit<DatasDocument<T>, 'updatedDate'> = {
           id,
           creationDate: DateTime.now().toISO()!,
           eventId,
           moduleId,
-          datas: chunk,
+          datas,
         };
         batch.set(this.db.doc(`${path}/${id}`), stamped(created));
       }

@@ -12,7 +12,7 @@ import { GetAllDocuments, GetAllFolders } from '../../frame/store/documents/docu
 import { GetEvent } from '../../frame/store/events/events.actions';
 import { GetAllSurveys } from '../../frame/store/interactivity/interactivity.actions';
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
-import type { DocumentFile, EventUser as StoreEventUser, Folder, Survey } from '../../frame/store/store-records';
+import type { Folder, Survey } from '../../frame/store/store-records';
 import { InitSpecificEventDatasPart, InitUser } from '../../frame/store/utility/utility.actions';
 import { TypeModule, TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
@@ -20,6 +20,7 @@ import type { EventUser } from '../records/event-user';
 import type { Module } from '../records/module';
 import { AnalyticsService, TypeTracking, type CheckinTrackingData } from './analytics.service';
 import { StorageService } from './storage.service';
+import type { DocumentFile, EventUser as StoreEventUser } from '../records';
 
 const TRACKS = 'events/e1/modules/m1/event-users/a/analytics-tracking-user';
 const ANONYMOUS = 'anonymous-analytics/e1/analytics-tracking';

@@ -999,7 +999,7 @@ export class AnalyticsService {
     return firstValueFrom(
       combineLatest([this.store.select(selectMyEventUser), this.store.select(rawCurrentEvent)]).pipe(
         takeWhile(([, event]) => event?.uid === eventId),
-        map(([eventUser]) => eventUser as unknown as EventUser | null),
+        map(([eventUser]) => eventUser),
         filter((eventUser): eventUser is EventUser => !!eventUser),
       ),
       { defaultValue: null },
@@ -1007,7 +1007,7 @@ export class AnalyticsService {
   }
 
   private currentEventUser(): EventUser | null {
-    return (readOnce(this.store, selectMyEventUser) as unknown as EventUser | null | undefined) ?? null;
+    return readOnce(this.store, selectMyEventUser) ?? null;
   }
 
   private required<T>(selector: (state: AppState) => T | null | undefined, what: string): NonNullable<T> {

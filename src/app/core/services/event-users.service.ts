@@ -25,7 +25,6 @@ import { rawCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.s
 import { rawCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectBaseCustomFields } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
-import type { EventUser as StoreEventUser } from '../../frame/store/store-records';
 import type { EventPartName } from '../../frame/store/utility/init-parts';
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
@@ -266,7 +265,7 @@ export class EventUsersService {
             firstAccessDone = true;
             void this.recordFirstAccess(event.uid, eventUser);
           }
-          this.store.dispatch(GetMyEventUser({ payload: eventUser as StoreEventUser | null, eventId: event.uid }));
+          this.store.dispatch(GetMyEventUser({ payload: eventUser, eventId: event.uid }));
           this.myEventUser = eventUser;
           this.raisePart('initEventUser');
         },

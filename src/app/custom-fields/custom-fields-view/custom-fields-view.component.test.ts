@@ -28,11 +28,11 @@ import {
 import { genericsModulesDataReducer } from '../../frame/store/generics-modules-data/generics-modules-data.reducer';
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { modulesReducer } from '../../frame/store/modules/modules.reducer';
-import type { EventUser as StoredEventUser } from '../../frame/store/store-records';
 import { SchedulesService } from '../../schedule/schedules.service';
 import type { Session } from '../../schedule/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import { CustomFieldsViewComponent } from './custom-fields-view.component';
+import type { EventUser as StoredEventUser } from '../../core/records';
 
 const EVENT_ID = 'e1';
 const mlt = (text: string): MultiLanguageText => ({

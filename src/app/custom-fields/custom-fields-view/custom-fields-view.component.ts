@@ -58,7 +58,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { safeFileName } from '../../core/services/file.service';
 import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
-import { DocumentsService, type DocumentFile } from '../../content/documents.service';
+import { DocumentsService } from '../../content/documents.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -103,6 +103,7 @@ import {
 } from './view-rules';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
+import type { DocumentFile } from '../../core/records';
 
 const SMALL_PLATFORM_WIDTH = 400;
 const TOAST_MS = 3000;
@@ -284,7 +285,7 @@ export class CustomFieldsViewComponent {
     this.store
       .select(selectMyEventUser)
       .pipe(
-        map((eventUser) => (eventUser ?? null) as EventUser | null),
+        map((eventUser) => eventUser ?? null),
         distinctUntilChanged((a, b) => this.SEventUsers.compareEventUsersWithoutConnectedProp(a, b)),
         until(),
       )
@@ -312,7 +313,7 @@ export class CustomFieldsViewComponent {
     this.store
       .select(selectDocuments)
       .pipe(until())
-      .subscribe((documents) => this.customDocuments.set(documents as DocumentFile[]));
+      .subscribe((documents) => this.customDocuments.set(documents));
 
     // The module's own field settings, for whichever module the host gives.
     let moduleFieldsSub: Subscription | null = null;

@@ -1,13 +1,5 @@
 // Builders for the store's tests: whole states from initial values, and small records.
-import {
-  TypeModule,
-  TypeUser,
-  TypeVisionModule,
-  type Event,
-  type Module,
-  type MultiLanguageText,
-  type User,
-} from '../../core/records';
+import { TypeModule, TypeUser, TypeVisionModule, type Event, type Module, type MultiLanguageText, type User, type EventUser } from '../../core/records';
 import type { AppState } from './app-state';
 import { initialAuthState } from './auth/auth.reducer';
 import { initialAutomationsState } from './automations/automations.reducer';
@@ -24,7 +16,6 @@ import { initialInteractivityState } from './interactivity/interactivity.reducer
 import { initialModulesState } from './modules/modules.reducer';
 import { initialRankingsState } from './rankings/rankings.reducer';
 import { initialRegisterFormsState } from './register-forms/register-forms.reducer';
-import type { EventUser } from './store-records';
 import { initialUtilityState } from './utility/utility.reducer';
 import { initialVideoPlayerState } from './video-player/video-player.reducer';
 import { initialWidgetsState } from './widgets/widgets.reducer';
@@ -93,7 +84,7 @@ export function testEventUser(fields: Partial<EventUser> = {}): EventUser {
     groups: [],
     points: 0,
     ...fields,
-  };
+  } as EventUser;
 }
 
 /** An event that bought every module family and single module. */

@@ -1,4 +1,4 @@
-import type { MultiLanguageText, TypeUser } from '../../core/records';
+import type { EventUser, MultiLanguageText } from '../../core/records';
 
 // The store reads only a few fields of the records that other features own. Those features
 // define the full records; until they do, these shapes carry exactly what the store reads.
@@ -23,28 +23,6 @@ export interface SchedulesLink {
 export interface LinkedItemRef {
   uid: string;
   moduleId: string;
-}
-
-/** The per-person settings of an event user, attached in memory as `updatedSettings`. */
-export interface EventUserUpdatedSettings {
-  userId: string;
-  eventId: string;
-  moduleId: string;
-  language?: string;
-  timezoneType?: 'local' | 'event';
-  [key: string]: unknown;
-}
-
-/** A person's record in one event. */
-export interface EventUser {
-  uid: string;
-  eventId: string;
-  moduleId: string;
-  type: TypeUser;
-  /** Group uids. */
-  groups: string[];
-  points: number;
-  updatedSettings?: EventUserUpdatedSettings | null;
 }
 
 export interface Chat {
@@ -127,13 +105,6 @@ export interface Folder {
   name: MultiLanguageText;
   creationDate: string;
   order: number;
-}
-
-export interface DocumentFile {
-  uid: string;
-  folderId: string;
-  name: MultiLanguageText;
-  creationDate: string;
 }
 
 export interface GalleryImage {
@@ -224,11 +195,6 @@ export interface Ranking {
   uid: string;
   moduleId: string;
   groupsLink: GroupsLink;
-}
-
-export interface RegisterForm {
-  uid: string;
-  eventId: string;
 }
 
 export interface Automation {

@@ -539,7 +539,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
       .select(selectMyEventUser)
       .pipe(take(1))
       .subscribe((eventUser) => {
-        const record = (eventUser as EventUser | null) ?? null;
+        const record = eventUser ?? null;
         if (!deepEqual(record, this.eventUser())) {
           this.eventUser.set(record);
           this.buildFavorites();

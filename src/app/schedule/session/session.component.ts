@@ -315,7 +315,7 @@ export class SessionComponent implements OnInit {
     );
     this.watch(
       this.store.select(selectMyEventUser).subscribe((eventUser) => {
-        this.eventUser.set((eventUser as EventUser | null) ?? null);
+        this.eventUser.set(eventUser ?? null);
         if (!this.eventUserReceived) {
           this.eventUserReceived = true;
           // Records that came before the event user are taken again now.

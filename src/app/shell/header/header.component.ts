@@ -139,7 +139,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   readonly user = this.store.selectSignal(selectCurrentUser, { equal: deepEqual });
   private readonly storedEventUser = this.store.selectSignal(selectMyEventUser, { equal: deepEqual });
   /** The store's event user, with the feed toggle applied at once before its write returns. */
-  readonly eventUser = linkedSignal(() => (this.storedEventUser() as EventUser | null) ?? null);
+  readonly eventUser = linkedSignal(() => this.storedEventUser() ?? null);
   readonly headerState = this.store.selectSignal(selectHeader, { equal: deepEqual });
   readonly chatsBadge = this.store.selectSignal(selectChatsBadge);
   readonly notificationsBadge = this.store.selectSignal(selectNotificationsBadge);

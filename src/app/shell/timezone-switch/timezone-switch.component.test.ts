@@ -8,9 +8,9 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { authReducer } from '../../frame/store/auth/auth.reducer';
-import type { EventUser } from '../../frame/store/store-records';
 import { TimezoneChoiceService } from './timezone-choice';
 import { TimezoneSwitchComponent } from './timezone-switch.component';
+import type { EventUser } from '../../core/records';
 
 const EVENT = { uid: 'demo-public-event', timezone: 'Europe/Paris', styling: { contentTextColor: '#1f2933' } };
 

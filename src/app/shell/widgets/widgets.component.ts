@@ -78,11 +78,6 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 
-interface RegisterFormRecord {
-  moduleId?: string;
-  formSettings?: { canBeEditedAfterSubmission?: boolean } | null;
-}
-
 type ModalResult = Record<string, unknown> | undefined;
 
 const PLACE_DELAY_MS = 200;
@@ -216,7 +211,7 @@ export class WidgetsComponent {
         .subscribe((event) => this.event.set(deepEqual(event, this.event()) ? this.event() : event)),
       this.store
         .select(selectMyEventUser)
-        .subscribe((eventUser) => this.eventUser.set((eventUser as EventUser | null) ?? null)),
+        .subscribe((eventUser) => this.eventUser.set(eventUser ?? null)),
       this.store.select(selectModuleById(this.moduleId())).subscribe((module) => {
         if (module?.type !== TypeModule.WIDGETS) return;
         this.module.set(module);
@@ -414,7 +409,7 @@ export class WidgetsComponent {
     try {
       const eventUser = this.eventUser();
       const target = eventUser?.moduleId || moduleId || event.settings?.defaultAttendeesModule || '';
-      const forms = readOnce(this.store, selectRegisterForms) as RegisterFormRecord[];
+      const forms = readOnce(this.store, selectRegisterForms);
       const form = forms.find((item) => item.moduleId === target);
       if (form && !form.formSettings?.canBeEditedAfterSubmission && eventUser?.hasFilledRegisterForm) {
         this.overlays.errorSnackbar('snackbar.form_cannot_be_edited_after_submission');

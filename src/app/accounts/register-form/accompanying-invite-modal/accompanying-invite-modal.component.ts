@@ -5,8 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Event } from '../../../core/records/event';
 import type { EventUser } from '../../../core/records/event-user';
 import { FormMessagesService } from '../form-messages.service';
-import type { RegisterForm } from '../register-form.records';
 import { RegisterFormService } from '../register-form.service';
+import type { RegisterForm } from '../../../core/records';
 
 const MODAL_ID = 'accompanying-invite-modal';
 

@@ -17,13 +17,9 @@ import { SafeHtmlPipe } from '../../../frame/shared/pipes/safe-html.pipe';
 import { Loading } from '../../../frame/store/utility/utility.actions';
 import { enabledLanguages } from '../engine/controls';
 import { FormFieldsComponent } from '../form-fields/form-fields.component';
-import type {
-  RegisterForm,
-  RegisterFormMessages,
-  RegisterFormMode,
-  ValidateFieldsEvent,
-} from '../register-form.records';
+import type { RegisterFormMessages, RegisterFormMode, ValidateFieldsEvent } from '../register-form.records';
 import { RegisterFormService } from '../register-form.service';
+import type { RegisterForm } from '../../../core/records';
 
 /** The engine over a module's register form, to walk it in a browser before the registration screen exists. */
 @Component({

@@ -1,6 +1,6 @@
 import { isMultiLanguageField } from '../../../core/services/forms.service';
 import { LANGUAGE_CODES, TypeCustomFields, TypeRegisterFormItem, type LanguageCode } from '../../../core/records/enums';
-import type { RegisterFormItem } from '../register-form.records';
+import type { RegisterFormItem } from '../../../core/records';
 
 /** What the engine reads of an event's languages. */
 export interface LanguagesOfEvent {

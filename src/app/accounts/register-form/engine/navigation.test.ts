@@ -1,6 +1,6 @@
 import type { ComputedCustomField } from '../../../core/records/custom-fields';
 import { TypeCustomFields, TypeRegisterFormItem } from '../../../core/records/enums';
-import type { RegisterFormItem, RegisterFormMode } from '../register-form.records';
+import type { RegisterFormMode } from '../register-form.records';
 import {
   canNotSubmit,
   checkPasswords,
@@ -15,6 +15,7 @@ import {
   type StepState,
   type SubmitState,
 } from './navigation';
+import type { RegisterFormItem } from '../../../core/records';
 
 const options = [
   { FrFR: 'Visiteur', EnUS: 'Visitor' },

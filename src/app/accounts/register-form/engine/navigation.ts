@@ -1,5 +1,6 @@
 import type { MultiLanguageText } from '../../../core/records/common';
-import { itemField, SUBMIT_SECTION, type RegisterFormItem, type RegisterFormMode } from '../register-form.records';
+import { itemField, SUBMIT_SECTION, type RegisterFormMode } from '../register-form.records';
+import type { RegisterFormItem } from '../../../core/records';
 
 /**
  * The target section of a rule item's answer: the option's position in the field's options (by

@@ -1,7 +1,8 @@
 import type { MultiLanguageText } from '../../../core/records/common';
 import { TypeCustomFields, TypeRegisterFormItem } from '../../../core/records/enums';
-import { SUBMIT_SECTION, type RegisterFormItem, type RegisterFormSection } from '../register-form.records';
+import { SUBMIT_SECTION } from '../register-form.records';
 import type { PasswordVariant } from './navigation';
+import type { RegisterFormItem, RegisterFormSection } from '../../../core/records';
 
 // Language order of the rows below: FrFR, EnUS, DeDE, PtBR, ArAR, EsES.
 function texts(fr: string, en: string, de: string, pt: string, ar: string, es: string): MultiLanguageText {

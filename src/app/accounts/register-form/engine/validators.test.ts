@@ -2,9 +2,9 @@ import { FormControl } from '@angular/forms';
 import type { ComputedCustomField } from '../../../core/records/custom-fields';
 import { TypeCustomFields, TypeRegisterFormItem } from '../../../core/records/enums';
 import { FormsService } from '../../../core/services/forms.service';
-import type { RegisterFormItem } from '../register-form.records';
 import { emptyMultiTextValue } from './multi-text';
 import { validatorsOf } from './validators';
+import type { RegisterFormItem } from '../../../core/records';
 
 const SForms = new FormsService();
 const TODAY = '2026-06-15T10:00:00.000+02:00';

@@ -2,9 +2,9 @@ import { Validators, type ValidatorFn } from '@angular/forms';
 import type { ComputedCustomField } from '../../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../../core/records/enums';
 import type { FormsService, MultiTextValueRecord } from '../../../core/services/forms.service';
-import type { RegisterFormItem } from '../register-form.records';
 import { itemField } from '../register-form.records';
 import { phoneValidator } from './phone';
+import type { RegisterFormItem } from '../../../core/records';
 
 export interface ValidatorContext {
   SForms: FormsService;

@@ -19,14 +19,9 @@ import { StorageService } from '../../../core/services/storage.service';
 import { UtilityService } from '../../../core/services/utility.service';
 import { modulesReducer } from '../../../frame/store/modules/modules.reducer';
 import { FormMessagesService } from '../form-messages.service';
-import type {
-  RegisterForm,
-  RegisterFormItem,
-  RegisterFormMode,
-  RegisterFormSection,
-  ValidateFieldsEvent,
-} from '../register-form.records';
+import type { RegisterFormMode, ValidateFieldsEvent } from '../register-form.records';
 import { FormFieldsComponent } from './form-fields.component';
+import type { RegisterForm, RegisterFormItem, RegisterFormSection } from '../../../core/records';
 
 const texts = (fr: string, en = fr): MultiLanguageText => ({
   ArAR: en,

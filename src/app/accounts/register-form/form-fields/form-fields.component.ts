@@ -108,23 +108,12 @@ import {
 import { buildSubmitSection } from '../engine/submit-section';
 import { validatorsOf } from '../engine/validators';
 import { FormMessagesService } from '../form-messages.service';
-import {
-  choiceLimitOf,
-  INITIAL_SECTION,
-  itemField,
-  SUBMIT_SECTION,
-  type RegisterForm,
-  type RegisterFormDatas,
-  type RegisterFormItem,
-  type RegisterFormMessages,
-  type RegisterFormMode,
-  type RegisterFormSection,
-  type ValidateFieldsEvent,
-} from '../register-form.records';
+import { choiceLimitOf, INITIAL_SECTION, itemField, SUBMIT_SECTION, type RegisterFormDatas, type RegisterFormMessages, type RegisterFormMode, type ValidateFieldsEvent } from '../register-form.records';
 import { FieldInputComponent } from '../fields/field-input/field-input.component';
 import { SessionListComponent } from '../fields/session-list/session-list.component';
 import { deepEqual } from '../../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../../core/helpers/phone-layout';
+import type { RegisterForm, RegisterFormItem, RegisterFormSection } from '../../../core/records';
 
 /** The address suggestions of one ADDRESS item. */
 export interface PlacesPredictionsState {

@@ -7,11 +7,12 @@ import type { AppState } from '../../store/app-state';
 import { rawMyEventUser } from '../../store/auth/auth.selectors';
 import { GetAllChats, GetAllMessages } from '../../store/chats/chats.actions';
 import { selectChatsLoadedFor } from '../../store/chats/chats.selectors';
-import type { Chat, ChatMessage, EventUser } from '../../store/store-records';
+import type { Chat, ChatMessage } from '../../store/store-records';
 import { closeWithEvent } from './event-part-query';
 import { raisePart } from '../store-read';
 import { chunk } from '../../../core/helpers/chunk';
 import { readOnce } from '../../../core/helpers/read-once';
+import type { EventUser } from '../../../core/records';
 
 /** A chat as stored: what the loader reads beyond the store's record. */
 export type StoredChat = Omit<Chat, 'interlocutor'> & {

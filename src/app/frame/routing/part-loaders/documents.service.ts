@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
 import { GetAllDocuments, GetAllFolders, GetAllImages, GetAllVideos } from '../../store/documents/documents.actions';
 import { selectDocumentsLoadedFor } from '../../store/documents/documents.selectors';
-import type { DocumentFile, EmbeddedVideo, Folder, GalleryImage } from '../../store/store-records';
+import type { EmbeddedVideo, Folder, GalleryImage } from '../../store/store-records';
 import { closeWithEvent, eventPartQuery } from './event-part-query';
+import type { DocumentFile } from '../../../core/records';
 
 /** The event's folders, documents, gallery images and embedded videos. */
 @Injectable({ providedIn: 'root' })

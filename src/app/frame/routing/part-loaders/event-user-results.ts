@@ -5,7 +5,7 @@ import { where } from '../../../core/firestore/constraints';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
 import type { AppState } from '../../store/app-state';
 import { rawMyEventUser } from '../../store/auth/auth.selectors';
-import type { EventUser } from '../../store/store-records';
+import type { EventUser } from '../../../core/records';
 
 export interface EventUserResultsSource<R> {
   owner: string;

@@ -1,6 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import type { User } from '../../../core/records';
-import type { EventUser } from '../store-records';
+import type { User, EventUser } from '../../../core/records';
 
 export const GetCurrentUser = createAction('[Auth Service] Get current user', props<{ payload: User }>());
 export const GetMyEventUser = createAction(

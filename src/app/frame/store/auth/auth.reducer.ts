@@ -1,6 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import type { User } from '../../../core/records';
-import type { EventUser } from '../store-records';
+import type { User, EventUser } from '../../../core/records';
 import { GetCurrentUser, GetMyEventUser, LogInUser, LogOutUser } from './auth.actions';
 
 export interface AuthState {

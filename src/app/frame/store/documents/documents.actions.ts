@@ -1,5 +1,6 @@
 import { createAction, props } from '@ngrx/store';
-import type { DocumentFile, EmbeddedVideo, Folder, GalleryImage } from '../store-records';
+import type { EmbeddedVideo, Folder, GalleryImage } from '../store-records';
+import type { DocumentFile } from '../../../core/records';
 
 export const GetAllDocuments = createAction(
   '[Documents Service] Get all documents',

@@ -1,6 +1,7 @@
 import { createReducer, on } from '@ngrx/store';
-import type { DocumentFile, EmbeddedVideo, Folder, GalleryImage } from '../store-records';
+import type { EmbeddedVideo, Folder, GalleryImage } from '../store-records';
 import { GetAllDocuments, GetAllFolders, GetAllImages, GetAllVideos, ResetDocumentsState } from './documents.actions';
+import type { DocumentFile } from '../../../core/records';
 
 /** The four lists share one `eventId`, set by whichever list came last. */
 export interface DocumentsState {

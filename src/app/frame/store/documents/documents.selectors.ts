@@ -1,9 +1,9 @@
 import { createSelector } from '@ngrx/store';
-import { TypeVisionModule, type LanguageCode } from '../../../core/records';
+import { TypeVisionModule, type LanguageCode, type DocumentFile } from '../../../core/records';
 import { sharesGroup } from '../access-rules';
 import type { AppState } from '../app-state';
 import { rawMyEventUser } from '../auth/auth.selectors';
-import type { DocumentFile, EmbeddedVideo, Folder, GalleryImage } from '../store-records';
+import type { EmbeddedVideo, Folder, GalleryImage } from '../store-records';
 import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from '../store-utils';
 import { initialDocumentsState } from './documents.reducer';
 import { textIn } from '../../../core/helpers/language-text';

@@ -1,5 +1,5 @@
 import { appState, text } from '../store-fixtures';
-import type { DocumentFile, Folder, GalleryImage } from '../store-records';
+import type { Folder, GalleryImage } from '../store-records';
 import { signedIn } from '../store-fixtures';
 import { GetAllDocuments, GetAllFolders } from './documents.actions';
 import { documentsReducer, initialDocumentsState as initial } from './documents.reducer';
@@ -9,6 +9,7 @@ import {
   selectFolderImages,
   selectModuleFolders,
 } from './documents.selectors';
+import type { DocumentFile } from '../../../core/records';
 
 it('shares one event id among the four lists, set by the last one stored', () => {
   let state = documentsReducer(initial, GetAllDocuments({ payload: [{ uid: 'd1' } as DocumentFile], eventId: 'e1' }));
@@ -20,12 +21,12 @@ it('shares one event id among the four lists, set by the last one stored', () =>
 });
 
 describe('orders', () => {
-  const documents: DocumentFile[] = [
+  const documents = [
     { uid: 'b', folderId: 'f', name: { ...text('b'), EnUS: 'Alpha' }, creationDate: '2024-02-01' },
     { uid: 'a', folderId: 'f', name: { ...text('a'), EnUS: 'beta' }, creationDate: '2024-01-01' },
     { uid: 'c', folderId: 'f', name: { ...text('c'), EnUS: 'Beta' }, creationDate: '2024-03-01' },
     { uid: 'other', folderId: 'g', name: text('x'), creationDate: '2024-01-01' },
-  ];
+  ] as DocumentFile[];
   const images: GalleryImage[] = [
     { uid: 'i1', folderId: 'f', name: 'zebra', creationDate: '2024-01-01' },
     { uid: 'i2', folderId: 'f', name: 'Ant', creationDate: '2024-02-01' },

@@ -1,7 +1,6 @@
-import { TypeModule, TypeUser, TypeVisionModule, type Event, type Module } from '../../../core/records';
+import { TypeModule, TypeUser, TypeVisionModule, type Event, type Module, type EventUser } from '../../../core/records';
 import type { AppState } from '../app-state';
 import { signedIn, testEvent, testModule } from '../store-fixtures';
-import type { EventUser } from '../store-records';
 import {
   selectChatModule,
   selectInteractivitySubModules,

@@ -1,18 +1,9 @@
 import { createSelector } from '@ngrx/store';
-import {
-  TypeModule,
-  TypeUser,
-  TypeVisionModule,
-  type Event,
-  type EventAvailableModules,
-  type EventAvailableSingleModules,
-  type Module,
-} from '../../../core/records';
+import { TypeModule, TypeUser, TypeVisionModule, type Event, type EventAvailableModules, type EventAvailableSingleModules, type Module, type EventUser } from '../../../core/records';
 import { hasRedirect, sharesGroup } from '../access-rules';
 import type { AppState } from '../app-state';
 import { rawCurrentUser, rawMyEventUser } from '../auth/auth.selectors';
 import { rawCurrentEvent } from '../events/events.selectors';
-import type { EventUser } from '../store-records';
 import { copy, findByUid, sortBy } from '../store-utils';
 
 const selectModulesSlice = (state: AppState) => state.modules;

@@ -1,5 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import type { RegisterForm } from '../store-records';
+import type { RegisterForm } from '../../../core/records';
 
 export const GetRegisterForms = createAction(
   '[RegisterForms Service] Get register forms',

@@ -1,6 +1,6 @@
 import { createReducer, on } from '@ngrx/store';
-import type { RegisterForm } from '../store-records';
 import { GetRegisterForms, ResetRegisterFormsState } from './register-forms.actions';
+import type { RegisterForm } from '../../../core/records';
 
 export interface RegisterFormsState {
   eventId: string;

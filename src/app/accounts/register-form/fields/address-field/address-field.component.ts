@@ -7,8 +7,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
-import type { RegisterFormItem, RegisterFormSection } from '../../register-form.records';
 import { FormFieldIconsComponent } from '../form-field-icons/form-field-icons.component';
+import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
 
 /** An ADDRESS item: a text input with place suggestions under it. */
 @Component({

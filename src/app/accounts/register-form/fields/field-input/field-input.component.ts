@@ -19,7 +19,7 @@ import { TypeCustomFields } from '../../../../core/records/enums';
 import { DateTimeService, localeOfLanguage } from '../../../../core/services/date-time.service';
 import { SafeHtmlPipe } from '../../../../frame/shared/pipes/safe-html.pipe';
 import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
-import { choiceLimitOf, itemField, type RegisterFormItem, type RegisterFormSection } from '../../register-form.records';
+import { choiceLimitOf, itemField } from '../../register-form.records';
 import { AddressFieldComponent } from '../address-field/address-field.component';
 import { FormFieldErrorsComponent } from '../form-field-errors/form-field-errors.component';
 import { FormFieldIconsComponent } from '../form-field-icons/form-field-icons.component';
@@ -27,6 +27,7 @@ import { MediaFieldComponent } from '../media-field/media-field.component';
 import { MultiTextFieldComponent } from '../multi-text-field/multi-text-field.component';
 import { PhoneFieldComponent } from '../phone-field/phone-field.component';
 import { ProfilePictureFieldComponent } from '../profile-picture-field/profile-picture-field.component';
+import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
 
 /** Which input an item gets. */
 export type InputKind =

@@ -5,9 +5,9 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { ComputedCustomField } from '../../../../core/records/custom-fields';
 import { TypeCustomFields, TypeRegisterFormItem } from '../../../../core/records/enums';
 import { FormsService } from '../../../../core/services/forms.service';
-import type { RegisterFormItem } from '../../register-form.records';
 import { validatorsOf } from '../../engine/validators';
 import { FormFieldErrorsComponent, fieldMessageOf } from './form-field-errors.component';
+import type { RegisterFormItem } from '../../../../core/records';
 
 const SForms = new FormsService();
 

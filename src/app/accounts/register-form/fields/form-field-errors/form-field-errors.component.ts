@@ -6,8 +6,9 @@ import type { ComputedCustomField } from '../../../../core/records/custom-fields
 import { TypeCustomFields } from '../../../../core/records/enums';
 import { DateTimeService } from '../../../../core/services/date-time.service';
 import { FormsService } from '../../../../core/services/forms.service';
-import { itemField, type RegisterFormItem } from '../../register-form.records';
+import { itemField } from '../../register-form.records';
 import { controlEvents, controlIn } from '../control-state';
+import type { RegisterFormItem } from '../../../../core/records';
 
 const MULTI_TEXT_ERRORS = ['multiTextShouldContainValue', 'controlShouldNotContainValue', 'multiTextIsRequired'];
 

@@ -9,7 +9,8 @@ import { cloudUpload, documentAttach, trash } from 'ionicons/icons';
 import { TypeCustomFields } from '../../../../core/records/enums';
 import { FILE_ACCEPT, IMAGE_ACCEPT } from '../../engine/media';
 import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
-import { itemField, type RegisterFormItem, type RegisterFormSection } from '../../register-form.records';
+import { itemField } from '../../register-form.records';
+import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
 
 /** An IMAGE or FILE custom-field item: a file chooser, a web address for images, and the chosen media. */
 @Component({

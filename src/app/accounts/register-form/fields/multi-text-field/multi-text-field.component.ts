@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
-import type { RegisterFormItem, RegisterFormSection } from '../../register-form.records';
+import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
 
 /** A MULTI_TEXT item: an entry input, Enter to add, and the entries of the current language as chips. */
 @Component({

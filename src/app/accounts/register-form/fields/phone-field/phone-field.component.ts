@@ -6,8 +6,9 @@ import type { CustomFieldPhone } from '../../../../core/records/custom-fields';
 import type { CountryEntry } from '../../../country-picker/countries';
 import { PHONE_MAX_LENGTH, phonePlaceholder, phoneRecord } from '../../engine/phone';
 import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
-import { itemField, type RegisterFormItem, type RegisterFormSection } from '../../register-form.records';
+import { itemField } from '../../register-form.records';
 import { CfFormVisualIconComponent } from '../cf-form-visual-icon/cf-form-visual-icon.component';
+import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
 
 /**
  * A PHONE item: a country with its calling code and the number. The control holds the phone

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, personCircle, trash } from 'ionicons/icons';
 import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
-import type { RegisterFormItem, RegisterFormSection } from '../../register-form.records';
+import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
 
 /** The profile-picture base item: a round preview, a camera button, or a delete button once there is a photo. */
 @Component({

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { SafeHtmlPipe } from '../../../../frame/shared/pipes/safe-html.pipe';
 import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
-import type { RegisterFormItem } from '../../register-form.records';
+import type { RegisterFormItem } from '../../../../core/records';
 
 /** A MODULE item: the sessions of a schedule module to register to, within the item's selection limit. */
 @Component({
