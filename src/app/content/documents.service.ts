@@ -1,13 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { Filesystem } from '@capacitor/filesystem';
 import { TranslateService } from '@ngx-translate/core';
 import { DeviceFilesystem, Directory, Encoding } from '../../platform/device/filesystem';
 import { safeFileName } from '../core/services/file.service';
 import { UtilityService } from '../core/services/utility.service';
 import type { DocumentFile } from '../core/records';
+import { deviceOsVersion, nativePlatform } from '../../platform/device/device-info';
 
 const WORD_KINDS = ['doc', 'docx', 'docm'];
 const EXCEL_KINDS = ['xls', 'xlt', 'xml', 'xlsx', 'xlsm', 'xlsb', 'xltx', 'xltm'];
@@ -106,7 +104,7 @@ export class DocumentsService {
   async downloadFile(name: string, data: string, _mimeType?: string): Promise<void> {
     const fileName = safeFileName(name);
     try {
-      switch (Capacitor.getPlatform()) {
+      switch (nativePlatform()) {
         case 'ios':
           await this.writeAndShare(fileName, data);
           break;
@@ -129,10 +127,10 @@ export class DocumentsService {
   }
 
   private async checkAndroidPermission(): Promise<void> {
-    const { osVersion } = await Device.getInfo();
+    const osVersion = await deviceOsVersion();
     if (Number.parseInt(osVersion, 10) > 10) return;
-    let status = await Filesystem.checkPermissions();
-    if (status.publicStorage !== 'granted') status = await Filesystem.requestPermissions();
+    let status = await this.files.checkPermissions();
+    if (status.publicStorage !== 'granted') status = await this.files.requestPermissions();
     if (status.publicStorage !== 'granted') throw new Error('Permission not granted');
   }
 

@@ -1,20 +1,20 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
+import { isNativeApp } from '../../platform/device/device-info';
+import { openInAppBrowser } from '../../platform/device/browser';
+import { writeToClipboard } from '../../platform/device/clipboard';
 
 /** What the custom-field screens ask of the device: the in-app browser and the clipboard. */
 @Injectable({ providedIn: 'root' })
 export class CustomFieldsDevice {
   openInBrowser(url: string, windowName: string): Promise<void> {
-    return Browser.open({ url, windowName, presentationStyle: 'popover' });
+    return openInAppBrowser({ url, windowName, presentationStyle: 'popover' });
   }
 
   copy(text: string): Promise<void> {
-    return Clipboard.write({ string: text });
+    return writeToClipboard(text);
   }
 
   isNativeApp(): boolean {
-    return Capacitor.isNativePlatform();
+    return isNativeApp();
   }
 }

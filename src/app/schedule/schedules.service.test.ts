@@ -11,7 +11,6 @@ import { TypeModule } from '../core/records/enums';
 import type { Module } from '../core/records/module';
 import { StorageService } from '../core/services/storage.service';
 import { DEVICE_TIME_ZONE } from '../core/services/utility.service';
-import { StartupDevice } from '../frame/startup/startup-device';
 import { provideRootStore } from '../frame/store';
 import { GetMyEventUser } from '../frame/store/auth/auth.actions';
 import { GetEvent } from '../frame/store/events/events.actions';
@@ -21,6 +20,7 @@ import { NetworkStatus } from '../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { SchedulesService } from './schedules.service';
 import type { Session } from './session';
+import { StartupDevice } from '../../platform/device/startup-device';
 
 const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
 const scheduleModule = (uid: string, options: Module['options'] = {}) =>

@@ -20,7 +20,6 @@ import { QueryEngine, type FiltersQuery, type QueryResult } from '../core/servic
 import { StorageService, type LocalDataFile } from '../core/services/storage.service';
 import { DEVICE_TIME_ZONE } from '../core/services/utility.service';
 import { StateManagerService } from '../frame/services/state-manager.service';
-import { StartupDevice } from '../frame/startup/startup-device';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';
@@ -50,6 +49,7 @@ import {
 import { isPathSegment } from '../core/helpers/path-segment';
 import { deepEqual } from '../core/helpers/deep-equal';
 import { readOnce } from '../core/helpers/read-once';
+import { StartupDevice } from '../../platform/device/startup-device';
 
 interface ModuleSubscription {
   eventId: string;

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { ImageOptions, Photo } from '@capacitor/camera';
+
+export type { CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 /**

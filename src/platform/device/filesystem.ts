@@ -1,5 +1,13 @@
 import { Injectable } from '@angular/core';
-import { Directory, Encoding, Filesystem, ReadFileResult, StatResult, WriteFileResult } from '@capacitor/filesystem';
+import {
+  Directory,
+  Encoding,
+  Filesystem,
+  PermissionStatus,
+  ReadFileResult,
+  StatResult,
+  WriteFileResult,
+} from '@capacitor/filesystem';
 
 export { Directory, Encoding };
 
@@ -34,5 +42,13 @@ export class DeviceFilesystem {
 
   stat(path: string, directory: Directory): Promise<StatResult> {
     return Filesystem.stat({ path, directory });
+  }
+
+  checkPermissions(): Promise<PermissionStatus> {
+    return Filesystem.checkPermissions();
+  }
+
+  requestPermissions(): Promise<PermissionStatus> {
+    return Filesystem.requestPermissions();
   }
 }

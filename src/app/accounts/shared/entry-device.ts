@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Device } from '@capacitor/device';
-import { Network } from '@capacitor/network';
+import { deviceLanguageTag, watchNetwork } from '../../../platform/device/device-info';
 
 /** What the login page reads of the device. */
 export interface EntryDevice {
@@ -13,10 +12,7 @@ export interface EntryDevice {
 export const ENTRY_DEVICE = new InjectionToken<EntryDevice>('EntryDevice', {
   providedIn: 'root',
   factory: () => ({
-    languageTag: async () => (await Device.getLanguageTag()).value,
-    watchNetwork: async (listener) => {
-      const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected));
-      return () => void handle.remove();
-    },
+    languageTag: deviceLanguageTag,
+    watchNetwork,
   }),
 });

@@ -20,7 +20,7 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../../../platform/ports';
-import { type DatasDocument, type PackedItem } from '../records/datas-document';
+import type { DatasDocument, PackedItem } from '../records/datas-document';
 import { chunk } from '../helpers/chunk';
 
 /** Size budget of one packed list document, in the units of `roughSizeOfObject`. */

@@ -1,8 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { Device } from '@capacitor/device';
-import { Network } from '@capacitor/network';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import {
@@ -23,7 +21,6 @@ import {
 import { AUTH_PORT, type AuthCredential, type AuthUser } from '../../../platform/ports';
 import { EventsService } from '../../frame/services/events.service';
 import { StateManagerService } from '../../frame/services/state-manager.service';
-import { configuredContainerId, DEFAULT_CONTAINER_ID } from '../../frame/startup/containers.service';
 import type { AppState } from '../../frame/store/app-state';
 import { GetCurrentUser, LogInUser, LogOutUser } from '../../frame/store/auth/auth.actions';
 import type { ContainersState } from '../../frame/store/containers/containers.reducer';
@@ -44,6 +41,8 @@ import {
 import { PresenceService } from './presence.service';
 import { isPathSegment } from '../helpers/path-segment';
 import { deepEqual } from '../helpers/deep-equal';
+import { deviceIdentifier, isNetworkConnected } from '../../../platform/device/device-info';
+import { configuredContainerId, DEFAULT_CONTAINER_ID } from '../config/container-id';
 
 /** What the session needs of the device. */
 export interface SessionDevice {
@@ -58,8 +57,8 @@ export const SESSION_DEVICE = new InjectionToken<SessionDevice>('SessionDevice',
   factory: () => {
     const document = inject(DOCUMENT);
     return {
-      identifier: async () => (await Device.getId()).identifier,
-      isConnected: async () => (await Network.getStatus()).connected,
+      identifier: deviceIdentifier,
+      isConnected: isNetworkConnected,
       reloadPage: () => document.defaultView?.location.reload(),
     };
   },

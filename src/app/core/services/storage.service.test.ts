@@ -1,18 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ModeOfOperation, padding, utils } from 'aes-js';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceCamera } from '../../../platform/device/camera';
+import { DeviceCamera, type ImageOptions } from '../../../platform/device/camera';
 import { DeviceFilesystem, Directory, Encoding } from '../../../platform/device/filesystem';
 import { DevicePreferences } from '../../../platform/device/preferences';
 import { LocalFileStorage } from '../../../platform/local/storage/local-file-storage';
 import { FILE_STORAGE_PORT } from '../../../platform/ports';
 import { environment } from '../config/environment';
 import { StorageService } from './storage.service';
+import { CameraResultType, CameraSource } from '../../../platform/device/camera-options';
 
 const TEST_KEY = '0123456789abcdef0123456789abcdef';
 const OTHER_KEY = 'abcdefghijklmnopqrstuvwxyz012345';

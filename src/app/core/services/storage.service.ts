@@ -1,9 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import type { CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, defer, firstValueFrom, map, Observable, of } from 'rxjs';
-import { DeviceCamera } from '../../../platform/device/camera';
+import {
+  DeviceCamera,
+  type CameraResultType,
+  type CameraSource,
+  type ImageOptions,
+} from '../../../platform/device/camera';
 import { DeviceFilesystem, Directory, Encoding } from '../../../platform/device/filesystem';
 import { DevicePreferences } from '../../../platform/device/preferences';
 import { FILE_STORAGE_PORT, UploadData } from '../../../platform/ports';

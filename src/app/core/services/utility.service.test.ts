@@ -12,7 +12,6 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Settings } from 'luxon';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StartupDevice } from '../../frame/startup/startup-device';
 import { NetworkStatus } from '../../frame/store/utility/utility.actions';
 import { FirestoreService } from '../firestore/firestore.service';
 import { DateTimeService } from './date-time.service';
@@ -25,6 +24,7 @@ import {
   UtilityService,
   wallClockOf,
 } from './utility.service';
+import { StartupDevice } from '../../../platform/device/startup-device';
 
 const EN_US = {
   buttons: { ok: 'OK', authenticate: 'Log in', cancel: 'Cancel' },

@@ -5,11 +5,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { Observable, Subject } from 'rxjs';
 import { DeviceShare } from '../../../platform/device/share';
-import { StartupDevice } from '../../frame/startup/startup-device';
 import { NetworkStatus } from '../../frame/store/utility/utility.actions';
 import { FirestoreService } from '../firestore/firestore.service';
 import type { AppSettings } from '../records/container';
 import { localeOfLanguage } from './date-time.service';
+import { StartupDevice } from '../../../platform/device/startup-device';
 
 /** Finds the screen behind a registry key ("loginModal", "registerForm", …). */
 export interface ComponentLookup {

@@ -1,8 +1,8 @@
 import type { ActivatedRouteSnapshot, Params, RouterStateSnapshot } from '@angular/router';
 import { environment } from '../../core/config/environment';
 import { TypeLogin, type Container } from '../../core/records';
-import { DEFAULT_CONTAINER_ID } from '../startup/containers.service';
 import type { ContainersState } from '../store/containers/containers.reducer';
+import { DEFAULT_CONTAINER_ID } from '../../core/config/container-id';
 
 export const LOGIN_PATH = '/login';
 export const PUBLIC_EVENTS_PATH = '/events-list/publics';

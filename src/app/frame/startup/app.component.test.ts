@@ -16,7 +16,7 @@ import { utilityReducer } from '../store/utility/utility.reducer';
 import { ACTIVE_SCAN, AppComponent } from './app.component';
 import { AuthService } from '../../core/services/auth.service';
 import { ContainersService } from './containers.service';
-import { StartupDevice } from './startup-device';
+import { StartupDevice } from '../../../platform/device/startup-device';
 
 const colours = (base: string) =>
   ({

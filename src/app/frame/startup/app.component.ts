@@ -21,8 +21,7 @@ import { UtilityService } from '../../core/services/utility.service';
 import { selectContainersState } from '../store/containers/containers.selectors';
 import { GetScanning } from '../store/utility/utility.actions';
 import { selectInit, selectLoading, selectScanning } from '../store/utility/utility.selectors';
-import { configuredContainerId, ContainersService } from './containers.service';
-import { StartupDevice } from './startup-device';
+import { ContainersService } from './containers.service';
 import {
   containerInForceForColours,
   containerStyleVariables,
@@ -30,6 +29,8 @@ import {
   platformLogo,
 } from './startup-rules';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { StartupDevice } from '../../../platform/device/startup-device';
+import { configuredContainerId } from '../../core/config/container-id';
 
 /** The running barcode scan, provided by the scanner of the QR screens. */
 export interface ActiveScan {

@@ -10,9 +10,10 @@ import type { AppSettings, Container } from '../../core/records/container';
 import { UtilityService } from '../../core/services/utility.service';
 import { GetContainers } from '../store/containers/containers.actions';
 import { InitContainers } from '../store/utility/utility.actions';
-import { configuredContainerId, ContainersService, isOldVersion } from './containers.service';
-import { StartupDevice } from './startup-device';
+import { ContainersService, isOldVersion } from './containers.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
+import { StartupDevice } from '../../../platform/device/startup-device';
+import { configuredContainerId } from '../../core/config/container-id';
 
 const container = (overrides: Partial<Container> = {}) =>
   ({

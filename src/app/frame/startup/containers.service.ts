@@ -9,19 +9,12 @@ import type { AppSettings, Container } from '../../core/records/container';
 import { UtilityService } from '../../core/services/utility.service';
 import { GetContainers } from '../store/containers/containers.actions';
 import { InitContainers } from '../store/utility/utility.actions';
-import { StartupDevice } from './startup-device';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-
-export const DEFAULT_CONTAINER_ID = 'defaultContainer';
+import { StartupDevice } from '../../../platform/device/startup-device';
+import { configuredContainerId, DEFAULT_CONTAINER_ID } from '../../core/config/container-id';
 
 type ContainerPair = [Container | null, Container | null];
-
-/** The id start-up asks for: the build's own container, or the platform's default one. */
-export function configuredContainerId(): string {
-  const id = environment.platform.containerId;
-  return id && id !== DEFAULT_CONTAINER_ID ? id : DEFAULT_CONTAINER_ID;
-}
 
 /** An installed build older than the published one, with a different version text. */
 export function isOldVersion(

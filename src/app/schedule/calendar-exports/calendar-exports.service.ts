@@ -8,7 +8,6 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { endpointAddress, type EndpointReply } from '../../core/services/endpoints';
 import { DocumentsService } from '../../content/documents.service';
-import { StartupDevice } from '../../frame/startup/startup-device';
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../session';
 import {
@@ -23,6 +22,7 @@ import {
   type CalendarEvent,
   type CalendarKind,
 } from './calendar-exports';
+import { StartupDevice } from '../../../platform/device/startup-device';
 
 const textIn = (texts: unknown, language: string | null | undefined): string =>
   (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';

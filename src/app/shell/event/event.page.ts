@@ -10,7 +10,6 @@ import {
   type OnInit,
 } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { Browser } from '@capacitor/browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -115,6 +114,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
+import { openInAppBrowser } from '../../../platform/device/browser';
 
 export interface MenuRow {
   module: Module;
@@ -492,7 +492,7 @@ export class EventPage implements OnInit {
       return;
     }
     const opening = linkOpening(behavior);
-    if (opening === 'in-app-browser') await Browser.open({ url });
+    if (opening === 'in-app-browser') await openInAppBrowser({ url });
     else if (opening === 'new-window') window.open(url, '_blank', 'noopener');
   }
 

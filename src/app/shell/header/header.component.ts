@@ -13,7 +13,6 @@ import {
   type OnInit,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { Browser } from '@capacitor/browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -80,6 +79,7 @@ import {
 import { isPathSegment } from '../../core/helpers/path-segment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
+import { openInAppBrowser } from '../../../platform/device/browser';
 
 interface HeaderRegisterForm {
   eventId?: string;
@@ -507,7 +507,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
         console.warn('HeaderComponent.navigateToProfile: not a web address', url);
         return;
       }
-      Browser.open({ url }).catch((error: unknown) => console.error('HeaderComponent.navigateToProfile', error));
+      openInAppBrowser({ url }).catch((error: unknown) => console.error('HeaderComponent.navigateToProfile', error));
       return;
     }
     if (!event || !eventUser) return;

@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgStyle } from '@angular/common';
-import { Browser } from '@capacitor/browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -77,6 +76,7 @@ import {
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { openInAppBrowser } from '../../../platform/device/browser';
 
 type ModalResult = Record<string, unknown> | undefined;
 
@@ -209,9 +209,7 @@ export class WidgetsComponent {
       this.store
         .select(selectCurrentEvent)
         .subscribe((event) => this.event.set(deepEqual(event, this.event()) ? this.event() : event)),
-      this.store
-        .select(selectMyEventUser)
-        .subscribe((eventUser) => this.eventUser.set(eventUser ?? null)),
+      this.store.select(selectMyEventUser).subscribe((eventUser) => this.eventUser.set(eventUser ?? null)),
       this.store.select(selectModuleById(this.moduleId())).subscribe((module) => {
         if (module?.type !== TypeModule.WIDGETS) return;
         this.module.set(module);
@@ -469,7 +467,7 @@ export class WidgetsComponent {
     const opening = linkOpening(behavior);
     if (opening === 'in-app-browser') {
       if (isPhoneApp(this.platform, window.innerWidth) || this.platform.is('ios') || this.platform.is('android')) {
-        await Browser.open({
+        await openInAppBrowser({
           url,
           presentationStyle: 'fullscreen',
           toolbarColor: this.event()?.styling?.menuColor,

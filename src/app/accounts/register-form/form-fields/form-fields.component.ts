@@ -108,7 +108,16 @@ import {
 import { buildSubmitSection } from '../engine/submit-section';
 import { validatorsOf } from '../engine/validators';
 import { FormMessagesService } from '../form-messages.service';
-import { choiceLimitOf, INITIAL_SECTION, itemField, SUBMIT_SECTION, type RegisterFormDatas, type RegisterFormMessages, type RegisterFormMode, type ValidateFieldsEvent } from '../register-form.records';
+import {
+  choiceLimitOf,
+  INITIAL_SECTION,
+  itemField,
+  SUBMIT_SECTION,
+  type RegisterFormDatas,
+  type RegisterFormMessages,
+  type RegisterFormMode,
+  type ValidateFieldsEvent,
+} from '../register-form.records';
 import { FieldInputComponent } from '../fields/field-input/field-input.component';
 import { SessionListComponent } from '../fields/session-list/session-list.component';
 import { deepEqual } from '../../../core/helpers/deep-equal';
@@ -1187,8 +1196,8 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
   async openDocumentOrImage(record: { url?: string | null; name?: string | null } | null): Promise<void> {
     try {
       if (!isOpenableUrl(record?.url)) throw new Error('No address to open');
-      const { Browser } = await import('@capacitor/browser');
-      await Browser.open({ url: record.url, windowName: record.name ?? '_blank', presentationStyle: 'popover' });
+      const { openInAppBrowser } = await import('../../../../platform/device/browser');
+      await openInAppBrowser({ url: record.url, windowName: record.name ?? '_blank', presentationStyle: 'popover' });
     } catch (error) {
       console.warn('FormFieldsComponent.openDocumentOrImage', error);
       void this.SMessages.toast('toasts.errors.error-open-document', 3000, 'bottom', 'danger');

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 import { App, AppInfo } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { deviceLanguageTag, isNativeApp, isNetworkConnected } from './device-info';
 
 export type DevicePlatform = 'ios' | 'android' | 'web';
 
@@ -17,7 +17,7 @@ export type DevicePlatform = 'ios' | 'android' | 'web';
 export class StartupDevice {
   /** True inside the Android or iOS app, false in any browser. */
   isNativeApp(): boolean {
-    return Capacitor.isNativePlatform();
+    return isNativeApp();
   }
 
   async platform(): Promise<DevicePlatform> {
@@ -26,11 +26,11 @@ export class StartupDevice {
 
   /** The device's language tag, such as "fr-FR". */
   async languageTag(): Promise<string> {
-    return (await Device.getLanguageTag()).value;
+    return deviceLanguageTag();
   }
 
   async isConnected(): Promise<boolean> {
-    return (await Network.getStatus()).connected;
+    return isNetworkConnected();
   }
 
   /** Calls back on every change of connectivity, for the life of the app. */
