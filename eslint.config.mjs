@@ -2,6 +2,85 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import { readdirSync } from 'node:fs';
+
+// The import direction: core <- frame <- features, @capacitor/* only under src/platform/device,
+// the platform port tokens only in core. `importRules` is exported for its test
+// (src/app/core/helpers/import-rules.test.ts), which lints wrong-way imports with it.
+
+/** Feature folders: every folder of src/app but core and frame, and those the next issues add. */
+const FEATURES = [
+  ...new Set([
+    ...readdirSync(new URL('./src/app', import.meta.url), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && entry.name !== 'core' && entry.name !== 'frame')
+      .map((entry) => entry.name),
+    'attendees',
+    'appointments',
+  ]),
+].sort();
+
+/** The injection tokens of src/platform/ports.ts, injected only in core (and the providers of frame/startup). */
+const PORT_TOKENS = ['AUTH_PORT', 'DOCUMENT_DATABASE', 'FILE_STORAGE_PORT', 'REALTIME_DATABASE_PORT'];
+
+const capacitor = {
+  group: ['@capacitor/*'],
+  message: 'Only src/platform/device imports @capacitor/*: call its wrappers.',
+};
+const featureImport = {
+  regex: `^\\.{1,2}/(?:.*/)?(?:${FEATURES.join('|')})/`,
+  message: 'core and frame never import a feature (only the route table and the resolvers name feature screens).',
+};
+const frameFromCore = {
+  // The named exceptions: the store, StateManagerService and EventsService, which core's services read and call.
+  regex: '^\\.{1,2}/(?:.*/)?frame/(?!store(?:/|$)|services/(?:state-manager|events)\\.service$)',
+  message: 'core never imports frame, apart from the store, StateManagerService and EventsService.',
+};
+const portTokens = {
+  regex: '(?:^|/)platform/ports$',
+  importNames: PORT_TOKENS,
+  message: 'Port tokens are injected in core only: go through FirestoreService and the other core services.',
+};
+
+const restrict = (...patterns) => ['error', { patterns }];
+/** A dynamic import() escapes no-restricted-imports; this catches it for @capacitor/*. */
+const noDynamicCapacitor = [
+  'error',
+  {
+    selector: 'ImportExpression[source.value=/^@capacitor\\u002F/]',
+    message: 'Only src/platform/device imports @capacitor/*: call its wrappers.',
+  },
+];
+
+const TESTS = ['**/*.test.ts', '**/*.e2e.ts', 'e2e/**'];
+const ROUTE_TABLE = ['src/app/frame/routing/*.routes.ts', 'src/app/frame/routing/resolvers/**'];
+
+/** The config objects of the import direction, later ones winning for the files they match. */
+export const importRules = [
+  {
+    files: ['**/*.ts'],
+    ignores: ['src/platform/device/**'],
+    rules: { 'no-restricted-imports': restrict(capacitor), 'no-restricted-syntax': noDynamicCapacitor },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/core/**', 'src/app/frame/startup/**', ...TESTS],
+    rules: { 'no-restricted-imports': restrict(capacitor, portTokens) },
+  },
+  {
+    files: ['src/app/frame/**/*.ts'],
+    ignores: ['src/app/frame/startup/**', ...ROUTE_TABLE, ...TESTS],
+    rules: { 'no-restricted-imports': restrict(capacitor, portTokens, featureImport) },
+  },
+  {
+    files: ['src/app/frame/startup/**/*.ts', 'src/app/frame/**/*.test.ts'],
+    ignores: ROUTE_TABLE,
+    rules: { 'no-restricted-imports': restrict(capacitor, featureImport) },
+  },
+  {
+    files: ['src/app/core/**/*.ts'],
+    rules: { 'no-restricted-imports': restrict(capacitor, featureImport, frameFromCore) },
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
@@ -15,6 +94,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...importRules,
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

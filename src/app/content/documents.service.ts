@@ -4,7 +4,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { DeviceFilesystem, Directory, Encoding } from '../../platform/device/filesystem';
 import { safeFileName } from '../core/services/file.service';
 import { UtilityService } from '../core/services/utility.service';
-import type { DocumentFile } from '../core/records';
 import { deviceOsVersion, nativePlatform } from '../../platform/device/device-info';
 
 const WORD_KINDS = ['doc', 'docx', 'docm'];

@@ -40,7 +40,18 @@ import type { AuthUser } from '../../../platform/ports';
 import { environment } from '../../core/config/environment';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { TypeModule, TypeUser, type Container, type Event, type EventUser, type EventUserUpdatedSettings, type LanguageCode, type User, type RegisterForm, type RegisterFormSection } from '../../core/records';
+import {
+  TypeModule,
+  TypeUser,
+  type Container,
+  type Event,
+  type EventUser,
+  type EventUserUpdatedSettings,
+  type LanguageCode,
+  type User,
+  type RegisterForm,
+  type RegisterFormSection,
+} from '../../core/records';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import { TypeAutomationTrigger, TypeCustomFields } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
@@ -75,7 +86,12 @@ import { SchedulesService } from '../../schedule/schedules.service';
 import { SessionFullError, SessionRegistrationService } from '../../schedule/session/session-registration.service';
 import { eventSignInErrorKey } from '../login-modal/login-modal.rules';
 import { FormFieldsComponent } from '../register-form/form-fields/form-fields.component';
-import type { RegisterFormDatas, RegisterFormMessages, RegisterFormMode, ValidateFieldsEvent } from '../register-form/register-form.records';
+import type {
+  RegisterFormDatas,
+  RegisterFormMessages,
+  RegisterFormMode,
+  ValidateFieldsEvent,
+} from '../register-form/register-form.records';
 import { CodeCountdown } from '../shared/code-countdown';
 import { cssImageUrl } from '../shared/entry-look';
 import { EntryMessagesService } from '../shared/entry-messages.service';
@@ -471,11 +487,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
   }
 
   private getCurrentEventUser(): void {
-    this.subscriptions.add(
-      this.store
-        .select(selectMyEventUser)
-        .subscribe((me) => this.adminEventUser.set(me ?? null)),
-    );
+    this.subscriptions.add(this.store.select(selectMyEventUser).subscribe((me) => this.adminEventUser.set(me ?? null)));
   }
 
   private setRecaptchaKey(): void {

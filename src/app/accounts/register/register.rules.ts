@@ -1,5 +1,15 @@
 import { DateTime } from 'luxon';
-import { TypeLogin, TypeUser, type Event, type EventUser, type EventUserUpdatedSettings, type LanguageCode, type User, type RegisterForm, type RegisterFormSection } from '../../core/records';
+import {
+  TypeLogin,
+  TypeUser,
+  type Event,
+  type EventUser,
+  type EventUserUpdatedSettings,
+  type LanguageCode,
+  type User,
+  type RegisterForm,
+  type RegisterFormSection,
+} from '../../core/records';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeRegisterFormItem } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';

@@ -85,6 +85,16 @@ export class FirestoreService {
     return this.db.increment(amount);
   }
 
+  /** A field value that adds the elements missing from a stored array. */
+  arrayUnion(...elements: unknown[]): FieldValue {
+    return this.db.arrayUnion(...elements);
+  }
+
+  /** A field value that takes every copy of the elements out of a stored array. */
+  arrayRemove(...elements: unknown[]): FieldValue {
+    return this.db.arrayRemove(...elements);
+  }
+
   async getTransaction<T>(updateFunction: (transaction: Transaction) => Promise<T>): Promise<T> {
     return this.db.runTransaction(updateFunction);
   }

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DateTime } from 'luxon';
-import { Store, type MemoizedSelector } from '@ngrx/store';
+import { Store } from '@ngrx/store';
 import {
   combineLatest,
   debounceTime,

@@ -3,7 +3,6 @@ import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, debounceTime, Subscription } from 'rxjs';
-import { environment } from '../../core/config/environment';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { AppSettings, Container } from '../../core/records/container';
 import { UtilityService } from '../../core/services/utility.service';
@@ -12,7 +11,7 @@ import { InitContainers } from '../store/utility/utility.actions';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { StartupDevice } from '../../../platform/device/startup-device';
-import { configuredContainerId, DEFAULT_CONTAINER_ID } from '../../core/config/container-id';
+import { DEFAULT_CONTAINER_ID } from '../../core/config/container-id';
 
 type ContainerPair = [Container | null, Container | null];
 

@@ -1,5 +1,14 @@
 // Builders for the store's tests: whole states from initial values, and small records.
-import { TypeModule, TypeUser, TypeVisionModule, type Event, type Module, type MultiLanguageText, type User, type EventUser } from '../../core/records';
+import {
+  TypeModule,
+  TypeUser,
+  TypeVisionModule,
+  type Event,
+  type Module,
+  type MultiLanguageText,
+  type User,
+  type EventUser,
+} from '../../core/records';
 import type { AppState } from './app-state';
 import { initialAuthState } from './auth/auth.reducer';
 import { initialAutomationsState } from './automations/automations.reducer';

@@ -1,4 +1,4 @@
-import type { DatasDocument, LanguageCode, MultiLanguageText } from '../../core/records';
+import type { DatasDocument } from '../../core/records';
 
 /** Selectors hand out deep copies so that readers may sort or extend what they get. */
 export const copy = <T>(value: T): T => structuredClone(value);

@@ -6,7 +6,6 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline, calendarOutline, chevronDown, chevronUp, locationOutline } from 'ionicons/icons';
-import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import { environment } from '../../core/config/environment';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
@@ -42,6 +41,7 @@ import type {
 } from '../session';
 import { ScheduleNotices } from '../schedule-notices';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { FirestoreService } from '../../core/firestore/firestore.service';
 
 const textIn = (record: Partial<Record<string, string>> | null | undefined, language: string | null | undefined) =>
   (language && record?.[language]) || '';
@@ -99,7 +99,7 @@ export class SessionItemComponent {
   private readonly SUtility = inject(UtilityService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly notices = inject(ScheduleNotices);
-  private readonly db = inject(DOCUMENT_DATABASE);
+  private readonly SFirestore = inject(FirestoreService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
 
@@ -324,7 +324,7 @@ export class SessionItemComponent {
         ? previousList
         : [...previousList, sessionId]
       : previousList.filter((uid) => uid !== sessionId);
-    const change = favorite ? this.db.arrayUnion(sessionId) : this.db.arrayRemove(sessionId);
+    const change = favorite ? this.SFirestore.arrayUnion(sessionId) : this.SFirestore.arrayRemove(sessionId);
     try {
       await this.SEventUsers.updatePartOfEventUser(event.uid, eventUser.moduleId, eventUser.uid, {
         favorites: change,

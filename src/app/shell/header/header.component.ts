@@ -43,14 +43,13 @@ import {
   trash,
   videocamOutline,
 } from 'ionicons/icons';
-import { filter, firstValueFrom, take, type Observable } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeModule, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
-import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectMyNotifications } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
@@ -121,7 +120,6 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SNeighbours = inject(ShellNeighboursService);
   private readonly overlays = inject(ShellOverlaysService);
-  private readonly database = inject(DOCUMENT_DATABASE);
 
   readonly currentUrl = input('');
   readonly hamburgerClickedEvent = output<boolean>();
@@ -410,8 +408,8 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     this.updating.set(true);
     // Only the person's own id leaves the two lists; the rest of the group stays as stored.
     this.SFirestore.updateDocument(`events/${chat.eventId}/modules/${chat.moduleId}/chats/${chat.uid}`, {
-      members: this.database.arrayRemove(eventUser.uid),
-      'options.specificMembersLink.specifics': this.database.arrayRemove(eventUser.uid),
+      members: this.SFirestore.arrayRemove(eventUser.uid),
+      'options.specificMembersLink.specifics': this.SFirestore.arrayRemove(eventUser.uid),
     })
       .then(() => this.navCtrl.navigateBack(`/event/${chat.eventId}/chats/${chat.moduleId}`))
       .catch((error: unknown) => console.error('HeaderComponent.leaveChat', error))

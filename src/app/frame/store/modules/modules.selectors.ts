@@ -1,5 +1,14 @@
 import { createSelector } from '@ngrx/store';
-import { TypeModule, TypeUser, TypeVisionModule, type Event, type EventAvailableModules, type EventAvailableSingleModules, type Module, type EventUser } from '../../../core/records';
+import {
+  TypeModule,
+  TypeUser,
+  TypeVisionModule,
+  type Event,
+  type EventAvailableModules,
+  type EventAvailableSingleModules,
+  type Module,
+  type EventUser,
+} from '../../../core/records';
 import { hasRedirect, sharesGroup } from '../access-rules';
 import type { AppState } from '../app-state';
 import { rawCurrentUser, rawMyEventUser } from '../auth/auth.selectors';
