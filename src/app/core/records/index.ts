@@ -1,4 +1,5 @@
 export * from './account';
+export * from './automation';
 export * from './common';
 export * from './container';
 export * from './datas-document';

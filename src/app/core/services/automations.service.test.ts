@@ -20,15 +20,9 @@ import {
   TypeRightCondition as Right,
 } from '../records/enums';
 import type { Event } from '../records/event';
-import {
-  Automation,
-  AutomationAction,
-  AutomationCondition,
-  AutomationEventUser,
-  AutomationsService,
-  compareWithOperator,
-} from './automations.service';
+import { AutomationEventUser, AutomationsService, compareWithOperator } from './automations.service';
 import { ApiEndpoints } from './endpoints';
+import { Automation, AutomationAction, AutomationCondition } from '../records';
 
 const MAIL_URL = ApiEndpoints.baseUrl + ApiEndpoints.sendEmailTo;
 const six = (fr: string, en = fr): MultiLanguageText => ({

@@ -21,6 +21,14 @@ import {
 import type { Event } from '../records/event';
 import { CustomFieldsService } from './custom-fields.service';
 import { endpointAddress, SendEmailToRequest } from './endpoints';
+import type {
+  Automation,
+  AutomationAction,
+  AutomationCondition,
+  AutomationEmailContent,
+  AutomationTrigger,
+} from '../records';
+import { readOnce } from '../helpers/read-once';
 
 /** Who receives an automation e-mail, as the mail endpoint understands it. */
 export enum DestinationType {
@@ -39,46 +47,6 @@ export enum DestinationType {
 
 /** Receiver type of an action meant for the event user the automation is about; sent as SPECIFIC. */
 export const RECEIVER_EVENT_USER = 12;
-
-export interface AutomationCondition {
-  leftConditionType: TypeLeftCondition;
-  rightConditionType: TypeRightCondition;
-  /** The event-user field name, or the custom field's uid. */
-  fieldProperty: string;
-  operator: TypeConditionOperator;
-  value: unknown;
-}
-
-export interface AutomationEmailContent {
-  subject: string;
-  /** The first text is the message. */
-  html: string[];
-  body?: string;
-  attachement?: unknown;
-}
-
-export interface AutomationAction {
-  actionType: TypeAutomationAction;
-  /** A `DestinationType`, or `RECEIVER_EVENT_USER`. */
-  receiverType: number;
-  emailContent: AutomationEmailContent;
-  settings?: { enableIcsMail?: boolean };
-}
-
-export interface AutomationTrigger {
-  triggerType: TypeAutomationTrigger;
-  conditions: AutomationCondition[];
-  actions: AutomationAction[];
-}
-
-/** "events/<eventId>/automations/<uid>", authored outside the app. */
-export interface Automation {
-  uid: string;
-  eventId: string;
-  enabled: boolean;
-  /** Only the first trigger is used. */
-  triggers: AutomationTrigger[];
-}
 
 /** What the conditions and mails read of an event user. */
 export interface AutomationEventUser {
@@ -172,11 +140,7 @@ export class AutomationsService {
 
   getAllAutomationForEvent(eventId: string | null | undefined): void {
     if (!eventId) return;
-    let loaded = false;
-    this.store
-      .select(selectAutomationsLoadedFor(eventId))
-      .pipe(take(1))
-      .subscribe((value) => (loaded = value));
+    const loaded = readOnce(this.store, selectAutomationsLoadedFor(eventId));
     if (loaded && this.automationsSub && !this.automationsSub.closed) return;
 
     this.automationsSub?.unsubscribe();

@@ -39,6 +39,8 @@ import {
   type ListFilters,
   type NamedFilterSource,
 } from './list-filters';
+import { textIn } from '../helpers/language-text';
+import { readOnce } from '../helpers/read-once';
 
 /** What the value readers and the hiding test read of a person. */
 export interface CustomFieldsPerson {
@@ -79,11 +81,6 @@ function fieldData(value: CustomFieldValueInput): CustomFieldValueData | undefin
   if ('field' in value && 'uid' in value) return undefined;
   return value as CustomFieldValueData;
 }
-
-const textIn = (record: unknown, language: string): string => {
-  const text = record && typeof record === 'object' ? (record as Record<string, unknown>)[language] : undefined;
-  return typeof text === 'string' ? text : '';
-};
 
 /** Custom fields of profiles and sessions: loaders, value readers, cards, hiding and the list filters. */
 @Injectable({ providedIn: 'root' })
@@ -141,11 +138,7 @@ export class CustomFieldsService {
   }
 
   private load(loader: LoaderSettings, eventId: string): void {
-    let loadedInStore = false;
-    this.store
-      .select(selectGenericDataLoadedFor({ key: loader.storeKey, uid: eventId }))
-      .pipe(take(1))
-      .subscribe((loaded) => (loadedInStore = loaded));
+    const loadedInStore = readOnce(this.store, selectGenericDataLoadedFor({ key: loader.storeKey, uid: eventId }));
 
     const open = this.listeners[loader.storeKey];
     // The listener of this event stays: a second call before the first result must not reopen it.

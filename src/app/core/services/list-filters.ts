@@ -5,6 +5,7 @@ import { LANGUAGE_CODES, TypeCustomFields, type LanguageCode } from '../records/
 import type { Event } from '../records/event';
 import type { Module } from '../records/module';
 import { filterTextKey, isoDay } from './query-engine';
+import { textIn } from '../helpers/language-text';
 
 /** A location, track or group row of a filter panel. */
 export interface ListFilterEntry<N = string> {
@@ -117,11 +118,6 @@ export function filterKeyForCustomField(
 }
 
 const isBlank = (text: unknown): boolean => typeof text !== 'string' || text.trim() === '';
-
-function textIn(record: unknown, language: LanguageCode): string {
-  const text = record && typeof record === 'object' ? (record as Record<string, unknown>)[language] : undefined;
-  return typeof text === 'string' ? text : '';
-}
 
 /**
  * The filter texts one value carries, and whether it is empty for its type. `null` when the

@@ -35,6 +35,7 @@ import { SchedulesService } from '../../schedule/schedules.service';
 import { CustomFieldsTagsComponent } from '../custom-fields-tags/custom-fields-tags.component';
 import { CustomFieldsViewComponent } from '../custom-fields-view/custom-fields-view.component';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { textIn } from '../../core/helpers/language-text';
 
 /** The people the demo shows: an attendee and a speaker of the demo event. */
 const DEMO_PEOPLE = [
@@ -48,8 +49,9 @@ interface Choice {
   active: boolean;
 }
 
-const textIn = (texts: Partial<MultiLanguageText> | undefined, language: LanguageCode) =>
-  texts?.[language] || texts?.FrFR || '';
+/** The text in the language, else in French. */
+const textOrFrench = (texts: Partial<MultiLanguageText> | undefined, language: LanguageCode) =>
+  textIn(texts, language) || textIn(texts, 'FrFR');
 
 /**
  * Development host of the custom-fields view and tags over the demo event: a profile (the
@@ -116,7 +118,9 @@ export class CustomFieldsDemoComponent implements OnInit {
   });
 
   protected readonly title = computed(() =>
-    this.selection().kind === 'session' ? textIn(this.session()?.name, this.language()) : (this.profile()?.name ?? ''),
+    this.selection().kind === 'session'
+      ? textOrFrench(this.session()?.name, this.language())
+      : (this.profile()?.name ?? ''),
   );
 
   /** The module's tag fields in their order, each with the person's value or an empty one. */
@@ -161,7 +165,7 @@ export class CustomFieldsDemoComponent implements OnInit {
       .sort((a, b) => (b.customFields?.length ?? 0) - (a.customFields?.length ?? 0))
       .slice(0, 3)
       .map((session) => ({
-        label: textIn(session.name, this.language()),
+        label: textOrFrench(session.name, this.language()),
         query: { moduleId: session.moduleId, sessionId: session.uid },
         active: selection.kind === 'session' && selection.id === session.uid,
       }));

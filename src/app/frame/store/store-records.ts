@@ -197,10 +197,5 @@ export interface Ranking {
   groupsLink: GroupsLink;
 }
 
-export interface Automation {
-  uid: string;
-  eventId: string;
-}
-
 /** An item handed out with the current event user's answers to it. */
 export type WithResults<T, R> = T & { eventUserResults: R[] };

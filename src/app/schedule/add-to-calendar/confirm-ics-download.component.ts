@@ -9,6 +9,7 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CalendarExportsService } from '../calendar-exports/calendar-exports.service';
 import type { Session } from '../session';
+import { textIn } from '../../core/helpers/language-text';
 
 export type IcsDownloadBlock = 'session' | 'schedule' | 'none';
 
@@ -18,9 +19,6 @@ export function icsDownloadBlock(type: number | null | undefined, mode: string |
   if (mode === 'session') return 'session';
   return mode === 'schedule' ? 'schedule' : 'none';
 }
-
-const textIn = (texts: unknown, language: string | null | undefined): string =>
-  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
 
 /** Puts one session or a whole list into the viewer's calendar; it stays open after a choice. */
 @Component({

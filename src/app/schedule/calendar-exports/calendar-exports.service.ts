@@ -23,9 +23,7 @@ import {
   type CalendarKind,
 } from './calendar-exports';
 import { StartupDevice } from '../../../platform/device/startup-device';
-
-const textIn = (texts: unknown, language: string | null | undefined): string =>
-  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
+import { textIn } from '../../core/helpers/language-text';
 
 /** Puts sessions and events into the user's calendar: files built here or by the back end, and calendar links. */
 @Injectable({ providedIn: 'root' })

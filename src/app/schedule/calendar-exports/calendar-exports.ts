@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import type { MultiLanguageText } from '../../core/records/common';
 import type { Event } from '../../core/records/event';
 import type { Session } from '../session';
+import { textIn } from '../../core/helpers/language-text';
 
 /** The calendar entry a register form may set in place of the event. */
 export interface CalendarEvent {
@@ -25,10 +25,6 @@ export const CALENDAR_HOSTS: Record<Exclude<CalendarKind, 'ics'>, string> = {
 const HOUR_MS = 60 * 60 * 1000;
 const CRLF = '\r\n';
 const encoder = new TextEncoder();
-
-type Texts = Partial<MultiLanguageText> | null | undefined;
-const textIn = (texts: Texts, language: string | null | undefined): string =>
-  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
 
 /** The compact UTC form "20240501T080000Z"; "" for a date that cannot be read. */
 export function formatDateTime(iso: string | null | undefined): string {

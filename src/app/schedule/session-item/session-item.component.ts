@@ -42,9 +42,7 @@ import type {
 import { ScheduleNotices } from '../schedule-notices';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-
-const textIn = (record: Partial<Record<string, string>> | null | undefined, language: string | null | undefined) =>
-  (language && record?.[language]) || '';
+import { textIn } from '../../core/helpers/language-text';
 
 /** "lundi, 10 mars 2025" becomes "Lundi, 10 Mars 2025". */
 export function titleCase(text: string): string {

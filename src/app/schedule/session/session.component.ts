@@ -67,12 +67,10 @@ import {
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { textIn } from '../../core/helpers/language-text';
 
 const TOAST_MS = 3000;
 const BLOCKED_TOAST_MS = 2500;
-
-const textIn = (texts: unknown, language: string | null | undefined): string =>
-  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
 
 /** The tags under a registered person: filled values of fields that some module shows as tags. */
 export function eventUserTags(person: EventUser, settings: readonly ModuleCustomField[], language: string): string[] {

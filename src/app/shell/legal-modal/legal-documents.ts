@@ -1,4 +1,5 @@
 import type { Event, EventLegalText } from '../../core/records';
+import { textIn } from '../../core/helpers/language-text';
 
 export type LegalKey = 'terms-of-use' | 'privacy' | 'cookiePolicy';
 
@@ -19,11 +20,6 @@ export function legalDocument(event: Partial<LegalEvent> | null | undefined, key
 export function offeredDocuments(event: Partial<LegalEvent> | null | undefined): LegalKey[] {
   return FIELDS.filter(([key]) => !!legalDocument(event, key)?.showLegal).map(([key]) => key);
 }
-
-const textIn = (record: unknown, language: string): string => {
-  const value = (record as Record<string, unknown> | null | undefined)?.[language];
-  return typeof value === 'string' ? value : '';
-};
 
 /** The name in the interface language, else in the event's language. */
 export function documentName(

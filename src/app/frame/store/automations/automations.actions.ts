@@ -1,5 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import type { Automation } from '../store-records';
+import type { Automation } from '../../../core/records';
 
 export const GetAllAutomations = createAction(
   '[Automations Service] Get all automations',

@@ -1,6 +1,6 @@
 import { createReducer, on } from '@ngrx/store';
-import type { Automation } from '../store-records';
 import { GetAllAutomations, ResetAutomationsState } from './automations.actions';
+import type { Automation } from '../../../core/records';
 
 export interface AutomationsState {
   eventId: string;
