@@ -22,12 +22,13 @@ describe('ComponentRegistry', () => {
     expect(Object.keys(ComponentRegistry)).toEqual(KEYS);
   });
 
+  // Loads every lazy screen: over 4 s on its own, so a loaded machine needs more than the default 5 s.
   it('gives a component for every key', async () => {
     for (const key of KEYS as RegistryKey[]) {
       const type = await ComponentRegistry[key]();
       expect(reflectComponentType(type), key).not.toBeNull();
     }
-  });
+  }, 30_000);
 
   it.each([
     ['privacy', 'app-privacy-terms'],
