@@ -78,4 +78,11 @@ describe('embedded platform', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('answers a malformed percent-escape with 400 and keeps serving', async () => {
+    const bad = await fetch(`${baseUrl()}/event/%E0%A4%A`);
+    expect(bad.status).toBe(400);
+    const good = await fetch(`${baseUrl()}/login`);
+    expect(good.status).toBe(200);
+  });
 });
