@@ -242,6 +242,8 @@ export interface DocumentSnapshot<T = DocumentData> {
   data(): T | undefined;
   /** A fresh copy of one field (dotted path), undefined when absent. */
   get(fieldPath: string): unknown;
+  /** Set by back ends with an offline cache: a miss read from the cache is not a deletion. */
+  readonly metadata?: { readonly fromCache: boolean };
 }
 
 export interface QueryDocumentSnapshot<T = DocumentData> extends DocumentSnapshot<T> {

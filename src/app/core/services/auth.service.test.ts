@@ -4,7 +4,7 @@ import { Title } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OUTBOX_COLLECTION, type OutboxEntry } from '../../../platform/local/endpoints/outbox';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
@@ -17,7 +17,9 @@ import { GetContainers } from '../../frame/store/containers/containers.actions';
 import { logOutActions } from '../../frame/store/event-reset';
 import { testUser } from '../../frame/store/store-fixtures';
 import { InitAuth, InitContainers, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
+import type { DocumentSnapshot } from '../../../platform/ports';
 import { environment } from '../config/environment';
+import { FirestoreService } from '../firestore/firestore.service';
 import { TypeLogin, TypeUser, type Container, type ContainerLoginSettings, type User } from '../records';
 import { AuthService, SESSION_DEVICE, type SessionDevice } from './auth.service';
 
@@ -258,6 +260,29 @@ describe('AuthService account document', () => {
     await db.deleteDoc(db.doc(`users/${ANNA}`));
     await vi.waitFor(() => expect(platform.auth.currentUser).toBeNull(), { timeout: 2000 });
     expect((await state()).auth.currentUser).toBeNull();
+  });
+
+  it('keeps the person signed in when the account is only missing from the offline cache', async () => {
+    const { SAuth, until, ready, platform, loginAsScreen } = await setUp({ online: false });
+    await until(ready);
+    const SFirestore = TestBed.inject(FirestoreService);
+    const real = SFirestore.snapshotChangesDocument.bind(SFirestore);
+    vi.spyOn(SFirestore, 'snapshotChangesDocument').mockImplementation(<T>(path: string) =>
+      path === `users/${ANNA}`
+        ? of({
+            id: ANNA,
+            exists: () => false,
+            data: () => undefined,
+            metadata: { fromCache: true },
+          } as unknown as DocumentSnapshot<T>)
+        : real<T>(path),
+    );
+    const logout = vi.spyOn(SAuth, 'logoutUser');
+    await loginAsScreen();
+    await until((s) => s.auth.authenticated && s.utility.init.initUser);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(logout).not.toHaveBeenCalled();
+    expect(platform.auth.currentUser?.uid).toBe(ANNA);
   });
 
   it('stores the unchanged document again when the same account signs in after an outside sign-out', async () => {

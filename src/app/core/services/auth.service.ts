@@ -370,12 +370,18 @@ export class AuthService {
         take(1),
         switchMap(() => {
           this.userId = uid;
-          return this.SFirestore.valueChangesDocument<User>(`users/${uid}`);
+          return this.SFirestore.snapshotChangesDocument<User>(`users/${uid}`);
         }),
         debounceTime(200),
       )
       .subscribe({
-        next: (user) => {
+        next: (snapshot) => {
+          const user = snapshot.data();
+          if (!user && snapshot.metadata?.fromCache) {
+            // Offline and not cached: the account may well exist, so the person stays signed in.
+            this.store.dispatch(InitUser({ payload: true }));
+            return;
+          }
           if (!user) {
             this.logoutUser().catch((error: unknown) => console.error('[AuthService] account document gone:', error));
             return;

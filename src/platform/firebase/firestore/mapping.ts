@@ -94,6 +94,7 @@ export function wrapDocumentSnapshot<T>(raw: Sdk.DocumentSnapshot): DocumentSnap
     exists: () => raw.exists(),
     data: () => raw.data() as T | undefined,
     get: (fieldPath: string) => raw.get(fieldPath),
+    metadata: { fromCache: raw.metadata?.fromCache === true },
   } as DocumentSnapshot<T>;
   rawSnapshots.set(snapshot, raw);
   return snapshot;
