@@ -48,7 +48,7 @@ export const environment: Environment = {
   },
   runtime: {
     backend: 'firebase',
-    sendIdToken: false,
+    sendIdToken: true,
     demoPassword: '',
     localCaptchaToken: '',
     ipEchoUrl: 'https://api.ipify.org?format=json',

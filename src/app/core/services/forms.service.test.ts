@@ -94,7 +94,7 @@ describe('FormsService', () => {
           controlShouldNotContainValue: { error: true },
           multiTextShouldContainValue: { error: false },
         },
-        'multiTextShouldContainValue',
+        'controlShouldNotContainValue',
       ],
       [{ somethingElse: true }, ''],
     ])('%o → %s', (errors, expected) => {
@@ -173,6 +173,13 @@ describe('FormsService', () => {
         },
       });
       expect(forms.getInputErrorType(control)).toBe('multiTextShouldContainValue');
+    });
+
+    it('asks to add the typed value, not for a value, when a required list already has entries', () => {
+      const control = new FormControl('c', forms.multiTextValidator(twoEntries, true, 'FrFR'));
+      control.markAsDirty();
+      control.updateValueAndValidity();
+      expect(forms.getInputErrorType(control)).toBe('controlShouldNotContainValue');
     });
   });
 

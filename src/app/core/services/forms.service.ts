@@ -138,7 +138,9 @@ export class FormsService {
   getInputErrorType(control: AbstractControl): string {
     if (!this.visited(control) || !control.errors) return '';
     const errors = control.errors;
-    return inputErrorPrecedence.find((key) => key in errors) ?? '';
+    // The multi-text validator reports all its keys, each with a flag; only a raised one counts.
+    const raised = (key: string) => key in errors && (errors[key] as { error?: unknown } | null)?.error !== false;
+    return inputErrorPrecedence.find(raised) ?? '';
   }
 
   checkValidInput(control: AbstractControl): boolean {
