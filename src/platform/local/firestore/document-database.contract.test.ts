@@ -56,6 +56,7 @@ const startAt = (...values: unknown[]) => ({ type: 'startAt', values }) as const
 const startAfter = (...values: unknown[]) => ({ type: 'startAfter', values }) as const;
 const endAt = (...values: unknown[]) => ({ type: 'endAt', values }) as const;
 const or = (...filters: ReturnType<typeof where>[]) => ({ type: 'or', filters }) as const;
+const ids10 = Array.from({ length: 10 }, (_, i) => `id${i}`);
 const and = (...filters: (ReturnType<typeof where> | ReturnType<typeof or>)[]) => ({ type: 'and', filters }) as const;
 
 let run = 0;
@@ -528,6 +529,42 @@ describe.each(targets)('document database contract: $name', (target) => {
         unsubscribe();
         expect(errors.map((error) => error.code)).toEqual(['invalid-argument']);
       }
+    });
+
+    test.each<[string, QueryConstraint[], string]>([
+      [
+        'an in of 10 beside an array-contains-any of 3',
+        [where('uid', 'in', ids10), where('groups', 'array-contains-any', ['g1', 'g2', 'g3'])],
+        'no error',
+      ],
+      [
+        'an in of 10 beside an array-contains-any of 4 (40 disjunctions)',
+        [where('uid', 'in', ids10), where('groups', 'array-contains-any', ['g1', 'g2', 'g3', 'g4'])],
+        'invalid-argument',
+      ],
+      [
+        'an or of two in filters of 20',
+        [or(where('a', 'in', ids10.concat(ids10.map((id) => id + 'x'))), where('b', 'in', ids10.concat(ids10)))],
+        'invalid-argument',
+      ],
+      [
+        'two array-contains in one disjunction',
+        [where('tags', 'array-contains', 't1'), where('groups', 'array-contains', 'g1')],
+        'invalid-argument',
+      ],
+      [
+        'array-contains beside array-contains-any',
+        [where('tags', 'array-contains', 't1'), where('groups', 'array-contains-any', ['g1'])],
+        'invalid-argument',
+      ],
+      [
+        'one array-contains in each branch of an or',
+        [or(where('tags', 'array-contains', 't1'), where('groups', 'array-contains', 'g1'))],
+        'no error',
+      ],
+    ])('%s gives %s', async (_case, constraints, expected) => {
+      const query = db.query(db.collection(scope().col('docs')), constraints);
+      expect(await errorCode(async () => db.getDocs(query))).toBe(expected);
     });
 
     test.each<[string, (db: DocumentDatabase) => QueryConstraint[]]>([

@@ -8,6 +8,7 @@ import type {
 } from '../../ports';
 import { dbError, LocalDatabaseError } from './errors';
 import { parseQueryValue } from './field-values';
+import { queryWideLimitError } from './query-limits';
 import type { StoredDocument } from './stored-document';
 import {
   compareStrings,
@@ -411,6 +412,7 @@ export function compileQuery(query: DocumentQuery): CompiledQuery {
         );
     }
   }
+  builder.executionError ??= queryWideLimitError(builder.filters);
   if (builder.limitToLast && builder.explicitOrderBy.length === 0 && !builder.executionError) {
     builder.executionError = dbError(
       'unimplemented',
