@@ -285,6 +285,18 @@ describe.each(targets)('document database contract: $name', (target) => {
       expect((await db.getDoc(db.doc(path))).data()).toEqual({ list: [1, { deep: 'a' }], map: { k: 'v' } });
     });
 
+    test('refuse a document over 1 MiB, whether set, merged or grown by an update', async () => {
+      const path = `${scope().col('docs')}/big`;
+      const text = (length: number) => 'x'.repeat(length);
+      expect(await errorCode(() => db.setDoc(db.doc(path), { text: text(1_048_400) }))).toBe('no error');
+      expect(await errorCode(() => db.setDoc(db.doc(path), { text: text(1_048_600) }))).toBe('invalid-argument');
+      expect(await errorCode(() => db.setDoc(db.doc(path), { more: text(600) }, { merge: true }))).toBe(
+        'invalid-argument',
+      );
+      expect(await errorCode(() => db.updateDoc(db.doc(path), { search: [text(3_000_000)] }))).toBe('invalid-argument');
+      expect(((await db.getDoc(db.doc(path))).data()?.['text'] as string).length).toBe(1_048_400);
+    });
+
     test('a missing document reads as a snapshot without data', async () => {
       const snapshot = await db.getDoc(db.doc(`${scope().col('docs')}/none`));
       expect([snapshot.id, snapshot.exists(), snapshot.data(), snapshot.get('a')]).toEqual([

@@ -16,6 +16,7 @@ import type {
   WriteBatch,
   WriteData,
 } from '../../ports';
+import { checkDocumentSize } from './document-size';
 import { dbError, isDatabaseError, LocalDatabaseError } from './errors';
 import {
   applyWrite,
@@ -448,6 +449,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       }
       next.set(path, applyWrite(current, write, writeTime));
     }
+    for (const [path, data] of next) if (data !== null) checkDocumentSize(path, data);
     const changes: Change[] = [];
     for (const [path, data] of next) {
       const before = this.docs.get(path);
