@@ -1036,7 +1036,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
       }
       const url = await this.engine()?.saveProfilPicture(copy);
       if (url) copy.photoUrl = url;
-      await this.SEventUsers.updateEventUser(this.activeEventId, this.targetModuleId(), copy);
+      await this.SEventUsers.updateEventUser(this.activeEventId, this.targetModuleId(), copy, person);
       this.adminEventUser.set(copy);
       await this.registerToSession(person);
       this.SAnalytics.editEventUserProfile(copy).catch((error: unknown) =>

@@ -64,14 +64,20 @@ export function mergeSearchStrings(
  * dropped, and each given sub-map of `options` addressed by its own path so the others stay.
  */
 export function eventUserUpdateFields(fields: Partial<EventUser> | Record<string, unknown>): Record<string, unknown> {
-  const changes: Record<string, unknown> = { ...fields };
-  for (const key of [...EVENT_USER_IDENTITY_FIELDS, ...EVENT_USER_RIGHTS_FIELDS, 'updatedSettings']) {
-    delete changes[key];
-  }
+  const changes = eventUserWritableFields(fields);
   const options = changes['options'];
   if (options && typeof options === 'object' && !Array.isArray(options)) {
     delete changes['options'];
     for (const [key, value] of Object.entries(options)) changes[`options.${key}`] = value;
+  }
+  return changes;
+}
+
+/** The record less its identity and rights fields, the in-memory settings and the write stamp. */
+export function eventUserWritableFields(fields: Partial<EventUser> | Record<string, unknown>): Record<string, unknown> {
+  const changes: Record<string, unknown> = { ...fields };
+  for (const key of [...EVENT_USER_IDENTITY_FIELDS, ...EVENT_USER_RIGHTS_FIELDS, 'updatedSettings', 'updatedDate']) {
+    delete changes[key];
   }
   return changes;
 }

@@ -201,6 +201,48 @@ describe('updating event users', () => {
     expect(index).toContain('job|Cook|FrFR');
   });
 
+  it('writes only what the profile changed: favorites added elsewhere meanwhile and stored settings stay', async () => {
+    const { SEventUsers, read, put, db } = setUp();
+    await put('events/e1/modules/m1', module('m1', TypeModule.ATTENDEE));
+    await put('events/e1/modules/m1/event-users/a', person('a', { favorites: ['s1', 's2'] }));
+    await put('events/e1/modules/m1/event-users-updated-settings/a', {
+      userId: 'a',
+      eventId: 'e1',
+      moduleId: 'm1',
+      language: 'EnUS',
+      timezoneType: 'event',
+      readNotifications: 'n1;',
+    });
+    // The profile screen read the record, then another tab marked a favorite and read a notification.
+    const original = person('a', { favorites: ['s1', 's2'] });
+    const edited = person('a', { name: 'Anna', favorites: ['s2', 's3'] });
+    await db.updateDoc(db.doc('events/e1/modules/m1/event-users/a'), { favorites: db.arrayUnion('s4') });
+
+    await SEventUsers.updateEventUser('e1', 'm1', edited, original);
+    expect(await read('events/e1/modules/m1/event-users/a')).toMatchObject({
+      name: 'Anna',
+      favorites: ['s2', 's4', 's3'],
+    });
+    expect(await read('events/e1/modules/m1/event-users-updated-settings/a')).toMatchObject({
+      language: 'EnUS',
+      timezoneType: 'event',
+      readNotifications: 'n1;',
+    });
+
+    await SEventUsers.updateEventUser('e1', 'm1', {
+      ...person('a', { name: 'Anna', favorites: ['s5'] }),
+      updatedSettings: { language: 'DeDE' } as EventUserUpdatedSettings,
+    });
+    // Without the version the edit began from, lists only gain items.
+    expect((await read('events/e1/modules/m1/event-users/a'))?.['favorites']).toEqual(['s2', 's4', 's3', 's5']);
+    // Attached settings are written by field: the ones the copy does not carry stay.
+    expect(await read('events/e1/modules/m1/event-users-updated-settings/a')).toMatchObject({
+      language: 'DeDE',
+      timezoneType: 'event',
+      readNotifications: 'n1;',
+    });
+  });
+
   it('writes the profile without identity or rights fields and keeps the stored options it was not given', async () => {
     const { SEventUsers, read, put } = setUp();
     await put('events/e1/modules/m1/event-users/a', {

@@ -29,6 +29,7 @@ import type { EventPartName } from '../../frame/store/utility/init-parts';
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { limit, orderBy, where } from '../firestore/constraints';
+import { fieldChanges } from '../firestore/field-changes';
 import { FirestoreService, type PagingRecord } from '../firestore/firestore.service';
 import type { User } from '../records/account';
 import type { CustomField, ModuleCustomField } from '../records/custom-fields';
@@ -52,6 +53,7 @@ import {
   IDS_PER_QUERY,
   compareEventUsersWithoutConnectedProp,
   eventUserUpdateFields,
+  eventUserWritableFields,
   fieldsVisibilityOf,
   mergeSearchStrings,
   pairBaseFieldsWithValues,
@@ -560,15 +562,25 @@ export class EventUsersService {
     return this.SFirestore.setDocument(this.settingsPath(eventId, moduleId, settings.userId), settings);
   }
 
-  /** Full update of a profile: search strings, module index, settings, then the record. */
-  async updateEventUser(eventId: string, moduleId: string, eventUser: EventUser): Promise<void> {
+  /**
+   * Saves an edited profile: search strings, module index, settings, then the record. Only the
+   * fields that differ from the stored versions are written, lists by additions and removals, so
+   * that favorites, read marks or slots changed meanwhile elsewhere are kept. `original` is the
+   * version the edit began from; without it lists only gain items.
+   */
+  async updateEventUser(eventId: string, moduleId: string, eventUser: EventUser, original?: EventUser): Promise<void> {
     assertPathSegments('updateEventUser', { eventId, moduleId, uid: eventUser.uid });
-    const [baseFields, checkinIds] = await Promise.all([
+    const recordPath = this.eventUserPath(eventId, moduleId, eventUser.uid);
+    const [baseFields, checkinIds, storedSnapshot] = await Promise.all([
       firstValueFrom(this.store.select(selectBaseCustomFields)),
       this.checkinIdsOf(eventId, eventUser.uid),
+      this.SFirestore.getDocument<EventUser>(recordPath),
     ]);
+    const stored = storedSnapshot.data();
+    if (!stored)
+      throw new Error(`EventUsersService.updateEventUser: no event user ${eventUser.uid} in module ${moduleId}`);
 
-    const previous = eventUser.searchStringDatas ?? [];
+    const previous = stored.searchStringDatas ?? eventUser.searchStringDatas ?? [];
     const next = this.searchStringsOf(baseFields, eventUser, checkinIds);
     const dropped = previous.filter((text) => !next.includes(text));
     eventUser.searchStringDatas = next;
@@ -587,28 +599,60 @@ export class EventUsersService {
     const indexModuleId = isPathSegment(eventUser.moduleId) ? eventUser.moduleId : moduleId;
     await this.updateModuleSearchIndex(eventId, indexModuleId, next, removed);
 
-    if (eventUser.updatedSettings) {
-      const {
-        eventId: _eventId,
-        moduleId: _moduleId,
-        userId: _userId,
-        typeUser: _typeUser,
-        ...changes
-      } = structuredClone(eventUser.updatedSettings);
-      await this.updateEventUserUpdatedSettings(eventId, moduleId, eventUser.uid, changes);
-      delete eventUser.updatedSettings;
-    } else {
-      const fieldsVisibility = await this.buildFieldsVisibility(eventId, moduleId);
-      if (!fieldsVisibility) {
-        throw new Error(`EventUsersService.updateEventUser: module ${moduleId} not found, settings cannot be created`);
-      }
-      await this.createEventUserUpdatedSettings(eventId, moduleId, settingsFromRecord(eventUser, fieldsVisibility));
-    }
+    await this.saveSettingsOf(eventId, moduleId, eventUser);
+    delete eventUser.updatedSettings;
 
-    await this.SFirestore.updateDocument(
-      this.eventUserPath(eventId, moduleId, eventUser.uid),
-      eventUserUpdateFields(eventUser),
+    await this.writeFieldChanges(
+      recordPath,
+      fieldChanges(
+        eventUserWritableFields((original ?? stored) as unknown as Record<string, unknown>),
+        eventUserWritableFields(eventUser as unknown as Record<string, unknown>),
+        this.listOperations,
+        { keepItems: !original },
+      ),
     );
+  }
+
+  private readonly listOperations = {
+    union: (...elements: unknown[]) => this.SFirestore.arrayUnion(...elements),
+    remove: (...elements: unknown[]) => this.SFirestore.arrayRemove(...elements),
+  };
+
+  /** The attached settings, field by field; without any, the module's defaults only when none are stored. */
+  private async saveSettingsOf(eventId: string, moduleId: string, eventUser: EventUser): Promise<void> {
+    const path = this.settingsPath(eventId, moduleId, eventUser.uid);
+    const stored = (await this.SFirestore.getDocument<EventUserUpdatedSettings>(path)).data();
+    const attached = eventUser.updatedSettings
+      ? settingsUpdateFields(structuredClone(eventUser.updatedSettings) as unknown as Record<string, unknown>)
+      : null;
+    if (attached) delete attached['typeUser'];
+    if (stored) {
+      if (!attached) return;
+      delete attached['updatedDate'];
+      await this.writeFieldChanges(
+        path,
+        fieldChanges(stored as unknown as Record<string, unknown>, attached, this.listOperations),
+      );
+      return;
+    }
+    const fieldsVisibility = await this.buildFieldsVisibility(eventId, moduleId);
+    if (!fieldsVisibility) {
+      throw new Error(`EventUsersService.updateEventUser: module ${moduleId} not found, settings cannot be created`);
+    }
+    await this.createEventUserUpdatedSettings(eventId, moduleId, {
+      ...settingsFromRecord(eventUser, fieldsVisibility),
+      ...(attached ?? {}),
+    } as EventUserUpdatedSettings);
+  }
+
+  /** One update, or a batch of two when a list gains and loses items at once. */
+  private async writeFieldChanges(path: string, updates: Record<string, unknown>[]): Promise<void> {
+    if (updates.length === 0) return;
+    if (updates.length === 1) return this.SFirestore.updateDocument(path, updates[0]);
+    const batch = this.SFirestore.getBatch();
+    const ref = this.SFirestore.docRef(path);
+    for (const update of updates) this.SFirestore.updateBatch(batch, ref, update);
+    await batch.commit();
   }
 
   /** Never writes identity fields, nor the fields that grant rights (`isClientAdmin`, `points`). */
