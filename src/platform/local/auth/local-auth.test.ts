@@ -69,6 +69,23 @@ describe('LocalAuth', () => {
       await expect(auth.signInWithEmailAndPassword('ana@example.com', PASSWORD)).resolves.toBeTruthy();
     });
 
+    it('locks the account under forty parallel wrong passwords', async () => {
+      const { auth } = setup();
+      await auth.createAccount({ email: 'ana@example.com', password: PASSWORD });
+      const codes = await Promise.all(
+        Array.from({ length: 40 }, () =>
+          auth.signInWithEmailAndPassword('ana@example.com', 'nope-nope').then(
+            () => 'signed in',
+            (error: { code: string }) => error.code,
+          ),
+        ),
+      );
+      expect(codes.filter((code) => code === 'auth/wrong-password').length).toBeLessThanOrEqual(5);
+      await expect(auth.signInWithEmailAndPassword('ana@example.com', PASSWORD)).rejects.toMatchObject({
+        code: 'auth/too-many-requests',
+      });
+    });
+
     it('keeps only a salted hash: the password is nowhere in the store, and equal passwords hash apart', async () => {
       const { auth, store } = setup();
       await auth.createAccount({ email: 'a@example.com', password: PASSWORD });

@@ -451,21 +451,33 @@ export class LocalAuth implements AuthPort {
     if (typeof password !== 'string' || password === '') throw new AuthError('auth/missing-password');
     const account = await this.accountByEmail(address);
     if (!account) throw new AuthError('auth/user-not-found');
-    if (account.lockedUntil > this.now()) throw new AuthError('auth/too-many-requests');
+    // Each try is counted before the slow hash, in one atomic step, so parallel guesses
+    // cannot all read the same count: once the limit is taken the account is refused.
+    let refused = false;
+    await this.store.update<AccountRecord>(accountKey(account.uid), (current) => {
+      if (!current || current.lockedUntil > this.now()) {
+        refused = true;
+        return undefined;
+      }
+      if (current.failedAttempts >= MAX_FAILED_ATTEMPTS) {
+        refused = true;
+        return { ...current, failedAttempts: 0, lockedUntil: this.now() + LOCK_TIME };
+      }
+      return { ...current, failedAttempts: current.failedAttempts + 1, lockedUntil: 0 };
+    });
+    if (refused) throw new AuthError('auth/too-many-requests');
     const hash = await pbkdf2(password, base64ToBytes(account.salt), account.iterations);
     if (!constantTimeEqual(hash, account.hash)) {
-      const failedAttempts = account.failedAttempts + 1;
-      const locked = failedAttempts >= MAX_FAILED_ATTEMPTS;
-      await this.store.set(accountKey(account.uid), {
-        ...account,
-        failedAttempts: locked ? 0 : failedAttempts,
-        lockedUntil: locked ? this.now() + LOCK_TIME : 0,
-      });
+      await this.store.update<AccountRecord>(accountKey(account.uid), (current) =>
+        current && current.failedAttempts >= MAX_FAILED_ATTEMPTS && current.lockedUntil <= this.now()
+          ? { ...current, failedAttempts: 0, lockedUntil: this.now() + LOCK_TIME }
+          : undefined,
+      );
       throw new AuthError('auth/wrong-password');
     }
-    if (account.failedAttempts) {
-      await this.store.set(accountKey(account.uid), { ...account, failedAttempts: 0, lockedUntil: 0 });
-    }
+    await this.store.update<AccountRecord>(accountKey(account.uid), (current) =>
+      current ? { ...current, failedAttempts: 0, lockedUntil: 0 } : undefined,
+    );
     return account;
   }
 

@@ -112,17 +112,19 @@ export async function sendFirstAccessCode(
   });
 }
 
-/** False for a wrong, expired, used or over-tried code. */
+/** False for a wrong, expired, used or over-tried code; each code is good once. */
 export async function verifyFirstAccessCode(context: EndpointContext, uid: string, code: string): Promise<boolean> {
-  const stored = await context.vault.get<CodeRecord>(codeKey(uid));
-  if (!stored || stored.verifiedAt !== null) return false;
-  if (stored.expiresAt <= context.now() || stored.attempts >= MAX_CODE_ATTEMPTS) return false;
-  if (!/^\d{6}$/.test(code) || !constantTimeEqual(await hashCode(context, uid, code), stored.hash)) {
-    await context.vault.set(codeKey(uid), { ...stored, attempts: stored.attempts + 1 });
-    return false;
-  }
-  await context.vault.set(codeKey(uid), { ...stored, hash: '', verifiedAt: context.now() });
-  return true;
+  const typed = /^\d{6}$/.test(code) ? await hashCode(context, uid, code) : null;
+  let accepted = false;
+  // Check and count in one step: parallel guesses cannot all read the same attempt count.
+  await context.vault.update<CodeRecord>(codeKey(uid), (stored) => {
+    if (!stored || stored.verifiedAt !== null) return undefined;
+    if (stored.expiresAt <= context.now() || stored.attempts >= MAX_CODE_ATTEMPTS) return undefined;
+    if (!typed || !constantTimeEqual(typed, stored.hash)) return { ...stored, attempts: stored.attempts + 1 };
+    accepted = true;
+    return { ...stored, hash: '', verifiedAt: context.now() };
+  });
+  return accepted;
 }
 
 async function containerInForce(context: EndpointContext): Promise<Container | undefined> {

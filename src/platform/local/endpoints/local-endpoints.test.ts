@@ -335,6 +335,22 @@ describe('local endpoint handlers', () => {
       }
     });
 
+    it('holds the five-try limit and single use under parallel guesses', async () => {
+      const s = await setup();
+      await s.call('auth-sendCodeNumber', { userId: 'spk1' });
+      const code = await s.lastCode();
+      const verify = (codeNumber: string) =>
+        s.call('auth-verifyCodeNumber', { userId: 'spk1', codeNumber }).then((reply) => reply.body.result);
+      const same = await Promise.all(Array.from({ length: 8 }, () => verify(code)));
+      expect(same.filter(Boolean)).toHaveLength(1);
+
+      await s.call('auth-sendCodeNumber', { userId: 'spk1' });
+      const fresh = await s.lastCode();
+      const wrong = Array.from({ length: 60 }, (_, i) => String((Number(fresh) + 1 + i) % 1_000_000).padStart(6, '0'));
+      expect((await Promise.all(wrong.map(verify))).some(Boolean)).toBe(false);
+      expect(await verify(fresh)).toBe(false);
+    });
+
     it('writes the code e-mail in the device language, else the account language', async () => {
       const s = await setup();
       await s.call('auth-sendCodeNumber', { userId: 'spk1', deviceLanguage: 'de-DE' });

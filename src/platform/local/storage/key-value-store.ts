@@ -5,6 +5,12 @@ export interface KeyValueStore {
   delete(key: string): Promise<void>;
   /** Entries whose key starts with the prefix, in key order. */
   entries<T>(prefix?: string): Promise<[string, T][]>;
+  /**
+   * Reads and rewrites one entry atomically (no other read or write comes between), so counters
+   * hold under parallel calls. `change` returns the new value, or undefined to leave it as it is.
+   * Resolves with the value stored afterwards.
+   */
+  update<T>(key: string, change: (current: T | undefined) => T | undefined): Promise<T | undefined>;
 }
 
 /** Kept in memory only: unit tests, and browsers without IndexedDB. */
@@ -21,6 +27,14 @@ export class MemoryStore implements KeyValueStore {
 
   async delete(key: string): Promise<void> {
     this.map.delete(key);
+  }
+
+  async update<T>(key: string, change: (current: T | undefined) => T | undefined): Promise<T | undefined> {
+    const current = this.map.has(key) ? structuredClone(this.map.get(key) as T) : undefined;
+    const next = change(current);
+    if (next === undefined) return current;
+    this.map.set(key, structuredClone(next));
+    return structuredClone(next);
   }
 
   async entries<T>(prefix = ''): Promise<[string, T][]> {
@@ -50,6 +64,31 @@ export class IndexedDbStore implements KeyValueStore {
 
   async delete(key: string): Promise<void> {
     await this.run('readwrite', (store) => store.delete(key));
+  }
+
+  async update<T>(key: string, change: (current: T | undefined) => T | undefined): Promise<T | undefined> {
+    const db = await this.open();
+    // One read-write transaction: IndexedDB runs those of one store one after another, across tabs too.
+    return new Promise((resolve, reject) => {
+      const transaction = db.transaction(OBJECT_STORE, 'readwrite');
+      const store = transaction.objectStore(OBJECT_STORE);
+      let result: T | undefined;
+      const read = store.get(key);
+      read.onsuccess = () => {
+        const current = read.result as T | undefined;
+        try {
+          const next = change(current);
+          result = next === undefined ? current : next;
+          if (next !== undefined) store.put(next, key);
+        } catch (error) {
+          transaction.abort();
+          reject(error);
+        }
+      };
+      transaction.oncomplete = () => resolve(result);
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
   }
 
   async entries<T>(prefix = ''): Promise<[string, T][]> {
