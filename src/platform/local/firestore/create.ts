@@ -1,5 +1,5 @@
 import { LocalDocumentDatabase } from './local-database';
-import { BroadcastTabChannel, IndexedDbPersistence } from './persistence';
+import { BroadcastTabChannel, IndexedDbPersistence, webCommitLock } from './persistence';
 
 export interface LocalDatabaseSettings {
   /** IndexedDB database and BroadcastChannel name. */
@@ -23,5 +23,6 @@ export function createLocalDocumentDatabase(settings: LocalDatabaseSettings = {}
   return new LocalDocumentDatabase({
     persistence: new IndexedDbPersistence(name),
     channel: typeof BroadcastChannel !== 'undefined' ? new BroadcastTabChannel(name) : undefined,
+    commitLock: webCommitLock(name),
   });
 }

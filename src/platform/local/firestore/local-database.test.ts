@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { DocumentData, QueryConstraint, QuerySnapshot } from '../../ports';
 import { LocalDocumentDatabase } from './local-database';
-import { BroadcastTabChannel, decodeValue, encodeValue, IndexedDbPersistence } from './persistence';
+import { BroadcastTabChannel, type CommitLock, decodeValue, encodeValue, IndexedDbPersistence } from './persistence';
 import { LocalTimestamp } from './timestamp';
 
 const where = (fieldPath: string, op: '==' | '>=' | '<' | 'in', value: unknown) =>
@@ -186,6 +186,37 @@ describe('LocalDocumentDatabase', () => {
       const reloaded = open();
       opened.push(reloaded);
       expect((await reloaded.getDoc(reloaded.doc('notes/n2'))).data()).toEqual(inA);
+    });
+
+    it('lets exactly one of two tabs take the last place of a session', async () => {
+      // One lock for both, as the browser's Web Lock is one for every tab.
+      let tail: Promise<unknown> = Promise.resolve();
+      const commitLock: CommitLock = (work) => {
+        const run = tail.then(work);
+        tail = run.catch(() => undefined);
+        return run;
+      };
+      const tab = () => new LocalDocumentDatabase({ persistence: new IndexedDbPersistence(name, factory), commitLock });
+      const [tabA, tabB] = [tab(), tab()];
+      opened.push(tabA, tabB);
+      await tabA.setDoc(tabA.doc('sessions/s1'), { limit: 1, registeredUsers: [] });
+      await tabB.whenReady();
+      await tabB.setDoc(tabB.doc('sessions/s1'), { limit: 1, registeredUsers: [] });
+
+      const register = (db: LocalDocumentDatabase, uid: string) =>
+        db.runTransaction(async (tx) => {
+          const ref = db.doc('sessions/s1');
+          const session = (await tx.get(ref)).data() as { limit: number; registeredUsers: string[] };
+          if (session.registeredUsers.length >= session.limit) return false;
+          tx.update(ref, { registeredUsers: [...session.registeredUsers, uid] });
+          return true;
+        });
+      const results = await Promise.all([register(tabA, 'a'), register(tabB, 'b')]);
+      expect(results.filter(Boolean)).toHaveLength(1);
+      const reloaded = open();
+      opened.push(reloaded);
+      const stored = (await reloaded.getDoc(reloaded.doc('sessions/s1'))).data();
+      expect(stored?.['registeredUsers']).toHaveLength(1);
     });
 
     it('encodes timestamps so that structured cloning keeps them', () => {

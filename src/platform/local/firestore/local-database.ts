@@ -35,6 +35,7 @@ import {
   UnlimitedQueryListener,
 } from './listeners';
 import {
+  type CommitLock,
   decodeValue,
   type DocumentPersistence,
   encodeValue,
@@ -61,6 +62,8 @@ export interface LocalDocumentDatabaseOptions {
   readonly persistence?: DocumentPersistence;
   /** Other tabs sharing the same persistence. Default: none. */
   readonly channel?: TabChannel;
+  /** Held by a transaction's check and commit, so that it holds across the tabs. Default: none. */
+  readonly commitLock?: CommitLock;
 }
 
 interface PendingWrite {
@@ -115,6 +118,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   private readonly compiled = new WeakMap<DocumentQuery, CompiledQuery>();
   private persistence: DocumentPersistence;
   private readonly channel?: TabChannel;
+  private readonly commitLock?: CommitLock;
   private saving: Promise<void> = Promise.resolve();
   private clock = 0;
   private loaded = false;
@@ -124,6 +128,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   constructor(options: LocalDocumentDatabaseOptions = {}) {
     this.persistence = options.persistence ?? new MemoryPersistence();
     this.channel = options.channel;
+    this.commitLock = options.commitLock;
     this.channel?.subscribe((records) => {
       if (this.earlyRemote) this.earlyRemote.push(...records);
       else this.applyRemote(records);
@@ -410,6 +415,23 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
   ): Promise<void> {
     if (!this.loaded) await this.ready;
+    const persistence = this.persistence;
+    if (reads && this.commitLock && persistence.read) {
+      // Another tab may have committed a document this transaction read without this tab having
+      // heard yet: under the lock the stored versions are read first, and a newer one is a conflict.
+      return this.commitLock(async () => {
+        await this.saving;
+        this.applyRemote(await persistence.read!([...reads.keys()]));
+        await this.commitNow(writes, reads);
+      });
+    }
+    return this.commitNow(writes, reads);
+  }
+
+  private async commitNow(
+    writes: readonly PendingWrite[],
+    reads?: ReadonlyMap<string, StoredDocument | undefined>,
+  ): Promise<void> {
     const changes = this.applyLocal(writes, reads);
     if (changes.length === 0) return;
     const records = changes.map(toRecord);

@@ -15,7 +15,19 @@ export interface DocumentPersistence {
   load(): Promise<PersistedRecord[]>;
   /** Called in commit order; a record only replaces an older one (by clock, then origin). */
   save(records: readonly PersistedRecord[]): Promise<void>;
+  /** The stored records of these paths, as other tabs may have written them. */
+  read?(paths: readonly string[]): Promise<PersistedRecord[]>;
   close(): void;
+}
+
+/** Runs `work` while no other tab of the browser holds the same lock (a Web Lock). */
+export type CommitLock = <T>(work: () => Promise<T>) => Promise<T>;
+
+/** The browser's Web Lock of that name, or undefined where the page has none. */
+export function webCommitLock(name: string): CommitLock | undefined {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return undefined;
+  return <T>(work: () => Promise<T>) => locks.request(`${name}:commit`, () => work()) as Promise<T>;
 }
 
 /** Tells the other tabs of this browser about committed writes. */
@@ -110,6 +122,14 @@ export class IndexedDbPersistence implements DocumentPersistence {
     const db = await this.open();
     const store = db.transaction(STORE, 'readonly').objectStore(STORE);
     return request(store.getAll() as IDBRequest<PersistedRecord[]>);
+  }
+
+  async read(paths: readonly string[]): Promise<PersistedRecord[]> {
+    if (paths.length === 0) return [];
+    const db = await this.open();
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const found = await Promise.all(paths.map((path) => request(store.get(path) as IDBRequest<PersistedRecord>)));
+    return found.filter((record): record is PersistedRecord => !!record);
   }
 
   async save(records: readonly PersistedRecord[]): Promise<void> {
