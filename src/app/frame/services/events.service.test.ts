@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FieldFilterConstraint } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -92,6 +92,24 @@ describe('EventsService events list', () => {
     expect(all).toEqual(expected);
     expect(mine).toEqual(expected);
     expect(SEvents.previousEvents?.eventUsersEventIds).toEqual(ids);
+  });
+
+  it.each<[string, () => void]>([
+    ['an unknown login type', () => undefined],
+    [
+      'a failed query',
+      () =>
+        vi
+          .spyOn(TestBed.inject(FirestoreService), 'collectionGroupValueChangesDocuments')
+          .mockReturnValue(throwError(() => new Error('permission-denied'))),
+    ],
+  ])('raises the events flag after %s, so that no screen waits for ever', async (label, spoil) => {
+    const { SEvents, listed } = setUp();
+    spoil();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const login = label === 'an unknown login type' ? { type: 99 as TypeLogin } : {};
+    SEvents.initEvents('default', container(login), testUser({ uid: 'anna' }));
+    expect(await listed()).toEqual({ all: [], mine: [] });
   });
 
   it.each<[string, Partial<ContainerLoginSettings>, string[]]>([

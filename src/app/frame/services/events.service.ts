@@ -9,6 +9,7 @@ import { TypeLogin, type Container, type Event, type EventStyling, type User } f
 import type { AppState } from '../store/app-state';
 import { GetAllEvents, GetEvent, GetMyEvents } from '../store/events/events.actions';
 import { rawCurrentEvent } from '../store/events/events.selectors';
+import { PartFailures } from '../routing/part-failures';
 import { GetCustomFont, InitEvents, InitSpecificEventDatasPart } from '../store/utility/utility.actions';
 import { selectEventPartInit } from '../store/utility/utility.selectors';
 import { isPathSegment } from '../../core/helpers/path-segment';
@@ -84,6 +85,7 @@ export function fontStylesheetUrl(family: unknown, baseUrl = environment.runtime
 export class EventsService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFirestore = inject(FirestoreService);
+  private readonly failures = inject(PartFailures);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly document = inject(DOCUMENT);
 
@@ -179,15 +181,20 @@ export class EventsService {
         '[EventsService] initEvents: no events list for the login type',
         request.container.loginSettings?.type,
       );
+      // Nothing will come: the screens go on with no events rather than wait for ever.
+      this.store.dispatch(InitEvents({ payload: true }));
       return;
     }
     let failed = false;
-    const subscription = source.subscribe({
+    // Declared first: a query refused at once errors inside `subscribe`.
+    let subscription: Subscription | null = null;
+    subscription = source.subscribe({
       next: (result) => this.storeEvents(result, request.container, request.user),
       error: (error: unknown) => {
-        // The flag stays down; the next call opens the list again.
+        // The list keeps what it last stored and the screens go on; the next call opens it again.
         console.error('[EventsService] initEvents:', error);
         failed = true;
+        this.store.dispatch(InitEvents({ payload: true }));
         if (this.eventsSubscription === subscription) this.eventsSubscription = null;
       },
     });
@@ -291,11 +298,13 @@ export class EventsService {
     }
     this.currentEventId = eventId;
     let failed = false;
-    const subscription = this.SFirestore.valueChangesDocument<Event>(`events/${eventId}`).subscribe({
+    let subscription: Subscription | null = null;
+    subscription = this.SFirestore.valueChangesDocument<Event>(`events/${eventId}`).subscribe({
       next: (event) => this.storeCurrentEvent(event ?? null),
       error: (error: unknown) => {
         console.error('[EventsService] getCurrentEventOnStore:', error);
         failed = true;
+        this.failures.fail('initEvent');
         if (this.currentEventSubscription === subscription) {
           this.currentEventSubscription = null;
           this.currentEventId = null;

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { CanActivateFn, RouterStateSnapshot } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { catchError, combineLatest, filter, map, of, switchMap, take, type Observable } from 'rxjs';
+import { catchError, combineLatest, filter, map, of, switchMap, take, timeout, type Observable } from 'rxjs';
 import { limit, where, type QueryConstraint } from '../../../core/firestore/constraints';
 import { EventUsersService } from '../../../core/services/event-users.service';
 import type { AppState } from '../../store/app-state';
@@ -17,6 +17,7 @@ import { selectModuleById } from '../../store/modules/modules.selectors';
 import type { EventPartName } from '../../store/utility/init-parts';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { ModulesService } from '../loaders/modules.service';
+import { PART_WAIT_MS, PartFailures, type PartsOutcome } from '../part-failures';
 import { mergedParams, param } from '../navigation';
 import { AsksQuestionsService } from '../part-loaders/asks-questions.service';
 import { CustomPagesService } from '../part-loaders/custom-pages.service';
@@ -28,22 +29,37 @@ import { allow, goForward, singleItemDecision, type GuardDecision } from './guar
 import { decisionApplier } from './guard-outcome';
 import { readOnce } from '../../../core/helpers/read-once';
 
-const flagUp = (store: Store<AppState>, part: EventPartName) =>
-  store.select(selectEventPartInit(part)).pipe(filter(Boolean), take(1));
-
-/** Resolves once the part is loaded, starting its loader when the flag is still down. */
-function partReady(store: Store<AppState>, part: EventPartName, start: () => void): Observable<boolean> {
-  if (readOnce(store, selectEventPartInit(part))) return of(true);
+/**
+ * Ends once the part is loaded, has failed, or has not answered within the wait, starting its
+ * loader when the flag is still down.
+ */
+function partReady(store: Store<AppState>, part: EventPartName, start: () => void): Observable<PartsOutcome> {
+  const failures = inject(PartFailures);
+  if (readOnce(store, selectEventPartInit(part))) return of('up');
   start();
-  return flagUp(store, part);
+  return failures.settled(store, [part]);
+}
+
+/** A part the guard decides on did not come: the screen behind it decides instead. */
+function withoutPart(guard: string, outcome: PartsOutcome): boolean {
+  console.error(`[${guard}] its data part did not come (${outcome}); the screen decides`);
+  return true;
 }
 
 /** The event route: its modules are in the store before its resolvers read them. */
 export const ModulesLoadedGuard: CanActivateFn = (_route, state) => {
   const store = inject<Store<AppState>>(Store);
   const SModules = inject(ModulesService);
+  const apply = decisionApplier();
   const eventId = param(mergedParams(state), 'eventId');
-  return partReady(store, 'initModules', () => SModules.getModulesOfEvent(eventId));
+  // Without its modules the event cannot show its menu: the person stays and may try again.
+  return partReady(store, 'initModules', () => SModules.getModulesOfEvent(eventId)).pipe(
+    map((outcome) =>
+      outcome === 'up'
+        ? true
+        : apply({ kind: 'refuse', snackbars: [{ key: 'snackbar.error_occured', panelClass: 'error-snackbar' }] }),
+    ),
+  );
 };
 
 interface SingleItemMember<T> {
@@ -66,16 +82,18 @@ function singleItemGuard<T extends { uid: string; visibility?: boolean; moduleId
     const eventId = param(merged, 'eventId');
     const moduleId = param(merged, 'moduleId');
     return partReady(store, member.part, () => start(eventId)).pipe(
-      map(() =>
-        apply(
-          singleItemDecision({
-            items: readOnce(store, member.items(moduleId)),
-            itemId: param(merged, member.itemParam),
-            eventId,
-            moduleId,
-            kind: member.kind,
-          }),
-        ),
+      map((outcome) =>
+        outcome !== 'up'
+          ? withoutPart('singleItemGuard', outcome)
+          : apply(
+              singleItemDecision({
+                items: readOnce(store, member.items(moduleId)),
+                itemId: param(merged, member.itemParam),
+                eventId,
+                moduleId,
+                kind: member.kind,
+              }),
+            ),
       ),
     );
   };
@@ -164,16 +182,18 @@ export const SingleCustomPageGuard: CanActivateFn = (_route, state) => {
   const moduleId = param(merged, 'moduleId');
   const customPageId = param(merged, 'customPageId');
   return partReady(store, 'initCustomPages', () => SCustomPages.getCustomPagesOfEvent(eventId)).pipe(
-    map(() =>
-      apply(
-        customPageDecision({
-          pageExists: !!readOnce(store, selectCustomPageById(customPageId)),
-          customPageId,
-          visiblePageIds: readOnce(store, selectVisibleCustomPages(moduleId)).map((page) => page.uid),
-          eventId,
-          moduleId,
-        }),
-      ),
+    map((outcome) =>
+      outcome !== 'up'
+        ? withoutPart('SingleCustomPageGuard', outcome)
+        : apply(
+            customPageDecision({
+              pageExists: !!readOnce(store, selectCustomPageById(customPageId)),
+              customPageId,
+              visiblePageIds: readOnce(store, selectVisibleCustomPages(moduleId)).map((page) => page.uid),
+              eventId,
+              moduleId,
+            }),
+          ),
     ),
   );
 };
@@ -196,6 +216,7 @@ export const SingleEventUserGuard: CanActivateFn = (_route, state) => {
   ]).pipe(
     filter(([module, modulesLoaded]) => !!module || modulesLoaded),
     take(1),
+    timeout({ first: PART_WAIT_MS, with: () => of([null, false] as const) }),
     switchMap(([module]) => {
       if (!module) return of(true);
       const constraints: QueryConstraint[] = [limit(2)];

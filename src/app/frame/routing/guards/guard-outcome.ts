@@ -3,12 +3,23 @@ import { Router, type UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, combineLatest, filter, map, of, take, type Observable, type OperatorFunction } from 'rxjs';
+import {
+  catchError,
+  combineLatest,
+  filter,
+  map,
+  of,
+  take,
+  timeout,
+  type Observable,
+  type OperatorFunction,
+} from 'rxjs';
 import type { AppState } from '../../store/app-state';
 import { selectCurrentUser } from '../../store/auth/auth.selectors';
 import { selectContainersState } from '../../store/containers/containers.selectors';
 import { selectEvents, selectMyEvents } from '../../store/events/events.selectors';
 import { selectInitContainers, selectInitEvents, selectInitUser } from '../../store/utility/utility.selectors';
+import { PART_WAIT_MS } from '../part-failures';
 import { appContainer } from '../navigation';
 import type { GuardDecision, GuardSnackbar, SessionSnapshot } from './guard-decisions';
 import { readOnce } from '../../../core/helpers/read-once';
@@ -52,8 +63,9 @@ export function decisionApplier(): (decision: GuardDecision) => GuardResult {
 
 /** The user, the events lists and the container, read once all three are known. */
 export function sessionSnapshot(store: Store<AppState>): Observable<SessionSnapshot> {
+  // A flag that never comes is given up on after the wait: the guard decides on what is known.
   const known = [selectInitUser, selectInitEvents, selectInitContainers].map((flag) =>
-    store.select(flag).pipe(filter(Boolean), take(1)),
+    store.select(flag).pipe(filter(Boolean), take(1), timeout({ first: PART_WAIT_MS, with: () => of(false) })),
   );
   return combineLatest(known).pipe(
     map(() => ({

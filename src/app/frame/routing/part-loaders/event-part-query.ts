@@ -16,6 +16,7 @@ import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { raisePart } from '../store-read';
 import { deepEqual } from '../../../core/helpers/deep-equal';
 import { readOnce } from '../../../core/helpers/read-once';
+import { PartFailures } from '../part-failures';
 
 type StoreSelector<T> = (state: AppState) => T;
 
@@ -60,6 +61,7 @@ export class EventPartQuery<T> {
     private readonly store: Store<AppState>,
     private readonly SFirestore: FirestoreService,
     private readonly source: EventPartSource<T>,
+    private readonly failures: PartFailures | null = null,
   ) {}
 
   /** Opens the event's query unless the store part holds the event and its query is open. */
@@ -109,10 +111,14 @@ export class EventPartQuery<T> {
 
     const generation = ++this.generation;
     let failed = false;
+    if (source.part) this.failures?.clear(source.part);
     const subscription = results.subscribe({
       next: (items) => {
         this.store.dispatch(source.store(items, eventId));
-        if (source.part) raisePart(this.store, source.part);
+        if (source.part) {
+          this.failures?.clear(source.part);
+          raisePart(this.store, source.part);
+        }
         source.afterStore?.(items, eventId);
       },
       error: (error: unknown) => {
@@ -122,6 +128,8 @@ export class EventPartQuery<T> {
         if (this.generation === generation) {
           this.subscription = null;
           this.openEventId = null;
+          // Whoever waits for the flag is told, instead of waiting for ever.
+          if (source.part) this.failures?.fail(source.part);
         }
       },
     });
@@ -133,7 +141,7 @@ export class EventPartQuery<T> {
 
 /** A part query of the calling service, made in its injection context. */
 export function eventPartQuery<T>(source: EventPartSource<T>): EventPartQuery<T> {
-  return new EventPartQuery<T>(inject<Store<AppState>>(Store), inject(FirestoreService), source);
+  return new EventPartQuery<T>(inject<Store<AppState>>(Store), inject(FirestoreService), source, inject(PartFailures));
 }
 
 /** Lets the state manager close the service's queries when the event is left; call it in the constructor. */

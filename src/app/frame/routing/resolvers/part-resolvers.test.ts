@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import type { ActivatedRouteSnapshot, ResolveFn, RouterStateSnapshot } from '@angular/router';
 import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -32,6 +33,7 @@ import { SchedulesService } from '../../../schedule/schedules.service';
 import { SurveysService } from '../part-loaders/surveys.service';
 import { TreasureHuntsService } from '../part-loaders/treasure-hunts.service';
 import { WordCloudsService } from '../part-loaders/word-clouds.service';
+import { PartFailures } from '../part-failures';
 import * as resolvers from './part-resolvers';
 
 /** Every loader the resolvers call, as spies; each service class gets one object. */
@@ -190,5 +192,24 @@ describe('resolvers', () => {
     }
     expect(resolved).toEqual([true]);
     expect(calls).toEqual(Array(expectedCalls).fill('AutomationsService.getAllAutomationForEvent(e1)'));
+  });
+
+  it('lets the event open when the favourites folders fail, and gives up on a part after ten seconds', () => {
+    vi.useFakeTimers();
+    try {
+      setUp();
+      const folders = resolve(resolvers.FavoritesFoldersResolver);
+      expect(folders).toEqual([]);
+      TestBed.inject(PartFailures).fail('initFavorites');
+      expect(folders).toEqual([true]);
+
+      const schedules = resolve(resolvers.SchedulesResolver);
+      vi.advanceTimersByTime(9_999);
+      expect(schedules).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(schedules).toEqual([true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -32,15 +32,21 @@ import { SurveysService } from '../part-loaders/surveys.service';
 import { TreasureHuntsService } from '../part-loaders/treasure-hunts.service';
 import { WordCloudsService } from '../part-loaders/word-clouds.service';
 import { readOnce } from '../../../core/helpers/read-once';
+import { PartFailures } from '../part-failures';
 
 /** Made in the resolver's injection context: starts the part's loader(s) for the event. */
 type LoaderStart = () => (eventId: string) => void;
 
-const partsUp = (store: Store<AppState>, parts: readonly EventPartName[]): Observable<true> =>
-  store.select(selectEventPartsInit(parts)).pipe(
-    filter(Boolean),
-    take(1),
-    map(() => true as const),
+/**
+ * Waits for the parts, but never for ever: a failed part or no answer within the wait lets the
+ * route open without it, and its screen shows its own state.
+ */
+const partsUp = (store: Store<AppState>, parts: readonly EventPartName[], failures: PartFailures): Observable<true> =>
+  failures.settled(store, parts).pipe(
+    map((outcome) => {
+      if (outcome !== 'up') console.error(`[partResolver] ${parts.join(', ')}: ${outcome}, the route opens without`);
+      return true as const;
+    }),
   );
 
 /**
@@ -55,10 +61,11 @@ function partResolver(
 ): ResolveFn<true> {
   return (_route, state) => {
     const store = inject<Store<AppState>>(Store);
+    const failures = inject(PartFailures);
     const start = loader();
     if (readOnce(store, selectEventPartsInit(decideOn))) return of(true as const);
     start(param(mergedParams(state), 'eventId'));
-    return partsUp(store, parts);
+    return partsUp(store, parts, failures);
   };
 }
 
@@ -119,17 +126,18 @@ export const SchedulesResolver = partResolver(
 export const FavoritesFoldersResolver: ResolveFn<true> = (_route, state) => {
   const store = inject<Store<AppState>>(Store);
   inject(FavoriteService).getAllFavoriteFoldersOfEvent(param(mergedParams(state), 'eventId'));
-  return partsUp(store, ['initFavorites']);
+  return partsUp(store, ['initFavorites'], inject(PartFailures));
 };
 
 /** The protocol, then the loader once more in every case, and the flag waited for again. */
 export const AutomationsResolver: ResolveFn<true> = (_route, state) => {
   const store = inject<Store<AppState>>(Store);
   const SAutomations = inject(AutomationsService);
+  const failures = inject(PartFailures);
   const eventId = param(mergedParams(state), 'eventId');
   const loadAndWait = () => {
     SAutomations.getAllAutomationForEvent(eventId);
-    return partsUp(store, ['initAutomations']);
+    return partsUp(store, ['initAutomations'], failures);
   };
   const first = readOnce(store, selectEventPartsInit(['initAutomations'])) ? of(true) : loadAndWait();
   return first.pipe(switchMap(loadAndWait));

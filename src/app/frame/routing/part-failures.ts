@@ -1,0 +1,55 @@
+import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { BehaviorSubject, combineLatest, filter, map, merge, take, timer, type Observable } from 'rxjs';
+import type { AppState } from '../store/app-state';
+import type { EventPartName } from '../store/utility/init-parts';
+import { selectEventPartsInit } from '../store/utility/utility.selectors';
+
+/** How long a route waits for a data part before it goes on without it. */
+export const PART_WAIT_MS = 10_000;
+
+/** How a wait for parts ended. */
+export type PartsOutcome = 'up' | 'failed' | 'timeout';
+
+/**
+ * The data parts whose query failed, so that nothing waits for their flag for ever. A part's
+ * next stored result clears it.
+ */
+@Injectable({ providedIn: 'root' })
+export class PartFailures {
+  private readonly failed$ = new BehaviorSubject<ReadonlySet<EventPartName>>(new Set());
+
+  fail(part: EventPartName): void {
+    if (this.failed$.value.has(part)) return;
+    this.failed$.next(new Set([...this.failed$.value, part]));
+  }
+
+  clear(part: EventPartName): void {
+    if (!this.failed$.value.has(part)) return;
+    const next = new Set(this.failed$.value);
+    next.delete(part);
+    this.failed$.next(next);
+  }
+
+  hasFailed(part: EventPartName): boolean {
+    return this.failed$.value.has(part);
+  }
+
+  /** Emits once: every part up, one of them failed, or no answer within the wait. */
+  settled(store: Store<AppState>, parts: readonly EventPartName[], waitMs = PART_WAIT_MS): Observable<PartsOutcome> {
+    const up$ = store.select(selectEventPartsInit(parts)).pipe(map((up): PartsOutcome | null => (up ? 'up' : null)));
+    const failed$ = this.failed$.pipe(
+      map((failed): PartsOutcome | null => (parts.some((part) => failed.has(part)) ? 'failed' : null)),
+    );
+    const late$ = timer(waitMs).pipe(map((): PartsOutcome => 'timeout'));
+    return merge(combineLatest([up$, failed$]).pipe(map(([up, failed]) => up ?? failed)), late$).pipe(
+      filter((outcome): outcome is PartsOutcome => outcome !== null),
+      take(1),
+    );
+  }
+}
+
+/** The failures registry of the calling injection context. */
+export function partFailures(): PartFailures {
+  return inject(PartFailures);
+}
