@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { filter, map, of, switchMap, take, type Observable } from 'rxjs';
+import { map, of, switchMap, type Observable } from 'rxjs';
 import { AutomationsService } from '../../../core/services/automations.service';
 import { CustomFieldsService } from '../../../core/services/custom-fields.service';
 import { EventUsersService } from '../../../core/services/event-users.service';
