@@ -151,6 +151,41 @@ describe('routing: the road into an event', () => {
     await context.close();
   });
 
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'an event opens from the events list though its favourites folders fail to load on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await appReady(page);
+      await signInAttendee(page);
+      // The folders' query is refused, as a failing back end would refuse it.
+      await page.evaluate(() => {
+        const db = (window as unknown as { __talveraDb: { db: Record<string, unknown> } }).__talveraDb.db;
+        const listen = (db['onQuerySnapshot'] as (...args: unknown[]) => () => void).bind(db);
+        db['onQuerySnapshot'] = (query: { source?: { id?: string } }, observer: { error?: (e: unknown) => void }) => {
+          if (query?.source?.id === 'favorite-folders') {
+            setTimeout(() => observer.error?.(Object.assign(new Error('refused'), { code: 'permission-denied' })));
+            return () => undefined;
+          }
+          return listen(query, observer);
+        };
+      });
+      const stored = await storedEvent(page, PRIVATE_EVENT);
+      await page.goto(`${baseUrl()}/login`);
+      await expect.poll(() => path(page)).toBe('/events-list/all');
+      await page.getByTestId('event-card').filter({ hasText: stored.title }).locator('visible=true').click();
+
+      await expect.poll(() => path(page)).toBe(stored.homePage);
+      await expect.poll(() => visibleText(page)).toContain(stored.title);
+      expect(errors.filter((error) => !error.includes('FavoriteService') && !error.includes('partResolver'))).toEqual(
+        [],
+      );
+      await context.close();
+    },
+  );
+
   it('switching events leaves nothing of the first one under the second', async () => {
     const { page, context } = await openPage(browser, DESKTOP);
     await appReady(page);
