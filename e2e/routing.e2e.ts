@@ -160,7 +160,10 @@ describe('routing: the road into an event', () => {
       const { page, context, errors } = await openPage(browser, viewport);
       await appReady(page);
       await signInAttendee(page);
-      // The folders' query is refused, as a failing back end would refuse it.
+      const stored = await storedEvent(page, PRIVATE_EVENT);
+      await page.goto(`${baseUrl()}/login`);
+      await expect.poll(() => path(page)).toBe('/events-list/all');
+      // Once the list shows, the folders' query is refused, as a failing back end would refuse it.
       await page.evaluate(() => {
         const db = (window as unknown as { __talveraDb: { db: Record<string, unknown> } }).__talveraDb.db;
         const listen = (db['onQuerySnapshot'] as (...args: unknown[]) => () => void).bind(db);
@@ -172,9 +175,6 @@ describe('routing: the road into an event', () => {
           return listen(query, observer);
         };
       });
-      const stored = await storedEvent(page, PRIVATE_EVENT);
-      await page.goto(`${baseUrl()}/login`);
-      await expect.poll(() => path(page)).toBe('/events-list/all');
       await page.getByTestId('event-card').filter({ hasText: stored.title }).locator('visible=true').click();
 
       await expect.poll(() => path(page)).toBe(stored.homePage);
