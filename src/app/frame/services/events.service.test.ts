@@ -202,6 +202,28 @@ describe('EventsService current event', () => {
   });
 
   it.each([
+    ['no styling', {}],
+    ['a null styling', { styling: null }],
+  ])('takes the colours of the previous event back for an event with %s', async (_case, fields) => {
+    const { SEvents, set, until } = setUp();
+    document.body.removeAttribute('style');
+    document.body.style.setProperty('--menu-text-color', '#ffffff');
+    await set('events/a', event('a', { styling: { ...styling, menuTextColor: '#000000' } }));
+    await set('events/b', event('b', fields));
+    SEvents.getCurrentEventOnStore('a');
+    await opened(until, 'a');
+    expect(document.body.style.getPropertyValue('--menu-text-color')).toBe('#000000');
+
+    SEvents.getCurrentEventOnStore('b');
+    await opened(until, 'b');
+    const style = document.body.style;
+    expect([style.getPropertyValue('--menu-color'), style.getPropertyValue('--font')]).toEqual(['', '']);
+    // The container's value comes back.
+    expect(style.getPropertyValue('--menu-text-color')).toBe('#ffffff');
+    style.removeProperty('--menu-text-color');
+  });
+
+  it.each([
     ['Open+Sans', 'https://fonts.googleapis.com/css?family=Open+Sans:300,400,600,700'],
     ['Roboto', 'https://fonts.googleapis.com/css?family=Roboto:300,400,600,700'],
     ['Open Sans', null],

@@ -43,6 +43,10 @@ const EMPTY_RESULT: EventsListResult = { eventUsersEventIds: [], events: [] };
 /** An id that names exactly one path segment. */
 
 /** The page's style variables for an event's colours. */
+function isPlainObject<T>(value: T | null | undefined): value is T {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function eventStyleVariables(styling: EventStyling): Record<string, string> {
   const menuColor = styling.allowGradient
     ? `linear-gradient(to right, ${styling.menuColor}, ${styling.menuColorGradient})`
@@ -86,6 +90,8 @@ export class EventsService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFirestore = inject(FirestoreService);
   private readonly failures = inject(PartFailures);
+  /** Page variables the current event set, with the value each had before. */
+  private readonly styleBeforeEvent = new Map<string, string>();
   private readonly sanitizer = inject(DomSanitizer);
   private readonly document = inject(DOCUMENT);
 
@@ -316,12 +322,7 @@ export class EventsService {
   }
 
   private storeCurrentEvent(event: Event | null): void {
-    if (event?.styling) {
-      const style = this.document.body.style;
-      for (const [name, value] of Object.entries(eventStyleVariables(event.styling))) {
-        if (typeof value === 'string') style.setProperty(name, value);
-      }
-    }
+    this.applyEventStyle(event);
     this.store.dispatch(GetCustomFont({ payload: this.applyFont(event?.styling) }));
     this.store.dispatch(GetEvent({ payload: event }));
     if (!readOnce(this.store, selectEventPartInit('initEvent'))) {
@@ -329,15 +330,44 @@ export class EventsService {
     }
   }
 
+  /**
+   * Writes the event's colours on the page and takes back those of the previous event that this
+   * one does not set: each variable returns to what it was before (the container's, or none).
+   */
+  private applyEventStyle(event: Event | null): void {
+    const style = this.document.body.style;
+    const styling = isPlainObject(event?.styling) ? event.styling : null;
+    const next = new Map<string, string>();
+    if (styling) {
+      for (const [name, value] of Object.entries(eventStyleVariables(styling))) {
+        if (typeof value === 'string' && value !== '') next.set(name, value);
+      }
+    }
+    if (!styling?.font) next.set('--font', '');
+    for (const [name, before] of this.styleBeforeEvent) {
+      if (next.has(name) && next.get(name) !== '') continue;
+      if (before) style.setProperty(name, before);
+      else style.removeProperty(name);
+      this.styleBeforeEvent.delete(name);
+    }
+    for (const [name, value] of next) {
+      if (value === '') continue;
+      if (!this.styleBeforeEvent.has(name)) this.styleBeforeEvent.set(name, style.getPropertyValue(name));
+      style.setProperty(name, value);
+    }
+  }
+
   /** Sets "--font" and gives the trusted stylesheet address; only a checked name is trusted. */
-  private applyFont(styling: EventStyling | undefined) {
-    if (!styling?.font) return null;
+  private applyFont(styling: EventStyling | null | undefined) {
+    if (!isPlainObject(styling) || typeof styling.font !== 'string' || !styling.font) return null;
     const url = fontStylesheetUrl(styling.font);
     if (!url) {
       console.warn('[EventsService] getCurrentEventOnStore: font name refused', styling.font);
       return null;
     }
-    this.document.body.style.setProperty('--font', `'${styling.font.replace(/\+/g, ' ')}'`);
+    const style = this.document.body.style;
+    if (!this.styleBeforeEvent.has('--font')) this.styleBeforeEvent.set('--font', style.getPropertyValue('--font'));
+    style.setProperty('--font', `'${styling.font.replace(/\+/g, ' ')}'`);
     return this.sanitizer.bypassSecurityTrustResourceUrl(url);
   }
 }

@@ -137,7 +137,7 @@ describe('AppComponent', () => {
       GetContainers({ payload: { currentContainer: colours('#aa3300'), defaultContainer: colours('#1f4e79') } }),
     );
     expect(document.body.style.getPropertyValue('--valid-btn-bg-color')).toBe('#aa3300');
-    expect(document.body.style.getPropertyValue('--menu-text-color')).toBe('#888888');
+    expect(document.body.style.getPropertyValue('--menu-text-color')).toBe('#ffffff');
   });
 
   it('shows only the close icon while scanning, and the close icon ends the scan', async () => {

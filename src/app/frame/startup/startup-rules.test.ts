@@ -60,16 +60,20 @@ describe('containerStyleVariables', () => {
       '--text-color-2nd-login-desktop': '#606060',
       '--text-color-2nd-login-mobile': '#707070',
       '--label-login-color': '#808080',
-      '--menu-background-color': '#808080',
-      '--menu-text-color': '#808080',
+      '--menu-background-color': '#123456',
+      '--menu-text-color': '#fefefe',
     });
+  });
+
+  it('never gives the menu text the colour of its background', () => {
+    const same = { ionicColors: { defaultColor: '#808080' }, loginColors: { loginTextColor: '#808080' } } as Container;
+    expect(containerStyleVariables(same)['--menu-text-color']).toBeUndefined();
   });
 
   it('leaves missing colours to the stylesheet', () => {
     const partial = { loginColors: { loginTextColor: '#808080' } } as unknown as Container;
     expect(containerStyleVariables(partial)).toEqual({
       '--label-login-color': '#808080',
-      '--menu-background-color': '#808080',
       '--menu-text-color': '#808080',
     });
   });

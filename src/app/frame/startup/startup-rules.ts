@@ -50,9 +50,11 @@ export function containerStyleVariables(container: Container): Record<string, st
     '--text-color-2nd-login-desktop': login.loginTextSecondColorDesktop,
     '--text-color-2nd-login-mobile': login.loginTextSecondColorMobile,
     '--label-login-color': login.loginTextColor,
-    '--menu-background-color': login.loginTextColor,
-    '--menu-text-color': login.loginTextColor,
+    // The menu wears the theme colour with its contrast colour, so its text always reads.
+    '--menu-background-color': ionic.defaultColor,
+    '--menu-text-color': ionic.defaultContrastColor ?? login.loginTextColor,
   };
+  if (variables['--menu-text-color'] === variables['--menu-background-color']) delete variables['--menu-text-color'];
   return Object.fromEntries(
     Object.entries(variables).filter(
       (entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1] !== '',
