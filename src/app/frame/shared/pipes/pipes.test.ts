@@ -110,6 +110,29 @@ describe('safe content', () => {
     expect(html).toContain('<img src="x.png">');
   });
 
+  const hostile =
+    '<style>body{display:none}</style>' +
+    '<a href="https://evil.example" style="position: fixed; inset: 0; color: red">Cliquez</a>' +
+    '<form action="https://evil.example"><input type="password" name="p"><button>OK</button></form>' +
+    '<iframe src="https://www.youtube.com/embed/x" allow="camera; microphone; geolocation"></iframe>' +
+    '<p><b>Chef</b> <img src="https://img.example/a.png"></p>';
+
+  it('drops stylesheets, forms and fixed boxes from any rich text, and frames keep no device rights', () => {
+    const html = sanitizeRichText(hostile);
+    expect(html).not.toMatch(/<style|<form|<input|<button|position/);
+    expect(html).toMatch(/<a href="https:\/\/evil.example" style="[^"]*color: red/);
+    const frame = new DOMParser().parseFromString(html, 'text/html').querySelector('iframe')!;
+    expect(frame.getAttribute('allow')).not.toMatch(/camera|microphone|geolocation/);
+    expect(frame.getAttribute('sandbox')).toContain('allow-scripts');
+  });
+
+  it('keeps only formatting, links and images in text people wrote themselves', () => {
+    const html = sanitizeRichText(hostile, 'attendee');
+    expect(html).not.toMatch(/<style|<form|<input|<iframe|style=/);
+    expect(html).toContain('<a href="https://evil.example">Cliquez</a>');
+    expect(html).toContain('<p><b>Chef</b> <img src="https://img.example/a.png"></p>');
+  });
+
   it.each([
     ['https://www.youtube.com/embed/abc', true],
     ['https://player.vimeo.com/video/42', true],

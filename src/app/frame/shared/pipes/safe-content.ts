@@ -39,9 +39,67 @@ export function isLinkUrl(value: string | null | undefined): boolean {
   return !!url && LINK_SCHEMES.includes(url.protocol);
 }
 
+/** Who wrote the rich text: organisers' pages and descriptions, or people's own profile fields. */
+export type RichTextAuthor = 'organiser' | 'attendee';
+
+// Frames in rich text are players: they run sandboxed and get no camera, microphone or location.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
+const FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
+
+/** What people may write in their own rich-text fields: formatting, links and images. */
+const ATTENDEE_TAGS = [
+  'a',
+  'b',
+  'blockquote',
+  'br',
+  'code',
+  'del',
+  'div',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'u',
+  'ul',
+];
+const ATTENDEE_ATTRIBUTES = ['href', 'target', 'rel', 'src', 'alt', 'title', 'width', 'height'];
+
+/** The sanitiser's rules for one kind of author. */
+export function richTextRules(author: RichTextAuthor) {
+  // Everywhere: no stylesheets (they restyle the whole app) and no forms (they ask for passwords).
+  const forbidden = ['style', 'form', 'input', 'textarea', 'select', 'button'];
+  if (author === 'attendee') {
+    return { ALLOWED_TAGS: ATTENDEE_TAGS, ALLOWED_ATTR: ATTENDEE_ATTRIBUTES, FORBID_TAGS: forbidden };
+  }
+  return {
+    ADD_TAGS: ['iframe'],
+    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target', 'sandbox'],
+    FORBID_TAGS: forbidden,
+    FORBID_ATTR: ['srcdoc'],
+  };
+}
+
 let purifier: Purifier | null = null;
 
-/** One instance of our own, so that its hook never touches other users of the library. */
+/** One instance of our own, so that its hooks never touch other users of the library. */
 function getPurifier(): Purifier {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
@@ -50,18 +108,29 @@ function getPurifier(): Purifier {
     const frame = node as Element;
     if (!isVideoEmbedUrl(frame.getAttribute('src'))) frame.parentNode?.removeChild(frame);
   });
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const element = node as HTMLElement;
+    // Fixed or absolute boxes can cover the app (a full-screen link); they flow with the text instead.
+    const position = element.style?.position;
+    if (position === 'fixed' || position === 'absolute') {
+      element.style.removeProperty('position');
+      if (!element.getAttribute('style')?.trim()) element.removeAttribute('style');
+    }
+    if (element.tagName === 'IFRAME') {
+      element.setAttribute('sandbox', FRAME_SANDBOX);
+      element.setAttribute('allow', FRAME_ALLOW);
+    }
+    if (element.tagName === 'A' && element.getAttribute('target')) element.setAttribute('rel', 'noopener noreferrer');
+  });
   return purifier;
 }
 
 /**
- * Organisers' rich text: formatting and inline styles stay; scripts, event handlers and other
- * active content go; frames stay only for https players of the known video hosts.
+ * Rich text from documents. Organisers' text keeps formatting and inline styles; scripts, event
+ * handlers, stylesheets, forms and other active content go; frames stay only for https players of
+ * the known video hosts, sandboxed. People's own text keeps only formatting, links and images.
  */
-export function sanitizeRichText(html: string | null | undefined): string {
+export function sanitizeRichText(html: string | null | undefined, author: RichTextAuthor = 'organiser'): string {
   if (typeof html !== 'string' || !html) return '';
-  return getPurifier().sanitize(html, {
-    ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target'],
-    FORBID_ATTR: ['srcdoc'],
-  });
+  return getPurifier().sanitize(html, richTextRules(author));
 }

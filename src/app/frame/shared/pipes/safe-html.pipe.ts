@@ -3,10 +3,10 @@ import { DomSanitizer, type SafeValue } from '@angular/platform-browser';
 import { isFrameUrl, isLinkUrl, isVideoEmbedUrl, sanitizeRichText } from './safe-content';
 
 /**
- * "html" (also for a missing or unknown kind), "style", "url", "resourceUrl" (framed outside
+ * "html" (also for a missing or unknown kind), "attendeeHtml" (people's own rich text), "style", "url", "resourceUrl" (framed outside
  * pages and tiles), "videoUrl" (framed video players and rooms) and "script".
  */
-export type SafeHtmlKind = 'html' | 'style' | 'script' | 'url' | 'resourceUrl' | 'videoUrl';
+export type SafeHtmlKind = 'html' | 'attendeeHtml' | 'style' | 'script' | 'url' | 'resourceUrl' | 'videoUrl';
 
 /**
  * Content from documents made ready for binding. Only checked content is marked trusted:
@@ -34,6 +34,8 @@ export class SafeHtmlPipe implements PipeTransform {
         return isVideoEmbedUrl(text)
           ? this.sanitizer.bypassSecurityTrustResourceUrl(text.trim())
           : this.refused(text, kind);
+      case 'attendeeHtml':
+        return this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(text, 'attendee'));
       default:
         return this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(text));
     }
