@@ -196,7 +196,7 @@ export function getTagsOfEventUser(
   eventLanguage: LanguageCode,
 ): CustomFieldValue[] {
   const fields = customFieldsWithModules.get(person.moduleId);
-  if (!fields?.length || !person.customFields) return [];
+  if (!fields?.length || !Array.isArray(person.customFields)) return [];
   const kept: { value: CustomFieldValue; order: number; index: number }[] = [];
   person.customFields.forEach((value, index) => {
     const field = fields.find((computed) => computed.baseSettings?.uid === value?.uid);

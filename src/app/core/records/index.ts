@@ -14,3 +14,4 @@ export * from './module';
 export * from './register-form';
 export * from './track';
 export * from './widget';
+export * from './record-readers';

@@ -35,6 +35,7 @@ import type { User } from '../records/account';
 import type { CustomField, ModuleCustomField } from '../records/custom-fields';
 import { LANGUAGE_CODES, TypeModule, TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
+import { readEventUser } from '../records/record-readers';
 import {
   EventCounter,
   firstAccessCounterPaths,
@@ -155,7 +156,7 @@ export class EventUsersService {
     )
       .pipe(distinctUntilChanged<EventUser[]>(deepEqual))
       .subscribe({
-        next: (eventUsers) => this.rebuildModuleEventUsers(eventId, moduleId, eventUsers),
+        next: (eventUsers) => this.rebuildModuleEventUsers(eventId, moduleId, eventUsers.map(readEventUser)),
         error: (error) => {
           console.error('[EventUsersService] initDatasOfOneModule', error);
           this.moduleListeners = this.moduleListeners.filter((entry) => entry.subscription !== subscription);
@@ -246,7 +247,7 @@ export class EventUsersService {
       .pipe(debounceTime(CURRENT_EVENT_USER_DEBOUNCE_MS))
       .subscribe({
         next: ([eventUsers, settingsList]) => {
-          const eventUser = eventUsers[0] ? structuredClone(eventUsers[0]) : null;
+          const eventUser = eventUsers[0] ? structuredClone(readEventUser(eventUsers[0])) : null;
           const settings = settingsList[0] ? structuredClone(settingsList[0]) : null;
           if (eventUser && settings) {
             if ((settings.typeUser === undefined || settings.typeUser === null) && eventUser.type != null) {
@@ -859,7 +860,10 @@ export class EventUsersService {
 
   private async groupOnce<T>(group: string, constraints: QueryConstraint[]): Promise<T[]> {
     const snapshot = await this.SFirestore.getDocumentsCollectionGroup<T>(group, constraints);
-    return snapshot.docs.map((doc) => doc.data());
+    const records = snapshot.docs.map((doc) => doc.data());
+    return group === 'event-users'
+      ? records.map((record) => readEventUser(record as Partial<EventUser>) as T)
+      : records;
   }
 
   /** Chunks of 10 ids read at the same time and joined in chunk order; no ids, no query. */

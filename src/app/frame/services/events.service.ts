@@ -5,7 +5,7 @@ import { combineLatest, map, of, switchMap, take, timer, type Observable, type S
 import { environment } from '../../core/config/environment';
 import { limit, where, type QueryConstraint } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { TypeLogin, type Container, type Event, type EventStyling, type User } from '../../core/records';
+import { readEvent, TypeLogin, type Container, type Event, type EventStyling, type User } from '../../core/records';
 import type { AppState } from '../store/app-state';
 import { GetAllEvents, GetEvent, GetMyEvents } from '../store/events/events.actions';
 import { rawCurrentEvent } from '../store/events/events.selectors';
@@ -217,8 +217,9 @@ export class EventsService {
     if (!deepEqual(result, this.previousEvents)) {
       this.previousEvents = result;
       const ids = new Set(result.eventUsersEventIds);
-      this.store.dispatch(GetMyEvents({ payload: result.events.filter((event) => ids.has(event.uid)) }));
-      this.store.dispatch(GetAllEvents({ payload: result.events }));
+      const events = result.events.filter((event) => !!event && typeof event === 'object').map(readEvent);
+      this.store.dispatch(GetMyEvents({ payload: events.filter((event) => ids.has(event.uid)) }));
+      this.store.dispatch(GetAllEvents({ payload: events }));
       this.currentContainer = container;
       this.currentUser = user;
     }
@@ -321,7 +322,8 @@ export class EventsService {
     else this.currentEventSubscription = subscription;
   }
 
-  private storeCurrentEvent(event: Event | null): void {
+  private storeCurrentEvent(stored: Event | null): void {
+    const event = readEvent(stored);
     this.applyEventStyle(event);
     this.store.dispatch(GetCustomFont({ payload: this.applyFont(event?.styling) }));
     this.store.dispatch(GetEvent({ payload: event }));

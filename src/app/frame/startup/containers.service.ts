@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, debounceTime, Subscription } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { AppSettings, Container } from '../../core/records/container';
+import { readContainer } from '../../core/records/record-readers';
 import { UtilityService } from '../../core/services/utility.service';
 import { GetContainers } from '../store/containers/containers.actions';
 import { InitContainers } from '../store/utility/utility.actions';
@@ -56,7 +57,7 @@ export class ContainersService {
       .pipe(debounceTime(200))
       .subscribe({
         next: ([current, fallback]) => {
-          const pair: ContainerPair = [current ?? null, fallback ?? null];
+          const pair: ContainerPair = [readContainer(current) ?? null, readContainer(fallback) ?? null];
           this.containerId = containerId;
           if (!deepEqual(pair, this.previousResults)) {
             void this.checkOldVersion(pair[0]);
@@ -65,7 +66,11 @@ export class ContainersService {
           }
           this.previousResults = pair;
         },
-        error: (error: unknown) => console.error('ContainersService.getContainers', error),
+        error: (error: unknown) => {
+          console.error('ContainersService.getContainers', error);
+          // The start screens go on with the built-in defaults rather than wait for ever.
+          this.store.dispatch(InitContainers({ payload: true }));
+        },
       });
   }
 
