@@ -10,6 +10,7 @@ import { OUTBOX_COLLECTION, type OutboxEntry } from '../../../platform/local/end
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { LOCAL_PLATFORM, provideLocalPlatform } from '../../../platform/local/local-platform';
 import { EventsService } from '../../frame/services/events.service';
+import { FavoriteService } from '../../frame/routing/part-loaders/favorite.service';
 import { provideRootStore } from '../../frame/store';
 import type { AppState } from '../../frame/store/app-state';
 import { initialAuthState } from '../../frame/store/auth/auth.reducer';
@@ -22,6 +23,7 @@ import { environment } from '../config/environment';
 import { FirestoreService } from '../firestore/firestore.service';
 import { TypeLogin, TypeUser, type Container, type ContainerLoginSettings, type User } from '../records';
 import { AuthService, SESSION_DEVICE, type SessionDevice } from './auth.service';
+import { PresenceService } from './presence.service';
 
 const PASSWORD = 'secret-123';
 const ANNA = 'anna';
@@ -192,6 +194,32 @@ describe('AuthService sign-in and log-out', () => {
     await SAuth.logoutUser();
     expect(navCtrl.navigateRoot).toHaveBeenCalledTimes(expected === 'navigate' ? 1 : 0);
     expect(device.reloadPage).toHaveBeenCalledTimes(expected === 'reload' ? 1 : 0);
+  });
+
+  it('writes "offline" before signing out, waits for it only briefly, and closes the favourites listener', async () => {
+    const { SAuth, signIn, platform } = await setUp();
+    await signIn();
+    const order: string[] = [];
+    const presence = TestBed.inject(PresenceService);
+    vi.spyOn(presence, 'setPresence').mockImplementation(async (state) => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      order.push(`presence ${state}`);
+    });
+    const signOut = platform.auth.signOut.bind(platform.auth);
+    vi.spyOn(platform.auth, 'signOut').mockImplementation(async () => {
+      order.push('sign-out');
+      return signOut();
+    });
+    const favorites = vi.spyOn(TestBed.inject(FavoriteService), 'unsubscribeAll');
+    await SAuth.logoutUser();
+    expect(order).toEqual(['presence offline', 'sign-out']);
+    expect(favorites).toHaveBeenCalled();
+
+    await signIn();
+    vi.spyOn(presence, 'setPresence').mockImplementation(() => new Promise(() => undefined));
+    const started = Date.now();
+    await SAuth.logoutUser();
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it('runs every log-out step when one fails, then reports the failure', async () => {

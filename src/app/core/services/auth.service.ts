@@ -73,7 +73,8 @@ export interface ContainerAndUserState {
 /** The account fields that only the back end sets. */
 type FixedUserField = 'uid' | 'type' | 'creationDate';
 
-/** An id that names exactly one path segment. */
+/** How long a log-out waits for the "offline" status to be written. */
+const PRESENCE_WAIT_MS = 1500;
 
 /**
  * The account gate: follows the sign-in state, keeps the person's account document live in
@@ -170,9 +171,16 @@ export class AuthService {
       }
     };
 
-    run('presence', () => void this.SPresence.setPresence('offline'));
+    // Written while the person may still write their own status, but never waited on for long.
+    await runAsync('presence', () =>
+      Promise.race([
+        this.SPresence.setPresence('offline'),
+        new Promise((resolve) => setTimeout(resolve, PRESENCE_WAIT_MS)),
+      ]),
+    );
     run('events', () => this.SEvents.unsubscribeAll());
     run('event users', () => this.SStateManager.unsubscribeRegistered('EventUsersService'));
+    run('favorites', () => this.SStateManager.unsubscribeRegistered('FavoritesService'));
     run('event data', () => this.SStateManager.unsubscribeAll());
     run('store reset', () => this.SStateManager.resetStateAll());
     this.previousUser = null;

@@ -518,6 +518,8 @@ export class SchedulesComponent implements OnInit, OnDestroy {
     this.loadSubscriptions.push(
       this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
         if (!module) {
+          // Gone after it was shown: the event was left or the person logged out, no fault.
+          if (this.module()) return;
           this.failLoad('getModule', new Error(`module ${this.moduleId} is not in the store`));
           return;
         }
