@@ -12,7 +12,13 @@ import {
   SingleTreasureHuntGuard,
   ModulesLoadedGuard,
 } from './guards/data-guards';
-import { EventAccessGuard, EventNotBlockedGuard, EventSwitchGuard, RegisterFormGuard } from './guards/event-guards';
+import {
+  EventAccessGuard,
+  EventNotBlockedGuard,
+  EventSwitchGuard,
+  PrivateEventGuard,
+  RegisterFormGuard,
+} from './guards/event-guards';
 import {
   AutomationsResolver,
   ChatsResolver,
@@ -146,6 +152,7 @@ export const eventRoutes: Routes = [
   {
     path: '',
     canActivate: [EventSwitchGuard, EventAccessGuard, ModulesLoadedGuard],
+    canActivateChild: [PrivateEventGuard],
     resolve: {
       currentEvent: CurrentEventResolver,
       myEventUser: MyEventUserResolver,

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import type { CanActivateFn } from '@angular/router';
+import type { CanActivateChildFn, CanActivateFn } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { map, of, switchMap, type Observable } from 'rxjs';
 import type { Event } from '../../../core/records';
@@ -9,7 +9,12 @@ import { StateManagerService } from '../../services/state-manager.service';
 import type { AppState } from '../../store/app-state';
 import { rawCurrentEvent, selectEventById } from '../../store/events/events.selectors';
 import { mergedParams, param } from '../navigation';
-import { eventAccessDecision, eventNotBlockedDecision, registerFormDecision } from './guard-decisions';
+import {
+  eventAccessDecision,
+  eventNotBlockedDecision,
+  privateEventDecision,
+  registerFormDecision,
+} from './guard-decisions';
 import { decisionApplier, failClosed, sessionSnapshot } from './guard-outcome';
 import { readOnce } from '../../../core/helpers/read-once';
 
@@ -73,6 +78,27 @@ export const EventNotBlockedGuard: CanActivateFn = (route, state) => {
     }),
     map((event) => apply(eventNotBlockedDecision(event))),
     failClosed('EventNotBlockedGuard'),
+  );
+};
+
+/**
+ * Every child route of a private event, each time the child changes (the event route's own
+ * guards do not run again then): members and staff only, save its sign-in and registration.
+ */
+export const PrivateEventGuard: CanActivateChildFn = (childRoute, state) => {
+  const store = inject<Store<AppState>>(Store);
+  const SEvents = inject(EventsService);
+  const apply = decisionApplier();
+  const eventId = param(mergedParams(state), 'eventId');
+  const childPath = childRoute.routeConfig?.path ?? '';
+  return sessionSnapshot(store).pipe(
+    switchMap((session) => {
+      const current = readOnce(store, rawCurrentEvent);
+      const event$: Observable<Event | null> =
+        current?.uid === eventId ? of(current) : SEvents.getSpecificEvent(eventId).pipe(map((event) => event ?? null));
+      return event$.pipe(map((event) => apply(privateEventDecision({ session, event, childPath }))));
+    }),
+    failClosed('PrivateEventGuard'),
   );
 };
 

@@ -5,6 +5,7 @@ import {
   eventNotBlockedDecision,
   eventsListDecision,
   loginPageDecision,
+  privateEventDecision,
   registerFormDecision,
   shortCodeDecision,
   singleItemDecision,
@@ -273,5 +274,30 @@ describe('single-item guard decisions', () => {
     ['a hidden only item', [item('q1', { visibility: false })], '', 'refuse'],
   ])('%s', (_case, items, itemId, expected) => {
     expect(summary(singleItemDecision({ items, itemId, eventId: 'e1', moduleId: 'm1', kind: 'quizs' }))).toBe(expected);
+  });
+});
+
+describe('private event decisions', () => {
+  const named = (event: Event, name: string) => Object.assign(event, { toString: () => name });
+  const privateEvent = named(testEvent({ uid: 'priv', settings: { visibility: false } } as Partial<Event>), 'private');
+  const publicEvent = named(testEvent({ uid: 'pub', settings: { visibility: true } } as Partial<Event>), 'public');
+  const people: Record<string, Partial<SessionSnapshot>> = {
+    visitor: {},
+    'non-member': { user: testUser({ type: TypeUser.ATTENDEE }) },
+    member: { user: testUser({ type: TypeUser.ATTENDEE }), myEvents: [privateEvent] },
+    staff: { user: testUser({ type: TypeUser.CLIENT }) },
+  };
+  const refusedSignedIn = 'root /events-list/my-events [snackbar.not_authorized_event]';
+  it.each<[string, Event, string, string]>([
+    ['visitor', privateEvent, 'schedule/:moduleId', 'root /login/priv [snackbar.authentification_required]'],
+    ['non-member', privateEvent, 'schedule/:moduleId', refusedSignedIn],
+    ['member', privateEvent, 'schedule/:moduleId', 'allow'],
+    ['staff', privateEvent, 'schedule/:moduleId', 'allow'],
+    ['visitor', privateEvent, 'login-form/:moduleId', 'allow'],
+    ['non-member', privateEvent, 'register-form/:moduleId', 'allow'],
+    ['visitor', publicEvent, 'schedule/:moduleId', 'allow'],
+    ['non-member', publicEvent, 'schedule/:moduleId', 'allow'],
+  ])('%s, %s, %s: %s', (who, event, childPath, expected) => {
+    expect(summary(privateEventDecision({ session: session(people[who]), event, childPath }))).toBe(expected);
   });
 });

@@ -122,6 +122,28 @@ export function eventAccessDecision({ session, event, ownPath, namesModule }: Ev
   return goRoot(fallback(session), error('snackbar.no_homepage'));
 }
 
+/** The child routes anybody may reach in a private event: signing in and registering there. */
+export const PRIVATE_EVENT_ENTRY_ROUTES: readonly string[] = ['login-form/:moduleId', 'register-form/:moduleId'];
+
+export interface PrivateEventInput {
+  session: SessionSnapshot;
+  event: Pick<Event, 'uid' | 'settings'> | null;
+  /** The child route's path as configured ("schedule/:moduleId"). */
+  childPath: string;
+}
+
+/**
+ * A private event's screens are for its event users and for staff (CLIENT or lower); others
+ * reach only its sign-in and registration routes.
+ */
+export function privateEventDecision({ session, event, childPath }: PrivateEventInput): GuardDecision {
+  if (!event || event.settings?.visibility === true || PRIVATE_EVENT_ENTRY_ROUTES.includes(childPath)) return allow();
+  const { user, myEvents, container } = session;
+  if (user && (mayOpenBlocked(user) || myEvents.some((listed) => listed.uid === event.uid))) return allow();
+  if (!user) return goRoot(`/login/${event.uid}`, error('snackbar.authentification_required'));
+  return goRoot(eventsListPath(container), error('snackbar.not_authorized_event'));
+}
+
 export function eventNotBlockedDecision(event: Pick<Event, 'blocked'> | null): GuardDecision {
   return event && !event.blocked ? allow() : refuse(error('alerts.blocked-event-info'));
 }
