@@ -242,6 +242,16 @@ describe('CustomFieldsService search strings', () => {
     expect(setUp().service.getAllDatasOnArrayForSearch([], [], [], LANGUAGE_CODES)).toEqual([]);
   });
 
+  it('cuts a long value so that a person’s record stays within what the back end accepts', () => {
+    const [text] = setUp().service.getAllDatasOnArrayForSearch(
+      [pair('bio', TypeCustomFields.HMTL, { multiLanguageText: mlt('x'.repeat(6_000_000)) })],
+      [],
+      [],
+      ['FrFR'],
+    );
+    expect(text).toBe(`bio|${'x'.repeat(300)}|FrFR`);
+  });
+
   it('writes one string per value and language, then groups and check-ins, without repeats', () => {
     const strings = setUp().service.getAllDatasOnArrayForSearch(
       [

@@ -83,6 +83,9 @@ function fieldData(value: CustomFieldValueInput): CustomFieldValueData | undefin
 }
 
 /** Custom fields of profiles and sessions: loaders, value readers, cards, hiding and the list filters. */
+/** The longest value a search string carries (a whole indexed entry stays under 1,500 bytes). */
+export const MAX_SEARCH_VALUE = 300;
+
 @Injectable({ providedIn: 'root' })
 export class CustomFieldsService {
   constructor() {
@@ -282,7 +285,8 @@ export class CustomFieldsService {
       if (!uid || !field) continue;
       for (const language of languages) {
         for (const value of searchValues(pair.baseSettings.type, field, language)) {
-          strings.push(`${uid}|${value}|${language}`);
+          // Searches match whole values; a long text is cut so the record stays within its size limits.
+          strings.push(`${uid}|${value.slice(0, MAX_SEARCH_VALUE)}|${language}`);
         }
       }
     }

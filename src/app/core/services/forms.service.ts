@@ -123,6 +123,8 @@ export class FormsService {
   readonly minChar6 = 6;
   readonly maxChar70 = 70;
   readonly maxChar100 = 100;
+  /** Rich-text answers: long enough for a biography, short of what a record can hold. */
+  readonly maxCharFreeText = 10_000;
   readonly maxChar200 = 200;
   readonly maxChar300 = 300;
   readonly maxChar1000 = 1000;

@@ -102,6 +102,11 @@ describe('validatorsOf', () => {
     if (!valid) expect(errors).toContain('multiTextShouldContainValue');
   });
 
+  it('refuses a rich-text answer over 10,000 characters', () => {
+    expect(errorsOf(item(TypeCustomFields.HMTL), 'a'.repeat(10_001))).toContain('maxlength');
+    expect(errorsOf(item(TypeCustomFields.HMTL), 'a'.repeat(10_000))).not.toContain('maxlength');
+  });
+
   it('refuses a multi-text input over 100 characters', () => {
     expect(errorsOf(item(TypeCustomFields.MULTI_TEXT), 'a'.repeat(101))).toContain('maxlength');
   });

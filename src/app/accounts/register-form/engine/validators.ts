@@ -56,6 +56,8 @@ export function validatorsOf(item: RegisterFormItem, context: ValidatorContext):
         SForms.multiTextValidator(context.multiText, item.required, context.language),
         Validators.maxLength(SForms.maxChar100),
       ];
+    case TypeCustomFields.HMTL:
+      return [...required, Validators.maxLength(SForms.maxCharFreeText)];
     case TypeCustomFields.IMAGE:
       // The profile picture is checked by the engine's own flag.
       return item.isBaseField ? [] : required;
