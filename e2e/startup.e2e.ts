@@ -49,7 +49,9 @@ describe('start-up', () => {
     await expect.poll(() => bodyVariable(page, '--valid-btn-bg-color')).toBe(container!.loginColors.validBtnBgColor);
     expect(await bodyVariable(page, '--ion-color-default')).toBe(container!.ionicColors.defaultColor);
     expect(await bodyVariable(page, '--btn-bg-color-hover')).toBe(`${container!.loginColors.validBtnBgColor}d9`);
-    expect(await bodyVariable(page, '--menu-background-color')).toBe(container!.loginColors.loginTextColor);
+    // The menu wears the theme colour, with text that reads on it.
+    expect(await bodyVariable(page, '--menu-background-color')).toBe(container!.ionicColors.defaultColor);
+    expect(await bodyVariable(page, '--menu-text-color')).not.toBe(container!.ionicColors.defaultColor);
     await expect.poll(() => page.getByTestId('app-loader').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
