@@ -79,6 +79,39 @@ describe('embedded platform', () => {
     await context.close();
   });
 
+  it('lets exactly one of two tabs take the last place of a session', async () => {
+    const { page: first, context, errors } = await openPage(browser, DESKTOP);
+    await first.goto(baseUrl());
+    await ready(first);
+    const second = await context.newPage();
+    await second.goto(baseUrl());
+    await ready(second);
+    await first.evaluate(() => window.__talveraDb!.set('race-e2e/session', { limit: 1, registeredUsers: [] }));
+    await expect
+      .poll(() => second.evaluate(() => window.__talveraDb!.get('race-e2e/session')))
+      .toMatchObject({ limit: 1 });
+
+    // Both tabs read the free place before either commits.
+    const take = (page: Page, uid: string) =>
+      page.evaluate(async (who) => {
+        const db = window.__talveraDb!.db;
+        const ref = db.doc('race-e2e/session');
+        return db.runTransaction(async (tx) => {
+          const session = (await tx.get(ref)).data() as { limit: number; registeredUsers: string[] };
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          if (session.registeredUsers.length >= session.limit) return false;
+          tx.update(ref, { registeredUsers: [...session.registeredUsers, who] });
+          return true;
+        });
+      }, uid);
+    const results = await Promise.all([take(first, 'a'), take(second, 'b')]);
+    expect(results.filter(Boolean)).toHaveLength(1);
+    const stored = await first.evaluate(() => window.__talveraDb!.get('race-e2e/session'));
+    expect(stored?.['registeredUsers']).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('answers a malformed percent-escape with 400 and keeps serving', async () => {
     const bad = await fetch(`${baseUrl()}/event/%E0%A4%A`);
     expect(bad.status).toBe(400);
