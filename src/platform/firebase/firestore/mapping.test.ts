@@ -124,6 +124,14 @@ describe('Firebase adapter mapping', () => {
       { a: 1 },
     ]);
   });
+
+  it('tells a miss read from the offline cache from one the server gave', () => {
+    const cached = { ...fakeRawSnapshot('users/u1', undefined), metadata: { fromCache: true } };
+    expect(wrapDocumentSnapshot(cached as never).metadata).toEqual({ fromCache: true });
+    expect(wrapDocumentSnapshot(fakeRawSnapshot('users/u1', undefined) as never).metadata).toEqual({
+      fromCache: false,
+    });
+  });
 });
 
 describe('FirebaseDocumentDatabase', () => {
