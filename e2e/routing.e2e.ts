@@ -25,8 +25,9 @@ const SPEAKER_TYPE = 1;
 interface StoredEvent {
   title: string;
   homePage: string;
-  /** The first schedule module's stored path. */
+  /** The first schedule module's stored path and name. */
   schedulePath: string;
+  scheduleName: string | null;
   moduleNames: string[];
   speakersName: string | null;
 }
@@ -46,6 +47,7 @@ async function storedEvent(page: Page, eventId: string): Promise<StoredEvent> {
     title: String(event?.['title'] ?? ''),
     homePage: absolute(String(event?.['homePage'] ?? '')),
     schedulePath: absolute(String(schedule?.['urlApp'] ?? '')),
+    scheduleName: nameOf(schedule),
     moduleNames: ordered.map(nameOf).filter((name): name is string => !!name),
     speakersName: nameOf(ordered.find((module) => module['type'] === SPEAKER_TYPE)),
   };
@@ -182,6 +184,39 @@ describe('routing: the road into an event', () => {
       expect(errors.filter((error) => !error.includes('FavoriteService') && !error.includes('partResolver'))).toEqual(
         [],
       );
+      await context.close();
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE, phone: true },
+    { name: 'desktop', viewport: DESKTOP, phone: false },
+  ])(
+    'an attendee logs out from the menu after visiting a schedule, without an error, on $name',
+    async ({ viewport, phone }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await appReady(page);
+      await signInAttendee(page);
+      const stored = await storedEvent(page, PRIVATE_EVENT);
+      await page.goto(`${baseUrl()}/login`);
+      await expect.poll(() => path(page)).toBe('/events-list/all');
+      await page.getByTestId('event-card').filter({ hasText: stored.title }).locator('visible=true').click();
+      await expect.poll(() => path(page)).toBe(stored.homePage);
+
+      const openMenu = async () => {
+        if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+      };
+      await openMenu();
+      await page.getByTestId('menu-row').filter({ hasText: stored.scheduleName! }).locator('visible=true').click();
+      await expect.poll(() => path(page)).toBe(stored.schedulePath);
+      await expect.poll(() => screenOf(page, 'app-schedules', 'schedules').count()).toBe(1);
+
+      await openMenu();
+      await page.getByTestId('menu-log-out').locator('visible=true').click();
+      await expect.poll(() => path(page)).toBe('/login');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(await page.locator('mat-snack-bar-container').count()).toBe(0);
+      expect(errors.filter((error) => error.includes('not in the store'))).toEqual([]);
       await context.close();
     },
   );
