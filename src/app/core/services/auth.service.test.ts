@@ -10,7 +10,7 @@ import { OUTBOX_COLLECTION, type OutboxEntry } from '../../../platform/local/end
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { LOCAL_PLATFORM, provideLocalPlatform } from '../../../platform/local/local-platform';
 import { EventsService } from '../../frame/services/events.service';
-import { FavoriteService } from '../../frame/routing/part-loaders/favorite.service';
+import { StateManagerService } from '../../frame/services/state-manager.service';
 import { provideRootStore } from '../../frame/store';
 import type { AppState } from '../../frame/store/app-state';
 import { initialAuthState } from '../../frame/store/auth/auth.reducer';
@@ -210,10 +210,10 @@ describe('AuthService sign-in and log-out', () => {
       order.push('sign-out');
       return signOut();
     });
-    const favorites = vi.spyOn(TestBed.inject(FavoriteService), 'unsubscribeAll');
+    const closed = vi.spyOn(TestBed.inject(StateManagerService), 'unsubscribeRegistered');
     await SAuth.logoutUser();
     expect(order).toEqual(['presence offline', 'sign-out']);
-    expect(favorites).toHaveBeenCalled();
+    expect(closed).toHaveBeenCalledWith('FavoritesService');
 
     await signIn();
     vi.spyOn(presence, 'setPresence').mockImplementation(() => new Promise(() => undefined));
