@@ -28,11 +28,14 @@ import { addIcons } from 'ionicons';
 import { close, language as languageIcon } from 'ionicons/icons';
 import {
   BehaviorSubject,
+  combineLatest,
   distinctUntilChanged,
   filter,
   firstValueFrom,
   forkJoin,
+  map,
   Subscription,
+  switchMap,
   take,
   type Observable,
 } from 'rxjs';
@@ -78,7 +81,10 @@ import {
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
-import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
+import {
+  selectRegisterForms,
+  selectRegisterFormsLoadedFor,
+} from '../../frame/store/register-forms/register-forms.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
@@ -86,6 +92,7 @@ import { SchedulesService } from '../../schedule/schedules.service';
 import { SessionFullError, SessionRegistrationService } from '../../schedule/session/session-registration.service';
 import { eventSignInErrorKey } from '../login-modal/login-modal.rules';
 import { FormFieldsComponent } from '../register-form/form-fields/form-fields.component';
+import { RegisterFormService } from '../register-form/register-form.service';
 import type {
   RegisterFormDatas,
   RegisterFormMessages,
@@ -122,6 +129,9 @@ export interface CloseRequest {
   data?: unknown;
   modalId: string | null;
 }
+
+/** How long the register forms may take before the screen says it cannot show one. */
+const FORMS_WAIT_MS = 10_000;
 
 /** The conversion reads the same sections through its own narrower item type. */
 const asConversion = (sections: RegisterFormSection[]) => sections as unknown as ConversionSection[];
@@ -168,6 +178,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
   private readonly SSessionRegistration = inject(SessionRegistrationService);
   private readonly SUtility = inject(UtilityService);
   private readonly SMessages = inject(EntryMessagesService);
+  private readonly SRegisterForms = inject(RegisterFormService);
 
   // Given by the opener of the modal, or by the route; the modal controller sets them as inputs.
   readonly eventId = input<string | null | undefined>('');
@@ -289,6 +300,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
   private moduleSubscription: Subscription | null = null;
   private fieldsSubscription: Subscription | null = null;
   private recaptcha: RecaptchaWidget | null = null;
+  private formsWait: ReturnType<typeof setTimeout> | null = null;
   /** Only the latest e-mail check may write the shared state. */
   private emailCheckRun = 0;
 
@@ -344,6 +356,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
     this.moduleSubscription?.unsubscribe();
     this.fieldsSubscription?.unsubscribe();
     this.countdown.stop();
+    this.clearFormsWait();
     this.recaptcha?.destroy();
   }
 
@@ -436,20 +449,49 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
     );
   }
 
+  /**
+   * The event's register forms, loaded here when nobody has (the side menu and the login modal
+   * open the screen without the route's resolver); a load that never answers ends the wait.
+   */
   private getRegisterForm(): void {
+    const eventId$ = this.store.select(selectCurrentEvent).pipe(
+      map((current) => this.activeEventId || current?.uid || ''),
+      filter(Boolean),
+      distinctUntilChanged(),
+    );
     this.subscriptions.add(
-      this.store.select(selectRegisterForms).subscribe((stored) => {
-        const forms = stored;
-        const eventId = this.activeEventId || this.event()?.uid;
-        const moduleId = this.activeModuleId || this.event()?.settings?.defaultAttendeesModule;
-        const found = (forms ?? []).find((form) => form.eventId === eventId && form.moduleId === moduleId) ?? null;
-        if (!deepEqual(found, this.registerForm())) this.registerForm.set(found);
-        if (forms) {
+      eventId$
+        .pipe(
+          switchMap((eventId) => {
+            this.SRegisterForms.getAllEventRegisterForms(eventId);
+            return combineLatest([
+              this.store.select(selectRegisterFormsLoadedFor(eventId)),
+              this.store.select(selectRegisterForms),
+            ]).pipe(map(([loaded, forms]) => ({ eventId, loaded, forms })));
+          }),
+        )
+        .subscribe(({ eventId, loaded, forms }) => {
+          if (!loaded) return;
+          const moduleId = this.activeModuleId || this.event()?.settings?.defaultAttendeesModule;
+          const found = forms.find((form) => form.eventId === eventId && form.moduleId === moduleId) ?? null;
+          if (!deepEqual(found, this.registerForm())) this.registerForm.set(found);
+          this.clearFormsWait();
           this.formLoader.set(false);
           this.loader.set(false);
-        }
-      }),
+        }),
     );
+    this.clearFormsWait();
+    this.formsWait = setTimeout(() => {
+      if (!this.formLoader()) return;
+      console.error('RegisterFormComponent.getRegisterForm: the register forms never came');
+      this.formLoader.set(false);
+      this.loader.set(false);
+    }, FORMS_WAIT_MS);
+  }
+
+  private clearFormsWait(): void {
+    if (this.formsWait) clearTimeout(this.formsWait);
+    this.formsWait = null;
   }
 
   private getAutomations(): void {
