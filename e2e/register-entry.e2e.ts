@@ -91,8 +91,20 @@ describe('registering from the event buttons', () => {
 
   it.each([
     { name: 'the side menu on phone', viewport: PHONE, phone: true, from: 'menu', email: 'rita.menu.m@talvera.test' },
-    { name: 'the side menu on desktop', viewport: DESKTOP, phone: false, from: 'menu', email: 'rita.menu.d@talvera.test' },
-    { name: 'the login modal on phone', viewport: PHONE, phone: true, from: 'login', email: 'rita.link.m@talvera.test' },
+    {
+      name: 'the side menu on desktop',
+      viewport: DESKTOP,
+      phone: false,
+      from: 'menu',
+      email: 'rita.menu.d@talvera.test',
+    },
+    {
+      name: 'the login modal on phone',
+      viewport: PHONE,
+      phone: true,
+      from: 'login',
+      email: 'rita.link.m@talvera.test',
+    },
     {
       name: 'the login modal on desktop',
       viewport: DESKTOP,

@@ -1,3 +1,4 @@
+import { limitReached } from '../../core/services/registration-limits';
 import type { Event } from '../../core/records';
 
 type ButtonsEvent = Pick<Event, 'settings'> | null | undefined;
@@ -13,5 +14,5 @@ export function visibleButtons(event: ButtonsEvent): { login: boolean; register:
 
 /** No limit when none is set; at the limit already counts as full. */
 export function usersLimitReached(limit: number | null | undefined, count: number): boolean {
-  return typeof limit === 'number' && Number.isFinite(limit) && count >= limit;
+  return limitReached(count, limit);
 }

@@ -243,7 +243,9 @@ describe('LoginPage', () => {
         firstAccess: true,
       });
       expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/events-list/all');
-      expect(host.isConnected).toBe(false);
+      // Off the screen at once, yet kept for the router, which may show this view again.
+      expect(host.classList.contains('ion-page-hidden')).toBe(true);
+      expect(host.isConnected).toBe(true);
     });
 
     it('opens the event of the route and stamps its last access', async () => {
@@ -281,7 +283,7 @@ describe('LoginPage', () => {
       expect(auth.updateUser).not.toHaveBeenCalled();
       expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
       expect(page.activeLoader()).toBe(false);
-      expect(host.isConnected).toBe(true);
+      expect(host.classList.contains('ion-page-hidden')).toBe(false);
     });
 
     it('refuses a result without a user, giving the flags back', async () => {
@@ -362,13 +364,15 @@ describe('LoginPage', () => {
       expect(page.firstAccessView()).toBe(true);
     });
 
-    it('starts no countdown when the code e-mail is refused', async () => {
+    it('starts no countdown when the code e-mail is refused, and offers a new code at once', async () => {
       const { page, auth, snackbars } = await atCodeView();
       auth.sendCodeNumber.mockReturnValue(of({ code: 500, result: false, message: 'failed' }));
       page.countdown.stop();
       await page.createCodeNumber();
       expect(snackbars()).toEqual(['login.error_send_email_code']);
       expect(page.countdown.running).toBe(false);
+      // The code step shows its resend button rather than a countdown that never moves.
+      expect(page.countdown.count()).toBe(0);
     });
   });
 

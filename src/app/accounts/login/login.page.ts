@@ -439,7 +439,9 @@ export class LoginPage implements OnInit, OnDestroy {
       .navigateRoot(path)
       .catch((error: unknown) => console.error('LoginPage.leave', error))
       .finally(() => this.activeLoader.set(false));
-    this.host.nativeElement.remove();
+    // Hidden, not removed: the router may keep this view in its stack (a short code leads
+    // into an event above it) and show it again on the way back, as after a log-out.
+    this.host.nativeElement.classList.add('ion-page-hidden');
   }
 
   /** Enter in the e-mail field runs the step even for an address that breaks the rule. */

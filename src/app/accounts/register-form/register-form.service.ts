@@ -1,3 +1,4 @@
+import { limitReached } from '../../core/services/registration-limits';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { where } from '../../core/firestore/constraints';
@@ -29,9 +30,9 @@ export function accompanyingLimitReached(
   const usersLimit = event.limitations?.usersLimit;
   const settings = form.formSettings ?? ({} as RegisterForm['formSettings']);
   return (
-    (usersLimit !== undefined && usersLimit !== null && counts.eventUsers >= usersLimit) ||
-    (!!settings.enableRegisterLimit && counts.moduleEventUsers >= settings.registerLimit) ||
-    (!!settings.enableAccompanyingUsers && counts.accompanying >= settings.accompanyingUsersLimit)
+    limitReached(counts.eventUsers, usersLimit) ||
+    (!!settings.enableRegisterLimit && limitReached(counts.moduleEventUsers, settings.registerLimit)) ||
+    (!!settings.enableAccompanyingUsers && limitReached(counts.accompanying, settings.accompanyingUsersLimit))
   );
 }
 

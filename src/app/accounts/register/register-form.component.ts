@@ -301,6 +301,8 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
   private fieldsSubscription: Subscription | null = null;
   private recaptcha: RecaptchaWidget | null = null;
   private formsWait: ReturnType<typeof setTimeout> | null = null;
+  /** The solved captcha's token; kept out of every log. */
+  private captchaToken = '';
   /** Only the latest e-mail check may write the shared state. */
   private emailCheckRun = 0;
 
@@ -616,6 +618,9 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
       if (this.screenMode() === 'register-modal' && !this.addToEventMode()) this.codeView.set(true);
     } catch (error) {
       console.error('RegisterFormComponent.createCodeNumber', error);
+      // The code row shows at once with its resend button: no dead end.
+      this.countdown.offerResend();
+      if (this.screenMode() === 'register-modal' && !this.addToEventMode()) this.codeView.set(true);
       this.SMessages.snackbar('login.error_send_email_code');
     } finally {
       this.activeLoader.set(false);
@@ -627,9 +632,13 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
   async captchaResolved(token: string | null | undefined): Promise<void> {
     if (!token) return;
     this.recaptchaStatus.set(false);
+    this.captchaToken = '';
     try {
       const reply = await firstValueFrom(this.SAuth.verifyCaptcha(null, token));
-      this.recaptchaStatus.set(reply?.result?.success === true);
+      const solved = reply?.result?.success === true;
+      // The account creation carries the token, so that the back end checks it again.
+      if (solved) this.captchaToken = token;
+      this.recaptchaStatus.set(solved);
     } catch (error) {
       console.error('RegisterFormComponent.captchaResolved', error);
     }
@@ -637,6 +646,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
 
   onCaptchaError(): void {
     this.recaptchaStatus.set(false);
+    this.captchaToken = '';
   }
 
   /** The local test widget: ticking sends the token the local back end accepts. */
@@ -768,6 +778,10 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
     return { eventUser, settings };
   }
 
+  /**
+   * Makes the sign-in account, then signs in; the event user, the option counters and the
+   * sessions are written only once the sign-in has succeeded, so a refused one leaves nothing.
+   */
   async createAccount(): Promise<void> {
     this.activeLoader.set(true);
     const { name, email, password, confirmPassword, termCheck } = this.baseFields();
@@ -781,14 +795,10 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
         this.countdown.stop();
       }
       if (!password || password.length < 6) return this.refuse('login.invalid_pass');
-      const sections = this.registerForm()?.formContent?.sections ?? [];
-      const { eventUser, settings } = await this.buildRecords(sections, '', 'account', null);
       if (password !== confirmPassword) return this.refuse('login.password_not_match');
       if (!termCheck) return this.refuse('login.term_check_required');
 
-      this.eventUser = eventUser;
       if (this.user) {
-        eventUser.uid = this.user.uid;
         if (!this.authDataRes || this.authDataRes.code === 204) {
           const reply = await firstValueFrom(this.SAuth.createOnlyAuthAccount(this.user, password));
           if (!isSuccessCode(reply?.code)) throw new Error(`sign-in account refused: ${reply?.code}`);
@@ -796,24 +806,22 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
       } else {
         const uid = this.SFirestore.createId('users');
         const account = newAccountDocument(uid, name, email, this.currentLanguage(), crypto.randomUUID());
-        const reply = await this.SAuth.createUserWithAuth(account, password);
-        // An event user without its account would be an orphan nobody can sign into.
+        const reply = await this.SAuth.createUserWithAuth(account, password, {
+          eventId: event(this),
+          moduleId: this.targetModuleId(),
+          ...(this.captchaToken ? { captchaToken: this.captchaToken } : {}),
+        });
         if (!isSuccessCode(reply?.code)) throw new Error(`account refused: ${reply?.code} ${reply?.message}`);
-        const created = (reply.result as { uid?: string } | null | undefined)?.uid;
-        eventUser.uid = created || uid;
       }
-      settings.userId = eventUser.uid;
-      await this.SEventUsers.createEventUser(event(this), this.targetModuleId(), eventUser, settings);
-      await this.updateOptionCounters(true);
-      await this.registerToSession(eventUser);
     } catch (error) {
       console.error('RegisterFormComponent.createAccount', error);
       return this.refuse('snackbar.cannot_create_account');
     }
-    await this.login();
+    await this.login(true);
   }
 
-  async login(): Promise<void> {
+  /** Signs in; a new registration, or an account joining the event, then gets its event user. */
+  async login(newRegistration = false): Promise<void> {
     const { email, password, termCheck } = this.baseFields();
     this.activeLoader.set(true);
     if (!password) return this.refuse('login.invalid_pass');
@@ -840,12 +848,12 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
       this.loggedInUser.set(signedIn);
       this.user = await firstValueFrom(this.SAuth.getUserByEmail(email));
       const eventId = this.activeEventId || event(this);
-      if (this.addToEventMode()) {
+      if (this.addToEventMode() || newRegistration) {
         const sections = this.registerForm()?.formContent?.sections ?? [];
-        const now = new Date().toISOString();
-        const { eventUser, settings } = await this.buildRecords(sections, signedIn.uid, 'account', null, now);
+        const lastAccess = newRegistration ? '' : new Date().toISOString();
+        const { eventUser, settings } = await this.buildRecords(sections, signedIn.uid, 'account', null, lastAccess);
         await this.SEventUsers.createEventUser(event(this), this.targetModuleId(), eventUser, settings);
-        await this.updateOptionCounters(false);
+        await this.updateOptionCounters(newRegistration);
         await this.registerToSession(eventUser);
         this.eventUser = eventUser;
         if ((await firstValueFrom(this.store.select(selectInitAuth))) === false) {

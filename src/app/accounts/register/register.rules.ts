@@ -1,3 +1,4 @@
+import { limitReached } from '../../core/services/registration-limits';
 import { DateTime } from 'luxon';
 import {
   TypeLogin,
@@ -97,18 +98,9 @@ export function registrationLimitReached(
   totalModuleEventUsers: number | null,
 ): boolean {
   const usersLimit = event?.limitations?.usersLimit;
-  if (isLimit(usersLimit) && totalEventUsers !== null && totalEventUsers >= usersLimit) return true;
+  if (limitReached(totalEventUsers, usersLimit)) return true;
   const settings = form?.formSettings;
-  return (
-    !!settings?.enableRegisterLimit &&
-    isLimit(settings.registerLimit) &&
-    totalModuleEventUsers !== null &&
-    totalModuleEventUsers >= settings.registerLimit
-  );
-}
-
-function isLimit(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+  return !!settings?.enableRegisterLimit && limitReached(totalModuleEventUsers, settings.registerLimit);
 }
 
 export interface ClosingInput {
@@ -334,9 +326,13 @@ export function accompanyingAllowed(
 ): boolean {
   const settings = form?.formSettings;
   const usersLimit = event?.limitations?.usersLimit;
-  if (isLimit(usersLimit) && counts.event >= usersLimit) return false;
-  if (settings?.enableRegisterLimit && counts.module >= settings.registerLimit) return false;
-  if (settings?.enableAccompanyingUsers && hasInviter && counts.accompanying >= settings.accompanyingUsersLimit)
+  if (limitReached(counts.event, usersLimit)) return false;
+  if (settings?.enableRegisterLimit && limitReached(counts.module, settings.registerLimit)) return false;
+  if (
+    settings?.enableAccompanyingUsers &&
+    hasInviter &&
+    limitReached(counts.accompanying, settings.accompanyingUsersLimit)
+  )
     return false;
   return true;
 }

@@ -47,6 +47,13 @@ export class CodeCountdown {
     this.handle = null;
   }
 
+  /** No code is on its way (its e-mail failed): a new one may be asked for at once. */
+  offerResend(): void {
+    this.stop();
+    this.count.set(0);
+    this.timeRemaining.set('');
+  }
+
   /** The countdown ran out: a code typed now is refused without asking the back end. */
   get expired(): boolean {
     return this.count() <= 0;

@@ -67,6 +67,7 @@ export class FirstAccessSteps {
       countdown.start(() => this.SMessages.snackbar('login.resend_code_number', 'warning-snackbar'));
     } catch (error) {
       console.error(`${this.host.logName}.createCodeNumber`, error);
+      countdown.offerResend();
       this.SMessages.snackbar('login.error_send_email_code');
     } finally {
       activeLoader.set(false);

@@ -44,6 +44,13 @@ import { deepEqual } from '../helpers/deep-equal';
 import { deviceIdentifier, isNetworkConnected } from '../../../platform/device/device-info';
 import { configuredContainerId, DEFAULT_CONTAINER_ID } from '../config/container-id';
 
+/** Where a new account registers, and the captcha token of its form when the form has one. */
+export interface AccountRegistration {
+  eventId: string;
+  moduleId: string;
+  captchaToken?: string;
+}
+
 /** What the session needs of the device. */
 export interface SessionDevice {
   /** The installation's identifier. */
@@ -231,8 +238,14 @@ export class AuthService {
     return this.http.post<EndpointReply<AuthAccountExistResult | null>>(ApiEndpoints.checkAuthAccountExist, body);
   }
 
-  createUserWithAuth(user: User, password: string): Promise<EndpointReply> {
-    return firstValueFrom(this.http.post<EndpointReply>(ApiEndpoints.authCreateUser, { password, user }));
+  /**
+   * A new account with its sign-in, for a registration to the event's module: the back end
+   * checks the form's captcha token and the registration limits again.
+   */
+  createUserWithAuth(user: User, password: string, registration: AccountRegistration): Promise<EndpointReply> {
+    return firstValueFrom(
+      this.http.post<EndpointReply>(ApiEndpoints.authCreateUser, { password, user, ...registration }),
+    );
   }
 
   createOnlyAuthAccount(user: User, password: string): Observable<EndpointReply> {

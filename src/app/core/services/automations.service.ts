@@ -20,6 +20,7 @@ import {
 } from '../records/enums';
 import type { Event } from '../records/event';
 import { CustomFieldsService } from './custom-fields.service';
+import { fillAutomationMail } from './automation-mail';
 import { endpointAddress, SendEmailToRequest } from './endpoints';
 import type {
   Automation,
@@ -64,12 +65,6 @@ export interface AutomationContext {
   customFields: CustomField[];
   groupIds?: string[];
   moduleIds?: string[];
-}
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
 }
 
 function isBlank(value: unknown): boolean {
@@ -284,12 +279,7 @@ export class AutomationsService {
     destinationType: number,
   ): SendEmailToRequest {
     const content = action.emailContent ?? ({} as AutomationEmailContent);
-    const names: Record<string, unknown> = { event_name: event.title, eventUser_name: eventUser.name };
-    // Every placeholder is replaced, in one pass, by an escaped value: names are outside text inside HTML.
-    const mailContent = String(content.html?.[0] ?? '').replace(
-      /\{\{(event_name|eventUser_name)\}\}/g,
-      (_, key: string) => escapeHtml(names[key]),
-    );
+    const mailContent = fillAutomationMail(content.html?.[0], event.title, eventUser.name);
     return {
       mailContent,
       mailSubject: content.subject,

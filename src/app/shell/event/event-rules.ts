@@ -1,3 +1,4 @@
+import { limitReached } from '../../core/services/registration-limits';
 import { isLanguageCode, LANGUAGES } from '../../core/i18n/languages';
 import {
   LANGUAGE_CODES,
@@ -310,5 +311,5 @@ export function needsFormCompletion(
 
 /** The user limit refuses a registration once reached; an event without a limit never refuses. */
 export function userLimitReached(count: number, usersLimit: number | null | undefined): boolean {
-  return typeof usersLimit === 'number' && usersLimit >= 0 && count >= usersLimit;
+  return limitReached(count, usersLimit);
 }

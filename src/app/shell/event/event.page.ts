@@ -49,6 +49,7 @@ import { UtilityService } from '../../core/services/utility.service';
 import { absolutePath } from '../../frame/routing/navigation';
 import { FavoriteService } from '../../frame/routing/part-loaders/favorite.service';
 import { RegisterFormService } from '../../accounts/register-form/register-form.service';
+import { SchedulesService } from '../../schedule/schedules.service';
 import { EventsService } from '../../frame/services/events.service';
 import { StateManagerService } from '../../frame/services/state-manager.service';
 import type { AppState } from '../../frame/store/app-state';
@@ -169,6 +170,7 @@ export class EventPage implements OnInit {
   private readonly SStorage = inject(StorageService);
   private readonly SFavorites = inject(FavoriteService);
   private readonly SRegisterForms = inject(RegisterFormService);
+  private readonly SSchedules = inject(SchedulesService);
   private readonly SNeighbours = inject(ShellNeighboursService);
   private readonly overlays = inject(ShellOverlaysService);
 
@@ -473,7 +475,7 @@ export class EventPage implements OnInit {
         );
       case TypeModule.SCHEDULE: {
         const sessions = await firstValueFrom(
-          this.SNeighbours.getSessionsOfModuleWithFilters(eventId, module.uid).pipe(take(1)),
+          this.SSchedules.getSessionsOfModuleWithFilters(eventId, module.uid, null).pipe(take(1)),
         );
         return only(sessions.datas);
       }

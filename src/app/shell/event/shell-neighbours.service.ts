@@ -1,14 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { Subject, of, type Observable } from 'rxjs';
+import { Subject } from 'rxjs';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import type { Event, EventUser } from '../../core/records';
-import { ShellOverlaysService } from './shell-overlays.service';
-
-export interface ModuleSessions {
-  totalItems: number;
-  datas: { uid: string }[];
-}
+import type { EventUser } from '../../core/records';
 
 /** The record the page posts to the local-notification worker. */
 export interface WorkerNotifications {
@@ -29,51 +23,51 @@ export interface ShellChat {
 }
 
 /**
- * What the event shell needs of features built elsewhere (schedule, chats, notifications, card
- * exchange, favorites, check-in, push). Each member does the least the shell can rely on, so the
- * shell works before those features exist; a feature takes over a member by providing its own
- * class in place of this one. The header's requests to the open screen travel over the subjects:
- * the header emits true, the listening screen acts.
+ * What the event shell needs of features not built yet (chats, notifications, card exchange,
+ * favorites, check-in, visio, push). Each member does the least the shell can rely on; the issue
+ * that builds the named screen or service takes its member over and deletes it here. The
+ * header's requests to the open screen travel over the subjects: the header emits true, the
+ * listening screen acts.
  */
 @Injectable({ providedIn: 'root' })
 export class ShellNeighboursService {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly overlays = inject(ShellOverlaysService);
 
+  /** Heard by the favorites screen's QR scan, which replaces it. */
   readonly favoriteFolderScanQrSubject = new Subject<boolean>();
+  /** Heard by the check-in screen's QR scan, which replaces it. */
   readonly scanQrSubject = new Subject<boolean>();
+  /** Heard by the card-exchange screen's QR scan, which replaces it. */
   readonly cardExchangeScanQrSubject = new Subject<boolean>();
+  /** Heard by the visio room of the session page, which replaces it. */
   readonly createVisioSubject = new Subject<boolean>();
 
-  /** The visible sessions of a schedule module already in memory; none until the schedule keeps them. */
-  getSessionsOfModuleWithFilters(_eventId: string, _moduleId: string): Observable<ModuleSessions> {
-    return of({ totalItems: 0, datas: [] });
-  }
-
-  /** Keeps the chats badge of the utility slice; the chats feature does it. */
+  /** Keeps the chats badge of the utility slice; replaced by the chats service. */
   initChatsBadge(): void {
     // Nothing to follow before the chats feature.
   }
 
-  /** Starts the local-notification worker (desktop). */
+  /** Starts the local-notification worker (desktop); replaced by the notifications service. */
   initServiceWorker(): void {
     // No worker before the notifications feature.
   }
 
+  /** Posts to the worker; replaced by the notifications service. */
   postMessage(_record: WorkerNotifications): void {
     // Nothing runs to receive it.
   }
 
+  /** Stops the worker; replaced by the notifications service. */
   destroyServiceWorker(): void {
     // Nothing was started.
   }
 
-  /** The push subscription id of this device; null while no push service runs. */
+  /** The push subscription id of this device; null until the notifications service's push replaces it. */
   async pushSubscriptionId(): Promise<string | null> {
     return null;
   }
 
-  /** Stores a visitor's device once per push id. */
+  /** Stores a visitor's device once per push id; replaced by the notifications service. */
   async addDeviceIdPublicEvent(eventId: string, moduleId: string, pushId: string): Promise<void> {
     const path = `events/${eventId}/modules/${moduleId}/public-event-devices`;
     const existing = await this.SFirestore.getDocuments(path, [where('userId', '==', pushId)]);
@@ -88,7 +82,7 @@ export class ShellNeighboursService {
     });
   }
 
-  /** A discussion group created by someone else that lists the person among its specific members. */
+  /** A discussion group created by someone else that lists the person among its specific members; replaced by the chats service. */
   checkMemberOfChat(chat: ShellChat, eventUser: Pick<EventUser, 'uid'>): boolean {
     return (
       chat.type === 1 &&
@@ -97,19 +91,11 @@ export class ShellNeighboursService {
     );
   }
 
-  /** The person created the group and is among its specific members. */
+  /** The person created the group and is among its specific members; replaced by the chats service. */
   checkAdminOfChat(chat: ShellChat, eventUser: Pick<EventUser, 'uid'>): boolean {
     return (
       chat.options?.groupCreator?.uid === eventUser.uid &&
       (chat.options?.specificMembersLink?.specifics ?? []).includes(eventUser.uid)
     );
-  }
-
-  /** Registers an accompanying person; the registration feature checks its limits first. */
-  async openAccompanyingForm(event: Event, eventUser: EventUser, _registerForm: unknown): Promise<void> {
-    await this.overlays.openModal('registerForm', {
-      id: 'accompanying-form-modal',
-      props: { eventId: event.uid, moduleId: eventUser.moduleId, mode: 'accompanying-form-modal', manualOpen: true },
-    });
   }
 }

@@ -12,6 +12,8 @@ import {
   type AfterViewInit,
   type OnInit,
 } from '@angular/core';
+import { RegisterFormService } from '../../accounts/register-form/register-form.service';
+import type { RegisterForm } from '../../accounts/register-form/register-form.records';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -119,6 +121,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SNeighbours = inject(ShellNeighboursService);
+  private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
 
   readonly currentUrl = input('');
@@ -517,7 +520,8 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     const eventUser = this.eventUser();
     if (!event || !eventUser) return;
     try {
-      await this.SNeighbours.openAccompanyingForm(event, eventUser, this.registerForm());
+      // The service checks the event-user, register and companion limits before it opens the form.
+      await this.SRegisterForms.openAccompanyingForm(event, eventUser, this.registerForm() as RegisterForm | null);
     } catch (error) {
       console.error('HeaderComponent.openAccompanyingForm', error);
       this.overlays.errorSnackbar('snackbar.error_occured');

@@ -47,7 +47,7 @@ import { selectModuleWidgets } from '../../frame/store/widgets/widgets.selectors
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyNotifications } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { isPhoneApp, isWebAddress, linkOpening, userLimitReached } from '../event/event-rules';
-import { ShellNeighboursService } from '../event/shell-neighbours.service';
+import { SchedulesService } from '../../schedule/schedules.service';
 import { ShellOverlaysService } from '../event/shell-overlays.service';
 import {
   buildGrid,
@@ -98,7 +98,7 @@ export class WidgetsComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SNeighbours = inject(ShellNeighboursService);
+  private readonly SSchedules = inject(SchedulesService);
   private readonly overlays = inject(ShellOverlaysService);
 
   private readonly containerRef = viewChild<ElementRef<HTMLElement>>('container');
@@ -358,7 +358,7 @@ export class WidgetsComponent {
       }
       case 'sessions': {
         const sessions = await firstValueFrom(
-          this.SNeighbours.getSessionsOfModuleWithFilters(eventId, action.moduleId).pipe(take(1)),
+          this.SSchedules.getSessionsOfModuleWithFilters(eventId, action.moduleId, null).pipe(take(1)),
         );
         return this.forward(
           sessions.datas.length === 1

@@ -15,6 +15,7 @@ import {
   reply,
   requireCaller,
   requireSelfOrStaff,
+  callerIsSelfOrStaff,
   text,
   userDoc,
   userDocByEmail,
@@ -22,22 +23,34 @@ import {
   type LocalHandler,
 } from './context';
 import { requireFirstAccessCheck, sendFirstAccessCode, verifyFirstAccessCode } from './first-access';
+import {
+  plainName,
+  requireAccountChangeRight,
+  requireMailAllowance,
+  requireRegistrationAllowed,
+} from './account-guards';
 
-/** Set by the back end alone, whatever the request holds. */
-const PROTECTED_FIELDS = [
-  'uid',
-  'email',
-  'type',
-  'creationDate',
-  'codeNumber',
-  'isCreditsAllowed',
-  'creditsQuantity',
-  'creditsHistory',
-  'integrations',
-  'updatedDate',
+/** The fields a request may give a new or completed account document; anything else is dropped. */
+const REQUEST_USER_FIELDS = [
+  'name',
+  'language',
+  'photoUrl',
+  'company',
+  'job',
+  'description',
+  'emailRecovery',
+  'connectedPlatformToken',
+  'lastConnectedDate',
+  'eventsFavoris',
+  'firstAccess',
+  'editedProfile',
+  'orders',
 ] as const;
 
-/** What a visitor may learn of an account from its address. */
+/** What anybody may learn of an account from its address: what the login steps decide on. */
+const LOGIN_USER_FIELDS = ['uid', 'email', 'type', 'firstAccess'] as const;
+
+/** What the person and staff learn of an account from its address. */
 const PARTIAL_USER_FIELDS = [
   'uid',
   'email',
@@ -56,8 +69,10 @@ const PARTIAL_USER_FIELDS = [
 
 function requestFields(input: Record<string, unknown>): Record<string, unknown> {
   const copy = JSON.parse(JSON.stringify(input)) as Record<string, unknown>;
-  for (const field of PROTECTED_FIELDS) delete copy[field];
-  return copy;
+  const kept: Record<string, unknown> = {};
+  for (const field of REQUEST_USER_FIELDS) if (copy[field] !== undefined) kept[field] = copy[field];
+  if (typeof kept['name'] === 'string') kept['name'] = plainName(kept['name']);
+  return kept;
 }
 
 function newUserDocument(context: EndpointContext, input: Record<string, unknown>, uid: string, address: string): User {
@@ -97,9 +112,9 @@ function newUserDocument(context: EndpointContext, input: Record<string, unknown
   };
 }
 
-function partialUser(user: User): Partial<User> {
+function pick(user: User, fields: readonly (keyof User)[]): Partial<User> {
   const out: Record<string, unknown> = {};
-  for (const field of PARTIAL_USER_FIELDS) if (user[field] !== undefined) out[field] = user[field];
+  for (const field of fields) if (user[field] !== undefined) out[field] = user[field];
   return out as Partial<User>;
 }
 
@@ -172,7 +187,9 @@ const getClaimsUser: LocalHandler = async (request, context) => {
 
 const getUserByEmail: LocalHandler = async (request, context) => {
   const user = await userDocByEmail(context, email(bodyOf(request)));
-  return user ? reply(partialUser(user)) : notFoundReply(404);
+  if (!user) return notFoundReply(404);
+  const known = await callerIsSelfOrStaff(request, context, user.uid);
+  return reply(pick(user, known ? PARTIAL_USER_FIELDS : LOGIN_USER_FIELDS));
 };
 
 const checkAuthAccountExist: LocalHandler = async (request, context) => {
@@ -200,7 +217,8 @@ const createUser: LocalHandler = async (request, context) => {
   if (await context.auth.getAccountByEmail(address)) throw new EndpointFailure(400, 'auth/email-already-exists');
   const existing = await existingDocument(context, input, address);
   const uid = existing?.uid ?? (isValidId(input['uid']) ? input['uid'] : context.db.createId());
-  if (existing) await requireFirstAccessCheck(context, uid);
+  await requireRegistrationAllowed(context, body);
+  if (existing) await requireFirstAccessCheck(context, existing);
   await createSignIn(context, uid, address, body['password'], input['name']);
   try {
     const ref = context.db.doc(`users/${uid}`);
@@ -221,7 +239,7 @@ const createOnlyAuthAccount: LocalHandler = async (request, context) => {
   const existing = await existingDocument(context, input, address);
   if (!existing) throw new EndpointFailure(404, 'not-found: no account document for this person');
   if (await context.auth.getAccount(existing.uid)) throw new EndpointFailure(400, 'auth/uid-already-exists');
-  await requireFirstAccessCheck(context, existing.uid);
+  await requireFirstAccessCheck(context, existing);
   await createSignIn(context, existing.uid, existing.email, body['password'], existing.name);
   return reply({ uid: existing.uid, email: existing.email }, 201);
 };
@@ -251,7 +269,9 @@ const deleteUser: LocalHandler = async (request, context) => {
 const updateUser: LocalHandler = async (request, context) => {
   const body = bodyOf(request);
   const uid = id(body, 'uid');
-  await requireSelfOrStaff(request, context, uid);
+  if (body['email'] !== undefined || body['password'] !== undefined)
+    await requireAccountChangeRight(request, context, uid);
+  else await requireSelfOrStaff(request, context, uid);
   const changes: { email?: string; password?: string; displayName?: string } = {};
   if (body['email'] !== undefined) changes.email = email(body);
   if (body['password'] !== undefined) changes.password = text(body, 'password');
@@ -264,7 +284,9 @@ const updateUser: LocalHandler = async (request, context) => {
 };
 
 const sendPasswordResetLink: LocalHandler = async (request, context) => {
-  await authFailure(context.auth.sendPasswordResetEmail(email(bodyOf(request))));
+  const address = email(bodyOf(request));
+  await requireMailAllowance(context, 'reset', address);
+  await authFailure(context.auth.sendPasswordResetEmail(address));
   return reply(true);
 };
 
@@ -272,6 +294,7 @@ const sendCodeNumber: LocalHandler = async (request, context) => {
   const body = bodyOf(request);
   const user = await userDoc(context, id(body, 'userId'));
   if (!user || !isEmail(user.email)) throw new EndpointFailure(404, 'not-found: no account document for this person');
+  await requireMailAllowance(context, 'code', user.email);
   await sendFirstAccessCode(context, user, body['deviceLanguage']);
   return reply(true);
 };

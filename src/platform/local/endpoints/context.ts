@@ -180,3 +180,26 @@ export async function callerIsSelfOrStaff(request: EndpointRequest, context: End
     return false;
   }
 }
+
+/** Staff by the caller's account type. */
+export async function callerIsStaff(request: EndpointRequest, context: EndpointContext): Promise<boolean> {
+  return !!request.callerUid && isStaffType((await userDoc(context, request.callerUid))?.type);
+}
+
+/** The caller's own event users, one per event they belong to. */
+export async function callerEventUsers(request: EndpointRequest, context: EndpointContext): Promise<DocumentData[]> {
+  const caller = requireCaller(request);
+  return queryDocs(context, { group: 'event-users' }, [where('uid', caller)]);
+}
+
+/** The caller belongs to the event (has an event user in it), or is staff. */
+export async function requireCallerInEvent(
+  request: EndpointRequest,
+  context: EndpointContext,
+  eventId: string,
+): Promise<DocumentData | null> {
+  const own = (await callerEventUsers(request, context)).find((eventUser) => eventUser['eventId'] === eventId);
+  if (own) return own;
+  if (await callerIsStaff(request, context)) return null;
+  throw new EndpointFailure(403, 'permission-denied: not a member of this event');
+}

@@ -111,10 +111,13 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
   return reply(counts);
 };
 
-const PARTIAL_EVENT_USER_FIELDS = ['uid', 'eventId', 'moduleId', 'name', 'email', 'type'];
+/** What anybody may learn of an event user from an address: what the login steps decide on. */
+const LOGIN_EVENT_USER_FIELDS = ['uid', 'eventId', 'moduleId', 'email', 'type'];
+/** What every member of an event may read of the others in a search: no addresses. */
+const SEARCH_EVENT_USER_FIELDS = ['uid', 'eventId', 'moduleId', 'name', 'type'];
 
-function partialEventUser(eventUser: DocumentData): DocumentData {
-  return Object.fromEntries(PARTIAL_EVENT_USER_FIELDS.filter((f) => f in eventUser).map((f) => [f, eventUser[f]]));
+function pickFields(eventUser: DocumentData, fields: string[]): DocumentData {
+  return Object.fromEntries(fields.filter((f) => f in eventUser).map((f) => [f, eventUser[f]]));
 }
 
 const getEventUserByEmail: LocalHandler = async (request, context) => {
@@ -135,7 +138,7 @@ const getEventUserByEmail: LocalHandler = async (request, context) => {
     body['returnType'] === 'complete' &&
     typeof found['uid'] === 'string' &&
     (await callerIsSelfOrStaff(request, context, found['uid'] as string));
-  if (!complete) return reply(partialEventUser(found));
+  if (!complete) return reply(pickFields(found, LOGIN_EVENT_USER_FIELDS));
   const settings = await readDoc(
     context,
     `events/${found['eventId']}/modules/${found['moduleId']}/event-users-updated-settings/${found['uid']}`,
@@ -144,14 +147,22 @@ const getEventUserByEmail: LocalHandler = async (request, context) => {
 };
 
 const getSearchDatasModule: LocalHandler = async (request, context) => {
-  requireCaller(request);
+  const caller = requireCaller(request);
   const body = bodyOf(request);
   const eventId = id(body, 'eventId');
   const moduleId = id(body, 'moduleId');
   const eventUsers = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/event-users` }, [
     { type: 'limit', limit: 500 },
   ]);
-  return reply(eventUsers.map(partialEventUser));
+  // Each person sees their own address; nobody else's.
+  return reply(
+    eventUsers.map((eventUser) =>
+      pickFields(
+        eventUser,
+        eventUser['uid'] === caller ? [...SEARCH_EVENT_USER_FIELDS, 'email'] : SEARCH_EVENT_USER_FIELDS,
+      ),
+    ),
+  );
 };
 
 export const dataHandlers: Record<string, LocalHandler> = {

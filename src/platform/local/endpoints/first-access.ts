@@ -1,6 +1,6 @@
 import type { User } from '../../../app/core/records/account';
 import type { Container } from '../../../app/core/records/container';
-import { TypeLogin, type LanguageCode } from '../../../app/core/records/enums';
+import { TypeLogin, TypeUser, type LanguageCode } from '../../../app/core/records/enums';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -134,16 +134,23 @@ async function containerInForce(context: EndpointContext): Promise<Container | u
 }
 
 /**
- * A sign-in account for an existing account document is the end of the first access: in a
- * container that confirms e-mails it needs the person's code checked first, else anyone
- * knowing an address could set its password.
+ * A sign-in account for an existing account document is the end of the first access. In a
+ * container that confirms e-mails it needs the person's code checked first, else anyone knowing
+ * an address could set its password; staff records (types with more rights than speakers) need
+ * it in every login type, as the login page asks. Without e-mail confirmation, whoever knows
+ * the address of a pre-registered attendee or speaker sets its first password: that is what
+ * the login type means.
  */
-export async function requireFirstAccessCheck(context: EndpointContext, uid: string): Promise<void> {
+export async function requireFirstAccessCheck(
+  context: EndpointContext,
+  user: Pick<User, 'uid' | 'type'>,
+): Promise<void> {
   const container = await containerInForce(context);
-  if (container?.loginSettings?.type !== TypeLogin.WITH_EMAIL_CONFIRM) return;
-  const stored = await context.vault.get<CodeRecord>(codeKey(uid));
+  const staff = typeof user.type === 'number' && user.type < TypeUser.SPEAKER;
+  if (container?.loginSettings?.type !== TypeLogin.WITH_EMAIL_CONFIRM && !staff) return;
+  const stored = await context.vault.get<CodeRecord>(codeKey(user.uid));
   if (!stored?.verifiedAt || context.now() - stored.verifiedAt > VERIFIED_LIFETIME) {
     throw new EndpointFailure(403, 'permission-denied: the first-access code was not checked');
   }
-  await context.vault.delete(codeKey(uid));
+  await context.vault.delete(codeKey(user.uid));
 }

@@ -1,73 +1,6 @@
 import { TypeLogin, TypeUser } from '../../../app/core/records/enums';
-import type { EndpointRequest } from '../../ports';
-import { LocalDocumentDatabase } from '../firestore';
-import { createLocalPlatform } from '../create-local-platform';
+import { PASSWORD, setup } from '../../../testing/local-endpoints-setup';
 import { LOCAL_ROOM_HOST } from './visio-handlers';
-
-const PASSWORD = 'secret-123';
-
-interface Body {
-  code?: number;
-  result?: unknown;
-  message?: string;
-  [key: string]: unknown;
-}
-
-async function setup(loginType = TypeLogin.WITH_EMAIL_CONFIRM) {
-  let time = Date.UTC(2026, 4, 1, 8);
-  const db = new LocalDocumentDatabase();
-  const platform = createLocalPlatform(db, {
-    persistence: 'memory',
-    iterations: 1000,
-    now: () => time,
-    settings: { appName: 'TALVERA', localCaptchaToken: 'captcha-ok', containerId: 'C1' },
-  });
-  const { auth } = platform;
-  const set = (path: string, data: object) => db.setDoc(db.doc(path), data);
-  const get = async (path: string) => (await db.getDoc(db.doc(path))).data();
-
-  await set('containers/C1', { loginSettings: { type: loginType } });
-  for (const [uid, type, email] of [
-    ['att1', TypeUser.ATTENDEE, 'att1@talvera.test'],
-    ['att2', TypeUser.ATTENDEE, 'att2@talvera.test'],
-    ['staff1', TypeUser.EMPLOYEE, 'staff1@talvera.test'],
-  ] as const) {
-    await set(`users/${uid}`, { uid, type, email, name: uid, language: 'EnUS', integrations: { apiKey: 'k' } });
-    await auth.createAccount({ uid, email, password: PASSWORD });
-  }
-  // A person made by staff: an account document, no sign-in yet.
-  await set('users/spk1', {
-    uid: 'spk1',
-    type: TypeUser.SPEAKER,
-    email: 'spk1@talvera.test',
-    name: 'Spk',
-    language: 'FrFR',
-  });
-
-  const call = async (
-    name: string,
-    body: unknown = {},
-    caller: string | null = null,
-    extra: Partial<EndpointRequest> = {},
-  ): Promise<{ status: number; body: Body }> => {
-    const answer = await platform.endpoints.handle({
-      name,
-      method: name === 'auth-deleteUser' ? 'GET' : 'POST',
-      body,
-      query: {},
-      callerUid: caller,
-      ...extra,
-    });
-    return answer as { status: number; body: Body };
-  };
-  const outbox = async () =>
-    (await db.getDocs(db.query(db.collection('outbox')))).docs
-      .map((doc) => doc.data() as { to: string[]; html: string; source: string; kind: string; payload: Body })
-      .sort((a, b) => a.source.localeCompare(b.source));
-  const lastCode = async () =>
-    /(\d{6})/.exec((await outbox()).filter((m) => m.source === 'auth-sendCodeNumber').at(-1)!.html)![1];
-  return { db, platform, auth, call, set, get, outbox, lastCode, advance: (ms: number) => (time += ms) };
-}
 
 describe('local endpoint handlers', () => {
   describe('refusals', () => {
@@ -80,9 +13,25 @@ describe('local endpoint handlers', () => {
       ['auth-getClaimsUser', { idToken: 'a.b.c' }, null, 401],
       ['auth-getUserByEmail', 'not an object', null, 400],
       ['auth-getUserByEmail', { email: 'nope' }, null, 400],
-      ['auth-createUser', { password: '12345', user: { email: 'new@talvera.test' } }, null, 400],
-      ['auth-createUser', { password: PASSWORD, user: { email: 'att1@talvera.test' } }, null, 400],
-      ['auth-createUser', { password: PASSWORD, user: { uid: 'att1', email: 'other@talvera.test' } }, null, 403],
+      [
+        'auth-createUser',
+        { password: '12345', user: { email: 'new@talvera.test' }, eventId: 'E1', moduleId: 'A1' },
+        null,
+        400,
+      ],
+      [
+        'auth-createUser',
+        { password: PASSWORD, user: { email: 'att1@talvera.test' }, eventId: 'E1', moduleId: 'A1' },
+        null,
+        400,
+      ],
+      ['auth-createUser', { password: PASSWORD, user: { email: 'new@talvera.test' } }, null, 400],
+      [
+        'auth-createUser',
+        { password: PASSWORD, user: { uid: 'att1', email: 'other@talvera.test' }, eventId: 'E1', moduleId: 'A1' },
+        null,
+        403,
+      ],
       ['auth-createOnlyAuthAccount', { password: PASSWORD, user: { email: 'ghost@talvera.test' } }, null, 404],
       [
         'auth-createOnlyAuthAccount',
@@ -183,12 +132,15 @@ describe('local endpoint handlers', () => {
       const { call, get, auth } = await setup();
       const answer = await call('auth-createUser', {
         password: PASSWORD,
+        eventId: 'E1',
+        moduleId: 'A1',
         user: {
           email: 'New@Talvera.test',
           name: 'Nia',
           type: TypeUser.SUPERGOD,
           codeNumber: '123456',
           creditsQuantity: 99,
+          isClientAdmin: true,
         },
       });
       expect(answer).toMatchObject({ status: 201, body: { code: 201, result: { email: 'new@talvera.test' } } });
@@ -203,6 +155,7 @@ describe('local endpoint handlers', () => {
       });
       expect(stored).toMatchObject({ firstAccess: false, creditsQuantity: 0, orders: { godsOrder: 'asc' } });
       expect(stored?.['codeNumber']).toBeUndefined();
+      expect(stored?.['isClientAdmin']).toBeUndefined();
       expect((stored?.['integrations'] as { apiKey: string }).apiKey).toMatch(/^[0-9a-f-]{36}$/);
       await expect(auth.signInWithEmailAndPassword('new@talvera.test', PASSWORD)).resolves.toBeTruthy();
     });
@@ -243,6 +196,7 @@ describe('local endpoint handlers', () => {
 
     it('changes a sign-in account and the address in its document', async () => {
       const { call, get, auth } = await setup();
+      await auth.signInWithEmailAndPassword('att1@talvera.test', PASSWORD);
       const answer = await call(
         'auth-updateUser',
         { uid: 'att1', email: 'renamed@talvera.test', password: 'new-pass-1' },
@@ -372,10 +326,11 @@ describe('local endpoint handlers', () => {
     it('lets registration finish a first access through auth-createUser, keeping the stored type', async () => {
       const { call, get, lastCode } = await setup();
       const user = { uid: 'spk1', email: 'spk1@talvera.test', name: 'Speaker One', type: TypeUser.ATTENDEE };
-      expect((await call('auth-createUser', { password: PASSWORD, user })).status).toBe(403);
+      const request = { password: PASSWORD, user, eventId: 'E1', moduleId: 'A1' };
+      expect((await call('auth-createUser', request)).status).toBe(403);
       await call('auth-sendCodeNumber', { userId: 'spk1' });
       await call('auth-verifyCodeNumber', { userId: 'spk1', codeNumber: await lastCode() });
-      expect((await call('auth-createUser', { password: PASSWORD, user })).status).toBe(201);
+      expect((await call('auth-createUser', request)).status).toBe(201);
       expect(await get('users/spk1')).toMatchObject({ name: 'Speaker One', type: TypeUser.SPEAKER });
     });
   });
@@ -481,7 +436,9 @@ describe('local endpoint handlers', () => {
     ])('gives %s the %s record', async (_label, email, returnType, caller, complete) => {
       const { call } = await withEventUsers();
       const answer = await call('eventUsers-getEventUserByEmail', { email, eventId: 'E1', returnType }, caller);
-      expect(answer.body).toMatchObject({ code: 200, result: { uid: 'att1', eventId: 'E1', name: 'Att One' } });
+      expect(answer.body).toMatchObject({ code: 200, result: { uid: 'att1', eventId: 'E1' } });
+      // Only the whole record names the person.
+      expect('name' in (answer.body.result as object)).toBe(complete);
       expect('customFields' in (answer.body.result as object)).toBe(complete);
       if (complete) expect(answer.body.result).toMatchObject({ updatedSettings: { language: 'EnUS' } });
     });
@@ -512,6 +469,9 @@ describe('local endpoint handlers', () => {
       expect(answer.body.result).toEqual([
         { uid: 'att1', eventId: 'E1', moduleId: 'A1', name: 'Att One', email: 'att1@talvera.test' },
       ]);
+      // Another member reads the name, never the address.
+      const other = await call('storage-getsearchdatasmodule', { eventId: 'E1', moduleId: 'A1' }, 'att2');
+      expect(other.body.result).toEqual([{ uid: 'att1', eventId: 'E1', moduleId: 'A1', name: 'Att One' }]);
     });
   });
 
@@ -568,37 +528,6 @@ describe('local endpoint handlers', () => {
   });
 
   describe('messages, places and rooms', () => {
-    it('puts e-mails and pushes into the outbox as sent', async () => {
-      const { call, outbox } = await setup();
-      const html = '<p onclick="x()">Rendez-vous</p>';
-      await call('mailings-sendBasicEmail', { emails: ['Bob@Talvera.test'], subject: 'RDV', html }, 'att1');
-      await call(
-        'automations-sendEmailTo',
-        {
-          mailContent: html,
-          mailSubject: 'Auto',
-          attachement: null,
-          destinationType: 6,
-          mailTo: 'c@talvera.test',
-          eventId: 'E1',
-        },
-        'att1',
-      );
-      await call(
-        'notifications-sendPushNotification',
-        { usersIds: ['push-1'], titles: { en: 'Hi' }, contents: { en: 'Hello' }, sendAfter: null },
-        'att1',
-      );
-      const [automation, mailing, push] = await outbox();
-      expect(mailing).toMatchObject({ kind: 'mail', to: ['bob@talvera.test'], html, payload: { sender: 'att1' } });
-      expect(automation).toMatchObject({
-        to: ['c@talvera.test'],
-        html,
-        payload: { destinationType: 6, eventId: 'E1' },
-      });
-      expect(push).toMatchObject({ kind: 'push', to: ['push-1'], payload: { titles: { en: 'Hi' } } });
-    });
-
     it.each([
       ['lyon', 2],
       ['Porte, PARIS', 2],

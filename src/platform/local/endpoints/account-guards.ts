@@ -1,0 +1,100 @@
+import { stripInvisibleControls } from '../../../app/core/services/plain-text';
+import { limitReached } from '../../../app/core/services/registration-limits';
+import type { EndpointRequest } from '../../ports';
+import { constantTimeEqual } from '../auth/crypto';
+import {
+  EndpointFailure,
+  id,
+  queryDocs,
+  readDoc,
+  requireCaller,
+  requireSelfOrStaff,
+  where,
+  type EndpointContext,
+} from './context';
+
+export const plainName = (name: string) => stripInvisibleControls(name).trim();
+
+/** How recent a sign-in must be for the e-mail or password of an account to change. */
+const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+
+/**
+ * E-mail and password change only for the caller, signed in within the last minutes; staff act
+ * for people with fewer rights.
+ */
+export async function requireAccountChangeRight(
+  request: EndpointRequest,
+  context: EndpointContext,
+  uid: string,
+): Promise<void> {
+  const caller = requireCaller(request);
+  if (caller !== uid) {
+    await requireSelfOrStaff(request, context, uid);
+    return;
+  }
+  const token = await context.auth.getIdTokenResult().catch(() => null);
+  const authTime = Number(token?.claims['auth_time'] ?? 0) * 1000;
+  if (token?.claims['uid'] !== caller || context.now() - authTime > RECENT_SIGN_IN_MS) {
+    throw new EndpointFailure(403, 'auth/requires-recent-login');
+  }
+}
+
+/** E-mails of one kind to one address: at most this many in the window. */
+export const MAIL_ALLOWANCE = { count: 5, windowMs: 15 * 60 * 1000 };
+
+/** Refuses a code or reset e-mail past the allowance of its address, and counts the one allowed. */
+export async function requireMailAllowance(
+  context: EndpointContext,
+  kind: 'code' | 'reset',
+  address: string,
+): Promise<void> {
+  const key = `mail-allowance:${kind}:${address.toLowerCase()}`;
+  const since = context.now() - MAIL_ALLOWANCE.windowMs;
+  const sent = ((await context.vault.get<number[]>(key)) ?? []).filter((at) => at > since);
+  if (sent.length >= MAIL_ALLOWANCE.count) throw new EndpointFailure(429, 'resource-exhausted: too many e-mails');
+  await context.vault.set(key, [...sent, context.now()]);
+}
+
+interface StoredRegisterForm {
+  formSettings?: {
+    enableCaptcha?: boolean;
+    enableRegisterLimit?: boolean;
+    registerLimit?: number;
+  };
+}
+
+/**
+ * A registration names its event and module: the form's captcha token must be the one the
+ * platform accepts when the form asks for it, and the event's and module's limits must leave a place.
+ */
+export async function requireRegistrationAllowed(
+  context: EndpointContext,
+  body: Record<string, unknown>,
+): Promise<void> {
+  const eventId = id(body, 'eventId');
+  const moduleId = id(body, 'moduleId');
+  const forms = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/register-forms` }, [
+    { type: 'limit', limit: 1 },
+  ]);
+  const settings = (forms[0] as StoredRegisterForm | undefined)?.formSettings;
+  if (settings?.enableCaptcha) {
+    const token = typeof body['captchaToken'] === 'string' ? body['captchaToken'] : '';
+    const expected = context.settings.localCaptchaToken;
+    if (!expected || !constantTimeEqual(token, expected)) {
+      throw new EndpointFailure(403, 'permission-denied: the captcha was not solved');
+    }
+  }
+  const event = await readDoc(context, `events/${eventId}`);
+  const usersLimit = (event?.['limitations'] as { usersLimit?: unknown } | undefined)?.usersLimit;
+  if (typeof usersLimit === 'number') {
+    const count = (await queryDocs(context, { group: 'event-users' }, [where('eventId', eventId)])).length;
+    if (limitReached(count, usersLimit)) throw new EndpointFailure(403, 'permission-denied: the event is full');
+  }
+  if (settings?.enableRegisterLimit) {
+    const count = (await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/event-users` }, []))
+      .length;
+    if (limitReached(count, settings.registerLimit)) {
+      throw new EndpointFailure(403, 'permission-denied: the registrations are closed');
+    }
+  }
+}

@@ -1,0 +1,266 @@
+import { TypeAutomationAction, TypeAutomationTrigger, TypeLogin, TypeUser } from '../../../app/core/records/enums';
+import { PASSWORD, setup, type Setup } from '../../../testing/local-endpoints-setup';
+import { MAIL_ALLOWANCE } from './account-guards';
+
+const REGISTRATION = { eventId: 'E1', moduleId: 'A1' };
+const WELCOME = '<p>Bienvenue {{eventUser_name}} à {{event_name}}</p>';
+
+/** Event E1 with att1 and Bob, event E2 with att2; an automation of E1 mails the person and the staff. */
+async function withEvents(loginType?: TypeLogin): Promise<Setup> {
+  const s = await setup(loginType);
+  await s.set('events/E1', { uid: 'E1', title: 'Salon <Lyon>', limitations: {} });
+  await s.set('events/E2', { uid: 'E2', title: 'Other' });
+  const person = (uid: string, eventId: string, email: string, name: string, pushId?: string) =>
+    s.set(`events/${eventId}/modules/A${eventId.slice(1)}/event-users/${uid}`, {
+      uid,
+      eventId,
+      moduleId: `A${eventId.slice(1)}`,
+      email,
+      name,
+      ...(pushId ? { options: { notifOneSignalConfig: { userId: pushId } } } : {}),
+    });
+  await person('att1', 'E1', 'att1@talvera.test', 'Att & One', 'push-att1');
+  await person('bob', 'E1', 'bob@talvera.test', 'Bob', 'push-bob');
+  await person('att2', 'E2', 'att2@talvera.test', 'Att Two', 'push-att2');
+  await s.set('events/E1/automations/auto1', {
+    uid: 'auto1',
+    eventId: 'E1',
+    enabled: true,
+    triggers: [
+      {
+        triggerType: TypeAutomationTrigger.GENERIC_REGISTER_EVENTUSER,
+        conditions: [],
+        actions: [
+          {
+            actionType: TypeAutomationAction.SEND_MAIL_TO_USER,
+            receiverType: 12,
+            emailContent: { subject: 'Bienvenue', html: [WELCOME] },
+          },
+          {
+            actionType: TypeAutomationAction.SEND_MAIL_TO_STAFF,
+            receiverType: 7,
+            emailContent: { subject: 'Nouvel inscrit', html: ['<p>{{eventUser_name}}</p>'] },
+          },
+        ],
+      },
+    ],
+  });
+  return s;
+}
+
+const welcomeFor = (name: string) => `<p>Bienvenue ${name} à Salon &lt;Lyon&gt;</p>`;
+
+describe('endpoints that send, for a hostile caller and a stranger', () => {
+  describe('basic e-mails', () => {
+    it.each([
+      ['a member to a member of the same event', 'att1', 'Bob@talvera.test', 200],
+      ['a member to an address outside the event', 'att1', 'victim@elsewhere.test', 403],
+      ['a member of another event', 'att2', 'bob@talvera.test', 403],
+      ['staff to anybody', 'staff1', 'victim@elsewhere.test', 200],
+    ])('%s answers %i', async (_label, caller, to, status) => {
+      const { call, outbox } = await withEvents();
+      const answer = await call('mailings-sendBasicEmail', { emails: [to], subject: 'RDV', html: '<p>x</p>' }, caller);
+      expect(answer.status).toBe(status);
+      expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
+    });
+  });
+
+  describe('automation e-mails', () => {
+    const request = (changes: Record<string, unknown> = {}) => ({
+      mailContent: welcomeFor('Att &amp; One'),
+      mailSubject: 'Bienvenue',
+      attachement: null,
+      destinationType: 6,
+      mailTo: 'att1@talvera.test',
+      eventId: 'E1',
+      ...changes,
+    });
+
+    it.each([
+      ['the stored mail to the caller', 'att1', request(), 200],
+      ['the stored mail to another address', 'att1', request({ mailTo: 'victim@elsewhere.test' }), 403],
+      ['another text', 'att1', request({ mailContent: '<a href="https://phish.test">Connexion</a>' }), 403],
+      ['another subject', 'att1', request({ mailSubject: 'Urgent' }), 403],
+      [
+        'the staff mail, addressed by the back end',
+        'att1',
+        request({
+          mailContent: '<p>Att &amp; One</p>',
+          mailSubject: 'Nouvel inscrit',
+          destinationType: 7,
+          mailTo: null,
+        }),
+        200,
+      ],
+      [
+        'the staff mail sent to everybody',
+        'att1',
+        request({
+          mailContent: '<p>Att &amp; One</p>',
+          mailSubject: 'Nouvel inscrit',
+          destinationType: 1,
+          mailTo: null,
+        }),
+        403,
+      ],
+      ['a caller outside the event', 'att2', request({ mailTo: 'att2@talvera.test' }), 403],
+    ])('%s answers %i', async (_label, caller, body, status) => {
+      const { call, outbox } = await withEvents();
+      expect((await call('automations-sendEmailTo', body, caller)).status).toBe(status);
+      expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
+    });
+  });
+
+  describe('pushes', () => {
+    const push = (usersIds: string[], redirectUrl?: string) => ({
+      event: { uid: 'E1' },
+      module: { uid: 'N1' },
+      item: null,
+      titles: { en: 'Hi' },
+      contents: { en: 'Hello' },
+      usersIds,
+      datas: redirectUrl === undefined ? {} : { redirectUrl },
+      sendAfter: '',
+    });
+
+    it.each([
+      [
+        'to a device of the event, with an app path',
+        'att1',
+        push(['push-bob'], 'event/E1/appointments/M/details/x'),
+        200,
+      ],
+      ['to a device of another event', 'att1', push(['push-att2']), 403],
+      ['to an unknown device', 'att1', push(['push-nobody']), 403],
+      ['leading outside the app', 'att1', push(['push-bob'], 'https://phish.test/login'), 400],
+      ['leading to another host', 'att1', push(['push-bob'], '//phish.test'), 400],
+      ['from outside the event', 'att2', push(['push-bob']), 403],
+    ])('%s answers %i', async (_label, caller, body, status) => {
+      const { call, outbox } = await withEvents();
+      expect((await call('notifications-sendPushNotification', body, caller)).status).toBe(status);
+      expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
+    });
+  });
+
+  describe('code and reset e-mails', () => {
+    it.each([
+      ['auth-sendCodeNumber', { userId: 'spk1' }],
+      ['auth-sendToUserPasswordResetLink', { email: 'att1@talvera.test' }],
+    ])('%s sends a few e-mails per address, then refuses until the window has passed', async (name, body) => {
+      const s = await withEvents();
+      for (let i = 0; i < MAIL_ALLOWANCE.count; i++) expect((await s.call(name, body)).status).toBe(200);
+      expect((await s.call(name, body)).status).toBe(429);
+      expect((await s.outbox()).length).toBe(MAIL_ALLOWANCE.count);
+      s.advance(MAIL_ALLOWANCE.windowMs + 1);
+      expect((await s.call(name, body)).status).toBe(200);
+    });
+  });
+});
+
+describe('account endpoints, for a hostile caller and a stranger', () => {
+  it.each([
+    ['a stranger', null, ['email', 'firstAccess', 'type', 'uid']],
+    ['another attendee', 'att2', ['email', 'firstAccess', 'type', 'uid']],
+    ['the person', 'att1', ['email', 'language', 'name', 'type', 'uid']],
+  ])('tells %s only what the login needs of an account', async (_label, caller, fields) => {
+    const { call, set } = await withEvents();
+    await set('users/att1', {
+      uid: 'att1',
+      type: TypeUser.ATTENDEE,
+      email: 'att1@talvera.test',
+      name: 'Att One',
+      language: 'EnUS',
+      firstAccess: true,
+      company: 'ACME',
+      creationDate: '2026-01-01',
+    });
+    const answer = await call('auth-getUserByEmail', { email: 'att1@talvera.test', returnType: 'partial' }, caller);
+    const expected = caller === 'att1' ? [...fields, 'company', 'creationDate', 'firstAccess'].sort() : fields;
+    expect(Object.keys(answer.body.result as object).sort()).toEqual(expected);
+  });
+
+  describe('e-mail and password changes', () => {
+    it('refuses the person without a recent sign-in, and another attendee always', async () => {
+      const s = await withEvents();
+      const change = { uid: 'att1', password: 'other-pass-1' };
+      expect((await s.call('auth-updateUser', change, 'att1')).status).toBe(403);
+      await s.auth.signInWithEmailAndPassword('att1@talvera.test', PASSWORD);
+      s.advance(6 * 60 * 1000);
+      expect((await s.call('auth-updateUser', change, 'att1')).body.message).toBe('auth/requires-recent-login');
+      await s.auth.reauthenticateWithPassword('att1@talvera.test', PASSWORD);
+      expect((await s.call('auth-updateUser', change, 'att1')).status).toBe(200);
+      expect((await s.call('auth-updateUser', { uid: 'att2', email: 'x@talvera.test' }, 'att1')).status).toBe(403);
+    });
+  });
+
+  describe('registration', () => {
+    const newPerson = (changes: Record<string, unknown> = {}) => ({
+      password: PASSWORD,
+      user: { email: 'new@talvera.test', name: 'Nia' },
+      ...REGISTRATION,
+      ...changes,
+    });
+
+    it.each([
+      ['no token', {}, 403],
+      ['a wrong token', { captchaToken: 'forged' }, 403],
+      ['the platform token', { captchaToken: 'captcha-ok' }, 201],
+    ])('checks the captcha of a form that asks for it: %s answers %i', async (_label, changes, status) => {
+      const { call, set, auth } = await withEvents();
+      await set('events/E1/modules/A1/register-forms/F1', { uid: 'F1', formSettings: { enableCaptcha: true } });
+      expect((await call('auth-createUser', newPerson(changes))).status).toBe(status);
+      expect(!!(await auth.getAccountByEmail('new@talvera.test'))).toBe(status === 201);
+    });
+
+    it.each([
+      ['a user limit of 0', { limitations: { usersLimit: 0 } }, {}, 403],
+      ['a user limit reached', { limitations: { usersLimit: 2 } }, {}, 403],
+      ['a user limit with room', { limitations: { usersLimit: 3 } }, {}, 201],
+      ['no user limit', { limitations: {} }, {}, 201],
+      ['a full module', {}, { enableRegisterLimit: true, registerLimit: 2 }, 403],
+      ['a module limit switched off', {}, { enableRegisterLimit: false, registerLimit: 0 }, 201],
+    ])('checks the limits the screen checks: %s', async (_label, event, form, status) => {
+      const { call, set } = await withEvents();
+      await set('events/E1', { uid: 'E1', title: 'Salon', ...event });
+      await set('events/E1/modules/A1/register-forms/F1', { uid: 'F1', formSettings: form });
+      expect((await call('auth-createUser', newPerson())).status).toBe(status);
+    });
+
+    it('strips the controls that disguise a name, and keeps only the fields it knows', async () => {
+      const { call, get } = await withEvents();
+      const answer = await call(
+        'auth-createUser',
+        newPerson({
+          user: { email: 'new@talvera.test', name: 'Ni\u202Ea\u200B Roux', isClientAdmin: true, points: 9 },
+        }),
+      );
+      const stored = await get(`users/${(answer.body.result as { uid: string }).uid}`);
+      expect(stored).toMatchObject({ name: 'Nia Roux', queryName: 'NIA ROUX' });
+      expect(stored).not.toHaveProperty('isClientAdmin');
+      expect(stored).not.toHaveProperty('points');
+    });
+  });
+
+  describe('first access without e-mail confirmation', () => {
+    it.each([
+      ['a speaker', TypeUser.SPEAKER, 201],
+      ['an employee', TypeUser.EMPLOYEE, 403],
+      ['a client', TypeUser.CLIENT, 403],
+    ])('gives %s a first password without a code: %i', async (_label, type, status) => {
+      const { call, set } = await withEvents(TypeLogin.WITHOUT_EMAIL_CONFIRM);
+      await set('users/pre1', { uid: 'pre1', type, email: 'pre1@talvera.test', name: 'Pre' });
+      const user = { uid: 'pre1', email: 'pre1@talvera.test' };
+      expect((await call('auth-createOnlyAuthAccount', { password: PASSWORD, user })).status).toBe(status);
+    });
+
+    it('refuses a staff first access through registration too, until the code is checked', async () => {
+      const { call, set, lastCode } = await withEvents(TypeLogin.WITHOUT_EMAIL_CONFIRM);
+      await set('users/pre1', { uid: 'pre1', type: TypeUser.EMPLOYEE, email: 'pre1@talvera.test', name: 'Pre' });
+      const request = { password: PASSWORD, user: { uid: 'pre1', email: 'pre1@talvera.test' }, ...REGISTRATION };
+      expect((await call('auth-createUser', request)).status).toBe(403);
+      await call('auth-sendCodeNumber', { userId: 'pre1' });
+      await call('auth-verifyCodeNumber', { userId: 'pre1', codeNumber: await lastCode() });
+      expect((await call('auth-createUser', request)).status).toBe(201);
+    });
+  });
+});
