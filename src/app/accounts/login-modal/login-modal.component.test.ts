@@ -284,14 +284,14 @@ describe('LoginModalComponent', () => {
       expect(component.countdown.running).toBe(false);
     });
 
-    it('starts no countdown when the code could not be sent', async () => {
+    it('starts no countdown when the code could not be sent, and offers a new code at once', async () => {
       auth.sendCodeNumber.mockReturnValue(of({ code: 500, result: null, message: 'failed' }));
       await toCodeStep();
       await vi.advanceTimersByTimeAsync(30_000);
       expect(messages.snackbar).toHaveBeenCalledWith('login.error_send_email_code');
       expect(component.countdown.running).toBe(false);
-      // The resend button shows only once a countdown has reached 0.
-      expect(component.countdown.count()).not.toBe(0);
+      // No dead end: the resend button shows at once, as after a countdown that reached 0.
+      expect(component.countdown.count()).toBe(0);
       expect(component.activeLoader()).toBe(false);
     });
   });

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   inject,
+  input,
   signal,
   type AfterContentChecked,
   type OnDestroy,
@@ -96,6 +97,10 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
   private readonly platform = inject(Platform);
 
   /** Given by the opener of the modal; the route's event id wins. */
+  readonly openerEventId = input<string | null | undefined>('', { alias: 'eventId' });
+  /** Given by the opener: the person chose to log in (the modal may then be closed). */
+  readonly manualOpen = input<boolean | null | undefined>(false);
+  /** The event id in force. */
   eventId = '';
   /** Set by the modal controller when the screen is shown as a modal. */
   modal?: HTMLIonModalElement;
@@ -187,6 +192,7 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
 
   ngOnInit(): void {
     this.countdown.stop();
+    this.eventId = this.openerEventId() || this.eventId;
     this.isModal = !this.router.url.includes('login-form');
     this.subscriptions.add(
       this.store

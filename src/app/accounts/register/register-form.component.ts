@@ -185,6 +185,8 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
   readonly moduleId = input<string | null | undefined>('');
   readonly mode = input<RegisterFormMode | '' | null | undefined>(null);
   readonly manualOpen = input<boolean | null | undefined>(false);
+  /** The person the fill-form and companion modes are opened for; the screen reads the current event user. */
+  readonly eventUserProfileId = input<string | null | undefined>(null);
   /** Set by the modal controller when the screen is shown as a modal. */
   modal?: HTMLIonModalElement;
 

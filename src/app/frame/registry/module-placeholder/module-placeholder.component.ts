@@ -34,13 +34,23 @@ export class ModulePlaceholderComponent implements OnInit {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly translate = inject(TranslateService);
 
-  /** Given when the screen is opened as a modal. */
+  // What the openers of the screens it stands for pass as a modal or popover; a stand-in reads
+  // none of it but must declare it, or the modal controller's inputs fail.
   readonly eventId = input<string | null>(null);
+  readonly moduleId = input<unknown>(null);
+  readonly eventUserProfileId = input<unknown>(null);
+  readonly mode = input<unknown>(null);
+  readonly manualOpen = input<unknown>(null);
+  readonly openTime = input<unknown>(null);
+  readonly displayNotifID = input<unknown>(null);
+  readonly notifications = input<unknown>(null);
+  readonly params = input<unknown>(null);
+  readonly locationId = input<unknown>(null);
 
-  private readonly params = this.store.selectSignal(selectMergedRouteParams);
+  private readonly routeParams = this.store.selectSignal(selectMergedRouteParams);
   private readonly modules = this.store.selectSignal(rawModules);
   private readonly module = computed(() => {
-    const moduleId = this.params()['moduleId'];
+    const moduleId = this.routeParams()['moduleId'];
     return moduleId ? (this.modules().find((module) => module.uid === moduleId) ?? null) : null;
   });
 
