@@ -141,6 +141,9 @@ describe('the attendee of an account that joins the event', () => {
     ['  ', { name: 'Anna Record' }, null, 'Anna Record'],
     [null, { name: '' }, { name: 'Anna Elsewhere' }, 'Anna Elsewhere'],
     [null, null, null, 'anna'],
+    // A name made to read backwards, or padded with invisible characters, loses those controls.
+    ['\u202EeoD nhoJ\u202C', null, null, 'eoD nhoJ'],
+    ['\u200B\u2066', { name: 'Ann\u200Ba' }, null, 'Anna'],
   ])('is named from %j, then the account record, the other record, the address', (display, user, other, name) => {
     expect(joiningName(display, user, other, 'anna@talvera.test')).toBe(name);
   });

@@ -63,6 +63,8 @@ import { AuthService } from '../../core/services/auth.service';
 import { AutomationsService } from '../../core/services/automations.service';
 import { isSuccessCode, type AuthAccountExistResult, type EndpointReply } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
+import { isValidEmail } from '../../core/services/forms.service';
+import { stripInvisibleControls } from '../../core/services/plain-text';
 import {
   RegisterFormConversion,
   type RegisterFormSection as ConversionSection,
@@ -575,7 +577,8 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
       const sections = this.currentSections();
       const values = engine?.getFormsValues() ?? {};
       const email = text(this.SConversion.getRegisterFormBaseFields(asConversion(sections), values).email).trim();
-      if (!email || !event) return;
+      // An address the form refuses is not looked up: the field shows why.
+      if (!email || !event || !isValidEmail(email)) return;
       const lower = email.toLowerCase();
       const { account, user, eventUser } = await firstValueFrom(
         forkJoin({
@@ -699,7 +702,8 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
       this.currentLanguage(),
     );
     return {
-      name: text(base.name).trim(),
+      // Bidi overrides and zero-width characters would let a name read backwards or pass for another.
+      name: stripInvisibleControls(text(base.name)).trim(),
       email: text(base.email).trim().toLowerCase(),
       password: text(base.credentials.password),
       confirmPassword: text(base.credentials.confirmPassword),
@@ -1081,10 +1085,8 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
       if (media.length > 0) {
         this.eventUser = copy;
         this.customFieldMediaToUpload = media;
+        // The media addresses go into `copy`, written once below.
         await this.uploadCustomFieldMedia();
-        this.SEventUsers.updateEventUser(this.activeEventId, this.targetModuleId(), copy).catch((error: unknown) =>
-          console.error('RegisterFormComponent.updateEventUser, media write', error),
-        );
       }
       const url = await this.engine()?.saveProfilPicture(copy);
       if (url) copy.photoUrl = url;

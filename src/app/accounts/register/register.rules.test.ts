@@ -147,12 +147,14 @@ describe('registrationLimitReached', () => {
   const form = (enableRegisterLimit: boolean, registerLimit: number) =>
     ({ formSettings: { enableRegisterLimit, registerLimit } }) as never;
   it.each([
-    ['no limit at all', 0, form(false, 0), 500, 500, false],
+    ['no limit at all', undefined, form(false, 0), 500, 500, false],
+    // A stored 0 is a limit like any other: nobody more may register.
+    ['an event limit of 0', 0, form(false, 0), 0, 0, true],
     ['exactly the event limit', 10, form(false, 0), 10, 1, true],
     ['below the event limit', 10, form(false, 0), 9, 1, false],
     ['an unknown count never closes', 10, form(true, 2), null, null, false],
-    ['the form limit reached', 0, form(true, 2), 1, 2, true],
-    ['a form limit not enabled', 0, form(false, 2), 1, 5, false],
+    ['the form limit reached', undefined, form(true, 2), 1, 2, true],
+    ['a form limit not enabled', undefined, form(false, 2), 1, 5, false],
   ])('%s', (_name, usersLimit, registerForm, total, inModule, expected) => {
     expect(registrationLimitReached({ limitations: { usersLimit } } as never, registerForm, total, inModule)).toBe(
       expected,
@@ -332,7 +334,7 @@ describe('accompanying limits', () => {
   ])('with %s already registered by the inviter: %s', (accompanying, expected) => {
     expect(
       accompanyingAllowed(
-        { limitations: { usersLimit: 0 } } as never,
+        { limitations: {} } as never,
         form,
         { event: 5, module: 5, accompanying },
         true,

@@ -26,7 +26,7 @@ describe('media fields', () => {
   it.each([
     ['https://cdn.talvera.test/img/logo.png', { name: 'logo.png', format: 'png', size: 0, isExternalUrl: true }],
     ['http://cdn.talvera.test/photo.jpg?w=200', { name: 'photo.jpg', format: 'jpg', size: 0, isExternalUrl: true }],
-    ['https://cdn.talvera.test/a.b.png', { name: 'a.b.png', format: 'b' }],
+    ['https://cdn.talvera.test/a.b.png', { name: 'a.b.png', format: 'png' }],
   ])('records the image address %s', (text, expected) => {
     expect(imageRecordFromUrl(text)).toMatchObject({ ...expected, url: new URL(text).href });
   });

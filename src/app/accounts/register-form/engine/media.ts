@@ -76,7 +76,8 @@ export function imageRecordFromUrl(text: string, now = new Date()): CustomFieldI
   return {
     ...emptyImageRecord(),
     name,
-    format: name.split('.')[1] ?? '',
+    // "photo.v2.png" is a png: the format follows the last dot.
+    format: name.slice(name.lastIndexOf('.') + 1),
     size: 0,
     url: url.href,
     isExternalUrl: true,

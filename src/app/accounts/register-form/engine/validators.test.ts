@@ -53,6 +53,7 @@ describe('validatorsOf', () => {
     ['a text of 101 characters', item(TypeCustomFields.TEXT), 'a'.repeat(101), ['maxlength']],
     ['an e-mail without an at sign', item(TypeCustomFields.EMAIL), 'ana.example.com', ['email']],
     ['a well-formed e-mail', item(TypeCustomFields.EMAIL, required), 'ana@example.com', []],
+    ['an e-mail without a domain suffix', item(TypeCustomFields.EMAIL), 'a@b', ['email']],
     ['a URL without a dot in the host', item(TypeCustomFields.URL), 'localhost', ['pattern']],
     ['a URL with a scheme', item(TypeCustomFields.URL), 'https://talvera.test/a', []],
     ['an unticked optional box', item(TypeCustomFields.CHECKBOX), false, []],

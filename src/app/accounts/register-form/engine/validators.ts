@@ -1,7 +1,7 @@
 import { Validators, type ValidatorFn } from '@angular/forms';
 import type { ComputedCustomField } from '../../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../../core/records/enums';
-import type { FormsService, MultiTextValueRecord } from '../../../core/services/forms.service';
+import { isValidEmail, type FormsService, type MultiTextValueRecord } from '../../../core/services/forms.service';
 import { itemField } from '../register-form.records';
 import { phoneValidator } from './phone';
 import type { RegisterFormItem } from '../../../core/records';
@@ -27,6 +27,12 @@ export function dateRuleBounds(field: ComputedCustomField | null, today: string)
   };
 }
 
+/** The app's own address rule: Angular's accepts "a@b", which no mail server takes. */
+const emailValidator: ValidatorFn = (control) => {
+  const value = typeof control.value === 'string' ? control.value.trim() : control.value;
+  return value === '' || value === null || value === undefined || isValidEmail(value) ? null : { email: true };
+};
+
 /** The validators of an INPUT item by its field type; MODULE and block items have none. */
 export function validatorsOf(item: RegisterFormItem, context: ValidatorContext): ValidatorFn[] {
   const { SForms } = context;
@@ -37,7 +43,7 @@ export function validatorsOf(item: RegisterFormItem, context: ValidatorContext):
     case TypeCustomFields.TEXT:
       return [...required, ...lengths];
     case TypeCustomFields.EMAIL:
-      return [...required, ...lengths, Validators.email];
+      return [...required, ...lengths, emailValidator];
     case TypeCustomFields.URL:
       return [...required, ...lengths, SForms.urlPatternValidator()];
     case TypeCustomFields.DATE: {

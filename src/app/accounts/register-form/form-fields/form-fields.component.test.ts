@@ -150,6 +150,9 @@ interface Options {
 
 const snackbar = vi.fn();
 const modal = vi.fn();
+const recoveryPassword = vi.fn(() =>
+  of<{ code: number; result: unknown; message: string }>({ code: 200, result: true, message: 'success' }),
+);
 
 async function setup(
   sections: RegisterFormSection[],
@@ -166,7 +169,7 @@ async function setup(
       provideMemoryDocumentDatabase(),
       provideStore({ modules: modulesReducer }),
       provideTranslateService({ lang: 'EnUS' }),
-      { provide: AuthService, useValue: { recoveryPassword: () => of({}) } },
+      { provide: AuthService, useValue: { recoveryPassword } },
       { provide: EventUsersService, useValue: {} },
       { provide: StorageService, useValue: storage },
       { provide: UtilityService, useValue: { getPartOfDate: () => '' } },
@@ -531,5 +534,15 @@ describe('FormFieldsComponent', () => {
     await s.engine.showCoutryModal(country, 's3');
     expect(country.fieldDatas?.field.country?.code).toBe('BE');
     expect(s.engine.controlOf('s3', 'land').value).toBe('Belgique');
+  });
+
+  it.each([
+    [{ code: 200, result: true, message: 'success' }, 'login.recovery_success'],
+    [{ code: 404, result: null, message: 'auth/user-not-found' }, 'login.recovery_fail'],
+  ])('says the reset e-mail went out only when the back end says so: %j', async (reply, key) => {
+    recoveryPassword.mockReturnValueOnce(of(reply));
+    const s = await setup(threeSteps());
+    await s.engine.recoveryPassword();
+    expect(snackbar).toHaveBeenCalledWith(key, ...(key === 'login.recovery_success' ? ['success-snackbar'] : []));
   });
 });

@@ -47,7 +47,7 @@ import type { EventUser } from '../../../core/records/event-user';
 import type { Module } from '../../../core/records/module';
 import { AuthService } from '../../../core/services/auth.service';
 import { CustomFieldsService } from '../../../core/services/custom-fields.service';
-import type { PlacePrediction } from '../../../core/services/endpoints';
+import { isSuccessCode, type PlacePrediction } from '../../../core/services/endpoints';
 import { EventUsersService } from '../../../core/services/event-users.service';
 import { FormsService } from '../../../core/services/forms.service';
 import { StorageService } from '../../../core/services/storage.service';
@@ -695,7 +695,9 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
   async recoveryPassword(): Promise<void> {
     const email = this.form.get(INITIAL_SECTION)?.get('email')?.getRawValue() as string | undefined;
     try {
-      await firstValueFrom(this.SAuth.recoveryPassword(email ?? ''));
+      const reply = await firstValueFrom(this.SAuth.recoveryPassword(email ?? ''));
+      // Success only when the back end says the e-mail went out.
+      if (!isSuccessCode(reply?.code)) throw new Error(`reset e-mail refused: ${reply?.code}`);
       this.SMessages.snackbar('login.recovery_success', 'success-snackbar');
     } catch (error) {
       console.error('FormFieldsComponent.recoveryPassword', error);
@@ -1278,12 +1280,10 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
     if (!sniffed) throw new Error('The photo is not a picture');
     const path = `/events/${this.event().uid}/modules/${person.moduleId}/event-users/${person.uid}/${person.uid}.${safeFormat(this.actualImage.format)}`;
     const url = await this.SStorage.uploadFile(blob, path, sniffed);
-    this.SFirestore.updateDocument(
-      `events/${this.event().uid}/modules/${this.module().uid}/event-users/${person.uid}`,
-      {
-        photoUrl: url,
-      },
-    ).catch((error: unknown) => console.error('FormFieldsComponent.saveProfilPicture', error));
+    // Linked on the record the picture was stored for, whichever module the form shows.
+    await this.SFirestore.updateDocument(`events/${this.event().uid}/modules/${person.moduleId}/event-users/${person.uid}`, {
+      photoUrl: url,
+    });
     this.actualImage = null;
     this.changed();
     return url;
