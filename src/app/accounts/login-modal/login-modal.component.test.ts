@@ -103,7 +103,7 @@ describe('LoginModalComponent', () => {
     store.dispatch(GetEvent({ payload: event }));
     store.dispatch(GetAllModules({ payload: [attendeeModule], eventId: EVENT_ID }));
     component = TestBed.runInInjectionContext(() => new LoginModalComponent());
-    component.eventId = EVENT_ID;
+    component.currentEventId = EVENT_ID;
     component.ngOnInit();
   }
 

@@ -97,11 +97,11 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
   private readonly platform = inject(Platform);
 
   /** Given by the opener of the modal; the route's event id wins. */
-  readonly openerEventId = input<string | null | undefined>('', { alias: 'eventId' });
+  readonly eventId = input<string | null | undefined>('');
   /** Given by the opener: the person chose to log in (the modal may then be closed). */
   readonly manualOpen = input<boolean | null | undefined>(false);
   /** The event id in force. */
-  eventId = '';
+  currentEventId = '';
   /** Set by the modal controller when the screen is shown as a modal. */
   modal?: HTMLIonModalElement;
   moduleId = '';
@@ -192,14 +192,14 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
 
   ngOnInit(): void {
     this.countdown.stop();
-    this.eventId = this.openerEventId() || this.eventId;
+    this.currentEventId = this.eventId() || this.currentEventId;
     this.isModal = !this.router.url.includes('login-form');
     this.subscriptions.add(
       this.store
         .select(selectMergedRouteParams)
         .pipe(take(1))
         .subscribe((params) => {
-          this.eventId = param(params, 'eventId') || this.eventId;
+          this.currentEventId = param(params, 'eventId') || this.currentEventId;
           this.moduleId = param(params, 'moduleId');
         }),
     );
@@ -257,7 +257,7 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
         forkJoin({
           account: this.SAuth.checkAuthAccountExist(email, '', 'email'),
           user: this.SAuth.getUserByEmail(lower),
-          eventUser: this.SEventUsers.getEventUserByEmail(lower, this.eventId || event.uid, 'partial'),
+          eventUser: this.SEventUsers.getEventUserByEmail(lower, this.currentEventId || event.uid, 'partial'),
         }),
       );
       const attendeeModules = await firstValueFrom(this.store.select(selectModulesByType(TypeModule.ATTENDEE)));
@@ -369,7 +369,7 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
         email,
         identifierClashes: clashes.length,
       });
-      const settings = joiningSettings(event, this.eventId || event.uid, eventUser);
+      const settings = joiningSettings(event, this.currentEventId || event.uid, eventUser);
       await this.SEventUsers.createEventUser(event.uid, moduleId, eventUser, settings);
     } catch (error) {
       console.error('LoginModalComponent.addToEvent', error);
@@ -434,7 +434,7 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
       this.dismiss({ openRegister: true });
       return;
     }
-    const eventId = this.eventId || this.event()?.uid || '';
+    const eventId = this.currentEventId || this.event()?.uid || '';
     this.navCtrl
       .navigateRoot(['/event', eventId, 'register-form', this.moduleId])
       .catch((error: unknown) => console.error('LoginModalComponent.openRegister', error));
@@ -450,7 +450,7 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
     this.navigatingToRegisterPage = false;
     this.SUtility.showMenuAndHeader();
     const event = this.event();
-    const home = absolutePath(event?.homePage) || eventPath(this.eventId || event?.uid || '');
+    const home = absolutePath(event?.homePage) || eventPath(this.currentEventId || event?.uid || '');
     this.navCtrl.navigateRoot(home).catch((error: unknown) => console.error('LoginModalComponent.close', error));
   }
 

@@ -119,6 +119,7 @@ import {
   registeredEventUser,
   registeredSettings,
   registrationLimitReached,
+  staffRegistrationPlan,
   submissionAction,
   type RegistrationKind,
 } from './register.rules';
@@ -979,36 +980,22 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
         firstValueFrom(this.SAuth.getUserByEmail(email)),
         firstValueFrom(this.SEventUsers.getEventUserByEmail(email, eventId, 'complete')),
       ]);
-      if (user && existing) return this.refuse('login.account_already_exist_with_email');
+      const plan = staffRegistrationPlan(user, existing, eventId);
+      if (plan.kind === 'refuse') return this.refuse('login.account_already_exist_with_email');
       const kind: RegistrationKind = accompanying ? 'accompanying' : 'staff';
       const { eventUser, settings } = await this.buildRecords(sections, '', kind, admin.uid);
-      const account = newAccountDocument(
-        this.SFirestore.createId('users'),
-        name,
-        email,
-        this.currentLanguage(),
-        crypto.randomUUID(),
-      );
-      if (!user && !existing) {
-        await this.SAuth.createUserWithoutAuth(account);
-        eventUser.uid = account.uid;
-        settings.userId = account.uid;
-        await this.SEventUsers.createEventUser(event(this), this.targetModuleId(), eventUser, settings);
-        registered = { ...eventUser, updatedSettings: settings };
-        this.close(this.screenMode());
-      } else if (user) {
-        eventUser.uid = user.uid;
-        settings.userId = user.uid;
-        await this.SEventUsers.createEventUser(event(this), this.targetModuleId(), eventUser, settings);
-        registered = { ...eventUser, updatedSettings: settings };
-        this.modalState$.next({ shouldClose: true, modalId: this.screenMode() });
-      } else if (existing) {
-        account.uid = existing.uid;
-        await this.SAuth.createUserWithoutAuth(account);
-        // The person's records exist already; nothing below acts on them.
-        this.modalState$.next({ shouldClose: true, modalId: this.screenMode() });
-        return;
+      const uid = plan.uid ?? this.SFirestore.createId('users');
+      if (plan.createAccount) {
+        await this.SAuth.createUserWithoutAuth(
+          newAccountDocument(uid, name, email, this.currentLanguage(), crypto.randomUUID()),
+        );
       }
+      // An event user of another event does not make the person one of this event: created here too.
+      eventUser.uid = uid;
+      settings.userId = uid;
+      await this.SEventUsers.createEventUser(event(this), this.targetModuleId(), eventUser, settings);
+      registered = { ...eventUser, updatedSettings: settings };
+      this.close(this.screenMode());
       this.newRegisteredUser = registered;
     } catch (error) {
       console.error('RegisterFormComponent.clientAdminCreateUserAccount', error);

@@ -12,6 +12,7 @@ import {
   registerEmailDecision,
   registeredEventUser,
   registrationLimitReached,
+  staffRegistrationPlan,
   submissionAction,
   type EmailStepInput,
 } from './register.rules';
@@ -332,14 +333,9 @@ describe('accompanying limits', () => {
     [1, true],
     [2, false],
   ])('with %s already registered by the inviter: %s', (accompanying, expected) => {
-    expect(
-      accompanyingAllowed(
-        { limitations: {} } as never,
-        form,
-        { event: 5, module: 5, accompanying },
-        true,
-      ),
-    ).toBe(expected);
+    expect(accompanyingAllowed({ limitations: {} } as never, form, { event: 5, module: 5, accompanying }, true)).toBe(
+      expected,
+    );
   });
 });
 
@@ -347,5 +343,28 @@ describe('languageChoices', () => {
   it('lists the enabled languages other than the current one, in the fixed order', () => {
     const settings = { FrFR: true, EnUS: true, ArAR: true, DeDE: false };
     expect(languageChoices(settings, 'FrFR').map((choice) => choice.code)).toEqual(['ArAR', 'EnUS']);
+  });
+});
+
+describe('staffRegistrationPlan', () => {
+  it.each([
+    ['a new address', null, null, { kind: 'register', uid: null, createAccount: true }],
+    ['an account without an event user', { uid: 'u1' }, null, { kind: 'register', uid: 'u1', createAccount: false }],
+    [
+      'an account registered in another event',
+      { uid: 'u1' },
+      { uid: 'u1', eventId: 'other' },
+      { kind: 'register', uid: 'u1', createAccount: false },
+    ],
+    [
+      'an event user of another event without an account document',
+      null,
+      { uid: 'e1', eventId: 'other' },
+      { kind: 'register', uid: 'e1', createAccount: true },
+    ],
+    ['an address registered here', { uid: 'u1' }, { uid: 'u1', eventId: 'here' }, { kind: 'refuse' }],
+    ['an event user here without an account document', null, { uid: 'e1', eventId: 'here' }, { kind: 'refuse' }],
+  ])('%s', (_label, user, existing, plan) => {
+    expect(staffRegistrationPlan(user, existing, 'here')).toEqual(plan);
   });
 });

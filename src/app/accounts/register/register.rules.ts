@@ -353,3 +353,22 @@ export function languageChoices(
 ): { code: LanguageCode; key: string }[] {
   return LANGUAGE_CHOICES.filter((choice) => settings?.[choice.code] && choice.code !== current);
 }
+
+/** What staff or a companion's inviter do with an address: refuse it, or register it here under one uid. */
+export type StaffRegistrationPlan =
+  { kind: 'refuse' } | { kind: 'register'; uid: string | null; createAccount: boolean };
+
+/**
+ * An address already registered in this event is refused. Otherwise the person is registered
+ * here: under their account's uid, else under the uid of their event user of another event
+ * (whose account document is then made), else under a new uid with a new account document.
+ */
+export function staffRegistrationPlan(
+  user: { uid: string } | null,
+  existing: { uid: string; eventId?: string } | null,
+  eventId: string,
+): StaffRegistrationPlan {
+  if (existing && existing.eventId === eventId) return { kind: 'refuse' };
+  if (user) return { kind: 'register', uid: user.uid, createAccount: false };
+  return { kind: 'register', uid: existing?.uid ?? null, createAccount: true };
+}

@@ -13,7 +13,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { RegisterFormService } from '../../accounts/register-form/register-form.service';
-import type { RegisterForm } from '../../accounts/register-form/register-form.records';
+import type { RegisterForm } from '../../core/records/register-form';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';

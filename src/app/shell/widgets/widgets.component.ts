@@ -17,7 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { combineLatest, filter, firstValueFrom, switchMap, take, type Subscription } from 'rxjs';
+import { combineLatest, filter, firstValueFrom, switchMap, take, timeout, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -29,6 +29,7 @@ import {
   type EventUser,
   type LanguageCode,
   type Module,
+  type RegisterForm,
   type Widget,
 } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -39,14 +40,19 @@ import { selectModuleFolders } from '../../frame/store/documents/documents.selec
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectPosts } from '../../frame/store/feed-news/feed-news.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
-import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
+import {
+  selectRegisterForms,
+  selectRegisterFormsLoadedFor,
+} from '../../frame/store/register-forms/register-forms.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectMenuActivated } from '../../frame/store/utility/utility.selectors';
 import { selectModuleWidgets } from '../../frame/store/widgets/widgets.selectors';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyNotifications } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { isPhoneApp, isWebAddress, linkOpening, userLimitReached } from '../event/event-rules';
+import { isPhoneApp, isWebAddress, linkOpening } from '../event/event-rules';
+import { RegisterFormService } from '../../accounts/register-form/register-form.service';
+import { registerTileDecision } from './register-tile';
 import { SchedulesService } from '../../schedule/schedules.service';
 import { ShellOverlaysService } from '../event/shell-overlays.service';
 import {
@@ -83,6 +89,9 @@ type ModalResult = Record<string, unknown> | undefined;
 const PLACE_DELAY_MS = 200;
 
 /** The home grid of a widgets module: tiles laid on an invisible square grid, each opening its target. */
+/** How long the register tile waits for the event's register forms. */
+const REGISTER_FORMS_WAIT_MS = 10_000;
+
 @Component({
   selector: 'app-widgets',
   imports: [IonContent, IonSpinner, NgStyle, TranslatePipe, SafeHtmlPipe],
@@ -99,6 +108,7 @@ export class WidgetsComponent {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SSchedules = inject(SchedulesService);
+  private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
 
   private readonly containerRef = viewChild<ElementRef<HTMLElement>>('container');
@@ -407,17 +417,16 @@ export class WidgetsComponent {
     try {
       const eventUser = this.eventUser();
       const target = eventUser?.moduleId || moduleId || event.settings?.defaultAttendeesModule || '';
-      const forms = readOnce(this.store, selectRegisterForms);
-      const form = forms.find((item) => item.moduleId === target);
-      if (form && !form.formSettings?.canBeEditedAfterSubmission && eventUser?.hasFilledRegisterForm) {
-        this.overlays.errorSnackbar('snackbar.form_cannot_be_edited_after_submission');
-        return;
-      }
-      const count = await firstValueFrom(
-        this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)]),
-      );
-      if (userLimitReached(count, event.limitations?.usersLimit)) {
-        this.overlays.errorSnackbar('register.event_users_limit_reached');
+      const forms = await this.registerFormsOf(event.uid);
+      const form = forms.find((item) => item.moduleId === target) ?? null;
+      const count = eventUser
+        ? null
+        : await firstValueFrom(
+            this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)]),
+          );
+      const decision = registerTileDecision({ eventUser, form, count, usersLimit: event.limitations?.usersLimit });
+      if (!decision.open) {
+        this.overlays.errorSnackbar(decision.key);
         return;
       }
       const mode = eventUser ? 'fill-form-modal' : 'register-modal';
@@ -431,6 +440,17 @@ export class WidgetsComponent {
       console.error('WidgetsComponent.openRegister', error);
       this.overlays.errorSnackbar('snackbar.error_occured');
     }
+  }
+
+  /** The event's register forms, loaded first when the store does not hold them; the wait ends. */
+  private async registerFormsOf(eventId: string): Promise<RegisterForm[]> {
+    if (!readOnce(this.store, selectRegisterFormsLoadedFor(eventId))) {
+      this.SRegisterForms.getAllEventRegisterForms(eventId);
+      await firstValueFrom(
+        this.store.select(selectRegisterFormsLoadedFor(eventId)).pipe(filter(Boolean), timeout(REGISTER_FORMS_WAIT_MS)),
+      );
+    }
+    return readOnce(this.store, selectRegisterForms);
   }
 
   async openCardExchange(): Promise<void> {

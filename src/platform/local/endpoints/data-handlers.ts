@@ -48,6 +48,22 @@ const getPlacePredictions: LocalHandler = async (request) => {
 
 type OptionCounts = Record<string, number>[];
 
+/**
+ * How long a place held by a form being filled stays held: a form closed without a word (a tab
+ * shut, a phone asleep) gives its places back after this.
+ */
+export const OPTION_HOLD_MS = 30 * 60 * 1000;
+
+/** One held place: its option, the count key and when it was taken. */
+interface OptionHold {
+  index: number;
+  key: string;
+  at: number;
+}
+
+const holdsKey = (eventId: string, moduleId: string, fieldId: string) =>
+  `option-holds:${eventId}/${moduleId}/${fieldId}`;
+
 async function optionLimits(
   context: EndpointContext,
   eventId: string,
@@ -82,7 +98,12 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
   const limits = await optionLimits(context, eventId, fieldId, field);
   const ref = context.db.doc(`events/${eventId}/modules/${moduleId}/custom-fields/${fieldId}`);
 
+  const vaultKey = holdsKey(eventId, moduleId, fieldId);
+  const storedHolds = (await context.vault.get<OptionHold[]>(vaultKey)) ?? [];
+  let holds: OptionHold[] = [];
   const counts = await context.db.runTransaction(async (transaction) => {
+    holds = storedHolds.filter((hold) => hold.at > context.now() - OPTION_HOLD_MS);
+    const expired = storedHolds.filter((hold) => !holds.includes(hold));
     const snapshot = await transaction.get(ref);
     const stored = snapshot.data();
     if (!stored) throw new EndpointFailure(404, 'not-found: no such module custom field');
@@ -90,6 +111,9 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
       Array.isArray(stored[key]) ? structuredClone(stored[key] as OptionCounts) : [];
     const taken = list('optionsCount');
     const held = list('tempOptionsCount');
+    for (const hold of expired) {
+      if (held[hold.index]) held[hold.index][hold.key] = Math.max(0, Number(held[hold.index][hold.key] ?? 0) - 1);
+    }
     const changed = type === 'optionsCount' ? taken : held;
     operations.forEach((operation: string | null, i: number) => {
       const key = `${language}_Limit_${i}`;
@@ -100,14 +124,24 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
         const used = type === 'optionsCount' ? value(taken) : value(taken) + value(held);
         if (typeof limit === 'number' && used + 1 > limit) throw new EndpointFailure(409, 'option-full');
         changed[i][key] = value(changed) + 1;
+        if (type === 'tempOptionsCount') holds.push({ index: i, key, at: context.now() });
       } else if (operation === 'remove') {
         changed[i][key] = Math.max(0, value(changed) - 1);
+        if (type === 'tempOptionsCount') {
+          const oldest = holds.findIndex((hold) => hold.index === i && hold.key === key);
+          if (oldest >= 0) holds.splice(oldest, 1);
+        }
       }
     });
     for (let i = 0; i < changed.length; i++) changed[i] ??= {};
-    transaction.update(ref, { [type]: changed });
+    for (let i = 0; i < held.length; i++) held[i] ??= {};
+    transaction.update(ref, {
+      [type]: changed,
+      ...(expired.length && type !== 'tempOptionsCount' ? { tempOptionsCount: held } : {}),
+    });
     return { optionsCount: taken, tempOptionsCount: held };
   });
+  await context.vault.set(vaultKey, holds);
   return reply(counts);
 };
 

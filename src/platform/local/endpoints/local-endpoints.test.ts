@@ -1,5 +1,6 @@
 import { TypeLogin, TypeUser } from '../../../app/core/records/enums';
 import { PASSWORD, setup } from '../../../testing/local-endpoints-setup';
+import { OPTION_HOLD_MS } from './data-handlers';
 import { LOCAL_ROOM_HOST } from './visio-handlers';
 
 describe('local endpoint handlers', () => {
@@ -383,6 +384,21 @@ describe('local endpoint handlers', () => {
       expect((await count(['add', 'none'])).status).toBe(409);
       expect((await count(['none', 'remove'])).status).toBe(200);
       expect((await count(['none', 'remove'])).status).toBe(200);
+      expect((await stored())?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 0 }]);
+    });
+
+    it('gives back a place held longer than the hold time, at the next request for the field', async () => {
+      const { count, stored, advance } = await withField();
+      expect((await count(['add', 'none'])).status).toBe(200);
+      expect((await count(['add', 'none'])).status).toBe(409);
+      advance(OPTION_HOLD_MS - 1);
+      expect((await count(['add', 'none'])).status).toBe(409);
+      advance(2);
+      // The form that held it went away without a word: the place is free again.
+      expect((await count(['add', 'none'])).status).toBe(200);
+      expect((await stored())?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 1 }, { FrFR_Limit_1: 0 }]);
+      advance(OPTION_HOLD_MS + 1);
+      expect((await count(['none', 'none'], 'optionsCount')).status).toBe(200);
       expect((await stored())?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 0 }]);
     });
 

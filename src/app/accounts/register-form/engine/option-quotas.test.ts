@@ -27,7 +27,12 @@ function snapshot(taken: number[] | null, held: number[] = []): CountSnapshot {
   };
 }
 
-function setup({ field = definition([20, 20]), eventUser = false, language = 'EnUS' as LanguageCode } = {}) {
+function setup({
+  field = definition([20, 20]),
+  others = [] as CustomField[],
+  eventUser = false,
+  language = 'EnUS' as LanguageCode,
+} = {}) {
   const documents = new Map<string, Subject<CountSnapshot>>();
   const sent: { operations: unknown[]; type: string; lang: string }[] = [];
   const refused: (number | null)[] = [];
@@ -38,7 +43,7 @@ function setup({ field = definition([20, 20]), eventUser = false, language = 'En
     currentLanguage: () => language,
     moduleId: () => 'M1',
     hasEventUser: () => eventUser,
-    computedCustomFields: () => [{ baseSettings: field } as ComputedCustomField],
+    computedCustomFields: () => [field, ...others].map((baseSettings) => ({ baseSettings }) as ComputedCustomField),
     followCounts: (path) => {
       const subject = new BehaviorSubject<CountSnapshot>(snapshot([0, 0], [0, 0]));
       documents.set(path, subject);
@@ -140,14 +145,38 @@ describe('OptionQuotas', () => {
     expect(sent).toEqual([]);
   });
 
-  it('keeps the last counts, and leaves an option without counts unavailable, once a document is missing', () => {
-    const { quotas, field, push } = setup();
-    push([3, 0], [0, 0]);
+  it('leaves only the field whose document is missing without counts; the others go on', () => {
+    const color = definition([5, 5], { uid: 'color' });
+    const { quotas, field, push, documents } = setup({ others: [color] });
+    documents.get('events/E1/modules/M1/custom-fields/color')!.next(snapshot([1, 0], [0, 0]));
     push(null);
-    push([19, 0], [1, 0]);
-    expect(quotas.quotaNote(field, 0)).toBe('(3 / 20)');
-    quotas.realTimeCountValues = {};
     expect(quotas.canDisableOptionOptionLimit('size', 0)).toBe(false);
+    expect(quotas.quotaNote(field, 0)).toBeNull();
+    expect(quotas.quotaNote(color, 0)).toBe('(1 / 5)');
+    expect(quotas.canDisableOptionOptionLimit('color', 0)).toBe(true);
+    // The document comes back: its field counts again.
+    push([19, 0], [1, 0]);
+    expect(quotas.quotaNote(field, 0)).toBe('(20 / 20)');
+  });
+
+  it('gives back the places of a form left unsubmitted, and nothing once it was submitted', async () => {
+    const left = setup();
+    left.quotas.takePlace(left.field, B);
+    await flush();
+    await left.quotas.releaseAll();
+    expect(left.sent.map((request) => request.operations)).toEqual([
+      ['none', 'add'],
+      ['none', 'remove'],
+    ]);
+
+    const submitted = setup();
+    submitted.quotas.takePlace(submitted.field, A);
+    await flush();
+    await submitted.quotas.updateModuleCustomFieldCount(submitted.field);
+    await submitted.quotas.resetTempOptionCount(submitted.field);
+    const before = submitted.sent.length;
+    await submitted.quotas.releaseAll();
+    expect(submitted.sent.length).toBe(before);
   });
 
   it('follows nothing for a form without a quota field', () => {

@@ -70,7 +70,10 @@ export class OptionQuotas {
 
   constructor(private readonly host: QuotaHost) {}
 
-  /** Follows the module custom-field document of every quota field; a missing document ends them all. */
+  /**
+   * Follows the module custom-field document of every quota field. A missing document leaves
+   * only its own field without counts (its options cannot be held); the others go on.
+   */
   getModuleTempOptionCusValues(onChange: () => void = () => undefined): void {
     this.close();
     const fields = this.host
@@ -82,19 +85,24 @@ export class OptionQuotas {
     const eventId = this.host.eventId();
     const streams = fields.map((field) =>
       this.host.followCounts(`events/${eventId}/modules/${moduleId}/custom-fields/${field.uid}`).pipe(
-        map((snapshot) => {
-          if (!snapshot.exists()) throw new Error(`No module custom field ${field.uid}`);
+        map((snapshot): readonly [string, RealTimeCounts | null] => {
+          if (!snapshot.exists()) {
+            console.error('FormFieldsComponent.getModuleTempOptionCusValues', `No module custom field ${field.uid}`);
+            return [field.uid, null];
+          }
           const data = snapshot.data() ?? {};
           return [
             field.uid,
             { datas: { countValues: data.optionsCount ?? [], tempCountValues: data.tempOptionsCount ?? [] } },
-          ] as const;
+          ];
         }),
       ),
     );
     this.optionLimitSub = combineLatest(streams).subscribe({
       next: (entries) => {
-        this.realTimeCountValues = Object.fromEntries(entries);
+        this.realTimeCountValues = Object.fromEntries(
+          entries.filter((entry): entry is readonly [string, RealTimeCounts] => entry[1] !== null),
+        );
         onChange();
       },
       error: (error: unknown) => console.error('FormFieldsComponent.getModuleTempOptionCusValues', error),
@@ -212,6 +220,15 @@ export class OptionQuotas {
       this.settle(entry, sent);
     } catch (error) {
       console.warn('FormFieldsComponent.resetTempOptionCount', error);
+    }
+  }
+
+  /** The form is left unsubmitted: every place it still holds goes back. */
+  async releaseAll(): Promise<void> {
+    const held = this.changeOperation.filter((entry) => entry.operations.includes('add'));
+    for (const entry of held) {
+      const field = this.definition(entry.uid);
+      if (field) await this.resetTempOptionCount(field);
     }
   }
 

@@ -293,6 +293,8 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
     this.subscriptions.unsubscribe();
     this.passwordWatcher?.unsubscribe();
     this.quotas.close();
+    // Places held by a form left unsubmitted go back at once (the back end also lets them expire).
+    void this.quotas.releaseAll();
     this.placesPredictions.forEach((state) => state.searchValue$.complete());
     this.stepObserver.complete();
   }
@@ -1281,9 +1283,12 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
     const path = `/events/${this.event().uid}/modules/${person.moduleId}/event-users/${person.uid}/${person.uid}.${safeFormat(this.actualImage.format)}`;
     const url = await this.SStorage.uploadFile(blob, path, sniffed);
     // Linked on the record the picture was stored for, whichever module the form shows.
-    await this.SFirestore.updateDocument(`events/${this.event().uid}/modules/${person.moduleId}/event-users/${person.uid}`, {
-      photoUrl: url,
-    });
+    await this.SFirestore.updateDocument(
+      `events/${this.event().uid}/modules/${person.moduleId}/event-users/${person.uid}`,
+      {
+        photoUrl: url,
+      },
+    );
     this.actualImage = null;
     this.changed();
     return url;
