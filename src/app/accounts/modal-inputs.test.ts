@@ -1,8 +1,8 @@
 import { reflectComponentType, type Type } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { LoginModalComponent } from '../../accounts/login-modal/login-modal.component';
-import { RegisterFormComponent } from '../../accounts/register/register-form.component';
-import { ModulePlaceholderComponent } from './module-placeholder/module-placeholder.component';
+import { LoginModalComponent } from './login-modal/login-modal.component';
+import { RegisterFormComponent } from './register/register-form.component';
+import { ModulePlaceholderComponent } from '../frame/registry/module-placeholder/module-placeholder.component';
 
 // The modal controller sets every property its opener passes as an input: one the screen does
 // not declare is an NG0303 error in the console.
