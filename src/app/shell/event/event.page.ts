@@ -629,7 +629,8 @@ export class EventPage implements OnInit {
       const user = this.user();
       const eventUser = this.eventUser();
       if (user && eventUser && eventUser.eventId === event.uid) {
-        this.SAuth.updateUser({ ...user, language: chosen }).catch((error: unknown) =>
+        // Only the language: the stored record may be newer than the one in the store.
+        this.SFirestore.updateDocument(`users/${user.uid}`, { language: chosen }).catch((error: unknown) =>
           console.error('EventPage.changeLanguage user', error),
         );
         this.SEventUsers.updateEventUserUpdatedSettings(event.uid, eventUser.moduleId, eventUser.uid, {
