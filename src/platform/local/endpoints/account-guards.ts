@@ -50,9 +50,14 @@ export async function requireMailAllowance(
 ): Promise<void> {
   const key = `mail-allowance:${kind}:${address.toLowerCase()}`;
   const since = context.now() - MAIL_ALLOWANCE.windowMs;
-  const sent = ((await context.vault.get<number[]>(key)) ?? []).filter((at) => at > since);
-  if (sent.length >= MAIL_ALLOWANCE.count) throw new EndpointFailure(429, 'resource-exhausted: too many e-mails');
-  await context.vault.set(key, [...sent, context.now()]);
+  let allowed = false;
+  // Counted in one step: parallel requests cannot all read the same count.
+  await context.vault.update<number[]>(key, (stored) => {
+    const sent = (stored ?? []).filter((at) => at > since);
+    allowed = sent.length < MAIL_ALLOWANCE.count;
+    return allowed ? [...sent, context.now()] : sent;
+  });
+  if (!allowed) throw new EndpointFailure(429, 'resource-exhausted: too many e-mails');
 }
 
 interface StoredRegisterForm {

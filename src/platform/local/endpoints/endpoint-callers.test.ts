@@ -154,6 +154,14 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       s.advance(MAIL_ALLOWANCE.windowMs + 1);
       expect((await s.call(name, body)).status).toBe(200);
     });
+
+    it('counts requests sent all at once', async () => {
+      const s = await withEvents();
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => s.call('auth-sendCodeNumber', { userId: 'spk1' })),
+      );
+      expect(answers.filter((answer) => answer.status === 200)).toHaveLength(MAIL_ALLOWANCE.count);
+    });
   });
 });
 
