@@ -31,7 +31,7 @@ export function isComputedCustomField(value: unknown): value is ComputedCustomFi
 }
 
 /** The custom field of an item, when it has one. */
-export function itemField(item: RegisterFormItem): ComputedCustomField | null {
+export function itemField(item: Pick<RegisterFormItem, 'value'>): ComputedCustomField | null {
   return isComputedCustomField(item.value) ? item.value : null;
 }
 

@@ -1,23 +1,22 @@
 import type { TinyMceSettings } from './environment.model';
 
-/** Editor presets shared by every build; only the key differs per deployment. */
+/** Editor presets shared by every build, for the editor bundled from npm (its plugin and button names). */
 export const tinyMcePresets: Omit<TinyMceSettings, 'apiKey'> = {
   init: {
     height: 450,
     menubar: false,
-    plugins: 'code paste lists media image',
+    plugins: 'code lists media image',
     toolbar: [
-      'code | paste pastetext | undo redo | bold italic underline strikethrough | numlist bullist | image media',
-      'formatselect fontselect fontsizeselect | forecolor backcolor | alignleft aligncenter alignright alignjustify',
+      'code | pastetext | undo redo | bold italic underline strikethrough | numlist bullist | image media',
+      'blocks fontfamily fontsize | forecolor backcolor | alignleft aligncenter alignright alignjustify',
     ],
     valid_elements: '*[*]',
   },
   initMobile: {
     mobile: {
       menubar: true,
-      theme: 'mobile',
       plugins: 'autosave lists autolink',
-      toolbar: 'undo bold italic styleselect',
+      toolbar: 'undo bold italic styles',
     },
   },
   initNothing: {

@@ -57,8 +57,14 @@ export class ComponentRegistry {
     import('../../shell/header/header.component').then((m) => m.HeaderComponent);
   static readonly moreless: ComponentLoader = () =>
     import('../shared/more-less/more-less.component').then((m) => m.MoreLessComponent);
-  static readonly formVisualError: ComponentLoader = placeholder;
-  static readonly formVisualIcon: ComponentLoader = placeholder;
+  static readonly formVisualError: ComponentLoader = () =>
+    import('../../custom-fields/cf-form-visual-error/cf-form-visual-error.component').then(
+      (m) => m.CfFormVisualErrorComponent,
+    );
+  static readonly formVisualIcon: ComponentLoader = () =>
+    import('../../custom-fields/cf-form-visual-icon/cf-form-visual-icon.component').then(
+      (m) => m.CfFormVisualIconComponent,
+    );
   static readonly loginRegisterBtns: ComponentLoader = () =>
     import('../../accounts/login-buttons/login-register-buttons.component').then(
       (m) => m.LoginRegisterButtonsComponent,
@@ -88,7 +94,10 @@ export class ComponentRegistry {
   static readonly checkin: ComponentLoader = placeholder;
   static readonly selfCheckin: ComponentLoader = placeholder;
   static readonly customPages: ComponentLoader = placeholder;
-  static readonly customFieldsEdit: ComponentLoader = placeholder;
+  static readonly customFieldsEdit: ComponentLoader = () =>
+    import('../../custom-fields/custom-fields-edit/custom-fields-edit.component').then(
+      (m) => m.CustomFieldsEditComponent,
+    );
   static readonly customFieldsView: ComponentLoader = () =>
     import('../../custom-fields/custom-fields-view/custom-fields-view.component').then(
       (m) => m.CustomFieldsViewComponent,

@@ -39,12 +39,15 @@ export function emptyFileRecord(): CustomFieldFile {
 const isSvg = (file: ChosenFile) => /svg/i.test(file.type ?? '') || /\.svgz?$/i.test(file.name ?? '');
 
 /**
- * Whether a chosen file may be kept: at most 5 MiB, and never SVG, whose scripts would run
+ * Whether a chosen file may be kept: at most the limit (5 MiB here), and never SVG, whose scripts would run
  * wherever the stored file is opened.
  */
-export function refusalOf(file: ChosenFile | null | undefined): 'size' | 'type' | 'none' | null {
+export function refusalOf(
+  file: ChosenFile | null | undefined,
+  limit = MAX_FILE_SIZE,
+): 'size' | 'type' | 'none' | null {
   if (!file) return 'none';
-  if (file.size > MAX_FILE_SIZE) return 'size';
+  if (file.size > limit) return 'size';
   if (isSvg(file)) return 'type';
   return null;
 }

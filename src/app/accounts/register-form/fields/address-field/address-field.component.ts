@@ -6,9 +6,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
+import type { FieldItem, FieldSection, AddressFieldHost } from '../field-host';
 import { FormFieldIconsComponent } from '../form-field-icons/form-field-icons.component';
-import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
 
 /** An ADDRESS item: a text input with place suggestions under it. */
 @Component({
@@ -89,7 +88,7 @@ import type { RegisterFormItem, RegisterFormSection } from '../../../../core/rec
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressFieldComponent {
-  readonly engine = input.required<FormFieldsComponent>();
-  readonly section = input.required<RegisterFormSection>();
-  readonly item = input.required<RegisterFormItem>();
+  readonly engine = input.required<AddressFieldHost>();
+  readonly section = input.required<FieldSection>();
+  readonly item = input.required<FieldItem>();
 }

@@ -7,8 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
-import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
+import type { FieldItem, FieldSection, MultiTextFieldHost } from '../field-host';
 
 /** A MULTI_TEXT item: an entry input, Enter to add, and the entries of the current language as chips. */
 @Component({
@@ -69,9 +68,9 @@ import type { RegisterFormItem, RegisterFormSection } from '../../../../core/rec
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MultiTextFieldComponent {
-  readonly engine = input.required<FormFieldsComponent>();
-  readonly section = input.required<RegisterFormSection>();
-  readonly item = input.required<RegisterFormItem>();
+  readonly engine = input.required<MultiTextFieldHost>();
+  readonly section = input.required<FieldSection>();
+  readonly item = input.required<FieldItem>();
 
   constructor() {
     addIcons({ closeCircle });

@@ -5,10 +5,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { CustomFieldPhone } from '../../../../core/records/custom-fields';
 import type { CountryEntry } from '../../../country-picker/countries';
 import { PHONE_MAX_LENGTH, phonePlaceholder, phoneRecord } from '../../engine/phone';
-import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
+import type { FieldItem, FieldSection, PhoneFieldHost } from '../field-host';
 import { itemField } from '../../register-form.records';
-import { CfFormVisualIconComponent } from '../cf-form-visual-icon/cf-form-visual-icon.component';
-import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
+import { CfFormVisualIconComponent } from '../../../../custom-fields/cf-form-visual-icon/cf-form-visual-icon.component';
 
 /**
  * A PHONE item: a country with its calling code and the number. The control holds the phone
@@ -74,9 +73,9 @@ import type { RegisterFormItem, RegisterFormSection } from '../../../../core/rec
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhoneFieldComponent implements OnInit {
-  readonly engine = input.required<FormFieldsComponent>();
-  readonly section = input.required<RegisterFormSection>();
-  readonly item = input.required<RegisterFormItem>();
+  readonly engine = input.required<PhoneFieldHost>();
+  readonly section = input.required<FieldSection>();
+  readonly item = input.required<FieldItem>();
 
   readonly maxLength = PHONE_MAX_LENGTH;
   readonly country = signal<CountryEntry | null>(null);
