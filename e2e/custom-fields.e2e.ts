@@ -131,8 +131,20 @@ describe('custom fields', () => {
     expect(ics.match(/BEGIN:VEVENT/g)).toHaveLength(2);
     expect(ics).toContain('SUMMARY:Ouverture du salon');
 
-    // The picture opens in the in-app browser (a new window on the web); the demo's host answers here.
+    // The picture opens in the in-app browser (a new window on the web), web addresses only: the
+    // demo's stored picture is local data, so it is given a web address, answered here.
     await context.route('https://talvera.invalid/**', (route) => route.fulfill({ status: 200, body: 'image' }));
+    await page.evaluate(async (path) => {
+      const record = (await window.__talveraDb!.get(path)) as {
+        customFields: { uid: string; field: { image?: Record<string, unknown> } }[];
+      };
+      const customFields = record.customFields.map((entry) =>
+        entry.uid === 'cf-badge'
+          ? { ...entry, field: { image: { ...entry.field.image, url: 'https://talvera.invalid/files/badge-alice.jpg' } } }
+          : entry,
+      );
+      await window.__talveraDb!.update(path, { customFields });
+    }, ALICE);
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
       block(page, 'cf-badge').getByTestId('cf-image-row').click(),
@@ -195,9 +207,8 @@ describe('custom fields', () => {
           .evaluate((toast) => (toast as HTMLIonToastElement).message),
       )
       .toBe('Copié dans le presse-papiers');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'https://talvera.invalid/files/cv-alice-martin.pdf',
-    );
+    // The résumé lies in the local file storage, which hands out data addresses.
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^data:application\/pdf;base64,JVBER/);
     expect(opened).toBe(false);
 
     // Text from data keeps its formatting and runs nothing.

@@ -1,11 +1,13 @@
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import type {
   CustomField,
+  CustomFieldDateRule,
   CustomFieldValue,
   CustomFieldValueData,
   ModuleCustomField,
 } from '../../../app/core/records/custom-fields';
 import { TypeCustomFieldModule, TypeCustomFields, TypeModule, TypeUser } from '../../../app/core/records/enums';
+import { ALICE_BADGE_PATH, ALICE_CV_PATH, demoFileUrl } from './custom-fields-files.demo';
 import type { DemoDocument } from './demo-data';
 
 const EVENT_ID = 'demo-public-event';
@@ -33,6 +35,7 @@ interface FieldPlan {
   options?: MultiLanguageText[];
   linked?: TypeModule;
   baseTextType?: number;
+  dateRule?: CustomFieldDateRule;
 }
 
 /** The event's definitions, of every type the profiles and sessions show. */
@@ -51,7 +54,13 @@ const FIELDS: FieldPlan[] = [
   },
   { uid: 'cf-languages', type: TypeCustomFields.MULTI_TEXT, name: texts('Langues parlées', 'Spoken languages') },
   { uid: 'cf-experience', type: TypeCustomFields.NUMERIC, name: texts('Années d’expérience', 'Years of experience') },
-  { uid: 'cf-arrival', type: TypeCustomFields.DATE, name: texts('Date d’arrivée', 'Arrival date') },
+  {
+    uid: 'cf-arrival',
+    type: TypeCustomFields.DATE,
+    name: texts('Date d’arrivée', 'Arrival date'),
+    // Not before the current day.
+    dateRule: { minDate: '', maxDate: '', minDayDateIsEnabled: true, maxDayDateIsEnabled: false },
+  },
   { uid: 'cf-address', type: TypeCustomFields.ADDRESS, name: texts('Adresse', 'Address') },
   { uid: 'cf-newsletter', type: TypeCustomFields.CHECKBOX, name: texts('Lettre d’information', 'Newsletter') },
   { uid: 'cf-country', type: TypeCustomFields.COUNTRY, name: texts('Pays', 'Country') },
@@ -126,8 +135,8 @@ function definition(plan: FieldPlan): CustomField {
     optionsLimit: [],
     enableGroupAssociation: false,
     optionsGroup: [],
-    enableDateRule: false,
-    dateRule: { minDate: '', maxDate: '', minDayDateIsEnabled: false, maxDayDateIsEnabled: false },
+    enableDateRule: !!plan.dateRule,
+    dateRule: plan.dateRule ?? { minDate: '', maxDate: '', minDayDateIsEnabled: false, maxDayDateIsEnabled: false },
     icon: { icon: '', iconFamily: '' },
     ...(plan.linked !== undefined ? { customFieldModuleType: plan.linked } : {}),
     ...(plan.baseTextType !== undefined ? { baseTextType: plan.baseTextType } : {}),
@@ -138,7 +147,7 @@ function moduleField(
   uid: string,
   moduleId: string,
   order: number,
-  marks: { canBeTag?: boolean; hiddenByDefault?: boolean } = {},
+  marks: { canBeTag?: boolean; hiddenByDefault?: boolean; required?: boolean; uniqueEdit?: boolean } = {},
 ): ModuleCustomField {
   return {
     uid,
@@ -147,9 +156,9 @@ function moduleField(
     moduleType: TypeCustomFieldModule.MODULE,
     order,
     registerOptions: { order },
-    required: false,
+    required: marks.required ?? false,
     editionScope: true,
-    uniqueEdit: false,
+    uniqueEdit: marks.uniqueEdit ?? false,
     canBeTag: marks.canBeTag ?? false,
     enableFilter: false,
     hiding: { default: marks.hiddenByDefault ?? false, profil: false, list: false, general: false },
@@ -161,6 +170,9 @@ function moduleField(
 /** The profile fields of the attendee module: job, company and e-mail are tags; the e-mail is hidden until shown. */
 const PROFILE_FIELDS = FIELDS.filter((plan) => !plan.uid.startsWith('cf-session-')).map((plan) => plan.uid);
 const TAGS = ['cf-job', 'cf-company', 'cf-email'];
+/** In the edit form: fields that must be filled, and the company, which once given cannot change. */
+const REQUIRED = ['cf-job', 'cf-website', 'cf-phone', 'cf-interests', 'cf-country'];
+const UNIQUE_EDIT = ['cf-company'];
 const SESSION_FIELDS = [
   'cf-session-level',
   'cf-session-speakers',
@@ -297,7 +309,12 @@ export function customFieldsDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
   PROFILE_FIELDS.forEach((uid, order) =>
     added.push({
       path: `events/${EVENT_ID}/modules/${ATTENDEES}/custom-fields/${uid}`,
-      data: moduleField(uid, ATTENDEES, order, { canBeTag: TAGS.includes(uid), hiddenByDefault: uid === 'cf-email' }),
+      data: moduleField(uid, ATTENDEES, order, {
+        canBeTag: TAGS.includes(uid),
+        hiddenByDefault: uid === 'cf-email',
+        required: REQUIRED.includes(uid),
+        uniqueEdit: UNIQUE_EDIT.includes(uid),
+      }),
     }),
   );
   for (const moduleId of [ATTENDEES, SPEAKERS]) {
@@ -471,7 +488,7 @@ export function customFieldsDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
           size: 48213,
           lastModified: 0,
           lastModifiedDate: '',
-          url: 'https://talvera.invalid/files/cv-alice-martin.pdf',
+          url: demoFileUrl(ALICE_CV_PATH),
         },
       }),
       value('cf-badge', {
@@ -481,7 +498,7 @@ export function customFieldsDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
           size: 20480,
           lastModified: 0,
           lastModifiedDate: '',
-          url: 'https://talvera.invalid/files/badge-alice.jpg',
+          url: demoFileUrl(ALICE_BADGE_PATH),
           isExternalUrl: false,
         },
       }),

@@ -1,5 +1,6 @@
 import { environment } from '../../../app/core/config/environment';
-import type { DocumentDatabase } from '../../ports';
+import type { DocumentDatabase, FileStoragePort } from '../../ports';
+import { DEMO_FILES } from './custom-fields-files.demo';
 import type { LocalAuth } from '../auth/local-auth';
 import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
 
@@ -8,6 +9,8 @@ export interface SeedDemoOptions {
   password?: string;
   containerId?: string;
   now?: number;
+  /** Where the demo's files go; none: no files are written. */
+  files?: Pick<FileStoragePort, 'uploadString'>;
 }
 
 /**
@@ -30,6 +33,9 @@ export async function seedDemoData(
   const batch = db.batch();
   for (const { path, data } of demoDocuments(containerId, options.now ?? Date.now())) batch.set(db.doc(path), data);
   await batch.commit();
+  if (options.files) {
+    for (const file of DEMO_FILES) await options.files.uploadString(file.path, file.base64, 'base64', file.contentType);
+  }
 
   if (password) {
     for (const account of DEMO_ACCOUNTS) {
