@@ -140,7 +140,10 @@ describe('custom fields', () => {
       };
       const customFields = record.customFields.map((entry) =>
         entry.uid === 'cf-badge'
-          ? { ...entry, field: { image: { ...entry.field.image, url: 'https://talvera.invalid/files/badge-alice.jpg' } } }
+          ? {
+              ...entry,
+              field: { image: { ...entry.field.image, url: 'https://talvera.invalid/files/badge-alice.jpg' } },
+            }
           : entry,
       );
       await window.__talveraDb!.update(path, { customFields });

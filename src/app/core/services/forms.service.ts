@@ -62,10 +62,12 @@ function isHostName(host: string): boolean {
 
 /**
  * A web address as the URL fields accept it: the pattern above, and an address that parses as
- * http(s) with a real host name. A bare host ("example.com") is read as https.
+ * http(s) with a real host name, whatever the case of scheme and host. A bare host ("example.com")
+ * is read as https.
  */
 export function isValidUrl(value: unknown): boolean {
-  if (typeof value !== 'string' || !new RegExp(urlRegexString).test(value)) return false;
+  // Scheme and host name are case-insensitive: "HTTPS://EXAMPLE.COM" is the same address.
+  if (typeof value !== 'string' || !new RegExp(urlRegexString, 'i').test(value)) return false;
   const candidate = /^https?:\/\//i.test(value) ? value : 'https://' + value;
   let url: URL;
   try {

@@ -28,7 +28,13 @@ import { controlEvents } from '../../core/helpers/control-events';
         ></ion-icon>
       }
       @case ('invalid') {
-        <ion-icon class="check-icon" data-icon="invalid" name="close-circle" color="danger" aria-hidden="true"></ion-icon>
+        <ion-icon
+          class="check-icon"
+          data-icon="invalid"
+          name="close-circle"
+          color="danger"
+          aria-hidden="true"
+        ></ion-icon>
       }
     }
   `,

@@ -24,7 +24,8 @@ export const customFieldsDemoChildren: Routes = [
       customFields: CustomFieldsResolver,
     },
     providers: [provideEventFeatureStore(), provideFrenchLocale()],
-    loadComponent: () => import('./edit/custom-fields-edit-demo.component').then((m) => m.CustomFieldsEditDemoComponent),
+    loadComponent: () =>
+      import('./edit/custom-fields-edit-demo.component').then((m) => m.CustomFieldsEditDemoComponent),
   },
   {
     path: ':eventId',

@@ -147,7 +147,10 @@ export class CustomFieldsEditComponent implements OnInit {
         if (module) this.e.module = module;
         this.e.changed();
       });
-    combineLatest([this.store.select(selectBaseCustomFields), this.store.select(selectModuleCustomFields(profile.moduleId))])
+    combineLatest([
+      this.store.select(selectBaseCustomFields),
+      this.store.select(selectModuleCustomFields(profile.moduleId)),
+    ])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(([definitions, settings]) => {
         const first = this.e.loader();

@@ -5,7 +5,12 @@ import { catchError, debounceTime, from, map, of, Subject, switchMap, tap, type 
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { MultiLanguageText } from '../../core/records/common';
-import type { ComputedCustomField, CustomField, CustomFieldValue, ModuleCustomField } from '../../core/records/custom-fields';
+import type {
+  ComputedCustomField,
+  CustomField,
+  CustomFieldValue,
+  ModuleCustomField,
+} from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
@@ -351,7 +356,12 @@ export class CustomFieldsEditEngine implements PhoneFieldHost, MultiTextFieldHos
       if (!record) return;
       const control = this.controlOf('', field.baseSettings.uid);
       if (data) {
-        record.country = { name: data.name ?? '', dialCode: data.dial_code ?? '', code: data.code ?? '', flag: data.flag ?? '' };
+        record.country = {
+          name: data.name ?? '',
+          dialCode: data.dial_code ?? '',
+          code: data.code ?? '',
+          flag: data.flag ?? '',
+        };
         control?.setValue(record.country.name);
         control?.markAsDirty();
       } else {

@@ -165,7 +165,10 @@ export class CustomFieldsEditMedia {
     this.preloaded = true;
     const media = this.engine
       .fields()
-      .filter((field) => field.baseSettings.type === TypeCustomFields.FILE || field.baseSettings.type === TypeCustomFields.IMAGE);
+      .filter(
+        (field) =>
+          field.baseSettings.type === TypeCustomFields.FILE || field.baseSettings.type === TypeCustomFields.IMAGE,
+      );
     await Promise.all(media.map((field) => this.preloadCustomFieldFileOrImage(field)));
   }
 
@@ -213,7 +216,12 @@ export class CustomFieldsEditMedia {
     const pending = this.customFieldMediaItems.find((item) => item.uid === field.baseSettings.uid);
     if (!pending) return null;
     const moduleId = this.engine.module?.uid ?? '';
-    const path = this.SStorage.customFieldMediaPath(this.engine.eventId, moduleId, eventUser.uid, field.baseSettings.uid);
+    const path = this.SStorage.customFieldMediaPath(
+      this.engine.eventId,
+      moduleId,
+      eventUser.uid,
+      field.baseSettings.uid,
+    );
     let contentType = pending.data.type || 'application/octet-stream';
     if (!isFile(field)) {
       const sniffed = await sniffImageType(pending.data);

@@ -81,8 +81,7 @@ export function buildFieldList(
       const baseSettings = definitions.find((definition) => definition.uid === settings.uid);
       if (!baseSettings) return [];
       const kept = previous.find((field) => field.baseSettings.uid === settings.uid);
-      const fieldDatas =
-        kept?.fieldDatas ?? stored?.find((value) => value?.uid === settings.uid) ?? emptyValueRecord();
+      const fieldDatas = kept?.fieldDatas ?? stored?.find((value) => value?.uid === settings.uid) ?? emptyValueRecord();
       return [{ baseSettings, moduleSettings: settings, fieldDatas }];
     });
 }
@@ -129,7 +128,9 @@ export function optionEquals(a: unknown, b: unknown): boolean {
   if (typeof a === 'string' && typeof b === 'string') return a.toLowerCase() === b.toLowerCase();
   if (a && b && typeof a === 'object' && typeof b === 'object' && !Array.isArray(a) && !Array.isArray(b)) {
     const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-    return [...keys].every((key) => optionEquals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+    return [...keys].every((key) =>
+      optionEquals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    );
   }
   return deepEqual(a, b);
 }
@@ -209,9 +210,7 @@ export function controlSpecs(
           validators: [
             Validators.maxLength(MULTI_TEXT_ENTRY_MAX),
             ...when(
-              requiredWhen(
-                () => (context.multiText(uid)?.multiLanguageTextArray[formLanguage]?.length ?? 0) > 0,
-              ),
+              requiredWhen(() => (context.multiText(uid)?.multiLanguageTextArray[formLanguage]?.length ?? 0) > 0),
             ),
           ],
         },
@@ -225,7 +224,9 @@ export function controlSpecs(
         },
       ];
     case T.URL:
-      return [{ name, value: data.text ?? '', validators: [forms.urlPatternValidator(), ...when(Validators.required)] }];
+      return [
+        { name, value: data.text ?? '', validators: [forms.urlPatternValidator(), ...when(Validators.required)] },
+      ];
     case T.EMAIL:
       return [{ name, value: data.text ?? '', validators: [Validators.email, ...when(Validators.required)] }];
     case T.DATE: {
@@ -270,7 +271,11 @@ export function controlSpecs(
       const linked = () => !!field.fieldDatas?.field?.image?.isExternalUrl && !!field.fieldDatas.field.image.url;
       return [
         { name: `${uid}_base`, value: '', validators: when(requiredWhen((value) => !isBlank(value) || linked())) },
-        { name: `${uid}_URL`, value: data.image?.name ?? '', validators: when(requiredWhen((value) => !isBlank(value))) },
+        {
+          name: `${uid}_URL`,
+          value: data.image?.name ?? '',
+          validators: when(requiredWhen((value) => !isBlank(value))),
+        },
       ];
     }
     default:

@@ -5,7 +5,8 @@ export interface DemoFile {
   base64: string;
 }
 
-const ALICE_FIELDS = 'events/demo-public-event/modules/demo-public-event-attendees/event-users/demo-attendee/custom-fields';
+const ALICE_FIELDS =
+  'events/demo-public-event/modules/demo-public-event-attendees/event-users/demo-attendee/custom-fields';
 
 // A one-page PDF and a 48-pixel JPEG, small enough to live in the source.
 const CV_PDF =

@@ -29,11 +29,18 @@ import { EDIT_FILE_ACCEPT, EDIT_MAX_FILE_SIZE } from '../edit-rules';
         [attr.data-testid]="'cf-picker'"
         (change)="pick(picker)"
       />
-      <span class="media-label">{{ e.textIn(field().baseSettings.name) }}{{ field().moduleSettings?.required ? ' * ' : '' }}</span>
+      <span class="media-label"
+        >{{ e.textIn(field().baseSettings.name) }}{{ field().moduleSettings?.required ? ' * ' : '' }}</span
+      >
       <div class="media-line">
         @if (isFile()) {
           @if (record?.name) {
-            <button type="button" class="media-name" data-testid="cf-media-name" (click)="media.openDocumentOrImage(record)">
+            <button
+              type="button"
+              class="media-name"
+              data-testid="cf-media-name"
+              (click)="media.openDocumentOrImage(record)"
+            >
               {{ record?.name }}
             </button>
           } @else {
@@ -87,7 +94,9 @@ import { EDIT_FILE_ACCEPT, EDIT_MAX_FILE_SIZE } from '../edit-rules';
         }
       </div>
       @if (state().refused === 'size') {
-        <p class="media-error" data-testid="cf-error">{{ 'edit-profil.errors.invalid.file_size' | translate }} {{ limitMo }}MO</p>
+        <p class="media-error" data-testid="cf-error">
+          {{ 'edit-profil.errors.invalid.file_size' | translate }} {{ limitMo }}MO
+        </p>
       }
     </div>
   `,
