@@ -5,7 +5,7 @@ import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { DateTimeService } from '../../core/services/date-time.service';
 import { FormsService } from '../../core/services/forms.service';
 import { controlEvents } from '../../core/helpers/control-events';
-import { visualMessages, type FormVisualMode, type VisualMessageTools } from './form-visual-rules';
+import { visualControl, visualMessages, type FormVisualMode, type VisualMessageTools } from './form-visual-rules';
 
 /** The error texts of one custom-field control, under its input. */
 @Component({
@@ -41,6 +41,10 @@ export class CfFormVisualErrorComponent {
   readonly mode = input<FormVisualMode>('singleLanguage');
 
   private readonly events = controlEvents(this.form);
+  // A group already touched tells nothing when one more of its controls is: the control itself does.
+  private readonly ownEvents = controlEvents(
+    computed(() => visualControl(this.form(), this.computedCustomField(), this.language(), this.mode())),
+  );
   private readonly tools: VisualMessageTools = {
     translate: (key, params) => (key ? (this.translate.instant(key, params) as string) : ''),
     inputErrorType: (control) => this.SForms.getInputErrorType(control),
@@ -50,6 +54,7 @@ export class CfFormVisualErrorComponent {
 
   protected readonly messages = computed(() => {
     this.events();
+    this.ownEvents();
     return visualMessages(this.computedCustomField(), this.form(), this.language(), this.mode(), this.tools);
   });
 }

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
-import { visualIcon, type FormVisualMode } from '../cf-form-visual-error/form-visual-rules';
+import { visualControl, visualIcon, type FormVisualMode } from '../cf-form-visual-error/form-visual-rules';
 import { controlEvents } from '../../core/helpers/control-events';
 
 /** The validity icon at the end of a custom-field input's row: neutral, valid or invalid. */
@@ -59,9 +59,14 @@ export class CfFormVisualIconComponent {
   readonly mode = input<FormVisualMode>('singleLanguage');
 
   private readonly events = controlEvents(this.form);
+  // A group already touched tells nothing when one more of its controls is: the control itself does.
+  private readonly ownEvents = controlEvents(
+    computed(() => visualControl(this.form(), this.computedCustomField(), this.language(), this.mode())),
+  );
 
   protected readonly icon = computed(() => {
     this.events();
+    this.ownEvents();
     return visualIcon(this.computedCustomField(), this.form(), this.language(), this.mode());
   });
 

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   effect,
   inject,
+  Input,
   input,
   output,
   untracked,
@@ -91,8 +92,6 @@ export class CustomFieldsEditComponent implements OnInit {
   readonly module = input<Module | null>(null);
   readonly eventUserProfile = input.required<EventUser>();
   readonly language = input<LanguageCode | null>(null);
-  /** Accepted for the host's binding; the form builds and hands out its own list. */
-  readonly computedCustomFieldsInput = input<ComputedCustomField[] | null>(null, { alias: 'computedCustomFields' });
   readonly validEvent = output<boolean>();
 
   protected readonly T = TypeCustomFields;
@@ -120,9 +119,13 @@ export class CustomFieldsEditComponent implements OnInit {
     });
   }
 
-  /** The built list, for the host's save. */
+  /** The built list, for the host's save. A list the host binds is taken and ignored: the form builds its own. */
+  @Input()
   get computedCustomFields(): ComputedCustomField[] {
     return this.e.computedCustomFields;
+  }
+  set computedCustomFields(_ignored: ComputedCustomField[] | null | undefined) {
+    return;
   }
 
   get multipleTextValues() {

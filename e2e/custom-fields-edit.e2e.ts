@@ -1,0 +1,167 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+
+// The custom-field edit form on the development host, over Alice Martin (the demo attendee), in
+// French: every type filled, the messages and icons of bad values, a file picked and cleared,
+// and a visibility eye tapped twice.
+describe('custom-field edit form', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const row = (page: Page, uid: string) => page.getByTestId('cf-edit').locator(`[data-field="${uid}"]`);
+  const messages = (page: Page, uid: string) =>
+    row(page, uid)
+      .getByTestId('cf-error')
+      .allTextContents()
+      .then((all) => all.map(clean));
+  const icon = (page: Page, uid: string) =>
+    row(page, uid).locator('cf-form-visual-icon [data-icon]').getAttribute('data-icon');
+
+  async function type(target: Locator, text: string) {
+    await target.fill(text);
+    await target.press('Tab');
+  }
+
+  async function openEditPage(page: Page) {
+    await page.goto(`${baseUrl()}/dev/custom-fields`);
+    await page.getByTestId('cf-demo-edit').click();
+    await expect
+      .poll(() => page.getByTestId('cf-demo-title').textContent().then(clean), { timeout: 20_000 })
+      .toBe('Alice Martin');
+    await expect
+      .poll(() => page.getByTestId('cf-edit').locator('[data-field]').count(), { timeout: 20_000 })
+      .toBeGreaterThan(10);
+  }
+
+  async function walk(page: Page) {
+    const validity = () => page.getByTestId('cf-edit-validity').getAttribute('data-valid');
+    await openEditPage(page);
+
+    // Alice's stored values, her company locked once given, the picked files preloaded.
+    expect(await row(page, 'cf-job').locator('input').inputValue()).toBe('Responsable des achats');
+    expect(await row(page, 'cf-company').locator('input').isDisabled()).toBe(true);
+    expect(clean(await row(page, 'cf-cv').getByTestId('cf-media-name').textContent())).toBe('cv-alice-martin.pdf');
+    await expect.poll(validity).toBe('true');
+
+    // Text: 101 characters are too many.
+    await type(row(page, 'cf-job').locator('input'), 'x'.repeat(101));
+    await expect.poll(() => messages(page, 'cf-job')).toEqual(['La valeur saisie est trop longue (100)']);
+    expect(await icon(page, 'cf-job')).toBe('invalid');
+    await expect.poll(validity).toBe('false');
+    await type(row(page, 'cf-job').locator('input'), 'Acheteuse');
+    await expect.poll(() => icon(page, 'cf-job')).toBe('valid');
+    expect(await messages(page, 'cf-job')).toEqual([]);
+
+    // A bad link, then a good one in capitals.
+    await type(row(page, 'cf-website').locator('input'), 'pas un lien');
+    await expect.poll(() => messages(page, 'cf-website')).toEqual(['Le lien n’est pas valide']);
+    expect(await icon(page, 'cf-website')).toBe('invalid');
+    await type(row(page, 'cf-website').locator('input'), 'HTTPS://TALVERA.EXAMPLE/Alice');
+    await expect.poll(() => icon(page, 'cf-website')).toBe('valid');
+
+    // A number too large.
+    await type(row(page, 'cf-experience').locator('input'), '1000000000');
+    await expect.poll(() => messages(page, 'cf-experience')).toEqual(['Le nombre saisi est trop grand']);
+    expect(await icon(page, 'cf-experience')).toBe('invalid');
+    await type(row(page, 'cf-experience').locator('input'), '14');
+    await expect.poll(() => icon(page, 'cf-experience')).toBe('valid');
+
+    // A bad e-mail, then a good one.
+    await type(row(page, 'cf-email').locator('input'), 'alice@');
+    await expect.poll(() => messages(page, 'cf-email')).toEqual(['L’adresse e-mail n’est pas valide']);
+    await type(row(page, 'cf-email').locator('input'), 'alice@talvera.test');
+    await expect.poll(() => icon(page, 'cf-email')).toBe('valid');
+
+    // A bad phone number: the icon waits for the input to be left.
+    const phone = row(page, 'cf-phone').locator('input[type="tel"]');
+    await phone.fill('12');
+    expect(await icon(page, 'cf-phone')).toBe('neutral');
+    await phone.press('Tab');
+    await expect.poll(() => icon(page, 'cf-phone')).toBe('invalid');
+    await type(phone, '06 98 76 54 32');
+    await expect.poll(() => icon(page, 'cf-phone')).toBe('valid');
+
+    // Multi-text: Enter adds a trimmed entry; the same again is refused.
+    const entry = row(page, 'cf-languages').locator('input');
+    await entry.fill('  Espagnol  ');
+    await entry.press('Enter');
+    await expect
+      .poll(() =>
+        row(page, 'cf-languages')
+          .locator('.multi-text-chip')
+          .allTextContents()
+          .then((all) => all.map(clean)),
+      )
+      .toEqual(['Français', 'Anglais', 'Espagnol']);
+    await entry.fill('Espagnol');
+    await entry.press('Enter');
+    await expect
+      .poll(() => row(page, 'cf-languages').locator('.multi-text-message').textContent().then(clean))
+      .toBe('Cette valeur a déjà été saisie');
+
+    // Address: a suggestion is chosen.
+    await row(page, 'cf-address').locator('input').fill('Lyon');
+    const suggestion = row(page, 'cf-address').locator('.address-suggestions ion-item').first();
+    await suggestion.waitFor({ timeout: 10_000 });
+    const chosen = clean(await suggestion.textContent());
+    await suggestion.click();
+    await expect.poll(() => row(page, 'cf-address').locator('input').inputValue()).toBe(chosen);
+
+    // Checkbox and country.
+    await row(page, 'cf-newsletter').locator('ion-checkbox').click();
+    await row(page, 'cf-country').locator('ion-input').click();
+    const picker = page.locator('app-custom-field-country');
+    await picker.locator('ion-searchbar input').fill('belg');
+    await picker.locator('ion-item', { hasText: 'Belgique' }).click();
+    await expect.poll(() => row(page, 'cf-country').locator('input').inputValue()).toBe('Belgique');
+
+    // The rich-text editor loads from the app's own files.
+    await expect.poll(() => row(page, 'cf-bio').locator('.tox-tinymce').count(), { timeout: 20_000 }).toBe(1);
+
+    // A PDF picked shows its name, and clearing it empties the field.
+    await row(page, 'cf-cv')
+      .locator('input[type="file"]')
+      .setInputFiles({
+        name: 'programme.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+      });
+    await expect
+      .poll(() => row(page, 'cf-cv').getByTestId('cf-media-name').textContent().then(clean))
+      .toBe('programme.pdf');
+    await row(page, 'cf-cv').getByTestId('cf-media-clear').click();
+    await expect
+      .poll(() => row(page, 'cf-cv').getByTestId('cf-media-name').textContent().then(clean))
+      .toBe('Importer un fichier');
+
+    // The eye of a field, tapped twice, is back to its first state.
+    const eye = row(page, 'cf-phone').getByTestId('cf-eye');
+    const first = await eye.getAttribute('data-hidden');
+    expect(first).toBe('true');
+    await eye.click();
+    await expect.poll(() => eye.getAttribute('data-hidden')).toBe('false');
+    await eye.click();
+    await expect.poll(() => eye.getAttribute('data-hidden')).toBe(first);
+
+    await expect.poll(validity).toBe('true');
+  }
+
+  it('fills every type, shows the messages and icons of bad values, picks and clears a file (phone)', async () => {
+    const { page, context, errors } = await openPage(browser, PHONE);
+    await walk(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('fills every type, shows the messages and icons of bad values, picks and clears a file (desktop)', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    await walk(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
