@@ -112,6 +112,28 @@ describe('custom-field edit form', () => {
     await suggestion.click();
     await expect.poll(() => row(page, 'cf-address').locator('input').inputValue()).toBe(chosen);
 
+    // Multi-select: the stored options are ticked; one more is added.
+    await row(page, 'cf-interests').locator('ion-select').click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('button.alert-checkbox', { hasText: 'Industrie' }).click();
+    await alert.locator('button.alert-button:not(.alert-button-role-cancel)').click();
+    await expect
+      .poll(() =>
+        row(page, 'cf-interests')
+          .locator('ion-select')
+          .evaluate((select) => select.shadowRoot?.textContent ?? ''),
+      )
+      .toContain('Industrie');
+    await expect.poll(() => icon(page, 'cf-interests')).toBe('valid');
+
+    // Date: a day of the calendar; the stored day was after today, as the rule asks.
+    await row(page, 'cf-arrival').getByTestId('cf-date-open').click();
+    const calendar = page.locator('ion-modal.cf-calendar-modal ion-datetime');
+    await calendar.waitFor();
+    await calendar.locator('.calendar-day:not([disabled])').last().click();
+    await expect.poll(() => row(page, 'cf-arrival').locator('input').inputValue()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    expect(await messages(page, 'cf-arrival')).toEqual([]);
+
     // Checkbox and country.
     await row(page, 'cf-newsletter').locator('ion-checkbox').click();
     await row(page, 'cf-country').locator('ion-input').click();
