@@ -160,6 +160,18 @@ describe('the custom-field edit form', () => {
     expect(engine.getFormValues()).toEqual({ t_FrFR: 'x'.repeat(101) });
   });
 
+  it.each([
+    [T.TEXT, 100, 101],
+    [T.HMTL, 10_000, 10_001],
+  ])('a %s value holds %d characters, not %d', (type, longest, tooLong) => {
+    setup();
+    open([[definition('t', type)]]);
+    control('t_FrFR').setValue('x'.repeat(longest));
+    expect(control('t_FrFR').valid).toBe(true);
+    control('t_FrFR').setValue('x'.repeat(tooLong));
+    expect(control('t_FrFR').errors).toHaveProperty('maxlength');
+  });
+
   it('keeps an empty DATE empty and a stored one as it was', () => {
     setup();
     const stored = [{ uid: 'd2', field: { date: { fullDateISO: '2026-03-04T10:00:00.000Z' } } }] as CustomFieldValue[];

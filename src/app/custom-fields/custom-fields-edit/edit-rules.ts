@@ -183,7 +183,11 @@ export function controlSpecs(
         {
           name,
           value: textIn(data.multiLanguageText, formLanguage),
-          validators: [Validators.maxLength(TEXT_MAX), ...when(Validators.required)],
+          // Rich text counts its markup: 100 characters would not hold a formatted sentence.
+          validators: [
+            Validators.maxLength(type === T.HMTL ? forms.maxCharFreeText : TEXT_MAX),
+            ...when(Validators.required),
+          ],
         },
       ];
     case T.SELECT:
