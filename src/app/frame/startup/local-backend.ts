@@ -22,7 +22,9 @@ export function localBackendProviders(): EnvironmentProviders {
     provideAppInitializer(() => {
       const { db, auth, storage } = inject(LOCAL_PLATFORM);
       // Not awaited: the screens listen to their documents and show them when they land.
-      seedDemoData(db, auth, { files: storage }).catch((error: unknown) => console.error('localBackendProviders.seedDemoData', error));
+      seedDemoData(db, auth, { files: storage }).catch((error: unknown) =>
+        console.error('localBackendProviders.seedDemoData', error),
+      );
     }),
   ]);
 }

@@ -42,10 +42,7 @@ const isSvg = (file: ChosenFile) => /svg/i.test(file.type ?? '') || /\.svgz?$/i.
  * Whether a chosen file may be kept: at most the limit (5 MiB here), and never SVG, whose scripts would run
  * wherever the stored file is opened.
  */
-export function refusalOf(
-  file: ChosenFile | null | undefined,
-  limit = MAX_FILE_SIZE,
-): 'size' | 'type' | 'none' | null {
+export function refusalOf(file: ChosenFile | null | undefined, limit = MAX_FILE_SIZE): 'size' | 'type' | 'none' | null {
   if (!file) return 'none';
   if (file.size > limit) return 'size';
   if (isSvg(file)) return 'type';
