@@ -144,3 +144,14 @@ export function settingsFromRecord(
     typeUser: record.typeUser ?? TypeUser.ATTENDEE,
   };
 }
+
+/** A uid list as an array union (appended once) or removal (every occurrence) leaves it. */
+export function uidListAfterToggle(
+  list: readonly string[] | null | undefined,
+  uid: string,
+  present: boolean,
+): string[] {
+  const current = list ?? [];
+  if (present) return current.includes(uid) ? [...current] : [...current, uid];
+  return current.filter((entry) => entry !== uid);
+}

@@ -427,3 +427,45 @@ describe('the current event user', () => {
     expect(resetStateEvent).toHaveBeenCalledOnce();
   });
 });
+
+describe('the uid lists a person keeps', () => {
+  it.each(['favorites', 'contactIds'] as const)(
+    'two %s changes started at once both land, and a removal drops every occurrence',
+    async (list) => {
+      const { SEventUsers, put, read } = setUp();
+      const path = 'events/e1/modules/m1/event-users/me';
+      await put(path, person('me', { [list]: ['old', 'gone', 'gone'] }));
+
+      await Promise.all([
+        SEventUsers.toggleListEntry('e1', 'm1', 'me', list, 'a', true),
+        SEventUsers.toggleListEntry('e1', 'm1', 'me', list, 'b', true),
+        SEventUsers.toggleListEntry('e1', 'm1', 'me', list, 'gone', false),
+      ]);
+      await SEventUsers.toggleListEntry('e1', 'm1', 'me', list, 'a', true);
+
+      expect((await read(path))?.[list]).toEqual(['old', 'a', 'b']);
+    },
+  );
+
+  it('refuses a path that would cross a segment, and a missing person', async () => {
+    const { SEventUsers } = setUp();
+    await expect(SEventUsers.toggleListEntry('e1', 'm1/x', 'me', 'favorites', 'a', true)).rejects.toThrow();
+    await expect(SEventUsers.toggleListEntry('e1', 'm1', 'nobody', 'favorites', 'a', true)).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+
+  it('reads a module again 30 uids per query, in chunk order', async () => {
+    const { SEventUsers, SFirestore, put } = setUp();
+    const ids = Array.from({ length: 65 }, (_, index) => `u${String(index).padStart(2, '0')}`);
+    for (const id of ids) await put(`events/e1/modules/m1/event-users/${id}`, person(id));
+    const query = vi.spyOn(SFirestore, 'getDocuments');
+
+    const found = await firstValueFrom(SEventUsers.getModuleEventUsersByIds('e1', 'm1', ids));
+
+    expect(query.mock.calls.map(([, constraints]) => (constraints as { value?: string[] }[])[0].value?.length)).toEqual(
+      [30, 30, 5],
+    );
+    expect(found.map((eventUser) => eventUser.uid).sort()).toEqual(ids);
+  });
+});

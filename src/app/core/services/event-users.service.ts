@@ -88,6 +88,11 @@ interface CheckinChecked {
 
 const LIST_MODULE_TYPES = [TypeModule.ATTENDEE, TypeModule.SPEAKER] as const;
 const CURRENT_EVENT_USER_DEBOUNCE_MS = 200;
+/** A module's list is read again 30 uids per query. */
+const REREAD_IDS_PER_QUERY = 30;
+
+/** The lists of uids a person keeps that a tap adds one uid to, or removes it from. */
+export type EventUserUidList = 'favorites' | 'contactIds';
 const nameCollator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 
 /**
@@ -336,6 +341,22 @@ export class EventUsersService {
     return this.chunked(uids, (chunk) =>
       this.groupOnce<EventUser>('event-users', [where('eventId', '==', eventId), where('uid', 'in', chunk)]),
     );
+  }
+
+  /** The module's persons read again by uid, 30 per query, all at once, joined in chunk order. */
+  getModuleEventUsersByIds(eventId: string, moduleId: string, uids: readonly string[]): Observable<EventUser[]> {
+    if (!uids?.length) return of([]);
+    return defer(async () => {
+      assertPathSegments('getModuleEventUsersByIds', { eventId, moduleId });
+      const path = this.eventUsersPath(eventId, moduleId);
+      const lists = await Promise.all(
+        chunk(uids, REREAD_IDS_PER_QUERY).map(async (ids) => {
+          const snapshot = await this.SFirestore.getDocuments<EventUser>(path, [where('uid', 'in', ids)]);
+          return snapshot.docs.map((doc) => doc.data());
+        }),
+      );
+      return lists.flat();
+    });
   }
 
   getSpecificsEventUsersPaginated(
@@ -662,6 +683,25 @@ export class EventUsersService {
     return this.SFirestore.updateDocument(this.eventUserPath(eventId, moduleId, uid), eventUserUpdateFields(fields));
   }
 
+  /**
+   * Adds one uid to the person's `favorites` or `contactIds`, or removes every occurrence of it,
+   * by array union or removal: two rows or two tabs changing the list at once both land.
+   */
+  async toggleListEntry(
+    eventId: string,
+    moduleId: string,
+    uid: string,
+    list: EventUserUidList,
+    itemId: string,
+    present: boolean,
+  ): Promise<void> {
+    assertPathSegments('toggleListEntry', { eventId, moduleId, uid });
+    if (typeof itemId !== 'string' || !itemId) throw new Error('EventUsersService.toggleListEntry: no item id');
+    return this.SFirestore.updateDocument(this.eventUserPath(eventId, moduleId, uid), {
+      [list]: present ? this.SFirestore.arrayUnion(itemId) : this.SFirestore.arrayRemove(itemId),
+    });
+  }
+
   async updateEventUserUpdatedSettings(
     eventId: string,
     moduleId: string,
@@ -722,7 +762,11 @@ export class EventUsersService {
   // Helpers
 
   private eventUserPath(eventId: string, moduleId: string, uid: string): string {
-    return `events/${eventId}/modules/${moduleId}/event-users/${uid}`;
+    return `${this.eventUsersPath(eventId, moduleId)}/${uid}`;
+  }
+
+  private eventUsersPath(eventId: string, moduleId: string): string {
+    return `events/${eventId}/modules/${moduleId}/event-users`;
   }
 
   private settingsPath(eventId: string, moduleId: string, userId: string): string {

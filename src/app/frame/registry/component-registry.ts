@@ -110,8 +110,10 @@ export class ComponentRegistry {
   static readonly documentsFolders: ComponentLoader = placeholder;
   static readonly documents: ComponentLoader = placeholder;
   static readonly eventInfo: ComponentLoader = placeholder;
-  static readonly eventUsers: ComponentLoader = placeholder;
-  static readonly eventUserItem: ComponentLoader = placeholder;
+  static readonly eventUsers: ComponentLoader = () =>
+    import('../../attendees/event-users/event-users.component').then((m) => m.EventUsersComponent);
+  static readonly eventUserItem: ComponentLoader = () =>
+    import('../../attendees/event-user-item/event-user-item.component').then((m) => m.EventUserItemComponent);
   static readonly externalsInteractivity: ComponentLoader = placeholder;
   static readonly externalInteractivity: ComponentLoader = placeholder;
   static readonly favorites: ComponentLoader = placeholder;

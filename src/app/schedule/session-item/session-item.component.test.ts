@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
@@ -39,14 +38,14 @@ function session(uid: string, startDate: string): Session {
 }
 
 async function render(inputs: Record<string, unknown>, write: () => Promise<void> = () => Promise.resolve()) {
-  const updatePartOfEventUser = vi.fn(write);
+  const toggleListEntry = vi.fn(write);
   const show = vi.fn();
   const navigateForward = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
     imports: [SessionItemComponent],
     providers: [
       provideTranslateService(),
-      { provide: EventUsersService, useValue: { updatePartOfEventUser } },
+      { provide: EventUsersService, useValue: { toggleListEntry } },
       { provide: ScheduleNotices, useValue: { show, openModal: vi.fn() } },
       { provide: NavController, useValue: { navigateForward } },
       {
@@ -54,10 +53,6 @@ async function render(inputs: Record<string, unknown>, write: () => Promise<void
         useValue: { getPartOfDate: (_e: unknown, _u: unknown, iso: string) => iso.slice(11, 16) },
       },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
-      {
-        provide: DOCUMENT_DATABASE,
-        useValue: { arrayUnion: (uid: string) => ({ union: uid }), arrayRemove: (uid: string) => ({ remove: uid }) },
-      },
     ],
   });
   const fixture = TestBed.createComponent(SessionItemComponent);
@@ -67,7 +62,7 @@ async function render(inputs: Record<string, unknown>, write: () => Promise<void
   fixture.detectChanges();
   await fixture.whenStable();
   const root: HTMLElement = fixture.nativeElement;
-  return { fixture, root, updatePartOfEventUser, show, navigateForward };
+  return { fixture, root, toggleListEntry, show, navigateForward };
 }
 
 const settle = async (fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) => {
@@ -133,10 +128,10 @@ describe('the session card', () => {
     it('adds the session alone to the stored list, without opening it', async () => {
       const user = eventUser();
       const state: Record<string, boolean> = {};
-      const { root, updatePartOfEventUser, show, navigateForward, fixture } = await render(inputs(user, state));
+      const { root, toggleListEntry, show, navigateForward, fixture } = await render(inputs(user, state));
       (root.querySelector('[data-testid="favorite-add"]') as HTMLElement).click();
       await settle(fixture);
-      expect(updatePartOfEventUser).toHaveBeenCalledWith('e1', 'att', 'u1', { favorites: { union: 's1' } });
+      expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'u1', 'favorites', 's1', true);
       expect(state['s1']).toBe(true);
       expect(user.favorites).toEqual(['other', 's1']);
       expect(root.querySelector('[data-testid="favorite-remove"]')).not.toBeNull();
@@ -147,13 +142,13 @@ describe('the session card', () => {
     it('puts the mark and the list back and reports it when the write fails', async () => {
       const user = { ...eventUser(), favorites: ['other', 's1'] } as EventUser;
       const state: Record<string, boolean> = { s1: true };
-      const { root, show, fixture, updatePartOfEventUser } = await render(inputs(user, state), () =>
+      const { root, show, fixture, toggleListEntry } = await render(inputs(user, state), () =>
         Promise.reject(new Error('not-found')),
       );
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       (root.querySelector('[data-testid="favorite-remove"]') as HTMLElement).click();
       await settle(fixture);
-      expect(updatePartOfEventUser).toHaveBeenCalledWith('e1', 'att', 'u1', { favorites: { remove: 's1' } });
+      expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'u1', 'favorites', 's1', false);
       expect(state['s1']).toBe(true);
       expect(user.favorites).toEqual(['other', 's1']);
       expect(root.querySelector('[data-testid="favorite-remove"]')).not.toBeNull();

@@ -14,7 +14,7 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Location } from '../../core/records/location';
 import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
-import { EventUsersService, type EventUserChanges } from '../../core/services/event-users.service';
+import { EventUsersService } from '../../core/services/event-users.service';
 import { COMPONENT_LOOKUP, DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
 import {
   ObserveVisibilityDirective,
@@ -41,7 +41,6 @@ import type {
 } from '../session';
 import { ScheduleNotices } from '../schedule-notices';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { FirestoreService } from '../../core/firestore/firestore.service';
 import { textIn } from '../../core/helpers/language-text';
 
 /** "lundi, 10 mars 2025" becomes "Lundi, 10 Mars 2025". */
@@ -97,7 +96,6 @@ export class SessionItemComponent {
   private readonly SUtility = inject(UtilityService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly notices = inject(ScheduleNotices);
-  private readonly SFirestore = inject(FirestoreService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
 
@@ -322,11 +320,15 @@ export class SessionItemComponent {
         ? previousList
         : [...previousList, sessionId]
       : previousList.filter((uid) => uid !== sessionId);
-    const change = favorite ? this.SFirestore.arrayUnion(sessionId) : this.SFirestore.arrayRemove(sessionId);
     try {
-      await this.SEventUsers.updatePartOfEventUser(event.uid, eventUser.moduleId, eventUser.uid, {
-        favorites: change,
-      } as unknown as EventUserChanges);
+      await this.SEventUsers.toggleListEntry(
+        event.uid,
+        eventUser.moduleId,
+        eventUser.uid,
+        'favorites',
+        sessionId,
+        favorite,
+      );
       this.notices.show('snackbar.update_successfull', 'snackbar-success');
     } catch (error) {
       console.error('[SessionItemComponent] changeFavorite', error);

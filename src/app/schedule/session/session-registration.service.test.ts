@@ -1,12 +1,17 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../../platform/ports';
+import { provideRootStore } from '../../frame/store';
 import { SessionFullError, SessionRegistrationService } from './session-registration.service';
 
 const PATH = 'events/e1/modules/m1/schedules/s1';
 
 function setUp() {
-  TestBed.configureTestingModule({ providers: [provideMemoryDocumentDatabase()] });
+  TestBed.configureTestingModule({
+    providers: [provideMemoryDocumentDatabase(), provideRouter([]), provideRootStore(), provideHttpClient()],
+  });
   const db = TestBed.inject(DOCUMENT_DATABASE);
   const put = (path: string, data: object) => db.setDoc(db.doc(path), data);
   const read = async (path: string) => (await db.getDoc<Record<string, unknown>>(db.doc(path))).data();

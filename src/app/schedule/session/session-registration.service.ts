@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { EventUser } from '../../core/records/event-user';
+import { EventUsersService } from '../../core/services/event-users.service';
 import type { ModuleOptions } from '../../core/records/module';
 import type { Session } from '../session';
 import { limitRefuses, toggledList } from './session-rules';
@@ -27,6 +28,7 @@ function assertSegments(...ids: unknown[]): void {
 @Injectable({ providedIn: 'root' })
 export class SessionRegistrationService {
   private readonly SFirestore = inject(FirestoreService);
+  private readonly SEventUsers = inject(EventUsersService);
 
   /** Registers (true) or unregisters (false) the person; resolves with the stored list. */
   async setRegistration(
@@ -53,22 +55,14 @@ export class SessionRegistrationService {
   }
 
   /** Adds or removes one uid in the person's favourites; resolves with the stored list. */
+  /** Adds or removes one session of the person's favourites, keeping what was written meanwhile. */
   async setFavorite(
     eventId: string,
     eventUser: Pick<EventUser, 'uid' | 'moduleId'>,
     itemId: string,
     favorite: boolean,
-  ) {
-    assertSegments(eventId, eventUser.moduleId, eventUser.uid);
-    const ref = this.SFirestore.docRef(`events/${eventId}/modules/${eventUser.moduleId}/event-users/${eventUser.uid}`);
-    return this.SFirestore.getTransaction(async (transaction) => {
-      const snapshot = await transaction.get<EventUser>(ref);
-      const stored = snapshot.data();
-      if (!stored) throw new Error('SessionRegistrationService.setFavorite: event user not found');
-      const favorites = toggledList(stored.favorites, itemId, favorite);
-      transaction.update(ref, { favorites, updatedDate: Date.now() });
-      return favorites;
-    });
+  ): Promise<void> {
+    return this.SEventUsers.toggleListEntry(eventId, eventUser.moduleId, eventUser.uid, 'favorites', itemId, favorite);
   }
 
   /** The person's registered sessions of one module, read once. */

@@ -18,9 +18,7 @@ export interface CollapseEntry {
 
 export const CUSTOM_FIELDS_KEY_PREFIX = 'customFields|';
 
-export function emptyListFilters(): ListFilters {
-  return { locations: [], tracks: [], groups: [], customFields: [], principalKey: '' };
-}
+export { emptyListFilters } from '../../core/services/list-filters';
 
 /** The family key of a custom field: "customFields|<uid>". */
 export function customFieldKey(fieldUid: string): string {

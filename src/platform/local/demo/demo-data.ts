@@ -11,6 +11,7 @@ import {
 import type { Event } from '../../../app/core/records/event';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
 import { accountsDemoDocuments } from './accounts.demo';
+import { attendeesDemoDocuments } from './attendees.demo';
 import { customFieldsDemoDocuments } from './custom-fields.demo';
 import { sessionDemoDocuments } from './session.demo';
 import { loginModalDemoDocuments } from './login-modal.demo';
@@ -458,7 +459,10 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
   docs.push(...loginModalDemoDocuments(docs));
   docs.push(...scheduleDemoDocuments(now));
   docs.push(...registerFormDemoDocuments());
-  return sessionDemoDocuments(
-    registerDemoDocuments(customFieldsDemoDocuments(shellDemoDocuments(accountsDemoDocuments(docs)))),
+  return attendeesDemoDocuments(
+    sessionDemoDocuments(
+      registerDemoDocuments(customFieldsDemoDocuments(shellDemoDocuments(accountsDemoDocuments(docs)))),
+    ),
+    now,
   );
 }

@@ -1,0 +1,37 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { COMPONENT_LOOKUP, UtilityService } from '../core/services/utility.service';
+
+export type PersonNoticeClass = 'snackbar-success' | 'snackbar-error';
+
+const NOTICE_MS = 3000;
+
+/** The person lists' snackbars, toasts and registry modals; the snackbar loads on first use. */
+@Injectable({ providedIn: 'root' })
+export class PersonNotices {
+  private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+
+  snackbar(key: string, panelClass: PersonNoticeClass): void {
+    const message = this.translate.instant(key) as string;
+    import('@angular/material/snack-bar')
+      .then(({ MatSnackBar }) => this.injector.get(MatSnackBar).open(message, '', { duration: NOTICE_MS, panelClass }))
+      .catch((error: unknown) => console.error('[PersonNotices] snackbar', error));
+  }
+
+  toast(key: string, color: 'success' | 'danger'): Promise<void> {
+    return this.SUtility.presentToast(this.translate.instant(key) as string, NOTICE_MS, 'bottom', color);
+  }
+
+  /** Opens a registered screen as a modal; rejects when it cannot be opened. */
+  async openModal(key: string, options: Record<string, unknown>): Promise<HTMLIonModalElement> {
+    if (!this.components) throw new Error(`PersonNotices.openModal: no registry for ${key}`);
+    const component = await this.components.resolve(key);
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const modal = await this.injector.get(ModalController).create({ ...options, component } as never);
+    await modal.present();
+    return modal;
+  }
+}
