@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { enterEvent, openFromMenu } from './support/demo';
 
 // The demo schedule of the local platform (src/platform/local/demo/schedule.demo.ts).
 const EVENT = 'demo-public-event';
@@ -8,7 +9,6 @@ const PROGRAM = `${EVENT}-program`;
 const TRACKS = `${EVENT}-tracks-program`;
 const PROGRAM_LABEL = 'Agenda du salon';
 const TRACKS_LABEL = 'Ateliers par thématique';
-const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
 /** Today's sessions of the programme (yesterday's are 01-20, tomorrow's 41-60). */
 const TODAY_IDS = Array.from({ length: 20 }, (_, i) => `demo-session-${String(i + 21).padStart(2, '0')}`);
 
@@ -17,7 +17,6 @@ interface LocalHooks {
     get(path: string): Promise<Record<string, unknown> | null>;
     set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
   };
-  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -40,44 +39,9 @@ async function open(browser: Browser, viewport: { width: number; height: number 
   return { page, context, errors, phone };
 }
 
-/** Starts the app, waits for the demo, signs the attendee in, and runs `prepare` before the event opens. */
-async function enterEvent(page: Page, prepare?: () => Promise<void>) {
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
-  const signIn = () =>
-    page.evaluate(
-      ({ email, password }) =>
-        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
-          () => 'signed in',
-          (error: { code?: string }) => error.code ?? 'failed',
-        ),
-      ATTENDEE,
-    );
-  await expect.poll(signIn, { timeout: 20_000 }).toBe('signed in');
-  const seeded = () =>
-    page.evaluate(
-      (module) => (window as unknown as LocalHooks).__talveraDb.get(`events/demo-public-event/modules/${module}`),
-      PROGRAM,
-    );
-  await expect.poll(seeded).not.toBeNull();
-  await prepare?.();
-  await page.goto(`${baseUrl()}/event/${EVENT}`);
-  // The event opens on its home page; the menu stands beside it, or behind the header's button.
-  const menuReady = async () =>
-    (await menuEntries(page).filter({ hasText: PROGRAM_LABEL }).count()) +
-    (await page.getByTestId('header-menu').locator('visible=true').count());
-  await expect.poll(menuReady, { timeout: 20_000 }).toBeGreaterThan(0);
-}
-
-/** The side menu's rows: the event shell's, or the stand-in event page's links. */
-const menuEntries = (page: Page) => page.locator('[data-testid="menu-row"], [data-testid="menu-link"]');
-
-/** Opens a module from the event's side menu, behind the header's menu button on phones. */
-async function openFromMenu(page: Page, label: string, phone: boolean) {
-  const entry = menuEntries(page).filter({ hasText: label }).locator('visible=true');
-  if (phone && (await entry.count()) === 0) await page.getByTestId('header-menu').locator('visible=true').click();
-  await entry.first().click();
-}
+/** Signs the attendee in, runs `prepare` once the demo is seeded, and opens the event. */
+const enter = (page: Page, prepare?: () => Promise<void>) =>
+  enterEvent(page, `events/${EVENT}/modules/${PROGRAM}`, prepare);
 
 /** The session's start, read from the database and written as the page's clock shows it. */
 const shownTime = (page: Page, uid: string) =>
@@ -139,7 +103,7 @@ describe('schedule', () => {
     { name: 'desktop', viewport: DESKTOP, zone: 'Europe/Paris' },
   ])('an attendee finds sessions by day, search, filters and calendar on $name', async ({ viewport, zone }) => {
     const { page, context, errors, phone } = await open(browser, viewport, zone);
-    await enterEvent(page);
+    await enter(page);
 
     // From the menu to the schedule, placed on today's sessions, in order, in the device's zone.
     await openFromMenu(page, PROGRAM_LABEL, phone);
@@ -222,7 +186,7 @@ describe('schedule', () => {
     { name: 'desktop', viewport: DESKTOP },
   ])('a module shown by track lists each day’s tracks with their speakers on $name', async ({ viewport }) => {
     const { page, context, errors, phone } = await open(browser, viewport, 'Europe/Paris');
-    await enterEvent(page);
+    await enter(page);
     await openFromMenu(page, TRACKS_LABEL, phone);
     await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${TRACKS}`);
     await expect.poll(() => screen(page).getByTestId('day-block').count(), { timeout: 20_000 }).toBe(2);
@@ -245,7 +209,7 @@ describe('schedule', () => {
   it('shows 30 of 40 sessions, then all 40 once the list is scrolled', async () => {
     const { page, context, errors } = await open(browser, DESKTOP, 'Europe/Paris');
     const module = 'e2e-forty';
-    await enterEvent(page, () =>
+    await enter(page, () =>
       page.evaluate(
         async ({ event, module }) => {
           const hooks = window as unknown as LocalHooks;

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
 
 // The demo programme of the local platform (src/platform/local/demo/schedule.demo.ts, session.demo.ts).
 const EVENT = 'demo-public-event';
@@ -10,8 +11,7 @@ const PROGRAM_LABEL = 'Agenda du salon';
 /** Today's plenary keynote, 08:30–09:15 Paris, three places; the next session starts at 09:00. */
 const LIMITED = 'demo-session-22';
 const NEXT = 'demo-session-23';
-const ATTENDEE = { uid: 'demo-attendee', email: 'attendee@talvera.test', password: 'talvera-demo' };
-const ATTENDEE_DOC = `events/${EVENT}/modules/${EVENT}-attendees/event-users/${ATTENDEE.uid}`;
+const ATTENDEE_DOC = `events/${EVENT}/modules/${EVENT}-attendees/event-users/${DEMO_ATTENDEE.uid}`;
 const sessionDoc = (uid: string) => `events/${EVENT}/modules/${PROGRAM}/schedules/${uid}`;
 
 const fr = JSON.parse(readFileSync('src/assets/i18n/FrFR.json', 'utf8')) as {
@@ -21,13 +21,11 @@ const T = fr.schedule_detail;
 
 interface LocalHooks {
   __talveraDb: { get(path: string): Promise<Record<string, unknown> | null> };
-  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
   __sessionXss?: number;
 }
 
 const view = (page: Page) => page.locator('app-session').locator('visible=true');
-const dbGet = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.get(p), path);
+const dbGet = readDoc;
 const registered = async (page: Page, uid: string) =>
   ((await dbGet(page, sessionDoc(uid)))?.['registeredUsers'] as string[] | undefined) ?? [];
 const favorites = async (page: Page) => ((await dbGet(page, ATTENDEE_DOC))?.['favorites'] as string[]) ?? [];
@@ -67,33 +65,7 @@ async function open(browser: Browser, viewport: { width: number; height: number 
   return { page, context, errors, phone };
 }
 
-async function enterEvent(page: Page) {
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
-  const signIn = () =>
-    page.evaluate(
-      ({ email, password }) =>
-        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
-          () => 'signed in',
-          (error: { code?: string }) => error.code ?? 'failed',
-        ),
-      ATTENDEE,
-    );
-  await expect.poll(signIn, { timeout: 20_000 }).toBe('signed in');
-  await expect.poll(() => dbGet(page, sessionDoc(LIMITED))).not.toBeNull();
-  await page.goto(`${baseUrl()}/event/${EVENT}`);
-}
-
-const menuEntries = (page: Page) => page.locator('[data-testid="menu-row"], [data-testid="menu-link"]');
-
-async function openProgram(page: Page, phone: boolean) {
-  const entry = menuEntries(page).filter({ hasText: PROGRAM_LABEL }).locator('visible=true');
-  const ready = async () =>
-    (await entry.count()) + (await page.getByTestId('header-menu').locator('visible=true').count());
-  await expect.poll(ready, { timeout: 20_000 }).toBeGreaterThan(0);
-  if (phone && (await entry.count()) === 0) await page.getByTestId('header-menu').locator('visible=true').click();
-  await entry.first().click();
-}
+const enter = (page: Page) => enterEvent(page, sessionDoc(LIMITED));
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -110,8 +82,8 @@ describe('session page', () => {
   ])('an attendee registers, steps, marks a favourite and exports a session on $name', async ({ viewport, zone }) => {
     const { page, context, errors, phone } = await open(browser, viewport, zone);
     try {
-      await enterEvent(page);
-      await openProgram(page, phone);
+      await enter(page);
+      await openFromMenu(page, PROGRAM_LABEL, phone);
 
       // From the schedule's card to the page.
       const card = page.locator('app-schedules').locator('visible=true').locator(`[id="${LIMITED}"]`);
@@ -139,7 +111,7 @@ describe('session page', () => {
       await expect.poll(() => button.textContent()).toContain(T['register_to_session']);
       expect(await counter.textContent()).toMatch(new RegExp(`${T['number_available_vacancies']} : 3`));
       await button.click();
-      await expect.poll(() => registered(page, LIMITED)).toEqual([ATTENDEE.uid]);
+      await expect.poll(() => registered(page, LIMITED)).toEqual([DEMO_ATTENDEE.uid]);
       await expect.poll(() => button.textContent()).toContain(T['unregister_to_session']);
       await expect.poll(() => counter.textContent()).toMatch(new RegExp(`${T['number_attendees']} : 1`));
       expect(await counter.textContent()).toMatch(new RegExp(`${T['number_available_vacancies']} : 2`));

@@ -1,0 +1,133 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+
+// The demo people of the local platform (src/platform/local/demo/attendees.demo.ts).
+const ATTENDEES = `${DEMO_EVENT}-attendees`;
+const ATTENDEES_LABEL = 'Participants';
+const SPEAKERS_LABEL = 'Intervenants';
+const BOARD = `${DEMO_EVENT}-board`;
+const BOARD_LABEL = 'Comité d’organisation';
+const BOARD_PERSON = 'demo-board-president';
+const ELODIE = 'demo-person-elodie-garnier';
+const MY_DOC = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${DEMO_ATTENDEE.uid}`;
+/** The VIP members of Atelier Nord and Horizon Bio. */
+const NORD_OR_HORIZON_VIP = ['Adrien Petit', 'Damien Caron', 'Nathalie Roy', 'Élodie Garnier'];
+
+const path = (page: Page) => new URL(page.url()).pathname;
+/** The list in view (the navigation stack keeps earlier screens hidden). */
+const screen = (page: Page) => page.locator('app-event-users').locator('visible=true');
+const names = (page: Page) => screen(page).getByTestId('person-name').allTextContents();
+const row = (page: Page, name: string) => screen(page).getByTestId('person-row').filter({ hasText: name });
+
+async function search(page: Page, text: string) {
+  await screen(page).getByTestId('event-users-search').locator('input').fill(text);
+}
+
+/** The filter panel beside the list, or in the sheet on phones. */
+async function openFilters(page: Page, phone: boolean): Promise<Locator> {
+  if (!phone) return screen(page).getByTestId('event-users-side-panel');
+  await screen(page).getByTestId('event-users-filter-button').click();
+  const sheet = page.locator('ion-modal app-filters-for-list');
+  await sheet.getByTestId('filters-see-results').waitFor();
+  return sheet;
+}
+
+async function choose(panel: Locator, family: string, labels: string[]) {
+  await panel.getByTestId(`family-${family}`).getByTestId('family-header').click();
+  for (const label of labels) {
+    await panel.getByTestId(`family-${family}`).locator('ion-checkbox', { hasText: label }).click();
+  }
+}
+
+describe('attendee and speaker lists', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('an attendee searches, filters, marks a favourite and opens people on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    const phone = viewport.width < 768;
+    try {
+      await enterEvent(page, `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${ELODIE}`);
+      await openFromMenu(page, ATTENDEES_LABEL, phone);
+      await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/attendees/${ATTENDEES}`);
+
+      // Sorted by name, each initial heading its first person.
+      await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(5);
+      const shown = await names(page);
+      expect(shown.slice(0, 3)).toEqual(['Adrien Petit', 'Alice Martin', 'bruno Lefort']);
+      const upper = shown.map((text) => text.toUpperCase());
+      expect(upper).toEqual([...upper].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+      const letters = await screen(page).getByTestId('person-letter').allTextContents();
+      expect(letters.map((text) => text.trim()).slice(0, 3)).toEqual(['A', 'B', 'C']);
+      expect(await row(page, 'Adrien Petit').getByTestId('person-tag').allTextContents()).toEqual([
+        'Acheteur',
+        'Atelier Nord',
+      ]);
+
+      // A search without the accent finds the accented name only.
+      await search(page, 'elo');
+      await expect.poll(() => names(page)).toEqual(['Élodie Garnier']);
+      await search(page, 'zzz');
+      await expect
+        .poll(() => screen(page).getByTestId('event-users-empty-title').textContent())
+        .toContain('Aucun résultat');
+      await search(page, '');
+      await expect.poll(async () => (await names(page)).length).toBeGreaterThan(5);
+
+      // Two companies and a group: only the people holding one of the companies and the group.
+      const panel = await openFilters(page, phone);
+      await choose(panel, 'cf-company', ['Atelier Nord', 'Horizon Bio']);
+      await choose(panel, 'groups', ['VIP']);
+      if (phone) {
+        await panel.getByTestId('filters-see-results').click();
+        await expect.poll(() => page.locator('ion-modal app-filters-for-list').count()).toBe(0);
+        expect(await screen(page).getByTestId('event-users-filter-badge').textContent()).toBe('3');
+      }
+      await expect.poll(() => names(page)).toEqual(NORD_OR_HORIZON_VIP);
+
+      // A favourite survives a reload.
+      const favorite = row(page, 'Élodie Garnier').getByTestId('person-favorite');
+      await favorite.click();
+      await expect.poll(async () => (await readDoc(page, MY_DOC))?.['favorites']).toContain(ELODIE);
+      await page.reload();
+      await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(5);
+      await search(page, 'elo');
+      await expect
+        .poll(() => row(page, 'Élodie Garnier').getByTestId('person-favorite').getAttribute('aria-pressed'), {
+          timeout: 20_000,
+        })
+        .toBe('true');
+
+      // A tap on a row opens the person's profile.
+      await row(page, 'Élodie Garnier').getByTestId('person-name').click();
+      await expect
+        .poll(() => path(page), { timeout: 10_000 })
+        .toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
+
+      // The speakers: two cards a line, the newcomer marked.
+      await openFromMenu(page, SPEAKERS_LABEL, phone);
+      const cards = screen(page).locator('.card-line');
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(3);
+      expect(await cards.first().getByTestId('person-row').count()).toBe(2);
+      expect(await screen(page).getByTestId('person-new').count()).toBe(1);
+
+      // A module of one person opens that profile.
+      await openFromMenu(page, BOARD_LABEL, phone);
+      await expect
+        .poll(() => path(page), { timeout: 10_000 })
+        .toBe(`/event/${DEMO_EVENT}/profile/${BOARD}/${BOARD_PERSON}`);
+
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
