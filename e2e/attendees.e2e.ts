@@ -51,83 +51,87 @@ describe('attendee and speaker lists', () => {
   it.each([
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
-  ])('an attendee searches, filters, marks a favourite and opens people on $name', async ({ viewport }) => {
-    const { page, context, errors } = await openPage(browser, viewport);
-    const phone = viewport.width < 768;
-    try {
-      await enterEvent(page, `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${ELODIE}`);
-      await openFromMenu(page, ATTENDEES_LABEL, phone);
-      await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/attendees/${ATTENDEES}`);
+  ])(
+    'an attendee searches, filters, marks a favourite and opens people on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const phone = viewport.width < 768;
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${ELODIE}`);
+        await openFromMenu(page, ATTENDEES_LABEL, phone);
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/attendees/${ATTENDEES}`);
 
-      // Sorted by name, each initial heading its first person.
-      await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(5);
-      const shown = await names(page);
-      expect(shown.slice(0, 3)).toEqual(['Adrien Petit', 'Alice Martin', 'bruno Lefort']);
-      const upper = shown.map((text) => text.toUpperCase());
-      expect(upper).toEqual([...upper].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
-      const letters = await screen(page).getByTestId('person-letter').allTextContents();
-      expect(letters.map((text) => text.trim()).slice(0, 3)).toEqual(['A', 'B', 'C']);
-      expect(await row(page, 'Adrien Petit').getByTestId('person-tag').allTextContents()).toEqual([
-        'Acheteur',
-        'Atelier Nord',
-      ]);
+        // Sorted by name, each initial heading its first person.
+        await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(5);
+        const shown = await names(page);
+        expect(shown.slice(0, 3)).toEqual(['Adrien Petit', 'Alice Martin', 'bruno Lefort']);
+        const upper = shown.map((text) => text.toUpperCase());
+        expect(upper).toEqual([...upper].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+        const letters = await screen(page).getByTestId('person-letter').allTextContents();
+        expect(letters.map((text) => text.trim()).slice(0, 3)).toEqual(['A', 'B', 'C']);
+        expect(await row(page, 'Adrien Petit').getByTestId('person-tag').allTextContents()).toEqual([
+          'Acheteur',
+          'Atelier Nord',
+        ]);
 
-      // A search without the accent finds the accented name only.
-      await search(page, 'elo');
-      await expect.poll(() => names(page)).toEqual(['Élodie Garnier']);
-      await search(page, 'zzz');
-      await expect
-        .poll(() => screen(page).getByTestId('event-users-empty-title').textContent())
-        .toContain('Aucun résultat');
-      await search(page, '');
-      await expect.poll(async () => (await names(page)).length).toBeGreaterThan(5);
+        // A search without the accent finds the accented name only.
+        await search(page, 'elo');
+        await expect.poll(() => names(page)).toEqual(['Élodie Garnier']);
+        await search(page, 'zzz');
+        await expect
+          .poll(() => screen(page).getByTestId('event-users-empty-title').textContent())
+          .toContain('Aucun résultat');
+        await search(page, '');
+        await expect.poll(async () => (await names(page)).length).toBeGreaterThan(5);
 
-      // Two companies and a group: only the people holding one of the companies and the group.
-      const panel = await openFilters(page, phone);
-      await choose(panel, 'cf-company', ['Atelier Nord', 'Horizon Bio']);
-      await choose(panel, 'groups', ['VIP']);
-      if (phone) {
-        await panel.getByTestId('filters-see-results').click();
-        await expect.poll(() => page.locator('ion-modal app-filters-for-list').count()).toBe(0);
-        expect(await screen(page).getByTestId('event-users-filter-badge').textContent()).toBe('3');
+        // Two companies and a group: only the people holding one of the companies and the group.
+        const panel = await openFilters(page, phone);
+        await choose(panel, 'cf-company', ['Atelier Nord', 'Horizon Bio']);
+        await choose(panel, 'groups', ['VIP']);
+        if (phone) {
+          await panel.getByTestId('filters-see-results').click();
+          await expect.poll(() => page.locator('ion-modal app-filters-for-list').count()).toBe(0);
+          expect(await screen(page).getByTestId('event-users-filter-badge').textContent()).toBe('3');
+        }
+        await expect.poll(() => names(page)).toEqual(NORD_OR_HORIZON_VIP);
+
+        // A favourite survives a reload.
+        const favorite = row(page, 'Élodie Garnier').getByTestId('person-favorite');
+        await favorite.click();
+        await expect.poll(async () => (await readDoc(page, MY_DOC))?.['favorites']).toContain(ELODIE);
+        await page.reload();
+        await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(5);
+        await search(page, 'elo');
+        await expect
+          .poll(() => row(page, 'Élodie Garnier').getByTestId('person-favorite').getAttribute('aria-pressed'), {
+            timeout: 20_000,
+          })
+          .toBe('true');
+
+        // A tap on a row opens the person's profile.
+        await row(page, 'Élodie Garnier').getByTestId('person-name').click();
+        await expect
+          .poll(() => path(page), { timeout: 10_000 })
+          .toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
+
+        // The speakers: two cards a line, the newcomer marked.
+        await openFromMenu(page, SPEAKERS_LABEL, phone);
+        const cards = screen(page).locator('.card-line');
+        await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(3);
+        expect(await cards.first().getByTestId('person-row').count()).toBe(2);
+        expect(await screen(page).getByTestId('person-new').count()).toBe(1);
+
+        // A module of one person opens that profile.
+        await openFromMenu(page, BOARD_LABEL, phone);
+        await expect
+          .poll(() => path(page), { timeout: 10_000 })
+          .toBe(`/event/${DEMO_EVENT}/profile/${BOARD}/${BOARD_PERSON}`);
+
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
       }
-      await expect.poll(() => names(page)).toEqual(NORD_OR_HORIZON_VIP);
-
-      // A favourite survives a reload.
-      const favorite = row(page, 'Élodie Garnier').getByTestId('person-favorite');
-      await favorite.click();
-      await expect.poll(async () => (await readDoc(page, MY_DOC))?.['favorites']).toContain(ELODIE);
-      await page.reload();
-      await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(5);
-      await search(page, 'elo');
-      await expect
-        .poll(() => row(page, 'Élodie Garnier').getByTestId('person-favorite').getAttribute('aria-pressed'), {
-          timeout: 20_000,
-        })
-        .toBe('true');
-
-      // A tap on a row opens the person's profile.
-      await row(page, 'Élodie Garnier').getByTestId('person-name').click();
-      await expect
-        .poll(() => path(page), { timeout: 10_000 })
-        .toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
-
-      // The speakers: two cards a line, the newcomer marked.
-      await openFromMenu(page, SPEAKERS_LABEL, phone);
-      const cards = screen(page).locator('.card-line');
-      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(3);
-      expect(await cards.first().getByTestId('person-row').count()).toBe(2);
-      expect(await screen(page).getByTestId('person-new').count()).toBe(1);
-
-      // A module of one person opens that profile.
-      await openFromMenu(page, BOARD_LABEL, phone);
-      await expect
-        .poll(() => path(page), { timeout: 10_000 })
-        .toBe(`/event/${DEMO_EVENT}/profile/${BOARD}/${BOARD_PERSON}`);
-
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  }, 120_000);
+    },
+    120_000,
+  );
 });
