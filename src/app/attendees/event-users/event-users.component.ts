@@ -262,11 +262,12 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     this.allDatas.set([]);
     this.unsubscribeEntry();
     this.store.dispatch(ResetHeaderState());
+    this.stopScrollCheck();
+    this.resetFilter();
+    // The skeleton, not an empty list, shows when the screen comes back.
     this.loader.set(true);
     this.init.set(false);
     this.initDatasChecks.next({ ...NO_CHECKS });
-    this.stopScrollCheck();
-    this.resetFilter();
   }
 
   // Gathering
