@@ -1,0 +1,119 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import { TypeModule } from '../../core/records/enums';
+import type { EventUser } from '../../core/records/event-user';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { emptyListFilters } from '../../core/services/list-filters';
+import { appState, signedIn, testModule } from '../../frame/store/store-fixtures';
+import { initialUtilityState } from '../../frame/store/utility/utility.reducer';
+import { EventUsersComponent } from './event-users.component';
+
+const person = (uid: string, name: string) =>
+  ({
+    uid,
+    eventId: 'event-a',
+    moduleId: 'att',
+    name,
+    queryName: name.toUpperCase(),
+    identifier: uid,
+    groups: [],
+  }) as unknown as EventUser;
+const MEMORY = [person('b', 'Bruno'), person('a', 'Alice')];
+
+interface Setup {
+  online?: boolean;
+  reread?: 'fresh' | 'fails';
+  filters?: 'ok' | 'fails';
+}
+
+async function enter(setup: Setup = {}) {
+  const module = testModule({
+    uid: 'att',
+    type: TypeModule.ATTENDEE,
+    options: { usersOrder: 'asc', showSearchIcon: true, showFilter: true },
+  });
+  const route = {
+    params: {},
+    queryParams: {},
+    firstChild: { params: { eventId: 'event-a', moduleId: 'att' }, queryParams: {}, firstChild: null },
+  };
+  const state = signedIn({ eventUser: { uid: 'me', moduleId: 'att' } }, {
+    modules: { eventId: 'event-a', modules: [module] },
+    router: { state: { url: '/event/event-a/attendees/att', root: route }, navigationId: 1 },
+    utility: { ...initialUtilityState, networkStatus: setup.online ?? true },
+  } as Partial<ReturnType<typeof appState>>);
+  const getModuleEventUsersByIds = vi.fn(() =>
+    setup.reread === 'fails'
+      ? throwError(() => new Error('unavailable'))
+      : of([person('a', 'Alice (read again)'), person('b', 'Bruno')]),
+  );
+  const getFiltersForModule = vi.fn(() =>
+    setup.filters === 'fails' ? throwError(() => new Error('broken')) : of(emptyListFilters()),
+  );
+  TestBed.configureTestingModule({
+    imports: [EventUsersComponent],
+    providers: [
+      provideTranslateService(),
+      provideMockStore({ initialState: state }),
+      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      { provide: FirestoreService, useValue: { getDocumentObs: () => of({ data: () => undefined }) } },
+      { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
+      { provide: CustomFieldsService, useValue: { getFiltersForModule } },
+      {
+        provide: EventUsersService,
+        useValue: {
+          eventUsersByModulesState: signal({ att: MEMORY }),
+          initDatasOfOneModule: vi.fn(),
+          getAttendeesOfModuleWithFilters: () => of({ datas: MEMORY, totalItems: 2, focusedItemId: '' }),
+          getModuleEventUsersByIds,
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(EventUsersComponent);
+  fixture.detectChanges();
+  fixture.componentInstance.ionViewWillEnter();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const shown = () => fixture.componentInstance.datasFiltered().map((entry) => entry.name);
+  return { fixture, shown, getModuleEventUsersByIds };
+}
+
+describe('loading the persons of the list', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it.each([
+    ['online: read again', { online: true }, ['Alice (read again)', 'Bruno'], 1],
+    ['offline: from memory, no read', { online: false }, ['Alice', 'Bruno'], 0],
+    ['online, a failed re-read: from memory', { online: true, reread: 'fails' }, ['Alice', 'Bruno'], 1],
+    ['a failed filter gathering: persons still load', { filters: 'fails' }, ['Alice (read again)', 'Bruno'], 1],
+  ] as [string, Setup, string[], number][])('%s', async (_label, setup, expected, reads) => {
+    const { shown, fixture, getModuleEventUsersByIds } = await enter(setup);
+    expect(shown()).toEqual(expected);
+    expect(getModuleEventUsersByIds).toHaveBeenCalledTimes(reads);
+    expect(fixture.componentInstance.loader()).toBe(false);
+    expect(fixture.nativeElement.querySelector('[data-testid="event-users-list"]')).not.toBeNull();
+  });
+
+  it('shows the no-result title and no further lines for a search that finds nobody', async () => {
+    const { fixture, shown } = await enter();
+    fixture.componentInstance.onSearch('zz');
+    fixture.detectChanges();
+    expect(shown()).toEqual([]);
+    const root: HTMLElement = fixture.nativeElement;
+    expect(root.querySelector('[data-testid="event-users-empty-title"]')?.textContent).toContain(
+      'texts.no_result_title',
+    );
+    expect(root.querySelector('.empty-subtitle')).toBeNull();
+    fixture.componentInstance.onSearch('');
+    expect(shown()).toEqual(['Alice (read again)', 'Bruno']);
+  });
+});
