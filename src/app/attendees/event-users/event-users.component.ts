@@ -384,19 +384,24 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       done();
       return;
     }
+    const gathered = this.moduleListArrived(module.uid).pipe(
+      switchMap(() =>
+        this.SCustomFields.getFiltersForModule(
+          module,
+          this.eventUser(),
+          this.customFields(),
+          [],
+          [],
+          this.groups().map((group) => ({ name: group.name, uid: group.uid })),
+          this.currentLanguage(),
+          this.SEventUsers.eventUsersByModulesState()[module.uid] ?? [],
+        ),
+      ),
+      take(1),
+    );
     try {
-      this.SCustomFields.getFiltersForModule(
-        module,
-        this.eventUser(),
-        this.customFields(),
-        [],
-        [],
-        this.groups().map((group) => ({ name: group.name, uid: group.uid })),
-        this.currentLanguage(),
-        this.SEventUsers.eventUsersByModulesState()[module.uid] ?? [],
-      )
-        .pipe(take(1))
-        .subscribe({
+      this.entrySubscriptions.push(
+        gathered.subscribe({
           next: (record) => {
             if (entry === this.entry) this.filters.set(integratePreviousFiltersState(this.filters(), record));
             done();
@@ -406,7 +411,8 @@ export class EventUsersComponent implements OnInit, OnDestroy {
             console.error('[EventUsersComponent] getFilters', error);
             done();
           },
-        });
+        }),
+      );
     } catch (error) {
       console.error('[EventUsersComponent] getFilters', error);
       done();
@@ -417,17 +423,10 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   getEventUsers(entry: number): void {
     const module = this.module();
     if (!module) return;
-    this.SEventUsers.initDatasOfOneModule(this.eventId, module.uid);
     const online = this.networkStatus();
     this.entrySubscriptions.push(
-      this.listsArrived$
+      this.moduleListArrived(module.uid)
         .pipe(
-          first((byModule) => byModule[module.uid] !== undefined),
-          timeout(LIST_WAIT_MS),
-          catchError((error: unknown) => {
-            console.warn('[EventUsersComponent] getEventUsers: the list has not arrived', error);
-            return of(null);
-          }),
           switchMap(() => this.SEventUsers.getAttendeesOfModuleWithFilters(this.eventId, module.uid, null)),
           take(1),
           map((result) => result.datas),
@@ -450,6 +449,19 @@ export class EventUsersComponent implements OnInit, OnDestroy {
           this.allDatas.set(sortByUsersOrder(records, module.options?.usersOrder));
           this.buildFilterQuery();
         }),
+    );
+  }
+
+  /** Emits once the service holds the module's list, or after 10 s without it. */
+  private moduleListArrived(moduleId: string) {
+    this.SEventUsers.initDatasOfOneModule(this.eventId, moduleId);
+    return this.listsArrived$.pipe(
+      first((byModule) => byModule[moduleId] !== undefined),
+      timeout(LIST_WAIT_MS),
+      catchError((error: unknown) => {
+        console.warn('[EventUsersComponent] the list of the module has not arrived', moduleId, error);
+        return of(null);
+      }),
     );
   }
 
