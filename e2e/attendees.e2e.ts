@@ -74,6 +74,21 @@ describe('attendee and speaker lists', () => {
           'Atelier Nord',
         ]);
 
+        // Back from a profile, the list stands where it was.
+        const list = screen(page).getByTestId('event-users-list');
+        await list.evaluate((element) => element.scrollTo({ top: 970 }));
+        await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(970);
+        await row(page, 'Isabelle Perrin').getByTestId('person-name').click();
+        await expect.poll(() => path(page), { timeout: 10_000 }).toContain(`/profile/${ATTENDEES}/`);
+        await page.getByTestId('header-back').locator('visible=true').first().click();
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/attendees/${ATTENDEES}`);
+        // The tap scrolled the row into view first, so the list is back about where it was.
+        const offset = () =>
+          screen(page)
+            .getByTestId('event-users-list')
+            .evaluate((element) => element.scrollTop);
+        await expect.poll(offset, { timeout: 10_000 }).toBeGreaterThan(500);
+
         // A search without the accent finds the accented name only.
         await search(page, 'elo');
         await expect.poll(() => names(page)).toEqual(['Élodie Garnier']);

@@ -171,6 +171,8 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   private entrySubscriptions: Subscription[] = [];
   private scrollTimer: ReturnType<typeof setInterval> | null = null;
   private shown = false;
+  /** A saved position waits to be restored: until then the list's reports are not the user's. */
+  private restorePending = false;
   private lastSearch = '';
   /** Bumped at each entry, so that an answer of an earlier entry is dropped. */
   private entry = 0;
@@ -238,6 +240,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
         const params = readOnce(this.store, selectMergedRouteParams) ?? {};
         this.eventId = params['eventId'] ?? '';
         this.moduleId = params['moduleId'] ?? '';
+        this.restorePending = this.navigationSaved.some((saved) => saved.moduleId === this.moduleId);
         this.init.set(false);
         this.filtersLoader.set(true);
         if (this.eventId && this.moduleId) {
@@ -259,6 +262,8 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.shown = false;
+    // Emptying the list must not count as scrolling back to the top.
+    this.init.set(false);
     this.allDatas.set([]);
     this.unsubscribeEntry();
     this.store.dispatch(ResetHeaderState());
@@ -547,7 +552,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   // Scroll memory and navigation
 
   scrolledIndexChanged(index: number): void {
-    if (!this.init()) return;
+    if (!this.init() || this.restorePending) return;
     const saved = this.navigationSaved.find((entry) => entry.moduleId === this.moduleId);
     if (saved) saved.lastIndex = index;
     else this.navigationSaved.push({ moduleId: this.moduleId, lastIndex: index });
@@ -559,10 +564,24 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     const started = Date.now();
     const attempt = () => {
       const viewport = this.viewport();
-      if (!this.shown || Date.now() - started > SCROLL_CHECK_BOUND_MS) return true;
+      if (!this.shown) return true;
+      if (Date.now() - started > SCROLL_CHECK_BOUND_MS) {
+        this.restorePending = false;
+        return true;
+      }
       if (this.loader() || !viewport) return false;
       const saved = this.navigationSaved.find((entry) => entry.moduleId === this.moduleId);
-      viewport.scrollToIndex(saved?.lastIndex ?? 0, 'instant');
+      // A new list starts at the top anyway; scrolling there could undo the user's first move.
+      if (!saved) {
+        this.restorePending = false;
+        return true;
+      }
+      const element = viewport.elementRef.nativeElement;
+      const target = Math.min(saved.lastIndex * this.itemSize(), element.scrollHeight - element.clientHeight);
+      viewport.scrollToOffset(target, 'instant');
+      // Until the list has its full height the browser keeps it at the top: try again.
+      if (Math.abs(viewport.measureScrollOffset() - Math.max(target, 0)) > 1) return false;
+      this.restorePending = false;
       return true;
     };
     if (attempt()) return;
