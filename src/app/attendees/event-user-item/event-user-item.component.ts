@@ -20,7 +20,9 @@ import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { isPathSegment, uidListAfterToggle } from '../../core/services/event-users.helpers';
+import { isPathSegment } from '../../core/helpers/path-segment';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { uidListAfterToggle } from '../../core/services/event-users.helpers';
 import { EventUsersService, type EventUserUidList } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
 import {
@@ -104,7 +106,7 @@ export class EventUserItemComponent {
   readonly isConnected = linkedSignal({ source: () => this.data()?.uid, computation: () => false });
   readonly updating = signal(false);
   /** Decided once, at creation. */
-  protected readonly isMobile = typeof window !== 'undefined' && window.innerWidth < 768;
+  protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly placeholder = 'assets/icon/User2.svg';
   protected readonly scrollRoot = `#${PERSON_LIST_SCROLL_ID}`;
   private statusRead: Subscription | null = null;

@@ -23,6 +23,10 @@ import { addIcons } from 'ionicons';
 import { filterOutline } from 'ionicons/icons';
 import { BehaviorSubject, catchError, first, map, of, switchMap, take, timeout, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
+import { chunk } from '../../core/helpers/chunk';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
@@ -31,7 +35,6 @@ import type { Group } from '../../core/records/group';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
-import { chunkIds } from '../../core/services/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
 import {
   computeReachableDatas,
@@ -42,8 +45,6 @@ import {
 } from '../../core/services/list-filters';
 import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
 import { UtilityService } from '../../core/services/utility.service';
-import { readOnce } from '../../frame/routing/store-read';
-import { deepEqual } from '../../frame/startup/containers.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -135,7 +136,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
   protected readonly filtersUuid = this.SUtility.generateUuid();
   /** Decided once, at creation. */
-  protected readonly isMobile = typeof window !== 'undefined' && window.innerWidth < 768;
+  protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly height = SCROLL_BUFFER;
 
   eventId = '';
@@ -149,7 +150,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   readonly groups = signal<Group[]>([]);
   readonly allDatas = signal<EventUser[]>([]);
   readonly datasFiltered = signal<EventUser[]>([]);
-  readonly datasFilteredInTwo = computed(() => chunkIds(this.datasFiltered(), 2));
+  readonly datasFilteredInTwo = computed(() => chunk(this.datasFiltered(), 2));
   readonly searchValue = signal('');
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly networkStatus = signal(true);
