@@ -76,8 +76,13 @@ describe('attendee and speaker lists', () => {
 
         // Back from a profile, the list stands where it was.
         const list = screen(page).getByTestId('event-users-list');
-        await list.evaluate((element) => element.scrollTo({ top: 970 }));
-        await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(970);
+        // Scrolled again until the list has its full height.
+        const scrollDown = () =>
+          list.evaluate((element) => {
+            element.scrollTo({ top: 970 });
+            return element.scrollTop;
+          });
+        await expect.poll(scrollDown, { timeout: 10_000 }).toBe(970);
         await row(page, 'Isabelle Perrin').getByTestId('person-name').click();
         await expect.poll(() => path(page), { timeout: 10_000 }).toContain(`/profile/${ATTENDEES}/`);
         await page.getByTestId('header-back').locator('visible=true').first().click();
