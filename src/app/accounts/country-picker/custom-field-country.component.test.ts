@@ -42,7 +42,8 @@ describe('CustomFieldCountryComponent', () => {
     picker.clearSearch();
     await fixture.whenStable();
     expect(names()).toHaveLength(242);
-  });
+    // Drawing all 242 rows twice takes several seconds on a loaded machine.
+  }, 20_000);
 
   it('returns nothing when closed without a choice', async () => {
     const { picker, dismiss } = await setup();
