@@ -111,6 +111,8 @@ export interface EndpointRequest {
   query: Record<string, string>;
   /** The signed-in caller, or null for a visitor. */
   callerUid: string | null;
+  /** The custom claims of the caller's ID token: the only source of the caller's rights. */
+  callerClaims?: Record<string, unknown> | null;
 }
 
 export interface EndpointResponse {

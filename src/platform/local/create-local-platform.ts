@@ -1,5 +1,7 @@
 import { environment } from '../../app/core/config/environment';
 import type { DocumentDatabase } from '../ports';
+import { LocalDocumentDatabase } from './firestore/local-database';
+import { authIdentity, realtimeWriteGuard, securedDatabase, storageGuard } from './rules/local-rules';
 import { LocalAuth } from './auth/local-auth';
 import type { EndpointContextSettings } from './endpoints/context';
 import { LocalEndpoints } from './endpoints/local-endpoints';
@@ -15,13 +17,21 @@ export interface LocalPlatformOptions {
   /** PBKDF2 rounds of new password hashes. */
   iterations?: number;
   now?: () => number;
+  /** Enforce the access rules on the page's own requests (the default). The handlers keep full rights. */
+  rules?: boolean;
 }
 
 /** The embedded back end, apart from the document database it is given. */
 export interface LocalPlatform {
+  /** The database as the page sees it: under the access rules when they are on. */
   db: DocumentDatabase;
+  /** The database with the back end's rights: handlers, demo data, test set-up. */
+  adminDb: DocumentDatabase;
   auth: LocalAuth;
+  /** File storage as the page sees it: under the access rules when they are on. */
   storage: LocalFileStorage;
+  /** The same files with the back end's rights: demo data, test set-up. */
+  adminStorage: LocalFileStorage;
   realtime: LocalRealtimeDatabase;
   outbox: LocalOutbox;
   endpoints: LocalEndpoints;
@@ -47,8 +57,17 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
     projectId: environment.firebase.projectId,
     syncTabs: browser,
   });
-  const storage = new LocalFileStorage(store('files'), now);
-  const realtime = new LocalRealtimeDatabase({ now, watchNetwork: browser });
+  const rules = options.rules ?? true;
+  const identity = authIdentity(auth);
+  const files = store('files');
+  const storage = new LocalFileStorage(files, now, rules ? storageGuard(identity) : undefined);
+  const adminStorage = new LocalFileStorage(files, now);
+  const realtime = new LocalRealtimeDatabase({
+    now,
+    watchNetwork: browser,
+    canWrite: rules ? realtimeWriteGuard(identity) : undefined,
+  });
   const endpoints = new LocalEndpoints({ db, auth, outbox, vault: store('vault'), now, settings });
-  return { db, auth, storage, realtime, outbox, endpoints };
+  const client = rules && db instanceof LocalDocumentDatabase ? securedDatabase(db, identity) : db;
+  return { db: client, adminDb: db, auth, storage, adminStorage, realtime, outbox, endpoints };
 }

@@ -12,6 +12,7 @@ import { AUTH_PORT, DOCUMENT_DATABASE, FILE_STORAGE_PORT, REALTIME_DATABASE_PORT
 import { createLocalPlatform, type LocalPlatform, type LocalPlatformOptions } from './create-local-platform';
 import { LOCAL_ENDPOINTS_BINDING, LocalEndpointsInterceptor } from './endpoints/local-endpoints-interceptor';
 import { OUTBOX_COLLECTION, type OutboxEntry } from './endpoints/outbox';
+import { LOCAL_DOCUMENT_STORE } from './firestore/provide';
 
 export { createLocalPlatform, type LocalPlatform, type LocalPlatformOptions } from './create-local-platform';
 
@@ -19,11 +20,14 @@ export const LOCAL_PLATFORM = new InjectionToken<LocalPlatform>('LocalPlatform')
 
 /**
  * The local platform behind the auth, file-storage and presence ports, and the endpoint
- * addresses answered in the page (with `withInterceptorsFromDi()`). Needs DOCUMENT_DATABASE.
+ * addresses answered in the page (with `withInterceptorsFromDi()`). Needs the local document
+ * database (`provideLocalDocumentDatabase`), which it puts behind DOCUMENT_DATABASE under the rules.
  */
 export function provideLocalPlatform(options: LocalPlatformOptions = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: LOCAL_PLATFORM, useFactory: () => createLocalPlatform(inject(DOCUMENT_DATABASE), options) },
+    { provide: LOCAL_PLATFORM, useFactory: () => createLocalPlatform(inject(LOCAL_DOCUMENT_STORE), options) },
+    // The page's requests go through the access rules; handlers and demo data keep the store itself.
+    { provide: DOCUMENT_DATABASE, useFactory: () => inject(LOCAL_PLATFORM).db },
     { provide: AUTH_PORT, useFactory: () => inject(LOCAL_PLATFORM).auth },
     { provide: FILE_STORAGE_PORT, useFactory: () => inject(LOCAL_PLATFORM).storage },
     { provide: REALTIME_DATABASE_PORT, useFactory: () => inject(LOCAL_PLATFORM).realtime },
@@ -84,7 +88,7 @@ export function provideLocalPlatformDebugHook(): EnvironmentProviders {
         }
       },
       outbox: async () =>
-        (await platform.db.getDocs(platform.db.query(platform.db.collection(OUTBOX_COLLECTION)))).docs
+        (await platform.adminDb.getDocs(platform.adminDb.query(platform.adminDb.collection(OUTBOX_COLLECTION)))).docs
           .map((doc) => doc.data() as unknown as OutboxEntry)
           .sort((a, b) => a.createdAt - b.createdAt),
     };

@@ -152,9 +152,25 @@ export function isStaffType(type: unknown): boolean {
   return typeof type === 'number' && type <= TypeUser.EMPLOYEE;
 }
 
+/** The caller's TypeUser as their ID token's claims carry it; never read from a document. */
+export function callerType(request: EndpointRequest): number | undefined {
+  const type = request.callerClaims?.['type'];
+  return typeof type === 'number' ? type : undefined;
+}
+
+/** A person's TypeUser from the claims the back end set for them. */
+async function claimedType(context: EndpointContext, uid: string): Promise<number | undefined> {
+  try {
+    const type = (await context.auth.getCustomUserClaims(uid))['type'];
+    return typeof type === 'number' ? type : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The caller is the person, or staff with more rights than the person has. A person with
- * no account document can be acted for by any staff member.
+ * no claims yet can be acted for by any staff member.
  */
 export async function requireSelfOrStaff(
   request: EndpointRequest,
@@ -163,10 +179,10 @@ export async function requireSelfOrStaff(
 ): Promise<string> {
   const caller = requireCaller(request);
   if (caller === uid) return caller;
-  const callerType = (await userDoc(context, caller))?.type;
-  if (!isStaffType(callerType)) throw new EndpointFailure(403, 'permission-denied');
-  const targetType = (await userDoc(context, uid))?.type;
-  if (typeof targetType === 'number' && targetType <= (callerType as number)) {
+  const type = callerType(request);
+  if (!isStaffType(type)) throw new EndpointFailure(403, 'permission-denied');
+  const targetType = await claimedType(context, uid);
+  if (typeof targetType === 'number' && targetType <= (type as number)) {
     throw new EndpointFailure(403, 'permission-denied');
   }
   return caller;

@@ -19,7 +19,7 @@ import type { LocalEndpoints } from './local-endpoints';
 /** What the interceptor needs: the handlers, and the auth that says who is calling. */
 export interface LocalEndpointsBinding {
   endpoints: LocalEndpoints;
-  auth: Pick<AuthPort, 'authStateReady' | 'currentUser'>;
+  auth: Pick<AuthPort, 'authStateReady' | 'currentUser' | 'getIdTokenResult'>;
   settings?: EndpointSettings;
 }
 
@@ -72,12 +72,15 @@ export function answerLocally(
   if (!name) return next(request);
   return defer(async () => {
     await binding.auth.authStateReady();
+    const caller = binding.auth.currentUser;
     const call: EndpointRequest = {
       name,
       method: request.method as EndpointRequest['method'],
       body: parseBody(request.body),
       query: queryOf(request),
-      callerUid: binding.auth.currentUser?.uid ?? null,
+      callerUid: caller?.uid ?? null,
+      // As the ID token carries them: set by the back end only.
+      callerClaims: caller ? await binding.auth.getIdTokenResult().then((token) => token.claims, () => null) : null,
     };
     const answer = await binding.endpoints.handle(call);
     // A copy, so that callers never hold the handlers' own objects.

@@ -71,6 +71,14 @@ interface PendingWrite {
   readonly write: ParsedWrite;
 }
 
+/**
+ * Checks the writes of one commit before they are applied, with the stored data before and the
+ * data after each; throws to refuse them all. The access rules hook in here.
+ */
+export type WriteGuard = (
+  writes: readonly { path: string; before: DocumentData | null; after: DocumentData | null }[],
+) => void;
+
 interface Change {
   readonly path: string;
   readonly before: StoredDocument | undefined;
@@ -353,15 +361,18 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     return ref;
   }
 
-  batch(): WriteBatch {
-    return new LocalWriteBatch(this);
+  batch(guard?: WriteGuard): WriteBatch {
+    return new LocalWriteBatch(this, guard);
   }
 
-  async runTransaction<T>(updateFunction: (transaction: Transaction) => Promise<T>): Promise<T> {
+  async runTransaction<T>(
+    updateFunction: (transaction: Transaction) => Promise<T>,
+    guard?: WriteGuard,
+  ): Promise<T> {
     if (!this.loaded) await this.ready;
     let lastError: unknown;
     for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
-      const transaction = new LocalTransaction(this);
+      const transaction = new LocalTransaction(this, guard);
       try {
         const result = await updateFunction(transaction);
         await transaction.commit();
@@ -413,6 +424,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   async commit(
     writes: readonly PendingWrite[],
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
+    guard?: WriteGuard,
   ): Promise<void> {
     if (!this.loaded) await this.ready;
     const persistence = this.persistence;
@@ -422,17 +434,18 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       return this.commitLock(async () => {
         await this.saving;
         this.applyRemote(await persistence.read!([...reads.keys()]));
-        await this.commitNow(writes, reads);
+        await this.commitNow(writes, reads, guard);
       });
     }
-    return this.commitNow(writes, reads);
+    return this.commitNow(writes, reads, guard);
   }
 
   private async commitNow(
     writes: readonly PendingWrite[],
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
+    guard?: WriteGuard,
   ): Promise<void> {
-    const changes = this.applyLocal(writes, reads);
+    const changes = this.applyLocal(writes, reads, guard);
     if (changes.length === 0) return;
     const records = changes.map(toRecord);
     const job = this.saving.then(() => this.persistence.save(records));
@@ -451,6 +464,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   private applyLocal(
     writes: readonly PendingWrite[],
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
+    guard?: WriteGuard,
   ): Change[] {
     if (reads) {
       for (const [path, seen] of reads) {
@@ -472,6 +486,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       next.set(path, applyWrite(current, write, writeTime));
     }
     for (const [path, data] of next) if (data !== null) checkDocumentSize(path, data);
+    guard?.([...next].map(([path, after]) => ({ path, before: this.docs.get(path)?.data ?? null, after })));
     const changes: Change[] = [];
     for (const [path, data] of next) {
       const before = this.docs.get(path);
@@ -582,7 +597,10 @@ class LocalWriteBatch implements WriteBatch {
   private readonly writes: PendingWrite[] = [];
   private committed = false;
 
-  constructor(private readonly db: LocalDocumentDatabase) {}
+  constructor(
+    private readonly db: LocalDocumentDatabase,
+    private readonly guard?: WriteGuard,
+  ) {}
 
   private usable(): void {
     if (this.committed) {
@@ -617,7 +635,7 @@ class LocalWriteBatch implements WriteBatch {
     if (this.writes.length > MAX_BATCH_WRITES) {
       throw dbError('invalid-argument', `maximum ${MAX_BATCH_WRITES} writes allowed per request`);
     }
-    await this.db.commit(this.writes);
+    await this.db.commit(this.writes, undefined, this.guard);
   }
 }
 
@@ -627,7 +645,10 @@ class LocalTransaction implements Transaction {
   private readonly written = new Set<string>();
   private failure: LocalDatabaseError | null = null;
 
-  constructor(private readonly db: LocalDocumentDatabase) {}
+  constructor(
+    private readonly db: LocalDocumentDatabase,
+    private readonly guard?: WriteGuard,
+  ) {}
 
   async get<T = DocumentData>(ref: DocumentReference): Promise<DocumentSnapshot<T>> {
     const local = checkDocumentReference(ref, 'Transaction.get');
@@ -673,6 +694,6 @@ class LocalTransaction implements Transaction {
 
   async commit(): Promise<void> {
     if (this.failure) throw this.failure;
-    await this.db.commit(this.writes, this.reads);
+    await this.db.commit(this.writes, this.reads, this.guard);
   }
 }

@@ -1,4 +1,4 @@
-import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { type EnvironmentProviders, inject, InjectionToken, makeEnvironmentProviders } from '@angular/core';
 import { type DocumentData, DOCUMENT_DATABASE } from '../../ports';
 import { createLocalDocumentDatabase, type LocalDatabaseSettings } from './create';
 import type { LocalDocumentDatabase } from './local-database';
@@ -36,17 +36,24 @@ export interface LocalDatabaseProviderSettings extends LocalDatabaseSettings {
   readonly debugHook?: boolean;
 }
 
-/** The embedded database behind DOCUMENT_DATABASE (IndexedDB in the browser by default). */
+/** The embedded database itself, with the back end's rights; the page's own requests go through DOCUMENT_DATABASE. */
+export const LOCAL_DOCUMENT_STORE = new InjectionToken<LocalDocumentDatabase>('LocalDocumentStore');
+
+/**
+ * The embedded database behind DOCUMENT_DATABASE (IndexedDB in the browser by default); the
+ * local platform puts it under the access rules.
+ */
 export function provideLocalDocumentDatabase(settings: LocalDatabaseProviderSettings = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
-      provide: DOCUMENT_DATABASE,
+      provide: LOCAL_DOCUMENT_STORE,
       useFactory: () => {
         const db = createLocalDocumentDatabase(settings);
         if (settings.debugHook && typeof window !== 'undefined') window.__talveraDb = debugHookFor(db);
         return db;
       },
     },
+    { provide: DOCUMENT_DATABASE, useFactory: () => inject(LOCAL_DOCUMENT_STORE) },
   ]);
 }
 

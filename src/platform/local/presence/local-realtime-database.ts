@@ -4,6 +4,17 @@ export interface LocalRealtimeDatabaseOptions {
   now?: () => number;
   /** Follow the browser's online and offline events for ".info/connected". */
   watchNetwork?: boolean;
+  /** The access rules for writes; none lets every write through. */
+  canWrite?: (path: string[]) => Promise<boolean>;
+}
+
+/** The realtime database's refusal, as the SDK reports it. */
+export class RealtimePermissionError extends Error {
+  readonly code = 'PERMISSION_DENIED';
+  constructor(path: string[]) {
+    super(`PERMISSION_DENIED: permission_denied at /${path.join('/')}`);
+    this.name = 'RealtimePermissionError';
+  }
 }
 
 type Tree = Record<string, unknown>;
@@ -65,9 +76,11 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
   private readonly listeners = new Set<Listener>();
   private disconnectWrites: DisconnectWrite[] = [];
   private readonly now: () => number;
+  private readonly canWrite?: (path: string[]) => Promise<boolean>;
 
   constructor(options: LocalRealtimeDatabaseOptions = {}) {
     this.now = options.now ?? Date.now;
+    this.canWrite = options.canWrite;
     this.connected = globalThis.navigator?.onLine ?? true;
     if (options.watchNetwork && typeof window !== 'undefined') {
       window.addEventListener('online', () => this.goOnline());
@@ -75,8 +88,14 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
     }
   }
 
+  private async checkWrite(path: string[]): Promise<void> {
+    if (this.canWrite && !(await this.canWrite(path))) throw new RealtimePermissionError(path);
+  }
+
   async set(path: string, value: unknown): Promise<void> {
-    this.write(this.writablePath(path), this.resolve(value));
+    const target = this.writablePath(path);
+    await this.checkWrite(target);
+    this.write(target, this.resolve(value));
     this.notify();
   }
 
@@ -84,7 +103,9 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
     const base = this.writablePath(path);
     const resolved = this.resolve(values);
     if (!isTree(resolved)) throw new Error('update() takes an object of child paths');
-    for (const [key, value] of Object.entries(resolved)) this.write([...base, ...splitPath(key)], value);
+    const targets = Object.entries(resolved).map(([key, value]): [string[], unknown] => [[...base, ...splitPath(key)], value]);
+    for (const [target] of targets) await this.checkWrite(target);
+    for (const [target, value] of targets) this.write(target, value);
     this.notify();
   }
 
@@ -104,9 +125,15 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
   onDisconnect(path: string): OnDisconnectPort {
     const target = this.writablePath(path);
     return {
-      set: async (value: unknown) => void this.disconnectWrites.push({ path: target, kind: 'set', value }),
-      update: async (values: Record<string, unknown>) =>
-        void this.disconnectWrites.push({ path: target, kind: 'update', value: values }),
+      // Checked when registered, as the server does.
+      set: async (value: unknown) => {
+        await this.checkWrite(target);
+        this.disconnectWrites.push({ path: target, kind: 'set', value });
+      },
+      update: async (values: Record<string, unknown>) => {
+        await this.checkWrite(target);
+        this.disconnectWrites.push({ path: target, kind: 'update', value: values });
+      },
     };
   }
 

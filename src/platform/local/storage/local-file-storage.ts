@@ -65,11 +65,25 @@ async function toBytes(data: UploadData): Promise<Uint8Array> {
 }
 
 /** Cloud Storage in the page: objects kept in IndexedDB, shown through data URLs. */
+/** A request as the storage rules judge it; paths have no leading slash. */
+export interface StorageAccess {
+  method: 'create' | 'update' | 'delete';
+  path: string;
+  stored: { size: number; contentType: string } | null;
+  incoming?: { size: number; contentType: string };
+}
+
 export class LocalFileStorage implements FileStoragePort {
   constructor(
     private readonly store: KeyValueStore = new MemoryStore(),
     private readonly now: () => number = Date.now,
+    /** The access rules; none lets every request through. */
+    private readonly guard?: (access: StorageAccess) => Promise<boolean>,
   ) {}
+
+  private async check(access: StorageAccess): Promise<void> {
+    if (this.guard && !(await this.guard(access))) throw new StorageError('storage/unauthorized');
+  }
 
   async uploadBytes(path: string, data: UploadData, contentType?: string): Promise<void> {
     const blobType = isBlob(data) ? data.type : undefined;
@@ -106,12 +120,21 @@ export class LocalFileStorage implements FileStoragePort {
     const path = String(pathOrUrl ?? '').startsWith('data:')
       ? await this.pathOfUrl(pathOrUrl)
       : normalisePath(pathOrUrl);
-    if (!path || !(await this.store.get(path))) throw new StorageError('storage/object-not-found');
+    const stored = path ? await this.store.get<StoredObject>(path) : undefined;
+    if (!path || !stored) throw new StorageError('storage/object-not-found');
+    await this.check({ method: 'delete', path, stored: { size: stored.size, contentType: stored.contentType } });
     await this.store.delete(path);
   }
 
   private async save(path: string, bytes: Uint8Array, contentType: string | undefined): Promise<void> {
     const type = cleanContentType(contentType);
+    const stored = await this.store.get<StoredObject>(path);
+    await this.check({
+      method: stored ? 'update' : 'create',
+      path,
+      stored: stored ? { size: stored.size, contentType: stored.contentType } : null,
+      incoming: { size: bytes.byteLength, contentType: type },
+    });
     const record: StoredObject = {
       path,
       contentType: type,

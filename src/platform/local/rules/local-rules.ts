@@ -1,0 +1,93 @@
+import firestoreRules from '../../../../firestore.rules';
+import storageRules from '../../../../storage.rules';
+import databaseRules from '../../../../database.rules.json';
+import type { LocalAuth } from '../auth/local-auth';
+import type { LocalDocumentDatabase } from '../firestore/local-database';
+import type { StorageAccess } from '../storage/local-file-storage';
+import { evaluateExpression, RuleError, RulesEvaluator } from './rules-evaluator';
+import { type Expr, parseExpression, parseRules } from './rules-parser';
+import { firestoreRulesEvaluator, type RulesAuth, type RulesIdentity, SecuredDocumentDatabase } from './secured-database';
+
+/** The caller of the local platform: the signed-in account and the claims of its ID token. */
+export function authIdentity(auth: LocalAuth): RulesIdentity {
+  let latest: RulesAuth = null;
+  auth.onAuthStateChanged((user) => {
+    if (!user) latest = null;
+  });
+  return {
+    current: async () => {
+      await auth.authStateReady();
+      const user = auth.currentUser;
+      if (!user) return (latest = null);
+      try {
+        const { claims } = await auth.getIdTokenResult();
+        latest = { uid: user.uid, token: claims };
+      } catch {
+        // The account went away under the session: the request goes out as a visitor's.
+        latest = null;
+      }
+      return latest;
+    },
+    latest: () => latest,
+  };
+}
+
+/** The database as the page's client sees it, under `firestore.rules`. */
+export function securedDatabase(db: LocalDocumentDatabase, identity: RulesIdentity): SecuredDocumentDatabase {
+  return new SecuredDocumentDatabase(db, firestoreRulesEvaluator(firestoreRules), identity);
+}
+
+/** Decides file-storage requests under `storage.rules`. */
+export function storageGuard(identity: RulesIdentity): (request: StorageAccess) => Promise<boolean> {
+  const rules = new RulesEvaluator(parseRules(storageRules), ['b', 'local-bucket', 'o']);
+  return async (request) =>
+    rules.allows({
+      method: request.method,
+      path: request.path.split('/').filter(Boolean),
+      auth: await identity.current(),
+      resource: request.stored,
+      requestResource: request.incoming ?? null,
+    });
+}
+
+type JsonRules = { [key: string]: JsonRules | string };
+
+/**
+ * Decides realtime-database writes under `database.rules.json`: the deepest ".write" on the way
+ * to the node that grants. The conditions use `auth` and the `$` names of the path.
+ */
+export function realtimeWriteGuard(identity: RulesIdentity): (path: string[]) => Promise<boolean> {
+  const root = (databaseRules as { rules: JsonRules }).rules;
+  const compiled = new Map<string, Expr>();
+  const expr = (source: string) => {
+    let found = compiled.get(source);
+    if (!found) compiled.set(source, (found = parseExpression(source)));
+    return found;
+  };
+  return async (path) => {
+    const auth = await identity.current();
+    const scope: Record<string, unknown> = { auth: auth ? { uid: auth.uid, token: auth.token } : null };
+    let node: JsonRules = root;
+    const conditions: string[] = [];
+    for (const segment of path) {
+      if (typeof node['.write'] === 'string') conditions.push(node['.write']);
+      const variable = Object.keys(node).find((key) => key.startsWith('$'));
+      const next = node[segment] ?? (variable ? node[variable] : undefined);
+      if (typeof next !== 'object') break;
+      if (node[segment] === undefined && variable) scope[variable] = segment;
+      node = next;
+    }
+    if (typeof node['.write'] === 'string') conditions.push(node['.write']);
+    // Granted by any level on the way, as the realtime database's rules cascade.
+    return conditions.some((condition) => evaluate(expr(condition), scope));
+  };
+}
+
+function evaluate(condition: Expr, scope: Record<string, unknown>): boolean {
+  try {
+    return evaluateExpression(condition, new Map(Object.entries(scope))) === true;
+  } catch (error) {
+    if (error instanceof RuleError) return false;
+    throw error;
+  }
+}

@@ -1,0 +1,256 @@
+import type { DocumentData, DocumentDatabase } from '../../ports';
+
+/**
+ * The access-rule cases: who asks, what, where, with which data, and whether the hosted rules
+ * allow it. One table, run on the embedded platform and, when one is configured, on an emulator.
+ * Every change that writes a new collection or field adds its cases here.
+ */
+
+export type Who = 'visitor' | 'stranger' | 'member' | 'staff' | 'registrar';
+
+export const CALLERS: Record<Exclude<Who, 'visitor'>, { uid: string; claims: Record<string, unknown> }> = {
+  stranger: { uid: 'stranger', claims: { type: 5, events: ['pub'] } },
+  member: { uid: 'member', claims: { type: 5, events: ['priv', 'pub'] } },
+  registrar: { uid: 'registrar', claims: { type: 5, events: ['priv', 'pub'] } },
+  staff: { uid: 'staff', claims: { type: 3, events: [] } },
+};
+
+export interface RuleCase {
+  who: Who;
+  /** "list" reads the collection path (or the collection group named "group:<id>" filtered on `eventId`). */
+  op: 'get' | 'list' | 'create' | 'update' | 'delete';
+  path: string;
+  data?: DocumentData;
+  /** For group lists: the event id filtered on. */
+  eventId?: string;
+  allowed: boolean;
+  why: string;
+}
+
+const PRIV_ATT = 'events/priv/modules/att';
+const PUB_ATT = 'events/pub/modules/att';
+const PRIV_SCHED = 'events/priv/modules/sched';
+
+const eventUser = (eventId: string, moduleId: string, uid: string, extra: DocumentData = {}): DocumentData => ({
+  uid,
+  eventId,
+  moduleId,
+  identifier: uid.toUpperCase(),
+  name: uid,
+  email: `${uid}@example.com`,
+  type: 5,
+  isClientAdmin: false,
+  points: 0,
+  groups: [],
+  favorites: [],
+  checkins: { checkinsChecked: [], checkinsNotChecked: [] },
+  creationDate: '2026-01-01T00:00:00.000Z',
+  createdInApp: true,
+  ...extra,
+});
+
+/** The documents every case starts from. */
+export function ruleFixture(): Record<string, DocumentData> {
+  return {
+    'app-settings/settings': { onMaintenanceApp: false },
+    'containers/defaultContainer': { uid: 'defaultContainer' },
+    'users/member': {
+      uid: 'member',
+      email: 'member@example.com',
+      type: 5,
+      name: 'Member',
+      language: 'FrFR',
+      creditsQuantity: 0,
+      integrations: { apiKey: 'member-key' },
+      creationDate: '2026-01-01',
+    },
+    'users/stranger': { uid: 'stranger', email: 'stranger@example.com', type: 5, name: 'Stranger' },
+    'users/staff': { uid: 'staff', email: 'staff@example.com', type: 3, name: 'Staff' },
+    'users/client': {
+      uid: 'client',
+      email: 'client@example.com',
+      type: 2,
+      isCreditsAllowed: true,
+      integrations: { apiKey: 'secret' },
+    },
+    'events/pub': { uid: 'pub', clientId: 'client', settings: { visibility: true, allowPublicRegister: true } },
+    'events/priv': { uid: 'priv', clientId: 'client', settings: { visibility: false, allowPublicRegister: false } },
+    [PRIV_ATT]: { uid: 'att', eventId: 'priv', options: {} },
+    [PUB_ATT]: { uid: 'att', eventId: 'pub', options: {} },
+    [PRIV_SCHED]: { uid: 'sched', eventId: 'priv', options: { habilitedLimit: true } },
+    [`${PRIV_ATT}/event-users/member`]: eventUser('priv', 'att', 'member'),
+    [`${PRIV_ATT}/event-users/registrar`]: eventUser('priv', 'att', 'registrar'),
+    [`${PRIV_ATT}/event-users/guest`]: eventUser('priv', 'att', 'guest', { registeredBy: 'registrar', isAccompanying: true }),
+    [`${PUB_ATT}/event-users/member`]: eventUser('pub', 'att', 'member'),
+    [`${PRIV_ATT}/event-users-updated-settings/member`]: {
+      userId: 'member',
+      eventId: 'priv',
+      moduleId: 'att',
+      typeUser: 5,
+      language: 'FrFR',
+    },
+    [`${PRIV_SCHED}/schedules/s1`]: { uid: 's1', eventId: 'priv', attendeesLimit: 2, registeredUsers: ['other'] },
+    [`${PRIV_SCHED}/schedules/full`]: { uid: 'full', eventId: 'priv', attendeesLimit: 1, registeredUsers: ['other'] },
+    [`${PRIV_SCHED}/schedules/mine`]: { uid: 'mine', eventId: 'priv', attendeesLimit: 1, registeredUsers: ['member'] },
+    'events/priv/modules-updated-settings/att': {
+      uid: 'att',
+      eventId: 'priv',
+      moduleId: 'att',
+      searchStringDatas: ['a'],
+      chatMembersArray: [],
+      discussionGroupsMembersArray: [],
+    },
+    'events/priv/modules/chat/chats/c1': {
+      uid: 'c1',
+      eventId: 'priv',
+      members: ['member', 'other'],
+      options: { groupCreator: { uid: 'other' }, specificMembersLink: { specifics: ['member', 'other'] } },
+    },
+    'events/priv/modules/docs/folders/f1/documents/d1': { uid: 'd1', eventId: 'priv', totalAccess: 3 },
+    'events/priv/modules/sched/tracks/t1': { uid: 't1', eventId: 'priv', datas: [] },
+    'events/priv/modules/att/custom-fields/cf1': { uid: 'cf1', eventId: 'priv' },
+    'events/priv/custom-fields/cf1': { uid: 'cf1', eventId: 'priv' },
+    'events/priv/counters/firstAccess': { count: 4, clientId: 'client', type: 'onEvent' },
+    'events/priv/modules/att/custom-fields/cf-select': { uid: 'cf-select', eventId: 'priv', options: [] },
+  };
+}
+
+const memberProfile = `${PRIV_ATT}/event-users/member`;
+
+export const RULE_CASES: RuleCase[] = [
+  // Shared settings
+  { who: 'visitor', op: 'get', path: 'app-settings/settings', allowed: true, why: 'every screen reads the maintenance flag' },
+  { who: 'visitor', op: 'get', path: 'containers/defaultContainer', allowed: true, why: 'the login page reads its container' },
+  { who: 'member', op: 'update', path: 'containers/defaultContainer', data: { uid: 'x' }, allowed: false, why: 'containers are authored elsewhere' },
+
+  // Accounts
+  { who: 'member', op: 'get', path: 'users/member', allowed: true, why: 'the owner reads the whole account' },
+  { who: 'stranger', op: 'get', path: 'users/member', allowed: false, why: 'an account holds keys and credits' },
+  { who: 'visitor', op: 'get', path: 'users/client', allowed: false, why: 'a visitor reads no account' },
+  { who: 'staff', op: 'get', path: 'users/member', allowed: true, why: 'staff read accounts' },
+  { who: 'stranger', op: 'list', path: 'users', allowed: false, why: 'accounts are not listed' },
+  { who: 'member', op: 'update', path: 'users/member', data: { name: 'New', language: 'EnUS' }, allowed: true, why: 'profile fields' },
+  { who: 'member', op: 'update', path: 'users/member', data: { type: 0 }, allowed: false, why: 'type grants rights' },
+  { who: 'member', op: 'update', path: 'users/member', data: { creditsQuantity: 1000000 }, allowed: false, why: 'credits are billed' },
+  { who: 'member', op: 'update', path: 'users/member', data: { integrations: { apiKey: 'mine' } }, allowed: false, why: 'keys' },
+  { who: 'member', op: 'update', path: 'users/member', data: { isCreditsAllowed: true }, allowed: false, why: 'credits right' },
+  { who: 'member', op: 'update', path: 'users/member', data: { codeNumber: '000000' }, allowed: false, why: 'first-access code' },
+  { who: 'member', op: 'update', path: 'users/member', data: { creationDate: '2020' }, allowed: false, why: 'creation date' },
+  { who: 'member', op: 'update', path: 'users/member', data: { email: 'x@example.com' }, allowed: false, why: 'the address changes through the endpoint' },
+  { who: 'stranger', op: 'update', path: 'users/member', data: { name: 'Hacked' }, allowed: false, why: 'another person’s account' },
+  { who: 'member', op: 'create', path: 'users/new', data: { uid: 'new', type: 5 }, allowed: false, why: 'accounts are created by the endpoints' },
+  { who: 'member', op: 'delete', path: 'users/member', allowed: false, why: 'accounts are deleted by the endpoints' },
+
+  // Events
+  { who: 'visitor', op: 'get', path: 'events/priv', allowed: true, why: 'the login screen of a private event reads it' },
+  { who: 'visitor', op: 'list', path: 'events', allowed: true, why: 'the events lists' },
+  { who: 'member', op: 'update', path: 'events/priv', data: { blocked: false }, allowed: false, why: 'events are authored elsewhere' },
+  { who: 'visitor', op: 'get', path: PRIV_ATT, allowed: true, why: 'the registration screens read the modules' },
+  { who: 'visitor', op: 'get', path: 'events/priv/custom-fields/cf1', allowed: true, why: 'the registration form reads custom fields' },
+  { who: 'stranger', op: 'get', path: 'events/priv/modules/sched/tracks/t1', allowed: false, why: 'a private event’s data' },
+  { who: 'visitor', op: 'get', path: 'events/priv/modules/sched/tracks/t1', allowed: false, why: 'a private event’s data' },
+  { who: 'member', op: 'get', path: 'events/priv/modules/sched/tracks/t1', allowed: true, why: 'the member’s event' },
+  { who: 'staff', op: 'get', path: 'events/priv/modules/sched/tracks/t1', allowed: true, why: 'staff' },
+  { who: 'visitor', op: 'get', path: `${PUB_ATT}/event-users/member`, allowed: true, why: 'public event' },
+
+  // Event users
+  { who: 'stranger', op: 'get', path: memberProfile, allowed: false, why: 'a private event’s attendee' },
+  { who: 'stranger', op: 'list', path: 'group:event-users', eventId: 'priv', allowed: false, why: 'a private event’s attendee list' },
+  { who: 'member', op: 'list', path: 'group:event-users', eventId: 'priv', allowed: true, why: 'the member’s attendee list' },
+  { who: 'member', op: 'update', path: memberProfile, data: { name: 'Anna B', favorites: ['s1'] }, allowed: true, why: 'profile edit' },
+  { who: 'member', op: 'update', path: memberProfile, data: { isClientAdmin: true }, allowed: false, why: 'rights field' },
+  { who: 'member', op: 'update', path: memberProfile, data: { points: 99999 }, allowed: false, why: 'points are earned' },
+  { who: 'member', op: 'update', path: memberProfile, data: { type: 3 }, allowed: false, why: 'rights field' },
+  { who: 'member', op: 'update', path: memberProfile, data: { checkins: { checkinsChecked: ['c'], checkinsNotChecked: [] } }, allowed: false, why: 'check-ins are staff’s' },
+  { who: 'member', op: 'update', path: memberProfile, data: { creationDate: '2020' }, allowed: false, why: 'creation date' },
+  { who: 'member', op: 'update', path: memberProfile, data: { eventId: 'pub' }, allowed: false, why: 'identity' },
+  { who: 'stranger', op: 'update', path: memberProfile, data: { name: 'Hacked' }, allowed: false, why: 'another person’s profile' },
+  { who: 'registrar', op: 'update', path: memberProfile, data: { name: 'Hacked' }, allowed: false, why: 'not registered by them' },
+  { who: 'registrar', op: 'update', path: `${PRIV_ATT}/event-users/guest`, data: { name: 'Guest B' }, allowed: true, why: 'the companion they registered' },
+  { who: 'staff', op: 'update', path: memberProfile, data: { name: 'Fixed' }, allowed: true, why: 'staff edit profiles' },
+  { who: 'staff', op: 'update', path: memberProfile, data: { points: 10 }, allowed: false, why: 'points only through their writers' },
+  { who: 'stranger', op: 'create', path: `${PUB_ATT}/event-users/stranger`, data: eventUser('pub', 'att', 'stranger'), allowed: true, why: 'registration to a public event' },
+  { who: 'stranger', op: 'create', path: `${PUB_ATT}/event-users/stranger`, data: eventUser('pub', 'att', 'stranger', { isClientAdmin: true }), allowed: false, why: 'no rights at registration' },
+  { who: 'stranger', op: 'create', path: `${PUB_ATT}/event-users/stranger`, data: eventUser('pub', 'att', 'stranger', { points: 50 }), allowed: false, why: 'no points at registration' },
+  { who: 'stranger', op: 'create', path: `${PUB_ATT}/event-users/stranger`, data: eventUser('pub', 'att', 'stranger', { type: 3 }), allowed: false, why: 'no staff type at registration' },
+  { who: 'stranger', op: 'create', path: `${PRIV_ATT}/event-users/stranger`, data: eventUser('priv', 'att', 'stranger'), allowed: false, why: 'a private event without open registration' },
+  { who: 'stranger', op: 'create', path: `${PUB_ATT}/event-users/someone`, data: eventUser('pub', 'att', 'someone'), allowed: false, why: 'a record for another person' },
+  { who: 'registrar', op: 'create', path: `${PRIV_ATT}/event-users/kid`, data: eventUser('priv', 'att', 'kid', { registeredBy: 'registrar', isAccompanying: true }), allowed: true, why: 'a companion of a member' },
+  { who: 'stranger', op: 'create', path: `${PRIV_ATT}/event-users/kid`, data: eventUser('priv', 'att', 'kid', { registeredBy: 'stranger' }), allowed: false, why: 'not in the private event' },
+  { who: 'staff', op: 'create', path: `${PRIV_ATT}/event-users/new`, data: eventUser('priv', 'att', 'new'), allowed: true, why: 'staff register people' },
+  { who: 'member', op: 'delete', path: memberProfile, allowed: false, why: 'accounts leave through the endpoints' },
+  { who: 'member', op: 'create', path: `${memberProfile}/analytics-tracking-user/r1`, data: { uid: 'r1', userId: 'member', eventId: 'priv' }, allowed: true, why: 'usage records' },
+  { who: 'stranger', op: 'create', path: `${memberProfile}/analytics-tracking-user/r1`, data: { uid: 'r1', userId: 'member', eventId: 'priv' }, allowed: false, why: 'another person’s records' },
+
+  // Per-person settings
+  { who: 'member', op: 'update', path: `${PRIV_ATT}/event-users-updated-settings/member`, data: { language: 'EnUS' }, allowed: true, why: 'own settings' },
+  { who: 'member', op: 'update', path: `${PRIV_ATT}/event-users-updated-settings/member`, data: { typeUser: 3 }, allowed: false, why: 'rights field' },
+  { who: 'stranger', op: 'update', path: `${PRIV_ATT}/event-users-updated-settings/member`, data: { language: 'EnUS' }, allowed: false, why: 'another person’s settings' },
+  { who: 'registrar', op: 'create', path: `${PRIV_ATT}/event-users-updated-settings/guest`, data: { userId: 'guest', eventId: 'priv', moduleId: 'att', typeUser: 5 }, allowed: true, why: 'the companion’s settings' },
+
+  // Session places
+  { who: 'member', op: 'update', path: `${PRIV_SCHED}/schedules/s1`, data: { registeredUsers: ['other', 'member'] }, allowed: true, why: 'registers within the limit' },
+  { who: 'member', op: 'update', path: `${PRIV_SCHED}/schedules/full`, data: { registeredUsers: ['other', 'member'] }, allowed: false, why: 'no place left' },
+  { who: 'member', op: 'update', path: `${PRIV_SCHED}/schedules/s1`, data: { registeredUsers: ['other', 'member', 'friend'] }, allowed: false, why: 'only the person’s own uid' },
+  { who: 'member', op: 'update', path: `${PRIV_SCHED}/schedules/s1`, data: { registeredUsers: ['member'] }, allowed: false, why: 'removes someone else' },
+  { who: 'member', op: 'update', path: `${PRIV_SCHED}/schedules/mine`, data: { registeredUsers: [] }, allowed: true, why: 'unregisters' },
+  { who: 'member', op: 'update', path: `${PRIV_SCHED}/schedules/s1`, data: { attendeesLimit: 100 }, allowed: false, why: 'the limit is authored elsewhere' },
+  { who: 'stranger', op: 'update', path: `${PRIV_SCHED}/schedules/s1`, data: { registeredUsers: ['other', 'stranger'] }, allowed: false, why: 'not in the event' },
+
+  // Search index, discussion groups, counters
+  { who: 'member', op: 'update', path: 'events/priv/modules-updated-settings/att', data: { searchStringDatas: ['a', 'b'] }, allowed: true, why: 'own search strings' },
+  { who: 'member', op: 'update', path: 'events/priv/modules-updated-settings/att', data: { chatMembersArray: ['member'] }, allowed: false, why: 'chat members are the endpoints’' },
+  { who: 'stranger', op: 'update', path: 'events/priv/modules-updated-settings/att', data: { searchStringDatas: [] }, allowed: false, why: 'not in the event' },
+  { who: 'member', op: 'update', path: 'events/priv/modules/chat/chats/c1', data: { members: ['other'], 'options.specificMembersLink.specifics': ['other'] }, allowed: true, why: 'leaves the group' },
+  { who: 'member', op: 'update', path: 'events/priv/modules/chat/chats/c1', data: { members: ['member'] }, allowed: false, why: 'removes someone else' },
+  { who: 'member', op: 'delete', path: 'events/priv/modules/chat/chats/c1', allowed: false, why: 'only its creator deletes a group' },
+  { who: 'member', op: 'update', path: 'events/priv/modules/docs/folders/f1/documents/d1', data: { totalAccess: 4 }, allowed: true, why: 'an opening counts one' },
+  { who: 'member', op: 'update', path: 'events/priv/modules/docs/folders/f1/documents/d1', data: { totalAccess: 1000 }, allowed: false, why: 'one at a time' },
+  { who: 'member', op: 'update', path: 'events/priv/counters/firstAccess', data: { count: 5 }, allowed: true, why: 'the first access counts one' },
+  { who: 'member', op: 'update', path: 'events/priv/counters/firstAccess', data: { count: 50 }, allowed: false, why: 'counts one' },
+  { who: 'stranger', op: 'update', path: 'events/priv/counters/firstAccess', data: { count: 5 }, allowed: false, why: 'not in the event' },
+  { who: 'member', op: 'update', path: 'events/priv/modules/att/custom-fields/cf-select', data: { options: [{ count: 9 }] }, allowed: false, why: 'option counters belong to their endpoint' },
+
+  // Anonymous usage and devices
+  { who: 'visitor', op: 'create', path: 'anonymous-analytics/pub/analytics-tracking/r1', data: { uid: 'r1', eventId: 'pub' }, allowed: true, why: 'a visitor of a public event' },
+  { who: 'visitor', op: 'create', path: 'anonymous-analytics/priv/analytics-tracking/r1', data: { uid: 'r1', eventId: 'priv' }, allowed: false, why: 'a private event' },
+  { who: 'visitor', op: 'get', path: 'anonymous-analytics/pub/analytics-tracking/r1', allowed: false, why: 'usage records are not read back' },
+  { who: 'visitor', op: 'create', path: `${PUB_ATT}/public-event-devices/d1`, data: { uid: 'd1', eventId: 'pub', moduleId: 'att', userId: 'push', creationDate: 1 }, allowed: true, why: 'push devices of a public event' },
+
+  // What only the endpoints write
+  { who: 'member', op: 'create', path: 'outbox/m1', data: { to: 'x' }, allowed: false, why: 'the outbox is the back end’s' },
+  { who: 'member', op: 'get', path: 'outbox/m1', allowed: false, why: 'the outbox is the back end’s' },
+];
+
+/** Runs one case; resolves with the error code, or "ok". */
+export async function attempt(db: DocumentDatabase, rule: RuleCase): Promise<string> {
+  try {
+    switch (rule.op) {
+      case 'get':
+        await db.getDoc(db.doc(rule.path));
+        break;
+      case 'list': {
+        const group = rule.path.startsWith('group:') ? rule.path.slice('group:'.length) : null;
+        const source = group ? db.collectionGroup(group) : db.collection(rule.path);
+        const constraints = rule.eventId
+          ? [{ type: 'where' as const, fieldPath: 'eventId', op: '==' as const, value: rule.eventId }]
+          : [];
+        await db.getDocs(db.query(source, constraints));
+        break;
+      }
+      case 'create':
+        await db.setDoc(db.doc(rule.path), rule.data ?? {});
+        break;
+      case 'update':
+        await db.updateDoc(db.doc(rule.path), rule.data ?? {});
+        break;
+      case 'delete':
+        await db.deleteDoc(db.doc(rule.path));
+        break;
+    }
+    return 'ok';
+  } catch (error) {
+    return (error as { code?: string }).code ?? String(error);
+  }
+}
+

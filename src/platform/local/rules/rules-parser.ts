@@ -1,0 +1,372 @@
+/**
+ * A parser of the security-rules language, limited to the forms our rule files use:
+ * `service` blocks, nested `match` paths with `{var}` and `{var=**}` wildcards, `function`
+ * declarations with `let` bindings, `allow <methods>: if <expr>;`, and expressions with
+ * literals, lists, maps, path literals with `$(…)`, member and index access, calls, `!`, `-`,
+ * arithmetic, comparisons, `in`, `is`, `&&`, `||` and `?:`.
+ */
+
+export type Expr =
+  | { kind: 'literal'; value: unknown }
+  | { kind: 'ident'; name: string }
+  | { kind: 'list'; items: Expr[] }
+  | { kind: 'map'; entries: { key: string; value: Expr }[] }
+  | { kind: 'path'; parts: (string | Expr)[] }
+  | { kind: 'member'; object: Expr; name: string }
+  | { kind: 'index'; object: Expr; index: Expr }
+  | { kind: 'call'; callee: Expr; args: Expr[] }
+  | { kind: 'unary'; op: '!' | '-'; operand: Expr }
+  | { kind: 'binary'; op: string; left: Expr; right: Expr }
+  | { kind: 'is'; operand: Expr; type: string }
+  | { kind: 'ternary'; test: Expr; then: Expr; otherwise: Expr };
+
+export interface RuleFunction {
+  name: string;
+  params: string[];
+  lets: { name: string; value: Expr }[];
+  body: Expr;
+}
+
+export interface AllowStatement {
+  methods: string[];
+  /** Absent: `allow read;` grants without condition. */
+  condition: Expr | null;
+}
+
+/** One segment of a match path: a fixed id, `{name}` or `{name=**}`. */
+export type PathSegment =
+  | { kind: 'fixed'; value: string }
+  | { kind: 'single'; name: string }
+  | { kind: 'rest'; name: string };
+
+export interface MatchBlock {
+  path: PathSegment[];
+  functions: RuleFunction[];
+  allows: AllowStatement[];
+  matches: MatchBlock[];
+}
+
+export interface RulesFile {
+  service: string;
+  root: MatchBlock;
+}
+
+export class RulesSyntaxError extends Error {
+  constructor(message: string, at: number, source: string) {
+    const line = source.slice(0, at).split('\n').length;
+    super(`${message} (line ${line})`);
+    this.name = 'RulesSyntaxError';
+  }
+}
+
+const METHODS = new Set(['read', 'get', 'list', 'write', 'create', 'update', 'delete']);
+const BINARY_LEVELS: string[][] = [
+  ['||'],
+  ['&&'],
+  ['==', '!=', '<=', '>=', '<', '>', 'in', 'is'],
+  ['+', '-'],
+  ['*', '/', '%'],
+];
+
+class Parser {
+  private at = 0;
+
+  constructor(private readonly source: string) {}
+
+  fail(message: string): never {
+    throw new RulesSyntaxError(message, this.at, this.source);
+  }
+
+  private skip(): void {
+    for (;;) {
+      const rest = this.source.slice(this.at);
+      const space = /^\s+/.exec(rest);
+      if (space) {
+        this.at += space[0].length;
+        continue;
+      }
+      if (rest.startsWith('//')) {
+        const end = this.source.indexOf('\n', this.at);
+        this.at = end === -1 ? this.source.length : end + 1;
+        continue;
+      }
+      if (rest.startsWith('/*')) {
+        const end = this.source.indexOf('*/', this.at + 2);
+        if (end === -1) this.fail('unclosed comment');
+        this.at = end + 2;
+        continue;
+      }
+      return;
+    }
+  }
+
+  peek(text: string): boolean {
+    this.skip();
+    if (!this.source.startsWith(text, this.at)) return false;
+    // A word must not run on into a longer name.
+    return !/^\w/.test(text) || !/\w/.test(this.source[this.at + text.length] ?? '');
+  }
+
+  eat(text: string): boolean {
+    if (!this.peek(text)) return false;
+    this.at += text.length;
+    return true;
+  }
+
+  expect(text: string): void {
+    if (!this.eat(text)) this.fail(`expected "${text}"`);
+  }
+
+  word(): string {
+    this.skip();
+    const found = /^[A-Za-z_$][\w$]*/.exec(this.source.slice(this.at));
+    if (!found) this.fail('expected a name');
+    this.at += found[0].length;
+    return found[0];
+  }
+
+  done(): boolean {
+    this.skip();
+    return this.at >= this.source.length;
+  }
+
+  // Structure
+
+  file(): RulesFile {
+    if (this.eat('rules_version')) {
+      this.expect('=');
+      this.stringLiteral();
+      this.expect(';');
+    }
+    this.expect('service');
+    let service = this.word();
+    while (this.eat('.')) service += `.${this.word()}`;
+    const root: MatchBlock = { path: [], functions: [], allows: [], matches: [] };
+    this.block(root);
+    if (!this.done()) this.fail('unexpected text after the service block');
+    return { service, root };
+  }
+
+  private block(into: MatchBlock): void {
+    this.expect('{');
+    while (!this.eat('}')) {
+      if (this.eat('match')) into.matches.push(this.match());
+      else if (this.eat('function')) into.functions.push(this.func());
+      else if (this.eat('allow')) into.allows.push(this.allow());
+      else this.fail('expected match, function or allow');
+    }
+  }
+
+  private match(): MatchBlock {
+    this.skip();
+    const path: PathSegment[] = [];
+    while (this.source[this.at] === '/') {
+      this.at++;
+      const wild = /^\{([A-Za-z_]\w*)(=\*\*)?\}/.exec(this.source.slice(this.at));
+      if (wild) {
+        path.push(wild[2] ? { kind: 'rest', name: wild[1] } : { kind: 'single', name: wild[1] });
+        this.at += wild[0].length;
+        continue;
+      }
+      const fixed = /^[\w.()-]+/.exec(this.source.slice(this.at));
+      if (!fixed) this.fail('expected a path segment');
+      path.push({ kind: 'fixed', value: fixed[0] });
+      this.at += fixed[0].length;
+    }
+    if (path.length === 0) this.fail('expected a match path');
+    const block: MatchBlock = { path, functions: [], allows: [], matches: [] };
+    this.block(block);
+    return block;
+  }
+
+  private func(): RuleFunction {
+    const name = this.word();
+    this.expect('(');
+    const params: string[] = [];
+    if (!this.eat(')')) {
+      do params.push(this.word());
+      while (this.eat(','));
+      this.expect(')');
+    }
+    this.expect('{');
+    const lets: RuleFunction['lets'] = [];
+    while (this.eat('let')) {
+      const letName = this.word();
+      this.expect('=');
+      lets.push({ name: letName, value: this.expression() });
+      this.expect(';');
+    }
+    this.expect('return');
+    const body = this.expression();
+    this.eat(';');
+    this.expect('}');
+    return { name, params, lets, body };
+  }
+
+  private allow(): AllowStatement {
+    const methods: string[] = [];
+    do {
+      const method = this.word();
+      if (!METHODS.has(method)) this.fail(`unknown method ${method}`);
+      methods.push(method);
+    } while (this.eat(','));
+    let condition: Expr | null = null;
+    if (this.eat(':')) {
+      this.expect('if');
+      condition = this.expression();
+    }
+    this.expect(';');
+    return { methods, condition };
+  }
+
+  // Expressions
+
+  expression(): Expr {
+    const test = this.binary(0);
+    if (!this.eat('?')) return test;
+    const then = this.expression();
+    this.expect(':');
+    return { kind: 'ternary', test, then, otherwise: this.expression() };
+  }
+
+  private binary(level: number): Expr {
+    if (level === BINARY_LEVELS.length) return this.unary();
+    let left = this.binary(level + 1);
+    for (;;) {
+      const op = BINARY_LEVELS[level].find((candidate) => this.peekOperator(candidate));
+      if (!op) return left;
+      this.at += op.length;
+      if (op === 'is') {
+        left = { kind: 'is', operand: left, type: this.word() };
+        continue;
+      }
+      left = { kind: 'binary', op, left, right: this.binary(level + 1) };
+    }
+  }
+
+  private peekOperator(op: string): boolean {
+    if (!this.peek(op)) return false;
+    const next = this.source[this.at + op.length];
+    // "<" is not the start of "<=", nor "=" of "==" and so on; "|" and "&" alone are not ours.
+    if ((op === '<' || op === '>') && next === '=') return false;
+    return true;
+  }
+
+  private unary(): Expr {
+    if (this.peek('!') && !this.peek('!=')) {
+      this.at++;
+      return { kind: 'unary', op: '!', operand: this.unary() };
+    }
+    if (this.eat('-')) return { kind: 'unary', op: '-', operand: this.unary() };
+    return this.postfix(this.primary());
+  }
+
+  private postfix(expr: Expr): Expr {
+    for (;;) {
+      if (this.eat('.')) expr = { kind: 'member', object: expr, name: this.word() };
+      else if (this.eat('[')) {
+        const index = this.expression();
+        this.expect(']');
+        expr = { kind: 'index', object: expr, index };
+      } else if (this.peek('(')) {
+        this.at++;
+        expr = { kind: 'call', callee: expr, args: this.args(')') };
+      } else return expr;
+    }
+  }
+
+  private args(close: string): Expr[] {
+    const items: Expr[] = [];
+    if (this.eat(close)) return items;
+    do items.push(this.expression());
+    while (this.eat(','));
+    this.expect(close);
+    return items;
+  }
+
+  private primary(): Expr {
+    this.skip();
+    const char = this.source[this.at];
+    if (char === '(') {
+      this.at++;
+      const inner = this.expression();
+      this.expect(')');
+      return inner;
+    }
+    if (char === '[') {
+      this.at++;
+      return { kind: 'list', items: this.args(']') };
+    }
+    if (char === '{') {
+      this.at++;
+      const entries: { key: string; value: Expr }[] = [];
+      if (!this.eat('}')) {
+        do {
+          const key = this.stringLiteral();
+          this.expect(':');
+          entries.push({ key, value: this.expression() });
+        } while (this.eat(','));
+        this.expect('}');
+      }
+      return { kind: 'map', entries };
+    }
+    if (char === '"' || char === "'") return { kind: 'literal', value: this.stringLiteral() };
+    if (char === '/') return this.pathLiteral();
+    const number = /^\d+(\.\d+)?/.exec(this.source.slice(this.at));
+    if (number) {
+      this.at += number[0].length;
+      return { kind: 'literal', value: Number(number[0]) };
+    }
+    const name = this.word();
+    if (name === 'true') return { kind: 'literal', value: true };
+    if (name === 'false') return { kind: 'literal', value: false };
+    if (name === 'null') return { kind: 'literal', value: null };
+    return { kind: 'ident', name };
+  }
+
+  private stringLiteral(): string {
+    this.skip();
+    const quote = this.source[this.at];
+    if (quote !== '"' && quote !== "'") this.fail('expected a string');
+    let value = '';
+    this.at++;
+    while (this.source[this.at] !== quote) {
+      if (this.at >= this.source.length) this.fail('unclosed string');
+      if (this.source[this.at] === '\\') this.at++;
+      value += this.source[this.at++];
+    }
+    this.at++;
+    return value;
+  }
+
+  private pathLiteral(): Expr {
+    const parts: (string | Expr)[] = [];
+    while (this.source[this.at] === '/') {
+      this.at++;
+      if (this.source.startsWith('$(', this.at)) {
+        this.at += 2;
+        parts.push(this.expression());
+        this.expect(')');
+        continue;
+      }
+      const fixed = /^[\w.-]+/.exec(this.source.slice(this.at));
+      if (!fixed) this.fail('expected a path segment');
+      parts.push(fixed[0]);
+      this.at += fixed[0].length;
+    }
+    return { kind: 'path', parts };
+  }
+}
+
+/** Parses a rules file; throws `RulesSyntaxError` with the line of the fault. */
+export function parseRules(source: string): RulesFile {
+  return new Parser(source).file();
+}
+
+/** Parses one condition, as the realtime database's JSON rules hold them. */
+export function parseExpression(source: string): Expr {
+  const parser = new Parser(source);
+  const expr = parser.expression();
+  if (!parser.done()) parser.fail('unexpected text after the expression');
+  return expr;
+}

@@ -1,0 +1,171 @@
+import firestoreRules from '../../../../firestore.rules';
+import type { DocumentData } from '../../ports';
+import { LocalDocumentDatabase } from '../firestore/local-database';
+import { attempt, CALLERS, ruleFixture, RULE_CASES, type Who } from './rule-cases';
+import { RulesEvaluator } from './rules-evaluator';
+import { parseExpression, parseRules, RulesSyntaxError } from './rules-parser';
+import { firestoreRulesEvaluator, type RulesAuth, SecuredDocumentDatabase } from './secured-database';
+
+function authOf(who: Who): RulesAuth {
+  if (who === 'visitor') return null;
+  return { uid: CALLERS[who].uid, token: { ...CALLERS[who].claims, uid: CALLERS[who].uid } };
+}
+
+async function seeded(): Promise<LocalDocumentDatabase> {
+  const db = new LocalDocumentDatabase();
+  const batch = db.batch();
+  for (const [path, data] of Object.entries(ruleFixture())) batch.set(db.doc(path), data);
+  await batch.commit();
+  return db;
+}
+
+const evaluator = firestoreRulesEvaluator(firestoreRules);
+
+function asClient(db: LocalDocumentDatabase, who: Who): SecuredDocumentDatabase {
+  const auth = authOf(who);
+  return new SecuredDocumentDatabase(db, evaluator, { current: async () => auth, latest: () => auth });
+}
+
+describe('access rules on the embedded database', () => {
+  it.each(RULE_CASES.map((rule) => [`${rule.who} ${rule.op} ${rule.path} (${rule.why})`, rule] as const))(
+    '%s',
+    async (_name, rule) => {
+      const db = await seeded();
+      const writes = rule.op !== 'get' && rule.op !== 'list';
+      const before = writes ? ((await db.getDoc(db.doc(rule.path))).data() ?? null) : null;
+      const outcome = await attempt(asClient(db, rule.who), rule);
+      expect(outcome).toBe(rule.allowed ? 'ok' : 'permission-denied');
+      if (!rule.allowed && writes) {
+        // A refused write leaves the document as it was.
+        expect((await db.getDoc(db.doc(rule.path))).data() ?? null).toEqual(before);
+      }
+    },
+  );
+
+  it('refuses a whole batch when one of its writes is refused', async () => {
+    const db = await seeded();
+    const client = asClient(db, 'member');
+    const batch = client.batch();
+    batch.update(client.doc('users/member'), { name: 'Fine' });
+    batch.update(client.doc('users/member'), { type: 0 });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await db.getDoc(db.doc('users/member'))).data()).toMatchObject({ name: 'Member', type: 5 });
+  });
+
+  it('refuses a transaction that reads what the caller may not read, and does not retry it', async () => {
+    const db = await seeded();
+    const client = asClient(db, 'stranger');
+    let runs = 0;
+    await expect(
+      client.runTransaction(async (transaction) => {
+        runs++;
+        await transaction.get(client.doc('users/member'));
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(runs).toBe(1);
+  });
+
+  it('ends a listener with permission-denied once a document it may not read comes in', async () => {
+    const db = await seeded();
+    const client = asClient(db, 'visitor');
+    const seen: string[] = [];
+    const ref = client.collection(`events/pub/modules/att/event-users`);
+    const done = new Promise<void>((resolve) => {
+      client.onQuerySnapshot(client.query(ref), {
+        next: (snapshot) => seen.push(`next ${snapshot.size}`),
+        error: (error) => {
+          seen.push(`error ${(error as { code: string }).code}`);
+          resolve();
+        },
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The event turns private under the listener's feet; the next attendee may not be seen.
+    await db.updateDoc(db.doc('events/pub'), { 'settings.visibility': false });
+    await db.setDoc(db.doc('events/pub/modules/att/event-users/late'), { uid: 'late', eventId: 'pub' });
+    await done;
+    expect(seen).toEqual(['next 1', 'error permission-denied']);
+  });
+
+  it('checks what a merge and a field value produce, not what the request says', async () => {
+    const db = await seeded();
+    const client = asClient(db, 'member');
+    const path = 'events/priv/modules/docs/folders/f1/documents/d1';
+    await expect(client.updateDoc(client.doc(path), { totalAccess: client.increment(1) })).resolves.toBeUndefined();
+    await expect(client.updateDoc(client.doc(path), { totalAccess: client.increment(5) })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await db.getDoc(db.doc(path))).data()?.['totalAccess']).toBe(4);
+  });
+});
+
+describe('access rules through a database emulator', () => {
+  const host = typeof process !== 'undefined' ? process.env['FIRESTORE_EMULATOR_HOST'] : undefined;
+  it.skipIf(!host)(
+    'runs the same cases (skipped: no FIRESTORE_EMULATOR_HOST is set, and this machine cannot fetch the emulator, a downloaded Java binary)',
+    async () => {
+      const { runCasesOnEmulator } = await import('./rules-emulator');
+      const failures = await runCasesOnEmulator(host!, firestoreRules, ruleFixture(), RULE_CASES, CALLERS);
+      expect(failures).toEqual([]);
+    },
+  );
+});
+
+describe('the rules language', () => {
+  const rules = (body: string) =>
+    new RulesEvaluator(
+      parseRules(`rules_version = '2'; service cloud.firestore { match /databases/{database}/documents { ${body} } }`),
+      ['databases', '(default)', 'documents'],
+    );
+  const ask = (evaluator: RulesEvaluator, data: DocumentData | null, after?: DocumentData) =>
+    evaluator.allows({
+      method: after ? 'update' : 'get',
+      path: ['items', 'i1'],
+      auth: { uid: 'u1', token: { type: 3 } },
+      resource: data,
+      requestResource: after,
+      lookup: (path) => (path.join('/') === 'flags/on' ? { on: true } : null),
+    });
+
+  it.each([
+    ['request.auth.uid == "u1"', true],
+    ['request.auth.token.type <= 3 && request.auth.token.get("missing", 9) == 9', true],
+    ['resource.data.tags.hasAny(["a"]) && "b" in resource.data.tags && resource.data.tags.size() == 2', true],
+    ['resource.data.missing == 1 || true', true],
+    ['resource.data.missing == 1', false],
+    ['exists(/databases/$(database)/documents/flags/on) && get(/databases/$(database)/documents/flags/on).data.on', true],
+    ['exists(/databases/$(database)/documents/flags/off)', false],
+    ['resource.data.n * 2 + 1 == 7 && -resource.data.n < 0 && resource.data.n % 2 == 1', true],
+    ['resource.data.name is string && !(resource.data.n is string)', true],
+    ['resource.data.n > 2 ? true : false', true],
+    ["resource.data.name.matches('an.*') && resource.data.name.lower() == 'anna'", true],
+    ['[1, 2].toSet().union([3].toSet()) == [3, 2, 1].toSet()', true],
+  ])('reads %s as %s', (condition, expected) => {
+    const evaluator = rules(`match /items/{id} { allow get: if ${condition}; }`);
+    expect(ask(evaluator, { tags: ['a', 'b'], n: 3, name: 'anna' })).toBe(expected);
+  });
+
+  it('sees which keys an update touches, by value', () => {
+    const evaluator = rules(
+      `match /items/{id} { allow update: if request.resource.data.diff(resource.data).affectedKeys().hasOnly(['name']); }`,
+    );
+    expect(ask(evaluator, { name: 'a', n: 1 }, { name: 'b', n: 1 })).toBe(true);
+    expect(ask(evaluator, { name: 'a', n: 1 }, { name: 'b', n: 2 })).toBe(false);
+    expect(ask(evaluator, { name: 'a' }, { name: 'a', extra: 1 })).toBe(false);
+  });
+
+  it('matches recursive wildcards and grants when any matching statement does', () => {
+    const evaluator = rules(`
+      match /{path=**}/items/{id} { allow read: if false; }
+      match /items/{id} { function mine() { let me = request.auth.uid; return me == 'u1'; } allow get: if mine(); }`);
+    expect(ask(evaluator, {})).toBe(true);
+  });
+
+  it('names the line of a syntax fault', () => {
+    expect(() => parseRules(`service cloud.firestore {\n match /a/{b} {\n allow read: if ;\n } }`)).toThrow(
+      RulesSyntaxError,
+    );
+    expect(() => parseRules(`service cloud.firestore {\n match /a/{b} {\n allow read: if ;\n } }`)).toThrow(/line 3/);
+    expect(() => parseExpression('auth != null &&')).toThrow(RulesSyntaxError);
+  });
+});

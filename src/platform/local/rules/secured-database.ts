@@ -1,0 +1,265 @@
+import type {
+  CollectionGroupReference,
+  CollectionReference,
+  DocumentData,
+  DocumentDatabase,
+  DocumentQuery,
+  DocumentReference,
+  DocumentSnapshot,
+  FieldValue,
+  QueryConstraint,
+  QuerySnapshot,
+  SetOptions,
+  SnapshotObserver,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+  WriteData,
+} from '../../ports';
+import { dbError } from '../firestore/errors';
+import type { LocalDocumentDatabase, WriteGuard } from '../firestore/local-database';
+import { RulesEvaluator, type RuleRequest } from './rules-evaluator';
+import { parseRules } from './rules-parser';
+
+/** Who is asking: the signed-in uid with the claims of their ID token, or null for a visitor. */
+export type RulesAuth = RuleRequest['auth'];
+
+export interface RulesIdentity {
+  /** The caller as the next request would carry it (refreshes the token when needed). */
+  current(): Promise<RulesAuth>;
+  /** The last known caller, for snapshots delivered without a request. */
+  latest(): RulesAuth;
+}
+
+const DOCUMENTS_ROOT = ['databases', '(default)', 'documents'];
+
+export function firestoreRulesEvaluator(source: string): RulesEvaluator {
+  return new RulesEvaluator(parseRules(source), DOCUMENTS_ROOT);
+}
+
+function denied(method: string, path: string): Error {
+  return dbError('permission-denied', `Missing or insufficient permissions (${method} ${path}).`);
+}
+
+/**
+ * The embedded database as a signed-in client sees it: every read, query, listener and write is
+ * checked against the access rules, as the hosted service does, and refused with
+ * `permission-denied`. The endpoint handlers keep the unchecked database, as the back end does.
+ */
+export class SecuredDocumentDatabase implements DocumentDatabase {
+  constructor(
+    private readonly db: LocalDocumentDatabase,
+    private readonly rules: RulesEvaluator,
+    private readonly identity: RulesIdentity,
+  ) {}
+
+  // References and field values need no right.
+
+  doc(path: string): DocumentReference {
+    return this.db.doc(path);
+  }
+  collection(path: string): CollectionReference {
+    return this.db.collection(path);
+  }
+  collectionGroup(collectionId: string): CollectionGroupReference {
+    return this.db.collectionGroup(collectionId);
+  }
+  query(source: CollectionReference | CollectionGroupReference, constraints?: readonly QueryConstraint[]) {
+    return this.db.query(source, constraints);
+  }
+  createId(): string {
+    return this.db.createId();
+  }
+  increment(amount: number): FieldValue {
+    return this.db.increment(amount);
+  }
+  arrayUnion(...elements: unknown[]): FieldValue {
+    return this.db.arrayUnion(...elements);
+  }
+  arrayRemove(...elements: unknown[]): FieldValue {
+    return this.db.arrayRemove(...elements);
+  }
+  deleteField(): FieldValue {
+    return this.db.deleteField();
+  }
+  serverTimestamp(): FieldValue {
+    return this.db.serverTimestamp();
+  }
+
+  // Checks
+
+  private lookup = (path: string[]): Record<string, unknown> | null =>
+    (this.db.readCurrent(path.join('/'))?.data as Record<string, unknown> | undefined) ?? null;
+
+  private allowsRead(auth: RulesAuth, method: 'get' | 'list', path: string, data: DocumentData | null): boolean {
+    return this.rules.allows({
+      method,
+      path: path.split('/'),
+      auth,
+      resource: data as Record<string, unknown> | null,
+      lookup: this.lookup,
+    });
+  }
+
+  private checkRead(auth: RulesAuth, method: 'get' | 'list', path: string, data: DocumentData | null): void {
+    if (!this.allowsRead(auth, method, path, data)) throw denied(method, path);
+  }
+
+  /** Rules are not filters: a query is refused whole when one document it returns may not be read. */
+  private checkQuery(auth: RulesAuth, docs: readonly { ref: { path: string }; data(): DocumentData | undefined }[]) {
+    for (const doc of docs) this.checkRead(auth, 'list', doc.ref.path, doc.data() ?? null);
+  }
+
+  private guard(auth: RulesAuth): WriteGuard {
+    return (writes) => {
+      for (const { path, before, after } of writes) {
+        const method = after === null ? 'delete' : before === null ? 'create' : 'update';
+        const allowed = this.rules.allows({
+          method,
+          path: path.split('/'),
+          auth,
+          resource: before as Record<string, unknown> | null,
+          requestResource: after as Record<string, unknown> | null,
+          lookup: this.lookup,
+        });
+        if (!allowed) throw denied(method, path);
+      }
+    };
+  }
+
+  // Reads
+
+  async getDoc<T = DocumentData>(ref: DocumentReference): Promise<DocumentSnapshot<T>> {
+    const auth = await this.identity.current();
+    const snapshot = await this.db.getDoc<T>(ref);
+    this.checkRead(auth, 'get', snapshot.ref.path, (snapshot.data() as DocumentData | undefined) ?? null);
+    return snapshot;
+  }
+
+  async getDocs<T = DocumentData>(query: DocumentQuery): Promise<QuerySnapshot<T>> {
+    const auth = await this.identity.current();
+    const snapshot = await this.db.getDocs<T>(query);
+    this.checkQuery(auth, snapshot.docs as never);
+    return snapshot;
+  }
+
+  async getCount(query: DocumentQuery): Promise<number> {
+    return (await this.getDocs(query)).size;
+  }
+
+  onDocSnapshot<T = DocumentData>(ref: DocumentReference, observer: SnapshotObserver<DocumentSnapshot<T>>) {
+    return this.guardedListener(observer, (inner) => this.db.onDocSnapshot<T>(ref, inner), (snapshot) => {
+      this.checkRead(this.identity.latest(), 'get', snapshot.ref.path, (snapshot.data() as DocumentData) ?? null);
+    });
+  }
+
+  onQuerySnapshot<T = DocumentData>(query: DocumentQuery, observer: SnapshotObserver<QuerySnapshot<T>>) {
+    let first = true;
+    return this.guardedListener(observer, (inner) => this.db.onQuerySnapshot<T>(query, inner), (snapshot) => {
+      // After the first snapshot only the documents that came in or changed need a look.
+      const docs = first
+        ? snapshot.docs
+        : snapshot
+            .docChanges()
+            .filter((change) => change.type !== 'removed')
+            .map((change) => change.doc);
+      first = false;
+      this.checkQuery(this.identity.latest(), docs as never);
+    });
+  }
+
+  /** Delivers while the rules allow; the first refusal ends the listener with `permission-denied`. */
+  private guardedListener<S>(
+    observer: SnapshotObserver<S>,
+    open: (inner: SnapshotObserver<S>) => Unsubscribe,
+    check: (snapshot: S) => void,
+  ): Unsubscribe {
+    let active = true;
+    let close: Unsubscribe | null = null;
+    const stop = () => {
+      active = false;
+      close?.();
+    };
+    void this.identity.current().then(
+      () => {
+        if (!active) return;
+        close = open({
+          next: (snapshot) => {
+            if (!active) return;
+            try {
+              check(snapshot);
+            } catch (error) {
+              stop();
+              observer.error?.(error as never);
+              return;
+            }
+            observer.next(snapshot);
+          },
+          error: (error) => active && observer.error?.(error),
+        });
+      },
+      (error: unknown) => active && observer.error?.(error as never),
+    );
+    return stop;
+  }
+
+  // Writes
+
+  async setDoc(ref: DocumentReference, data: WriteData, options?: SetOptions): Promise<void> {
+    const batch = await this.batchFor();
+    await batch.set(ref, data, options).commit();
+  }
+
+  async updateDoc(ref: DocumentReference, data: WriteData): Promise<void> {
+    const batch = await this.batchFor();
+    await batch.update(ref, data).commit();
+  }
+
+  async deleteDoc(ref: DocumentReference): Promise<void> {
+    const batch = await this.batchFor();
+    await batch.delete(ref).commit();
+  }
+
+  async addDoc(collection: CollectionReference, data: WriteData): Promise<DocumentReference> {
+    const ref = this.db.doc(`${this.db.collection(collection?.path).path}/${this.db.createId()}`);
+    await this.setDoc(ref, data);
+    return ref;
+  }
+
+  private async batchFor(): Promise<WriteBatch> {
+    return this.db.batch(this.guard(await this.identity.current()));
+  }
+
+  batch(): WriteBatch {
+    // The caller is known only at commit time, as the request carries the token then.
+    const writes: ((batch: WriteBatch) => void)[] = [];
+    const deferred: WriteBatch = {
+      set: (ref, data, options) => (writes.push((batch) => batch.set(ref, data, options)), deferred),
+      update: (ref, data) => (writes.push((batch) => batch.update(ref, data)), deferred),
+      delete: (ref) => (writes.push((batch) => batch.delete(ref)), deferred),
+      commit: async () => {
+        const batch = await this.batchFor();
+        for (const write of writes) write(batch);
+        await batch.commit();
+      },
+    };
+    return deferred;
+  }
+
+  async runTransaction<T>(updateFunction: (transaction: Transaction) => Promise<T>): Promise<T> {
+    const auth = await this.identity.current();
+    return this.db.runTransaction(async (transaction) => {
+      const checked: Transaction = {
+        get: async <D = DocumentData>(ref: DocumentReference) => {
+          const snapshot = await transaction.get<D>(ref);
+          this.checkRead(auth, 'get', snapshot.ref.path, (snapshot.data() as DocumentData | undefined) ?? null);
+          return snapshot;
+        },
+        set: (ref, data, options) => (transaction.set(ref, data, options), checked),
+        update: (ref, data) => (transaction.update(ref, data), checked),
+        delete: (ref) => (transaction.delete(ref), checked),
+      };
+      return updateFunction(checked);
+    }, this.guard(auth));
+  }
+}
