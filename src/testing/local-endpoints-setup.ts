@@ -34,6 +34,8 @@ export async function setup(loginType = TypeLogin.WITH_EMAIL_CONFIRM) {
   ] as const) {
     await set(`users/${uid}`, { uid, type, email, name: uid, language: 'EnUS', integrations: { apiKey: 'k' } });
     await auth.createAccount({ uid, email, password: PASSWORD });
+    // As the back end set them at an earlier sign-in.
+    await auth.setCustomUserClaims(uid, { type });
   }
   // A person made by staff: an account document, no sign-in yet.
   await set('users/spk1', {
@@ -56,6 +58,8 @@ export async function setup(loginType = TypeLogin.WITH_EMAIL_CONFIRM) {
       body,
       query: {},
       callerUid: caller,
+      // What the caller's ID token carries.
+      callerClaims: caller ? await auth.getCustomUserClaims(caller).catch(() => null) : null,
       ...extra,
     });
     return answer as { status: number; body: Body };

@@ -73,7 +73,7 @@ async function setUp(options: SetUpOptions = {}) {
     ],
   });
   const platform = TestBed.inject(LOCAL_PLATFORM);
-  const db = platform.db;
+  const db = platform.adminDb;
   const store = TestBed.inject<Store<AppState>>(Store);
   const actions: Action[] = [];
   TestBed.inject(ScannedActionsSubject).subscribe((action) => actions.push(action));

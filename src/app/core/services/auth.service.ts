@@ -322,12 +322,19 @@ export class AuthService {
       this.store.dispatch(InitClaims({ payload: true }));
       return;
     }
-    this.store.dispatch(InitClaims({ payload: true }));
+    let idToken: string | null = null;
     try {
-      const idToken = await this.authPort.getIdToken(true);
-      await firstValueFrom(this.http.post<EndpointReply>(ApiEndpoints.authGetClaimsUser, { idToken }));
+      // The rules read the rights from the token: the claims count once the token carries them.
+      idToken = await this.authPort.getIdToken(true);
     } catch (error) {
       console.error('[AuthService] claimsUser, token refresh:', error);
+    }
+    this.store.dispatch(InitClaims({ payload: true }));
+    if (!idToken) return;
+    try {
+      await firstValueFrom(this.http.post<EndpointReply>(ApiEndpoints.authGetClaimsUser, { idToken }));
+    } catch (error) {
+      console.error('[AuthService] claimsUser, reading the claims back:', error);
     }
   }
 

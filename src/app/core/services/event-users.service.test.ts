@@ -386,31 +386,32 @@ describe('the current event user', () => {
     SEventUsers.unsubscribeAll();
   });
 
-  it.each([
-    ['a client without credits', {}, false],
-    ['a delivery older than a first access already stored', { isCreditsAllowed: true }, true],
-  ])('counts nothing for %s', async (_case, client, alreadyStored) => {
-    const { SEventUsers, SFirestore, store, read, put } = await signedIntoEvent({}, client);
-    if (alreadyStored) {
-      await put('events/e1/modules/m1/event-users/a', person('a', { firstAccess: true, firstAccessDate: 'before' }));
-      const live = SFirestore.collectionGroupValueChangesDocuments.bind(SFirestore);
-      vi.spyOn(SFirestore, 'collectionGroupValueChangesDocuments').mockImplementation((group, constraints) =>
-        group === 'event-users' ? of([person('a', { firstAccess: false })]) : live(group, constraints),
+  // A client without credits: the access rules refuse the count (see the rule cases).
+  it.each([['a delivery older than a first access already stored', { isCreditsAllowed: true }, true]])(
+    'counts nothing for %s',
+    async (_case, client, alreadyStored) => {
+      const { SEventUsers, SFirestore, store, read, put } = await signedIntoEvent({}, client);
+      if (alreadyStored) {
+        await put('events/e1/modules/m1/event-users/a', person('a', { firstAccess: true, firstAccessDate: 'before' }));
+        const live = SFirestore.collectionGroupValueChangesDocuments.bind(SFirestore);
+        vi.spyOn(SFirestore, 'collectionGroupValueChangesDocuments').mockImplementation((group, constraints) =>
+          group === 'event-users' ? of([person('a', { firstAccess: false })]) : live(group, constraints),
+        );
+      }
+      SEventUsers.initMyEventUser();
+      await vi.waitFor(() =>
+        expect(firstValueFrom(store.select(selectMyEventUser))).resolves.toMatchObject({ uid: 'a' }),
       );
-    }
-    SEventUsers.initMyEventUser();
-    await vi.waitFor(() =>
-      expect(firstValueFrom(store.select(selectMyEventUser))).resolves.toMatchObject({ uid: 'a' }),
-    );
-    await vi.waitFor(async () =>
-      expect((await read('events/e1/modules/m1/event-users/a'))?.['firstAccess']).toBe(true),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+      await vi.waitFor(async () =>
+        expect((await read('events/e1/modules/m1/event-users/a'))?.['firstAccess']).toBe(true),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
 
-    expect(await read('events/e1/counters/event-users-firstaccess')).toBeUndefined();
-    if (alreadyStored) expect((await read('events/e1/modules/m1/event-users/a'))?.['firstAccessDate']).toBe('before');
-    SEventUsers.unsubscribeAll();
-  });
+      expect(await read('events/e1/counters/event-users-firstaccess')).toBeUndefined();
+      if (alreadyStored) expect((await read('events/e1/modules/m1/event-users/a'))?.['firstAccessDate']).toBe('before');
+      SEventUsers.unsubscribeAll();
+    },
+  );
 
   it("leaves a non-public event for the events list when the person's event user is deleted", async () => {
     const { SEventUsers, store, db } = await signedIntoEvent({}, {});

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DateTime } from 'luxon';
 import { Store } from '@ngrx/store';
@@ -17,7 +17,7 @@ import {
   throwError,
   type Subscription,
 } from 'rxjs';
-import type { QueryConstraint } from '../../../platform/ports';
+import { AUTH_PORT, type QueryConstraint } from '../../../platform/ports';
 import { StateManagerService } from '../../frame/services/state-manager.service';
 import type { AppState } from '../../frame/store/app-state';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
@@ -32,6 +32,7 @@ import { limit, orderBy, where } from '../firestore/constraints';
 import { fieldChanges } from '../firestore/field-changes';
 import { FirestoreService, type PagingRecord } from '../firestore/firestore.service';
 import type { User } from '../records/account';
+import { AuthService } from './auth.service';
 import type { CustomField, ModuleCustomField } from '../records/custom-fields';
 import { LANGUAGE_CODES, TypeModule, TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
@@ -107,6 +108,7 @@ export class EventUsersService {
   private readonly SStateManager = inject(StateManagerService);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
   private readonly navCtrl = inject(NavController);
 
   /** Module id to that module's event users. */
@@ -573,6 +575,10 @@ export class EventUsersService {
       record,
     );
     await batch.commit();
+    // The rules open the event to the person through the token's claims: renew them now.
+    if (eventUser.uid === this.injector.get(AUTH_PORT, null)?.currentUser?.uid) {
+      await this.injector.get(AuthService).claimsUser(eventUser.uid);
+    }
   }
 
   async createEventUserUpdatedSettings(
@@ -827,30 +833,32 @@ export class EventUsersService {
   }
 
   /**
-   * Sets `firstAccess` and, for a client with credits, counts the access, in one transaction that
-   * writes only while the stored record still has `firstAccess` false: an access counts once.
+   * Sets `firstAccess` in one transaction that writes only while the stored record still has
+   * `firstAccess` false, so an access counts once; then counts it for the event's client. The
+   * client's account is not the person's to read: the rules let the count through only for a
+   * client with credits, and refuse it otherwise.
    */
   private async recordFirstAccess(eventId: string, eventUser: EventUser): Promise<void> {
+    let event: Event | undefined;
     try {
       assertPathSegments('recordFirstAccess', { eventId, moduleId: eventUser.moduleId, uid: eventUser.uid });
-      const event = (await this.SFirestore.getDocument<Event>(`events/${eventId}`)).data();
-      let creditsAllowed = false;
-      if (event && isPathSegment(event.clientId)) {
-        try {
-          const client = (await this.SFirestore.getDocument<User>(`users/${event.clientId}`)).data();
-          creditsAllowed = client?.isCreditsAllowed === true;
-        } catch (error) {
-          console.error('[EventUsersService] recordFirstAccess, client account', error);
-        }
-      }
+      event = (await this.SFirestore.getDocument<Event>(`events/${eventId}`)).data();
       const userRef = this.SFirestore.docRef(this.eventUserPath(eventId, eventUser.moduleId, eventUser.uid));
+      const first = await this.SFirestore.getTransaction(async (transaction) => {
+        const stored = (await transaction.get<EventUser>(userRef)).data();
+        if (!stored || stored.firstAccess !== false) return false;
+        transaction.update(userRef, { firstAccess: true, firstAccessDate: this.nowIso(), updatedDate: Date.now() });
+        return true;
+      });
+      if (!first || !event || !isPathSegment(event.clientId)) return;
+    } catch (error) {
+      console.error('[EventUsersService] recordFirstAccess', error);
+      return;
+    }
+    try {
       const paths = firstAccessCounterPaths(eventId);
       await this.SFirestore.getTransaction(async (transaction) => {
-        const stored = (await transaction.get<EventUser>(userRef)).data();
-        if (!stored || stored.firstAccess !== false) return;
         const updatedDate = Date.now();
-        transaction.update(userRef, { firstAccess: true, firstAccessDate: this.nowIso(), updatedDate });
-        if (!event || !creditsAllowed) return;
         for (const type of Object.keys(paths) as FirstAccessCounterType[]) {
           const ref = this.SFirestore.docRef(paths[type]);
           const counter = new EventCounter(ref, event.clientId, 'count', event, type, this.SFirestore);
@@ -858,7 +866,11 @@ export class EventUsersService {
         }
       });
     } catch (error) {
-      console.error('[EventUsersService] recordFirstAccess', error);
+      if ((error as { code?: unknown })?.code === 'permission-denied') {
+        console.info('[EventUsersService] recordFirstAccess: the client counts no first accesses');
+        return;
+      }
+      console.error('[EventUsersService] recordFirstAccess, counters', error);
     }
   }
 

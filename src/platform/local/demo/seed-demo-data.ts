@@ -2,6 +2,7 @@ import { environment } from '../../../app/core/config/environment';
 import type { DocumentDatabase, FileStoragePort } from '../../ports';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import type { LocalAuth } from '../auth/local-auth';
+import { deriveClaims } from '../endpoints/claims';
 import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
 
 export interface SeedDemoOptions {
@@ -20,7 +21,7 @@ export interface SeedDemoOptions {
  */
 export async function seedDemoData(
   db: DocumentDatabase,
-  auth: Pick<LocalAuth, 'createAccount' | 'getAccountByEmail'>,
+  auth: Pick<LocalAuth, 'createAccount' | 'getAccountByEmail' | 'setCustomUserClaims'>,
   options: SeedDemoOptions = {},
 ): Promise<boolean> {
   const containerId = options.containerId ?? environment.platform.containerId;
@@ -42,6 +43,8 @@ export async function seedDemoData(
       // The sign-in accounts live apart from the documents and may have outlived them.
       if (await auth.getAccountByEmail(account.email)) continue;
       await auth.createAccount({ uid: account.uid, email: account.email, password, displayName: account.name });
+      // As the back end would have set them, so that the first sign-in already carries them.
+      await auth.setCustomUserClaims(account.uid, await deriveClaims(db, account.uid));
     }
   }
   return true;

@@ -11,7 +11,6 @@ import {
   isoNow,
   isValidId,
   notFoundReply,
-  queryDocs,
   record,
   reply,
   requireCaller,
@@ -20,10 +19,10 @@ import {
   text,
   userDoc,
   userDocByEmail,
-  where,
   type EndpointContext,
   type LocalHandler,
 } from './context';
+import { deriveClaims } from './claims';
 import { requireFirstAccessCheck, sendFirstAccessCode, verifyFirstAccessCode } from './first-access';
 import {
   plainName,
@@ -167,24 +166,11 @@ async function createSignIn(context: EndpointContext, uid: string, address: stri
   );
 }
 
-/** Ids in a token stay few: past this many events a person's claims list none, and only public events open. */
-const MAX_CLAIMED_EVENTS = 40;
-
-/**
- * The claims are derived from what the rules close to clients: the account's `type` and the
- * events the person has an event user in.
- */
+/** The claims come from what the rules close to clients, never from the request. */
 const updateClaimsUser: LocalHandler = async (request, context) => {
   const userId = id(bodyOf(request), 'userId');
   await requireSelfOrStaff(request, context, userId);
-  const user = await userDoc(context, userId);
-  const claims: Record<string, unknown> = {};
-  if (user) {
-    claims['type'] = user.type;
-    const eventUsers = await queryDocs(context, { group: 'event-users' }, [where('uid', userId)]);
-    const events = [...new Set(eventUsers.map((eventUser) => eventUser['eventId']).filter(isValidId))].sort();
-    claims['events'] = events.length <= MAX_CLAIMED_EVENTS ? events : [];
-  }
+  const claims = await deriveClaims(context.db, userId);
   await authFailure(context.auth.setCustomUserClaims(userId, claims));
   return reply(claims);
 };

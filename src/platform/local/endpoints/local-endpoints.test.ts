@@ -177,6 +177,7 @@ describe('local endpoint handlers', () => {
       await auth.signInWithEmailAndPassword('staff1@talvera.test', PASSWORD);
       expect((await call('auth-updateClaimsUser', { userId: 'staff1' }, 'staff1')).body.result).toEqual({
         type: TypeUser.EMPLOYEE,
+        events: [],
       });
       const idToken = await auth.getIdToken(true);
       expect((await auth.getIdTokenResult()).claims['type']).toBe(TypeUser.EMPLOYEE);
@@ -184,6 +185,32 @@ describe('local endpoint handlers', () => {
         status: 200,
         body: { code: 200, result: { type: TypeUser.EMPLOYEE } },
       });
+    });
+
+    it('lists in the claims the events the person has an event user in', async () => {
+      const { call, set } = await setup();
+      await set('events/e1/modules/m1/event-users/att1', { uid: 'att1', eventId: 'e1' });
+      await set('events/e2/modules/m9/event-users/att1', { uid: 'att1', eventId: 'e2' });
+      await set('events/e3/modules/m1/event-users/att2', { uid: 'att2', eventId: 'e3' });
+      expect((await call('auth-updateClaimsUser', { userId: 'att1' }, 'att1')).body.result).toEqual({
+        type: TypeUser.ATTENDEE,
+        events: ['e1', 'e2'],
+      });
+    });
+
+    it('takes rights from the token, not from an account document the caller rewrote', async () => {
+      const { call, set, get } = await setup();
+      // The document says SUPERGOD; the claims the back end set still say attendee.
+      await set('users/att1', { uid: 'att1', type: TypeUser.SUPERGOD, email: 'att1@talvera.test' });
+      expect((await call('auth-updateUser', { uid: 'staff1', password: 'new-pass-1' }, 'att1')).status).toBe(403);
+      expect((await call('auth-deleteUser', null, 'att1', { query: { userId: 'att2' } })).status).toBe(403);
+      expect(await get('users/att2')).toBeDefined();
+      // Claims as staff, whatever the document holds, are what grant.
+      const staffByToken = await call('auth-deleteUser', null, 'att1', {
+        query: { userId: 'att2' },
+        callerClaims: { type: TypeUser.EMPLOYEE },
+      });
+      expect(staffByToken.status).toBe(200);
     });
 
     it('deletes the own account document and sign-in account', async () => {

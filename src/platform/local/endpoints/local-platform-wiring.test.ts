@@ -24,19 +24,26 @@ describe('provideLocalPlatform', () => {
     expect(TestBed.inject(AUTH_PORT)).toBe(platform.auth);
     expect(TestBed.inject(FILE_STORAGE_PORT)).toBe(platform.storage);
     expect(TestBed.inject(REALTIME_DATABASE_PORT)).toBe(platform.realtime);
+    // The page's requests go through the rules; the handlers keep the store itself.
+    expect(TestBed.inject(DOCUMENT_DATABASE)).toBe(platform.db);
+    expect(platform.db).not.toBe(platform.adminDb);
 
-    await seedDemoData(TestBed.inject(DOCUMENT_DATABASE), platform.auth, { password: 'demo-pass' });
+    await seedDemoData(platform.adminDb, platform.auth, { password: 'demo-pass' });
     await platform.auth.signInWithEmailAndPassword('attendee@talvera.test', 'demo-pass');
     const reply = await firstValueFrom(
       TestBed.inject(HttpClient).post(endpointAddress('auth-updateClaimsUser'), { userId: 'demo-attendee' }),
     );
-    expect(reply).toEqual({ code: 200, result: { type: 5 }, message: 'success' });
+    expect(reply).toMatchObject({ code: 200, result: { type: 5 }, message: 'success' });
+    const db = TestBed.inject(DOCUMENT_DATABASE);
+    await expect(db.updateDoc(db.doc('users/demo-attendee'), { type: 0 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it('gives browser tests a handle on the page', async () => {
     TestBed.inject(HttpClient);
     const hook = window.__talveraLocal!;
-    await seedDemoData(TestBed.inject(DOCUMENT_DATABASE), hook.platform.auth, { password: 'demo-pass' });
+    await seedDemoData(hook.platform.adminDb, hook.platform.auth, { password: 'demo-pass' });
     expect((await hook.signIn('staff@talvera.test', 'demo-pass')).uid).toBe('demo-staff');
     expect((await hook.currentUser())?.email).toBe('staff@talvera.test');
     expect(await hook.call('auth-deleteUser', { userId: 'demo-attendee' })).toMatchObject({ status: 200 });

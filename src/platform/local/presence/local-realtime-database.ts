@@ -125,16 +125,21 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
   onDisconnect(path: string): OnDisconnectPort {
     const target = this.writablePath(path);
     return {
-      // Checked when registered, as the server does.
-      set: async (value: unknown) => {
-        await this.checkWrite(target);
-        this.disconnectWrites.push({ path: target, kind: 'set', value });
-      },
-      update: async (values: Record<string, unknown>) => {
-        await this.checkWrite(target);
-        this.disconnectWrites.push({ path: target, kind: 'update', value: values });
-      },
+      // Kept at once and dropped again when the rules refuse it, as the server answers later.
+      set: (value: unknown) => this.registerDisconnect({ path: target, kind: 'set', value }),
+      update: (values: Record<string, unknown>) =>
+        this.registerDisconnect({ path: target, kind: 'update', value: values }),
     };
+  }
+
+  private async registerDisconnect(write: DisconnectWrite): Promise<void> {
+    this.disconnectWrites.push(write);
+    try {
+      await this.checkWrite(write.path);
+    } catch (error) {
+      this.disconnectWrites = this.disconnectWrites.filter((kept) => kept !== write);
+      throw error;
+    }
   }
 
   serverTimestamp(): object {

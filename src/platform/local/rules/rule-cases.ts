@@ -73,7 +73,8 @@ export function ruleFixture(): Record<string, DocumentData> {
       isCreditsAllowed: true,
       integrations: { apiKey: 'secret' },
     },
-    'events/pub': { uid: 'pub', clientId: 'client', settings: { visibility: true, allowPublicRegister: true } },
+    'users/poor': { uid: 'poor', email: 'poor@example.com', type: 2 },
+    'events/pub': { uid: 'pub', clientId: 'poor', settings: { visibility: true, allowPublicRegister: true } },
     'events/priv': { uid: 'priv', clientId: 'client', settings: { visibility: false, allowPublicRegister: false } },
     [PRIV_ATT]: { uid: 'att', eventId: 'priv', options: {} },
     [PUB_ATT]: { uid: 'att', eventId: 'pub', options: {} },
@@ -209,6 +210,8 @@ export const RULE_CASES: RuleCase[] = [
   { who: 'member', op: 'update', path: 'events/priv/counters/firstAccess', data: { count: 5 }, allowed: true, why: 'the first access counts one' },
   { who: 'member', op: 'update', path: 'events/priv/counters/firstAccess', data: { count: 50 }, allowed: false, why: 'counts one' },
   { who: 'stranger', op: 'update', path: 'events/priv/counters/firstAccess', data: { count: 5 }, allowed: false, why: 'not in the event' },
+  { who: 'member', op: 'create', path: 'events/priv/counters/onUser', data: { count: 1, clientId: 'client' }, allowed: true, why: 'the first count' },
+  { who: 'member', op: 'create', path: 'events/pub/counters/onUser', data: { count: 1, clientId: 'poor' }, allowed: false, why: 'a client without credits counts nothing' },
   { who: 'member', op: 'update', path: 'events/priv/modules/att/custom-fields/cf-select', data: { options: [{ count: 9 }] }, allowed: false, why: 'option counters belong to their endpoint' },
 
   // Anonymous usage and devices
