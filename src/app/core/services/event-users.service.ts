@@ -31,7 +31,6 @@ import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/util
 import { limit, orderBy, where } from '../firestore/constraints';
 import { fieldChanges } from '../firestore/field-changes';
 import { FirestoreService, type PagingRecord } from '../firestore/firestore.service';
-import type { User } from '../records/account';
 import { AuthService } from './auth.service';
 import type { CustomField, ModuleCustomField } from '../records/custom-fields';
 import { LANGUAGE_CODES, TypeModule, TypeUser } from '../records/enums';
