@@ -31,6 +31,19 @@ describe('list filters', () => {
     family(scope, uid).locator('ion-checkbox', { hasText: label });
 
   async function open(page: Page) {
+    // The host writes the demo attendee's choices: the rules take them from that person only.
+    await page.goto(baseUrl());
+    await page.waitForFunction(() => !!window.__talveraLocal);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.__talveraLocal!.signIn('attendee@talvera.test', 'talvera-demo').then(
+            (user) => user.uid,
+            (error: { code?: string }) => error.code ?? 'failed',
+          ),
+        ),
+      )
+      .toBe('demo-attendee');
     await page.goto(`${baseUrl()}/dev/filters`);
     await expect.poll(() => sessions(page)).toHaveLength(4);
   }
