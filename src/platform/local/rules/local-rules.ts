@@ -6,7 +6,12 @@ import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { StorageAccess } from '../storage/local-file-storage';
 import { evaluateExpression, RuleError, RulesEvaluator } from './rules-evaluator';
 import { type Expr, parseExpression, parseRules } from './rules-parser';
-import { firestoreRulesEvaluator, type RulesAuth, type RulesIdentity, SecuredDocumentDatabase } from './secured-database';
+import {
+  firestoreRulesEvaluator,
+  type RulesAuth,
+  type RulesIdentity,
+  SecuredDocumentDatabase,
+} from './secured-database';
 
 /** The caller of the local platform: the signed-in account and the claims of its ID token. */
 export function authIdentity(auth: LocalAuth): RulesIdentity {

@@ -59,6 +59,8 @@ export interface RuleRequest {
   requestResource?: Record<string, unknown> | null;
   /** The stored document at a path (segments below the documents root), for `get()` and `exists()`. */
   lookup?: (path: string[]) => Record<string, unknown> | null;
+  /** The same after the writes of the request, for `getAfter()`; absent: as `lookup`. */
+  lookupAfter?: (path: string[]) => Record<string, unknown> | null;
   /** Extra names in scope: `request.time` and the like. */
   extraRequest?: Record<string, unknown>;
 }
@@ -140,7 +142,11 @@ export class RulesEvaluator {
     if (!covers) return false;
     if (!allow.condition) return true;
     try {
-      return new Evaluation(scope, functions, request.lookup).eval(allow.condition) === true;
+      return (
+        new Evaluation(scope, functions, request.lookup, request.lookupAfter ?? request.lookup).eval(
+          allow.condition,
+        ) === true
+      );
     } catch (error) {
       if (error instanceof RuleError) return false;
       throw error;
@@ -206,6 +212,7 @@ class Evaluation {
     private readonly scope: Scope,
     private readonly functions: Map<string, RuleFunction>,
     private readonly lookup?: (path: string[]) => Record<string, unknown> | null,
+    private readonly lookupAfter?: (path: string[]) => Record<string, unknown> | null,
   ) {}
 
   eval(expr: Expr, scope: Scope = this.scope): unknown {
@@ -305,7 +312,9 @@ class Evaluation {
     const args = () => expr.args.map((arg) => this.eval(arg, scope));
     if (expr.callee.kind === 'ident') {
       const name = expr.callee.name;
-      if (name === 'get' || name === 'exists') return this.read(name, args()[0]);
+      if (name === 'get' || name === 'exists' || name === 'getAfter' || name === 'existsAfter') {
+        return this.read(name, args()[0]);
+      }
       const fn = this.functions.get(name);
       if (!fn) throw new RuleError(`unknown function ${name}`);
       const values = args();
@@ -326,15 +335,16 @@ class Evaluation {
     throw new RuleError('only functions and methods can be called');
   }
 
-  private read(name: 'get' | 'exists', path: unknown): unknown {
+  private read(name: 'get' | 'exists' | 'getAfter' | 'existsAfter', path: unknown): unknown {
     if (!(path instanceof RulePath)) throw new RuleError(`${name}() takes a path`);
     const segments = path.segments;
     const below = DOCUMENTS_ROOT.every((part, index) => index === 1 || segments[index] === part)
       ? segments.slice(DOCUMENTS_ROOT.length)
       : segments;
-    if (!this.lookup) throw new RuleError(`${name}() is not available here`);
-    const data = this.lookup(below);
-    if (name === 'exists') return data !== null;
+    const lookup = name.endsWith('After') ? this.lookupAfter : this.lookup;
+    if (!lookup) throw new RuleError(`${name}() is not available here`);
+    const data = lookup(below);
+    if (name.startsWith('exists')) return data !== null;
     if (data === null) throw new RuleError(`no document at ${path.toString()}`);
     return { data, id: below[below.length - 1], __name__: new RulePath(below) };
   }

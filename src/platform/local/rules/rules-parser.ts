@@ -35,9 +35,7 @@ export interface AllowStatement {
 
 /** One segment of a match path: a fixed id, `{name}` or `{name=**}`. */
 export type PathSegment =
-  | { kind: 'fixed'; value: string }
-  | { kind: 'single'; name: string }
-  | { kind: 'rest'; name: string };
+  { kind: 'fixed'; value: string } | { kind: 'single'; name: string } | { kind: 'rest'; name: string };
 
 export interface MatchBlock {
   path: PathSegment[];

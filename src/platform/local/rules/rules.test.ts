@@ -52,6 +52,34 @@ describe('access rules on the embedded database', () => {
     expect((await db.getDoc(db.doc('users/member'))).data()).toMatchObject({ name: 'Member', type: 5 });
   });
 
+  it('lets a registrar write a companion and the companion’s settings in one batch', async () => {
+    const db = await seeded();
+    const client = asClient(db, 'registrar');
+    const base = 'events/priv/modules/att';
+    const batch = client.batch();
+    batch.set(client.doc(`${base}/event-users-updated-settings/kid`), {
+      userId: 'kid',
+      eventId: 'priv',
+      moduleId: 'att',
+    });
+    batch.set(client.doc(`${base}/event-users/kid`), {
+      uid: 'kid',
+      eventId: 'priv',
+      moduleId: 'att',
+      registeredBy: 'registrar',
+      isAccompanying: true,
+    });
+    await expect(batch.commit()).resolves.toBeUndefined();
+    // Alone, the settings have no event user of the registrar's behind them.
+    await expect(
+      client.setDoc(client.doc(`${base}/event-users-updated-settings/other`), {
+        userId: 'other',
+        eventId: 'priv',
+        moduleId: 'att',
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
   it('refuses a transaction that reads what the caller may not read, and does not retry it', async () => {
     const db = await seeded();
     const client = asClient(db, 'stranger');
@@ -133,7 +161,10 @@ describe('the rules language', () => {
     ['resource.data.tags.hasAny(["a"]) && "b" in resource.data.tags && resource.data.tags.size() == 2', true],
     ['resource.data.missing == 1 || true', true],
     ['resource.data.missing == 1', false],
-    ['exists(/databases/$(database)/documents/flags/on) && get(/databases/$(database)/documents/flags/on).data.on', true],
+    [
+      'exists(/databases/$(database)/documents/flags/on) && get(/databases/$(database)/documents/flags/on).data.on',
+      true,
+    ],
     ['exists(/databases/$(database)/documents/flags/off)', false],
     ['resource.data.n * 2 + 1 == 7 && -resource.data.n < 0 && resource.data.n % 2 == 1', true],
     ['resource.data.name is string && !(resource.data.n is string)', true],

@@ -112,6 +112,11 @@ export class SecuredDocumentDatabase implements DocumentDatabase {
 
   private guard(auth: RulesAuth): WriteGuard {
     return (writes) => {
+      const pending = new Map(writes.map((write) => [write.path, write.after as Record<string, unknown> | null]));
+      const lookupAfter = (path: string[]) => {
+        const key = path.join('/');
+        return pending.has(key) ? pending.get(key)! : this.lookup(path);
+      };
       for (const { path, before, after } of writes) {
         const method = after === null ? 'delete' : before === null ? 'create' : 'update';
         const allowed = this.rules.allows({
@@ -121,6 +126,7 @@ export class SecuredDocumentDatabase implements DocumentDatabase {
           resource: before as Record<string, unknown> | null,
           requestResource: after as Record<string, unknown> | null,
           lookup: this.lookup,
+          lookupAfter,
         });
         if (!allowed) throw denied(method, path);
       }
@@ -148,24 +154,32 @@ export class SecuredDocumentDatabase implements DocumentDatabase {
   }
 
   onDocSnapshot<T = DocumentData>(ref: DocumentReference, observer: SnapshotObserver<DocumentSnapshot<T>>) {
-    return this.guardedListener(observer, (inner) => this.db.onDocSnapshot<T>(ref, inner), (snapshot) => {
-      this.checkRead(this.identity.latest(), 'get', snapshot.ref.path, (snapshot.data() as DocumentData) ?? null);
-    });
+    return this.guardedListener(
+      observer,
+      (inner) => this.db.onDocSnapshot<T>(ref, inner),
+      (snapshot) => {
+        this.checkRead(this.identity.latest(), 'get', snapshot.ref.path, (snapshot.data() as DocumentData) ?? null);
+      },
+    );
   }
 
   onQuerySnapshot<T = DocumentData>(query: DocumentQuery, observer: SnapshotObserver<QuerySnapshot<T>>) {
     let first = true;
-    return this.guardedListener(observer, (inner) => this.db.onQuerySnapshot<T>(query, inner), (snapshot) => {
-      // After the first snapshot only the documents that came in or changed need a look.
-      const docs = first
-        ? snapshot.docs
-        : snapshot
-            .docChanges()
-            .filter((change) => change.type !== 'removed')
-            .map((change) => change.doc);
-      first = false;
-      this.checkQuery(this.identity.latest(), docs as never);
-    });
+    return this.guardedListener(
+      observer,
+      (inner) => this.db.onQuerySnapshot<T>(query, inner),
+      (snapshot) => {
+        // After the first snapshot only the documents that came in or changed need a look.
+        const docs = first
+          ? snapshot.docs
+          : snapshot
+              .docChanges()
+              .filter((change) => change.type !== 'removed')
+              .map((change) => change.doc);
+        first = false;
+        this.checkQuery(this.identity.latest(), docs as never);
+      },
+    );
   }
 
   /** Delivers while the rules allow; the first refusal ends the listener with `permission-denied`. */
