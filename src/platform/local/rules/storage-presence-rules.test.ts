@@ -1,0 +1,71 @@
+import { LocalRealtimeDatabase } from '../presence/local-realtime-database';
+import { LocalFileStorage } from '../storage/local-file-storage';
+import { MemoryStore } from '../storage/key-value-store';
+import { realtimeWriteGuard, storageGuard } from './local-rules';
+import type { RulesAuth, RulesIdentity } from './secured-database';
+
+const identity = (auth: RulesAuth): RulesIdentity => ({ current: async () => auth, latest: () => auth });
+const ANNA: RulesAuth = { uid: 'anna', token: { type: 5 } };
+const STAFF: RulesAuth = { uid: 'sam', token: { type: 3 } };
+const own = 'events/e1/modules/m1/event-users/anna';
+
+describe('file storage rules on the embedded platform', () => {
+  const storage = (auth: RulesAuth) => new LocalFileStorage(new MemoryStore(), Date.now, storageGuard(identity(auth)));
+  const bytes = (size: number) => new Uint8Array(size);
+
+  it.each([
+    ['the uploader’s own picture', ANNA, `${own}/anna.jpg`, 1000, 'image/jpeg', 'ok'],
+    ['a custom-field file of their own', ANNA, `${own}/custom-fields/cf1`, 1000, 'application/pdf', 'ok'],
+    ['another person’s path', ANNA, 'events/e1/modules/m1/event-users/bob/bob.jpg', 1000, 'image/jpeg', 'refused'],
+    ['staff for another person', STAFF, `${own}/anna.jpg`, 1000, 'image/jpeg', 'ok'],
+    ['a visitor', null, `${own}/anna.jpg`, 1000, 'image/jpeg', 'refused'],
+    ['a file over 5 MiB', ANNA, `${own}/anna.jpg`, 5 * 1024 * 1024 + 1, 'image/jpeg', 'refused'],
+    ['an SVG picture', ANNA, `${own}/anna.svg`, 1000, 'image/svg+xml', 'refused'],
+    ['a path outside every rule', ANNA, 'anything/else.png', 10, 'image/png', 'refused'],
+  ])('%s', async (_case, auth, path, size, type, expected) => {
+    const outcome = await storage(auth)
+      .uploadBytes(path, bytes(size), type)
+      .then(
+        () => 'ok',
+        (error: { code?: string }) => (error.code === 'storage/unauthorized' ? 'refused' : String(error.code)),
+      );
+    expect(outcome).toBe(expected);
+  });
+
+  it('deletes only the owner’s files, and keeps a refused one', async () => {
+    const store = new MemoryStore();
+    await new LocalFileStorage(store, Date.now, storageGuard(identity(ANNA))).uploadBytes(
+      `${own}/a.jpg`,
+      bytes(4),
+      'image/jpeg',
+    );
+    const bob = new LocalFileStorage(store, Date.now, storageGuard(identity({ uid: 'bob', token: {} })));
+    await expect(bob.deleteObject(`${own}/a.jpg`)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(bob.getDownloadURL(`${own}/a.jpg`)).resolves.toMatch(/^data:image\/jpeg/);
+  });
+});
+
+describe('presence rules on the embedded platform', () => {
+  const realtime = (auth: RulesAuth) => new LocalRealtimeDatabase({ canWrite: realtimeWriteGuard(identity(auth)) });
+
+  it('lets a person write only their own status node', async () => {
+    const db = realtime(ANNA);
+    await db.set('status/anna', { state: 'online' });
+    await db.update('status/anna', { state: 'away' });
+    await expect(db.set('status/bob', { state: 'offline' })).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    await expect(db.update('status', { 'bob/state': 'offline' })).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    await expect(db.onDisconnect('status/bob').set({ state: 'offline' })).rejects.toMatchObject({
+      code: 'PERMISSION_DENIED',
+    });
+    expect(await db.get('status')).toEqual({ anna: { state: 'away' } });
+    // A refused disconnect write never runs.
+    db.goOffline();
+    expect(await db.get('status/bob')).toBeNull();
+  });
+
+  it('refuses a visitor', async () => {
+    await expect(realtime(null).set('status/anna', { state: 'online' })).rejects.toMatchObject({
+      code: 'PERMISSION_DENIED',
+    });
+  });
+});
