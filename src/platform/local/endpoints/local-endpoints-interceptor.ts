@@ -80,7 +80,12 @@ export function answerLocally(
       query: queryOf(request),
       callerUid: caller?.uid ?? null,
       // As the ID token carries them: set by the back end only.
-      callerClaims: caller ? await binding.auth.getIdTokenResult().then((token) => token.claims, () => null) : null,
+      callerClaims: caller
+        ? await binding.auth.getIdTokenResult().then(
+            (token) => token.claims,
+            () => null,
+          )
+        : null,
     };
     const answer = await binding.endpoints.handle(call);
     // A copy, so that callers never hold the handlers' own objects.

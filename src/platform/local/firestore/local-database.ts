@@ -365,10 +365,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     return new LocalWriteBatch(this, guard);
   }
 
-  async runTransaction<T>(
-    updateFunction: (transaction: Transaction) => Promise<T>,
-    guard?: WriteGuard,
-  ): Promise<T> {
+  async runTransaction<T>(updateFunction: (transaction: Transaction) => Promise<T>, guard?: WriteGuard): Promise<T> {
     if (!this.loaded) await this.ready;
     let lastError: unknown;
     for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {

@@ -103,7 +103,10 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
     const base = this.writablePath(path);
     const resolved = this.resolve(values);
     if (!isTree(resolved)) throw new Error('update() takes an object of child paths');
-    const targets = Object.entries(resolved).map(([key, value]): [string[], unknown] => [[...base, ...splitPath(key)], value]);
+    const targets = Object.entries(resolved).map(([key, value]): [string[], unknown] => [
+      [...base, ...splitPath(key)],
+      value,
+    ]);
     for (const [target] of targets) await this.checkWrite(target);
     for (const [target, value] of targets) this.write(target, value);
     this.notify();
