@@ -199,11 +199,6 @@ export class AuthService {
 
   // Account operations
 
-  /** The signed-in account's uid, or null for a visitor. */
-  currentUserUid(): string | null {
-    return this.authPort.currentUser?.uid ?? null;
-  }
-
   loginUser(email: string, password: string): Observable<AuthCredential> {
     return defer(() => this.authPort.signInWithEmailAndPassword(email, password));
   }
