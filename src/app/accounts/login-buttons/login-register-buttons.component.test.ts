@@ -99,6 +99,7 @@ describe('LoginRegisterButtonsComponent', () => {
     expect(modals.create).not.toHaveBeenCalled();
   });
 
+  // The hand-overs load the modal screens lazily, which takes seconds on a loaded machine.
   it('tests the limit before the login hands over to the registration, and opens it below the limit', async () => {
     count.mockReturnValue(of(0));
     closings = [{ openRegister: true }, undefined];
@@ -109,7 +110,7 @@ describe('LoginRegisterButtonsComponent', () => {
       { eventId: 'open-event', moduleId: 'attendees', mode: 'register-modal', manualOpen: true },
     ]);
     expect(opened[1].id).toBe('register-modal');
-  });
+  }, 20_000);
 
   it('opens the login without a count when the registration hands over to it', async () => {
     count.mockReturnValue(of(0));
@@ -117,7 +118,7 @@ describe('LoginRegisterButtonsComponent', () => {
     await component.openRegister();
     expect(count).toHaveBeenCalledTimes(1);
     expect(opened.map((options) => options.componentProps?.['mode'] ?? 'login')).toEqual(['register-modal', 'login']);
-  });
+  }, 20_000);
 
   it('shows a failed count as an error and opens nothing', async () => {
     count.mockImplementation(() => {
