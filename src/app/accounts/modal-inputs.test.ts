@@ -1,7 +1,7 @@
 import { reflectComponentType, type Type } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { LoginModalComponent } from './login-modal/login-modal.component';
-import { RegisterFormComponent } from './register/register-form.component';
+import { RegisterFormComponent } from './register-form/register-form.component';
 import { ModulePlaceholderComponent } from '../frame/registry/module-placeholder/module-placeholder.component';
 
 // The modal controller sets every property its opener passes as an input: one the screen does

@@ -145,7 +145,7 @@ export class ComponentRegistry {
   static readonly quiz: ComponentLoader = placeholder;
   static readonly quizResult: ComponentLoader = placeholder;
   static readonly registerForm: ComponentLoader = () =>
-    import('../../accounts/register/register-form.component').then((m) => m.RegisterFormComponent);
+    import('../../accounts/register-form/register-form.component').then((m) => m.RegisterFormComponent);
   static readonly adsModal: ComponentLoader = () =>
     import('../shared/ads-modal/ads-modal.component').then((m) => m.AdsModalComponent);
   static readonly rankings: ComponentLoader = placeholder;

@@ -93,14 +93,14 @@ import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/st
 import { SchedulesService } from '../../schedule/schedules.service';
 import { SessionFullError, SessionRegistrationService } from '../../schedule/session/session-registration.service';
 import { eventSignInErrorKey } from '../login-modal/login-modal.rules';
-import { FormFieldsComponent } from '../register-form/form-fields/form-fields.component';
-import { RegisterFormService } from '../register-form/register-form.service';
+import { FormFieldsComponent } from './form-fields/form-fields.component';
+import { RegisterFormService } from './register-form.service';
 import type {
   RegisterFormDatas,
   RegisterFormMessages,
   RegisterFormMode,
   ValidateFieldsEvent,
-} from '../register-form/register-form.records';
+} from './register-form.records';
 import { CodeCountdown } from '../shared/code-countdown';
 import { cssImageUrl } from '../shared/entry-look';
 import { EntryMessagesService } from '../shared/entry-messages.service';

@@ -19,7 +19,7 @@ import { rootReducers } from '../../frame/store';
 import { InitAuth, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { SchedulesService } from '../../schedule/schedules.service';
 import { SessionRegistrationService } from '../../schedule/session/session-registration.service';
-import { RegisterFormService } from '../register-form/register-form.service';
+import { RegisterFormService } from './register-form.service';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { RegisterFormComponent } from './register-form.component';
 

@@ -17,7 +17,7 @@ import type { Module } from '../../core/records/module';
 import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
 import { eventUserIdentifier } from '../../core/services/event-users.helpers';
 import { hasSignInAccount } from '../login-modal/login-modal.rules';
-import type { RegisterFormDatas, RegisterFormMode } from '../register-form/register-form.records';
+import type { RegisterFormDatas, RegisterFormMode } from './register-form.records';
 
 /** Seconds a first-access code may be typed in the registration form. */
 export const REGISTER_CODE_SECONDS = 20;
