@@ -32,12 +32,10 @@ import {
   distinctUntilChanged,
   filter,
   firstValueFrom,
-  forkJoin,
   map,
   Subscription,
   switchMap,
   take,
-  type Observable,
 } from 'rxjs';
 import type { AuthUser } from '../../../platform/ports';
 import { environment } from '../../core/config/environment';
@@ -49,29 +47,22 @@ import {
   type Container,
   type Event,
   type EventUser,
-  type EventUserUpdatedSettings,
   type LanguageCode,
   type User,
   type RegisterForm,
   type RegisterFormSection,
 } from '../../core/records';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
-import { TypeAutomationTrigger, TypeCustomFields } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { AuthService } from '../../core/services/auth.service';
 import { AutomationsService } from '../../core/services/automations.service';
-import { isSuccessCode, type AuthAccountExistResult, type EndpointReply } from '../../core/services/endpoints';
+import { type AuthAccountExistResult, type EndpointReply } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { isValidEmail } from '../../core/services/forms.service';
 import { stripInvisibleControls } from '../../core/services/plain-text';
-import {
-  RegisterFormConversion,
-  type RegisterFormSection as ConversionSection,
-} from '../../core/services/register-form-conversion';
+import { RegisterFormConversion } from '../../core/services/register-form-conversion';
 import { UtilityService } from '../../core/services/utility.service';
-import { ComponentRegistry } from '../../frame/registry/component-registry';
-import { absolutePath, appContainer, eventPath, param } from '../../frame/routing/navigation';
+import { appContainer, param } from '../../frame/routing/navigation';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectAutomations } from '../../frame/store/automations/automations.selectors';
@@ -88,13 +79,12 @@ import {
   selectRegisterFormsLoadedFor,
 } from '../../frame/store/register-forms/register-forms.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
-import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
-import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { SchedulesService } from '../../schedule/schedules.service';
-import { SessionFullError, SessionRegistrationService } from '../../schedule/session/session-registration.service';
-import { eventSignInErrorKey } from '../login-modal/login-modal.rules';
+import { SessionRegistrationService } from '../../schedule/session/session-registration.service';
 import { FormFieldsComponent } from './form-fields/form-fields.component';
 import { RegisterFormService } from './register-form.service';
+import { RegistrationService } from './registration.service';
+import { asConversion, text, type CloseRequest, type RegistrationScreen } from './registration-screen';
 import type {
   RegisterFormDatas,
   RegisterFormMessages,
@@ -104,42 +94,20 @@ import type {
 import { CodeCountdown } from '../shared/code-countdown';
 import { cssImageUrl } from '../shared/entry-look';
 import { EntryMessagesService } from '../shared/entry-messages.service';
-import { signInAccountChanges } from '../shared/login-rules';
 import { RecaptchaWidget } from './recaptcha-widget';
 import {
-  accompanyingAllowed,
   canNotCloseModal,
   customFieldSelectGroups,
-  defaultFieldsVisibility,
   languageChoices,
-  mergeFilledValues,
-  newAccountDocument,
   REGISTER_CODE_SECONDS,
-  registerEmailDecision,
-  registeredEventUser,
-  registeredSettings,
   registrationLimitReached,
-  staffRegistrationPlan,
   submissionAction,
-  type RegistrationKind,
 } from './register.rules';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 
-export interface CloseRequest {
-  shouldClose: boolean;
-  force?: boolean;
-  data?: unknown;
-  modalId: string | null;
-}
-
 /** How long the register forms may take before the screen says it cannot show one. */
 const FORMS_WAIT_MS = 10_000;
-
-/** The conversion reads the same sections through its own narrower item type. */
-const asConversion = (sections: RegisterFormSection[]) => sections as unknown as ConversionSection[];
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /**
  * The registration screen of an event: self-registration as a modal or as the page
@@ -164,7 +132,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
   styleUrl: './register-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegisterFormComponent implements OnInit, OnDestroy {
+export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScreen {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
@@ -182,6 +150,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
   private readonly SUtility = inject(UtilityService);
   private readonly SMessages = inject(EntryMessagesService);
   private readonly SRegisterForms = inject(RegisterFormService);
+  private readonly registration = inject(RegistrationService);
 
   // Given by the opener of the modal, or by the route; the modal controller sets them as inputs.
   readonly eventId = input<string | null | undefined>('');
@@ -307,9 +276,9 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
   private recaptcha: RecaptchaWidget | null = null;
   private formsWait: ReturnType<typeof setTimeout> | null = null;
   /** The solved captcha's token; kept out of every log. */
-  private captchaToken = '';
+  captchaToken = '';
   /** Only the latest e-mail check may write the shared state. */
-  private emailCheckRun = 0;
+  emailCheckRun = 0;
 
   constructor() {
     addIcons({ close, language: languageIcon });
@@ -545,92 +514,31 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
 
   // Messages
 
-  private setMessage(kind: keyof RegisterFormMessages, key: string): void {
+  setMessage(kind: keyof RegisterFormMessages, key: string): void {
     this.formMessage[kind] = key ? this.SMessages.text(key) : '';
     this.engine()?.changed();
   }
 
-  private clearMessages(): void {
+  clearMessages(): void {
     this.formMessage.errorMsg = '';
     this.formMessage.successMsg = '';
     this.formMessage.warningMsg = '';
     this.engine()?.changed();
   }
 
-  private refuse(key: string, panel: 'error-snackbar' | 'warning-snackbar' = 'error-snackbar'): void {
+  refuse(key: string, panel: 'error-snackbar' | 'warning-snackbar' = 'error-snackbar'): void {
     this.activeLoader.set(false);
     this.SMessages.snackbar(key, panel);
   }
 
   // E-mail step
 
-  async firstStepVerifEmail(): Promise<void> {
-    const run = ++this.emailCheckRun;
-    const latest = () => run === this.emailCheckRun;
-    this.activeLoader.set(true);
-    this.lockStep.set(false);
-    this.clearMessages();
-    this.addToEventMode.set(false);
-    let requestCode = false;
-    try {
-      const engine = this.engine();
-      const event = this.event();
-      const sections = this.currentSections();
-      const values = engine?.getFormsValues() ?? {};
-      const email = text(this.SConversion.getRegisterFormBaseFields(asConversion(sections), values).email).trim();
-      // An address the form refuses is not looked up: the field shows why.
-      if (!email || !event || !isValidEmail(email)) return;
-      const lower = email.toLowerCase();
-      const { account, user, eventUser } = await firstValueFrom(
-        forkJoin({
-          account: this.SAuth.checkAuthAccountExist(email, '', 'email'),
-          user: this.SAuth.getUserByEmail(lower),
-          eventUser: this.SEventUsers.getEventUserByEmail(lower, this.activeEventId || event.uid, 'complete'),
-        }),
-      );
-      if (!latest()) return;
-      this.authDataRes = account ?? null;
-      this.user = user;
-      this.eventUser = eventUser;
-      const decision = registerEmailDecision({
-        account,
-        user,
-        eventUser,
-        event,
-        loginType: this.container()?.loginSettings?.type,
-      });
-      this.addToEventMode.set(decision.addToEvent);
-      this.lockStep.set(decision.lock);
-      if (decision.message) this.setMessage(decision.message.kind, decision.message.key);
-      requestCode = decision.code;
-    } catch (error) {
-      console.error('RegisterFormComponent.firstStepVerifEmail', error);
-      if (latest()) this.SMessages.snackbar('snackbar.error_occured_on_verif_email');
-    } finally {
-      if (latest()) this.activeLoader.set(false);
-    }
-    if (requestCode && latest()) await this.createCodeNumber();
+  firstStepVerifEmail(): Promise<void> {
+    return this.registration.firstStepVerifEmail(this);
   }
 
-  async createCodeNumber(): Promise<void> {
-    this.countdown.stop();
-    this.activeLoader.set(true);
-    try {
-      const user = this.user;
-      if (!user) throw new Error('no account record');
-      const reply = await firstValueFrom(this.SAuth.sendCodeNumber(user.uid));
-      if (reply?.code !== 200) throw new Error(`code e-mail refused: ${reply?.code}`);
-      this.countdown.start(() => this.SMessages.snackbar('login.resend_code_number', 'warning-snackbar'));
-      if (this.screenMode() === 'register-modal' && !this.addToEventMode()) this.codeView.set(true);
-    } catch (error) {
-      console.error('RegisterFormComponent.createCodeNumber', error);
-      // The code row shows at once with its resend button: no dead end.
-      this.countdown.offerResend();
-      if (this.screenMode() === 'register-modal' && !this.addToEventMode()) this.codeView.set(true);
-      this.SMessages.snackbar('login.error_send_email_code');
-    } finally {
-      this.activeLoader.set(false);
-    }
+  createCodeNumber(): Promise<void> {
+    return this.registration.createCodeNumber(this);
   }
 
   // Captcha
@@ -690,13 +598,13 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
     }
   }
 
-  private currentSections(): RegisterFormSection[] {
+  currentSections(): RegisterFormSection[] {
     const content = this.registerForm()?.formContent;
     if (!content) return [];
     return (this.screenMode() === 'accompanying-form-modal' ? content.accompanyingSections : content.sections) ?? [];
   }
 
-  private baseFields(sections = this.registerForm()?.formContent?.sections ?? []) {
+  baseFields(sections = this.registerForm()?.formContent?.sections ?? []) {
     const base = this.SConversion.getRegisterFormBaseFields(
       asConversion(sections),
       this.formDatas,
@@ -712,7 +620,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
     };
   }
 
-  private convertValues(sections: RegisterFormSection[]): EventUser['customFields'] {
+  convertValues(sections: RegisterFormSection[]): EventUser['customFields'] {
     const engine = this.engine();
     const event = this.event();
     if (!engine || !event) throw new Error('no engine or event');
@@ -732,7 +640,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
     );
   }
 
-  private groupsOf(): string[] {
+  groupsOf(): string[] {
     const event = this.event();
     return customFieldSelectGroups(
       this.registerForm()?.formContent?.sections ?? [],
@@ -743,565 +651,29 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
     );
   }
 
-  private targetModuleId(): string {
+  targetModuleId(): string {
     return this.activeModuleId || this.event()?.settings?.defaultAttendeesModule || '';
-  }
-
-  private async identifierClashes(name: string): Promise<number> {
-    const eventId = this.activeEventId || this.event()?.uid || '';
-    const clashes = await firstValueFrom(
-      this.SEventUsers.getEventUserIdentifierByIdentifier(name.toLocaleUpperCase(), eventId),
-    );
-    return clashes.length;
-  }
-
-  /** The new event user and its settings, from the submitted values. */
-  private async buildRecords(
-    sections: RegisterFormSection[],
-    uid: string,
-    kind: RegistrationKind,
-    registeredBy: string | null,
-    lastAccessDate = '',
-  ): Promise<{ eventUser: EventUser; settings: EventUserUpdatedSettings }> {
-    const event = this.event();
-    if (!event) throw new Error('no event');
-    const { name, email } = this.baseFields(sections);
-    const identifierClashes = await this.identifierClashes(name);
-    const customFields = this.convertValues(sections);
-    const eventUser = registeredEventUser(
-      event,
-      { name, email, uid, identifierClashes, customFields, groups: this.groupsOf(), moduleId: this.targetModuleId() },
-      kind,
-      registeredBy,
-    );
-    const visibility = defaultFieldsVisibility(this.module(), this.computedCustomFields());
-    const settings = registeredSettings(
-      this.activeEventId || event.uid,
-      eventUser,
-      this.currentLanguage(),
-      visibility,
-      lastAccessDate,
-    );
-    return { eventUser, settings };
   }
 
   /**
    * Makes the sign-in account, then signs in; the event user, the option counters and the
    * sessions are written only once the sign-in has succeeded, so a refused one leaves nothing.
    */
-  async createAccount(): Promise<void> {
-    this.activeLoader.set(true);
-    const { name, email, password, confirmPassword, termCheck } = this.baseFields();
-    try {
-      if (this.codeView()) {
-        if (this.countdown.expired) return this.refuse('login.error_send_email_code');
-        const code = this.codeForm.getRawValue().codeNumber;
-        if (!code || !this.user) return this.refuse('login.invalid_code');
-        const matches = await firstValueFrom(this.SAuth.verifyCodeNumber(String(code), this.user.uid));
-        if (!matches) return this.refuse('login.invalid_code');
-        this.countdown.stop();
-      }
-      if (!password || password.length < 6) return this.refuse('login.invalid_pass');
-      if (password !== confirmPassword) return this.refuse('login.password_not_match');
-      if (!termCheck) return this.refuse('login.term_check_required');
-
-      if (this.user) {
-        if (!this.authDataRes || this.authDataRes.code === 204) {
-          const reply = await firstValueFrom(this.SAuth.createOnlyAuthAccount(this.user, password));
-          if (!isSuccessCode(reply?.code)) throw new Error(`sign-in account refused: ${reply?.code}`);
-        }
-      } else {
-        const uid = this.SFirestore.createId('users');
-        const account = newAccountDocument(uid, name, email, this.currentLanguage(), crypto.randomUUID());
-        const reply = await this.SAuth.createUserWithAuth(account, password, {
-          eventId: event(this),
-          moduleId: this.targetModuleId(),
-          ...(this.captchaToken ? { captchaToken: this.captchaToken } : {}),
-        });
-        if (!isSuccessCode(reply?.code)) throw new Error(`account refused: ${reply?.code} ${reply?.message}`);
-      }
-    } catch (error) {
-      console.error('RegisterFormComponent.createAccount', error);
-      return this.refuse('snackbar.cannot_create_account');
-    }
-    await this.login(true);
+  createAccount(): Promise<void> {
+    return this.registration.createAccount(this);
   }
 
   /** Signs in; a new registration, or an account joining the event, then gets its event user. */
-  async login(newRegistration = false): Promise<void> {
-    const { email, password, termCheck } = this.baseFields();
-    this.activeLoader.set(true);
-    if (!password) return this.refuse('login.invalid_pass');
-    if (!termCheck) return this.refuse('login.term_check_required');
-
-    this.store.dispatch(InitAuth({ payload: false }));
-    this.store.dispatch(InitClaims({ payload: false }));
-    this.store.dispatch(InitEvents({ payload: false }));
-    this.store.dispatch(InitUser({ payload: false }));
-
-    let signedIn: AuthUser | undefined;
-    try {
-      signedIn = (await firstValueFrom(this.SAuth.loginUser(email, password)))?.user;
-    } catch (error) {
-      this.SAuth.restoreInitAfterFailedLogin();
-      return this.refuse(eventSignInErrorKey(error));
-    }
-    if (!signedIn?.uid) {
-      this.SAuth.restoreInitAfterFailedLogin();
-      return this.refuse('login.invalid_pass');
-    }
-
-    try {
-      this.loggedInUser.set(signedIn);
-      this.user = await firstValueFrom(this.SAuth.getUserByEmail(email));
-      const eventId = this.activeEventId || event(this);
-      if (this.addToEventMode() || newRegistration) {
-        const sections = this.registerForm()?.formContent?.sections ?? [];
-        const lastAccess = newRegistration ? '' : new Date().toISOString();
-        const { eventUser, settings } = await this.buildRecords(sections, signedIn.uid, 'account', null, lastAccess);
-        await this.SEventUsers.createEventUser(event(this), this.targetModuleId(), eventUser, settings);
-        await this.updateOptionCounters(newRegistration);
-        await this.registerToSession(eventUser);
-        this.eventUser = eventUser;
-        if ((await firstValueFrom(this.store.select(selectInitAuth))) === false) {
-          this.store.dispatch(InitAuth({ payload: true }));
-        }
-      } else {
-        this.SEventUsers.updateLastAccessOfEventForEventUser(eventId, signedIn.uid);
-      }
-      if (this.user?.uid === signedIn.uid) {
-        this.SAuth.updateUser(signInAccountChanges(this.user, this.SAuth.deviceId) as User).catch((error: unknown) =>
-          console.error('RegisterFormComponent.login, account write', error),
-        );
-      }
-      await this.afterSignIn();
-    } catch (error) {
-      // The person is signed in; the busy state ends so that they can retry or leave.
-      console.error('RegisterFormComponent.login', error);
-      this.refuse('snackbar.error_occured');
-      return;
-    }
+  login(newRegistration = false): Promise<void> {
+    return this.registration.login(this, newRegistration);
   }
 
-  /** Media, picture, automations and session groups of the person just signed in, then the hand-over. */
-  private async afterSignIn(): Promise<void> {
-    const eventUser = this.eventUser;
-    const engine = this.engine();
-    if (eventUser && engine) {
-      const media = this.customFieldMediaToUpload.filter(Boolean);
-      if (media.length > 0) {
-        this.customFieldMediaToUpload = media;
-        await this.uploadCustomFieldMedia();
-        this.SEventUsers.updateEventUser(this.activeEventId, eventUser.moduleId, eventUser).catch((error: unknown) =>
-          console.error('RegisterFormComponent.afterSignIn, media write', error),
-        );
-      }
-      try {
-        const url = await engine.saveProfilPicture(eventUser);
-        if (url) {
-          eventUser.photoUrl = url;
-          await this.SEventUsers.updatePartOfEventUser(this.activeEventId, eventUser.moduleId, eventUser.uid, {
-            photoUrl: url,
-          });
-        }
-      } catch (error) {
-        console.error('RegisterFormComponent.afterSignIn, picture', error);
-        this.SMessages.snackbar('snackbar.error_uploading_photo');
-      }
-      this.checkAndExcuteAutomations(eventUser);
-      await this.groupRegisterWhenRegisterToSession(eventUser).catch((error: unknown) =>
-        console.error('RegisterFormComponent.afterSignIn, session groups', error),
-      );
-    }
-    await this.initialised();
-    if (this.isModal) {
-      this.modalState$.next({ shouldClose: true, modalId: this.screenMode() });
-    } else {
-      this.SUtility.showMenuAndHeader();
-      // Opened as a modal without a mode: the modal goes too, the home page becomes the root.
-      this.modal?.dismiss().catch((error: unknown) => console.error('RegisterFormComponent.dismiss', error));
-      const target = absolutePath(this.event()?.homePage) || eventPath(this.activeEventId);
-      this.navCtrl
-        .navigateRoot(target)
-        .catch((error: unknown) => console.error('RegisterFormComponent.navigate', error));
-    }
-    setTimeout(() => void this.followUps(eventUser), 1000);
+  clientAdminCreateUserAccount(): Promise<void> {
+    return this.registration.clientAdminCreateUserAccount(this);
   }
 
-  private async followUps(eventUser: EventUser | null): Promise<void> {
-    const settings = this.registerForm()?.formSettings;
-    try {
-      if (settings?.enableConfirmationMsg && this.screenMode() === 'register-modal') {
-        await this.openConfirmRegisterModal(settings.confirmationSettings?.confirmationText?.[this.currentLanguage()]);
-      }
-      if (
-        settings?.enableAccompanyingUsers &&
-        eventUser &&
-        this.screenMode() === 'register-modal' &&
-        !eventUser.isAccompanying &&
-        (await this.canRegisterAccompanyingUsers(eventUser))
-      ) {
-        await this.showInviteModal(eventUser);
-      }
-    } catch (error) {
-      console.error('RegisterFormComponent.followUps', error);
-    }
-  }
-
-  /** Each of the three flags has been up at least once since the wait began. */
-  private initialised(): Promise<unknown> {
-    const raised = (flag: Observable<boolean>) =>
-      flag.pipe(
-        filter((value) => value !== false),
-        take(1),
-      );
-    return firstValueFrom(
-      forkJoin([
-        raised(this.store.select(selectInitAuth)),
-        raised(this.store.select(selectInitUser)),
-        raised(this.store.select(selectInitEvents)),
-      ]),
-    );
-  }
-
-  // Staff and accompanying registration
-
-  async clientAdminCreateUserAccount(): Promise<void> {
-    const accompanying = this.screenMode() === 'accompanying-form-modal';
-    const sections = this.currentSections();
-    const { name, email } = this.baseFields(sections);
-    this.activeLoader.set(true);
-    let registered: EventUser | null = null;
-    try {
-      const admin = this.adminEventUser();
-      if (!admin) throw new Error('no registering event user');
-      const eventId = this.activeEventId || event(this);
-      const [user, existing] = await Promise.all([
-        firstValueFrom(this.SAuth.getUserByEmail(email)),
-        firstValueFrom(this.SEventUsers.getEventUserByEmail(email, eventId, 'complete')),
-      ]);
-      const plan = staffRegistrationPlan(user, existing, eventId);
-      if (plan.kind === 'refuse') return this.refuse('login.account_already_exist_with_email');
-      const kind: RegistrationKind = accompanying ? 'accompanying' : 'staff';
-      const { eventUser, settings } = await this.buildRecords(sections, '', kind, admin.uid);
-      const uid = plan.uid ?? this.SFirestore.createId('users');
-      if (plan.createAccount) {
-        await this.SAuth.createUserWithoutAuth(
-          newAccountDocument(uid, name, email, this.currentLanguage(), crypto.randomUUID()),
-        );
-      }
-      // An event user of another event does not make the person one of this event: created here too.
-      eventUser.uid = uid;
-      settings.userId = uid;
-      await this.SEventUsers.createEventUser(event(this), this.targetModuleId(), eventUser, settings);
-      registered = { ...eventUser, updatedSettings: settings };
-      this.close(this.screenMode());
-      this.newRegisteredUser = registered;
-    } catch (error) {
-      console.error('RegisterFormComponent.clientAdminCreateUserAccount', error);
-      return this.refuse('snackbar.cannot_create_account');
-    }
-    if (!registered) return;
-    const engine = this.engine();
-    try {
-      if (engine?.actualImage) await engine.saveProfilPicture(registered);
-    } catch (error) {
-      console.warn('RegisterFormComponent.clientAdminCreateUserAccount, picture', error);
-    }
-    try {
-      const media = this.customFieldMediaToUpload.filter(Boolean);
-      if (media.length > 0) {
-        this.customFieldMediaToUpload = media;
-        await this.uploadCustomFieldMedia();
-        await this.SEventUsers.updateEventUser(this.activeEventId, this.targetModuleId(), registered);
-      }
-    } catch (error) {
-      console.warn('RegisterFormComponent.clientAdminCreateUserAccount, media', error);
-    }
-    await this.updateOptionCounters(false);
-    await this.registerToSession(registered);
-    const admin = this.adminEventUser();
-    if (
-      this.registerForm()?.formSettings?.enableAccompanyingUsers &&
-      this.screenMode() !== 'checkin' &&
-      admin &&
-      !admin.isAccompanying &&
-      (await this.canRegisterAccompanyingUsers(admin))
-    ) {
-      await this.showInviteModal(admin);
-    }
-  }
-
-  // Fill-form submission
-
-  async updateEventUser(): Promise<void> {
-    this.activeLoader.set(true);
-    const sections = this.registerForm()?.formContent?.sections ?? [];
-    const { name } = this.baseFields(sections);
-    const person = this.adminEventUser();
-    if (!person) {
-      this.loader.set(false);
-      return this.refuse('snackbar.error_occured');
-    }
-    try {
-      this.user = await firstValueFrom(this.SAuth.getUserByEmail(person.email.toLowerCase()));
-      this.eventUser = person;
-      const copy: EventUser = { ...person };
-      const converted = this.convertValues(sections);
-      const shown = new Set(
-        sections
-          .flatMap((section) =>
-            (section.items ?? []).filter((item) => !item.hidden && item.inputFieldType !== TypeCustomFields.MODULE),
-          )
-          .map((item) => item.uid),
-      );
-      const moduleOnly = new Set(
-        this.computedCustomFields()
-          .map((field) => field.baseSettings.uid)
-          .filter((uid) => !shown.has(uid)),
-      );
-      copy.customFields = mergeFilledValues(person.customFields ?? [], converted, shown, moduleOnly);
-      const groups = [...(copy.groups ?? [])];
-      for (const uid of this.groupsOf()) if (!groups.includes(uid)) groups.push(uid);
-      copy.groups = groups;
-      copy.name = name || person.name;
-      copy.email = person.email;
-      copy.editedProfile = true;
-
-      const media = this.customFieldMediaToUpload.filter(Boolean);
-      if (media.length > 0) {
-        this.eventUser = copy;
-        this.customFieldMediaToUpload = media;
-        // The media addresses go into `copy`, written once below.
-        await this.uploadCustomFieldMedia();
-      }
-      const url = await this.engine()?.saveProfilPicture(copy);
-      if (url) copy.photoUrl = url;
-      await this.SEventUsers.updateEventUser(this.activeEventId, this.targetModuleId(), copy, person);
-      this.adminEventUser.set(copy);
-      await this.registerToSession(person);
-      this.SAnalytics.editEventUserProfile(copy).catch((error: unknown) =>
-        console.error('RegisterFormComponent.updateEventUser, usage', error),
-      );
-      this.modalState$.next({ shouldClose: true, force: true, modalId: 'fill-form-modal' });
-      this.loader.set(false);
-
-      const firstTime = !person.hasFilledRegisterForm;
-      const settings = this.registerForm()?.formSettings;
-      if (firstTime) {
-        this.checkAndExcuteAutomations(copy);
-        if (
-          settings?.enableAccompanyingUsers &&
-          !person.isAccompanying &&
-          (await this.canRegisterAccompanyingUsers(copy))
-        ) {
-          await this.showInviteModal(copy);
-        }
-        if (settings?.enableConfirmationMsg) {
-          void this.openConfirmRegisterModal(settings.confirmationSettings?.confirmationText?.[this.currentLanguage()]);
-        }
-        this.SEventUsers.updatePartOfEventUser(this.activeEventId, this.targetModuleId(), copy.uid, {
-          hasFilledRegisterForm: true,
-        }).catch((error: unknown) => console.error('RegisterFormComponent.updateEventUser, filled mark', error));
-      }
-      this.SMessages.snackbar('snackbar.update_successfull', 'success-snackbar');
-      this.activeLoader.set(false);
-    } catch (error) {
-      console.error('RegisterFormComponent.updateEventUser', error);
-      this.loader.set(false);
-      this.refuse('snackbar.error_occured');
-    }
-  }
-
-  // Follow-ups
-
-  async uploadCustomFieldMedia(): Promise<void> {
-    const engine = this.engine();
-    const target =
-      this.screenMode() === 'accompanying-form-modal' || this.screenMode() === 'checkin'
-        ? this.newRegisteredUser
-        : this.eventUser;
-    try {
-      if (!target || !engine) throw new Error('no event user to attach the media to');
-      for (const media of this.customFieldMediaToUpload) {
-        const url = await firstValueFrom(engine.importCustomFieldFileImage(target, media));
-        if (!url) continue;
-        const value = target.customFields.find((field) => field.uid === media.baseSettings.uid);
-        if (!value) throw new Error(`no value for ${media.baseSettings.uid}`);
-        if (media.baseSettings.type === TypeCustomFields.IMAGE) value.field.image = { ...value.field.image!, url };
-        else value.field.file = { ...value.field.file!, url };
-      }
-    } catch (error) {
-      console.error('RegisterFormComponent.uploadCustomFieldMedia', error);
-      this.SMessages.snackbar('snackbar.failed_to_upload_media');
-    }
-  }
-
-  /** Adds the person's choices to the limited options, one field after the other; failures are ignored. */
-  private async updateOptionCounters(onlyFormFields: boolean): Promise<void> {
-    const engine = this.engine();
-    if (!engine) return;
-    const formUids = new Set(
-      (this.registerForm()?.formContent?.sections ?? []).flatMap((section) =>
-        (section.items ?? []).map((item) => item.uid),
-      ),
-    );
-    for (const field of this.computedCustomFields()) {
-      const definition = field.baseSettings;
-      if (definition.type !== TypeCustomFields.SELECT || !definition.optionsLimit?.length) continue;
-      if (onlyFormFields && !formUids.has(definition.uid)) continue;
-      try {
-        await engine.updateModuleCustomFieldCount(definition);
-        await engine.resetTempOptionCount(definition);
-      } catch (error) {
-        console.warn('RegisterFormComponent.updateOptionCounters', error);
-      }
-    }
-  }
-
-  async registerToSession(eventUser: EventUser): Promise<void> {
-    const engine = this.engine();
-    if (!engine) return;
-    const sessions = this.SSchedules.sessionsOfAllModules() ?? [];
-    for (const entry of engine.registeredDatasForField) {
-      const options = this.scheduleModules.find((module) => module.uid === entry.moduleId)?.options;
-      for (const ticked of entry.sessions ?? []) {
-        const session = sessions.find((candidate) => candidate.uid === ticked.uid);
-        if (!session || (session.registeredUsers ?? []).includes(eventUser.uid)) continue;
-        try {
-          // The place limit is checked again in the same transaction that adds the uid.
-          session.registeredUsers = await this.SSessionRegistration.setRegistration(
-            session.eventId,
-            session.moduleId,
-            session.uid,
-            eventUser.uid,
-            true,
-            options,
-          );
-        } catch (error) {
-          if (error instanceof SessionFullError) {
-            console.warn('RegisterFormComponent.registerToSession, session full', session.uid);
-          } else {
-            console.error('RegisterFormComponent.registerToSession', error);
-          }
-        }
-      }
-    }
-  }
-
-  async groupRegisterWhenRegisterToSession(eventUser: EventUser): Promise<void> {
-    const engine = this.engine();
-    if (!engine) return;
-    const sessions = this.SSchedules.sessionsOfAllModules() ?? [];
-    for (const entry of engine.registeredDatasForField) {
-      const module = this.scheduleModules.find((candidate) => candidate.uid === entry.moduleId);
-      if (!module?.options?.['allowSessionGroupRegistration']) continue;
-      const groups = [...(eventUser.groups ?? [])];
-      for (const ticked of entry.sessions ?? []) {
-        const session = sessions.find((candidate) => candidate.uid === ticked.uid) ?? ticked;
-        if (!(session.registeredUsers ?? []).includes(eventUser.uid)) continue;
-        for (const group of (session as { groups?: string[] }).groups ?? []) {
-          if (!groups.includes(group)) groups.push(group);
-        }
-      }
-      eventUser.groups = groups;
-      await this.SEventUsers.updatePartOfEventUser(this.activeEventId, eventUser.moduleId, eventUser.uid, { groups });
-    }
-  }
-
-  checkAndExcuteAutomations(eventUser: EventUser): void {
-    const event = this.event();
-    if (!event) return;
-    try {
-      const triggers = this.SAutomations.getAutomationTriggersByType(
-        this.automations,
-        TypeAutomationTrigger.GENERIC_REGISTER_EVENTUSER,
-      );
-      const context = {
-        event,
-        customFields: this.computedCustomFields().map((field) => field.baseSettings),
-        groupIds: this.groupIds,
-        moduleIds: this.attendeeModuleIds,
-      };
-      for (const trigger of triggers) {
-        if (!this.SAutomations.checkAutomationTriggerConditions(trigger, eventUser, context)) continue;
-        this.SAutomations.excecuteAutomationTrigger(trigger, { eventUser, event });
-      }
-    } catch (error) {
-      console.error('RegisterFormComponent.checkAndExcuteAutomations', error);
-    }
-  }
-
-  async openConfirmRegisterModal(message: string | undefined): Promise<void> {
-    const settings = this.registerForm()?.formSettings?.confirmationSettings;
-    try {
-      const component = await ComponentRegistry.confirmRegisterModal();
-      const modal = await this.modals.create({
-        id: 'confirm-register-modal',
-        component,
-        componentProps: {
-          event: this.event(),
-          eventUser: this.eventUser,
-          message: message ?? '',
-          enableAddToCalendar: settings?.enableAddToCalendar ?? false,
-          calendarEvent: settings?.calendarEvent ?? null,
-        },
-        cssClass: this.isMobile ? 'full-sized-modal' : 'confirm-register-modal',
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } catch (error) {
-      console.error('RegisterFormComponent.openConfirmRegisterModal', error);
-      this.SMessages.snackbar('snackbar.error_occured');
-    }
-  }
-
-  /** Null when a count failed, which callers take as no. */
-  async canRegisterAccompanyingUsers(inviter: EventUser): Promise<boolean | null> {
-    try {
-      const counts = await this.accompanyingCounts(inviter);
-      return accompanyingAllowed(this.event(), this.registerForm(), counts, true);
-    } catch (error) {
-      console.error('RegisterFormComponent.canRegisterAccompanyingUsers', error);
-      return null;
-    }
-  }
-
-  private async accompanyingCounts(inviter: EventUser) {
-    const eventId = this.activeEventId || event(this);
-    const modulePath = `events/${eventId}/modules/${inviter.moduleId}/event-users`;
-    const count = (path: string, type: 'group' | 'default', constraints: ReturnType<typeof where>[]) =>
-      firstValueFrom(this.SFirestore.getCountOfQueryObs(path, type, constraints));
-    const [all, module, accompanying] = await Promise.all([
-      count('event-users', 'group', [where('eventId', '==', eventId)]),
-      count(modulePath, 'default', []),
-      count(modulePath, 'default', [where('isAccompanying', '==', true), where('registeredBy', '==', inviter.uid)]),
-    ]);
-    return { event: all, module, accompanying };
-  }
-
-  async showInviteModal(inviter: EventUser): Promise<void> {
-    try {
-      const { accompanying } = await this.accompanyingCounts(inviter);
-      const limit = this.registerForm()?.formSettings?.accompanyingUsersLimit ?? 0;
-      const component = await ComponentRegistry.inviteAccompanyingModal();
-      const modal = await this.modals.create({
-        id: 'accompanying-invite-modal',
-        component,
-        componentProps: {
-          event: this.event(),
-          eventUser: inviter,
-          registerForm: this.registerForm(),
-          remainingPlaces: limit - accompanying,
-        },
-        cssClass: this.isMobile ? 'invite-accompanying-modal--mobile' : 'invite-accompanying-modal',
-      });
-      await modal.present();
-    } catch (error) {
-      console.error('RegisterFormComponent.showInviteModal', error);
-    } finally {
-      this.activeLoader.set(false);
-    }
+  updateEventUser(): Promise<void> {
+    return this.registration.updateEventUser(this);
   }
 
   async changeLanguage(): Promise<void> {
@@ -1383,11 +755,4 @@ export class RegisterFormComponent implements OnInit, OnDestroy {
   }
 
   readonly TypeUser = TypeUser;
-}
-
-/** The uid of the screen's event, or a failure when it has none. */
-function event(screen: RegisterFormComponent): string {
-  const uid = screen.activeEventId || screen.event()?.uid;
-  if (!uid) throw new Error('no event');
-  return uid;
 }
