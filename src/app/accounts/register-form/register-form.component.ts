@@ -12,7 +12,6 @@ import {
   type OnInit,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,29 +19,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, language as languageIcon } from 'ionicons/icons';
-import {
-  BehaviorSubject,
-  combineLatest,
-  distinctUntilChanged,
-  filter,
-  firstValueFrom,
-  map,
-  Subscription,
-  switchMap,
-  take,
-} from 'rxjs';
+import { BehaviorSubject, firstValueFrom, Subscription, take } from 'rxjs';
 import type { AuthUser } from '../../../platform/ports';
 import { environment } from '../../core/config/environment';
-import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import {
-  TypeModule,
   TypeUser,
   type Container,
   type Event,
@@ -54,7 +40,6 @@ import {
 } from '../../core/records';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import type { Module } from '../../core/records/module';
-import { AnalyticsService } from '../../core/services/analytics.service';
 import { AuthService } from '../../core/services/auth.service';
 import { AutomationsService } from '../../core/services/automations.service';
 import { type AuthAccountExistResult, type EndpointReply } from '../../core/services/endpoints';
@@ -62,28 +47,12 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { stripInvisibleControls } from '../../core/services/plain-text';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
 import { UtilityService } from '../../core/services/utility.service';
-import { appContainer, param } from '../../frame/routing/navigation';
+import { param } from '../../frame/routing/navigation';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectAutomations } from '../../frame/store/automations/automations.selectors';
-import { selectContainersState } from '../../frame/store/containers/containers.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import {
-  selectBaseCustomFields,
-  selectGroups,
-  selectModuleCustomFields,
-} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
-import {
-  selectRegisterForms,
-  selectRegisterFormsLoadedFor,
-} from '../../frame/store/register-forms/register-forms.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
-import { SchedulesService } from '../../schedule/schedules.service';
-import { SessionRegistrationService } from '../../schedule/session/session-registration.service';
 import { FormFieldsComponent } from './form-fields/form-fields.component';
-import { RegisterFormService } from './register-form.service';
 import { RegistrationService } from './registration.service';
+import { RegisterScreenLoading } from './register-screen-loading';
 import { asConversion, text, type CloseRequest, type RegistrationScreen } from './registration-screen';
 import type {
   RegisterFormDatas,
@@ -103,11 +72,7 @@ import {
   registrationLimitReached,
   submissionAction,
 } from './register.rules';
-import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-
-/** How long the register forms may take before the screen says it cannot show one. */
-const FORMS_WAIT_MS = 10_000;
 
 /**
  * The registration screen of an event: self-registration as a modal or as the page
@@ -134,8 +99,6 @@ const FORMS_WAIT_MS = 10_000;
 })
 export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScreen {
   private readonly store = inject(Store);
-  private readonly router = inject(Router);
-  private readonly navCtrl = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
@@ -143,14 +106,10 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
   private readonly SAuth = inject(AuthService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SConversion = inject(RegisterFormConversion);
-  private readonly SAutomations = inject(AutomationsService);
-  private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SSchedules = inject(SchedulesService);
-  private readonly SSessionRegistration = inject(SessionRegistrationService);
   private readonly SUtility = inject(UtilityService);
   private readonly SMessages = inject(EntryMessagesService);
-  private readonly SRegisterForms = inject(RegisterFormService);
   private readonly registration = inject(RegistrationService);
+  private readonly loading = new RegisterScreenLoading(this);
 
   // Given by the opener of the modal, or by the route; the modal controller sets them as inputs.
   readonly eventId = input<string | null | undefined>('');
@@ -271,10 +230,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
   readonly engineEventUser = computed(() => (this.screenMode() === 'fill-form-modal' ? this.adminEventUser() : null));
 
   private subscriptions = new Subscription();
-  private moduleSubscription: Subscription | null = null;
-  private fieldsSubscription: Subscription | null = null;
   private recaptcha: RecaptchaWidget | null = null;
-  private formsWait: ReturnType<typeof setTimeout> | null = null;
   /** The solved captcha's token; kept out of every log. */
   captchaToken = '';
   /** Only the latest e-mail check may write the shared state. */
@@ -313,203 +269,17 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
           }),
       );
     }
-    this.followLanguage();
-    this.getContainer();
-    this.getEvent();
-    this.getRegisterForm();
-    this.getAutomations();
-    this.getScheduleModules();
-    this.getGroupIds();
-    this.getAttendeeModuleIds();
-    this.getSessions();
+    this.loading.start(this.subscriptions);
     this.closeModalWatcher();
-    if (this.screenMode() !== 'register-modal') this.getCurrentEventUser();
+    if (this.screenMode() !== 'register-modal') this.loading.followCurrentEventUser(this.subscriptions);
   }
 
   ngOnDestroy(): void {
     this.SUtility.showMenuAndHeader();
     this.subscriptions.unsubscribe();
-    this.moduleSubscription?.unsubscribe();
-    this.fieldsSubscription?.unsubscribe();
     this.countdown.stop();
-    this.clearFormsWait();
+    this.loading.stop();
     this.recaptcha?.destroy();
-  }
-
-  // Loading
-
-  private followLanguage(): void {
-    const set = (code: string | undefined) => {
-      if (code) this.currentLanguage.set(code as LanguageCode);
-    };
-    set(this.translate.getCurrentLang() || this.translate.getFallbackLang() || undefined);
-    this.subscriptions.add(this.translate.onLangChange.subscribe((change) => set(change.lang)));
-  }
-
-  private getContainer(): void {
-    this.subscriptions.add(
-      this.store.select(selectContainersState).subscribe((state) => this.container.set(appContainer(state))),
-    );
-  }
-
-  private getEvent(): void {
-    this.subscriptions.add(
-      this.store.select(selectCurrentEvent).subscribe((event) => {
-        this.event.set(event ?? null);
-        if (!event) return;
-        if (!this.activeEventId) this.activeEventId = event.uid;
-        if (!this.activeModuleId) this.activeModuleId = event.settings?.defaultAttendeesModule ?? '';
-        this.setRecaptchaKey();
-        this.loader.set(false);
-        this.getModule();
-        this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)])
-          .pipe(take(1))
-          .subscribe({
-            next: (count) => this.totalEventUsers.set(count),
-            error: (error: unknown) => console.error('RegisterFormComponent.getEvent, count', error),
-          });
-      }),
-    );
-  }
-
-  private getModule(): void {
-    if (this.moduleSubscription || !this.activeModuleId) return;
-    this.moduleSubscription = this.store
-      .select(selectModuleById(this.activeModuleId))
-      .pipe(
-        filter((module): module is Module => !!module),
-        distinctUntilChanged((a, b) => deepEqual(a, b)),
-      )
-      .subscribe((module) => {
-        this.module.set(module);
-        this.SFirestore.getCountOfQueryObs(
-          `events/${this.activeEventId}/modules/${this.activeModuleId}/event-users`,
-          'default',
-          [],
-        )
-          .pipe(take(1))
-          .subscribe({
-            next: (count) => this.totalModuleEventUsers.set(count),
-            error: (error: unknown) => console.error('RegisterFormComponent.getModule, count', error),
-          });
-        this.getCustomFields();
-      });
-  }
-
-  private getCustomFields(): void {
-    this.fieldsSubscription?.unsubscribe();
-    const base$ = this.store.select(selectBaseCustomFields);
-    const module$ = this.store.select(selectModuleCustomFields(this.activeModuleId));
-    this.fieldsSubscription = new Subscription();
-    let base: CustomField[] = [];
-    let moduleFields: ComputedCustomField['moduleSettings'][] = [];
-    const rebuild = () => {
-      const next: ComputedCustomField[] = [];
-      for (const settings of moduleFields) {
-        const definition = settings && base.find((field) => field.uid === settings.uid);
-        if (definition) next.push({ baseSettings: definition, moduleSettings: settings, fieldDatas: null });
-      }
-      this.computedCustomFields.set(next);
-    };
-    this.fieldsSubscription.add(
-      base$.subscribe((fields) => {
-        base = (fields ?? []) as CustomField[];
-        rebuild();
-      }),
-    );
-    this.fieldsSubscription.add(
-      module$.subscribe((fields) => {
-        moduleFields = (fields ?? []) as ComputedCustomField['moduleSettings'][];
-        rebuild();
-      }),
-    );
-  }
-
-  /**
-   * The event's register forms, loaded here when nobody has (the side menu and the login modal
-   * open the screen without the route's resolver); a load that never answers ends the wait.
-   */
-  private getRegisterForm(): void {
-    const eventId$ = this.store.select(selectCurrentEvent).pipe(
-      map((current) => this.activeEventId || current?.uid || ''),
-      filter(Boolean),
-      distinctUntilChanged(),
-    );
-    this.subscriptions.add(
-      eventId$
-        .pipe(
-          switchMap((eventId) => {
-            this.SRegisterForms.getAllEventRegisterForms(eventId);
-            return combineLatest([
-              this.store.select(selectRegisterFormsLoadedFor(eventId)),
-              this.store.select(selectRegisterForms),
-            ]).pipe(map(([loaded, forms]) => ({ eventId, loaded, forms })));
-          }),
-        )
-        .subscribe(({ eventId, loaded, forms }) => {
-          if (!loaded) return;
-          const moduleId = this.activeModuleId || this.event()?.settings?.defaultAttendeesModule;
-          const found = forms.find((form) => form.eventId === eventId && form.moduleId === moduleId) ?? null;
-          if (!deepEqual(found, this.registerForm())) this.registerForm.set(found);
-          this.clearFormsWait();
-          this.formLoader.set(false);
-          this.loader.set(false);
-        }),
-    );
-    this.clearFormsWait();
-    this.formsWait = setTimeout(() => {
-      if (!this.formLoader()) return;
-      console.error('RegisterFormComponent.getRegisterForm: the register forms never came');
-      this.formLoader.set(false);
-      this.loader.set(false);
-    }, FORMS_WAIT_MS);
-  }
-
-  private clearFormsWait(): void {
-    if (this.formsWait) clearTimeout(this.formsWait);
-    this.formsWait = null;
-  }
-
-  private getAutomations(): void {
-    this.subscriptions.add(
-      this.store
-        .select(selectAutomations)
-        .subscribe((list) => (this.automations = (list ?? []) as unknown as typeof this.automations)),
-    );
-  }
-
-  private getScheduleModules(): void {
-    this.subscriptions.add(
-      this.store
-        .select(selectModulesByType(TypeModule.SCHEDULE))
-        .subscribe((modules) => (this.scheduleModules = modules ?? [])),
-    );
-  }
-
-  private getGroupIds(): void {
-    this.subscriptions.add(
-      this.store.select(selectGroups).subscribe((groups) => (this.groupIds = (groups ?? []).map((g) => g.uid))),
-    );
-  }
-
-  private getAttendeeModuleIds(): void {
-    this.subscriptions.add(
-      this.store
-        .select(selectModulesByType(TypeModule.ATTENDEE))
-        .subscribe((modules) => (this.attendeeModuleIds = (modules ?? []).map((m) => m.uid))),
-    );
-  }
-
-  private getSessions(): void {
-    // Read when needed: the held list is the service's, never a stale copy.
-  }
-
-  private getCurrentEventUser(): void {
-    this.subscriptions.add(this.store.select(selectMyEventUser).subscribe((me) => this.adminEventUser.set(me ?? null)));
-  }
-
-  private setRecaptchaKey(): void {
-    this.recaptchaKey.set(environment.platform.recaptchaSettings?.hard?.siteKey ?? '');
   }
 
   // Messages
