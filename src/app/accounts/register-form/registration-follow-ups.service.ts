@@ -60,7 +60,7 @@ export class RegistrationFollowUps {
     try {
       if (!target || !engine) throw new Error('no event user to attach the media to');
       for (const media of screen.customFieldMediaToUpload) {
-        const url = await firstValueFrom(engine.importCustomFieldFileImage(target, media));
+        const url = await firstValueFrom(engine.media.importCustomFieldFileImage(target, media));
         if (!url) continue;
         const value = target.customFields.find((field) => field.uid === media.baseSettings.uid);
         if (!value) throw new Error(`no value for ${media.baseSettings.uid}`);
@@ -99,7 +99,7 @@ export class RegistrationFollowUps {
     const engine = screen.engine();
     if (!engine) return;
     const sessions = this.SSchedules.sessionsOfAllModules() ?? [];
-    for (const entry of engine.registeredDatasForField) {
+    for (const entry of engine.sessionLists.registeredDatasForField) {
       const options = screen.scheduleModules.find((module) => module.uid === entry.moduleId)?.options;
       for (const ticked of entry.sessions ?? []) {
         const session = sessions.find((candidate) => candidate.uid === ticked.uid);
@@ -129,7 +129,7 @@ export class RegistrationFollowUps {
     const engine = screen.engine();
     if (!engine) return;
     const sessions = this.SSchedules.sessionsOfAllModules() ?? [];
-    for (const entry of engine.registeredDatasForField) {
+    for (const entry of engine.sessionLists.registeredDatasForField) {
       const module = screen.scheduleModules.find((candidate) => candidate.uid === entry.moduleId);
       if (!module?.options?.['allowSessionGroupRegistration']) continue;
       const groups = [...(eventUser.groups ?? [])];

@@ -285,7 +285,7 @@ export class RegistrationService {
         );
       }
       try {
-        const url = await engine.saveProfilPicture(eventUser);
+        const url = await engine.picture.saveProfilPicture(eventUser);
         if (url) {
           eventUser.photoUrl = url;
           await this.SEventUsers.updatePartOfEventUser(screen.activeEventId, eventUser.moduleId, eventUser.uid, {
@@ -370,7 +370,7 @@ export class RegistrationService {
     if (!registered) return;
     const engine = screen.engine();
     try {
-      if (engine?.actualImage) await engine.saveProfilPicture(registered);
+      if (engine?.picture.actualImage) await engine.picture.saveProfilPicture(registered);
     } catch (error) {
       console.warn('RegistrationService.clientAdminCreateUserAccount, picture', error);
     }
@@ -442,7 +442,7 @@ export class RegistrationService {
         // The media addresses go into `copy`, written once below.
         await this.followUpsOf.uploadCustomFieldMedia(screen);
       }
-      const url = await screen.engine()?.saveProfilPicture(copy);
+      const url = await screen.engine()?.picture.saveProfilPicture(copy);
       if (url) copy.photoUrl = url;
       await this.SEventUsers.updateEventUser(screen.activeEventId, screen.targetModuleId(), copy, person);
       screen.adminEventUser.set(copy);

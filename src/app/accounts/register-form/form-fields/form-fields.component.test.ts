@@ -409,7 +409,11 @@ describe('FormFieldsComponent', () => {
     const choose = (engine: FormFieldsComponent, computed: ComputedCustomField, file: File) => {
       const chooser = document.createElement('input');
       Object.defineProperty(chooser, 'files', { value: [file] });
-      engine.loadCustomFieldFileImage({ target: chooser } as unknown as globalThis.Event, computed, 'initialSection');
+      engine.media.loadCustomFieldFileImage(
+        { target: chooser } as unknown as globalThis.Event,
+        computed,
+        'initialSection',
+      );
     };
     const sized = (size: number, name = 'photo.png', bytes = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) => {
       const file = new File([new Uint8Array(bytes)], name, { type: 'image/png' });
@@ -421,12 +425,12 @@ describe('FormFieldsComponent', () => {
       const computed = image();
       const { engine } = await setup(oneStep(computed));
       choose(engine, computed, sized(5_242_881));
-      expect(engine.getCorrespondingItemFileOrImage('pic')).toBeNull();
+      expect(engine.media.getCorrespondingItemFileOrImage('pic')).toBeNull();
       expect(computed.fieldDatas).toBeNull();
       expect(snackbar).toHaveBeenCalledWith('edit-profil.errors.invalid.file_size');
 
       choose(engine, computed, sized(5_242_880));
-      expect(engine.getCorrespondingItemFileOrImage('pic')?.size).toBe(5_242_880);
+      expect(engine.media.getCorrespondingItemFileOrImage('pic')?.size).toBe(5_242_880);
       expect(computed.fieldDatas?.field.image).toMatchObject({
         name: 'photo.png',
         size: 5_242_880,
@@ -447,7 +451,7 @@ describe('FormFieldsComponent', () => {
       // A JPEG named as a PNG is stored as what it is.
       choose(engine, computed, sized(10, 'photo.png', [0xff, 0xd8, 0xff, 0xe0]));
       const url = await new Promise((resolve) =>
-        engine.importCustomFieldFileImage({ uid: 'U1' }, computed).subscribe(resolve),
+        engine.media.importCustomFieldFileImage({ uid: 'U1' }, computed).subscribe(resolve),
       );
       expect(url).toBe('https://files.test/pic');
       expect(storage.uploadFile).toHaveBeenCalledWith(
@@ -457,9 +461,9 @@ describe('FormFieldsComponent', () => {
       );
       expect(storage.deleteDocumentOnStorage).not.toHaveBeenCalled();
 
-      engine.deleteCustomFieldFileOrImage(computed, 'initialSection');
+      engine.media.deleteCustomFieldFileOrImage(computed, 'initialSection');
       const none = await new Promise((resolve) =>
-        engine.importCustomFieldFileImage({ uid: 'U1' }, computed).subscribe(resolve),
+        engine.media.importCustomFieldFileImage({ uid: 'U1' }, computed).subscribe(resolve),
       );
       expect(none).toBeNull();
     });
@@ -469,11 +473,11 @@ describe('FormFieldsComponent', () => {
       const { engine } = await setup(oneStep(computed));
       const url = engine.controlOf('initialSection', 'pic_URL');
       url.setValue('javascript:alert(1)//logo.png');
-      engine.getImageByUrl(null, computed, 'initialSection');
-      expect(engine.hasValidUrl('pic')).toBe(false);
+      engine.media.getImageByUrl(null, computed, 'initialSection');
+      expect(engine.media.hasValidUrl('pic')).toBe(false);
       url.setValue('https://cdn.talvera.test/logo.png');
-      engine.getImageByUrl(null, computed, 'initialSection');
-      expect(engine.hasValidUrl('pic')).toBe(true);
+      engine.media.getImageByUrl(null, computed, 'initialSection');
+      expect(engine.media.hasValidUrl('pic')).toBe(true);
       expect(computed.fieldDatas?.field.image).toMatchObject({ name: 'logo.png', format: 'png', isExternalUrl: true });
       // An address does not satisfy a required image item.
       expect(engine.controlOf('initialSection', 'pic').invalid).toBe(true);

@@ -1,4 +1,5 @@
 import {
+  forwardRef,
   ChangeDetectionStrategy,
   Component,
   inject,
@@ -34,14 +35,8 @@ import {
 } from 'rxjs';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
 import type { MultiLanguageText } from '../../../core/records/common';
-import type {
-  ComputedCustomField,
-  CustomField,
-  CustomFieldFile,
-  CustomFieldImage,
-  CustomFieldValue,
-} from '../../../core/records/custom-fields';
-import { TypeCustomFields, TypeModule, TypeRegisterFormItem, type LanguageCode } from '../../../core/records/enums';
+import type { ComputedCustomField, CustomField, CustomFieldValue } from '../../../core/records/custom-fields';
+import { TypeCustomFields, TypeRegisterFormItem, type LanguageCode } from '../../../core/records/enums';
 import type { Event } from '../../../core/records/event';
 import type { EventUser } from '../../../core/records/event-user';
 import type { Module } from '../../../core/records/module';
@@ -53,7 +48,6 @@ import { FormsService } from '../../../core/services/forms.service';
 import { StorageService } from '../../../core/services/storage.service';
 import { UtilityService } from '../../../core/services/utility.service';
 import { SafeHtmlPipe } from '../../../frame/shared/pipes/safe-html.pipe';
-import { selectModulesByTypes } from '../../../frame/store/modules/modules.selectors';
 import { COUNTRIES, type CountryEntry } from '../../country-picker/countries';
 import {
   controlName,
@@ -64,17 +58,6 @@ import {
   updateOnOf,
 } from '../engine/controls';
 import { findFreeAddress } from '../engine/email-generator';
-import {
-  emptyFileRecord,
-  emptyImageRecord,
-  imageRecordFromUrl,
-  isOpenableUrl,
-  recordedName,
-  refusalOf,
-  safeFormat,
-  sniffImageType,
-  urlLineText,
-} from '../engine/media';
 import { addMultiTextEntry, emptyMultiTextValue, removeMultiTextEntry } from '../engine/multi-text';
 import type { MultiTextInputError, MultiTextValue } from '../engine/multi-text';
 import {
@@ -95,19 +78,14 @@ import {
 } from '../engine/navigation';
 import { hasQuota, OptionQuotas, type CountSnapshot } from '../engine/option-quotas';
 import { PREFERRED_PHONE_COUNTRIES, preselectedPhoneCountry } from '../engine/phone';
-import {
-  isSessionBoxDisabled,
-  isTicked,
-  placesLabel,
-  sessionListHeight,
-  sessionsOfList,
-  toggleSession,
-  type RegisterableSession,
-  type RegisteredDatasForField,
-} from '../engine/session-lists';
+import { type RegisteredDatasForField } from '../engine/session-lists';
 import { buildSubmitSection } from '../engine/submit-section';
 import { validatorsOf } from '../engine/validators';
 import { FormMessagesService } from '../form-messages.service';
+import { FieldMedia, type CustomFieldMediaItem } from './field-media';
+import { FORM_ENGINE } from './form-engine';
+import { ProfilePicture } from './profile-picture';
+import { SessionLists } from './session-lists';
 import {
   choiceLimitOf,
   INITIAL_SECTION,
@@ -130,18 +108,6 @@ export interface PlacesPredictionsState {
   data: PlacePrediction[];
   loading: boolean;
   searchValue$: Subject<string>;
-}
-
-/** The file a person chose for an IMAGE or FILE item, kept until the upload. */
-export interface CustomFieldMediaItem {
-  uid: string;
-  data: File | null;
-}
-
-/** The photo chosen for the profile picture. */
-export interface ActualImage {
-  webPath: string;
-  format: string;
 }
 
 /** The stepper's report of a change of step. */
@@ -175,6 +141,7 @@ const isEmptyValue = (value: unknown) => value === null || value === undefined |
   ],
   templateUrl: './form-fields.component.html',
   styleUrl: './form-fields.component.scss',
+  providers: [{ provide: FORM_ENGINE, useExisting: forwardRef(() => FormFieldsComponent) }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormFieldsComponent implements OnInit, OnDestroy {
@@ -213,6 +180,15 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
   /** Views read it: it moves whenever the engine's plain state changes. */
   readonly revision = signal(0);
   protected readonly self = this;
+  /** The parts the field components work on; they outlive the steps' views. */
+  readonly media = new FieldMedia(this);
+  readonly picture = new ProfilePicture(this);
+  readonly sessionLists = new SessionLists(this);
+
+  /** What the conversion reads: the files chosen for the media items. */
+  get customFieldMediaItems(): CustomFieldMediaItem[] {
+    return this.media.customFieldMediaItems;
+  }
 
   formMode: RegisterFormMode = 'register-modal';
   form = new FormGroup<Record<string, FormGroup<Record<string, AbstractControl>>>>({});
@@ -224,21 +200,13 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
   submitSectionExist = false;
   submitVariant: PasswordVariant | null = null;
   validPassword = false;
-  isProfilPictureValid = true;
   multipleTextValues: MultiTextValue[] = [];
   multipleTextInputError: MultiTextInputError[] = [];
-  registeredDatasForField: RegisteredDatasForField[] = [];
-  customFieldMediaItems: CustomFieldMediaItem[] = [];
   itemsValues: Record<string, CustomFieldValue> = {};
   placesPredictions: PlacesPredictionsState[] = [];
-  toRegisterModules: Module[] = [];
-  sessions: RegisterableSession[] = [];
   emailButtonLoader = false;
-  actualImage: ActualImage | null = null;
   readonly preferedCountries = [...PREFERRED_PHONE_COUNTRIES];
   readonly phoneCountries: readonly CountryEntry[] = COUNTRIES;
-  /** Per IMAGE item: the typed web address is an accepted image address. */
-  readonly validUrls: Record<string, boolean> = {};
   isMobile = false;
   inModal = false;
   /** The steps' transitions last 600 ms. */
@@ -259,9 +227,10 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
 
   /** Emits the step index when the step changes and when Next is pressed. */
   private readonly stepObserver = new BehaviorSubject<number>(0);
-  private readonly subscriptions = new Subscription();
+  readonly subscriptions = new Subscription();
   private passwordWatcher: Subscription | null = null;
-  private eventUserCopy: EventUser | null = null;
+  /** A copy of the person the form is filled for; the form never changes the input. */
+  eventUserCopy: EventUser | null = null;
   /** The rule item whose answer set `nextSectionId`. */
   private ruleSetBy: string | null = null;
   private buildDay = '';
@@ -282,7 +251,7 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
     this.isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
     this.inModal = !!this.mode() && !this.router.url.includes('register-form');
     this.orientation = this.registerForm().formSettings?.orientation === 'vertical' ? 'vertical' : 'horizontal';
-    this.followSchedules();
+    this.sessionLists.follow();
     this.quotas.getModuleTempOptionCusValues(() => this.changed());
     this.buildForm();
     this.subscriptions.add(this.form.events.subscribe(() => this.changed()));
@@ -328,7 +297,7 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
         for (const item of section.items) this.buildItem(section, item, language);
       }
     }
-    this.refreshSessionLists();
+    this.sessionLists.refresh();
     if (this.formMode === 'register-modal' && this.sections.length === 1) this.addSubmitSection();
   }
 
@@ -444,12 +413,12 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
       group.addControl(`${item.uid}_URL`, new FormControl(stored?.url ? (stored.name ?? '') : null));
     }
     if (field && (type === TypeCustomFields.IMAGE || type === TypeCustomFields.FILE)) {
-      if (!this.customFieldMediaItems.some((media) => media.uid === item.uid)) {
-        this.customFieldMediaItems.push({ uid: item.uid, data: null });
+      if (!this.media.customFieldMediaItems.some((media) => media.uid === item.uid)) {
+        this.media.customFieldMediaItems.push({ uid: item.uid, data: null });
       }
     }
     if (item.isBaseField && type === TypeCustomFields.IMAGE) {
-      this.isProfilPictureValid =
+      this.picture.isProfilPictureValid =
         !item.required || (this.formMode !== 'register-modal' && !!this.eventUserCopy?.photoUrl);
     }
 
@@ -529,7 +498,7 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
   }
 
   nextDisabled(section: RegisterFormSection): boolean {
-    return this.busy() || this.groupOf(section.uid).invalid || !this.isProfilPictureValid || this.lockNext();
+    return this.busy() || this.groupOf(section.uid).invalid || !this.picture.isProfilPictureValid || this.lockNext();
   }
 
   onNextStep(section: RegisterFormSection): void {
@@ -642,7 +611,7 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
     const current = this.sections[this.actualStep];
     return canNotSubmit({
       mode: this.formMode,
-      isProfilPictureValid: this.isProfilPictureValid,
+      isProfilPictureValid: this.picture.isProfilPictureValid,
       busy: this.busy(),
       lockNextButton: this.lockNext(),
       enableCaptcha: !!this.registerForm().formSettings?.enableCaptcha,
@@ -875,7 +844,7 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
   }
 
   getRegisteredDatasForField(): RegisteredDatasForField[] {
-    return this.registeredDatasForField;
+    return this.sessionLists.registeredDatasForField;
   }
 
   private multiTextOf(uid: string): MultiTextValue | undefined {
@@ -1094,305 +1063,5 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
       firstValueFrom(this.SEventUsers.getEventUserByEmail(address, this.event().uid, 'complete')),
     ]);
     return account?.code === 200 || !!user || !!eventUser;
-  }
-
-  // Media
-
-  mediaRecordOf(item: RegisterFormItem): Partial<CustomFieldImage & CustomFieldFile> | null {
-    const data = itemField(item)?.fieldDatas?.field;
-    return (item.inputFieldType === TypeCustomFields.IMAGE ? data?.image : data?.file) ?? null;
-  }
-
-  hasValidUrl(uid: string): boolean {
-    return !!this.validUrls[uid];
-  }
-
-  getCorrespondingItemFileOrImage(uid: string): File | null {
-    return this.customFieldMediaItems.find((media) => media.uid === uid)?.data ?? null;
-  }
-
-  initFileOrImageData(computed: ComputedCustomField): void {
-    const uid = computed.baseSettings.uid;
-    computed.fieldDatas =
-      computed.baseSettings.type === TypeCustomFields.IMAGE
-        ? { uid, field: { image: emptyImageRecord() } }
-        : { uid, field: { file: emptyFileRecord() } };
-  }
-
-  private fieldName(computed: ComputedCustomField): string {
-    return computed.baseSettings.name?.[this.event().language as LanguageCode] ?? '';
-  }
-
-  loadCustomFieldFileImage(change: globalThis.Event, computed: ComputedCustomField, sectionUid: string): void {
-    const input = change.target as HTMLInputElement | null;
-    const file = input?.files?.[0];
-    const refusal = refusalOf(file);
-    if (refusal === 'size') this.SMessages.snackbar('edit-profil.errors.invalid.file_size');
-    if (refusal === 'type') this.SMessages.snackbar('snackbar.error_occured');
-    if (!file || refusal) {
-      if (input) input.value = '';
-      return;
-    }
-    const uid = computed.baseSettings.uid;
-    const media = this.customFieldMediaItems.find((entry) => entry.uid === uid);
-    if (media) media.data = file;
-    else this.customFieldMediaItems.push({ uid, data: file });
-
-    this.initFileOrImageData(computed);
-    const now = new Date();
-    const common = {
-      url: URL.createObjectURL(file),
-      name: recordedName(file, this.fieldName(computed)),
-      lastModified: now.getTime(),
-      lastModifiedDate: now.toString(),
-      size: file.size,
-    };
-    const field = computed.fieldDatas!.field;
-    if (computed.baseSettings.type === TypeCustomFields.IMAGE) {
-      field.image = { ...field.image!, ...common, format: file.type, isExternalUrl: false };
-      this.controlOf(sectionUid, `${uid}_URL`)?.setValue(urlLineText(file, this.fieldName(computed)));
-    } else {
-      field.file = { ...field.file!, ...common, type: file.type };
-    }
-    const control = this.controlOf(sectionUid, uid);
-    control?.setValue(input?.value ?? file.name);
-    control?.markAsTouched();
-    this.changed();
-  }
-
-  getImageByUrl(_change: unknown, computed: ComputedCustomField, sectionUid: string): void {
-    const uid = computed.baseSettings.uid;
-    const text = (this.controlOf(sectionUid, `${uid}_URL`)?.value as string | null) ?? '';
-    const record = imageRecordFromUrl(text);
-    if (!record) {
-      this.validUrls[uid] = false;
-      this.changed();
-      return;
-    }
-    this.initFileOrImageData(computed);
-    computed.fieldDatas = { uid, field: { image: record } };
-    this.validUrls[uid] = true;
-    this.changed();
-  }
-
-  deleteCustomFieldFileOrImage(computed: ComputedCustomField, sectionUid: string): void {
-    const uid = computed.baseSettings.uid;
-    const media = this.customFieldMediaItems.find((entry) => entry.uid === uid);
-    const previous = media?.data;
-    if (media) media.data = null;
-    const url = this.mediaRecordOfField(computed)?.url;
-    if (previous && url?.startsWith('blob:')) URL.revokeObjectURL(url);
-    this.initFileOrImageData(computed);
-    if (computed.baseSettings.type === TypeCustomFields.IMAGE) {
-      this.controlOf(sectionUid, `${uid}_URL`)?.reset(null);
-      this.controlOf(sectionUid, uid)?.reset(null);
-      this.validUrls[uid] = false;
-    } else {
-      this.controlOf(sectionUid, uid)?.setValue('', { emitEvent: false });
-    }
-    this.changed();
-  }
-
-  private mediaRecordOfField(computed: ComputedCustomField) {
-    return computed.fieldDatas?.field?.image ?? computed.fieldDatas?.field?.file ?? null;
-  }
-
-  async openDocumentOrImage(record: { url?: string | null; name?: string | null } | null): Promise<void> {
-    try {
-      if (!isOpenableUrl(record?.url)) throw new Error('No address to open');
-      const { openInAppBrowser } = await import('../../../../platform/device/browser');
-      await openInAppBrowser({ url: record.url, windowName: record.name ?? '_blank', presentationStyle: 'popover' });
-    } catch (error) {
-      console.warn('FormFieldsComponent.openDocumentOrImage', error);
-      void this.SMessages.toast('toasts.errors.error-open-document', 3000, 'bottom', 'danger');
-    }
-  }
-
-  /**
-   * Uploads the kept file of a field over the one already at its path, and yields its address;
-   * null without a kept file. Images are stored with the type their bytes show.
-   */
-  importCustomFieldFileImage(
-    eventUser: Pick<EventUser, 'uid'>,
-    computed: ComputedCustomField,
-  ): Observable<string | null> {
-    return from(this.uploadFieldMedia(eventUser, computed));
-  }
-
-  private async uploadFieldMedia(eventUser: Pick<EventUser, 'uid'>, computed: ComputedCustomField) {
-    const file = this.getCorrespondingItemFileOrImage(computed.baseSettings.uid);
-    if (!file) return null;
-    try {
-      const path = this.SStorage.customFieldMediaPath(
-        this.event().uid,
-        this.module().uid,
-        eventUser.uid,
-        computed.baseSettings.uid,
-      );
-      let contentType = file.type || 'application/octet-stream';
-      if (computed.baseSettings.type === TypeCustomFields.IMAGE) {
-        const sniffed = await sniffImageType(file);
-        if (!sniffed) throw new Error(`Not a picture: ${file.name}`);
-        contentType = sniffed;
-      }
-      return await this.SStorage.uploadFile(file, `/${path}`, contentType);
-    } catch (error) {
-      console.error('FormFieldsComponent.importCustomFieldFileImage', error);
-      return null;
-    }
-  }
-
-  // Profile picture
-
-  profilePreview(): string | null {
-    return this.eventUserCopy?.photoUrl || this.actualImage?.webPath || null;
-  }
-
-  async promptCameraModal(_sectionUid: string, _itemUid: string): Promise<void> {
-    try {
-      const photo = await this.SStorage.getPictureUri();
-      this.actualImage = { webPath: photo.uri, format: photo.format };
-      this.isProfilPictureValid = true;
-    } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      if (!text.toLowerCase().includes('cancel')) {
-        console.error('FormFieldsComponent.promptCameraModal', error);
-        this.SMessages.snackbar('snackbar.error_occured');
-      }
-    } finally {
-      this.changed();
-    }
-  }
-
-  deleteProfilPic(item: RegisterFormItem): void {
-    if (this.eventUserCopy) this.eventUserCopy.photoUrl = '';
-    this.actualImage = null;
-    this.isProfilPictureValid = !item.required;
-    this.changed();
-  }
-
-  /** Uploads the chosen photo as the person's picture; resolves to its address, or nothing without a photo. */
-  async saveProfilPicture(eventUser?: EventUser | null): Promise<string | undefined> {
-    const person = eventUser ?? this.eventUserCopy;
-    if (eventUser) this.eventUserCopy = eventUser;
-    if (!this.actualImage) return undefined;
-    if (!person) throw new Error('No path!');
-    const blob = await this.SStorage.getBlobFromPhotoUri(this.actualImage.webPath);
-    const sniffed = await sniffImageType(blob);
-    if (!sniffed) throw new Error('The photo is not a picture');
-    const path = `/events/${this.event().uid}/modules/${person.moduleId}/event-users/${person.uid}/${person.uid}.${safeFormat(this.actualImage.format)}`;
-    const url = await this.SStorage.uploadFile(blob, path, sniffed);
-    // Linked on the record the picture was stored for, whichever module the form shows.
-    await this.SFirestore.updateDocument(
-      `events/${this.event().uid}/modules/${person.moduleId}/event-users/${person.uid}`,
-      {
-        photoUrl: url,
-      },
-    );
-    this.actualImage = null;
-    this.changed();
-    return url;
-  }
-
-  // Session lists
-
-  private followSchedules(): void {
-    const modules$ = this.store
-      .select(selectModulesByTypes([TypeModule.SCHEDULE]))
-      .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)));
-    this.subscriptions.add(
-      modules$.subscribe((modules) => {
-        this.toRegisterModules = modules;
-        this.refreshSessionLists();
-        this.changed();
-      }),
-    );
-    this.subscriptions.add(
-      modules$
-        .pipe(
-          switchMap((modules) =>
-            modules.length
-              ? combineLatest(
-                  modules.map((module) =>
-                    this.SFirestore.valueChangesDocuments<RegisterableSession>(
-                      `events/${this.event().uid}/modules/${module.uid}/schedules`,
-                    ),
-                  ),
-                ).pipe(map((lists) => lists.flat().filter((session) => session.visibility !== false)))
-              : of([] as RegisterableSession[]),
-          ),
-          distinctUntilChanged((a, b) => deepEqual(a, b)),
-        )
-        .subscribe({
-          next: (sessions) => {
-            this.sessions = sessions;
-            this.changed();
-          },
-          error: (error: unknown) => console.error('FormFieldsComponent.sessions', error),
-        }),
-    );
-  }
-
-  /** One list per MODULE item linked to a schedule module of the event. */
-  private refreshSessionLists(): void {
-    for (const section of this.sections) {
-      for (const item of section.items) {
-        const moduleId = this.linkedModuleId(item);
-        if (!moduleId || !this.isScheduleModule(moduleId)) continue;
-        if (!this.registeredDatasForField.some((entry) => entry.moduleId === moduleId)) {
-          this.registeredDatasForField.push({ moduleId, sessions: [] });
-        }
-      }
-    }
-  }
-
-  linkedModuleId(item: RegisterFormItem): string | null {
-    if (item.type !== TypeRegisterFormItem.MODULE) return null;
-    const uid = (item.value as { uid?: unknown } | null)?.uid;
-    return typeof uid === 'string' ? uid : null;
-  }
-
-  isScheduleModule(moduleId: string): boolean {
-    return this.toRegisterModules.some((module) => module.uid === moduleId);
-  }
-
-  sessionListOf(item: RegisterFormItem): RegisteredDatasForField | undefined {
-    const moduleId = this.linkedModuleId(item);
-    return this.registeredDatasForField.find((entry) => entry.moduleId === moduleId);
-  }
-
-  sessionsOfItem(item: RegisterFormItem): RegisterableSession[] {
-    const moduleId = this.linkedModuleId(item);
-    return moduleId ? sessionsOfList(this.sessions, moduleId) : [];
-  }
-
-  isSessionTicked(item: RegisterFormItem, session: RegisterableSession): boolean {
-    return isTicked(this.sessionListOf(item), session);
-  }
-
-  isSessionDisabled(item: RegisterFormItem, session: RegisterableSession): boolean {
-    return isSessionBoxDisabled(this.sessionListOf(item), session, item.maxSelections);
-  }
-
-  toggleSession(item: RegisterFormItem, session: RegisterableSession, checked: boolean): void {
-    const list = this.sessionListOf(item);
-    if (list) toggleSession(list, session, checked, item.maxSelections);
-    this.changed();
-  }
-
-  placesLabel(session: RegisterableSession): string {
-    return placesLabel(session);
-  }
-
-  sessionListHeight(item: RegisterFormItem): number {
-    return sessionListHeight(this.sessionsOfItem(item).length);
-  }
-
-  sessionDateLine(session: RegisterableSession): string {
-    const event = this.event();
-    const date = this.SUtility.getPartOfDate(event, null, session.startDate, 'short');
-    const start = this.SUtility.getPartOfDate(event, null, session.startDate, 'time');
-    const end = session.endDate ? ` - ${this.SUtility.getPartOfDate(event, null, session.endDate, 'time')}` : '';
-    return `${date} - ${start}${end}`;
   }
 }

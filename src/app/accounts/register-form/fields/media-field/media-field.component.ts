@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { cloudUpload, documentAttach, trash } from 'ionicons/icons';
 import { TypeCustomFields } from '../../../../core/records/enums';
 import { FILE_ACCEPT, IMAGE_ACCEPT } from '../../engine/media';
-import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
+import { FORM_ENGINE } from '../../form-fields/form-engine';
 import { itemField } from '../../register-form.records';
 import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
 
@@ -21,7 +21,8 @@ import type { RegisterFormItem, RegisterFormSection } from '../../../../core/rec
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MediaFieldComponent {
-  readonly engine = input.required<FormFieldsComponent>();
+  protected readonly engine = inject(FORM_ENGINE);
+  protected readonly media = this.engine.media;
   readonly section = input.required<RegisterFormSection>();
   readonly item = input.required<RegisterFormItem>();
 
@@ -37,11 +38,11 @@ export class MediaFieldComponent {
   }
 
   get record() {
-    return this.engine().mediaRecordOf(this.item());
+    return this.media.mediaRecordOf(this.item());
   }
 
   /** An image item shows its address line while it has an image or an accepted address. */
   get showsImageLink(): boolean {
-    return !!this.record?.url || this.engine().hasValidUrl(this.item().uid);
+    return !!this.record?.url || this.media.hasValidUrl(this.item().uid);
   }
 }

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, personCircle, trash } from 'ionicons/icons';
-import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
+import { FORM_ENGINE } from '../../form-fields/form-engine';
 import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
 
 /** The profile-picture base item: a round preview, a camera button, or a delete button once there is a photo. */
@@ -12,7 +12,8 @@ import type { RegisterFormItem, RegisterFormSection } from '../../../../core/rec
   selector: 'app-profile-picture-field',
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
-    @let e = engine();
+    @let e = engine;
+    @let picture = engine.picture;
     <div class="profile-picture" [attr.data-revision]="e.revision()">
       <span class="field-label"
         >{{ e.textIn(item().label) }}
@@ -21,14 +22,14 @@ import type { RegisterFormItem, RegisterFormSection } from '../../../../core/rec
         }
       </span>
       <div class="profile-row">
-        @if (e.profilePreview(); as preview) {
+        @if (picture.profilePreview(); as preview) {
           <img class="profile-preview" [src]="preview" alt="" />
           <ion-button
             class="profile-delete"
             fill="clear"
             color="danger"
             [attr.aria-label]="'buttons.delete' | translate"
-            (click)="e.deleteProfilPic(item())"
+            (click)="picture.deleteProfilPic(item())"
           >
             <ion-icon slot="icon-only" name="trash"></ion-icon>
           </ion-button>
@@ -39,7 +40,7 @@ import type { RegisterFormItem, RegisterFormSection } from '../../../../core/rec
             fill="clear"
             [title]="'edit-profil.placeholders.image_text-info' | translate"
             [attr.aria-label]="'edit-profil.placeholders.image_text-info' | translate"
-            (click)="e.promptCameraModal(section().uid, item().uid)"
+            (click)="picture.promptCameraModal(section().uid, item().uid)"
           >
             <ion-icon slot="icon-only" name="camera"></ion-icon>
           </ion-button>
@@ -77,7 +78,7 @@ import type { RegisterFormItem, RegisterFormSection } from '../../../../core/rec
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePictureFieldComponent {
-  readonly engine = input.required<FormFieldsComponent>();
+  protected readonly engine = inject(FORM_ENGINE);
   readonly section = input.required<RegisterFormSection>();
   readonly item = input.required<RegisterFormItem>();
 

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { SafeHtmlPipe } from '../../../../frame/shared/pipes/safe-html.pipe';
-import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
+import { FORM_ENGINE } from '../../form-fields/form-engine';
 import type { RegisterFormItem } from '../../../../core/records';
 
 /** A MODULE item: the sessions of a schedule module to register to, within the item's selection limit. */
@@ -9,27 +9,28 @@ import type { RegisterFormItem } from '../../../../core/records';
   selector: 'app-session-list',
   imports: [IonCheckbox, SafeHtmlPipe],
   template: `
-    @let e = engine();
+    @let e = engine;
+    @let lists = engine.sessionLists;
     @let it = item();
     <div class="session-list-item" [attr.data-revision]="e.revision()" [attr.data-field]="it.uid">
       <span class="field-label">{{ e.textIn(it.label) }}</span>
       @if (it.showDescription && it.description) {
         <div class="field-description" [innerHTML]="e.textIn(it.description) | safeHtml"></div>
       }
-      <div class="session-rows" [style.max-height.px]="e.sessionListHeight(it)">
-        @for (session of e.sessionsOfItem(it); track session.uid) {
-          @let ticked = e.isSessionTicked(it, session);
-          @let disabled = e.isSessionDisabled(it, session);
+      <div class="session-rows" [style.max-height.px]="lists.sessionListHeight(it)">
+        @for (session of lists.sessionsOfItem(it); track session.uid) {
+          @let ticked = lists.isSessionTicked(it, session);
+          @let disabled = lists.isSessionDisabled(it, session);
           <div class="session-row" [class.session-unavailable]="disabled" [attr.data-session]="session.uid">
             <div class="session-text">
               <span class="session-name">{{ e.textIn(session.name) }}</span>
-              <span class="session-date">{{ e.sessionDateLine(session) }}{{ e.placesLabel(session) }}</span>
+              <span class="session-date">{{ lists.sessionDateLine(session) }}{{ lists.placesLabel(session) }}</span>
             </div>
             <ion-checkbox
               [checked]="ticked"
               [disabled]="disabled"
               [attr.aria-label]="e.textIn(session.name)"
-              (ionChange)="e.toggleSession(it, session, $any($event).detail.checked)"
+              (ionChange)="lists.toggleSession(it, session, $any($event).detail.checked)"
             ></ion-checkbox>
           </div>
         }
@@ -82,6 +83,6 @@ import type { RegisterFormItem } from '../../../../core/records';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SessionListComponent {
-  readonly engine = input.required<FormFieldsComponent>();
+  protected readonly engine = inject(FORM_ENGINE);
   readonly item = input.required<RegisterFormItem>();
 }
