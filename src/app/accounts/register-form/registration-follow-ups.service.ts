@@ -87,8 +87,8 @@ export class RegistrationFollowUps {
       if (definition.type !== TypeCustomFields.SELECT || !definition.optionsLimit?.length) continue;
       if (onlyFormFields && !formUids.has(definition.uid)) continue;
       try {
-        await engine.updateModuleCustomFieldCount(definition);
-        await engine.resetTempOptionCount(definition);
+        await engine.choices.updateModuleCustomFieldCount(definition);
+        await engine.choices.resetTempOptionCount(definition);
       } catch (error) {
         console.warn('RegistrationFollowUps.updateOptionCounters', error);
       }

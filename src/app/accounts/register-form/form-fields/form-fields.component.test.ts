@@ -217,7 +217,7 @@ const button = (fixture: ComponentFixture<FormFieldsComponent>, name: string) =>
 function choose(engine: FormFieldsComponent, uid: string, option: MultiLanguageText): void {
   const section = engine.sections.find((candidate) => candidate.items.some((item) => item.uid === uid))!;
   const item = section.items.find((candidate) => candidate.uid === uid)!;
-  engine.onCustomFieldOptionChange(item.value as ComputedCustomField, { detail: { value: option } });
+  engine.choices.onCustomFieldOptionChange(item.value as ComputedCustomField, { detail: { value: option } });
 }
 
 async function next(setup: Setup): Promise<void> {
@@ -499,7 +499,7 @@ describe('FormFieldsComponent', () => {
       },
     ];
     const s = await setup(sections, { computedCustomFields: [size] });
-    const quotas = s.engine.quotas as unknown as { host: { send: () => Promise<unknown> } };
+    const quotas = s.engine.choices.quotas as unknown as { host: { send: () => Promise<unknown> } };
     quotas.host.send = () => Promise.reject({ error: { code: 409 } });
     choose(s.engine, 'size', texts('XL'));
     expect(s.engine.groupOf('initialSection').get('size_EnUS')!.value).toEqual(texts('XL'));

@@ -35,7 +35,7 @@ import {
 } from 'rxjs';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
 import type { MultiLanguageText } from '../../../core/records/common';
-import type { ComputedCustomField, CustomField, CustomFieldValue } from '../../../core/records/custom-fields';
+import type { ComputedCustomField, CustomFieldValue } from '../../../core/records/custom-fields';
 import { TypeCustomFields, TypeRegisterFormItem, type LanguageCode } from '../../../core/records/enums';
 import type { Event } from '../../../core/records/event';
 import type { EventUser } from '../../../core/records/event-user';
@@ -76,7 +76,7 @@ import {
   type PasswordVariant,
   type StepState,
 } from '../engine/navigation';
-import { hasQuota, OptionQuotas, type CountSnapshot } from '../engine/option-quotas';
+import { hasQuota } from '../engine/option-quotas';
 import { PREFERRED_PHONE_COUNTRIES, preselectedPhoneCountry } from '../engine/phone';
 import { type RegisteredDatasForField } from '../engine/session-lists';
 import { buildSubmitSection } from '../engine/submit-section';
@@ -86,8 +86,8 @@ import { FieldMedia, type CustomFieldMediaItem } from './field-media';
 import { FORM_ENGINE } from './form-engine';
 import { ProfilePicture } from './profile-picture';
 import { SessionLists } from './session-lists';
+import { FieldChoices } from './field-choices';
 import {
-  choiceLimitOf,
   INITIAL_SECTION,
   itemField,
   SUBMIT_SECTION,
@@ -98,7 +98,6 @@ import {
 } from '../register-form.records';
 import { FieldInputComponent } from '../fields/field-input/field-input.component';
 import { SessionListComponent } from '../fields/session-list/session-list.component';
-import { deepEqual } from '../../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../../core/helpers/phone-layout';
 import type { RegisterForm, RegisterFormItem, RegisterFormSection } from '../../../core/records';
 
@@ -184,6 +183,7 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
   readonly media = new FieldMedia(this);
   readonly picture = new ProfilePicture(this);
   readonly sessionLists = new SessionLists(this);
+  readonly choices = new FieldChoices(this);
 
   /** What the conversion reads: the files chosen for the media items. */
   get customFieldMediaItems(): CustomFieldMediaItem[] {
@@ -212,19 +212,6 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
   /** The steps' transitions last 600 ms. */
   orientation: 'horizontal' | 'vertical' = 'horizontal';
 
-  readonly quotas = new OptionQuotas({
-    eventId: () => this.event().uid,
-    eventLanguage: () => this.event().language as LanguageCode,
-    currentLanguage: () => this.currentLanguage(),
-    moduleId: () => this.module().uid,
-    hasEventUser: () => !!this.eventUser(),
-    computedCustomFields: () => this.computedCustomFields() ?? [],
-    followCounts: (path) => this.SFirestore.snapshotChangesDocument(path) as Observable<CountSnapshot>,
-    send: (eventId, moduleId, field, lang, operations, type) =>
-      this.SCustomFields.updateModuleCustomFieldCount(eventId, moduleId, field, lang, operations, type),
-    refused: (field, optionIndex) => this.optionRefused(field, optionIndex),
-  });
-
   /** Emits the step index when the step changes and when Next is pressed. */
   private readonly stepObserver = new BehaviorSubject<number>(0);
   readonly subscriptions = new Subscription();
@@ -238,21 +225,13 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
   private refreshQueued = false;
   private destroyed = false;
 
-  get realTimeCountValues() {
-    return this.quotas.realTimeCountValues;
-  }
-
-  get changeOperation() {
-    return this.quotas.changeOperation;
-  }
-
   ngOnInit(): void {
     this.formMode = this.mode() || 'register-modal';
     this.isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
     this.inModal = !!this.mode() && !this.router.url.includes('register-form');
     this.orientation = this.registerForm().formSettings?.orientation === 'vertical' ? 'vertical' : 'horizontal';
     this.sessionLists.follow();
-    this.quotas.getModuleTempOptionCusValues(() => this.changed());
+    this.choices.quotas.getModuleTempOptionCusValues(() => this.changed());
     this.buildForm();
     this.subscriptions.add(this.form.events.subscribe(() => this.changed()));
   }
@@ -261,9 +240,9 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
     this.destroyed = true;
     this.subscriptions.unsubscribe();
     this.passwordWatcher?.unsubscribe();
-    this.quotas.close();
+    this.choices.quotas.close();
     // Places held by a form left unsubmitted go back at once (the back end also lets them expire).
-    void this.quotas.releaseAll();
+    void this.choices.quotas.releaseAll();
     this.placesPredictions.forEach((state) => state.searchValue$.complete());
     this.stepObserver.complete();
   }
@@ -424,7 +403,7 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
 
     if (field && type === TypeCustomFields.SELECT) {
       if (item.enableRules) this.watchRule(section, item, control, language);
-      if (hasQuota(field.baseSettings)) this.quotas.addEntry(field.baseSettings);
+      if (hasQuota(field.baseSettings)) this.choices.quotas.addEntry(field.baseSettings);
     }
 
     if (type === TypeCustomFields.ADDRESS && !this.getCustomFieldAddressState(item.uid)) {
@@ -736,101 +715,6 @@ export class FormFieldsComponent implements OnInit, OnDestroy {
     if (part === 'module') return found.moduleSettings;
     if (part === 'base') return found.baseSettings;
     return found;
-  }
-
-  // Selects
-
-  compareWithFn = (a: unknown, b: unknown): boolean =>
-    a !== null && a !== undefined && b !== null && b !== undefined && deepEqual(a, b);
-
-  trackOptionsByFn = (_index: number, option: MultiLanguageText): string => option?.[this.currentLanguage()] ?? '';
-
-  optionsOf(item: RegisterFormItem): MultiLanguageText[] {
-    return itemField(item)?.baseSettings.options ?? [];
-  }
-
-  isSelectOptionDisabled(item: RegisterFormItem, index: number): boolean {
-    const field = itemField(item);
-    return !!field && this.quotas.isOptionDisabled(field.baseSettings, index);
-  }
-
-  quotaNote(item: RegisterFormItem, index: number): string | null {
-    const field = itemField(item);
-    return field ? this.quotas.quotaNote(field.baseSettings, index) : null;
-  }
-
-  /** The MULTI_SELECT choice limit: an unchosen option is disabled once the limit is reached. */
-  isOptionDisabled(sectionUid: string, itemUid: string, option: MultiLanguageText, choiceLimit: number): boolean {
-    const section = this.sections.find((candidate) => candidate.uid === sectionUid);
-    const item = section?.items.find((candidate) => candidate.uid === itemUid);
-    if (!item || choiceLimitOf(itemField(item)) === null) return false;
-    const chosen = (this.itemControl(sectionUid, item)?.value as MultiLanguageText[] | null) ?? [];
-    const language = this.currentLanguage();
-    const isChosen = chosen.some((entry) => entry?.[language] === option?.[language]);
-    return chosen.length >= choiceLimit && !isChosen;
-  }
-
-  onCustomFieldOptionChange(computed: ComputedCustomField, change: { detail?: { value?: unknown } } | unknown): void {
-    const definition = computed.baseSettings;
-    const section = this.sections.find((candidate) => candidate.items.some((item) => item.value === computed));
-    const item = section?.items.find((candidate) => candidate.value === computed);
-    if (!section || !item) return;
-    const value = (change as { detail?: { value?: unknown } })?.detail?.value;
-    const language = this.currentLanguage();
-    const group = this.groupOf(section.uid);
-    const options = definition.options ?? [];
-
-    if (definition.type === TypeCustomFields.SELECT) {
-      const chosenText = (value as Partial<MultiLanguageText> | null)?.[language];
-      const option = options.find((candidate) => candidate?.[language] === chosenText) ?? null;
-      for (const other of this.languages) group.get(controlName(item, other))?.setValue(option);
-      if (option) this.quotas.takePlace(definition, option);
-    } else if (definition.type === TypeCustomFields.MULTI_SELECT) {
-      const chosen = Array.isArray(value) ? (value as MultiLanguageText[]) : [];
-      const texts = new Set(chosen.map((entry) => entry?.[language]));
-      const kept = options.filter((candidate) => texts.has(candidate?.[language]));
-      for (const other of this.languages) {
-        if (other === language) continue;
-        group.get(controlName(item, other))?.setValue(kept.length ? kept : null);
-      }
-    }
-    this.changed();
-  }
-
-  /** A full option: the choice is emptied and the person told which option it was. */
-  private optionRefused(field: CustomField, optionIndex: number | null): void {
-    const language = this.currentLanguage();
-    for (const section of this.sections) {
-      const item = section.items.find((candidate) => itemField(candidate)?.baseSettings.uid === field.uid);
-      if (!item) continue;
-      for (const other of this.languages) this.controlOf(section.uid, controlName(item, other))?.setValue(null);
-    }
-    const option = optionIndex !== null ? field.options?.[optionIndex]?.[language] : undefined;
-    const name = field.name?.[language] ?? '';
-    this.SMessages.snackbar('snackbar.limit_avaible_place_exed', 'error-snackbar', 10000, {
-      field: option !== undefined ? `${name}(${option})` : name,
-    });
-    this.changed();
-  }
-
-  updateModuleCustomFieldCount(field: CustomField): Promise<unknown> {
-    return this.quotas.updateModuleCustomFieldCount(field);
-  }
-
-  resetTempOptionCount(field: CustomField): Promise<void> {
-    return this.quotas.resetTempOptionCount(field);
-  }
-
-  updateTempOptionCount(field: CustomField): Promise<void> {
-    return this.quotas.updateTempOptionCount(field);
-  }
-
-  canDisableOptionOptionLimit(uid: string, index: number): boolean {
-    return this.quotas.canDisableOptionOptionLimit(uid, index);
-  }
-
-  getModuleTempOptionCusValues(): void {
-    this.quotas.getModuleTempOptionCusValues(() => this.changed());
   }
 
   // Multi-text

@@ -222,7 +222,7 @@ export class FieldInputComponent {
   }
 
   trackOption(index: number, option: MultiLanguageText): string {
-    return `${index}:${this.engine().trackOptionsByFn(index, option)}`;
+    return `${index}:${this.engine().choices.trackOptionsByFn(index, option)}`;
   }
 
   get choiceLimit(): number | null {
