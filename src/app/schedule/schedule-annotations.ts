@@ -1,5 +1,11 @@
 import type { MultiLanguageText } from '../core/records/common';
-import type { ComputedCustomField, CustomFieldValue, CustomFieldValueData } from '../core/records/custom-fields';
+import type {
+  ComputedCustomField,
+  CustomField,
+  CustomFieldValue,
+  CustomFieldValueData,
+  ModuleCustomField,
+} from '../core/records/custom-fields';
 import { LANGUAGE_CODES, TypeCustomFields, TypeModule, type LanguageCode } from '../core/records/enums';
 import type { EventUser } from '../core/records/event-user';
 import type { Location } from '../core/records/location';
@@ -311,4 +317,17 @@ export function tagValueText(tag: ComputedCustomField, language: LanguageCode): 
   const numeric = field.numeric;
   if (typeof numeric === 'number' && numeric !== 0 && numeric !== -1) return String(numeric);
   return '';
+}
+
+/** The module's computed custom fields: base definition, module settings and a value to fill. */
+export function computeModuleFields(
+  baseFields: readonly CustomField[],
+  moduleFields: readonly ModuleCustomField[],
+  withTemplate: boolean,
+): ComputedCustomField[] {
+  return moduleFields.map((moduleSettings) => ({
+    baseSettings: baseFields.find((base) => base.uid === moduleSettings.uid) ?? (null as unknown as CustomField),
+    moduleSettings,
+    fieldDatas: withTemplate ? emptyFieldDatas() : { uid: '', field: {} },
+  }));
 }

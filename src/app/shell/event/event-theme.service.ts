@@ -1,0 +1,74 @@
+import { computed, DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { distinctUntilChanged, filter, type Subscription } from 'rxjs';
+import type { Event } from '../../core/records';
+import { deepEqual } from '../../frame/startup/containers.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { rawModules } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { cssUrl } from '../widgets/widgets-grid';
+import { contentBackground, contentColorVariables } from './event-rules';
+
+const FAVICON_IDS = ['appFavicon', 'appAppleFavicon', 'appAppleStartupIcon'];
+
+/** The event's look on the document: title, colours, favicons and the content's background. Provided by the event page. */
+@Injectable()
+export class EventThemeService {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly titleService = inject(Title);
+  private readonly document = inject(DOCUMENT);
+
+  private readonly event = this.store.selectSignal(selectCurrentEvent, { equal: deepEqual });
+  private readonly allModules = this.store.selectSignal(rawModules);
+  private readonly currentUrl = this.store.selectSignal(selectUrl);
+  private readonly currentParams = this.store.selectSignal(selectMergedRouteParams, { equal: deepEqual });
+  private subscription: Subscription | null = null;
+
+  /** The content's background: the route module's own colour, else the event's. */
+  readonly backgroundColor = computed(() => {
+    const moduleId = this.currentParams()['moduleId'];
+    const routeModule = moduleId ? (this.allModules().find((module) => module.uid === moduleId) ?? null) : null;
+    return contentBackground(this.currentUrl(), routeModule, this.event()?.styling?.bgContentColor);
+  });
+
+  readonly contentImage = computed(() => {
+    const styling = this.event()?.styling;
+    return styling?.allowBackgroundImage && styling.backgroundImage ? cssUrl(styling.backgroundImage) : null;
+  });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.subscription?.unsubscribe());
+  }
+
+  /** Applies the event's look each time the event changes by content. */
+  follow(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = this.store
+      .select(selectCurrentEvent)
+      .pipe(
+        filter((event): event is Event => !!event),
+        distinctUntilChanged((a, b) => deepEqual(a, b)),
+      )
+      .subscribe((event) => this.apply(event));
+  }
+
+  private apply(event: Event): void {
+    if (event.language) this.translate.setFallbackLang(event.language);
+    this.titleService.setTitle(event.title ?? '');
+    const body = this.document.body;
+    for (const [name, value] of Object.entries(contentColorVariables(event.styling?.bgContentColor))) {
+      body.style.setProperty(name, value);
+    }
+    const touchIcon = event.identity?.touchIcon;
+    if (touchIcon) {
+      for (const id of FAVICON_IDS) {
+        const element = this.document.getElementById(id);
+        if (element) element.setAttribute('href', touchIcon);
+      }
+    }
+  }
+}
