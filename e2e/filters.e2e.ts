@@ -76,9 +76,11 @@ describe('list filters', () => {
     await expect.poll(() => panel.getByTestId('filters-delete-all').count()).toBe(0);
 
     const label = panel.getByTestId('filters-timezone-label');
-    await expect.poll(() => label.textContent()).toBe('Afficher dans le fuseau horaire de l’événement (Europe/Paris)');
-    await panel.getByTestId('filters-timezone').locator('ion-toggle').click();
+    const toggle = panel.getByTestId('filters-timezone').locator('ion-toggle');
     await expect.poll(() => label.textContent()).toMatch(/^Afficher dans mon fuseau horaire \(.+\)$/);
+    await expect.poll(() => toggle.evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(true);
+    await toggle.click();
+    await expect.poll(() => toggle.evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(false);
     await expect
       .poll(() => page.evaluate((path) => window.__talveraDb!.get(path), SETTINGS))
       .toMatchObject({ timezoneType: 'event' });

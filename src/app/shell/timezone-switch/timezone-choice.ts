@@ -38,11 +38,12 @@ export class TimezoneChoiceService {
     return zone ? ` (${zone})` : '';
   }
 
-  /** Offers the other zone than the one in use: the event's while the choice is "local". */
-  label(choice: EventUserTimezoneType | null | undefined, eventZone: string | null | undefined): string {
-    return choice === 'local'
-      ? `${this.translate.instant('events.switch_timezone_event')} (${eventZone ?? ''})`
-      : `${this.translate.instant('events.switch_timezone_user')}${this.getCurrentTimezone()}`;
+  /**
+   * The toggle's label: it is on while the device's zone is shown, so the label names that zone
+   * whatever the choice, and the switch reads the same way in both states.
+   */
+  label(): string {
+    return `${this.translate.instant('events.switch_timezone_user')}${this.getCurrentTimezone()}`;
   }
 
   /**

@@ -78,9 +78,9 @@ describe('TimezoneSwitchComponent', () => {
     expect(el().querySelector('[data-testid="timezone-switch"]')).toBeNull();
   });
 
-  it('offers the event zone, and after switching writes "event" and offers the device zone', async () => {
+  it('is on with the device zone named while that zone is shown, and switching off writes "event"', async () => {
     await render(eventUser('local'));
-    expect(label()).toBe("Show in the event's time zone (Europe/Paris)");
+    expect(label()).toBe('Show in my time zone (America/New_York)');
     expect(toggle().checked).toBe(true);
 
     await flip(false);
@@ -113,7 +113,7 @@ describe('TimezoneSwitchComponent', () => {
     fail(new Error('unavailable'));
     await new Promise((resolve) => setTimeout(resolve));
     fixture.detectChanges();
-    expect(label()).toBe("Show in the event's time zone (Europe/Paris)");
+    expect(toggle().checked).toBe(true);
     expect(toggle().disabled).toBe(false);
     expect(snackbar.open).toHaveBeenCalledWith('An error has occurred', '', {
       duration: 3000,

@@ -58,7 +58,7 @@ export class TimezoneSwitchComponent implements OnInit, OnDestroy {
   );
   readonly timezoneType = computed(() => this.timezoneChoice() === 'local');
   readonly shown = computed(() => !!this.currentEvent() && !!this.eventUser()?.updatedSettings);
-  readonly label = computed(() => this.STimezoneChoice.label(this.timezoneChoice(), this.currentEvent()?.timezone));
+  readonly label = computed(() => this.STimezoneChoice.label());
 
   private subscriptions: Subscription[] = [];
 

@@ -225,14 +225,16 @@ describe('FiltersForListComponent', () => {
     const label = () => text(el().querySelector('[data-testid="filters-timezone-label"]'));
     const toggle = () => el().querySelector('[data-testid="filters-timezone"] ion-toggle');
 
-    it('offers the event zone and writes the choice', async () => {
+    it('names the device zone beside a toggle that is on while that zone is shown, and writes the choice', async () => {
       await render((list) => list.eventUser.set(eventUser()));
-      expect(label()).toBe("Show in the event's time zone (Europe/Paris)");
+      expect(label()).toBe('Show in my time zone (America/New_York)');
+      expect((toggle() as HTMLIonToggleElement).checked).toBe(true);
       await change(toggle(), false);
       expect(write).toHaveBeenCalledWith('demo-public-event', 'demo-public-event-attendees', 'demo-attendee', {
         timezoneType: 'event',
       });
       expect(label()).toBe('Show in my time zone (America/New_York)');
+      expect((toggle() as HTMLIonToggleElement).checked).toBe(false);
     });
 
     it('puts the choice back and reports a failed write; a change during a write is dropped', async () => {
@@ -250,7 +252,7 @@ describe('FiltersForListComponent', () => {
       await fixture.whenStable();
       await new Promise((resolve) => setTimeout(resolve));
       fixture.detectChanges();
-      expect(label()).toBe("Show in the event's time zone (Europe/Paris)");
+      expect((toggle() as HTMLIonToggleElement).checked).toBe(true);
       expect(host.eventUser()?.updatedSettings?.timezoneType).toBe('local');
       expect(snackbar.open).toHaveBeenCalledWith('An error has occurred', '', {
         duration: 3000,

@@ -154,7 +154,7 @@ export class FiltersForListComponent implements OnInit, DoCheck {
     () => this.eventUser()?.updatedSettings?.timezoneType,
   );
   readonly timezoneType = computed(() => this.timezoneChoice() === 'local');
-  readonly timezoneLabel = computed(() => this.STimezoneChoice.label(this.timezoneChoice(), this.event()?.timezone));
+  readonly timezoneLabel = computed(() => this.STimezoneChoice.label());
 
   readonly checkModuleHasFilter = computed(() => moduleHasFilter(this.modules()));
 

@@ -1,0 +1,114 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
+
+// The demo programme (src/platform/local/demo/schedule.demo.ts): a "local" event of Europe/Paris
+// whose attendees may switch between their own zone and the event's.
+const EVENT = 'demo-public-event';
+const PROGRAM_LABEL = 'Agenda du salon';
+/** Today's plenary keynote, 08:30–09:15 in Paris. */
+const KEYNOTE = 'demo-session-22';
+const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
+const SETTINGS = `events/${EVENT}/modules/${EVENT}-attendees/event-users-updated-settings/demo-attendee`;
+
+interface LocalHooks {
+  __talveraDb: { get(path: string): Promise<Record<string, unknown> | null> };
+  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
+}
+
+/** "HH:mm - HH:mm" of the keynote in a zone, as the card writes it. */
+const timesIn = (page: Page, zone: string) =>
+  page.evaluate(
+    async ({ path, zone }) => {
+      const doc = await (window as unknown as LocalHooks).__talveraDb.get(path);
+      const time = (iso: unknown) =>
+        new Intl.DateTimeFormat('fr-FR', {
+          hour: '2-digit',
+          minute: '2-digit',
+          hourCycle: 'h23',
+          timeZone: zone,
+        }).format(new Date(String(iso)));
+      return `${time(doc?.['startDate'])} - ${time(doc?.['endDate'])}`;
+    },
+    { path: `events/${EVENT}/modules/${EVENT}-program/schedules/${KEYNOTE}`, zone },
+  );
+
+async function enter(browser: Browser, viewport: { width: number; height: number }) {
+  const phone = viewport.width < 768;
+  const context = await browser.newContext({
+    viewport,
+    isMobile: phone,
+    hasTouch: phone,
+    timezoneId: 'America/New_York',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
+  const signIn = () =>
+    page.evaluate(
+      ({ email, password }) =>
+        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
+          () => 'signed in',
+          (error: { code?: string }) => error.code ?? 'failed',
+        ),
+      ATTENDEE,
+    );
+  await expect.poll(signIn, { timeout: 20_000 }).toBe('signed in');
+  await page.goto(`${baseUrl()}/event/${EVENT}`);
+  const entry = page
+    .locator('[data-testid="menu-row"], [data-testid="menu-link"]')
+    .filter({ hasText: PROGRAM_LABEL })
+    .locator('visible=true');
+  const ready = async () =>
+    (await entry.count()) + (await page.getByTestId('header-menu').locator('visible=true').count());
+  await expect.poll(ready, { timeout: 20_000 }).toBeGreaterThan(0);
+  if (phone && (await entry.count()) === 0) await page.getByTestId('header-menu').locator('visible=true').click();
+  await entry.first().click();
+  return { page, context, errors, phone };
+}
+
+describe('time-zone switch', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])("changes a card's times at once, without leaving the schedule, on $name", async ({ viewport }) => {
+    const { page, context, errors, phone } = await enter(browser, viewport);
+    try {
+      const schedule = page.locator('app-schedules').locator('visible=true');
+      const time = schedule.locator(`[id="${KEYNOTE}"]`).getByTestId('session-time');
+      await expect.poll(() => time.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      const own = await timesIn(page, 'America/New_York');
+      const events = await timesIn(page, 'Europe/Paris');
+      expect(own).not.toBe(events);
+      await expect.poll(async () => (await time.first().textContent())?.replace(/\s+/g, ' ').trim()).toBe(own);
+
+      let toggle;
+      if (phone) {
+        await schedule.getByTestId('schedule-fab').locator('ion-fab-button').first().click();
+        await schedule.getByTestId('schedule-timezone').click();
+        toggle = page.locator('ion-modal').getByTestId('timezone-switch').locator('ion-toggle');
+      } else {
+        toggle = schedule.getByTestId('filters-timezone').locator('ion-toggle');
+      }
+      await expect.poll(() => toggle.evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(true);
+      await toggle.click();
+
+      await expect
+        .poll(() => page.evaluate((path) => (window as unknown as LocalHooks).__talveraDb.get(path), SETTINGS))
+        .toMatchObject({ timezoneType: 'event' });
+      await expect.poll(async () => (await time.first().textContent())?.replace(/\s+/g, ' ').trim()).toBe(events);
+      expect(new URL(page.url()).pathname).toBe(`/event/${EVENT}/schedule/${EVENT}-program`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
