@@ -158,6 +158,10 @@ describe('session page', () => {
       expect(lines.find((line) => line.startsWith('DTSTART:'))).toMatch(/^DTSTART:\d{8}T\d{6}Z$/);
       expect(lines.at(-2)).toBe('END:VCALENDAR');
 
+      // The modal closes once the file is saved; the link is one more opening away.
+      await expect.poll(() => modal.count(), { timeout: 10_000 }).toBe(0);
+      await session.getByTestId('session-calendar').click();
+      await expect.poll(() => modal.count(), { timeout: 10_000 }).toBe(1);
       const [popup] = await Promise.all([context.waitForEvent('page'), modal.getByTestId('ics-google').click()]);
       await expect.poll(() => popup.url()).toContain('https://calendar.google.com/calendar/render?action=TEMPLATE');
       const google = new URL(popup.url());

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { enterAsAttendee, openFromMenu, type LocalHooks } from './support/attendee';
+import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 
 // The demo programme (src/platform/local/demo/schedule.demo.ts): a "local" event of Europe/Paris
 // whose attendees may switch between their own zone and the event's.
@@ -8,13 +9,7 @@ const EVENT = 'demo-public-event';
 const PROGRAM_LABEL = 'Agenda du salon';
 /** Today's plenary keynote, 08:30–09:15 in Paris. */
 const KEYNOTE = 'demo-session-22';
-const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
 const SETTINGS = `events/${EVENT}/modules/${EVENT}-attendees/event-users-updated-settings/demo-attendee`;
-
-interface LocalHooks {
-  __talveraDb: { get(path: string): Promise<Record<string, unknown> | null> };
-  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
-}
 
 /** "HH:mm - HH:mm" of the keynote in a zone, as the card writes it. */
 const timesIn = (page: Page, zone: string) =>
@@ -34,39 +29,9 @@ const timesIn = (page: Page, zone: string) =>
   );
 
 async function enter(browser: Browser, viewport: { width: number; height: number }) {
-  const phone = viewport.width < 768;
-  const context = await browser.newContext({
-    viewport,
-    isMobile: phone,
-    hasTouch: phone,
-    timezoneId: 'America/New_York',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
-  const signIn = () =>
-    page.evaluate(
-      ({ email, password }) =>
-        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
-          () => 'signed in',
-          (error: { code?: string }) => error.code ?? 'failed',
-        ),
-      ATTENDEE,
-    );
-  await expect.poll(signIn, { timeout: 20_000 }).toBe('signed in');
-  await page.goto(`${baseUrl()}/event/${EVENT}`);
-  const entry = page
-    .locator('[data-testid="menu-row"], [data-testid="menu-link"]')
-    .filter({ hasText: PROGRAM_LABEL })
-    .locator('visible=true');
-  const ready = async () =>
-    (await entry.count()) + (await page.getByTestId('header-menu').locator('visible=true').count());
-  await expect.poll(ready, { timeout: 20_000 }).toBeGreaterThan(0);
-  if (phone && (await entry.count()) === 0) await page.getByTestId('header-menu').locator('visible=true').click();
-  await entry.first().click();
-  return { page, context, errors, phone };
+  const entered = await enterAsAttendee(browser, viewport, 'America/New_York');
+  await openFromMenu(entered.page, entered.phone, PROGRAM_LABEL);
+  return entered;
 }
 
 describe('time-zone switch', () => {

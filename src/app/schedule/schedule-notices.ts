@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { modalPropsFor } from '../frame/registry/component-lookup';
 
 export type NoticeClass = 'snackbar-success' | 'snackbar-error' | 'success-snackbar' | 'error-snackbar';
 
@@ -29,7 +30,8 @@ export class ScheduleNotices {
     if (!lookup) return null;
     const component = await lookup.resolve(key);
     const { ModalController } = await import('@ionic/angular/modal-controller');
-    const modal = await this.injector.get(ModalController).create({ ...options, component } as never);
+    const componentProps = modalPropsFor(component, key, options['componentProps'] as Record<string, unknown>);
+    const modal = await this.injector.get(ModalController).create({ ...options, componentProps, component } as never);
     await modal.present();
     return modal;
   }

@@ -25,3 +25,21 @@ export const LANGUAGES: readonly LanguageInfo[] = Object.freeze([
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
 }
+
+/** Right-to-left interface languages. */
+const RIGHT_TO_LEFT: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['ArAR']);
+
+/** The `lang` and `dir` attributes of the document for an interface language; null for an unknown code. */
+export function documentLanguageOf(code: unknown): { lang: ShortLanguageCode; dir: 'ltr' | 'rtl' } | null {
+  const info = LANGUAGES.find((language) => language.code === code);
+  if (!info) return null;
+  return { lang: info.shortCode, dir: RIGHT_TO_LEFT.has(info.code) ? 'rtl' : 'ltr' };
+}
+
+/** Writes `lang` and `dir` on the root element each time the interface language changes. */
+export function applyDocumentLanguage(root: HTMLElement, code: unknown): void {
+  const attributes = documentLanguageOf(code);
+  if (!attributes) return;
+  root.setAttribute('lang', attributes.lang);
+  root.setAttribute('dir', attributes.dir);
+}

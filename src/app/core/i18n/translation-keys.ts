@@ -630,6 +630,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'min_points_alert_msg',
   ],
   texts: [
+    'coming_soon',
     'see-filter-results',
     'current-date',
     'personalschedule',

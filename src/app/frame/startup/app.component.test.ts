@@ -173,6 +173,19 @@ describe('AppComponent', () => {
       expect(translate.getFallbackLang()).toBe(expected);
     });
 
+    it.each([
+      ['ArAR', 'ar', 'rtl'],
+      ['EnUS', 'en', 'ltr'],
+      ['DeDE', 'de', 'ltr'],
+    ])('in %s the document says lang "%s" and dir "%s"', async (code, lang, dir) => {
+      await start();
+      await flush();
+      TestBed.inject(TranslateService).use(code);
+      await flush();
+      expect(document.documentElement.getAttribute('lang')).toBe(lang);
+      expect(document.documentElement.getAttribute('dir')).toBe(dir);
+    });
+
     it('a desktop browser keeps the configured language without asking the device', async () => {
       await start();
       await flush();

@@ -14,6 +14,8 @@ import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, Subscription, take } from 'rxjs';
+import { applyDocumentLanguage } from '../../core/i18n/languages';
+import { installModalDismissal } from '../shared/modal-dismissal';
 import { environment } from '../../core/config/environment';
 import { AuthService } from '../../core/services/auth.service';
 import { StorageService } from '../../core/services/storage.service';
@@ -82,6 +84,11 @@ export class AppComponent implements OnInit, OnDestroy {
         }),
       );
       this.isMobile = this.platform.is('ios') || this.platform.is('android');
+      this.subscriptions.push(new Subscription(installModalDismissal(this.document)));
+      // Arabic reads right to left; every language names itself to the browser and screen readers.
+      this.subscriptions.push(
+        this.translate.onLangChange.subscribe(({ lang }) => applyDocumentLanguage(this.document.documentElement, lang)),
+      );
       this.subscriptions.push(
         this.SUtility.getAppSettings().subscribe({
           next: (settings) => this.onMaintenanceApp.set(settings?.onMaintenanceApp ?? false),

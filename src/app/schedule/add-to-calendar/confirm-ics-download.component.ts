@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, Input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendarOutline, logoGoogle } from 'ionicons/icons';
+import { calendarOutline, close, logoGoogle } from 'ionicons/icons';
 import { TypeModule } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
@@ -20,7 +21,10 @@ export function icsDownloadBlock(type: number | null | undefined, mode: string |
   return mode === 'schedule' ? 'schedule' : 'none';
 }
 
-/** Puts one session or a whole list into the viewer's calendar; it stays open after a choice. */
+const textIn = (texts: unknown, language: string | null | undefined): string =>
+  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
+
+/** Puts one session or a whole list into the viewer's calendar; it closes once a file is saved. */
 @Component({
   selector: 'app-confirm-ics-download',
   imports: [IonIcon, TranslatePipe],
@@ -30,6 +34,7 @@ export function icsDownloadBlock(type: number | null | undefined, mode: string |
 })
 export class ConfirmIcsDownloadComponent {
   private readonly SCalendarExports = inject(CalendarExportsService);
+  private readonly modals = inject(ModalController, { optional: true });
 
   // Set by the opener as modal properties, hence setters.
   @Input() set event(value: Event | null | undefined) {
@@ -79,18 +84,17 @@ export class ConfirmIcsDownloadComponent {
   );
 
   constructor() {
-    addIcons({ calendarOutline, logoGoogle });
+    addIcons({ calendarOutline, close, logoGoogle });
   }
 
   addSession(kind: 'google' | 'ics'): void {
     const session = this.currentSession();
     if (!session) return;
-    this.SCalendarExports.addSessionToCalendar(
-      session,
-      kind,
-      this.currentEventUser(),
-      this.titleLanguage() || null,
-    ).catch((error: unknown) => console.error('[ConfirmIcsDownloadComponent] addSession', error));
+    this.SCalendarExports.addSessionToCalendar(session, kind, this.currentEventUser(), this.titleLanguage() || null)
+      .then(() => {
+        if (kind === 'ics') this.close();
+      })
+      .catch((error: unknown) => console.error('[ConfirmIcsDownloadComponent] addSession', error));
   }
 
   downloadSchedule(click: globalThis.Event): void {
@@ -98,8 +102,12 @@ export class ConfirmIcsDownloadComponent {
     const module = this.currentModule();
     const event = this.currentEvent();
     if (!module || !event) return;
-    this.SCalendarExports.generateSessionsIcsFileFromClient(module, this.currentSessions(), event.language).catch(
-      (error: unknown) => console.error('[ConfirmIcsDownloadComponent] downloadSchedule', error),
-    );
+    this.SCalendarExports.generateSessionsIcsFileFromClient(module, this.currentSessions(), event.language)
+      .then(() => this.close())
+      .catch((error: unknown) => console.error('[ConfirmIcsDownloadComponent] downloadSchedule', error));
+  }
+
+  close(): void {
+    this.modals?.dismiss().catch((error: unknown) => console.warn('[ConfirmIcsDownloadComponent] close', error));
   }
 }

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { modalPropsFor } from '../../frame/registry/component-lookup';
 import { ComponentRegistry, type RegistryKey } from '../../frame/registry/component-registry';
 
 export interface ShellModalOptions {
@@ -31,7 +32,7 @@ export class ShellOverlaysService {
     const modal = await this.modals.create({
       component,
       id: options.id,
-      componentProps: options.props ?? {},
+      componentProps: modalPropsFor(component, key, options.props),
       cssClass: options.cssClass ?? 'full-sized-modal',
       backdropDismiss: options.backdropDismiss ?? true,
     });
