@@ -45,6 +45,8 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { sessionEntry, writeCalendarFile } from '../../core/services/calendar-file';
 import type { MultiLanguageText } from '../../core/records/common';
 import type { CustomField, CustomFieldValue, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser, type LanguageCode } from '../../core/records/enums';
@@ -74,7 +76,6 @@ import { selectModuleById, selectModulesByTypes } from '../../frame/store/module
 import { SchedulesService } from '../../schedule/schedules.service';
 import type { Session } from '../../schedule/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
-import { buildSessionsIcs } from './person-sessions-ics';
 import {
   blockKind,
   buildEntries,
@@ -831,7 +832,12 @@ export class CustomFieldsViewComponent {
 
   /** The shown person's own sessions as a calendar file built here. */
   async downloadSchedule(): Promise<void> {
-    const text = buildSessionsIcs(this.eventUserSessions(), this.viewEvent().language, this.event().uid);
+    const language = this.viewEvent().language;
+    const appName = environment.platform.appName;
+    const text = writeCalendarFile(
+      this.eventUserSessions().map((session) => sessionEntry(session, [language], appName)),
+      { appName, now: Date.now() },
+    );
     const data = this.device.isNativeApp() ? text : `data:text/calendar;charset=utf-8,${encodeURIComponent(text)}`;
     await this.SDocuments.downloadFile('agenda.ics', data, 'text/calendar');
   }

@@ -8,6 +8,8 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { endpointAddress, type EndpointReply } from '../../core/services/endpoints';
 import { DocumentsService } from '../../content/documents.service';
+import { StartupDevice } from '../../frame/startup/startup-device';
+import { ScheduleNotices } from '../schedule-notices';
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../session';
 import {
@@ -33,13 +35,19 @@ export class CalendarExportsService {
   private readonly device = inject(StartupDevice);
   private readonly SDocuments = inject(DocumentsService);
   private readonly SSchedules = inject(SchedulesService);
+  private readonly notices = inject(ScheduleNotices);
 
   private get appName(): string {
     return environment.platform.appName;
   }
 
+  /** One session's file; a session whose start cannot be read is refused with a message. */
   generateSessionIcsFileFromClient(session: Session, language: string): Promise<void> {
     const text = buildSessionIcs(session, language, this.appName, Date.now());
+    if (text === null) {
+      this.notices.show('toasts.errors.download_error', 'error-snackbar');
+      return Promise.reject(new Error(`session ${session.uid} has no valid start`));
+    }
     return this.downloadFile(textIn(session.name, language), text);
   }
 

@@ -6,8 +6,6 @@ import {
   calendarLink,
   convertHtmlToText,
   eventLinkValues,
-  foldLine,
-  formatDateTime,
   icsFileName,
   sessionLinkValues,
 } from './calendar-exports';
@@ -33,16 +31,6 @@ const FROZEN = Date.parse('2026-06-01T07:00:00.000Z');
 
 const session = (fields: Partial<Session>): Session => ({ ...keynote, ...fields });
 
-describe('formatDateTime', () => {
-  it.each([
-    ['2024-05-01T10:00:00+02:00', '20240501T080000Z'],
-    ['2024-05-01T08:00:00.999Z', '20240501T080000Z'],
-    ['2024-12-31T23:30:00-05:00', '20250101T043000Z'],
-    ['not a date', ''],
-    ['', ''],
-  ])('%s gives %s', (iso, expected) => expect(formatDateTime(iso)).toBe(expected));
-});
-
 describe('convertHtmlToText', () => {
   it.each([
     ['<p>One<br>Two</p>', 'One\\nTwo'],
@@ -54,6 +42,15 @@ describe('convertHtmlToText', () => {
 });
 
 describe('session ICS text', () => {
+  it('refuses a single session whose start cannot be read, and leaves it out of a list', () => {
+    const undated = session({ uid: 's-undated', startDate: 'soon' });
+    expect(buildSessionIcs(undated, 'EnUS', 'TALVERA', FROZEN)).toBeNull();
+    const list = buildSessionsIcs([undated, keynote], 'EnUS', 'TALVERA', FROZEN);
+    expect(list).not.toContain('s-undated');
+    expect(list).not.toMatch(/DTSTART:\r\n/);
+    expect(list.match(/BEGIN:VEVENT/g)).toHaveLength(1);
+  });
+
   it('matches the expected file of the demo "Opening keynote"', () => {
     expect(buildSessionIcs(keynote, 'EnUS', 'TALVERA', FROZEN)).toBe(
       [
@@ -90,15 +87,6 @@ describe('session ICS text', () => {
     expect(text).toContain('\r\nDESCRIPTION:a\\\\b\\nc \r\n');
     expect(text).toContain('\r\nDTEND:20260610T093000Z\r\n');
     expect(text).not.toMatch(/[^\r]\n/);
-  });
-
-  it('folds long lines at 75 octets without splitting a character', () => {
-    const folded = foldLine(`DESCRIPTION:${'é'.repeat(80)}`);
-    const lines = folded.split('\r\n');
-    expect(lines.length).toBeGreaterThan(1);
-    for (const line of lines) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
-    expect(lines.slice(1).every((line) => line.startsWith(' '))).toBe(true);
-    expect(lines.map((line, i) => (i ? line.slice(1) : line)).join('')).toBe(`DESCRIPTION:${'é'.repeat(80)}`);
   });
 
   it('lists sessions in order in one calendar, and an empty list gives no event', () => {

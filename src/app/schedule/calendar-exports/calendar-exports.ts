@@ -1,5 +1,14 @@
 import { DateTime } from 'luxon';
 import type { Event } from '../../core/records/event';
+import {
+  calendarUid,
+  formatDateTime,
+  hasCalendarStart,
+  htmlToPlainText,
+  sessionEntry,
+  writeCalendarFile,
+  type CalendarEntry,
+} from '../../core/services/calendar-file';
 import type { Session } from '../session';
 import { textIn } from '../../core/helpers/language-text';
 
@@ -23,14 +32,10 @@ export const CALENDAR_HOSTS: Record<Exclude<CalendarKind, 'ics'>, string> = {
 };
 
 const HOUR_MS = 60 * 60 * 1000;
-const CRLF = '\r\n';
-const encoder = new TextEncoder();
 
-/** The compact UTC form "20240501T080000Z"; "" for a date that cannot be read. */
-export function formatDateTime(iso: string | null | undefined): string {
-  const date = iso ? DateTime.fromISO(iso, { setZone: true }) : null;
-  return date?.isValid ? date.toUTC().toFormat("yyyyMMdd'T'HHmmss'Z'") : '';
-}
+type Texts = Partial<MultiLanguageText> | null | undefined;
+const textIn = (texts: Texts, language: string | null | undefined): string =>
+  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
 
 /** The full ISO form with milliseconds in UTC, as the Outlook event link wants it. */
 function fullIsoUtc(iso: string): string {
@@ -45,114 +50,24 @@ export function sessionEnd(session: Pick<Session, 'startDate' | 'endDate'>): str
   return start.isValid ? (start.plus({ milliseconds: HOUR_MS }).toISO() ?? '') : '';
 }
 
-/** HTML as text with real line feeds; the markup is only parsed, never run or shown. */
-export function htmlToPlainText(html: string | null | undefined): string {
-  if (!html) return '';
-  const withBreaks = html.replace(/<br\s*\/?>/gi, '\n');
-  const parsed = new DOMParser().parseFromString(withBreaks, 'text/html');
-  for (const element of parsed.body.querySelectorAll('script, style')) element.remove();
-  const text = parsed.body.textContent ?? '';
-  return text === '' ? html : text;
-}
-
 /** The description text with each line break as the two characters backslash and n. */
 export function convertHtmlToText(html: string | null | undefined): string {
   return htmlToPlainText(html).replace(/\r?\n/g, '\\n');
 }
 
-/** A TEXT value: backslashes, semicolons and commas escaped, line breaks as "\n", no tabs. */
-export function escapeIcsText(value: string): string {
-  return value
-    .replace(/\t/g, '')
-    .replace(/\\/g, '\\\\')
-    .replace(/;/g, '\\;')
-    .replace(/,/g, '\\,')
-    .replace(/\r?\n/g, '\\n');
+/** One session as a calendar file; null when its start cannot be read. `now` is the export time. */
+export function buildSessionIcs(session: Session, language: string, appName: string, now: number): string | null {
+  if (!hasCalendarStart(session)) return null;
+  const entry = { ...sessionEntry(session, [language], appName), trailingBlank: true };
+  return writeCalendarFile([entry], { appName, now, single: true });
 }
 
-/** Content lines of at most 75 octets, continued after CRLF and one blank (never inside a character). */
-export function foldLine(line: string): string {
-  const parts: string[] = [];
-  let current = '';
-  let size = 0;
-  for (const char of line) {
-    const length = encoder.encode(char).length;
-    if (size + length > (parts.length ? 74 : 75)) {
-      parts.push(current);
-      current = '';
-      size = 0;
-    }
-    current += char;
-    size += length;
-  }
-  parts.push(current);
-  return parts.join(`${CRLF} `);
-}
-
-const finish = (lines: readonly string[]): string => lines.map(foldLine).join(CRLF) + CRLF;
-
-interface VEventValues {
-  uid: string;
-  title: string;
-  description: string;
-  start: string;
-  end: string;
-  organizer?: string;
-  trailingBlank: boolean;
-}
-
-function veventLines(values: VEventValues, stamp: string): string[] {
-  const lines = [
-    'BEGIN:VEVENT',
-    `UID:${values.uid}`,
-    `SUMMARY:${escapeIcsText(values.title)}`,
-    'LOCATION:',
-    `DESCRIPTION:${escapeIcsText(values.description)}${values.trailingBlank ? ' ' : ''}`,
-    `DTSTAMP:${stamp}`,
-    `DTSTART:${formatDateTime(values.start)}`,
-    `DTEND:${formatDateTime(values.end)}`,
-  ];
-  // Empty ORGANIZER and ATTENDEE lines make calendar apps refuse the file.
-  if (values.organizer) lines.push(`ORGANIZER:${escapeIcsText(values.organizer)}`);
-  lines.push('END:VEVENT');
-  return lines;
-}
-
-const sessionUid = (session: Pick<Session, 'uid'>, appName: string) => `${session.uid}@${appName}`;
-
-function sessionValues(session: Session, language: string, appName: string, trailingBlank: boolean): VEventValues {
-  return {
-    uid: sessionUid(session, appName),
-    title: textIn(session.name, language),
-    description: htmlToPlainText(textIn(session.description, language)),
-    start: session.startDate,
-    end: sessionEnd(session),
-    trailingBlank,
-  };
-}
-
-/** One session as a calendar file; `now` is the export time. */
-export function buildSessionIcs(session: Session, language: string, appName: string, now: number): string {
-  const stamp = formatDateTime(new Date(now).toISOString());
-  return finish([
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    `PRODID:${appName} `,
-    ...veventLines(sessionValues(session, language, appName, true), stamp),
-    'END:VCALENDAR',
-  ]);
-}
-
-/** A list of sessions as one calendar file, in the given order; an empty list gives no event. */
+/** A list of sessions as one calendar file, in the given order; sessions without a readable start are left out. */
 export function buildSessionsIcs(sessions: readonly Session[], language: string, appName: string, now: number): string {
-  const stamp = formatDateTime(new Date(now).toISOString());
-  return finish([
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    `PRODID:${appName}`,
-    ...sessions.flatMap((session) => veventLines(sessionValues(session, language, appName, false), stamp)),
-    'END:VCALENDAR',
-  ]);
+  return writeCalendarFile(
+    sessions.map((session) => sessionEntry(session, [language], appName)),
+    { appName, now },
+  );
 }
 
 /** The event, or the calendar entry of a register form, as a calendar file. */
@@ -162,23 +77,15 @@ export function buildEventIcs(
   appName: string,
   now: number,
 ): string {
-  const stamp = formatDateTime(new Date(now).toISOString());
-  const values: VEventValues = {
-    uid: `${event.uid}@${appName}`,
+  const entry: CalendarEntry = {
+    uid: calendarUid(event.uid, appName),
     title: (calendarEvent?.title || event.title || '').trimStart(),
     description: calendarEvent?.description ? htmlToPlainText(calendarEvent.description).trimStart() : '',
     start: calendarEvent ? calendarEvent.start : event.startDate,
     end: calendarEvent ? calendarEvent.end : event.endDate,
     organizer: (calendarEvent?.organizer || event.client?.name || '').trim(),
-    trailingBlank: false,
   };
-  return finish([
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    `PRODID:${appName} `,
-    ...veventLines(values, stamp),
-    'END:VCALENDAR',
-  ]);
+  return writeCalendarFile([entry], { appName, now, single: true });
 }
 
 /** A query whose values are percent-encoded; `raw` values (the dates) are written as they are. */

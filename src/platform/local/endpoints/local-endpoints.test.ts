@@ -549,8 +549,11 @@ describe('local endpoint handlers', () => {
       });
       expect(answer.body).toMatchObject({ code: 200, message: 'success' });
       const ics = answer.body.result as string;
-      expect(ics.startsWith('BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//TALVERA//Schedule//EN\r\n')).toBe(true);
-      expect(ics).toContain('\r\nDTSTART:20260601T070000Z\r\nDTEND:20260601T083000Z\r\nSUMMARY:Ouverture\r\n');
+      expect(
+        ics.startsWith('BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:TALVERA \r\nBEGIN:VEVENT\r\nUID:s1@TALVERA\r\n'),
+      ).toBe(true);
+      expect(ics).toContain('\r\nSUMMARY:Ouverture\r\n');
+      expect(ics).toContain('\r\nDTSTART:20260601T070000Z\r\nDTEND:20260601T083000Z\r\n');
       expect(ics).toContain('DESCRIPTION:Bienvenue & café');
       expect(ics.endsWith('END:VCALENDAR\r\n')).toBe(true);
     });

@@ -1,0 +1,76 @@
+import { buildSessionsIcs } from '../../schedule/calendar-exports/calendar-exports';
+import type { Session } from '../../schedule/session';
+import { escapeIcsText, foldLine, formatDateTime, sessionEntry, writeCalendarFile } from './calendar-file';
+
+const NOW = Date.parse('2026-06-01T07:00:00.000Z');
+
+describe('formatDateTime', () => {
+  it.each([
+    ['2024-05-01T10:00:00+02:00', '20240501T080000Z'],
+    ['2024-05-01T08:00:00.999Z', '20240501T080000Z'],
+    ['2024-12-31T23:30:00-05:00', '20250101T043000Z'],
+    [NOW, '20260601T070000Z'],
+    ['not a date', ''],
+    ['', ''],
+  ])('%s gives %s', (iso, expected) => expect(formatDateTime(iso)).toBe(expected));
+});
+
+describe('escapeIcsText', () => {
+  it.each([
+    ['Design, code; ship', 'Design\\, code\\; ship'],
+    ['a\\b', 'a\\\\b'],
+    ['one\r\ntwo\rthree\nfour', 'one\\ntwo\\nthree\\nfour'],
+    ['tab\there', 'tabhere'],
+    ['bell\u0007 null\u0000 esc\u001b del\u007f', 'bell null esc del'],
+  ])('%j gives %j', (value, expected) => expect(escapeIcsText(value)).toBe(expected));
+});
+
+describe('foldLine', () => {
+  it('folds at 75 octets without splitting a character, continuing with one blank', () => {
+    const line = `DESCRIPTION:${'é'.repeat(80)}`;
+    const lines = foldLine(line).split('\r\n');
+    expect(lines.length).toBeGreaterThan(1);
+    for (const part of lines) expect(new TextEncoder().encode(part).length).toBeLessThanOrEqual(75);
+    expect(lines.slice(1).every((part) => part.startsWith(' '))).toBe(true);
+    expect(lines.map((part, i) => (i ? part.slice(1) : part)).join('')).toBe(line);
+  });
+});
+
+describe('writeCalendarFile', () => {
+  const session = {
+    uid: 's1',
+    name: { FrFR: 'Atelier', EnUS: 'Workshop' },
+    description: { FrFR: '<p>Un; deux</p><script>alert(1)</script>' },
+    startDate: '2026-03-10T09:00:00+01:00',
+    endDate: '',
+  };
+
+  it('writes an entry with its UID, the description in another language when missing, and an hour without an end', () => {
+    const text = writeCalendarFile([sessionEntry(session, ['EnUS'], 'TALVERA')], { appName: 'TALVERA', now: NOW });
+    expect(text.split('\r\n')).toEqual([
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:TALVERA',
+      'BEGIN:VEVENT',
+      'UID:s1@TALVERA',
+      'SUMMARY:Workshop',
+      'LOCATION:',
+      'DESCRIPTION:Un\\; deux',
+      'DTSTAMP:20260601T070000Z',
+      'DTSTART:20260310T080000Z',
+      'DTEND:20260310T090000Z',
+      'END:VEVENT',
+      'END:VCALENDAR',
+      '',
+    ]);
+  });
+
+  it('gives one session the same entry from the schedule and from a profile', () => {
+    const fromSchedule = buildSessionsIcs([session as unknown as Session], 'FrFR', 'TALVERA', NOW);
+    const fromProfile = writeCalendarFile([sessionEntry(session, ['FrFR'], 'TALVERA')], {
+      appName: 'TALVERA',
+      now: NOW,
+    });
+    expect(fromProfile).toBe(fromSchedule);
+  });
+});
