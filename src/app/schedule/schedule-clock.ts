@@ -1,66 +1,13 @@
 import { DateTime } from 'luxon';
-import { environment } from '../core/config/environment';
-import { localeOfLanguage } from '../core/services/date-time.service';
-import { wallClockOf } from '../core/services/utility.service';
+import {
+  dateOnConfigTimezone,
+  zoneRuleOf,
+  type ClockEvent,
+  type ClockEventUser,
+  type ZoneRule,
+} from '../core/services/zone-rule';
 
-/** What the time-zone rule reads of an event. */
-export interface ClockEvent {
-  timezone?: string | null;
-  /** "local" or "date". */
-  timezoneType?: string | null;
-  language?: string | null;
-}
-
-/** What the time-zone rule reads of an event user. */
-export interface ClockEventUser {
-  updatedSettings?: { timezoneType?: string | null } | null;
-}
-
-/** The inputs of the time-zone rule, as its callers spell them. */
-export interface ZoneRule {
-  /** The event's IANA zone. */
-  zone: string;
-  eventType: string;
-  userType: string | null | undefined;
-  hasEventUser: boolean;
-  locale: string;
-}
-
-/** The rule's inputs for an event and its viewer; no event counts as a "date" event of the default zone. */
-export function zoneRuleOf(
-  event: ClockEvent | null | undefined,
-  eventUser: ClockEventUser | null | undefined,
-  language: string | null | undefined,
-): ZoneRule {
-  const eventType = event?.timezoneType ?? 'date';
-  const userType = eventUser?.updatedSettings ? eventUser.updatedSettings.timezoneType : eventType;
-  const code = language || event?.language || environment.platform.defaultLanguage;
-  return {
-    zone: event?.timezone || environment.platform.defaultTimezone,
-    eventType,
-    userType,
-    hasEventUser: !!eventUser,
-    locale: localeOfLanguage(code),
-  };
-}
-
-/**
- * The date-time of an ISO text under the time-zone rule: "local" events show the instant in the
- * device's zone, or in the event's zone for a viewer who chose it; every other event shows the
- * written clock reading, whatever its offset ("Z" and negative offsets included), as a time of
- * the device's zone.
- */
-export function dateOnConfigTimezone(rule: ZoneRule, iso: string, deviceZone: string): DateTime {
-  let date: DateTime;
-  if (rule.eventType === 'local' && rule.hasEventUser && rule.userType === 'event') {
-    date = DateTime.fromISO(iso, { zone: deviceZone }).setZone(rule.zone);
-  } else if (rule.eventType === 'local') {
-    date = DateTime.fromISO(iso, { zone: deviceZone });
-  } else {
-    date = DateTime.fromISO(wallClockOf(iso), { zone: deviceZone });
-  }
-  return date.setLocale(rule.locale);
-}
+export { dateOnConfigTimezone, zoneRuleOf, type ClockEvent, type ClockEventUser, type ZoneRule };
 
 /**
  * One viewer's reading of the schedule's dates. Every day list, badge, range and order of the

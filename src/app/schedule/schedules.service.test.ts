@@ -18,6 +18,7 @@ import { GetAllTracks } from '../frame/store/generics-modules-data/generics-modu
 import { GetAllModules } from '../frame/store/modules/modules.actions';
 import { NetworkStatus } from '../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
+import { ScheduleClock } from './schedule-clock';
 import { SchedulesService } from './schedules.service';
 import type { Session } from './session';
 import { StartupDevice } from '../../platform/device/startup-device';
@@ -165,6 +166,23 @@ describe('lists, days and neighbours', () => {
     await settle();
     return context;
   }
+
+  it("groups a profile's sessions by the days its headers show, not by the device's days", () => {
+    const { SSchedules } = setUp();
+    // Friday 01:00 in Paris is Thursday 19:00 on a New York device; the viewer shows the event's zone.
+    const friday = session('late', '2026-06-12T01:00:00+02:00', { sessionDate: '2026-06-12T01:00:00+02:00' });
+    const thursday = session('early', '2026-06-11T10:00:00+02:00', { sessionDate: '2026-06-11T10:00:00+02:00' });
+    const clock = new ScheduleClock(
+      { timezone: 'Europe/Paris', timezoneType: 'local' },
+      { updatedSettings: { timezoneType: 'event' } },
+      'America/New_York',
+      'EnUS',
+    );
+    const days = SSchedules.getPaginatedDates(clock, [thursday, friday]);
+    expect(days.map((day) => clock.dayKey(day))).toEqual(['2026-06-11', '2026-06-12']);
+    expect(SSchedules.checkSessionDate(friday, days[1], clock)).toBe(true);
+    expect(SSchedules.checkSessionDate(friday, days[0], clock)).toBe(false);
+  });
 
   it('answers an empty result before the module has answered', async () => {
     const { SSchedules } = setUp();

@@ -407,17 +407,27 @@ export class SchedulesService {
   }
 
   /** The `sessionDate` of the first session of each distinct calendar date (device zone), earliest first. */
-  getPaginatedDates(_unused: unknown, sessions: readonly Session[]): string[] {
+  /**
+   * One start date per day of the sessions, in order. With the viewer's clock, days are the ones
+   * its headers show (the same rule as the schedule); without it, the device's days.
+   */
+  getPaginatedDates(clock: ScheduleClock | null, sessions: readonly Session[]): string[] {
     const seen = new Map<string, string>();
     for (const session of sessions) {
-      const key = this.deviceDay(session.sessionDate);
-      if (key && !seen.has(key)) seen.set(key, session.sessionDate!);
+      const iso = clock ? session.startDate : session.sessionDate;
+      const key = clock ? clock.dayKey(iso) : this.deviceDay(iso);
+      if (key && !seen.has(key)) seen.set(key, iso!);
     }
     const zone = this.deviceZone();
-    return [...seen.values()].sort((a, b) => instantOf(a, zone) - instantOf(b, zone));
+    const at = (iso: string) => (clock ? clock.instant(iso) : instantOf(iso, zone));
+    return [...seen.values()].sort((a, b) => at(a) - at(b));
   }
 
-  checkSessionDate(session: Session, iso: string): boolean {
+  checkSessionDate(session: Session, iso: string, clock: ScheduleClock | null = null): boolean {
+    if (clock) {
+      const key = clock.dayKey(session.startDate);
+      return !!key && key === clock.dayKey(iso);
+    }
     const key = this.deviceDay(session.sessionDate);
     return !!key && key === this.deviceDay(iso);
   }

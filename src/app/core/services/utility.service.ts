@@ -9,7 +9,7 @@ import { NetworkStatus } from '../../frame/store/utility/utility.actions';
 import { FirestoreService } from '../firestore/firestore.service';
 import type { AppSettings } from '../records/container';
 import { localeOfLanguage } from './date-time.service';
-import { StartupDevice } from '../../../platform/device/startup-device';
+import { dateOnConfigTimezone, zoneRuleOf } from './zone-rule';
 
 /** Finds the screen behind a registry key ("loginModal", "registerForm", …). */
 export interface ComponentLookup {
@@ -87,13 +87,7 @@ export function removeAccents(text: string): string {
   );
 }
 
-/**
- * The clock reading written in an ISO text, without its offset ("Z", "+02:00", "-05:00"),
- * with or without seconds and milliseconds.
- */
-export function wallClockOf(iso: string): string {
-  return /^[^T]+T[\d:.,]+/.exec(iso)?.[0] ?? iso;
-}
+export { wallClockOf } from './zone-rule';
 
 @Injectable({ providedIn: 'root' })
 export class UtilityService {
@@ -248,21 +242,11 @@ export class UtilityService {
     return patterns[kind as DateKind] ?? 'hh:mm a';
   }
 
-  /** Display rule: sessions, messages, notifications. */
+  /** Display rule: sessions, messages, notifications; the schedule's rule, so days never disagree. */
   private displayDate(event: EventDateSettings, eventUser: EventUserDateSettings | null | undefined, iso: string) {
-    const choice = eventUser?.updatedSettings?.timezoneType;
-    let date: DateTime;
-    if (event.timezoneType === 'local' && (!choice || choice === 'local')) {
-      date = DateTime.fromISO(iso, { zone: this.deviceZone() });
-    } else if (event.timezoneType === 'local' && choice === 'event') {
-      date = DateTime.fromISO(iso).setZone(event.timezone);
-    } else if (event.timezoneType === 'date') {
-      // The written clock reading stands, whatever its offset says.
-      date = DateTime.fromISO(wallClockOf(iso), { zone: this.deviceZone() });
-    } else {
-      return null;
-    }
-    return date.setLocale(this.dateLocale(event));
+    const rule = zoneRuleOf(event, eventUser, this.translate.getCurrentLang() || event.language);
+    const date = dateOnConfigTimezone(rule, iso, this.deviceZone());
+    return date.isValid ? date : null;
   }
 
   configureDateTime(

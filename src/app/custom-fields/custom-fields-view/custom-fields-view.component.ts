@@ -59,8 +59,8 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { safeFileName } from '../../core/services/file.service';
-import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
-import { DocumentsService } from '../../content/documents.service';
+import { COMPONENT_LOOKUP, DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { DocumentsService, type DocumentFile } from '../../content/documents.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -73,6 +73,7 @@ import {
   selectTracks,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import { ScheduleClock } from '../../schedule/schedule-clock';
 import { SchedulesService } from '../../schedule/schedules.service';
 import type { Session } from '../../schedule/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
@@ -185,6 +186,7 @@ export class CustomFieldsViewComponent {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly SDocuments = inject(DocumentsService);
   private readonly device = inject(CustomFieldsDevice);
   private readonly translate = inject(TranslateService);
@@ -694,15 +696,17 @@ export class CustomFieldsViewComponent {
     }
   }
 
+  /** Days by the schedule's rule, the one the headers are written by. */
   private dayGroups(sessions: readonly Session[], withModuleLine: boolean): DayGroup[] {
     const event = this.viewEvent();
     const myEventUser = this.myEventUser();
-    const days = this.SSchedules.getPaginatedDates(null, sessions);
+    const clock = new ScheduleClock(event, myEventUser, this.deviceZone(), this.currentLanguage());
+    const days = this.SSchedules.getPaginatedDates(clock, sessions);
     return days.map((day) => ({
       day,
       header: titleCase(this.SUtility.getPartOfDate(event, myEventUser, day, 'full')),
       rows: sessions
-        .filter((session) => this.SSchedules.checkSessionDate(session, day))
+        .filter((session) => this.SSchedules.checkSessionDate(session, day, clock))
         .map((session) => this.sessionRow(session, day, withModuleLine)),
     }));
   }
