@@ -102,7 +102,8 @@ describe('session page', () => {
       const description = session.getByTestId('session-description');
       expect(await description.textContent()).toContain('par la direction du salon');
       expect(await description.locator('strong').textContent()).toBe('Ouverture');
-      expect(await description.locator('[onerror]').count()).toBe(0);
+      expect(await description.locator('[onclick]').count()).toBe(0);
+      await description.locator('p').first().click();
       expect(await page.evaluate(() => (window as unknown as LocalHooks).__sessionXss)).toBeUndefined();
 
       // Registration within the three places.

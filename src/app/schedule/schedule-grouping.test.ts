@@ -261,14 +261,16 @@ describe('progress marks', () => {
     const ending = checkProgressTime(session('e', after(-15 * MIN), { endDate: after(5 * MIN) }), now, clock);
     expect(ending).toMatchObject({ endSoon: true, endMinutes: 5 });
     const ended = checkProgressTime(session('d', after(-60 * MIN), { endDate: after(-MIN) }), now, clock);
-    expect(ended).toMatchObject({ inProgress: true, progressPercentage: 1 });
+    expect(ended).toMatchObject({ inProgress: false, showProgress: true, progressPercentage: 1 });
   });
 
   it('shows a full bar for a started session without end, and none before it starts', () => {
     expect(checkProgressTime(session('o', after(-5 * MIN)), now, clock)).toMatchObject({
       showProgress: true,
+      inProgress: true,
       progressPercentage: 1,
     });
+    expect(checkProgressTime(session('l', after(-3 * 60 * MIN)), now, clock)).toMatchObject({ inProgress: false });
     expect(checkProgressTime(session('f', after(3 * 60 * MIN)), now, clock)).toMatchObject({
       showProgress: false,
       inProgress: false,

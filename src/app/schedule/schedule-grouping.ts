@@ -222,6 +222,9 @@ export function daysToShow(days: readonly DayTracks[], bound: number): DayTracks
 const minutesUntil = (at: number, now: number) => Math.trunc((at - now) / MINUTE);
 
 /** Start-soon, end-soon and progress marks of a session at `now`. */
+/** How long a session without an end counts as running. */
+const NO_END_RUN_MS = 2 * 60 * 60 * 1000;
+
 export function checkProgressTime(session: Session, now: number, clock: ScheduleClock): SessionProgress {
   const progress: SessionProgress = {
     startSoon: false,
@@ -254,13 +257,13 @@ export function checkProgressTime(session: Session, now: number, clock: Schedule
       progress.showProgress = true;
       progress.progressPercentage = end > start ? (now - start) / (end - start) : 1;
     } else if (now > end) {
-      progress.inProgress = true;
+      // Ended: a full bar, no longer in progress.
       progress.showProgress = true;
       progress.progressPercentage = 1;
     }
   } else if (start <= now) {
-    // No end: a full bar once it has started; before that only the start mark.
-    progress.inProgress = true;
+    // No end: a full bar once it has started, in progress for the two hours it is counted to last.
+    progress.inProgress = now <= start + NO_END_RUN_MS;
     progress.showProgress = true;
     progress.progressPercentage = 1;
   }

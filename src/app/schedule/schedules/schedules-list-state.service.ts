@@ -69,6 +69,7 @@ import {
 } from '../schedule-grouping';
 import { ScheduleNotices } from '../schedule-notices';
 import { SchedulesService } from '../schedules.service';
+import { SessionRegistrationService } from '../session/session-registration.service';
 import type { DayTracks, NavigationSaved, ScheduleDocument, ScheduleFavoriteFolder, Session } from '../session';
 
 const LIST_CHUNK = 15;
@@ -98,6 +99,7 @@ export class SchedulesListState {
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SQueryEngine = inject(QueryEngine);
   private readonly notices = inject(ScheduleNotices);
+  private readonly SRegistration = inject(SessionRegistrationService);
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
 
@@ -598,6 +600,16 @@ export class SchedulesListState {
     return sessions;
   }
 
+  /** Re-reads the time marks of the shown cards ("starts in N minutes", progress) at the present minute. */
+  refreshMarks(): void {
+    if (this.tracksView() || this.datas().length === 0) return;
+    const now = Date.now();
+    const clock = this.clock();
+    this.datas.update((shown) =>
+      shown.map((session) => ({ ...session, progressTime: checkProgressTime(session, now, clock) })),
+    );
+  }
+
   private tagsOf(session: Session) {
     return getTagsForSession(session, {
       computedCustomFields: this.computedCustomFields(),
@@ -622,6 +634,31 @@ export class SchedulesListState {
       this.event()?.language ??
       environment.platform.defaultLanguage
     );
+  }
+
+  /**
+   * Marks at once, then changes only this uid in the stored list in a transaction, so that
+   * favourites written meanwhile elsewhere stay; a refused write puts the mark back.
+   */
+  async changeFavorite(sessionId: string, favorite: boolean): Promise<void> {
+    const event = this.event();
+    const eventUser = this.eventUser();
+    if (!event || !eventUser) return;
+    const before = this.eventUserFavoritesState()[sessionId];
+    this.eventUserFavoritesState.update((state) => ({ ...state, [sessionId]: favorite }));
+    try {
+      await this.SRegistration.setFavorite(event.uid, eventUser, sessionId, favorite);
+      this.notices.show('snackbar.update_successfull', 'snackbar-success');
+    } catch (error) {
+      console.error('[SchedulesListState] changeFavorite', error);
+      this.eventUserFavoritesState.update((state) => {
+        const next = { ...state };
+        if (before === undefined) delete next[sessionId];
+        else next[sessionId] = before;
+        return next;
+      });
+      this.notices.show('snackbar.error_occured', 'snackbar-error');
+    }
   }
 
   buildFavorites(): void {

@@ -47,6 +47,7 @@ import { SchedulesListState } from './schedules-list-state.service';
 const SEARCH_DEBOUNCE_MS = 200;
 const WAIT_STEP_MS = 100;
 const WAIT_BOUND_MS = 10_000;
+const MARKS_REFRESH_MS = 60_000;
 
 /** The schedule screen of one module: sessions by day or by track, with search, filters and a calendar. */
 @Component({
@@ -149,6 +150,10 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   private readonly pendingWaits = new Set<ReturnType<typeof setInterval>>();
   private shown = false;
   private enterSubscription: Subscription | null = null;
+  private marksTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly visibilityListener = () => {
+    if (document.visibilityState === 'visible' && this.shown) this.list.refreshMarks();
+  };
 
   constructor() {
     addIcons({ add, calendarOutline, filterOutline, searchOutline, time });
@@ -181,6 +186,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopMarks();
     this.list.unsubscribeLoad();
     this.enterSubscription?.unsubscribe();
     for (const timer of this.pendingWaits) clearInterval(timer);
@@ -191,6 +197,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.shown = true;
+    this.startMarks();
     this.enterSubscription?.unsubscribe();
     this.enterSubscription = this.store
       .select(selectEventPartInit('initSchedules'))
@@ -214,6 +221,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.shown = false;
+    this.stopMarks();
     this.store.dispatch(ResetHeaderState());
   }
 
@@ -260,6 +268,10 @@ export class SchedulesComponent implements OnInit, OnDestroy {
     if (report.state === 'ENTER') this.list.currentVisibleDateOnList.set(session.startDate);
   }
 
+  protected toggleFavorite(change: { sessionId: string; favorite: boolean }): void {
+    void this.list.changeFavorite(change.sessionId, change.favorite);
+  }
+
   protected updateNavigationSaved(list: NavigationSaved[]): void {
     this.list.navigationSaved = list;
   }
@@ -302,6 +314,23 @@ export class SchedulesComponent implements OnInit, OnDestroy {
         showBackdrop: true,
       })
       .catch((error: unknown) => console.warn('[SchedulesComponent] openMobileTimezoneSwitchModal', error));
+  }
+
+  // Time marks: refreshed each minute while the screen is shown and the page visible.
+
+  private startMarks(): void {
+    this.stopMarks();
+    this.list.refreshMarks();
+    this.marksTimer = setInterval(() => {
+      if (document.visibilityState === 'visible') this.list.refreshMarks();
+    }, MARKS_REFRESH_MS);
+    document.addEventListener('visibilitychange', this.visibilityListener);
+  }
+
+  private stopMarks(): void {
+    if (this.marksTimer) clearInterval(this.marksTimer);
+    this.marksTimer = null;
+    document.removeEventListener('visibilitychange', this.visibilityListener);
   }
 
   // Waiting for rendered elements

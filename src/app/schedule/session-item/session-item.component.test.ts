@@ -4,7 +4,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { EventUsersService } from '../../core/services/event-users.service';
 import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
 import { ScheduleNotices } from '../schedule-notices';
 import type { Session } from '../session';
@@ -37,15 +36,13 @@ function session(uid: string, startDate: string): Session {
   };
 }
 
-async function render(inputs: Record<string, unknown>, write: () => Promise<void> = () => Promise.resolve()) {
-  const toggleListEntry = vi.fn(write);
+async function render(inputs: Record<string, unknown>) {
   const show = vi.fn();
   const navigateForward = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
     imports: [SessionItemComponent],
     providers: [
       provideTranslateService(),
-      { provide: EventUsersService, useValue: { toggleListEntry } },
       { provide: ScheduleNotices, useValue: { show, openModal: vi.fn() } },
       { provide: NavController, useValue: { navigateForward } },
       {
@@ -62,7 +59,7 @@ async function render(inputs: Record<string, unknown>, write: () => Promise<void
   fixture.detectChanges();
   await fixture.whenStable();
   const root: HTMLElement = fixture.nativeElement;
-  return { fixture, root, toggleListEntry, show, navigateForward };
+  return { fixture, root, show, navigateForward };
 }
 
 const settle = async (fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) => {
@@ -125,34 +122,23 @@ describe('the session card', () => {
       eventUserFavoritesState: state,
     });
 
-    it('adds the session alone to the stored list, without opening it', async () => {
+    it('reports the tap without opening the session, and changes neither the person nor the marks it was given', async () => {
       const user = eventUser();
       const state: Record<string, boolean> = {};
-      const { root, toggleListEntry, show, navigateForward, fixture } = await render(inputs(user, state));
+      const { root, fixture, navigateForward } = await render(inputs(user, state));
+      const toggled: unknown[] = [];
+      fixture.componentInstance.favoriteToggled.subscribe((change) => toggled.push(change));
       (root.querySelector('[data-testid="favorite-add"]') as HTMLElement).click();
       await settle(fixture);
-      expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'u1', 'favorites', 's1', true);
-      expect(state['s1']).toBe(true);
-      expect(user.favorites).toEqual(['other', 's1']);
-      expect(root.querySelector('[data-testid="favorite-remove"]')).not.toBeNull();
-      expect(show).toHaveBeenCalledWith('snackbar.update_successfull', 'snackbar-success');
+      expect(toggled).toEqual([{ sessionId: 's1', favorite: true }]);
+      expect(state).toEqual({});
+      expect(user.favorites).toEqual(['other']);
       expect(navigateForward).not.toHaveBeenCalled();
-    });
 
-    it('puts the mark and the list back and reports it when the write fails', async () => {
-      const user = { ...eventUser(), favorites: ['other', 's1'] } as EventUser;
-      const state: Record<string, boolean> = { s1: true };
-      const { root, show, fixture, toggleListEntry } = await render(inputs(user, state), () =>
-        Promise.reject(new Error('not-found')),
-      );
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      (root.querySelector('[data-testid="favorite-remove"]') as HTMLElement).click();
+      fixture.componentRef.setInput('eventUserFavoritesState', { s1: true });
       await settle(fixture);
-      expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'u1', 'favorites', 's1', false);
-      expect(state['s1']).toBe(true);
-      expect(user.favorites).toEqual(['other', 's1']);
-      expect(root.querySelector('[data-testid="favorite-remove"]')).not.toBeNull();
-      expect(show).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+      (root.querySelector('[data-testid="favorite-remove"]') as HTMLElement).click();
+      expect(toggled.at(-1)).toEqual({ sessionId: 's1', favorite: false });
     });
 
     it('shows no toggle when the favourites module hides both of its icons', async () => {

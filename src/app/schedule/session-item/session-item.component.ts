@@ -5,7 +5,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bookmark, bookmarkOutline, calendarOutline, chevronDown, chevronUp, locationOutline } from 'ionicons/icons';
+import {
+  bookmark,
+  bookmarkOutline,
+  calendarOutline,
+  chevronDown,
+  chevronUp,
+  documentTextOutline,
+  locationOutline,
+} from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
@@ -14,7 +22,6 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Location } from '../../core/records/location';
 import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
-import { EventUsersService } from '../../core/services/event-users.service';
 import { COMPONENT_LOOKUP, DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
 import {
   ObserveVisibilityDirective,
@@ -94,7 +101,6 @@ export function trackAccent(track: Track | null | undefined, fallback: string): 
 export class SessionItemComponent {
   private readonly navCtrl = inject(NavController);
   private readonly SUtility = inject(UtilityService);
-  private readonly SEventUsers = inject(EventUsersService);
   private readonly notices = inject(ScheduleNotices);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
@@ -120,13 +126,22 @@ export class SessionItemComponent {
   readonly listRoot = input('#sessionsList');
 
   readonly navigationSavedEvent = output<NavigationSaved[]>();
+  readonly favoriteToggled = output<{ sessionId: string; favorite: boolean }>();
 
-  /** Bumped when the card changes a shared record in place, so that its own view follows. */
-  private readonly version = signal(0);
-  private readonly phone = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+  /** Groups the person folded or unfolded here, against the list's default; the list's records stay as given. */
+  private readonly flipped = signal<ReadonlySet<TrackGroup>>(new Set());
+  private readonly phone = typeof window !== 'undefined' && window.innerWidth < 768;
 
   constructor() {
-    addIcons({ bookmark, bookmarkOutline, calendarOutline, chevronDown, chevronUp, locationOutline });
+    addIcons({
+      bookmark,
+      bookmarkOutline,
+      calendarOutline,
+      chevronDown,
+      chevronUp,
+      documentTextOutline,
+      locationOutline,
+    });
   }
 
   protected readonly options = computed(() => this.module()?.options ?? {});
@@ -165,7 +180,6 @@ export class SessionItemComponent {
   });
 
   protected readonly isFavorite = computed(() => {
-    this.version();
     const session = this.session();
     return !!session && this.eventUserFavoritesState()[session.uid] === true;
   });
@@ -256,10 +270,6 @@ export class SessionItemComponent {
     );
   }
 
-  protected documentIcon(document: ScheduleDocument): string {
-    return `assets/icon/Files/${(document.icon ?? 'generic-file').split('.')[0]}.svg`;
-  }
-
   // Opening a session and the saved position
 
   openSession(session: Session): void {
@@ -290,54 +300,16 @@ export class SessionItemComponent {
     this.navigationSavedEvent.emit(list);
   }
 
-  // Favourites
+  // Favourites: the card reports the tap; the list writes it and hands the new marks back.
 
   addToFavorite(sessionId: string, tap: globalThis.Event): void {
     tap.stopPropagation();
-    void this.changeFavorite(sessionId, true);
+    this.favoriteToggled.emit({ sessionId, favorite: true });
   }
 
   removeFromFavorite(sessionId: string, tap: globalThis.Event): void {
     tap.stopPropagation();
-    void this.changeFavorite(sessionId, false);
-  }
-
-  /**
-   * Flips the mark at once, then changes only this uid in the stored list (a union or a removal),
-   * so that favourites written meanwhile elsewhere stay; a refused write puts the mark back.
-   */
-  private async changeFavorite(sessionId: string, favorite: boolean): Promise<void> {
-    const state = this.eventUserFavoritesState();
-    const before = state[sessionId];
-    state[sessionId] = favorite;
-    this.version.update((v) => v + 1);
-    const eventUser = this.eventUser();
-    const event = this.event();
-    if (!eventUser || !event) return;
-    const previousList = [...(eventUser.favorites ?? [])];
-    eventUser.favorites = favorite
-      ? previousList.includes(sessionId)
-        ? previousList
-        : [...previousList, sessionId]
-      : previousList.filter((uid) => uid !== sessionId);
-    try {
-      await this.SEventUsers.toggleListEntry(
-        event.uid,
-        eventUser.moduleId,
-        eventUser.uid,
-        'favorites',
-        sessionId,
-        favorite,
-      );
-      this.notices.show('snackbar.update_successfull', 'snackbar-success');
-    } catch (error) {
-      console.error('[SessionItemComponent] changeFavorite', error);
-      if (before === undefined) delete state[sessionId];
-      else state[sessionId] = before;
-      eventUser.favorites = previousList;
-      this.version.update((v) => v + 1);
-      this.notices.show('snackbar.error_occured', 'snackbar-error');
-    }
+    this.favoriteToggled.emit({ sessionId, favorite: false });
   }
 
   // Add to calendar
@@ -367,10 +339,7 @@ export class SessionItemComponent {
 
   // Day block
 
-  protected readonly groups = computed(() => {
-    this.version();
-    return this.dateTrack()?.tracks ?? [];
-  });
+  protected readonly groups = computed(() => this.dateTrack()?.tracks ?? []);
 
   protected groupDayShown(index: number): boolean {
     const groups = this.groups();
@@ -380,12 +349,15 @@ export class SessionItemComponent {
 
   protected toggleGroup(group: TrackGroup): void {
     if (!group.track) return;
-    group.collapsed = !group.collapsed;
-    this.version.update((v) => v + 1);
+    this.flipped.update((flipped) => {
+      const next = new Set(flipped);
+      if (!next.delete(group)) next.add(group);
+      return next;
+    });
   }
 
   protected groupOpen(group: TrackGroup): boolean {
-    return !group.track || !!group.collapsed;
+    return !group.track || !!group.collapsed !== this.flipped().has(group);
   }
 
   protected groupLocations(group: TrackGroup): string {

@@ -91,7 +91,7 @@ describe('sizes', () => {
   it.each<[string, Partial<Widget>, string | null]>([
     ['the current language', { image: { FrFR: 'fr.png', EnUS: 'en.png' } as Widget['image'] }, 'en.png'],
     ['else the first stored', { image: { FrFR: '', DeDE: 'de.png' } as Widget['image'] }, 'de.png'],
-    ['an empty tile its picture', { type: TypeWidget.EMPTY }, 'assets/images/empty_widget.png'],
+    ['an empty tile its picture', { type: TypeWidget.EMPTY }, 'assets/images/empty_widget.svg'],
     ['a frame none', { type: TypeWidget.IFRAME, image: { EnUS: 'x.png' } as Widget['image'] }, null],
     ['no image record none', { image: undefined }, null],
   ])('takes as image %s', (_case, fields, image) => {

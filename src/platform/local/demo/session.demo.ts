@@ -37,10 +37,11 @@ export function sessionDemoDocuments(docs: DemoDocument[]): DemoDocument[] {
   const limited = at(`events/${E}/modules/${SCHEDULE_DEMO_PROGRAM_MODULE}/schedules/${SESSION_DEMO_LIMITED}`);
   if (limited) {
     limited['attendeesLimit'] = SESSION_DEMO_PLACES;
-    // The handler is there to show that descriptions are sanitised before they are shown.
+    // The handler shows that descriptions are sanitised before they are shown; without it the
+    // paragraph reads as any other, so the demo draws nothing broken.
     limited['description'] = texts(
-      '<p><strong>Ouverture</strong> par la direction du salon, puis questions du public.</p><img src="x" onerror="window.__sessionXss=1">',
-      '<p><strong>Opening</strong> by the fair’s directors, then questions from the floor.</p><img src="x" onerror="window.__sessionXss=1">',
+      '<p onclick="window.__sessionXss=1"><strong>Ouverture</strong> par la direction du salon, puis questions du public.</p>',
+      '<p onclick="window.__sessionXss=1"><strong>Opening</strong> by the fair’s directors, then questions from the floor.</p>',
     );
   }
   return [

@@ -1,0 +1,89 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { provideRootStore } from '../../frame/store';
+import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
+import { GetEvent } from '../../frame/store/events/events.actions';
+import { ScheduleNotices } from '../schedule-notices';
+import { SchedulesService } from '../schedules.service';
+import type { Session } from '../session';
+import { SessionRegistrationService } from '../session/session-registration.service';
+import { SchedulesListState } from './schedules-list-state.service';
+
+const event = { uid: 'e1', language: 'FrFR', timezone: 'Europe/Paris', timezoneType: 'local' } as unknown as Event;
+const eventUser = { uid: 'u1', eventId: 'e1', moduleId: 'att', favorites: ['other'] } as unknown as EventUser;
+
+function setUp(setFavorite: () => Promise<string[]>) {
+  const show = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideRootStore(),
+      provideTranslateService(),
+      SchedulesListState,
+      { provide: SchedulesService, useValue: { sessionsByModulesState: signal({}), failedModules: signal(new Set()) } },
+      { provide: EventUsersService, useValue: {} },
+      { provide: CustomFieldsService, useValue: { checkValueCustomField: () => true } },
+      { provide: ScheduleNotices, useValue: { show } },
+      { provide: SessionRegistrationService, useValue: { setFavorite: vi.fn(setFavorite) } },
+      { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
+    ],
+  });
+  const store = TestBed.inject(Store);
+  store.dispatch(GetEvent({ payload: event } as never));
+  store.dispatch(GetMyEventUser({ payload: eventUser, eventId: 'e1' } as never));
+  const list = TestBed.inject(SchedulesListState);
+  return { list, show, registration: TestBed.inject(SessionRegistrationService) };
+}
+
+describe('SchedulesListState', () => {
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  it('marks a favourite at once and writes only that uid', async () => {
+    const { list, show, registration } = setUp(async () => ['other', 's1']);
+    const marks = list.eventUserFavoritesState();
+    const pending = list.changeFavorite('s1', true);
+    expect(list.eventUserFavoritesState()['s1']).toBe(true);
+    expect(marks).not.toBe(list.eventUserFavoritesState());
+    await pending;
+    expect(registration.setFavorite).toHaveBeenCalledWith('e1', expect.objectContaining({ uid: 'u1' }), 's1', true);
+    expect(show).toHaveBeenCalledWith('snackbar.update_successfull', 'snackbar-success');
+  });
+
+  it('puts the mark back and reports a refused write', async () => {
+    const { list, show } = setUp(() => Promise.reject(new Error('not-found')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await list.changeFavorite('s1', true);
+    expect(list.eventUserFavoritesState()['s1']).toBeUndefined();
+    expect(show).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+  });
+
+  it('re-reads the shown cards\u2019 time marks at the present minute', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-06-10T08:00:00+02:00'));
+    const { list } = setUp(async () => []);
+    const session = {
+      uid: 's1',
+      startDate: '2026-06-10T08:20:00+02:00',
+      endDate: '2026-06-10T09:00:00+02:00',
+      progressTime: { startSoon: false, startMinutes: 0 },
+    } as unknown as Session;
+    list.datas.set([session]);
+    list.refreshMarks();
+    expect(list.datas()[0].progressTime).toMatchObject({ startSoon: true, startMinutes: 20 });
+    vi.setSystemTime(new Date('2026-06-10T08:30:00+02:00'));
+    list.refreshMarks();
+    expect(list.datas()[0].progressTime).toMatchObject({ startSoon: false, inProgress: true });
+    expect(session.progressTime).toMatchObject({ startSoon: false, startMinutes: 0 });
+  });
+});
