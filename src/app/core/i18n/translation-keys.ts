@@ -549,6 +549,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
   ],
   reports: ['alert_title', 'alert_send'],
   schedule: [
+    'end_before_start',
     'default_title',
     'filter_hour',
     'filter_track',

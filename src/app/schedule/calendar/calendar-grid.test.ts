@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import {
   badgeCount,
   buildMonthGrid,
+  endsBeforeStart,
   isPicked,
   monthTitle,
   tapDay,
@@ -107,4 +108,16 @@ describe('picking days', () => {
     expect(isPicked(dayOf('2025-03-15'), range.start, range.end)).toBe(false);
     expect(withTime(range.start!, 9, 30, ZONE).bound).toBe('2025-03-10T09:30:00.000+01:00');
   });
+});
+
+describe('a time range of one day', () => {
+  const day = dayOf('2027-01-14');
+  const bound = (hour: number, minute = 0) => withTime({ day, bound: day.isoDate }, hour, minute, ZONE);
+
+  it.each([
+    ['an end set before the start', bound(14), bound(9, 30), true],
+    ['an end after the start', bound(9), bound(17), false],
+    ['an end equal to the start', bound(9), bound(9), false],
+    ['no end yet', bound(9), null, false],
+  ])('%s is refused: %s', (_case, start, end, refused) => expect(endsBeforeStart(start, end)).toBe(refused));
 });

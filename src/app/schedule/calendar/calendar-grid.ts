@@ -122,6 +122,12 @@ export function withTime(bound: CalendarBound, hour: number, minute: number, zon
   return { day: bound.day, bound: date.toISO()! };
 }
 
+/** True when both bounds are set and the end comes before the start. */
+export function endsBeforeStart(start: CalendarBound | null, end: CalendarBound | null): boolean {
+  if (!start || !end) return false;
+  return Date.parse(end.bound) < Date.parse(start.bound);
+}
+
 export const titleCaseWords = (text: string) =>
   text.replace(/\p{L}+/gu, (word) => word.charAt(0).toLocaleUpperCase() + word.slice(1).toLocaleLowerCase());
 

@@ -20,6 +20,7 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
 import { ScheduleClock } from '../schedule-clock';
+import { ScheduleNotices } from '../schedule-notices';
 import {
   buildMonthGrid,
   isPicked,
@@ -27,6 +28,7 @@ import {
   sameDay,
   tapDay,
   weekdayNames,
+  endsBeforeStart,
   withTime,
   type CalendarBadgeInput,
   type CalendarBound,
@@ -53,6 +55,7 @@ type Bound = 'start' | 'end';
 export class CalendarComponent {
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  private readonly notices = inject(ScheduleNotices);
 
   readonly event = input<Event | null>(null);
   readonly eventUser = input<EventUser | null>(null);
@@ -175,7 +178,15 @@ export class CalendarComponent {
     if (!match) return;
     const target = bound === 'start' ? this.start : this.end;
     const current = target();
-    if (current) target.set(withTime(current, Number(match[1]), Number(match[2]), this.zone()));
+    if (!current) return;
+    const changed = withTime(current, Number(match[1]), Number(match[2]), this.zone());
+    const [start, end] = bound === 'start' ? [changed, this.end()] : [this.start(), changed];
+    if (endsBeforeStart(start, end)) {
+      // The range stays as it was, and the person is told why.
+      this.notices.show('schedule.end_before_start', 'error-snackbar');
+      return;
+    }
+    target.set(changed);
   }
 
   closeTime(): void {
