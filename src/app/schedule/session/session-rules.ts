@@ -1,3 +1,5 @@
+import type { ModuleCustomField } from '../../core/records/custom-fields';
+import type { EventUser } from '../../core/records/event-user';
 import type { ModuleOptions } from '../../core/records/module';
 import type { Session } from '../session';
 
@@ -130,4 +132,34 @@ export function sparkupSrc(
   }
   if (!sparkup.menuButtons) src += '&tabs=live';
   return src;
+}
+
+const textIn = (texts: unknown, language: string | null | undefined): string =>
+  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
+
+/** The tags under a registered person: filled values of fields that some module shows as tags and the person shows. */
+export function eventUserTags(
+  person: EventUser,
+  settings: readonly ModuleCustomField[],
+  language: string,
+  hidden: (uid: string) => boolean = () => false,
+): string[] {
+  const tagFields = settings.filter((entry) => entry.canBeTag);
+  const ownOrder = (uid: string) =>
+    settings.find((entry) => entry.uid === uid && entry.moduleId === person.moduleId)?.order ?? Number.MAX_SAFE_INTEGER;
+  return (person.customFields ?? [])
+    .filter((value) => tagFields.some((entry) => entry.uid === value.uid) && !hidden(value.uid))
+    .filter((value) => {
+      const field = value.field ?? {};
+      return (
+        (typeof field.numeric === 'number' && field.numeric !== 0) ||
+        !!field.text ||
+        !!textIn(field.multiLanguageText, language) ||
+        !!field.phoneNumber?.nationalNumber
+      );
+    })
+    .map((value, index) => ({ value, index, order: ownOrder(value.uid) }))
+    .sort((a, b) => a.order - b.order || a.index - b.index)
+    .map(({ value }) => (value.field?.text ?? '').trim() || textIn(value.field?.multiLanguageText, language).trim())
+    .filter(Boolean);
 }

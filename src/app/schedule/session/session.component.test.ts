@@ -1,6 +1,6 @@
 import type { ModuleCustomField } from '../../core/records/custom-fields';
 import type { EventUser } from '../../core/records/event-user';
-import { eventUserTags } from './session.component';
+import { eventUserTags } from './session-rules';
 
 const setting = (uid: string, moduleId: string, order: number, canBeTag = true) =>
   ({ uid, moduleId, order, canBeTag }) as ModuleCustomField;
@@ -32,4 +32,8 @@ describe('eventUserTags', () => {
     ['FrFR', ['Lyon', 'Designer', 'Elsewhere']],
     ['EnUS', ['Designer', 'Elsewhere']],
   ])('in %s', (language, expected) => expect(eventUserTags(person, settings, language)).toEqual(expected));
+
+  it('leaves out the fields the person hides', () => {
+    expect(eventUserTags(person, settings, 'FrFR', (uid) => uid === 'city')).toEqual(['Designer', 'Elsewhere']);
+  });
 });

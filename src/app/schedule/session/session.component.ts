@@ -21,7 +21,7 @@ import {
   person,
   personCircleOutline,
 } from 'ionicons/icons';
-import { filter, take, type Subscription } from 'rxjs';
+import { catchError, filter, map, of, switchMap, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
@@ -31,6 +31,7 @@ import type { Group } from '../../core/records/group';
 import type { Location } from '../../core/records/location';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
+import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
@@ -44,7 +45,11 @@ import {
   selectSortedGroups,
   selectSortedLocations,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import {
+  selectModuleById,
+  selectModulesByType,
+  selectModulesByTypes,
+} from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams, selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
@@ -55,6 +60,7 @@ import { titleCase } from '../session-item/session-item.component';
 import { SessionRegistrationService } from './session-registration.service';
 import {
   attendeeCounter,
+  eventUserTags,
   groupsAfterRegistration,
   overlapsRegistered,
   REFUSED_ICON,
@@ -72,27 +78,8 @@ import { textIn } from '../../core/helpers/language-text';
 const TOAST_MS = 3000;
 const BLOCKED_TOAST_MS = 2500;
 
-/** The tags under a registered person: filled values of fields that some module shows as tags. */
-export function eventUserTags(person: EventUser, settings: readonly ModuleCustomField[], language: string): string[] {
-  const tagFields = settings.filter((entry) => entry.canBeTag);
-  const ownOrder = (uid: string) =>
-    settings.find((entry) => entry.uid === uid && entry.moduleId === person.moduleId)?.order ?? Number.MAX_SAFE_INTEGER;
-  return (person.customFields ?? [])
-    .filter((value) => tagFields.some((entry) => entry.uid === value.uid))
-    .filter((value) => {
-      const field = value.field ?? {};
-      return (
-        (typeof field.numeric === 'number' && field.numeric !== 0) ||
-        !!field.text ||
-        !!textIn(field.multiLanguageText, language) ||
-        !!field.phoneNumber?.nationalNumber
-      );
-    })
-    .map((value, index) => ({ value, index, order: ownOrder(value.uid) }))
-    .sort((a, b) => a.order - b.order || a.index - b.index)
-    .map(({ value }) => (value.field?.text ?? '').trim() || textIn(value.field?.multiLanguageText, language).trim())
-    .filter(Boolean);
-}
+const textIn = (texts: unknown, language: string | null | undefined): string =>
+  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
 
 /** One session of a schedule module, with its registration, favourite and calendar actions. */
 @Component({
@@ -111,6 +98,10 @@ export class SessionComponent implements OnInit {
   private readonly SSchedules = inject(SchedulesService);
   private readonly SRegistration = inject(SessionRegistrationService);
   private readonly SEventUsers = inject(EventUsersService);
+  private readonly SCustomFields = inject(CustomFieldsService);
+  private readonly personModules = this.store.selectSignal(
+    selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER]),
+  );
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
   private readonly notices = inject(ScheduleNotices);
@@ -379,8 +370,23 @@ export class SessionComponent implements OnInit {
       this.registeredUsersCurrentSchedule.set([]);
       return;
     }
+    // Each person's settings carry their hiding choices, which their tags follow.
+    const withSettings = (persons: EventUser[]) =>
+      this.SEventUsers.getSpecificsEventUsersUpdatedSettings(this.eventId, null, ids).pipe(
+        take(1),
+        map((settings) =>
+          persons.map((person) => {
+            const own = settings.find((entry) => entry.userId === person.uid && entry.moduleId === person.moduleId);
+            return own ? { ...person, updatedSettings: own } : person;
+          }),
+        ),
+        catchError((error: unknown) => {
+          console.warn('[SessionComponent] loadRegisteredUsers settings', error);
+          return of(persons);
+        }),
+      );
     this.SEventUsers.getSpecificsEventUsers(this.eventId, ids)
-      .pipe(take(1))
+      .pipe(take(1), switchMap(withSettings))
       .subscribe({
         next: (persons) => {
           if (!deepEqual(persons, this.registeredUsersCurrentSchedule()))
@@ -574,8 +580,18 @@ export class SessionComponent implements OnInit {
     });
   }
 
+  /** A person's tags, without the fields they hide from others (their own tags show to themselves). */
   getEventUserTags(person: EventUser): string[] {
-    return eventUserTags(person, this.allCustomFieldsModules(), this.currentLanguage());
+    const viewer = this.eventUser()?.uid;
+    const modules = this.personModules();
+    const fields = this.allCustomFieldsModules();
+    return eventUserTags(person, fields, this.currentLanguage(), (uid) => {
+      if (person.uid === viewer) return false;
+      const module = modules.find((candidate) => candidate.uid === person.moduleId);
+      if (!module) return false;
+      const own = fields.filter((field) => field.moduleId === person.moduleId);
+      return !!this.SCustomFields.isUserOrModuleFieldsVisibilityHidden(module, own, person, uid);
+    });
   }
 
   // Helpers
