@@ -35,6 +35,15 @@ export function visibleSessions(
   );
 }
 
+/** Whether the viewer may see one session of a module, by the same rule as the schedule's lists. */
+export function isSessionVisible(
+  session: Session,
+  module: Pick<Module, 'uid' | 'options'> | null | undefined,
+  viewer: VisibilityViewer | null | undefined,
+): boolean {
+  return visibleSessions([session], module, viewer).length === 1;
+}
+
 function newGroup(session: Session, track: Track | null): TrackGroup {
   return { beginDate: '', endDate: '', mainLocation: null, sessions: [session], track };
 }

@@ -167,6 +167,14 @@ describe('lists, days and neighbours', () => {
     return context;
   }
 
+  it('forgets the sessions when the event is left or the person logs out', async () => {
+    const { SSchedules } = await loaded([session('s1', '2026-06-10T09:00:00+02:00')]);
+    expect(SSchedules.sessionsByModulesState()['m1']).toHaveLength(1);
+    SSchedules.unsubscribeAll();
+    expect(SSchedules.sessionsByModulesState()).toEqual({});
+    expect(SSchedules.sessionsOfAllModules()).toBeNull();
+  });
+
   it("groups a profile's sessions by the days its headers show, not by the device's days", () => {
     const { SSchedules } = setUp();
     // Friday 01:00 in Paris is Thursday 19:00 on a New York device; the viewer shows the event's zone.

@@ -161,8 +161,13 @@ export class SchedulesService {
     this.datasStateSubs = this.datasStateSubs.filter((entry) => !entry.datasSub.closed);
   }
 
+  /** Closes the queries and forgets the sessions: the next event or person starts from nothing. */
   unsubscribeAll(): void {
     this.cleanAllSubscriptions();
+    this.sessionsByModulesState.set({});
+    this.sessionsOfAllModules.set(null);
+    this.failedModules.set(new Set());
+    this.lastTimeGetSessions.set(Date.now());
   }
 
   /** Replaces a module's sessions in memory (new records and lists, never changed in place). */

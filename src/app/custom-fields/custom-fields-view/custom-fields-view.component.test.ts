@@ -365,6 +365,50 @@ describe('CustomFieldsViewComponent', () => {
     );
   });
 
+  it.each([
+    ['a viewer outside the group', [] as string[], ['open']],
+    ['a member of the group', ['vip'], ['open', 'members']],
+  ])('lists a profile’s sessions by the schedule’s visibility rule for %s', async (_label, groups, expected) => {
+    const view = setUp();
+    view.fields([definition('speakers', TypeCustomFields.MODULE, TypeModule.ATTENDEE)], []);
+    const store = TestBed.inject(Store);
+    store.dispatch(
+      GetAllModules({
+        payload: [
+          moduleOf('program', TypeModule.SCHEDULE),
+          moduleOf('club', TypeModule.SCHEDULE, { viewOnlyGroupsContent: true }),
+        ],
+        eventId: EVENT_ID,
+      } as never),
+    );
+    const naming = (uid: string, moduleId: string, patch: Partial<Session> = {}) =>
+      ({
+        uid,
+        moduleId,
+        name: mlt(uid),
+        startDate: '2026-03-10T08:00:00Z',
+        sessionDate: '2026-03-10T08:00:00Z',
+        customFields: [{ uid: 'speakers', field: { module: { items: ['p1'] } } }],
+        ...patch,
+      }) as Session;
+    view.schedules.sessions$.next([
+      naming('open', 'program'),
+      naming('hidden', 'program', { visibility: false }),
+      naming('members', 'club', { groups: ['vip'] }),
+    ]);
+    view.signIn(person('p2', 'Bob', { groups }));
+    const profile = person('p1', 'Alice');
+    await view.render({
+      event,
+      module: moduleOf('attendees', TypeModule.ATTENDEE),
+      eventUserProfile: profile,
+      moduleType: TypeModule.ATTENDEE,
+      currentLanguage: 'EnUS',
+    });
+    await view.render({});
+    expect(view.fixture.componentInstance.eventUserSessions().map((session) => session.uid)).toEqual(expected);
+  });
+
   it('shows a session’s fields only once the sessions are known, with its linked sessions by day', async () => {
     const view = setUp();
     view.fields(

@@ -73,6 +73,7 @@ import {
   selectTracks,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import { isSessionVisible } from '../../schedule/schedule-grouping';
 import { ScheduleClock } from '../../schedule/schedule-clock';
 import { SchedulesService } from '../../schedule/schedules.service';
 import type { Session } from '../../schedule/session';
@@ -255,8 +256,15 @@ export class CustomFieldsViewComponent {
     ),
   );
 
+  /** The profile's sessions that the viewer may see: the schedule's visibility and group rule applies. */
   readonly eventUserSessions = computed(() =>
-    eventUserSessionsOf(this.eventUserProfile(), this.sessions(), this.baseCustomsFields()),
+    eventUserSessionsOf(this.eventUserProfile(), this.sessions(), this.baseCustomsFields()).filter((session) =>
+      isSessionVisible(
+        session,
+        this.sessionModules().find((module) => module.uid === session.moduleId),
+        this.myEventUser(),
+      ),
+    ),
   );
 
   private sessionSub: Subscription | null = null;
