@@ -173,8 +173,31 @@ describe('schedule', () => {
       expect(day >= first && day <= second).toBe(true);
     }
 
+    // Ticking a value keeps the chosen days.
+    const untick = async (panel: ReturnType<Page['locator']>) => {
+      const section = panel.getByTestId('family-locations');
+      const row = section.getByTestId('filter-row').filter({ hasText: 'Amphithéâtre A' });
+      if ((await row.count()) === 0) await section.getByTestId('family-header').click();
+      await section.getByTestId('filter-row').filter({ hasText: 'Amphithéâtre A' }).locator('ion-checkbox').click();
+    };
+    if (phone) {
+      await screen(page).getByTestId('schedule-filter-button').click();
+      const sheet = page.getByTestId('schedule-filter-sheet').locator('visible=true');
+      await untick(sheet);
+      await sheet.getByTestId('filters-see-results').click();
+      await expect.poll(() => screen(page).getByTestId('schedule-filter-badge').textContent()).toBe('1');
+    } else {
+      await untick(screen(page).getByTestId('schedule-side-panel'));
+    }
+    await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(inRange.length);
+    expect(await screen(page).getByTestId('calendar-start-time').textContent()).toContain('00:00');
+    for (const uid of await cardIds(page)) {
+      const day = await dayOf(page, uid);
+      expect(day >= first && day <= second).toBe(true);
+    }
+
     // A card opens its session's page.
-    const opened = inRange[0];
+    const opened = (await cardIds(page))[0];
     await cards(page).first().click();
     await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${PROGRAM}/session/${opened}`);
     expect(errors).toEqual([]);
