@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import type { User } from '../../../app/core/records/account';
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import type { AppSettings, Container } from '../../../app/core/records/container';
@@ -101,6 +102,7 @@ function event(
   isPublic: boolean,
   start: number,
   modules: { attendees: string; info: string },
+  days: number,
 ): Event {
   const iso = (ms: number) => new Date(ms).toISOString();
   return {
@@ -112,7 +114,7 @@ function event(
     blocked: false,
     creationDate: iso(start - 60 * DAY),
     startDate: iso(start),
-    endDate: iso(start + 2 * DAY),
+    endDate: iso(start + days * DAY),
     language: 'FrFR',
     languagesSettings: { ArAR: false, DeDE: false, EnUS: true, EsES: false, FrFR: true, PtBR: false },
     timezone: 'Europe/Paris',
@@ -383,9 +385,10 @@ function session(
 /** Every document of the demo, its dates counted from `now`. */
 export function demoDocuments(containerId: string, now: number): DemoDocument[] {
   const createdAt = new Date(now).toISOString();
-  // Events start at 09:00 UTC a week and a month from now.
+  // The public event runs from yesterday to the day after tomorrow, around its programme (yesterday,
+  // today and tomorrow, from 08:00 Paris); the private one starts at 09:00 UTC a month from now.
   const day = Math.floor(now / DAY) * DAY;
-  const publicStart = day + 7 * DAY + 9 * 60 * 60 * 1000;
+  const publicStart = DateTime.fromMillis(now, { zone: 'Europe/Paris' }).startOf('day').minus({ days: 1 }).toMillis();
   const privateStart = day + 30 * DAY + 9 * 60 * 60 * 1000;
   const docs: DemoDocument[] = [
     {
@@ -424,7 +427,8 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
 
   for (const plan of plans) {
     const ids = { attendees: `${plan.id}-attendees`, info: `${plan.id}-info`, schedule: `${plan.id}-schedule` };
-    docs.push({ path: `events/${plan.id}`, data: event(plan.id, plan.title, plan.isPublic, plan.start, ids) });
+    const days = plan.isPublic ? 3 : 2;
+    docs.push({ path: `events/${plan.id}`, data: event(plan.id, plan.title, plan.isPublic, plan.start, ids, days) });
     const modules = [
       module(plan.id, ids.info, TypeModule.EVENT, texts('Informations', 'Information'), 'info', 1),
       module(plan.id, ids.schedule, TypeModule.SCHEDULE, texts('Programme', 'Schedule'), 'event', 2),
