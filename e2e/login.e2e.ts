@@ -94,7 +94,8 @@ describe('login, events list and password reset', () => {
     await expect.poll(() => cardTitles(page)).toEqual([PRIVATE_TITLE]);
     await page.getByTestId('event-card').first().click();
 
-    await expect.poll(() => path(page)).toBe('/event/demo-private-event/info/demo-private-event-info');
+    await expect.poll(() => path(page)).toBe('/event/demo-private-event/schedule/demo-private-event-schedule');
+    await expect.poll(() => page.locator('app-schedules').locator('visible=true').count()).toBe(1);
     await expect.poll(() => page.getByTestId('event-title').textContent()).toBe(PRIVATE_TITLE);
     // The sign-in wrote this device on the account for the one-device rule.
     const account = await page.evaluate(() =>

@@ -101,7 +101,7 @@ function event(
   title: string,
   isPublic: boolean,
   start: number,
-  modules: { attendees: string; info: string },
+  modules: { attendees: string; info: string; schedule: string },
   days: number,
 ): Event {
   const iso = (ms: number) => new Date(ms).toISOString();
@@ -119,7 +119,8 @@ function event(
     languagesSettings: { ArAR: false, DeDE: false, EnUS: true, EsES: false, FrFR: true, PtBR: false },
     timezone: 'Europe/Paris',
     timezoneType: 'local',
-    homePage: `/event/${uid}/info/${modules.info}`,
+    // Opens on its programme, a screen that exists.
+    homePage: `/event/${uid}/schedule/${modules.schedule}`,
     identity: { logo: '', banner: '', touchIcon: '' },
     styling: {
       bgContentColor: '#ffffff',
