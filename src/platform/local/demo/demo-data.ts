@@ -116,7 +116,7 @@ function event(
     startDate: iso(start),
     endDate: iso(start + days * DAY),
     language: 'FrFR',
-    languagesSettings: { ArAR: false, DeDE: false, EnUS: true, EsES: false, FrFR: true, PtBR: false },
+    languagesSettings: { ArAR: true, DeDE: false, EnUS: true, EsES: false, FrFR: true, PtBR: false },
     timezone: 'Europe/Paris',
     timezoneType: 'local',
     // Opens on its programme, a screen that exists.

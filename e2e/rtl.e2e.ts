@@ -1,0 +1,57 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enterAsAttendee, openFromMenu } from './support/attendee';
+import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+
+/** The programme's name as its Arabic entry reads (the demo writes the English name there). */
+const PROGRAM_ARABIC = 'Fair agenda';
+
+const documentLanguage = (page: Page) =>
+  page.evaluate(() => [document.documentElement.getAttribute('lang'), document.documentElement.getAttribute('dir')]);
+
+async function openMenu(page: Page, phone: boolean) {
+  const language = page.getByTestId('menu-language').locator('visible=true');
+  if (phone) {
+    await page.getByTestId('header-menu').locator('visible=true').click();
+    // Open once the slide is over.
+    await expect.poll(() => page.locator('#event-content.menu-content-open').count()).toBe(1);
+  }
+  await expect.poll(() => language.count(), { timeout: 10_000 }).toBe(1);
+}
+
+describe('right to left', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('in Arabic the event page and the schedule read right to left, on $name', async ({ viewport }) => {
+    const { page, context, errors, phone } = await enterAsAttendee(browser, viewport);
+    try {
+      await expect.poll(() => page.locator('app-widgets').locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => documentLanguage(page)).toEqual(['fr', 'ltr']);
+
+      await openMenu(page, phone);
+      await page.getByTestId('menu-language').locator('visible=true').click();
+      await page.locator('ion-alert button.alert-radio-button').filter({ hasText: 'Arabe' }).click();
+      await page.locator('ion-alert .alert-button-group button').filter({ hasText: 'OK' }).click();
+      await expect.poll(() => documentLanguage(page)).toEqual(['ar', 'rtl']);
+
+      // The side menu and the header sit on the reading side, and the schedule still lists its sessions.
+      await openFromMenu(page, phone, PROGRAM_ARABIC);
+      const schedule = page.locator('app-schedules').locator('visible=true');
+      await expect.poll(() => schedule.getByTestId('session-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      const card = await schedule.getByTestId('session-card').first().boundingBox();
+      expect(card!.x + card!.width).toBeLessThanOrEqual(viewport.width + 1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
