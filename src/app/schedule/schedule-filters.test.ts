@@ -142,6 +142,27 @@ describe('the schedule query', () => {
     expect(run(filters)).toEqual(['s3']);
   });
 
+  it('asks for every chosen option of a multi-select field in strict mode, for any of them otherwise', () => {
+    const topics = field('topics', TypeCustomFields.MULTI_SELECT);
+    const tagged = (uid: string, options: string[]) =>
+      ({
+        ...session(uid, uid),
+        customFields: [{ uid: 'topics', field: { multiLanguageSelectArray: options.map((option) => six(option)) } }],
+      }) as Session;
+    const list = [tagged('both', ['IA', 'Data']), tagged('ia', ['IA']), tagged('data', ['Data'])];
+    const filters = buildListFilters(module, null, [topics], [], [], [], 'FrFR', list);
+    const family = filters.customFields.find((entry) => entry.uid === 'topics')!;
+    for (const value of family.values) value.isSelected = value.value === 'IA' || value.value === 'Data';
+    const query = () => {
+      const built = emptyScheduleQuery();
+      built.arrayContainsBlocAndOrFields.push(...filterBlocs(filters, [topics], 'FrFR'));
+      return applyQuery(built, list).datas.map((entry) => entry.uid);
+    };
+    expect(query()).toEqual(['both', 'ia', 'data']);
+    family.strictSelectionMode = true;
+    expect(query()).toEqual(['both']);
+  });
+
   it('sends a "not specified" value as the empty text, matching the empty values of that field', () => {
     const filters = panel();
     const lang = filters.customFields.find((family) => family.uid === 'lang')!;
