@@ -58,7 +58,7 @@ describe('the schedule filter modal', () => {
     expect(dismiss).toHaveBeenCalledWith({ filters: { ...emptySchedulesFilters(), name: 'atelier' } });
   });
 
-  it('writes each check into the caller’s record at once, and returns it on apply', async () => {
+  it('leaves the caller’s record as it was until apply, and returns the checks on apply', async () => {
     const filters: SchedulesFiltersRecord = {
       ...emptySchedulesFilters(),
       locations: [
@@ -72,12 +72,14 @@ describe('the schedule filter modal', () => {
     expect(text('[data-testid="filters-location"]')).toEqual(['Salle 1', 'Salle 2']);
     ionEvent(root.querySelectorAll('[data-testid="filters-location"] ion-checkbox')[0], 'ionChange', { checked: true });
     ionEvent(root.querySelector('[data-testid="filters-track"] ion-checkbox')!, 'ionChange', { checked: true });
-    // Closed without applying, the record already holds the edits.
-    expect(filters.locations.map((entry) => entry.checked)).toEqual([true, true]);
-    expect(filters.tracks[0].checked).toBe(true);
+    // Closed without applying, the caller still holds what was applied before.
+    expect(filters.locations.map((entry) => entry.checked)).toEqual([false, true]);
+    expect(filters.tracks[0].checked).toBe(false);
     (root.querySelector('[data-testid="filters-apply"]') as HTMLElement).click();
-    expect(dismiss).toHaveBeenCalledWith({ filters });
-    expect(filters.principalKey).toBe('kept');
+    const applied = (dismiss.mock.calls[0] as unknown as [{ filters: SchedulesFiltersRecord }])[0].filters;
+    expect(applied.locations.map((entry) => entry.checked)).toEqual([true, true]);
+    expect(applied.tracks[0].checked).toBe(true);
+    expect(applied.principalKey).toBe('kept');
   });
 
   it('labels tracks in the interface language, empty when the name lacks it, and follows a change', async () => {

@@ -19,7 +19,7 @@ export interface SchedulesFilterEntry<N = string> {
   totalDatas?: number;
 }
 
-/** The record the personal schedule hands in; the modal edits it in place. */
+/** The record the personal schedule hands in; the modal edits a copy and returns it on Apply. */
 export interface SchedulesFiltersRecord {
   locations: SchedulesFilterEntry[];
   name: string;
@@ -57,11 +57,12 @@ export class SchedulesFiltersComponent implements OnInit {
 
   protected record: SchedulesFiltersRecord = emptySchedulesFilters();
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  /** Bumped after each edit of the record, which is changed in place. */
+  /** Bumped after each edit of the copy, which is changed in place. */
   protected readonly version = signal(0);
 
   ngOnInit(): void {
-    this.record = this.filters ?? emptySchedulesFilters();
+    // Unapplied ticks stay here: closing without Apply leaves the caller's record as it was.
+    this.record = this.filters ? structuredClone(this.filters) : emptySchedulesFilters();
     const current = this.translate.getCurrentLang() as LanguageCode | undefined;
     if (current) this.currentLanguage.set(current);
     this.translate.onLangChange
