@@ -1,5 +1,3 @@
-import { buildSessionsIcs } from '../../schedule/calendar-exports/calendar-exports';
-import type { Session } from '../../schedule/session';
 import { escapeIcsText, foldLine, formatDateTime, sessionEntry, writeCalendarFile } from './calendar-file';
 
 const NOW = Date.parse('2026-06-01T07:00:00.000Z');
@@ -63,14 +61,5 @@ describe('writeCalendarFile', () => {
       'END:VCALENDAR',
       '',
     ]);
-  });
-
-  it('gives one session the same entry from the schedule and from a profile', () => {
-    const fromSchedule = buildSessionsIcs([session as unknown as Session], 'FrFR', 'TALVERA', NOW);
-    const fromProfile = writeCalendarFile([sessionEntry(session, ['FrFR'], 'TALVERA')], {
-      appName: 'TALVERA',
-      now: NOW,
-    });
-    expect(fromProfile).toBe(fromSchedule);
   });
 });

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { textIn } from '../helpers/language-text';
 
 // The one writer of calendar files (RFC 5545): sessions from a card, a profile or the schedule
 // endpoint, and events, all get the same escaping, folding and UIDs, so that one session exported
@@ -158,8 +159,8 @@ export function textInLanguages(
   if (typeof texts === 'string') return texts;
   if (!texts || typeof texts !== 'object') return '';
   for (const language of languages) {
-    const text = language ? texts[language] : undefined;
-    if (typeof text === 'string' && text) return text;
+    const text = textIn(texts, language);
+    if (text) return text;
   }
   return Object.values(texts).find((text): text is string => typeof text === 'string' && !!text) ?? '';
 }

@@ -9,6 +9,7 @@ import { NetworkStatus } from '../../frame/store/utility/utility.actions';
 import { FirestoreService } from '../firestore/firestore.service';
 import type { AppSettings } from '../records/container';
 import { localeOfLanguage } from './date-time.service';
+import { StartupDevice } from '../../../platform/device/startup-device';
 import { dateOnConfigTimezone, zoneRuleOf } from './zone-rule';
 
 /** Finds the screen behind a registry key ("loginModal", "registerForm", …). */

@@ -60,7 +60,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { safeFileName } from '../../core/services/file.service';
 import { COMPONENT_LOOKUP, DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
-import { DocumentsService, type DocumentFile } from '../../content/documents.service';
+import { DocumentsService } from '../../content/documents.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';

@@ -21,9 +21,6 @@ export function icsDownloadBlock(type: number | null | undefined, mode: string |
   return mode === 'schedule' ? 'schedule' : 'none';
 }
 
-const textIn = (texts: unknown, language: string | null | undefined): string =>
-  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
-
 /** Puts one session or a whole list into the viewer's calendar; it closes once a file is saved. */
 @Component({
   selector: 'app-confirm-ics-download',

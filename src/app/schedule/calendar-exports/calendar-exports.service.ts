@@ -8,7 +8,6 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { endpointAddress, type EndpointReply } from '../../core/services/endpoints';
 import { DocumentsService } from '../../content/documents.service';
-import { StartupDevice } from '../../frame/startup/startup-device';
 import { ScheduleNotices } from '../schedule-notices';
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../session';

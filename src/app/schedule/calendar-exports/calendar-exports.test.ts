@@ -1,3 +1,4 @@
+import { sessionEntry, writeCalendarFile } from '../../core/services/calendar-file';
 import type { Session } from '../session';
 import {
   buildEventIcs,
@@ -193,4 +194,15 @@ describe('icsFileName', () => {
     ['', 'calendar.ics'],
     ['...', 'calendar.ics'],
   ])('%s gives %s', (name, expected) => expect(icsFileName(name)).toBe(expected));
+});
+
+describe('one writer', () => {
+  it('gives one session the same entry from the schedule and from a profile', () => {
+    const fromSchedule = buildSessionsIcs([keynote], 'FrFR', 'TALVERA', FROZEN);
+    const fromProfile = writeCalendarFile([sessionEntry(keynote, ['FrFR'], 'TALVERA')], {
+      appName: 'TALVERA',
+      now: FROZEN,
+    });
+    expect(fromProfile).toBe(fromSchedule);
+  });
 });

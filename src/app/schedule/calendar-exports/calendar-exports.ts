@@ -33,10 +33,6 @@ export const CALENDAR_HOSTS: Record<Exclude<CalendarKind, 'ics'>, string> = {
 
 const HOUR_MS = 60 * 60 * 1000;
 
-type Texts = Partial<MultiLanguageText> | null | undefined;
-const textIn = (texts: Texts, language: string | null | undefined): string =>
-  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
-
 /** The full ISO form with milliseconds in UTC, as the Outlook event link wants it. */
 function fullIsoUtc(iso: string): string {
   const date = DateTime.fromISO(iso, { setZone: true });

@@ -14,8 +14,9 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { computeReachableDatas, type ListFilters } from '../../core/services/list-filters';
 import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
 import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
-import { readOnce } from '../../frame/routing/store-read';
-import { deepEqual } from '../../frame/startup/containers.service';
+import { readOnce } from '../../core/helpers/read-once';
+import { chunk } from '../../core/helpers/chunk';
+import { deepEqual } from '../../core/helpers/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectDocuments } from '../../frame/store/documents/documents.selectors';
@@ -61,7 +62,6 @@ import {
   buildSessionsByTracks,
   calculateCurrentSessions,
   checkProgressTime,
-  chunk,
   datasForBadgeCalendar,
   daysToShow,
   firstWindow,

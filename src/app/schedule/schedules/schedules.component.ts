@@ -32,7 +32,8 @@ import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
 } from '../../frame/shared/directives/observe-visibility.directive';
-import { readOnce } from '../../frame/routing/store-read';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';

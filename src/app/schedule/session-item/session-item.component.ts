@@ -130,7 +130,7 @@ export class SessionItemComponent {
 
   /** Groups the person folded or unfolded here, against the list's default; the list's records stay as given. */
   private readonly flipped = signal<ReadonlySet<TrackGroup>>(new Set());
-  private readonly phone = typeof window !== 'undefined' && window.innerWidth < 768;
+  private readonly phone = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
   constructor() {
     addIcons({

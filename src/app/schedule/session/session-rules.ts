@@ -1,3 +1,4 @@
+import { textIn } from '../../core/helpers/language-text';
 import type { ModuleCustomField } from '../../core/records/custom-fields';
 import type { EventUser } from '../../core/records/event-user';
 import type { ModuleOptions } from '../../core/records/module';
@@ -133,9 +134,6 @@ export function sparkupSrc(
   if (!sparkup.menuButtons) src += '&tabs=live';
   return src;
 }
-
-const textIn = (texts: unknown, language: string | null | undefined): string =>
-  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
 
 /** The tags under a registered person: filled values of fields that some module shows as tags and the person shows. */
 export function eventUserTags(

@@ -78,9 +78,6 @@ import { textIn } from '../../core/helpers/language-text';
 const TOAST_MS = 3000;
 const BLOCKED_TOAST_MS = 2500;
 
-const textIn = (texts: unknown, language: string | null | undefined): string =>
-  (language && (texts as Record<string, string | undefined> | null | undefined)?.[language]) || '';
-
 /** One session of a schedule module, with its registration, favourite and calendar actions. */
 @Component({
   selector: 'app-session',

@@ -2,6 +2,7 @@ import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Store, type MemoizedSelector } from '@ngrx/store';
 import { filter, firstValueFrom, type Subscription } from 'rxjs';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import type { EventUser } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { PresenceService } from '../../core/services/presence.service';
@@ -12,13 +13,7 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectMyNotifications } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { NotificationsBadge } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
-import {
-  isPhoneForPresence,
-  isPhoneLayout,
-  notificationThreshold,
-  trackingDevice,
-  unreadNotifications,
-} from './event-rules';
+import { isPhoneForPresence, notificationThreshold, trackingDevice, unreadNotifications } from './event-rules';
 import { ShellNeighboursService } from './shell-neighbours.service';
 
 /**

@@ -9,7 +9,6 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -71,7 +70,6 @@ import {
   eventLanguages,
   eventsListTarget,
   isKnownLanguage,
-  isPhoneLayout,
   isRowHidden,
   isWebAddress,
   linkOpening,
@@ -87,6 +85,11 @@ import {
 } from './event-rules';
 import { ShellNeighboursService } from './shell-neighbours.service';
 import { ShellOverlaysService } from './shell-overlays.service';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { textIn } from '../../core/helpers/language-text';
+import { openInAppBrowser } from '../../../platform/device/browser';
 import { EventEntryModalsService } from './event-entry-modals.service';
 import { EventPresenceService } from './event-presence.service';
 import { EventThemeService } from './event-theme.service';
@@ -231,8 +234,8 @@ export class EventPage implements OnInit {
   });
   readonly backgroundColor = this.theme.backgroundColor;
   readonly contentImage = this.theme.contentImage;
-  readonly legalLabel = computed(() => this.nameOf(this.event()?.legalButtonName, this.currentLanguage()));
-  readonly creditsText = computed(() => this.nameOf(this.event()?.mentionOfCredits?.plainText, this.currentLanguage()));
+  readonly legalLabel = computed(() => textIn(this.event()?.legalButtonName, this.currentLanguage()));
+  readonly creditsText = computed(() => textIn(this.event()?.mentionOfCredits?.plainText, this.currentLanguage()));
   readonly showBackToList = computed(() => !!this.user() && this.events().length > 1);
   readonly showBackToLogin = computed(() => !this.user() && this.events().length > 1);
   readonly online = computed(
