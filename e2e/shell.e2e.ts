@@ -25,7 +25,7 @@ const tileIds = (page: Page) =>
     .evaluateAll((tiles) => tiles.map((tile) => tile.id));
 const widgetsPage = (page: Page) => page.locator('app-widgets').locator('visible=true');
 
-/** The framed venue map answers from here, so that the walk needs no network. */
+/** The outside map answers from here, so that the walk needs no network. */
 async function serveMap(context: BrowserContext) {
   await context.route(`${MAP_HOST}**`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<p>Plan du salon</p>' }),
@@ -98,7 +98,12 @@ describe('event shell', () => {
     const schedule = await box(`${prefix}-schedule`);
     expect(schedule!.y).toBeGreaterThan(welcome!.y + welcome!.height - 1);
     expect(Math.abs(schedule!.x - welcome!.x)).toBeLessThan(1);
-    await expect.poll(() => page.locator(`[id="${prefix}-map"] iframe`).getAttribute('src')).toContain(MAP_HOST);
+    // The map is a still picture of ours (an outside frame is blank offline) that opens the map.
+    const map = page.locator(`[id="${prefix}-map"]`);
+    expect(await map.locator('iframe').count()).toBe(0);
+    const [mapPage] = await Promise.all([page.context().waitForEvent('page'), map.click()]);
+    await expect.poll(() => mapPage.url()).toContain(MAP_HOST);
+    await mapPage.close();
     // On the home page the header has no back control.
     expect(await page.getByTestId('header-back').locator('visible=true').count()).toBe(0);
     expect(await page.getByTestId('header-notifications').locator('visible=true').count()).toBe(1);

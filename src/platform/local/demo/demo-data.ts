@@ -429,6 +429,8 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
   for (const plan of plans) {
     const ids = { attendees: `${plan.id}-attendees`, info: `${plan.id}-info`, schedule: `${plan.id}-schedule` };
     const days = plan.isPublic ? 3 : 2;
+    // The public event opens at midnight; its first sessions start at 09:00.
+    const sessionsFrom = plan.isPublic ? 9 * 60 * 60 * 1000 : 0;
     docs.push({ path: `events/${plan.id}`, data: event(plan.id, plan.title, plan.isPublic, plan.start, ids, days) });
     const modules = [
       module(plan.id, ids.info, TypeModule.EVENT, texts('Informations', 'Information'), 'info', 1),
@@ -444,7 +446,7 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     for (const [uid, name, offset, minutes] of plan.sessions) {
       docs.push({
         path: `events/${plan.id}/modules/${ids.schedule}/schedules/${uid}`,
-        data: session(plan.id, ids.schedule, uid, name, plan.start + offset * 60 * 1000, minutes),
+        data: session(plan.id, ids.schedule, uid, name, plan.start + sessionsFrom + offset * 60 * 1000, minutes),
       });
     }
     for (const account of DEMO_ACCOUNTS) {

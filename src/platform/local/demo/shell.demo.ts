@@ -14,8 +14,30 @@ export const SHELL_DEMO_HOME_PATH = `/event/${SHELL_DEMO_EVENT_ID}/widget/${SHEL
 /** Members see the exhibitors' area, in the menu and on the home grid. */
 export const SHELL_DEMO_GROUP_ID = 'demo-group-exhibitors';
 export const SHELL_DEMO_EXHIBITORS_ID = `${SHELL_DEMO_EVENT_ID}-exhibitors`;
-/** The framed venue map of the home grid. */
-export const SHELL_DEMO_MAP_URL = 'https://www.openstreetmap.org/export/embed.html?bbox=2.2856,48.8270,2.2936,48.8320';
+/** The venue on the outside map, opened from the home grid's map tile. */
+export const SHELL_DEMO_MAP_URL = 'https://www.openstreetmap.org/?mlat=48.8295&mlon=2.2896#map=17/48.8295/2.2896';
+
+/** A still plan of the venue: a framed outside map is blank offline. */
+function mapPicture(width: number, height: number): string {
+  const streets = [0.2, 0.45, 0.7]
+    .map((at) => `<rect x="0" y="${height * at}" width="${width}" height="${height * 0.05}" fill="#fff"/>`)
+    .concat(
+      [0.25, 0.6].map((at) => `<rect x="${width * at}" y="0" width="${width * 0.04}" height="${height}" fill="#fff"/>`),
+    )
+    .join('');
+  const pinX = width * 0.45;
+  const pinY = height * 0.4;
+  return svgUrl(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" ` +
+      `preserveAspectRatio="xMidYMid slice"><rect width="${width}" height="${height}" fill="#dfe8d8"/>` +
+      `<rect x="${width * 0.3}" y="${height * 0.5}" width="${width * 0.28}" height="${height * 0.18}" fill="#c6d7b9"/>` +
+      streets +
+      `<path d="M${pinX} ${pinY + 60}c-30-40-45-60-45-85a45 45 0 0 1 90 0c0 25-15 45-45 85z" fill="#be123c"/>` +
+      `<circle cx="${pinX}" cy="${pinY - 25}" r="16" fill="#fff"/>` +
+      `<text x="${width * 0.05}" y="${height * 0.93}" font-family="Arial, sans-serif" font-size="${Math.round(height / 12)}" ` +
+      `font-weight="700" fill="#1f2933">Plan du salon</text></svg>`,
+  );
+}
 
 type Data = Record<string, unknown>;
 
@@ -209,14 +231,14 @@ function tiles(): TilePlan[] {
     {
       uid: 'tile-d-map',
       screen: D,
-      type: TypeWidget.IFRAME,
+      type: TypeWidget.IMAGE,
       row: 8,
       column: 1,
       lines: 4,
       columns: 8,
       dimension: '1024x500',
-      route: '-1',
-      iframeSrc: SHELL_DEMO_MAP_URL,
+      route: SHELL_DEMO_MAP_URL,
+      image: mapPicture(1024, 500),
     },
     {
       uid: 'tile-d-exhibitors',
@@ -298,14 +320,14 @@ function tiles(): TilePlan[] {
     {
       uid: 'tile-m-map',
       screen: M,
-      type: TypeWidget.IFRAME,
+      type: TypeWidget.IMAGE,
       row: 14,
       column: 1,
       lines: 6,
       columns: 8,
       dimension: '1024x1024',
-      route: '-1',
-      iframeSrc: SHELL_DEMO_MAP_URL,
+      route: SHELL_DEMO_MAP_URL,
+      image: mapPicture(1024, 1024),
     },
   ];
 }
