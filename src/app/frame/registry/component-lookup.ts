@@ -20,15 +20,12 @@ export function provideComponentRegistry(): Provider {
   return { provide: COMPONENT_LOOKUP, useValue: componentLookup };
 }
 
-/**
- * The properties a modal gets: a screen still standing in as the placeholder is told the key it was
- * opened by (its title comes from it) and gets only the inputs it declares.
- */
+/** The properties a modal gets: a screen still standing in as the placeholder is also told the key it was opened by, for its title. */
 export function modalPropsFor(
   component: unknown,
   key: string,
   props: Record<string, unknown> = {},
 ): Record<string, unknown> {
   if (!(component as { isPlaceholder?: boolean } | null)?.isPlaceholder) return props;
-  return { registryKey: key, eventId: typeof props['eventId'] === 'string' ? props['eventId'] : null };
+  return { ...props, registryKey: key };
 }

@@ -36,6 +36,7 @@ import {
 } from 'ionicons/icons';
 import { combineLatest, filter, firstValueFrom, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
+import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeModule, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { AuthService } from '../../core/services/auth.service';
@@ -83,6 +84,7 @@ import {
   type FeedPostMark,
   type MenuIcon,
 } from './event-rules';
+import { SchedulesService } from '../../schedule/schedules.service';
 import { ShellNeighboursService } from './shell-neighbours.service';
 import { ShellOverlaysService } from './shell-overlays.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
@@ -139,6 +141,8 @@ export class EventPage implements OnInit {
   private readonly SStateManager = inject(StateManagerService);
   private readonly SFavorites = inject(FavoriteService);
   private readonly SNeighbours = inject(ShellNeighboursService);
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly SSchedules = inject(SchedulesService);
   private readonly overlays = inject(ShellOverlaysService);
   private readonly presence = inject(EventPresenceService);
   private readonly entry = inject(EventEntryModalsService);

@@ -56,7 +56,7 @@ export class ModulePlaceholderComponent implements OnInit {
   private readonly modules = this.store.selectSignal(rawModules);
   private readonly module = computed(() => {
     if (this.asModal()) return null;
-    const moduleId = this.params()['moduleId'];
+    const moduleId = this.routeParams()['moduleId'];
     return moduleId ? (this.modules().find((module) => module.uid === moduleId) ?? null) : null;
   });
 
