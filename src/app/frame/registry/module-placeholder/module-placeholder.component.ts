@@ -49,6 +49,15 @@ export class ModulePlaceholderComponent implements OnInit {
   // What the openers of the screens it stands for pass as a modal or popover; a stand-in reads
   // none of it but must declare it, or the modal controller's inputs fail.
   readonly eventId = input<string | null>(null);
+  readonly moduleId = input<unknown>(null);
+  readonly eventUserProfileId = input<unknown>(null);
+  readonly mode = input<unknown>(null);
+  readonly manualOpen = input<unknown>(null);
+  readonly openTime = input<unknown>(null);
+  readonly displayNotifID = input<unknown>(null);
+  readonly notifications = input<unknown>(null);
+  readonly params = input<unknown>(null);
+  readonly locationId = input<unknown>(null);
   /** The registry key the screen was opened by, given when it is opened as a modal. */
   readonly registryKey = input<string | null>(null);
 
