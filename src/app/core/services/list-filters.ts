@@ -500,6 +500,9 @@ export function filterBlocs(
 ): QueryCriterion[] {
   const valuesLanguage = filters.language ?? language;
   const blocs = new Map<string, unknown[]>();
+  // A strict multi-select group asks for every chosen value (one criterion each, all of them held);
+  // otherwise the group's values are alternatives of one criterion.
+  const strict: QueryCriterion[] = [];
   for (const family of filters.customFields ?? []) {
     for (const value of family.values ?? []) {
       if (!value.isSelected) continue;
@@ -507,12 +510,20 @@ export function filterBlocs(
       if (type === undefined) continue;
       const key = filterKeyForCustomField(type, value.filterId, valuesLanguage);
       if (!key) continue;
+      const compared = value.isNotSpecified ? '' : value.value;
+      if (family.strictSelectionMode === true && type === TypeCustomFields.MULTI_SELECT) {
+        strict.push({ fieldKey: key, compareData: [compared] });
+        continue;
+      }
       const list = blocs.get(key) ?? [];
-      list.push(value.isNotSpecified ? '' : value.value);
+      list.push(compared);
       blocs.set(key, list);
     }
   }
-  const criteria: QueryCriterion[] = [...blocs].map(([fieldKey, compareData]) => ({ fieldKey, compareData }));
+  const criteria: QueryCriterion[] = [
+    ...[...blocs].map(([fieldKey, compareData]) => ({ fieldKey, compareData })),
+    ...strict,
+  ];
   for (const family of ['locations', 'groups', 'tracks'] as const) {
     const checked = (filters[family] ?? []).filter((entry) => entry.checked).map((entry) => entry.uid);
     if (checked.length > 0) criteria.push({ fieldKey: family, compareData: checked });

@@ -14,13 +14,12 @@ import { GetEvent } from '../../frame/store/events/events.actions';
 import { ScheduleNotices } from '../schedule-notices';
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../session';
-import { SessionRegistrationService } from '../session/session-registration.service';
 import { SchedulesListState } from './schedules-list-state.service';
 
 const event = { uid: 'e1', language: 'FrFR', timezone: 'Europe/Paris', timezoneType: 'local' } as unknown as Event;
 const eventUser = { uid: 'u1', eventId: 'e1', moduleId: 'att', favorites: ['other'] } as unknown as EventUser;
 
-function setUp(setFavorite: () => Promise<string[]>) {
+function setUp(toggleListEntry: () => Promise<unknown>) {
   const show = vi.fn();
   TestBed.configureTestingModule({
     providers: [
@@ -29,10 +28,9 @@ function setUp(setFavorite: () => Promise<string[]>) {
       provideTranslateService(),
       SchedulesListState,
       { provide: SchedulesService, useValue: { sessionsByModulesState: signal({}), failedModules: signal(new Set()) } },
-      { provide: EventUsersService, useValue: {} },
+      { provide: EventUsersService, useValue: { toggleListEntry: vi.fn(toggleListEntry) } },
       { provide: CustomFieldsService, useValue: { checkValueCustomField: () => true } },
       { provide: ScheduleNotices, useValue: { show } },
-      { provide: SessionRegistrationService, useValue: { setFavorite: vi.fn(setFavorite) } },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
     ],
   });
@@ -40,7 +38,7 @@ function setUp(setFavorite: () => Promise<string[]>) {
   store.dispatch(GetEvent({ payload: event } as never));
   store.dispatch(GetMyEventUser({ payload: eventUser, eventId: 'e1' } as never));
   const list = TestBed.inject(SchedulesListState);
-  return { list, show, registration: TestBed.inject(SessionRegistrationService) };
+  return { list, show, eventUsers: TestBed.inject(EventUsersService) };
 }
 
 describe('SchedulesListState', () => {
@@ -50,13 +48,13 @@ describe('SchedulesListState', () => {
   });
 
   it('marks a favourite at once and writes only that uid', async () => {
-    const { list, show, registration } = setUp(async () => ['other', 's1']);
+    const { list, show, eventUsers } = setUp(async () => undefined);
     const marks = list.eventUserFavoritesState();
     const pending = list.changeFavorite('s1', true);
     expect(list.eventUserFavoritesState()['s1']).toBe(true);
     expect(marks).not.toBe(list.eventUserFavoritesState());
     await pending;
-    expect(registration.setFavorite).toHaveBeenCalledWith('e1', expect.objectContaining({ uid: 'u1' }), 's1', true);
+    expect(eventUsers.toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'u1', 'favorites', 's1', true);
     expect(show).toHaveBeenCalledWith('snackbar.update_successfull', 'snackbar-success');
   });
 
@@ -71,7 +69,7 @@ describe('SchedulesListState', () => {
   it('re-reads the shown cards\u2019 time marks at the present minute', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-06-10T08:00:00+02:00'));
-    const { list } = setUp(async () => []);
+    const { list } = setUp(async () => undefined);
     const session = {
       uid: 's1',
       startDate: '2026-06-10T08:20:00+02:00',

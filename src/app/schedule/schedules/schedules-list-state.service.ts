@@ -69,7 +69,6 @@ import {
 } from '../schedule-grouping';
 import { ScheduleNotices } from '../schedule-notices';
 import { SchedulesService } from '../schedules.service';
-import { SessionRegistrationService } from '../session/session-registration.service';
 import type { DayTracks, NavigationSaved, ScheduleDocument, ScheduleFavoriteFolder, Session } from '../session';
 
 const LIST_CHUNK = 15;
@@ -99,7 +98,6 @@ export class SchedulesListState {
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SQueryEngine = inject(QueryEngine);
   private readonly notices = inject(ScheduleNotices);
-  private readonly SRegistration = inject(SessionRegistrationService);
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
 
@@ -637,7 +635,7 @@ export class SchedulesListState {
   }
 
   /**
-   * Marks at once, then changes only this uid in the stored list in a transaction, so that
+   * Marks at once, then changes only this uid in the stored list (a union or a removal), so that
    * favourites written meanwhile elsewhere stay; a refused write puts the mark back.
    */
   async changeFavorite(sessionId: string, favorite: boolean): Promise<void> {
@@ -647,7 +645,14 @@ export class SchedulesListState {
     const before = this.eventUserFavoritesState()[sessionId];
     this.eventUserFavoritesState.update((state) => ({ ...state, [sessionId]: favorite }));
     try {
-      await this.SRegistration.setFavorite(event.uid, eventUser, sessionId, favorite);
+      await this.SEventUsers.toggleListEntry(
+        event.uid,
+        eventUser.moduleId,
+        eventUser.uid,
+        'favorites',
+        sessionId,
+        favorite,
+      );
       this.notices.show('snackbar.update_successfull', 'snackbar-success');
     } catch (error) {
       console.error('[SchedulesListState] changeFavorite', error);
