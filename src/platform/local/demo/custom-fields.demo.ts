@@ -427,7 +427,8 @@ export function customFieldsDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
     linked('cf-session-guests', ['demo-attendee']),
   ]);
 
-  const start = Date.parse(String(event['startDate']));
+  // A date the field's "from today" rule accepts: the event's last day.
+  const start = Date.parse(String(event['endDate']));
   const alice = byPath.get(`events/${EVENT_ID}/modules/${ATTENDEES}/event-users/demo-attendee`);
   if (alice) {
     alice['editedProfile'] = true;
