@@ -1,20 +1,146 @@
-// Time from navigation to the first screen's content, in Chromium, over the demo build.
-import { existsSync } from 'node:fs';
+// First render of the demo build in Chromium at 390×844, timed inside the page: first contentful
+// paint, the login page's e-mail field visible, and the public event schedule's first card inside
+// the viewport; first visit (empty profile, the embedded platform seeds its demo data) and
+// returning visitor (a reload of the same profile). Also the initial JS of the demo and production
+// builds and the JS the page downloads until the network is idle.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium, ngBin, root, run } from '../scripts/lib.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 
-const RUNS = 15;
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const VIEWPORT = { width: 390, height: 844 };
+const DEMO = `${root}/dist/demo/browser`;
+const PRODUCTION = `${root}/dist/talvera/browser`;
+const LOGIN_PATH = '/login';
+const SCHEDULE_PATH = '/event/demo-public-event/schedule/demo-public-event-program';
+
+/** The JS that a build's index.html loads before any lazy import: main and its static imports. */
+function initialJs(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
+  const seen = new Set();
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    // Static imports only ("import{a}from"./chunk-X.js"", "import"./chunk-X.js""); import() stays lazy.
+    for (const match of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w*${},\s]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) {
+      pending.push(match[1]);
+    }
+  }
+  let raw = 0;
+  let gzip = 0;
+  for (const file of seen) {
+    const bytes = readFileSync(join(dir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: seen.size, raw, gzip };
+}
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+// Records, in page time (ms since navigation start), when each watched element first shows
+// inside the viewport, and the first contentful paint.
+const watcher = () => {
+  const marks = {};
+  window.__benchMarks = marks;
+  performance.setResourceTimingBufferSize(5000);
+  const watched = {
+    login: '[data-testid="login-email"]',
+    card: 'app-schedules [data-testid="session-card"]',
+  };
+  const inView = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
+    const style = getComputedStyle(element);
+    return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
+  };
+  const check = () => {
+    for (const [name, selector] of Object.entries(watched)) {
+      if (marks[name] !== undefined) continue;
+      for (const element of document.querySelectorAll(selector)) {
+        if (inView(element)) {
+          marks[name] = performance.now();
+          break;
+        }
+      }
+    }
+    if (Object.keys(watched).some((name) => marks[name] === undefined)) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+};
+
+async function timed(page, url, mark) {
+  await page.goto(url);
+  await page.waitForFunction(
+    (name) =>
+      window.__benchMarks?.[name] !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
+    mark,
+    { timeout: 30_000 },
+  );
+  return page.evaluate((name) => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return { fcp: paint ? paint.startTime : NaN, at: window.__benchMarks[name] };
+  }, mark);
+}
+
+/** Bytes of JS fetched over the network (not from the cache) once the network is idle. */
+async function jsUntilIdle(page) {
+  await page.waitForLoadState('networkidle');
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.transferSize > 0)
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+  );
+}
+
+/** One fresh profile: the first visit, then the returning visitor's reload. */
+async function visit(browser, url, mark) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  await context.addInitScript(watcher);
+  const page = await context.newPage();
+  const first = await timed(page, url, mark);
+  first.js = await jsUntilIdle(page);
+  const again = await timed(page, url, mark);
+  again.js = await jsUntilIdle(page);
+  await context.close();
+  return { first, again };
+}
+
+const median = (values) => {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
+};
+
 const executablePath = findChromium();
+if (!existsSync(`${DEMO}/index.html`)) {
+  const code = await run(ngBin(), ['build', '--configuration', 'demo']);
+  if (code !== 0) process.exit(code);
+}
+for (const [label, dir] of [
+  ['demo', DEMO],
+  ['production', PRODUCTION],
+]) {
+  if (!existsSync(`${dir}/index.html`)) {
+    console.log(`initial JS (${label} build): not built (npm run build:${label === 'demo' ? 'demo' : 'prod'})`);
+    continue;
+  }
+  const { files, raw, gzip } = initialJs(dir);
+  console.log(`initial JS (${label} build): ${kB(raw)} raw, ${kB(gzip)} gzip in ${files} files`);
+}
 if (!executablePath) {
   console.log('first render: skipped (no Chromium found)');
   process.exit(0);
 }
-if (!existsSync(`${root}/dist/demo/browser/index.html`)) {
-  const code = await run(ngBin(), ['build', '--configuration', 'demo']);
-  if (code !== 0) process.exit(code);
-}
-const server = await serveStatic(`${root}/dist/demo/browser`);
+
+const server = await serveStatic(DEMO);
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -26,33 +152,26 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
-// Cold: an empty browser profile, so the embedded platform also seeds its demo data first.
-// Warm: a reload of the same profile, as a returning visitor opens the app.
-const times = [];
-const warmTimes = [];
-const loginShown = (page) => page.getByTestId('login-title').first().waitFor({ state: 'visible' });
+const results = { login: [], card: [] };
 for (let i = 0; i < RUNS; i += 1) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  let start = performance.now();
-  await page.goto(server.url);
-  await loginShown(page);
-  times.push(performance.now() - start);
-  start = performance.now();
-  await page.reload();
-  await loginShown(page);
-  warmTimes.push(performance.now() - start);
-  await context.close();
+  results.login.push(await visit(browser, server.url + LOGIN_PATH, 'login'));
+  results.card.push(await visit(browser, server.url + SCHEDULE_PATH, 'card'));
 }
 await browser.close();
 server.close();
-for (const [label, list] of [
-  ['first start, empty profile', times],
-  ['returning visitor, reload', warmTimes],
+
+const ms = (value) => `${value.toFixed(0)} ms`;
+for (const [visitLabel, key] of [
+  ['first visit', 'first'],
+  ['returning visitor', 'again'],
 ]) {
-  list.sort((a, b) => a - b);
-  const median = list[Math.floor(RUNS / 2)].toFixed(1);
-  console.log(
-    `login page rendered (${label}, 390×844): median ${median} ms, best ${list[0].toFixed(1)} ms over ${RUNS} runs`,
-  );
+  const login = results.login.map((run) => run[key]);
+  const card = results.card.map((run) => run[key]);
+  console.log(`${visitLabel} (demo build, 390×844, median of ${RUNS} fresh profiles):`);
+  console.log(`  first contentful paint, login page: ${ms(median(login.map((r) => r.fcp)))}`);
+  console.log(`  first contentful paint, schedule: ${ms(median(card.map((r) => r.fcp)))}`);
+  console.log(`  login page e-mail field visible: ${ms(median(login.map((r) => r.at)))}`);
+  console.log(`  schedule first card visible: ${ms(median(card.map((r) => r.at)))}`);
+  console.log(`  JS downloaded until idle (uncompressed), login page: ${kB(median(login.map((r) => r.js)))}`);
+  console.log(`  JS downloaded until idle (uncompressed), schedule: ${kB(median(card.map((r) => r.js)))}`);
 }
