@@ -203,13 +203,8 @@ describe('custom fields', () => {
     page.on('popup', () => (opened = true));
     await block(page, 'cf-cv').getByTestId('cf-copy').click();
     await expect
-      .poll(() =>
-        page
-          .locator('ion-toast')
-          .first()
-          .evaluate((toast) => (toast as HTMLIonToastElement).message),
-      )
-      .toBe('Copié dans le presse-papiers');
+      .poll(() => page.locator('mat-snack-bar-container').last().textContent())
+      .toContain('Copié dans le presse-papiers');
     // The résumé lies in the local file storage, which hands out data addresses.
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^data:application\/pdf;base64,JVBER/);
     expect(opened).toBe(false);

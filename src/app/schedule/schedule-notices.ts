@@ -1,24 +1,17 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { NoticesService } from '../core/services/notices.service';
 import { modalPropsFor } from '../frame/registry/component-lookup';
 
 export type NoticeClass = 'snackbar-success' | 'snackbar-error' | 'success-snackbar' | 'error-snackbar';
 
-const SNACKBAR_DURATION = 3000;
-
-/** The schedule's snackbars: a translated text for 3 s, no action. The snackbar loads on first use. */
+/** The schedule's snackbars (a translated text for 3 s, no action) and registry modals. */
 @Injectable({ providedIn: 'root' })
 export class ScheduleNotices {
   private readonly injector = inject(Injector);
-  private readonly translate = inject(TranslateService);
+  private readonly SNotices = inject(NoticesService);
 
   show(key: string, panelClass: NoticeClass): void {
-    const message = this.translate.instant(key) as string;
-    import('@angular/material/snack-bar')
-      .then(({ MatSnackBar }) =>
-        this.injector.get(MatSnackBar).open(message, '', { duration: SNACKBAR_DURATION, panelClass }),
-      )
-      .catch((error: unknown) => console.error('[ScheduleNotices] show', error));
+    void this.SNotices.showKey(key, { panelClass });
   }
 
   /** Opens a registered screen as a modal; resolves with the modal, or null when it cannot be opened. */

@@ -1,6 +1,7 @@
 import { inject, Injectable, Injector, type Type } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
+import { NoticesService } from '../../core/services/notices.service';
 import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
 
 export type FormSnackbarClass = 'error-snackbar' | 'success-snackbar' | 'warning-snackbar';
@@ -11,29 +12,20 @@ export class FormMessagesService {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+  private readonly SNotices = inject(NoticesService);
 
   private async service<T>(load: () => Promise<Type<T>>): Promise<T> {
     return this.injector.get(await load());
   }
 
-  /** A translated snackbar; the snackbar loads on first use. */
   snackbar(key: string, panelClass: FormSnackbarClass = 'error-snackbar', duration = 3000, params?: object): void {
     const message = this.translate.instant(key, params) as string;
-    this.service(() => import('@angular/material/snack-bar').then((m) => m.MatSnackBar))
-      .then((snackbar) => snackbar.open(message, '', { duration, panelClass }))
-      .catch((error: unknown) => console.error('FormMessagesService.snackbar', error));
+    void this.SNotices.show(message, { duration, panelClass });
   }
 
-  async toast(key: string, duration: number, position: 'top' | 'middle' | 'bottom', color: string): Promise<void> {
-    const toasts = await this.service(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
-    const toast = await toasts.create({
-      message: this.translate.instant(key) as string,
-      duration,
-      position,
-      color,
-      cssClass: 'toast-message',
-    });
-    await toast.present();
+  toast(key: string, duration: number, position: 'top' | 'middle' | 'bottom', color: string): Promise<void> {
+    const message = this.translate.instant(key) as string;
+    return this.SNotices.show(message, { duration, position, color, panelClass: 'toast-message' });
   }
 
   /** Creates the modal of a registry key, unshown. */

@@ -4,7 +4,6 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { Store } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
@@ -61,7 +60,6 @@ describe('UtilityService', () => {
   let translate: TranslateService;
   let deviceZone: string;
   const alertCreate = vi.fn();
-  const toastCreate = vi.fn();
   const modalCreate = vi.fn();
   const snackbarOpen = vi.fn();
   const device = { isConnected: vi.fn(), onNetworkChange: vi.fn() };
@@ -75,7 +73,6 @@ describe('UtilityService', () => {
         provideTranslateService(),
         provideMockStore(),
         { provide: AlertController, useValue: { create: alertCreate } },
-        { provide: ToastController, useValue: { create: toastCreate } },
         { provide: LoadingController, useValue: { create: vi.fn() } },
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: MatSnackBar, useValue: { open: snackbarOpen } },
@@ -210,18 +207,14 @@ describe('UtilityService', () => {
       translate.use('EnUS');
     });
 
-    it('creates toasts with their class and starts showing them', async () => {
-      const toast = { present: vi.fn(async () => undefined) };
-      toastCreate.mockResolvedValue(toast);
+    it('shows toasts through the notices, with their class, colour and position', async () => {
       await utility.presentToast('Saved', 2000, 'bottom', 'success');
-      expect(toastCreate).toHaveBeenCalledWith({
-        message: 'Saved',
+      expect(snackbarOpen).toHaveBeenCalledWith('Saved', '', {
         duration: 2000,
-        position: 'bottom',
-        color: 'success',
-        cssClass: 'toast-message',
+        panelClass: ['notice', 'notice-success', 'toast-message'],
+        verticalPosition: 'bottom',
+        politeness: 'polite',
       });
-      expect(toast.present).toHaveBeenCalled();
     });
 
     it('creates alerts unshown, dismissable by the backdrop unless told otherwise', async () => {
@@ -291,10 +284,10 @@ describe('UtilityService', () => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await expect(utility.openRegister('event1')).resolves.toBeUndefined();
       await vi.waitFor(() => expect(snackbarOpen).toHaveBeenCalled());
-      expect(snackbarOpen).toHaveBeenCalledWith('An error has occurred', '', {
+      expect(snackbarOpen).toHaveBeenCalledWith('An error has occurred', '', expect.objectContaining({
         duration: 3000,
-        panelClass: 'error-snackbar',
-      });
+        panelClass: expect.arrayContaining(['error-snackbar']),
+      }));
       log.mockRestore();
     });
   });

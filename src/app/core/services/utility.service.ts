@@ -7,6 +7,7 @@ import { Observable, Subject } from 'rxjs';
 import { DeviceShare } from '../../../platform/device/share';
 import { NetworkStatus } from '../../frame/store/utility/utility.actions';
 import { FirestoreService } from '../firestore/firestore.service';
+import { NoticesService } from './notices.service';
 import type { AppSettings } from '../records/container';
 import { localeOfLanguage } from './date-time.service';
 import { StartupDevice } from '../../../platform/device/startup-device';
@@ -100,21 +101,18 @@ export class UtilityService {
   private readonly device = inject(StartupDevice);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  private readonly SNotices = inject(NoticesService);
 
   /** `true` asks the event header to go back. */
   readonly goBackSubject = new Subject<boolean>();
   /** `false` hides, `true` shows the event header and side menu. */
   readonly headerMenuVisibility = new Subject<boolean>();
 
-  // Messages. The overlay controllers and the snackbar load on first use, to keep them out of
-  // what the first screen has to download.
+  // Messages. The overlay controllers load on first use, to keep them out of what the first
+  // screen has to download.
 
   private async service<T>(load: () => Promise<Type<T>>): Promise<T> {
     return this.injector.get(await load());
-  }
-
-  private toasts() {
-    return this.service(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   }
 
   private alerts() {
@@ -129,13 +127,9 @@ export class UtilityService {
     return this.service(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   }
 
-  private snackbar() {
-    return this.service(() => import('@angular/material/snack-bar').then((m) => m.MatSnackBar));
-  }
-
-  async presentToast(message: string, duration: number, position: ToastPosition, color?: string): Promise<void> {
-    const toast = await (await this.toasts()).create({ message, duration, position, color, cssClass: 'toast-message' });
-    toast.present().catch((error: unknown) => console.error('UtilityService.presentToast', error));
+  /** Through the one notices service, so that no two messages overlap. */
+  presentToast(message: string, duration: number, position: ToastPosition, color?: string): Promise<void> {
+    return this.SNotices.show(message, { duration, position, color, panelClass: 'toast-message' });
   }
 
   /** Created unshown: the caller presents it. */
@@ -155,9 +149,7 @@ export class UtilityService {
   }
 
   private presentSnackbar(message: string, panelClass: SnackbarClass, duration = 3000, action = ''): void {
-    this.snackbar()
-      .then((snackbar) => snackbar.open(message, action, { duration, panelClass }))
-      .catch((error: unknown) => console.error('UtilityService.presentSnackbar', error));
+    void this.SNotices.show(message, { panelClass, duration, action });
   }
 
   /** Asks a visitor to log in before using a feature of the event. */

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { NoticesService } from '../../core/services/notices.service';
 import { modalPropsFor } from '../../frame/registry/component-lookup';
 import { ComponentRegistry, type RegistryKey } from '../../frame/registry/component-registry';
 
@@ -15,15 +15,13 @@ export interface ShellModalOptions {
   backdropDismiss?: boolean;
 }
 
-const SNACKBAR_MS = 3000;
-
 /** Modals, popovers, confirmations and snackbars of the event shell, screens named by registry key. */
 @Injectable({ providedIn: 'root' })
 export class ShellOverlaysService {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly alerts = inject(AlertController);
-  private readonly snackbar = inject(MatSnackBar);
+  private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
   /** Creates and presents the modal; rejects when the screen cannot be loaded or shown. */
@@ -91,6 +89,6 @@ export class ShellOverlaysService {
   }
 
   errorSnackbar(key: string): void {
-    this.snackbar.open(this.translate.instant(key), '', { duration: SNACKBAR_MS, panelClass: 'error-snackbar' });
+    void this.SNotices.showKey(key, { panelClass: 'error-snackbar' });
   }
 }

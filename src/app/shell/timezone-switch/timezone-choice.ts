@@ -1,7 +1,8 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { EventUserTimezoneType } from '../../core/records/event-user';
 import { EventUsersService } from '../../core/services/event-users.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
 
 /** What the time-zone switches read of the event user. */
@@ -25,7 +26,7 @@ export class TimezoneChoiceService {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
-  private readonly injector = inject(Injector);
+  private readonly SNotices = inject(NoticesService);
 
   /** " (<device zone>)", or "" when the device reports none. */
   getCurrentTimezone(): string {
@@ -64,13 +65,9 @@ export class TimezoneChoiceService {
   }
 
   private reportFailure(): void {
-    const message = this.translate.instant('snackbar.error_occured') as string;
-    import('@angular/material/snack-bar')
-      .then(({ MatSnackBar }) =>
-        this.injector
-          .get(MatSnackBar)
-          .open(message, '', { duration: ERROR_SNACKBAR_DURATION, panelClass: 'error-snackbar' }),
-      )
-      .catch((error: unknown) => console.error('TimezoneChoiceService.reportFailure', error));
+    void this.SNotices.showKey('snackbar.error_occured', {
+      duration: ERROR_SNACKBAR_DURATION,
+      panelClass: 'error-snackbar',
+    });
   }
 }

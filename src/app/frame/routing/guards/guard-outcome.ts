@@ -1,8 +1,7 @@
-import { inject, Injector } from '@angular/core';
+import { inject } from '@angular/core';
 import { Router, type UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
 import {
   catchError,
   combineLatest,
@@ -14,6 +13,7 @@ import {
   type Observable,
   type OperatorFunction,
 } from 'rxjs';
+import { NoticesService } from '../../../core/services/notices.service';
 import type { AppState } from '../../store/app-state';
 import { selectCurrentUser } from '../../store/auth/auth.selectors';
 import { selectContainersState } from '../../store/containers/containers.selectors';
@@ -36,21 +36,14 @@ export type GuardResult = boolean | UrlTree;
 export function decisionApplier(): (decision: GuardDecision) => GuardResult {
   const router = inject(Router);
   const navigation = inject(NavController);
-  const translate = inject(TranslateService);
-  const injector = inject(Injector);
+  const notices = inject(NoticesService);
 
-  // The snackbar loads on first use, to keep it out of what the first screen downloads.
-  const show = (snackbar: GuardSnackbar) => {
-    const message = translate.instant(snackbar.key) as string;
-    import('@angular/material/snack-bar')
-      .then(({ MatSnackBar }) =>
-        injector.get(MatSnackBar).open(message, snackbar.action ?? '', {
-          duration: SNACKBAR_DURATION,
-          panelClass: snackbar.panelClass ?? 'error-snackbar',
-        }),
-      )
-      .catch((error: unknown) => console.error('decisionApplier.snackbar', error));
-  };
+  const show = (snackbar: GuardSnackbar) =>
+    void notices.showKey(snackbar.key, {
+      duration: SNACKBAR_DURATION,
+      action: snackbar.action ?? '',
+      panelClass: snackbar.panelClass ?? 'error-snackbar',
+    });
 
   return (decision) => {
     if (decision.kind === 'allow') return true;
