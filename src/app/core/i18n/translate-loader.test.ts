@@ -64,10 +64,32 @@ describe('provideAppTranslations', () => {
   it('answers from the default table what the Arabic one lacks', async () => {
     const switched = firstValueFrom(translate.use('ArAR'));
     serve('ArAR');
+    serve('EnUS');
     await switched;
     expect(translate.instant('buttons.cancel')).toBe('إلغاء');
     expect(translate.instant('buttons.close')).toBe('Fermer');
     expect(translate.instant('countries.FR')).toBe('France');
+  });
+
+  it('answers from English what Arabic lacks when Arabic is also the default, never with the key', async () => {
+    const fallback = firstValueFrom(translate.setFallbackLang('ArAR'));
+    serve('ArAR');
+    serve('EnUS');
+    await fallback;
+    await firstValueFrom(translate.use('ArAR'));
+    expect(translate.instant('buttons.cancel')).toBe('إلغاء');
+    expect(translate.instant('buttons.close')).toBe('Close');
+    expect(translate.instant('countries.DE')).toBe('Germany');
+    expect(translate.instant('buttons.no_such_key')).toBe('');
+    expect(translate.instant('Agenda du salon')).toBe('Agenda du salon');
+  });
+
+  it('fetches only the current table for a language whose table is whole', async () => {
+    const switched = firstValueFrom(translate.use('DeDE'));
+    serve('DeDE');
+    await switched;
+    expect(translate.instant('buttons.close')).toBe('Schließen');
+    http.expectNone(`../assets/i18n/EnUS.json`);
   });
 
   it('fills placeholders written with or without inner spaces', () => {

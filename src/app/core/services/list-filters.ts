@@ -1,4 +1,4 @@
-import { compiledTranslations } from '../i18n/compiled-translations';
+import { filterTexts } from '../i18n/filter-texts';
 import type { MultiLanguageText } from '../records/common';
 import type { ComputedCustomField, CustomFieldValue, CustomFieldValueData } from '../records/custom-fields';
 import { LANGUAGE_CODES, TypeCustomFields, type LanguageCode } from '../records/enums';
@@ -69,9 +69,7 @@ export interface FilterViewer {
 }
 
 function notSpecifiedText(language: LanguageCode): string {
-  const area = compiledTranslations[language]?.['filter'];
-  const text = area && typeof area === 'object' ? area['not_specified'] : undefined;
-  return typeof text === 'string' ? text : '';
+  return filterTexts[language]?.['not_specified'] ?? '';
 }
 
 /** The text of the "not specified" value in each language, exactly as the translation tables show it. */
