@@ -284,10 +284,14 @@ describe('UtilityService', () => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await expect(utility.openRegister('event1')).resolves.toBeUndefined();
       await vi.waitFor(() => expect(snackbarOpen).toHaveBeenCalled());
-      expect(snackbarOpen).toHaveBeenCalledWith('An error has occurred', '', expect.objectContaining({
-        duration: 3000,
-        panelClass: expect.arrayContaining(['error-snackbar']),
-      }));
+      expect(snackbarOpen).toHaveBeenCalledWith(
+        'An error has occurred',
+        '',
+        expect.objectContaining({
+          duration: 3000,
+          panelClass: expect.arrayContaining(['error-snackbar']),
+        }),
+      );
       log.mockRestore();
     });
   });
@@ -309,5 +313,24 @@ describe('UtilityService', () => {
     const uuid = utility.generateUuid();
     expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(utility.generateUuid()).not.toBe(uuid);
+  });
+});
+
+describe('DEVICE_TIME_ZONE', () => {
+  it('reads the device zone once, and again when the page becomes visible', () => {
+    TestBed.resetTestingModule();
+    let zone = 'Europe/Paris';
+    const resolved = vi
+      .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+      .mockImplementation(() => ({ timeZone: zone }) as Intl.ResolvedDateTimeFormatOptions);
+    const deviceZone = TestBed.inject(DEVICE_TIME_ZONE);
+    expect([deviceZone(), deviceZone(), deviceZone()]).toEqual(['Europe/Paris', 'Europe/Paris', 'Europe/Paris']);
+    expect(resolved).toHaveBeenCalledTimes(1);
+    zone = 'Asia/Tokyo';
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(deviceZone()).toBe('Asia/Tokyo');
+    visibility.mockRestore();
+    resolved.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken, Injector, Type } from '@angular/core';
 import type { AlertButton, AlertInput, SpinnerTypes } from '@ionic/core/components';
 import { Store } from '@ngrx/store';
@@ -21,10 +22,22 @@ export interface ComponentLookup {
 /** Provided by the component registry; the modals opened by key need it. */
 export const COMPONENT_LOOKUP = new InjectionToken<ComponentLookup>('ComponentLookup');
 
-/** The IANA zone the device itself is set to, whatever Luxon's default zone is. */
+const readDeviceZone = () => new Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/**
+ * The IANA zone the device itself is set to, whatever Luxon's default zone is. Read once (a list
+ * asks for it per date) and again whenever the page becomes visible, as a trip may have changed it.
+ */
 export const DEVICE_TIME_ZONE = new InjectionToken<() => string>('DeviceTimeZone', {
   providedIn: 'root',
-  factory: () => () => new Intl.DateTimeFormat().resolvedOptions().timeZone,
+  factory: () => {
+    const document = inject(DOCUMENT);
+    let zone = readDeviceZone();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') zone = readDeviceZone();
+    });
+    return () => zone;
+  },
 });
 
 export type DateKind = 'short' | 'full' | 'day' | 'month' | 'time';

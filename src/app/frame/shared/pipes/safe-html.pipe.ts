@@ -1,6 +1,7 @@
 import { inject, Pipe, type PipeTransform } from '@angular/core';
 import { DomSanitizer, type SafeValue } from '@angular/platform-browser';
 import { isFrameUrl, isLinkUrl, isVideoEmbedUrl, sanitizeRichText } from './safe-content';
+import { SanitizedHtmlCache } from './sanitized-html-cache';
 
 /**
  * "html" (also for a missing or unknown kind), "attendeeHtml" (people's own rich text), "style", "url", "resourceUrl" (framed outside
@@ -16,6 +17,7 @@ export type SafeHtmlKind = 'html' | 'attendeeHtml' | 'style' | 'script' | 'url' 
 @Pipe({ name: 'safeHtml' })
 export class SafeHtmlPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly cache = inject(SanitizedHtmlCache);
 
   transform(value: string | null | undefined, kind?: SafeHtmlKind | string): SafeValue | null {
     const text = typeof value === 'string' ? value : '';
@@ -37,7 +39,7 @@ export class SafeHtmlPipe implements PipeTransform {
       case 'attendeeHtml':
         return this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(text, 'attendee'));
       default:
-        return this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(text));
+        return this.cache.get(text, (html) => this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(html)));
     }
   }
 
