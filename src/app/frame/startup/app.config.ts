@@ -3,7 +3,6 @@ import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/c
 import localeFr from '@angular/common/locales/fr';
 import {
   ApplicationConfig,
-  importProvidersFrom,
   inject,
   LOCALE_ID,
   provideAppInitializer,
@@ -12,8 +11,12 @@ import {
   type EnvironmentProviders,
   type Provider,
 } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -24,6 +27,7 @@ import { appRoutes } from '../routing/app.routes';
 import { provideRootStore } from '../store';
 import { provideComponentRegistry } from '../registry/component-lookup';
 import { loadBackendProviders } from './backend.providers';
+import { ChunkRetryService } from './chunk-retry';
 import { pageTransitionAnimation } from './page-transition';
 
 registerLocaleData(localeFr, 'fr-FR');
@@ -40,9 +44,12 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
     useSetInputAPI: true,
   }),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-  provideRouter(appRoutes, withComponentInputBinding()),
+  provideRouter(
+    appRoutes,
+    withComponentInputBinding(),
+    withNavigationErrorHandler((error) => inject(ChunkRetryService).handle(error)),
+  ),
   provideHttpClient(withFetch(), withInterceptorsFromDi()),
-  importProvidersFrom(FormsModule, ReactiveFormsModule),
   provideRootStore(),
   provideComponentRegistry(),
   provideAppTranslations(),
