@@ -3,11 +3,13 @@
 // the viewport; first visit (empty profile, the embedded platform seeds its demo data) and
 // returning visitor (a reload of the same profile). Also the initial JS of the demo and production
 // builds and the JS the page downloads until the network is idle.
+/* global window, document, innerHeight, innerWidth, getComputedStyle, requestAnimationFrame -- run in the page */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium, ngBin, root, run } from '../scripts/lib.mjs';
+import { initialFiles, preloadInitialChunks } from '../scripts/preload-initial.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -19,19 +21,7 @@ const SCHEDULE_PATH = '/event/demo-public-event/schedule/demo-public-event-progr
 
 /** The JS that a build's index.html loads before any lazy import: main and its static imports. */
 function initialJs(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
-  const seen = new Set();
-  while (pending.length) {
-    const file = pending.pop();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const code = readFileSync(join(dir, file), 'utf8');
-    // Static imports only ("import{a}from"./chunk-X.js"", "import"./chunk-X.js""); import() stays lazy.
-    for (const match of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w*${},\s]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) {
-      pending.push(match[1]);
-    }
-  }
+  const seen = initialFiles(dir);
   let raw = 0;
   let gzip = 0;
   for (const file of seen) {
@@ -140,6 +130,7 @@ if (!executablePath) {
   process.exit(0);
 }
 
+preloadInitialChunks(DEMO);
 const server = await serveStatic(DEMO);
 const browser = await chromium.launch({
   executablePath,

@@ -2,6 +2,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, ngBin, root, run } from './lib.mjs';
+import { preloadInitialChunks } from './preload-initial.mjs';
 
 const results = join(root, 'test-results');
 mkdirSync(results, { recursive: true });
@@ -23,6 +24,7 @@ if (!process.argv.includes('--no-build')) {
     process.exit(built);
   }
 }
+preloadInitialChunks(join(root, 'dist', 'demo', 'browser'));
 
 const vitest = join(root, 'node_modules', '.bin', 'vitest');
 const code = await run(

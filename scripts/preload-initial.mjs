@@ -1,0 +1,42 @@
+// Adds a modulepreload hint for every file the built app loads before its first lazy import:
+// the builder lists only ten, and the browser would find the rest one import level at a time.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** main.js and every file it imports statically, directly or not. */
+export function initialFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
+  const seen = new Set();
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    // Static imports only ("import{a}from"./chunk-X.js"", "import"./chunk-X.js""); import() stays lazy.
+    for (const match of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w*${},\s]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) {
+      pending.push(match[1]);
+    }
+  }
+  return seen;
+}
+
+/** Rewrites dir/index.html with the missing hints; running it twice changes nothing. */
+export function preloadInitialChunks(dir) {
+  const path = join(dir, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  const scripts = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]));
+  const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]));
+  const missing = [...initialFiles(dir)].filter((file) => !scripts.has(file) && !hinted.has(file));
+  if (!missing.length) return 0;
+  const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  // Placed in the head, so that the downloads start before the body is read.
+  writeFileSync(path, html.replace('</head>', `${links}</head>`));
+  return missing.length;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const dir of process.argv.slice(2)) {
+    console.log(`${dir}: ${preloadInitialChunks(dir)} module preloads added`);
+  }
+}
