@@ -248,8 +248,17 @@ function matchesSearch(item: Item, c: Prepared): boolean {
 
 /** Trimmed and normalised: the one form filter values are matched in, by the engine and by the counts. */
 export function filterTextKey(text: string): string {
-  return normalizeText(text.trim());
+  let key = filterKeys.get(text);
+  if (key === undefined) {
+    key = normalizeText(text.trim());
+    if (filterKeys.size >= NORMALIZED_LIMIT) filterKeys.clear();
+    filterKeys.set(text, key);
+  }
+  return key;
 }
+
+// The items' own texts are looked up as they stand: trimming first would make a new text to hash.
+const filterKeys = new Map<string, string>();
 
 function isBlank(text: unknown): boolean {
   return typeof text !== 'string' || text.trim() === '';
