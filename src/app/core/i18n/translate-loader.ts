@@ -10,7 +10,7 @@ import {
   type TranslateLoader,
   type TranslationObject,
 } from '@ngx-translate/core';
-import { forkJoin, map, type Observable, of, tap, throwError } from 'rxjs';
+import { forkJoin, map, type Observable, tap, throwError } from 'rxjs';
 
 import { environment } from '../config/environment';
 import type { LanguageCode } from '../records/enums';

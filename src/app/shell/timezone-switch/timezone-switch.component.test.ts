@@ -115,10 +115,14 @@ describe('TimezoneSwitchComponent', () => {
     fixture.detectChanges();
     expect(toggle().checked).toBe(true);
     expect(toggle().disabled).toBe(false);
-    expect(snackbar.open).toHaveBeenCalledWith('An error has occurred', '', expect.objectContaining({
-      duration: 3000,
-      panelClass: expect.arrayContaining(['error-snackbar']),
-    }));
+    expect(snackbar.open).toHaveBeenCalledWith(
+      'An error has occurred',
+      '',
+      expect.objectContaining({
+        duration: 3000,
+        panelClass: expect.arrayContaining(['error-snackbar']),
+      }),
+    );
     expect(logged).toHaveBeenCalledWith('TimezoneChoiceService.write', expect.any(Error));
     logged.mockRestore();
   });

@@ -173,10 +173,14 @@ describe('session guards', () => {
       await answer(run(EventAccessGuard, { eventId: 'e1' }, { eventId: 'e1', moduleId: 'm' }, ['event', 'e1'])),
     ).toBe('/events-list/all');
     await settle();
-    expect(snackbar).toHaveBeenCalledWith('snackbar.not_authorized_event', '', expect.objectContaining({
-      duration: 3000,
-      panelClass: expect.arrayContaining(['error-snackbar']),
-    }));
+    expect(snackbar).toHaveBeenCalledWith(
+      'snackbar.not_authorized_event',
+      '',
+      expect.objectContaining({
+        duration: 3000,
+        panelClass: expect.arrayContaining(['error-snackbar']),
+      }),
+    );
   });
 
   it('EventAccessGuard compares the home page with the event route’s own path', async () => {
@@ -221,10 +225,14 @@ describe('RegisterFormGuard', () => {
     expect(await answer(run(RegisterFormGuard, {}, { eventId: 'e1', moduleId: 'form' }))).toBe('/event/e1/widget/w');
     expect(eventUsers.getEventUserByEmail).toHaveBeenCalledWith('anna@example.test', 'e1', 'complete');
     await settle();
-    expect(snackbar).toHaveBeenCalledWith('snackbar.register-form-already-connected-guard', 'OK', expect.objectContaining({
-      duration: 3000,
-      panelClass: expect.arrayContaining(['snackbar']),
-    }));
+    expect(snackbar).toHaveBeenCalledWith(
+      'snackbar.register-form-already-connected-guard',
+      'OK',
+      expect.objectContaining({
+        duration: 3000,
+        panelClass: expect.arrayContaining(['snackbar']),
+      }),
+    );
   });
 
   it('lets a visitor and an unregistered person in', async () => {

@@ -254,10 +254,14 @@ describe('FiltersForListComponent', () => {
       fixture.detectChanges();
       expect((toggle() as HTMLIonToggleElement).checked).toBe(true);
       expect(host.eventUser()?.updatedSettings?.timezoneType).toBe('local');
-      expect(snackbar.open).toHaveBeenCalledWith('An error has occurred', '', expect.objectContaining({
-        duration: 3000,
-        panelClass: expect.arrayContaining(['error-snackbar']),
-      }));
+      expect(snackbar.open).toHaveBeenCalledWith(
+        'An error has occurred',
+        '',
+        expect.objectContaining({
+          duration: 3000,
+          panelClass: expect.arrayContaining(['error-snackbar']),
+        }),
+      );
       expect(logged).toHaveBeenCalledWith('TimezoneChoiceService.write', expect.any(Error));
       logged.mockRestore();
     });
