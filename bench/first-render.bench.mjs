@@ -130,7 +130,7 @@ if (!executablePath) {
   process.exit(0);
 }
 
-preloadInitialChunks(DEMO);
+preloadInitialChunks(DEMO, ['localBackendProviders']);
 const server = await serveStatic(DEMO);
 const browser = await chromium.launch({
   executablePath,

@@ -24,7 +24,7 @@ if (!process.argv.includes('--no-build')) {
     process.exit(built);
   }
 }
-preloadInitialChunks(join(root, 'dist', 'demo', 'browser'));
+preloadInitialChunks(join(root, 'dist', 'demo', 'browser'), ['localBackendProviders']);
 
 const vitest = join(root, 'node_modules', '.bin', 'vitest');
 const code = await run(

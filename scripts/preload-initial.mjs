@@ -1,12 +1,12 @@
-// Adds a modulepreload hint for every file the built app loads before its first lazy import:
-// the builder lists only ten, and the browser would find the rest one import level at a time.
+// Adds a modulepreload hint for every file the built app loads before its first lazy import, and
+// for the back end's files that the start-up awaits: the builder lists only ten, and the browser
+// would find the rest one import level at a time.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** main.js and every file it imports statically, directly or not. */
-export function initialFiles(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
+/** The files a set of files imports statically, directly or not, the files themselves included. */
+function staticClosure(dir, files) {
+  const pending = [...files];
   const seen = new Set();
   while (pending.length) {
     const file = pending.pop();
@@ -21,13 +21,40 @@ export function initialFiles(dir) {
   return seen;
 }
 
+/** main.js and every file it imports statically, directly or not. */
+export function initialFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return staticClosure(
+    dir,
+    [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]),
+  );
+}
+
+/**
+ * The lazy files that the start-up awaits before the app can bootstrap, found by the export it
+ * calls on them ("localBackendProviders" for the embedded platform's build), with their imports.
+ */
+function startupFiles(dir, initial, startupExports) {
+  const found = [];
+  for (const file of initial) {
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const name of startupExports) {
+      const call = new RegExp(`import\\("\\./([\\w.-]+\\.js)"\\)\\)\\.${name}\\(`, 'g');
+      for (const match of code.matchAll(call)) found.push(match[1]);
+    }
+  }
+  return staticClosure(dir, found);
+}
+
 /** Rewrites dir/index.html with the missing hints; running it twice changes nothing. */
-export function preloadInitialChunks(dir) {
+export function preloadInitialChunks(dir, startupExports = []) {
   const path = join(dir, 'index.html');
   const html = readFileSync(path, 'utf8');
   const scripts = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]));
   const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]));
-  const missing = [...initialFiles(dir)].filter((file) => !scripts.has(file) && !hinted.has(file));
+  const initial = initialFiles(dir);
+  const wanted = new Set([...initial, ...startupFiles(dir, initial, startupExports)]);
+  const missing = [...wanted].filter((file) => !scripts.has(file) && !hinted.has(file));
   if (!missing.length) return 0;
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   // Placed in the head, so that the downloads start before the body is read.
@@ -35,8 +62,8 @@ export function preloadInitialChunks(dir) {
   return missing.length;
 }
 
+// node scripts/preload-initial.mjs <dir> [<export the start-up awaits>…]
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const dir of process.argv.slice(2)) {
-    console.log(`${dir}: ${preloadInitialChunks(dir)} module preloads added`);
-  }
+  const [dir, ...startupExports] = process.argv.slice(2);
+  console.log(`${dir}: ${preloadInitialChunks(dir, startupExports)} module preloads added`);
 }
