@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 import type { MatSnackBar, MatSnackBarRef } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -23,6 +23,9 @@ export interface NoticeOptions {
 }
 
 export const NOTICE_DURATION_MS = 3000;
+
+/** The longest the snackbar waits for an idle moment before it is fetched anyway. */
+const WARM_UP_MS = 3000;
 
 /** The tone a screen's class or colour name stands for. */
 export function noticeTone(options: Pick<NoticeOptions, 'tone' | 'panelClass' | 'color'>): NoticeTone {
@@ -53,6 +56,18 @@ export class NoticesService {
     // A failed load (offline) is tried again on the next notice.
     this.snackbar.catch(() => (this.snackbar = null));
     return this.snackbar;
+  }
+
+  /**
+   * Fetches the snackbar once the first screen is done, so that a notice can still show when the
+   * network is gone by then (the offline notice above all).
+   */
+  warmUpWhenIdle(): void {
+    const window = this.injector.get(DOCUMENT).defaultView;
+    if (!window) return;
+    const load = () => void this.loadSnackbar().catch(() => undefined);
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: WARM_UP_MS });
+    else window.setTimeout(load, WARM_UP_MS);
   }
 
   /** Shows a text as it stands; resolves once it is on its way to the screen. Never rejects. */

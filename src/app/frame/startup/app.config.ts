@@ -12,17 +12,21 @@ import {
   type Provider,
 } from '@angular/core';
 import {
+  NavigationEnd,
   provideRouter,
+  Router,
   RouteReuseStrategy,
   withComponentInputBinding,
   withNavigationErrorHandler,
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
+import { first } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../../core/config/environment';
 import { provideAppTranslations } from '../../core/i18n/translate-loader';
 import { DateTimeService } from '../../core/services/date-time.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { appRoutes } from '../routing/app.routes';
 import { provideRootStore } from '../store';
 import { provideComponentRegistry } from '../registry/component-lookup';
@@ -56,6 +60,13 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   { provide: LOCALE_ID, useValue: 'fr-FR' },
   // The default time zone is fixed before any screen makes a date, and never changes after.
   provideAppInitializer(() => void inject(DateTimeService)),
+  // After the first screen, so that the snackbar's download never competes with it.
+  provideAppInitializer(() => {
+    const notices = inject(NoticesService);
+    inject(Router)
+      .events.pipe(first((event) => event instanceof NavigationEnd))
+      .subscribe(() => notices.warmUpWhenIdle());
+  }),
   provideServiceWorker('service-worker.js', {
     enabled: environment.production,
     registrationStrategy: 'registerWhenStable:30000',

@@ -1,0 +1,64 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+
+// The demo data of the local platform (src/platform/local/demo/shell.demo.ts).
+const EVENT = 'demo-public-event';
+const HOME = `/event/${EVENT}/widget/${EVENT}-home`;
+const MAP_HOST = 'https://www.openstreetmap.org/';
+
+interface LocalHooks {
+  __talveraDb: {
+    get(path: string): Promise<Record<string, unknown> | null>;
+    set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
+  };
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+describe('a screen whose file cannot be fetched', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE, phone: true },
+    { name: 'desktop', viewport: DESKTOP, phone: false },
+  ])('offline, says so and opens once the network is back ($name)', async ({ viewport, phone }) => {
+    const { page, context } = await openPage(browser, viewport);
+    await context.route(`${MAP_HOST}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>Plan</p>' }));
+    await page.goto(baseUrl());
+    await page.waitForFunction(() => '__talveraDb' in window);
+    const seeded = () =>
+      page.evaluate(
+        (home) => (window as unknown as LocalHooks).__talveraDb.get(`events/demo-public-event/modules/${home}`),
+        `${EVENT}-home`,
+      );
+    await expect.poll(seeded).not.toBeNull();
+    await page.evaluate(
+      ([event, home]) => (window as unknown as LocalHooks).__talveraDb.set(`events/${event}`, { homePage: home }, true),
+      [EVENT, HOME] as const,
+    );
+    await page.goto(`${baseUrl()}/event/${EVENT}`);
+    await expect.poll(() => path(page)).toBe(HOME);
+    // The app fetches what its notices need once it is idle, within three seconds.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(3500);
+
+    await context.setOffline(true);
+    if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+    const entry = page.getByTestId('menu-row').filter({ hasText: 'Programme' }).locator('visible=true');
+    await entry.click();
+    await expect
+      .poll(() => page.locator('mat-snack-bar-container').last().textContent())
+      .toContain('Aucune connexion Internet');
+    expect(path(page)).toBe(HOME);
+
+    await context.setOffline(false);
+    await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${EVENT}-schedule`);
+    await expect.poll(() => page.locator('app-schedules').locator('visible=true').count()).toBe(1);
+    await context.close();
+  });
+});
