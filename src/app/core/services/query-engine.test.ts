@@ -239,6 +239,37 @@ describe('applyQuery on custom-field values', () => {
   ])('%s', (_name, patch, expected) => expect(run(patch)).toEqual(expected));
 });
 
+describe('applyQuery over the same items, query after query', () => {
+  const person = (uid: string, name: string, langs: string[]) => ({
+    uid,
+    queryName: name.toUpperCase(),
+    customFields: [{ uid: 'langs', field: { multiLanguageSelectArray: langs.map(mlt) } }],
+  });
+  const typing = (text: string) =>
+    query({
+      arrayContainsBlocAndOrFields: [
+        { fieldKey: 'customFields|multiLanguageSelectArray|langs|FrFR', compareData: ['Français'] },
+      ],
+      includeOrTextFields: [{ fieldKey: 'queryName', compareData: text }],
+      sortBy: [{ fieldKey: 'uid', type: 'asc' }],
+    });
+
+  it('answers each keystroke from the items as they stand, and a new version of an item by its new values', () => {
+    const items = [person('a', 'Marie Curie', ['Français']), person('b', 'Marc Bloch', ['English'])];
+    expect(['m', 'ma', 'mari', 'marc'].map((text) => uids(applyQuery(typing(text), items).datas))).toEqual([
+      ['a'],
+      ['a'],
+      ['a'],
+      [],
+    ]);
+    const changed = [items[0], person('b', 'Marc Bloch', ['English', 'Français'])];
+    expect(uids(applyQuery(typing('marc'), changed).datas)).toEqual(['b']);
+    expect(uids(applyQuery(typing('marc'), items).datas)).toEqual([]);
+    const renamed = [person('a', 'Irène Joliot', ['Français']), changed[1]];
+    expect(uids(applyQuery(typing('mar'), renamed).datas)).toEqual(['b']);
+  });
+});
+
 describe('buildSearchQuery', () => {
   const field = (patch: Partial<SearchField>): SearchField => ({
     searchActivated: true,

@@ -103,6 +103,8 @@ interface Prepared {
   compareText: string | null;
   /** Blocs only. */
   bloc?: BlocValues;
+  /** Where each item version keeps what it worked out for this criterion, or -1 for nothing kept. */
+  slot: number;
 }
 
 type Item = Record<string, unknown>;
@@ -115,7 +117,7 @@ function parseKey(fieldKey: string): { path: string[]; custom: CustomFieldKey | 
   return { path: fieldKey.split('.'), custom: null };
 }
 
-function prepare(criterion: QueryCriterion, asBloc = false): Prepared {
+function prepare(criterion: QueryCriterion, asBloc = false, slotKind = ''): Prepared {
   const { path, custom } = parseKey(criterion.fieldKey ?? '');
   const text = textOf(criterion.compareData);
   return {
@@ -124,7 +126,52 @@ function prepare(criterion: QueryCriterion, asBloc = false): Prepared {
     compareData: criterion.compareData,
     compareText: text === null ? null : normalizeText(text),
     bloc: asBloc ? blocValues(criterion.compareData) : undefined,
+    slot: slotKind ? slotOf(slotKind, criterion) : -1,
   };
+}
+
+// Items are never changed in place (a list's new version holds new objects), so what an item
+// version yields for a criterion is worked out once and kept beside it: the normalised texts a
+// search reads, and a bloc's answer, which stays while the person types. Criteria are numbered by
+// kind and key once per query, so that the pass over the items reads an array, not a map by text.
+const slots = new Map<string, number>();
+const SLOT_LIMIT = 1_000;
+const itemMemos = new WeakMap<object, unknown[]>();
+
+function slotOf(kind: string, criterion: QueryCriterion): number {
+  let key: string;
+  try {
+    key =
+      kind === 'bloc'
+        ? `${kind}|${criterion.fieldKey}|${JSON.stringify(criterion.compareData)}`
+        : `${kind}|${criterion.fieldKey}`;
+  } catch {
+    return -1;
+  }
+  let slot = slots.get(key);
+  if (slot === undefined) {
+    if (slots.size >= SLOT_LIMIT) return -1;
+    slot = slots.size;
+    slots.set(key, slot);
+  }
+  return slot;
+}
+
+const UNSET = Symbol('unset');
+
+/** The item version's kept result for a criterion, worked out by `compute` the first time. */
+function memoized<R>(item: Item, c: Prepared, compute: () => R): R {
+  if (c.slot < 0 || typeof item !== 'object' || item === null) return compute();
+  let memo = itemMemos.get(item);
+  if (!memo) {
+    memo = [];
+    itemMemos.set(item, memo);
+  }
+  const kept = memo[c.slot];
+  if (kept !== undefined) return (kept === UNSET ? undefined : kept) as R;
+  const value = compute();
+  memo[c.slot] = value === undefined ? UNSET : value;
+  return value;
 }
 
 function readPath(source: unknown, path: readonly string[]): unknown {
@@ -200,11 +247,6 @@ function compareOrdered(a: unknown, b: unknown): number | null {
   return null;
 }
 
-function normalizedIncludes(value: unknown, search: string | null): boolean {
-  if (search === null || typeof value !== 'string') return false;
-  return normalizeText(value).includes(search);
-}
-
 function holdsOneOf(list: unknown, wanted: unknown): boolean {
   if (!Array.isArray(list)) return false;
   const ids = Array.isArray(wanted) ? wanted : [wanted];
@@ -221,29 +263,55 @@ function optionTexts(options: unknown, language: string): string[] {
   return texts;
 }
 
-/** A search criterion of `includeOrTextFields`. */
-function matchesSearch(item: Item, c: Prepared): boolean {
+/** Searches by id: the item's groups, or the items a MODULE field links to. */
+function searchesIds(c: Prepared): boolean {
+  const custom = c.custom;
+  return custom ? custom.property === 'module.items' : c.path.length === 1 && c.path[0] === 'groups';
+}
+
+/** The normalised texts a search criterion reads in an item: one text, several, or none (null). */
+function searchedTexts(item: Item, c: Prepared): string | string[] | null {
   const custom = c.custom;
   if (!custom) {
-    if (c.path.length === 1 && c.path[0] === 'groups') return holdsOneOf(item['groups'], c.compareData);
-    return normalizedIncludes(readPath(item, c.path), c.compareText);
+    const value = readPath(item, c.path);
+    return typeof value === 'string' ? normalizeText(value) : null;
   }
   const field = customFieldRecord(item, custom.fieldUid);
-  if (!field) return false;
+  if (!field) return null;
   const value = readPath(field, custom.path);
-  if (custom.property === 'module.items') return holdsOneOf(value, c.compareData);
-  if (c.compareText === null) return false;
   if (custom.language !== null) {
-    if (custom.property === 'multiLanguageSelectArray') {
-      return optionTexts(value, custom.language).some((text) => normalizeText(text).includes(c.compareText!));
-    }
+    if (custom.property === 'multiLanguageSelectArray') return optionTexts(value, custom.language).map(normalizeText);
     const text = value && typeof value === 'object' ? (value as Record<string, unknown>)[custom.language] : undefined;
-    return typeof text === 'string' && text !== '' && normalizeText(text).includes(c.compareText);
+    return typeof text === 'string' && text !== '' ? normalizeText(text) : null;
   }
   // A NUMERIC -1 means no value was given, like 0 it never answers a search.
-  if (value === '' || value === 0 || (custom.property === 'numeric' && value === -1)) return false;
+  if (value === '' || value === 0 || (custom.property === 'numeric' && value === -1)) return null;
   const text = textOf(value);
-  return text !== null && normalizeText(text).includes(c.compareText);
+  return text === null ? null : normalizeText(text);
+}
+
+/** A search criterion of `includeOrTextFields`. */
+function matchesSearch(item: Item, c: Prepared): boolean {
+  if (searchesIds(c)) {
+    if (!c.custom) return holdsOneOf(item['groups'], c.compareData);
+    const field = customFieldRecord(item, c.custom.fieldUid);
+    return !!field && holdsOneOf(readPath(field, c.custom.path), c.compareData);
+  }
+  const search = c.compareText;
+  if (search === null) return false;
+  const texts = memoized(item, c, () => searchedTexts(item, c));
+  if (texts === null) return false;
+  return typeof texts === 'string' ? texts.includes(search) : texts.some((text) => text.includes(search));
+}
+
+/** A criterion of `includeTextFields`: the value's normalised text holds the searched one. */
+function matchesIncludeText(item: Item, c: Prepared): boolean {
+  if (c.compareText === null) return false;
+  const text = memoized(item, c, () => {
+    const value = readValue(item, c);
+    return typeof value === 'string' ? normalizeText(value) : null;
+  });
+  return text !== null && text.includes(c.compareText);
 }
 
 /** Trimmed and normalised: the one form filter values are matched in, by the engine and by the counts. */
@@ -337,6 +405,11 @@ function matchesCustomFieldBloc(field: Record<string, unknown>, custom: CustomFi
   }
 }
 
+/** A bloc, answered once per item version. */
+function matchesBlocOnce(item: Item, c: Prepared): boolean {
+  return memoized(item, c, () => matchesBloc(item, c));
+}
+
 /** A bloc of `arrayContainsBlocAndOrFields`: one of its listed values suffices. */
 function matchesBloc(item: Item, c: Prepared): boolean {
   const bloc = c.bloc!;
@@ -378,6 +451,13 @@ function orderTest(accept: (order: number) => boolean): (item: Item, c: Prepared
 
 type Test = (item: Item, criterion: Prepared) => boolean;
 
+/** The families whose work an item version keeps, by the kind of what is kept. */
+const SLOT_KINDS: Partial<Record<keyof FiltersQuery, string>> = {
+  arrayContainsBlocAndOrFields: 'bloc',
+  includeTextFields: 'text',
+  includeOrTextFields: 'search',
+};
+
 /**
  * The test families; `every` false means one criterion suffices. An item must pass them all and
  * every test is pure, so the text searches, the dearest, run last on the items still standing.
@@ -398,10 +478,10 @@ const FAMILIES: readonly { key: keyof FiltersQuery; every: boolean; test: Test }
   { key: 'inferiorOrEqualFields', every: true, test: orderTest((order) => order <= 0) },
   { key: 'superiorFields', every: true, test: orderTest((order) => order > 0) },
   { key: 'superiorOrEqualFields', every: true, test: orderTest((order) => order >= 0) },
-  { key: 'arrayContainsBlocAndOrFields', every: true, test: matchesBloc },
+  { key: 'arrayContainsBlocAndOrFields', every: true, test: matchesBlocOnce },
   { key: 'arrayContainsAllFields', every: true, test: matchesContainsAll },
   { key: 'arrayContainsAnyFields', every: false, test: matchesContainsAny },
-  { key: 'includeTextFields', every: true, test: (item, c) => normalizedIncludes(readValue(item, c), c.compareText) },
+  { key: 'includeTextFields', every: true, test: matchesIncludeText },
   { key: 'includeOrTextFields', every: false, test: matchesSearch },
 ];
 
@@ -464,7 +544,7 @@ export function applyQuery<T>(query: FiltersQuery | null | undefined, items: rea
   const families = FAMILIES.map((family) => ({
     ...family,
     criteria: ((query[family.key] as QueryCriterion[] | undefined) ?? []).map((criterion) =>
-      prepare(criterion, family.key === 'arrayContainsBlocAndOrFields'),
+      prepare(criterion, family.key === 'arrayContainsBlocAndOrFields', SLOT_KINDS[family.key] ?? ''),
     ),
   })).filter((family) => family.criteria.length > 0);
 
