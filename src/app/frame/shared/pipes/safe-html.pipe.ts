@@ -37,7 +37,11 @@ export class SafeHtmlPipe implements PipeTransform {
           ? this.sanitizer.bypassSecurityTrustResourceUrl(text.trim())
           : this.refused(text, kind);
       case 'attendeeHtml':
-        return this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(text, 'attendee'));
+        return this.cache.get(
+          text,
+          (html) => this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(html, 'attendee')),
+          'attendee',
+        );
       default:
         return this.cache.get(text, (html) => this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(html)));
     }

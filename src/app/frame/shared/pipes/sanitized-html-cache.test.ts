@@ -16,6 +16,16 @@ describe('SanitizedHtmlCache', () => {
     expect(trust).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps a text sanitised for organisers apart from the same text sanitised for attendees', () => {
+    const pipe = TestBed.runInInjectionContext(() => new SafeHtmlPipe());
+    const html = '<p>Hello</p><img src="https://example.com/a.png">';
+    const organiser = pipe.transform(html);
+    const attendee = pipe.transform(html, 'attendeeHtml');
+    expect(pipe.transform(html, 'attendeeHtml')).toBe(attendee);
+    expect(pipe.transform(html)).toBe(organiser);
+    expect(attendee).not.toBe(organiser);
+  });
+
   it('forgets the texts used longest ago once full', () => {
     const cache = TestBed.inject(SanitizedHtmlCache);
     const sanitize = vi.fn((text: string) => ({ text }));

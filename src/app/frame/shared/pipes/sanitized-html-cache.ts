@@ -13,16 +13,18 @@ const CACHE_SIZE = 500;
 export class SanitizedHtmlCache {
   private readonly entries = new Map<string, SafeValue>();
 
-  get(text: string, sanitize: (text: string) => SafeValue): SafeValue {
-    const cached = this.entries.get(text);
+  /** `rule` names the rule set `sanitize` applies: a text sanitised under one never answers for another. */
+  get(text: string, sanitize: (text: string) => SafeValue, rule = 'html'): SafeValue {
+    const key = `${rule}\u0000${text}`;
+    const cached = this.entries.get(key);
     if (cached !== undefined) {
       // Refreshed, so that the texts in use outlive the others.
-      this.entries.delete(text);
-      this.entries.set(text, cached);
+      this.entries.delete(key);
+      this.entries.set(key, cached);
       return cached;
     }
     const value = sanitize(text);
-    this.entries.set(text, value);
+    this.entries.set(key, value);
     if (this.entries.size > CACHE_SIZE) this.entries.delete(this.entries.keys().next().value as string);
     return value;
   }
