@@ -1,24 +1,23 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { NoticesService } from '../core/services/notices.service';
 import { COMPONENT_LOOKUP, UtilityService } from '../core/services/utility.service';
 
 export type PersonNoticeClass = 'snackbar-success' | 'snackbar-error';
 
 const NOTICE_MS = 3000;
 
-/** The person lists' snackbars, toasts and registry modals; the snackbar loads on first use. */
+/** The person lists' snackbars, toasts and registry modals. */
 @Injectable({ providedIn: 'root' })
 export class PersonNotices {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly SUtility = inject(UtilityService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+  private readonly SNotices = inject(NoticesService);
 
   snackbar(key: string, panelClass: PersonNoticeClass): void {
-    const message = this.translate.instant(key) as string;
-    import('@angular/material/snack-bar')
-      .then(({ MatSnackBar }) => this.injector.get(MatSnackBar).open(message, '', { duration: NOTICE_MS, panelClass }))
-      .catch((error: unknown) => console.error('[PersonNotices] snackbar', error));
+    void this.SNotices.showKey(key, { duration: NOTICE_MS, panelClass });
   }
 
   toast(key: string, color: 'success' | 'danger'): Promise<void> {

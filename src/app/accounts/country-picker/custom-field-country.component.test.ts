@@ -24,8 +24,7 @@ describe('CustomFieldCountryComponent', () => {
     return { fixture, picker: fixture.componentInstance, dismiss };
   }
 
-  // Renders all 242 countries: about 2 s on its own, past the default 5 s on a loaded machine.
-  it('lists translated names in the list order and returns the tapped entry', { timeout: 20_000 }, async () => {
+  it('lists translated names in the list order and returns the tapped entry', async () => {
     const { fixture, picker, dismiss } = await setup();
     const names = () =>
       [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-label')].map((label) => label.textContent);
