@@ -43,7 +43,13 @@ export const environment: Environment = {
     optimisationEvent: true,
     encryptKey: 'LocalDevelopmentKey0000000000000',
     saveFileVersion: 1,
-    appointments: { 'confirmed-rdv-icon': '', 'cancelled-rdv-icon': '' },
+    appointments: {
+      'confirmed-rdv-icon': '',
+      'cancelled-rdv-icon': '',
+      'default-email-logo': 'https://talvera.invalid/email/logo.png',
+      'default-email-logo-link': 'https://talvera.invalid/',
+      'default-email-icon': 'https://talvera.invalid/email/appointment.png',
+    },
   },
   runtime: {
     backend: 'local',

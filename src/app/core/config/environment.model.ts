@@ -50,7 +50,14 @@ export interface PlatformSettings {
   optimisationEvent: boolean;
   encryptKey: string;
   saveFileVersion: number;
-  appointments: { 'confirmed-rdv-icon': string; 'cancelled-rdv-icon': string };
+  /** Status icons of the appointment e-mail, and the fixed images and link of its default layout. */
+  appointments: {
+    'confirmed-rdv-icon': string;
+    'cancelled-rdv-icon': string;
+    'default-email-logo': string;
+    'default-email-logo-link': string;
+    'default-email-icon': string;
+  };
 }
 
 /** Settings needed to run this app outside the hosted platform. */

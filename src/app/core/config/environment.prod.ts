@@ -44,7 +44,13 @@ export const environment: Environment = {
     optimisationEvent: true,
     encryptKey: 'REPLACE_WITH_32_CHARACTER_KEY',
     saveFileVersion: 1,
-    appointments: { 'confirmed-rdv-icon': '', 'cancelled-rdv-icon': '' },
+    appointments: {
+      'confirmed-rdv-icon': '',
+      'cancelled-rdv-icon': '',
+      'default-email-logo': 'https://talvera.invalid/email/logo.png',
+      'default-email-logo-link': 'https://talvera.invalid/',
+      'default-email-icon': 'https://talvera.invalid/email/appointment.png',
+    },
   },
   runtime: {
     backend: 'firebase',

@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import type { FieldValue, WriteData } from '../../../platform/ports';
+import type { TimeSlotDay } from './appointment';
 import type { MultiLanguageText } from './common';
 import type { CustomFieldValue } from './custom-fields';
 import type { LanguageCode, TypeUser } from './enums';
@@ -102,8 +103,6 @@ export interface EventUser extends EventUserLegacyFields {
   updatedSettings?: EventUserUpdatedSettings;
 }
 
-/** One day of appointment availability; shaped by the appointments feature. */
-export type TimeSlotDay = Record<string, unknown>;
 
 /** Per-person settings: "events/<eventId>/modules/<moduleId>/event-users-updated-settings/<userId>". */
 export interface EventUserUpdatedSettings {

@@ -1,3 +1,4 @@
+export * from './appointment';
 export * from './account';
 export * from './automation';
 export * from './common';

@@ -1,3 +1,4 @@
+import type { AppointmentRule } from './appointment';
 import type { MultiLanguageText } from './common';
 import type { TypeModule } from './enums';
 
@@ -132,8 +133,8 @@ export interface CardExchangeModuleOptions {
 }
 
 export interface AppointmentsModuleOptions {
-  /** Appointment rules, shaped by the appointments feature. */
-  rules?: Record<string, unknown>[];
+  /** In the module's order. */
+  rules?: AppointmentRule[];
   allowIcsDownload?: boolean;
   autoAcceptAppointment?: boolean;
   autoHidePendingAppointmentsAvailability?: boolean;

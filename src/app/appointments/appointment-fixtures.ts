@@ -1,0 +1,72 @@
+// Small records for the appointment tests.
+import {
+  AppointmentStatus,
+  type Appointment,
+  type AppointmentRule,
+  type EventUser,
+} from '../core/records';
+
+export function rule(overrides: Partial<AppointmentRule> = {}): AppointmentRule {
+  return {
+    uid: 'r1',
+    ruleName: 'Morning',
+    startDate: '2025-06-05T00:00:00+02:00',
+    endDate: '2025-06-06T00:00:00+02:00',
+    schedules: [
+      { startSchedule: '2025-06-01T09:00:00+02:00', duration: 30, disabled: false },
+      { startSchedule: '2025-06-01T09:30:00+02:00', duration: 30, disabled: false },
+      { startSchedule: '2025-06-01T10:00:00+02:00', duration: 30, disabled: true },
+    ],
+    groupsRules: { applicantsGroupId: 'allUsers', recipientsGroupId: 'allUsers' },
+    localisations: [],
+    ...overrides,
+  };
+}
+
+export function person(uid: string, overrides: Partial<EventUser> = {}): EventUser {
+  return {
+    uid,
+    eventId: 'e1',
+    moduleId: 'attendees',
+    name: `Name ${uid}`,
+    identifier: uid.toUpperCase(),
+    email: `${uid}@talvera.test`,
+    groups: [],
+    options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: {} },
+    ...overrides,
+  } as EventUser;
+}
+
+export function appointment(overrides: Partial<Appointment> = {}): Appointment {
+  return {
+    uid: 'a1',
+    eventId: 'e1',
+    moduleId: 'm1',
+    applicant: party('alice'),
+    recipient: party('bob'),
+    appointmentInformations: { subject: 'Demo', informations: '' },
+    creationDate: '2025-06-01T08:00:00+02:00',
+    startDate: '2025-06-06T09:00:00+02:00',
+    startDateTimestamp: Date.parse('2025-06-06T09:00:00+02:00'),
+    duration: 30,
+    location: 'none',
+    status: AppointmentStatus.APPOINTMENT_PENDING,
+    sourceRuleId: 'r1',
+    updateInformations: { madeBy: 'alice', acceptedBy: '', rejectedBy: '', cancelledBy: '' },
+    urlVisio: '',
+    oneSignalNotifsLinked: [],
+    ...overrides,
+  };
+}
+
+export function party(uid: string): Appointment['applicant'] {
+  return {
+    uid,
+    eventId: 'e1',
+    moduleId: 'attendees',
+    email: `${uid}@talvera.test`,
+    identifier: uid.toUpperCase(),
+    name: `Name ${uid}`,
+    feedback: { feedback: '', commentary: '', notation: -1, recipientId: '' },
+  };
+}

@@ -1,0 +1,120 @@
+import {
+  AppointmentStatus,
+  type Appointment,
+  type AppointmentLock,
+  type AppointmentLockInterval,
+  type AppointmentRule,
+} from '../core/records';
+import { capReached, intervalOf, overlaps, takesSlot } from './appointment-rules';
+
+/** Why a booking or status change was refused by the write itself. */
+export type AppointmentWriteErrorCode =
+  | 'slot-already-taken'
+  | 'limit-recipient'
+  | 'limit-applicant'
+  | 'not-a-party'
+  | 'not-found'
+  | 'already-exists'
+  | 'status-not-allowed'
+  | 'location-required';
+
+export class AppointmentWriteError extends Error {
+  override readonly name = 'AppointmentWriteError';
+  constructor(readonly code: AppointmentWriteErrorCode) {
+    super(code);
+  }
+}
+
+export const appointmentsPath = (eventId: string, moduleId: string) => `events/${eventId}/modules/${moduleId}/appointments`;
+
+export const appointmentLockPath = (eventId: string, moduleId: string, userUid: string) =>
+  `events/${eventId}/modules/${moduleId}/appointment-locks/${userUid}`;
+
+/** The statuses each change may start from. */
+const ALLOWED_FROM: Partial<Record<AppointmentStatus, AppointmentStatus[]>> = {
+  [AppointmentStatus.APPOINTMENT_ACCEPTED]: [AppointmentStatus.APPOINTMENT_PENDING],
+  [AppointmentStatus.APPOINTMENT_REJECTED]: [AppointmentStatus.APPOINTMENT_PENDING],
+  [AppointmentStatus.APPOINTMENT_CANCELLED]: [AppointmentStatus.APPOINTMENT_PENDING, AppointmentStatus.APPOINTMENT_ACCEPTED],
+};
+
+/** Accept and refuse belong to the recipient; either party cancels. */
+export function checkStatusChange(stored: Appointment, actorUid: string, status: AppointmentStatus): void {
+  const isRecipient = stored.recipient?.uid === actorUid;
+  const isApplicant = stored.applicant?.uid === actorUid;
+  const mayAct = status === AppointmentStatus.APPOINTMENT_CANCELLED ? isRecipient || isApplicant : isRecipient;
+  if (!mayAct) throw new AppointmentWriteError('not-a-party');
+  if (!(ALLOWED_FROM[status] ?? []).includes(stored.status)) throw new AppointmentWriteError('status-not-allowed');
+}
+
+function lockInterval(appointment: Appointment, role: AppointmentLockInterval['role']): AppointmentLockInterval {
+  return { appointmentId: appointment.uid, ...intervalOf(appointment), ruleId: appointment.sourceRuleId, role, status: appointment.status };
+}
+
+function conflicts(intervals: AppointmentLockInterval[], appointment: Appointment): boolean {
+  const { start, end } = intervalOf(appointment);
+  return intervals.some((item) => item.appointmentId !== appointment.uid && overlaps(item.start, item.end, start, end));
+}
+
+function acceptedUnder(intervals: AppointmentLockInterval[], ruleId: string, role: AppointmentLockInterval['role'], except: string) {
+  return intervals.filter(
+    (item) =>
+      item.ruleId === ruleId &&
+      item.role === role &&
+      item.status === AppointmentStatus.APPOINTMENT_ACCEPTED &&
+      item.appointmentId !== except,
+  ).length;
+}
+
+export interface LockCheck {
+  /** The appointment as it will be stored. */
+  appointment: Appointment;
+  rule: AppointmentRule | undefined;
+  autoHidePending: boolean | undefined;
+  applicantIntervals: AppointmentLockInterval[];
+  recipientIntervals: AppointmentLockInterval[];
+  /** Booking tests both caps; accepting the recipient's alone. */
+  caps: 'booking' | 'accepting' | 'none';
+}
+
+/**
+ * Refuses a write that would give either party two overlapping slot-taking appointments or pass
+ * a cap, and gives both parties' interval lists as they must be stored with it.
+ */
+export function nextLocks(check: LockCheck): { applicant: AppointmentLockInterval[]; recipient: AppointmentLockInterval[] } {
+  const { appointment, rule } = check;
+  const takes = takesSlot(appointment.status, check.autoHidePending);
+  if (takes && (conflicts(check.applicantIntervals, appointment) || conflicts(check.recipientIntervals, appointment))) {
+    throw new AppointmentWriteError('slot-already-taken');
+  }
+  if (rule && check.caps !== 'none') {
+    const recipientCount = acceptedUnder(check.recipientIntervals, rule.uid, 'recipient', appointment.uid);
+    if (capReached(recipientCount, rule.maximumAppointmentsByUserForRecipients)) {
+      throw new AppointmentWriteError('limit-recipient');
+    }
+    const applicantCount = acceptedUnder(check.applicantIntervals, rule.uid, 'applicant', appointment.uid);
+    if (check.caps === 'booking' && capReached(applicantCount, rule.maximumAppointmentsByUserForApplicants)) {
+      throw new AppointmentWriteError('limit-applicant');
+    }
+  }
+  const without = (intervals: AppointmentLockInterval[]) =>
+    intervals.filter((item) => item.appointmentId !== appointment.uid);
+  return {
+    applicant: takes ? [...without(check.applicantIntervals), lockInterval(appointment, 'applicant')] : without(check.applicantIntervals),
+    recipient: takes ? [...without(check.recipientIntervals), lockInterval(appointment, 'recipient')] : without(check.recipientIntervals),
+  };
+}
+
+/** The lock document of one person, as a transaction writes it. */
+export function lockDocument(
+  eventId: string,
+  moduleId: string,
+  uid: string,
+  intervals: AppointmentLockInterval[],
+): AppointmentLock {
+  return { uid, eventId, moduleId, intervals, updatedDate: Date.now() };
+}
+
+/** Lists as read from a lock document that may not exist or may be malformed. */
+export function intervalsOf(lock: Partial<AppointmentLock> | undefined): AppointmentLockInterval[] {
+  return Array.isArray(lock?.intervals) ? lock.intervals : [];
+}

@@ -1,0 +1,489 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { DateTime } from 'luxon';
+import { catchError, combineLatest, defer, firstValueFrom, from, map, type Observable, of } from 'rxjs';
+import { and, or, where } from '../core/firestore/constraints';
+import { FirestoreService } from '../core/firestore/firestore.service';
+import {
+  AppointmentStatus,
+  TypeModule,
+  type Appointment,
+  type AppointmentLock,
+  type Event,
+  type EventUser,
+  type EventUserUpdatedSettings,
+  type Module,
+  type TimeSlotDay,
+} from '../core/records';
+import { endpointAddress } from '../core/services/endpoints';
+import { DEVICE_TIME_ZONE, UtilityService } from '../core/services/utility.service';
+import { NotificationsService } from '../frame/routing/part-loaders/notifications.service';
+import { readOnce } from '../frame/routing/store-read';
+import type { AppState } from '../frame/store/app-state';
+import { selectCurrentEvent } from '../frame/store/events/events.selectors';
+import { selectModuleById, selectModulesByType } from '../frame/store/modules/modules.selectors';
+import { buildAppointmentEmail } from './appointment-email';
+import {
+  AppointmentWriteError,
+  appointmentLockPath,
+  appointmentsPath,
+  checkStatusChange,
+  intervalsOf,
+  lockDocument,
+  nextLocks,
+} from './appointment-locks';
+import {
+  appointmentDetailsRoute,
+  appointmentNotificationRecord,
+  EMAILED_STATUSES,
+  emailDateTexts,
+  emailIconOf,
+  emailTitleKey,
+  pushIdOf,
+  pushTargetOf,
+  sixLanguageText,
+  statusContents,
+} from './appointment-messages';
+import {
+  APPLICANT_TAKING_STATUSES,
+  buildOfferedDays,
+  canRequestUnderRules,
+  getScheduleOfAvailableTimeSlots,
+  placeSlotsOnViewerDays,
+} from './appointment-rules';
+
+type ZoneSettings = Pick<EventUserUpdatedSettings, 'timezoneType'> | null | undefined;
+
+/**
+ * Appointments between attendees: the queries, the request check, the free slots of a person,
+ * the booking and status writes (each one transaction over the appointment and both parties'
+ * locks) and what tells the parties about them.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppointmentsService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly SNotifications = inject(NotificationsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly translate = inject(TranslateService);
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+
+  // Queries
+
+  /** Live: every appointment of the module in which the person is applicant or recipient. */
+  getAppointmentsOfEventUser(eventId: string, moduleId: string, eventUserId: string): Observable<Appointment[]> {
+    return this.SFirestore.valueChangesDocuments<Appointment>(appointmentsPath(eventId, moduleId), [
+      or(where('applicant.uid', '==', eventUserId), where('recipient.uid', '==', eventUserId)),
+    ]);
+  }
+
+  /** Once: the person's appointments as applicant with one of the statuses. */
+  getAppointmentsOfEventUserByTypes(
+    eventId: string,
+    moduleId: string,
+    eventUserId: string,
+    statuses: AppointmentStatus[],
+  ): Observable<Appointment[]> {
+    return this.byRoleAndStatuses(eventId, moduleId, 'applicant', eventUserId, statuses);
+  }
+
+  /** Once: the person's appointments as applicant with the status. */
+  getAppointmentsOfEventUserByType(
+    eventId: string,
+    moduleId: string,
+    eventUserId: string,
+    status: AppointmentStatus,
+  ): Observable<Appointment[]> {
+    return this.SFirestore.getDocumentsObs<Appointment>(appointmentsPath(eventId, moduleId), [
+      and(where('applicant.uid', '==', eventUserId), where('status', '==', status)),
+    ]).pipe(map((snapshot) => snapshot.docs.map((doc) => doc.data())));
+  }
+
+  /** Live: one appointment, undefined once it is gone. */
+  getAppointment(eventId: string, moduleId: string, appointmentId: string): Observable<Appointment | undefined> {
+    return this.SFirestore.valueChangesDocument<Appointment>(`${appointmentsPath(eventId, moduleId)}/${appointmentId}`);
+  }
+
+  private byRoleAndStatuses(
+    eventId: string,
+    moduleId: string,
+    role: 'applicant' | 'recipient',
+    eventUserId: string,
+    statuses: AppointmentStatus[],
+  ): Observable<Appointment[]> {
+    return this.SFirestore.getDocumentsObs<Appointment>(appointmentsPath(eventId, moduleId), [
+      and(where(`${role}.uid`, '==', eventUserId), where('status', 'in', statuses)),
+    ]).pipe(map((snapshot) => snapshot.docs.map((doc) => doc.data())));
+  }
+
+  // Rules, limits and slots
+
+  /** The first slot of the day whose start text equals the given one exactly. */
+  getScheduleOfAvailableTimeSlots(day: TimeSlotDay | null | undefined, start: string) {
+    return getScheduleOfAvailableTimeSlots(day, start);
+  }
+
+  /** The zone in which a person sees appointments: the device's if they chose so, else the event's. */
+  viewingZone(event: Pick<Event, 'timezone'>, settings: ZoneSettings): string {
+    const choice = settings?.timezoneType;
+    return choice && choice !== 'event' ? this.deviceZone() : event.timezone;
+  }
+
+  /** One boolean: may the applicant ask this recipient for an appointment at all. */
+  canRequestAppointment(applicant: EventUser, recipient: EventUser): Observable<boolean> {
+    return defer(() => {
+      const module = readOnce(this.store, selectModulesByType(TypeModule.APPOINTMENTS))[0];
+      if (!module || !module.options?.rules?.length) return of(false);
+      return combineLatest([
+        this.byRoleAndStatuses(applicant.eventId, module.uid, 'applicant', applicant.uid, APPLICANT_TAKING_STATUSES),
+        this.byRoleAndStatuses(recipient.eventId, module.uid, 'recipient', recipient.uid, APPLICANT_TAKING_STATUSES),
+      ]).pipe(
+        map(([asApplicant, asRecipient]) =>
+          canRequestUnderRules(module.options.rules, applicant, recipient, asApplicant, asRecipient),
+        ),
+      );
+    });
+  }
+
+  /**
+   * Live: the recipient's bookable slots for the applicant, in the applicant's viewing zone,
+   * computed again whenever an appointment of either person changes.
+   */
+  getAvailableTimeSlotsForEventUser(moduleId: string, applicant: EventUser, recipient: EventUser): Observable<TimeSlotDay[]> {
+    return defer(() => {
+      const event = readOnce(this.store, selectCurrentEvent);
+      const module = readOnce(this.store, selectModuleById(moduleId));
+      if (!event || !module || !module.options?.rules?.length) return of([]);
+      const zone = this.viewingZone(event, applicant.updatedSettings);
+      return combineLatest([
+        this.getAppointmentsOfEventUser(applicant.eventId, moduleId, applicant.uid),
+        this.getAppointmentsOfEventUser(recipient.eventId, moduleId, recipient.uid),
+      ]).pipe(
+        map(([applicantAppointments, recipientAppointments]) =>
+          this.buildAvailableTimeSlotsBasedOnTimezone(
+            event,
+            applicant,
+            buildOfferedDays({
+              rules: module.options.rules,
+              applicant,
+              recipient,
+              applicantAppointments,
+              recipientAppointments,
+              recipientSchedules: recipient.updatedSettings?.appointmentsSchedules,
+              autoHidePending: module.options.autoHidePendingAppointmentsAvailability,
+              zone,
+              now: Date.now(),
+            }),
+          ),
+        ),
+      );
+    });
+  }
+
+  /** Slots moved to the day they fall on in the viewer's zone, only available ones kept; in place. */
+  buildAvailableTimeSlotsBasedOnTimezone(
+    event: Pick<Event, 'timezone'>,
+    eventUser: Pick<EventUser, 'updatedSettings'> | null | undefined,
+    days: TimeSlotDay[],
+  ): TimeSlotDay[] {
+    return placeSlotsOnViewerDays(days, this.viewingZone(event, eventUser?.updatedSettings), event.timezone);
+  }
+
+  // Writes
+
+  /**
+   * Writes a new appointment in one transaction that reads the module and both parties' locks
+   * again: a slot-taking booking that overlaps a taking appointment of either party is refused
+   * with `slot-already-taken`, a full cap with `limit-recipient` or `limit-applicant`.
+   */
+  async createAppointment(actor: Pick<EventUser, 'uid'>, appointment: Appointment): Promise<void> {
+    const { eventId, moduleId } = appointment;
+    if (actor.uid !== appointment.applicant?.uid || appointment.applicant.uid === appointment.recipient?.uid) {
+      throw new AppointmentWriteError('not-a-party');
+    }
+    const stored = stripMemoryFields(appointment);
+    await this.SFirestore.getTransaction(async (transaction) => {
+      const ref = this.SFirestore.docRef(`${appointmentsPath(eventId, moduleId)}/${appointment.uid}`);
+      const [existing, module, applicantLock, recipientLock] = await Promise.all([
+        transaction.get(ref),
+        transaction.get<Module>(this.SFirestore.docRef(`events/${eventId}/modules/${moduleId}`)),
+        transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, appointment.applicant.uid)),
+        transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, appointment.recipient.uid)),
+      ]);
+      if (existing.exists()) throw new AppointmentWriteError('already-exists');
+      const options = module.data()?.options;
+      const locks = nextLocks({
+        appointment: stored,
+        rule: options?.rules?.find((rule) => rule.uid === appointment.sourceRuleId),
+        autoHidePending: options?.autoHidePendingAppointmentsAvailability,
+        applicantIntervals: intervalsOf(applicantLock.data()),
+        recipientIntervals: intervalsOf(recipientLock.data()),
+        caps: 'booking',
+      });
+      transaction.set(ref, { ...stored, updatedDate: Date.now() });
+      this.writeLocks(transaction, stored, locks);
+    });
+  }
+
+  /**
+   * Changes the status: the write is one transaction (party and starting status checked, accept
+   * refused on an overlap or a full recipient cap) and is what the stream reports; the
+   * notifications and e-mails follow, and a failure of theirs is logged without failing it.
+   */
+  changeAppointmentStatus(actor: EventUser, appointment: Appointment, status: AppointmentStatus): Observable<void> {
+    return defer(async () => {
+      delete appointment.applicantDatas;
+      delete appointment.recipientDatas;
+      await this.writeStatus(actor, appointment, status);
+      const event = readOnce(this.store, selectCurrentEvent);
+      const module = readOnce(this.store, selectModuleById(appointment.moduleId));
+      if (!event || !module) return;
+      const [applicant, recipient] = await Promise.all([this.partyRecord(appointment, 'applicant'), this.partyRecord(appointment, 'recipient')]);
+      await Promise.all([
+        firstValueFrom(this.sendAppointmentNotifications(event, module, actor, applicant, recipient, appointment), {
+          defaultValue: undefined,
+        }).catch((error: unknown) => console.error('AppointmentsService.changeAppointmentStatus notifications', error)),
+        firstValueFrom(
+          this.sendEmailForAppointmentTaken(event, module, appointment, event.language, appointment.appointmentInformations?.subject ?? '', status),
+          { defaultValue: undefined },
+        ).catch((error: unknown) => console.error('AppointmentsService.changeAppointmentStatus e-mails', error)),
+      ]);
+    });
+  }
+
+  private async writeStatus(actor: Pick<EventUser, 'uid'>, appointment: Appointment, status: AppointmentStatus): Promise<void> {
+    const { eventId, moduleId } = appointment;
+    await this.SFirestore.getTransaction(async (transaction) => {
+      const ref = this.SFirestore.docRef(`${appointmentsPath(eventId, moduleId)}/${appointment.uid}`);
+      const snapshot = await transaction.get<Appointment>(ref);
+      const stored = snapshot.data();
+      if (!stored) throw new AppointmentWriteError('not-found');
+      checkStatusChange(stored, actor.uid, status);
+      const location = appointment.location ?? stored.location;
+      if (status === AppointmentStatus.APPOINTMENT_ACCEPTED && !location) throw new AppointmentWriteError('location-required');
+      const [module, applicantLock, recipientLock] = await Promise.all([
+        transaction.get<Module>(this.SFirestore.docRef(`events/${eventId}/modules/${moduleId}`)),
+        transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, stored.applicant.uid)),
+        transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, stored.recipient.uid)),
+      ]);
+      const options = module.data()?.options;
+      const updateInformations = { ...stored.updateInformations, ...byField(status, actor.uid) };
+      const next: Appointment = { ...stored, status, location, updateInformations };
+      const locks = nextLocks({
+        appointment: next,
+        rule: options?.rules?.find((rule) => rule.uid === stored.sourceRuleId),
+        autoHidePending: options?.autoHidePendingAppointmentsAvailability,
+        applicantIntervals: intervalsOf(applicantLock.data()),
+        recipientIntervals: intervalsOf(recipientLock.data()),
+        caps: status === AppointmentStatus.APPOINTMENT_ACCEPTED ? 'accepting' : 'none',
+      });
+      transaction.update(ref, { status, updateInformations, location, updatedDate: Date.now() });
+      this.writeLocks(transaction, next, locks);
+      appointment.status = status;
+      appointment.location = location;
+      appointment.updateInformations = updateInformations;
+    });
+  }
+
+  private lockRef(eventId: string, moduleId: string, uid: string) {
+    return this.SFirestore.docRef(appointmentLockPath(eventId, moduleId, uid));
+  }
+
+  private writeLocks(
+    transaction: Parameters<Parameters<FirestoreService['getTransaction']>[0]>[0],
+    appointment: Appointment,
+    locks: ReturnType<typeof nextLocks>,
+  ): void {
+    const { eventId, moduleId } = appointment;
+    for (const [uid, intervals] of [
+      [appointment.applicant.uid, locks.applicant],
+      [appointment.recipient.uid, locks.recipient],
+    ] as const) {
+      transaction.set(this.lockRef(eventId, moduleId, uid), { ...lockDocument(eventId, moduleId, uid, intervals) });
+    }
+  }
+
+  /** The party's event user as stored now; the appointment's copy when the record is gone. */
+  private async partyRecord(appointment: Appointment, role: 'applicant' | 'recipient'): Promise<EventUser> {
+    const party = appointment[role];
+    const snapshot = await this.SFirestore.getDocument<EventUser>(
+      `events/${party.eventId}/modules/${party.moduleId}/event-users/${party.uid}`,
+    ).catch(() => null);
+    return snapshot?.data() ?? ({ uid: party.uid, name: party.name, email: party.email } as EventUser);
+  }
+
+  /** Writes the video meeting address of the appointment and nothing else. */
+  async updateAppointmentVisio(appointment: Appointment, urlVisio: string): Promise<void> {
+    appointment.urlVisio = urlVisio;
+    await this.SFirestore.updateDocument(`${appointmentsPath(appointment.eventId, appointment.moduleId)}/${appointment.uid}`, {
+      urlVisio,
+    });
+  }
+
+  // Notifications and e-mails
+
+  /**
+   * The in-app record to the party who did not act (when the event has a notification module)
+   * and the push to the party the change concerns; emits once both have finished.
+   */
+  sendAppointmentNotifications(
+    event: Event,
+    module: Module,
+    actor: EventUser,
+    applicant: EventUser,
+    recipient: EventUser,
+    appointment: Appointment,
+  ): Observable<void> {
+    return defer(async () => {
+      const pendingDate =
+        appointment.status === AppointmentStatus.APPOINTMENT_PENDING || !appointment.status
+          ? this.SUtility.formatDate(event, recipient, appointment.startDate, 'full')
+          : '';
+      const contents = statusContents(appointment, pendingDate);
+      const notificationModule = readOnce(this.store, selectModulesByType(TypeModule.NOTIFICATION))[0];
+      const inApp = async () => {
+        if (!notificationModule) return;
+        const path = `events/${event.uid}/modules/${notificationModule.uid}/notifications`;
+        const uid = this.SFirestore.createId(path);
+        const record = appointmentNotificationRecord(
+          uid,
+          notificationModule.uid,
+          event,
+          appointment,
+          actor.uid,
+          applicant.name ?? appointment.applicant.name,
+          contents,
+          DateTime.now(),
+        );
+        await this.SFirestore.setDocument(`${path}/${uid}`, record);
+      };
+      const push = async () => {
+        const target = pushTargetOf(
+          appointment.status,
+          actor.uid,
+          appointment,
+          applicant,
+          recipient,
+          module.options?.autoAcceptAppointment,
+        );
+        if (!target) return;
+        await firstValueFrom(
+          this.SNotifications.sendNotification(
+            event,
+            module,
+            appointment,
+            sixLanguageText('appointments.appointment'),
+            contents,
+            [pushIdOf(target)],
+            { redirectUrl: appointmentDetailsRoute(appointment) },
+            '',
+          ),
+        );
+      };
+      await Promise.all([inApp(), push()]);
+    });
+  }
+
+  /**
+   * Both parties' summary e-mails of an accepted, refused or cancelled appointment, when the
+   * module allows them; emits once both requests have answered, or at once when none is due.
+   */
+  sendEmailForAppointmentTaken(
+    event: Event,
+    module: Module,
+    appointment: Appointment,
+    language: string,
+    subject: string,
+    status: AppointmentStatus,
+  ): Observable<void> {
+    return defer(async () => {
+      if (status === AppointmentStatus.APPOINTMENT_PENDING) return;
+      if (!module.options?.allowEmailNotif || !EMAILED_STATUSES.includes(appointment.status)) return;
+      const { dateText, timeRange } = emailDateTexts(appointment.startDate, appointment.duration, event.timezone, language);
+      const title = this.translate.instant(emailTitleKey(appointment.status)) as string;
+      const icon = emailIconOf(appointment.status);
+      const mail = (otherPartyName: string) =>
+        buildAppointmentEmail(
+          title,
+          language,
+          otherPartyName,
+          dateText,
+          timeRange,
+          subject,
+          event.identity?.logo ?? '',
+          event.styling?.menuColor ?? '',
+          event.styling?.titleColor ?? '',
+          event.styling?.contentTextColor ?? '',
+          icon,
+        );
+      const posts = [
+        { to: appointment.recipient.email, mail: mail(appointment.applicant.name) },
+        { to: appointment.applicant.email, mail: mail(appointment.recipient.name) },
+      ]
+        .filter((post) => !!post.to)
+        .map((post) =>
+          firstValueFrom(
+            this.http.post(endpointAddress('mailings-sendBasicEmail'), {
+              emails: [post.to],
+              subject: post.mail.subject,
+              html: post.mail.html,
+            }),
+          ),
+        );
+      await Promise.all(posts);
+    });
+  }
+
+  /** Pushes each party with a push id a reminder naming the other; answers are not awaited. */
+  manageRemindersAppointment(event: Event, module: Module, appointment: Appointment, first: EventUser, second: EventUser): void {
+    if (appointment.status !== AppointmentStatus.APPOINTMENT_ACCEPTED) return;
+    for (const [person, other] of [
+      [first, second],
+      [second, first],
+    ] as const) {
+      const pushId = pushIdOf(person);
+      if (!pushId) continue;
+      const contents = sixLanguageText('appointments.notification.reminder-content', 'user', other.name);
+      for (const key of Object.keys(contents) as (keyof typeof contents)[]) contents[key] = contents[key].replace('{{time}}', '10');
+      this.SNotifications.sendNotification(
+        event,
+        module,
+        appointment,
+        sixLanguageText('appointments.notification.reminder-title'),
+        contents,
+        [pushId],
+        { redirectUrl: appointmentDetailsRoute(appointment) },
+        '',
+      )
+        .pipe(catchError((error: unknown) => (console.error('AppointmentsService.manageRemindersAppointment', error), of(null))))
+        .subscribe();
+    }
+  }
+
+  /** Updates the appointment's own fields, never its ids; the module comes from the fields. */
+  updateAppointmentFeedback(eventId: string, appointmentId: string, fields: Partial<Appointment>): Promise<void> {
+    const moduleId = fields.moduleId;
+    const copy: Record<string, unknown> = { ...fields };
+    for (const key of ['eventId', 'moduleId', 'uid', 'status', 'applicant', 'recipient', 'applicantDatas', 'recipientDatas']) {
+      delete copy[key];
+    }
+    if (!moduleId) return Promise.reject(new AppointmentWriteError('not-found'));
+    return this.SFirestore.updateDocument(`${appointmentsPath(eventId, moduleId)}/${appointmentId}`, copy);
+  }
+}
+
+function byField(status: AppointmentStatus, uid: string): Partial<Appointment['updateInformations']> {
+  if (status === AppointmentStatus.APPOINTMENT_ACCEPTED) return { acceptedBy: uid };
+  if (status === AppointmentStatus.APPOINTMENT_REJECTED) return { rejectedBy: uid };
+  if (status === AppointmentStatus.APPOINTMENT_CANCELLED) return { cancelledBy: uid };
+  return {};
+}
+
+/** The record as stored: the parties' attached records never are. */
+function stripMemoryFields(appointment: Appointment): Appointment {
+  const { applicantDatas: _applicant, recipientDatas: _recipient, ...stored } = appointment;
+  return stored;
+}

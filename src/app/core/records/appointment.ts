@@ -1,0 +1,140 @@
+import type { AppointmentStatus } from './enums';
+import type { EventUser } from './event-user';
+
+/** "allUsers" in a rule's group fields stands for every event user. */
+export const ALL_USERS_GROUP = 'allUsers';
+
+/** The feedback block of a party; written once at booking and never changed by the app. */
+export interface AppointmentPartyFeedback {
+  feedback: string;
+  commentary: string;
+  /** -1 until a note is given. */
+  notation: number;
+  recipientId: string;
+}
+
+/** One side of an appointment, copied from the event user at booking and never refreshed. */
+export interface AppointmentParty {
+  uid: string;
+  eventId: string;
+  /** The attendee module that holds the event user. */
+  moduleId: string;
+  email: string;
+  identifier: string;
+  name: string;
+  feedback: AppointmentPartyFeedback;
+}
+
+export interface AppointmentInformations {
+  /** At most 50 characters as typed, markup tags removed. */
+  subject: string;
+  informations: string;
+}
+
+/** Who did what; "" until the action happens. */
+export interface AppointmentUpdateInformations {
+  madeBy: string;
+  acceptedBy: string;
+  rejectedBy: string;
+  cancelledBy: string;
+}
+
+/** "events/<eventId>/modules/<moduleId>/appointments/<uid>", `moduleId` being the appointments module. */
+export interface Appointment {
+  uid: string;
+  eventId: string;
+  moduleId: string;
+  applicant: AppointmentParty;
+  recipient: AppointmentParty;
+  appointmentInformations: AppointmentInformations;
+  /** ISO 8601 with offset, the booking moment in local time. */
+  creationDate: string;
+  /** ISO 8601 with offset, the slot's start in the applicant's viewing zone. */
+  startDate: string;
+  /** The same instant as `startDate`, in milliseconds. */
+  startDateTimestamp: number;
+  /** Minutes. */
+  duration: number;
+  /** "none", "" (not chosen yet) or the uid of one of the rule's locations. */
+  location: string;
+  status: AppointmentStatus;
+  sourceRuleId: string;
+  updateInformations: AppointmentUpdateInformations;
+  urlVisio: string;
+  oneSignalNotifsLinked: unknown[];
+  updatedDate?: number;
+  /** In memory only: the parties' current records, attached by screens and never stored. */
+  applicantDatas?: EventUser;
+  recipientDatas?: EventUser;
+}
+
+/** One slot of a rule's daily pattern; only the time of day of `startSchedule` counts. */
+export interface AppointmentRuleSchedule {
+  startSchedule: string;
+  /** Minutes. */
+  duration: number;
+  disabled: boolean;
+}
+
+/** A rule of an appointments module's options, authored outside the app. */
+export interface AppointmentRule {
+  uid: string;
+  ruleName: string;
+  /** ISO 8601; the rule covers every calendar day from this day through `endDate`'s day. */
+  startDate: string;
+  endDate: string;
+  schedules: AppointmentRuleSchedule[];
+  groupsRules: { applicantsGroupId: string; recipientsGroupId: string };
+  /** Location uids the recipient may choose from; empty means "none". */
+  localisations: string[];
+  /** Unset limits nothing; 0 allows none. */
+  maximumAppointmentsByUserForApplicants?: number;
+  maximumAppointmentsByUserForRecipients?: number;
+  authorizeVisio?: boolean;
+}
+
+/** One slot of a day: offered (`available` means bookable) or stored availability. */
+export interface TimeSlot {
+  available: boolean;
+  /** ISO 8601 with offset. */
+  startSchedule: string;
+  disabled: boolean;
+  /** The owner of the list switched this slot off. */
+  disabledEventUser: boolean;
+  /** Minutes. */
+  duration: number;
+}
+
+/** One calendar day of slots of one rule, in the zone that built it. */
+export interface TimeSlotDay {
+  /** ISO 8601 start of the day. */
+  day: string;
+  ruleLinked: AppointmentRule;
+  schedules: TimeSlot[];
+}
+
+/** One appointment that takes its parties' time, as a lock document lists it. */
+export interface AppointmentLockInterval {
+  appointmentId: string;
+  /** Milliseconds. */
+  start: number;
+  end: number;
+  ruleId: string;
+  /** The lock owner's side of the appointment. */
+  role: 'applicant' | 'recipient';
+  status: AppointmentStatus;
+}
+
+/**
+ * "events/<eventId>/modules/<moduleId>/appointment-locks/<userUid>": the intervals of one person's
+ * slot-taking appointments in one appointments module. Every booking and status change rewrites
+ * the locks of both parties in the transaction that writes the appointment, so two overlapping
+ * taking appointments can never both be stored.
+ */
+export interface AppointmentLock {
+  uid: string;
+  eventId: string;
+  moduleId: string;
+  intervals: AppointmentLockInterval[];
+  updatedDate?: number;
+}
