@@ -33,7 +33,7 @@ function escapeHtml(value: string | null | undefined): string {
     .replace(/"/g, '&quot;');
 }
 
-const FONT = "font-family:Arial,Helvetica,sans-serif;font-weight:normal;direction:ltr;text-align:center;margin:0;";
+const FONT = 'font-family:Arial,Helvetica,sans-serif;font-weight:normal;direction:ltr;text-align:center;margin:0;';
 
 const NARROW_SCREEN_STYLE =
   '<style type="text/css">@media only screen and (max-width:700px){' +

@@ -1,10 +1,5 @@
 // Small records for the appointment tests.
-import {
-  AppointmentStatus,
-  type Appointment,
-  type AppointmentRule,
-  type EventUser,
-} from '../core/records';
+import { AppointmentStatus, type Appointment, type AppointmentRule, type EventUser } from '../core/records';
 
 export function rule(overrides: Partial<AppointmentRule> = {}): AppointmentRule {
   return {

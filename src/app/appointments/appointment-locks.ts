@@ -25,7 +25,8 @@ export class AppointmentWriteError extends Error {
   }
 }
 
-export const appointmentsPath = (eventId: string, moduleId: string) => `events/${eventId}/modules/${moduleId}/appointments`;
+export const appointmentsPath = (eventId: string, moduleId: string) =>
+  `events/${eventId}/modules/${moduleId}/appointments`;
 
 export const appointmentLockPath = (eventId: string, moduleId: string, userUid: string) =>
   `events/${eventId}/modules/${moduleId}/appointment-locks/${userUid}`;
@@ -34,7 +35,10 @@ export const appointmentLockPath = (eventId: string, moduleId: string, userUid: 
 const ALLOWED_FROM: Partial<Record<AppointmentStatus, AppointmentStatus[]>> = {
   [AppointmentStatus.APPOINTMENT_ACCEPTED]: [AppointmentStatus.APPOINTMENT_PENDING],
   [AppointmentStatus.APPOINTMENT_REJECTED]: [AppointmentStatus.APPOINTMENT_PENDING],
-  [AppointmentStatus.APPOINTMENT_CANCELLED]: [AppointmentStatus.APPOINTMENT_PENDING, AppointmentStatus.APPOINTMENT_ACCEPTED],
+  [AppointmentStatus.APPOINTMENT_CANCELLED]: [
+    AppointmentStatus.APPOINTMENT_PENDING,
+    AppointmentStatus.APPOINTMENT_ACCEPTED,
+  ],
 };
 
 /** Accept and refuse belong to the recipient; either party cancels. */
@@ -47,7 +51,13 @@ export function checkStatusChange(stored: Appointment, actorUid: string, status:
 }
 
 function lockInterval(appointment: Appointment, role: AppointmentLockInterval['role']): AppointmentLockInterval {
-  return { appointmentId: appointment.uid, ...intervalOf(appointment), ruleId: appointment.sourceRuleId, role, status: appointment.status };
+  return {
+    appointmentId: appointment.uid,
+    ...intervalOf(appointment),
+    ruleId: appointment.sourceRuleId,
+    role,
+    status: appointment.status,
+  };
 }
 
 function conflicts(intervals: AppointmentLockInterval[], appointment: Appointment): boolean {
@@ -55,7 +65,12 @@ function conflicts(intervals: AppointmentLockInterval[], appointment: Appointmen
   return intervals.some((item) => item.appointmentId !== appointment.uid && overlaps(item.start, item.end, start, end));
 }
 
-function acceptedUnder(intervals: AppointmentLockInterval[], ruleId: string, role: AppointmentLockInterval['role'], except: string) {
+function acceptedUnder(
+  intervals: AppointmentLockInterval[],
+  ruleId: string,
+  role: AppointmentLockInterval['role'],
+  except: string,
+) {
   return intervals.filter(
     (item) =>
       item.ruleId === ruleId &&
@@ -80,7 +95,10 @@ export interface LockCheck {
  * Refuses a write that would give either party two overlapping slot-taking appointments or pass
  * a cap, and gives both parties' interval lists as they must be stored with it.
  */
-export function nextLocks(check: LockCheck): { applicant: AppointmentLockInterval[]; recipient: AppointmentLockInterval[] } {
+export function nextLocks(check: LockCheck): {
+  applicant: AppointmentLockInterval[];
+  recipient: AppointmentLockInterval[];
+} {
   const { appointment, rule } = check;
   const takes = takesSlot(appointment.status, check.autoHidePending);
   if (takes && (conflicts(check.applicantIntervals, appointment) || conflicts(check.recipientIntervals, appointment))) {
@@ -99,8 +117,12 @@ export function nextLocks(check: LockCheck): { applicant: AppointmentLockInterva
   const without = (intervals: AppointmentLockInterval[]) =>
     intervals.filter((item) => item.appointmentId !== appointment.uid);
   return {
-    applicant: takes ? [...without(check.applicantIntervals), lockInterval(appointment, 'applicant')] : without(check.applicantIntervals),
-    recipient: takes ? [...without(check.recipientIntervals), lockInterval(appointment, 'recipient')] : without(check.recipientIntervals),
+    applicant: takes
+      ? [...without(check.applicantIntervals), lockInterval(appointment, 'applicant')]
+      : without(check.applicantIntervals),
+    recipient: takes
+      ? [...without(check.recipientIntervals), lockInterval(appointment, 'recipient')]
+      : without(check.recipientIntervals),
   };
 }
 

@@ -66,9 +66,11 @@ export function pushTargetOf(
   const actorIsApplicant = actorUid === appointment.applicant?.uid;
   const target =
     status === AppointmentStatus.APPOINTMENT_PENDING ||
-    ([AppointmentStatus.APPOINTMENT_ACCEPTED, AppointmentStatus.APPOINTMENT_REJECTED, AppointmentStatus.APPOINTMENT_CANCELLED].includes(
-      status,
-    ) &&
+    ([
+      AppointmentStatus.APPOINTMENT_ACCEPTED,
+      AppointmentStatus.APPOINTMENT_REJECTED,
+      AppointmentStatus.APPOINTMENT_CANCELLED,
+    ].includes(status) &&
       actorIsApplicant)
       ? recipient
       : applicant;

@@ -167,7 +167,13 @@ describe('canRequestUnderRules', () => {
   const three = [{ sourceRuleId: 'r1' }, { sourceRuleId: 'r1' }, { sourceRuleId: 'r1' }];
   it.each([
     ['no rules', [], [], [], false],
-    ['no rule for the pair', [rule({ groupsRules: { applicantsGroupId: 'vip', recipientsGroupId: 'allUsers' } })], [], [], false],
+    [
+      'no rule for the pair',
+      [rule({ groupsRules: { applicantsGroupId: 'vip', recipientsGroupId: 'allUsers' } })],
+      [],
+      [],
+      false,
+    ],
     ['3 of 3 as applicant', [rule({ maximumAppointmentsByUserForApplicants: 3 })], three, [], false],
     ['2 of 3 as applicant', [rule({ maximumAppointmentsByUserForApplicants: 3 })], three.slice(1), [], true],
     ['an unset cap', [rule()], three, three, true],
@@ -197,7 +203,15 @@ describe('texts and look-ups', () => {
     const day = {
       day: '',
       ruleLinked: rule(),
-      schedules: [{ available: true, startSchedule: '2025-06-06T09:00:00.000+02:00', disabled: false, disabledEventUser: false, duration: 30 }],
+      schedules: [
+        {
+          available: true,
+          startSchedule: '2025-06-06T09:00:00.000+02:00',
+          disabled: false,
+          disabledEventUser: false,
+          duration: 30,
+        },
+      ],
     };
     expect(getScheduleOfAvailableTimeSlots(day, '2025-06-06T09:00:00.000+02:00')).toBe(day.schedules[0]);
     expect(getScheduleOfAvailableTimeSlots(day, '2025-06-06T07:00:00.000Z')).toBeUndefined();
@@ -209,8 +223,20 @@ describe('texts and look-ups', () => {
         day: '2025-06-05T00:00:00.000+02:00',
         ruleLinked: rule(),
         schedules: [
-          { available: true, startSchedule: '2025-06-05T23:30:00.000+02:00', disabled: false, disabledEventUser: false, duration: 30 },
-          { available: false, startSchedule: '2025-06-05T09:00:00.000+02:00', disabled: true, disabledEventUser: false, duration: 30 },
+          {
+            available: true,
+            startSchedule: '2025-06-05T23:30:00.000+02:00',
+            disabled: false,
+            disabledEventUser: false,
+            duration: 30,
+          },
+          {
+            available: false,
+            startSchedule: '2025-06-05T09:00:00.000+02:00',
+            disabled: true,
+            disabledEventUser: false,
+            duration: 30,
+          },
         ],
       },
     ];

@@ -15,12 +15,16 @@ export interface AppointmentPerson {
 }
 
 /** Statuses that take the applicant's own time, whatever the module says. */
-export const APPLICANT_TAKING_STATUSES = [AppointmentStatus.APPOINTMENT_ACCEPTED, AppointmentStatus.APPOINTMENT_PENDING];
+export const APPLICANT_TAKING_STATUSES = [
+  AppointmentStatus.APPOINTMENT_ACCEPTED,
+  AppointmentStatus.APPOINTMENT_PENDING,
+];
 
 /** Does the status take the recipient's slot (and lock both parties' time)? */
 export function takesSlot(status: AppointmentStatus, autoHidePending: boolean | undefined): boolean {
   return (
-    status === AppointmentStatus.APPOINTMENT_ACCEPTED || (!!autoHidePending && status === AppointmentStatus.APPOINTMENT_PENDING)
+    status === AppointmentStatus.APPOINTMENT_ACCEPTED ||
+    (!!autoHidePending && status === AppointmentStatus.APPOINTMENT_PENDING)
   );
 }
 
@@ -29,8 +33,14 @@ function inGroup(groupId: string | undefined, person: AppointmentPerson): boolea
 }
 
 /** The rule applies between this applicant and this recipient. */
-export function ruleAppliesTo(rule: AppointmentRule, applicant: AppointmentPerson, recipient: AppointmentPerson): boolean {
-  return inGroup(rule.groupsRules?.applicantsGroupId, applicant) && inGroup(rule.groupsRules?.recipientsGroupId, recipient);
+export function ruleAppliesTo(
+  rule: AppointmentRule,
+  applicant: AppointmentPerson,
+  recipient: AppointmentPerson,
+): boolean {
+  return (
+    inGroup(rule.groupsRules?.applicantsGroupId, applicant) && inGroup(rule.groupsRules?.recipientsGroupId, recipient)
+  );
 }
 
 /** A cap is reached once the count is not below it; an unset cap limits nothing. */
@@ -55,7 +65,10 @@ export function stripTags(text: string): string {
 }
 
 /** The first slot of the day whose start text equals the given one exactly. */
-export function getScheduleOfAvailableTimeSlots(day: TimeSlotDay | null | undefined, start: string): TimeSlot | undefined {
+export function getScheduleOfAvailableTimeSlots(
+  day: TimeSlotDay | null | undefined,
+  start: string,
+): TimeSlot | undefined {
   return day?.schedules?.find((slot) => slot.startSchedule === start);
 }
 
@@ -122,7 +135,11 @@ export function buildOfferedDays(input: OfferInput): TimeSlotDay[] {
       }
     }
     const last = DateTime.fromISO(rule.endDate, { zone }).endOf('day');
-    for (let day = DateTime.fromISO(rule.startDate, { zone }).startOf('day'); day <= last; day = day.plus({ days: 1 })) {
+    for (
+      let day = DateTime.fromISO(rule.startDate, { zone }).startOf('day');
+      day <= last;
+      day = day.plus({ days: 1 })
+    ) {
       const key = day.toISODate()!;
       if (held.has(key)) continue;
       const slots: TimeSlot[] = (rule.schedules ?? []).map((template) => {
@@ -135,7 +152,10 @@ export function buildOfferedDays(input: OfferInput): TimeSlotDay[] {
         const b = a + template.duration * 60_000;
         const disabledEventUser = switchedOff.has(minuteOf(a));
         const available =
-          !template.disabled && a >= now && !disabledEventUser && !busy.some((item) => overlaps(item.start, item.end, a, b));
+          !template.disabled &&
+          a >= now &&
+          !disabledEventUser &&
+          !busy.some((item) => overlaps(item.start, item.end, a, b));
         return {
           available,
           startSchedule: start.toISO()!,

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
-import { catchError, combineLatest, defer, firstValueFrom, from, map, type Observable, of } from 'rxjs';
+import { catchError, combineLatest, defer, firstValueFrom, map, type Observable, of } from 'rxjs';
 import { and, or, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import {
@@ -152,7 +152,11 @@ export class AppointmentsService {
    * Live: the recipient's bookable slots for the applicant, in the applicant's viewing zone,
    * computed again whenever an appointment of either person changes.
    */
-  getAvailableTimeSlotsForEventUser(moduleId: string, applicant: EventUser, recipient: EventUser): Observable<TimeSlotDay[]> {
+  getAvailableTimeSlotsForEventUser(
+    moduleId: string,
+    applicant: EventUser,
+    recipient: EventUser,
+  ): Observable<TimeSlotDay[]> {
     return defer(() => {
       const event = readOnce(this.store, selectCurrentEvent);
       const module = readOnce(this.store, selectModuleById(moduleId));
@@ -241,20 +245,34 @@ export class AppointmentsService {
       const event = readOnce(this.store, selectCurrentEvent);
       const module = readOnce(this.store, selectModuleById(appointment.moduleId));
       if (!event || !module) return;
-      const [applicant, recipient] = await Promise.all([this.partyRecord(appointment, 'applicant'), this.partyRecord(appointment, 'recipient')]);
+      const [applicant, recipient] = await Promise.all([
+        this.partyRecord(appointment, 'applicant'),
+        this.partyRecord(appointment, 'recipient'),
+      ]);
       await Promise.all([
         firstValueFrom(this.sendAppointmentNotifications(event, module, actor, applicant, recipient, appointment), {
           defaultValue: undefined,
         }).catch((error: unknown) => console.error('AppointmentsService.changeAppointmentStatus notifications', error)),
         firstValueFrom(
-          this.sendEmailForAppointmentTaken(event, module, appointment, event.language, appointment.appointmentInformations?.subject ?? '', status),
+          this.sendEmailForAppointmentTaken(
+            event,
+            module,
+            appointment,
+            event.language,
+            appointment.appointmentInformations?.subject ?? '',
+            status,
+          ),
           { defaultValue: undefined },
         ).catch((error: unknown) => console.error('AppointmentsService.changeAppointmentStatus e-mails', error)),
       ]);
     });
   }
 
-  private async writeStatus(actor: Pick<EventUser, 'uid'>, appointment: Appointment, status: AppointmentStatus): Promise<void> {
+  private async writeStatus(
+    actor: Pick<EventUser, 'uid'>,
+    appointment: Appointment,
+    status: AppointmentStatus,
+  ): Promise<void> {
     const { eventId, moduleId } = appointment;
     await this.SFirestore.getTransaction(async (transaction) => {
       const ref = this.SFirestore.docRef(`${appointmentsPath(eventId, moduleId)}/${appointment.uid}`);
@@ -263,7 +281,8 @@ export class AppointmentsService {
       if (!stored) throw new AppointmentWriteError('not-found');
       checkStatusChange(stored, actor.uid, status);
       const location = appointment.location ?? stored.location;
-      if (status === AppointmentStatus.APPOINTMENT_ACCEPTED && !location) throw new AppointmentWriteError('location-required');
+      if (status === AppointmentStatus.APPOINTMENT_ACCEPTED && !location)
+        throw new AppointmentWriteError('location-required');
       const [module, applicantLock, recipientLock] = await Promise.all([
         transaction.get<Module>(this.SFirestore.docRef(`events/${eventId}/modules/${moduleId}`)),
         transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, stored.applicant.uid)),
@@ -318,9 +337,12 @@ export class AppointmentsService {
   /** Writes the video meeting address of the appointment and nothing else. */
   async updateAppointmentVisio(appointment: Appointment, urlVisio: string): Promise<void> {
     appointment.urlVisio = urlVisio;
-    await this.SFirestore.updateDocument(`${appointmentsPath(appointment.eventId, appointment.moduleId)}/${appointment.uid}`, {
-      urlVisio,
-    });
+    await this.SFirestore.updateDocument(
+      `${appointmentsPath(appointment.eventId, appointment.moduleId)}/${appointment.uid}`,
+      {
+        urlVisio,
+      },
+    );
   }
 
   // Notifications and e-mails
@@ -402,7 +424,12 @@ export class AppointmentsService {
     return defer(async () => {
       if (status === AppointmentStatus.APPOINTMENT_PENDING) return;
       if (!module.options?.allowEmailNotif || !EMAILED_STATUSES.includes(appointment.status)) return;
-      const { dateText, timeRange } = emailDateTexts(appointment.startDate, appointment.duration, event.timezone, language);
+      const { dateText, timeRange } = emailDateTexts(
+        appointment.startDate,
+        appointment.duration,
+        event.timezone,
+        language,
+      );
       const title = this.translate.instant(emailTitleKey(appointment.status)) as string;
       const icon = emailIconOf(appointment.status);
       const mail = (otherPartyName: string) =>
@@ -438,7 +465,13 @@ export class AppointmentsService {
   }
 
   /** Pushes each party with a push id a reminder naming the other; answers are not awaited. */
-  manageRemindersAppointment(event: Event, module: Module, appointment: Appointment, first: EventUser, second: EventUser): void {
+  manageRemindersAppointment(
+    event: Event,
+    module: Module,
+    appointment: Appointment,
+    first: EventUser,
+    second: EventUser,
+  ): void {
     if (appointment.status !== AppointmentStatus.APPOINTMENT_ACCEPTED) return;
     for (const [person, other] of [
       [first, second],
@@ -447,7 +480,8 @@ export class AppointmentsService {
       const pushId = pushIdOf(person);
       if (!pushId) continue;
       const contents = sixLanguageText('appointments.notification.reminder-content', 'user', other.name);
-      for (const key of Object.keys(contents) as (keyof typeof contents)[]) contents[key] = contents[key].replace('{{time}}', '10');
+      for (const key of Object.keys(contents) as (keyof typeof contents)[])
+        contents[key] = contents[key].replace('{{time}}', '10');
       this.SNotifications.sendNotification(
         event,
         module,
@@ -458,7 +492,11 @@ export class AppointmentsService {
         { redirectUrl: appointmentDetailsRoute(appointment) },
         '',
       )
-        .pipe(catchError((error: unknown) => (console.error('AppointmentsService.manageRemindersAppointment', error), of(null))))
+        .pipe(
+          catchError(
+            (error: unknown) => (console.error('AppointmentsService.manageRemindersAppointment', error), of(null)),
+          ),
+        )
         .subscribe();
     }
   }
@@ -467,7 +505,16 @@ export class AppointmentsService {
   updateAppointmentFeedback(eventId: string, appointmentId: string, fields: Partial<Appointment>): Promise<void> {
     const moduleId = fields.moduleId;
     const copy: Record<string, unknown> = { ...fields };
-    for (const key of ['eventId', 'moduleId', 'uid', 'status', 'applicant', 'recipient', 'applicantDatas', 'recipientDatas']) {
+    for (const key of [
+      'eventId',
+      'moduleId',
+      'uid',
+      'status',
+      'applicant',
+      'recipient',
+      'applicantDatas',
+      'recipientDatas',
+    ]) {
       delete copy[key];
     }
     if (!moduleId) return Promise.reject(new AppointmentWriteError('not-found'));

@@ -103,7 +103,6 @@ export interface EventUser extends EventUserLegacyFields {
   updatedSettings?: EventUserUpdatedSettings;
 }
 
-
 /** Per-person settings: "events/<eventId>/modules/<moduleId>/event-users-updated-settings/<userId>". */
 export interface EventUserUpdatedSettings {
   /** Same id as the event user, in the same module. */

@@ -1,0 +1,416 @@
+import { HttpClient } from '@angular/common/http';
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { IDBFactory } from 'fake-indexeddb';
+import { firstValueFrom, of, take, throwError, toArray } from 'rxjs';
+import { FirestoreService } from '../core/firestore/firestore.service';
+import {
+  AppointmentStatus,
+  TypeModule,
+  type Appointment,
+  type AppointmentLock,
+  type Event,
+  type Module,
+} from '../core/records';
+import { DEVICE_TIME_ZONE, UtilityService } from '../core/services/utility.service';
+import { appState, testEvent } from '../frame/store/store-fixtures';
+import { initialEventsState } from '../frame/store/events/events.reducer';
+import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
+import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
+import { BroadcastTabChannel, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
+import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import { appointment, person, rule } from './appointment-fixtures';
+import { AppointmentWriteError, appointmentLockPath } from './appointment-locks';
+import { AppointmentsService } from './appointments.service';
+
+const { ACCEPTED, PENDING, REJECTED, CANCELLED } = {
+  ACCEPTED: AppointmentStatus.APPOINTMENT_ACCEPTED,
+  PENDING: AppointmentStatus.APPOINTMENT_PENDING,
+  REJECTED: AppointmentStatus.APPOINTMENT_REJECTED,
+  CANCELLED: AppointmentStatus.APPOINTMENT_CANCELLED,
+};
+
+const event = testEvent({
+  uid: 'e1',
+  language: 'FrFR',
+  timezone: 'Europe/Paris',
+  identity: { logo: 'https://cdn.example/logo.png' },
+  styling: { menuColor: '#111', titleColor: '#222', contentTextColor: '#333' },
+} as Partial<Event>);
+
+function appointmentsModule(options: Module['options'] = {}): Module {
+  return {
+    uid: 'm1',
+    eventId: 'e1',
+    type: TypeModule.APPOINTMENTS,
+    options: { rules: [rule({ maximumAppointmentsByUserForRecipients: 2 })], allowEmailNotif: true, ...options },
+  } as Module;
+}
+const notificationModule = { uid: 'n1', eventId: 'e1', type: TypeModule.NOTIFICATION, options: {} } as Module;
+
+const alice = person('alice', {
+  options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: { userId: 'push-alice' } },
+});
+const bob = person('bob', {
+  options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: { userId: 'push-bob' } },
+});
+const carol = person('carol');
+
+function setUp(module = appointmentsModule(), modules: Module[] = [module, notificationModule]) {
+  const post = vi.fn((_url: string, _body: unknown) => of({ code: 200, result: true, message: 'success' }));
+  TestBed.configureTestingModule({
+    providers: [
+      provideMemoryDocumentDatabase(),
+      provideTranslateService(),
+      provideMockStore({
+        initialState: appState({
+          events: { ...initialEventsState, currentEvent: event },
+          modules: { eventId: 'e1', modules },
+        }),
+      }),
+      { provide: HttpClient, useValue: { post } },
+      { provide: UtilityService, useValue: { formatDate: () => 'vendredi, 6 juin 2025' } },
+      { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
+    ],
+  });
+  const db = TestBed.inject(DOCUMENT_DATABASE);
+  return { service: TestBed.inject(AppointmentsService), db, post, module };
+}
+
+async function seed(db: DocumentDatabase, module: Module) {
+  await db.setDoc(db.doc('events/e1/modules/m1'), module as never);
+  for (const user of [alice, bob, carol])
+    await db.setDoc(db.doc(`events/e1/modules/attendees/event-users/${user.uid}`), user as never);
+}
+
+const stored = async (db: DocumentDatabase, uid: string) =>
+  (await db.getDoc<Appointment>(db.doc(`events/e1/modules/m1/appointments/${uid}`))).data();
+const lockOf = async (db: DocumentDatabase, uid: string) =>
+  (await db.getDoc<AppointmentLock>(db.doc(appointmentLockPath('e1', 'm1', uid)))).data()?.intervals ?? [];
+const refusal = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'written',
+    (error: unknown) => (error instanceof AppointmentWriteError ? error.code : String(error)),
+  );
+const change = (service: AppointmentsService, actor: typeof alice, item: Appointment, status: AppointmentStatus) =>
+  refusal(
+    firstValueFrom(service.changeAppointmentStatus(actor, structuredClone(item), status), { defaultValue: undefined }),
+  );
+
+beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
+
+describe('booking and status changes in one transaction', () => {
+  it('lets overlapping requests stand, lands one accept, refuses the other until the first is cancelled', async () => {
+    const { service, db, module } = setUp();
+    await seed(db, module);
+    const first = appointment({ uid: 'a1' });
+    const second = appointment({
+      uid: 'a2',
+      applicant: appointment({}).applicant,
+      startDate: '2025-06-06T09:15:00+02:00',
+    });
+    second.applicant = { ...second.applicant, uid: 'carol', name: 'Name carol', email: 'carol@talvera.test' };
+    await service.createAppointment(alice, first);
+    await service.createAppointment(carol, second);
+
+    expect(await change(service, bob, first, ACCEPTED)).toBe('written');
+    expect(await lockOf(db, 'bob')).toEqual([
+      expect.objectContaining({ appointmentId: 'a1', role: 'recipient', status: ACCEPTED }),
+    ]);
+    expect(await change(service, bob, second, ACCEPTED)).toBe('slot-already-taken');
+    expect((await stored(db, 'a2'))?.status).toBe(PENDING);
+
+    expect(await change(service, alice, first, CANCELLED)).toBe('written');
+    expect(await lockOf(db, 'bob')).toEqual([]);
+    expect(await change(service, bob, second, ACCEPTED)).toBe('written');
+    expect((await stored(db, 'a2'))?.updateInformations.acceptedBy).toBe('bob');
+  });
+
+  it('refuses a taking booking over a taking appointment of either party, and leaves touching ends free', async () => {
+    const { service, db, module } = setUp(appointmentsModule({ autoHidePendingAppointmentsAvailability: true }));
+    await seed(db, module);
+    await service.createAppointment(alice, appointment({ uid: 'a1' }));
+    const clash = appointment({ uid: 'a2', startDate: '2025-06-06T09:20:00+02:00' });
+    expect(await refusal(service.createAppointment(alice, clash))).toBe('slot-already-taken');
+    const touching = appointment({ uid: 'a3', startDate: '2025-06-06T09:30:00+02:00' });
+    expect(await refusal(service.createAppointment(alice, touching))).toBe('written');
+    expect(await stored(db, 'a2')).toBeUndefined();
+  });
+
+  it.each([
+    ['the applicant accepts', 'alice', PENDING, ACCEPTED, 'not-a-party'],
+    ['a stranger cancels', 'carol', PENDING, CANCELLED, 'not-a-party'],
+    ['the recipient refuses an accepted one', 'bob', ACCEPTED, REJECTED, 'status-not-allowed'],
+    ['the recipient accepts a cancelled one', 'bob', CANCELLED, ACCEPTED, 'status-not-allowed'],
+    ['the recipient accepts without a place', 'bob', PENDING, ACCEPTED, 'location-required'],
+    ['the applicant cancels an accepted one', 'alice', ACCEPTED, CANCELLED, 'written'],
+  ])('%s: %s', async (_label, actorUid, from, to, outcome) => {
+    const { service, db, module } = setUp();
+    await seed(db, module);
+    const item = appointment({ status: from, location: outcome === 'location-required' ? '' : 'none' });
+    await db.setDoc(db.doc('events/e1/modules/m1/appointments/a1'), item as never);
+    const actor = [alice, bob, carol].find((user) => user.uid === actorUid)!;
+    expect(await change(service, actor, item, to)).toBe(outcome);
+    expect((await stored(db, 'a1'))?.status).toBe(outcome === 'written' ? to : from);
+  });
+
+  it('refuses an accept at 2 of 2 for the recipient, and a booking by someone else than the applicant', async () => {
+    const { service, db, module } = setUp();
+    await seed(db, module);
+    for (const [uid, startDate] of [
+      ['a1', '2025-06-05T09:00:00+02:00'],
+      ['a2', '2025-06-05T09:30:00+02:00'],
+      ['a3', '2025-06-06T09:00:00+02:00'],
+    ]) {
+      await service.createAppointment(alice, appointment({ uid, startDate }));
+    }
+    expect(await change(service, bob, appointment({ uid: 'a1' }), ACCEPTED)).toBe('written');
+    expect(await change(service, bob, appointment({ uid: 'a2' }), ACCEPTED)).toBe('written');
+    expect(await change(service, bob, appointment({ uid: 'a3' }), ACCEPTED)).toBe('limit-recipient');
+    expect(await refusal(service.createAppointment(bob, appointment({ uid: 'a4' })))).toBe('not-a-party');
+  });
+
+  it('refuses a booking once the applicant holds the cap of accepted ones under the rule', async () => {
+    const capped = appointmentsModule({
+      rules: [rule({ maximumAppointmentsByUserForApplicants: 1 })],
+      autoAcceptAppointment: true,
+    });
+    const { service, db } = setUp(capped);
+    await seed(db, capped);
+    await service.createAppointment(alice, appointment({ uid: 'a1', status: ACCEPTED }));
+    const next = appointment({ uid: 'a2', status: ACCEPTED, startDate: '2025-06-05T09:00:00+02:00' });
+    next.recipient = { ...next.recipient, uid: 'carol' };
+    expect(await refusal(service.createAppointment(alice, next))).toBe('limit-applicant');
+  });
+});
+
+describe('races', () => {
+  it('lands one of two parallel accepts of overlapping requests', async () => {
+    const { service, db, module } = setUp();
+    await seed(db, module);
+    const first = appointment({ uid: 'a1' });
+    const second = appointment({ uid: 'a2', startDate: '2025-06-06T09:10:00+02:00' });
+    second.applicant = { ...second.applicant, uid: 'carol' };
+    await service.createAppointment(alice, first);
+    await service.createAppointment(carol, second);
+    const outcomes = await Promise.all([change(service, bob, first, ACCEPTED), change(service, bob, second, ACCEPTED)]);
+    expect(outcomes.sort()).toEqual(['slot-already-taken', 'written']);
+    expect(await lockOf(db, 'bob')).toHaveLength(1);
+  });
+
+  // Needs transactions that hold across tabs in the embedded database.
+  it.skip('lands one of two accepts of overlapping requests made on two database instances', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        // Root services other than the two tabs' own run on a database of their own.
+        provideMemoryDocumentDatabase(),
+        provideTranslateService(),
+        provideMockStore({
+          initialState: appState({
+            events: { ...initialEventsState, currentEvent: event },
+            modules: { eventId: 'e1', modules: [] },
+          }),
+        }),
+        { provide: HttpClient, useValue: { post: () => of({}) } },
+        { provide: UtilityService, useValue: { formatDate: () => '' } },
+        { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
+      ],
+    });
+    const factory = new IDBFactory();
+    const name = `tabs-${Math.random().toString(36).slice(2)}`;
+    const tabs = [0, 1].map(() => {
+      const db = new LocalDocumentDatabase({
+        persistence: new IndexedDbPersistence(name, factory),
+        channel: new BroadcastTabChannel(name),
+      });
+      const injector = createEnvironmentInjector(
+        [{ provide: DOCUMENT_DATABASE, useValue: db }, FirestoreService, AppointmentsService],
+        TestBed.inject(EnvironmentInjector),
+      );
+      return { db, service: injector.get(AppointmentsService) };
+    });
+    const module = appointmentsModule();
+    await seed(tabs[0].db, module);
+    const first = appointment({ uid: 'a1' });
+    const second = appointment({ uid: 'a2', startDate: '2025-06-06T09:10:00+02:00' });
+    second.applicant = { ...second.applicant, uid: 'carol' };
+    await tabs[0].service.createAppointment(alice, first);
+    await tabs[0].service.createAppointment(carol, second);
+    await tabs[1].db.whenReady();
+    await vi.waitFor(async () => expect(await stored(tabs[1].db, 'a2')).toBeDefined());
+
+    const outcomes = await Promise.all([
+      change(tabs[0].service, bob, first, ACCEPTED),
+      change(tabs[1].service, bob, second, ACCEPTED),
+    ]);
+    expect(outcomes.sort()).toEqual(['slot-already-taken', 'written']);
+    tabs.forEach((tab) => tab.db.close());
+  });
+});
+
+describe('who is told', () => {
+  const mailsOf = (post: ReturnType<typeof setUp>['post']) =>
+    post.mock.calls
+      .filter(([url]) => url.includes('mailings-sendBasicEmail'))
+      .map(([, body]) => body as { emails: string[]; html: string; subject: string });
+  const pushesOf = (post: ReturnType<typeof setUp>['post']) =>
+    post.mock.calls
+      .filter(([url]) => url.includes('notifications-sendPushNotification'))
+      .map(([, body]) => (body as { usersIds: string[] }).usersIds[0]);
+  const recordsOf = async (db: DocumentDatabase) =>
+    (
+      await db.getDocs<{ specificUsers: string[]; titles: { en: string }; contents: { fr: string } }>(
+        db.query(db.collection('events/e1/modules/n1/notifications')),
+      )
+    ).docs.map((doc) => doc.data());
+
+  it.each([
+    ['a pending booking', 'alice', PENDING, undefined, false, ['bob'], ['push-bob'], []],
+    [
+      'a booking accepted at once',
+      'alice',
+      ACCEPTED,
+      undefined,
+      true,
+      ['bob'],
+      ['push-bob'],
+      ['bob@talvera.test', 'alice@talvera.test'],
+    ],
+    [
+      'the recipient accepts',
+      'bob',
+      ACCEPTED,
+      PENDING,
+      false,
+      ['alice'],
+      ['push-alice'],
+      ['bob@talvera.test', 'alice@talvera.test'],
+    ],
+    [
+      'the recipient refuses',
+      'bob',
+      REJECTED,
+      PENDING,
+      false,
+      ['alice'],
+      ['push-alice'],
+      ['bob@talvera.test', 'alice@talvera.test'],
+    ],
+    [
+      'the applicant cancels',
+      'alice',
+      CANCELLED,
+      PENDING,
+      false,
+      ['bob'],
+      ['push-bob'],
+      ['bob@talvera.test', 'alice@talvera.test'],
+    ],
+  ])('%s', async (_label, actorUid, status, from, autoAccept, recordTo, pushTo, mailTo) => {
+    const { service, db, post, module } = setUp(appointmentsModule({ autoAcceptAppointment: autoAccept }));
+    await seed(db, module);
+    const actor = actorUid === 'alice' ? alice : bob;
+    if (from === undefined) {
+      const item = appointment({ status });
+      await service.createAppointment(actor, item);
+      await firstValueFrom(service.sendAppointmentNotifications(event, module, actor, alice, bob, item), {
+        defaultValue: undefined,
+      });
+      await firstValueFrom(service.sendEmailForAppointmentTaken(event, module, item, 'FrFR', 'Demo', status), {
+        defaultValue: undefined,
+      });
+    } else {
+      const item = appointment({ status: from });
+      await service.createAppointment(alice, item);
+      expect(await change(service, actor, item, status)).toBe('written');
+    }
+    const records = await recordsOf(db);
+    expect(records.map((record) => record.specificUsers[0])).toEqual(recordTo);
+    expect(records[0].titles.en).toBe(
+      from === undefined ? 'Name alice wishes to make an appointment..' : 'Appointment',
+    );
+    expect(pushesOf(post)).toEqual(pushTo);
+    const mails = mailsOf(post);
+    expect(mails.map((mail) => mail.emails[0])).toEqual(mailTo);
+    if (mails.length) {
+      expect(mails[0].subject).toBe('Résumé de votre rendez-vous');
+      expect(mails[0].html).toContain('Avec <b>Name alice</b>');
+      expect(mails[1].html).toContain('Avec <b>Name bob</b>');
+      expect(mails[0].html).toContain('Vendredi 06 juin 2025');
+      expect(mails[0].html).toContain('à 09:00 - 09:30');
+    }
+  });
+
+  it('puts the start date into a request text and the subject into a change text', async () => {
+    const { service, db, module } = setUp();
+    await seed(db, module);
+    const item = appointment();
+    await firstValueFrom(service.sendAppointmentNotifications(event, module, alice, alice, bob, item), {
+      defaultValue: undefined,
+    });
+    const [record] = await recordsOf(db);
+    expect(record.contents.fr).toBe('Demande de rendez-vous le vendredi, 6 juin 2025');
+  });
+
+  it('sends no e-mail when the module does not allow them', async () => {
+    const { service, db, post } = setUp(appointmentsModule({ allowEmailNotif: false }));
+    await seed(db, appointmentsModule({ allowEmailNotif: false }));
+    const item = appointment();
+    await service.createAppointment(alice, item);
+    expect(await change(service, bob, item, REJECTED)).toBe('written');
+    expect(mailsOf(post)).toEqual([]);
+  });
+
+  it('reports a written change even when the push and the e-mails fail', async () => {
+    const { service, db, post, module } = setUp();
+    post.mockImplementation(() => throwError(() => new Error('offline')));
+    await seed(db, module);
+    const item = appointment();
+    await service.createAppointment(alice, item);
+    expect(await change(service, bob, item, REJECTED)).toBe('written');
+    expect((await stored(db, 'a1'))?.status).toBe(REJECTED);
+    expect(console.error).toHaveBeenCalled();
+  });
+});
+
+describe('reads', () => {
+  it('answers the request check on the recipient side of the recipient', async () => {
+    const capped = appointmentsModule({ rules: [rule({ maximumAppointmentsByUserForRecipients: 1 })] });
+    const { service, db } = setUp(capped);
+    await seed(db, capped);
+    expect(await firstValueFrom(service.canRequestAppointment(carol, bob))).toBe(true);
+    await service.createAppointment(alice, appointment());
+    expect(await firstValueFrom(service.canRequestAppointment(carol, bob))).toBe(false);
+    expect(await firstValueFrom(service.canRequestAppointment(carol, alice))).toBe(true);
+  });
+
+  it('answers false without an appointments module', async () => {
+    const { service } = setUp(appointmentsModule(), [notificationModule]);
+    expect(await firstValueFrom(service.canRequestAppointment(alice, bob))).toBe(false);
+  });
+
+  it('offers the free slots live and takes one as soon as it is accepted', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-06-05T09:15:00+02:00'));
+    try {
+      const { service, db, module } = setUp();
+      await seed(db, module);
+      const item = appointment();
+      await service.createAppointment(alice, item);
+      const offers = firstValueFrom(
+        service.getAvailableTimeSlotsForEventUser('m1', carol, bob).pipe(take(2), toArray()),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await change(service, bob, item, ACCEPTED);
+      const hours = (await offers).map((days) =>
+        days.flatMap((day) => day.schedules.map((slot) => slot.startSchedule.slice(5, 16))),
+      );
+      expect(hours[hours.length - 1]).toEqual(['06-05T09:30', '06-06T09:30']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
