@@ -376,6 +376,20 @@ describe('who is told', () => {
   });
 });
 
+describe('video meeting', () => {
+  it('writes the room address on the appointment, alone', async () => {
+    const { service, db, post, module } = setUp();
+    post.mockImplementation(() => of({ meetingId: '7', roomUrl: 'https://rooms.example/7' }) as never);
+    await seed(db, module);
+    const item = appointment({ status: ACCEPTED });
+    await db.setDoc(db.doc('events/e1/modules/m1/appointments/a1'), item as never);
+    const visio = await firstValueFrom(service.createVisioForAppointment('e1', 'm1', item));
+    expect(visio.members).toEqual(['alice', 'bob']);
+    expect(item.urlVisio).toBe('https://rooms.example/7');
+    expect(await stored(db, 'a1')).toMatchObject({ urlVisio: 'https://rooms.example/7', status: ACCEPTED });
+  });
+});
+
 describe('reads', () => {
   it('answers the request check on the recipient side of the recipient', async () => {
     const capped = appointmentsModule({ rules: [rule({ maximumAppointmentsByUserForRecipients: 1 })] });

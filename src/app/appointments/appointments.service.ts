@@ -4,6 +4,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { catchError, combineLatest, defer, firstValueFrom, map, type Observable, of } from 'rxjs';
+import { VisiosService } from '../communication/visios.service';
 import { and, or, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import {
@@ -16,6 +17,7 @@ import {
   type EventUserUpdatedSettings,
   type Module,
   type TimeSlotDay,
+  type Visio,
 } from '../core/records';
 import { endpointAddress } from '../core/services/endpoints';
 import { DEVICE_TIME_ZONE, UtilityService } from '../core/services/utility.service';
@@ -67,6 +69,7 @@ export class AppointmentsService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SNotifications = inject(NotificationsService);
+  private readonly SVisios = inject(VisiosService);
   private readonly SUtility = inject(UtilityService);
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
@@ -334,15 +337,24 @@ export class AppointmentsService {
     return snapshot?.data() ?? ({ uid: party.uid, name: party.name, email: party.email } as EventUser);
   }
 
-  /** Writes the video meeting address of the appointment and nothing else. */
-  async updateAppointmentVisio(appointment: Appointment, urlVisio: string): Promise<void> {
-    appointment.urlVisio = urlVisio;
-    await this.SFirestore.updateDocument(
-      `${appointmentsPath(appointment.eventId, appointment.moduleId)}/${appointment.uid}`,
-      {
-        urlVisio,
-      },
-    );
+  /**
+   * The appointment's meeting room for its two parties, renewed when expired; the room address
+   * is then written on the appointment, alone.
+   */
+  createVisioForAppointment(eventId: string, moduleId: string, appointment: Appointment): Observable<Visio> {
+    return defer(async () => {
+      const visio = await firstValueFrom(
+        this.SVisios.createNewVisioFor2(eventId, moduleId, appointment.uid, [
+          appointment.applicant.uid,
+          appointment.recipient.uid,
+        ]),
+      );
+      appointment.urlVisio = visio.url ?? '';
+      await this.SFirestore.updateDocument(`${appointmentsPath(eventId, moduleId)}/${appointment.uid}`, {
+        urlVisio: appointment.urlVisio,
+      });
+      return visio;
+    });
   }
 
   // Notifications and e-mails

@@ -16,3 +16,4 @@ export * from './register-form';
 export * from './track';
 export * from './widget';
 export * from './record-readers';
+export * from './visio';
