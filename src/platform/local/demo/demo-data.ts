@@ -12,6 +12,7 @@ import {
 import type { Event } from '../../../app/core/records/event';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
 import { accountsDemoDocuments } from './accounts.demo';
+import { appointmentsDemoDocuments } from './appointments.demo';
 import { attendeesDemoDocuments } from './attendees.demo';
 import { customFieldsDemoDocuments } from './custom-fields.demo';
 import { sessionDemoDocuments } from './session.demo';
@@ -466,9 +467,12 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
   docs.push(...loginModalDemoDocuments(docs));
   docs.push(...scheduleDemoDocuments(now));
   docs.push(...registerFormDemoDocuments());
-  return attendeesDemoDocuments(
-    sessionDemoDocuments(
-      registerDemoDocuments(customFieldsDemoDocuments(shellDemoDocuments(accountsDemoDocuments(docs)))),
+  return appointmentsDemoDocuments(
+    attendeesDemoDocuments(
+      sessionDemoDocuments(
+        registerDemoDocuments(customFieldsDemoDocuments(shellDemoDocuments(accountsDemoDocuments(docs)))),
+      ),
+      now,
     ),
     now,
   );
