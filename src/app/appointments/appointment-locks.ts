@@ -1,15 +1,19 @@
+import { DateTime } from 'luxon';
 import {
   AppointmentStatus,
   type Appointment,
   type AppointmentLock,
   type AppointmentLockInterval,
   type AppointmentRule,
+  type TimeSlotDay,
 } from '../core/records';
 import { capReached, intervalOf, overlaps, takesSlot } from './appointment-rules';
 
 /** Why a booking or status change was refused by the write itself. */
 export type AppointmentWriteErrorCode =
+  | 'slot-disabled'
   | 'slot-already-taken'
+  | 'rule-not-applicable'
   | 'limit-recipient'
   | 'limit-applicant'
   | 'not-a-party'
@@ -134,6 +138,23 @@ export function lockDocument(
   intervals: AppointmentLockInterval[],
 ): AppointmentLock {
   return { uid, eventId, moduleId, intervals, updatedDate: Date.now() };
+}
+
+/** Has the recipient switched this start off under the rule (same instant to the minute)? */
+export function switchedOffByRecipient(
+  schedules: TimeSlotDay[] | undefined,
+  ruleId: string,
+  startMillis: number,
+): boolean {
+  const minute = Math.floor(startMillis / 60_000);
+  return (Array.isArray(schedules) ? schedules : []).some(
+    (day) =>
+      day?.ruleLinked?.uid === ruleId &&
+      (day.schedules ?? []).some(
+        (slot) =>
+          slot.disabledEventUser && Math.floor(DateTime.fromISO(slot.startSchedule).toMillis() / 60_000) === minute,
+      ),
+  );
 }
 
 /** Lists as read from a lock document that may not exist or may be malformed. */

@@ -173,6 +173,46 @@ describe('booking and status changes in one transaction', () => {
     expect(await refusal(service.createAppointment(bob, appointment({ uid: 'a4' })))).toBe('not-a-party');
   });
 
+  it('checks the rule and the recipient’s switches again, and stores the texts without tags', async () => {
+    const grouped = appointmentsModule({
+      rules: [rule(), rule({ uid: 'r2', groupsRules: { applicantsGroupId: 'vip', recipientsGroupId: 'allUsers' } })],
+    });
+    const { service, db } = setUp(grouped);
+    await seed(db, grouped);
+    await db.setDoc(db.doc('events/e1/modules/attendees/event-users-updated-settings/bob'), {
+      appointmentsSchedules: [
+        {
+          day: '2025-06-06T00:00:00+02:00',
+          ruleLinked: rule(),
+          schedules: [
+            {
+              available: true,
+              startSchedule: '2025-06-06T07:00:30Z',
+              disabled: false,
+              disabledEventUser: true,
+              duration: 30,
+            },
+          ],
+        },
+      ],
+    });
+    expect(await refusal(service.createAppointment(alice, appointment({ uid: 'a1' })))).toBe('slot-disabled');
+    expect(await refusal(service.createAppointment(alice, appointment({ uid: 'a2', sourceRuleId: 'r2' })))).toBe(
+      'rule-not-applicable',
+    );
+    const typed = appointment({
+      uid: 'a3',
+      startDate: '2025-06-06T09:30:00+02:00',
+      startDateTimestamp: 0,
+      appointmentInformations: { subject: '<b>Stand</b> 4 < 5', informations: '<img src=x onerror=alert(1)>ok' },
+    });
+    expect(await refusal(service.createAppointment(alice, typed))).toBe('written');
+    expect(await stored(db, 'a3')).toMatchObject({
+      appointmentInformations: { subject: 'Stand 4 < 5', informations: 'ok' },
+      startDateTimestamp: Date.parse('2025-06-06T09:30:00+02:00'),
+    });
+  });
+
   it('refuses a booking once the applicant holds the cap of accepted ones under the rule', async () => {
     const capped = appointmentsModule({
       rules: [rule({ maximumAppointmentsByUserForApplicants: 1 })],

@@ -35,6 +35,7 @@ import {
   intervalsOf,
   lockDocument,
   nextLocks,
+  switchedOffByRecipient,
 } from './appointment-locks';
 import {
   appointmentDetailsRoute,
@@ -53,7 +54,10 @@ import {
   buildOfferedDays,
   canRequestUnderRules,
   getScheduleOfAvailableTimeSlots,
+  intervalOf,
   placeSlotsOnViewerDays,
+  ruleAppliesTo,
+  stripTags,
 } from './appointment-rules';
 
 type ZoneSettings = Pick<EventUserUpdatedSettings, 'timezoneType'> | null | undefined;
@@ -202,29 +206,53 @@ export class AppointmentsService {
   // Writes
 
   /**
-   * Writes a new appointment in one transaction that reads the module and both parties' locks
-   * again: a slot-taking booking that overlaps a taking appointment of either party is refused
-   * with `slot-already-taken`, a full cap with `limit-recipient` or `limit-applicant`.
+   * Writes a new appointment in one transaction that reads again the module, both parties'
+   * records and locks and the recipient's availability: the rule must apply to the pair, the
+   * slot must not be switched off by the recipient (`slot-disabled`), a slot-taking booking must
+   * not overlap a taking appointment of either party (`slot-already-taken`), and neither cap may
+   * be full (`limit-recipient`, then `limit-applicant`). Tags are removed from the texts.
    */
   async createAppointment(actor: Pick<EventUser, 'uid'>, appointment: Appointment): Promise<void> {
-    const { eventId, moduleId } = appointment;
-    if (actor.uid !== appointment.applicant?.uid || appointment.applicant.uid === appointment.recipient?.uid) {
+    const { eventId, moduleId, applicant, recipient } = appointment;
+    if (actor.uid !== applicant?.uid || applicant.uid === recipient?.uid) {
       throw new AppointmentWriteError('not-a-party');
     }
     const stored = stripMemoryFields(appointment);
+    stored.appointmentInformations = {
+      subject: stripTags(stored.appointmentInformations?.subject ?? ''),
+      informations: stripTags(stored.appointmentInformations?.informations ?? ''),
+    };
+    stored.startDateTimestamp = intervalOf(stored).start;
+    const partyPath = (party: Appointment['applicant']) => `events/${eventId}/modules/${party.moduleId}`;
     await this.SFirestore.getTransaction(async (transaction) => {
       const ref = this.SFirestore.docRef(`${appointmentsPath(eventId, moduleId)}/${appointment.uid}`);
-      const [existing, module, applicantLock, recipientLock] = await Promise.all([
-        transaction.get(ref),
-        transaction.get<Module>(this.SFirestore.docRef(`events/${eventId}/modules/${moduleId}`)),
-        transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, appointment.applicant.uid)),
-        transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, appointment.recipient.uid)),
-      ]);
+      const get = <T>(path: string) => transaction.get<T>(this.SFirestore.docRef(path));
+      const [existing, module, applicantDoc, recipientDoc, recipientSettings, applicantLock, recipientLock] =
+        await Promise.all([
+          transaction.get(ref),
+          get<Module>(`events/${eventId}/modules/${moduleId}`),
+          get<EventUser>(`${partyPath(applicant)}/event-users/${applicant.uid}`),
+          get<EventUser>(`${partyPath(recipient)}/event-users/${recipient.uid}`),
+          get<EventUserUpdatedSettings>(`${partyPath(recipient)}/event-users-updated-settings/${recipient.uid}`),
+          transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, applicant.uid)),
+          transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, recipient.uid)),
+        ]);
       if (existing.exists()) throw new AppointmentWriteError('already-exists');
       const options = module.data()?.options;
+      const rule = options?.rules?.find((item) => item.uid === stored.sourceRuleId);
+      const applicantRecord = applicantDoc.data();
+      const recipientRecord = recipientDoc.data();
+      if (!rule || !applicantRecord || !recipientRecord || !ruleAppliesTo(rule, applicantRecord, recipientRecord)) {
+        throw new AppointmentWriteError('rule-not-applicable');
+      }
+      if (
+        switchedOffByRecipient(recipientSettings.data()?.appointmentsSchedules, rule.uid, stored.startDateTimestamp)
+      ) {
+        throw new AppointmentWriteError('slot-disabled');
+      }
       const locks = nextLocks({
         appointment: stored,
-        rule: options?.rules?.find((rule) => rule.uid === appointment.sourceRuleId),
+        rule,
         autoHidePending: options?.autoHidePendingAppointmentsAvailability,
         applicantIntervals: intervalsOf(applicantLock.data()),
         recipientIntervals: intervalsOf(recipientLock.data()),
