@@ -64,9 +64,21 @@ function lockInterval(appointment: Appointment, role: AppointmentLockInterval['r
   };
 }
 
-function conflicts(intervals: AppointmentLockInterval[], appointment: Appointment): boolean {
+/** Statuses a lock lists: every request or meeting still on. */
+export const ACTIVE_STATUSES = [AppointmentStatus.APPOINTMENT_PENDING, AppointmentStatus.APPOINTMENT_ACCEPTED];
+
+function conflicts(
+  intervals: AppointmentLockInterval[],
+  appointment: Appointment,
+  autoHidePending: boolean | undefined,
+): boolean {
   const { start, end } = intervalOf(appointment);
-  return intervals.some((item) => item.appointmentId !== appointment.uid && overlaps(item.start, item.end, start, end));
+  return intervals.some(
+    (item) =>
+      item.appointmentId !== appointment.uid &&
+      takesSlot(item.status, autoHidePending) &&
+      overlaps(item.start, item.end, start, end),
+  );
 }
 
 function acceptedUnder(
@@ -97,7 +109,9 @@ export interface LockCheck {
 
 /**
  * Refuses a write that would give either party two overlapping slot-taking appointments or pass
- * a cap, and gives both parties' interval lists as they must be stored with it.
+ * a cap, and gives both parties' interval lists as they must be stored with it: every pending or
+ * accepted appointment, so that others can see a person's busy times and counts without reading
+ * the appointments themselves.
  */
 export function nextLocks(check: LockCheck): {
   applicant: AppointmentLockInterval[];
@@ -105,7 +119,12 @@ export function nextLocks(check: LockCheck): {
 } {
   const { appointment, rule } = check;
   const takes = takesSlot(appointment.status, check.autoHidePending);
-  if (takes && (conflicts(check.applicantIntervals, appointment) || conflicts(check.recipientIntervals, appointment))) {
+  const active = ACTIVE_STATUSES.includes(appointment.status);
+  if (
+    takes &&
+    (conflicts(check.applicantIntervals, appointment, check.autoHidePending) ||
+      conflicts(check.recipientIntervals, appointment, check.autoHidePending))
+  ) {
     throw new AppointmentWriteError('slot-already-taken');
   }
   if (rule && check.caps !== 'none') {
@@ -121,10 +140,10 @@ export function nextLocks(check: LockCheck): {
   const without = (intervals: AppointmentLockInterval[]) =>
     intervals.filter((item) => item.appointmentId !== appointment.uid);
   return {
-    applicant: takes
+    applicant: active
       ? [...without(check.applicantIntervals), lockInterval(appointment, 'applicant')]
       : without(check.applicantIntervals),
-    recipient: takes
+    recipient: active
       ? [...without(check.recipientIntervals), lockInterval(appointment, 'recipient')]
       : without(check.recipientIntervals),
   };

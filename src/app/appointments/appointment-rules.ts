@@ -99,9 +99,9 @@ export interface OfferInput {
   rules: AppointmentRule[] | undefined;
   applicant: AppointmentPerson;
   recipient: AppointmentPerson;
-  /** Both roles of each person, in the appointments module. */
-  applicantAppointments: Appointment[];
-  recipientAppointments: Appointment[];
+  /** Both roles of each person, in the appointments module (the recipient's as their lock lists them). */
+  applicantAppointments: Pick<Appointment, 'startDate' | 'duration' | 'status'>[];
+  recipientAppointments: Pick<Appointment, 'startDate' | 'duration' | 'status'>[];
   /** The recipient's saved availability. */
   recipientSchedules: TimeSlotDay[] | undefined;
   autoHidePending: boolean | undefined;

@@ -87,8 +87,11 @@ async function seed(db: DocumentDatabase, module: Module) {
 
 const stored = async (db: DocumentDatabase, uid: string) =>
   (await db.getDoc<Appointment>(db.doc(`events/e1/modules/m1/appointments/${uid}`))).data();
+/** A person's lock as [appointment, status] pairs, by appointment id. */
 const lockOf = async (db: DocumentDatabase, uid: string) =>
-  (await db.getDoc<AppointmentLock>(db.doc(appointmentLockPath('e1', 'm1', uid)))).data()?.intervals ?? [];
+  ((await db.getDoc<AppointmentLock>(db.doc(appointmentLockPath('e1', 'm1', uid)))).data()?.intervals ?? [])
+    .map((item) => [item.appointmentId, item.status])
+    .sort();
 const refusal = (promise: Promise<unknown>) =>
   promise.then(
     () => 'written',
@@ -118,13 +121,14 @@ describe('booking and status changes in one transaction', () => {
 
     expect(await change(service, bob, first, ACCEPTED)).toBe('written');
     expect(await lockOf(db, 'bob')).toEqual([
-      expect.objectContaining({ appointmentId: 'a1', role: 'recipient', status: ACCEPTED }),
+      ['a1', ACCEPTED],
+      ['a2', PENDING],
     ]);
     expect(await change(service, bob, second, ACCEPTED)).toBe('slot-already-taken');
     expect((await stored(db, 'a2'))?.status).toBe(PENDING);
 
     expect(await change(service, alice, first, CANCELLED)).toBe('written');
-    expect(await lockOf(db, 'bob')).toEqual([]);
+    expect(await lockOf(db, 'bob')).toEqual([['a2', PENDING]]);
     expect(await change(service, bob, second, ACCEPTED)).toBe('written');
     expect((await stored(db, 'a2'))?.updateInformations.acceptedBy).toBe('bob');
   });
@@ -238,7 +242,7 @@ describe('races', () => {
     await service.createAppointment(carol, second);
     const outcomes = await Promise.all([change(service, bob, first, ACCEPTED), change(service, bob, second, ACCEPTED)]);
     expect(outcomes.sort()).toEqual(['slot-already-taken', 'written']);
-    expect(await lockOf(db, 'bob')).toHaveLength(1);
+    expect((await lockOf(db, 'bob')).map(([, status]) => status).sort()).toEqual([ACCEPTED, PENDING]);
   });
 
   // Needs transactions that hold across tabs in the embedded database.

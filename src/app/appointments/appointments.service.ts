@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
-import { catchError, combineLatest, defer, firstValueFrom, map, type Observable, of } from 'rxjs';
+import { catchError, combineLatest, defer, firstValueFrom, map, type Observable, of, take } from 'rxjs';
 import { VisiosService } from '../communication/visios.service';
 import { and, or, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
@@ -12,6 +12,7 @@ import {
   TypeModule,
   type Appointment,
   type AppointmentLock,
+  type AppointmentLockInterval,
   type Event,
   type EventUser,
   type EventUserUpdatedSettings,
@@ -28,6 +29,7 @@ import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectModuleById, selectModulesByType } from '../frame/store/modules/modules.selectors';
 import { buildAppointmentEmail } from './appointment-email';
 import {
+  ACTIVE_STATUSES,
   AppointmentWriteError,
   appointmentLockPath,
   appointmentsPath,
@@ -50,7 +52,6 @@ import {
   statusContents,
 } from './appointment-messages';
 import {
-  APPLICANT_TAKING_STATUSES,
   buildOfferedDays,
   canRequestUnderRules,
   getScheduleOfAvailableTimeSlots,
@@ -139,17 +140,35 @@ export class AppointmentsService {
     return choice && choice !== 'event' ? this.deviceZone() : event.timezone;
   }
 
-  /** One boolean: may the applicant ask this recipient for an appointment at all. */
+  /** Live: a person's lock, the busy times and rule counts others may see. */
+  getAppointmentLock(eventId: string, moduleId: string, eventUserId: string): Observable<AppointmentLockInterval[]> {
+    return this.SFirestore.valueChangesDocument<AppointmentLock>(
+      appointmentLockPath(eventId, moduleId, eventUserId),
+    ).pipe(map(intervalsOf));
+  }
+
+  /**
+   * One boolean: may the applicant ask this recipient for an appointment at all. The recipient's
+   * pending and accepted requests are counted on their lock, which lists exactly those.
+   */
   canRequestAppointment(applicant: EventUser, recipient: EventUser): Observable<boolean> {
     return defer(() => {
       const module = readOnce(this.store, selectModulesByType(TypeModule.APPOINTMENTS))[0];
       if (!module || !module.options?.rules?.length) return of(false);
       return combineLatest([
-        this.byRoleAndStatuses(applicant.eventId, module.uid, 'applicant', applicant.uid, APPLICANT_TAKING_STATUSES),
-        this.byRoleAndStatuses(recipient.eventId, module.uid, 'recipient', recipient.uid, APPLICANT_TAKING_STATUSES),
+        this.byRoleAndStatuses(applicant.eventId, module.uid, 'applicant', applicant.uid, ACTIVE_STATUSES),
+        this.getAppointmentLock(recipient.eventId, module.uid, recipient.uid).pipe(take(1)),
       ]).pipe(
-        map(([asApplicant, asRecipient]) =>
-          canRequestUnderRules(module.options.rules, applicant, recipient, asApplicant, asRecipient),
+        map(([asApplicant, recipientLock]) =>
+          canRequestUnderRules(
+            module.options.rules,
+            applicant,
+            recipient,
+            asApplicant,
+            recipientLock
+              .filter((item) => item.role === 'recipient' && ACTIVE_STATUSES.includes(item.status))
+              .map((item) => ({ sourceRuleId: item.ruleId })),
+          ),
         ),
       );
     });
@@ -157,7 +176,8 @@ export class AppointmentsService {
 
   /**
    * Live: the recipient's bookable slots for the applicant, in the applicant's viewing zone,
-   * computed again whenever an appointment of either person changes.
+   * computed again whenever an appointment of either person changes (the applicant's own
+   * appointments, the recipient's lock).
    */
   getAvailableTimeSlotsForEventUser(
     moduleId: string,
@@ -171,9 +191,9 @@ export class AppointmentsService {
       const zone = this.viewingZone(event, applicant.updatedSettings);
       return combineLatest([
         this.getAppointmentsOfEventUser(applicant.eventId, moduleId, applicant.uid),
-        this.getAppointmentsOfEventUser(recipient.eventId, moduleId, recipient.uid),
+        this.getAppointmentLock(recipient.eventId, moduleId, recipient.uid),
       ]).pipe(
-        map(([applicantAppointments, recipientAppointments]) =>
+        map(([applicantAppointments, recipientLock]) =>
           this.buildAvailableTimeSlotsBasedOnTimezone(
             event,
             applicant,
@@ -182,7 +202,7 @@ export class AppointmentsService {
               applicant,
               recipient,
               applicantAppointments,
-              recipientAppointments,
+              recipientAppointments: recipientLock.map(asBusyAppointment),
               recipientSchedules: recipient.updatedSettings?.appointmentsSchedules,
               autoHidePending: module.options.autoHidePendingAppointmentsAvailability,
               zone,
@@ -567,6 +587,15 @@ function byField(status: AppointmentStatus, uid: string): Partial<Appointment['u
   if (status === AppointmentStatus.APPOINTMENT_REJECTED) return { rejectedBy: uid };
   if (status === AppointmentStatus.APPOINTMENT_CANCELLED) return { cancelledBy: uid };
   return {};
+}
+
+/** A lock interval in the shape the slot rules read. */
+function asBusyAppointment(item: AppointmentLockInterval): Pick<Appointment, 'startDate' | 'duration' | 'status'> {
+  return {
+    startDate: new Date(item.start).toISOString(),
+    duration: (item.end - item.start) / 60_000,
+    status: item.status,
+  };
 }
 
 /** The record as stored: the parties' attached records never are. */

@@ -113,7 +113,7 @@ export interface TimeSlotDay {
   schedules: TimeSlot[];
 }
 
-/** One appointment that takes its parties' time, as a lock document lists it. */
+/** One pending or accepted appointment, as a lock document lists it. */
 export interface AppointmentLockInterval {
   appointmentId: string;
   /** Milliseconds. */
@@ -127,9 +127,10 @@ export interface AppointmentLockInterval {
 
 /**
  * "events/<eventId>/modules/<moduleId>/appointment-locks/<userUid>": the intervals of one person's
- * slot-taking appointments in one appointments module. Every booking and status change rewrites
- * the locks of both parties in the transaction that writes the appointment, so two overlapping
- * taking appointments can never both be stored.
+ * pending and accepted appointments in one appointments module, without subjects or names: what
+ * another person may know of them (busy times, counts per rule). Every booking and status change
+ * rewrites the locks of both parties in the transaction that writes the appointment, so two
+ * overlapping slot-taking appointments can never both be stored.
  */
 export interface AppointmentLock {
   uid: string;

@@ -358,7 +358,7 @@ export function appointmentsDemoDocuments(docs: DemoDocument[], now: number): De
     added.push({ path: `${base}/event-users-updated-settings/${plan.uid}`, data: settings(plan, saved[plan.uid]) });
   }
 
-  // Pending requests take slots here too (the module hides them), so every appointment is locked.
+  // Every pending or accepted appointment is listed on both parties' locks.
   const locks = new Map<string, AppointmentLockInterval[]>();
   for (const item of appointments) {
     added.push({ path: `events/${E}/modules/${APPOINTMENTS_DEMO_MODULE}/appointments/${item.uid}`, data: item });
