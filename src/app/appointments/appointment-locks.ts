@@ -155,8 +155,9 @@ export function lockDocument(
   moduleId: string,
   uid: string,
   intervals: AppointmentLockInterval[],
+  lastAppointmentId: string,
 ): AppointmentLock {
-  return { uid, eventId, moduleId, intervals, updatedDate: Date.now() };
+  return { uid, eventId, moduleId, intervals, lastAppointmentId, updatedDate: Date.now() };
 }
 
 /** Has the recipient switched this start off under the rule (same instant to the minute)? */

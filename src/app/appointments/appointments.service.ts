@@ -372,7 +372,9 @@ export class AppointmentsService {
       [appointment.applicant.uid, locks.applicant],
       [appointment.recipient.uid, locks.recipient],
     ] as const) {
-      transaction.set(this.lockRef(eventId, moduleId, uid), { ...lockDocument(eventId, moduleId, uid, intervals) });
+      transaction.set(this.lockRef(eventId, moduleId, uid), {
+        ...lockDocument(eventId, moduleId, uid, intervals, appointment.uid),
+      });
     }
   }
 

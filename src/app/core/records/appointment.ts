@@ -137,5 +137,7 @@ export interface AppointmentLock {
   eventId: string;
   moduleId: string;
   intervals: AppointmentLockInterval[];
+  /** The appointment whose write changed the lock last: what access rules tie the lock's write to. */
+  lastAppointmentId: string;
   updatedDate?: number;
 }

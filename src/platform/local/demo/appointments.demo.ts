@@ -378,7 +378,13 @@ export function appointmentsDemoDocuments(docs: DemoDocument[], now: number): De
   for (const [uid, intervals] of locks) {
     added.push({
       path: `events/${E}/modules/${APPOINTMENTS_DEMO_MODULE}/appointment-locks/${uid}`,
-      data: { uid, eventId: E, moduleId: APPOINTMENTS_DEMO_MODULE, intervals },
+      data: {
+        uid,
+        eventId: E,
+        moduleId: APPOINTMENTS_DEMO_MODULE,
+        intervals,
+        lastAppointmentId: intervals[intervals.length - 1].appointmentId,
+      },
     });
   }
   return [...docs, ...added];
