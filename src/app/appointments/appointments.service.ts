@@ -23,7 +23,7 @@ import {
 import { endpointAddress } from '../core/services/endpoints';
 import { DEVICE_TIME_ZONE, UtilityService } from '../core/services/utility.service';
 import { NotificationsService } from '../frame/routing/part-loaders/notifications.service';
-import { readOnce } from '../frame/routing/store-read';
+import { readOnce } from '../core/helpers/read-once';
 import type { AppState } from '../frame/store/app-state';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectModuleById, selectModulesByType } from '../frame/store/modules/modules.selectors';
