@@ -19,7 +19,7 @@ import { appState, testEvent } from '../frame/store/store-fixtures';
 import { initialEventsState } from '../frame/store/events/events.reducer';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
-import { BroadcastTabChannel, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
+import { BroadcastTabChannel, type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
 import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
 import { appointment, person, rule } from './appointment-fixtures';
 import { AppointmentWriteError, appointmentLockPath } from './appointment-locks';
@@ -245,8 +245,7 @@ describe('races', () => {
     expect((await lockOf(db, 'bob')).map(([, status]) => status).sort()).toEqual([ACCEPTED, PENDING]);
   });
 
-  // Needs transactions that hold across tabs in the embedded database.
-  it.skip('lands one of two accepts of overlapping requests made on two database instances', async () => {
+  it('lands one of two accepts of overlapping requests made on two database instances', async () => {
     TestBed.configureTestingModule({
       providers: [
         // Root services other than the two tabs' own run on a database of their own.
@@ -265,10 +264,18 @@ describe('races', () => {
     });
     const factory = new IDBFactory();
     const name = `tabs-${Math.random().toString(36).slice(2)}`;
+    // One commit lock for both, as the browser's Web Lock is one for every tab.
+    let tail: Promise<unknown> = Promise.resolve();
+    const commitLock: CommitLock = (work) => {
+      const run = tail.then(work);
+      tail = run.catch(() => undefined);
+      return run;
+    };
     const tabs = [0, 1].map(() => {
       const db = new LocalDocumentDatabase({
         persistence: new IndexedDbPersistence(name, factory),
         channel: new BroadcastTabChannel(name),
+        commitLock,
       });
       const injector = createEnvironmentInjector(
         [{ provide: DOCUMENT_DATABASE, useValue: db }, FirestoreService, AppointmentsService],
