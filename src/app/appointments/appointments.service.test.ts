@@ -17,7 +17,9 @@ import {
 import { DEVICE_TIME_ZONE, UtilityService } from '../core/services/utility.service';
 import { appState, testEvent } from '../frame/store/store-fixtures';
 import { initialEventsState } from '../frame/store/events/events.reducer';
+import firestoreRules from '../../../firestore.rules';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
+import { firestoreRulesEvaluator, SecuredDocumentDatabase } from '../../platform/local/rules/secured-database';
 import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
 import { BroadcastTabChannel, type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
 import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
@@ -58,11 +60,21 @@ const bob = person('bob', {
 });
 const carol = person('carol');
 
+const rules = firestoreRulesEvaluator(firestoreRules);
+
+/**
+ * The service works on the database as the page's client sees it, under the access rules, as
+ * whoever last acted through it; the tests arrange and read back with the back end's rights.
+ */
 function setUp(module = appointmentsModule(), modules: Module[] = [module, notificationModule]) {
   const post = vi.fn((_url: string, _body: unknown) => of({ code: 200, result: true, message: 'success' }));
+  const db = new LocalDocumentDatabase();
+  let caller = 'alice';
+  const auth = () => ({ uid: caller, token: { uid: caller, type: 5, events: ['e1'] } });
+  const secured = new SecuredDocumentDatabase(db, rules, { current: async () => auth(), latest: auth });
   TestBed.configureTestingModule({
     providers: [
-      provideMemoryDocumentDatabase(),
+      { provide: DOCUMENT_DATABASE, useValue: secured },
       provideTranslateService(),
       provideMockStore({
         initialState: appState({
@@ -75,12 +87,24 @@ function setUp(module = appointmentsModule(), modules: Module[] = [module, notif
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
     ],
   });
-  const db = TestBed.inject(DOCUMENT_DATABASE);
-  return { service: TestBed.inject(AppointmentsService), db, post, module };
+  const service = TestBed.inject(AppointmentsService);
+  const actingAs =
+    <A extends unknown[], R>(method: (...args: A) => R, actorAt: number) =>
+    (...args: A): R => {
+      caller = (args[actorAt] as { uid: string }).uid;
+      return method.apply(service, args);
+    };
+  service.createAppointment = actingAs(service.createAppointment, 0);
+  service.changeAppointmentStatus = actingAs(service.changeAppointmentStatus, 0);
+  service.sendAppointmentNotifications = actingAs(service.sendAppointmentNotifications, 2);
+  service.canRequestAppointment = actingAs(service.canRequestAppointment, 0);
+  service.getAvailableTimeSlotsForEventUser = actingAs(service.getAvailableTimeSlotsForEventUser, 1);
+  return { service, db, post, module };
 }
 
 async function seed(db: DocumentDatabase, module: Module) {
   await db.setDoc(db.doc('events/e1/modules/m1'), module as never);
+  await db.setDoc(db.doc('events/e1/modules/n1'), notificationModule as never);
   for (const user of [alice, bob, carol])
     await db.setDoc(db.doc(`events/e1/modules/attendees/event-users/${user.uid}`), user as never);
 }
@@ -95,7 +119,10 @@ const lockOf = async (db: DocumentDatabase, uid: string) =>
 const refusal = (promise: Promise<unknown>) =>
   promise.then(
     () => 'written',
-    (error: unknown) => (error instanceof AppointmentWriteError ? error.code : String(error)),
+    (error: unknown) =>
+      error instanceof AppointmentWriteError || (error as { code?: string }).code === 'permission-denied'
+        ? (error as { code: string }).code
+        : String(error),
   );
 const change = (service: AppointmentsService, actor: typeof alice, item: Appointment, status: AppointmentStatus) =>
   refusal(
@@ -146,7 +173,13 @@ describe('booking and status changes in one transaction', () => {
 
   it.each([
     ['the applicant accepts', 'alice', PENDING, ACCEPTED, 'not-a-party'],
-    ['a stranger cancels', 'carol', PENDING, CANCELLED, 'not-a-party'],
+    [
+      'a stranger cancels, refused by the rules before the service looks',
+      'carol',
+      PENDING,
+      CANCELLED,
+      'permission-denied',
+    ],
     ['the recipient refuses an accepted one', 'bob', ACCEPTED, REJECTED, 'status-not-allowed'],
     ['the recipient accepts a cancelled one', 'bob', CANCELLED, ACCEPTED, 'status-not-allowed'],
     ['the recipient accepts without a place', 'bob', PENDING, ACCEPTED, 'location-required'],
@@ -399,6 +432,7 @@ describe('who is told', () => {
     const { service, db, module } = setUp();
     await seed(db, module);
     const item = appointment();
+    await service.createAppointment(alice, item);
     await firstValueFrom(service.sendAppointmentNotifications(event, module, alice, alice, bob, item), {
       defaultValue: undefined,
     });
@@ -469,7 +503,7 @@ describe('reads', () => {
         service.getAvailableTimeSlotsForEventUser('m1', carol, bob).pipe(take(2), toArray()),
       );
       await new Promise((resolve) => setTimeout(resolve, 20));
-      await change(service, bob, item, ACCEPTED);
+      expect(await change(service, bob, item, ACCEPTED)).toBe('written');
       const hours = (await offers).map((days) =>
         days.flatMap((day) => day.schedules.map((slot) => slot.startSchedule.slice(5, 16))),
       );

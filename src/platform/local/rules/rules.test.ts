@@ -1,7 +1,7 @@
 import firestoreRules from '../../../../firestore.rules';
 import type { DocumentData } from '../../ports';
 import { LocalDocumentDatabase } from '../firestore/local-database';
-import { attempt, CALLERS, ruleFixture, RULE_CASES, type Who } from './rule-cases';
+import { appointmentOf, attempt, CALLERS, lockOf, PRIV_APPT, ruleFixture, RULE_CASES, type Who } from './rule-cases';
 import { RulesEvaluator } from './rules-evaluator';
 import { parseExpression, parseRules, RulesSyntaxError } from './rules-parser';
 import { firestoreRulesEvaluator, type RulesAuth, SecuredDocumentDatabase } from './secured-database';
@@ -78,6 +78,50 @@ describe('access rules on the embedded database', () => {
         moduleId: 'att',
       }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('writes the locks only with the booking or status change of an appointment of the writer and the owner', async () => {
+    const db = await seeded();
+    const client = asClient(db, 'member');
+    const lock = (uid: string) => client.doc(`${PRIV_APPT}/appointment-locks/${uid}`);
+    const booking = client.batch();
+    booking.set(client.doc(`${PRIV_APPT}/appointments/new`), appointmentOf('new', 'member', 'other', 4));
+    booking.set(lock('member'), lockOf('member', 'new'));
+    booking.set(lock('other'), lockOf('other', 'new'));
+    await expect(booking.commit()).resolves.toBeUndefined();
+
+    const refused = async (build: (batch: ReturnType<typeof client.batch>) => void) => {
+      const batch = client.batch();
+      build(batch);
+      return batch.commit().then(
+        () => 'ok',
+        (error: { code?: string }) => error.code,
+      );
+    };
+    // A third person's lock, beside a legitimate status change.
+    expect(
+      await refused((batch) => {
+        batch.update(client.doc(`${PRIV_APPT}/appointments/asks`), {
+          status: 3,
+          'updateInformations.cancelledBy': 'member',
+          updatedDate: 5,
+        });
+        batch.set(lock('registrar'), lockOf('registrar', 'asks'));
+      }),
+    ).toBe('permission-denied');
+    // The other party's lock, beside a write that changes no status.
+    expect(
+      await refused((batch) => {
+        batch.update(client.doc(`${PRIV_APPT}/appointments/met`), { urlVisio: 'https://rooms.example/x' });
+        batch.set(lock('other'), lockOf('other', 'met'));
+      }),
+    ).toBe('permission-denied');
+    // Another pair's appointment names no lock of theirs for this writer.
+    const outsider = asClient(db, 'registrar');
+    await expect(
+      outsider.setDoc(outsider.doc(`${PRIV_APPT}/appointment-locks/registrar`), lockOf('registrar', 'asked')),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await db.getDoc(db.doc(`${PRIV_APPT}/appointment-locks/registrar`))).exists()).toBe(false);
   });
 
   it('refuses a transaction that reads what the caller may not read, and does not retry it', async () => {
