@@ -166,13 +166,32 @@ export interface CheckinModuleOptions {
   allowUserRegistration?: boolean;
 }
 
+/** The contents of an event-information module. */
+export interface EventInfoFields {
+  /** HTML by language. */
+  description?: MultiLanguageText;
+  emailSupport?: string;
+  site?: string;
+  location?: { name?: string; address?: string };
+}
+
+/** Which blocks of an event-information module show. */
+export interface EventInfoSwitches {
+  title?: boolean;
+  date?: boolean;
+  description?: boolean;
+  emailSupport?: boolean;
+  site?: boolean;
+  location?: boolean;
+}
+
 export interface OtherModuleOptions {
   rankingsListOrder?: string;
   treasureHuntsOrder?: string;
   locationsOrder?: string;
-  /** Event-information fields, shaped by the event-information screen. */
-  eventsFields?: Record<string, unknown>;
-  eventsFieldsOptions?: Record<string, unknown>;
+  /** What the event-information screen shows. */
+  eventsFields?: EventInfoFields;
+  eventsFieldsOptions?: EventInfoSwitches;
   showIconHeader?: boolean;
   /** Order of the module's items in a session's interactivity panel (interactive modules). */
   interactivityOrder?: number;

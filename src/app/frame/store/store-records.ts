@@ -87,15 +87,7 @@ export interface Checkin {
   groupsInCheckin: string[];
 }
 
-export interface CustomPage {
-  uid: string;
-  moduleId: string;
-  visionType: number;
-  groups: string[];
-  name: MultiLanguageText;
-  creationDate: string;
-  order: number;
-}
+export type { CustomPage } from '../../core/records/custom-page';
 
 export interface Folder {
   uid: string;

@@ -1,0 +1,51 @@
+import { Validators, type ValidatorFn } from '@angular/forms';
+import { DateTime } from 'luxon';
+import type { EventUser, Note } from '../../core/records';
+
+export const NOTE_TITLE_MAX = 70;
+export const NOTE_CONTENT_MAX = 700;
+
+/** The add form: both fields required, the title 1–70 characters, the content up to 700. */
+export const ADD_NOTE_VALIDATORS: { title: ValidatorFn[]; content: ValidatorFn[] } = {
+  title: [Validators.required, Validators.maxLength(NOTE_TITLE_MAX)],
+  content: [Validators.required, Validators.maxLength(NOTE_CONTENT_MAX)],
+};
+
+/** The edit form: only the limits, so that a field may be emptied. */
+export const EDIT_NOTE_VALIDATORS: { title: ValidatorFn[]; content: ValidatorFn[] } = {
+  title: [Validators.maxLength(NOTE_TITLE_MAX)],
+  content: [Validators.maxLength(NOTE_CONTENT_MAX)],
+};
+
+/** A note is shown and changed only for the event user who wrote it. */
+export function isOwnNote(
+  note: Pick<Note, 'userId'> | null | undefined,
+  eventUser: Pick<EventUser, 'uid'> | null | undefined,
+): boolean {
+  return !!note && !!eventUser?.uid && note.userId === eventUser.uid;
+}
+
+const instant = (note: Pick<Note, 'creationDate'>) => {
+  const time = Date.parse(note.creationDate);
+  return Number.isNaN(time) ? -Infinity : time;
+};
+
+/** Newest first by the instant written, whatever zone offset each text carries; ties keep their order. */
+export function sortNotesNewestFirst<T extends Pick<Note, 'creationDate'>>(notes: readonly T[]): T[] {
+  return notes
+    .map((note, index) => ({ note, index }))
+    .sort((a, b) => instant(b.note) - instant(a.note) || a.index - b.index)
+    .map(({ note }) => note);
+}
+
+/** Now as ISO text in the device's zone, with milliseconds and offset. */
+export function localIsoNow(): string {
+  return DateTime.local().toISO({ includeOffset: true, suppressMilliseconds: false }) ?? new Date().toISOString();
+}
+
+/** The fields an edit writes: everything but identity, owner and creation date. */
+export function noteEditChanges(note: Note, form: { title: string; content: string }): Partial<Note> {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { uid, eventId, moduleId, creationDate, userId, updatedDate, ...rest } = { ...note, ...form };
+  return rest;
+}

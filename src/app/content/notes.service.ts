@@ -1,0 +1,67 @@
+import { inject, Injectable } from '@angular/core';
+import { map, type Observable } from 'rxjs';
+import { orderBy, where } from '../core/firestore/constraints';
+import { FirestoreService } from '../core/firestore/firestore.service';
+import { isPathSegment } from '../core/helpers/path-segment';
+import type { Note } from '../core/records';
+import { localIsoNow, noteEditChanges, sortNotesNewestFirst } from './note-taking/note-rules';
+
+const notesPath = (eventId: string, moduleId: string) => {
+  if (!isPathSegment(eventId) || !isPathSegment(moduleId)) throw new Error('Invalid event or module id');
+  return `events/${eventId}/modules/${moduleId}/notes`;
+};
+
+const notePath = (eventId: string, moduleId: string, noteId: string) => {
+  if (!isPathSegment(noteId)) throw new Error('Invalid note id');
+  return `${notesPath(eventId, moduleId)}/${noteId}`;
+};
+
+/** Personal notes of a note-taking module: each person reads and writes only their own. */
+@Injectable({ providedIn: 'root' })
+export class NotesService {
+  private readonly SFirestore = inject(FirestoreService);
+
+  /** The writer's notes, newest first by instant, live. */
+  myNotes(eventId: string, moduleId: string, userId: string): Observable<Note[]> {
+    return this.SFirestore.valueChangesDocuments<Note>(notesPath(eventId, moduleId), [
+      where('userId', '==', userId),
+      orderBy('creationDate', 'desc'),
+    ]).pipe(map((notes) => sortNotesNewestFirst(notes)));
+  }
+
+  /** One read of a note; null when it does not exist. */
+  async getNote(eventId: string, moduleId: string, noteId: string): Promise<Note | null> {
+    const snapshot = await this.SFirestore.getDocument<Note>(notePath(eventId, moduleId, noteId));
+    return snapshot.exists() ? { ...(snapshot.data() as Note), uid: snapshot.id } : null;
+  }
+
+  /** Writes a new note of the given event user. */
+  async create(eventId: string, moduleId: string, userId: string, form: { title: string; content: string }) {
+    if (!userId) throw new Error('A note needs its writer');
+    const path = notesPath(eventId, moduleId);
+    const uid = this.SFirestore.createId(path);
+    const note: Note = {
+      uid,
+      title: form.title,
+      content: form.content,
+      creationDate: localIsoNow(),
+      eventId,
+      moduleId,
+      userId,
+    };
+    await this.SFirestore.setDocument(`${path}/${uid}`, note as never);
+    return note;
+  }
+
+  /** Writes the form into the note, leaving its identity, owner and creation date as stored. */
+  async update(note: Note, form: { title: string; content: string }): Promise<void> {
+    await this.SFirestore.updateDocument(
+      notePath(note.eventId, note.moduleId, note.uid),
+      noteEditChanges(note, form) as never,
+    );
+  }
+
+  async delete(eventId: string, moduleId: string, noteId: string): Promise<void> {
+    await this.SFirestore.deleteDocument(notePath(eventId, moduleId, noteId));
+  }
+}
