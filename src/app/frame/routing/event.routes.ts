@@ -1,9 +1,11 @@
 import type { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
+import { CustomPagesService } from '../../content/custom-pages.service';
 import { ComponentRegistry, REGISTRY_KEY_DATA, type RegistryKey } from '../registry/component-registry';
 import { provideFrenchLocale } from '../shared/locale/french-locale';
 import { provideEventFeatureStore } from '../store';
 import {
   SingleAskQuestionsGuard,
+  CUSTOM_PAGES_LOADER,
   SingleCustomPageGuard,
   SingleEventUserGuard,
   SingleExternalInteractivityGuard,
@@ -90,7 +92,10 @@ export const eventPageRoutes: Routes = [
   screen('chats-groups/:moduleId/chat/:chatId', 'chatDetails', notBlocked),
   screen('checkins/:moduleId', 'checkins', [], ['checkins']),
   screen('checkins/:moduleId/checkin/:checkinId', 'checkin', notBlocked, ['checkins']),
-  screen('custom-pages/:moduleId/:customPageId', 'customPages', [SingleCustomPageGuard]),
+  {
+    ...screen('custom-pages/:moduleId/:customPageId', 'customPages', [SingleCustomPageGuard]),
+    providers: [{ provide: CUSTOM_PAGES_LOADER, useExisting: CustomPagesService }],
+  },
   screen('documents/:moduleId', 'documentsFolders', [], ['documents']),
   screen('documents/:moduleId/folder/:folderId', 'documents', [], ['documents']),
   screen('attendees/:moduleId', 'eventUsers', [SingleEventUserGuard], ['feedbacks']),

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
 import type { CanActivateFn, RouterStateSnapshot } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { catchError, combineLatest, filter, map, of, switchMap, take, timeout, type Observable } from 'rxjs';
@@ -20,7 +20,6 @@ import { ModulesService } from '../loaders/modules.service';
 import { PART_WAIT_MS, PartFailures, type PartsOutcome } from '../part-failures';
 import { mergedParams, param } from '../navigation';
 import { AsksQuestionsService } from '../part-loaders/asks-questions.service';
-import { CustomPagesService } from '../part-loaders/custom-pages.service';
 import { ExternalsInteractivityService } from '../part-loaders/externals-interactivity.service';
 import { QuizsService } from '../part-loaders/quizs.service';
 import { SurveysService } from '../part-loaders/surveys.service';
@@ -173,9 +172,15 @@ export function customPageDecision(input: {
   return goForward(`/event/${eventId}/custom-pages/${moduleId}/${visiblePageIds[0]}`);
 }
 
+/** The loader of the event's custom pages (content's `CustomPagesService`), provided by the route table. */
+export interface CustomPagesLoader {
+  getCustomPagesOfEvent(eventId: string): void;
+}
+export const CUSTOM_PAGES_LOADER = new InjectionToken<CustomPagesLoader>('CustomPagesLoader');
+
 export const SingleCustomPageGuard: CanActivateFn = (_route, state) => {
   const store = inject<Store<AppState>>(Store);
-  const SCustomPages = inject(CustomPagesService);
+  const SCustomPages = inject(CUSTOM_PAGES_LOADER);
   const apply = decisionApplier();
   const merged = mergedParams(state);
   const eventId = param(merged, 'eventId');

@@ -16,7 +16,6 @@ import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { AsksQuestionsService } from './asks-questions.service';
 import { ChatsService } from './chats.service';
 import { CheckinsService } from './checkins.service';
-import { CustomPagesService } from './custom-pages.service';
 import { DocumentsService } from './documents.service';
 import { ExternalsInteractivityService } from './externals-interactivity.service';
 import { FavoriteService } from './favorite.service';
@@ -118,14 +117,6 @@ describe.each<[string, () => Loader, string, Record<string, unknown>, string, Ev
     {},
     '[Rankings Service] Get all rankings',
     'initRankings',
-  ],
-  [
-    'custom pages',
-    () => (id) => TestBed.inject(CustomPagesService).getCustomPagesOfEvent(id),
-    'custom-pages',
-    {},
-    '[CustomPages Service] Get all custom page',
-    'initCustomPages',
   ],
   [
     'folders',

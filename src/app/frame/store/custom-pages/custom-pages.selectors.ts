@@ -38,7 +38,7 @@ function sortPages(pages: CustomPage[], typeOrder: string | undefined, language:
     case 'asc':
       return sortBy(pages, byName);
     case 'desc':
-      return sortBy(pages, byName).reverse();
+      return sortBy(pages, (a, b) => byName(b, a));
     case 'oldest':
       return sortBy(pages, byCreationDesc);
     case 'recent':

@@ -99,7 +99,8 @@ function sortByOrder<T extends { name: string; creationDate?: string }>(
     case 'asc':
       return sortBy(items, (a, b) => compareNames(a.name ?? '', b.name ?? ''));
     case 'desc':
-      return sortBy(items, (a, b) => compareNames(a.name ?? '', b.name ?? '')).reverse();
+      // Reversing the ascending list would also reverse equal names; they keep their order.
+      return sortBy(items, (a, b) => compareNames(b.name ?? '', a.name ?? ''));
     case 'oldest':
       return sortBy(items, byCreationAsc);
     default:

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { GetAllCustomPages } from '../../store/custom-pages/custom-pages.actions';
-import { selectCustomPagesLoadedFor } from '../../store/custom-pages/custom-pages.selectors';
-import type { CustomPage } from '../../store/store-records';
-import { closeWithEvent, eventPartQuery } from './event-part-query';
+import type { CustomPage } from '../core/records';
+import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { GetAllCustomPages } from '../frame/store/custom-pages/custom-pages.actions';
+import { selectCustomPagesLoadedFor } from '../frame/store/custom-pages/custom-pages.selectors';
 
-/** The event's custom pages. */
+/** The event's custom pages, in the store slice `customPages`; opened by `SingleCustomPageGuard`. */
 @Injectable({ providedIn: 'root' })
 export class CustomPagesService {
   private readonly pages = eventPartQuery<CustomPage>({
@@ -20,6 +20,7 @@ export class CustomPagesService {
     closeWithEvent('CustomPagesService', this);
   }
 
+  /** Makes sure one live query feeds the slice with the event's pages. */
   getCustomPagesOfEvent(eventId: string): void {
     this.pages.load(eventId);
   }
