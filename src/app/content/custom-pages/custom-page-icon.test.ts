@@ -24,6 +24,9 @@ describe('custom page row icons', () => {
   });
 
   it('keeps only class-name characters of a glyph family', () => {
-    expect(customPageIcon({ iconFamily: 'a" onclick="x' })).toEqual({ kind: 'glyph', classes: 'kordel-icons icon aonclickx' });
+    expect(customPageIcon({ iconFamily: 'a" onclick="x' })).toEqual({
+      kind: 'glyph',
+      classes: 'kordel-icons icon aonclickx',
+    });
   });
 });

@@ -93,7 +93,8 @@ export class ComponentRegistry {
   static readonly checkins: ComponentLoader = placeholder;
   static readonly checkin: ComponentLoader = placeholder;
   static readonly selfCheckin: ComponentLoader = placeholder;
-  static readonly customPages: ComponentLoader = placeholder;
+  static readonly customPages: ComponentLoader = () =>
+    import('../../content/custom-pages/custom-pages.component').then((m) => m.CustomPagesComponent);
   static readonly customFieldsEdit: ComponentLoader = () =>
     import('../../custom-fields/custom-fields-edit/custom-fields-edit.component').then(
       (m) => m.CustomFieldsEditComponent,
@@ -109,7 +110,8 @@ export class ComponentRegistry {
   static readonly ionIntlTelInputComponent: ComponentLoader = placeholder;
   static readonly documentsFolders: ComponentLoader = placeholder;
   static readonly documents: ComponentLoader = placeholder;
-  static readonly eventInfo: ComponentLoader = placeholder;
+  static readonly eventInfo: ComponentLoader = () =>
+    import('../../content/info/info.component').then((m) => m.InfoComponent);
   static readonly eventUsers: ComponentLoader = () =>
     import('../../attendees/event-users/event-users.component').then((m) => m.EventUsersComponent);
   static readonly eventUserItem: ComponentLoader = () =>
@@ -130,13 +132,20 @@ export class ComponentRegistry {
   static readonly gamification: ComponentLoader = placeholder;
   static readonly interactivity: ComponentLoader = placeholder;
   static readonly interactivityManager: ComponentLoader = placeholder;
-  static readonly locations: ComponentLoader = placeholder;
-  static readonly location: ComponentLoader = placeholder;
-  static readonly locationModal: ComponentLoader = placeholder;
-  static readonly noteTaking: ComponentLoader = placeholder;
-  static readonly noteTakingDetails: ComponentLoader = placeholder;
-  static readonly noteTakingAdd: ComponentLoader = placeholder;
-  static readonly noteTakingEdit: ComponentLoader = placeholder;
+  static readonly locations: ComponentLoader = () =>
+    import('../../content/locations/locations.component').then((m) => m.LocationsComponent);
+  static readonly location: ComponentLoader = () =>
+    import('../../content/location/location.component').then((m) => m.LocationComponent);
+  static readonly locationModal: ComponentLoader = () =>
+    import('../../content/location-modal/location-modal.component').then((m) => m.LocationModalComponent);
+  static readonly noteTaking: ComponentLoader = () =>
+    import('../../content/note-taking/note-taking.component').then((m) => m.NoteTakingComponent);
+  static readonly noteTakingDetails: ComponentLoader = () =>
+    import('../../content/note-taking-details/note-taking-details.component').then((m) => m.NoteTakingDetailsComponent);
+  static readonly noteTakingAdd: ComponentLoader = () =>
+    import('../../content/note-taking-add/note-taking-add.component').then((m) => m.NoteTakingAddComponent);
+  static readonly noteTakingEdit: ComponentLoader = () =>
+    import('../../content/note-taking-edit/note-taking-edit.component').then((m) => m.NoteTakingEditComponent);
   static readonly notifications: ComponentLoader = placeholder;
   static readonly profile: ComponentLoader = placeholder;
   static readonly profileGeneralInfo: ComponentLoader = placeholder;

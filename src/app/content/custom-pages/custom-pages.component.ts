@@ -1,0 +1,123 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import { textIn } from '../../core/helpers/language-text';
+import { TypeHeader, type CustomPage, type Event, type LanguageCode, type Module } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectSortedCustomPages } from '../../frame/store/custom-pages/custom-pages.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { EmptyContentComponent } from '../empty-content/empty-content.component';
+import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
+
+/** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
+@Component({
+  selector: 'app-custom-pages',
+  imports: [IonIcon, IonSkeletonText, SafeHtmlPipe, EmptyContentComponent],
+  templateUrl: './custom-pages.component.html',
+  styleUrl: './custom-pages.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CustomPagesComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly visit = new VisitSubscriptions();
+
+  protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
+  readonly loading = signal(true);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly pages = signal<CustomPage[]>([]);
+  readonly selected = signal<CustomPage | null>(null);
+  readonly pageId = signal('all');
+  private eventId = '';
+  private moduleId = '';
+
+  protected readonly listMode = computed(() => !this.pageId() || this.pageId() === 'all');
+  protected readonly rows = computed(() =>
+    this.pages().map((page) => ({ page, icon: customPageIcon(page) as CustomPageIcon, name: this.nameOf(page) })),
+  );
+  protected readonly html = computed(() => textIn(this.selected()?.htmlContent, this.currentLanguage()));
+
+  constructor() {
+    addIcons({ chevronForward });
+    inject(DestroyRef).onDestroy(() => this.visit.close());
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.visit.add(
+      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+    );
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.pageId.set(params['customPageId'] || 'all');
+        this.selected.set(null);
+        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_CUSTOM_PAGES_MODULE);
+        this.follow();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.visit.close();
+  }
+
+  private follow(): void {
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.visit.add(
+      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+        this.module.set(module ?? null);
+        if (module && this.listMode()) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+      }),
+    );
+    // Names sort in the event's own language, not the interface's.
+    const language =
+      (readOnce(this.store, selectCurrentEvent)?.language as LanguageCode) || environment.platform.defaultLanguage;
+    this.visit.add(
+      this.store.select(selectSortedCustomPages({ moduleId: this.moduleId, language })).subscribe((pages) => {
+        if (!deepEqual(pages, this.pages())) this.pages.set(pages);
+        if (!this.listMode() && pages.length) {
+          const page = pages.find((item) => item.uid === this.pageId()) ?? null;
+          this.selected.set(page);
+          if (page) {
+            this.store.dispatch(
+              GetHeaderState({
+                payload: { item: page, module: this.module(), title: page.name, type: TypeHeader.CUSTOM_PAGE },
+              }),
+            );
+          }
+        }
+        this.loading.set(false);
+      }),
+    );
+  }
+
+  /** The name in the interface language, else in the event's language. */
+  private nameOf(page: CustomPage): string {
+    return textIn(page.name, this.currentLanguage()) || textIn(page.name, this.event()?.language);
+  }
+
+  protected open(page: CustomPage): void {
+    void this.navCtrl.navigateForward(['event', this.eventId, 'custom-pages', this.moduleId, page.uid]);
+  }
+}

@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Platform } from '@ionic/angular/platform';
+import { environment } from '../../core/config/environment';
+import type { Event, LanguageCode, Module } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { titleCase } from '../../custom-fields/custom-fields-view/view-rules';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import { StaticMapComponent } from '../static-map/static-map.component';
+import { infoBlocks, safeSiteUrl, supportMailto } from './info-rules';
+
+/** The page of an event-information module: title, dates, description, support, site and place. */
+@Component({
+  selector: 'app-info',
+  imports: [TranslatePipe, SafeHtmlPipe, StaticMapComponent],
+  templateUrl: './info.component.html',
+  styleUrl: './info.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InfoComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly visit = new VisitSubscriptions();
+
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  /** The map's address; kept once set. */
+  readonly address = signal('');
+  protected readonly isMobile = this.platform.is('ios') || this.platform.is('android') || this.platform.is('mobileweb');
+
+  protected readonly blocks = computed(() => {
+    const options = this.module()?.options;
+    return infoBlocks(
+      options?.eventsFieldsOptions,
+      options?.eventsFields,
+      !!this.event()?.startDate,
+      this.currentLanguage(),
+    );
+  });
+  protected readonly fields = computed(() => this.module()?.options?.eventsFields ?? {});
+  protected readonly siteUrl = computed(() => safeSiteUrl(this.fields().site));
+  protected readonly mailto = computed(() => supportMailto(this.fields().emailSupport));
+  protected readonly dates = computed(() => {
+    const event = this.event();
+    if (!event?.startDate) return '';
+    const format = (iso: string) => titleCase(this.SUtility.getPartOfDate(event, null, iso, 'full'));
+    return `${format(event.startDate)} - ${format(event.endDate ?? event.startDate)}`;
+  });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.visit.close());
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.store.dispatch(Loading({ payload: true }));
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.visit.add(
+      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+    );
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        const eventId = params['eventId'] ?? '';
+        const moduleId = params['moduleId'] ?? '';
+        void this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_INFO_MODULE);
+        this.follow(moduleId);
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.visit.close();
+  }
+
+  private follow(moduleId: string): void {
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.visit.add(
+      this.store.select(selectModuleById(moduleId)).subscribe((module) => {
+        // A module that is missing still ends the loading indicator, so the page never spins for ever.
+        this.store.dispatch(Loading({ payload: false }));
+        if (!module) return;
+        this.module.set(module);
+        this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+        const address = module.options?.eventsFields?.location?.address ?? '';
+        if (module.options?.eventsFieldsOptions?.location && address) this.address.set(address);
+      }),
+    );
+  }
+
+  protected openSite(click: MouseEvent): void {
+    click.preventDefault();
+    const url = this.siteUrl();
+    if (url) window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}

@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
+import { TypeHeader, type Event, type Location } from '../../core/records';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { ScheduleNotices } from '../../schedule/schedule-notices';
+import { LocationContentComponent } from '../location-content/location-content.component';
+import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../screen-entry';
+
+/** One place of a locations module. */
+@Component({
+  selector: 'app-location',
+  imports: [LocationContentComponent],
+  template: `
+    @if (event() && location()) {
+      <app-location-content
+        [event]="event()!"
+        [location]="location()!"
+        [pictureOpens]="true"
+        (openPicture)="openImage($event)"
+      />
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+      overflow-y: auto;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LocationComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly modals = inject(ScheduleNotices);
+  private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+  private readonly visit = new VisitSubscriptions();
+
+  readonly event = signal<Event | null>(null);
+  readonly location = signal<Location | null>(null);
+  private ids = { eventId: '', moduleId: '', locationId: '' };
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.visit.close());
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.ids = {
+          eventId: params['eventId'] ?? '',
+          moduleId: params['moduleId'] ?? '',
+          locationId: params['locationId'] ?? '',
+        };
+        void this.SAnalytics.locationAccess(this.ids.eventId, this.ids.moduleId, this.ids.locationId);
+        this.follow();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.visit.close();
+  }
+
+  private follow(): void {
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.visit.add(
+      this.store.select(selectLocationById(this.ids.locationId)).subscribe((location) => {
+        if (deepEqual(location, this.location())) return;
+        this.location.set(location);
+        if (!location) return;
+        this.store.dispatch(
+          GetHeaderState({
+            payload: {
+              item: location,
+              module: null,
+              title: sameInAllLanguages(location.name),
+              type: TypeHeader.LOCATION,
+            },
+          }),
+        );
+      }),
+    );
+  }
+
+  /** Until the documents issue builds the image viewer, its registry key shows the stand-in. */
+  protected async openImage(url: string): Promise<void> {
+    try {
+      await this.modals.openModal(this.components, 'imageViewerModal', {
+        componentProps: { url },
+        cssClass: 'full-sized-modal',
+      });
+    } catch (error) {
+      console.warn('[LocationComponent] openImage', error);
+    }
+  }
+}

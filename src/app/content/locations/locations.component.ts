@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import type { Event, Location, Module } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectSortedLocations } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { EmptyContentComponent } from '../empty-content/empty-content.component';
+import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+
+/** The places of a locations module, in the module's order. */
+@Component({
+  selector: 'app-locations',
+  imports: [IonIcon, IonSkeletonText, EmptyContentComponent],
+  templateUrl: './locations.component.html',
+  styleUrl: './locations.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LocationsComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly visit = new VisitSubscriptions();
+
+  protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
+  readonly loading = signal(true);
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly locations = signal<Location[]>([]);
+  private eventId = '';
+  private moduleId = '';
+
+  constructor() {
+    addIcons({ chevronForward });
+    inject(DestroyRef).onDestroy(() => this.visit.close());
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_LOCATIONS_MODULE);
+        this.follow();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.visit.close();
+  }
+
+  private follow(): void {
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.visit.add(
+      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+        if (!module || deepEqual(module, this.module())) return;
+        this.module.set(module);
+        this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+        // The list is read when the module is first seen or changes, not on every change of the places.
+        const sorted = readOnce(this.store, selectSortedLocations(module.options?.locationsOrder ?? ''));
+        if (!deepEqual(sorted, this.locations())) this.locations.set(sorted);
+        this.loading.set(false);
+      }),
+    );
+  }
+
+  protected open(location: Location): void {
+    void this.navCtrl.navigateForward(['event', this.eventId, 'locations', this.moduleId, location.uid]);
+  }
+}

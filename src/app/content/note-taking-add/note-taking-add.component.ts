@@ -1,0 +1,112 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { readOnce } from '../../core/helpers/read-once';
+import type { Event, EventUser, Module, MultiLanguageText } from '../../core/records';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { ScheduleNotices } from '../../schedule/schedule-notices';
+import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
+import { ADD_NOTE_VALIDATORS } from '../note-taking/note-rules';
+import { NotesService } from '../notes.service';
+import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+
+const TITLE: MultiLanguageText = {
+  ArAR: 'إنشاء ملاحظة',
+  DeDE: 'Notiz erstellen',
+  EnUS: 'Create a note',
+  EsES: 'Crear una nota',
+  FrFR: 'Créer une note',
+  PtBR: 'Crie uma nota',
+};
+
+/** The form of a new note; a visitor without an event user gets the log-in block instead. */
+@Component({
+  selector: 'app-note-taking-add',
+  imports: [NoteFormComponent, LoginRegisterButtonsComponent],
+  template: `
+    @if (event() && module()) {
+      @if (eventUser()) {
+        <app-note-form [form]="form" [event]="event()" [busy]="creating()" (submitted)="create()" />
+      } @else {
+        <app-login-register-buttons [event]="event()" />
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+      overflow-y: auto;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NoteTakingAddComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly SNotes = inject(NotesService);
+  private readonly notices = inject(ScheduleNotices);
+  private readonly visit = new VisitSubscriptions();
+
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly creating = signal(false);
+  protected readonly form: NoteForm = new FormGroup({
+    title: new FormControl('', { nonNullable: true, validators: ADD_NOTE_VALIDATORS.title }),
+    content: new FormControl('', { nonNullable: true, validators: ADD_NOTE_VALIDATORS.content }),
+  });
+  private eventId = '';
+  private moduleId = '';
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.visit.close());
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.event.set(readOnce(this.store, selectCurrentEvent) ?? null);
+        const module = readOnce(this.store, selectModuleById(this.moduleId));
+        this.module.set(module ?? null);
+        if (module) this.store.dispatch(GetHeaderTitle({ payload: TITLE }));
+        this.eventUser.set(readOnce(this.store, selectMyEventUser) ?? null);
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.visit.close();
+  }
+
+  protected async create(): Promise<void> {
+    const userId = this.eventUser()?.uid;
+    if (this.creating() || this.form.invalid || !userId) return;
+    this.creating.set(true);
+    this.store.dispatch(Loading({ payload: true }));
+    try {
+      await this.SNotes.create(this.eventId, this.moduleId, userId, this.form.getRawValue());
+      this.store.dispatch(Loading({ payload: false }));
+      this.notices.show('note-taking.success-create', 'success-snackbar');
+      this.form.reset();
+      void this.navCtrl.navigateBack(['event', this.eventId, 'note-taking', this.moduleId]);
+    } catch (error) {
+      // The form keeps what was typed.
+      console.error('[NoteTakingAddComponent] create', error);
+      this.store.dispatch(Loading({ payload: false }));
+      this.notices.show('snackbar.error_occured', 'error-snackbar');
+    } finally {
+      this.creating.set(false);
+    }
+  }
+}

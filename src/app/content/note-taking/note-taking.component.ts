@@ -1,0 +1,149 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { addIcons } from 'ionicons';
+import { add, pencil, trash } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import { TypeHeader, type Event, type EventUser, type Module, type Note } from '../../core/records';
+import { UtilityService } from '../../core/services/utility.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderState, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { ScheduleNotices } from '../../schedule/schedule-notices';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NotesService } from '../notes.service';
+import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+
+/** My notes of a note-taking module. */
+@Component({
+  selector: 'app-note-taking',
+  imports: [IonIcon, IonSkeletonText, IonFab, IonFabButton, TranslatePipe, LoginRegisterButtonsComponent],
+  templateUrl: './note-taking.component.html',
+  styleUrl: './note-taking.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NoteTakingComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly SNotes = inject(NotesService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly notices = inject(ScheduleNotices);
+  private readonly visit = new VisitSubscriptions();
+
+  protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
+  readonly loading = signal(true);
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly notes = signal<Note[]>([]);
+  readonly deleting = signal(false);
+  private eventId = '';
+  private moduleId = '';
+  /** Kept across visits, so that the list is current on return from a form. */
+  private notesQuery: Subscription | null = null;
+  private queriedFor: EventUser | null | undefined = undefined;
+
+  constructor() {
+    addIcons({ add, pencil, trash });
+    inject(DestroyRef).onDestroy(() => {
+      this.visit.close();
+      this.notesQuery?.unsubscribe();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.event.set(readOnce(this.store, selectCurrentEvent) ?? null);
+        const module = readOnce(this.store, selectModuleById(this.moduleId));
+        this.module.set(module ?? null);
+        if (module) {
+          this.store.dispatch(
+            GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.NOTE_TAKING } }),
+          );
+        }
+        this.visit.add(this.store.select(selectMyEventUser).subscribe((eventUser) => this.followNotes(eventUser)));
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.visit.close();
+  }
+
+  private followNotes(eventUser: EventUser | null | undefined): void {
+    if (this.queriedFor !== undefined && deepEqual(eventUser ?? null, this.queriedFor)) return;
+    const sameUser = (eventUser?.uid ?? null) === (this.queriedFor?.uid ?? null);
+    this.queriedFor = eventUser ?? null;
+    this.eventUser.set(eventUser ?? null);
+    if (sameUser && this.notesQuery) return;
+    this.notesQuery?.unsubscribe();
+    this.notesQuery = null;
+    this.notes.set([]);
+    if (!eventUser?.uid) {
+      this.loading.set(false);
+      return;
+    }
+    try {
+      this.notesQuery = this.SNotes.myNotes(this.eventId, this.moduleId, eventUser.uid).subscribe({
+        next: (notes) => {
+          this.notes.set(notes);
+          this.loading.set(false);
+        },
+        // The placeholder rows stay, as for any list whose query fails.
+        error: (error: unknown) => console.error('[NoteTakingComponent] followNotes', error),
+      });
+    } catch (error) {
+      console.error('[NoteTakingComponent] followNotes', error);
+    }
+  }
+
+  protected date(note: Note): string {
+    const event = this.event();
+    return event ? this.SUtility.getPartOfDate(event, null, note.creationDate, 'full') : '';
+  }
+
+  protected open(note: Note): void {
+    void this.navCtrl.navigateForward(['event', this.eventId, 'note-taking', this.moduleId, 'note', note.uid]);
+  }
+
+  protected add(): void {
+    void this.navCtrl.navigateForward(['event', this.eventId, 'note-taking', this.moduleId, 'add']);
+  }
+
+  protected edit(note: Note, click: MouseEvent): void {
+    click.stopPropagation();
+    void this.navCtrl.navigateForward(['event', this.eventId, 'note-taking', this.moduleId, 'edit-note', note.uid]);
+  }
+
+  protected async remove(note: Note, click: MouseEvent): Promise<void> {
+    click.stopPropagation();
+    if (this.deleting()) return;
+    this.deleting.set(true);
+    this.store.dispatch(Loading({ payload: true }));
+    try {
+      await this.SNotes.delete(this.eventId, this.moduleId, note.uid);
+      this.notices.show('note-taking.success-delete', 'success-snackbar');
+      void this.navCtrl.navigateBack(['event', this.eventId, 'note-taking', this.moduleId]);
+    } catch (error) {
+      console.error('[NoteTakingComponent] remove', error);
+      this.notices.show('snackbar.error_occured', 'error-snackbar');
+    } finally {
+      this.store.dispatch(Loading({ payload: false }));
+      this.deleting.set(false);
+    }
+  }
+}
