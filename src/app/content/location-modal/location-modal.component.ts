@@ -21,8 +21,8 @@ import { LocationContentComponent } from '../location-content/location-content.c
     <ion-header>
       <ion-toolbar [style.--background]="event()?.styling?.menuColor" [style.--color]="event()?.styling?.menuTextColor">
         <div class="bar">
-          <button type="button" class="close" data-testid="location-modal-close" (click)="close()">
-            <img src="assets/icon/Close.svg" alt="Close" />
+          <button type="button" class="close" data-testid="location-modal-close" aria-label="Close" (click)="close()">
+            <span class="close-icon" aria-hidden="true" [style.mask-image]="closeIcon"></span>
           </button>
           <span class="title" data-testid="location-modal-title">
             {{ location()?.name || ('labels.locations' | translate) }}
@@ -52,10 +52,17 @@ import { LocationContentComponent } from '../location-content/location-content.c
       padding: 8px;
       cursor: pointer;
     }
-    .close img {
+    .close {
+      color: inherit;
+    }
+    .close-icon {
+      display: block;
       width: 20px;
       height: 20px;
-      display: block;
+      background: currentColor;
+      mask-position: center;
+      mask-size: contain;
+      mask-repeat: no-repeat;
     }
     .title {
       text-transform: uppercase;
@@ -75,6 +82,7 @@ export class LocationModalComponent implements OnInit {
   /** Passed by the session page; the current event is read from the store. */
   readonly eventId = input('');
 
+  protected readonly closeIcon = 'url("assets/icon/Close.svg")';
   readonly event = signal<Event | null>(null);
   readonly location = signal<Location | null>(null);
 

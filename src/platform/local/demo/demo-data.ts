@@ -14,6 +14,7 @@ import { TypeVisionModule, type Module } from '../../../app/core/records/module'
 import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';
 import { attendeesDemoDocuments } from './attendees.demo';
+import { contentPagesDemoDocuments } from './content-pages.demo';
 import { customFieldsDemoDocuments } from './custom-fields.demo';
 import { sessionDemoDocuments } from './session.demo';
 import { loginModalDemoDocuments } from './login-modal.demo';
@@ -26,6 +27,8 @@ import { shellDemoDocuments } from './shell.demo';
 export const DEMO_ACCOUNTS = [
   { uid: 'demo-attendee', email: 'attendee@talvera.test', name: 'Alice Martin', type: TypeUser.ATTENDEE },
   { uid: 'demo-staff', email: 'staff@talvera.test', name: 'Samuel Bernard', type: TypeUser.EMPLOYEE },
+  // A second attendee, to show what one person cannot see of another's (their notes, for instance).
+  { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', name: 'Bruno Petit', type: TypeUser.ATTENDEE },
 ] as const;
 
 export const DEMO_CLIENT_ID = 'demo-client';
@@ -467,10 +470,13 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
   docs.push(...loginModalDemoDocuments(docs));
   docs.push(...scheduleDemoDocuments(now));
   docs.push(...registerFormDemoDocuments());
-  return appointmentsDemoDocuments(
-    attendeesDemoDocuments(
-      sessionDemoDocuments(
-        registerDemoDocuments(customFieldsDemoDocuments(shellDemoDocuments(accountsDemoDocuments(docs)))),
+  return contentPagesDemoDocuments(
+    appointmentsDemoDocuments(
+      attendeesDemoDocuments(
+        sessionDemoDocuments(
+          registerDemoDocuments(customFieldsDemoDocuments(shellDemoDocuments(accountsDemoDocuments(docs)))),
+        ),
+        now,
       ),
       now,
     ),
