@@ -117,7 +117,7 @@ export function contentPagesDemoDocuments(base: DemoDocument[], now: number): De
   const event = byPath.get(`events/${E}`);
   if (event) {
     Object.assign((event['availableModules'] as Data) ?? {}, { customPage: true, event: true });
-    Object.assign((event['availableSingleModules'] as Data) ?? {}, { location: true });
+    Object.assign((event['availableSingleModules'] as Data) ?? {}, { location: true, noteTaking: true });
   }
 
   const info = byPath.get(`events/${E}/modules/${CONTENT_DEMO_INFO_MODULE}`);
@@ -153,7 +153,11 @@ export function contentPagesDemoDocuments(base: DemoDocument[], now: number): De
         texts('Lieux', 'Places'),
         40,
         `locations/${CONTENT_DEMO_LOCATIONS_MODULE}`,
-        { icon: 'place', options: { locationsOrder: 'asc' } },
+        // A places module shows in the menu as a shortcut to its own list.
+        {
+          icon: 'place',
+          options: { locationsOrder: 'asc', redirectUrl: `/event/${E}/locations/${CONTENT_DEMO_LOCATIONS_MODULE}` },
+        },
       ),
     },
     {

@@ -1,0 +1,269 @@
+import { DateTime } from 'luxon';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
+
+// The demo content of the local platform (src/platform/local/demo/content-pages.demo.ts).
+const EVENT = 'demo-public-event';
+const NOTES_MODULE = `${EVENT}-notes`;
+const LIMITED = 'demo-session-22';
+const ALICE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
+const BRUNO = { email: 'attendee-b@talvera.test', password: 'talvera-demo' };
+
+interface LocalHooks {
+  __talveraDb: {
+    get(path: string): Promise<Record<string, unknown> | null>;
+  };
+  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
+  __pageXss?: number;
+}
+
+async function open(browser: Browser, viewport: { width: number; height: number }) {
+  const phone = viewport.width < 768;
+  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, context, errors, phone };
+}
+
+async function enterEvent(page: Page, account: { email: string; password: string }) {
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
+  const signIn = () =>
+    page.evaluate(
+      ({ email, password }) =>
+        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
+          () => 'signed in',
+          (error: { code?: string }) => error.code ?? 'failed',
+        ),
+      account,
+    );
+  await expect.poll(signIn, { timeout: 20_000 }).toBe('signed in');
+  await expect.poll(() => dbGet(page, `events/${EVENT}/modules/${NOTES_MODULE}`), { timeout: 20_000 }).not.toBeNull();
+  await page.goto(`${baseUrl()}/event/${EVENT}`);
+}
+
+const dbGet = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.get(p), path);
+
+const menuEntries = (page: Page) => page.locator('[data-testid="menu-row"], [data-testid="menu-link"]');
+
+/** Opens a module from the side menu, as a user does (through the menu button on a phone). */
+async function openModule(page: Page, label: string, phone: boolean) {
+  const entry = menuEntries(page).filter({ hasText: label }).locator('visible=true');
+  const menuButton = page.getByTestId('header-menu').locator('visible=true');
+  const ready = async () => (await entry.count()) + (await menuButton.count());
+  await expect.poll(ready, { timeout: 20_000 }).toBeGreaterThan(0);
+  if (phone && (await entry.count()) === 0) await menuButton.first().click();
+  await expect.poll(() => entry.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await entry.first().click();
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** "dimanche, 3 janvier 2027" as the page writes it: every word capitalised. */
+const fullDate = (iso: string) =>
+  DateTime.fromISO(iso)
+    .setZone('Europe/Paris')
+    .setLocale('fr-FR')
+    .toFormat('EEEE, d MMMM y')
+    .replace(/\p{L}+/gu, (word) => word.charAt(0).toUpperCase() + word.slice(1));
+
+describe('content pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('phone: the places list, a place with its address and map, and a session’s place in a modal', async () => {
+    const { page, context, errors, phone } = await open(browser, PHONE);
+    try {
+      await enterEvent(page, ALICE);
+      await openModule(page, 'Lieux', phone);
+
+      const rows = visible(page, 'app-locations').getByTestId('location-row');
+      await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(4);
+      expect((await rows.allTextContents()).map((text) => text.trim())).toEqual([
+        'Amphithéâtre A',
+        'Espace Atelier',
+        'Salle Horizon',
+        'Salle Lumière',
+      ]);
+      await rows.first().click();
+
+      const place = visible(page, 'app-location');
+      await expect.poll(() => place.getByTestId('location-name').count(), { timeout: 10_000 }).toBe(1);
+      expect(await place.getByTestId('location-name').textContent()).toBe('Amphithéâtre A');
+      expect(
+        (await place.getByTestId('location-address').locator('.line').allTextContents()).map((t) => t.trim()),
+      ).toEqual(['3 Main Street', 'Springfield']);
+      expect(await place.getByTestId('location-description').textContent()).toContain('amphithéâtre');
+      const map = place.getByTestId('static-map');
+      expect(await map.getAttribute('href')).toBe('https://www.google.com/maps/place/3+Main+Street,Springfield');
+      expect(await map.getAttribute('target')).toBe('_blank');
+      // As wide as its container less 60 px.
+      await expect
+        .poll(() =>
+          place.getByTestId('location-map').evaluate((container) => {
+            const picture = container.querySelector('img') as HTMLImageElement;
+            return container.clientWidth - 60 - picture.getBoundingClientRect().width;
+          }),
+        )
+        .toBe(0);
+
+      // A session's place opens the modal.
+      await openModule(page, 'Agenda du salon', phone);
+      const card = visible(page, 'app-schedules').locator(`[id="${LIMITED}"]`);
+      await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      await card.first().scrollIntoViewIfNeeded();
+      await card.first().click();
+      const places = visible(page, 'app-session').getByTestId('session-places');
+      await expect.poll(() => places.count(), { timeout: 15_000 }).toBe(1);
+      await places.getByText('Salle Lumière').click();
+      const modal = visible(page, 'app-location-modal');
+      await expect.poll(() => modal.getByTestId('location-name').count(), { timeout: 10_000 }).toBe(1);
+      expect((await modal.getByTestId('location-modal-title').textContent())?.trim()).toBe('Salle Lumière');
+      expect(await modal.getByTestId('location-address').textContent()).toContain('1 place du Salon');
+      await modal.getByTestId('location-modal-close').click();
+      await expect.poll(() => page.locator('app-location-modal').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('desktop: the information page, the custom pages and a module of a single page', async () => {
+    const { page, context, errors } = await open(browser, DESKTOP);
+    try {
+      await enterEvent(page, ALICE);
+      await openModule(page, 'Informations', false);
+      const info = visible(page, 'app-info');
+      await expect.poll(() => info.getByTestId('info-title').count(), { timeout: 15_000 }).toBe(1);
+      const event = (await dbGet(page, `events/${EVENT}`)) as { title: string; startDate: string; endDate: string };
+      expect(await info.getByTestId('info-title').textContent()).toBe(event.title);
+      expect(await info.getByTestId('info-dates').textContent()).toBe(
+        `${fullDate(event.startDate)} - ${fullDate(event.endDate)}`,
+      );
+      expect(await info.getByTestId('info-description').textContent()).toContain('Salon TALVERA');
+      expect(await info.getByTestId('info-support').getAttribute('href')).toBe('mailto:support@talvera.test');
+      expect(await info.getByTestId('info-site').textContent()).toBe('https://www.example.org/salon');
+      expect(await info.getByTestId('info-place').textContent()).toContain('Parc des expositions, 3 Main Street');
+      const map = info.getByTestId('static-map');
+      expect(await map.getAttribute('data-size')).toBe('600x300');
+      await expect.poll(() => map.locator('img').evaluate((img) => img.getBoundingClientRect().width)).toBe(600);
+
+      // A module of three pages: the group's page shows to its member, in the module's custom order.
+      await openModule(page, 'Pratique', false);
+      const rows = visible(page, 'app-custom-pages').getByTestId('custom-page-row');
+      await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
+      expect((await rows.allTextContents()).map((text) => text.replace(/directions_subway/, '').trim())).toEqual([
+        'Venir au salon',
+        'Restauration',
+        'Guide de l’exposant',
+      ]);
+      expect(await rows.nth(1).locator('img').getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+      await rows.first().click();
+      const content = visible(page, 'app-custom-pages').getByTestId('custom-page-content');
+      await expect.poll(() => content.count(), { timeout: 10_000 }).toBe(1);
+      expect(await content.textContent()).toContain('Porte de Versailles');
+      expect(await content.locator('[onerror]').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as LocalHooks).__pageXss)).toBeUndefined();
+
+      // A module of one page opens that page directly.
+      await openModule(page, 'Accessibilité', false);
+      await expect
+        .poll(() => path(page), { timeout: 15_000 })
+        .toBe(`/event/${EVENT}/custom-pages/${EVENT}-access-page/demo-page-access`);
+      const single = visible(page, 'app-custom-pages').getByTestId('custom-page-content');
+      await expect.poll(() => single.textContent(), { timeout: 10_000 }).toContain('accessibles en fauteuil');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('desktop: Alice writes, edits and deletes her notes; another attendee sees none of them', async () => {
+    const alice = await open(browser, DESKTOP);
+    const bruno = await open(browser, DESKTOP);
+    try {
+      const page = alice.page;
+      await enterEvent(page, ALICE);
+      await openModule(page, 'Mes notes', false);
+      const list = visible(page, 'app-note-taking');
+      await expect.poll(() => list.getByTestId('note-add').count(), { timeout: 15_000 }).toBe(1);
+      const titles = () => list.getByTestId('note-row-title').allTextContents();
+
+      const addNote = async (title: string, content: string) => {
+        await list.getByTestId('note-add').click();
+        const form = visible(page, 'app-note-taking-add');
+        await expect.poll(() => form.getByTestId('note-title').count(), { timeout: 10_000 }).toBe(1);
+        await form.getByTestId('note-title').fill(title);
+        await form.getByTestId('note-content').fill(content);
+        await expect.poll(() => form.getByTestId('note-submit').isEnabled()).toBe(true);
+        await form.getByTestId('note-submit').click();
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${EVENT}/note-taking/${NOTES_MODULE}`);
+      };
+
+      // A 71-character title keeps Create disabled and says why once the field is left.
+      await list.getByTestId('note-add').click();
+      const form = visible(page, 'app-note-taking-add');
+      await expect.poll(() => form.getByTestId('note-title').count(), { timeout: 10_000 }).toBe(1);
+      await form.getByTestId('note-title').fill('x'.repeat(71));
+      await form.getByTestId('note-content').fill('text');
+      await form.getByTestId('note-title').blur();
+      await expect.poll(() => form.getByTestId('note-title-error').count()).toBe(1);
+      expect(await form.getByTestId('note-submit').isDisabled()).toBe(true);
+      await form.getByTestId('note-title').fill('T1');
+      await form.getByTestId('note-content').fill('First note');
+      await form.getByTestId('note-submit').click();
+      await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${EVENT}/note-taking/${NOTES_MODULE}`);
+      await expect.poll(titles, { timeout: 10_000 }).toEqual(['T1']);
+
+      await addNote('T2', 'Second note');
+      await expect.poll(titles, { timeout: 10_000 }).toEqual(['T2', 'T1']);
+
+      // Edit T1.
+      const rowOf = (title: string) => list.getByTestId('note-row').filter({ hasText: title });
+      await rowOf('T1').getByTestId('note-edit').click();
+      const edit = visible(page, 'app-note-taking-edit');
+      await expect.poll(() => edit.getByTestId('note-title').inputValue(), { timeout: 10_000 }).toBe('T1');
+      await edit.getByTestId('note-title').fill('T1 revu');
+      await edit.getByTestId('note-submit').click();
+      await expect.poll(titles, { timeout: 10_000 }).toEqual(['T2', 'T1 revu']);
+
+      // Its page, read by its writer.
+      await rowOf('T1 revu').click();
+      const details = visible(page, 'app-note-taking-details');
+      await expect.poll(() => details.getByTestId('note-details-title').count(), { timeout: 10_000 }).toBe(1);
+      expect(await details.getByTestId('note-details-content').textContent()).toBe('First note');
+      const noteUrl = page.url();
+      await page.goBack();
+
+      // Delete T2.
+      await expect.poll(titles, { timeout: 10_000 }).toEqual(['T2', 'T1 revu']);
+      await rowOf('T2').getByTestId('note-delete').click();
+      await expect.poll(titles, { timeout: 10_000 }).toEqual(['T1 revu']);
+
+      // The second attendee sees none of Alice's notes, not even at her note's address.
+      await enterEvent(bruno.page, BRUNO);
+      await openModule(bruno.page, 'Mes notes', false);
+      const theirs = visible(bruno.page, 'app-note-taking');
+      await expect.poll(() => theirs.getByTestId('notes-empty').count(), { timeout: 15_000 }).toBe(1);
+      expect(await theirs.getByTestId('note-row').count()).toBe(0);
+      await bruno.page.goto(noteUrl);
+      await expect
+        .poll(() => bruno.page.locator('app-note-taking-details').count(), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      await bruno.page.waitForTimeout(1500);
+      expect(await bruno.page.getByTestId('note-details').count()).toBe(0);
+      expect(await bruno.page.locator('body').textContent()).not.toContain('First note');
+      expect(alice.errors).toEqual([]);
+    } finally {
+      await alice.context.close();
+      await bruno.context.close();
+    }
+  });
+});
