@@ -34,9 +34,11 @@ describe('seedDemoData', () => {
     expect(await get(`events/${DEMO_PRIVATE_EVENT_ID}`)).toMatchObject({ settings: { visibility: false } });
     const modules = (await db.getDocs(db.query(db.collection(`events/${DEMO_PUBLIC_EVENT_ID}/modules`)))).docs;
     expect(modules.length).toBeGreaterThanOrEqual(3);
-    // Dividers and outside links have no route of their own.
+    // Dividers and outside links have no route of their own; custom pages open on their list ("all").
     for (const module of modules.filter((m) => m.data()['urlApp'])) {
-      expect(module.data()['urlApp']).toMatch(new RegExp(`^/event/${DEMO_PUBLIC_EVENT_ID}/[a-z-]+/${module.id}$`));
+      expect(module.data()['urlApp']).toMatch(
+        new RegExp(`^/event/${DEMO_PUBLIC_EVENT_ID}/[a-z-]+/${module.id}(/all)?$`),
+      );
     }
 
     // Both people take part in both events, so each sees them under "my events".

@@ -60,6 +60,8 @@ export class ModulePlaceholderComponent implements OnInit {
   readonly locationId = input<unknown>(null);
   /** The registry key the screen was opened by, given when it is opened as a modal. */
   readonly registryKey = input<string | null>(null);
+  // The image viewer's picture, opened from a place's page.
+  readonly url = input<unknown>(null);
 
   private readonly routeParams = this.store.selectSignal(selectMergedRouteParams);
   private readonly modules = this.store.selectSignal(rawModules);

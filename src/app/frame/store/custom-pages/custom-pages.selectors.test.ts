@@ -48,3 +48,18 @@ it.each<[string[], boolean]>([
   const uids = selectVisibleCustomPages('m')(stateFor('asc', groups)).map((p) => p.uid);
   expect(uids.includes('restricted')).toBe(shown);
 });
+
+it('keeps pages of equal names in their order of arrival, in both name orders', () => {
+  const twins = [
+    page('x1', '2024-01-01', 0, { name: text('Same') }),
+    page('x2', '2024-01-02', 0, { name: text('Same') }),
+  ];
+  const state = signedIn(
+    {},
+    {
+      customPages: { eventId: 'e', customPages: twins },
+      modules: { eventId: 'e', modules: [testModule({ uid: 'm', typeOrder: 'desc' })] },
+    },
+  );
+  expect(selectSortedCustomPages({ moduleId: 'm', language: 'FrFR' })(state).map((p) => p.uid)).toEqual(['x1', 'x2']);
+});
