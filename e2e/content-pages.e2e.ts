@@ -1,20 +1,16 @@
 import { DateTime } from 'luxon';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 
 // The demo content of the local platform (src/platform/local/demo/content-pages.demo.ts).
-const EVENT = 'demo-public-event';
+const EVENT = DEMO_EVENT;
 const NOTES_MODULE = `${EVENT}-notes`;
 const LIMITED = 'demo-session-22';
-const ALICE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
-const BRUNO = { email: 'attendee-b@talvera.test', password: 'talvera-demo' };
+const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', password: 'talvera-demo' };
 
 interface LocalHooks {
-  __talveraDb: {
-    get(path: string): Promise<Record<string, unknown> | null>;
-  };
-  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
   __pageXss?: number;
 }
 
@@ -27,38 +23,8 @@ async function open(browser: Browser, viewport: { width: number; height: number 
   return { page, context, errors, phone };
 }
 
-async function enterEvent(page: Page, account: { email: string; password: string }) {
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
-  const signIn = () =>
-    page.evaluate(
-      ({ email, password }) =>
-        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
-          () => 'signed in',
-          (error: { code?: string }) => error.code ?? 'failed',
-        ),
-      account,
-    );
-  await expect.poll(signIn, { timeout: 20_000 }).toBe('signed in');
-  await expect.poll(() => dbGet(page, `events/${EVENT}/modules/${NOTES_MODULE}`), { timeout: 20_000 }).not.toBeNull();
-  await page.goto(`${baseUrl()}/event/${EVENT}`);
-}
-
-const dbGet = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.get(p), path);
-
-const menuEntries = (page: Page) => page.locator('[data-testid="menu-row"], [data-testid="menu-link"]');
-
-/** Opens a module from the side menu, as a user does (through the menu button on a phone). */
-async function openModule(page: Page, label: string, phone: boolean) {
-  const entry = menuEntries(page).filter({ hasText: label }).locator('visible=true');
-  const menuButton = page.getByTestId('header-menu').locator('visible=true');
-  const ready = async () => (await entry.count()) + (await menuButton.count());
-  await expect.poll(ready, { timeout: 20_000 }).toBeGreaterThan(0);
-  if (phone && (await entry.count()) === 0) await menuButton.first().click();
-  await expect.poll(() => entry.count(), { timeout: 10_000 }).toBeGreaterThan(0);
-  await entry.first().click();
-}
+const NOTES_MODULE_PATH = `events/${EVENT}/modules/${NOTES_MODULE}`;
+const enter = (page: Page, account = DEMO_ATTENDEE) => enterEvent(page, NOTES_MODULE_PATH, undefined, account);
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -81,8 +47,8 @@ describe('content pages', () => {
   it('phone: the places list, a place with its address and map, and a session’s place in a modal', async () => {
     const { page, context, errors, phone } = await open(browser, PHONE);
     try {
-      await enterEvent(page, ALICE);
-      await openModule(page, 'Lieux', phone);
+      await enter(page);
+      await openFromMenu(page, 'Lieux', phone);
 
       const rows = visible(page, 'app-locations').getByTestId('location-row');
       await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(4);
@@ -115,7 +81,7 @@ describe('content pages', () => {
         .toBe(0);
 
       // A session's place opens the modal.
-      await openModule(page, 'Agenda du salon', phone);
+      await openFromMenu(page, 'Agenda du salon', phone);
       const card = visible(page, 'app-schedules').locator(`[id="${LIMITED}"]`);
       await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
       await card.first().scrollIntoViewIfNeeded();
@@ -138,11 +104,11 @@ describe('content pages', () => {
   it('desktop: the information page, the custom pages and a module of a single page', async () => {
     const { page, context, errors } = await open(browser, DESKTOP);
     try {
-      await enterEvent(page, ALICE);
-      await openModule(page, 'Informations', false);
+      await enter(page);
+      await openFromMenu(page, 'Informations', false);
       const info = visible(page, 'app-info');
       await expect.poll(() => info.getByTestId('info-title').count(), { timeout: 15_000 }).toBe(1);
-      const event = (await dbGet(page, `events/${EVENT}`)) as { title: string; startDate: string; endDate: string };
+      const event = (await readDoc(page, `events/${EVENT}`)) as { title: string; startDate: string; endDate: string };
       expect(await info.getByTestId('info-title').textContent()).toBe(event.title);
       expect(await info.getByTestId('info-dates').textContent()).toBe(
         `${fullDate(event.startDate)} - ${fullDate(event.endDate)}`,
@@ -156,7 +122,7 @@ describe('content pages', () => {
       await expect.poll(() => map.locator('img').evaluate((img) => img.getBoundingClientRect().width)).toBe(600);
 
       // A module of three pages: the group's page shows to its member, in the module's custom order.
-      await openModule(page, 'Pratique', false);
+      await openFromMenu(page, 'Pratique', false);
       const rows = visible(page, 'app-custom-pages').getByTestId('custom-page-row');
       await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
       expect((await rows.allTextContents()).map((text) => text.replace(/directions_subway/, '').trim())).toEqual([
@@ -173,7 +139,7 @@ describe('content pages', () => {
       expect(await page.evaluate(() => (window as unknown as LocalHooks).__pageXss)).toBeUndefined();
 
       // A module of one page opens that page directly.
-      await openModule(page, 'Accessibilité', false);
+      await openFromMenu(page, 'Accessibilité', false);
       await expect
         .poll(() => path(page), { timeout: 15_000 })
         .toBe(`/event/${EVENT}/custom-pages/${EVENT}-access-page/demo-page-access`);
@@ -190,8 +156,8 @@ describe('content pages', () => {
     const bruno = await open(browser, DESKTOP);
     try {
       const page = alice.page;
-      await enterEvent(page, ALICE);
-      await openModule(page, 'Mes notes', false);
+      await enter(page);
+      await openFromMenu(page, 'Mes notes', false);
       const list = visible(page, 'app-note-taking');
       await expect.poll(() => list.getByTestId('note-add').count(), { timeout: 15_000 }).toBe(1);
       const titles = () => list.getByTestId('note-row-title').allTextContents();
@@ -248,8 +214,8 @@ describe('content pages', () => {
       await expect.poll(titles, { timeout: 10_000 }).toEqual(['T1 revu']);
 
       // The second attendee sees none of Alice's notes, not even at her note's address.
-      await enterEvent(bruno.page, BRUNO);
-      await openModule(bruno.page, 'Mes notes', false);
+      await enter(bruno.page, BRUNO);
+      await openFromMenu(bruno.page, 'Mes notes', false);
       const theirs = visible(bruno.page, 'app-note-taking');
       await expect.poll(() => theirs.getByTestId('notes-empty').count(), { timeout: 15_000 }).toBe(1);
       expect(await theirs.getByTestId('note-row').count()).toBe(0);

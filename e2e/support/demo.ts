@@ -19,10 +19,15 @@ export const readDoc = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.get(p), path);
 
 /**
- * Starts the app, signs the demo attendee in once the demo accounts are seeded, waits until the
- * document `seededPath` exists, runs `prepare`, then opens the event at its home page.
+ * Starts the app, signs the demo attendee (or another demo account) in once the demo accounts are
+ * seeded, waits until the document `seededPath` exists, runs `prepare`, then opens the event at its home page.
  */
-export async function enterEvent(page: Page, seededPath: string, prepare?: () => Promise<void>): Promise<void> {
+export async function enterEvent(
+  page: Page,
+  seededPath: string,
+  prepare?: () => Promise<void>,
+  account: { email: string; password: string } = DEMO_ATTENDEE,
+): Promise<void> {
   await page.goto(baseUrl());
   await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
   const signIn = () =>
@@ -32,7 +37,7 @@ export async function enterEvent(page: Page, seededPath: string, prepare?: () =>
           () => 'signed in',
           (error: { code?: string }) => error.code ?? 'failed',
         ),
-      DEMO_ATTENDEE,
+      account,
     );
   await expect.poll(signIn, { timeout: 20_000 }).toBe('signed in');
   await expect.poll(() => readDoc(page, seededPath)).not.toBeNull();
