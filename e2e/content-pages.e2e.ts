@@ -152,8 +152,9 @@ describe('content pages', () => {
   });
 
   it('desktop: Alice writes, edits and deletes her notes; another attendee sees none of them', async () => {
+    // The embedded database lives in the browser profile: a second context would hold a database
+    // of its own, so the second attendee signs in on the same profile, in a second tab.
     const alice = await open(browser, DESKTOP);
-    const bruno = await open(browser, DESKTOP);
     try {
       const page = alice.page;
       await enter(page);
@@ -214,6 +215,7 @@ describe('content pages', () => {
       await expect.poll(titles, { timeout: 10_000 }).toEqual(['T1 revu']);
 
       // The second attendee sees none of Alice's notes, not even at her note's address.
+      const bruno = { page: await alice.context.newPage() };
       await enter(bruno.page, BRUNO);
       await openFromMenu(bruno.page, 'Mes notes', false);
       const theirs = visible(bruno.page, 'app-note-taking');
@@ -226,10 +228,28 @@ describe('content pages', () => {
       await bruno.page.waitForTimeout(1500);
       expect(await bruno.page.getByTestId('note-details').count()).toBe(0);
       expect(await bruno.page.locator('body').textContent()).not.toContain('First note');
-      expect(alice.errors).toEqual([]);
+      // The database itself refuses his reads and edits of her note.
+      const notePath = `events/${EVENT}/modules/${NOTES_MODULE}/notes/${noteUrl.split('/').pop()}`;
+      const asBruno = (what: 'read' | 'edit') =>
+        bruno.page.evaluate(
+          async ({ path, what }) => {
+            const db = window.__talveraLocal!.platform.db;
+            try {
+              if (what === 'read') await db.getDoc(db.doc(path));
+              else await db.updateDoc(db.doc(path), { title: 'Mine now' });
+              return 'ok';
+            } catch (error) {
+              return (error as { code?: string }).code ?? String(error);
+            }
+          },
+          { path: notePath, what },
+        );
+      expect(await asBruno('read')).toBe('permission-denied');
+      expect(await asBruno('edit')).toBe('permission-denied');
+      expect(await readDoc(page, notePath)).toMatchObject({ title: 'T1 revu', userId: DEMO_ATTENDEE.uid });
+      expect(alice.errors.filter((error) => !error.includes('permission-denied'))).toEqual([]);
     } finally {
       await alice.context.close();
-      await bruno.context.close();
     }
   });
 });
