@@ -4,13 +4,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { readOnce } from '../../core/helpers/read-once';
+import { NoticesService } from '../../core/services/notices.service';
 import type { Event, EventUser, Module, MultiLanguageText } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { ScheduleNotices } from '../../schedule/schedule-notices';
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
 import { ADD_NOTE_VALIDATORS } from '../note-taking/note-rules';
 import { NotesService } from '../notes.service';
@@ -51,7 +51,7 @@ export class NoteTakingAddComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SNotices = inject(NoticesService);
   private readonly visit = new VisitSubscriptions();
 
   readonly event = signal<Event | null>(null);
@@ -97,14 +97,14 @@ export class NoteTakingAddComponent {
     try {
       await this.SNotes.create(this.eventId, this.moduleId, userId, this.form.getRawValue());
       this.store.dispatch(Loading({ payload: false }));
-      this.notices.show('note-taking.success-create', 'success-snackbar');
+      void this.SNotices.showKey('note-taking.success-create', { panelClass: 'success-snackbar' });
       this.form.reset();
       void this.navCtrl.navigateBack(['event', this.eventId, 'note-taking', this.moduleId]);
     } catch (error) {
       // The form keeps what was typed.
       console.error('[NoteTakingAddComponent] create', error);
       this.store.dispatch(Loading({ payload: false }));
-      this.notices.show('snackbar.error_occured', 'error-snackbar');
+      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
     } finally {
       this.creating.set(false);
     }

@@ -3,12 +3,12 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { readOnce } from '../../core/helpers/read-once';
+import { NoticesService } from '../../core/services/notices.service';
 import type { Event, Note } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { ScheduleNotices } from '../../schedule/schedule-notices';
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
 import { EDIT_NOTE_VALIDATORS, isOwnNote } from '../note-taking/note-rules';
 import { NotesService } from '../notes.service';
@@ -42,7 +42,7 @@ export class NoteTakingEditComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SNotices = inject(NoticesService);
   private readonly visit = new VisitSubscriptions();
 
   readonly event = signal<Event | null>(null);
@@ -93,12 +93,12 @@ export class NoteTakingEditComponent {
     try {
       await this.SNotes.update(note, this.form.getRawValue());
       this.store.dispatch(Loading({ payload: false }));
-      this.notices.show('note-taking.success-edit', 'success-snackbar');
+      void this.SNotices.showKey('note-taking.success-edit', { panelClass: 'success-snackbar' });
       void this.navCtrl.navigateBack(['event', note.eventId, 'note-taking', note.moduleId]);
     } catch (error) {
       console.error('[NoteTakingEditComponent] update', error);
       this.store.dispatch(Loading({ payload: false }));
-      this.notices.show('snackbar.error_occured', 'error-snackbar');
+      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
     } finally {
       this.updating.set(false);
     }

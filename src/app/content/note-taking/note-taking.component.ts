@@ -11,6 +11,7 @@ import type { Subscription } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
+import { NoticesService } from '../../core/services/notices.service';
 import { TypeHeader, type Event, type EventUser, type Module, type Note } from '../../core/records';
 import { UtilityService } from '../../core/services/utility.service';
 import type { AppState } from '../../frame/store/app-state';
@@ -18,7 +19,6 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { ScheduleNotices } from '../../schedule/schedule-notices';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NotesService } from '../notes.service';
 import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
@@ -36,7 +36,7 @@ export class NoteTakingComponent {
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
   private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SNotices = inject(NoticesService);
   private readonly visit = new VisitSubscriptions();
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
@@ -136,11 +136,11 @@ export class NoteTakingComponent {
     this.store.dispatch(Loading({ payload: true }));
     try {
       await this.SNotes.delete(this.eventId, this.moduleId, note.uid);
-      this.notices.show('note-taking.success-delete', 'success-snackbar');
+      void this.SNotices.showKey('note-taking.success-delete', { panelClass: 'success-snackbar' });
       void this.navCtrl.navigateBack(['event', this.eventId, 'note-taking', this.moduleId]);
     } catch (error) {
       console.error('[NoteTakingComponent] remove', error);
-      this.notices.show('snackbar.error_occured', 'error-snackbar');
+      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
     } finally {
       this.store.dispatch(Loading({ payload: false }));
       this.deleting.set(false);
