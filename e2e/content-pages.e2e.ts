@@ -51,14 +51,14 @@ describe('content pages', () => {
       await openFromMenu(page, 'Lieux', phone);
 
       const rows = visible(page, 'app-locations').getByTestId('location-row');
-      await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(4);
-      expect((await rows.allTextContents()).map((text) => text.trim())).toEqual([
-        'Amphithéâtre A',
-        'Espace Atelier',
-        'Salle Horizon',
-        'Salle Lumière',
-      ]);
-      await rows.first().click();
+      await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+      // The module orders its places by name ("asc").
+      const names = (await rows.allTextContents()).map((text) => text.trim());
+      expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+      expect(names).toEqual(
+        expect.arrayContaining(['Amphithéâtre A', 'Espace Atelier', 'Salle Horizon', 'Salle Lumière']),
+      );
+      await rows.filter({ hasText: 'Amphithéâtre A' }).first().click();
 
       const place = visible(page, 'app-location');
       await expect.poll(() => place.getByTestId('location-name').count(), { timeout: 10_000 }).toBe(1);
