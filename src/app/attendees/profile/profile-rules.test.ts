@@ -74,7 +74,13 @@ describe('profile rules', () => {
     const none = { chat: false, visio: false, appointment: false };
     expect(contactButtons(event as Event, module, person, 'p', true)).toEqual(none);
     expect(contactButtons(event as Event, module, { ...person, email: '' }, 'v', true)).toEqual(none);
-    expect(contactButtons(event as Event, module, person, 'v', true)).toEqual({ chat: true, visio: true, appointment: true });
-    expect(contactButtons(event as Event, module, { ...person, type: TypeUser.SPEAKER }, 'v', true).appointment).toBe(false);
+    expect(contactButtons(event as Event, module, person, 'v', true)).toEqual({
+      chat: true,
+      visio: true,
+      appointment: true,
+    });
+    expect(contactButtons(event as Event, module, { ...person, type: TypeUser.SPEAKER }, 'v', true).appointment).toBe(
+      false,
+    );
   });
 });

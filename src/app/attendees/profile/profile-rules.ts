@@ -94,8 +94,7 @@ export function contactButtons(
   return {
     chat: other && !!settings.allowChat,
     visio: other && !!settings.allowVisio && !!settings.allowVisioForTwo && !!module.options?.showVisioButton,
-    appointment:
-      other && !!settings.allowAppointments && canRequestAppointment && person.type === TypeUser.ATTENDEE,
+    appointment: other && !!settings.allowAppointments && canRequestAppointment && person.type === TypeUser.ATTENDEE,
   };
 }
 

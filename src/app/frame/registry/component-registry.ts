@@ -147,8 +147,12 @@ export class ComponentRegistry {
   static readonly noteTakingEdit: ComponentLoader = () =>
     import('../../content/note-taking-edit/note-taking-edit.component').then((m) => m.NoteTakingEditComponent);
   static readonly notifications: ComponentLoader = placeholder;
-  static readonly profile: ComponentLoader = placeholder;
-  static readonly profileGeneralInfo: ComponentLoader = placeholder;
+  static readonly profile: ComponentLoader = () =>
+    import('../../attendees/profile/profile.component').then((m) => m.ProfileComponent);
+  static readonly profileGeneralInfo: ComponentLoader = () =>
+    import('../../attendees/profile-general-info/profile-general-info.component').then(
+      (m) => m.ProfileGeneralInfoComponent,
+    );
   static readonly profileEdit: ComponentLoader = placeholder;
   static readonly quizs: ComponentLoader = placeholder;
   static readonly quiz: ComponentLoader = placeholder;

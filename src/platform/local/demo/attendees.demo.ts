@@ -93,6 +93,12 @@ export const ATTENDEES_DEMO_PEOPLE: readonly PersonPlan[] = [
   { name: 'Zoé Aubert', company: 'Lefort & fils', job: 'Apprentie', groups: [VIP] },
 ];
 
+/** Élodie's description: a link, a script and an error handler; only the link may survive. */
+export const ATTENDEES_DEMO_DESCRIPTION =
+  '<p>Chercheuse en biologie marine. Mes travaux : https://www.horizon-bio.example/recherche/</p>' +
+  '<p><img src="data:image/png;base64,AAAA" alt="" onerror="window.__profileHacked = true">' +
+  '<script>window.__profileHacked = true</script>Au plaisir de vous croiser au salon.</p>';
+
 /** "Élodie Garnier" gives "demo-person-elodie-garnier". */
 export function attendeeDemoUid(name: string): string {
   const plain = name
@@ -241,6 +247,42 @@ export function attendeesDemoDocuments(docs: DemoDocument[], now: number): DemoD
       data: settings(uid, ATTENDEES_DEMO_MODULE, !!plan.online),
     });
   });
+
+  // Profiles: a description with a link and active content the page must not run, social links
+  // (Facebook hidden by its owner), e-mails hidden by default (Élodie shows hers), and a person
+  // who never logged in.
+  event['settings'] = { ...(event['settings'] as Data), allowProfileQR: true, allowDeleteUserAccount: true };
+  if (attendees) {
+    const options = attendees['options'] as Data;
+    attendees['options'] = {
+      ...options,
+      enableUserFieldsHideAbility: true,
+      showMoreOrLess: true,
+      requiredFields: {
+        ...(options['requiredFields'] as Data),
+        email: { hiding: { default: true, profil: false, public: false } },
+      },
+    };
+  }
+  const profileOf = (name: string) => {
+    const uid = attendeeDemoUid(name);
+    const at = (kind: string) => added.find((doc) => doc.path === `${modules}/${ATTENDEES_DEMO_MODULE}/${kind}/${uid}`);
+    return { person: at('event-users')?.data as Data, settings: at('event-users-updated-settings')?.data as Data };
+  };
+  const elodie = profileOf('Élodie Garnier');
+  Object.assign(elodie.person, {
+    editedProfile: true,
+    description: texts(ATTENDEES_DEMO_DESCRIPTION),
+    socialMedias: {
+      website: 'www.horizon-bio.example',
+      facebook: 'https://facebook.com/elodie.garnier',
+      instagram: '',
+      linkedin: 'https://www.linkedin.com/in/elodie-garnier/',
+      twitter: '',
+    },
+  });
+  elodie.settings['fieldsVisibility'] = { email: false, facebook: true };
+  profileOf('Béatrice Lambert').person['firstAccess'] = false;
 
   // The speakers: two cards a line, the "new" mark on the one created today.
   const speakers = byPath.get(`${modules}/${SPEAKERS_MODULE}`);

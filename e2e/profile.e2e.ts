@@ -1,0 +1,112 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import jsQR from 'jsqr';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+
+// The demo people of the local platform (src/platform/local/demo/attendees.demo.ts).
+const ATTENDEES = `${DEMO_EVENT}-attendees`;
+const ATTENDEES_LABEL = 'Participants';
+const ELODIE = 'demo-person-elodie-garnier';
+const ADRIEN = 'Adrien Petit';
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const profile = (page: Page) => page.locator('app-profile').locator('visible=true');
+const list = (page: Page) => page.locator('app-event-users').locator('visible=true');
+
+async function openPerson(page: Page, name: string, search: string): Promise<void> {
+  await list(page).getByTestId('event-users-search').locator('input').fill(search);
+  await list(page).getByTestId('person-row').filter({ hasText: name }).getByTestId('person-name').click();
+  await expect.poll(() => profile(page).getByTestId('profile-name').textContent(), { timeout: 20_000 }).toBe(name);
+}
+
+/** Reads the profile's QR code from its canvas. */
+const readQr = (page: Page) =>
+  profile(page)
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const context = canvas.getContext('2d')!;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      return { data: Array.from(data), width: canvas.width, height: canvas.height };
+    })
+    .then(({ data, width, height }) => jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null);
+
+describe('profile page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'an attendee opens people from the directory and his own profile on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const phone = viewport.width < 768;
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${ELODIE}`);
+        await openFromMenu(page, ATTENDEES_LABEL, phone);
+        await expect.poll(async () => list(page).getByTestId('person-name').count(), { timeout: 20_000 }).toBeGreaterThan(5);
+        await openPerson(page, 'Élodie Garnier', 'elo');
+        expect(path(page)).toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
+
+        // Header: tags, and the social links she shows (Facebook she hides).
+        const header = profile(page).getByTestId('profile-header');
+        await expect.poll(() => header.textContent()).toContain('Chercheuse');
+        const networks = await header.getByTestId('profile-social').locator('button').evaluateAll((buttons) =>
+          buttons.map((button) => button.getAttribute('data-network')),
+        );
+        expect(networks).toEqual(['linkedin', 'website']);
+
+        // Description: the link is a link, and nothing of the active content ran.
+        const description = profile(page).getByTestId('profile-description');
+        await expect.poll(() => description.textContent()).toContain('Au plaisir de vous croiser');
+        const link = description.locator('a', { hasText: 'horizon-bio.example/recherche' });
+        expect(await link.getAttribute('href')).toBe('https://www.horizon-bio.example/recherche/');
+        expect(await link.getAttribute('target')).toBe('_blank');
+        expect(await description.locator('script, [onerror]').count()).toBe(0);
+        expect(await page.evaluate(() => (window as unknown as { __profileHacked?: boolean }).__profileHacked)).toBeUndefined();
+
+        // Groups, and her e-mail, which she chose to show though the module hides e-mails by default.
+        expect(await profile(page).getByTestId('profile-groups').textContent()).toContain('VIP');
+        expect(await profile(page).getByTestId('profile-email').locator('a').getAttribute('href')).toBe(
+          `mailto:${ELODIE}@talvera.test`,
+        );
+        // Another person's QR code and account deletion are not offered.
+        expect(await profile(page).getByTestId('profile-qr').count()).toBe(0);
+        expect(await profile(page).getByTestId('profile-delete').count()).toBe(0);
+
+        // Back in the directory, someone who kept the default shows no e-mail.
+        await page.goBack();
+        await openPerson(page, ADRIEN, 'adrien');
+        expect(await profile(page).getByTestId('profile-email').count()).toBe(0);
+        expect(await profile(page).getByTestId('profile-groups').textContent()).toContain('VIP');
+
+        // His own profile, from the menu's picture: the QR code names the event and him.
+        if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+        await page.getByTestId('menu-avatar').locator('visible=true').click();
+        await expect
+          .poll(() => path(page), { timeout: 10_000 })
+          .toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`);
+        await expect.poll(() => readQr(page), { timeout: 10_000 }).toBe(`${DEMO_EVENT}+${DEMO_ATTENDEE.uid}`);
+
+        // Deleting with a 5-character password is refused before any request.
+        const requests: string[] = [];
+        page.on('request', (request) => requests.push(request.url()));
+        await profile(page).getByTestId('profile-delete').click();
+        const alert = page.locator('ion-alert');
+        await alert.locator('input[type="password"]').fill('abcde');
+        await alert.locator('button.red-color').click();
+        await expect.poll(() => page.locator('mat-snack-bar-container').textContent()).toContain('Veuillez');
+        expect(requests.filter((url) => url.includes('deleteUser'))).toEqual([]);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+});

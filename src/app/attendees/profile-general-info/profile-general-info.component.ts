@@ -1,0 +1,209 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { distinctUntilChanged, switchMap } from 'rxjs';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Store } from '@ngrx/store';
+import { addIcons } from 'ionicons';
+import { globeOutline, logoFacebook, logoInstagram, logoLinkedin, logoTwitter } from 'ionicons/icons';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
+import { TypeModule, type LanguageCode } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
+import type { AppState } from '../../frame/store/app-state';
+import {
+  selectBaseCustomFields,
+  selectFavoritesFolders,
+  selectModuleCustomFields,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { openInAppBrowser } from '../../../platform/device/browser';
+import { canOpenApp, openApp } from '../../../platform/device/app-launcher';
+import { PersonNotices } from '../person-notices';
+import { headerHeight, phoneAppId, withScheme } from '../profile/profile-rules';
+
+type SocialKey = 'facebook' | 'twitter' | 'linkedin' | 'instagram' | 'website';
+
+interface SocialLink {
+  key: SocialKey;
+  icon: string;
+  label: string;
+  /** The phone-app address before the id; none for the website. */
+  appPrefix: string;
+}
+
+const SOCIAL_LINKS: readonly SocialLink[] = [
+  { key: 'facebook', icon: 'logo-facebook', label: 'Facebook', appPrefix: 'fb://profile/' },
+  { key: 'twitter', icon: 'logo-twitter', label: 'X', appPrefix: 'twitter://user?screen_name=' },
+  { key: 'linkedin', icon: 'logo-linkedin', label: 'LinkedIn', appPrefix: 'linkedin://in/' },
+  { key: 'instagram', icon: 'logo-instagram', label: 'Instagram', appPrefix: 'instagram://user?username=' },
+  { key: 'website', icon: 'globe-outline', label: 'Web', appPrefix: '' },
+];
+
+/** The head of a profile: picture, online dot, name, tags, social links and the favourite star. */
+@Component({
+  selector: 'app-profile-general-info',
+  imports: [IonIcon, CustomFieldsTagsComponent],
+  templateUrl: './profile-general-info.component.html',
+  styleUrl: './profile-general-info.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfileGeneralInfoComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SCustomFields = inject(CustomFieldsService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly notices = inject(PersonNotices);
+
+  readonly event = input.required<Event>();
+  readonly module = input.required<Module>();
+  readonly myEventUser = input<EventUser | null | undefined>(null);
+  readonly eventUserProfile = input.required<EventUser>();
+  readonly currentLanguage = input<LanguageCode>('FrFR');
+  readonly isPrivateMode = input<boolean>(false);
+  readonly online = input<boolean>(false);
+
+  /** Settled once: a window narrowed later keeps the desktop behaviour. */
+  protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+
+  private readonly baseFields = toSignal(this.store.select(selectBaseCustomFields), { initialValue: [] });
+  /** The person's own module: tags, link visibility and the star follow it, whatever module the route names. */
+  protected readonly headerModule = toSignal(
+    toObservable(computed(() => this.eventUserProfile().moduleId || this.module().uid)).pipe(
+      distinctUntilChanged(),
+      switchMap((uid) => this.store.select(selectModuleById(uid))),
+    ),
+    { initialValue: undefined },
+  );
+  private readonly shownModule = computed(() => this.headerModule() ?? this.module());
+  private readonly moduleFields = toSignal(
+    toObservable(computed(() => this.shownModule().uid)).pipe(
+      distinctUntilChanged(),
+      switchMap((uid) => this.store.select(selectModuleCustomFields(uid))),
+    ),
+    { initialValue: [] as ModuleCustomField[] },
+  );
+  private readonly favoriteModules = toSignal(this.store.select(selectModulesByType(TypeModule.FAVORITES)), {
+    initialValue: [],
+  });
+  private readonly folders = toSignal(this.store.select(selectFavoritesFolders), { initialValue: [] });
+  /** The viewer's favourites as the header holds them, so the star turns at once. */
+  private readonly favoritesOverride = signal<string[] | null>(null);
+
+  constructor() {
+    addIcons({ logoFacebook, logoTwitter, logoLinkedin, logoInstagram, globeOutline });
+  }
+
+  /** Every field of the module with the person's value, in the module's order. */
+  protected readonly allCustomFields = computed<ComputedCustomField[]>(() => {
+    const person = this.eventUserProfile();
+    const base = this.baseFields();
+    return this.moduleFields().flatMap((settings): ComputedCustomField[] => {
+      const definition = base.find((field) => field.uid === settings.uid);
+      if (!definition) return [];
+      const value = (person.customFields ?? []).find((entry) => entry.uid === settings.uid) ?? { uid: '', field: {} };
+      return [{ baseSettings: definition, moduleSettings: settings, fieldDatas: value }];
+    });
+  });
+  protected readonly customFields = computed(() =>
+    this.allCustomFields().filter((field) => !!field.moduleSettings?.canBeTag),
+  );
+  protected readonly moduleSettingsList = computed(() => this.allCustomFields().map((field) => field.moduleSettings!));
+
+  /** The phone header's height; none on a desktop. */
+  protected readonly height = computed(() =>
+    this.isMobile
+      ? headerHeight(
+          this.eventUserProfile().name ?? '',
+          this.customFields(),
+          this.eventUserProfile().socialMedias as unknown as Record<string, string>,
+          this.currentLanguage(),
+        )
+      : null,
+  );
+
+  protected readonly socialLinks = computed(() => {
+    const person = this.eventUserProfile();
+    const module = this.shownModule();
+    const required = module.options?.requiredFields ?? {};
+    return SOCIAL_LINKS.filter((link) => {
+      if (!person.socialMedias?.[link.key]) return false;
+      if (this.isPrivateMode()) return !required[link.key]?.hiding?.profil;
+      const hidden = this.SCustomFields.isUserOrModuleFieldsVisibilityHidden(
+        module,
+        this.moduleSettingsList(),
+        person,
+        link.key,
+        'baseFields',
+      );
+      return !hidden && !required[link.key]?.hiding?.public;
+    });
+  });
+
+  private readonly viewerFavorites = computed(() => this.favoritesOverride() ?? this.myEventUser()?.favorites ?? []);
+  protected readonly isFavorite = computed(() => this.viewerFavorites().includes(this.eventUserProfile().uid));
+
+  protected readonly starShown = computed(() => {
+    const viewer = this.myEventUser();
+    const favoriteModule = this.favoriteModules()[0];
+    const options = favoriteModule?.options;
+    const folder = this.folders().find(
+      (entry) => (entry as { moduleLinkedId?: string }).moduleLinkedId === this.shownModule().uid,
+    ) as { hidden?: boolean } | undefined;
+    return (
+      !!folder &&
+      !folder.hidden &&
+      !!options &&
+      !(options.hideFavoriteMenuIcon && options.hideFavoriteHeaderIcon) &&
+      !!viewer &&
+      viewer.uid !== this.eventUserProfile().uid
+    );
+  });
+
+  /** Adds or removes the shown person among the viewer's favourites; a refused write turns the star back. */
+  protected async toggleFavorite(click: MouseEvent): Promise<void> {
+    click.stopPropagation();
+    const viewer = this.myEventUser();
+    if (!viewer) return;
+    const uid = this.eventUserProfile().uid;
+    const before = this.viewerFavorites();
+    const add = !before.includes(uid);
+    this.favoritesOverride.set(add ? [...before, uid] : before.filter((entry) => entry !== uid));
+    try {
+      await this.SEventUsers.toggleListEntry(viewer.eventId, viewer.moduleId, viewer.uid, 'favorites', uid, add);
+      this.notices.snackbar('snackbar.update_successfull', 'snackbar-success');
+    } catch (error) {
+      console.error('[ProfileGeneralInfoComponent] toggleFavorite', error);
+      this.favoritesOverride.set(before);
+      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+    }
+  }
+
+  /** On a phone, tries the network's app first; elsewhere, or when no app answers, opens the address. */
+  protected async openSocial(link: SocialLink): Promise<void> {
+    const value = this.eventUserProfile().socialMedias?.[link.key] ?? '';
+    try {
+      if (this.isMobile && link.appPrefix) {
+        const appUrl = link.appPrefix + phoneAppId(value);
+        if (await canOpenApp(appUrl)) {
+          await openApp(appUrl);
+          return;
+        }
+      }
+      await this.openLink(value);
+    } catch (error) {
+      console.error('[ProfileGeneralInfoComponent] openSocial', error);
+    }
+  }
+
+  private async openLink(address: string): Promise<void> {
+    const url = withScheme(address.trim());
+    if (this.isMobile) await openInAppBrowser({ url });
+    else window.open(url, '_system', 'noopener');
+  }
+
+  protected readonly onlineShown = computed(() => !!this.event().settings?.enableOnlineStatus && this.online());
+}

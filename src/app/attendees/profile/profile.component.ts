@@ -1,0 +1,300 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { catchError, combineLatest, filter, firstValueFrom, of, take, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { textIn } from '../../core/helpers/language-text';
+import { readOnce } from '../../core/helpers/read-once';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import type { ModuleCustomField } from '../../core/records/custom-fields';
+import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Group } from '../../core/records/group';
+import type { Module } from '../../core/records/module';
+import { AuthService } from '../../core/services/auth.service';
+import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectGroups,
+  selectModuleCustomFields,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { PersonNotices } from '../person-notices';
+import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
+import { linkifyDescription } from './description-links';
+import { baseFieldShown, DELETE_PASSWORD_MIN, profileQrText } from './profile-rules';
+
+const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
+const BLOCKED_DELETE_TOAST_MS = 25_000;
+
+/** One person's profile in an event: header, QR code, description, groups, e-mail and fields. */
+@Component({
+  selector: 'app-profile',
+  imports: [IonSpinner, TranslatePipe, SafeHtmlPipe, ProfileGeneralInfoComponent, CustomFieldsViewComponent],
+  templateUrl: './profile.component.html',
+  styleUrl: './profile.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfileComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SCustomFields = inject(CustomFieldsService);
+  private readonly SAuth = inject(AuthService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly notices = inject(PersonNotices);
+
+  protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+  protected readonly personModule = TypeModule.ATTENDEE;
+
+  eventId = '';
+  moduleId = '';
+  eventUserProfileId = '';
+
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly user = signal<{ uid: string; email: string } | null>(null);
+  readonly myEventUser = signal<EventUser | null>(null);
+  readonly moduleCF = signal<ModuleCustomField[]>([]);
+  readonly groups = signal<Group[]>([]);
+  readonly eventUserProfile = signal<EventUser | null>(null);
+  readonly showMore = signal(false);
+  readonly loader = signal(false);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+
+  private readonly qrCanvas = viewChild<ElementRef<HTMLCanvasElement>>('qrCanvas');
+
+  readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUserProfile());
+  readonly isProfilMode = computed(() => {
+    const viewer = this.myEventUser();
+    return !!viewer && viewer.uid === this.eventUserProfile()?.uid;
+  });
+
+  private hiddenFromOthers(key: string): boolean {
+    const person = this.eventUserProfile();
+    const module = this.module();
+    if (!person || !module) return false;
+    return !!this.SCustomFields.isUserOrModuleFieldsVisibilityHidden(
+      module,
+      this.moduleCF(),
+      person,
+      key,
+      'baseFields',
+    );
+  }
+
+  protected readonly descriptionHidden = computed(() => this.hiddenFromOthers('description'));
+  protected readonly emailHidden = computed(() => this.hiddenFromOthers('email'));
+  protected readonly hideAbility = computed(
+    () => this.isProfilMode() && !!this.module()?.options?.enableUserFieldsHideAbility,
+  );
+
+  /** The description as links-found HTML; the template sanitises it as a person's own text. */
+  protected readonly descriptionHtml = computed(() => {
+    const person = this.eventUserProfile();
+    if (!person) return '';
+    const text = textIn(person.description, this.currentLanguage());
+    if (!text.trim()) return '';
+    if (!baseFieldShown(this.module(), 'description', this.isProfilMode(), this.descriptionHidden())) return '';
+    return linkifyDescription(text);
+  });
+
+  protected readonly personGroups = computed(() => {
+    const person = this.eventUserProfile();
+    if (!person?.groups?.length) return null;
+    if (!baseFieldShown(this.module(), 'group', this.isProfilMode(), false)) return null;
+    return { count: person.groups.length, chips: this.getCorrespondingGroups(person.groups) };
+  });
+
+  protected readonly emailShown = computed(() => {
+    const person = this.eventUserProfile();
+    return !!person?.email && baseFieldShown(this.module(), 'email', this.isProfilMode(), this.emailHidden());
+  });
+
+  protected readonly qrShown = computed(() => !!this.event()?.settings?.allowProfileQR && this.isProfilMode());
+  protected readonly deleteShown = computed(
+    () =>
+      !!this.event()?.settings?.allowDeleteUserAccount &&
+      !!this.user() &&
+      this.user()?.uid === this.eventUserProfile()?.uid,
+  );
+
+  private watches: Subscription[] = [];
+  private profileSub: Subscription | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.closeAll());
+    effect(() => {
+      const canvas = this.qrCanvas()?.nativeElement;
+      const event = this.event();
+      const person = this.eventUserProfile();
+      if (!canvas || !event || !person || !this.qrShown()) return;
+      void this.drawQr(canvas, profileQrText(event.uid, person.uid));
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.watches.push(
+      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+    );
+    const params = readOnce(this.store, selectMergedRouteParams) ?? {};
+    this.eventId = params['eventId'] ?? '';
+    this.moduleId = params['moduleId'] ?? '';
+    this.eventUserProfileId = params['userId'] ?? '';
+    this.getNecessaryDatas();
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.closeAll();
+  }
+
+  private getNecessaryDatas(): void {
+    this.watches.push(
+      combineLatest([
+        this.store.select(selectCurrentEvent),
+        this.store.select(selectCurrentUser).pipe(take(1)),
+        this.store.select(selectModuleById(this.moduleId)),
+        this.store.select(selectMyEventUser),
+        this.store.select(selectModuleCustomFields(this.moduleId)).pipe(take(1)),
+        this.store.select(selectGroups).pipe(take(1)),
+      ]).subscribe(([event, user, module, myEventUser, moduleCF, groups]) => {
+        this.event.set(event ?? null);
+        this.user.set(user ? { uid: user.uid, email: user.email } : null);
+        this.module.set(module ?? null);
+        const held = this.myEventUser();
+        if (myEventUser && (!held || this.SEventUsers.compareEventUsersWithoutConnectedProp(held, myEventUser))) {
+          this.myEventUser.set(myEventUser);
+        }
+        this.moduleCF.set(moduleCF);
+        this.groups.set(groups);
+        if (event) this.getEventUserProfile(event);
+      }),
+    );
+  }
+
+  /** The person, live, with the visibility choices read under the person's own module. */
+  private getEventUserProfile(event: Event): void {
+    if (this.profileSub) return;
+    this.profileSub = this.SEventUsers.getEventUser(event.uid, this.eventUserProfileId)
+      .pipe(filter((person): person is EventUser => !!person))
+      .subscribe({
+        next: (person) => void this.takeProfile(event, person),
+        error: (error: unknown) => console.error('[ProfileComponent] getEventUserProfile', error),
+      });
+  }
+
+  private async takeProfile(event: Event, person: EventUser): Promise<void> {
+    const settings = await firstValueFrom(
+      this.SEventUsers.getSpecificEventUserUpdatedSettings(event.uid, person.moduleId, person.uid).pipe(
+        catchError((error: unknown) => {
+          console.error('[ProfileComponent] settings', error);
+          return of(null);
+        }),
+      ),
+    );
+    const copy = structuredClone(person);
+    if (settings) copy.updatedSettings = settings;
+    else delete copy.updatedSettings;
+    this.eventUserProfile.set(copy);
+    const title = Object.fromEntries(LANGUAGES.map((code) => [code, copy.name])) as never;
+    this.store.dispatch(
+      GetHeaderState({ payload: { item: copy, module: this.module(), title, type: TypeHeader.PROFILE } }),
+    );
+  }
+
+  getCorrespondingGroups(uids: readonly string[]): Group[] {
+    return this.groups().filter((group) => uids.includes(group.uid));
+  }
+
+  private async drawQr(canvas: HTMLCanvasElement, text: string): Promise<void> {
+    try {
+      const loaded = await import('qrcode');
+      // A CommonJS module: the bundle hands it over as the default export.
+      const QRCode = (loaded as unknown as { default?: typeof loaded }).default ?? loaded;
+      await QRCode.toCanvas(canvas, text, { errorCorrectionLevel: 'L', width: 256 });
+    } catch (error) {
+      console.error('[ProfileComponent] drawQr', error);
+    }
+  }
+
+  /** Asks for the password again, then has the account deleted and signs out. */
+  async deleteAccount(): Promise<void> {
+    if (this.event()?.blocked) {
+      await this.SUtility.presentToast(
+        this.translate.instant('alerts.blocked-event-info') as string,
+        BLOCKED_DELETE_TOAST_MS,
+        'bottom',
+        'danger',
+      );
+      return;
+    }
+    const alert = await this.SUtility.presentAlert(
+      this.translate.instant('alerts.delete_account_title') as string,
+      this.translate.instant('alerts.delete_account_message') as string,
+      [
+        { text: this.translate.instant('buttons.no') as string, role: 'cancel' },
+        {
+          text: this.translate.instant('buttons.yes') as string,
+          cssClass: 'red-color',
+          handler: (data: { password?: string }) => void this.confirmDeletion(data?.password ?? ''),
+        },
+      ],
+      [{ type: 'password', name: 'password', placeholder: this.translate.instant('login.password') as string }],
+    );
+    await alert.present();
+  }
+
+  async confirmDeletion(password: string): Promise<void> {
+    const user = this.user();
+    if (!user) return;
+    this.loader.set(true);
+    if (password.length < DELETE_PASSWORD_MIN) {
+      this.loader.set(false);
+      this.notices.snackbar('snackbar.no_password', 'snackbar-error');
+      return;
+    }
+    try {
+      await firstValueFrom(this.SAuth.deleteUser(user.uid, user.email, password));
+      this.loader.set(false);
+      this.notices.snackbar('snackbar.success_delete_account', 'snackbar-success');
+      await this.SAuth.logoutUser();
+    } catch (error) {
+      console.error('[ProfileComponent] deleteAccount', error);
+      this.loader.set(false);
+      const code = (error as { code?: string })?.code;
+      this.notices.snackbar(
+        code === 'auth/wrong-password' ? 'snackbar.wrong_password' : 'snackbar.error_occured',
+        'snackbar-error',
+      );
+    }
+  }
+
+  private closeAll(): void {
+    for (const sub of this.watches) sub.unsubscribe();
+    this.watches = [];
+    this.profileSub?.unsubscribe();
+    this.profileSub = null;
+  }
+}
