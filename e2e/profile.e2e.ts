@@ -49,16 +49,19 @@ describe('profile page', () => {
       try {
         await enterEvent(page, `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${ELODIE}`);
         await openFromMenu(page, ATTENDEES_LABEL, phone);
-        await expect.poll(async () => list(page).getByTestId('person-name').count(), { timeout: 20_000 }).toBeGreaterThan(5);
+        await expect
+          .poll(async () => list(page).getByTestId('person-name').count(), { timeout: 20_000 })
+          .toBeGreaterThan(5);
         await openPerson(page, 'Élodie Garnier', 'elo');
         expect(path(page)).toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
 
         // Header: tags, and the social links she shows (Facebook she hides).
         const header = profile(page).getByTestId('profile-header');
         await expect.poll(() => header.textContent()).toContain('Chercheuse');
-        const networks = await header.getByTestId('profile-social').locator('button').evaluateAll((buttons) =>
-          buttons.map((button) => button.getAttribute('data-network')),
-        );
+        const networks = await header
+          .getByTestId('profile-social')
+          .locator('button')
+          .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-network')));
         expect(networks).toEqual(['linkedin', 'website']);
 
         // Description: the link is a link, and nothing of the active content ran.
@@ -68,7 +71,9 @@ describe('profile page', () => {
         expect(await link.getAttribute('href')).toBe('https://www.horizon-bio.example/recherche/');
         expect(await link.getAttribute('target')).toBe('_blank');
         expect(await description.locator('script, [onerror]').count()).toBe(0);
-        expect(await page.evaluate(() => (window as unknown as { __profileHacked?: boolean }).__profileHacked)).toBeUndefined();
+        expect(
+          await page.evaluate(() => (window as unknown as { __profileHacked?: boolean }).__profileHacked),
+        ).toBeUndefined();
 
         // Groups, and her e-mail, which she chose to show though the module hides e-mails by default.
         expect(await profile(page).getByTestId('profile-groups').textContent()).toContain('VIP');
