@@ -13,6 +13,7 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
 import {
@@ -23,7 +24,6 @@ import {
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { canOpenApp, openApp } from '../../../platform/device/app-launcher';
-import { PersonNotices } from '../person-notices';
 import { headerHeight, phoneAppId, withScheme } from '../profile/profile-rules';
 
 type SocialKey = 'facebook' | 'twitter' | 'linkedin' | 'instagram' | 'website';
@@ -56,7 +56,7 @@ export class ProfileGeneralInfoComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SEventUsers = inject(EventUsersService);
-  private readonly notices = inject(PersonNotices);
+  private readonly SNotices = inject(NoticesService);
 
   readonly event = input.required<Event>();
   readonly module = input.required<Module>();
@@ -174,11 +174,11 @@ export class ProfileGeneralInfoComponent {
     this.favoritesOverride.set(add ? [...before, uid] : before.filter((entry) => entry !== uid));
     try {
       await this.SEventUsers.toggleListEntry(viewer.eventId, viewer.moduleId, viewer.uid, 'favorites', uid, add);
-      this.notices.snackbar('snackbar.update_successfull', 'snackbar-success');
+      void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'snackbar-success' });
     } catch (error) {
       console.error('[ProfileGeneralInfoComponent] toggleFavorite', error);
       this.favoritesOverride.set(before);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'snackbar-error' });
     }
   }
 

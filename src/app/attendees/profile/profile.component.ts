@@ -26,6 +26,7 @@ import type { Module } from '../../core/records/module';
 import { AuthService } from '../../core/services/auth.service';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
@@ -39,7 +40,6 @@ import {
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { PersonNotices } from '../person-notices';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { linkifyDescription } from './description-links';
 import { baseFieldShown, DELETE_PASSWORD_MIN, profileQrText } from './profile-rules';
@@ -62,7 +62,7 @@ export class ProfileComponent {
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SAuth = inject(AuthService);
   private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(PersonNotices);
+  private readonly SNotices = inject(NoticesService);
 
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly personModule = TypeModule.ATTENDEE;
@@ -272,21 +272,21 @@ export class ProfileComponent {
     this.loader.set(true);
     if (password.length < DELETE_PASSWORD_MIN) {
       this.loader.set(false);
-      this.notices.snackbar('snackbar.no_password', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.no_password', { panelClass: 'snackbar-error' });
       return;
     }
     try {
       await firstValueFrom(this.SAuth.deleteUser(user.uid, user.email, password));
       this.loader.set(false);
-      this.notices.snackbar('snackbar.success_delete_account', 'snackbar-success');
+      void this.SNotices.showKey('snackbar.success_delete_account', { panelClass: 'snackbar-success' });
       await this.SAuth.logoutUser();
     } catch (error) {
       console.error('[ProfileComponent] deleteAccount', error);
       this.loader.set(false);
       const code = (error as { code?: string })?.code;
-      this.notices.snackbar(
+      void this.SNotices.showKey(
         code === 'auth/wrong-password' ? 'snackbar.wrong_password' : 'snackbar.error_occured',
-        'snackbar-error',
+        { panelClass: 'snackbar-error' },
       );
     }
   }
