@@ -81,8 +81,10 @@ export class ComponentRegistry {
   static readonly appointmentsList: ComponentLoader = placeholder;
   static readonly userProfileTimeSlots: ComponentLoader = placeholder;
   static readonly appointmentsSettings: ComponentLoader = placeholder;
-  static readonly asksQuestions: ComponentLoader = placeholder;
-  static readonly askQuestions: ComponentLoader = placeholder;
+  static readonly asksQuestions: ComponentLoader = () =>
+    import('../../interactivity/asks-questions/asks-questions.component').then((m) => m.AsksQuestionsComponent);
+  static readonly askQuestions: ComponentLoader = () =>
+    import('../../interactivity/ask-questions/ask-questions.component').then((m) => m.AskQuestionsComponent);
   static readonly cardExchange: ComponentLoader = placeholder;
   static readonly cardExchangeList: ComponentLoader = placeholder;
   static readonly cardExchangeProfile: ComponentLoader = placeholder;

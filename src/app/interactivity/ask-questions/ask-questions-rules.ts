@@ -26,3 +26,27 @@ function instant(iso: string | undefined): number {
   const time = iso ? Date.parse(iso) : NaN;
   return Number.isNaN(time) ? 0 : time;
 }
+
+/** 72 px per question up to four, then the height of four. */
+export function listAreaMinHeight(count: number): number {
+  return Math.min(count, 4) * 72;
+}
+
+/** Boards by `order`, lowest first; equal orders put the later creation first. */
+export function sortBoards<T extends { order?: number; creationDate?: string }>(boards: T[]): T[] {
+  return [...boards].sort(
+    (a, b) => (a.order ?? 0) - (b.order ?? 0) || instant(b.creationDate) - instant(a.creationDate),
+  );
+}
+
+/** A gradient menu colour gives the colour after its first comma. */
+export function tintOf(menuColor: string | undefined): string {
+  if (!menuColor) return '';
+  if (!menuColor.includes('linear')) return menuColor;
+  const after = menuColor.slice(menuColor.indexOf(',') + 1);
+  return after
+    .split(/,(?![^(]*\))/)[0]
+    .trim()
+    .split(/\s+\d+%/)[0]
+    .trim();
+}
