@@ -145,4 +145,46 @@ describe('questions to the speakers and feedback', () => {
     await alice.context.close();
     await bruno.context.close();
   });
+
+  it('on a phone an attendee answers the event form from the menu and finds it answered, still editable', async () => {
+    const { page, context, errors } = await openPage(browser, PHONE);
+    await signedIn(page, ALICE);
+    await fromMenu(page, 'Vos avis', true);
+    const list = page.locator('app-feedbacks').locator('visible=true');
+    await expect.poll(() => list.getByTestId('feedbacks-not-answered').count(), { timeout: 20_000 }).toBe(1);
+    const row = list.getByTestId('feedbacks-row').filter({ hasText: 'Votre avis sur le salon' });
+    expect(await row.textContent()).toContain('3 questions');
+    expect(await list.getByTestId('feedbacks-answered').count()).toBe(0);
+    await row.click();
+
+    const form = page.locator('app-feedback').locator('visible=true');
+    await expect.poll(() => form.getByTestId('feedback-question').count(), { timeout: 20_000 }).toBe(3);
+    await form.locator('.star').nth(3).click();
+    await form.locator('ion-radio[value="yes"]').click();
+    await form.getByTestId('feedback-send').click();
+    await expect.poll(() => page.locator('ion-toast').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-toast')
+          .first()
+          .evaluate((toast) => (toast as HTMLElement & { message: string }).message),
+      )
+      .toBe('Merci, votre avis a bien été envoyé');
+
+    // Back on the list the form is answered, and opens prefilled for a change.
+    await expect.poll(() => list.getByTestId('feedbacks-answered').count(), { timeout: 20_000 }).toBe(1);
+    await list.getByTestId('feedbacks-row').filter({ hasText: 'Votre avis sur le salon' }).click();
+    await expect.poll(() => form.locator('.star.on').count(), { timeout: 20_000 }).toBe(4);
+    expect(
+      await form
+        .locator('ion-radio-group')
+        .first()
+        .evaluate((group) => (group as HTMLElement & { value: string }).value),
+    ).toBe('yes');
+    expect(await form.locator('.input.locked').count()).toBe(0);
+    expect(await form.getByTestId('feedback-send').getAttribute('disabled')).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -123,8 +123,10 @@ export class ComponentRegistry {
   static readonly favorites: ComponentLoader = placeholder;
   static readonly scheduleFavorites: ComponentLoader = placeholder;
   static readonly eventUserFavorites: ComponentLoader = placeholder;
-  static readonly feedbacks: ComponentLoader = placeholder;
-  static readonly feedback: ComponentLoader = placeholder;
+  static readonly feedbacks: ComponentLoader = () =>
+    import('../../interactivity/feedbacks/feedbacks.component').then((m) => m.FeedbacksComponent);
+  static readonly feedback: ComponentLoader = () =>
+    import('../../interactivity/feedback/feedback.component').then((m) => m.FeedbackComponent);
   static readonly feedNews: ComponentLoader = placeholder;
   static readonly feedNewsComment: ComponentLoader = placeholder;
   static readonly feedNewsReact: ComponentLoader = placeholder;
