@@ -162,15 +162,9 @@ describe('questions to the speakers and feedback', () => {
     await form.locator('.star').nth(3).click();
     await form.locator('ion-radio[value="yes"]').click();
     await form.getByTestId('feedback-send').click();
-    await expect.poll(() => page.locator('ion-toast').count()).toBeGreaterThan(0);
     await expect
-      .poll(() =>
-        page
-          .locator('ion-toast')
-          .first()
-          .evaluate((toast) => (toast as HTMLElement & { message: string }).message),
-      )
-      .toBe('Merci, votre avis a bien été envoyé');
+      .poll(() => page.locator('mat-snack-bar-container').last().textContent(), { timeout: 10_000 })
+      .toContain('Merci, votre avis a bien été envoyé');
 
     // Back on the list the form is answered, and opens prefilled for a change.
     await expect.poll(() => list.getByTestId('feedbacks-answered').count(), { timeout: 20_000 }).toBe(1);

@@ -37,6 +37,7 @@ import {
   type Module,
 } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
@@ -85,6 +86,7 @@ export class AskQuestionsComponent {
   private readonly SAsksQuestions = inject(AsksQuestionsService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
   readonly componentMode = input(false);
@@ -400,8 +402,6 @@ export class AskQuestionsComponent {
   }
 
   private toast(key: string, color: string): void {
-    this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color).catch(
-      (error: unknown) => console.error('[AskQuestionsComponent] toast:', error),
-    );
+    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
   }
 }

@@ -39,6 +39,7 @@ import {
   type LanguageCode,
   type Module,
 } from '../../core/records';
+import { NoticesService } from '../../core/services/notices.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
@@ -89,6 +90,7 @@ export class FeedbackComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFeedbacks = inject(FeedbacksService);
   private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
   readonly componentMode = input(false);
@@ -307,8 +309,6 @@ export class FeedbackComponent {
   }
 
   private toast(key: string, color: string): void {
-    this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color).catch(
-      (error: unknown) => console.error('[FeedbackComponent] toast:', error),
-    );
+    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
   }
 }
