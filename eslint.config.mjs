@@ -27,7 +27,8 @@ const capacitor = {
   message: 'Only src/platform/device imports @capacitor/*: call its wrappers.',
 };
 const featureImport = {
-  regex: `^\\.{1,2}/(?:.*/)?(?:${FEATURES.join('|')})/`,
+  // The store's interactivity slice shares its folder name with the feature; its files are not the feature's.
+  regex: `^\\.{1,2}/(?!.*interactivity/interactivity\\.(?:actions|reducer|selectors)$)(?:.*/)?(?:${FEATURES.join('|')})/`,
   message: 'core and frame never import a feature (only the route table and the resolvers name feature screens).',
 };
 const frameFromCore = {
@@ -52,7 +53,12 @@ const noDynamicCapacitor = [
 ];
 
 const TESTS = ['**/*.test.ts', '**/*.e2e.ts', 'e2e/**'];
-const ROUTE_TABLE = ['src/app/frame/routing/*.routes.ts', 'src/app/frame/routing/resolvers/**'];
+// Route tables, resolvers and guards wire the features' loaders into the routes.
+const ROUTE_TABLE = [
+  'src/app/frame/routing/*.routes.ts',
+  'src/app/frame/routing/resolvers/**',
+  'src/app/frame/routing/guards/**',
+];
 
 /** The config objects of the import direction, later ones winning for the files they match. */
 export const importRules = [

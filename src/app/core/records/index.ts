@@ -19,3 +19,4 @@ export * from './track';
 export * from './widget';
 export * from './record-readers';
 export * from './visio';
+export * from './interactivity';

@@ -81,8 +81,10 @@ export class ComponentRegistry {
   static readonly appointmentsList: ComponentLoader = placeholder;
   static readonly userProfileTimeSlots: ComponentLoader = placeholder;
   static readonly appointmentsSettings: ComponentLoader = placeholder;
-  static readonly asksQuestions: ComponentLoader = placeholder;
-  static readonly askQuestions: ComponentLoader = placeholder;
+  static readonly asksQuestions: ComponentLoader = () =>
+    import('../../interactivity/asks-questions/asks-questions.component').then((m) => m.AsksQuestionsComponent);
+  static readonly askQuestions: ComponentLoader = () =>
+    import('../../interactivity/ask-questions/ask-questions.component').then((m) => m.AskQuestionsComponent);
   static readonly cardExchange: ComponentLoader = placeholder;
   static readonly cardExchangeList: ComponentLoader = placeholder;
   static readonly cardExchangeProfile: ComponentLoader = placeholder;
@@ -121,8 +123,10 @@ export class ComponentRegistry {
   static readonly favorites: ComponentLoader = placeholder;
   static readonly scheduleFavorites: ComponentLoader = placeholder;
   static readonly eventUserFavorites: ComponentLoader = placeholder;
-  static readonly feedbacks: ComponentLoader = placeholder;
-  static readonly feedback: ComponentLoader = placeholder;
+  static readonly feedbacks: ComponentLoader = () =>
+    import('../../interactivity/feedbacks/feedbacks.component').then((m) => m.FeedbacksComponent);
+  static readonly feedback: ComponentLoader = () =>
+    import('../../interactivity/feedback/feedback.component').then((m) => m.FeedbackComponent);
   static readonly feedNews: ComponentLoader = placeholder;
   static readonly feedNewsComment: ComponentLoader = placeholder;
   static readonly feedNewsReact: ComponentLoader = placeholder;

@@ -1,23 +1,16 @@
-import type { EventUser, MultiLanguageText } from '../../core/records';
+import type { EventUser, GroupsLink, MultiLanguageText, SchedulesLink } from '../../core/records';
+
+export type {
+  AskQuestions,
+  Feedback,
+  FeedbackLink,
+  FeedbackResult,
+  GroupsLink,
+  SchedulesLink,
+} from '../../core/records';
 
 // The store reads only a few fields of the records that other features own. Those features
 // define the full records; until they do, these shapes carry exactly what the store reads.
-
-/** Restricts an item to the members of some groups. */
-export interface GroupsLink {
-  linked: boolean;
-  groups: string[];
-}
-
-/** Ties an item to sessions: 0 every session, 1 the sessions of `linkedModules`, 2 listed sessions. */
-export interface SchedulesLink {
-  linked: boolean;
-  linkType: number;
-  linkedModules: string[];
-  linkedSchedules?: string[];
-  /** Discussion groups name their list of sessions this way. */
-  linkedSpecifics?: string[];
-}
 
 /** A session or a person, as the link rules read it. */
 export interface LinkedItemRef {
@@ -42,25 +35,6 @@ export interface ChatMessage {
 }
 
 export type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
-
-export interface FeedbackLink {
-  linkType: number;
-  linkedModules: string[];
-  linkedSpecifics: string[];
-}
-
-export interface FeedbackResult {
-  uid?: string;
-  feedbackId: string;
-  /** The session or person the answers are about. */
-  sessionId: string;
-}
-
-export interface Feedback {
-  uid: string;
-  visibility: boolean;
-  link: FeedbackLink;
-}
 
 export interface EventNotification {
   uid: string;
@@ -131,16 +105,6 @@ export interface TreasureHunt {
 export interface TreasureHuntQrcode {
   uid: string;
   treasureHuntId: string;
-}
-
-export interface AskQuestions {
-  uid: string;
-  moduleId: string;
-  /** 0 a board of its own module, 1 a board shown in sessions. */
-  type: number;
-  visibility: boolean;
-  groupsLink: GroupsLink;
-  schedulesLink: SchedulesLink;
 }
 
 export interface ExternalInteractivity {

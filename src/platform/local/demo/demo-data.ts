@@ -18,6 +18,7 @@ import { contentPagesDemoDocuments } from './content-pages.demo';
 import { customFieldsDemoDocuments } from './custom-fields.demo';
 import { sessionDemoDocuments } from './session.demo';
 import { loginModalDemoDocuments } from './login-modal.demo';
+import { questionsFeedbackDemoDocuments } from './questions-feedback.demo';
 import { registerFormDemoDocuments } from './register-form.demo';
 import { registerDemoDocuments } from './register.demo';
 import { scheduleDemoDocuments } from './schedule.demo';
@@ -470,7 +471,7 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
   docs.push(...loginModalDemoDocuments(docs));
   docs.push(...scheduleDemoDocuments(now));
   docs.push(...registerFormDemoDocuments());
-  return contentPagesDemoDocuments(
+  const withContent = contentPagesDemoDocuments(
     appointmentsDemoDocuments(
       attendeesDemoDocuments(
         sessionDemoDocuments(
@@ -482,4 +483,5 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
+  return questionsFeedbackDemoDocuments(withContent);
 }

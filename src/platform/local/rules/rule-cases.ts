@@ -31,6 +31,40 @@ const PRIV_ATT = 'events/priv/modules/att';
 const PUB_ATT = 'events/pub/modules/att';
 const PRIV_SCHED = 'events/priv/modules/sched';
 export const PRIV_APPT = 'events/priv/modules/appt';
+const PUB_Q = 'events/pub/modules/qm/asks-questions';
+const PUB_FORM = 'events/pub/modules/fm/feedbacks/f1';
+
+/** A question as the board screen posts it. */
+export const postedQuestion = (board: string, uid: string, extra: DocumentData = {}): DocumentData => ({
+  uid,
+  askQuestionsId: board,
+  answered: false,
+  creationDate: '2026-01-01T10:00:00+01:00',
+  edit: false,
+  eventId: 'pub',
+  moduleId: 'qm',
+  markedAnonymousByUser: false,
+  question: 'Why?',
+  totalVotes: 0,
+  userId: 'member',
+  visibility: true,
+  ...extra,
+});
+
+/** An answer as the feedback form sends it. */
+const answer = (userId: string, questionId: string, sessionId: string, extra: DocumentData = {}): DocumentData => ({
+  uid: `${userId}_${questionId}_${sessionId}`,
+  feedbackId: 'f1',
+  eventId: 'pub',
+  moduleId: 'fm',
+  questionId,
+  sessionId,
+  userId,
+  type: 'evaluation',
+  evaluation: 4,
+  creationDate: '2026-01-01T10:00:00+01:00',
+  ...extra,
+});
 
 const PUB_NOTES = 'events/pub/modules/notes/notes';
 
@@ -140,6 +174,16 @@ export function ruleFixture(): Record<string, DocumentData> {
     [`${PRIV_APPT}/appointment-locks/other`]: lockOf('other', 'asked'),
     [`${PRIV_APPT}/visios/met`]: { uid: 'met', eventId: 'priv', moduleId: 'appt', members: ['other', 'member'] },
     [`${PUB_NOTES}/n1`]: note('n1', 'member'),
+    [`${PUB_Q}/open`]: { uid: 'open', eventId: 'pub', moduleId: 'qm', moderate: false, anonymous: false },
+    [`${PUB_Q}/mod`]: { uid: 'mod', eventId: 'pub', moduleId: 'qm', moderate: true, anonymous: false },
+    [`${PUB_Q}/anon`]: { uid: 'anon', eventId: 'pub', moduleId: 'qm', moderate: false, anonymous: true },
+    [`${PUB_Q}/open/ask-questions-results/q1`]: postedQuestion('open', 'q1', { userId: 'other', totalVotes: 2 }),
+    [`${PUB_Q}/mod/ask-questions-results/p1`]: postedQuestion('mod', 'p1', {
+      visibility: false,
+      validateByModerator: false,
+    }),
+    [PUB_FORM]: { uid: 'f1', eventId: 'pub', moduleId: 'fm', visibility: true, changeAnswers: false },
+    [`${PUB_FORM}/feedback-results/member_fq_s1`]: answer('member', 'fq', 's1'),
   };
 }
 
@@ -1122,6 +1166,152 @@ export const RULE_CASES: RuleCase[] = [
   },
   { who: 'stranger', op: 'delete', path: `${PUB_NOTES}/n1`, allowed: false, why: 'another’s note is not deleted' },
   { who: 'member', op: 'delete', path: `${PUB_NOTES}/n1`, allowed: true, why: 'the writer deletes their note' },
+
+  // What only the endpoints write
+  {
+    who: 'member',
+    op: 'create',
+    path: 'outbox/m1',
+    data: { to: 'x' },
+    allowed: false,
+    why: 'the outbox is the back end’s',
+  },
+  { who: 'member', op: 'get', path: 'outbox/m1', allowed: false, why: 'the outbox is the back end’s' },
+  // Questions to the speakers
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_Q}/open/ask-questions-results/n1`,
+    data: postedQuestion('open', 'n1'),
+    allowed: true,
+    why: 'a member posts their own question',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_Q}/open/ask-questions-results/n2`,
+    data: postedQuestion('open', 'n2', { userId: 'other' }),
+    allowed: false,
+    why: 'a question is posted under its author only',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_Q}/open/ask-questions-results/n3`,
+    data: postedQuestion('open', 'n3', { totalVotes: 40 }),
+    allowed: false,
+    why: 'a question starts with no votes',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_Q}/mod/ask-questions-results/n4`,
+    data: postedQuestion('mod', 'n4'),
+    allowed: false,
+    why: 'a question on a moderated board waits for the moderator',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_Q}/anon/ask-questions-results/n5`,
+    data: postedQuestion('anon', 'n5'),
+    allowed: false,
+    why: 'a question on an anonymous board is anonymous',
+  },
+  {
+    who: 'member',
+    op: 'get',
+    path: `${PUB_Q}/mod/ask-questions-results/p1`,
+    allowed: true,
+    why: 'the author reads their question awaiting moderation',
+  },
+  {
+    who: 'stranger',
+    op: 'get',
+    path: `${PUB_Q}/mod/ask-questions-results/p1`,
+    allowed: false,
+    why: 'a question awaiting moderation is its author’s alone',
+  },
+  {
+    who: 'stranger',
+    op: 'get',
+    path: `${PUB_Q}/open/ask-questions-results/q1`,
+    allowed: true,
+    why: 'visible questions are the event’s',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_Q}/open/ask-questions-results/q1`,
+    data: { totalVotes: 3 },
+    allowed: false,
+    why: 'a count moves only with the voter’s vote document',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_Q}/open/ask-questions-results/q1`,
+    data: { question: 'Changed' },
+    allowed: false,
+    why: 'others’ questions are not edited',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_Q}/open/ask-questions-results/q1/ask-questions-results-votes/member`,
+    data: {
+      uid: 'member',
+      userId: 'member',
+      askQuestionsId: 'open',
+      askQuestionsResultId: 'q1',
+      eventId: 'pub',
+      moduleId: 'qm',
+    },
+    allowed: false,
+    why: 'a vote document comes with its count',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_Q}/open/ask-questions-results/q1/ask-questions-results-votes/other`,
+    data: { uid: 'other', userId: 'other', askQuestionsId: 'open', askQuestionsResultId: 'q1' },
+    allowed: false,
+    why: 'a vote is the voter’s own document',
+  },
+
+  // Feedback answers
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FORM}/feedback-results/member_fq_s2`,
+    data: answer('member', 'fq', 's2'),
+    allowed: true,
+    why: 'a member answers for another session',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FORM}/feedback-results/random`,
+    data: { ...answer('member', 'fq', 's3'), uid: 'random' },
+    allowed: false,
+    why: 'an answer takes the id of its person, question and session',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FORM}/feedback-results/other_fq_s1`,
+    data: answer('other', 'fq', 's1'),
+    allowed: false,
+    why: 'answers are the answering person’s own',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_FORM}/feedback-results/member_fq_s1`,
+    data: { evaluation: 1 },
+    allowed: false,
+    why: 'a form that keeps its answers takes no change',
+  },
 
   // What only the endpoints write
   {

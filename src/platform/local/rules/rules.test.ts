@@ -42,6 +42,34 @@ describe('access rules on the embedded database', () => {
     },
   );
 
+  it('lets a member like and unlike with the vote and the count in one transaction, once', async () => {
+    const db = await seeded();
+    const client = asClient(db, 'member');
+    const question = client.doc('events/pub/modules/qm/asks-questions/open/ask-questions-results/q1');
+    const vote = client.doc(`${question.path}/ask-questions-results-votes/member`);
+    const toggle = (up: boolean) =>
+      client.runTransaction(async (tx) => {
+        await tx.get(question);
+        if (up)
+          tx.set(vote, {
+            uid: 'member',
+            userId: 'member',
+            askQuestionsId: 'open',
+            askQuestionsResultId: 'q1',
+            eventId: 'pub',
+            moduleId: 'qm',
+          });
+        else tx.delete(vote);
+        tx.update(question, { totalVotes: client.increment(up ? 1 : -1) });
+      });
+    await expect(toggle(true)).resolves.toBeUndefined();
+    expect((await db.getDoc(db.doc(question.path))).data()).toMatchObject({ totalVotes: 3 });
+    // A second like would count twice: refused.
+    await expect(toggle(true)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(toggle(false)).resolves.toBeUndefined();
+    expect((await db.getDoc(db.doc(question.path))).data()).toMatchObject({ totalVotes: 2 });
+  });
+
   it('refuses a whole batch when one of its writes is refused', async () => {
     const db = await seeded();
     const client = asClient(db, 'member');

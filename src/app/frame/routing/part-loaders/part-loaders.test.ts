@@ -13,15 +13,11 @@ import { GetMyEventUser } from '../../store/auth/auth.actions';
 import { testEventUser } from '../../store/store-fixtures';
 import type { EventPartName } from '../../store/utility/init-parts';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
-import { AsksQuestionsService } from './asks-questions.service';
 import { ChatsService } from './chats.service';
 import { CheckinsService } from './checkins.service';
 import { DocumentsService } from './documents.service';
-import { ExternalsInteractivityService } from './externals-interactivity.service';
 import { FavoriteService } from './favorite.service';
 import { FeedNewsService } from './feed-news.service';
-import { FeedbacksService } from './feedbacks.service';
-import { InteractivityService } from './interactivity.service';
 import { NotificationsService } from './notifications.service';
 import { QuizsService } from './quizs.service';
 import { RankingsService } from './rankings.service';
@@ -151,22 +147,6 @@ describe.each<[string, () => Loader, string, Record<string, unknown>, string, Ev
     'initVideos',
   ],
   [
-    'external interactive items',
-    () => (id) => TestBed.inject(ExternalsInteractivityService).getExternalInteractivityOfEvent(id),
-    'externals-interactivity',
-    {},
-    '[Interactivity Service] Get all externals interactivity',
-    'initExternalsInteractivity',
-  ],
-  [
-    'colour charts',
-    () => (id) => TestBed.inject(InteractivityService).getColorCharts(id),
-    'color-charts',
-    {},
-    '[Interactivity Service] Get all colors charts',
-    'initColorsCharts',
-  ],
-  [
     'word clouds',
     () => (id) => TestBed.inject(WordCloudsService).getWordsCloudsOfEvent(id),
     'word-clouds',
@@ -189,14 +169,6 @@ describe.each<[string, () => Loader, string, Record<string, unknown>, string, Ev
     {},
     '[Interactivity Service] Get all surveys',
     'initSurveys',
-  ],
-  [
-    'feedback forms',
-    () => (id) => TestBed.inject(FeedbacksService).getFeedbacksOfEvent(id),
-    'feedbacks',
-    { visibility: true },
-    '[Feedbacks Service] Get all feedbacks',
-    'initFeedbacks',
   ],
 ])('the %s loader', (_name, loader, collection, matching, type, part) => {
   it(`stores the event's "${collection}" and raises ${part ?? 'no flag'} after the first result`, async () => {
@@ -277,22 +249,6 @@ describe('the loader pattern', () => {
 });
 
 describe('loaders with a rule of their own', () => {
-  it('the question boards load only for an event user; without one the flag goes up alone', async () => {
-    const { write, store, flagUp, ofType, listeners } = setUp();
-    await write('events/e1/modules/m/asks-questions/b1', { uid: 'b1', eventId: 'e1' });
-    const SAsks = TestBed.inject(AsksQuestionsService);
-    SAsks.getAskQuestionsOfEvent('e1');
-    await flagUp('initAsksQuestions');
-    expect(listeners.opened).toBe(0);
-    expect(ofType('[Interactivity Service] Get all ask questions')).toEqual([]);
-
-    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
-    await settle();
-    expect(ofType('[Interactivity Service] Get all ask questions')).toHaveLength(1);
-    SAsks.unsubscribeAll();
-    expect(listeners.open).toBe(0);
-  });
-
   it.each([
     [
       'quizzes',
@@ -316,34 +272,6 @@ describe('loaders with a rule of their own', () => {
     store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
     await settle();
     expect(uids(ofType(type)[0])).toEqual(['a1']);
-  });
-
-  it('each feedback form follows the event user’s answers at its own place, keeping the other forms’ answers', async () => {
-    const { write, store, ofType, flagUp } = setUp();
-    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
-    for (const form of ['f1', 'f2']) {
-      await write(`events/e1/modules/fm/feedbacks/${form}`, {
-        uid: form,
-        eventId: 'e1',
-        moduleId: 'fm',
-        visibility: true,
-      });
-      await write(`events/e1/modules/fm/feedbacks/${form}/feedback-results/${form}-mine`, {
-        uid: `${form}-mine`,
-        feedbackId: form,
-        userId: 'u1',
-      });
-    }
-    await write('events/e1/modules/fm/feedbacks/f1/feedback-results/f1-other', {
-      uid: 'f1-other',
-      feedbackId: 'f1',
-      userId: 'u2',
-    });
-    TestBed.inject(FeedbacksService).getFeedbacksOfEvent('e1');
-    await flagUp('initFeedbacks');
-    await settle();
-    const last = ofType('[Feedbacks Service] Get all feedbacks results').at(-1)!;
-    expect((last['payload'] as { uid: string }[]).map((result) => result.uid).sort()).toEqual(['f1-mine', 'f2-mine']);
   });
 
   it('the favourites folders store a burst of changes once', async () => {

@@ -1,23 +1,23 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { combineLatest, filter, map, Subscription, take } from 'rxjs';
-import { where } from '../../../core/firestore/constraints';
-import { FirestoreService } from '../../../core/firestore/firestore.service';
-import type { AppState } from '../../store/app-state';
-import { rawMyEventUser } from '../../store/auth/auth.selectors';
+import { where } from '../core/firestore/constraints';
+import { FirestoreService } from '../core/firestore/firestore.service';
+import type { AppState } from '../frame/store/app-state';
+import { rawMyEventUser } from '../frame/store/auth/auth.selectors';
 import {
   GetAllFeedbacks,
   GetAllFeedbacksResults,
-} from '../../store/generics-modules-data/generics-modules-data.actions';
+} from '../frame/store/generics-modules-data/generics-modules-data.actions';
 import {
   selectFeedbacksResults,
   selectGenericDataLoadedFor,
-} from '../../store/generics-modules-data/generics-modules-data.selectors';
-import type { Feedback, FeedbackResult } from '../../store/store-records';
-import { selectEventPartInit } from '../../store/utility/utility.selectors';
-import { closeWithEvent, eventPartQuery } from './event-part-query';
-import { isPathSegment } from '../../../core/helpers/path-segment';
-import { readOnce } from '../../../core/helpers/read-once';
+} from '../frame/store/generics-modules-data/generics-modules-data.selectors';
+import type { Feedback, FeedbackResult } from '../frame/store/store-records';
+import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
+import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { isPathSegment } from '../core/helpers/path-segment';
+import { readOnce } from '../core/helpers/read-once';
 
 /** A feedback form as stored: the fields that place its answers. */
 type StoredFeedback = Feedback & { eventId?: string; moduleId?: string };
@@ -47,6 +47,28 @@ export class FeedbacksService {
 
   getFeedbacksOfEvent(eventId: string): void {
     this.forms.load(eventId);
+  }
+
+  /**
+   * Stores a form's answers in one batch. Each answer's id is "<userId>_<questionId>_<sessionId>",
+   * so a re-send or a second tab rewrites the same answer instead of adding one.
+   */
+  createFeedbackResults(eventId: string, moduleId: string, feedbackId: string, results: FeedbackResult[]) {
+    if (!isPathSegment(eventId) || !isPathSegment(moduleId) || !isPathSegment(feedbackId))
+      return Promise.reject(new Error('[FeedbacksService] createFeedbackResults: a form without its place'));
+    const batch = this.SFirestore.getBatch();
+    for (const result of results) {
+      const uid = feedbackResultId(result);
+      if (!uid)
+        return Promise.reject(new Error('[FeedbacksService] createFeedbackResults: an answer without its keys'));
+      result.uid = uid;
+      this.SFirestore.setBatch(
+        batch,
+        this.SFirestore.docRef(`events/${eventId}/modules/${moduleId}/feedbacks/${feedbackId}/feedback-results/${uid}`),
+        { ...result },
+      );
+    }
+    return batch.commit();
   }
 
   unsubscribeAll(): void {
@@ -88,4 +110,10 @@ export class FeedbacksService {
     const others = readOnce(this.store, selectFeedbacksResults).filter((result) => result.feedbackId !== feedbackId);
     this.store.dispatch(GetAllFeedbacksResults({ payload: [...others, ...answers] }));
   }
+}
+
+/** The one id an answer may have, or null when one of its keys is not a plain id. */
+export function feedbackResultId(result: Pick<FeedbackResult, 'userId' | 'questionId' | 'sessionId'>): string | null {
+  const keys = [result.userId, result.questionId, result.sessionId];
+  return keys.every(isPathSegment) ? keys.join('_') : null;
 }

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { GetAllExternalsInteractivity } from '../../store/interactivity/interactivity.actions';
-import { selectInteractivityLoadedFor } from '../../store/interactivity/interactivity.selectors';
-import type { ExternalInteractivity } from '../../store/store-records';
-import { closeWithEvent, eventPartQuery } from './event-part-query';
+import { GetAllExternalsInteractivity } from '../frame/store/interactivity/interactivity.actions';
+import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
+import type { ExternalInteractivity } from '../frame/store/store-records';
+import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 
 /** The event's external interactive items. */
 @Injectable({ providedIn: 'root' })

@@ -1,0 +1,184 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+
+// The demo boards and forms of the local platform (src/platform/local/demo/questions-feedback.demo.ts).
+const EVENT = 'demo-public-event';
+const QUESTIONS = `${EVENT}-questions`;
+const OPEN_BOARD = `${EVENT}-board-open`;
+const MODERATED_BOARD = `${EVENT}-board-moderated`;
+const ALICE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
+// The second attendee of the demo event.
+const BRUNO = { email: 'staff@talvera.test', password: 'talvera-demo' };
+const results = (board: string) => `events/${EVENT}/modules/${QUESTIONS}/asks-questions/${board}/ask-questions-results`;
+
+interface LocalHooks {
+  __talveraDb: {
+    set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
+    delete(path: string): Promise<void>;
+    list(collectionPath: string): Promise<Record<string, unknown>[]>;
+  };
+  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
+}
+
+async function signedIn(page: Page, account: { email: string; password: string }) {
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
+  const attempt = () =>
+    page.evaluate(
+      ({ email, password }) =>
+        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
+          () => 'signed in',
+          (error: { code?: string }) => error.code ?? 'failed',
+        ),
+      account,
+    );
+  await expect.poll(attempt, { timeout: 20_000 }).toBe('signed in');
+  await page.goto(`${baseUrl()}/event/${EVENT}`);
+}
+
+/** Opens a module from the event's menu, as a person would. */
+async function fromMenu(page: Page, label: string, phone: boolean) {
+  if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+  const row = page.getByTestId('menu-row').filter({ hasText: label }).locator('visible=true');
+  await expect.poll(() => row.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await row.first().click();
+}
+
+const list = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.list(p), path);
+
+/**
+ * Each browser context has its own embedded database: this carries a board's questions and
+ * votes from one to the other, as the hosted database would.
+ */
+async function relay(from: Page, to: Page, board: string) {
+  const questions = await list(from, results(board));
+  for (const question of questions) {
+    const path = `${results(board)}/${String(question['uid'])}`;
+    const votes = await list(from, `${path}/ask-questions-results-votes`);
+    const stale = await list(to, `${path}/ask-questions-results-votes`);
+    await to.evaluate(
+      async ({ path, question, votes, stale }) => {
+        const db = (window as unknown as LocalHooks).__talveraDb;
+        await db.set(path, question);
+        for (const vote of stale)
+          if (!votes.some((kept) => kept['uid'] === vote['uid']))
+            await db.delete(`${path}/ask-questions-results-votes/${String(vote['uid'])}`);
+        for (const vote of votes) await db.set(`${path}/ask-questions-results-votes/${String(vote['uid'])}`, vote);
+      },
+      { path, question, votes, stale },
+    );
+  }
+}
+
+const board = (page: Page) => page.locator('app-ask-questions').locator('visible=true');
+const rowTexts = (page: Page) => board(page).getByTestId('question-text').allTextContents();
+const rowOf = (page: Page, text: string) => board(page).getByTestId('question-row').filter({ hasText: text });
+const votesOf = async (page: Page, text: string) =>
+  (await rowOf(page, text).getByTestId('question-votes').textContent())?.trim();
+
+async function openBoard(page: Page, name: string, phone = false) {
+  await fromMenu(page, 'Questions', phone);
+  const row = page.getByTestId('ask-questions-board').filter({ hasText: name }).locator('visible=true');
+  await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+  await row.click();
+  await expect.poll(() => board(page).getByTestId('question-input').count(), { timeout: 20_000 }).toBe(1);
+}
+
+async function ask(page: Page, text: string) {
+  await board(page).locator('ion-textarea textarea').fill(text);
+  await board(page).getByTestId('question-submit').click();
+}
+
+describe('questions to the speakers and feedback', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('two attendees ask, like and unlike on the desktop boards; moderation keeps a question to its author', async () => {
+    const alice = await openPage(browser, DESKTOP);
+    const bruno = await openPage(browser, DESKTOP);
+    await signedIn(alice.page, ALICE);
+    await signedIn(bruno.page, BRUNO);
+    await openBoard(alice.page, 'Questions aux intervenants');
+    await openBoard(bruno.page, 'Questions aux intervenants');
+    await expect.poll(() => rowTexts(bruno.page)).toHaveLength(1);
+
+    // Alice asks; the question reaches Bruno's screen.
+    const mine = 'Quand ouvre le hall B ?';
+    await ask(alice.page, `<b>${mine}</b>`);
+    await expect.poll(() => rowTexts(alice.page)).toContain(mine);
+    await relay(alice.page, bruno.page, OPEN_BOARD);
+    await expect.poll(() => rowTexts(bruno.page)).toContain(mine);
+
+    // Bruno likes it: it stands first with 1 on both screens; unliking brings both back to 0.
+    await rowOf(bruno.page, mine).getByTestId('question-like').click();
+    await expect.poll(() => votesOf(bruno.page, mine)).toBe('1');
+    await relay(bruno.page, alice.page, OPEN_BOARD);
+    await expect.poll(() => votesOf(alice.page, mine)).toBe('1');
+    expect((await rowTexts(alice.page))[0]).toBe(mine);
+    expect((await rowTexts(bruno.page))[0]).toBe(mine);
+    await rowOf(bruno.page, mine).getByTestId('question-like').click();
+    await expect.poll(() => votesOf(bruno.page, mine)).toBe('0');
+    await relay(bruno.page, alice.page, OPEN_BOARD);
+    await expect.poll(() => votesOf(alice.page, mine)).toBe('0');
+
+    // Markup alone is no question.
+    await board(alice.page).locator('ion-textarea textarea').fill('<p></p>');
+    await expect.poll(() => board(alice.page).getByTestId('question-submit').getAttribute('disabled')).not.toBeNull();
+
+    // On the moderated board Alice's question is greyed for her and absent for Bruno.
+    await openBoard(alice.page, 'Questions modérées');
+    await openBoard(bruno.page, 'Questions modérées');
+    const waiting = 'Une question à valider';
+    await ask(alice.page, waiting);
+    await expect.poll(() => rowTexts(alice.page)).toContain(waiting);
+    expect(await rowOf(alice.page, waiting).getAttribute('class')).toContain('pending');
+    await relay(alice.page, bruno.page, MODERATED_BOARD);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await rowTexts(bruno.page)).not.toContain(waiting);
+
+    expect([...alice.errors, ...bruno.errors]).toEqual([]);
+    await alice.context.close();
+    await bruno.context.close();
+  });
+
+  it('on a phone an attendee answers the event form from the menu and finds it answered, still editable', async () => {
+    const { page, context, errors } = await openPage(browser, PHONE);
+    await signedIn(page, ALICE);
+    await fromMenu(page, 'Vos avis', true);
+    const list = page.locator('app-feedbacks').locator('visible=true');
+    await expect.poll(() => list.getByTestId('feedbacks-not-answered').count(), { timeout: 20_000 }).toBe(1);
+    const row = list.getByTestId('feedbacks-row').filter({ hasText: 'Votre avis sur le salon' });
+    expect(await row.textContent()).toContain('3 questions');
+    expect(await list.getByTestId('feedbacks-answered').count()).toBe(0);
+    await row.click();
+
+    const form = page.locator('app-feedback').locator('visible=true');
+    await expect.poll(() => form.getByTestId('feedback-question').count(), { timeout: 20_000 }).toBe(3);
+    await form.locator('.star').nth(3).click();
+    await form.locator('ion-radio[value="yes"]').click();
+    await form.getByTestId('feedback-send').click();
+    await expect
+      .poll(() => page.locator('mat-snack-bar-container').last().textContent(), { timeout: 10_000 })
+      .toContain('Merci, votre avis a bien été envoyé');
+
+    // Back on the list the form is answered, and opens prefilled for a change.
+    await expect.poll(() => list.getByTestId('feedbacks-answered').count(), { timeout: 20_000 }).toBe(1);
+    await list.getByTestId('feedbacks-row').filter({ hasText: 'Votre avis sur le salon' }).click();
+    await expect.poll(() => form.locator('.star.on').count(), { timeout: 20_000 }).toBe(4);
+    expect(
+      await form
+        .locator('ion-radio-group')
+        .first()
+        .evaluate((group) => (group as HTMLElement & { value: string }).value),
+    ).toBe('yes');
+    expect(await form.locator('.input.locked').count()).toBe(0);
+    expect(await form.getByTestId('feedback-send').getAttribute('disabled')).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,130 @@
+import type { MultiLanguageText } from './common';
+import type { EventUser } from './event-user';
+
+/** Restricts an item to the members of some groups. */
+export interface GroupsLink {
+  linked: boolean;
+  groups: string[];
+}
+
+/** Ties an item to sessions: 0 every session, 1 the sessions of `linkedModules`, 2 listed sessions. */
+export interface SchedulesLink {
+  linked: boolean;
+  linkType: number;
+  linkedModules: string[];
+  linkedSchedules?: string[];
+  /** Discussion groups name their list of sessions this way. */
+  linkedSpecifics?: string[];
+}
+
+/** A questions board, "events/<eventId>/modules/<moduleId>/asks-questions/<uid>". */
+export interface AskQuestions {
+  uid: string;
+  moduleId: string;
+  eventId?: string;
+  name?: MultiLanguageText;
+  /** 0 a board of its own module, 1 a board shown in sessions. */
+  type: number;
+  visibility: boolean;
+  order?: number;
+  creationDate?: string;
+  /** New questions wait for a moderator. */
+  moderate?: boolean;
+  /** No author is ever shown. */
+  anonymous?: boolean;
+  /** The author may hide their name, on a board that is not anonymous. */
+  askAnonymously?: boolean;
+  groupsLink: GroupsLink;
+  schedulesLink: SchedulesLink;
+}
+
+/** A posted question, ".../asks-questions/<askQuestionsId>/ask-questions-results/<uid>". */
+export interface AskQuestionsResult {
+  uid: string;
+  askQuestionsId: string;
+  answered: boolean;
+  creationDate: string;
+  edit: boolean;
+  eventId: string;
+  moduleId: string;
+  markedAnonymousByUser: boolean;
+  question: string;
+  totalVotes: number;
+  userId: string;
+  visibility: boolean;
+  /** Present only on a moderated board. */
+  validateByModerator?: boolean;
+  updatedDate?: number;
+  /** The author, attached when read and never stored; null for an anonymous or unknown author. */
+  userData?: EventUser | null;
+}
+
+/** A like, ".../ask-questions-results/<questionId>/ask-questions-results-votes/<voter uid>". */
+export interface AskQuestionsVote {
+  uid: string;
+  askQuestionsId: string;
+  askQuestionsResultId: string;
+  creationDate: string;
+  eventId: string;
+  moduleId: string;
+  userId: string;
+  updatedDate?: number;
+}
+
+/** What a feedback form is about: 0 everything, 1 the items of `linkedModules`, 2 `linkedSpecifics`. */
+export interface FeedbackLink {
+  linkType: number;
+  linkedModules: string[];
+  linkedSpecifics: string[];
+}
+
+/** The kinds of feedback question that take an answer. */
+export const FEEDBACK_QUESTION_TYPES = [
+  'oneSelect',
+  'multipleSelect',
+  'evaluation',
+  'dissertative',
+  'yesOrNo',
+] as const;
+export type FeedbackQuestionType = (typeof FEEDBACK_QUESTION_TYPES)[number];
+
+/** One question of a feedback form. */
+export interface FeedbackQuestion {
+  uid: string;
+  type: string;
+  name: MultiLanguageText;
+  description?: MultiLanguageText;
+  visibility: boolean;
+  answers?: { uid: string; answer: MultiLanguageText }[];
+}
+
+/** A feedback form, "events/<eventId>/modules/<moduleId>/feedbacks/<uid>". */
+export interface Feedback {
+  uid: string;
+  eventId?: string;
+  moduleId?: string;
+  name?: MultiLanguageText;
+  visibility: boolean;
+  changeAnswers?: boolean;
+  questions?: FeedbackQuestion[];
+  link: FeedbackLink;
+}
+
+/** One answer, ".../feedbacks/<feedbackId>/feedback-results/<userId>_<questionId>_<sessionId>". */
+export interface FeedbackResult {
+  uid?: string;
+  feedbackId: string;
+  /** The session or person the answers are about (the event's id for a form answered as a page). */
+  sessionId: string;
+  creationDate?: string;
+  eventId?: string;
+  moduleId?: string;
+  questionId?: string;
+  type?: string;
+  userId?: string;
+  oneSelect?: { answerId: string } | null;
+  multipleSelect?: { answersIds: string[] } | null;
+  evaluation?: number | null;
+  dissertative?: string | null;
+  yesOrNo?: string | null;
+}

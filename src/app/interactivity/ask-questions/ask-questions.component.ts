@@ -1,0 +1,407 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import linkifyStr from 'linkify-string';
+import { DateTime } from 'luxon';
+import { combineLatest, distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import {
+  TypeHeader,
+  type AskQuestions,
+  type AskQuestionsResult,
+  type AskQuestionsVote,
+  type Event,
+  type EventUser,
+  type Module,
+} from '../../core/records';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { NoticesService } from '../../core/services/notices.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
+import type { LinkedItemRef } from '../../frame/store/store-records';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { AsksQuestionsService } from '../asks-questions.service';
+import { OverflowDirective } from './overflow.directive';
+import { awaitsModeration, listAreaMinHeight, shownQuestions, stripTags } from './ask-questions-rules';
+
+const TOAST_MS = 3000;
+
+/** What the embedding list hears when the user goes back to it. */
+export interface ChangeViewEvent {
+  segmentType: string;
+  type: string;
+  uid: string;
+}
+
+/** One questions board: people post questions to the speakers and like the others' questions. */
+@Component({
+  selector: 'app-ask-questions',
+  imports: [
+    ScrollingModule,
+    FormsModule,
+    IonButton,
+    IonCheckbox,
+    IonIcon,
+    IonTextarea,
+    TranslatePipe,
+    SafeHtmlPipe,
+    OverflowDirective,
+    LoginRegisterButtonsComponent,
+  ],
+  templateUrl: './ask-questions.component.html',
+  styleUrl: './ask-questions.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AskQuestionsComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SAsksQuestions = inject(AsksQuestionsService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly translate = inject(TranslateService);
+
+  readonly componentMode = input(false);
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  readonly askQuestionsId = input('');
+  readonly showBackBtn = input(false);
+  /** The session of an embedding session panel: boards linked to sessions show only there. */
+  readonly session = input<LinkedItemRef | null>(null);
+  readonly changeView = output<ChangeViewEvent>();
+
+  protected readonly isMobile = isPhoneLayout(
+    inject(Platform),
+    typeof window !== 'undefined' ? window.innerWidth : 1280,
+  );
+
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly eventUserKnown = signal(false);
+  protected readonly board = signal<AskQuestions | null>(null);
+  protected readonly questions = signal<AskQuestionsResult[]>([]);
+  protected readonly eventUserVotes = signal<AskQuestionsVote[]>([]);
+  protected readonly textQuestion = signal('');
+  protected readonly markQuestionAnonymous = signal(false);
+  protected readonly submitting = signal(false);
+  protected readonly voting = signal(false);
+  /** Rows whose whole text is shown, and rows whose text is wider than its line. */
+  protected readonly expanded = signal<ReadonlySet<string>>(new Set());
+  protected readonly overflowing = signal<ReadonlySet<string>>(new Set());
+
+  private readonly ids = signal({ eventId: '', moduleId: '', askQuestionsId: '' });
+  private streams: Subscription[] = [];
+
+  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.board() && !!this.eventUser());
+  protected readonly loginShown = computed(
+    () => !!this.event()?.settings?.visibility && this.eventUserKnown() && !this.eventUser(),
+  );
+  protected readonly anonymousBoard = computed(() => !!this.board()?.anonymous);
+  protected readonly anonymityOffered = computed(() => !!this.board()?.askAnonymously && !this.anonymousBoard());
+  /** Tags taken out, the text must keep something to send. */
+  protected readonly canSubmit = computed(() => stripTags(this.textQuestion()).trim() !== '' && !this.submitting());
+  protected readonly minHeight = computed(() => listAreaMinHeight(this.questions().length));
+  protected readonly buffer = this.isMobile ? { min: 288, max: 576 } : { min: 576, max: 1152 };
+  protected readonly likedIds = computed(() => new Set(this.eventUserVotes().map((vote) => vote.askQuestionsResultId)));
+  /** The question texts as links, made once per list. */
+  protected readonly texts = computed(() => {
+    const texts = new Map<string, string>();
+    for (const question of this.questions())
+      texts.set(question.uid, linkifyStr(question.question ?? '', { target: '_blank', rel: 'noopener noreferrer' }));
+    return texts;
+  });
+
+  constructor() {
+    addIcons({ arrowBack });
+    const destroyRef = inject(DestroyRef);
+    effect(() => {
+      // Component mode follows its inputs; a page reads its route once per entry.
+      const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), askQuestionsId: this.askQuestionsId() };
+      untracked(() => {
+        const ids = this.componentMode() ? inputs : this.routeIds();
+        if (!this.componentMode() && ids.eventId)
+          this.SAnalytics.askQuestionAccess(ids.eventId, ids.moduleId, ids.askQuestionsId).catch((error: unknown) =>
+            console.error('[AskQuestionsComponent] askQuestionAccess:', error),
+          );
+        this.start(ids);
+      });
+    });
+    destroyRef.onDestroy(() => {
+      this.stop();
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  protected rowClass(question: AskQuestionsResult): string {
+    return awaitsModeration(question, this.eventUser()?.uid ?? null) ? 'pending' : '';
+  }
+
+  protected authorShown(question: AskQuestionsResult): boolean {
+    return !!question.userData && !this.anonymousBoard() && !question.markedAnonymousByUser;
+  }
+
+  protected checkLikedQuestion(question: AskQuestionsResult): boolean {
+    return this.likedIds().has(question.uid);
+  }
+
+  protected awaiting(question: AskQuestionsResult): boolean {
+    return awaitsModeration(question, this.eventUser()?.uid ?? null);
+  }
+
+  async createQuestion(): Promise<void> {
+    const user = this.eventUser();
+    const { eventId, moduleId, askQuestionsId } = this.ids();
+    const board = this.board();
+    if (!user) {
+      this.askToLogIn(eventId);
+      return;
+    }
+    if (!board || !this.canSubmit()) return;
+    this.submitting.set(true);
+    const anonymous = this.anonymousBoard() || (this.anonymityOffered() && this.markQuestionAnonymous());
+    const record: AskQuestionsResult = {
+      uid: '',
+      askQuestionsId,
+      answered: false,
+      creationDate: DateTime.local().toISO() ?? new Date().toISOString(),
+      edit: false,
+      eventId,
+      markedAnonymousByUser: anonymous,
+      moduleId,
+      question: stripTags(this.textQuestion()),
+      totalVotes: 0,
+      userId: user.uid,
+      visibility: !board.moderate,
+      ...(board.moderate ? { validateByModerator: false } : {}),
+    };
+    try {
+      await this.SAsksQuestions.createAskQuestionsResult(eventId, moduleId, askQuestionsId, record);
+    } catch (error) {
+      console.error('[AskQuestionsComponent] createQuestion:', error);
+      this.submitting.set(false);
+      this.toast('asks-questions.error-send-question', 'danger');
+      return;
+    }
+    this.SAnalytics.sendQuestion(eventId, moduleId, user, askQuestionsId, record).catch((error: unknown) =>
+      console.error('[AskQuestionsComponent] sendQuestion:', error),
+    );
+    this.textQuestion.set('');
+    this.markQuestionAnonymous.set(false);
+    if (board.moderate) this.toast('alerts.asking_saved_successfully', 'success');
+    this.submitting.set(false);
+  }
+
+  async questionAddOrRemoveVote(question: AskQuestionsResult): Promise<void> {
+    const user = this.eventUser();
+    const { eventId, moduleId, askQuestionsId } = this.ids();
+    if (!user) {
+      this.askToLogIn(eventId);
+      return;
+    }
+    if (this.voting()) return;
+    if (this.awaiting(question)) {
+      this.showModeratorMsg();
+      return;
+    }
+    this.voting.set(true);
+    try {
+      const vote = this.eventUserVotes().find((item) => item.askQuestionsResultId === question.uid);
+      if (vote) await this.SAsksQuestions.deleteVote(eventId, moduleId, askQuestionsId, question.uid, vote.uid);
+      else
+        await this.SAsksQuestions.createVote(eventId, moduleId, askQuestionsId, question.uid, {
+          uid: user.uid,
+          askQuestionsId,
+          askQuestionsResultId: question.uid,
+          creationDate: DateTime.local().toISO() ?? new Date().toISOString(),
+          eventId,
+          moduleId,
+          userId: user.uid,
+        });
+    } catch (error) {
+      console.error('[AskQuestionsComponent] questionAddOrRemoveVote:', error);
+      this.toast('asks-questions.error-voting', 'danger');
+    } finally {
+      this.voting.set(false);
+    }
+  }
+
+  protected showMoreLess(uid: string): void {
+    const next = new Set(this.expanded());
+    if (next.has(uid)) next.delete(uid);
+    else next.add(uid);
+    this.expanded.set(next);
+  }
+
+  protected setOverflow(uid: string, overflows: boolean): void {
+    if (this.overflowing().has(uid) === overflows) return;
+    const next = new Set(this.overflowing());
+    if (overflows) next.add(uid);
+    else next.delete(uid);
+    this.overflowing.set(next);
+  }
+
+  showModeratorMsg(): void {
+    this.toast('asks-questions.your-question-awaiting-moderator-approbation', 'warning');
+  }
+
+  goBackToList(): void {
+    if (this.componentMode()) this.changeView.emit({ segmentType: 'questions', type: 'questions', uid: '' });
+    else this.SUtility.callGoBackOnHeader();
+  }
+
+  protected trackQuestion(_index: number, question: AskQuestionsResult): string {
+    return question.uid;
+  }
+
+  private routeIds() {
+    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+    return {
+      eventId: params['eventId'] ?? '',
+      moduleId: params['moduleId'] ?? '',
+      askQuestionsId: params['askQuestionsId'] ?? '',
+    };
+  }
+
+  private start(ids: { eventId: string; moduleId: string; askQuestionsId: string }): void {
+    this.stop();
+    this.ids.set(ids);
+    this.event.set(null);
+    this.module.set(null);
+    this.board.set(null);
+    this.eventUser.set(null);
+    this.eventUserKnown.set(false);
+    this.questions.set([]);
+    this.eventUserVotes.set([]);
+    if (!ids.eventId || !ids.moduleId || !ids.askQuestionsId) return;
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(ids.moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => this.module.set(module ?? null)),
+    );
+    const user$ = this.store.select(selectMyEventUser).pipe(distinctUntilChanged(same));
+    this.streams.push(
+      user$.subscribe((user) => {
+        this.eventUser.set(user ?? null);
+        this.eventUserKnown.set(true);
+      }),
+      user$
+        .pipe(
+          map((user) => user?.uid ?? null),
+          distinctUntilChanged(),
+          switchMap((uid) =>
+            uid
+              ? this.SAsksQuestions.getAskQuestionsEventUserVotes(ids.eventId, ids.moduleId, ids.askQuestionsId, uid)
+              : of([]),
+          ),
+        )
+        .subscribe({
+          next: (votes) => this.eventUserVotes.set(votes),
+          error: (error: unknown) => console.error('[AskQuestionsComponent] votes:', error),
+        }),
+    );
+    // Only a board that the lists would offer opens, and only under its own module.
+    const board$ = this.store.select(selectAskQuestionsFor(0, null)).pipe(
+      switchMap((moduleBoards) =>
+        this.session()
+          ? this.store
+              .select(selectAskQuestionsFor(1, this.session()))
+              .pipe(map((linked) => [...moduleBoards, ...linked]))
+          : of(moduleBoards),
+      ),
+      map(
+        (boards) => boards.find((board) => board.uid === ids.askQuestionsId && board.moduleId === ids.moduleId) ?? null,
+      ),
+      distinctUntilChanged(same),
+    );
+    this.streams.push(
+      board$.subscribe((board) => {
+        this.board.set(board);
+        if (board && !this.componentMode())
+          this.store.dispatch(
+            GetHeaderState({ payload: { item: board, title: board.name, type: TypeHeader.ASK_QUESTION } }),
+          );
+      }),
+      combineLatest([
+        user$.pipe(
+          map((user) => user?.uid ?? null),
+          distinctUntilChanged(),
+        ),
+        board$.pipe(
+          map((board) => (board ? !!board.anonymous : null)),
+          distinctUntilChanged(),
+        ),
+      ])
+        .pipe(
+          switchMap(([uid, anonymous]) =>
+            anonymous === null
+              ? of([])
+              : this.SAsksQuestions.getAskQuestionsResults(
+                  ids.eventId,
+                  ids.moduleId,
+                  ids.askQuestionsId,
+                  uid,
+                  anonymous,
+                ),
+          ),
+        )
+        .subscribe({
+          next: (questions) => {
+            const shown = shownQuestions(questions, this.eventUser()?.uid ?? null);
+            if (!deepEqual(shown, this.questions())) this.questions.set(shown);
+          },
+          error: (error: unknown) => console.error('[AskQuestionsComponent] questions:', error),
+        }),
+    );
+  }
+
+  private stop(): void {
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
+  }
+
+  private askToLogIn(eventId: string): void {
+    this.SUtility.alertLoginRegister(
+      eventId,
+      this.translate.instant('interactivity.questions_empty_content_title') as string,
+    ).catch((error: unknown) => console.error('[AskQuestionsComponent] alertLoginRegister:', error));
+  }
+
+  private toast(key: string, color: string): void {
+    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
+  }
+}

@@ -1,0 +1,165 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { helpOutline } from 'ionicons/icons';
+import { distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import type { AskQuestions, Event, LanguageCode, Module } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
+import type { LinkedItemRef } from '../../frame/store/store-records';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { AskQuestionsComponent, type ChangeViewEvent } from '../ask-questions/ask-questions.component';
+import { sortBoards, tintOf } from '../ask-questions/ask-questions-rules';
+
+/** The questions boards on offer; a lone board shows itself. */
+@Component({
+  selector: 'app-asks-questions',
+  imports: [IonList, IonItem, IonAvatar, IonIcon, IonLabel, TranslatePipe, AskQuestionsComponent],
+  templateUrl: './asks-questions.component.html',
+  styleUrl: './asks-questions.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AsksQuestionsComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly SAnalytics = inject(AnalyticsService);
+
+  readonly componentMode = input(false);
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  /** The embedding panel's session; session-linked boards are offered only with it. */
+  readonly session = input<LinkedItemRef | null>(null);
+  readonly changeView = output<ChangeViewEvent>();
+
+  protected readonly isMobile = isPhoneLayout(
+    inject(Platform),
+    typeof window !== 'undefined' ? window.innerWidth : 1280,
+  );
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly asksQuestions = signal<AskQuestions[]>([]);
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  protected readonly ids = signal({ eventId: '', moduleId: '' });
+  protected readonly ready = computed(() => !!this.event() && !!this.module());
+  protected readonly lone = computed(() => (this.asksQuestions().length === 1 ? this.asksQuestions()[0] : null));
+  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+
+  private streams: Subscription[] = [];
+
+  constructor() {
+    addIcons({ helpOutline });
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    effect(() => {
+      const inputs = { eventId: this.eventId(), moduleId: this.moduleId() };
+      untracked(() => {
+        if (this.componentMode()) this.start(inputs);
+        else {
+          const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+          const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
+          if (ids.eventId && ids.moduleId)
+            this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_ASK_QUESTION_MODULE).catch(
+              (error: unknown) => console.error('[AsksQuestionsComponent] moduleAccess:', error),
+            );
+          this.start(ids);
+        }
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.stop();
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  protected nameOf(board: AskQuestions): string {
+    return textIn(board.name, this.currentLanguage());
+  }
+
+  openAskQuestions(board: AskQuestions): void {
+    if (this.componentMode()) {
+      this.changeView.emit({ segmentType: 'questions', type: 'question', uid: board.uid });
+      return;
+    }
+    const { eventId } = this.ids();
+    this.navCtrl
+      .navigateForward(['/event', eventId, 'asks-questions', board.moduleId, board.uid])
+      .catch((error: unknown) => console.error('[AsksQuestionsComponent] openAskQuestions:', error));
+  }
+
+  private start(ids: { eventId: string; moduleId: string }): void {
+    this.stop();
+    this.ids.set(ids);
+    if (!ids.eventId || !ids.moduleId) return;
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    const session = this.session();
+    // Page: the module's own boards; embedded: the boards linked to the panel's session.
+    const boards$ = this.componentMode()
+      ? session
+        ? this.store.select(selectAskQuestionsFor(1, session))
+        : of([] as AskQuestions[])
+      : this.store
+          .select(selectAskQuestionsFor(0, null))
+          .pipe(map((boards) => boards.filter((board) => board.moduleId === ids.moduleId)));
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(ids.moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => this.module.set(module ?? null)),
+      boards$
+        .pipe(
+          map((boards) => sortBoards(boards)),
+          distinctUntilChanged(same),
+          switchMap((boards) => {
+            this.asksQuestions.set(boards);
+            return this.store.select(selectModuleById(ids.moduleId)).pipe(map((module) => ({ boards, module })));
+          }),
+        )
+        .subscribe(({ boards, module }) => {
+          if (this.componentMode() || !module) return;
+          const title = boards.length === 1 ? boards[0].name : module.name;
+          if (title) this.store.dispatch(GetHeaderTitle({ payload: title }));
+        }),
+    );
+  }
+
+  private stop(): void {
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
+  }
+}

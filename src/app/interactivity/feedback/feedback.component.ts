@@ -1,0 +1,314 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { DateTime } from 'luxon';
+import { distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import {
+  TypeHeader,
+  type Event,
+  type EventUser,
+  type Feedback,
+  type FeedbackQuestion,
+  type FeedbackResult,
+  type LanguageCode,
+  type Module,
+} from '../../core/records';
+import { NoticesService } from '../../core/services/notices.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
+import type { LinkedItemRef, WithResults } from '../../frame/store/store-records';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
+import { FeedbacksService } from '../feedbacks.service';
+import {
+  canChangeAnswer,
+  canSendFeedback,
+  emptyValue,
+  isAnswerable,
+  resultOf,
+  resultsToSend,
+  storedValue,
+  type FeedbackValue,
+} from './feedback-rules';
+
+const TOAST_MS = 3000;
+const STARS = [1, 2, 3, 4, 5];
+
+/** One feedback form about a session or a person; a page answers it about the event. */
+@Component({
+  selector: 'app-feedback',
+  imports: [
+    IonButton,
+    IonCheckbox,
+    IonIcon,
+    IonRadio,
+    IonRadioGroup,
+    IonSpinner,
+    IonTextarea,
+    TranslatePipe,
+    SafeHtmlPipe,
+    LoginRegisterButtonsComponent,
+  ],
+  templateUrl: './feedback.component.html',
+  styleUrl: './feedback.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FeedbackComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SFeedbacks = inject(FeedbacksService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly translate = inject(TranslateService);
+
+  readonly componentMode = input(false);
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  readonly feedbackId = input('');
+  /** The session or person answered about; the page keys its answers by the event. */
+  readonly sessionId = input('');
+  /** The embedding screen's session or person, for the link rule of its forms. */
+  readonly linkedItem = input<LinkedItemRef | null>(null);
+  readonly showBackBtn = input(false);
+  readonly changeView = output<ChangeViewEvent>();
+
+  protected readonly isMobile = isPhoneLayout(
+    inject(Platform),
+    typeof window !== 'undefined' ? window.innerWidth : 1280,
+  );
+  protected readonly stars = STARS;
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly eventUserKnown = signal(false);
+  protected readonly feedback = signal<WithResults<Feedback, FeedbackResult> | null>(null);
+  protected readonly values = signal<Record<string, FeedbackValue>>({});
+  protected readonly loadingSend = signal(false);
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  protected readonly ids = signal({ eventId: '', moduleId: '', feedbackId: '', sessionId: '' });
+
+  protected readonly ready = computed(
+    () => !!this.event() && !!this.module() && !!this.feedback() && !!this.eventUser(),
+  );
+  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  protected readonly results = computed(() => this.feedback()?.eventUserResults ?? []);
+  protected readonly shownQuestions = computed(() =>
+    (this.feedback()?.questions ?? []).filter((question) => question.visibility !== false),
+  );
+  protected readonly canSend = computed(() => {
+    const feedback = this.feedback();
+    return !!feedback && canSendFeedback(feedback, this.results(), this.ids().sessionId);
+  });
+
+  private streams: Subscription[] = [];
+
+  constructor() {
+    addIcons({ arrowBack });
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    effect(() => {
+      const inputs = {
+        eventId: this.eventId(),
+        moduleId: this.moduleId(),
+        feedbackId: this.feedbackId(),
+        sessionId: this.sessionId(),
+      };
+      untracked(() => this.start(this.componentMode() ? inputs : this.routeIds()));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.stop();
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  protected text(value: unknown): string {
+    return textIn(value, this.currentLanguage());
+  }
+
+  protected answerable(question: FeedbackQuestion): boolean {
+    return isAnswerable(question);
+  }
+
+  checkCanChangeAnswer(question: FeedbackQuestion): boolean {
+    const feedback = this.feedback();
+    return !!feedback && canChangeAnswer(feedback, this.results(), question, this.ids().sessionId);
+  }
+
+  checkCanChangeAnswerMsg(question: FeedbackQuestion): void {
+    if (!this.checkCanChangeAnswer(question)) this.toast('alerts.not_change_answer', 'success');
+  }
+
+  checkCheckbox(question: FeedbackQuestion, optionId: string): boolean {
+    const value = this.values()[question.uid];
+    return Array.isArray(value) && value.includes(optionId);
+  }
+
+  updateCheckboxs(question: FeedbackQuestion, optionId: string, checked: boolean): void {
+    const current = this.values()[question.uid];
+    const list = Array.isArray(current) ? current.filter((id) => id !== optionId) : [];
+    if (checked) list.push(optionId);
+    this.setValue(question, list);
+  }
+
+  protected setValue(question: FeedbackQuestion, value: FeedbackValue | null | undefined): void {
+    if (!this.checkCanChangeAnswer(question)) return;
+    this.values.set({ ...this.values(), [question.uid]: value ?? '' });
+  }
+
+  protected valueOf(question: FeedbackQuestion): FeedbackValue {
+    return this.values()[question.uid] ?? '';
+  }
+
+  protected starId(question: FeedbackQuestion, star: number): string {
+    return `rating-${this.ids().sessionId}-${question.uid}-${star}`;
+  }
+
+  /** One control per answerable question, from its stored answer; locked answers are not sent again. */
+  patchResultsForm(): void {
+    const feedback = this.feedback();
+    if (!feedback) return;
+    const values: Record<string, FeedbackValue> = {};
+    for (const question of feedback.questions ?? []) {
+      if (!isAnswerable(question) || !this.checkCanChangeAnswer(question)) continue;
+      const stored = resultOf(this.results(), question, this.ids().sessionId);
+      values[question.uid] = stored ? storedValue(stored, question.type) : emptyValue(question.type);
+    }
+    this.values.set(values);
+  }
+
+  async sendFeedback(): Promise<void> {
+    const feedback = this.feedback();
+    const user = this.eventUser();
+    const { eventId, moduleId, feedbackId, sessionId } = this.ids();
+    if (!feedback || !user || this.loadingSend() || !this.canSend()) return;
+    this.loadingSend.set(true);
+    const records = resultsToSend(feedback, this.results(), this.values(), {
+      eventId,
+      moduleId,
+      sessionId,
+      userId: user.uid,
+      creationDate: DateTime.local().toISO() ?? new Date().toISOString(),
+    });
+    try {
+      await this.SFeedbacks.createFeedbackResults(eventId, moduleId, feedbackId, records);
+      this.toast('feedbacks.feedback_send', 'success');
+      this.goBackToList();
+    } catch (error) {
+      console.error('[FeedbackComponent] sendFeedback:', error);
+      this.toast('feedbacks.cannot_send_feedback', 'danger');
+    } finally {
+      this.loadingSend.set(false);
+    }
+  }
+
+  goBackToList(): void {
+    if (this.componentMode()) this.changeView.emit({ segmentType: 'feedbacks', type: 'feedbacks', uid: '' });
+    else this.SUtility.callGoBackOnHeader();
+  }
+
+  private routeIds() {
+    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+    const eventId = params['eventId'] ?? '';
+    return { eventId, moduleId: params['moduleId'] ?? '', feedbackId: params['feedbackId'] ?? '', sessionId: eventId };
+  }
+
+  private start(ids: { eventId: string; moduleId: string; feedbackId: string; sessionId: string }): void {
+    this.stop();
+    this.ids.set(ids);
+    this.feedback.set(null);
+    if (!ids.eventId || !ids.moduleId || !ids.feedbackId || !ids.sessionId) return;
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    const linked = this.linkedItem();
+    // Only a form the list would offer opens, and only under its own module.
+    const forms$ =
+      this.componentMode() && linked
+        ? this.store.select(selectFeedbacksFor(1, linked))
+        : this.store.select(selectFeedbacksFor(0));
+    let seen = false;
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(ids.moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => this.module.set(module ?? null)),
+      this.store
+        .select(selectMyEventUser)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((user) => {
+          this.eventUser.set(user ?? null);
+          this.eventUserKnown.set(true);
+        }),
+      forms$
+        .pipe(
+          map((forms) => forms.find((form) => form.uid === ids.feedbackId && form.moduleId === ids.moduleId) ?? null),
+          map((form) =>
+            form
+              ? { ...form, eventUserResults: form.eventUserResults.filter((r) => r.sessionId === ids.sessionId) }
+              : null,
+          ),
+          distinctUntilChanged(same),
+        )
+        .subscribe((form) => {
+          this.feedback.set(form);
+          if (!form) {
+            // A form that turned hidden closes; one never offered shows nothing.
+            if (seen) this.goBackToList();
+            return;
+          }
+          seen = true;
+          this.patchResultsForm();
+          if (!this.componentMode())
+            this.store.dispatch(
+              GetHeaderState({ payload: { item: form, title: form.name, type: TypeHeader.FEEDBACKS } }),
+            );
+        }),
+    );
+  }
+
+  private stop(): void {
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
+  }
+
+  private toast(key: string, color: string): void {
+    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
+  }
+}

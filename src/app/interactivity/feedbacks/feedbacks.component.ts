@@ -1,0 +1,188 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { distinctUntilChanged, map, of, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import type { Event, EventUser, Feedback, FeedbackResult, LanguageCode, Module } from '../../core/records';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
+import type { LinkedItemRef, WithResults } from '../../frame/store/store-records';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
+import { tintOf } from '../ask-questions/ask-questions-rules';
+
+type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
+
+/** The feedback forms of a session, or of the event as a page, answered and not answered. */
+@Component({
+  selector: 'app-feedbacks',
+  imports: [
+    NgTemplateOutlet,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonAvatar,
+    IonLabel,
+    TranslatePipe,
+    LoginRegisterButtonsComponent,
+  ],
+  templateUrl: './feedbacks.component.html',
+  styleUrl: './feedbacks.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FeedbacksComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+
+  readonly componentMode = input(false);
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  readonly sessionId = input('');
+  /** The panel's session (or the profile's person), handed over by the embedding screen. */
+  readonly session = input<LinkedItemRef | null>(null);
+  readonly changeView = output<ChangeViewEvent>();
+
+  protected readonly isMobile = isPhoneLayout(
+    inject(Platform),
+    typeof window !== 'undefined' ? window.innerWidth : 1280,
+  );
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly eventUserKnown = signal(false);
+  protected readonly feedbacks = signal<FeedbackWithResults[]>([]);
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  private readonly ids = signal({ eventId: '', moduleId: '' });
+
+  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
+  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  protected readonly answered = computed(() => this.getAnsweredOrNotFeedbacks('answered'));
+  protected readonly unanswered = computed(() => this.getAnsweredOrNotFeedbacks('unanswered'));
+  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+
+  private streams: Subscription[] = [];
+
+  constructor() {
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    effect(() => {
+      const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), session: this.session() };
+      untracked(() => {
+        if (this.componentMode()) this.start(inputs.eventId, inputs.moduleId, inputs.session);
+        else {
+          const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+          this.start(params['eventId'] ?? '', params['moduleId'] ?? '', null);
+        }
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.stop();
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  getAnsweredOrNotFeedbacks(kind: 'answered' | 'unanswered'): FeedbackWithResults[] {
+    return this.feedbacks().filter((form) => form.eventUserResults.length > 0 === (kind === 'answered'));
+  }
+
+  protected nameOf(form: Feedback): string {
+    return textIn(form.name, this.currentLanguage());
+  }
+
+  protected questionsLine(form: Feedback): string {
+    const word = (this.translate.instant('schedule_detail.interactivity.ask-questions') as string).toLowerCase();
+    return `${form.questions?.length ?? 0} ${word}`;
+  }
+
+  openFeedback(form: Feedback): void {
+    if (this.componentMode()) {
+      this.changeView.emit({ segmentType: 'feedbacks', type: 'feedback', uid: form.uid });
+      return;
+    }
+    this.navCtrl
+      .navigateForward(['/event', this.ids().eventId, 'feedback', form.moduleId ?? '', form.uid])
+      .catch((error: unknown) => console.error('[FeedbacksComponent] openFeedback:', error));
+  }
+
+  private start(eventId: string, moduleId: string, session: LinkedItemRef | null): void {
+    this.stop();
+    this.ids.set({ eventId, moduleId });
+    this.feedbacks.set([]);
+    if (!eventId || !moduleId) return;
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    // Embedded: the forms linked to the session with its answers; a page: the module's forms,
+    // answered about the event itself.
+    const forms$ = this.componentMode()
+      ? session
+        ? this.store.select(selectFeedbacksFor(1, session))
+        : of([] as FeedbackWithResults[])
+      : this.store.select(selectFeedbacksFor(0)).pipe(
+          map((forms) =>
+            forms
+              .filter((form) => form.moduleId === moduleId)
+              .map((form) => ({
+                ...form,
+                eventUserResults: form.eventUserResults.filter((result) => result.sessionId === eventId),
+              })),
+          ),
+        );
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => {
+          this.module.set(module ?? null);
+          if (module?.name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+        }),
+      this.store
+        .select(selectMyEventUser)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((user) => {
+          this.eventUser.set(user ?? null);
+          this.eventUserKnown.set(true);
+        }),
+      forms$.pipe(distinctUntilChanged(same)).subscribe((forms) => this.feedbacks.set(forms)),
+    );
+  }
+
+  private stop(): void {
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
+  }
+}

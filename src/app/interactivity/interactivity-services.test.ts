@@ -1,0 +1,300 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
+import { IDBFactory } from 'fake-indexeddb';
+import { filter, firstValueFrom } from 'rxjs';
+import type { AskQuestionsResult, AskQuestionsVote, FeedbackResult } from '../core/records';
+import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
+import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
+import { type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
+import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import { provideEventFeatureStore, provideRootStore } from '../frame/store';
+import type { AppState } from '../frame/store/app-state';
+import { GetMyEventUser } from '../frame/store/auth/auth.actions';
+import { testEventUser } from '../frame/store/store-fixtures';
+import type { EventPartName } from '../frame/store/utility/init-parts';
+import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
+import { AsksQuestionsService } from './asks-questions.service';
+import { ExternalsInteractivityService } from './externals-interactivity.service';
+import { FeedbacksService } from './feedbacks.service';
+import { InteractivityService } from './interactivity.service';
+import { sortQuestions } from './ask-questions/ask-questions-rules';
+
+function setUp(database?: DocumentDatabase) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideRootStore(),
+      provideEventFeatureStore(),
+      database ? { provide: DOCUMENT_DATABASE, useValue: database } : provideMemoryDocumentDatabase(),
+      provideHttpClient(),
+    ],
+  });
+  const db = TestBed.inject(DOCUMENT_DATABASE);
+  const store = TestBed.inject<Store<AppState>>(Store);
+  let opened = 0;
+  const listen = db.onQuerySnapshot.bind(db) as DocumentDatabase['onQuerySnapshot'];
+  vi.spyOn(db, 'onQuerySnapshot').mockImplementation((query, observer) => {
+    opened++;
+    return listen(query, observer);
+  });
+  const actions: (Action & Record<string, unknown>)[] = [];
+  TestBed.inject(ScannedActionsSubject).subscribe((action) => actions.push(action as Action & Record<string, unknown>));
+  const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
+  const read = async (path: string) => (await db.getDoc(db.doc(path))).data() as Record<string, unknown> | undefined;
+  const flagUp = (part: EventPartName) => firstValueFrom(store.select(selectEventPartInit(part)).pipe(filter(Boolean)));
+  const ofType = (type: string) => actions.filter((action) => action.type === type);
+  return { db, store, write, read, flagUp, ofType, opened: () => opened };
+}
+
+const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+const BOARD = 'events/e1/modules/qm/asks-questions/b1/ask-questions-results';
+
+describe.each([
+  ['external interactive items', 'externals-interactivity', '[Interactivity Service] Get all externals interactivity'],
+  ['colour charts', 'color-charts', '[Interactivity Service] Get all colors charts'],
+  ['feedback forms', 'feedbacks', '[Feedbacks Service] Get all feedbacks'],
+])('the %s loader', (_name, collection, type) => {
+  it(`stores the event's visible "${collection}" once, with one query`, async () => {
+    const { write, ofType, opened } = setUp();
+    const doc = { eventId: 'e1', moduleId: 'm', visibility: true };
+    await write(`events/e1/modules/m/${collection}/mine`, { uid: 'mine', ...doc });
+    await write(`events/e2/modules/m/${collection}/other`, { uid: 'other', ...doc, eventId: 'e2' });
+    const load = () =>
+      collection === 'externals-interactivity'
+        ? TestBed.inject(ExternalsInteractivityService).getExternalInteractivityOfEvent('e1')
+        : collection === 'color-charts'
+          ? TestBed.inject(InteractivityService).getColorCharts('e1')
+          : TestBed.inject(FeedbacksService).getFeedbacksOfEvent('e1');
+    load();
+    await settle();
+    load();
+    const [stored] = ofType(type);
+    expect((stored['payload'] as { uid: string }[]).map((item) => item.uid)).toEqual(['mine']);
+    expect(stored['eventId']).toBe('e1');
+    expect(opened()).toBe(1);
+  });
+});
+
+describe('the question boards', () => {
+  it('load only for an event user; without one the flag goes up alone', async () => {
+    const { write, store, flagUp, ofType, opened } = setUp();
+    await write('events/e1/modules/m/asks-questions/b1', { uid: 'b1', eventId: 'e1' });
+    const SAsks = TestBed.inject(AsksQuestionsService);
+    SAsks.getAskQuestionsOfEvent('e1');
+    await flagUp('initAsksQuestions');
+    expect(opened()).toBe(0);
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
+    await settle();
+    expect(ofType('[Interactivity Service] Get all ask questions')).toHaveLength(1);
+    SAsks.unsubscribeAll();
+  });
+
+  const question = (uid: string, extra: Partial<AskQuestionsResult> = {}): AskQuestionsResult => ({
+    uid,
+    askQuestionsId: 'b1',
+    answered: false,
+    creationDate: '2026-03-01T10:00:00+01:00',
+    edit: false,
+    eventId: 'e1',
+    moduleId: 'qm',
+    markedAnonymousByUser: false,
+    question: uid,
+    totalVotes: 0,
+    userId: 'author',
+    visibility: true,
+    ...extra,
+  });
+
+  it('hand the viewer the visible questions and their own awaiting moderation, authors only where named', async () => {
+    const { write } = setUp();
+    await write(`${BOARD}/named`, question('named'));
+    await write(`${BOARD}/hidden`, question('hidden', { markedAnonymousByUser: true }));
+    await write(`${BOARD}/left`, question('left', { userId: 'gone' }));
+    await write(`${BOARD}/mine`, question('mine', { visibility: false, validateByModerator: false, userId: 'me' }));
+    await write(`${BOARD}/theirs`, question('theirs', { visibility: false, validateByModerator: false }));
+    const SAsks = TestBed.inject(AsksQuestionsService);
+    // event-users are read through the collection group, wherever the module keeps them
+    await write('events/e1/modules/am/event-users/author', { uid: 'author', eventId: 'e1', name: 'Ann' });
+
+    const seen = await firstValueFrom(SAsks.getAskQuestionsResults('e1', 'qm', 'b1', 'me'));
+    const byId = Object.fromEntries(seen.map((item) => [item.uid, item.userData?.['name' as never] ?? null]));
+    expect(byId).toEqual({ named: 'Ann', hidden: null, left: null, mine: null });
+
+    const onAnonymousBoard = await firstValueFrom(SAsks.getAskQuestionsResults('e1', 'qm', 'b1', null, true));
+    expect(onAnonymousBoard.map((item) => [item.uid, item.userData]).sort()).toEqual([
+      ['hidden', null],
+      ['left', null],
+      ['named', null],
+    ]);
+  });
+
+  it('sort by votes, then the newer instant first whatever its zone', () => {
+    const sorted = sortQuestions([
+      question('old', { totalVotes: 1, creationDate: '2026-03-01T10:00:00+01:00' }),
+      question('top', { totalVotes: 3 }),
+      question('new', { totalVotes: 1, creationDate: '2026-03-01T09:30:00Z' }),
+    ]);
+    expect(sorted.map((item) => item.uid)).toEqual(['top', 'new', 'old']);
+  });
+
+  const vote = (userId: string): AskQuestionsVote => ({
+    uid: '',
+    askQuestionsId: 'b1',
+    askQuestionsResultId: 'q1',
+    creationDate: '2026-03-01T10:00:00Z',
+    eventId: 'e1',
+    moduleId: 'qm',
+    userId,
+  });
+
+  it('count a like and an unlike with the vote document, and a second like of one person not at all', async () => {
+    const { write, read } = setUp();
+    await write(`${BOARD}/q1`, question('q1'));
+    const SAsks = TestBed.inject(AsksQuestionsService);
+    expect(await SAsks.createVote('e1', 'qm', 'b1', 'q1', vote('u1'))).toBe(true);
+    expect(await SAsks.createVote('e1', 'qm', 'b1', 'q1', vote('u1'))).toBe(false);
+    expect((await read(`${BOARD}/q1`))?.['totalVotes']).toBe(1);
+    expect(await read(`${BOARD}/q1/ask-questions-results-votes/u1`)).toMatchObject({ uid: 'u1', userId: 'u1' });
+    await SAsks.deleteVote('e1', 'qm', 'b1', 'q1', 'u1');
+    await SAsks.deleteVote('e1', 'qm', 'b1', 'q1', 'u1');
+    expect((await read(`${BOARD}/q1`))?.['totalVotes']).toBe(0);
+    expect(await read(`${BOARD}/q1/ask-questions-results-votes/u1`)).toBeUndefined();
+  });
+
+  it('write no vote and no count on a deleted question, and say so', async () => {
+    const { read } = setUp();
+    const SAsks = TestBed.inject(AsksQuestionsService);
+    await expect(SAsks.createVote('e1', 'qm', 'b1', 'gone', vote('u1'))).rejects.toMatchObject({ code: 'not-found' });
+    expect(await read(`${BOARD}/gone/ask-questions-results-votes/u1`)).toBeUndefined();
+    expect(await read(`${BOARD}/gone`)).toBeUndefined();
+  });
+
+  it('count one vote when the same person likes from two tabs at once', async () => {
+    let tail: Promise<unknown> = Promise.resolve();
+    const commitLock: CommitLock = (work) => {
+      const run = tail.then(work);
+      tail = run.catch(() => undefined);
+      return run;
+    };
+    const factory = new IDBFactory();
+    const name = `votes-${Math.random().toString(36).slice(2)}`;
+    const tab = () => new LocalDocumentDatabase({ persistence: new IndexedDbPersistence(name, factory), commitLock });
+    const [tabA, tabB] = [tab(), tab()];
+    await tabA.setDoc(tabA.doc(`${BOARD}/q1`), question('q1'));
+    await tabB.whenReady();
+    await tabB.setDoc(tabB.doc(`${BOARD}/q1`), question('q1'));
+    setUp(tabA);
+    const inA = TestBed.inject(AsksQuestionsService);
+    TestBed.resetTestingModule();
+    setUp(tabB);
+    const inB = TestBed.inject(AsksQuestionsService);
+    const outcomes = await Promise.all([
+      inA.createVote('e1', 'qm', 'b1', 'q1', vote('u1')),
+      inB.createVote('e1', 'qm', 'b1', 'q1', vote('u1')),
+    ]);
+    expect(outcomes.filter(Boolean)).toHaveLength(1);
+    const stored = (await tabA.getDoc(tabA.doc(`${BOARD}/q1`))).data() as { totalVotes: number };
+    expect(stored.totalVotes).toBe(1);
+    const votes = await tabA.getDocs(tabA.query(tabA.collection(`${BOARD}/q1/ask-questions-results-votes`)));
+    expect(votes.docs).toHaveLength(1);
+    tabA.close();
+    tabB.close();
+  });
+
+  it('post a question under a new id with no votes', async () => {
+    const { read } = setUp();
+    const posted = question('', { totalVotes: 9 });
+    await TestBed.inject(AsksQuestionsService).createAskQuestionsResult('e1', 'qm', 'b1', posted);
+    expect(posted.uid).toHaveLength(20);
+    expect(await read(`${BOARD}/${posted.uid}`)).toMatchObject({ uid: posted.uid, totalVotes: 0, question: '' });
+  });
+});
+
+describe('the feedback answers', () => {
+  const answer = (questionId: string, sessionId: string, evaluation: number): FeedbackResult => ({
+    uid: '',
+    feedbackId: 'f1',
+    questionId,
+    sessionId,
+    userId: 'u1',
+    type: 'evaluation',
+    evaluation,
+  });
+  const RESULTS = 'events/e1/modules/fm/feedbacks/f1/feedback-results';
+
+  it('keep one answer per person, question and session, a re-send rewriting it', async () => {
+    const { db } = setUp();
+    const SFeedbacks = TestBed.inject(FeedbacksService);
+    await SFeedbacks.createFeedbackResults('e1', 'fm', 'f1', [answer('q1', 's1', 3), answer('q1', 's2', 4)]);
+    await SFeedbacks.createFeedbackResults('e1', 'fm', 'f1', [answer('q1', 's1', 5)]);
+    const stored = (await db.getDocs(db.query(db.collection(RESULTS)))).docs.map((doc) => doc.data());
+    expect(stored.map((item) => [item['uid'], item['evaluation']]).sort()).toEqual([
+      ['u1_q1_s1', 5],
+      ['u1_q1_s2', 4],
+    ]);
+  });
+
+  it('refuse an answer whose keys are not plain ids, writing nothing of the batch', async () => {
+    const { db } = setUp();
+    const SFeedbacks = TestBed.inject(FeedbacksService);
+    await expect(
+      SFeedbacks.createFeedbackResults('e1', 'fm', 'f1', [answer('q1', 's1', 3), answer('q/x', 's1', 3)]),
+    ).rejects.toThrow();
+    expect((await db.getDocs(db.query(db.collection(RESULTS)))).docs).toHaveLength(0);
+  });
+
+  it('merge one form’s results without touching the other forms’ results', async () => {
+    const { write, store, ofType, flagUp } = setUp();
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
+    for (const form of ['f1', 'f2']) {
+      await write(`events/e1/modules/fm/feedbacks/${form}`, {
+        uid: form,
+        eventId: 'e1',
+        moduleId: 'fm',
+        visibility: true,
+      });
+      await write(`events/e1/modules/fm/feedbacks/${form}/feedback-results/${form}-a`, {
+        uid: `${form}-a`,
+        feedbackId: form,
+        userId: 'u1',
+      });
+    }
+    await write('events/e1/modules/fm/feedbacks/f1/feedback-results/f1-other', {
+      uid: 'x',
+      feedbackId: 'f1',
+      userId: 'u2',
+    });
+    TestBed.inject(FeedbacksService).getFeedbacksOfEvent('e1');
+    await flagUp('initFeedbacks');
+    await settle();
+    const next = firstValueFrom(
+      TestBed.inject(ScannedActionsSubject).pipe(
+        filter((a) => a.type === '[Feedbacks Service] Get all feedbacks results'),
+      ),
+    );
+    await write('events/e1/modules/fm/feedbacks/f1/feedback-results/f1-b', {
+      uid: 'f1-b',
+      feedbackId: 'f1',
+      userId: 'u1',
+    });
+    const merged = (await next) as unknown as { payload: { uid: string }[] };
+    expect(merged.payload.map((result) => result.uid).sort()).toEqual(['f1-a', 'f1-b', 'f2-a']);
+    expect(ofType('[Feedbacks Service] Get all feedbacks results').length).toBeGreaterThan(1);
+  });
+});
+
+describe('checkAccessible', () => {
+  const questions = [{ type: 'oneSelect' }, { type: 'plainText' }, { type: 'multipleSelect' }, { type: 'evaluation' }];
+  it.each([
+    ['no results', undefined, true],
+    ['an empty list', [], true],
+    ['two of three answers', [1, 2], true],
+    ['all three answers, the plain text not counted', [1, 2, 3], false],
+    ['more answers than questions', [1, 2, 3, 4], true],
+  ])('with %s is %s', (_case, eventUserResults, expected) => {
+    TestBed.configureTestingModule({ providers: [provideRootStore(), provideMemoryDocumentDatabase()] });
+    expect(TestBed.inject(InteractivityService).checkAccessible({ questions, eventUserResults })).toBe(expected);
+  });
+});
