@@ -43,4 +43,14 @@ describe('NotesService', () => {
     await notes.delete('e', 'm', note.uid);
     expect(await notes.getNote('e', 'm', note.uid)).toBeNull();
   });
+
+  it.each([
+    ['its writer', { uid: 'alice' }, 'T1'],
+    ['another person', { uid: 'bruno' }, null],
+    ['nobody signed in', null, null],
+  ])('reads a note as its own only for %s', async (_who, viewer, title) => {
+    const { notes } = setUp();
+    const note = await notes.create('e', 'm', 'alice', { title: 'T1', content: 'one' });
+    expect((await notes.getOwnNote('e', 'm', note.uid, viewer))?.title ?? null).toBe(title);
+  });
 });

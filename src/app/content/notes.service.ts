@@ -4,7 +4,7 @@ import { orderBy, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/path-segment';
 import type { Note } from '../core/records';
-import { localIsoNow, noteEditChanges, sortNotesNewestFirst } from './note-taking/note-rules';
+import { isOwnNote, localIsoNow, noteEditChanges, sortNotesNewestFirst } from './note-taking/note-rules';
 
 const notesPath = (eventId: string, moduleId: string) => {
   if (!isPathSegment(eventId) || !isPathSegment(moduleId)) throw new Error('Invalid event or module id');
@@ -33,6 +33,17 @@ export class NotesService {
   async getNote(eventId: string, moduleId: string, noteId: string): Promise<Note | null> {
     const snapshot = await this.SFirestore.getDocument<Note>(notePath(eventId, moduleId, noteId));
     return snapshot.exists() ? { ...(snapshot.data() as Note), uid: snapshot.id } : null;
+  }
+
+  /** The note when it is the viewer's own; another person's note reads as missing. */
+  async getOwnNote(
+    eventId: string,
+    moduleId: string,
+    noteId: string,
+    viewer: Parameters<typeof isOwnNote>[1],
+  ): Promise<Note | null> {
+    const note = await this.getNote(eventId, moduleId, noteId);
+    return note && isOwnNote(note, viewer) ? note : null;
   }
 
   /** Writes a new note of the given event user. */

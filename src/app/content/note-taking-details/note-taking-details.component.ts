@@ -13,7 +13,6 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { isOwnNote } from '../note-taking/note-rules';
 import { NotesService } from '../notes.service';
 import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../screen-entry';
 
@@ -113,9 +112,8 @@ export class NoteTakingDetailsComponent {
 
   private async read(eventId: string, moduleId: string, noteId: string): Promise<void> {
     try {
-      const note = await this.SNotes.getNote(eventId, moduleId, noteId);
-      // Another person's note stays blank, as a missing one does.
-      if (!note || !isOwnNote(note, readOnce(this.store, selectMyEventUser))) return;
+      const note = await this.SNotes.getOwnNote(eventId, moduleId, noteId, readOnce(this.store, selectMyEventUser));
+      if (!note) return;
       this.note.set(note);
       this.store.dispatch(GetHeaderTitle({ payload: sameInAllLanguages(note.title) }));
     } catch (error) {

@@ -10,7 +10,7 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
-import { EDIT_NOTE_VALIDATORS, isOwnNote } from '../note-taking/note-rules';
+import { EDIT_NOTE_VALIDATORS } from '../note-taking/note-rules';
 import { NotesService } from '../notes.service';
 import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../screen-entry';
 
@@ -75,8 +75,8 @@ export class NoteTakingEditComponent {
 
   private async read(eventId: string, moduleId: string, noteId: string): Promise<void> {
     try {
-      const note = await this.SNotes.getNote(eventId, moduleId, noteId);
-      if (!note || !isOwnNote(note, readOnce(this.store, selectMyEventUser))) return;
+      const note = await this.SNotes.getOwnNote(eventId, moduleId, noteId, readOnce(this.store, selectMyEventUser));
+      if (!note) return;
       this.note.set(note);
       this.store.dispatch(GetHeaderTitle({ payload: sameInAllLanguages(note.title) }));
       this.form.reset({ title: note.title ?? '', content: note.content ?? '' });
