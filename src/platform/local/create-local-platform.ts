@@ -7,7 +7,7 @@ import type { EndpointContextSettings } from './endpoints/context';
 import { LocalEndpoints } from './endpoints/local-endpoints';
 import { LocalOutbox } from './endpoints/outbox';
 import { LocalRealtimeDatabase } from './presence/local-realtime-database';
-import { MemoryStore, openKeyValueStore } from './storage/key-value-store';
+import { MemoryStore, openKeyValueStore, type KeyValueStore } from './storage/key-value-store';
 import { LocalFileStorage } from './storage/local-file-storage';
 
 export interface LocalPlatformOptions {
@@ -35,6 +35,8 @@ export interface LocalPlatform {
   realtime: LocalRealtimeDatabase;
   outbox: LocalOutbox;
   endpoints: LocalEndpoints;
+  /** What the demo seeding has finished, so that a start cut off by a reload is completed. */
+  seedProgress: KeyValueStore;
 }
 
 export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatformOptions = {}): LocalPlatform {
@@ -69,5 +71,15 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
   });
   const endpoints = new LocalEndpoints({ db, auth, outbox, vault: store('vault'), now, settings });
   const client = rules && db instanceof LocalDocumentDatabase ? securedDatabase(db, identity) : db;
-  return { db: client, adminDb: db, auth, storage, adminStorage, realtime, outbox, endpoints };
+  return {
+    db: client,
+    adminDb: db,
+    auth,
+    storage,
+    adminStorage,
+    realtime,
+    outbox,
+    endpoints,
+    seedProgress: store('seed'),
+  };
 }

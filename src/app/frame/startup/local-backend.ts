@@ -20,9 +20,9 @@ export function localBackendProviders(): EnvironmentProviders {
     provideLocalPlatform(),
     ...(debug ? [provideLocalPlatformDebugHook()] : []),
     provideAppInitializer(() => {
-      const { adminDb, adminStorage, auth } = inject(LOCAL_PLATFORM);
+      const { adminDb, adminStorage, auth, seedProgress } = inject(LOCAL_PLATFORM);
       // Not awaited: the screens listen to their documents and show them when they land.
-      seedDemoData(adminDb, auth, { files: adminStorage }).catch((error: unknown) =>
+      seedDemoData(adminDb, auth, { files: adminStorage, progress: seedProgress }).catch((error: unknown) =>
         console.error('localBackendProviders.seedDemoData', error),
       );
     }),

@@ -2,7 +2,8 @@ import { TypeUser } from '../../../app/core/records/enums';
 import { MemoryStore } from '../storage/key-value-store';
 import { LocalAuth } from '../auth/local-auth';
 import { LocalDocumentDatabase } from '../firestore';
-import { DEMO_PRIVATE_EVENT_ID, DEMO_PUBLIC_EVENT_ID } from './demo-data';
+import { DEMO_FILES } from './custom-fields-files.demo';
+import { DEMO_ACCOUNTS, DEMO_PRIVATE_EVENT_ID, DEMO_PUBLIC_EVENT_ID } from './demo-data';
 import { seedDemoData } from './seed-demo-data';
 
 function setup() {
@@ -72,5 +73,38 @@ describe('seedDemoData', () => {
     await again.auth.createAccount({ uid: 'demo-attendee', email: 'attendee@talvera.test', password: 'kept-pass' });
     await seedDemoData(again.db, again.auth, { password: 'demo-pass' });
     await expect(again.auth.signInWithEmailAndPassword('attendee@talvera.test', 'kept-pass')).resolves.toBeTruthy();
+  });
+  it('finishes on the next start a seeding cut off after the documents, and only until it is done', async () => {
+    const { db, auth } = setup();
+    const progress = new MemoryStore();
+    const uploaded: string[] = [];
+    const stored = new Set<string>();
+    const files = {
+      uploadString: async (path: string) => void (uploaded.push(path), stored.add(path)),
+      getDownloadURL: async (path: string) => (stored.has(path) ? path : Promise.reject(new Error('object-not-found'))),
+    };
+    // The page reloads while the second account is being made.
+    const create = auth.createAccount.bind(auth);
+    let calls = 0;
+    const cutOff = Object.assign(Object.create(auth) as LocalAuth, {
+      createAccount: (input: Parameters<LocalAuth['createAccount']>[0]) =>
+        ++calls === 2 ? Promise.reject(new Error('reloaded')) : create(input),
+    });
+    await expect(seedDemoData(db, cutOff, { password: 'demo-pass', files, progress })).rejects.toThrow('reloaded');
+    await expect(auth.getAccountByEmail('attendee-b@talvera.test')).resolves.toBeNull();
+    expect(uploaded).toEqual([]);
+
+    expect(await seedDemoData(db, auth, { password: 'demo-pass', files, progress })).toBe(false);
+    for (const { email } of DEMO_ACCOUNTS) {
+      await expect(auth.signInWithEmailAndPassword(email, 'demo-pass')).resolves.toBeTruthy();
+    }
+    expect(uploaded).toEqual(DEMO_FILES.map((file) => file.path));
+
+    // Once done, what a person deletes stays deleted.
+    await auth.deleteAccount('demo-attendee-b');
+    stored.clear();
+    await seedDemoData(db, auth, { password: 'demo-pass', files, progress });
+    await expect(auth.getAccountByEmail('attendee-b@talvera.test')).resolves.toBeNull();
+    expect(uploaded).toHaveLength(DEMO_FILES.length);
   });
 });

@@ -2,6 +2,7 @@ import { environment } from '../../../app/core/config/environment';
 import type { DocumentDatabase, FileStoragePort } from '../../ports';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import type { LocalAuth } from '../auth/local-auth';
+import type { KeyValueStore } from '../storage/key-value-store';
 import { deriveClaims } from '../endpoints/claims';
 import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
 
@@ -11,41 +12,64 @@ export interface SeedDemoOptions {
   containerId?: string;
   now?: number;
   /** Where the demo's files go; none: no files are written. */
-  files?: Pick<FileStoragePort, 'uploadString'>;
+  files?: Pick<FileStoragePort, 'uploadString' | 'getDownloadURL'>;
+  /** Where the seeding marks itself done; without it, present documents mean done. */
+  progress?: Pick<KeyValueStore, 'get' | 'set'>;
 }
 
+const COMPLETE = 'demo-seed-complete';
+
 /**
- * On first start with an empty database, writes the demo container, settings, events and
- * accounts. Later starts find the settings document and leave everything as it is.
- * Resolves to whether it seeded.
+ * On first start with an empty database, writes the demo container, settings, events,
+ * accounts and files. Later starts find the settings document and leave the documents as they
+ * are. A reload during the first start cuts the seeding off after the documents (the page signs
+ * in as soon as the first account exists), so until the seeding is marked done a later start
+ * adds the accounts and files still missing. Resolves to whether it wrote the documents.
  */
 export async function seedDemoData(
   db: DocumentDatabase,
-  auth: Pick<LocalAuth, 'createAccount' | 'getAccountByEmail' | 'setCustomUserClaims'>,
+  auth: Pick<LocalAuth, 'createAccount' | 'getAccount' | 'getAccountByEmail' | 'deleteAccount' | 'setCustomUserClaims'>,
   options: SeedDemoOptions = {},
 ): Promise<boolean> {
   const containerId = options.containerId ?? environment.platform.containerId;
   const password = options.password ?? environment.runtime.demoPassword;
   const markers = ['app-settings/settings', 'containers/defaultContainer'];
+  let seeded = true;
   for (const path of markers) {
-    if ((await db.getDoc(db.doc(path))).exists()) return false;
+    if ((await db.getDoc(db.doc(path))).exists()) seeded = false;
+  }
+  if (!seeded && (!options.progress || (await options.progress.get(COMPLETE)))) return false;
+
+  if (seeded) {
+    const batch = db.batch();
+    for (const { path, data } of demoDocuments(containerId, options.now ?? Date.now())) batch.set(db.doc(path), data);
+    await batch.commit();
   }
 
-  const batch = db.batch();
-  for (const { path, data } of demoDocuments(containerId, options.now ?? Date.now())) batch.set(db.doc(path), data);
-  await batch.commit();
-  if (options.files) {
-    for (const file of DEMO_FILES) await options.files.uploadString(file.path, file.base64, 'base64', file.contentType);
-  }
-
+  // Accounts before files: the sign-in is what a cut-off start leaves most visibly broken.
   if (password) {
     for (const account of DEMO_ACCOUNTS) {
       // The sign-in accounts live apart from the documents and may have outlived them.
       if (await auth.getAccountByEmail(account.email)) continue;
+      // Cut off between its two records: no sign-in finds it, so it is made again.
+      if (await auth.getAccount(account.uid)) await auth.deleteAccount(account.uid);
       await auth.createAccount({ uid: account.uid, email: account.email, password, displayName: account.name });
       // As the back end would have set them, so that the first sign-in already carries them.
       await auth.setCustomUserClaims(account.uid, await deriveClaims(db, account.uid));
     }
   }
-  return true;
+  if (options.files) {
+    for (const file of DEMO_FILES) {
+      if (!seeded && (await exists(options.files, file.path))) continue;
+      await options.files.uploadString(file.path, file.base64, 'base64', file.contentType);
+    }
+  }
+  await options.progress?.set(COMPLETE, true);
+  return seeded;
 }
+
+const exists = (files: Pick<FileStoragePort, 'getDownloadURL'>, path: string) =>
+  files.getDownloadURL(path).then(
+    () => true,
+    () => false,
+  );
