@@ -125,7 +125,8 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
   activeEventId = '';
   activeModuleId = '';
 
-  readonly engine = viewChild(FormFieldsComponent);
+  private readonly fields = viewChild(FormFieldsComponent);
+  readonly engine = computed(() => this.fields()?.engine);
   private readonly captchaHost = viewChild<ElementRef<HTMLElement>>('captchaHost');
 
   isModal = false;
@@ -189,14 +190,14 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
     }),
   );
   readonly showClose = computed(() => this.isModal && (!this.canNotClose() || !!this.manualOpen()));
-  /** The engine's own state, followed through its revision counter. */
+  /** The engine's own state; the sections list grows in place, so its length follows the revision. */
   private readonly engineState = computed(() => {
     const engine = this.engine();
     engine?.revision();
     return {
-      step: engine?.actualStep ?? 0,
+      step: engine?.actualStep() ?? 0,
       sections: engine?.sections.length ?? 0,
-      nextSectionId: engine?.nextSectionId ?? null,
+      nextSectionId: engine?.nextSectionId() ?? null,
     };
   });
   readonly atLastStep = computed(() => {

@@ -17,7 +17,7 @@ import type { AutomationsService } from '../../core/services/automations.service
 import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
 import type { RegisterFormSection as ConversionSection } from '../../core/services/register-form-conversion';
 import type { CodeCountdown } from '../shared/code-countdown';
-import type { FormFieldsComponent } from './form-fields/form-fields.component';
+import type { RegisterFormEngine } from './form-fields/register-form-engine';
 import type { RegisterFormDatas, RegisterFormMessages, RegisterFormMode } from './register-form.records';
 
 /** The conversion reads the same sections through its own narrower item type. */
@@ -42,7 +42,7 @@ export interface RegistrationScreen {
   readonly computedCustomFields: Signal<ComputedCustomField[]>;
   readonly currentLanguage: Signal<LanguageCode>;
   readonly screenMode: Signal<RegisterFormMode>;
-  readonly engine: Signal<FormFieldsComponent | undefined>;
+  readonly engine: Signal<RegisterFormEngine | undefined>;
   readonly adminEventUser: WritableSignal<EventUser | null>;
   readonly loggedInUser: WritableSignal<AuthUser | null>;
   readonly activeLoader: WritableSignal<boolean>;

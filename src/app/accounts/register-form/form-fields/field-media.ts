@@ -17,7 +17,7 @@ import {
 import { FormMessagesService } from '../form-messages.service';
 import { itemField } from '../register-form.records';
 import type { RegisterFormItem } from '../../../core/records';
-import type { FormFieldsComponent } from './form-fields.component';
+import type { RegisterFormEngine } from './register-form-engine';
 
 /** The file a person chose for an IMAGE or FILE item, kept until the upload. */
 export interface CustomFieldMediaItem {
@@ -37,7 +37,7 @@ export class FieldMedia {
   /** Per IMAGE item: the typed web address is an accepted image address. */
   readonly validUrls: Record<string, boolean> = {};
 
-  constructor(private readonly engine: FormFieldsComponent) {}
+  constructor(private readonly engine: RegisterFormEngine) {}
 
   mediaRecordOf(item: RegisterFormItem): Partial<CustomFieldImage & CustomFieldFile> | null {
     const data = itemField(item)?.fieldDatas?.field;

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { FormFieldsComponent } from './form-fields.component';
+import type { RegisterFormEngine } from './register-form-engine';
 
 /** The form engine, provided by `FormFieldsComponent` to the field components of its steps. */
-export const FORM_ENGINE = new InjectionToken<FormFieldsComponent>('FORM_ENGINE');
+export const FORM_ENGINE = new InjectionToken<RegisterFormEngine>('FORM_ENGINE');

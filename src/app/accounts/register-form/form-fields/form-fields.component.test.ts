@@ -21,6 +21,7 @@ import { modulesReducer } from '../../../frame/store/modules/modules.reducer';
 import { FormMessagesService } from '../form-messages.service';
 import type { RegisterFormMode, ValidateFieldsEvent } from '../register-form.records';
 import { FormFieldsComponent } from './form-fields.component';
+import type { RegisterFormEngine } from './register-form-engine';
 import type { RegisterForm, RegisterFormItem, RegisterFormSection } from '../../../core/records';
 
 const texts = (fr: string, en = fr): MultiLanguageText => ({
@@ -136,7 +137,7 @@ const EVENT = {
 
 interface Setup {
   fixture: ComponentFixture<FormFieldsComponent>;
-  engine: FormFieldsComponent;
+  engine: RegisterFormEngine;
   emitted: ValidateFieldsEvent[];
   messages: { errorMsg: string; warningMsg: string; successMsg: string };
 }
@@ -195,9 +196,9 @@ async function setup(
   fixture.componentRef.setInput('mode', mode);
   fixture.componentRef.setInput('messages', messages);
   fixture.componentRef.setInput('eventUser', eventUser);
-  const engine = fixture.componentInstance;
+  const engine = fixture.componentInstance.engine;
   const emitted: ValidateFieldsEvent[] = [];
-  engine.validateFields.subscribe((event) => emitted.push(event));
+  fixture.componentInstance.validateFields.subscribe((event) => emitted.push(event));
   await fixture.whenStable();
   return { fixture, engine, emitted, messages };
 }
@@ -214,14 +215,14 @@ const shownStep = (fixture: ComponentFixture<FormFieldsComponent>) =>
 const button = (fixture: ComponentFixture<FormFieldsComponent>, name: string) =>
   (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`ion-button.${name}`);
 
-function choose(engine: FormFieldsComponent, uid: string, option: MultiLanguageText): void {
+function choose(engine: RegisterFormEngine, uid: string, option: MultiLanguageText): void {
   const section = engine.sections.find((candidate) => candidate.items.some((item) => item.uid === uid))!;
   const item = section.items.find((candidate) => candidate.uid === uid)!;
   engine.choices.onCustomFieldOptionChange(item.value as ComputedCustomField, { detail: { value: option } });
 }
 
 async function next(setup: Setup): Promise<void> {
-  setup.engine.onNextStep(setup.engine.sections[setup.engine.actualStep]);
+  setup.engine.onNextStep(setup.engine.sections[setup.engine.actualStep()]);
   await settle(setup.fixture, 200);
 }
 
@@ -254,7 +255,7 @@ describe('FormFieldsComponent', () => {
     expect(engine.stepIndexes).toEqual([]);
 
     choose(engine, 'sel', CHOICES[1]);
-    expect(engine.nextSectionId).toBe('s3');
+    expect(engine.nextSectionId()).toBe('s3');
     await next(s);
     expect(shownStep(fixture)).toBe('s3');
     expect(engine.stepIndexes).toEqual([0]);
@@ -275,9 +276,9 @@ describe('FormFieldsComponent', () => {
   it('clears the target of a rule when the same item gets an answer without a rule', async () => {
     const s = await setup(threeSteps());
     choose(s.engine, 'sel', CHOICES[1]);
-    expect(s.engine.nextSectionId).toBe('s3');
+    expect(s.engine.nextSectionId()).toBe('s3');
     choose(s.engine, 'sel', CHOICES[0]);
-    expect(s.engine.nextSectionId).toBeNull();
+    expect(s.engine.nextSectionId()).toBeNull();
     s.engine.groupOf('initialSection').patchValue({ email: 'ana@example.com', name: 'Ana' });
     await next(s);
     expect(shownStep(s.fixture)).toBe('s2');
@@ -291,7 +292,7 @@ describe('FormFieldsComponent', () => {
     s.engine.groupOf('initialSection').patchValue({ email: 'ana@example.com', name: 'Ana' });
     await next(s);
     await typePasswords(s, password, confirmation);
-    expect(s.engine.validPassword).toBe(false);
+    expect(s.engine.submit.validPassword()).toBe(false);
     expect(s.messages.errorMsg).toBe(message);
     expect((s.fixture.nativeElement as HTMLElement).querySelector('.form-message-error')?.textContent?.trim()).toBe(
       message,
@@ -328,7 +329,7 @@ describe('FormFieldsComponent', () => {
       s.engine.onEnter(event, index, 'mt', 'mt', 's3');
       return target.value;
     };
-    const lists = () => s.engine.multipleTextValues[index].multiLanguageTextArray;
+    const lists = () => s.engine.multiText.values[index].multiLanguageTextArray;
 
     expect(enter('a'.repeat(70))).toBe('');
     expect(lists().FrFR).toEqual(['a'.repeat(70)]);
@@ -358,9 +359,9 @@ describe('FormFieldsComponent', () => {
     expect(s.engine.showValidate(0)).toBe(true);
     expect(s.engine.hideNext(0)).toBe(true);
     // The e-mail of the step is still empty.
-    expect(s.engine.canNotSubmitForm()).toBe(true);
+    expect(s.engine.submit.canNotSubmitForm()).toBe(true);
     s.engine.groupOf('initialSection').patchValue({ email: 'ana@example.com', name: 'Ana' });
-    expect(s.engine.canNotSubmitForm()).toBe(false);
+    expect(s.engine.submit.canNotSubmitForm()).toBe(false);
   });
 
   it('pre-fills a person who fills the form again and keeps a unique answer disabled but handed over', async () => {
@@ -387,7 +388,7 @@ describe('FormFieldsComponent', () => {
     expect(s2.get('txt_EnUS')!.disabled).toBe(true);
     expect(s.engine.groupOf('initialSection').get('email')!.value).toBe('ana@example.com');
     // The stored country wins over the interface language.
-    expect(s.engine.preselectedCountry(sections[1].items[1])?.name).toBe('Belgium');
+    expect(s.engine.identity.preselectedCountry(sections[1].items[1])?.name).toBe('Belgium');
 
     // Validate on step 2 (0 → 1 → 2 by the default steps) hands the disabled answer too.
     s.engine.stepChanged({ previouslySelectedIndex: 0, selectedIndex: 1 });
@@ -406,7 +407,7 @@ describe('FormFieldsComponent', () => {
         items: [input('pic', TypeCustomFields.IMAGE, { value: computed, required: true })],
       },
     ];
-    const choose = (engine: FormFieldsComponent, computed: ComputedCustomField, file: File) => {
+    const choose = (engine: RegisterFormEngine, computed: ComputedCustomField, file: File) => {
       const chooser = document.createElement('input');
       Object.defineProperty(chooser, 'files', { value: [file] });
       engine.media.loadCustomFieldFileImage(
@@ -522,7 +523,7 @@ describe('FormFieldsComponent', () => {
       modal.mockResolvedValueOnce({ present: async () => undefined, onDidDismiss: async () => ({ data }) });
 
     picked({ name: 'Belgique', dial_code: '+32', code: 'BE', flag: '🇧🇪' });
-    await s.engine.showCoutryModal(country, 's3');
+    await s.engine.identity.showCoutryModal(country, 's3');
     expect(modal).toHaveBeenCalledWith(
       'coutryListModal',
       expect.objectContaining({ componentProps: { eventId: 'E1' } }),
@@ -535,7 +536,7 @@ describe('FormFieldsComponent', () => {
     expect(other.fieldDatas).toBeNull();
 
     picked(undefined);
-    await s.engine.showCoutryModal(country, 's3');
+    await s.engine.identity.showCoutryModal(country, 's3');
     expect(country.fieldDatas?.field.country?.code).toBe('BE');
     expect(s.engine.controlOf('s3', 'land').value).toBe('Belgique');
   });
@@ -546,7 +547,7 @@ describe('FormFieldsComponent', () => {
   ])('says the reset e-mail went out only when the back end says so: %j', async (reply, key) => {
     recoveryPassword.mockReturnValueOnce(of(reply));
     const s = await setup(threeSteps());
-    await s.engine.recoveryPassword();
+    await s.engine.links.recoveryPassword();
     expect(snackbar).toHaveBeenCalledWith(key, ...(key === 'login.recovery_success' ? ['success-snackbar'] : []));
   });
 });

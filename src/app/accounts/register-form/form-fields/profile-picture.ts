@@ -5,7 +5,7 @@ import { StorageService } from '../../../core/services/storage.service';
 import { safeFormat, sniffImageType } from '../engine/media';
 import { FormMessagesService } from '../form-messages.service';
 import type { RegisterFormItem } from '../../../core/records';
-import type { FormFieldsComponent } from './form-fields.component';
+import type { RegisterFormEngine } from './register-form-engine';
 
 /** The photo chosen for the profile picture. */
 export interface ActualImage {
@@ -22,7 +22,7 @@ export class ProfilePicture {
   actualImage: ActualImage | null = null;
   isProfilPictureValid = true;
 
-  constructor(private readonly engine: FormFieldsComponent) {}
+  constructor(private readonly engine: RegisterFormEngine) {}
 
   profilePreview(): string | null {
     return this.engine.eventUserCopy?.photoUrl || this.actualImage?.webPath || null;

@@ -18,7 +18,7 @@ import {
   type RegisteredDatasForField,
 } from '../engine/session-lists';
 import type { RegisterFormItem } from '../../../core/records';
-import type { FormFieldsComponent } from './form-fields.component';
+import type { RegisterFormEngine } from './register-form-engine';
 
 /** The MODULE items of a form: the sessions of the linked schedule modules and the ones ticked. */
 export class SessionLists {
@@ -30,7 +30,7 @@ export class SessionLists {
   toRegisterModules: Module[] = [];
   sessions: RegisterableSession[] = [];
 
-  constructor(private readonly engine: FormFieldsComponent) {}
+  constructor(private readonly engine: RegisterFormEngine) {}
 
   follow(): void {
     const modules$ = this.store

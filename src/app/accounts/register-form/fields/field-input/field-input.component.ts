@@ -18,7 +18,7 @@ import type { ComputedCustomField } from '../../../../core/records/custom-fields
 import { TypeCustomFields } from '../../../../core/records/enums';
 import { DateTimeService, localeOfLanguage } from '../../../../core/services/date-time.service';
 import { SafeHtmlPipe } from '../../../../frame/shared/pipes/safe-html.pipe';
-import type { FormFieldsComponent } from '../../form-fields/form-fields.component';
+import { FORM_ENGINE } from '../../form-fields/form-engine';
 import { choiceLimitOf, itemField } from '../../register-form.records';
 import { AddressFieldComponent } from '../address-field/address-field.component';
 import { FormFieldErrorsComponent } from '../form-field-errors/form-field-errors.component';
@@ -155,20 +155,20 @@ const PLAIN_INPUTS: Partial<Record<InputKind, { type: string; placeholder: strin
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FieldInputComponent {
-  readonly engine = input.required<FormFieldsComponent>();
+  protected readonly engine = inject(FORM_ENGINE);
   readonly section = input.required<RegisterFormSection>();
   readonly item = input.required<RegisterFormItem>();
 
   readonly kind = computed(() => {
-    this.engine().revision();
-    return inputKindOf(this.item(), this.engine().isKnownField(this.item()));
+    this.engine.revision();
+    return inputKindOf(this.item(), this.engine.isKnownField(this.item()));
   });
   readonly showsLabel = computed(() => !OWN_LABEL.includes(this.kind()));
   readonly marked = computed(() => this.item().required && !UNMARKED.includes(this.kind()));
   readonly showsIcon = computed(() => WITH_ICON.includes(this.kind()));
   readonly plainInput = computed(() => PLAIN_INPUTS[this.kind()] ?? null);
   readonly datePickerOpen = signal(false);
-  readonly locale = computed(() => localeOfLanguage(this.engine().currentLanguage()));
+  readonly locale = computed(() => localeOfLanguage(this.engine.currentLanguage()));
 
   private readonly SLuxon = inject(DateTimeService);
 
@@ -180,7 +180,7 @@ export class FieldInputComponent {
   dateText(): string {
     const value = this.control?.value;
     return typeof value === 'string' && value
-      ? this.SLuxon.convertIsoDateToFormat(value, this.engine().currentLanguage())
+      ? this.SLuxon.convertIsoDateToFormat(value, this.engine.currentLanguage())
       : '';
   }
 
@@ -194,11 +194,11 @@ export class FieldInputComponent {
   }
 
   get control(): FormControl {
-    return this.engine().itemControl(this.section().uid, this.item());
+    return this.engine.itemControl(this.section().uid, this.item());
   }
 
   get group() {
-    return this.engine().groupOf(this.section().uid);
+    return this.engine.groupOf(this.section().uid);
   }
 
   get inputId(): string {
@@ -207,7 +207,7 @@ export class FieldInputComponent {
 
   /** Read-only e-mail, and the read-only style of the name, outside the new-person modes. */
   get identityReadOnly(): boolean {
-    return !['register-modal', 'accompanying-form-modal', 'checkin'].includes(this.engine().formMode);
+    return !['register-modal', 'accompanying-form-modal', 'checkin'].includes(this.engine.formMode);
   }
 
   /** The typed text turns dark red once the person has been at the field and it holds errors. */
@@ -222,7 +222,7 @@ export class FieldInputComponent {
   }
 
   trackOption(index: number, option: MultiLanguageText): string {
-    return `${index}:${this.engine().choices.trackOptionsByFn(index, option)}`;
+    return `${index}:${this.engine.choices.trackOptionsByFn(index, option)}`;
   }
 
   get choiceLimit(): number | null {

@@ -1,0 +1,68 @@
+import { inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import type { RegisterFormSection } from '../../../core/records';
+import { AuthService } from '../../../core/services/auth.service';
+import { isSuccessCode } from '../../../core/services/endpoints';
+import { showResetPasswordLink } from '../engine/navigation';
+import { FormMessagesService } from '../form-messages.service';
+import { INITIAL_SECTION, type RegisterFormMode } from '../register-form.records';
+import type { RegisterFormEngine } from './register-form-engine';
+
+/** The links a form step offers beside its fields: reset the password, sign in instead, the terms. */
+export class AccountLinks {
+  private readonly navigation = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly SAuth = inject(AuthService);
+  private readonly SMessages = inject(FormMessagesService);
+
+  constructor(private readonly engine: RegisterFormEngine) {}
+
+  shouldShowResetPasswordText(section: RegisterFormSection, mode: RegisterFormMode = this.engine.formMode): boolean {
+    const index = this.engine.sections.indexOf(section);
+    const warning = this.engine.messages().warningMsg;
+    const accountExists =
+      !!warning && warning === this.translate.instant('login.account_already_exist_with_email_public_event');
+    return showResetPasswordLink({ ...this.engine.stepState(index), mode }, accountExists);
+  }
+
+  async recoveryPassword(): Promise<void> {
+    const email = this.engine.form.get(INITIAL_SECTION)?.get('email')?.getRawValue() as string | undefined;
+    try {
+      const reply = await firstValueFrom(this.SAuth.recoveryPassword(email ?? ''));
+      // Success only when the back end says the e-mail went out.
+      if (!isSuccessCode(reply?.code)) throw new Error(`reset e-mail refused: ${reply?.code}`);
+      this.SMessages.snackbar('login.recovery_success', 'success-snackbar');
+    } catch (error) {
+      console.error('AccountLinks.recoveryPassword', error);
+      this.SMessages.snackbar('login.recovery_fail');
+    }
+  }
+
+  async openLogin(): Promise<void> {
+    try {
+      if (this.engine.inModal) {
+        await this.SMessages.dismissTopModal({ openLogin: true });
+        return;
+      }
+      const url = (this.engine.registerForm().accessUrl ?? '').replace('register-form', 'login-form');
+      await this.navigation.navigateRoot(url, { replaceUrl: true });
+    } catch (error) {
+      console.error('AccountLinks.openLogin', error);
+    }
+  }
+
+  async openModalTermsOrPrivacy(kind: string): Promise<void> {
+    try {
+      const modal =
+        kind === 'privacy'
+          ? await this.SMessages.modal('privacy', { componentProps: { privacy: null, event: this.engine.event() } })
+          : await this.SMessages.modal('termsOfUse', { componentProps: { terms: null, event: this.engine.event() } });
+      await modal.present();
+    } catch (error) {
+      console.error('AccountLinks.openModalTermsOrPrivacy', error);
+      this.SMessages.snackbar('snackbar.error_occured');
+    }
+  }
+}
