@@ -8,6 +8,7 @@ export * from './datas-document';
 export * from './document-file';
 export * from './enums';
 export * from './event';
+export * from './feed-news';
 export * from './event-user';
 export * from './group';
 export * from './location';

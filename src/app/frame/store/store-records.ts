@@ -87,14 +87,6 @@ export interface EmbeddedVideo {
   creationDate: string;
 }
 
-export interface FeedPost {
-  uid: string;
-  moduleId: string;
-  creationDate: string;
-  /** 0 pinned, 1 not pinned. */
-  fixedTop: number;
-}
-
 export interface TreasureHunt {
   uid: string;
   moduleId: string;

@@ -68,6 +68,26 @@ const answer = (userId: string, questionId: string, sessionId: string, extra: Do
 
 const PUB_NOTES = 'events/pub/modules/notes/notes';
 
+export const PUB_FEED = 'events/pub/modules/feed/feed-news';
+const PUB_MODERATED_FEED = 'events/pub/modules/mfeed/feed-news';
+
+/** A post as the feed screen publishes it. */
+export const feedPost = (uid: string, author: string, extra: DocumentData = {}): DocumentData => ({
+  uid,
+  eventId: 'pub',
+  moduleId: 'feed',
+  creationDate: '2026-01-01T10:00:00.000+01:00',
+  description: 'Hello',
+  imageUrl: '',
+  active: true,
+  fixedTop: 1,
+  totalLikes: 0,
+  totalComments: 0,
+  useUserInfos: true,
+  user: { uid: author, creationDate: '', name: author, photoUrl: '', type: 5 },
+  ...extra,
+});
+
 const note = (uid: string, userId: string, extra: DocumentData = {}): DocumentData => ({
   uid,
   title: 'Title',
@@ -184,6 +204,32 @@ export function ruleFixture(): Record<string, DocumentData> {
     }),
     [PUB_FORM]: { uid: 'f1', eventId: 'pub', moduleId: 'fm', visibility: true, changeAnswers: false },
     [`${PUB_FORM}/feedback-results/member_fq_s1`]: answer('member', 'fq', 's1'),
+    'events/pub/modules/feed': { uid: 'feed', eventId: 'pub', type: 8, options: { public: true } },
+    'events/pub/modules/mfeed': {
+      uid: 'mfeed',
+      eventId: 'pub',
+      type: 8,
+      options: { public: true, needModerate: true },
+    },
+    'events/pub/modules/rfeed': { uid: 'rfeed', eventId: 'pub', type: 8, options: { public: false } },
+    [`${PUB_FEED}/p1`]: feedPost('p1', 'other', { totalLikes: 1, totalComments: 1 }),
+    [`${PUB_FEED}/p1/feed-news-likes/other`]: {
+      uid: 'other',
+      userId: 'other',
+      postId: 'p1',
+      eventId: 'pub',
+      moduleId: 'feed',
+      type: 'heart',
+    },
+    [`${PUB_FEED}/p1/feed-news-comments/c1`]: {
+      uid: 'c1',
+      postId: 'p1',
+      eventId: 'pub',
+      moduleId: 'feed',
+      comment: 'Nice',
+      creationDate: '2026-01-01T11:00:00.000+01:00',
+      user: { uid: 'stranger', creationDate: '', name: 'S', photoUrl: '', type: 5 },
+    },
   };
 }
 
@@ -1277,6 +1323,152 @@ export const RULE_CASES: RuleCase[] = [
     data: { uid: 'other', userId: 'other', askQuestionsId: 'open', askQuestionsResultId: 'q1' },
     allowed: false,
     why: 'a vote is the voter’s own document',
+  },
+
+  // News feeds
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FEED}/mine`,
+    data: feedPost('mine', 'member'),
+    allowed: true,
+    why: 'a member posts as himself',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FEED}/fake`,
+    data: feedPost('fake', 'other'),
+    allowed: false,
+    why: 'a post names its writer',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${PUB_FEED}/anon`,
+    data: feedPost('anon', 'member'),
+    allowed: false,
+    why: 'a visitor does not post',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/pub/modules/rfeed/feed-news/mine',
+    data: feedPost('mine', 'member', { moduleId: 'rfeed' }),
+    allowed: false,
+    why: 'a feed closed to posting takes none',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_MODERATED_FEED}/mine`,
+    data: feedPost('mine', 'member', { moduleId: 'mfeed' }),
+    allowed: false,
+    why: 'a post of a moderated feed waits for its moderator',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_MODERATED_FEED}/mine`,
+    data: feedPost('mine', 'member', { moduleId: 'mfeed', active: false }),
+    allowed: true,
+    why: 'a post of a moderated feed is stored unlisted',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FEED}/mine`,
+    data: feedPost('mine', 'member', { fixedTop: 0 }),
+    allowed: false,
+    why: 'pinning comes from the back office',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FEED}/mine`,
+    data: feedPost('mine', 'member', { totalLikes: 40 }),
+    allowed: false,
+    why: 'a post starts without reactions',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FEED}/mine`,
+    data: feedPost('mine', 'member', { videoUrl: '<iframe src="https://evil.example"></iframe>', videoSource: 5 }),
+    allowed: false,
+    why: 'videos come from the back office',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_FEED}/p1`,
+    data: { description: 'Mine now' },
+    allowed: false,
+    why: 'a post’s text stays its writer’s',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_FEED}/p1`,
+    data: { totalLikes: 9 },
+    allowed: false,
+    why: 'reactions count one by one, with their record',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_FEED}/p1`,
+    data: { active: true, fixedTop: 0 },
+    allowed: false,
+    why: 'moderation and pinning are the back office’s',
+  },
+  { who: 'member', op: 'delete', path: `${PUB_FEED}/p1`, allowed: false, why: 'only its writer takes a post down' },
+  { who: 'staff', op: 'delete', path: `${PUB_FEED}/p1`, allowed: true, why: 'staff take posts down' },
+  {
+    who: 'stranger',
+    op: 'get',
+    path: `${PUB_FEED}/p1/feed-news-likes/other`,
+    allowed: true,
+    why: 'the reactions of a post are the event’s',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FEED}/p1/feed-news-likes/other`,
+    data: { uid: 'other', userId: 'other', postId: 'p1', eventId: 'pub', moduleId: 'feed', type: 'clap' },
+    allowed: false,
+    why: 'a reaction is its person’s own record',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FEED}/p1/feed-news-likes/member`,
+    data: { uid: 'member', userId: 'member', postId: 'p1', eventId: 'pub', moduleId: 'feed', type: 'clap' },
+    allowed: false,
+    why: 'a reaction comes with its count',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_FEED}/p1/feed-news-likes/other`,
+    data: { type: 'clap' },
+    allowed: false,
+    why: 'only its person changes a reaction',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FEED}/p1/feed-news-comments/mine`,
+    data: { uid: 'mine', postId: 'p1', eventId: 'pub', moduleId: 'feed', comment: 'Hi', user: { uid: 'member' } },
+    allowed: false,
+    why: 'a comment comes with its count',
+  },
+  {
+    who: 'member',
+    op: 'delete',
+    path: `${PUB_FEED}/p1/feed-news-comments/c1`,
+    allowed: false,
+    why: 'another’s comment on another’s post stays',
   },
 
   // Feedback answers

@@ -17,7 +17,6 @@ import { ChatsService } from './chats.service';
 import { CheckinsService } from './checkins.service';
 import { DocumentsService } from './documents.service';
 import { FavoriteService } from './favorite.service';
-import { FeedNewsService } from './feed-news.service';
 import { NotificationsService } from './notifications.service';
 import { QuizsService } from './quizs.service';
 import { RankingsService } from './rankings.service';
@@ -73,14 +72,6 @@ describe.each<[string, () => Loader, string, Record<string, unknown>, string, Ev
     { deliveryDate: 1 },
     '[Notifications Service] Get all notifications',
     'initNotifications',
-  ],
-  [
-    'posts',
-    () => (id) => TestBed.inject(FeedNewsService).getPosts(id),
-    'feed-news',
-    {},
-    '[FeedNews Service] Get all posts',
-    'initFeedNews',
   ],
   [
     'check-ins',

@@ -22,7 +22,7 @@ import { CheckinsService } from '../part-loaders/checkins.service';
 import { DocumentsService } from '../part-loaders/documents.service';
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';
 import { FavoriteService } from '../part-loaders/favorite.service';
-import { FeedNewsService } from '../part-loaders/feed-news.service';
+import { FeedNewsService } from '../../../communication/feed-news.service';
 import { FeedbacksService } from '../../../interactivity/feedbacks.service';
 import { InteractivityService } from '../../../interactivity/interactivity.service';
 import { NotificationsService } from '../part-loaders/notifications.service';

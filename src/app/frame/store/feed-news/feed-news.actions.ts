@@ -1,5 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import type { FeedPost } from '../store-records';
+import type { FeedPost } from '../../../core/records/feed-news';
 
 export const GetAllPosts = createAction(
   '[FeedNews Service] Get all posts',

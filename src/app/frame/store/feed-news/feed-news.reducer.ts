@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import type { FeedPost } from '../store-records';
+import type { FeedPost } from '../../../core/records/feed-news';
 import { GetAllPosts, ResetFeedNewsState } from './feed-news.actions';
 
 export interface FeedNewsState {

@@ -1,6 +1,8 @@
 import { createSelector } from '@ngrx/store';
+import type { FeedPost } from '../../../core/records/feed-news';
 import type { AppState } from '../app-state';
-import { byCreationDesc, copy, findByUid, sortBy } from '../store-utils';
+import { compareInstants } from '../../../core/helpers/instants';
+import { copy, findByUid, sortBy } from '../store-utils';
 import { initialFeedNewsState } from './feed-news.reducer';
 
 const selectFeedNewsSlice = (state: AppState) => state.feedNews ?? initialFeedNewsState;
@@ -11,17 +13,22 @@ export const selectFeedNewsLoadedFor = (eventId: string) =>
 
 export const selectPosts = createSelector(rawPosts, (posts) => copy(posts));
 
-/** Pinned posts (`fixedTop` 0) first, then the others (1), each newest first; any other value is not listed. */
+/**
+ * Pinned posts (`fixedTop` 0) first, then the others (1), each newest first by instant; any other
+ * value is not listed.
+ */
+const newestFirst = (a: FeedPost, b: FeedPost) => compareInstants(b.creationDate, a.creationDate);
+
 export const selectModulePosts = (moduleId: string) =>
   createSelector(rawPosts, (posts) => {
     const ofModule = posts.filter((post) => post.moduleId === moduleId);
     const pinned = sortBy(
       ofModule.filter((post) => post.fixedTop === 0),
-      byCreationDesc,
+      newestFirst,
     );
     const others = sortBy(
       ofModule.filter((post) => post.fixedTop === 1),
-      byCreationDesc,
+      newestFirst,
     );
     return copy([...pinned, ...others]);
   });
