@@ -9,7 +9,8 @@ import { AutomationsService } from '../../core/services/automations.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { ComponentRegistry } from '../../frame/registry/component-registry';
 import { SchedulesService } from '../../schedule/schedules.service';
-import { SessionFullError, SessionRegistrationService } from '../../schedule/session/session-registration.service';
+import { PendingSessionsService, pendingSessionsOf } from './pending-sessions.service';
+
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { accompanyingAllowed } from './register.rules';
 import { eventUidOf, type RegistrationScreen } from './registration-screen';
@@ -25,7 +26,7 @@ export class RegistrationFollowUps {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAutomations = inject(AutomationsService);
   private readonly SSchedules = inject(SchedulesService);
-  private readonly SSessionRegistration = inject(SessionRegistrationService);
+  private readonly SPendingSessions = inject(PendingSessionsService);
   private readonly SMessages = inject(EntryMessagesService);
 
   async followUps(screen: RegistrationScreen, eventUser: EventUser | null): Promise<void> {
@@ -95,33 +96,24 @@ export class RegistrationFollowUps {
     }
   }
 
+  /**
+   * Registers the person to the sessions ticked on the form, each in its own transaction with
+   * the place limit; a full one is told. A new person's record carries the ticked sessions
+   * until then, so that a registration cut off here is finished at the next entry.
+   */
   async registerToSession(screen: RegistrationScreen, eventUser: EventUser): Promise<void> {
     const engine = screen.engine();
     if (!engine) return;
     const sessions = this.SSchedules.sessionsOfAllModules() ?? [];
-    for (const entry of engine.sessionLists.registeredDatasForField) {
-      const options = screen.scheduleModules.find((module) => module.uid === entry.moduleId)?.options;
-      for (const ticked of entry.sessions ?? []) {
-        const session = sessions.find((candidate) => candidate.uid === ticked.uid);
-        if (!session || (session.registeredUsers ?? []).includes(eventUser.uid)) continue;
-        try {
-          // The place limit is checked again in the same transaction that adds the uid.
-          session.registeredUsers = await this.SSessionRegistration.setRegistration(
-            session.eventId,
-            session.moduleId,
-            session.uid,
-            eventUser.uid,
-            true,
-            options,
-          );
-        } catch (error) {
-          if (error instanceof SessionFullError) {
-            console.warn('RegistrationFollowUps.registerToSession, session full', session.uid);
-          } else {
-            console.error('RegistrationFollowUps.registerToSession', error);
-          }
-        }
-      }
+    const ticked = pendingSessionsOf(engine.sessionLists.registeredDatasForField).filter(({ sessionId }) => {
+      const session = sessions.find((candidate) => candidate.uid === sessionId);
+      return !!session && !(session.registeredUsers ?? []).includes(eventUser.uid);
+    });
+    const eventId = eventUser.eventId || screen.activeEventId;
+    const outcome = await this.SPendingSessions.finish(eventId, eventUser, ticked);
+    for (const sessionId of outcome.registered) {
+      const session = sessions.find((candidate) => candidate.uid === sessionId);
+      if (session) session.registeredUsers = [...new Set([...(session.registeredUsers ?? []), eventUser.uid])];
     }
   }
 

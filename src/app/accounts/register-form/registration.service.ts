@@ -29,6 +29,7 @@ import {
   defaultFieldsVisibility,
   type RegistrationKind,
 } from './register.rules';
+import { pendingSessionsOf } from './pending-sessions.service';
 import { RegistrationFollowUps } from './registration-follow-ups.service';
 import { asConversion, eventUidOf, text, type RegistrationScreen } from './registration-screen';
 
@@ -247,6 +248,9 @@ export class RegistrationService {
           null,
           lastAccess,
         );
+        // The ticked sessions go with the record, so that a cut-off registration is finished later.
+        const pending = pendingSessionsOf(screen.engine()?.sessionLists.registeredDatasForField ?? []);
+        if (pending.length > 0) eventUser.pendingSessions = pending;
         await this.SEventUsers.createEventUser(eventUidOf(screen), screen.targetModuleId(), eventUser, settings);
         await this.followUpsOf.updateOptionCounters(screen, newRegistration);
         await this.followUpsOf.registerToSession(screen, eventUser);

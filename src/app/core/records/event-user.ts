@@ -50,6 +50,12 @@ export interface EventUserLegacyFields {
 }
 
 /** A person in one event: "events/<eventId>/modules/<moduleId>/event-users/<uid>", the id being the account's uid. */
+/** A session ticked on the register form, not yet registered to. */
+export interface PendingSession {
+  moduleId: string;
+  sessionId: string;
+}
+
 export interface EventUser extends EventUserLegacyFields {
   uid: string;
   eventId: string;
@@ -90,6 +96,11 @@ export interface EventUser extends EventUserLegacyFields {
   /** Local time of the first access, ISO 8601; "" before it. */
   firstAccessDate: string;
   hasFilledRegisterForm: boolean;
+  /**
+   * The sessions ticked on the register form, written with the record and cleared once each
+   * has been tried: a registration cut off in between is finished at the next entry.
+   */
+  pendingSessions?: PendingSession[];
   isClientAdmin: boolean;
   /** Only on staff or accompanying records. */
   isAccompanying?: boolean;

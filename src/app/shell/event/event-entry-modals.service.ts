@@ -27,6 +27,7 @@ import {
   userLimitReached,
   type FormCompletionForm,
 } from './event-rules';
+import { PendingSessionsService } from '../../accounts/register-form/pending-sessions.service';
 import { ShellNeighboursService } from './shell-neighbours.service';
 import { ShellOverlaysService } from './shell-overlays.service';
 
@@ -48,6 +49,7 @@ export class EventEntryModalsService {
   private readonly SRegisterForms = inject(RegisterFormService);
   private readonly SNeighbours = inject(ShellNeighboursService);
   private readonly overlays = inject(ShellOverlaysService);
+  private readonly SPendingSessions = inject(PendingSessionsService);
 
   private readonly event = this.store.selectSignal(selectCurrentEvent, { equal: deepEqual });
   private readonly user = this.store.selectSignal(selectCurrentUser, { equal: deepEqual });
@@ -60,6 +62,7 @@ export class EventEntryModalsService {
   // Once per page.
   private openFillProfilOpened = false;
   private openFillFormOpened = false;
+  private pendingSessionsTried = false;
   private eventAccess = false;
   private updating = false;
   private keptEventUser: EventUser | null | undefined = undefined;
@@ -102,6 +105,13 @@ export class EventEntryModalsService {
     ) {
       this.openFillFormOpened = true;
       void this.fillFormOnceLoaded(event, eventUser);
+    }
+    if (!this.pendingSessionsTried && eventUser?.pendingSessions?.length) {
+      // A registration cut off before its sessions: finished now, a full session told.
+      this.pendingSessionsTried = true;
+      this.SPendingSessions.finish(event.uid, eventUser).catch((error: unknown) =>
+        console.error('EventEntryModalsService.pendingSessions', error),
+      );
     }
     if (event.settings?.enableAds && !this.SEvents.openAdsModalOpened) {
       this.SEvents.openAdsModalOpened = true;

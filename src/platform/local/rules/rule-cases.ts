@@ -444,6 +444,22 @@ export const RULE_CASES: RuleCase[] = [
   // Event users
   { who: 'stranger', op: 'get', path: memberProfile, allowed: false, why: 'a private event’s attendee' },
   {
+    who: 'member',
+    op: 'update',
+    path: memberProfile,
+    data: { pendingSessions: [] },
+    allowed: true,
+    why: 'a person clears the sessions his registration has tried',
+  },
+  {
+    who: 'registrar',
+    op: 'update',
+    path: memberProfile,
+    data: { pendingSessions: [{ moduleId: 'sched', sessionId: 's1' }] },
+    allowed: false,
+    why: 'another person’s pending sessions are not his to set',
+  },
+  {
     who: 'stranger',
     op: 'list',
     path: 'group:event-users',
