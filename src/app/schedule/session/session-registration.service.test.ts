@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
-import { DOCUMENT_DATABASE } from '../../../platform/ports';
+import { DOCUMENT_DATABASE, type DocumentReference } from '../../../platform/ports';
 import { provideRootStore } from '../../frame/store';
 import { SessionFullError, SessionRegistrationService } from './session-registration.service';
 
@@ -26,6 +26,20 @@ describe('SessionRegistrationService', () => {
     await put(PATH, { uid: 's1', eventId: 'e1', registeredUsers: ['a', 'me', 'b'], attendeesLimit: 3 });
     expect(await service.setRegistration('e1', 'm1', 's1', 'me', false, { habilitedLimit: true })).toEqual(['a', 'b']);
     expect((await read(PATH))?.['registeredUsers']).toEqual(['a', 'b']);
+  });
+
+  it('writes nothing when the person is already registered, or already not', async () => {
+    const { service, put } = setUp();
+    await put(PATH, { uid: 's1', eventId: 'e1', registeredUsers: ['a', 'me'], attendeesLimit: 2 });
+    const db = TestBed.inject(DOCUMENT_DATABASE);
+    const transactions = vi.spyOn(db, 'runTransaction');
+    const update = vi.fn();
+    transactions.mockImplementation(async (work) =>
+      work({ get: (ref: DocumentReference) => db.getDoc(ref), update, set: vi.fn(), delete: vi.fn() } as never),
+    );
+    expect(await service.setRegistration('e1', 'm1', 's1', 'me', true, { habilitedLimit: true })).toEqual(['a', 'me']);
+    expect(await service.setRegistration('e1', 'm1', 's1', 'b', false, { habilitedLimit: true })).toEqual(['a', 'me']);
+    expect(update).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -45,6 +45,8 @@ export class SessionRegistrationService {
       const snapshot = await transaction.get<Session>(ref);
       const stored = snapshot.data();
       if (!stored) throw new Error('SessionRegistrationService.setRegistration: session not found');
+      // Already as asked (a retried tap, a resumed registration): nothing to write.
+      if ((stored.registeredUsers ?? []).includes(uid) === register) return stored.registeredUsers ?? [];
       if (register && !(stored.registeredUsers ?? []).includes(uid) && limitRefuses(stored, options, uid)) {
         throw new SessionFullError();
       }
