@@ -207,6 +207,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'prev',
     'public_events_list',
     'register',
+    'retry',
     'select_picture',
     'click-to-select-document',
     'click-on-document-to-replace',

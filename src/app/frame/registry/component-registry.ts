@@ -121,7 +121,8 @@ export class ComponentRegistry {
   static readonly externalsInteractivity: ComponentLoader = placeholder;
   static readonly externalInteractivity: ComponentLoader = placeholder;
   static readonly favorites: ComponentLoader = placeholder;
-  static readonly scheduleFavorites: ComponentLoader = placeholder;
+  static readonly scheduleFavorites: ComponentLoader = () =>
+    import('../../schedule/schedule-favorites/schedule-favorites.component').then((m) => m.ScheduleFavoritesComponent);
   static readonly eventUserFavorites: ComponentLoader = placeholder;
   static readonly feedbacks: ComponentLoader = () =>
     import('../../interactivity/feedbacks/feedbacks.component').then((m) => m.FeedbacksComponent);
@@ -167,7 +168,8 @@ export class ComponentRegistry {
     import('../shared/ads-modal/ads-modal.component').then((m) => m.AdsModalComponent);
   static readonly rankings: ComponentLoader = placeholder;
   static readonly ranking: ComponentLoader = placeholder;
-  static readonly personalSchedule: ComponentLoader = placeholder;
+  static readonly personalSchedule: ComponentLoader = () =>
+    import('../../schedule/personal-schedule/personal-schedule.component').then((m) => m.PersonalScheduleComponent);
   static readonly schedules: ComponentLoader = () =>
     import('../../schedule/schedules/schedules.component').then((m) => m.SchedulesComponent);
   static readonly session: ComponentLoader = () =>

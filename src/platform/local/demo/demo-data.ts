@@ -16,6 +16,7 @@ import { appointmentsDemoDocuments } from './appointments.demo';
 import { attendeesDemoDocuments } from './attendees.demo';
 import { contentPagesDemoDocuments } from './content-pages.demo';
 import { customFieldsDemoDocuments } from './custom-fields.demo';
+import { personalScheduleDemoDocuments } from './personal-schedule.demo';
 import { sessionDemoDocuments } from './session.demo';
 import { loginModalDemoDocuments } from './login-modal.demo';
 import { questionsFeedbackDemoDocuments } from './questions-feedback.demo';
@@ -483,5 +484,5 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return questionsFeedbackDemoDocuments(withContent);
+  return personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now);
 }

@@ -1,0 +1,424 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+  type Signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { UpperCasePipe } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, filterOutline, locationOutline } from 'ionicons/icons';
+import { debounceTime, filter, take, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import type { LanguageCode } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+import type { Track } from '../../core/records/track';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { COMPONENT_LOOKUP, DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import {
+  ObserveVisibilityDirective,
+  type VisibilityEvent,
+} from '../../frame/shared/directives/observe-visibility.directive';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectSortedLocations,
+  selectTracks,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { GetHeaderTitle, GetPaginationRecords, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { selectPaginationRecord, selectPaginationRecords } from '../../frame/store/utility/utility.selectors';
+import { ScheduleClock, sortByStart } from '../schedule-clock';
+import { ScheduleNotices } from '../schedule-notices';
+import type { SchedulesFiltersRecord } from '../schedules-filters/schedules-filters.component';
+import { SchedulesService } from '../schedules.service';
+import { titleCase, trackAccent } from '../session-item/session-item.component';
+import type { Session } from '../session';
+import {
+  applyPersonalFilters,
+  PERSONAL_PAGE,
+  personalDays,
+  personalFilters,
+  shownCountOnEntry,
+  withPaginationRecord,
+} from './personal-schedule-rules';
+
+const NO_MODULE: Signal<Module | null> = signal(null);
+
+/** The answer of the registrations query settles for this long before it is shown. */
+const ANSWER_DEBOUNCE_MS = 200;
+
+/** The sessions the viewer registered to, across every schedule module of the event, day by day. */
+@Component({
+  selector: 'app-personal-schedule',
+  imports: [
+    UpperCasePipe,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonSkeletonText,
+    IonSpinner,
+    TranslatePipe,
+    ObserveVisibilityDirective,
+  ],
+  templateUrl: './personal-schedule.component.html',
+  styleUrl: './personal-schedule.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PersonalScheduleComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SSchedules = inject(SchedulesService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly notices = inject(ScheduleNotices);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly listId = `personalSchedule-${this.SUtility.generateUuid()}`;
+  protected readonly listRoot = `#${this.listId}`;
+  /** Decided once: a phone browser, or a window narrower than 768 px. */
+  protected readonly isMobile =
+    this.platform.is('mobileweb') || (typeof window !== 'undefined' && isPhoneWidth(window.innerWidth));
+
+  eventId = '';
+  moduleId = '';
+
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  protected readonly event = this.store.selectSignal(selectCurrentEvent as (state: AppState) => Event | null, {
+    equal: deepEqual,
+  });
+  private readonly storeEventUser = this.store.selectSignal(
+    selectMyEventUser as (state: AppState) => EventUser | null,
+    { equal: deepEqual },
+  );
+  /** The viewer as last taken; forgotten on leave so that the next visit reads the list again. */
+  protected readonly eventUser = signal<EventUser | null>(null);
+  private readonly moduleSource = signal<Signal<Module | null>>(NO_MODULE);
+  protected readonly module = computed(() => this.moduleSource()(), { equal: deepEqual });
+  private readonly storeTracks = this.store.selectSignal(selectTracks, { equal: deepEqual });
+  private readonly storeLocations = this.store.selectSignal(selectSortedLocations('asc'), { equal: deepEqual });
+  protected readonly tracks = computed(() => (this.eventUser() ? (this.storeTracks() ?? []) : []));
+  protected readonly locations = computed(() => (this.eventUser() ? (this.storeLocations() ?? []) : []));
+
+  /** Every registered session, in start order. */
+  readonly sessions = signal<Session[]>([]);
+  /** The modal's record: places and tracks ticked, and a name. */
+  readonly filters = signal<SchedulesFiltersRecord | null>(null);
+  readonly filtered = computed(() => applyPersonalFilters(this.sessions(), this.filters()));
+  readonly numberOfSessionsShowed = signal(PERSONAL_PAGE);
+  readonly loading = signal(false);
+  readonly loadError = signal(false);
+
+  private readonly clock = computed(
+    () => new ScheduleClock(this.event(), this.eventUser(), this.deviceZone(), this.currentLanguage()),
+  );
+  readonly shown = computed(() => this.filtered().slice(0, this.numberOfSessionsShowed()));
+  readonly days = computed(() => personalDays(this.shown(), this.clock()));
+  protected readonly ready = computed(() => !!this.event() && !!this.module());
+  protected readonly downloads = computed(() => !!this.module()?.options?.allowSessionsDownload);
+  protected readonly moreShown = computed(() => this.numberOfSessionsShowed() < this.filtered().length);
+  protected readonly filterShown = computed(() => this.sessions().length > 0);
+  protected readonly skeletonRows = Array.from({ length: 10 }, (_, index) => index);
+
+  private visitSubscriptions: Subscription[] = [];
+  private loadSubscription: Subscription | null = null;
+  private entered = false;
+
+  constructor() {
+    addIcons({ calendarOutline, filterOutline, locationOutline });
+    // A changed viewer record (a registration made elsewhere) reads the list again.
+    effect(() => {
+      const next = this.storeEventUser();
+      if (!untracked(() => this.entered)) return;
+      untracked(() => this.takeEventUser(next));
+    });
+    effect(() => {
+      const module = this.module();
+      if (module && untracked(() => this.entered)) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+    });
+    this.destroyRef.onDestroy(() => this.closeVisit());
+  }
+
+  ionViewWillEnter(): void {
+    const current = this.translate.getCurrentLang() as LanguageCode | undefined;
+    if (current) this.currentLanguage.set(current);
+    this.closeVisit();
+    this.visitSubscriptions.push(
+      this.store
+        .select(selectUrl)
+        .pipe(
+          filter((url) => !!url),
+          take(1),
+        )
+        .subscribe(() => this.enter()),
+      this.translate.onLangChange
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.entered = false;
+    this.eventUser.set(null);
+    const records = readOnce(this.store, selectPaginationRecords) ?? [];
+    this.store.dispatch(
+      GetPaginationRecords({
+        payload: withPaginationRecord(records, this.moduleId, this.numberOfSessionsShowed()),
+      }),
+    );
+    this.closeVisit();
+  }
+
+  private enter(): void {
+    const params = readOnce(this.store, selectMergedRouteParams) ?? {};
+    this.eventId = params['eventId'] ?? '';
+    this.moduleId = params['moduleId'] ?? '';
+    this.moduleSource.set(
+      this.store.selectSignal(
+        (state: AppState) => (selectModuleById(this.moduleId)(state) as Module | null | undefined) ?? null,
+        { equal: deepEqual },
+      ),
+    );
+    if (this.eventId && this.moduleId) {
+      this.SAnalytics.moduleAccess(
+        this.eventId,
+        this.moduleId,
+        TypeTracking.ACCESS_TO_PERSONNAL_SCHEDULE_MODULE,
+      ).catch((error: unknown) => console.warn('[PersonalScheduleComponent] moduleAccess', error));
+    }
+    const record = readOnce(this.store, selectPaginationRecord(this.moduleId));
+    this.numberOfSessionsShowed.set(shownCountOnEntry(record, this.numberOfSessionsShowed()));
+    const module = this.module();
+    if (module) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+    this.entered = true;
+    this.takeEventUser(this.storeEventUser());
+  }
+
+  private takeEventUser(next: EventUser | null): void {
+    if (deepEqual(next, this.eventUser())) return;
+    this.eventUser.set(next);
+    if (next) this.getPersonalScheduleSessions();
+  }
+
+  /** One read of the registrations; a failure ends the wait with a message and a retry. */
+  getPersonalScheduleSessions(): void {
+    const eventUser = this.eventUser();
+    if (!eventUser || !this.eventId) return;
+    this.loadSubscription?.unsubscribe();
+    this.loading.set(true);
+    this.loadError.set(false);
+    this.loadSubscription = this.SSchedules.getPersonalScheduleSessions(this.eventId, eventUser.uid)
+      .pipe(debounceTime(ANSWER_DEBOUNCE_MS))
+      .subscribe({
+        next: (sessions) => {
+          this.loading.set(false);
+          if (!this.eventUser()) return;
+          // Instants, not texts: offsets may differ from one stored date to another.
+          this.sessions.set(sortByStart(sessions, this.clock()));
+        },
+        error: (error: unknown) => {
+          console.error('[PersonalScheduleComponent] getPersonalScheduleSessions', error);
+          this.loading.set(false);
+          this.loadError.set(true);
+          this.notices.show('snackbar.error_occured', 'error-snackbar');
+        },
+      });
+  }
+
+  protected retry(): void {
+    this.getPersonalScheduleSessions();
+  }
+
+  private closeVisit(): void {
+    for (const subscription of this.visitSubscriptions) subscription.unsubscribe();
+    this.visitSubscriptions = [];
+    this.loadSubscription?.unsubscribe();
+    this.loadSubscription = null;
+  }
+
+  // Paging
+
+  moreSessions(): void {
+    if (this.moreShown()) this.numberOfSessionsShowed.update((count) => count + PERSONAL_PAGE);
+  }
+
+  protected onEndVisible(report: VisibilityEvent): void {
+    if (report.state === 'ENTER') this.moreSessions();
+  }
+
+  // Card
+
+  protected dayHeader(iso: string): string {
+    this.currentLanguage();
+    const event = this.event();
+    if (!iso) return this.translate.instant('schedule_detail.no_date');
+    return event ? titleCase(this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'full')) : '';
+  }
+
+  protected time(iso: string | null | undefined): string {
+    this.currentLanguage();
+    const event = this.event();
+    return event && iso ? this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'time') : '';
+  }
+
+  protected sessionName(session: Session): string {
+    return textIn(session.name, this.currentLanguage());
+  }
+
+  protected trackName(track: Track): string {
+    return textIn(track.name, this.currentLanguage());
+  }
+
+  protected knownTracks(session: Session): Track[] {
+    const tracks = this.tracks();
+    return (session.tracks ?? [])
+      .map((uid) => tracks.find((track) => track.uid === uid))
+      .filter((track): track is Track => !!track);
+  }
+
+  protected placeNames(session: Session): string[] {
+    const locations = this.locations();
+    return (session.locations ?? [])
+      .map((uid) => locations.find((location) => location.uid === uid)?.name)
+      .filter((name): name is string => !!name);
+  }
+
+  private firstTrack(session: Session): Track | null {
+    const uid = session.tracks?.[0];
+    return (uid && this.tracks().find((track) => track.uid === uid)) || null;
+  }
+
+  protected outerColor(session: Session): string {
+    const titleColor = this.event()?.styling?.titleColor ?? '#000000';
+    return trackAccent(this.firstTrack(session), titleColor);
+  }
+
+  protected innerColor(session: Session): string {
+    const track = this.firstTrack(session);
+    return track ? `${trackAccent(track, '')}1A` : '#fff';
+  }
+
+  protected innerBorder(session: Session): string {
+    return session.tracks?.length ? 'none' : `1px solid ${this.event()?.styling?.titleColor ?? '#000000'}33`;
+  }
+
+  protected menuColor(): string {
+    const color = this.event()?.styling?.menuColor ?? '';
+    // A gradient is drawn in its first colour.
+    return color.includes('linear') ? (color.split(',')[1]?.trim() ?? '') : color;
+  }
+
+  openSession(session: Session): void {
+    this.navCtrl
+      .navigateForward(['/event', this.eventId, 'schedule', session.moduleId, 'session', session.uid])
+      .catch((error: unknown) => console.error('[PersonalScheduleComponent] openSession', error));
+  }
+
+  // Modals
+
+  private language(): LanguageCode {
+    return (
+      (this.eventUser()?.updatedSettings?.language as LanguageCode | undefined) ??
+      this.event()?.language ??
+      environment.platform.defaultLanguage
+    );
+  }
+
+  async openDownloadModal(session: Session, click: globalThis.Event): Promise<void> {
+    click.stopPropagation();
+    await this.notices
+      .openModal(this.components, 'confirmIcsDownloadComponent', {
+        componentProps: {
+          event: this.event(),
+          module: this.module(),
+          eventUser: this.eventUser(),
+          session,
+          sessions: this.sessions(),
+          language: this.language(),
+          mode: 'session',
+        },
+        mode: 'ios',
+        canDismiss: true,
+        cssClass: this.isMobile ? 'confirm-ics-download-modal-mobile' : 'confirm-ics-download-modal',
+      })
+      .catch((error: unknown) => console.warn('[PersonalScheduleComponent] openDownloadModal', error));
+  }
+
+  async openDownloadScheduleModal(click: globalThis.Event): Promise<void> {
+    click.stopPropagation();
+    await this.notices
+      .openModal(this.components, 'confirmIcsDownloadComponent', {
+        componentProps: {
+          event: this.event(),
+          module: this.module(),
+          sessions: this.sessions(),
+          language: this.language(),
+          mode: 'schedule',
+        },
+        mode: 'ios',
+        canDismiss: true,
+        cssClass: this.isMobile ? 'confirm-ics-download-modal-mobile-schedule' : 'confirm-ics-download-modal-schedule',
+      })
+      .catch((error: unknown) => console.warn('[PersonalScheduleComponent] openDownloadScheduleModal', error));
+  }
+
+  async openFilters(): Promise<void> {
+    const record = personalFilters(
+      this.sessions(),
+      this.tracks(),
+      this.locations(),
+      (this.eventUser()?.updatedSettings?.language as LanguageCode | undefined) ?? this.currentLanguage(),
+      this.filters(),
+    );
+    try {
+      const modal = await this.notices.openModal(this.components, 'schedulesFilters', {
+        componentProps: { event: this.event(), eventUser: this.eventUser(), filters: record },
+        cssClass: 'schedules-filters-modal',
+      });
+      const closed = await modal?.onDidDismiss<{ filters?: SchedulesFiltersRecord }>();
+      const filters = closed?.data?.filters;
+      if (filters) this.filters.set(filters);
+    } catch (error) {
+      console.warn('[PersonalScheduleComponent] openFilters', error);
+    }
+  }
+
+  protected filtersActive(): boolean {
+    const record = this.filters();
+    return (
+      !!record &&
+      (!!record.name.trim() ||
+        record.locations.some((entry) => entry.checked) ||
+        record.tracks.some((entry) => entry.checked))
+    );
+  }
+}

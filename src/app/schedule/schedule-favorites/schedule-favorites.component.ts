@@ -1,0 +1,241 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, filterOutline, search, searchOutline, time } from 'ionicons/icons';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import type { LanguageCode } from '../../core/records/enums';
+import type { Module } from '../../core/records/module';
+import type { ListFilters } from '../../core/services/list-filters';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
+import {
+  ObserveVisibilityDirective,
+  type VisibilityEvent,
+} from '../../frame/shared/directives/observe-visibility.directive';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMergedRouteParams, selectQueryParams } from '../../frame/store/router/router.selectors';
+import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
+import { ScheduleNotices } from '../schedule-notices';
+import type { DayTracks, NavigationSaved, Session } from '../session';
+import { SessionItemComponent } from '../session-item/session-item.component';
+import { FavoriteSessionsState } from './favorite-sessions-state.service';
+
+/** The favourite sessions of one folder of a favourites module, by day or by track. */
+@Component({
+  selector: 'app-schedule-favorites',
+  imports: [
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonSearchbar,
+    IonSpinner,
+    TranslatePipe,
+    ObserveVisibilityDirective,
+    FiltersForListComponent,
+    SessionItemComponent,
+  ],
+  providers: [FavoriteSessionsState],
+  templateUrl: './schedule-favorites.component.html',
+  styleUrl: './schedule-favorites.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ScheduleFavoritesComponent implements OnInit {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly notices = inject(ScheduleNotices);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+  protected readonly list = inject(FavoriteSessionsState);
+
+  protected readonly listId = `favoriteSessions-${this.SUtility.generateUuid()}`;
+  protected readonly listRoot = `#${this.listId}`;
+  /** A phone browser, or a window narrower than 768 px; decided once. */
+  protected readonly isMobile =
+    this.platform.is('mobileweb') || (typeof window !== 'undefined' && isPhoneWidth(window.innerWidth));
+
+  protected readonly event = this.list.event;
+  protected readonly eventUser = this.list.eventUser;
+  protected readonly module = this.list.module;
+  protected readonly folder = this.list.folder;
+  protected readonly favoriteModule = this.list.favoriteModule;
+  protected readonly filters = this.list.filters;
+  protected readonly currentLanguage = this.list.currentLanguage;
+  protected readonly queryParams = this.store.selectSignal(
+    (state: AppState) => (selectQueryParams(state) ?? {}) as Record<string, string>,
+    { equal: deepEqual },
+  );
+  protected navigationSaved: NavigationSaved[] = [];
+
+  protected readonly modules = computed(() => {
+    const module = this.module();
+    return module ? [module] : [];
+  });
+  /**
+   * The card shows its calendar icon by the favourites module's download option, not the
+   * schedule's own, so it is handed a copy of the schedule module carrying that choice.
+   */
+  protected readonly cardModule = computed<Module | null>(() => {
+    const module = this.module();
+    if (!module) return null;
+    const download = !!this.favoriteModule()?.options?.enableFavoriteSessionsDownload;
+    return { ...module, options: { ...module.options, allowSessionsDownload: download } };
+  });
+  protected readonly contentShown = computed(
+    () => !!this.event() && !!this.module() && !this.list.loader() && !this.list.loadError(),
+  );
+  protected readonly sidePanelShown = computed(
+    () => !this.isMobile && this.contentShown() && (this.list.filterCondition() || this.list.timezoneCondition()),
+  );
+  protected readonly mobileFilterShown = computed(() => this.isMobile && this.list.filterCondition());
+  protected readonly downloadShown = computed(
+    () => !!this.favoriteModule()?.options?.enableFavoriteSessionsDownload,
+  );
+  protected readonly noSessions: readonly Session[] = [];
+
+  constructor() {
+    addIcons({ calendarOutline, filterOutline, search, searchOutline, time });
+  }
+
+  ngOnInit(): void {
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((change) => this.list.currentLanguage.set(change.lang as LanguageCode));
+  }
+
+  ionViewWillEnter(): void {
+    this.list.loader.set(true);
+  }
+
+  ionViewDidEnter(): void {
+    const current = this.translate.getCurrentLang() as LanguageCode | undefined;
+    if (current) this.list.currentLanguage.set(current);
+    const params = readOnce(this.store, selectMergedRouteParams) ?? {};
+    const eventId = params['eventId'] ?? '';
+    const moduleId = params['moduleId'] ?? '';
+    this.list.setRoute(eventId, moduleId, params['folderId'] ?? '');
+    this.list.entered = true;
+    if (eventId && moduleId) {
+      this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_SCHEDULE_MODULE).catch((error: unknown) =>
+        console.warn('[ScheduleFavoritesComponent] moduleAccess', error),
+      );
+    }
+    void this.list.getScheduleSessions();
+  }
+
+  ionViewWillLeave(): void {
+    this.list.entered = false;
+    const params = readOnce(this.store, selectMergedRouteParams) ?? {};
+    if (params['moduleId'] !== this.list.favoritesModuleId) this.list.unloadDatas();
+    this.store.dispatch(ResetHeaderState());
+  }
+
+  protected retry(): void {
+    void this.list.getScheduleSessions();
+  }
+
+  protected onSearch(value: string | null | undefined): void {
+    this.list.searchBar(value);
+  }
+
+  protected onFiltersStateChanged(): void {
+    this.list.filterByDate();
+  }
+
+  protected onEndVisible(kind: 'tracks' | 'normal', report: VisibilityEvent): void {
+    if (report.state === 'ENTER' && this.list.moreEnabled()) this.list.moreSessions(kind);
+  }
+
+  protected toggleFavorite(change: { sessionId: string; favorite: boolean }): void {
+    void this.list.changeFavorite(change.sessionId, change.favorite);
+  }
+
+  protected updateNavigationSaved(saved: NavigationSaved[]): void {
+    this.navigationSaved = saved;
+  }
+
+  protected repeatedFor(day: DayTracks) {
+    return this.list.eventUsersFromTags().get(day) ?? [];
+  }
+
+  protected toggleSearchBar(): void {
+    this.list.showSearchBar.update((shown) => !shown);
+  }
+
+  // Modals
+
+  async openMobileFilterModal(): Promise<void> {
+    try {
+      const modal = await this.notices.openModal(this.components, 'filterModal', {
+        componentProps: {
+          event: this.event(),
+          module: this.module(),
+          language: this.currentLanguage(),
+          filters: this.filters(),
+          allDatas: this.list.sessions(),
+          filteredDatas: this.list.sessionsFiltered(),
+          sessionsByTrackFiltered: this.list.sessionsByTrackFiltered(),
+          customFields: this.list.linkedFields(),
+          selectedFilters: [],
+          notSelectedCustomFieldFilters: [],
+          notSelectedLocationDatas: [],
+          notSelectedTrackDatas: [],
+          selectedDate: 'all',
+          tracks: this.list.tracks(),
+          locations: this.list.locations(),
+          groups: this.list.groups(),
+        },
+        cssClass: 'filter-modal-css',
+        showBackdrop: true,
+        canDismiss: true,
+      });
+      const closed = await modal?.onDidDismiss<{ filters?: ListFilters }>();
+      this.list.takeFilters(closed?.data?.filters);
+    } catch (error) {
+      console.warn('[ScheduleFavoritesComponent] openMobileFilterModal', error);
+    }
+  }
+
+  async openMobileTimezoneSwitchModal(): Promise<void> {
+    await this.notices
+      .openModal(this.components, 'timezoneSwitch', {
+        componentProps: { event: this.event() },
+        cssClass: 'filter-modal-css',
+        showBackdrop: true,
+      })
+      .catch((error: unknown) => console.warn('[ScheduleFavoritesComponent] openMobileTimezoneSwitchModal', error));
+  }
+
+  async openDownloadScheduleModal(click: globalThis.Event): Promise<void> {
+    click.stopPropagation();
+    await this.notices
+      .openModal(this.components, 'confirmIcsDownloadComponent', {
+        componentProps: {
+          event: this.event(),
+          module: this.module(),
+          sessions: this.list.allSessions(),
+          language: this.list.labelLanguage(),
+          mode: 'schedule',
+        },
+        mode: 'ios',
+        canDismiss: true,
+        cssClass: this.isMobile ? 'confirm-ics-download-modal-mobile-schedule' : 'confirm-ics-download-modal-schedule',
+      })
+      .catch((error: unknown) => console.warn('[ScheduleFavoritesComponent] openDownloadScheduleModal', error));
+  }
+}
