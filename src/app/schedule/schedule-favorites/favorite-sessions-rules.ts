@@ -301,3 +301,11 @@ export function groupsAsDays(groups: readonly TrackGroup[], clock: ScheduleClock
   }
   return days;
 }
+
+/** The not-specified rows count the listed sessions that name nothing of their family. */
+export function countNotSpecified(filters: ListFilters, sessions: readonly Session[]): void {
+  for (const family of ['locations', 'tracks', 'groups'] as const) {
+    const total = sessions.filter((session) => !(session[family] ?? []).length).length;
+    for (const entry of filters[family] as ListFilterEntry<unknown>[]) if (entry.uid === '') entry.totalDatas = total;
+  }
+}

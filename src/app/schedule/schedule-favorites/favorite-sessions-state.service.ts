@@ -15,6 +15,7 @@ import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import {
+  computeReachableDatas,
   computeReachableDatas2,
   emptyListFilters,
   notSpecifiedTrad,
@@ -55,6 +56,7 @@ import type { DayTracks, ScheduleDocument, ScheduleFavoriteFolder, Session, Trac
 import {
   applyFiltersOnSessions,
   buildFavoriteFilters,
+  countNotSpecified,
   favoriteIdChunks,
   favoriteTrackGroups,
   favoritesPaging,
@@ -197,7 +199,10 @@ export class FavoriteSessionsState {
     const days = this.shownDays();
     if (!options?.activateTracksFiltering || !options.enableHeaderGroupTag) return new Map();
     const language = this.labelLanguage();
-    return new Map(days.map((day) => [day, getEventUsersFromTags([day], (session) => session.tags ?? [], language)]));
+    // Read from the shared list: a group's cards lose the header's people from their own copies.
+    const shared = new Map(this.sessionsFiltered().map((session) => [session.uid, session]));
+    const tagsOf = (session: Session) => shared.get(session.uid)?.tags ?? [];
+    return new Map(days.map((day) => [day, getEventUsersFromTags([day], tagsOf, language)]));
   });
   readonly listEmpty = computed(() => this.sessionsFiltered().length === 0);
 
@@ -399,6 +404,9 @@ export class FavoriteSessionsState {
     this.moreEnabled.set(true);
     if (this.showFilter()) {
       computeReachableDatas2(this.event(), filtered, context.computedCustomFields, filters);
+      // The panel shows, and enables, each row by the number of listed sessions it would keep.
+      computeReachableDatas(this.event(), this.sessions(), filtered, context.computedCustomFields, filters);
+      countNotSpecified(filters, filtered);
       this.filters.set({ ...filters });
     }
     const groups = favoriteTrackGroups(filtered, this.tracks() ?? [], this.locations() ?? [], this.clock());

@@ -1,0 +1,133 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, enterEvent, readDoc } from './support/demo';
+
+// The demo of the local platform: src/platform/local/demo/personal-schedule.demo.ts and session.demo.ts.
+const EVENT = 'demo-public-event';
+const FAVORITES = `${EVENT}-favorites`;
+const SESSIONS_FOLDER = `${EVENT}-favorite-sessions`;
+const WORKSHOPS_FOLDER = `${EVENT}-favorite-workshops`;
+const ATTENDEE_DOC = `events/${EVENT}/modules/${EVENT}-attendees/event-users/${DEMO_ATTENDEE.uid}`;
+/** "École du design": a favourite of the programme. */
+const ECOLE = 'demo-session-23';
+
+const folderPath = (folder: string) => `/event/${EVENT}/favorites/${FAVORITES}/folder/schedules/${folder}`;
+const screen = (page: Page) => page.locator('app-schedule-favorites').locator('visible=true');
+const cards = (page: Page) => screen(page).getByTestId('session-card');
+const cardNames = (page: Page) => screen(page).getByTestId('session-name').allTextContents();
+const favorites = async (page: Page) => ((await readDoc(page, ATTENDEE_DOC))?.['favorites'] as string[]) ?? [];
+
+async function open(browser: Browser, viewport: { width: number; height: number }) {
+  const phone = viewport.width < 768;
+  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, context, errors, phone };
+}
+
+/**
+ * The folders list of the favourites module is still a stand-in, so the folder is opened by its
+ * address, as that list will open it.
+ */
+async function openFolder(page: Page, folder: string) {
+  await enterEvent(page, `events/${EVENT}/modules/${FAVORITES}/favorite-folders/${folder}`);
+  await expect.poll(() => page.getByTestId('menu-row').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await page.goto(`${baseUrl()}${folderPath(folder)}`);
+}
+
+async function tick(panel: Locator, family: string, rowSelector: string, label: string) {
+  const section = panel.getByTestId(family);
+  const row = section.getByTestId(rowSelector).filter({ hasText: label });
+  if ((await row.count()) === 0) await section.locator('[data-testid$="family-header"]').first().click();
+  await row.first().locator('ion-checkbox').click();
+}
+
+describe('favourite sessions', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('an attendee filters, searches and removes favourites on $name', async ({ viewport }) => {
+    const { page, context, errors, phone } = await open(browser, viewport);
+    try {
+      await openFolder(page, SESSIONS_FOLDER);
+      // Thirty favourites of the programme: a first page of fifteen.
+      await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(15);
+      expect(await screen(page).getByTestId('day-header').count()).toBeGreaterThan(0);
+
+      // A place and a track.
+      if (phone) {
+        await screen(page).getByTestId('favorites-filter-button').click();
+        const modal = page.getByTestId('filter-modal').locator('visible=true');
+        await expect.poll(() => modal.count(), { timeout: 10_000 }).toBe(1);
+        await tick(modal, 'modal-family-tracks', 'modal-filter-row', 'Innovation');
+        await tick(modal, 'modal-family-locations', 'modal-filter-row', 'Amphithéâtre A');
+        await modal.getByTestId('filter-modal-filter').click();
+      } else {
+        const panel = screen(page).getByTestId('favorites-side-panel');
+        await tick(panel, 'family-tracks', 'filter-row', 'Innovation');
+        await tick(panel, 'family-locations', 'filter-row', 'Amphithéâtre A');
+      }
+      await expect.poll(async () => (await cards(page).count()) > 0 && (await cards(page).count()) < 15).toBe(true);
+      for (const text of await cards(page).allTextContents()) {
+        expect(text).toContain('Innovation');
+        expect(text).toContain('Amphithéâtre A');
+      }
+      if (phone) {
+        await screen(page).getByTestId('favorites-filter-button').click();
+        const modal = page.getByTestId('filter-modal').locator('visible=true');
+        await modal.getByTestId('filter-modal-clear').click();
+        await modal.getByTestId('filter-modal-filter').click();
+      } else {
+        await screen(page).getByTestId('favorites-side-panel').getByTestId('filters-delete-all').click();
+      }
+      await expect.poll(() => cards(page).count()).toBe(15);
+
+      // A search without accents.
+      await screen(page).getByTestId('favorites-search').locator('input').fill('ecole');
+      await expect.poll(() => cardNames(page)).toEqual(['École du design', 'École de la donnée']);
+
+      // Removing a favourite: gone at once, and still gone after a reload.
+      await screen(page).locator(`[id="${ECOLE}"]`).getByTestId('favorite-remove').click();
+      await expect.poll(() => cardNames(page)).toEqual(['École de la donnée']);
+      await expect.poll(() => favorites(page)).not.toContain(ECOLE);
+      await page.reload();
+      await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(15);
+      await screen(page).getByTestId('favorites-search').locator('input').fill('ecole');
+      await expect.poll(() => cardNames(page)).toEqual(['École de la donnée']);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('a folder over a programme by track shows a group’s shared speaker in its header only on $name', async ({
+    viewport,
+  }) => {
+    const { page, context, errors } = await open(browser, viewport);
+    try {
+      await openFolder(page, WORKSHOPS_FOLDER);
+      const headers = screen(page).getByTestId('group-header');
+      await expect.poll(() => headers.count(), { timeout: 20_000 }).toBe(2);
+      const tracks = await screen(page).getByTestId('group-track').allTextContents();
+      expect(tracks.map((text) => text.trim())).toEqual(['Innovation', 'Design']);
+      expect(await headers.first().textContent()).toContain('Claire Dubois');
+      const rows = screen(page).getByTestId('group-list').first().getByTestId('session-row');
+      expect(await rows.count()).toBe(3);
+      for (const text of await rows.allTextContents()) expect(text).not.toContain('Claire Dubois');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
