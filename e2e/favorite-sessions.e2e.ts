@@ -111,23 +111,24 @@ describe('favourite sessions', () => {
   it.each([
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
-  ])('a folder over a programme by track shows a group’s shared speaker in its header only on $name', async ({
-    viewport,
-  }) => {
-    const { page, context, errors } = await open(browser, viewport);
-    try {
-      await openFolder(page, WORKSHOPS_FOLDER);
-      const headers = screen(page).getByTestId('group-header');
-      await expect.poll(() => headers.count(), { timeout: 20_000 }).toBe(2);
-      const tracks = await screen(page).getByTestId('group-track').allTextContents();
-      expect(tracks.map((text) => text.trim())).toEqual(['Innovation', 'Design']);
-      expect(await headers.first().textContent()).toContain('Claire Dubois');
-      const rows = screen(page).getByTestId('group-list').first().getByTestId('session-row');
-      expect(await rows.count()).toBe(3);
-      for (const text of await rows.allTextContents()) expect(text).not.toContain('Claire Dubois');
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+  ])(
+    'a folder over a programme by track shows a group’s shared speaker in its header only on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await open(browser, viewport);
+      try {
+        await openFolder(page, WORKSHOPS_FOLDER);
+        const headers = screen(page).getByTestId('group-header');
+        await expect.poll(() => headers.count(), { timeout: 20_000 }).toBe(2);
+        const tracks = await screen(page).getByTestId('group-track').allTextContents();
+        expect(tracks.map((text) => text.trim())).toEqual(['Innovation', 'Design']);
+        expect(await headers.first().textContent()).toContain('Claire Dubois');
+        const rows = screen(page).getByTestId('group-list').first().getByTestId('session-row');
+        expect(await rows.count()).toBe(3);
+        for (const text of await rows.allTextContents()) expect(text).not.toContain('Claire Dubois');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -209,11 +209,9 @@ export class PersonalScheduleComponent {
       ),
     );
     if (this.eventId && this.moduleId) {
-      this.SAnalytics.moduleAccess(
-        this.eventId,
-        this.moduleId,
-        TypeTracking.ACCESS_TO_PERSONNAL_SCHEDULE_MODULE,
-      ).catch((error: unknown) => console.warn('[PersonalScheduleComponent] moduleAccess', error));
+      this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_PERSONNAL_SCHEDULE_MODULE).catch(
+        (error: unknown) => console.warn('[PersonalScheduleComponent] moduleAccess', error),
+      );
     }
     const record = readOnce(this.store, selectPaginationRecord(this.moduleId));
     this.numberOfSessionsShowed.set(shownCountOnEntry(record, this.numberOfSessionsShowed()));

@@ -103,7 +103,9 @@ export function buildFavoriteFilters(
   }
   const tracks = buildTracksFilters(sessions, sources.tracks, trackLanguage);
   if (without('tracks') && !tracks.some((entry) => sameText(textIn(entry.name, context.eventLanguage), notSpecified))) {
-    const name = Object.fromEntries(Object.keys(tracks[0]?.name ?? { FrFR: '' }).map((code) => [code, ''])) as MultiLanguageText;
+    const name = Object.fromEntries(
+      Object.keys(tracks[0]?.name ?? { FrFR: '' }).map((code) => [code, '']),
+    ) as MultiLanguageText;
     name[context.eventLanguage] = notSpecified;
     tracks.push(notSpecifiedEntry(name));
   }
@@ -121,7 +123,8 @@ export function buildFavoriteFilters(
   };
   const merged = integratePreviousFiltersState(previous, built);
   // Reachability is worked out again by the refilter; strict mode starts off at every build.
-  for (const family of [merged.locations, merged.tracks, merged.groups]) for (const entry of family) entry.isReachable = true;
+  for (const family of [merged.locations, merged.tracks, merged.groups])
+    for (const entry of family) entry.isReachable = true;
   for (const field of merged.customFields) for (const value of field.values) value.isReachable = true;
   return merged;
 }
@@ -136,7 +139,8 @@ function familyPasses(
   if (checked.length === 0) return true;
   const ids = held ?? [];
   return checked.some(
-    (entry) => (entry.uid !== '' && ids.includes(entry.uid)) || (sameText(nameOf(entry), notSpecified) && ids.length === 0),
+    (entry) =>
+      (entry.uid !== '' && ids.includes(entry.uid)) || (sameText(nameOf(entry), notSpecified) && ids.length === 0),
   );
 }
 

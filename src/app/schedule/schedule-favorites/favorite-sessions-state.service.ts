@@ -256,8 +256,7 @@ export class FavoriteSessionsState {
     );
     this.folderSource.set(
       this.store.selectSignal(
-        (state: AppState) =>
-          (selectFavoritesFolderById(folderId)(state) as ScheduleFavoriteFolder | undefined) ?? null,
+        (state: AppState) => (selectFavoritesFolderById(folderId)(state) as ScheduleFavoriteFolder | undefined) ?? null,
         { equal: deepEqual },
       ),
     );

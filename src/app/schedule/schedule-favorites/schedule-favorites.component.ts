@@ -103,9 +103,7 @@ export class ScheduleFavoritesComponent implements OnInit {
     () => !this.isMobile && this.contentShown() && (this.list.filterCondition() || this.list.timezoneCondition()),
   );
   protected readonly mobileFilterShown = computed(() => this.isMobile && this.list.filterCondition());
-  protected readonly downloadShown = computed(
-    () => !!this.favoriteModule()?.options?.enableFavoriteSessionsDownload,
-  );
+  protected readonly downloadShown = computed(() => !!this.favoriteModule()?.options?.enableFavoriteSessionsDownload);
   protected readonly noSessions: readonly Session[] = [];
 
   constructor() {

@@ -138,4 +138,3 @@ export function personalScheduleDemoDocuments(docs: DemoDocument[], now: number)
     },
   ];
 }
-
