@@ -14,6 +14,7 @@ import {
   type TagContext,
   type TaggedPerson,
   type TagModuleLink,
+  tagValueText,
 } from './schedule-annotations';
 import type { Session, TrackGroup } from './session';
 
@@ -216,5 +217,22 @@ describe('favourite marks', () => {
     const next = buildFavorites(state, [session('s1'), session('s2')], ['s2']);
     expect(next).toEqual({ old: true, s1: false, s2: true });
     expect(next).not.toBe(state);
+  });
+});
+
+describe('tag values of option, date and phone fields', () => {
+  const tag = (type: TypeCustomFields, field: object) =>
+    ({ baseSettings: { uid: 'f', type }, fieldDatas: { uid: 'f', field } }) as unknown as ComputedCustomField;
+  it.each([
+    [TypeCustomFields.MULTI_SELECT, { multiLanguageSelectArray: [{ FrFR: 'A' }, { FrFR: '' }, { FrFR: 'B' }] }, 'A, B'],
+    [TypeCustomFields.DATE, { date: { fullDateISO: '2026-05-02T00:00:00.000+02:00' } }, '02/05/2026'],
+    [
+      TypeCustomFields.PHONE,
+      { phoneNumber: { internationalNumber: '+33 6 12 34 56 78', number: '0612345678' } },
+      '+33 6 12 34 56 78',
+    ],
+    [TypeCustomFields.DATE, { date: { fullDateISO: '' } }, ''],
+  ])('a field of type %i shows %j as "%s"', (type, field, expected) => {
+    expect(tagValueText(tag(type, field), 'FrFR')).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { DateTime } from 'luxon';
+import { localeOfLanguage } from '../core/services/date-time.service';
 import type { MultiLanguageText } from '../core/records/common';
 import type {
   ComputedCustomField,
@@ -316,7 +318,21 @@ export function tagValueText(tag: ComputedCustomField, language: LanguageCode): 
   if (list?.length) return list.join(', ');
   const numeric = field.numeric;
   if (typeof numeric === 'number' && numeric !== 0 && numeric !== -1) return String(numeric);
-  return '';
+  switch (tag.baseSettings?.type) {
+    case TypeCustomFields.MULTI_SELECT:
+      return (field.multiLanguageSelectArray ?? [])
+        .map((option) => option?.[language] ?? '')
+        .filter((text) => text !== '')
+        .join(', ');
+    case TypeCustomFields.DATE: {
+      const day = DateTime.fromISO(field.date?.fullDateISO ?? '', { setZone: true });
+      return day.isValid ? day.setLocale(localeOfLanguage(language)).toLocaleString(DateTime.DATE_SHORT) : '';
+    }
+    case TypeCustomFields.PHONE:
+      return field.phoneNumber?.internationalNumber || field.phoneNumber?.number || '';
+    default:
+      return '';
+  }
 }
 
 /** The module's computed custom fields: base definition, module settings and a value to fill. */

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output, si
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   bookmark,
@@ -100,6 +100,7 @@ export function trackAccent(track: Track | null | undefined, fallback: string): 
 })
 export class SessionItemComponent {
   private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
   private readonly SUtility = inject(UtilityService);
   private readonly notices = inject(ScheduleNotices);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
@@ -198,7 +199,9 @@ export class SessionItemComponent {
   protected fullDate(iso: string | null | undefined): string {
     this.currentLanguage();
     const event = this.event();
-    if (!event || !iso) return '';
+    if (!event) return '';
+    // Sessions without a start close the list under a day of their own.
+    if (!iso) return this.translate.instant('schedule_detail.no_date');
     return titleCase(this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'full'));
   }
 
