@@ -62,6 +62,27 @@ describe('personal schedule', () => {
         .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
       await expect.poll(() => cards(page).count()).toBe(20);
 
+      // The filter modal narrows the list to a place.
+      await screen(page).getByTestId('personal-schedule-filter').click();
+      const filters = page.locator('app-schedules-filters').locator('visible=true');
+      await expect.poll(() => filters.count(), { timeout: 10_000 }).toBe(1);
+      await filters
+        .getByTestId('filters-location')
+        .filter({ hasText: 'Amphithéâtre A' })
+        .locator('ion-checkbox')
+        .click();
+      await filters.getByTestId('filters-apply').click();
+      await expect.poll(async () => (await cards(page).count()) > 0 && (await cards(page).count()) < 10).toBe(true);
+      for (const text of await cards(page).allTextContents()) expect(text).toContain('Amphithéâtre A');
+      await screen(page).getByTestId('personal-schedule-filter').click();
+      await filters
+        .getByTestId('filters-location')
+        .filter({ hasText: 'Amphithéâtre A' })
+        .locator('ion-checkbox')
+        .click();
+      await filters.getByTestId('filters-apply').click();
+      await expect.poll(() => cards(page).count()).toBe(20);
+
       // The whole list as one calendar file.
       await screen(page).getByTestId('personal-schedule-download').click();
       const modal = page.locator('app-confirm-ics-download').locator('visible=true');
