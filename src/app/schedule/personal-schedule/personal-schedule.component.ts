@@ -322,7 +322,10 @@ export class PersonalScheduleComponent {
 
   protected innerColor(session: Session): string {
     const track = this.firstTrack(session);
-    return track ? `${trackAccent(track, '')}1A` : '#fff';
+    if (!track) return '#fff';
+    // The tint is laid over white: the card's own background is the full colour.
+    const tint = `${trackAccent(track, '')}1A`;
+    return `linear-gradient(${tint}, ${tint}), #fff`;
   }
 
   protected innerBorder(session: Session): string {

@@ -147,4 +147,29 @@ describe('the session card', () => {
       expect(root.querySelector('[data-testid^="favorite-"]')).toBeNull();
     });
   });
+
+  it('names each place of a track group once, in the place list’s order', async () => {
+    const places = [
+      { uid: 'l2', name: 'Salle B' },
+      { uid: 'l1', name: 'Salle A' },
+    ];
+    const sessions = ['a', 'b', 'c'].map((uid, i) => ({
+      ...session(uid, `2026-05-02T0${8 + i}:00:00.000Z`),
+      tracks: ['t1'],
+      locations: [i === 2 ? 'l2' : 'l1'],
+    }));
+    const track = { uid: 't1', identifier: 't1', name: six('T'), textColor: '#fff', backgroundColor: '#000' };
+    const { root } = await render({
+      module: { uid: 'm1', options: { activateTracksFiltering: true, trackFilterShowLocations: true } },
+      tracks: [track],
+      locations: places,
+      dateTrack: {
+        date: sessions[0].startDate,
+        tracks: [
+          { track, sessions, beginDate: sessions[0].startDate, endDate: '', mainLocation: null, collapsed: true },
+        ],
+      },
+    });
+    expect(root.querySelector('[data-testid="group-locations"]')?.textContent?.trim()).toBe('Salle B,\u00a0Salle A');
+  });
 });

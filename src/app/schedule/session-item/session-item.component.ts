@@ -363,11 +363,13 @@ export class SessionItemComponent {
     return !group.track || !!group.collapsed !== this.flipped().has(group);
   }
 
+  /** The places the group's sessions use, each once, in the place list's order. */
   protected groupLocations(group: TrackGroup): string {
-    return group.sessions
-      .flatMap((session) => session.locationDatas ?? [])
+    const used = new Set(group.sessions.flatMap((session) => session.locations ?? []));
+    return this.locations()
+      .filter((location) => used.has(location.uid))
       .map((location) => location.name)
-      .join(', ');
+      .join(',\u00a0');
   }
 
   protected headerPeople(group: TrackGroup): TaggedPerson[][] {
