@@ -215,10 +215,8 @@ export class FavoriteSessionsState {
       });
     });
     effect(() => {
-      const folder = this.folder();
-      if (!folder?.name || !untracked(() => this.entered)) return;
-      this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITE_SCHEDULE_FOLDERS }));
-      this.store.dispatch(GetHeaderTitle({ payload: folder.name }));
+      this.folder();
+      untracked(() => this.showHeader());
     });
   }
 
@@ -239,6 +237,14 @@ export class FavoriteSessionsState {
       this.event()?.language ??
       environment.platform.defaultLanguage
     );
+  }
+
+  /** The folder's name in the header, while the screen is shown. */
+  showHeader(): void {
+    const folder = this.folder();
+    if (!folder?.name || !this.entered) return;
+    this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITE_SCHEDULE_FOLDERS }));
+    this.store.dispatch(GetHeaderTitle({ payload: folder.name }));
   }
 
   // Entering

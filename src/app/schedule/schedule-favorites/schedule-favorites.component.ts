@@ -128,6 +128,7 @@ export class ScheduleFavoritesComponent implements OnInit {
     const moduleId = params['moduleId'] ?? '';
     this.list.setRoute(eventId, moduleId, params['folderId'] ?? '');
     this.list.entered = true;
+    this.list.showHeader();
     if (eventId && moduleId) {
       this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_SCHEDULE_MODULE).catch((error: unknown) =>
         console.warn('[ScheduleFavoritesComponent] moduleAccess', error),
