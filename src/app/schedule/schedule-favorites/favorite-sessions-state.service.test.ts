@@ -13,7 +13,10 @@ import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
 import { provideRootStore } from '../../frame/store';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { GetEvent } from '../../frame/store/events/events.actions';
-import { GetAllFavoritesFolders } from '../../frame/store/generics-modules-data/generics-modules-data.actions';
+import {
+  GetAllFavoritesFolders,
+  GetAllTracks,
+} from '../../frame/store/generics-modules-data/generics-modules-data.actions';
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { ScheduleNotices } from '../schedule-notices';
@@ -24,6 +27,14 @@ const event = { uid: 'e1', language: 'FrFR', timezone: 'Europe/Paris', timezoneT
 const linked = { uid: 'prog', eventId: 'e1', type: TypeModule.SCHEDULE, name: {}, options: { showFilter: false } };
 const favoritesModule = { uid: 'fav', eventId: 'e1', type: TypeModule.FAVORITES, name: {}, options: {} };
 const folder = { uid: 'f1', eventId: 'e1', moduleId: 'fav', moduleLinkedId: 'prog', moduleLinkedType: 70, name: {} };
+
+const track = (uid: string) => ({
+  uid,
+  identifier: uid,
+  name: { FrFR: uid },
+  textColor: '#fff',
+  backgroundColor: '#000',
+});
 
 const stored = (uid: string, fields: Partial<Session> = {}): Session =>
   ({
@@ -40,7 +51,12 @@ const stored = (uid: string, fields: Partial<Session> = {}): Session =>
     ...fields,
   }) as Session;
 
-function setUp(favorites: string[], sessions: Session[], toggle: () => Promise<unknown> = async () => undefined) {
+function setUp(
+  favorites: string[],
+  sessions: Session[],
+  toggle: () => Promise<unknown> = async () => undefined,
+  options: Record<string, unknown> = { showFilter: false },
+) {
   const show = vi.fn();
   const getDocumentsCollectionGroup = vi.fn(async (_name: string, constraints: unknown[]) => {
     const ids = ((constraints[1] as { value: string[] }).value ?? []) as string[];
@@ -74,7 +90,10 @@ function setUp(favorites: string[], sessions: Session[], toggle: () => Promise<u
   const eventUser = { uid: 'u1', eventId: 'e1', moduleId: 'att', favorites } as unknown as EventUser;
   store.dispatch(GetEvent({ payload: event } as never));
   store.dispatch(GetMyEventUser({ payload: eventUser, eventId: 'e1' } as never));
-  store.dispatch(GetAllModules({ payload: [linked, favoritesModule], eventId: 'e1' } as never));
+  store.dispatch(GetAllModules({ payload: [{ ...linked, options }, favoritesModule], eventId: 'e1' } as never));
+  store.dispatch(
+    GetAllTracks({ payload: [{ id: 'tracks', datas: [track('t1'), track('t2')] }], eventId: 'e1' } as never),
+  );
   store.dispatch(GetAllFavoritesFolders({ payload: [folder], eventId: 'e1' } as never));
   store.dispatch(InitSpecificEventDatasPart({ part: 'initFavorites', payload: true }));
   const list = TestBed.inject(FavoriteSessionsState);
@@ -124,5 +143,27 @@ describe('FavoriteSessionsState', () => {
     expect(list.sessionsFiltered().map((session) => session.uid)).toEqual(['s1', 's2']);
     expect(list.eventUserFavoritesState()['s1']).toBe(true);
     expect(show).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+  });
+
+  it('keeps a track group folded through a refilter and a search', async () => {
+    const { list } = setUp(
+      ['s1', 's2'],
+      [stored('s1', { tracks: ['t1'] }), stored('s2', { tracks: ['t2'] })],
+      undefined,
+      { showFilter: false, activateTracksFiltering: true, trackItemsUnfoldDefault: true },
+    );
+    await list.getScheduleSessions();
+    const open = () => list.sessionsByTrackFiltered().map((group) => [group.track?.uid, group.collapsed]);
+    expect(open()).toEqual([
+      ['t1', true],
+      ['t2', true],
+    ]);
+    list.groupToggled('t1', false);
+    list.searchBar('s');
+    list.resetFilter();
+    expect(open()).toEqual([
+      ['t1', false],
+      ['t2', true],
+    ]);
   });
 });

@@ -175,6 +175,8 @@ export class FavoriteSessionsState {
   readonly moreEnabled = signal(true);
   readonly eventUserFavoritesState = signal<Record<string, boolean>>({});
   private readVersion = 0;
+  /** Whether each track's group is open, as the user last left it. */
+  private readonly openTracks = new Map<string, boolean>();
   /** Set while the screen is shown: the header follows the folder only then. */
   entered = false;
 
@@ -416,7 +418,8 @@ export class FavoriteSessionsState {
     }
     const groups = favoriteTrackGroups(filtered, this.tracks() ?? [], this.locations() ?? [], this.clock());
     const unfold = !!this.module()?.options?.trackItemsUnfoldDefault;
-    for (const group of groups) group.collapsed = unfold;
+    // A track folded or unfolded by the user stays so through refilters and searches.
+    for (const group of groups) group.collapsed = (group.track && this.openTracks.get(group.track.uid)) ?? unfold;
     this.sessionsByTrackFiltered.set(groups);
     if (this.paginateByTrack() === 1) this.paginateByTrack.set(firstTracksWindow(groups));
   }
@@ -442,6 +445,10 @@ export class FavoriteSessionsState {
     if (!filters) return;
     this.filters.set(filters);
     this.filterByDate();
+  }
+
+  groupToggled(trackId: string, open: boolean): void {
+    this.openTracks.set(trackId, open);
   }
 
   // Paging

@@ -114,6 +114,17 @@ export class ScheduleFavoritesComponent implements OnInit {
     this.translate.onLangChange
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((change) => this.list.currentLanguage.set(change.lang as LanguageCode));
+    if (this.isMobile) {
+      // A phone app put aside reads its favourites again when it comes back.
+      this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+        if (!this.list.entered) return;
+        this.list.loader.set(true);
+        this.list.unloadDatas();
+      });
+      this.platform.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+        if (this.list.entered) void this.list.getScheduleSessions();
+      });
+    }
   }
 
   ionViewWillEnter(): void {

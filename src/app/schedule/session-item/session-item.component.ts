@@ -128,6 +128,8 @@ export class SessionItemComponent {
 
   readonly navigationSavedEvent = output<NavigationSaved[]>();
   readonly favoriteToggled = output<{ sessionId: string; favorite: boolean }>();
+  /** A track group folded or unfolded, for a list that keeps the state across its rebuilds. */
+  readonly groupToggled = output<{ trackId: string; open: boolean }>();
 
   /** Groups the person folded or unfolded here, against the list's default; the list's records stay as given. */
   private readonly flipped = signal<ReadonlySet<TrackGroup>>(new Set());
@@ -357,6 +359,7 @@ export class SessionItemComponent {
       if (!next.delete(group)) next.add(group);
       return next;
     });
+    this.groupToggled.emit({ trackId: group.track.uid, open: this.groupOpen(group) });
   }
 
   protected groupOpen(group: TrackGroup): boolean {
