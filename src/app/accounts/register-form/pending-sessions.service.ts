@@ -59,9 +59,7 @@ export class PendingSessionsService {
     sessions: readonly PendingSession[],
   ): Promise<PendingOutcome> {
     const outcome: PendingOutcome = { registered: [], full: [], failed: [] };
-    const pending = sessions.filter(
-      (entry) => isPathSegment(entry?.moduleId) && isPathSegment(entry?.sessionId),
-    );
+    const pending = sessions.filter((entry) => isPathSegment(entry?.moduleId) && isPathSegment(entry?.sessionId));
     const modules = new Map<string, Module | undefined>();
     for (const { moduleId, sessionId } of pending) {
       try {
