@@ -140,18 +140,18 @@ describe('AppComponent', () => {
     expect(document.body.style.getPropertyValue('--menu-text-color')).toBe('#ffffff');
   });
 
-  it('shows only the close icon while scanning, and the close icon ends the scan', async () => {
+  it('shows only the close icon while scanning, keeps the screens alive, and the close icon ends the scan', async () => {
     const { fixture, store, element } = await start();
     store.dispatch(GetScanning({ payload: true }));
     await fixture.whenStable();
-    expect(element.querySelector('ion-app')).toBeNull();
+    expect(element.querySelector('ion-app')?.classList.contains('scan-hidden')).toBe(true);
     expect(document.body.style.getPropertyValue('background-color')).toBe('transparent');
     expect(document.body.style.getPropertyPriority('background-color')).toBe('important');
     (element.querySelector('button.close-scan') as HTMLButtonElement).click();
     await fixture.whenStable();
     expect(scan.showBackground).toHaveBeenCalled();
     expect(scan.stopScan).toHaveBeenCalled();
-    expect(element.querySelector('ion-app')).not.toBeNull();
+    expect(element.querySelector('ion-app')?.classList.contains('scan-hidden')).toBe(false);
     expect(document.body.style.getPropertyValue('background-color')).toBe('inherit');
   });
 

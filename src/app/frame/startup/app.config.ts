@@ -33,6 +33,8 @@ import { provideComponentRegistry } from '../registry/component-lookup';
 import { loadBackendProviders } from './backend.providers';
 import { ChunkRetryService } from './chunk-retry';
 import { pageTransitionAnimation } from './page-transition';
+import { ACTIVE_SCAN } from './app.component';
+import { BarcodeScanner } from '../../../platform/device/barcode-scanner';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -55,6 +57,8 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   ),
   provideHttpClient(withFetch(), withInterceptorsFromDi()),
   provideRootStore(),
+  // The app root's close button ends the scan of whichever screen started it.
+  { provide: ACTIVE_SCAN, useExisting: BarcodeScanner },
   provideComponentRegistry(),
   provideAppTranslations(),
   { provide: LOCALE_ID, useValue: 'fr-FR' },
