@@ -47,6 +47,101 @@ function isFetchableUrl(url: string): boolean {
 
 const DATA_URL_BASE64 = /^data:[^,]*;base64,/;
 
+const PPT_ICON_KINDS = ['ppt', 'pptx', 'thmx', 'ppsx', 'pps', 'ppsm'];
+const MEDIA_ICON_KINDS = ['png', 'jpeg', ...MEDIA_KINDS];
+
+const ICONS: readonly [readonly string[], string][] = [
+  [[...bothCases(WORD_KINDS), ...withMimeType(WORD_SUBTYPE)], 'doc_ico'],
+  [[...bothCases(EXCEL_KINDS), ...withMimeType(EXCEL_SUBTYPE)], 'excel_ico'],
+  [['pdf'], 'pdf_ico'],
+  [bothCases(MEDIA_ICON_KINDS), 'media_ico'],
+  [['jpg'], 'jpg_ico'],
+  [[...bothCases(PPT_ICON_KINDS), ...withMimeType(POWERPOINT_SUBTYPE)], 'ppt_ico'],
+];
+
+/** The icon of a file kind (an extension, a MIME subtype or an office MIME type), under /assets/icon/Files/. */
+export function getFomatForSVG(kind: string | null | undefined): string {
+  const text = kind ?? '';
+  return ICONS.find(([kinds]) => kinds.includes(text))?.[1] ?? 'generic-file_ico';
+}
+
+/** The largest file, in bytes, a qualification-form document answer takes. */
+export const CARD_EXCHANGE_DOC_SIZE_LIMIT = 1_000_000;
+
+/** The file kinds a document answer's picker offers. */
+export const SUPPORTED_EXTENSIONS = [
+  'doc',
+  'docx',
+  'docm',
+  'DOC',
+  'DOCX',
+  'DOCM',
+  WORD_SUBTYPE,
+  'xls',
+  'xlt',
+  'xls',
+  'xlsx',
+  'xlsm',
+  'xlsb',
+  'xltx',
+  'xltm',
+  'XLS',
+  'XLT',
+  'XLS',
+  'XML',
+  'XLSX',
+  'XLSM',
+  'XLSB',
+  'XLTX',
+  'XLTM',
+  EXCEL_SUBTYPE,
+  'pdf',
+  'PDF',
+  'png',
+  'PNG',
+  'jpg',
+  'JPG',
+  'jpeg',
+  'JPEG',
+  'ppt',
+  'pptx',
+  'thmx',
+  'ppsx',
+  'pps',
+  'ppsm',
+  'PPT',
+  'PPTX',
+  'THMX',
+  'PPSX',
+  'PPS',
+  'PPSM',
+  POWERPOINT_SUBTYPE,
+  'mp4',
+  'wmv',
+  '3gp',
+  'avi',
+  'mp3',
+  'wav',
+  'MP4',
+  'WMV',
+  '3GP',
+  'AVI',
+  'MP3',
+  'WAV',
+]
+  .map((kind) => `.${kind}`)
+  .join(',');
+
+/** Bytes in standard Base64 with padding, on one line. */
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let index = 0; index < bytes.length; index += step) {
+    binary += String.fromCharCode(...bytes.subarray(index, index + step));
+  }
+  return btoa(binary);
+}
+
 /** File kinds, labels and the saving of files for the screens that show attached files. */
 @Injectable({ providedIn: 'root' })
 export class DocumentsService {
@@ -69,8 +164,28 @@ export class DocumentsService {
     WORD_SUBTYPE,
   ];
 
+  readonly CARD_EXCHANGE_DOC_SIZE_LIMIT = CARD_EXCHANGE_DOC_SIZE_LIMIT;
+  readonly supportedExtensions = SUPPORTED_EXTENSIONS;
+
   checkType(kind: string | null | undefined): string {
     return checkType(kind);
+  }
+
+  getFomatForSVG(kind: string | null | undefined): string {
+    return getFomatForSVG(kind);
+  }
+
+  /** The bytes at the address in Base64 (no "data:" prefix); the empty text when they cannot be fetched. */
+  async convertFileUrlToBase64(url: string): Promise<string> {
+    if (!isFetchableUrl(url)) return '';
+    try {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return bytesToBase64(new Uint8Array(await response.arrayBuffer()));
+    } catch (error) {
+      console.error('DocumentsService.convertFileUrlToBase64', error);
+      return '';
+    }
   }
 
   /** The content at the address as a data URL; nothing when it cannot be fetched. */

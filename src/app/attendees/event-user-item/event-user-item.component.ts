@@ -30,6 +30,7 @@ import {
   type VisibilityEvent,
 } from '../../frame/shared/directives/observe-visibility.directive';
 import { PersonNotices } from '../person-notices';
+import type { CardExchangeForm } from '../card-exchange-records';
 import {
   customFieldOrder,
   eventUserTags,
@@ -49,8 +50,7 @@ export interface CheckinChecked {
   multiCheckRecordsCount?: number;
 }
 
-/** The viewer's qualification form, handed to the form modal. */
-export type CardExchangeForm = Record<string, unknown>;
+export type { CardExchangeForm } from '../card-exchange-records';
 
 export type MultiCheckChange = 'add' | 'remove';
 

@@ -85,10 +85,13 @@ export class ComponentRegistry {
     import('../../interactivity/asks-questions/asks-questions.component').then((m) => m.AsksQuestionsComponent);
   static readonly askQuestions: ComponentLoader = () =>
     import('../../interactivity/ask-questions/ask-questions.component').then((m) => m.AskQuestionsComponent);
-  static readonly cardExchange: ComponentLoader = placeholder;
-  static readonly cardExchangeList: ComponentLoader = placeholder;
+  static readonly cardExchange: ComponentLoader = () =>
+    import('../../attendees/card-exchange/card-exchange.component').then((m) => m.CardExchangeComponent);
+  static readonly cardExchangeList: ComponentLoader = () =>
+    import('../../attendees/card-exchange-list/card-exchange-list.component').then((m) => m.CardExchangeListComponent);
   static readonly cardExchangeProfile: ComponentLoader = placeholder;
-  static readonly cardExchangeForm: ComponentLoader = placeholder;
+  static readonly cardExchangeForm: ComponentLoader = () =>
+    import('../../attendees/card-exchange-form/card-exchange-form.component').then((m) => m.CardExchangeFormComponent);
   static readonly chats: ComponentLoader = placeholder;
   static readonly chatDetails: ComponentLoader = placeholder;
   static readonly createChat: ComponentLoader = placeholder;

@@ -23,7 +23,7 @@ export interface ShellChat {
 }
 
 /**
- * What the event shell needs of features not built yet (chats, notifications, card exchange,
+ * What the event shell needs of features not built yet (chats, notifications,
  * favorites, check-in, visio, push). Each member does the least the shell can rely on; the issue
  * that builds the named screen or service takes its member over and deletes it here. The
  * header's requests to the open screen travel over the subjects: the header emits true, the
@@ -37,8 +37,6 @@ export class ShellNeighboursService {
   readonly favoriteFolderScanQrSubject = new Subject<boolean>();
   /** Heard by the check-in screen's QR scan, which replaces it. */
   readonly scanQrSubject = new Subject<boolean>();
-  /** Heard by the card-exchange screen's QR scan, which replaces it. */
-  readonly cardExchangeScanQrSubject = new Subject<boolean>();
   /** Heard by the visio room of the session page, which replaces it. */
   readonly createVisioSubject = new Subject<boolean>();
 

@@ -66,6 +66,7 @@ import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../frame/store/utility/utility.selectors';
 import { isWebAddress, userLimitReached } from '../event/event-rules';
 import { ShellNeighboursService, type ShellChat } from '../event/shell-neighbours.service';
+import { CardExchangeService } from '../../attendees/card-exchange.service';
 import { ShellOverlaysService } from '../event/shell-overlays.service';
 import {
   checkAllowNotifs,
@@ -121,6 +122,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SNeighbours = inject(ShellNeighboursService);
+  private readonly SCardExchange = inject(CardExchangeService);
   private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
 
@@ -529,7 +531,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   cardExchangeSCanQr(): void {
-    this.SNeighbours.cardExchangeScanQrSubject.next(true);
+    this.SCardExchange.cardExchangeScanQrSubject.next(true);
   }
 
   private moduleById(uid: string | null | undefined): Module | null {

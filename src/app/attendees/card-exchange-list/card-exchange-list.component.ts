@@ -1,0 +1,386 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { filterOutline } from 'ionicons/icons';
+import { catchError, combineLatest, firstValueFrom, forkJoin, of, take, timeout, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { chunk } from '../../core/helpers/chunk';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import type { MultiLanguageText } from '../../core/records/common';
+import type { ComputedCustomField } from '../../core/records/custom-fields';
+import { LANGUAGE_CODES, TypeModule, type LanguageCode } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Group } from '../../core/records/group';
+import type { Module } from '../../core/records/module';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import {
+  computeReachableDatas,
+  emptyListFilters,
+  getTotalFiltersChecked,
+  integratePreviousFiltersState,
+  type ListFilters,
+} from '../../core/services/list-filters';
+import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectBaseCustomFields,
+  selectModuleCustomFields,
+  selectSortedGroups,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
+import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
+import { CardExchangeService } from '../card-exchange.service';
+import type { CardExchangeForm } from '../card-exchange-records';
+import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
+import {
+  canShowPersonFilterBloc,
+  CARD_LINE_HEIGHT,
+  computePersonFields,
+  groupedLettersOf,
+  ROW_LINE_HEIGHT,
+  SCROLL_BUFFER,
+} from '../event-users/person-list';
+import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
+
+/** How long the screen waits for the lists in memory before it goes on with what it has. */
+const LIST_WAIT_MS = 10_000;
+
+/**
+ * The persons I can add to my contacts: the attendees of the modules the card-exchange module
+ * links, other than me and my contacts, with the attendee list's filters and rows. A row adds
+ * a person, through my qualification form when my groups have one.
+ */
+@Component({
+  selector: 'app-card-exchange-list',
+  imports: [
+    ScrollingModule,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    IonModal,
+    TranslatePipe,
+    EventUserItemComponent,
+    FiltersForListComponent,
+  ],
+  templateUrl: './card-exchange-list.component.html',
+  // The attendee list's layout: same columns, skeleton and empty state.
+  styleUrl: '../event-users/event-users.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CardExchangeListComponent implements OnInit, OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SCustomFields = inject(CustomFieldsService);
+  private readonly SCardExchange = inject(CardExchangeService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SQueryEngine = inject(QueryEngine);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly filtersUuid = 'mobile-filters-modal';
+  /** Decided once, at creation. */
+  protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+  protected readonly height = SCROLL_BUFFER;
+
+  eventId = '';
+  moduleId = '';
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUserModules = signal<Module[]>([]);
+  readonly flattenCustomFields = signal<ComputedCustomField[]>([]);
+  readonly groups = signal<Group[]>([]);
+  readonly allDatas = signal<EventUser[]>([]);
+  readonly cardExchangeForm = signal<CardExchangeForm | null>(null);
+  readonly filters = signal<ListFilters>(emptyListFilters());
+  readonly filtersLoader = signal(false);
+  readonly loader = signal(true);
+  readonly networkStatus = signal(true);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly sheetOpen = signal(false);
+  /** The working query; the list stays empty until the first one is built. */
+  readonly filtersQuery = signal<FiltersQuery | null>(null);
+  private entrySubscriptions: Subscription[] = [];
+  private entry = 0;
+
+  constructor() {
+    addIcons({ filterOutline });
+  }
+
+  /** The live persons the linked modules let me see, kept by the working query. */
+  readonly datasFiltered = computed(() => {
+    const query = this.filtersQuery();
+    if (!query) return [];
+    const persons = visibleInLinkedModules(
+      this.SEventUsers.eventUsersOfAllModules() ?? [],
+      this.eventUserModules(),
+      this.eventUser(),
+    );
+    return this.SQueryEngine.applyQuery(query, persons).datas;
+  });
+  readonly datasFilteredInTwo = computed(() => chunk(this.datasFiltered(), 2));
+  /** My contacts the lists in memory hold: a tap on one of them opens the contact profile. */
+  readonly eventUserStates = computed(() => {
+    const contacts = this.SCardExchange.getUserContacts(this.eventUser()?.contactIds ?? []);
+    return contacts.length ? Object.fromEntries(contacts.map((person) => [person.uid, true])) : null;
+  });
+  protected readonly groupedLetters = computed(() => groupedLettersOf(this.datasFiltered()));
+  protected readonly twoBlocs = computed(() => !!this.module()?.options?.showListInTwoBloc);
+  protected readonly itemSize = computed(() => (this.twoBlocs() ? CARD_LINE_HEIGHT : ROW_LINE_HEIGHT));
+  protected readonly modules = computed(() => {
+    const module = this.module();
+    return module ? [module] : [];
+  });
+  private readonly filterOffered = computed(
+    () =>
+      !!this.module()?.options?.showFilter &&
+      canShowPersonFilterBloc(this.flattenCustomFields(), this.module(), this.groups().length),
+  );
+  protected readonly sidePanelShown = computed(() => !this.isMobile && this.filterOffered() && !this.filtersLoader());
+  protected readonly mobileFilterShown = computed(() => this.isMobile && !!this.event() && this.filterOffered());
+  protected readonly totalFiltersChecked = computed(() => getTotalFiltersChecked(this.filters()));
+
+  ngOnInit(): void {
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode));
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribeEntry();
+  }
+
+  ionViewWillEnter(): void {
+    const entry = ++this.entry;
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.store
+      .select(selectUrl)
+      .pipe(take(1))
+      .subscribe(() => {
+        if (entry !== this.entry) return;
+        const params = readOnce(this.store, selectMergedRouteParams) ?? {};
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.filtersLoader.set(true);
+        this.unsubscribeEntry();
+        this.allDatas.set([]);
+        this.cardExchangeForm.set(null);
+        this.initDatas(entry);
+        if (this.eventId && this.moduleId) {
+          this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_EVENT_USERS_MODULE).catch(
+            (error: unknown) => console.warn('[CardExchangeListComponent] moduleAccess', error),
+          );
+        }
+      });
+  }
+
+  ionViewWillLeave(): void {
+    this.unsubscribeEntry();
+    this.allDatas.set([]);
+    this.store.dispatch(ResetHeaderState());
+    this.loader.set(true);
+  }
+
+  private initDatas(entry: number): void {
+    this.groups.set((readOnce(this.store, selectSortedGroups('asc')) ?? []) as Group[]);
+    this.entrySubscriptions.push(
+      this.store.select(selectNetworkStatus).subscribe((online) => this.networkStatus.set(online !== false)),
+      this.store.select(selectCurrentEvent).subscribe((event) => {
+        if (!deepEqual(event, this.event())) this.event.set((event as Event | null) ?? null);
+      }),
+      this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)).subscribe((modules) => {
+        const module = modules[0] ?? null;
+        if (!module) {
+          this.loader.set(false);
+          return;
+        }
+        if (!deepEqual(module, this.module())) this.module.set(module);
+        this.dispatchTitle();
+      }),
+      this.store.select(selectMyEventUser).subscribe((record) => {
+        const eventUser = record ? ({ ...record, contactIds: record.contactIds ?? [] } as EventUser) : null;
+        if (!deepEqual(eventUser, this.eventUser())) this.eventUser.set(eventUser);
+        if (!eventUser) this.loader.set(false);
+      }),
+      combineLatest([
+        this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)),
+        this.store.select(selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER])),
+        this.store.select(selectMyEventUser),
+      ]).subscribe(([cardModules, personModules, me]) => {
+        const cardModule = cardModules[0];
+        if (!cardModule || !me) return;
+        const linked = linkedModules(cardModule, personModules);
+        if (deepEqual(linked, this.eventUserModules())) return;
+        this.eventUserModules.set(linked);
+        this.getCustomFields();
+        void this.gatherPersons(entry);
+      }),
+    );
+    const me = readOnce(this.store, selectMyEventUser);
+    if (me) {
+      this.entrySubscriptions.push(
+        this.SCardExchange.getSpecificFormByGroupId(this.eventId, this.moduleId, me.groups ?? []).subscribe({
+          next: (form) => {
+            if (entry === this.entry) this.cardExchangeForm.set(form);
+          },
+          error: (error: unknown) => console.error('[CardExchangeListComponent] getCardExchangeForm', error),
+        }),
+      );
+    }
+  }
+
+  private dispatchTitle(): void {
+    const text = this.translate.instant('buttons.add-contact') as string;
+    const title = Object.fromEntries(LANGUAGE_CODES.map((code) => [code, text])) as MultiLanguageText;
+    this.store.dispatch(GetHeaderTitle({ payload: title }));
+  }
+
+  private getCustomFields(): void {
+    const base = readOnce(this.store, selectBaseCustomFields) ?? [];
+    const flat = this.eventUserModules().flatMap((module) =>
+      computePersonFields(base, readOnce(this.store, selectModuleCustomFields(module.uid)) ?? []),
+    );
+    if (!deepEqual(flat, this.flattenCustomFields())) this.flattenCustomFields.set(flat);
+  }
+
+  /** The filter record and the principal list of every linked module, then the query. */
+  private async gatherPersons(entry: number): Promise<void> {
+    const modules = this.eventUserModules();
+    const me = this.eventUser();
+    if (modules.length === 0 || !me) {
+      this.loader.set(false);
+      this.filtersLoader.set(false);
+      return;
+    }
+    this.loader.set(true);
+    modules.forEach((module) => this.SEventUsers.initDatasOfOneModule(this.eventId, module.uid));
+    const byModule = await firstValueFrom(
+      forkJoin(
+        modules.map((module) =>
+          this.SEventUsers.getAttendeesOfModuleWithFilters(this.eventId, module.uid, null).pipe(
+            take(1),
+            timeout(LIST_WAIT_MS),
+            catchError((error: unknown) => {
+              console.error('[CardExchangeListComponent] gatherPersons', module.uid, error);
+              return of({ datas: [] as EventUser[], totalItems: 0, focusedItemId: '' });
+            }),
+          ),
+        ),
+      ),
+    );
+    if (entry !== this.entry) return;
+    const language = this.currentLanguage();
+    const records: ListFilters[] = [];
+    modules.forEach((module, index) => {
+      try {
+        const fields = computePersonFields(
+          readOnce(this.store, selectBaseCustomFields) ?? [],
+          readOnce(this.store, selectModuleCustomFields(module.uid)) ?? [],
+        );
+        const groups = this.groups().map((group) => ({ name: group.name, uid: group.uid }));
+        this.SCustomFields.getFiltersForModule(module, me, fields, [], [], groups, language, byModule[index].datas)
+          .pipe(take(1))
+          .subscribe((record) => records.push(record));
+      } catch (error) {
+        console.error('[CardExchangeListComponent] getFilters', module.uid, error);
+      }
+    });
+    this.filters.set(integratePreviousFiltersState(this.filters(), mergeListFilters(records, language)));
+    this.filtersLoader.set(false);
+    this.allDatas.set(
+      byModule
+        .flatMap((result) => result.datas)
+        .filter((person) => person.uid !== me.uid)
+        .map((person) => ({ ...person, updatedSettings: null }) as unknown as EventUser),
+    );
+    this.buildFilterQuery();
+  }
+
+  buildFilterQuery(): void {
+    const module = this.module();
+    const me = this.eventUser();
+    if (!module || !me) return;
+    this.filtersQuery.set(
+      buildAddListQuery(module, me, this.filters(), this.flattenCustomFields(), this.currentLanguage()),
+    );
+    this.recount();
+  }
+
+  /** The counts beside each filter choice, from the principal list and the shown one. */
+  private recount(): void {
+    const event = this.event();
+    if (event) {
+      const counted = computeReachableDatas(
+        event,
+        this.allDatas(),
+        this.datasFiltered(),
+        this.flattenCustomFields(),
+        this.filters(),
+      );
+      this.filters.set({ ...counted.filters });
+    }
+    this.loader.set(false);
+  }
+
+  onFiltersStateChanged(): void {
+    this.buildFilterQuery();
+  }
+
+  /** A row added a contact: every row sees my new list at once. */
+  onEventUserChanged(record: EventUser): void {
+    this.eventUser.set(record);
+  }
+
+  navigateTo(person: EventUser): void {
+    const isContact = (this.eventUser()?.contactIds ?? []).includes(person.uid);
+    const path = this.eventUserStates()?.[person.uid]
+      ? `/event/${this.eventId}/card-exchange/${this.moduleId}/profile/${person.uid}`
+      : `/event/${this.eventId}/profile/${person.moduleId}/${person.uid}`;
+    const module = isContact
+      ? this.module()
+      : (this.eventUserModules().find((candidate) => candidate.uid === person.moduleId) ?? null);
+    void this.navCtrl.navigateForward(path, { state: { form: this.cardExchangeForm(), module } });
+  }
+
+  protected trackPerson(_index: number, person: EventUser): string {
+    return person.uid;
+  }
+
+  protected trackLine(index: number, line: EventUser[]): string {
+    return line.map((person) => person.uid).join('|') || String(index);
+  }
+
+  private unsubscribeEntry(): void {
+    for (const subscription of this.entrySubscriptions) subscription.unsubscribe();
+    this.entrySubscriptions = [];
+  }
+}

@@ -1,0 +1,447 @@
+import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, downloadOutline } from 'ionicons/icons';
+import { firstValueFrom, take, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { orderBy } from '../../core/firestore/constraints';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import type { ComputedCustomField } from '../../core/records/custom-fields';
+import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectBaseCustomFields,
+  selectModuleCustomFields,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import {
+  GetHeaderTitle,
+  GetHeaderType,
+  GetScanning,
+  ResetHeaderState,
+} from '../../frame/store/utility/utility.actions';
+import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
+import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../event-users/person-list';
+import { CardExchangeService } from '../card-exchange.service';
+import type { CardExchangeForm, CardExchangeFormDismiss } from '../card-exchange-records';
+import { PagedPersonList } from '../paged-person-list/paged-person-list';
+import { mergeByUid } from '../paged-person-list/paged-person-list';
+import { PersonNotices } from '../person-notices';
+import {
+  contactIdsOf,
+  contactListChoices,
+  contactUidFromScan,
+  nextIdsToRead,
+  wholeListMode,
+} from './card-exchange-rules';
+
+const SCROLL_CHECK_MS = 100;
+const SCROLL_CHECK_BOUND_MS = 10_000;
+
+/**
+ * The contacts of a card-exchange module: the persons whose card I took, searched by name, each
+ * opening the contact profile and offering my vCard of him; a scan of a profile code or the add
+ * list adds one, through my qualification form when my groups have one.
+ */
+@Component({
+  selector: 'app-card-exchange',
+  imports: [
+    ScrollingModule,
+    IonSearchbar,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+    EventUserItemComponent,
+  ],
+  templateUrl: './card-exchange.component.html',
+  styleUrl: './card-exchange.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CardExchangeComponent implements OnInit, OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SCardExchange = inject(CardExchangeService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly notices = inject(PersonNotices);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly itemSize = ROW_LINE_HEIGHT;
+  protected readonly height = SCROLL_BUFFER;
+  /** Decided once, at creation. */
+  protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+
+  eventId = '';
+  moduleId = '';
+  readonly event = signal<Event | null>(null);
+  readonly myEventUser = signal<EventUser | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUserModule = signal<Module | null>(null);
+  readonly customFields = signal<Record<string, ComputedCustomField[]>>({});
+  readonly form = signal<CardExchangeForm | null>(null);
+  readonly scanning = signal(false);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly list = new PagedPersonList({
+    choices: () => contactListChoices(this.module(), this.eventUserModule()),
+    askLoader: () => this.getEventUsers(),
+    readSettings: (uids) => this.SEventUsers.getSpecificsEventUsersUpdatedSettings(this.eventId, '', uids),
+  });
+
+  private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
+  private readonly allPersons$ = toObservable(this.SEventUsers.eventUsersOfAllModules);
+  private entrySubscriptions: Subscription[] = [];
+  private scrollTimer: ReturnType<typeof setInterval> | null = null;
+  private readIds = new Set<string>();
+  private shown = false;
+  private entry = 0;
+
+  constructor() {
+    addIcons({ add, downloadOutline });
+  }
+
+  protected readonly searchShown = computed(() => !!this.eventUserModule()?.options?.showSearchIcon);
+  protected readonly vcardShown = computed(() => !!this.module()?.options?.enableVcardDownloading);
+  protected readonly emptyTitle = computed(() =>
+    this.list.searchValue() ? 'texts.no_result_title' : 'texts.waiting_for_content',
+  );
+
+  ngOnInit(): void {
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode));
+  }
+
+  ngOnDestroy(): void {
+    this.shown = false;
+    this.unsubscribeEntry();
+    this.stopScrollCheck();
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    const entry = ++this.entry;
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.store
+      .select(selectUrl)
+      .pipe(take(1))
+      .subscribe(() => {
+        if (entry !== this.entry) return;
+        const params = readOnce(this.store, selectMergedRouteParams) ?? {};
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.list.init.set(false);
+        this.unsubscribeEntry();
+        this.readIds = new Set();
+        this.entrySubscriptions.push(
+          this.SCardExchange.cardExchangeScanQrSubject.subscribe((scan) => {
+            if (scan) void this.scanQr();
+          }),
+        );
+        this.initDatas(entry);
+      });
+  }
+
+  ionViewDidEnter(): void {
+    this.restoreScroll();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    void this.SCardExchange.stopScan();
+    this.store.dispatch(GetScanning({ payload: false }));
+    this.unsubscribeEntry();
+    this.store.dispatch(ResetHeaderState());
+    this.stopScrollCheck();
+    this.list.leave();
+    this.myEventUser.set(null);
+    this.module.set(null);
+    this.eventUserModule.set(null);
+    this.scanning.set(false);
+  }
+
+  private initDatas(entry: number): void {
+    this.entrySubscriptions.push(
+      this.store.select(selectCurrentEvent).subscribe((event) => this.event.set((event as Event | null) ?? null)),
+      this.store.select(selectMyEventUser).subscribe((record) => {
+        const eventUser = (record as EventUser | null) ?? null;
+        if (!eventUser) {
+          // A visitor has no contacts: the empty state, not an endless skeleton.
+          if (!this.myEventUser()) this.list.loader.set(false);
+          return;
+        }
+        const current = this.myEventUser();
+        const copy = { ...structuredClone(eventUser), contactIds: contactIdsOf(eventUser) };
+        // Only a change of my contacts asks for a new load.
+        if (current && deepEqual(current.contactIds, copy.contactIds)) return;
+        this.myEventUser.set(copy);
+        if (current) this.getEventUsers();
+        else this.afterEventUser(entry);
+      }),
+      this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)).subscribe((modules) => {
+        const module = modules[0] ?? null;
+        if (!module) {
+          this.list.loader.set(false);
+          return;
+        }
+        if (!deepEqual(module, this.module())) this.module.set(module);
+        this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+        this.store.dispatch(GetHeaderType({ payload: TypeHeader.CARD_EXCHANGE }));
+        if (this.myEventUser() && this.eventUserModule()) this.getEventUsers();
+      }),
+      // The lists in memory may arrive after the screen: the whole-list mode reads them again.
+      this.allPersons$.subscribe(() => {
+        if (this.eventUserModule() && wholeListMode(this.module(), this.eventUserModule())) this.getEventUsers();
+      }),
+    );
+  }
+
+  /** Once I am known: my form, my module and the others' fields, then the first load and the visit. */
+  private afterEventUser(entry: number): void {
+    const me = this.myEventUser();
+    if (!me) return;
+    this.entrySubscriptions.push(
+      this.SCardExchange.getSpecificFormByGroupId(this.eventId, this.moduleId, me.groups ?? []).subscribe({
+        next: (form) => {
+          if (entry === this.entry) this.form.set(form);
+        },
+        error: (error: unknown) => console.error('[CardExchangeComponent] getSpecificFormByGroupId', error),
+      }),
+      this.store.select(selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER])).subscribe((modules) => {
+        const own = modules.find((module) => module.uid === me.moduleId) ?? null;
+        if (!own || deepEqual(own, this.eventUserModule())) return;
+        this.eventUserModule.set(own);
+        this.getCustomFields(modules);
+        this.list.restoreLimit(this.moduleId);
+        this.getEventUsers();
+      }),
+    );
+    this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_CARD_EXCHANGE_MODULE).catch(
+      (error: unknown) => console.warn('[CardExchangeComponent] moduleAccess', error),
+    );
+  }
+
+  private getCustomFields(modules: readonly Module[]): void {
+    const base = readOnce(this.store, selectBaseCustomFields) ?? [];
+    const lists: Record<string, ComputedCustomField[]> = {};
+    for (const module of modules) {
+      lists[module.uid] = computePersonFields(base, readOnce(this.store, selectModuleCustomFields(module.uid)) ?? []);
+    }
+    if (!deepEqual(lists, this.customFields())) this.customFields.set(lists);
+  }
+
+  protected fieldsOf(person: EventUser): ComputedCustomField[] {
+    return this.customFields()[person.moduleId] ?? [];
+  }
+
+  /** The loader: my contacts from memory, or read by chunks of 10 ids, each chunk once. */
+  getEventUsers(): void {
+    const me = this.myEventUser();
+    const module = this.module();
+    if (!me || !module) return;
+    const contactIds = contactIdsOf(me);
+    this.list.totalEventUsers.set(contactIds.length);
+    if (wholeListMode(module, this.eventUserModule())) {
+      this.list.eventUsers.set(
+        this.SCardExchange.getUserContacts(contactIds).filter((person) => person.uid !== me.uid),
+      );
+      this.list.buildEventUser();
+      return;
+    }
+    const ids = nextIdsToRead(contactIds, this.readIds, this.list.limit());
+    if (ids.length === 0) {
+      this.list.eventUsers.set(mergeByUid(this.list.eventUsers(), [], contactIds));
+      this.list.buildEventUser();
+      return;
+    }
+    ids.forEach((uid) => this.readIds.add(uid));
+    const entry = this.entry;
+    this.SCardExchange.getUserContactsWithPagination(this.eventId, ids, [orderBy('identifier', 'asc')])
+      .pipe(take(1))
+      .subscribe({
+        next: (page) => {
+          if (entry !== this.entry) return;
+          this.list.lastQuery = page;
+          this.list.eventUsers.set(
+            mergeByUid(this.list.eventUsers(), page.docsDatas, contactIdsOf(this.myEventUser())),
+          );
+          this.list.buildEventUser();
+        },
+        error: (error: unknown) => {
+          // Read again at the next request.
+          ids.forEach((uid) => this.readIds.delete(uid));
+          console.error('[CardExchangeComponent] getEventUsers', error);
+          this.list.loader.set(false);
+        },
+      });
+  }
+
+  protected onSearch(value: string | null | undefined): void {
+    this.list.searchBar(value);
+  }
+
+  protected onScrolled(index: number): void {
+    const viewport = this.viewport();
+    if (!viewport) return;
+    this.list.scrolledIndexChanged(this.moduleId, index, viewport.getRenderedRange().end, viewport.getDataLength());
+  }
+
+  // Scan and add
+
+  /** Scans a profile code and adds its person; one scan at a time. */
+  async scanQr(): Promise<void> {
+    if (this.scanning()) return;
+    this.scanning.set(true);
+    this.store.dispatch(GetScanning({ payload: true }));
+    try {
+      const result = await this.SCardExchange.perfomScanQr();
+      this.store.dispatch(GetScanning({ payload: false }));
+      if (!result) {
+        // The service has shown its own alert and the user gave up.
+        return;
+      }
+      const uid = contactUidFromScan(result.content, this.eventId, this.myEventUser()?.uid);
+      if (!uid) throw new Error(`not a profile code of this event: ${result.content}`);
+      void this.openCardExchangeForm(uid);
+    } catch (error) {
+      console.error('[CardExchangeComponent] scanQr', error);
+      this.store.dispatch(GetScanning({ payload: false }));
+      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+    } finally {
+      this.scanning.set(false);
+    }
+  }
+
+  /** Adds one person of this event, through my form when I have one; the toast follows a stored contact only. */
+  async openCardExchangeForm(uid: string): Promise<void> {
+    const me = this.myEventUser();
+    try {
+      const person = await firstValueFrom(this.SEventUsers.getSpecificEventUser(this.eventId, uid));
+      if (!person || !me || person.uid === me.uid) throw new Error(`no person ${uid} to add`);
+      const form = this.form();
+      if (form) {
+        const modal = await this.notices.openModal('cardExchangeForm', {
+          componentProps: {
+            event: this.event(),
+            module: this.module(),
+            myEventUser: me,
+            eventUserContact: person,
+            eventUserContactId: person.uid,
+          },
+          cssClass: this.isMobile ? 'card-exhange-form-modal-css-mobile' : 'card-exchange-form-modal-css',
+        });
+        const closing = await modal.onWillDismiss<CardExchangeFormDismiss>();
+        if (closing.data?.success !== true) return;
+      }
+      await this.storeContactInEventUserDoc(person.uid);
+      await this.notices.toast('snackbar.update_successfull', 'success');
+      this.getEventUsers();
+    } catch (error) {
+      console.error('[CardExchangeComponent] openCardExchangeForm', error);
+      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+    }
+  }
+
+  /** Adds one uid to my contacts by array union; my record then comes back through the store. */
+  async storeContactInEventUserDoc(uid: string): Promise<void> {
+    const me = this.myEventUser();
+    if (!me) throw new Error('no event user');
+    await this.SEventUsers.toggleListEntry(this.eventId, me.moduleId, me.uid, 'contactIds', uid, true);
+  }
+
+  // Navigation and rows
+
+  goToList(): void {
+    void this.navCtrl.navigateForward(`/event/${this.eventId}/card-exchange/${this.moduleId}/list`, {
+      state: { form: this.form() },
+    });
+  }
+
+  navigateTo(person: EventUser): void {
+    const module = this.module();
+    if (!module) return;
+    void this.navCtrl.navigateForward(`/event/${this.eventId}/card-exchange/${module.uid}/profile/${person.uid}`, {
+      state: { form: this.form(), module },
+    });
+  }
+
+  protected downloadVcard(person: EventUser, tap: globalThis.Event): void {
+    const event = this.event();
+    const me = this.myEventUser();
+    if (!event || !me) return;
+    void this.SCardExchange.downloadVcard(
+      event,
+      this.module(),
+      me,
+      person,
+      this.fieldsOf(person),
+      this.form()?.fields ?? null,
+      tap,
+    );
+  }
+
+  protected trackPerson(_index: number, person: EventUser): string {
+    return person.uid;
+  }
+
+  // Scroll memory
+
+  private restoreScroll(): void {
+    this.stopScrollCheck();
+    const started = Date.now();
+    const attempt = () => {
+      if (!this.shown || Date.now() - started > SCROLL_CHECK_BOUND_MS) return true;
+      const viewport = this.viewport();
+      if (this.list.loader()) return false;
+      if (viewport) viewport.scrollToIndex(this.list.savedIndex(this.moduleId), 'instant');
+      this.list.init.set(true);
+      return true;
+    };
+    if (attempt()) return;
+    this.scrollTimer = setInterval(() => {
+      if (attempt()) this.stopScrollCheck();
+    }, SCROLL_CHECK_MS);
+  }
+
+  private stopScrollCheck(): void {
+    if (this.scrollTimer !== null) clearInterval(this.scrollTimer);
+    this.scrollTimer = null;
+  }
+
+  private unsubscribeEntry(): void {
+    for (const subscription of this.entrySubscriptions) subscription.unsubscribe();
+    this.entrySubscriptions = [];
+  }
+}
