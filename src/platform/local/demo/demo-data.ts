@@ -14,6 +14,7 @@ import { TypeVisionModule, type Module } from '../../../app/core/records/module'
 import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';
 import { attendeesDemoDocuments } from './attendees.demo';
+import { cardExchangeDemoDocuments } from './card-exchange.demo';
 import { contentPagesDemoDocuments } from './content-pages.demo';
 import { customFieldsDemoDocuments } from './custom-fields.demo';
 import { personalScheduleDemoDocuments } from './personal-schedule.demo';
@@ -484,5 +485,5 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now);
+  return cardExchangeDemoDocuments(personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now));
 }

@@ -99,6 +99,26 @@ const note = (uid: string, userId: string, extra: DocumentData = {}): DocumentDa
   ...extra,
 });
 
+const MEMBER_DATAS = 'events/priv/modules/att/event-users/member/card-exchange-datas';
+
+/** A qualification answer of "member" about "other". */
+const cardAnswer = (uid: string, extra: DocumentData = {}): DocumentData => ({
+  uid,
+  creationDate: '2026-01-01T10:00:00.000+01:00',
+  type: 'evaluation',
+  userId: 'member',
+  contactId: 'other',
+  formId: 'form1',
+  fieldId: 'q1',
+  oneSelect: null,
+  multipleSelect: null,
+  dissertative: null,
+  date: null,
+  evaluation: 3,
+  document: null,
+  ...extra,
+});
+
 const eventUser = (eventId: string, moduleId: string, uid: string, extra: DocumentData = {}): DocumentData => ({
   uid,
   eventId,
@@ -194,6 +214,13 @@ export function ruleFixture(): Record<string, DocumentData> {
     [`${PRIV_APPT}/appointment-locks/other`]: lockOf('other', 'asked'),
     [`${PRIV_APPT}/visios/met`]: { uid: 'met', eventId: 'priv', moduleId: 'appt', members: ['other', 'member'] },
     [`${PUB_NOTES}/n1`]: note('n1', 'member'),
+    [`${MEMBER_DATAS}/a1`]: cardAnswer('a1'),
+    'events/priv/modules/cards/card-exchange-forms/form1': {
+      uid: 'form1',
+      visibility: true,
+      groupIds: ['g1'],
+      fields: [],
+    },
     [`${PUB_Q}/open`]: { uid: 'open', eventId: 'pub', moduleId: 'qm', moderate: false, anonymous: false },
     [`${PUB_Q}/mod`]: { uid: 'mod', eventId: 'pub', moduleId: 'qm', moderate: true, anonymous: false },
     [`${PUB_Q}/anon`]: { uid: 'anon', eventId: 'pub', moduleId: 'qm', moderate: false, anonymous: true },
@@ -1531,6 +1558,105 @@ export const RULE_CASES: RuleCase[] = [
     why: 'the outbox is the back end’s',
   },
   { who: 'member', op: 'get', path: 'outbox/m1', allowed: false, why: 'the outbox is the back end’s' },
+  // Business cards: a person keeps their contacts on their own record; their answers about a
+  // contact are theirs alone.
+  {
+    who: 'member',
+    op: 'update',
+    path: memberProfile,
+    data: { contactIds: ['other'] },
+    allowed: true,
+    why: 'a person adds a contact to their own list',
+  },
+  {
+    who: 'stranger',
+    op: 'update',
+    path: memberProfile,
+    data: { contactIds: ['stranger'] },
+    allowed: false,
+    why: 'nobody writes another person’s contacts',
+  },
+  {
+    who: 'member',
+    op: 'get',
+    path: 'events/priv/modules/cards/card-exchange-forms/form1',
+    allowed: true,
+    why: 'members read the qualification forms',
+  },
+  { who: 'member', op: 'get', path: `${MEMBER_DATAS}/a1`, allowed: true, why: 'the owner reads their answer' },
+  { who: 'member', op: 'list', path: MEMBER_DATAS, allowed: true, why: 'the owner lists their answers' },
+  {
+    who: 'registrar',
+    op: 'get',
+    path: `${MEMBER_DATAS}/a1`,
+    allowed: false,
+    why: 'another member of the event does not read someone’s answers',
+  },
+  { who: 'staff', op: 'list', path: MEMBER_DATAS, allowed: false, why: 'answers are not the staff’s to read' },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${MEMBER_DATAS}/a2`,
+    data: cardAnswer('a2', { fieldId: 'q2' }),
+    allowed: true,
+    why: 'the owner answers a question about a contact',
+  },
+  {
+    who: 'registrar',
+    op: 'create',
+    path: `${MEMBER_DATAS}/a3`,
+    data: cardAnswer('a3', { userId: 'registrar' }),
+    allowed: false,
+    why: 'nobody writes answers into another person’s record',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${MEMBER_DATAS}/a4`,
+    data: cardAnswer('a5'),
+    allowed: false,
+    why: 'a record’s uid is its document id',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${MEMBER_DATAS}/a6`,
+    data: cardAnswer('a6', { type: 'script' }),
+    allowed: false,
+    why: 'a record is of one of the seven kinds',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${MEMBER_DATAS}/a1`,
+    data: { evaluation: 5 },
+    allowed: true,
+    why: 'a second save changes the value field',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${MEMBER_DATAS}/a1`,
+    data: { creationDate: '2027-01-01T00:00:00.000+01:00' },
+    allowed: false,
+    why: 'the first save’s date stays',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${MEMBER_DATAS}/a1`,
+    data: { contactId: 'registrar' },
+    allowed: false,
+    why: 'an answer stays about its contact',
+  },
+  { who: 'registrar', op: 'delete', path: `${MEMBER_DATAS}/a1`, allowed: false, why: 'only the owner deletes' },
+  {
+    who: 'member',
+    op: 'delete',
+    path: `${MEMBER_DATAS}/a1`,
+    allowed: true,
+    why: 'the owner removes a contact’s answers',
+  },
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

@@ -22,6 +22,31 @@ describe('file storage rules on the embedded platform', () => {
     ['a file over 5 MiB', ANNA, `${own}/anna.jpg`, 5 * 1024 * 1024 + 1, 'image/jpeg', 'refused'],
     ['an SVG picture', ANNA, `${own}/anna.svg`, 1000, 'image/svg+xml', 'refused'],
     ['a path outside every rule', ANNA, 'anything/else.png', 10, 'image/png', 'refused'],
+    [
+      'a qualification file of 1,000,000 bytes',
+      ANNA,
+      `${own}/card-exchange-datas/bob/d1.jpg`,
+      1_000_000,
+      'application/pdf',
+      'ok',
+    ],
+    [
+      'a qualification file one byte over',
+      ANNA,
+      `${own}/card-exchange-datas/bob/d1.jpg`,
+      1_000_001,
+      'image/png',
+      'refused',
+    ],
+    [
+      'staff writing a qualification file',
+      STAFF,
+      `${own}/card-exchange-datas/bob/d1.jpg`,
+      1000,
+      'image/png',
+      'refused',
+    ],
+    ['an SVG qualification file', ANNA, `${own}/card-exchange-datas/bob/d1.jpg`, 1000, 'image/svg+xml', 'refused'],
   ])('%s', async (_case, auth, path, size, type, expected) => {
     const outcome = await storage(auth)
       .uploadBytes(path, bytes(size), type)
