@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DeviceFilesystem } from '../../platform/device/filesystem';
 import { UtilityService } from '../core/services/utility.service';
-import { checkType, DocumentsService } from './documents.service';
+import { checkType, DocumentsService, getFomatForSVG, SUPPORTED_EXTENSIONS } from './documents.service';
 
 describe('checkType', () => {
   it.each([
@@ -25,6 +25,30 @@ describe('checkType', () => {
     [undefined, 'Generic File'],
   ])('%j is %s', (kind, label) => {
     expect(checkType(kind)).toBe(label);
+  });
+});
+
+describe('getFomatForSVG', () => {
+  it.each([
+    ['pdf', 'pdf_ico'],
+    ['PDF', 'generic-file_ico'],
+    ['DOCM', 'doc_ico'],
+    ['vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'excel_ico'],
+    ['png', 'media_ico'],
+    ['JPEG', 'media_ico'],
+    ['jpg', 'jpg_ico'],
+    ['thmx', 'ppt_ico'],
+    ['application/vnd.openxmlformats-officedocument.presentationml.presentation', 'ppt_ico'],
+    ['svg+xml', 'generic-file_ico'],
+  ])('%j shows %s', (kind, icon) => {
+    expect(getFomatForSVG(kind)).toBe(icon);
+  });
+
+  it('offers the document kinds with a leading dot each', () => {
+    const kinds = SUPPORTED_EXTENSIONS.split(',');
+    expect(kinds.slice(0, 3)).toEqual(['.doc', '.docx', '.docm']);
+    expect(kinds.at(-1)).toBe('.WAV');
+    expect(kinds.every((kind) => kind.startsWith('.'))).toBe(true);
   });
 });
 
