@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
+import { addIcons } from 'ionicons';
+import { cloudUploadOutline, documentOutline } from 'ionicons/icons';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -54,7 +57,7 @@ const CLOSE_SNACKBARS: Partial<Record<CloseReason, string>> = {
  */
 @Component({
   selector: 'app-card-exchange-form',
-  imports: [IonDatetime, IonRadio, IonRadioGroup, IonSpinner, TranslatePipe, SafeHtmlPipe],
+  imports: [IonDatetime, IonIcon, IonRadio, IonRadioGroup, IonSpinner, TranslatePipe, SafeHtmlPipe],
   templateUrl: './card-exchange-form.component.html',
   styleUrl: './card-exchange-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -346,6 +349,7 @@ export class CardExchangeFormComponent implements OnInit {
   }
 
   constructor() {
+    addIcons({ cloudUploadOutline, documentOutline });
     this.destroyRef.onDestroy(() => (this.closed = true));
   }
 }
