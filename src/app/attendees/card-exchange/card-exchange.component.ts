@@ -328,10 +328,8 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     try {
       const result = await this.SCardExchange.perfomScanQr();
       this.store.dispatch(GetScanning({ payload: false }));
-      if (!result) {
-        // The service has shown its own alert and the user gave up.
-        return;
-      }
+      // No result: the service has shown its own alert and the user gave up.
+      if (!result) throw new Error('scan given up');
       const uid = contactUidFromScan(result.content, this.eventId, this.myEventUser()?.uid);
       if (!uid) throw new Error(`not a profile code of this event: ${result.content}`);
       void this.openCardExchangeForm(uid);
