@@ -1,4 +1,4 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -6,6 +6,7 @@ import {
   DestroyRef,
   inject,
   signal,
+  viewChild,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -67,10 +68,12 @@ import {
   ROW_LINE_HEIGHT,
   SCROLL_BUFFER,
 } from '../event-users/person-list';
+import type { NavigationSaved } from '../paged-person-list/paged-person-list';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
 
 /** How long the screen waits for the lists in memory before it goes on with what it has. */
 const LIST_WAIT_MS = 10_000;
+const SCROLL_CHECK_MS = 100;
 
 /**
  * The persons I can add to my contacts: the attendees of the modules the card-exchange module
@@ -129,6 +132,11 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   readonly sheetOpen = signal(false);
   /** The working query; the list stays empty until the first one is built. */
   readonly filtersQuery = signal<FiltersQuery | null>(null);
+  /** The first visible line per module, kept while the screen lives. */
+  readonly navigationSaved: NavigationSaved[] = [];
+  private readonly init = signal(false);
+  private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
+  private scrollTimer: ReturnType<typeof setInterval> | null = null;
   private entrySubscriptions: Subscription[] = [];
   private entry = 0;
 
@@ -177,6 +185,32 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.unsubscribeEntry();
+    this.stopScrollCheck();
+  }
+
+  /** Once the list is shown, back to the line it was at for this module; from then on lines are recorded. */
+  ionViewDidEnter(): void {
+    this.stopScrollCheck();
+    const started = Date.now();
+    this.scrollTimer = setInterval(() => {
+      if (this.loader() && Date.now() - started < LIST_WAIT_MS) return;
+      const saved = this.navigationSaved.find((entry) => entry.moduleId === this.moduleId);
+      this.viewport()?.scrollToIndex(saved?.lastIndex ?? 0, 'instant');
+      this.init.set(true);
+      this.stopScrollCheck();
+    }, SCROLL_CHECK_MS);
+  }
+
+  scrolledIndexChanged(index: number): void {
+    if (!this.init()) return;
+    const saved = this.navigationSaved.find((entry) => entry.moduleId === this.moduleId);
+    if (saved) saved.lastIndex = index;
+    else this.navigationSaved.push({ moduleId: this.moduleId, lastIndex: index });
+  }
+
+  private stopScrollCheck(): void {
+    if (this.scrollTimer !== null) clearInterval(this.scrollTimer);
+    this.scrollTimer = null;
   }
 
   ionViewWillEnter(): void {
@@ -204,6 +238,8 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.init.set(false);
+    this.stopScrollCheck();
     this.unsubscribeEntry();
     this.allDatas.set([]);
     this.store.dispatch(ResetHeaderState());
