@@ -1,0 +1,111 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, Subject } from 'rxjs';
+import type { EventUser } from '../../core/records/event-user';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { appState } from '../../frame/store/store-fixtures';
+import { CardExchangeService } from '../card-exchange.service';
+import type { CardExchangeForm } from '../card-exchange-records';
+import { PersonNotices } from '../person-notices';
+import { CardExchangeComponent } from './card-exchange.component';
+
+const me = { uid: 'me', eventId: 'e1', moduleId: 'att', groups: ['g1'], contactIds: [] } as unknown as EventUser;
+
+function setUp(options: { scan?: string | null; closing?: { success?: boolean }; write?: () => Promise<void> } = {}) {
+  const toggleListEntry = vi.fn(options.write ?? (() => Promise.resolve()));
+  const notices = {
+    snackbar: vi.fn(),
+    toast: vi.fn(() => Promise.resolve()),
+    openModal: vi.fn(() => Promise.resolve({ onWillDismiss: () => Promise.resolve({ data: options.closing }) })),
+  };
+  TestBed.configureTestingModule({
+    imports: [CardExchangeComponent],
+    providers: [
+      provideTranslateService(),
+      provideMockStore({ initialState: appState() }),
+      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
+      { provide: PersonNotices, useValue: notices },
+      {
+        provide: CardExchangeService,
+        useValue: {
+          cardExchangeScanQrSubject: new Subject<boolean>(),
+          perfomScanQr: vi.fn(async () =>
+            options.scan === null ? undefined : { hasContent: true, content: options.scan },
+          ),
+          getUserContacts: () => [],
+        },
+      },
+      {
+        provide: EventUsersService,
+        useValue: {
+          eventUsersOfAllModules: signal(null),
+          toggleListEntry,
+          getSpecificEventUser: (_eventId: string, uid: string) =>
+            of(['p2', 'me'].includes(uid) ? ({ uid, eventId: 'e1', moduleId: 'att' } as EventUser) : null),
+        },
+      },
+    ],
+  });
+  const component = TestBed.createComponent(CardExchangeComponent).componentInstance;
+  component.eventId = 'e1';
+  component.moduleId = 'ce';
+  component.myEventUser.set(me);
+  return { component, notices, toggleListEntry };
+}
+
+const FORM = { uid: 'f1', visibility: true, groupIds: ['g1'], fields: [] } as CardExchangeForm;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('CardExchangeComponent', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it.each([
+    ['another event’s code', 'e2+p2'],
+    ['my own code', 'e1+me'],
+    ['a text without the event', 'p2'],
+    ['an unknown person', 'e1+ghost'],
+    ['a scan given up', null],
+  ])('refuses %s with the error snackbar and stores nothing', async (_case, scan) => {
+    const { component, notices, toggleListEntry } = setUp({ scan });
+    await component.scanQr();
+    await settle();
+    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+    expect(toggleListEntry).not.toHaveBeenCalled();
+    expect(notices.toast).not.toHaveBeenCalled();
+    expect(component.scanning()).toBe(false);
+  });
+
+  it('adds a scanned person at once without a form, and confirms after the write', async () => {
+    const { component, notices, toggleListEntry } = setUp({ scan: 'e1+p2' });
+    await component.scanQr();
+    await settle();
+    expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'me', 'contactIds', 'p2', true);
+    expect(notices.toast).toHaveBeenCalledWith('snackbar.update_successfull', 'success');
+    expect(notices.openModal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ success: true }, true],
+    [undefined, false],
+  ])('with a form closed with %j, stores the contact: %s', async (closing, stored) => {
+    const { component, notices, toggleListEntry } = setUp({ closing });
+    component.form.set(FORM);
+    await component.openCardExchangeForm('p2');
+    expect(notices.openModal).toHaveBeenCalledWith('cardExchangeForm', expect.anything());
+    expect(toggleListEntry).toHaveBeenCalledTimes(stored ? 1 : 0);
+    expect(notices.toast).toHaveBeenCalledTimes(stored ? 1 : 0);
+    expect(notices.snackbar).not.toHaveBeenCalled();
+  });
+
+  it('reports a refused write instead of confirming it', async () => {
+    const { component, notices } = setUp({ write: () => Promise.reject(new Error('permission-denied')) });
+    await component.openCardExchangeForm('p2');
+    expect(notices.toast).not.toHaveBeenCalled();
+    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+  });
+});
