@@ -21,3 +21,4 @@ export * from './widget';
 export * from './record-readers';
 export * from './visio';
 export * from './interactivity';
+export * from './chat';

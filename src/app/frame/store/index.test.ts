@@ -28,7 +28,7 @@ import { InitAuth, InitSpecificEventDatasPart, NetworkStatus, ResetInitDatasEven
 import { INITIAL_EVENT_PARTS } from './utility/init-parts';
 import { selectNetworkStatus } from './utility/utility.selectors';
 import { GetWidgets, ResetWidgetsState } from './widgets/widgets.actions';
-import type { DatasDocument, Group } from '../../core/records';
+import type { Chat, DatasDocument, Group } from '../../core/records';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankComponent {}
@@ -93,7 +93,10 @@ describe('leaving an event', () => {
     store.dispatch(GetMyEventUser({ payload: testEventUser(), eventId: 'event-a' }));
     store.dispatch(GetAllModules({ payload: [testModule({ type: TypeModule.SCHEDULE })], eventId: 'event-a' }));
     store.dispatch(
-      GetAllChats({ payload: [{ uid: 'chat', type: 0, eventId: 'event-a', members: [] }], eventId: 'event-a' }),
+      GetAllChats({
+        payload: [{ uid: 'chat', type: 0, eventId: 'event-a', members: [] }] as unknown as Chat[],
+        eventId: 'event-a',
+      }),
     );
     const groups = [{ id: 'd', datas: [{ uid: 'g' }] }] as unknown as DatasDocument<Group>[];
     store.dispatch(GetAllGroups({ payload: groups, eventId: 'event-a' }));
@@ -172,7 +175,7 @@ describe('subscribers', () => {
     const chats = [
       { uid: 'b', type: 0, eventId: 'event-a', members: [] },
       { uid: 'a', type: 0, eventId: 'event-a', members: [] },
-    ];
+    ] as unknown as Chat[];
     store.dispatch(GetAllChats({ payload: chats, eventId: 'event-a' }));
     const first = await firstValueFrom(store.select(selectChats));
     first.sort((x, y) => x.uid.localeCompare(y.uid));

@@ -18,21 +18,7 @@ export interface LinkedItemRef {
   moduleId: string;
 }
 
-export interface Chat {
-  uid: string;
-  /** 0 one-to-one, 1 discussion group. */
-  type: number;
-  eventId: string;
-  members: string[];
-  options?: { groupsLink?: GroupsLink; schedulesLink?: SchedulesLink };
-  /** The other member of a one-to-one chat, attached by the chats service. */
-  interlocutor?: EventUser;
-}
-
-export interface ChatMessage {
-  uid: string;
-  chatId?: string;
-}
+export type { Chat, ChatMessage } from '../../core/records/chat';
 
 export type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
 

@@ -85,6 +85,7 @@ import {
   type MenuIcon,
 } from './event-rules';
 import { SchedulesService } from '../../schedule/schedules.service';
+import { ChatsService } from '../../communication/chats.service';
 import { ShellNeighboursService } from './shell-neighbours.service';
 import { ShellOverlaysService } from './shell-overlays.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
@@ -141,6 +142,7 @@ export class EventPage implements OnInit {
   private readonly SStateManager = inject(StateManagerService);
   private readonly SFavorites = inject(FavoriteService);
   private readonly SNeighbours = inject(ShellNeighboursService);
+  private readonly SChats = inject(ChatsService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SSchedules = inject(SchedulesService);
   private readonly overlays = inject(ShellOverlaysService);
@@ -278,7 +280,7 @@ export class EventPage implements OnInit {
     this.followActiveModule();
     this.followEntry();
     this.presence.followNotifications();
-    this.SNeighbours.initChatsBadge();
+    this.SChats.initChatsBadge();
     this.presence.goOnline();
   }
 

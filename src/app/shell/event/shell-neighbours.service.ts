@@ -2,28 +2,14 @@ import { inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import type { EventUser } from '../../core/records';
 
 /** The record the page posts to the local-notification worker. */
 export interface WorkerNotifications {
   notifs: unknown[];
 }
 
-export interface ShellChat {
-  uid: string;
-  eventId: string;
-  moduleId: string;
-  type: number;
-  members?: string[];
-  allowNotifs?: boolean;
-  options?: {
-    groupCreator?: { uid?: string } | null;
-    specificMembersLink?: { specifics?: string[] } | null;
-  } | null;
-}
-
 /**
- * What the event shell needs of features not built yet (chats, notifications,
+ * What the event shell needs of features not built yet (notifications,
  * favorites, check-in, visio, push). Each member does the least the shell can rely on; the issue
  * that builds the named screen or service takes its member over and deletes it here. The
  * header's requests to the open screen travel over the subjects: the header emits true, the
@@ -39,11 +25,6 @@ export class ShellNeighboursService {
   readonly scanQrSubject = new Subject<boolean>();
   /** Heard by the visio room of the session page, which replaces it. */
   readonly createVisioSubject = new Subject<boolean>();
-
-  /** Keeps the chats badge of the utility slice; replaced by the chats service. */
-  initChatsBadge(): void {
-    // Nothing to follow before the chats feature.
-  }
 
   /** Starts the local-notification worker (desktop); replaced by the notifications service. */
   initServiceWorker(): void {
@@ -78,22 +59,5 @@ export class ShellNeighboursService {
       uid,
       userId: pushId,
     });
-  }
-
-  /** A discussion group created by someone else that lists the person among its specific members; replaced by the chats service. */
-  checkMemberOfChat(chat: ShellChat, eventUser: Pick<EventUser, 'uid'>): boolean {
-    return (
-      chat.type === 1 &&
-      chat.options?.groupCreator?.uid !== eventUser.uid &&
-      (chat.options?.specificMembersLink?.specifics ?? []).includes(eventUser.uid)
-    );
-  }
-
-  /** The person created the group and is among its specific members; replaced by the chats service. */
-  checkAdminOfChat(chat: ShellChat, eventUser: Pick<EventUser, 'uid'>): boolean {
-    return (
-      chat.options?.groupCreator?.uid === eventUser.uid &&
-      (chat.options?.specificMembersLink?.specifics ?? []).includes(eventUser.uid)
-    );
   }
 }

@@ -49,7 +49,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { TypeModule, type EventUser, type LanguageCode, type Module } from '../../core/records';
+import { TypeModule, type Chat, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -65,8 +65,9 @@ import { selectRegisterForms } from '../../frame/store/register-forms/register-f
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../frame/store/utility/utility.selectors';
 import { isWebAddress, userLimitReached } from '../event/event-rules';
-import { ShellNeighboursService, type ShellChat } from '../event/shell-neighbours.service';
 import { CardExchangeService } from '../../attendees/card-exchange.service';
+import { ChatsService } from '../../communication/chats.service';
+import { ShellNeighboursService } from '../event/shell-neighbours.service';
 import { ShellOverlaysService } from '../event/shell-overlays.service';
 import {
   checkAllowNotifs,
@@ -123,6 +124,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SNeighbours = inject(ShellNeighboursService);
   private readonly SCardExchange = inject(CardExchangeService);
+  private readonly SChats = inject(ChatsService);
   private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
 
@@ -193,8 +195,8 @@ export class HeaderComponent implements OnInit, AfterViewInit {
         eventUserModule: this.eventUserModule(),
         registerForm: this.registerForm(),
         noteIconStatus: this.noteIconStatus(),
-        isMemberOfChat: (item) => !!eventUser && this.SNeighbours.checkMemberOfChat(item as ShellChat, eventUser),
-        isAdminOfChat: (item) => !!eventUser && this.SNeighbours.checkAdminOfChat(item as ShellChat, eventUser),
+        isMemberOfChat: (item) => !!eventUser && this.SChats.checkMemberOfChat(item as Chat, eventUser),
+        isAdminOfChat: (item) => !!eventUser && this.SChats.checkAdminOfChat(item as Chat, eventUser),
       }),
     );
   });
@@ -406,7 +408,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   leaveChat(): void {
-    const chat = this.headerState().item as ShellChat | null;
+    const chat = this.headerState().item as Chat | null;
     const eventUser = this.eventUser();
     if (!eventUser || !chat || this.updating()) return;
     if (![chat.eventId, chat.moduleId, chat.uid].every(isPathSegment)) return;
@@ -422,7 +424,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   deleteChat(): void {
-    const chat = this.headerState().item as ShellChat | null;
+    const chat = this.headerState().item as Chat | null;
     if (!this.eventUser() || !chat || this.updating()) return;
     if (![chat.eventId, chat.moduleId, chat.uid].every(isPathSegment)) return;
     this.updating.set(true);
@@ -439,7 +441,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   presentPopover(click: MouseEvent): void {
-    const item = this.headerState().item as ShellChat | null;
+    const item = this.headerState().item as Chat | null;
     if (!item) return;
     this.overlays
       .openPopover('groupChatsSettings', click, {

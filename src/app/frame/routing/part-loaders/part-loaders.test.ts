@@ -13,7 +13,6 @@ import { GetMyEventUser } from '../../store/auth/auth.actions';
 import { testEventUser } from '../../store/store-fixtures';
 import type { EventPartName } from '../../store/utility/init-parts';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
-import { ChatsService } from './chats.service';
 import { CheckinsService } from './checkins.service';
 import { DocumentsService } from './documents.service';
 import { FavoriteService } from './favorite.service';
@@ -272,96 +271,5 @@ describe('loaders with a rule of their own', () => {
     await write('events/e1/favorite-folders/b', { uid: 'b', eventId: 'e1' });
     await flagUp('initFavorites');
     expect(ofType('[Favorites Service] Get all favorites folders')).toHaveLength(1);
-  });
-});
-
-describe('the chats loader', () => {
-  const chat = (uid: string, fields: Record<string, unknown>) => ({
-    uid,
-    eventId: 'e1',
-    moduleId: 'cm',
-    disabled: false,
-    creationDate: `2024-01-0${uid.length}T00:00:00Z`,
-    options: { groupsLink: { linked: false, groups: [] }, specificMembersLink: { linked: false, specifics: [] } },
-    ...fields,
-  });
-
-  it('raises its flag at once for a visitor without an event user', async () => {
-    const { flagUp, ofType, listeners } = setUp();
-    TestBed.inject(ChatsService).getChatsOnStore('e1');
-    await flagUp('initChats');
-    expect(ofType('[Chats Service] Get all chats')).toEqual([]);
-    expect(listeners.opened).toBe(0);
-  });
-
-  it('gathers the groups and one-to-one chats the event user may see, with interlocutors and newest messages', async () => {
-    const { write, store, flagUp, ofType } = setUp();
-    const base = 'events/e1/modules/cm/chats';
-    await write(`${base}/open`, chat('open', { type: 1 }));
-    await write(
-      `${base}/named`,
-      chat('named', {
-        type: 1,
-        options: { groupsLink: { linked: false }, specificMembersLink: { linked: true, specifics: ['u1'] } },
-      }),
-    );
-    await write(
-      `${base}/notme`,
-      chat('notme', {
-        type: 1,
-        options: { groupsLink: { linked: false }, specificMembersLink: { linked: true, specifics: ['u9'] } },
-      }),
-    );
-    await write(
-      `${base}/mygroup`,
-      chat('mygroup', {
-        type: 1,
-        options: { groupsLink: { linked: true, groups: ['g1'] }, specificMembersLink: { linked: false } },
-      }),
-    );
-    await write(`${base}/pair`, chat('pair', { type: 0, members: ['u1', 'u2'] }));
-    await write(`${base}/others`, chat('others', { type: 0, members: ['u3', 'u2'] }));
-    await write(`${base}/off`, chat('off', { type: 1, disabled: true }));
-    await write('events/e1/modules/att/event-users/u2', { uid: 'u2', eventId: 'e1', name: 'Bob' });
-    await write(`${base}/pair/chat-messages/m1`, {
-      uid: 'm1',
-      eventId: 'e1',
-      moduleId: 'cm',
-      chatId: 'pair',
-      sendAt: 1,
-    });
-    await write(`${base}/pair/chat-messages/m2`, {
-      uid: 'm2',
-      eventId: 'e1',
-      moduleId: 'cm',
-      chatId: 'pair',
-      sendAt: 2,
-    });
-
-    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups: ['g1'] }), eventId: 'e1' }));
-    TestBed.inject(ChatsService).getChatsOnStore('e1');
-    await flagUp('initChats');
-    await settle();
-
-    const chats = ofType('[Chats Service] Get all chats').at(-1)!['payload'] as {
-      uid: string;
-      interlocutor?: { name: string };
-    }[];
-    expect(chats.map((item) => item.uid)).toEqual(['open', 'named', 'mygroup', 'pair']);
-    expect(chats.find((item) => item.uid === 'pair')?.interlocutor?.name).toBe('Bob');
-    const messages = ofType('[Chats Service] Get all messages').at(-1)!['payload'] as { uid: string }[];
-    expect(messages.map((message) => message.uid)).toEqual(['m2']);
-  });
-
-  it('closes everything on unsubscribeChats', async () => {
-    const { store, flagUp, listeners } = setUp();
-    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups: [] }), eventId: 'e1' }));
-    const SChats = TestBed.inject(ChatsService);
-    SChats.getChatsOnStore('e1');
-    await flagUp('initChats');
-    expect(listeners.open).toBe(3);
-    SChats.unsubscribeChats();
-    expect(listeners.open).toBe(0);
-    expect(SChats.savedUser).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ import { LocationsService } from '../loaders/locations.service';
 import { TracksService } from '../loaders/tracks.service';
 import { WidgetsService } from '../loaders/widgets.service';
 import { AsksQuestionsService } from '../../../interactivity/asks-questions.service';
-import { ChatsService } from '../part-loaders/chats.service';
+import { ChatsService } from '../../../communication/chats.service';
 import { CheckinsService } from '../part-loaders/checkins.service';
 import { DocumentsService } from '../part-loaders/documents.service';
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';

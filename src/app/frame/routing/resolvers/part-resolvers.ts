@@ -15,7 +15,7 @@ import { TracksService } from '../loaders/tracks.service';
 import { WidgetsService } from '../loaders/widgets.service';
 import { mergedParams, param } from '../navigation';
 import { AsksQuestionsService } from '../../../interactivity/asks-questions.service';
-import { ChatsService } from '../part-loaders/chats.service';
+import { ChatsService } from '../../../communication/chats.service';
 import { CheckinsService } from '../part-loaders/checkins.service';
 import { DocumentsService } from '../part-loaders/documents.service';
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';

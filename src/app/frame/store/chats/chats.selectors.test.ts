@@ -13,21 +13,22 @@ const link = (fields: Partial<SchedulesLink>): SchedulesLink => ({
   linkedSpecifics: [],
   ...fields,
 });
-const group = (uid: string, schedulesLink: SchedulesLink, groups: string[] | null = null): Chat => ({
-  uid,
-  type: 1,
-  eventId: 'e',
-  members: [],
-  options: { schedulesLink, groupsLink: { linked: groups !== null, groups: groups ?? [] } },
-});
+const group = (uid: string, schedulesLink: SchedulesLink, groups: string[] | null = null) =>
+  ({
+    uid,
+    type: 1,
+    eventId: 'e',
+    members: [],
+    options: { schedulesLink, groupsLink: { linked: groups !== null, groups: groups ?? [] } },
+  }) as unknown as Chat;
 const chats: Chat[] = [
   group('module-open', link({ linkType: 1, linkedModules: ['schedule-1'] })),
   group('module-g1', link({ linkType: 1, linkedModules: ['schedule-1'] }), ['g1']),
   group('specific', link({ linkType: 2, linkedSpecifics: ['s1'] })),
   group('other-session', link({ linkType: 2, linkedSpecifics: ['s2'] })),
   group('unlinked', link({ linked: false })),
-  { uid: 'one-to-one', type: 0, eventId: 'e', members: ['me', 'you'] },
-  { uid: 'other-event', type: 0, eventId: 'x', members: ['me', 'you'] },
+  { uid: 'one-to-one', type: 0, eventId: 'e', members: ['me', 'you'] } as Chat,
+  { uid: 'other-event', type: 0, eventId: 'x', members: ['me', 'you'] } as Chat,
 ];
 const session = { uid: 's1', moduleId: 'schedule-1' };
 

@@ -1,0 +1,228 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
+import { filter, firstValueFrom } from 'rxjs';
+import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
+import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import type { Chat } from '../core/records';
+import { provideEventFeatureStore, provideRootStore } from '../frame/store';
+import type { AppState } from '../frame/store/app-state';
+import { GetCurrentUser, GetMyEventUser } from '../frame/store/auth/auth.actions';
+import { GetAllChats, GetAllMessages } from '../frame/store/chats/chats.actions';
+import { GetEvent } from '../frame/store/events/events.actions';
+import { testEvent, testEventUser, testUser } from '../frame/store/store-fixtures';
+import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
+import { CHAT_POPUP } from './chat-popup';
+import { testChat, testMessage } from './chat-fixtures';
+import { chatQueries, ChatsService } from './chats.service';
+
+const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function setUp() {
+  const popup = vi.fn(async () => document.createElement('ion-toast'));
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideRootStore(),
+      provideEventFeatureStore(),
+      provideMemoryDocumentDatabase(),
+      provideHttpClient(),
+      { provide: CHAT_POPUP, useValue: popup },
+    ],
+  });
+  const db = TestBed.inject(DOCUMENT_DATABASE);
+  const store = TestBed.inject<Store<AppState>>(Store);
+  const listeners = { open: 0 };
+  const listen = db.onQuerySnapshot.bind(db) as DocumentDatabase['onQuerySnapshot'];
+  vi.spyOn(db, 'onQuerySnapshot').mockImplementation((query, observer) => {
+    listeners.open++;
+    const stop = listen(query, observer);
+    return () => {
+      listeners.open--;
+      stop();
+    };
+  });
+  const actions: (Action & Record<string, unknown>)[] = [];
+  TestBed.inject(ScannedActionsSubject).subscribe((action) => actions.push(action as Action & Record<string, unknown>));
+  const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
+  const read = async (path: string) => (await db.getDoc<Chat>(db.doc(path))).data();
+  const chatsUp = () => firstValueFrom(store.select(selectEventPartInit('initChats')).pipe(filter(Boolean)));
+  const ofType = (type: string) => actions.filter((action) => action.type === type);
+  const lastChats = () =>
+    ((ofType('[Chats Service] Get all chats').at(-1)?.['payload'] ?? []) as Chat[]).map((c) => c.uid);
+  return { db, store, listeners, write, read, chatsUp, ofType, lastChats, popup, SChats: TestBed.inject(ChatsService) };
+}
+
+const BASE = 'events/e1/modules/cm/chats';
+const links = (groups: string[] | null, specifics: string[] | null) => ({
+  groupsLink: { linked: groups !== null, groups: groups ?? [] },
+  specificMembersLink: { linked: specifics !== null, specifics: specifics ?? [] },
+});
+
+describe('loading the chats of an event', () => {
+  it('raises its flag at once for a visitor without an event user', async () => {
+    const { SChats, chatsUp, ofType, listeners } = setUp();
+    SChats.getChatsOnStore('e1');
+    await chatsUp();
+    expect(ofType('[Chats Service] Get all chats')).toEqual([]);
+    expect(listeners.open).toBe(0);
+  });
+
+  it.each([
+    [23, [10, 10, 3]],
+    [0, []],
+  ])('an event user in %i groups gets group-of-groups queries of %j ids', (count, sizes) => {
+    const groups = Array.from({ length: count }, (_, index) => `g${index}`);
+    const queries = chatQueries({ uid: 'u1', groups });
+    const anyOf = queries.flatMap((constraints) =>
+      constraints.filter((c) => (c as { op?: string }).op === 'array-contains-any'),
+    ) as unknown as { value: string[] }[];
+    expect(anyOf.map((constraint) => constraint.value.length)).toEqual(sizes);
+    expect(queries).toHaveLength(3 + sizes.length);
+  });
+
+  it('gathers what the person may see: once each, with interlocutors and newest messages', async () => {
+    const { write, store, SChats, chatsUp, ofType, lastChats } = setUp();
+    const plan: [string, Partial<Chat>][] = [
+      ['open', { type: 1, options: links(null, null) }],
+      ['named', { type: 1, options: links(null, ['u1']) }],
+      ['notme', { type: 1, options: links(null, ['u9']) }],
+      // Met in both chunks of my groups.
+      ['twochunks', { type: 1, options: links(['g1', 'g12'], null) }],
+      // Both links: the groups decide, the named members play no part.
+      ['both-mine', { type: 1, options: links(['g1'], ['u9']) }],
+      ['both-other', { type: 1, options: links(['g99'], ['u1']) }],
+      ['pair', { type: 0, members: ['u1', 'u2'] }],
+      ['lonely', { type: 0, members: ['u1', 'gone'] }],
+      ['others', { type: 0, members: ['u3', 'u2'] }],
+      ['off', { type: 1, disabled: true, options: links(null, null) }],
+      ['off-pair', { type: 0, disabled: true, members: ['u1', 'u2'] }],
+    ];
+    for (const [uid, fields] of plan) await write(`${BASE}/${uid}`, testChat(uid, { eventId: 'e1', ...fields }));
+    await write('events/e1/modules/att/event-users/u2', { uid: 'u2', eventId: 'e1', name: 'Bob' });
+    await write(`${BASE}/pair/chat-messages/m1`, testMessage('m1', 'pair', '2026-01-01T10:00:00.000Z'));
+    await write(`${BASE}/pair/chat-messages/m2`, testMessage('m2', 'pair', '2026-01-01T11:00:00.000Z'));
+
+    const groups = Array.from({ length: 12 }, (_, index) => `g${index + 1}`);
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups }), eventId: 'e1' }));
+    SChats.getChatsOnStore('e1');
+    await chatsUp();
+    await settle();
+
+    expect(lastChats()).toEqual(['open', 'named', 'both-mine', 'twochunks', 'lonely', 'pair']);
+    const chats = ofType('[Chats Service] Get all chats').at(-1)!['payload'] as Chat[];
+    expect(chats.find((chat) => chat.uid === 'pair')?.interlocutor?.name).toBe('Bob');
+    expect(chats.find((chat) => chat.uid === 'lonely')?.interlocutor).toBeNull();
+    const messages = ofType('[Chats Service] Get all messages').at(-1)!['payload'] as { uid: string }[];
+    expect(messages.map((message) => message.uid)).toEqual(['m2']);
+  });
+
+  it('closes every listener on unsubscribeChats', async () => {
+    const { store, SChats, chatsUp, listeners } = setUp();
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups: [] }), eventId: 'e1' }));
+    store.dispatch(GetCurrentUser({ payload: testUser({ uid: 'u1' }) }));
+    store.dispatch(GetEvent({ payload: testEvent({ uid: 'e1' }) }));
+    SChats.getChatsOnStore('e1');
+    SChats.initChatsBadge();
+    await chatsUp();
+    await settle();
+    expect(listeners.open).toBe(4);
+    SChats.unsubscribeChats();
+    expect(listeners.open).toBe(0);
+    expect(SChats.savedUser).toBeNull();
+    expect(SChats.savedEvent).toBeNull();
+  });
+});
+
+describe('the badge and popup follower', () => {
+  async function follow(allowChatPopup: boolean) {
+    const setup = setUp();
+    const { store, SChats } = setup;
+    store.dispatch(GetCurrentUser({ payload: testUser({ uid: 'me' }) }));
+    store.dispatch(
+      GetEvent({ payload: testEvent({ uid: 'e1', settings: { ...testEvent().settings, allowChatPopup } }) }),
+    );
+    SChats.initChatsBadge();
+    await settle();
+    const sendAt = new Date(Date.now() + 1000).toISOString();
+    const chats = [testChat('c', { lastMessageId: 'm1' })];
+    const messages = [testMessage('m1', 'c', sendAt)];
+    store.dispatch(GetAllChats({ payload: chats, eventId: 'e1' }));
+    store.dispatch(GetAllMessages({ payload: messages, eventId: 'e1' }));
+    await settle();
+    return { ...setup, chats, messages };
+  }
+
+  it('pops a new message up once, whatever recomputes the badge', async () => {
+    const { store, popup, ofType, chats, messages } = await follow(true);
+    store.dispatch(GetAllChats({ payload: [...chats], eventId: 'e1' }));
+    store.dispatch(GetAllMessages({ payload: [...messages], eventId: 'e1' }));
+    await settle();
+    expect(popup).toHaveBeenCalledTimes(1);
+    expect(popup).toHaveBeenCalledWith('you', 'text m1', '/event/e1/chats/cm/chat/c', 'm1');
+    expect(ofType('Get chats badge').at(-1)?.['payload']).toBe(1);
+  });
+
+  it('pops nothing up when the event turns popups off, yet keeps the badge', async () => {
+    const { popup, ofType } = await follow(false);
+    expect(popup).not.toHaveBeenCalled();
+    expect(ofType('Get chats badge').at(-1)?.['payload']).toBe(1);
+  });
+});
+
+describe('chat writes', () => {
+  it('creates a one-to-one chat once for a pair and reuses it', async () => {
+    const { SChats, read, store } = setUp();
+    const event = testEvent({ uid: 'e1' });
+    const module = { uid: 'cm' } as never;
+    const chat = await SChats.getOrCreateChat(event, module, 'me', 'you');
+    const stored = (await read(`${BASE}/${chat.uid}`))!;
+    expect(stored).toMatchObject({
+      members: ['me', 'you'],
+      type: 0,
+      lastAccess: '',
+      createdFrom: 'app',
+      disabled: false,
+    });
+    store.dispatch(GetAllChats({ payload: [stored], eventId: 'e1' }));
+    expect((await SChats.getOrCreateChat(event, module, 'you', 'me')).uid).toBe(chat.uid);
+  });
+
+  it('keeps the uid it is given and never stores the interlocutor', async () => {
+    const { SChats, db } = setUp();
+    const chat = testChat('given', { interlocutor: testEventUser({ uid: 'you' }) });
+    await SChats.createChat('e1', 'cm', chat);
+    const stored = (await db.getDoc(db.doc(`${BASE}/given`))).data() as Record<string, unknown>;
+    expect(stored['uid']).toBe('given');
+    expect('interlocutor' in stored).toBe(false);
+  });
+
+  it('never rewrites the identity fields of a chat', async () => {
+    const { SChats, db } = setUp();
+    await SChats.createChat('e1', 'cm', testChat('c'));
+    await SChats.updateChat('e1', 'cm', 'c', { type: 1, uid: 'x', lastMessageId: 'm9' });
+    expect((await db.getDoc(db.doc(`${BASE}/c`))).data()).toMatchObject({ type: 0, uid: 'c', lastMessageId: 'm9' });
+  });
+
+  it('updateMuted twice leaves the list as it was, without a write stamp', async () => {
+    const { SChats, read, write } = setUp();
+    await write(`${BASE}/g`, testChat('g', { type: 1, options: { muted: ['a'] } }));
+    await SChats.updateMuted('e1', 'cm', 'g', 'me');
+    expect((await read(`${BASE}/g`))!.options.muted).toEqual(['a', 'me']);
+    await SChats.updateMuted('e1', 'cm', 'g', 'me');
+    const stored = (await read(`${BASE}/g`))!;
+    expect(stored.options.muted).toEqual(['a']);
+    expect(stored.updatedDate).toBeUndefined();
+    await expect(SChats.updateMuted('e1', 'cm', 'missing', 'me')).rejects.toThrow();
+  });
+
+  it('deleteChat leaves the messages stored', async () => {
+    const { SChats, db, write } = setUp();
+    await write(`${BASE}/c`, testChat('c'));
+    await write(`${BASE}/c/chat-messages/m1`, testMessage('m1', 'c', '2026-01-01T10:00:00.000Z'));
+    await SChats.deleteChat({ eventId: 'e1', moduleId: 'cm', uid: 'c' });
+    expect((await db.getDoc(db.doc(`${BASE}/c`))).exists()).toBe(false);
+    expect((await db.getDoc(db.doc(`${BASE}/c/chat-messages/m1`))).exists()).toBe(true);
+  });
+});
