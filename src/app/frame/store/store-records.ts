@@ -1,4 +1,4 @@
-import type { EventUser, GroupsLink, MultiLanguageText, SchedulesLink } from '../../core/records';
+import type { GroupsLink, MultiLanguageText, SchedulesLink } from '../../core/records';
 
 export type {
   AskQuestions,
