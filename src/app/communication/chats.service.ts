@@ -17,7 +17,8 @@ import { chunk } from '../core/helpers/chunk';
 import { deepEqual } from '../core/helpers/deep-equal';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { readOnce } from '../core/helpers/read-once';
-import type { Chat, ChatMessage, Event, EventUser, Module } from '../core/records';
+import type { Chat, ChatMessage, Event, EventUser, EventUserOptions, Module } from '../core/records';
+import { EventUsersService } from '../core/services/event-users.service';
 import { closeWithEvent } from '../frame/routing/part-loaders/event-part-query';
 import { raisePart } from '../frame/routing/store-read';
 import type { AppState } from '../frame/store/app-state';
@@ -91,6 +92,7 @@ export class ChatsService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SLastAccess = inject(LastAccessService);
+  private readonly SEventUsers = inject(EventUsersService);
   private readonly presentNotifToast = inject(CHAT_POPUP);
 
   /** The event user for whom the chat listeners were built. */
@@ -287,6 +289,21 @@ export class ChatsService {
       const next = muted.includes(eventUserId) ? muted.filter((id) => id !== eventUserId) : [...muted, eventUserId];
       transaction.update(ref, { 'options.muted': next });
     });
+  }
+
+  /**
+   * Silent mode: writes the one entry `options.chatsNotifs.<chatId>` (false silences), so that
+   * the person's other entries, even changed elsewhere meanwhile, stay as stored.
+   */
+  async setChatNotifs(
+    eventId: string,
+    eventUser: Pick<EventUser, 'uid' | 'moduleId'>,
+    chatId: string,
+    notify: boolean,
+  ) {
+    if (!/^[A-Za-z0-9_-]+$/.test(chatId ?? '')) throw new Error('ChatsService.setChatNotifs: bad chat id');
+    const entry = { [`chatsNotifs.${chatId}`]: notify } as Partial<EventUserOptions>;
+    await this.SEventUsers.updatePartOfEventUser(eventId, eventUser.moduleId, eventUser.uid, { options: entry });
   }
 
   checkAdminOfChat(chat: Chat | null | undefined, eventUser: Pick<EventUser, 'uid'> | null | undefined): boolean {

@@ -22,7 +22,10 @@ export class ComponentRegistry {
   static readonly login: ComponentLoader = () => import('../../accounts/login/login.page').then((m) => m.LoginPage);
   static readonly resetPassword: ComponentLoader = () =>
     import('../../accounts/reset-password/reset-password.component').then((m) => m.ResetPasswordComponent);
-  static readonly groupChatsSettings: ComponentLoader = placeholder;
+  static readonly groupChatsSettings: ComponentLoader = () =>
+    import('../../communication/chat-settings-popup/chat-settings-popup.component').then(
+      (m) => m.ChatSettingsPopupComponent,
+    );
   static readonly externalLinkComponent: ComponentLoader = () =>
     import('../shared/external-link/external-link.component').then((m) => m.ExternalLinkComponent);
   static readonly imageViewerModal: ComponentLoader = placeholder;
@@ -92,9 +95,11 @@ export class ComponentRegistry {
   static readonly cardExchangeProfile: ComponentLoader = placeholder;
   static readonly cardExchangeForm: ComponentLoader = () =>
     import('../../attendees/card-exchange-form/card-exchange-form.component').then((m) => m.CardExchangeFormComponent);
-  static readonly chats: ComponentLoader = placeholder;
+  static readonly chats: ComponentLoader = () =>
+    import('../../communication/chats/chats.component').then((m) => m.ChatsComponent);
   static readonly chatDetails: ComponentLoader = placeholder;
-  static readonly createChat: ComponentLoader = placeholder;
+  static readonly createChat: ComponentLoader = () =>
+    import('../../communication/create-chat/create-chat.component').then((m) => m.CreateChatComponent);
   static readonly checkins: ComponentLoader = placeholder;
   static readonly checkin: ComponentLoader = placeholder;
   static readonly selfCheckin: ComponentLoader = placeholder;

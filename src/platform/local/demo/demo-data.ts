@@ -13,6 +13,7 @@ import type { Event } from '../../../app/core/records/event';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
 import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';
+import { chatsDemoDocuments } from './chats.demo';
 import { attendeesDemoDocuments } from './attendees.demo';
 import { cardExchangeDemoDocuments } from './card-exchange.demo';
 import { contentPagesDemoDocuments } from './content-pages.demo';
@@ -485,5 +486,8 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return cardExchangeDemoDocuments(personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now));
+  return chatsDemoDocuments(
+    cardExchangeDemoDocuments(personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now)),
+    now,
+  );
 }
