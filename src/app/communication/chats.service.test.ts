@@ -217,6 +217,23 @@ describe('chat writes', () => {
     await expect(SChats.updateMuted('e1', 'cm', 'missing', 'me')).rejects.toThrow();
   });
 
+  it.each([
+    [
+      'beside other entries',
+      { chatsNotifs: { other: false }, feedNewsNotifs: { feed: false } },
+      { other: false, c: false },
+    ],
+    ['without a map yet', { feedNewsNotifs: { feed: false } }, { c: false }],
+  ])('silent mode writes one entry %s', async (_case, options, chatsNotifs) => {
+    const { SChats, db, write } = setUp();
+    const path = 'events/e1/modules/att/event-users/me';
+    await write(path, { uid: 'me', eventId: 'e1', moduleId: 'att', options });
+    await SChats.setChatNotifs('e1', { uid: 'me', moduleId: 'att' }, 'c', false);
+    const stored = (await db.getDoc(db.doc(path))).data() as { options: Record<string, unknown> };
+    expect(stored.options).toEqual({ ...options, chatsNotifs });
+    await expect(SChats.setChatNotifs('e1', { uid: 'me', moduleId: 'att' }, 'a.b', true)).rejects.toThrow();
+  });
+
   it('deleteChat leaves the messages stored', async () => {
     const { SChats, db, write } = setUp();
     await write(`${BASE}/c`, testChat('c'));

@@ -97,7 +97,10 @@ export class ComponentRegistry {
     import('../../attendees/card-exchange-form/card-exchange-form.component').then((m) => m.CardExchangeFormComponent);
   static readonly chats: ComponentLoader = () =>
     import('../../communication/chats/chats.component').then((m) => m.ChatsComponent);
-  static readonly chatDetails: ComponentLoader = placeholder;
+  static readonly chatDetails: ComponentLoader = () =>
+    import('../../communication/chat-details-stand-in/chat-details-stand-in.component').then(
+      (m) => m.ChatDetailsStandInComponent,
+    );
   static readonly createChat: ComponentLoader = () =>
     import('../../communication/create-chat/create-chat.component').then((m) => m.CreateChatComponent);
   static readonly checkins: ComponentLoader = placeholder;

@@ -1,0 +1,151 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+
+// The demo chats of the local platform (src/platform/local/demo/chats.demo.ts).
+const MODULE = `${DEMO_EVENT}-chats`;
+const CHATS = `events/${DEMO_EVENT}/modules/${MODULE}/chats`;
+const SEEDED = `${CHATS}/demo-chat-alice-adrien`;
+const BRUNO = { email: 'attendee-b@talvera.test', password: 'talvera-demo' };
+const MENU_LABEL = 'Discussions';
+
+interface LocalHooks {
+  __talveraDb: {
+    set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
+    list(collectionPath: string): Promise<Record<string, unknown>[]>;
+  };
+}
+
+const list = (page: Page) => page.locator('app-chats').locator('visible=true');
+const names = (page: Page) => list(page).getByTestId('chats-row-name').allInnerTexts();
+const rowOf = (page: Page, name: string) => list(page).getByTestId('chats-row').filter({ hasText: name });
+
+async function openChats(page: Page, phone: boolean) {
+  await openFromMenu(page, MENU_LABEL, phone);
+  await expect.poll(() => list(page).getByTestId('chats-row').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+async function showGroups(page: Page) {
+  await list(page).getByTestId('chats-segment-groups').click();
+  await expect.poll(() => names(page)).toContain('Café des visiteurs');
+}
+
+/** Each browser context has its own embedded database: this carries one chat to another, as the hosted database would. */
+async function relayChat(from: Page, to: Page, name: string) {
+  const chats = await from.evaluate((path) => (window as unknown as LocalHooks).__talveraDb.list(path), CHATS);
+  const chat = chats.find((item) => (item['options'] as { name?: string } | undefined)?.name === name);
+  expect(chat).toBeDefined();
+  await to.evaluate(({ path, data }) => (window as unknown as LocalHooks).__talveraDb.set(path, data), {
+    path: `${CHATS}/${String(chat!['uid'])}`,
+    data: chat!,
+  });
+}
+
+describe('chats and discussion groups', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('desktop: Alice reads her chats and groups, creates "Stand 12" with Bruno, who sees it arrive', async () => {
+    const alice = await openPage(browser, DESKTOP);
+    const bruno = await openPage(browser, DESKTOP);
+    await enterEvent(alice.page, SEEDED);
+    await enterEvent(bruno.page, SEEDED, undefined, BRUNO);
+
+    // A never-opened chat lights the menu's chats dot.
+    await expect.poll(() => alice.page.getByTestId('menu-chats-dot').count(), { timeout: 20_000 }).toBe(1);
+    await openChats(alice.page, false);
+    await expect.poll(() => names(alice.page)).toEqual(['Adrien Petit', 'Chloé Mercier', 'Bruno Petit']);
+    expect(await rowOf(alice.page, 'Adrien Petit').getByTestId('chats-row-unread').count()).toBe(1);
+    expect(await rowOf(alice.page, 'Chloé Mercier').getByTestId('chats-row-unread').count()).toBe(0);
+    expect(await rowOf(alice.page, 'Adrien Petit').getByTestId('chats-row-last').innerText()).toContain(
+      'Je passe à votre stand vers 10 h.',
+    );
+
+    // Groups: the open ones, her groups', the official one; not the named group she is not in.
+    await showGroups(alice.page);
+    const groups = await names(alice.page);
+    expect(groups).toEqual(
+      expect.arrayContaining([
+        'Café des visiteurs',
+        'Espace exposants',
+        'Annonces officielles',
+        'Questions sur la keynote',
+      ]),
+    );
+    expect(groups).not.toContain('Comité des exposants');
+    expect(await rowOf(alice.page, 'Annonces officielles').getByTestId('chats-row-official').count()).toBe(1);
+
+    // Bruno waits on his groups list.
+    await openChats(bruno.page, false);
+    await showGroups(bruno.page);
+    expect(await names(bruno.page)).toContain('Comité des exposants');
+
+    // A blank name keeps Create disabled.
+    await alice.page.getByTestId('header-create-chat').locator('visible=true').click();
+    const name = alice.page.getByTestId('create-chat-name');
+    const create = alice.page.getByTestId('create-chat-submit');
+    await expect.poll(() => name.count(), { timeout: 20_000 }).toBe(1);
+    expect(await create.isDisabled()).toBe(true);
+    await name.fill('   ');
+    expect(await create.isDisabled()).toBe(true);
+    await name.fill('Stand 12');
+    await alice.page.getByTestId('create-chat-members').fill('bru');
+    const suggestion = alice.page.getByTestId('create-chat-suggestion').filter({ hasText: 'Bruno Petit' });
+    await expect.poll(() => suggestion.count(), { timeout: 10_000 }).toBe(1);
+    await suggestion.click();
+    await expect.poll(() => alice.page.getByTestId('create-chat-chip').allInnerTexts()).toEqual(['Bruno Petit']);
+    expect(await create.isDisabled()).toBe(false);
+    await create.click();
+    await expect.poll(() => alice.page.getByTestId('create-chat-form').count()).toBe(0);
+    await expect.poll(() => names(alice.page)).toContain('Stand 12');
+
+    await relayChat(alice.page, bruno.page, 'Stand 12');
+    await expect.poll(() => names(bruno.page)).toContain('Stand 12');
+    expect(alice.errors.filter((error) => !/favicon/.test(error))).toEqual([]);
+    await alice.context.close();
+    await bruno.context.close();
+  });
+
+  it('phone: Alice silences a chat from the header popover; the list shows it, also after a reload', async () => {
+    const alice = await openPage(browser, PHONE);
+    await enterEvent(alice.page, SEEDED);
+    await openChats(alice.page, true);
+    await rowOf(alice.page, 'Chloé Mercier').click();
+    await expect
+      .poll(() => alice.page.getByTestId('chat-details-stand-in').locator('visible=true').count(), {
+        timeout: 20_000,
+      })
+      .toBe(1);
+
+    await alice.page.getByTestId('header-chat-settings').locator('visible=true').click();
+    const toggle = alice.page.getByTestId('chat-settings-silent');
+    await expect.poll(() => toggle.count(), { timeout: 10_000 }).toBe(1);
+    expect(await toggle.getAttribute('aria-checked')).not.toBe('true');
+    await toggle.click();
+    await expect
+      .poll(async () => {
+        const eventUser = await readDoc(
+          alice.page,
+          `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/demo-attendee`,
+        );
+        return (eventUser?.['options'] as { chatsNotifs?: Record<string, boolean> })?.chatsNotifs?.[
+          'demo-chat-alice-chloe'
+        ];
+      })
+      .toBe(false);
+    await alice.page.keyboard.press('Escape');
+    await alice.page.goBack();
+
+    const silenced = () => rowOf(alice.page, 'Chloé Mercier').getByTestId('chats-row-silenced').count();
+    await expect.poll(silenced, { timeout: 20_000 }).toBe(1);
+    expect(await rowOf(alice.page, 'Adrien Petit').getByTestId('chats-row-silenced').count()).toBe(0);
+    await alice.page.reload();
+    await expect.poll(() => list(alice.page).getByTestId('chats-row').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(silenced, { timeout: 20_000 }).toBe(1);
+    await alice.context.close();
+  });
+});
