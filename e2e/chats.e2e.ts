@@ -1,14 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { DEMO_EVENT, enterEvent, readDoc } from './support/demo';
 
 // The demo chats of the local platform (src/platform/local/demo/chats.demo.ts).
 const MODULE = `${DEMO_EVENT}-chats`;
 const CHATS = `events/${DEMO_EVENT}/modules/${MODULE}/chats`;
 const SEEDED = `${CHATS}/demo-chat-alice-adrien`;
 const BRUNO = { email: 'attendee-b@talvera.test', password: 'talvera-demo' };
-const MENU_LABEL = 'Discussions';
 
 interface LocalHooks {
   __talveraDb: {
@@ -21,8 +20,14 @@ const list = (page: Page) => page.locator('app-chats').locator('visible=true');
 const names = (page: Page) => list(page).getByTestId('chats-row-name').allInnerTexts();
 const rowOf = (page: Page, name: string) => list(page).getByTestId('chats-row').filter({ hasText: name });
 
+/** The chats button of the side menu, behind the header's menu button on phones. */
 async function openChats(page: Page, phone: boolean) {
-  await openFromMenu(page, MENU_LABEL, phone);
+  const button = page.getByTestId('menu-chats').locator('visible=true');
+  const ready = async () =>
+    (await button.count()) + (await page.getByTestId('header-menu').locator('visible=true').count());
+  await expect.poll(ready, { timeout: 20_000 }).toBeGreaterThan(0);
+  if (phone && (await button.count()) === 0) await page.getByTestId('header-menu').locator('visible=true').click();
+  await button.first().click();
   await expect.poll(() => list(page).getByTestId('chats-row').count(), { timeout: 20_000 }).toBeGreaterThan(0);
 }
 

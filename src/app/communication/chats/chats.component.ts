@@ -105,6 +105,8 @@ export class ChatsComponent {
   private ids = { eventId: '', moduleId: '' };
 
   protected readonly placeholders = [0, 1, 2, 3, 4];
+  /** "You:" and a non-breaking space before my own last message. */
+  protected readonly youSeparator = ':\u00a0';
   protected readonly ready = computed(() => !!this.event() && !!this.module());
   protected readonly hasGroups = computed(() => this.chats().some((chat) => chat.type === 1));
   protected readonly rows = computed<ChatRow[]>(() => {

@@ -70,7 +70,8 @@ function module(): Data {
     hideForLoggedUsers: false,
     hideForNotLoggedUsers: false,
     urlApp: `/event/${E}/chats/${CHATS_DEMO_MODULE}`,
-    urlBackOffice: '',
+    // The shell's chats buttons open the chat module that the back office set up.
+    urlBackOffice: `/event/${E}/chats/${CHATS_DEMO_MODULE}`,
     typeOrder: 'asc',
     options: { allowAttendeesCreation: true },
   };
