@@ -1,14 +1,7 @@
-import { DateTime } from 'luxon';
+import { compareInstants, instantOf } from '../core/helpers/instants';
 import type { Chat, ChatMessage, ChatPerson, EventUser, LastAccess } from '../core/records';
 
-/** Stored times carry their offset: they are compared by the instant they denote (NaN when empty or unreadable). */
-export function instantOf(text: string | null | undefined): number {
-  if (!text) return Number.NaN;
-  const parsed = DateTime.fromISO(text, { setZone: true });
-  return parsed.isValid ? parsed.toMillis() : Number.NaN;
-}
-
-/** Whether `a` is later than `b`; false when either cannot be read. */
+/** Whether `a` is later than `b`; a text that names no instant is never later. */
 export function isLater(a: string | null | undefined, b: string | null | undefined): boolean {
   return instantOf(a) > instantOf(b);
 }
@@ -49,13 +42,6 @@ export function byCreationDate<T extends Pick<Chat, 'creationDate'>>(chats: read
   return sortStable(chats, (a, b) => compareInstants(a.creationDate, b.creationDate));
 }
 
-function compareInstants(a: string | undefined, b: string | undefined): number {
-  const x = instantOf(a);
-  const y = instantOf(b);
-  if (Number.isNaN(x) || Number.isNaN(y)) return Number.isNaN(x) === Number.isNaN(y) ? 0 : Number.isNaN(x) ? 1 : -1;
-  return x - y;
-}
-
 function sortStable<T>(items: readonly T[], compare: (a: T, b: T) => number): T[] {
   return items
     .map((item, index) => ({ item, index }))
@@ -65,12 +51,7 @@ function sortStable<T>(items: readonly T[], compare: (a: T, b: T) => number): T[
 
 /** Latest first; chats without the date come last. */
 function latestFirst(chats: readonly Chat[], field: 'lastUpdated' | 'creationDate'): Chat[] {
-  return sortStable(chats, (a, b) => {
-    const x = instantOf(a[field]);
-    const y = instantOf(b[field]);
-    if (Number.isNaN(x) || Number.isNaN(y)) return Number.isNaN(x) === Number.isNaN(y) ? 0 : Number.isNaN(x) ? 1 : -1;
-    return y - x;
-  });
+  return sortStable(chats, (a, b) => compareInstants(b[field], a[field]));
 }
 
 export type ChatsKind = 'chats' | 'groups';
@@ -171,8 +152,8 @@ export function chatsBadge(input: BadgeInput): BadgeResult | null {
     return (
       notOpen(message) &&
       chat.allowNotifs === true &&
-      !(instantOf(message.sendAt) < instantOf(initDate)) &&
-      !Number.isNaN(instantOf(message.sendAt)) &&
+      instantOf(message.sendAt) !== -Infinity &&
+      instantOf(message.sendAt) >= instantOf(initDate) &&
       (newer(message) || lastAccessOf(chat, myId) === undefined)
     );
   });
