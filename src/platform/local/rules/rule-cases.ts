@@ -256,6 +256,14 @@ export function ruleFixture(): Record<string, DocumentData> {
         muted: ['other'],
       },
     },
+    // A named member who never wrote is not in `members`.
+    'events/priv/modules/chat/chats/quiet': chatOf('quiet', 1, {
+      options: {
+        groupCreator: { uid: 'other' },
+        groupsLink: { linked: false, groups: [] },
+        specificMembersLink: { linked: true, specifics: ['member', 'other'] },
+      },
+    }),
     'events/priv/modules/chat/chats/theirs': chatOf('theirs', 0, {
       members: ['other', 'registrar'],
       lastMessageId: 'm1',
@@ -822,6 +830,30 @@ export const RULE_CASES: RuleCase[] = [
     data: { registeredUsers: ['member'] },
     allowed: false,
     why: 'removes someone else',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: 'events/priv/modules/chat/chats/quiet',
+    data: { 'options.specificMembersLink.specifics': ['other'] },
+    allowed: true,
+    why: 'leaves a group without having written in it',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: 'events/priv/modules/chat/chats/quiet',
+    data: { 'options.specificMembersLink.specifics': ['other'], 'options.specificMembersLink.linked': false },
+    allowed: false,
+    why: 'opens the group to everyone on leaving',
+  },
+  {
+    who: 'registrar',
+    op: 'update',
+    path: 'events/priv/modules/chat/chats/quiet',
+    data: { 'options.specificMembersLink.specifics': ['member'] },
+    allowed: false,
+    why: 'takes a member out without being one',
   },
   {
     who: 'member',
