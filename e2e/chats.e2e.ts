@@ -70,6 +70,43 @@ describe('chats and discussion groups', () => {
       'Je passe à votre stand vers 10 h.',
     );
 
+    // Adrien writes again: the new message pops up at the top, as plain text.
+    await alice.page.evaluate(
+      async ({ chats }) => {
+        const db = (window as unknown as LocalHooks).__talveraDb;
+        const chat = (await db.list(chats)).find((item) => item['uid'] === 'demo-chat-alice-adrien')!;
+        // Sent in the event's time, as the conversation writes it ("…+01:00" in Paris).
+        const zone = new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Paris', timeZoneName: 'longOffset' })
+          .formatToParts(new Date())
+          .find((part) => part.type === 'timeZoneName')!
+          .value.replace('GMT', '');
+        const [hours, minutes] = (zone || '+00:00').split(':').map(Number);
+        const offset = Math.sign(hours) * (Math.abs(hours) * 60 + (minutes || 0));
+        const sendAt = new Date(Date.now() + offset * 60_000).toISOString().replace('Z', zone || '+00:00');
+        const message = {
+          ...(await db.list(`${chats}/demo-chat-alice-adrien/chat-messages`))[0],
+          uid: 'demo-live-message',
+          content: '<b>Je suis devant le stand</b>',
+          sendAt,
+          creationDate: new Date().toISOString(),
+        };
+        await db.set(`${chats}/demo-chat-alice-adrien/chat-messages/demo-live-message`, message);
+        await db.set(`${chats}/demo-chat-alice-adrien`, {
+          ...chat,
+          lastMessageId: 'demo-live-message',
+          lastUpdated: message.sendAt,
+        });
+      },
+      { chats: CHATS },
+    );
+    const popup = alice.page.locator('ion-toast#demo-live-message');
+    await expect.poll(() => popup.count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => popup.getByText('Adrien Petit').count()).toBeGreaterThan(0);
+    await expect.poll(() => popup.getByText('<b>Je suis devant le stand</b>').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => rowOf(alice.page, 'Adrien Petit').getByTestId('chats-row-last').innerText())
+      .toContain('<b>Je suis devant le stand</b>');
+
     // Groups: the open ones, her groups', the official one; not the named group she is not in.
     await showGroups(alice.page);
     const groups = await names(alice.page);
