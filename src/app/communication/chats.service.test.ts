@@ -118,6 +118,20 @@ describe('loading the chats of an event', () => {
     expect(messages.map((message) => message.uid)).toEqual(['m2']);
   });
 
+  it('lets the event open without chats when the chats cannot be read', async () => {
+    const { db, store, SChats, chatsUp } = setUp();
+    vi.spyOn(db, 'onQuerySnapshot').mockImplementation((_query, observer) => {
+      queueMicrotask(() =>
+        observer.error?.(Object.assign(new Error('denied'), { code: 'permission-denied' }) as never),
+      );
+      return () => undefined;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups: [] }), eventId: 'e1' }));
+    SChats.getChatsOnStore('e1');
+    await chatsUp();
+  });
+
   it('closes every listener on unsubscribeChats', async () => {
     const { store, SChats, chatsUp, listeners } = setUp();
     store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups: [] }), eventId: 'e1' }));

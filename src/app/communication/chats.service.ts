@@ -17,7 +17,7 @@ import { chunk } from '../core/helpers/chunk';
 import { deepEqual } from '../core/helpers/deep-equal';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { readOnce } from '../core/helpers/read-once';
-import type { Chat, ChatMessage, Event, EventUser, EventUserOptions, Module } from '../core/records';
+import type { Chat, ChatMessage, Event, EventUser, EventUserOptions, LastAccess, Module } from '../core/records';
 import { EventUsersService } from '../core/services/event-users.service';
 import { closeWithEvent } from '../frame/routing/part-loaders/event-part-query';
 import { raisePart } from '../frame/routing/store-read';
@@ -177,7 +177,7 @@ export class ChatsService {
 
   private computeBadge(
     event: Event,
-    lastAccess: Parameters<typeof chatsBadge>[0]['lastAccess'],
+    lastAccess: LastAccess | null,
     chats: Chat[],
     messages: ChatMessage[],
     myId: string | null,
@@ -363,7 +363,11 @@ export class ChatsService {
           this.getMessagesOfChatsOnStore(eventId, byCreationDate(chats));
           raisePart(this.store, 'initChats');
         },
-        error: (error: unknown) => console.error('[ChatsService] getChatsOnStore:', error),
+        error: (error: unknown) => {
+          console.error('[ChatsService] getChatsOnStore:', error);
+          // The event opens without chats rather than waiting on them for ever.
+          raisePart(this.store, 'initChats');
+        },
       });
   }
 
