@@ -1,19 +1,53 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
-import type { AppState } from '../../store/app-state';
-import { GetAllSurveys, GetAllSurveysResults } from '../../store/interactivity/interactivity.actions';
-import { selectInteractivityLoadedFor } from '../../store/interactivity/interactivity.selectors';
-import type { Survey, SurveyResult } from '../../store/store-records';
-import { closeWithEvent, eventPartQuery } from './event-part-query';
-import { eventUserResultsQuery } from './event-user-results';
-import { readOnce } from '../../../core/helpers/read-once';
+import { map, of, type Observable } from 'rxjs';
+import { FirestoreService } from '../core/firestore/firestore.service';
+import { isPathSegment } from '../core/helpers/path-segment';
+import { readOnce } from '../core/helpers/read-once';
+import type { EventUser, SurveyResult } from '../core/records';
+import type { AppState } from '../frame/store/app-state';
+import { GetAllSurveys, GetAllSurveysResults } from '../frame/store/interactivity/interactivity.actions';
+import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
+import type { Survey } from '../frame/store/store-records';
+import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { eventUserResultsQuery } from '../frame/routing/part-loaders/event-user-results';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'surveys', uid });
 
-/** The event's surveys, and the current event user's answers to them. */
+/** One answer of a sending: the result, whether it is written for the first time, and its points. */
+export interface SurveyResultEntry {
+  result: SurveyResult;
+  new: boolean;
+  points: number;
+}
+
+/** A person's answer to a question has one place, so that a re-send (from any tab) replaces it. */
+export function surveyResultId(userId: string, questionId: string): string {
+  return `${userId}_${questionId}`;
+}
+
+/** Where the file of one document answer is kept: one file per person and question. */
+export function surveyDocumentPath(
+  eventId: string,
+  moduleId: string,
+  surveyId: string,
+  userId: string,
+  questionId: string,
+  extension: string,
+): string {
+  return `events/${eventId}/modules/${moduleId}/surveys/${surveyId}/users-results/${userId}/${questionId}.${extension}`;
+}
+
+/** The points records of an event user, the sum of which opens locked surveys. */
+function pointsRecordsPath(eventId: string, eventUser: EventUser): string {
+  return `events/${eventId}/modules/${eventUser.moduleId}/event-users/${eventUser.uid}/event-user-points-records`;
+}
+
+/** The event's surveys, the current event user's answers to them, and the sending of answers. */
 @Injectable({ providedIn: 'root' })
 export class SurveysService {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly SFirestore = inject(FirestoreService);
   private readonly surveys = eventPartQuery<Survey>({
     owner: 'SurveysService',
     method: 'getSurveysOfEvent',
@@ -40,6 +74,48 @@ export class SurveysService {
     if (loaded && this.surveys.isOpenFor(eventId)) return;
     this.surveys.reload(eventId);
     this.results.follow(eventId, loaded);
+  }
+
+  /**
+   * Writes the answers of one sending in one batch, each at "<userId>_<questionId>" so that a
+   * re-send replaces the earlier answer. Every answer must be the event user's own.
+   * The points of the entries are not stored yet: the points records come with the points service.
+   */
+  async createSurveyResults(
+    eventId: string,
+    moduleId: string,
+    surveyId: string,
+    entries: SurveyResultEntry[],
+    eventUser: EventUser | null | undefined,
+    _weight: boolean,
+  ): Promise<void> {
+    const fail = (why: string) => Promise.reject(new Error(`[SurveysService] createSurveyResults: ${why}`));
+    if (!isPathSegment(eventId) || !isPathSegment(moduleId) || !isPathSegment(surveyId))
+      return fail('a survey without its place');
+    if (!eventUser || !isPathSegment(eventUser.uid)) return fail('no event user');
+    const batch = this.SFirestore.getBatch();
+    for (const { result } of entries) {
+      if (result.userId !== eventUser.uid || !isPathSegment(result.questionId) || result.surveyId !== surveyId)
+        return fail('an answer that is not the event user’s own');
+      const uid = surveyResultId(eventUser.uid, result.questionId);
+      // Written as given, without the update stamp.
+      batch.set(
+        this.SFirestore.docRef(`events/${eventId}/modules/${moduleId}/surveys/${surveyId}/survey-results/${uid}`),
+        { ...result, uid, eventId, moduleId },
+      );
+    }
+    await batch.commit();
+  }
+
+  /** The live total of the event user's points records, which opens surveys with a minimum of points. */
+  getEventUserPoints(eventId: string, eventUser: EventUser | null | undefined): Observable<number> {
+    if (!isPathSegment(eventId) || !eventUser || !isPathSegment(eventUser.uid) || !isPathSegment(eventUser.moduleId))
+      return of(0);
+    return this.SFirestore.valueChangesDocuments<{ fixedPoints?: unknown }>(pointsRecordsPath(eventId, eventUser)).pipe(
+      map((records) =>
+        records.reduce((total, record) => total + (typeof record.fixedPoints === 'number' ? record.fixedPoints : 0), 0),
+      ),
+    );
   }
 
   unsubscribeAll(): void {

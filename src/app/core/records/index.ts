@@ -22,3 +22,5 @@ export * from './record-readers';
 export * from './visio';
 export * from './interactivity';
 export * from './chat';
+export * from './survey';
+export * from './word-cloud';

@@ -104,26 +104,12 @@ export interface Quiz {
   questions: InteractivityQuestion[];
 }
 
-export type Survey = Quiz;
-
 export interface QuizResult {
   uid?: string;
   quizId: string;
 }
 
-export interface SurveyResult {
-  uid?: string;
-  surveyId: string;
-}
-
-export interface WordCloud {
-  uid: string;
-  groupsLink: GroupsLink;
-}
-
-export interface ColorChart {
-  uid: string;
-}
+export type { ColorChart, Survey, SurveyResult, WordCloud } from '../../core/records';
 
 export interface Ranking {
   uid: string;

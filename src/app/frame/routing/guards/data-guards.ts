@@ -22,7 +22,7 @@ import { mergedParams, param } from '../navigation';
 import { AsksQuestionsService } from '../../../interactivity/asks-questions.service';
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';
 import { QuizsService } from '../part-loaders/quizs.service';
-import { SurveysService } from '../part-loaders/surveys.service';
+import { SurveysService } from '../../../interactivity/surveys.service';
 import { TreasureHuntsService } from '../part-loaders/treasure-hunts.service';
 import { allow, goForward, singleItemDecision, type GuardDecision } from './guard-decisions';
 import { decisionApplier } from './guard-outcome';

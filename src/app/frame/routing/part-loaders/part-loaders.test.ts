@@ -19,9 +19,7 @@ import { FavoriteService } from './favorite.service';
 import { NotificationsService } from './notifications.service';
 import { QuizsService } from './quizs.service';
 import { RankingsService } from './rankings.service';
-import { SurveysService } from './surveys.service';
 import { TreasureHuntsService } from './treasure-hunts.service';
-import { WordCloudsService } from './word-clouds.service';
 
 const PART = 'Init specific event part';
 
@@ -137,28 +135,12 @@ describe.each<[string, () => Loader, string, Record<string, unknown>, string, Ev
     'initVideos',
   ],
   [
-    'word clouds',
-    () => (id) => TestBed.inject(WordCloudsService).getWordsCloudsOfEvent(id),
-    'word-clouds',
-    {},
-    '[Interactivity Service] Get all word clouds',
-    'initWordClouds',
-  ],
-  [
     'quizzes',
     () => (id) => TestBed.inject(QuizsService).getQuizsOfEvent(id),
     'quizs',
     {},
     '[Interactivity Service] Get all quizs',
     'initQuizs',
-  ],
-  [
-    'surveys',
-    () => (id) => TestBed.inject(SurveysService).getSurveysOfEvent(id),
-    'surveys',
-    {},
-    '[Interactivity Service] Get all surveys',
-    'initSurveys',
   ],
 ])('the %s loader', (_name, loader, collection, matching, type, part) => {
   it(`stores the event's "${collection}" and raises ${part ?? 'no flag'} after the first result`, async () => {
@@ -245,12 +227,6 @@ describe('loaders with a rule of their own', () => {
       'quiz-results',
       '[Interactivity Service] Get all quizs results',
       () => TestBed.inject(QuizsService).getQuizsOfEvent('e1'),
-    ],
-    [
-      'surveys',
-      'survey-results',
-      '[Interactivity Service] Get all surveys results',
-      () => TestBed.inject(SurveysService).getSurveysOfEvent('e1'),
     ],
   ])('the %s follow the event user’s own answers once there is one', async (_case, collection, type, load) => {
     const { write, store, ofType, uids } = setUp();

@@ -28,9 +28,9 @@ import { QuizsService } from '../part-loaders/quizs.service';
 import { RankingsService } from '../part-loaders/rankings.service';
 import { RegisterFormService } from '../../../accounts/register-form/register-form.service';
 import { SchedulesService } from '../../../schedule/schedules.service';
-import { SurveysService } from '../part-loaders/surveys.service';
+import { SurveysService } from '../../../interactivity/surveys.service';
 import { TreasureHuntsService } from '../part-loaders/treasure-hunts.service';
-import { WordCloudsService } from '../part-loaders/word-clouds.service';
+import { WordCloudsService } from '../../../interactivity/word-clouds.service';
 import { readOnce } from '../../../core/helpers/read-once';
 import { PartFailures } from '../part-failures';
 

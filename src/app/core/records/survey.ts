@@ -1,0 +1,80 @@
+import type { MultiLanguageText } from './common';
+import type { GroupsLink, SchedulesLink } from './interactivity';
+
+/** The answer kinds of a survey question; any other type only shows its texts. */
+export const SURVEY_QUESTION_TYPES = [
+  'oneSelect',
+  'multipleSelect',
+  'dissertative',
+  'evaluation',
+  'date',
+  'document',
+] as const;
+export type SurveyQuestionType = (typeof SURVEY_QUESTION_TYPES)[number];
+
+/** An option of a choice question, with the points it earns when chosen. */
+export interface SurveyAnswer {
+  uid: string;
+  answer: MultiLanguageText;
+  weight?: number;
+}
+
+/** One question of a survey. */
+export interface SurveyQuestion {
+  uid: string;
+  type: string;
+  name: MultiLanguageText;
+  optionalName?: MultiLanguageText;
+  description?: MultiLanguageText;
+  visibility: boolean;
+  answers?: SurveyAnswer[];
+  /** Points of an answered question without options. */
+  weight?: number;
+}
+
+/** A survey, "events/<eventId>/modules/<moduleId>/surveys/<uid>", authored elsewhere. */
+export interface Survey {
+  uid: string;
+  eventId?: string;
+  moduleId?: string;
+  name?: MultiLanguageText;
+  visibility: boolean;
+  order?: number;
+  creationDate?: string;
+  /** Answers earn points. */
+  weight?: boolean;
+  changeAnswers?: boolean;
+  viewAnswered?: boolean;
+  forceComplete?: boolean;
+  activateMinPoints?: boolean;
+  minPoints?: number;
+  groupsLink: GroupsLink;
+  schedulesLink: SchedulesLink;
+  questions: SurveyQuestion[];
+}
+
+/** The file of a "document" answer. */
+export interface SurveyDocument {
+  uid: string;
+  docType: string;
+  name: string;
+  url: string;
+}
+
+/** One person's answer to one question, ".../surveys/<surveyId>/survey-results/<userId>_<questionId>". */
+export interface SurveyResult {
+  uid?: string;
+  surveyId: string;
+  creationDate?: string;
+  date?: string | null;
+  dissertative?: string | null;
+  document?: SurveyDocument | null;
+  evaluation?: number | null;
+  eventId?: string;
+  moduleId?: string;
+  multipleSelect?: { answersIds: string[] } | null;
+  oneSelect?: { answerId: string } | null;
+  questionId?: string;
+  type?: string;
+  userId?: string;
+}

@@ -1,0 +1,182 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ScannedActionsSubject, type Action } from '@ngrx/store';
+import { Store } from '@ngrx/store';
+import { filter, firstValueFrom } from 'rxjs';
+import type { SurveyResult, WordCloudWord } from '../core/records';
+import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
+import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import { provideEventFeatureStore, provideRootStore } from '../frame/store';
+import type { AppState } from '../frame/store/app-state';
+import { GetMyEventUser } from '../frame/store/auth/auth.actions';
+import { testEventUser } from '../frame/store/store-fixtures';
+import type { EventPartName } from '../frame/store/utility/init-parts';
+import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
+import { surveyDocumentPath, SurveysService, type SurveyResultEntry } from './surveys.service';
+import { WordCloudsService } from './word-clouds.service';
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideRootStore(),
+      provideEventFeatureStore(),
+      provideMemoryDocumentDatabase(),
+      provideHttpClient(),
+    ],
+  });
+  const db = TestBed.inject(DOCUMENT_DATABASE);
+  const store = TestBed.inject<Store<AppState>>(Store);
+  let opened = 0;
+  const listen = db.onQuerySnapshot.bind(db) as DocumentDatabase['onQuerySnapshot'];
+  vi.spyOn(db, 'onQuerySnapshot').mockImplementation((query, observer) => {
+    opened++;
+    return listen(query, observer);
+  });
+  const actions: (Action & Record<string, unknown>)[] = [];
+  TestBed.inject(ScannedActionsSubject).subscribe((action) => actions.push(action as Action & Record<string, unknown>));
+  const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
+  const list = async (path: string) =>
+    (await db.getDocs(db.query(db.collection(path)))).docs.map((doc) => doc.data() as Record<string, unknown>);
+  const flagUp = (part: EventPartName) => firstValueFrom(store.select(selectEventPartInit(part)).pipe(filter(Boolean)));
+  const ofType = (type: string) => actions.filter((action) => action.type === type);
+  const uids = (action: Action & Record<string, unknown>) =>
+    (action['payload'] as { uid: string }[]).map((item) => item.uid).sort();
+  return { db, store, write, list, flagUp, ofType, uids, opened: () => opened };
+}
+
+const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe.each([
+  ['surveys', 'surveys', '[Interactivity Service] Get all surveys', 'initSurveys'],
+  ['word clouds', 'word-clouds', '[Interactivity Service] Get all word clouds', 'initWordClouds'],
+] as const)('the %s loader', (_name, collection, type, part) => {
+  it(`stores the event's "${collection}" with one query and raises ${part}`, async () => {
+    const { write, ofType, uids, opened, flagUp } = setUp();
+    await write(`events/e1/modules/m/${collection}/mine`, { uid: 'mine', eventId: 'e1', moduleId: 'm' });
+    await write(`events/e2/modules/m/${collection}/other`, { uid: 'other', eventId: 'e2', moduleId: 'm' });
+    const load = () =>
+      collection === 'surveys'
+        ? TestBed.inject(SurveysService).getSurveysOfEvent('e1')
+        : TestBed.inject(WordCloudsService).getWordsCloudsOfEvent('e1');
+    load();
+    await flagUp(part);
+    load();
+    expect(uids(ofType(type)[0])).toEqual(['mine']);
+    expect(ofType(type)[0]['eventId']).toBe('e1');
+    expect(opened()).toBe(1);
+  });
+});
+
+describe('the survey answers', () => {
+  const eventUser = testEventUser({ uid: 'u1', moduleId: 'ma' });
+  const result = (questionId: string, fields: Partial<SurveyResult> = {}): SurveyResult => ({
+    surveyId: 's1',
+    questionId,
+    userId: 'u1',
+    type: 'dissertative',
+    dissertative: 'Hello',
+    creationDate: '2026-01-01T10:00:00.000+01:00',
+    ...fields,
+  });
+  const entry = (r: SurveyResult, isNew = true, points = 0): SurveyResultEntry => ({ result: r, new: isNew, points });
+  const RESULTS = 'events/e1/modules/ms/surveys/s1/survey-results';
+
+  it('the person’s own answers come back once there is an event user', async () => {
+    const { write, store, ofType, uids } = setUp();
+    await write(`${RESULTS}/u1_q1`, { uid: 'u1_q1', eventId: 'e1', userId: 'u1', surveyId: 's1' });
+    await write(`${RESULTS}/u2_q1`, { uid: 'u2_q1', eventId: 'e1', userId: 'u2', surveyId: 's1' });
+    TestBed.inject(SurveysService).getSurveysOfEvent('e1');
+    await settle();
+    expect(ofType('[Interactivity Service] Get all surveys results')).toEqual([]);
+    store.dispatch(GetMyEventUser({ payload: eventUser, eventId: 'e1' }));
+    await settle();
+    expect(uids(ofType('[Interactivity Service] Get all surveys results')[0])).toEqual(['u1_q1']);
+  });
+
+  it('a re-send keeps one result per question, under "<userId>_<questionId>", without the update stamp', async () => {
+    const { list } = setUp();
+    const SSurveys = TestBed.inject(SurveysService);
+    await SSurveys.createSurveyResults('e1', 'ms', 's1', [entry(result('q1')), entry(result('q2'))], eventUser, true);
+    // A second tab sends the same questions again.
+    await SSurveys.createSurveyResults(
+      'e1',
+      'ms',
+      's1',
+      [entry(result('q1', { dissertative: 'Again' }), false)],
+      eventUser,
+      true,
+    );
+    const stored = await list(RESULTS);
+    expect(stored.map((doc) => doc['uid']).sort()).toEqual(['u1_q1', 'u1_q2']);
+    expect(stored.find((doc) => doc['uid'] === 'u1_q1')).toMatchObject({
+      dissertative: 'Again',
+      eventId: 'e1',
+      moduleId: 'ms',
+    });
+    expect(stored.every((doc) => !('updatedDate' in doc))).toBe(true);
+  });
+
+  it.each([
+    ['another person’s answer', [entry(result('q1', { userId: 'u2' }))], eventUser],
+    ['an answer of another survey', [entry(result('q1', { surveyId: 's2' }))], eventUser],
+    ['a question id that leaves its collection', [entry(result('../q1'))], eventUser],
+    ['no event user', [entry(result('q1'))], null],
+  ])('refuses the whole sending for %s', async (_case, entries, user) => {
+    const { list } = setUp();
+    const SSurveys = TestBed.inject(SurveysService);
+    await expect(
+      SSurveys.createSurveyResults('e1', 'ms', 's1', [entry(result('ok')), ...entries], user, false),
+    ).rejects.toThrow();
+    expect(await list(RESULTS)).toEqual([]);
+  });
+
+  it('keeps each document answer in a file of its own question', () => {
+    expect(surveyDocumentPath('e1', 'ms', 's1', 'u1', 'q7', 'pdf')).toBe(
+      'events/e1/modules/ms/surveys/s1/users-results/u1/q7.pdf',
+    );
+  });
+
+  it('totals the event user’s points records, live', async () => {
+    const { write } = setUp();
+    const records = 'events/e1/modules/ma/event-users/u1/event-user-points-records';
+    await write(`${records}/a`, { fixedPoints: 3 });
+    const total = TestBed.inject(SurveysService).getEventUserPoints('e1', eventUser);
+    expect(await firstValueFrom(total)).toBe(3);
+    await write(`${records}/b`, { fixedPoints: 2 });
+    expect(await firstValueFrom(total)).toBe(5);
+  });
+});
+
+describe('the words of a cloud', () => {
+  const WORDS = 'events/e1/modules/mw/word-clouds/c1/word-clouds-words';
+  const word = (text: string): WordCloudWord => ({
+    uid: '',
+    word: text,
+    userId: 'u1',
+    creationDate: '2026-01-01T10:00:00.000+01:00',
+    eventId: 'e1',
+    moduleId: 'mw',
+    wordCloudId: 'c1',
+  });
+
+  it('stores a word trimmed under a new id and hands the list back live', async () => {
+    const { list } = setUp();
+    const SWordClouds = TestBed.inject(WordCloudsService);
+    await SWordClouds.createWordOfWordsCloud('e1', 'mw', 'c1', word('  Paris '));
+    const [stored] = await list(WORDS);
+    expect(stored).toMatchObject({ word: 'Paris', userId: 'u1', wordCloudId: 'c1' });
+    expect(String(stored['uid'])).toHaveLength(20);
+    const words = await firstValueFrom(SWordClouds.getWordsOfWordCloud('e1', 'mw', 'c1'));
+    expect(words.map((item) => item.word)).toEqual(['Paris']);
+  });
+
+  it('refuses a blank word', async () => {
+    const { list } = setUp();
+    await expect(
+      TestBed.inject(WordCloudsService).createWordOfWordsCloud('e1', 'mw', 'c1', word('   ')),
+    ).rejects.toThrow();
+    expect(await list(WORDS)).toEqual([]);
+  });
+});
