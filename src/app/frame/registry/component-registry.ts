@@ -187,8 +187,10 @@ export class ComponentRegistry {
     import('../../schedule/session/session.component').then((m) => m.SessionComponent);
   static readonly schedulesFilters: ComponentLoader = () =>
     import('../../schedule/schedules-filters/schedules-filters.component').then((m) => m.SchedulesFiltersComponent);
-  static readonly surveys: ComponentLoader = placeholder;
-  static readonly survey: ComponentLoader = placeholder;
+  static readonly surveys: ComponentLoader = () =>
+    import('../../interactivity/surveys/surveys.component').then((m) => m.SurveysComponent);
+  static readonly survey: ComponentLoader = () =>
+    import('../../interactivity/survey/survey.component').then((m) => m.SurveyComponent);
   static readonly trainings: ComponentLoader = () =>
     import('../shared/trainings/trainings.component').then((m) => m.TrainingsComponent);
   static readonly treasureHunt: ComponentLoader = placeholder;
@@ -196,8 +198,10 @@ export class ComponentRegistry {
   static readonly miniVideoPlayer: ComponentLoader = placeholder;
   static readonly videoPlayer: ComponentLoader = placeholder;
   static readonly visio: ComponentLoader = placeholder;
-  static readonly wordsClouds: ComponentLoader = placeholder;
-  static readonly wordsCloud: ComponentLoader = placeholder;
+  static readonly wordsClouds: ComponentLoader = () =>
+    import('../../interactivity/words-clouds/words-clouds.component').then((m) => m.WordsCloudsComponent);
+  static readonly wordsCloud: ComponentLoader = () =>
+    import('../../interactivity/words-cloud/words-cloud.component').then((m) => m.WordsCloudComponent);
   static readonly widgets: ComponentLoader = () =>
     import('../../shell/widgets/widgets.component').then((m) => m.WidgetsComponent);
 }

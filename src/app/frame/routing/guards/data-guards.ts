@@ -68,6 +68,8 @@ interface SingleItemMember<T> {
   /** Made in the guard's injection context: the member's loader(s). */
   loader: () => (eventId: string) => void;
   items: (moduleId: string) => (state: AppState) => T[];
+  /** Whether the guard may open a lone item by itself; the list decides for the others. */
+  opensAlone?: (item: T) => boolean;
 }
 
 function singleItemGuard<T extends { uid: string; visibility?: boolean; moduleId?: string }>(
@@ -81,19 +83,13 @@ function singleItemGuard<T extends { uid: string; visibility?: boolean; moduleId
     const eventId = param(merged, 'eventId');
     const moduleId = param(merged, 'moduleId');
     return partReady(store, member.part, () => start(eventId)).pipe(
-      map((outcome) =>
-        outcome !== 'up'
-          ? withoutPart('singleItemGuard', outcome)
-          : apply(
-              singleItemDecision({
-                items: readOnce(store, member.items(moduleId)),
-                itemId: param(merged, member.itemParam),
-                eventId,
-                moduleId,
-                kind: member.kind,
-              }),
-            ),
-      ),
+      map((outcome) => {
+        if (outcome !== 'up') return withoutPart('singleItemGuard', outcome);
+        const items = readOnce(store, member.items(moduleId));
+        const itemId = param(merged, member.itemParam);
+        if (!itemId && items.length === 1 && member.opensAlone && !member.opensAlone(items[0])) return true;
+        return apply(singleItemDecision({ items, itemId, eventId, moduleId, kind: member.kind }));
+      }),
     );
   };
 }
@@ -142,6 +138,8 @@ export const SingleSurveyGuard = singleItemGuard({
     return (eventId) => service.getSurveysOfEvent(eventId);
   },
   items: () => selectSurveysFor(0, null),
+  // A survey behind a minimum of points is left to the list, which knows the person's points.
+  opensAlone: (survey) => !survey.activateMinPoints,
 });
 
 export const SingleTreasureHuntGuard = singleItemGuard({

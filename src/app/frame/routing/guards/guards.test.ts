@@ -24,15 +24,21 @@ import type { AppState } from '../../store/app-state';
 import { GetCurrentUser, GetMyEventUser } from '../../store/auth/auth.actions';
 import { GetContainers } from '../../store/containers/containers.actions';
 import { GetAllEvents, GetEvent } from '../../store/events/events.actions';
-import { GetAllQuizs } from '../../store/interactivity/interactivity.actions';
+import { GetAllQuizs, GetAllSurveys } from '../../store/interactivity/interactivity.actions';
 import { GetAllModules } from '../../store/modules/modules.actions';
 import { testEvent, testEventUser, testModule, testUser } from '../../store/store-fixtures';
-import type { Quiz } from '../../store/store-records';
+import type { Quiz, Survey } from '../../store/store-records';
 import { InitContainers, InitEvents, InitSpecificEventDatasPart, InitUser } from '../../store/utility/utility.actions';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { ModulesService } from '../loaders/modules.service';
 import { QuizsService } from '../part-loaders/quizs.service';
-import { customPageDecision, ModulesLoadedGuard, SingleEventUserGuard, SingleQuizGuard } from './data-guards';
+import {
+  customPageDecision,
+  ModulesLoadedGuard,
+  SingleEventUserGuard,
+  SingleQuizGuard,
+  SingleSurveyGuard,
+} from './data-guards';
 import { EventAccessGuard, EventNotBlockedGuard, EventSwitchGuard, RegisterFormGuard } from './event-guards';
 import { LoginPageGuard, ShortCodeGuard } from './root-guards';
 import { readOnce } from '../../../core/helpers/read-once';
@@ -321,6 +327,19 @@ describe('data guards', () => {
     });
     expect(await answer(run(SingleQuizGuard, {}, { eventId: 'e1', moduleId: 'm', quizId: 'gone' }))).toBe('false');
     expect(load).toHaveBeenCalledWith('e1');
+  });
+
+  it.each([
+    ['opens a lone survey', {}, '/event/e1/surveys/surveys-1/s1'],
+    ['leaves a lone survey behind a minimum of points to the list', { activateMinPoints: true, minPoints: 5 }, 'true'],
+  ])('SingleSurveyGuard %s', async (_case, lock, expected) => {
+    const { dispatch } = setUp();
+    const survey = { ...quiz('s1', 'surveys-1'), ...lock } as unknown as Survey;
+    dispatch(
+      GetAllSurveys({ payload: [survey], eventId: 'e1' }),
+      InitSpecificEventDatasPart({ part: 'initSurveys', payload: true }),
+    );
+    expect(await answer(run(SingleSurveyGuard, {}, { eventId: 'e1', moduleId: 'surveys-1' }))).toBe(expected);
   });
 
   it.each([

@@ -1,0 +1,437 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { DateTime } from 'luxon';
+import { combineLatest, distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import {
+  TypeHeader,
+  type Event,
+  type EventUser,
+  type LanguageCode,
+  type Module,
+  type SurveyDocument,
+  type SurveyQuestion,
+} from '../../core/records';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { safeFileName } from '../../core/services/file.service';
+import { NoticesService } from '../../core/services/notices.service';
+import { StorageService } from '../../core/services/storage.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { DocumentsService } from '../../content/documents.service';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
+import { surveyDocumentPath, SurveysService } from '../surveys.service';
+import {
+  canChangeAnswer,
+  canSendSurvey,
+  documentKind,
+  emptyValue,
+  entriesToSend,
+  isAnswerable,
+  isLocked,
+  isPicked,
+  missingAnswers,
+  resultOf,
+  storedValue,
+  type PickedDocument,
+  type SurveyValue,
+  type SurveyWithResults,
+} from '../surveys/survey-rules';
+
+const TOAST_MS = 3000;
+const STARS = [1, 2, 3, 4, 5];
+
+interface SurveyIds {
+  eventId: string;
+  moduleId: string;
+  surveyId: string;
+}
+
+/** One survey as a form of its visible questions, filled with the person's earlier answers. */
+@Component({
+  selector: 'app-survey',
+  imports: [
+    IonButton,
+    IonCheckbox,
+    IonIcon,
+    IonRadio,
+    IonRadioGroup,
+    IonSpinner,
+    IonTextarea,
+    TranslatePipe,
+    SafeHtmlPipe,
+    LoginRegisterButtonsComponent,
+  ],
+  templateUrl: './survey.component.html',
+  styleUrl: './survey.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SurveyComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SSurveys = inject(SurveysService);
+  private readonly SStorage = inject(StorageService);
+  private readonly SDocuments = inject(DocumentsService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly translate = inject(TranslateService);
+
+  readonly componentMode = input(false);
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  readonly surveyId = input('');
+  readonly sessionId = input('');
+  readonly showBackBtn = input(false);
+  readonly changeView = output<ChangeViewEvent>();
+
+  protected readonly isMobile = isPhoneLayout(
+    inject(Platform),
+    typeof window !== 'undefined' ? window.innerWidth : 1280,
+  );
+  protected readonly stars = STARS;
+  protected readonly accept = this.SDocuments.supportedExtensions;
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly eventUserKnown = signal(false);
+  protected readonly survey = signal<SurveyWithResults | null>(null);
+  protected readonly values = signal<Record<string, SurveyValue>>({});
+  protected readonly loadingSend = signal(false);
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  protected readonly dateLocale = computed(() =>
+    this.SUtility.getLocale(this.eventUser()?.language || this.event()?.language || this.currentLanguage()),
+  );
+
+  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.survey() && !!this.eventUser());
+  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  protected readonly canSend = computed(() => {
+    const survey = this.survey();
+    const user = this.eventUser();
+    return !!survey && !!user && canSendSurvey(survey, user.uid);
+  });
+
+  private ids: SurveyIds = { eventId: '', moduleId: '', surveyId: '' };
+  private streams: Subscription[] = [];
+
+  constructor() {
+    addIcons({ arrowBack });
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) => {
+      if (!this.componentMode()) this.currentLanguage.set(change.lang as LanguageCode);
+    });
+    effect(() => {
+      const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), surveyId: this.surveyId() };
+      untracked(() => {
+        if (this.componentMode()) return this.start(inputs);
+        const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+        const ids = {
+          eventId: params['eventId'] ?? '',
+          moduleId: params['moduleId'] ?? '',
+          surveyId: params['surveyId'] ?? '',
+        };
+        this.SAnalytics.surveyAccess(ids.eventId, ids.moduleId, ids.surveyId).catch((error: unknown) =>
+          console.error('[SurveyComponent] surveyAccess:', error),
+        );
+        this.start(ids);
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.stop();
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  protected text(value: unknown): string {
+    return textIn(value, this.currentLanguage());
+  }
+
+  protected answerable(question: SurveyQuestion): boolean {
+    return isAnswerable(question);
+  }
+
+  checkCanChangeAnswer(question: SurveyQuestion): boolean {
+    const survey = this.survey();
+    const user = this.eventUser();
+    return !!survey && !!user && canChangeAnswer(survey, survey.eventUserResults, question.uid, user.uid);
+  }
+
+  protected valueOf(question: SurveyQuestion): SurveyValue {
+    return this.values()[question.uid] ?? emptyValue(question.type);
+  }
+
+  protected setValue(question: SurveyQuestion, value: SurveyValue | null | undefined): void {
+    if (!this.checkCanChangeAnswer(question)) return;
+    this.values.set({ ...this.values(), [question.uid]: value ?? emptyValue(question.type) });
+  }
+
+  protected checked(question: SurveyQuestion, optionId: string): boolean {
+    const value = this.values()[question.uid];
+    return Array.isArray(value) && value.includes(optionId);
+  }
+
+  protected toggleOption(question: SurveyQuestion, optionId: string, on: boolean): void {
+    const current = this.values()[question.uid];
+    const list = Array.isArray(current) ? current.filter((id) => id !== optionId) : [];
+    if (on) list.push(optionId);
+    this.setValue(question, list);
+  }
+
+  // Document answers
+
+  protected stored(question: SurveyQuestion): SurveyDocument | null {
+    const survey = this.survey();
+    const user = this.eventUser();
+    if (!survey || !user) return null;
+    return resultOf(survey.eventUserResults, question.uid, user.uid)?.document ?? null;
+  }
+
+  protected picked(question: SurveyQuestion): PickedDocument | null {
+    const value = this.values()[question.uid];
+    return isPicked(value) ? value : null;
+  }
+
+  /** The picture of the thumbnail: the image itself, or null for the kind's icon. */
+  protected thumbnail(question: SurveyQuestion): string | null {
+    const picked = this.picked(question);
+    if (picked) return picked.mimeType.includes('image') ? picked.dataUrl : null;
+    const stored = this.stored(question);
+    return stored?.docType.includes('image') ? stored.url : null;
+  }
+
+  protected iconOf(question: SurveyQuestion): string {
+    const picked = this.picked(question);
+    const kind = picked ? (picked.mimeType.split('/')[1] ?? '') : this.stored(question)?.docType;
+    return `/assets/icon/Files/${kind ? this.SDocuments.getFomatForSVG(kind) : 'generic-file_ico'}.svg`;
+  }
+
+  protected pickerId(question: SurveyQuestion): string {
+    return `document_survey_${question.uid}`;
+  }
+
+  async getDocument(question: SurveyQuestion, target: EventTarget | null): Promise<void> {
+    const input = target as HTMLInputElement | null;
+    const file = input?.files?.[0];
+    if (!file) return;
+    try {
+      const dataUrl = await this.SStorage.fromFileToBase64(file);
+      this.setValue(question, { picked: true, name: file.name, dataUrl, mimeType: file.type || '' });
+    } catch (error) {
+      // The control keeps what it had.
+      console.error('[SurveyComponent] getDocument:', error);
+    } finally {
+      if (input) input.value = '';
+    }
+  }
+
+  /** One control per visible question, from the person's earlier answers. */
+  patchResultsForm(): void {
+    const survey = this.survey();
+    const user = this.eventUser();
+    if (!survey || !user) return;
+    const values: Record<string, SurveyValue> = {};
+    for (const question of survey.questions) {
+      if (!isAnswerable(question)) continue;
+      const earlier = resultOf(survey.eventUserResults, question.uid, user.uid);
+      values[question.uid] = earlier ? storedValue(earlier, question.type) : emptyValue(question.type);
+    }
+    this.values.set(values);
+  }
+
+  async sendSurvey(): Promise<void> {
+    const survey = this.survey();
+    const user = this.eventUser();
+    if (!survey || !user || this.loadingSend() || !this.canSend()) return;
+    this.loadingSend.set(true);
+    try {
+      if (survey.forceComplete && missingAnswers(survey.questions, this.values()).length > 0) {
+        await this.warnIncomplete();
+        return;
+      }
+      const { eventId } = this.ids;
+      const moduleId = survey.moduleId ?? this.ids.moduleId;
+      const uploads = await this.uploadPicked(survey, user, moduleId);
+      const entries = entriesToSend(survey, this.values(), {
+        eventId,
+        moduleId,
+        surveyId: survey.uid,
+        userId: user.uid,
+        creationDate: DateTime.local().toISO() ?? new Date().toISOString(),
+        uploads,
+      });
+      await this.SSurveys.createSurveyResults(eventId, moduleId, survey.uid, entries, user, !!survey.weight);
+      await this.thank();
+      this.SAnalytics.sendSurvey(
+        eventId,
+        moduleId,
+        user,
+        survey.uid,
+        entries.map((entry) => ({ ...entry.result, uid: `${user.uid}_${entry.result.questionId}` })),
+      ).catch((error: unknown) => console.error('[SurveyComponent] sendSurvey tracking:', error));
+      this.toast('surveys.survey_send', 'success');
+    } catch (error) {
+      console.error('[SurveyComponent] sendSurvey:', error);
+      this.toast('surveys.cannot_send_survey', 'danger');
+    } finally {
+      this.loadingSend.set(false);
+    }
+  }
+
+  goBackToList(): void {
+    if (this.componentMode()) this.changeView.emit({ segmentType: 'surveys', type: 'surveys', uid: '' });
+    else this.SUtility.callGoBackOnHeader();
+  }
+
+  /** Every picked file is checked before any is stored: one of a refused kind sends nothing. */
+  private async uploadPicked(
+    survey: SurveyWithResults,
+    user: EventUser,
+    moduleId: string,
+  ): Promise<Record<string, SurveyDocument>> {
+    const picks = survey.questions
+      .filter((question) => question.type === 'document' && this.checkCanChangeAnswer(question))
+      .map((question) => ({ question, file: this.picked(question) }))
+      .filter((pick): pick is { question: SurveyQuestion; file: PickedDocument } => !!pick.file)
+      .map((pick) => ({ ...pick, kind: documentKind(pick.file.name, this.accept) }));
+    const refused = picks.find((pick) => !pick.kind);
+    if (refused) throw new Error(`A file kind that is not accepted: ${refused.file.name}`);
+    const uploads: Record<string, SurveyDocument> = {};
+    for (const { question, file, kind } of picks) {
+      const path = surveyDocumentPath(this.ids.eventId, moduleId, survey.uid, user.uid, question.uid, kind!.extension);
+      const base64 = file.dataUrl.slice(file.dataUrl.indexOf(',') + 1);
+      const url = await this.SStorage.uploadBase64(base64, kind!.contentType, path);
+      uploads[question.uid] = {
+        uid: this.SFirestore.createId('documents'),
+        docType: kind!.contentType,
+        name: safeFileName(file.name),
+        url,
+      };
+    }
+    return uploads;
+  }
+
+  private async warnIncomplete(): Promise<void> {
+    const alert = await this.SUtility.presentAlert(
+      this.translate.instant('surveys.force_complete_title_alert') as string,
+      this.translate.instant('surveys.force_complete_message_alert') as string,
+      [this.translate.instant('buttons.ok') as string],
+    );
+    await alert.present();
+  }
+
+  private async thank(): Promise<void> {
+    const alert = await this.SUtility.presentAlert(
+      this.translate.instant('alerts.thankyou_answer') as string,
+      this.translate.instant('alerts.answer_saved_successfully') as string,
+      [{ text: 'Ok', handler: () => this.goBackToList() }],
+      [],
+      false,
+    );
+    await alert.present();
+  }
+
+  private start(ids: SurveyIds): void {
+    this.stop();
+    this.ids = ids;
+    this.survey.set(null);
+    if (!ids.eventId || !ids.surveyId) return;
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    const eventUser$ = this.store.select(selectMyEventUser).pipe(distinctUntilChanged(same));
+    // Only a survey the list would offer opens, unlocked by the person's points.
+    const survey$ = combineLatest([
+      this.store.select(selectSurveysFor(0, null)).pipe(
+        map((surveys) => surveys.find((survey) => survey.uid === ids.surveyId) ?? null),
+        map((survey) =>
+          survey && (this.componentMode() || !ids.moduleId || survey.moduleId === ids.moduleId) ? survey : null,
+        ),
+        distinctUntilChanged(same),
+      ),
+      eventUser$.pipe(switchMap((user) => (user ? this.SSurveys.getEventUserPoints(ids.eventId, user) : of(0)))),
+    ]);
+    let seen = false;
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(ids.moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => this.module.set(module ?? null)),
+      eventUser$.subscribe((user) => {
+        this.eventUser.set(user ?? null);
+        this.eventUserKnown.set(true);
+        this.patchResultsForm();
+      }),
+      survey$
+        .pipe(
+          map(([survey, points]) =>
+            survey && !isLocked(survey, points)
+              ? { ...survey, questions: survey.questions.filter((question) => question.visibility === true) }
+              : null,
+          ),
+          distinctUntilChanged(same),
+        )
+        .subscribe((survey) => {
+          if (!survey || survey.questions.length === 0) {
+            this.survey.set(null);
+            // Missing, hidden, emptied or locked: back to the list, once the store has answered.
+            if (seen || readOnce(this.store, selectMyEventUser)) this.goBackToList();
+            return;
+          }
+          seen = true;
+          this.survey.set(survey);
+          this.patchResultsForm();
+          if (!this.componentMode())
+            this.store.dispatch(
+              GetHeaderState({ payload: { item: survey, title: survey.name, type: TypeHeader.SURVEY } }),
+            );
+        }),
+    );
+  }
+
+  private stop(): void {
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
+  }
+
+  private toast(key: string, color: string): void {
+    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
+  }
+}

@@ -1,0 +1,247 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, informationCircleOutline } from 'ionicons/icons';
+import { distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import type { Event, EventUser, LanguageCode, Module } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
+import type { LinkedItemRef } from '../../frame/store/store-records';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
+import { tintOf } from '../ask-questions/ask-questions-rules';
+import { waitsForAnswers } from '../interactivity.service';
+import { SurveyComponent } from '../survey/survey.component';
+import { SurveysService } from '../surveys.service';
+import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResults } from './survey-rules';
+
+/** The surveys open to the person, not answered and answered, locked below their minimum of points. */
+@Component({
+  selector: 'app-surveys',
+  imports: [
+    NgTemplateOutlet,
+    IonIcon,
+    IonPopover,
+    IonSkeletonText,
+    TranslatePipe,
+    LoginRegisterButtonsComponent,
+    SurveyComponent,
+  ],
+  templateUrl: './surveys.component.html',
+  styleUrl: './surveys.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SurveysComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SSurveys = inject(SurveysService);
+  private readonly router = inject(Router);
+
+  readonly componentMode = input(false);
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  readonly sessionId = input('');
+  /** The panel's session, handed over by the embedding screen. */
+  readonly session = input<LinkedItemRef | null>(null);
+  readonly changeView = output<ChangeViewEvent>();
+
+  protected readonly isMobile = isPhoneLayout(
+    inject(Platform),
+    typeof window !== 'undefined' ? window.innerWidth : 1280,
+  );
+  protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly eventUserKnown = signal(false);
+  protected readonly surveys = signal<SurveyWithResults[]>([]);
+  protected readonly points = signal(0);
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  protected readonly popover = signal<{ event: globalThis.Event; minPoints: number } | null>(null);
+  protected readonly ids = signal({ eventId: '', moduleId: '' });
+
+  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
+  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  protected readonly answered = computed(() => this.surveys().filter(isAnswered));
+  protected readonly unanswered = computed(() => this.surveys().filter((survey) => !isAnswered(survey)));
+  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+  /** Embedded, a lone survey waiting for answers (and none answered) is shown itself. */
+  protected readonly lone = computed(() => {
+    if (!this.componentMode() || this.unanswered().length !== 1 || this.answered().length > 0) return null;
+    const [survey] = this.unanswered();
+    return this.locked(survey) ? null : survey;
+  });
+  protected readonly unansweredShown = computed(
+    () => this.unanswered().length > 0 && (!this.componentMode() || !this.lone()),
+  );
+
+  /** The next list is taken, and a lone survey opened, even when it equals the shown one. */
+  private needRebuild = true;
+  /** A newly taken list may open its lone survey once. */
+  private loneDue = false;
+  private streams: Subscription[] = [];
+
+  constructor() {
+    addIcons({ chevronForward, informationCircleOutline });
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) => {
+      if (!this.componentMode()) this.currentLanguage.set(change.lang as LanguageCode);
+    });
+    effect(() => {
+      const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), session: this.session() };
+      untracked(() => {
+        if (this.componentMode()) return this.start(inputs.eventId, inputs.moduleId, inputs.session);
+        const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+        const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
+        if (ids.eventId && ids.moduleId)
+          this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_SURVEYS_MODULE).catch(
+            (error: unknown) => console.error('[SurveysComponent] moduleAccess:', error),
+          );
+        this.start(ids.eventId, ids.moduleId, null);
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.stop();
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  protected nameOf(survey: SurveyWithResults): string {
+    return textIn(survey.name, this.currentLanguage());
+  }
+
+  protected questionsLine(survey: SurveyWithResults): string {
+    const word = (this.translate.instant('schedule_detail.interactivity.ask-questions') as string).toLowerCase();
+    return `${questionCount(survey)} ${word}`;
+  }
+
+  protected locked(survey: SurveyWithResults): boolean {
+    return isLocked(survey, this.points());
+  }
+
+  /** An answered survey opens again only where it may be viewed. */
+  protected opensAnswered(survey: SurveyWithResults): boolean {
+    return !!survey.viewAnswered;
+  }
+
+  protected minPointsText(minPoints: number): string {
+    return this.translate.instant('surveys.min_points_alert_msg', { points: Number(minPoints) || 0 }) as string;
+  }
+
+  presentMinPointsPopover(tap: globalThis.Event, minPoints: number | undefined): void {
+    tap.stopPropagation();
+    this.popover.set({ event: tap, minPoints: minPoints ?? 0 });
+  }
+
+  protected closePopover(): void {
+    this.popover.set(null);
+  }
+
+  openSurvey(survey: SurveyWithResults): void {
+    if (this.locked(survey)) return;
+    if (this.componentMode()) {
+      this.changeView.emit({ segmentType: 'surveys', type: 'survey', uid: survey.uid });
+      return;
+    }
+    this.navCtrl
+      .navigateForward(['/event', this.ids().eventId, 'surveys', survey.moduleId ?? this.ids().moduleId, survey.uid])
+      .catch((error: unknown) => console.error('[SurveysComponent] openSurvey:', error));
+  }
+
+  private start(eventId: string, moduleId: string, session: LinkedItemRef | null): void {
+    this.stop();
+    this.ids.set({ eventId, moduleId });
+    if (!eventId || !moduleId) return;
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    const surveys$ = this.componentMode()
+      ? session
+        ? this.store.select(selectSurveysFor(1, session))
+        : of([] as SurveyWithResults[])
+      : this.store.select(selectSurveysFor(0, null));
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => {
+          this.module.set(module ?? null);
+          if (module?.name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+        }),
+      this.store
+        .select(selectMyEventUser)
+        .pipe(
+          distinctUntilChanged(same),
+          switchMap((user) => {
+            this.eventUser.set(user ?? null);
+            this.eventUserKnown.set(true);
+            return user ? this.SSurveys.getEventUserPoints(eventId, user) : of(0);
+          }),
+        )
+        .subscribe((points) => {
+          this.points.set(points);
+          this.openLone(this.surveys());
+        }),
+      surveys$.pipe(map((surveys) => sortSurveys(surveys as SurveyWithResults[]))).subscribe((surveys) => {
+        if (!this.needRebuild && deepEqual(surveys, this.surveys())) return;
+        this.needRebuild = false;
+        this.loneDue = true;
+        this.surveys.set(surveys);
+        this.openLone(surveys);
+      }),
+    );
+  }
+
+  /** A page with one survey still waiting for answers opens it, unless it is locked. */
+  private openLone(surveys: SurveyWithResults[]): void {
+    if (this.componentMode() || !this.loneDue || surveys.length !== 1 || !this.eventUser()) return;
+    // Only while the list itself is shown, not from under the survey it opened.
+    const path = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean);
+    if (path.length !== 4 || path[2] !== 'surveys') return;
+    const [survey] = surveys;
+    if (waitsForAnswers(survey) && !this.locked(survey)) {
+      this.loneDue = false;
+      this.openSurvey(survey);
+    }
+  }
+
+  private stop(): void {
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
+  }
+}

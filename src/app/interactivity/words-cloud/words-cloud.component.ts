@@ -1,0 +1,224 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DateTime } from 'luxon';
+import { distinctUntilChanged, map, of, type Observable, type Subscription } from 'rxjs';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import {
+  TypeHeader,
+  type ColorChart,
+  type Event,
+  type EventUser,
+  type Module,
+  type WordCloud,
+  type WordCloudWord,
+} from '../../core/records';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { NoticesService } from '../../core/services/notices.service';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectColorsCharts, selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { WordCloudsService } from '../word-clouds.service';
+import { shownClouds } from '../words-clouds/words-clouds.component';
+import { CloudRendererComponent, type CloudRendererConfig } from './cloud-renderer.component';
+import { canAddWord, updateItems, type CloudItem } from './cloud-rules';
+
+const TOAST_MS = 3000;
+
+/** One word cloud: the words people type in, or the names of attendees or speakers. */
+@Component({
+  selector: 'app-words-cloud',
+  imports: [IonButton, IonInput, IonSpinner, TranslatePipe, LoginRegisterButtonsComponent, CloudRendererComponent],
+  templateUrl: './words-cloud.component.html',
+  styleUrl: './words-cloud.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WordsCloudComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SWordsClouds = inject(WordCloudsService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SNotices = inject(NoticesService);
+
+  readonly componentMode = input(false);
+
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly eventUserKnown = signal(false);
+  protected readonly wordCloud = signal<WordCloud | null>(null);
+  protected readonly config = signal<CloudRendererConfig | null>(null);
+  protected readonly words = signal<WordCloudWord[]>([]);
+  protected readonly items = signal<CloudItem[]>([]);
+  protected readonly word = signal('');
+  protected readonly sending = signal(false);
+  protected readonly ready = computed(
+    () => !!this.event() && !!this.module() && !!this.eventUser() && !!this.wordCloud(),
+  );
+  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  /** The clouds are loaded before the screen opens: one that is not among them is hidden or not the person's. */
+  protected readonly missing = computed(() => !!this.event() && !!this.eventUser() && !this.wordCloud());
+  protected readonly limitReached = computed(() => {
+    const cloud = this.wordCloud();
+    const user = this.eventUser();
+    return !cloud || !user || !canAddWord(cloud, this.words(), user.uid);
+  });
+  protected readonly canAdd = computed(() => !this.limitReached() && !this.sending() && this.word().trim().length > 0);
+
+  private ids = { eventId: '', moduleId: '', wordsCloudId: '' };
+  private colorsCharts: ColorChart[] = [];
+  private streams: Subscription[] = [];
+  private source: Subscription | null = null;
+
+  constructor() {
+    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+    this.ids = {
+      eventId: params['eventId'] ?? '',
+      moduleId: params['moduleId'] ?? '',
+      wordsCloudId: params['wordsCloudId'] ?? '',
+    };
+    this.start();
+    inject(DestroyRef).onDestroy(() => {
+      this.source?.unsubscribe();
+      this.streams.forEach((stream) => stream.unsubscribe());
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  protected onInput(value: string | null | undefined): void {
+    this.word.set(value ?? '');
+  }
+
+  async addWord(): Promise<void> {
+    const user = this.eventUser();
+    const text = this.word().trim();
+    if (!user || !text || !this.canAdd()) return;
+    const { eventId, moduleId, wordsCloudId } = this.ids;
+    this.sending.set(true);
+    try {
+      await this.SWordsClouds.createWordOfWordsCloud(eventId, moduleId, wordsCloudId, {
+        uid: '',
+        creationDate: DateTime.local().toISO() ?? new Date().toISOString(),
+        eventId,
+        moduleId,
+        userId: user.uid,
+        word: text,
+        wordCloudId: wordsCloudId,
+      });
+      this.word.set('');
+      this.toast('word_cloud.success-send-word', 'success');
+    } catch (error) {
+      console.error('[WordsCloudComponent] addWord:', error);
+      this.toast('word_cloud.error-send-word', 'danger');
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  private start(): void {
+    const { eventId, moduleId, wordsCloudId } = this.ids;
+    if (!eventId || !moduleId || !wordsCloudId) return;
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => this.module.set(module ?? null)),
+      this.store
+        .select(selectMyEventUser)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((user) => {
+          this.eventUser.set(user ?? null);
+          this.eventUserKnown.set(true);
+        }),
+      this.store
+        .select(selectColorsCharts)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((charts) => (this.colorsCharts = charts ?? [])),
+      // Only a cloud the list would offer opens, under its own module.
+      this.store
+        .select(selectVisibleWordClouds)
+        .pipe(
+          map((clouds) => shownClouds(clouds).find((c) => c.uid === wordsCloudId && c.moduleId === moduleId) ?? null),
+          distinctUntilChanged(same),
+        )
+        .subscribe((cloud) => this.followCloud(cloud)),
+    );
+  }
+
+  private followCloud(cloud: WordCloud | null): void {
+    this.wordCloud.set(cloud);
+    this.source?.unsubscribe();
+    this.source = null;
+    if (!cloud) return;
+    const options = cloud.options ?? {};
+    this.config.set({
+      background: options.background,
+      delay: options.delay,
+      font: options.font,
+      height: options.height,
+      overflow: options.overflow,
+      randomizeAngle: options.randomizeAngle,
+      realignOnResize: options.realignOnResize,
+      strict: false,
+      width: options.width,
+      zoomOnHover: options.zoomOnHover,
+    });
+    if (!this.componentMode())
+      this.store.dispatch(GetHeaderState({ payload: { item: cloud, title: cloud.name, type: TypeHeader.WORDCLOUD } }));
+    const { eventId, moduleId, wordsCloudId } = this.ids;
+    const failed = (error: unknown) => console.error('[WordsCloudComponent] followCloud:', error);
+    if ((cloud.type ?? 0) === 0) {
+      this.source = this.SWordsClouds.getWordsOfWordCloud(eventId, moduleId, wordsCloudId)
+        .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
+        .subscribe({
+          next: (words) => {
+            this.words.set(words);
+            this.build(words.map((word) => word.word));
+          },
+          error: failed,
+        });
+      return;
+    }
+    this.source = this.names(eventId, cloud)
+      .pipe(
+        map((users) => users.map((user) => user.name ?? '').filter((name) => name.trim().length > 0)),
+        distinctUntilChanged((a, b) => deepEqual(a, b)),
+      )
+      .subscribe({
+        next: (names) => this.build(names),
+        error: failed,
+      });
+  }
+
+  private names(eventId: string, cloud: WordCloud): Observable<EventUser[]> {
+    const link = cloud.datasLink;
+    if (!link?.linked) return of([]);
+    if (link.linkType === 0)
+      return cloud.type === 2
+        ? this.SEventUsers.getAllSpeakersForEvent(eventId)
+        : this.SEventUsers.getAllAttendeesForEvent(eventId);
+    if (link.linkType === 1) return this.SEventUsers.getEventUsersOfModules(eventId, link.linkedModules ?? []);
+    return this.SEventUsers.getSpecificsEventUsers(eventId, link.linkedDatas ?? []);
+  }
+
+  private build(texts: string[]): void {
+    this.items.set(updateItems(this.items(), texts, this.colorsCharts, !!this.wordCloud()?.options?.randomizeAngle));
+  }
+
+  private toast(key: string, color: string): void {
+    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
+  }
+}

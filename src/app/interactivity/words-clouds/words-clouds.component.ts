@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { readOnce } from '../../core/helpers/read-once';
+import type { Event, EventUser, LanguageCode, Module, WordCloud } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { tintOf } from '../ask-questions/ask-questions-rules';
+
+/** The clouds a person may open: shown, and open to the person's groups. */
+export const shownClouds = (clouds: readonly WordCloud[]) => clouds.filter((cloud) => cloud.visibility === true);
+
+/** The word clouds of a module's event. */
+@Component({
+  selector: 'app-words-clouds',
+  imports: [IonIcon, IonSkeletonText, TranslatePipe, LoginRegisterButtonsComponent],
+  templateUrl: './words-clouds.component.html',
+  styleUrl: './words-clouds.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WordsCloudsComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly SAnalytics = inject(AnalyticsService);
+
+  readonly componentMode = input(false);
+
+  protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly eventUserKnown = signal(false);
+  protected readonly clouds = signal<WordCloud[]>([]);
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
+  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+  private eventId = '';
+  private streams: Subscription[] = [];
+
+  constructor() {
+    addIcons({ chevronForward });
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+    this.start(params['eventId'] ?? '', params['moduleId'] ?? '');
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.streams.forEach((stream) => stream.unsubscribe());
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  protected nameOf(cloud: WordCloud): string {
+    return textIn(cloud.name, this.currentLanguage());
+  }
+
+  openCloud(cloud: WordCloud): void {
+    // A cloud opens under its own module, where its words are kept.
+    this.navCtrl
+      .navigateForward(['/event', this.eventId, 'words-clouds', cloud.moduleId ?? '', cloud.uid])
+      .catch((error: unknown) => console.error('[WordsCloudsComponent] openCloud:', error));
+  }
+
+  private start(eventId: string, moduleId: string): void {
+    this.eventId = eventId;
+    if (!eventId || !moduleId) return;
+    this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_WORDS_CLOUDS_MODULE).catch(
+      (error: unknown) => console.error('[WordsCloudsComponent] moduleAccess:', error),
+    );
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => {
+          this.module.set(module ?? null);
+          if (module?.name) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+        }),
+      this.store
+        .select(selectMyEventUser)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((user) => {
+          this.eventUser.set(user ?? null);
+          this.eventUserKnown.set(true);
+        }),
+      this.store
+        .select(selectVisibleWordClouds)
+        .pipe(map(shownClouds), distinctUntilChanged(same))
+        .subscribe((clouds) => this.clouds.set(clouds)),
+    );
+  }
+}
