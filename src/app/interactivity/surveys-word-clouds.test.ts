@@ -172,6 +172,20 @@ describe('the words of a cloud', () => {
     expect(words.map((item) => item.word)).toEqual(['Paris']);
   });
 
+  it('holds the limits per person and in all, counting each word once', async () => {
+    const { write, list } = setUp();
+    await write('events/e1/modules/mw/word-clouds/c1', { uid: 'c1', options: { maxWordsPerUser: 2, maxWords: 3 } });
+    const SWordClouds = TestBed.inject(WordCloudsService);
+    const add = (userId: string, text: string) =>
+      SWordClouds.createWordOfWordsCloud('e1', 'mw', 'c1', { ...word(text), userId }).then(
+        () => 'ok',
+        () => 'refused',
+      );
+    expect([await add('u1', 'a'), await add('u1', 'b'), await add('u1', 'c')]).toEqual(['ok', 'ok', 'refused']);
+    expect([await add('u2', 'd'), await add('u3', 'e')]).toEqual(['ok', 'refused']);
+    expect((await list(WORDS)).map((stored) => stored['word']).sort()).toEqual(['a', 'b', 'd']);
+  });
+
   it('refuses a blank word', async () => {
     const { list } = setUp();
     await expect(

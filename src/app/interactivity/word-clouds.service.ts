@@ -10,6 +10,14 @@ import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/ev
 /** Bursts of new words reach the screen at most once a second, the latest list always. */
 const WORDS_STEP_MS = 1000;
 
+/** The counter of all the words of a cloud, beside one counter per writer. */
+const ALL_WORDS = '_all';
+
+interface WordsCount {
+  count: number;
+  lastWordId: string;
+}
+
 const wordsPath = (eventId: string, moduleId: string, wordCloudId: string) =>
   `events/${eventId}/modules/${moduleId}/word-clouds/${wordCloudId}/word-clouds-words`;
 
@@ -41,14 +49,46 @@ export class WordCloudsService {
     );
   }
 
-  /** Stores a word, trimmed; a blank word is refused. */
-  createWordOfWordsCloud(eventId: string, moduleId: string, wordCloudId: string, word: WordCloudWord): Promise<void> {
+  /**
+   * Stores a word, trimmed, with the cloud's two counters in one transaction: the writer's words
+   * and all words, each within the cloud's limit. A blank word, or one past a limit, is refused.
+   */
+  async createWordOfWordsCloud(
+    eventId: string,
+    moduleId: string,
+    wordCloudId: string,
+    word: WordCloudWord,
+  ): Promise<void> {
     const text = typeof word.word === 'string' ? word.word.trim() : '';
-    if (!isPathSegment(eventId) || !isPathSegment(moduleId) || !isPathSegment(wordCloudId) || !text)
-      return Promise.reject(new Error('[WordCloudsService] createWordOfWordsCloud: a blank word or no cloud'));
+    const fail = (why: string) => new Error(`[WordCloudsService] createWordOfWordsCloud: ${why}`);
+    if (!isPathSegment(eventId) || !isPathSegment(moduleId) || !isPathSegment(wordCloudId))
+      throw fail('a cloud without its place');
+    if (!text) throw fail('a blank word');
+    if (!isPathSegment(word.userId)) throw fail('a word without its writer');
+    const cloudPath = `events/${eventId}/modules/${moduleId}/word-clouds/${wordCloudId}`;
     const path = wordsPath(eventId, moduleId, wordCloudId);
     const uid = isPathSegment(word.uid) ? word.uid : this.SFirestore.createId(path);
-    return this.SFirestore.setDocument(`${path}/${uid}`, { ...word, uid, word: text, eventId, moduleId, wordCloudId });
+    const mine = this.SFirestore.docRef(`${cloudPath}/word-clouds-counts/${word.userId}`);
+    const all = this.SFirestore.docRef(`${cloudPath}/word-clouds-counts/${ALL_WORDS}`);
+    await this.SFirestore.getTransaction(async (transaction) => {
+      const cloud = await transaction.get<WordCloud>(this.SFirestore.docRef(cloudPath));
+      const counts = await Promise.all([transaction.get<WordsCount>(mine), transaction.get<WordsCount>(all)]);
+      const [ownCount, allCount] = counts.map((snapshot) => snapshot.data()?.count ?? 0);
+      const options = cloud.data()?.options ?? {};
+      if (ownCount >= (options.maxWordsPerUser ?? Infinity) || allCount >= (options.maxWords ?? Infinity))
+        throw fail('the cloud’s limit is reached');
+      transaction.set(this.SFirestore.docRef(`${path}/${uid}`), {
+        ...word,
+        uid,
+        word: text,
+        eventId,
+        moduleId,
+        wordCloudId,
+        updatedDate: Date.now(),
+      });
+      transaction.set(mine, { count: ownCount + 1, lastWordId: uid });
+      transaction.set(all, { count: allCount + 1, lastWordId: uid });
+    });
   }
 
   unsubscribeAll(): void {

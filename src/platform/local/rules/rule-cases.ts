@@ -66,6 +66,39 @@ const answer = (userId: string, questionId: string, sessionId: string, extra: Do
   ...extra,
 });
 
+const PUB_SURVEYS = 'events/pub/modules/sm/surveys';
+export const PUB_CLOUDS = 'events/pub/modules/wm/word-clouds';
+
+/** An answer as the survey screen sends it. */
+const surveyAnswer = (survey: string, userId: string, questionId: string, extra: DocumentData = {}): DocumentData => ({
+  uid: `${userId}_${questionId}`,
+  surveyId: survey,
+  eventId: 'pub',
+  moduleId: 'sm',
+  questionId,
+  userId,
+  type: 'dissertative',
+  dissertative: 'Fine',
+  oneSelect: null,
+  multipleSelect: null,
+  evaluation: null,
+  date: null,
+  document: null,
+  creationDate: '2026-01-01T10:00:00+01:00',
+  ...extra,
+});
+
+/** A word as the cloud screen sends it. */
+export const cloudWord = (uid: string, userId: string, word: string, cloud = 'c1'): DocumentData => ({
+  uid,
+  word,
+  userId,
+  wordCloudId: cloud,
+  eventId: 'pub',
+  moduleId: 'wm',
+  creationDate: '2026-01-01T10:00:00+01:00',
+});
+
 const PUB_NOTES = 'events/pub/modules/notes/notes';
 
 export const PUB_FEED = 'events/pub/modules/feed/feed-news';
@@ -339,6 +372,20 @@ export function ruleFixture(): Record<string, DocumentData> {
       creationDate: '2026-01-01T11:00:00.000+01:00',
       user: { uid: 'stranger', creationDate: '', name: 'S', photoUrl: '', type: 5 },
     },
+    [`${PUB_SURVEYS}/kept`]: { uid: 'kept', eventId: 'pub', moduleId: 'sm', visibility: true, changeAnswers: false },
+    [`${PUB_SURVEYS}/open`]: { uid: 'open', eventId: 'pub', moduleId: 'sm', visibility: true, changeAnswers: true },
+    [`${PUB_SURVEYS}/hidden`]: { uid: 'hidden', eventId: 'pub', moduleId: 'sm', visibility: false },
+    [`${PUB_SURVEYS}/kept/survey-results/member_q1`]: surveyAnswer('kept', 'member', 'q1'),
+    [`${PUB_SURVEYS}/open/survey-results/member_q1`]: surveyAnswer('open', 'member', 'q1'),
+    [`${PUB_CLOUDS}/c1`]: {
+      uid: 'c1',
+      eventId: 'pub',
+      moduleId: 'wm',
+      visibility: true,
+      type: 0,
+      options: { maxWordsPerUser: 1, maxWords: 2 },
+    },
+    [`${PUB_CLOUDS}/names`]: { uid: 'names', eventId: 'pub', moduleId: 'wm', visibility: true, type: 1 },
   };
 }
 
@@ -1532,6 +1579,105 @@ export const RULE_CASES: RuleCase[] = [
   { who: 'stranger', op: 'delete', path: `${PUB_NOTES}/n1`, allowed: false, why: 'another’s note is not deleted' },
   { who: 'member', op: 'delete', path: `${PUB_NOTES}/n1`, allowed: true, why: 'the writer deletes their note' },
 
+  // Survey answers
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_SURVEYS}/kept/survey-results/member_q2`,
+    data: surveyAnswer('kept', 'member', 'q2'),
+    allowed: true,
+    why: 'a member answers a question of a shown survey',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_SURVEYS}/kept/survey-results/other_q2`,
+    data: surveyAnswer('kept', 'other', 'q2'),
+    allowed: false,
+    why: 'answers are the answering person’s own',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_SURVEYS}/kept/survey-results/random`,
+    data: { ...surveyAnswer('kept', 'member', 'q3'), uid: 'random' },
+    allowed: false,
+    why: 'an answer takes the id of its person and question',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_SURVEYS}/hidden/survey-results/member_q1`,
+    data: surveyAnswer('hidden', 'member', 'q1'),
+    allowed: false,
+    why: 'a hidden survey takes no answers',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${PUB_SURVEYS}/kept/survey-results/member_q4`,
+    data: surveyAnswer('kept', 'member', 'q4'),
+    allowed: false,
+    why: 'a visitor answers nothing',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_SURVEYS}/kept/survey-results/member_q1`,
+    data: { dissertative: 'Changed' },
+    allowed: false,
+    why: 'a survey that keeps its answers takes no change',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_SURVEYS}/open/survey-results/member_q1`,
+    data: { dissertative: 'Changed' },
+    allowed: true,
+    why: 'a survey that allows changes takes a new answer',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_SURVEYS}/open/survey-results/member_q1`,
+    data: { creationDate: '2027-01-01T10:00:00+01:00' },
+    allowed: false,
+    why: 'a changed answer keeps its first date',
+  },
+  {
+    who: 'member',
+    op: 'get',
+    path: `${PUB_SURVEYS}/kept/survey-results/member_q1`,
+    allowed: true,
+    why: 'a member reads their own answer',
+  },
+
+  // Words of a cloud: the allowed path, with its counters, is a transaction (rules.test.ts)
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_CLOUDS}/c1/word-clouds-words/w1`,
+    data: cloudWord('w1', 'member', 'Paris'),
+    allowed: false,
+    why: 'a word comes with its counters',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_CLOUDS}/c1/word-clouds-counts/member`,
+    data: { count: 1, lastWordId: 'w1' },
+    allowed: false,
+    why: 'a counter moves only with the word it counts',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_CLOUDS}/c1/word-clouds-words/w2`,
+    data: cloudWord('w2', 'other', 'Paris'),
+    allowed: false,
+    why: 'a word is its writer’s own',
+  },
+
   // What only the endpoints write
   {
     who: 'member',
@@ -1822,6 +1968,105 @@ export const RULE_CASES: RuleCase[] = [
     data: { evaluation: 1 },
     allowed: false,
     why: 'a form that keeps its answers takes no change',
+  },
+
+  // Survey answers
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_SURVEYS}/kept/survey-results/member_q2`,
+    data: surveyAnswer('kept', 'member', 'q2'),
+    allowed: true,
+    why: 'a member answers a question of a shown survey',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_SURVEYS}/kept/survey-results/other_q2`,
+    data: surveyAnswer('kept', 'other', 'q2'),
+    allowed: false,
+    why: 'answers are the answering person’s own',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_SURVEYS}/kept/survey-results/random`,
+    data: { ...surveyAnswer('kept', 'member', 'q3'), uid: 'random' },
+    allowed: false,
+    why: 'an answer takes the id of its person and question',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_SURVEYS}/hidden/survey-results/member_q1`,
+    data: surveyAnswer('hidden', 'member', 'q1'),
+    allowed: false,
+    why: 'a hidden survey takes no answers',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${PUB_SURVEYS}/kept/survey-results/member_q4`,
+    data: surveyAnswer('kept', 'member', 'q4'),
+    allowed: false,
+    why: 'a visitor answers nothing',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_SURVEYS}/kept/survey-results/member_q1`,
+    data: { dissertative: 'Changed' },
+    allowed: false,
+    why: 'a survey that keeps its answers takes no change',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_SURVEYS}/open/survey-results/member_q1`,
+    data: { dissertative: 'Changed' },
+    allowed: true,
+    why: 'a survey that allows changes takes a new answer',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_SURVEYS}/open/survey-results/member_q1`,
+    data: { creationDate: '2027-01-01T10:00:00+01:00' },
+    allowed: false,
+    why: 'a changed answer keeps its first date',
+  },
+  {
+    who: 'member',
+    op: 'get',
+    path: `${PUB_SURVEYS}/kept/survey-results/member_q1`,
+    allowed: true,
+    why: 'a member reads their own answer',
+  },
+
+  // Words of a cloud: the allowed path, with its counters, is a transaction (rules.test.ts)
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_CLOUDS}/c1/word-clouds-words/w1`,
+    data: cloudWord('w1', 'member', 'Paris'),
+    allowed: false,
+    why: 'a word comes with its counters',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_CLOUDS}/c1/word-clouds-counts/member`,
+    data: { count: 1, lastWordId: 'w1' },
+    allowed: false,
+    why: 'a counter moves only with the word it counts',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_CLOUDS}/c1/word-clouds-words/w2`,
+    data: cloudWord('w2', 'other', 'Paris'),
+    allowed: false,
+    why: 'a word is its writer’s own',
   },
 
   // What only the endpoints write

@@ -1,7 +1,18 @@
 import firestoreRules from '../../../../firestore.rules';
 import type { DocumentData } from '../../ports';
 import { LocalDocumentDatabase } from '../firestore/local-database';
-import { appointmentOf, attempt, CALLERS, lockOf, PRIV_APPT, ruleFixture, RULE_CASES, type Who } from './rule-cases';
+import {
+  appointmentOf,
+  attempt,
+  CALLERS,
+  cloudWord,
+  lockOf,
+  PRIV_APPT,
+  PUB_CLOUDS,
+  ruleFixture,
+  RULE_CASES,
+  type Who,
+} from './rule-cases';
 import { RulesEvaluator } from './rules-evaluator';
 import { parseExpression, parseRules, RulesSyntaxError } from './rules-parser';
 import { firestoreRulesEvaluator, type RulesAuth, SecuredDocumentDatabase } from './secured-database';
@@ -68,6 +79,37 @@ describe('access rules on the embedded database', () => {
     await expect(toggle(true)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(toggle(false)).resolves.toBeUndefined();
     expect((await db.getDoc(db.doc(question.path))).data()).toMatchObject({ totalVotes: 2 });
+  });
+
+  it('takes a word with its two counters, within the cloud’s limits, trimmed and to a words cloud only', async () => {
+    const db = await seeded();
+    const add = (who: Who, cloud: string, uid: string, word: string) => {
+      const client = asClient(db, who);
+      const base = `${PUB_CLOUDS}/${cloud}`;
+      return client
+        .runTransaction(async (tx) => {
+          const mine = client.doc(`${base}/word-clouds-counts/${CALLERS[who as 'member'].uid}`);
+          const all = client.doc(`${base}/word-clouds-counts/_all`);
+          const [own, total] = [(await tx.get(mine)).data(), (await tx.get(all)).data()];
+          tx.set(
+            client.doc(`${base}/word-clouds-words/${uid}`),
+            cloudWord(uid, CALLERS[who as 'member'].uid, word, cloud),
+          );
+          tx.set(mine, { count: ((own?.['count'] as number) ?? 0) + 1, lastWordId: uid });
+          tx.set(all, { count: ((total?.['count'] as number) ?? 0) + 1, lastWordId: uid });
+        })
+        .then(
+          () => 'ok',
+          (error: { code?: string }) => error.code ?? 'failed',
+        );
+    };
+    expect(await add('member', 'c1', 'w0', ' Paris')).toBe('permission-denied');
+    expect(await add('member', 'names', 'w1', 'Paris')).toBe('permission-denied');
+    expect(await add('member', 'c1', 'w1', 'Paris')).toBe('ok');
+    // One word a person here, two in all.
+    expect(await add('member', 'c1', 'w2', 'Lyon')).toBe('permission-denied');
+    expect(await add('stranger', 'c1', 'w3', 'Nice')).toBe('ok');
+    expect(await add('registrar', 'c1', 'w4', 'Lille')).toBe('permission-denied');
   });
 
   it('refuses a whole batch when one of its writes is refused', async () => {

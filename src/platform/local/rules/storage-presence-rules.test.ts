@@ -22,6 +22,8 @@ describe('file storage rules on the embedded platform', () => {
     ['a file over 5 MiB', ANNA, `${own}/anna.jpg`, 5 * 1024 * 1024 + 1, 'image/jpeg', 'refused'],
     ['an SVG picture', ANNA, `${own}/anna.svg`, 1000, 'image/svg+xml', 'refused'],
     ['a path outside every rule', ANNA, 'anything/else.png', 10, 'image/png', 'refused'],
+    ['the file of one’s own survey answer', ANNA, 'events/e1/modules/s/surveys/s1/users-results/anna/q1.pdf', 10, 'application/pdf', 'ok'],
+    ['a file in another’s survey answers', ANNA, 'events/e1/modules/s/surveys/s1/users-results/bob/q1.pdf', 10, 'application/pdf', 'refused'],
     [
       'a qualification file of 1,000,000 bytes',
       ANNA,
