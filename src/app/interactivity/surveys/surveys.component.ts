@@ -161,6 +161,12 @@ export class SurveysComponent {
     return this.translate.instant('surveys.min_points_alert_msg', { points: Number(minPoints) || 0 }) as string;
   }
 
+  protected minPointsLabel(minPoints: number): string {
+    return this.minPointsText(minPoints)
+      .replace(/<[^>]*>/g, '')
+      .replace(/\s+/g, ' ');
+  }
+
   presentMinPointsPopover(tap: globalThis.Event, minPoints: number | undefined): void {
     tap.stopPropagation();
     this.popover.set({ event: tap, minPoints: minPoints ?? 0 });

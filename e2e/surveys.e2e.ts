@@ -1,0 +1,192 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+
+// The demo surveys and clouds of the local platform (src/platform/local/demo/surveys.demo.ts).
+const EVENT = 'demo-public-event';
+const SURVEYS = `events/${EVENT}/modules/${EVENT}-surveys/surveys`;
+const ALL_KINDS = `${SURVEYS}/${EVENT}-survey-all-kinds`;
+const CLOUD = `events/${EVENT}/modules/${EVENT}-word-clouds/word-clouds/${EVENT}-cloud-words`;
+const ALICE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
+const BRUNO = { email: 'attendee-b@talvera.test', password: 'talvera-demo' };
+
+interface LocalHooks {
+  __talveraDb: {
+    set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
+    list(collectionPath: string): Promise<Record<string, unknown>[]>;
+  };
+  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
+}
+
+async function signedIn(page: Page, account: { email: string; password: string }) {
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
+  const attempt = () =>
+    page.evaluate(
+      ({ email, password }) =>
+        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
+          () => 'signed in',
+          (error: { code?: string }) => error.code ?? 'failed',
+        ),
+      account,
+    );
+  await expect.poll(attempt, { timeout: 20_000 }).toBe('signed in');
+  await page.goto(`${baseUrl()}/event/${EVENT}`);
+}
+
+/** Opens a module from the event's menu, as a person would. */
+async function fromMenu(page: Page, label: string, phone: boolean) {
+  if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+  const row = page.getByTestId('menu-row').filter({ hasText: label }).locator('visible=true');
+  await expect.poll(() => row.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await row.first().click();
+}
+
+const list = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.list(p), path);
+
+/** Each browser context has its own embedded database: this carries a cloud's words across, as the hosted one would. */
+async function relay(from: Page, to: Page) {
+  const words = await list(from, `${CLOUD}/word-clouds-words`);
+  await to.evaluate(
+    async ({ base, words }) => {
+      const db = (window as unknown as LocalHooks).__talveraDb;
+      for (const word of words) await db.set(`${base}/${String(word['uid'])}`, word);
+    },
+    { base: `${CLOUD}/word-clouds-words`, words },
+  );
+}
+
+const toast = (page: Page) => page.locator('mat-snack-bar-container').last();
+
+describe('surveys and word clouds', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('on a phone an attendee answers the six-kind survey with a PDF, after an HTML file is refused', async () => {
+    const { page, context, errors } = await openPage(browser, PHONE);
+    await signedIn(page, ALICE);
+    await fromMenu(page, 'Enquêtes', true);
+    const surveys = page.locator('app-surveys').locator('visible=true');
+    await expect.poll(() => surveys.getByTestId('surveys-not-answered').count(), { timeout: 20_000 }).toBe(1);
+    const row = surveys.getByTestId('surveys-row').filter({ hasText: 'Votre profil de visiteur' });
+    expect(await row.textContent()).toContain('6 questions');
+    expect(await surveys.getByTestId('surveys-answered').count()).toBe(0);
+
+    // The experts' survey is locked: greyed, and its (i) tells the points it needs.
+    const locked = surveys.getByTestId('surveys-row').filter({ hasText: 'Enquête des experts' });
+    expect(await locked.getAttribute('class')).toContain('locked');
+    await locked.click({ force: true });
+    expect(await page.locator('app-survey').locator('visible=true').count()).toBe(0);
+    await locked.getByTestId('surveys-lock-info').click();
+    const popover = page.getByTestId('surveys-min-points').locator('visible=true');
+    await expect.poll(() => popover.textContent(), { timeout: 10_000 }).toContain('5');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => popover.count(), { timeout: 10_000 }).toBe(0);
+
+    await row.click();
+    const form = page.locator('app-survey').locator('visible=true');
+    await expect.poll(() => form.getByTestId('survey-question').count(), { timeout: 20_000 }).toBe(7);
+    await form.locator('ion-radio[value="sa-friend"]').click();
+    await form.locator('ion-checkbox').nth(0).click();
+    await form.locator('ion-checkbox').nth(2).click();
+    await form.locator('ion-textarea textarea').fill('Des rencontres utiles');
+    await form.locator('.star').nth(3).click();
+    await form.locator('input[type="date"]').fill('2026-06-12');
+
+    // A page is not a document kind the survey takes: nothing is written.
+    await form.getByTestId('survey-document-picker').setInputFiles({
+      name: 'page.html',
+      mimeType: 'text/html',
+      buffer: Buffer.from('<script>alert(1)</script>'),
+    });
+    await form.getByTestId('survey-send').click();
+    await expect
+      .poll(() => toast(page).textContent(), { timeout: 10_000 })
+      .toContain('Vos réponses n’ont pas pu être envoyées');
+    expect(await list(page, `${ALL_KINDS}/survey-results`)).toEqual([]);
+
+    await form.getByTestId('survey-document-picker').setInputFiles({
+      name: 'programme.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4 demo'),
+    });
+    await expect
+      .poll(() => form.getByTestId('survey-document-icon').getAttribute('src'))
+      .toBe('/assets/icon/Files/pdf_ico.svg');
+    await form.getByTestId('survey-send').click();
+    const alert = page.locator('ion-alert').locator('visible=true');
+    await expect.poll(() => alert.textContent(), { timeout: 10_000 }).toContain('Merci pour votre réponse');
+    const stored = await list(page, `${ALL_KINDS}/survey-results`);
+    expect(stored.map((result) => result['uid']).sort()).toEqual(
+      ['sq-date', 'sq-doc', 'sq-multi', 'sq-one', 'sq-stars', 'sq-text'].map((q) => `demo-attendee_${q}`),
+    );
+    expect(stored.find((result) => result['questionId'] === 'sq-doc')?.['document']).toMatchObject({
+      docType: 'application/pdf',
+      name: 'programme.pdf',
+    });
+    await alert.getByRole('button', { name: 'Ok' }).click();
+
+    // Back on the list the survey is answered.
+    await expect.poll(() => surveys.getByTestId('surveys-answered').count(), { timeout: 20_000 }).toBe(1);
+    const answered = surveys.locator('[data-testid="surveys-answered"] ~ [data-testid="surveys-row"]');
+    await expect.poll(() => answered.filter({ hasText: 'Votre profil de visiteur' }).count()).toBe(1);
+    // The refused page is logged, and nothing else went wrong.
+    expect(errors).toEqual([expect.stringContaining('A file kind that is not accepted: page.html')]);
+    await context.close();
+  });
+
+  it('two attendees on desktops type one word in two cases and see one item; the second word closes the input', async () => {
+    const alice = await openPage(browser, DESKTOP);
+    const bruno = await openPage(browser, DESKTOP);
+    await signedIn(alice.page, ALICE);
+    await signedIn(bruno.page, BRUNO);
+    for (const { page } of [alice, bruno]) {
+      await fromMenu(page, 'Nuages de mots', false);
+      const row = page.getByTestId('cloud-row').filter({ hasText: 'Le salon en un mot' }).locator('visible=true');
+      await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+      await row.click();
+      await expect
+        .poll(() => page.getByTestId('cloud-input').locator('visible=true').count(), { timeout: 20_000 })
+        .toBe(1);
+    }
+    const add = async (page: Page, word: string) => {
+      await page.getByTestId('cloud-input').locator('visible=true').locator('input').fill(word);
+      await page.getByTestId('cloud-add').locator('visible=true').click();
+    };
+    const items = (page: Page) => page.getByTestId('cloud-item').locator('visible=true').allTextContents();
+
+    await add(alice.page, 'Paris');
+    await expect
+      .poll(() => toast(alice.page).textContent(), { timeout: 10_000 })
+      .toContain('Votre mot a bien été envoyé');
+    await relay(alice.page, bruno.page);
+    await add(bruno.page, 'paris');
+    await expect.poll(() => list(bruno.page, `${CLOUD}/word-clouds-words`)).toHaveLength(2);
+    await relay(bruno.page, alice.page);
+    for (const { page } of [alice, bruno]) {
+      await expect
+        .poll(async () => (await items(page)).map((text) => text.trim()), { timeout: 10_000 })
+        .toEqual(['PARIS']);
+    }
+
+    // Two words a person: after her second, Alice's input and button close.
+    await add(alice.page, 'Lumière');
+    await expect
+      .poll(() => alice.page.getByTestId('cloud-input').locator('visible=true').getAttribute('class'), {
+        timeout: 10_000,
+      })
+      .toContain('input-disabled');
+    expect(await alice.page.getByTestId('cloud-add').locator('visible=true').getAttribute('disabled')).not.toBeNull();
+    await expect
+      .poll(async () => (await items(alice.page)).map((text) => text.trim()).sort())
+      .toEqual(['LUMIÈRE', 'PARIS']);
+
+    expect([...alice.errors, ...bruno.errors]).toEqual([]);
+    await alice.context.close();
+    await bruno.context.close();
+  });
+});
