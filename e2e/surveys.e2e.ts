@@ -139,6 +139,40 @@ describe('surveys and word clouds', () => {
     await context.close();
   });
 
+  it('on a desktop a survey to answer whole warns and writes nothing; on a phone the names cloud shows the attendees', async () => {
+    const desktop = await openPage(browser, DESKTOP);
+    await signedIn(desktop.page, ALICE);
+    await fromMenu(desktop.page, 'Enquêtes', false);
+    const surveys = desktop.page.locator('app-surveys').locator('visible=true');
+    const row = surveys.getByTestId('surveys-row').filter({ hasText: 'Satisfaction express' });
+    await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+    await row.click();
+    const form = desktop.page.locator('app-survey').locator('visible=true');
+    await expect.poll(() => form.getByTestId('survey-question').count(), { timeout: 20_000 }).toBe(2);
+    await form.locator('ion-textarea textarea').fill('Bravo');
+    await form.getByTestId('survey-send').click();
+    const alert = desktop.page.locator('ion-alert').locator('visible=true');
+    await expect.poll(() => alert.textContent(), { timeout: 10_000 }).toContain('Sondage incomplet');
+    expect(await list(desktop.page, `${SURVEYS}/${EVENT}-survey-complete/survey-results`)).toEqual([]);
+    expect(desktop.errors).toEqual([]);
+    await desktop.context.close();
+
+    const phone = await openPage(browser, PHONE);
+    await signedIn(phone.page, BRUNO);
+    await fromMenu(phone.page, 'Nuages de mots', true);
+    const cloud = phone.page.getByTestId('cloud-row').filter({ hasText: 'Les participants' }).locator('visible=true');
+    await expect.poll(() => cloud.count(), { timeout: 20_000 }).toBe(1);
+    await cloud.click();
+    const items = () => phone.page.getByTestId('cloud-item').locator('visible=true').allTextContents();
+    await expect
+      .poll(async () => (await items()).map((text) => text.trim()), { timeout: 20_000 })
+      .toEqual(expect.arrayContaining(['ALICE MARTIN', 'BRUNO PETIT']));
+    // A names cloud takes no words.
+    expect(await phone.page.getByTestId('cloud-input').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
   it('two attendees on desktops type one word in two cases and see one item; the second word closes the input', async () => {
     const alice = await openPage(browser, DESKTOP);
     const bruno = await openPage(browser, DESKTOP);
