@@ -20,6 +20,7 @@ type PlacedWord = CloudWord & { color: string };
 
 const FONT = 'sans-serif';
 const MIN_HEIGHT = 260;
+const MIN_FONT = 11;
 /** Font sizes shrink as the cloud fills, so that every word keeps a place. */
 const fontSizeFor = (count: number) => Math.max(14, Math.round(48 - Math.sqrt(count) * 4));
 
@@ -114,22 +115,34 @@ export class CloudRendererComponent {
     }
     const { default: cloud } = await import('d3-cloud');
     const font = config?.font || FONT;
-    const size = fontSizeFor(items.length);
-    const words: PlacedWord[] = items.map((item) => ({ text: item.text, rotate: item.rotate, color: item.color }));
-    const layout = cloud<PlacedWord>()
-      .size([width, height])
-      .words(words)
-      .font(font)
-      .fontSize(() => size)
-      .rotate((word) => word.rotate ?? 0)
-      .padding(4)
-      // The same items always land in the same places.
-      .random(seeded(items.length))
-      .on('end', (placed) => {
-        if (this.layout === layout) this.placed.set(placed);
-      });
-    this.layout = layout;
-    layout.start();
+    // Words that do not fit are dropped by the layout: it runs again smaller, then taller, until all fit.
+    const run = (size: number, tall: number) => {
+      const words: PlacedWord[] = items.map((item) => ({ text: item.text, rotate: item.rotate, color: item.color }));
+      const layout = cloud<PlacedWord>()
+        .size([width, tall])
+        .words(words)
+        .font(font)
+        .fontSize(() => size)
+        .rotate((word) => word.rotate ?? 0)
+        .padding(3)
+        // The same items always land in the same places.
+        .random(seeded(items.length))
+        .on('end', (placed) => {
+          if (this.layout !== layout) return;
+          if (placed.length < items.length && (size > MIN_FONT || tall < height * 3)) {
+            run(
+              size > MIN_FONT ? Math.max(MIN_FONT, Math.round(size * 0.85)) : size,
+              size > MIN_FONT ? tall : tall + 80,
+            );
+            return;
+          }
+          this.size.set({ width, height: tall });
+          this.placed.set(placed);
+        });
+      this.layout = layout;
+      layout.start();
+    };
+    run(fontSizeFor(items.length), height);
   }
 }
 
