@@ -1,17 +1,6 @@
 import type { MultiLanguageText } from './common';
 import type { GroupsLink, SchedulesLink } from './interactivity';
 
-/** The answer kinds of a survey question; any other type only shows its texts. */
-export const SURVEY_QUESTION_TYPES = [
-  'oneSelect',
-  'multipleSelect',
-  'dissertative',
-  'evaluation',
-  'date',
-  'document',
-] as const;
-export type SurveyQuestionType = (typeof SURVEY_QUESTION_TYPES)[number];
-
 /** An option of a choice question, with the points it earns when chosen. */
 export interface SurveyAnswer {
   uid: string;
@@ -22,6 +11,7 @@ export interface SurveyAnswer {
 /** One question of a survey. */
 export interface SurveyQuestion {
   uid: string;
+  /** "oneSelect", "multipleSelect", "dissertative", "evaluation", "date" or "document"; any other only shows its texts. */
   type: string;
   name: MultiLanguageText;
   optionalName?: MultiLanguageText;

@@ -1,6 +1,8 @@
 import type { Survey, SurveyAnswer, SurveyDocument, SurveyQuestion, SurveyResult } from '../../core/records';
-import { SURVEY_QUESTION_TYPES } from '../../core/records';
 import type { SurveyResultEntry } from '../surveys.service';
+
+/** The answer kinds of a survey question; any other type only shows its texts. */
+export const SURVEY_QUESTION_TYPES = ['oneSelect', 'multipleSelect', 'dissertative', 'evaluation', 'date', 'document'];
 
 /** A file picked during this visit, not yet uploaded. */
 export interface PickedDocument {
@@ -19,7 +21,7 @@ export type SurveyWithResults = Survey & { eventUserResults: SurveyResult[] };
 
 /** Whether a question takes an answer; "plainText" and unknown kinds only show their texts. */
 export function isAnswerable(question: Pick<SurveyQuestion, 'type'>): boolean {
-  return (SURVEY_QUESTION_TYPES as readonly string[]).includes(question.type);
+  return SURVEY_QUESTION_TYPES.includes(question.type);
 }
 
 export function isPicked(value: unknown): value is PickedDocument {
