@@ -74,6 +74,8 @@ describe('surveys and word clouds', () => {
     await expect.poll(() => surveys.getByTestId('surveys-not-answered').count(), { timeout: 20_000 }).toBe(1);
     const row = surveys.getByTestId('surveys-row').filter({ hasText: 'Votre profil de visiteur' });
     expect(await row.textContent()).toContain('6 questions');
+    const title = page.getByTestId('header-title').locator('visible=true');
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Enquêtes');
     expect(await surveys.getByTestId('surveys-answered').count()).toBe(0);
 
     // The experts' survey is locked: greyed, and its (i) tells the points it needs.
@@ -90,6 +92,7 @@ describe('surveys and word clouds', () => {
     await row.click();
     const form = page.locator('app-survey').locator('visible=true');
     await expect.poll(() => form.getByTestId('survey-question').count(), { timeout: 20_000 }).toBe(7);
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Votre profil de visiteur');
     await form.locator('ion-radio[value="sa-friend"]').click();
     await form.locator('ion-checkbox').nth(0).click();
     await form.locator('ion-checkbox').nth(2).click();

@@ -155,27 +155,38 @@ export class SurveyComponent {
     const language = this.translate.onLangChange.subscribe((change) => {
       if (!this.componentMode()) this.currentLanguage.set(change.lang as LanguageCode);
     });
+    // Embedded, the inputs start it (again on a new survey); as a page, each entry does.
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), surveyId: this.surveyId() };
       untracked(() => {
-        if (this.componentMode()) return this.start(inputs);
-        const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-        const ids = {
-          eventId: params['eventId'] ?? '',
-          moduleId: params['moduleId'] ?? '',
-          surveyId: params['surveyId'] ?? '',
-        };
-        this.SAnalytics.surveyAccess(ids.eventId, ids.moduleId, ids.surveyId).catch((error: unknown) =>
-          console.error('[SurveyComponent] surveyAccess:', error),
-        );
-        this.start(ids);
+        if (this.componentMode()) this.start(inputs);
       });
     });
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.stop();
-      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
     });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.componentMode()) return;
+    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+    const ids = {
+      eventId: params['eventId'] ?? '',
+      moduleId: params['moduleId'] ?? '',
+      surveyId: params['surveyId'] ?? '',
+    };
+    this.SAnalytics.surveyAccess(ids.eventId, ids.moduleId, ids.surveyId).catch((error: unknown) =>
+      console.error('[SurveyComponent] surveyAccess:', error),
+    );
+    this.start(ids);
+  }
+
+  ionViewWillLeave(): void {
+    if (this.componentMode()) return;
+    this.store.dispatch(ResetHeaderState());
+    this.stop();
+    this.survey.set(null);
   }
 
   protected text(value: unknown): string {

@@ -119,24 +119,36 @@ export class SurveysComponent {
     const language = this.translate.onLangChange.subscribe((change) => {
       if (!this.componentMode()) this.currentLanguage.set(change.lang as LanguageCode);
     });
+    // Embedded, the inputs start it; as a page, each entry does (ionViewWillEnter).
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), session: this.session() };
       untracked(() => {
-        if (this.componentMode()) return this.start(inputs.eventId, inputs.moduleId, inputs.session);
-        const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-        const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
-        if (ids.eventId && ids.moduleId)
-          this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_SURVEYS_MODULE).catch(
-            (error: unknown) => console.error('[SurveysComponent] moduleAccess:', error),
-          );
-        this.start(ids.eventId, ids.moduleId, null);
+        if (this.componentMode()) this.start(inputs.eventId, inputs.moduleId, inputs.session);
       });
     });
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.stop();
-      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
     });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.componentMode()) return;
+    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+    const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
+    if (ids.eventId && ids.moduleId)
+      this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_SURVEYS_MODULE).catch(
+        (error: unknown) => console.error('[SurveysComponent] moduleAccess:', error),
+      );
+    this.start(ids.eventId, ids.moduleId, null);
+  }
+
+  ionViewWillLeave(): void {
+    if (this.componentMode()) return;
+    this.store.dispatch(ResetHeaderState());
+    this.stop();
+    // Back from a survey it opened, the list stays as it was unless its data changed.
+    if (!this.router.url.includes('survey')) this.needRebuild = true;
   }
 
   protected nameOf(survey: SurveyWithResults): string {
@@ -236,9 +248,6 @@ export class SurveysComponent {
   /** A page with one survey still waiting for answers opens it, unless it is locked. */
   private openLone(surveys: SurveyWithResults[]): void {
     if (this.componentMode() || !this.loneDue || surveys.length !== 1 || !this.eventUser()) return;
-    // Only while the list itself is shown, not from under the survey it opened.
-    const path = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean);
-    if (path.length !== 4 || path[2] !== 'surveys') return;
     const [survey] = surveys;
     if (waitsForAnswers(survey) && !this.locked(survey)) {
       this.loneDue = false;

@@ -79,6 +79,10 @@ export class WordsCloudComponent {
   private source: Subscription | null = null;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.stop());
+  }
+
+  ionViewWillEnter(): void {
     const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
     this.ids = {
       eventId: params['eventId'] ?? '',
@@ -86,11 +90,18 @@ export class WordsCloudComponent {
       wordsCloudId: params['wordsCloudId'] ?? '',
     };
     this.start();
-    inject(DestroyRef).onDestroy(() => {
-      this.source?.unsubscribe();
-      this.streams.forEach((stream) => stream.unsubscribe());
-      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
-    });
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.stop();
+  }
+
+  private stop(): void {
+    this.source?.unsubscribe();
+    this.source = null;
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
   }
 
   protected onInput(value: string | null | undefined): void {
@@ -124,6 +135,10 @@ export class WordsCloudComponent {
   }
 
   private start(): void {
+    this.stop();
+    this.wordCloud.set(null);
+    this.words.set([]);
+    this.items.set([]);
     const { eventId, moduleId, wordsCloudId } = this.ids;
     if (!eventId || !moduleId || !wordsCloudId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);

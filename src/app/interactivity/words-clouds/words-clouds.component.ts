@@ -61,13 +61,20 @@ export class WordsCloudsComponent {
     const language = this.translate.onLangChange.subscribe((change) =>
       this.currentLanguage.set(change.lang as LanguageCode),
     );
-    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-    this.start(params['eventId'] ?? '', params['moduleId'] ?? '');
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
-      this.streams.forEach((stream) => stream.unsubscribe());
-      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+      this.stop();
     });
+  }
+
+  ionViewWillEnter(): void {
+    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+    this.start(params['eventId'] ?? '', params['moduleId'] ?? '');
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.stop();
   }
 
   protected nameOf(cloud: WordCloud): string {
@@ -81,7 +88,13 @@ export class WordsCloudsComponent {
       .catch((error: unknown) => console.error('[WordsCloudsComponent] openCloud:', error));
   }
 
+  private stop(): void {
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
+  }
+
   private start(eventId: string, moduleId: string): void {
+    this.stop();
     this.eventId = eventId;
     if (!eventId || !moduleId) return;
     this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_WORDS_CLOUDS_MODULE).catch(
