@@ -406,9 +406,11 @@ export class SurveyComponent {
         .pipe(distinctUntilChanged(same))
         .subscribe((module) => this.module.set(module ?? null)),
       eventUser$.subscribe((user) => {
+        const samePerson = this.eventUser()?.uid === user?.uid;
         this.eventUser.set(user ?? null);
         this.eventUserKnown.set(true);
-        this.patchResultsForm();
+        // Other changes of the person's record keep what is being typed.
+        if (!samePerson) this.patchResultsForm();
       }),
       survey$
         .pipe(
