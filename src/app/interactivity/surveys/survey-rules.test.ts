@@ -1,5 +1,5 @@
 import type { SurveyQuestion, SurveyResult } from '../../core/records';
-import { supportedExtensions } from '../../content/documents.service';
+import { SUPPORTED_EXTENSIONS } from '../../content/documents.service';
 import {
   canSendSurvey,
   documentKind,
@@ -171,6 +171,6 @@ describe('the kind of a picked file', () => {
     ['noextension', null],
     ['data.xml', null],
   ])('%s', (name, kind) => {
-    expect(documentKind(name, supportedExtensions)).toEqual(kind);
+    expect(documentKind(name, SUPPORTED_EXTENSIONS)).toEqual(kind);
   });
 });
