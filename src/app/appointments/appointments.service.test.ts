@@ -129,8 +129,16 @@ const change = (service: AppointmentsService, actor: typeof alice, item: Appoint
     firstValueFrom(service.changeAppointmentStatus(actor, structuredClone(item), status), { defaultValue: undefined }),
   );
 
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // The fixtures' slots lie ahead of this moment: a booking of a started slot is refused.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2025-06-01T08:00:00+02:00'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('booking and status changes in one transaction', () => {
   it('lets overlapping requests stand, lands one accept, refuses the other until the first is cancelled', async () => {

@@ -37,8 +37,8 @@ import {
   intervalsOf,
   lockDocument,
   nextLocks,
-  switchedOffByRecipient,
 } from './appointment-locks';
+import { bookingRefusal } from './appointment-booking';
 import {
   appointmentDetailsRoute,
   appointmentNotificationRecord,
@@ -57,7 +57,6 @@ import {
   getScheduleOfAvailableTimeSlots,
   intervalOf,
   placeSlotsOnViewerDays,
-  ruleAppliesTo,
   stripTags,
 } from './appointment-rules';
 
@@ -227,10 +226,9 @@ export class AppointmentsService {
 
   /**
    * Writes a new appointment in one transaction that reads again the module, both parties'
-   * records and locks and the recipient's availability: the rule must apply to the pair, the
-   * slot must not be switched off by the recipient (`slot-disabled`), a slot-taking booking must
-   * not overlap a taking appointment of either party (`slot-already-taken`), and neither cap may
-   * be full (`limit-recipient`, then `limit-applicant`). Tags are removed from the texts.
+   * records and locks and the recipient's availability, and refuses it in the order of
+   * `bookingRefusal` (switched off, taken, the recipient's cap, the applicant's, no longer on
+   * offer). Tags are removed from the texts.
    */
   async createAppointment(actor: Pick<EventUser, 'uid'>, appointment: Appointment): Promise<void> {
     const { eventId, moduleId, applicant, recipient } = appointment;
@@ -260,22 +258,26 @@ export class AppointmentsService {
       if (existing.exists()) throw new AppointmentWriteError('already-exists');
       const options = module.data()?.options;
       const rule = options?.rules?.find((item) => item.uid === stored.sourceRuleId);
-      const applicantRecord = applicantDoc.data();
-      const recipientRecord = recipientDoc.data();
-      if (!rule || !applicantRecord || !recipientRecord || !ruleAppliesTo(rule, applicantRecord, recipientRecord)) {
-        throw new AppointmentWriteError('rule-not-applicable');
-      }
-      if (
-        switchedOffByRecipient(recipientSettings.data()?.appointmentsSchedules, rule.uid, stored.startDateTimestamp)
-      ) {
-        throw new AppointmentWriteError('slot-disabled');
-      }
+      const applicantIntervals = intervalsOf(applicantLock.data());
+      const recipientIntervals = intervalsOf(recipientLock.data());
+      const refusal = bookingRefusal({
+        appointment: stored,
+        rule,
+        applicant: applicantDoc.data(),
+        recipient: recipientDoc.data(),
+        recipientSchedules: recipientSettings.data()?.appointmentsSchedules,
+        autoHidePending: options?.autoHidePendingAppointmentsAvailability,
+        applicantIntervals,
+        recipientIntervals,
+        now: Date.now(),
+      });
+      if (refusal || !rule) throw new AppointmentWriteError(refusal ?? 'rule-not-applicable');
       const locks = nextLocks({
         appointment: stored,
         rule,
         autoHidePending: options?.autoHidePendingAppointmentsAvailability,
-        applicantIntervals: intervalsOf(applicantLock.data()),
-        recipientIntervals: intervalsOf(recipientLock.data()),
+        applicantIntervals,
+        recipientIntervals,
         caps: 'booking',
       });
       transaction.set(ref, { ...stored, updatedDate: Date.now() });
