@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { catchError, combineLatest, filter, firstValueFrom, of, take, type Subscription } from 'rxjs';
@@ -23,6 +24,7 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Group } from '../../core/records/group';
 import type { Module } from '../../core/records/module';
+import { AppointmentsService } from '../../appointments/appointments.service';
 import { AuthService } from '../../core/services/auth.service';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
@@ -37,15 +39,16 @@ import {
   selectGroups,
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { linkifyDescription } from './description-links';
-import { baseFieldShown, DELETE_PASSWORD_MIN, profileQrText } from './profile-rules';
+import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, profileQrText } from './profile-rules';
 
 const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
 const BLOCKED_DELETE_TOAST_MS = 25_000;
+const BLOCKED_TOAST_MS = 2_500;
 
 /** One person's profile in an event: header, QR code, description, groups, e-mail and fields. */
 @Component({
@@ -63,6 +66,8 @@ export class ProfileComponent {
   private readonly SAuth = inject(AuthService);
   private readonly SUtility = inject(UtilityService);
   private readonly SNotices = inject(NoticesService);
+  private readonly SAppointments = inject(AppointmentsService);
+  private readonly navCtrl = inject(NavController);
 
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly personModule = TypeModule.ATTENDEE;
@@ -81,6 +86,8 @@ export class ProfileComponent {
   readonly showMore = signal(false);
   readonly loader = signal(false);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  /** The answer for the viewer as applicant and the person as recipient; false until it comes. */
+  readonly canRequestAppointment = signal(false);
 
   private readonly qrCanvas = viewChild<ElementRef<HTMLCanvasElement>>('qrCanvas');
 
@@ -139,11 +146,36 @@ export class ProfileComponent {
       this.user()?.uid === this.eventUserProfile()?.uid,
   );
 
+  /** The contact row holds only the appointment button for now. */
+  protected readonly appointmentShown = computed(() => {
+    const event = this.event();
+    const module = this.module();
+    const person = this.eventUserProfile();
+    if (!event || !module || !person || !module.options?.allowChat) return false;
+    return contactButtons(event, module, person, this.myEventUser()?.uid, this.canRequestAppointment()).appointment;
+  });
+
   private watches: Subscription[] = [];
   private profileSub: Subscription | null = null;
+  private requestCheck: Subscription | null = null;
+  private requestCheckedFor = '';
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.closeAll());
+    effect(() => {
+      const viewer = this.myEventUser();
+      const person = this.eventUserProfile();
+      const key = viewer && person ? `${viewer.uid}>${person.uid}` : '';
+      if (!key || key === this.requestCheckedFor) return;
+      this.requestCheckedFor = key;
+      this.requestCheck?.unsubscribe();
+      this.requestCheck = this.SAppointments.canRequestAppointment(viewer!, person!)
+        .pipe(take(1))
+        .subscribe({
+          next: (allowed) => this.canRequestAppointment.set(allowed),
+          error: (error: unknown) => console.error('[ProfileComponent] canRequestAppointment', error),
+        });
+    });
     effect(() => {
       const canvas = this.qrCanvas()?.nativeElement;
       const event = this.event();
@@ -166,6 +198,8 @@ export class ProfileComponent {
   }
 
   ionViewWillLeave(): void {
+    this.canRequestAppointment.set(false);
+    this.requestCheckedFor = '';
     this.store.dispatch(ResetHeaderState());
     this.closeAll();
   }
@@ -222,6 +256,29 @@ export class ProfileComponent {
     this.store.dispatch(
       GetHeaderState({ payload: { item: copy, module: this.module(), title, type: TypeHeader.PROFILE } }),
     );
+  }
+
+  /** Opens the booking screen of the event's first appointments module for this person. */
+  async openUserTimeslots(): Promise<void> {
+    if (this.event()?.blocked) {
+      await this.SUtility.presentToast(
+        this.translate.instant('alerts.blocked-event-info') as string,
+        BLOCKED_TOAST_MS,
+        'bottom',
+        'danger',
+      );
+      return;
+    }
+    const module = readOnce(this.store, selectModulesByType(TypeModule.APPOINTMENTS))[0];
+    if (!module) return;
+    void this.navCtrl.navigateForward([
+      '/event',
+      this.eventId,
+      'appointments',
+      module.uid,
+      'user-timeslots',
+      this.eventUserProfileId,
+    ]);
   }
 
   getCorrespondingGroups(uids: readonly string[]): Group[] {
@@ -292,6 +349,8 @@ export class ProfileComponent {
   }
 
   private closeAll(): void {
+    this.requestCheck?.unsubscribe();
+    this.requestCheck = null;
     for (const sub of this.watches) sub.unsubscribe();
     this.watches = [];
     this.profileSub?.unsubscribe();

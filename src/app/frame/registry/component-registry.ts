@@ -82,8 +82,14 @@ export class ComponentRegistry {
     );
   static readonly appointmentDetails: ComponentLoader = placeholder;
   static readonly appointmentsList: ComponentLoader = placeholder;
-  static readonly userProfileTimeSlots: ComponentLoader = placeholder;
-  static readonly appointmentsSettings: ComponentLoader = placeholder;
+  static readonly userProfileTimeSlots: ComponentLoader = () =>
+    import('../../appointments/user-profile-timeslots/user-profile-timeslots.component').then(
+      (m) => m.UserProfileTimeslotsComponent,
+    );
+  static readonly appointmentsSettings: ComponentLoader = () =>
+    import('../../appointments/appointments-settings/appointments-settings.component').then(
+      (m) => m.AppointmentsSettingsComponent,
+    );
   static readonly asksQuestions: ComponentLoader = () =>
     import('../../interactivity/asks-questions/asks-questions.component').then((m) => m.AsksQuestionsComponent);
   static readonly askQuestions: ComponentLoader = () =>

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { canRequestUnderRules, buildOfferedDays } from '../../../app/appointments/appointment-rules';
 import type { Appointment, AppointmentLock, EventUser, Module } from '../../../app/core/records';
 import { demoDocuments } from './demo-data';
-import { APPOINTMENTS_DEMO_MODULE, APPOINTMENTS_DEMO_PEOPLE } from './appointments.demo';
+import { APPOINTMENTS_DEMO_BRUNO, APPOINTMENTS_DEMO_MODULE, APPOINTMENTS_DEMO_PEOPLE } from './appointments.demo';
 
 type Data = Record<string, unknown>;
 
@@ -42,6 +42,12 @@ describe('appointments demo data', () => {
       );
     expect(ask(jules.uid)).toBe(true);
     expect(ask(hugo.uid)).toBe(false);
+    // Bruno, the second account, exhibits with one slot of his already switched off.
+    expect(ask(APPOINTMENTS_DEMO_BRUNO)).toBe(true);
+    const saved = at<{ appointmentsSchedules: { schedules: { disabledEventUser: boolean }[] }[] }>(
+      `${E}/modules/demo-public-event-attendees/event-users-updated-settings/${APPOINTMENTS_DEMO_BRUNO}`,
+    )!.appointmentsSchedules;
+    expect(saved.flatMap((day) => day.schedules).filter((slot) => slot.disabledEventUser)).toHaveLength(1);
   });
 
   it('offers Jules’s free slots, without his switched-off one, and locks every appointment on both sides', () => {

@@ -17,6 +17,8 @@ const ATTENDEES = `${E}-attendees`;
 const ZONE = 'Europe/Paris';
 export const APPOINTMENTS_DEMO_MODULE = `${E}-appointments`;
 export const APPOINTMENTS_DEMO_NOTIFICATIONS_MODULE = `${E}-notifications`;
+/** The second demo account, who receives requests in the demo. */
+export const APPOINTMENTS_DEMO_BRUNO = 'demo-attendee-b';
 export const APPOINTMENTS_DEMO_BUYERS_GROUP = 'demo-group-buyers';
 export const APPOINTMENTS_DEMO_RULES = { exhibitors: 'demo-rule-exhibitors', buyers: 'demo-rule-buyers' } as const;
 export const APPOINTMENTS_DEMO_LOCATIONS = [
@@ -386,6 +388,19 @@ export function appointmentsDemoDocuments(docs: DemoDocument[], now: number): De
         lastAppointmentId: intervals[intervals.length - 1].appointmentId,
       },
     });
+  }
+  // Bruno, the second demo account, exhibits too: Alice can ask him, and he can sign in to
+  // switch his slots off. One switch is saved already.
+  const byPath = new Map(docs.map((doc) => [doc.path, doc.data as Data]));
+  const attendeesModule = byPath.get(`events/${E}/modules/${ATTENDEES}`);
+  if (attendeesModule) attendeesModule['options'] = { ...(attendeesModule['options'] as Data), allowChat: true };
+  const bruno = byPath.get(`events/${E}/modules/${ATTENDEES}/event-users/${APPOINTMENTS_DEMO_BRUNO}`);
+  if (bruno) bruno['groups'] = [SHELL_DEMO_GROUP_ID];
+  const brunoSettings = byPath.get(
+    `events/${E}/modules/${ATTENDEES}/event-users-updated-settings/${APPOINTMENTS_DEMO_BRUNO}`,
+  );
+  if (brunoSettings) {
+    brunoSettings['appointmentsSchedules'] = availability(ruleList, [tomorrow.set({ hour: 11 }).toISO()!]);
   }
   return [...docs, ...added];
 }

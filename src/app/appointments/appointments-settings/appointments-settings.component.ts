@@ -1,0 +1,191 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { combineLatest, distinctUntilChanged } from 'rxjs';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import type { AppointmentRule, Event, EventUser, Module, TimeSlot, TimeSlotDay } from '../../core/records';
+import { NoticesService } from '../../core/services/notices.service';
+import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderState, Loading } from '../../frame/store/utility/utility.actions';
+import { TimezoneSwitchComponent } from '../../shell/timezone-switch/timezone-switch.component';
+import {
+  buildAvailableTimeSlots,
+  filterDaysForRule,
+  filterRules,
+  showSchedule,
+  toggleSlot,
+} from '../appointment-availability';
+import { AppointmentAvailabilityService } from '../appointment-availability.service';
+import { titleCase } from '../appointment-booking';
+import { AppointmentsService } from '../appointments.service';
+
+/** The slots of the appointment rules at which the viewer does not want to be asked. */
+@Component({
+  selector: 'app-appointments-settings',
+  imports: [IonSelect, IonSelectOption, TranslatePipe, TimezoneSwitchComponent],
+  templateUrl: './appointments-settings.component.html',
+  styleUrl: './appointments-settings.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppointmentsSettingsComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly SAppointments = inject(AppointmentsService);
+  private readonly SAvailability = inject(AppointmentAvailabilityService);
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  private readonly visit = new VisitSubscriptions();
+
+  eventId = '';
+  moduleId = '';
+
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  /** The working list of every rule's days; saved whole. */
+  readonly availableTimeSlots = signal<TimeSlotDay[]>([]);
+  /** The day picked in each rule's panel, by rule uid. */
+  readonly chosenDays = signal<Record<string, string>>({});
+  /** Open panels by rule uid; the first rule's by default. */
+  readonly openRules = signal<Record<string, boolean>>({});
+  readonly saving = signal(false);
+
+  readonly ready = computed(() => !!this.event() && !!this.module()?.options?.rules && !!this.eventUser());
+  readonly rules = computed(() => {
+    const viewer = this.eventUser();
+    return viewer ? this.filterRules(this.module()?.options?.rules ?? []) : [];
+  });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.visit.close());
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.visit.close();
+        const module = readOnce(this.store, selectModuleById(this.moduleId));
+        this.module.set(module ?? null);
+        if (module) {
+          this.store.dispatch(
+            GetHeaderState({ payload: { item: null, module, title: module.name, type: null } }),
+          );
+        }
+        this.visit.add(
+          combineLatest([
+            this.store.select(selectCurrentEvent).pipe(distinctUntilChanged((a, b) => deepEqual(a, b))),
+            this.store.select(selectMyEventUser).pipe(distinctUntilChanged((a, b) => deepEqual(a, b))),
+          ]).subscribe(([event, eventUser]) => {
+            this.event.set(event ?? null);
+            this.eventUser.set(eventUser ?? null);
+            this.buildAvailableTimeSlots();
+          }),
+        );
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.close();
+  }
+
+  filterRules(rules: AppointmentRule[]): AppointmentRule[] {
+    const viewer = this.eventUser();
+    return viewer ? filterRules(rules, viewer) : [];
+  }
+
+  /** Rebuilt from the stored list: marks toggled and not saved are dropped. */
+  buildAvailableTimeSlots(): void {
+    const event = this.event();
+    const viewer = this.eventUser();
+    if (!event || !viewer) {
+      this.availableTimeSlots.set([]);
+      return;
+    }
+    const zone = this.SAppointments.viewingZone(event, viewer.updatedSettings);
+    this.availableTimeSlots.set(
+      buildAvailableTimeSlots(this.module()?.options?.rules, zone, viewer.updatedSettings?.appointmentsSchedules),
+    );
+  }
+
+  filterDaysForRuleAndEventUser(rule: AppointmentRule): TimeSlotDay[] {
+    return filterDaysForRule(this.availableTimeSlots(), rule, Date.now(), this.deviceZone());
+  }
+
+  /** The working entry of the day picked in the rule's panel. */
+  protected chosenEntry(rule: AppointmentRule): TimeSlotDay | undefined {
+    const day = this.chosenDays()[rule.uid];
+    return day ? this.availableTimeSlots().find((entry) => entry.ruleLinked?.uid === rule.uid && entry.day === day) : undefined;
+  }
+
+  showSchedule(slot: TimeSlot): boolean {
+    return showSchedule(slot, Date.now());
+  }
+
+  getPartOfDate(iso: string | null | undefined, kind: 'full' | 'time'): string {
+    const event = this.event();
+    const viewer = this.eventUser();
+    if (!iso || !event || !viewer) return '';
+    // In the zone the list is built in, so that labels and days never disagree.
+    return this.SUtility.formatDate(event, viewer, iso, kind);
+  }
+
+  protected dayLabel(iso: string): string {
+    return titleCase(this.getPartOfDate(iso, 'full'));
+  }
+
+  handleChange(rule: AppointmentRule, day: string | null | undefined): void {
+    this.chosenDays.update((days) => ({ ...days, [rule.uid]: day ?? '' }));
+  }
+
+  compareWith(a: string | null | undefined, b: string | null | undefined): boolean {
+    return !!a && !!b ? a === b : a === b;
+  }
+
+  protected isOpen(rule: AppointmentRule, index: number): boolean {
+    return this.openRules()[rule.uid] ?? index === 0;
+  }
+
+  protected togglePanel(rule: AppointmentRule, index: number): void {
+    const open = this.isOpen(rule, index);
+    this.openRules.update((state) => ({ ...state, [rule.uid]: !open }));
+  }
+
+  protected toggle(rule: AppointmentRule, entry: TimeSlotDay, slot: TimeSlot): void {
+    this.availableTimeSlots.set(toggleSlot(this.availableTimeSlots(), rule.uid, entry.day, slot.startSchedule));
+  }
+
+  /** Stores the whole working list; a failure keeps it, so the viewer can submit again. */
+  async modifySchedule(): Promise<void> {
+    const viewer = this.eventUser();
+    if (!viewer || this.saving()) return;
+    this.saving.set(true);
+    this.store.dispatch(Loading({ payload: true }));
+    try {
+      await this.SAvailability.saveAppointmentsSchedules(viewer, this.availableTimeSlots());
+      void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+    } catch (error) {
+      console.error('[AppointmentsSettingsComponent] modifySchedule', error);
+      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+    } finally {
+      this.saving.set(false);
+      this.store.dispatch(Loading({ payload: false }));
+    }
+  }
+
+  /** The title colour on a faint tint of itself. */
+  protected faint(color: string | undefined): string | null {
+    return color && /^#[0-9a-f]{6}$/i.test(color) ? `${color}14` : null;
+  }
+}

@@ -1,0 +1,375 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnDestroy } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
+import { DateTime } from 'luxon';
+import { combineLatest, filter, map, of, switchMap, take, timeout, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import {
+  TypeUser,
+  type Event,
+  type EventUser,
+  type LanguageCode,
+  type Module,
+  type TimeSlot,
+  type TimeSlotDay,
+} from '../../core/records';
+import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { NoticesService } from '../../core/services/notices.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../content/screen-entry';
+import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectBaseCustomFields,
+  selectModuleCustomFields,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderTitle, Loading } from '../../frame/store/utility/utility.actions';
+import { AlertsComponent } from '../alerts/alerts.component';
+import { BOOKING_ALERTS, type BookingOutcome, canSubmit, DAYS_PER_PAGE, titleCase } from '../appointment-booking';
+import { AppointmentBookingService } from '../appointment-booking.service';
+import { AppointmentsService } from '../appointments.service';
+
+/** How long the two people may take to load before the screen offers a retry. */
+const LOAD_TIMEOUT_MS = 20_000;
+const SUBJECT_MAX = 50;
+
+/** The booking screen: another attendee's free slots, then the subject, then the request. */
+@Component({
+  selector: 'app-user-profile-timeslots',
+  imports: [FormsModule, IonIcon, IonSpinner, TranslatePipe, CustomFieldsTagsComponent, AlertsComponent],
+  templateUrl: './user-profile-timeslots.component.html',
+  styleUrl: './user-profile-timeslots.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class UserProfileTimeslotsComponent implements OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly STranslate = inject(TranslateService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SAppointments = inject(AppointmentsService);
+  private readonly SBooking = inject(AppointmentBookingService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly visit = new VisitSubscriptions();
+  private offerSub: Subscription | null = null;
+  private languageSub: Subscription;
+
+  protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+  protected readonly subjectMax = SUBJECT_MAX;
+  protected readonly alerts = BOOKING_ALERTS;
+
+  eventId = '';
+  moduleId = '';
+  eventUserProfileId = '';
+
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUserProfile = signal<EventUser | null>(null);
+  readonly modulesCustomsFields = signal<ModuleCustomField[]>([]);
+  readonly customFields = signal<ComputedCustomField[]>([]);
+  readonly timeSlotsByDay = signal<TimeSlotDay[]>([]);
+  /** Kept across visits of the screen. */
+  readonly limit = signal(DAYS_PER_PAGE);
+  readonly selectedTimeSlotDay = signal<TimeSlotDay | null>(null);
+  readonly selectedSchedule = signal<TimeSlot | null>(null);
+  readonly step = signal<0 | 1>(0);
+  readonly appointmentSubject = signal('');
+  readonly appointmentInformations = signal('');
+  readonly creating = signal(false);
+  readonly loader = signal(true);
+  readonly loadError = signal(false);
+  /** The outcome whose alert is up, cleared by its OK button. */
+  readonly shownAlert = signal<BookingOutcome | null>(null);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  /** The panel open per day; the first day's by default. */
+  readonly openDays = signal<Record<string, boolean>>({});
+
+  readonly canSubmit = computed(() => canSubmit(this.appointmentSubject(), this.selectedSchedule()));
+  readonly shownDays = computed(() => this.showXTimeSlots());
+  readonly hasMore = computed(() => this.limit() < this.timeSlotsByDay().length);
+  readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUserProfile());
+
+  constructor() {
+    addIcons({ calendarOutline, timeOutline, chevronDown, chevronUp });
+    this.currentLanguage.set((this.STranslate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.languageSub = this.STranslate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.step.set(0);
+    this.appointmentSubject.set('');
+    this.appointmentInformations.set('');
+    this.selectedTimeSlotDay.set(null);
+    this.selectedSchedule.set(null);
+    this.shownAlert.set(null);
+    this.visit.close();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.eventUserProfileId = params['userId'] ?? '';
+        this.initDatas();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.close();
+  }
+
+  ngOnDestroy(): void {
+    this.visit.close();
+    this.offerSub?.unsubscribe();
+    this.offerSub = null;
+    this.languageSub.unsubscribe();
+  }
+
+  initDatas(): void {
+    this.getEvent();
+    this.getModule();
+    this.getEventUsersDatas();
+  }
+
+  getEvent(): void {
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+  }
+
+  getModule(): void {
+    this.visit.add(
+      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+        this.module.set(module ?? null);
+        if (!module) return;
+        const title = this.STranslate.instant('appointments.take-appointment') as string;
+        this.store.dispatch(GetHeaderTitle({ payload: sameInAllLanguages(title) }));
+      }),
+    );
+  }
+
+  /** The applicant and the recipient (with the recipient's settings), once per load. */
+  getEventUsersDatas(): void {
+    this.loader.set(true);
+    this.loadError.set(false);
+    const recipient$ = this.SEventUsers.getSpecificEventUser(this.eventId, this.eventUserProfileId).pipe(
+      switchMap((recipient) =>
+        recipient
+          ? this.SEventUsers.getSpecificEventUserUpdatedSettings(this.eventId, recipient.moduleId, recipient.uid).pipe(
+              take(1),
+              map((settings) => {
+                const copy = structuredClone(recipient);
+                if (settings) copy.updatedSettings = settings;
+                return copy;
+              }),
+            )
+          : of(null),
+      ),
+    );
+    this.visit.add(
+      combineLatest([
+        this.store.select(selectMyEventUser).pipe(filter((user): user is EventUser => !!user), take(1)),
+        recipient$.pipe(take(1)),
+      ])
+        .pipe(timeout(LOAD_TIMEOUT_MS))
+        .subscribe({
+          next: ([eventUser, recipient]) => {
+            this.eventUser.set(eventUser);
+            if (!recipient) {
+              this.loader.set(false);
+              return;
+            }
+            if (recipient.type !== TypeUser.ATTENDEE) {
+              void this.navCtrl.back();
+              return;
+            }
+            this.eventUserProfile.set(recipient);
+            this.getCustomFields(recipient);
+            this.getAvailableTimeSlotsByDayForUser();
+          },
+          error: (error: unknown) => this.failLoad('getEventUsersDatas', error),
+        }),
+    );
+  }
+
+  /** The recipient's tag fields, in their module's order, live. */
+  getCustomFields(recipient: EventUser): void {
+    this.visit.add(
+      combineLatest([
+        this.store.select(selectBaseCustomFields),
+        this.store.select(selectModuleCustomFields(recipient.moduleId)),
+      ]).subscribe(([base, moduleFields]) => {
+        this.modulesCustomsFields.set(moduleFields);
+        this.customFields.set(
+          moduleFields.flatMap((settings): ComputedCustomField[] => {
+            const definition = base.find((field) => field.uid === settings.uid);
+            if (!settings.canBeTag || !definition) return [];
+            const value = (recipient.customFields ?? []).find((entry) => entry.uid === settings.uid) ?? {
+              uid: '',
+              field: {},
+            };
+            return [{ baseSettings: definition, moduleSettings: settings, fieldDatas: value }];
+          }),
+        );
+      }),
+    );
+  }
+
+  /** The live offer; a picked slot stays picked when it changes, and the write decides. */
+  getAvailableTimeSlotsByDayForUser(): void {
+    const applicant = this.eventUser();
+    const recipient = this.eventUserProfile();
+    this.offerSub?.unsubscribe();
+    this.offerSub = null;
+    if (!applicant || !recipient) return;
+    this.offerSub = this.SAppointments.getAvailableTimeSlotsForEventUser(this.moduleId, applicant, recipient).subscribe({
+      next: (days) => {
+        const sorted = days
+          .map((day, index) => ({ day, index, at: DateTime.fromISO(day.day).toMillis() }))
+          .sort((a, b) => a.at - b.at || a.index - b.index)
+          .map((item) => item.day);
+        this.timeSlotsByDay.set(sorted);
+        this.loader.set(false);
+        this.loadError.set(false);
+      },
+      error: (error: unknown) => this.failLoad('getAvailableTimeSlotsByDayForUser', error),
+    });
+  }
+
+  private failLoad(method: string, error: unknown): void {
+    console.error(`[UserProfileTimeslotsComponent] ${method}`, error);
+    this.loader.set(false);
+    this.loadError.set(true);
+  }
+
+  retry(): void {
+    this.visit.close();
+    this.initDatas();
+  }
+
+  showXTimeSlots(): TimeSlotDay[] {
+    return this.timeSlotsByDay().slice(0, this.limit());
+  }
+
+  showMore(): void {
+    this.limit.update((limit) => limit + DAYS_PER_PAGE);
+  }
+
+  isOpen(day: TimeSlotDay, index: number): boolean {
+    return this.openDays()[day.day] ?? index === 0;
+  }
+
+  togglePanel(day: TimeSlotDay, index: number): void {
+    const open = this.isOpen(day, index);
+    this.openDays.update((state) => ({ ...state, [day.day]: !open }));
+  }
+
+  selectSchedule(day: TimeSlotDay, slot: TimeSlot): void {
+    this.selectedTimeSlotDay.set(day);
+    this.selectedSchedule.set(slot);
+  }
+
+  isSelected(day: TimeSlotDay, slot: TimeSlot): boolean {
+    return (
+      this.selectedTimeSlotDay()?.day === day.day &&
+      this.selectedTimeSlotDay()?.ruleLinked?.uid === day.ruleLinked?.uid &&
+      this.selectedSchedule()?.startSchedule === slot.startSchedule
+    );
+  }
+
+  goNextStep(): void {
+    if (this.selectedSchedule()) this.step.set(1);
+  }
+
+  goPreviousStep(): void {
+    this.step.set(0);
+  }
+
+  async createAppointment(): Promise<void> {
+    if (this.creating()) return;
+    const event = this.event();
+    const module = this.module();
+    const applicant = this.eventUser();
+    const recipient = this.eventUserProfile();
+    const day = this.selectedTimeSlotDay();
+    const slot = this.selectedSchedule();
+    if (!event || !module || !applicant || !recipient || !day || !slot || !this.canSubmit()) return;
+    this.creating.set(true);
+    this.store.dispatch(Loading({ payload: true }));
+    let outcome: BookingOutcome | null = null;
+    try {
+      outcome = await this.SBooking.book({
+        event,
+        module,
+        applicant,
+        recipient,
+        day,
+        slot,
+        subject: this.appointmentSubject(),
+        informations: this.appointmentInformations(),
+      });
+    } catch (error) {
+      console.error('[UserProfileTimeslotsComponent] createAppointment', error);
+      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+    }
+    this.creating.set(false);
+    if (outcome === 'slot-disabled-by-recipient') this.reloadAfterSwitchedOff();
+    this.shownAlert.set(outcome);
+    this.store.dispatch(Loading({ payload: false }));
+  }
+
+  /** The recipient switched the slot off meanwhile: fresh people and offer, back to the slots. */
+  private reloadAfterSwitchedOff(): void {
+    this.selectedTimeSlotDay.set(null);
+    this.selectedSchedule.set(null);
+    this.step.set(0);
+    this.getEventUsersDatas();
+  }
+
+  closeAlert(): void {
+    const outcome = this.shownAlert();
+    this.shownAlert.set(null);
+    if (outcome === 'booked') this.redirectToList();
+  }
+
+  redirectToList(): void {
+    const url = this.module()?.urlApp;
+    if (url) void this.navCtrl.navigateForward(url, { replaceUrl: true });
+  }
+
+  getPartOfDate(iso: string | null | undefined, kind: 'full' | 'time'): string {
+    const event = this.event();
+    const viewer = this.eventUser();
+    if (!iso || !event || !viewer) return '';
+    return this.SUtility.formatDate(event, viewer, iso, kind);
+  }
+
+  getEndScheduleDate(iso: string, minutes: number): string {
+    return DateTime.fromISO(iso, { setZone: true }).plus({ minutes }).toISO() ?? '';
+  }
+
+  protected dayTitle(iso: string): string {
+    return titleCase(this.getPartOfDate(iso, 'full'));
+  }
+
+  protected rangeText(slot: TimeSlot): string {
+    const start = this.getPartOfDate(slot.startSchedule, 'time');
+    const end = this.getPartOfDate(this.getEndScheduleDate(slot.startSchedule, slot.duration), 'time');
+    return titleCase(`${start} - ${end}`);
+  }
+
+  protected photoOf(person: EventUser): string {
+    return person.photoUrl || 'assets/icon/User2.svg';
+  }
+}
