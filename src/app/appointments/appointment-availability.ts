@@ -1,8 +1,17 @@
 import { DateTime } from 'luxon';
-import { ALL_USERS_GROUP, type AppointmentRule, type EventUser, type TimeSlot, type TimeSlotDay } from '../core/records';
+import {
+  ALL_USERS_GROUP,
+  type AppointmentRule,
+  type EventUser,
+  type TimeSlot,
+  type TimeSlotDay,
+} from '../core/records';
 
 /** The rules a person can be asked under (their recipients group), earliest start first. */
-export function filterRules(rules: AppointmentRule[] | undefined, viewer: Pick<EventUser, 'groups'>): AppointmentRule[] {
+export function filterRules(
+  rules: AppointmentRule[] | undefined,
+  viewer: Pick<EventUser, 'groups'>,
+): AppointmentRule[] {
   const groups = viewer.groups ?? [];
   return (rules ?? [])
     .filter((rule) => {

@@ -11,7 +11,14 @@ import {
   type TimeSlotDay,
 } from '../core/records';
 import { type AppointmentWriteErrorCode, switchedOffByRecipient } from './appointment-locks';
-import { APPLICANT_TAKING_STATUSES, capReached, overlaps, ruleAppliesTo, stripTags, takesSlot } from './appointment-rules';
+import {
+  APPLICANT_TAKING_STATUSES,
+  capReached,
+  overlaps,
+  ruleAppliesTo,
+  stripTags,
+  takesSlot,
+} from './appointment-rules';
 
 /** What a submitted booking ended in; each has its own alert. */
 export type BookingOutcome =

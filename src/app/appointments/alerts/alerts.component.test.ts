@@ -7,7 +7,10 @@ const event = { styling: { btnBgColor: 'rgb(15, 118, 110)', btnTextColor: 'rgb(2
 function render(inputs: Record<string, unknown>) {
   TestBed.configureTestingModule({ providers: [provideTranslateService()] });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('EnUS', { buttons: { ok: 'Ok', cancel: 'Cancel' }, t: { title: 'Done', message: 'One\nTwo' } });
+  translate.setTranslation('EnUS', {
+    buttons: { ok: 'Ok', cancel: 'Cancel' },
+    t: { title: 'Done', message: 'One\nTwo' },
+  });
   translate.use('EnUS');
   const fixture = TestBed.createComponent(AlertsComponent);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);

@@ -78,9 +78,7 @@ export class AppointmentsSettingsComponent {
         const module = readOnce(this.store, selectModuleById(this.moduleId));
         this.module.set(module ?? null);
         if (module) {
-          this.store.dispatch(
-            GetHeaderState({ payload: { item: null, module, title: module.name, type: null } }),
-          );
+          this.store.dispatch(GetHeaderState({ payload: { item: null, module, title: module.name, type: null } }));
         }
         this.visit.add(
           combineLatest([
@@ -126,7 +124,9 @@ export class AppointmentsSettingsComponent {
   /** The working entry of the day picked in the rule's panel. */
   protected chosenEntry(rule: AppointmentRule): TimeSlotDay | undefined {
     const day = this.chosenDays()[rule.uid];
-    return day ? this.availableTimeSlots().find((entry) => entry.ruleLinked?.uid === rule.uid && entry.day === day) : undefined;
+    return day
+      ? this.availableTimeSlots().find((entry) => entry.ruleLinked?.uid === rule.uid && entry.day === day)
+      : undefined;
   }
 
   showSchedule(slot: TimeSlot): boolean {

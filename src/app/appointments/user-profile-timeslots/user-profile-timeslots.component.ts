@@ -103,7 +103,9 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
 
   constructor() {
     addIcons({ calendarOutline, timeOutline, chevronDown, chevronUp });
-    this.currentLanguage.set((this.STranslate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(
+      (this.STranslate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage,
+    );
     this.languageSub = this.STranslate.onLangChange.subscribe((change) =>
       this.currentLanguage.set(change.lang as LanguageCode),
     );
@@ -179,7 +181,10 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
     );
     this.visit.add(
       combineLatest([
-        this.store.select(selectMyEventUser).pipe(filter((user): user is EventUser => !!user), take(1)),
+        this.store.select(selectMyEventUser).pipe(
+          filter((user): user is EventUser => !!user),
+          take(1),
+        ),
         recipient$.pipe(take(1)),
       ])
         .pipe(timeout(LOAD_TIMEOUT_MS))
@@ -233,18 +238,20 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
     this.offerSub?.unsubscribe();
     this.offerSub = null;
     if (!applicant || !recipient) return;
-    this.offerSub = this.SAppointments.getAvailableTimeSlotsForEventUser(this.moduleId, applicant, recipient).subscribe({
-      next: (days) => {
-        const sorted = days
-          .map((day, index) => ({ day, index, at: DateTime.fromISO(day.day).toMillis() }))
-          .sort((a, b) => a.at - b.at || a.index - b.index)
-          .map((item) => item.day);
-        this.timeSlotsByDay.set(sorted);
-        this.loader.set(false);
-        this.loadError.set(false);
+    this.offerSub = this.SAppointments.getAvailableTimeSlotsForEventUser(this.moduleId, applicant, recipient).subscribe(
+      {
+        next: (days) => {
+          const sorted = days
+            .map((day, index) => ({ day, index, at: DateTime.fromISO(day.day).toMillis() }))
+            .sort((a, b) => a.at - b.at || a.index - b.index)
+            .map((item) => item.day);
+          this.timeSlotsByDay.set(sorted);
+          this.loader.set(false);
+          this.loadError.set(false);
+        },
+        error: (error: unknown) => this.failLoad('getAvailableTimeSlotsByDayForUser', error),
       },
-      error: (error: unknown) => this.failLoad('getAvailableTimeSlotsByDayForUser', error),
-    });
+    );
   }
 
   private failLoad(method: string, error: unknown): void {

@@ -829,6 +829,22 @@ export const RULE_CASES: RuleCase[] = [
     why: 'another person’s settings',
   },
   {
+    who: 'member',
+    op: 'create',
+    path: `${PRIV_ATT}/event-users-updated-settings/member`,
+    data: { userId: 'member', eventId: 'priv', moduleId: 'att', typeUser: 5, appointmentsSchedules: [] },
+    allowed: true,
+    why: 'own first availability save, without a settings record before',
+  },
+  {
+    who: 'stranger',
+    op: 'update',
+    path: `${PRIV_ATT}/event-users-updated-settings/member`,
+    data: { appointmentsSchedules: [] },
+    allowed: false,
+    why: 'another person’s availability',
+  },
+  {
     who: 'registrar',
     op: 'create',
     path: `${PRIV_ATT}/event-users-updated-settings/guest`,

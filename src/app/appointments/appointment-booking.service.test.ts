@@ -1,0 +1,177 @@
+import { HttpClient } from '@angular/common/http';
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { IDBFactory } from 'fake-indexeddb';
+import { of } from 'rxjs';
+import { FirestoreService } from '../core/firestore/firestore.service';
+import { TypeModule, type Appointment, type Event, type Module, type TimeSlotDay } from '../core/records';
+import { EventUsersService } from '../core/services/event-users.service';
+import { NoticesService } from '../core/services/notices.service';
+import { DEVICE_TIME_ZONE, UtilityService } from '../core/services/utility.service';
+import { initialEventsState } from '../frame/store/events/events.reducer';
+import { appState, testEvent } from '../frame/store/store-fixtures';
+import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
+import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
+import { BroadcastTabChannel, type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
+import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import { person, rule } from './appointment-fixtures';
+import type { BookingOutcome } from './appointment-booking';
+import { AppointmentBookingService, type BookingInput } from './appointment-booking.service';
+import { AppointmentsService } from './appointments.service';
+import { UserProfileTimeslotsComponent } from './user-profile-timeslots/user-profile-timeslots.component';
+
+const event = testEvent({ uid: 'e1', language: 'FrFR', timezone: 'Europe/Paris' } as Partial<Event>);
+const module = {
+  uid: 'm1',
+  eventId: 'e1',
+  type: TypeModule.APPOINTMENTS,
+  urlApp: '/event/e1/appointments/m1',
+  options: { rules: [rule()], autoHidePendingAppointmentsAvailability: true },
+} as Module;
+const [alice, bob, carol] = ['alice', 'bob', 'carol'].map((uid) => person(uid));
+const slot = {
+  available: true,
+  startSchedule: '2025-06-06T09:00:00+02:00',
+  disabled: false,
+  disabledEventUser: false,
+  duration: 30,
+};
+const day: TimeSlotDay = { day: '2025-06-06T00:00:00.000+02:00', ruleLinked: rule(), schedules: [slot] };
+const input = (applicant = alice): BookingInput => ({
+  event,
+  module,
+  applicant,
+  recipient: bob,
+  day,
+  slot,
+  subject: 'Demo',
+  informations: '',
+});
+
+function providers() {
+  return [
+    provideTranslateService(),
+    provideMockStore({
+      initialState: appState({
+        events: { ...initialEventsState, currentEvent: event },
+        modules: { eventId: 'e1', modules: [module] },
+      }),
+    }),
+    { provide: HttpClient, useValue: { post: () => of({ code: 200 }) } },
+    { provide: UtilityService, useValue: { formatDate: () => '' } },
+    { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
+  ];
+}
+
+async function seed(db: DocumentDatabase) {
+  await db.setDoc(db.doc('events/e1/modules/m1'), module as never);
+  for (const user of [alice, bob, carol])
+    await db.setDoc(db.doc(`events/e1/modules/attendees/event-users/${user.uid}`), user as never);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2025-06-01T08:00:00+02:00'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('booking one slot that the booking takes', () => {
+  it('from two database instances at once ends in one appointment and one "taken"', async () => {
+    TestBed.configureTestingModule({ providers: [provideMemoryDocumentDatabase(), ...providers()] });
+    const factory = new IDBFactory();
+    const name = `booking-tabs-${Math.random().toString(36).slice(2)}`;
+    // One commit lock for both, as the browser's Web Lock is one for every tab.
+    let tail: Promise<unknown> = Promise.resolve();
+    const commitLock: CommitLock = (work) => {
+      const run = tail.then(work);
+      tail = run.catch(() => undefined);
+      return run;
+    };
+    const tabs = [0, 1].map(() => {
+      const db = new LocalDocumentDatabase({
+        persistence: new IndexedDbPersistence(name, factory),
+        channel: new BroadcastTabChannel(name),
+        commitLock,
+      });
+      const injector = createEnvironmentInjector(
+        [
+          { provide: DOCUMENT_DATABASE, useValue: db },
+          FirestoreService,
+          AppointmentsService,
+          AppointmentBookingService,
+        ],
+        TestBed.inject(EnvironmentInjector),
+      );
+      return { db, booking: injector.get(AppointmentBookingService) };
+    });
+    await seed(tabs[0].db);
+    await tabs[1].db.whenReady();
+    await vi.waitFor(async () =>
+      expect((await tabs[1].db.getDoc(tabs[1].db.doc('events/e1/modules/m1'))).exists()).toBe(true),
+    );
+
+    const outcomes = await Promise.all([tabs[0].booking.book(input(alice)), tabs[1].booking.book(input(carol))]);
+    expect(outcomes.sort()).toEqual(['booked', 'slot-already-taken']);
+    const written = await tabs[0].db.getDocs<Appointment>(
+      tabs[0].db.query(tabs[0].db.collection('events/e1/modules/m1/appointments')),
+    );
+    expect(written.docs).toHaveLength(1);
+    tabs.forEach((tab) => tab.db.close());
+  });
+});
+
+describe('the booking screen’s submit', () => {
+  function screen(book: () => Promise<BookingOutcome>) {
+    const navigateForward = vi.fn(() => Promise.resolve(true));
+    TestBed.configureTestingModule({
+      providers: [
+        ...providers(),
+        { provide: NavController, useValue: { navigateForward, back: vi.fn() } },
+        { provide: EventUsersService, useValue: {} },
+        { provide: AppointmentsService, useValue: {} },
+        { provide: NoticesService, useValue: { showKey: vi.fn(() => Promise.resolve()) } },
+        { provide: AppointmentBookingService, useValue: { book: vi.fn(book) } },
+      ],
+    });
+    const component = TestBed.runInInjectionContext(() => new UserProfileTimeslotsComponent());
+    component.event.set(event);
+    component.module.set(module);
+    component.eventUser.set(alice);
+    component.eventUserProfile.set(bob);
+    component.selectSchedule(day, slot);
+    component.goNextStep();
+    component.appointmentSubject.set('Demo');
+    const booking = TestBed.inject(AppointmentBookingService) as unknown as { book: ReturnType<typeof vi.fn> };
+    return { component, booking, navigateForward, notices: TestBed.inject(NoticesService) };
+  }
+
+  it('sends one request for two quick presses, then shows the success alert and goes to the list', async () => {
+    let answer!: (outcome: BookingOutcome) => void;
+    const { component, booking, navigateForward } = screen(() => new Promise((resolve) => (answer = resolve)));
+    const first = component.createAppointment();
+    const second = component.createAppointment();
+    answer('booked');
+    await Promise.all([first, second]);
+    expect(booking.book).toHaveBeenCalledTimes(1);
+    expect(component.shownAlert()).toBe('booked');
+    component.closeAlert();
+    expect(navigateForward).toHaveBeenCalledWith('/event/e1/appointments/m1', { replaceUrl: true });
+  });
+
+  it('keeps the form and shows no alert when the write fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { component, notices } = screen(() => Promise.reject(new Error('offline')));
+    await component.createAppointment();
+    expect(component.shownAlert()).toBeNull();
+    expect(component.step()).toBe(1);
+    expect(component.appointmentSubject()).toBe('Demo');
+    expect(component.creating()).toBe(false);
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { panelClass: 'error-snackbar' });
+  });
+});
