@@ -27,6 +27,18 @@ import { AppointmentAvailabilityService } from '../appointment-availability.serv
 import { titleCase } from '../appointment-booking';
 import { AppointmentsService } from '../appointments.service';
 
+/** What the working list is built from. */
+function listInputs(event: Event | null | undefined, eventUser: EventUser | null | undefined) {
+  return [
+    event?.timezone,
+    event?.styling,
+    eventUser?.uid,
+    eventUser?.groups,
+    eventUser?.updatedSettings?.timezoneType,
+    eventUser?.updatedSettings?.appointmentsSchedules,
+  ];
+}
+
 /** The slots of the appointment rules at which the viewer does not want to be asked. */
 @Component({
   selector: 'app-appointments-settings',
@@ -84,11 +96,15 @@ export class AppointmentsSettingsComponent {
           combineLatest([
             this.store.select(selectCurrentEvent).pipe(distinctUntilChanged((a, b) => deepEqual(a, b))),
             this.store.select(selectMyEventUser).pipe(distinctUntilChanged((a, b) => deepEqual(a, b))),
-          ]).subscribe(([event, eventUser]) => {
-            this.event.set(event ?? null);
-            this.eventUser.set(eventUser ?? null);
-            this.buildAvailableTimeSlots();
-          }),
+          ])
+            // Rebuilt (dropping unsaved marks) only when what the list is made of changes, not on
+            // every write to the person's records (presence, last access).
+            .pipe(distinctUntilChanged((a, b) => deepEqual(listInputs(...a), listInputs(...b))))
+            .subscribe(([event, eventUser]) => {
+              this.event.set(event ?? null);
+              this.eventUser.set(eventUser ?? null);
+              this.buildAvailableTimeSlots();
+            }),
         );
       }),
     );

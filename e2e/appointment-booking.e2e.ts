@@ -1,0 +1,208 @@
+import { DateTime } from 'luxon';
+import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import FrFR from '../src/assets/i18n/FrFR.json';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+
+// The demo's appointments (src/platform/local/demo/appointments.demo.ts).
+const ATTENDEES = `${DEMO_EVENT}-attendees`;
+const MODULE = `${DEMO_EVENT}-appointments`;
+const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', password: 'talvera-demo' };
+const PARIS = 'Europe/Paris';
+
+const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
+const booking = (page: Page) => visible(page, 'app-user-profile-timeslots');
+const settings = (page: Page) => visible(page, 'app-appointments-settings');
+const path = (page: Page) => new URL(page.url()).pathname;
+const titleCase = (text: string) =>
+  text.toLocaleLowerCase().replace(/(^|[\s\-'’])(\p{L})/gu, (_all, before: string, letter: string) => {
+    return before + letter.toLocaleUpperCase();
+  });
+/** Tomorrow in Paris, where the demo's rules put their slots. */
+const tomorrow = () => DateTime.now().setZone(PARIS).plus({ days: 1 }).startOf('day');
+const dayLabel = (day: DateTime, zone: string) =>
+  titleCase(day.setZone(zone, { keepLocalTime: true }).setLocale('fr-FR').toFormat('EEEE, d MMMM y'));
+
+/** From the directory to Bruno's profile, then to the booking screen by its button. */
+async function openBooking(page: Page, phone: boolean): Promise<void> {
+  await openFromMenu(page, 'Participants', phone);
+  const list = visible(page, 'app-event-users');
+  await list.getByTestId('event-users-search').locator('input').fill('bruno');
+  await list.getByTestId('person-row').filter({ hasText: 'Bruno Petit' }).getByTestId('person-name').click();
+  const button = visible(page, 'app-profile').getByTestId('profile-appointment');
+  await expect.poll(() => button.count(), { timeout: 20_000 }).toBe(1);
+  expect((await button.textContent())?.trim()).toBe(FrFR.appointments.make_appointment);
+  await button.click();
+  await expect.poll(() => booking(page).getByTestId('booking-day').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  expect(path(page)).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}/user-timeslots/${BRUNO.uid}`);
+}
+
+/** The start times offered on tomorrow's panel, opening it first. */
+async function tomorrowsSlots(page: Page): Promise<string[]> {
+  const panel = booking(page)
+    .getByTestId('booking-day')
+    .filter({ hasText: dayLabel(tomorrow(), PARIS) });
+  await expect.poll(() => panel.count(), { timeout: 10_000 }).toBe(1);
+  if ((await panel.getByTestId('booking-slot').count()) === 0) await panel.locator('.day-title').click();
+  await expect.poll(() => panel.getByTestId('booking-slot').count()).toBeGreaterThan(0);
+  return (await panel.getByTestId('booking-slot').allTextContents()).map((text) => text.trim());
+}
+
+/** Signs another demo account in, in the same context, and opens the event. */
+async function signInAs(page: Page, account: { email: string; password: string }): Promise<void> {
+  await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}`, undefined, account);
+}
+
+/** Picks a day in the first rule's panel of the settings, then gives its slots' texts and marks. */
+async function pickSettingsDay(page: Page, label: string) {
+  const rule = settings(page).getByTestId('availability-rule').first();
+  await expect.poll(() => rule.getByTestId('availability-day').count(), { timeout: 20_000 }).toBe(1);
+  await rule.getByTestId('availability-day').click();
+  const choice = page.locator('ion-action-sheet button').filter({ hasText: label });
+  await expect.poll(() => choice.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await choice.first().click();
+  await expect.poll(() => rule.getByTestId('availability-slot').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  const slots = rule.getByTestId('availability-slot');
+  return {
+    slots,
+    marks: async () =>
+      slots.evaluateAll((buttons) =>
+        buttons.map((button) => `${button.textContent?.trim()}${button.classList.contains('off') ? ' off' : ''}`),
+      ),
+  };
+}
+
+async function openSettings(page: Page): Promise<void> {
+  // The list's header button comes with the list screen; until then the address is opened.
+  await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/appointments/${MODULE}/settings`);
+  await expect.poll(() => settings(page).getByTestId('availability-submit').count(), { timeout: 20_000 }).toBe(1);
+}
+
+describe('appointment booking and availability', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'an attendee books a slot, the recipient switches one off, in two zones, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const phone = viewport.width < 768;
+      // One device, first in Paris, later in New York.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: PARIS });
+      try {
+        // Alice asks Bruno for tomorrow's 09:00.
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}`);
+        await openBooking(page, phone);
+        expect(await booking(page).getByTestId('booking-heading').textContent()).toContain(
+          FrFR.appointments.choose_time_slot,
+        );
+        expect(await booking(page).getByTestId('booking-recipient').textContent()).toContain('Bruno Petit');
+        expect(await tomorrowsSlots(page)).toEqual(['09:00', '09:30', '10:00', '11:30']);
+        const next = booking(page).getByTestId('booking-next');
+        expect(await next.isDisabled()).toBe(true);
+        await booking(page)
+          .getByTestId('booking-day')
+          .filter({ hasText: dayLabel(tomorrow(), PARIS) })
+          .getByTestId('booking-slot')
+          .filter({ hasText: '09:00' })
+          .click();
+        expect(await booking(page).getByTestId('booking-chosen').textContent()).toContain('09:00 - 09:30');
+        await next.click();
+        const enter = booking(page).getByTestId('booking-enter');
+        expect(await enter.isDisabled()).toBe(true);
+        await booking(page).getByTestId('booking-subject').fill('Visite du <b>stand</b>');
+        await booking(page).getByTestId('booking-informations').fill('À bientôt');
+        await enter.click();
+        const alert = booking(page).locator('app-alerts');
+        await expect.poll(() => alert.getByTestId('alert-title').count(), { timeout: 20_000 }).toBe(1);
+        expect(await alert.getByTestId('alert-title').textContent()).toBe(
+          FrFR.appointments.alerts['send-appointment-title'],
+        );
+        expect(await alert.getByTestId('alert-message').textContent()).toBe(
+          FrFR.appointments.alerts['send-appointment-message'],
+        );
+        expect((await alert.getByTestId('alert-confirm').textContent())?.trim()).toBe(FrFR.buttons.ok.toUpperCase());
+        await alert.getByTestId('alert-confirm').click();
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
+        // Both locks hold the request, pending; its texts are stored without the tag.
+        const lock = (await readDoc(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointment-locks/${BRUNO.uid}`)) as {
+          intervals: { appointmentId: string; start: number; status: number }[];
+          lastAppointmentId: string;
+        };
+        expect(lock.intervals.map((item) => [item.start, item.status])).toEqual([
+          [tomorrow().set({ hour: 9 }).toMillis(), 4],
+        ]);
+        const stored = (await readDoc(
+          page,
+          `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${lock.lastAppointmentId}`,
+        )) as { appointmentInformations: { subject: string } };
+        expect(stored.appointmentInformations.subject).toBe('Visite du stand');
+
+        // Bruno switches tomorrow's 09:30 off and saves; his saved 11:00 stays off.
+        await signInAs(page, BRUNO);
+        await openSettings(page);
+        const day = await pickSettingsDay(page, dayLabel(tomorrow(), PARIS));
+        expect(await day.marks()).toEqual(['09:00', '09:30', '10:00', '11:00 off', '11:30']);
+        await day.slots.filter({ hasText: '09:30' }).click();
+        expect(await day.marks()).toEqual(['09:00', '09:30 off', '10:00', '11:00 off', '11:30']);
+        await settings(page).getByTestId('availability-submit').click();
+        await expect
+          .poll(async () => (await page.locator('.notice').allTextContents()).join(' '), { timeout: 10_000 })
+          .toContain(FrFR.snackbar.update_successfull);
+
+        // Alice no longer sees it (nor her own pending 09:00).
+        await signInAs(page, DEMO_ATTENDEE);
+        await openBooking(page, phone);
+        expect(await tomorrowsSlots(page)).toEqual(['10:00', '11:30']);
+
+        // Bruno in New York: his marks follow the start minute, in his zone and after the switch.
+        await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+        await signInAs(page, BRUNO);
+        await openSettings(page);
+        const inNewYork = (hour: number, minute = 0) =>
+          tomorrow().set({ hour, minute }).setZone('America/New_York').toFormat('HH:mm');
+        const there = await pickSettingsDay(
+          page,
+          dayLabel(tomorrow().set({ hour: 9 }).setZone('America/New_York').startOf('day'), 'America/New_York'),
+        );
+        expect(await there.marks()).toEqual([
+          inNewYork(9),
+          `${inNewYork(9, 30)} off`,
+          inNewYork(10),
+          `${inNewYork(11)} off`,
+          inNewYork(11, 30),
+        ]);
+        const toggle = settings(page).getByTestId('timezone-switch').locator('ion-toggle');
+        await toggle.click();
+        await expect
+          .poll(async () => {
+            const saved = (await readDoc(
+              page,
+              `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users-updated-settings/${BRUNO.uid}`,
+            )) as { timezoneType?: string };
+            return saved?.timezoneType;
+          })
+          .toBe('event');
+        // The list is rebuilt once the new choice reaches the store.
+        await expect.poll(() => settings(page).getByTestId('availability-slot').count(), { timeout: 10_000 }).toBe(0);
+        const paris = await pickSettingsDay(page, dayLabel(tomorrow(), PARIS));
+        await expect
+          .poll(paris.marks, { timeout: 10_000 })
+          .toEqual(['09:00', '09:30 off', '10:00', '11:00 off', '11:30']);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    180_000,
+  );
+});
