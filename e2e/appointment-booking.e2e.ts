@@ -59,10 +59,20 @@ async function signInAs(page: Page, account: { email: string; password: string }
 async function pickSettingsDay(page: Page, label: string) {
   const rule = settings(page).getByTestId('availability-rule').first();
   await expect.poll(() => rule.getByTestId('availability-day').count(), { timeout: 20_000 }).toBe(1);
-  await rule.getByTestId('availability-day').click();
   const choice = page.locator('ion-action-sheet button').filter({ hasText: label });
-  await expect.poll(() => choice.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(
+      async () => {
+        if ((await page.locator('ion-action-sheet').count()) === 0) await rule.getByTestId('availability-day').click();
+        return choice.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  // The sheet slides in; a tap during its animation may miss.
+  await page.waitForTimeout(600);
   await choice.first().click();
+  await expect.poll(() => page.locator('ion-action-sheet').count(), { timeout: 10_000 }).toBe(0);
   await expect.poll(() => rule.getByTestId('availability-slot').count(), { timeout: 10_000 }).toBeGreaterThan(0);
   const slots = rule.getByTestId('availability-slot');
   return {
@@ -78,6 +88,8 @@ async function openSettings(page: Page): Promise<void> {
   // The list's header button comes with the list screen; until then the address is opened.
   await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/appointments/${MODULE}/settings`);
   await expect.poll(() => settings(page).getByTestId('availability-submit').count(), { timeout: 20_000 }).toBe(1);
+  // Signing in writes to the person's records; let those land before marking.
+  await page.waitForTimeout(1500);
 }
 
 describe('appointment booking and availability', () => {
@@ -153,7 +165,7 @@ describe('appointment booking and availability', () => {
         const day = await pickSettingsDay(page, dayLabel(tomorrow(), PARIS));
         expect(await day.marks()).toEqual(['09:00', '09:30', '10:00', '11:00 off', '11:30']);
         await day.slots.filter({ hasText: '09:30' }).click();
-        expect(await day.marks()).toEqual(['09:00', '09:30 off', '10:00', '11:00 off', '11:30']);
+        await expect.poll(day.marks).toEqual(['09:00', '09:30 off', '10:00', '11:00 off', '11:30']);
         await settings(page).getByTestId('availability-submit').click();
         await expect
           .poll(async () => (await page.locator('.notice').allTextContents()).join(' '), { timeout: 10_000 })

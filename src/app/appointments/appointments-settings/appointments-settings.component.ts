@@ -3,7 +3,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { combineLatest, distinctUntilChanged } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import type { AppointmentRule, Event, EventUser, Module, TimeSlot, TimeSlotDay } from '../../core/records';
@@ -95,7 +95,11 @@ export class AppointmentsSettingsComponent {
         this.visit.add(
           combineLatest([
             this.store.select(selectCurrentEvent).pipe(distinctUntilChanged((a, b) => deepEqual(a, b))),
-            this.store.select(selectMyEventUser).pipe(distinctUntilChanged((a, b) => deepEqual(a, b))),
+            // Our own copy: the time-zone switch changes the store's record in place.
+            this.store.select(selectMyEventUser).pipe(
+              map((eventUser) => (eventUser ? structuredClone(eventUser) : eventUser)),
+              distinctUntilChanged((a, b) => deepEqual(a, b)),
+            ),
           ])
             // Rebuilt (dropping unsaved marks) only when what the list is made of changes, not on
             // every write to the person's records (presence, last access).
