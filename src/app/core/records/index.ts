@@ -24,3 +24,4 @@ export * from './interactivity';
 export * from './chat';
 export * from './survey';
 export * from './word-cloud';
+export * from './points-record';

@@ -128,3 +128,72 @@ export interface FeedbackResult {
   dissertative?: string | null;
   yesOrNo?: string | null;
 }
+
+/** One option of a quiz question. */
+export interface QuizAnswer {
+  uid: string;
+  answer: MultiLanguageText;
+  /** A question may have several correct answers, or none. */
+  correct?: boolean;
+  /** Points this pick earns when the quiz gives points. */
+  weight?: number;
+  image?: { url?: string } | null;
+}
+
+/** "oneSelect" one pick, "multipleSelect" several, "plainText" a text slide that takes no answer. */
+export type QuizQuestionType = 'oneSelect' | 'multipleSelect' | 'plainText' | (string & {});
+
+/** One slide of a quiz. */
+export interface QuizQuestion {
+  uid: string;
+  type: QuizQuestionType;
+  visibility: boolean;
+  name?: MultiLanguageText;
+  description?: MultiLanguageText;
+  image?: { url?: string } | null;
+  answers?: QuizAnswer[];
+  /** After an answer, the chart of everyone's answers shows and the correct answers are marked. */
+  showResults?: boolean;
+  /** "column", "pie"; anything else horizontal bars. */
+  graphicType?: string;
+}
+
+/** A quiz, "events/<eventId>/modules/<moduleId>/quizs/<uid>", authored in the back office. */
+export interface Quiz {
+  uid: string;
+  eventId?: string;
+  moduleId?: string;
+  name?: MultiLanguageText;
+  visibility: boolean;
+  order?: number;
+  creationDate?: string;
+  groupsLink: GroupsLink;
+  schedulesLink: SchedulesLink;
+  questions: QuizQuestion[];
+  changeAnswers?: boolean;
+  viewAnswered?: boolean;
+  activateTimer?: boolean;
+  timerSeconds?: number;
+  /** Answers earn points records. */
+  weight?: boolean;
+  canRedoQuiz?: boolean;
+  minGoodAnswersToValidate?: number | null;
+  showQtsNavigationBtns?: boolean;
+  showQuestionsNumber?: boolean;
+  addImageToQuestionResponses?: boolean;
+}
+
+/** One person's answer to one question, ".../quizs/<quizId>/quiz-results/<userId>_<questionId>". */
+export interface QuizResult {
+  uid?: string;
+  creationDate?: string;
+  eventId?: string;
+  moduleId?: string;
+  quizId: string;
+  questionId?: string;
+  type?: string;
+  userId?: string;
+  oneSelect?: { answerId: string | null } | null;
+  multipleSelect?: { answersIds: string[] | null } | null;
+  updatedDate?: number;
+}

@@ -96,18 +96,7 @@ export interface InteractivityQuestion {
   visibility: boolean;
 }
 
-export interface Quiz {
-  uid: string;
-  visibility: boolean;
-  groupsLink: GroupsLink;
-  schedulesLink: SchedulesLink;
-  questions: InteractivityQuestion[];
-}
-
-export interface QuizResult {
-  uid?: string;
-  quizId: string;
-}
+export type { Quiz, QuizAnswer, QuizQuestion, QuizResult } from '../../core/records';
 
 export type { ColorChart, Survey, SurveyResult, WordCloud } from '../../core/records';
 

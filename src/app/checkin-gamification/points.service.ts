@@ -1,0 +1,173 @@
+import { inject, Injectable } from '@angular/core';
+import { defer, forkJoin, map, type Observable, of, switchMap } from 'rxjs';
+import { where } from '../core/firestore/constraints';
+import { FirestoreService } from '../core/firestore/firestore.service';
+import { isPathSegment } from '../core/helpers/path-segment';
+import { TypeModule, type EventUser, type PointsRecord } from '../core/records';
+import type { DocumentReference } from '../../platform/ports';
+
+/** The collection (and collection group) of the points records. */
+export const POINTS_RECORDS = 'event-user-points-records';
+
+/** What a ranking counts: 0 everything, 1 quizzes, 2 surveys, any other value treasure hunts. */
+export interface PointsRanking {
+  type: number;
+  linkedSpecifics?: string[];
+  rankingByGroups?: boolean;
+  rankingByGroupsAllGroups?: boolean;
+  groups?: string[];
+}
+
+/** The records a ranking counts, and the event users they belong to. */
+export interface RankingPoints {
+  eventUsers: EventUser[];
+  pointsRecords: PointsRecord[];
+}
+
+const EMPTY: RankingPoints = { eventUsers: [], pointsRecords: [] };
+
+/**
+ * The one id of a person's record of a quiz question, survey question or scanned code, so that a
+ * second send (from another tab too) rewrites the record instead of adding one; null when the
+ * record does not say what earned it.
+ */
+export function pointsRecordId(record: Pick<PointsRecord, 'type' | 'options'>): string | null {
+  const options = record.options ?? ({} as PointsRecord['options']);
+  const parts =
+    record.type === TypeModule.QUIZ
+      ? ['quiz', options.quizId, options.questionId]
+      : record.type === TypeModule.SURVEY
+        ? ['survey', options.surveyId, options.questionId]
+        : record.type === TypeModule.TREASURE_HUNTS
+          ? ['treasureHunt', options.treasureHuntId, options.qrCodeId]
+          : null;
+  if (!parts || !parts.slice(1).every(isPathSegment)) return null;
+  return parts.join('_');
+}
+
+/** The person's records collection, or null when an id would leave its path segment. */
+export function pointsRecordsPath(eventId: string, record: Pick<PointsRecord, 'moduleId' | 'userId'>): string | null {
+  if (![eventId, record.moduleId, record.userId].every(isPathSegment)) return null;
+  return `events/${eventId}/modules/${record.moduleId}/event-users/${record.userId}/${POINTS_RECORDS}`;
+}
+
+/** Which type of record a ranking reads, and which option ties a record to its `linkedSpecifics`. */
+function rankingFilter(ranking: PointsRanking): { type: number | null; linkedBy: keyof PointsRecord['options'] | null } {
+  switch (ranking.type) {
+    case 0:
+      return { type: null, linkedBy: null };
+    case 1:
+      return { type: TypeModule.QUIZ, linkedBy: 'quizId' };
+    case 2:
+      return { type: TypeModule.SURVEY, linkedBy: 'surveyId' };
+    default:
+      return { type: TypeModule.TREASURE_HUNTS, linkedBy: 'treasureHuntId' };
+  }
+}
+
+/** The records linked to the ranking, in the order they came. */
+export function recordsOfRanking(records: PointsRecord[], ranking: PointsRanking): PointsRecord[] {
+  const { linkedBy } = rankingFilter(ranking);
+  if (!linkedBy) return records;
+  const linked = ranking.linkedSpecifics ?? [];
+  return records.filter((record) => linked.includes(String(record.options?.[linkedBy] ?? '')));
+}
+
+/** The users a ranking shows: all of them unless it ranks only some groups. */
+export function usersOfRanking(users: EventUser[], ranking: PointsRanking): EventUser[] {
+  if (!ranking.rankingByGroups || ranking.rankingByGroupsAllGroups) return users;
+  const groups = ranking.groups ?? [];
+  return users.filter((user) => (user.groups ?? []).some((group) => groups.includes(group)));
+}
+
+/** Points earned by answering quizzes and surveys and scanning hunt codes, one record each. */
+@Injectable({ providedIn: 'root' })
+export class PointsService {
+  private readonly SFirestore = inject(FirestoreService);
+
+  /** Live: the event's records that the ranking counts, with their users, newest list only. */
+  getPointsRecordsForRanking(eventId: string, ranking: PointsRanking): Observable<RankingPoints> {
+    const { type } = rankingFilter(ranking);
+    const constraints = [where('eventId', '==', eventId), ...(type === null ? [] : [where('type', '==', type)])];
+    return this.SFirestore.collectionGroupValueChangesDocuments<PointsRecord>(POINTS_RECORDS, constraints).pipe(
+      switchMap((records) => {
+        const retained = recordsOfRanking(records, ranking);
+        if (retained.length === 0) return of(EMPTY);
+        const userIds = [...new Set(retained.map((record) => record.userId))];
+        return forkJoin(userIds.map((uid) => this.eventUserOf(eventId, uid))).pipe(
+          map((users) => ({
+            pointsRecords: retained,
+            eventUsers: usersOfRanking(
+              users.filter((user): user is EventUser => !!user),
+              ranking,
+            ),
+          })),
+        );
+      }),
+    );
+  }
+
+  /** One read: the person's earlier records of the same hunt and code. */
+  checkPointRecord(
+    eventId: string,
+    moduleId: string,
+    record: PointsRecord,
+    userId: string,
+    kind: 'treasureHunt',
+  ): Observable<PointsRecord[]> {
+    return defer(async () => {
+      if (kind !== 'treasureHunt') return [];
+      const snapshot = await this.SFirestore.getDocumentsCollectionGroup<PointsRecord>(POINTS_RECORDS, [
+        where('eventId', '==', eventId),
+        where('options.moduleId', '==', moduleId),
+        where('userId', '==', userId),
+        where('options.treasureHuntId', '==', record.options.treasureHuntId ?? null),
+        where('options.qrCodeId', '==', record.options.qrCodeId ?? null),
+        where('type', '==', TypeModule.TREASURE_HUNTS),
+      ]);
+      return snapshot.docs.map((doc) => doc.data());
+    });
+  }
+
+  /** Writes the whole record; an empty `uid` is filled in (and written back into the record). */
+  async createEventUserPointRecord(eventId: string, record: PointsRecord): Promise<void> {
+    const ref = this.getRefOfEventUserPointRecord(eventId, record);
+    await this.SFirestore.setDocument(ref.path, { ...record });
+  }
+
+  /**
+   * The record's document, without writing: its fixed id when it names what earned it, else a
+   * new id; the id is written back, so a second call gives the same reference.
+   */
+  getRefOfEventUserPointRecord(eventId: string, record: PointsRecord): DocumentReference {
+    const path = pointsRecordsPath(eventId, record);
+    if (!path) throw new Error('[PointsService] getRefOfEventUserPointRecord: a record without its place');
+    if (!record.uid) record.uid = pointsRecordId(record) ?? this.SFirestore.createId(path);
+    if (!isPathSegment(record.uid)) throw new Error('[PointsService] getRefOfEventUserPointRecord: a bad record id');
+    return this.SFirestore.docRef(`${path}/${record.uid}`);
+  }
+
+  /** Deletes the record by its uid, else the person's first record of the same question; none, nothing. */
+  async deleteEventUserPointRecord(eventId: string, record: PointsRecord): Promise<void> {
+    const path = pointsRecordsPath(eventId, record);
+    if (!path) throw new Error('[PointsService] deleteEventUserPointRecord: a record without its place');
+    if (record.uid) {
+      if (!isPathSegment(record.uid)) throw new Error('[PointsService] deleteEventUserPointRecord: a bad record id');
+      await this.SFirestore.deleteDocument(`${path}/${record.uid}`);
+      return;
+    }
+    const snapshot = await this.SFirestore.getDocuments<PointsRecord>(path);
+    const earlier = snapshot.docs.find((doc) => doc.data().options?.questionId === record.options?.questionId);
+    if (earlier) await this.SFirestore.deleteDocument(`${path}/${earlier.id}`);
+  }
+
+  private eventUserOf(eventId: string, uid: string): Observable<EventUser | null> {
+    return defer(async () => {
+      const snapshot = await this.SFirestore.getDocumentsCollectionGroup<EventUser>('event-users', [
+        where('eventId', '==', eventId),
+        where('uid', '==', uid),
+      ]);
+      return snapshot.docs[0]?.data() ?? null;
+    });
+  }
+}
