@@ -286,13 +286,20 @@ describe('the feedback answers', () => {
 });
 
 describe('checkAccessible', () => {
-  const questions = [{ type: 'oneSelect' }, { type: 'plainText' }, { type: 'multipleSelect' }, { type: 'evaluation' }];
+  const questions = [
+    { uid: 'q1', type: 'oneSelect', visibility: true },
+    { uid: 'q2', type: 'plainText', visibility: true },
+    { uid: 'q3', type: 'multipleSelect', visibility: true },
+    { uid: 'q4', type: 'oneSelect', visibility: false },
+  ];
+  const results = (...ids: string[]) => ids.map((questionId) => ({ questionId }));
   it.each([
     ['no results', undefined, true],
     ['an empty list', [], true],
-    ['two of three answers', [1, 2], true],
-    ['all three answers, the plain text not counted', [1, 2, 3], false],
-    ['more answers than questions', [1, 2, 3, 4], true],
+    ['one of the two visible questions', results('q1'), true],
+    ['only the hidden question and one visible', results('q1', 'q4'), true],
+    ['both visible questions, the plain text and the hidden one not counted', results('q1', 'q3'), false],
+    ['a repeated answer to one question', results('q1', 'q1'), true],
   ])('with %s is %s', (_case, eventUserResults, expected) => {
     TestBed.configureTestingModule({ providers: [provideRootStore(), provideMemoryDocumentDatabase()] });
     expect(TestBed.inject(InteractivityService).checkAccessible({ questions, eventUserResults })).toBe(expected);

@@ -3,6 +3,9 @@ import { GetAllColorsCharts } from '../frame/store/interactivity/interactivity.a
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import type { ColorChart } from '../frame/store/store-records';
 import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { isFullyAnswered, type AnswerableItem } from './answered-rule';
+
+export type { AnswerableItem } from './answered-rule';
 
 /** The event's colour charts of the interactive screens. */
 @Injectable({ providedIn: 'root' })
@@ -25,8 +28,8 @@ export class InteractivityService {
   }
 
   /**
-   * True while a quiz or survey waits for the user's answers: no results, or fewer or more than
-   * its questions that take an answer ("plainText" ones take none).
+   * True while a quiz or survey waits for the user's answers: a visible question other than
+   * "plainText" has no result yet.
    */
   checkAccessible(item: AnswerableItem): boolean {
     return waitsForAnswers(item);
@@ -37,16 +40,7 @@ export class InteractivityService {
   }
 }
 
-/** A quiz or survey with the user's results attached. */
-export interface AnswerableItem {
-  questions?: { type?: string }[];
-  eventUserResults?: unknown[] | null;
-}
-
-/** The "answered" rule shared by the quiz list and the home tiles. */
+/** The "answered" rule shared by the quiz list and the home tiles: not every answerable question has a result. */
 export function waitsForAnswers(item: AnswerableItem): boolean {
-  const results = item.eventUserResults;
-  if (!results || results.length === 0) return true;
-  const answerable = (item.questions ?? []).filter((question) => question.type !== 'plainText').length;
-  return results.length !== answerable;
+  return !isFullyAnswered(item);
 }

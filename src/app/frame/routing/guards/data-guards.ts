@@ -21,7 +21,7 @@ import { PART_WAIT_MS, PartFailures, type PartsOutcome } from '../part-failures'
 import { mergedParams, param } from '../navigation';
 import { AsksQuestionsService } from '../../../interactivity/asks-questions.service';
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';
-import { QuizsService } from '../part-loaders/quizs.service';
+import { QuizsService } from '../../../interactivity/quizs.service';
 import { SurveysService } from '../../../interactivity/surveys.service';
 import { TreasureHuntsService } from '../part-loaders/treasure-hunts.service';
 import { allow, goForward, singleItemDecision, type GuardDecision } from './guard-decisions';

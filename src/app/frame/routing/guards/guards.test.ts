@@ -31,7 +31,7 @@ import type { Quiz, Survey } from '../../store/store-records';
 import { InitContainers, InitEvents, InitSpecificEventDatasPart, InitUser } from '../../store/utility/utility.actions';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { ModulesService } from '../loaders/modules.service';
-import { QuizsService } from '../part-loaders/quizs.service';
+import { QuizsService } from '../../../interactivity/quizs.service';
 import {
   customPageDecision,
   ModulesLoadedGuard,

@@ -9,15 +9,12 @@ import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../../../platform/p
 import { StateManagerService } from '../../services/state-manager.service';
 import { provideEventFeatureStore, provideRootStore } from '../../store';
 import type { AppState } from '../../store/app-state';
-import { GetMyEventUser } from '../../store/auth/auth.actions';
-import { testEventUser } from '../../store/store-fixtures';
 import type { EventPartName } from '../../store/utility/init-parts';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { CheckinsService } from './checkins.service';
 import { DocumentsService } from './documents.service';
 import { FavoriteService } from './favorite.service';
 import { NotificationsService } from './notifications.service';
-import { QuizsService } from './quizs.service';
 import { RankingsService } from './rankings.service';
 import { TreasureHuntsService } from './treasure-hunts.service';
 
@@ -134,14 +131,6 @@ describe.each<[string, () => Loader, string, Record<string, unknown>, string, Ev
     '[Documents Service] Get all embeded videos',
     'initVideos',
   ],
-  [
-    'quizzes',
-    () => (id) => TestBed.inject(QuizsService).getQuizsOfEvent(id),
-    'quizs',
-    {},
-    '[Interactivity Service] Get all quizs',
-    'initQuizs',
-  ],
 ])('the %s loader', (_name, loader, collection, matching, type, part) => {
   it(`stores the event's "${collection}" and raises ${part ?? 'no flag'} after the first result`, async () => {
     const { write, ofType, uids, actions, listeners } = setUp();
@@ -221,25 +210,6 @@ describe('the loader pattern', () => {
 });
 
 describe('loaders with a rule of their own', () => {
-  it.each([
-    [
-      'quizzes',
-      'quiz-results',
-      '[Interactivity Service] Get all quizs results',
-      () => TestBed.inject(QuizsService).getQuizsOfEvent('e1'),
-    ],
-  ])('the %s follow the event user’s own answers once there is one', async (_case, collection, type, load) => {
-    const { write, store, ofType, uids } = setUp();
-    await write(`events/e1/modules/m/x/q/${collection}/a1`, { uid: 'a1', eventId: 'e1', userId: 'u1' });
-    await write(`events/e1/modules/m/x/q/${collection}/a2`, { uid: 'a2', eventId: 'e1', userId: 'u2' });
-    load();
-    await settle();
-    expect(ofType(type)).toEqual([]);
-    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
-    await settle();
-    expect(uids(ofType(type)[0])).toEqual(['a1']);
-  });
-
   it('the favourites folders store a burst of changes once', async () => {
     const { write, ofType, flagUp } = setUp();
     TestBed.inject(FavoriteService).getAllFavoriteFoldersOfEvent('e1');

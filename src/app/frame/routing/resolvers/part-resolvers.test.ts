@@ -26,7 +26,7 @@ import { FeedNewsService } from '../../../communication/feed-news.service';
 import { FeedbacksService } from '../../../interactivity/feedbacks.service';
 import { InteractivityService } from '../../../interactivity/interactivity.service';
 import { NotificationsService } from '../part-loaders/notifications.service';
-import { QuizsService } from '../part-loaders/quizs.service';
+import { QuizsService } from '../../../interactivity/quizs.service';
 import { RankingsService } from '../part-loaders/rankings.service';
 import { RegisterFormService } from '../../../accounts/register-form/register-form.service';
 import { SchedulesService } from '../../../schedule/schedules.service';

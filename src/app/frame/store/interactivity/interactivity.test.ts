@@ -67,7 +67,7 @@ describe('quizzes', () => {
     visibility: true,
     groupsLink: noGroups,
     schedulesLink: linkAll,
-    questions: questions.map((visibility) => ({ visibility })),
+    questions: questions.map((visibility, index) => ({ uid: `q${index}`, type: 'oneSelect', visibility })),
     ...fields,
   });
   const quizs = {

@@ -1,0 +1,192 @@
+import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { defer, type Observable } from 'rxjs';
+import { where } from '../core/firestore/constraints';
+import { FirestoreService } from '../core/firestore/firestore.service';
+import { isPathSegment } from '../core/helpers/path-segment';
+import { readOnce } from '../core/helpers/read-once';
+import type { PointsRecord, Quiz, QuizQuestion, QuizResult } from '../core/records';
+import type { AppState } from '../frame/store/app-state';
+import { GetAllQuizs, GetAllQuizsResults } from '../frame/store/interactivity/interactivity.actions';
+import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
+import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { eventUserResultsQuery } from '../frame/routing/part-loaders/event-user-results';
+import { POINTS_RECORDS, PointsService } from '../checkin-gamification/points.service';
+import type { QuizPick } from './quiz/quiz-rules';
+
+const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'quizs', uid });
+
+/** Fields a result keeps from its first answer. */
+const FIXED_RESULT_FIELDS = ['eventId', 'moduleId', 'uid', 'quizId', 'questionId', 'userId', 'type', 'creationDate'];
+
+/** One answer to send: the question, the pick, and the points it earns when the quiz gives any. */
+export interface QuizAnswerToSend {
+  eventId: string;
+  /** The quiz module. */
+  moduleId: string;
+  quiz: Pick<Quiz, 'uid' | 'changeAnswers'>;
+  question: Pick<QuizQuestion, 'uid' | 'type'>;
+  pick: QuizPick;
+  userId: string;
+  /** The stored result the person already has, from the store. */
+  stored?: QuizResult;
+  /** Built by the player when the quiz gives points; its `uid` is filled in. */
+  points?: PointsRecord | null;
+  creationDate: string;
+}
+
+/** The one id of a person's answer to a question, so an answer never counts twice. */
+export function quizResultId(userId: string, questionId: string): string {
+  return `${userId}_${questionId}`;
+}
+
+/** The event's quizzes and the current event user's answers, everyone's answers to a question, and the writes. */
+@Injectable({ providedIn: 'root' })
+export class QuizsService {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly SPoints = inject(PointsService);
+  private readonly quizs = eventPartQuery<Quiz>({
+    owner: 'QuizsService',
+    method: 'getQuizsOfEvent',
+    collection: 'quizs',
+    loadedFor,
+    store: (payload, eventId) => GetAllQuizs({ payload, eventId }),
+    part: 'initQuizs',
+  });
+
+  private readonly results = eventUserResultsQuery<QuizResult>({
+    owner: 'QuizsService',
+    method: 'getQuizsOfEvent',
+    collection: 'quiz-results',
+    store: (payload) => GetAllQuizsResults({ payload }),
+  });
+
+  constructor() {
+    closeWithEvent('QuizsService', this);
+  }
+
+  getQuizsOfEvent(eventId: string): void {
+    if (!eventId) return;
+    const loaded = readOnce(this.store, loadedFor(eventId));
+    if (loaded && this.quizs.isOpenFor(eventId)) return;
+    this.quizs.reload(eventId);
+    this.results.follow(eventId, loaded);
+  }
+
+  /** Live: every person's answer to one question, for its chart. */
+  getResultsOfQuestion(eventId: string, moduleId: string, quizId: string, questionId: string): Observable<QuizResult[]> {
+    return this.SFirestore.valueChangesDocuments<QuizResult>(resultsPath(eventId, moduleId, quizId), [
+      where('questionId', '==', questionId),
+    ]);
+  }
+
+  /** Creates or overwrites the whole result. */
+  async createQuizResults(eventId: string, moduleId: string, quizId: string, result: QuizResult): Promise<void> {
+    return this.SFirestore.setDocument(resultPath(eventId, moduleId, quizId, result.uid), { ...result });
+  }
+
+  /** Changes the answer only; the ids, type and creation date stay as first written. */
+  async updateQuizResults(eventId: string, moduleId: string, quizId: string, result: QuizResult): Promise<void> {
+    const changes: Record<string, unknown> = { ...result };
+    for (const key of FIXED_RESULT_FIELDS) delete changes[key];
+    return this.SFirestore.updateDocument(resultPath(eventId, moduleId, quizId, result.uid), changes);
+  }
+
+  /**
+   * Stores one answer and, for a quiz with points, its points record, in one transaction: the
+   * result under "<userId>_<questionId>" (or the stored one's id), refused when it exists and the
+   * quiz keeps its answers; the record under its fixed id, an earlier record of the question deleted.
+   */
+  async sendAnswer(answer: QuizAnswerToSend): Promise<QuizResult> {
+    const { eventId, moduleId, quiz, question, pick, userId } = answer;
+    const uid = answer.stored?.uid || quizResultId(userId, question.uid);
+    const ref = this.SFirestore.docRef(resultPath(eventId, moduleId, quiz.uid, uid));
+    const pointsRef = answer.points ? this.SPoints.getRefOfEventUserPointRecord(eventId, answer.points) : null;
+    // Records of the question written before the fixed ids; a transaction cannot query.
+    const earlier = answer.points ? await this.earlierPointsRecords(eventId, answer.points) : [];
+    const oneSelect = { answerId: question.type === 'oneSelect' ? String(pick ?? '') : null };
+    const multipleSelect = { answersIds: question.type === 'multipleSelect' ? [...(pick as string[])] : null };
+    return this.SFirestore.getTransaction(async (transaction) => {
+      const existing = await transaction.get<QuizResult>(ref);
+      const now = Date.now();
+      let result: QuizResult;
+      if (existing.exists()) {
+        if (quiz.changeAnswers !== true) throw quizError('failed-precondition', 'this answer is already stored');
+        result = { ...existing.data(), oneSelect, multipleSelect, updatedDate: now };
+        transaction.update(ref, { oneSelect, multipleSelect, updatedDate: now });
+      } else {
+        result = {
+          uid,
+          creationDate: answer.creationDate,
+          eventId,
+          moduleId,
+          quizId: quiz.uid,
+          questionId: question.uid,
+          type: question.type,
+          userId,
+          oneSelect,
+          multipleSelect,
+          updatedDate: now,
+        };
+        transaction.set(ref, { ...result });
+      }
+      if (answer.points && pointsRef) {
+        for (const old of earlier) if (old.path !== pointsRef.path) transaction.delete(old);
+        transaction.set(pointsRef, { ...answer.points, updatedDate: now });
+      }
+      return result;
+    });
+  }
+
+  /** Deletes the person's answers to the quiz and the points they earned, in one batch; emits once. */
+  clearResultQuizOfEventUser(eventId: string, moduleId: string, quizId: string, userId: string): Observable<void> {
+    return defer(async () => {
+      const [results, points] = await Promise.all([
+        this.SFirestore.getDocumentsCollectionGroup<QuizResult>('quiz-results', [
+          where('eventId', '==', eventId),
+          where('quizId', '==', quizId),
+          where('userId', '==', userId),
+        ]),
+        this.SFirestore.getDocumentsCollectionGroup<PointsRecord>(POINTS_RECORDS, [
+          where('eventId', '==', eventId),
+          where('options.moduleId', '==', moduleId),
+          where('options.quizId', '==', quizId),
+          where('userId', '==', userId),
+        ]),
+      ]);
+      const batch = this.SFirestore.getBatch();
+      for (const doc of [...results.docs, ...points.docs]) this.SFirestore.deleteBatch(batch, doc.ref);
+      await batch.commit();
+    });
+  }
+
+  unsubscribeAll(): void {
+    this.quizs.close();
+    this.results.close();
+  }
+
+  private async earlierPointsRecords(eventId: string, record: PointsRecord) {
+    const snapshot = await this.SFirestore.getDocumentsCollectionGroup<PointsRecord>(POINTS_RECORDS, [
+      where('eventId', '==', eventId),
+      where('userId', '==', record.userId),
+      where('options.quizId', '==', record.options.quizId ?? null),
+      where('options.questionId', '==', record.options.questionId ?? null),
+    ]);
+    return snapshot.docs.map((doc) => doc.ref);
+  }
+}
+
+function resultsPath(eventId: string, moduleId: string, quizId: string): string {
+  if (![eventId, moduleId, quizId].every(isPathSegment)) throw quizError('invalid-argument', 'a quiz without its place');
+  return `events/${eventId}/modules/${moduleId}/quizs/${quizId}/quiz-results`;
+}
+
+function resultPath(eventId: string, moduleId: string, quizId: string, uid: string | undefined): string {
+  if (!isPathSegment(uid)) throw quizError('invalid-argument', 'a result without its id');
+  return `${resultsPath(eventId, moduleId, quizId)}/${uid}`;
+}
+
+function quizError(code: string, message: string): Error & { code: string } {
+  return Object.assign(new Error(`[QuizsService] ${message}`), { code });
+}
