@@ -52,7 +52,10 @@ export function pointsRecordsPath(eventId: string, record: Pick<PointsRecord, 'm
 }
 
 /** Which type of record a ranking reads, and which option ties a record to its `linkedSpecifics`. */
-function rankingFilter(ranking: PointsRanking): { type: number | null; linkedBy: keyof PointsRecord['options'] | null } {
+function rankingFilter(ranking: PointsRanking): {
+  type: number | null;
+  linkedBy: keyof PointsRecord['options'] | null;
+} {
   switch (ranking.type) {
     case 0:
       return { type: null, linkedBy: null };

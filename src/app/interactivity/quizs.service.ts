@@ -75,7 +75,12 @@ export class QuizsService {
   }
 
   /** Live: every person's answer to one question, for its chart. */
-  getResultsOfQuestion(eventId: string, moduleId: string, quizId: string, questionId: string): Observable<QuizResult[]> {
+  getResultsOfQuestion(
+    eventId: string,
+    moduleId: string,
+    quizId: string,
+    questionId: string,
+  ): Observable<QuizResult[]> {
     return this.SFirestore.valueChangesDocuments<QuizResult>(resultsPath(eventId, moduleId, quizId), [
       where('questionId', '==', questionId),
     ]);
@@ -178,7 +183,8 @@ export class QuizsService {
 }
 
 function resultsPath(eventId: string, moduleId: string, quizId: string): string {
-  if (![eventId, moduleId, quizId].every(isPathSegment)) throw quizError('invalid-argument', 'a quiz without its place');
+  if (![eventId, moduleId, quizId].every(isPathSegment))
+    throw quizError('invalid-argument', 'a quiz without its place');
   return `events/${eventId}/modules/${moduleId}/quizs/${quizId}/quiz-results`;
 }
 

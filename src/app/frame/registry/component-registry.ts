@@ -176,9 +176,12 @@ export class ComponentRegistry {
       (m) => m.ProfileGeneralInfoComponent,
     );
   static readonly profileEdit: ComponentLoader = placeholder;
-  static readonly quizs: ComponentLoader = placeholder;
-  static readonly quiz: ComponentLoader = placeholder;
-  static readonly quizResult: ComponentLoader = placeholder;
+  static readonly quizs: ComponentLoader = () =>
+    import('../../interactivity/quizs/quizs.component').then((m) => m.QuizsComponent);
+  static readonly quiz: ComponentLoader = () =>
+    import('../../interactivity/quiz/quiz.component').then((m) => m.QuizComponent);
+  static readonly quizResult: ComponentLoader = () =>
+    import('../../interactivity/quiz-result/quiz-result.component').then((m) => m.QuizResultComponent);
   static readonly registerForm: ComponentLoader = () =>
     import('../../accounts/register-form/register-form.component').then((m) => m.RegisterFormComponent);
   static readonly adsModal: ComponentLoader = () =>

@@ -24,7 +24,11 @@ export function cutLabel(text: string): string {
 }
 
 /** An answer's label: in the person's saved language when it has text there, else in the event's. */
-export function answerLabel(answer: { answer?: unknown }, userLanguage: string | null | undefined, eventLanguage: string): string {
+export function answerLabel(
+  answer: { answer?: unknown },
+  userLanguage: string | null | undefined,
+  eventLanguage: string,
+): string {
   const own = userLanguage ? textIn(answer.answer, userLanguage) : '';
   return cutLabel(own.trim() ? own : textIn(answer.answer, eventLanguage));
 }

@@ -67,7 +67,11 @@ export interface OpeningSlide {
 }
 
 /** Where a quiz opens: slide 1, the first slide without a result, or the score page of an answered quiz. */
-export function openingSlide(quiz: Pick<Quiz, 'viewAnswered'>, slides: QuizQuestion[], results: QuizResult[]): OpeningSlide {
+export function openingSlide(
+  quiz: Pick<Quiz, 'viewAnswered'>,
+  slides: QuizQuestion[],
+  results: QuizResult[],
+): OpeningSlide {
   if (results.length === 0) return { position: 1, answeredInInit: false, showScore: false };
   if (quizFullyAnswered(slides, results)) {
     return quiz.viewAnswered
@@ -115,8 +119,10 @@ export function toggledPick(pick: QuizPick, answerId: string, checked: boolean):
  * (wrong ones included); null when a "oneSelect" question has nothing picked.
  */
 export function pointsOf(question: QuizQuestion, pick: QuizPick): number | null {
-  const weightOf = (uid: string) => Number((question.answers ?? []).find((answer) => answer.uid === uid)?.weight ?? 0) || 0;
-  if (question.type === 'multipleSelect') return (Array.isArray(pick) ? pick : []).reduce((sum, uid) => sum + weightOf(uid), 0);
+  const weightOf = (uid: string) =>
+    Number((question.answers ?? []).find((answer) => answer.uid === uid)?.weight ?? 0) || 0;
+  if (question.type === 'multipleSelect')
+    return (Array.isArray(pick) ? pick : []).reduce((sum, uid) => sum + weightOf(uid), 0);
   if (typeof pick !== 'string' || !pick) return null;
   return weightOf(pick);
 }

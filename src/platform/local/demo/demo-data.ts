@@ -22,6 +22,7 @@ import { personalScheduleDemoDocuments } from './personal-schedule.demo';
 import { sessionDemoDocuments } from './session.demo';
 import { loginModalDemoDocuments } from './login-modal.demo';
 import { questionsFeedbackDemoDocuments } from './questions-feedback.demo';
+import { quizsDemoDocuments } from './quizs.demo';
 import { surveysDemoDocuments } from './surveys.demo';
 import { registerFormDemoDocuments } from './register-form.demo';
 import { registerDemoDocuments } from './register.demo';
@@ -487,10 +488,12 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return surveysDemoDocuments(
-    chatsDemoDocuments(
-      cardExchangeDemoDocuments(personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now)),
-      now,
+  return quizsDemoDocuments(
+    surveysDemoDocuments(
+      chatsDemoDocuments(
+        cardExchangeDemoDocuments(personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now)),
+        now,
+      ),
     ),
   );
 }

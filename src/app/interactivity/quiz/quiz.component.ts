@@ -1,0 +1,521 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
+import { DateTime } from 'luxon';
+import { distinctUntilChanged, firstValueFrom, map, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import {
+  TypeHeader,
+  TypeModule,
+  type Event,
+  type EventUser,
+  type LanguageCode,
+  type Module,
+  type PointsRecord,
+  type Quiz,
+  type QuizQuestion,
+  type QuizResult,
+} from '../../core/records';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { NoticesService } from '../../core/services/notices.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { PartFailures } from '../../frame/routing/part-failures';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import type { WithResults } from '../../frame/store/store-records';
+import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
+import { QuizResultComponent } from '../quiz-result/quiz-result.component';
+import { QuizScoreComponent } from '../quiz-score/quiz-score.component';
+import { QuizsService } from '../quizs.service';
+import { quizsReady } from '../quizs-ready';
+import {
+  answerableCount,
+  answerMark,
+  canChangeAnswer,
+  canSubmit,
+  openingSlide,
+  pointsOf,
+  progressOf,
+  quizFullyAnswered,
+  resultOf,
+  scoreActions,
+  scorePercent,
+  storedPick,
+  takesAnswer,
+  toggledPick,
+  totalGoodAnswers,
+  visibleSlides,
+  type QuizPick,
+} from './quiz-rules';
+
+type QuizWithResults = WithResults<Quiz, QuizResult>;
+
+const TOAST_MS = 3000;
+/** The pause between a sent answer and the next slide. */
+const STEP_AFTER_SEND_MS = 1000;
+
+/** Plays one quiz slide by slide, with countdowns, charts and points, and ends on the score. */
+@Component({
+  selector: 'app-quiz',
+  imports: [
+    IonButton,
+    IonCheckbox,
+    IonIcon,
+    IonProgressBar,
+    IonRadio,
+    IonRadioGroup,
+    IonSpinner,
+    TranslatePipe,
+    SafeHtmlPipe,
+    LoginRegisterButtonsComponent,
+    QuizResultComponent,
+    QuizScoreComponent,
+  ],
+  templateUrl: './quiz.component.html',
+  styleUrl: './quiz.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class QuizComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SQuizs = inject(QuizsService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly failures = inject(PartFailures);
+  private readonly translate = inject(TranslateService);
+
+  readonly componentMode = input(false);
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  readonly quizId = input('');
+  /** Accepted from the panel; the player does not read it. */
+  readonly sessionId = input('');
+  readonly showBackBtn = input(false);
+  readonly changeView = output<ChangeViewEvent>();
+
+  protected readonly isMobile = isPhoneLayout(
+    inject(Platform),
+    typeof window !== 'undefined' ? window.innerWidth : 1280,
+  );
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly eventUserKnown = signal(false);
+  protected readonly quiz = signal<QuizWithResults | null>(null);
+  protected readonly failed = signal(false);
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  protected readonly ids = signal({ eventId: '', moduleId: '', quizId: '' });
+
+  readonly indexSlide = signal(1);
+  readonly showGraphic = signal(false);
+  readonly counter = signal(0);
+  readonly submitting = signal(false);
+  readonly showLastPageResume = signal(false);
+  readonly quizAnsweredInInit = signal(false);
+  /** The form: one pick per answerable slide, by question uid. */
+  readonly picks = signal<Record<string, QuizPick>>({});
+  protected readonly retrying = signal(false);
+
+  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.quiz() && !!this.eventUser());
+  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  readonly slides = computed(() => this.quiz()?.questions ?? []);
+  protected readonly results = computed(() => this.quiz()?.eventUserResults ?? []);
+  readonly currentQuestion = computed<QuizQuestion | null>(() => this.slides()[this.indexSlide() - 1] ?? null);
+  readonly progress = computed(() => progressOf(this.indexSlide(), this.slides().length));
+  protected readonly timed = computed(() => this.quiz()?.activateTimer === true);
+  protected readonly good = computed(() => totalGoodAnswers(this.slides(), this.results()));
+  protected readonly outOf = computed(() => answerableCount(this.slides()));
+  protected readonly score = computed(() => scorePercent(this.good(), this.outOf()));
+  protected readonly actions = computed(() => scoreActions(this.quiz() ?? {}, this.good(), this.quizAnsweredInInit()));
+  protected readonly arrowsShown = computed(() => {
+    const quiz = this.quiz();
+    return !!quiz && (quiz.showQtsNavigationBtns === true || quiz.viewAnswered === true || this.showGraphic());
+  });
+  protected readonly stacked = computed(() => this.isMobile || this.componentMode());
+
+  private streams: Subscription[] = [];
+  private countdown: ReturnType<typeof setInterval> | null = null;
+  private pendingStep: ReturnType<typeof setTimeout> | null = null;
+  private initialised = false;
+  private left = false;
+
+  constructor() {
+    addIcons({ arrowBack, chevronBack, chevronForward });
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    effect(() => {
+      const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), quizId: this.quizId() };
+      untracked(() => {
+        const ids = this.componentMode() ? inputs : this.routeIds();
+        if (!this.componentMode()) void this.SAnalytics.quizAccess(ids.eventId, ids.moduleId, ids.quizId);
+        this.initDatas(ids);
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.leave();
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  protected text(value: unknown): string {
+    return textIn(value, this.currentLanguage());
+  }
+
+  protected takesAnswer(question: QuizQuestion): boolean {
+    return takesAnswer(question);
+  }
+
+  protected pickOf(question: QuizQuestion): QuizPick {
+    return this.picks()[question.uid] ?? (question.type === 'multipleSelect' ? [] : '');
+  }
+
+  protected stored(question: QuizQuestion): QuizResult | undefined {
+    return resultOf(this.results(), question.uid);
+  }
+
+  /** A stored answer is locked unless the quiz lets answers change. */
+  checkCanChangeAnswer(question: QuizQuestion): boolean {
+    return canChangeAnswer(this.quiz() ?? {}, this.stored(question));
+  }
+
+  protected submitEnabled(question: QuizQuestion): boolean {
+    return canSubmit(this.quiz() ?? {}, this.stored(question), this.pickOf(question), this.submitting());
+  }
+
+  protected previousDisabled(): boolean {
+    return this.indexSlide() <= 1 || this.timed();
+  }
+
+  protected nextDisabled(question: QuizQuestion): boolean {
+    if (this.submitting()) return true;
+    // On the chart of a timed quiz the arrow is the way on.
+    if (this.timed() && !this.showGraphic()) return true;
+    const answered = !takesAnswer(question) || !!this.stored(question) || this.hasFormPick(question);
+    return !answered && this.quiz()?.changeAnswers !== true;
+  }
+
+  protected mark(question: QuizQuestion, answerId: string): 'correct' | 'incorrect' | null {
+    return answerMark(question, this.stored(question), answerId);
+  }
+
+  protected checked(question: QuizQuestion, answerId: string): boolean {
+    const pick = this.pickOf(question);
+    return Array.isArray(pick) && pick.includes(answerId);
+  }
+
+  protected pickOne(question: QuizQuestion, value: unknown): void {
+    if (!this.checkCanChangeAnswer(question)) return;
+    this.picks.set({ ...this.picks(), [question.uid]: typeof value === 'string' ? value : '' });
+  }
+
+  updateCheckboxs(question: QuizQuestion, answerId: string, checked: boolean): void {
+    if (!this.checkCanChangeAnswer(question)) return;
+    this.picks.set({ ...this.picks(), [question.uid]: toggledPick(this.pickOf(question), answerId, checked) });
+  }
+
+  /** One pick per answerable slide from its stored answer; picks not sent are dropped. */
+  patchResultsForm(): void {
+    const picks: Record<string, QuizPick> = {};
+    for (const question of this.slides()) {
+      if (takesAnswer(question)) picks[question.uid] = storedPick(question, this.stored(question));
+    }
+    this.picks.set(picks);
+  }
+
+  /** A step by hand (or the countdown); the step pending after a send is cancelled so no slide is skipped. */
+  slideNext(): void {
+    this.cancelPendingStep();
+    this.stopCountdown();
+    const question = this.currentQuestion();
+    if (question?.showResults && !this.showGraphic()) {
+      this.showGraphic.set(true);
+      return;
+    }
+    this.showGraphic.set(false);
+    if (this.indexSlide() >= this.slides().length) {
+      if (quizFullyAnswered(this.slides(), this.results())) this.showLastPageResume.set(true);
+      return;
+    }
+    this.indexSlide.update((index) => index + 1);
+    this.startCountdown();
+  }
+
+  slidePrevious(): void {
+    if (this.indexSlide() <= 1) return;
+    this.cancelPendingStep();
+    this.showGraphic.set(false);
+    this.indexSlide.update((index) => index - 1);
+  }
+
+  async sendResult(question: QuizQuestion): Promise<void> {
+    const quiz = this.quiz();
+    const user = this.eventUser();
+    const { eventId, moduleId } = this.ids();
+    if (!quiz || !user || !this.submitEnabled(question)) return;
+    this.submitting.set(true);
+    const pick = this.pickOf(question);
+    try {
+      const points = quiz.weight ? this.pointsRecord(quiz, question, pick, user) : null;
+      const result = await this.SQuizs.sendAnswer({
+        eventId,
+        moduleId,
+        quiz,
+        question,
+        pick,
+        userId: user.uid,
+        stored: this.stored(question),
+        points,
+        creationDate: now(),
+      });
+      this.SAnalytics.sendQuiz(eventId, moduleId, user, quiz.uid, result).catch((error: unknown) =>
+        console.error('[QuizComponent] sendResult tracking:', error),
+      );
+      this.toast('quizs.result_send', 'success');
+      this.cancelPendingStep();
+      this.pendingStep = setTimeout(() => {
+        this.pendingStep = null;
+        this.slideNext();
+      }, STEP_AFTER_SEND_MS);
+    } catch (error) {
+      console.error('[QuizComponent] sendResult:', error);
+      this.toast('quizs.cannot_send_quiz', 'danger');
+    } finally {
+      this.submitting.set(false);
+    }
+  }
+
+  async redoQuiz(leaveAfter: boolean): Promise<void> {
+    const user = this.eventUser();
+    const { eventId, moduleId, quizId } = this.ids();
+    if (!user || this.retrying()) return;
+    this.retrying.set(true);
+    try {
+      await firstValueFrom(this.SQuizs.clearResultQuizOfEventUser(eventId, moduleId, quizId, user.uid));
+    } catch (error) {
+      console.error('[QuizComponent] redoQuiz:', error);
+      void this.SNotices.showKey('snackbar.error_occured', { duration: TOAST_MS, panelClass: 'error-snackbar' });
+      return;
+    } finally {
+      this.retrying.set(false);
+    }
+    this.indexSlide.set(1);
+    this.showGraphic.set(false);
+    this.stopCountdown();
+    this.startCountdown();
+    this.showLastPageResume.set(false);
+    this.quizAnsweredInInit.set(false);
+    if (leaveAfter) this.goBackToList();
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    this.stopCountdown();
+    try {
+      const alert = await this.SUtility.presentAlert(
+        this.translate.instant('alerts.thankyou_answer'),
+        this.translate.instant('alerts.answer_saved_successfully'),
+        [{ text: 'Ok', handler: () => this.goBackToList() }],
+        [],
+        false,
+      );
+      await alert.present();
+    } catch (error) {
+      console.error('[QuizComponent] presentAlertConfirm:', error);
+      this.goBackToList();
+    }
+  }
+
+  goBackToList(): void {
+    if (this.componentMode()) this.changeView.emit({ segmentType: 'quizs', type: 'quizs', uid: '' });
+    else this.SUtility.callGoBackOnHeader();
+  }
+
+  protected retryLoad(): void {
+    this.initDatas(this.ids());
+  }
+
+  /** Starts the countdown of a timed quiz, replacing any running one; below zero it steps on without sending. */
+  startCountdown(): void {
+    const quiz = this.quiz();
+    this.stopCountdown();
+    if (!quiz?.activateTimer) return;
+    this.counter.set(Number(quiz.timerSeconds) || 0);
+    this.countdown = setInterval(() => {
+      this.counter.update((count) => count - 1);
+      if (this.counter() < 0) this.slideNext();
+    }, 1000);
+  }
+
+  stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+
+  private hasFormPick(question: QuizQuestion): boolean {
+    const pick = this.pickOf(question);
+    return Array.isArray(pick) ? pick.length > 0 : !!pick;
+  }
+
+  private pointsRecord(quiz: Quiz, question: QuizQuestion, pick: QuizPick, user: EventUser): PointsRecord {
+    const fixedPoints = pointsOf(question, pick);
+    if (fixedPoints === null) throw new Error('[QuizComponent] sendResult: no pick to value');
+    return {
+      uid: '',
+      creationDate: now(),
+      eventId: this.ids().eventId,
+      fixedPoints,
+      moduleId: user.moduleId,
+      options: {
+        moduleId: this.ids().moduleId,
+        answerId: question.type === 'oneSelect' ? (pick as string) : null,
+        answerIds: question.type === 'multipleSelect' ? [...(pick as string[])] : null,
+        quizId: quiz.uid,
+        questionId: question.uid,
+        questionType: question.type,
+      },
+      type: TypeModule.QUIZ,
+      userId: user.uid,
+    };
+  }
+
+  private routeIds() {
+    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+    return { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '', quizId: params['quizId'] ?? '' };
+  }
+
+  private initDatas(ids: { eventId: string; moduleId: string; quizId: string }): void {
+    this.leave();
+    this.left = false;
+    this.initialised = false;
+    this.failed.set(false);
+    this.ids.set(ids);
+    this.quiz.set(null);
+    if (!ids.eventId || !ids.moduleId || !ids.quizId) return;
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(ids.moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => this.module.set(module ?? null)),
+      this.store
+        .select(selectMyEventUser)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((user) => {
+          this.eventUser.set(user ?? null);
+          this.eventUserKnown.set(true);
+        }),
+      quizsReady(this.store, this.SQuizs, this.failures, ids.eventId).subscribe((outcome) => {
+        if (outcome === 'up') this.getQuiz(ids);
+        else this.failed.set(true);
+      }),
+    );
+  }
+
+  /** Follows the quiz the list would offer, under its own module; gone, hidden or empty, the player leaves. */
+  private getQuiz(ids: { moduleId: string; quizId: string }): void {
+    this.streams.push(
+      this.store
+        .select(selectQuizsFor(0))
+        .pipe(
+          map((quizs) => quizs.find((quiz) => quiz.uid === ids.quizId && quiz.moduleId === ids.moduleId) ?? null),
+          map((quiz) => (quiz ? { ...quiz, questions: visibleSlides(quiz) } : null)),
+          distinctUntilChanged((a, b) => deepEqual(a, b)),
+        )
+        .subscribe((quiz) => {
+          if (!quiz || quiz.questions.length === 0) {
+            this.quiz.set(null);
+            if (!this.left) {
+              this.left = true;
+              this.goBackToList();
+            }
+            return;
+          }
+          this.quiz.set(quiz);
+          this.patchResultsForm();
+          if (!this.initialised) this.openOnFirstSlide(quiz);
+          this.initialised = true;
+          // A chart or the score page stays until the person moves on.
+          if (!this.showGraphic() && !this.showLastPageResume()) this.startCountdown();
+          this.setHeader(quiz);
+        }),
+    );
+  }
+
+  private openOnFirstSlide(quiz: QuizWithResults): void {
+    const opening = openingSlide(quiz, quiz.questions, quiz.eventUserResults);
+    this.indexSlide.set(opening.position);
+    this.quizAnsweredInInit.set(opening.answeredInInit);
+    this.showLastPageResume.set(opening.showScore);
+  }
+
+  private setHeader(quiz: Quiz): void {
+    if (!this.componentMode()) {
+      this.store.dispatch(GetHeaderState({ payload: { item: quiz, title: quiz.name, type: TypeHeader.QUIZ } }));
+    } else if (!readOnce(this.store, selectUrl).includes('session') && quiz.name) {
+      this.store.dispatch(GetHeaderTitle({ payload: quiz.name }));
+    }
+  }
+
+  private leave(): void {
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
+    this.cancelPendingStep();
+    this.stopCountdown();
+    this.indexSlide.set(1);
+    this.counter.set(0);
+    this.showGraphic.set(false);
+    this.quizAnsweredInInit.set(false);
+    this.showLastPageResume.set(false);
+  }
+
+  private cancelPendingStep(): void {
+    if (this.pendingStep !== null) clearTimeout(this.pendingStep);
+    this.pendingStep = null;
+  }
+
+  private toast(key: string, color: string): void {
+    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
+  }
+}
+
+function now(): string {
+  return DateTime.local().toISO() ?? new Date().toISOString();
+}

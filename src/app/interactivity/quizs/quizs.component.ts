@@ -1,0 +1,256 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonButton } from '@ionic/angular/ion-button';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import type { Event, EventUser, LanguageCode, Module, Quiz, QuizResult } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { PartFailures } from '../../frame/routing/part-failures';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import type { LinkedItemRef, WithResults } from '../../frame/store/store-records';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { SchedulesService } from '../../schedule/schedules.service';
+import { isFullyAnswered } from '../answered-rule';
+import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
+import { tintOf } from '../ask-questions/ask-questions-rules';
+import { QuizComponent } from '../quiz/quiz.component';
+import { quizsReady } from '../quizs-ready';
+import { QuizsService } from '../quizs.service';
+import { sortQuizs } from '../quiz/quiz-rules';
+import { quizListRows, type QuizRow } from './quizs-rules';
+
+type QuizWithResults = WithResults<Quiz, QuizResult>;
+
+const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
+
+/** The quizzes a person may take, not answered then answered; embedded, a session's quizzes. */
+@Component({
+  selector: 'app-quizs',
+  imports: [
+    NgTemplateOutlet,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonAvatar,
+    IonLabel,
+    IonSkeletonText,
+    IonButton,
+    TranslatePipe,
+    LoginRegisterButtonsComponent,
+    QuizComponent,
+  ],
+  templateUrl: './quizs.component.html',
+  styleUrl: './quizs.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class QuizsComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly SQuizs = inject(QuizsService);
+  private readonly SSchedules = inject(SchedulesService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly failures = inject(PartFailures);
+
+  readonly componentMode = input(false);
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  readonly sessionId = input('');
+  readonly changeView = output<ChangeViewEvent>();
+
+  protected readonly placeholders = PLACEHOLDERS;
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly eventUserKnown = signal(false);
+  protected readonly quizs = signal<QuizWithResults[] | null>(null);
+  protected readonly failed = signal(false);
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  private readonly ids = signal({ eventId: '', moduleId: '', sessionId: '' });
+  private needRebuild = true;
+
+  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
+  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  protected readonly unansweredQuizs = computed(() => (this.quizs() ?? []).filter((quiz) => !isFullyAnswered(quiz)));
+  protected readonly answeredQuizs = computed(() => (this.quizs() ?? []).filter((quiz) => isFullyAnswered(quiz)));
+  protected readonly rows = computed(() =>
+    quizListRows(this.unansweredQuizs(), this.answeredQuizs(), {
+      language: this.currentLanguage(),
+      eventLanguage: this.event()?.language ?? '',
+      userLanguage: this.eventUser()?.updatedSettings?.language ?? null,
+      questionWord: this.translate.instant('schedule_detail.interactivity.ask-question') as string,
+      questionsWord: this.translate.instant('schedule_detail.interactivity.ask-questions') as string,
+    }),
+  );
+  /** Embedded with one quiz to take and none answered: the player itself. */
+  protected readonly embeddedQuiz = computed(() =>
+    this.componentMode() && this.unansweredQuizs().length === 1 && this.answeredQuizs().length === 0
+      ? this.unansweredQuizs()[0]
+      : null,
+  );
+  protected readonly notAnsweredShown = computed(() => {
+    const open = this.unansweredQuizs().length;
+    if (!this.componentMode()) return open > 0;
+    return open >= 2 || (open === 1 && this.answeredQuizs().length > 0);
+  });
+  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+
+  private streams: Subscription[] = [];
+  private readonly sessionsByModule$ = toObservable(this.SSchedules.sessionsByModulesState);
+
+  constructor() {
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    effect(() => {
+      const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), sessionId: this.sessionId() };
+      untracked(() => {
+        if (this.componentMode()) {
+          this.initDatas(inputs);
+          return;
+        }
+        const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+        const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '', sessionId: '' };
+        void this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_QUIZS_MODULE);
+        this.initDatas(ids);
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.stop();
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  /** Coming back from a quiz this list opened does not open it again. */
+  ionViewWillLeave(): void {
+    if (this.componentMode()) return;
+    if (!readOnce(this.store, selectUrl).includes('quiz')) this.needRebuild = true;
+  }
+
+  openQuiz(quiz: Pick<Quiz, 'uid' | 'moduleId'>): void {
+    if (this.componentMode()) {
+      this.changeView.emit({ segmentType: 'quizs', type: 'quiz', uid: quiz.uid });
+      return;
+    }
+    this.navCtrl
+      .navigateForward(['/event', this.ids().eventId, 'quizs', quiz.moduleId ?? '', quiz.uid])
+      .catch((error: unknown) => console.error('[QuizsComponent] openQuiz:', error));
+  }
+
+  protected openRow(row: QuizRow): void {
+    if (row.enabled) this.openQuiz(row.quiz);
+  }
+
+  protected retry(): void {
+    this.initDatas(this.ids());
+  }
+
+  private initDatas(ids: { eventId: string; moduleId: string; sessionId: string }): void {
+    this.stop();
+    this.ids.set(ids);
+    this.quizs.set(null);
+    this.failed.set(false);
+    this.needRebuild = true;
+    if (!ids.eventId || !ids.moduleId) return;
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(ids.moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => {
+          this.module.set(module ?? null);
+          if (module?.name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+        }),
+      this.store
+        .select(selectMyEventUser)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((user) => {
+          this.eventUser.set(user ?? null);
+          this.eventUserKnown.set(true);
+        }),
+      quizsReady(this.store, this.SQuizs, this.failures, ids.eventId).subscribe((outcome) => {
+        if (outcome !== 'up') {
+          this.failed.set(true);
+          return;
+        }
+        this.getAccessiblesQuizs(ids.sessionId);
+      }),
+    );
+  }
+
+  /** Page mode: every quiz of the event the person may see; embedded: those linked to the session. */
+  private getAccessiblesQuizs(sessionId: string): void {
+    const list$ = this.componentMode()
+      ? this.sessionsByModule$.pipe(
+          map((byModule) => sessionIn(byModule, sessionId)),
+          distinctUntilChanged((a, b) => deepEqual(a, b)),
+          // The session's list stays empty until it is found among the schedule's sessions.
+          switchMap((session) => (session ? this.store.select(selectQuizsFor(1, session)) : of([]))),
+        )
+      : this.store.select(selectQuizsFor(0));
+    this.streams.push(list$.subscribe((list) => this.takeList(list)));
+  }
+
+  private takeList(list: QuizWithResults[]): void {
+    const sorted = sortQuizs(list);
+    if (!this.needRebuild && deepEqual(sorted, this.quizs())) return;
+    this.needRebuild = false;
+    this.quizs.set(sorted);
+    if (!this.componentMode() && this.unansweredQuizs().length === 1 && this.answeredQuizs().length === 0) {
+      this.openQuiz(this.unansweredQuizs()[0]);
+    }
+  }
+
+  private stop(): void {
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
+  }
+}
+
+/** A session among those the schedule keeps, with its own schedule module. */
+function sessionIn(
+  byModule: Record<string, { uid: string; moduleId: string }[]>,
+  sessionId: string,
+): LinkedItemRef | null {
+  if (!sessionId) return null;
+  for (const sessions of Object.values(byModule)) {
+    const session = sessions.find((entry) => entry.uid === sessionId);
+    if (session) return { uid: session.uid, moduleId: session.moduleId };
+  }
+  return null;
+}
