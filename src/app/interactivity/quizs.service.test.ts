@@ -1,0 +1,229 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
+import { IDBFactory } from 'fake-indexeddb';
+import { filter, firstValueFrom } from 'rxjs';
+import { TypeModule, type PointsRecord, type QuizQuestion } from '../core/records';
+import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
+import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
+import { type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
+import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import { provideEventFeatureStore, provideRootStore } from '../frame/store';
+import type { AppState } from '../frame/store/app-state';
+import { GetMyEventUser } from '../frame/store/auth/auth.actions';
+import { testEventUser } from '../frame/store/store-fixtures';
+import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
+import { pointsOf } from './quiz/quiz-rules';
+import { QuizsService, type QuizAnswerToSend } from './quizs.service';
+
+function setUp(database?: DocumentDatabase) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideRootStore(),
+      provideEventFeatureStore(),
+      database ? { provide: DOCUMENT_DATABASE, useValue: database } : provideMemoryDocumentDatabase(),
+      provideHttpClient(),
+    ],
+  });
+  const db = TestBed.inject(DOCUMENT_DATABASE);
+  const store = TestBed.inject<Store<AppState>>(Store);
+  const actions: (Action & Record<string, unknown>)[] = [];
+  TestBed.inject(ScannedActionsSubject).subscribe((action) => actions.push(action as Action & Record<string, unknown>));
+  const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
+  const list = async (path: string) =>
+    (await db.getDocs(db.query(db.collection(path)))).docs.map((doc) => doc.data() as Record<string, unknown>);
+  return { db, store, actions, write, list, SQuizs: TestBed.inject(QuizsService) };
+}
+
+const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+const RESULTS = 'events/e1/modules/qz/quizs/z1/quiz-results';
+const POINTS = 'events/e1/modules/att/event-users/u1/event-user-points-records';
+
+const multiple: QuizQuestion = {
+  uid: 'q1',
+  type: 'multipleSelect',
+  visibility: true,
+  answers: [
+    { uid: 'a', answer: {} as never, weight: 5, correct: true },
+    { uid: 'b', answer: {} as never, weight: 3 },
+    { uid: 'c', answer: {} as never, weight: 1 },
+  ],
+};
+
+/** An answer of u1 to the multiple-choice question, with its points record. */
+function answer(pick: string[], changeAnswers = true, quizId = 'z1'): QuizAnswerToSend {
+  const points: PointsRecord = {
+    uid: '',
+    creationDate: '2026-01-01T10:00:00+01:00',
+    eventId: 'e1',
+    fixedPoints: pointsOf(multiple, pick) ?? 0,
+    moduleId: 'att',
+    options: {
+      moduleId: 'qz',
+      quizId,
+      questionId: 'q1',
+      questionType: 'multipleSelect',
+      answerId: null,
+      answerIds: pick,
+    },
+    type: TypeModule.QUIZ,
+    userId: 'u1',
+  };
+  return {
+    eventId: 'e1',
+    moduleId: 'qz',
+    quiz: { uid: quizId, changeAnswers },
+    question: multiple,
+    pick,
+    userId: 'u1',
+    points,
+    creationDate: '2026-01-01T10:00:00+01:00',
+  };
+}
+
+describe('QuizsService', () => {
+  it('loads the event’s quizzes with one query, then follows the event user’s own answers', async () => {
+    const { write, store, actions, SQuizs } = setUp();
+    await write('events/e1/modules/qz/quizs/z1', { uid: 'z1', eventId: 'e1' });
+    await write(`${RESULTS}/u1_q1`, { uid: 'u1_q1', eventId: 'e1', quizId: 'z1', userId: 'u1' });
+    await write(`${RESULTS}/u2_q1`, { uid: 'u2_q1', eventId: 'e1', quizId: 'z1', userId: 'u2' });
+    SQuizs.getQuizsOfEvent('e1');
+    SQuizs.getQuizsOfEvent('e1');
+    await firstValueFrom(store.select(selectEventPartInit('initQuizs')).pipe(filter(Boolean)));
+    expect(actions.filter((action) => action.type === '[Interactivity Service] Get all quizs')).toHaveLength(1);
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
+    await settle();
+    const results = actions.filter((action) => action.type === '[Interactivity Service] Get all quizs results');
+    expect((results.at(-1)?.['payload'] as { uid: string }[]).map((result) => result.uid)).toEqual(['u1_q1']);
+  });
+
+  it('gives every person’s answer to one question, the current user’s included', async () => {
+    const { write, SQuizs } = setUp();
+    await write(`${RESULTS}/u1_q1`, { uid: 'u1_q1', questionId: 'q1', userId: 'u1' });
+    await write(`${RESULTS}/u2_q1`, { uid: 'u2_q1', questionId: 'q1', userId: 'u2' });
+    await write(`${RESULTS}/u1_q2`, { uid: 'u1_q2', questionId: 'q2', userId: 'u1' });
+    const results = await firstValueFrom(SQuizs.getResultsOfQuestion('e1', 'qz', 'z1', 'q1'));
+    expect(results.map((result) => result.uid).sort()).toEqual(['u1_q1', 'u2_q1']);
+  });
+
+  it('updates only the answer of a stored result, whatever else the record says', async () => {
+    const { write, list, SQuizs } = setUp();
+    const first = {
+      uid: 'u1_q1',
+      creationDate: 'first',
+      eventId: 'e1',
+      quizId: 'z1',
+      questionId: 'q1',
+      type: 'oneSelect',
+      userId: 'u1',
+    };
+    await write(`${RESULTS}/u1_q1`, { ...first, oneSelect: { answerId: 'a' } });
+    await SQuizs.updateQuizResults('e1', 'qz', 'z1', {
+      ...first,
+      creationDate: 'changed',
+      userId: 'u9',
+      type: 'plainText',
+      questionId: 'q9',
+      oneSelect: { answerId: 'b' },
+    });
+    expect(await list(RESULTS)).toEqual([expect.objectContaining({ ...first, oneSelect: { answerId: 'b' } })]);
+  });
+
+  it('keeps one result and one points record per question: 5 + 3 gives 8, changed to 5 still one', async () => {
+    const { list, SQuizs } = setUp();
+    await SQuizs.sendAnswer(answer(['a', 'b']));
+    expect(await list(POINTS)).toEqual([expect.objectContaining({ uid: 'quiz_z1_q1', fixedPoints: 8 })]);
+    const [stored] = await list(RESULTS);
+    await SQuizs.sendAnswer({ ...answer(['a']), stored: stored as never });
+    expect(await list(POINTS)).toEqual([
+      expect.objectContaining({
+        uid: 'quiz_z1_q1',
+        fixedPoints: 5,
+        options: expect.objectContaining({ answerIds: ['a'] }),
+      }),
+    ]);
+    expect(await list(RESULTS)).toEqual([
+      expect.objectContaining({
+        uid: 'u1_q1',
+        creationDate: stored['creationDate'],
+        multipleSelect: { answersIds: ['a'] },
+      }),
+    ]);
+  });
+
+  it('replaces a points record of the question written under another id', async () => {
+    const { write, list, SQuizs } = setUp();
+    await write(`${POINTS}/old`, { ...answer(['c']).points, uid: 'old', fixedPoints: 1 });
+    await SQuizs.sendAnswer(answer(['b']));
+    expect((await list(POINTS)).map((record) => [record['uid'], record['fixedPoints']])).toEqual([['quiz_z1_q1', 3]]);
+  });
+
+  it('refuses a second answer to a question when the quiz keeps its answers', async () => {
+    const { list, SQuizs } = setUp();
+    await SQuizs.sendAnswer(answer(['a'], false));
+    await expect(SQuizs.sendAnswer(answer(['b'], false))).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect(await list(POINTS)).toEqual([expect.objectContaining({ fixedPoints: 5 })]);
+  });
+
+  it.each([
+    ['answers may change: both land on one record', true, 2],
+    ['answers are kept: the second tab is refused', false, 1],
+  ])('counts an answer once when two tabs send it at once (%s)', async (_case, changeAnswers, successes) => {
+    let tail: Promise<unknown> = Promise.resolve();
+    const commitLock: CommitLock = (work) => {
+      const run = tail.then(work);
+      tail = run.catch(() => undefined);
+      return run;
+    };
+    const factory = new IDBFactory();
+    const name = `quiz-${Math.random().toString(36).slice(2)}`;
+    const tab = () => new LocalDocumentDatabase({ persistence: new IndexedDbPersistence(name, factory), commitLock });
+    const [tabA, tabB] = [tab(), tab()];
+    await Promise.all([tabA.whenReady(), tabB.whenReady()]);
+    setUp(tabA);
+    const inA = TestBed.inject(QuizsService);
+    TestBed.resetTestingModule();
+    setUp(tabB);
+    const inB = TestBed.inject(QuizsService);
+    const outcomes = await Promise.allSettled([
+      inA.sendAnswer(answer(['a', 'b'], changeAnswers)),
+      inB.sendAnswer(answer(['a', 'b'], changeAnswers)),
+    ]);
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(successes);
+    const points = await tabA.getDocs(tabA.query(tabA.collection(POINTS)));
+    expect(points.docs.map((doc) => doc.data())).toEqual([expect.objectContaining({ fixedPoints: 8 })]);
+    expect((await tabA.getDocs(tabA.query(tabA.collection(RESULTS)))).docs).toHaveLength(1);
+    tabA.close();
+    tabB.close();
+  });
+
+  it('clears the person’s answers and points of one quiz only, in its own module', async () => {
+    const { write, list, SQuizs } = setUp();
+    await SQuizs.sendAnswer(answer(['a']));
+    await SQuizs.sendAnswer(answer(['b'], true, 'z2'));
+    await write('events/e1/modules/qz/quizs/z2/quiz-results/u1_q1', {
+      uid: 'u1_q1',
+      eventId: 'e1',
+      quizId: 'z2',
+      userId: 'u1',
+    });
+    // The same quiz id under another quiz module, and another person's answer to the quiz.
+    await write(`${POINTS}/elsewhere`, {
+      ...answer(['a']).points,
+      uid: 'elsewhere',
+      options: { moduleId: 'qz2', quizId: 'z1', questionId: 'q7' },
+    });
+    await write(`${RESULTS}/u2_q1`, { uid: 'u2_q1', eventId: 'e1', quizId: 'z1', userId: 'u2' });
+    await firstValueFrom(SQuizs.clearResultQuizOfEventUser('e1', 'qz', 'z1', 'u1'));
+    expect((await list(POINTS)).map((record) => record['uid']).sort()).toEqual(['elsewhere', 'quiz_z2_q1']);
+    expect((await list(RESULTS)).map((result) => result['uid'])).toEqual(['u2_q1']);
+    expect(await list('events/e1/modules/qz/quizs/z2/quiz-results')).toHaveLength(1);
+  });
+
+  it('emits once when clearing a quiz never answered', async () => {
+    const { SQuizs } = setUp();
+    await expect(firstValueFrom(SQuizs.clearResultQuizOfEventUser('e1', 'qz', 'z1', 'u1'))).resolves.toBeUndefined();
+  });
+});
