@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, skip } from 'rxjs';
+import { TypeModule, type PointsRecord } from '../core/records';
+import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
+import { DOCUMENT_DATABASE } from '../../platform/ports';
+import { PointsService, pointsRecordId } from './points.service';
+
+function setUp() {
+  TestBed.configureTestingModule({ providers: [provideMemoryDocumentDatabase()] });
+  const db = TestBed.inject(DOCUMENT_DATABASE);
+  const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
+  const list = async (path: string) =>
+    (await db.getDocs(db.query(db.collection(path)))).docs.map((doc) => doc.data() as unknown as PointsRecord);
+  return { write, list, SPoints: TestBed.inject(PointsService) };
+}
+
+const record = (userId: string, type: number, options: Partial<PointsRecord['options']>, uid = ''): PointsRecord => ({
+  uid,
+  creationDate: '2026-01-01T10:00:00+01:00',
+  eventId: 'e1',
+  fixedPoints: 2,
+  moduleId: 'att',
+  options: { moduleId: 'm', ...options },
+  type,
+  userId,
+});
+const pathOf = (userId: string) => `events/e1/modules/att/event-users/${userId}/event-user-points-records`;
+const person = (uid: string, groups: string[]) => ({ uid, eventId: 'e1', moduleId: 'att', groups });
+
+describe('PointsService', () => {
+  it.each([
+    ['a quiz answer', record('u', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }), 'quiz_z_q'],
+    ['a survey answer', record('u', TypeModule.SURVEY, { surveyId: 's', questionId: 'q' }), 'survey_s_q'],
+    [
+      'a scanned code',
+      record('u', TypeModule.TREASURE_HUNTS, { treasureHuntId: 'h', qrCodeId: 'c' }),
+      'treasureHunt_h_c',
+    ],
+    ['a record that does not say what earned it', record('u', TypeModule.QUIZ, { quizId: 'z' }), null],
+    ['an id that would leave its segment', record('u', TypeModule.QUIZ, { quizId: 'z/x', questionId: 'q' }), null],
+  ])('gives %s the id %s', (_case, points, id) => {
+    expect(pointsRecordId(points)).toBe(id);
+  });
+
+  it('writes a record under its person with its fixed id, and the same reference twice', async () => {
+    const { list, SPoints } = setUp();
+    const points = record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' });
+    expect(SPoints.getRefOfEventUserPointRecord('e1', points).path).toBe(`${pathOf('u1')}/quiz_z_q`);
+    expect(SPoints.getRefOfEventUserPointRecord('e1', points).path).toBe(`${pathOf('u1')}/quiz_z_q`);
+    await SPoints.createEventUserPointRecord('e1', points);
+    expect(await list(pathOf('u1'))).toEqual([
+      expect.objectContaining({ uid: 'quiz_z_q', updatedDate: expect.any(Number) }),
+    ]);
+  });
+
+  it('deletes by uid, else the first record of the question, else nothing', async () => {
+    const { write, list, SPoints } = setUp();
+    await write(`${pathOf('u1')}/old`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q1' }, 'old'));
+    await write(`${pathOf('u1')}/other`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q2' }, 'other'));
+    await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, { questionId: 'q9' }));
+    expect(await list(pathOf('u1'))).toHaveLength(2);
+    await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, { questionId: 'q1' }));
+    expect((await list(pathOf('u1'))).map((points) => points.uid)).toEqual(['other']);
+    await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, {}, 'other'));
+    expect(await list(pathOf('u1'))).toEqual([]);
+  });
+
+  it.each([
+    ['every record of a type-0 ranking', { type: 0, linkedSpecifics: ['none'] }, ['h', 'q', 's'], ['u1', 'u2']],
+    ['the linked quizzes of a type-1 ranking', { type: 1, linkedSpecifics: ['z'] }, ['q'], ['u1']],
+    ['hunts for any other type', { type: 7, linkedSpecifics: ['h1'] }, ['h'], ['u2']],
+    ['nothing linked', { type: 2, linkedSpecifics: ['other'] }, [], []],
+    [
+      'users outside the ranked groups left out, their records kept',
+      { type: 0, rankingByGroups: true, rankingByGroupsAllGroups: false, groups: ['g1'] },
+      ['h', 'q', 's'],
+      ['u1'],
+    ],
+  ])('ranks %s', async (_case, ranking, records, users) => {
+    const { write, SPoints } = setUp();
+    await write('events/e1/modules/att/event-users/u1', person('u1', ['g1']));
+    await write('events/e1/modules/att/event-users/u2', person('u2', ['g2']));
+    await write(`${pathOf('u1')}/q`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'q'));
+    await write(`${pathOf('u2')}/s`, record('u2', TypeModule.SURVEY, { surveyId: 's1', questionId: 'q' }, 's'));
+    await write(
+      `${pathOf('u2')}/h`,
+      record('u2', TypeModule.TREASURE_HUNTS, { treasureHuntId: 'h1', qrCodeId: 'c' }, 'h'),
+    );
+    // A record whose person no longer exists stays; the person does not.
+    await write(`${pathOf('gone')}/x`, record('gone', TypeModule.SURVEY, { surveyId: 'none' }, 'x'));
+    const ranked = await firstValueFrom(SPoints.getPointsRecordsForRanking('e1', ranking));
+    const shownRecords = ranked.pointsRecords.map((points) => points.uid).filter((uid) => uid !== 'x');
+    expect(shownRecords.sort()).toEqual(records);
+    expect(ranked.eventUsers.map((user) => user.uid).sort()).toEqual(users);
+  });
+
+  it('follows new records live', async () => {
+    const { write, SPoints } = setUp();
+    const next = firstValueFrom(
+      SPoints.getPointsRecordsForRanking('e1', { type: 1, linkedSpecifics: ['z'] }).pipe(skip(1)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await write('events/e1/modules/att/event-users/u1', person('u1', []));
+    await write(`${pathOf('u1')}/q`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'q'));
+    expect((await next).pointsRecords.map((points) => points.uid)).toEqual(['q']);
+  });
+});
