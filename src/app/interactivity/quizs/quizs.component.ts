@@ -152,6 +152,12 @@ export class QuizsComponent {
     });
   }
 
+  /** The screen left behind resets the header while this one comes in: the title is set again. */
+  ionViewDidEnter(): void {
+    const name = this.module()?.name;
+    if (name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: name }));
+  }
+
   /** Coming back from a quiz this list opened does not open it again. */
   ionViewWillLeave(): void {
     if (this.componentMode()) return;
