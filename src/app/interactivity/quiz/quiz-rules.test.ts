@@ -15,7 +15,12 @@ import {
 } from './quiz-rules';
 
 const answers = (...correct: boolean[]) =>
-  correct.map((isCorrect, index) => ({ uid: `a${index}`, answer: {} as MultiLanguageText, correct: isCorrect, weight: index + 1 }));
+  correct.map((isCorrect, index) => ({
+    uid: `a${index}`,
+    answer: {} as MultiLanguageText,
+    correct: isCorrect,
+    weight: index + 1,
+  }));
 const one = (uid: string, ...correct: boolean[]): QuizQuestion => ({
   uid,
   type: 'oneSelect',
