@@ -70,7 +70,9 @@ describe('quizzes', () => {
     await player(page).locator('ion-radio[value="qf-days-3"]').click();
     await send(page);
 
-    await expect.poll(() => player(page).getByTestId('quiz-score-value').textContent(), { timeout: 10_000 }).toBe('67%');
+    await expect
+      .poll(() => player(page).getByTestId('quiz-score-value').textContent(), { timeout: 10_000 })
+      .toBe('67%');
     expect(await player(page).getByTestId('quiz-score-out-of').textContent()).toContain('2 questions sur 3');
     for (const question of ['qf-city', 'qf-modules', 'qf-days'])
       expect(await dbGet(page, `${POINTS}/quiz_${FAIR}_${question}`)).toMatchObject({ fixedPoints: 5, type: 18 });
