@@ -238,7 +238,8 @@ export class QuizComponent {
     return Array.isArray(pick) && pick.includes(answerId);
   }
 
-  protected pickOne(question: QuizQuestion, value: unknown): void {
+  /** Picks the answer of a "oneSelect" slide. */
+  pickOne(question: QuizQuestion, value: unknown): void {
     if (!this.checkCanChangeAnswer(question)) return;
     this.picks.set({ ...this.picks(), [question.uid]: typeof value === 'string' ? value : '' });
   }
