@@ -129,6 +129,9 @@ describe('QuizComponent', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect([player.indexSlide(), player.showGraphic()]).toEqual([2, true]);
     expect(sendAnswer).not.toHaveBeenCalled();
+    // The arrow leads on from the chart of a question that ran out unanswered.
+    expect(player['nextDisabled'](player.currentQuestion()!)).toBe(false);
+    expect(player['previousDisabled']()).toBe(true);
   });
 
   it('shows the score only once every answerable slide has a result', async () => {

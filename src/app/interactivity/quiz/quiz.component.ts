@@ -223,8 +223,9 @@ export class QuizComponent {
 
   protected nextDisabled(question: QuizQuestion): boolean {
     if (this.submitting()) return true;
-    // On the chart of a timed quiz the arrow is the way on.
-    if (this.timed() && !this.showGraphic()) return true;
+    // On a chart the arrow is the way on, also when a timed question ran out unanswered.
+    if (this.showGraphic()) return false;
+    if (this.timed()) return true;
     const answered = !takesAnswer(question) || !!this.stored(question) || this.hasFormPick(question);
     return !answered && this.quiz()?.changeAnswers !== true;
   }
