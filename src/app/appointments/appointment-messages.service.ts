@@ -16,7 +16,7 @@ import {
 import { endpointAddress } from '../core/services/endpoints';
 import { UtilityService } from '../core/services/utility.service';
 import { readOnce } from '../core/helpers/read-once';
-import { NotificationsService } from '../frame/routing/part-loaders/notifications.service';
+import { NotificationsService } from '../communication/notifications.service';
 import type { AppState } from '../frame/store/app-state';
 import { selectModulesByType } from '../frame/store/modules/modules.selectors';
 import { buildAppointmentEmail } from './appointment-email';

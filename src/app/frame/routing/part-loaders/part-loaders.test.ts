@@ -60,14 +60,6 @@ type Loader = (eventId: string) => void;
 
 describe.each<[string, () => Loader, string, Record<string, unknown>, string, EventPartName | null]>([
   [
-    'notifications',
-    () => (id) => TestBed.inject(NotificationsService).getNotificationsForEvent(id),
-    'notifications',
-    { deliveryDate: 1 },
-    '[Notifications Service] Get all notifications',
-    'initNotifications',
-  ],
-  [
     'check-ins',
     () => (id) => TestBed.inject(CheckinsService).getCheckinsOfEvent(id),
     'checkins',
@@ -176,7 +168,7 @@ describe('the loader pattern', () => {
 
   it('the state manager closes every registered loader when the event is left', async () => {
     const { listeners, flagUp } = setUp();
-    TestBed.inject(NotificationsService).getNotificationsForEvent('e1');
+    TestBed.inject(CheckinsService).getCheckinsOfEvent('e1');
     TestBed.inject(DocumentsService).getAllImagesOfEvent('e1');
     TestBed.inject(FavoriteService).getAllFavoriteFoldersOfEvent('e1');
     await flagUp('initImages');
@@ -197,14 +189,14 @@ describe('the loader pattern', () => {
     const query = vi
       .spyOn(TestBed.inject(FirestoreService), 'collectionGroupValueChangesDocuments')
       .mockReturnValue(failing);
-    const SNotifications = TestBed.inject(NotificationsService);
-    SNotifications.getNotificationsForEvent('e1');
+    const SCheckins = TestBed.inject(CheckinsService);
+    SCheckins.getCheckinsOfEvent('e1');
     failing.error(new Error('permission-denied'));
-    expect(await firstValueFrom(store.select(selectEventPartInit('initNotifications')))).toBe(false);
-    expect(log).toHaveBeenCalledWith('[NotificationsService] getNotificationsForEvent:', expect.any(Error));
+    expect(await firstValueFrom(store.select(selectEventPartInit('initCheckins')))).toBe(false);
+    expect(log).toHaveBeenCalledWith('[CheckinsService] getCheckinsOfEvent:', expect.any(Error));
 
     query.mockReturnValue(new Subject());
-    SNotifications.getNotificationsForEvent('e1');
+    SCheckins.getCheckinsOfEvent('e1');
     expect(query).toHaveBeenCalledTimes(2);
   });
 });

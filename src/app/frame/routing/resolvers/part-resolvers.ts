@@ -23,7 +23,7 @@ import { FavoriteService } from '../part-loaders/favorite.service';
 import { FeedNewsService } from '../../../communication/feed-news.service';
 import { FeedbacksService } from '../../../interactivity/feedbacks.service';
 import { InteractivityService } from '../../../interactivity/interactivity.service';
-import { NotificationsService } from '../part-loaders/notifications.service';
+import { NotificationsService } from '../../../communication/notifications.service';
 import { QuizsService } from '../../../interactivity/quizs.service';
 import { RankingsService } from '../part-loaders/rankings.service';
 import { RegisterFormService } from '../../../accounts/register-form/register-form.service';

@@ -1,0 +1,402 @@
+import { HttpClient } from '@angular/common/http';
+import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, paperPlane } from 'ionicons/icons';
+import { defer, from, map, of, type Observable } from 'rxjs';
+import { DevicePush } from '../../platform/device/push';
+import { environment } from '../core/config/environment';
+import { orderBy, where, type QueryConstraint } from '../core/firestore/constraints';
+import { FirestoreService } from '../core/firestore/firestore.service';
+import { chunk } from '../core/helpers/chunk';
+import { isPathSegment } from '../core/helpers/path-segment';
+import { isPhoneLayout } from '../core/helpers/phone-layout';
+import type { ShortMultiLanguageText } from '../core/records/common';
+import type { Event } from '../core/records/event';
+import type { EventUser } from '../core/records/event-user';
+import type { Module } from '../core/records/module';
+import { endpointAddress, type EndpointReply } from '../core/services/endpoints';
+import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import type { AppState } from '../frame/store/app-state';
+import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../frame/store/events/events.selectors';
+import { GetAllNotifications } from '../frame/store/generics-modules-data/generics-modules-data.actions';
+import {
+  selectGenericDataLoadedFor,
+  selectMyNotifications,
+} from '../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { ShellOverlaysService } from '../shell/event/shell-overlays.service';
+import type {
+  Notification,
+  PublicEventDevice,
+  PushOptionKey,
+  WorkerDueNotification,
+  WorkerNotifications,
+} from './notification-records';
+import { pushRoute, recipientPushIds, shortLanguageOf, toastText } from './notification-rules';
+
+/** The database's limit of values in one "in" or "array-contains-any" filter. */
+const IDS_PER_QUERY = 10;
+/** A toast that a newer one replaces moves this far from the top before it goes. */
+const REPLACED_TOAST_TOP = '180px';
+const REPLACED_TOAST_MS = 400;
+
+/**
+ * The app's gate to notifications: the event's in-app notifications in the store, the push
+ * service on phones, the notification toast (also used for chat messages), the push ids of the
+ * people a push should reach, push sending, the notifications modal and the page side of the
+ * desktop timer worker.
+ */
+@Injectable({ providedIn: 'root' })
+export class NotificationsService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  private readonly push = inject(DevicePush);
+  private readonly overlays = inject(ShellOverlaysService);
+
+  /** Phone layout, decided once: the toast's width follows it. */
+  private readonly isMobile = isPhoneLayout(inject(Platform), this.document.defaultView?.innerWidth);
+
+  private readonly notificationsQuery = eventPartQuery<Notification>({
+    owner: 'NotificationsService',
+    method: 'getNotificationsForEvent',
+    collection: 'notifications',
+    constraints: [orderBy('deliveryDate', 'desc')],
+    loadedFor: (uid) => selectGenericDataLoadedFor({ key: 'notifications', uid }),
+    store: (payload, eventId) => GetAllNotifications({ payload, eventId }),
+    part: 'initNotifications',
+  });
+
+  private event: Event | null = null;
+  private eventUser: EventUser | null = null;
+  private notifications: Notification[] = [];
+  private worker: Worker | null = null;
+  /** Ids already announced by the worker's toast: a notification pops up once per app run. */
+  private readonly shownIds = new Set<string>();
+
+  constructor() {
+    closeWithEvent('NotificationsService', this);
+    addIcons({ 'paper-plane': paperPlane, close });
+    this.store.select(selectCurrentEvent).subscribe((event) => (this.event = event ?? null));
+    this.store.select(selectMyEventUser).subscribe((eventUser) => (this.eventUser = (eventUser as EventUser) ?? null));
+    this.store
+      .select(selectMyNotifications)
+      .subscribe((notifications) => (this.notifications = notifications as unknown as Notification[]));
+  }
+
+  // Push service
+
+  /** Starts the push service; the app root calls it once in the phone apps. */
+  initOneSignal(appId: string): void {
+    console.log('NotificationsService.initOneSignal: setting up push');
+    if (!environment.production) this.push.setLogLevel(6);
+    this.push.initialize(appId);
+    this.push.onClick((event) => {
+      const route = pushRoute(event.notification.additionalData?.['redirectUrl']);
+      if (route) {
+        this.navCtrl
+          .navigateForward(route)
+          .catch((error: unknown) => console.error('NotificationsService.initOneSignal navigate', error));
+      }
+    });
+    this.push
+      .requestPermission(true)
+      .then((granted) => console.log('Notification permission granted ', granted))
+      .catch((error: unknown) => console.error('NotificationsService.initOneSignal permission', error));
+  }
+
+  logOutOneSignal(): void {
+    this.push.logout();
+  }
+
+  /** This device's push subscription id; null in a browser or without permission. */
+  pushSubscriptionId(): Promise<string | null> {
+    return this.push.subscriptionId();
+  }
+
+  // In-app notifications
+
+  getNotificationsForEvent(eventId: string): void {
+    this.notificationsQuery.load(eventId);
+  }
+
+  unsubscribeAll(): void {
+    this.notificationsQuery.close();
+  }
+
+  /** The person's notifications as last received, delivered or not. */
+  getNotifications(): Notification[] {
+    return this.notifications;
+  }
+
+  /**
+   * Shows the notification toast at the top and resolves it once shown. `target` "notifications"
+   * opens the modal, another non-empty target is a route, "" opens nothing; `id` becomes the
+   * toast element's id. Title and text are shown as plain text.
+   */
+  async presentNotifToast(title: string, text: string, target: string, id: string): Promise<HTMLIonToastElement> {
+    const toasts = await this.toasts();
+    const toast = await toasts.create({
+      id,
+      header: title,
+      message: toastText(text),
+      position: 'top',
+      duration: 0,
+      cssClass: 'notif-toast',
+      buttons: [
+        {
+          side: 'end',
+          icon: 'paper-plane',
+          htmlAttributes: { 'aria-label': this.translate.instant('buttons.open'), 'data-testid': 'notif-toast-open' },
+          handler: () => {
+            this.openTarget(target);
+            return true;
+          },
+        },
+        {
+          side: 'end',
+          icon: 'close',
+          role: 'cancel',
+          htmlAttributes: { 'aria-label': this.translate.instant('buttons.close'), 'data-testid': 'notif-toast-close' },
+        },
+      ],
+    });
+    this.place(toast);
+    await toast.present();
+    // The kit's buttons take no class of their own: the app's styles know them by this one.
+    toast.shadowRoot?.querySelectorAll('.toast-button').forEach((button) => button.classList.add('btn-notif-toast'));
+    this.replaceOthers(toast);
+    return toast;
+  }
+
+  /** Opens the notifications modal on the list, as of now. */
+  async openNotifications(): Promise<void> {
+    const event = this.event;
+    if (!event) return;
+    const openTime = Date.now();
+    try {
+      await this.overlays.openModal('notifications', {
+        cssClass: 'full-sized-modal',
+        props: {
+          eventId: event.uid,
+          openTime,
+          displayNotifID: '',
+          notifications: this.notifications.filter((notification) => (notification.deliveryDate ?? 0) <= openTime),
+        },
+      });
+    } catch (error) {
+      console.error('NotificationsService.openNotifications', error);
+      this.overlays.errorSnackbar('snackbar.error_occured');
+    }
+  }
+
+  // Public-event devices
+
+  /** Stores an anonymous device's push id once per notification module. */
+  async addDeviceIdPublicEvent(eventId: string, moduleId: string, pushId: string): Promise<void> {
+    if (!isPathSegment(eventId) || !isPathSegment(moduleId) || !pushId) return;
+    const path = `events/${eventId}/modules/${moduleId}/public-event-devices`;
+    const uid = this.SFirestore.createId(path);
+    const existing = await this.SFirestore.getDocuments(path, [where('userId', '==', pushId)]);
+    if (!existing.empty) return;
+    await this.SFirestore.setDocument(`${path}/${uid}`, {
+      creationDate: Date.now(),
+      eventId,
+      moduleId,
+      uid,
+      userId: pushId,
+    });
+  }
+
+  /** One read of the event's anonymous devices. */
+  getOneSignalPublicDeviceIds(eventId: string): Observable<PublicEventDevice[]> {
+    return defer(() =>
+      this.SFirestore.getDocumentsCollectionGroup<PublicEventDevice>('public-event-devices', [
+        where('eventId', '==', eventId),
+      ]),
+    ).pipe(map((snapshot) => snapshot.docs.map((doc) => doc.data())));
+  }
+
+  // Push recipients
+
+  /** Push ids of the given people for a chat, those who muted it left out. */
+  getOneSignalForUsers(eventId: string, eventUserIds: string[], chatId: string): Observable<string[]> {
+    return this.lookUp(eventUserIds, (ids) => [where('eventId', '==', eventId), where('uid', 'in', ids)], {
+      eventId,
+      optionKey: 'chatsNotifs',
+      itemId: chatId,
+    });
+  }
+
+  /** Push ids of the members of the groups, the excluded person (the sender) and muted people left out. */
+  getOneSignalForUsersFromGroups(
+    eventId: string,
+    groupIds: string[],
+    itemId: string,
+    optionKey: PushOptionKey,
+    excludedId: string | null,
+  ): Observable<string[]> {
+    return this.lookUp(
+      groupIds,
+      (ids) => [
+        where('eventId', '==', eventId),
+        where('options.notifOneSignalConfig.userId', '!=', null),
+        where('groups', 'array-contains-any', ids),
+      ],
+      { eventId, optionKey, itemId, excludedId },
+    );
+  }
+
+  /** Push ids of everybody the caller's query finds in the event, with the same exclusions. */
+  getOneSignalForAllUsers(
+    eventId: string,
+    itemId: string,
+    optionKey: PushOptionKey,
+    excludedId: string | null,
+    constraints: QueryConstraint[],
+  ): Observable<string[]> {
+    return this.lookUp(['all'], () => constraints, { eventId, optionKey, itemId, excludedId });
+  }
+
+  /** Posts a push to the listed push ids; the answer is not read, a failed request fails the stream. */
+  sendNotification(
+    event: Event,
+    module: Module,
+    item: unknown,
+    titles: ShortMultiLanguageText,
+    contents: ShortMultiLanguageText,
+    usersIds: string[],
+    datas: Record<string, unknown>,
+    sendAfter: string,
+  ): Observable<EndpointReply> {
+    return this.http.post<EndpointReply>(
+      endpointAddress('notifications-sendPushNotification'),
+      { event, module, item, titles, contents, usersIds, datas, sendAfter },
+      { headers: { 'Content-Type': 'application/json' } },
+    );
+  }
+
+  // Timer worker (desktop)
+
+  /** Starts the timer worker and listens to it; a running one is kept. */
+  initServiceWorker(): void {
+    if (this.worker || typeof Worker === 'undefined') return;
+    try {
+      this.worker = new Worker('service-worker.js');
+      this.worker.onmessage = ({ data }: MessageEvent<WorkerDueNotification>) => void this.showDue(data);
+      this.worker.onerror = (error) => console.error('NotificationsService.initServiceWorker', error);
+    } catch (error) {
+      console.error('NotificationsService.initServiceWorker', error);
+      this.worker = null;
+    }
+  }
+
+  postMessage(message: WorkerNotifications): void {
+    this.worker?.postMessage(message);
+  }
+
+  /** Stops the worker, so that none of its timers outlives the event page. */
+  destroyServiceWorker(): void {
+    this.worker?.terminate();
+    this.worker = null;
+  }
+
+  /** The page side of a due notification: one toast per id, when the event allows pop-ups. */
+  async showDue(message: WorkerDueNotification | null | undefined): Promise<void> {
+    const id = message?.displayedNotifId;
+    if (typeof id !== 'string' || !id || this.shownIds.has(id)) return;
+    const notification = this.notifications.find((candidate) => candidate.uid === id);
+    const language = shortLanguageOf(this.translate.getCurrentLang()) as keyof ShortMultiLanguageText;
+    const text = notification?.contents?.[language];
+    if (!notification || !text || !this.event?.settings?.allowNotificationPopup) return;
+    this.shownIds.add(id);
+    try {
+      await this.presentNotifToast(notification.titles?.[language] ?? '', text, 'notifications', id);
+    } catch (error) {
+      console.error('NotificationsService.showDue', error);
+    }
+  }
+
+  // Helpers
+
+  private async toasts(): Promise<ToastController> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
+  }
+
+  private openTarget(target: string): void {
+    if (target === 'notifications') {
+      void this.openNotifications();
+      return;
+    }
+    if (!target) return;
+    this.navCtrl
+      .navigateForward(target)
+      .catch((error: unknown) => console.error('NotificationsService.openTarget', error));
+  }
+
+  /** 60 px from the top, at most 200 px high; across most of a phone, against the right edge elsewhere. */
+  private place(toast: HTMLIonToastElement): void {
+    const style = toast.style;
+    style.top = '60px';
+    style.setProperty('--max-height', '200px');
+    if (this.isMobile) {
+      style.setProperty('--width', '80vw');
+      style.setProperty('--start', '20vw');
+      style.setProperty('--end', 'auto');
+    } else {
+      style.setProperty('--width', '40vw');
+      style.setProperty('--max-width', '660px');
+      style.setProperty('--start', 'auto');
+      style.setProperty('--end', '0');
+    }
+  }
+
+  /** The newest toast stays alone: every other one moves down and goes 400 ms later. */
+  private replaceOthers(toast: HTMLIonToastElement): void {
+    this.document.querySelectorAll('ion-toast').forEach((other) => {
+      if (other === toast) return;
+      other.style.transition = `top ${REPLACED_TOAST_MS}ms`;
+      other.style.top = REPLACED_TOAST_TOP;
+      setTimeout(() => void other.dismiss().catch(() => other.remove()), REPLACED_TOAST_MS);
+    });
+  }
+
+  /**
+   * Runs one-shot "event-users" queries over chunks of ten ids side by side and yields the push
+   * ids of the people found in the event; no ids, no query.
+   */
+  private lookUp(
+    ids: readonly string[],
+    constraintsOf: (chunk: string[]) => QueryConstraint[],
+    keep: { eventId: string; optionKey: PushOptionKey; itemId: string; excludedId?: string | null },
+  ): Observable<string[]> {
+    const wanted = [...new Set(ids.filter((id) => !!id))];
+    if (wanted.length === 0) return of([]);
+    return defer(() =>
+      from(
+        Promise.all(
+          chunk(wanted, IDS_PER_QUERY).map((part) =>
+            this.SFirestore.getDocumentsCollectionGroup<EventUser>('event-users', constraintsOf(part)),
+          ),
+        ),
+      ),
+    ).pipe(
+      map((snapshots) => {
+        const people = snapshots
+          .flatMap((snapshot) => snapshot.docs.map((doc) => doc.data()))
+          .filter((person) => person.eventId === keep.eventId);
+        return recipientPushIds(people, keep.optionKey, keep.itemId, keep.excludedId);
+      }),
+    );
+  }
+}
