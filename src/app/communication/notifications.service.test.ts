@@ -15,7 +15,6 @@ import { FirestoreService } from '../core/firestore/firestore.service';
 import type { Event } from '../core/records';
 import { provideEventFeatureStore, provideRootStore } from '../frame/store';
 import type { AppState } from '../frame/store/app-state';
-import { GetMyEventUser } from '../frame/store/auth/auth.actions';
 import { GetEvent } from '../frame/store/events/events.actions';
 import { GetAllNotifications } from '../frame/store/generics-modules-data/generics-modules-data.actions';
 import { testEvent, testEventUser } from '../frame/store/store-fixtures';
