@@ -28,7 +28,7 @@ import {
   type FormCompletionForm,
 } from './event-rules';
 import { PendingSessionsService } from '../../accounts/register-form/pending-sessions.service';
-import { ShellNeighboursService } from './shell-neighbours.service';
+import { NotificationsService } from '../../communication/notifications.service';
 import { ShellOverlaysService } from './shell-overlays.service';
 
 type ModalResult = Record<string, unknown> | undefined;
@@ -47,7 +47,7 @@ export class EventEntryModalsService {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SEvents = inject(EventsService);
   private readonly SRegisterForms = inject(RegisterFormService);
-  private readonly SNeighbours = inject(ShellNeighboursService);
+  private readonly SNotifications = inject(NotificationsService);
   private readonly overlays = inject(ShellOverlaysService);
   private readonly SPendingSessions = inject(PendingSessionsService);
 
@@ -261,7 +261,7 @@ export class EventEntryModalsService {
   async initOneSignalToken(eventUser: EventUser | null): Promise<void> {
     if (!isPhoneApp(this.platform, window.innerWidth)) return;
     try {
-      const pushId = await this.SNeighbours.pushSubscriptionId();
+      const pushId = await this.SNotifications.pushSubscriptionId();
       const event = this.event();
       if (eventUser?.options && pushId && pushId !== eventUser.options.notifOneSignalConfig?.userId && event) {
         this.updating = true;
@@ -272,7 +272,7 @@ export class EventEntryModalsService {
         this.updating = true;
         const [notificationModule] = await this.once(selectModulesByType(TypeModule.NOTIFICATION));
         if (notificationModule) {
-          await this.SNeighbours.addDeviceIdPublicEvent(event.uid, notificationModule.uid, pushId);
+          await this.SNotifications.addDeviceIdPublicEvent(event.uid, notificationModule.uid, pushId);
         }
         this.updating = false;
       }

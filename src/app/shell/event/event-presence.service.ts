@@ -13,8 +13,9 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectMyNotifications } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { NotificationsBadge } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
+import { NotificationsService } from '../../communication/notifications.service';
+import { dueWithinADay } from '../../communication/notification-rules';
 import { isPhoneForPresence, notificationThreshold, trackingDevice, unreadNotifications } from './event-rules';
-import { ShellNeighboursService } from './shell-neighbours.service';
 
 /**
  * The person's presence while the event page is open: online and offline as the page is shown,
@@ -29,7 +30,7 @@ export class EventPresenceService {
   private readonly SPresence = inject(PresenceService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SStorage = inject(StorageService);
-  private readonly SNeighbours = inject(ShellNeighboursService);
+  private readonly SNotifications = inject(NotificationsService);
 
   private readonly isMobile = isPhoneLayout(this.platform, window.innerWidth);
   private readonly event = this.store.selectSignal(selectCurrentEvent);
@@ -138,9 +139,12 @@ export class EventPresenceService {
     try {
       const stored = await firstValueFrom(this.SStorage.get<unknown>(`lastSeenNotif${event.uid}`));
       const threshold = notificationThreshold(this.eventUser(), stored);
-      const unread = unreadNotifications(notifications, threshold, Date.now());
+      const now = Date.now();
+      const unread = unreadNotifications(notifications, threshold, now);
       this.store.dispatch(NotificationsBadge({ payload: unread.length }));
-      if (!this.isMobile && unread.length > 0) this.SNeighbours.postMessage({ notifs: unread });
+      // The ones due within a day go along, so that they pop up when they fall due.
+      const timed = [...unread, ...dueWithinADay(notifications, now)];
+      if (!this.isMobile && timed.length > 0) this.SNotifications.postMessage({ notifs: timed });
     } catch (error) {
       console.warn('EventPresenceService.countUnread', error);
     }

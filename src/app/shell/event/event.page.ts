@@ -86,6 +86,7 @@ import {
 } from './event-rules';
 import { SchedulesService } from '../../schedule/schedules.service';
 import { ChatsService } from '../../communication/chats.service';
+import { NotificationsService } from '../../communication/notifications.service';
 import { ShellNeighboursService } from './shell-neighbours.service';
 import { ShellOverlaysService } from './shell-overlays.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
@@ -143,6 +144,7 @@ export class EventPage implements OnInit {
   private readonly SFavorites = inject(FavoriteService);
   private readonly SNeighbours = inject(ShellNeighboursService);
   private readonly SChats = inject(ChatsService);
+  private readonly SNotifications = inject(NotificationsService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SSchedules = inject(SchedulesService);
   private readonly overlays = inject(ShellOverlaysService);
@@ -272,7 +274,7 @@ export class EventPage implements OnInit {
     this.followLanguage();
     this.theme.follow();
     this.presence.start();
-    if (!this.isMobile) this.SNeighbours.initServiceWorker();
+    if (!this.isMobile) this.SNotifications.initServiceWorker();
     inject(DestroyRef).onDestroy(() => this.destroy());
   }
 
@@ -361,15 +363,8 @@ export class EventPage implements OnInit {
     });
   }
 
-  openNotifications(displayNotifID = ''): void {
-    const event = this.event();
-    if (!event) return;
-    this.overlays
-      .openModal('notifications', { props: { eventId: event.uid, openTime: Date.now(), displayNotifID } })
-      .catch((error: unknown) => {
-        console.error('EventPage.openNotifications', error);
-        this.overlays.errorSnackbar('snackbar.error_occured');
-      });
+  openNotifications(): void {
+    void this.SNotifications.openNotifications();
   }
 
   openChats(): void {
@@ -605,6 +600,6 @@ export class EventPage implements OnInit {
 
   private destroy(): void {
     this.subscriptions.forEach((subscription) => subscription.unsubscribe());
-    this.SNeighbours.destroyServiceWorker();
+    this.SNotifications.destroyServiceWorker();
   }
 }

@@ -54,7 +54,6 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import { selectMyNotifications } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import {
   rawModules,
   selectChatModule,
@@ -65,6 +64,7 @@ import { selectRegisterForms } from '../../frame/store/register-forms/register-f
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../frame/store/utility/utility.selectors';
 import { isWebAddress, userLimitReached } from '../event/event-rules';
+import { NotificationsService } from '../../communication/notifications.service';
 import { CardExchangeService } from '../../attendees/card-exchange.service';
 import { ChatsService } from '../../communication/chats.service';
 import { ShellNeighboursService } from '../event/shell-neighbours.service';
@@ -125,6 +125,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly SNeighbours = inject(ShellNeighboursService);
   private readonly SCardExchange = inject(CardExchangeService);
   private readonly SChats = inject(ChatsService);
+  private readonly SNotifications = inject(NotificationsService);
   private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
 
@@ -387,24 +388,8 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     if (chats?.urlApp) this.forward(chats.urlApp);
   }
 
-  async openNotifications(): Promise<void> {
-    const event = this.event();
-    if (!event) return;
-    try {
-      const now = Date.now();
-      const all = readOnce(this.store, selectMyNotifications) ?? [];
-      await this.overlays.openModal('notifications', {
-        props: {
-          eventId: event.uid,
-          openTime: now,
-          notifications: all.filter((notification) => (notification.deliveryDate ?? 0) <= now),
-          displayNotifID: '',
-        },
-      });
-    } catch (error) {
-      console.error('HeaderComponent.openNotifications', error);
-      this.overlays.errorSnackbar('snackbar.error_occured');
-    }
+  openNotifications(): Promise<void> {
+    return this.SNotifications.openNotifications();
   }
 
   leaveChat(): void {

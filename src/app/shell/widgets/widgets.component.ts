@@ -49,7 +49,7 @@ import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/util
 import { selectMenuActivated } from '../../frame/store/utility/utility.selectors';
 import { selectModuleWidgets } from '../../frame/store/widgets/widgets.selectors';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyNotifications } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { NotificationsService } from '../../communication/notifications.service';
 import { isPhoneApp, isWebAddress, linkOpening } from '../event/event-rules';
 import { RegisterFormService } from '../../accounts/register-form/register-form.service';
 import { registerTileDecision } from './register-tile';
@@ -110,6 +110,7 @@ export class WidgetsComponent {
   private readonly SSchedules = inject(SchedulesService);
   private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
+  private readonly SNotifications = inject(NotificationsService);
 
   private readonly containerRef = viewChild<ElementRef<HTMLElement>>('container');
 
@@ -379,22 +380,8 @@ export class WidgetsComponent {
     }
   }
 
-  async openNotifications(): Promise<void> {
-    try {
-      const now = Date.now();
-      const notifications = readOnce(this.store, selectMyNotifications) ?? [];
-      await this.overlays.openModal('notifications', {
-        props: {
-          eventId: this.eventId(),
-          openTime: now,
-          notifications: notifications.filter((notification) => (notification.deliveryDate ?? 0) <= now),
-          displayNotifID: '',
-        },
-      });
-    } catch (error) {
-      console.error('WidgetsComponent.openNotifications', error);
-      this.overlays.errorSnackbar('snackbar.error_occured');
-    }
+  openNotifications(): Promise<void> {
+    return this.SNotifications.openNotifications();
   }
 
   async openLogin(): Promise<void> {
