@@ -168,7 +168,8 @@ export class ComponentRegistry {
     import('../../content/note-taking-add/note-taking-add.component').then((m) => m.NoteTakingAddComponent);
   static readonly noteTakingEdit: ComponentLoader = () =>
     import('../../content/note-taking-edit/note-taking-edit.component').then((m) => m.NoteTakingEditComponent);
-  static readonly notifications: ComponentLoader = placeholder;
+  static readonly notifications: ComponentLoader = () =>
+    import('../../communication/notifications/notifications.component').then((m) => m.NotificationsComponent);
   static readonly profile: ComponentLoader = () =>
     import('../../attendees/profile/profile.component').then((m) => m.ProfileComponent);
   static readonly profileGeneralInfo: ComponentLoader = () =>

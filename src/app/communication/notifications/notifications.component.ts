@@ -1,0 +1,248 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store, type MemoizedSelector } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarClearOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import { DateTime } from 'luxon';
+import { filter, type Subscription } from 'rxjs';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import type { Event, EventUser, Location } from '../../core/records';
+import type { ShortMultiLanguageText } from '../../core/records/common';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { StorageService } from '../../core/services/storage.service';
+import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { titleCase } from '../../custom-fields/custom-fields-view/view-rules';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectMyNotifications,
+  selectSortedLocations,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { NotificationsBadge } from '../../frame/store/utility/utility.actions';
+import type { Notification } from '../notification-records';
+import { withReadMark } from '../notification-rules';
+import {
+  appointmentEnd,
+  appointmentRoute,
+  deliveredBy,
+  isRead,
+  notificationLanguage,
+  rowKind,
+  type NotificationRowKind,
+} from './notifications-rules';
+
+interface NotificationRow {
+  uid: string;
+  kind: NotificationRowKind;
+  title: string;
+  text: string;
+  read: boolean;
+  /** "dd/MM HH:mm": the delivery date of a plain row, the creation date of an appointment row. */
+  date: string;
+  appointment: { day: string; times: string; place: string } | null;
+}
+
+/** The person's delivered notifications of the event, one in detail, with the read marks and the last-seen time. */
+@Component({
+  selector: 'app-notifications',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe],
+  templateUrl: './notifications.component.html',
+  styleUrl: './notifications.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NotificationsComponent implements OnInit {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SStorage = inject(StorageService);
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  private readonly subscriptions: Subscription[] = [];
+
+  readonly eventId = input('');
+  readonly openTime = input(0);
+  readonly displayNotifID = input('');
+  /** Openers may pass a list; the modal takes its own from the store at once. */
+  readonly notifications = input<unknown[]>([]);
+
+  protected readonly closeIcon = 'url("assets/icon/Close.svg")';
+  protected readonly backIcon = 'url("assets/icon/Arrow.svg")';
+
+  readonly list = signal<Notification[]>([]);
+  readonly event = signal<Event | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly locations = signal<Location[]>([]);
+  readonly detailId = signal('');
+  private lastSeenWritten = false;
+
+  readonly language = computed(
+    () => notificationLanguage(this.eventUser(), this.event()) as keyof ShortMultiLanguageText,
+  );
+  readonly rows = computed<NotificationRow[]>(() => this.list().map((notification) => this.rowOf(notification)));
+  readonly detail = computed(() => {
+    const id = this.detailId();
+    return id ? (this.rows().find((row) => row.uid === id) ?? null) : null;
+  });
+  readonly menuColor = computed(() => this.event()?.styling?.menuColor ?? '');
+  readonly menuTextColor = computed(() => this.event()?.styling?.menuTextColor ?? '');
+  /** The menu colour at about a tenth of its strength, behind unread rows. */
+  readonly unreadBackground = computed(() => {
+    const color = this.menuColor();
+    return /^#[0-9a-f]{6}$/i.test(color) ? `${color}1A` : color ? `color-mix(in srgb, ${color} 10%, transparent)` : '';
+  });
+  readonly dotColor = computed(() => this.event()?.styling?.menuActiveColor ?? '');
+
+  constructor() {
+    addIcons({
+      'calendar-clear-outline': calendarClearOutline,
+      'time-outline': timeOutline,
+      'location-outline': locationOutline,
+    });
+    inject(DestroyRef).onDestroy(() => this.subscriptions.forEach((subscription) => subscription.unsubscribe()));
+  }
+
+  ngOnInit(): void {
+    this.detailId.set(this.displayNotifID());
+    this.subscriptions.push(
+      this.store.select(selectCurrentEvent).subscribe((event) => {
+        if (!deepEqual(event, this.event())) this.event.set(event ?? null);
+      }),
+      this.store.select(selectSortedLocations('asc')).subscribe((locations) => {
+        if (!deepEqual(locations, this.locations())) this.locations.set(locations);
+      }),
+      this.store.select(selectMyNotifications).subscribe((notifications) => {
+        const selection = deliveredBy(notifications as unknown as Notification[], this.openTime());
+        if (!deepEqual(selection, this.list())) this.list.set(selection);
+      }),
+      this.store
+        .select(selectMyEventUser as MemoizedSelector<AppState, EventUser | null>)
+        .pipe(filter(() => !!this.eventId()))
+        .subscribe((eventUser) => this.onEventUser(eventUser ?? null)),
+    );
+  }
+
+  protected close(): void {
+    void this.modalCtrl.dismiss();
+  }
+
+  protected back(): void {
+    this.detailId.set('');
+  }
+
+  protected async open(row: NotificationRow): Promise<void> {
+    try {
+      if (row.kind === 'appointment') {
+        const notification = this.list().find((item) => item.uid === row.uid);
+        const route = appointmentRoute(notification?.functionalityDatas);
+        if (!route) return;
+        await this.navCtrl.navigateForward(route, { replaceUrl: true });
+        await this.modalCtrl.dismiss();
+        return;
+      }
+      this.detailId.set(row.uid);
+      const eventUser = this.eventUser();
+      if (!eventUser) return;
+      const marks = withReadMark(eventUser.updatedSettings?.readNotifications, row.uid);
+      if (marks === (eventUser.updatedSettings?.readNotifications ?? '')) return;
+      this.eventUser.set({
+        ...eventUser,
+        updatedSettings: { ...eventUser.updatedSettings, readNotifications: marks } as EventUser['updatedSettings'],
+      });
+      await this.SEventUsers.updateEventUserUpdatedSettings(this.eventId(), eventUser.moduleId, eventUser.uid, {
+        readNotifications: marks,
+      });
+    } catch (error) {
+      console.error('NotificationsComponent.open', error);
+      void this.SUtility.presentToast(this.translate.instant('snackbar.error_occured'), 3000, 'bottom', 'warning');
+    }
+  }
+
+  /** Once per opening the settings take the last-seen time; the device entry and the badge on every value. */
+  private onEventUser(eventUser: EventUser | null): void {
+    const eventId = this.eventId();
+    if (!deepEqual(eventUser, this.eventUser())) {
+      this.eventUser.set(eventUser);
+      if (eventUser && !this.lastSeenWritten) {
+        this.lastSeenWritten = true;
+        const shown = this.displayNotifID();
+        const readNotifications = shown
+          ? withReadMark(eventUser.updatedSettings?.readNotifications, shown)
+          : (eventUser.updatedSettings?.readNotifications ?? '');
+        const lastSeenNotifTime = Date.now();
+        this.eventUser.set({
+          ...eventUser,
+          updatedSettings: {
+            ...eventUser.updatedSettings,
+            readNotifications,
+            lastSeenNotifTime,
+          } as EventUser['updatedSettings'],
+        });
+        this.SEventUsers.updateEventUserUpdatedSettings(eventId, eventUser.moduleId, eventUser.uid, {
+          readNotifications,
+          lastSeenNotifTime,
+        }).catch((error: unknown) => console.warn('NotificationsComponent.lastSeen', error));
+        this.store.dispatch(NotificationsBadge({ payload: 0 }));
+      }
+    }
+    this.SStorage.set(`lastSeenNotif${eventId}`, Date.now());
+    this.store.dispatch(NotificationsBadge({ payload: 0 }));
+  }
+
+  private rowOf(notification: Notification): NotificationRow {
+    const language = this.language();
+    const kind = rowKind(notification);
+    const base = {
+      uid: notification.uid,
+      kind,
+      title: kind === 'empty' ? '' : (notification.titles?.[language] ?? ''),
+      text: kind === 'plain' ? (notification.contents?.[language] ?? '') : '',
+      read: isRead(this.eventUser(), notification.uid),
+      appointment: null,
+    };
+    if (kind === 'empty') return { ...base, date: '' };
+    if (kind === 'plain') return { ...base, date: this.shortDate(DateTime.fromMillis(notification.deliveryDate)) };
+    return {
+      ...base,
+      date: notification.creationDate ? this.shortDate(DateTime.fromISO(notification.creationDate)) : '',
+      appointment: this.appointmentLines(notification),
+    };
+  }
+
+  private appointmentLines(notification: Notification): NotificationRow['appointment'] {
+    const datas = notification.functionalityDatas;
+    const event = this.event();
+    const place = this.locations().find((location) => location.uid === datas?.location)?.name ?? '';
+    if (!datas?.startSchedule || !event) return { day: '', times: '', place };
+    const part = (iso: string, kind: 'full' | 'time') =>
+      titleCase(this.SUtility.getPartOfDate(event, this.eventUser(), iso, kind));
+    const end = appointmentEnd(datas.startSchedule, datas.duration);
+    return {
+      day: part(datas.startSchedule, 'full'),
+      times: `${part(datas.startSchedule, 'time')} - ${part(end, 'time')}`,
+      place,
+    };
+  }
+
+  /** In the device's time zone, whatever the language. */
+  private shortDate(date: DateTime): string {
+    return date.isValid ? date.setZone(this.deviceZone()).toFormat('dd/MM HH:mm') : '';
+  }
+}
