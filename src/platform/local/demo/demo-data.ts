@@ -14,6 +14,7 @@ import { TypeVisionModule, type Module } from '../../../app/core/records/module'
 import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';
 import { chatsDemoDocuments } from './chats.demo';
+import { notificationsDemoDocuments } from './notifications.demo';
 import { attendeesDemoDocuments } from './attendees.demo';
 import { cardExchangeDemoDocuments } from './card-exchange.demo';
 import { contentPagesDemoDocuments } from './content-pages.demo';
@@ -488,12 +489,15 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return quizsDemoDocuments(
-    surveysDemoDocuments(
-      chatsDemoDocuments(
-        cardExchangeDemoDocuments(personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now)),
-        now,
+  return notificationsDemoDocuments(
+    quizsDemoDocuments(
+      surveysDemoDocuments(
+        chatsDemoDocuments(
+          cardExchangeDemoDocuments(personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now)),
+          now,
+        ),
       ),
     ),
+    now,
   );
 }

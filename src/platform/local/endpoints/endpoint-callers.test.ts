@@ -22,6 +22,12 @@ async function withEvents(loginType?: TypeLogin): Promise<Setup> {
   await person('att1', 'E1', 'att1@talvera.test', 'Att & One', 'push-att1');
   await person('bob', 'E1', 'bob@talvera.test', 'Bob', 'push-bob');
   await person('att2', 'E2', 'att2@talvera.test', 'Att Two', 'push-att2');
+  await s.set('events/E1/modules/N1/public-event-devices/d1', {
+    uid: 'd1',
+    eventId: 'E1',
+    moduleId: 'N1',
+    userId: 'push-visitor',
+  });
   await s.set('events/E1/automations/auto1', {
     uid: 'auto1',
     eventId: 'E1',
@@ -130,6 +136,7 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
         push(['push-bob'], 'event/E1/appointments/M/details/x'),
         200,
       ],
+      ['to an anonymous device of the event', 'att1', push(['push-visitor']), 200],
       ['to a device of another event', 'att1', push(['push-att2']), 403],
       ['to an unknown device', 'att1', push(['push-nobody']), 403],
       ['leading outside the app', 'att1', push(['push-bob'], 'https://phish.test/login'), 400],

@@ -138,14 +138,21 @@ export function isAppPath(value: unknown): boolean {
   return typeof value === 'string' && /^\/?[A-Za-z0-9_-]/.test(value) && !/^[A-Za-z][A-Za-z0-9+.-]*:/.test(value);
 }
 
-/** The push ids of the event's people: the only devices a push of the event may reach. */
+/**
+ * The push ids of the event's people and of its anonymous devices: the only devices a push of
+ * the event may reach.
+ */
 async function eventPushIds(context: EndpointContext, eventId: string): Promise<Set<string>> {
   const people = await queryDocs(context, { group: 'event-users' }, [where('eventId', eventId)]);
+  const devices = await queryDocs(context, { group: 'public-event-devices' }, [where('eventId', eventId)]);
   const ids = new Set<string>();
   for (const person of people) {
     const options = person['options'] as { notifOneSignalConfig?: { userId?: unknown } } | undefined;
     const pushId = options?.notifOneSignalConfig?.userId;
     if (typeof pushId === 'string' && pushId) ids.add(pushId);
+  }
+  for (const device of devices) {
+    if (typeof device['userId'] === 'string' && device['userId']) ids.add(device['userId']);
   }
   return ids;
 }
