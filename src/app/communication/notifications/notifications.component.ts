@@ -24,6 +24,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import type { Event, EventUser, Location } from '../../core/records';
 import type { ShortMultiLanguageText } from '../../core/records/common';
 import { EventUsersService } from '../../core/services/event-users.service';
+import { LocationsService } from '../../frame/routing/loaders/locations.service';
 import { StorageService } from '../../core/services/storage.service';
 import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
 import { titleCase } from '../../custom-fields/custom-fields-view/view-rules';
@@ -74,6 +75,7 @@ export class NotificationsComponent implements OnInit {
   private readonly SUtility = inject(UtilityService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SStorage = inject(StorageService);
+  private readonly SLocations = inject(LocationsService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly subscriptions: Subscription[] = [];
 
@@ -121,6 +123,8 @@ export class NotificationsComponent implements OnInit {
 
   ngOnInit(): void {
     this.detailId.set(this.displayNotifID());
+    // Appointment rows name their place: the event's places may not be loaded on every screen.
+    if (this.eventId()) this.SLocations.getLocationsForEvent(this.eventId());
     this.subscriptions.push(
       this.store.select(selectCurrentEvent).subscribe((event) => {
         if (!deepEqual(event, this.event())) this.event.set(event ?? null);

@@ -1,0 +1,152 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DEMO_EVENT, enterEvent } from './support/demo';
+
+// The demo notifications of the local platform (src/platform/local/demo/notifications.demo.ts).
+const NOTIFICATIONS = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-notifications/notifications`;
+const APPOINTMENT_ROUTE = `/event/${DEMO_EVENT}/appointments/${DEMO_EVENT}-appointments/details/demo-appointment-alice`;
+
+interface LocalHooks {
+  __talveraDb: { set(path: string, data: Record<string, unknown>): Promise<void> };
+}
+
+async function open(browser: Browser, viewport: { width: number; height: number }) {
+  const phone = viewport.width < 768;
+  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, context, errors };
+}
+
+const enter = (page: Page) => enterEvent(page, `${NOTIFICATIONS}/demo-notif-welcome`);
+const bell = (page: Page) => page.getByTestId('header-notifications').locator('visible=true');
+const modal = (page: Page) => page.locator('app-notifications').locator('visible=true');
+const rows = (page: Page) => modal(page).getByTestId('notification-row');
+const rowTitles = async (page: Page) =>
+  (await rows(page).locator('.row-title').allTextContents()).map((title) => title.trim());
+
+/** Writes a notification to Alice alone that falls due `inMs` from now, as the back office would. */
+function writeDueNotification(page: Page, uid: string, title: string, inMs: number) {
+  return page.evaluate(
+    ({ path, uid, title, inMs }) => {
+      const texts = (text: string) => ({ ar: text, de: text, en: text, es: text, fr: text, pt: text });
+      return (window as unknown as LocalHooks).__talveraDb.set(`${path}/${uid}`, {
+        uid,
+        eventId: 'demo-public-event',
+        moduleId: 'demo-public-event-notifications',
+        titles: texts(title),
+        contents: texts(`${title}: le stand ouvre dans 5 minutes.`),
+        deliveryDate: Date.now() + inMs,
+        creationDate: new Date().toISOString(),
+        sendTo: 'specific',
+        groupsIds: [],
+        specificUsers: ['demo-attendee'],
+      });
+    },
+    { path: NOTIFICATIONS, uid, title, inMs },
+  );
+}
+
+describe('notifications', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('desktop: a due notification pops up top right, the next replaces it, and the modal keeps the read marks', async () => {
+    const { page, context, errors } = await open(browser, DESKTOP);
+    try {
+      await enter(page);
+      await expect.poll(() => bell(page).locator('.notify-dot').count(), { timeout: 20_000 }).toBe(1);
+
+      await writeDueNotification(page, 'e2e-first', 'Démonstration', 3000);
+      const first = page.locator('ion-toast#e2e-first');
+      await expect.poll(() => first.locator('.toast-header').textContent(), { timeout: 15_000 }).toBe('Démonstration');
+      const box = await first.locator('.toast-wrapper').boundingBox();
+      expect(box!.x + box!.width).toBeGreaterThan(DESKTOP.width - 20);
+      expect(box!.y).toBeGreaterThanOrEqual(50);
+      expect(box!.y).toBeLessThan(200);
+
+      await writeDueNotification(page, 'e2e-second', 'Atelier', 1500);
+      const second = page.locator('ion-toast#e2e-second');
+      await expect.poll(() => second.locator('.toast-header').textContent(), { timeout: 15_000 }).toBe('Atelier');
+      await expect.poll(() => first.count(), { timeout: 5_000 }).toBe(0);
+
+      await second.getByTestId('notif-toast-open').click();
+      await expect
+        .poll(() => rowTitles(page), { timeout: 10_000 })
+        .toEqual([
+          'Atelier',
+          'Démonstration',
+          'Jules Petit souhaite prendre rendez-vous',
+          'Votre badge est prêt',
+          'Réunion des exposants',
+          'Bienvenue au salon',
+        ]);
+      // Neither the buyers' notification nor tomorrow's is Alice's yet.
+      expect(await modal(page).getByText('Petit-déjeuner acheteurs').count()).toBe(0);
+      expect(await modal(page).getByText('Remise des prix demain').count()).toBe(0);
+      await expect.poll(() => second.count()).toBe(0);
+
+      const welcome = rows(page).filter({ hasText: 'Bienvenue au salon' });
+      expect(await welcome.getAttribute('data-read')).toBe('false');
+      expect(await welcome.getByTestId('notification-dot').count()).toBe(1);
+      expect(await welcome.locator('.date').textContent()).toMatch(/^\d{2}\/\d{2} \d{2}:\d{2}$/);
+      await welcome.click();
+      const detail = modal(page).getByTestId('notification-detail');
+      await expect.poll(() => detail.locator('.detail-text').textContent()).toContain('Bonne visite !');
+      expect(await modal(page).getByTestId('notifications-title').textContent()).toBe('Bienvenue au salon');
+      await modal(page).getByTestId('notifications-back').click();
+      await expect.poll(() => welcome.getAttribute('data-read')).toBe('true');
+      expect(await welcome.getByTestId('notification-dot').count()).toBe(0);
+      await modal(page).getByTestId('notifications-close').click();
+      await expect.poll(() => modal(page).count()).toBe(0);
+      await expect.poll(() => bell(page).locator('.notify-dot').count()).toBe(0);
+
+      await page.reload();
+      await expect.poll(() => bell(page).count(), { timeout: 20_000 }).toBe(1);
+      await bell(page).click();
+      await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(6);
+      expect(await rows(page).filter({ hasText: 'Bienvenue au salon' }).getAttribute('data-read')).toBe('true');
+      expect(await rows(page).filter({ hasText: 'Votre badge est prêt' }).getAttribute('data-read')).toBe('false');
+      await modal(page).getByTestId('notifications-close').click();
+      expect(await bell(page).locator('.notify-dot').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  it('phone: the bell opens the modal full size, the appointment row leads to the appointment, and nothing pops up', async () => {
+    const { page, context, errors } = await open(browser, PHONE);
+    try {
+      await enter(page);
+      await expect.poll(() => bell(page).count(), { timeout: 20_000 }).toBe(1);
+      await bell(page).click();
+      await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(4);
+      const size = await modal(page).boundingBox();
+      expect(Math.round(size!.width)).toBe(PHONE.width);
+      expect(Math.round(size!.height)).toBe(PHONE.height);
+
+      const appointment = rows(page).filter({ hasText: 'Jules Petit souhaite prendre rendez-vous' });
+      expect(await appointment.getByTestId('notification-place').textContent()).toContain('Stand TALVERA');
+      expect(await appointment.getByTestId('notification-times').textContent()).toMatch(/10:00 - 10:30/);
+      expect(await appointment.getByTestId('notification-day').textContent()).toMatch(/^\s*\p{Lu}/u);
+      expect(await appointment.locator('.date').textContent()).toMatch(/^\d{2}\/\d{2} \d{2}:\d{2}$/);
+
+      // Phones start no timer worker: a notification falling due shows no toast.
+      await writeDueNotification(page, 'e2e-phone', 'Sans toast', 500);
+      await appointment.click();
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(APPOINTMENT_ROUTE);
+      await expect.poll(() => modal(page).count()).toBe(0);
+      await page.waitForTimeout(2500);
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
