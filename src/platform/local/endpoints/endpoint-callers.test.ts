@@ -142,6 +142,7 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       ['leading outside the app', 'att1', push(['push-bob'], 'https://phish.test/login'), 400],
       ['leading to another host', 'att1', push(['push-bob'], '//phish.test'), 400],
       ['from outside the event', 'att2', push(['push-bob']), 403],
+      ['from staff without an event user in it', 'staff1', push(['push-bob']), 403],
     ])('%s answers %i', async (_label, caller, body, status) => {
       const { call, outbox } = await withEvents();
       expect((await call('notifications-sendPushNotification', body, caller)).status).toBe(status);

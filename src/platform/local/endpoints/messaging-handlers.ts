@@ -166,7 +166,10 @@ const sendPushNotification: LocalHandler = async (request, context) => {
   }
   const { event, module, item, titles, contents, datas, sendAfter } = body;
   const eventId = id(record(event, 'event'), 'uid');
-  await requireCallerInEvent(request, context, eventId);
+  // Pushes come from people of the event (chats, feed, appointments): staff rights do not stand in.
+  if (!(await callerEventUsers(request, context)).some((eventUser) => eventUser['eventId'] === eventId)) {
+    throw new EndpointFailure(403, 'permission-denied: not a member of this event');
+  }
   const reachable = await eventPushIds(context, eventId);
   if (!usersIds.every((pushId) => reachable.has(pushId))) {
     throw new EndpointFailure(403, 'permission-denied: a device is outside the event');
