@@ -61,7 +61,6 @@ export class NotificationsService {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly push = inject(DevicePush);
-  private readonly overlays = inject(ShellOverlaysService);
 
   /** Phone layout, decided once: the toast's width follows it. */
   private readonly isMobile = isPhoneLayout(inject(Platform), this.document.defaultView?.innerWidth);
@@ -156,7 +155,7 @@ export class NotificationsService {
         {
           side: 'end',
           icon: 'paper-plane',
-          htmlAttributes: { 'aria-label': this.translate.instant('buttons.open'), 'data-testid': 'notif-toast-open' },
+          htmlAttributes: { 'aria-label': this.translate.instant('buttons.go'), 'data-testid': 'notif-toast-open' },
           handler: () => {
             this.openTarget(target);
             return true;
@@ -183,8 +182,10 @@ export class NotificationsService {
     const event = this.event;
     if (!event) return;
     const openTime = Date.now();
+    // Asked for here: pushes and lookups need no modal controllers.
+    const overlays = this.injector.get(ShellOverlaysService);
     try {
-      await this.overlays.openModal('notifications', {
+      await overlays.openModal('notifications', {
         cssClass: 'full-sized-modal',
         props: {
           eventId: event.uid,
@@ -195,7 +196,7 @@ export class NotificationsService {
       });
     } catch (error) {
       console.error('NotificationsService.openNotifications', error);
-      this.overlays.errorSnackbar('snackbar.error_occured');
+      overlays.errorSnackbar('snackbar.error_occured');
     }
   }
 
