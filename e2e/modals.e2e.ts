@@ -57,11 +57,11 @@ describe('modals', () => {
       if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
       else await page.getByTestId('event-menu').hover();
       await page.getByTestId('menu-notifications').locator('visible=true').click();
-      const placeholder = page.locator('ion-modal app-module-placeholder').locator('visible=true');
-      await expect.poll(() => placeholder.getByTestId('placeholder-title').textContent()).toBe('Notifications');
-      expect(await placeholder.getByTestId('placeholder-coming').textContent()).toBe('Bientôt disponible');
+      const notifications = page.locator('ion-modal app-notifications').locator('visible=true');
+      await expect.poll(() => notifications.getByTestId('notifications-title').textContent()).toBe('Notifications');
+      expect(await notifications.getByTestId('notifications-close').count()).toBe(1);
       await page.goBack();
-      await expect.poll(() => placeholder.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => notifications.count(), { timeout: 10_000 }).toBe(0);
       expect(new URL(page.url()).pathname).toBe(schedulePath);
       expect(errors).toEqual([]);
     } finally {
