@@ -14,7 +14,6 @@ import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { CheckinsService } from './checkins.service';
 import { DocumentsService } from './documents.service';
 import { FavoriteService } from './favorite.service';
-import { NotificationsService } from './notifications.service';
 import { RankingsService } from './rankings.service';
 import { TreasureHuntsService } from './treasure-hunts.service';
 
