@@ -289,16 +289,16 @@ export class CardExchangeService {
         note,
         picture,
       });
-      await this.deliver(vcardFileName(copy.name), text);
+      await this.deliverVcard(vcardFileName(copy.name), text, isNativeApp());
     } catch (error) {
       console.error('[CardExchangeService] downloadVcard', error);
       void this.SNotices.showKey('snackbar.error_occured', { duration: 3000, panelClass: 'error-snackbar' });
     }
   }
 
-  private async deliver(fileName: string, text: string): Promise<void> {
-    // The app shares a written file; a browser downloads the text from a link never shown.
-    if (isNativeApp()) {
+  /** A written file through the share sheet, or a download from a link never shown. */
+  async deliverVcard(fileName: string, text: string, shareSheet: boolean): Promise<void> {
+    if (shareSheet) {
       await this.SDocuments.downloadFile(fileName, text);
       return;
     }
@@ -327,7 +327,8 @@ export class CardExchangeService {
     return snapshot.docs.map((doc) => ({ ...doc.data(), uid: doc.id }));
   }
 
-  private overlayLabels() {
+  /** The scanner overlay's texts, in the current language. */
+  overlayLabels() {
     const text = (key: string) => this.translate.instant(key) as string;
     return {
       close: text('buttons.close'),

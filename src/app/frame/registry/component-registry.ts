@@ -137,10 +137,14 @@ export class ComponentRegistry {
     import('../../attendees/event-user-item/event-user-item.component').then((m) => m.EventUserItemComponent);
   static readonly externalsInteractivity: ComponentLoader = placeholder;
   static readonly externalInteractivity: ComponentLoader = placeholder;
-  static readonly favorites: ComponentLoader = placeholder;
+  static readonly favorites: ComponentLoader = () =>
+    import('../../attendees/favorites/favorites.component').then((m) => m.FavoritesComponent);
   static readonly scheduleFavorites: ComponentLoader = () =>
     import('../../schedule/schedule-favorites/schedule-favorites.component').then((m) => m.ScheduleFavoritesComponent);
-  static readonly eventUserFavorites: ComponentLoader = placeholder;
+  static readonly eventUserFavorites: ComponentLoader = () =>
+    import('../../attendees/event-users-favorites/event-users-favorites.component').then(
+      (m) => m.EventUsersFavoritesComponent,
+    );
   static readonly feedbacks: ComponentLoader = () =>
     import('../../interactivity/feedbacks/feedbacks.component').then((m) => m.FeedbacksComponent);
   static readonly feedback: ComponentLoader = () =>

@@ -43,7 +43,7 @@ import { AuthService } from '../../core/services/auth.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { absolutePath } from '../../frame/routing/navigation';
-import { FavoriteService } from '../../frame/routing/part-loaders/favorite.service';
+import { FavoriteService } from '../../attendees/favorite.service';
 import { StateManagerService } from '../../frame/services/state-manager.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser, selectUserLanguage } from '../../frame/store/auth/auth.selectors';

@@ -67,6 +67,7 @@ import { isWebAddress, userLimitReached } from '../event/event-rules';
 import { NotificationsService } from '../../communication/notifications.service';
 import { CardExchangeService } from '../../attendees/card-exchange.service';
 import { ChatsService } from '../../communication/chats.service';
+import { FavoriteService } from '../../attendees/favorite.service';
 import { ShellNeighboursService } from '../event/shell-neighbours.service';
 import { ShellOverlaysService } from '../event/shell-overlays.service';
 import {
@@ -126,6 +127,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly SCardExchange = inject(CardExchangeService);
   private readonly SChats = inject(ChatsService);
   private readonly SNotifications = inject(NotificationsService);
+  private readonly SFavorite = inject(FavoriteService);
   private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
 
@@ -374,7 +376,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   favoriteScanQr(): void {
-    this.SNeighbours.favoriteFolderScanQrSubject.next(true);
+    this.SFavorite.favoriteFolderScanQrSubject.next(true);
   }
 
   async openNoteModule(): Promise<void> {

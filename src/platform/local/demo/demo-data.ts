@@ -17,6 +17,7 @@ import { chatsDemoDocuments } from './chats.demo';
 import { notificationsDemoDocuments } from './notifications.demo';
 import { attendeesDemoDocuments } from './attendees.demo';
 import { cardExchangeDemoDocuments } from './card-exchange.demo';
+import { favoritesDemoDocuments } from './favorites.demo';
 import { contentPagesDemoDocuments } from './content-pages.demo';
 import { customFieldsDemoDocuments } from './custom-fields.demo';
 import { personalScheduleDemoDocuments } from './personal-schedule.demo';
@@ -489,15 +490,17 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return notificationsDemoDocuments(
-    quizsDemoDocuments(
-      surveysDemoDocuments(
-        chatsDemoDocuments(
-          cardExchangeDemoDocuments(personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now)),
-          now,
+  return favoritesDemoDocuments(
+    notificationsDemoDocuments(
+      quizsDemoDocuments(
+        surveysDemoDocuments(
+          chatsDemoDocuments(
+            cardExchangeDemoDocuments(personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now)),
+            now,
+          ),
         ),
       ),
+      now,
     ),
-    now,
   );
 }

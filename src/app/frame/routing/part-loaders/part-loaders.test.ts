@@ -13,7 +13,6 @@ import type { EventPartName } from '../../store/utility/init-parts';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { CheckinsService } from './checkins.service';
 import { DocumentsService } from './documents.service';
-import { FavoriteService } from './favorite.service';
 import { RankingsService } from './rankings.service';
 import { TreasureHuntsService } from './treasure-hunts.service';
 
@@ -169,15 +168,10 @@ describe('the loader pattern', () => {
     const { listeners, flagUp } = setUp();
     TestBed.inject(CheckinsService).getCheckinsOfEvent('e1');
     TestBed.inject(DocumentsService).getAllImagesOfEvent('e1');
-    TestBed.inject(FavoriteService).getAllFavoriteFoldersOfEvent('e1');
     await flagUp('initImages');
-    expect(listeners.open).toBe(3);
+    expect(listeners.open).toBe(2);
 
-    const SStateManager = TestBed.inject(StateManagerService);
-    SStateManager.unsubscribeEvent();
-    // The favourites are closed by the callers that leave the event.
-    expect(listeners.open).toBe(1);
-    SStateManager.unsubscribeRegistered('FavoritesService');
+    TestBed.inject(StateManagerService).unsubscribeEvent();
     expect(listeners.open).toBe(0);
   });
 
@@ -197,16 +191,5 @@ describe('the loader pattern', () => {
     query.mockReturnValue(new Subject());
     SCheckins.getCheckinsOfEvent('e1');
     expect(query).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('loaders with a rule of their own', () => {
-  it('the favourites folders store a burst of changes once', async () => {
-    const { write, ofType, flagUp } = setUp();
-    TestBed.inject(FavoriteService).getAllFavoriteFoldersOfEvent('e1');
-    await write('events/e1/favorite-folders/a', { uid: 'a', eventId: 'e1' });
-    await write('events/e1/favorite-folders/b', { uid: 'b', eventId: 'e1' });
-    await flagUp('initFavorites');
-    expect(ofType('[Favorites Service] Get all favorites folders')).toHaveLength(1);
   });
 });

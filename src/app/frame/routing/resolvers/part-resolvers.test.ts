@@ -21,7 +21,7 @@ import { ChatsService } from '../../../communication/chats.service';
 import { CheckinsService } from '../part-loaders/checkins.service';
 import { DocumentsService } from '../part-loaders/documents.service';
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';
-import { FavoriteService } from '../part-loaders/favorite.service';
+import { FavoriteService } from '../../../attendees/favorite.service';
 import { FeedNewsService } from '../../../communication/feed-news.service';
 import { FeedbacksService } from '../../../interactivity/feedbacks.service';
 import { InteractivityService } from '../../../interactivity/interactivity.service';

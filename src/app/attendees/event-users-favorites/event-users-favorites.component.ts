@@ -1,0 +1,388 @@
+import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
+import { combineLatest, take, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import type { MultiLanguageText } from '../../core/records/common';
+import type { ComputedCustomField } from '../../core/records/custom-fields';
+import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectBaseCustomFields,
+  selectFavoritesFolderById,
+  selectModuleCustomFields,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import {
+  GetHeaderItem,
+  GetHeaderTitle,
+  GetHeaderType,
+  ResetHeaderState,
+} from '../../frame/store/utility/utility.actions';
+import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
+import { CARD_LINE_HEIGHT, computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../event-users/person-list';
+import { FavoriteService } from '../favorite.service';
+import type { FolderLine } from '../favorites/favorite-rules';
+import { mergeByUid, PagedPersonList } from '../paged-person-list/paged-person-list';
+import { PersonNotices } from '../person-notices';
+import {
+  favoriteIdsOf,
+  favoritePersonsChoices,
+  FavoritePersonsLoader,
+  favoritesWholeListMode,
+} from './favorite-persons-loader';
+
+const SCROLL_CHECK_MS = 100;
+const NO_TITLE: MultiLanguageText = { ArAR: '', DeDE: '', EnUS: '', EsES: '', FrFR: '', PtBR: '' };
+const SCROLL_CHECK_BOUND_MS = 10_000;
+
+/** The same person record, the attached settings left aside. */
+function samePerson(a: EventUser | null, b: EventUser | null): boolean {
+  if (!a || !b) return a === b;
+  const { updatedSettings: _a, ...left } = a;
+  const { updatedSettings: _b, ...right } = b;
+  return deepEqual(left, right);
+}
+
+/**
+ * A favourites folder of people: the persons of the folder's module that stand in my favourites,
+ * searched by name, each opening his profile, offering his vCard and leaving my favourites; on a
+ * phone the header's scan adds one by his profile code.
+ */
+@Component({
+  selector: 'app-event-users-favorites',
+  imports: [ScrollingModule, IonSearchbar, IonIcon, TranslatePipe, EventUserItemComponent],
+  templateUrl: './event-users-favorites.component.html',
+  styleUrl: './event-users-favorites.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EventUsersFavoritesComponent implements OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SFavorite = inject(FavoriteService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly loaderService = inject(FavoritePersonsLoader);
+  private readonly notices = inject(PersonNotices);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+
+  protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly height = SCROLL_BUFFER;
+  /** Decided once, at creation. */
+  readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+
+  eventId = '';
+  moduleId = '';
+  folderId = '';
+  readonly event = signal<Event | null>(null);
+  readonly folder = signal<FolderLine | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly favoriteModule = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly customFields = signal<ComputedCustomField[]>([]);
+  readonly dontBelongAnyGroups = signal(false);
+  readonly scanning = signal(false);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly list = new PagedPersonList({
+    choices: () => favoritePersonsChoices(this.module()),
+    askLoader: () => void this.getEventUsers(),
+    readSettings: (uids) => this.SEventUsers.getSpecificsEventUsersUpdatedSettings(this.eventId, '', uids),
+  });
+
+  private initEventUsersDatas = false;
+  private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
+  private entrySubscriptions: Subscription[] = [];
+  private watch: Subscription | null = null;
+  private scrollTimer: ReturnType<typeof setInterval> | null = null;
+  private shown = false;
+  private entry = 0;
+  private load = 0;
+
+  constructor() {
+    addIcons({ downloadOutline });
+  }
+
+  protected readonly personFolder = computed(() => {
+    const type = this.folder()?.moduleLinkedType;
+    return type === TypeModule.ATTENDEE || type === TypeModule.SPEAKER;
+  });
+  protected readonly searchShown = computed(() => !!this.module()?.options?.showSearchIcon);
+  protected readonly twoBlocs = computed(() => !!this.module()?.options?.showListInTwoBloc);
+  protected readonly itemSize = computed(() => (this.twoBlocs() ? CARD_LINE_HEIGHT : ROW_LINE_HEIGHT));
+  protected readonly vcardShown = computed(() => !!this.favoriteModule()?.options?.enableFavoriteVcardsDownload);
+  protected readonly removeShown = computed(() => {
+    const options = this.favoriteModule()?.options;
+    return !!options && (!options.hideFavoriteMenuIcon || !options.hideFavoriteHeaderIcon);
+  });
+  protected readonly emptyTitle = computed(() =>
+    this.dontBelongAnyGroups()
+      ? 'texts.not_belonging_to_any_group'
+      : this.list.searchValue()
+        ? 'texts.no_result_title'
+        : 'event_users.empty_content_title',
+  );
+
+  ngOnDestroy(): void {
+    this.shown = false;
+    this.unsubscribeEntry();
+    this.stopScrollCheck();
+    this.list.leave();
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    const entry = ++this.entry;
+    this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITE_EVENT_USERS_FOLDERS }));
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.unsubscribeEntry();
+    this.entrySubscriptions.push(
+      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+      this.store
+        .select(selectUrl)
+        .pipe(take(1))
+        .subscribe(() => {
+          if (entry !== this.entry) return;
+          const params = readOnce(this.store, selectMergedRouteParams) ?? {};
+          this.eventId = params['eventId'] ?? '';
+          this.moduleId = params['moduleId'] ?? '';
+          this.folderId = params['folderId'] ?? '';
+          this.list.init.set(false);
+          this.initEventUsersDatas = false;
+          this.follow();
+        }),
+      this.SFavorite.favoriteFolderScanQrSubject.subscribe((scan) => {
+        if (scan) void this.scanQr();
+      }),
+    );
+  }
+
+  ionViewDidEnter(): void {
+    this.restoreScroll();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.entry++;
+    this.unsubscribeEntry();
+    this.store.dispatch(ResetHeaderState());
+    this.stopScrollCheck();
+    this.list.leave();
+    this.eventUser.set(null);
+    this.initEventUsersDatas = false;
+  }
+
+  private follow(): void {
+    this.entrySubscriptions.push(
+      this.store.select(selectCurrentEvent).subscribe((event) => this.event.set((event as Event | null) ?? null)),
+      this.store.select(selectFavoritesFolderById(this.folderId)).subscribe((folder) => {
+        const next = (folder as FolderLine | null | undefined) ?? null;
+        this.folder.set(next);
+        if (!next) {
+          this.list.loader.set(false);
+          return;
+        }
+        this.store.dispatch(GetHeaderTitle({ payload: next.name ?? NO_TITLE }));
+        this.watchFolder(next);
+      }),
+    );
+    this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_EVENT_USERS_MODULE).catch(
+      (error: unknown) => console.warn('[EventUsersFavoritesComponent] moduleAccess', error),
+    );
+  }
+
+  /** Follows me, the linked module and the favourites module; a change of me or of the module loads again. */
+  private watchFolder(folder: FolderLine): void {
+    this.watch?.unsubscribe();
+    this.watch = combineLatest([
+      this.store.select(selectMyEventUser),
+      this.store.select(selectModuleById(folder.moduleLinkedId ?? '')),
+      this.store.select(selectModuleById(this.moduleId)),
+    ]).subscribe(([me, linked, favorites]) => {
+      const eventUser = (me as EventUser | null) ?? null;
+      const module = (linked as Module | null | undefined) ?? null;
+      const moduleChanged = !deepEqual(module, this.module());
+      const userChanged = !samePerson(eventUser, this.eventUser());
+      this.favoriteModule.set((favorites as Module | null | undefined) ?? null);
+      if (moduleChanged || userChanged || !this.eventUser()) {
+        this.module.set(module);
+        if (module) {
+          this.list.restoreLimit(this.folderId);
+          this.getCustomFields(module);
+        }
+        if (userChanged) {
+          this.eventUser.set(eventUser ? structuredClone(eventUser) : null);
+          this.initEventUsersDatas = false;
+        }
+        if (!this.initEventUsersDatas) void this.getEventUsers();
+      }
+      if (module) {
+        this.store.dispatch(GetHeaderTitle({ payload: folder.name ?? NO_TITLE }));
+        this.store.dispatch(GetHeaderItem({ payload: module }));
+        this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITE_EVENT_USERS_FOLDERS }));
+      }
+    });
+    this.entrySubscriptions.push(this.watch);
+  }
+
+  private getCustomFields(module: Module): void {
+    const base = readOnce(this.store, selectBaseCustomFields) ?? [];
+    const fields = computePersonFields(base, readOnce(this.store, selectModuleCustomFields(module.uid)) ?? []);
+    if (!deepEqual(fields, this.customFields())) this.customFields.set(fields);
+  }
+
+  /** The loader: the whole list, or pages merged by uid; a failed read leaves the list as it was. */
+  async getEventUsers(): Promise<void> {
+    const module = this.module();
+    const me = this.eventUser();
+    if (!module) return;
+    this.initEventUsersDatas = true;
+    const run = ++this.load;
+    if (!me || favoriteIdsOf(me).length === 0) {
+      this.list.eventUsers.set([]);
+      this.list.totalEventUsers.set(0);
+      this.list.buildEventUser();
+      return;
+    }
+    try {
+      const whole = favoritesWholeListMode(module);
+      const page = whole
+        ? await this.loaderService.readWhole(this.eventId, module, me)
+        : await this.loaderService.readPaged(this.eventId, module, me);
+      if (run !== this.load) return;
+      if (page.noGroup) this.dontBelongAnyGroups.set(true);
+      this.list.totalEventUsers.set(page.total);
+      this.list.lastQuery = page.lastQuery;
+      this.list.eventUsers.set(
+        whole ? page.persons : mergeByUid(this.list.eventUsers(), page.persons, favoriteIdsOf(this.eventUser())),
+      );
+      this.list.buildEventUser();
+    } catch (error) {
+      console.error('[EventUsersFavoritesComponent] getEventUsers', error);
+      if (run === this.load) this.list.loader.set(false);
+    }
+  }
+
+  protected onSearch(value: string | null | undefined): void {
+    this.list.searchBar(value);
+  }
+
+  protected onScrolled(index: number): void {
+    const viewport = this.viewport();
+    if (!viewport) return;
+    this.list.scrolledIndexChanged(this.folderId, index, viewport.getRenderedRange().end, viewport.getDataLength());
+  }
+
+  // Row actions
+
+  navigateTo(person: EventUser): void {
+    const folder = this.folder();
+    if (!folder?.moduleLinkedId) return;
+    void this.navCtrl.navigateForward(`/event/${this.eventId}/profile/${folder.moduleLinkedId}/${person.uid}`);
+  }
+
+  protected downloadVcard(person: EventUser, tap: globalThis.Event): void {
+    const event = this.event();
+    tap.stopPropagation();
+    if (!event) return;
+    void this.SFavorite.downloadVcard(event, this.module(), person, this.customFields(), tap);
+  }
+
+  /** Takes one person out of my favourites; a refused write puts him back. */
+  async removeFromFavorite(uid: string, tap?: globalThis.Event): Promise<void> {
+    tap?.stopPropagation();
+    const me = this.eventUser();
+    if (!me) return;
+    const before = this.list.eventUsers();
+    const beforeFiltered = this.list.filteredEventUsers();
+    this.list.eventUsers.set(before.filter((person) => person.uid !== uid));
+    this.list.filteredEventUsers.set(beforeFiltered.filter((person) => person.uid !== uid));
+    try {
+      await this.SEventUsers.toggleListEntry(this.eventId, me.moduleId, me.uid, 'favorites', uid, false);
+      me.favorites = (me.favorites ?? []).filter((favorite) => favorite !== uid);
+      this.list.totalEventUsers.update((total) => Math.max(0, total - 1));
+      await this.getEventUsers();
+      this.notices.snackbar('snackbar.update_successfull', 'snackbar-success');
+    } catch (error) {
+      console.error('[EventUsersFavoritesComponent] removeFromFavorite', error);
+      this.list.eventUsers.set(before);
+      this.list.filteredEventUsers.set(beforeFiltered);
+      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+    }
+  }
+
+  /** One scan at a time, on phones only; the new favourite comes back through my record. */
+  async scanQr(): Promise<void> {
+    if (this.scanning() || !this.isMobile) return;
+    const event = this.event();
+    const me = this.eventUser();
+    if (!event || !me) return;
+    this.list.loader.set(true);
+    this.scanning.set(true);
+    try {
+      const outcome = await this.SFavorite.perfomScanQr(event, this.module(), me, this.customFields());
+      // My record in memory already holds the new favourite: read him now.
+      if (outcome === 'added') await this.getEventUsers();
+    } catch (error) {
+      console.error('[EventUsersFavoritesComponent] scanQr', error);
+      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+    } finally {
+      this.scanning.set(false);
+      this.list.loader.set(false);
+      this.initEventUsersDatas = false;
+    }
+  }
+
+  protected trackPerson(_index: number, person: EventUser): string {
+    return person.uid;
+  }
+
+  protected trackLine(_index: number, line: EventUser[]): string {
+    return line.map((person) => person.uid).join('|');
+  }
+
+  // Scroll memory
+
+  private restoreScroll(): void {
+    this.stopScrollCheck();
+    const started = Date.now();
+    const attempt = () => {
+      if (!this.shown || Date.now() - started > SCROLL_CHECK_BOUND_MS) return true;
+      if (this.list.loader()) return false;
+      this.viewport()?.scrollToIndex(this.list.savedIndex(this.folderId), 'instant');
+      this.list.init.set(true);
+      return true;
+    };
+    if (attempt()) return;
+    this.scrollTimer = setInterval(() => {
+      if (attempt()) this.stopScrollCheck();
+    }, SCROLL_CHECK_MS);
+  }
+
+  private stopScrollCheck(): void {
+    if (this.scrollTimer !== null) clearInterval(this.scrollTimer);
+    this.scrollTimer = null;
+  }
+
+  private unsubscribeEntry(): void {
+    for (const subscription of this.entrySubscriptions) subscription.unsubscribe();
+    this.entrySubscriptions = [];
+    this.watch = null;
+  }
+}

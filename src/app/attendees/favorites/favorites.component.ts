@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnDestroy } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { take, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { readOnce } from '../../core/helpers/read-once';
+import { TypeHeader, type LanguageCode } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectFavoritesFolders } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { emptyPictureColor, folderIcon, folderPath, visibleFolders, type FolderLine } from './favorite-rules';
+
+/**
+ * The favourites module: the event's visible folders in their order, each opening its folder of
+ * persons or of sessions. The folders come live from the store; a visitor is asked to log in.
+ */
+@Component({
+  selector: 'app-favorites',
+  imports: [TranslatePipe, LoginRegisterButtonsComponent],
+  templateUrl: './favorites.component.html',
+  styleUrl: './favorites.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FavoritesComponent implements OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+
+  eventId = '';
+  moduleId = '';
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly user = signal<unknown>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly folders = signal<FolderLine[]>([]);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+
+  protected readonly emptyColor = computed(() => emptyPictureColor(this.event()?.styling?.menuColor));
+  protected readonly lines = computed(() =>
+    this.folders().map((folder) => ({
+      folder,
+      icon: folderIcon(folder),
+      name: textIn(folder.name, this.currentLanguage()),
+    })),
+  );
+
+  private subscriptions: Subscription[] = [];
+  private entry = 0;
+
+  ngOnDestroy(): void {
+    this.unsubscribe();
+  }
+
+  ionViewWillEnter(): void {
+    const entry = ++this.entry;
+    this.unsubscribe();
+    this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITES }));
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.subscriptions.push(
+      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+      this.store
+        .select(selectUrl)
+        .pipe(take(1))
+        .subscribe(() => {
+          if (entry !== this.entry) return;
+          const params = readOnce(this.store, selectMergedRouteParams) ?? {};
+          this.eventId = params['eventId'] ?? '';
+          this.moduleId = params['moduleId'] ?? '';
+          this.follow();
+        }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.entry++;
+    this.store.dispatch(ResetHeaderState());
+    this.unsubscribe();
+  }
+
+  private follow(): void {
+    this.subscriptions.push(
+      this.store.select(selectCurrentEvent).subscribe((event) => this.event.set((event as Event | null) ?? null)),
+      this.store.select(selectCurrentUser).subscribe((user) => this.user.set(user ?? null)),
+      this.store
+        .select(selectMyEventUser)
+        .subscribe((eventUser) => this.eventUser.set((eventUser as EventUser | null) ?? null)),
+      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+        const next = (module as Module | null | undefined) ?? null;
+        if (deepEqual(next, this.module())) return;
+        this.module.set(next);
+        if (!next) return;
+        this.store.dispatch(GetHeaderTitle({ payload: next.name }));
+        this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITES }));
+      }),
+      this.store.select(selectFavoritesFolders).subscribe((folders) => {
+        if (Array.isArray(folders)) this.folders.set(visibleFolders(folders as FolderLine[]));
+      }),
+    );
+  }
+
+  openFolder(folder: FolderLine): void {
+    void this.navCtrl.navigateForward(folderPath(this.eventId, this.moduleId, folder));
+  }
+
+  private unsubscribe(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+  }
+}
