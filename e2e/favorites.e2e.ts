@@ -1,0 +1,134 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { qrPng } from './support/fake-camera';
+
+// The favourites of the demo: src/platform/local/demo/favorites.demo.ts (and session.demo.ts, personal-schedule.demo.ts).
+const MODULE = `${DEMO_EVENT}-favorites`;
+const MENU_LABEL = 'Mes favoris';
+const ALICE_RECORD = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/${DEMO_ATTENDEE.uid}`;
+const SEEDED = `events/${DEMO_EVENT}/modules/${MODULE}/favorite-folders/${DEMO_EVENT}-favorite-speakers`;
+const FOLDERS = ['Sessions favorites', 'Ateliers favoris', 'Personnes favorites', 'Intervenants favoris'];
+const GUILLAUME = 'demo-person-guillaume-roussel';
+const CHLOE = 'demo-person-chloe-mercier';
+
+const folders = (page: Page) => page.locator('app-favorites').locator('visible=true');
+const persons = (page: Page) => page.locator('app-event-users-favorites').locator('visible=true');
+const folderNames = (page: Page) => folders(page).getByTestId('favorite-folder-name').allTextContents();
+const personNames = (page: Page) => persons(page).getByTestId('person-name').allTextContents();
+const line = (page: Page, name: string) => persons(page).locator('.person-line').filter({ hasText: name });
+const favorites = async (page: Page) => ((await readDoc(page, ALICE_RECORD))?.['favorites'] as string[]) ?? [];
+
+async function openFolders(page: Page, phone: boolean): Promise<void> {
+  await openFromMenu(page, MENU_LABEL, phone);
+  await expect.poll(() => folderNames(page), { timeout: 20_000 }).toEqual(FOLDERS);
+}
+
+async function openFolder(page: Page, name: string): Promise<void> {
+  await folders(page).getByTestId('favorite-folder').filter({ hasText: name }).click();
+}
+
+describe('favourites', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'an attendee opens her favourite people, searches, downloads a card and removes one on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, SEEDED);
+        // The folders in their order; the hidden one is absent.
+        await openFolders(page, phone);
+        expect(await folderNames(page)).not.toContain('Archives');
+
+        // The speakers' folder reads in pages and shows its two cards.
+        await openFolder(page, 'Intervenants favoris');
+        await expect
+          .poll(() => persons(page).getByTestId('person-name').allTextContents(), { timeout: 20_000 })
+          .toEqual(['Claire Dubois', 'Hugo Lefèvre']);
+        await page.getByTestId('header-back').locator('visible=true').click();
+
+        await expect.poll(() => folderNames(page), { timeout: 20_000 }).toEqual(FOLDERS);
+        await openFolder(page, 'Personnes favorites');
+        await expect
+          .poll(() => personNames(page), { timeout: 20_000 })
+          .toEqual(['Damien Caron', 'Fanny Morin', 'Guillaume Roussel', 'Julie Gauthier']);
+
+        // A search by name, accents and case ignored.
+        const search = persons(page).getByTestId('favorite-persons-search').locator('input');
+        await search.pressSequentially('fanny');
+        await expect.poll(() => personNames(page)).toEqual(['Fanny Morin']);
+        await search.fill('');
+        await search.press('Backspace');
+        await expect.poll(() => personNames(page)).toHaveLength(4);
+
+        // The vCard of Fanny Morin.
+        const [download] = await Promise.all([
+          page.waitForEvent('download'),
+          line(page, 'Fanny Morin').getByTestId('favorite-person-vcard').click(),
+        ]);
+        expect(download.suggestedFilename()).toBe('Fanny Morin.vcf');
+        const lines = readFileSync((await download.path())!, 'utf8').split('\n');
+        expect(lines.slice(0, 4)).toEqual(['BEGIN:VCARD', 'VERSION:3.0', 'N:Fanny;Morin;;;', 'FN:Fanny Morin;']);
+        expect(lines.at(-1)).toBe('END:VCARD');
+
+        // Removing Guillaume: gone from the list, from my favourites, and after a reload.
+        await line(page, 'Guillaume Roussel').getByTestId('favorite-person-remove').click();
+        await expect.poll(() => personNames(page)).not.toContain('Guillaume Roussel');
+        await expect.poll(() => favorites(page), { timeout: 10_000 }).not.toContain(GUILLAUME);
+        await page.reload();
+        await expect
+          .poll(() => personNames(page), { timeout: 30_000 })
+          .toEqual(['Damien Caron', 'Fanny Morin', 'Julie Gauthier']);
+
+        if (phone) {
+          // A profile code scanned from a photo adds Chloé, and the alert offers her card.
+          await page.getByTestId('header-favorite-scan').locator('visible=true').click();
+          await expect.poll(() => page.getByTestId('scan-overlay').count(), { timeout: 10_000 }).toBe(1);
+          await page
+            .getByTestId('scan-file')
+            .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng(`${DEMO_EVENT}+${CHLOE}`) });
+          const alert = page.locator('ion-alert');
+          await expect.poll(() => alert.textContent(), { timeout: 20_000 }).toContain('Opération réussie');
+          expect(await alert.textContent()).toContain('Télécharger la vCard');
+          await expect.poll(() => favorites(page)).toContain(CHLOE);
+          await alert.locator('button').filter({ hasText: 'Ok' }).click();
+          await expect.poll(() => personNames(page), { timeout: 20_000 }).toContain('Chloé Mercier');
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('a visitor sees the login and register buttons instead of the folders on $name', async ({ viewport }) => {
+    const phone = viewport.width < 768;
+    const { page, context, errors } = await openPage(browser, viewport);
+    try {
+      await page.goto(baseUrl());
+      await page.waitForFunction(() => '__talveraDb' in window);
+      await expect.poll(() => readDoc(page, SEEDED), { timeout: 20_000 }).not.toBeNull();
+      await page.goto(`${baseUrl()}/event/${DEMO_EVENT}`);
+      await openFromMenu(page, MENU_LABEL, phone);
+      await expect.poll(() => folders(page).getByTestId('login-register-buttons').count(), { timeout: 20_000 }).toBe(1);
+      expect(await folders(page).getByTestId('favorite-folder').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

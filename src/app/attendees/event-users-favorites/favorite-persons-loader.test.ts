@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import type { QueryConstraint } from '../../core/firestore/constraints';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { FavoritePersonsLoader, favoritesWholeListMode } from './favorite-persons-loader';
+
+const idsOf = (constraints: QueryConstraint[]) =>
+  (constraints.find((constraint) => 'fieldPath' in constraint && constraint.fieldPath === 'uid') as { value: string[] })
+    .value;
+
+const person = (uid: string, groups: string[] = []) => ({ uid, groups, name: uid }) as unknown as EventUser;
+const favorites = (count: number) => Array.from({ length: count }, (_, index) => `p${index}`);
+
+function setUp() {
+  const wholeReads: string[][] = [];
+  const pageReads: string[][] = [];
+  const countReads: string[][] = [];
+  // Every asked id exists, in group "g1" when its number is even.
+  const found = (ids: string[]) => ids.map((uid) => person(uid, Number(uid.slice(1)) % 2 === 0 ? ['g1'] : ['g2']));
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: EventUsersService,
+        useValue: {
+          getEventUsersWithConstraints: (_e: string, _m: string, constraints: QueryConstraint[]) => {
+            wholeReads.push(idsOf(constraints));
+            return of(found(idsOf(constraints)));
+          },
+        },
+      },
+      {
+        provide: FirestoreService,
+        useValue: {
+          getCountOfQueryObs: (_path: string, _type: string, constraints: QueryConstraint[]) => {
+            countReads.push(idsOf(constraints));
+            return of(idsOf(constraints).length);
+          },
+          getDocumentsPaginated: (_path: string, constraints: QueryConstraint[]) => {
+            pageReads.push(idsOf(constraints));
+            return of({ docsSnapshots: [], docsDatas: found(idsOf(constraints)) });
+          },
+        },
+      },
+    ],
+  });
+  return { loader: TestBed.inject(FavoritePersonsLoader), wholeReads, pageReads, countReads };
+}
+
+const module = (options: Record<string, unknown> = {}) => ({ uid: 'att', options }) as unknown as Module;
+const viewer = (count: number, groups: string[] = []) => ({ uid: 'me', groups, favorites: favorites(count) });
+
+describe('FavoritePersonsLoader', () => {
+  it('reads the whole list by groups of 10 ids, joined in the order of my favourites', async () => {
+    const { loader, wholeReads } = setUp();
+    const page = await loader.readWhole('e1', module({ showSearchIcon: true }), viewer(25));
+    expect(wholeReads.map((ids) => ids.length)).toEqual([10, 10, 5]);
+    expect(page.persons.map((found) => found.uid)).toEqual(favorites(25));
+    expect(page.total).toBe(25);
+  });
+
+  it('reads by pages in groups of 30 ids, a count and a page each, the counts summed', async () => {
+    const { loader, pageReads, countReads } = setUp();
+    const page = await loader.readPaged('e1', module(), viewer(45));
+    expect(countReads.map((ids) => ids.length)).toEqual([30, 15]);
+    expect(pageReads.map((ids) => ids.length)).toEqual([30, 15]);
+    expect(page.total).toBe(45);
+    expect(page.lastQuery?.docsDatas).toHaveLength(45);
+  });
+
+  it.each([
+    ['whole list', { showSearchIcon: true, viewOnlyGroupsContent: true }],
+    ['pages', { viewOnlyGroupsContent: true }],
+  ])('keeps only people sharing one of my groups, in memory (%s)', async (_mode, options) => {
+    const { loader, wholeReads, pageReads } = setUp();
+    const read = favoritesWholeListMode(module(options)) ? 'readWhole' : 'readPaged';
+    const page = await loader[read]('e1', module(options), viewer(12, ['g1']));
+    expect(page.persons.every((found) => found.groups.includes('g1'))).toBe(true);
+    expect(page.persons).toHaveLength(6);
+    expect(page.total).toBe(6);
+    // No any-of condition ever joins the ids.
+    expect([...wholeReads, ...pageReads].flat()).toHaveLength(12);
+  });
+
+  it.each(['readWhole', 'readPaged'] as const)(
+    'shows nobody, without a read, when the module keeps to groups and I have none (%s)',
+    async (read) => {
+      const { loader, wholeReads, pageReads } = setUp();
+      const page = await loader[read]('e1', module({ viewOnlyGroupsContent: true }), viewer(5, []));
+      expect(page).toMatchObject({ persons: [], total: 0, noGroup: true });
+      expect(wholeReads.length + pageReads.length).toBe(0);
+    },
+  );
+});

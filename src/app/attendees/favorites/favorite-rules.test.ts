@@ -1,0 +1,61 @@
+import { TypeModule } from '../../core/records/enums';
+import { emptyPictureColor, folderIcon, folderPath, scannedFavoriteUid, visibleFolders } from './favorite-rules';
+
+describe('favorite rules', () => {
+  it('lists the visible folders by rising order, equal orders in the store’s order', () => {
+    const folders = [
+      { uid: 'b', order: 2 },
+      { uid: 'hidden', order: 0, hidden: true },
+      { uid: 'a', order: 1 },
+      { uid: 'c', order: 2 },
+    ];
+    expect(visibleFolders(folders).map((folder) => folder.uid)).toEqual(['a', 'b', 'c']);
+    expect(visibleFolders([{ uid: 'x', hidden: true }])).toEqual([]);
+    expect(visibleFolders(null)).toEqual([]);
+  });
+
+  it.each([
+    [TypeModule.SCHEDULE, '/event/e1/favorites/fav/folder/schedules/f1'],
+    [TypeModule.SPEAKER, '/event/e1/favorites/fav/folder/event-users/f1'],
+    [TypeModule.ATTENDEE, '/event/e1/favorites/fav/folder/event-users/f1'],
+  ])('a folder over module type %s opens %s, under the favourites module', (type, path) => {
+    expect(folderPath('e1', 'fav', { uid: 'f1', moduleLinkedType: type })).toBe(path);
+  });
+
+  it.each([
+    [
+      { iconFamily: 'material-icons', icon: 'star' },
+      { kind: 'material', name: 'star' },
+    ],
+    [
+      { iconFamily: 'custom-icon', icon: 'https://x/i.png' },
+      { kind: 'picture', url: 'https://x/i.png' },
+    ],
+    [
+      { iconFamily: 'icon-bookmark', icon: 'unused' },
+      { kind: 'font', glyph: 'icon-bookmark' },
+    ],
+  ])('draws the icon of %o as %o', (folder, icon) => {
+    expect(folderIcon(folder)).toEqual(icon);
+  });
+
+  it.each([
+    ['#123456', '#123456'],
+    ['linear-gradient(90deg, #ff0000 0%, #00ff00 100%)', '#ff0000 0%'],
+    [undefined, ''],
+  ])('colours the empty picture of menu colour %s with %s', (menu, colour) => {
+    expect(emptyPictureColor(menu)).toBe(colour);
+  });
+
+  it.each([
+    ['e1', 'p1', 'p1'],
+    ['e2', 'p1', null],
+    ['e1', 'me', null],
+    ['', 'p1', null],
+    ['e1', '', null],
+    [undefined, undefined, null],
+    ['e1', 'a/b', null],
+  ])('takes a scanned code of event %s and person %s as %s', (eventId, uid, expected) => {
+    expect(scannedFavoriteUid(eventId, uid, 'e1', 'me')).toBe(expected);
+  });
+});
