@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, enterEvent, readDoc } from './support/demo';
+import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
 
 // The demo of the local platform: src/platform/local/demo/personal-schedule.demo.ts and session.demo.ts.
 const EVENT = 'demo-public-event';
@@ -27,14 +27,24 @@ async function open(browser: Browser, viewport: { width: number; height: number 
   return { page, context, errors, phone };
 }
 
-/**
- * The folders list of the favourites module is still a stand-in, so the folder is opened by its
- * address, as that list will open it.
- */
-async function openFolder(page: Page, folder: string) {
+/** Names of the folders as the folders screen lists them. */
+const FOLDER_NAMES: Record<string, string> = {
+  [SESSIONS_FOLDER]: 'Sessions favorites',
+  [WORKSHOPS_FOLDER]: 'Ateliers favoris',
+};
+
+/** Opens the favourites from the side menu, then the folder from the folders screen. */
+async function openFolder(page: Page, folder: string, phone: boolean) {
   await enterEvent(page, `events/${EVENT}/modules/${FAVORITES}/favorite-folders/${folder}`);
-  await expect.poll(() => page.getByTestId('menu-row').count(), { timeout: 20_000 }).toBeGreaterThan(0);
-  await page.goto(`${baseUrl()}${folderPath(folder)}`);
+  await openFromMenu(page, 'Mes favoris', phone);
+  const line = page
+    .locator('app-favorites')
+    .locator('visible=true')
+    .getByTestId('favorite-folder')
+    .filter({ hasText: FOLDER_NAMES[folder] });
+  await expect.poll(() => line.count(), { timeout: 20_000 }).toBe(1);
+  await line.click();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(folderPath(folder));
 }
 
 async function tick(panel: Locator, family: string, rowSelector: string, label: string) {
@@ -57,7 +67,7 @@ describe('favourite sessions', () => {
   ])('an attendee filters, searches and removes favourites on $name', async ({ viewport }) => {
     const { page, context, errors, phone } = await open(browser, viewport);
     try {
-      await openFolder(page, SESSIONS_FOLDER);
+      await openFolder(page, SESSIONS_FOLDER, phone);
       // Thirty favourites of the programme: a first page of fifteen.
       await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(15);
       expect(await screen(page).getByTestId('day-header').count()).toBeGreaterThan(0);
@@ -116,7 +126,7 @@ describe('favourite sessions', () => {
     async ({ viewport }) => {
       const { page, context, errors } = await open(browser, viewport);
       try {
-        await openFolder(page, WORKSHOPS_FOLDER);
+        await openFolder(page, WORKSHOPS_FOLDER, viewport.width < 768);
         const headers = screen(page).getByTestId('group-header');
         await expect.poll(() => headers.count(), { timeout: 20_000 }).toBe(2);
         const tracks = await screen(page).getByTestId('group-track').allTextContents();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, menuEntries, openFromMenu, readDoc } from './support/demo';
 import { qrPng } from './support/fake-camera';
 
 // The favourites of the demo: src/platform/local/demo/favorites.demo.ts (and session.demo.ts, personal-schedule.demo.ts).
@@ -67,10 +67,10 @@ describe('favourites', () => {
         // A search by name, accents and case ignored.
         const search = persons(page).getByTestId('favorite-persons-search').locator('input');
         await search.pressSequentially('fanny');
-        await expect.poll(() => personNames(page)).toEqual(['Fanny Morin']);
+        await expect.poll(() => personNames(page), { timeout: 10_000 }).toEqual(['Fanny Morin']);
         await search.fill('');
         await search.press('Backspace');
-        await expect.poll(() => personNames(page)).toHaveLength(4);
+        await expect.poll(() => personNames(page), { timeout: 10_000 }).toHaveLength(4);
 
         // The vCard of Fanny Morin.
         const [download] = await Promise.all([
@@ -84,7 +84,7 @@ describe('favourites', () => {
 
         // Removing Guillaume: gone from the list, from my favourites, and after a reload.
         await line(page, 'Guillaume Roussel').getByTestId('favorite-person-remove').click();
-        await expect.poll(() => personNames(page)).not.toContain('Guillaume Roussel');
+        await expect.poll(() => personNames(page), { timeout: 10_000 }).not.toContain('Guillaume Roussel');
         await expect.poll(() => favorites(page), { timeout: 10_000 }).not.toContain(GUILLAUME);
         await page.reload();
         await expect
@@ -115,20 +115,28 @@ describe('favourites', () => {
   it.each([
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
-  ])('a visitor sees the login and register buttons instead of the folders on $name', async ({ viewport }) => {
-    const phone = viewport.width < 768;
-    const { page, context, errors } = await openPage(browser, viewport);
-    try {
-      await page.goto(baseUrl());
-      await page.waitForFunction(() => '__talveraDb' in window);
-      await expect.poll(() => readDoc(page, SEEDED), { timeout: 20_000 }).not.toBeNull();
-      await page.goto(`${baseUrl()}/event/${DEMO_EVENT}`);
-      await openFromMenu(page, MENU_LABEL, phone);
-      await expect.poll(() => folders(page).getByTestId('login-register-buttons').count(), { timeout: 20_000 }).toBe(1);
-      expect(await folders(page).getByTestId('favorite-folder').count()).toBe(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+  ])(
+    'a visitor following a link to the favourites sees the login and register buttons on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await page.goto(baseUrl());
+        await page.waitForFunction(() => '__talveraDb' in window);
+        await expect.poll(() => readDoc(page, SEEDED), { timeout: 20_000 }).not.toBeNull();
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}`);
+        // The menu offers the favourites to event users only: a visitor arrives by a shared link.
+        await openFromMenu(page, 'Participants', phone);
+        expect(await menuEntries(page).filter({ hasText: MENU_LABEL }).count()).toBe(0);
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/favorites/${MODULE}`);
+        await expect
+          .poll(() => folders(page).getByTestId('login-register-buttons').count(), { timeout: 20_000 })
+          .toBe(1);
+        expect(await folders(page).getByTestId('favorite-folder').count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

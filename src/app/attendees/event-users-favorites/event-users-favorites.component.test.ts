@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, Subject } from 'rxjs';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { appState } from '../../frame/store/store-fixtures';
+import { FavoriteService } from '../favorite.service';
+import { PersonNotices } from '../person-notices';
+import { EventUsersFavoritesComponent } from './event-users-favorites.component';
+import { FavoritePersonsLoader } from './favorite-persons-loader';
+
+const person = (uid: string) => ({ uid, name: uid, eventId: 'e1', moduleId: 'att' }) as EventUser;
+
+function setUp(write: () => Promise<void> = () => Promise.resolve()) {
+  const toggleListEntry = vi.fn(write);
+  const notices = { snackbar: vi.fn() };
+  let stored = ['p1', 'p2'];
+  TestBed.configureTestingModule({
+    imports: [EventUsersFavoritesComponent],
+    providers: [
+      provideTranslateService(),
+      provideMockStore({ initialState: appState() }),
+      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
+      { provide: PersonNotices, useValue: notices },
+      { provide: FavoriteService, useValue: { favoriteFolderScanQrSubject: new Subject<boolean>() } },
+      {
+        provide: EventUsersService,
+        useValue: {
+          toggleListEntry: vi.fn(async (...args: unknown[]) => {
+            await toggleListEntry(...(args as []));
+            stored = stored.filter((uid) => uid !== args[4]);
+          }),
+          getSpecificsEventUsersUpdatedSettings: () => of([]),
+        },
+      },
+      {
+        provide: FavoritePersonsLoader,
+        useValue: {
+          readWhole: async () => {
+            const persons = stored.map(person);
+            return { persons, total: persons.length, lastQuery: null, noGroup: false };
+          },
+        },
+      },
+    ],
+  });
+  const component = TestBed.createComponent(EventUsersFavoritesComponent).componentInstance;
+  component.eventId = 'e1';
+  component.module.set({ uid: 'att', options: { showSearchIcon: true } } as unknown as Module);
+  component.eventUser.set({ ...person('me'), favorites: ['p1', 'p2', 's1'] } as EventUser);
+  return { component, notices, toggleListEntry };
+}
+
+const names = (component: EventUsersFavoritesComponent) => component.list.filteredEventUsers().map((p) => p.uid);
+
+describe('EventUsersFavoritesComponent', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('removes a person by array removal, reloads and confirms', async () => {
+    const { component, notices, toggleListEntry } = setUp();
+    await component.getEventUsers();
+    expect(names(component)).toEqual(['p1', 'p2']);
+    const tap = new MouseEvent('click');
+    const stop = vi.spyOn(tap, 'stopPropagation');
+    await component.removeFromFavorite('p1', tap);
+    expect(stop).toHaveBeenCalled();
+    expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'me', 'favorites', 'p1', false);
+    expect(names(component)).toEqual(['p2']);
+    expect(component.eventUser()?.favorites).toEqual(['p2', 's1']);
+    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.update_successfull', 'snackbar-success');
+  });
+
+  it('keeps the row and my favourites when the write is refused, and says so', async () => {
+    const { component, notices } = setUp(() => Promise.reject(new Error('permission-denied')));
+    await component.getEventUsers();
+    await component.removeFromFavorite('p1');
+    expect(names(component)).toEqual(['p1', 'p2']);
+    expect(component.eventUser()?.favorites).toEqual(['p1', 'p2', 's1']);
+    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+    expect(notices.snackbar).not.toHaveBeenCalledWith('snackbar.update_successfull', expect.anything());
+  });
+});
