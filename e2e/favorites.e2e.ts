@@ -66,10 +66,9 @@ describe('favourites', () => {
 
         // A search by name, accents and case ignored.
         const search = persons(page).getByTestId('favorite-persons-search').locator('input');
-        await search.pressSequentially('fanny');
+        await search.fill('fanny');
         await expect.poll(() => personNames(page), { timeout: 10_000 }).toEqual(['Fanny Morin']);
         await search.fill('');
-        await search.press('Backspace');
         await expect.poll(() => personNames(page), { timeout: 10_000 }).toHaveLength(4);
 
         // The vCard of Fanny Morin.
