@@ -149,10 +149,18 @@ export class ComponentRegistry {
     import('../../interactivity/feedbacks/feedbacks.component').then((m) => m.FeedbacksComponent);
   static readonly feedback: ComponentLoader = () =>
     import('../../interactivity/feedback/feedback.component').then((m) => m.FeedbackComponent);
-  static readonly feedNews: ComponentLoader = placeholder;
-  static readonly feedNewsComment: ComponentLoader = placeholder;
-  static readonly feedNewsReact: ComponentLoader = placeholder;
-  static readonly feedNewsListReaction: ComponentLoader = placeholder;
+  static readonly feedNews: ComponentLoader = () =>
+    import('../../communication/feed-news/feed-news.component').then((m) => m.FeedNewsComponent);
+  static readonly feedNewsComment: ComponentLoader = () =>
+    import('../../communication/feed-news-comments/feed-news-comments.component').then(
+      (m) => m.FeedNewsCommentsComponent,
+    );
+  static readonly feedNewsReact: ComponentLoader = () =>
+    import('../../communication/feed-news-react/feed-news-react.component').then((m) => m.FeedNewsReactComponent);
+  static readonly feedNewsListReaction: ComponentLoader = () =>
+    import('../../communication/feed-news-list-reaction/feed-news-list-reaction.component').then(
+      (m) => m.FeedNewsListReactionComponent,
+    );
   static readonly galleryFolders: ComponentLoader = placeholder;
   static readonly gallery: ComponentLoader = placeholder;
   static readonly gamification: ComponentLoader = placeholder;

@@ -20,6 +20,7 @@ import { cardExchangeDemoDocuments } from './card-exchange.demo';
 import { favoritesDemoDocuments } from './favorites.demo';
 import { contentPagesDemoDocuments } from './content-pages.demo';
 import { customFieldsDemoDocuments } from './custom-fields.demo';
+import { feedNewsDemoDocuments } from './feed-news.demo';
 import { personalScheduleDemoDocuments } from './personal-schedule.demo';
 import { sessionDemoDocuments } from './session.demo';
 import { loginModalDemoDocuments } from './login-modal.demo';
@@ -492,13 +493,18 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
   );
   return favoritesDemoDocuments(
     notificationsDemoDocuments(
-      quizsDemoDocuments(
-        surveysDemoDocuments(
-          chatsDemoDocuments(
-            cardExchangeDemoDocuments(personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now)),
-            now,
+      feedNewsDemoDocuments(
+        quizsDemoDocuments(
+          surveysDemoDocuments(
+            chatsDemoDocuments(
+              cardExchangeDemoDocuments(
+                personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+              ),
+              now,
+            ),
           ),
         ),
+        now,
       ),
       now,
     ),

@@ -134,6 +134,26 @@ const quizPoints = (userId: string, quizId: string, questionId: string, extra: D
 export const PUB_FEED = 'events/pub/modules/feed/feed-news';
 const PUB_MODERATED_FEED = 'events/pub/modules/mfeed/feed-news';
 
+/** A report of a feed post as the feed screen writes it. */
+const report = (uid: string, reporter: string, extra: DocumentData = {}): DocumentData => ({
+  uid,
+  comment: '',
+  creationDate: '2026-01-01T10:00:00+01:00',
+  eventId: 'pub',
+  moduleId: 'feed',
+  options: { postId: 'p1' },
+  reporterEmail: 'member@x.test',
+  reporterId: reporter,
+  reporterIdentifier: 'member',
+  state: 'progress',
+  targetUserEmail: 'other@x.test',
+  targetUserId: 'other',
+  targetUserIdentifier: 'other',
+  targetUserModuleId: 'att',
+  type: 8,
+  ...extra,
+});
+
 /** A post as the feed screen publishes it. */
 export const feedPost = (uid: string, author: string, extra: DocumentData = {}): DocumentData => ({
   uid,
@@ -392,6 +412,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     }),
     [PUB_FORM]: { uid: 'f1', eventId: 'pub', moduleId: 'fm', visibility: true, changeAnswers: false },
     [`${PUB_FORM}/feedback-results/member_fq_s1`]: answer('member', 'fq', 's1'),
+    'events/pub/reports/r0': report('r0', 'someone'),
     'events/pub/modules/feed': { uid: 'feed', eventId: 'pub', type: 8, options: { public: true } },
     'events/pub/modules/mfeed': {
       uid: 'mfeed',
@@ -2661,6 +2682,41 @@ export const RULE_CASES: RuleCase[] = [
     allowed: true,
     why: 'the owner removes a contact’s answers',
   },
+  // Reports
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/pub/reports/r1',
+    data: report('r1', 'member'),
+    allowed: true,
+    why: 'a member reports another person’s post',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/pub/reports/r2',
+    data: report('r2', 'other'),
+    allowed: false,
+    why: 'a report names its real reporter',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/pub/reports/r3',
+    data: report('r3', 'member', { state: 'done' }),
+    allowed: false,
+    why: 'a report starts in progress',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: 'events/priv/reports/r4',
+    data: report('r4', 'stranger', { eventId: 'priv' }),
+    allowed: false,
+    why: 'only members report in an event',
+  },
+  { who: 'member', op: 'get', path: 'events/pub/reports/r0', allowed: false, why: 'reports are the moderators’' },
+  { who: 'staff', op: 'get', path: 'events/pub/reports/r0', allowed: true, why: 'moderators read reports' },
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

@@ -21,6 +21,8 @@ describe('file storage rules on the embedded platform', () => {
     ['a visitor', null, `${own}/anna.jpg`, 1000, 'image/jpeg', 'refused'],
     ['a file over 5 MiB', ANNA, `${own}/anna.jpg`, 5 * 1024 * 1024 + 1, 'image/jpeg', 'refused'],
     ['an SVG picture', ANNA, `${own}/anna.svg`, 1000, 'image/svg+xml', 'refused'],
+    ['a feed post’s picture of its author', ANNA, 'events/e1/modules/f1/feed-news/p1/anna/p1.jpg', 1000, 'image/jpeg', 'ok'],
+    ['a feed picture under another author', ANNA, 'events/e1/modules/f1/feed-news/p1/bob/p1.jpg', 1000, 'image/jpeg', 'refused'],
     ['a path outside every rule', ANNA, 'anything/else.png', 10, 'image/png', 'refused'],
     [
       'the file of one’s own survey answer',

@@ -1,7 +1,14 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
-/** Hosts whose players may be framed: the two video platforms and the video-room provider. */
-export const VIDEO_EMBED_HOSTS: readonly string[] = ['youtube.com', 'youtube-nocookie.com', 'vimeo.com', 'whereby.com'];
+/** Hosts whose players may be framed: the video platforms and the video-room provider. */
+export const VIDEO_EMBED_HOSTS: readonly string[] = [
+  'youtube.com',
+  'youtube-nocookie.com',
+  'vimeo.com',
+  'dailymotion.com',
+  'facebook.com',
+  'whereby.com',
+];
 
 function parseAbsolute(value: string | null | undefined): URL | null {
   if (typeof value !== 'string' || !value.trim()) return null;

@@ -1,0 +1,157 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DateTime } from 'luxon';
+import { firstValueFrom } from 'rxjs';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import { TypeModule } from '../../core/records/enums';
+import type { Event, EventUser, Module, User } from '../../core/records';
+import type { FeedPost } from '../../core/records/feed-news';
+import type { NewsFeedModuleOptions } from '../../core/records/module';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { StorageService } from '../../core/services/storage.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { NotificationsService } from '../../frame/routing/part-loaders/notifications.service';
+import { FeedNewsAudience } from '../feed-news-audience';
+import { FeedNewsService } from '../feed-news.service';
+import { ReportsService } from '../reports.service';
+import { newPostContents, sameTitle, stripTags } from './feed-news-rules';
+
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+
+const nowIso = () => DateTime.local().toISO() ?? new Date().toISOString();
+
+/** The feed's use cases: attach a picture, publish a post with its push, report a post. */
+@Injectable({ providedIn: 'root' })
+export class FeedPublisher {
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly SFeedNews = inject(FeedNewsService);
+  private readonly SStorage = inject(StorageService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SNotifications = inject(NotificationsService);
+  private readonly SReports = inject(ReportsService);
+  private readonly audience = inject(FeedNewsAudience);
+  private readonly translate = inject(TranslateService);
+
+  /** The picture as a compressed JPEG data URL; null when the prompt is cancelled or fails. */
+  async pickPicture(): Promise<string | null> {
+    let picture: string;
+    try {
+      picture = JPEG_PREFIX + (await this.SStorage.getPicture());
+    } catch (error) {
+      console.warn('[FeedPublisher] pickPicture:', error);
+      return null;
+    }
+    try {
+      const compressed = await this.SUtility.compressImage(picture, 90, 60);
+      if (compressed) picture = compressed;
+    } catch (error) {
+      // The uncompressed picture stays attached.
+      console.warn('[FeedPublisher] compressImage:', error);
+    }
+    return picture;
+  }
+
+  /** Stores the post (and its picture); true once the database has it. Never throws. */
+  async publish(
+    event: Event,
+    module: Module,
+    user: User,
+    eventUser: EventUser | null,
+    text: string,
+    picture: string,
+  ): Promise<boolean> {
+    const options = (module.options ?? {}) as NewsFeedModuleOptions;
+    const author = eventUser ?? user;
+    const path = `events/${event.uid}/modules/${module.uid}/feed-news`;
+    const post: FeedPost = {
+      uid: this.SFirestore.createId(path),
+      active: !options.needModerate,
+      creationDate: nowIso(),
+      description: stripTags(text),
+      eventId: event.uid,
+      fixedTop: 1,
+      imageUrl: '',
+      moduleId: module.uid,
+      totalLikes: 0,
+      totalComments: 0,
+      useUserInfos: true,
+      user: {
+        uid: author.uid,
+        creationDate: author.creationDate ?? '',
+        name: author.name ?? '',
+        photoUrl: author.photoUrl ?? '',
+        type: author.type,
+      },
+    };
+    try {
+      if (picture) {
+        // The author's own segment: the storage rules let only him write there.
+        const file = `${path}/${post.uid}/${author.uid}/${post.uid}.jpg`;
+        post.imageUrl = await this.SStorage.uploadBase64(picture.replace(JPEG_PREFIX, ''), 'image/jpeg', file);
+      }
+      await this.SFeedNews.createPost(event.uid, module.uid, post);
+    } catch (error) {
+      console.error('[FeedPublisher] publish:', error);
+      return false;
+    }
+    // A post awaiting moderation is pushed once a moderator lets it through, not now.
+    if (options.activateNotifs && post.active && eventUser) void this.push(event, module, eventUser, post);
+    if (options.needModerate)
+      void this.SUtility.presentToast(this.translate.instant('alerts.post_moderated') as string, 3000, 'bottom');
+    return true;
+  }
+
+  /** Pushes a new post to the module's audience; failures are only logged. */
+  async push(event: Event, module: Module, author: EventUser, post: FeedPost): Promise<void> {
+    try {
+      const ids = await this.audience.pushIds(module, author.uid);
+      if (!ids.length) return;
+      await firstValueFrom(
+        this.SNotifications.sendNotification(
+          event,
+          module,
+          post,
+          sameTitle(event.title),
+          newPostContents(author.name, module.name),
+          ids,
+          { redirectUrl: `event/${event.uid}/feed-news/${module.uid}` },
+          '',
+        ),
+      );
+    } catch (error) {
+      console.warn('[FeedPublisher] push:', error);
+    }
+  }
+
+  /** Asks for a comment and reports the post; true when the report is stored. */
+  async report(event: Event, reporter: EventUser, post: FeedPost): Promise<boolean> {
+    const comment = await this.SReports.askComment();
+    if (comment === null) return false;
+    try {
+      const target = await firstValueFrom(this.SEventUsers.getSpecificEventUser(event.uid, post.user.uid));
+      if (!target) return false;
+      await this.SReports.createReport(event.uid, {
+        uid: '',
+        comment,
+        creationDate: nowIso(),
+        eventId: event.uid,
+        moduleId: post.moduleId,
+        options: { postId: post.uid },
+        reporterEmail: reporter.email,
+        reporterId: reporter.uid,
+        reporterIdentifier: reporter.identifier,
+        state: 'progress',
+        targetUserEmail: target.email,
+        targetUserId: post.user.uid,
+        targetUserIdentifier: target.identifier,
+        targetUserModuleId: target.moduleId,
+        type: TypeModule.NEWS_FEED,
+      });
+      return true;
+    } catch (error) {
+      console.warn('[FeedPublisher] report:', error);
+      return false;
+    }
+  }
+}
