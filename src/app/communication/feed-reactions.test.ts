@@ -48,7 +48,12 @@ describe('the audience of a new post', () => {
     person('eve', 'push-ann', ['g1']),
     { ...person('far', 'push-far'), eventId: 'other' },
   ];
-  const module = (visionType: number, groupsAccess: string[]) => ({ uid: 'feed', eventId: 'e1', visionType, groupsAccess });
+  const module = (visionType: number, groupsAccess: string[]) => ({
+    uid: 'feed',
+    eventId: 'e1',
+    visionType,
+    groupsAccess,
+  });
 
   it.each([
     ['everybody of the event, once per push id', 0, [], ['push-ann', 'push-bob']],

@@ -36,7 +36,8 @@ export class ReportsService {
   private readonly translate = inject(TranslateService);
 
   async createReport(eventId: string, report: Report): Promise<void> {
-    if (!isPathSegment(eventId)) throw Object.assign(new Error('[ReportsService] no event'), { code: 'invalid-argument' });
+    if (!isPathSegment(eventId))
+      throw Object.assign(new Error('[ReportsService] no event'), { code: 'invalid-argument' });
     const path = `events/${eventId}/reports`;
     if (!report.uid) report.uid = this.SFirestore.createId(path);
     await this.SFirestore.setDocument(`${path}/${report.uid}`, report);

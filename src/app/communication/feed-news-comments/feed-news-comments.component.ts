@@ -85,7 +85,10 @@ export class FeedNewsCommentsComponent {
     inject(DestroyRef).onDestroy(() => this.stop());
   }
 
-  /** Comments are stored trimmed, and only one at a time. */
+  /**
+   * Comments are stored trimmed, and only one at a time. The counter moves in the comment's own
+   * transaction and reaches the bar through the store, so the view's copy is not bumped again.
+   */
   async createComment(): Promise<void> {
     const eventUser = this.eventUser();
     const post = this.post();
@@ -114,7 +117,6 @@ export class FeedNewsCommentsComponent {
       this.sending.set(false);
       return;
     }
-    this.bumpComments(1);
     this.textArea.set('');
     this.resetBox();
     this.sending.set(false);
@@ -139,7 +141,6 @@ export class FeedNewsCommentsComponent {
       return;
     }
     if (!removed) return;
-    this.bumpComments(-1);
     this.SAnalytics.sendOrRemoveComment(
       this.eventId(),
       this.moduleId(),
@@ -201,11 +202,6 @@ export class FeedNewsCommentsComponent {
   protected canDelete(comment: FeedComment): boolean {
     const userId = this.userId();
     return !!userId && (this.post()?.user?.uid === userId || comment.user?.uid === userId);
-  }
-
-  private bumpComments(step: 1 | -1): void {
-    const post = this.post();
-    if (post) this.post.set({ ...post, totalComments: Math.max(0, (post.totalComments ?? 0) + step) });
   }
 
   private resetBox(): void {

@@ -66,7 +66,11 @@ export class FeedNewsReactComponent {
 
   readonly postReactions = computed(() => {
     const uid = this.post().uid;
-    const kinds = new Set(this.likes().filter((like) => like.postId === uid).map((like) => like.type));
+    const kinds = new Set(
+      this.likes()
+        .filter((like) => like.postId === uid)
+        .map((like) => like.type),
+    );
     return this.listIcons.filter((entry) => kinds.has(entry.name));
   });
   protected readonly commentsKey = computed(() => commentsLabelKey(this.post().totalComments));
@@ -143,7 +147,9 @@ export class FeedNewsReactComponent {
     const chosen = mainButtonChoice(this.selectedIcon());
     const wasSelected = !!this.selectedIcon()?.selected;
     const first = this.listIcons[0];
-    this.selectedIcon.set(wasSelected ? { ...first, selected: false } : { ...(this.selectedIcon() ?? first), selected: true });
+    this.selectedIcon.set(
+      wasSelected ? { ...first, selected: false } : { ...(this.selectedIcon() ?? first), selected: true },
+    );
     void this.sendDataToServer(chosen);
   }
 

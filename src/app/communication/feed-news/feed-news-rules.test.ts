@@ -58,9 +58,27 @@ describe('the video frame of a post', () => {
   const snippet = (src: string, height = 315) => `<iframe src="${src}" height="${height}" onload="alert(1)"></iframe>`;
 
   it.each([
-    ['a YouTube player with its height', TypeVideoSource.YOUTUBE, snippet('https://www.youtube.com/embed/x'), 'https://www.youtube.com/embed/x', 315],
-    ['a Dailymotion player at the standard height', TypeVideoSource.DAILYMOTION, snippet('https://www.dailymotion.com/embed/video/x'), 'https://www.dailymotion.com/embed/video/x', null],
-    ['a Facebook player', TypeVideoSource.FACEBOOK, snippet('https://www.facebook.com/plugins/video.php?href=x'), 'https://www.facebook.com/plugins/video.php?href=x', null],
+    [
+      'a YouTube player with its height',
+      TypeVideoSource.YOUTUBE,
+      snippet('https://www.youtube.com/embed/x'),
+      'https://www.youtube.com/embed/x',
+      315,
+    ],
+    [
+      'a Dailymotion player at the standard height',
+      TypeVideoSource.DAILYMOTION,
+      snippet('https://www.dailymotion.com/embed/video/x'),
+      'https://www.dailymotion.com/embed/video/x',
+      null,
+    ],
+    [
+      'a Facebook player',
+      TypeVideoSource.FACEBOOK,
+      snippet('https://www.facebook.com/plugins/video.php?href=x'),
+      'https://www.facebook.com/plugins/video.php?href=x',
+      null,
+    ],
   ])('frames %s', (_case, videoSource, videoUrl, src, height) => {
     expect(postVideo({ videoSource, videoUrl }, parse)).toMatchObject({ src, height, sandboxed: false });
   });
@@ -76,9 +94,11 @@ describe('the video frame of a post', () => {
   });
 
   it('frames another https page only sandboxed', () => {
-    expect(postVideo({ videoSource: TypeVideoSource.OTHER, videoUrl: 'https://video.example/v' }, parse)).toMatchObject({
-      src: 'https://video.example/v',
-      sandboxed: true,
-    });
+    expect(postVideo({ videoSource: TypeVideoSource.OTHER, videoUrl: 'https://video.example/v' }, parse)).toMatchObject(
+      {
+        src: 'https://video.example/v',
+        sandboxed: true,
+      },
+    );
   });
 });

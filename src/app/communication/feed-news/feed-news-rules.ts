@@ -77,7 +77,10 @@ const under = (host: string, domain: string) => host === domain || host.endsWith
  * iframe's address and height are read, and the address must be https on the source's player
  * host. Source 5 frames an https page, sandboxed. Anything else gives no frame.
  */
-export function postVideo(post: Pick<FeedPost, 'videoUrl' | 'videoSource'>, parse: (html: string) => Document): PostVideo | null {
+export function postVideo(
+  post: Pick<FeedPost, 'videoUrl' | 'videoSource'>,
+  parse: (html: string) => Document,
+): PostVideo | null {
   const source = post.videoSource;
   if (!post.videoUrl || !source) return null;
   if (source === TypeVideoSource.OTHER) {

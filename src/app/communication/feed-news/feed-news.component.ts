@@ -255,7 +255,8 @@ export class FeedNewsComponent {
   getDate(post: FeedPost): string {
     const label = ageLabel(post.creationDate, Date.now());
     const event = this.event();
-    if (label.kind === 'date') return event ? this.SUtility.getPartOfDate(event, this.eventUser(), post.creationDate, 'full') : '';
+    if (label.kind === 'date')
+      return event ? this.SUtility.getPartOfDate(event, this.eventUser(), post.creationDate, 'full') : '';
     return this.translate.instant('feed_news.time', {
       time: label.time,
       timeLabel: this.translate.instant(`labels.${label.kind}`),
@@ -311,7 +312,14 @@ export class FeedNewsComponent {
     }
     if (!this.publishable()) return;
     this.loaderPost.set(true);
-    const created = await this.publisher.publish(event, module, user, this.eventUser(), this.description(), this.myImg());
+    const created = await this.publisher.publish(
+      event,
+      module,
+      user,
+      this.eventUser(),
+      this.description(),
+      this.myImg(),
+    );
     if (created) {
       this.description.set('');
       this.myImg.set('');
@@ -396,7 +404,12 @@ export class FeedNewsComponent {
     const eventUser = this.eventUser();
     if (this.blocked() || !event || !eventUser) return;
     if (await this.publisher.report(event, eventUser, post))
-      void this.SUtility.presentToast(this.translate.instant('reports.alert_send') as string, 2000, 'bottom', 'success');
+      void this.SUtility.presentToast(
+        this.translate.instant('reports.alert_send') as string,
+        2000,
+        'bottom',
+        'success',
+      );
   }
 
   protected closeComments(value: boolean): void {
@@ -424,4 +437,3 @@ export class FeedNewsComponent {
     );
   }
 }
-

@@ -78,7 +78,8 @@ function post(moduleId: string, uid: string, at: number, description: string, ex
  * apart, a YouTube post, an inactive one, reactions and comments; and a moderated feed.
  */
 export function feedNewsDemoDocuments(docs: DemoDocument[], now: number): DemoDocument[] {
-  const event = docs.find((doc) => doc.path === `events/${E}`)?.data as Record<string, Record<string, unknown>> | undefined;
+  const event = docs.find((doc) => doc.path === `events/${E}`)?.data as
+    Record<string, Record<string, unknown>> | undefined;
   if (event) event['availableModules'] = { ...event['availableModules'], feedNews: true };
   const posts = `events/${E}/modules/${FEED_DEMO_MODULE}/feed-news`;
   const like = (postId: string, userId: string, type: TypeReaction, at: number): DemoDocument => {
@@ -106,10 +107,16 @@ export function feedNewsDemoDocuments(docs: DemoDocument[], now: number): DemoDo
     return { path: `${posts}/${postId}/feed-news-comments/${uid}`, data };
   };
   const regular = Array.from({ length: 23 }, (_, i) =>
-    post(FEED_DEMO_MODULE, `demo-post-${String(i + 1).padStart(2, '0')}`, now - (i + 2) * HOUR, `Actualité n° ${i + 1} du salon : rendez-vous au stand ${i + 1}. Programme : https://talvera.test/programme`, {
-      user: i % 3 === 0 ? BRUNO : STAFF,
-      ...(i === 0 ? { totalLikes: 2, totalComments: 1 } : {}),
-    }),
+    post(
+      FEED_DEMO_MODULE,
+      `demo-post-${String(i + 1).padStart(2, '0')}`,
+      now - (i + 2) * HOUR,
+      `Actualité n° ${i + 1} du salon : rendez-vous au stand ${i + 1}. Programme : https://talvera.test/programme`,
+      {
+        user: i % 3 === 0 ? BRUNO : STAFF,
+        ...(i === 0 ? { totalLikes: 2, totalComments: 1 } : {}),
+      },
+    ),
   );
   return [
     ...docs,
@@ -127,9 +134,15 @@ export function feedNewsDemoDocuments(docs: DemoDocument[], now: number): DemoDo
       comments: true,
       needModerate: true,
     }),
-    post(FEED_DEMO_MODULE, FEED_DEMO_PINNED_POST, now - 30 * 24 * HOUR, 'Bienvenue sur le fil d’actualité du salon TALVERA !', {
-      fixedTop: 0,
-    }),
+    post(
+      FEED_DEMO_MODULE,
+      FEED_DEMO_PINNED_POST,
+      now - 30 * 24 * HOUR,
+      'Bienvenue sur le fil d’actualité du salon TALVERA !',
+      {
+        fixedTop: 0,
+      },
+    ),
     post(FEED_DEMO_MODULE, FEED_DEMO_VIDEO_POST, now - 30 * 60 * 1000, 'La vidéo de présentation du salon', {
       videoSource: TypeVideoSource.YOUTUBE,
       videoUrl:
@@ -143,6 +156,11 @@ export function feedNewsDemoDocuments(docs: DemoDocument[], now: number): DemoDo
     like('demo-post-01', 'demo-staff', TypeReaction.HEART, now - HOUR),
     like('demo-post-01', 'demo-attendee-b', TypeReaction.IDEA, now - HOUR / 2),
     comment('demo-post-01', 'demo-comment-1', STAFF, 'Nous vous attendons nombreux !', now - HOUR),
-    post(FEED_DEMO_MODERATED_MODULE, 'demo-moderated-post', now - 3 * HOUR, 'Les messages de ce fil sont relus avant publication.'),
+    post(
+      FEED_DEMO_MODERATED_MODULE,
+      'demo-moderated-post',
+      now - 3 * HOUR,
+      'Les messages de ce fil sont relus avant publication.',
+    ),
   ];
 }

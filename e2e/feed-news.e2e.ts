@@ -1,0 +1,239 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
+
+// The demo feeds of the local platform (src/platform/local/demo/feed-news.demo.ts).
+const EVENT = 'demo-public-event';
+const FEED = `${EVENT}-feed`;
+const FEED_LABEL = 'Fil d’actualité';
+const MODERATED_LABEL = 'Actualités modérées';
+const PINNED = 'demo-post-pinned';
+const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', password: 'talvera-demo' };
+// A red 8×8 PNG, as picked from the photo library.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+interface SignInHook {
+  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
+}
+
+async function open(browser: Browser, viewport: { width: number; height: number }) {
+  const phone = viewport.width < 768;
+  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, context, errors, phone };
+}
+
+const feedOf = (page: Page) => page.locator('app-feed-news').locator('visible=true');
+const posts = (page: Page) => feedOf(page).getByTestId('feed-post');
+const postOf = (page: Page, uid: string) => feedOf(page).locator(`[data-post="${uid}"]`);
+const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+async function openFeed(page: Page, label: string, phone: boolean) {
+  await openFromMenu(page, label, phone);
+  await expect.poll(() => feedOf(page).getByTestId('new-post').count(), { timeout: 20_000 }).toBe(1);
+}
+
+/** One sign-in per browser context: every tab of it follows, as tabs of one profile do. */
+async function signInAs(page: Page, account: { email: string; password: string }) {
+  await page.evaluate(
+    ({ email, password }) => (window as unknown as SignInHook).__talveraLocal.signIn(email, password),
+    account,
+  );
+}
+
+const likes = (post: Locator) => post.getByTestId('likes-total');
+const comments = (post: Locator) => post.getByTestId('comments-total');
+
+describe('news feed', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('desktop: a post with a picture, reactions and a comment taken down by the post’s author', async () => {
+    // The embedded database lives in the browser profile, so the two people share one context;
+    // its sign-in is shared by its tabs, so the walk switches the person between steps.
+    const { page, context, errors } = await open(browser, DESKTOP);
+    try {
+      await enterEvent(page, `events/${EVENT}/modules/${FEED}/feed-news/${PINNED}`, undefined, DEMO_ATTENDEE);
+      await openFeed(page, FEED_LABEL, false);
+      await expect.poll(() => posts(page).count(), { timeout: 15_000 }).toBe(10);
+
+      // Alice publishes a text with a picture from her photo library.
+      const form = feedOf(page).getByTestId('new-post');
+      await form.getByTestId('post-description').fill('Rendez-vous au stand 12 à 15 h !');
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByTestId('post-attach').click();
+      await page.getByText('Depuis mes photos').click();
+      await (await chooser).setFiles({ name: 'stand.png', mimeType: 'image/png', buffer: PICTURE });
+      await expect.poll(() => form.getByTestId('post-thumbnail').count(), { timeout: 15_000 }).toBe(1);
+      await form.getByTestId('post-publish').click();
+      await expect.poll(() => form.getByTestId('post-thumbnail').count(), { timeout: 15_000 }).toBe(0);
+      expect(await form.getByTestId('post-description').inputValue()).toBe('');
+
+      // It shows right after the pinned post, with its picture.
+      await expect
+        .poll(async () => clean(await posts(page).nth(1).getByTestId('post-description-text').textContent()), {
+          timeout: 15_000,
+        })
+        .toBe('Rendez-vous au stand 12 à 15 h !');
+      expect(await posts(page).first().getAttribute('data-post')).toBe(PINNED);
+      const mine = posts(page).nth(1);
+      const postId = (await mine.getAttribute('data-post')) ?? '';
+      expect(await mine.getByTestId('post-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(7);
+      await expect
+        .poll(async () => clean(await mine.getByTestId('post-author').textContent()))
+        .toContain('Alice Martin');
+
+      // B, in a second tab, sees it; the first tab keeps the feed open and follows live.
+      const second = await context.newPage();
+      second.on('pageerror', (error) => errors.push(String(error)));
+      await enterEvent(second, `events/${EVENT}`, undefined, BRUNO);
+      await openFeed(second, FEED_LABEL, false);
+      const hers = postOf(second, postId);
+      await expect.poll(() => hers.count(), { timeout: 15_000 }).toBe(1);
+
+      // B reacts "heart" from the box that the pointer opens, then "clap".
+      await hers.getByTestId('like-button').hover();
+      await expect.poll(() => hers.getByTestId('reaction-box').count(), { timeout: 5_000 }).toBe(1);
+      await hers.locator('[id="heart"]').click();
+      await expect.poll(async () => clean(await likes(hers).textContent()), { timeout: 10_000 }).toBe('1');
+      await expect.poll(async () => clean(await hers.getByTestId('like-button').textContent())).toBe('J’adore');
+      await second.mouse.move(0, 0);
+      await expect.poll(() => hers.getByTestId('reaction-box').count(), { timeout: 5_000 }).toBe(0);
+      await hers.getByTestId('like-button').hover();
+      await expect.poll(() => hers.getByTestId('reaction-box').count(), { timeout: 5_000 }).toBe(1);
+      await hers.locator('[id="clap"]').click();
+      await expect
+        .poll(async () => clean(await hers.getByTestId('like-button').textContent()), { timeout: 10_000 })
+        .toBe('Bravo');
+      const inFirst = postOf(page, postId);
+      await expect.poll(async () => clean(await likes(inFirst).textContent()), { timeout: 10_000 }).toBe('1');
+      await expect
+        .poll(() =>
+          inFirst
+            .getByTestId('reactions-summary')
+            .locator('img')
+            .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+        )
+        .toEqual(['assets/icon/Reactions/clap.svg']);
+      const stored = (await readDoc(page, `events/${EVENT}/modules/${FEED}/feed-news/${postId}`)) as {
+        totalLikes: number;
+      };
+      expect(stored.totalLikes).toBe(1);
+
+      // B comments; a comment of spaces cannot be sent.
+      await hers.getByTestId('comment-button').click();
+      const view = second.locator('app-feed-news-comments').locator('visible=true');
+      const box = view.getByTestId('comment-box');
+      await box.fill('    ');
+      expect(await view.getByTestId('comment-send').isDisabled()).toBe(true);
+      await box.fill('Je passerai !');
+      await view.getByTestId('comment-send').click();
+      await expect
+        .poll(() => view.getByTestId('comment-text').allTextContents(), { timeout: 10_000 })
+        .toEqual(['Je passerai !']);
+      expect(await box.inputValue()).toBe('');
+      await expect
+        .poll(async () => clean(await comments(view).textContent()), { timeout: 10_000 })
+        .toBe('1 Commentaire');
+      await expect
+        .poll(async () => clean(await comments(inFirst).textContent()), { timeout: 10_000 })
+        .toBe('1 Commentaire');
+      await view.getByTestId('comments-back').click();
+
+      // Alice, the post's author, takes the comment down.
+      await signInAs(page, DEMO_ATTENDEE);
+      await page.reload();
+      await openFeed(page, FEED_LABEL, false);
+      await postOf(page, postId).getByTestId('comments-total').click();
+      const hersView = page.locator('app-feed-news-comments').locator('visible=true');
+      await expect.poll(() => hersView.getByTestId('comment-delete').count(), { timeout: 15_000 }).toBe(1);
+      await hersView.getByTestId('comment-delete').click();
+      await expect.poll(() => hersView.getByTestId('comment-row').count(), { timeout: 10_000 }).toBe(0);
+      await expect
+        .poll(async () => clean(await comments(hersView).textContent()), { timeout: 10_000 })
+        .toBe('0 Commentaire');
+      await expect
+        .poll(async () => clean(await comments(hers).textContent()), { timeout: 10_000 })
+        .toBe('0 Commentaire');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
+
+  it('phone: paging by scrolling, the long press, the reactions list and a moderated post', async () => {
+    const { page, context, errors } = await open(browser, PHONE);
+    try {
+      await enterEvent(page, `events/${EVENT}/modules/${FEED}/feed-news/${PINNED}`);
+      await openFeed(page, FEED_LABEL, true);
+      await expect.poll(() => posts(page).count(), { timeout: 15_000 }).toBe(10);
+      const scroll = () =>
+        feedOf(page)
+          .locator('ion-content')
+          .first()
+          .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      await scroll();
+      await expect.poll(() => posts(page).count(), { timeout: 10_000 }).toBe(20);
+      await scroll();
+      await expect.poll(() => posts(page).count(), { timeout: 10_000 }).toBe(25);
+      // The pinned post leads, with its pin.
+      expect(await posts(page).first().getByTestId('post-pinned').count()).toBe(1);
+
+      // A long press on Like opens the box.
+      const liked = postOf(page, 'demo-post-01');
+      await liked.scrollIntoViewIfNeeded();
+      const button = await liked.getByTestId('like-button').boundingBox();
+      if (!button) throw new Error('no like button');
+      // Away from the screen's edge, where a swipe opens the side menu.
+      const y = button.y + button.height / 2;
+      await page.mouse.move(button.x + button.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(button.x + button.width / 2 + 25, y, { steps: 5 });
+      await expect.poll(() => liked.getByTestId('reaction-box').count(), { timeout: 5_000 }).toBe(1);
+      // Letting go within the heart's width, even below it, chooses the heart.
+      const heart = await liked.locator('[id="heart"]').boundingBox();
+      if (!heart) throw new Error('no heart in the box');
+      await page.mouse.move(heart.x + heart.width / 2, y, { steps: 3 });
+      await page.mouse.up();
+      await expect.poll(() => liked.getByTestId('reaction-box').count(), { timeout: 5_000 }).toBe(0);
+      await expect
+        .poll(async () => clean(await liked.getByTestId('like-button').textContent()), { timeout: 10_000 })
+        .toBe('J’adore');
+      await expect.poll(async () => clean(await likes(liked).textContent()), { timeout: 10_000 }).toBe('3');
+
+      // The reactions list opens full size.
+      await liked.getByTestId('reactions-summary').click();
+      const list = page.locator('app-feed-news-list-reaction').locator('visible=true');
+      await expect.poll(() => list.getByTestId('reactions-list').count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => list.getByTestId('reaction-person').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      const size = await list.evaluate((host) => host.getBoundingClientRect());
+      expect([Math.round(size.width), Math.round(size.height)]).toEqual([PHONE.width, PHONE.height]);
+      await list.getByTestId('reactions-back').click();
+      await expect.poll(() => page.locator('app-feed-news-list-reaction').count(), { timeout: 10_000 }).toBe(0);
+
+      // A new post of the moderated feed waits for its moderator.
+      await openFeed(page, MODERATED_LABEL, true);
+      const form = feedOf(page).getByTestId('new-post');
+      await form.getByTestId('post-description').fill('Une question pour les organisateurs');
+      await form.getByTestId('post-publish').click();
+      await expect
+        .poll(() => page.getByText('Votre publication sera visible après validation par un modérateur').count(), {
+          timeout: 10_000,
+        })
+        .toBeGreaterThan(0);
+      expect(await feedOf(page).getByText('Une question pour les organisateurs').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
