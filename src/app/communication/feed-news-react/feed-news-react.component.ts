@@ -29,6 +29,7 @@ import { commentsLabelKey, mainButtonChoice, REACTION_LOOK, reactionTarget } fro
 import { FeedNewsService, type ReactionEmoji } from '../feed-news.service';
 
 const BOX_DELAY_MS = 100;
+const GESTURE_CLICK_MS = 300;
 
 /** The reaction bar of a post: its summary, the main button with the box of kinds, and comments. */
 @Component({
@@ -60,6 +61,7 @@ export class FeedNewsReactComponent {
   readonly selectedIcon = signal<ReactionEmoji | null>(null);
   readonly showIcons = signal(false);
   private likeClicked = false;
+  private gestureEndedAt = 0;
   private readonly enterBtnReaction = new BehaviorSubject(false);
   private readonly enterReaction = new BehaviorSubject(false);
   private likesStream?: Subscription;
@@ -203,6 +205,8 @@ export class FeedNewsReactComponent {
   }
 
   protected mainButtonClick(): void {
+    // The click that ends a long press on the button has already chosen its kind.
+    if (Date.now() - this.gestureEndedAt < GESTURE_CLICK_MS) return;
     if (this.isMobile) this.mobileShowBtnReactionBox();
     else this.likeDislikePost();
   }
@@ -232,6 +236,7 @@ export class FeedNewsReactComponent {
       gestureName: 'long-press',
       onStart: () => this.showIcons.set(true),
       onEnd: (detail) => {
+        this.gestureEndedAt = Date.now();
         this.showIcons.set(false);
         const entry = kindAt(detail.currentX, this.listIcons);
         if (entry) this.selectEmoji(entry);
