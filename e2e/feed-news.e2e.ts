@@ -99,6 +99,8 @@ describe('news feed', () => {
       await openFeed(second, FEED_LABEL, false);
       const hers = postOf(second, postId);
       await expect.poll(() => hers.count(), { timeout: 15_000 }).toBe(1);
+      // His event user is loaded once he may report her post.
+      await expect.poll(() => hers.getByTestId('post-report').count(), { timeout: 15_000 }).toBe(1);
 
       // B reacts "heart" from the box that the pointer opens, then "clap".
       await hers.getByTestId('like-button').hover();

@@ -83,13 +83,17 @@ export class FeedNewsReactComponent {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    // Each change replaces the pending one: moving from the button onto the box must not close
+    // the box on the way, and a late close must not hide a box opened again since.
+    let pending: ReturnType<typeof setTimeout> | undefined;
     const hover = merge(this.enterBtnReaction, this.enterReaction).subscribe(() => {
+      clearTimeout(pending);
       if (this.enterBtnReaction.value) {
         this.showIcons.set(true);
         return;
       }
       const inBox = this.enterReaction.value;
-      setTimeout(() => this.showIcons.set(inBox), BOX_DELAY_MS);
+      pending = setTimeout(() => this.showIcons.set(inBox), BOX_DELAY_MS);
     });
     effect(() => {
       const { uid, moduleId } = this.post();
@@ -98,6 +102,7 @@ export class FeedNewsReactComponent {
     });
     afterNextRender(() => this.createLongPress(destroyRef));
     destroyRef.onDestroy(() => {
+      clearTimeout(pending);
       hover.unsubscribe();
       this.likesStream?.unsubscribe();
     });
