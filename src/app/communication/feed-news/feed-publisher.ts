@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeModule } from '../../core/records/enums';
 import type { Event, EventUser, Module, User } from '../../core/records';
@@ -10,9 +11,8 @@ import type { NewsFeedModuleOptions } from '../../core/records/module';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
 import { UtilityService } from '../../core/services/utility.service';
-import { NotificationsService } from '../../frame/routing/part-loaders/notifications.service';
-import { FeedNewsAudience } from '../feed-news-audience';
 import { FeedNewsService } from '../feed-news.service';
+import { NotificationsService } from '../notifications.service';
 import { ReportsService } from '../reports.service';
 import { newPostContents, sameTitle, stripTags } from './feed-news-rules';
 
@@ -30,7 +30,6 @@ export class FeedPublisher {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SNotifications = inject(NotificationsService);
   private readonly SReports = inject(ReportsService);
-  private readonly audience = inject(FeedNewsAudience);
   private readonly translate = inject(TranslateService);
 
   /** The picture as a compressed JPEG data URL; null when the prompt is cancelled or fails. */
@@ -105,7 +104,7 @@ export class FeedPublisher {
   /** Pushes a new post to the module's audience; failures are only logged. */
   async push(event: Event, module: Module, author: EventUser, post: FeedPost): Promise<void> {
     try {
-      const ids = await this.audience.pushIds(module, author.uid);
+      const ids = [...new Set(await firstValueFrom(this.audience(event, module, author.uid)))];
       if (!ids.length) return;
       await firstValueFrom(
         this.SNotifications.sendNotification(
@@ -122,6 +121,22 @@ export class FeedPublisher {
     } catch (error) {
       console.warn('[FeedPublisher] push:', error);
     }
+  }
+
+  /** Everybody of the event (`visionType` 0) or the module's groups, without the author and the muted. */
+  private audience(event: Event, module: Module, authorId: string): Observable<string[]> {
+    if (module.visionType === 0)
+      return this.SNotifications.getOneSignalForAllUsers(event.uid, module.uid, 'feedNewsNotifs', authorId, [
+        where('eventId', '==', event.uid),
+        where('options.notifOneSignalConfig.userId', '!=', null),
+      ]);
+    return this.SNotifications.getOneSignalForUsersFromGroups(
+      event.uid,
+      module.groupsAccess ?? [],
+      module.uid,
+      'feedNewsNotifs',
+      authorId,
+    );
   }
 
   /** Asks for a comment and reports the post; true when the report is stored. */
