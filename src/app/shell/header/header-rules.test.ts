@@ -97,7 +97,7 @@ describe('context buttons', () => {
       settings: { hideChat: false, allowVisio: true, allowVisioForTwo: true },
     } as HeaderContext['event'],
     user: { uid: 'u1' },
-    eventUser: { uid: 'u1', isClientAdmin: true, isAccompanying: false },
+    eventUser: { uid: 'u1', eventId: 'e', isClientAdmin: true, isAccompanying: false },
     header: { type: null, module: null, item: null, ...header },
     favoriteModule: { options: { allowUsersScans: true } },
     eventUserModule: { uid: 'att', options: { allowedEditProfile: true } },
@@ -139,7 +139,11 @@ describe('context buttons', () => {
     ],
     [TypeHeader.CHAT, { module: module({ allowAttendeesCreation: true }) }, ['createChat']],
     [TypeHeader.NEWS_FEED, { module: module({ activateNotifs: true }) }, ['feedNotifs']],
-    [TypeHeader.CHECKIN, { module: module({ allowUserRegistration: true }) }, ['checkinScan', 'checkinRegister']],
+    [
+      TypeHeader.CHECKIN,
+      { module: module({ allowUserRegistration: true }), item: { uid: 'p', eventId: 'e', groupsViewType: 0 } },
+      ['checkinScan', 'checkinRegister'],
+    ],
     [TypeHeader.PROFILE, { item: { uid: 'u1' } }, ['editProfile', 'accompanying']],
     [TypeHeader.PROFILE, { item: { uid: 'someone-else' } }, []],
     [TypeHeader.CARD_EXCHANGE, {}, ['cardExchangeScan']],
@@ -163,6 +167,6 @@ describe('context buttons', () => {
       );
     expect(visitor(TypeHeader.CHAT_DETAIL, { item: { uid: 'c', type: 0, allowNotifs: true } })).toEqual(['visio']);
     expect(visitor(TypeHeader.PROFILE, { item: { uid: 'u1' } })).toEqual([]);
-    expect(visitor(TypeHeader.CHECKIN, { module: module({ allowUserRegistration: true }) })).toEqual(['checkinScan']);
+    expect(visitor(TypeHeader.CHECKIN, { module: module({ allowUserRegistration: true }) })).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
 import { TypeHeader, TypeModule, type Event, type EventUser, type Module, type User } from '../../core/records';
+import { isCheckinStaff } from '../../checkin-gamification/checkin-rules';
+import type { Checkin } from '../../checkin-gamification/checkin-records';
 
 /** The path of an address, without query and fragment, with one leading "/" and no trailing one. */
 export function pathOf(url: string | null | undefined): string {
@@ -139,6 +141,12 @@ export interface HeaderContext {
 
 const itemUid = (item: unknown) => (item && typeof item === 'object' ? (item as { uid?: unknown }).uid : undefined);
 
+/** The scan button serves the point's staff only; the point names the event. */
+function worksPoint(eventUser: HeaderContext['eventUser'], item: unknown): boolean {
+  const point = item as Checkin | null | undefined;
+  return !!point && isCheckinStaff(eventUser as unknown as EventUser | null, point.eventId, point);
+}
+
 /** The context buttons of the header, in their order; none while the event is blocked. */
 export function headerButtons(context: HeaderContext): HeaderButton[] {
   const { currentUrl, event, user, eventUser, header, favoriteModule } = context;
@@ -180,7 +188,7 @@ export function headerButtons(context: HeaderContext): HeaderButton[] {
         item.type === 0,
     ],
     ['feedNotifs', type === TypeHeader.NEWS_FEED && !!eventUser && !!module?.options?.activateNotifs],
-    ['checkinScan', type === TypeHeader.CHECKIN],
+    ['checkinScan', type === TypeHeader.CHECKIN && worksPoint(eventUser, item)],
     [
       'checkinRegister',
       type === TypeHeader.CHECKIN && !!eventUser?.isClientAdmin && !!module?.options?.allowUserRegistration,

@@ -66,6 +66,7 @@ import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../
 import { isWebAddress, userLimitReached } from '../event/event-rules';
 import { NotificationsService } from '../../communication/notifications.service';
 import { CardExchangeService } from '../../attendees/card-exchange.service';
+import { CheckinsService } from '../../checkin-gamification/checkins.service';
 import { ChatsService } from '../../communication/chats.service';
 import { FavoriteService } from '../../attendees/favorite.service';
 import { ShellNeighboursService } from '../event/shell-neighbours.service';
@@ -125,6 +126,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SNeighbours = inject(ShellNeighboursService);
   private readonly SCardExchange = inject(CardExchangeService);
+  private readonly SCheckins = inject(CheckinsService);
   private readonly SChats = inject(ChatsService);
   private readonly SNotifications = inject(NotificationsService);
   private readonly SFavorite = inject(FavoriteService);
@@ -454,7 +456,13 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   scanQr(): void {
-    this.SNeighbours.scanQrSubject.next(true);
+    this.SCheckins.scanQrSubject.next(true);
+  }
+
+  /** Rebuilds the event's check-in summaries; offered to staff, no control calls it yet. */
+  repairCheckin(): void {
+    const event = this.event();
+    if (event) this.SCheckins.repairCheckins(event.uid);
   }
 
   async openRegisterForm(): Promise<void> {

@@ -11,7 +11,7 @@ import { provideEventFeatureStore, provideRootStore } from '../../store';
 import type { AppState } from '../../store/app-state';
 import type { EventPartName } from '../../store/utility/init-parts';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
-import { CheckinsService } from './checkins.service';
+import { CheckinsService } from '../../../checkin-gamification/checkins.service';
 import { DocumentsService } from './documents.service';
 import { RankingsService } from './rankings.service';
 import { TreasureHuntsService } from './treasure-hunts.service';

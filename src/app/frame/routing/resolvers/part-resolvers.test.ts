@@ -18,7 +18,7 @@ import { TracksService } from '../loaders/tracks.service';
 import { WidgetsService } from '../loaders/widgets.service';
 import { AsksQuestionsService } from '../../../interactivity/asks-questions.service';
 import { ChatsService } from '../../../communication/chats.service';
-import { CheckinsService } from '../part-loaders/checkins.service';
+import { CheckinsService } from '../../../checkin-gamification/checkins.service';
 import { DocumentsService } from '../part-loaders/documents.service';
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';
 import { FavoriteService } from '../../../attendees/favorite.service';

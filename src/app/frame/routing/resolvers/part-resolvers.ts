@@ -16,7 +16,7 @@ import { WidgetsService } from '../loaders/widgets.service';
 import { mergedParams, param } from '../navigation';
 import { AsksQuestionsService } from '../../../interactivity/asks-questions.service';
 import { ChatsService } from '../../../communication/chats.service';
-import { CheckinsService } from '../part-loaders/checkins.service';
+import { CheckinsService } from '../../../checkin-gamification/checkins.service';
 import { DocumentsService } from '../part-loaders/documents.service';
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';
 import { FavoriteService } from '../../../attendees/favorite.service';

@@ -4,7 +4,9 @@ import { selectCheckableCheckins, selectModuleCheckins, selectVisibleCheckins } 
 
 const point = (uid: string, fields: Partial<Checkin>): Checkin => ({
   uid,
+  eventId: 'e',
   moduleId: 'm',
+  name: uid,
   order: 0,
   visibility: true,
   groupsViewType: 0,
