@@ -220,6 +220,26 @@ const eventUser = (eventId: string, moduleId: string, uid: string, extra: Docume
   ...extra,
 });
 
+const PUB_CHECKIN = 'events/pub/modules/ci/checkins/p1';
+const PUB_CHECKEDS = `${PUB_CHECKIN}/checkin-checked`;
+
+/** A check-in record at the attendee's uid, as the staff screen (2) or the self check-in (3) writes it. */
+const checkedOf = (userId: string, checkinStatus: boolean, extra: DocumentData = {}): DocumentData => ({
+  uid: userId,
+  checkinId: 'p1',
+  checkinStatus,
+  creationDate: '2026-01-01T10:00:00.000+01:00',
+  eventId: 'pub',
+  groupsWhenChecked: [],
+  moduleId: 'ci',
+  multiCheckRecords: [],
+  multiCheckRecordsCount: 0,
+  userQueryName: userId.toUpperCase(),
+  userId,
+  validationType: 3,
+  ...extra,
+});
+
 /** A chat as the app creates it: open group or one-to-one, nothing written yet. */
 export function chatOf(uid: string, type: 0 | 1, extra: DocumentData = {}): DocumentData {
   return {
@@ -307,7 +327,11 @@ export function ruleFixture(): Record<string, DocumentData> {
       registeredBy: 'registrar',
       isAccompanying: true,
     }),
-    [`${PUB_ATT}/event-users/member`]: eventUser('pub', 'att', 'member'),
+    [`${PUB_ATT}/event-users/member`]: eventUser('pub', 'att', 'member', {
+      checkins: { checkinsChecked: ['p0'], checkinsNotChecked: ['p1'] },
+    }),
+    [`${PUB_CHECKIN}`]: { uid: 'p1', eventId: 'pub', moduleId: 'ci', name: 'Hall', visibility: true },
+    [`${PUB_CHECKEDS}/member`]: checkedOf('member', false),
     [`${PRIV_ATT}/event-users-updated-settings/member`]: {
       userId: 'member',
       eventId: 'priv',
@@ -529,6 +553,143 @@ export function appointmentNotice(to: string, about = 'asked'): DocumentData {
 const memberProfile = `${PRIV_ATT}/event-users/member`;
 
 export const RULE_CASES: RuleCase[] = [
+  // Check-in: staff mark anyone; an attendee only checks themself in
+  {
+    who: 'staff',
+    op: 'create',
+    path: `${PUB_CHECKEDS}/stranger`,
+    data: checkedOf('stranger', true, { validationType: 2 }),
+    allowed: true,
+    why: 'staff check an attendee in',
+  },
+  {
+    who: 'staff',
+    op: 'update',
+    path: `${PUB_CHECKEDS}/member`,
+    data: { checkinStatus: true, multiCheckRecordsCount: 1, updatedDate: 2 },
+    allowed: true,
+    why: 'staff toggle a record and count a multi-check',
+  },
+  {
+    who: 'staff',
+    op: 'update',
+    path: `${PUB_CHECKEDS}/member`,
+    data: { userId: 'stranger' },
+    allowed: false,
+    why: 'nobody moves a record to another person',
+  },
+  {
+    who: 'staff',
+    op: 'create',
+    path: `${PUB_CHECKEDS}/someone`,
+    data: checkedOf('stranger', true, { uid: 'someone' }),
+    allowed: false,
+    why: 'a record lies at its attendee’s uid, so a person has one per point',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: `${PUB_CHECKEDS}/stranger`,
+    data: checkedOf('stranger', true),
+    allowed: true,
+    why: 'self check-in writes the caller’s own record',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: `${PUB_CHECKEDS}/stranger`,
+    data: checkedOf('stranger', true, { validationType: 2 }),
+    allowed: false,
+    why: 'an attendee cannot pass for staff',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: `${PUB_CHECKEDS}/stranger`,
+    data: checkedOf('stranger', false),
+    allowed: false,
+    why: 'self check-in only checks in',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: `${PUB_CHECKEDS}/other`,
+    data: checkedOf('other', true),
+    allowed: false,
+    why: 'an attendee cannot check someone else in',
+  },
+  {
+    who: 'stranger',
+    op: 'update',
+    path: `${PUB_CHECKEDS}/member`,
+    data: { checkinStatus: true },
+    allowed: false,
+    why: 'an attendee cannot change another person’s record',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_CHECKEDS}/member`,
+    data: { checkinStatus: true, creationDate: '2026-01-02T10:00:00.000+01:00', updatedDate: 2 },
+    allowed: true,
+    why: 'an attendee set absent by staff checks in again',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_CHECKEDS}/member`,
+    data: { checkinStatus: true, multiCheckRecordsCount: 5 },
+    allowed: false,
+    why: 'multi-check counts are staff’s',
+  },
+  {
+    who: 'staff',
+    op: 'update',
+    path: `${PUB_ATT}/event-users/member`,
+    data: { 'checkins.checkinsChecked': ['p1'], 'checkins.checkinsNotChecked': [], updatedDate: 2 },
+    allowed: true,
+    why: 'staff move the point in an attendee’s summary',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_ATT}/event-users/member`,
+    data: { 'checkins.checkinsChecked': ['p0', 'p1'], 'checkins.checkinsNotChecked': [], updatedDate: 2 },
+    allowed: true,
+    why: 'self check-in updates one’s own summary',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_ATT}/event-users/member`,
+    data: { 'checkins.checkinsChecked': ['p1'] },
+    allowed: false,
+    why: 'an attendee never takes back a check-in that staff made',
+  },
+  {
+    who: 'stranger',
+    op: 'update',
+    path: `${PUB_ATT}/event-users/member`,
+    data: { 'checkins.checkinsChecked': ['p1'] },
+    allowed: false,
+    why: 'nobody but staff writes another person’s summary',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_ATT}/event-users/member`,
+    data: { 'checkins.checkinsChecked': ['p1'], isClientAdmin: true },
+    allowed: false,
+    why: 'the summary opens no other field',
+  },
+  {
+    who: 'member',
+    op: 'list',
+    path: 'group:checkin-checked',
+    eventId: 'pub',
+    allowed: true,
+    why: 'the history reads the records',
+  },
   // Shared settings
   {
     who: 'visitor',
@@ -773,8 +934,8 @@ export const RULE_CASES: RuleCase[] = [
     op: 'update',
     path: memberProfile,
     data: { checkins: { checkinsChecked: ['c'], checkinsNotChecked: [] } },
-    allowed: false,
-    why: 'check-ins are staff’s',
+    allowed: true,
+    why: 'self check-in adds a point to one’s own summary',
   },
   {
     who: 'member',

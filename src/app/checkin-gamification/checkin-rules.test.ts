@@ -1,0 +1,129 @@
+import type { EventUser } from '../core/records/event-user';
+import type { CheckinChecked } from './checkin-records';
+import {
+  byFilterType,
+  checkinCounters,
+  isCheckinStaff,
+  personalCodeUid,
+  pointCode,
+  repairedSummary,
+  summaryAfter,
+  withMultiCheckStep,
+} from './checkin-rules';
+
+const points = [{ uid: 'p1' }, { uid: 'p2' }, { uid: 'p3' }];
+
+describe('check-in codes', () => {
+  it.each<[string, string | null]>([
+    ['evt+uid+x', 'uid'],
+    ['evt+uid', 'uid'],
+    ['evt+', null],
+    ['+uid', null],
+    ['evtuid', null],
+    ['other+uid', null],
+    ['', null],
+  ])('the personal code %j of event "evt" gives %j', (text, uid) => {
+    expect(personalCodeUid(text, 'evt')).toBe(uid);
+  });
+
+  it.each([
+    ['mod+p1', { moduleId: 'mod', checkinId: 'p1' }],
+    ['mod+p1+extra', { moduleId: 'mod', checkinId: 'p1' }],
+    ['modp1', null],
+    ['+p1', null],
+    ['mod+', null],
+  ])('the point code %j reads as %j', (text, code) => {
+    expect(pointCode(text)).toEqual(code);
+  });
+});
+
+describe('summary upkeep', () => {
+  it.each([
+    ['rule 1: present, no summary', null, true, { checkinsChecked: ['p2'], checkinsNotChecked: ['p1', 'p3'] }],
+    [
+      'rule 2: present, summary',
+      { checkinsChecked: ['p1'], checkinsNotChecked: ['p2', 'p3'] },
+      true,
+      { checkinsChecked: ['p1', 'p2'], checkinsNotChecked: ['p3'] },
+    ],
+    [
+      'rule 2: present again keeps one entry',
+      { checkinsChecked: ['p2'], checkinsNotChecked: ['p2'] },
+      true,
+      { checkinsChecked: ['p2'], checkinsNotChecked: [] },
+    ],
+    ['rule 3: absent, no summary', null, false, { checkinsChecked: [], checkinsNotChecked: ['p1', 'p2', 'p3'] }],
+    [
+      'rule 4: absent, summary',
+      { checkinsChecked: ['p1', 'p2'], checkinsNotChecked: [] },
+      false,
+      { checkinsChecked: ['p1'], checkinsNotChecked: ['p2'] },
+    ],
+  ])('%s', (_name, summary, present, expected) => {
+    expect(summaryAfter(summary, 'p2', present, points)).toEqual(expected);
+  });
+
+  it('the repair drops a deleted point and lets the last record decide', () => {
+    const records = [
+      { userId: 'u', checkinId: 'p1', checkinStatus: true },
+      { userId: 'u', checkinId: 'p1', checkinStatus: false },
+      { userId: 'u', checkinId: 'p2', checkinStatus: true },
+      { userId: 'u', checkinId: 'gone', checkinStatus: true },
+      { userId: 'other', checkinId: 'p3', checkinStatus: true },
+    ];
+    const user = { uid: 'u', checkins: { checkinsChecked: ['gone', 'p3'], checkinsNotChecked: ['gone', 'p2'] } };
+    const summary = repairedSummary(user, points, records);
+    expect(summary.checkinsChecked).toEqual(['p2']);
+    expect([...summary.checkinsNotChecked].sort()).toEqual(['p1', 'p3']);
+  });
+});
+
+describe('staff rule', () => {
+  const person = (fields: Partial<EventUser>) =>
+    ({ eventId: 'e', type: 5, isClientAdmin: false, groups: [], ...fields }) as EventUser;
+  const groupPoint = { groupsViewType: 1, groupsViewCheckin: ['g1'] };
+  it.each<[string, EventUser | null, string, typeof groupPoint | null, boolean]>([
+    ['an employee', person({ type: 3 }), 'e', null, true],
+    ['a client (type 2)', person({ type: 2 }), 'e', null, true],
+    ['an attendee', person({}), 'e', null, false],
+    ['a client administrator', person({ isClientAdmin: true }), 'e', null, true],
+    ['an attendee in the view groups', person({ groups: ['g1'] }), 'e', groupPoint, true],
+    ['an attendee out of the view groups', person({ groups: ['g2'] }), 'e', groupPoint, false],
+    [
+      'view groups when the rule names none',
+      person({ groups: ['g1'] }),
+      'e',
+      { ...groupPoint, groupsViewType: 0 },
+      false,
+    ],
+    ['an employee of another event', person({ type: 3 }), 'other', null, false],
+    ['a visitor', null, 'e', null, false],
+  ])('%s: %s', (_name, eventUser, eventId, point, allowed) => {
+    expect(isCheckinStaff(eventUser, eventId, point)).toBe(allowed);
+  });
+});
+
+describe('counters and multi-check', () => {
+  const record = (userId: string, checkinStatus: boolean) => ({ userId, checkinStatus });
+  it('counts listed people only, once each', () => {
+    const attendees = [{ uid: 'a' }, { uid: 'b' }, { uid: 'c' }];
+    const records = [record('a', true), record('a', true), record('b', false), record('stranger', true)];
+    expect(checkinCounters(attendees, records)).toEqual({ total: 3, totalPresent: 1, totalAway: 2 });
+    expect(byFilterType(attendees, records, 'present').map((a) => a.uid)).toEqual(['a']);
+    expect(byFilterType(attendees, records, 'away').map((a) => a.uid)).toEqual(['b', 'c']);
+  });
+
+  it('add, add, remove leaves 1 and a remove at 0 does nothing', () => {
+    const checker = { uid: 'staff', email: 's@x' };
+    let stored = { userId: 'a', multiCheckRecords: [], multiCheckRecordsCount: 0 } as unknown as CheckinChecked;
+    expect(withMultiCheckStep(stored, 'remove', checker, 'now')).toBeNull();
+    for (const type of ['add', 'add', 'remove'] as const) stored = withMultiCheckStep(stored, type, checker, 'now')!;
+    expect(stored.multiCheckRecordsCount).toBe(1);
+    expect(stored.multiCheckRecords.map((step) => step.type)).toEqual(['add', 'add', 'remove']);
+    expect(stored.multiCheckRecords[0]).toMatchObject({
+      checkedUserId: 'a',
+      checkerUserId: 'staff',
+      checkedUserEmail: '',
+    });
+  });
+});
