@@ -109,9 +109,12 @@ export class ComponentRegistry {
     );
   static readonly createChat: ComponentLoader = () =>
     import('../../communication/create-chat/create-chat.component').then((m) => m.CreateChatComponent);
-  static readonly checkins: ComponentLoader = placeholder;
-  static readonly checkin: ComponentLoader = placeholder;
-  static readonly selfCheckin: ComponentLoader = placeholder;
+  static readonly checkins: ComponentLoader = () =>
+    import('../../checkin-gamification/checkins/checkins.component').then((m) => m.CheckinsComponent);
+  static readonly checkin: ComponentLoader = () =>
+    import('../../checkin-gamification/checkin/checkin.component').then((m) => m.CheckinComponent);
+  static readonly selfCheckin: ComponentLoader = () =>
+    import('../../checkin-gamification/self-checkin/self-checkin.component').then((m) => m.SelfCheckinComponent);
   static readonly customPages: ComponentLoader = () =>
     import('../../content/custom-pages/custom-pages.component').then((m) => m.CustomPagesComponent);
   static readonly customFieldsEdit: ComponentLoader = () =>

@@ -15,6 +15,7 @@ import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';
 import { chatsDemoDocuments } from './chats.demo';
 import { notificationsDemoDocuments } from './notifications.demo';
+import { checkinDemoDocuments } from './checkin.demo';
 import { attendeesDemoDocuments } from './attendees.demo';
 import { cardExchangeDemoDocuments } from './card-exchange.demo';
 import { favoritesDemoDocuments } from './favorites.demo';
@@ -491,22 +492,24 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return favoritesDemoDocuments(
-    notificationsDemoDocuments(
-      feedNewsDemoDocuments(
-        quizsDemoDocuments(
-          surveysDemoDocuments(
-            chatsDemoDocuments(
-              cardExchangeDemoDocuments(
-                personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+  return checkinDemoDocuments(
+    favoritesDemoDocuments(
+      notificationsDemoDocuments(
+        feedNewsDemoDocuments(
+          quizsDemoDocuments(
+            surveysDemoDocuments(
+              chatsDemoDocuments(
+                cardExchangeDemoDocuments(
+                  personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+                ),
+                now,
               ),
-              now,
             ),
           ),
+          now,
         ),
         now,
       ),
-      now,
     ),
   );
 }

@@ -1,0 +1,418 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { debounceTime, distinctUntilChanged, Subject, type Subscription } from 'rxjs';
+import {
+  EventUserItemComponent,
+  PERSON_LIST_SCROLL_ID,
+} from '../../attendees/event-user-item/event-user-item.component';
+import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../attendees/event-users/person-list';
+import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../content/screen-entry';
+import { where } from '../../core/firestore/constraints';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import { readOnce } from '../../core/helpers/read-once';
+import { TypeHeader, TypeModule, TypeUser, type Event, type EventUser, type Module } from '../../core/records';
+import type { ComputedCustomField } from '../../core/records/custom-fields';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { baseFiltersQuery } from '../../core/services/base-filters-query';
+import { NoticesService } from '../../core/services/notices.service';
+import { applyQuery, buildSearchQuery } from '../../core/services/query-engine';
+import { UtilityService } from '../../core/services/utility.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCheckins } from '../../frame/store/checkins/checkins.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectBaseCustomFields,
+  selectModuleCustomFields,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import type { Checkin, CheckinChecked } from '../checkin-records';
+import {
+  belongsToPoint,
+  byFilterType,
+  checkinCounters,
+  isCheckinStaff,
+  personalCodeUid,
+  type CheckinFilterType,
+} from '../checkin-rules';
+import { CheckinsService } from '../checkins.service';
+import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
+import { showScanAlert } from '../scan-alerts';
+
+const SEARCH_MS = 1000;
+const byQueryName = (a: EventUser, b: EventUser) =>
+  a.queryName < b.queryName ? -1 : a.queryName > b.queryName ? 1 : 0;
+
+/**
+ * The staff screen of one check-in point: its attendees with present, absent and total counters,
+ * a search, a tap or a scan of a personal code to change a status, and multi-check steps.
+ */
+@Component({
+  selector: 'app-checkin',
+  imports: [ScrollingModule, IonSearchbar, IonSkeletonText, TranslatePipe, EventUserItemComponent, QrScanViewComponent],
+  templateUrl: './checkin.component.html',
+  styleUrl: './checkin.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CheckinComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SCheckins = inject(CheckinsService);
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly visit = new VisitSubscriptions();
+  private readonly search$ = new Subject<string>();
+
+  protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly itemSize = ROW_LINE_HEIGHT;
+  protected readonly buffer = SCROLL_BUFFER;
+  protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
+  eventId = '';
+  moduleId = '';
+  checkinId = '';
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUsersModules = signal<Module[]>([]);
+  readonly customFields = signal<Record<string, ComputedCustomField[]>>({});
+  readonly checkin = signal<Checkin | null>(null);
+  readonly allDatas = signal<EventUser[]>([]);
+  readonly checkeds = signal<CheckinChecked[]>([]);
+  readonly filterType = signal<CheckinFilterType>('all');
+  readonly searchValue = signal('');
+  readonly loader = signal(true);
+  readonly refused = signal(false);
+  readonly scanning = signal(false);
+  readonly scanningWeb = signal(false);
+  readonly enableScanWeb = signal(false);
+  readonly updating = signal(false);
+  private attendeesQuery: Subscription | null = null;
+  private recordsQuery: Subscription | null = null;
+  private textTaken = false;
+
+  protected readonly counters = computed(() => checkinCounters(this.allDatas(), this.checkeds()));
+  protected readonly recordOf = computed(() => new Map(this.checkeds().map((record) => [record.userId, record])));
+  protected readonly datasFiltered = computed(() => {
+    const shown = byFilterType(this.allDatas(), this.checkeds(), this.filterType());
+    const query = buildSearchQuery(
+      this.eventUsersModules(),
+      { ...structuredClone(baseFiltersQuery), page: 1, itemsPerPage: 999_999 },
+      this.searchValue(),
+      (this.translate.getCurrentLang() as never) || 'FrFR',
+      Object.values(this.customFields()).flat(),
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+    );
+    return applyQuery(query, shown).datas.sort(byQueryName);
+  });
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    const search = this.search$
+      .pipe(debounceTime(SEARCH_MS), distinctUntilChanged())
+      .subscribe((text) => this.searchValue.set(text));
+    const scans = this.SCheckins.scanQrSubject.subscribe((scan) => {
+      if (scan && this.checkin()) this.scanQr();
+    });
+    destroyRef.onDestroy(() => {
+      search.unsubscribe();
+      scans.unsubscribe();
+      this.leave();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.checkinId = params['checkinId'] ?? '';
+        this.initDatas();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+    this.store.dispatch(ResetHeaderState());
+  }
+
+  private leave(): void {
+    this.clearScan();
+    this.store.dispatch(GetScanning({ payload: false }));
+    this.visit.close();
+    this.attendeesQuery?.unsubscribe();
+    this.recordsQuery?.unsubscribe();
+    this.attendeesQuery = this.recordsQuery = null;
+    this.checkin.set(null);
+    this.allDatas.set([]);
+    this.checkeds.set([]);
+    this.loader.set(true);
+  }
+
+  private initDatas(): void {
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.visit.add(this.store.select(selectModuleById(this.moduleId)).subscribe((m) => this.module.set(m ?? null)));
+    this.visit.add(
+      this.store.select(selectModulesByType(TypeModule.ATTENDEE)).subscribe((modules) => {
+        this.eventUsersModules.set(modules);
+        const base = readOnce(this.store, selectBaseCustomFields) ?? [];
+        const fields: Record<string, ComputedCustomField[]> = {};
+        for (const module of modules) {
+          fields[module.uid] = computePersonFields(
+            base,
+            readOnce(this.store, selectModuleCustomFields(module.uid)) ?? [],
+          );
+        }
+        this.customFields.set(fields);
+      }),
+    );
+    this.visit.add(
+      this.store.select(selectMyEventUser).subscribe((eventUser) => {
+        this.eventUser.set(eventUser ?? null);
+        this.judge();
+      }),
+    );
+    this.visit.add(
+      this.SCheckins.getCheckin(this.eventId, this.moduleId, this.checkinId).subscribe({
+        next: (checkin) => {
+          this.checkin.set(checkin);
+          if (!checkin) {
+            this.loader.set(false);
+            return;
+          }
+          if (!this.judge()) return;
+          this.store.dispatch(
+            GetHeaderState({
+              payload: {
+                item: checkin,
+                module: this.module(),
+                title: sameInAllLanguages(checkin.name),
+                type: TypeHeader.CHECKIN,
+              },
+            }),
+          );
+          this.followAttendees(checkin);
+        },
+        error: (error: unknown) => {
+          console.error('CheckinComponent.getCheckin', error);
+          this.loader.set(false);
+        },
+      }),
+    );
+  }
+
+  /** Only the point's staff work it; anyone else is sent back, whatever the address said. */
+  private judge(): boolean {
+    const checkin = this.checkin();
+    const eventUser = this.eventUser();
+    if (!checkin || this.refused()) return !this.refused();
+    if (isCheckinStaff(eventUser, this.eventId, checkin)) return true;
+    this.refused.set(true);
+    void this.SNotices.showKey('snackbar.not_authorized_event', { panelClass: 'error-snackbar', duration: 3000 });
+    void this.navCtrl.navigateRoot(['/event', this.eventId]);
+    return false;
+  }
+
+  private followAttendees(checkin: Checkin): void {
+    if (this.attendeesQuery) return;
+    // Groups are matched in memory: "array-contains-any" takes at most 10 values.
+    this.attendeesQuery = this.SFirestore.collectionGroupValueChangesDocuments<EventUser>('event-users', [
+      where('eventId', '==', this.eventId),
+      where('type', '==', TypeUser.ATTENDEE),
+    ]).subscribe({
+      next: (attendees) => {
+        const point = this.checkin() ?? checkin;
+        this.allDatas.set(attendees.filter((attendee) => belongsToPoint(attendee, point)).sort(byQueryName));
+        this.followRecords();
+      },
+      error: (error: unknown) => {
+        console.error('CheckinComponent.getEventUsers', error);
+        this.loader.set(false);
+      },
+    });
+  }
+
+  private followRecords(): void {
+    if (this.recordsQuery) return;
+    this.recordsQuery = this.SCheckins.getCheckinCheckeds(this.eventId, this.moduleId, this.checkinId).subscribe({
+      next: (records) => {
+        this.checkeds.set(records);
+        this.loader.set(false);
+      },
+      error: (error: unknown) => {
+        console.error('CheckinComponent.getCheckeds', error);
+        this.loader.set(false);
+      },
+    });
+  }
+
+  protected onSearch(text: string | null | undefined): void {
+    this.search$.next((text ?? '').trim());
+  }
+
+  protected resetFilter(): void {
+    this.search$.next('');
+    this.searchValue.set('');
+  }
+
+  protected fieldsOf(person: EventUser): ComputedCustomField[] {
+    return this.customFields()[person.moduleId] ?? [];
+  }
+
+  protected targetModuleOf(person: EventUser): Module | null {
+    return this.eventUsersModules().find((module) => module.uid === person.moduleId) ?? null;
+  }
+
+  protected trackPerson = (_index: number, person: EventUser) => person.uid;
+
+  async confirmChangeStatus(attendee: EventUser): Promise<void> {
+    const buttons = [
+      { text: this.translate.instant('buttons.yes'), handler: () => void this.changeEventUserStatus(attendee) },
+      { text: this.translate.instant('buttons.no'), role: 'cancel' },
+    ];
+    const message = `${this.translate.instant('alerts.change_status_confirm_msg')} ${attendee.name}?`;
+    try {
+      const alert = await this.SUtility.presentAlert(this.translate.instant('alerts.change_status'), message, buttons);
+      await alert.present();
+    } catch (error) {
+      console.error('CheckinComponent.confirmChangeStatus', error);
+    }
+  }
+
+  async changeEventUserStatus(attendee: EventUser): Promise<void> {
+    const checkin = this.checkin();
+    if (!checkin) return;
+    try {
+      const { outcome } = await this.SCheckins.changeStatus({
+        eventId: this.eventId,
+        checkin,
+        attendee,
+        points: readOnce(this.store, selectCheckins) ?? [],
+        validationType: 2,
+      });
+      this.clearScan();
+      if (outcome === 'only-one-check') {
+        void this.SUtility.presentToast(
+          this.translate.instant('checkin.only-one-check-authorized'),
+          3000,
+          'bottom',
+          'danger',
+        );
+        return;
+      }
+      const present = outcome === 'present';
+      void this.SAnalytics.checkinProcessed(this.eventId, attendee, {
+        checkinId: checkin.uid,
+        checkinStatus: present,
+        moduleId: this.moduleId,
+        type: TypeTracking.CHECKIN_ACTION_PROCESSED,
+      });
+      const key = present ? 'checkin.user_registered' : 'checkin.user_unregistered';
+      void this.SUtility.presentToast(this.translate.instant(key), 3000, 'bottom', 'success');
+    } catch (error) {
+      console.error('CheckinComponent.changeEventUserStatus', error);
+      this.clearScan();
+      const message = `${this.translate.instant('alerts.not_possible_change_status')} ${attendee.name} ${this.translate.instant('alerts.please_tryagain')}`;
+      void showScanAlert(this.SUtility, this.translate, 'alerts.error', message, undefined, 'buttons.ok');
+    }
+  }
+
+  async modifyMultiCheck(attendeeUid: string, type: 'add' | 'remove'): Promise<void> {
+    const checkin = this.checkin();
+    const me = this.eventUser();
+    if (this.updating() || !checkin || !me) return;
+    this.updating.set(true);
+    try {
+      const record = await this.SCheckins.modifyMultiCheck(this.eventId, checkin, attendeeUid, type, me);
+      if (record) {
+        void this.SAnalytics.checkinProcessed(this.eventId, me, {
+          checkinId: checkin.uid,
+          checkinStatus: record.checkinStatus,
+          moduleId: this.moduleId,
+          type:
+            type === 'add'
+              ? TypeTracking.CHECKIN_MULTI_CHECK_ADD_ACTION_PROCESSED
+              : TypeTracking.CHECKIN_MULTI_CHECK_REMOVE_ACTION_PROCESSED,
+        });
+      }
+    } catch (error) {
+      console.error('CheckinComponent.modifyMultiCheck', error);
+    } finally {
+      this.updating.set(false);
+    }
+  }
+
+  /** In browsers the in-page scanner serves every width. */
+  scanQr(): void {
+    if (this.scanning() || this.scanningWeb() || this.refused()) return;
+    this.scanning.set(true);
+    this.scanning.set(false);
+    this.scanningWeb.set(true);
+  }
+
+  protected camerasFoundHandler(): void {
+    this.enableScanWeb.set(true);
+  }
+
+  protected camerasNotFoundHandler(): void {
+    // The scan view keeps its photo picker; only the camera is missing.
+    this.enableScanWeb.set(true);
+  }
+
+  protected scanErrorHandler(): void {
+    this.clearScan();
+    this.invalidCode();
+  }
+
+  protected scanSuccessHandler(text: string): void {
+    if (!this.scanningWeb() || this.textTaken) return;
+    this.textTaken = true;
+    this.enableScanWeb.set(false);
+    this.createCheckinResult(text);
+  }
+
+  /** A personal code of this event naming a listed attendee changes the status at once. */
+  createCheckinResult(text: string): void {
+    const uid = personalCodeUid(text, this.eventId);
+    const attendee = uid ? this.allDatas().find((person) => person.uid === uid) : undefined;
+    if (!attendee) {
+      this.clearScan();
+      this.invalidCode();
+      return;
+    }
+    void this.changeEventUserStatus(attendee);
+  }
+
+  private invalidCode(): void {
+    void showScanAlert(
+      this.SUtility,
+      this.translate,
+      'alerts.error_scanning',
+      this.translate.instant('alerts.invalid_qrcode'),
+      () => this.scanQr(),
+    );
+  }
+
+  protected clearScan(): void {
+    this.textTaken = false;
+    this.scanning.set(false);
+    this.scanningWeb.set(false);
+    this.enableScanWeb.set(false);
+  }
+}

@@ -1,0 +1,88 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle, imagesOutline } from 'ionicons/icons';
+import { decodeQrImage, QrWebDecoder } from '../../../platform/device/qr-web-decoder';
+
+/**
+ * The in-page QR scanner of the check-in screens: the camera decoded in the page, a close icon,
+ * and a photo of the code for when no camera can be used. It reports the decoder's four events;
+ * the screen decides what a text means.
+ */
+@Component({
+  selector: 'app-qr-scan-view',
+  imports: [IonIcon, TranslatePipe],
+  templateUrl: './qr-scan-view.component.html',
+  styleUrl: './qr-scan-view.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class QrScanViewComponent {
+  /** Decoded texts pass only while enabled: one scan yields one text. */
+  readonly enabled = input(false);
+  readonly scanSuccess = output<string>();
+  readonly camerasFound = output<void>();
+  readonly camerasNotFound = output<void>();
+  readonly scanError = output<unknown>();
+  readonly closed = output<void>();
+
+  protected readonly noCamera = signal(false);
+  protected readonly noCode = signal(false);
+  private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
+  private readonly decoder = new QrWebDecoder({
+    scanSuccess: (text) => this.scanSuccess.emit(text),
+    camerasFound: () => this.camerasFound.emit(),
+    camerasNotFound: () => {
+      this.noCamera.set(true);
+      this.camerasNotFound.emit();
+    },
+    scanError: (error) => this.scanError.emit(error),
+  });
+
+  constructor() {
+    addIcons({ closeCircle, imagesOutline });
+    let started = false;
+    effect(() => {
+      const video = this.video().nativeElement;
+      if (started) return;
+      started = true;
+      void this.decoder.start(video);
+    });
+    inject(DestroyRef).onDestroy(() => this.decoder.stop());
+  }
+
+  protected async pickPhoto(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    this.noCode.set(false);
+    try {
+      const text = await decodeQrImage(file);
+      if (!text) {
+        this.noCode.set(true);
+        return;
+      }
+      this.decoder.stop();
+      this.scanSuccess.emit(text);
+    } catch (error) {
+      console.error('QrScanViewComponent.pickPhoto', error);
+      this.noCode.set(true);
+    }
+  }
+
+  protected close(): void {
+    this.decoder.stop();
+    this.closed.emit();
+  }
+}

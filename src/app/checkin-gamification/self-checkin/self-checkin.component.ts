@@ -1,0 +1,233 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { flashOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import type { Event, EventUser, Module } from '../../core/records';
+import { UtilityService } from '../../core/services/utility.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCheckableCheckins, selectCheckins } from '../../frame/store/checkins/checkins.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderTitle, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import type { Checkin, CheckinChecked } from '../checkin-records';
+import { pointCode } from '../checkin-rules';
+import { CheckinsService } from '../checkins.service';
+import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
+import { showScanAlert } from '../scan-alerts';
+
+/** The attendee checks in at a point by scanning its code, and sees where they checked in. */
+@Component({
+  selector: 'app-self-checkin',
+  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, QrScanViewComponent],
+  templateUrl: './self-checkin.component.html',
+  styleUrl: './self-checkin.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SelfCheckinComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SCheckins = inject(CheckinsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly translate = inject(TranslateService);
+  private readonly visit = new VisitSubscriptions();
+
+  eventId = '';
+  moduleId = '';
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly checkins = signal<Checkin[]>([]);
+  readonly checkeds = signal<CheckinChecked[]>([]);
+  readonly loaded = signal(false);
+  readonly init = signal(false);
+  readonly scanning = signal(false);
+  readonly scanningWeb = signal(false);
+  readonly enableScanWeb = signal(false);
+  private lists: Subscription[] = [];
+
+  protected readonly history = computed(() => {
+    const event = this.event();
+    const names = new Map(this.checkins().map((checkin) => [checkin.uid, checkin.name]));
+    return this.checkeds()
+      .filter((record) => record.checkinStatus)
+      .map((record) => ({
+        uid: record.uid + record.checkinId,
+        name: names.get(record.checkinId) ?? '',
+        date: event ? this.SUtility.getPartOfDate(event, this.eventUser(), record.creationDate, 'full') : '',
+      }));
+  });
+
+  /** The first decoded text of a scan is taken; later ones wait for the next scan. */
+  private textTaken = false;
+
+  constructor() {
+    addIcons({ flashOutline });
+    inject(DestroyRef).onDestroy(() => this.leave());
+  }
+
+  ionViewWillEnter(): void {
+    this.init.set(false);
+    this.visit.close();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.closeLists();
+        this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+        this.visit.add(
+          this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+            this.module.set(module ?? null);
+            if (module) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+          }),
+        );
+        this.visit.add(
+          this.store.select(selectMyEventUser).subscribe((eventUser) => {
+            if (!deepEqual(eventUser ?? null, this.eventUser())) this.eventUser.set(eventUser ?? null);
+            if (eventUser && !this.init()) this.openLists(eventUser);
+          }),
+        );
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+    this.store.dispatch(ResetHeaderState());
+  }
+
+  private leave(): void {
+    this.init.set(false);
+    this.clearScan();
+    this.store.dispatch(GetScanning({ payload: false }));
+    this.visit.close();
+    this.closeLists();
+  }
+
+  private openLists(eventUser: EventUser): void {
+    this.init.set(true);
+    this.closeLists();
+    this.lists.push(
+      this.store.select(selectCheckableCheckins).subscribe((checkins) => this.checkins.set(checkins)),
+      this.SCheckins.getCheckedsForEventUser(this.eventId, eventUser.uid).subscribe({
+        next: (checkeds) => {
+          this.checkeds.set(checkeds);
+          this.loaded.set(true);
+        },
+        error: (error: unknown) => {
+          console.error('SelfCheckinComponent.openLists', error);
+          this.loaded.set(true);
+        },
+      }),
+    );
+  }
+
+  private closeLists(): void {
+    this.lists.forEach((subscription) => subscription.unsubscribe());
+    this.lists = [];
+  }
+
+  /** In browsers the in-page scanner serves every width. */
+  scanQr(): void {
+    if (!this.eventUser() || this.scanning()) return;
+    this.scanning.set(true);
+    this.scanning.set(false);
+    this.scanningWeb.set(true);
+  }
+
+  protected camerasFoundHandler(): void {
+    this.enableScanWeb.set(true);
+  }
+
+  protected camerasNotFoundHandler(): void {
+    // The photo picker stays offered in the scan view; the camera alone is missing.
+    this.enableScanWeb.set(true);
+  }
+
+  protected scanErrorHandler(): void {
+    this.clearScan();
+    void showScanAlert(
+      this.SUtility,
+      this.translate,
+      'alerts.error_scanning',
+      this.translate.instant('alerts.invalid_qrcode'),
+      () => this.scanQr(),
+    );
+  }
+
+  protected scanSuccessHandler(text: string): void {
+    if (!this.scanningWeb() || this.textTaken) return;
+    this.textTaken = true;
+    this.enableScanWeb.set(false);
+    void this.confirm(text);
+  }
+
+  protected clearScan(): void {
+    this.textTaken = false;
+    this.scanning.set(false);
+    this.scanningWeb.set(false);
+    this.enableScanWeb.set(false);
+  }
+
+  private async confirm(text: string): Promise<void> {
+    const code = pointCode(text);
+    const point = code ? this.checkins().find((checkin) => checkin.uid === code.checkinId) : undefined;
+    const eventUser = this.eventUser();
+    if (!code || !point || point.moduleId !== code.moduleId || !eventUser) {
+      this.clearScan();
+      return showScanAlert(
+        this.SUtility,
+        this.translate,
+        'alerts.error_scanning',
+        this.translate.instant('alerts.invalid_qrcode'),
+        () => this.scanQr(),
+      );
+    }
+    try {
+      const { outcome } = await this.SCheckins.changeStatus({
+        eventId: this.eventId,
+        checkin: point,
+        attendee: eventUser,
+        points: readOnce(this.store, selectCheckins) ?? [],
+        validationType: 3,
+      });
+      this.clearScan();
+      if (outcome === 'already-checked') {
+        return showScanAlert(
+          this.SUtility,
+          this.translate,
+          'alerts.error_scanning',
+          this.translate.instant('alerts.already_checked_checkin'),
+          undefined,
+          'buttons.ok',
+        );
+      }
+      return showScanAlert(
+        this.SUtility,
+        this.translate,
+        'alerts.all_right',
+        this.translate.instant('alerts.your_presence_confirmed'),
+        undefined,
+        'buttons.ok',
+      );
+    } catch (error) {
+      console.error('SelfCheckinComponent.confirm', error);
+      this.clearScan();
+      return showScanAlert(
+        this.SUtility,
+        this.translate,
+        'alerts.error',
+        this.translate.instant('alerts.please_tryagain'),
+        undefined,
+        'buttons.ok',
+      );
+    }
+  }
+}
