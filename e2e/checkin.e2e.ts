@@ -1,0 +1,145 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { qrPng, writeQrVideo } from './support/fake-camera';
+
+// The check-in modules of the demo (src/platform/local/demo/checkin.demo.ts).
+const MODULE = `${DEMO_EVENT}-checkin`;
+const POINT = 'demo-checkin-entrance';
+const POINT_NAME = 'Entrée principale';
+const STAFF = { email: 'staff@talvera.test', password: DEMO_ATTENDEE.password };
+const SEEDED = `events/${DEMO_EVENT}/modules/${MODULE}/checkins/${POINT}`;
+/** Tapped in the list; the desktop's fake camera films Béatrice's personal code. */
+const TAPPED = 'Chloé Mercier';
+const CAMERA_PERSON = { uid: 'demo-person-beatrice-lambert', name: 'Béatrice Lambert' };
+
+const staffScreen = (page: Page) => page.locator('app-checkin').locator('visible=true');
+const count = (page: Page, which: 'present' | 'away' | 'total') =>
+  staffScreen(page)
+    .getByTestId(`checkin-${which}-count`)
+    .textContent()
+    .then((text) => Number(text));
+const rowNames = (page: Page) => staffScreen(page).getByTestId('person-name').allTextContents();
+const alertText = (page: Page) => page.locator('ion-alert').locator('visible=true').textContent();
+const pressAlert = (page: Page, label: string) =>
+  page.locator('ion-alert').locator('visible=true').locator('button', { hasText: label }).click();
+
+async function openPoint(page: Page, phone: boolean): Promise<void> {
+  await openFromMenu(page, 'Accueil', phone);
+  const card = page.getByTestId('checkin-point').locator('visible=true').filter({ hasText: POINT_NAME });
+  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+  await card.click();
+}
+
+async function pickPhoto(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.getByTestId('checkin-scan-view').count(), { timeout: 10_000 }).toBe(1);
+  await page.getByTestId('checkin-scan-photo').setInputFiles({
+    name: 'code.png',
+    mimeType: 'image/png',
+    buffer: await qrPng(text),
+  });
+}
+
+describe('check-in', () => {
+  let withCamera: Browser;
+  let withoutCamera: Browser;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'talvera-checkin-'));
+    const video = join(dir, 'code.y4m');
+    writeQrVideo(`${DEMO_EVENT}+${CAMERA_PERSON.uid}`, video);
+    [withCamera, withoutCamera] = await Promise.all([launchBrowser({ fakeCameraFile: video }), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await Promise.all([withCamera?.close(), withoutCamera?.close()]);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('staff check people in by a tap and by the camera, and count repeated checks on the desktop', async () => {
+    const { page, context } = await openPage(withCamera, DESKTOP);
+    try {
+      await enterEvent(page, SEEDED, undefined, STAFF);
+      await openPoint(page, false);
+      await expect.poll(() => count(page, 'total'), { timeout: 20_000 }).toBeGreaterThan(5);
+      const total = await count(page, 'total');
+      expect(await count(page, 'present')).toBe(0);
+      expect(await count(page, 'away')).toBe(total);
+
+      await staffScreen(page).getByTestId('checkin-search').locator('input').fill(TAPPED);
+      await expect.poll(() => rowNames(page), { timeout: 10_000 }).toEqual([TAPPED]);
+      await staffScreen(page).getByTestId('checkin-row').click();
+      await pressAlert(page, 'Oui');
+      await expect
+        .poll(() => page.locator('.notice').textContent(), { timeout: 10_000 })
+        .toContain('Participant enregistré');
+      await expect.poll(() => count(page, 'present'), { timeout: 10_000 }).toBe(1);
+
+      await page.getByTestId('header-checkin-scan').locator('visible=true').click();
+      await expect.poll(() => count(page, 'present'), { timeout: 20_000 }).toBe(2);
+
+      await staffScreen(page).getByTestId('checkin-search').locator('input').fill('');
+      await staffScreen(page).getByTestId('checkin-present').click();
+      await expect.poll(() => rowNames(page), { timeout: 10_000 }).toEqual([CAMERA_PERSON.name, TAPPED]);
+
+      const row = staffScreen(page).getByTestId('checkin-row').filter({ hasText: TAPPED });
+      for (const step of ['add', 'add', 'remove']) {
+        const before = await row.getByTestId('person-check-count').textContent();
+        await row.getByTestId(`person-check-${step}`).click();
+        await expect.poll(() => row.getByTestId('person-check-count').textContent()).not.toBe(before);
+      }
+      await expect.poll(() => row.getByTestId('person-check-count').textContent()).toBe('1');
+      const record = await readDoc(page, `${SEEDED}/checkin-checked/demo-person-chloe-mercier`);
+      expect(record?.['multiCheckRecordsCount']).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a personal code of another event is refused on the desktop', async () => {
+    const { page, context } = await openPage(withoutCamera, DESKTOP);
+    try {
+      await enterEvent(page, SEEDED, undefined, STAFF);
+      await openPoint(page, false);
+      await expect.poll(() => count(page, 'total'), { timeout: 20_000 }).toBeGreaterThan(5);
+      await page.getByTestId('header-checkin-scan').locator('visible=true').click();
+      await pickPhoto(page, `demo-private-event+${CAMERA_PERSON.uid}`);
+      await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('QR code invalide');
+      await pressAlert(page, 'Non');
+      expect(await count(page, 'present')).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('Alice is kept off the staff screen and checks herself in on the phone', async () => {
+    const { page, context } = await openPage(withoutCamera, PHONE);
+    try {
+      await enterEvent(page, SEEDED);
+      await openPoint(page, true);
+      await expect.poll(() => page.locator('.notice').textContent(), { timeout: 10_000 }).toContain('pas autorisé');
+      expect(await staffScreen(page).getByTestId('checkin-row').count()).toBe(0);
+
+      await openFromMenu(page, 'Mon accueil', true);
+      const self = page.locator('app-self-checkin').locator('visible=true');
+      await expect.poll(() => self.getByTestId('self-checkin-scan').count(), { timeout: 20_000 }).toBe(1);
+      await self.getByTestId('self-checkin-scan').click();
+      await pickPhoto(page, `${MODULE}+${POINT}`);
+      await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('Votre présence a bien été confirmée');
+      await pressAlert(page, 'OK');
+      await expect
+        .poll(() => self.getByTestId('self-checkin-row').allTextContents(), { timeout: 10_000 })
+        .toHaveLength(1);
+      expect((await self.getByTestId('self-checkin-row').textContent()) ?? '').toContain(POINT_NAME);
+
+      await self.getByTestId('self-checkin-scan').click();
+      await pickPhoto(page, `${MODULE}+${POINT}`);
+      await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('Vous êtes déjà enregistré');
+    } finally {
+      await context.close();
+    }
+  });
+});
