@@ -29,7 +29,7 @@ const pressAlert = (page: Page, label: string) =>
   page.locator('ion-alert').locator('visible=true').locator('button', { hasText: label }).click();
 
 async function openPoint(page: Page, phone: boolean): Promise<void> {
-  await openFromMenu(page, 'Accueil', phone);
+  await openFromMenu(page, 'Contrôle des entrées', phone);
   const card = page.getByTestId('checkin-point').locator('visible=true').filter({ hasText: POINT_NAME });
   await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
   await card.click();
@@ -123,7 +123,7 @@ describe('check-in', () => {
       await expect.poll(() => page.locator('.notice').textContent(), { timeout: 10_000 }).toContain('pas autorisé');
       expect(await staffScreen(page).getByTestId('checkin-row').count()).toBe(0);
 
-      await openFromMenu(page, 'Mon accueil', true);
+      await openFromMenu(page, 'Mon check-in', true);
       const self = page.locator('app-self-checkin').locator('visible=true');
       await expect.poll(() => self.getByTestId('self-checkin-scan').count(), { timeout: 20_000 }).toBe(1);
       await self.getByTestId('self-checkin-scan').click();

@@ -263,7 +263,9 @@ export class CheckinComponent {
   }
 
   protected onSearch(text: string | null | undefined): void {
-    this.search$.next((text ?? '').trim());
+    const search = (text ?? '').trim();
+    if (search) this.search$.next(search);
+    else this.resetFilter();
   }
 
   protected resetFilter(): void {

@@ -84,7 +84,7 @@ export function checkinDemoDocuments(docs: DemoDocument[]): DemoDocument[] {
       data: module(
         CHECKIN_DEMO_MODULE,
         TypeModule.CHECKIN,
-        texts('Accueil', 'Check-in'),
+        texts('Contrôle des entrées', 'Check-in'),
         7,
         `/event/${E}/checkins/${CHECKIN_DEMO_MODULE}`,
         'how_to_reg',
@@ -95,7 +95,7 @@ export function checkinDemoDocuments(docs: DemoDocument[]): DemoDocument[] {
       data: module(
         SELF_CHECKIN_DEMO_MODULE,
         TypeModule.SELF_CHECKIN,
-        texts('Mon accueil', 'Self check-in'),
+        texts('Mon check-in', 'Self check-in'),
         8,
         `/event/${E}/self-checkin/${SELF_CHECKIN_DEMO_MODULE}`,
         'qr_code_scanner',
