@@ -1,9 +1,16 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Store } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
+import { filter, firstValueFrom } from 'rxjs';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import type { EventUser } from '../core/records/event-user';
+import { provideEventFeatureStore, provideRootStore } from '../frame/store';
+import type { AppState } from '../frame/store/app-state';
+import { selectCheckins } from '../frame/store/checkins/checkins.selectors';
 import { appState } from '../frame/store/store-fixtures';
+import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import type { Checkin, CheckinChecked } from './checkin-records';
 import { CheckinsService } from './checkins.service';
 
@@ -160,5 +167,25 @@ describe('CheckinsService reads', () => {
       checkinStatus: false,
     } as CheckinChecked);
     expect((await records(db))[0]).toMatchObject({ userId: 'a', validationType: 2, checkinStatus: false });
+  });
+});
+
+describe('CheckinsService points loader', () => {
+  it('opens one listener per event, stores visible points and raises initCheckins', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideRootStore(), provideEventFeatureStore(), provideMemoryDocumentDatabase()],
+    });
+    const db = TestBed.inject(FirestoreService);
+    const store = TestBed.inject<Store<AppState>>(Store);
+    const spy = vi.spyOn(db, 'collectionGroupValueChangesDocuments');
+    await db.setDocument('events/e1/modules/ci/checkins/p1', point('p1'));
+    await db.setDocument('events/e1/modules/ci/checkins/p2', point('p2', { visibility: false }));
+    const service = TestBed.inject(CheckinsService);
+    service.getCheckinsOfEvent('e1');
+    await firstValueFrom(store.select(selectEventPartInit('initCheckins')).pipe(filter(Boolean)));
+    service.getCheckinsOfEvent('e1');
+    expect(spy).toHaveBeenCalledTimes(1);
+    const points = await firstValueFrom(store.select(selectCheckins));
+    expect(points.map((p) => p.uid)).toEqual(['p1']);
   });
 });

@@ -11,7 +11,6 @@ import { provideEventFeatureStore, provideRootStore } from '../../store';
 import type { AppState } from '../../store/app-state';
 import type { EventPartName } from '../../store/utility/init-parts';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
-import { CheckinsService } from '../../../checkin-gamification/checkins.service';
 import { DocumentsService } from './documents.service';
 import { RankingsService } from './rankings.service';
 import { TreasureHuntsService } from './treasure-hunts.service';
@@ -57,14 +56,6 @@ const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 type Loader = (eventId: string) => void;
 
 describe.each<[string, () => Loader, string, Record<string, unknown>, string, EventPartName | null]>([
-  [
-    'check-ins',
-    () => (id) => TestBed.inject(CheckinsService).getCheckinsOfEvent(id),
-    'checkins',
-    { visibility: true },
-    '[Checkins Service] Get all checkins',
-    'initCheckins',
-  ],
   [
     'treasure hunts',
     () => (id) => TestBed.inject(TreasureHuntsService).getTreasureHuntsOfEvent(id),
@@ -166,7 +157,7 @@ describe('the loader pattern', () => {
 
   it('the state manager closes every registered loader when the event is left', async () => {
     const { listeners, flagUp } = setUp();
-    TestBed.inject(CheckinsService).getCheckinsOfEvent('e1');
+    TestBed.inject(RankingsService).getRankingsOfEvent('e1');
     TestBed.inject(DocumentsService).getAllImagesOfEvent('e1');
     await flagUp('initImages');
     expect(listeners.open).toBe(2);
@@ -182,14 +173,14 @@ describe('the loader pattern', () => {
     const query = vi
       .spyOn(TestBed.inject(FirestoreService), 'collectionGroupValueChangesDocuments')
       .mockReturnValue(failing);
-    const SCheckins = TestBed.inject(CheckinsService);
-    SCheckins.getCheckinsOfEvent('e1');
+    const SRankings = TestBed.inject(RankingsService);
+    SRankings.getRankingsOfEvent('e1');
     failing.error(new Error('permission-denied'));
-    expect(await firstValueFrom(store.select(selectEventPartInit('initCheckins')))).toBe(false);
-    expect(log).toHaveBeenCalledWith('[CheckinsService] getCheckinsOfEvent:', expect.any(Error));
+    expect(await firstValueFrom(store.select(selectEventPartInit('initRankings')))).toBe(false);
+    expect(log).toHaveBeenCalledWith('[RankingsService] getRankingsOfEvent:', expect.any(Error));
 
     query.mockReturnValue(new Subject());
-    SCheckins.getCheckinsOfEvent('e1');
+    SRankings.getRankingsOfEvent('e1');
     expect(query).toHaveBeenCalledTimes(2);
   });
 });
