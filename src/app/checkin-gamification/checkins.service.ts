@@ -24,6 +24,8 @@ export interface StatusChange {
   /** The store's loaded points, for a summary the attendee does not have yet. */
   points: readonly Checkin[];
   validationType: CheckinValidationType;
+  /** The staff member, named in a multi-check step that a check-in again adds. */
+  checker?: EventUser | null;
 }
 
 const IN_CHUNK = 10;
@@ -242,7 +244,8 @@ export class CheckinsService {
       record = { ...storedRecord, ...person, checkinStatus: present, creationDate: stamp };
       // A staff check-in again at a multi-check point counts one more check.
       if (present && checkin.multiCheck && validationType === 2) {
-        record = withMultiCheckStep(record, 'add', { uid: '', email: '' }, stamp) ?? record;
+        const checker = change.checker ?? { uid: '', email: '' };
+        record = withMultiCheckStep(record, 'add', checker, stamp) ?? record;
       }
     } else {
       record = {

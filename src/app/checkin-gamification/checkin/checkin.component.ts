@@ -307,6 +307,7 @@ export class CheckinComponent {
         attendee,
         points: readOnce(this.store, selectCheckins) ?? [],
         validationType: 2,
+        checker: this.eventUser(),
       });
       this.clearScan();
       if (outcome === 'only-one-check') {
