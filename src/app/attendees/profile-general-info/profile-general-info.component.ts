@@ -4,7 +4,19 @@ import { distinctUntilChanged, switchMap } from 'rxjs';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
-import { globeOutline, logoFacebook, logoInstagram, logoLinkedin, logoTwitter } from 'ionicons/icons';
+import {
+  cameraOutline,
+  closeCircle,
+  globeOutline,
+  logoFacebook,
+  logoInstagram,
+  logoLinkedin,
+  logoTwitter,
+} from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import { StorageService } from '../../core/services/storage.service';
+import { safeFormat, sniffImageType } from '../../accounts/register-form/engine/media';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeModule, type LanguageCode } from '../../core/records/enums';
@@ -47,7 +59,7 @@ const SOCIAL_LINKS: readonly SocialLink[] = [
 /** The head of a profile: picture, online dot, name, tags, social links and the favourite star. */
 @Component({
   selector: 'app-profile-general-info',
-  imports: [IonIcon, CustomFieldsTagsComponent],
+  imports: [IonIcon, TranslatePipe, CustomFieldsTagsComponent],
   templateUrl: './profile-general-info.component.html',
   styleUrl: './profile-general-info.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,6 +69,8 @@ export class ProfileGeneralInfoComponent {
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SNotices = inject(NoticesService);
+  private readonly SStorage = inject(StorageService);
+  private readonly SFirestore = inject(FirestoreService);
 
   readonly event = input.required<Event>();
   readonly module = input.required<Module>();
@@ -65,6 +79,12 @@ export class ProfileGeneralInfoComponent {
   readonly currentLanguage = input<LanguageCode>('FrFR');
   readonly isPrivateMode = input<boolean>(false);
   readonly online = input<boolean>(false);
+  /** The header of the profile edit screen: photo pick and delete instead of links and tags. */
+  readonly editMode = input<boolean>(false);
+
+  /** The photo picked and not stored yet. */
+  readonly actualImage = signal<{ webPath: string; format: string } | null>(null);
+  protected readonly picture = computed(() => this.actualImage()?.webPath || this.eventUserProfile().photoUrl || '');
 
   /** Settled once: a window narrowed later keeps the desktop behaviour. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -94,7 +114,7 @@ export class ProfileGeneralInfoComponent {
   private readonly favoritesOverride = signal<string[] | null>(null);
 
   constructor() {
-    addIcons({ logoFacebook, logoTwitter, logoLinkedin, logoInstagram, globeOutline });
+    addIcons({ logoFacebook, logoTwitter, logoLinkedin, logoInstagram, globeOutline, cameraOutline, closeCircle });
   }
 
   /** Every field of the module with the person's value, in the module's order. */
@@ -206,4 +226,61 @@ export class ProfileGeneralInfoComponent {
   }
 
   protected readonly onlineShown = computed(() => !!this.event().settings?.enableOnlineStatus && this.online());
+
+  /** Opens the photo prompt; the chosen photo shows at once and is stored by the host's save. */
+  async promptCameraModal(): Promise<void> {
+    try {
+      const photo = await this.SStorage.getPictureUri();
+      this.actualImage.set({ webPath: photo.uri, format: photo.format });
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      if (text.toLowerCase().includes('cancel')) return;
+      console.error('[ProfileGeneralInfoComponent] promptCameraModal', error);
+      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+    }
+  }
+
+  /**
+   * Uploads the picked photo under the person's uid and links it on his record; resolves with its
+   * address, or nothing without a pick. A failed upload rejects and keeps the pick for another try.
+   */
+  async saveProfilPicture(): Promise<string | undefined> {
+    const picked = this.actualImage();
+    if (!picked) return undefined;
+    const person = this.eventUserProfile();
+    if (!person?.uid || !person.moduleId) throw new Error('No path!');
+    const blob = await this.SStorage.getBlobFromPhotoUri(picked.webPath);
+    // The picture's real type decides, whatever the prompt says: no script passes as a photo.
+    const type = await sniffImageType(blob);
+    if (!type) throw new Error('The photo is not a picture');
+    const eventId = this.event().uid;
+    const path = `/events/${eventId}/modules/${person.moduleId}/event-users/${person.uid}/${person.uid}.${safeFormat(picked.format)}`;
+    const url = await this.SStorage.uploadFile(blob, path, type);
+    this.SFirestore.updateDocument(`events/${eventId}/modules/${person.moduleId}/event-users/${person.uid}`, {
+      photoUrl: url,
+    }).catch((error: unknown) => console.error('[ProfileGeneralInfoComponent] saveProfilPicture', error));
+    this.actualImage.set(null);
+    return url;
+  }
+
+  /** Deletes the stored photo at once, not at the host's save, and drops a pick. */
+  async deleteProfilePicture(): Promise<void> {
+    const person = this.eventUserProfile();
+    try {
+      if (person.photoUrl) {
+        try {
+          await this.SStorage.deleteDocumentOnStorage(person.photoUrl);
+        } catch (error) {
+          // A picture that is not in our storage (a web address) has nothing to delete there.
+          if ((error as { code?: unknown })?.code !== 'storage/object-not-found') throw error;
+        }
+        await this.SEventUsers.updatePartOfEventUser(this.event().uid, person.moduleId, person.uid, { photoUrl: '' });
+      }
+      this.actualImage.set(null);
+      void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+    } catch (error) {
+      console.error('[ProfileGeneralInfoComponent] deleteProfilePicture', error);
+      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+    }
+  }
 }

@@ -13,6 +13,10 @@ export enum TypeVisionModule {
 export interface BaseFieldSettings {
   filter?: boolean;
   canBeTag?: boolean;
+  /** The profile edit: the field must be filled, may be edited, and is fixed once filled. */
+  required?: boolean;
+  editionScope?: boolean;
+  uniqueEdit?: boolean;
   hiding?: {
     profil?: boolean;
     public?: boolean;

@@ -16,18 +16,6 @@ export const DEMO_EVENT_ID = 'demo-public-event';
 export const customFieldsDemoChildren: Routes = [
   { path: '', pathMatch: 'full', redirectTo: DEMO_EVENT_ID },
   {
-    path: ':eventId/edit',
-    canActivate: [EventSwitchGuard, ModulesLoadedGuard],
-    resolve: {
-      currentEvent: CurrentEventResolver,
-      myEventUser: MyEventUserResolver,
-      customFields: CustomFieldsResolver,
-    },
-    providers: [provideEventFeatureStore(), provideFrenchLocale()],
-    loadComponent: () =>
-      import('./edit/custom-fields-edit-demo.component').then((m) => m.CustomFieldsEditDemoComponent),
-  },
-  {
     path: ':eventId',
     canActivate: [EventSwitchGuard, ModulesLoadedGuard],
     resolve: {

@@ -191,7 +191,8 @@ export class ComponentRegistry {
     import('../../attendees/profile-general-info/profile-general-info.component').then(
       (m) => m.ProfileGeneralInfoComponent,
     );
-  static readonly profileEdit: ComponentLoader = placeholder;
+  static readonly profileEdit: ComponentLoader = () =>
+    import('../../attendees/profile-edit/profile-edit.component').then((m) => m.ProfileEditComponent);
   static readonly quizs: ComponentLoader = () =>
     import('../../interactivity/quizs/quizs.component').then((m) => m.QuizsComponent);
   static readonly quiz: ComponentLoader = () =>

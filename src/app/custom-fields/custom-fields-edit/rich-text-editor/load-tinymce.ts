@@ -22,6 +22,8 @@ export function loadTinyMce(): Promise<TinyMCE> {
       import('tinymce/plugins/image'),
       import('tinymce/plugins/autosave'),
       import('tinymce/plugins/autolink'),
+      import('tinymce/plugins/autoresize'),
+      import('tinymce/plugins/quickbars'),
     ]);
     return tinymce;
   })().catch((error: unknown) => {

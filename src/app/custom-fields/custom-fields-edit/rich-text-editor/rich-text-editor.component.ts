@@ -6,6 +6,7 @@ import {
   ElementRef,
   inject,
   input,
+  output,
   signal,
   viewChild,
   type AfterViewInit,
@@ -53,6 +54,10 @@ export class RichTextEditorComponent implements AfterViewInit {
   readonly control = input.required<FormControl>();
   readonly editorId = input.required<string>();
   readonly isMobile = input(false);
+  /** The preset of the configuration record; by default the full one for the layout. */
+  readonly preset = input<'init' | 'initMobile' | 'initNothing' | null>(null);
+  /** The editor has started. */
+  readonly loaded = output<Editor>();
 
   private readonly area = viewChild.required<ElementRef<HTMLTextAreaElement>>('area');
   protected readonly ready = signal(false);
@@ -75,7 +80,8 @@ export class RichTextEditorComponent implements AfterViewInit {
       const tinymce = await loadTinyMce();
       if (this.destroyed) return;
       const presets = environment.platform.tinyMce;
-      const settings = (this.isMobile() ? presets?.initMobile : presets?.init) ?? {};
+      const chosen = this.preset() ?? (this.isMobile() ? 'initMobile' : 'init');
+      const settings = presets?.[chosen] ?? {};
       const [editor] = await tinymce.init({
         ...settings,
         target: this.area().nativeElement,
@@ -91,6 +97,7 @@ export class RichTextEditorComponent implements AfterViewInit {
             this.control().markAsDirty();
           });
           created.on('blur', () => this.control().markAsTouched());
+          created.on('init', () => this.loaded.emit(created));
         },
       });
       if (!editor || this.destroyed) {

@@ -1,0 +1,297 @@
+import { DateTime } from 'luxon';
+import type { MultiLanguageText } from '../../core/records/common';
+import type {
+  ComputedCustomField,
+  CustomField,
+  CustomFieldDate,
+  CustomFieldPhone,
+  CustomFieldValue,
+  CustomFieldValueData,
+} from '../../core/records/custom-fields';
+import { LANGUAGE_CODES, TypeCustomFields, type LanguageCode } from '../../core/records/enums';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+
+/** Beyond this many groups a profile save is refused. */
+export const MAX_GROUPS = 10;
+
+export const DESCRIPTION_MIN = 15;
+export const DESCRIPTION_MAX = 5000;
+export const NAME_MIN = 3;
+
+export const SOCIAL_KEYS = ['website', 'facebook', 'linkedin', 'twitter', 'instagram'] as const;
+export type SocialKey = (typeof SOCIAL_KEYS)[number];
+export type BaseFieldKey = 'email' | 'description' | SocialKey;
+
+/** What the value build needs of the custom-field form. */
+export interface FormSnapshot {
+  /** Raw control values, keyed "<uid>_<lang>" or "<uid>". */
+  values: Record<string, unknown>;
+  /** The entry lists of MULTI_TEXT fields, by field uid. */
+  multiTexts: Record<string, Partial<Record<LanguageCode, string[]>>>;
+}
+
+const emptyTexts = (): MultiLanguageText =>
+  Object.fromEntries(LANGUAGE_CODES.map((code) => [code, ''])) as MultiLanguageText;
+
+/** The stored texts with one language's entry replaced; the other languages are kept. */
+export function withLanguageText(stored: unknown, language: LanguageCode, text: string): MultiLanguageText {
+  const texts = emptyTexts();
+  const source = (stored ?? {}) as Partial<Record<LanguageCode, unknown>>;
+  for (const code of LANGUAGE_CODES) if (typeof source[code] === 'string') texts[code] = source[code] as string;
+  texts[language] = text;
+  return texts;
+}
+
+/** The six texts of an option, a missing one as the empty text. */
+function optionTexts(option: unknown): MultiLanguageText {
+  return Object.fromEntries(LANGUAGE_CODES.map((code) => [code, textOf(option, code)])) as MultiLanguageText;
+}
+
+function textOf(value: unknown, language: string): string {
+  const text = (value as Record<string, unknown> | null | undefined)?.[language];
+  return typeof text === 'string' ? text : '';
+}
+
+const withoutSpaces = (text: unknown): string => String(text ?? '').replace(/\s/g, '');
+
+/** A phone record without blanks, `number` being the national number. */
+export function phoneValue(value: unknown, stored: CustomFieldPhone | undefined): CustomFieldPhone | undefined {
+  if (!value || typeof value !== 'object') return stored;
+  const phone = value as CustomFieldPhone;
+  const national = withoutSpaces(phone.nationalNumber);
+  return {
+    ...phone,
+    number: national,
+    nationalNumber: national,
+    internationalNumber: withoutSpaces(phone.internationalNumber),
+  };
+}
+
+/** A picked or stored date as the profile stores it; `format` gives the display text for the language. */
+export function dateValue(
+  value: unknown,
+  language: LanguageCode,
+  zone: string,
+  format: (iso: string, language: LanguageCode) => string,
+): CustomFieldDate | undefined {
+  let iso: string | null = null;
+  if (typeof value === 'string' && value) iso = DateTime.fromISO(value).isValid ? value : null;
+  else if (value instanceof Date) iso = DateTime.fromJSDate(value).toISO();
+  else if (DateTime.isDateTime(value)) iso = value.toISO();
+  if (!iso) return undefined;
+  const [year, month, day] = iso.split('T')[0].split('-').map(Number);
+  return { year, month, day, value: format(iso, language), fullDateISO: iso, zone };
+}
+
+/**
+ * The new values of the editable fields, in the form's order. Texts change only the interface
+ * language's entry; PASSWORD fields get none.
+ */
+export function buildCustomFieldValues(
+  fields: readonly ComputedCustomField[],
+  form: FormSnapshot,
+  stored: readonly CustomFieldValue[],
+  language: LanguageCode,
+  zone: string,
+  format: (iso: string, language: LanguageCode) => string,
+): CustomFieldValue[] {
+  const values: CustomFieldValue[] = [];
+  for (const computed of fields) {
+    if (!computed.moduleSettings?.editionScope) continue;
+    const definition = computed.baseSettings;
+    const uid = definition.uid;
+    const single = form.values[uid];
+    const multi = form.values[`${uid}_${language}`];
+    const before = stored.find((value) => value.uid === uid)?.field;
+    const held = computed.fieldDatas?.field;
+    let field: CustomFieldValueData | null;
+    switch (definition.type) {
+      case TypeCustomFields.TEXT:
+      case TypeCustomFields.HMTL:
+        field = {
+          multiLanguageText: withLanguageText(before?.multiLanguageText, language, multi ? String(multi) : ''),
+        };
+        break;
+      case TypeCustomFields.SELECT:
+        field = { multiLanguageText: multi ? optionTexts(multi) : emptyTexts() };
+        break;
+      case TypeCustomFields.MULTI_SELECT:
+        field = { multiLanguageSelectArray: (Array.isArray(multi) ? multi : []).map(optionTexts) };
+        break;
+      case TypeCustomFields.MULTI_TEXT:
+        field = {
+          multiLanguageTextArray: structuredClone(form.multiTexts[uid] ?? before?.multiLanguageTextArray ?? {}),
+        };
+        break;
+      case TypeCustomFields.NUMERIC:
+        field = { numeric: single as number };
+        break;
+      case TypeCustomFields.URL:
+      case TypeCustomFields.EMAIL:
+        field = { text: (single as string) ?? '' };
+        break;
+      case TypeCustomFields.DATE: {
+        const date = dateValue(single, language, zone, format) ?? before?.date;
+        field = date ? { date } : {};
+        break;
+      }
+      case TypeCustomFields.PHONE: {
+        const phone = phoneValue(single, held?.phoneNumber ?? before?.phoneNumber);
+        field = phone ? { phoneNumber: phone } : {};
+        break;
+      }
+      case TypeCustomFields.ADDRESS:
+        field = {
+          address: {
+            fullAddress: single ? String(single) : '',
+            street: '',
+            number: '',
+            city: '',
+            country: '',
+            postalCode: '',
+            state: '',
+            region: '',
+            url: '',
+          },
+        };
+        break;
+      case TypeCustomFields.CHECKBOX:
+        field = { checkbox: !!single };
+        break;
+      case TypeCustomFields.COUNTRY:
+        field = held?.country ? { country: structuredClone(held.country) } : {};
+        break;
+      case TypeCustomFields.IMAGE:
+        field = held?.image ? { image: structuredClone(held.image) } : {};
+        break;
+      case TypeCustomFields.FILE:
+        field = held?.file ? { file: structuredClone(held.file) } : {};
+        break;
+      case TypeCustomFields.MODULE: {
+        const link = before?.module as { items?: string[]; itemsIdentifier?: string[] } | undefined;
+        field = {
+          module: {
+            items: [...(link?.items ?? [])],
+            itemsIdentifier: [...(link?.itemsIdentifier ?? [])],
+            moduleType: definition.customFieldModuleType,
+          } as CustomFieldValueData['module'],
+        };
+        break;
+      }
+      default:
+        field = null;
+    }
+    if (field) values.push({ uid, field });
+  }
+  return values;
+}
+
+/**
+ * The record's list: stored values of listed fields outside the edition scope, unchanged and in
+ * their order, then the new values. Values of fields the module no longer lists are dropped.
+ */
+export function mergeCustomFields(
+  stored: readonly CustomFieldValue[],
+  moduleFields: readonly ComputedCustomField[],
+  edited: readonly CustomFieldValue[],
+): CustomFieldValue[] {
+  const kept = stored.filter((value) =>
+    moduleFields.some((field) => field.baseSettings.uid === value.uid && !field.moduleSettings?.editionScope),
+  );
+  return [...structuredClone(kept), ...edited];
+}
+
+/** The group uids of the options whose text in the event's language is among `texts`. */
+export function optionGroups(
+  definition: CustomField,
+  texts: readonly string[],
+  eventLanguage: LanguageCode,
+  eventGroupIds: readonly string[],
+): string[] {
+  const result: string[] = [];
+  const options = definition.options ?? [];
+  for (const text of texts) {
+    const index = options.findIndex((option) => textOf(option, eventLanguage) === text);
+    if (index < 0) continue;
+    const list = definition.optionsGroup?.[index]?.[`${eventLanguage}_Group_${index}`] ?? [];
+    if (!list.some((uid) => eventGroupIds.includes(uid))) continue;
+    for (const uid of list) if (!result.includes(uid)) result.push(uid);
+  }
+  return result;
+}
+
+/** The person's groups after his select choices; the caller refuses more than `MAX_GROUPS`. */
+export function associateGroups(
+  groups: readonly string[],
+  fields: readonly ComputedCustomField[],
+  values: Record<string, unknown>,
+  language: LanguageCode,
+  eventLanguage: LanguageCode,
+  eventGroupIds: readonly string[],
+): string[] {
+  let result = [...groups];
+  for (const { baseSettings: definition } of fields) {
+    const isSelect = definition.type === TypeCustomFields.SELECT;
+    if (!isSelect && definition.type !== TypeCustomFields.MULTI_SELECT) continue;
+    if (!definition.enableGroupAssociation || !definition.optionsGroup?.length) continue;
+    const value = values[`${definition.uid}_${language}`];
+    // An unanswered SELECT moves nothing; an empty MULTI_SELECT leaves every group of its options.
+    const chosenOptions = isSelect ? (value ? [value] : null) : Array.isArray(value) ? value : null;
+    if (chosenOptions === null) continue;
+    const chosen = optionGroups(
+      definition,
+      chosenOptions.map((option) => textOf(option, eventLanguage)),
+      eventLanguage,
+      eventGroupIds,
+    );
+    const all = optionGroups(
+      definition,
+      (definition.options ?? []).map((option) => textOf(option, eventLanguage)),
+      eventLanguage,
+      eventGroupIds,
+    );
+    const stale = all.filter((uid) => !chosen.includes(uid));
+    result = [...result.filter((uid) => !stale.includes(uid)), ...chosen];
+  }
+  return result.filter((uid, index) => result.indexOf(uid) === index);
+}
+
+/** The option position of a SELECT value, by its text in the event's language; -1 when none. */
+export function optionIndexOf(definition: CustomField, value: unknown, eventLanguage: LanguageCode): number {
+  const text = textOf(value, eventLanguage);
+  if (!text) return -1;
+  return (definition.options ?? []).findIndex((option) => textOf(option, eventLanguage) === text);
+}
+
+/** A base field's input is locked once a unique-edit value is stored. */
+export function baseFieldLocked(module: Module | null | undefined, key: BaseFieldKey, stored: unknown): boolean {
+  const settings = module?.options?.requiredFields?.[key];
+  return !!settings?.uniqueEdit && stored !== '';
+}
+
+/** The stored text of a base field: the description in the event's language, a link as typed. */
+export function storedBaseValue(person: EventUser, key: BaseFieldKey, eventLanguage: LanguageCode): unknown {
+  if (key === 'email') return person.email;
+  if (key === 'description') return (person.description as Record<string, unknown> | undefined)?.[eventLanguage];
+  return (person.socialMedias as unknown as Record<string, unknown> | undefined)?.[key];
+}
+
+/** The state icon of a base row: neutral, valid or invalid. */
+export function rowState(control: {
+  value: unknown;
+  valid: boolean;
+  touched: boolean;
+  dirty: boolean;
+}): 'neutral' | 'valid' | 'invalid' {
+  const changed = control.touched || control.dirty;
+  const empty = control.value === null || control.value === undefined || control.value === '';
+  if (!control.valid && changed) return 'invalid';
+  if (control.valid && changed && !empty) return 'valid';
+  return 'neutral';
+}
+
+/** A field's hidden flag after a tap: an unset one becomes the opposite of the module's default. */
+export function toggledVisibility(current: boolean | undefined, hiddenByDefault: boolean | undefined): boolean {
+  return current === undefined ? !hiddenByDefault : !current;
+}
