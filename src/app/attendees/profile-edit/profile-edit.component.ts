@@ -230,9 +230,9 @@ export class ProfileEditComponent implements OnInit {
 
   private followRoute(params: Record<string, string>): void {
     const modal = this.isModal();
-    this.editedEventId = params['eventId'] || this.editedEventIdInput();
-    const moduleId = modal ? this.editedModuleIdInput() : (params['moduleId'] ?? '');
-    const userId = modal ? this.editedUserIdInput() : (params['userId'] ?? '');
+    this.editedEventId = params['eventId'] || this.eventId();
+    const moduleId = modal ? this.moduleId() : (params['moduleId'] ?? '');
+    const userId = modal ? this.eventUserProfileId() : (params['userId'] ?? '');
     if (this.dataSub && moduleId === this.editedModuleId && userId === this.editedUserId) return;
     // The route of the next screen, while this one is being left.
     if (!modal && !userId) return;

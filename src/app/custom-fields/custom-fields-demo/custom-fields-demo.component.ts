@@ -13,7 +13,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, map, type Subscription } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { isLanguageCode } from '../../core/i18n/languages';
@@ -60,7 +60,7 @@ const textOrFrench = (texts: Partial<MultiLanguageText> | undefined, language: L
  */
 @Component({
   selector: 'app-custom-fields-demo',
-  imports: [IonContent, RouterLink, TranslatePipe, CustomFieldsTagsComponent, CustomFieldsViewComponent],
+  imports: [IonContent, RouterLink, CustomFieldsTagsComponent, CustomFieldsViewComponent],
   templateUrl: './custom-fields-demo.component.html',
   styleUrl: './custom-fields-demo.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -330,5 +330,142 @@ export function attendeesDemoDocuments(docs: DemoDocument[], now: number): DemoD
     },
   });
 
-  return [...docs, ...added];
+  return [...docs, ...added, ...profileEditDemo(byPath, now)];
+}
+
+/** A select field whose options move the person into the event's groups. */
+export const ATTENDEES_DEMO_VISITOR_FIELD = 'cf-visitor-profile';
+/** A select field whose options hold a limited number of places. */
+export const ATTENDEES_DEMO_WORKSHOP_FIELD = 'cf-workshop';
+
+/**
+ * Profile editing on the attendee module: the biography required, the links editable (LinkedIn
+ * fixed once given, and Alice has one), a select that moves its chooser into the VIP or press
+ * group, a select with places, and an automation that mails the person after an edit.
+ */
+function profileEditDemo(byPath: Map<string, Data>, now: number): DemoDocument[] {
+  const modules = `events/${E}/modules`;
+  const attendees = byPath.get(`${modules}/${ATTENDEES_DEMO_MODULE}`);
+  const alice = byPath.get(`${modules}/${ATTENDEES_DEMO_MODULE}/event-users/demo-attendee`);
+  if (!attendees) return [];
+  const options = attendees['options'] as Data;
+  const editable = { editionScope: true, required: false, uniqueEdit: false };
+  const required = (options['requiredFields'] ?? {}) as Record<string, Data>;
+  attendees['options'] = {
+    ...options,
+    allowedEditProfile: true,
+    requiredFields: {
+      ...required,
+      email: { ...required['email'], required: true },
+      description: { ...editable, required: true, hiding: { default: false } },
+      website: { ...editable, hiding: { default: false } },
+      facebook: { ...editable, hiding: { default: false } },
+      linkedin: { ...editable, uniqueEdit: true, hiding: { default: false } },
+      twitter: { ...editable, hiding: { default: false } },
+      instagram: { ...editable, hiding: { default: false } },
+    },
+  };
+  if (alice) {
+    alice['description'] = texts(
+      '<p>Responsable des achats chez TALVERA, à la recherche de fournisseurs durables.</p>',
+      '<p>Purchasing manager at TALVERA, looking for sustainable suppliers.</p>',
+    );
+    alice['socialMedias'] = {
+      website: '',
+      facebook: '',
+      instagram: '',
+      linkedin: 'https://www.linkedin.com/in/alice-martin/',
+      twitter: '',
+    };
+  }
+
+  const created = new Date(now - 30 * DAY).toISOString();
+  const baseField = (uid: string, name: MultiLanguageText, choices: string[], extra: Data): Data => ({
+    uid,
+    eventId: E,
+    moduleType: 0,
+    type: TypeCustomFields.SELECT,
+    name,
+    options: choices.map((choice) => texts(choice)),
+    enableSelectLimit: false,
+    optionsLimit: [],
+    enableGroupAssociation: false,
+    optionsGroup: [],
+    enableDateRule: false,
+    dateRule: { minDate: '', maxDate: '', minDayDateIsEnabled: false, maxDayDateIsEnabled: false },
+    icon: { icon: '', iconFamily: '' },
+    creationDate: created,
+    ...extra,
+  });
+  const moduleField = (uid: string, order: number, extra: Data = {}): Data => ({
+    uid,
+    eventId: E,
+    moduleId: ATTENDEES_DEMO_MODULE,
+    moduleType: 1,
+    order,
+    registerOptions: { order },
+    required: false,
+    editionScope: true,
+    uniqueEdit: false,
+    canBeTag: false,
+    enableFilter: false,
+    hiding: { default: false, profil: false, list: false, general: false },
+    optionsCount: [],
+    tempOptionsCount: [],
+    ...extra,
+  });
+  const visitor = ['Presse', 'VIP', 'Visiteur'];
+  const workshops = ['Atelier matériaux', 'Atelier lumière'];
+  return [
+    {
+      path: `events/${E}/custom-fields/${ATTENDEES_DEMO_VISITOR_FIELD}`,
+      data: baseField(ATTENDEES_DEMO_VISITOR_FIELD, texts('Profil de visite', 'Visitor profile'), visitor, {
+        enableGroupAssociation: true,
+        optionsGroup: [{ FrFR_Group_0: [PRESS] }, { FrFR_Group_1: [VIP] }, { FrFR_Group_2: [] }],
+      }),
+    },
+    {
+      path: `${modules}/${ATTENDEES_DEMO_MODULE}/custom-fields/${ATTENDEES_DEMO_VISITOR_FIELD}`,
+      data: moduleField(ATTENDEES_DEMO_VISITOR_FIELD, 90),
+    },
+    {
+      path: `events/${E}/custom-fields/${ATTENDEES_DEMO_WORKSHOP_FIELD}`,
+      data: baseField(ATTENDEES_DEMO_WORKSHOP_FIELD, texts('Atelier du jeudi', 'Thursday workshop'), workshops, {
+        enableSelectLimit: true,
+        optionsLimit: [{ FrFR_Limit_0: 30 }, { FrFR_Limit_1: 1 }],
+      }),
+    },
+    {
+      path: `${modules}/${ATTENDEES_DEMO_MODULE}/custom-fields/${ATTENDEES_DEMO_WORKSHOP_FIELD}`,
+      data: moduleField(ATTENDEES_DEMO_WORKSHOP_FIELD, 91, {
+        // The light workshop's one place is taken.
+        optionsCount: [{ FrFR_Limit_0: 4 }, { FrFR_Limit_1: 1 }],
+        tempOptionsCount: [{}, {}],
+      }),
+    },
+    {
+      path: `events/${E}/automations/demo-profile-edited`,
+      data: {
+        uid: 'demo-profile-edited',
+        eventId: E,
+        enabled: true,
+        triggers: [
+          {
+            triggerType: 24,
+            conditions: [],
+            actions: [
+              {
+                actionType: 2,
+                receiverType: 12,
+                emailContent: {
+                  subject: 'Votre profil est à jour',
+                  html: ['<p>Bonjour {{eventUser_name}}, votre profil sur {{event_name}} a bien été mis à jour.</p>'],
+                },
+              },
+            ],
+          },
+        ],
+      },
+    },
+  ];
 }

@@ -290,6 +290,22 @@ const messageOf = (uid: string, chatId: string): DocumentData => ({
   sendAt: '2026-01-01T10:00:00.000+01:00',
 });
 
+const TEN_GROUPS = Array.from({ length: 10 }, (_, i) => `g${i}`);
+
+/** A log record of one editor load, as the editor's service writes it. */
+const editorLog = (uid: string, initiator: string): DocumentData => ({
+  uid,
+  creationDate: '2026-01-01T10:00:00.000+01:00',
+  eventId: 'priv',
+  moduleId: 'att',
+  moduleName: { FrFR: 'Participants (Front Office)' },
+  moduleType: 2,
+  type: 1000,
+  initiator: { email: `${initiator}@example.com`, uid: initiator },
+  target: { email: '', uid: '', url: '/event/priv/profile-edit/att/member' },
+  targets: [],
+});
+
 /** The documents every case starts from. */
 export function ruleFixture(): Record<string, DocumentData> {
   return {
@@ -332,6 +348,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     }),
     [`${PUB_CHECKIN}`]: { uid: 'p1', eventId: 'pub', moduleId: 'ci', name: 'Hall', visibility: true },
     [`${PUB_CHECKEDS}/member`]: checkedOf('member', false),
+    'events/priv/logs/l0': editorLog('l0', 'registrar'),
     [`${PRIV_ATT}/event-users-updated-settings/member`]: {
       userId: 'member',
       eventId: 'priv',
@@ -1075,6 +1092,60 @@ export const RULE_CASES: RuleCase[] = [
     allowed: false,
     why: 'another person’s records',
   },
+
+  {
+    who: 'member',
+    op: 'update',
+    path: memberProfile,
+    data: { groups: TEN_GROUPS },
+    allowed: true,
+    why: 'ten groups are the most a profile holds',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: memberProfile,
+    data: { groups: [...TEN_GROUPS, 'g10'] },
+    allowed: false,
+    why: 'eleven groups are refused',
+  },
+
+  // Editor-load logs
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/logs/l1',
+    data: editorLog('l1', 'member'),
+    allowed: true,
+    why: 'the editor load of the signed-in person',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/logs/l1',
+    data: editorLog('l1', 'stranger'),
+    allowed: false,
+    why: 'a load in another person’s name',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: 'events/priv/logs/l1',
+    data: editorLog('l1', 'stranger'),
+    allowed: false,
+    why: 'not in the event',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/logs/l1',
+    data: { ...editorLog('l1', 'member'), type: 1 },
+    allowed: false,
+    why: 'only editor loads are logged here',
+  },
+  { who: 'member', op: 'get', path: 'events/priv/logs/l0', allowed: false, why: 'logs hold others’ addresses' },
+  { who: 'member', op: 'list', path: 'events/priv/logs', allowed: false, why: 'logs are not listed by members' },
+  { who: 'staff', op: 'get', path: 'events/priv/logs/l0', allowed: true, why: 'staff read the logs' },
 
   // Per-person settings
   {

@@ -1,0 +1,126 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
+import { DOCUMENT_DATABASE } from '../../../platform/ports';
+import { provideRootStore } from '../../frame/store';
+import type { CustomField } from '../../core/records/custom-fields';
+import { TypeCustomFields, TypeUser } from '../../core/records/enums';
+import type { EventUser } from '../../core/records/event-user';
+import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { ProfileEditService } from './profile-edit.service';
+
+const PATH = 'events/e1/modules/m1/event-users/u1';
+const SETTINGS = 'events/e1/modules/m1/event-users-updated-settings/u1';
+
+const record = (): EventUser =>
+  ({
+    uid: 'u1',
+    eventId: 'e1',
+    moduleId: 'm1',
+    type: TypeUser.ATTENDEE,
+    name: 'Alice',
+    identifier: 'ALICE',
+    email: 'alice@example.com',
+    groups: [],
+    favorites: [],
+    customFields: [],
+    socialMedias: { website: '', facebook: '', instagram: '', linkedin: '', twitter: '' },
+  }) as unknown as EventUser;
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideRootStore(),
+      provideMemoryDocumentDatabase(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
+  });
+  const db = TestBed.inject(DOCUMENT_DATABASE);
+  return {
+    service: TestBed.inject(ProfileEditService),
+    SEventUsers: TestBed.inject(EventUsersService),
+    SCustomFields: TestBed.inject(CustomFieldsService),
+    put: (path: string, data: object) => db.setDoc(db.doc(path), data),
+    read: async (path: string) => (await db.getDoc(db.doc(path))).data(),
+  };
+}
+
+describe('writing an edited profile', () => {
+  it('keeps a favorite and a time-zone choice written while the screen was open', async () => {
+    const { service, SEventUsers, put, read } = setUp();
+    await put('events/e1/modules/m1', { uid: 'm1', options: {} });
+    await put(PATH, record());
+    await put(SETTINGS, { userId: 'u1', eventId: 'e1', moduleId: 'm1', timezoneType: 'local', fieldsVisibility: {} });
+    const original = record();
+
+    // Another screen, meanwhile.
+    await SEventUsers.toggleListEntry('e1', 'm1', 'u1', 'favorites', 'session-9', true);
+    await SEventUsers.updateEventUserUpdatedSettings('e1', 'm1', 'u1', { timezoneType: 'event' });
+
+    const edited = { ...record(), name: 'Alice Martin', groups: ['g1'] };
+    await service.writeProfile('e1', 'm1', original, edited, { email: true });
+
+    expect(await read(PATH)).toMatchObject({ name: 'Alice Martin', groups: ['g1'], favorites: ['session-9'] });
+    expect(await read(SETTINGS)).toMatchObject({ timezoneType: 'event', fieldsVisibility: { email: true } });
+  });
+
+  it('leaves the settings alone when they could not be read, and writes a default only when they are missing', async () => {
+    const { service, put, read } = setUp();
+    await put('events/e1/modules/m1', { uid: 'm1', options: {} });
+    await put(PATH, record());
+
+    await service.writeProfile('e1', 'm1', record(), { ...record(), name: 'Bob' }, null);
+    // The record's own save makes the default, with the module's visibility defaults.
+    expect(await read(SETTINGS)).toMatchObject({ userId: 'u1', fieldsVisibility: {} });
+
+    await service.writeProfile('e1', 'm1', record(), { ...record(), name: 'Bob' }, { website: true });
+    expect((await read(SETTINGS))?.['fieldsVisibility']).toEqual({ website: true });
+  });
+
+  it('fails, writing nothing of the record, when the person has no record in the module', async () => {
+    const { service, put, read } = setUp();
+    await put('events/e1/modules/m1', { uid: 'm1', options: {} });
+    await expect(service.writeProfile('e1', 'm1', record(), { ...record(), name: 'X' }, null)).rejects.toThrow();
+    expect(await read(PATH)).toBeUndefined();
+  });
+});
+
+describe('moving the counters of a limited select', () => {
+  const workshop = { uid: 'w', type: TypeCustomFields.SELECT, options: [{}, {}, {}] } as unknown as CustomField;
+
+  it('adds for the new option, then removes the stored one', async () => {
+    const { service, SCustomFields } = setUp();
+    const calls: unknown[] = [];
+    vi.spyOn(SCustomFields, 'updateModuleCustomFieldCount').mockImplementation(async (...args) => {
+      calls.push(args[4]);
+      return { code: 200, result: null, message: '' };
+    });
+    expect(await service.moveOptionCounter('e1', 'm1', { definition: workshop, from: 0, to: 2 }, 'FrFR')).toBe(true);
+    expect(calls).toEqual([
+      ['none', 'none', 'add'],
+      ['remove', 'none', 'none'],
+    ]);
+  });
+
+  it('answers false on a full option (409) and gives nothing back', async () => {
+    const { service, SCustomFields } = setUp();
+    const spy = vi
+      .spyOn(SCustomFields, 'updateModuleCustomFieldCount')
+      .mockRejectedValue({ status: 409, error: { code: 409 } });
+    expect(await service.moveOptionCounter('e1', 'm1', { definition: workshop, from: 0, to: 1 }, 'FrFR')).toBe(false);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets any other failure through', async () => {
+    const { service, SCustomFields } = setUp();
+    vi.spyOn(SCustomFields, 'updateModuleCustomFieldCount').mockRejectedValue({ status: 500 });
+    await expect(
+      service.moveOptionCounter('e1', 'm1', { definition: workshop, from: -1, to: 1 }, 'FrFR'),
+    ).rejects.toEqual({ status: 500 });
+  });
+});
