@@ -1,0 +1,169 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, readDoc } from './support/demo';
+
+// Alice Martin (the demo attendee) edits her profile in the public demo event
+// (src/platform/local/demo/attendees.demo.ts): name, biography, a choice that puts her in the
+// VIP group, and a new photo.
+const ATTENDEES = `${DEMO_EVENT}-attendees`;
+const RECORD = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${DEMO_ATTENDEE.uid}`;
+const PRIVATE_EVENT = 'demo-private-event';
+const PRIVATE_RECORD = `events/${PRIVATE_EVENT}/modules/${PRIVATE_EVENT}-attendees/event-users/${DEMO_ATTENDEE.uid}`;
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface Hooks {
+  __talveraDb: { set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void> };
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const edit = (page: Page) => page.locator('app-profile-edit').locator('visible=true');
+const profile = (page: Page) => page.locator('app-profile').locator('visible=true');
+const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+async function openOwnProfile(page: Page, phone: boolean): Promise<void> {
+  if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+  await page.getByTestId('menu-avatar').locator('visible=true').click();
+  await expect.poll(() => path(page), { timeout: 15_000 }).toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`);
+}
+
+async function pickPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await edit(page).getByTestId('profile-photo-pick').click();
+  await page.locator('pwa-action-sheet').getByText('Depuis mes photos').click();
+  await (await chooser).setFiles({ name: 'alice.png', mimeType: 'image/png', buffer: PNG });
+  await expect
+    .poll(() => edit(page).getByTestId('profile-picture').getAttribute('src'), { timeout: 10_000 })
+    .toMatch(/^blob:/);
+}
+
+describe('profile edit', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'an attendee edits his name, biography, a grouping choice and photo, and finds them on his profile ($name)',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const phone = viewport.width < 768;
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/custom-fields/cf-visitor-profile`);
+        await openOwnProfile(page, phone);
+        await page.getByTestId('header-edit-profile').locator('visible=true').click();
+        await expect.poll(() => path(page), { timeout: 15_000 }).toBe(
+          `/event/${DEMO_EVENT}/profile-edit/${ATTENDEES}/${DEMO_ATTENDEE.uid}`,
+        );
+        const name = edit(page).getByTestId('profile-edit-name');
+        await expect.poll(() => name.inputValue(), { timeout: 20_000 }).toBe('Alice Martin');
+        // LinkedIn, once given, is fixed.
+        expect(await edit(page).getByTestId('profile-edit-linkedin').isDisabled()).toBe(true);
+        const submit = edit(page).getByTestId('profile-edit-submit');
+        await expect.poll(() => submit.isEnabled(), { timeout: 20_000 }).toBe(true);
+
+        // Too short a name shows its message and blocks the save.
+        await name.fill('Al');
+        await expect
+          .poll(() => edit(page).getByTestId('profile-edit-name-error').textContent().then(clean))
+          .toBe('Le nom doit contenir au moins 3 caractères !');
+        expect(await submit.isEnabled()).toBe(false);
+        await name.fill('Alice Martin-Durand');
+
+        // The editor loads on demand; the biography is rewritten in it.
+        const biography = edit(page).locator('app-tiny-preview-button');
+        expect(await biography.locator('.tox-tinymce').count()).toBe(0);
+        await biography.locator('#loadEditorButton').click();
+        await expect.poll(() => biography.locator('.tox-tinymce').count(), { timeout: 20_000 }).toBe(1);
+        const body = biography.frameLocator('.tox-edit-area iframe').locator('body');
+        await body.click();
+        await body.fill('Acheteuse curieuse, en quête de matériaux durables.');
+
+        // "VIP" moves her into the VIP group.
+        const visitor = edit(page).locator('[data-field="cf-visitor-profile"]');
+        await visitor.locator('ion-select').click();
+        await page.locator('ion-popover ion-radio', { hasText: 'VIP' }).click();
+        await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+
+        await pickPhoto(page);
+
+        await expect.poll(() => submit.isEnabled()).toBe(true);
+        await submit.click();
+        await expect
+          .poll(() => page.locator('mat-snack-bar-container').textContent().then(clean), { timeout: 15_000 })
+          .toContain('Mise à jour effectuée');
+
+        // Back on the profile page, with everything saved.
+        await expect.poll(() => path(page), { timeout: 15_000 }).toBe(
+          `/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`,
+        );
+        await expect
+          .poll(() => profile(page).getByTestId('profile-name').textContent().then(clean), { timeout: 15_000 })
+          .toBe('Alice Martin-Durand');
+        await expect
+          .poll(() => profile(page).getByTestId('profile-description').textContent().then(clean))
+          .toContain('Acheteuse curieuse, en quête de matériaux durables.');
+        await expect.poll(() => profile(page).getByTestId('profile-groups').textContent()).toContain('VIP');
+        await expect
+          .poll(() => profile(page).getByTestId('profile-picture').getAttribute('src'), { timeout: 15_000 })
+          .not.toBe('assets/icon/User2.svg');
+
+        const stored = await readDoc(page, RECORD);
+        expect(stored).toMatchObject({ name: 'Alice Martin-Durand', editedProfile: true });
+        expect((stored?.['description'] as Record<string, string>)['EnUS']).toContain('sustainable suppliers');
+        expect(String(stored?.['photoUrl'])).not.toMatch(/^blob:/);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('an event that asks for an edited profile opens the edit on entry, closed only by a valid save ($name)', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    try {
+      await enterEvent(page, PRIVATE_RECORD, async () => {
+        await page.evaluate(
+          async ({ event, record }) => {
+            const db = (window as unknown as Hooks).__talveraDb;
+            await db.set(event, { settings: { requiredEditProfile: true } }, true);
+            await db.set(record, { editedProfile: false }, true);
+          },
+          { event: `events/${PRIVATE_EVENT}`, record: PRIVATE_RECORD },
+        );
+      });
+      await page.goto(`${baseUrl()}/event/${PRIVATE_EVENT}`);
+      const modal = page.locator('ion-modal#fill-profil-modal');
+      await expect.poll(() => modal.locator('app-profile-edit').count(), { timeout: 20_000 }).toBe(1);
+      const name = modal.getByTestId('profile-edit-name');
+      await expect.poll(() => name.inputValue(), { timeout: 20_000 }).toBe('Alice Martin');
+
+      // An invalid name keeps the modal and its save shut.
+      await name.fill('Al');
+      const submit = modal.getByTestId('profile-edit-submit');
+      await expect.poll(() => submit.isEnabled()).toBe(false);
+      await page.mouse.click(5, 5);
+      expect(await modal.count()).toBe(1);
+
+      await name.fill('Alice M.');
+      await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await submit.click();
+      await expect.poll(() => modal.count(), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => readDoc(page, PRIVATE_RECORD)).toMatchObject({ name: 'Alice M.', editedProfile: true });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
