@@ -1,9 +1,10 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_EVENT, enterEvent } from './support/demo';
 
-// The custom-field edit form on the development host, over Alice Martin (the demo attendee), in
-// French: every type filled, the messages and icons of bad values, a file picked and cleared,
+// The custom-field edit form of the profile edit screen, over Alice Martin (the demo attendee),
+// in French: every type filled, the messages and icons of bad values, a file picked and cleared,
 // and a visibility eye tapped twice.
 describe('custom-field edit form', () => {
   let browser: Browser;
@@ -28,10 +29,13 @@ describe('custom-field edit form', () => {
   }
 
   async function openEditPage(page: Page) {
-    await page.goto(`${baseUrl()}/dev/custom-fields`);
-    await page.getByTestId('cf-demo-edit').click();
+    const phone = (page.viewportSize()?.width ?? 0) < 768;
+    await enterEvent(page, `events/${DEMO_EVENT}/custom-fields/cf-visitor-profile`);
+    if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+    await page.getByTestId('menu-avatar').locator('visible=true').click();
+    await page.getByTestId('header-edit-profile').locator('visible=true').click();
     await expect
-      .poll(() => page.getByTestId('cf-demo-title').textContent().then(clean), { timeout: 20_000 })
+      .poll(() => page.getByTestId('profile-edit-name').inputValue(), { timeout: 20_000 })
       .toBe('Alice Martin');
     await expect
       .poll(() => page.getByTestId('cf-edit').locator('[data-field]').count(), { timeout: 20_000 })
@@ -39,7 +43,12 @@ describe('custom-field edit form', () => {
   }
 
   async function walk(page: Page) {
-    const validity = () => page.getByTestId('cf-edit-validity').getAttribute('data-valid');
+    // The form's validity, as the screen's save button shows it.
+    const validity = () =>
+      page
+        .getByTestId('profile-edit-submit')
+        .isEnabled()
+        .then((enabled) => String(enabled));
     await openEditPage(page);
 
     // Alice's stored values, her company locked once given, the picked files preloaded.
