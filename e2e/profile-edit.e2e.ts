@@ -28,7 +28,9 @@ const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 async function openOwnProfile(page: Page, phone: boolean): Promise<void> {
   if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
   await page.getByTestId('menu-avatar').locator('visible=true').click();
-  await expect.poll(() => path(page), { timeout: 15_000 }).toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`);
+  await expect
+    .poll(() => path(page), { timeout: 15_000 })
+    .toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`);
 }
 
 async function pickPhoto(page: Page): Promise<void> {
@@ -60,9 +62,9 @@ describe('profile edit', () => {
         await enterEvent(page, `events/${DEMO_EVENT}/custom-fields/cf-visitor-profile`);
         await openOwnProfile(page, phone);
         await page.getByTestId('header-edit-profile').locator('visible=true').click();
-        await expect.poll(() => path(page), { timeout: 15_000 }).toBe(
-          `/event/${DEMO_EVENT}/profile-edit/${ATTENDEES}/${DEMO_ATTENDEE.uid}`,
-        );
+        await expect
+          .poll(() => path(page), { timeout: 15_000 })
+          .toBe(`/event/${DEMO_EVENT}/profile-edit/${ATTENDEES}/${DEMO_ATTENDEE.uid}`);
         const name = edit(page).getByTestId('profile-edit-name');
         await expect.poll(() => name.inputValue(), { timeout: 20_000 }).toBe('Alice Martin');
         // LinkedIn, once given, is fixed.
@@ -102,9 +104,9 @@ describe('profile edit', () => {
           .toContain('Mise à jour effectuée');
 
         // Back on the profile page, with everything saved.
-        await expect.poll(() => path(page), { timeout: 15_000 }).toBe(
-          `/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`,
-        );
+        await expect
+          .poll(() => path(page), { timeout: 15_000 })
+          .toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`);
         await expect
           .poll(() => profile(page).getByTestId('profile-name').textContent().then(clean), { timeout: 15_000 })
           .toBe('Alice Martin-Durand');
@@ -130,40 +132,43 @@ describe('profile edit', () => {
   it.each([
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
-  ])('an event that asks for an edited profile opens the edit on entry, closed only by a valid save ($name)', async ({ viewport }) => {
-    const { page, context, errors } = await openPage(browser, viewport);
-    try {
-      await enterEvent(page, PRIVATE_RECORD, async () => {
-        await page.evaluate(
-          async ({ event, record }) => {
-            const db = (window as unknown as Hooks).__talveraDb;
-            await db.set(event, { settings: { requiredEditProfile: true } }, true);
-            await db.set(record, { editedProfile: false }, true);
-          },
-          { event: `events/${PRIVATE_EVENT}`, record: PRIVATE_RECORD },
-        );
-      });
-      await page.goto(`${baseUrl()}/event/${PRIVATE_EVENT}`);
-      const modal = page.locator('ion-modal#fill-profil-modal');
-      await expect.poll(() => modal.locator('app-profile-edit').count(), { timeout: 20_000 }).toBe(1);
-      const name = modal.getByTestId('profile-edit-name');
-      await expect.poll(() => name.inputValue(), { timeout: 20_000 }).toBe('Alice Martin');
+  ])(
+    'an event that asks for an edited profile opens the edit on entry, closed only by a valid save ($name)',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, PRIVATE_RECORD, async () => {
+          await page.evaluate(
+            async ({ event, record }) => {
+              const db = (window as unknown as Hooks).__talveraDb;
+              await db.set(event, { settings: { requiredEditProfile: true } }, true);
+              await db.set(record, { editedProfile: false }, true);
+            },
+            { event: `events/${PRIVATE_EVENT}`, record: PRIVATE_RECORD },
+          );
+        });
+        await page.goto(`${baseUrl()}/event/${PRIVATE_EVENT}`);
+        const modal = page.locator('ion-modal#fill-profil-modal');
+        await expect.poll(() => modal.locator('app-profile-edit').count(), { timeout: 20_000 }).toBe(1);
+        const name = modal.getByTestId('profile-edit-name');
+        await expect.poll(() => name.inputValue(), { timeout: 20_000 }).toBe('Alice Martin');
 
-      // An invalid name keeps the modal and its save shut.
-      await name.fill('Al');
-      const submit = modal.getByTestId('profile-edit-submit');
-      await expect.poll(() => submit.isEnabled()).toBe(false);
-      await page.mouse.click(5, 5);
-      expect(await modal.count()).toBe(1);
+        // An invalid name keeps the modal and its save shut.
+        await name.fill('Al');
+        const submit = modal.getByTestId('profile-edit-submit');
+        await expect.poll(() => submit.isEnabled()).toBe(false);
+        await page.mouse.click(5, 5);
+        expect(await modal.count()).toBe(1);
 
-      await name.fill('Alice M.');
-      await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
-      await submit.click();
-      await expect.poll(() => modal.count(), { timeout: 15_000 }).toBe(0);
-      await expect.poll(() => readDoc(page, PRIVATE_RECORD)).toMatchObject({ name: 'Alice M.', editedProfile: true });
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+        await name.fill('Alice M.');
+        await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+        await submit.click();
+        await expect.poll(() => modal.count(), { timeout: 15_000 }).toBe(0);
+        await expect.poll(() => readDoc(page, PRIVATE_RECORD)).toMatchObject({ name: 'Alice M.', editedProfile: true });
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

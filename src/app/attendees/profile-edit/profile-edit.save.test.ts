@@ -1,0 +1,134 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
+import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
+import { FILE_STORAGE_PORT } from '../../../platform/ports';
+import { provideRootStore } from '../../frame/store';
+import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
+import { TypeCustomFields, TypeUser } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import { NoticesService } from '../../core/services/notices.service';
+import { ProfileEditSave, type SaveRequest } from './profile-edit.save';
+import { ProfileEditService } from './profile-edit.service';
+
+const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
+
+const person = (groups: string[]): EventUser =>
+  ({
+    uid: 'u1',
+    eventId: 'e1',
+    moduleId: 'm1',
+    type: TypeUser.ATTENDEE,
+    name: 'Alice',
+    email: 'a@x.test',
+    groups,
+    customFields: [],
+    description: six(''),
+    socialMedias: {},
+  }) as unknown as EventUser;
+
+const badge = {
+  baseSettings: {
+    uid: 'badge',
+    type: TypeCustomFields.IMAGE,
+    name: six('Badge'),
+    options: [],
+  } as unknown as CustomField,
+  moduleSettings: { uid: 'badge', editionScope: true },
+  fieldDatas: { uid: 'badge', field: { image: { url: 'blob:local', isExternalUrl: false } } },
+} as unknown as ComputedCustomField;
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideRootStore(),
+      provideMemoryDocumentDatabase(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: FILE_STORAGE_PORT, useValue: {} },
+      ProfileEditSave,
+    ],
+  });
+  const writes = vi.spyOn(TestBed.inject(ProfileEditService), 'writeProfile').mockResolvedValue();
+  const notices = vi.spyOn(TestBed.inject(NoticesService), 'showKey').mockResolvedValue();
+  const request = (
+    groups: string[],
+    fields: ComputedCustomField[] = [],
+    upload = of<string | null>('https://x/badge'),
+  ): SaveRequest => ({
+    event: { uid: 'e1', language: 'FrFR', title: 'E' } as unknown as Event,
+    moduleId: 'm1',
+    original: person(groups),
+    profile: person(groups),
+    base: {
+      name: 'Alice',
+      email: '',
+      description: '',
+      website: '',
+      facebook: '',
+      linkedin: '',
+      twitter: '',
+      instagram: '',
+    },
+    form: {
+      computedCustomFields: fields,
+      getFormValues: () => ({}),
+      multipleTextValues: [],
+      importCustomFieldFileImage: () => upload,
+      customFieldMediaItems: fields.map((field) => ({ uid: field.baseSettings.uid, data: new File([], 'b.png') })),
+    },
+    header: { saveProfilPicture: async () => undefined },
+    computedCustomFields: fields,
+    baseCustomFields: [],
+    groupIds: [],
+    attendeeModuleIds: [],
+    automations: [],
+    eventUser: null,
+    currentLanguage: 'FrFR',
+    settingsRead: true,
+  });
+  return { saver: TestBed.inject(ProfileEditSave), writes, notices, request };
+}
+
+const groups = (count: number) => Array.from({ length: count }, (_, i) => `g${i}`);
+
+describe('the profile save', () => {
+  it.each([
+    [10, true, 'snackbar.update_successfull'],
+    [11, false, 'snackbar.limit_groups_exced'],
+  ])('with %i groups saves: %s', async (count, saved, notice) => {
+    const { saver, writes, notices, request } = setUp();
+    expect(await saver.save(request(groups(count)))).toBe(saved);
+    expect(writes).toHaveBeenCalledTimes(saved ? 1 : 0);
+    expect(notices).toHaveBeenCalledWith(notice, expect.anything());
+  });
+
+  it('puts the uploaded address in place of the picked picture', async () => {
+    const { saver, writes, request } = setUp();
+    expect(await saver.save(request([], [badge]))).toBe(true);
+    const written = writes.mock.calls[0][3];
+    expect(written.customFields[0].field.image?.url).toBe('https://x/badge');
+  });
+
+  it('stops on a failed upload, storing no local address', async () => {
+    const { saver, writes, notices, request } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(
+      await saver.save(
+        request(
+          [],
+          [badge],
+          throwError(() => new Error('offline')),
+        ),
+      ),
+    ).toBe(false);
+    expect(writes).not.toHaveBeenCalled();
+    expect(notices).toHaveBeenCalledWith('snackbar.error_occured', expect.anything());
+  });
+});
