@@ -43,6 +43,9 @@ import { selectModuleById, selectModulesByType } from '../../frame/store/modules
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
+import { FeedbackComponent } from '../../interactivity/feedback/feedback.component';
+import type { Feedback } from '../../frame/store/store-records';
+import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { linkifyDescription } from './description-links';
 import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, profileQrText } from './profile-rules';
 
@@ -53,7 +56,14 @@ const BLOCKED_TOAST_MS = 2_500;
 /** One person's profile in an event: header, QR code, description, groups, e-mail and fields. */
 @Component({
   selector: 'app-profile',
-  imports: [IonSpinner, TranslatePipe, SafeHtmlPipe, ProfileGeneralInfoComponent, CustomFieldsViewComponent],
+  imports: [
+    IonSpinner,
+    TranslatePipe,
+    SafeHtmlPipe,
+    ProfileGeneralInfoComponent,
+    CustomFieldsViewComponent,
+    FeedbackComponent,
+  ],
   templateUrl: './profile.component.html',
   styleUrl: './profile.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -88,6 +98,8 @@ export class ProfileComponent {
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   /** The answer for the viewer as applicant and the person as recipient; false until it comes. */
   readonly canRequestAppointment = signal(false);
+  /** The visible feedback forms about the shown person. */
+  readonly feedbacks = signal<Feedback[]>([]);
 
   private readonly qrCanvas = viewChild<ElementRef<HTMLCanvasElement>>('qrCanvas');
 
@@ -138,6 +150,14 @@ export class ProfileComponent {
     return !!person?.email && baseFieldShown(this.module(), 'email', this.isProfilMode(), this.emailHidden());
   });
 
+  protected readonly feedbacksShown = computed(
+    () => !!this.user() && this.user()?.uid !== this.eventUserProfile()?.uid && this.feedbacks().length > 0,
+  );
+
+  protected feedbackName(feedback: Feedback): string {
+    return textIn(feedback.name, this.currentLanguage());
+  }
+
   protected readonly qrShown = computed(() => !!this.event()?.settings?.allowProfileQR && this.isProfilMode());
   protected readonly deleteShown = computed(
     () =>
@@ -159,6 +179,7 @@ export class ProfileComponent {
   private profileSub: Subscription | null = null;
   private requestCheck: Subscription | null = null;
   private requestCheckedFor = '';
+  private feedbacksSub: Subscription | null = null;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.closeAll());
@@ -252,6 +273,10 @@ export class ProfileComponent {
     if (settings) copy.updatedSettings = settings;
     else delete copy.updatedSettings;
     this.eventUserProfile.set(copy);
+    this.feedbacksSub?.unsubscribe();
+    this.feedbacksSub = this.store
+      .select(selectFeedbacksFor(1, { uid: copy.uid, moduleId: copy.moduleId }))
+      .subscribe((feedbacks) => this.feedbacks.set(feedbacks));
     const title = Object.fromEntries(LANGUAGES.map((code) => [code, copy.name])) as never;
     this.store.dispatch(
       GetHeaderState({ payload: { item: copy, module: this.module(), title, type: TypeHeader.PROFILE } }),
@@ -355,5 +380,7 @@ export class ProfileComponent {
     this.watches = [];
     this.profileSub?.unsubscribe();
     this.profileSub = null;
+    this.feedbacksSub?.unsubscribe();
+    this.feedbacksSub = null;
   }
 }
