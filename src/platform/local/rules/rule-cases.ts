@@ -368,6 +368,7 @@ export function ruleFixture(): Record<string, DocumentData> {
       discussionGroupsMembersArray: [],
     },
     'events/priv/modules/chat': { uid: 'chat', eventId: 'priv', type: 60, options: { allowAttendeesCreation: true } },
+    'events/priv/modules/chat/chats/c9': { uid: 'c9', eventId: 'priv', type: 0, members: ['other', 'registrar'] },
     'events/priv/modules/closed-chat': { uid: 'closed-chat', eventId: 'priv', type: 60, options: {} },
     'events/priv/modules/chat/chats/c1': {
       uid: 'c1',
@@ -707,6 +708,33 @@ export const RULE_CASES: RuleCase[] = [
     allowed: true,
     why: 'the history reads the records',
   },
+
+  // A chat's video room: the members of that chat only.
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/visios/c1',
+    data: { uid: 'c1', eventId: 'priv', moduleId: 'chat', members: ['other', 'member'] },
+    allowed: true,
+    why: 'the room of a chat he is in',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/visios/c9',
+    data: { uid: 'c9', eventId: 'priv', moduleId: 'chat', members: ['other', 'registrar'] },
+    allowed: false,
+    why: 'the room of a chat he is not in',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/visios/c1',
+    data: { uid: 'c1', eventId: 'priv', moduleId: 'chat', members: ['member', 'stranger'] },
+    allowed: false,
+    why: 'a room for people outside the chat',
+  },
+
   // Shared settings
   {
     who: 'visitor',
