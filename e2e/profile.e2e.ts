@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 
 // The demo people of the local platform (src/platform/local/demo/attendees.demo.ts).
 const ATTENDEES = `${DEMO_EVENT}-attendees`;
@@ -107,6 +107,49 @@ describe('profile page', () => {
         await alert.locator('button.red-color').click();
         await expect.poll(() => page.locator('mat-snack-bar-container').textContent()).toContain('Veuillez');
         expect(requests.filter((url) => url.includes('deleteUser'))).toEqual([]);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'an attendee starts a chat from a profile, then again, and lands in the same chat on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const phone = viewport.width < 768;
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-chats`);
+        await openFromMenu(page, ATTENDEES_LABEL, phone);
+        await openPerson(page, 'Élodie Garnier', 'elo');
+        const chatPath = new RegExp(`^/event/${DEMO_EVENT}/chats/${DEMO_EVENT}-chats/chat/[A-Za-z0-9]{20}$`);
+
+        await profile(page).getByTestId('profile-start-chat').click();
+        await expect.poll(() => path(page), { timeout: 15_000 }).toMatch(chatPath);
+        const first = path(page);
+
+        await page.getByTestId('header-back').locator('visible=true').click();
+        await expect.poll(() => path(page)).toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
+        await profile(page).getByTestId('profile-start-chat').click();
+        await expect.poll(() => path(page), { timeout: 15_000 }).toBe(first);
+
+        // A visio for two is posted in that same chat, which then opens.
+        await page.getByTestId('header-back').locator('visible=true').click();
+        await expect.poll(() => path(page)).toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
+        await profile(page).getByTestId('profile-start-visio').click();
+        await expect
+          .poll(() => page.locator('mat-snack-bar-container').textContent(), { timeout: 15_000 })
+          .toContain('La visio a bien été créée');
+        await expect.poll(() => path(page), { timeout: 15_000 }).toBe(first);
+        const chatId = first.split('/').pop()!;
+        await expect
+          .poll(() => readDoc(page, `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-chats/visios/${chatId}`))
+          .toMatchObject({ members: [DEMO_ATTENDEE.uid, ELODIE] });
         expect(errors).toEqual([]);
       } finally {
         await context.close();

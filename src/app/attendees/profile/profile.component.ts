@@ -9,8 +9,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, videocamOutline } from 'ionicons/icons';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { catchError, combineLatest, filter, firstValueFrom, of, take, type Subscription } from 'rxjs';
@@ -39,7 +42,7 @@ import {
   selectGroups,
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { selectChatModule, selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
@@ -47,7 +50,8 @@ import { FeedbackComponent } from '../../interactivity/feedback/feedback.compone
 import type { Feedback } from '../../frame/store/store-records';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { linkifyDescription } from './description-links';
-import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, profileQrText } from './profile-rules';
+import { ProfileContacts } from './profile-contacts';
+import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, gridColumns, profileQrText } from './profile-rules';
 
 const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
 const BLOCKED_DELETE_TOAST_MS = 25_000;
@@ -56,7 +60,9 @@ const BLOCKED_TOAST_MS = 2_500;
 /** One person's profile in an event: header, QR code, description, groups, e-mail and fields. */
 @Component({
   selector: 'app-profile',
+  providers: [ProfileContacts],
   imports: [
+    IonIcon,
     IonSpinner,
     TranslatePipe,
     SafeHtmlPipe,
@@ -78,6 +84,7 @@ export class ProfileComponent {
   private readonly SNotices = inject(NoticesService);
   private readonly SAppointments = inject(AppointmentsService);
   private readonly navCtrl = inject(NavController);
+  protected readonly contacts = inject(ProfileContacts);
 
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly personModule = TypeModule.ATTENDEE;
@@ -100,6 +107,7 @@ export class ProfileComponent {
   readonly canRequestAppointment = signal(false);
   /** The visible feedback forms about the shown person. */
   readonly feedbacks = signal<Feedback[]>([]);
+  readonly chatsModule = signal<Module | null>(null);
 
   private readonly qrCanvas = viewChild<ElementRef<HTMLCanvasElement>>('qrCanvas');
 
@@ -150,6 +158,35 @@ export class ProfileComponent {
     return !!person?.email && baseFieldShown(this.module(), 'email', this.isProfilMode(), this.emailHidden());
   });
 
+  /** The chat, visio and appointment buttons, side by side in equal columns; none on one's own profile. */
+  protected readonly contactRow = computed(() => {
+    const event = this.event();
+    const module = this.module();
+    const person = this.eventUserProfile();
+    if (!event || !module || !person || !module.options?.allowChat || !person.email) return null;
+    const buttons = contactButtons(event, module, person, this.myEventUser()?.uid, this.canRequestAppointment());
+    const count = [buttons.chat, buttons.visio, buttons.appointment].filter(Boolean).length;
+    return count ? { buttons, columns: gridColumns(count) } : null;
+  });
+
+  private contactContext() {
+    return {
+      event: this.event()!,
+      viewer: this.myEventUser(),
+      person: this.eventUserProfile()!,
+      chatModule: this.chatsModule(),
+      language: this.currentLanguage(),
+    };
+  }
+
+  protected openChat(): Promise<void> {
+    return this.contacts.openChat(this.contactContext());
+  }
+
+  protected createVisio(): Promise<void> {
+    return this.contacts.createVisio(this.contactContext());
+  }
+
   protected readonly feedbacksShown = computed(
     () => !!this.user() && this.user()?.uid !== this.eventUserProfile()?.uid && this.feedbacks().length > 0,
   );
@@ -166,15 +203,6 @@ export class ProfileComponent {
       this.user()?.uid === this.eventUserProfile()?.uid,
   );
 
-  /** The contact row holds only the appointment button for now. */
-  protected readonly appointmentShown = computed(() => {
-    const event = this.event();
-    const module = this.module();
-    const person = this.eventUserProfile();
-    if (!event || !module || !person || !module.options?.allowChat) return false;
-    return contactButtons(event, module, person, this.myEventUser()?.uid, this.canRequestAppointment()).appointment;
-  });
-
   private watches: Subscription[] = [];
   private profileSub: Subscription | null = null;
   private requestCheck: Subscription | null = null;
@@ -182,6 +210,7 @@ export class ProfileComponent {
   private feedbacksSub: Subscription | null = null;
 
   constructor() {
+    addIcons({ chatbubblesOutline, videocamOutline });
     inject(DestroyRef).onDestroy(() => this.closeAll());
     effect(() => {
       const viewer = this.myEventUser();
@@ -234,7 +263,9 @@ export class ProfileComponent {
         this.store.select(selectMyEventUser),
         this.store.select(selectModuleCustomFields(this.moduleId)).pipe(take(1)),
         this.store.select(selectGroups).pipe(take(1)),
-      ]).subscribe(([event, user, module, myEventUser, moduleCF, groups]) => {
+        this.store.select(selectChatModule),
+      ]).subscribe(([event, user, module, myEventUser, moduleCF, groups, chatModule]) => {
+        this.chatsModule.set(chatModule ?? null);
         this.event.set(event ?? null);
         this.user.set(user ? { uid: user.uid, email: user.email } : null);
         this.module.set(module ?? null);

@@ -1,0 +1,138 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { DateTime } from 'luxon';
+import { firstValueFrom } from 'rxjs';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+import { UtilityService } from '../../core/services/utility.service';
+import { VisiosService } from '../../communication/visios.service';
+import { ChatsService } from '../../communication/chats.service';
+import type { Chat, ChatMessage } from '../../core/records';
+
+const TOAST_MS = 2500;
+const OPEN_AFTER_VISIO_MS = 200;
+
+/** What the contact buttons need of the page. */
+export interface ContactContext {
+  event: Event;
+  viewer: EventUser | null;
+  person: EventUser;
+  chatModule: Module | null;
+  language: string;
+}
+
+/**
+ * The chat and visio buttons of a profile: one chat per pair (the one already written is reused),
+ * a visio room posted in that chat, the login prompt for visitors, the toasts of a blocked event.
+ */
+@Injectable()
+export class ProfileContacts {
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly SUtility = inject(UtilityService);
+  private readonly SChats = inject(ChatsService);
+  private readonly SVisios = inject(VisiosService);
+
+  readonly chatButtonLoader = signal(false);
+  readonly visioButtonLoader = signal(false);
+
+  private toast(key: string, color: 'danger' | 'primary'): Promise<void> {
+    return this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color);
+  }
+
+  /** False when the tap stops here: blocked event, visitor, or a person who never logged in. */
+  private async mayContact(context: ContactContext): Promise<boolean> {
+    const header = this.translate.instant('chat.chat') as string;
+    if (context.event.blocked) {
+      await this.toast('alerts.blocked-event-info', 'danger');
+      return false;
+    }
+    if (!context.viewer) {
+      await this.SUtility.alertLoginRegister(context.event.uid, header);
+      return false;
+    }
+    // The person's own event record tells whether he ever came in: other people's accounts are not readable.
+    if (context.person.firstAccess !== true) {
+      await this.SUtility.alertLoginRegister(
+        context.event.uid,
+        header,
+        this.translate.instant('alerts.user_chat_not_available') as string,
+        true,
+      );
+      return false;
+    }
+    return true;
+  }
+
+  /** The pair's chat, the one already written or a new one. */
+  private chatOf(context: ContactContext, viewer: EventUser, chatModule: Module): Promise<Chat> {
+    return this.SChats.getOrCreateChat(context.event, chatModule, viewer.uid, context.person.uid);
+  }
+
+  async openChat(context: ContactContext): Promise<void> {
+    if (this.chatButtonLoader() || !(await this.mayContact(context))) return;
+    const { viewer, chatModule } = context;
+    if (!viewer || !chatModule) return;
+    this.chatButtonLoader.set(true);
+    try {
+      const chat = await this.chatOf(context, viewer, chatModule);
+      await this.navCtrl.navigateForward(`/event/${context.event.uid}/chats/${chatModule.uid}/chat/${chat.uid}`);
+    } catch (error) {
+      console.error('[ProfileComponent] openChat', error);
+    } finally {
+      this.chatButtonLoader.set(false);
+    }
+  }
+
+  async createVisio(context: ContactContext): Promise<void> {
+    if (this.visioButtonLoader() || !(await this.mayContact(context))) return;
+    const { viewer, chatModule, event } = context;
+    this.visioButtonLoader.set(true);
+    try {
+      if (!viewer || !chatModule) throw new Error('no chat module');
+      const chat = await this.chatOf(context, viewer, chatModule);
+      const moduleId = (chat as { moduleId?: string }).moduleId || chatModule.uid;
+      const visio = await firstValueFrom(
+        this.SVisios.createNewVisioFor2(event.uid, moduleId, chat.uid, [viewer.uid, context.person.uid]),
+      );
+      const now = DateTime.local();
+      const message = {
+        uid: '',
+        appointment: null,
+        content: this.translate.instant('texts.visio-launched') as string,
+        chatId: chat.uid,
+        chatType: chat.type,
+        creationDate: now.toISO() ?? '',
+        eventId: event.uid,
+        imageUrl: '',
+        moduleId: chatModule.uid,
+        sender: {
+          uid: viewer.uid,
+          eventId: viewer.eventId,
+          moduleId: viewer.moduleId,
+          identifier: viewer.identifier,
+          name: viewer.name,
+          queryName: viewer.queryName,
+          photoUrl: viewer.photoUrl,
+          email: viewer.email,
+          type: viewer.type,
+        },
+        sendAt: now.setZone(event.timezone || 'Europe/Paris').toISO() ?? '',
+        type: 2,
+        visioUrl: visio.url,
+      } as unknown as ChatMessage;
+      await this.SChats.createVisioMessage(event, chatModule.uid, chat, message);
+      await this.toast('visios.visio-created', 'primary');
+      setTimeout(() => {
+        this.visioButtonLoader.set(false);
+        void this.openChat(context);
+      }, OPEN_AFTER_VISIO_MS);
+    } catch (error) {
+      console.error('[ProfileComponent] createVisio', error);
+      this.visioButtonLoader.set(false);
+      await this.toast('visios.visio-created-error', 'danger');
+    }
+  }
+}
