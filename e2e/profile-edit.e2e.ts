@@ -118,6 +118,13 @@ describe('profile edit', () => {
           .poll(() => profile(page).getByTestId('profile-picture').getAttribute('src'), { timeout: 15_000 })
           .not.toBe('assets/icon/User2.svg');
 
+        // The new photo opens full screen, and closes.
+        await profile(page).getByTestId('profile-picture').click();
+        const viewer = page.getByTestId('image-viewer');
+        await expect.poll(() => viewer.locator('img').count(), { timeout: 10_000 }).toBe(1);
+        await page.getByTestId('image-viewer-close').click();
+        await expect.poll(() => viewer.count()).toBe(0);
+
         const stored = await readDoc(page, RECORD);
         expect(stored).toMatchObject({ name: 'Alice Martin-Durand', editedProfile: true });
         expect((stored?.['description'] as Record<string, string>)['EnUS']).toContain('sustainable suppliers');

@@ -37,6 +37,7 @@ import { selectModuleById, selectModulesByType } from '../../frame/store/modules
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { canOpenApp, openApp } from '../../../platform/device/app-launcher';
 import { headerHeight, phoneAppId, withScheme } from '../profile/profile-rules';
+import { PersonNotices } from '../person-notices';
 
 type SocialKey = 'facebook' | 'twitter' | 'linkedin' | 'instagram' | 'website';
 
@@ -71,6 +72,7 @@ export class ProfileGeneralInfoComponent {
   private readonly SNotices = inject(NoticesService);
   private readonly SStorage = inject(StorageService);
   private readonly SFirestore = inject(FirestoreService);
+  private readonly notices = inject(PersonNotices);
 
   readonly event = input.required<Event>();
   readonly module = input.required<Module>();
@@ -226,6 +228,23 @@ export class ProfileGeneralInfoComponent {
   }
 
   protected readonly onlineShown = computed(() => !!this.event().settings?.enableOnlineStatus && this.online());
+
+  /** Opens the picture full screen, downloadable when the person's module allows it. */
+  protected async openImage(url: string): Promise<void> {
+    if (!url) return;
+    try {
+      await this.notices.openModal('imageViewerModal', {
+        cssClass: 'full-sized-modal',
+        componentProps: {
+          url,
+          allowDownload: !!this.shownModule().options?.allowDownloadProfilePicture,
+          name: `profile-picture${Math.floor(Math.random() * 99999)}.jpg`,
+        },
+      });
+    } catch (error) {
+      console.error('[ProfileGeneralInfoComponent] openImage', error);
+    }
+  }
 
   /** Opens the photo prompt; the chosen photo shows at once and is stored by the host's save. */
   async promptCameraModal(): Promise<void> {

@@ -91,7 +91,7 @@ export class LocationComponent {
     );
   }
 
-  /** Until the documents issue builds the image viewer, its registry key shows the stand-in. */
+  /** The picture full screen, in the image viewer. */
   protected async openImage(url: string): Promise<void> {
     try {
       await this.modals.openModal(this.components, 'imageViewerModal', {

@@ -28,7 +28,8 @@ export class ComponentRegistry {
     );
   static readonly externalLinkComponent: ComponentLoader = () =>
     import('../shared/external-link/external-link.component').then((m) => m.ExternalLinkComponent);
-  static readonly imageViewerModal: ComponentLoader = placeholder;
+  static readonly imageViewerModal: ComponentLoader = () =>
+    import('../../content/image-viewer/image-viewer.component').then((m) => m.ImageViewerComponent);
   static readonly confirmRegisterModal: ComponentLoader = () =>
     import('../../schedule/registration-confirm/confirm-register.component').then((m) => m.ConfirmRegisterComponent);
   static readonly inviteAccompanyingModal: ComponentLoader = () =>
