@@ -333,28 +333,14 @@ export function attendeesDemoDocuments(docs: DemoDocument[], now: number): DemoD
   return [...docs, ...added, ...profileEditDemo(byPath, now), ...contactsDemo(byPath)];
 }
 
-export const ATTENDEES_DEMO_CHAT_MODULE = `${E}-chats`;
-
-/** Chats and two-person visios from a profile: the event allows them, and it has a chat module. */
+/** Chats and two-person visios from a profile (the chat module itself is the chats demo's). */
 function contactsDemo(byPath: Map<string, Data>): DemoDocument[] {
   const event = byPath.get(`events/${E}`);
   const attendees = byPath.get(`events/${E}/modules/${ATTENDEES_DEMO_MODULE}`);
   if (!event || !attendees) return [];
   event['settings'] = { ...(event['settings'] as Data), allowChat: true, allowVisio: true, allowVisioForTwo: true };
   attendees['options'] = { ...(attendees['options'] as Data), allowChat: true, showVisioButton: true };
-  const chats = listModule(ATTENDEES_DEMO_CHAT_MODULE, texts('Discussions', 'Chats'), 40, {});
-  return [
-    {
-      path: `events/${E}/modules/${ATTENDEES_DEMO_CHAT_MODULE}`,
-      data: {
-        ...chats,
-        type: TypeModule.CHAT,
-        icon: 'forum',
-        urlApp: `/event/${E}/chats/${ATTENDEES_DEMO_CHAT_MODULE}`,
-        urlBackOffice: `/event/${E}/chats/${ATTENDEES_DEMO_CHAT_MODULE}`,
-      },
-    },
-  ];
+  return [];
 }
 
 /** A select field whose options move the person into the event's groups. */
