@@ -10,6 +10,10 @@ const ATTENDEES_LABEL = 'Participants';
 const ELODIE = 'demo-person-elodie-garnier';
 const ADRIEN = 'Adrien Petit';
 
+interface ListHooks {
+  __talveraDb: { list(collectionPath: string): Promise<Record<string, unknown>[]> };
+}
+
 const path = (page: Page) => new URL(page.url()).pathname;
 const profile = (page: Page) => page.locator('app-profile').locator('visible=true');
 const list = (page: Page) => page.locator('app-event-users').locator('visible=true');
@@ -147,9 +151,25 @@ describe('profile page', () => {
           .toContain('La visio a bien été créée');
         await expect.poll(() => path(page), { timeout: 15_000 }).toBe(first);
         const chatId = first.split('/').pop()!;
+        const chatDoc = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-chats`;
         await expect
-          .poll(() => readDoc(page, `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-chats/visios/${chatId}`))
+          .poll(() => readDoc(page, `${chatDoc}/visios/${chatId}`))
           .toMatchObject({ members: [DEMO_ATTENDEE.uid, ELODIE] });
+        // The notice in the chat points at that room, in the caller's name.
+        const room = (await readDoc(page, `${chatDoc}/visios/${chatId}`)) as { url: string };
+        expect(room.url).toMatch(/^https:\/\//);
+        const messages = await page.evaluate(
+          (collection) => (window as unknown as ListHooks).__talveraDb.list(collection),
+          `${chatDoc}/chats/${chatId}/chat-messages`,
+        );
+        expect(messages).toEqual([
+          expect.objectContaining({
+            type: 2,
+            chatId,
+            visioUrl: room.url,
+            sender: expect.objectContaining({ uid: DEMO_ATTENDEE.uid }),
+          }),
+        ]);
         expect(errors).toEqual([]);
       } finally {
         await context.close();

@@ -93,12 +93,12 @@ export class ProfileContacts {
     try {
       if (!viewer || !chatModule) throw new Error('no chat module');
       const chat = await this.chatOf(context, viewer, chatModule);
-      const moduleId = (chat as { moduleId?: string }).moduleId || chatModule.uid;
+      const moduleId = chat.moduleId || chatModule.uid;
       const visio = await firstValueFrom(
         this.SVisios.createNewVisioFor2(event.uid, moduleId, chat.uid, [viewer.uid, context.person.uid]),
       );
       const now = DateTime.local();
-      const message = {
+      const message: ChatMessage = {
         uid: '',
         appointment: null,
         content: this.translate.instant('texts.visio-launched') as string,
@@ -107,7 +107,7 @@ export class ProfileContacts {
         creationDate: now.toISO() ?? '',
         eventId: event.uid,
         imageUrl: '',
-        moduleId: chatModule.uid,
+        moduleId,
         sender: {
           uid: viewer.uid,
           eventId: viewer.eventId,
@@ -122,8 +122,9 @@ export class ProfileContacts {
         sendAt: now.setZone(event.timezone || 'Europe/Paris').toISO() ?? '',
         type: 2,
         visioUrl: visio.url,
-      } as unknown as ChatMessage;
-      await this.SChats.createVisioMessage(event, chatModule.uid, chat, message);
+      };
+      // The notice sits beside its room, in the chat's own module.
+      await this.SChats.createVisioMessage(event, moduleId, chat, message);
       await this.toast('visios.visio-created', 'primary');
       setTimeout(() => {
         this.visioButtonLoader.set(false);

@@ -290,6 +290,20 @@ const messageOf = (uid: string, chatId: string): DocumentData => ({
   sendAt: '2026-01-01T10:00:00.000+01:00',
 });
 
+const PAIR_ROOM = 'https://rooms.example/pair';
+
+/** A meeting notice as the profile's visio button posts it. */
+const visioNotice = (uid: string, chatId: string, extra: DocumentData = {}): DocumentData => ({
+  ...messageOf(uid, chatId),
+  type: 2,
+  content: 'La visio a commencé',
+  imageUrl: '',
+  visioUrl: PAIR_ROOM,
+  appointment: null,
+  sender: { uid: 'member', eventId: 'priv', moduleId: 'att', name: 'Member' },
+  ...extra,
+});
+
 const TEN_GROUPS = Array.from({ length: 10 }, (_, i) => `g${i}`);
 
 /** A log record of one editor load, as the editor's service writes it. */
@@ -332,7 +346,11 @@ export function ruleFixture(): Record<string, DocumentData> {
     },
     'users/poor': { uid: 'poor', email: 'poor@example.com', type: 2 },
     'events/pub': { uid: 'pub', clientId: 'poor', settings: { visibility: true, allowPublicRegister: true } },
-    'events/priv': { uid: 'priv', clientId: 'client', settings: { visibility: false, allowPublicRegister: false } },
+    'events/priv': {
+      uid: 'priv',
+      clientId: 'client',
+      settings: { visibility: false, allowPublicRegister: false, allowVisio: true, allowVisioForTwo: true },
+    },
     [PRIV_ATT]: { uid: 'att', eventId: 'priv', options: {} },
     [PUB_ATT]: { uid: 'att', eventId: 'pub', options: {} },
     [PRIV_SCHED]: { uid: 'sched', eventId: 'priv', options: { habilitedLimit: true } },
@@ -397,6 +415,15 @@ export function ruleFixture(): Record<string, DocumentData> {
     'events/priv/modules/chat/chats/theirs/chat-messages/m1': messageOf('m1', 'theirs'),
     'events/priv/modules/chat/chats/mine': chatOf('mine', 0, { members: ['other', 'member'], lastMessageId: 'm2' }),
     'events/priv/modules/chat/chats/mine/chat-messages/m2': messageOf('m2', 'mine'),
+    'events/priv/modules/chat/chats/pair': chatOf('pair', 0, { members: ['member', 'other'] }),
+    'events/priv/modules/chat/visios/pair': {
+      uid: 'pair',
+      eventId: 'priv',
+      moduleId: 'chat',
+      members: ['member', 'other'],
+      url: PAIR_ROOM,
+    },
+    'events/pub/modules/chat/chats/pubpair': chatOf('pubpair', 0, { eventId: 'pub', members: ['member', 'stranger'] }),
     'events/priv/modules/chat/chats/mine/last-access/other-access': {
       uid: 'other-access',
       eventId: 'priv',
@@ -709,14 +736,14 @@ export const RULE_CASES: RuleCase[] = [
     why: 'the history reads the records',
   },
 
-  // A chat's video room: the members of that chat only.
+  // A chat's video room: the two members of a one-to-one chat, where the event allows rooms for two.
   {
     who: 'member',
     op: 'create',
-    path: 'events/priv/modules/chat/visios/c1',
-    data: { uid: 'c1', eventId: 'priv', moduleId: 'chat', members: ['other', 'member'] },
+    path: 'events/priv/modules/chat/visios/mine',
+    data: { uid: 'mine', eventId: 'priv', moduleId: 'chat', members: ['other', 'member'] },
     allowed: true,
-    why: 'the room of a chat he is in',
+    why: 'the room of a one-to-one chat he is in',
   },
   {
     who: 'member',
@@ -729,10 +756,84 @@ export const RULE_CASES: RuleCase[] = [
   {
     who: 'member',
     op: 'create',
-    path: 'events/priv/modules/chat/visios/c1',
-    data: { uid: 'c1', eventId: 'priv', moduleId: 'chat', members: ['member', 'stranger'] },
+    path: 'events/priv/modules/chat/visios/mine',
+    data: { uid: 'mine', eventId: 'priv', moduleId: 'chat', members: ['member', 'stranger'] },
     allowed: false,
     why: 'a room for people outside the chat',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/visios/c1',
+    data: { uid: 'c1', eventId: 'priv', moduleId: 'chat', members: ['member', 'other'] },
+    allowed: false,
+    why: 'a group gets no room for two',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/pub/modules/chat/visios/pubpair',
+    data: { uid: 'pubpair', eventId: 'pub', moduleId: 'chat', members: ['member', 'stranger'] },
+    allowed: false,
+    why: 'the event allows no rooms for two',
+  },
+
+  // A meeting notice in a one-to-one chat: its member, in his own name, with the chat's room.
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/pair/chat-messages/n1',
+    data: visioNotice('n1', 'pair'),
+    allowed: true,
+    why: 'the notice of his chat’s room',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/pair/chat-messages/n1',
+    data: visioNotice('n1', 'pair', { sender: { uid: 'other', eventId: 'priv', moduleId: 'att', name: 'Other' } }),
+    allowed: false,
+    why: 'a notice in someone else’s name',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/pair/chat-messages/n1',
+    data: visioNotice('n1', 'pair', { visioUrl: 'https://elsewhere.example/room' }),
+    allowed: false,
+    why: 'a link that is not the chat’s room',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/pair/chat-messages/n1',
+    data: visioNotice('n1', 'pair', { type: 0, visioUrl: '' }),
+    allowed: false,
+    why: 'plain messages wait for the conversation screen',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/mine/chat-messages/n1',
+    data: visioNotice('n1', 'mine'),
+    allowed: false,
+    why: 'the chat has no room yet',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/theirs/chat-messages/n1',
+    data: visioNotice('n1', 'theirs'),
+    allowed: false,
+    why: 'a chat of two other people',
+  },
+  {
+    who: 'registrar',
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/pair/chat-messages/n1',
+    data: visioNotice('n1', 'pair', { sender: { uid: 'registrar', eventId: 'priv', moduleId: 'att', name: 'R' } }),
+    allowed: false,
+    why: 'someone outside the chat',
   },
 
   // Shared settings
