@@ -1,0 +1,70 @@
+import type { RuleCase } from '../rule-cases';
+import { PUB_NOTES, note } from './builders';
+
+export const notesCases: RuleCase[] = [
+  // Personal notes: their writer alone
+  { who: 'member', op: 'get', path: `${PUB_NOTES}/n1`, allowed: true, why: 'a writer reads their note' },
+  { who: 'stranger', op: 'get', path: `${PUB_NOTES}/n1`, allowed: false, why: 'another member’s note' },
+  { who: 'visitor', op: 'get', path: `${PUB_NOTES}/n1`, allowed: false, why: 'a visitor reads no note' },
+  { who: 'staff', op: 'get', path: `${PUB_NOTES}/n1`, allowed: false, why: 'notes are private, even to staff' },
+  { who: 'member', op: 'list', path: PUB_NOTES, allowed: true, why: 'a list of the writer’s own notes' },
+  { who: 'stranger', op: 'list', path: PUB_NOTES, allowed: false, why: 'a list holding another’s note' },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_NOTES}/n2`,
+    data: note('n2', 'member'),
+    allowed: true,
+    why: 'a note of one’s own',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_NOTES}/n3`,
+    data: note('n3', 'stranger'),
+    allowed: false,
+    why: 'a note in another’s name',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_NOTES}/n4`,
+    data: note('n4', 'member', { title: 'x'.repeat(71) }),
+    allowed: false,
+    why: 'a title over 70 characters',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_NOTES}/n5`,
+    data: note('n5', 'member', { content: 'x'.repeat(701) }),
+    allowed: false,
+    why: 'a content over 700 characters',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_NOTES}/n1`,
+    data: { title: '', content: 'Changed', updatedDate: 2 },
+    allowed: true,
+    why: 'the writer edits, emptying a field',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_NOTES}/n1`,
+    data: { userId: 'stranger' },
+    allowed: false,
+    why: 'a note does not change hands',
+  },
+  {
+    who: 'stranger',
+    op: 'update',
+    path: `${PUB_NOTES}/n1`,
+    data: { title: 'Mine now' },
+    allowed: false,
+    why: 'another’s note is not edited',
+  },
+  { who: 'stranger', op: 'delete', path: `${PUB_NOTES}/n1`, allowed: false, why: 'another’s note is not deleted' },
+  { who: 'member', op: 'delete', path: `${PUB_NOTES}/n1`, allowed: true, why: 'the writer deletes their note' },
+];

@@ -1,0 +1,86 @@
+import type { RuleCase } from '../rule-cases';
+import { PRIV_SCHED } from './builders';
+
+export const scheduleCases: RuleCase[] = [
+  // Session places
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PRIV_SCHED}/schedules/s1`,
+    data: { registeredUsers: ['other', 'member'] },
+    allowed: true,
+    why: 'registers within the limit',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PRIV_SCHED}/schedules/full`,
+    data: { registeredUsers: ['other', 'member'] },
+    allowed: false,
+    why: 'no place left',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PRIV_SCHED}/schedules/s1`,
+    data: { registeredUsers: ['other', 'member', 'friend'] },
+    allowed: false,
+    why: 'only the person’s own uid',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PRIV_SCHED}/schedules/s1`,
+    data: { registeredUsers: ['member'] },
+    allowed: false,
+    why: 'removes someone else',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: 'events/priv/modules/chat/chats/quiet',
+    data: { 'options.specificMembersLink.specifics': ['other'] },
+    allowed: true,
+    why: 'leaves a group without having written in it',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: 'events/priv/modules/chat/chats/quiet',
+    data: { 'options.specificMembersLink.specifics': ['other'], 'options.specificMembersLink.linked': false },
+    allowed: false,
+    why: 'opens the group to everyone on leaving',
+  },
+  {
+    who: 'registrar',
+    op: 'update',
+    path: 'events/priv/modules/chat/chats/quiet',
+    data: { 'options.specificMembersLink.specifics': ['member'] },
+    allowed: false,
+    why: 'takes a member out without being one',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PRIV_SCHED}/schedules/mine`,
+    data: { registeredUsers: [] },
+    allowed: true,
+    why: 'unregisters',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PRIV_SCHED}/schedules/s1`,
+    data: { attendeesLimit: 100 },
+    allowed: false,
+    why: 'the limit is authored elsewhere',
+  },
+  {
+    who: 'stranger',
+    op: 'update',
+    path: `${PRIV_SCHED}/schedules/s1`,
+    data: { registeredUsers: ['other', 'stranger'] },
+    allowed: false,
+    why: 'not in the event',
+  },
+];
