@@ -14,7 +14,7 @@ import type { EventUser } from '../../core/records';
 
 const EVENT = { uid: 'demo-public-event', timezone: 'Europe/Paris', styling: { contentTextColor: '#1f2933' } };
 
-const eventUser = (timezoneType: 'local' | 'event'): EventUser =>
+const eventUser = (timezoneType: 'local' | 'event' | undefined): EventUser =>
   ({
     uid: 'demo-attendee',
     eventId: 'demo-public-event',
@@ -97,6 +97,19 @@ describe('TimezoneSwitchComponent', () => {
     TestBed.inject(Store).dispatch(GetMyEventUser({ payload: eventUser('local'), eventId: 'demo-public-event' }));
     fixture.detectChanges();
     expect(toggle().checked).toBe(true);
+  });
+
+  it('counts no choice as the device zone, and leaves the stored record as it is while writing', async () => {
+    const stored = eventUser(undefined);
+    await render(stored);
+    expect(toggle().checked).toBe(true);
+
+    await flip(false);
+    expect(write).toHaveBeenCalledWith('demo-public-event', 'demo-public-event-attendees', 'demo-attendee', {
+      timezoneType: 'event',
+    });
+    expect(toggle().checked).toBe(false);
+    expect(stored.updatedSettings?.timezoneType).toBeUndefined();
   });
 
   it('drops a change made while a write runs, and rolls a failed write back with a message', async () => {

@@ -56,7 +56,8 @@ export class TimezoneSwitchComponent implements OnInit, OnDestroy {
   readonly timezoneChoice = linkedSignal<EventUserTimezoneType | null | undefined>(
     () => this.eventUser()?.updatedSettings?.timezoneType,
   );
-  readonly timezoneType = computed(() => this.timezoneChoice() === 'local');
+  // No choice yet shows times in the device's zone, as "local" does.
+  readonly timezoneType = computed(() => (this.timezoneChoice() ?? 'local') === 'local');
   readonly shown = computed(() => !!this.currentEvent() && !!this.eventUser()?.updatedSettings);
   readonly label = computed(() => this.STimezoneChoice.label());
 
@@ -87,12 +88,11 @@ export class TimezoneSwitchComponent implements OnInit, OnDestroy {
     this.updating.set(true);
     const previous = this.timezoneChoice();
     const next: EventUserTimezoneType = change.detail.checked ? 'local' : 'event';
-    eventUser.updatedSettings.timezoneType = next;
     this.timezoneChoice.set(next);
+    // The store's record is left alone: it changes when the written settings come back.
     const written = await this.STimezoneChoice.write(event, eventUser, next);
     if (!written) {
       // Nothing was stored: show the choice that is still in force.
-      eventUser.updatedSettings.timezoneType = previous;
       this.timezoneChoice.set(previous);
     }
     this.updating.set(false);

@@ -153,7 +153,8 @@ export class FiltersForListComponent implements OnInit, DoCheck {
   private readonly timezoneChoice = linkedSignal<EventUserTimezoneType | null | undefined>(
     () => this.eventUser()?.updatedSettings?.timezoneType,
   );
-  readonly timezoneType = computed(() => this.timezoneChoice() === 'local');
+  // No choice yet shows times in the device's zone, as "local" does.
+  readonly timezoneType = computed(() => (this.timezoneChoice() ?? 'local') === 'local');
   readonly timezoneLabel = computed(() => this.STimezoneChoice.label());
 
   readonly checkModuleHasFilter = computed(() => moduleHasFilter(this.modules()));
@@ -327,8 +328,7 @@ export class FiltersForListComponent implements OnInit, DoCheck {
     const event = this.event();
     const eventUser = this.eventUser();
     if (this.updating() || !event || !eventUser) return;
-    const settings = eventUser.updatedSettings;
-    if (!settings) {
+    if (!eventUser.updatedSettings) {
       // Nothing to write into: the toggle goes back to what is in force.
       const toggle = change.target as HTMLIonToggleElement | null;
       if (toggle) toggle.checked = this.timezoneType();
@@ -337,11 +337,9 @@ export class FiltersForListComponent implements OnInit, DoCheck {
     this.updating.set(true);
     const previous = this.timezoneChoice();
     const next: EventUserTimezoneType = change.detail.checked ? 'local' : 'event';
-    settings.timezoneType = next;
     this.timezoneChoice.set(next);
     const written = await this.STimezoneChoice.write(event, eventUser, next);
     if (!written) {
-      settings.timezoneType = previous;
       this.timezoneChoice.set(previous);
     }
     this.updating.set(false);
