@@ -118,6 +118,45 @@ describe('the survey answers', () => {
     expect(stored.every((doc) => !('updatedDate' in doc))).toBe(true);
   });
 
+  it('a survey with points writes one record per answered question, replaced by a re-send; without points none', async () => {
+    const { list } = setUp();
+    const SSurveys = TestBed.inject(SurveysService);
+    const POINTS = 'events/e1/modules/ma/event-users/u1/event-user-points-records';
+    const choice = result('q1', { type: 'oneSelect', oneSelect: { answerId: 'o2' }, dissertative: null });
+    const choices = result('q2', { type: 'multipleSelect', multipleSelect: { answersIds: ['o1', 'o3'] } });
+    await SSurveys.createSurveyResults(
+      'e1',
+      'ms',
+      's1',
+      [entry(choice, true, 3), entry(choices, true, 7)],
+      eventUser,
+      true,
+    );
+    await SSurveys.createSurveyResults('e1', 'ms', 's1', [entry(choice, false, 5)], eventUser, true);
+    const records = await list(POINTS);
+    expect(records.map((doc) => [doc['uid'], doc['fixedPoints']]).sort()).toEqual([
+      ['survey_s1_q1', 5],
+      ['survey_s1_q2', 7],
+    ]);
+    expect(records.find((doc) => doc['uid'] === 'survey_s1_q2')).toMatchObject({
+      eventId: 'e1',
+      moduleId: 'ma',
+      type: 15,
+      userId: 'u1',
+      options: {
+        moduleId: 'ms',
+        surveyId: 's1',
+        questionId: 'q2',
+        questionType: 'multipleSelect',
+        answerId: null,
+        answerIds: ['o1', 'o3'],
+      },
+    });
+
+    await SSurveys.createSurveyResults('e1', 'ms', 's1', [entry(result('q3'), true, 4)], eventUser, false);
+    expect((await list(POINTS)).length).toBe(2);
+  });
+
   it.each([
     ['another person’s answer', [entry(result('q1', { userId: 'u2' }))], eventUser],
     ['an answer of another survey', [entry(result('q1', { surveyId: 's2' }))], eventUser],

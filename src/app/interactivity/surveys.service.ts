@@ -1,10 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { DateTime } from 'luxon';
 import { map, of, type Observable } from 'rxjs';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { readOnce } from '../core/helpers/read-once';
-import type { EventUser, SurveyResult } from '../core/records';
+import { TypeModule, type EventUser, type PointsRecord, type SurveyResult } from '../core/records';
+import { PointsService } from '../checkin-gamification/points.service';
 import type { AppState } from '../frame/store/app-state';
 import { GetAllSurveys, GetAllSurveysResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
@@ -43,11 +45,39 @@ function pointsRecordsPath(eventId: string, eventUser: EventUser): string {
   return `events/${eventId}/modules/${eventUser.moduleId}/event-users/${eventUser.uid}/event-user-points-records`;
 }
 
+/** The points record that one answer earns, placed under the person's own event user. */
+export function surveyPointsRecord(
+  eventId: string,
+  surveyModuleId: string,
+  eventUser: EventUser,
+  result: SurveyResult,
+  points: number,
+): PointsRecord {
+  return {
+    uid: '',
+    creationDate: DateTime.local().toISO() ?? new Date().toISOString(),
+    eventId,
+    fixedPoints: Number.isFinite(points) ? points : 0,
+    moduleId: eventUser.moduleId,
+    options: {
+      moduleId: surveyModuleId,
+      answerId: result.type === 'oneSelect' ? (result.oneSelect?.answerId ?? null) : null,
+      answerIds: result.type === 'multipleSelect' ? (result.multipleSelect?.answersIds ?? null) : null,
+      surveyId: result.surveyId,
+      questionId: result.questionId,
+      questionType: result.type,
+    },
+    type: TypeModule.SURVEY,
+    userId: eventUser.uid,
+  };
+}
+
 /** The event's surveys, the current event user's answers to them, and the sending of answers. */
 @Injectable({ providedIn: 'root' })
 export class SurveysService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFirestore = inject(FirestoreService);
+  private readonly SPoints = inject(PointsService);
   private readonly surveys = eventPartQuery<Survey>({
     owner: 'SurveysService',
     method: 'getSurveysOfEvent',
@@ -87,14 +117,14 @@ export class SurveysService {
     surveyId: string,
     entries: SurveyResultEntry[],
     eventUser: EventUser | null | undefined,
-    _weight: boolean,
+    weight: boolean,
   ): Promise<void> {
     const fail = (why: string) => Promise.reject(new Error(`[SurveysService] createSurveyResults: ${why}`));
     if (!isPathSegment(eventId) || !isPathSegment(moduleId) || !isPathSegment(surveyId))
       return fail('a survey without its place');
     if (!eventUser || !isPathSegment(eventUser.uid)) return fail('no event user');
     const batch = this.SFirestore.getBatch();
-    for (const { result } of entries) {
+    for (const { result, points } of entries) {
       if (result.userId !== eventUser.uid || !isPathSegment(result.questionId) || result.surveyId !== surveyId)
         return fail('an answer that is not the event user’s own');
       const uid = surveyResultId(eventUser.uid, result.questionId);
@@ -103,6 +133,11 @@ export class SurveysService {
         this.SFirestore.docRef(`events/${eventId}/modules/${moduleId}/surveys/${surveyId}/survey-results/${uid}`),
         { ...result, uid, eventId, moduleId },
       );
+      // One record per question under its fixed id: a re-send replaces it, never adds one.
+      if (weight) {
+        const record = surveyPointsRecord(eventId, moduleId, eventUser, result, points);
+        batch.set(this.SPoints.getRefOfEventUserPointRecord(eventId, record), { ...record });
+      }
     }
     await batch.commit();
   }

@@ -126,6 +126,18 @@ export const quizPoints = (
   ...extra,
 });
 
+/** A survey answer's points record as the surveys service stores it. */
+export const surveyPoints = (userId: string, surveyId: string, questionId: string): DocumentData => ({
+  uid: `survey_${surveyId}_${questionId}`,
+  creationDate: '2026-01-01T10:00:00+01:00',
+  eventId: 'pub',
+  fixedPoints: 3,
+  moduleId: 'att',
+  options: { moduleId: 'sm', surveyId, questionId, questionType: 'dissertative', answerId: null, answerIds: null },
+  type: 15,
+  userId,
+});
+
 export const PUB_FEED = 'events/pub/modules/feed/feed-news';
 export const PUB_MODERATED_FEED = 'events/pub/modules/mfeed/feed-news';
 

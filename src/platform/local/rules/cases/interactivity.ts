@@ -12,6 +12,7 @@ import {
   PUB_POINTS,
   quizAnswer,
   quizPoints,
+  surveyPoints,
 } from './builders';
 
 export const interactivityCases: RuleCase[] = [
@@ -250,6 +251,22 @@ export const interactivityCases: RuleCase[] = [
     data: quizPoints('member', 'z1', 'zq3', { fixedPoints: 'many' }),
     allowed: false,
     why: 'points are a number',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_POINTS('member')}/survey_open_q2`,
+    data: surveyPoints('member', 'open', 'q2'),
+    allowed: true,
+    why: 'a member’s own points of a survey that gives points',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_POINTS('member')}/survey_kept_q2`,
+    data: surveyPoints('member', 'kept', 'q2'),
+    allowed: false,
+    why: 'a survey without points earns no record',
   },
   {
     who: 'member',
