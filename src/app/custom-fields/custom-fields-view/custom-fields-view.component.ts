@@ -74,98 +74,30 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { isSessionVisible } from '../../schedule/schedule-grouping';
-import { ScheduleClock } from '../../schedule/schedule-clock';
 import { SchedulesService } from '../../schedule/schedules.service';
 import type { Session } from '../../schedule/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import {
-  blockKind,
   buildEntries,
   checkMultiSelectDatas,
   contextAllows,
-  documentThumbnailKind,
   eventUserSessionsOf,
   eventUserTags,
-  fieldIcon,
-  fileThumbnailKind,
   isFilled,
   itemsByName,
-  pictureUrl,
-  sessionRowColors,
   sessionsOfItems,
-  simpleValue,
-  subtypeOf,
-  tagLines,
-  titleCase,
   viewContext,
   webUrl,
-  type BlockKind,
-  type FieldIcon,
-  type SimpleValue,
   type ViewEntry,
 } from './view-rules';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { textIn } from '../../core/helpers/language-text';
 import type { DocumentFile } from '../../core/records';
+import { dayGroups, nameIn, toBlock, type BlockSource, type OpenableItem, type ViewBlock } from './view-blocks';
+
+export type { DayGroup, OpenableItem, PersonRow, SessionRow, ViewBlock } from './view-blocks';
 
 const SMALL_PLATFORM_WIDTH = 400;
 const TOAST_MS = 3000;
-
-/** Something the view opens: a FILE or IMAGE value ("user") or a linked document ("module"). */
-export interface OpenableItem {
-  name: string;
-  url: string;
-  /** The MIME type of a file, the format of an image, the kind of a document. */
-  type: string;
-  document?: DocumentFile;
-}
-
-export interface PersonRow {
-  person: EventUser;
-  photo: string | null;
-  blankPhoto: boolean;
-  lines: string[];
-}
-
-export interface SessionRow {
-  session: Session;
-  name: string;
-  time: string;
-  strip: string;
-  background: string;
-  border: string | null;
-  calendar: boolean;
-  trackChips: { uid: string; name: string; color: string; background: string }[];
-  description: string | null;
-  locations: string[];
-  moduleName: string | null;
-}
-
-export interface DayGroup {
-  day: string;
-  header: string;
-  rows: SessionRow[];
-}
-
-export interface ViewBlock {
-  uid: string;
-  kind: BlockKind;
-  title: string;
-  icon: FieldIcon | null;
-  /** The owner's mark: null when the owner does not see one. */
-  chip: 'visible' | 'hidden' | null;
-  value?: SimpleValue;
-  html?: string;
-  file?: OpenableItem & { thumbnail: string; label: string };
-  people?: { speakers: boolean; rows: PersonRow[] };
-  days?: DayGroup[];
-  tracks?: { uid: string; name: string; background: string }[];
-  documents?: (OpenableItem & { thumbnail: string; label: string })[];
-}
-
-const nameIn = (name: Partial<MultiLanguageText> | string | null | undefined, language: string): string => {
-  return typeof name === 'string' ? name : textIn(name, language);
-};
 
 /**
  * The custom fields of a profile or a session, read-only, with what their MODULE fields link
@@ -600,8 +532,9 @@ export class CustomFieldsViewComponent {
 
   readonly blocks = computed<ViewBlock[]>(() => {
     const blocks: ViewBlock[] = [];
+    const source = this.blockSource();
     for (const entry of this.computedCustomFields()) {
-      const block = this.blockShows(entry) ? this.toBlock(entry) : null;
+      const block = this.blockShows(entry) ? toBlock(source, entry) : null;
       if (block) blocks.push(block);
     }
     return blocks;
@@ -613,148 +546,32 @@ export class CustomFieldsViewComponent {
     if (sessions.length === 0) return null;
     const options = this.module().options ?? {};
     if (options.activateTracksFiltering) return { download: false, days: null };
-    return { download: !!options.allowSessionsDownload, days: this.dayGroups(sessions, true) };
+    return { download: !!options.allowSessionsDownload, days: dayGroups(this.blockSource(), sessions, true) };
   });
 
-  private toBlock(entry: ViewEntry): ViewBlock | null {
-    const definition = entry.baseSettings;
-    const kind = blockKind(definition);
-    if (!kind) return null;
-    const language = this.currentLanguage();
-    const field = entry.fieldDatas.field ?? {};
-    const base: ViewBlock = {
-      uid: definition.uid,
-      kind,
-      title: nameIn(definition.name, language),
-      icon: fieldIcon(definition.icon),
-      chip: this.chipOf(entry),
-    };
-    const items = field.module?.items ?? [];
-    switch (kind) {
-      case 'simple':
-        return {
-          ...base,
-          value: simpleValue(definition.type, field, language, (iso) => this.getPartOfDate(iso, 'full')),
-        };
-      case 'html':
-        return { ...base, html: nameIn(field.multiLanguageText, language) };
-      case 'file': {
-        const file = field.file!;
-        return {
-          ...base,
-          file: {
-            name: file.name ?? '',
-            url: file.url,
-            type: file.type ?? '',
-            thumbnail: fileThumbnailKind(file.type, this.SDocuments.typeFormatFiles),
-            label: this.SDocuments.checkType(subtypeOf(file.type)),
-          },
-        };
-      }
-      case 'image': {
-        const image = field.image!;
-        return {
-          ...base,
-          file: {
-            name: image.name ?? '',
-            url: image.url,
-            type: image.format ?? '',
-            thumbnail: 'picture',
-            label: this.SDocuments.checkType(subtypeOf(image.format)),
-          },
-        };
-      }
-      case 'people': {
-        const linkedKind =
-          definition.customFieldModuleType === TypeModule.SPEAKER ? TypeModule.SPEAKER : TypeModule.ATTENDEE;
-        const rows = this.returnCustomModuleItemsEventUsers(items, linkedKind).map((person) => ({
-          person,
-          photo: pictureUrl(person.photoUrl) ?? null,
-          blankPhoto: linkedKind === TypeModule.ATTENDEE && person.photoUrl === 'event-user-blank-img',
-          lines: tagLines(this.getEventUserTags(person), language),
-        }));
-        return { ...base, people: { speakers: linkedKind === TypeModule.SPEAKER, rows } };
-      }
-      case 'sessions':
-        return {
-          ...base,
-          days: this.dayGroups(this.getSessionsOfCustomField(definition.uid) ?? [], !this.isSession()),
-        };
-      case 'tracks':
-        return {
-          ...base,
-          tracks: this.returnCustomModuleItems<Track>(items, TypeModule.TRACKS).map((track) => ({
-            uid: track.uid,
-            name: nameIn(track.name, language),
-            background: track.backgroundColor,
-          })),
-        };
-      case 'documents':
-        return {
-          ...base,
-          documents: this.returnCustomModuleItems<DocumentFile>(items, TypeModule.DOCUMENT).map((document) => ({
-            name: nameIn(document.name, language),
-            url: document.url,
-            type: document.type ?? '',
-            document,
-            thumbnail: documentThumbnailKind(document.icon),
-            label: this.SDocuments.checkType(document.type),
-          })),
-        };
-    }
-  }
-
-  /** Days by the schedule's rule, the one the headers are written by. */
-  private dayGroups(sessions: readonly Session[], withModuleLine: boolean): DayGroup[] {
-    const event = this.viewEvent();
-    const myEventUser = this.myEventUser();
-    const clock = new ScheduleClock(event, myEventUser, this.deviceZone(), this.currentLanguage());
-    const days = this.SSchedules.getPaginatedDates(clock, sessions);
-    return days.map((day) => ({
-      day,
-      header: titleCase(this.SUtility.getPartOfDate(event, myEventUser, day, 'full')),
-      rows: sessions
-        .filter((session) => this.SSchedules.checkSessionDate(session, day, clock))
-        .map((session) => this.sessionRow(session, day, withModuleLine)),
-    }));
-  }
-
-  private sessionRow(session: Session, day: string, withModuleLine: boolean): SessionRow {
-    const event = this.viewEvent();
-    const myEventUser = this.myEventUser();
-    const language = this.currentLanguage();
-    const tracks = this.tracks();
-    const colors = sessionRowColors(
-      this.SSchedules.getFirstTrackForSession(session, tracks),
-      event.styling?.titleColor ?? '',
-    );
-    const module = this.SSchedules.getModuleOfSession(session.moduleId, this.sessionModules()) || null;
-    const baseFields = module?.options?.baseFields ?? {};
-    const time = (iso: string | undefined) =>
-      iso ? this.SUtility.getPartOfDate(event, myEventUser, iso, 'time').toUpperCase() : '';
-    const profileLanguage = this.eventUserProfile()?.updatedSettings?.language ?? language;
+  /** The records and look-ups the blocks are drawn from, read now. */
+  private blockSource(): BlockSource {
     return {
-      session,
-      name: nameIn(session.name, language),
-      time: `${time(session.startDate)} - ${time(session.endDate)}`,
-      ...colors,
-      calendar: !!this.module().options?.allowSessionsDownload && this.checkSessionDate(session, day),
-      trackChips: baseFields['track']?.canBeTag
-        ? (session.tracks ?? []).flatMap((uid) => {
-            const track = this.SSchedules.getSpecificTrack(uid, tracks);
-            return track
-              ? [{ uid, name: nameIn(track.name, language), color: track.textColor, background: track.backgroundColor }]
-              : [];
-          })
-        : [],
-      description: baseFields['description']?.canBeTag ? nameIn(session.description, language) || null : null,
-      locations: baseFields['location']?.canBeTag
-        ? (session.locations ?? []).flatMap((uid) => {
-            const location = this.SSchedules.getSpecificLocation(uid, this.locations());
-            return location ? [location.name] : [];
-          })
-        : [],
-      moduleName: withModuleLine && module ? nameIn(module.name, profileLanguage) : null,
+      language: this.currentLanguage(),
+      event: this.viewEvent(),
+      myEventUser: this.myEventUser(),
+      profileLanguage: this.eventUserProfile()?.updatedSettings?.language,
+      module: this.module(),
+      isSession: this.isSession(),
+      tracks: this.tracks(),
+      locations: this.locations(),
+      sessionModules: this.sessionModules(),
+      deviceZone: this.deviceZone(),
+      SDocuments: this.SDocuments,
+      SSchedules: this.SSchedules,
+      SUtility: this.SUtility,
+      chip: (entry) => this.chipOf(entry),
+      people: (items, kind) => this.returnCustomModuleItemsEventUsers(items, kind),
+      records: (items, kind) => this.returnCustomModuleItems(items, kind),
+      sessionsOf: (uid) => this.getSessionsOfCustomField(uid),
+      tags: (person) => this.getEventUserTags(person),
+      checkSessionDate: (session, day) => this.checkSessionDate(session, day),
+      partOfDate: (iso, kind) => this.getPartOfDate(iso, kind),
     };
   }
 
