@@ -129,11 +129,15 @@ describe('favourite sessions', () => {
         await openFolder(page, WORKSHOPS_FOLDER, viewport.width < 768);
         const headers = screen(page).getByTestId('group-header');
         await expect.poll(() => headers.count(), { timeout: 20_000 }).toBe(2);
-        const tracks = await screen(page).getByTestId('group-track').allTextContents();
-        expect(tracks.map((text) => text.trim())).toEqual(['Innovation', 'Design']);
-        expect(await headers.first().textContent()).toContain('Claire Dubois');
+        // Tracks and speakers arrive after the sessions: wait for them rather than read once.
+        await expect
+          .poll(async () =>
+            (await screen(page).getByTestId('group-track').allTextContents()).map((text) => text.trim()),
+          )
+          .toEqual(['Innovation', 'Design']);
+        await expect.poll(() => headers.first().textContent(), { timeout: 10_000 }).toContain('Claire Dubois');
         const rows = screen(page).getByTestId('group-list').first().getByTestId('session-row');
-        expect(await rows.count()).toBe(3);
+        await expect.poll(() => rows.count()).toBe(3);
         for (const text of await rows.allTextContents()) expect(text).not.toContain('Claire Dubois');
         expect(errors).toEqual([]);
       } finally {
