@@ -70,6 +70,7 @@ import {
 } from '../event-users/person-list';
 import type { NavigationSaved } from '../paged-person-list/paged-person-list';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
+import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
 
 /** How long the screen waits for the lists in memory before it goes on with what it has. */
 const LIST_WAIT_MS = 10_000;
@@ -83,6 +84,7 @@ const SCROLL_CHECK_MS = 100;
 @Component({
   selector: 'app-card-exchange-list',
   imports: [
+    PersonListSkeletonComponent,
     ScrollingModule,
     IonButton,
     IonBadge,

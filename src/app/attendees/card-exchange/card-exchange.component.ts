@@ -63,6 +63,7 @@ import {
   nextIdsToRead,
   wholeListMode,
 } from './card-exchange-rules';
+import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
 
 const SCROLL_CHECK_MS = 100;
 const SCROLL_CHECK_BOUND_MS = 10_000;
@@ -75,6 +76,7 @@ const SCROLL_CHECK_BOUND_MS = 10_000;
 @Component({
   selector: 'app-card-exchange',
   imports: [
+    PersonListSkeletonComponent,
     ScrollingModule,
     IonSearchbar,
     IonButton,

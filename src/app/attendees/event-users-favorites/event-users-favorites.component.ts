@@ -48,6 +48,7 @@ import {
   FavoritePersonsLoader,
   favoritesWholeListMode,
 } from './favorite-persons-loader';
+import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
 
 const SCROLL_CHECK_MS = 100;
 const NO_TITLE: MultiLanguageText = { ArAR: '', DeDE: '', EnUS: '', EsES: '', FrFR: '', PtBR: '' };
@@ -68,7 +69,7 @@ function samePerson(a: EventUser | null, b: EventUser | null): boolean {
  */
 @Component({
   selector: 'app-event-users-favorites',
-  imports: [ScrollingModule, IonSearchbar, IonIcon, TranslatePipe, EventUserItemComponent],
+  imports: [PersonListSkeletonComponent, ScrollingModule, IonSearchbar, IonIcon, TranslatePipe, EventUserItemComponent],
   templateUrl: './event-users-favorites.component.html',
   styleUrl: './event-users-favorites.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -70,6 +70,7 @@ import {
   SCROLL_BUFFER,
   sortByUsersOrder,
 } from './person-list';
+import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
 
 type InitCheck =
   'initEvent' | 'initModule' | 'initEventUser' | 'initEventUsers' | 'initGroups' | 'initCustomFields' | 'initFilters';
@@ -108,6 +109,7 @@ interface PersonFavoriteFolder {
 @Component({
   selector: 'app-event-users',
   imports: [
+    PersonListSkeletonComponent,
     ScrollingModule,
     IonSearchbar,
     IonButton,
