@@ -14,7 +14,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -57,6 +56,7 @@ import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/rou
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
+import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
@@ -89,10 +89,10 @@ const SCROLL_CHECK_MS = 100;
     IonButton,
     IonBadge,
     IonIcon,
-    IonModal,
     TranslatePipe,
     EventUserItemComponent,
     FiltersForListComponent,
+    FiltersSheetComponent,
   ],
   templateUrl: './card-exchange-list.component.html',
   // The attendee list's layout: same columns, skeleton and empty state.

@@ -14,7 +14,6 @@ import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
@@ -59,6 +58,7 @@ import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/rou
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
+import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
 import {
   buildPersonQuery,
@@ -115,10 +115,10 @@ interface PersonFavoriteFolder {
     IonButton,
     IonBadge,
     IonIcon,
-    IonModal,
     TranslatePipe,
     EventUserItemComponent,
     FiltersForListComponent,
+    FiltersSheetComponent,
   ],
   templateUrl: './event-users.component.html',
   styleUrl: './event-users.component.scss',

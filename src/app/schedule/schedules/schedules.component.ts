@@ -16,7 +16,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/platform';
@@ -39,6 +38,7 @@ import { selectMergedRouteParams } from '../../frame/store/router/router.selecto
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
+import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
 import { CalendarComponent, type CalendarSelection } from '../calendar/calendar.component';
 import { ScheduleNotices } from '../schedule-notices';
 import { SessionItemComponent } from '../session-item/session-item.component';
@@ -59,7 +59,6 @@ const MARKS_REFRESH_MS = 60_000;
     IonBadge,
     IonIcon,
     IonSpinner,
-    IonModal,
     IonFab,
     IonFabButton,
     IonFabList,
@@ -68,6 +67,7 @@ const MARKS_REFRESH_MS = 60_000;
     SessionItemComponent,
     CalendarComponent,
     FiltersForListComponent,
+    FiltersSheetComponent,
   ],
   providers: [SchedulesListState],
   templateUrl: './schedules.component.html',
