@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { distinctUntilChanged, switchMap } from 'rxjs';
+import { distinctUntilChanged, map, scan, switchMap } from 'rxjs';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
@@ -34,6 +34,8 @@ import {
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
+import { CardExchangeService } from '../card-exchange.service';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { canOpenApp, openApp } from '../../../platform/device/app-launcher';
 import { headerHeight, phoneAppId, withScheme } from '../profile/profile-rules';
@@ -73,6 +75,7 @@ export class ProfileGeneralInfoComponent {
   private readonly SStorage = inject(StorageService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly notices = inject(PersonNotices);
+  private readonly SCardExchange = inject(CardExchangeService);
 
   readonly event = input.required<Event>();
   readonly module = input.required<Module>();
@@ -112,6 +115,18 @@ export class ProfileGeneralInfoComponent {
     initialValue: [],
   });
   private readonly folders = toSignal(this.store.select(selectFavoritesFolders), { initialValue: [] });
+  private readonly cardExchangeModule = toSignal(
+    this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)).pipe(map((modules) => modules[0] ?? null)),
+    { initialValue: null },
+  );
+  /** Once the address names the card exchange, the header stays in that mode for its life. */
+  protected readonly cardExchangeMode = toSignal(
+    this.store.select(selectUrl).pipe(
+      scan((mode, url) => mode || (url ?? '').includes('card-exchange'), false),
+      distinctUntilChanged(),
+    ),
+    { initialValue: false },
+  );
   /** The viewer's favourites as the header holds them, so the star turns at once. */
   private readonly favoritesOverride = signal<string[] | null>(null);
 
@@ -180,10 +195,33 @@ export class ProfileGeneralInfoComponent {
       !folder.hidden &&
       !!options &&
       !(options.hideFavoriteMenuIcon && options.hideFavoriteHeaderIcon) &&
+      !this.cardExchangeMode() &&
       !!viewer &&
       viewer.uid !== this.eventUserProfile().uid
     );
   });
+
+  /** The vCard of one of my contacts, on the card-exchange screens of a module that offers it. */
+  protected readonly vcardShown = computed(
+    () =>
+      this.cardExchangeMode() &&
+      !!this.cardExchangeModule()?.options?.enableVcardDownloading &&
+      !!this.SCardExchange.checkContact(this.myEventUser(), this.eventUserProfile().uid),
+  );
+
+  protected downloadVcard(tap: MouseEvent): void {
+    const viewer = this.myEventUser();
+    if (!viewer) return;
+    void this.SCardExchange.downloadVcard(
+      this.event(),
+      this.shownModule(),
+      viewer,
+      this.eventUserProfile(),
+      this.allCustomFields(),
+      null,
+      tap,
+    );
+  }
 
   /** Adds or removes the shown person among the viewer's favourites; a refused write turns the star back. */
   protected async toggleFavorite(click: MouseEvent): Promise<void> {

@@ -51,6 +51,7 @@ import type { Feedback } from '../../frame/store/store-records';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { linkifyDescription } from './description-links';
 import { ProfileContacts } from './profile-contacts';
+import { drawProfileQr } from './profile-qr';
 import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, gridColumns, profileQrText } from './profile-rules';
 
 const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
@@ -343,10 +344,7 @@ export class ProfileComponent {
 
   private async drawQr(canvas: HTMLCanvasElement, text: string): Promise<void> {
     try {
-      const loaded = await import('qrcode');
-      // A CommonJS module: the bundle hands it over as the default export.
-      const QRCode = (loaded as unknown as { default?: typeof loaded }).default ?? loaded;
-      await QRCode.toCanvas(canvas, text, { errorCorrectionLevel: 'L', width: 256 });
+      await drawProfileQr(canvas, text);
     } catch (error) {
       console.error('[ProfileComponent] drawQr', error);
     }

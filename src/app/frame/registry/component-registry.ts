@@ -99,7 +99,10 @@ export class ComponentRegistry {
     import('../../attendees/card-exchange/card-exchange.component').then((m) => m.CardExchangeComponent);
   static readonly cardExchangeList: ComponentLoader = () =>
     import('../../attendees/card-exchange-list/card-exchange-list.component').then((m) => m.CardExchangeListComponent);
-  static readonly cardExchangeProfile: ComponentLoader = placeholder;
+  static readonly cardExchangeProfile: ComponentLoader = () =>
+    import('../../attendees/card-exchange-profile/card-exchange-profile.component').then(
+      (m) => m.CardExchangeProfileComponent,
+    );
   static readonly cardExchangeForm: ComponentLoader = () =>
     import('../../attendees/card-exchange-form/card-exchange-form.component').then((m) => m.CardExchangeFormComponent);
   static readonly chats: ComponentLoader = () =>

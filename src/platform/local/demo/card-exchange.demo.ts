@@ -9,7 +9,7 @@ export const CARD_EXCHANGE_DEMO_FORM = 'demo-form-exhibitors';
 const SPEAKERS_MODULE = `${E}-speakers`;
 const EXHIBITORS = 'demo-group-exhibitors';
 const ALICE = 'demo-attendee';
-/** Alice's two contacts; she answered the form about the first. */
+/** Alice's two contacts; she answered the form about both. */
 export const CARD_EXCHANGE_DEMO_CONTACTS = ['Élodie Garnier', 'Damien Caron'] as const;
 
 type Data = Record<string, unknown>;
@@ -128,14 +128,14 @@ export function cardExchangeDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
   const alice = byPath.get(`${modules}/${ATTENDEES_DEMO_MODULE}/event-users/${ALICE}`);
   if (alice) alice['contactIds'] = [first, second];
   const datas = `${modules}/${ATTENDEES_DEMO_MODULE}/event-users/${ALICE}/card-exchange-datas`;
-  const record = (uid: string, fieldId: string, type: string, value: Data): DemoDocument => ({
+  const record = (uid: string, fieldId: string, type: string, value: Data, contactId = first): DemoDocument => ({
     path: `${datas}/${uid}`,
     data: {
       uid,
       creationDate: '2026-01-01T10:00:00.000+01:00',
       type,
       userId: ALICE,
-      contactId: first,
+      contactId,
       formId: CARD_EXCHANGE_DEMO_FORM,
       fieldId,
       oneSelect: null,
@@ -151,6 +151,16 @@ export function cardExchangeDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
     record('demo-answer-1', 'q-interest', 'oneSelect', { oneSelect: { answerId: 'interest-3' } }),
     record('demo-answer-2', 'q-rating', 'evaluation', { evaluation: 4 }),
     record('demo-answer-3', 'q-notes', 'dissertative', { dissertative: 'Souhaite une démonstration.' }),
+    // About Damien: three stars and two topics stored out of the question's order.
+    record('demo-answer-4', 'q-rating', 'evaluation', { evaluation: 3 }, second),
+    record(
+      'demo-answer-5',
+      'q-topics',
+      'multipleSelect',
+      { multipleSelect: { answersIds: ['topic-3', 'topic-1'] } },
+      second,
+    ),
+    record('demo-answer-6', 'q-company', 'plainText', { dissertative: '' }, second),
   );
   return [...docs, ...added];
 }

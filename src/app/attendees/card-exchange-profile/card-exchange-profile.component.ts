@@ -1,0 +1,439 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { catchError, combineLatest, filter, firstValueFrom, of, take, type Subscription } from 'rxjs';
+import { openInAppBrowser } from '../../../platform/device/browser';
+import { environment } from '../../core/config/environment';
+import { textIn } from '../../core/helpers/language-text';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import type { ModuleCustomField } from '../../core/records/custom-fields';
+import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { DocumentsService } from '../../content/documents.service';
+import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleCustomFields } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { CardExchangeService } from '../card-exchange.service';
+import type { CardExchangeDocument, CardExchangeForm } from '../card-exchange-records';
+import { PersonNotices } from '../person-notices';
+import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
+import { linkifyDescription } from '../profile/description-links';
+import { drawProfileQr } from '../profile/profile-qr';
+import { baseFieldShown, profileQrText } from '../profile/profile-rules';
+import {
+  answerText,
+  documentAction,
+  documentIcon,
+  isEmptyField,
+  noteDate,
+  orderedFields,
+  shownAnswers,
+  type OrderedField,
+  type ShownAnswer,
+} from './contact-notes';
+
+const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
+
+/** What the contacts screens hand over when they open a contact. */
+interface ContactNavigationState {
+  form?: CardExchangeForm | null;
+  module?: Module | null;
+}
+
+/**
+ * One of my business-card contacts: his public profile, my notes about him from my qualification
+ * form, the form again to change them, and his removal from my contacts with my notes.
+ */
+@Component({
+  selector: 'app-card-exchange-profile',
+  imports: [IonSpinner, TranslatePipe, SafeHtmlPipe, ProfileGeneralInfoComponent, CustomFieldsViewComponent],
+  templateUrl: './card-exchange-profile.component.html',
+  styleUrl: './card-exchange-profile.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CardExchangeProfileComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SCustomFields = inject(CustomFieldsService);
+  private readonly SCardExchange = inject(CardExchangeService);
+  private readonly SDocuments = inject(DocumentsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly notices = inject(PersonNotices);
+  private readonly navCtrl = inject(NavController);
+
+  protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+  protected readonly personModule = TypeModule.ATTENDEE;
+
+  eventId = '';
+  moduleId = '';
+  eventUserProfileId = '';
+
+  /** The form and module handed over by the opening screen; read once, at creation. */
+  readonly cardExchangeForm = signal<CardExchangeForm | null>(null);
+  readonly cardExchangeModule = signal<Module | null>(null);
+  readonly fields = computed<OrderedField[]>(() => orderedFields(this.cardExchangeForm()));
+
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly myEventUser = signal<EventUser | null>(null);
+  readonly eventUserProfile = signal<EventUser | null>(null);
+  readonly eventUserModule = signal<Module | null>(null);
+  readonly eventUserModuleFields = signal<ModuleCustomField[]>([]);
+  readonly userFieldDatas = signal<ShownAnswer[]>([]);
+  readonly showMore = signal(false);
+  readonly notesOpen = signal(false);
+  readonly loader = signal(false);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+
+  readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUserProfile());
+  readonly isProfilMode = computed(() => {
+    const me = this.myEventUser();
+    return !!me && me.uid === this.eventUserProfile()?.uid;
+  });
+
+  protected readonly qrShown = computed(() => !!this.event()?.settings?.allowProfileQR && this.isProfilMode());
+  protected readonly updateShown = computed(() => !!this.myEventUser()?.groups?.length && !!this.cardExchangeForm());
+
+  protected readonly descriptionHidden = computed(() => {
+    const person = this.eventUserProfile();
+    const module = this.eventUserModule();
+    if (!person || !module) return false;
+    return !!this.SCustomFields.isUserOrModuleFieldsVisibilityHidden(
+      module,
+      this.eventUserModuleFields(),
+      person,
+      'description',
+      'baseFields',
+    );
+  });
+  protected readonly hideAbility = computed(
+    () => this.isProfilMode() && !!this.eventUserModule()?.options?.enableUserFieldsHideAbility,
+  );
+  protected readonly showMoreOrLess = computed(() => !!this.eventUserModule()?.options?.showMoreOrLess);
+
+  /** The contact's description with its links found; the template sanitises it as a person's text. */
+  protected readonly descriptionHtml = computed(() => {
+    const person = this.eventUserProfile();
+    if (!person) return '';
+    const text = textIn(person.description, this.currentLanguage());
+    if (!text.trim()) return '';
+    if (!baseFieldShown(this.eventUserModule(), 'description', this.isProfilMode(), this.descriptionHidden())) {
+      return '';
+    }
+    return linkifyDescription(text);
+  });
+
+  private readonly qrCanvas = viewChild<ElementRef<HTMLCanvasElement>>('qrCanvas');
+
+  private watches: Subscription[] = [];
+  private profileSub: Subscription | null = null;
+  private moduleSub: Subscription | null = null;
+  private settingsOf: { uid: string; settings: EventUser['updatedSettings'] | null } | null = null;
+  /** Only the newest answers reading delivers. */
+  private answersReading = 0;
+  private formLookedUp = false;
+
+  constructor() {
+    const state = (inject(Router).currentNavigation()?.extras?.state ?? {}) as ContactNavigationState;
+    this.cardExchangeForm.set(state.form ?? null);
+    this.cardExchangeModule.set(state.module ?? null);
+    inject(DestroyRef).onDestroy(() => this.closeAll());
+    effect(() => {
+      const canvas = this.qrCanvas()?.nativeElement;
+      const event = this.event();
+      const person = this.eventUserProfile();
+      if (!canvas || !event || !person || !this.qrShown()) return;
+      drawProfileQr(canvas, profileQrText(event.uid, person.uid)).catch((error: unknown) =>
+        console.error('[CardExchangeProfileComponent] drawQr', error),
+      );
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.watches.push(
+      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+      this.store
+        .select(selectUrl)
+        .pipe(take(1))
+        .subscribe(() => {
+          const params = readOnce(this.store, selectMergedRouteParams) ?? {};
+          this.eventId = params['eventId'] ?? '';
+          this.moduleId = params['moduleId'] ?? '';
+          this.eventUserProfileId = params['userId'] ?? '';
+          this.getNecessaryDatas();
+        }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.closeAll();
+  }
+
+  private getNecessaryDatas(): void {
+    this.watches.push(
+      combineLatest([
+        this.store.select(selectCurrentEvent),
+        this.store.select(selectModuleById(this.moduleId)),
+        this.store.select(selectMyEventUser),
+      ]).subscribe(([event, module, myEventUser]) => {
+        this.event.set(event ?? null);
+        this.module.set(module ?? null);
+        const held = this.myEventUser();
+        if (myEventUser && (!held || this.SEventUsers.compareEventUsersWithoutConnectedProp(held, myEventUser))) {
+          this.myEventUser.set({ ...myEventUser, contactIds: myEventUser.contactIds ?? [] });
+        }
+        if (event && this.myEventUser()) this.getEventUserProfile(event);
+      }),
+    );
+  }
+
+  /** Follows the contact's record live; his settings are read once and kept on every delivery. */
+  getEventUserProfile(event: Event): void {
+    this.profileSub?.unsubscribe();
+    this.profileSub = this.SEventUsers.getEventUser(event.uid, this.eventUserProfileId)
+      .pipe(filter((person): person is EventUser => !!person && !!this.module()))
+      .subscribe({
+        next: (person) => void this.takeProfile(event, person),
+        error: (error: unknown) => console.error('[CardExchangeProfileComponent] getEventUserProfile', error),
+      });
+  }
+
+  private async takeProfile(event: Event, person: EventUser): Promise<void> {
+    if (this.settingsOf?.uid !== person.uid) {
+      const settings = await firstValueFrom(
+        this.SEventUsers.getSpecificEventUserUpdatedSettings(event.uid, person.moduleId, person.uid).pipe(
+          catchError((error: unknown) => {
+            console.error('[CardExchangeProfileComponent] settings', error);
+            return of(null);
+          }),
+        ),
+      );
+      this.settingsOf = { uid: person.uid, settings: settings ?? null };
+    }
+    const copy = structuredClone(person);
+    if (this.settingsOf.settings) copy.updatedSettings = this.settingsOf.settings;
+    this.eventUserProfile.set(copy);
+    const title = Object.fromEntries(LANGUAGES.map((code) => [code, copy.name])) as never;
+    this.store.dispatch(
+      GetHeaderState({ payload: { item: copy, module: this.module(), title, type: TypeHeader.PROFILE } }),
+    );
+    void this.getEventUserProfilDatas();
+    this.getEventUserModule(copy.moduleId);
+  }
+
+  private getEventUserModule(moduleId: string): void {
+    this.moduleSub?.unsubscribe();
+    this.moduleSub = combineLatest([
+      this.store.select(selectModuleById(moduleId)),
+      this.store.select(selectModuleCustomFields(moduleId)),
+    ]).subscribe({
+      next: ([module, fields]) => {
+        this.eventUserModule.set(module ?? null);
+        this.eventUserModuleFields.set(fields ?? []);
+      },
+      error: (error: unknown) => console.error('[CardExchangeProfileComponent] getEventUserModule', error),
+    });
+  }
+
+  /**
+   * My answers about the contact, read once. Opened without a form (a reload), the form is found
+   * by my groups first, so stored answers are never hidden behind "No notes".
+   */
+  async getEventUserProfilDatas(): Promise<void> {
+    const reading = ++this.answersReading;
+    const me = this.myEventUser();
+    const contact = this.eventUserProfile();
+    if (!me || !contact) return;
+    if (!this.cardExchangeForm() && !this.formLookedUp) {
+      this.formLookedUp = true;
+      const form = await firstValueFrom(
+        this.SCardExchange.getSpecificFormByGroupId(this.eventId, this.moduleId, me.groups ?? []).pipe(
+          catchError((error: unknown) => {
+            console.error('[CardExchangeProfileComponent] getSpecificFormByGroupId', error);
+            return of(null);
+          }),
+        ),
+      );
+      if (reading !== this.answersReading) return;
+      this.cardExchangeForm.set(form);
+    }
+    const form = this.cardExchangeForm();
+    if (!form) return;
+    const records = await firstValueFrom(
+      this.SCardExchange.getSpecificContactFormDatasOfUser(this.eventId, me.moduleId, me.uid, contact.uid),
+    );
+    if (reading !== this.answersReading) return;
+    this.userFieldDatas.set(shownAnswers(records, form.uid, this.fields()));
+  }
+
+  // Notes
+
+  protected isEmptyField(answer: ShownAnswer): boolean {
+    return isEmptyField(answer);
+  }
+
+  protected cardTitle(answer: ShownAnswer): string {
+    return textIn(answer.fieldName, this.currentLanguage());
+  }
+
+  /** The text a card shows for its answer; stars and documents have their own rows. */
+  protected answerValue(answer: ShownAnswer): string {
+    switch (answer.type) {
+      case 'date':
+        return noteDate(answer.date);
+      case 'oneSelect':
+        return this.getAnswerById(answer.fieldId, answer.oneSelect?.answerId) ?? '';
+      case 'multipleSelect':
+        return this.getAnswerById(answer.fieldId, answer.multipleSelect?.answersIds) ?? '';
+      case 'dissertative':
+      case 'plainText':
+        return answer.dissertative ?? '';
+      default:
+        return '';
+    }
+  }
+
+  getAnswerById(fieldId: string, chosen: string | readonly string[] | null | undefined): string | undefined {
+    return answerText(this.fields(), fieldId, chosen, this.currentLanguage());
+  }
+
+  protected documentIcon(document: CardExchangeDocument | null): string {
+    return documentIcon(document?.docType, this.SDocuments.typeFormatFiles);
+  }
+
+  // Actions
+
+  /** Opens my form about the contact; my answers are read again however it closes. */
+  async openForm(): Promise<void> {
+    const module = this.cardExchangeModule() ?? this.module();
+    try {
+      if (!module) throw new Error('no card-exchange module');
+      const modal = await this.notices.openModal('cardExchangeForm', {
+        componentProps: {
+          event: this.event(),
+          module,
+          myEventUser: this.myEventUser(),
+          eventUserContact: this.eventUserProfile(),
+          eventUserContactId: this.eventUserProfile()?.uid,
+          contactDatas: this.userFieldDatas(),
+        },
+        cssClass: this.isMobile ? 'card-exhange-form-modal-css-mobile' : 'card-exchange-form-modal-css',
+      });
+      await modal.onWillDismiss();
+      await this.getEventUserProfilDatas();
+    } catch (error) {
+      console.error('[CardExchangeProfileComponent] openForm', error);
+      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+    }
+  }
+
+  /** Asks first; "Delete" removes the contact from my list, then my answers about him. */
+  async removeContact(): Promise<void> {
+    try {
+      const alert = await this.SUtility.presentAlert(
+        this.translate.instant('alerts.delete_contact') as string,
+        this.translate.instant('alerts.delte_contact_confirm') as string,
+        [
+          { text: this.translate.instant('buttons.cancel') as string, role: 'cancel' },
+          {
+            text: this.translate.instant('buttons.delete') as string,
+            role: 'destructive',
+            handler: () => void this.confirmRemoval(),
+          },
+        ],
+      );
+      await alert.present();
+    } catch (error) {
+      console.error('[CardExchangeProfileComponent] removeContact', error);
+    }
+  }
+
+  /**
+   * The uid leaves my list by array removal (a contact added meanwhile elsewhere stays), then my
+   * answers go; a failure ends the loader and says so.
+   */
+  async confirmRemoval(): Promise<void> {
+    const me = this.myEventUser();
+    const contactId = this.eventUserProfile()?.uid ?? this.eventUserProfileId;
+    if (!me || !contactId) return;
+    this.loader.set(true);
+    try {
+      await this.SEventUsers.toggleListEntry(this.eventId, me.moduleId, me.uid, 'contactIds', contactId, false);
+      await this.SCardExchange.removeCardExchangeResultDatas(this.eventId, me.moduleId, me.uid, contactId);
+      this.loader.set(false);
+      this.notices.snackbar('snackbar.update_successfull', 'snackbar-success');
+      this.goBack();
+    } catch (error) {
+      console.error('[CardExchangeProfileComponent] confirmRemoval', error);
+      this.loader.set(false);
+      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+    }
+  }
+
+  /** Office files are saved; other documents open in the in-app browser, web addresses only. */
+  async openDocument(document: CardExchangeDocument | null): Promise<void> {
+    try {
+      if (!document) throw new Error('no document');
+      const action = documentAction(document);
+      if (action === 'refuse') throw new Error(`document address refused: ${document.url}`);
+      if (action === 'download') {
+        const data = await this.SDocuments.urlToBase64(document.url);
+        if (!data) throw new Error('document could not be fetched');
+        await this.SDocuments.downloadFile(document.name || 'document', data);
+        return;
+      }
+      await openInAppBrowser({ url: document.url, windowName: document.name, presentationStyle: 'popover' });
+    } catch (error) {
+      console.error('[CardExchangeProfileComponent] openDocument', error);
+      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+    }
+  }
+
+  /** Back to the contacts of the card-exchange module: the handed-over one, else the route's. */
+  goBack(): void {
+    const moduleId = this.cardExchangeModule()?.uid ?? this.moduleId;
+    void this.navCtrl.navigateBack(`/event/${this.eventId}/card-exchange/${moduleId}`);
+  }
+
+  protected trackById(_index: number, answer: ShownAnswer): string {
+    return answer.uid;
+  }
+
+  private closeAll(): void {
+    for (const sub of this.watches) sub.unsubscribe();
+    this.watches = [];
+    this.profileSub?.unsubscribe();
+    this.profileSub = null;
+    this.moduleSub?.unsubscribe();
+    this.moduleSub = null;
+    this.answersReading++;
+  }
+}
