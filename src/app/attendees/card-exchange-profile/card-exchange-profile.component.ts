@@ -10,7 +10,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline } from 'ionicons/icons';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -71,7 +74,7 @@ interface ContactNavigationState {
  */
 @Component({
   selector: 'app-card-exchange-profile',
-  imports: [IonSpinner, TranslatePipe, SafeHtmlPipe, ProfileGeneralInfoComponent, CustomFieldsViewComponent],
+  imports: [IonIcon, IonSpinner, TranslatePipe, SafeHtmlPipe, ProfileGeneralInfoComponent, CustomFieldsViewComponent],
   templateUrl: './card-exchange-profile.component.html',
   styleUrl: './card-exchange-profile.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -160,6 +163,7 @@ export class CardExchangeProfileComponent {
   private formLookedUp = false;
 
   constructor() {
+    addIcons({ chevronDownOutline });
     const state = (inject(Router).currentNavigation()?.extras?.state ?? {}) as ContactNavigationState;
     this.cardExchangeForm.set(state.form ?? null);
     this.cardExchangeModule.set(state.module ?? null);

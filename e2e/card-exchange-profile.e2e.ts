@@ -1,0 +1,81 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+
+// The card exchange of the demo (src/platform/local/demo/card-exchange.demo.ts): Alice noted three
+// stars and two topics about Damien.
+const MODULE = `${DEMO_EVENT}-card-exchange`;
+const ATTENDEES = `${DEMO_EVENT}-attendees`;
+const DAMIEN = 'demo-person-damien-caron';
+const ALICE_RECORD = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${DEMO_ATTENDEE.uid}`;
+const ANSWER_ABOUT_DAMIEN = `${ALICE_RECORD}/card-exchange-datas/demo-answer-4`;
+
+const contacts = (page: Page) => page.locator('app-card-exchange').locator('visible=true');
+const contactProfile = (page: Page) => page.locator('app-card-exchange-profile').locator('visible=true');
+const contactNames = (page: Page) => contacts(page).getByTestId('person-name').allTextContents();
+const path = (page: Page) => new URL(page.url()).pathname;
+
+describe('contact profile', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'an exhibitor reads his notes about a contact and deletes him on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, ANSWER_ABOUT_DAMIEN);
+        await openFromMenu(page, 'Échange de cartes', phone);
+        await expect.poll(() => contactNames(page), { timeout: 20_000 }).toEqual(['Damien Caron', 'Élodie Garnier']);
+
+        await contacts(page).getByTestId('contact-row').filter({ hasText: 'Damien Caron' }).click();
+        await expect
+          .poll(() => contactProfile(page).getByTestId('profile-name').textContent(), { timeout: 20_000 })
+          .toBe('Damien Caron');
+        expect(path(page)).toBe(`/event/${DEMO_EVENT}/card-exchange/${MODULE}/profile/${DAMIEN}`);
+        // A contact of a module with vCards: the download, never the favourite star; no own code.
+        expect(await contactProfile(page).getByTestId('profile-vcard').count()).toBe(1);
+        expect(await contactProfile(page).getByTestId('profile-favorite').count()).toBe(0);
+        expect(await contactProfile(page).getByTestId('contact-qr').count()).toBe(0);
+        expect(await contactProfile(page).getByTestId('contact-update').textContent()).toContain('Mettre à jour');
+
+        // My notes, closed until opened: three stars, the topics in the question's order; the empty answer has no card.
+        const notes = contactProfile(page).getByTestId('contact-notes');
+        expect(await notes.getByTestId('contact-note').count()).toBe(0);
+        await notes.getByTestId('contact-notes-toggle').click();
+        await expect.poll(() => notes.getByTestId('contact-note').count(), { timeout: 10_000 }).toBe(2);
+        const rating = notes.locator('[data-type="evaluation"]');
+        expect(await rating.locator('h3').textContent()).toBe('Qualité du contact');
+        expect(await rating.getByTestId('contact-note-star').count()).toBe(3);
+        const topics = notes.locator('[data-type="multipleSelect"]');
+        expect(await topics.locator('h3').textContent()).toBe('Sujets abordés');
+        expect((await topics.getByTestId('contact-note-value').textContent())?.trim()).toBe('Tarifs, Partenariat');
+        expect(await notes.getByTestId('contact-notes-empty').count()).toBe(0);
+
+        // Delete him: asked first, then back on my contacts without him, my notes gone.
+        await notes.getByTestId('contact-delete').click();
+        const alert = page.locator('ion-alert').locator('visible=true');
+        await expect
+          .poll(() => alert.textContent(), { timeout: 10_000 })
+          .toContain('Voulez-vous vraiment supprimer ce contact');
+        await alert.locator('button', { hasText: /^Supprimer$/ }).click();
+        await expect.poll(() => path(page), { timeout: 20_000 }).toBe(`/event/${DEMO_EVENT}/card-exchange/${MODULE}`);
+        await expect.poll(() => contactNames(page), { timeout: 20_000 }).toEqual(['Élodie Garnier']);
+        expect((await readDoc(page, ALICE_RECORD))?.['contactIds']).toEqual(['demo-person-elodie-garnier']);
+        expect(await readDoc(page, ANSWER_ABOUT_DAMIEN)).toBeNull();
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+});
