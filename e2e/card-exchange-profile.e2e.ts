@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
@@ -46,6 +47,14 @@ describe('contact profile', () => {
         expect(await contactProfile(page).getByTestId('profile-favorite').count()).toBe(0);
         expect(await contactProfile(page).getByTestId('contact-qr').count()).toBe(0);
         expect(await contactProfile(page).getByTestId('contact-update').textContent()).toContain('Mettre à jour');
+        const [download] = await Promise.all([
+          page.waitForEvent('download'),
+          contactProfile(page).getByTestId('profile-vcard').click(),
+        ]);
+        expect(download.suggestedFilename()).toBe('Damien Caron.vcf');
+        expect(readFileSync((await download.path())!, 'utf8').split('\n')).toContain(
+          'NOTE:Qualité du contact: 3 | Sujets abordés: Tarifs, Partenariat',
+        );
 
         // My notes, closed until opened: three stars, the topics in the question's order; the empty answer has no card.
         const notes = contactProfile(page).getByTestId('contact-notes');

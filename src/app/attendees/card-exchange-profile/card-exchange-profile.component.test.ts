@@ -131,6 +131,17 @@ describe('CardExchangeProfileComponent', () => {
     expect(getSpecificContactFormDatasOfUser).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [['g1'], FORM, true],
+    [[], FORM, false],
+    [['g1'], null, false],
+  ])('with groups %j and form %j, the update link shows: %s', (groups, form, shown) => {
+    const { component } = setUp();
+    component.myEventUser.set({ ...me, groups });
+    component.cardExchangeForm.set(form);
+    expect(component.updateShown()).toBe(shown);
+  });
+
   it('without any card-exchange module, the form does not open and the error shows', async () => {
     const { component, notices } = setUp();
     await component.openForm();

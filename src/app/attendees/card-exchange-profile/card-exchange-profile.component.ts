@@ -121,7 +121,7 @@ export class CardExchangeProfileComponent {
   });
 
   protected readonly qrShown = computed(() => !!this.event()?.settings?.allowProfileQR && this.isProfilMode());
-  protected readonly updateShown = computed(() => !!this.myEventUser()?.groups?.length && !!this.cardExchangeForm());
+  readonly updateShown = computed(() => !!this.myEventUser()?.groups?.length && !!this.cardExchangeForm());
 
   protected readonly descriptionHidden = computed(() => {
     const person = this.eventUserProfile();
