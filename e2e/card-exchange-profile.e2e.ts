@@ -69,6 +69,18 @@ describe('contact profile', () => {
         expect((await topics.getByTestId('contact-note-value').textContent())?.trim()).toBe('Tarifs, Partenariat');
         expect(await notes.getByTestId('contact-notes-empty').count()).toBe(0);
 
+        // "Update" opens my form on my answers; five stars saved show at once.
+        await contactProfile(page).getByTestId('contact-update').click();
+        const form = page.locator('app-card-exchange-form').locator('visible=true');
+        await expect
+          .poll(() => form.getByTestId('card-exchange-form-subtitle').textContent(), { timeout: 20_000 })
+          .toContain('Modifier le contact');
+        await form.getByTestId('card-exchange-star').nth(4).click();
+        await form.getByTestId('card-exchange-form-submit').click();
+        await expect.poll(() => form.count(), { timeout: 20_000 }).toBe(0);
+        await expect.poll(() => rating.getByTestId('contact-note-star').count(), { timeout: 10_000 }).toBe(5);
+        expect((await topics.getByTestId('contact-note-value').textContent())?.trim()).toBe('Tarifs, Partenariat');
+
         // Delete him: asked first, then back on my contacts without him, my notes gone.
         await notes.getByTestId('contact-delete').click();
         const alert = page.locator('ion-alert').locator('visible=true');
