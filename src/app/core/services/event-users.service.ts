@@ -28,26 +28,19 @@ import { selectModuleById, selectModulesByTypes } from '../../frame/store/module
 import type { EventPartName } from '../../frame/store/utility/init-parts';
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
-import { limit, orderBy, where } from '../firestore/constraints';
+import { limit, where } from '../firestore/constraints';
 import { fieldChanges } from '../firestore/field-changes';
 import { FirestoreService, type PagingRecord } from '../firestore/firestore.service';
 import { AuthService } from './auth.service';
-import type { CustomField, ModuleCustomField } from '../records/custom-fields';
-import { LANGUAGE_CODES, TypeModule, TypeUser } from '../records/enums';
+import type { ModuleCustomField } from '../records/custom-fields';
+import { TypeModule, TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
 import { readEventUser } from '../records/record-readers';
-import {
-  EventCounter,
-  firstAccessCounterPaths,
-  type EventUser,
-  type EventUserOptions,
-  type EventUserUpdatedSettings,
-  type FirstAccessCounterType,
-  type ModuleUpdatedSettings,
-} from '../records/event-user';
+import { type EventUser, type EventUserOptions, type EventUserUpdatedSettings } from '../records/event-user';
 import type { Module } from '../records/module';
 import { baseFiltersQuery } from './base-filters-query';
 import { CustomFieldsService } from './custom-fields.service';
+import { EventUserIndexing } from './event-user-indexing';
 import { endpointAddress, isSuccessCode, type EndpointReply, type GetEventUserByEmailRequest } from './endpoints';
 import {
   assertPathSegments,
@@ -56,8 +49,6 @@ import {
   eventUserUpdateFields,
   eventUserWritableFields,
   fieldsVisibilityOf,
-  mergeSearchStrings,
-  pairBaseFieldsWithValues,
   PREFIX_RANGE_END,
   settingsFromRecord,
   settingsUpdateFields,
@@ -82,10 +73,6 @@ interface ModuleListener {
   subscription: Subscription;
 }
 
-interface CheckinChecked {
-  checkinId?: string;
-}
-
 const LIST_MODULE_TYPES = [TypeModule.ATTENDEE, TypeModule.SPEAKER] as const;
 const CURRENT_EVENT_USER_DEBOUNCE_MS = 200;
 /** A module's list is read again 30 uids per query. */
@@ -104,6 +91,7 @@ const nameCollator = new Intl.Collator(undefined, { numeric: true, sensitivity: 
 export class EventUsersService {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SCustomFields = inject(CustomFieldsService);
+  private readonly indexing = inject(EventUserIndexing);
   private readonly SStateManager = inject(StateManagerService);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly http = inject(HttpClient);
@@ -272,7 +260,7 @@ export class EventUsersService {
 
           if (eventUser && eventUser.firstAccess === false && !firstAccessDone) {
             firstAccessDone = true;
-            void this.recordFirstAccess(event.uid, eventUser);
+            void this.indexing.recordFirstAccess(event.uid, eventUser);
           }
           this.store.dispatch(GetMyEventUser({ payload: eventUser, eventId: event.uid }));
           this.myEventUser = eventUser;
@@ -555,8 +543,8 @@ export class EventUsersService {
     assertPathSegments('createEventUser', { uid: eventUser.uid });
 
     const baseFields = readOnce(this.store, selectBaseCustomFields) ?? [];
-    eventUser.searchStringDatas = this.searchStringsOf(baseFields, eventUser, []);
-    await this.updateModuleSearchIndex(eventId, moduleId, eventUser.searchStringDatas, []);
+    eventUser.searchStringDatas = this.indexing.searchStringsOf(baseFields, eventUser, []);
+    await this.indexing.updateModuleSearchIndex(eventId, moduleId, eventUser.searchStringDatas, []);
 
     const batch = this.SFirestore.getBatch();
     if (settings) {
@@ -600,7 +588,7 @@ export class EventUsersService {
     const recordPath = this.eventUserPath(eventId, moduleId, eventUser.uid);
     const [baseFields, checkinIds, storedSnapshot] = await Promise.all([
       firstValueFrom(this.store.select(selectBaseCustomFields)),
-      this.checkinIdsOf(eventId, eventUser.uid),
+      this.indexing.checkinIdsOf(eventId, eventUser.uid),
       this.SFirestore.getDocument<EventUser>(recordPath),
     ]);
     const stored = storedSnapshot.data();
@@ -608,7 +596,7 @@ export class EventUsersService {
       throw new Error(`EventUsersService.updateEventUser: no event user ${eventUser.uid} in module ${moduleId}`);
 
     const previous = stored.searchStringDatas ?? eventUser.searchStringDatas ?? [];
-    const next = this.searchStringsOf(baseFields, eventUser, checkinIds);
+    const next = this.indexing.searchStringsOf(baseFields, eventUser, checkinIds);
     const dropped = previous.filter((text) => !next.includes(text));
     eventUser.searchStringDatas = next;
 
@@ -624,7 +612,7 @@ export class EventUsersService {
     );
     const removed = dropped.filter((_, index) => counts[index] <= 1);
     const indexModuleId = isPathSegment(eventUser.moduleId) ? eventUser.moduleId : moduleId;
-    await this.updateModuleSearchIndex(eventId, indexModuleId, next, removed);
+    await this.indexing.updateModuleSearchIndex(eventId, indexModuleId, next, removed);
 
     await this.saveSettingsOf(eventId, moduleId, eventUser);
     delete eventUser.updatedSettings;
@@ -776,101 +764,6 @@ export class EventUsersService {
 
   private settingsPath(eventId: string, moduleId: string, userId: string): string {
     return `events/${eventId}/modules/${moduleId}/event-users-updated-settings/${userId}`;
-  }
-
-  private searchStringsOf(baseFields: readonly CustomField[], eventUser: EventUser, checkinIds: string[]): string[] {
-    return this.SCustomFields.getAllDatasOnArrayForSearch(
-      pairBaseFieldsWithValues(baseFields, eventUser.customFields),
-      eventUser.groups ?? [],
-      checkinIds,
-      LANGUAGE_CODES,
-    );
-  }
-
-  /**
-   * Adds and removes strings of the module's search index in one transaction, creating the index
-   * when it is missing, so that two people saving at once never lose each other's strings.
-   */
-  private async updateModuleSearchIndex(
-    eventId: string,
-    moduleId: string,
-    added: readonly string[],
-    removed: readonly string[],
-  ): Promise<void> {
-    const ref = this.SFirestore.docRef(`events/${eventId}/modules-updated-settings/${moduleId}`);
-    await this.SFirestore.getTransaction(async (transaction) => {
-      const snapshot = await transaction.get<ModuleUpdatedSettings>(ref);
-      const stored = snapshot.data();
-      if (stored) {
-        transaction.update(ref, {
-          searchStringDatas: mergeSearchStrings(stored.searchStringDatas, added, removed),
-          updatedDate: Date.now(),
-        });
-        return;
-      }
-      const created: ModuleUpdatedSettings = {
-        uid: moduleId,
-        eventId,
-        moduleId,
-        searchStringDatas: mergeSearchStrings([], added),
-        chatMembersArray: [],
-        discussionGroupsMembersArray: [],
-        updatedDate: Date.now(),
-      };
-      transaction.set(ref, created);
-    });
-  }
-
-  /** The person's check-in records of the event, newest first. */
-  private async checkinIdsOf(eventId: string, userId: string): Promise<string[]> {
-    const records = await this.groupOnce<CheckinChecked>('checkin-checked', [
-      where('eventId', '==', eventId),
-      where('userId', '==', userId),
-      orderBy('creationDate', 'desc'),
-    ]);
-    return records.map((record) => record.checkinId).filter((id): id is string => typeof id === 'string');
-  }
-
-  /**
-   * Sets `firstAccess` in one transaction that writes only while the stored record still has
-   * `firstAccess` false, so an access counts once; then counts it for the event's client. The
-   * client's account is not the person's to read: the rules let the count through only for a
-   * client with credits, and refuse it otherwise.
-   */
-  private async recordFirstAccess(eventId: string, eventUser: EventUser): Promise<void> {
-    let event: Event | undefined;
-    try {
-      assertPathSegments('recordFirstAccess', { eventId, moduleId: eventUser.moduleId, uid: eventUser.uid });
-      event = (await this.SFirestore.getDocument<Event>(`events/${eventId}`)).data();
-      const userRef = this.SFirestore.docRef(this.eventUserPath(eventId, eventUser.moduleId, eventUser.uid));
-      const first = await this.SFirestore.getTransaction(async (transaction) => {
-        const stored = (await transaction.get<EventUser>(userRef)).data();
-        if (!stored || stored.firstAccess !== false) return false;
-        transaction.update(userRef, { firstAccess: true, firstAccessDate: this.nowIso(), updatedDate: Date.now() });
-        return true;
-      });
-      if (!first || !event || !isPathSegment(event.clientId)) return;
-    } catch (error) {
-      console.error('[EventUsersService] recordFirstAccess', error);
-      return;
-    }
-    try {
-      const paths = firstAccessCounterPaths(eventId);
-      await this.SFirestore.getTransaction(async (transaction) => {
-        const updatedDate = Date.now();
-        for (const type of Object.keys(paths) as FirstAccessCounterType[]) {
-          const ref = this.SFirestore.docRef(paths[type]);
-          const counter = new EventCounter(ref, event.clientId, 'count', event, type, this.SFirestore);
-          transaction.set(ref, { ...counter.incrementData(1), updatedDate }, { merge: true });
-        }
-      });
-    } catch (error) {
-      if ((error as { code?: unknown })?.code === 'permission-denied') {
-        console.info('[EventUsersService] recordFirstAccess: the client counts no first accesses');
-        return;
-      }
-      console.error('[EventUsersService] recordFirstAccess, counters', error);
-    }
   }
 
   /** The person's event user was deleted while inside a non-public event. */

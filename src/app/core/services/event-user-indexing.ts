@@ -1,0 +1,140 @@
+import { inject, Injectable } from '@angular/core';
+import { DateTime } from 'luxon';
+import { orderBy, where } from '../firestore/constraints';
+import { FirestoreService } from '../firestore/firestore.service';
+import { isPathSegment } from '../helpers/path-segment';
+import type { CustomField } from '../records/custom-fields';
+import { LANGUAGE_CODES } from '../records/enums';
+import type { Event } from '../records/event';
+import {
+  EventCounter,
+  firstAccessCounterPaths,
+  type EventUser,
+  type FirstAccessCounterType,
+  type ModuleUpdatedSettings,
+} from '../records/event-user';
+import { CustomFieldsService } from './custom-fields.service';
+import { assertPathSegments, mergeSearchStrings, pairBaseFieldsWithValues } from './event-users.helpers';
+
+interface CheckinChecked {
+  checkinId?: string;
+}
+
+/**
+ * What a person's record leaves elsewhere: the search strings of their module's index, and the
+ * count of their first access to an event.
+ */
+@Injectable({ providedIn: 'root' })
+export class EventUserIndexing {
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly SCustomFields = inject(CustomFieldsService);
+
+  searchStringsOf(baseFields: readonly CustomField[], eventUser: EventUser, checkinIds: string[]): string[] {
+    return this.SCustomFields.getAllDatasOnArrayForSearch(
+      pairBaseFieldsWithValues(baseFields, eventUser.customFields),
+      eventUser.groups ?? [],
+      checkinIds,
+      LANGUAGE_CODES,
+    );
+  }
+
+  /**
+   * Adds and removes strings of the module's search index in one transaction, creating the index
+   * when it is missing, so that two people saving at once never lose each other's strings.
+   */
+  async updateModuleSearchIndex(
+    eventId: string,
+    moduleId: string,
+    added: readonly string[],
+    removed: readonly string[],
+  ): Promise<void> {
+    const ref = this.SFirestore.docRef(`events/${eventId}/modules-updated-settings/${moduleId}`);
+    await this.SFirestore.getTransaction(async (transaction) => {
+      const snapshot = await transaction.get<ModuleUpdatedSettings>(ref);
+      const stored = snapshot.data();
+      if (stored) {
+        transaction.update(ref, {
+          searchStringDatas: mergeSearchStrings(stored.searchStringDatas, added, removed),
+          updatedDate: Date.now(),
+        });
+        return;
+      }
+      const created: ModuleUpdatedSettings = {
+        uid: moduleId,
+        eventId,
+        moduleId,
+        searchStringDatas: mergeSearchStrings([], added),
+        chatMembersArray: [],
+        discussionGroupsMembersArray: [],
+        updatedDate: Date.now(),
+      };
+      transaction.set(ref, created);
+    });
+  }
+
+  /** The person's check-in records of the event, newest first. */
+  async checkinIdsOf(eventId: string, userId: string): Promise<string[]> {
+    const records = await this.groupOnce<CheckinChecked>('checkin-checked', [
+      where('eventId', '==', eventId),
+      where('userId', '==', userId),
+      orderBy('creationDate', 'desc'),
+    ]);
+    return records.map((record) => record.checkinId).filter((id): id is string => typeof id === 'string');
+  }
+
+  /**
+   * Sets `firstAccess` in one transaction that writes only while the stored record still has
+   * `firstAccess` false, so an access counts once; then counts it for the event's client. The
+   * client's account is not the person's to read: the rules let the count through only for a
+   * client with credits, and refuse it otherwise.
+   */
+  async recordFirstAccess(eventId: string, eventUser: EventUser): Promise<void> {
+    let event: Event | undefined;
+    try {
+      assertPathSegments('recordFirstAccess', { eventId, moduleId: eventUser.moduleId, uid: eventUser.uid });
+      event = (await this.SFirestore.getDocument<Event>(`events/${eventId}`)).data();
+      const userRef = this.SFirestore.docRef(
+        `events/${eventId}/modules/${eventUser.moduleId}/event-users/${eventUser.uid}`,
+      );
+      const first = await this.SFirestore.getTransaction(async (transaction) => {
+        const stored = (await transaction.get<EventUser>(userRef)).data();
+        if (!stored || stored.firstAccess !== false) return false;
+        transaction.update(userRef, {
+          firstAccess: true,
+          firstAccessDate: DateTime.now().toISO()!,
+          updatedDate: Date.now(),
+        });
+        return true;
+      });
+      if (!first || !event || !isPathSegment(event.clientId)) return;
+    } catch (error) {
+      console.error('[EventUserIndexing] recordFirstAccess', error);
+      return;
+    }
+    try {
+      const paths = firstAccessCounterPaths(eventId);
+      await this.SFirestore.getTransaction(async (transaction) => {
+        const updatedDate = Date.now();
+        for (const type of Object.keys(paths) as FirstAccessCounterType[]) {
+          const ref = this.SFirestore.docRef(paths[type]);
+          const counter = new EventCounter(ref, event.clientId, 'count', event, type, this.SFirestore);
+          transaction.set(ref, { ...counter.incrementData(1), updatedDate }, { merge: true });
+        }
+      });
+    } catch (error) {
+      if ((error as { code?: unknown })?.code === 'permission-denied') {
+        console.info('[EventUserIndexing] recordFirstAccess: the client counts no first accesses');
+        return;
+      }
+      console.error('[EventUserIndexing] recordFirstAccess, counters', error);
+    }
+  }
+
+  private async groupOnce<T>(
+    group: string,
+    constraints: Parameters<FirestoreService['getDocumentsCollectionGroup']>[1],
+  ): Promise<T[]> {
+    const snapshot = await this.SFirestore.getDocumentsCollectionGroup<T>(group, constraints);
+    return snapshot.docs.map((doc) => doc.data());
+  }
+}
