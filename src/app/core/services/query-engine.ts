@@ -1,9 +1,13 @@
 import { Injectable } from '@angular/core';
 import type { MultiLanguageText } from '../records/common';
 import type { ComputedCustomField } from '../records/custom-fields';
-import { TypeCustomFields, TypeModule, type LanguageCode } from '../records/enums';
+import type { LanguageCode } from '../records/enums';
 import type { Module } from '../records/module';
-import { textIn } from '../helpers/language-text';
+import { NORMALIZED_LIMIT, normalizeText } from './query-text';
+import { buildSearchQuery } from './search-query';
+
+export { normalizeText, stripAccents } from './query-text';
+export { buildSearchQuery, type SearchLists } from './search-query';
 
 /** One test of a query: the value at `fieldKey` against `compareData`. */
 export interface QueryCriterion {
@@ -58,31 +62,6 @@ export interface QueryResult<T> {
 export interface NamedRecord {
   uid: string;
   name?: string | Partial<MultiLanguageText> | null;
-}
-
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
-// Texts without any non-ASCII character need no decomposition.
-const NON_ASCII = /[\u0080-\uffff]/;
-
-/** Decomposes, drops the combining marks U+0300–U+036F and keeps the case as typed. */
-export function stripAccents(text: string): string {
-  return NON_ASCII.test(text) ? text.normalize('NFD').replace(COMBINING_MARKS, '') : text;
-}
-
-// A list re-runs its query on every keystroke over the same texts: remembering their normalised
-// forms keeps a search over thousands of items within a frame on a phone.
-const normalized = new Map<string, string>();
-const NORMALIZED_LIMIT = 50_000;
-
-/** The form texts are compared in: accents stripped, upper case ("Crème" and "CREME" are equal). */
-export function normalizeText(text: string): string {
-  let result = normalized.get(text);
-  if (result === undefined) {
-    result = stripAccents(text).toUpperCase();
-    if (normalized.size >= NORMALIZED_LIMIT) normalized.clear();
-    normalized.set(text, result);
-  }
-  return result;
 }
 
 const CUSTOM_FIELD_PREFIX = 'customFields';
@@ -558,131 +537,6 @@ export function applyQuery<T>(query: FiltersQuery | null | undefined, items: rea
   const perPage = query.itemsPerPage;
   const datas = page > 0 && perPage > 0 && sorted.length > 0 ? sorted.slice((page - 1) * perPage, page * perPage) : [];
   return { datas, totalItems: sorted.length, focusedItemId: '' };
-}
-
-const NAME_ORDERS = ['asc', 'desc', 'recent', 'oldest'];
-
-function searchProperty(type: TypeCustomFields | undefined): { property: string; withLanguage: boolean } {
-  switch (type) {
-    case TypeCustomFields.TEXT:
-    case TypeCustomFields.SELECT:
-      return { property: 'multiLanguageText', withLanguage: true };
-    case TypeCustomFields.MULTI_SELECT:
-      return { property: 'multiLanguageSelectArray', withLanguage: true };
-    case TypeCustomFields.URL:
-    case TypeCustomFields.EMAIL:
-      return { property: 'text', withLanguage: false };
-    case TypeCustomFields.NUMERIC:
-      return { property: 'numeric', withLanguage: false };
-    default:
-      // Matches no item: other field types are not searchable.
-      return { property: 'false', withLanguage: false };
-  }
-}
-
-function nameOf(record: NamedRecord, language: LanguageCode): string {
-  const name = record.name;
-  return typeof name === 'string' ? name : textIn(name, language);
-}
-
-export interface SearchLists {
-  attendees: readonly NamedRecord[];
-  speakers: readonly NamedRecord[];
-  sessions: readonly NamedRecord[];
-  documents: readonly NamedRecord[];
-  groups: readonly NamedRecord[];
-  locations: readonly NamedRecord[];
-  tracks: readonly NamedRecord[];
-}
-
-function linkedList(
-  kind: TypeModule | undefined,
-  lists: SearchLists,
-): { records: readonly NamedRecord[]; byLanguage: boolean } | null {
-  switch (kind) {
-    case TypeModule.ATTENDEE:
-      return { records: lists.attendees, byLanguage: false };
-    case TypeModule.SPEAKER:
-      return { records: lists.speakers, byLanguage: false };
-    case TypeModule.DOCUMENT:
-      return { records: lists.documents, byLanguage: true };
-    case TypeModule.SCHEDULE:
-      return { records: lists.sessions, byLanguage: true };
-    case TypeModule.TRACKS:
-      return { records: lists.tracks, byLanguage: true };
-    case TypeModule.LOCATION:
-      return { records: lists.locations, byLanguage: true };
-    default:
-      return null;
-  }
-}
-
-/**
- * Adds the criteria of a search text to a copy of the query, following the search settings of the
- * modules in order; the first module that adds a key wins.
- */
-export function buildSearchQuery(
-  modules: readonly Module[],
-  query: FiltersQuery,
-  searchText: string,
-  language: LanguageCode,
-  computedCustomFields: readonly ComputedCustomField[],
-  attendees: readonly NamedRecord[],
-  speakers: readonly NamedRecord[],
-  sessions: readonly NamedRecord[],
-  documents: readonly NamedRecord[],
-  groups: readonly NamedRecord[],
-  locations: readonly NamedRecord[],
-  tracks: readonly NamedRecord[],
-): FiltersQuery {
-  if (!searchText) return query;
-  const text = stripAccents(searchText);
-  const search = normalizeText(text);
-  const lists: SearchLists = { attendees, speakers, sessions, documents, groups, locations, tracks };
-  const result: FiltersQuery = {
-    ...query,
-    includeOrTextFields: [...(query.includeOrTextFields ?? [])],
-    includeTextFields: [...(query.includeTextFields ?? [])],
-  };
-  const add = (list: QueryCriterion[], fieldKey: string, compareData: unknown) => {
-    if (!list.some((criterion) => criterion.fieldKey === fieldKey)) list.push({ fieldKey, compareData });
-  };
-  const selectByName = (records: readonly NamedRecord[]) =>
-    records.filter((record) => normalizeText(nameOf(record, language)).includes(search)).map((record) => record.uid);
-
-  for (const module of modules) {
-    const searchFields = module.options?.searchFields;
-    if (!Array.isArray(searchFields)) {
-      const key = NAME_ORDERS.includes(module.options?.usersOrder ?? '') ? 'queryName' : 'identifier';
-      add(result.includeTextFields, key, text);
-      continue;
-    }
-    for (const field of searchFields) {
-      if (!field?.searchActivated) continue;
-      if (field.isCustomField) {
-        const computed = computedCustomFields.find((c) => c.baseSettings?.uid === field.customFieldUid);
-        const type = computed?.baseSettings.type;
-        if (type !== TypeCustomFields.MODULE) {
-          const { property, withLanguage } = searchProperty(type);
-          const key = `customFields|${property}|${field.customFieldUid}` + (withLanguage ? `|${language}` : '');
-          add(result.includeOrTextFields, key, text);
-          continue;
-        }
-        const linked = linkedList(computed!.baseSettings.customFieldModuleType, lists);
-        const uids = linked ? selectByName(linked.records) : [];
-        if (uids.length > 0) {
-          const key = `customFields|module.items|${field.customFieldUid}` + (linked!.byLanguage ? `|${language}` : '');
-          add(result.includeOrTextFields, key, uids);
-        }
-      } else if (field.fieldType === 'groups') {
-        const uids = selectByName(groups);
-        if (uids.length > 0) add(result.includeOrTextFields, 'groups', uids);
-      } else if (field.key) {
-        add(result.includeOrTextFields, field.multiLanguage ? `${field.key}.${language}` : field.key, text);
-      }
-    }
-  }
-  return result;
 }
 
 /** The in-memory list engine of the attendee, schedule and check-in lists. */
