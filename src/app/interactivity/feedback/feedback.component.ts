@@ -11,12 +11,10 @@ import {
   untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -63,21 +61,20 @@ import {
   storedValue,
   type FeedbackValue,
 } from './feedback-rules';
+import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 
 const TOAST_MS = 3000;
-const STARS = [1, 2, 3, 4, 5];
 
 /** One feedback form about a session or a person; a page answers it about the event. */
 @Component({
   selector: 'app-feedback',
   imports: [
+    QuestionAnswerComponent,
     IonButton,
-    IonCheckbox,
     IonIcon,
     IonRadio,
     IonRadioGroup,
     IonSpinner,
-    IonTextarea,
     TranslatePipe,
     SafeHtmlPipe,
     LoginRegisterButtonsComponent,
@@ -108,7 +105,6 @@ export class FeedbackComponent {
     inject(Platform),
     typeof window !== 'undefined' ? window.innerWidth : 1280,
   );
-  protected readonly stars = STARS;
   protected readonly event = signal<Event | null>(null);
   protected readonly module = signal<Module | null>(null);
   protected readonly eventUser = signal<EventUser | null>(null);
@@ -173,18 +169,6 @@ export class FeedbackComponent {
     if (!this.checkCanChangeAnswer(question)) this.toast('alerts.not_change_answer', 'success');
   }
 
-  checkCheckbox(question: FeedbackQuestion, optionId: string): boolean {
-    const value = this.values()[question.uid];
-    return Array.isArray(value) && value.includes(optionId);
-  }
-
-  updateCheckboxs(question: FeedbackQuestion, optionId: string, checked: boolean): void {
-    const current = this.values()[question.uid];
-    const list = Array.isArray(current) ? current.filter((id) => id !== optionId) : [];
-    if (checked) list.push(optionId);
-    this.setValue(question, list);
-  }
-
   protected setValue(question: FeedbackQuestion, value: FeedbackValue | null | undefined): void {
     if (!this.checkCanChangeAnswer(question)) return;
     this.values.set({ ...this.values(), [question.uid]: value ?? '' });
@@ -194,8 +178,8 @@ export class FeedbackComponent {
     return this.values()[question.uid] ?? '';
   }
 
-  protected starId(question: FeedbackQuestion, star: number): string {
-    return `rating-${this.ids().sessionId}-${question.uid}-${star}`;
+  protected starIdPrefix(question: FeedbackQuestion): string {
+    return `rating-${this.ids().sessionId}-${question.uid}`;
   }
 
   /** One control per answerable question, from its stored answer; locked answers are not sent again. */

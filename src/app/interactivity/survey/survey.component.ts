@@ -11,12 +11,8 @@ import {
   untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -72,9 +68,9 @@ import {
   type SurveyValue,
   type SurveyWithResults,
 } from '../surveys/survey-rules';
+import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 
 const TOAST_MS = 3000;
-const STARS = [1, 2, 3, 4, 5];
 
 interface SurveyIds {
   eventId: string;
@@ -86,13 +82,10 @@ interface SurveyIds {
 @Component({
   selector: 'app-survey',
   imports: [
+    QuestionAnswerComponent,
     IonButton,
-    IonCheckbox,
     IonIcon,
-    IonRadio,
-    IonRadioGroup,
     IonSpinner,
-    IonTextarea,
     TranslatePipe,
     SafeHtmlPipe,
     LoginRegisterButtonsComponent,
@@ -124,7 +117,6 @@ export class SurveyComponent {
     inject(Platform),
     typeof window !== 'undefined' ? window.innerWidth : 1280,
   );
-  protected readonly stars = STARS;
   protected readonly accept = this.SDocuments.supportedExtensions;
   protected readonly event = signal<Event | null>(null);
   protected readonly module = signal<Module | null>(null);
@@ -210,18 +202,6 @@ export class SurveyComponent {
   protected setValue(question: SurveyQuestion, value: SurveyValue | null | undefined): void {
     if (!this.checkCanChangeAnswer(question)) return;
     this.values.set({ ...this.values(), [question.uid]: value ?? emptyValue(question.type) });
-  }
-
-  protected checked(question: SurveyQuestion, optionId: string): boolean {
-    const value = this.values()[question.uid];
-    return Array.isArray(value) && value.includes(optionId);
-  }
-
-  protected toggleOption(question: SurveyQuestion, optionId: string, on: boolean): void {
-    const current = this.values()[question.uid];
-    const list = Array.isArray(current) ? current.filter((id) => id !== optionId) : [];
-    if (on) list.push(optionId);
-    this.setValue(question, list);
   }
 
   // Document answers
