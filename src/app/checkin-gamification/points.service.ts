@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, forkJoin, map, type Observable, of, switchMap } from 'rxjs';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
+import { chunk } from '../core/helpers/chunk';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { TypeModule, type EventUser, type PointsRecord } from '../core/records';
 import type { DocumentReference } from '../../platform/ports';
@@ -97,14 +98,13 @@ export class PointsService {
         const retained = recordsOfRanking(records, ranking);
         if (retained.length === 0) return of(EMPTY);
         const userIds = [...new Set(retained.map((record) => record.userId))];
-        return forkJoin(userIds.map((uid) => this.eventUserOf(eventId, uid))).pipe(
-          map((users) => ({
-            pointsRecords: retained,
-            eventUsers: usersOfRanking(
-              users.filter((user): user is EventUser => !!user),
-              ranking,
-            ),
-          })),
+        return forkJoin(chunk(userIds, 10).map((ids) => this.eventUsersOf(eventId, ids))).pipe(
+          map((found) => {
+            const byUid = new Map(found.flat().map((user) => [user.uid, user]));
+            // In the order the people first appear among the records: it breaks ties.
+            const users = userIds.map((uid) => byUid.get(uid)).filter((user): user is EventUser => !!user);
+            return { pointsRecords: retained, eventUsers: usersOfRanking(users, ranking) };
+          }),
         );
       }),
     );
@@ -164,13 +164,16 @@ export class PointsService {
     if (earlier) await this.SFirestore.deleteDocument(`${path}/${earlier.id}`);
   }
 
-  private eventUserOf(eventId: string, uid: string): Observable<EventUser | null> {
+  /** One read for up to ten people; a person found twice (two modules) counts once. */
+  private eventUsersOf(eventId: string, uids: string[]): Observable<EventUser[]> {
     return defer(async () => {
       const snapshot = await this.SFirestore.getDocumentsCollectionGroup<EventUser>('event-users', [
         where('eventId', '==', eventId),
-        where('uid', '==', uid),
+        where('uid', 'in', uids),
       ]);
-      return snapshot.docs[0]?.data() ?? null;
+      const users = new Map<string, EventUser>();
+      for (const doc of snapshot.docs) if (!users.has(doc.data().uid)) users.set(doc.data().uid, doc.data());
+      return [...users.values()];
     });
   }
 }

@@ -170,7 +170,8 @@ export class ComponentRegistry {
     );
   static readonly galleryFolders: ComponentLoader = placeholder;
   static readonly gallery: ComponentLoader = placeholder;
-  static readonly gamification: ComponentLoader = placeholder;
+  static readonly gamification: ComponentLoader = () =>
+    import('../../checkin-gamification/gamification/gamification.component').then((m) => m.GamificationComponent);
   static readonly interactivity: ComponentLoader = placeholder;
   static readonly interactivityManager: ComponentLoader = placeholder;
   static readonly locations: ComponentLoader = () =>
@@ -207,8 +208,10 @@ export class ComponentRegistry {
     import('../../accounts/register-form/register-form.component').then((m) => m.RegisterFormComponent);
   static readonly adsModal: ComponentLoader = () =>
     import('../shared/ads-modal/ads-modal.component').then((m) => m.AdsModalComponent);
-  static readonly rankings: ComponentLoader = placeholder;
-  static readonly ranking: ComponentLoader = placeholder;
+  static readonly rankings: ComponentLoader = () =>
+    import('../../checkin-gamification/rankings/rankings-list.component').then((m) => m.RankingsListComponent);
+  static readonly ranking: ComponentLoader = () =>
+    import('../../checkin-gamification/ranking/ranking.component').then((m) => m.RankingComponent);
   static readonly personalSchedule: ComponentLoader = () =>
     import('../../schedule/personal-schedule/personal-schedule.component').then((m) => m.PersonalScheduleComponent);
   static readonly schedules: ComponentLoader = () =>
@@ -223,8 +226,10 @@ export class ComponentRegistry {
     import('../../interactivity/survey/survey.component').then((m) => m.SurveyComponent);
   static readonly trainings: ComponentLoader = () =>
     import('../shared/trainings/trainings.component').then((m) => m.TrainingsComponent);
-  static readonly treasureHunt: ComponentLoader = placeholder;
-  static readonly treasureHunts: ComponentLoader = placeholder;
+  static readonly treasureHunt: ComponentLoader = () =>
+    import('../../checkin-gamification/treasure-hunt/treasure-hunt.component').then((m) => m.TreasureHuntComponent);
+  static readonly treasureHunts: ComponentLoader = () =>
+    import('../../checkin-gamification/treasure-hunts/treasure-hunts.component').then((m) => m.TreasureHuntsComponent);
   static readonly miniVideoPlayer: ComponentLoader = placeholder;
   static readonly videoPlayer: ComponentLoader = placeholder;
   static readonly visio: ComponentLoader = placeholder;

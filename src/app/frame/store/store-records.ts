@@ -83,16 +83,30 @@ export interface EmbeddedVideo {
   creationDate: string;
 }
 
+/** A hunt of printed QR codes, authored elsewhere. */
 export interface TreasureHunt {
   uid: string;
+  eventId?: string;
   moduleId: string;
+  name?: MultiLanguageText;
+  /** Heading and text of the hunt screen, and its scan button's label; absent, the defaults. */
+  title?: MultiLanguageText;
+  description?: MultiLanguageText;
+  buttonText?: MultiLanguageText;
   visibility: boolean;
+  order?: number;
+  creationDate?: string | number;
   groupsLink: GroupsLink;
 }
 
+/** One printed code of a hunt; its uid is the text the code carries. */
 export interface TreasureHuntQrcode {
   uid: string;
+  eventId?: string;
   treasureHuntId: string;
+  name?: MultiLanguageText;
+  /** Earned by the first scan; absent counts 0. */
+  points?: number;
 }
 
 export interface ExternalInteractivity {
@@ -110,10 +124,21 @@ export type { Quiz, QuizAnswer, QuizQuestion, QuizResult } from '../../core/reco
 
 export type { ColorChart, Survey, SurveyResult, WordCloud } from '../../core/records';
 
+/** A ranking of users or groups by the points of the quizzes, surveys or hunts it names. */
 export interface Ranking {
   uid: string;
+  eventId?: string;
   moduleId: string;
+  name?: MultiLanguageText;
+  /** 0 every record, 1 quizzes, 2 surveys, any other value treasure hunts. */
+  type?: number;
+  linkedSpecifics?: string[];
+  rankingByGroups?: boolean;
+  rankingByGroupsAllGroups?: boolean;
+  groups?: string[];
   groupsLink: GroupsLink;
+  creationDate?: string | number;
+  order?: number;
 }
 
 /** An item handed out with the current event user's answers to it. */

@@ -23,7 +23,7 @@ import { AsksQuestionsService } from '../../../interactivity/asks-questions.serv
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';
 import { QuizsService } from '../../../interactivity/quizs.service';
 import { SurveysService } from '../../../interactivity/surveys.service';
-import { TreasureHuntsService } from '../part-loaders/treasure-hunts.service';
+import { TreasureHuntsService } from '../../../checkin-gamification/treasure-hunts.service';
 import { allow, goForward, singleItemDecision, type GuardDecision } from './guard-decisions';
 import { decisionApplier } from './guard-outcome';
 import { readOnce } from '../../../core/helpers/read-once';

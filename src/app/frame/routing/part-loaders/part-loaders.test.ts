@@ -12,8 +12,8 @@ import type { AppState } from '../../store/app-state';
 import type { EventPartName } from '../../store/utility/init-parts';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { DocumentsService } from './documents.service';
-import { RankingsService } from './rankings.service';
-import { TreasureHuntsService } from './treasure-hunts.service';
+import { RankingsService } from '../../../checkin-gamification/rankings.service';
+import { TreasureHuntsService } from '../../../checkin-gamification/treasure-hunts.service';
 
 const PART = 'Init specific event part';
 

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { GetAllRankings } from '../../store/rankings/rankings.actions';
-import { selectRankingsLoadedFor } from '../../store/rankings/rankings.selectors';
-import type { Ranking } from '../../store/store-records';
-import { closeWithEvent, eventPartQuery } from './event-part-query';
+import { GetAllRankings } from '../frame/store/rankings/rankings.actions';
+import { selectRankingsLoadedFor } from '../frame/store/rankings/rankings.selectors';
+import type { Ranking } from '../frame/store/store-records';
+import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 
 /** The event's rankings. */
 @Injectable({ providedIn: 'root' })

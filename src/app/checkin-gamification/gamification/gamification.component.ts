@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { combineLatest } from 'rxjs';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { environment } from '../../core/config/environment';
+import { readOnce } from '../../core/helpers/read-once';
+import { textIn } from '../../core/helpers/language-text';
+import type { Event, EventUser, LanguageCode, Module } from '../../core/records';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
+import { selectGamificationModule, selectTreasureHuntModules } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+
+/** The gamification hub: it offers the event's treasure-hunts module. */
+@Component({
+  selector: 'app-gamification',
+  imports: [IonList, IonItem, IonLabel, TranslatePipe, LoginRegisterButtonsComponent],
+  templateUrl: './gamification.component.html',
+  styleUrl: './gamification.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GamificationComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly visit = new VisitSubscriptions();
+
+  eventId = '';
+  readonly event = signal<Event | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUserKnown = signal(false);
+  readonly treasureHuntModule = signal<Module | null>(null);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+
+  protected readonly ready = computed(() => !!this.event() && !!this.eventUser());
+  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  protected readonly moduleName = computed(() => textIn(this.treasureHuntModule()?.name, this.currentLanguage()));
+
+  constructor() {
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.visit.close();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+        this.visit.add(
+          this.store.select(selectMyEventUser).subscribe((eventUser) => {
+            this.eventUser.set(eventUser ?? null);
+            this.eventUserKnown.set(true);
+          }),
+        );
+        this.visit.add(
+          combineLatest([
+            this.store.select(selectGamificationModule),
+            this.store.select(selectTreasureHuntModules),
+          ]).subscribe(([gamification, huntModules]) => {
+            this.treasureHuntModule.set(huntModules[0] ?? null);
+            if (gamification) this.store.dispatch(GetHeaderTitle({ payload: gamification.name }));
+          }),
+        );
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.close();
+    this.store.dispatch(ResetHeaderState());
+  }
+
+  /** One hunt open to the person opens it; otherwise the module's list. */
+  protected open(): void {
+    const module = this.treasureHuntModule();
+    if (!module) return;
+    const hunts = readOnce(this.store, selectModuleTreasureHunts(module.uid)) ?? [];
+    if (hunts.length === 1) {
+      void this.navCtrl.navigateForward(`/event/${this.eventId}/treasure-hunts/${module.uid}/${hunts[0].uid}`);
+      return;
+    }
+    void this.navCtrl.navigateForward(module.urlApp || `/event/${this.eventId}/treasure-hunts/${module.uid}`);
+  }
+}

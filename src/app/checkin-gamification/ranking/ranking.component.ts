@@ -1,0 +1,193 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { combineLatest, type Subscription } from 'rxjs';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import type { Event, EventUser, Group, Module, PointsRecord, Quiz, Survey } from '../../core/records';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectTreasureHuntsQrcodes } from '../../frame/store/gamification/gamification.selectors';
+import { selectGroups } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectQuizs, selectSurveysWithResults } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectRankingById } from '../../frame/store/rankings/rankings.selectors';
+import type { Ranking, TreasureHuntQrcode } from '../../frame/store/store-records';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { PointsService, type RankingPoints } from '../points.service';
+import { rankGroups, rankUsers, searchRanked, type Ranked } from './ranking-rules';
+
+/** The page grows by this many people at each scroll to its end. */
+export const RANKING_PAGE = 30;
+
+/** One ranking: the person's own place, then everybody's (or every group's), searchable, paged by 30. */
+@Component({
+  selector: 'app-ranking',
+  imports: [IonContent, IonSearchbar, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText, TranslatePipe],
+  templateUrl: './ranking.component.html',
+  styleUrl: './ranking.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RankingComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SPoints = inject(PointsService);
+  private readonly visit = new VisitSubscriptions();
+
+  eventId = '';
+  moduleId = '';
+  rankingId = '';
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly ranking = signal<Ranking | null>(null);
+  readonly groups = signal<Group[]>([]);
+  readonly quizs = signal<Quiz[]>([]);
+  readonly surveys = signal<Survey[]>([]);
+  readonly qrcodes = signal<TreasureHuntQrcode[]>([]);
+  readonly pointsRecords = signal<PointsRecord[] | null>(null);
+  readonly eventUsersSaved = signal<Ranked<EventUser>[]>([]);
+  readonly eventUsers = signal<Ranked<EventUser>[]>([]);
+  readonly groupsRankedSaved = signal<Ranked<Group>[]>([]);
+  readonly groupsRanked = signal<Ranked<Group>[]>([]);
+  readonly limit = signal(RANKING_PAGE);
+  readonly failed = signal(false);
+  private records: Subscription | null = null;
+
+  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.ranking());
+  protected readonly byGroups = computed(() => !!this.ranking()?.rankingByGroups);
+  /** Places are those of the whole ranking, whatever the search keeps. */
+  private readonly userPlaces = computed(
+    () => new Map(this.eventUsersSaved().map((user, index) => [user.uid, index + 1])),
+  );
+  private readonly groupPlaces = computed(
+    () => new Map(this.groupsRankedSaved().map((group, index) => [group.uid, index + 1])),
+  );
+  protected readonly myRank = computed(() => {
+    const me = this.eventUser();
+    if (!me) return null;
+    const place = this.userPlaces().get(me.uid) ?? null;
+    const ranked = this.eventUsersSaved().find((user) => user.uid === me.uid);
+    return { place, points: ranked?.points ?? 0, name: me.name, photoUrl: me.photoUrl };
+  });
+  protected readonly userRows = computed(() =>
+    this.eventUsers()
+      .slice(0, this.limit())
+      .map((user) => ({ ...user, place: this.userPlaces().get(user.uid) ?? 0 })),
+  );
+  protected readonly groupRows = computed(() =>
+    this.groupsRanked().map((group) => ({ ...group, place: this.groupPlaces().get(group.uid) ?? 0 })),
+  );
+  protected readonly scrollDone = computed(() => this.eventUsers().length <= this.limit());
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.leave());
+  }
+
+  ionViewWillEnter(): void {
+    this.leave();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.rankingId = params['rankingId'] ?? '';
+        this.follow();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+    this.store.dispatch(ResetHeaderState());
+  }
+
+  private follow(): void {
+    this.visit.add(
+      combineLatest([
+        this.store.select(selectCurrentEvent),
+        this.store.select(selectModuleById(this.moduleId)),
+        this.store.select(selectMyEventUser),
+      ]).subscribe(([event, module, eventUser]) => {
+        this.event.set(event ?? null);
+        this.module.set(module ?? null);
+        this.eventUser.set(eventUser ?? null);
+      }),
+    );
+    this.visit.add(this.store.select(selectGroups).subscribe((groups) => this.groups.set(groups)));
+    this.visit.add(this.store.select(selectQuizs).subscribe((quizs) => this.quizs.set(quizs)));
+    this.visit.add(this.store.select(selectSurveysWithResults).subscribe((surveys) => this.surveys.set(surveys)));
+    this.visit.add(this.store.select(selectTreasureHuntsQrcodes).subscribe((codes) => this.qrcodes.set(codes)));
+    this.visit.add(
+      this.store.select(selectRankingById(this.rankingId)).subscribe((ranking) => {
+        this.ranking.set(ranking ?? null);
+        if (!ranking) return;
+        if (ranking.name) this.store.dispatch(GetHeaderTitle({ payload: ranking.name }));
+        if (!this.records) this.openRecords(ranking);
+      }),
+    );
+  }
+
+  /** The stream keeps the definition it was opened with; a failed one opens again at the next change. */
+  private openRecords(ranking: Ranking): void {
+    this.failed.set(false);
+    this.records = this.SPoints.getPointsRecordsForRanking(this.eventId, {
+      ...ranking,
+      type: ranking.type ?? -1,
+    }).subscribe({
+      next: (pair) => this.rank(ranking, pair),
+      error: (error: unknown) => {
+        console.error('RankingComponent.openRecords', error);
+        this.records = null;
+        this.failed.set(true);
+      },
+    });
+  }
+
+  protected retry(): void {
+    const ranking = this.ranking();
+    if (ranking && !this.records) this.openRecords(ranking);
+  }
+
+  /** Only a new list of records ranks again, with the definitions of that moment. */
+  private rank(ranking: Ranking, { eventUsers, pointsRecords }: RankingPoints): void {
+    this.pointsRecords.set(pointsRecords);
+    const users = rankUsers(eventUsers, pointsRecords, {
+      quizs: this.quizs(),
+      surveys: this.surveys(),
+      qrcodes: this.qrcodes(),
+    });
+    this.eventUsersSaved.set(users);
+    this.eventUsers.set([...users]);
+    if (ranking.rankingByGroups) {
+      const groups = rankGroups(ranking, this.groups(), users);
+      this.groupsRankedSaved.set(groups);
+      this.groupsRanked.set([...groups]);
+    }
+  }
+
+  protected search(text: string | null | undefined): void {
+    const value = text ?? '';
+    if (this.byGroups()) this.groupsRanked.set(searchRanked(this.groupsRankedSaved(), value));
+    else this.eventUsers.set(searchRanked(this.eventUsersSaved(), value));
+  }
+
+  protected clearSearch(): void {
+    this.eventUsers.set([...this.eventUsersSaved()]);
+    this.groupsRanked.set([...this.groupsRankedSaved()]);
+  }
+
+  protected loadMore(event: CustomEvent): void {
+    this.limit.update((limit) => limit + RANKING_PAGE);
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
+  }
+
+  private leave(): void {
+    this.visit.close();
+    this.records?.unsubscribe();
+    this.records = null;
+  }
+}

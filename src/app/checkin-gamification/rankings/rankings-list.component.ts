@@ -1,0 +1,114 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { combineLatest, type Subscription } from 'rxjs';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { environment } from '../../core/config/environment';
+import { textIn } from '../../core/helpers/language-text';
+import type { Event, LanguageCode, Module } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { sortList } from '../../frame/shared/pipes/sort-list.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectModuleRankings } from '../../frame/store/rankings/rankings.selectors';
+import type { Ranking } from '../../frame/store/store-records';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { tintOf } from '../../interactivity/ask-questions/ask-questions-rules';
+
+const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
+
+/** A rankings module's rankings open to the person. */
+@Component({
+  selector: 'app-rankings-list',
+  imports: [IonList, IonItem, IonLabel, IonSkeletonText, TranslatePipe],
+  templateUrl: './rankings-list.component.html',
+  styleUrl: './rankings-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RankingsListComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly visit = new VisitSubscriptions();
+
+  protected readonly placeholders = PLACEHOLDERS;
+  eventId = '';
+  moduleId = '';
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly rankings = signal<Ranking[] | null>(null);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  private list: Subscription | null = null;
+
+  protected readonly loading = computed(() => !this.event() || !this.module() || this.rankings() === null);
+  protected readonly rows = computed(() => {
+    const order = (this.module()?.options as Record<string, unknown> | undefined)?.['rankingsListOrder'];
+    const language = this.currentLanguage();
+    return sortList(this.rankings() ?? [], typeof order === 'string' ? order : 'asc', language).map((ranking) => ({
+      uid: ranking.uid,
+      name: textIn(ranking.name, language),
+    }));
+  });
+  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+
+  constructor() {
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.leave();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.leave();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_RANKING_MODULE);
+        this.visit.add(
+          combineLatest([
+            this.store.select(selectCurrentEvent),
+            this.store.select(selectModuleById(this.moduleId)),
+            this.store.select(selectMyEventUser),
+          ]).subscribe(([event, module]) => {
+            this.event.set(event ?? null);
+            this.module.set(module ?? null);
+            if (!module) return;
+            this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+            this.list?.unsubscribe();
+            this.list = this.store
+              .select(selectModuleRankings(this.moduleId))
+              .subscribe((rankings) => this.rankings.set(rankings));
+          }),
+        );
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+    this.store.dispatch(ResetHeaderState());
+  }
+
+  private leave(): void {
+    this.visit.close();
+    this.list?.unsubscribe();
+    this.list = null;
+  }
+
+  protected open(rankingId: string): void {
+    void this.navCtrl.navigateForward(`/event/${this.eventId}/rankings/${this.moduleId}/${rankingId}`);
+  }
+}

@@ -1,0 +1,21 @@
+export type { TreasureHunt, TreasureHuntQrcode } from '../frame/store/store-records';
+
+/**
+ * One person's first scan of one code, under the code at the person's uid, so that a code is
+ * counted once whatever the number of tabs or devices.
+ */
+export interface TreasureHuntQrcodeResult {
+  uid: string;
+  creationDate: string;
+  eventId: string;
+  moduleId: string;
+  treasureHuntId: string;
+  treasureHuntQrcodeId: string;
+  userId: string;
+  updatedDate?: number;
+}
+
+/** The collection of a code's scan results. */
+export function qrcodeResultsPath(eventId: string, moduleId: string, treasureHuntId: string, qrcodeId: string): string {
+  return `events/${eventId}/modules/${moduleId}/treasure-hunts/${treasureHuntId}/treasure-hunt-qrcodes/${qrcodeId}/treasure-hunt-qrcodes-results`;
+}

@@ -1,0 +1,356 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { environment } from '../../core/config/environment';
+import { textIn } from '../../core/helpers/language-text';
+import { TypeHeader, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
+import { UtilityService } from '../../core/services/utility.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectModuleTreasureHunts,
+  selectTreasureHuntQrcodes,
+} from '../../frame/store/gamification/gamification.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { BarcodeScanner } from '../../../platform/device/barcode-scanner';
+import { isNativeApp, nativePlatform } from '../../../platform/device/device-info';
+import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
+import { showScanAlert } from '../scan-alerts';
+import { remainingCodes, scanDecision } from '../treasure-hunt-rules';
+import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from '../treasure-hunt-records';
+import { ALREADY_SCANNED, TreasureHuntsService } from '../treasure-hunts.service';
+
+/** One hunt: its codes found and to find, the scan button and the person's history. */
+@Component({
+  selector: 'app-treasure-hunt',
+  imports: [NgTemplateOutlet, IonButton, IonSkeletonText, TranslatePipe, LoginRegisterButtonsComponent, QrScanViewComponent],
+  templateUrl: './treasure-hunt.component.html',
+  styleUrl: './treasure-hunt.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TreasureHuntComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly STreasureHunts = inject(TreasureHuntsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly translate = inject(TranslateService);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly injector = inject(Injector);
+  private readonly visit = new VisitSubscriptions();
+
+  eventId = '';
+  moduleId = '';
+  treasureHuntId = '';
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUserKnown = signal(false);
+  readonly treasureHunt = signal<TreasureHunt | null>(null);
+  readonly treasureHuntQrcodes = signal<TreasureHuntQrcode[]>([]);
+  readonly treasureHuntQrcodesResults = signal<TreasureHuntQrcodeResult[] | null>(null);
+  readonly resultsFailed = signal(false);
+  readonly scanning = signal(false);
+  readonly scanningWeb = signal(false);
+  readonly enableScanWeb = signal(false);
+  readonly isMobile = isNativeApp();
+  readonly btnPos = signal<'up' | 'down'>(window.innerHeight <= 667 ? 'up' : 'down');
+  readonly loader = signal(true);
+  readonly historyHeight = signal(220);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
+  private readonly counters = viewChild<ElementRef<HTMLElement>>('counters');
+  private readonly button = viewChild<ElementRef<HTMLElement>>('button');
+
+  protected readonly ready = computed(
+    () => !!this.event() && !!this.module() && !!this.eventUser() && !!this.treasureHunt(),
+  );
+  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  protected readonly title = computed(() => {
+    const title = this.treasureHunt()?.title;
+    return title ? textIn(title, this.currentLanguage()) : this.translate.instant('treasure_hunts.go_gaming');
+  });
+  protected readonly description = computed(() => {
+    const description = this.treasureHunt()?.description;
+    return description
+      ? textIn(description, this.currentLanguage())
+      : this.translate.instant('treasure_hunts.gaming_default_txt');
+  });
+  protected readonly buttonText = computed(() => {
+    const text = this.treasureHunt()?.buttonText;
+    return text ? textIn(text, this.currentLanguage()) : this.translate.instant('treasure_hunts.btn_qrcode');
+  });
+  protected readonly total = computed(() => this.treasureHuntQrcodes().length);
+  protected readonly remaining = computed(() =>
+    remainingCodes(this.treasureHuntQrcodes(), this.treasureHuntQrcodesResults() ?? []),
+  );
+  protected readonly history = computed(() => {
+    const event = this.event();
+    const language = this.currentLanguage();
+    const names = new Map(this.treasureHuntQrcodes().map((code) => [code.uid, code.name]));
+    return (this.treasureHuntQrcodesResults() ?? []).map((result) => {
+      const part = (kind: string) =>
+        event ? this.SUtility.getPartOfDate(event, this.eventUser(), result.creationDate, kind) : '';
+      return {
+        uid: result.treasureHuntQrcodeId,
+        name: textIn(names.get(result.treasureHuntQrcodeId), language),
+        date: `${part('full')}, ${part('time')}`,
+      };
+    });
+  });
+
+  /** One decoded text per opened scanner. */
+  private textTaken = false;
+  private layoutSettled = false;
+
+  constructor() {
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.leave();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.layoutSettled = false;
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.treasureHuntId = params['treasureHuntId'] ?? '';
+        this.follow();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+    this.store.dispatch(ResetHeaderState());
+  }
+
+  private follow(): void {
+    const { eventId, moduleId, treasureHuntId } = this;
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.visit.add(
+      this.store.select(selectModuleById(moduleId)).subscribe((module) => this.module.set(module ?? null)),
+    );
+    const eventUser$ = this.store.select(selectMyEventUser);
+    this.visit.add(
+      eventUser$.subscribe((eventUser) => {
+        this.eventUser.set(eventUser ?? null);
+        this.eventUserKnown.set(true);
+      }),
+    );
+    // Only a hunt open to the person's groups, by the rule of the list.
+    this.visit.add(
+      this.store
+        .select(selectModuleTreasureHunts(moduleId))
+        .pipe(map((hunts) => hunts.find((hunt) => hunt.uid === treasureHuntId) ?? null))
+        .subscribe((hunt) => {
+          this.treasureHunt.set(hunt);
+          if (hunt) {
+            this.store.dispatch(
+              GetHeaderState({
+                payload: { item: hunt, module: this.module(), title: hunt.name, type: TypeHeader.TREASURE_HUNTS },
+              }),
+            );
+            this.settleLayout();
+          }
+        }),
+    );
+    this.visit.add(
+      this.store
+        .select(selectTreasureHuntQrcodes(treasureHuntId))
+        .subscribe((codes) => this.treasureHuntQrcodes.set(codes)),
+    );
+    // The person's scans follow the current event user; with none there is nothing to follow.
+    this.visit.add(
+      eventUser$
+        .pipe(
+          map((eventUser) => eventUser?.uid ?? ''),
+          distinctUntilChanged(),
+          switchMap((uid) => {
+            this.treasureHuntQrcodesResults.set(null);
+            this.resultsFailed.set(false);
+            return uid ? this.STreasureHunts.getResultsOfTreasureHunt(eventId, moduleId, treasureHuntId, uid) : of([]);
+          }),
+        )
+        .subscribe({
+          next: (results) => {
+            this.treasureHuntQrcodesResults.set(results);
+            this.settleLayout();
+          },
+          error: (error: unknown) => {
+            console.error('TreasureHuntComponent.follow', error);
+            this.resultsFailed.set(true);
+          },
+        }),
+    );
+  }
+
+  protected retry(): void {
+    this.visit.close();
+    this.follow();
+  }
+
+  private leave(): void {
+    this.clearScan();
+    if (this.isMobile) {
+      void this.scanner.showBackground().catch(() => undefined);
+      void this.scanner.stopScan().catch(() => undefined);
+    }
+    this.store.dispatch(GetScanning({ payload: false }));
+    this.visit.close();
+  }
+
+  /** Once everything is there: the history fills what the heading, counters and button leave. */
+  private settleLayout(): void {
+    if (this.layoutSettled || !this.ready()) return;
+    this.layoutSettled = true;
+    this.loader.set(false);
+    if (this.isMobile && nativePlatform() === 'ios') return;
+    afterNextRender(
+      () =>
+        setTimeout(() => {
+          const height = (ref: ElementRef<HTMLElement> | undefined) => ref?.nativeElement.offsetHeight ?? 0;
+          const burger = this.isMobile && !!this.event()?.settings?.activateBurgerMenuOnMobile;
+          const left =
+            window.innerHeight -
+            height(this.heading()) -
+            height(this.counters()) -
+            height(this.button()) -
+            (burger ? 180 : 130);
+          this.historyHeight.set(Math.max(120, Math.min(300, left)));
+          this.btnPos.set(left < 300 ? 'up' : 'down');
+        }, 100),
+      { injector: this.injector },
+    );
+  }
+
+  protected historyStart(): number {
+    const navigationBar = this.isMobile && !!this.event()?.settings?.activateNavigationBarOnMobile;
+    return navigationBar ? 180 : 220;
+  }
+
+  /** The scan button, or "yes" after a failed scan. */
+  scanQr(): void {
+    if (this.scanning() || !this.eventUser()) return;
+    this.scanning.set(true);
+    if (!this.isMobile) {
+      this.scanning.set(false);
+      this.textTaken = false;
+      this.scanningWeb.set(true);
+      return;
+    }
+    void this.nativeScan();
+  }
+
+  private async nativeScan(): Promise<void> {
+    try {
+      const status = await this.scanner.checkPermission({ force: true });
+      if (!status.granted) {
+        if (status.denied) await this.scanner.openAppSettings();
+        this.scanning.set(false);
+        return;
+      }
+      await this.scanner.hideBackground();
+      this.store.dispatch(GetScanning({ payload: true }));
+      const result = await this.scanner.startScan({ targetedFormats: ['QR_CODE'] });
+      this.store.dispatch(GetScanning({ payload: false }));
+      await this.scanner.showBackground().catch(() => undefined);
+      if (result.hasContent && result.content) await this.processText(result.content);
+      else this.scanning.set(false);
+    } catch (error) {
+      console.error('TreasureHuntComponent.nativeScan', error);
+      this.store.dispatch(GetScanning({ payload: false }));
+      this.clearScan();
+      void this.alert('alerts.no_camera', true);
+    }
+  }
+
+  protected camerasFoundHandler(): void {
+    this.enableScanWeb.set(true);
+  }
+
+  protected camerasNotFoundHandler(): void {
+    // The scan view still offers a photo of the code.
+    this.enableScanWeb.set(true);
+  }
+
+  protected scanErrorHandler(): void {
+    this.clearScan();
+    void this.alert('alerts.invalid_qrcode', true);
+  }
+
+  protected scanSuccessHandler(text: string): void {
+    if (!this.scanningWeb() || this.textTaken) return;
+    this.textTaken = true;
+    this.enableScanWeb.set(false);
+    void this.processText(text);
+  }
+
+  protected clearScan(): void {
+    this.textTaken = false;
+    this.scanning.set(false);
+    this.scanningWeb.set(false);
+    this.enableScanWeb.set(false);
+  }
+
+  private async processText(text: string): Promise<void> {
+    const hunt = this.treasureHunt();
+    const eventUser = this.eventUser();
+    const results = this.treasureHuntQrcodesResults();
+    const decision = scanDecision(text, this.treasureHuntQrcodes(), results ?? [], !!eventUser);
+    if (decision === 'invalid' || !hunt) {
+      this.clearScan();
+      return this.alert('alerts.invalid_qrcode', true);
+    }
+    if (decision === 'already-scanned' || !eventUser) {
+      this.clearScan();
+      return this.alert('alerts.already_scanned', false);
+    }
+    const qrcode = this.treasureHuntQrcodes().find((code) => code.uid === text)!;
+    try {
+      await this.STreasureHunts.scanQrcode({ eventId: this.eventId, hunt, qrcode, eventUser });
+      this.clearScan();
+      await this.SUtility.presentToast(this.translate.instant('treasure_hunts.success_scan'), 3000, 'bottom', 'success');
+    } catch (error) {
+      this.clearScan();
+      if ((error as { code?: string })?.code === ALREADY_SCANNED) return this.alert('alerts.already_scanned', false);
+      console.error('TreasureHuntComponent.processText', error);
+      return this.alert('alerts.invalid_qrcode', true);
+    }
+  }
+
+  private alert(messageKey: string, retry: boolean): Promise<void> {
+    return showScanAlert(
+      this.SUtility,
+      this.translate,
+      'alerts.error_scanning',
+      this.translate.instant(messageKey),
+      retry ? () => this.scanQr() : undefined,
+    );
+  }
+}

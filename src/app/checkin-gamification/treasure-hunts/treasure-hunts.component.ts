@@ -1,0 +1,125 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { combineLatest, type Subscription } from 'rxjs';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { environment } from '../../core/config/environment';
+import { textIn } from '../../core/helpers/language-text';
+import type { Event, EventUser, LanguageCode, Module } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { tintOf } from '../../interactivity/ask-questions/ask-questions-rules';
+import { sortTreasureHunts } from '../treasure-hunt-rules';
+import type { TreasureHunt } from '../treasure-hunt-records';
+
+const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
+
+/** A treasure-hunts module's hunts open to the person. */
+@Component({
+  selector: 'app-treasure-hunts',
+  imports: [IonList, IonItem, IonLabel, IonSkeletonText, TranslatePipe, LoginRegisterButtonsComponent],
+  templateUrl: './treasure-hunts.component.html',
+  styleUrl: './treasure-hunts.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TreasureHuntsComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly visit = new VisitSubscriptions();
+
+  protected readonly placeholders = PLACEHOLDERS;
+  eventId = '';
+  moduleId = '';
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUserKnown = signal(false);
+  readonly treasureHunts = signal<TreasureHunt[] | null>(null);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  private hunts: Subscription | null = null;
+
+  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
+  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  protected readonly rows = computed(() =>
+    (this.treasureHunts() ?? []).map((hunt) => ({ uid: hunt.uid, name: textIn(hunt.name, this.currentLanguage()) })),
+  );
+  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+
+  constructor() {
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.leave();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.leave();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_TREASURE_HUNTS_MODULE);
+        this.visit.add(
+          combineLatest([
+            this.store.select(selectCurrentEvent),
+            this.store.select(selectModuleById(this.moduleId)),
+            this.store.select(selectMyEventUser),
+          ]).subscribe(([event, module, eventUser]) => {
+            this.event.set(event ?? null);
+            this.module.set(module ?? null);
+            this.eventUser.set(eventUser ?? null);
+            this.eventUserKnown.set(true);
+            if (module && eventUser) {
+              this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+              this.followHunts(module, event ?? null);
+            }
+          }),
+        );
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+    this.store.dispatch(ResetHeaderState());
+  }
+
+  private followHunts(module: Module, event: Event | null): void {
+    this.hunts?.unsubscribe();
+    const order = (module.options as Record<string, unknown> | undefined)?.['treasureHuntsOrder'];
+    this.hunts = this.store
+      .select(selectModuleTreasureHunts(this.moduleId))
+      .subscribe((hunts) =>
+        this.treasureHunts.set(
+          sortTreasureHunts(hunts, typeof order === 'string' ? order : undefined, event?.language ?? ''),
+        ),
+      );
+  }
+
+  private leave(): void {
+    this.visit.close();
+    this.hunts?.unsubscribe();
+    this.hunts = null;
+  }
+
+  protected open(huntId: string): void {
+    void this.navCtrl.navigateForward(`/event/${this.eventId}/treasure-hunts/${this.moduleId}/${huntId}`);
+  }
+}
