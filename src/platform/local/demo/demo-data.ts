@@ -22,6 +22,7 @@ import { favoritesDemoDocuments } from './favorites.demo';
 import { contentPagesDemoDocuments } from './content-pages.demo';
 import { customFieldsDemoDocuments } from './custom-fields.demo';
 import { feedNewsDemoDocuments } from './feed-news.demo';
+import { gamificationDemoDocuments } from './gamification.demo';
 import { personalScheduleDemoDocuments } from './personal-schedule.demo';
 import { sessionDemoDocuments } from './session.demo';
 import { loginModalDemoDocuments } from './login-modal.demo';
@@ -492,23 +493,25 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return checkinDemoDocuments(
-    favoritesDemoDocuments(
-      notificationsDemoDocuments(
-        feedNewsDemoDocuments(
-          quizsDemoDocuments(
-            surveysDemoDocuments(
-              chatsDemoDocuments(
-                cardExchangeDemoDocuments(
-                  personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+  return gamificationDemoDocuments(
+    checkinDemoDocuments(
+      favoritesDemoDocuments(
+        notificationsDemoDocuments(
+          feedNewsDemoDocuments(
+            quizsDemoDocuments(
+              surveysDemoDocuments(
+                chatsDemoDocuments(
+                  cardExchangeDemoDocuments(
+                    personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+                  ),
+                  now,
                 ),
-                now,
               ),
             ),
+            now,
           ),
           now,
         ),
-        now,
       ),
     ),
   );

@@ -14,6 +14,7 @@ import { interactivityCases } from './cases/interactivity';
 import { endpointOnlyCases } from './cases/endpoint-only';
 import { feedCases } from './cases/feed';
 import { cardExchangeCases } from './cases/card-exchange';
+import { gamificationCases, gamificationFixture } from './cases/gamification';
 
 export {
   appointmentNotice,
@@ -61,6 +62,7 @@ export interface RuleCase {
 export function ruleFixture(): Record<string, DocumentData> {
   return {
     ...baseFixture(),
+    ...gamificationFixture(),
   };
 }
 
@@ -79,6 +81,7 @@ export const RULE_CASES: RuleCase[] = [
   ...endpointOnlyCases,
   ...feedCases,
   ...cardExchangeCases,
+  ...gamificationCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
