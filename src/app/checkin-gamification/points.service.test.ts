@@ -68,6 +68,7 @@ describe('PointsService', () => {
   it.each([
     ['every record of a type-0 ranking', { type: 0, linkedSpecifics: ['none'] }, ['h', 'q', 's'], ['u1', 'u2']],
     ['the linked quizzes of a type-1 ranking', { type: 1, linkedSpecifics: ['z'] }, ['q'], ['u1']],
+    ['the linked hunts of a type-3 ranking', { type: 3, linkedSpecifics: ['h1'] }, ['h'], ['u2']],
     ['hunts for any other type', { type: 7, linkedSpecifics: ['h1'] }, ['h'], ['u2']],
     ['nothing linked', { type: 2, linkedSpecifics: ['other'] }, [], []],
     [
@@ -92,6 +93,22 @@ describe('PointsService', () => {
     const shownRecords = ranked.pointsRecords.map((points) => points.uid).filter((uid) => uid !== 'x');
     expect(shownRecords.sort()).toEqual(records);
     expect(ranked.eventUsers.map((user) => user.uid).sort()).toEqual(users);
+  });
+
+  it('reads its people ten at a time, in the order they first appear among the records', async () => {
+    const { write, SPoints } = setUp();
+    const uids = Array.from({ length: 12 }, (_, index) => `p${String(11 - index).padStart(2, '0')}`);
+    for (const uid of uids) {
+      await write(`events/e1/modules/att/event-users/${uid}`, person(uid, []));
+      await write(
+        `${pathOf(uid)}/h`,
+        record(uid, TypeModule.TREASURE_HUNTS, { treasureHuntId: 'h1', qrCodeId: 'c' }, 'h'),
+      );
+    }
+    const ranked = await firstValueFrom(SPoints.getPointsRecordsForRanking('e1', { type: 0 }));
+    const firstSeen = [...new Set(ranked.pointsRecords.map((points) => points.userId))];
+    expect(ranked.eventUsers.map((user) => user.uid)).toEqual(firstSeen);
+    expect(firstSeen).toHaveLength(12);
   });
 
   it('follows new records live', async () => {

@@ -102,5 +102,9 @@ export function rankGroups(
 export function searchRanked<T extends { name?: unknown }>(entries: readonly T[], text: string): T[] {
   const wanted = text.trim().toLowerCase();
   if (!wanted) return [...entries];
-  return entries.filter((entry) => String(entry.name ?? '').toLowerCase().includes(wanted));
+  return entries.filter((entry) =>
+    String(entry.name ?? '')
+      .toLowerCase()
+      .includes(wanted),
+  );
 }

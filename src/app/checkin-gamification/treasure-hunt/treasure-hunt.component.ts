@@ -42,7 +42,14 @@ import { ALREADY_SCANNED, TreasureHuntsService } from '../treasure-hunts.service
 /** One hunt: its codes found and to find, the scan button and the person's history. */
 @Component({
   selector: 'app-treasure-hunt',
-  imports: [NgTemplateOutlet, IonButton, IonSkeletonText, TranslatePipe, LoginRegisterButtonsComponent, QrScanViewComponent],
+  imports: [
+    NgTemplateOutlet,
+    IonButton,
+    IonSkeletonText,
+    TranslatePipe,
+    LoginRegisterButtonsComponent,
+    QrScanViewComponent,
+  ],
   templateUrl: './treasure-hunt.component.html',
   styleUrl: './treasure-hunt.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -335,7 +342,12 @@ export class TreasureHuntComponent {
     try {
       await this.STreasureHunts.scanQrcode({ eventId: this.eventId, hunt, qrcode, eventUser });
       this.clearScan();
-      await this.SUtility.presentToast(this.translate.instant('treasure_hunts.success_scan'), 3000, 'bottom', 'success');
+      await this.SUtility.presentToast(
+        this.translate.instant('treasure_hunts.success_scan'),
+        3000,
+        'bottom',
+        'success',
+      );
     } catch (error) {
       this.clearScan();
       if ((error as { code?: string })?.code === ALREADY_SCANNED) return this.alert('alerts.already_scanned', false);
