@@ -21,7 +21,8 @@ export const HUNTS_DEMO_VIP_HUNT = 'demo-hunt-vip';
 export const HUNTS_DEMO_VIP_CODE = 'demo-hunt-code-lounge';
 /** Yesterday's hunt, hidden now: the seeded points were earned there. */
 const PAST_HUNT = 'demo-hunt-yesterday';
-const PAST_CODES = [1, 2, 4, 8, 16, 32, 64];
+/** Its codes are worth 1 to 20 points. */
+const PAST_CODES = Array.from({ length: 20 }, (_, index) => index + 1);
 export const RANKINGS_DEMO = { users: 'demo-ranking-all', quiz: 'demo-ranking-quiz', groups: 'demo-ranking-groups' };
 /** The people of the visitors' list, shown to their own group only: they make the ranking long. */
 const VISITORS_MODULE = `${E}-visitors`;
@@ -236,11 +237,6 @@ function visitor(name: string): { person: Person; docs: DemoDocument[] } {
   };
 }
 
-/** The records that add up to the total: one code of yesterday's hunt per bit. */
-function recordsWorth(person: Person, total: number): DemoDocument[] {
-  return PAST_CODES.filter((points) => (total & points) !== 0).map((points) => huntRecord(person, points));
-}
-
 /**
  * The gamification of the public event: a hub, a treasure-hunts module (a hunt of four codes for
  * everybody, one for the VIP group, yesterday's hidden hunt), a rankings module (everybody, the
@@ -326,9 +322,9 @@ export function gamificationDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
     }),
   ];
 
-  // Alice first, with 5 points; then the directory and the visitors, each a different total.
+  // Alice first, with 5 points; then the directory and the visitors, one code each.
   const alice: Person = { uid: 'demo-attendee', moduleId: ATTENDEES_DEMO_MODULE };
-  added.push(...recordsWorth(alice, 5));
+  added.push(huntRecord(alice, 5));
   const people: Person[] = ATTENDEES_DEMO_PEOPLE.map((plan) => ({
     uid: attendeeDemoUid(plan.name),
     moduleId: ATTENDEES_DEMO_MODULE,
@@ -338,7 +334,7 @@ export function gamificationDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
     added.push(...visitorDocs);
     people.push(person);
   }
-  people.forEach((person, index) => added.push(...recordsWorth(person, ((index * 37) % 120) + 1)));
+  people.forEach((person, index) => added.push(huntRecord(person, ((index * 7) % 20) + 1)));
   // Eight of the directory answered the fair quiz.
   people.slice(0, 8).forEach((person, index) => {
     added.push(quizRecord(person, 'qf-city', index % 2 === 0 ? 'qf-city-paris' : 'qf-city-lyon', null));

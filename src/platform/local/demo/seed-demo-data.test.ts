@@ -35,10 +35,11 @@ describe('seedDemoData', () => {
     expect(await get(`events/${DEMO_PRIVATE_EVENT_ID}`)).toMatchObject({ settings: { visibility: false } });
     const modules = (await db.getDocs(db.query(db.collection(`events/${DEMO_PUBLIC_EVENT_ID}/modules`)))).docs;
     expect(modules.length).toBeGreaterThanOrEqual(3);
-    // Dividers and outside links have no route of their own; custom pages open on their list ("all").
+    // Dividers and outside links have no route of their own; custom pages open on their list ("all");
+    // the gamification hub's route names no module.
     for (const module of modules.filter((m) => m.data()['urlApp'])) {
       expect(module.data()['urlApp']).toMatch(
-        new RegExp(`^/event/${DEMO_PUBLIC_EVENT_ID}/[a-z-]+/${module.id}(/all)?$`),
+        new RegExp(`^/event/${DEMO_PUBLIC_EVENT_ID}/([a-z-]+/${module.id}(/all)?|gamification)$`),
       );
     }
 

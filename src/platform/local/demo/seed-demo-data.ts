@@ -1,4 +1,5 @@
 import { environment } from '../../../app/core/config/environment';
+import { chunk } from '../../../app/core/helpers/chunk';
 import type { DocumentDatabase, FileStoragePort } from '../../ports';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import type { LocalAuth } from '../auth/local-auth';
@@ -41,9 +42,18 @@ export async function seedDemoData(
   if (!seeded && (!options.progress || (await options.progress.get(COMPLETE)))) return false;
 
   if (seeded) {
-    const batch = db.batch();
-    for (const { path, data } of demoDocuments(containerId, options.now ?? Date.now())) batch.set(db.doc(path), data);
-    await batch.commit();
+    // A batch takes at most 500 writes. The markers go last, so that a start cut off between
+    // batches finds no marker and seeds again.
+    const docs = demoDocuments(containerId, options.now ?? Date.now());
+    const ordered = [
+      ...docs.filter((doc) => !markers.includes(doc.path)),
+      ...docs.filter((doc) => markers.includes(doc.path)),
+    ];
+    for (const part of chunk(ordered, 400)) {
+      const batch = db.batch();
+      for (const { path, data } of part) batch.set(db.doc(path), data);
+      await batch.commit();
+    }
   }
 
   // Accounts before files: the sign-in is what a cut-off start leaves most visibly broken.

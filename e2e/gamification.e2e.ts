@@ -1,0 +1,162 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+import { qrPng, writeQrVideo } from './support/fake-camera';
+
+// The gamification of the demo (src/platform/local/demo/gamification.demo.ts).
+const HUNTS = `${DEMO_EVENT}-treasure-hunts`;
+const SEEDED = `events/${DEMO_EVENT}/modules/${HUNTS}/treasure-hunts/demo-hunt-fair`;
+const TEN_POINTS = 'demo-hunt-code-entrance';
+const OTHER_HUNT_CODE = 'demo-hunt-code-lounge';
+
+const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
+const hunt = (page: Page) => visible(page, 'app-treasure-hunt');
+const ranking = (page: Page) => visible(page, 'app-ranking');
+const counter = (page: Page, which: 'total' | 'remaining') =>
+  hunt(page)
+    .getByTestId(`treasure-hunt-${which}`)
+    .textContent()
+    .then((text) => Number(text));
+const alertText = (page: Page) => visible(page, 'ion-alert').textContent();
+const pressAlert = (page: Page, label: string) =>
+  visible(page, 'ion-alert').locator('button', { hasText: label }).click();
+const mine = async (page: Page) => ({
+  place: (await ranking(page).getByTestId('ranking-mine-place').textContent())?.trim(),
+  points: (await ranking(page).getByTestId('ranking-mine-points').textContent())?.trim(),
+});
+
+/** The hub's row: Alice may see one hunt only, so it opens that hunt. */
+async function openHunt(page: Page, phone: boolean): Promise<void> {
+  await openFromMenu(page, 'Jeux', phone);
+  const row = visible(page, 'app-gamification').getByTestId('gamification-hunts');
+  await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain('Chasses au trésor');
+  await row.click();
+  await expect.poll(() => counter(page, 'total'), { timeout: 20_000 }).toBe(4);
+}
+
+async function openRanking(page: Page, name: string, phone: boolean): Promise<void> {
+  await openFromMenu(page, 'Classements', phone);
+  const row = visible(page, 'app-rankings-list').getByTestId('rankings-row').filter({ hasText: name });
+  await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+  await row.click();
+  await expect.poll(() => ranking(page).getByTestId('ranking').count(), { timeout: 20_000 }).toBe(1);
+}
+
+describe('treasure hunts and rankings', () => {
+  let withCamera: Browser;
+  let withoutCamera: Browser;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'talvera-hunt-'));
+    const video = join(dir, 'code.y4m');
+    writeQrVideo(TEN_POINTS, video);
+    [withCamera, withoutCamera] = await Promise.all([launchBrowser({ fakeCameraFile: video }), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await Promise.all([withCamera?.close(), withoutCamera?.close()]);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('desktop: a code scanned once by the camera counts 10 more points in the ranking, paged by 30', async () => {
+    const { page, context } = await openPage(withCamera, DESKTOP);
+    try {
+      await enterEvent(page, SEEDED);
+      await openRanking(page, 'Classement général', false);
+      await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '5 pts' });
+      const before = Number((await mine(page)).place);
+
+      await openHunt(page, false);
+      expect(await hunt(page).getByTestId('treasure-hunt-title').textContent()).toContain('À vous de jouer !');
+      expect(await counter(page, 'remaining')).toBe(4);
+      await hunt(page).getByTestId('treasure-hunt-scan').click();
+      await expect
+        .poll(() => page.getByText('Bravo, vous avez trouvé un QR code !').count(), { timeout: 30_000 })
+        .toBeGreaterThan(0);
+      await expect.poll(() => counter(page, 'remaining'), { timeout: 10_000 }).toBe(3);
+      const rows = hunt(page).getByTestId('treasure-hunt-row');
+      await expect.poll(() => rows.allTextContents(), { timeout: 10_000 }).toHaveLength(1);
+      expect(await rows.first().textContent()).toContain('Accueil');
+
+      // The camera still films the same code.
+      await hunt(page).getByTestId('treasure-hunt-scan').click();
+      await expect.poll(() => alertText(page), { timeout: 30_000 }).toContain('Ce QR code a déjà été scanné');
+      await pressAlert(page, 'Non');
+      expect(await counter(page, 'remaining')).toBe(3);
+
+      await openRanking(page, 'Classement général', false);
+      await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '15 pts' });
+      expect(Number((await mine(page)).place)).toBeLessThan(before);
+      const people = ranking(page).getByTestId('ranking-row');
+      await expect.poll(() => people.count(), { timeout: 10_000 }).toBe(30);
+      const scroll = () =>
+        ranking(page)
+          .locator('ion-content')
+          .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      for (const expected of [60, 75]) {
+        await scroll();
+        await expect.poll(() => people.count(), { timeout: 10_000 }).toBe(expected);
+      }
+      await scroll();
+      expect(await people.count()).toBe(75);
+      const alice = people.filter({ hasText: 'Alice Martin' });
+      expect(await alice.getByTestId('ranking-row-place').textContent()).toBe((await mine(page)).place);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('desktop: a code of another hunt is refused', async () => {
+    const { page, context } = await openPage(withoutCamera, DESKTOP);
+    try {
+      await enterEvent(page, SEEDED);
+      await openHunt(page, false);
+      await hunt(page).getByTestId('treasure-hunt-scan').click();
+      await expect.poll(() => page.getByTestId('checkin-scan-view').count(), { timeout: 10_000 }).toBe(1);
+      await page.getByTestId('checkin-scan-photo').setInputFiles({
+        name: 'code.png',
+        mimeType: 'image/png',
+        buffer: await qrPng(OTHER_HUNT_CODE),
+      });
+      await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('QR code invalide');
+      await pressAlert(page, 'Non');
+      expect(await counter(page, 'remaining')).toBe(4);
+      expect(await hunt(page).getByTestId('treasure-hunt-row').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('phone: the hub opens Alice’s only hunt, groups are ranked whole, a search keeps the places', async () => {
+    const { page, context } = await openPage(withoutCamera, PHONE);
+    try {
+      await enterEvent(page, SEEDED);
+      await openHunt(page, true);
+      expect(await counter(page, 'remaining')).toBe(4);
+
+      await openRanking(page, 'Classement des groupes', true);
+      const groups = ranking(page).getByTestId('ranking-group');
+      await expect.poll(() => groups.count(), { timeout: 20_000 }).toBe(2);
+      const names = await groups.getByTestId('ranking-row-name').allTextContents();
+      expect(names.map((name) => name.trim()).sort()).toEqual(['Presse', 'VIP']);
+      const totals = (await groups.getByTestId('ranking-row-points').allTextContents()).map((text) => parseInt(text));
+      expect(totals[0]).toBeGreaterThanOrEqual(totals[1]);
+      expect(totals[1]).toBeGreaterThan(0);
+      expect(await ranking(page).locator('ion-infinite-scroll').count()).toBe(0);
+
+      await openRanking(page, 'Classement général', true);
+      await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '5 pts' });
+      const place = (await mine(page)).place;
+      await ranking(page).getByTestId('ranking-search').locator('input').fill('alice');
+      const rows = ranking(page).getByTestId('ranking-row');
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1);
+      expect(await rows.getByTestId('ranking-row-place').textContent()).toBe(place);
+      expect(place).not.toBe('1');
+    } finally {
+      await context.close();
+    }
+  });
+});
