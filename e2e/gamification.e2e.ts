@@ -139,12 +139,15 @@ describe('treasure hunts and rankings', () => {
 
       await openRanking(page, 'Classement des groupes', true);
       const groups = ranking(page).getByTestId('ranking-group');
-      await expect.poll(() => groups.count(), { timeout: 20_000 }).toBe(2);
-      const names = await groups.getByTestId('ranking-row-name').allTextContents();
-      expect(names.map((name) => name.trim()).sort()).toEqual(['Presse', 'VIP']);
+      // Every group of the event takes part, highest total first, with its place.
+      await expect.poll(() => groups.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+      const names = (await groups.getByTestId('ranking-row-name').allTextContents()).map((name) => name.trim());
+      expect(names).toEqual(expect.arrayContaining(['Presse', 'VIP']));
       const totals = (await groups.getByTestId('ranking-row-points').allTextContents()).map((text) => parseInt(text));
-      expect(totals[0]).toBeGreaterThanOrEqual(totals[1]);
-      expect(totals[1]).toBeGreaterThan(0);
+      expect(totals).toEqual([...totals].sort((a, b) => b - a));
+      expect(totals[names.indexOf('VIP')]).toBeGreaterThan(0);
+      const places = await groups.getByTestId('ranking-row-place').allTextContents();
+      expect(places.map(Number)).toEqual(places.map((_, index) => index + 1));
       expect(await ranking(page).locator('ion-infinite-scroll').count()).toBe(0);
 
       await openRanking(page, 'Classement général', true);
