@@ -12,8 +12,6 @@ import type { AppState } from '../../store/app-state';
 import type { EventPartName } from '../../store/utility/init-parts';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { DocumentsService } from './documents.service';
-import { RankingsService } from '../../../checkin-gamification/rankings.service';
-import { TreasureHuntsService } from '../../../checkin-gamification/treasure-hunts.service';
 
 const PART = 'Init specific event part';
 
@@ -56,30 +54,6 @@ const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 type Loader = (eventId: string) => void;
 
 describe.each<[string, () => Loader, string, Record<string, unknown>, string, EventPartName | null]>([
-  [
-    'treasure hunts',
-    () => (id) => TestBed.inject(TreasureHuntsService).getTreasureHuntsOfEvent(id),
-    'treasure-hunts',
-    { visibility: true },
-    '[TreasureHunts Service] Get all treasure hunts',
-    'initTreasureHunts',
-  ],
-  [
-    'treasure-hunt QR codes',
-    () => (id) => TestBed.inject(TreasureHuntsService).getTreasureHuntsQrcodesOfEvent(id),
-    'treasure-hunt-qrcodes',
-    {},
-    '[TreasureHunts Service] Get all treasure hunts qrcodes',
-    null,
-  ],
-  [
-    'rankings',
-    () => (id) => TestBed.inject(RankingsService).getRankingsOfEvent(id),
-    'rankings',
-    {},
-    '[Rankings Service] Get all rankings',
-    'initRankings',
-  ],
   [
     'folders',
     () => (id) => TestBed.inject(DocumentsService).getAllFoldersOfEvent(id),
@@ -140,24 +114,24 @@ describe.each<[string, () => Loader, string, Record<string, unknown>, string, Ev
 describe('the loader pattern', () => {
   it('one query for an event, the old one closed for another event, whose flag goes down until it loads', async () => {
     const { write, listeners, flagUp, ofType, actions, store } = setUp();
-    const SRankings = TestBed.inject(RankingsService);
-    await write('events/e1/modules/m/rankings/r1', { uid: 'r1', eventId: 'e1' });
-    SRankings.getRankingsOfEvent('e1');
-    SRankings.getRankingsOfEvent('e1');
-    await flagUp('initRankings');
+    const SDocuments = TestBed.inject(DocumentsService);
+    await write('events/e1/modules/m/folders/f1', { uid: 'f1', eventId: 'e1' });
+    SDocuments.getAllFoldersOfEvent('e1');
+    SDocuments.getAllFoldersOfEvent('e1');
+    await flagUp('initFolders');
     expect(listeners).toEqual({ opened: 2, open: 1 });
 
-    SRankings.getRankingsOfEvent('e2');
+    SDocuments.getAllFoldersOfEvent('e2');
     expect(listeners.open).toBe(1);
     expect(actions.filter((action) => action.type === PART).map((action) => action['payload'])).toEqual([true, false]);
-    await flagUp('initRankings');
-    expect(ofType('[Rankings Service] Get all rankings').map((action) => action['eventId'])).toEqual(['e1', 'e2']);
-    expect(await firstValueFrom(store.select((state) => state.rankings?.eventId))).toBe('e2');
+    await flagUp('initFolders');
+    expect(ofType('[Documents Service] Get all folders').map((action) => action['eventId'])).toEqual(['e1', 'e2']);
+    expect(await firstValueFrom(store.select((state) => state.documents?.eventId))).toBe('e2');
   });
 
   it('the state manager closes every registered loader when the event is left', async () => {
     const { listeners, flagUp } = setUp();
-    TestBed.inject(RankingsService).getRankingsOfEvent('e1');
+    TestBed.inject(DocumentsService).getAllFoldersOfEvent('e1');
     TestBed.inject(DocumentsService).getAllImagesOfEvent('e1');
     await flagUp('initImages');
     expect(listeners.open).toBe(2);
@@ -173,14 +147,14 @@ describe('the loader pattern', () => {
     const query = vi
       .spyOn(TestBed.inject(FirestoreService), 'collectionGroupValueChangesDocuments')
       .mockReturnValue(failing);
-    const SRankings = TestBed.inject(RankingsService);
-    SRankings.getRankingsOfEvent('e1');
+    const SDocuments = TestBed.inject(DocumentsService);
+    SDocuments.getAllFoldersOfEvent('e1');
     failing.error(new Error('permission-denied'));
-    expect(await firstValueFrom(store.select(selectEventPartInit('initRankings')))).toBe(false);
-    expect(log).toHaveBeenCalledWith('[RankingsService] getRankingsOfEvent:', expect.any(Error));
+    expect(await firstValueFrom(store.select(selectEventPartInit('initFolders')))).toBe(false);
+    expect(log).toHaveBeenCalledWith('[DocumentsService] getAllFoldersOfEvent:', expect.any(Error));
 
     query.mockReturnValue(new Subject());
-    SRankings.getRankingsOfEvent('e1');
+    SDocuments.getAllFoldersOfEvent('e1');
     expect(query).toHaveBeenCalledTimes(2);
   });
 });
