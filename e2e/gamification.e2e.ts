@@ -66,7 +66,7 @@ describe('treasure hunts and rankings', () => {
     try {
       await enterEvent(page, SEEDED);
       await openRanking(page, 'Classement général', false);
-      await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '5 pts' });
+      await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '4 pts' });
       const before = Number((await mine(page)).place);
 
       await openHunt(page, false);
@@ -88,7 +88,7 @@ describe('treasure hunts and rankings', () => {
       expect(await counter(page, 'remaining')).toBe(3);
 
       await openRanking(page, 'Classement général', false);
-      await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '15 pts' });
+      await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '14 pts' });
       expect(Number((await mine(page)).place)).toBeLessThan(before);
       const people = ranking(page).getByTestId('ranking-row');
       await expect.poll(() => people.count(), { timeout: 10_000 }).toBe(30);
@@ -151,7 +151,7 @@ describe('treasure hunts and rankings', () => {
       expect(await ranking(page).locator('ion-infinite-scroll').count()).toBe(0);
 
       await openRanking(page, 'Classement général', true);
-      await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '5 pts' });
+      await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '4 pts' });
       const place = (await mine(page)).place;
       await ranking(page).getByTestId('ranking-search').locator('input').fill('alice');
       const rows = ranking(page).getByTestId('ranking-row');

@@ -240,7 +240,7 @@ function visitor(name: string): { person: Person; docs: DemoDocument[] } {
 /**
  * The gamification of the public event: a hub, a treasure-hunts module (a hunt of four codes for
  * everybody, one for the VIP group, yesterday's hidden hunt), a rankings module (everybody, the
- * fair quiz, the groups) and the points of 75 attendees: Alice (5 points), the directory and a
+ * fair quiz, the groups) and the points of 75 attendees: Alice (4 points), the directory and a
  * visitors' list.
  */
 export function gamificationDemoDocuments(docs: DemoDocument[]): DemoDocument[] {
@@ -322,9 +322,9 @@ export function gamificationDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
     }),
   ];
 
-  // Alice first, with 5 points; then the directory and the visitors, one code each.
+  // Alice first, with 4 points (below the experts' survey's 5); then the directory and the visitors, one code each.
   const alice: Person = { uid: 'demo-attendee', moduleId: ATTENDEES_DEMO_MODULE };
-  added.push(huntRecord(alice, 5));
+  added.push(huntRecord(alice, 4));
   const people: Person[] = ATTENDEES_DEMO_PEOPLE.map((plan) => ({
     uid: attendeeDemoUid(plan.name),
     moduleId: ATTENDEES_DEMO_MODULE,

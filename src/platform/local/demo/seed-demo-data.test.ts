@@ -65,6 +65,27 @@ describe('seedDemoData', () => {
     expect((await get('app-settings/settings'))?.['onMaintenanceApp']).toBe(true);
   });
 
+  it('writes its documents in batches under the write limit, and after a cut-off keeps what the page changed', async () => {
+    const { db, auth, get } = setup();
+    // The page reloads after the first batch: no marker yet, one seeded document already changed.
+    const batch = db.batch.bind(db);
+    const commit = vi.spyOn(db, 'batch');
+    let batches = 0;
+    commit.mockImplementation(() => {
+      const opened = batch();
+      if (++batches === 2) opened.commit = () => Promise.reject(new Error('reloaded'));
+      return opened;
+    });
+    await expect(seedDemoData(db, auth, { password: '' })).rejects.toThrow('reloaded');
+    expect(await get('app-settings/settings')).toBeUndefined();
+    await db.updateDoc(db.doc(`events/${DEMO_PUBLIC_EVENT_ID}`), { title: 'Changed meanwhile' });
+    commit.mockRestore();
+
+    expect(await seedDemoData(db, auth, { password: '' })).toBe(true);
+    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toMatchObject({ title: 'Changed meanwhile' });
+    expect(await get('app-settings/settings')).toMatchObject({ onMaintenanceApp: false });
+  });
+
   it('writes no sign-in account without a demo password, and reuses accounts that outlived the documents', async () => {
     const { db, auth } = setup();
     await seedDemoData(db, auth, { password: '' });

@@ -43,13 +43,16 @@ export async function seedDemoData(
 
   if (seeded) {
     // A batch takes at most 500 writes. The markers go last, so that a start cut off between
-    // batches finds no marker and seeds again.
+    // batches finds no marker and seeds again; it then writes only what is missing, keeping what
+    // the page has changed since.
     const docs = demoDocuments(containerId, options.now ?? Date.now());
     const ordered = [
       ...docs.filter((doc) => !markers.includes(doc.path)),
       ...docs.filter((doc) => markers.includes(doc.path)),
     ];
-    for (const part of chunk(ordered, 400)) {
+    const missing: typeof ordered = [];
+    for (const doc of ordered) if (!(await db.getDoc(db.doc(doc.path))).exists()) missing.push(doc);
+    for (const part of chunk(missing, 400)) {
       const batch = db.batch();
       for (const { path, data } of part) batch.set(db.doc(path), data);
       await batch.commit();
