@@ -5,6 +5,11 @@ import { DeviceFilesystem, Directory, Encoding } from '../../platform/device/fil
 import { safeFileName } from '../core/services/file.service';
 import { UtilityService } from '../core/services/utility.service';
 import { deviceOsVersion, nativePlatform } from '../../platform/device/device-info';
+import type { DocumentFile } from '../core/records';
+import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { GetAllDocuments, GetAllFolders, GetAllImages, GetAllVideos } from '../frame/store/documents/documents.actions';
+import { selectDocumentsLoadedFor } from '../frame/store/documents/documents.selectors';
+import type { EmbeddedVideo, Folder, GalleryImage } from '../frame/store/store-records';
 
 const WORD_KINDS = ['doc', 'docx', 'docm'];
 const EXCEL_KINDS = ['xls', 'xlt', 'xml', 'xlsx', 'xlsm', 'xlsb', 'xltx', 'xltm'];
@@ -142,13 +147,79 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** File kinds, labels and the saving of files for the screens that show attached files. */
+/**
+ * The event's folders, documents, gallery images and embedded videos in the store, and the file
+ * kinds, labels and saving of files for every screen that shows attached files.
+ */
 @Injectable({ providedIn: 'root' })
 export class DocumentsService {
   private readonly SUtility = inject(UtilityService);
   private readonly translate = inject(TranslateService);
   private readonly files = inject(DeviceFilesystem);
   private readonly document = inject(DOCUMENT);
+
+  private readonly folders = eventPartQuery<Folder>({
+    owner: 'DocumentsService',
+    method: 'getAllFoldersOfEvent',
+    collection: 'folders',
+    loadedFor: selectDocumentsLoadedFor,
+    store: (payload, eventId) => GetAllFolders({ payload, eventId }),
+    part: 'initFolders',
+  });
+
+  private readonly documents = eventPartQuery<DocumentFile>({
+    owner: 'DocumentsService',
+    method: 'getAllDocumentsOfEvent',
+    collection: 'documents',
+    loadedFor: selectDocumentsLoadedFor,
+    store: (payload, eventId) => GetAllDocuments({ payload, eventId }),
+    part: 'initDocuments',
+  });
+
+  private readonly images = eventPartQuery<GalleryImage>({
+    owner: 'DocumentsService',
+    method: 'getAllImagesOfEvent',
+    collection: 'images',
+    loadedFor: selectDocumentsLoadedFor,
+    store: (payload, eventId) => GetAllImages({ payload, eventId }),
+    part: 'initImages',
+  });
+
+  private readonly videos = eventPartQuery<EmbeddedVideo>({
+    owner: 'DocumentsService',
+    method: 'getAllVideosOfEvent',
+    collection: 'videos',
+    loadedFor: selectDocumentsLoadedFor,
+    store: (payload, eventId) => GetAllVideos({ payload, eventId }),
+    part: 'initVideos',
+  });
+
+  constructor() {
+    closeWithEvent('DocumentsService', this);
+  }
+
+  getAllFoldersOfEvent(eventId: string): void {
+    this.folders.load(eventId);
+  }
+
+  getAllDocumentsOfEvent(eventId: string): void {
+    this.documents.load(eventId);
+  }
+
+  getAllImagesOfEvent(eventId: string): void {
+    this.images.load(eventId);
+  }
+
+  getAllVideosOfEvent(eventId: string): void {
+    this.videos.load(eventId);
+  }
+
+  unsubscribeAll(): void {
+    this.documents.close();
+    this.folders.close();
+    this.images.close();
+    this.videos.close();
+  }
 
   /** MIME subtypes that have a thumbnail of their own. */
   readonly typeFormatFiles: readonly string[] = [

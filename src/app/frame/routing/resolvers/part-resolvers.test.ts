@@ -19,7 +19,7 @@ import { WidgetsService } from '../loaders/widgets.service';
 import { AsksQuestionsService } from '../../../interactivity/asks-questions.service';
 import { ChatsService } from '../../../communication/chats.service';
 import { CheckinsService } from '../../../checkin-gamification/checkins.service';
-import { DocumentsService } from '../part-loaders/documents.service';
+import { DocumentsService } from '../../../content/documents.service';
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';
 import { FavoriteService } from '../../../attendees/favorite.service';
 import { FeedNewsService } from '../../../communication/feed-news.service';

@@ -17,7 +17,7 @@ import { mergedParams, param } from '../navigation';
 import { AsksQuestionsService } from '../../../interactivity/asks-questions.service';
 import { ChatsService } from '../../../communication/chats.service';
 import { CheckinsService } from '../../../checkin-gamification/checkins.service';
-import { DocumentsService } from '../part-loaders/documents.service';
+import { DocumentsService } from '../../../content/documents.service';
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';
 import { FavoriteService } from '../../../attendees/favorite.service';
 import { FeedNewsService } from '../../../communication/feed-news.service';

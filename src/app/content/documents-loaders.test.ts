@@ -2,15 +2,16 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, Subject } from 'rxjs';
-import { FirestoreService } from '../../../core/firestore/firestore.service';
-import { provideMemoryDocumentDatabase } from '../../../../platform/local/firestore/provide';
-import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../../../platform/ports';
-import { StateManagerService } from '../../services/state-manager.service';
-import { provideEventFeatureStore, provideRootStore } from '../../store';
-import type { AppState } from '../../store/app-state';
-import type { EventPartName } from '../../store/utility/init-parts';
-import { selectEventPartInit } from '../../store/utility/utility.selectors';
+import { FirestoreService } from '../core/firestore/firestore.service';
+import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
+import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import { StateManagerService } from '../frame/services/state-manager.service';
+import { provideEventFeatureStore, provideRootStore } from '../frame/store';
+import type { AppState } from '../frame/store/app-state';
+import type { EventPartName } from '../frame/store/utility/init-parts';
+import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { DocumentsService } from './documents.service';
 
 const PART = 'Init specific event part';
@@ -23,6 +24,7 @@ function setUp() {
       provideEventFeatureStore(),
       provideMemoryDocumentDatabase(),
       provideHttpClient(),
+      provideTranslateService(),
     ],
   });
   const db = TestBed.inject(DOCUMENT_DATABASE);
