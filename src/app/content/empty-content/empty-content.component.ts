@@ -12,9 +12,9 @@ import { EMPTY_CONTENT_IMAGE, emptyContentTint } from '../../shell/widgets/widge
       @if (waiting()) {
         <h2 [style.color]="event()?.styling?.titleColor">{{ 'texts.waiting_for_content' | translate }}</h2>
       }
-      <div class="empty-picture" [style.background-color]="tint()" [style.mask-image]="picture"></div>
+      <div class="empty-picture" [style.background-color]="tint()" [style.mask-image]="picture()"></div>
       <p class="empty-title" [style.color]="event()?.styling?.contentTextColor">
-        {{ 'interactivity.default_empty_content_title' | translate }}
+        {{ title() | translate }}
       </p>
       <p [style.color]="event()?.styling?.contentTextColor">{{ text() | translate }}</p>
     </div>
@@ -45,10 +45,13 @@ import { EMPTY_CONTENT_IMAGE, emptyContentTint } from '../../shell/widgets/widge
 })
 export class EmptyContentComponent {
   readonly event = input<Event | null>(null);
+  readonly title = input('interactivity.default_empty_content_title');
   /** The second line's key. */
   readonly text = input('interactivity.default_empty_content_text');
   readonly waiting = input(true);
 
-  protected readonly picture = `url("${EMPTY_CONTENT_IMAGE}")`;
+  readonly image = input(EMPTY_CONTENT_IMAGE);
+
+  protected readonly picture = computed(() => `url("${this.image()}")`);
   protected readonly tint = computed(() => emptyContentTint(this.event()?.styling?.menuColor) || 'currentColor');
 }

@@ -134,8 +134,12 @@ export class ComponentRegistry {
       (m) => m.CustomFieldsTagsComponent,
     );
   static readonly ionIntlTelInputComponent: ComponentLoader = placeholder;
-  static readonly documentsFolders: ComponentLoader = placeholder;
-  static readonly documents: ComponentLoader = placeholder;
+  static readonly documentsFolders: ComponentLoader = () =>
+    import('../../content/documents-folders-list/documents-folders-list.component').then(
+      (m) => m.DocumentsFoldersListComponent,
+    );
+  static readonly documents: ComponentLoader = () =>
+    import('../../content/documents/documents.component').then((m) => m.DocumentsComponent);
   static readonly eventInfo: ComponentLoader = () =>
     import('../../content/info/info.component').then((m) => m.InfoComponent);
   static readonly eventUsers: ComponentLoader = () =>
@@ -168,8 +172,12 @@ export class ComponentRegistry {
     import('../../communication/feed-news-list-reaction/feed-news-list-reaction.component').then(
       (m) => m.FeedNewsListReactionComponent,
     );
-  static readonly galleryFolders: ComponentLoader = placeholder;
-  static readonly gallery: ComponentLoader = placeholder;
+  static readonly galleryFolders: ComponentLoader = () =>
+    import('../../content/gallery-folders-list/gallery-folders-list.component').then(
+      (m) => m.GalleryFoldersListComponent,
+    );
+  static readonly gallery: ComponentLoader = () =>
+    import('../../content/gallery/gallery.component').then((m) => m.GalleryComponent);
   static readonly gamification: ComponentLoader = () =>
     import('../../checkin-gamification/gamification/gamification.component').then((m) => m.GamificationComponent);
   static readonly interactivity: ComponentLoader = placeholder;
@@ -230,8 +238,10 @@ export class ComponentRegistry {
     import('../../checkin-gamification/treasure-hunt/treasure-hunt.component').then((m) => m.TreasureHuntComponent);
   static readonly treasureHunts: ComponentLoader = () =>
     import('../../checkin-gamification/treasure-hunts/treasure-hunts.component').then((m) => m.TreasureHuntsComponent);
-  static readonly miniVideoPlayer: ComponentLoader = placeholder;
-  static readonly videoPlayer: ComponentLoader = placeholder;
+  static readonly miniVideoPlayer: ComponentLoader = () =>
+    import('../../content/mini-video-player/mini-video-player.component').then((m) => m.MiniVideoPlayerComponent);
+  static readonly videoPlayer: ComponentLoader = () =>
+    import('../../content/video-player/video-player.component').then((m) => m.VideoPlayerComponent);
   static readonly visio: ComponentLoader = placeholder;
   static readonly wordsClouds: ComponentLoader = () =>
     import('../../interactivity/words-clouds/words-clouds.component').then((m) => m.WordsCloudsComponent);

@@ -1,0 +1,120 @@
+import { Directive, DestroyRef, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import type { Event, LanguageCode, Module } from '../../core/records';
+import { AnalyticsService, type TypeTracking } from '../../core/services/analytics.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import type { Folder } from '../../frame/store/store-records';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+
+/** What tells a documents module's folder list from a gallery's. */
+export interface FoldersListKind {
+  accessCode: TypeTracking;
+  /** The route segment of the module: "documents" or "gallery". */
+  segment: 'documents' | 'gallery';
+  /** Galleries follow the folders afresh on every arrival of the module, documents only when it changed. */
+  refollowOnEveryModule: boolean;
+}
+
+/** The visible folders of a documents or gallery module, in the module's order. */
+@Directive()
+export abstract class FoldersListScreen {
+  protected abstract readonly kind: FoldersListKind;
+  /** The picture in a row's badge; "" for none. */
+  protected abstract badge(folder: Folder): string;
+
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly visit = new VisitSubscriptions();
+  private foldersSubscription: Subscription | null = null;
+
+  protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
+  readonly loader = signal(true);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly folders = signal<Folder[]>([]);
+  protected eventId = '';
+  protected moduleId = '';
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.leave());
+  }
+
+  ionViewWillEnter(): void {
+    this.leave();
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.visit.add(
+      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+    );
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, this.kind.accessCode);
+        this.follow();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.leave();
+  }
+
+  private leave(): void {
+    this.visit.close();
+    this.foldersSubscription?.unsubscribe();
+    this.foldersSubscription = null;
+  }
+
+  private follow(): void {
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    let followed = false;
+    this.visit.add(
+      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+        if (!module) return;
+        const changed = !deepEqual(module, this.module());
+        this.module.set(module);
+        this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+        if (!followed || changed || this.kind.refollowOnEveryModule) this.followFolders(module);
+        followed = true;
+      }),
+    );
+  }
+
+  private followFolders(module: Module): void {
+    this.foldersSubscription?.unsubscribe();
+    this.foldersSubscription = this.store
+      .select(
+        selectModuleFolders({
+          moduleId: this.moduleId,
+          order: module.typeOrder ?? '',
+          language: this.currentLanguage(),
+        }),
+      )
+      .subscribe((folders) => {
+        if (!deepEqual(folders, this.folders())) this.folders.set(folders);
+        this.loader.set(false);
+      });
+  }
+
+  protected folderName(folder: Folder): string {
+    return textIn(folder.name, this.currentLanguage());
+  }
+
+  protected open(folder: Folder): void {
+    void this.navCtrl.navigateForward(['/event', this.eventId, this.kind.segment, this.moduleId, 'folder', folder.uid]);
+  }
+}

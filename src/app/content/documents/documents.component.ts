@@ -1,0 +1,192 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { copyOutline } from 'ionicons/icons';
+import { openInAppBrowser } from '../../../platform/device/browser';
+import { writeToClipboard } from '../../../platform/device/clipboard';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { readOnce } from '../../core/helpers/read-once';
+import type { DocumentFile, Event, EventUser, LanguageCode, Module, MultiLanguageText, User } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { UtilityService } from '../../core/services/utility.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import {
+  selectFolderById,
+  selectFolderDocuments,
+  selectModuleFolders,
+} from '../../frame/store/documents/documents.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import type { Folder } from '../../frame/store/store-records';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { checkType } from '../documents.service';
+import { EmptyContentComponent } from '../empty-content/empty-content.component';
+import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import { documentIcon, folderVisible, isOpenableUrl, listedInLanguage, searchDocuments } from './documents-rules';
+
+const TOAST_MS = 3000;
+
+/** The documents of one folder, with search, opening and copying of their addresses. */
+@Component({
+  selector: 'app-documents',
+  imports: [IonIcon, IonSearchbar, TranslatePipe, EmptyContentComponent],
+  templateUrl: './documents.component.html',
+  styleUrl: './documents.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DocumentsComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly visit = new VisitSubscriptions();
+
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly folder = signal<Folder | null>(null);
+  readonly user = signal<User | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  /** The folder's documents in its order, every language. */
+  readonly documentsSaved = signal<DocumentFile[]>([]);
+  readonly search = signal('');
+  private eventId = '';
+  private moduleId = '';
+  private folderId = '';
+
+  /** Names are searched and sorted in the account's language, else the event's. */
+  private readonly nameLanguage = computed(
+    () => this.user()?.language || this.event()?.language || environment.platform.defaultLanguage,
+  );
+  private readonly listed = computed(() =>
+    this.documentsSaved().filter((document) => listedInLanguage(document, this.currentLanguage())),
+  );
+  protected readonly documents = computed(() =>
+    searchDocuments(this.listed(), this.search(), this.nameLanguage()).map((document) => ({
+      document,
+      name: textIn(document.name, this.currentLanguage()),
+      label: checkType(document.type),
+      icon: documentIcon(document.icon),
+    })),
+  );
+
+  constructor() {
+    addIcons({ copyOutline });
+    inject(DestroyRef).onDestroy(() => this.visit.close());
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.visit.add(
+      this.translate.onLangChange.subscribe((change) => {
+        this.currentLanguage.set(change.lang as LanguageCode);
+        this.search.set('');
+      }),
+    );
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.folderId = params['folderId'] ?? '';
+        void this.SAnalytics.documentFolderAccess(this.eventId, this.moduleId, this.folderId);
+        this.follow();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.visit.close();
+  }
+
+  private follow(): void {
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.visit.add(this.store.select(selectCurrentUser).subscribe((user) => this.user.set(user ?? null)));
+    this.visit.add(this.store.select(selectMyEventUser).subscribe((eventUser) => this.eventUser.set(eventUser ?? null)));
+    this.visit.add(
+      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => this.module.set(module ?? null)),
+    );
+    const module = readOnce(this.store, selectModuleById(this.moduleId));
+    const visible = readOnce(
+      this.store,
+      selectModuleFolders({ moduleId: this.moduleId, order: module?.typeOrder ?? '', language: this.currentLanguage() }),
+    );
+    // The shell skipped the folder list: this screen records the module access in its place.
+    if (visible.length === 1) {
+      void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_DOCUMENTS_MODULE);
+    }
+    this.visit.add(
+      this.store.select(selectFolderById(this.folderId)).subscribe((arrived) => {
+        const folder = folderVisible(arrived, this.eventUser()) ? arrived : null;
+        const held = this.folder();
+        if (!folder) {
+          this.folder.set(null);
+          return;
+        }
+        if (!deepEqual(folder, held)) {
+          const reread = !held || held.orderInFolder !== folder.orderInFolder;
+          this.folder.set(folder);
+          if (reread) this.readDocuments(folder);
+        }
+        this.store.dispatch(GetHeaderTitle({ payload: { ...folder.name } as MultiLanguageText }));
+      }),
+    );
+  }
+
+  private readDocuments(folder: Folder): void {
+    const documents = readOnce(
+      this.store,
+      selectFolderDocuments({
+        folderId: folder.uid,
+        order: folder.orderInFolder ?? '',
+        language: this.nameLanguage() as LanguageCode,
+      }),
+    );
+    if (!deepEqual(documents, this.documentsSaved())) this.documentsSaved.set(documents);
+  }
+
+  protected onSearch(value: string | null | undefined): void {
+    this.search.set(value ?? '');
+  }
+
+  protected async openDocument(document: DocumentFile): Promise<void> {
+    try {
+      if (!isOpenableUrl(document.url)) throw new Error('address refused');
+      await openInAppBrowser({ url: document.url });
+      void this.SAnalytics.documentOpended(
+        this.eventId,
+        this.moduleId,
+        this.eventUser(),
+        this.folderId,
+        document.uid,
+      );
+    } catch (error) {
+      console.error('[DocumentsComponent] openDocument', error);
+      await this.toast('toasts.errors.error-open-document', 'danger');
+    }
+  }
+
+  protected async copyToClipboard(clicked: MouseEvent, document: DocumentFile): Promise<void> {
+    // The copy icon sits on the row: the tap must not open the document too.
+    clicked.stopPropagation();
+    try {
+      if (!isOpenableUrl(document.url)) throw new Error('address refused');
+      await writeToClipboard(document.url);
+      await this.toast('toasts.copied-to-clipboard', 'success');
+    } catch (error) {
+      console.error('[DocumentsComponent] copyToClipboard', error);
+      await this.toast('toasts.errors.cannot-copy-to-clipboard', 'danger');
+    }
+  }
+
+  private toast(key: string, color: string): Promise<void> {
+    return this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color);
+  }
+}

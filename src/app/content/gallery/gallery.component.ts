@@ -1,0 +1,235 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { albumsOutline, gridOutline } from 'ionicons/icons';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import { TypeVideoSource, type Event, type EventUser, type LanguageCode, type Module, type MultiLanguageText } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
+import { modalPropsFor } from '../../frame/registry/component-lookup';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import {
+  selectFolderById,
+  selectFolderImages,
+  selectFolderVideos,
+  selectModuleFolders,
+} from '../../frame/store/documents/documents.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import type { EmbeddedVideo, Folder, GalleryImage } from '../../frame/store/store-records';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { folderVisible } from '../documents/documents-rules';
+import { EmptyContentComponent } from '../empty-content/empty-content.component';
+import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import {
+  cellUnits,
+  desktopFrameHeight,
+  framePermissions,
+  phoneFrameSize,
+  videoFrameUrl,
+  type FrameSize,
+} from './gallery-rules';
+
+interface VideoCell {
+  video: EmbeddedVideo;
+  /** Null: a source the gallery does not play, shown as an empty cell. */
+  src: string | null;
+  /** How the frame's address is checked once more when bound. */
+  check: 'videoUrl' | 'resourceUrl';
+  allow: string;
+  phoneSize: FrameSize;
+}
+
+/** The pictures and videos of one gallery folder, in a grid. */
+@Component({
+  selector: 'app-gallery',
+  imports: [IonIcon, SafeHtmlPipe, EmptyContentComponent],
+  templateUrl: './gallery.component.html',
+  styleUrl: './gallery.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GalleryComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+  private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly visit = new VisitSubscriptions();
+
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  /** The screen's copy of the folder: the grid switch changes its mode here only. */
+  readonly folder = signal<Folder | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly images = signal<GalleryImage[]>([]);
+  readonly videos = signal<VideoCell[]>([]);
+  readonly isMobile: boolean;
+  readonly videosWidth = signal('100%');
+  readonly videosHeight = signal(640);
+  /** The mode the viewer picked with the switch; kept when the store delivers the folder again. */
+  private chosenMode: string | null = null;
+  private eventId = '';
+  private moduleId = '';
+  private folderId = '';
+
+  constructor() {
+    const platform = inject(Platform);
+    this.isMobile = platform.is('ios') || platform.is('android') || platform.is('mobileweb');
+    addIcons({ gridOutline, albumsOutline });
+    inject(DestroyRef).onDestroy(() => this.visit.close());
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.visit.add(
+      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+    );
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.folderId = params['folderId'] ?? '';
+        void this.SAnalytics.galleryFolderAccess(this.eventId, this.moduleId, this.folderId);
+        this.follow();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.visit.close();
+    this.removeIframes();
+  }
+
+  private follow(): void {
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.visit.add(this.store.select(selectMyEventUser).subscribe((eventUser) => this.eventUser.set(eventUser ?? null)));
+    this.visit.add(
+      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => this.module.set(module ?? null)),
+    );
+    const module = readOnce(this.store, selectModuleById(this.moduleId));
+    const visible = readOnce(
+      this.store,
+      selectModuleFolders({ moduleId: this.moduleId, order: module?.typeOrder ?? '', language: this.currentLanguage() }),
+    );
+    if (visible.length === 1) {
+      void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_GALLERY_MODULE);
+    }
+    let videosRead = false;
+    this.visit.add(
+      this.store.select(selectFolderById(this.folderId)).subscribe((arrived) => {
+        if (!folderVisible(arrived, this.eventUser()) || !arrived) {
+          this.folder.set(null);
+          return;
+        }
+        const folder = this.chosenMode ? { ...arrived, folderGridDisplayType: this.chosenMode } : arrived;
+        const held = this.folder();
+        if (!deepEqual(folder, held)) {
+          const reread = !held || held.orderInFolder !== folder.orderInFolder;
+          this.folder.set(folder);
+          if (reread) this.readImages(folder);
+          if (!videosRead) {
+            videosRead = true;
+            this.readVideos(folder);
+          }
+        }
+        this.store.dispatch(GetHeaderTitle({ payload: { ...folder.name } as MultiLanguageText }));
+      }),
+    );
+  }
+
+  private readImages(folder: Folder): void {
+    const images = readOnce(
+      this.store,
+      selectFolderImages({ folderId: folder.uid, order: folder.orderInFolder ?? '' }),
+    );
+    if (deepEqual(images, this.images())) return;
+    this.images.set(images);
+    this.setDesktopFrameSize(folder);
+  }
+
+  private readVideos(folder: Folder): void {
+    const videos = readOnce(
+      this.store,
+      selectFolderVideos({ folderId: folder.uid, order: folder.orderInFolder ?? '' }),
+    );
+    this.videos.set(
+      videos.map((video) => {
+        const url = videoFrameUrl(video);
+        return {
+          video,
+          src: url,
+          check: video.source === TypeVideoSource.OTHER ? ('resourceUrl' as const) : ('videoUrl' as const),
+          allow: framePermissions(video.source) ?? '',
+          phoneSize: phoneFrameSize(video.source, window.innerWidth, window.innerHeight),
+        };
+      }),
+    );
+    this.setDesktopFrameSize(folder);
+  }
+
+  private setDesktopFrameSize(folder: Folder): void {
+    this.videosWidth.set('100%');
+    this.videosHeight.set(desktopFrameHeight(folder));
+  }
+
+  protected imageUnits(): number {
+    return cellUnits('image', this.folder()?.folderGridDisplayType, this.isMobile);
+  }
+
+  protected videoUnits(): number {
+    return cellUnits('video', this.folder()?.folderGridDisplayType, this.isMobile);
+  }
+
+  protected showSwitch(): boolean {
+    return !this.isMobile && !!this.folder()?.folderAllowModificationGridDisplayType;
+  }
+
+  protected switchMode(): void {
+    const folder = this.folder();
+    if (!folder) return;
+    const mode = folder.folderGridDisplayType === 'column' ? 'row' : 'column';
+    this.chosenMode = mode;
+    const switched = { ...folder, folderGridDisplayType: mode };
+    this.folder.set(switched);
+    this.videosHeight.set(desktopFrameHeight(switched, true));
+  }
+
+  protected async openImage(image: GalleryImage): Promise<void> {
+    const options = (this.module()?.options ?? {}) as { allowImageDownload?: boolean; allowImageSharing?: boolean };
+    void this.SAnalytics.imageOpended(this.eventId, this.moduleId, this.eventUser(), this.folderId, image.uid);
+    try {
+      if (!this.components) throw new Error('no component registry');
+      const component = await this.components.resolve('imageViewerModal');
+      const { ModalController } = await import('@ionic/angular/modal-controller');
+      const modal = await this.injector.get(ModalController).create({
+        component,
+        componentProps: modalPropsFor(component, 'imageViewerModal', {
+          url: image.url ?? '',
+          type: image.type ?? 'jpg',
+          name: image.name ?? '',
+          allowDownload: !!options.allowImageDownload,
+          allowSharing: !!options.allowImageSharing,
+        }),
+        cssClass: 'full-sized-modal',
+      } as never);
+      await modal.present();
+    } catch (error) {
+      console.error('[GalleryComponent] openImage', error);
+    }
+  }
+
+  /** Framed players go with the screen, so that no video keeps playing behind the next one. */
+  private removeIframes(): void {
+    for (const cell of this.videos()) document.getElementById(cell.video.uid)?.remove();
+  }
+}
