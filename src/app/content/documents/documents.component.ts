@@ -109,14 +109,20 @@ export class DocumentsComponent {
   private follow(): void {
     this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(this.store.select(selectCurrentUser).subscribe((user) => this.user.set(user ?? null)));
-    this.visit.add(this.store.select(selectMyEventUser).subscribe((eventUser) => this.eventUser.set(eventUser ?? null)));
+    this.visit.add(
+      this.store.select(selectMyEventUser).subscribe((eventUser) => this.eventUser.set(eventUser ?? null)),
+    );
     this.visit.add(
       this.store.select(selectModuleById(this.moduleId)).subscribe((module) => this.module.set(module ?? null)),
     );
     const module = readOnce(this.store, selectModuleById(this.moduleId));
     const visible = readOnce(
       this.store,
-      selectModuleFolders({ moduleId: this.moduleId, order: module?.typeOrder ?? '', language: this.currentLanguage() }),
+      selectModuleFolders({
+        moduleId: this.moduleId,
+        order: module?.typeOrder ?? '',
+        language: this.currentLanguage(),
+      }),
     );
     // The shell skipped the folder list: this screen records the module access in its place.
     if (visible.length === 1) {
@@ -160,13 +166,7 @@ export class DocumentsComponent {
     try {
       if (!isOpenableUrl(document.url)) throw new Error('address refused');
       await openInAppBrowser({ url: document.url });
-      void this.SAnalytics.documentOpended(
-        this.eventId,
-        this.moduleId,
-        this.eventUser(),
-        this.folderId,
-        document.uid,
-      );
+      void this.SAnalytics.documentOpended(this.eventId, this.moduleId, this.eventUser(), this.folderId, document.uid);
     } catch (error) {
       console.error('[DocumentsComponent] openDocument', error);
       await this.toast('toasts.errors.error-open-document', 'danger');

@@ -36,7 +36,11 @@ export interface FrameSize {
 }
 
 /** A phone's frame: the window less 20 px wide, 0.3 of its height; an OTHER video 240 to 340 px high. */
-export function phoneFrameSize(source: number | null | undefined, windowWidth: number, windowHeight: number): FrameSize {
+export function phoneFrameSize(
+  source: number | null | undefined,
+  windowWidth: number,
+  windowHeight: number,
+): FrameSize {
   const height =
     source === TypeVideoSource.OTHER ? Math.min(340, Math.max(240, windowHeight - 600)) : windowHeight * 0.3;
   return { width: `${windowWidth - 20}px`, height: `${height}px` };

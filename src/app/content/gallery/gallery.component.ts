@@ -8,7 +8,14 @@ import { albumsOutline, gridOutline } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
-import { TypeVideoSource, type Event, type EventUser, type LanguageCode, type Module, type MultiLanguageText } from '../../core/records';
+import {
+  TypeVideoSource,
+  type Event,
+  type EventUser,
+  type LanguageCode,
+  type Module,
+  type MultiLanguageText,
+} from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
 import { modalPropsFor } from '../../frame/registry/component-lookup';
@@ -112,14 +119,20 @@ export class GalleryComponent {
 
   private follow(): void {
     this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
-    this.visit.add(this.store.select(selectMyEventUser).subscribe((eventUser) => this.eventUser.set(eventUser ?? null)));
+    this.visit.add(
+      this.store.select(selectMyEventUser).subscribe((eventUser) => this.eventUser.set(eventUser ?? null)),
+    );
     this.visit.add(
       this.store.select(selectModuleById(this.moduleId)).subscribe((module) => this.module.set(module ?? null)),
     );
     const module = readOnce(this.store, selectModuleById(this.moduleId));
     const visible = readOnce(
       this.store,
-      selectModuleFolders({ moduleId: this.moduleId, order: module?.typeOrder ?? '', language: this.currentLanguage() }),
+      selectModuleFolders({
+        moduleId: this.moduleId,
+        order: module?.typeOrder ?? '',
+        language: this.currentLanguage(),
+      }),
     );
     if (visible.length === 1) {
       void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_GALLERY_MODULE);

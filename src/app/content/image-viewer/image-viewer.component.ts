@@ -1,194 +1,123 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, viewChild } from '@angular/core';
+import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { closeOutline, downloadOutline, removeOutline, addOutline, shareSocialOutline } from 'ionicons/icons';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { safeFileName } from '../../core/services/file.service';
+import { add, cloudDownloadOutline, remove, shareSocialOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Directory } from '../../../platform/device/filesystem';
+import { FileService } from '../../core/services/file.service';
+import { StorageService } from '../../core/services/storage.service';
 import { UtilityService } from '../../core/services/utility.service';
-import { DeviceShare } from '../../../platform/device/share';
+import { canSharePicture, pictureFileName, viewableUrl } from './image-viewer-rules';
 
-const ZOOM_STEP = 0.5;
-const ZOOM_MIN = 1;
-const ZOOM_MAX = 4;
+export { viewableUrl } from './image-viewer-rules';
+
 const TOAST_MS = 2000;
 
-/** Only pictures the page itself may show: web addresses, local previews and inline images. */
-export function viewableUrl(url: string | null | undefined): string | null {
-  if (!url) return null;
-  try {
-    const parsed = new URL(url, typeof location !== 'undefined' ? location.href : 'http://localhost/');
-    if (['http:', 'https:', 'blob:'].includes(parsed.protocol)) return parsed.href;
-    if (parsed.protocol === 'data:' && /^data:image\/(png|jpe?g|gif|webp)[;,]/i.test(url)) return url;
-  } catch {
-    return null;
-  }
-  return null;
-}
-
-/** A picture full screen, with zoom, close and, when allowed, its download or share. */
+/** A picture full screen, with pinch zoom, close and, when allowed, its download or share. */
 @Component({
   selector: 'app-image-viewer',
-  imports: [IonIcon, TranslatePipe],
-  template: `
-    <div class="viewer" data-testid="image-viewer">
-      <div class="bar">
-        <button type="button" data-testid="image-viewer-zoom-out" [disabled]="zoom() <= min" (click)="zoomBy(-step)">
-          <ion-icon name="remove-outline" />
-        </button>
-        <button type="button" data-testid="image-viewer-zoom-in" [disabled]="zoom() >= max" (click)="zoomBy(step)">
-          <ion-icon name="add-outline" />
-        </button>
-        @if (allowDownload()) {
-          @if (sharing) {
-            <button
-              type="button"
-              data-testid="image-viewer-share"
-              [attr.aria-label]="'buttons.share' | translate"
-              (click)="share()"
-            >
-              <ion-icon name="share-social-outline" />
-            </button>
-          } @else {
-            <button
-              type="button"
-              data-testid="image-viewer-download"
-              [attr.aria-label]="'buttons.download' | translate"
-              (click)="download()"
-            >
-              <ion-icon name="download-outline" />
-            </button>
-          }
-        }
-        <button
-          type="button"
-          class="close"
-          data-testid="image-viewer-close"
-          [attr.aria-label]="'buttons.close' | translate"
-          (click)="close()"
-        >
-          <ion-icon name="close-outline" />
-        </button>
-      </div>
-      <div class="stage">
-        @if (picture(); as src) {
-          <img [src]="src" alt="" [style.transform]="'scale(' + zoom() + ')'" />
-        }
-      </div>
-    </div>
-  `,
-  styles: `
-    :host {
-      display: block;
-      height: 100%;
-      background: #000;
-    }
-    .viewer {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-    }
-    .bar {
-      display: flex;
-      justify-content: flex-end;
-      gap: 8px;
-      padding: 10px 12px;
-    }
-    .bar button {
-      width: 40px;
-      height: 40px;
-      border: 0;
-      border-radius: 50%;
-      background: rgba(255, 255, 255, 0.15);
-      color: #fff;
-      font-size: 22px;
-      cursor: pointer;
-    }
-    .bar button:disabled {
-      opacity: 0.4;
-    }
-    .stage {
-      flex: 1;
-      overflow: auto;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-    }
-    img {
-      max-width: 100%;
-      max-height: 100%;
-      transform-origin: center;
-      transition: transform 150ms ease-out;
-    }
-  `,
+  imports: [IonIcon, IonSpinner, PinchZoomComponent, TranslatePipe],
+  templateUrl: './image-viewer.component.html',
+  styleUrl: './image-viewer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImageViewerComponent {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly SUtility = inject(UtilityService);
-  private readonly device = inject(DeviceShare);
+  private readonly SFile = inject(FileService);
+  private readonly SStorage = inject(StorageService);
+  private readonly platform = inject(Platform);
+  private readonly zoomArea = viewChild(PinchZoomComponent);
 
   readonly url = input<string>('');
   readonly allowDownload = input<boolean>(false);
+  /** Kept for the callers; the save button follows `allowDownload`. */
   readonly allowSharing = input<boolean>(false);
   readonly type = input<string>('jpg');
   readonly name = input<string>('');
 
-  protected readonly step = ZOOM_STEP;
-  protected readonly min = ZOOM_MIN;
-  protected readonly max = ZOOM_MAX;
-  protected readonly zoom = signal(ZOOM_MIN);
+  readonly downloading = signal(false);
+  readonly zoomed = signal(false);
+  /** Decided once: the share button where sharing works, the download button elsewhere. */
+  readonly isMobile = canSharePicture(this.platform, typeof window !== 'undefined' ? window.innerWidth : 1280);
   protected readonly picture = computed(() => viewableUrl(this.url()));
-  /** Phones share the picture; desktops download it. */
-  protected readonly sharing = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+  private readonly fileName = computed(() => pictureFileName(this.name(), this.url(), this.type()));
 
   constructor() {
-    addIcons({ closeOutline, downloadOutline, removeOutline, addOutline, shareSocialOutline });
+    addIcons({ add, remove, cloudDownloadOutline, shareSocialOutline });
+    // The zoom request: one step in when it turns true, back to the normal scale when false.
+    effect(() => {
+      const zoomed = this.zoomed();
+      const area = this.zoomArea();
+      if (!area) return;
+      if (zoomed && !area.isZoomedIn) area.toggleZoom();
+      if (!zoomed && area.isZoomedIn) area.toggleZoom();
+    });
   }
 
-  protected zoomBy(delta: number): void {
-    this.zoom.update((value) => Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, value + delta)));
+  zoom(value: boolean): void {
+    this.zoomed.set(value);
   }
 
-  private fileName(): string {
-    return safeFileName(this.name() || `picture.${this.type() || 'jpg'}`);
+  protected zoomIn(): void {
+    if (!this.zoomed()) this.zoom(true);
   }
 
-  protected async download(): Promise<void> {
-    const src = this.picture();
+  protected zoomOut(): void {
+    if (this.zoomed()) this.zoom(false);
+  }
+
+  async download(): Promise<void> {
+    if (this.downloading()) return;
+    this.downloading.set(true);
     try {
+      const src = this.picture();
       if (!src) throw new Error('no picture');
-      const blob = await (await fetch(src)).blob();
-      const link = document.createElement('a');
-      link.href = URL.createObjectURL(blob);
-      link.download = this.fileName();
-      link.click();
-      setTimeout(() => URL.revokeObjectURL(link.href), 1000);
+      await firstValueFrom(this.SFile.downloadFileFromUrl(src, this.fileName()));
       await this.toast('toasts.download_image', 'success');
     } catch (error) {
       console.error('[ImageViewerComponent] download', error);
-      await this.toast('toasts.errors.download_error', 'danger');
+      await this.toast('toasts.errors.download_error', 'error');
+    } finally {
+      this.downloading.set(false);
     }
   }
 
-  protected async share(): Promise<void> {
-    const src = this.picture();
+  async share(): Promise<void> {
+    let bytes: Blob | null;
     try {
-      if (!src) throw new Error('no picture');
-      await this.device.share({ url: src, title: this.fileName() });
+      const src = this.picture();
+      bytes = src ? await this.SStorage.getImageFileFromUrl(src) : null;
     } catch (error) {
       console.error('[ImageViewerComponent] share', error);
-      await this.toast('toasts.errors.share_error', 'danger');
+      bytes = null;
+    }
+    if (!bytes || !canSharePicture(this.platform, window.innerWidth)) {
+      await this.toast('toasts.errors.share_error', 'error');
+      return;
+    }
+    try {
+      const dataUrl = await this.SStorage.fromFileToBase64(bytes);
+      // The file gets the picture's bytes: the Base64 part, written without a text encoding.
+      const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+      const written = await this.SStorage.writeFile(`./${this.fileName()}`, base64, Directory.Cache, undefined, true);
+      if (written?.uri) this.SUtility.shareImage(written.uri);
+    } catch (error) {
+      console.error('[ImageViewerComponent] share: the cache file could not be written', error);
     }
   }
 
-  private toast(key: string, color: 'success' | 'danger'): Promise<void> {
+  private toast(key: string, color: 'success' | 'error'): Promise<void> {
     return this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color);
   }
 
-  protected close(): Promise<boolean> {
+  close(): Promise<boolean> {
     return this.modals.dismiss();
   }
 }

@@ -70,6 +70,7 @@ import {
   sparkupSrc,
   type RegistrationState,
 } from './session-rules';
+import { SessionVideoComponent } from '../session-video/session-video.component';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
@@ -81,7 +82,16 @@ const BLOCKED_TOAST_MS = 2500;
 /** One session of a schedule module, with its registration, favourite and calendar actions. */
 @Component({
   selector: 'app-session',
-  imports: [IonIcon, IonSpinner, IonFab, IonFabButton, TranslatePipe, SafeHtmlPipe, CustomFieldsViewComponent],
+  imports: [
+    IonIcon,
+    IonSpinner,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+    SafeHtmlPipe,
+    CustomFieldsViewComponent,
+    SessionVideoComponent,
+  ],
   templateUrl: './session.component.html',
   styleUrl: './session.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -217,6 +227,7 @@ export class SessionComponent implements OnInit {
     () =>
       !this.isMobile ||
       !!this.sparkupFrame() ||
+      (!!this.session()?.videoPlayer?.type && !!this.session()?.videoPlayer?.url) ||
       (!!this.description() && !this.options()?.baseFields?.description?.hiding?.general) ||
       (!!this.options()?.showRegisteredAttendees && this.registeredUsersCurrentSchedule().length > 0),
   );

@@ -97,6 +97,7 @@ import { openInAppBrowser } from '../../../platform/device/browser';
 import { EventEntryModalsService } from './event-entry-modals.service';
 import { EventPresenceService } from './event-presence.service';
 import { EventThemeService } from './event-theme.service';
+import { MiniVideoPlayerHostComponent } from '../../content/mini-video-player/mini-video-player-host.component';
 
 export interface MenuRow {
   module: Module;
@@ -122,6 +123,7 @@ export interface MenuRow {
     IonRouterOutlet,
     HeaderComponent,
     TranslatePipe,
+    MiniVideoPlayerHostComponent,
   ],
   providers: [EventPresenceService, EventEntryModalsService, EventThemeService],
   templateUrl: './event.page.html',

@@ -1,0 +1,38 @@
+import { isPhoneWidth, type PlatformProbe } from '../../core/helpers/phone-layout';
+import { safeFileName } from '../../core/services/file.service';
+
+/** Only pictures the page itself may show: web addresses, local previews and inline images. */
+export function viewableUrl(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const parsed = new URL(url, typeof location !== 'undefined' ? location.href : 'http://localhost/');
+    if (['http:', 'https:', 'blob:'].includes(parsed.protocol)) return parsed.href;
+    if (parsed.protocol === 'data:' && /^data:image\/(png|jpe?g|gif|webp)[;,]/i.test(url)) return url;
+  } catch {
+    return null;
+  }
+  return null;
+}
+
+/** The saved file's name: the given one made safe, else the address's last segment, else "picture", with the type. */
+export function pictureFileName(name: string | null | undefined, url: string | null | undefined, type: string): string {
+  if (name?.trim()) return safeFileName(name);
+  let base = '';
+  try {
+    const parsed = new URL(url ?? '');
+    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
+      base = decodeURIComponent(parsed.pathname.split('/').pop() ?? '');
+    }
+  } catch {
+    base = '';
+  }
+  const extension = (type || 'jpg').replace(/^\.+/, '');
+  const safe = safeFileName(base, '');
+  if (!safe) return safeFileName(`picture.${extension}`);
+  return safe.includes('.') ? safe : safeFileName(`${safe}.${extension}`);
+}
+
+/** Sharing works on a phone or tablet in a window narrower than 768 px; elsewhere the picture downloads. */
+export function canSharePicture(platform: PlatformProbe, windowWidth: number): boolean {
+  return platform.is('mobile') && isPhoneWidth(windowWidth);
+}
