@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DeviceFilesystem } from '../../platform/device/filesystem';
 import { UtilityService } from '../core/services/utility.service';
+import { provideRootStore } from '../frame/store';
+import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { checkType, DocumentsService, getFomatForSVG, SUPPORTED_EXTENSIONS } from './documents.service';
 
 describe('checkType', () => {
@@ -58,6 +60,8 @@ describe('DocumentsService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
+        provideRootStore(),
+        provideMemoryDocumentDatabase(),
         { provide: UtilityService, useValue: { presentToast, shareImage: vi.fn() } },
         { provide: DeviceFilesystem, useValue: { writeFile: vi.fn() } },
       ],

@@ -20,6 +20,7 @@ import { attendeesDemoDocuments } from './attendees.demo';
 import { cardExchangeDemoDocuments } from './card-exchange.demo';
 import { favoritesDemoDocuments } from './favorites.demo';
 import { contentPagesDemoDocuments } from './content-pages.demo';
+import { contentDemoDocuments } from './content.demo';
 import { customFieldsDemoDocuments } from './custom-fields.demo';
 import { feedNewsDemoDocuments } from './feed-news.demo';
 import { gamificationDemoDocuments } from './gamification.demo';
@@ -493,26 +494,29 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return gamificationDemoDocuments(
-    checkinDemoDocuments(
-      favoritesDemoDocuments(
-        notificationsDemoDocuments(
-          feedNewsDemoDocuments(
-            quizsDemoDocuments(
-              surveysDemoDocuments(
-                chatsDemoDocuments(
-                  cardExchangeDemoDocuments(
-                    personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+  return contentDemoDocuments(
+    gamificationDemoDocuments(
+      checkinDemoDocuments(
+        favoritesDemoDocuments(
+          notificationsDemoDocuments(
+            feedNewsDemoDocuments(
+              quizsDemoDocuments(
+                surveysDemoDocuments(
+                  chatsDemoDocuments(
+                    cardExchangeDemoDocuments(
+                      personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+                    ),
+                    now,
                   ),
-                  now,
                 ),
               ),
+              now,
             ),
             now,
           ),
-          now,
         ),
       ),
     ),
+    now,
   );
 }

@@ -1,0 +1,24 @@
+import { canSharePicture, pictureFileName } from './image-viewer-rules';
+
+describe('the saved picture’s name', () => {
+  it.each<[string, string, string, string]>([
+    ['Accueil.png', 'https://cdn.example/a.jpg', 'png', 'Accueil.png'],
+    ['../../etc/passwd', 'https://cdn.example/a.jpg', 'jpg', 'passwd'],
+    ['', 'https://cdn.example/photos/stand%201.jpg?token=1', 'jpg', 'stand 1.jpg'],
+    ['', 'https://cdn.example/photos/stand', 'png', 'stand.png'],
+    ['', 'data:image/png;base64,AAAA', 'png', 'picture.png'],
+  ])('%j from %s (%s) is %j', (name, url, type, fileName) => {
+    expect(pictureFileName(name, url, type)).toBe(fileName);
+  });
+});
+
+describe('where sharing works', () => {
+  const platform = (mobile: boolean) => ({ is: (name: string) => name === 'mobile' && mobile });
+  it.each<[boolean, number, boolean]>([
+    [true, 390, true],
+    [true, 1024, false],
+    [false, 390, false],
+  ])('a phone or tablet %s at %i px: %s', (mobile, width, shares) => {
+    expect(canSharePicture(platform(mobile), width)).toBe(shares);
+  });
+});
