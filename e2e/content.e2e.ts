@@ -1,0 +1,203 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+
+// The demo content of the local platform (src/platform/local/demo/content.demo.ts).
+const EVENT = DEMO_EVENT;
+const GALLERY_MODULE = `${EVENT}-gallery`;
+const PROGRAM = `${EVENT}-program`;
+const VIDEO_FILE_SESSION = 'demo-session-27';
+const UNKNOWN_FRAME_SESSION = 'demo-session-29';
+const VIDEO_FILE = 'https://media.talvera.invalid/videos/ouverture.mp4';
+
+async function open(browser: Browser, viewport: { width: number; height: number }) {
+  const phone = viewport.width < 768;
+  const context = await browser.newContext({
+    viewport,
+    isMobile: phone,
+    hasTouch: phone,
+    timezoneId: 'Europe/Paris',
+    acceptDownloads: true,
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await answerOutsideHosts(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, context, errors, phone };
+}
+
+/** The players' and files' hosts are not reachable here: each gets a small answer of its own. */
+async function answerOutsideHosts(context: BrowserContext) {
+  await context.route('https://media.talvera.invalid/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'video/mp4', body: Buffer.alloc(0) }),
+  );
+  await context.route(/https:\/\/([a-z0-9-]+\.)*(youtube|youtube-nocookie|ytimg|vimeo|vimeocdn)\.com\/.*/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+  );
+  await context.route('https://player.unknown.invalid/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>unknown</p>' }),
+  );
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
+const path = (page: Page) => new URL(page.url()).pathname;
+const texts = async (page: Page, selector: string) =>
+  (await visible(page, selector).allTextContents()).map((text) => text.trim());
+
+async function openSession(page: Page, phone: boolean, sessionId: string) {
+  await openFromMenu(page, 'Agenda du salon', phone);
+  const card = visible(page, 'app-schedules').locator(`[id="${sessionId}"]`);
+  await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await card.first().scrollIntoViewIfNeeded();
+  await card.first().click();
+  await expect
+    .poll(() => path(page), { timeout: 15_000 })
+    .toBe(`/event/${EVENT}/schedule/${PROGRAM}/session/${sessionId}`);
+}
+
+describe('documents, galleries and video players', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('desktop: searches documents, copies an address, switches the gallery grid and downloads a picture', async () => {
+    const { page, context, errors } = await open(browser, DESKTOP);
+    try {
+      await enterEvent(page, `events/${EVENT}/modules/${GALLERY_MODULE}`);
+      await openFromMenu(page, 'Espace exposants', false);
+
+      // Two folders for a member of the exhibitors' group, in the module's order.
+      const folders = visible(page, 'app-documents-folders-list').getByTestId('folder-row');
+      await expect.poll(() => folders.count(), { timeout: 20_000 }).toBe(2);
+      expect((await folders.allTextContents()).map((text) => text.trim())).toEqual([
+        'Guides exposants',
+        'Réservé aux exposants',
+      ]);
+      await folders.first().click();
+
+      const list = visible(page, 'app-documents');
+      const names = () => texts(page, 'app-documents [data-testid="document-row"] .name');
+      await expect.poll(names, { timeout: 15_000 }).toHaveLength(8);
+      // The English handbook is not listed in French; names sort in the account's language.
+      expect(await names()).not.toContain('Exhibitor handbook');
+      expect(await list.getByTestId('document-row').first().locator('.label').textContent()).toBe('Word');
+
+      const search = list.getByTestId('documents-search').locator('input');
+      await search.fill('pdf');
+      await expect.poll(names).toEqual(['Plan du salon', 'Règlement intérieur']);
+      await search.fill('jp');
+      await expect.poll(names).toEqual(['Stand modèle']);
+      await search.fill('');
+      await expect.poll(names).toHaveLength(8);
+
+      // The copy icon copies without opening the document.
+      const pages = context.pages().length;
+      const plan = list.getByTestId('document-row').filter({ hasText: 'Plan du salon' });
+      await plan.getByTestId('document-copy').click();
+      await expect
+        .poll(() => page.locator('mat-snack-bar-container').getByText('Copié dans le presse-papiers').count(), {
+          timeout: 10_000,
+        })
+        .toBeGreaterThan(0);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        `https://files.talvera.invalid/${EVENT}-exhibitors/demo-doc-plan.pdf`,
+      );
+      expect(context.pages().length).toBe(pages);
+      expect(path(page)).toBe(`/event/${EVENT}/documents/${EVENT}-exhibitors/folder/demo-folder-exhibitors-guides`);
+
+      // The gallery: two pictures a row in "column" mode, one after the switch, with 640-px frames.
+      await openFromMenu(page, 'Galerie', false);
+      const galleryFolders = visible(page, 'app-gallery-folders-list').getByTestId('folder-row');
+      await expect.poll(() => galleryFolders.count(), { timeout: 20_000 }).toBe(2);
+      await galleryFolders.filter({ hasText: 'Photos du salon' }).click();
+      const gallery = visible(page, 'app-gallery');
+      const images = gallery.getByTestId('gallery-image');
+      await expect.poll(() => images.count(), { timeout: 15_000 }).toBe(4);
+      const rowsOf = async () => {
+        const tops = await images.evaluateAll((cells) =>
+          cells.map((cell) => Math.round(cell.getBoundingClientRect().top)),
+        );
+        return new Set(tops).size;
+      };
+      await expect.poll(rowsOf).toBe(2);
+      const frame = gallery.locator('iframe');
+      await expect.poll(() => frame.evaluate((element) => element.getBoundingClientRect().height)).toBe(340);
+
+      await gallery.getByTestId('gallery-switch').click();
+      await expect.poll(rowsOf).toBe(4);
+      await expect.poll(() => frame.evaluate((element) => element.getBoundingClientRect().height)).toBe(640);
+
+      // The viewer downloads the picture under its name.
+      await images.first().click();
+      const viewer = visible(page, 'app-image-viewer');
+      await expect.poll(() => viewer.getByTestId('image-viewer-download').count(), { timeout: 10_000 }).toBe(1);
+      expect(await viewer.getByTestId('image-viewer-share').count()).toBe(0);
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 20_000 }),
+        viewer.getByTestId('image-viewer-download').click(),
+      ]);
+      expect(download.suggestedFilename()).toBe('Accueil.svg');
+      expect(readFileSync((await download.path())!, 'utf8')).toContain('<svg');
+      await expect
+        .poll(() => page.locator('mat-snack-bar-container').getByText('Image téléchargée').count(), { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      await viewer.getByTestId('image-viewer-close').click();
+      await expect.poll(() => page.locator('app-image-viewer').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('phone: a one-folder module opens its documents, the viewer shares, a session plays its video file', async () => {
+    const { page, context, errors, phone } = await open(browser, PHONE);
+    try {
+      await enterEvent(page, `events/${EVENT}/modules/${GALLERY_MODULE}`);
+      await openFromMenu(page, 'Galerie', phone);
+      const galleryFolders = visible(page, 'app-gallery-folders-list').getByTestId('folder-row');
+      await expect.poll(() => galleryFolders.count(), { timeout: 20_000 }).toBe(2);
+      await galleryFolders.filter({ hasText: 'Photos du salon' }).click();
+      const gallery = visible(page, 'app-gallery');
+      await expect.poll(() => gallery.getByTestId('gallery-image').count(), { timeout: 15_000 }).toBe(4);
+      // Phones never get the switch.
+      expect(await gallery.getByTestId('gallery-switch').count()).toBe(0);
+      await gallery.getByTestId('gallery-image').first().click();
+      const viewer = visible(page, 'app-image-viewer');
+      await expect.poll(() => viewer.getByTestId('image-viewer-share').count(), { timeout: 10_000 }).toBe(1);
+      expect(await viewer.getByTestId('image-viewer-download').count()).toBe(0);
+      await viewer.getByTestId('image-viewer-close').click();
+      await expect.poll(() => page.locator('app-image-viewer').count()).toBe(0);
+
+      // The press room holds one folder: the menu opens its documents at once.
+      await openFromMenu(page, 'Espace presse', phone);
+      await expect
+        .poll(() => path(page), { timeout: 15_000 })
+        .toBe(`/event/${EVENT}/documents/${EVENT}-press-documents/folder/demo-folder-press`);
+      await expect
+        .poll(() => texts(page, 'app-documents [data-testid="document-row"] .name'), { timeout: 15_000 })
+        .toEqual(['Chiffres clés', 'Communiqué de presse']);
+
+      // A session's video file plays in a video element.
+      await openSession(page, phone, VIDEO_FILE_SESSION);
+      const video = visible(page, 'app-session').getByTestId('video-player-file');
+      await expect.poll(() => video.count(), { timeout: 15_000 }).toBe(1);
+      expect(await video.getAttribute('src')).toBe(VIDEO_FILE);
+
+      // A frame on a host no player knows shows nothing.
+      await page.goBack();
+      await openSession(page, phone, UNKNOWN_FRAME_SESSION);
+      const session = visible(page, 'app-session');
+      await expect.poll(() => session.getByTestId('session-times').count(), { timeout: 15_000 }).toBe(1);
+      expect(await page.locator('iframe[src*="unknown.invalid"]').count()).toBe(0);
+      expect(await session.getByTestId('video-player-file').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
