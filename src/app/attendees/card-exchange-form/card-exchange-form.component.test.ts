@@ -11,6 +11,12 @@ import { UtilityService } from '../../core/services/utility.service';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { CardExchangeFormComponent } from './card-exchange-form.component';
+import {
+  CARD_EXCHANGE_DOC_SIZE_LIMIT,
+  DocumentsService,
+  getFomatForSVG,
+  SUPPORTED_EXTENSIONS,
+} from '../../content/documents.service';
 
 const text = (value: string) => ({ FrFR: value, EnUS: value, ArAR: value, DeDE: value, EsES: value, PtBR: value });
 const me = {
@@ -44,6 +50,10 @@ async function open(options: { form?: CardExchangeForm | null; me?: EventUser; s
         useValue: { fromFileToBase64: async () => 'data:application/pdf;base64,AAAA', uploadBase64: vi.fn() },
       },
       { provide: FileService, useValue: {} },
+      {
+        provide: DocumentsService,
+        useValue: { supportedExtensions: SUPPORTED_EXTENSIONS, CARD_EXCHANGE_DOC_SIZE_LIMIT, getFomatForSVG },
+      },
       { provide: UtilityService, useValue: { getLocale: () => 'fr-FR', presentToast, generateUuid: () => 'uuid' } },
       {
         provide: CardExchangeService,
