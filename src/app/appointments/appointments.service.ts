@@ -1,7 +1,15 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, defer, firstValueFrom, map, type Observable, of, take } from 'rxjs';
 import { VisiosService } from '../communication/visios.service';
+import { environment } from '../core/config/environment';
+import {
+  APPOINTMENT_ICS_NAME,
+  appointmentCalendarLink,
+  buildAppointmentsIcs,
+} from '../schedule/calendar-exports/appointment-exports';
+import { CalendarExportsService } from '../schedule/calendar-exports/calendar-exports.service';
 import { and, or, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import {
@@ -57,6 +65,8 @@ export class AppointmentsService {
   private readonly SMessages = inject(AppointmentMessagesService);
   private readonly SVisios = inject(VisiosService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  private readonly SCalendarExports = inject(CalendarExportsService);
+  private readonly STranslate = inject(TranslateService);
 
   // Queries
 
@@ -387,6 +397,33 @@ export class AppointmentsService {
       });
       return visio;
     });
+  }
+
+  // Calendar exports
+
+  /** Saves one appointment as "Appointment.ics"; the saving ends after the call, failures in a toast. */
+  generateAppointmentIcsFile(appointment: Appointment): void {
+    const text = buildAppointmentsIcs([appointment], environment.platform.appName, Date.now());
+    void this.SCalendarExports.downloadFile(APPOINTMENT_ICS_NAME, text);
+  }
+
+  /** Saves the appointments as one "Appointment.ics"; resolves once the saving has started. */
+  generateAppointmentsIcsFile(appointments: readonly Appointment[] | null | undefined): Promise<string> {
+    if (!appointments?.length) return Promise.reject(new Error('No appointments to export'));
+    const text = buildAppointmentsIcs(appointments, environment.platform.appName, Date.now());
+    void this.SCalendarExports.downloadFile(APPOINTMENT_ICS_NAME, text);
+    return Promise.resolve('File downloaded');
+  }
+
+  /** Google Calendar's new-event page for the appointment, as the viewer sees it. */
+  linkToCalendar(
+    event: Pick<Event, 'title'>,
+    eventUser: Pick<EventUser, 'uid'> | null | undefined,
+    address: string | null | undefined,
+    appointment: Appointment,
+  ): string {
+    const withText = this.STranslate.instant('appointments.appointment-with') as string;
+    return appointmentCalendarLink(event, eventUser?.uid, address, appointment, withText);
   }
 
   // Notifications and e-mails (AppointmentMessagesService)

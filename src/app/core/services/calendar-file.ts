@@ -18,8 +18,28 @@ export interface CalendarEntry {
   start: string | null | undefined;
   end: string | null | undefined;
   organizer?: string;
+  /** People written as calendar addresses ("ORGANIZER;CN=<name>:mailto:<e-mail>"); none without an e-mail. */
+  organizerAddress?: CalendarPerson;
+  attendeeAddresses?: CalendarPerson[];
   /** A blank after the description, as the single-session file has always written it. */
   trailingBlank?: boolean;
+}
+
+/** A person of an entry, by name and e-mail. */
+export interface CalendarPerson {
+  name: string;
+  email: string;
+}
+
+/** "CN=<name>:mailto:<e-mail>", the name quoted when it holds a separator; null without an e-mail. */
+export function calendarAddress(person: CalendarPerson | null | undefined): string | null {
+  // eslint-disable-next-line no-control-regex
+  const clean = (value: string) => String(value ?? '').replace(/[\u0000-\u001f\u007f"]/g, '');
+  const email = clean(person?.email ?? '').replace(/[\s;:,]/g, '');
+  if (!email) return null;
+  const name = clean(person?.name ?? '');
+  const cn = /[;:,]/.test(name) ? `"${name}"` : name;
+  return `CN=${cn}:mailto:${email}`;
 }
 
 /** What the writer reads of a session. */
@@ -126,6 +146,12 @@ export function entryLines(entry: CalendarEntry, stamp: string): string[] | null
   ];
   // Empty ORGANIZER and ATTENDEE lines make calendar apps refuse the file.
   if (entry.organizer) lines.push(`ORGANIZER:${escapeIcsText(entry.organizer)}`);
+  const organizer = calendarAddress(entry.organizerAddress);
+  if (organizer) lines.push(`ORGANIZER;${organizer}`);
+  for (const person of entry.attendeeAddresses ?? []) {
+    const attendee = calendarAddress(person);
+    if (attendee) lines.push(`ATTENDEE;${attendee}`);
+  }
   lines.push('END:VEVENT');
   return lines;
 }
