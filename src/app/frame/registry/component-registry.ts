@@ -81,8 +81,14 @@ export class ComponentRegistry {
     import('../../accounts/register-form/fields/form-field-icons/form-field-icons.component').then(
       (m) => m.FormFieldIconsComponent,
     );
-  static readonly appointmentDetails: ComponentLoader = placeholder;
-  static readonly appointmentsList: ComponentLoader = placeholder;
+  static readonly appointmentDetails: ComponentLoader = () =>
+    import('../../appointments/appointment-details/appointment-details.component').then(
+      (m) => m.AppointmentDetailsComponent,
+    );
+  static readonly appointmentsList: ComponentLoader = () =>
+    import('../../appointments/list-appointments/list-appointments.component').then(
+      (m) => m.ListAppointmentsComponent,
+    );
   static readonly userProfileTimeSlots: ComponentLoader = () =>
     import('../../appointments/user-profile-timeslots/user-profile-timeslots.component').then(
       (m) => m.UserProfileTimeslotsComponent,

@@ -10,6 +10,7 @@ describe('icsDownloadBlock', () => {
     [TypeModule.SCHEDULE, undefined, 'none'],
     [TypeModule.ATTENDEE, 'session', 'none'],
     [undefined, 'schedule', 'none'],
+    [TypeModule.APPOINTMENTS, undefined, 'appointment'],
   ])('module type %s in mode %s shows %s', (type, mode, expected) =>
     expect(icsDownloadBlock(type, mode)).toBe(expected),
   );

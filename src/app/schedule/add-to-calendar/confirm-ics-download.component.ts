@@ -1,7 +1,9 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, Input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, close, logoGoogle } from 'ionicons/icons';
 import { TypeModule } from '../../core/records/enums';
@@ -11,11 +13,16 @@ import type { Module } from '../../core/records/module';
 import { CalendarExportsService } from '../calendar-exports/calendar-exports.service';
 import type { Session } from '../session';
 import { textIn } from '../../core/helpers/language-text';
+import { readOnce } from '../../core/helpers/read-once';
+import type { Appointment } from '../../core/records/appointment';
+import { AppointmentsService } from '../../appointments/appointments.service';
+import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 
-export type IcsDownloadBlock = 'session' | 'schedule' | 'none';
+export type IcsDownloadBlock = 'session' | 'schedule' | 'appointment' | 'none';
 
 /** Which block the modal shows for a module type and mode. */
 export function icsDownloadBlock(type: number | null | undefined, mode: string | null | undefined): IcsDownloadBlock {
+  if (type === TypeModule.APPOINTMENTS) return 'appointment';
   if (type !== TypeModule.SCHEDULE && type !== TypeModule.PERSONALSCHEDULE) return 'none';
   if (mode === 'session') return 'session';
   return mode === 'schedule' ? 'schedule' : 'none';
@@ -32,6 +39,10 @@ export function icsDownloadBlock(type: number | null | undefined, mode: string |
 export class ConfirmIcsDownloadComponent {
   private readonly SCalendarExports = inject(CalendarExportsService);
   private readonly modals = inject(ModalController, { optional: true });
+  private readonly store = inject(Store);
+  private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
+  private readonly SAppointments = inject(AppointmentsService);
 
   // Set by the opener as modal properties, hence setters.
   @Input() set event(value: Event | null | undefined) {
@@ -49,6 +60,9 @@ export class ConfirmIcsDownloadComponent {
   @Input() set sessions(value: Session[] | null | undefined) {
     this.currentSessions.set(value ?? []);
   }
+  @Input() set appointment(value: Appointment | null | undefined) {
+    this.currentAppointment.set(value ?? null);
+  }
   @Input() set eventUser(value: EventUser | null | undefined) {
     this.currentEventUser.set(value ?? null);
   }
@@ -62,6 +76,7 @@ export class ConfirmIcsDownloadComponent {
   readonly currentSession = signal<Session | null>(null);
   readonly currentSessions = signal<Session[]>([]);
   readonly currentEventUser = signal<EventUser | null>(null);
+  readonly currentAppointment = signal<Appointment | null>(null);
   readonly currentLanguage = signal('');
 
   readonly block = computed(() => icsDownloadBlock(this.currentModule()?.type, this.currentMode()));
@@ -74,11 +89,13 @@ export class ConfirmIcsDownloadComponent {
       '',
   );
 
-  readonly title = computed(() =>
-    this.block() === 'session'
+  readonly title = computed(() => {
+    const block = this.block();
+    if (block === 'appointment') return this.translate.instant('appointments.save-on-personal-schedule') as string;
+    return block === 'session'
       ? textIn(this.currentSession()?.name, this.titleLanguage())
-      : textIn(this.currentModule()?.name, this.titleLanguage()),
-  );
+      : textIn(this.currentModule()?.name, this.titleLanguage());
+  });
 
   constructor() {
     addIcons({ calendarOutline, close, logoGoogle });
@@ -102,6 +119,24 @@ export class ConfirmIcsDownloadComponent {
     this.SCalendarExports.generateSessionsIcsFileFromClient(module, this.currentSessions(), event.language)
       .then(() => this.close())
       .catch((error: unknown) => console.error('[ConfirmIcsDownloadComponent] downloadSchedule', error));
+  }
+
+  /** Google Calendar in a new window, with the address of the appointment's place when it has one. */
+  addAppointmentToGoogle(): void {
+    const appointment = this.currentAppointment();
+    const event = this.currentEvent();
+    if (!appointment || !event) return;
+    const place = appointment.location && appointment.location !== 'none' ? appointment.location : '';
+    const address = place ? (readOnce(this.store, selectLocationById(place))?.address ?? '') : '';
+    const link = this.SAppointments.linkToCalendar(event, this.currentEventUser(), address, appointment);
+    this.document.defaultView?.open(link, '_blank', 'noopener');
+  }
+
+  downloadAppointment(): void {
+    const appointment = this.currentAppointment();
+    if (!appointment) return;
+    this.SAppointments.generateAppointmentIcsFile(appointment);
+    this.close();
   }
 
   close(): void {

@@ -124,6 +124,12 @@ describe('context buttons', () => {
     ]);
   });
 
+  it('offers the availability settings above the appointments list to an event user only', () => {
+    const header = { type: TypeHeader.APPOINTMENTS, module: module({}) };
+    expect(headerButtons(context({ currentUrl: '/event/e/appointments/m' }, header))).toEqual(['appointmentsSettings']);
+    expect(headerButtons(context({ currentUrl: '/event/e/appointments/m', eventUser: null }, header))).toEqual([]);
+  });
+
   it('shows no context button on a blocked event', () => {
     const blocked = context({ event: { ...context().event, blocked: true } }, { type: TypeHeader.CHECKIN });
     expect(headerButtons(blocked)).toEqual([]);

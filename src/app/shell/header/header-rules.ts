@@ -157,7 +157,8 @@ export function headerButtons(context: HeaderContext): HeaderButton[] {
   const onHome = containsHome(currentUrl, event.homePage);
   const ownProfile = !!user && !!item && itemUid(item) === user.uid;
   const shown: [HeaderButton, boolean][] = [
-    ['appointmentsSettings', type === TypeHeader.APPOINTMENTS && !!module],
+    // A visitor has no availability to set: the list shows him the login buttons instead.
+    ['appointmentsSettings', type === TypeHeader.APPOINTMENTS && !!module && !!eventUser],
     [
       'favorites',
       type === TypeHeader.WIDGETS &&

@@ -1,0 +1,386 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, chevronForward, locationOutline, timeOutline, videocamOutline } from 'ionicons/icons';
+import {
+  catchError,
+  combineLatest,
+  distinctUntilChanged,
+  from,
+  map,
+  of,
+  switchMap,
+  timeout,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { LANGUAGES } from '../../core/i18n/languages';
+import {
+  AppointmentStatus,
+  type Appointment,
+  type AppointmentParty,
+  type Event,
+  type EventUser,
+  type LanguageCode,
+  type Location,
+  type Module,
+  type MultiLanguageText,
+} from '../../core/records';
+import type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectBaseCustomFields,
+  selectModulesCustomFields,
+  selectSortedLocations,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import {
+  appointmentControls,
+  appointmentIsEnded,
+  buildCustomFieldsForEventUser,
+  filterModulesCustomFields,
+  getLocationsOfRule,
+  otherParty,
+  roleOf,
+} from '../appointment-actions';
+import { AppointmentActionsService } from '../appointment-actions.service';
+import { AppointmentDates } from '../appointment-dates';
+import { sixLanguageText } from '../appointment-messages';
+import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
+import { AppointmentsService } from '../appointments.service';
+
+const LOAD_TIMEOUT_MS = 20_000;
+
+/** The status chip of a status, with its colours; none for the automatic changes. */
+const CHIPS: Partial<Record<AppointmentStatus, { key: string; background: string; color: string }>> = {
+  [AppointmentStatus.APPOINTMENT_ACCEPTED]: {
+    key: 'appointments.app_status.accepted',
+    background: '#E9FFE1',
+    color: '#25EB2D',
+  },
+  [AppointmentStatus.APPOINTMENT_PENDING]: {
+    key: 'appointments.app_status.waiting',
+    background: '#FFF1E1',
+    color: '#EB9C25',
+  },
+  [AppointmentStatus.APPOINTMENT_CANCELLED]: {
+    key: 'appointments.app_status.cancelled',
+    background: '#FFEFEF',
+    color: '#EB2525',
+  },
+  [AppointmentStatus.APPOINTMENT_REJECTED]: {
+    key: 'appointments.app_status.rejected',
+    background: '#FFEFEF',
+    color: '#EB2525',
+  },
+  [AppointmentStatus.APPOINTMENT_ENDED]: {
+    key: 'appointments.app_status.ended',
+    background: '#FFEFEF',
+    color: '#EB2525',
+  },
+};
+
+/** What the screen shows of the appointment of its address. */
+export type DetailsState = 'loading' | 'shown' | 'missing' | 'error';
+
+/** One appointment as one of its two parties sees it, with what he may do on it. */
+@Component({
+  selector: 'app-appointment-details',
+  imports: [
+    FormsModule,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    TranslatePipe,
+    CustomFieldsTagsComponent,
+    AppointmentVisioComponent,
+  ],
+  providers: [AppointmentActionsService],
+  templateUrl: './appointment-details.component.html',
+  styleUrl: './appointment-details.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppointmentDetailsComponent implements OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly SAppointments = inject(AppointmentsService);
+  private readonly dates = inject(AppointmentDates);
+  protected readonly actions = inject(AppointmentActionsService);
+  private readonly visit = new VisitSubscriptions();
+  private readonly languageSub: Subscription;
+  private readonly room = viewChild(AppointmentVisioComponent);
+
+  eventId = '';
+  moduleId = '';
+  appointmentId = '';
+
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly appointment = signal<Appointment | null>(null);
+  readonly appointments = signal<Appointment[]>([]);
+  readonly locations = signal<Location[]>([]);
+  readonly baseCustomFields = signal<CustomField[]>([]);
+  readonly modulesCustomsFields = signal<ModuleCustomField[]>([]);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly state = signal<DetailsState>('loading');
+  /** A place picked and not yet stored; dropped when the stored record changes. */
+  readonly pickedLocation = signal<string | null>(null);
+
+  /** The appointment as shown: the picked place in place of the stored one. */
+  readonly shown = computed(() => {
+    const appointment = this.appointment();
+    const picked = this.pickedLocation();
+    return appointment && picked !== null ? { ...appointment, location: picked } : appointment;
+  });
+  /** Only a party sees the appointment; anyone else gets the empty state. */
+  readonly view = computed<DetailsState>(() => {
+    const state = this.state();
+    if (state !== 'shown') return state;
+    const appointment = this.appointment();
+    const viewer = this.eventUser();
+    if (!this.event() || !this.module() || !viewer) return 'loading';
+    return appointment && roleOf(appointment, viewer.uid) ? 'shown' : 'missing';
+  });
+  protected readonly controls = computed(() => {
+    const appointment = this.shown();
+    return appointment
+      ? appointmentControls(appointment, {
+          viewerUid: this.eventUser()?.uid,
+          event: this.event(),
+          module: this.module(),
+          locations: this.locations(),
+          now: Date.now(),
+        })
+      : null;
+  });
+  protected readonly other = computed(() => {
+    const appointment = this.appointment();
+    return appointment ? otherParty(appointment, this.eventUser()?.uid) : null;
+  });
+  protected readonly otherFields = computed(() => {
+    const other = this.other();
+    return other ? filterModulesCustomFields(other, this.modulesCustomsFields()) : [];
+  });
+  protected readonly tags = computed(() => {
+    const other = this.other();
+    return other ? buildCustomFieldsForEventUser(other, this.baseCustomFields(), this.modulesCustomsFields()) : [];
+  });
+  protected readonly ruleLocations = computed(() => {
+    const appointment = this.appointment();
+    return appointment ? getLocationsOfRule(this.module(), appointment, this.locations()) : [];
+  });
+  protected readonly place = computed(
+    () => this.locations().find((location) => location.uid === this.shown()?.location) ?? null,
+  );
+  protected readonly ended = computed(() => {
+    const appointment = this.appointment();
+    return !!appointment && appointmentIsEnded(appointment, Date.now());
+  });
+  protected readonly chip = computed(() => {
+    const status = this.appointment()?.status;
+    if (status === undefined) return null;
+    return CHIPS[this.ended() ? AppointmentStatus.APPOINTMENT_ENDED : status] ?? null;
+  });
+  protected readonly canAddToCalendar = computed(() => {
+    const status = this.appointment()?.status;
+    return (
+      !!this.module()?.options?.allowIcsDownload &&
+      (status === AppointmentStatus.APPOINTMENT_ACCEPTED || status === AppointmentStatus.APPOINTMENT_PENDING)
+    );
+  });
+  protected readonly day = computed(() => this.dateText('day'));
+  protected readonly hours = computed(() => this.dateText('hours'));
+
+  constructor() {
+    addIcons({ calendarOutline, timeOutline, locationOutline, videocamOutline, chevronForward });
+    this.actions.bind(
+      () => ({
+        event: this.event(),
+        module: this.module(),
+        eventUser: this.eventUser(),
+        appointments: this.appointments(),
+      }),
+      () => this.room() ?? null,
+    );
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.languageSub = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.visit.close();
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        this.appointmentId = params['appointmentId'] ?? '';
+        this.follow();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.visit.close();
+  }
+
+  ngOnDestroy(): void {
+    this.visit.close();
+    this.languageSub.unsubscribe();
+  }
+
+  private follow(): void {
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.visit.add(
+      this.store
+        .select(selectModuleById(this.moduleId))
+        .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
+        .subscribe((module) => {
+          const first = !this.module() && !!module;
+          this.module.set(module ?? null);
+          if (first) this.getAppointment();
+        }),
+    );
+    this.visit.add(
+      this.store
+        .select(selectMyEventUser)
+        .pipe(
+          distinctUntilChanged((a, b) => a?.uid === b?.uid),
+          switchMap((viewer) => {
+            this.eventUser.set(viewer ?? null);
+            return viewer
+              ? this.SAppointments.getAppointmentsOfEventUser(this.eventId, this.moduleId, viewer.uid).pipe(
+                  catchError((error: unknown) => {
+                    console.error('[AppointmentDetailsComponent] appointments', error);
+                    return of([] as Appointment[]);
+                  }),
+                )
+              : of([] as Appointment[]);
+          }),
+          distinctUntilChanged((a, b) => deepEqual(a, b)),
+        )
+        .subscribe((list) => this.appointments.set(list)),
+    );
+    this.visit.add(
+      this.store
+        .select(selectSortedLocations('asc'))
+        .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
+        .subscribe((locations) => this.locations.set(locations)),
+    );
+    this.visit.add(
+      combineLatest([
+        this.store.select(selectBaseCustomFields),
+        this.store.select(selectModulesCustomFields),
+      ]).subscribe(([base, modules]) => {
+        this.baseCustomFields.set(base);
+        this.modulesCustomsFields.set(modules);
+      }),
+    );
+  }
+
+  /** Follows the appointment and both parties' records; a newer value abandons older reads. */
+  getAppointment(): void {
+    this.state.set('loading');
+    this.visit.add(
+      this.SAppointments.getAppointment(this.eventId, this.moduleId, this.appointmentId)
+        .pipe(
+          timeout({ first: LOAD_TIMEOUT_MS }),
+          switchMap((appointment) => (appointment ? this.withParties(appointment) : of(null))),
+        )
+        .subscribe({
+          next: (appointment) => {
+            if (!deepEqual(appointment, this.appointment())) {
+              this.appointment.set(appointment);
+              this.pickedLocation.set(null);
+            }
+            this.state.set(appointment ? 'shown' : 'missing');
+            this.setHeader();
+          },
+          error: (error: unknown) => {
+            console.error('[AppointmentDetailsComponent] getAppointment', error);
+            // A refused read is an appointment the viewer may not see.
+            this.state.set((error as { code?: string })?.code === 'permission-denied' ? 'missing' : 'error');
+          },
+        }),
+    );
+  }
+
+  private withParties(appointment: Appointment): Observable<Appointment> {
+    const read = (party: AppointmentParty | undefined) =>
+      party
+        ? from(
+            this.SFirestore.getDocument<EventUser>(
+              `events/${party.eventId}/modules/${party.moduleId}/event-users/${party.uid}`,
+            ),
+          ).pipe(
+            map((snapshot) => snapshot.data()),
+            catchError(() => of(undefined)),
+          )
+        : of(undefined);
+    return combineLatest([read(appointment.applicant), read(appointment.recipient)]).pipe(
+      map(([applicantDatas, recipientDatas]) => ({ ...appointment, applicantDatas, recipientDatas })),
+    );
+  }
+
+  private setHeader(): void {
+    const module = this.module();
+    if (!module) return;
+    const short = sixLanguageText('appointments.appointment-infos');
+    const title = Object.fromEntries(LANGUAGES.map((language) => [language.code, short[language.shortCode]]));
+    this.store.dispatch(
+      GetHeaderState({ payload: { item: null, module, title: title as MultiLanguageText, type: null } }),
+    );
+  }
+
+  retry(): void {
+    this.visit.close();
+    this.module.set(null);
+    this.follow();
+  }
+
+  /** To the module's list, which is there also when the details were opened from a notification. */
+  goBack(): void {
+    void this.navCtrl.navigateBack(`event/${this.eventId}/appointments/${this.moduleId}`);
+  }
+
+  protected setLocation(location: string | null): void {
+    this.pickedLocation.set(location ?? '');
+  }
+
+  openProfile(person: EventUser): void {
+    void this.navCtrl.navigateForward(`event/${person.eventId}/profile/${person.moduleId}/${person.uid}`);
+  }
+
+  private dateText(kind: 'day' | 'hours'): string {
+    const appointment = this.appointment();
+    const event = this.event();
+    const viewer = this.eventUser();
+    if (!appointment || !event || !viewer) return '';
+    return kind === 'day' ? this.dates.day(event, viewer, appointment) : this.dates.hours(event, viewer, appointment);
+  }
+
+  protected photoOf(person: EventUser): string {
+    return person.photoUrl || 'assets/icon/User2.svg';
+  }
+}

@@ -1,0 +1,329 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  catchError,
+  combineLatest,
+  distinctUntilChanged,
+  forkJoin,
+  map,
+  of,
+  switchMap,
+  take,
+  timeout,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import {
+  AppointmentStatus,
+  TypeHeader,
+  type Appointment,
+  type Event,
+  type EventUser,
+  type LanguageCode,
+  type Location,
+  type Module,
+} from '../../core/records';
+import type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectBaseCustomFields,
+  selectModulesCustomFields,
+  selectSortedLocations,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { emptyContentTint } from '../../shell/widgets/widgets-grid';
+import {
+  APPOINTMENT_SEGMENTS,
+  APPOINTMENTS_PAGE,
+  dropOrphanPending,
+  filterAppointments,
+  partyUids,
+} from '../appointment-actions';
+import { AppointmentActionsService } from '../appointment-actions.service';
+import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
+import { AppointmentChatsService } from '../appointment-chats.service';
+import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
+import { AppointmentsService } from '../appointments.service';
+
+/** How long the first delivery may take before the screen offers a retry. */
+const LOAD_TIMEOUT_MS = 20_000;
+
+/** The viewer's appointments of one module, in four segments, with what he may do on each. */
+@Component({
+  selector: 'app-list-appointments',
+  imports: [
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSpinner,
+    TranslatePipe,
+    LoginRegisterButtonsComponent,
+    AppointmentCardComponent,
+    AppointmentVisioComponent,
+  ],
+  providers: [AppointmentActionsService],
+  templateUrl: './list-appointments.component.html',
+  styleUrl: './list-appointments.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListAppointmentsComponent implements OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly SAppointments = inject(AppointmentsService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SChats = inject(AppointmentChatsService);
+  protected readonly actions = inject(AppointmentActionsService);
+  private readonly visit = new VisitSubscriptions();
+  private appointmentsSub: Subscription | null = null;
+  private readonly languageSub: Subscription;
+  private readonly room = viewChild(AppointmentVisioComponent);
+
+  protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+  protected readonly segments = APPOINTMENT_SEGMENTS;
+
+  eventId = '';
+  moduleId = '';
+
+  readonly event = signal<Event | null>(null);
+  readonly module = signal<Module | null>(null);
+  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUserKnown = signal(false);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly locations = signal<Location[]>([]);
+  readonly baseCustomFields = signal<CustomField[]>([]);
+  readonly modulesCustomsFields = signal<ModuleCustomField[]>([]);
+  readonly appointments = signal<Appointment[]>([]);
+  readonly loading = signal(true);
+  readonly loadError = signal(false);
+  /** Kept while the screen lives, across segment switches too. */
+  readonly limit = signal(APPOINTMENTS_PAGE);
+  readonly segmentSelected = signal<AppointmentStatus>(AppointmentStatus.APPOINTMENT_PENDING);
+  /** The moment the segments were last computed: at each delivery and segment switch. */
+  readonly now = signal(Date.now());
+  /** Places picked by the recipient and not yet stored, by appointment. */
+  readonly picks = signal<Record<string, string>>({});
+
+  readonly filteredAppointments = computed(() =>
+    filterAppointments(this.appointments(), this.segmentSelected(), this.now()),
+  );
+  readonly showedAppointments = computed(() => {
+    const picks = this.picks();
+    return this.filteredAppointments()
+      .slice(0, this.limit())
+      .map((appointment) =>
+        appointment.status === AppointmentStatus.APPOINTMENT_PENDING && picks[appointment.uid] !== undefined
+          ? { ...appointment, location: picks[appointment.uid] }
+          : appointment,
+      );
+  });
+  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
+  protected readonly emptyText = computed(
+    () => APPOINTMENT_SEGMENTS.find((segment) => segment.value === this.segmentSelected())?.empty ?? '',
+  );
+  protected readonly canExport = computed(
+    () =>
+      this.filteredAppointments().length > 0 &&
+      !!this.module()?.options?.allowIcsDownload &&
+      this.segmentSelected() !== AppointmentStatus.APPOINTMENT_CANCELLED,
+  );
+  protected readonly tint = computed(() => emptyContentTint(this.event()?.styling?.menuColor) || null);
+
+  constructor() {
+    this.actions.hideRoomAfterOpen = true;
+    this.actions.bind(
+      () => ({
+        event: this.event(),
+        module: this.module(),
+        eventUser: this.eventUser(),
+        appointments: this.appointments(),
+      }),
+      () => this.room() ?? null,
+    );
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.languageSub = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.visit.add(
+      routeParamsOnEntry(this.store).subscribe((params) => {
+        this.visit.close();
+        const moduleChanged = this.moduleId !== (params['moduleId'] ?? '');
+        this.eventId = params['eventId'] ?? '';
+        this.moduleId = params['moduleId'] ?? '';
+        if (moduleChanged) this.eventUser.set(null);
+        this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_APPOINTMENT_MODULE).catch(
+          (error: unknown) => console.error('[ListAppointmentsComponent] moduleAccess', error),
+        );
+        this.follow();
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+    this.visit.close();
+  }
+
+  ngOnDestroy(): void {
+    this.visit.close();
+    this.languageSub.unsubscribe();
+    this.appointmentsSub?.unsubscribe();
+    this.appointmentsSub = null;
+  }
+
+  private follow(): void {
+    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.visit.add(
+      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+        this.module.set(module ?? null);
+        if (!module) return;
+        this.store.dispatch(
+          GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.APPOINTMENTS } }),
+        );
+      }),
+    );
+    // Followed, not read once: just after signing in the record reaches the store a moment later.
+    this.visit.add(
+      this.store
+        .select(selectMyEventUser)
+        .pipe(distinctUntilChanged((a, b) => a?.uid === b?.uid))
+        .subscribe((eventUser) => {
+          this.eventUserKnown.set(true);
+          if (eventUser?.uid === this.eventUser()?.uid && this.appointmentsSub) {
+            this.eventUser.set(eventUser ?? null);
+            return;
+          }
+          this.eventUser.set(eventUser ?? null);
+          this.getAppointments();
+        }),
+    );
+    this.visit.add(
+      this.store
+        .select(selectSortedLocations('asc'))
+        .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
+        .subscribe((locations) => this.locations.set(locations)),
+    );
+    this.visit.add(
+      combineLatest([
+        this.store.select(selectBaseCustomFields),
+        this.store.select(selectModulesCustomFields),
+      ]).subscribe(([base, modules]) => {
+        this.baseCustomFields.set(base);
+        this.modulesCustomsFields.set(modules);
+      }),
+    );
+  }
+
+  /** The live list with both parties' records; a newer delivery abandons the look-ups of an older one. */
+  getAppointments(): void {
+    this.appointmentsSub?.unsubscribe();
+    this.appointmentsSub = null;
+    const viewer = this.eventUser();
+    if (!viewer) {
+      this.appointments.set([]);
+      this.loading.set(false);
+      return;
+    }
+    this.loading.set(true);
+    this.loadError.set(false);
+    this.appointmentsSub = this.SAppointments.getAppointmentsOfEventUser(this.eventId, this.moduleId, viewer.uid)
+      .pipe(
+        timeout({ first: LOAD_TIMEOUT_MS }),
+        map((list) => dropOrphanPending(list, this.module())),
+        switchMap((list) => this.withParties(list)),
+      )
+      .subscribe({
+        next: (list) => {
+          if (!deepEqual(list, this.appointments())) this.appointments.set(list);
+          this.now.set(Date.now());
+          this.loading.set(false);
+        },
+        error: (error: unknown) => {
+          console.error('[ListAppointmentsComponent] getAppointments', error);
+          this.appointmentsSub = null;
+          this.loading.set(false);
+          this.loadError.set(true);
+        },
+      });
+  }
+
+  private withParties(list: Appointment[]): Observable<Appointment[]> {
+    const uids = partyUids(list);
+    if (uids.length === 0) return of([]);
+    return forkJoin(
+      uids.map((uid) =>
+        this.SEventUsers.getSpecificEventUser(this.eventId, uid).pipe(
+          take(1),
+          catchError((error: unknown) => {
+            console.warn('[ListAppointmentsComponent] party', error);
+            return of(null);
+          }),
+        ),
+      ),
+    ).pipe(
+      map((people) => {
+        const byUid = new Map(people.filter((person): person is EventUser => !!person).map((p) => [p.uid, p]));
+        return list.map((appointment) => ({
+          ...appointment,
+          applicantDatas: byUid.get(appointment.applicant?.uid),
+          recipientDatas: byUid.get(appointment.recipient?.uid),
+        }));
+      }),
+    );
+  }
+
+  retry(): void {
+    this.getAppointments();
+  }
+
+  segmentChanged(value: number | string): void {
+    this.segmentSelected.set(Number(value) as AppointmentStatus);
+    this.now.set(Date.now());
+  }
+
+  moreAppointments(infinite: { target: HTMLIonInfiniteScrollElement }): void {
+    this.limit.update((limit) => limit + APPOINTMENTS_PAGE);
+    void infinite.target.complete();
+  }
+
+  protected setLocation(appointment: Appointment, location: string): void {
+    this.picks.update((picks) => ({ ...picks, [appointment.uid]: location ?? '' }));
+  }
+
+  protected openChat(person: EventUser): void {
+    const event = this.event();
+    const viewer = this.eventUser();
+    if (event && viewer) void this.SChats.openChat(event, viewer, person);
+  }
+
+  openAppointment(appointment: Appointment): void {
+    void this.navCtrl.navigateForward(
+      `event/${appointment.eventId}/appointments/${appointment.moduleId}/details/${appointment.uid}`,
+    );
+  }
+
+  protected downloadAppointments(): void {
+    void this.actions.downloadAppointments(this.segmentSelected(), this.appointments());
+  }
+}
