@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, defer, firstValueFrom, map, type Observable, of, take } from 'rxjs';
@@ -65,7 +65,7 @@ export class AppointmentsService {
   private readonly SMessages = inject(AppointmentMessagesService);
   private readonly SVisios = inject(VisiosService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
-  private readonly SCalendarExports = inject(CalendarExportsService);
+  private readonly injector = inject(Injector);
   private readonly STranslate = inject(TranslateService);
 
   // Queries
@@ -401,17 +401,22 @@ export class AppointmentsService {
 
   // Calendar exports
 
+  /** Asked for on first use: the exports bring the schedule's services along. */
+  private calendarExports(): CalendarExportsService {
+    return this.injector.get(CalendarExportsService);
+  }
+
   /** Saves one appointment as "Appointment.ics"; the saving ends after the call, failures in a toast. */
   generateAppointmentIcsFile(appointment: Appointment): void {
     const text = buildAppointmentsIcs([appointment], environment.platform.appName, Date.now());
-    void this.SCalendarExports.downloadFile(APPOINTMENT_ICS_NAME, text);
+    void this.calendarExports().downloadFile(APPOINTMENT_ICS_NAME, text);
   }
 
   /** Saves the appointments as one "Appointment.ics"; resolves once the saving has started. */
   generateAppointmentsIcsFile(appointments: readonly Appointment[] | null | undefined): Promise<string> {
     if (!appointments?.length) return Promise.reject(new Error('No appointments to export'));
     const text = buildAppointmentsIcs(appointments, environment.platform.appName, Date.now());
-    void this.SCalendarExports.downloadFile(APPOINTMENT_ICS_NAME, text);
+    void this.calendarExports().downloadFile(APPOINTMENT_ICS_NAME, text);
     return Promise.resolve('File downloaded');
   }
 

@@ -17,8 +17,9 @@ describe('appointments demo data', () => {
     .filter((doc) => doc.path.startsWith(`${E}/modules/${APPOINTMENTS_DEMO_MODULE}/appointments/`))
     .map((doc) => doc.data as Appointment);
   const person = (uid: string) => at<EventUser>(`${people}/${uid}`)!;
+  // What the request check counts: requests and meetings still on.
   const ofRole = (uid: string, role: 'applicant' | 'recipient') =>
-    appointments.filter((item) => item[role].uid === uid);
+    appointments.filter((item) => item[role].uid === uid && [1, 4].includes(item.status));
 
   it('opens appointments on the public event, with a notification module and e-mails on', () => {
     const event = at(E)!;
@@ -73,7 +74,7 @@ describe('appointments demo data', () => {
       DateTime.fromISO(slot.startSchedule).setZone('Europe/Paris').toFormat('HH:mm'),
     );
     expect(hours).toEqual(['09:00', '09:30', '11:30']);
-    for (const item of appointments) {
+    for (const item of appointments.filter((appointment) => [1, 4].includes(appointment.status))) {
       for (const role of ['applicant', 'recipient'] as const) {
         const lock = at<AppointmentLock>(
           `${E}/modules/${APPOINTMENTS_DEMO_MODULE}/appointment-locks/${item[role].uid}`,

@@ -198,7 +198,7 @@ function party(plan: PersonPlan): Appointment['applicant'] {
   };
 }
 
-function appointment(
+export function appointment(
   uid: string,
   applicant: PersonPlan,
   recipient: PersonPlan,

@@ -13,6 +13,7 @@ import type { Event } from '../../../app/core/records/event';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
 import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';
+import { appointmentsListDemoDocuments } from './appointments-list.demo';
 import { chatsDemoDocuments } from './chats.demo';
 import { notificationsDemoDocuments } from './notifications.demo';
 import { checkinDemoDocuments } from './checkin.demo';
@@ -483,10 +484,13 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
   docs.push(...scheduleDemoDocuments(now));
   docs.push(...registerFormDemoDocuments());
   const withContent = contentPagesDemoDocuments(
-    appointmentsDemoDocuments(
-      attendeesDemoDocuments(
-        sessionDemoDocuments(
-          registerDemoDocuments(customFieldsDemoDocuments(shellDemoDocuments(accountsDemoDocuments(docs)))),
+    appointmentsListDemoDocuments(
+      appointmentsDemoDocuments(
+        attendeesDemoDocuments(
+          sessionDemoDocuments(
+            registerDemoDocuments(customFieldsDemoDocuments(shellDemoDocuments(accountsDemoDocuments(docs)))),
+          ),
+          now,
         ),
         now,
       ),

@@ -1,0 +1,160 @@
+import { DateTime } from 'luxon';
+import type { Appointment, AppointmentLockInterval } from '../../../app/core/records/appointment';
+import { AppointmentStatus } from '../../../app/core/records/enums';
+import {
+  APPOINTMENTS_DEMO_BRUNO,
+  APPOINTMENTS_DEMO_LOCATIONS,
+  APPOINTMENTS_DEMO_MODULE,
+  APPOINTMENTS_DEMO_PEOPLE,
+  APPOINTMENTS_DEMO_RULES,
+  appointment,
+} from './appointments.demo';
+import type { DemoDocument } from './demo-data';
+import { SHELL_DEMO_EVENT_ID } from './shell.demo';
+
+type Data = Record<string, unknown>;
+
+const E = SHELL_DEMO_EVENT_ID;
+const ZONE = 'Europe/Paris';
+const ALICE = { uid: 'demo-attendee', name: 'Alice Martin', email: 'attendee@talvera.test', groups: [] };
+const BRUNO = { uid: APPOINTMENTS_DEMO_BRUNO, name: 'Bruno Petit', email: 'attendee-b@talvera.test', groups: [] };
+
+/** Alice's appointments in the list demo, by what they show. */
+export const APPOINTMENTS_LIST_DEMO = {
+  /** Bruno asks Alice under the rule with two places: she picks one and accepts. */
+  toAccept: 'demo-appointment-alice-to-accept',
+  /** Alice asks Bruno; he has not answered. */
+  asked: 'demo-appointment-alice-asked',
+  /** Accepted, ahead, under the rule that allows video: Bruno cancels it. */
+  coming: 'demo-appointment-alice-coming',
+  past: 'demo-appointment-alice-past',
+  cancelled: 'demo-appointment-alice-cancelled',
+  rejected: 'demo-appointment-alice-rejected',
+} as const;
+
+function withEmails(item: Appointment, applicant: { email: string }, recipient: { email: string }): Appointment {
+  item.applicant.email = applicant.email;
+  item.recipient.email = recipient.email;
+  return item;
+}
+
+/**
+ * The appointments list of Alice, the demo attendee: one in every state (pending as recipient and
+ * as applicant, accepted ahead with a video room allowed, accepted and past, cancelled, refused),
+ * the calendar exports of the module, the video features of the event, and the locks that the
+ * pending and accepted ones hold. Takes the other documents of the demo and gives the whole list back.
+ */
+export function appointmentsListDemoDocuments(docs: DemoDocument[], now: number): DemoDocument[] {
+  const byPath = new Map(docs.map((doc) => [doc.path, doc.data as Data]));
+  const event = byPath.get(`events/${E}`);
+  const module = byPath.get(`events/${E}/modules/${APPOINTMENTS_DEMO_MODULE}`);
+  if (!event || !module) return docs;
+  event['extraFeatures'] = { ...(event['extraFeatures'] as Data), visio: true, visioForTwo: true };
+  module['options'] = { ...(module['options'] as Data), allowIcsDownload: true };
+
+  const createdAt = new Date(now).toISOString();
+  const today = DateTime.fromMillis(now, { zone: ZONE }).startOf('day');
+  // Two days ahead: clear of tomorrow, where the booking walk asks Bruno.
+  const later = today.plus({ days: 2 });
+  const { hugo, ines, jules } = APPOINTMENTS_DEMO_PEOPLE;
+  const lounge = APPOINTMENTS_DEMO_LOCATIONS[1].uid;
+  const ids = APPOINTMENTS_LIST_DEMO;
+  const pending = AppointmentStatus.APPOINTMENT_PENDING;
+  const accepted = AppointmentStatus.APPOINTMENT_ACCEPTED;
+  const mail = (plan: { uid: string }) => ({ email: `${plan.uid}@talvera.test` });
+
+  const past = appointment(
+    ids.past,
+    ines,
+    ALICE,
+    today.minus({ days: 1 }).set({ hour: 14 }),
+    accepted,
+    'none',
+    'Bilan du salon',
+    createdAt,
+  );
+  past.sourceRuleId = APPOINTMENTS_DEMO_RULES.buyers;
+  const cancelled = appointment(
+    ids.cancelled,
+    hugo,
+    ALICE,
+    today.plus({ days: 1 }).set({ hour: 15 }),
+    AppointmentStatus.APPOINTMENT_CANCELLED,
+    '',
+    'Visite d’usine',
+    createdAt,
+  );
+  cancelled.updateInformations.cancelledBy = hugo.uid;
+  const rejected = appointment(
+    ids.rejected,
+    ALICE,
+    jules,
+    later.set({ hour: 15 }),
+    AppointmentStatus.APPOINTMENT_REJECTED,
+    '',
+    'Tarifs 2027',
+    createdAt,
+  );
+  rejected.updateInformations.rejectedBy = jules.uid;
+
+  const appointments = [
+    withEmails(
+      appointment(ids.toAccept, BRUNO, ALICE, later.set({ hour: 9 }), pending, '', 'Démonstration produit', createdAt),
+      BRUNO,
+      ALICE,
+    ),
+    withEmails(
+      appointment(ids.asked, ALICE, BRUNO, later.set({ hour: 10 }), pending, '', 'Rencontre partenaires', createdAt),
+      ALICE,
+      BRUNO,
+    ),
+    withEmails(
+      appointment(ids.coming, BRUNO, ALICE, later.set({ hour: 11 }), accepted, lounge, 'Point commercial', createdAt),
+      BRUNO,
+      ALICE,
+    ),
+    withEmails(past, mail(ines), ALICE),
+    withEmails(cancelled, mail(hugo), ALICE),
+    withEmails(rejected, ALICE, mail(jules)),
+  ];
+  appointments[0].appointmentInformations.informations = 'Au stand, avec la nouvelle gamme';
+
+  const added: DemoDocument[] = [];
+  const locks = new Map<string, AppointmentLockInterval[]>();
+  for (const item of appointments) {
+    added.push({ path: `events/${E}/modules/${APPOINTMENTS_DEMO_MODULE}/appointments/${item.uid}`, data: item });
+    if (item.status !== pending && item.status !== accepted) continue;
+    for (const role of ['applicant', 'recipient'] as const) {
+      const intervals = locks.get(item[role].uid) ?? [];
+      intervals.push({
+        appointmentId: item.uid,
+        start: item.startDateTimestamp,
+        end: item.startDateTimestamp + item.duration * 60_000,
+        ruleId: item.sourceRuleId,
+        role,
+        status: item.status,
+      });
+      locks.set(item[role].uid, intervals);
+    }
+  }
+  for (const [uid, intervals] of locks) {
+    const path = `events/${E}/modules/${APPOINTMENTS_DEMO_MODULE}/appointment-locks/${uid}`;
+    const existing = byPath.get(path);
+    if (existing) {
+      existing['intervals'] = [...(existing['intervals'] as AppointmentLockInterval[]), ...intervals];
+      existing['lastAppointmentId'] = intervals[intervals.length - 1].appointmentId;
+      continue;
+    }
+    added.push({
+      path,
+      data: {
+        uid,
+        eventId: E,
+        moduleId: APPOINTMENTS_DEMO_MODULE,
+        intervals,
+        lastAppointmentId: intervals[intervals.length - 1].appointmentId,
+      },
+    });
+  }
+  return [...docs, ...added];
+}
