@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
-import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 
 // The demo's appointments (src/platform/local/demo/appointments.demo.ts).
@@ -84,9 +84,14 @@ async function pickSettingsDay(page: Page, label: string) {
   };
 }
 
-async function openSettings(page: Page): Promise<void> {
-  // The list's header button comes with the list screen; until then the address is opened.
-  await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/appointments/${MODULE}/settings`);
+/** From the side menu to the appointments list, then to the settings by the header's button. */
+async function openSettings(page: Page, phone: boolean): Promise<void> {
+  await openFromMenu(page, 'Rendez-vous', phone);
+  await expect
+    .poll(() => visible(page, 'app-list-appointments').getByTestId('appointments-segment').count(), { timeout: 20_000 })
+    .toBe(4);
+  await visible(page, '[data-testid="header-appointments-settings"]').click();
+  await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}/settings`);
   await expect.poll(() => settings(page).getByTestId('availability-submit').count(), { timeout: 20_000 }).toBe(1);
   // Signing in writes to the person's records; let those land before marking.
   await page.waitForTimeout(1500);
@@ -150,9 +155,12 @@ describe('appointment booking and availability', () => {
           intervals: { appointmentId: string; start: number; status: number }[];
           lastAppointmentId: string;
         };
-        expect(lock.intervals.map((item) => [item.start, item.status])).toEqual([
-          [tomorrow().set({ hour: 9 }).toMillis(), 4],
-        ]);
+        // Beside the demo's own requests of Bruno's.
+        expect(
+          lock.intervals
+            .filter((item) => item.appointmentId === lock.lastAppointmentId)
+            .map((item) => [item.start, item.status]),
+        ).toEqual([[tomorrow().set({ hour: 9 }).toMillis(), 4]]);
         const stored = (await readDoc(
           page,
           `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${lock.lastAppointmentId}`,
@@ -161,7 +169,7 @@ describe('appointment booking and availability', () => {
 
         // Bruno switches tomorrow's 09:30 off and saves; his saved 11:00 stays off.
         await signInAs(page, BRUNO);
-        await openSettings(page);
+        await openSettings(page, phone);
         const day = await pickSettingsDay(page, dayLabel(tomorrow(), PARIS));
         expect(await day.marks()).toEqual(['09:00', '09:30', '10:00', '11:00 off', '11:30']);
         await day.slots.filter({ hasText: '09:30' }).click();
@@ -179,7 +187,7 @@ describe('appointment booking and availability', () => {
         // Bruno in New York: his marks follow the start minute, in his zone and after the switch.
         await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
         await signInAs(page, BRUNO);
-        await openSettings(page);
+        await openSettings(page, phone);
         const inNewYork = (hour: number, minute = 0) =>
           tomorrow().set({ hour, minute }).setZone('America/New_York').toFormat('HH:mm');
         const there = await pickSettingsDay(

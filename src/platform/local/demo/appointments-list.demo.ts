@@ -23,7 +23,7 @@ const BRUNO = { uid: APPOINTMENTS_DEMO_BRUNO, name: 'Bruno Petit', email: 'atten
 export const APPOINTMENTS_LIST_DEMO = {
   /** Bruno asks Alice under the rule with two places: she picks one and accepts. */
   toAccept: 'demo-appointment-alice-to-accept',
-  /** Alice asks Bruno; he has not answered. */
+  /** Alice asked Hugo before he reached his cap; he has not answered. */
   asked: 'demo-appointment-alice-asked',
   /** Accepted, ahead, under the rule that allows video: Bruno cancels it. */
   coming: 'demo-appointment-alice-coming',
@@ -104,9 +104,18 @@ export function appointmentsListDemoDocuments(docs: DemoDocument[], now: number)
       ALICE,
     ),
     withEmails(
-      appointment(ids.asked, ALICE, BRUNO, later.set({ hour: 10 }), pending, '', 'Rencontre partenaires', createdAt),
+      appointment(
+        ids.asked,
+        ALICE,
+        hugo,
+        later.set({ hour: 11, minute: 30 }),
+        pending,
+        '',
+        'Rencontre partenaires',
+        createdAt,
+      ),
       ALICE,
-      BRUNO,
+      mail(hugo),
     ),
     withEmails(
       appointment(ids.coming, BRUNO, ALICE, later.set({ hour: 11 }), accepted, lounge, 'Point commercial', createdAt),

@@ -1,0 +1,206 @@
+import { DateTime } from 'luxon';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import FrFR from '../src/assets/i18n/FrFR.json';
+import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+
+// The demo's appointments (src/platform/local/demo/appointments-list.demo.ts).
+const MODULE = `${DEMO_EVENT}-appointments`;
+const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', password: 'talvera-demo' };
+const TO_ACCEPT = 'demo-appointment-alice-to-accept';
+const COMING = 'demo-appointment-alice-coming';
+const PARIS = 'Europe/Paris';
+const status = FrFR.appointments.app_status;
+
+interface Mail {
+  to: string[];
+  source: string;
+  subject: string;
+}
+interface LocalHooks {
+  __talveraLocal: { outbox(): Promise<Mail[]> };
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
+const list = (page: Page) => visible(page, 'app-list-appointments');
+const details = (page: Page) => visible(page, 'app-appointment-details');
+const card = (page: Page, uid: string) => list(page).locator(`[data-appointment="${uid}"]`);
+const path = (page: Page) => new URL(page.url()).pathname;
+/** The demo's requests lie two days ahead, at Paris hours. */
+const later = (hour: number) => DateTime.now().setZone(PARIS).plus({ days: 2 }).startOf('day').set({ hour });
+const compact = (date: DateTime) => date.toUTC().toFormat("yyyyMMdd'T'HHmmss'Z'");
+
+async function openList(page: Page, phone: boolean): Promise<void> {
+  await openFromMenu(page, 'Rendez-vous', phone);
+  await expect.poll(() => list(page).getByTestId('appointments-segment').count(), { timeout: 20_000 }).toBe(4);
+  expect(path(page)).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
+}
+
+async function showSegment(page: Page, label: string): Promise<void> {
+  await list(page).getByTestId('appointments-segment').filter({ hasText: label }).click();
+  await expect
+    .poll(() => list(page).locator('[data-testid="appointments-segment"].selected').textContent())
+    .toContain(label);
+}
+
+/** Picks one choice of an action-sheet select. */
+async function pick(page: Page, select: Locator, label: string): Promise<void> {
+  const choice = page.locator('ion-action-sheet button').filter({ hasText: label });
+  await expect
+    .poll(
+      async () => {
+        if ((await page.locator('ion-action-sheet').count()) === 0) await select.click();
+        return choice.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  // The sheet slides in; a tap during its animation may miss.
+  await page.waitForTimeout(600);
+  await choice.first().click();
+  await expect.poll(() => page.locator('ion-action-sheet').count(), { timeout: 10_000 }).toBe(0);
+}
+
+async function downloadedText(page: Page, click: () => Promise<void>): Promise<{ name: string; text: string }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), click()]);
+  const chunks: Buffer[] = [];
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+  return { name: download.suggestedFilename(), text: Buffer.concat(chunks).toString('utf8') };
+}
+
+describe('appointments list and details', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a request is accepted with a place, exported, and another is cancelled from its details, on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const context = await browser.newContext({
+        viewport,
+        isMobile: phone,
+        hasTouch: phone,
+        acceptDownloads: true,
+        timezoneId: PARIS,
+      });
+      // Google Calendar is outside: its page is answered here.
+      await context.route('https://calendar.google.com/**', (route) =>
+        route.fulfill({ body: 'calendar', contentType: 'text/plain' }),
+      );
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      try {
+        // Alice, the recipient, sees Bruno's request waiting, with a place to choose first.
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${TO_ACCEPT}`);
+        await openList(page, phone);
+        expect(await list(page).locator('[data-testid="appointments-segment"].selected').textContent()).toContain(
+          status.waiting,
+        );
+        const request = card(page, TO_ACCEPT);
+        await expect.poll(() => request.count(), { timeout: 20_000 }).toBe(1);
+        expect(await request.getByTestId('appointment-person').textContent()).toContain('Bruno Petit');
+        expect(await request.getByTestId('appointment-hours').textContent()).toBe('09:00 - 09:30');
+        const accept = request.getByTestId('appointment-accept');
+        expect(await accept.getAttribute('aria-disabled')).toBe('true');
+        expect(await request.getByTestId('appointment-cancel').count()).toBe(0);
+        await pick(page, request.getByTestId('appointment-place-picker'), 'Stand TALVERA');
+        await expect.poll(() => accept.getAttribute('aria-disabled')).toBe('false');
+        expect(await request.getByTestId('appointment-place').textContent()).toContain('Stand TALVERA');
+        await accept.click();
+
+        // It moves to the coming segment, and both parties are e-mailed.
+        await expect.poll(() => request.count(), { timeout: 20_000 }).toBe(0);
+        await showSegment(page, status.coming);
+        await expect.poll(() => card(page, TO_ACCEPT).count(), { timeout: 20_000 }).toBe(1);
+        expect(await card(page, TO_ACCEPT).getByTestId('appointment-place').textContent()).toContain('Stand TALVERA');
+        const mails = async () =>
+          (await page.evaluate(() => (window as unknown as LocalHooks).__talveraLocal.outbox()))
+            .filter((mail) => mail.source === 'mailings-sendBasicEmail')
+            .flatMap((mail) => mail.to)
+            .sort();
+        await expect.poll(mails, { timeout: 20_000 }).toEqual([BRUNO.email, DEMO_ATTENDEE.email].sort());
+
+        // The coming segment as one calendar file.
+        const file = await downloadedText(page, () => list(page).getByTestId('appointments-export').click());
+        expect(file.name).toBe('Appointment.ics');
+        const lines = file.text.split('\r\n');
+        expect(lines.slice(0, 3)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:TALVERA']);
+        expect(lines.filter((line) => line.startsWith('UID:')).sort()).toEqual(
+          [`UID:${COMING}@TALVERA`, `UID:${TO_ACCEPT}@TALVERA`].sort(),
+        );
+        expect(lines).toContain('SUMMARY:Démonstration produit');
+        expect(lines).toContain(`DTSTART:${compact(later(9))}`);
+        expect(lines).toContain(`DTEND:${compact(later(9).plus({ minutes: 30 }))}`);
+        expect(lines).toContain(`ORGANIZER;CN=Bruno Petit:mailto:${BRUNO.email}`);
+        expect(lines).toContain(`ATTENDEE;CN=Alice Martin:mailto:${DEMO_ATTENDEE.email}`);
+        expect(lines.at(-2)).toBe('END:VCALENDAR');
+
+        // One appointment into Google Calendar, from the card's calendar icon.
+        await card(page, TO_ACCEPT).getByTestId('appointment-calendar').click();
+        const modal = visible(page, 'app-confirm-ics-download');
+        await expect.poll(() => modal.count(), { timeout: 10_000 }).toBe(1);
+        expect(await modal.textContent()).toContain(FrFR.appointments['save-on-personal-schedule']);
+        const [popup] = await Promise.all([context.waitForEvent('page'), modal.getByTestId('ics-google').click()]);
+        await expect.poll(() => popup.url()).toContain('https://calendar.google.com/calendar/render?action=TEMPLATE');
+        const google = new URL(popup.url());
+        expect(google.searchParams.get('dates')).toBe(
+          `${compact(later(9))}/${compact(later(9).plus({ minutes: 30 }))}`,
+        );
+        expect(google.searchParams.get('text')).toMatch(
+          new RegExp(` - ${FrFR.appointments['appointment-with']} +Bruno Petit$`),
+        );
+        expect(google.searchParams.get('details')).toBe('Au stand, avec la nouvelle gamme');
+        expect(google.searchParams.get('location')).toBe('1 place du Salon, Paris');
+        await popup.close();
+        await modal.getByTestId('modal-close').click();
+        await expect.poll(() => modal.count(), { timeout: 10_000 }).toBe(0);
+
+        // Bruno, the applicant, finds it coming too, then cancels another from its details.
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}`, undefined, BRUNO);
+        await openList(page, phone);
+        await showSegment(page, status.coming);
+        await expect.poll(() => card(page, TO_ACCEPT).count(), { timeout: 20_000 }).toBe(1);
+        expect(await card(page, TO_ACCEPT).getByTestId('appointment-person').textContent()).toContain('Alice Martin');
+        await card(page, COMING).getByTestId('appointment-see-details').click();
+        await expect.poll(() => details(page).getByTestId('details-status').count(), { timeout: 20_000 }).toBe(1);
+        expect(path(page)).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}/details/${COMING}`);
+        expect((await details(page).getByTestId('details-status').textContent())?.trim()).toBe(status.accepted);
+        expect(await details(page).getByTestId('details-subject').textContent()).toBe('Point commercial');
+        expect(await details(page).getByTestId('details-person').textContent()).toContain('Alice Martin');
+        await details(page).getByTestId('details-cancel').click();
+        await expect
+          .poll(() => details(page).getByTestId('details-status').textContent(), { timeout: 20_000 })
+          .toContain(status.cancelled);
+        expect(await details(page).getByTestId('details-cancel').count()).toBe(0);
+
+        await visible(page, '[data-testid="header-back"]').click();
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
+        await showSegment(page, status.cancelled);
+        const cancelled = card(page, COMING);
+        await expect.poll(() => cancelled.count(), { timeout: 20_000 }).toBe(1);
+        expect((await cancelled.getByTestId('appointment-footer').textContent())?.trim()).toBe(
+          status['cancelled-by'].replace('{{ user }}', 'Bruno Petit'),
+        );
+        expect(await cancelled.getByTestId('appointment-message').count()).toBe(0);
+
+        // The availability settings are one header button away.
+        await visible(page, '[data-testid="header-appointments-settings"]').click();
+        await expect
+          .poll(() => path(page), { timeout: 10_000 })
+          .toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}/settings`);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    240_000,
+  );
+});
