@@ -15,6 +15,7 @@ import { endpointOnlyCases } from './cases/endpoint-only';
 import { feedCases } from './cases/feed';
 import { cardExchangeCases } from './cases/card-exchange';
 import { gamificationCases, gamificationFixture } from './cases/gamification';
+import { appointmentsListCases, appointmentsListFixture } from './cases/appointments-list';
 
 export {
   appointmentNotice,
@@ -63,6 +64,7 @@ export function ruleFixture(): Record<string, DocumentData> {
   return {
     ...baseFixture(),
     ...gamificationFixture(),
+    ...appointmentsListFixture(),
   };
 }
 
@@ -82,6 +84,7 @@ export const RULE_CASES: RuleCase[] = [
   ...feedCases,
   ...cardExchangeCases,
   ...gamificationCases,
+  ...appointmentsListCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

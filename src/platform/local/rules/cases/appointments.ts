@@ -227,8 +227,8 @@ export const appointmentsCases: RuleCase[] = [
     op: 'create',
     path: `${PRIV_APPT}/visios/asks`,
     data: { uid: 'asks', eventId: 'priv', moduleId: 'appt', members: ['member', 'other'], url: '' },
-    allowed: true,
-    why: 'the room of a party’s appointment',
+    allowed: false,
+    why: 'a request not yet accepted has no room',
   },
   {
     who: 'registrar',
