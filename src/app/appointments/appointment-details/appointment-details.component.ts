@@ -18,6 +18,7 @@ import {
   of,
   switchMap,
   timeout,
+  timer,
   type Observable,
   type Subscription,
 } from 'rxjs';
@@ -135,6 +136,7 @@ export class AppointmentDetailsComponent implements OnDestroy {
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUserKnown = signal(false);
   readonly appointment = signal<Appointment | null>(null);
   readonly appointments = signal<Appointment[]>([]);
   readonly locations = signal<Location[]>([]);
@@ -157,7 +159,9 @@ export class AppointmentDetailsComponent implements OnDestroy {
     if (state !== 'shown') return state;
     const appointment = this.appointment();
     const viewer = this.eventUser();
-    if (!this.event() || !this.module() || !viewer) return 'loading';
+    // A visitor is no party to anything.
+    if (!viewer) return this.eventUserKnown() ? 'missing' : 'loading';
+    if (!this.event() || !this.module()) return 'loading';
     return appointment && roleOf(appointment, viewer.uid) ? 'shown' : 'missing';
   });
   protected readonly controls = computed(() => {
@@ -251,6 +255,12 @@ export class AppointmentDetailsComponent implements OnDestroy {
   }
 
   private follow(): void {
+    // A module the event does not have never arrives: the wait ends in the empty state.
+    this.visit.add(
+      timer(LOAD_TIMEOUT_MS).subscribe(() => {
+        if (!this.module()) this.state.set('missing');
+      }),
+    );
     this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store
@@ -269,6 +279,7 @@ export class AppointmentDetailsComponent implements OnDestroy {
           distinctUntilChanged((a, b) => a?.uid === b?.uid),
           switchMap((viewer) => {
             this.eventUser.set(viewer ?? null);
+            this.eventUserKnown.set(true);
             return viewer
               ? this.SAppointments.getAppointmentsOfEventUser(this.eventId, this.moduleId, viewer.uid).pipe(
                   catchError((error: unknown) => {
