@@ -86,9 +86,7 @@ export class ComponentRegistry {
       (m) => m.AppointmentDetailsComponent,
     );
   static readonly appointmentsList: ComponentLoader = () =>
-    import('../../appointments/list-appointments/list-appointments.component').then(
-      (m) => m.ListAppointmentsComponent,
-    );
+    import('../../appointments/list-appointments/list-appointments.component').then((m) => m.ListAppointmentsComponent);
   static readonly userProfileTimeSlots: ComponentLoader = () =>
     import('../../appointments/user-profile-timeslots/user-profile-timeslots.component').then(
       (m) => m.UserProfileTimeslotsComponent,
