@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { DateTime } from 'luxon';
 import { defer, filter, map, Observable } from 'rxjs';
 import {
   type CollectionReference,
@@ -22,6 +21,7 @@ import {
 } from '../../../platform/ports';
 import type { DatasDocument, PackedItem } from '../records/datas-document';
 import { chunk } from '../helpers/chunk';
+import { isoNowInDefaultZone } from '../services/default-zone';
 
 /** Size budget of one packed list document, in the units of `roughSizeOfObject`. */
 export const firestoreDocSizeLimit = 200000;
@@ -343,7 +343,7 @@ export class FirestoreService {
         const id = this.createId(path);
         const created: Omit<DatasDocument<T>, 'updatedDate'> = {
           id,
-          creationDate: DateTime.now().toISO()!,
+          creationDate: isoNowInDefaultZone(),
           eventId,
           moduleId,
           datas,

@@ -1,10 +1,10 @@
-import { DateTime } from 'luxon';
 import type { FieldValue, WriteData } from '../../../platform/ports';
 import type { TimeSlotDay } from './appointment';
 import type { MultiLanguageText } from './common';
 import type { CustomFieldValue } from './custom-fields';
 import type { LanguageCode, TypeUser } from './enums';
 import type { Event } from './event';
+import { isoNowInDefaultZone } from '../services/default-zone';
 
 /** Ids of the check-in points at which the person is checked, and of those where the person was unchecked. */
 export interface EventUserCheckins {
@@ -237,7 +237,7 @@ export class EventCounter {
         startDate: startDate ?? null,
         endDate: endDate ?? null,
       },
-      lastUpdated: DateTime.now().toISO()!,
+      lastUpdated: isoNowInDefaultZone(),
       type: this.counterType,
     };
   }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { DateTime, Settings } from 'luxon';
-import { environment } from '../config/environment';
+import { DateTime } from 'luxon';
+import { applyDefaultZone } from './luxon-default-zone';
 
 /** A date split into its fields; `zone` "local" means the app's default zone. */
 export interface DateParts {
@@ -28,7 +28,7 @@ export function localeOfLanguage(language: string): string {
 @Injectable({ providedIn: 'root' })
 export class DateTimeService {
   constructor() {
-    Settings.defaultZone = environment.platform.defaultTimezone;
+    applyDefaultZone();
   }
 
   /** The date of an ISO text in the language's short numeric form ("10/03/2024" in French). */

@@ -1,26 +1,18 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken, Injector, Type } from '@angular/core';
 import type { AlertButton, AlertInput, SpinnerTypes } from '@ionic/core/components';
-import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { Observable, Subject } from 'rxjs';
 import { DeviceShare } from '../../../platform/device/share';
-import { NetworkStatus } from '../../frame/store/utility/utility.actions';
-import { FirestoreService } from '../firestore/firestore.service';
 import { NoticesService } from './notices.service';
 import type { AppSettings } from '../records/container';
+import { COMPONENT_LOOKUP } from './component-lookup';
 import { localeOfLanguage } from './date-time.service';
-import { StartupDevice } from '../../../platform/device/startup-device';
+import { StartupUtilityService } from './startup-utility.service';
 import { dateOnConfigTimezone, zoneRuleOf } from './zone-rule';
 
-/** Finds the screen behind a registry key ("loginModal", "registerForm", …). */
-export interface ComponentLookup {
-  resolve(key: string): Promise<Type<unknown>>;
-}
-
-/** Provided by the component registry; the modals opened by key need it. */
-export const COMPONENT_LOOKUP = new InjectionToken<ComponentLookup>('ComponentLookup');
+export { COMPONENT_LOOKUP, type ComponentLookup } from './component-lookup';
 
 const readDeviceZone = () => new Intl.DateTimeFormat().resolvedOptions().timeZone;
 
@@ -108,10 +100,8 @@ export { wallClockOf } from './zone-rule';
 export class UtilityService {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
-  private readonly SFirestore = inject(FirestoreService);
-  private readonly store = inject(Store);
   private readonly share = inject(DeviceShare);
-  private readonly device = inject(StartupDevice);
+  private readonly SStartup = inject(StartupUtilityService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly SNotices = inject(NoticesService);
@@ -146,14 +136,14 @@ export class UtilityService {
   }
 
   /** Created unshown: the caller presents it. */
-  async presentAlert(
+  presentAlert(
     header: string,
     message: string,
     buttons: (AlertButton | string)[] = [],
     inputs: AlertInput[] = [],
     backdropDismiss = true,
   ): Promise<HTMLIonAlertElement> {
-    return (await this.alerts()).create({ header, message, buttons, inputs, backdropDismiss });
+    return this.SStartup.presentAlert(header, message, buttons, inputs, backdropDismiss);
   }
 
   /** Created unshown; a duration of 0 keeps it until dismissed. */
@@ -217,18 +207,12 @@ export class UtilityService {
   // Remote settings and network
 
   getAppSettings(): Observable<AppSettings | undefined> {
-    return this.SFirestore.valueChangesDocument<AppSettings>('app-settings/settings');
+    return this.SStartup.getAppSettings();
   }
 
   /** Feeds the connection state into the store now and on every change. */
-  async listenToNetworkStatus(): Promise<void> {
-    try {
-      const connected = await this.device.isConnected();
-      this.store.dispatch(NetworkStatus({ payload: connected }));
-      await this.device.onNetworkChange((online) => this.store.dispatch(NetworkStatus({ payload: online })));
-    } catch (error) {
-      console.error('UtilityService.listenToNetworkStatus', error);
-    }
+  listenToNetworkStatus(): Promise<void> {
+    return this.SStartup.listenToNetworkStatus();
   }
 
   // Dates

@@ -8,7 +8,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppSettings, Container } from '../../core/records/container';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { StartupUtilityService } from '../../core/services/startup-utility.service';
 import { GetContainers } from '../store/containers/containers.actions';
 import { containersReducer } from '../store/containers/containers.reducer';
 import { GetScanning, InitAuth, InitContainers, InitUser } from '../store/utility/utility.actions';
@@ -65,7 +65,7 @@ describe('AppComponent', () => {
         provideStore({ utility: utilityReducer, containers: containersReducer }),
         provideTranslateService(),
         {
-          provide: UtilityService,
+          provide: StartupUtilityService,
           useValue: { getAppSettings: () => settings, listenToNetworkStatus: vi.fn(async () => undefined) },
         },
         { provide: ContainersService, useValue: { getContainers } },

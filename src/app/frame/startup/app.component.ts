@@ -19,7 +19,7 @@ import { installModalDismissal } from '../shared/modal-dismissal';
 import { environment } from '../../core/config/environment';
 import { AuthService } from '../../core/services/auth.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { StartupUtilityService } from '../../core/services/startup-utility.service';
 import { selectContainersState } from '../store/containers/containers.selectors';
 import { GetScanning } from '../store/utility/utility.actions';
 import { selectInit, selectLoading, selectScanning } from '../store/utility/utility.selectors';
@@ -59,7 +59,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly SStorage = inject(StorageService);
   private readonly platform = inject(Platform);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SStartupUtility = inject(StartupUtilityService);
   private readonly device = inject(StartupDevice);
   private readonly scan = inject(ACTIVE_SCAN, { optional: true });
   private readonly document = inject(DOCUMENT);
@@ -90,13 +90,13 @@ export class AppComponent implements OnInit, OnDestroy {
         this.translate.onLangChange.subscribe(({ lang }) => applyDocumentLanguage(this.document.documentElement, lang)),
       );
       this.subscriptions.push(
-        this.SUtility.getAppSettings().subscribe({
+        this.SStartupUtility.getAppSettings().subscribe({
           next: (settings) => this.onMaintenanceApp.set(settings?.onMaintenanceApp ?? false),
           error: (error: unknown) => console.error('AppComponent.getAppSettings', error),
         }),
       );
       void this.setLanguageUse();
-      void this.SUtility.listenToNetworkStatus();
+      void this.SStartupUtility.listenToNetworkStatus();
       this.splashShown = this.manageSplashscreen('show');
       this.initApp();
     } catch (error) {

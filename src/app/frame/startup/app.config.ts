@@ -25,7 +25,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../../core/config/environment';
 import { provideAppTranslations } from '../../core/i18n/translate-loader';
-import { DateTimeService } from '../../core/services/date-time.service';
+import { afterDefaultZone, loadDefaultZone } from '../../core/services/default-zone';
 import { NoticesService } from '../../core/services/notices.service';
 import { appRoutes } from '../routing/app.routes';
 import { provideRootStore } from '../store';
@@ -51,7 +51,7 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   }),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   provideRouter(
-    appRoutes,
+    afterDefaultZone(appRoutes),
     withComponentInputBinding(),
     withNavigationErrorHandler((error) => inject(ChunkRetryService).handle(error)),
   ),
@@ -62,8 +62,11 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideComponentRegistry(),
   provideAppTranslations(),
   { provide: LOCALE_ID, useValue: 'fr-FR' },
-  // The default time zone is fixed before any screen makes a date, and never changes after.
-  provideAppInitializer(() => void inject(DateTimeService)),
+  // The default time zone is fixed before any screen makes a date, and never changes after: the
+  // routes wait for it. Started here so that Luxon downloads beside the start-up, not before it.
+  provideAppInitializer(() => {
+    loadDefaultZone().catch((error: unknown) => console.error('appProviders.loadDefaultZone', error));
+  }),
   // After the first screen, so that the snackbar's download never competes with it.
   provideAppInitializer(() => {
     const notices = inject(NoticesService);
@@ -78,5 +81,11 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
 ];
 
 export async function createAppConfig(): Promise<ApplicationConfig> {
-  return { providers: [...appProviders, await loadBackendProviders(environment.runtime.backend)] };
+  const backend = environment.runtime.backend;
+  // The embedded platform writes its demo dates at start-up, and its chunk carries Luxon anyway.
+  const [providers] = await Promise.all([
+    loadBackendProviders(backend),
+    backend === 'local' ? loadDefaultZone() : null,
+  ]);
+  return { providers: [...appProviders, providers] };
 }

@@ -7,7 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { AppSettings, Container } from '../../core/records/container';
-import { UtilityService } from '../../core/services/utility.service';
+import { StartupUtilityService } from '../../core/services/startup-utility.service';
 import { GetContainers } from '../store/containers/containers.actions';
 import { InitContainers } from '../store/utility/utility.actions';
 import { ContainersService, isOldVersion } from './containers.service';
@@ -89,7 +89,7 @@ describe('ContainersService', () => {
           provide: FirestoreService,
           useValue: { valueChangesDocument, getDocument: async () => ({ data: () => settings }) },
         },
-        { provide: UtilityService, useValue: { presentAlert } },
+        { provide: StartupUtilityService, useValue: { presentAlert } },
         { provide: Platform, useValue: { is: (name: string) => platforms.includes(name), width: () => width } },
         { provide: StartupDevice, useValue: { appInfo } },
       ],

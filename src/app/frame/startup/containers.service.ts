@@ -6,7 +6,7 @@ import { combineLatest, debounceTime, Subscription } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { AppSettings, Container } from '../../core/records/container';
 import { readContainer } from '../../core/records/record-readers';
-import { UtilityService } from '../../core/services/utility.service';
+import { StartupUtilityService } from '../../core/services/startup-utility.service';
 import { GetContainers } from '../store/containers/containers.actions';
 import { InitContainers } from '../store/utility/utility.actions';
 import { deepEqual } from '../../core/helpers/deep-equal';
@@ -33,7 +33,7 @@ export function isOldVersion(
 @Injectable({ providedIn: 'root' })
 export class ContainersService {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SStartupUtility = inject(StartupUtilityService);
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
@@ -86,7 +86,7 @@ export class ContainersService {
         this.device.appInfo().catch(() => null),
       ]);
       if (this.init || !isOldVersion(snapshot.data(), installed)) return;
-      const alert = await this.SUtility.presentAlert(
+      const alert = await this.SStartupUtility.presentAlert(
         this.translate.instant('app_settings.old_version_title'),
         container.alertOldAppVersionText || this.translate.instant('app_settings.old_version_description'),
         [{ text: this.translate.instant('buttons.ok'), role: 'cancel' }],
