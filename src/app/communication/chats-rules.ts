@@ -173,9 +173,3 @@ export function chatPersonOf(eventUser: EventUser): ChatPerson {
     type: eventUser.type,
   };
 }
-
-/** Popup text: plain text, at most 195 characters shown. */
-export function popupText(text: string | null | undefined): string {
-  const value = text ?? '';
-  return value.trim().length > 195 ? `${value.slice(0, 192)}...` : value;
-}

@@ -13,7 +13,7 @@ import { GetAllChats, GetAllMessages } from '../frame/store/chats/chats.actions'
 import { GetEvent } from '../frame/store/events/events.actions';
 import { testEvent, testEventUser, testUser } from '../frame/store/store-fixtures';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
-import { CHAT_POPUP } from './chat-popup';
+import { NotificationsService } from './notifications.service';
 import { testChat, testMessage } from './chat-fixtures';
 import { chatQueries, ChatsService } from './chats.service';
 
@@ -28,7 +28,7 @@ function setUp() {
       provideEventFeatureStore(),
       provideMemoryDocumentDatabase(),
       provideHttpClient(),
-      { provide: CHAT_POPUP, useValue: popup },
+      { provide: NotificationsService, useValue: { presentNotifToast: popup } },
     ],
   });
   const db = TestBed.inject(DOCUMENT_DATABASE);
@@ -174,7 +174,7 @@ describe('the badge and popup follower', () => {
     store.dispatch(GetAllMessages({ payload: [...messages], eventId: 'e1' }));
     await settle();
     expect(popup).toHaveBeenCalledTimes(1);
-    expect(popup).toHaveBeenCalledWith('you', 'text m1', '/event/e1/chats/cm/chat/c', 'm1');
+    expect(popup).toHaveBeenCalledWith('you', 'text m1', '/event/e1/chats/cm/chat/c', 'm1', '120px');
     expect(ofType('Get chats badge').at(-1)?.['payload']).toBe(1);
   });
 

@@ -33,7 +33,7 @@ import {
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectMergedRouteParams, selectUrl } from '../frame/store/router/router.selectors';
 import { ChatsBadge } from '../frame/store/utility/utility.actions';
-import { CHAT_POPUP } from './chat-popup';
+import { NotificationsService } from './notifications.service';
 import { byCreationDate, chatsBadge, checkAdminOfChat, checkMemberOfChat, uniqueChats } from './chats-rules';
 import { LastAccessService } from './last-access.service';
 
@@ -43,9 +43,11 @@ const ANY_CHUNK = 10;
 /** Fields that a chat keeps from its creation. */
 const FIXED_CHAT_FIELDS = ['eventId', 'moduleId', 'uid', 'createdFrom', 'type', 'creationDate'] as const;
 
-/** Toasts that a new popup pushes away: this far from the top, then removed. */
-const PUSHED_TOAST_TOP = '180px';
-const PUSHED_TOAST_REMOVE_MS = 400;
+/**
+ * Chat popups stand under the chats screen's segment of chats and groups, so that its "Groups"
+ * button stays free while one shows.
+ */
+export const CHAT_POPUP_TOP = '120px';
 
 function assertSegments(method: string, ids: Record<string, unknown>): void {
   for (const [name, value] of Object.entries(ids)) {
@@ -93,7 +95,7 @@ export class ChatsService {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SLastAccess = inject(LastAccessService);
   private readonly SEventUsers = inject(EventUsersService);
-  private readonly presentNotifToast = inject(CHAT_POPUP);
+  private readonly SNotifications = inject(NotificationsService);
 
   /** The event user for whom the chat listeners were built. */
   savedUser: EventUser | null = null;
@@ -197,16 +199,14 @@ export class ChatsService {
 
   private showPopup(message: ChatMessage): void {
     const route = `/event/${message.eventId}/chats/${message.moduleId}/chat/${message.chatId}`;
-    this.presentNotifToast(message.sender?.name ?? '', message.content ?? '', route, message.uid)
-      .then(() => {
-        // The newest popup takes the place: the others make way and go.
-        for (const toast of Array.from(document.querySelectorAll<HTMLElement>('ion-toast'))) {
-          if (toast.id === message.uid) continue;
-          toast.style.top = PUSHED_TOAST_TOP;
-          setTimeout(() => toast.remove(), PUSHED_TOAST_REMOVE_MS);
-        }
-      })
-      .catch((error: unknown) => console.error('[ChatsService] showPopup:', error));
+    // The notifications toast replaces the earlier ones itself.
+    this.SNotifications.presentNotifToast(
+      message.sender?.name ?? '',
+      message.content ?? '',
+      route,
+      message.uid,
+      CHAT_POPUP_TOP,
+    ).catch((error: unknown) => console.error('[ChatsService] showPopup:', error));
   }
 
   /** The one-to-one chat of the two people among the loaded chats, created when there is none. */

@@ -51,6 +51,9 @@ const REPLACED_TOAST_MS = 400;
  * people a push should reach, push sending, the notifications modal and the page side of the
  * desktop timer worker.
  */
+/** Where notification toasts stand, from the top of the page. */
+export const NOTIF_TOAST_TOP = '60px';
+
 @Injectable({ providedIn: 'root' })
 export class NotificationsService {
   private readonly http = inject(HttpClient);
@@ -140,9 +143,16 @@ export class NotificationsService {
   /**
    * Shows the notification toast at the top and resolves it once shown. `target` "notifications"
    * opens the modal, another non-empty target is a route, "" opens nothing; `id` becomes the
-   * toast element's id. Title and text are shown as plain text.
+   * toast element's id. Title and text are shown as plain text. `top` moves it lower, clear of a
+   * screen's own controls under the header.
    */
-  async presentNotifToast(title: string, text: string, target: string, id: string): Promise<HTMLIonToastElement> {
+  async presentNotifToast(
+    title: string,
+    text: string,
+    target: string,
+    id: string,
+    top = NOTIF_TOAST_TOP,
+  ): Promise<HTMLIonToastElement> {
     const toasts = await this.toasts();
     const toast = await toasts.create({
       id,
@@ -169,7 +179,7 @@ export class NotificationsService {
         },
       ],
     });
-    this.place(toast);
+    this.place(toast, top);
     await toast.present();
     // The kit's buttons take no class of their own: the app's styles know them by this one.
     toast.shadowRoot?.querySelectorAll('.toast-button').forEach((button) => button.classList.add('btn-notif-toast'));
@@ -345,10 +355,10 @@ export class NotificationsService {
       .catch((error: unknown) => console.error('NotificationsService.openTarget', error));
   }
 
-  /** 60 px from the top, at most 200 px high; across most of a phone, against the right edge elsewhere. */
-  private place(toast: HTMLIonToastElement): void {
+  /** From the top, at most 200 px high; across most of a phone, against the right edge elsewhere. */
+  private place(toast: HTMLIonToastElement, top: string): void {
     const style = toast.style;
-    style.top = '60px';
+    style.top = top;
     style.setProperty('--max-height', '200px');
     if (this.isMobile) {
       style.setProperty('--width', '80vw');

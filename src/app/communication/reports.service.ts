@@ -1,8 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { DateTime } from 'luxon';
+import { firstValueFrom } from 'rxjs';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/path-segment';
 import type { TypeModule } from '../core/records/enums';
+import type { EventUser } from '../core/records/event-user';
+import { EventUsersService } from '../core/services/event-users.service';
 import { UtilityService } from '../core/services/utility.service';
 
 /** A report of another person's chat message or feed post, for the event's moderators. */
@@ -25,15 +29,22 @@ export interface Report {
   updatedDate?: number;
 }
 
-/**
- * Writes reports and asks for their comment. The conversation screen's issue grows this into
- * the shared report dialog of chats and feeds.
- */
+/** What is reported: a chat message or a feed post of another person. */
+export interface ReportTarget {
+  /** The person who wrote it. */
+  userId: string;
+  moduleId: string;
+  type: TypeModule;
+  options: Report['options'];
+}
+
+/** Writes reports; the one report dialog of chats and feeds. */
 @Injectable({ providedIn: 'root' })
 export class ReportsService {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SUtility = inject(UtilityService);
   private readonly translate = inject(TranslateService);
+  private readonly SEventUsers = inject(EventUsersService);
 
   async createReport(eventId: string, report: Report): Promise<void> {
     if (!isPathSegment(eventId))
@@ -41,6 +52,43 @@ export class ReportsService {
     const path = `events/${eventId}/reports`;
     if (!report.uid) report.uid = this.SFirestore.createId(path);
     await this.SFirestore.setDocument(`${path}/${report.uid}`, report);
+  }
+
+  /**
+   * The report dialog: asks for a comment, reads the target's event user as it is now and stores
+   * the report. "Report sent" once stored; a failed write says so. False when nothing was stored.
+   */
+  async reportContent(eventId: string, reporter: EventUser, target: ReportTarget): Promise<boolean> {
+    const comment = await this.askComment();
+    if (comment === null) return false;
+    try {
+      const person = await firstValueFrom(this.SEventUsers.getSpecificEventUser(eventId, target.userId));
+      // A target without an event user cannot be reported: nothing to tell the reporter.
+      if (!person) return false;
+      await this.createReport(eventId, {
+        uid: '',
+        comment,
+        creationDate: DateTime.local().toISO() ?? new Date().toISOString(),
+        eventId,
+        moduleId: target.moduleId,
+        options: target.options,
+        reporterEmail: reporter.email,
+        reporterId: reporter.uid,
+        reporterIdentifier: reporter.identifier,
+        state: 'progress',
+        targetUserEmail: person.email,
+        targetUserId: target.userId,
+        targetUserIdentifier: person.identifier,
+        targetUserModuleId: person.moduleId,
+        type: target.type,
+      });
+    } catch (error) {
+      console.error('[ReportsService] reportContent:', error);
+      void this.SUtility.presentToast(this.translate.instant('snackbar.error_occured') as string, 3000, 'bottom', 'danger');
+      return false;
+    }
+    void this.SUtility.presentToast(this.translate.instant('reports.alert_send') as string, 2000, 'bottom', 'success');
+    return true;
   }
 
   /** The report alert: resolves with the typed comment on "Yes", null when it is closed. */

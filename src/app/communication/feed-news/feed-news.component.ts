@@ -403,13 +403,7 @@ export class FeedNewsComponent {
     const event = this.event();
     const eventUser = this.eventUser();
     if (this.blocked() || !event || !eventUser) return;
-    if (await this.publisher.report(event, eventUser, post))
-      void this.SUtility.presentToast(
-        this.translate.instant('reports.alert_send') as string,
-        2000,
-        'bottom',
-        'success',
-      );
+    await this.publisher.report(event, eventUser, post);
   }
 
   protected closeComments(value: boolean): void {

@@ -139,34 +139,14 @@ export class FeedPublisher {
     );
   }
 
-  /** Asks for a comment and reports the post; true when the report is stored. */
-  async report(event: Event, reporter: EventUser, post: FeedPost): Promise<boolean> {
-    const comment = await this.SReports.askComment();
-    if (comment === null) return false;
-    try {
-      const target = await firstValueFrom(this.SEventUsers.getSpecificEventUser(event.uid, post.user.uid));
-      if (!target) return false;
-      await this.SReports.createReport(event.uid, {
-        uid: '',
-        comment,
-        creationDate: nowIso(),
-        eventId: event.uid,
-        moduleId: post.moduleId,
-        options: { postId: post.uid },
-        reporterEmail: reporter.email,
-        reporterId: reporter.uid,
-        reporterIdentifier: reporter.identifier,
-        state: 'progress',
-        targetUserEmail: target.email,
-        targetUserId: post.user.uid,
-        targetUserIdentifier: target.identifier,
-        targetUserModuleId: target.moduleId,
-        type: TypeModule.NEWS_FEED,
-      });
-      return true;
-    } catch (error) {
-      console.warn('[FeedPublisher] report:', error);
-      return false;
-    }
+  /** The shared report dialog, for the post; true when the report is stored. */
+  report(event: Event, reporter: EventUser, post: FeedPost): Promise<boolean> {
+    return this.SReports.reportContent(event.uid, reporter, {
+      userId: post.user.uid,
+      moduleId: post.moduleId,
+      type: TypeModule.NEWS_FEED,
+      options: { postId: post.uid },
+    });
   }
+
 }

@@ -43,6 +43,7 @@ export const environment: Environment = {
     optimisationEvent: true,
     encryptKey: 'LocalDevelopmentKey0000000000000',
     saveFileVersion: 1,
+    visioHost: 'whereby.com',
     appointments: {
       'confirmed-rdv-icon': '',
       'cancelled-rdv-icon': '',

@@ -50,6 +50,8 @@ export interface PlatformSettings {
   optimisationEvent: boolean;
   encryptKey: string;
   saveFileVersion: number;
+  /** Host of the video-room provider: rooms are framed and opened only on https links under it. */
+  visioHost: string;
   /** Status icons of the appointment e-mail, and the fixed images and link of its default layout. */
   appointments: {
     'confirmed-rdv-icon': string;

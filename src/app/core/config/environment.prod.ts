@@ -44,6 +44,7 @@ export const environment: Environment = {
     optimisationEvent: true,
     encryptKey: 'REPLACE_WITH_32_CHARACTER_KEY',
     saveFileVersion: 1,
+    visioHost: 'whereby.com',
     appointments: {
       'confirmed-rdv-icon': '',
       'cancelled-rdv-icon': '',

@@ -112,9 +112,7 @@ export class ComponentRegistry {
   static readonly chats: ComponentLoader = () =>
     import('../../communication/chats/chats.component').then((m) => m.ChatsComponent);
   static readonly chatDetails: ComponentLoader = () =>
-    import('../../communication/chat-details-stand-in/chat-details-stand-in.component').then(
-      (m) => m.ChatDetailsStandInComponent,
-    );
+    import('../../communication/chat-details/chat-details.component').then((m) => m.ChatDetailsComponent);
   static readonly createChat: ComponentLoader = () =>
     import('../../communication/create-chat/create-chat.component').then((m) => m.CreateChatComponent);
   static readonly checkins: ComponentLoader = () =>
@@ -246,7 +244,8 @@ export class ComponentRegistry {
     import('../../content/mini-video-player/mini-video-player.component').then((m) => m.MiniVideoPlayerComponent);
   static readonly videoPlayer: ComponentLoader = () =>
     import('../../content/video-player/video-player.component').then((m) => m.VideoPlayerComponent);
-  static readonly visio: ComponentLoader = placeholder;
+  static readonly visio: ComponentLoader = () =>
+    import('../../communication/visio/visio.component').then((m) => m.VisioComponent);
   static readonly wordsClouds: ComponentLoader = () =>
     import('../../interactivity/words-clouds/words-clouds.component').then((m) => m.WordsCloudsComponent);
   static readonly wordsCloud: ComponentLoader = () =>

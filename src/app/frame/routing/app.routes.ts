@@ -36,6 +36,15 @@ export const appRoutes: Routes = [
     loadComponent: ComponentRegistry.resetPassword,
     data: { [REGISTRY_KEY_DATA]: 'resetPassword' },
   },
+  // The room page that stands in for the meeting provider on the local platform.
+  ...(environment.runtime.backend === 'local'
+    ? [
+        {
+          path: 'visio-room/:name',
+          loadComponent: () => import('../../communication/visio-room/visio-room.page').then((m) => m.VisioRoomPage),
+        },
+      ]
+    : []),
   // Development host of the list filters, outside production only.
   ...(environment.production ? [] : filtersDemoRoutes),
   // Development host of the custom-fields view and tags, outside production only.

@@ -83,7 +83,9 @@ describe('the event route', () => {
 
   it('sits at exactly "event/:eventId" in the root table', () => {
     // Development hosts of other screens may stand before the fallback.
-    const entryPaths = appRoutes.map((route) => route.path).filter((path) => !path?.startsWith('dev/'));
+    const entryPaths = appRoutes
+      .map((route) => route.path)
+      .filter((path) => !path?.startsWith('dev/') && path !== 'visio-room/:name');
     expect(entryPaths).toEqual([
       '',
       'login',

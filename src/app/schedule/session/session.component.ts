@@ -75,6 +75,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
+import { SessionRoomComponent, sessionHasRoom } from './session-room/session-room.component';
 
 const TOAST_MS = 3000;
 const BLOCKED_TOAST_MS = 2500;
@@ -91,6 +92,7 @@ const BLOCKED_TOAST_MS = 2500;
     SafeHtmlPipe,
     CustomFieldsViewComponent,
     SessionVideoComponent,
+    SessionRoomComponent,
   ],
   templateUrl: './session.component.html',
   styleUrl: './session.component.scss',
@@ -226,6 +228,7 @@ export class SessionComponent implements OnInit {
   readonly mainColumnShown = computed(
     () =>
       !this.isMobile ||
+      sessionHasRoom(this.event(), this.session()) ||
       !!this.sparkupFrame() ||
       (!!this.session()?.videoPlayer?.type && !!this.session()?.videoPlayer?.url) ||
       (!!this.description() && !this.options()?.baseFields?.description?.hiding?.general) ||

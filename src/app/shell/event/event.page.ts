@@ -87,7 +87,6 @@ import {
 import { SchedulesService } from '../../schedule/schedules.service';
 import { ChatsService } from '../../communication/chats.service';
 import { NotificationsService } from '../../communication/notifications.service';
-import { ShellNeighboursService } from './shell-neighbours.service';
 import { ShellOverlaysService } from './shell-overlays.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
@@ -144,7 +143,6 @@ export class EventPage implements OnInit {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SStateManager = inject(StateManagerService);
   private readonly SFavorites = inject(FavoriteService);
-  private readonly SNeighbours = inject(ShellNeighboursService);
   private readonly SChats = inject(ChatsService);
   private readonly SNotifications = inject(NotificationsService);
   private readonly SFirestore = inject(FirestoreService);

@@ -69,7 +69,7 @@ import { CardExchangeService } from '../../attendees/card-exchange.service';
 import { CheckinsService } from '../../checkin-gamification/checkins.service';
 import { ChatsService } from '../../communication/chats.service';
 import { FavoriteService } from '../../attendees/favorite.service';
-import { ShellNeighboursService } from '../event/shell-neighbours.service';
+import { VisiosService } from '../../communication/visios.service';
 import { ShellOverlaysService } from '../event/shell-overlays.service';
 import {
   checkAllowNotifs,
@@ -124,7 +124,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly SUtility = inject(UtilityService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SNeighbours = inject(ShellNeighboursService);
+  private readonly SVisios = inject(VisiosService);
   private readonly SCardExchange = inject(CardExchangeService);
   private readonly SCheckins = inject(CheckinsService);
   private readonly SChats = inject(ChatsService);
@@ -440,7 +440,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   createVisioChat(): void {
-    this.SNeighbours.createVisioSubject.next(true);
+    this.SVisios.createVisioSubject.next(true);
   }
 
   updateNotifsEventUser(key: 'feedNewsNotifs', moduleUid: string): void {

@@ -1,7 +1,6 @@
 import { TypeLogin, TypeUser } from '../../../app/core/records/enums';
 import { PASSWORD, setup } from '../../../testing/local-endpoints-setup';
 import { OPTION_HOLD_MS } from './data-handlers';
-import { LOCAL_ROOM_HOST } from './visio-handlers';
 
 describe('local endpoint handlers', () => {
   describe('refusals', () => {
@@ -596,7 +595,9 @@ describe('local endpoint handlers', () => {
       );
       expect(created.status).toBe(201);
       const meeting = created.body as { meetingId: string; roomUrl: string };
-      expect(meeting.roomUrl.startsWith(`${LOCAL_ROOM_HOST}/visio42-`)).toBe(true);
+      // A page of the app itself, never an outside host.
+      expect(new URL(meeting.roomUrl).origin).toBe(location.origin);
+      expect(new URL(meeting.roomUrl).pathname).toMatch(/^\/visio-room\/visio42-\d+$/);
       expect((await call('visios-getWherebyMeeting', { meetingId: meeting.meetingId }, 'att2')).body).toMatchObject(
         meeting,
       );

@@ -2,8 +2,14 @@ import type { WherebyMeeting } from '../../../app/core/services/endpoints';
 import { randomInt } from '../auth/crypto';
 import { bodyOf, EndpointFailure, requireCaller, text, type LocalHandler } from './context';
 
-/** A host no real service answers: local rooms are records, not meetings. */
-export const LOCAL_ROOM_HOST = 'https://rooms.talvera.invalid';
+/**
+ * A local room is a page of the app itself, "/visio-room/<room name>", which says where the room
+ * would open; no outside host is involved.
+ */
+export function localRoomUrl(roomName: string): string {
+  const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
+  return new URL(`visio-room/${encodeURIComponent(roomName.replace(/^\//, ''))}`, base).href;
+}
 
 const roomKey = (meetingId: string) => `room:${meetingId}`;
 
@@ -26,8 +32,8 @@ const createMeeting: LocalHandler = async (request, context) => {
   const meeting: WherebyMeeting = {
     meetingId,
     roomName,
-    roomUrl: `${LOCAL_ROOM_HOST}${roomName}`,
-    hostRoomUrl: `${LOCAL_ROOM_HOST}${roomName}?host=1`,
+    roomUrl: localRoomUrl(roomName),
+    hostRoomUrl: `${localRoomUrl(roomName)}?host=1`,
     startDate: new Date(context.now()).toISOString(),
     endDate: new Date(endDate).toISOString(),
   };

@@ -16,6 +16,7 @@ import { feedCases } from './cases/feed';
 import { cardExchangeCases } from './cases/card-exchange';
 import { gamificationCases, gamificationFixture } from './cases/gamification';
 import { appointmentsListCases, appointmentsListFixture } from './cases/appointments-list';
+import { conversationCases, conversationFixture } from './cases/conversation';
 
 export {
   appointmentNotice,
@@ -65,6 +66,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...baseFixture(),
     ...gamificationFixture(),
     ...appointmentsListFixture(),
+    ...conversationFixture(),
   };
 }
 
@@ -85,6 +87,7 @@ export const RULE_CASES: RuleCase[] = [
   ...cardExchangeCases,
   ...gamificationCases,
   ...appointmentsListCases,
+  ...conversationCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

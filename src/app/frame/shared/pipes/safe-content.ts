@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { environment } from '../../../core/config/environment';
 
 /** Hosts whose players may be framed: the video platforms and the video-room provider. */
 export const VIDEO_EMBED_HOSTS: readonly string[] = [
@@ -7,7 +8,7 @@ export const VIDEO_EMBED_HOSTS: readonly string[] = [
   'vimeo.com',
   'dailymotion.com',
   'facebook.com',
-  'whereby.com',
+  environment.platform.visioHost,
 ];
 
 function parseAbsolute(value: string | null | undefined): URL | null {
@@ -32,6 +33,23 @@ export function isVideoEmbedUrl(value: string | null | undefined): boolean {
   if (url?.protocol !== 'https:') return false;
   const host = url.hostname.toLowerCase();
   return VIDEO_EMBED_HOSTS.some((domain) => hostIsOrIsUnder(host, domain));
+}
+
+/** The path of the app's own room page, which stands in for the provider on the local platform. */
+export const LOCAL_ROOM_PATH = '/visio-room/';
+
+/**
+ * Meeting rooms, framed or opened in the in-app browser: https under the provider's host, or the
+ * app's own room page when the app runs on the local platform.
+ */
+export function isVisioRoomUrl(value: string | null | undefined, local = environment.runtime.backend === 'local'): boolean {
+  const url = parseAbsolute(value);
+  if (!url) return false;
+  if (local && typeof location !== 'undefined' && url.origin === location.origin) {
+    return url.pathname.startsWith(LOCAL_ROOM_PATH);
+  }
+  const host = url.hostname.toLowerCase();
+  return url.protocol === 'https:' && !!environment.platform.visioHost && hostIsOrIsUnder(host, environment.platform.visioHost);
 }
 
 const LINK_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];

@@ -74,8 +74,8 @@ export const chatsCases: RuleCase[] = [
     op: 'create',
     path: 'events/priv/modules/chat/chats/pair/chat-messages/n1',
     data: visioNotice('n1', 'pair', { type: 0, visioUrl: '' }),
-    allowed: false,
-    why: 'plain messages wait for the conversation screen',
+    allowed: true,
+    why: 'a plain text in his chat',
   },
   {
     who: 'member',

@@ -1,0 +1,279 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DateTime } from 'luxon';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { limit, orderBy, where } from '../../core/firestore/constraints';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import { TypeLastAccess } from '../../core/records/enums';
+import type { Chat, ChatMessage, Event, EventUser, Module, ModuleUpdatedSettings } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { StorageService } from '../../core/services/storage.service';
+import { ChatsService } from '../chats.service';
+import { LastAccessService } from '../last-access.service';
+import { NotificationsService } from '../notifications.service';
+import { VisiosService } from '../visios.service';
+import {
+  lastMessageUser,
+  membersWithSender,
+  messagePushTexts,
+  recipientsPlan,
+  senderSummary,
+  specificPushIds,
+  stripTags,
+  visioPushTexts,
+} from './chat-details-rules';
+
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+/** A change of the chat's newest message reads this many newest messages, so a burst is caught whole. */
+export const CATCH_UP_READ = 50;
+
+/** Where a conversation happens. */
+export interface ConversationPlace {
+  event: Event;
+  module: Module;
+  chat: Chat;
+  eventUser: EventUser;
+}
+
+const now = () => DateTime.local().toISO() ?? new Date().toISOString();
+const eventNow = (event: Pick<Event, 'timezone'>) =>
+  DateTime.now()
+    .setZone(event.timezone || 'Europe/Paris')
+    .toISO() ?? new Date().toISOString();
+
+/**
+ * The writes of a conversation: messages with their pictures, the chat's last message and last
+ * access, the module's member lists, the pushes, and the meeting launch of a one-to-one chat.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChatConversationService {
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly SChats = inject(ChatsService);
+  private readonly SLastAccess = inject(LastAccessService);
+  private readonly SStorage = inject(StorageService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SNotifications = inject(NotificationsService);
+  private readonly SVisios = inject(VisiosService);
+  private readonly translate = inject(TranslateService);
+
+  /** One read of the chat's newest messages, newest first. */
+  async readMessages(eventId: string, moduleId: string, chatId: string, count: number): Promise<ChatMessage[]> {
+    const snapshot = await this.SFirestore.getDocumentsCollectionGroup<ChatMessage>('chat-messages', [
+      where('eventId', '==', eventId),
+      where('moduleId', '==', moduleId),
+      where('chatId', '==', chatId),
+      orderBy('sendAt', 'desc'),
+      limit(count),
+    ]);
+    return snapshot.docs.map((doc) => doc.data());
+  }
+
+  /** Live: the chat module's member lists, undefined while the document does not exist. */
+  moduleSettings(eventId: string, moduleId: string): Observable<ModuleUpdatedSettings | undefined> {
+    return this.SFirestore.valueChangesDocument<ModuleUpdatedSettings>(
+      `events/${eventId}/modules-updated-settings/${moduleId}`,
+    );
+  }
+
+  /** Sends the text (tags removed) and the picture; resolves once the chat names it as its last message. */
+  async send(place: ConversationPlace, typedText: string, picture: string | null): Promise<void> {
+    const { event, module, chat, eventUser } = place;
+    const collection = `events/${event.uid}/modules/${module.uid}/chats/${chat.uid}/chat-messages`;
+    const uid = this.SFirestore.createId(collection);
+    const message = this.message(place, uid, stripTags(typedText), picture ? 1 : 0, '');
+    if (picture) {
+      const data = picture.startsWith(JPEG_PREFIX) ? picture.slice(JPEG_PREFIX.length) : picture;
+      message.imageUrl = await this.SStorage.uploadBase64(
+        data,
+        'image/jpeg',
+        `${collection}/${uid}/${eventUser.uid}/${uid}.jpeg`,
+      );
+    }
+    await this.SChats.createMessage(event.uid, module.uid, chat.uid, message);
+    const code = chat.type === 1 ? TypeTracking.SEND_MESSAGE_ON_GROUP : TypeTracking.SEND_MESSAGE_ON_CHAT;
+    void this.SAnalytics.sendChatOrGroupMessage(event.uid, module.uid, eventUser, chat.uid, code, message);
+    const members = membersWithSender(chat, eventUser.uid);
+    this.addModuleMembers(event.uid, chat, members).catch((error: unknown) =>
+      console.error('[ChatDetailsComponent] addModuleMembers', error),
+    );
+    await this.touchChat(place, message, members);
+    if (!this.pushesOn(event, chat)) return;
+    const pushIds = await this.messageRecipients(event.uid, chat, eventUser.uid);
+    if (pushIds.length === 0) return;
+    const { titles, contents } = messagePushTexts(chat, eventUser.name, typedText);
+    this.push(place, message, titles, contents, pushIds);
+  }
+
+  /** Posts the launch notice of the chat's current room (a new one once expired); resolves once written. */
+  async launchVisio(place: ConversationPlace, interlocutorId: string): Promise<void> {
+    const { event, module, chat, eventUser } = place;
+    if (!interlocutorId) throw new Error('ChatConversationService.launchVisio: no interlocutor');
+    const visio = await this.chatVisio(place, interlocutorId);
+    const collection = `events/${event.uid}/modules/${module.uid}/chats/${chat.uid}/chat-messages`;
+    const message = this.message(
+      place,
+      this.SFirestore.createId(collection),
+      this.translate.instant('texts.visio-launched') as string,
+      2,
+      visio.url,
+    );
+    await this.SChats.createVisioMessage(event, module.uid, chat, message);
+    await this.touchChat(place, message, membersWithSender(chat, eventUser.uid));
+    void this.SAnalytics.sendChatOrGroupMessage(
+      event.uid,
+      module.uid,
+      eventUser,
+      chat.uid,
+      TypeTracking.SEND_VISIO_MESSAGE_ON_CHAT,
+      null,
+    );
+    if (!this.pushesOn(event, chat)) return;
+    const others = (chat.members ?? []).filter((id) => id !== eventUser.uid);
+    const pushIds = await firstValueFrom(this.SNotifications.getOneSignalForUsers(event.uid, others, chat.uid));
+    if (pushIds.length === 0) return;
+    const { titles, contents } = visioPushTexts(eventUser.name);
+    this.push(place, message, titles, contents, pushIds);
+  }
+
+  /** The chat's room as stored (renewed once expired): what every join opens. */
+  chatVisio(place: ConversationPlace, interlocutorId: string) {
+    const { event, module, chat, eventUser } = place;
+    return firstValueFrom(
+      this.SVisios.createNewVisioFor2(event.uid, module.uid, chat.uid, [eventUser.uid, interlocutorId]),
+    );
+  }
+
+  /** The "left the meeting" notice; the chat's last message stays the launch. */
+  async postLeft(place: ConversationPlace): Promise<void> {
+    const message = this.message(place, '', this.translate.instant('texts.visio-leaved') as string, 2, 'leaved');
+    await this.SChats.createMessage(place.event.uid, place.module.uid, place.chat.uid, message);
+  }
+
+  /** Writes the person's own last-access entry and a last-access record; not awaited by callers. */
+  updateLastAccess(place: ConversationPlace): void {
+    const { event, module, chat, eventUser } = place;
+    const time = eventNow(event);
+    // A chat never opened holds "" instead of a map: its first entry is the whole map.
+    const entry =
+      chat.lastAccess && typeof chat.lastAccess === 'object'
+        ? { [`lastAccess.${eventUser.uid}`]: time }
+        : { lastAccess: { [eventUser.uid]: time } };
+    this.SChats.updateChat(event.uid, module.uid, chat.uid, entry).catch((error: unknown) =>
+      console.error('[ChatDetailsComponent] updateLastAccess', error),
+    );
+    this.SLastAccess.createLastAccess(
+      event.uid,
+      module.uid,
+      eventUser.uid,
+      TypeLastAccess.CHAT,
+      { chatId: chat.uid },
+      `events/${event.uid}/modules/${module.uid}/chats/${chat.uid}/last-access`,
+    ).catch((error: unknown) => console.error('[ChatDetailsComponent] createLastAccess', error));
+  }
+
+  /**
+   * Adds the members to the module's list of the chat's kind by array union, in a merge: a
+   * document that exists but has not been read yet keeps what it holds.
+   */
+  async addModuleMembers(eventId: string, chat: Pick<Chat, 'type' | 'moduleId'>, members: string[]): Promise<void> {
+    const field = chat.type === 1 ? 'discussionGroupsMembersArray' : 'chatMembersArray';
+    const other = chat.type === 1 ? 'chatMembersArray' : 'discussionGroupsMembersArray';
+    const path = `events/${eventId}/modules-updated-settings/${chat.moduleId}`;
+    const ref = this.SFirestore.docRef(path);
+    await this.SFirestore.getTransaction(async (transaction) => {
+      const stored = (await transaction.get<ModuleUpdatedSettings>(ref)).data();
+      if (!stored) {
+        transaction.set(ref, {
+          uid: chat.moduleId,
+          eventId,
+          moduleId: chat.moduleId,
+          [field]: members,
+          [other]: [],
+          searchStringDatas: [],
+          updatedDate: Date.now(),
+        });
+        return;
+      }
+      const missing = members.filter((id) => !(stored[field] ?? []).includes(id));
+      if (missing.length === 0) return;
+      transaction.update(ref, { [field]: this.SFirestore.arrayUnion(...missing), updatedDate: Date.now() });
+    });
+  }
+
+  private message(place: ConversationPlace, uid: string, content: string, type: number, visioUrl: string): ChatMessage {
+    const { event, module, chat, eventUser } = place;
+    return {
+      uid,
+      appointment: null,
+      content,
+      chatId: chat.uid,
+      chatType: chat.type,
+      creationDate: now(),
+      eventId: event.uid,
+      imageUrl: '',
+      moduleId: module.uid,
+      sender: senderSummary(eventUser),
+      sendAt: eventNow(event),
+      type,
+      visioUrl,
+    };
+  }
+
+  private touchChat(place: ConversationPlace, message: ChatMessage, members: string[]): Promise<void> {
+    const { event, module, chat, eventUser } = place;
+    return this.SChats.updateChat(event.uid, module.uid, chat.uid, {
+      lastMessageId: message.uid,
+      lastMessageUser: lastMessageUser(eventUser),
+      lastUpdated: now(),
+      // Added by union: a member written meanwhile by someone else stays.
+      members: this.SFirestore.arrayUnion(eventUser.uid),
+    });
+  }
+
+  private pushesOn(event: Event, chat: Chat): boolean {
+    return event.settings?.allowChatPopup === true && chat.allowNotifs === true;
+  }
+
+  private async messageRecipients(eventId: string, chat: Chat, senderId: string): Promise<string[]> {
+    const plan = recipientsPlan(chat, senderId);
+    switch (plan.kind) {
+      case 'members':
+        return firstValueFrom(this.SNotifications.getOneSignalForUsers(eventId, plan.ids, chat.uid));
+      case 'groups':
+        return firstValueFrom(
+          this.SNotifications.getOneSignalForUsersFromGroups(eventId, plan.groups, chat.uid, 'chatsNotifs', senderId),
+        );
+      case 'specifics': {
+        const people = await firstValueFrom(this.SEventUsers.getSpecificEventUsersForEvent(eventId, null, plan.ids));
+        return specificPushIds(people, senderId, chat.uid);
+      }
+      case 'all': {
+        const ids = await firstValueFrom(
+          this.SNotifications.getOneSignalForAllUsers(eventId, chat.uid, 'chatsNotifs', senderId, [
+            where('eventId', '==', eventId),
+            where('options.notifOneSignalConfig.userId', '!=', null),
+          ]),
+        );
+        const devices = await firstValueFrom(this.SNotifications.getOneSignalPublicDeviceIds(eventId));
+        return [...new Set([...ids, ...devices.map((device) => device.userId).filter(Boolean)])];
+      }
+      default:
+        return [];
+    }
+  }
+
+  private push(
+    place: ConversationPlace,
+    message: ChatMessage,
+    titles: ReturnType<typeof messagePushTexts>['titles'],
+    contents: ReturnType<typeof messagePushTexts>['contents'],
+    pushIds: string[],
+  ): void {
+    const { event, module, chat } = place;
+    this.SNotifications.sendNotification(event, module, message, titles, contents, pushIds, {
+      redirectUrl: `event/${event.uid}/chats/${module.uid}/chat/${chat.uid}`,
+    }, '').subscribe({ error: (error: unknown) => console.error('[ChatDetailsComponent] push', error) });
+  }
+}

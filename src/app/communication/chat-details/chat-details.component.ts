@@ -1,0 +1,459 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle, arrowBack, exitOutline } from 'ionicons/icons';
+import { DateTime } from 'luxon';
+import { combineLatest, distinctUntilChanged, filter, Subscription, take } from 'rxjs';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneLayout, isPhoneWidth } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import { LANGUAGE_CODES, TypeHeader, TypeModule } from '../../core/records';
+import type { Chat, ChatMessage, ChatPerson, Event, EventUser, Module, Visio } from '../../core/records';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { StorageService } from '../../core/services/storage.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectChatById } from '../../frame/store/chats/chats.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { ShellOverlaysService } from '../../shell/event/shell-overlays.service';
+import { ReportsService } from '../reports.service';
+import { VisioComponent } from '../visio/visio.component';
+import { VisiosService } from '../visios.service';
+import { canReport, hasContent, mergeMessages, messageBody, messageHtml } from './chat-details-rules';
+import { CATCH_UP_READ, ChatConversationService, type ConversationPlace } from './chat-conversation.service';
+import { EmojiPickerHost } from './emoji-picker-host';
+
+const FIRST_READ = 200;
+const SCROLL_CHECK_MS = 100;
+const TOAST_MS = 2500;
+
+/** What the panel hears from an embedded conversation. */
+export interface ChatChangeView {
+  segmentType: 'chats';
+  type: 'chats';
+  uid: '';
+}
+
+/**
+ * One chat or discussion group: its messages (text, pictures, meeting notices), sending, meetings
+ * of a one-to-one chat, reports. A routed page, or embedded in a session's panel.
+ */
+@Component({
+  selector: 'app-chat-details',
+  imports: [NgTemplateOutlet, FormsModule, IonContent, IonIcon, IonSpinner, IonTextarea, TranslatePipe, SafeHtmlPipe, VisioComponent],
+  templateUrl: './chat-details.component.html',
+  styleUrl: './chat-details.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChatDetailsComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly injector = inject(Injector);
+  private readonly SConversation = inject(ChatConversationService);
+  private readonly SVisios = inject(VisiosService);
+  private readonly SReports = inject(ReportsService);
+  private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SStorage = inject(StorageService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly platform = inject(Platform);
+
+  readonly componentMode = input(false);
+  readonly canGoBack = input(false);
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  readonly chatId = input('');
+  readonly changeView = output<ChatChangeView>();
+
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly chat = signal<Chat | null>(null);
+  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly interlocutor = signal<EventUser | null>(null);
+  protected readonly chatVisio = signal<Visio | null>(null);
+  protected readonly messages = signal<ChatMessage[]>([]);
+  protected readonly message = signal('');
+  protected readonly uploadedFile = signal<string | null>(null);
+  protected readonly loaderUploadPic = signal(false);
+  protected readonly sending = signal(false);
+  protected readonly showVisioWebApp = signal(false);
+  protected readonly emoji = new EmojiPickerHost(this.translate);
+  protected readonly isMobile = isPhoneLayout(this.platform, typeof window !== 'undefined' ? window.innerWidth : 1280);
+  protected readonly android =
+    this.platform.is('android') && !this.platform.is('mobileweb') && isPhoneWidth(window.innerWidth);
+  protected readonly body = messageBody;
+  protected readonly html = messageHtml;
+
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private ids = { eventId: '', moduleId: '', chatId: '' };
+  private creatingVisio = false;
+  private msgLinkedToVisioOpened: ChatMessage | null = null;
+  private init = false;
+  private initScrolling = false;
+  private listeners = new Subscription();
+  private interlocutorWatch: Subscription | null = null;
+  private scrollTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    addIcons({ alertCircle, arrowBack, exitOutline });
+    const visioRequests = this.SVisios.createVisioSubject.subscribe((start) => {
+      if (start && this.chat()?.type === 0) void this.createVisio();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      visioRequests.unsubscribe();
+      this.closeListeners();
+      this.emoji.close();
+    });
+    // Embedded: the ids come from the inputs; a new chat id reloads.
+    effect(() => {
+      if (!this.componentMode()) return;
+      const ids = { eventId: this.eventId(), moduleId: this.moduleId(), chatId: this.chatId() };
+      untracked(() => {
+        this.closeListeners();
+        this.reset();
+        this.ids = ids;
+        this.initDatas();
+      });
+    });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.componentMode()) return;
+    this.init = false;
+    this.initScrolling = false;
+    this.store
+      .select(selectUrl)
+      .pipe(filter(Boolean), take(1))
+      .subscribe(() => {
+        const params = (readOnce(this.store, selectMergedRouteParams) ?? {}) as Record<string, string | undefined>;
+        this.ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '', chatId: params['chatId'] ?? '' };
+        this.closeListeners();
+        void this.SAnalytics.chatAccess(this.ids.eventId, this.ids.moduleId, this.ids.chatId);
+        this.initDatas();
+      });
+  }
+
+  ionViewWillLeave(): void {
+    if (this.componentMode()) return;
+    this.store.dispatch(ResetHeaderState());
+    const place = this.place();
+    if (place) this.SConversation.updateLastAccess(place);
+    this.emoji.close();
+    this.closeListeners();
+  }
+
+  private initDatas(): void {
+    const { eventId, moduleId, chatId } = this.ids;
+    if (!eventId || !moduleId || !chatId) return;
+    this.listeners.add(
+      this.store.select(selectCurrentEvent).subscribe((event) => {
+        if (!deepEqual(event, this.event())) this.event.set(event ?? null);
+      }),
+    );
+    this.listeners.add(this.store.select(selectModuleById(moduleId)).subscribe((module) => this.module.set(module ?? null)));
+    this.listeners.add(
+      combineLatest([this.store.select(selectChatById(chatId)), this.store.select(selectMyEventUser)])
+        .pipe(distinctUntilChanged<[Chat | null | undefined, EventUser | null | undefined]>(deepEqual))
+        .subscribe(([chat, eventUser]) => this.followChat(chat ?? null, eventUser ?? null)),
+    );
+    this.listeners.add(
+      this.SVisios.getChatVisio(eventId, moduleId, chatId).subscribe({
+        next: (visio) => this.chatVisio.set(visio ?? null),
+        error: (error: unknown) => console.error('[ChatDetailsComponent] getChatVisio', error),
+      }),
+    );
+    void this.getMessages(FIRST_READ);
+  }
+
+  private followChat(chat: Chat | null, eventUser: EventUser | null): void {
+    const held = this.chat();
+    if (held && chat && chat.lastMessageId !== held.lastMessageId) void this.getMessages(CATCH_UP_READ);
+    this.chat.set(chat);
+    this.eventUser.set(eventUser);
+    if (!chat) return;
+    if (!this.componentMode()) this.updateHeaderState(chat, eventUser);
+    if (eventUser && !this.init) {
+      this.init = true;
+      const place = this.place();
+      if (place) this.SConversation.updateLastAccess(place);
+    }
+  }
+
+  /** A full read replaces the list; a catch-up read adds every message not listed yet. */
+  private async getMessages(count: number): Promise<void> {
+    const { eventId, moduleId, chatId } = this.ids;
+    try {
+      const read = await this.SConversation.readMessages(eventId, moduleId, chatId, count);
+      if (chatId !== this.ids.chatId) return;
+      const next = mergeMessages(this.messages(), read, count === FIRST_READ);
+      if (deepEqual(next, this.messages())) return;
+      this.messages.set(next);
+      this.scrollToBottom();
+    } catch (error) {
+      console.error('[ChatDetailsComponent] getMessages', error);
+    }
+  }
+
+  private updateHeaderState(chat: Chat, eventUser: EventUser | null): void {
+    const module = this.module() ?? readOnce(this.store, selectModuleById(chat.moduleId)) ?? null;
+    const dispatch = (name: string) =>
+      this.store.dispatch(
+        GetHeaderState({
+          payload: {
+            item: chat,
+            module,
+            title: Object.fromEntries(LANGUAGE_CODES.map((code) => [code, name])) as never,
+            type: TypeHeader.CHAT_DETAIL,
+          },
+        }),
+      );
+    if (chat.type === 1) return dispatch(chat.options?.name ?? '');
+    const other = chat.members?.length === 2 && eventUser ? chat.members.find((id) => id !== eventUser.uid) : null;
+    if (!other) return this.store.dispatch(
+      GetHeaderState({ payload: { item: chat, module, title: module?.name, type: TypeHeader.CHAT_DETAIL } }),
+    );
+    dispatch(this.interlocutor()?.name ?? chat.interlocutor?.name ?? '');
+    if (this.interlocutorWatch) return;
+    this.interlocutorWatch = this.SEventUsers.getEventUser(this.ids.eventId, other).subscribe({
+      next: (person) => {
+        if (deepEqual(person, this.interlocutor())) return;
+        this.interlocutor.set(person);
+        if (!this.componentMode() && this.chat()) dispatch(person?.name ?? '');
+      },
+      error: (error: unknown) => console.error('[ChatDetailsComponent] getInterlocutor', error),
+    });
+  }
+
+  protected async createMessage(): Promise<void> {
+    const place = this.place();
+    if (!this.chat()) return this.goBackToList();
+    if (!this.eventUser() || !place) {
+      return this.SUtility.alertLoginRegister(this.ids.eventId, this.translate.instant('chat.chat') as string);
+    }
+    this.emoji.close();
+    const text = this.message();
+    const picture = this.uploadedFile();
+    if (!hasContent(text, picture) || this.sending()) return;
+    this.sending.set(true);
+    try {
+      await this.SConversation.send(place, text, picture);
+      this.scrollToBottom();
+    } catch (error) {
+      console.error('[ChatDetailsComponent] createMessage', error);
+      void this.SUtility.presentToast(this.translate.instant('toasts.errors.cannot_send_message') as string, 3000, 'bottom', 'danger');
+    } finally {
+      this.message.set('');
+      this.uploadedFile.set(null);
+      this.sending.set(false);
+    }
+  }
+
+  protected onKeyUp(event: KeyboardEvent): void {
+    if (event.key === 'Enter') void this.createMessage();
+  }
+
+  protected async getImageToSend(): Promise<void> {
+    this.loaderUploadPic.set(true);
+    try {
+      const base64 = await this.SStorage.getPicture();
+      if (base64) this.uploadedFile.set(`data:image/jpeg;base64,${base64}`);
+    } catch (error) {
+      console.warn('[ChatDetailsComponent] getImageToSend', error);
+    } finally {
+      this.loaderUploadPic.set(false);
+    }
+  }
+
+  protected addEmoji(native: string): void {
+    this.message.update((text) => text + native);
+  }
+
+  protected async createVisio(): Promise<void> {
+    const place = this.place();
+    if (this.creatingVisio) return;
+    this.creatingVisio = true;
+    const loader = await this.loading('visios.creating-visio');
+    try {
+      if (!place) throw new Error('no chat');
+      await this.SConversation.launchVisio(place, this.interlocutorId());
+      await loader?.dismiss();
+      void this.toast('visios.visio-created', 'primary');
+    } catch (error) {
+      console.error('[ChatDetailsComponent] createVisio', error);
+      await loader?.dismiss();
+      void this.toast('visios.visio-created-error', 'danger');
+    } finally {
+      this.creatingVisio = false;
+    }
+  }
+
+  protected async openVisio(message: ChatMessage): Promise<void> {
+    const loader = await this.loading('visios.opening-visio');
+    const place = this.place();
+    if (place && place.event.settings?.allowVisioForTwo !== true) {
+      await loader?.dismiss();
+      return void this.toast('visios.visio-not-available', 'danger');
+    }
+    try {
+      if (!place) throw new Error('no chat');
+      this.msgLinkedToVisioOpened = message;
+      const visio = await this.SConversation.chatVisio(place, this.interlocutorId());
+      void this.SAnalytics.visioAccess(place.event.uid, place.eventUser);
+      await loader?.dismiss();
+      if (this.isMobile) {
+        const leave = this.platform.is('ios') ? 'on' : 'off';
+        await this.SVisios.openInAppBrowserVisio(
+          `${visio.url}?embed&iframeSource=kordelapp&chat=on&screenshare=on&skipMediaPermissionPrompt&leaveButton=${leave}`,
+        );
+      } else {
+        this.chatVisio.set(visio);
+        this.showVisioWebApp.set(true);
+      }
+    } catch (error) {
+      console.error('[ChatDetailsComponent] openVisio', error);
+      this.msgLinkedToVisioOpened = null;
+      await loader?.dismiss();
+      void this.toast('visios.visio-open-error', 'danger');
+    }
+  }
+
+  protected closeVisio(): void {
+    this.showVisioWebApp.set(false);
+    const place = this.place();
+    if (!this.msgLinkedToVisioOpened || !place) return;
+    this.msgLinkedToVisioOpened = null;
+    this.SConversation.postLeft(place).catch((error: unknown) => console.error('[ChatDetailsComponent] closeVisio', error));
+  }
+
+  protected openReportAlert(message: ChatMessage): void {
+    const place = this.place();
+    if (!place) return;
+    void this.SReports.reportContent(place.event.uid, place.eventUser, {
+      userId: message.sender.uid,
+      moduleId: place.module.uid,
+      type: TypeModule.CHAT,
+      options: { chatId: place.chat.uid, messageId: message.uid },
+    });
+  }
+
+  protected openImage(url: string): void {
+    this.injector
+      .get(ShellOverlaysService)
+      .openModal('imageViewerModal', { props: { url } })
+      .catch(() => undefined);
+  }
+
+  protected goToProfile(sender: ChatPerson): void {
+    void this.navCtrl.navigateForward(`/event/${this.ids.eventId}/profile/${sender.moduleId}/${sender.uid}`);
+  }
+
+  protected goBackToList(): void {
+    if (this.componentMode()) this.changeView.emit({ segmentType: 'chats', type: 'chats', uid: '' });
+    else this.SUtility.callGoBackOnHeader();
+  }
+
+  protected getDate(sendAt: string): string {
+    const date = DateTime.fromISO(sendAt, { setZone: true });
+    return date.isValid ? date.toLocal().toLocaleString(DateTime.DATETIME_SHORT) : '';
+  }
+
+  protected canReport(message: ChatMessage): boolean {
+    return canReport(this.module(), message);
+  }
+
+  protected isMine(message: ChatMessage): boolean {
+    return message.sender?.uid === this.eventUser()?.uid;
+  }
+
+  /** Once the list is laid out (checked every 100 ms), down to its end; short lists stay. */
+  private scrollToBottom(): void {
+    if (this.messages().length <= 2) return;
+    if (this.scrollTimer) clearInterval(this.scrollTimer);
+    this.scrollTimer = setInterval(() => {
+      const area = this.list()?.nativeElement;
+      if (!area || area.clientHeight === 0) return;
+      area.scrollTop = area.scrollHeight;
+      this.initScrolling = true;
+      if (this.scrollTimer) clearInterval(this.scrollTimer);
+      this.scrollTimer = null;
+    }, SCROLL_CHECK_MS);
+  }
+
+  private place(): ConversationPlace | null {
+    const event = this.event();
+    const module = this.module();
+    const chat = this.chat();
+    const eventUser = this.eventUser();
+    return event && module && chat && eventUser ? { event, module, chat, eventUser } : null;
+  }
+
+  private interlocutorId(): string {
+    const interlocutor = this.interlocutor() ?? this.chat()?.interlocutor ?? null;
+    if (!interlocutor) throw new Error('interlocutor not loaded');
+    return interlocutor.uid;
+  }
+
+  private async loading(key: string): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const loader = await this.SUtility.presentLoading(this.translate.instant(key) as string, 0, 'bubbles');
+      await loader.present();
+      return loader;
+    } catch (error) {
+      console.error('[ChatDetailsComponent] loading', error);
+      return null;
+    }
+  }
+
+  private toast(key: string, color: string): Promise<void> {
+    return this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color);
+  }
+
+  private reset(): void {
+    this.event.set(null);
+    this.module.set(null);
+    this.chat.set(null);
+    this.eventUser.set(null);
+    this.interlocutor.set(null);
+    this.messages.set([]);
+    this.init = false;
+    this.initScrolling = false;
+  }
+
+  private closeListeners(): void {
+    this.listeners.unsubscribe();
+    this.listeners = new Subscription();
+    this.interlocutorWatch?.unsubscribe();
+    this.interlocutorWatch = null;
+    if (this.scrollTimer) clearInterval(this.scrollTimer);
+    this.scrollTimer = null;
+  }
+}
