@@ -84,7 +84,12 @@ export class ReportsService {
       });
     } catch (error) {
       console.error('[ReportsService] reportContent:', error);
-      void this.SUtility.presentToast(this.translate.instant('snackbar.error_occured') as string, 3000, 'bottom', 'danger');
+      void this.SUtility.presentToast(
+        this.translate.instant('snackbar.error_occured') as string,
+        3000,
+        'bottom',
+        'danger',
+      );
       return false;
     }
     void this.SUtility.presentToast(this.translate.instant('reports.alert_send') as string, 2000, 'bottom', 'success');

@@ -272,8 +272,17 @@ export class ChatConversationService {
     pushIds: string[],
   ): void {
     const { event, module, chat } = place;
-    this.SNotifications.sendNotification(event, module, message, titles, contents, pushIds, {
-      redirectUrl: `event/${event.uid}/chats/${module.uid}/chat/${chat.uid}`,
-    }, '').subscribe({ error: (error: unknown) => console.error('[ChatDetailsComponent] push', error) });
+    this.SNotifications.sendNotification(
+      event,
+      module,
+      message,
+      titles,
+      contents,
+      pushIds,
+      {
+        redirectUrl: `event/${event.uid}/chats/${module.uid}/chat/${chat.uid}`,
+      },
+      '',
+    ).subscribe({ error: (error: unknown) => console.error('[ChatDetailsComponent] push', error) });
   }
 }

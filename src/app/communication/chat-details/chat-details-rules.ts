@@ -30,9 +30,17 @@ export function messageHtml(text: string): string {
   });
 }
 
-/** The sender summary written into a message: the shared summary with the picture. */
+/** The sender summary written into a message: the shared summary with the picture, no field left undefined. */
 export function senderSummary(eventUser: EventUser): ChatPerson {
-  return { ...chatPersonOf(eventUser), photoUrl: eventUser.photoUrl ?? '' };
+  const person = chatPersonOf(eventUser);
+  return {
+    ...person,
+    identifier: person.identifier ?? '',
+    name: person.name ?? '',
+    queryName: person.queryName ?? '',
+    email: person.email ?? '',
+    photoUrl: eventUser.photoUrl ?? '',
+  };
 }
 
 /** The chat's last-message user: the summary without its picture. */
@@ -51,8 +59,14 @@ export function membersWithSender(chat: Pick<Chat, 'members'>, senderId: string)
  * The shown list after a read: a full read (more than one asked) replaces it, a read of the
  * newest messages adds those not listed yet; ascending by the instant of `sendAt`, ties in place.
  */
-export function mergeMessages(listed: readonly ChatMessage[], read: readonly ChatMessage[], replace: boolean): ChatMessage[] {
-  const base = replace ? [...read] : [...listed, ...read.filter((message) => !listed.some((m) => m.uid === message.uid))];
+export function mergeMessages(
+  listed: readonly ChatMessage[],
+  read: readonly ChatMessage[],
+  replace: boolean,
+): ChatMessage[] {
+  const base = replace
+    ? [...read]
+    : [...listed, ...read.filter((message) => !listed.some((m) => m.uid === message.uid))];
   return base
     .map((message, index) => ({ message, index }))
     .sort((a, b) => compareInstants(a.message.sendAt, b.message.sendAt) || a.index - b.index)
@@ -62,8 +76,12 @@ export function mergeMessages(listed: readonly ChatMessage[], read: readonly Cha
 /** The report icon: reports on in the module, and a sender summary that names who to report. */
 export function canReport(module: Pick<Module, 'options'> | null | undefined, message: ChatMessage): boolean {
   const sender = message.sender;
-  return (module?.options as { activateReport?: boolean } | undefined)?.activateReport === true
-    && !!sender?.uid && !!sender.identifier && !!sender.email;
+  return (
+    (module?.options as { activateReport?: boolean } | undefined)?.activateReport === true &&
+    !!sender?.uid &&
+    !!sender.identifier &&
+    !!sender.email
+  );
 }
 
 export type MessageBody = 'text' | 'visio' | 'left' | 'none';
@@ -76,7 +94,14 @@ export function messageBody(message: ChatMessage): MessageBody {
   return 'text';
 }
 
-const short = (text: string): ShortMultiLanguageText => ({ ar: text, de: text, en: text, es: text, fr: text, pt: text });
+const short = (text: string): ShortMultiLanguageText => ({
+  ar: text,
+  de: text,
+  en: text,
+  es: text,
+  fr: text,
+  pt: text,
+});
 
 const NEW_MESSAGE: ShortMultiLanguageText = {
   ar: 'لقد تلقيت رسالة جديدة',
@@ -98,7 +123,10 @@ export function messagePushTexts(
 }
 
 /** Titles and contents of a meeting launch's push. */
-export function visioPushTexts(senderName: string): { titles: ShortMultiLanguageText; contents: ShortMultiLanguageText } {
+export function visioPushTexts(senderName: string): {
+  titles: ShortMultiLanguageText;
+  contents: ShortMultiLanguageText;
+} {
   return {
     titles: {
       ar: 'تم إطلاق مكالمة فيديو',

@@ -68,7 +68,17 @@ export interface ChatChangeView {
  */
 @Component({
   selector: 'app-chat-details',
-  imports: [NgTemplateOutlet, FormsModule, IonContent, IonIcon, IonSpinner, IonTextarea, TranslatePipe, SafeHtmlPipe, VisioComponent],
+  imports: [
+    NgTemplateOutlet,
+    FormsModule,
+    IonContent,
+    IonIcon,
+    IonSpinner,
+    IonTextarea,
+    TranslatePipe,
+    SafeHtmlPipe,
+    VisioComponent,
+  ],
   templateUrl: './chat-details.component.html',
   styleUrl: './chat-details.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -155,7 +165,11 @@ export class ChatDetailsComponent {
       .pipe(filter(Boolean), take(1))
       .subscribe(() => {
         const params = (readOnce(this.store, selectMergedRouteParams) ?? {}) as Record<string, string | undefined>;
-        this.ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '', chatId: params['chatId'] ?? '' };
+        this.ids = {
+          eventId: params['eventId'] ?? '',
+          moduleId: params['moduleId'] ?? '',
+          chatId: params['chatId'] ?? '',
+        };
         this.closeListeners();
         void this.SAnalytics.chatAccess(this.ids.eventId, this.ids.moduleId, this.ids.chatId);
         this.initDatas();
@@ -179,7 +193,9 @@ export class ChatDetailsComponent {
         if (!deepEqual(event, this.event())) this.event.set(event ?? null);
       }),
     );
-    this.listeners.add(this.store.select(selectModuleById(moduleId)).subscribe((module) => this.module.set(module ?? null)));
+    this.listeners.add(
+      this.store.select(selectModuleById(moduleId)).subscribe((module) => this.module.set(module ?? null)),
+    );
     this.listeners.add(
       combineLatest([this.store.select(selectChatById(chatId)), this.store.select(selectMyEventUser)])
         .pipe(distinctUntilChanged<[Chat | null | undefined, EventUser | null | undefined]>(deepEqual))
@@ -238,9 +254,10 @@ export class ChatDetailsComponent {
       );
     if (chat.type === 1) return dispatch(chat.options?.name ?? '');
     const other = chat.members?.length === 2 && eventUser ? chat.members.find((id) => id !== eventUser.uid) : null;
-    if (!other) return this.store.dispatch(
-      GetHeaderState({ payload: { item: chat, module, title: module?.name, type: TypeHeader.CHAT_DETAIL } }),
-    );
+    if (!other)
+      return this.store.dispatch(
+        GetHeaderState({ payload: { item: chat, module, title: module?.name, type: TypeHeader.CHAT_DETAIL } }),
+      );
     dispatch(this.interlocutor()?.name ?? chat.interlocutor?.name ?? '');
     if (this.interlocutorWatch) return;
     this.interlocutorWatch = this.SEventUsers.getEventUser(this.ids.eventId, other).subscribe({
@@ -269,7 +286,12 @@ export class ChatDetailsComponent {
       this.scrollToBottom();
     } catch (error) {
       console.error('[ChatDetailsComponent] createMessage', error);
-      void this.SUtility.presentToast(this.translate.instant('toasts.errors.cannot_send_message') as string, 3000, 'bottom', 'danger');
+      void this.SUtility.presentToast(
+        this.translate.instant('toasts.errors.cannot_send_message') as string,
+        3000,
+        'bottom',
+        'danger',
+      );
     } finally {
       this.message.set('');
       this.uploadedFile.set(null);
@@ -351,7 +373,9 @@ export class ChatDetailsComponent {
     const place = this.place();
     if (!this.msgLinkedToVisioOpened || !place) return;
     this.msgLinkedToVisioOpened = null;
-    this.SConversation.postLeft(place).catch((error: unknown) => console.error('[ChatDetailsComponent] closeVisio', error));
+    this.SConversation.postLeft(place).catch((error: unknown) =>
+      console.error('[ChatDetailsComponent] closeVisio', error),
+    );
   }
 
   protected openReportAlert(message: ChatMessage): void {

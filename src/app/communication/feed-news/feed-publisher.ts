@@ -148,5 +148,4 @@ export class FeedPublisher {
       options: { postId: post.uid },
     });
   }
-
 }

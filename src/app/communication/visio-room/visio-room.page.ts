@@ -82,6 +82,8 @@ export function parseParams(search: string): { key: string; value: string }[] {
           return text;
         }
       };
-      return at < 0 ? { key: decode(part), value: '' } : { key: decode(part.slice(0, at)), value: decode(part.slice(at + 1)) };
+      return at < 0
+        ? { key: decode(part), value: '' }
+        : { key: decode(part.slice(0, at)), value: decode(part.slice(at + 1)) };
     });
 }

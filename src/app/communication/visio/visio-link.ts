@@ -6,7 +6,10 @@ const FIXED_PARAMS = '&recording=on&personality=off&precallReview=on&breakout=on
 const onOff = (flag: boolean | undefined) => (flag ? 'on' : 'off');
 
 /** The room's language: the event's, or the configured default for an event without one or in German. */
-export function visioLanguage(event: Pick<Event, 'language'> | null | undefined, defaultLanguage: LanguageCode): string {
+export function visioLanguage(
+  event: Pick<Event, 'language'> | null | undefined,
+  defaultLanguage: LanguageCode,
+): string {
   const code = !event?.language || event.language === 'DeDE' ? defaultLanguage : event.language;
   return code.slice(0, 2).toLowerCase();
 }

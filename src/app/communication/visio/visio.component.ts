@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, model, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  model,
+  output,
+  signal,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -55,7 +65,10 @@ export class VisioComponent {
   readonly closeVisioEvent = output<boolean>();
 
   /** Fixed at start: a phone gets the join button and the in-app browser, never a frame. */
-  protected readonly isPhone = isPhoneLayout(inject(Platform), typeof window !== 'undefined' ? window.innerWidth : 1280);
+  protected readonly isPhone = isPhoneLayout(
+    inject(Platform),
+    typeof window !== 'undefined' ? window.innerWidth : 1280,
+  );
   protected readonly fullScreen = signal(false);
   protected readonly frameWidth = signal<string | null>(null);
   protected readonly frameHeight = signal<string | null>(null);

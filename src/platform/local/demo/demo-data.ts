@@ -15,6 +15,7 @@ import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';
 import { appointmentsListDemoDocuments } from './appointments-list.demo';
 import { chatsDemoDocuments } from './chats.demo';
+import { conversationDemoDocuments } from './conversation.demo';
 import { notificationsDemoDocuments } from './notifications.demo';
 import { checkinDemoDocuments } from './checkin.demo';
 import { attendeesDemoDocuments } from './attendees.demo';
@@ -498,29 +499,31 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return contentDemoDocuments(
-    gamificationDemoDocuments(
-      checkinDemoDocuments(
-        favoritesDemoDocuments(
-          notificationsDemoDocuments(
-            feedNewsDemoDocuments(
-              quizsDemoDocuments(
-                surveysDemoDocuments(
-                  chatsDemoDocuments(
-                    cardExchangeDemoDocuments(
-                      personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+  return conversationDemoDocuments(
+    contentDemoDocuments(
+      gamificationDemoDocuments(
+        checkinDemoDocuments(
+          favoritesDemoDocuments(
+            notificationsDemoDocuments(
+              feedNewsDemoDocuments(
+                quizsDemoDocuments(
+                  surveysDemoDocuments(
+                    chatsDemoDocuments(
+                      cardExchangeDemoDocuments(
+                        personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+                      ),
+                      now,
                     ),
-                    now,
                   ),
                 ),
+                now,
               ),
               now,
             ),
-            now,
           ),
         ),
       ),
+      now,
     ),
-    now,
   );
 }

@@ -42,14 +42,21 @@ export const LOCAL_ROOM_PATH = '/visio-room/';
  * Meeting rooms, framed or opened in the in-app browser: https under the provider's host, or the
  * app's own room page when the app runs on the local platform.
  */
-export function isVisioRoomUrl(value: string | null | undefined, local = environment.runtime.backend === 'local'): boolean {
+export function isVisioRoomUrl(
+  value: string | null | undefined,
+  local = environment.runtime.backend === 'local',
+): boolean {
   const url = parseAbsolute(value);
   if (!url) return false;
   if (local && typeof location !== 'undefined' && url.origin === location.origin) {
     return url.pathname.startsWith(LOCAL_ROOM_PATH);
   }
   const host = url.hostname.toLowerCase();
-  return url.protocol === 'https:' && !!environment.platform.visioHost && hostIsOrIsUnder(host, environment.platform.visioHost);
+  return (
+    url.protocol === 'https:' &&
+    !!environment.platform.visioHost &&
+    hostIsOrIsUnder(host, environment.platform.visioHost)
+  );
 }
 
 const LINK_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];

@@ -17,7 +17,13 @@ export function sessionHasRoom(event: Pick<Event, 'settings'> | null, session: S
   template: `
     @if (shown()) {
       <section class="room" data-testid="session-room">
-        <app-visio type="schedule" [event]="event()" [eventUser]="eventUser()" [session]="session()" [visio]="visio()" />
+        <app-visio
+          type="schedule"
+          [event]="event()"
+          [eventUser]="eventUser()"
+          [session]="session()"
+          [visio]="visio()"
+        />
       </section>
     }
   `,

@@ -1,0 +1,101 @@
+import { testMessage } from '../chat-fixtures';
+import type { EventUser } from '../../core/records';
+import {
+  canReport,
+  hasContent,
+  mergeMessages,
+  messageHtml,
+  messagePushTexts,
+  recipientsPlan,
+  specificPushIds,
+  stripTags,
+} from './chat-details-rules';
+
+describe('the conversation rules', () => {
+  it('stores "<b>hello</b>" as "hello" and shows markup as text, links made', () => {
+    expect(stripTags('<b>hello</b>')).toBe('hello');
+    expect(stripTags('a < b and c > d')).toBe('a  d');
+    const html = messageHtml('<img src=x onerror=alert(1)> see https://talvera.test\nor mail a@b.fr');
+    expect(html).toContain('&lt;img');
+    expect(html).not.toContain('<img');
+    expect(html).toContain('<a href="https://talvera.test"');
+    expect(html).toContain('href="mailto:a@b.fr"');
+    expect(html).toContain('<br>');
+    expect(messageHtml('javascript:alert(1)')).not.toContain('<a');
+  });
+
+  it.each([
+    ['', null, false],
+    ['  \n\t ', null, false],
+    ['  \n ', 'data:image/jpeg;base64,AAA', true],
+    ['Bonjour', null, true],
+  ])('text %j with picture %j has something to send: %s', (text, picture, expected) => {
+    expect(hasContent(text, picture)).toBe(expected);
+  });
+
+  it('lists every message of a burst read together, by instant, each once', () => {
+    const listed = [testMessage('m1', 'c', '2026-03-01T10:00:00.000+01:00')];
+    const burst = [
+      testMessage('m4', 'c', '2026-03-01T10:00:00.090+01:00'),
+      testMessage('m3', 'c', '2026-03-01T10:00:00.040+01:00'),
+      testMessage('m2', 'c', '2026-03-01T09:00:00.010Z'),
+      testMessage('m1', 'c', '2026-03-01T10:00:00.000+01:00'),
+    ];
+    expect(mergeMessages(listed, burst, false).map((m) => m.uid)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(mergeMessages(listed, burst.slice(0, 1), true).map((m) => m.uid)).toEqual(['m4']);
+  });
+
+  it('leaves a muted member out of a named group’s push ids', () => {
+    const person = (uid: string, pushId: string, muted = false) =>
+      ({
+        uid,
+        options: { notifOneSignalConfig: { userId: pushId }, chatsNotifs: muted ? { g1: false } : { other: false } },
+      }) as unknown as EventUser;
+    const people = [person('me', 'p0'), person('a', 'p1'), person('b', 'p2', true), person('c', '')];
+    expect(specificPushIds(people, 'me', 'g1')).toEqual(['p1']);
+  });
+
+  it.each([
+    ['a one-to-one chat', { type: 0, members: ['me', 'you'], options: {} }, { kind: 'members', ids: ['you'] }],
+    [
+      'a group of groups',
+      { type: 1, members: [], options: { groupsLink: { linked: true, groups: ['g'] } } },
+      { kind: 'groups', groups: ['g'] },
+    ],
+    [
+      'a named group',
+      { type: 1, members: [], options: { specificMembersLink: { linked: true, specifics: ['me', 'a'] } } },
+      { kind: 'specifics', ids: ['a'] },
+    ],
+    [
+      'a named group of the sender alone',
+      { type: 1, members: [], options: { specificMembersLink: { linked: true, specifics: ['me'] } } },
+      { kind: 'none' },
+    ],
+    ['an open group', { type: 1, members: [], options: {} }, { kind: 'all' }],
+  ])('sends the pushes of %s', (_case, chat, plan) => {
+    expect(recipientsPlan(chat as never, 'me')).toEqual(plan);
+  });
+
+  it('pushes the typed text raw, or each language’s default for a picture alone', () => {
+    const chat = { type: 0, options: {} } as never;
+    expect(messagePushTexts(chat, 'Alice', '<b>hello</b>').contents.fr).toBe('<b>hello</b>');
+    expect(messagePushTexts(chat, 'Alice', '').contents).toMatchObject({
+      fr: 'Vous avez reçu un nouveau message',
+      en: 'You have received a new message',
+    });
+    expect(messagePushTexts({ type: 1, options: { name: 'Stand 12' } } as never, 'Alice', 'x').titles.de).toBe(
+      'Stand 12',
+    );
+  });
+
+  it('offers reports only where the module turns them on and the sender is known', () => {
+    const message = testMessage('m', 'c', '');
+    const on = { options: { activateReport: true } } as never;
+    expect(canReport(on, { ...message, sender: { ...message.sender, email: 'you@x.test' } })).toBe(true);
+    expect(canReport(on, message)).toBe(false);
+    expect(
+      canReport({ options: {} } as never, { ...message, sender: { ...message.sender, email: 'you@x.test' } }),
+    ).toBe(false);
+  });
+});
