@@ -158,7 +158,7 @@ describe('chats and discussion groups', () => {
     await openChats(alice.page, true);
     await rowOf(alice.page, 'Chloé Mercier').click();
     await expect
-      .poll(() => alice.page.getByTestId('chat-details-stand-in').locator('visible=true').count(), {
+      .poll(() => alice.page.getByTestId('chat-details').locator('visible=true').count(), {
         timeout: 20_000,
       })
       .toBe(1);

@@ -98,7 +98,7 @@ export class ChatConversationService {
     this.addModuleMembers(event.uid, chat, members).catch((error: unknown) =>
       console.error('[ChatDetailsComponent] addModuleMembers', error),
     );
-    await this.touchChat(place, message, members);
+    await this.touchChat(place, message);
     if (!this.pushesOn(event, chat)) return;
     const pushIds = await this.messageRecipients(event.uid, chat, eventUser.uid);
     if (pushIds.length === 0) return;
@@ -120,7 +120,7 @@ export class ChatConversationService {
       visio.url,
     );
     await this.SChats.createVisioMessage(event, module.uid, chat, message);
-    await this.touchChat(place, message, membersWithSender(chat, eventUser.uid));
+    await this.touchChat(place, message);
     void this.SAnalytics.sendChatOrGroupMessage(
       event.uid,
       module.uid,
@@ -221,7 +221,7 @@ export class ChatConversationService {
     };
   }
 
-  private touchChat(place: ConversationPlace, message: ChatMessage, members: string[]): Promise<void> {
+  private touchChat(place: ConversationPlace, message: ChatMessage): Promise<void> {
     const { event, module, chat, eventUser } = place;
     return this.SChats.updateChat(event.uid, module.uid, chat.uid, {
       lastMessageId: message.uid,

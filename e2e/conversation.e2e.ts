@@ -1,0 +1,282 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+
+// The demo chats and the room session of the local platform (src/platform/local/demo/chats.demo.ts,
+// conversation.demo.ts).
+const MODULE = `${DEMO_EVENT}-chats`;
+const CHATS = `events/${DEMO_EVENT}/modules/${MODULE}/chats`;
+const CHAT = 'demo-chat-alice-bruno';
+const CHAT_PATH = `${CHATS}/${CHAT}`;
+const BRUNO = { email: 'attendee-b@talvera.test', password: 'talvera-demo' };
+const ROOM_SESSION = 'demo-session-22';
+const PROGRAM_LABEL = 'Agenda du salon';
+// A 1×1 PNG: the picture B sends.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface LocalHooks {
+  __talveraDb: {
+    get(path: string): Promise<Record<string, unknown> | null>;
+    set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
+    list(collectionPath: string): Promise<Record<string, unknown>[]>;
+  };
+}
+
+const db = (page: Page) => ({
+  list: (path: string) => page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.list(p), path),
+  set: (path: string, data: Record<string, unknown>) =>
+    page.evaluate(({ p, d }) => (window as unknown as LocalHooks).__talveraDb.set(p, d), { p: path, d: data }),
+});
+
+/** Each browser context has its own embedded database: this carries documents across, as the hosted database would. */
+async function relay(from: Page, to: Page, paths: string[]) {
+  for (const path of paths) {
+    const data = await readDoc(from, path);
+    expect(data, path).not.toBeNull();
+    await db(to).set(path, data!);
+  }
+}
+
+/** The chat's messages (newest last by send time) and the chat itself, carried to the other side. */
+async function relayChat(from: Page, to: Page) {
+  const messages = await db(from).list(`${CHAT_PATH}/chat-messages`);
+  await relay(from, to, [
+    ...messages.map((message) => `${CHAT_PATH}/chat-messages/${String(message['uid'])}`),
+    CHAT_PATH,
+  ]);
+}
+
+const conversation = (page: Page) => page.locator('app-chat-details').locator('visible=true');
+const shownMessages = (page: Page) => conversation(page).getByTestId('chat-message');
+const texts = (page: Page) => conversation(page).getByTestId('chat-message-text').allInnerTexts();
+const pushes = async (page: Page) =>
+  (await db(page).list('outbox')).filter(
+    (entry) => entry['kind'] === 'push' && entry['source'] === 'notifications-sendPushNotification',
+  );
+
+async function openChats(page: Page, phone: boolean) {
+  const button = page.getByTestId('menu-chats').locator('visible=true');
+  const ready = async () =>
+    (await button.count()) + (await page.getByTestId('header-menu').locator('visible=true').count());
+  await expect.poll(ready, { timeout: 20_000 }).toBeGreaterThan(0);
+  if (phone && (await button.count()) === 0) await page.getByTestId('header-menu').locator('visible=true').click();
+  await button.first().click();
+  const rows = page.locator('app-chats').locator('visible=true').getByTestId('chats-row');
+  await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+async function openChatWith(page: Page, name: string, phone: boolean) {
+  await openChats(page, phone);
+  await page.locator('app-chats').locator('visible=true').getByTestId('chats-row').filter({ hasText: name }).click();
+  await expect.poll(() => conversation(page).getByTestId('chat-input').count(), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => shownMessages(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+async function type(page: Page, text: string) {
+  const input = conversation(page).getByTestId('chat-input').locator('textarea');
+  await input.fill(text);
+}
+
+describe('chat conversation and meetings', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('desktop: Alice writes to B, who gets the popup, reads it and answers with a picture', async () => {
+    const alice = await openPage(browser, DESKTOP);
+    const bruno = await openPage(browser, DESKTOP);
+    try {
+      await enterEvent(alice.page, CHAT_PATH);
+      await enterEvent(bruno.page, CHAT_PATH, undefined, BRUNO);
+      await openChatWith(alice.page, 'Bruno Petit', false);
+      await expect.poll(() => texts(alice.page)).toContain('On déjeune ensemble ?');
+
+      await type(alice.page, 'Bonjour <b>B</b>');
+      await conversation(alice.page).getByTestId('chat-send').click();
+      await expect.poll(() => texts(alice.page), { timeout: 15_000 }).toContain('Bonjour B');
+      await expect
+        .poll(() => conversation(alice.page).getByTestId('chat-input').locator('textarea').inputValue())
+        .toBe('');
+
+      // B waits on his chats list: the popup names Alice and leaves the groups button free.
+      await openChats(bruno.page, false);
+      await relayChat(alice.page, bruno.page);
+      const popup = bruno.page.locator('ion-toast').filter({ hasText: 'Alice Martin' });
+      await expect.poll(() => popup.count(), { timeout: 20_000 }).toBe(1);
+      const overlap = await bruno.page.evaluate(() => {
+        const toast = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+        const groups = [...document.querySelectorAll('[data-testid="chats-segment-groups"]')].find(
+          (element) => (element as HTMLElement).offsetParent !== null,
+        );
+        if (!toast || !groups) return 'missing';
+        const a = toast.getBoundingClientRect();
+        const b = groups.getBoundingClientRect();
+        return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom ? 'covers' : 'free';
+      });
+      expect(overlap).toBe('free');
+      await popup.getByTestId('notif-toast-open').click();
+      await expect.poll(() => texts(bruno.page), { timeout: 20_000 }).toContain('Bonjour B');
+
+      // B answers with a picture from his library.
+      const chooser = bruno.page.waitForEvent('filechooser');
+      await conversation(bruno.page).getByTestId('chat-picture').click();
+      await bruno.page.getByText('Depuis mes photos').click();
+      await (await chooser).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: PICTURE });
+      await expect
+        .poll(() => conversation(bruno.page).getByTestId('chat-picture-preview').count(), { timeout: 15_000 })
+        .toBe(1);
+      await conversation(bruno.page).getByTestId('chat-send').click();
+      await expect
+        .poll(() => conversation(bruno.page).getByTestId('chat-message-picture').count(), { timeout: 15_000 })
+        .toBe(1);
+
+      // Alice sees both, in order.
+      await relayChat(bruno.page, alice.page);
+      await expect
+        .poll(() => conversation(alice.page).getByTestId('chat-message-picture').count(), { timeout: 20_000 })
+        .toBe(1);
+      const order = await shownMessages(alice.page).evaluateAll((items) =>
+        items.map((item) =>
+          item.querySelector('[data-testid="chat-message-picture"]') ? 'picture' : (item.textContent?.trim() ?? ''),
+        ),
+      );
+      expect(order.at(-1)).toBe('picture');
+      expect(order.at(-2)).toContain('Bonjour B');
+
+      // One push per message, each from its sender's side.
+      expect((await pushes(alice.page)).map((push) => push['to'])).toEqual([['demo-push-bruno']]);
+      expect((await pushes(bruno.page)).map((push) => push['to'])).toEqual([['demo-push-alice']]);
+      expect(alice.errors.filter((error) => !/favicon/.test(error))).toEqual([]);
+    } finally {
+      await alice.context.close();
+      await bruno.context.close();
+    }
+  });
+
+  it('desktop: Alice launches a meeting, B joins the local room and leaves it, Alice reports B', async () => {
+    const alice = await openPage(browser, DESKTOP);
+    const bruno = await openPage(browser, DESKTOP);
+    try {
+      await enterEvent(alice.page, CHAT_PATH);
+      await enterEvent(bruno.page, CHAT_PATH, undefined, BRUNO);
+      await openChatWith(alice.page, 'Bruno Petit', false);
+      await alice.page.getByTestId('header-visio').locator('visible=true').click();
+      await expect
+        .poll(() => alice.page.getByText('La visio a bien été créée').count(), { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      await expect
+        .poll(() => conversation(alice.page).getByTestId('chat-message-visio').count(), { timeout: 15_000 })
+        .toBe(1);
+
+      // B, on the event's home page, gets the popup of the launch and opens the chat from it.
+      await relay(alice.page, bruno.page, [`events/${DEMO_EVENT}/modules/${MODULE}/visios/${CHAT}`]);
+      await relayChat(alice.page, bruno.page);
+      const popup = bruno.page.locator('ion-toast').filter({ hasText: 'Alice Martin' });
+      await expect.poll(() => popup.count(), { timeout: 20_000 }).toBe(1);
+      await popup.getByTestId('notif-toast-open').click();
+      const notice = conversation(bruno.page).getByTestId('chat-message-visio');
+      await expect.poll(() => notice.count(), { timeout: 15_000 }).toBe(1);
+      expect(await notice.innerText()).toContain('La visio a commencé');
+      await notice.getByTestId('chat-visio-join').click();
+
+      // The frame shows the app's own room page, with the room's parameters.
+      const frame = bruno.page.locator('#visioIframe');
+      await expect.poll(() => frame.count(), { timeout: 20_000 }).toBe(1);
+      const src = (await frame.getAttribute('src')) ?? '';
+      expect(new URL(src).pathname).toMatch(new RegExp(`^/visio-room/${CHAT}-\\d+$`));
+      expect(src).toContain('?&chat=on&screenshare=on&leaveButton=on&lang=fr&recording=on&personality=off');
+      const room = bruno.page.frameLocator('#visioIframe');
+      await expect
+        .poll(() => room.getByTestId('visio-room-host').innerText(), { timeout: 20_000 })
+        .toContain('whereby.com');
+      expect(await room.getByTestId('visio-room-params').innerText()).toContain('leaveButton=on');
+
+      // B leaves: the notice of leaving is stored and shows at the next opening.
+      await bruno.page.getByTestId('visio-leave').click();
+      await expect.poll(() => frame.count()).toBe(0);
+      await expect
+        .poll(
+          async () => (await db(bruno.page).list(`${CHAT_PATH}/chat-messages`)).some((m) => m['visioUrl'] === 'leaved'),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBe(true);
+      await bruno.page.reload();
+      await expect
+        .poll(() => conversation(bruno.page).getByTestId('chat-message-left').innerText(), { timeout: 30_000 })
+        .toContain('Vous avez quitté la visio');
+
+      // Alice reports B's message.
+      const his = shownMessages(alice.page).filter({ hasText: 'On déjeune ensemble ?' });
+      await his.getByTestId('chat-message-report').click();
+      const comment = alice.page.locator('ion-alert textarea');
+      await expect.poll(() => comment.count(), { timeout: 10_000 }).toBe(1);
+      await comment.fill('Message déplacé');
+      await alice.page.locator('ion-alert button').filter({ hasText: 'Oui' }).click();
+      await expect
+        .poll(async () => await db(alice.page).list(`events/${DEMO_EVENT}/reports`), { timeout: 15_000 })
+        .toEqual([
+          expect.objectContaining({
+            type: 60,
+            comment: 'Message déplacé',
+            reporterId: 'demo-attendee',
+            targetUserId: 'demo-attendee-b',
+            options: { chatId: CHAT, messageId: `${CHAT}-m1` },
+          }),
+        ]);
+    } finally {
+      await alice.context.close();
+      await bruno.context.close();
+    }
+  });
+
+  it('phone: a blank text sends nothing; joining opens the room page in a new window; the session shows its room', async () => {
+    const alice = await openPage(browser, PHONE);
+    try {
+      await enterEvent(alice.page, CHAT_PATH);
+      await openChatWith(alice.page, 'Bruno Petit', true);
+      const before = await shownMessages(alice.page).count();
+      await type(alice.page, '   \n  ');
+      await conversation(alice.page).getByTestId('chat-send').click();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(await shownMessages(alice.page).count()).toBe(before);
+      expect(await db(alice.page).list(`${CHAT_PATH}/chat-messages`)).toHaveLength(1);
+
+      await alice.page.getByTestId('header-visio').locator('visible=true').click();
+      const join = conversation(alice.page).getByTestId('chat-visio-join');
+      await expect.poll(() => join.count(), { timeout: 20_000 }).toBe(1);
+      const opened = alice.context.waitForEvent('page', { timeout: 20_000 });
+      await join.click();
+      const room = await opened;
+      await room.waitForLoadState();
+      expect(room.url()).toContain('leaveButton=off');
+      expect(new URL(room.url()).pathname).toMatch(new RegExp(`^/visio-room/${CHAT}-\\d+$`));
+      await expect
+        .poll(() => room.getByTestId('visio-room-name').innerText(), { timeout: 20_000 })
+        .toMatch(new RegExp(`^${CHAT}-\\d+$`));
+      expect(await room.getByTestId('visio-room-leave').count()).toBe(0);
+      await room.close();
+
+      // The session with a meeting shows its room's join button.
+      await alice.page.goBack();
+      await openFromMenu(alice.page, PROGRAM_LABEL, true);
+      const card = alice.page.locator('app-schedules').locator('visible=true').locator(`[id="${ROOM_SESSION}"]`);
+      await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      await card.first().scrollIntoViewIfNeeded();
+      await card.first().click();
+      const sessionRoom = alice.page.locator('app-session').locator('visible=true').getByTestId('session-room');
+      await expect
+        .poll(() => sessionRoom.getByTestId('visio-join').innerText(), { timeout: 20_000 })
+        .toMatch(/rejoindre la visio/i);
+    } finally {
+      await alice.context.close();
+    }
+  });
+});
