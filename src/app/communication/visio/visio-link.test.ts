@@ -1,5 +1,6 @@
 import type { Visio } from '../../core/records';
 import type { Session } from '../../schedule/session';
+import { isVisioRoomUrl } from '../../frame/shared/pipes/safe-content';
 import { sessionVisio, visioFrameUrl, visioLanguage, visioPhoneUrl } from './visio-link';
 
 const FIXED = '&recording=on&personality=off&precallReview=on&breakout=on&timer=on';
@@ -102,5 +103,20 @@ describe('the room link', () => {
       hostGroups: [],
     });
     expect(sessionVisio({ ...session, visio: undefined })).toBeNull();
+  });
+});
+
+describe('room links that may be framed or opened', () => {
+  it.each([
+    ['https under the provider’s host', 'https://talvera.whereby.com/room?x=1', true, true],
+    ['plain http under the provider’s host', 'http://talvera.whereby.com/room', true, false],
+    ['another host', 'https://rooms.example/room', true, false],
+    ['a look-alike host', 'https://evilwhereby.com/room', true, false],
+    ['the app’s room page on the local platform', `${location.origin}/visio-room/abc?&chat=on`, true, true],
+    ['another page of the app', `${location.origin}/event/e1`, true, false],
+    ['the app’s room page outside the local platform', `${location.origin}/visio-room/abc`, false, false],
+    ['no link', '', true, false],
+  ])('%s', (_case, link, local, allowed) => {
+    expect(isVisioRoomUrl(link, local)).toBe(allowed);
   });
 });
