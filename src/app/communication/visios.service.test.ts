@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
@@ -13,12 +13,10 @@ describe('VisiosService.createNewVisioFor2', () => {
     const post = vi.fn((url: string, _body?: unknown) => {
       if (url.includes('create')) {
         const n = next++;
-        return of(
-          new HttpResponse({ status: 201, body: { meetingId: String(n), roomUrl: `https://rooms.example/${n}` } }),
-        );
+        return of({ meetingId: String(n), roomUrl: `https://rooms.example/${n}` });
       }
       if (deleteStatus !== 200) return throwError(() => new HttpErrorResponse({ status: deleteStatus }));
-      return of(new HttpResponse({ status: 200, body: {} }));
+      return of({});
     });
     TestBed.configureTestingModule({
       providers: [provideMemoryDocumentDatabase(), { provide: HttpClient, useValue: { post } }],

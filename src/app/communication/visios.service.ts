@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { DateTime } from 'luxon';
 import { defer, firstValueFrom, Subject, type Observable } from 'rxjs';
@@ -61,32 +61,24 @@ export class VisiosService {
   /** The header's visio button emits true; the open one-to-one conversation starts a meeting. */
   readonly createVisioSubject = new Subject<boolean>();
 
-  createMeeting(body: CreateWherebyMeetingRequest): Promise<HttpResponse<WherebyMeeting>> {
+  /** The reply body carries `meetingId` and `roomUrl` at its top level; a failure status rejects. */
+  createMeeting(body: CreateWherebyMeetingRequest): Promise<WherebyMeeting> {
     return firstValueFrom(
-      this.http.post<WherebyMeeting>(endpointAddress('visios-createWherebyMeeting'), body, {
-        headers: JSON_HEADERS,
-        observe: 'response',
-      }),
+      this.http.post<WherebyMeeting>(endpointAddress('visios-createWherebyMeeting'), body, { headers: JSON_HEADERS }),
     );
   }
 
-  deleteMeeting(meetingId: string): Promise<HttpResponse<unknown>> {
+  deleteMeeting(meetingId: string): Promise<unknown> {
     const body: WherebyMeetingIdRequest = { meetingId };
     return firstValueFrom(
-      this.http.post(endpointAddress('visios-deleteWherebyMeeting'), body, {
-        headers: JSON_HEADERS,
-        observe: 'response',
-      }),
+      this.http.post(endpointAddress('visios-deleteWherebyMeeting'), body, { headers: JSON_HEADERS }),
     );
   }
 
-  getMeeting(meetingId: string): Promise<HttpResponse<WherebyMeeting>> {
+  getMeeting(meetingId: string): Promise<WherebyMeeting> {
     const body: WherebyMeetingIdRequest = { meetingId };
     return firstValueFrom(
-      this.http.post<WherebyMeeting>(endpointAddress('visios-getWherebyMeeting'), body, {
-        headers: JSON_HEADERS,
-        observe: 'response',
-      }),
+      this.http.post<WherebyMeeting>(endpointAddress('visios-getWherebyMeeting'), body, { headers: JSON_HEADERS }),
     );
   }
 
@@ -114,13 +106,12 @@ export class VisiosService {
         await this.SFirestore.deleteDocument(path);
       }
       const visio = newVisioRecord(eventId, moduleId, visioId, members);
-      const reply = await this.createMeeting({
+      const meeting = await this.createMeeting({
         isLocked: visio.options.isLocked,
         roomNamePrefix: visio.options.roomPrefix,
         roomMode: visio.options.roomMode,
         endDate: visio.endDate,
       });
-      const meeting = reply.body;
       if (!meeting?.meetingId || !meeting.roomUrl) throw new Error('VisiosService.createNewVisioFor2: no meeting');
       visio.options.meetingId = String(meeting.meetingId);
       visio.url = meeting.roomUrl;

@@ -1093,6 +1093,7 @@ export const ARABIC_MISSING_KEYS: readonly string[] = [
 
 /** Keys whose texts hold placeholders, with the names every table must use. */
 export const PLACEHOLDER_NAMES: Readonly<Record<string, readonly string[]>> = {
+  'visios.local-room-info': ['host'],
   'appointments.someone-want-to-make-appointment': ['user'],
   'appointments.notification.pending': ['date'],
   'appointments.notification.accepted': ['subject'],
