@@ -104,6 +104,17 @@ describe('chat conversation and meetings', () => {
         .poll(() => conversation(alice.page).getByTestId('chat-input').locator('textarea').inputValue())
         .toBe('');
 
+      // The emoji picker, with its data shipped in the app, adds the emoji to the text.
+      await conversation(alice.page).getByTestId('chat-emoji').click();
+      const emoji = alice.page.locator('emoji-picker').locator('button.emoji');
+      await expect.poll(() => emoji.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      await emoji.first().click();
+      await expect
+        .poll(() => conversation(alice.page).getByTestId('chat-input').locator('textarea').inputValue())
+        .not.toBe('');
+      await conversation(alice.page).getByTestId('chat-emoji').click();
+      await type(alice.page, '');
+
       // B waits on his chats list: the popup names Alice and leaves the groups button free.
       await openChats(bruno.page, false);
       await relayChat(alice.page, bruno.page);

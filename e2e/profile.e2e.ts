@@ -157,7 +157,8 @@ describe('profile page', () => {
           .toMatchObject({ members: [DEMO_ATTENDEE.uid, ELODIE] });
         // The notice in the chat points at that room, in the caller's name.
         const room = (await readDoc(page, `${chatDoc}/visios/${chatId}`)) as { url: string };
-        expect(room.url).toMatch(/^https:\/\//);
+        // On the local platform a room is the app's own room page.
+        expect(new URL(room.url).pathname).toMatch(/^\/visio-room\//);
         const messages = await page.evaluate(
           (collection) => (window as unknown as ListHooks).__talveraDb.list(collection),
           `${chatDoc}/chats/${chatId}/chat-messages`,

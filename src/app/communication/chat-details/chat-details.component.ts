@@ -43,6 +43,7 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { ShellOverlaysService } from '../../shell/event/shell-overlays.service';
 import { ReportsService } from '../reports.service';
 import { VisioComponent } from '../visio/visio.component';
@@ -116,6 +117,8 @@ export class ChatDetailsComponent {
   protected readonly loaderUploadPic = signal(false);
   protected readonly sending = signal(false);
   protected readonly showVisioWebApp = signal(false);
+  /** The chats are loaded: a chat still missing is gone (deleted, or the group was left). */
+  protected readonly chatsReady = this.store.selectSignal(selectEventPartInit('initChats'));
   protected readonly emoji = new EmojiPickerHost(this.translate);
   protected readonly isMobile = isPhoneLayout(this.platform, typeof window !== 'undefined' ? window.innerWidth : 1280);
   protected readonly android =

@@ -4,6 +4,10 @@ import type { TranslateService } from '@ngx-translate/core';
 /** The picker's data ships with the app (never from a CDN); French or English names. */
 const dataSource = (language: string) => `assets/emoji/${language.startsWith('Fr') ? 'fr' : 'en'}/emojibase/data.json`;
 
+/** Emoji groups left out of the picker: places (5), objects (7), symbols (8) and flags (9). */
+const LEFT_OUT_GROUPS = [5, 7, 8, 9];
+const LEFT_OUT_STYLE = LEFT_OUT_GROUPS.map((id) => `.nav-button[data-group-id="${id}"]`).join(',') + '{display:none}';
+
 /**
  * The emoji picker of wide screens, loaded on first use: a picked emoji's native character goes
  * to the handler given when it was opened.
@@ -28,6 +32,10 @@ export class EmojiPickerHost {
         const unicode = (event as CustomEvent<{ unicode?: string }>).detail?.unicode;
         if (unicode) onPick(unicode);
       });
+      // The picker has no setting for this: its tabs of the left-out groups are hidden.
+      const style = document.createElement('style');
+      style.textContent = LEFT_OUT_STYLE;
+      picker.shadowRoot?.append(style);
       container.replaceChildren(picker);
       this.element = picker;
     } catch (error) {
