@@ -106,7 +106,7 @@ describe('chat conversation and meetings', () => {
 
       // The emoji picker, with its data shipped in the app, adds the emoji to the text.
       await conversation(alice.page).getByTestId('chat-emoji').click();
-      const emoji = alice.page.locator('emoji-picker').locator('button.emoji');
+      const emoji = alice.page.locator('emoji-picker').locator('button[role="menuitem"]');
       await expect.poll(() => emoji.count(), { timeout: 20_000 }).toBeGreaterThan(0);
       await emoji.first().click();
       await expect
