@@ -94,6 +94,8 @@ describe('chat conversation and meetings', () => {
     try {
       await enterEvent(alice.page, CHAT_PATH);
       await enterEvent(bruno.page, CHAT_PATH, undefined, BRUNO);
+      // B waits on his chats list (only messages sent after his event opened pop up).
+      await openChats(bruno.page, false);
       await openChatWith(alice.page, 'Bruno Petit', false);
       await expect.poll(() => texts(alice.page)).toContain('On déjeune ensemble ?');
 
@@ -115,8 +117,7 @@ describe('chat conversation and meetings', () => {
       await conversation(alice.page).getByTestId('chat-emoji').click();
       await type(alice.page, '');
 
-      // B waits on his chats list: the popup names Alice and leaves the groups button free.
-      await openChats(bruno.page, false);
+      // The popup names Alice and leaves the groups button free.
       await relayChat(alice.page, bruno.page);
       const popup = bruno.page.locator('ion-toast').filter({ hasText: 'Alice Martin' });
       await expect.poll(() => popup.count(), { timeout: 20_000 }).toBe(1);
@@ -176,6 +177,10 @@ describe('chat conversation and meetings', () => {
     try {
       await enterEvent(alice.page, CHAT_PATH);
       await enterEvent(bruno.page, CHAT_PATH, undefined, BRUNO);
+      // B's event is open before the launch: only later messages pop up.
+      await expect
+        .poll(() => bruno.page.getByTestId('menu-chats').locator('visible=true').count(), { timeout: 20_000 })
+        .toBeGreaterThan(0);
       await openChatWith(alice.page, 'Bruno Petit', false);
       await alice.page.getByTestId('header-visio').locator('visible=true').click();
       await expect
