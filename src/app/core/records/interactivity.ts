@@ -197,3 +197,20 @@ export interface QuizResult {
   multipleSelect?: { answersIds: string[] | null } | null;
   updatedDate?: number;
 }
+
+/** An item of external interactive content, "events/<eventId>/modules/<moduleId>/externals-interactivity/<uid>". */
+export interface ExternalInteractivity {
+  uid: string;
+  eventId?: string;
+  moduleId?: string;
+  name?: MultiLanguageText;
+  visibility: boolean;
+  order?: number;
+  creationDate?: string;
+  groupsLink: GroupsLink;
+  schedulesLink: SchedulesLink;
+  /** "editor" (or absent): HTML in `htmlContent`; "url": the framed `url`. */
+  type?: 'editor' | 'url' | (string & {});
+  htmlContent?: MultiLanguageText;
+  url?: string;
+}

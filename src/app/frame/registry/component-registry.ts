@@ -148,8 +148,14 @@ export class ComponentRegistry {
     import('../../attendees/event-users/event-users.component').then((m) => m.EventUsersComponent);
   static readonly eventUserItem: ComponentLoader = () =>
     import('../../attendees/event-user-item/event-user-item.component').then((m) => m.EventUserItemComponent);
-  static readonly externalsInteractivity: ComponentLoader = placeholder;
-  static readonly externalInteractivity: ComponentLoader = placeholder;
+  static readonly externalsInteractivity: ComponentLoader = () =>
+    import('../../interactivity/externals-interactivity/externals-interactivity.component').then(
+      (m) => m.ExternalsInteractivityComponent,
+    );
+  static readonly externalInteractivity: ComponentLoader = () =>
+    import('../../interactivity/external-interactivity/external-interactivity.component').then(
+      (m) => m.ExternalInteractivityComponent,
+    );
   static readonly favorites: ComponentLoader = () =>
     import('../../attendees/favorites/favorites.component').then((m) => m.FavoritesComponent);
   static readonly scheduleFavorites: ComponentLoader = () =>
@@ -182,8 +188,12 @@ export class ComponentRegistry {
     import('../../content/gallery/gallery.component').then((m) => m.GalleryComponent);
   static readonly gamification: ComponentLoader = () =>
     import('../../checkin-gamification/gamification/gamification.component').then((m) => m.GamificationComponent);
-  static readonly interactivity: ComponentLoader = placeholder;
-  static readonly interactivityManager: ComponentLoader = placeholder;
+  static readonly interactivity: ComponentLoader = () =>
+    import('../../interactivity/interactivity/interactivity.component').then((m) => m.InteractivityComponent);
+  static readonly interactivityManager: ComponentLoader = () =>
+    import('../../interactivity/interactivity-manager/interactivity-manager.component').then(
+      (m) => m.InteractivityManagerComponent,
+    );
   static readonly locations: ComponentLoader = () =>
     import('../../content/locations/locations.component').then((m) => m.LocationsComponent);
   static readonly location: ComponentLoader = () =>

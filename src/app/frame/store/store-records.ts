@@ -129,12 +129,7 @@ export interface TreasureHuntQrcode {
   points?: number;
 }
 
-export interface ExternalInteractivity {
-  uid: string;
-  visibility: boolean;
-  groupsLink: GroupsLink;
-  schedulesLink: SchedulesLink;
-}
+export type { ExternalInteractivity } from '../../core/records';
 
 export interface InteractivityQuestion {
   visibility: boolean;

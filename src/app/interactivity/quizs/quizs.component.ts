@@ -85,6 +85,8 @@ export class QuizsComponent {
   readonly eventId = input('');
   readonly moduleId = input('');
   readonly sessionId = input('');
+  /** The embedding panel's session, so the list need not look it up among the schedule's sessions. */
+  readonly session = input<LinkedItemRef | null>(null);
   readonly changeView = output<ChangeViewEvent>();
 
   protected readonly placeholders = PLACEHOLDERS;
@@ -221,8 +223,11 @@ export class QuizsComponent {
 
   /** Page mode: every quiz of the event the person may see; embedded: those linked to the session. */
   private getAccessiblesQuizs(sessionId: string): void {
+    const handed = this.session();
     const list$ = this.componentMode()
-      ? this.sessionsByModule$.pipe(
+      ? handed
+        ? this.store.select(selectQuizsFor(1, handed))
+        : this.sessionsByModule$.pipe(
           map((byModule) => sessionIn(byModule, sessionId)),
           distinctUntilChanged((a, b) => deepEqual(a, b)),
           // The session's list stays empty until it is found among the schedule's sessions.

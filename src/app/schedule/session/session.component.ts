@@ -58,6 +58,7 @@ import { SchedulesService } from '../schedules.service';
 import type { ScheduleFavoriteFolder, Session } from '../session';
 import { titleCase } from '../session-item/session-item.component';
 import { SessionRegistrationService } from './session-registration.service';
+import { SessionInteractivityComponent } from '../../interactivity/session-interactivity/session-interactivity.component';
 import {
   attendeeCounter,
   eventUserTags,
@@ -93,6 +94,7 @@ const BLOCKED_TOAST_MS = 2500;
     CustomFieldsViewComponent,
     SessionVideoComponent,
     SessionRoomComponent,
+    SessionInteractivityComponent,
   ],
   templateUrl: './session.component.html',
   styleUrl: './session.component.scss',

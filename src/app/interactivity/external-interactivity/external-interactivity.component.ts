@@ -1,0 +1,168 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { readOnce } from '../../core/helpers/read-once';
+import { TypeHeader, type Event, type ExternalInteractivity, type LanguageCode, type Module } from '../../core/records';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import type { LinkedItemRef } from '../../frame/store/store-records';
+import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import type { ChangeView } from '../interactivity-manager/panel-rules';
+
+/** One external item: its HTML, sanitised, or its https address in a frame. */
+@Component({
+  selector: 'app-external-interactivity',
+  imports: [IonIcon, SafeHtmlPipe, TranslatePipe],
+  templateUrl: './external-interactivity.component.html',
+  styleUrl: './external-interactivity.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExternalInteractivityComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly SAnalytics = inject(AnalyticsService);
+
+  readonly componentMode = input(false);
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  readonly externalInteractivityId = input('');
+  readonly sessionId = input('');
+  /** The embedding panel's session: only an item linked to it opens there. */
+  readonly session = input<LinkedItemRef | null>(null);
+  readonly showBackBtn = input(false);
+  readonly changeView = output<ChangeView>();
+
+  protected readonly isMobile = isPhoneLayout(
+    inject(Platform),
+    typeof window !== 'undefined' ? window.innerWidth : 1280,
+  );
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly externalInteractivity = signal<ExternalInteractivity | null>(null);
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.externalInteractivity());
+  protected readonly isUrl = computed(() => this.externalInteractivity()?.type === 'url');
+  protected readonly html = computed(() => textIn(this.externalInteractivity()?.htmlContent, this.currentLanguage()));
+  private streams: Subscription[] = [];
+
+  constructor() {
+    addIcons({ arrowBack });
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    effect(() => {
+      const inputs = {
+        eventId: this.eventId(),
+        moduleId: this.moduleId(),
+        itemId: this.externalInteractivityId(),
+        session: this.session(),
+      };
+      untracked(() => {
+        if (this.componentMode()) {
+          this.start(inputs.eventId, inputs.moduleId, inputs.itemId, inputs.session);
+          return;
+        }
+        const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+        const ids = {
+          eventId: params['eventId'] ?? '',
+          moduleId: params['moduleId'] ?? '',
+          itemId: params['externalInteractivityId'] ?? '',
+        };
+        if (ids.eventId && ids.moduleId && ids.itemId)
+          this.SAnalytics.externalInteractivityAccess(ids.eventId, ids.moduleId, ids.itemId).catch((error: unknown) =>
+            console.error('[ExternalInteractivityComponent] externalInteractivityAccess:', error),
+          );
+        this.start(ids.eventId, ids.moduleId, ids.itemId, null);
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.stop();
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  ionViewWillLeave(): void {
+    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+  }
+
+  goBackToList(): void {
+    this.changeView.emit({ segmentType: 'externalsInteractivity', type: 'externalsInteractivity', uid: '' });
+  }
+
+  private start(eventId: string, moduleId: string, itemId: string, session: LinkedItemRef | null): void {
+    this.stop();
+    this.event.set(null);
+    this.module.set(null);
+    this.externalInteractivity.set(null);
+    if (!eventId || !moduleId || !itemId) return;
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    // Only an item the list would offer: visible, open to the person, under its own module
+    // (and, in a session's panel, linked to that session).
+    const admitted$ = this.store
+      .select(
+        this.componentMode() && session
+          ? selectExternalsInteractivityFor(1, session)
+          : selectExternalsInteractivityFor(0, null),
+      )
+      .pipe(
+        map((items) => items.find((item) => item.uid === itemId && (!item.moduleId || item.moduleId === moduleId))),
+        distinctUntilChanged(same),
+      );
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => this.module.set(module ?? null)),
+      admitted$.subscribe((item) => {
+        this.externalInteractivity.set(item ?? null);
+        if (item) this.setHeader(item);
+      }),
+    );
+  }
+
+  private setHeader(item: ExternalInteractivity): void {
+    if (!this.componentMode()) {
+      this.store.dispatch(
+        GetHeaderState({ payload: { item, title: item.name, type: TypeHeader.EXTERNAL_INTERACTIVITY } }),
+      );
+    } else if (item.name && !readOnce(this.store, selectUrl).includes('session')) {
+      this.store.dispatch(GetHeaderTitle({ payload: item.name }));
+    }
+  }
+
+  private stop(): void {
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
+  }
+}

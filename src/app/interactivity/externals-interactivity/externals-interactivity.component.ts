@@ -1,0 +1,166 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { distinctUntilChanged, map, of, type Subscription } from 'rxjs';
+import { environment } from '../../core/config/environment';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { textIn } from '../../core/helpers/language-text';
+import { readOnce } from '../../core/helpers/read-once';
+import type { Event, ExternalInteractivity, LanguageCode, Module } from '../../core/records';
+import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import type { LinkedItemRef } from '../../frame/store/store-records';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { tintOf } from '../ask-questions/ask-questions-rules';
+import type { ChangeView } from '../interactivity-manager/panel-rules';
+import { sortExternals } from './externals-rules';
+
+/** The items of an external-interactivity module, or of a session in its panel. */
+@Component({
+  selector: 'app-externals-interactivity',
+  imports: [IonList, IonItem, IonLabel, TranslatePipe],
+  templateUrl: './externals-interactivity.component.html',
+  styleUrl: './externals-interactivity.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExternalsInteractivityComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly SAnalytics = inject(AnalyticsService);
+
+  readonly componentMode = input(false);
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  readonly sessionId = input('');
+  /** The embedding panel's session, with its schedule module. */
+  readonly session = input<LinkedItemRef | null>(null);
+  readonly changeView = output<ChangeView>();
+
+  protected readonly event = signal<Event | null>(null);
+  protected readonly module = signal<Module | null>(null);
+  protected readonly externalsInteractivity = signal<ExternalInteractivity[]>([]);
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  protected readonly ready = computed(() => !!this.event() && !!this.module());
+  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+  private ids = { eventId: '', moduleId: '' };
+  private needRebuild = true;
+  private streams: Subscription[] = [];
+
+  constructor() {
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    effect(() => {
+      const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), session: this.session() };
+      untracked(() => {
+        if (this.componentMode()) {
+          this.start(inputs.eventId, inputs.moduleId, inputs.session);
+          return;
+        }
+        const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
+        const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
+        if (ids.eventId && ids.moduleId)
+          this.SAnalytics.moduleAccess(
+            ids.eventId,
+            ids.moduleId,
+            TypeTracking.ACCESS_TO_EXTERNALS_INTERACTIVITY_MODULE,
+          ).catch((error: unknown) => console.error('[ExternalsInteractivityComponent] moduleAccess:', error));
+        this.start(ids.eventId, ids.moduleId, null);
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.stop();
+      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
+    });
+  }
+
+  /** The screen left behind resets the header while this one comes in: the title is set again. */
+  ionViewDidEnter(): void {
+    const name = this.module()?.name;
+    if (name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: name }));
+  }
+
+  /** Back from an item this list opened, its only item does not open again; from elsewhere it does. */
+  ionViewWillLeave(): void {
+    if (this.componentMode()) return;
+    if (!readOnce(this.store, selectUrl).includes('externals-interactivity')) this.needRebuild = true;
+    this.store.dispatch(ResetHeaderState());
+  }
+
+  protected nameOf(item: ExternalInteractivity): string {
+    return textIn(item.name, this.currentLanguage());
+  }
+
+  openExternalInteractivity(item: ExternalInteractivity): void {
+    if (this.componentMode()) {
+      this.changeView.emit({ segmentType: 'externalsInteractivity', type: 'externalInteractivity', uid: item.uid });
+      return;
+    }
+    this.navCtrl
+      .navigateForward(['/event', this.ids.eventId, 'externals-interactivity', this.ids.moduleId, item.uid])
+      .catch((error: unknown) => console.error('[ExternalsInteractivityComponent] openExternalInteractivity:', error));
+  }
+
+  private start(eventId: string, moduleId: string, session: LinkedItemRef | null): void {
+    this.stop();
+    this.ids = { eventId, moduleId };
+    this.needRebuild = true;
+    this.externalsInteractivity.set([]);
+    if (!eventId || !moduleId) return;
+    const same = <T>(a: T, b: T) => deepEqual(a, b);
+    // A page lists the event's items; embedded, the session's, once the session is known.
+    const items$ = this.componentMode()
+      ? session
+        ? this.store.select(selectExternalsInteractivityFor(1, session))
+        : of([] as ExternalInteractivity[])
+      : this.store.select(selectExternalsInteractivityFor(0, null));
+    this.streams.push(
+      this.store
+        .select(selectCurrentEvent)
+        .pipe(distinctUntilChanged(same))
+        .subscribe((event) => this.event.set(event ?? null)),
+      this.store
+        .select(selectModuleById(moduleId))
+        .pipe(distinctUntilChanged(same))
+        .subscribe((module) => {
+          this.module.set(module ?? null);
+          if (module?.name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+        }),
+      items$.pipe(map((items) => sortExternals(items))).subscribe((items) => this.takeList(items)),
+    );
+  }
+
+  private takeList(items: ExternalInteractivity[]): void {
+    if (!this.needRebuild && deepEqual(items, this.externalsInteractivity())) return;
+    this.needRebuild = false;
+    this.externalsInteractivity.set(items);
+    if (!this.componentMode() && items.length === 1) this.openExternalInteractivity(items[0]);
+  }
+
+  private stop(): void {
+    this.streams.forEach((stream) => stream.unsubscribe());
+    this.streams = [];
+  }
+}

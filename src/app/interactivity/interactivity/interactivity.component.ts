@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { environment } from '../../core/config/environment';
+import { textIn } from '../../core/helpers/language-text';
+import { readOnce } from '../../core/helpers/read-once';
+import type { LanguageCode, Module } from '../../core/records';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectAskQuestionsFor,
+  selectExternalsInteractivityFor,
+  selectQuizsFor,
+  selectSurveysFor,
+  selectVisibleWordClouds,
+} from '../../frame/store/interactivity/interactivity.selectors';
+import {
+  selectInteractivityModule,
+  selectInteractivitySubModules,
+  selectModuleById,
+} from '../../frame/store/modules/modules.selectors';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { hubRows, hubTarget, type HubItem, type HubKind, type HubRow } from './hub-rules';
+
+/** A picture on a disc of the menu colour, or the module's own icon; a description key or none. */
+const ROW_LOOKS: Record<HubKind, { picture: string | null; description: string | null }> = {
+  surveys: { picture: 'assets/icon/Star.svg', description: 'interactivity.survey_description' },
+  quizs: { picture: 'assets/icon/Message.svg', description: 'interactivity.quiz_description' },
+  trainings: { picture: null, description: 'interactivity.training_description' },
+  asksQuestions: { picture: 'assets/icon/Check.svg', description: 'interactivity.ask_question_description' },
+  externalsInteractivity: {
+    picture: 'assets/icon/Check.svg',
+    description: 'interactivity.externals_interactivity_description',
+  },
+  // No description key exists for word clouds: the row shows its title alone.
+  wordsClouds: { picture: null, description: null },
+};
+
+/** The menu of the event's interactive modules, in the organisers' order. */
+@Component({
+  selector: 'app-interactivity',
+  imports: [IonList, IonItem, IonAvatar, IonLabel, TranslatePipe, LoginRegisterButtonsComponent],
+  templateUrl: './interactivity.component.html',
+  styleUrl: './interactivity.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InteractivityComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+
+  protected readonly event = this.store.selectSignal(selectCurrentEvent);
+  protected readonly eventUser = this.store.selectSignal(selectMyEventUser);
+  protected readonly moduleInteractivity = this.store.selectSignal(selectInteractivityModule);
+  private readonly subModules = this.store.selectSignal(selectInteractivitySubModules);
+  private readonly lists: Record<Exclude<HubKind, 'trainings'>, () => HubItem[]> = {
+    surveys: this.store.selectSignal(selectSurveysFor(0, null)),
+    quizs: this.store.selectSignal(selectQuizsFor(0, null)),
+    asksQuestions: this.store.selectSignal(selectAskQuestionsFor(0, null)),
+    wordsClouds: this.store.selectSignal(selectVisibleWordClouds),
+    externalsInteractivity: this.store.selectSignal(selectExternalsInteractivityFor(0, null)),
+  };
+  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  protected readonly modulesShowed = computed(() => hubRows(this.subModules()));
+  protected readonly looks = ROW_LOOKS;
+
+  constructor() {
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      language.unsubscribe();
+      this.store.dispatch(ResetHeaderState());
+    });
+    this.setTitle();
+  }
+
+  /** The screen left behind resets the header while this one comes in: the title is set again. */
+  ionViewDidEnter(): void {
+    this.setTitle();
+  }
+
+  ionViewWillLeave(): void {
+    this.store.dispatch(ResetHeaderState());
+  }
+
+  protected nameOf(module: Module): string {
+    return textIn(module.name, this.currentLanguage());
+  }
+
+  protected materialIcon(module: Module): boolean {
+    return module.iconFamily === 'material-icons';
+  }
+
+  navigateTo(row: HubRow): void {
+    const items = row.kind === 'trainings' ? undefined : this.lists[row.kind]();
+    const target = hubTarget(row, items, (moduleId) => readOnce(this.store, selectModuleById(moduleId)));
+    if (!target) return;
+    this.navCtrl
+      .navigateForward(target)
+      .catch((error: unknown) => console.error('[InteractivityComponent] navigateTo:', error));
+  }
+
+  private setTitle(): void {
+    const name = this.moduleInteractivity()?.name;
+    if (name) this.store.dispatch(GetHeaderTitle({ payload: name }));
+  }
+}

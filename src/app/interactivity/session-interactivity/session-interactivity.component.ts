@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { InteractivityManagerComponent } from '../interactivity-manager/interactivity-manager.component';
+
+/**
+ * The session page's interactivity column: 3.5 of 12 columns beside the main column on desktop,
+ * the whole width below it on phones or when nothing is linked.
+ */
+@Component({
+  selector: 'app-session-interactivity',
+  imports: [InteractivityManagerComponent],
+  template: `
+    <app-interactivity-manager [eventId]="eventId()" [moduleId]="moduleId()" [sessionId]="sessionId()" />
+  `,
+  styleUrl: './session-interactivity.component.scss',
+  host: { '[class.full]': 'fullWidth()', '[class.mobile]': 'mobile()', 'data-testid': 'session-interactivity' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SessionInteractivityComponent {
+  readonly eventId = input('');
+  readonly moduleId = input('');
+  readonly sessionId = input('');
+  readonly fullWidth = input(false);
+  readonly mobile = input(false);
+}
