@@ -2,7 +2,8 @@ import type { Module } from '../../core/records';
 import { isFullyAnswered, type AnswerableItem } from '../answered-rule';
 
 /** The panel's segments; "details" (phones only) holds the session's groups and custom fields. */
-export type SegmentType = 'details' | 'feedbacks' | 'questions' | 'surveys' | 'quizs' | 'externalsInteractivity' | 'chats';
+export type SegmentType =
+  'details' | 'feedbacks' | 'questions' | 'surveys' | 'quizs' | 'externalsInteractivity' | 'chats';
 
 /** The kinds of item a session can be linked to. */
 export type PanelKind = Exclude<SegmentType, 'details'>;

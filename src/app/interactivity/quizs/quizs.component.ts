@@ -228,11 +228,11 @@ export class QuizsComponent {
       ? handed
         ? this.store.select(selectQuizsFor(1, handed))
         : this.sessionsByModule$.pipe(
-          map((byModule) => sessionIn(byModule, sessionId)),
-          distinctUntilChanged((a, b) => deepEqual(a, b)),
-          // The session's list stays empty until it is found among the schedule's sessions.
-          switchMap((session) => (session ? this.store.select(selectQuizsFor(1, session)) : of([]))),
-        )
+            map((byModule) => sessionIn(byModule, sessionId)),
+            distinctUntilChanged((a, b) => deepEqual(a, b)),
+            // The session's list stays empty until it is found among the schedule's sessions.
+            switchMap((session) => (session ? this.store.select(selectQuizsFor(1, session)) : of([]))),
+          )
       : this.store.select(selectQuizsFor(0));
     this.streams.push(list$.subscribe((list) => this.takeList(list)));
   }

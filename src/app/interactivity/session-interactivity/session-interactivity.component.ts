@@ -8,9 +8,7 @@ import { InteractivityManagerComponent } from '../interactivity-manager/interact
 @Component({
   selector: 'app-session-interactivity',
   imports: [InteractivityManagerComponent],
-  template: `
-    <app-interactivity-manager [eventId]="eventId()" [moduleId]="moduleId()" [sessionId]="sessionId()" />
-  `,
+  template: ` <app-interactivity-manager [eventId]="eventId()" [moduleId]="moduleId()" [sessionId]="sessionId()" /> `,
   styleUrl: './session-interactivity.component.scss',
   host: { '[class.full]': 'fullWidth()', '[class.mobile]': 'mobile()', 'data-testid': 'session-interactivity' },
   changeDetection: ChangeDetectionStrategy.OnPush,

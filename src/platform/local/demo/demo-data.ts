@@ -31,6 +31,7 @@ import { sessionDemoDocuments } from './session.demo';
 import { loginModalDemoDocuments } from './login-modal.demo';
 import { questionsFeedbackDemoDocuments } from './questions-feedback.demo';
 import { quizsDemoDocuments } from './quizs.demo';
+import { interactivityDemoDocuments } from './interactivity.demo';
 import { surveysDemoDocuments } from './surveys.demo';
 import { registerFormDemoDocuments } from './register-form.demo';
 import { registerDemoDocuments } from './register.demo';
@@ -499,31 +500,33 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return conversationDemoDocuments(
-    contentDemoDocuments(
-      gamificationDemoDocuments(
-        checkinDemoDocuments(
-          favoritesDemoDocuments(
-            notificationsDemoDocuments(
-              feedNewsDemoDocuments(
-                quizsDemoDocuments(
-                  surveysDemoDocuments(
-                    chatsDemoDocuments(
-                      cardExchangeDemoDocuments(
-                        personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+  return interactivityDemoDocuments(
+    conversationDemoDocuments(
+      contentDemoDocuments(
+        gamificationDemoDocuments(
+          checkinDemoDocuments(
+            favoritesDemoDocuments(
+              notificationsDemoDocuments(
+                feedNewsDemoDocuments(
+                  quizsDemoDocuments(
+                    surveysDemoDocuments(
+                      chatsDemoDocuments(
+                        cardExchangeDemoDocuments(
+                          personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+                        ),
+                        now,
                       ),
-                      now,
                     ),
                   ),
+                  now,
                 ),
                 now,
               ),
-              now,
             ),
           ),
         ),
+        now,
       ),
-      now,
     ),
   );
 }

@@ -1,0 +1,171 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { enterEvent, openFromMenu } from './support/demo';
+
+// The keynote's interactivity of the local platform (src/platform/local/demo/interactivity.demo.ts).
+const EVENT = 'demo-public-event';
+const PROGRAM = `${EVENT}-program`;
+const KEYNOTE = 'demo-session-22';
+/** The internal convention has no interactive module: its sessions have nothing linked. */
+const PRIVATE_EVENT = 'demo-private-event';
+const PLAIN = 's-welcome';
+const sessionDoc = (uid: string) => `events/${EVENT}/modules/${PROGRAM}/schedules/${uid}`;
+const QUIZ = (uid: string) => `events/${EVENT}/modules/${EVENT}-quizs/quizs/${EVENT}-quiz-${uid}`;
+
+interface LocalHooks {
+  __talveraDb: { set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void> };
+  __externalXss?: number;
+}
+
+async function open(browser: Browser, viewport: { width: number; height: number }) {
+  const phone = viewport.width < 768;
+  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
+  // The url item's outside page, answered here.
+  await context.route('https://interactif.talvera.test/**', (route) =>
+    route.fulfill({ body: '<p>Sondage en direct</p>', contentType: 'text/html' }),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, context, errors, phone };
+}
+
+const panel = (page: Page) => page.locator('app-interactivity-manager').locator('visible=true');
+const buttons = (page: Page) => panel(page).getByTestId('interactivity-segment').allTextContents();
+const button = (page: Page, label: string) =>
+  panel(page).getByTestId('interactivity-segment').filter({ hasText: label });
+const screen = (page: Page) => panel(page).getByTestId('interactivity-screen');
+
+/** From the programme's card to the session page, as a person would. */
+async function openSession(page: Page, phone: boolean, uid: string, event = EVENT, schedule = PROGRAM) {
+  await openFromMenu(page, event === EVENT ? 'Agenda du salon' : 'Programme', phone);
+  const card = page.locator('app-schedules').locator('visible=true').locator(`[id="${uid}"]`);
+  await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await card.first().scrollIntoViewIfNeeded();
+  await card.first().click();
+  await expect
+    .poll(() => new URL(page.url()).pathname, { timeout: 15_000 })
+    .toBe(`/event/${event}/schedule/${schedule}/session/${uid}`);
+}
+
+const trimmed = async (texts: Promise<string[]>) => (await texts).map((text) => text.trim());
+
+describe('the session interactivity panel and the hub', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('on a desktop the keynote panel stands beside the page and switches between its screens', async () => {
+    const { page, context, errors } = await open(browser, DESKTOP);
+    try {
+      await enterEvent(page, sessionDoc(KEYNOTE));
+      await openSession(page, false, KEYNOTE);
+
+      await expect
+        .poll(() => trimmed(buttons(page)), { timeout: 20_000 })
+        .toEqual(['Avis', 'Questions', 'Quiz', 'Enquêtes', 'Contenus interactifs', 'Groupe de discussion']);
+      // Beside the main column, not below it.
+      const main = await page.locator('app-session .main-column').locator('visible=true').boundingBox();
+      const column = await page.getByTestId('session-interactivity').locator('visible=true').boundingBox();
+      expect(column!.x).toBeGreaterThan(main!.x + main!.width - 2);
+      expect(column!.width).toBeLessThan(main!.width);
+
+      // The one form still waiting opens at once.
+      const form = screen(page).locator('app-feedback');
+      await expect.poll(() => form.getByTestId('feedback-question').count(), { timeout: 20_000 }).toBe(5);
+      expect(await button(page, 'Avis').getAttribute('aria-selected')).toBe('true');
+
+      // Two surveys: the list, one survey, and back to the list.
+      await button(page, 'Enquêtes').click();
+      const surveys = screen(page).locator('app-surveys');
+      const row = surveys.getByTestId('surveys-row').filter({ hasText: 'Le format de la plénière' });
+      await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+      expect(await surveys.getByTestId('surveys-row').count()).toBe(2);
+      await row.click();
+      const survey = screen(page).locator('app-survey');
+      await expect.poll(() => survey.textContent(), { timeout: 20_000 }).toContain('La durée vous convenait-elle ?');
+      await survey.locator('button.back').click();
+      await expect.poll(() => surveys.getByTestId('surveys-row').count(), { timeout: 20_000 }).toBe(2);
+
+      // The one discussion group opens its conversation inside the panel.
+      await button(page, 'Groupe de discussion').click();
+      const conversation = screen(page).locator('app-registry-screen > *');
+      await expect.poll(() => conversation.count(), { timeout: 20_000 }).toBe(1);
+      expect(await page.locator('app-chats').locator('visible=true').count()).toBe(0);
+
+      // A session with nothing of its own: the main column and the panel take the whole width.
+      await page.goto(`${baseUrl()}/event/${PRIVATE_EVENT}`);
+      await openSession(page, false, PLAIN, PRIVATE_EVENT, `${PRIVATE_EVENT}-schedule`);
+      await expect.poll(() => page.getByTestId('session-interactivity').locator('visible=true').count()).toBe(1);
+      expect(await buttons(page)).toEqual([]);
+      const wideMain = await page.locator('app-session .main-column').locator('visible=true').boundingBox();
+      const below = await page.getByTestId('session-interactivity').locator('visible=true').boundingBox();
+      expect(Math.abs(below!.width - wideMain!.width)).toBeLessThan(2);
+      expect(below!.y).toBeGreaterThanOrEqual(wideMain!.y + wideMain!.height - 2);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('on a phone the panel sits below the page with the details first, and the hub opens the lone quiz', async () => {
+    const { page, context, errors } = await open(browser, PHONE);
+    try {
+      // Only the keynote quiz stays open to the attendee, so the hub's quiz row opens it directly.
+      await enterEvent(page, sessionDoc(KEYNOTE), async () => {
+        for (const quiz of ['fair', 'timed'])
+          await page.evaluate(
+            (path) => (window as unknown as LocalHooks).__talveraDb.set(path, { visibility: false }, true),
+            QUIZ(quiz),
+          );
+      });
+      await openSession(page, true, KEYNOTE);
+
+      await expect.poll(async () => (await trimmed(buttons(page)))[0], { timeout: 20_000 }).toBe('Détails');
+      const details = screen(page).getByTestId('interactivity-details');
+      await expect
+        .poll(() => details.getByTestId('interactivity-groups').textContent(), { timeout: 20_000 })
+        .toContain('Presse');
+      await expect.poll(() => details.textContent(), { timeout: 20_000 }).toContain('Niveau');
+      const header = await page.getByTestId('session-header').locator('visible=true').boundingBox();
+      const column = await page.getByTestId('session-interactivity').locator('visible=true').boundingBox();
+      expect(column!.y).toBeGreaterThan(header!.y + header!.height - 2);
+
+      // The HTML item: its text, and its script never runs.
+      await button(page, 'Contenus interactifs').click();
+      const items = screen(page).locator('app-externals-interactivity');
+      await expect.poll(() => items.getByTestId('externals-row').count(), { timeout: 20_000 }).toBe(2);
+      await items.getByTestId('externals-row').filter({ hasText: 'Le mot des organisateurs' }).click();
+      const html = screen(page).getByTestId('external-html');
+      await expect.poll(() => html.textContent(), { timeout: 20_000 }).toContain('votez pendant la session');
+      expect(await html.locator('script, [onerror]').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as LocalHooks).__externalXss)).toBeUndefined();
+
+      // The hub, from the menu: its rows in the organisers' order; the quiz row opens the lone quiz.
+      await openFromMenu(page, 'Interactivité', true);
+      const rows = page.locator('app-interactivity').locator('visible=true').getByTestId('interactivity-row');
+      await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(5);
+      const titles = await rows.locator('h2').allTextContents();
+      expect(titles.map((title) => title.trim())).toEqual([
+        'Questions',
+        'Quiz',
+        'Enquêtes',
+        'Contenus interactifs',
+        'Nuages de mots',
+      ]);
+      await rows.filter({ hasText: 'Quiz' }).click();
+      await expect
+        .poll(() => new URL(page.url()).pathname, { timeout: 20_000 })
+        .toBe(`/event/${EVENT}/quizs/${EVENT}-quizs/${EVENT}-quiz-keynote`);
+      await expect
+        .poll(() => page.locator('app-quiz').locator('visible=true').textContent(), { timeout: 20_000 })
+        .toContain('La plénière vous a-t-elle plu ?');
+      expect(errors).toEqual([]);
+    } finally {
+      await (context as BrowserContext).close();
+    }
+  });
+});

@@ -1,0 +1,65 @@
+import { TypeModule, type Module } from '../../core/records';
+import { sortExternals } from '../externals-interactivity/externals-rules';
+import { hubRows, hubTarget } from './hub-rules';
+
+const module = (uid: string, type: TypeModule, interactivityOrder?: number) =>
+  ({ uid, type, urlApp: `/event/e/${uid}`, options: { interactivityOrder } }) as unknown as Module;
+
+describe('the interactivity hub', () => {
+  it('shows one row per kind, the first module of each type, by interactivityOrder', () => {
+    const rows = hubRows([
+      module('quizs', TypeModule.QUIZ, 2),
+      module('surveys', TypeModule.SURVEY, 1),
+      module('surveys-2', TypeModule.SURVEY, 0),
+      module('clouds', TypeModule.WORDCLOUD),
+      module('boards', TypeModule.ASK_QUESTION),
+    ]);
+    expect(rows.map((row) => row.module.uid)).toEqual(['boards', 'clouds', 'surveys', 'quizs']);
+  });
+
+  it('keeps the kind order on equal orders', () => {
+    const rows = hubRows([
+      module('clouds', TypeModule.WORDCLOUD, 1),
+      module('externals', TypeModule.EXTERNAL_INTERACTIVITY, 1),
+      module('training', TypeModule.TRAINING, 1),
+      module('quizs', TypeModule.QUIZ, 1),
+    ]);
+    expect(rows.map((row) => row.kind)).toEqual(['quizs', 'trainings', 'externalsInteractivity', 'wordsClouds']);
+  });
+
+  describe('opening a row', () => {
+    const quizs = module('quizs', TypeModule.QUIZ);
+    const other = module('quizs-2', TypeModule.QUIZ);
+    const lookup = (uid: string) => [quizs, other].find((entry) => entry.uid === uid) ?? null;
+    const row = { kind: 'quizs', module: quizs } as const;
+
+    it.each([
+      ['a lone item of the row module opens it', [{ uid: 'z', moduleId: 'quizs' }], '/event/e/quizs/z'],
+      [
+        'a lone item of another module opens under that module',
+        [{ uid: 'z', moduleId: 'quizs-2' }],
+        '/event/e/quizs-2/z',
+      ],
+      ['two items open the module', [{ uid: 'a' }, { uid: 'b' }], '/event/e/quizs'],
+      ['items not loaded open the module', [], '/event/e/quizs'],
+    ])('%s', (_name, items, target) => {
+      expect(hubTarget(row, items, lookup)).toBe(target);
+    });
+
+    it('always opens a training module', () => {
+      const training = module('training', TypeModule.TRAINING);
+      expect(hubTarget({ kind: 'trainings', module: training }, [{ uid: 't' }], lookup)).toBe('/event/e/training');
+    });
+  });
+});
+
+describe('external items', () => {
+  it('go by order, then the newer first', () => {
+    const sorted = sortExternals([
+      { uid: 'old', order: 1, creationDate: '2026-01-01T09:00:00+01:00' },
+      { uid: 'last', order: 2, creationDate: '2026-01-09T09:00:00+01:00' },
+      { uid: 'new', order: 1, creationDate: '2026-01-02T09:00:00+01:00' },
+    ]);
+    expect(sorted.map((item) => item.uid)).toEqual(['new', 'old', 'last']);
+  });
+});
