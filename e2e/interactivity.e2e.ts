@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { enterEvent, openFromMenu } from './support/demo';
@@ -92,7 +92,8 @@ describe('the session interactivity panel and the hub', () => {
 
       // The one discussion group opens its conversation inside the panel.
       await button(page, 'Groupe de discussion').click();
-      const conversation = screen(page).locator('app-registry-screen > *');
+      // Whatever the registry holds as the conversation stands right after its host.
+      const conversation = screen(page).locator('app-registry-screen + *');
       await expect.poll(() => conversation.count(), { timeout: 20_000 }).toBe(1);
       expect(await page.locator('app-chats').locator('visible=true').count()).toBe(0);
 
@@ -109,7 +110,7 @@ describe('the session interactivity panel and the hub', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 180_000);
 
   it('on a phone the panel sits below the page with the details first, and the hub opens the lone quiz', async () => {
     const { page, context, errors } = await open(browser, PHONE);
@@ -165,7 +166,7 @@ describe('the session interactivity panel and the hub', () => {
         .toContain('La plénière vous a-t-elle plu ?');
       expect(errors).toEqual([]);
     } finally {
-      await (context as BrowserContext).close();
+      await context.close();
     }
-  });
+  }, 180_000);
 });

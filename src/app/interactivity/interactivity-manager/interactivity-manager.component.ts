@@ -222,8 +222,11 @@ export class InteractivityManagerComponent {
   protected label(segment: SegmentType): string {
     const module = segment === 'details' ? null : this.data()[segment].module;
     const language = this.currentLanguage();
-    if (segment === 'chats' && module?.options?.interactivityChatGroupName)
-      return textIn(module.options.interactivityChatGroupName, language);
+    // Discussion groups are named by their own option, never by the chat module's name.
+    if (segment === 'chats')
+      return module?.options?.interactivityChatGroupName
+        ? textIn(module.options.interactivityChatGroupName, language)
+        : (this.translate.instant(DEFAULT_LABELS.chats) as string);
     return textIn(module?.name, language) || (this.translate.instant(DEFAULT_LABELS[segment]) as string);
   }
 
@@ -287,9 +290,11 @@ export class InteractivityManagerComponent {
           distinctUntilChanged(same),
           switchMap((ref) => combineLatest([this.interactivityDatas(ref), this.details$])),
         )
-        .subscribe(([data, details]) => {
+        // The signal, not the emitted flag: the session's fields are known by now, while the
+        // observable of the flag may still carry its first value.
+        .subscribe(([data]) => {
           if (!deepEqual(data, this.data())) this.data.set(data);
-          this.state.dataChanged(this.data(), details);
+          this.state.dataChanged(this.data(), this.detailsShown());
         }),
     );
   }
