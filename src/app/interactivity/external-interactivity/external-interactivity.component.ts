@@ -24,6 +24,7 @@ import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import { TypeHeader, type Event, type ExternalInteractivity, type LanguageCode, type Module } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
+import { isFrameUrl } from '../../frame/shared/pipes/safe-content';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -67,6 +68,11 @@ export class ExternalInteractivityComponent {
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.externalInteractivity());
   protected readonly isUrl = computed(() => this.externalInteractivity()?.type === 'url');
+  /** Only an https address is framed; a refused one leaves the area empty rather than breaking the view. */
+  protected readonly frameUrl = computed(() => {
+    const url = this.externalInteractivity()?.url ?? '';
+    return this.isUrl() && isFrameUrl(url) ? url : '';
+  });
   protected readonly html = computed(() => textIn(this.externalInteractivity()?.htmlContent, this.currentLanguage()));
   private streams: Subscription[] = [];
 
