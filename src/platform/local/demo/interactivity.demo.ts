@@ -124,12 +124,23 @@ export function interactivityDemoDocuments(base: DemoDocument[]): DemoDocument[]
     [SURVEYS_DEMO_MODULE, 3],
     [`${E}-word-clouds`, 5],
   ];
+  const shortcuts: DemoDocument[] = [];
   for (const [uid, interactivityOrder] of orders) {
     const module = at(`events/${E}/modules/${uid}`);
     if (!module) continue;
-    // The panel and the hub leave menu shortcuts out; these modules lead to their own screens.
-    const { redirectUrl: _shortcut, ...options } = (module['options'] as Data) ?? {};
+    // The panel and the hub leave menu shortcuts out: the module that holds the items keeps its
+    // own screen, and a shortcut of its own leads there from the menu, as for the surveys.
+    const { redirectUrl, ...options } = (module['options'] as Data) ?? {};
     module['options'] = { ...options, interactivityOrder };
+    if (redirectUrl) {
+      const entry = `${uid}-entry`;
+      if (!at(`events/${E}/modules/${entry}`))
+        shortcuts.push({
+          path: `events/${E}/modules/${entry}`,
+          data: { ...structuredClone(module), uid: entry, options: { redirectUrl } },
+        });
+      module['moduleOrder'] = -1;
+    }
   }
   const chats = at(`events/${E}/modules/${CHATS_DEMO_MODULE}`);
   if (chats) chats['options'] = { ...(chats['options'] as Data), interactivityOrder: 6 };
@@ -138,6 +149,7 @@ export function interactivityDemoDocuments(base: DemoDocument[]): DemoDocument[]
   const surveyPath = `events/${E}/modules/${SURVEYS_DEMO_MODULE}/surveys`;
   return [
     ...docs,
+    ...shortcuts,
     menuModule(
       INTERACTIVITY_DEMO_HUB,
       TypeModule.INTERACTIVITY,
