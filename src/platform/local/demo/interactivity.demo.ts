@@ -137,7 +137,12 @@ export function interactivityDemoDocuments(base: DemoDocument[]): DemoDocument[]
       if (!at(`events/${E}/modules/${entry}`))
         shortcuts.push({
           path: `events/${E}/modules/${entry}`,
-          data: { ...structuredClone(module), uid: entry, options: { redirectUrl } },
+          data: {
+            ...structuredClone(module),
+            uid: entry,
+            urlApp: String(module['urlApp']).replace(uid, entry),
+            options: { redirectUrl },
+          },
         });
       module['moduleOrder'] = -1;
     }

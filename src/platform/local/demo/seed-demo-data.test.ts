@@ -36,10 +36,10 @@ describe('seedDemoData', () => {
     const modules = (await db.getDocs(db.query(db.collection(`events/${DEMO_PUBLIC_EVENT_ID}/modules`)))).docs;
     expect(modules.length).toBeGreaterThanOrEqual(3);
     // Dividers and outside links have no route of their own; custom pages open on their list ("all");
-    // the gamification hub's route names no module.
+    // the gamification and interactivity hubs' routes name no module.
     for (const module of modules.filter((m) => m.data()['urlApp'])) {
       expect(module.data()['urlApp']).toMatch(
-        new RegExp(`^/event/${DEMO_PUBLIC_EVENT_ID}/([a-z-]+/${module.id}(/all)?|gamification)$`),
+        new RegExp(`^/event/${DEMO_PUBLIC_EVENT_ID}/([a-z-]+/${module.id}(/all)?|gamification|interactivity)$`),
       );
     }
 
