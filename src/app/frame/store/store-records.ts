@@ -1,4 +1,4 @@
-import type { GroupsLink, MultiLanguageText, SchedulesLink } from '../../core/records';
+import type { GroupsLink, MultiLanguageText } from '../../core/records';
 
 export type {
   AskQuestions,
