@@ -9,7 +9,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { AppointmentRule, Event, EventUser, Module, TimeSlot, TimeSlotDay } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';

@@ -24,7 +24,7 @@ import type { ComputedCustomField, ModuleCustomField } from '../../core/records/
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { UtilityService } from '../../core/services/utility.service';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../content/screen-entry';
+import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';

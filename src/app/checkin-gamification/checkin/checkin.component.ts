@@ -11,7 +11,7 @@ import {
   PERSON_LIST_SCROLL_ID,
 } from '../../attendees/event-user-item/event-user-item.component';
 import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../attendees/event-users/person-list';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../content/screen-entry';
+import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { readOnce } from '../../core/helpers/read-once';

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { enterOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { TypeHeader, type Event, type EventUser, type Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';

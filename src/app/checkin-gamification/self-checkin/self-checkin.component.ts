@@ -7,7 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { flashOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import type { Event, EventUser, Module } from '../../core/records';

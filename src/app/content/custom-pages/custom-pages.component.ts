@@ -19,7 +19,7 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */

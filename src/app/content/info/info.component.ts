@@ -12,7 +12,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { StaticMapComponent } from '../static-map/static-map.component';
 import { infoBlocks, safeSiteUrl, supportMailto } from './info-rules';
 

@@ -10,7 +10,7 @@ import { selectLocationById } from '../../frame/store/generics-modules-data/gene
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ScheduleNotices } from '../../schedule/schedule-notices';
 import { LocationContentComponent } from '../location-content/location-content.component';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../screen-entry';
+import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 
 /** One place of a locations module. */
 @Component({

@@ -15,7 +15,7 @@ import { selectSortedLocations } from '../../frame/store/generics-modules-data/g
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 
 /** The places of a locations module, in the module's order. */
 @Component({

@@ -14,7 +14,7 @@ import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/uti
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
 import { ADD_NOTE_VALIDATORS } from '../note-taking/note-rules';
 import { NotesService } from '../notes.service';
-import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 
 const TITLE: MultiLanguageText = {
   ArAR: 'إنشاء ملاحظة',

@@ -14,7 +14,7 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { NotesService } from '../notes.service';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../screen-entry';
+import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 
 /** One note, read once per visit, shown only to its writer; phones can share it. */
 @Component({

@@ -12,7 +12,7 @@ import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/uti
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
 import { EDIT_NOTE_VALIDATORS } from '../note-taking/note-rules';
 import { NotesService } from '../notes.service';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../screen-entry';
+import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 
 /** The edit form of one of my notes; a field may be emptied. */
 @Component({

@@ -21,7 +21,7 @@ import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NotesService } from '../notes.service';
-import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 
 /** My notes of a note-taking module. */
 @Component({

@@ -1,9 +1,9 @@
 import type { Store } from '@ngrx/store';
 import { filter, map, take, type Observable, type Subscription } from 'rxjs';
-import { readOnce } from '../core/helpers/read-once';
-import type { LanguageCode, MultiLanguageText } from '../core/records';
-import type { AppState } from '../frame/store/app-state';
-import { selectMergedRouteParams, selectUrl } from '../frame/store/router/router.selectors';
+import { readOnce } from './read-once';
+import type { LanguageCode, MultiLanguageText } from '../records';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 
 /** Once the router has a URL, the merged route parameters, read once. */
 export function routeParamsOnEntry(store: Store<AppState>): Observable<Record<string, string>> {
