@@ -1,11 +1,27 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { debounceTime, distinctUntilChanged, Subject, type Subscription } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { filterOutline } from 'ionicons/icons';
+import { debounceTime, distinctUntilChanged, Subject, take, type Subscription } from 'rxjs';
 import {
   EventUserItemComponent,
   PERSON_LIST_SCROLL_ID,
@@ -15,12 +31,30 @@ import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../.
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { readOnce } from '../../core/helpers/read-once';
-import { TypeHeader, TypeModule, TypeUser, type Event, type EventUser, type Module } from '../../core/records';
+import { environment } from '../../core/config/environment';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import {
+  TypeHeader,
+  TypeModule,
+  TypeUser,
+  type Event,
+  type EventUser,
+  type LanguageCode,
+  type Module,
+} from '../../core/records';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
+import type { Group } from '../../core/records/group';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { baseFiltersQuery } from '../../core/services/base-filters-query';
+import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import {
+  computeReachableDatas,
+  emptyListFilters,
+  getTotalFiltersChecked,
+  integratePreviousFiltersState,
+  type ListFilters,
+} from '../../core/services/list-filters';
 import { NoticesService } from '../../core/services/notices.service';
-import { applyQuery, buildSearchQuery } from '../../core/services/query-engine';
+import { buildSearchQuery, type FiltersQuery } from '../../core/services/query-engine';
 import { UtilityService } from '../../core/services/utility.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -29,13 +63,14 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectModuleCustomFields,
+  selectSortedGroups,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
 import type { Checkin, CheckinChecked } from '../checkin-records';
 import {
   belongsToPoint,
-  byFilterType,
   checkinCounters,
   isCheckinStaff,
   personalCodeUid,
@@ -44,6 +79,8 @@ import {
 import { CheckinsService } from '../checkins.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';
+import { buildCheckinQuery, canShowCheckinFilterBloc, checkinRows } from './checkin-filters';
+import { ScrollMemory } from './scroll-memory';
 
 const SEARCH_MS = 1000;
 const byQueryName = (a: EventUser, b: EventUser) =>
@@ -55,7 +92,19 @@ const byQueryName = (a: EventUser, b: EventUser) =>
  */
 @Component({
   selector: 'app-checkin',
-  imports: [ScrollingModule, IonSearchbar, IonSkeletonText, TranslatePipe, EventUserItemComponent, QrScanViewComponent],
+  imports: [
+    ScrollingModule,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    IonModal,
+    IonSearchbar,
+    IonSkeletonText,
+    TranslatePipe,
+    EventUserItemComponent,
+    FiltersForListComponent,
+    QrScanViewComponent,
+  ],
   templateUrl: './checkin.component.html',
   styleUrl: './checkin.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,6 +115,7 @@ export class CheckinComponent {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
+  private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
@@ -76,6 +126,10 @@ export class CheckinComponent {
   protected readonly itemSize = ROW_LINE_HEIGHT;
   protected readonly buffer = SCROLL_BUFFER;
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
+  protected readonly filtersUuid = this.SUtility.generateUuid();
+  /** Decided once, at creation. */
+  protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+  readonly scrollMemory = new ScrollMemory(ROW_LINE_HEIGHT);
   eventId = '';
   moduleId = '';
   checkinId = '';
@@ -83,7 +137,14 @@ export class CheckinComponent {
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUsersModules = signal<Module[]>([]);
+  /** The computed fields of each attendee module, by module uid, in module order. */
   readonly customFields = signal<Record<string, ComputedCustomField[]>>({});
+  readonly groups = signal<Group[]>([]);
+  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly filters = signal<ListFilters>(emptyListFilters());
+  readonly filtersQuery = signal<FiltersQuery | null>(null);
+  readonly filtersLoader = signal(true);
+  readonly sheetOpen = signal(false);
   readonly checkin = signal<Checkin | null>(null);
   readonly allDatas = signal<EventUser[]>([]);
   readonly checkeds = signal<CheckinChecked[]>([]);
@@ -97,45 +158,57 @@ export class CheckinComponent {
   readonly updating = signal(false);
   private attendeesQuery: Subscription | null = null;
   private recordsQuery: Subscription | null = null;
+  private filtersAsked = false;
   private textTaken = false;
+  private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
 
   protected readonly counters = computed(() => checkinCounters(this.allDatas(), this.checkeds()));
   protected readonly recordOf = computed(() => new Map(this.checkeds().map((record) => [record.userId, record])));
-  protected readonly datasFiltered = computed(() => {
-    const shown = byFilterType(this.allDatas(), this.checkeds(), this.filterType());
-    const query = buildSearchQuery(
-      this.eventUsersModules(),
-      { ...structuredClone(baseFiltersQuery), page: 1, itemsPerPage: 999_999 },
-      this.searchValue(),
-      (this.translate.getCurrentLang() as never) || 'FrFR',
-      Object.values(this.customFields()).flat(),
-      [],
-      [],
-      [],
-      [],
-      [],
-      [],
-      [],
-    );
-    return applyQuery(query, shown).datas.sort(byQueryName);
-  });
+  protected readonly allFields = computed(() => Object.values(this.customFields()).flat());
+  protected readonly datasFiltered = computed(() =>
+    checkinRows(this.allDatas(), this.checkeds(), this.filterType(), this.filtersQuery()),
+  );
+  private readonly filterOffered = computed(() =>
+    canShowCheckinFilterBloc(this.checkin(), this.allFields(), this.module(), this.groups().length),
+  );
+  protected readonly sidePanelShown = computed(() => !this.isMobile && this.filterOffered() && !this.filtersLoader());
+  protected readonly mobileFilterShown = computed(() => this.isMobile && this.filterOffered());
+  protected readonly totalFiltersChecked = computed(() => getTotalFiltersChecked(this.filters()));
 
   constructor() {
+    addIcons({ filterOutline });
     const destroyRef = inject(DestroyRef);
-    const search = this.search$
-      .pipe(debounceTime(SEARCH_MS), distinctUntilChanged())
-      .subscribe((text) => this.searchValue.set(text));
+    const search = this.search$.pipe(debounceTime(SEARCH_MS), distinctUntilChanged()).subscribe((text) => {
+      this.searchValue.set(text);
+      this.buildFilterQuery();
+    });
     const scans = this.SCheckins.scanQrSubject.subscribe((scan) => {
       if (scan && this.checkin()) this.scanQr();
+    });
+    const language = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
+    // The counts beside each filter value follow the lists; the record is changed in place.
+    effect(() => {
+      const all = this.allDatas();
+      const shown = this.datasFiltered();
+      untracked(() => {
+        const filters = this.filters();
+        if (!this.event() || !this.checkin()?.showFilter) return;
+        const counted = computeReachableDatas(this.event(), all, shown, this.allFields(), filters);
+        this.filters.set({ ...counted.filters });
+      });
     });
     destroyRef.onDestroy(() => {
       search.unsubscribe();
       scans.unsubscribe();
+      language.unsubscribe();
       this.leave();
     });
   }
 
   ionViewWillEnter(): void {
+    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
     this.visit.close();
     this.visit.add(
       routeParamsOnEntry(this.store).subscribe((params) => {
@@ -147,12 +220,20 @@ export class CheckinComponent {
     );
   }
 
+  ionViewDidEnter(): void {
+    this.scrollMemory.restore(this.moduleId, () => (this.loader() ? null : (this.viewport() ?? null)));
+  }
+
   ionViewWillLeave(): void {
     this.leave();
     this.store.dispatch(ResetHeaderState());
   }
 
   private leave(): void {
+    this.scrollMemory.stop();
+    this.sheetOpen.set(false);
+    this.filtersAsked = false;
+    this.filtersLoader.set(true);
     this.clearScan();
     this.store.dispatch(GetScanning({ payload: false }));
     this.visit.close();
@@ -181,6 +262,12 @@ export class CheckinComponent {
         }
         this.customFields.set(fields);
       }),
+    );
+    this.visit.add(
+      this.store
+        .select(selectSortedGroups('asc'))
+        .pipe(take(1))
+        .subscribe((groups) => this.groups.set(groups)),
     );
     this.visit.add(
       this.store.select(selectMyEventUser).subscribe((eventUser) => {
@@ -239,6 +326,7 @@ export class CheckinComponent {
       next: (attendees) => {
         const point = this.checkin() ?? checkin;
         this.allDatas.set(attendees.filter((attendee) => belongsToPoint(attendee, point)).sort(byQueryName));
+        this.getFilters();
         this.followRecords();
       },
       error: (error: unknown) => {
@@ -253,6 +341,7 @@ export class CheckinComponent {
     this.recordsQuery = this.SCheckins.getCheckinCheckeds(this.eventId, this.moduleId, this.checkinId).subscribe({
       next: (records) => {
         this.checkeds.set(records);
+        this.buildFilterQuery();
         this.loader.set(false);
       },
       error: (error: unknown) => {
@@ -260,6 +349,66 @@ export class CheckinComponent {
         this.loader.set(false);
       },
     });
+  }
+
+  /** Once per entry, when the point asks for a panel: built from the listed attendees, keeping earlier choices. */
+  private getFilters(): void {
+    const checkin = this.checkin();
+    const module = this.module();
+    if (this.filtersAsked || !checkin) return;
+    this.filtersAsked = true;
+    if (!checkin.showFilter || !module) {
+      this.filtersLoader.set(false);
+      return;
+    }
+    this.visit.add(
+      this.SCustomFields.getFiltersForModule(
+        module,
+        this.eventUser(),
+        this.allFields(),
+        [],
+        [],
+        this.groups().map((group) => ({ name: group.name, uid: group.uid })),
+        this.currentLanguage(),
+        this.allDatas(),
+      )
+        .pipe(take(1))
+        .subscribe({
+          next: (record) => {
+            this.filters.set(integratePreviousFiltersState(this.filters(), record));
+            this.filtersLoader.set(false);
+            this.buildFilterQuery();
+          },
+          error: (error: unknown) => {
+            console.error('CheckinComponent.getFilters', error);
+            this.filtersLoader.set(false);
+          },
+        }),
+    );
+  }
+
+  /** The panel's choices and the search text, as the list's query. */
+  private buildFilterQuery(): void {
+    const language = this.currentLanguage();
+    const groups = this.groups().map((group) => ({ uid: group.uid, name: group.name }));
+    const fields = this.allFields();
+    this.filtersQuery.set(
+      buildCheckinQuery(this.filters(), fields, language, this.searchValue(), (query, text) =>
+        buildSearchQuery(this.eventUsersModules(), query, text, language, fields, [], [], [], [], groups, [], []),
+      ),
+    );
+  }
+
+  /** The panel changed the record in place. */
+  protected onFiltersStateChanged(): void {
+    this.filters.set({ ...this.filters() });
+    this.buildFilterQuery();
+  }
+
+  /** The sheet's back control puts the record back as it was: the list follows whatever it holds. */
+  protected sheetClosed(): void {
+    this.sheetOpen.set(false);
+    this.onFiltersStateChanged();
   }
 
   protected onSearch(text: string | null | undefined): void {
@@ -271,6 +420,7 @@ export class CheckinComponent {
   protected resetFilter(): void {
     this.search$.next('');
     this.searchValue.set('');
+    this.buildFilterQuery();
   }
 
   protected fieldsOf(person: EventUser): ComputedCustomField[] {

@@ -7,9 +7,10 @@ export const CHECKIN_DEMO_MODULE = `${E}-checkin`;
 export const SELF_CHECKIN_DEMO_MODULE = `${E}-self-checkin`;
 /** A point for every attendee, with multi-check. */
 export const CHECKIN_DEMO_POINT = 'demo-checkin-entrance';
-/** A point for the exhibitors' group: one check only, with its filter panel. */
+/** A point for the exhibitors' and the press groups: one check only, with its filter panel. */
 export const CHECKIN_DEMO_GROUP_POINT = 'demo-checkin-exhibitors';
 const EXHIBITORS = 'demo-group-exhibitors';
+const PRESS = 'demo-group-press';
 
 type Data = Record<string, unknown>;
 
@@ -47,7 +48,8 @@ function module(
     urlApp,
     urlBackOffice: '',
     typeOrder: 'asc',
-    options: { allowUserRegistration: false, checkinsListOrder: 'asc' },
+    // The filter panel of a point offers the groups when the module lets staff filter on them.
+    options: { allowUserRegistration: false, checkinsListOrder: 'asc', requiredFields: { group: { filter: true } } },
   };
 }
 
@@ -107,11 +109,11 @@ export function checkinDemoDocuments(docs: DemoDocument[]): DemoDocument[] {
     },
     {
       path: `${modules}/${CHECKIN_DEMO_MODULE}/checkins/${CHECKIN_DEMO_GROUP_POINT}`,
-      data: point(CHECKIN_DEMO_GROUP_POINT, 'Espace exposants', 2, {
+      data: point(CHECKIN_DEMO_GROUP_POINT, 'Espace presse et exposants', 2, {
         onlyOneCheck: true,
         showFilter: true,
         groupsInType: 1,
-        groupsInCheckin: [EXHIBITORS],
+        groupsInCheckin: [EXHIBITORS, PRESS],
       }),
     },
   ];
