@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
@@ -13,6 +13,9 @@ const POINT = 'demo-checkin-entrance';
 const POINT_NAME = 'Entrée principale';
 const STAFF = { email: 'staff@talvera.test', password: DEMO_ATTENDEE.password };
 const SEEDED = `events/${DEMO_EVENT}/modules/${MODULE}/checkins/${POINT}`;
+/** The press and exhibitors' point, which offers its filter panel. */
+const GROUP_POINT_NAME = 'Espace presse et exposants';
+const HORIZON_PRESS = ['Béatrice Lambert', 'Romain Gaillard'];
 /** Tapped in the list; the desktop's fake camera films Béatrice's personal code. */
 const TAPPED = 'Chloé Mercier';
 const CAMERA_PERSON = { uid: 'demo-person-beatrice-lambert', name: 'Béatrice Lambert' };
@@ -28,9 +31,9 @@ const alertText = (page: Page) => page.locator('ion-alert').locator('visible=tru
 const pressAlert = (page: Page, label: string) =>
   page.locator('ion-alert').locator('visible=true').locator('button', { hasText: label }).click();
 
-async function openPoint(page: Page, phone: boolean): Promise<void> {
+async function openPoint(page: Page, phone: boolean, name = POINT_NAME): Promise<void> {
   await openFromMenu(page, 'Contrôle des entrées', phone);
-  const card = page.getByTestId('checkin-point').locator('visible=true').filter({ hasText: POINT_NAME });
+  const card = page.getByTestId('checkin-point').locator('visible=true').filter({ hasText: name });
   await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
   await card.click();
 }
@@ -42,6 +45,15 @@ async function pickPhoto(page: Page, text: string): Promise<void> {
     mimeType: 'image/png',
     buffer: await qrPng(text),
   });
+}
+
+/** The filter panel beside the list, or in its sheet on phones. */
+async function openFilters(page: Page, phone: boolean): Promise<Locator> {
+  if (!phone) return staffScreen(page).getByTestId('checkin-side-panel');
+  await staffScreen(page).getByTestId('checkin-filter-button').click();
+  const sheet = page.locator('ion-modal app-filters-for-list');
+  await sheet.getByTestId('filters-see-results').waitFor({ timeout: 10_000 });
+  return sheet;
 }
 
 describe('check-in', () => {
@@ -94,6 +106,46 @@ describe('check-in', () => {
       await expect.poll(() => row.getByTestId('person-check-count').textContent()).toBe('1');
       const record = await readDoc(page, `${SEEDED}/checkin-checked/demo-person-chloe-mercier`);
       expect(record?.['multiCheckRecordsCount']).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('staff narrow a point by its filter panel on $name', async ({ viewport }) => {
+    const { page, context } = await openPage(withoutCamera, viewport);
+    const phone = viewport.width < 768;
+    try {
+      await enterEvent(page, SEEDED, undefined, STAFF);
+      await openPoint(page, phone, GROUP_POINT_NAME);
+      await expect.poll(() => count(page, 'total'), { timeout: 20_000 }).toBeGreaterThan(5);
+      const total = await count(page, 'total');
+      // The press and the exhibitors only.
+      expect(await rowNames(page)).toEqual(expect.arrayContaining(['Patrick Vidal', ...HORIZON_PRESS]));
+      expect(await rowNames(page)).not.toContain('Adrien Petit');
+
+      const panel = await openFilters(page, phone);
+      const company = panel.getByTestId('family-cf-company');
+      await company.getByTestId('family-header').click();
+      const horizon = company.getByTestId('filter-row').filter({ hasText: 'Horizon Bio' });
+      await expect.poll(() => horizon.getByTestId('row-count').textContent(), { timeout: 10_000 }).toBe('2');
+      await horizon.locator('ion-checkbox').click();
+      if (phone) {
+        await panel.getByTestId('filters-see-results').click();
+        await expect.poll(() => page.locator('ion-modal app-filters-for-list').count()).toBe(0);
+        expect(await staffScreen(page).getByTestId('checkin-filter-badge').textContent()).toBe('1');
+      }
+      await expect.poll(() => rowNames(page), { timeout: 10_000 }).toEqual(HORIZON_PRESS);
+      // The counters keep describing the whole point.
+      expect(await count(page, 'total')).toBe(total);
+
+      await staffScreen(page).getByTestId('checkin-row').filter({ hasText: HORIZON_PRESS[1] }).click();
+      await pressAlert(page, 'Oui');
+      await expect.poll(() => count(page, 'present'), { timeout: 10_000 }).toBe(1);
+      await staffScreen(page).getByTestId('checkin-away').click();
+      await expect.poll(() => rowNames(page), { timeout: 10_000 }).toEqual([HORIZON_PRESS[0]]);
     } finally {
       await context.close();
     }
