@@ -13,9 +13,7 @@ import {
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -27,6 +25,7 @@ import {
   PERSON_LIST_SCROLL_ID,
 } from '../../attendees/event-user-item/event-user-item.component';
 import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../attendees/event-users/person-list';
+import { PersonListSkeletonComponent } from '../../attendees/person-list-skeleton/person-list-skeleton.component';
 import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -68,6 +67,7 @@ import {
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
+import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
 import type { Checkin, CheckinChecked } from '../checkin-records';
 import {
   belongsToPoint,
@@ -97,12 +97,12 @@ const byQueryName = (a: EventUser, b: EventUser) =>
     IonBadge,
     IonButton,
     IonIcon,
-    IonModal,
     IonSearchbar,
-    IonSkeletonText,
     TranslatePipe,
     EventUserItemComponent,
     FiltersForListComponent,
+    FiltersSheetComponent,
+    PersonListSkeletonComponent,
     QrScanViewComponent,
   ],
   templateUrl: './checkin.component.html',
@@ -125,7 +125,6 @@ export class CheckinComponent {
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
   protected readonly itemSize = ROW_LINE_HEIGHT;
   protected readonly buffer = SCROLL_BUFFER;
-  protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   protected readonly filtersUuid = this.SUtility.generateUuid();
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
