@@ -7,7 +7,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { combineLatest } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';

@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { combineLatest, type Subscription } from 'rxjs';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import type { Event, LanguageCode, Module } from '../../core/records';

@@ -17,7 +17,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../content/screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import { TypeHeader, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';

@@ -14,7 +14,7 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { Folder } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 
 /** What tells a documents module's folder list from a gallery's. */
 export interface FoldersListKind {

@@ -27,7 +27,7 @@ import type { Folder } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { checkType } from '../documents.service';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { documentIcon, folderVisible, isOpenableUrl, listedInLanguage, searchDocuments } from './documents-rules';
 
 const TOAST_MS = 3000;

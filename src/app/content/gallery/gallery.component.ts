@@ -34,7 +34,7 @@ import type { EmbeddedVideo, Folder, GalleryImage } from '../../frame/store/stor
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { folderVisible } from '../documents/documents-rules';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../screen-entry';
+import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import {
   cellUnits,
   desktopFrameHeight,
