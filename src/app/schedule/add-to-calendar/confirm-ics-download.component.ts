@@ -101,6 +101,18 @@ export class ConfirmIcsDownloadComponent {
     addIcons({ calendarOutline, close, logoGoogle });
   }
 
+  /** The Google choice of one session or one appointment. */
+  addToGoogle(): void {
+    if (this.block() === 'appointment') this.addAppointmentToGoogle();
+    else this.addSession('google');
+  }
+
+  /** The file choice of one session or one appointment. */
+  downloadFile(): void {
+    if (this.block() === 'appointment') this.downloadAppointment();
+    else this.addSession('ics');
+  }
+
   addSession(kind: 'google' | 'ics'): void {
     const session = this.currentSession();
     if (!session) return;
