@@ -1,7 +1,7 @@
 // Browser tests: builds the demo app, then runs e2e/*.e2e.ts in Chromium.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium, ngBin, root, run } from './lib.mjs';
+import { findChromium, ngBuild, root, run } from './lib.mjs';
 import { preloadInitialChunks } from './preload-initial.mjs';
 
 const results = join(root, 'test-results');
@@ -18,7 +18,7 @@ if (!chromiumPath) {
 }
 
 if (!process.argv.includes('--no-build')) {
-  const built = await run(ngBin(), ['build', '--configuration', 'demo']);
+  const built = await ngBuild('demo');
   if (built !== 0) {
     writeFileSync(join(results, 'e2e.json'), JSON.stringify({ buildFailed: true }));
     process.exit(built);

@@ -40,3 +40,12 @@ export function run(command, args, options = {}) {
 export function ngBin() {
   return join(root, 'node_modules', '.bin', 'ng');
 }
+
+// The builder's chunk optimiser merges the many small shared chunks that code splitting leaves:
+// the start-up then downloads one file, which compresses better than ~80 small ones.
+export const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/** An optimised build of one configuration; resolves with its exit code. */
+export function ngBuild(configuration) {
+  return run(ngBin(), ['build', '--configuration', configuration], { env: BUILD_ENV });
+}

@@ -39,7 +39,8 @@ function startupFiles(dir, initial, startupExports) {
   for (const file of initial) {
     const code = readFileSync(join(dir, file), 'utf8');
     for (const name of startupExports) {
-      const call = new RegExp(`import\\("\\./([\\w.-]+\\.js)"\\)\\)\\.${name}\\(`, 'g');
+      // The builder quotes the path, the chunk optimiser's bundler writes it as a template literal.
+      const call = new RegExp(`import\\(["'\`]\\./([\\w.-]+\\.js)["'\`]\\)\\)\\.${name}\\(`, 'g');
       for (const match of code.matchAll(call)) found.push(match[1]);
     }
   }

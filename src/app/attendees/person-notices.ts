@@ -1,7 +1,8 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { NoticesService } from '../core/services/notices.service';
 import { COMPONENT_LOOKUP, UtilityService } from '../core/services/utility.service';
+import { ModalsService } from '../core/services/overlay-controllers';
 
 export type PersonNoticeClass = 'snackbar-success' | 'snackbar-error';
 
@@ -10,7 +11,7 @@ const NOTICE_MS = 3000;
 /** The person lists' snackbars, toasts and registry modals. */
 @Injectable({ providedIn: 'root' })
 export class PersonNotices {
-  private readonly injector = inject(Injector);
+  private readonly SModals = inject(ModalsService);
   private readonly translate = inject(TranslateService);
   private readonly SUtility = inject(UtilityService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
@@ -28,8 +29,7 @@ export class PersonNotices {
   async openModal(key: string, options: Record<string, unknown>): Promise<HTMLIonModalElement> {
     if (!this.components) throw new Error(`PersonNotices.openModal: no registry for ${key}`);
     const component = await this.components.resolve(key);
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    const modal = await this.injector.get(ModalController).create({ ...options, component } as never);
+    const modal = await this.SModals.create({ ...options, component } as never);
     await modal.present();
     return modal;
   }

@@ -1,13 +1,14 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { NoticesService } from '../core/services/notices.service';
 import { modalPropsFor } from '../frame/registry/component-lookup';
+import { ModalsService } from '../core/services/overlay-controllers';
 
 export type NoticeClass = 'snackbar-success' | 'snackbar-error' | 'success-snackbar' | 'error-snackbar';
 
 /** The schedule's snackbars (a translated text for 3 s, no action) and registry modals. */
 @Injectable({ providedIn: 'root' })
 export class ScheduleNotices {
-  private readonly injector = inject(Injector);
+  private readonly SModals = inject(ModalsService);
   private readonly SNotices = inject(NoticesService);
 
   show(key: string, panelClass: NoticeClass): void {
@@ -22,9 +23,8 @@ export class ScheduleNotices {
   ): Promise<HTMLIonModalElement | null> {
     if (!lookup) return null;
     const component = await lookup.resolve(key);
-    const { ModalController } = await import('@ionic/angular/modal-controller');
     const componentProps = modalPropsFor(component, key, options['componentProps'] as Record<string, unknown>);
-    const modal = await this.injector.get(ModalController).create({ ...options, componentProps, component } as never);
+    const modal = await this.SModals.create({ ...options, componentProps, component } as never);
     await modal.present();
     return modal;
   }

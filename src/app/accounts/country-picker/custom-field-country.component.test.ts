@@ -1,9 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { CustomFieldCountryComponent } from './custom-field-country.component';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 describe('CustomFieldCountryComponent', () => {
   async function setup() {
@@ -13,7 +13,7 @@ describe('CustomFieldCountryComponent', () => {
         provideZonelessChangeDetection(),
         provideIonicAngular(),
         provideTranslateService({ lang: 'FrFR' }),
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: ModalsService, useValue: { dismiss } },
       ],
     });
     const translate = TestBed.inject(TranslateService);

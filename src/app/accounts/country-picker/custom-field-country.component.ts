@@ -9,11 +9,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filterCountries, pickCountry, translatedCountries, type CountryEntry } from './countries';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 /** The modal in which a person picks the country of a COUNTRY field. */
 @Component({
@@ -36,7 +36,7 @@ import { filterCountries, pickCountry, translatedCountries, type CountryEntry } 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomFieldCountryComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly translate = inject(TranslateService);
 
   /** Passed by both openers; not read. */

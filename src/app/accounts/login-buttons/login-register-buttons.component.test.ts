@@ -1,5 +1,4 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +7,7 @@ import type { Event } from '../../core/records';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { usersLimitReached, visibleButtons } from './login-buttons.rules';
 import { LoginRegisterButtonsComponent } from './login-register-buttons.component';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 describe('the buttons a visitor is offered', () => {
   it.each([
@@ -62,7 +62,7 @@ describe('LoginRegisterButtonsComponent', () => {
       providers: [
         { provide: FirestoreService, useValue: { getCountOfQueryObs: count } },
         { provide: EntryMessagesService, useValue: { snackbar } },
-        { provide: ModalController, useValue: modals },
+        { provide: ModalsService, useValue: modals },
         provideTranslateService(),
       ],
     });

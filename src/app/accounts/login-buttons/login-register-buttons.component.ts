@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { where } from '../../core/firestore/constraints';
@@ -11,6 +10,7 @@ import { ComponentRegistry } from '../../frame/registry/component-registry';
 import type { LoginModalDismissData } from '../login-modal/login-modal.component';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { usersLimitReached, visibleButtons } from './login-buttons.rules';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 /** The data the registration screen closes with when the visitor follows its log-in link. */
 interface RegisterDismissData {
@@ -31,7 +31,7 @@ interface RegisterDismissData {
 export class LoginRegisterButtonsComponent {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SMessages = inject(EntryMessagesService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly document = inject(DOCUMENT);
 
   readonly event = input<Event | null | undefined>(null);

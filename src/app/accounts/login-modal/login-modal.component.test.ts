@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
@@ -17,6 +16,7 @@ import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { InitAuth, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { LoginModalComponent } from './login-modal.component';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 const EVENT_ID = 'open-event';
 const event = {
@@ -83,7 +83,7 @@ describe('LoginModalComponent', () => {
         { provide: EventUsersService, useValue: eventUsers },
         { provide: EntryMessagesService, useValue: messages },
         { provide: UtilityService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
-        { provide: ModalController, useValue: modals },
+        { provide: ModalsService, useValue: modals },
         { provide: NavController, useValue: nav },
         { provide: Router, useValue: { url: `/event/${EVENT_ID}/attendees/attendees` } },
         { provide: Platform, useValue: { is: () => false, width: () => 1280 } },

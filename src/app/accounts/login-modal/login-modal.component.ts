@@ -15,7 +15,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
@@ -56,6 +55,7 @@ import {
   joiningSettings,
 } from './login-modal.rules';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 /** The data this screen closes with when the visitor follows its sign-up link. */
 export interface LoginModalDismissData {
@@ -92,7 +92,7 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
   private readonly SUtility = inject(UtilityService);
   private readonly SMessages = inject(EntryMessagesService);
   private readonly navCtrl = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
 

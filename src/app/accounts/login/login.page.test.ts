@@ -2,7 +2,6 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store, type Action } from '@ngrx/store';
@@ -28,6 +27,7 @@ import { utilityReducer } from '../../frame/store/utility/utility.reducer';
 import { ENTRY_DEVICE } from '../shared/entry-device';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { LoginPage } from './login.page';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 const ANNA: User = { uid: 'anna', email: 'anna@example.com', type: TypeUser.ATTENDEE, firstAccess: false } as User;
 
@@ -92,7 +92,7 @@ function setUp(options: Options = {}) {
       { provide: EntryMessagesService, useValue: messages },
       { provide: NavController, useValue: navCtrl },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
-      { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: ModalsService, useValue: { create: vi.fn() } },
       { provide: Platform, useValue: { is: () => false, width: () => 1280 } },
       {
         provide: ActivatedRoute,

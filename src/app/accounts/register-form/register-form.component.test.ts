@@ -1,6 +1,5 @@
 import { Router } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
@@ -22,6 +21,7 @@ import { SessionRegistrationService } from '../../schedule/session/session-regis
 import { RegisterFormService } from './register-form.service';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { RegisterFormComponent } from './register-form.component';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 const EVENT = { uid: 'E1', title: 'Salon', language: 'FrFR', settings: { defaultAttendeesModule: 'A1' } } as Event;
 const PASSWORD = 'secret-123';
@@ -78,7 +78,7 @@ describe('RegisterFormComponent, a new account', () => {
         { provide: SessionRegistrationService, useValue: {} },
         { provide: RegisterFormService, useValue: { getAllEventRegisterForms: vi.fn() } },
         { provide: UtilityService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
-        { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
+        { provide: ModalsService, useValue: { dismiss: vi.fn(async () => true) } },
         { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
         { provide: Router, useValue: { url: '/event/E1' } },
         { provide: Platform, useValue: { is: () => false, width: () => 1280 } },

@@ -18,7 +18,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -73,6 +72,7 @@ import {
   submissionAction,
 } from './register.rules';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 /**
  * The registration screen of an event: self-registration as a modal or as the page
@@ -99,7 +99,7 @@ import { isPhoneLayout } from '../../core/helpers/phone-layout';
 })
 export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScreen {
   private readonly store = inject(Store);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly SFirestore = inject(FirestoreService);

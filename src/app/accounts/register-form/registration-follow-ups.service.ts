@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -14,6 +13,7 @@ import { PendingSessionsService, pendingSessionsOf } from './pending-sessions.se
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { accompanyingAllowed } from './register.rules';
 import { eventUidOf, type RegistrationScreen } from './registration-screen';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 /**
  * What follows a registration: the media uploads, the option counters, the sessions ticked in
@@ -21,7 +21,7 @@ import { eventUidOf, type RegistrationScreen } from './registration-screen';
  */
 @Injectable({ providedIn: 'root' })
 export class RegistrationFollowUps {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAutomations = inject(AutomationsService);

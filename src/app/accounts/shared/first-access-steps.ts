@@ -1,6 +1,5 @@
 import { inject, type Signal, type WritableSignal } from '@angular/core';
 import type { FormControl } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import type { Container, User } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
@@ -9,6 +8,7 @@ import { ComponentRegistry } from '../../frame/registry/component-registry';
 import type { CodeCountdown } from './code-countdown';
 import { EntryMessagesService } from './entry-messages.service';
 import { MIN_PASSWORD_LENGTH } from './password-rules';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 export type LegalWindow = 'termsOfUse' | 'privacy';
 
@@ -42,7 +42,7 @@ export interface FirstAccessHost {
 export class FirstAccessSteps {
   private readonly SAuth = inject(AuthService);
   private readonly SMessages = inject(EntryMessagesService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
 
   constructor(private readonly host: FirstAccessHost) {}
 

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -17,6 +16,7 @@ import {
   getFomatForSVG,
   SUPPORTED_EXTENSIONS,
 } from '../../content/documents.service';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 const text = (value: string) => ({ FrFR: value, EnUS: value, ArAR: value, DeDE: value, EsES: value, PtBR: value });
 const me = {
@@ -42,7 +42,7 @@ async function open(options: { form?: CardExchangeForm | null; me?: EventUser; s
     imports: [CardExchangeFormComponent],
     providers: [
       provideTranslateService(),
-      { provide: ModalController, useValue: { dismiss } },
+      { provide: ModalsService, useValue: { dismiss } },
       { provide: NoticesService, useValue: { showKey } },
       { provide: FirestoreService, useValue: { createId: () => `id-${Math.random()}` } },
       {

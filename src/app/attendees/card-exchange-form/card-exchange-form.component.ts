@@ -6,7 +6,6 @@ import { addIcons } from 'ionicons';
 import { cloudUploadOutline, documentOutline } from 'ionicons/icons';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { firstValueFrom, take } from 'rxjs';
@@ -42,6 +41,7 @@ import {
   type PickedDocument,
   type UploadedDocument,
 } from './form-rules';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 type CloseReason = 'success' | 'unavailable' | 'emptyForm';
 
@@ -70,7 +70,7 @@ export class CardExchangeFormComponent implements OnInit {
   private readonly SFile = inject(FileService);
   private readonly SDocuments = inject(DocumentsService);
   private readonly SNotices = inject(NoticesService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 

@@ -14,7 +14,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -73,6 +72,7 @@ import {
 } from './profile-edit-rules';
 import { ProfileEditSave } from './profile-edit.save';
 import { defaultSettings } from './profile-edit.service';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 export const FILL_PROFIL_MODAL_ID = 'fill-profil-modal';
 
@@ -118,7 +118,7 @@ export class ProfileEditComponent implements OnInit {
   private readonly SNotices = inject(NoticesService);
   private readonly SUtility = inject(UtilityService);
   private readonly STiny = inject(TinyService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly saver = inject(ProfileEditSave);
 
   readonly eventId = input<string>('');

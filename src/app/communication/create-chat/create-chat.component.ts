@@ -13,7 +13,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -30,6 +29,7 @@ import { selectSingleModuleByType } from '../../frame/store/modules/modules.sele
 import { ChatsService } from '../chats.service';
 import { addMember, buildGroupChat } from './create-chat-rules';
 import { MemberSearch } from './member-search';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 /** The modal in which a person names a discussion group, picks its members and creates it. */
 @Component({
@@ -57,7 +57,7 @@ import { MemberSearch } from './member-search';
 })
 export class CreateChatComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SChats = inject(ChatsService);
   private readonly SNotices = inject(NoticesService);

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { provideMockStore, type MockStore } from '@ngrx/store/testing';
@@ -11,6 +10,7 @@ import { LocationsService } from '../../frame/routing/loaders/locations.service'
 import { signedIn, testEvent } from '../../frame/store/store-fixtures';
 import type { AppState } from '../../frame/store/app-state';
 import { NotificationsComponent } from './notifications.component';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 const OPEN = 10_000;
 
@@ -57,7 +57,7 @@ function setUp(eventUser: Record<string, unknown> | null = { uid: 'me', moduleId
       { provide: StorageService, useValue: { set: vi.fn() } },
       { provide: UtilityService, useValue: { presentToast: toast, getPartOfDate: () => 'lundi' } },
       { provide: LocationsService, useValue: { getLocationsForEvent: vi.fn() } },
-      { provide: ModalController, useValue: { dismiss } },
+      { provide: ModalsService, useValue: { dismiss } },
       { provide: NavController, useValue: { navigateForward } },
     ],
   });

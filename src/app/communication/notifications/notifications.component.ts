@@ -12,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store, type MemoizedSelector } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -47,6 +46,7 @@ import {
   rowKind,
   type NotificationRowKind,
 } from './notifications-rules';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 interface NotificationRow {
   uid: string;
@@ -69,7 +69,7 @@ interface NotificationRow {
 })
 export class NotificationsComponent implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalsService);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SUtility = inject(UtilityService);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
@@ -43,6 +43,7 @@ import {
   videoFrameUrl,
   type FrameSize,
 } from './gallery-rules';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 interface VideoCell {
   video: EmbeddedVideo;
@@ -65,7 +66,7 @@ interface VideoCell {
 export class GalleryComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
-  private readonly injector = inject(Injector);
+  private readonly SModals = inject(ModalsService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly visit = new VisitSubscriptions();
@@ -223,8 +224,7 @@ export class GalleryComponent {
     try {
       if (!this.components) throw new Error('no component registry');
       const component = await this.components.resolve('imageViewerModal');
-      const { ModalController } = await import('@ionic/angular/modal-controller');
-      const modal = await this.injector.get(ModalController).create({
+      const modal = await this.SModals.create({
         component,
         componentProps: modalPropsFor(component, 'imageViewerModal', {
           url: image.url ?? '',

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, input, si
 import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -13,6 +12,7 @@ import { FileService } from '../../core/services/file.service';
 import { StorageService } from '../../core/services/storage.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { canSharePicture, pictureFileName, viewableUrl } from './image-viewer-rules';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 export { viewableUrl } from './image-viewer-rules';
 
@@ -27,7 +27,7 @@ const TOAST_MS = 2000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImageViewerComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly translate = inject(TranslateService);
   private readonly SUtility = inject(UtilityService);
   private readonly SFile = inject(FileService);

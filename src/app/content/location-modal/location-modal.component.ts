@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, type OnI
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
@@ -12,6 +11,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { LocationContentComponent } from '../location-content/location-content.component';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 /** A place shown over the session page; sets no header and records nothing. */
 @Component({
@@ -75,7 +75,7 @@ import { LocationContentComponent } from '../location-content/location-content.c
 })
 export class LocationModalComponent implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalsService);
   private readonly subscriptions: Subscription[] = [];
 
   readonly locationId = input('');

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { Store } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
@@ -24,6 +23,7 @@ import {
   wallClockOf,
 } from './utility.service';
 import { StartupDevice } from '../../../platform/device/startup-device';
+import { ModalsService } from './overlay-controllers';
 
 const EN_US = {
   buttons: { ok: 'OK', authenticate: 'Log in', cancel: 'Cancel' },
@@ -74,7 +74,7 @@ describe('UtilityService', () => {
         provideMockStore(),
         { provide: AlertController, useValue: { create: alertCreate } },
         { provide: LoadingController, useValue: { create: vi.fn() } },
-        { provide: ModalController, useValue: { create: modalCreate } },
+        { provide: ModalsService, useValue: { create: modalCreate } },
         { provide: MatSnackBar, useValue: { open: snackbarOpen } },
         { provide: FirestoreService, useValue: { valueChangesDocument: vi.fn(() => of(null)) } },
         { provide: StartupDevice, useValue: device },

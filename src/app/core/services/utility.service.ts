@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import { Observable, Subject } from 'rxjs';
 import { DeviceShare } from '../../../platform/device/share';
 import { NoticesService } from './notices.service';
+import { ModalsService } from './overlay-controllers';
 import type { AppSettings } from '../records/container';
 import { COMPONENT_LOOKUP } from './component-lookup';
 import { localeOfLanguage } from './date-time.service';
@@ -105,6 +106,7 @@ export class UtilityService {
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly SNotices = inject(NoticesService);
+  private readonly SModals = inject(ModalsService);
 
   /** `true` asks the event header to go back. */
   readonly goBackSubject = new Subject<boolean>();
@@ -124,10 +126,6 @@ export class UtilityService {
 
   private loadings() {
     return this.service(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
-  }
-
-  private modals() {
-    return this.service(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   }
 
   /** Through the one notices service, so that no two messages overlap. */
@@ -190,9 +188,7 @@ export class UtilityService {
     try {
       if (!this.components) throw new Error('No component registry is provided');
       const component = await this.components.resolve(key);
-      const modal = await (
-        await this.modals()
-      ).create({ component, componentProps: { eventId }, cssClass: 'full-sized-modal' });
+      const modal = await this.SModals.create({ component, componentProps: { eventId }, cssClass: 'full-sized-modal' });
       await modal.present();
       const { data } = await modal.onWillDismiss<Record<string, unknown>>();
       swapRequested = data?.[swap] === true;

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
@@ -33,6 +32,7 @@ import type { Session } from '../../schedule/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import { CustomFieldsViewComponent } from './custom-fields-view.component';
 import type { EventUser as StoredEventUser } from '../../core/records';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 const EVENT_ID = 'e1';
 const mlt = (text: string): MultiLanguageText => ({
@@ -143,7 +143,7 @@ function setUp(people: EventUser[] = [], peopleSettings: Partial<EventUserUpdate
       },
       { provide: CustomFieldsDevice, useValue: { openInBrowser: vi.fn(), copy: vi.fn(), isNativeApp: () => false } },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
-      { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: ModalsService, useValue: { create: vi.fn() } },
       { provide: Platform, useValue: { is: () => false, width: () => 1280 } },
     ],
   });

@@ -16,7 +16,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
@@ -93,6 +92,7 @@ import {
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { DocumentFile } from '../../core/records';
 import { dayGroups, nameIn, toBlock, type BlockSource, type OpenableItem, type ViewBlock } from './view-blocks';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 export type { DayGroup, OpenableItem, PersonRow, SessionRow, ViewBlock } from './view-blocks';
 
@@ -124,7 +124,7 @@ export class CustomFieldsViewComponent {
   private readonly device = inject(CustomFieldsDevice);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly platform = inject(Platform);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly destroyRef = inject(DestroyRef);

@@ -22,7 +22,6 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { first } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../../core/config/environment';
 import { provideAppTranslations } from '../../core/i18n/translate-loader';
 import { afterDefaultZone, loadDefaultZone } from '../../core/services/default-zone';
@@ -32,6 +31,7 @@ import { provideRootStore } from '../store';
 import { provideComponentRegistry } from '../registry/component-lookup';
 import { loadBackendProviders } from './backend.providers';
 import { ChunkRetryService } from './chunk-retry';
+import { provideIonic } from './ionic-providers';
 import { pageTransitionAnimation } from './page-transition';
 import { ACTIVE_SCAN } from './app.component';
 import { BarcodeScanner } from '../../../platform/device/barcode-scanner';
@@ -43,7 +43,7 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideBrowserGlobalErrorListeners(),
   provideZonelessChangeDetection(),
   // Set-input API: modal component props reach signal inputs instead of overwriting them.
-  provideIonicAngular({
+  provideIonic({
     mode: 'md',
     navAnimation: pageTransitionAnimation,
     swipeBackEnabled: false,

@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, Input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -17,6 +16,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { Appointment } from '../../core/records/appointment';
 import { AppointmentsService } from '../../appointments/appointments.service';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 export type IcsDownloadBlock = 'session' | 'schedule' | 'appointment' | 'none';
 
@@ -38,7 +38,7 @@ export function icsDownloadBlock(type: number | null | undefined, mode: string |
 })
 export class ConfirmIcsDownloadComponent {
   private readonly SCalendarExports = inject(CalendarExportsService);
-  private readonly modals = inject(ModalController, { optional: true });
+  private readonly modals = inject(ModalsService, { optional: true });
   private readonly store = inject(Store);
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -10,6 +9,7 @@ import type { EventUser } from '../../core/records/event-user';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { CalendarEvent, CalendarKind } from '../calendar-exports/calendar-exports';
 import { CalendarExportsService } from '../calendar-exports/calendar-exports.service';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 export const CONFIRM_REGISTER_MODAL_ID = 'confirm-register-modal';
 
@@ -22,7 +22,7 @@ export const CONFIRM_REGISTER_MODAL_ID = 'confirm-register-modal';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmRegisterComponent {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalsService);
   private readonly SCalendarExports = inject(CalendarExportsService);
   protected readonly isIos = inject(Platform).is('ios');
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import {
   SchedulesFiltersComponent,
   emptySchedulesFilters,
   type SchedulesFiltersRecord,
 } from './schedules-filters.component';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 const six = (fr: string, en: string) => ({ ArAR: '', DeDE: '', EnUS: en, EsES: '', FrFR: fr, PtBR: '' });
 
@@ -13,7 +13,7 @@ async function render(filters: SchedulesFiltersRecord | null) {
   const dismiss = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
     imports: [SchedulesFiltersComponent],
-    providers: [provideTranslateService(), { provide: ModalController, useValue: { dismiss } }],
+    providers: [provideTranslateService(), { provide: ModalsService, useValue: { dismiss } }],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('FrFR', {

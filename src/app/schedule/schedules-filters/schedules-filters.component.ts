@@ -4,13 +4,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/config/environment';
 import type { MultiLanguageText } from '../../core/records/common';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 export interface SchedulesFilterEntry<N = string> {
   uid: string;
@@ -45,7 +45,7 @@ export const emptySchedulesFilters = (): SchedulesFiltersRecord => ({
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SchedulesFiltersComponent implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 

@@ -1,11 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { NoticesService } from '../../core/services/notices.service';
 import { modalPropsFor } from '../../frame/registry/component-lookup';
 import { ComponentRegistry, type RegistryKey } from '../../frame/registry/component-registry';
+import { ModalsService, PopoversService } from '../../core/services/overlay-controllers';
 
 export interface ShellModalOptions {
   /** The modal's id ("login-modal", "register-modal", ...). */
@@ -18,8 +17,8 @@ export interface ShellModalOptions {
 /** Modals, popovers, confirmations and snackbars of the event shell, screens named by registry key. */
 @Injectable({ providedIn: 'root' })
 export class ShellOverlaysService {
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalsService);
+  private readonly popovers = inject(PopoversService);
   private readonly alerts = inject(AlertController);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);

@@ -9,7 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -26,6 +25,7 @@ import {
   offeredDocuments,
   type LegalKey,
 } from './legal-documents';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 /** The event's terms of use, privacy policy and cookie policy: a list, then one document. */
 @Component({
@@ -50,7 +50,7 @@ import {
 })
 export class TermsNPrivacyComponent {
   private readonly store = inject(Store);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
 
   /** Given by the opener; the modal shows the store's current event. */
   readonly eventId = input<string | null>(null);

@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -17,6 +16,7 @@ import { rawModules } from '../../store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../store/router/router.selectors';
 import { GetHeaderTitle, Loading } from '../../store/utility/utility.actions';
 import { REGISTRY_KEY_DATA } from '../component-registry';
+import { ModalsService } from '../../../core/services/overlay-controllers';
 
 /** Titles of the screens opened as modals before they are built, by registry key. */
 const MODAL_TITLES: Readonly<Record<string, string>> = {
@@ -44,7 +44,7 @@ export class ModulePlaceholderComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController, { optional: true });
+  private readonly modals = inject(ModalsService, { optional: true });
 
   // What the openers of the screens it stands for pass as a modal or popover; a stand-in reads
   // none of it but must declare it, or the modal controller's inputs fail.

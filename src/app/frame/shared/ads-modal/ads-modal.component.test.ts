@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Event } from '../../../core/records';
 import { adsCountdown } from './ads-countdown';
 import { AdsModalComponent } from './ads-modal.component';
+import { ModalsService } from '../../../core/services/overlay-controllers';
 
 describe('adsCountdown', () => {
   const run = (delay: number | undefined, ticks: number) =>
@@ -26,7 +26,7 @@ describe('AdsModalComponent', () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
     const dismiss = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: ModalController, useValue: { dismiss } }],
+      providers: [provideTranslateService(), { provide: ModalsService, useValue: { dismiss } }],
     });
     const fixture = TestBed.createComponent(AdsModalComponent);
     const adsContent = {

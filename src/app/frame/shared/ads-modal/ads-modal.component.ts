@@ -12,7 +12,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, timerOutline } from 'ionicons/icons';
@@ -20,6 +19,7 @@ import { interval, type Subscription } from 'rxjs';
 import type { Event } from '../../../core/records';
 import { adsCountdown } from './ads-countdown';
 import { isPhoneWidth } from '../../../core/helpers/phone-layout';
+import { ModalsService } from '../../../core/services/overlay-controllers';
 
 /** The event's advertising window: a full-screen picture that can be closed after its delay. */
 @Component({
@@ -30,7 +30,7 @@ import { isPhoneWidth } from '../../../core/helpers/phone-layout';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdsModalComponent implements OnInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
 
   readonly event = input<Event | null>(null);
 

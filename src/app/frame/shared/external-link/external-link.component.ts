@@ -5,12 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Event } from '../../../core/records';
 import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
+import { ModalsService } from '../../../core/services/overlay-controllers';
 
 /** An outside web page in a frame, opened from a home tile; only https addresses are framed. */
 @Component({
@@ -21,7 +21,7 @@ import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExternalLinkComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
 
   readonly url = input('');
   readonly event = input<Event | null>(null);

@@ -6,13 +6,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Event } from '../../../core/records';
 import { legalText } from '../legal-text';
 import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
+import { ModalsService } from '../../../core/services/overlay-controllers';
 
 /** The terms-of-use window of the login and registration screens. */
 @Component({
@@ -23,7 +23,7 @@ import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermsOfUseComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly translate = inject(TranslateService);
 
   readonly terms = input<string | null>(null);

@@ -1,5 +1,4 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import EnUS from '../../../../assets/i18n/EnUS.json';
@@ -15,6 +14,7 @@ import {
 } from '../filters-demo/filters-demo.fixture';
 import { FilterModalComponent } from './filter-modal.component';
 import { filterModalPayload, type FilterModalState } from './filter-modal.payload';
+import { ModalsService } from '../../../core/services/overlay-controllers';
 
 describe('FilterModalComponent', () => {
   let fixture: ComponentFixture<FilterModalComponent>;
@@ -23,7 +23,7 @@ describe('FilterModalComponent', () => {
   beforeEach(() => {
     dismiss.mockClear();
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: ModalController, useValue: { dismiss } }],
+      providers: [provideTranslateService(), { provide: ModalsService, useValue: { dismiss } }],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('EnUS', EnUS);

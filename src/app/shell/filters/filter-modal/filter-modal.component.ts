@@ -5,7 +5,6 @@ import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, closeCircle } from 'ionicons/icons';
@@ -29,6 +28,7 @@ import {
 } from '../filter-panel.logic';
 import { FilterFamilyComponent } from '../filter-family/filter-family.component';
 import { filterModalPayload, type FilterModalPayload } from './filter-modal.payload';
+import { ModalsService } from '../../../core/services/overlay-controllers';
 
 interface ModalRow {
   key: string;
@@ -63,7 +63,7 @@ const FAMILY_KEYS = { locations: 'labels.locations', tracks: 'labels.tracks', gr
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FilterModalComponent implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly translate = inject(TranslateService);
 
   // Plain inputs: the modal controller may set its properties by assignment, which would

@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -30,6 +29,7 @@ import {
   type DemoListItem,
 } from './filters-demo.fixture';
 import { isPhoneWidth } from '../../../core/helpers/phone-layout';
+import { ModalsService } from '../../../core/services/overlay-controllers';
 
 const EVENT_ID = 'demo-public-event';
 const ATTENDEE_ID = 'demo-attendee';
@@ -46,7 +46,7 @@ const ATTENDEE_ID = 'demo-attendee';
 })
 export class FiltersDemoComponent implements OnInit {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);

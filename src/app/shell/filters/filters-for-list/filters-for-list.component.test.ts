@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,6 +18,7 @@ import {
   filterDemoItems,
 } from '../filters-demo/filters-demo.fixture';
 import { FiltersForListComponent, type FilterPanelEvent, type FilterPanelType } from './filters-for-list.component';
+import { ModalsService } from '../../../core/services/overlay-controllers';
 
 const EVENT: FilterPanelEvent = {
   uid: 'demo-public-event',
@@ -80,7 +80,7 @@ describe('FiltersForListComponent', () => {
       providers: [
         provideTranslateService(),
         { provide: Platform, useValue: { is: (name: string) => platforms.includes(name) } },
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: ModalsService, useValue: { dismiss } },
         { provide: EventUsersService, useValue: { updateEventUserUpdatedSettings: write } },
         { provide: DEVICE_TIME_ZONE, useValue: () => 'America/New_York' },
         { provide: MatSnackBar, useValue: snackbar },

@@ -18,7 +18,6 @@ import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -57,6 +56,7 @@ import {
   type FilterModule,
 } from '../filter-panel.logic';
 import { FilterFamilyComponent } from '../filter-family/filter-family.component';
+import { ModalsService } from '../../../core/services/overlay-controllers';
 
 /** What the panel reads of the event. */
 export type FilterPanelEvent = Pick<Event, 'uid' | 'timezone' | 'timezoneType'> & {
@@ -125,7 +125,7 @@ const FAMILY_KEYS = { locations: 'labels.locations', tracks: 'labels.tracks', gr
 export class FiltersForListComponent implements OnInit, DoCheck {
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalsService);
   private readonly STimezoneChoice = inject(TimezoneChoiceService);
 
   readonly event = input<FilterPanelEvent | null | undefined>(null);
