@@ -42,6 +42,18 @@ const portTokens = {
   message: 'Port tokens are injected in core only: go through FirestoreService and the other core services.',
 };
 
+const overlayControllers = {
+  group: [
+    '@ionic/angular',
+    '@ionic/angular/standalone',
+    '@ionic/angular/modal-controller',
+    '@ionic/angular/popover-controller',
+  ],
+  importNames: ['ModalController', 'PopoverController'],
+  message:
+    'The root provides no modal or popover controller (they would join the first download): inject ModalsService or PopoversService (core/services/overlay-controllers).',
+};
+
 const restrict = (...patterns) => ['error', { patterns }];
 /** A dynamic import() escapes no-restricted-imports; this catches it for @capacitor/*. */
 const noDynamicCapacitor = [
@@ -65,25 +77,34 @@ export const importRules = [
   {
     files: ['**/*.ts'],
     ignores: ['src/platform/device/**'],
-    rules: { 'no-restricted-imports': restrict(capacitor), 'no-restricted-syntax': noDynamicCapacitor },
+    rules: {
+      'no-restricted-imports': restrict(capacitor, overlayControllers),
+      'no-restricted-syntax': noDynamicCapacitor,
+    },
   },
   {
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/core/**', 'src/app/frame/startup/**', ...TESTS],
-    rules: { 'no-restricted-imports': restrict(capacitor, portTokens) },
+    rules: { 'no-restricted-imports': restrict(capacitor, portTokens, overlayControllers) },
   },
   {
     files: ['src/app/frame/**/*.ts'],
     ignores: ['src/app/frame/startup/**', ...ROUTE_TABLE, ...TESTS],
-    rules: { 'no-restricted-imports': restrict(capacitor, portTokens, featureImport) },
+    rules: { 'no-restricted-imports': restrict(capacitor, portTokens, featureImport, overlayControllers) },
   },
   {
     files: ['src/app/frame/startup/**/*.ts', 'src/app/frame/**/*.test.ts'],
     ignores: ROUTE_TABLE,
-    rules: { 'no-restricted-imports': restrict(capacitor, featureImport) },
+    rules: { 'no-restricted-imports': restrict(capacitor, featureImport, overlayControllers) },
   },
   {
     files: ['src/app/core/**/*.ts'],
+    ignores: ['src/app/core/services/overlay-controllers*.ts'],
+    rules: { 'no-restricted-imports': restrict(capacitor, featureImport, frameFromCore, overlayControllers) },
+  },
+  {
+    // The services that import them on first use.
+    files: ['src/app/core/services/overlay-controllers*.ts'],
     rules: { 'no-restricted-imports': restrict(capacitor, featureImport, frameFromCore) },
   },
 ];

@@ -58,6 +58,16 @@ describe('the import direction', () => {
       'src/app/frame/services/x.ts',
       "import { AUTH_PORT as value } from '../../../platform/ports';",
     ],
+    [
+      'a screen injects the modal controller',
+      'src/app/shell/x/x.component.ts',
+      "import { ModalController as value } from '@ionic/angular/modal-controller';",
+    ],
+    [
+      'a service takes the popover controller from the barrel',
+      'src/app/core/services/x.ts',
+      "import { PopoverController as value } from '@ionic/angular/standalone';",
+    ],
   ])('fails when %s', async (_case, filePath, code) => {
     expect(await restrictions(filePath, code)).toHaveLength(1);
   });
@@ -102,6 +112,16 @@ describe('the import direction', () => {
       'a test provides a port token',
       'src/app/shell/x.test.ts',
       "import { DOCUMENT_DATABASE as value } from '../../platform/ports';",
+    ],
+    [
+      'the overlay services import the controllers on first use',
+      'src/app/core/services/overlay-controllers.lazy.ts',
+      "import { ModalController as value } from '@ionic/angular/modal-controller';",
+    ],
+    [
+      'a screen takes another controller from the barrel',
+      'src/app/shell/x.ts',
+      "import { AlertController as value } from '@ionic/angular/standalone';",
     ],
   ])('passes when %s', async (_case, filePath, code) => {
     expect(await restrictions(filePath, code)).toEqual([]);
