@@ -85,18 +85,20 @@ const sharesGroup = (eventUser: Pick<EventUser, 'groups'>, groups: readonly stri
   (eventUser.groups ?? []).some((group) => (groups ?? []).includes(group));
 
 /**
- * Whether the viewer works the point as staff: an event user of this event who is an employee or
- * more, a client administrator, or in the point's view groups when its view rule names groups.
+ * Whether the viewer works the point as staff: an event user of the point's event who is an
+ * employee or more, or a client administrator. Both are what the token's claims carry, so the
+ * database takes their writes; the point's view groups only show it in lists, since a person
+ * writes their own groups.
  */
 export function isCheckinStaff(
-  eventUser: Pick<EventUser, 'eventId' | 'type' | 'isClientAdmin' | 'groups'> | null | undefined,
+  eventUser: Pick<EventUser, 'eventId' | 'type' | 'isClientAdmin'> | null | undefined,
   eventId: string,
-  checkin?: Pick<Checkin, 'groupsViewType' | 'groupsViewCheckin'> | null,
+  checkin?: Pick<Checkin, 'eventId'> | null,
 ): boolean {
   if (!eventUser || !eventId || eventUser.eventId !== eventId) return false;
+  if (checkin && checkin.eventId !== eventId) return false;
   if (typeof eventUser.type === 'number' && eventUser.type <= TypeUser.EMPLOYEE) return true;
-  if (eventUser.isClientAdmin === true) return true;
-  return !!checkin && checkin.groupsViewType === 1 && sharesGroup(eventUser, checkin.groupsViewCheckin);
+  return eventUser.isClientAdmin === true;
 }
 
 /** Whether the attendee belongs to the point (its check-in group rule). */

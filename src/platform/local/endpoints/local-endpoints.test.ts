@@ -197,6 +197,18 @@ describe('local endpoint handlers', () => {
       });
     });
 
+    it('names in the claims the events where the back office made the person a client administrator', async () => {
+      const { call, set } = await setup();
+      await set('events/e1/modules/m1/event-users/att1', { uid: 'att1', eventId: 'e1', isClientAdmin: true });
+      await set('events/e2/modules/m9/event-users/att1', { uid: 'att1', eventId: 'e2', isClientAdmin: false });
+      await set('events/e3/modules/m1/event-users/att2', { uid: 'att2', eventId: 'e3', isClientAdmin: true });
+      expect((await call('auth-updateClaimsUser', { userId: 'att1' }, 'att1')).body.result).toEqual({
+        type: TypeUser.ATTENDEE,
+        events: ['e1', 'e2'],
+        adminEvents: ['e1'],
+      });
+    });
+
     it('takes rights from the token, not from an account document the caller rewrote', async () => {
       const { call, set, get } = await setup();
       // The document says SUPERGOD; the claims the back end set still say attendee.

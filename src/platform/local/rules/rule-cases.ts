@@ -1,6 +1,6 @@
 import type { DocumentData, DocumentDatabase } from '../../ports';
 import { baseFixture } from './cases/fixture';
-import { checkinCases } from './cases/checkin';
+import { checkinCases, checkinFixture } from './cases/checkin';
 import { chatsCases } from './cases/chats';
 import { accountsEventsCases } from './cases/accounts-events';
 import { eventUsersCases } from './cases/event-users';
@@ -39,13 +39,17 @@ export {
  * spread into the table below.
  */
 
-export type Who = 'visitor' | 'stranger' | 'member' | 'staff' | 'registrar';
+export type Who = 'visitor' | 'stranger' | 'member' | 'staff' | 'registrar' | 'clientAdmin' | 'desk';
 
 export const CALLERS: Record<Exclude<Who, 'visitor'>, { uid: string; claims: Record<string, unknown> }> = {
   stranger: { uid: 'stranger', claims: { type: 5, events: ['pub'] } },
   member: { uid: 'member', claims: { type: 5, events: ['priv', 'pub'] } },
   registrar: { uid: 'registrar', claims: { type: 5, events: ['priv', 'pub'] } },
   staff: { uid: 'staff', claims: { type: 3, events: [] } },
+  // A client administrator of the public event only (the back office set `isClientAdmin` there).
+  clientAdmin: { uid: 'admin', claims: { type: 5, events: ['priv', 'pub'], adminEvents: ['pub'] } },
+  // An attendee whose own groups put them in a point's view groups: no rights come of it.
+  desk: { uid: 'desk', claims: { type: 5, events: ['pub'] } },
 };
 
 export interface RuleCase {
@@ -64,6 +68,7 @@ export interface RuleCase {
 export function ruleFixture(): Record<string, DocumentData> {
   return {
     ...baseFixture(),
+    ...checkinFixture(),
     ...gamificationFixture(),
     ...appointmentsListFixture(),
     ...conversationFixture(),
