@@ -12,6 +12,8 @@ const MODULE = `${DEMO_EVENT}-checkin`;
 const POINT = 'demo-checkin-entrance';
 const POINT_NAME = 'Entrée principale';
 const STAFF = { email: 'staff@talvera.test', password: DEMO_ATTENDEE.password };
+/** Bruno, whom the demo's back office made a client administrator of the public event. */
+const CLIENT_ADMIN = { email: 'attendee-b@talvera.test', password: DEMO_ATTENDEE.password };
 const SEEDED = `events/${DEMO_EVENT}/modules/${MODULE}/checkins/${POINT}`;
 /** The press and exhibitors' point, which offers its filter panel. */
 const GROUP_POINT_NAME = 'Espace presse et exposants';
@@ -162,6 +164,30 @@ describe('check-in', () => {
       await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('QR code invalide');
       await pressAlert(page, 'Non');
       expect(await count(page, 'present')).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a client administrator checks an attendee in on the phone', async () => {
+    const { page, context } = await openPage(withoutCamera, PHONE);
+    try {
+      await enterEvent(page, SEEDED, undefined, CLIENT_ADMIN);
+      await openPoint(page, true);
+      await expect.poll(() => count(page, 'total'), { timeout: 20_000 }).toBeGreaterThan(5);
+      await staffScreen(page).getByTestId('checkin-search').locator('input').fill(TAPPED);
+      await expect.poll(() => rowNames(page), { timeout: 10_000 }).toEqual([TAPPED]);
+      await staffScreen(page).getByTestId('checkin-row').click();
+      await pressAlert(page, 'Oui');
+      // The toast comes only once the record and the summary are both written.
+      await expect
+        .poll(() => page.locator('.notice').textContent(), { timeout: 10_000 })
+        .toContain('Participant enregistré');
+      await expect.poll(() => count(page, 'present'), { timeout: 10_000 }).toBe(1);
+      expect(await readDoc(page, `${SEEDED}/checkin-checked/demo-person-chloe-mercier`)).toMatchObject({
+        checkinStatus: true,
+        validationType: 2,
+      });
     } finally {
       await context.close();
     }

@@ -9,6 +9,8 @@ export const SELF_CHECKIN_DEMO_MODULE = `${E}-self-checkin`;
 export const CHECKIN_DEMO_POINT = 'demo-checkin-entrance';
 /** A point for the exhibitors' and the press groups: one check only, with its filter panel. */
 export const CHECKIN_DEMO_GROUP_POINT = 'demo-checkin-exhibitors';
+/** Bruno, whom the back office made a client administrator of the public event: he works its points. */
+export const CHECKIN_DEMO_CLIENT_ADMIN = 'demo-attendee-b';
 const EXHIBITORS = 'demo-group-exhibitors';
 const PRESS = 'demo-group-press';
 
@@ -78,6 +80,11 @@ export function checkinDemoDocuments(docs: DemoDocument[]): DemoDocument[] {
   const event = docs.find((doc) => doc.path === `events/${E}`)?.data as Data | undefined;
   if (!event) return docs;
   event['availableModules'] = { ...(event['availableModules'] as Data), checkin: true };
+  const admin = docs.find(
+    (doc) =>
+      doc.path.startsWith(`events/${E}/modules/`) && doc.path.endsWith(`/event-users/${CHECKIN_DEMO_CLIENT_ADMIN}`),
+  )?.data as Data | undefined;
+  if (admin) admin['isClientAdmin'] = true;
   const modules = `events/${E}/modules`;
   return [
     ...docs,

@@ -57,6 +57,15 @@ describe('seedDemoData', () => {
     await expect(auth.signInWithEmailAndPassword('staff@talvera.test', 'demo-pass')).resolves.toBeTruthy();
   });
 
+  it('gives the demo client administrator the public event in his claims, and the others none', async () => {
+    const { db, auth } = setup();
+    await seedDemoData(db, auth, { password: 'demo-pass' });
+    expect(await auth.getCustomUserClaims('demo-attendee-b')).toMatchObject({ adminEvents: [DEMO_PUBLIC_EVENT_ID] });
+    for (const uid of ['demo-attendee', 'demo-staff']) {
+      expect((await auth.getCustomUserClaims(uid))['adminEvents']).toBeUndefined();
+    }
+  });
+
   it('leaves a database that has already been seeded as it is', async () => {
     const { db, auth, get } = setup();
     await seedDemoData(db, auth, { password: 'demo-pass' });
