@@ -37,7 +37,7 @@ function huntPoints(hunt: string, code: string, fixedPoints: number): DocumentDa
   };
 }
 
-/** A visible hunt with two codes (10 points and none), a hidden one, and a scan of the member's. */
+/** A visible hunt with two codes (10 points and none), a hidden one, and a scan of the member's with its points. */
 export function gamificationFixture(): Record<string, DocumentData> {
   return {
     [`${HUNTS}/h1`]: { uid: 'h1', eventId: 'pub', moduleId: 'hm', visibility: true },
@@ -46,6 +46,7 @@ export function gamificationFixture(): Record<string, DocumentData> {
     [`${HUNTS}/hidden`]: { uid: 'hidden', eventId: 'pub', moduleId: 'hm', visibility: false },
     [`${HUNTS}/hidden/treasure-hunt-qrcodes/c1`]: { uid: 'c1', eventId: 'pub', treasureHuntId: 'hidden', points: 1 },
     [`${results('h1', 'c0')}/member`]: scan('member', 'h1', 'c0'),
+    [`${POINTS}/treasureHunt_h1_c0`]: huntPoints('h1', 'c0', 0),
     'events/pub/modules/rk/rankings/r1': { uid: 'r1', eventId: 'pub', moduleId: 'rk', type: 0 },
   };
 }
@@ -137,6 +138,14 @@ export const gamificationCases: RuleCase[] = [
     data: huntPoints('h1', 'c0', 0),
     allowed: false,
     why: 'a code already scanned gives no points again',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${POINTS}/treasureHunt_h1_c0`,
+    data: { fixedPoints: 500 },
+    allowed: false,
+    why: 'hunt points keep the value their scan gave them',
   },
   {
     who: 'stranger',
