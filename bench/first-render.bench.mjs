@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { findChromium, ngBin, root, run } from '../scripts/lib.mjs';
+import { findChromium, ngBuild, root } from '../scripts/lib.mjs';
 import { initialFiles, preloadInitialChunks } from '../scripts/preload-initial.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 
@@ -111,7 +111,7 @@ const median = (values) => {
 
 const executablePath = findChromium();
 if (!existsSync(`${DEMO}/index.html`)) {
-  const code = await run(ngBin(), ['build', '--configuration', 'demo']);
+  const code = await ngBuild('demo');
   if (code !== 0) process.exit(code);
 }
 for (const [label, dir] of [

@@ -3,7 +3,7 @@
 /* global window, document, history, dispatchEvent, requestAnimationFrame, MutationObserver, PopStateEvent, InputEvent */
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { findChromium, ngBin, root, run } from '../scripts/lib.mjs';
+import { findChromium, ngBuild, root } from '../scripts/lib.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 
 const RUNS = 5;
@@ -18,7 +18,7 @@ if (!executablePath) {
   process.exit(0);
 }
 if (!existsSync(`${root}/dist/demo/browser/index.html`)) {
-  const code = await run(ngBin(), ['build', '--configuration', 'demo']);
+  const code = await ngBuild('demo');
   if (code !== 0) process.exit(code);
 }
 
