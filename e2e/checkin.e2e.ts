@@ -40,6 +40,18 @@ async function openPoint(page: Page, phone: boolean, name = POINT_NAME): Promise
   await card.click();
 }
 
+/** Finds the tapped person by name, checks them in from their row and waits for the notice and the count. */
+async function checkInTapped(page: Page): Promise<void> {
+  await staffScreen(page).getByTestId('checkin-search').locator('input').fill(TAPPED);
+  await expect.poll(() => rowNames(page), { timeout: 10_000 }).toEqual([TAPPED]);
+  await staffScreen(page).getByTestId('checkin-row').click();
+  await pressAlert(page, 'Oui');
+  await expect
+    .poll(() => page.locator('.notice').textContent(), { timeout: 10_000 })
+    .toContain('Participant enregistré');
+  await expect.poll(() => count(page, 'present'), { timeout: 10_000 }).toBe(1);
+}
+
 async function pickPhoto(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.getByTestId('checkin-scan-view').count(), { timeout: 10_000 }).toBe(1);
   await page.getByTestId('checkin-scan-photo').setInputFiles({
@@ -83,14 +95,7 @@ describe('check-in', () => {
       expect(await count(page, 'present')).toBe(0);
       expect(await count(page, 'away')).toBe(total);
 
-      await staffScreen(page).getByTestId('checkin-search').locator('input').fill(TAPPED);
-      await expect.poll(() => rowNames(page), { timeout: 10_000 }).toEqual([TAPPED]);
-      await staffScreen(page).getByTestId('checkin-row').click();
-      await pressAlert(page, 'Oui');
-      await expect
-        .poll(() => page.locator('.notice').textContent(), { timeout: 10_000 })
-        .toContain('Participant enregistré');
-      await expect.poll(() => count(page, 'present'), { timeout: 10_000 }).toBe(1);
+      await checkInTapped(page);
 
       await page.getByTestId('header-checkin-scan').locator('visible=true').click();
       await expect.poll(() => count(page, 'present'), { timeout: 20_000 }).toBe(2);
@@ -175,15 +180,8 @@ describe('check-in', () => {
       await enterEvent(page, SEEDED, undefined, CLIENT_ADMIN);
       await openPoint(page, true);
       await expect.poll(() => count(page, 'total'), { timeout: 20_000 }).toBeGreaterThan(5);
-      await staffScreen(page).getByTestId('checkin-search').locator('input').fill(TAPPED);
-      await expect.poll(() => rowNames(page), { timeout: 10_000 }).toEqual([TAPPED]);
-      await staffScreen(page).getByTestId('checkin-row').click();
-      await pressAlert(page, 'Oui');
       // The toast comes only once the record and the summary are both written.
-      await expect
-        .poll(() => page.locator('.notice').textContent(), { timeout: 10_000 })
-        .toContain('Participant enregistré');
-      await expect.poll(() => count(page, 'present'), { timeout: 10_000 }).toBe(1);
+      await checkInTapped(page);
       expect(await readDoc(page, `${SEEDED}/checkin-checked/demo-person-chloe-mercier`)).toMatchObject({
         checkinStatus: true,
         validationType: 2,
