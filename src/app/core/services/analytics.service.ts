@@ -5,43 +5,30 @@ import { BehaviorSubject, combineLatest, filter, firstValueFrom } from 'rxjs';
 import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectChatById } from '../../frame/store/chats/chats.selectors';
-import { selectDocumentById, selectFolderById, selectImageById } from '../../frame/store/documents/documents.selectors';
-import { selectPostById } from '../../frame/store/feed-news/feed-news.selectors';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import {
-  selectAskQuestionsById,
-  selectExternalInteractivityById,
-  selectQuizById,
-  selectSurveyById,
-} from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectEventPartInit, selectInitUser } from '../../frame/store/utility/utility.selectors';
-import { limit, where } from '../firestore/constraints';
 import { FirestoreService } from '../firestore/firestore.service';
 import { TypeModule, TypeUser } from '../records/enums';
 import type { EventUser } from '../records/event-user';
 import { EventUsersService } from './event-users.service';
 import { readOnce } from '../helpers/read-once';
+import { CommunicationTracking } from './analytics-communication';
+import { ContentTracking } from './analytics-content';
+import { InteractivityTracking } from './analytics-interactivity';
 import {
   checkinActionTrackingTypes,
   checkinTrackingTypes,
   TypeTracking,
   type CheckinTrackingData,
-  type TrackedDocumentRecord,
-  type TrackedItem,
-  type TrackedQuizResult,
-  type TrackedVisioItem,
   type TrackingDevice,
 } from './analytics-tracking';
 
 export * from './analytics-tracking';
 import {
   MissingTrackedRecord,
-  nameOf,
   noTarget,
   TrackingRecorder,
-  typeOf,
   uidOf,
   type Acting,
   type TrackingPlan,
@@ -60,6 +47,9 @@ export class AnalyticsService {
   private readonly db = inject(DOCUMENT_DATABASE);
   private readonly recorder = inject(TrackingRecorder);
 
+  private readonly content = inject(ContentTracking);
+  private readonly communication = inject(CommunicationTracking);
+  private readonly interactivity = inject(InteractivityTracking);
   /** False while the app is in the background; a new listener gets the current value at once. */
   readonly appIsActive$ = new BehaviorSubject<boolean>(true);
 
@@ -188,310 +178,89 @@ export class AnalyticsService {
 
   // Documents and galleries
 
-  documentFolderAccess(eventId: string, moduleId: string, folderId: string): Promise<void> {
-    if (!eventId || !moduleId || !folderId) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('documentFolderAccess', { extended: true, anonymous: true }), () => {
-      const module = this.recorder.required(selectModuleById(moduleId), 'module');
-      const folder = this.recorder.required(selectFolderById(folderId), 'folder');
-      return { type: TypeTracking.ACCESS_TO_DOCUMENTS_FOLDER, options: this.recorder.moduleAndItem(module, folder) };
-    });
+  documentFolderAccess(...args: Parameters<ContentTracking['documentFolderAccess']>): Promise<void> {
+    return this.content.documentFolderAccess(...args);
   }
 
-  documentOpended(
-    eventId: string,
-    moduleId: string,
-    eventUser: EventUser | null | undefined,
-    folderId: string,
-    documentId: string,
-  ): Promise<void> {
-    if (!eventId || !moduleId || !folderId || !documentId) return Promise.resolve();
-    return this.recorder.track(
-      this.recorder.plan('documentOpended', { extended: false, anonymous: true }, eventUser),
-      () => {
-        const module = this.recorder.required(selectModuleById(moduleId), 'module');
-        const folder = this.recorder.required(selectFolderById(folderId), 'folder');
-        const document = this.recorder.required(selectDocumentById(documentId), 'document');
-        return {
-          type: TypeTracking.OPEN_DOCUMENT,
-          options: {
-            targetModuleId: module.uid,
-            targetItemId: document.uid,
-            pathUids: [module.uid, folder.uid, document.uid],
-            pathTypes: [module.type, null, typeOf(document)],
-            pathNames: [nameOf(module), nameOf(folder), nameOf(document)],
-          },
-          withEventUser: () => void this.updateDocumentTotalAccess(eventId, moduleId, folderId, documentId),
-        };
-      },
-    );
+  documentOpended(...args: Parameters<ContentTracking['documentOpended']>): Promise<void> {
+    return this.content.documentOpended(...args);
   }
 
-  customFieldDocumentOpended(
-    eventId: string,
-    eventUser: EventUser | null | undefined,
-    document: TrackedDocumentRecord,
-  ): Promise<void> {
-    if (!eventId || !document?.uid || !document.folderId || !document.moduleId) return Promise.resolve();
-    return this.recorder.track(
-      this.recorder.plan('customFieldDocumentOpended', { extended: false, anonymous: true }, eventUser),
-      () => {
-        const module = this.recorder.required(selectModuleById(document.moduleId), 'module');
-        const ownModule = eventUser?.moduleId ? readOnce(this.store, selectModuleById(eventUser.moduleId)) : null;
-        const pathUids = [document.moduleId, document.folderId, document.uid];
-        const pathTypes = [typeOf(document), null, typeOf(document)];
-        return {
-          type: TypeTracking.OPEN_CUSTOM_FIELD_DOCUMENT,
-          options: {
-            targetItemId: document.uid,
-            pathUids,
-            pathTypes,
-            pathNames: [nameOf(module), nameOf(ownModule), nameOf(document)],
-          },
-          anonymousOptions: {
-            targetModuleId: module.uid,
-            targetItemId: document.uid,
-            pathUids,
-            pathTypes,
-            pathNames: [nameOf(module), null, nameOf(document)],
-          },
-        };
-      },
-    );
+  customFieldDocumentOpended(...args: Parameters<ContentTracking['customFieldDocumentOpended']>): Promise<void> {
+    return this.content.customFieldDocumentOpended(...args);
   }
 
-  galleryFolderAccess(eventId: string, moduleId: string, folderId: string): Promise<void> {
-    if (!eventId || !moduleId || !folderId) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('galleryFolderAccess', { extended: true, anonymous: true }), () => {
-      const module = this.recorder.required(selectModuleById(moduleId), 'module');
-      const folder = this.recorder.required(selectFolderById(folderId), 'folder');
-      return { type: TypeTracking.ACCESS_TO_GALLERY_FOLDER, options: this.recorder.moduleAndItem(module, folder) };
-    });
+  galleryFolderAccess(...args: Parameters<ContentTracking['galleryFolderAccess']>): Promise<void> {
+    return this.content.galleryFolderAccess(...args);
   }
 
-  imageOpended(
-    eventId: string,
-    moduleId: string,
-    eventUser: EventUser | null | undefined,
-    folderId: string,
-    imageId: string,
-  ): Promise<void> {
-    if (!eventId || !moduleId || !folderId || !imageId) return Promise.resolve();
-    return this.recorder.track(
-      this.recorder.plan('imageOpended', { extended: false, anonymous: true }, eventUser),
-      () => {
-        const module = this.recorder.required(selectModuleById(moduleId), 'module');
-        const folder = this.recorder.required(selectFolderById(folderId), 'folder');
-        const image = this.recorder.required(selectImageById(imageId), 'image');
-        return {
-          type: TypeTracking.OPEN_IMAGE,
-          options: {
-            targetModuleId: module.uid,
-            targetItemId: image.uid,
-            pathUids: [module.uid, folder.uid, image.uid],
-            pathTypes: [module.type, null, typeOf(image)],
-          },
-          withEventUser: () => void this.updateImageTotalAccess(eventId, moduleId, folderId, imageId),
-        };
-      },
-    );
+  imageOpended(...args: Parameters<ContentTracking['imageOpended']>): Promise<void> {
+    return this.content.imageOpended(...args);
   }
 
-  updateDocumentTotalAccess(eventId: string, moduleId: string, folderId: string, documentId: string): Promise<void> {
-    return this.countOpening('documents', eventId, moduleId, folderId, documentId);
+  updateDocumentTotalAccess(...args: Parameters<ContentTracking['updateDocumentTotalAccess']>): Promise<void> {
+    return this.content.updateDocumentTotalAccess(...args);
   }
 
-  updateImageTotalAccess(eventId: string, moduleId: string, folderId: string, imageId: string): Promise<void> {
-    return this.countOpening('images', eventId, moduleId, folderId, imageId);
+  updateImageTotalAccess(...args: Parameters<ContentTracking['updateImageTotalAccess']>): Promise<void> {
+    return this.content.updateImageTotalAccess(...args);
   }
 
-  // Feed
+  // Feed, chats and video meetings
 
-  sendOrRemoveLike(
-    eventId: string,
-    moduleId: string,
-    eventUser: EventUser | null | undefined,
-    postId: string,
-    code: TypeTracking,
-  ): Promise<void> {
-    if (!eventId || !moduleId || !eventUser || !postId || code == null) return Promise.resolve();
-    return this.recorder.track(
-      this.recorder.plan('sendOrRemoveLike', { extended: false, anonymous: false }, eventUser),
-      () => {
-        const module = readOnce(this.store, selectModuleById(moduleId));
-        const post = readOnce(this.store, selectPostById(postId));
-        if (!module || !post) return null;
-        return { type: code, options: this.recorder.moduleAndItem(module, post) };
-      },
-    );
+  sendOrRemoveLike(...args: Parameters<CommunicationTracking['sendOrRemoveLike']>): Promise<void> {
+    return this.communication.sendOrRemoveLike(...args);
   }
 
-  sendOrRemoveComment(
-    eventId: string,
-    moduleId: string,
-    eventUser: EventUser | null | undefined,
-    postId: string,
-    code: TypeTracking,
-    commentCreationDate: string,
-  ): Promise<void> {
-    if (!eventId || !moduleId || !eventUser || !postId || code == null || !commentCreationDate) {
-      return Promise.resolve();
-    }
-    const plan = this.recorder.plan(
-      'sendOrRemoveComment',
-      { extended: false, anonymous: false, catchFailures: false },
-      eventUser,
-    );
-    return this.recorder
-      .track(plan, async () => {
-        const module = readOnce(this.store, selectModuleById(moduleId));
-        const post = readOnce(this.store, selectPostById(postId));
-        if (!module || !post) return null;
-        this.recorder.assertSegments({ eventId, moduleId, postId });
-        const comments = await this.SFirestore.getDocuments(
-          `events/${eventId}/modules/${moduleId}/feed-news/${postId}/feed-news-comments`,
-          [where('creationDate', '==', commentCreationDate), limit(1)],
-        );
-        const commentId = comments.docs[0]?.id ?? null;
-        return {
-          type: code,
-          options: {
-            targetModuleId: module.uid,
-            targetItemId: commentId,
-            pathUids: [module.uid, post.uid, commentId],
-            pathTypes: [module.type, null, null],
-          },
-        };
-      })
-      .catch((error) => console.error('Error : ', error));
+  sendOrRemoveComment(...args: Parameters<CommunicationTracking['sendOrRemoveComment']>): Promise<void> {
+    return this.communication.sendOrRemoveComment(...args);
+  }
+
+  chatAccess(...args: Parameters<CommunicationTracking['chatAccess']>): Promise<void> {
+    return this.communication.chatAccess(...args);
+  }
+
+  sendChatOrGroupMessage(...args: Parameters<CommunicationTracking['sendChatOrGroupMessage']>): Promise<void> {
+    return this.communication.sendChatOrGroupMessage(...args);
+  }
+
+  visioAccess(...args: Parameters<CommunicationTracking['visioAccess']>): Promise<void> {
+    return this.communication.visioAccess(...args);
   }
 
   // Interactivity
 
-  surveyAccess(eventId: string, moduleId: string, surveyId: string): Promise<void> {
-    if (!eventId || !moduleId || !surveyId) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('surveyAccess', { extended: true, anonymous: false }, 'wait'), () => {
-      const module = this.recorder.required(selectModuleById(moduleId), 'module');
-      const survey = this.recorder.required(selectSurveyById(surveyId), 'survey');
-      return { type: TypeTracking.ACCESS_TO_SURVEY, options: this.recorder.moduleAndItem(module, survey) };
-    });
+  surveyAccess(...args: Parameters<InteractivityTracking['surveyAccess']>): Promise<void> {
+    return this.interactivity.surveyAccess(...args);
   }
 
-  sendSurvey(
-    eventId: string,
-    moduleId: string,
-    eventUser: EventUser | null | undefined,
-    surveyId: string,
-    results: readonly TrackedItem[],
+  sendSurvey(...args: Parameters<InteractivityTracking['sendSurvey']>): Promise<void> {
+    return this.interactivity.sendSurvey(...args);
+  }
+
+  externalInteractivityAccess(
+    ...args: Parameters<InteractivityTracking['externalInteractivityAccess']>
   ): Promise<void> {
-    if (!eventId || !moduleId || !eventUser || !surveyId || !Array.isArray(results)) return Promise.resolve();
-    return this.recorder.track(
-      this.recorder.plan('sendSurvey', { extended: true, anonymous: false }, eventUser),
-      () => {
-        const module = this.recorder.required(selectModuleById(moduleId), 'module');
-        const survey = this.recorder.required(selectSurveyById(surveyId), 'survey');
-        const ids = results.map((result) => result?.uid ?? '').join(';');
-        const types = results.map((result) => typeOf(result) ?? '').join(';');
-        return {
-          type: TypeTracking.SEND_SURVEY,
-          options: {
-            targetModuleId: module.uid,
-            targetItemId: results.length > 0 ? ids : null,
-            pathUids: [module.uid, survey.uid, ids],
-            pathTypes: [module.type, null, types],
-          },
-        };
-      },
-    );
+    return this.interactivity.externalInteractivityAccess(...args);
   }
 
-  /** Recorded with the survey code: the vocabulary has no code for external content. */
-  externalInteractivityAccess(eventId: string, moduleId: string, itemId: string): Promise<void> {
-    if (!eventId || !moduleId || !itemId) return Promise.resolve();
-    return this.recorder.track(
-      this.recorder.plan('externalInteractivityAccess', { extended: true, anonymous: false }, 'wait'),
-      () => {
-        const module = this.recorder.required(selectModuleById(moduleId), 'module');
-        const item = this.recorder.required(selectExternalInteractivityById(itemId), 'external item');
-        return { type: TypeTracking.ACCESS_TO_SURVEY, options: this.recorder.moduleAndItem(module, item) };
-      },
-    );
+  quizAccess(...args: Parameters<InteractivityTracking['quizAccess']>): Promise<void> {
+    return this.interactivity.quizAccess(...args);
   }
 
-  quizAccess(eventId: string, moduleId: string, quizId: string): Promise<void> {
-    if (!eventId || !moduleId || !quizId) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('quizAccess', { extended: true, anonymous: false }, 'wait'), () => {
-      const module = this.recorder.required(selectModuleById(moduleId), 'module');
-      const quiz = this.recorder.required(selectQuizById(quizId), 'quiz');
-      return { type: TypeTracking.ACCESS_TO_QUIZ, options: this.recorder.moduleAndItem(module, quiz) };
-    });
+  sendQuiz(...args: Parameters<InteractivityTracking['sendQuiz']>): Promise<void> {
+    return this.interactivity.sendQuiz(...args);
   }
 
-  sendQuiz(
-    eventId: string,
-    moduleId: string,
-    eventUser: EventUser | null | undefined,
-    quizId: string,
-    result: TrackedQuizResult,
-  ): Promise<void> {
-    if (!eventId || !moduleId || !eventUser || !quizId || !result) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('sendQuiz', { extended: true, anonymous: false }, eventUser), () => {
-      const module = this.recorder.required(selectModuleById(moduleId), 'module');
-      const quiz = this.recorder.required(selectQuizById(quizId), 'quiz');
-      const question = ((quiz.questions ?? []) as unknown[]).find(
-        (entry) => uidOf(entry) !== null && uidOf(entry) === result.questionId,
-      );
-      return {
-        type: TypeTracking.SEND_QUIZ,
-        options: {
-          targetModuleId: module.uid,
-          targetItemId: uidOf(result),
-          pathUids: [module.uid, quiz.uid, uidOf(question), uidOf(result)],
-          pathTypes: [module.type, null, typeOf(question), typeOf(result)],
-        },
-      };
-    });
+  askQuestionAccess(...args: Parameters<InteractivityTracking['askQuestionAccess']>): Promise<void> {
+    return this.interactivity.askQuestionAccess(...args);
   }
 
-  askQuestionAccess(eventId: string, moduleId: string, askQuestionsId: string): Promise<void> {
-    if (!eventId || !moduleId || !askQuestionsId) return Promise.resolve();
-    return this.recorder.track(
-      this.recorder.plan('askQuestionAccess', { extended: true, anonymous: false }, 'wait'),
-      () => {
-        const module = readOnce(this.store, selectModuleById(moduleId));
-        const board = readOnce(this.store, selectAskQuestionsById(askQuestionsId));
-        if (!module || !board) return null;
-        return { type: TypeTracking.ACCESS_TO_ASK_QUESTION, options: this.recorder.moduleAndItem(module, board) };
-      },
-    );
+  sendQuestion(...args: Parameters<InteractivityTracking['sendQuestion']>): Promise<void> {
+    return this.interactivity.sendQuestion(...args);
   }
 
-  sendQuestion(
-    eventId: string,
-    moduleId: string,
-    eventUser: EventUser | null | undefined,
-    askQuestionsId: string,
-    question: TrackedItem,
-  ): Promise<void> {
-    if (!eventId || !moduleId || !eventUser || !askQuestionsId || !uidOf(question)) return Promise.resolve();
-    return this.recorder.track(
-      this.recorder.plan('sendQuestion', { extended: true, anonymous: false }, eventUser),
-      () => {
-        const module = this.recorder.required(selectModuleById(moduleId), 'module');
-        const board = this.recorder.required(selectAskQuestionsById(askQuestionsId), 'question board');
-        return {
-          type: TypeTracking.SEND_QUESTION,
-          options: {
-            targetModuleId: module.uid,
-            targetItemId: uidOf(question),
-            pathUids: [module.uid, board.uid, uidOf(question)],
-            pathTypes: [module.type, null, null],
-          },
-        };
-      },
-    );
-  }
-
-  // Places, chats, video meetings and check-in
+  // Places and check-in
 
   locationAccess(eventId: string, moduleId: string, locationId: string): Promise<void> {
     if (!eventId || !moduleId || !locationId) return Promise.resolve();
@@ -503,74 +272,6 @@ export class AnalyticsService {
         return {
           type: TypeTracking.ACCESS_TO_LOCATION,
           options: { pathUids: [module.uid, location.uid], pathTypes: [module.type, null] },
-        };
-      },
-    );
-  }
-
-  chatAccess(eventId: string, moduleId: string, chatId: string): Promise<void> {
-    if (!eventId || !moduleId || !chatId) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('chatAccess', { extended: false, anonymous: false }, 'wait'), () => {
-      const module = readOnce(this.store, selectModuleById(moduleId));
-      const chat = readOnce(this.store, selectChatById(chatId));
-      if (!module || !chat) return null;
-      return {
-        type: chat.type === 0 ? TypeTracking.ACCESS_TO_CHAT : TypeTracking.ACCESS_TO_DISCUSSION_GROUP,
-        options: {
-          targetModuleId: module.uid,
-          targetItemId: chat.uid,
-          pathUids: [module.uid, chat.uid],
-          pathTypes: [module.type, typeOf(chat)],
-        },
-      };
-    });
-  }
-
-  sendChatOrGroupMessage(
-    eventId: string,
-    moduleId: string,
-    eventUser: EventUser | null | undefined,
-    chatId: string,
-    code: TypeTracking,
-    message?: TrackedItem | null,
-  ): Promise<void> {
-    if (!eventId || !moduleId || !eventUser || !chatId || code == null) return Promise.resolve();
-    return this.recorder.track(
-      this.recorder.plan('sendChatOrGroupMessage', { extended: false, anonymous: false }, eventUser),
-      () => {
-        const module = readOnce(this.store, selectModuleById(moduleId));
-        const chat = readOnce(this.store, selectChatById(chatId));
-        if (!module || !chat) return null;
-        const messageId = uidOf(message);
-        return {
-          type: code,
-          options: {
-            targetModuleId: module.uid,
-            targetItemId: messageId,
-            pathUids: [module.uid, chat.uid, messageId],
-            pathTypes: [module.type, null, message ? typeOf(message) : null],
-          },
-        };
-      },
-    );
-  }
-
-  visioAccess(eventId: string, eventUser: EventUser | null | undefined, item?: TrackedVisioItem | null): Promise<void> {
-    if (!eventId || !eventUser) return Promise.resolve();
-    return this.recorder.track(
-      this.recorder.plan('visioAccess', { extended: false, anonymous: false }, eventUser),
-      () => {
-        const moduleId = item?.moduleId || null;
-        const module = moduleId ? readOnce(this.store, selectModuleById(moduleId)) : null;
-        const itemId = item?.uid || null;
-        return {
-          type: TypeTracking.ACCESS_TO_VISIO,
-          options: {
-            targetModuleId: moduleId,
-            targetItemId: itemId,
-            pathUids: [moduleId, itemId],
-            pathTypes: [module?.type ?? null, null],
-          },
         };
       },
     );
@@ -638,29 +339,5 @@ export class AnalyticsService {
       // A union, so that stamps of two modules close together both stay in the list.
       accessModulesArray: this.db.arrayUnion(moduleId),
     }).catch((error) => console.warn('[AnalyticsService] moduleAccess, first access stamp', error));
-  }
-
-  /** Raises the item's `totalAccess` with an atomic increment inside a transaction. */
-  private async countOpening(
-    collection: 'documents' | 'images',
-    eventId: string,
-    moduleId: string,
-    folderId: string,
-    itemId: string,
-  ): Promise<void> {
-    if (!eventId || !moduleId || !folderId || !itemId) return;
-    try {
-      this.recorder.assertSegments({ eventId, moduleId, folderId, itemId });
-      const ref = this.SFirestore.docRef(
-        `events/${eventId}/modules/${moduleId}/folders/${folderId}/${collection}/${itemId}`,
-      );
-      await this.SFirestore.getTransaction(async (transaction) => {
-        const snapshot = await transaction.get(ref);
-        if (!snapshot.exists()) throw new Error('Document does not exist!');
-        transaction.update(ref, { totalAccess: this.SFirestore.getIncrement(1) });
-      });
-    } catch (error) {
-      console.error('Transaction failed : ', error);
-    }
   }
 }
