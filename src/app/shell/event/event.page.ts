@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  DOCUMENT,
-  ElementRef,
-  inject,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,10 +8,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store, type MemoizedSelector } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   arrowBackCircleOutline,
@@ -34,21 +23,11 @@ import {
   personAdd,
   personCircle,
 } from 'ionicons/icons';
-import { combineLatest, filter, firstValueFrom, take, type Subscription } from 'rxjs';
-import { environment } from '../../core/config/environment';
-import { FirestoreService } from '../../core/firestore/firestore.service';
+import { filter, take, type Subscription } from 'rxjs';
 import { TypeModule, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { AuthService } from '../../core/services/auth.service';
-import { EventUsersService } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
-import { absolutePath } from '../../frame/routing/navigation';
-import { FavoriteService } from '../../attendees/favorite.service';
-import { StateManagerService } from '../../frame/services/state-manager.service';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentUser, selectMyEventUser, selectUserLanguage } from '../../frame/store/auth/auth.selectors';
-import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
-import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
+import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent, selectMyEvents } from '../../frame/store/events/events.selectors';
 import { selectPosts } from '../../frame/store/feed-news/feed-news.selectors';
 import {
@@ -56,7 +35,6 @@ import {
   selectFavoritesModule,
   selectMenuModules,
 } from '../../frame/store/modules/modules.selectors';
-import { selectModuleRankings } from '../../frame/store/rankings/rankings.selectors';
 import { selectMergedRouteParams, selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { Loading, MenuActivated } from '../../frame/store/utility/utility.actions';
 import {
@@ -66,34 +44,17 @@ import {
   selectNotificationsBadge,
 } from '../../frame/store/utility/utility.selectors';
 import { HeaderComponent } from '../header/header.component';
-import {
-  chooseLanguage,
-  eventLanguages,
-  eventsListTarget,
-  isKnownLanguage,
-  isRowHidden,
-  isWebAddress,
-  linkOpening,
-  menuIcon,
-  menuRowsOf,
-  newsCount,
-  pickerLanguages,
-  redirectAsCommand,
-  shortLanguage,
-  singleItemPath,
-  type FeedPostMark,
-  type MenuIcon,
-} from './event-rules';
-import { SchedulesService } from '../../schedule/schedules.service';
+import { isRowHidden, menuIcon, menuRowsOf, newsCount, type FeedPostMark, type MenuIcon } from './event-rules';
 import { ChatsService } from '../../communication/chats.service';
 import { NotificationsService } from '../../communication/notifications.service';
 import { ShellOverlaysService } from './shell-overlays.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
-import { openInAppBrowser } from '../../../platform/device/browser';
 import { EventEntryModalsService } from './event-entry-modals.service';
+import { EventLanguageService } from './event-language.service';
+import { EventLeavingService } from './event-leaving.service';
+import { EventModuleNavigation } from './event-module-navigation.service';
 import { EventPresenceService } from './event-presence.service';
 import { EventThemeService } from './event-theme.service';
 import { MiniVideoPlayerHostComponent } from '../../content/mini-video-player/mini-video-player-host.component';
@@ -124,33 +85,32 @@ export interface MenuRow {
     TranslatePipe,
     MiniVideoPlayerHostComponent,
   ],
-  providers: [EventPresenceService, EventEntryModalsService, EventThemeService],
+  providers: [
+    EventPresenceService,
+    EventEntryModalsService,
+    EventThemeService,
+    EventLanguageService,
+    EventModuleNavigation,
+    EventLeavingService,
+  ],
   templateUrl: './event.page.html',
   styleUrl: './event.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventPage implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly platform = inject(Platform);
-  private readonly translate = inject(TranslateService);
-  private readonly document = inject(DOCUMENT);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly SUtility = inject(UtilityService);
-  private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SAuth = inject(AuthService);
-  private readonly SEventUsers = inject(EventUsersService);
-  private readonly SStateManager = inject(StateManagerService);
-  private readonly SFavorites = inject(FavoriteService);
   private readonly SChats = inject(ChatsService);
   private readonly SNotifications = inject(NotificationsService);
-  private readonly SFirestore = inject(FirestoreService);
-  private readonly SSchedules = inject(SchedulesService);
   private readonly overlays = inject(ShellOverlaysService);
   private readonly presence = inject(EventPresenceService);
   private readonly entry = inject(EventEntryModalsService);
   private readonly theme = inject(EventThemeService);
+  private readonly languageState = inject(EventLanguageService);
+  private readonly navigation = inject(EventModuleNavigation);
+  private readonly leaving = inject(EventLeavingService);
 
   /** Phone layout, decided once. */
   readonly isMobile = isPhoneLayout(this.platform, window.innerWidth);
@@ -175,13 +135,11 @@ export class EventPage implements OnInit {
   readonly customFont = this.store.selectSignal(selectCustomFont);
 
   readonly hamburgerActivated = signal(false);
-  readonly activeModuleId = signal('');
+  readonly activeModuleId = this.navigation.activeModuleId;
   readonly menuAndHeaderVisibility = signal(true);
-  readonly currentLanguage = signal<LanguageCode>(
-    (this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage,
-  );
-  readonly language = computed(() => shortLanguage(this.currentLanguage()));
-  readonly languages = computed(() => eventLanguages(this.event()));
+  readonly currentLanguage = this.languageState.currentLanguage;
+  readonly language = this.languageState.language;
+  readonly languages = this.languageState.languages;
   /** Whether the split pane shows the menu beside the content (else the menu is an overlay). */
   readonly paneVisible = signal(false);
 
@@ -267,11 +225,8 @@ export class EventPage implements OnInit {
     this.store.dispatch(Loading({ payload: false }));
     this.subscriptions.push(
       this.SUtility.headerMenuVisibility.subscribe((visible) => this.menuAndHeaderVisibility.set(visible)),
-      this.translate.onLangChange.subscribe(({ lang }) => {
-        if (isKnownLanguage(lang)) this.currentLanguage.set(lang);
-      }),
     );
-    this.followLanguage();
+    this.languageState.follow();
     this.theme.follow();
     this.presence.start();
     if (!this.isMobile) this.SNotifications.initServiceWorker();
@@ -279,7 +234,7 @@ export class EventPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.followActiveModule();
+    this.navigation.followActiveModule();
     this.followEntry();
     this.presence.followNotifications();
     this.SChats.initChatsBadge();
@@ -351,7 +306,7 @@ export class EventPage implements OnInit {
     const event = this.event();
     const eventUser = this.eventUser();
     if (!event || !eventUser) return;
-    this.forward(`/event/${event.uid}/profile/${eventUser.moduleId}/${eventUser.uid}`);
+    this.navigation.forward(`/event/${event.uid}/profile/${eventUser.moduleId}/${eventUser.uid}`);
   }
 
   openLegalTerms(): void {
@@ -374,64 +329,8 @@ export class EventPage implements OnInit {
 
   // Opening a module
 
-  async openModule(module: Module | null | undefined): Promise<void> {
-    if (!module) return;
-    this.activeModuleId.set(module.uid);
-    const eventId = this.event()?.uid ?? '';
-    const options = module.options ?? {};
-    try {
-      if (module.type === TypeModule.EXTERNAL_LINK && options.link) {
-        await this.openLink(options.link, options.openLinkBehavior);
-        return;
-      }
-      if (options.redirectUrl) {
-        const url = options.redirectUrl;
-        await (redirectAsCommand(url) ? this.navCtrl.navigateForward([url]) : this.navCtrl.navigateForward(url));
-        return;
-      }
-      const itemId = await this.singleItemOf(module, eventId);
-      const single = itemId ? singleItemPath(module.type, eventId, module.uid, itemId) : null;
-      this.forward(single ?? module.urlApp);
-    } catch (error) {
-      console.error('EventPage.openModule', error);
-    }
-  }
-
-  private async singleItemOf(module: Module, eventId: string): Promise<string | null> {
-    const only = <T extends { uid: string }>(items: readonly T[] | null | undefined) =>
-      items?.length === 1 ? items[0].uid : null;
-    switch (module.type) {
-      case TypeModule.DOCUMENT:
-      case TypeModule.GALLERY:
-        return only(
-          readOnce(
-            this.store,
-            selectModuleFolders({ moduleId: module.uid, order: module.typeOrder, language: this.currentLanguage() }),
-          ),
-        );
-      case TypeModule.SCHEDULE: {
-        const sessions = await firstValueFrom(
-          this.SSchedules.getSessionsOfModuleWithFilters(eventId, module.uid, null).pipe(take(1)),
-        );
-        return only(sessions.datas);
-      }
-      case TypeModule.RANKINGS:
-        return only(readOnce(this.store, selectModuleRankings(module.uid)));
-      case TypeModule.CHECKIN:
-        return only(readOnce(this.store, selectModuleCheckins(module.uid)));
-      default:
-        return null;
-    }
-  }
-
-  private async openLink(url: string, behavior: string | undefined): Promise<void> {
-    if (!isWebAddress(url)) {
-      console.warn('EventPage.openModule: not a web address', url);
-      return;
-    }
-    const opening = linkOpening(behavior);
-    if (opening === 'in-app-browser') await openInAppBrowser({ url });
-    else if (opening === 'new-window') window.open(url, '_blank', 'noopener');
+  openModule(module: Module | null | undefined): Promise<void> {
+    return this.navigation.openModule(module);
   }
 
   // Entry modals (the header's sign-in and sign-up buttons)
@@ -447,126 +346,28 @@ export class EventPage implements OnInit {
   // Language
 
   setLanguageUse(code: LanguageCode): void {
-    this.translate.setFallbackLang(code);
-    this.translate.use(code);
+    this.languageState.setLanguageUse(code);
   }
 
-  async changeLanguage(): Promise<void> {
-    const event = this.event();
-    if (!event) return;
-    const options = pickerLanguages(event.languagesSettings, this.currentLanguage());
-    if (options.length === 0) return;
-    try {
-      const chosen = await this.overlays.choose(
-        'lang',
-        options.map((option) => ({ value: option.code, labelKey: option.nameKey })),
-      );
-      if (!isKnownLanguage(chosen)) return;
-      const user = this.user();
-      const eventUser = this.eventUser();
-      if (user && eventUser && eventUser.eventId === event.uid) {
-        // Only the language: the stored record may be newer than the one in the store.
-        this.SFirestore.updateDocument(`users/${user.uid}`, { language: chosen }).catch((error: unknown) =>
-          console.error('EventPage.changeLanguage user', error),
-        );
-        this.SEventUsers.updateEventUserUpdatedSettings(event.uid, eventUser.moduleId, eventUser.uid, {
-          language: chosen,
-        }).catch((error: unknown) => console.error('EventPage.changeLanguage settings', error));
-      }
-      this.currentLanguage.set(chosen);
-      this.translate.use(chosen);
-    } catch (error) {
-      console.error('EventPage.changeLanguage', error);
-    }
+  changeLanguage(): Promise<void> {
+    return this.languageState.changeLanguage();
   }
 
   // Leaving
 
-  async confirmRedirectListEvents(): Promise<void> {
-    if (!(await this.confirmed('alerts.list_events', 'alerts.go_to_container_confirm'))) return;
-    const target = eventsListTarget(this.user());
-    this.presence.goOffline();
-    this.track(this.SAnalytics.leavingEvent(), 'leavingEvent');
-    this.SStateManager.unsubscribeEvent();
-    this.SStateManager.resetStateEvent();
-    this.SEventUsers.unsubscribeAll();
-    this.SFavorites.unsubscribeAll();
-    this.leaveTo(target);
+  confirmRedirectListEvents(): Promise<void> {
+    return this.leaving.confirmRedirectListEvents();
   }
 
-  async goBackToLogin(): Promise<void> {
-    if (!(await this.confirmed('alerts.login-page', 'alerts.go-to-login-confirm'))) return;
-    this.presence.goOffline();
-    this.track(this.SAnalytics.leavingEvent(), 'leavingEvent');
-    this.SStateManager.unsubscribeAll();
-    this.SStateManager.resetStateAll();
-    this.SEventUsers.unsubscribeAll();
-    this.leaveTo('/login');
+  goBackToLogin(): Promise<void> {
+    return this.leaving.goBackToLogin();
   }
 
   logOut(): void {
-    this.track(this.SAnalytics.leavingEvent(), 'leavingEvent');
-    this.SAuth.logoutUser().catch((error: unknown) => console.error('EventPage.logOut', error));
-    this.removeOwnElement();
-  }
-
-  private async confirmed(headerKey: string, messageKey: string): Promise<boolean> {
-    try {
-      return await this.overlays.confirm(headerKey, messageKey);
-    } catch (error) {
-      console.error('EventPage.confirm', error);
-      return false;
-    }
-  }
-
-  private leaveTo(url: string): void {
-    this.navCtrl
-      .navigateRoot(url, { replaceUrl: true })
-      .catch((error: unknown) => console.error('EventPage.leave', error));
-    this.removeOwnElement();
-  }
-
-  /** Takes the old shell off the screen at once, before the router has finished. */
-  private removeOwnElement(): void {
-    this.host.nativeElement.remove();
+    this.leaving.logOut();
   }
 
   // Following the store
-
-  private followLanguage(): void {
-    this.subscriptions.push(
-      this.store.select(selectQueryParams).subscribe((params) => {
-        const lang = params['lang'];
-        if (isKnownLanguage(lang) && lang !== this.translate.getCurrentLang()) this.setLanguageUse(lang);
-      }),
-      combineLatest([
-        this.store.select(selectUserLanguage),
-        this.store.select(selectCurrentEvent).pipe(filter((event): event is Event => !!event)),
-        this.store.select(selectQueryParams),
-      ]).subscribe(([userLanguage, event, params]) =>
-        this.setLanguageUse(
-          chooseLanguage({
-            queryLang: params['lang'],
-            userLanguage,
-            event,
-            defaultLanguage: environment.platform.defaultLanguage,
-          }),
-        ),
-      ),
-    );
-  }
-
-  private followActiveModule(): void {
-    this.subscriptions.push(
-      combineLatest([
-        this.store.select(selectUrl).pipe(filter((url) => !!url)),
-        this.store.select(selectMergedRouteParams),
-      ]).subscribe(([, params]) => {
-        const moduleId = params['moduleId'];
-        if (typeof moduleId === 'string' && moduleId) this.activeModuleId.set(moduleId);
-      }),
-    );
-  }
 
   /** The first emission that carries an event starts the entry sequence, once per page. */
   private followEntry(): void {
@@ -584,18 +385,6 @@ export class EventPage implements OnInit {
         this.entry.start(event);
       });
     this.subscriptions.push(entry);
-  }
-
-  // Small helpers
-
-  private forward(url: string): void {
-    const path = absolutePath(url);
-    if (!path) return;
-    this.navCtrl.navigateForward(path).catch((error: unknown) => console.error('EventPage.navigate', error));
-  }
-
-  private track(work: Promise<unknown>, method: string): void {
-    work.catch((error: unknown) => console.warn(`EventPage.${method}`, error));
   }
 
   private destroy(): void {

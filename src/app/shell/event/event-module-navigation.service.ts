@@ -1,0 +1,121 @@
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Store } from '@ngrx/store';
+import { combineLatest, filter, firstValueFrom, take, type Subscription } from 'rxjs';
+import { TypeModule, type Module } from '../../core/records';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/read-once';
+import { absolutePath } from '../../frame/routing/navigation';
+import type { AppState } from '../../frame/store/app-state';
+import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
+import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectModuleRankings } from '../../frame/store/rankings/rankings.selectors';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { SchedulesService } from '../../schedule/schedules.service';
+import { openInAppBrowser } from '../../../platform/device/browser';
+import { EventLanguageService } from './event-language.service';
+import { isWebAddress, linkOpening, redirectAsCommand, singleItemPath } from './event-rules';
+
+/**
+ * Going to a module from the menu or the tab bar: its link, its redirect, its one item or its list,
+ * and which module is the active one. Provided by the event page.
+ */
+@Injectable()
+export class EventModuleNavigation {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly navCtrl = inject(NavController);
+  private readonly SSchedules = inject(SchedulesService);
+  private readonly languages = inject(EventLanguageService);
+
+  private readonly event = this.store.selectSignal(selectCurrentEvent, { equal: deepEqual });
+  readonly activeModuleId = signal('');
+  private subscription: Subscription | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.subscription?.unsubscribe());
+  }
+
+  /** The route's module becomes the active row. */
+  followActiveModule(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = combineLatest([
+      this.store.select(selectUrl).pipe(filter((url) => !!url)),
+      this.store.select(selectMergedRouteParams),
+    ]).subscribe(([, params]) => {
+      const moduleId = params['moduleId'];
+      if (typeof moduleId === 'string' && moduleId) this.activeModuleId.set(moduleId);
+    });
+  }
+
+  async openModule(module: Module | null | undefined): Promise<void> {
+    if (!module) return;
+    this.activeModuleId.set(module.uid);
+    const eventId = this.event()?.uid ?? '';
+    const options = module.options ?? {};
+    try {
+      if (module.type === TypeModule.EXTERNAL_LINK && options.link) {
+        await this.openLink(options.link, options.openLinkBehavior);
+        return;
+      }
+      if (options.redirectUrl) {
+        const url = options.redirectUrl;
+        await (redirectAsCommand(url) ? this.navCtrl.navigateForward([url]) : this.navCtrl.navigateForward(url));
+        return;
+      }
+      const itemId = await this.singleItemOf(module, eventId);
+      const single = itemId ? singleItemPath(module.type, eventId, module.uid, itemId) : null;
+      this.forward(single ?? module.urlApp);
+    } catch (error) {
+      console.error('EventPage.openModule', error);
+    }
+  }
+
+  /** Navigates forward to an in-app address; anything else is dropped. */
+  forward(url: string): void {
+    const path = absolutePath(url);
+    if (!path) return;
+    this.navCtrl.navigateForward(path).catch((error: unknown) => console.error('EventPage.navigate', error));
+  }
+
+  private async singleItemOf(module: Module, eventId: string): Promise<string | null> {
+    const only = <T extends { uid: string }>(items: readonly T[] | null | undefined) =>
+      items?.length === 1 ? items[0].uid : null;
+    switch (module.type) {
+      case TypeModule.DOCUMENT:
+      case TypeModule.GALLERY:
+        return only(
+          readOnce(
+            this.store,
+            selectModuleFolders({
+              moduleId: module.uid,
+              order: module.typeOrder,
+              language: this.languages.currentLanguage(),
+            }),
+          ),
+        );
+      case TypeModule.SCHEDULE: {
+        const sessions = await firstValueFrom(
+          this.SSchedules.getSessionsOfModuleWithFilters(eventId, module.uid, null).pipe(take(1)),
+        );
+        return only(sessions.datas);
+      }
+      case TypeModule.RANKINGS:
+        return only(readOnce(this.store, selectModuleRankings(module.uid)));
+      case TypeModule.CHECKIN:
+        return only(readOnce(this.store, selectModuleCheckins(module.uid)));
+      default:
+        return null;
+    }
+  }
+
+  private async openLink(url: string, behavior: string | undefined): Promise<void> {
+    if (!isWebAddress(url)) {
+      console.warn('EventPage.openModule: not a web address', url);
+      return;
+    }
+    const opening = linkOpening(behavior);
+    if (opening === 'in-app-browser') await openInAppBrowser({ url });
+    else if (opening === 'new-window') window.open(url, '_blank', 'noopener');
+  }
+}
