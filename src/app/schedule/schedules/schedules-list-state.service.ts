@@ -1,53 +1,20 @@
-import { computed, effect, inject, Injectable, signal, untracked, type Signal } from '@angular/core';
+import { computed, effect, inject, Injectable, signal, untracked } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { first, take, timeout, type Observable, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
-import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
-import { TypeModule, TypeUser, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
-import type { EventUser } from '../../core/records/event-user';
+import type { LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
-import { EventUsersService } from '../../core/services/event-users.service';
 import { computeReachableDatas, type ListFilters } from '../../core/services/list-filters';
 import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
 import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
-import { readOnce } from '../../core/helpers/read-once';
-import { chunk } from '../../core/helpers/chunk';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectDocuments } from '../../frame/store/documents/documents.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import {
-  selectBaseCustomFields,
-  selectFavoritesFolders,
-  selectModuleCustomFields,
-  selectSortedGroups,
-  selectSortedLocations,
-  selectTracks,
-} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import {
-  selectModuleById,
-  selectModulesByType,
-  selectModulesByTypes,
-} from '../../frame/store/modules/modules.selectors';
-import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import type { CalendarSelection } from '../calendar/calendar.component';
-import {
-  buildFavorites,
-  computeModuleFields,
-  getEventUsersFromTags,
-  getTagsForSession,
-  getTagsOfEventUser,
-  locationDatasOf,
-  trackDatasOf,
-  type RepeatedPersons,
-  type TaggedPerson,
-} from '../schedule-annotations';
+import type { RepeatedPersons } from '../schedule-annotations';
 import { ScheduleClock, sortByStart } from '../schedule-clock';
 import {
   canShowFilterBloc,
@@ -69,7 +36,11 @@ import {
 } from '../schedule-grouping';
 import { ScheduleNotices } from '../schedule-notices';
 import { SchedulesService } from '../schedules.service';
-import type { DayTracks, NavigationSaved, ScheduleDocument, ScheduleFavoriteFolder, Session } from '../session';
+import type { DayTracks, NavigationSaved, Session } from '../session';
+import { ScheduleListAnnotations } from './schedules-list-annotations';
+import { ScheduleListFavorites } from './schedules-list-favorites';
+import { ScheduleListPaging } from './schedules-list-paging';
+import { ScheduleListRecords } from './schedules-list-records';
 
 const LIST_CHUNK = 15;
 const TRACKS_CHUNK = 10;
@@ -83,9 +54,6 @@ export interface ListScroller {
   whenDrawn(id: string): Promise<unknown>;
 }
 
-const NO_MODULE: Signal<Module | null> = signal(null);
-const NO_FIELDS: Signal<ModuleCustomField[]> = signal([]);
-
 /**
  * The list state of one schedule screen: the store's records read through signals, the filters,
  * the query and the shown window of sessions. Provided by the screen, one per screen.
@@ -94,83 +62,33 @@ const NO_FIELDS: Signal<ModuleCustomField[]> = signal([]);
 export class SchedulesListState {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SSchedules = inject(SchedulesService);
-  private readonly SEventUsers = inject(EventUsersService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SQueryEngine = inject(QueryEngine);
   private readonly notices = inject(ScheduleNotices);
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  private readonly records = new ScheduleListRecords();
+  private readonly favorites = new ScheduleListFavorites(this.records.event, this.records.eventUser);
+  private readonly paging = new ScheduleListPaging();
 
   eventId = '';
   moduleId = '';
-  private readonly moduleSource = signal<Signal<Module | null>>(NO_MODULE);
-  private readonly moduleFieldsSource = signal<Signal<ModuleCustomField[]>>(NO_FIELDS);
 
   // The store, read live.
-  readonly event = this.store.selectSignal(selectCurrentEvent as (state: AppState) => Event | null, {
-    equal: deepEqual,
-  });
-  readonly eventUser = this.store.selectSignal(selectMyEventUser as (state: AppState) => EventUser | null, {
-    equal: deepEqual,
-  });
-  readonly module = computed(() => this.moduleSource()(), { equal: deepEqual });
-  readonly tracks = this.store.selectSignal(selectTracks, { equal: deepEqual });
-  readonly locations = this.store.selectSignal(selectSortedLocations('asc'), { equal: deepEqual });
-  readonly groups = this.store.selectSignal(selectSortedGroups('asc'), { equal: deepEqual });
-  private readonly storedDocuments = this.store.selectSignal(
-    (state: AppState) => {
-      try {
-        return selectDocuments(state) as unknown as ScheduleDocument[];
-      } catch {
-        // The documents slice comes with the event's routes; without it there is nothing to link.
-        return [];
-      }
-    },
-    { equal: deepEqual },
-  );
-  readonly documents = computed(() => this.storedDocuments() ?? []);
-  private readonly baseFields = this.store.selectSignal(selectBaseCustomFields, { equal: deepEqual });
-  private readonly personModules = this.store.selectSignal(
-    selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER]),
-    { equal: deepEqual },
-  );
-  readonly favoriteModule = this.store.selectSignal(
-    (state: AppState) => selectModulesByType(TypeModule.FAVORITES)(state)?.[0] ?? null,
-    { equal: deepEqual },
-  );
-  private readonly favoriteFolders = this.store.selectSignal(selectFavoritesFolders, { equal: deepEqual });
-  readonly favoriteFolder = computed(() => {
-    const module = this.module();
-    const folders = (this.favoriteFolders() ?? []) as ScheduleFavoriteFolder[];
-    return module ? (folders.find((folder) => folder.moduleLinkedId === module.uid && !folder.hidden) ?? null) : null;
-  });
-  readonly queryParams = this.store.selectSignal(
-    (state: AppState) => (selectQueryParams(state) ?? {}) as Record<string, string>,
-    { equal: deepEqual },
-  );
-
-  readonly computedCustomFields = computed(() =>
-    computeModuleFields(this.baseFields() ?? [], this.moduleFieldsSource()() ?? [], true),
-  );
-  private readonly customFieldsWithModules = computed(() => {
-    const base = this.baseFields() ?? [];
-    const byModule = new Map<string, ComputedCustomField[]>();
-    for (const module of this.personModules() ?? []) {
-      byModule.set(
-        module.uid,
-        computeModuleFields(base, readOnce(this.store, selectModuleCustomFields(module.uid)) ?? [], false),
-      );
-    }
-    return byModule;
-  });
-  readonly attendees = signal<TaggedPerson[]>([]);
-  readonly speakers = signal<TaggedPerson[]>([]);
-  readonly allEventUsers = computed(() =>
-    [...this.speakers(), ...this.attendees()].sort((a, b) =>
-      (a.identifier ?? '') < (b.identifier ?? '') ? -1 : (a.identifier ?? '') > (b.identifier ?? '') ? 1 : 0,
-    ),
-  );
-  private readonly personsById = computed(() => new Map(this.allEventUsers().map((person) => [person.uid, person])));
+  readonly event = this.records.event;
+  readonly eventUser = this.records.eventUser;
+  readonly module = this.records.module;
+  readonly tracks = this.records.tracks;
+  readonly locations = this.records.locations;
+  readonly groups = this.records.groups;
+  readonly documents = this.records.documents;
+  readonly favoriteModule = this.records.favoriteModule;
+  readonly favoriteFolder = this.records.favoriteFolder;
+  readonly queryParams = this.records.queryParams;
+  readonly computedCustomFields = this.records.computedCustomFields;
+  readonly attendees = this.records.attendees;
+  readonly speakers = this.records.speakers;
+  readonly allEventUsers = this.records.allEventUsers;
 
   readonly currentLanguage = signal<LanguageCode>(
     (this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage,
@@ -193,20 +111,16 @@ export class SchedulesListState {
 
   // List and tracks views
   readonly limit = computed(() => (this.module()?.options?.activateTracksFiltering ? TRACKS_CHUNK : LIST_CHUNK));
-  private allFilteredDatasChunked: Session[][] = [];
-  private mappedFilteredSessionsIndex = new Map<string, number>();
   readonly datas = signal<Session[]>([]);
-  private allDatasByTrackDates: DayTracks[] = [];
   readonly datasByTrackDatesFiltered = signal<DayTracks[]>([]);
   navigationSaved: NavigationSaved[] = [];
   readonly currentVisibleDateOnList = signal('');
   readonly scheduleLoader = signal(false);
   readonly firstTimeInit = signal(true);
-  private firstTimeShow = true;
 
   /** The repeated persons of each shown day of the tracks view, one entry per group of that day. */
   readonly eventUsersFromTags = signal<ReadonlyMap<DayTracks, RepeatedPersons[]>>(new Map());
-  readonly eventUserFavoritesState = signal<Record<string, boolean>>({});
+  readonly eventUserFavoritesState = this.favorites.state;
 
   private scroller: ListScroller | null = null;
   private loadSubscriptions: Subscription[] = [];
@@ -220,6 +134,7 @@ export class SchedulesListState {
     () => new ScheduleClock(this.event(), this.eventUser(), this.deviceZone(), this.currentLanguage()),
     { equal: (a, b) => a.zone === b.zone && a.locale === b.locale && deepEqual(a.rule, b.rule) },
   );
+  private readonly annotations = new ScheduleListAnnotations(this.records, this.clock, this.currentLanguage);
 
   readonly datasForBadges = computed(() => datasForBadgeCalendar(this.datasFiltered(), this.clock()));
 
@@ -288,14 +203,13 @@ export class SchedulesListState {
     this.filtersLoader.set(true);
     this.loadError.set(false);
     this.filtersQuery = emptyScheduleQuery();
-    this.moduleSource.set(this.store.selectSignal(selectModuleById(this.moduleId), { equal: deepEqual }));
-    this.moduleFieldsSource.set(this.store.selectSignal(selectModuleCustomFields(this.moduleId), { equal: deepEqual }));
+    this.records.followModule(this.moduleId);
     const module = this.module();
     if (!module) {
       this.failLoad('getModule', new Error(`module ${this.moduleId} is not in the store`));
       return;
     }
-    this.getPersons();
+    this.records.takePersons();
     void this.getFilters().then(() => this.getSessions());
   }
 
@@ -312,15 +226,6 @@ export class SchedulesListState {
   unsubscribeLoad(): void {
     for (const subscription of this.loadSubscriptions) subscription.unsubscribe();
     this.loadSubscriptions = [];
-  }
-
-  private getPersons(): void {
-    const persons = (this.SEventUsers.eventUsersOfAllModules() ?? []) as TaggedPerson[];
-    const language = this.event()?.language ?? environment.platform.defaultLanguage;
-    const byModule = this.customFieldsWithModules();
-    for (const person of persons) person.tags = getTagsOfEventUser(person, byModule, language);
-    this.attendees.set(persons.filter((person) => person.type === TypeUser.ATTENDEE));
-    this.speakers.set(persons.filter((person) => person.type === TypeUser.SPEAKER));
   }
 
   /** The filter record of the module, kept with the person's previous choices; resolves in any case. */
@@ -467,8 +372,7 @@ export class SchedulesListState {
     this.runQuery();
     const filtered = this.datasFiltered();
     const limit = this.limit();
-    this.allFilteredDatasChunked = chunk(filtered, limit);
-    this.mappedFilteredSessionsIndex = new Map(filtered.map((session, index) => [session.uid, index]));
+    const chunks = this.paging.cut(filtered, limit);
     const target = calculateCurrentSessions({
       datasFiltered: filtered,
       navigationSaved: this.navigationSaved,
@@ -480,7 +384,7 @@ export class SchedulesListState {
       now: Date.now(),
       clock: this.clock(),
     });
-    const window = firstWindow(this.allFilteredDatasChunked, target);
+    const window = firstWindow(chunks, target);
     this.datas.set(this.mapAdditionnalDatasForSessions(window.datas));
     this.firstTimeInit.set(false);
     const finish = () => {
@@ -500,17 +404,18 @@ export class SchedulesListState {
   private filterSessionsByTrack(): void {
     this.runQuery();
     const unfold = !!this.module()?.options?.trackItemsUnfoldDefault;
-    this.allDatasByTrackDates = buildSessionsByTracks(
+    const days = buildSessionsByTracks(
       this.mapAdditionnalDatasForSessions(this.datasFiltered()),
       this.tracks(),
       this.allDates(),
       this.locations(),
       this.clock(),
     );
-    for (const day of this.allDatasByTrackDates) for (const group of day.tracks) group.collapsed = unfold;
-    const shown = daysToShow(this.allDatasByTrackDates, 3 * this.limit());
+    for (const day of days) for (const group of day.tracks) group.collapsed = unfold;
+    this.paging.setDays(days);
+    const shown = daysToShow(days, 3 * this.limit());
     this.datasByTrackDatesFiltered.set(shown);
-    this.eventUsersFromTags.set(new Map(shown.map((day) => [day, this.repeatedPersonsOf(day)])));
+    this.eventUsersFromTags.set(new Map(shown.map((day) => [day, this.annotations.repeatedPersonsOf(day)])));
     this.firstTimeInit.set(false);
     if (this.dateChanged) this.scroller?.resetScroll();
     this.scheduleLoader.set(false);
@@ -530,32 +435,15 @@ export class SchedulesListState {
   showNeighbourChunk(which: 'first' | 'last', entering: boolean): void {
     this.scheduleLoader.set(true);
     const window = this.datas();
-    const filtered = this.datasFiltered();
-    const enter = entering && window.length > 0 && filtered.length > 0 && !this.firstTimeShow;
-    this.firstTimeShow = false;
-    const limit = this.limit();
-    if (enter && which === 'first' && window[0].uid !== filtered[0].uid) {
-      const c = Math.floor((this.mappedFilteredSessionsIndex.get(window[0].uid) ?? 0) / limit) - 1;
-      const previous = this.allFilteredDatasChunked[c];
-      if (previous && !window.some((session) => session.uid === previous[0].uid)) {
-        this.datas.set([...this.mapAdditionnalDatasForSessions(previous), ...window]);
-        this.buildFavorites();
-        this.stopLoaderWhenDrawn(previous[0].uid);
-        return;
-      }
+    const neighbour = this.paging.neighbour(which, entering, window, this.datasFiltered(), this.limit());
+    if (!neighbour) {
+      this.scheduleLoader.set(false);
+      return;
     }
-    const last = window.at(-1);
-    if (enter && which === 'last' && last && last.uid !== filtered.at(-1)!.uid) {
-      const c = Math.floor((this.mappedFilteredSessionsIndex.get(last.uid) ?? 0) / limit) + 1;
-      const next = this.allFilteredDatasChunked[c];
-      if (next && !window.some((session) => session.uid === next[0].uid)) {
-        this.datas.set([...window, ...this.mapAdditionnalDatasForSessions(next)]);
-        this.buildFavorites();
-        this.stopLoaderWhenDrawn(next.at(-1)!.uid);
-        return;
-      }
-    }
-    this.scheduleLoader.set(false);
+    const added = this.mapAdditionnalDatasForSessions(neighbour);
+    this.datas.set(which === 'first' ? [...added, ...window] : [...window, ...added]);
+    this.buildFavorites();
+    this.stopLoaderWhenDrawn(which === 'first' ? neighbour[0].uid : neighbour.at(-1)!.uid);
   }
 
   /** Adds the next day of the tracks view. */
@@ -567,11 +455,10 @@ export class SchedulesListState {
     }
     const shown = this.datasByTrackDatesFiltered();
     const lastShown = shown.at(-1);
-    const position = lastShown ? this.allDatasByTrackDates.indexOf(lastShown) : -1;
-    const next = position >= 0 ? this.allDatasByTrackDates[position + 1] : undefined;
+    const next = this.paging.dayAfter(lastShown);
     if (next) {
       // Appended days get their own repeated persons, so that a track's header never shows another day's.
-      this.eventUsersFromTags.update((byDay) => new Map(byDay).set(next, this.repeatedPersonsOf(next)));
+      this.eventUsersFromTags.update((byDay) => new Map(byDay).set(next, this.annotations.repeatedPersonsOf(next)));
       this.datasByTrackDatesFiltered.set([...shown, next]);
     }
     const lastGroup = (next ?? lastShown)?.tracks.at(-1);
@@ -587,15 +474,7 @@ export class SchedulesListState {
   // Annotations
 
   mapAdditionnalDatasForSessions(sessions: Session[]): Session[] {
-    const now = Date.now();
-    const clock = this.clock();
-    for (const session of sessions) {
-      session.trackDatas = trackDatasOf(session, this.tracks());
-      session.locationDatas = locationDatasOf(session, this.locations());
-      session.tags = this.tagsOf(session);
-      session.progressTime = checkProgressTime(session, now, clock);
-    }
-    return sessions;
+    return this.annotations.annotate(sessions);
   }
 
   /** Re-reads the time marks of the shown cards ("starts in N minutes", progress) at the present minute. */
@@ -608,67 +487,23 @@ export class SchedulesListState {
     );
   }
 
-  private tagsOf(session: Session) {
-    return getTagsForSession(session, {
-      computedCustomFields: this.computedCustomFields(),
-      persons: this.personsById(),
-      documents: this.documents(),
-      language: this.currentLanguage(),
-      isFilled: (type, value, language) => this.SCustomFields.checkValueCustomField(type, value, language),
-    });
-  }
-
-  private repeatedPersonsOf(day: DayTracks): RepeatedPersons[] {
-    return getEventUsersFromTags([day], (session) => this.tagsOf(session), this.labelLanguage());
-  }
-
   repeatedFor(day: DayTracks): RepeatedPersons[] {
     return this.eventUsersFromTags().get(day) ?? [];
   }
 
   labelLanguage(): LanguageCode {
-    return (
-      (this.eventUser()?.updatedSettings?.language as LanguageCode | undefined) ??
-      this.event()?.language ??
-      environment.platform.defaultLanguage
-    );
+    return this.annotations.labelLanguage();
   }
 
   /**
-   * Marks at once, then changes only this uid in the stored list (a union or a removal), so that
-   * favourites written meanwhile elsewhere stay; a refused write puts the mark back.
+   * Marks at once, then changes only this uid in the stored list, so that favourites written
+   * meanwhile elsewhere stay; a refused write puts the mark back.
    */
-  async changeFavorite(sessionId: string, favorite: boolean): Promise<void> {
-    const event = this.event();
-    const eventUser = this.eventUser();
-    if (!event || !eventUser) return;
-    const before = this.eventUserFavoritesState()[sessionId];
-    this.eventUserFavoritesState.update((state) => ({ ...state, [sessionId]: favorite }));
-    try {
-      await this.SEventUsers.toggleListEntry(
-        event.uid,
-        eventUser.moduleId,
-        eventUser.uid,
-        'favorites',
-        sessionId,
-        favorite,
-      );
-      this.notices.show('snackbar.update_successfull', 'snackbar-success');
-    } catch (error) {
-      console.error('[SchedulesListState] changeFavorite', error);
-      this.eventUserFavoritesState.update((state) => {
-        const next = { ...state };
-        if (before === undefined) delete next[sessionId];
-        else next[sessionId] = before;
-        return next;
-      });
-      this.notices.show('snackbar.error_occured', 'snackbar-error');
-    }
+  changeFavorite(sessionId: string, favorite: boolean): Promise<void> {
+    return this.favorites.change(sessionId, favorite);
   }
 
   buildFavorites(): void {
-    const favorites = this.eventUser()?.favorites;
-    if (!this.eventUser() || !favorites) return;
-    this.eventUserFavoritesState.set(buildFavorites(this.eventUserFavoritesState(), this.datas(), favorites));
+    this.favorites.build(this.datas());
   }
 }

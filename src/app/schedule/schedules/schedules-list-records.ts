@@ -1,0 +1,128 @@
+import { computed, inject, signal, type Signal } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { environment } from '../../core/config/environment';
+import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
+import { TypeModule, TypeUser } from '../../core/records/enums';
+import type { Event } from '../../core/records/event';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { readOnce } from '../../core/helpers/read-once';
+import { deepEqual } from '../../core/helpers/deep-equal';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectDocuments } from '../../frame/store/documents/documents.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectBaseCustomFields,
+  selectFavoritesFolders,
+  selectModuleCustomFields,
+  selectSortedGroups,
+  selectSortedLocations,
+  selectTracks,
+} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import {
+  selectModuleById,
+  selectModulesByType,
+  selectModulesByTypes,
+} from '../../frame/store/modules/modules.selectors';
+import { selectQueryParams } from '../../frame/store/router/router.selectors';
+import { computeModuleFields, getTagsOfEventUser, type TaggedPerson } from '../schedule-annotations';
+import type { ScheduleDocument, ScheduleFavoriteFolder } from '../session';
+
+const NO_MODULE: Signal<Module | null> = signal(null);
+const NO_FIELDS: Signal<ModuleCustomField[]> = signal([]);
+
+/**
+ * What a schedule list reads of the store, live: the event, the viewer, the module and its fields,
+ * the places, tracks, groups, documents and persons its cards link to. Created by the list state
+ * inside its injection context.
+ */
+export class ScheduleListRecords {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SEventUsers = inject(EventUsersService);
+
+  private readonly moduleSource = signal<Signal<Module | null>>(NO_MODULE);
+  private readonly moduleFieldsSource = signal<Signal<ModuleCustomField[]>>(NO_FIELDS);
+
+  readonly event = this.store.selectSignal(selectCurrentEvent as (state: AppState) => Event | null, {
+    equal: deepEqual,
+  });
+  readonly eventUser = this.store.selectSignal(selectMyEventUser as (state: AppState) => EventUser | null, {
+    equal: deepEqual,
+  });
+  readonly module = computed(() => this.moduleSource()(), { equal: deepEqual });
+  readonly tracks = this.store.selectSignal(selectTracks, { equal: deepEqual });
+  readonly locations = this.store.selectSignal(selectSortedLocations('asc'), { equal: deepEqual });
+  readonly groups = this.store.selectSignal(selectSortedGroups('asc'), { equal: deepEqual });
+  private readonly storedDocuments = this.store.selectSignal(
+    (state: AppState) => {
+      try {
+        return selectDocuments(state) as unknown as ScheduleDocument[];
+      } catch {
+        // The documents slice comes with the event's routes; without it there is nothing to link.
+        return [];
+      }
+    },
+    { equal: deepEqual },
+  );
+  readonly documents = computed(() => this.storedDocuments() ?? []);
+  private readonly baseFields = this.store.selectSignal(selectBaseCustomFields, { equal: deepEqual });
+  private readonly personModules = this.store.selectSignal(
+    selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER]),
+    { equal: deepEqual },
+  );
+  readonly favoriteModule = this.store.selectSignal(
+    (state: AppState) => selectModulesByType(TypeModule.FAVORITES)(state)?.[0] ?? null,
+    { equal: deepEqual },
+  );
+  private readonly favoriteFolders = this.store.selectSignal(selectFavoritesFolders, { equal: deepEqual });
+  readonly favoriteFolder = computed(() => {
+    const module = this.module();
+    const folders = (this.favoriteFolders() ?? []) as ScheduleFavoriteFolder[];
+    return module ? (folders.find((folder) => folder.moduleLinkedId === module.uid && !folder.hidden) ?? null) : null;
+  });
+  readonly queryParams = this.store.selectSignal(
+    (state: AppState) => (selectQueryParams(state) ?? {}) as Record<string, string>,
+    { equal: deepEqual },
+  );
+
+  readonly computedCustomFields = computed(() =>
+    computeModuleFields(this.baseFields() ?? [], this.moduleFieldsSource()() ?? [], true),
+  );
+  private readonly customFieldsWithModules = computed(() => {
+    const base = this.baseFields() ?? [];
+    const byModule = new Map<string, ComputedCustomField[]>();
+    for (const module of this.personModules() ?? []) {
+      byModule.set(
+        module.uid,
+        computeModuleFields(base, readOnce(this.store, selectModuleCustomFields(module.uid)) ?? [], false),
+      );
+    }
+    return byModule;
+  });
+  readonly attendees = signal<TaggedPerson[]>([]);
+  readonly speakers = signal<TaggedPerson[]>([]);
+  readonly allEventUsers = computed(() =>
+    [...this.speakers(), ...this.attendees()].sort((a, b) =>
+      (a.identifier ?? '') < (b.identifier ?? '') ? -1 : (a.identifier ?? '') > (b.identifier ?? '') ? 1 : 0,
+    ),
+  );
+  readonly personsById = computed(() => new Map(this.allEventUsers().map((person) => [person.uid, person])));
+
+  /** Follows the module of this id and its own fields from now on. */
+  followModule(moduleId: string): void {
+    this.moduleSource.set(this.store.selectSignal(selectModuleById(moduleId), { equal: deepEqual }));
+    this.moduleFieldsSource.set(this.store.selectSignal(selectModuleCustomFields(moduleId), { equal: deepEqual }));
+  }
+
+  /** Takes the persons of all modules once, each with the tags of its module's fields. */
+  takePersons(): void {
+    const persons = (this.SEventUsers.eventUsersOfAllModules() ?? []) as TaggedPerson[];
+    const language = this.event()?.language ?? environment.platform.defaultLanguage;
+    const byModule = this.customFieldsWithModules();
+    for (const person of persons) person.tags = getTagsOfEventUser(person, byModule, language);
+    this.attendees.set(persons.filter((person) => person.type === TypeUser.ATTENDEE));
+    this.speakers.set(persons.filter((person) => person.type === TypeUser.SPEAKER));
+  }
+}
