@@ -5,7 +5,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -31,9 +30,8 @@ import type { Group } from '../../core/records/group';
 import type { Location } from '../../core/records/location';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
-import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
+import { UtilityService } from '../../core/services/utility.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -45,41 +43,26 @@ import {
   selectSortedGroups,
   selectSortedLocations,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import {
-  selectModuleById,
-  selectModulesByType,
-  selectModulesByTypes,
-} from '../../frame/store/modules/modules.selectors';
+import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams, selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
-import { ScheduleNotices } from '../schedule-notices';
 import { SchedulesService } from '../schedules.service';
-import type { ScheduleFavoriteFolder, Session } from '../session';
+import type { Session } from '../session';
 import { titleCase } from '../session-item/session-item.component';
-import { SessionRegistrationService } from './session-registration.service';
 import { SessionInteractivityComponent } from '../../interactivity/session-interactivity/session-interactivity.component';
-import {
-  attendeeCounter,
-  eventUserTags,
-  groupsAfterRegistration,
-  overlapsRegistered,
-  REFUSED_ICON,
-  REGISTER_ICON,
-  registrationState,
-  showAttendeeCounter,
-  sparkupSrc,
-  type RegistrationState,
-} from './session-rules';
+import { attendeeCounter, showAttendeeCounter, sparkupSrc } from './session-rules';
 import { SessionVideoComponent } from '../session-video/session-video.component';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
 import { SessionRoomComponent, sessionHasRoom } from './session-room/session-room.component';
+import { SessionFavorites } from './session-favorites';
+import { SessionLinks } from './session-links';
+import { SessionRegistrationButton } from './session-registration-button';
 
 const TOAST_MS = 3000;
-const BLOCKED_TOAST_MS = 2500;
 
 /** One session of a schedule module, with its registration, favourite and calendar actions. */
 @Component({
@@ -104,19 +87,11 @@ export class SessionComponent implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly destroyRef = inject(DestroyRef);
   private readonly translate = inject(TranslateService);
-  private readonly navCtrl = inject(NavController);
   private readonly browserLocation = inject(BrowserLocation);
   private readonly SSchedules = inject(SchedulesService);
-  private readonly SRegistration = inject(SessionRegistrationService);
   private readonly SEventUsers = inject(EventUsersService);
-  private readonly SCustomFields = inject(CustomFieldsService);
-  private readonly personModules = this.store.selectSignal(
-    selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER]),
-  );
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(ScheduleNotices);
-  private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
 
   protected readonly isMobile =
     inject(Platform).is('mobile') && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -142,35 +117,26 @@ export class SessionComponent implements OnInit {
   readonly queryParams = signal<Record<string, string>>({});
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
 
-  readonly favoriteModule = signal<Module | null>(null);
-  readonly favoriteFolder = signal<ScheduleFavoriteFolder | null>(null);
-  readonly favoriteState = signal<Record<string, boolean>>({});
+  private readonly favorites = new SessionFavorites(this);
+  readonly favoriteModule = this.favorites.favoriteModule;
+  readonly favoriteFolder = this.favorites.favoriteFolder;
+  readonly favoriteState = this.favorites.favoriteState;
 
-  readonly buttonState = signal<RegistrationState | null>(null);
-  readonly registering = signal(false);
+  readonly options = computed(() => this.module()?.options);
+  private readonly registration = new SessionRegistrationButton(this);
+  readonly buttonState = this.registration.buttonState;
+  readonly registering = this.registration.registering;
+  private readonly links = new SessionLinks(this, this.isMobile);
+
   /** The session record is gone: the page says so instead of waiting forever. */
   readonly missing = signal(false);
 
   protected readonly scheduleType = TypeModule.SCHEDULE;
 
   readonly ready = computed(() => !!this.event() && !!this.module() && !!this.session());
-  readonly options = computed(() => this.module()?.options);
-
-  readonly buttonTextShow = computed(() => {
-    const state = this.buttonState();
-    if (!state) return '';
-    if (state === 'refused') return this.translate.instant('schedule_detail.cannot_register_to_session') as string;
-    const names =
-      state === 'register' ? this.options()?.registerSessionBtnName : this.options()?.unregisterSessionBtnName;
-    return (
-      textIn(names, this.currentLanguage()) ||
-      (this.translate.instant(
-        state === 'register' ? 'schedule_detail.register_to_session' : 'schedule_detail.unregister_to_session',
-      ) as string)
-    );
-  });
-  readonly buttonIconSource = computed(() => (this.buttonState() === 'refused' ? REFUSED_ICON : REGISTER_ICON));
-  readonly isButtonDisabled = computed(() => this.buttonState() === 'refused' || this.registering());
+  readonly buttonTextShow = this.registration.buttonTextShow;
+  readonly buttonIconSource = this.registration.buttonIconSource;
+  readonly isButtonDisabled = this.registration.isButtonDisabled;
 
   readonly dateLine = computed(() => {
     const event = this.event();
@@ -215,17 +181,8 @@ export class SessionComponent implements OnInit {
     const found = session.registeredUsers ? this.registeredUsersCurrentSchedule().length : 0;
     return attendeeCounter(found, session.attendeesLimit);
   });
-
-  readonly favoriteShown = computed(() => {
-    const options = this.favoriteModule()?.options;
-    return (
-      !!this.favoriteFolder() &&
-      !!this.eventUser() &&
-      !!options &&
-      !(options.hideFavoriteMenuIcon && options.hideFavoriteHeaderIcon)
-    );
-  });
-  readonly isFavorite = computed(() => !!this.favoriteState()[this.session()?.uid ?? '']);
+  readonly favoriteShown = this.favorites.favoriteShown;
+  readonly isFavorite = this.favorites.isFavorite;
 
   readonly mainColumnShown = computed(
     () =>
@@ -326,26 +283,17 @@ export class SessionComponent implements OnInit {
       }),
     );
     this.watch(
-      this.store.select(selectModulesByType(TypeModule.FAVORITES)).subscribe((modules) => {
-        if (modules.length) this.favoriteModule.set(modules[0]);
-        this.findFavoriteFolder();
-      }),
+      this.store
+        .select(selectModulesByType(TypeModule.FAVORITES))
+        .subscribe((modules) => this.favorites.takeModules(modules)),
     );
-    this.watch(this.store.select(selectFavoritesFolders).subscribe(() => this.findFavoriteFolder()));
+    this.watch(this.store.select(selectFavoritesFolders).subscribe(() => this.favorites.findFavoriteFolder()));
     this.watch(this.store.select(selectSortedGroups('asc')).subscribe((groups) => this.groups.set(groups)));
     this.watch(this.store.select(selectSortedLocations('asc')).subscribe((locations) => this.locations.set(locations)));
     this.watch(
       this.store
         .select(selectModulesCustomFields)
         .subscribe((fields) => this.allCustomFieldsModules.set((fields ?? []) as ModuleCustomField[])),
-    );
-  }
-
-  private findFavoriteFolder(): void {
-    const folders = (readOnce(this.store, selectFavoritesFolders) ?? []) as ScheduleFavoriteFolder[];
-    if (!folders.length) return;
-    this.favoriteFolder.set(
-      folders.find((folder) => folder.moduleLinkedId === this.moduleId && !folder.hidden) ?? null,
     );
   }
 
@@ -453,158 +401,49 @@ export class SessionComponent implements OnInit {
   // Registration
 
   /** Recomputes the registration button from the page's copy of the session. */
-  async buttonText(): Promise<void> {
-    const session = this.session();
-    const eventUser = this.eventUser();
-    const options = this.options();
-    if (!session) return;
-    let overlap = false;
-    if (options?.forbidSchedulesOverlap && eventUser) {
-      try {
-        overlap = await this.checkOverlap();
-      } catch (error) {
-        console.error('[SessionComponent] checkOverlap', error);
-        return;
-      }
-    }
-    if (this.session()?.uid !== session.uid) return;
-    this.buttonState.set(registrationState(session, options, eventUser?.uid ?? '', overlap));
+  buttonText(): Promise<void> {
+    return this.registration.buttonText();
   }
 
-  async checkOverlap(): Promise<boolean> {
-    const session = this.session();
-    const eventUser = this.eventUser();
-    if (!session || !eventUser) return false;
-    const registered = await this.SRegistration.registeredSessionsOfModule(this.eventId, this.moduleId, eventUser.uid);
-    return overlapsRegistered(session, registered);
+  checkOverlap(): Promise<boolean> {
+    return this.registration.checkOverlap();
   }
 
-  async addOrRemoveSessionOnPersonalSchedule(): Promise<void> {
-    const event = this.event();
-    if (event?.blocked) {
-      await this.toast('alerts.blocked-event-info', 'danger', BLOCKED_TOAST_MS);
-      return;
-    }
-    const eventUser = this.eventUser();
-    const session = this.session();
-    if (!eventUser || !session || this.isButtonDisabled()) return;
-    const wasRegistered = (session.registeredUsers ?? []).includes(eventUser.uid);
-    this.registering.set(true);
-    try {
-      const stored = await this.SRegistration.setRegistration(
-        this.eventId,
-        this.moduleId,
-        session.uid,
-        eventUser.uid,
-        !wasRegistered,
-        this.options(),
-      );
-      if (this.options()?.allowSessionGroupRegistration && session.groups?.length) {
-        const groups = groupsAfterRegistration(eventUser.groups, session.groups, stored.includes(eventUser.uid));
-        await this.SEventUsers.updatePartOfEventUser(this.eventId, eventUser.moduleId, eventUser.uid, { groups });
-      }
-      await this.toast(
-        wasRegistered ? 'schedule_detail.unregistered_to_session' : 'schedule_detail.registered_to_session',
-        'success',
-      );
-    } catch (error) {
-      console.error('[SessionComponent] addOrRemoveSessionOnPersonalSchedule', error);
-      await this.toast('schedule_detail.error_reg_unreg_to_session', 'danger');
-    } finally {
-      this.registering.set(false);
-    }
+  addOrRemoveSessionOnPersonalSchedule(): Promise<void> {
+    return this.registration.addOrRemoveSessionOnPersonalSchedule();
   }
 
   // Favorites
 
   buildFavoriteState(sessionId: string): void {
-    this.favoriteState.set({ [sessionId]: (this.eventUser()?.favorites ?? []).includes(sessionId) });
+    this.favorites.buildFavoriteState(sessionId);
   }
 
   addToFavorite(sessionId: string, click: globalThis.Event): Promise<void> {
-    return this.changeFavorite(sessionId, true, click);
+    return this.favorites.changeFavorite(sessionId, true, click);
   }
 
   removeFromFavorite(sessionId: string, click: globalThis.Event): Promise<void> {
-    return this.changeFavorite(sessionId, false, click);
-  }
-
-  private async changeFavorite(sessionId: string, favorite: boolean, click: globalThis.Event): Promise<void> {
-    click.stopPropagation();
-    const eventUser = this.eventUser();
-    if (!eventUser) return;
-    const favorites = (eventUser.favorites ?? []).filter((uid) => uid !== sessionId);
-    if (favorite) favorites.push(sessionId);
-    this.eventUser.set({ ...eventUser, favorites });
-    this.buildFavoriteState(sessionId);
-    try {
-      await this.SRegistration.setFavorite(this.eventId, eventUser, sessionId, favorite);
-      this.notices.show('snackbar.update_successfull', 'snackbar-success');
-    } catch (error) {
-      console.error('[SessionComponent] changeFavorite', error);
-      this.notices.show('snackbar.error_occured', 'snackbar-error');
-    }
+    return this.favorites.changeFavorite(sessionId, false, click);
   }
 
   // Calendar, places and people
 
-  async openDownloadModal(click: globalThis.Event): Promise<void> {
-    const event = this.event();
-    if (event?.blocked) {
-      await this.toast('alerts.blocked-event-info', 'danger', BLOCKED_TOAST_MS);
-      return;
-    }
-    click.stopPropagation();
-    try {
-      await this.notices.openModal(this.components, 'confirmIcsDownloadComponent', {
-        componentProps: {
-          event,
-          module: this.module(),
-          eventUser: this.eventUser(),
-          session: this.session(),
-          sessions: this.sessions(),
-          language: event?.language,
-          mode: 'session',
-        },
-        cssClass: this.isMobile ? 'confirm-ics-download-modal-mobile' : 'confirm-ics-download-modal',
-      });
-    } catch (error) {
-      // The calendar choice is optional: nothing depends on it.
-      console.warn('[SessionComponent] openDownloadModal', error);
-    }
+  openDownloadModal(click: globalThis.Event): Promise<void> {
+    return this.links.openDownloadModal(click);
   }
 
-  async openLocationModal(locationId: string): Promise<void> {
-    try {
-      await this.notices.openModal(this.components, 'locationModal', {
-        componentProps: { eventId: this.eventId, locationId },
-        cssClass: 'full-sized-modal',
-      });
-    } catch (error) {
-      console.warn('[SessionComponent] openLocationModal', error);
-    }
+  openLocationModal(locationId: string): Promise<void> {
+    return this.links.openLocationModal(locationId);
   }
 
   openUserProfil(person: EventUser): void {
-    const event = this.event();
-    if (!event) return;
-    void this.navCtrl.navigateForward(['event', event.uid, 'profile', person.moduleId, person.uid], {
-      queryParams: this.queryParams(),
-    });
+    this.links.openUserProfil(person);
   }
 
   /** A person's tags, without the fields they hide from others (their own tags show to themselves). */
   getEventUserTags(person: EventUser): string[] {
-    const viewer = this.eventUser()?.uid;
-    const modules = this.personModules();
-    const fields = this.allCustomFieldsModules();
-    return eventUserTags(person, fields, this.currentLanguage(), (uid) => {
-      if (person.uid === viewer) return false;
-      const module = modules.find((candidate) => candidate.uid === person.moduleId);
-      if (!module) return false;
-      const own = fields.filter((field) => field.moduleId === person.moduleId);
-      return !!this.SCustomFields.isUserOrModuleFieldsVisibilityHidden(module, own, person, uid);
-    });
+    return this.links.getEventUserTags(person);
   }
 
   // Helpers
@@ -619,7 +458,8 @@ export class SessionComponent implements OnInit {
     void this.SAnalytics.scheduleSessionLeaving(this.eventId, this.moduleId, this.eventUser(), this.sessionId());
   }
 
-  private toast(key: string, color: string, duration = TOAST_MS): Promise<void> {
+  /** Shows a translated toast at the bottom of the page. */
+  toast(key: string, color: string, duration = TOAST_MS): Promise<void> {
     return this.SUtility.presentToast(this.translate.instant(key) as string, duration, 'bottom', color);
   }
 

@@ -1,0 +1,78 @@
+import { computed, inject, signal, type Signal, type WritableSignal } from '@angular/core';
+import { Store } from '@ngrx/store';
+import type { EventUser } from '../../core/records/event-user';
+import type { Module } from '../../core/records/module';
+import { readOnce } from '../../core/helpers/read-once';
+import type { AppState } from '../../frame/store/app-state';
+import { selectFavoritesFolders } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { ScheduleNotices } from '../schedule-notices';
+import type { ScheduleFavoriteFolder, Session } from '../session';
+import { SessionRegistrationService } from './session-registration.service';
+
+/** What the favourite mark needs of its session page. */
+export interface FavoritesPage {
+  readonly eventId: string;
+  readonly moduleId: string;
+  readonly eventUser: WritableSignal<EventUser | null>;
+  readonly session: Signal<Session | null>;
+}
+
+/** The favourite mark of one session page. Created by the page inside its injection context. */
+export class SessionFavorites {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly SRegistration = inject(SessionRegistrationService);
+  private readonly notices = inject(ScheduleNotices);
+
+  readonly favoriteModule = signal<Module | null>(null);
+  readonly favoriteFolder = signal<ScheduleFavoriteFolder | null>(null);
+  readonly favoriteState = signal<Record<string, boolean>>({});
+
+  readonly favoriteShown = computed(() => {
+    const options = this.favoriteModule()?.options;
+    return (
+      !!this.favoriteFolder() &&
+      !!this.page.eventUser() &&
+      !!options &&
+      !(options.hideFavoriteMenuIcon && options.hideFavoriteHeaderIcon)
+    );
+  });
+  readonly isFavorite = computed(() => !!this.favoriteState()[this.page.session()?.uid ?? '']);
+
+  constructor(private readonly page: FavoritesPage) {}
+
+  /** The favourites module, when the event has one; its folder follows. */
+  takeModules(modules: readonly Module[]): void {
+    if (modules.length) this.favoriteModule.set(modules[0]);
+    this.findFavoriteFolder();
+  }
+
+  /** The visible favourites folder linked to this schedule module. */
+  findFavoriteFolder(): void {
+    const folders = (readOnce(this.store, selectFavoritesFolders) ?? []) as ScheduleFavoriteFolder[];
+    if (!folders.length) return;
+    this.favoriteFolder.set(
+      folders.find((folder) => folder.moduleLinkedId === this.page.moduleId && !folder.hidden) ?? null,
+    );
+  }
+
+  buildFavoriteState(sessionId: string): void {
+    this.favoriteState.set({ [sessionId]: (this.page.eventUser()?.favorites ?? []).includes(sessionId) });
+  }
+
+  async changeFavorite(sessionId: string, favorite: boolean, click: globalThis.Event): Promise<void> {
+    click.stopPropagation();
+    const eventUser = this.page.eventUser();
+    if (!eventUser) return;
+    const favorites = (eventUser.favorites ?? []).filter((uid) => uid !== sessionId);
+    if (favorite) favorites.push(sessionId);
+    this.page.eventUser.set({ ...eventUser, favorites });
+    this.buildFavoriteState(sessionId);
+    try {
+      await this.SRegistration.setFavorite(this.page.eventId, eventUser, sessionId, favorite);
+      this.notices.show('snackbar.update_successfull', 'snackbar-success');
+    } catch (error) {
+      console.error('[SessionComponent] changeFavorite', error);
+      this.notices.show('snackbar.error_occured', 'snackbar-error');
+    }
+  }
+}
