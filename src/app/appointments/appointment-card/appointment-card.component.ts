@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { locationOutline, videocamOutline } from 'ionicons/icons';
+import { videocamOutline } from 'ionicons/icons';
 import {
   AppointmentStatus,
   type Appointment,
@@ -16,23 +13,22 @@ import {
   type Module,
 } from '../../core/records';
 import type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
-import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
 import {
   appointmentControls,
   appointmentIsEnded,
-  buildCustomFieldsForEventUser,
-  filterModulesCustomFields,
   getLocationsOfRule,
   getWhoOnAppointment,
   otherParty,
   roleOf,
 } from '../appointment-actions';
 import { AppointmentDates } from '../appointment-dates';
+import { AppointmentDecisionsComponent } from '../appointment-decisions/appointment-decisions.component';
+import { AppointmentPartyComponent } from '../appointment-party/appointment-party.component';
 
 /** One appointment of the list: when, with whom, where, and what the viewer may do with it. */
 @Component({
   selector: 'app-appointment-card',
-  imports: [FormsModule, IonIcon, IonSelect, IonSelectOption, TranslatePipe, CustomFieldsTagsComponent],
+  imports: [IonIcon, TranslatePipe, AppointmentDecisionsComponent, AppointmentPartyComponent],
   templateUrl: './appointment-card.component.html',
   styleUrl: './appointment-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,14 +66,6 @@ export class AppointmentCardComponent {
     }),
   );
   protected readonly other = computed(() => otherParty(this.appointment(), this.viewer().uid));
-  protected readonly otherFields = computed(() => {
-    const other = this.other();
-    return other ? filterModulesCustomFields(other, this.modulesCustomFields()) : [];
-  });
-  protected readonly tags = computed(() => {
-    const other = this.other();
-    return other ? buildCustomFieldsForEventUser(other, this.baseCustomFields(), this.modulesCustomFields()) : [];
-  });
   protected readonly ruleLocations = computed(() =>
     getLocationsOfRule(this.module(), this.appointment(), this.locations()),
   );
@@ -100,7 +88,7 @@ export class AppointmentCardComponent {
   });
 
   constructor() {
-    addIcons({ locationOutline, videocamOutline });
+    addIcons({ videocamOutline });
   }
 
   protected sendMessage(): void {
@@ -108,9 +96,5 @@ export class AppointmentCardComponent {
     const person =
       roleOf(appointment, this.viewer().uid) === 'applicant' ? appointment.recipientDatas : appointment.applicantDatas;
     if (person) this.chat.emit(person);
-  }
-
-  protected photoOf(person: EventUser): string {
-    return person.photoUrl || 'assets/icon/User2.svg';
   }
 }

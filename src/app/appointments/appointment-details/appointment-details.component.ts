@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
@@ -39,7 +36,6 @@ import {
 } from '../../core/records';
 import type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -53,14 +49,14 @@ import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/util
 import {
   appointmentControls,
   appointmentIsEnded,
-  buildCustomFieldsForEventUser,
-  filterModulesCustomFields,
   getLocationsOfRule,
   otherParty,
   roleOf,
 } from '../appointment-actions';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentDates } from '../appointment-dates';
+import { AppointmentDecisionsComponent } from '../appointment-decisions/appointment-decisions.component';
+import { AppointmentPartyComponent } from '../appointment-party/appointment-party.component';
 import { sixLanguageText } from '../appointment-messages';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
@@ -103,13 +99,11 @@ export type DetailsState = 'loading' | 'shown' | 'missing' | 'error';
 @Component({
   selector: 'app-appointment-details',
   imports: [
-    FormsModule,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
     IonSpinner,
     TranslatePipe,
-    CustomFieldsTagsComponent,
+    AppointmentDecisionsComponent,
+    AppointmentPartyComponent,
     AppointmentVisioComponent,
   ],
   providers: [AppointmentActionsService],
@@ -179,14 +173,6 @@ export class AppointmentDetailsComponent implements OnDestroy {
   protected readonly other = computed(() => {
     const appointment = this.appointment();
     return appointment ? otherParty(appointment, this.eventUser()?.uid) : null;
-  });
-  protected readonly otherFields = computed(() => {
-    const other = this.other();
-    return other ? filterModulesCustomFields(other, this.modulesCustomsFields()) : [];
-  });
-  protected readonly tags = computed(() => {
-    const other = this.other();
-    return other ? buildCustomFieldsForEventUser(other, this.baseCustomFields(), this.modulesCustomsFields()) : [];
   });
   protected readonly ruleLocations = computed(() => {
     const appointment = this.appointment();
@@ -389,9 +375,5 @@ export class AppointmentDetailsComponent implements OnDestroy {
     const viewer = this.eventUser();
     if (!appointment || !event || !viewer) return '';
     return kind === 'day' ? this.dates.day(event, viewer, appointment) : this.dates.hours(event, viewer, appointment);
-  }
-
-  protected photoOf(person: EventUser): string {
-    return person.photoUrl || 'assets/icon/User2.svg';
   }
 }
