@@ -55,6 +55,7 @@ import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm, CardExchangeFormDismiss } from '../card-exchange-records';
 import { PagedPersonList } from '../paged-person-list/paged-person-list';
 import { mergeByUid } from '../paged-person-list/paged-person-list';
+import { PersonListScroll } from '../paged-person-list/person-list-scroll';
 import { PersonNotices } from '../person-notices';
 import {
   contactIdsOf,
@@ -63,10 +64,8 @@ import {
   nextIdsToRead,
   wholeListMode,
 } from './card-exchange-rules';
+import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
-
-const SCROLL_CHECK_MS = 100;
-const SCROLL_CHECK_BOUND_MS = 10_000;
 
 /**
  * The contacts of a card-exchange module: the persons whose card I took, searched by name, each
@@ -76,6 +75,7 @@ const SCROLL_CHECK_BOUND_MS = 10_000;
 @Component({
   selector: 'app-card-exchange',
   imports: [
+    PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
     IonSearchbar,
@@ -123,9 +123,9 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   });
 
   private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
+  private readonly scroll = new PersonListScroll(this.list, () => this.viewport());
   private readonly allPersons$ = toObservable(this.SEventUsers.eventUsersOfAllModules);
   private entrySubscriptions: Subscription[] = [];
-  private scrollTimer: ReturnType<typeof setInterval> | null = null;
   private readIds = new Set<string>();
   private shown = false;
   private entry = 0;
@@ -149,7 +149,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.shown = false;
     this.unsubscribeEntry();
-    this.stopScrollCheck();
+    this.scroll.stop();
   }
 
   ionViewWillEnter(): void {
@@ -177,7 +177,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.restoreScroll();
+    this.scroll.restore(this.moduleId, () => this.shown);
   }
 
   ionViewWillLeave(): void {
@@ -186,7 +186,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     this.store.dispatch(GetScanning({ payload: false }));
     this.unsubscribeEntry();
     this.store.dispatch(ResetHeaderState());
-    this.stopScrollCheck();
+    this.scroll.stop();
     this.list.leave();
     this.myEventUser.set(null);
     this.module.set(null);
@@ -414,30 +414,6 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
 
   protected trackPerson(_index: number, person: EventUser): string {
     return person.uid;
-  }
-
-  // Scroll memory
-
-  private restoreScroll(): void {
-    this.stopScrollCheck();
-    const started = Date.now();
-    const attempt = () => {
-      if (!this.shown || Date.now() - started > SCROLL_CHECK_BOUND_MS) return true;
-      const viewport = this.viewport();
-      if (this.list.loader()) return false;
-      if (viewport) viewport.scrollToIndex(this.list.savedIndex(this.moduleId), 'instant');
-      this.list.init.set(true);
-      return true;
-    };
-    if (attempt()) return;
-    this.scrollTimer = setInterval(() => {
-      if (attempt()) this.stopScrollCheck();
-    }, SCROLL_CHECK_MS);
-  }
-
-  private stopScrollCheck(): void {
-    if (this.scrollTimer !== null) clearInterval(this.scrollTimer);
-    this.scrollTimer = null;
   }
 
   private unsubscribeEntry(): void {

@@ -41,6 +41,7 @@ import { CARD_LINE_HEIGHT, computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER }
 import { FavoriteService } from '../favorite.service';
 import type { FolderLine } from '../favorites/favorite-rules';
 import { mergeByUid, PagedPersonList } from '../paged-person-list/paged-person-list';
+import { PersonListScroll } from '../paged-person-list/person-list-scroll';
 import { PersonNotices } from '../person-notices';
 import {
   favoriteIdsOf,
@@ -48,11 +49,10 @@ import {
   FavoritePersonsLoader,
   favoritesWholeListMode,
 } from './favorite-persons-loader';
+import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
 
-const SCROLL_CHECK_MS = 100;
 const NO_TITLE: MultiLanguageText = { ArAR: '', DeDE: '', EnUS: '', EsES: '', FrFR: '', PtBR: '' };
-const SCROLL_CHECK_BOUND_MS = 10_000;
 
 /** The same person record, the attached settings left aside. */
 function samePerson(a: EventUser | null, b: EventUser | null): boolean {
@@ -69,7 +69,15 @@ function samePerson(a: EventUser | null, b: EventUser | null): boolean {
  */
 @Component({
   selector: 'app-event-users-favorites',
-  imports: [PersonListSkeletonComponent, ScrollingModule, IonSearchbar, IonIcon, TranslatePipe, EventUserItemComponent],
+  imports: [
+    PersonListEmptyComponent,
+    PersonListSkeletonComponent,
+    ScrollingModule,
+    IonSearchbar,
+    IonIcon,
+    TranslatePipe,
+    EventUserItemComponent,
+  ],
   templateUrl: './event-users-favorites.component.html',
   styleUrl: './event-users-favorites.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -109,9 +117,9 @@ export class EventUsersFavoritesComponent implements OnDestroy {
 
   private initEventUsersDatas = false;
   private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
+  private readonly scroll = new PersonListScroll(this.list, () => this.viewport());
   private entrySubscriptions: Subscription[] = [];
   private watch: Subscription | null = null;
-  private scrollTimer: ReturnType<typeof setInterval> | null = null;
   private shown = false;
   private entry = 0;
   private load = 0;
@@ -143,7 +151,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   ngOnDestroy(): void {
     this.shown = false;
     this.unsubscribeEntry();
-    this.stopScrollCheck();
+    this.scroll.stop();
     this.list.leave();
   }
 
@@ -175,7 +183,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.restoreScroll();
+    this.scroll.restore(this.folderId, () => this.shown);
   }
 
   ionViewWillLeave(): void {
@@ -183,7 +191,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
     this.entry++;
     this.unsubscribeEntry();
     this.store.dispatch(ResetHeaderState());
-    this.stopScrollCheck();
+    this.scroll.stop();
     this.list.leave();
     this.eventUser.set(null);
     this.initEventUsersDatas = false;
@@ -356,29 +364,6 @@ export class EventUsersFavoritesComponent implements OnDestroy {
 
   protected trackLine(_index: number, line: EventUser[]): string {
     return line.map((person) => person.uid).join('|');
-  }
-
-  // Scroll memory
-
-  private restoreScroll(): void {
-    this.stopScrollCheck();
-    const started = Date.now();
-    const attempt = () => {
-      if (!this.shown || Date.now() - started > SCROLL_CHECK_BOUND_MS) return true;
-      if (this.list.loader()) return false;
-      this.viewport()?.scrollToIndex(this.list.savedIndex(this.folderId), 'instant');
-      this.list.init.set(true);
-      return true;
-    };
-    if (attempt()) return;
-    this.scrollTimer = setInterval(() => {
-      if (attempt()) this.stopScrollCheck();
-    }, SCROLL_CHECK_MS);
-  }
-
-  private stopScrollCheck(): void {
-    if (this.scrollTimer !== null) clearInterval(this.scrollTimer);
-    this.scrollTimer = null;
   }
 
   private unsubscribeEntry(): void {
