@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, type Subscription } from 'rxjs';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
@@ -13,6 +9,7 @@ import { textIn } from '../../core/helpers/language-text';
 import type { Event, LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { sortList } from '../../frame/shared/pipes/sort-list.pipe';
+import { EntryListComponent } from '../entry-list/entry-list.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -20,16 +17,12 @@ import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectModuleRankings } from '../../frame/store/rankings/rankings.selectors';
 import type { Ranking } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { tintOf } from '../../interactivity/ask-questions/ask-questions-rules';
-
-const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
 
 /** A rankings module's rankings open to the person. */
 @Component({
   selector: 'app-rankings-list',
-  imports: [IonList, IonItem, IonLabel, IonSkeletonText, TranslatePipe],
+  imports: [EntryListComponent],
   templateUrl: './rankings-list.component.html',
-  styleUrl: './rankings-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RankingsListComponent {
@@ -39,7 +32,6 @@ export class RankingsListComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly visit = new VisitSubscriptions();
 
-  protected readonly placeholders = PLACEHOLDERS;
   eventId = '';
   moduleId = '';
   readonly event = signal<Event | null>(null);
@@ -57,7 +49,6 @@ export class RankingsListComponent {
       name: textIn(ranking.name, language),
     }));
   });
-  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
 
   constructor() {
     this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, type Subscription } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
@@ -13,24 +9,21 @@ import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import type { Event, EventUser, LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { EntryListComponent } from '../entry-list/entry-list.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { tintOf } from '../../interactivity/ask-questions/ask-questions-rules';
 import { sortTreasureHunts } from '../treasure-hunt-rules';
 import type { TreasureHunt } from '../treasure-hunt-records';
-
-const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
 
 /** A treasure-hunts module's hunts open to the person. */
 @Component({
   selector: 'app-treasure-hunts',
-  imports: [IonList, IonItem, IonLabel, IonSkeletonText, TranslatePipe, LoginRegisterButtonsComponent],
+  imports: [EntryListComponent, LoginRegisterButtonsComponent],
   templateUrl: './treasure-hunts.component.html',
-  styleUrl: './treasure-hunts.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TreasureHuntsComponent {
@@ -40,7 +33,6 @@ export class TreasureHuntsComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly visit = new VisitSubscriptions();
 
-  protected readonly placeholders = PLACEHOLDERS;
   eventId = '';
   moduleId = '';
   readonly event = signal<Event | null>(null);
@@ -56,7 +48,6 @@ export class TreasureHuntsComponent {
   protected readonly rows = computed(() =>
     (this.treasureHunts() ?? []).map((hunt) => ({ uid: hunt.uid, name: textIn(hunt.name, this.currentLanguage()) })),
   );
-  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
 
   constructor() {
     this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
