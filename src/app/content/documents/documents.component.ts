@@ -15,20 +15,21 @@ import type { DocumentFile, Event, EventUser, LanguageCode, Module, MultiLanguag
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { UtilityService } from '../../core/services/utility.service';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import {
-  selectFolderById,
-  selectFolderDocuments,
-  selectModuleFolders,
-} from '../../frame/store/documents/documents.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
+import { selectFolderDocuments } from '../../frame/store/documents/documents.selectors';
 import type { Folder } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { checkType } from '../documents.service';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
+import {
+  folderAddress,
+  folderNeedsReading,
+  followFolderContext,
+  recordSkippedFolderList,
+  visibleFolder,
+} from '../folder-screen';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { documentIcon, folderVisible, isOpenableUrl, listedInLanguage, searchDocuments } from './documents-rules';
+import { documentIcon, isOpenableUrl, listedInLanguage, searchDocuments } from './documents-rules';
 
 const TOAST_MS = 3000;
 
@@ -92,9 +93,7 @@ export class DocumentsComponent {
     );
     this.visit.add(
       routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        this.folderId = params['folderId'] ?? '';
+        ({ eventId: this.eventId, moduleId: this.moduleId, folderId: this.folderId } = folderAddress(params));
         void this.SAnalytics.documentFolderAccess(this.eventId, this.moduleId, this.folderId);
         this.follow();
       }),
@@ -107,39 +106,26 @@ export class DocumentsComponent {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    const address = { eventId: this.eventId, moduleId: this.moduleId, folderId: this.folderId };
+    followFolderContext(this.store, this.moduleId, this).forEach((subscription) => this.visit.add(subscription));
     this.visit.add(this.store.select(selectCurrentUser).subscribe((user) => this.user.set(user ?? null)));
-    this.visit.add(
-      this.store.select(selectMyEventUser).subscribe((eventUser) => this.eventUser.set(eventUser ?? null)),
-    );
-    this.visit.add(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => this.module.set(module ?? null)),
-    );
-    const module = readOnce(this.store, selectModuleById(this.moduleId));
-    const visible = readOnce(
+    recordSkippedFolderList(
       this.store,
-      selectModuleFolders({
-        moduleId: this.moduleId,
-        order: module?.typeOrder ?? '',
-        language: this.currentLanguage(),
-      }),
+      this.SAnalytics,
+      address,
+      this.currentLanguage(),
+      TypeTracking.ACCESS_TO_DOCUMENTS_MODULE,
     );
-    // The shell skipped the folder list: this screen records the module access in its place.
-    if (visible.length === 1) {
-      void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_DOCUMENTS_MODULE);
-    }
     this.visit.add(
-      this.store.select(selectFolderById(this.folderId)).subscribe((arrived) => {
-        const folder = folderVisible(arrived, this.eventUser()) ? arrived : null;
+      visibleFolder(this.store, this.folderId, () => this.eventUser()).subscribe((folder) => {
         const held = this.folder();
         if (!folder) {
           this.folder.set(null);
           return;
         }
         if (!deepEqual(folder, held)) {
-          const reread = !held || held.orderInFolder !== folder.orderInFolder;
           this.folder.set(folder);
-          if (reread) this.readDocuments(folder);
+          if (folderNeedsReading(held, folder)) this.readDocuments(folder);
         }
         this.store.dispatch(GetHeaderTitle({ payload: { ...folder.name } as MultiLanguageText }));
       }),

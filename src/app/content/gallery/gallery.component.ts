@@ -21,19 +21,17 @@ import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
 import { modalPropsFor } from '../../frame/registry/component-lookup';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import {
-  selectFolderById,
-  selectFolderImages,
-  selectFolderVideos,
-  selectModuleFolders,
-} from '../../frame/store/documents/documents.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectFolderImages, selectFolderVideos } from '../../frame/store/documents/documents.selectors';
 import type { EmbeddedVideo, Folder, GalleryImage } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { folderVisible } from '../documents/documents-rules';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
+import {
+  folderAddress,
+  folderNeedsReading,
+  followFolderContext,
+  recordSkippedFolderList,
+  visibleFolder,
+} from '../folder-screen';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import {
   cellUnits,
@@ -103,9 +101,7 @@ export class GalleryComponent {
     );
     this.visit.add(
       routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        this.folderId = params['folderId'] ?? '';
+        ({ eventId: this.eventId, moduleId: this.moduleId, folderId: this.folderId } = folderAddress(params));
         void this.SAnalytics.galleryFolderAccess(this.eventId, this.moduleId, this.folderId);
         this.follow();
       }),
@@ -119,38 +115,27 @@ export class GalleryComponent {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
-    this.visit.add(
-      this.store.select(selectMyEventUser).subscribe((eventUser) => this.eventUser.set(eventUser ?? null)),
-    );
-    this.visit.add(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => this.module.set(module ?? null)),
-    );
-    const module = readOnce(this.store, selectModuleById(this.moduleId));
-    const visible = readOnce(
+    const address = { eventId: this.eventId, moduleId: this.moduleId, folderId: this.folderId };
+    followFolderContext(this.store, this.moduleId, this).forEach((subscription) => this.visit.add(subscription));
+    recordSkippedFolderList(
       this.store,
-      selectModuleFolders({
-        moduleId: this.moduleId,
-        order: module?.typeOrder ?? '',
-        language: this.currentLanguage(),
-      }),
+      this.SAnalytics,
+      address,
+      this.currentLanguage(),
+      TypeTracking.ACCESS_TO_GALLERY_MODULE,
     );
-    if (visible.length === 1) {
-      void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_GALLERY_MODULE);
-    }
     let videosRead = false;
     this.visit.add(
-      this.store.select(selectFolderById(this.folderId)).subscribe((arrived) => {
-        if (!folderVisible(arrived, this.eventUser()) || !arrived) {
+      visibleFolder(this.store, this.folderId, () => this.eventUser()).subscribe((arrived) => {
+        if (!arrived) {
           this.folder.set(null);
           return;
         }
         const folder = this.chosenMode ? { ...arrived, folderGridDisplayType: this.chosenMode } : arrived;
         const held = this.folder();
         if (!deepEqual(folder, held)) {
-          const reread = !held || held.orderInFolder !== folder.orderInFolder;
           this.folder.set(folder);
-          if (reread) this.readImages(folder);
+          if (folderNeedsReading(held, folder)) this.readImages(folder);
           if (!videosRead) {
             videosRead = true;
             this.readVideos(folder);

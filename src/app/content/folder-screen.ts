@@ -1,0 +1,75 @@
+import type { WritableSignal } from '@angular/core';
+import type { Store } from '@ngrx/store';
+import { map, type Observable, type Subscription } from 'rxjs';
+import { readOnce } from '../core/helpers/read-once';
+import type { Event, EventUser, LanguageCode, Module } from '../core/records';
+import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
+import type { AppState } from '../frame/store/app-state';
+import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
+import { selectFolderById, selectModuleFolders } from '../frame/store/documents/documents.selectors';
+import { selectCurrentEvent } from '../frame/store/events/events.selectors';
+import { selectModuleById } from '../frame/store/modules/modules.selectors';
+import type { Folder } from '../frame/store/store-records';
+import { folderVisible } from './documents/documents-rules';
+
+// What the documents and the gallery screens share when they open one folder.
+
+/** The ids of a folder screen's address. */
+export interface FolderAddress {
+  eventId: string;
+  moduleId: string;
+  folderId: string;
+}
+
+export function folderAddress(params: Record<string, string>): FolderAddress {
+  return { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '', folderId: params['folderId'] ?? '' };
+}
+
+/** Follows the event, the viewer and the module around the folder into the screen's signals. */
+export function followFolderContext(
+  store: Store<AppState>,
+  moduleId: string,
+  into: {
+    event: WritableSignal<Event | null>;
+    eventUser: WritableSignal<EventUser | null>;
+    module: WritableSignal<Module | null>;
+  },
+): Subscription[] {
+  return [
+    store.select(selectCurrentEvent).subscribe((event) => into.event.set(event ?? null)),
+    store.select(selectMyEventUser).subscribe((eventUser) => into.eventUser.set(eventUser ?? null)),
+    store.select(selectModuleById(moduleId)).subscribe((module) => into.module.set(module ?? null)),
+  ];
+}
+
+/** The shell opens a module of one visible folder straight on it: the folder screen records the module access in the list's place. */
+export function recordSkippedFolderList(
+  store: Store<AppState>,
+  analytics: Pick<AnalyticsService, 'moduleAccess'>,
+  address: FolderAddress,
+  language: LanguageCode,
+  tracking: TypeTracking,
+): void {
+  const module = readOnce(store, selectModuleById(address.moduleId));
+  const visible = readOnce(
+    store,
+    selectModuleFolders({ moduleId: address.moduleId, order: module?.typeOrder ?? '', language }),
+  );
+  if (visible.length === 1) void analytics.moduleAccess(address.eventId, address.moduleId, tracking);
+}
+
+/** The folder of the address while the viewer may see it, else null. */
+export function visibleFolder(
+  store: Store<AppState>,
+  folderId: string,
+  viewer: () => EventUser | null,
+): Observable<Folder | null> {
+  return store
+    .select(selectFolderById(folderId))
+    .pipe(map((folder) => (folder && folderVisible(folder, viewer()) ? folder : null)));
+}
+
+/** A folder's items are read again when it first arrives and when its order changes. */
+export function folderNeedsReading(held: Folder | null, folder: Folder): boolean {
+  return !held || held.orderInFolder !== folder.orderInFolder;
+}
