@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  effect,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -33,7 +23,6 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { DocumentsService } from '../../content/documents.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -46,8 +35,9 @@ import type { CardExchangeDocument, CardExchangeForm } from '../card-exchange-re
 import { PersonNotices } from '../person-notices';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { linkifyDescription } from '../profile/description-links';
-import { drawProfileQr } from '../profile/profile-qr';
-import { baseFieldShown, profileQrText } from '../profile/profile-rules';
+import { baseFieldShown } from '../profile/profile-rules';
+import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
+import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
 import {
   answerText,
   documentAction,
@@ -74,7 +64,15 @@ interface ContactNavigationState {
  */
 @Component({
   selector: 'app-card-exchange-profile',
-  imports: [IonIcon, IonSpinner, TranslatePipe, SafeHtmlPipe, ProfileGeneralInfoComponent, CustomFieldsViewComponent],
+  imports: [
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    ProfileGeneralInfoComponent,
+    ProfileDescriptionCardComponent,
+    ProfileQrCardComponent,
+    CustomFieldsViewComponent,
+  ],
   templateUrl: './card-exchange-profile.component.html',
   styleUrl: './card-exchange-profile.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -109,7 +107,6 @@ export class CardExchangeProfileComponent {
   readonly eventUserModule = signal<Module | null>(null);
   readonly eventUserModuleFields = signal<ModuleCustomField[]>([]);
   readonly userFieldDatas = signal<ShownAnswer[]>([]);
-  readonly showMore = signal(false);
   readonly notesOpen = signal(false);
   readonly loader = signal(false);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -152,8 +149,6 @@ export class CardExchangeProfileComponent {
     return linkifyDescription(text);
   });
 
-  private readonly qrCanvas = viewChild<ElementRef<HTMLCanvasElement>>('qrCanvas');
-
   private watches: Subscription[] = [];
   private profileSub: Subscription | null = null;
   private moduleSub: Subscription | null = null;
@@ -168,15 +163,6 @@ export class CardExchangeProfileComponent {
     this.cardExchangeForm.set(state.form ?? null);
     this.cardExchangeModule.set(state.module ?? null);
     inject(DestroyRef).onDestroy(() => this.closeAll());
-    effect(() => {
-      const canvas = this.qrCanvas()?.nativeElement;
-      const event = this.event();
-      const person = this.eventUserProfile();
-      if (!canvas || !event || !person || !this.qrShown()) return;
-      drawProfileQr(canvas, profileQrText(event.uid, person.uid)).catch((error: unknown) =>
-        console.error('[CardExchangeProfileComponent] drawQr', error),
-      );
-    });
   }
 
   ionViewWillEnter(): void {

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  effect,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -34,7 +24,6 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -51,8 +40,9 @@ import type { Feedback } from '../../frame/store/store-records';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { linkifyDescription } from './description-links';
 import { ProfileContacts } from './profile-contacts';
-import { drawProfileQr } from './profile-qr';
-import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, gridColumns, profileQrText } from './profile-rules';
+import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, gridColumns } from './profile-rules';
+import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
+import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
 
 const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
 const BLOCKED_DELETE_TOAST_MS = 25_000;
@@ -66,7 +56,8 @@ const BLOCKED_TOAST_MS = 2_500;
     IonIcon,
     IonSpinner,
     TranslatePipe,
-    SafeHtmlPipe,
+    ProfileDescriptionCardComponent,
+    ProfileQrCardComponent,
     ProfileGeneralInfoComponent,
     CustomFieldsViewComponent,
     FeedbackComponent,
@@ -101,7 +92,6 @@ export class ProfileComponent {
   readonly moduleCF = signal<ModuleCustomField[]>([]);
   readonly groups = signal<Group[]>([]);
   readonly eventUserProfile = signal<EventUser | null>(null);
-  readonly showMore = signal(false);
   readonly loader = signal(false);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   /** The answer for the viewer as applicant and the person as recipient; false until it comes. */
@@ -109,8 +99,6 @@ export class ProfileComponent {
   /** The visible feedback forms about the shown person. */
   readonly feedbacks = signal<Feedback[]>([]);
   readonly chatsModule = signal<Module | null>(null);
-
-  private readonly qrCanvas = viewChild<ElementRef<HTMLCanvasElement>>('qrCanvas');
 
   readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUserProfile());
   readonly isProfilMode = computed(() => {
@@ -227,13 +215,6 @@ export class ProfileComponent {
           error: (error: unknown) => console.error('[ProfileComponent] canRequestAppointment', error),
         });
     });
-    effect(() => {
-      const canvas = this.qrCanvas()?.nativeElement;
-      const event = this.event();
-      const person = this.eventUserProfile();
-      if (!canvas || !event || !person || !this.qrShown()) return;
-      void this.drawQr(canvas, profileQrText(event.uid, person.uid));
-    });
   }
 
   ionViewWillEnter(): void {
@@ -340,14 +321,6 @@ export class ProfileComponent {
 
   getCorrespondingGroups(uids: readonly string[]): Group[] {
     return this.groups().filter((group) => uids.includes(group.uid));
-  }
-
-  private async drawQr(canvas: HTMLCanvasElement, text: string): Promise<void> {
-    try {
-      await drawProfileQr(canvas, text);
-    } catch (error) {
-      console.error('[ProfileComponent] drawQr', error);
-    }
   }
 
   /** Asks for the password again, then has the account deleted and signs out. */
