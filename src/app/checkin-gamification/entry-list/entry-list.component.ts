@@ -3,7 +3,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  WaitingContentComponent,
+  type WaitingPicture,
+} from '../../core/components/waiting-content/waiting-content.component';
 import type { Event } from '../../core/records';
 import { tintOf } from '../../interactivity/ask-questions/ask-questions-rules';
 
@@ -18,7 +21,7 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
 /** The named entries of a rankings or treasure-hunts module: grey lines while loading, the rows, or the empty state. */
 @Component({
   selector: 'app-entry-list',
-  imports: [IonList, IonItem, IonLabel, IonSkeletonText, TranslatePipe],
+  imports: [IonList, IonItem, IonLabel, IonSkeletonText, WaitingContentComponent],
   templateUrl: './entry-list.component.html',
   styleUrl: './entry-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,7 +35,7 @@ export class EntryListComponent {
   /** The star badge before each name. */
   readonly badge = input(false);
   /** The empty picture: people, or no result. */
-  readonly emptyPicture = input<'PARTICIPANTS' | 'AUCUNRESULTAT'>('PARTICIPANTS');
+  readonly emptyPicture = input<WaitingPicture>('PARTICIPANTS');
 
   readonly opened = output<string>();
 

@@ -18,10 +18,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpOutline } from 'ionicons/icons';
 import { distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
@@ -42,7 +43,7 @@ import { sortBoards, tintOf } from '../ask-questions/ask-questions-rules';
 /** The questions boards on offer; a lone board shows itself. */
 @Component({
   selector: 'app-asks-questions',
-  imports: [IonList, IonItem, IonAvatar, IonIcon, IonLabel, TranslatePipe, AskQuestionsComponent],
+  imports: [IonList, IonItem, IonAvatar, IonIcon, IonLabel, AskQuestionsComponent, WaitingContentComponent],
   templateUrl: './asks-questions.component.html',
   styleUrl: './asks-questions.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

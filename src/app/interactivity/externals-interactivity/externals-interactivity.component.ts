@@ -15,8 +15,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of, type Subscription } from 'rxjs';
+import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
@@ -37,7 +38,7 @@ import { sortExternals } from './externals-rules';
 /** The items of an external-interactivity module, or of a session in its panel. */
 @Component({
   selector: 'app-externals-interactivity',
-  imports: [IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [IonList, IonItem, IonLabel, WaitingContentComponent],
   templateUrl: './externals-interactivity.component.html',
   styleUrl: './externals-interactivity.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -21,6 +21,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of, type Subscription } from 'rxjs';
+import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
@@ -53,6 +54,7 @@ type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
     IonLabel,
     TranslatePipe,
     LoginRegisterButtonsComponent,
+    WaitingContentComponent,
   ],
   templateUrl: './feedbacks.component.html',
   styleUrl: './feedbacks.component.scss',

@@ -23,6 +23,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
@@ -67,6 +68,7 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
     TranslatePipe,
     LoginRegisterButtonsComponent,
     QuizComponent,
+    WaitingContentComponent,
   ],
   templateUrl: './quizs.component.html',
   styleUrl: './quizs.component.scss',

@@ -22,6 +22,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, informationCircleOutline } from 'ionicons/icons';
 import { distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
@@ -56,6 +57,7 @@ import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResult
     TranslatePipe,
     LoginRegisterButtonsComponent,
     SurveyComponent,
+    WaitingContentComponent,
   ],
   templateUrl: './surveys.component.html',
   styleUrl: './surveys.component.scss',

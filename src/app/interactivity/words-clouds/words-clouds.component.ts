@@ -3,10 +3,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
@@ -29,7 +30,7 @@ export const shownClouds = (clouds: readonly WordCloud[]) => clouds.filter((clou
 /** The word clouds of a module's event. */
 @Component({
   selector: 'app-words-clouds',
-  imports: [IonIcon, IonSkeletonText, TranslatePipe, LoginRegisterButtonsComponent],
+  imports: [IonIcon, IonSkeletonText, LoginRegisterButtonsComponent, WaitingContentComponent],
   templateUrl: './words-clouds.component.html',
   styleUrl: './words-clouds.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
