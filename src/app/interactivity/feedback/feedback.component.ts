@@ -42,10 +42,7 @@ import { UtilityService } from '../../core/services/utility.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef, WithResults } from '../../frame/store/store-records';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -62,6 +59,7 @@ import {
   type FeedbackValue,
 } from './feedback-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
+import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 
 const TOAST_MS = 3000;
 
@@ -109,6 +107,13 @@ export class FeedbackComponent {
   protected readonly module = signal<Module | null>(null);
   protected readonly eventUser = signal<EventUser | null>(null);
   protected readonly eventUserKnown = signal(false);
+  /** The signals the shared follower of event, module and viewer writes. */
+  private readonly context: ScreenContextSignals = {
+    event: this.event,
+    module: this.module,
+    eventUser: this.eventUser,
+    eventUserKnown: this.eventUserKnown,
+  };
   protected readonly feedback = signal<WithResults<Feedback, FeedbackResult> | null>(null);
   protected readonly values = signal<Record<string, FeedbackValue>>({});
   protected readonly loadingSend = signal(false);
@@ -245,21 +250,7 @@ export class FeedbackComponent {
         : this.store.select(selectFeedbacksFor(0));
     let seen = false;
     this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(ids.moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => this.module.set(module ?? null)),
-      this.store
-        .select(selectMyEventUser)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((user) => {
-          this.eventUser.set(user ?? null);
-          this.eventUserKnown.set(true);
-        }),
+      ...followScreenContext(this.store, ids.moduleId, this.context),
       forms$
         .pipe(
           map((forms) => forms.find((form) => form.uid === ids.feedbackId && form.moduleId === ids.moduleId) ?? null),

@@ -30,15 +30,13 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { Event, EventUser, Feedback, FeedbackResult, LanguageCode, Module } from '../../core/records';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef, WithResults } from '../../frame/store/store-records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { tintOf } from '../ask-questions/ask-questions-rules';
+import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 
 type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
 
@@ -81,6 +79,13 @@ export class FeedbacksComponent {
   protected readonly module = signal<Module | null>(null);
   protected readonly eventUser = signal<EventUser | null>(null);
   protected readonly eventUserKnown = signal(false);
+  /** The signals the shared follower of event, module and viewer writes. */
+  private readonly context: ScreenContextSignals = {
+    event: this.event,
+    module: this.module,
+    eventUser: this.eventUser,
+    eventUserKnown: this.eventUserKnown,
+  };
   protected readonly feedbacks = signal<FeedbackWithResults[]>([]);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   private readonly ids = signal({ eventId: '', moduleId: '' });
@@ -161,24 +166,7 @@ export class FeedbacksComponent {
           ),
         );
     this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => {
-          this.module.set(module ?? null);
-          if (module?.name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-        }),
-      this.store
-        .select(selectMyEventUser)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((user) => {
-          this.eventUser.set(user ?? null);
-          this.eventUserKnown.set(true);
-        }),
+      ...followScreenContext(this.store, moduleId, this.context, { headerTitle: !this.componentMode() }),
       forms$.pipe(distinctUntilChanged(same)).subscribe((forms) => this.feedbacks.set(forms)),
     );
   }

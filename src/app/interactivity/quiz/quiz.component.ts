@@ -48,10 +48,7 @@ import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/logi
 import { PartFailures } from '../../frame/routing/part-failures';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import type { WithResults } from '../../frame/store/store-records';
 import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -79,6 +76,7 @@ import {
   visibleSlides,
   type QuizPick,
 } from './quiz-rules';
+import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 
@@ -133,6 +131,13 @@ export class QuizComponent {
   protected readonly module = signal<Module | null>(null);
   protected readonly eventUser = signal<EventUser | null>(null);
   protected readonly eventUserKnown = signal(false);
+  /** The signals the shared follower of event, module and viewer writes. */
+  private readonly context: ScreenContextSignals = {
+    event: this.event,
+    module: this.module,
+    eventUser: this.eventUser,
+    eventUserKnown: this.eventUserKnown,
+  };
   protected readonly quiz = signal<QuizWithResults | null>(null);
   protected readonly failed = signal(false);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -427,23 +432,8 @@ export class QuizComponent {
     this.ids.set(ids);
     this.quiz.set(null);
     if (!ids.eventId || !ids.moduleId || !ids.quizId) return;
-    const same = <T>(a: T, b: T) => deepEqual(a, b);
     this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(ids.moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => this.module.set(module ?? null)),
-      this.store
-        .select(selectMyEventUser)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((user) => {
-          this.eventUser.set(user ?? null);
-          this.eventUserKnown.set(true);
-        }),
+      ...followScreenContext(this.store, ids.moduleId, this.context),
       quizsReady(this.store, this.SQuizs, this.failures, ids.eventId).subscribe((outcome) => {
         if (outcome === 'up') this.getQuiz(ids);
         else this.failed.set(true);

@@ -32,10 +32,7 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { PartFailures } from '../../frame/routing/part-failures';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef, WithResults } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -48,6 +45,7 @@ import { quizsReady } from '../quizs-ready';
 import { QuizsService } from '../quizs.service';
 import { sortQuizs } from '../quiz/quiz-rules';
 import { quizListRows, type QuizRow } from './quizs-rules';
+import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 
@@ -96,6 +94,13 @@ export class QuizsComponent {
   protected readonly module = signal<Module | null>(null);
   protected readonly eventUser = signal<EventUser | null>(null);
   protected readonly eventUserKnown = signal(false);
+  /** The signals the shared follower of event, module and viewer writes. */
+  private readonly context: ScreenContextSignals = {
+    event: this.event,
+    module: this.module,
+    eventUser: this.eventUser,
+    eventUserKnown: this.eventUserKnown,
+  };
   protected readonly quizs = signal<QuizWithResults[] | null>(null);
   protected readonly failed = signal(false);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -193,26 +198,8 @@ export class QuizsComponent {
     this.failed.set(false);
     this.needRebuild = true;
     if (!ids.eventId || !ids.moduleId) return;
-    const same = <T>(a: T, b: T) => deepEqual(a, b);
     this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(ids.moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => {
-          this.module.set(module ?? null);
-          if (module?.name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-        }),
-      this.store
-        .select(selectMyEventUser)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((user) => {
-          this.eventUser.set(user ?? null);
-          this.eventUserKnown.set(true);
-        }),
+      ...followScreenContext(this.store, ids.moduleId, this.context, { headerTitle: !this.componentMode() }),
       quizsReady(this.store, this.SQuizs, this.failures, ids.eventId).subscribe((outcome) => {
         if (outcome !== 'up') {
           this.failed.set(true);

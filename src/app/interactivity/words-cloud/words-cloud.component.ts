@@ -21,16 +21,14 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectColorsCharts, selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { WordCloudsService } from '../word-clouds.service';
 import { shownClouds } from '../words-clouds/words-clouds.component';
 import { CloudRendererComponent, type CloudRendererConfig } from './cloud-renderer.component';
 import { canAddWord, updateItems, type CloudItem } from './cloud-rules';
+import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 
 const TOAST_MS = 3000;
 
@@ -54,6 +52,13 @@ export class WordsCloudComponent {
   protected readonly module = signal<Module | null>(null);
   protected readonly eventUser = signal<EventUser | null>(null);
   protected readonly eventUserKnown = signal(false);
+  /** The signals the shared follower of event, module and viewer writes. */
+  private readonly context: ScreenContextSignals = {
+    event: this.event,
+    module: this.module,
+    eventUser: this.eventUser,
+    eventUserKnown: this.eventUserKnown,
+  };
   protected readonly wordCloud = signal<WordCloud | null>(null);
   protected readonly config = signal<CloudRendererConfig | null>(null);
   protected readonly words = signal<WordCloudWord[]>([]);
@@ -143,21 +148,7 @@ export class WordsCloudComponent {
     if (!eventId || !moduleId || !wordsCloudId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => this.module.set(module ?? null)),
-      this.store
-        .select(selectMyEventUser)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((user) => {
-          this.eventUser.set(user ?? null);
-          this.eventUserKnown.set(true);
-        }),
+      ...followScreenContext(this.store, moduleId, this.context),
       this.store
         .select(selectColorsCharts)
         .pipe(distinctUntilChanged(same))

@@ -16,13 +16,11 @@ import type { Event, EventUser, LanguageCode, Module, WordCloud } from '../../co
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { tintOf } from '../ask-questions/ask-questions-rules';
+import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 
 /** The clouds a person may open: shown, and open to the person's groups. */
 export const shownClouds = (clouds: readonly WordCloud[]) => clouds.filter((cloud) => cloud.visibility === true);
@@ -48,6 +46,13 @@ export class WordsCloudsComponent {
   protected readonly module = signal<Module | null>(null);
   protected readonly eventUser = signal<EventUser | null>(null);
   protected readonly eventUserKnown = signal(false);
+  /** The signals the shared follower of event, module and viewer writes. */
+  private readonly context: ScreenContextSignals = {
+    event: this.event,
+    module: this.module,
+    eventUser: this.eventUser,
+    eventUserKnown: this.eventUserKnown,
+  };
   protected readonly clouds = signal<WordCloud[]>([]);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
@@ -103,24 +108,7 @@ export class WordsCloudsComponent {
     );
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => {
-          this.module.set(module ?? null);
-          if (module?.name) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-        }),
-      this.store
-        .select(selectMyEventUser)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((user) => {
-          this.eventUser.set(user ?? null);
-          this.eventUserKnown.set(true);
-        }),
+      ...followScreenContext(this.store, moduleId, this.context, { headerTitle: true }),
       this.store
         .select(selectVisibleWordClouds)
         .pipe(map(shownClouds), distinctUntilChanged(same))
