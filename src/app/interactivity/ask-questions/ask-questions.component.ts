@@ -43,15 +43,14 @@ import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/logi
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../frame/store/store-records';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { AsksQuestionsService } from '../asks-questions.service';
 import { OverflowDirective } from './overflow.directive';
 import { awaitsModeration, listAreaMinHeight, shownQuestions, stripTags } from './ask-questions-rules';
+import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 
 const TOAST_MS = 3000;
 
@@ -107,6 +106,13 @@ export class AskQuestionsComponent {
   protected readonly module = signal<Module | null>(null);
   protected readonly eventUser = signal<EventUser | null>(null);
   protected readonly eventUserKnown = signal(false);
+  /** The signals the shared follower of event, module and viewer writes. */
+  private readonly context: ScreenContextSignals = {
+    event: this.event,
+    module: this.module,
+    eventUser: this.eventUser,
+    eventUserKnown: this.eventUserKnown,
+  };
   protected readonly board = signal<AskQuestions | null>(null);
   protected readonly questions = signal<AskQuestionsResult[]>([]);
   protected readonly eventUserVotes = signal<AskQuestionsVote[]>([]);
@@ -303,22 +309,9 @@ export class AskQuestionsComponent {
     this.eventUserVotes.set([]);
     if (!ids.eventId || !ids.moduleId || !ids.askQuestionsId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);
-    this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(ids.moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => this.module.set(module ?? null)),
-    );
+    this.streams.push(...followScreenContext(this.store, ids.moduleId, this.context));
     const user$ = this.store.select(selectMyEventUser).pipe(distinctUntilChanged(same));
     this.streams.push(
-      user$.subscribe((user) => {
-        this.eventUser.set(user ?? null);
-        this.eventUserKnown.set(true);
-      }),
       user$
         .pipe(
           map((user) => user?.uid ?? null),
