@@ -42,6 +42,7 @@ import {
   type UploadedDocument,
 } from './form-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
+import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 type CloseReason = 'success' | 'unavailable' | 'emptyForm';
 
@@ -96,7 +97,7 @@ export class CardExchangeFormComponent implements OnInit {
   private closed = false;
 
   ngOnInit(): void {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(currentLanguageOf(this.translate));
     void this.getForm();
   }
 

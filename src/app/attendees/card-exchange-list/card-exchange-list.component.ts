@@ -71,6 +71,7 @@ import {
 import type { NavigationSaved } from '../paged-person-list/paged-person-list';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
 import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
+import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 /** How long the screen waits for the lists in memory before it goes on with what it has. */
 const LIST_WAIT_MS = 10_000;
@@ -217,7 +218,7 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     const entry = ++this.entry;
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(currentLanguageOf(this.translate));
     this.store
       .select(selectUrl)
       .pipe(take(1))

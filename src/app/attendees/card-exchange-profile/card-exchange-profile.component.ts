@@ -49,6 +49,7 @@ import {
   type OrderedField,
   type ShownAnswer,
 } from './contact-notes';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
 
@@ -166,9 +167,8 @@ export class CardExchangeProfileComponent {
   }
 
   ionViewWillEnter(): void {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
     this.watches.push(
-      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+      followLanguage(this.translate, this.currentLanguage),
       this.store
         .select(selectUrl)
         .pipe(take(1))

@@ -66,6 +66,7 @@ import {
 } from './card-exchange-rules';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
+import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 /**
  * The contacts of a card-exchange module: the persons whose card I took, searched by name, each
@@ -155,7 +156,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     this.shown = true;
     const entry = ++this.entry;
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(currentLanguageOf(this.translate));
     this.store
       .select(selectUrl)
       .pipe(take(1))

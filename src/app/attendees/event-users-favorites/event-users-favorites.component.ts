@@ -51,6 +51,7 @@ import {
 } from './favorite-persons-loader';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
+import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 const NO_TITLE: MultiLanguageText = { ArAR: '', DeDE: '', EnUS: '', EsES: '', FrFR: '', PtBR: '' };
 
@@ -159,7 +160,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
     this.shown = true;
     const entry = ++this.entry;
     this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITE_EVENT_USERS_FOLDERS }));
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(currentLanguageOf(this.translate));
     this.unsubscribeEntry();
     this.entrySubscriptions.push(
       this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),

@@ -20,6 +20,7 @@ import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { emptyPictureColor, folderIcon, folderPath, visibleFolders, type FolderLine } from './favorite-rules';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /**
  * The favourites module: the event's visible folders in their order, each opening its folder of
@@ -66,9 +67,8 @@ export class FavoritesComponent implements OnDestroy {
     const entry = ++this.entry;
     this.unsubscribe();
     this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITES }));
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
     this.subscriptions.push(
-      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
+      followLanguage(this.translate, this.currentLanguage),
       this.store
         .select(selectUrl)
         .pipe(take(1))

@@ -73,6 +73,7 @@ import {
 import { ProfileEditSave } from './profile-edit.save';
 import { defaultSettings } from './profile-edit.service';
 import { ModalsService } from '../../core/services/overlay-controllers';
+import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 export const FILL_PROFIL_MODAL_ID = 'fill-profil-modal';
 
@@ -215,7 +216,7 @@ export class ProfileEditComponent implements OnInit {
   }
 
   private start(): void {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(currentLanguageOf(this.translate));
     this.watches.push(
       this.store
         .select(selectMergedRouteParams)

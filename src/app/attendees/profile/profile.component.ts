@@ -43,6 +43,7 @@ import { ProfileContacts } from './profile-contacts';
 import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, gridColumns } from './profile-rules';
 import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
 import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
 const BLOCKED_DELETE_TOAST_MS = 25_000;
@@ -218,10 +219,7 @@ export class ProfileComponent {
   }
 
   ionViewWillEnter(): void {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    this.watches.push(
-      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
-    );
+    this.watches.push(followLanguage(this.translate, this.currentLanguage));
     const params = readOnce(this.store, selectMergedRouteParams) ?? {};
     this.eventId = params['eventId'] ?? '';
     this.moduleId = params['moduleId'] ?? '';

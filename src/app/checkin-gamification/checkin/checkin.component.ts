@@ -81,6 +81,7 @@ import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';
 import { buildCheckinQuery, canShowCheckinFilterBloc, checkinRows } from './checkin-filters';
 import { ScrollMemory } from './scroll-memory';
+import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 const SEARCH_MS = 1000;
 const byQueryName = (a: EventUser, b: EventUser) =>
@@ -207,7 +208,7 @@ export class CheckinComponent {
   }
 
   ionViewWillEnter(): void {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(currentLanguageOf(this.translate));
     this.visit.close();
     this.visit.add(
       routeParamsOnEntry(this.store).subscribe((params) => {

@@ -18,6 +18,7 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
 import { selectGamificationModule, selectTreasureHuntModules } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** The gamification hub: it offers the event's treasure-hunts module. */
 @Component({
@@ -45,10 +46,7 @@ export class GamificationComponent {
   protected readonly moduleName = computed(() => textIn(this.treasureHuntModule()?.name, this.currentLanguage()));
 
   constructor() {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.visit.close();

@@ -17,6 +17,7 @@ import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectModuleRankings } from '../../frame/store/rankings/rankings.selectors';
 import type { Ranking } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** A rankings module's rankings open to the person. */
 @Component({
@@ -51,10 +52,7 @@ export class RankingsListComponent {
   });
 
   constructor() {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.leave();

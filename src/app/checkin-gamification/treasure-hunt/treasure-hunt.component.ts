@@ -38,6 +38,7 @@ import { showScanAlert } from '../scan-alerts';
 import { remainingCodes, scanDecision } from '../treasure-hunt-rules';
 import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from '../treasure-hunt-records';
 import { ALREADY_SCANNED, TreasureHuntsService } from '../treasure-hunts.service';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** One hunt: its codes found and to find, the scan button and the person's history. */
 @Component({
@@ -129,10 +130,7 @@ export class TreasureHuntComponent {
   private layoutSettled = false;
 
   constructor() {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.leave();

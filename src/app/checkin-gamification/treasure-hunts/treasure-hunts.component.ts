@@ -18,6 +18,7 @@ import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { sortTreasureHunts } from '../treasure-hunt-rules';
 import type { TreasureHunt } from '../treasure-hunt-records';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** A treasure-hunts module's hunts open to the person. */
 @Component({
@@ -50,10 +51,7 @@ export class TreasureHuntsComponent {
   );
 
   constructor() {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.leave();

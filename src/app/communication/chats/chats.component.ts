@@ -51,6 +51,7 @@ import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/util
 import { emptyContentTint } from '../../shell/widgets/widgets-grid';
 import { chatsOfKind, type ChatsKind } from '../chats-rules';
 import { chatRow, type ChatRow } from './chat-rows';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** What the embedding panel hears when a group is chosen. */
 export interface ChatsChangeView {
@@ -125,10 +126,7 @@ export class ChatsComponent {
 
   constructor() {
     addIcons({ notificationsOff, star });
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const ids = { eventId: this.eventId(), moduleId: this.moduleId() };
       const embedded = this.componentMode();

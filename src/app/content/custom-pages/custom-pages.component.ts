@@ -21,6 +21,7 @@ import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/st
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
 @Component({
@@ -61,10 +62,7 @@ export class CustomPagesComponent {
 
   ionViewWillEnter(): void {
     this.visit.close();
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    this.visit.add(
-      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
-    );
+    this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
       routeParamsOnEntry(this.store).subscribe((params) => {
         this.eventId = params['eventId'] ?? '';

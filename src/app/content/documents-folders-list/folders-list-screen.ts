@@ -15,6 +15,7 @@ import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { Folder } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** What tells a documents module's folder list from a gallery's. */
 export interface FoldersListKind {
@@ -54,10 +55,7 @@ export abstract class FoldersListScreen {
 
   ionViewWillEnter(): void {
     this.leave();
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    this.visit.add(
-      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
-    );
+    this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
       routeParamsOnEntry(this.store).subscribe((params) => {
         this.eventId = params['eventId'] ?? '';

@@ -30,6 +30,7 @@ import {
 } from '../folder-screen';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { documentIcon, isOpenableUrl, listedInLanguage, searchDocuments } from './documents-rules';
+import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 const TOAST_MS = 3000;
 
@@ -84,7 +85,7 @@ export class DocumentsComponent {
 
   ionViewWillEnter(): void {
     this.visit.close();
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(currentLanguageOf(this.translate));
     this.visit.add(
       this.translate.onLangChange.subscribe((change) => {
         this.currentLanguage.set(change.lang as LanguageCode);

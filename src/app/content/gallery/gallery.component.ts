@@ -42,6 +42,7 @@ import {
   type FrameSize,
 } from './gallery-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 interface VideoCell {
   video: EmbeddedVideo;
@@ -95,10 +96,7 @@ export class GalleryComponent {
 
   ionViewWillEnter(): void {
     this.visit.close();
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    this.visit.add(
-      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
-    );
+    this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
       routeParamsOnEntry(this.store).subscribe((params) => {
         ({ eventId: this.eventId, moduleId: this.moduleId, folderId: this.folderId } = folderAddress(params));

@@ -15,6 +15,7 @@ import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/uti
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { StaticMapComponent } from '../static-map/static-map.component';
 import { infoBlocks, safeSiteUrl, supportMailto } from './info-rules';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** The page of an event-information module: title, dates, description, support, site and place. */
 @Component({
@@ -65,10 +66,7 @@ export class InfoComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.store.dispatch(Loading({ payload: true }));
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    this.visit.add(
-      this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
-    );
+    this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
       routeParamsOnEntry(this.store).subscribe((params) => {
         const eventId = params['eventId'] ?? '';

@@ -39,6 +39,7 @@ import type { LinkedItemRef } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { AskQuestionsComponent, type ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { sortBoards, tintOf } from '../ask-questions/ask-questions-rules';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** The questions boards on offer; a lone board shows itself. */
 @Component({
@@ -78,10 +79,7 @@ export class AsksQuestionsComponent {
 
   constructor() {
     addIcons({ helpOutline });
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId() };
       untracked(() => {

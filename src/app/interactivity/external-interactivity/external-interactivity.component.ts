@@ -34,6 +34,7 @@ import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/rou
 import type { LinkedItemRef } from '../../frame/store/store-records';
 import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** One external item: its HTML, sanitised, or its https address in a frame. */
 @Component({
@@ -78,10 +79,7 @@ export class ExternalInteractivityComponent {
 
   constructor() {
     addIcons({ arrowBack });
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = {
         eventId: this.eventId(),

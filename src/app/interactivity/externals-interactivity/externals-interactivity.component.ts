@@ -34,6 +34,7 @@ import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/util
 import { tintOf } from '../ask-questions/ask-questions-rules';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { sortExternals } from './externals-rules';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** The items of an external-interactivity module, or of a session in its panel. */
 @Component({
@@ -68,10 +69,7 @@ export class ExternalsInteractivityComponent {
   private streams: Subscription[] = [];
 
   constructor() {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), session: this.session() };
       untracked(() => {

@@ -60,6 +60,7 @@ import {
 } from './feedback-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 const TOAST_MS = 3000;
 
@@ -137,10 +138,7 @@ export class FeedbackComponent {
 
   constructor() {
     addIcons({ arrowBack });
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = {
         eventId: this.eventId(),

@@ -37,6 +37,7 @@ import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { tintOf } from '../ask-questions/ask-questions-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
 
@@ -99,10 +100,7 @@ export class FeedbacksComponent {
   private streams: Subscription[] = [];
 
   constructor() {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), session: this.session() };
       untracked(() => {

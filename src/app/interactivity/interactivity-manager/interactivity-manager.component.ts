@@ -68,6 +68,7 @@ import {
   type SegmentType,
 } from './panel-rules';
 import { RegistryScreenComponent } from './registry-screen.component';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 const PANEL_MODULE_TYPES = [
   TypeModule.ASK_QUESTION,
@@ -204,10 +205,7 @@ export class InteractivityManagerComponent {
 
   constructor() {
     addIcons({ people });
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const ids = { eventId: this.eventId(), moduleId: this.moduleId(), sessionId: this.sessionId() };
       untracked(() => this.start(ids));

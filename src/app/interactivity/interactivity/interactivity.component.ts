@@ -28,6 +28,7 @@ import {
 } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { hubRows, hubTarget, type HubItem, type HubKind, type HubRow } from './hub-rules';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** A picture on a disc of the menu colour, or the module's own icon; a description key or none. */
 const ROW_LOOKS: Record<HubKind, { picture: string | null; description: string | null }> = {
@@ -72,10 +73,7 @@ export class InteractivityComponent {
   protected readonly looks = ROW_LOOKS;
 
   constructor() {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.store.dispatch(ResetHeaderState());

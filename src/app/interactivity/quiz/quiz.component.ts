@@ -77,6 +77,7 @@ import {
   type QuizPick,
 } from './quiz-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 
@@ -178,10 +179,7 @@ export class QuizComponent {
 
   constructor() {
     addIcons({ arrowBack, chevronBack, chevronForward });
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), quizId: this.quizId() };
       untracked(() => {

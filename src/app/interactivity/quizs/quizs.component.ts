@@ -46,6 +46,7 @@ import { QuizsService } from '../quizs.service';
 import { sortQuizs } from '../quiz/quiz-rules';
 import { quizListRows, type QuizRow } from './quizs-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 
@@ -137,10 +138,7 @@ export class QuizsComponent {
   private readonly sessionsByModule$ = toObservable(this.SSchedules.sessionsByModulesState);
 
   constructor() {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), sessionId: this.sessionId() };
       untracked(() => {

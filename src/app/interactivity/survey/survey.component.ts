@@ -69,6 +69,7 @@ import {
   type SurveyWithResults,
 } from '../surveys/survey-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
+import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 const TOAST_MS = 3000;
 
@@ -143,7 +144,7 @@ export class SurveyComponent {
 
   constructor() {
     addIcons({ arrowBack });
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(currentLanguageOf(this.translate));
     const language = this.translate.onLangChange.subscribe((change) => {
       if (!this.componentMode()) this.currentLanguage.set(change.lang as LanguageCode);
     });

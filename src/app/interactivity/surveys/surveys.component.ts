@@ -45,6 +45,7 @@ import { waitsForAnswers } from '../interactivity.service';
 import { SurveyComponent } from '../survey/survey.component';
 import { SurveysService } from '../surveys.service';
 import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResults } from './survey-rules';
+import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 /** The surveys open to the person, not answered and answered, locked below their minimum of points. */
 @Component({
@@ -117,7 +118,7 @@ export class SurveysComponent {
 
   constructor() {
     addIcons({ chevronForward, informationCircleOutline });
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(currentLanguageOf(this.translate));
     const language = this.translate.onLangChange.subscribe((change) => {
       if (!this.componentMode()) this.currentLanguage.set(change.lang as LanguageCode);
     });

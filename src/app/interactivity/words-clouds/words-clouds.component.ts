@@ -21,6 +21,7 @@ import { selectMergedRouteParams } from '../../frame/store/router/router.selecto
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { tintOf } from '../ask-questions/ask-questions-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
+import { followLanguage } from '../../core/i18n/follow-language';
 
 /** The clouds a person may open: shown, and open to the person's groups. */
 export const shownClouds = (clouds: readonly WordCloud[]) => clouds.filter((cloud) => cloud.visibility === true);
@@ -63,10 +64,7 @@ export class WordsCloudsComponent {
 
   constructor() {
     addIcons({ chevronForward });
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    const language = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const language = followLanguage(this.translate, this.currentLanguage);
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.stop();

@@ -61,6 +61,7 @@ import { SessionRoomComponent, sessionHasRoom } from './session-room/session-roo
 import { SessionFavorites } from './session-favorites';
 import { SessionLinks } from './session-links';
 import { SessionRegistrationButton } from './session-registration-button';
+import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 const TOAST_MS = 3000;
 
@@ -230,7 +231,7 @@ export class SessionComponent implements OnInit {
   ionViewWillEnter(): void {
     this.shown = true;
     this.eventUserReceived = false;
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(currentLanguageOf(this.translate));
     this.watch(
       this.translate.onLangChange.subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode)),
     );

@@ -83,6 +83,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { openInAppBrowser } from '../../../platform/device/browser';
+import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 type ModalResult = Record<string, unknown> | undefined;
 
@@ -205,7 +206,7 @@ export class WidgetsComponent {
   }
 
   ionViewWillEnter(): void {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
+    this.currentLanguage.set(currentLanguageOf(this.translate));
     this.store
       .select(selectMergedRouteParams)
       .pipe(take(1))
