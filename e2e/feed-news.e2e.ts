@@ -103,21 +103,12 @@ describe('news feed', () => {
       await expect.poll(() => hers.getByTestId('post-report').count(), { timeout: 15_000 }).toBe(1);
 
       // B reacts "heart" from the box that the pointer opens, then "clap".
-      // The first pick from a box just opened is at times not taken (cause still open): pick again then.
-      for (let attempt = 1; ; attempt++) {
-        await hers.getByTestId('like-button').hover();
-        await expect.poll(() => hers.getByTestId('reaction-box').count(), { timeout: 5_000 }).toBe(1);
-        await hers.locator('[id="heart"]').click();
-        const taken = await expect
-          .poll(async () => clean(await hers.getByTestId('like-button').textContent()), { timeout: 3_000 })
-          .toBe('J’adore')
-          .then(() => true)
-          .catch(() => false);
-        if (taken) break;
-        if (attempt === 3) throw new Error('the heart was never taken');
-        await second.mouse.move(0, 0);
-        await expect.poll(() => hers.getByTestId('reaction-box').count(), { timeout: 5_000 }).toBe(0);
-      }
+      await hers.getByTestId('like-button').hover();
+      await expect.poll(() => hers.getByTestId('reaction-box').count(), { timeout: 5_000 }).toBe(1);
+      await hers.locator('[id="heart"]').click();
+      await expect
+        .poll(async () => clean(await hers.getByTestId('like-button').textContent()), { timeout: 10_000 })
+        .toBe('J’adore');
       await expect.poll(async () => clean(await likes(hers).textContent()), { timeout: 10_000 }).toBe('1');
       await second.mouse.move(0, 0);
       await expect.poll(() => hers.getByTestId('reaction-box').count(), { timeout: 5_000 }).toBe(0);

@@ -26,3 +26,15 @@ export function reactionTarget(stored: TypeReaction | null | undefined, chosen: 
 
 /** The comment count's text key: singular for 0 and 1. */
 export const commentsLabelKey = (total: number) => (total > 1 ? 'feed_news.comments' : 'feed_news.comment');
+
+/** The height the box of kinds takes: its 40 px buttons and its padding. */
+export const REACTION_BOX_HEIGHT = 52;
+
+/**
+ * Whether the box of kinds opens above the main button: only when it fits between the button and
+ * the top of the scrolled view. Otherwise it would open out of sight (under the header), and reaching
+ * it by scrolling moves the button from under the pointer, which closes the box.
+ */
+export function boxFitsAbove(buttonTop: number, viewTop: number, boxHeight = REACTION_BOX_HEIGHT): boolean {
+  return buttonTop - viewTop >= boxHeight;
+}

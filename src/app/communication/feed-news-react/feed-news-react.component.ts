@@ -25,7 +25,7 @@ import { compareInstants } from '../../core/helpers/instants';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { FeedModals } from '../feed-modals';
-import { commentsLabelKey, mainButtonChoice, REACTION_LOOK, reactionTarget } from '../feed-reactions';
+import { boxFitsAbove, commentsLabelKey, mainButtonChoice, REACTION_LOOK, reactionTarget } from '../feed-reactions';
 import { FeedNewsService, type ReactionEmoji } from '../feed-news.service';
 
 const BOX_DELAY_MS = 100;
@@ -60,6 +60,8 @@ export class FeedNewsReactComponent {
   readonly likes = signal<FeedLike[]>([]);
   readonly selectedIcon = signal<ReactionEmoji | null>(null);
   readonly showIcons = signal(false);
+  /** The box opens below the button when there is no room for it above, within the scrolled view. */
+  readonly boxBelow = signal(false);
   private likeClicked = false;
   private gestureEndedAt = 0;
   private readonly enterBtnReaction = new BehaviorSubject(false);
@@ -89,7 +91,7 @@ export class FeedNewsReactComponent {
     const hover = merge(this.enterBtnReaction, this.enterReaction).subscribe(() => {
       clearTimeout(pending);
       if (this.enterBtnReaction.value) {
-        this.showIcons.set(true);
+        this.openBox();
         return;
       }
       const inBox = this.enterReaction.value;
@@ -232,6 +234,17 @@ export class FeedNewsReactComponent {
     this.enterReaction.next(false);
   }
 
+  /** Opens the box where it can be seen; a box already open keeps its place. */
+  private openBox(): void {
+    if (this.showIcons()) return;
+    const button = this.mainButton()?.nativeElement;
+    if (button) {
+      const view = button.closest('ion-content')?.getBoundingClientRect().top ?? 0;
+      this.boxBelow.set(!boxFitsAbove(button.getBoundingClientRect().top, Math.max(view, 0)));
+    }
+    this.showIcons.set(true);
+  }
+
   /** A long press opens the box; letting go picks the kind under the pointer's horizontal position. */
   private createLongPress(destroyRef: DestroyRef): void {
     const element = this.mainButton()?.nativeElement;
@@ -239,7 +252,7 @@ export class FeedNewsReactComponent {
     const gesture = this.gestures.create({
       el: element,
       gestureName: 'long-press',
-      onStart: () => this.showIcons.set(true),
+      onStart: () => this.openBox(),
       onEnd: (detail) => {
         this.gestureEndedAt = Date.now();
         this.showIcons.set(false);

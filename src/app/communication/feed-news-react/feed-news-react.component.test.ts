@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { TypeReaction } from '../../core/records/enums';
+import type { FeedPost } from '../../core/records/feed-news';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { testEvent, testEventUser } from '../../frame/store/store-fixtures';
+import { FeedModals } from '../feed-modals';
+import { FeedNewsService } from '../feed-news.service';
+import { FeedNewsReactComponent } from './feed-news-react.component';
+
+const VIEW_TOP = 56;
+
+/** The bar inside a scrolled view whose top is at `VIEW_TOP`, its like button at `buttonTop`. */
+function setUp(buttonTop: number) {
+  const setReaction = vi.fn(async () => 'added' as const);
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      {
+        provide: FeedNewsService,
+        useValue: {
+          getReactionEmojis: () =>
+            [TypeReaction.THUMBUP, TypeReaction.HEART].map((name) => ({ name, text: name, selected: false })),
+          getLikesOfPost: () => of([]),
+          setReaction,
+        },
+      },
+      { provide: AnalyticsService, useValue: { sendOrRemoveLike: vi.fn(async () => undefined) } },
+      {
+        provide: UtilityService,
+        useValue: { presentToast: vi.fn(), alertLoginRegister: vi.fn(async () => undefined) },
+      },
+      { provide: FeedModals, useValue: { open: vi.fn(async () => undefined) } },
+      { provide: GestureController, useValue: { create: () => ({ enable: vi.fn(), destroy: vi.fn() }) } },
+      { provide: Platform, useValue: { is: () => false } },
+    ],
+  });
+  const fixture = TestBed.createComponent(FeedNewsReactComponent);
+  const view = document.createElement('ion-content');
+  view.getBoundingClientRect = () => ({ top: VIEW_TOP }) as DOMRect;
+  view.appendChild(fixture.nativeElement as HTMLElement);
+  document.body.appendChild(view);
+  const post = { uid: 'post', moduleId: 'feed', totalLikes: 0, totalComments: 0 } as FeedPost;
+  fixture.componentRef.setInput('post', post);
+  fixture.componentRef.setInput('event', testEvent({ uid: 'event-a' }));
+  fixture.componentRef.setInput('eventUser', testEventUser({ uid: 'me' }));
+  fixture.detectChanges();
+  const host = fixture.nativeElement as HTMLElement;
+  const button = host.querySelector<HTMLElement>('[data-testid="like-button"]')!;
+  button.getBoundingClientRect = () => ({ top: buttonTop }) as DOMRect;
+  const box = () => host.querySelector<HTMLElement>('[data-testid="reaction-box"]');
+  const fire = (element: Element, type: string) => {
+    element.dispatchEvent(new MouseEvent(type));
+    fixture.detectChanges();
+  };
+  return { fixture, view, button, box, fire, setReaction };
+}
+
+describe('FeedNewsReactComponent: the box of kinds', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ['at the top of the view, where above is under the header', VIEW_TOP, true],
+    ['just too close to the top', VIEW_TOP + 51, true],
+    ['with room above it', VIEW_TOP + 52, false],
+  ])('opens below the button when it sits %s', (_case, buttonTop, below) => {
+    const { button, box, fire } = setUp(buttonTop);
+    fire(button, 'mouseenter');
+    expect(box()?.classList.contains('below')).toBe(below);
+  });
+
+  it('takes the first pick of a box just opened at the top, after the pointer crossed onto it', async () => {
+    vi.useFakeTimers();
+    const { button, box, fire, setReaction } = setUp(VIEW_TOP);
+    fire(button, 'mouseenter');
+    // Leaving the button for the box, as the pointer does on its way to a kind.
+    fire(button, 'mouseleave');
+    fire(box()!, 'mouseenter');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(box()).not.toBeNull();
+    box()!.querySelector<HTMLElement>('[id="heart"]')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setReaction).toHaveBeenCalledWith('event-a', 'feed', 'post', 'me', TypeReaction.HEART);
+    expect(button.textContent).toContain(TypeReaction.HEART);
+  });
+
+  it('keeps a box already open where it is when the pointer comes back to the button', () => {
+    const { button, box, fire } = setUp(VIEW_TOP);
+    fire(button, 'mouseenter');
+    // The page has scrolled since: there would be room above now.
+    button.getBoundingClientRect = () => ({ top: 400 }) as DOMRect;
+    fire(button, 'mouseleave');
+    fire(button, 'mouseenter');
+    expect(box()?.classList.contains('below')).toBe(true);
+  });
+});
