@@ -138,13 +138,17 @@ describe('profile page', () => {
         const first = path(page);
 
         await page.getByTestId('header-back').locator('visible=true').click();
-        await expect.poll(() => path(page)).toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
+        await expect
+          .poll(() => path(page), { timeout: 15_000 })
+          .toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
         await profile(page).getByTestId('profile-start-chat').click();
         await expect.poll(() => path(page), { timeout: 15_000 }).toBe(first);
 
         // A visio for two is posted in that same chat, which then opens.
         await page.getByTestId('header-back').locator('visible=true').click();
-        await expect.poll(() => path(page)).toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
+        await expect
+          .poll(() => path(page), { timeout: 15_000 })
+          .toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
         await profile(page).getByTestId('profile-start-visio').click();
         await expect
           .poll(() => page.locator('mat-snack-bar-container').textContent(), { timeout: 15_000 })

@@ -203,6 +203,28 @@ describe('chat writes', () => {
     expect((await SChats.getOrCreateChat(event, module, 'you', 'me')).uid).toBe(chat.uid);
   });
 
+  it('reuses the pair’s chat that the loaded chats do not hold yet, and writes one for two taps at once', async () => {
+    const { SChats, db, write } = setUp();
+    const event = testEvent({ uid: 'e1' });
+    const module = { uid: 'cm' } as never;
+    const count = async () => (await db.getDocs(db.query(db.collection(BASE)))).docs.length;
+    // Written a moment ago: the live list has not delivered it to the store.
+    const first = await SChats.getOrCreateChat(event, module, 'me', 'you');
+    expect((await SChats.getOrCreateChat(event, module, 'me', 'you')).uid).toBe(first.uid);
+    expect((await SChats.getOrCreateChat(event, module, 'you', 'me')).uid).toBe(first.uid);
+    const [a, b] = await Promise.all([
+      SChats.getOrCreateChat(event, module, 'me', 'other'),
+      SChats.getOrCreateChat(event, module, 'other', 'me'),
+    ]);
+    expect(a.uid).toBe(b.uid);
+    expect(await count()).toBe(2);
+    // A disabled chat, which the lists leave out, is not reopened; a chat with a third person is not the pair's.
+    await write(`${BASE}/off`, testChat('off', { members: ['me', 'third'], disabled: true }));
+    await write(`${BASE}/group`, testChat('group', { members: ['me', 'fourth', 'x'], type: 1 }));
+    expect((await SChats.getOrCreateChat(event, module, 'me', 'third')).uid).not.toBe('off');
+    expect((await SChats.getOrCreateChat(event, module, 'me', 'fourth')).uid).not.toBe('group');
+  });
+
   it('keeps the uid it is given and never stores the interlocutor', async () => {
     const { SChats, db } = setUp();
     const chat = testChat('given', { interlocutor: testEventUser({ uid: 'you' }) });

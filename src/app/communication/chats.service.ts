@@ -111,6 +111,8 @@ export class ChatsService {
   private trigger: Subscription | null = null;
   private chatListeners: Subscription | null = null;
   private messageListeners: Subscription | null = null;
+  /** The pairs whose one-to-one chat is being found or written, by "<event>/<uid>/<uid>". */
+  private readonly pendingPairs = new Map<string, Promise<Chat>>();
 
   constructor() {
     closeWithEvent('ChatsService', { unsubscribeAll: () => this.unsubscribeChats() });
@@ -209,10 +211,34 @@ export class ChatsService {
     ).catch((error: unknown) => console.error('[ChatsService] showPopup:', error));
   }
 
-  /** The one-to-one chat of the two people among the loaded chats, created when there is none. */
-  async getOrCreateChat(event: Event, chatModule: Module, myId: string, otherId: string): Promise<Chat> {
-    const [existing] = readOnce(this.store, selectOneToOneChats({ eventId: event.uid, myId, userId: otherId }));
-    if (existing) return existing;
+  /**
+   * The one-to-one chat of the two people, created when there is none. The loaded chats answer
+   * first; they follow the database live but lag behind a chat written a moment ago (its
+   * interlocutor is looked up first), so the database is asked before writing a second chat for the
+   * pair, and calls for one pair while its chat is being found or written share that one answer.
+   */
+  getOrCreateChat(event: Event, chatModule: Module, myId: string, otherId: string): Promise<Chat> {
+    const [held] = readOnce(this.store, selectOneToOneChats({ eventId: event.uid, myId, userId: otherId }));
+    if (held) return Promise.resolve(held);
+    const pair = `${event.uid}/${[myId, otherId].sort().join('/')}`;
+    const pending = this.pendingPairs.get(pair);
+    if (pending) return pending;
+    const answer = this.findOrCreateChat(event, chatModule, myId, otherId).finally(() =>
+      this.pendingPairs.delete(pair),
+    );
+    this.pendingPairs.set(pair, answer);
+    return answer;
+  }
+
+  private async findOrCreateChat(event: Event, chatModule: Module, myId: string, otherId: string): Promise<Chat> {
+    const found = await this.SFirestore.getDocumentsCollectionGroup<Chat>('chats', [
+      where('eventId', '==', event.uid),
+      where('disabled', '==', false),
+      where('type', '==', 0),
+      where('members', 'array-contains', myId),
+    ]);
+    const stored = found.docs.map((doc) => doc.data()).find((chat) => (chat.members ?? []).includes(otherId));
+    if (stored) return stored;
     const chat: Chat = {
       uid: this.SFirestore.createId(`events/${event.uid}/modules/${chatModule.uid}/chats`),
       allowNotifs: true,
