@@ -2,7 +2,15 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import {
+  DEMO_ATTENDEE,
+  DEMO_EVENT,
+  enterEvent,
+  openFromSettledMenu,
+  openSideMenu,
+  readDoc,
+  sideMenuClosed,
+} from './support/demo';
 
 // The demo people of the local platform (src/platform/local/demo/attendees.demo.ts).
 const ATTENDEES = `${DEMO_EVENT}-attendees`;
@@ -52,7 +60,7 @@ describe('profile page', () => {
       const phone = viewport.width < 768;
       try {
         await enterEvent(page, `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${ELODIE}`);
-        await openFromMenu(page, ATTENDEES_LABEL, phone);
+        await openFromSettledMenu(page, ATTENDEES_LABEL, phone);
         await expect
           .poll(async () => list(page).getByTestId('person-name').count(), { timeout: 20_000 })
           .toBeGreaterThan(5);
@@ -95,8 +103,9 @@ describe('profile page', () => {
         expect(await profile(page).getByTestId('profile-groups').textContent()).toContain('VIP');
 
         // His own profile, from the menu's picture: the QR code names the event and him.
-        if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+        if (phone) await openSideMenu(page);
         await page.getByTestId('menu-avatar').locator('visible=true').click();
+        if (phone) await sideMenuClosed(page);
         await expect
           .poll(() => path(page), { timeout: 10_000 })
           .toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`);
@@ -129,7 +138,7 @@ describe('profile page', () => {
       const phone = viewport.width < 768;
       try {
         await enterEvent(page, `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-chats`);
-        await openFromMenu(page, ATTENDEES_LABEL, phone);
+        await openFromSettledMenu(page, ATTENDEES_LABEL, phone);
         await openPerson(page, 'Élodie Garnier', 'elo');
         const chatPath = new RegExp(`^/event/${DEMO_EVENT}/chats/${DEMO_EVENT}-chats/chat/[A-Za-z0-9]{20}$`);
 

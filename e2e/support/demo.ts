@@ -57,3 +57,40 @@ export async function openFromMenu(page: Page, label: string, phone: boolean): P
   if (phone && (await entry.count()) === 0) await page.getByTestId('header-menu').locator('visible=true').click();
   await entry.first().click();
 }
+
+/**
+ * The event's side menu: "open" once its slide in has ended (Ionic's `isOpen`), "shown" from the
+ * start of the slide in to the end of the slide out, else "closed".
+ */
+const sideMenu = (page: Page) =>
+  page.evaluate(async () => {
+    const menu = document.querySelector<HTMLIonMenuElement>('ion-menu[data-testid="event-menu"]');
+    if (!menu) return 'closed';
+    if (await menu.isOpen()) return 'open';
+    return menu.classList.contains('show-menu') ? 'shown' : 'closed';
+  });
+
+/** Opens the side menu from the header's button and waits for its slide in to end. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.getByTestId('header-menu').locator('visible=true').click();
+  await expect.poll(() => sideMenu(page), { timeout: 20_000 }).toBe('open');
+}
+
+/** Waits for the side menu to have slid out. */
+export const sideMenuClosed = (page: Page) => expect.poll(() => sideMenu(page), { timeout: 20_000 }).toBe('closed');
+
+/**
+ * As `openFromMenu`, but on phones the row is tapped only once the side menu has finished sliding
+ * in, and the step ends once it has slid out: Ionic drops a close asked for while the menu is
+ * still sliding, which left it open over the screen, taking the next taps.
+ */
+export async function openFromSettledMenu(page: Page, label: string, phone: boolean): Promise<void> {
+  if (!phone) return openFromMenu(page, label, phone);
+  const entry = menuEntries(page).filter({ hasText: label }).locator('visible=true');
+  const ready = async () =>
+    (await entry.count()) + (await page.getByTestId('header-menu').locator('visible=true').count());
+  await expect.poll(ready, { timeout: 20_000 }).toBeGreaterThan(0);
+  if ((await entry.count()) === 0) await openSideMenu(page);
+  await entry.first().click();
+  await sideMenuClosed(page);
+}
