@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
-import { enterEvent, openFromMenu } from './support/demo';
+import { enterEvent, openFromSettledMenu } from './support/demo';
 
 // The keynote's interactivity of the local platform (src/platform/local/demo/interactivity.demo.ts).
 const EVENT = 'demo-public-event';
@@ -39,7 +39,7 @@ const screen = (page: Page) => panel(page).getByTestId('interactivity-screen');
 
 /** From the programme's card to the session page, as a person would. */
 async function openSession(page: Page, phone: boolean, uid: string, event = EVENT, schedule = PROGRAM) {
-  await openFromMenu(page, event === EVENT ? 'Agenda du salon' : 'Programme', phone);
+  await openFromSettledMenu(page, event === EVENT ? 'Agenda du salon' : 'Programme', phone);
   const card = page.locator('app-schedules').locator('visible=true').locator(`[id="${uid}"]`);
   await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
   await card.first().scrollIntoViewIfNeeded();
@@ -48,6 +48,19 @@ async function openSession(page: Page, phone: boolean, uid: string, event = EVEN
     .poll(() => new URL(page.url()).pathname, { timeout: 15_000 })
     .toBe(`/event/${event}/schedule/${schedule}/session/${uid}`);
 }
+
+/** Where an element stands now; throws (and a poll asks again) while it is not shown. */
+async function boxOf(page: Page, selector: string) {
+  const found = await page.locator(selector).locator('visible=true').boundingBox();
+  if (!found) throw new Error(`${selector} is not shown`);
+  return found;
+}
+
+/** The session page's main column and interactivity column. */
+const columns = async (page: Page) => ({
+  main: await boxOf(page, 'app-session .main-column'),
+  column: await boxOf(page, '[data-testid="session-interactivity"]'),
+});
 
 const trimmed = async (texts: Promise<string[]>) => (await texts).map((text) => text.trim());
 
@@ -67,23 +80,28 @@ describe('the session interactivity panel and the hub', () => {
       await expect
         .poll(() => trimmed(buttons(page)), { timeout: 20_000 })
         .toEqual(['Avis', 'Questions', 'Quiz', 'Enquêtes', 'Contenus interactifs', 'Groupe de discussion']);
-      // Beside the main column, not below it.
-      const main = await page.locator('app-session .main-column').locator('visible=true').boundingBox();
-      const column = await page.getByTestId('session-interactivity').locator('visible=true').boundingBox();
-      expect(column!.x).toBeGreaterThan(main!.x + main!.width - 2);
-      expect(column!.width).toBeLessThan(main!.width);
+      // Beside the main column, not below it, once the page has slid in and laid itself out.
+      await expect
+        .poll(
+          async () => {
+            const { main, column } = await columns(page);
+            return { beside: column.x > main.x + main.width - 2, narrower: column.width < main.width };
+          },
+          { timeout: 20_000 },
+        )
+        .toEqual({ beside: true, narrower: true });
 
       // The one form still waiting opens at once.
       const form = screen(page).locator('app-feedback');
       await expect.poll(() => form.getByTestId('feedback-question').count(), { timeout: 20_000 }).toBe(5);
-      expect(await button(page, 'Avis').getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => button(page, 'Avis').getAttribute('aria-selected')).toBe('true');
 
       // Two surveys: the list, one survey, and back to the list.
       await button(page, 'Enquêtes').click();
       const surveys = screen(page).locator('app-surveys');
       const row = surveys.getByTestId('surveys-row').filter({ hasText: 'Le format de la plénière' });
       await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
-      expect(await surveys.getByTestId('surveys-row').count()).toBe(2);
+      await expect.poll(() => surveys.getByTestId('surveys-row').count()).toBe(2);
       await row.click();
       const survey = screen(page).locator('app-survey');
       await expect.poll(() => survey.textContent(), { timeout: 20_000 }).toContain('La durée vous convenait-elle ?');
@@ -100,12 +118,21 @@ describe('the session interactivity panel and the hub', () => {
       // A session with nothing of its own: the main column and the panel take the whole width.
       await page.goto(`${baseUrl()}/event/${PRIVATE_EVENT}`);
       await openSession(page, false, PLAIN, PRIVATE_EVENT, `${PRIVATE_EVENT}-schedule`);
-      await expect.poll(() => page.getByTestId('session-interactivity').locator('visible=true').count()).toBe(1);
+      await expect.poll(() => panel(page).getByTestId('interactivity-panel').count(), { timeout: 20_000 }).toBe(1);
       expect(await buttons(page)).toEqual([]);
-      const wideMain = await page.locator('app-session .main-column').locator('visible=true').boundingBox();
-      const below = await page.getByTestId('session-interactivity').locator('visible=true').boundingBox();
-      expect(Math.abs(below!.width - wideMain!.width)).toBeLessThan(2);
-      expect(below!.y).toBeGreaterThanOrEqual(wideMain!.y + wideMain!.height - 2);
+      // The page learns only after its first render that the session has nothing of its own.
+      await expect
+        .poll(
+          async () => {
+            const { main, column } = await columns(page);
+            return {
+              sameWidth: Math.abs(column.width - main.width) < 2,
+              below: column.y >= main.y + main.height - 2,
+            };
+          },
+          { timeout: 20_000 },
+        )
+        .toEqual({ sameWidth: true, below: true });
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -131,9 +158,16 @@ describe('the session interactivity panel and the hub', () => {
         .poll(() => details.getByTestId('interactivity-groups').textContent(), { timeout: 20_000 })
         .toContain('Presse');
       await expect.poll(() => details.textContent(), { timeout: 20_000 }).toContain('Niveau');
-      const header = await page.getByTestId('session-header').locator('visible=true').boundingBox();
-      const column = await page.getByTestId('session-interactivity').locator('visible=true').boundingBox();
-      expect(column!.y).toBeGreaterThan(header!.y + header!.height - 2);
+      await expect
+        .poll(
+          async () => {
+            const header = await boxOf(page, '[data-testid="session-header"]');
+            const column = await boxOf(page, '[data-testid="session-interactivity"]');
+            return column.y > header.y + header.height - 2;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
 
       // The HTML item: its text, and its script never runs.
       await button(page, 'Contenus interactifs').click();
@@ -146,7 +180,7 @@ describe('the session interactivity panel and the hub', () => {
       expect(await page.evaluate(() => (window as unknown as LocalHooks).__externalXss)).toBeUndefined();
 
       // The hub, from the menu: its rows in the organisers' order; the quiz row opens the lone quiz.
-      await openFromMenu(page, 'Interactivité', true);
+      await openFromSettledMenu(page, 'Interactivité', true);
       const rows = page.locator('app-interactivity').locator('visible=true').getByTestId('interactivity-row');
       await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(5);
       const titles = await rows.locator('h2').allTextContents();
