@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { DEMO_ATTENDEE, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
 
 // The demo feeds of the local platform (src/platform/local/demo/feed-news.demo.ts).
 const EVENT = 'demo-public-event';
@@ -35,7 +35,7 @@ const postOf = (page: Page, uid: string) => feedOf(page).locator(`[data-post="${
 const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
 async function openFeed(page: Page, label: string, phone: boolean) {
-  await openFromMenu(page, label, phone);
+  await openFromSettledMenu(page, label, phone);
   await expect.poll(() => feedOf(page).getByTestId('new-post').count(), { timeout: 20_000 }).toBe(1);
 }
 
