@@ -58,6 +58,7 @@ import { EventModuleNavigation } from './event-module-navigation.service';
 import { EventPresenceService } from './event-presence.service';
 import { EventThemeService } from './event-theme.service';
 import { MiniVideoPlayerHostComponent } from '../../content/mini-video-player/mini-video-player-host.component';
+import { closeMenuWhenSettled } from './menu-closing';
 
 export interface MenuRow {
   module: Module;
@@ -265,7 +266,7 @@ export class EventPage implements OnInit {
   hamburgerClicked(value: boolean): void {
     this.hamburgerActivated.set(value);
     if (value) void this.menuCtrl.open('event-menu').catch(() => false);
-    else void this.menuCtrl.close('event-menu').catch(() => false);
+    else void closeMenuWhenSettled(this.menuCtrl, 'event-menu');
     this.store.dispatch(MenuActivated({ payload: value }));
   }
 
@@ -291,14 +292,14 @@ export class EventPage implements OnInit {
   closeMenuOnMobile(): void {
     if (!this.isMobile) return;
     this.store.dispatch(MenuActivated({ payload: false }));
-    void this.menuCtrl.close('event-menu').catch(() => false);
+    void closeMenuWhenSettled(this.menuCtrl, 'event-menu');
   }
 
   rowTapped(row: MenuRow): void {
     if (row.divider) return;
     void this.openModule(row.module);
     if (this.isMobile || this.splitDisabled() || !this.paneVisible()) {
-      void this.menuCtrl.close('event-menu').catch(() => false);
+      void closeMenuWhenSettled(this.menuCtrl, 'event-menu');
     }
   }
 
