@@ -1,20 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
-import type { Event, Note } from '../../core/records';
 import { UtilityService } from '../../core/services/utility.service';
-import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { NotesService } from '../notes.service';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { OwnNoteVisit } from '../note-taking/own-note-visit';
 
 /** One note, read once per visit, shown only to its writer; phones can share it. */
 @Component({
@@ -73,16 +65,14 @@ import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NoteTakingDetailsComponent {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
-  private readonly SNotes = inject(NotesService);
   private readonly SUtility = inject(UtilityService);
-  private readonly visit = new VisitSubscriptions();
+  private readonly visit = new OwnNoteVisit('NoteTakingDetailsComponent');
 
   protected readonly phone =
     inject(Platform).is('mobile') && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
-  readonly event = signal<Event | null>(null);
-  readonly note = signal<Note | null>(null);
+  readonly event = this.visit.event;
+  readonly note = this.visit.note;
   protected readonly date = computed(() => {
     const event = this.event();
     const note = this.note();
@@ -91,34 +81,14 @@ export class NoteTakingDetailsComponent {
 
   constructor() {
     addIcons({ shareSocial });
-    inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 
   ionViewWillEnter(): void {
-    this.visit.close();
-    this.note.set(null);
-    this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.event.set(readOnce(this.store, selectCurrentEvent) ?? null);
-        void this.read(params['eventId'] ?? '', params['moduleId'] ?? '', params['noteId'] ?? '');
-      }),
-    );
+    this.visit.enter();
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
-  }
-
-  private async read(eventId: string, moduleId: string, noteId: string): Promise<void> {
-    try {
-      const note = await this.SNotes.getOwnNote(eventId, moduleId, noteId, readOnce(this.store, selectMyEventUser));
-      if (!note) return;
-      this.note.set(note);
-      this.store.dispatch(GetHeaderTitle({ payload: sameInAllLanguages(note.title) }));
-    } catch (error) {
-      console.error('[NoteTakingDetailsComponent] read', error);
-    }
+    this.visit.leave();
   }
 
   protected share(): void {

@@ -1,0 +1,69 @@
+import { TestBed } from '@angular/core/testing';
+import { Store } from '@ngrx/store';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import type { Note } from '../../core/records';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { appState } from '../../frame/store/store-fixtures';
+import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { NotesService } from '../notes.service';
+import { OwnNoteVisit } from './own-note-visit';
+
+const mine = { uid: 'n1', eventId: 'e1', moduleId: 'm1', title: 'Stand B12', content: 'Call back' } as Note;
+
+function setUp(getOwnNote: () => Promise<Note | null>) {
+  const notes = { getOwnNote: vi.fn(getOwnNote) };
+  TestBed.configureTestingModule({
+    providers: [provideMockStore({ initialState: appState() }), { provide: NotesService, useValue: notes }],
+  });
+  const store = TestBed.inject(Store) as MockStore<AppState>;
+  store.overrideSelector(selectUrl, '/event/e1/note-taking/m1/n1');
+  store.overrideSelector(selectMergedRouteParams, { eventId: 'e1', moduleId: 'm1', noteId: 'n1' });
+  const dispatched = vi.spyOn(store, 'dispatch');
+  const loaded = vi.fn();
+  const visit = TestBed.runInInjectionContext(() => new OwnNoteVisit('NoteScreen', loaded));
+  return { visit, notes, dispatched, loaded };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('a visit of one of my notes', () => {
+  it('reads the note of the route, titles the header with it and hands it to the screen', async () => {
+    const { visit, notes, dispatched, loaded } = setUp(() => Promise.resolve(mine));
+    visit.enter();
+    await settle();
+    expect(notes.getOwnNote).toHaveBeenCalledWith('e1', 'm1', 'n1', null);
+    expect(visit.note()).toEqual(mine);
+    expect(loaded).toHaveBeenCalledWith(mine);
+    expect(dispatched).toHaveBeenCalledWith(
+      GetHeaderTitle({ payload: expect.objectContaining({ FrFR: 'Stand B12', EnUS: 'Stand B12' }) }),
+    );
+    visit.leave();
+    expect(dispatched).toHaveBeenLastCalledWith(ResetHeaderState());
+  });
+
+  it.each([
+    ['missing or someone else’s', () => Promise.resolve(null)],
+    ['unreadable', () => Promise.reject(new Error('offline'))],
+  ])('shows nothing and keeps the header when the note is %s', async (_case, getOwnNote) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { visit, dispatched, loaded } = setUp(getOwnNote);
+    visit.enter();
+    await settle();
+    expect(visit.note()).toBeNull();
+    expect(loaded).not.toHaveBeenCalled();
+    expect(dispatched).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
+  it('forgets the note of the last visit as soon as the screen is entered again', async () => {
+    let answer: (note: Note | null) => void = () => undefined;
+    const { visit } = setUp(() => Promise.resolve(mine));
+    visit.enter();
+    await settle();
+    TestBed.inject(NotesService).getOwnNote = () => new Promise((resolve) => (answer = resolve));
+    visit.enter();
+    expect(visit.note()).toBeNull();
+    answer(null);
+  });
+});
