@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronForward, locationOutline, timeOutline, videocamOutline } from 'ionicons/icons';
 import {
@@ -17,9 +15,7 @@ import {
   timeout,
   timer,
   type Observable,
-  type Subscription,
 } from 'rxjs';
-import { environment } from '../../core/config/environment';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { LANGUAGES } from '../../core/i18n/languages';
@@ -27,25 +23,14 @@ import {
   AppointmentStatus,
   type Appointment,
   type AppointmentParty,
-  type Event,
   type EventUser,
-  type LanguageCode,
-  type Location,
-  type Module,
   type MultiLanguageText,
 } from '../../core/records';
-import type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
-import type { AppState } from '../../frame/store/app-state';
+import { routeParamsOnEntry } from '../../core/helpers/screen-entry';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import {
-  selectBaseCustomFields,
-  selectModulesCustomFields,
-  selectSortedLocations,
-} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import {
   appointmentControls,
   appointmentIsEnded,
@@ -58,6 +43,7 @@ import { AppointmentDates } from '../appointment-dates';
 import { AppointmentDecisionsComponent } from '../appointment-decisions/appointment-decisions.component';
 import { AppointmentPartyComponent } from '../appointment-party/appointment-party.component';
 import { sixLanguageText } from '../appointment-messages';
+import { AppointmentScreenBase } from '../appointment-screen-base';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
 
@@ -111,32 +97,14 @@ export type DetailsState = 'loading' | 'shown' | 'missing' | 'error';
   styleUrl: './appointment-details.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppointmentDetailsComponent implements OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
-  private readonly navCtrl = inject(NavController);
-  private readonly translate = inject(TranslateService);
+export class AppointmentDetailsComponent extends AppointmentScreenBase {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SAppointments = inject(AppointmentsService);
   private readonly dates = inject(AppointmentDates);
-  protected readonly actions = inject(AppointmentActionsService);
-  private readonly visit = new VisitSubscriptions();
-  private readonly languageSub: Subscription;
-  private readonly room = viewChild(AppointmentVisioComponent);
 
-  eventId = '';
-  moduleId = '';
   appointmentId = '';
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
-  readonly eventUserKnown = signal(false);
   readonly appointment = signal<Appointment | null>(null);
-  readonly appointments = signal<Appointment[]>([]);
-  readonly locations = signal<Location[]>([]);
-  readonly baseCustomFields = signal<CustomField[]>([]);
-  readonly modulesCustomsFields = signal<ModuleCustomField[]>([]);
-  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly state = signal<DetailsState>('loading');
   /** A place picked and not yet stored; dropped when the stored record changes. */
   readonly pickedLocation = signal<string | null>(null);
@@ -201,20 +169,8 @@ export class AppointmentDetailsComponent implements OnDestroy {
   protected readonly hours = computed(() => this.dateText('hours'));
 
   constructor() {
+    super();
     addIcons({ calendarOutline, timeOutline, locationOutline, videocamOutline, chevronForward });
-    this.actions.bind(
-      () => ({
-        event: this.event(),
-        module: this.module(),
-        eventUser: this.eventUser(),
-        appointments: this.appointments(),
-      }),
-      () => this.room() ?? null,
-    );
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    this.languageSub = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
   }
 
   ionViewWillEnter(): void {
@@ -228,16 +184,6 @@ export class AppointmentDetailsComponent implements OnDestroy {
         this.follow();
       }),
     );
-  }
-
-  ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
-  }
-
-  ngOnDestroy(): void {
-    this.visit.close();
-    this.languageSub.unsubscribe();
   }
 
   private follow(): void {
@@ -279,21 +225,7 @@ export class AppointmentDetailsComponent implements OnDestroy {
         )
         .subscribe((list) => this.appointments.set(list)),
     );
-    this.visit.add(
-      this.store
-        .select(selectSortedLocations('asc'))
-        .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
-        .subscribe((locations) => this.locations.set(locations)),
-    );
-    this.visit.add(
-      combineLatest([
-        this.store.select(selectBaseCustomFields),
-        this.store.select(selectModulesCustomFields),
-      ]).subscribe(([base, modules]) => {
-        this.baseCustomFields.set(base);
-        this.modulesCustomsFields.set(modules);
-      }),
-    );
+    this.followPlacesAndFields();
   }
 
   /** Follows the appointment and both parties' records; a newer value abandons older reads. */

@@ -1,14 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   catchError,
-  combineLatest,
   distinctUntilChanged,
   forkJoin,
   map,
@@ -19,34 +16,17 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import {
-  AppointmentStatus,
-  TypeHeader,
-  type Appointment,
-  type Event,
-  type EventUser,
-  type LanguageCode,
-  type Location,
-  type Module,
-} from '../../core/records';
-import type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
+import { AppointmentStatus, TypeHeader, type Appointment, type EventUser } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { routeParamsOnEntry } from '../../core/helpers/screen-entry';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import {
-  selectBaseCustomFields,
-  selectModulesCustomFields,
-  selectSortedLocations,
-} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { emptyContentTint } from '../../shell/widgets/widgets-grid';
 import {
   APPOINTMENT_SEGMENTS,
@@ -58,6 +38,7 @@ import {
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
 import { AppointmentChatsService } from '../appointment-chats.service';
+import { AppointmentScreenBase } from '../appointment-screen-base';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
 
@@ -82,35 +63,16 @@ const LOAD_TIMEOUT_MS = 20_000;
   styleUrl: './list-appointments.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListAppointmentsComponent implements OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
-  private readonly navCtrl = inject(NavController);
-  private readonly translate = inject(TranslateService);
+export class ListAppointmentsComponent extends AppointmentScreenBase {
   private readonly SAppointments = inject(AppointmentsService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SChats = inject(AppointmentChatsService);
-  protected readonly actions = inject(AppointmentActionsService);
-  private readonly visit = new VisitSubscriptions();
   private appointmentsSub: Subscription | null = null;
-  private readonly languageSub: Subscription;
-  private readonly room = viewChild(AppointmentVisioComponent);
 
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly segments = APPOINTMENT_SEGMENTS;
 
-  eventId = '';
-  moduleId = '';
-
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
-  readonly eventUserKnown = signal(false);
-  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly locations = signal<Location[]>([]);
-  readonly baseCustomFields = signal<CustomField[]>([]);
-  readonly modulesCustomsFields = signal<ModuleCustomField[]>([]);
-  readonly appointments = signal<Appointment[]>([]);
   readonly loading = signal(true);
   readonly loadError = signal(false);
   /** Kept while the screen lives, across segment switches too. */
@@ -147,20 +109,8 @@ export class ListAppointmentsComponent implements OnDestroy {
   protected readonly tint = computed(() => emptyContentTint(this.event()?.styling?.menuColor) || null);
 
   constructor() {
+    super();
     this.actions.hideRoomAfterOpen = true;
-    this.actions.bind(
-      () => ({
-        event: this.event(),
-        module: this.module(),
-        eventUser: this.eventUser(),
-        appointments: this.appointments(),
-      }),
-      () => this.room() ?? null,
-    );
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    this.languageSub = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
   }
 
   ionViewWillEnter(): void {
@@ -180,14 +130,8 @@ export class ListAppointmentsComponent implements OnDestroy {
     );
   }
 
-  ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
-  }
-
-  ngOnDestroy(): void {
-    this.visit.close();
-    this.languageSub.unsubscribe();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.appointmentsSub?.unsubscribe();
     this.appointmentsSub = null;
   }
@@ -218,21 +162,7 @@ export class ListAppointmentsComponent implements OnDestroy {
           this.getAppointments();
         }),
     );
-    this.visit.add(
-      this.store
-        .select(selectSortedLocations('asc'))
-        .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
-        .subscribe((locations) => this.locations.set(locations)),
-    );
-    this.visit.add(
-      combineLatest([
-        this.store.select(selectBaseCustomFields),
-        this.store.select(selectModulesCustomFields),
-      ]).subscribe(([base, modules]) => {
-        this.baseCustomFields.set(base);
-        this.modulesCustomsFields.set(modules);
-      }),
-    );
+    this.followPlacesAndFields();
   }
 
   /** The live list with both parties' records; a newer delivery abandons the look-ups of an older one. */
