@@ -15,18 +15,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filter, firstValueFrom, forkJoin, Subscription, take, type Observable } from 'rxjs';
-import { TypeModule, type Container, type Event, type EventUser, type User } from '../../core/records';
+import { TypeModule, type Event, type EventUser, type User } from '../../core/records';
 import type { AuthUser } from '../../../platform/ports';
-import { AuthService } from '../../core/services/auth.service';
 import { isSuccessCode } from '../../core/services/endpoints';
-import { EventUsersService } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { absolutePath, appContainer, eventPath, param } from '../../frame/routing/navigation';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
@@ -42,10 +37,10 @@ import { EmailStepComponent } from '../shared/email-step/email-step.component';
 import { PasswordStepComponent } from '../shared/password-step/password-step.component';
 import { cssImageUrl } from '../shared/entry-look';
 import { EntryFormState } from '../shared/entry-form-state';
-import { EntryMessagesService } from '../shared/entry-messages.service';
-import { FirstAccessSteps, type LegalWindow } from '../shared/first-access-steps';
+import { EntryLoginScreen } from '../shared/entry-login-screen';
+import { FirstAccessSteps } from '../shared/first-access-steps';
 import { LOGIN_EMAIL_VALIDATORS, signInAccountChanges } from '../shared/login-rules';
-import { applyNewPasswordRule, followsPasswordRule, passwordHelpKey } from '../shared/password-rules';
+import { followsPasswordRule } from '../shared/password-rules';
 import {
   emailDecision,
   EVENT_LOGIN_CODE_SECONDS,
@@ -85,16 +80,10 @@ export interface LoginModalDismissData {
   styleUrl: './login-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestroy {
-  private readonly store = inject(Store);
-  private readonly SAuth = inject(AuthService);
-  private readonly SEventUsers = inject(EventUsersService);
+export class LoginModalComponent extends EntryLoginScreen implements OnInit, AfterContentChecked, OnDestroy {
   private readonly SUtility = inject(UtilityService);
-  private readonly SMessages = inject(EntryMessagesService);
-  private readonly navCtrl = inject(NavController);
   private readonly modals = inject(ModalsService);
   private readonly router = inject(Router);
-  private readonly platform = inject(Platform);
 
   /** Given by the opener of the modal; the route's event id wins. */
   readonly eventId = input<string | null | undefined>('');
@@ -114,19 +103,11 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
     termCheck: new FormControl(false, { nonNullable: true }),
   });
 
-  readonly emailView = signal(false);
-  readonly passwordView = signal(false);
-  readonly firstAccessView = signal(false);
-  readonly createPasswordView = signal(false);
-  readonly loader = signal(true);
-  readonly activeLoader = signal(false);
-  readonly user = signal<User | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
-  readonly container = signal<Container | null>(null);
   readonly event = signal<Event | null>(null);
   readonly countdown = new CodeCountdown(EVENT_LOGIN_CODE_SECONDS);
   readonly isMobile = isPhoneLayout(this.platform);
-  private readonly steps = new FirstAccessSteps({
+  protected readonly steps = new FirstAccessSteps({
     logName: 'LoginModalComponent',
     activeLoader: this.activeLoader,
     user: this.user,
@@ -146,7 +127,6 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
   readonly emailValid = this.formState.emailValid;
   readonly showMismatch = this.formState.showMismatch;
 
-  readonly passwordHelp = computed(() => passwordHelpKey(this.container()?.loginSettings?.passwordSecurityLevel));
   readonly canCreatePassword = computed(() => {
     const { password, confirmPassword, termCheck } = this.formValue();
     return (
@@ -186,6 +166,7 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
   private readonly subscriptions = new Subscription();
 
   constructor() {
+    super();
     addIcons({ close });
     this.subscriptions.add(this.formState.subscription);
   }
@@ -235,13 +216,7 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
   }
 
   changeView(email: boolean, createPassword: boolean, password: boolean, firstAccess: boolean): void {
-    if (createPassword) {
-      applyNewPasswordRule(this.loginForm.controls.password, this.container()?.loginSettings?.passwordSecurityLevel);
-    }
-    this.emailView.set(email);
-    this.createPasswordView.set(createPassword);
-    this.passwordView.set(password);
-    this.firstAccessView.set(firstAccess);
+    this.showSteps(email, createPassword, password, firstAccess);
   }
 
   /** The e-mail step: an account, a first access, or a refusal, by the decision table. */
@@ -393,23 +368,6 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
     );
   }
 
-  private refuse(key: string): void {
-    this.steps.refuse(key);
-  }
-
-  /** Sends a new first-access code; the back end picks the e-mail's language. */
-  createCodeNumber(): Promise<void> {
-    return this.steps.createCodeNumber();
-  }
-
-  verifyCodeNumber(): Promise<void> {
-    return this.steps.verifyCodeNumber();
-  }
-
-  createAccount(): Promise<void> {
-    return this.steps.createAccount();
-  }
-
   /** The reset e-mail; success shows only when the back end sent it. */
   async recoveryPassword(): Promise<void> {
     const email = this.loginForm.getRawValue().email;
@@ -421,10 +379,6 @@ export class LoginModalComponent implements OnInit, AfterContentChecked, OnDestr
       console.error('LoginModalComponent.recoveryPassword', error);
       this.SMessages.snackbar('login.recovery_fail');
     }
-  }
-
-  openModalTermsOrPrivacy(kind: LegalWindow): Promise<void> {
-    return this.steps.openLegalWindow(kind, this.container());
   }
 
   /** The sign-up link: the opener of the modal opens the registration, the page goes to it. */

@@ -14,15 +14,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, firstValueFrom, forkJoin, Subscription, switchMap, take } from 'rxjs';
 import { TypeLogin, type Container, type User } from '../../core/records';
-import { AuthService } from '../../core/services/auth.service';
 import { isSuccessCode } from '../../core/services/endpoints';
-import { EventUsersService } from '../../core/services/event-users.service';
 import { appContainer, eventPath, eventsListPath } from '../../frame/routing/navigation';
 import { EventsService } from '../../frame/services/events.service';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
@@ -36,8 +31,8 @@ import { PasswordStepComponent } from '../shared/password-step/password-step.com
 import { ENTRY_DEVICE } from '../shared/entry-device';
 import { cssImageUrl, loginBackground } from '../shared/entry-look';
 import { EntryFormState } from '../shared/entry-form-state';
-import { EntryMessagesService } from '../shared/entry-messages.service';
-import { FirstAccessSteps, type LegalWindow } from '../shared/first-access-steps';
+import { EntryLoginScreen } from '../shared/entry-login-screen';
+import { FirstAccessSteps } from '../shared/first-access-steps';
 import {
   codeMailLanguage,
   emailStepOutcome,
@@ -45,7 +40,7 @@ import {
   signInAccountChanges,
   signInErrorKey,
 } from '../shared/login-rules';
-import { applyNewPasswordRule, followsPasswordRule, passwordHelpKey } from '../shared/password-rules';
+import { followsPasswordRule } from '../shared/password-rules';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 
 type ShortCodeSource = 'shortcodeView' | 'alert';
@@ -72,17 +67,11 @@ type ShortCodeSource = 'shortcodeView' | 'alert';
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements OnInit, OnDestroy {
-  private readonly store = inject(Store);
-  private readonly SAuth = inject(AuthService);
+export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
   private readonly SEvents = inject(EventsService);
-  private readonly SEventUsers = inject(EventUsersService);
-  private readonly SMessages = inject(EntryMessagesService);
-  private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly route = inject(ActivatedRoute);
   private readonly device = inject(ENTRY_DEVICE);
-  private readonly platform = inject(Platform);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly loginForm = new FormGroup({
@@ -97,18 +86,10 @@ export class LoginPage implements OnInit, OnDestroy {
     shortcode: new FormControl<string>('', { nonNullable: true }),
   });
 
-  readonly container = signal<Container | null>(null);
-  readonly emailView = signal(false);
-  readonly passwordView = signal(false);
-  readonly firstAccessView = signal(false);
-  readonly createPasswordView = signal(false);
   readonly shortcodeView = signal(false);
-  readonly loader = signal(true);
-  readonly activeLoader = signal(false);
-  readonly user = signal<User | null>(null);
   readonly countdown = new CodeCountdown();
   readonly isPhone = isPhoneLayout(this.platform);
-  private readonly steps = new FirstAccessSteps({
+  protected readonly steps = new FirstAccessSteps({
     logName: 'LoginPage',
     activeLoader: this.activeLoader,
     user: this.user,
@@ -130,7 +111,6 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly showMismatch = this.formState.showMismatch;
 
   readonly background = computed(() => cssImageUrl(loginBackground(this.container(), this.platform)));
-  readonly passwordHelp = computed(() => passwordHelpKey(this.container()?.loginSettings?.passwordSecurityLevel));
   readonly canCreatePassword = computed(() => {
     const { password, confirmPassword, termCheck } = this.formValue();
     const level = this.createPasswordView() ? this.container()?.loginSettings?.passwordSecurityLevel : undefined;
@@ -144,6 +124,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
+    super();
     this.subscriptions.add(this.formState.subscription);
     // A ticked box stays ticked.
     this.subscriptions.add(
@@ -230,13 +211,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   changeView(email: boolean, createPassword: boolean, password: boolean, firstAccess: boolean, shortcode: boolean) {
-    if (createPassword) {
-      applyNewPasswordRule(this.loginForm.controls.password, this.container()?.loginSettings?.passwordSecurityLevel);
-    }
-    this.emailView.set(email);
-    this.createPasswordView.set(createPassword);
-    this.passwordView.set(password);
-    this.firstAccessView.set(firstAccess);
+    this.showSteps(email, createPassword, password, firstAccess);
     this.shortcodeView.set(shortcode);
   }
 
@@ -318,23 +293,6 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     if (this.eventId) this.SEventUsers.updateLastAccessOfEventForEventUser(this.eventId, uid);
     this.leave(this.eventId ? eventPath(this.eventId) : eventsListPath(this.container()));
-  }
-
-  private refuse(key: string): void {
-    this.steps.refuse(key);
-  }
-
-  /** Sends a new first-access code, in the device's language. */
-  createCodeNumber(): Promise<void> {
-    return this.steps.createCodeNumber();
-  }
-
-  verifyCodeNumber(): Promise<void> {
-    return this.steps.verifyCodeNumber();
-  }
-
-  createAccount(): Promise<void> {
-    return this.steps.createAccount();
   }
 
   /** The platform's own reset e-mail; the alert that it went out shows only when it did. */
@@ -426,10 +384,6 @@ export class LoginPage implements OnInit, OnDestroy {
     await this.SMessages.alert(this.SMessages.text(headerKey), this.SMessages.text(messageKey), [
       { text: 'Ok', role: 'cancel' },
     ]);
-  }
-
-  openModalTermsOrPrivacy(kind: LegalWindow): Promise<void> {
-    return this.steps.openLegalWindow(kind, this.container());
   }
 
   /** A new root: the global spinner shows until the next screen is up, and this view goes at once. */
