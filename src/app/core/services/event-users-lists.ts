@@ -1,0 +1,148 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { combineLatest, distinctUntilChanged, map, Observable, type Subscription } from 'rxjs';
+import type { AppState } from '../../frame/store/app-state';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import type { EventPartName } from '../../frame/store/utility/init-parts';
+import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
+import { FirestoreService } from '../firestore/firestore.service';
+import { deepEqual } from '../helpers/deep-equal';
+import { isPathSegment } from '../helpers/path-segment';
+import { readOnce } from '../helpers/read-once';
+import { TypeModule } from '../records/enums';
+import type { EventUser } from '../records/event-user';
+import { readEventUser } from '../records/record-readers';
+import { eventUsersPath } from './event-user-paths';
+import { applyQuery, type FiltersQuery, type QueryResult } from './query-engine';
+
+interface ModuleListener {
+  eventId: string;
+  moduleId: string;
+  subscription: Subscription;
+}
+
+const LIST_MODULE_TYPES = [TypeModule.ATTENDEE, TypeModule.SPEAKER] as const;
+
+/** Raises a part flag unless it is up already (core cannot reach the frame's routing helper). */
+export function raiseEventPart(store: Store<AppState>, part: EventPartName): void {
+  if (!readOnce(store, selectEventPartInit(part))) {
+    store.dispatch(InitSpecificEventDatasPart({ part, payload: true }));
+  }
+}
+
+/**
+ * The attendee and speaker lists of the open event, kept here rather than in the store: one live
+ * listener per module, closed and emptied when another event's lists come in.
+ */
+@Injectable({ providedIn: 'root' })
+export class EventUsersLists {
+  private readonly SFirestore = inject(FirestoreService);
+  private readonly store = inject<Store<AppState>>(Store);
+
+  /** Module id to that module's event users. */
+  readonly eventUsersByModulesState = signal<Record<string, EventUser[]>>({});
+  /** The event users of every listened module; null until a list has arrived. */
+  readonly eventUsersOfAllModules = signal<EventUser[] | null>(null);
+  /** Local time (ms) of the last list rebuild; list screens fetch again when it is newer than theirs. */
+  readonly lastTimeGetEventUsers = signal<number | null>(null);
+
+  private moduleListeners: ModuleListener[] = [];
+  private readonly moduleTypes = new Map<string, TypeModule>();
+  /** The event the lists belong to. */
+  private listsEventId: string | null = null;
+
+  initDatasOfAllModules(eventId: string): void {
+    if (!isPathSegment(eventId)) {
+      console.error('[EventUsersService] initDatasOfAllModules: invalid event id', eventId);
+      return;
+    }
+    this.leaveOtherEventLists(eventId);
+    const modules = readOnce(this.store, selectModulesByTypes(LIST_MODULE_TYPES)) ?? [];
+    if (!modules.some((module) => module.type === TypeModule.ATTENDEE)) raiseEventPart(this.store, 'initAttendees');
+    if (!modules.some((module) => module.type === TypeModule.SPEAKER)) raiseEventPart(this.store, 'initSpeakers');
+    for (const module of modules) this.initDatasOfOneModule(eventId, module.uid);
+  }
+
+  initDatasOfOneModule(eventId: string, moduleId: string): void {
+    if (!isPathSegment(eventId)) return;
+    this.leaveOtherEventLists(eventId);
+    if (this.moduleListeners.some((entry) => entry.eventId === eventId && entry.moduleId === moduleId)) return;
+    const module = readOnce(this.store, selectModuleById(moduleId));
+    if (!module) return;
+    if (!isPathSegment(module.eventId) || !isPathSegment(module.uid)) {
+      console.error('[EventUsersService] initDatasOfOneModule: invalid module record', module.uid);
+      return;
+    }
+    this.moduleTypes.set(moduleId, module.type);
+    const subscription = this.SFirestore.valueChangesDocuments<EventUser>(eventUsersPath(module.eventId, module.uid))
+      .pipe(distinctUntilChanged<EventUser[]>(deepEqual))
+      .subscribe({
+        next: (eventUsers) => this.rebuildModuleEventUsers(eventId, moduleId, eventUsers.map(readEventUser)),
+        error: (error) => {
+          console.error('[EventUsersService] initDatasOfOneModule', error);
+          this.moduleListeners = this.moduleListeners.filter((entry) => entry.subscription !== subscription);
+        },
+      });
+    if (!subscription.closed) this.moduleListeners.push({ eventId, moduleId, subscription });
+  }
+
+  rebuildModuleEventUsers(eventId: string, moduleId: string, eventUsers: EventUser[]): void {
+    this.eventUsersByModulesState.update((byModule) => ({ ...byModule, [moduleId]: eventUsers }));
+    this.eventUsersOfAllModules.update((all) => [
+      ...(all ?? []).filter((eventUser) => eventUser.moduleId !== moduleId),
+      ...eventUsers,
+    ]);
+    this.lastTimeGetEventUsers.set(Date.now());
+    // Only the rebuilt module's own kind is known to have arrived.
+    const type = this.moduleTypes.get(moduleId) ?? readOnce(this.store, selectModuleById(moduleId))?.type;
+    if (type === TypeModule.ATTENDEE) raiseEventPart(this.store, 'initAttendees');
+    else if (type === TypeModule.SPEAKER) raiseEventPart(this.store, 'initSpeakers');
+  }
+
+  /** The visible users of the module as they are now; call again after a rebuild. */
+  getAttendeesOfModuleWithFilters(
+    eventId: string,
+    moduleId: string,
+    filtersQuery: FiltersQuery | null,
+  ): Observable<QueryResult<EventUser>> {
+    const listed = (this.eventUsersByModulesState()[moduleId] ?? []).filter(
+      (eventUser) => eventUser.visibility === true || eventUser.visibility === undefined,
+    );
+    return combineLatest([this.store.select(selectModuleById(moduleId)), this.store.select(selectMyEventUser)]).pipe(
+      map(([module, myEventUser]) => {
+        let kept = listed;
+        if (module?.options) kept = kept.filter((eventUser) => eventUser.moduleId === module.uid);
+        if (module?.options?.viewOnlyGroupsContent) {
+          const myGroups = myEventUser?.groups ?? [];
+          kept = myEventUser
+            ? kept.filter((eventUser) => (eventUser.groups ?? []).some((g) => myGroups.includes(g)))
+            : [];
+        }
+        return applyQuery(filtersQuery, kept);
+      }),
+    );
+  }
+
+  /** Closes every module listener; the lists keep their last content. */
+  closeListeners(): void {
+    for (const entry of this.moduleListeners) entry.subscription.unsubscribe();
+    this.moduleListeners = [];
+  }
+
+  /** Lists of another event are closed and emptied before this event's lists come in. */
+  private leaveOtherEventLists(eventId: string): void {
+    const others = this.moduleListeners.filter((entry) => entry.eventId !== eventId);
+    for (const entry of others) entry.subscription.unsubscribe();
+    this.moduleListeners = this.moduleListeners.filter(
+      (entry) => entry.eventId === eventId && !entry.subscription.closed,
+    );
+    if (this.listsEventId !== null && this.listsEventId !== eventId) {
+      this.eventUsersByModulesState.set({});
+      this.eventUsersOfAllModules.set(null);
+      this.moduleTypes.clear();
+    }
+    this.listsEventId = eventId;
+  }
+}
