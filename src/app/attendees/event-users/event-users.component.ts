@@ -10,7 +10,7 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,7 +20,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { filterOutline } from 'ionicons/icons';
-import { BehaviorSubject, catchError, first, map, of, switchMap, take, timeout, type Subscription } from 'rxjs';
+import { take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { chunk } from '../../core/helpers/chunk';
 import { deepEqual } from '../../core/helpers/deep-equal';
@@ -33,7 +33,6 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Group } from '../../core/records/group';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import {
   computeReachableDatas,
@@ -71,33 +70,9 @@ import {
   sortByUsersOrder,
 } from './person-list';
 import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
-
-type InitCheck =
-  'initEvent' | 'initModule' | 'initEventUser' | 'initEventUsers' | 'initGroups' | 'initCustomFields' | 'initFilters';
-type InitChecks = Record<InitCheck, boolean>;
-
-const NO_CHECKS: InitChecks = {
-  initEvent: false,
-  initModule: false,
-  initEventUser: false,
-  initEventUsers: false,
-  initGroups: false,
-  initCustomFields: false,
-  initFilters: false,
-};
-const ALL_CHECKS = Object.keys(NO_CHECKS) as InitCheck[];
-const FILTERS_NEED: InitCheck[] = ['initEvent', 'initModule', 'initEventUser', 'initCustomFields', 'initGroups'];
-const PERSONS_NEED: InitCheck[] = [...FILTERS_NEED, 'initFilters'];
-
-/** How long the screen waits for the module's list and for a re-read before it goes on without them. */
-const LIST_WAIT_MS = 10_000;
-const SCROLL_CHECK_MS = 100;
-const SCROLL_CHECK_BOUND_MS = 10_000;
-
-interface NavigationSaved {
-  moduleId: string;
-  lastIndex: number;
-}
+import { EntryChecks, FILTERS_NEED, PERSONS_NEED, type InitCheck } from './entry-checks';
+import { PersonListLoader } from './person-list-loader';
+import { ScrollMemory, type NavigationSaved } from './scroll-memory';
 
 interface PersonFavoriteFolder {
   uid: string;
@@ -123,11 +98,12 @@ interface PersonFavoriteFolder {
   templateUrl: './event-users.component.html',
   styleUrl: './event-users.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PersonListLoader],
 })
 export class EventUsersComponent implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SEventUsers = inject(EventUsersService);
-  private readonly SCustomFields = inject(CustomFieldsService);
+  private readonly personsLoader = inject(PersonListLoader);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
   private readonly SQueryEngine = inject(QueryEngine);
@@ -166,16 +142,12 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   /** The route names a module the store does not hold. */
   readonly missingModule = signal(false);
   filtersQuery: FiltersQuery | null = null;
-  navigationSaved: NavigationSaved[] = [];
 
-  private readonly initDatasChecks = new BehaviorSubject<InitChecks>({ ...NO_CHECKS });
+  private readonly checks = new EntryChecks();
+  private readonly scrollMemory = new ScrollMemory();
   private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
-  private readonly listsArrived$ = toObservable(this.SEventUsers.eventUsersByModulesState);
   private entrySubscriptions: Subscription[] = [];
-  private scrollTimer: ReturnType<typeof setInterval> | null = null;
   private shown = false;
-  /** A saved position waits to be restored: until then the list's reports are not the user's. */
-  private restorePending = false;
   private lastSearch = '';
   /** Bumped at each entry, so that an answer of an earlier entry is dropped. */
   private entry = 0;
@@ -211,23 +183,29 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     return color.includes('linear') ? (color.split(',')[1]?.trim() ?? '') : color;
   });
 
+  /** Where each module's list was left. */
+  get navigationSaved(): NavigationSaved[] {
+    return this.scrollMemory.navigationSaved;
+  }
+  set navigationSaved(saved: NavigationSaved[]) {
+    this.scrollMemory.navigationSaved = saved;
+  }
+
   ngOnInit(): void {
     this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
     this.translate.onLangChange
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode));
-    this.initDatasChecks.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((checks) => {
-      if (ALL_CHECKS.every((check) => checks[check])) {
-        this.loader.set(false);
-        this.init.set(true);
-      }
+    this.checks.allUp$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.loader.set(false);
+      this.init.set(true);
     });
   }
 
   ngOnDestroy(): void {
     this.shown = false;
     this.unloadDatas();
-    this.stopScrollCheck();
+    this.scrollMemory.stop();
   }
 
   // View moments
@@ -243,7 +221,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
         const params = readOnce(this.store, selectMergedRouteParams) ?? {};
         this.eventId = params['eventId'] ?? '';
         this.moduleId = params['moduleId'] ?? '';
-        this.restorePending = this.navigationSaved.some((saved) => saved.moduleId === this.moduleId);
+        this.scrollMemory.enter(this.moduleId);
         this.init.set(false);
         this.filtersLoader.set(true);
         if (this.eventId && this.moduleId) {
@@ -260,7 +238,12 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.restoreScroll();
+    this.scrollMemory.restore(this.moduleId, {
+      viewport: () => this.viewport(),
+      shown: () => this.shown,
+      loading: () => this.loader(),
+      itemSize: () => this.itemSize(),
+    });
   }
 
   ionViewWillLeave(): void {
@@ -270,12 +253,12 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     this.allDatas.set([]);
     this.unsubscribeEntry();
     this.store.dispatch(ResetHeaderState());
-    this.stopScrollCheck();
+    this.scrollMemory.stop();
     this.resetFilter();
     // The skeleton, not an empty list, shows when the screen comes back.
     this.loader.set(true);
     this.init.set(false);
-    this.initDatasChecks.next({ ...NO_CHECKS });
+    this.checks.reset();
   }
 
   // Gathering
@@ -293,7 +276,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   unloadDatas(): void {
     this.unsubscribeEntry();
-    this.initDatasChecks.next({ ...NO_CHECKS });
+    this.checks.reset();
     this.event.set(null);
     this.module.set(null);
     this.eventUser.set(null);
@@ -310,15 +293,11 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   }
 
   private raise(check: InitCheck): void {
-    const current = this.initDatasChecks.value;
-    if (!current[check]) this.initDatasChecks.next({ ...current, [check]: true });
+    this.checks.raise(check);
   }
 
-  /** Runs a step once all of its flags are up (at once when they already are). */
   private waitFor(checks: InitCheck[], step: () => void): void {
-    this.entrySubscriptions.push(
-      this.initDatasChecks.pipe(first((flags) => checks.every((check) => flags[check]))).subscribe(() => step()),
-    );
+    this.entrySubscriptions.push(this.checks.waitFor(checks, step));
   }
 
   private getEvent(): void {
@@ -392,22 +371,15 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       done();
       return;
     }
-    const gathered = this.moduleListArrived(module.uid).pipe(
-      switchMap(() =>
-        this.SCustomFields.getFiltersForModule(
-          module,
-          this.eventUser(),
-          this.customFields(),
-          [],
-          [],
-          this.groups().map((group) => ({ name: group.name, uid: group.uid })),
-          this.currentLanguage(),
-          this.SEventUsers.eventUsersByModulesState()[module.uid] ?? [],
-        ),
-      ),
-      take(1),
-    );
     try {
+      const gathered = this.personsLoader.filtersOf(
+        this.eventId,
+        module,
+        this.eventUser(),
+        this.customFields(),
+        this.groups(),
+        this.currentLanguage(),
+      );
       this.entrySubscriptions.push(
         gathered.subscribe({
           next: (record) => {
@@ -433,42 +405,11 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     if (!module) return;
     const online = this.networkStatus();
     this.entrySubscriptions.push(
-      this.moduleListArrived(module.uid)
-        .pipe(
-          switchMap(() => this.SEventUsers.getAttendeesOfModuleWithFilters(this.eventId, module.uid, null)),
-          take(1),
-          map((result) => result.datas),
-          switchMap((persons) => {
-            const uids = [...new Set(persons.map((person) => person.uid).filter(Boolean))];
-            if (!online || uids.length === 0) return of(uids.length === 0 ? [] : persons);
-            return this.SEventUsers.getModuleEventUsersByIds(this.eventId, module.uid, uids).pipe(
-              timeout(LIST_WAIT_MS),
-              catchError((error: unknown) => {
-                // What memory holds is better than nobody.
-                console.error('[EventUsersComponent] getEventUsers: re-read failed', error);
-                return of(persons);
-              }),
-            );
-          }),
-        )
-        .subscribe((persons) => {
-          if (entry !== this.entry) return;
-          const records = persons.map((person) => ({ ...person, updatedSettings: null }) as unknown as EventUser);
-          this.allDatas.set(sortByUsersOrder(records, module.options?.usersOrder));
-          this.buildFilterQuery();
-        }),
-    );
-  }
-
-  /** Emits once the service holds the module's list, or after 10 s without it. */
-  private moduleListArrived(moduleId: string) {
-    this.SEventUsers.initDatasOfOneModule(this.eventId, moduleId);
-    return this.listsArrived$.pipe(
-      first((byModule) => byModule[moduleId] !== undefined),
-      timeout(LIST_WAIT_MS),
-      catchError((error: unknown) => {
-        console.warn('[EventUsersComponent] the list of the module has not arrived', moduleId, error);
-        return of(null);
+      this.personsLoader.personsOf(this.eventId, module, online).subscribe((persons) => {
+        if (entry !== this.entry) return;
+        const records = persons.map((person) => ({ ...person, updatedSettings: null }) as unknown as EventUser);
+        this.allDatas.set(sortByUsersOrder(records, module.options?.usersOrder));
+        this.buildFilterQuery();
       }),
     );
   }
@@ -555,47 +496,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   // Scroll memory and navigation
 
   scrolledIndexChanged(index: number): void {
-    if (!this.init() || this.restorePending) return;
-    const saved = this.navigationSaved.find((entry) => entry.moduleId === this.moduleId);
-    if (saved) saved.lastIndex = index;
-    else this.navigationSaved.push({ moduleId: this.moduleId, lastIndex: index });
-  }
-
-  /** Once the list is shown, back to where it was for this module (or the top). */
-  private restoreScroll(): void {
-    this.stopScrollCheck();
-    const started = Date.now();
-    const attempt = () => {
-      const viewport = this.viewport();
-      if (!this.shown) return true;
-      if (Date.now() - started > SCROLL_CHECK_BOUND_MS) {
-        this.restorePending = false;
-        return true;
-      }
-      if (this.loader() || !viewport) return false;
-      const saved = this.navigationSaved.find((entry) => entry.moduleId === this.moduleId);
-      // A new list starts at the top anyway; scrolling there could undo the user's first move.
-      if (!saved) {
-        this.restorePending = false;
-        return true;
-      }
-      const element = viewport.elementRef.nativeElement;
-      const target = Math.min(saved.lastIndex * this.itemSize(), element.scrollHeight - element.clientHeight);
-      viewport.scrollToOffset(target, 'instant');
-      // Until the list has its full height the browser keeps it at the top: try again.
-      if (Math.abs(viewport.measureScrollOffset() - Math.max(target, 0)) > 1) return false;
-      this.restorePending = false;
-      return true;
-    };
-    if (attempt()) return;
-    this.scrollTimer = setInterval(() => {
-      if (attempt()) this.stopScrollCheck();
-    }, SCROLL_CHECK_MS);
-  }
-
-  private stopScrollCheck(): void {
-    if (this.scrollTimer !== null) clearInterval(this.scrollTimer);
-    this.scrollTimer = null;
+    this.scrollMemory.record(this.moduleId, index, this.init());
   }
 
   navigateTo(person: EventUser): void {
