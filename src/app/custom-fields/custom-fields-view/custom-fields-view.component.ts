@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
@@ -12,14 +11,11 @@ import {
   type Signal,
   type WritableSignal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   attachOutline,
@@ -33,49 +29,25 @@ import {
   micOutline,
   personOutline,
 } from 'ionicons/icons';
-import {
-  catchError,
-  combineLatest,
-  distinctUntilChanged,
-  map,
-  of,
-  switchMap,
-  take,
-  type Observable,
-  type Subscription,
-} from 'rxjs';
-import { environment } from '../../core/config/environment';
-import { sessionEntry, writeCalendarFile } from '../../core/services/calendar-file';
+import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import type { DocumentFile } from '../../core/records';
 import type { MultiLanguageText } from '../../core/records/common';
-import type { CustomField, CustomFieldValue, ModuleCustomField } from '../../core/records/custom-fields';
+import type { CustomFieldValue } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
-import type { Location } from '../../core/records/location';
 import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
-import { AnalyticsService } from '../../core/services/analytics.service';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
-import { EventUsersService } from '../../core/services/event-users.service';
-import { safeFileName } from '../../core/services/file.service';
-import { COMPONENT_LOOKUP, DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
 import { DocumentsService } from '../../content/documents.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
-import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectDocuments } from '../../frame/store/documents/documents.selectors';
-import {
-  selectBaseCustomFields,
-  selectModuleCustomFields,
-  selectModulesCustomFields,
-  selectSortedLocations,
-  selectTracks,
-} from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { isSessionVisible } from '../../schedule/schedule-grouping';
 import { SchedulesService } from '../../schedule/schedules.service';
 import type { Session } from '../../schedule/session';
-import { CustomFieldsDevice } from '../custom-fields-device';
+import { addPeople, linkedSessionsToAdd, peopleToRead } from './linked-records';
+import { CustomFieldsViewActions } from './view-actions';
+import { dayGroups, nameIn, toBlock, type BlockSource, type OpenableItem, type ViewBlock } from './view-blocks';
 import {
   buildEntries,
   checkMultiSelectDatas,
@@ -84,20 +56,14 @@ import {
   eventUserTags,
   isFilled,
   itemsByName,
-  sessionsOfItems,
   viewContext,
-  webUrl,
   type ViewEntry,
 } from './view-rules';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import type { DocumentFile } from '../../core/records';
-import { dayGroups, nameIn, toBlock, type BlockSource, type OpenableItem, type ViewBlock } from './view-blocks';
-import { ModalsService } from '../../core/services/overlay-controllers';
+import { CustomFieldsViewSources } from './view-sources';
 
 export type { DayGroup, OpenableItem, PersonRow, SessionRow, ViewBlock } from './view-blocks';
 
 const SMALL_PLATFORM_WIDTH = 400;
-const TOAST_MS = 3000;
 
 /**
  * The custom fields of a profile or a session, read-only, with what their MODULE fields link
@@ -111,23 +77,17 @@ const TOAST_MS = 3000;
   templateUrl: './custom-fields-view.component.html',
   styleUrl: './custom-fields-view.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CustomFieldsViewSources, CustomFieldsViewActions],
 })
 export class CustomFieldsViewComponent {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly SSchedules = inject(SchedulesService);
   private readonly SCustomFields = inject(CustomFieldsService);
-  private readonly SEventUsers = inject(EventUsersService);
-  private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly device = inject(CustomFieldsDevice);
-  private readonly translate = inject(TranslateService);
-  private readonly navCtrl = inject(NavController);
-  private readonly modals = inject(ModalsService);
   private readonly platform = inject(Platform);
-  private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly sources = inject(CustomFieldsViewSources);
+  private readonly actions = inject(CustomFieldsViewActions);
 
   readonly event = input.required<Event>();
   readonly module = input.required<Module>();
@@ -142,24 +102,24 @@ export class CustomFieldsViewComponent {
   /** The host's event in the viewer's language: names of linked items sort in that language. */
   protected readonly viewEvent = computed<Event>(() => ({ ...this.event(), language: this.currentLanguage() }));
 
-  readonly myEventUser = signal<EventUser | null>(null);
+  readonly myEventUser = this.sources.myEventUser;
   readonly isProfilMode = computed(() => {
     const mine = this.myEventUser()?.uid;
     const shown = this.eventUserProfile()?.uid;
     return !!mine && !!shown && mine === shown;
   });
 
-  readonly baseCustomsFields = signal<CustomField[]>([]);
-  readonly modulesCustomsFields = signal<ModuleCustomField[]>([]);
-  readonly allCustomFieldsModules = signal<ModuleCustomField[]>([]);
-  readonly schedule = signal<Session | null>(null);
-  readonly sessions = signal<Session[]>([]);
-  readonly sessionModules = signal<Module[]>([]);
-  readonly tracks = signal<Track[]>([]);
-  readonly locations = signal<Location[]>([]);
-  readonly customDocuments = signal<DocumentFile[]>([]);
+  readonly baseCustomsFields = this.sources.baseCustomsFields;
+  readonly modulesCustomsFields = this.sources.modulesCustomsFields;
+  readonly allCustomFieldsModules = this.sources.allCustomFieldsModules;
+  readonly schedule = this.sources.schedule;
+  readonly sessions = this.sources.sessions;
+  readonly sessionModules = this.sources.sessionModules;
+  readonly tracks = this.sources.tracks;
+  readonly locations = this.sources.locations;
+  readonly customDocuments = this.sources.customDocuments;
   /** The attendee and speaker modules, whose options say whether linked people may hide their tags. */
-  readonly peopleModules = signal<Module[]>([]);
+  readonly peopleModules = this.sources.peopleModules;
   readonly attendeesCustomField = signal<EventUser[]>([]);
   readonly speakersCustomField = signal<EventUser[]>([]);
   /** Field uid to its linked sessions, made once per field for the view's life. */
@@ -199,8 +159,6 @@ export class CustomFieldsViewComponent {
     ),
   );
 
-  private sessionSub: Subscription | null = null;
-
   constructor() {
     addIcons({
       attachOutline,
@@ -214,119 +172,19 @@ export class CustomFieldsViewComponent {
       micOutline,
       personOutline,
     });
-    this.followStore();
-    this.followSessions();
-    this.followSchedule();
+    this.sources.follow({
+      eventId: computed(() => this.event().uid),
+      moduleId: computed(() => this.module().uid),
+      sessionId: computed(() => (this.isSession() ? this.scheduleId() : null)),
+    });
     this.keepScheduleDatas();
     this.readLinkedPeople();
   }
 
   // Sources
 
-  private followStore(): void {
-    const until = <T>() => takeUntilDestroyed<T>(this.destroyRef);
-    this.store
-      .select(selectMyEventUser)
-      .pipe(
-        map((eventUser) => eventUser ?? null),
-        distinctUntilChanged((a, b) => this.SEventUsers.compareEventUsersWithoutConnectedProp(a, b)),
-        until(),
-      )
-      .subscribe((eventUser) => this.myEventUser.set(eventUser));
-    this.store
-      .select(selectBaseCustomFields)
-      .pipe(until())
-      .subscribe((fields) => this.baseCustomsFields.set(fields));
-    this.store
-      .select(selectModulesCustomFields)
-      .pipe(until())
-      .subscribe((fields) => this.allCustomFieldsModules.set(fields));
-    this.store
-      .select(selectTracks)
-      .pipe(until())
-      .subscribe((tracks) => this.tracks.set(tracks));
-    this.store
-      .select(selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER]))
-      .pipe(until())
-      .subscribe((modules) => this.peopleModules.set(modules));
-    this.store
-      .select(selectSortedLocations('asc'))
-      .pipe(until())
-      .subscribe((locations) => this.locations.set(locations));
-    this.store
-      .select(selectDocuments)
-      .pipe(until())
-      .subscribe((documents) => this.customDocuments.set(documents));
-
-    // The module's own field settings, for whichever module the host gives.
-    let moduleFieldsSub: Subscription | null = null;
-    effect(() => {
-      const moduleId = this.module().uid;
-      untracked(() => {
-        moduleFieldsSub?.unsubscribe();
-        moduleFieldsSub = this.store
-          .select(selectModuleCustomFields(moduleId))
-          .subscribe((fields) => this.modulesCustomsFields.set(fields));
-      });
-    });
-    this.destroyRef.onDestroy(() => moduleFieldsSub?.unsubscribe());
-
-    // One live module record per schedule module that holds a session.
-    const moduleIds = computed(() => [...new Set(this.sessions().map((session) => session.moduleId))].sort().join('|'));
-    let modulesSub: Subscription | null = null;
-    effect(() => {
-      const ids = moduleIds().split('|').filter(Boolean);
-      untracked(() => {
-        modulesSub?.unsubscribe();
-        modulesSub = (
-          ids.length ? combineLatest(ids.map((id) => this.store.select(selectModuleById(id)))) : of([])
-        ).subscribe((modules) => this.sessionModules.set(modules.filter((module): module is Module => !!module)));
-      });
-    });
-    this.destroyRef.onDestroy(() => modulesSub?.unsubscribe());
-  }
-
-  /** The sessions of all schedule modules, taken again whenever the schedules service receives new ones. */
-  private followSessions(): void {
-    let sub: Subscription | null = null;
-    effect(() => {
-      this.SSchedules.lastTimeGetSessions();
-      untracked(() => {
-        sub?.unsubscribe();
-        sub = this.SSchedules.getAllSessionsOfModulesFromFile().subscribe({
-          next: (sessions) => this.sessions.set(sessions),
-          error: (error: unknown) => console.error('CustomFieldsViewComponent.getAllSessions', error),
-        });
-      });
-    });
-    this.destroyRef.onDestroy(() => sub?.unsubscribe());
-  }
-
-  /** The session shown, live, for the session build. */
-  private followSchedule(): void {
-    effect(() => {
-      const scheduleId = this.scheduleId();
-      const isSession = this.isSession();
-      const eventId = this.event().uid;
-      const moduleId = this.module().uid;
-      untracked(() => this.getCustomFieldsFromScheduleModule(isSession ? scheduleId : null, eventId, moduleId));
-    });
-    this.destroyRef.onDestroy(() => this.sessionSub?.unsubscribe());
-  }
-
   getCustomFieldsFromScheduleModule(scheduleId: string | null | undefined, eventId: string, moduleId: string): void {
-    this.sessionSub?.unsubscribe();
-    this.sessionSub = null;
-    if (!scheduleId) {
-      this.schedule.set(null);
-      return;
-    }
-    this.sessionSub = this.SSchedules.getSpecificSession(eventId, moduleId, scheduleId)
-      .pipe(map((session) => session ?? null))
-      .subscribe({
-        next: (session) => this.schedule.set(session),
-        error: (error: unknown) => console.error('CustomFieldsViewComponent.getCustomFieldsFromScheduleModule', error),
-      });
+    this.sources.getCustomFieldsFromScheduleModule(scheduleId, eventId, moduleId);
   }
 
   /**
@@ -341,18 +199,7 @@ export class CustomFieldsViewComponent {
       const profileModule = this.module().type === TypeModule.ATTENDEE || this.module().type === TypeModule.SPEAKER;
       if (sessions.length === 0) return;
       const known = untracked(() => this.customFieldsScheduleDatas());
-      const added: Record<string, Session[]> = {};
-      for (const entry of modules) {
-        const uid = entry.baseSettings.uid;
-        if (uid in known) continue;
-        const items = entry.fieldDatas.field?.module?.items;
-        if (isSession) {
-          if (entry.baseSettings.customFieldModuleType !== TypeModule.SCHEDULE) continue;
-          added[uid] = sessionsOfItems(sessions, items);
-        } else {
-          added[uid] = profileModule ? sessionsOfItems(sessions, items) : [];
-        }
-      }
+      const added = linkedSessionsToAdd(modules, sessions, known, isSession, profileModule);
       if (Object.keys(added).length) this.customFieldsScheduleDatas.set({ ...known, ...added });
     });
   }
@@ -377,51 +224,12 @@ export class CustomFieldsViewComponent {
     type: TypeUser,
     target: WritableSignal<EventUser[]>,
   ): void {
-    const loaded = new Set(target().map((person) => person.uid));
-    const uids = new Set<string>();
-    for (const entry of entries) {
-      if (entry.baseSettings.customFieldModuleType !== kind || !this.showRelatedDatas(entry, kind)) continue;
-      for (const uid of entry.fieldDatas.field?.module?.items ?? []) if (!loaded.has(uid)) uids.add(uid);
-    }
-    if (uids.size === 0) return;
-    this.SEventUsers.getSpecificEventUsersForEvent(eventId, type, [...uids])
-      .pipe(
-        take(1),
-        switchMap((people) => this.withSettings(eventId, people)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (people) =>
-          target.update((list) => {
-            const have = new Set(list.map((person) => person.uid));
-            return [...list, ...people.filter((person) => !have.has(person.uid) && have.add(person.uid))];
-          }),
-        error: (error: unknown) => console.error('CustomFieldsViewComponent.readLinkedPeople', error),
-      });
-  }
-
-  /** The people with their settings attached, so that the tags they hide stay hidden. */
-  private withSettings(eventId: string, people: EventUser[]): Observable<EventUser[]> {
-    if (people.length === 0) return of(people);
-    return this.SEventUsers.getSpecificsEventUsersUpdatedSettings(
-      eventId,
-      null,
-      people.map((person) => person.uid),
-    ).pipe(
-      take(1),
-      map((settings) =>
-        people.map((person) => {
-          const own = settings.find(
-            (candidate) => candidate.userId === person.uid && candidate.moduleId === person.moduleId,
-          );
-          return own ? { ...person, updatedSettings: own } : person;
-        }),
-      ),
-      catchError((error: unknown) => {
-        console.error('CustomFieldsViewComponent.withSettings', error);
-        return of(people);
-      }),
-    );
+    const uids = peopleToRead(entries, kind, target(), (entry) => this.showRelatedDatas(entry, kind));
+    if (uids.length === 0) return;
+    this.sources.readPeople(eventId, type, uids).subscribe({
+      next: (people) => target.update((list) => addPeople(list, people)),
+      error: (error: unknown) => console.error('CustomFieldsViewComponent.readLinkedPeople', error),
+    });
   }
 
   // The block gate
@@ -578,100 +386,41 @@ export class CustomFieldsViewComponent {
   // Actions
 
   openUserProfil(person: EventUser): void {
-    void this.navCtrl.navigateForward(['/event', this.event().uid, 'profile', person.moduleId, person.uid]);
+    this.actions.openUserProfil(this.event().uid, person);
   }
 
   openSession(session: Session): void {
-    void this.navCtrl.navigateForward([
-      '/event',
-      this.event().uid,
-      'schedule',
-      session.moduleId,
-      'session',
-      session.uid,
-    ]);
+    this.actions.openSession(this.event().uid, session);
   }
 
-  /**
-   * Office files are fetched and saved; anything else opens in the in-app browser, web
-   * addresses only. An opened linked document is recorded.
-   */
-  async openDocument(item: OpenableItem, origin: 'user' | 'module'): Promise<void> {
-    try {
-      if ((item.type ?? '').includes('office')) {
-        const data = await this.SDocuments.urlToBase64(item.url);
-        if (!data) throw new Error('the file could not be read');
-        await this.SDocuments.downloadFile(safeFileName(item.name), data, '');
-      } else {
-        const url = webUrl(item.url);
-        if (!url) throw new Error('address refused');
-        await this.device.openInBrowser(url, safeFileName(item.name));
-      }
-      if (origin === 'module' && item.document) {
-        void this.SAnalytics.customFieldDocumentOpended(
-          this.event().uid,
-          this.eventUserProfile() ?? null,
-          item.document,
-        );
-      }
-    } catch (error) {
-      console.error('CustomFieldsViewComponent.openDocument', error);
-      await this.toast('toasts.errors.error-open-document', 'danger');
-    }
+  /** Office files are saved, anything else opens in the in-app browser; a linked document is recorded. */
+  openDocument(item: OpenableItem, origin: 'user' | 'module'): Promise<void> {
+    return this.actions.openDocument(item, origin, this.event().uid, this.eventUserProfile() ?? null);
   }
 
-  async copyToClipboard(click: MouseEvent | null, url: string): Promise<void> {
+  copyToClipboard(click: MouseEvent | null, url: string): Promise<void> {
     click?.stopPropagation();
-    try {
-      await this.device.copy(url);
-      await this.toast('toasts.copied-to-clipboard', 'success');
-    } catch (error) {
-      console.error('CustomFieldsViewComponent.copyToClipboard', error);
-      await this.toast('toasts.errors.cannot-copy-to-clipboard', 'danger');
-    }
+    return this.actions.copyToClipboard(url);
   }
 
-  async openDownloadModal(session: Session, click: MouseEvent | null): Promise<void> {
+  openDownloadModal(session: Session, click: MouseEvent | null): Promise<void> {
     click?.stopPropagation();
     const myEventUser = this.myEventUser();
-    try {
-      if (!this.components) throw new Error('no component lookup');
-      const component = await this.components.resolve('confirmIcsDownloadComponent');
-      const modal = await this.modals.create({
-        component,
-        componentProps: {
-          event: this.viewEvent(),
-          module: this.module(),
-          eventUser: myEventUser,
-          session,
-          sessions: this.sessions(),
-          language: myEventUser?.updatedSettings?.language || this.viewEvent().language,
-          mode: 'session',
-        },
-        mode: 'ios',
-        canDismiss: true,
-        cssClass: this.isMobile ? 'confirm-ics-download-modal-mobile' : 'confirm-ics-download-modal',
-      });
-      await modal.present();
-    } catch (error) {
-      // The calendar choice is optional: nothing else depends on it.
-      console.error('CustomFieldsViewComponent.openDownloadModal', error);
-    }
+    return this.actions.openDownloadModal(
+      {
+        event: this.viewEvent(),
+        module: this.module(),
+        eventUser: myEventUser,
+        session,
+        sessions: this.sessions(),
+        language: myEventUser?.updatedSettings?.language || this.viewEvent().language,
+      },
+      this.isMobile,
+    );
   }
 
   /** The shown person's own sessions as a calendar file built here. */
-  async downloadSchedule(): Promise<void> {
-    const language = this.viewEvent().language;
-    const appName = environment.platform.appName;
-    const text = writeCalendarFile(
-      this.eventUserSessions().map((session) => sessionEntry(session, [language], appName)),
-      { appName, now: Date.now() },
-    );
-    const data = this.device.isNativeApp() ? text : `data:text/calendar;charset=utf-8,${encodeURIComponent(text)}`;
-    await this.SDocuments.downloadFile('agenda.ics', data, 'text/calendar');
-  }
-
-  private toast(key: string, color: string): Promise<void> {
-    return this.SUtility.presentToast(this.translate.instant(key), TOAST_MS, 'bottom', color);
+  downloadSchedule(): Promise<void> {
+    return this.actions.downloadSchedule(this.eventUserSessions(), this.viewEvent().language);
   }
 }
