@@ -292,10 +292,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     this.entrySubscriptions = [];
   }
 
-  private raise(check: InitCheck): void {
-    this.checks.raise(check);
-  }
-
   private waitFor(checks: InitCheck[], step: () => void): void {
     this.entrySubscriptions.push(this.checks.waitFor(checks, step));
   }
@@ -304,7 +300,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     this.entrySubscriptions.push(
       this.store.select(selectCurrentEvent).subscribe((event) => {
         if (!deepEqual(event, this.event())) this.event.set((event as Event | null) ?? null);
-        this.raise('initEvent');
+        this.checks.raise('initEvent');
       }),
     );
   }
@@ -323,7 +319,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
         this.missingModule.set(false);
         this.store.dispatch(GetHeaderTitle({ payload: module.name }));
         if (!deepEqual(module, this.module())) this.module.set(module);
-        this.raise('initModule');
+        this.checks.raise('initModule');
       }),
     );
   }
@@ -333,21 +329,21 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       this.store.select(selectMyEventUser).subscribe((eventUser) => {
         const record = (eventUser as EventUser | null) ?? null;
         if (!deepEqual(record, this.eventUser())) this.eventUser.set(record);
-        this.raise('initEventUser');
+        this.checks.raise('initEventUser');
       }),
     );
   }
 
   private getGroups(): void {
     this.groups.set((readOnce(this.store, selectSortedGroups('asc')) ?? []) as Group[]);
-    this.raise('initGroups');
+    this.checks.raise('initGroups');
   }
 
   private getCustomFields(): void {
     const base = readOnce(this.store, selectBaseCustomFields) ?? [];
     const moduleFields = readOnce(this.store, selectModuleCustomFields(this.moduleId)) ?? [];
     this.customFields.set(computePersonFields(base, moduleFields));
-    this.raise('initCustomFields');
+    this.checks.raise('initCustomFields');
   }
 
   private getFavorites(): void {
@@ -364,22 +360,22 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     const module = this.module();
     const done = () => {
       if (entry !== this.entry) return;
-      this.raise('initFilters');
+      this.checks.raise('initFilters');
       this.filtersLoader.set(false);
     };
     if (!module || (!module.options?.showFilter && !module.options?.showSearchIcon)) {
       done();
       return;
     }
+    const gathered = this.personsLoader.filtersOf(
+      this.eventId,
+      module,
+      this.eventUser(),
+      this.customFields(),
+      this.groups(),
+      this.currentLanguage(),
+    );
     try {
-      const gathered = this.personsLoader.filtersOf(
-        this.eventId,
-        module,
-        this.eventUser(),
-        this.customFields(),
-        this.groups(),
-        this.currentLanguage(),
-      );
       this.entrySubscriptions.push(
         gathered.subscribe({
           next: (record) => {
@@ -432,7 +428,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     });
     if (dontBelongAnyGroups) this.dontBelongAnyGroups.set(true);
     this.filtersQuery = query;
-    this.raise('initEventUsers');
+    this.checks.raise('initEventUsers');
     this.recount();
   }
 
