@@ -32,7 +32,7 @@ export type { EventUserChanges, EventUserUidList, EventUserUpdatedSettingsChange
 /**
  * The event users of the open event: the signed-in person's own event user with its first
  * access, kept here, and the attendee and speaker lists, the reads and the writes the screens
- * use, each kept by its own piece and reached through this one service.
+ * use, each in its own injectable and reached through this one service.
  */
 @Injectable({ providedIn: 'root' })
 export class EventUsersService {
