@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import type { DocumentFile } from '../../core/records';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { ModalsService } from '../../core/services/overlay-controllers';
+import { UtilityService } from '../../core/services/utility.service';
+import { DocumentsService } from '../../content/documents.service';
+import { CustomFieldsDevice } from '../custom-fields-device';
+import { CustomFieldsViewActions } from './view-actions';
+import type { OpenableItem } from './view-blocks';
+
+function setup(read: string | null = 'BASE64') {
+  const SDocuments = { urlToBase64: vi.fn(async () => read), downloadFile: vi.fn(async () => undefined) };
+  const device = {
+    openInBrowser: vi.fn(async () => undefined),
+    copy: vi.fn(async () => undefined),
+    isNativeApp: vi.fn(() => false),
+  };
+  const SAnalytics = { customFieldDocumentOpended: vi.fn(async () => undefined) };
+  const SUtility = { presentToast: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      CustomFieldsViewActions,
+      provideTranslateService(),
+      { provide: DocumentsService, useValue: SDocuments },
+      { provide: CustomFieldsDevice, useValue: device },
+      { provide: AnalyticsService, useValue: SAnalytics },
+      { provide: UtilityService, useValue: SUtility },
+      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      { provide: ModalsService, useValue: { create: vi.fn() } },
+    ],
+  });
+  return { actions: TestBed.inject(CustomFieldsViewActions), SDocuments, device, SAnalytics, SUtility };
+}
+
+const toastColors = (SUtility: ReturnType<typeof setup>['SUtility']) =>
+  SUtility.presentToast.mock.calls.map((call: unknown[]) => call[3]);
+
+describe('opening what a custom field holds', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it.each([
+    ['a web address opens in the in-app browser', 'https://example.org/a.pdf', 'application/pdf', 'browser'],
+    ['a script address is refused', 'javascript:alert(1)', 'application/pdf', 'refused'],
+    ['an address that does not parse is refused', 'not an address', 'image/png', 'refused'],
+    ['an office file is fetched and saved', 'https://example.org/a.docx', 'application/vnd.ms-office', 'saved'],
+  ])('%s', async (_label, url, type, outcome) => {
+    const { actions, SDocuments, device, SUtility } = setup();
+    await actions.openDocument({ name: '../../secret/report.pdf', url, type }, 'user', 'e1', null);
+    expect(device.openInBrowser).toHaveBeenCalledTimes(outcome === 'browser' ? 1 : 0);
+    if (outcome === 'browser') expect(device.openInBrowser).toHaveBeenCalledWith(url, 'report.pdf');
+    expect(SDocuments.downloadFile).toHaveBeenCalledTimes(outcome === 'saved' ? 1 : 0);
+    if (outcome === 'saved') expect(SDocuments.downloadFile).toHaveBeenCalledWith('report.pdf', 'BASE64', '');
+    expect(toastColors(SUtility)).toEqual(outcome === 'refused' ? ['danger'] : []);
+  });
+
+  it('reports an office file that cannot be read, and saves nothing', async () => {
+    const { actions, SDocuments, SUtility } = setup(null);
+    await actions.openDocument(
+      { name: 'a.docx', url: 'https://example.org/a.docx', type: 'office' },
+      'user',
+      'e1',
+      null,
+    );
+    expect(SDocuments.downloadFile).not.toHaveBeenCalled();
+    expect(toastColors(SUtility)).toEqual(['danger']);
+  });
+
+  it('records only a linked document that did open', async () => {
+    const { actions, SAnalytics } = setup();
+    const document = { uid: 'd1' } as DocumentFile;
+    const item: OpenableItem = { name: 'a.pdf', url: 'https://example.org/a.pdf', type: 'pdf', document };
+    await actions.openDocument(item, 'user', 'e1', null);
+    await actions.openDocument({ ...item, url: 'ftp://example.org/a.pdf' }, 'module', 'e1', null);
+    expect(SAnalytics.customFieldDocumentOpended).not.toHaveBeenCalled();
+    await actions.openDocument(item, 'module', 'e1', null);
+    expect(SAnalytics.customFieldDocumentOpended).toHaveBeenCalledWith('e1', null, document);
+  });
+
+  it('tells whether a copy landed', async () => {
+    const { actions, device, SUtility } = setup();
+    await actions.copyToClipboard('https://example.org');
+    device.copy.mockRejectedValueOnce(new Error('denied'));
+    await actions.copyToClipboard('https://example.org');
+    expect(toastColors(SUtility)).toEqual(['success', 'danger']);
+  });
+});
