@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { filterOutline } from 'ionicons/icons';
 import { take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
+import { followLanguage } from '../../core/i18n/follow-language';
 import { chunk } from '../../core/helpers/chunk';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
@@ -192,10 +193,8 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.currentLanguage.set((this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage);
-    this.translate.onLangChange
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((change) => this.currentLanguage.set(change.lang as LanguageCode));
+    const following = followLanguage(this.translate, this.currentLanguage);
+    this.destroyRef.onDestroy(() => following.unsubscribe());
     this.checks.allUp$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.loader.set(false);
       this.init.set(true);
