@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
@@ -30,6 +29,8 @@ import { FiltersForListComponent } from '../../shell/filters/filters-for-list/fi
 import { ScheduleNotices } from '../schedule-notices';
 import type { DayTracks, NavigationSaved, Session } from '../session';
 import { SessionItemComponent } from '../session-item/session-item.component';
+import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
+import { SessionListSearchComponent } from '../session-list-screen/session-list-search.component';
 import { FavoriteSessionsState } from './favorite-sessions-state.service';
 
 /** The favourite sessions of one folder of a favourites module, by day or by track. */
@@ -40,11 +41,12 @@ import { FavoriteSessionsState } from './favorite-sessions-state.service';
     IonFab,
     IonFabButton,
     IonIcon,
-    IonSearchbar,
     IonSpinner,
     TranslatePipe,
     ObserveVisibilityDirective,
+    SessionListSearchComponent,
     FiltersForListComponent,
+    SessionListEmptyComponent,
     SessionItemComponent,
   ],
   providers: [FavoriteSessionsState],

@@ -16,7 +16,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
@@ -42,6 +41,8 @@ import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters
 import { CalendarComponent, type CalendarSelection } from '../calendar/calendar.component';
 import { ScheduleNotices } from '../schedule-notices';
 import { SessionItemComponent } from '../session-item/session-item.component';
+import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
+import { SessionListSearchComponent } from '../session-list-screen/session-list-search.component';
 import type { NavigationSaved, Session } from '../session';
 import { SchedulesListState } from './schedules-list-state.service';
 
@@ -54,7 +55,6 @@ const MARKS_REFRESH_MS = 60_000;
 @Component({
   selector: 'app-schedules',
   imports: [
-    IonSearchbar,
     IonButton,
     IonBadge,
     IonIcon,
@@ -66,7 +66,9 @@ const MARKS_REFRESH_MS = 60_000;
     ObserveVisibilityDirective,
     SessionItemComponent,
     CalendarComponent,
+    SessionListSearchComponent,
     FiltersForListComponent,
+    SessionListEmptyComponent,
     FiltersSheetComponent,
   ],
   providers: [SchedulesListState],
