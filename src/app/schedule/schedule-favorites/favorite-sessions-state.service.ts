@@ -48,6 +48,7 @@ import {
   type RepeatedPersons,
   type TaggedPerson,
 } from '../schedule-annotations';
+import { writeFavorite } from '../favorite-write';
 import { ScheduleClock, sortByStart } from '../schedule-clock';
 import { canShowFilterBloc } from '../schedule-filters';
 import { visibleSessions } from '../schedule-grouping';
@@ -473,33 +474,27 @@ export class FavoriteSessionsState {
   }
 
   /**
-   * Marks at once, then changes only this uid in the stored list; a removed favourite leaves the
-   * list until the next refilter. A refused write puts everything back and says so.
+   * A removed favourite leaves the list at once, until the next refilter; a refused write puts
+   * the mark and the list back.
    */
-  async changeFavorite(sessionId: string, favorite: boolean): Promise<void> {
-    const event = this.event();
-    const eventUser = this.eventUser();
-    if (!event || !eventUser) return;
+  changeFavorite(sessionId: string, favorite: boolean): Promise<void> {
     const before = this.eventUserFavoritesState()[sessionId];
     const filteredBefore = this.sessionsFiltered();
-    this.eventUserFavoritesState.update((state) => ({ ...state, [sessionId]: favorite }));
-    if (!favorite) this.sessionsFiltered.set(filteredBefore.filter((session) => session.uid !== sessionId));
-    try {
-      await this.SEventUsers.toggleListEntry(
-        event.uid,
-        eventUser.moduleId,
-        eventUser.uid,
-        'favorites',
-        sessionId,
-        favorite,
-      );
-      this.notices.show('snackbar.update_successfull', 'snackbar-success');
-    } catch (error) {
-      console.error('[FavoriteSessionsState] changeFavorite', error);
-      this.eventUserFavoritesState.update((state) => ({ ...state, [sessionId]: before ?? !favorite }));
-      this.sessionsFiltered.set(filteredBefore);
-      this.notices.show('snackbar.error_occured', 'snackbar-error');
-    }
+    return writeFavorite(this.SEventUsers, this.notices, {
+      event: this.event(),
+      eventUser: this.eventUser(),
+      sessionId,
+      favorite,
+      logTag: '[FavoriteSessionsState] changeFavorite',
+      mark: () => {
+        this.eventUserFavoritesState.update((state) => ({ ...state, [sessionId]: favorite }));
+        if (!favorite) this.sessionsFiltered.set(filteredBefore.filter((session) => session.uid !== sessionId));
+      },
+      undo: () => {
+        this.eventUserFavoritesState.update((state) => ({ ...state, [sessionId]: before ?? !favorite }));
+        this.sessionsFiltered.set(filteredBefore);
+      },
+    });
   }
 
   /** Leaving for another module: the list is read again on the next entry, the filter ticks stay. */

@@ -2,6 +2,7 @@ import { inject, signal, type Signal } from '@angular/core';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import { EventUsersService } from '../../core/services/event-users.service';
+import { writeFavorite } from '../favorite-write';
 import { buildFavorites } from '../schedule-annotations';
 import { ScheduleNotices } from '../schedule-notices';
 import type { Session } from '../session';
@@ -18,36 +19,24 @@ export class ScheduleListFavorites {
     private readonly eventUser: Signal<EventUser | null>,
   ) {}
 
-  /**
-   * Marks at once, then changes only this uid in the stored list (a union or a removal), so that
-   * favourites written meanwhile elsewhere stay; a refused write puts the mark back.
-   */
-  async change(sessionId: string, favorite: boolean): Promise<void> {
-    const event = this.event();
-    const eventUser = this.eventUser();
-    if (!event || !eventUser) return;
+  /** A refused write takes the mark away again, or puts back the one it replaced. */
+  change(sessionId: string, favorite: boolean): Promise<void> {
     const before = this.state()[sessionId];
-    this.state.update((state) => ({ ...state, [sessionId]: favorite }));
-    try {
-      await this.SEventUsers.toggleListEntry(
-        event.uid,
-        eventUser.moduleId,
-        eventUser.uid,
-        'favorites',
-        sessionId,
-        favorite,
-      );
-      this.notices.show('snackbar.update_successfull', 'snackbar-success');
-    } catch (error) {
-      console.error('[SchedulesListState] changeFavorite', error);
-      this.state.update((state) => {
-        const next = { ...state };
-        if (before === undefined) delete next[sessionId];
-        else next[sessionId] = before;
-        return next;
-      });
-      this.notices.show('snackbar.error_occured', 'snackbar-error');
-    }
+    return writeFavorite(this.SEventUsers, this.notices, {
+      event: this.event(),
+      eventUser: this.eventUser(),
+      sessionId,
+      favorite,
+      logTag: '[SchedulesListState] changeFavorite',
+      mark: () => this.state.update((state) => ({ ...state, [sessionId]: favorite })),
+      undo: () =>
+        this.state.update((state) => {
+          const next = { ...state };
+          if (before === undefined) delete next[sessionId];
+          else next[sessionId] = before;
+          return next;
+        }),
+    });
   }
 
   /** Marks the shown sessions the viewer holds as favourites. */
