@@ -2,6 +2,7 @@ import { computed, signal } from '@angular/core';
 import { take, type Observable } from 'rxjs';
 import { chunk } from '../../core/helpers/chunk';
 import { deepEqual } from '../../core/helpers/deep-equal';
+import { savePosition, savedPosition, type NavigationSaved } from '../../core/helpers/list-positions';
 import type { PagingRecord } from '../../core/firestore/firestore.service';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
 import { removeAccents } from '../../core/services/utility.service';
@@ -12,11 +13,7 @@ export const PAGE_STEP = 30;
 /** A page step waits this long before the next one may happen. */
 export const PAGE_STEP_PAUSE_MS = 1000;
 
-/** The last first-visible index of a list, per module. */
-export interface NavigationSaved {
-  moduleId: string;
-  lastIndex: number;
-}
+export type { NavigationSaved } from '../../core/helpers/list-positions';
 
 /** The choices a screen makes for its list. */
 export interface PagedPersonListChoices {
@@ -38,7 +35,7 @@ export interface PagedPersonListHost {
 
 /** The slice length that brings a saved position back into view: 30, or the next multiple of 30. */
 export function restoredLimit(saved: readonly NavigationSaved[], moduleId: string): number {
-  const lastIndex = saved.find((entry) => entry.moduleId === moduleId)?.lastIndex ?? 0;
+  const lastIndex = savedPosition(saved, moduleId) ?? 0;
   return lastIndex <= PAGE_STEP ? PAGE_STEP : PAGE_STEP * Math.ceil(lastIndex / PAGE_STEP);
 }
 
@@ -128,9 +125,7 @@ export class PagedPersonList {
   /** The virtual list's first visible index and rendered range changed. */
   scrolledIndexChanged(moduleId: string, index: number, renderedEnd: number, dataLength: number): void {
     if (!this.init()) return;
-    const saved = this.navigationSaved.find((entry) => entry.moduleId === moduleId);
-    if (saved) saved.lastIndex = index;
-    else this.navigationSaved.push({ moduleId, lastIndex: index });
+    savePosition(this.navigationSaved, moduleId, index);
     if (this.limitScroll || !reachesPageStep(renderedEnd, dataLength, this.totalEventUsers())) return;
     this.limitScroll = true;
     this.limit.update((limit) => limit + PAGE_STEP);
@@ -144,7 +139,7 @@ export class PagedPersonList {
   }
 
   savedIndex(moduleId: string): number {
-    return this.navigationSaved.find((entry) => entry.moduleId === moduleId)?.lastIndex ?? 0;
+    return savedPosition(this.navigationSaved, moduleId) ?? 0;
   }
 
   /** The screen is left: the list goes, the scroll memory stays. */
