@@ -1,0 +1,248 @@
+import { setup } from '../../../testing/local-endpoints-setup';
+import { OPTION_HOLD_MS } from './data-handlers';
+
+describe('local endpoint handlers', () => {
+  describe('select-option counter', () => {
+    async function withField() {
+      const s = await setup();
+      await s.set('events/E1', { uid: 'E1', language: 'FrFR' });
+      await s.set('events/E1/custom-fields/CF1', {
+        uid: 'CF1',
+        eventId: 'E1',
+        moduleType: 0,
+        optionsLimit: [{ FrFR_Limit_0: 1 }, { FrFR_Limit_1: 5 }],
+      });
+      await s.set('events/E1/modules/M1/custom-fields/CF1', {
+        uid: 'CF1',
+        eventId: 'E1',
+        moduleId: 'M1',
+        moduleType: 1,
+        optionsCount: [{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 0 }],
+        tempOptionsCount: [{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 0 }],
+      });
+      // The request's own limits are not trusted.
+      const count = (changeOperations: string[], type = 'tempOptionsCount') =>
+        s.call('customFields-updateCustomFieldSelectOptionNumber', {
+          eventId: 'E1',
+          moduleId: 'M1',
+          customField: { uid: 'CF1', optionsLimit: [{ FrFR_Limit_0: 100 }, { FrFR_Limit_1: 100 }] },
+          lang: 'EnUS',
+          changeOperations,
+          type,
+        });
+      const stored = async () => s.get('events/E1/modules/M1/custom-fields/CF1');
+      return { ...s, count, stored };
+    }
+
+    it('holds, releases and takes places, and answers 409 for a full option without writing', async () => {
+      const { count, stored } = await withField();
+      expect((await count(['add', 'none'])).status).toBe(200);
+      const full = await count(['add', 'none']);
+      expect(full).toEqual({ status: 409, body: { code: 409, result: null, message: 'option-full' } });
+      expect((await stored())?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 1 }, { FrFR_Limit_1: 0 }]);
+
+      expect((await count(['add', 'none'], 'optionsCount')).status).toBe(200);
+      expect((await count(['remove', 'add'])).status).toBe(200);
+      expect(await stored()).toMatchObject({
+        optionsCount: [{ FrFR_Limit_0: 1 }, { FrFR_Limit_1: 0 }],
+        tempOptionsCount: [{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 1 }],
+      });
+      expect((await count(['add', 'none'])).status).toBe(409);
+      expect((await count(['none', 'remove'])).status).toBe(200);
+      expect((await count(['none', 'remove'])).status).toBe(200);
+      expect((await stored())?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 0 }]);
+    });
+
+    it('gives back a place held longer than the hold time, at the next request for the field', async () => {
+      const { count, stored, advance } = await withField();
+      expect((await count(['add', 'none'])).status).toBe(200);
+      expect((await count(['add', 'none'])).status).toBe(409);
+      advance(OPTION_HOLD_MS - 1);
+      expect((await count(['add', 'none'])).status).toBe(409);
+      advance(2);
+      // The form that held it went away without a word: the place is free again.
+      expect((await count(['add', 'none'])).status).toBe(200);
+      expect((await stored())?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 1 }, { FrFR_Limit_1: 0 }]);
+      advance(OPTION_HOLD_MS + 1);
+      expect((await count(['none', 'none'], 'optionsCount')).status).toBe(200);
+      expect((await stored())?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 0 }]);
+    });
+
+    it.each([
+      [{ type: 'other' }, 400],
+      [{ changeOperations: ['add', 'grow'] }, 400],
+      [{ moduleId: 'M2' }, 404],
+    ])('refuses %o with %i', async (change, status) => {
+      const { call } = await withField();
+      const body = {
+        eventId: 'E1',
+        moduleId: 'M1',
+        customField: { uid: 'CF1' },
+        lang: 'FrFR',
+        changeOperations: ['add'],
+        type: 'tempOptionsCount',
+        ...change,
+      };
+      expect((await call('customFields-updateCustomFieldSelectOptionNumber', body)).status).toBe(status);
+    });
+  });
+
+  describe('event users by e-mail', () => {
+    async function withEventUsers() {
+      const s = await setup();
+      await s.set('events/E1/modules/A1/event-users/att1', {
+        uid: 'att1',
+        eventId: 'E1',
+        moduleId: 'A1',
+        name: 'Att One',
+        email: 'att1@talvera.test',
+        customFields: [{ uid: 'secret-field' }],
+      });
+      await s.set('events/E1/modules/A1/event-users-updated-settings/att1', { language: 'EnUS' });
+      await s.set('events/E2/modules/A2/event-users/att2', {
+        uid: 'att2',
+        eventId: 'E2',
+        moduleId: 'A2',
+        name: 'Att Two',
+        email: 'att2@talvera.test',
+      });
+      return s;
+    }
+
+    it.each([
+      ['a visitor asking for everything', 'att1@talvera.test', 'complete', null, false],
+      ['the person', 'att1@talvera.test', 'complete', 'att1', true],
+      ['staff', 'att1@talvera.test', 'complete', 'staff1', true],
+      ['another attendee', 'att1@talvera.test', 'complete', 'att2', false],
+      ['the person asking for little', 'att1@talvera.test', 'partial', 'att1', false],
+    ])('gives %s the %s record', async (_label, email, returnType, caller, complete) => {
+      const { call } = await withEventUsers();
+      const answer = await call('eventUsers-getEventUserByEmail', { email, eventId: 'E1', returnType }, caller);
+      expect(answer.body).toMatchObject({ code: 200, result: { uid: 'att1', eventId: 'E1' } });
+      // Only the whole record names the person.
+      expect('name' in (answer.body.result as object)).toBe(complete);
+      expect('customFields' in (answer.body.result as object)).toBe(complete);
+      if (complete) expect(answer.body.result).toMatchObject({ updatedSettings: { language: 'EnUS' } });
+    });
+
+    it('falls back to an event user of another event, and answers code 404 when there is none', async () => {
+      const { call } = await withEventUsers();
+      const other = await call('eventUsers-getEventUserByEmail', {
+        email: 'att2@talvera.test',
+        eventId: 'E1',
+        returnType: 'partial',
+      });
+      expect(other.body.result).toMatchObject({ uid: 'att2', eventId: 'E2' });
+      const none = await call('eventUsers-getEventUserByEmail', {
+        email: 'ghost@talvera.test',
+        eventId: 'E1',
+        returnType: 'partial',
+      });
+      expect(none).toEqual({ status: 200, body: { code: 404, result: null, message: 'not-found' } });
+    });
+
+    it('lists a module for the search endpoint', async () => {
+      const { call } = await withEventUsers();
+      const answer = await call(
+        'storage-getsearchdatasmodule',
+        { eventId: 'E1', moduleId: 'A1', filters: {}, focusedData: {} },
+        'att1',
+      );
+      expect(answer.body.result).toEqual([
+        { uid: 'att1', eventId: 'E1', moduleId: 'A1', name: 'Att One', email: 'att1@talvera.test' },
+      ]);
+      // Another member reads the name, never the address.
+      const other = await call('storage-getsearchdatasmodule', { eventId: 'E1', moduleId: 'A1' }, 'att2');
+      expect(other.body.result).toEqual([{ uid: 'att1', eventId: 'E1', moduleId: 'A1', name: 'Att One' }]);
+    });
+  });
+
+  describe('calendar files', () => {
+    async function withSessions() {
+      const s = await setup();
+      await s.set('events/E1', { uid: 'E1', language: 'FrFR' });
+      await s.set('events/E1/modules/S1/schedules/s2', {
+        uid: 's2',
+        name: { FrFR: 'Clôture', EnUS: 'Closing, the end' },
+        startDate: '2026-06-02T16:00:00+02:00',
+        endDate: '',
+      });
+      await s.set('events/E1/modules/S1/schedules/s1', {
+        uid: 's1',
+        name: { FrFR: 'Ouverture', EnUS: '' },
+        description: { FrFR: '<p>Bienvenue &amp; café</p>' },
+        startDate: '2026-06-01T09:00:00+02:00',
+        endDate: '2026-06-01T10:30:00+02:00',
+      });
+      return s;
+    }
+
+    it('gives one session as ICS text, times in UTC, texts in the language asked or the event’s', async () => {
+      const { call } = await withSessions();
+      const answer = await call('schedules-generateIcsFile', {
+        eventId: 'E1',
+        moduleId: 'S1',
+        sessionId: 's1',
+        language: 'EnUS',
+        offsetHours: -2,
+      });
+      expect(answer.body).toMatchObject({ code: 200, message: 'success' });
+      const ics = answer.body.result as string;
+      expect(
+        ics.startsWith('BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:TALVERA \r\nBEGIN:VEVENT\r\nUID:s1@TALVERA\r\n'),
+      ).toBe(true);
+      expect(ics).toContain('\r\nSUMMARY:Ouverture\r\n');
+      expect(ics).toContain('\r\nDTSTART:20260601T070000Z\r\nDTEND:20260601T083000Z\r\n');
+      expect(ics).toContain('DESCRIPTION:Bienvenue & café');
+      expect(ics.endsWith('END:VCALENDAR\r\n')).toBe(true);
+    });
+
+    it('gives the whole schedule in start order, escaping calendar punctuation', async () => {
+      const { call } = await withSessions();
+      const answer = await call('schedules-generateAllIcsFile', {
+        eventId: 'E1',
+        moduleId: 'S1',
+        language: 'EnUS',
+        offsetHours: 0,
+      });
+      const ics = answer.body.result as string;
+      expect(ics.match(/BEGIN:VEVENT/g)).toHaveLength(2);
+      expect(ics.indexOf('SUMMARY:Ouverture')).toBeLessThan(ics.indexOf('SUMMARY:Closing\\, the end'));
+      expect(ics).not.toContain('DTEND:\r\n');
+    });
+  });
+
+  describe('messages, places and rooms', () => {
+    it.each([
+      ['lyon', 2],
+      ['Porte, PARIS', 2],
+      ['nowhere at all', 8],
+      ['', 8],
+    ])('suggests places for %o (%i)', async (queryText, count) => {
+      const { call } = await setup();
+      const answer = await call('customFields-getPlacePredictions', { queryText });
+      const predictions = (answer.body.result as { predictions: { description: string }[] }).predictions;
+      expect(predictions).toHaveLength(count);
+      expect(predictions.every((p) => typeof p.description === 'string')).toBe(true);
+    });
+
+    it('creates, reads and deletes local rooms', async () => {
+      const { call } = await setup();
+      const created = await call(
+        'visios-createWherebyMeeting',
+        { isLocked: false, roomNamePrefix: '/visio42', roomMode: 'normal', endDate: '2026-06-01T10:00:00Z' },
+        'att1',
+      );
+      expect(created.status).toBe(201);
+      const meeting = created.body as { meetingId: string; roomUrl: string };
+      // A page of the app itself, never an outside host.
+      expect(new URL(meeting.roomUrl).origin).toBe(location.origin);
+      expect(new URL(meeting.roomUrl).pathname).toMatch(/^\/visio-room\/visio42-\d+$/);
+      expect((await call('visios-getWherebyMeeting', { meetingId: meeting.meetingId }, 'att2')).body).toMatchObject(
+        meeting,
+      );
+      expect((await call('visios-deleteWherebyMeeting', { meetingId: meeting.meetingId }, 'att1')).status).toBe(200);
+      expect((await call('visios-getWherebyMeeting', { meetingId: meeting.meetingId }, 'att1')).status).toBe(404);
+    });
+  });
+});
