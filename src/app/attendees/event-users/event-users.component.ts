@@ -70,6 +70,7 @@ import {
   SCROLL_BUFFER,
   sortByUsersOrder,
 } from './person-list';
+import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
 import { EntryChecks, FILTERS_NEED, PERSONS_NEED, type InitCheck } from './entry-checks';
 import { PersonListLoader } from './person-list-loader';
@@ -85,6 +86,7 @@ interface PersonFavoriteFolder {
 @Component({
   selector: 'app-event-users',
   imports: [
+    PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
     IonSearchbar,

@@ -7,10 +7,12 @@ import { TranslatePipe } from '@ngx-translate/core';
   imports: [TranslatePipe],
   template: `
     <div class="empty" [attr.data-testid]="testId()">
-      <h3 class="empty-title">{{ title() | translate }}</h3>
+      <h3 class="empty-title" [attr.data-testid]="testId() + '-title'">{{ title() | translate }}</h3>
       <span
         class="empty-picture"
+        [attr.data-testid]="testId() + '-picture'"
         [class.no-result]="searched()"
+        [style.background-color]="tint() || null"
         [attr.data-picture]="searched() ? 'AUCUNRESULTAT' : 'PARTICIPANTS'"
       ></span>
       <ng-content />
@@ -25,4 +27,6 @@ export class PersonListEmptyComponent {
   readonly title = input.required<string>();
   /** A search found nobody: the no-result picture instead of the people one. */
   readonly searched = input(false);
+  /** The picture's colour when the screen sets one (else the title colour). */
+  readonly tint = input<string | null>(null);
 }
