@@ -83,7 +83,12 @@ describe('attendee and speaker lists', () => {
             return element.scrollTop;
           });
         await expect.poll(scrollDown, { timeout: 10_000 }).toBe(970);
-        await row(page, 'Isabelle Perrin').getByTestId('person-name').click();
+        // Under load the list can still grow or redraw after the scroll: scroll again until the row is drawn.
+        const isabelle = row(page, 'Isabelle Perrin').getByTestId('person-name');
+        await expect
+          .poll(async () => (await scrollDown()) === 970 && (await isabelle.count()) > 0, { timeout: 20_000 })
+          .toBe(true);
+        await isabelle.click();
         await expect.poll(() => path(page), { timeout: 10_000 }).toContain(`/profile/${ATTENDEES}/`);
         await page.getByTestId('header-back').locator('visible=true').first().click();
         await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/attendees/${ATTENDEES}`);
