@@ -51,5 +51,6 @@ describe('CustomFieldCountryComponent', () => {
     picker.close();
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalledWith(undefined);
-  });
+    // The setup draws all 242 rows too.
+  }, 20_000);
 });

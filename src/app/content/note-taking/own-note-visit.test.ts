@@ -11,12 +11,15 @@ import { OwnNoteVisit } from './own-note-visit';
 
 const mine = { uid: 'n1', eventId: 'e1', moduleId: 'm1', title: 'Stand B12', content: 'Call back' } as Note;
 
+let mocked: MockStore<AppState> | undefined;
+
 function setUp(getOwnNote: () => Promise<Note | null>) {
   const notes = { getOwnNote: vi.fn(getOwnNote) };
   TestBed.configureTestingModule({
     providers: [provideMockStore({ initialState: appState() }), { provide: NotesService, useValue: notes }],
   });
   const store = TestBed.inject(Store) as MockStore<AppState>;
+  mocked = store;
   store.overrideSelector(selectUrl, '/event/e1/note-taking/m1/n1');
   store.overrideSelector(selectMergedRouteParams, { eventId: 'e1', moduleId: 'm1', noteId: 'n1' });
   const dispatched = vi.spyOn(store, 'dispatch');
@@ -26,6 +29,9 @@ function setUp(getOwnNote: () => Promise<Note | null>) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+// Overrides live on the memoised selectors themselves: left in place they leak into other files of the worker.
+afterEach(() => mocked?.resetSelectors());
 
 describe('a visit of one of my notes', () => {
   it('reads the note of the route, titles the header with it and hands it to the screen', async () => {

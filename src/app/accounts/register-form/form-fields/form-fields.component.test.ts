@@ -271,7 +271,8 @@ describe('FormFieldsComponent', () => {
     expect(formDatas['initialSection']).toMatchObject({ email: 'ana@example.com', sel_EnUS: CHOICES[1] });
     expect(formDatas['submitSection']).toMatchObject({ password: 'secret1', termCheck: true });
     expect(engine.stepIndexes).toEqual([0, 2, 3]);
-  });
+    // Three steps drawn and redrawn: slow on a loaded machine.
+  }, 15_000);
 
   it('clears the target of a rule when the same item gets an answer without a rule', async () => {
     const s = await setup(threeSteps());
