@@ -11,14 +11,9 @@ import {
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { filterOutline } from 'ionicons/icons';
 import { catchError, combineLatest, firstValueFrom, forkJoin, of, take, timeout, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { chunk } from '../../core/helpers/chunk';
@@ -57,6 +52,7 @@ import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/util
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
 import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
+import { FilterButtonComponent } from '../../shell/filters/filter-button/filter-button.component';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
@@ -87,13 +83,11 @@ const SCROLL_CHECK_MS = 100;
   imports: [
     PersonListSkeletonComponent,
     ScrollingModule,
-    IonButton,
-    IonBadge,
-    IonIcon,
     TranslatePipe,
     EventUserItemComponent,
     FiltersForListComponent,
     FiltersSheetComponent,
+    FilterButtonComponent,
   ],
   templateUrl: './card-exchange-list.component.html',
   // The attendee list's layout: same columns, skeleton and empty state.
@@ -142,10 +136,6 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   private scrollTimer: ReturnType<typeof setInterval> | null = null;
   private entrySubscriptions: Subscription[] = [];
   private entry = 0;
-
-  constructor() {
-    addIcons({ filterOutline });
-  }
 
   /** The live persons the linked modules let me see, kept by the working query. */
   readonly datasFiltered = computed(() => {

@@ -11,15 +11,10 @@ import {
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { filterOutline } from 'ionicons/icons';
 import { take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { followLanguage } from '../../core/i18n/follow-language';
@@ -59,6 +54,7 @@ import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/util
 import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
 import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
+import { FilterButtonComponent } from '../../shell/filters/filter-button/filter-button.component';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
 import {
   buildPersonQuery,
@@ -90,13 +86,11 @@ interface PersonFavoriteFolder {
     PersonListSkeletonComponent,
     ScrollingModule,
     IonSearchbar,
-    IonButton,
-    IonBadge,
-    IonIcon,
     TranslatePipe,
     EventUserItemComponent,
     FiltersForListComponent,
     FiltersSheetComponent,
+    FilterButtonComponent,
   ],
   templateUrl: './event-users.component.html',
   styleUrl: './event-users.component.scss',
@@ -154,10 +148,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   private lastSearch = '';
   /** Bumped at each entry, so that an answer of an earlier entry is dropped. */
   private entry = 0;
-
-  constructor() {
-    addIcons({ filterOutline });
-  }
 
   protected readonly twoBlocs = computed(() => !!this.module()?.options?.showListInTwoBloc);
   protected readonly itemSize = computed(() => (this.twoBlocs() ? CARD_LINE_HEIGHT : ROW_LINE_HEIGHT));

@@ -10,15 +10,10 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { filterOutline } from 'ionicons/icons';
 import { debounceTime, distinctUntilChanged, Subject, take, type Subscription } from 'rxjs';
 import {
   EventUserItemComponent,
@@ -68,6 +63,7 @@ import { selectModuleById, selectModulesByType } from '../../frame/store/modules
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
 import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
+import { FilterButtonComponent } from '../../shell/filters/filter-button/filter-button.component';
 import type { Checkin, CheckinChecked } from '../checkin-records';
 import {
   belongsToPoint,
@@ -95,14 +91,12 @@ const byQueryName = (a: EventUser, b: EventUser) =>
   selector: 'app-checkin',
   imports: [
     ScrollingModule,
-    IonBadge,
-    IonButton,
-    IonIcon,
     IonSearchbar,
     TranslatePipe,
     EventUserItemComponent,
     FiltersForListComponent,
     FiltersSheetComponent,
+    FilterButtonComponent,
     PersonListSkeletonComponent,
     QrScanViewComponent,
   ],
@@ -176,7 +170,6 @@ export class CheckinComponent {
   protected readonly totalFiltersChecked = computed(() => getTotalFiltersChecked(this.filters()));
 
   constructor() {
-    addIcons({ filterOutline });
     const destroyRef = inject(DestroyRef);
     const search = this.search$.pipe(debounceTime(SEARCH_MS), distinctUntilChanged()).subscribe((text) => {
       this.searchValue.set(text);

@@ -10,8 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
@@ -19,9 +17,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, calendarOutline, filterOutline, searchOutline, time } from 'ionicons/icons';
+import { add, calendarOutline, searchOutline, time } from 'ionicons/icons';
 import { debounceTime, filter, Subject, take, type Subscription } from 'rxjs';
 import type { LanguageCode } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -38,6 +36,7 @@ import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
 import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
+import { FilterButtonComponent } from '../../shell/filters/filter-button/filter-button.component';
 import { CalendarComponent, type CalendarSelection } from '../calendar/calendar.component';
 import { ScheduleNotices } from '../schedule-notices';
 import { SessionItemComponent } from '../session-item/session-item.component';
@@ -55,14 +54,11 @@ const MARKS_REFRESH_MS = 60_000;
 @Component({
   selector: 'app-schedules',
   imports: [
-    IonButton,
-    IonBadge,
     IonIcon,
     IonSpinner,
     IonFab,
     IonFabButton,
     IonFabList,
-    TranslatePipe,
     ObserveVisibilityDirective,
     SessionItemComponent,
     CalendarComponent,
@@ -70,6 +66,7 @@ const MARKS_REFRESH_MS = 60_000;
     FiltersForListComponent,
     SessionListEmptyComponent,
     FiltersSheetComponent,
+    FilterButtonComponent,
   ],
   providers: [SchedulesListState],
   templateUrl: './schedules.component.html',
@@ -159,7 +156,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   };
 
   constructor() {
-    addIcons({ add, calendarOutline, filterOutline, searchOutline, time });
+    addIcons({ add, calendarOutline, searchOutline, time });
     this.list.setScroller({
       resetScroll: () => this.resetScrollOfList(),
       scrollTo: (id) => this.scrollToSession(id),
