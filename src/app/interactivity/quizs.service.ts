@@ -1,17 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { defer, type Observable } from 'rxjs';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/path-segment';
-import { readOnce } from '../core/helpers/read-once';
 import type { PointsRecord, Quiz, QuizQuestion, QuizResult } from '../core/records';
-import type { AppState } from '../frame/store/app-state';
 import { GetAllQuizs, GetAllQuizsResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
-import { eventUserResultsQuery } from '../frame/routing/part-loaders/event-user-results';
+import { closeWithEvent } from '../frame/routing/part-loaders/event-part-query';
 import { POINTS_RECORDS, PointsService } from '../checkin-gamification/points.service';
+import { answeredPartQuery } from './answered-part-query';
 import type { QuizPick } from './quiz/quiz-rules';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'quizs', uid });
@@ -43,35 +40,26 @@ export function quizResultId(userId: string, questionId: string): string {
 /** The event's quizzes and the current event user's answers, everyone's answers to a question, and the writes. */
 @Injectable({ providedIn: 'root' })
 export class QuizsService {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SPoints = inject(PointsService);
-  private readonly quizs = eventPartQuery<Quiz>({
-    owner: 'QuizsService',
-    method: 'getQuizsOfEvent',
-    collection: 'quizs',
-    loadedFor,
-    store: (payload, eventId) => GetAllQuizs({ payload, eventId }),
-    part: 'initQuizs',
-  });
-
-  private readonly results = eventUserResultsQuery<QuizResult>({
-    owner: 'QuizsService',
-    method: 'getQuizsOfEvent',
-    collection: 'quiz-results',
-    store: (payload) => GetAllQuizsResults({ payload }),
-  });
+  private readonly quizs = answeredPartQuery<Quiz, QuizResult>(
+    {
+      owner: 'QuizsService',
+      method: 'getQuizsOfEvent',
+      collection: 'quizs',
+      loadedFor,
+      store: (payload, eventId) => GetAllQuizs({ payload, eventId }),
+      part: 'initQuizs',
+    },
+    { collection: 'quiz-results', store: (payload) => GetAllQuizsResults({ payload }) },
+  );
 
   constructor() {
     closeWithEvent('QuizsService', this);
   }
 
   getQuizsOfEvent(eventId: string): void {
-    if (!eventId) return;
-    const loaded = readOnce(this.store, loadedFor(eventId));
-    if (loaded && this.quizs.isOpenFor(eventId)) return;
-    this.quizs.reload(eventId);
-    this.results.follow(eventId, loaded);
+    this.quizs.load(eventId);
   }
 
   /** Live: every person's answer to one question, for its chart. */
@@ -168,7 +156,6 @@ export class QuizsService {
 
   unsubscribeAll(): void {
     this.quizs.close();
-    this.results.close();
   }
 
   private async earlierPointsRecords(eventId: string, record: PointsRecord) {

@@ -1,18 +1,15 @@
 import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { DateTime } from 'luxon';
 import { map, of, type Observable } from 'rxjs';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/path-segment';
-import { readOnce } from '../core/helpers/read-once';
 import { TypeModule, type EventUser, type PointsRecord, type SurveyResult } from '../core/records';
 import { PointsService } from '../checkin-gamification/points.service';
-import type { AppState } from '../frame/store/app-state';
 import { GetAllSurveys, GetAllSurveysResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import type { Survey } from '../frame/store/store-records';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
-import { eventUserResultsQuery } from '../frame/routing/part-loaders/event-user-results';
+import { closeWithEvent } from '../frame/routing/part-loaders/event-part-query';
+import { answeredPartQuery } from './answered-part-query';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'surveys', uid });
 
@@ -75,35 +72,26 @@ export function surveyPointsRecord(
 /** The event's surveys, the current event user's answers to them, and the sending of answers. */
 @Injectable({ providedIn: 'root' })
 export class SurveysService {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SPoints = inject(PointsService);
-  private readonly surveys = eventPartQuery<Survey>({
-    owner: 'SurveysService',
-    method: 'getSurveysOfEvent',
-    collection: 'surveys',
-    loadedFor,
-    store: (payload, eventId) => GetAllSurveys({ payload, eventId }),
-    part: 'initSurveys',
-  });
-
-  private readonly results = eventUserResultsQuery<SurveyResult>({
-    owner: 'SurveysService',
-    method: 'getSurveysOfEvent',
-    collection: 'survey-results',
-    store: (payload) => GetAllSurveysResults({ payload }),
-  });
+  private readonly surveys = answeredPartQuery<Survey, SurveyResult>(
+    {
+      owner: 'SurveysService',
+      method: 'getSurveysOfEvent',
+      collection: 'surveys',
+      loadedFor,
+      store: (payload, eventId) => GetAllSurveys({ payload, eventId }),
+      part: 'initSurveys',
+    },
+    { collection: 'survey-results', store: (payload) => GetAllSurveysResults({ payload }) },
+  );
 
   constructor() {
     closeWithEvent('SurveysService', this);
   }
 
   getSurveysOfEvent(eventId: string): void {
-    if (!eventId) return;
-    const loaded = readOnce(this.store, loadedFor(eventId));
-    if (loaded && this.surveys.isOpenFor(eventId)) return;
-    this.surveys.reload(eventId);
-    this.results.follow(eventId, loaded);
+    this.surveys.load(eventId);
   }
 
   /**
@@ -155,6 +143,5 @@ export class SurveysService {
 
   unsubscribeAll(): void {
     this.surveys.close();
-    this.results.close();
   }
 }

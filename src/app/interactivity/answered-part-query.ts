@@ -1,0 +1,54 @@
+import { inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { readOnce } from '../core/helpers/read-once';
+import type { AppState } from '../frame/store/app-state';
+import {
+  eventPartQuery,
+  type EventPartQuery,
+  type EventPartSource,
+} from '../frame/routing/part-loaders/event-part-query';
+import {
+  eventUserResultsQuery,
+  type EventUserResultsQuery,
+  type EventUserResultsSource,
+} from '../frame/routing/part-loaders/event-user-results';
+
+/**
+ * An event's items with the current event user's own answers to them (quizzes, surveys):
+ * the items' query opens again on each load unless the store holds the event and it is open,
+ * and the answers follow once an event user exists.
+ */
+export class AnsweredPartQuery<T, R> {
+  constructor(
+    private readonly store: Store<AppState>,
+    private readonly source: EventPartSource<T>,
+    private readonly items: EventPartQuery<T>,
+    private readonly results: EventUserResultsQuery<R>,
+  ) {}
+
+  load(eventId: string): void {
+    if (!eventId) return;
+    const loaded = readOnce(this.store, this.source.loadedFor(eventId));
+    if (loaded && this.items.isOpenFor(eventId)) return;
+    this.items.reload(eventId);
+    this.results.follow(eventId, loaded);
+  }
+
+  close(): void {
+    this.items.close();
+    this.results.close();
+  }
+}
+
+/** The answered part of the calling service, made in its injection context; the answers log under the items' owner and loader. */
+export function answeredPartQuery<T, R>(
+  source: EventPartSource<T>,
+  results: Omit<EventUserResultsSource<R>, 'owner' | 'method'>,
+): AnsweredPartQuery<T, R> {
+  return new AnsweredPartQuery<T, R>(
+    inject<Store<AppState>>(Store),
+    source,
+    eventPartQuery<T>(source),
+    eventUserResultsQuery<R>({ owner: source.owner, method: source.method, ...results }),
+  );
+}
