@@ -2,18 +2,16 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signa
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { combineLatest, type Subscription } from 'rxjs';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import type { Subscription } from 'rxjs';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import type { Event, LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { sortList } from '../../frame/shared/pipes/sort-list.pipe';
 import { EntryListComponent } from '../entry-list/entry-list.component';
+import { moduleListVisit } from '../module-list-visit';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectModuleRankings } from '../../frame/store/rankings/rankings.selectors';
 import type { Ranking } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -62,27 +60,20 @@ export class RankingsListComponent {
   ionViewWillEnter(): void {
     this.leave();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_RANKING_MODULE);
-        this.visit.add(
-          combineLatest([
-            this.store.select(selectCurrentEvent),
-            this.store.select(selectModuleById(this.moduleId)),
-            this.store.select(selectMyEventUser),
-          ]).subscribe(([event, module]) => {
-            this.event.set(event ?? null);
-            this.module.set(module ?? null);
-            if (!module) return;
-            this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-            this.list?.unsubscribe();
-            this.list = this.store
-              .select(selectModuleRankings(this.moduleId))
-              .subscribe((rankings) => this.rankings.set(rankings));
-          }),
-        );
-      }),
+      moduleListVisit(this.store, this.SAnalytics, TypeTracking.ACCESS_TO_RANKING_MODULE).subscribe(
+        ({ eventId, moduleId, event, module }) => {
+          this.eventId = eventId;
+          this.moduleId = moduleId;
+          this.event.set(event);
+          this.module.set(module);
+          if (!module) return;
+          this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+          this.list?.unsubscribe();
+          this.list = this.store
+            .select(selectModuleRankings(this.moduleId))
+            .subscribe((rankings) => this.rankings.set(rankings));
+        },
+      ),
     );
   }
 

@@ -2,19 +2,17 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signa
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { combineLatest, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import type { Event, EventUser, LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EntryListComponent } from '../entry-list/entry-list.component';
+import { moduleListVisit } from '../module-list-visit';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { sortTreasureHunts } from '../treasure-hunt-rules';
 import type { TreasureHunt } from '../treasure-hunt-records';
@@ -61,27 +59,20 @@ export class TreasureHuntsComponent {
   ionViewWillEnter(): void {
     this.leave();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_TREASURE_HUNTS_MODULE);
-        this.visit.add(
-          combineLatest([
-            this.store.select(selectCurrentEvent),
-            this.store.select(selectModuleById(this.moduleId)),
-            this.store.select(selectMyEventUser),
-          ]).subscribe(([event, module, eventUser]) => {
-            this.event.set(event ?? null);
-            this.module.set(module ?? null);
-            this.eventUser.set(eventUser ?? null);
-            this.eventUserKnown.set(true);
-            if (module && eventUser) {
-              this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-              this.followHunts(module, event ?? null);
-            }
-          }),
-        );
-      }),
+      moduleListVisit(this.store, this.SAnalytics, TypeTracking.ACCESS_TO_TREASURE_HUNTS_MODULE).subscribe(
+        ({ eventId, moduleId, event, module, eventUser }) => {
+          this.eventId = eventId;
+          this.moduleId = moduleId;
+          this.event.set(event);
+          this.module.set(module);
+          this.eventUser.set(eventUser);
+          this.eventUserKnown.set(true);
+          if (module && eventUser) {
+            this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+            this.followHunts(module, event);
+          }
+        },
+      ),
     );
   }
 

@@ -1,0 +1,49 @@
+import type { Store } from '@ngrx/store';
+import { combineLatest, map, switchMap, type Observable } from 'rxjs';
+import { routeParamsOnEntry } from '../core/helpers/screen-entry';
+import type { Event, EventUser, Module } from '../core/records';
+import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
+import type { AppState } from '../frame/store/app-state';
+import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../frame/store/events/events.selectors';
+import { selectModuleById } from '../frame/store/modules/modules.selectors';
+
+/** What a module's list screen follows during one visit. */
+export interface ModuleListVisit {
+  eventId: string;
+  moduleId: string;
+  event: Event | null;
+  module: Module | null;
+  eventUser: EventUser | null;
+}
+
+/**
+ * One entry of a module's list screen: the route's ids read once and the module access counted,
+ * then the event, the module and the event user as they change.
+ */
+export function moduleListVisit(
+  store: Store<AppState>,
+  SAnalytics: AnalyticsService,
+  tracking: TypeTracking,
+): Observable<ModuleListVisit> {
+  return routeParamsOnEntry(store).pipe(
+    switchMap((params) => {
+      const eventId = params['eventId'] ?? '';
+      const moduleId = params['moduleId'] ?? '';
+      void SAnalytics.moduleAccess(eventId, moduleId, tracking);
+      return combineLatest([
+        store.select(selectCurrentEvent),
+        store.select(selectModuleById(moduleId)),
+        store.select(selectMyEventUser),
+      ]).pipe(
+        map(([event, module, eventUser]) => ({
+          eventId,
+          moduleId,
+          event: event ?? null,
+          module: module ?? null,
+          eventUser: eventUser ?? null,
+        })),
+      );
+    }),
+  );
+}
