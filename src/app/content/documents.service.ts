@@ -1,15 +1,17 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
+import type { Action } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { DeviceFilesystem, Directory, Encoding } from '../../platform/device/filesystem';
 import { safeFileName } from '../core/services/file.service';
 import { UtilityService } from '../core/services/utility.service';
 import { deviceOsVersion, nativePlatform } from '../../platform/device/device-info';
 import type { DocumentFile } from '../core/records';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery, type EventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 import { GetAllDocuments, GetAllFolders, GetAllImages, GetAllVideos } from '../frame/store/documents/documents.actions';
 import { selectDocumentsLoadedFor } from '../frame/store/documents/documents.selectors';
 import type { EmbeddedVideo, Folder, GalleryImage } from '../frame/store/store-records';
+import type { EventPartName } from '../frame/store/utility/init-parts';
 
 const WORD_KINDS = ['doc', 'docx', 'docm'];
 const EXCEL_KINDS = ['xls', 'xlt', 'xml', 'xlsx', 'xlsm', 'xlsb', 'xltx', 'xltm'];
@@ -147,6 +149,23 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** One of the event's parts kept in the documents slice, read from its own collection. */
+function documentsPart<T>(
+  method: string,
+  collection: string,
+  part: EventPartName,
+  stored: (props: { payload: T[]; eventId: string }) => Action,
+): EventPartQuery<T> {
+  return eventPartQuery<T>({
+    owner: 'DocumentsService',
+    method,
+    collection,
+    loadedFor: selectDocumentsLoadedFor,
+    store: (payload, eventId) => stored({ payload, eventId }),
+    part,
+  });
+}
+
 /**
  * The event's folders, documents, gallery images and embedded videos in the store, and the file
  * kinds, labels and saving of files for every screen that shows attached files.
@@ -158,41 +177,15 @@ export class DocumentsService {
   private readonly files = inject(DeviceFilesystem);
   private readonly document = inject(DOCUMENT);
 
-  private readonly folders = eventPartQuery<Folder>({
-    owner: 'DocumentsService',
-    method: 'getAllFoldersOfEvent',
-    collection: 'folders',
-    loadedFor: selectDocumentsLoadedFor,
-    store: (payload, eventId) => GetAllFolders({ payload, eventId }),
-    part: 'initFolders',
-  });
-
-  private readonly documents = eventPartQuery<DocumentFile>({
-    owner: 'DocumentsService',
-    method: 'getAllDocumentsOfEvent',
-    collection: 'documents',
-    loadedFor: selectDocumentsLoadedFor,
-    store: (payload, eventId) => GetAllDocuments({ payload, eventId }),
-    part: 'initDocuments',
-  });
-
-  private readonly images = eventPartQuery<GalleryImage>({
-    owner: 'DocumentsService',
-    method: 'getAllImagesOfEvent',
-    collection: 'images',
-    loadedFor: selectDocumentsLoadedFor,
-    store: (payload, eventId) => GetAllImages({ payload, eventId }),
-    part: 'initImages',
-  });
-
-  private readonly videos = eventPartQuery<EmbeddedVideo>({
-    owner: 'DocumentsService',
-    method: 'getAllVideosOfEvent',
-    collection: 'videos',
-    loadedFor: selectDocumentsLoadedFor,
-    store: (payload, eventId) => GetAllVideos({ payload, eventId }),
-    part: 'initVideos',
-  });
+  private readonly folders = documentsPart<Folder>('getAllFoldersOfEvent', 'folders', 'initFolders', GetAllFolders);
+  private readonly documents = documentsPart<DocumentFile>(
+    'getAllDocumentsOfEvent',
+    'documents',
+    'initDocuments',
+    GetAllDocuments,
+  );
+  private readonly images = documentsPart<GalleryImage>('getAllImagesOfEvent', 'images', 'initImages', GetAllImages);
+  private readonly videos = documentsPart<EmbeddedVideo>('getAllVideosOfEvent', 'videos', 'initVideos', GetAllVideos);
 
   constructor() {
     closeWithEvent('DocumentsService', this);
