@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { fromMenu, list, signedIn, type LocalHooks } from './support/two-people';
 
 // The demo boards and forms of the local platform (src/platform/local/demo/questions-feedback.demo.ts).
 const EVENT = 'demo-public-event';
@@ -11,42 +12,6 @@ const ALICE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
 // The second attendee of the demo event.
 const BRUNO = { email: 'staff@talvera.test', password: 'talvera-demo' };
 const results = (board: string) => `events/${EVENT}/modules/${QUESTIONS}/asks-questions/${board}/ask-questions-results`;
-
-interface LocalHooks {
-  __talveraDb: {
-    set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
-    delete(path: string): Promise<void>;
-    list(collectionPath: string): Promise<Record<string, unknown>[]>;
-  };
-  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
-}
-
-async function signedIn(page: Page, account: { email: string; password: string }) {
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
-  const attempt = () =>
-    page.evaluate(
-      ({ email, password }) =>
-        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
-          () => 'signed in',
-          (error: { code?: string }) => error.code ?? 'failed',
-        ),
-      account,
-    );
-  await expect.poll(attempt, { timeout: 20_000 }).toBe('signed in');
-  await page.goto(`${baseUrl()}/event/${EVENT}`);
-}
-
-/** Opens a module from the event's menu, as a person would. */
-async function fromMenu(page: Page, label: string, phone: boolean) {
-  if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
-  const row = page.getByTestId('menu-row').filter({ hasText: label }).locator('visible=true');
-  await expect.poll(() => row.count(), { timeout: 20_000 }).toBeGreaterThan(0);
-  await row.first().click();
-}
-
-const list = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.list(p), path);
 
 /**
  * Each browser context has its own embedded database: this carries a board's questions and
@@ -101,8 +66,8 @@ describe('questions to the speakers and feedback', () => {
   it('two attendees ask, like and unlike on the desktop boards; moderation keeps a question to its author', async () => {
     const alice = await openPage(browser, DESKTOP);
     const bruno = await openPage(browser, DESKTOP);
-    await signedIn(alice.page, ALICE);
-    await signedIn(bruno.page, BRUNO);
+    await signedIn(alice.page, ALICE, EVENT);
+    await signedIn(bruno.page, BRUNO, EVENT);
     await openBoard(alice.page, 'Questions aux intervenants');
     await openBoard(bruno.page, 'Questions aux intervenants');
     await expect.poll(() => rowTexts(bruno.page)).toHaveLength(1);
@@ -148,7 +113,7 @@ describe('questions to the speakers and feedback', () => {
 
   it('on a phone an attendee answers the event form from the menu and finds it answered, still editable', async () => {
     const { page, context, errors } = await openPage(browser, PHONE);
-    await signedIn(page, ALICE);
+    await signedIn(page, ALICE, EVENT);
     await fromMenu(page, 'Vos avis', true);
     const list = page.locator('app-feedbacks').locator('visible=true');
     await expect.poll(() => list.getByTestId('feedbacks-not-answered').count(), { timeout: 20_000 }).toBe(1);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { fromMenu, list, signedIn, type LocalHooks } from './support/two-people';
 
 // The demo surveys and clouds of the local platform (src/platform/local/demo/surveys.demo.ts).
 const EVENT = 'demo-public-event';
@@ -9,41 +10,6 @@ const ALL_KINDS = `${SURVEYS}/${EVENT}-survey-all-kinds`;
 const CLOUD = `events/${EVENT}/modules/${EVENT}-word-clouds/word-clouds/${EVENT}-cloud-words`;
 const ALICE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
 const BRUNO = { email: 'attendee-b@talvera.test', password: 'talvera-demo' };
-
-interface LocalHooks {
-  __talveraDb: {
-    set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
-    list(collectionPath: string): Promise<Record<string, unknown>[]>;
-  };
-  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
-}
-
-async function signedIn(page: Page, account: { email: string; password: string }) {
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
-  const attempt = () =>
-    page.evaluate(
-      ({ email, password }) =>
-        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
-          () => 'signed in',
-          (error: { code?: string }) => error.code ?? 'failed',
-        ),
-      account,
-    );
-  await expect.poll(attempt, { timeout: 20_000 }).toBe('signed in');
-  await page.goto(`${baseUrl()}/event/${EVENT}`);
-}
-
-/** Opens a module from the event's menu, as a person would. */
-async function fromMenu(page: Page, label: string, phone: boolean) {
-  if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
-  const row = page.getByTestId('menu-row').filter({ hasText: label }).locator('visible=true');
-  await expect.poll(() => row.count(), { timeout: 20_000 }).toBeGreaterThan(0);
-  await row.first().click();
-}
-
-const list = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.list(p), path);
 
 /** Each browser context has its own embedded database: this carries a cloud's words across, as the hosted one would. */
 async function relay(from: Page, to: Page) {
@@ -68,7 +34,7 @@ describe('surveys and word clouds', () => {
 
   it('on a phone an attendee answers the six-kind survey with a PDF, after an HTML file is refused', async () => {
     const { page, context, errors } = await openPage(browser, PHONE);
-    await signedIn(page, ALICE);
+    await signedIn(page, ALICE, EVENT);
     await fromMenu(page, 'Enquêtes', true);
     const surveys = page.locator('app-surveys').locator('visible=true');
     await expect.poll(() => surveys.getByTestId('surveys-not-answered').count(), { timeout: 20_000 }).toBe(1);
@@ -144,7 +110,7 @@ describe('surveys and word clouds', () => {
 
   it('on a desktop a survey to answer whole warns and writes nothing; on a phone the names cloud shows the attendees', async () => {
     const desktop = await openPage(browser, DESKTOP);
-    await signedIn(desktop.page, ALICE);
+    await signedIn(desktop.page, ALICE, EVENT);
     await fromMenu(desktop.page, 'Enquêtes', false);
     const surveys = desktop.page.locator('app-surveys').locator('visible=true');
     const row = surveys.getByTestId('surveys-row').filter({ hasText: 'Satisfaction express' });
@@ -161,7 +127,7 @@ describe('surveys and word clouds', () => {
     await desktop.context.close();
 
     const phone = await openPage(browser, PHONE);
-    await signedIn(phone.page, BRUNO);
+    await signedIn(phone.page, BRUNO, EVENT);
     await fromMenu(phone.page, 'Nuages de mots', true);
     const cloud = phone.page.getByTestId('cloud-row').filter({ hasText: 'Les participants' }).locator('visible=true');
     await expect.poll(() => cloud.count(), { timeout: 20_000 }).toBe(1);
@@ -179,8 +145,8 @@ describe('surveys and word clouds', () => {
   it('two attendees on desktops type one word in two cases and see one item; the second word closes the input', async () => {
     const alice = await openPage(browser, DESKTOP);
     const bruno = await openPage(browser, DESKTOP);
-    await signedIn(alice.page, ALICE);
-    await signedIn(bruno.page, BRUNO);
+    await signedIn(alice.page, ALICE, EVENT);
+    await signedIn(bruno.page, BRUNO, EVENT);
     for (const { page } of [alice, bruno]) {
       await fromMenu(page, 'Nuages de mots', false);
       const row = page.getByTestId('cloud-row').filter({ hasText: 'Le salon en un mot' }).locator('visible=true');
