@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { baseUrl } from './browser';
+import { signInOnStart } from './demo';
 
 export const DEMO_EVENT = 'demo-public-event';
 const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
@@ -30,18 +31,7 @@ export async function enterAsAttendee(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
-  const signIn = () =>
-    page.evaluate(
-      ({ email, password }) =>
-        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
-          () => 'signed in',
-          (error: { code?: string }) => error.code ?? 'failed',
-        ),
-      ATTENDEE,
-    );
-  await expect.poll(signIn, { timeout: 20_000 }).toBe('signed in');
+  await signInOnStart(page, ATTENDEE);
   await page.goto(`${baseUrl()}/event/${DEMO_EVENT}`);
   return { page, context, errors, phone };
 }

@@ -18,16 +18,8 @@ interface LocalHooks {
 export const readDoc = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.get(p), path);
 
-/**
- * Starts the app, signs the demo attendee (or another demo account) in once the demo accounts are
- * seeded, waits until the document `seededPath` exists, runs `prepare`, then opens the event at its home page.
- */
-export async function enterEvent(
-  page: Page,
-  seededPath: string,
-  prepare?: () => Promise<void>,
-  account: { email: string; password: string } = DEMO_ATTENDEE,
-): Promise<void> {
+/** Starts the app and signs the account in, trying again until the demo accounts are seeded. */
+export async function signInOnStart(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.goto(baseUrl());
   await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
   const signIn = () =>
@@ -40,6 +32,19 @@ export async function enterEvent(
       account,
     );
   await expect.poll(signIn, { timeout: 20_000 }).toBe('signed in');
+}
+
+/**
+ * Starts the app, signs the demo attendee (or another demo account) in once the demo accounts are
+ * seeded, waits until the document `seededPath` exists, runs `prepare`, then opens the event at its home page.
+ */
+export async function enterEvent(
+  page: Page,
+  seededPath: string,
+  prepare?: () => Promise<void>,
+  account: { email: string; password: string } = DEMO_ATTENDEE,
+): Promise<void> {
+  await signInOnStart(page, account);
   await expect.poll(() => readDoc(page, seededPath)).not.toBeNull();
   await prepare?.();
   await page.goto(`${baseUrl()}/event/${DEMO_EVENT}`);

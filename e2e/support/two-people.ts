@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { baseUrl } from './browser';
+import { signInOnStart } from './demo';
 
 /** The embedded platform's hooks of the walks where two people, each in a context of their own, share data. */
 export interface LocalHooks {
@@ -9,23 +10,11 @@ export interface LocalHooks {
     delete(path: string): Promise<void>;
     list(collectionPath: string): Promise<Record<string, unknown>[]>;
   };
-  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
 }
 
 /** Starts the app, signs the account in once the demo accounts are seeded, then opens the event. */
 export async function signedIn(page: Page, account: { email: string; password: string }, eventId: string) {
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
-  const attempt = () =>
-    page.evaluate(
-      ({ email, password }) =>
-        (window as unknown as LocalHooks).__talveraLocal.signIn(email, password).then(
-          () => 'signed in',
-          (error: { code?: string }) => error.code ?? 'failed',
-        ),
-      account,
-    );
-  await expect.poll(attempt, { timeout: 20_000 }).toBe('signed in');
+  await signInOnStart(page, account);
   await page.goto(`${baseUrl()}/event/${eventId}`);
 }
 
