@@ -2,12 +2,16 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { firstValueFrom } from 'rxjs';
 import type { Event, EventUser, Module } from '../core/records';
+import { TypeTracking, type AnalyticsService } from '../core/services/analytics.service';
 import type { AppState } from '../frame/store/app-state';
 import { initialModulesState } from '../frame/store/modules/modules.reducer';
+import { selectMergedRouteParams } from '../frame/store/router/router.selectors';
+import type { LinkedItemRef } from '../frame/store/store-records';
 import { appState } from '../frame/store/store-fixtures';
 import { GetHeaderTitle } from '../frame/store/utility/utility.actions';
-import { followScreenContext } from './screen-context';
+import { followScreenContext, moduleOfRoute, pageOrPanelItems } from './screen-context';
 
 const quizModule = { uid: 'm1', name: { FrFR: 'Quiz' } } as unknown as Module;
 
@@ -45,5 +49,69 @@ describe('followScreenContext', () => {
     const { into } = setUp();
     expect(into.eventUser()).toBeNull();
     expect(into.eventUserKnown()).toBe(true);
+  });
+});
+
+describe('pageOrPanelItems', () => {
+  const session = { uid: 's1', moduleId: 'sched' } as unknown as LinkedItemRef;
+  it.each([
+    ['a page reads the module’s own list', false, null, [[0, null]], ['page']],
+    ['an embedded list reads the panel session’s', true, session, [[1, session]], ['s1']],
+    ['an embedded list without its session yet shows none', true, null, [], []],
+  ])('%s', async (_case, embedded, handed, reads, shown) => {
+    TestBed.configureTestingModule({ providers: [provideMockStore({ initialState: appState() })] });
+    const store = TestBed.inject(Store) as MockStore<AppState>;
+    const calls: unknown[][] = [];
+    const itemsFor = (context: number, of?: LinkedItemRef | null) => {
+      calls.push([context, of]);
+      return () => [context === 1 ? (of?.uid ?? '') : 'page'];
+    };
+    const items = await firstValueFrom(pageOrPanelItems(store, embedded, handed, itemsFor));
+    expect(calls).toEqual(reads);
+    expect(items).toEqual(shown);
+  });
+});
+
+describe('moduleOfRoute', () => {
+  let mocked: MockStore<AppState> | undefined;
+  // Overrides live on the memoised selectors themselves: left in place they leak into other files of the worker.
+  afterEach(() => mocked?.resetSelectors());
+
+  it.each([
+    ['counts the access to the module of the route', { eventId: 'e1', moduleId: 'm1' }, 'm1', 1],
+    ['counts nothing on a route without its module', { eventId: 'e1' }, '', 0],
+  ])('%s', (_case, params, moduleId, counted) => {
+    TestBed.configureTestingModule({ providers: [provideMockStore({ initialState: appState() })] });
+    const store = TestBed.inject(Store) as MockStore<AppState>;
+    mocked = store;
+    store.overrideSelector(selectMergedRouteParams, params);
+    const analytics = { moduleAccess: vi.fn(() => Promise.resolve()) };
+    const ids = moduleOfRoute(
+      store,
+      analytics as unknown as AnalyticsService,
+      TypeTracking.ACCESS_TO_SURVEYS_MODULE,
+      'SurveysComponent',
+    );
+    expect(ids).toEqual({ eventId: 'e1', moduleId });
+    expect(analytics.moduleAccess).toHaveBeenCalledTimes(counted);
+  });
+
+  it('logs a failed count under the screen’s name instead of leaving it unhandled', async () => {
+    TestBed.configureTestingModule({ providers: [provideMockStore({ initialState: appState() })] });
+    const store = TestBed.inject(Store) as MockStore<AppState>;
+    mocked = store;
+    store.overrideSelector(selectMergedRouteParams, { eventId: 'e1', moduleId: 'm1' });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('offline');
+    const analytics = { moduleAccess: vi.fn(() => Promise.reject(failure)) };
+    moduleOfRoute(
+      store,
+      analytics as unknown as AnalyticsService,
+      TypeTracking.ACCESS_TO_SURVEYS_MODULE,
+      'SurveysComponent',
+    );
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(logged).toHaveBeenCalledWith('[SurveysComponent] moduleAccess:', failure);
+    logged.mockRestore();
   });
 });

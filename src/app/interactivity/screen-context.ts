@@ -1,12 +1,16 @@
 import type { WritableSignal } from '@angular/core';
 import type { Store } from '@ngrx/store';
-import { distinctUntilChanged, type Subscription } from 'rxjs';
+import { distinctUntilChanged, of, type Observable, type Subscription } from 'rxjs';
 import { deepEqual } from '../core/helpers/deep-equal';
+import { readOnce } from '../core/helpers/read-once';
 import type { Event, EventUser, Module } from '../core/records';
+import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectModuleById } from '../frame/store/modules/modules.selectors';
+import { selectMergedRouteParams } from '../frame/store/router/router.selectors';
+import type { LinkedItemRef } from '../frame/store/store-records';
 import { GetHeaderTitle } from '../frame/store/utility/utility.actions';
 
 /** What an interactivity screen keeps of its event, its module and its viewer. */
@@ -19,13 +23,13 @@ export interface ScreenContextSignals {
 }
 
 /**
- * Follows the event, the module and the viewer into the screen's signals, each only when it
- * changes; a screen shown as a page also puts the module's name in the header.
+ * Follows the event and the module into the screen's signals, each only when it changes; a screen
+ * shown as a page also puts the module's name in the header.
  */
-export function followScreenContext(
+export function followEventAndModule(
   store: Store<AppState>,
   moduleId: string,
-  into: ScreenContextSignals,
+  into: Pick<ScreenContextSignals, 'event' | 'module'>,
   options: { headerTitle: boolean } = { headerTitle: false },
 ): Subscription[] {
   const same = <T>(a: T, b: T) => deepEqual(a, b);
@@ -41,12 +45,57 @@ export function followScreenContext(
         into.module.set(module ?? null);
         if (module?.name && options.headerTitle) store.dispatch(GetHeaderTitle({ payload: module.name }));
       }),
+  ];
+}
+
+/**
+ * Follows the event, the module and the viewer into the screen's signals, each only when it
+ * changes; a screen shown as a page also puts the module's name in the header.
+ */
+export function followScreenContext(
+  store: Store<AppState>,
+  moduleId: string,
+  into: ScreenContextSignals,
+  options: { headerTitle: boolean } = { headerTitle: false },
+): Subscription[] {
+  return [
+    ...followEventAndModule(store, moduleId, into, options),
     store
       .select(selectMyEventUser)
-      .pipe(distinctUntilChanged(same))
+      .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
       .subscribe((user) => {
         into.eventUser.set(user ?? null);
         into.eventUserKnown.set(true);
       }),
   ];
+}
+
+/** A list screen's items: the module's own on a page; embedded, the panel session's once it is known, none before. */
+export function pageOrPanelItems<T>(
+  store: Store<AppState>,
+  embedded: boolean,
+  session: LinkedItemRef | null,
+  itemsFor: (context: number, session?: LinkedItemRef | null) => (state: AppState) => T[],
+): Observable<T[]> {
+  if (!embedded) return store.select(itemsFor(0, null));
+  return session ? store.select(itemsFor(1, session)) : of([] as T[]);
+}
+
+/**
+ * On a page, the module of the route, its access counted (a failure logged under the screen's
+ * name); the ids are empty where the route has none.
+ */
+export function moduleOfRoute(
+  store: Store<AppState>,
+  SAnalytics: AnalyticsService,
+  tracking: TypeTracking,
+  owner: string,
+): { eventId: string; moduleId: string } {
+  const params = readOnce(store, selectMergedRouteParams) as Record<string, string | undefined>;
+  const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
+  if (ids.eventId && ids.moduleId)
+    SAnalytics.moduleAccess(ids.eventId, ids.moduleId, tracking).catch((error: unknown) =>
+      console.error(`[${owner}] moduleAccess:`, error),
+    );
+  return ids;
 }

@@ -16,7 +16,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { distinctUntilChanged, map, of, type Subscription } from 'rxjs';
+import { map, type Subscription } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
@@ -25,15 +25,14 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { Event, ExternalInteractivity, LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { tintOf } from '../ask-questions/ask-questions-rules';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { sortExternals } from './externals-rules';
+import { followEventAndModule, moduleOfRoute, pageOrPanelItems } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
 
 /** The items of an external-interactivity module, or of a session in its panel. */
@@ -77,14 +76,12 @@ export class ExternalsInteractivityComponent {
           this.start(inputs.eventId, inputs.moduleId, inputs.session);
           return;
         }
-        const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-        const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
-        if (ids.eventId && ids.moduleId)
-          this.SAnalytics.moduleAccess(
-            ids.eventId,
-            ids.moduleId,
-            TypeTracking.ACCESS_TO_EXTERNALS_INTERACTIVITY_MODULE,
-          ).catch((error: unknown) => console.error('[ExternalsInteractivityComponent] moduleAccess:', error));
+        const ids = moduleOfRoute(
+          this.store,
+          this.SAnalytics,
+          TypeTracking.ACCESS_TO_EXTERNALS_INTERACTIVITY_MODULE,
+          'ExternalsInteractivityComponent',
+        );
         this.start(ids.eventId, ids.moduleId, null);
       });
     });
@@ -128,25 +125,15 @@ export class ExternalsInteractivityComponent {
     this.needRebuild = true;
     this.externalsInteractivity.set([]);
     if (!eventId || !moduleId) return;
-    const same = <T>(a: T, b: T) => deepEqual(a, b);
     // A page lists the event's items; embedded, the session's, once the session is known.
-    const items$ = this.componentMode()
-      ? session
-        ? this.store.select(selectExternalsInteractivityFor(1, session))
-        : of([] as ExternalInteractivity[])
-      : this.store.select(selectExternalsInteractivityFor(0, null));
+    const items$ = pageOrPanelItems(this.store, this.componentMode(), session, selectExternalsInteractivityFor);
     this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => {
-          this.module.set(module ?? null);
-          if (module?.name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-        }),
+      ...followEventAndModule(
+        this.store,
+        moduleId,
+        { event: this.event, module: this.module },
+        { headerTitle: !this.componentMode() },
+      ),
       items$.pipe(map((items) => sortExternals(items))).subscribe((items) => this.takeList(items)),
     );
   }

@@ -27,24 +27,21 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
 import type { Event, EventUser, LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../frame/store/store-records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { tintOf } from '../ask-questions/ask-questions-rules';
 import { waitsForAnswers } from '../interactivity.service';
 import { SurveyComponent } from '../survey/survey.component';
 import { SurveysService } from '../surveys.service';
 import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResults } from './survey-rules';
+import { followEventAndModule, moduleOfRoute, pageOrPanelItems } from '../screen-context';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 /** The surveys open to the person, not answered and answered, locked below their minimum of points. */
@@ -137,12 +134,7 @@ export class SurveysComponent {
 
   ionViewWillEnter(): void {
     if (this.componentMode()) return;
-    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-    const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
-    if (ids.eventId && ids.moduleId)
-      this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_SURVEYS_MODULE).catch(
-        (error: unknown) => console.error('[SurveysComponent] moduleAccess:', error),
-      );
+    const ids = moduleOfRoute(this.store, this.SAnalytics, TypeTracking.ACCESS_TO_SURVEYS_MODULE, 'SurveysComponent');
     this.start(ids.eventId, ids.moduleId, null);
   }
 
@@ -207,23 +199,14 @@ export class SurveysComponent {
     this.ids.set({ eventId, moduleId });
     if (!eventId || !moduleId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);
-    const surveys$ = this.componentMode()
-      ? session
-        ? this.store.select(selectSurveysFor(1, session))
-        : of([] as SurveyWithResults[])
-      : this.store.select(selectSurveysFor(0, null));
+    const surveys$ = pageOrPanelItems(this.store, this.componentMode(), session, selectSurveysFor);
     this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => {
-          this.module.set(module ?? null);
-          if (module?.name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-        }),
+      ...followEventAndModule(
+        this.store,
+        moduleId,
+        { event: this.event, module: this.module },
+        { headerTitle: !this.componentMode() },
+      ),
       this.store
         .select(selectMyEventUser)
         .pipe(
