@@ -48,6 +48,21 @@ describe('content pages', () => {
     const { page, context, errors, phone } = await open(browser, PHONE);
     try {
       await enter(page);
+      // The information page's map, narrower than its card on a phone, sits in the card's middle.
+      await openFromMenu(page, 'Informations', phone);
+      const mapCard = visible(page, 'app-info').locator('.map-card');
+      await expect
+        .poll(
+          () =>
+            mapCard.evaluate((card) => {
+              const box = card.getBoundingClientRect();
+              const picture = (card.querySelector('img') as HTMLImageElement).getBoundingClientRect();
+              if (picture.width === 0 || picture.width >= box.width) return 'not narrower';
+              return Math.round(Math.abs(picture.left - box.left - (box.right - picture.right)));
+            }),
+          { timeout: 15_000 },
+        )
+        .toBeLessThanOrEqual(1);
       await openFromMenu(page, 'Lieux', phone);
 
       const rows = visible(page, 'app-locations').getByTestId('location-row');
