@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
@@ -27,6 +27,15 @@ const NOTES_MODULE_PATH = `events/${EVENT}/modules/${NOTES_MODULE}`;
 const enter = (page: Page, account = DEMO_ATTENDEE) => enterEvent(page, NOTES_MODULE_PATH, undefined, account);
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
+
+/** How far a map picture narrower than its container sits off the container's middle, in px. */
+const mapOffCentre = (container: Locator) =>
+  container.evaluate((box) => {
+    const outer = box.getBoundingClientRect();
+    const picture = (box.querySelector('img') as HTMLImageElement).getBoundingClientRect();
+    if (picture.width === 0 || picture.width >= outer.width) return 'not narrower';
+    return Math.round(Math.abs(picture.left - outer.left - (outer.right - picture.right)));
+  });
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /** "dimanche, 3 janvier 2027" as the page writes it: every word capitalised. */
@@ -50,18 +59,8 @@ describe('content pages', () => {
       await enter(page);
       // The information page's map, narrower than its card on a phone, sits in the card's middle.
       await openFromMenu(page, 'Informations', phone);
-      const mapCard = visible(page, 'app-info').locator('.map-card');
       await expect
-        .poll(
-          () =>
-            mapCard.evaluate((card) => {
-              const box = card.getBoundingClientRect();
-              const picture = (card.querySelector('img') as HTMLImageElement).getBoundingClientRect();
-              if (picture.width === 0 || picture.width >= box.width) return 'not narrower';
-              return Math.round(Math.abs(picture.left - box.left - (box.right - picture.right)));
-            }),
-          { timeout: 15_000 },
-        )
+        .poll(() => mapOffCentre(visible(page, 'app-info').locator('.map-card')), { timeout: 15_000 })
         .toBeLessThanOrEqual(1);
       await openFromMenu(page, 'Lieux', phone);
 
@@ -94,6 +93,7 @@ describe('content pages', () => {
           }),
         )
         .toBe(0);
+      await expect.poll(() => mapOffCentre(place.getByTestId('location-map'))).toBeLessThanOrEqual(1);
 
       // A session's place opens the modal.
       await openFromMenu(page, 'Agenda du salon', phone);

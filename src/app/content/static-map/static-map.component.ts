@@ -32,9 +32,11 @@ import { mapSize, mapStandIn, mapWidth, placePageUrl, staticMapUrl } from './sta
     </a>
   `,
   styles: `
+    /* The host spans its container; a phone's picture, 60 px narrower, sits in the middle. */
     :host {
       display: block;
       width: 100%;
+      text-align: center;
     }
     .map-link {
       display: inline-block;
