@@ -20,7 +20,9 @@ function view(rows: number, state = { grown: true, loading: false, shown: true }
     loading: () => state.loading,
     itemSize: () => ROW,
   };
-  return { list, scrolled, state };
+  /** The user's own scroll, which the list reports later (if at all). */
+  const userScroll = (to: number) => (offset = to);
+  return { list, scrolled, state, offset: () => offset, userScroll };
 }
 
 /** A memory that holds row `index` for module m1, its entry done. */
@@ -61,6 +63,22 @@ describe('the scroll memory of a person list', () => {
     expect(scrolled).toEqual(expected);
     memory.record('m1', 3, true);
     expect(memory.navigationSaved.find((entry) => entry.moduleId === 'm1')?.lastIndex).toBe(3);
+  });
+
+  it.each([
+    ['its own first row', [0]],
+    ["the user's first move, reported late", [0, 3]],
+  ])('never pulls a list new to this entry back to %s once the user has scrolled', (_label, reports) => {
+    const memory = new ScrollMemory();
+    memory.enter('m1');
+    const { list, scrolled, state, offset, userScroll } = view(100, { grown: true, loading: true, shown: true });
+    memory.restore('m1', list);
+    state.loading = false;
+    for (const index of reports) memory.record('m1', index, true);
+    userScroll(12 * ROW);
+    vi.advanceTimersByTime(1000);
+    expect(scrolled).toEqual([]);
+    expect(offset()).toBe(12 * ROW);
   });
 
   it('waits while the list loads or is short, then takes reports again', () => {

@@ -52,9 +52,12 @@ export class ScrollMemory {
         this.restorePending = false;
         return true;
       }
+      // Only a row kept before this entry is restored. A list new to this entry starts at the top
+      // anyway, and what it reported since (its own first row, the user's first moves) is no place
+      // to pull the user back to.
+      if (!this.restorePending) return true;
       if (view.loading() || !viewport) return false;
       const saved = savedPosition(this.navigationSaved, moduleId);
-      // A new list starts at the top anyway; scrolling there could undo the user's first move.
       if (saved === undefined) {
         this.restorePending = false;
         return true;
