@@ -83,11 +83,9 @@ describe('attendee and speaker lists', () => {
             return element.scrollTop;
           });
         await expect.poll(scrollDown, { timeout: 10_000 }).toBe(970);
-        // Under load the list can still grow or redraw after the scroll: scroll again until the row is drawn.
+        // Drawn once the list has followed the scroll; it must not move back on its own.
         const isabelle = row(page, 'Isabelle Perrin').getByTestId('person-name');
-        await expect
-          .poll(async () => (await scrollDown()) === 970 && (await isabelle.count()) > 0, { timeout: 20_000 })
-          .toBe(true);
+        await isabelle.waitFor({ timeout: 30_000 });
         await isabelle.click();
         await expect.poll(() => path(page), { timeout: 10_000 }).toContain(`/profile/${ATTENDEES}/`);
         await page.getByTestId('header-back').locator('visible=true').first().click();
