@@ -43,7 +43,7 @@ export class ScrollMemory {
     savePosition(this.navigationSaved, moduleId, index);
   }
 
-  /** Once the list is shown, back to where it was for this module (or the top). */
+  /** Once the list is shown, back to the row this module was left at on an earlier visit. */
   restore(moduleId: string, view: ScrollView): void {
     this.retry.start((overdue) => {
       const viewport = view.viewport();
