@@ -138,8 +138,9 @@ export class PagedPersonList {
     this.limit.set(restoredLimit(this.navigationSaved, moduleId));
   }
 
-  savedIndex(moduleId: string): number {
-    return savedPosition(this.navigationSaved, moduleId) ?? 0;
+  /** The first line the list was left at on an earlier visit, if it was. */
+  savedIndex(moduleId: string): number | undefined {
+    return savedPosition(this.navigationSaved, moduleId);
   }
 
   /** The screen is left: the list goes, the scroll memory stays. */

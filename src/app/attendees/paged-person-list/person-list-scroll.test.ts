@@ -6,7 +6,7 @@ describe('PersonListScroll', () => {
   afterEach(() => vi.useRealTimers());
 
   function setUp(loading: boolean) {
-    const list = { loader: signal(loading), init: signal(false), savedIndex: vi.fn(() => 42) };
+    const list = { loader: signal(loading), init: signal(false), savedIndex: vi.fn((): number | undefined => 42) };
     const scrollToIndex = vi.fn();
     const scroll = new PersonListScroll(list, () => ({ scrollToIndex }));
     return { list, scroll, scrollToIndex };
@@ -17,6 +17,16 @@ describe('PersonListScroll', () => {
     scroll.restore('folder-1', () => true);
     expect(list.savedIndex).toHaveBeenCalledWith('folder-1');
     expect(scrollToIndex).toHaveBeenCalledWith(42, 'instant');
+    expect(list.init()).toBe(true);
+  });
+
+  it('leaves a list new to this visit where the user has it, and starts recording', () => {
+    const { list, scroll, scrollToIndex } = setUp(true);
+    list.savedIndex.mockReturnValue(undefined);
+    scroll.restore('m1', () => true);
+    list.loader.set(false);
+    vi.advanceTimersByTime(5 * SCROLL_CHECK_MS);
+    expect(scrollToIndex).not.toHaveBeenCalled();
     expect(list.init()).toBe(true);
   });
 

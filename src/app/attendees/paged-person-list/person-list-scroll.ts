@@ -25,7 +25,9 @@ export class PersonListScroll {
     this.retry.start((overdue) => {
       if (!shown() || overdue) return true;
       if (this.list.loader()) return false;
-      this.viewport()?.scrollToIndex(this.list.savedIndex(key), 'instant');
+      // A list new to this visit starts at the top: scrolling it there could undo the user's first move.
+      const saved = this.list.savedIndex(key);
+      if (saved !== undefined) this.viewport()?.scrollToIndex(saved, 'instant');
       this.list.init.set(true);
       return true;
     });

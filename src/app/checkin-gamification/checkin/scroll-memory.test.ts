@@ -51,6 +51,17 @@ describe('ScrollMemory', () => {
     expect(memory.savedIndex('m1')).toBe(21);
   });
 
+  it('never scrolls a list new to this visit: the user’s first move stays', () => {
+    const memory = new ScrollMemory(97);
+    const shown = list(100);
+    memory.restore('m1', () => shown.viewport);
+    shown.viewport.scrollToOffset(30 * 97); // the user, before the next check
+    vi.advanceTimersByTime(1000);
+    expect(shown.scrolled).toEqual([30 * 97]);
+    memory.save('m1', 30);
+    expect(memory.savedIndex('m1')).toBe(30);
+  });
+
   it('tries again while the list is still short, and never scrolls past its end', () => {
     const memory = new ScrollMemory(97);
     memory.restore('m1', () => list(100).viewport);

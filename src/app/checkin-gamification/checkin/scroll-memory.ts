@@ -25,8 +25,14 @@ export class ScrollMemory {
     return savedPosition(this.navigationSaved, moduleId) ?? 0;
   }
 
-  /** Every 100 ms: once `list` gives the shown list, scroll it to the module's row (0 when none), then save. */
+  /** Every 100 ms: once `list` gives the shown list, scroll it to the module's saved row, then save. */
   restore(moduleId: string, list: () => ScrollableList | null): void {
+    // A list new to this visit starts at the top: scrolling it there could undo the user's first move.
+    if (savedPosition(this.navigationSaved, moduleId) === undefined) {
+      this.retry.stop();
+      this.saving = true;
+      return;
+    }
     this.retry.start((overdue) => {
       // A list that never shows (nobody to list) must not keep the check running.
       if (overdue) {
