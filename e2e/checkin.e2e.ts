@@ -202,6 +202,10 @@ describe('check-in', () => {
       await openFromMenu(page, 'Mon check-in', true);
       const self = page.locator('app-self-checkin').locator('visible=true');
       await expect.poll(() => self.getByTestId('self-checkin-scan').count(), { timeout: 20_000 }).toBe(1);
+      // Before the first check-in the heading stands over an empty line, not over nothing.
+      await expect
+        .poll(() => self.getByTestId('self-checkin-empty').textContent(), { timeout: 15_000 })
+        .toContain('Aucun check-in pour le moment');
       await self.getByTestId('self-checkin-scan').click();
       await pickPhoto(page, `${MODULE}+${POINT}`);
       await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('Votre présence a bien été confirmée');
@@ -210,6 +214,7 @@ describe('check-in', () => {
         .poll(() => self.getByTestId('self-checkin-row').allTextContents(), { timeout: 10_000 })
         .toHaveLength(1);
       expect((await self.getByTestId('self-checkin-row').textContent()) ?? '').toContain(POINT_NAME);
+      expect(await self.getByTestId('self-checkin-empty').count()).toBe(0);
 
       await self.getByTestId('self-checkin-scan').click();
       await pickPhoto(page, `${MODULE}+${POINT}`);

@@ -176,6 +176,10 @@ describe('content pages', () => {
       await openFromMenu(page, 'Mes notes', false);
       const list = visible(page, 'app-note-taking');
       await expect.poll(() => list.getByTestId('note-add').count(), { timeout: 15_000 }).toBe(1);
+      // No note yet: the empty state speaks of notes, not of interactive content.
+      await expect
+        .poll(() => list.getByTestId('notes-empty').locator('.empty-title').textContent(), { timeout: 15_000 })
+        .toBe('Vous n’avez encore aucune note');
       const titles = () => list.getByTestId('note-row-title').allTextContents();
 
       const addNote = async (title: string, content: string) => {

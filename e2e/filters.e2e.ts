@@ -30,6 +30,23 @@ describe('list filters', () => {
   const checkbox = (scope: Locator, uid: string, label: string) =>
     family(scope, uid).locator('ion-checkbox', { hasText: label });
 
+  // The time-zone row against the panel: sideways overflow, its label's start against a family
+  // header's, its track's end against the panel's end.
+  const timezoneFit = (panel: Locator) =>
+    panel.evaluate((element) => {
+      const toggle = element.querySelector('[data-testid="filters-timezone"] ion-toggle');
+      const track = toggle?.shadowRoot?.querySelector('[part~="track"]');
+      const label = element.querySelector('[data-testid="filters-timezone-label"]');
+      const header = element.querySelector('[data-testid="family-header"]');
+      if (!track || !label || !header) return null;
+      const box = element.getBoundingClientRect();
+      return {
+        overflow: element.scrollWidth - element.clientWidth,
+        leftOffset: Math.round(label.getBoundingClientRect().left - header.getBoundingClientRect().left),
+        rightOffset: Math.round(box.right - track.getBoundingClientRect().right),
+      };
+    });
+
   async function open(page: Page) {
     // The host writes the demo attendee's choices: the rules take them from that person only.
     await page.goto(baseUrl());
@@ -79,6 +96,8 @@ describe('list filters', () => {
     const toggle = panel.getByTestId('filters-timezone').locator('ion-toggle');
     await expect.poll(() => label.textContent()).toMatch(/^Afficher dans mon fuseau horaire \(.+\)$/);
     await expect.poll(() => toggle.evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(true);
+    // Checked, the toggle stays inside the panel (which does not scroll sideways) and lines up with the rows.
+    await expect.poll(() => timezoneFit(panel)).toEqual({ overflow: 0, leftOffset: 0, rightOffset: 0 });
     await toggle.click();
     await expect.poll(() => toggle.evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(false);
     await expect

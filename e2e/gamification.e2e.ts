@@ -72,6 +72,10 @@ describe('treasure hunts and rankings', () => {
       await openHunt(page, false);
       expect(await hunt(page).getByTestId('treasure-hunt-title').textContent()).toContain('À vous de jouer !');
       expect(await counter(page, 'remaining')).toBe(4);
+      // Before the first find "Historique" stands over an empty line, not over nothing.
+      await expect
+        .poll(() => hunt(page).getByTestId('treasure-hunt-empty').textContent(), { timeout: 15_000 })
+        .toBe('Vous n’avez encore trouvé aucun QR code');
       await hunt(page).getByTestId('treasure-hunt-scan').click();
       await expect
         .poll(() => page.getByText('Bravo, vous avez trouvé un QR code !').count(), { timeout: 30_000 })
@@ -80,6 +84,7 @@ describe('treasure hunts and rankings', () => {
       const rows = hunt(page).getByTestId('treasure-hunt-row');
       await expect.poll(() => rows.allTextContents(), { timeout: 10_000 }).toHaveLength(1);
       expect(await rows.first().textContent()).toContain('Accueil');
+      expect(await hunt(page).getByTestId('treasure-hunt-empty').count()).toBe(0);
 
       // The camera still films the same code.
       await hunt(page).getByTestId('treasure-hunt-scan').click();

@@ -47,6 +47,8 @@ export class SelfCheckinComponent {
   readonly checkins = signal<Checkin[]>([]);
   readonly checkeds = signal<CheckinChecked[]>([]);
   readonly loaded = signal(false);
+  /** A history that could not be read is not shown as "no check-in". */
+  readonly loadFailed = signal(false);
   readonly init = signal(false);
   readonly scanning = signal(false);
   readonly scanningWeb = signal(false);
@@ -119,10 +121,12 @@ export class SelfCheckinComponent {
       this.SCheckins.getCheckedsForEventUser(this.eventId, eventUser.uid).subscribe({
         next: (checkeds) => {
           this.checkeds.set(checkeds);
+          this.loadFailed.set(false);
           this.loaded.set(true);
         },
         error: (error: unknown) => {
           console.error('SelfCheckinComponent.openLists', error);
+          this.loadFailed.set(true);
           this.loaded.set(true);
         },
       }),

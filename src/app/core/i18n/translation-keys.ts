@@ -251,6 +251,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'empty_content_title',
     'empty_content_text',
     'last_checkins',
+    'no_last_checkins',
     'qrcode_focus',
     'showed',
     'total',
@@ -763,6 +764,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'remaining_qrcodes',
     'title',
     'total_qrcodes',
+    'no_history',
   ],
   visios: [
     'creating-visio',
