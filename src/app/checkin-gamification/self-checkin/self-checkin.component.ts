@@ -6,7 +6,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { flashOutline } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
+import { timeout, type Subscription } from 'rxjs';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
@@ -23,6 +23,9 @@ import { pointCode } from '../checkin-rules';
 import { CheckinsService } from '../checkins.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';
+
+/** A history that has not come by then is shown as failed, with a retry. */
+export const HISTORY_WAIT_MS = 10_000;
 
 /** The attendee checks in at a point by scanning its code, and sees where they checked in. */
 @Component({
@@ -47,7 +50,7 @@ export class SelfCheckinComponent {
   readonly checkins = signal<Checkin[]>([]);
   readonly checkeds = signal<CheckinChecked[]>([]);
   readonly loaded = signal(false);
-  /** A history that could not be read is not shown as "no check-in". */
+  /** A history that could not be read (or never came) shows an error and a retry, not "no check-in". */
   readonly loadFailed = signal(false);
   readonly init = signal(false);
   readonly scanning = signal(false);
@@ -118,19 +121,30 @@ export class SelfCheckinComponent {
     this.closeLists();
     this.lists.push(
       this.store.select(selectCheckableCheckins).subscribe((checkins) => this.checkins.set(checkins)),
-      this.SCheckins.getCheckedsForEventUser(this.eventId, eventUser.uid).subscribe({
-        next: (checkeds) => {
-          this.checkeds.set(checkeds);
-          this.loadFailed.set(false);
-          this.loaded.set(true);
-        },
-        error: (error: unknown) => {
-          console.error('SelfCheckinComponent.openLists', error);
-          this.loadFailed.set(true);
-          this.loaded.set(true);
-        },
-      }),
+      this.SCheckins.getCheckedsForEventUser(this.eventId, eventUser.uid)
+        .pipe(timeout({ first: HISTORY_WAIT_MS }))
+        .subscribe({
+          next: (checkeds) => {
+            this.checkeds.set(checkeds);
+            this.loadFailed.set(false);
+            this.loaded.set(true);
+          },
+          error: (error: unknown) => {
+            console.error('SelfCheckinComponent.openLists', error);
+            this.loadFailed.set(true);
+            this.loaded.set(true);
+          },
+        }),
     );
+  }
+
+  /** Reads the history again after it failed. */
+  retry(): void {
+    const eventUser = this.eventUser();
+    if (!eventUser) return;
+    this.loadFailed.set(false);
+    this.loaded.set(false);
+    this.openLists(eventUser);
   }
 
   private closeLists(): void {
