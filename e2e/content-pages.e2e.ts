@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { blankIcons, DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 
 // The demo content of the local platform (src/platform/local/demo/content-pages.demo.ts).
 const EVENT = DEMO_EVENT;
@@ -72,11 +72,15 @@ describe('content pages', () => {
       expect(names).toEqual(
         expect.arrayContaining(['Amphithéâtre A', 'Espace Atelier', 'Salle Horizon', 'Salle Lumière']),
       );
+      // The places' discs and the place's headings draw an icon of the app's own.
+      await expect.poll(() => blankIcons(rows.locator('.avatar'))).toBe(0);
       await rows.filter({ hasText: 'Amphithéâtre A' }).first().click();
 
       const place = visible(page, 'app-location');
       await expect.poll(() => place.getByTestId('location-name').count(), { timeout: 10_000 }).toBe(1);
       expect(await place.getByTestId('location-name').textContent()).toBe('Amphithéâtre A');
+      await expect.poll(() => place.locator('h3.section').count()).toBe(3);
+      await expect.poll(() => blankIcons(place.locator('h3.section'))).toBe(0);
       expect(
         (await place.getByTestId('location-address').locator('.line').allTextContents()).map((t) => t.trim()),
       ).toEqual(['3 Main Street', 'Springfield']);
@@ -120,6 +124,10 @@ describe('content pages', () => {
     const { page, context, errors } = await open(browser, DESKTOP);
     try {
       await enter(page);
+      // Every row of the side menu draws an icon, "Espace presse" and "Galerie" too.
+      const menuIcons = page.getByTestId('menu-row').locator('visible=true').locator('.row-icon');
+      await expect.poll(() => menuIcons.count(), { timeout: 20_000 }).toBeGreaterThan(10);
+      await expect.poll(() => blankIcons(menuIcons)).toBe(0);
       await openFromMenu(page, 'Informations', false);
       const info = visible(page, 'app-info');
       await expect.poll(() => info.getByTestId('info-title').count(), { timeout: 15_000 }).toBe(1);

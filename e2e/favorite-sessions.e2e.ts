@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { blankIcons, DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
 
 // The demo of the local platform: src/platform/local/demo/personal-schedule.demo.ts and session.demo.ts.
 const EVENT = 'demo-public-event';
@@ -43,6 +43,8 @@ async function openFolder(page: Page, folder: string, phone: boolean) {
     .getByTestId('favorite-folder')
     .filter({ hasText: FOLDER_NAMES[folder] });
   await expect.poll(() => line.count(), { timeout: 20_000 }).toBe(1);
+  // Folders without an icon of their own draw their module's.
+  await expect.poll(() => blankIcons(line)).toBe(0);
   await line.click();
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(folderPath(folder));
 }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { baseUrl } from './browser';
 
@@ -99,3 +99,21 @@ export async function openFromSettledMenu(page: Page, label: string, phone: bool
   await entry.first().click();
   await sideMenuClosed(page);
 }
+
+/**
+ * How many of the icon boxes draw nothing: no Ionicons picture, no Material name and no loaded
+ * picture (a glyph of an icon font the app does not ship is blank).
+ */
+export const blankIcons = (boxes: Locator) =>
+  boxes.evaluateAll(
+    (elements) =>
+      elements.filter((box) => {
+        const drawn = (node: Element | null | undefined) => !!node && node.getBoundingClientRect().width > 0;
+        const svg = [...box.querySelectorAll('ion-icon')].map((icon) => icon.shadowRoot?.querySelector('svg'));
+        if (svg.some(drawn)) return false;
+        const material = box.querySelector('.material-icons');
+        if (material?.textContent?.trim() && drawn(material)) return false;
+        const picture = box.querySelector('img');
+        return !(picture && picture.naturalWidth > 0);
+      }).length,
+  );

@@ -31,9 +31,15 @@ describe('favorite rules', () => {
       { iconFamily: 'custom-icon', icon: 'https://x/i.png' },
       { kind: 'picture', url: 'https://x/i.png' },
     ],
+    // Nothing the app can draw: the linked module type's icon, never a blank row.
     [
       { iconFamily: 'icon-bookmark', icon: 'unused' },
-      { kind: 'font', glyph: 'icon-bookmark' },
+      { kind: 'ionicon', name: 'apps-outline' },
+    ],
+    [{ moduleLinkedType: TypeModule.SCHEDULE }, { kind: 'ionicon', name: 'calendar-outline' }],
+    [
+      { iconFamily: 'kordel-icon-12', moduleLinkedType: TypeModule.ATTENDEE },
+      { kind: 'ionicon', name: 'people-outline' },
     ],
   ])('draws the icon of %o as %o', (folder, icon) => {
     expect(folderIcon(folder)).toEqual(icon);

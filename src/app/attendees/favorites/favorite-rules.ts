@@ -1,3 +1,4 @@
+import { moduleTypeIcon, recordIcon } from '../../core/helpers/record-icon';
 import type { MultiLanguageText } from '../../core/records/common';
 import { TypeModule } from '../../core/records/enums';
 import type { FavoriteFolder } from '../../frame/store/store-records';
@@ -47,13 +48,12 @@ export function folderPath(eventId: string, favoritesModuleId: string, folder: F
 }
 
 export type FolderIcon =
-  { kind: 'material'; name: string } | { kind: 'picture'; url: string } | { kind: 'font'; glyph: string };
+  { kind: 'material'; name: string } | { kind: 'picture'; url: string } | { kind: 'ionicon'; name: string };
 
-/** How a folder's icon is drawn, by its family. */
-export function folderIcon(folder: Pick<FolderLine, 'icon' | 'iconFamily'>): FolderIcon {
-  if (folder.iconFamily === 'material-icons') return { kind: 'material', name: folder.icon ?? '' };
-  if (folder.iconFamily === 'custom-icon') return { kind: 'picture', url: folder.icon ?? '' };
-  return { kind: 'font', glyph: folder.iconFamily ?? '' };
+/** How a folder's icon is drawn; one the app cannot draw shows the linked module type's icon. */
+export function folderIcon(folder: Pick<FolderLine, 'icon' | 'iconFamily' | 'moduleLinkedType'>): FolderIcon {
+  const icon = recordIcon(folder, moduleTypeIcon(folder.moduleLinkedType));
+  return icon.kind === 'image' ? { kind: 'picture', url: icon.url } : icon;
 }
 
 /** The menu colour, or a gradient's first colour stop (the text between its first and second comma). */

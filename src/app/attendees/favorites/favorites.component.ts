@@ -3,8 +3,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take, type Subscription } from 'rxjs';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
+import { RECORD_ICONS } from '../../core/helpers/record-icon';
 import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import { TypeHeader, type LanguageCode } from '../../core/records/enums';
@@ -28,7 +31,7 @@ import { followLanguage } from '../../core/i18n/follow-language';
  */
 @Component({
   selector: 'app-favorites',
-  imports: [TranslatePipe, LoginRegisterButtonsComponent],
+  imports: [TranslatePipe, LoginRegisterButtonsComponent, IonIcon],
   templateUrl: './favorites.component.html',
   styleUrl: './favorites.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,6 +61,10 @@ export class FavoritesComponent implements OnDestroy {
 
   private subscriptions: Subscription[] = [];
   private entry = 0;
+
+  constructor() {
+    addIcons(RECORD_ICONS);
+  }
 
   ngOnDestroy(): void {
     this.unsubscribe();

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locationOutline, mapOutline } from 'ionicons/icons';
 import type { Event, Location } from '../../core/records';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import { StaticMapComponent } from '../static-map/static-map.component';
@@ -11,7 +14,7 @@ const isPicture = (src: string) => /^https?:\/\//i.test(src) || /^data:image\//i
 /** A place's name, address lines, picture, description and map: the page and the modal show the same. */
 @Component({
   selector: 'app-location-content',
-  imports: [TranslatePipe, SafeHtmlPipe, StaticMapComponent],
+  imports: [IonIcon, TranslatePipe, SafeHtmlPipe, StaticMapComponent],
   templateUrl: './location-content.component.html',
   styleUrl: './location-content.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,6 +32,10 @@ export class LocationContentComponent {
     return image && isPicture(image) ? image : '';
   });
   protected readonly styling = computed(() => this.event().styling);
+
+  constructor() {
+    addIcons({ locationOutline, mapOutline });
+  }
 
   protected tapPicture(): void {
     if (this.pictureOpens() && this.picture()) this.openPicture.emit(this.picture());

@@ -6,8 +6,10 @@ import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { deepEqual } from '../../core/helpers/deep-equal';
+import { moduleTypeIcon, RECORD_ICONS } from '../../core/helpers/record-icon';
 import { readOnce } from '../../core/helpers/read-once';
 import type { Event, Location, Module } from '../../core/records';
+import { TypeModule } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -31,6 +33,8 @@ export class LocationsComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly visit = new VisitSubscriptions();
 
+  // The places' disc: the app ships no font for the record's own glyph.
+  protected readonly placeIcon = moduleTypeIcon(TypeModule.LOCATION);
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loading = signal(true);
   readonly event = signal<Event | null>(null);
@@ -40,7 +44,7 @@ export class LocationsComponent {
   private moduleId = '';
 
   constructor() {
-    addIcons({ chevronForward });
+    addIcons({ chevronForward, ...RECORD_ICONS });
     inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 

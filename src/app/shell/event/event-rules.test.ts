@@ -120,9 +120,18 @@ describe('menu rows', () => {
       { iconFamily: 'custom-icon', icon: 'https://x/i.svg' },
       { kind: 'image', url: 'https://x/i.svg' },
     ],
+    // A glyph of an icon font the app does not ship, or an empty name: the module type's icon.
     [
       { iconFamily: 'icon-agenda', icon: '' },
-      { kind: 'font', classes: ['kordel-icons', 'icon-agenda', 'menu-icon'] },
+      { kind: 'ionicon', name: 'calendar-outline' },
+    ],
+    [
+      { type: TypeModule.DOCUMENT, iconFamily: 'material-icons', icon: '' },
+      { kind: 'ionicon', name: 'document-text-outline' },
+    ],
+    [
+      { type: TypeModule.GALLERY, iconFamily: 'kordel-icon-43', icon: 'x' },
+      { kind: 'ionicon', name: 'images-outline' },
     ],
   ])('draws the icon of %j', (fields, icon) => {
     expect(menuIcon(module('m', fields))).toEqual(icon);

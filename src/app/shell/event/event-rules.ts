@@ -10,6 +10,7 @@ import {
   type User,
 } from '../../core/records';
 import { isPhoneWidth, type PlatformProbe } from '../../core/helpers/phone-layout';
+import { moduleTypeIcon, recordIcon, type RecordIcon } from '../../core/helpers/record-icon';
 
 /** The phone app itself (pause and resume, push ids): a mobile platform in a narrow window, outside the mobile web. */
 export function isPhoneApp(platform: PlatformProbe, windowWidth: number): boolean {
@@ -112,13 +113,11 @@ export function isRowHidden(
   return hasEventUser ? !!module.hideForLoggedUsers : !!module.hideForNotLoggedUsers;
 }
 
-export type MenuIcon =
-  { kind: 'material'; name: string } | { kind: 'image'; url: string } | { kind: 'font'; classes: string[] };
+export type MenuIcon = RecordIcon;
 
-export function menuIcon(module: Pick<Module, 'icon' | 'iconFamily'>): MenuIcon {
-  if (module.iconFamily === 'material-icons') return { kind: 'material', name: module.icon ?? '' };
-  if (module.iconFamily === 'custom-icon') return { kind: 'image', url: module.icon ?? '' };
-  return { kind: 'font', classes: ['kordel-icons', module.iconFamily, 'menu-icon'].filter(Boolean) };
+/** A row's icon; a glyph of an icon font the app does not ship draws its module type's icon. */
+export function menuIcon(module: Pick<Module, 'icon' | 'iconFamily'> & Partial<Pick<Module, 'type'>>): MenuIcon {
+  return recordIcon(module, moduleTypeIcon(module.type));
 }
 
 export interface FeedPostMark {

@@ -44,6 +44,7 @@ import {
   selectNotificationsBadge,
 } from '../../frame/store/utility/utility.selectors';
 import { HeaderComponent } from '../header/header.component';
+import { RECORD_ICONS } from '../../core/helpers/record-icon';
 import { isRowHidden, menuIcon, menuRowsOf, newsCount, type FeedPostMark, type MenuIcon } from './event-rules';
 import { ChatsService } from '../../communication/chats.service';
 import { NotificationsService } from '../../communication/notifications.service';
@@ -222,6 +223,7 @@ export class EventPage implements OnInit {
       logInOutline,
       logOutOutline,
       language: languageIcon,
+      ...RECORD_ICONS,
     });
     this.store.dispatch(Loading({ payload: false }));
     this.subscriptions.push(
