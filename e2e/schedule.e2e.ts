@@ -77,6 +77,33 @@ const dayOf = (page: Page, uid: string) =>
     return new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' }).format(start);
   }, uid);
 
+type Box = { left: number; top: number; right: number; bottom: number };
+
+/** Count badges of the calendar strip that cover a day number or a weekday name. */
+const badgeClashes = (page: Page) =>
+  screen(page)
+    .getByTestId('calendar')
+    .evaluate((calendar) => {
+      const meets = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const numbers = [...calendar.querySelectorAll('.day-number')].map((node) => node.getBoundingClientRect());
+      const names = [...calendar.querySelectorAll('.weekday')].map((node) => node.getBoundingClientRect());
+      const badges = [...calendar.querySelectorAll('[data-testid="calendar-badge"]')].map((node) =>
+        node.getBoundingClientRect(),
+      );
+      if (!badges.length) return 'no badge';
+      return badges.filter((badge) => [...numbers, ...names].some((box) => meets(badge, box))).length;
+    });
+
+/** How far the widest session card reaches into the fab's column (0 or less: clear of it). */
+const fabOverCards = (page: Page) =>
+  screen(page).evaluate((root) => {
+    const fab = root.querySelector('[data-testid="schedule-fab"] ion-fab-button')!.getBoundingClientRect();
+    const cards = [...root.querySelectorAll('[data-testid="session-card"]')].map((node) =>
+      node.getBoundingClientRect(),
+    );
+    return Math.max(...cards.map((card) => card.right)) - fab.left;
+  });
+
 async function search(page: Page, text: string) {
   const input = screen(page).getByTestId('schedule-search').locator('input');
   await input.fill(text);
@@ -126,6 +153,9 @@ describe('schedule', () => {
       new RegExp(`^${await shownTime(page, visible!)}`),
     );
     expect(await screen(page).getByTestId('day-header').count()).toBeGreaterThan(0);
+    // The day counts stand clear of the numbers, and the fab keeps a column of its own.
+    await expect.poll(() => badgeClashes(page)).toBe(0);
+    await expect.poll(() => fabOverCards(page)).toBeLessThanOrEqual(0);
 
     // Search, without accents or case.
     await search(page, 'école');
