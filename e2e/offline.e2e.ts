@@ -16,6 +16,37 @@ interface LocalHooks {
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/**
+ * A fresh page on the demo event's home page, the event's home being the home tiles. `busy`: the
+ * device finds no idle moment for the first ten seconds, so nothing waiting for one is fetched yet.
+ */
+async function openHome(browser: Browser, viewport: { width: number; height: number }, busy = false) {
+  const { page, context } = await openPage(browser, viewport);
+  if (busy) {
+    await context.addInitScript(() => {
+      const idle = window.requestIdleCallback.bind(window);
+      window.requestIdleCallback = (callback, options) =>
+        window.setTimeout(() => idle(callback, options), 10_000) as unknown as number;
+    });
+  }
+  await context.route(`${MAP_HOST}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>Plan</p>' }));
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => '__talveraDb' in window);
+  const seeded = () =>
+    page.evaluate(
+      (home) => (window as unknown as LocalHooks).__talveraDb.get(`events/demo-public-event/modules/${home}`),
+      `${EVENT}-home`,
+    );
+  await expect.poll(seeded).not.toBeNull();
+  await page.evaluate(
+    ([event, home]) => (window as unknown as LocalHooks).__talveraDb.set(`events/${event}`, { homePage: home }, true),
+    [EVENT, HOME] as const,
+  );
+  await page.goto(`${baseUrl()}/event/${EVENT}`);
+  await expect.poll(() => path(page)).toBe(HOME);
+  return { page, context };
+}
+
 describe('a screen whose file cannot be fetched', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -27,22 +58,7 @@ describe('a screen whose file cannot be fetched', () => {
     { name: 'phone', viewport: PHONE, phone: true },
     { name: 'desktop', viewport: DESKTOP, phone: false },
   ])('offline, says so and opens once the network is back ($name)', async ({ viewport, phone }) => {
-    const { page, context } = await openPage(browser, viewport);
-    await context.route(`${MAP_HOST}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>Plan</p>' }));
-    await page.goto(baseUrl());
-    await page.waitForFunction(() => '__talveraDb' in window);
-    const seeded = () =>
-      page.evaluate(
-        (home) => (window as unknown as LocalHooks).__talveraDb.get(`events/demo-public-event/modules/${home}`),
-        `${EVENT}-home`,
-      );
-    await expect.poll(seeded).not.toBeNull();
-    await page.evaluate(
-      ([event, home]) => (window as unknown as LocalHooks).__talveraDb.set(`events/${event}`, { homePage: home }, true),
-      [EVENT, HOME] as const,
-    );
-    await page.goto(`${baseUrl()}/event/${EVENT}`);
-    await expect.poll(() => path(page)).toBe(HOME);
+    const { page, context } = await openHome(browser, viewport);
     // The app fetches what its notices need once it is idle, within three seconds.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(3500);
@@ -61,4 +77,26 @@ describe('a screen whose file cannot be fetched', () => {
     await expect.poll(() => page.locator('app-schedules').locator('visible=true').count()).toBe(1);
     await context.close();
   });
+
+  // Offline before the app had an idle moment to fetch the snackbar: the notice shows all the same.
+  it.each([
+    { name: 'phone', viewport: PHONE, phone: true },
+    { name: 'desktop', viewport: DESKTOP, phone: false },
+  ])(
+    'offline right after the home page, a menu row says so and opens once back online ($name)',
+    async ({ viewport, phone }) => {
+      const { page, context } = await openHome(browser, viewport, true);
+      await page.getByTestId('menu-row').first().waitFor({ state: 'attached' });
+      await context.setOffline(true);
+      if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+      await page.getByTestId('menu-row').filter({ hasText: 'Informations' }).locator('visible=true').click();
+      await expect.poll(() => page.getByText('Aucune connexion Internet').locator('visible=true').count()).toBe(1);
+      expect(path(page)).toBe(HOME);
+
+      await context.setOffline(false);
+      await expect.poll(() => path(page)).toBe(`/event/${EVENT}/info/${EVENT}-info`);
+      await expect.poll(() => page.locator('app-info').locator('visible=true').count()).toBe(1);
+      await context.close();
+    },
+  );
 });

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { noticeTone, NoticesService } from './notices.service';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noticeTone, NoticesService, SNACKBAR_LOADER } from './notices.service';
 
 describe('NoticesService', () => {
   let open: ReturnType<typeof vi.fn>;
@@ -69,5 +69,65 @@ describe('NoticesService', () => {
     [{ tone: 'warning' as const, panelClass: 'error-snackbar' }, 'warning'],
   ])('gives %o the tone %s', (options, tone) => {
     expect(noticeTone(options)).toBe(tone);
+  });
+});
+
+describe('NoticesService without the snackbar download', () => {
+  let fetched: boolean;
+  let open: ReturnType<typeof vi.fn>;
+  let notices: NoticesService;
+  const plain = () => [...document.querySelectorAll<HTMLElement>('.notice-plain')];
+
+  beforeEach(() => {
+    // The snackbar's file cannot be fetched until `fetched` says the network is back.
+    fetched = false;
+    open = vi.fn(() => ({ dismiss: vi.fn() }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SNACKBAR_LOADER,
+          useValue: async () => {
+            if (!fetched) throw new TypeError('Failed to fetch dynamically imported module: /chunk-S.js');
+            return MatSnackBar;
+          },
+        },
+        { provide: MatSnackBar, useFactory: () => ({ open }) },
+        { provide: TranslateService, useValue: { instant: (key: string) => `T(${key})` } },
+      ],
+    });
+    notices = TestBed.inject(NoticesService);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    plain().forEach((box) => box.remove());
+  });
+
+  it.each([
+    [{ panelClass: 'error-snackbar' }, 'alert', ['notice', 'notice-error', 'error-snackbar'], 'bottom'],
+    [{ position: 'top' as const }, 'status', ['notice', 'notice-info'], 'top'],
+  ] as const)('still shows the notice %o, as a %s', async (options, role, classes, side) => {
+    await notices.showKey('snackbar.no_network', options);
+    expect(plain().map((box) => [box.textContent, box.getAttribute('role')])).toEqual([
+      ['T(snackbar.no_network)', role],
+    ]);
+    expect([...plain()[0].classList]).toEqual([...classes, 'notice-plain']);
+    expect(plain()[0].style[side]).not.toBe('');
+  });
+
+  it('shows one notice at a time, closes it after its duration, and uses the snackbar once it loads', async () => {
+    vi.useFakeTimers();
+    await notices.show('first', { duration: 1000 });
+    await notices.show('second', { duration: 1000 });
+    expect(plain().map((box) => box.textContent)).toEqual(['second']);
+    vi.advanceTimersByTime(1000);
+    expect(plain()).toEqual([]);
+
+    await notices.show('third');
+    fetched = true;
+    await notices.show('fourth');
+    expect(plain()).toEqual([]);
+    expect(open).toHaveBeenCalledWith('fourth', '', expect.anything());
   });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
+import { DOCUMENT, inject, Injectable, InjectionToken, Injector, type Type } from '@angular/core';
 import type { MatSnackBar, MatSnackBarRef } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -27,6 +27,29 @@ export const NOTICE_DURATION_MS = 3000;
 /** The longest the snackbar waits for an idle moment before it is fetched anyway. */
 const WARM_UP_MS = 3000;
 
+/** "middle" shows at the top, as the snackbar does; no position means the bottom. */
+const noticeAtTop = (position: NoticePosition | undefined) => !!position && position !== 'bottom';
+
+/** Background and text of a plain notice per tone: the snackbar's colours of styles.scss. */
+const PLAIN_COLOURS: Record<NoticeTone, [string, string]> = {
+  info: [
+    'var(--ion-color-default, var(--ion-color-primary))',
+    'var(--ion-color-default-contrast, var(--ion-color-primary-contrast))',
+  ],
+  success: [
+    'var(--ion-color-default, var(--ion-color-primary))',
+    'var(--ion-color-default-contrast, var(--ion-color-primary-contrast))',
+  ],
+  warning: ['var(--ion-color-warning, #ffc409)', 'var(--ion-color-warning-contrast, #000000)'],
+  error: ['var(--ion-color-danger, #c5000f)', 'var(--ion-color-danger-contrast, #ffffff)'],
+};
+
+/** Downloads the snackbar's class: its file stays out of what the first screen downloads. */
+export const SNACKBAR_LOADER = new InjectionToken<() => Promise<Type<MatSnackBar>>>('SNACKBAR_LOADER', {
+  providedIn: 'root',
+  factory: () => () => import('@angular/material/snack-bar').then((m) => m.MatSnackBar),
+});
+
 /** The tone a screen's class or colour name stands for. */
 export function noticeTone(options: Pick<NoticeOptions, 'tone' | 'panelClass' | 'color'>): NoticeTone {
   if (options.tone) return options.tone;
@@ -48,11 +71,14 @@ export class NoticesService {
   private readonly translate = inject(TranslateService);
   private snackbar: Promise<MatSnackBar> | null = null;
   private current: MatSnackBarRef<unknown> | null = null;
+  private plain: HTMLElement | null = null;
   /** Keeps notices in the order they were asked for while the snackbar is still loading. */
   private queue: Promise<void> = Promise.resolve();
 
   private loadSnackbar(): Promise<MatSnackBar> {
-    this.snackbar ??= import('@angular/material/snack-bar').then(({ MatSnackBar }) => this.injector.get(MatSnackBar));
+    this.snackbar ??= this.injector
+      .get(SNACKBAR_LOADER)()
+      .then((snackbarType) => this.injector.get(snackbarType));
     // A failed load (offline) is tried again on the next notice.
     this.snackbar.catch(() => (this.snackbar = null));
     return this.snackbar;
@@ -75,13 +101,22 @@ export class NoticesService {
     const tone = noticeTone(options);
     const panelClass = ['notice', `notice-${tone}`, ...(options.panelClass ? [options.panelClass] : [])];
     const next = this.queue.then(async () => {
+      let snackbar: MatSnackBar;
       try {
-        const snackbar = await this.loadSnackbar();
+        snackbar = await this.loadSnackbar();
+      } catch (error) {
+        // Offline before the snackbar was fetched (the offline notice above all): drawn without it.
+        console.error('NoticesService.show', error);
+        this.showPlain(message, tone, panelClass, options);
+        return;
+      }
+      try {
+        this.closePlain();
         this.current?.dismiss();
         this.current = snackbar.open(message, options.action ?? '', {
           duration: options.duration ?? NOTICE_DURATION_MS,
           panelClass,
-          verticalPosition: options.position === 'bottom' ? 'bottom' : options.position ? 'top' : 'bottom',
+          verticalPosition: noticeAtTop(options.position) ? 'top' : 'bottom',
           politeness: tone === 'error' ? 'assertive' : 'polite',
         });
       } catch (error) {
@@ -90,6 +125,66 @@ export class NoticesService {
     });
     this.queue = next;
     return next;
+  }
+
+  /** The same notice as a plain element of the page, for when the snackbar cannot be downloaded. */
+  private showPlain(message: string, tone: NoticeTone, classes: string[], options: NoticeOptions): void {
+    const document = this.injector.get(DOCUMENT);
+    this.current?.dismiss();
+    this.current = null;
+    this.closePlain();
+    const box = document.createElement('div');
+    box.className = [...classes, 'notice-plain'].join(' ');
+    box.setAttribute('role', tone === 'error' ? 'alert' : 'status');
+    const [background, color] = PLAIN_COLOURS[tone];
+    const atTop = noticeAtTop(options.position);
+    Object.assign(box.style, {
+      position: 'fixed',
+      left: '50%',
+      transform: 'translateX(-50%)',
+      [atTop ? 'top' : 'bottom']: 'calc(12px + env(safe-area-inset-' + (atTop ? 'top' : 'bottom') + ', 0px))',
+      zIndex: '100000',
+      boxSizing: 'border-box',
+      display: 'flex',
+      alignItems: 'center',
+      gap: '12px',
+      maxWidth: 'calc(100vw - 24px)',
+      minWidth: 'min(344px, calc(100vw - 24px))',
+      padding: '14px 16px',
+      borderRadius: '8px',
+      boxShadow: '0 4px 14px rgba(0, 0, 0, 0.3)',
+      background,
+      color,
+      font: '15px/20px var(--ion-font-family, inherit)',
+    });
+    const text = document.createElement('span');
+    text.textContent = message;
+    text.style.flex = '1';
+    box.append(text);
+    if (options.action) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = options.action;
+      Object.assign(button.style, {
+        background: 'none',
+        border: '0',
+        color: 'inherit',
+        font: 'inherit',
+        cursor: 'pointer',
+      });
+      button.addEventListener('click', () => this.closePlain(box));
+      box.append(button);
+    }
+    document.body.append(box);
+    this.plain = box;
+    document.defaultView?.setTimeout(() => this.closePlain(box), options.duration ?? NOTICE_DURATION_MS);
+  }
+
+  /** Removes the plain notice (only `box`, when given: a later notice may have replaced it). */
+  private closePlain(box: HTMLElement | null = this.plain): void {
+    if (!box) return;
+    box.remove();
+    if (this.plain === box) this.plain = null;
   }
 
   /** Shows the translation of a key, with its placeholders filled from `params`. */
