@@ -3,7 +3,7 @@ import type { Store } from '@ngrx/store';
 import { distinctUntilChanged, of, type Observable, type Subscription } from 'rxjs';
 import { deepEqual } from '../core/helpers/deep-equal';
 import { readOnce } from '../core/helpers/read-once';
-import type { Event, EventUser, Module } from '../core/records';
+import type { Event, EventUser, Module, MultiLanguageText } from '../core/records';
 import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
@@ -68,6 +68,18 @@ export function followScreenContext(
         into.eventUserKnown.set(true);
       }),
   ];
+}
+
+/**
+ * The screen left behind resets the header once this one has set its title (its leave hook runs
+ * after this screen is built): a page puts its title back when it has come in.
+ */
+export function titleAgainOnEntry(
+  store: Store<AppState>,
+  title: MultiLanguageText | null | undefined,
+  embedded: boolean,
+): void {
+  if (title && !embedded) store.dispatch(GetHeaderTitle({ payload: title }));
 }
 
 /** A list screen's items: the module's own on a page; embedded, the panel session's once it is known, none before. */

@@ -167,6 +167,16 @@ export class AskQuestionsComponent {
     });
   }
 
+  /** The screen left behind (the hub) resets the header while this one comes in: it is set again. */
+  ionViewDidEnter(): void {
+    const board = this.board();
+    if (board && !this.componentMode()) this.setHeader(board);
+  }
+
+  private setHeader(board: AskQuestions): void {
+    this.store.dispatch(GetHeaderState({ payload: { item: board, title: board.name, type: TypeHeader.ASK_QUESTION } }));
+  }
+
   protected rowClass(question: AskQuestionsResult): string {
     return awaitsModeration(question, this.eventUser()?.uid ?? null) ? 'pending' : '';
   }
@@ -344,10 +354,7 @@ export class AskQuestionsComponent {
     this.streams.push(
       board$.subscribe((board) => {
         this.board.set(board);
-        if (board && !this.componentMode())
-          this.store.dispatch(
-            GetHeaderState({ payload: { item: board, title: board.name, type: TypeHeader.ASK_QUESTION } }),
-          );
+        if (board && !this.componentMode()) this.setHeader(board);
       }),
       combineLatest([
         user$.pipe(

@@ -28,7 +28,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
-import type { AskQuestions, Event, LanguageCode, Module } from '../../core/records';
+import type { AskQuestions, Event, LanguageCode, Module, MultiLanguageText } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -40,6 +40,7 @@ import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/util
 import { AskQuestionsComponent, type ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { sortBoards, tintOf } from '../ask-questions/ask-questions-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { titleAgainOnEntry } from '../screen-context';
 
 /** The questions boards on offer; a lone board shows itself. */
 @Component({
@@ -76,6 +77,8 @@ export class AsksQuestionsComponent {
   protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
 
   private streams: Subscription[] = [];
+  /** The lone board's name or the module's, last put in the header. */
+  private headerTitle: MultiLanguageText | null = null;
 
   constructor() {
     addIcons({ helpOutline });
@@ -100,6 +103,11 @@ export class AsksQuestionsComponent {
       this.stop();
       if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
     });
+  }
+
+  /** The screen left behind resets the header while this one comes in: the title is set again. */
+  ionViewDidEnter(): void {
+    titleAgainOnEntry(this.store, this.headerTitle, this.componentMode());
   }
 
   protected nameOf(board: AskQuestions): string {
@@ -152,7 +160,9 @@ export class AsksQuestionsComponent {
         .subscribe(({ boards, module }) => {
           if (this.componentMode() || !module) return;
           const title = boards.length === 1 ? boards[0].name : module.name;
-          if (title) this.store.dispatch(GetHeaderTitle({ payload: title }));
+          if (!title) return;
+          this.headerTitle = title;
+          this.store.dispatch(GetHeaderTitle({ payload: title }));
         }),
     );
   }

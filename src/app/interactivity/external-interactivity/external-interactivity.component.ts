@@ -112,6 +112,12 @@ export class ExternalInteractivityComponent {
     });
   }
 
+  /** The list or hub left behind resets the header while this one comes in: it is set again. */
+  ionViewDidEnter(): void {
+    const item = this.externalInteractivity();
+    if (item && !this.componentMode()) this.setHeader(item);
+  }
+
   ionViewWillLeave(): void {
     if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }

@@ -28,11 +28,11 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../frame/store/store-records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { tintOf } from '../ask-questions/ask-questions-rules';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { sortExternals } from './externals-rules';
-import { followEventAndModule, moduleOfRoute, pageOrPanelItems } from '../screen-context';
+import { followEventAndModule, moduleOfRoute, pageOrPanelItems, titleAgainOnEntry } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
 
 /** The items of an external-interactivity module, or of a session in its panel. */
@@ -94,8 +94,7 @@ export class ExternalsInteractivityComponent {
 
   /** The screen left behind resets the header while this one comes in: the title is set again. */
   ionViewDidEnter(): void {
-    const name = this.module()?.name;
-    if (name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: name }));
+    titleAgainOnEntry(this.store, this.module()?.name, this.componentMode());
   }
 
   /** Back from an item this list opened, its only item does not open again; from elsewhere it does. */

@@ -36,7 +36,8 @@ import type { LinkedItemRef, WithResults } from '../../frame/store/store-records
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { tintOf } from '../ask-questions/ask-questions-rules';
-import { followScreenContext, type ScreenContextSignals } from '../screen-context';
+import { questionsLine, questionWords } from '../question-count';
+import { followScreenContext, titleAgainOnEntry, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
 
 type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
@@ -118,6 +119,11 @@ export class FeedbacksComponent {
     });
   }
 
+  /** The screen left behind resets the header while this one comes in: the title is set again. */
+  ionViewDidEnter(): void {
+    titleAgainOnEntry(this.store, this.module()?.name, this.componentMode());
+  }
+
   getAnsweredOrNotFeedbacks(kind: 'answered' | 'unanswered'): FeedbackWithResults[] {
     return this.feedbacks().filter((form) => form.eventUserResults.length > 0 === (kind === 'answered'));
   }
@@ -127,8 +133,7 @@ export class FeedbacksComponent {
   }
 
   protected questionsLine(form: Feedback): string {
-    const word = (this.translate.instant('schedule_detail.interactivity.ask-questions') as string).toLowerCase();
-    return `${form.questions?.length ?? 0} ${word}`;
+    return questionsLine(form.questions?.length ?? 0, questionWords(this.translate));
   }
 
   openFeedback(form: Feedback): void {

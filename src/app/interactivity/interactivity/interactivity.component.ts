@@ -35,9 +35,9 @@ const ROW_LOOKS: Record<HubKind, { picture: string | null; description: string |
   surveys: { picture: 'assets/icon/Star.svg', description: 'interactivity.survey_description' },
   quizs: { picture: 'assets/icon/Message.svg', description: 'interactivity.quiz_description' },
   trainings: { picture: null, description: 'interactivity.training_description' },
-  asksQuestions: { picture: 'assets/icon/Check.svg', description: 'interactivity.ask_question_description' },
+  asksQuestions: { picture: 'assets/icon/Tick.svg', description: 'interactivity.ask_question_description' },
   externalsInteractivity: {
-    picture: 'assets/icon/Check.svg',
+    picture: 'assets/icon/Tick.svg',
     description: 'interactivity.externals_interactivity_description',
   },
   // No description key exists for word clouds: the row shows its title alone.

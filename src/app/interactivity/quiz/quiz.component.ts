@@ -195,6 +195,12 @@ export class QuizComponent {
     });
   }
 
+  /** The screen left behind (the hub) resets the header while this one comes in: it is set again. */
+  ionViewDidEnter(): void {
+    const quiz = this.quiz();
+    if (quiz && !this.componentMode()) this.setHeader(quiz);
+  }
+
   protected text(value: unknown): string {
     return textIn(value, this.currentLanguage());
   }

@@ -1,6 +1,7 @@
 import { textIn } from '../../core/helpers/language-text';
 import type { Quiz } from '../../core/records';
 import { answerableQuestions } from '../answered-rule';
+import { questionsLine, type QuestionWords } from '../question-count';
 
 /** One row of the quiz list. */
 export interface QuizRow {
@@ -15,16 +16,11 @@ export interface QuizRow {
   enabled: boolean;
 }
 
-export interface RowTexts {
+export interface RowTexts extends QuestionWords {
   language: string;
   eventLanguage: string;
   userLanguage: string | null;
-  questionWord: string;
-  questionsWord: string;
 }
-
-const count = (n: number, texts: RowTexts) =>
-  `${n} ${(n > 1 ? texts.questionsWord : texts.questionWord).toLowerCase()}`;
 
 /**
  * The rows of both sections. Not answered: the visible answerable questions are counted, the name
@@ -38,7 +34,7 @@ export function quizListRows(unanswered: Quiz[], answered: Quiz[], texts: RowTex
     quiz,
     answered: false,
     name: nameIn(quiz, texts.language),
-    questionsLine: count(answerableQuestions(quiz.questions).length, texts),
+    questionsLine: questionsLine(answerableQuestions(quiz.questions).length, texts),
     arrow: true,
     enabled: true,
   }));
@@ -49,7 +45,7 @@ export function quizListRows(unanswered: Quiz[], answered: Quiz[], texts: RowTex
       quiz,
       answered: true,
       name: nameIn(quiz, texts.userLanguage),
-      questionsLine: arrow || n > 0 ? count(n, texts) : '',
+      questionsLine: arrow || n > 0 ? questionsLine(n, texts) : '',
       arrow,
       enabled: arrow && quiz.viewAnswered === true,
     };

@@ -35,7 +35,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef, WithResults } from '../../frame/store/store-records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { SchedulesService } from '../../schedule/schedules.service';
 import { isFullyAnswered } from '../answered-rule';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
@@ -45,7 +45,8 @@ import { quizsReady } from '../quizs-ready';
 import { QuizsService } from '../quizs.service';
 import { sortQuizs } from '../quiz/quiz-rules';
 import { quizListRows, type QuizRow } from './quizs-rules';
-import { followScreenContext, type ScreenContextSignals } from '../screen-context';
+import { questionWords } from '../question-count';
+import { followScreenContext, titleAgainOnEntry, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
@@ -117,8 +118,7 @@ export class QuizsComponent {
       language: this.currentLanguage(),
       eventLanguage: this.event()?.language ?? '',
       userLanguage: this.eventUser()?.updatedSettings?.language ?? null,
-      questionWord: this.translate.instant('schedule_detail.interactivity.ask-question') as string,
-      questionsWord: this.translate.instant('schedule_detail.interactivity.ask-questions') as string,
+      ...questionWords(this.translate),
     }),
   );
   /** Embedded with one quiz to take and none answered: the player itself. */
@@ -161,8 +161,7 @@ export class QuizsComponent {
 
   /** The screen left behind resets the header while this one comes in: the title is set again. */
   ionViewDidEnter(): void {
-    const name = this.module()?.name;
-    if (name && !this.componentMode()) this.store.dispatch(GetHeaderTitle({ payload: name }));
+    titleAgainOnEntry(this.store, this.module()?.name, this.componentMode());
   }
 
   /** Coming back from a quiz this list opened does not open it again. */

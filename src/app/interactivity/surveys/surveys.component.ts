@@ -40,6 +40,7 @@ import { tintOf } from '../ask-questions/ask-questions-rules';
 import { waitsForAnswers } from '../interactivity.service';
 import { SurveyComponent } from '../survey/survey.component';
 import { SurveysService } from '../surveys.service';
+import { questionsLine, questionWords } from '../question-count';
 import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResults } from './survey-rules';
 import { followEventAndModule, moduleOfRoute, pageOrPanelItems } from '../screen-context';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
@@ -151,8 +152,7 @@ export class SurveysComponent {
   }
 
   protected questionsLine(survey: SurveyWithResults): string {
-    const word = (this.translate.instant('schedule_detail.interactivity.ask-questions') as string).toLowerCase();
-    return `${questionCount(survey)} ${word}`;
+    return questionsLine(questionCount(survey), questionWords(this.translate));
   }
 
   protected locked(survey: SurveyWithResults): boolean {
