@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { enterEvent, openFromSettledMenu } from './support/demo';
@@ -62,6 +62,12 @@ const columns = async (page: Page) => ({
   column: await boxOf(page, '[data-testid="session-interactivity"]'),
 });
 
+/** The SVG a hub row's disc masks, as the browser loads it. */
+const maskedPicture = (row: Locator) =>
+  row.locator('.picture').evaluate(async (picture) => {
+    const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(picture).maskImage)?.[1] ?? '';
+    return url ? (await fetch(url)).text() : '';
+  });
 const trimmed = async (texts: Promise<string[]>) => (await texts).map((text) => text.trim());
 
 describe('the session interactivity panel and the hub', () => {
@@ -191,6 +197,13 @@ describe('the session interactivity panel and the hub', () => {
         'Contenus interactifs',
         'Nuages de mots',
       ]);
+      // The questions and interactive-content discs show a drawn mark, not the directory's empty ring.
+      for (const kind of ['asksQuestions', 'externalsInteractivity'])
+        await expect
+          .poll(() => maskedPicture(page.locator(`app-interactivity [data-kind="${kind}"]`).locator('visible=true')), {
+            timeout: 10_000,
+          })
+          .toContain('<path');
       await rows.filter({ hasText: 'Quiz' }).click();
       await expect
         .poll(() => new URL(page.url()).pathname, { timeout: 20_000 })

@@ -37,6 +37,7 @@ async function relay(from: Page, to: Page, board: string) {
   }
 }
 
+const headerTitle = (page: Page) => page.getByTestId('header-title').locator('visible=true').textContent();
 const board = (page: Page) => page.locator('app-ask-questions').locator('visible=true');
 const rowTexts = (page: Page) => board(page).getByTestId('question-text').allTextContents();
 const rowOf = (page: Page, text: string) => board(page).getByTestId('question-row').filter({ hasText: text });
@@ -45,6 +46,8 @@ const votesOf = async (page: Page, text: string) =>
 
 async function openBoard(page: Page, name: string, phone = false) {
   await fromMenu(page, 'Questions', phone);
+  // Reached after another screen, whose leave hook resets the header.
+  await expect.poll(() => headerTitle(page), { timeout: 10_000 }).toBe('Questions');
   const row = page.getByTestId('ask-questions-board').filter({ hasText: name }).locator('visible=true');
   await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
   await row.click();
@@ -116,6 +119,7 @@ describe('questions to the speakers and feedback', () => {
     await signedIn(page, ALICE, EVENT);
     await fromMenu(page, 'Vos avis', true);
     const list = page.locator('app-feedbacks').locator('visible=true');
+    await expect.poll(() => headerTitle(page), { timeout: 10_000 }).toBe('Vos avis');
     await expect.poll(() => list.getByTestId('feedbacks-not-answered').count(), { timeout: 20_000 }).toBe(1);
     const row = list.getByTestId('feedbacks-row').filter({ hasText: 'Votre avis sur le salon' });
     expect(await row.textContent()).toContain('3 questions');
