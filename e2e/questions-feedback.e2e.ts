@@ -37,7 +37,9 @@ async function relay(from: Page, to: Page, board: string) {
   }
 }
 
-const headerTitle = (page: Page) => page.getByTestId('header-title').locator('visible=true').textContent();
+// Read without waiting: an empty title has no size, so it never counts as shown.
+const headerTitle = async (page: Page) =>
+  (await page.getByTestId('header-title').allTextContents()).map((text) => text.trim()).join('|');
 const board = (page: Page) => page.locator('app-ask-questions').locator('visible=true');
 const rowTexts = (page: Page) => board(page).getByTestId('question-text').allTextContents();
 const rowOf = (page: Page, text: string) => board(page).getByTestId('question-row').filter({ hasText: text });
@@ -119,7 +121,7 @@ describe('questions to the speakers and feedback', () => {
     await signedIn(page, ALICE, EVENT);
     await fromMenu(page, 'Vos avis', true);
     const list = page.locator('app-feedbacks').locator('visible=true');
-    await expect.poll(() => headerTitle(page), { timeout: 10_000 }).toBe('Vos avis');
+    await expect.poll(() => headerTitle(page), { timeout: 10_000 }).toBe('Avis');
     await expect.poll(() => list.getByTestId('feedbacks-not-answered').count(), { timeout: 20_000 }).toBe(1);
     const row = list.getByTestId('feedbacks-row').filter({ hasText: 'Votre avis sur le salon' });
     expect(await row.textContent()).toContain('3 questions');

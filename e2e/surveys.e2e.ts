@@ -47,7 +47,7 @@ describe('surveys and word clouds', () => {
     // The experts' survey is locked: greyed, and its (i) tells the points it needs.
     const locked = surveys.getByTestId('surveys-row').filter({ hasText: 'Enquête des experts' });
     // One question is counted in the singular.
-    expect(await locked.textContent()).toMatch(/\b1 question(?!s)/);
+    expect(await locked.textContent()).toMatch(/(^|\D)1 question(?!s)/);
     expect(await locked.getAttribute('class')).toContain('locked');
     await locked.click({ force: true });
     expect(await page.locator('app-survey').locator('visible=true').count()).toBe(0);

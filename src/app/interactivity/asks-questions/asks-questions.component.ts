@@ -101,8 +101,12 @@ export class AsksQuestionsComponent {
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.stop();
-      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
     });
+  }
+
+  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
+  ionViewWillLeave(): void {
+    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   /** The screen left behind resets the header while this one comes in: the title is set again. */

@@ -108,7 +108,6 @@ export class ExternalInteractivityComponent {
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.stop();
-      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
     });
   }
 

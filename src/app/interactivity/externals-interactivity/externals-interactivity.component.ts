@@ -88,7 +88,6 @@ export class ExternalsInteractivityComponent {
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.stop();
-      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
     });
   }
 

@@ -151,8 +151,18 @@ export class FeedbackComponent {
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.stop();
-      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
     });
+  }
+
+  /** The list left behind resets the header while this one comes in: it is set again. */
+  ionViewDidEnter(): void {
+    const form = this.feedback();
+    if (form && !this.componentMode()) this.setHeader(form);
+  }
+
+  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
+  ionViewWillLeave(): void {
+    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   protected text(value: unknown): string {
@@ -268,12 +278,13 @@ export class FeedbackComponent {
           }
           seen = true;
           this.patchResultsForm();
-          if (!this.componentMode())
-            this.store.dispatch(
-              GetHeaderState({ payload: { item: form, title: form.name, type: TypeHeader.FEEDBACKS } }),
-            );
+          if (!this.componentMode()) this.setHeader(form);
         }),
     );
+  }
+
+  private setHeader(form: Feedback): void {
+    this.store.dispatch(GetHeaderState({ payload: { item: form, title: form.name, type: TypeHeader.FEEDBACKS } }));
   }
 
   private stop(): void {

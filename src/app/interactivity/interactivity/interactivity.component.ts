@@ -76,7 +76,6 @@ export class InteractivityComponent {
     const language = followLanguage(this.translate, this.currentLanguage);
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
-      this.store.dispatch(ResetHeaderState());
     });
     this.setTitle();
   }

@@ -191,8 +191,12 @@ export class QuizComponent {
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.leave();
-      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
     });
+  }
+
+  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
+  ionViewWillLeave(): void {
+    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   /** The screen left behind (the hub) resets the header while this one comes in: it is set again. */

@@ -155,7 +155,6 @@ export class QuizsComponent {
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
       this.stop();
-      if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
     });
   }
 
@@ -167,6 +166,7 @@ export class QuizsComponent {
   /** Coming back from a quiz this list opened does not open it again. */
   ionViewWillLeave(): void {
     if (this.componentMode()) return;
+    this.store.dispatch(ResetHeaderState());
     if (!readOnce(this.store, selectUrl).includes('quiz')) this.needRebuild = true;
   }
 
