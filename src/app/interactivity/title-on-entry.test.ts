@@ -66,7 +66,7 @@ describe('a list page shown after another screen', () => {
     ['the questions boards, a lone one', AsksQuestionsComponent, questions, [board('b1', 'Au micro')], 'Au micro'],
     ['the feedback forms', FeedbacksComponent, feedbacks, [], 'Vos avis'],
   ])(
-    'puts its title back once shown, after the screen left behind reset the header: %s',
+    'puts its title back once shown, and resets the header when left, not when destroyed: %s',
     async (_case, type, module, boards, title) => {
       TestBed.configureTestingModule({
         providers: [
@@ -88,8 +88,18 @@ describe('a list page shown after another screen', () => {
       // The screen left behind clears the header in its leave hook, then this one has come in.
       store.dispatch(ResetHeaderState());
       dispatch.mockClear();
-      (fixture.componentInstance as unknown as { ionViewDidEnter(): void }).ionViewDidEnter();
+      const page = fixture.componentInstance as unknown as { ionViewDidEnter(): void; ionViewWillLeave(): void };
+      page.ionViewDidEnter();
       expect(titles(dispatch)).toEqual([{ FrFR: title }]);
+
+      // Left, it resets the header at once; destroyed later, once the next screen is in, it leaves
+      // that screen's title alone.
+      dispatch.mockClear();
+      page.ionViewWillLeave();
+      fixture.destroy();
+      expect(dispatch.mock.calls.map(([action]) => (action as unknown as Action).type)).toEqual([
+        ResetHeaderState.type,
+      ]);
     },
   );
 
