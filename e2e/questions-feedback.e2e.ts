@@ -139,6 +139,8 @@ describe('questions to the speakers and feedback', () => {
 
     // Back on the list the form is answered, and opens prefilled for a change.
     await expect.poll(() => list.getByTestId('feedbacks-answered').count(), { timeout: 20_000 }).toBe(1);
+    // The form, destroyed once the list is back, leaves the list's title in place.
+    await expect.poll(() => headerTitle(page), { timeout: 10_000 }).toBe('Avis');
     await list.getByTestId('feedbacks-row').filter({ hasText: 'Votre avis sur le salon' }).click();
     await expect.poll(() => form.locator('.star.on').count(), { timeout: 20_000 }).toBe(4);
     expect(
