@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
-import { enterEvent, openFromSettledMenu } from './support/demo';
+import { blankIcons, enterEvent, openFromSettledMenu } from './support/demo';
 
 // The keynote's interactivity of the local platform (src/platform/local/demo/interactivity.demo.ts).
 const EVENT = 'demo-public-event';
@@ -204,6 +204,16 @@ describe('the session interactivity panel and the hub', () => {
             timeout: 10_000,
           })
           .toContain('<path');
+      // The word-cloud row has no picture: it draws its module's icon (its type's where the font is not shipped).
+      await expect
+        .poll(
+          () =>
+            blankIcons(page.locator('app-interactivity [data-kind="wordsClouds"] ion-avatar').locator('visible=true')),
+          {
+            timeout: 10_000,
+          },
+        )
+        .toBe(0);
       await rows.filter({ hasText: 'Quiz' }).click();
       await expect
         .poll(() => new URL(page.url()).pathname, { timeout: 20_000 })

@@ -1,6 +1,6 @@
 import { TypeModule, type Module } from '../../core/records';
 import { sortExternals } from '../externals-interactivity/externals-rules';
-import { hubRows, hubTarget } from './hub-rules';
+import { hubRowIcon, hubRows, hubTarget } from './hub-rules';
 
 const module = (uid: string, type: TypeModule, interactivityOrder?: number) =>
   ({ uid, type, urlApp: `/event/e/${uid}`, options: { interactivityOrder } }) as unknown as Module;
@@ -25,6 +25,18 @@ describe('the interactivity hub', () => {
       module('quizs', TypeModule.QUIZ, 1),
     ]);
     expect(rows.map((row) => row.kind)).toEqual(['quizs', 'trainings', 'externalsInteractivity', 'wordsClouds']);
+  });
+
+  it.each([
+    ['a Material name', { icon: 'cloud', iconFamily: 'material-icons' }, { kind: 'material', name: 'cloud' }],
+    [
+      'a glyph of a font the app does not ship',
+      { icon: '', iconFamily: 'kordel-icon-21' },
+      { kind: 'ionicon', name: 'cloud-outline' },
+    ],
+    ['no icon at all', {}, { kind: 'ionicon', name: 'cloud-outline' }],
+  ])('draws a word-cloud row with %s', (_case, fields, icon) => {
+    expect(hubRowIcon({ ...module('clouds', TypeModule.WORDCLOUD), ...fields } as Module)).toEqual(icon);
   });
 
   describe('opening a row', () => {

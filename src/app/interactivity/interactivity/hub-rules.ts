@@ -1,3 +1,4 @@
+import { moduleTypeIcon, recordIcon, type RecordIcon } from '../../core/helpers/record-icon';
 import { TypeModule, type Module } from '../../core/records';
 
 /** The hub's kinds, in the order that breaks ties of `interactivityOrder`. */
@@ -16,6 +17,11 @@ export type HubKind = (typeof HUB_KINDS)[number]['kind'];
 export interface HubRow {
   kind: HubKind;
   module: Module;
+}
+
+/** A row without a picture of its own draws its module's icon, or its type's when the app cannot draw that one. */
+export function hubRowIcon(module: Module): RecordIcon {
+  return recordIcon(module, moduleTypeIcon(module.type));
 }
 
 /** An item as the lone-item rule reads it. */

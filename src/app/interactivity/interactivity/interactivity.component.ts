@@ -1,15 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
+import { RECORD_ICONS, type RecordIcon } from '../../core/helpers/record-icon';
 import type { LanguageCode, Module } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -27,7 +30,7 @@ import {
   selectModuleById,
 } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { hubRows, hubTarget, type HubItem, type HubKind, type HubRow } from './hub-rules';
+import { hubRowIcon, hubRows, hubTarget, type HubItem, type HubKind, type HubRow } from './hub-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
 
 /** A picture on a disc of the menu colour, or the module's own icon; a description key or none. */
@@ -47,7 +50,7 @@ const ROW_LOOKS: Record<HubKind, { picture: string | null; description: string |
 /** The menu of the event's interactive modules, in the organisers' order. */
 @Component({
   selector: 'app-interactivity',
-  imports: [IonList, IonItem, IonAvatar, IonLabel, TranslatePipe, LoginRegisterButtonsComponent],
+  imports: [IonList, IonItem, IonAvatar, IonIcon, IonLabel, TranslatePipe, LoginRegisterButtonsComponent],
   templateUrl: './interactivity.component.html',
   styleUrl: './interactivity.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,6 +76,7 @@ export class InteractivityComponent {
   protected readonly looks = ROW_LOOKS;
 
   constructor() {
+    addIcons(RECORD_ICONS);
     const language = followLanguage(this.translate, this.currentLanguage);
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
@@ -93,8 +97,8 @@ export class InteractivityComponent {
     return textIn(module.name, this.currentLanguage());
   }
 
-  protected materialIcon(module: Module): boolean {
-    return module.iconFamily === 'material-icons';
+  protected rowIcon(module: Module): RecordIcon {
+    return hubRowIcon(module);
   }
 
   navigateTo(row: HubRow): void {
