@@ -14,19 +14,17 @@ describe('custom page row icons', () => {
     ],
     ['a custom script address', { icon: 'javascript:alert(1)', iconFamily: 'custom-icon' }, { kind: 'none' }],
     [
-      'a glyph class with an icon set (shown once)',
+      'a glyph of an icon font the app does not ship',
       { icon: 'x', iconFamily: 'kordel-icon-12' },
-      { kind: 'glyph', classes: 'kordel-icons icon kordel-icon-12' },
+      { kind: 'picture', src: HTML_ICON, size: 'asset' },
+    ],
+    [
+      'a glyph family with markup in it',
+      { iconFamily: 'a" onclick="x' },
+      { kind: 'picture', src: HTML_ICON, size: 'asset' },
     ],
     ['an icon without family', { icon: 'star' }, { kind: 'none' }],
   ])('%s', (_case, page, icon) => {
     expect(customPageIcon(page)).toEqual(icon);
-  });
-
-  it('keeps only class-name characters of a glyph family', () => {
-    expect(customPageIcon({ iconFamily: 'a" onclick="x' })).toEqual({
-      kind: 'glyph',
-      classes: 'kordel-icons icon aonclickx',
-    });
   });
 });

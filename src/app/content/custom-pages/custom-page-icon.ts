@@ -6,8 +6,9 @@ export const HTML_ICON = 'assets/icon/Html.svg';
 export type CustomPageIcon =
   | { kind: 'picture'; src: string; size: 'asset' | 'svg' | 'custom' }
   | { kind: 'material'; name: string }
-  | { kind: 'glyph'; classes: string }
   | { kind: 'none' };
+
+const DEFAULT_PICTURE: CustomPageIcon = { kind: 'picture', src: HTML_ICON, size: 'asset' };
 
 /** Picture addresses a row may show: web addresses and inline pictures. */
 function isPictureSource(value: string): boolean {
@@ -21,14 +22,13 @@ function isPictureSource(value: string): boolean {
 export function customPageIcon(page: Pick<CustomPage, 'icon' | 'iconFamily'>): CustomPageIcon {
   const icon = page.icon ?? '';
   const family = page.iconFamily ?? '';
-  if (!icon && !family) return { kind: 'picture', src: HTML_ICON, size: 'asset' };
+  if (!icon && !family) return DEFAULT_PICTURE;
   if (!family) return { kind: 'none' };
   if (family === 'material-icons') return icon ? { kind: 'material', name: icon } : { kind: 'none' };
   if (family === 'custom-icon') {
     if (!isPictureSource(icon)) return { kind: 'none' };
     return { kind: 'picture', src: icon, size: icon.includes('data:image/svg+xml') ? 'svg' : 'custom' };
   }
-  // A glyph class of the app's icon font: only class-name characters reach the class list.
-  const safe = family.replace(/[^\w-]/g, '');
-  return safe ? { kind: 'glyph', classes: `kordel-icons icon ${safe}` } : { kind: 'none' };
+  // A glyph of an icon font the app does not ship would draw nothing: the row shows the page picture.
+  return DEFAULT_PICTURE;
 }
