@@ -66,6 +66,8 @@ export class FeedNewsService {
     owner: 'FeedNewsService',
     method: 'getPosts',
     collection: 'feed-news',
+    // Posts awaiting a moderator are their author's and the staff's only, and no screen shows them.
+    constraints: [where('active', '==', true)],
     loadedFor: selectFeedNewsLoadedFor,
     store: (payload, eventId) => GetAllPosts({ payload, eventId }),
     part: 'initFeedNews',

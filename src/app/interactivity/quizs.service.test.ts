@@ -9,6 +9,8 @@ import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/pr
 import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
 import { type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
 import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import firestoreRules from '../../../firestore.rules';
+import { firestoreRulesEvaluator, SecuredDocumentDatabase } from '../../platform/local/rules/secured-database';
 import { provideEventFeatureStore, provideRootStore } from '../frame/store';
 import type { AppState } from '../frame/store/app-state';
 import { GetMyEventUser } from '../frame/store/auth/auth.actions';
@@ -99,13 +101,42 @@ describe('QuizsService', () => {
     expect((results.at(-1)?.['payload'] as { uid: string }[]).map((result) => result.uid)).toEqual(['u1_q1']);
   });
 
-  it('gives every person’s answer to one question, the current user’s included', async () => {
-    const { write, SQuizs } = setUp();
-    await write(`${RESULTS}/u1_q1`, { uid: 'u1_q1', questionId: 'q1', userId: 'u1' });
-    await write(`${RESULTS}/u2_q1`, { uid: 'u2_q1', questionId: 'q1', userId: 'u2' });
-    await write(`${RESULTS}/u1_q2`, { uid: 'u1_q2', questionId: 'q2', userId: 'u1' });
-    const results = await firstValueFrom(SQuizs.getResultsOfQuestion('e1', 'qz', 'z1', 'q1'));
-    expect(results.map((result) => result.uid).sort()).toEqual(['u1_q1', 'u2_q1']);
+  it('charts one choice per answer without its person, under the access rules, through changes and a restart', async () => {
+    const db = new LocalDocumentDatabase();
+    await db.setDoc(db.doc('events/e1'), { uid: 'e1', settings: { visibility: false } });
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1'), {
+      uid: 'z1',
+      eventId: 'e1',
+      visibility: true,
+      changeAnswers: true,
+      canRedoQuiz: true,
+    });
+    // Another person's choice, as their own answer left it.
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1/quiz-picks/theirs'), {
+      uid: 'theirs',
+      questionId: 'q1',
+      oneSelect: { answerId: null },
+      multipleSelect: { answersIds: ['c'] },
+    });
+    const auth = { uid: 'u1', token: { uid: 'u1', type: 5, events: ['e1'] } };
+    const { SQuizs } = setUp(
+      new SecuredDocumentDatabase(db, firestoreRulesEvaluator(firestoreRules), {
+        current: async () => auth,
+        latest: () => auth,
+      }),
+    );
+    const chart = async () =>
+      (await firstValueFrom(SQuizs.getResultsOfQuestion('e1', 'qz', 'z1', 'q1')))
+        .map((pick) => pick.multipleSelect.answersIds?.join('+'))
+        .sort();
+    const sent = await SQuizs.sendAnswer({ ...answer(['a', 'b']), points: null });
+    expect(await chart()).toEqual(['a+b', 'c']);
+    await SQuizs.sendAnswer({ ...answer(['b']), points: null, stored: sent });
+    expect(await chart()).toEqual(['b', 'c']);
+    const picks = await firstValueFrom(SQuizs.getResultsOfQuestion('e1', 'qz', 'z1', 'q1'));
+    expect(picks.flatMap((pick) => Object.values(pick))).not.toContain('u1');
+    await firstValueFrom(SQuizs.clearResultQuizOfEventUser('e1', 'qz', 'z1', 'u1'));
+    expect(await chart()).toEqual(['c']);
   });
 
   it('updates only the answer of a stored result, whatever else the record says', async () => {

@@ -3,7 +3,7 @@ import { defer, type Observable } from 'rxjs';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/path-segment';
-import type { PointsRecord, Quiz, QuizQuestion, QuizResult } from '../core/records';
+import type { PointsRecord, Quiz, QuizQuestion, QuizResult, QuizResultPick } from '../core/records';
 import { GetAllQuizs, GetAllQuizsResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import { closeWithEvent } from '../frame/routing/part-loaders/event-part-query';
@@ -62,14 +62,14 @@ export class QuizsService {
     this.quizs.load(eventId);
   }
 
-  /** Live: every person's answer to one question, for its chart. */
+  /** Live: every person's choice on one question, without the person, for its chart. */
   getResultsOfQuestion(
     eventId: string,
     moduleId: string,
     quizId: string,
     questionId: string,
-  ): Observable<QuizResult[]> {
-    return this.SFirestore.valueChangesDocuments<QuizResult>(resultsPath(eventId, moduleId, quizId), [
+  ): Observable<QuizResultPick[]> {
+    return this.SFirestore.valueChangesDocuments<QuizResultPick>(picksPath(eventId, moduleId, quizId), [
       where('questionId', '==', questionId),
     ]);
   }
@@ -100,14 +100,29 @@ export class QuizsService {
     const earlier = answer.points ? await this.earlierPointsRecords(eventId, answer.points) : [];
     const oneSelect = { answerId: question.type === 'oneSelect' ? String(pick ?? '') : null };
     const multipleSelect = { answersIds: question.type === 'multipleSelect' ? [...(pick as string[])] : null };
+    const picks = picksPath(eventId, moduleId, quiz.uid);
     return this.SFirestore.getTransaction(async (transaction) => {
       const existing = await transaction.get<QuizResult>(ref);
       const now = Date.now();
+      // The chart's count of the answer, under a new id each time: the old one goes with it.
+      const pickId = this.SFirestore.createId(picks);
+      const pickRecord: QuizResultPick = {
+        uid: pickId,
+        eventId,
+        moduleId,
+        quizId: quiz.uid,
+        questionId: question.uid,
+        oneSelect,
+        multipleSelect,
+      };
+      transaction.set(this.SFirestore.docRef(`${picks}/${pickId}`), { ...pickRecord });
       let result: QuizResult;
       if (existing.exists()) {
         if (quiz.changeAnswers !== true) throw quizError('failed-precondition', 'this answer is already stored');
-        result = { ...existing.data(), oneSelect, multipleSelect, updatedDate: now };
-        transaction.update(ref, { oneSelect, multipleSelect, updatedDate: now });
+        const oldPick = existing.data()?.pickId;
+        if (isPathSegment(oldPick)) transaction.delete(this.SFirestore.docRef(`${picks}/${oldPick}`));
+        result = { ...existing.data(), oneSelect, multipleSelect, updatedDate: now, pickId };
+        transaction.update(ref, { oneSelect, multipleSelect, updatedDate: now, pickId });
       } else {
         result = {
           uid,
@@ -121,6 +136,7 @@ export class QuizsService {
           oneSelect,
           multipleSelect,
           updatedDate: now,
+          pickId,
         };
         transaction.set(ref, { ...result });
       }
@@ -150,6 +166,14 @@ export class QuizsService {
       ]);
       const batch = this.SFirestore.getBatch();
       for (const doc of [...results.docs, ...points.docs]) this.SFirestore.deleteBatch(batch, doc.ref);
+      for (const doc of results.docs) {
+        const pickId = doc.data().pickId;
+        if (isPathSegment(pickId))
+          this.SFirestore.deleteBatch(
+            batch,
+            this.SFirestore.docRef(`${picksPath(eventId, moduleId, quizId)}/${pickId}`),
+          );
+      }
       await batch.commit();
     });
   }
@@ -173,6 +197,10 @@ function resultsPath(eventId: string, moduleId: string, quizId: string): string 
   if (![eventId, moduleId, quizId].every(isPathSegment))
     throw quizError('invalid-argument', 'a quiz without its place');
   return `events/${eventId}/modules/${moduleId}/quizs/${quizId}/quiz-results`;
+}
+
+function picksPath(eventId: string, moduleId: string, quizId: string): string {
+  return `${resultsPath(eventId, moduleId, quizId).slice(0, -'quiz-results'.length)}quiz-picks`;
 }
 
 function resultPath(eventId: string, moduleId: string, quizId: string, uid: string | undefined): string {

@@ -196,6 +196,19 @@ export interface QuizResult {
   oneSelect?: { answerId: string | null } | null;
   multipleSelect?: { answersIds: string[] | null } | null;
   updatedDate?: number;
+  /** The id of the answer's anonymous pick, which the question's chart counts. */
+  pickId?: string | null;
+}
+
+/** An answer's choice without its person, ".../quizs/<quizId>/quiz-picks/<pickId>": what a question's chart counts. */
+export interface QuizResultPick {
+  uid: string;
+  eventId: string;
+  moduleId: string;
+  quizId: string;
+  questionId: string;
+  oneSelect: { answerId: string | null };
+  multipleSelect: { answersIds: string[] | null };
 }
 
 /** An item of external interactive content, "events/<eventId>/modules/<moduleId>/externals-interactivity/<uid>". */

@@ -34,7 +34,10 @@ export function answerLabel(
 }
 
 /** How many results picked each answer, in the question's order. */
-export function pickCounts(question: Pick<QuizQuestion, 'type' | 'answers'>, results: QuizResult[]): number[] {
+export function pickCounts(
+  question: Pick<QuizQuestion, 'type' | 'answers'>,
+  results: Pick<QuizResult, 'oneSelect' | 'multipleSelect'>[],
+): number[] {
   return (question.answers ?? []).map(
     (answer) =>
       results.filter((result) =>

@@ -15,7 +15,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Chart, ChartConfiguration } from 'chart.js';
 import type { Subscription } from 'rxjs';
-import type { Event, EventUser, Module, Quiz, QuizQuestion, QuizResult } from '../../core/records';
+import type { Event, EventUser, Module, Quiz, QuizQuestion, QuizResultPick } from '../../core/records';
 import { QuizsService } from '../quizs.service';
 import { answerLabel, chartShape, chartShareLabels, chartValues, drawColours, pickCounts } from './quiz-result-rules';
 
@@ -95,7 +95,7 @@ export class QuizResultComponent {
     });
   }
 
-  private async draw(question: QuizQuestion, results: QuizResult[]): Promise<void> {
+  private async draw(question: QuizQuestion, results: QuizResultPick[]): Promise<void> {
     const counts = pickCounts(question, results);
     const values = chartValues(counts, results.length);
     this.shares = chartShareLabels(counts);

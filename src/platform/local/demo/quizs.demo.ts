@@ -52,11 +52,25 @@ function quiz(uid: string, name: MultiLanguageText, order: number, fields: Recor
   };
 }
 
-/** Another attendee's answer to the fair quiz's first question, for its chart. */
-function otherAnswer(userId: string, answerId: string) {
+/** Another attendee's answer to the fair quiz's first question, and its pick that the chart counts. */
+function otherAnswer(userId: string, answerId: string): DemoDocument[] {
   const questionId = 'qf-city';
-  return {
-    path: `events/${E}/modules/${QUIZS_DEMO_MODULE}/quizs/${QUIZS_DEMO_FAIR_QUIZ}/quiz-results/${userId}_${questionId}`,
+  const quiz = `events/${E}/modules/${QUIZS_DEMO_MODULE}/quizs/${QUIZS_DEMO_FAIR_QUIZ}`;
+  const pickId = `demo-pick-${userId}`;
+  const pick = {
+    path: `${quiz}/quiz-picks/${pickId}`,
+    data: {
+      uid: pickId,
+      eventId: E,
+      moduleId: QUIZS_DEMO_MODULE,
+      quizId: QUIZS_DEMO_FAIR_QUIZ,
+      questionId,
+      oneSelect: { answerId },
+      multipleSelect: { answersIds: null },
+    },
+  };
+  const answer = {
+    path: `${quiz}/quiz-results/${userId}_${questionId}`,
     data: {
       uid: `${userId}_${questionId}`,
       creationDate: '2026-01-05T10:00:00+01:00',
@@ -69,8 +83,10 @@ function otherAnswer(userId: string, answerId: string) {
       oneSelect: { answerId },
       multipleSelect: { answersIds: null },
       updatedDate: 0,
+      pickId,
     },
   };
+  return [answer, pick];
 }
 
 /**
@@ -190,8 +206,8 @@ export function quizsDemoDocuments(docs: DemoDocument[]): DemoDocument[] {
         },
       ],
     }),
-    otherAnswer('demo-staff', 'qf-city-paris'),
-    otherAnswer('demo-attendee-b', 'qf-city-lyon'),
-    otherAnswer('demo-visitor-1', 'qf-city-paris'),
+    ...otherAnswer('demo-staff', 'qf-city-paris'),
+    ...otherAnswer('demo-attendee-b', 'qf-city-lyon'),
+    ...otherAnswer('demo-visitor-1', 'qf-city-paris'),
   ];
 }

@@ -17,6 +17,7 @@ import { cardExchangeCases } from './cases/card-exchange';
 import { gamificationCases, gamificationFixture } from './cases/gamification';
 import { appointmentsListCases, appointmentsListFixture } from './cases/appointments-list';
 import { conversationCases, conversationFixture } from './cases/conversation';
+import { hostileReadsCases, hostileReadsFixture } from './cases/hostile-reads';
 
 export {
   appointmentNotice,
@@ -72,6 +73,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...gamificationFixture(),
     ...appointmentsListFixture(),
     ...conversationFixture(),
+    ...hostileReadsFixture(),
   };
 }
 
@@ -93,6 +95,7 @@ export const RULE_CASES: RuleCase[] = [
   ...gamificationCases,
   ...appointmentsListCases,
   ...conversationCases,
+  ...hostileReadsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
