@@ -67,7 +67,7 @@ async function toBytes(data: UploadData): Promise<Uint8Array> {
 /** Cloud Storage in the page: objects kept in IndexedDB, shown through data URLs. */
 /** A request as the storage rules judge it; paths have no leading slash. */
 export interface StorageAccess {
-  method: 'create' | 'update' | 'delete';
+  method: 'get' | 'create' | 'update' | 'delete';
   path: string;
   stored: { size: number; contentType: string } | null;
   incoming?: { size: number; contentType: string };
@@ -110,8 +110,15 @@ export class LocalFileStorage implements FileStoragePort {
     }
   }
 
+  /** Judged by the read rules first, as the hosted storage does: a refused read says nothing of the file. */
   async getDownloadURL(path: string): Promise<string> {
-    const stored = await this.store.get<StoredObject>(normalisePath(path));
+    const target = normalisePath(path);
+    const stored = await this.store.get<StoredObject>(target);
+    await this.check({
+      method: 'get',
+      path: target,
+      stored: stored ? { size: stored.size, contentType: stored.contentType } : null,
+    });
     if (!stored) throw new StorageError('storage/object-not-found');
     return stored.url;
   }
