@@ -202,6 +202,26 @@ export async function callerIsStaff(request: EndpointRequest, context: EndpointC
   return !!request.callerUid && isStaffType((await userDoc(context, request.callerUid))?.type);
 }
 
+/**
+ * Whether the caller may read an event's people, as the access rules decide it: staff and the
+ * event's members by their token's claims, anyone in a public event, and, where it says so, anyone
+ * in an event open to registration (its registration screen reads them).
+ */
+export async function callerReadsEvent(
+  request: EndpointRequest,
+  context: EndpointContext,
+  eventId: string,
+  options: { registration?: boolean } = {},
+): Promise<boolean> {
+  if (request.callerUid) {
+    if (isStaffType(callerType(request))) return true;
+    const events = request.callerClaims?.['events'];
+    if (Array.isArray(events) && events.includes(eventId)) return true;
+  }
+  const settings = ((await readDoc(context, `events/${eventId}`))?.['settings'] ?? {}) as Record<string, unknown>;
+  return settings['visibility'] === true || (!!options.registration && settings['allowPublicRegister'] === true);
+}
+
 /** The caller's own event users, one per event they belong to. */
 export async function callerEventUsers(request: EndpointRequest, context: EndpointContext): Promise<DocumentData[]> {
   const caller = requireCaller(request);

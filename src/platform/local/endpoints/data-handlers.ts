@@ -2,6 +2,7 @@ import type { DocumentData } from '../../ports';
 import {
   bodyOf,
   callerIsSelfOrStaff,
+  callerReadsEvent,
   email,
   EndpointFailure,
   id,
@@ -158,15 +159,25 @@ const getEventUserByEmail: LocalHandler = async (request, context) => {
   const body = bodyOf(request);
   const address = email(body);
   const eventId = id(body, 'eventId');
+  // The login and registration screens of an event ask; nobody else learns who is in it.
+  if (!(await callerReadsEvent(request, context, eventId, { registration: true })))
+    throw new EndpointFailure(403, 'permission-denied: not a member of this event');
   const inEvent = await queryDocs(context, { group: 'event-users' }, [
     where('email', address),
     where('eventId', eventId),
     { type: 'limit', limit: 1 },
   ]);
-  const found =
-    inEvent[0] ??
-    (await queryDocs(context, { group: 'event-users' }, [where('email', address), { type: 'limit', limit: 1 }]))[0];
+  const elsewhere = inEvent[0]
+    ? undefined
+    : (await queryDocs(context, { group: 'event-users' }, [where('email', address), { type: 'limit', limit: 1 }]))[0];
+  const found = inEvent[0] ?? elsewhere;
   if (!found) return notFoundReply(404);
+  // A record of another event the caller may not read tells only that the address is in some event.
+  if (
+    elsewhere &&
+    !(typeof elsewhere['eventId'] === 'string' && (await callerReadsEvent(request, context, elsewhere['eventId'])))
+  )
+    return reply({ uid: '', eventId: '', moduleId: '', email: address });
   // The whole record, with its settings, only for the person and for staff.
   const complete =
     body['returnType'] === 'complete' &&
@@ -185,6 +196,8 @@ const getSearchDatasModule: LocalHandler = async (request, context) => {
   const body = bodyOf(request);
   const eventId = id(body, 'eventId');
   const moduleId = id(body, 'moduleId');
+  if (!(await callerReadsEvent(request, context, eventId)))
+    throw new EndpointFailure(403, 'permission-denied: not a member of this event');
   const eventUsers = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/event-users` }, [
     { type: 'limit', limit: 500 },
   ]);

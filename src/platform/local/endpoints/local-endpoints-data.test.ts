@@ -1,4 +1,5 @@
 import { setup } from '../../../testing/local-endpoints-setup';
+import { TypeUser } from '../../../app/core/records/enums';
 import { OPTION_HOLD_MS } from './data-handlers';
 
 describe('local endpoint handlers', () => {
@@ -106,8 +107,62 @@ describe('local endpoint handlers', () => {
         name: 'Att Two',
         email: 'att2@talvera.test',
       });
+      for (const uid of ['E1', 'E2']) await s.set(`events/${uid}`, { uid, settings: { visibility: true } });
       return s;
     }
+
+    /** A private event P of att1 alone, and a private event R open to registration. */
+    async function withPrivateEvent() {
+      const s = await withEventUsers();
+      await s.set('events/P', { uid: 'P', settings: { visibility: false, allowPublicRegister: false } });
+      await s.set('events/R', { uid: 'R', settings: { visibility: false, allowPublicRegister: true } });
+      for (const [eventId, uid] of [
+        ['P', 'att1'],
+        ['R', 'att1'],
+        ['P', 'hidden'],
+      ])
+        await s.set(`events/${eventId}/modules/AP/event-users/${uid}`, {
+          uid,
+          eventId,
+          moduleId: 'AP',
+          name: uid,
+          email: `${uid}@talvera.test`,
+        });
+      await s.auth.setCustomUserClaims('att1', { type: TypeUser.ATTENDEE, events: ['E1', 'P', 'R'] });
+      return s;
+    }
+
+    it.each([
+      ['a visitor', null, 'P', 403],
+      ['another attendee', 'att2', 'P', 403],
+      ['a member', 'att1', 'P', 200],
+      ['staff', 'staff1', 'P', 200],
+      ['a visitor on the registration screen', null, 'R', 200],
+    ])('tells %s whether an address is in private event %s: %i', async (_label, caller, eventId, status) => {
+      const { call } = await withPrivateEvent();
+      const answer = await call('eventUsers-getEventUserByEmail', { email: 'att1@talvera.test', eventId }, caller);
+      expect(answer.status).toBe(status);
+      if (status === 200) expect(answer.body.result).toMatchObject({ uid: 'att1', eventId });
+      else expect(answer.body.result).toBeNull();
+    });
+
+    it('falls back to a private event without naming it or the person', async () => {
+      const { call } = await withPrivateEvent();
+      const answer = await call('eventUsers-getEventUserByEmail', { email: 'hidden@talvera.test', eventId: 'E1' });
+      expect(answer.body.result).toEqual({ uid: '', eventId: '', moduleId: '', email: 'hidden@talvera.test' });
+    });
+
+    it.each([
+      ['another attendee', 'att2', 403],
+      ['a member', 'att1', 200],
+      ['staff', 'staff1', 200],
+    ])('lists a private event’s people for the search to %s: %i', async (_label, caller, status) => {
+      const { call } = await withPrivateEvent();
+      const answer = await call('storage-getsearchdatasmodule', { eventId: 'P', moduleId: 'AP' }, caller);
+      expect(answer.status).toBe(status);
+      if (status === 200) expect((answer.body.result as { uid: string }[]).map((row) => row.uid)).toContain('hidden');
+      else expect(answer.body.result).toBeNull();
+    });
 
     it.each([
       ['a visitor asking for everything', 'att1@talvera.test', 'complete', null, false],
