@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { distinctUntilChanged, from, map, Observable, of, switchMap, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, from, map, Observable, of, switchMap, type Subscription } from 'rxjs';
 import { limit, or, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/path-segment';
-import type { AskQuestionsResult, AskQuestionsVote, EventUser } from '../core/records';
+import type { AskQuestionsResult, AskQuestionsVote, EventUser, QuestionAuthor } from '../core/records';
+import { QUESTION_AUTHORS } from '../core/records';
 import type { AppState } from '../frame/store/app-state';
 import { rawMyEventUser } from '../frame/store/auth/auth.selectors';
 import { GetAllAskQuestions } from '../frame/store/interactivity/interactivity.actions';
@@ -72,10 +73,49 @@ export class AsksQuestionsService {
     const path = resultsPath(eventId, moduleId, askQuestionsId);
     const visible = where('visibility', '==', true);
     const constraints = viewerId ? [or(visible, where('userId', '==', viewerId))] : [visible];
-    return this.SFirestore.valueChangesDocuments<AskQuestionsResult>(path, constraints).pipe(
+    const listed = this.SFirestore.valueChangesDocuments<AskQuestionsResult>(path, constraints);
+    const own = viewerId ? this.ownAnonymousQuestions(eventId, moduleId, askQuestionsId, viewerId) : of([]);
+    return combineLatest([listed, own]).pipe(
+      map(([questions, mine]) => {
+        const byUid = new Map(questions.map((question) => [question.uid, question]));
+        for (const question of mine) byUid.set(question.uid, question);
+        return [...byUid.values()];
+      }),
       // A newer list drops the author reads still running for an older one.
       switchMap((questions) =>
         questions.length === 0 ? of([]) : from(this.withAuthors(eventId, questions, anonymousBoard)),
+      ),
+    );
+  }
+
+  /**
+   * Live: the viewer's own anonymous questions of a board, found through their author records and
+   * given back their author for the viewer alone (the stored question names nobody).
+   */
+  private ownAnonymousQuestions(
+    eventId: string,
+    moduleId: string,
+    askQuestionsId: string,
+    viewerId: string,
+  ): Observable<AskQuestionsResult[]> {
+    const path = resultsPath(eventId, moduleId, askQuestionsId);
+    return this.SFirestore.collectionGroupValueChangesDocuments<QuestionAuthor>(QUESTION_AUTHORS, [
+      where('eventId', '==', eventId),
+      where('moduleId', '==', moduleId),
+      where('askQuestionsId', '==', askQuestionsId),
+      where('userId', '==', viewerId),
+    ]).pipe(
+      map((authors) => [...new Set(authors.map((author) => author.questionId).filter(isPathSegment))]),
+      distinctUntilChanged((a, b) => a.join('/') === b.join('/')),
+      switchMap((ids) =>
+        ids.length === 0
+          ? of([])
+          : combineLatest(ids.map((uid) => this.SFirestore.valueChangesDocument<AskQuestionsResult>(`${path}/${uid}`))),
+      ),
+      map((questions) =>
+        questions
+          .filter((question): question is AskQuestionsResult => !!question)
+          .map((question) => ({ ...question, userId: viewerId })),
       ),
     );
   }
@@ -91,7 +131,27 @@ export class AsksQuestionsService {
     if (!question.uid) question.uid = this.SFirestore.createId(path);
     // Only the author's own question may be posted, and a count starts at zero.
     const { userData: _userData, ...stored } = question;
-    return this.SFirestore.setDocument(`${path}/${question.uid}`, { ...stored, totalVotes: 0, answered: false });
+    const record = { ...stored, totalVotes: 0, answered: false };
+    if (!record.markedAnonymousByUser || !isPathSegment(record.userId))
+      return this.SFirestore.setDocument(`${path}/${question.uid}`, record);
+    // An anonymous question names nobody; its author is kept beside it, for the author and staff.
+    const author: QuestionAuthor = {
+      uid: record.userId,
+      userId: record.userId,
+      questionId: question.uid,
+      askQuestionsId,
+      eventId,
+      moduleId,
+      creationDate: record.creationDate ?? new Date().toISOString(),
+    };
+    const batch = this.SFirestore.getBatch();
+    this.SFirestore.setBatch(batch, this.SFirestore.docRef(`${path}/${question.uid}`), { ...record, userId: '' });
+    this.SFirestore.setBatch(
+      batch,
+      this.SFirestore.docRef(`${path}/${question.uid}/${QUESTION_AUTHORS}/${author.uid}`),
+      { ...author },
+    );
+    return batch.commit();
   }
 
   /** Live votes of one person on one board. */

@@ -59,6 +59,20 @@ export interface AskQuestionsResult {
   userData?: EventUser | null;
 }
 
+/** Where an anonymous question keeps its author, beside it: read by the author and staff only. */
+export const QUESTION_AUTHORS = 'ask-questions-authors';
+
+/** The author of an anonymous question, ".../ask-questions-results/<questionId>/ask-questions-authors/<author uid>". */
+export interface QuestionAuthor {
+  uid: string;
+  userId: string;
+  questionId: string;
+  askQuestionsId: string;
+  eventId: string;
+  moduleId: string;
+  creationDate: string;
+}
+
 /** A like, ".../ask-questions-results/<questionId>/ask-questions-results-votes/<voter uid>". */
 export interface AskQuestionsVote {
   uid: string;

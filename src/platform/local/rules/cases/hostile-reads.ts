@@ -12,6 +12,7 @@ import {
   PUB_SURVEYS,
   answer,
   checkedOf,
+  postedQuestion,
   feedPost,
   quizAnswer,
   surveyAnswer,
@@ -26,6 +27,8 @@ const HUNT_SCANS = 'events/pub/modules/hm/treasure-hunts/h1/treasure-hunt-qrcode
 const VOTES = `${PUB_Q}/open/ask-questions-results/q1/ask-questions-results-votes`;
 const USAGE = `${PUB_ATT}/event-users/member/analytics-tracking-user`;
 const PICKS = `${PUB_QUIZS}/z1/quiz-picks`;
+const ANON = `${PUB_Q}/anon/ask-questions-results`;
+const AUTHORS = `${ANON}/a1/ask-questions-authors`;
 
 /** A choice as the quiz player stores it beside the answer. */
 const pick = (uid: string, extra: DocumentData = {}): DocumentData => ({
@@ -67,6 +70,16 @@ export function hostileReadsFixture(): Record<string, DocumentData> {
     },
     [`${USAGE}/u1`]: { uid: 'u1', userId: 'member', eventId: 'pub', type: 60, options: { chatId: 'c1' } },
     [`${PUB_CLOUDS}/c1/word-clouds-counts/other`]: { count: 1, lastWordId: 'w0' },
+    [`${ANON}/a1`]: postedQuestion('anon', 'a1', { userId: '', markedAnonymousByUser: true }),
+    [`${AUTHORS}/member`]: {
+      uid: 'member',
+      userId: 'member',
+      questionId: 'a1',
+      askQuestionsId: 'anon',
+      eventId: 'pub',
+      moduleId: 'qm',
+      creationDate: '2026-01-01T10:00:00+01:00',
+    },
     [`${PUB_MODERATED_FEED}/pending`]: feedPost('pending', 'member', { moduleId: 'mfeed', active: false }),
   };
 }
@@ -147,6 +160,52 @@ export const hostileReadsCases: RuleCase[] = [
   ...reads(['staff'], 'get', `${VOTES}/other`, true, 'staff read the votes'),
   ...reads(['member'], 'list', VOTES, false, 'a question’s voters'),
   ...reads(['member', 'visitor'], 'list', 'group:ask-questions-results-votes', false, 'the event’s votes', 'pub'),
+
+  // Anonymous questions name nobody; their author is beside them, for the author and staff
+  ...reads(['visitor', 'stranger'], 'get', `${ANON}/a1`, true, 'the board shows the question'),
+  ...reads(['visitor', 'stranger'], 'get', `${AUTHORS}/member`, false, 'who asked an anonymous question'),
+  ...reads(['visitor', 'stranger'], 'list', AUTHORS, false, 'an anonymous question’s author'),
+  ...reads(['stranger'], 'list', 'group:ask-questions-authors', false, 'the authors of the event', 'pub'),
+  ...reads(['member', 'staff'], 'get', `${AUTHORS}/member`, true, 'the author and staff'),
+  {
+    who: 'member',
+    op: 'create',
+    path: `${ANON}/n6`,
+    data: postedQuestion('anon', 'n6', { markedAnonymousByUser: true }),
+    allowed: false,
+    why: 'an anonymous question does not carry its author',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${ANON}/n7`,
+    data: postedQuestion('anon', 'n7', { userId: '', markedAnonymousByUser: true }),
+    allowed: false,
+    why: 'an anonymous question comes with its author record',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: `${ANON}/a1/ask-questions-authors/stranger`,
+    data: {
+      uid: 'stranger',
+      userId: 'stranger',
+      questionId: 'a1',
+      askQuestionsId: 'anon',
+      eventId: 'pub',
+      moduleId: 'qm',
+    },
+    allowed: false,
+    why: 'nobody claims a question already posted',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_Q}/open/ask-questions-results/n8`,
+    data: postedQuestion('open', 'n8', { userId: '' }),
+    allowed: false,
+    why: 'a named question names its author',
+  },
 
   // Hunt scans
   ...reads(['visitor', 'stranger', 'member'], 'get', `${HUNT_SCANS}/other`, false, 'who scanned which code'),
