@@ -176,7 +176,9 @@ export class ChatConversationService {
 
   /** The "left the meeting" notice; the chat's last message stays the launch. */
   async postLeft(place: ConversationPlace): Promise<void> {
-    const message = this.message(place, '', this.translate.instant('texts.visio-leaved') as string, 2, 'leaved');
+    // The text is what the others read (in a popup, too): who left, not "you left".
+    const text = this.translate.instant('texts.visio-left-by', { user: place.eventUser.name }) as string;
+    const message = this.message(place, '', text, 2, 'leaved');
     await this.SChats.createMessage(place.event.uid, place.module.uid, place.chat.uid, message);
   }
 
