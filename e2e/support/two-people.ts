@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { baseUrl, watchPage, type WatchedPage } from './browser';
 import { enterEvent, signInOnStart } from './demo';
@@ -46,7 +46,7 @@ export interface TwoTabs {
 export async function twoTabs(
   browser: Browser,
   viewport: { width: number; height: number },
-  options: { timezoneId?: string } = {},
+  options: BrowserContextOptions = {},
 ): Promise<TwoTabs> {
   const phone = viewport.width < 768;
   const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, ...options });
