@@ -50,7 +50,14 @@ export async function twoTabs(
 ): Promise<TwoTabs> {
   const phone = viewport.width < 768;
   const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, ...options });
-  await context.addInitScript((key) => localStorage.setItem(key, 'on'), SESSION_PER_TAB_SWITCH);
+  await context.addInitScript((key) => {
+    // Sandboxed frames have no storage; the app's own documents do.
+    try {
+      localStorage.setItem(key, 'on');
+    } catch {
+      /* a frame without storage */
+    }
+  }, SESSION_PER_TAB_SWITCH);
   const first = watchPage(context, await context.newPage());
   const second = watchPage(context, await context.newPage());
   return { context, first, second };
