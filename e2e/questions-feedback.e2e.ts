@@ -6,7 +6,6 @@ import { demoSeeded, fromMenu, list, signedIn, twoTabs } from './support/two-peo
 // The demo boards and forms of the local platform (src/platform/local/demo/questions-feedback.demo.ts).
 const EVENT = 'demo-public-event';
 const QUESTIONS = `${EVENT}-questions`;
-const OPEN_BOARD = `${EVENT}-board-open`;
 const MODERATED_BOARD = `${EVENT}-board-moderated`;
 const ALICE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
 // The second attendee of the demo event.
