@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, DEMO_EVENT, openFromMenu } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
 import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo's appointments (src/platform/local/demo/appointments-list.demo.ts).
@@ -217,4 +217,39 @@ describe('appointments list and details', () => {
     },
     240_000,
   );
+
+  it('phone: "Rejoindre la visio" from an appointment, then closing the room, leaves the details screen uncovered', async () => {
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, timezoneId: PARIS });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    try {
+      await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${COMING}`);
+      await openList(page, true);
+      await showSegment(page, status.coming);
+      await card(page, COMING).getByTestId('appointment-see-details').click();
+      const join = details(page).getByTestId('details-join');
+      await expect.poll(() => join.count(), { timeout: 20_000 }).toBe(1);
+      await join.click();
+
+      // The room's box shows with its own close; nothing covers the whole screen.
+      const close = visible(page, '[data-testid="appointment-visio-close"]');
+      await expect.poll(() => close.count(), { timeout: 20_000 }).toBe(1);
+      const covering = () =>
+        page.evaluate(() => {
+          const hit = document.elementFromPoint(innerWidth / 2, innerHeight - 40);
+          return hit?.closest('.cover') ? 'covered' : 'free';
+        });
+      expect(await covering()).toBe('free');
+      await close.click();
+      await expect.poll(() => visible(page, 'app-appointment-visio').count(), { timeout: 10_000 }).toBe(0);
+      expect(await covering()).toBe('free');
+      // The screen takes taps again: back to the list.
+      await visible(page, '[data-testid="header-back"]').click();
+      await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });
