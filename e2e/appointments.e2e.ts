@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo's appointments (src/platform/local/demo/appointments-list.demo.ts).
 const MODULE = `${DEMO_EVENT}-appointments`;
@@ -83,23 +84,29 @@ describe('appointments list and details', () => {
     'a request is accepted with a place, exported, and another is cancelled from its details, on $name',
     async ({ viewport }) => {
       const phone = viewport.width < 768;
-      const context = await browser.newContext({
-        viewport,
-        isMobile: phone,
-        hasTouch: phone,
-        acceptDownloads: true,
-        timezoneId: PARIS,
-      });
+      // Alice and Bruno: two tabs of one browser, each its own person, on one database.
+      const tabs = await twoTabs(browser, viewport, { acceptDownloads: true, timezoneId: PARIS });
+      const { context } = tabs;
+      const page = tabs.first.page;
+      const bruno = tabs.second.page;
       // Google Calendar is outside: its page is answered here.
       await context.route('https://calendar.google.com/**', (route) =>
         route.fulfill({ body: 'calendar', contentType: 'text/plain' }),
       );
-      const page = await context.newPage();
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(String(error)));
+      for (const tab of [page, bruno]) tab.on('pageerror', (error) => errors.push(String(error)));
       try {
+        await enterBoth(tabs, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${TO_ACCEPT}`, [
+          DEMO_ATTENDEE,
+          BRUNO,
+        ]);
+        // Bruno, the applicant, watches his coming appointments: the request is not among them yet.
+        await openList(bruno, phone);
+        await showSegment(bruno, status.coming);
+        await expect.poll(() => card(bruno, COMING).count(), { timeout: 20_000 }).toBe(1);
+        expect(await card(bruno, TO_ACCEPT).count()).toBe(0);
+
         // Alice, the recipient, sees Bruno's request waiting, with a place to choose first.
-        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${TO_ACCEPT}`);
         await openList(page, phone);
         expect(await list(page).locator('[data-testid="appointments-segment"].selected').textContent()).toContain(
           status.waiting,
@@ -127,6 +134,9 @@ describe('appointments list and details', () => {
             .flatMap((mail) => mail.to)
             .sort();
         await expect.poll(mails, { timeout: 20_000 }).toEqual([BRUNO.email, DEMO_ATTENDEE.email].sort());
+        // Bruno's open list follows: the accepted request joins his coming ones.
+        await expect.poll(() => card(bruno, TO_ACCEPT).count(), { timeout: 20_000 }).toBe(1);
+        expect(await card(bruno, TO_ACCEPT).getByTestId('appointment-place').textContent()).toContain('Stand TALVERA');
 
         // The coming segment as one calendar file.
         const file = await downloadedText(page, () => list(page).getByTestId('appointments-export').click());
@@ -163,38 +173,42 @@ describe('appointments list and details', () => {
         await modal.getByTestId('modal-close').click();
         await expect.poll(() => modal.count(), { timeout: 10_000 }).toBe(0);
 
-        // Bruno, the applicant, finds it coming too, then cancels another from its details.
-        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}`, undefined, BRUNO);
-        await openList(page, phone);
-        await showSegment(page, status.coming);
-        await expect.poll(() => card(page, TO_ACCEPT).count(), { timeout: 20_000 }).toBe(1);
-        expect(await card(page, TO_ACCEPT).getByTestId('appointment-person').textContent()).toContain('Alice Martin');
-        await card(page, COMING).getByTestId('appointment-see-details').click();
-        await expect.poll(() => details(page).getByTestId('details-status').count(), { timeout: 20_000 }).toBe(1);
-        expect(path(page)).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}/details/${COMING}`);
-        expect((await details(page).getByTestId('details-status').textContent())?.trim()).toBe(status.accepted);
-        expect(await details(page).getByTestId('details-subject').textContent()).toBe('Point commercial');
-        expect(await details(page).getByTestId('details-person').textContent()).toContain('Alice Martin');
-        await details(page).getByTestId('details-cancel').click();
-        await expect
-          .poll(() => details(page).getByTestId('details-status').textContent(), { timeout: 20_000 })
-          .toContain(status.cancelled);
-        expect(await details(page).getByTestId('details-cancel').count()).toBe(0);
-
-        await visible(page, '[data-testid="header-back"]').click();
-        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
+        // Bruno, in his tab, finds it coming with Alice, then cancels another from its details.
+        expect(await card(bruno, TO_ACCEPT).getByTestId('appointment-person').textContent()).toContain('Alice Martin');
+        // Alice keeps her cancelled segment open meanwhile.
         await showSegment(page, status.cancelled);
-        const cancelled = card(page, COMING);
+        expect(await card(page, COMING).count()).toBe(0);
+        await card(bruno, COMING).getByTestId('appointment-see-details').click();
+        await expect.poll(() => details(bruno).getByTestId('details-status').count(), { timeout: 20_000 }).toBe(1);
+        expect(path(bruno)).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}/details/${COMING}`);
+        expect((await details(bruno).getByTestId('details-status').textContent())?.trim()).toBe(status.accepted);
+        expect(await details(bruno).getByTestId('details-subject').textContent()).toBe('Point commercial');
+        expect(await details(bruno).getByTestId('details-person').textContent()).toContain('Alice Martin');
+        await details(bruno).getByTestId('details-cancel').click();
+        await expect
+          .poll(() => details(bruno).getByTestId('details-status').textContent(), { timeout: 20_000 })
+          .toContain(status.cancelled);
+        expect(await details(bruno).getByTestId('details-cancel').count()).toBe(0);
+
+        await visible(bruno, '[data-testid="header-back"]').click();
+        await expect.poll(() => path(bruno), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
+        await showSegment(bruno, status.cancelled);
+        const cancelled = card(bruno, COMING);
         await expect.poll(() => cancelled.count(), { timeout: 20_000 }).toBe(1);
         expect((await cancelled.getByTestId('appointment-footer').textContent())?.trim()).toBe(
           status['cancelled-by'].replace('{{ user }}', 'Bruno Petit'),
         );
         expect(await cancelled.getByTestId('appointment-message').count()).toBe(0);
+        // Alice's cancelled segment shows it too, cancelled by Bruno.
+        await expect.poll(() => card(page, COMING).count(), { timeout: 20_000 }).toBe(1);
+        expect((await card(page, COMING).getByTestId('appointment-footer').textContent())?.trim()).toBe(
+          status['cancelled-by'].replace('{{ user }}', 'Bruno Petit'),
+        );
 
         // The availability settings are one header button away.
-        await visible(page, '[data-testid="header-appointments-settings"]').click();
+        await visible(bruno, '[data-testid="header-appointments-settings"]').click();
         await expect
-          .poll(() => path(page), { timeout: 10_000 })
+          .poll(() => path(bruno), { timeout: 10_000 })
           .toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}/settings`);
         expect(errors).toEqual([]);
       } finally {
@@ -203,4 +217,39 @@ describe('appointments list and details', () => {
     },
     240_000,
   );
+
+  it('phone: "Rejoindre la visio" from an appointment, then closing the room, leaves the details screen uncovered', async () => {
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, timezoneId: PARIS });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    try {
+      await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${COMING}`);
+      await openList(page, true);
+      await showSegment(page, status.coming);
+      await card(page, COMING).getByTestId('appointment-see-details').click();
+      const join = details(page).getByTestId('details-join');
+      await expect.poll(() => join.count(), { timeout: 20_000 }).toBe(1);
+      await join.click();
+
+      // The room's box shows with its own close; nothing covers the whole screen.
+      const close = visible(page, '[data-testid="appointment-visio-close"]');
+      await expect.poll(() => close.count(), { timeout: 20_000 }).toBe(1);
+      const covering = () =>
+        page.evaluate(() => {
+          const hit = document.elementFromPoint(innerWidth / 2, innerHeight - 40);
+          return hit?.closest('.cover') ? 'covered' : 'free';
+        });
+      expect(await covering()).toBe('free');
+      await close.click();
+      await expect.poll(() => visible(page, 'app-appointment-visio').count(), { timeout: 10_000 }).toBe(0);
+      expect(await covering()).toBe('free');
+      // The screen takes taps again: back to the list.
+      await visible(page, '[data-testid="header-back"]').click();
+      await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });

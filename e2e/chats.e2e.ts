@@ -1,17 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_EVENT, enterEvent, readDoc } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
+import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo chats of the local platform (src/platform/local/demo/chats.demo.ts).
 const MODULE = `${DEMO_EVENT}-chats`;
 const CHATS = `events/${DEMO_EVENT}/modules/${MODULE}/chats`;
 const SEEDED = `${CHATS}/demo-chat-alice-adrien`;
-const BRUNO = { email: 'attendee-b@talvera.test', password: 'talvera-demo' };
+const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', password: 'talvera-demo' };
 
 interface LocalHooks {
   __talveraDb: {
     set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
+    delete(path: string): Promise<void>;
     list(collectionPath: string): Promise<Record<string, unknown>[]>;
   };
 }
@@ -36,15 +38,15 @@ async function showGroups(page: Page) {
   await expect.poll(() => names(page)).toContain('Café des visiteurs');
 }
 
-/** Each browser context has its own embedded database: this carries one chat to another, as the hosted database would. */
-async function relayChat(from: Page, to: Page, name: string) {
-  const chats = await from.evaluate((path) => (window as unknown as LocalHooks).__talveraDb.list(path), CHATS);
-  const chat = chats.find((item) => (item['options'] as { name?: string } | undefined)?.name === name);
-  expect(chat).toBeDefined();
-  await to.evaluate(({ path, data }) => (window as unknown as LocalHooks).__talveraDb.set(path, data), {
-    path: `${CHATS}/${String(chat!['uid'])}`,
-    data: chat!,
-  });
+const profile = (page: Page) => page.locator('app-profile').locator('visible=true');
+const people = (page: Page) => page.locator('app-event-users').locator('visible=true');
+
+/** Opens a person's profile from the attendees list, found by a few letters of their name. */
+async function openProfile(page: Page, name: string, search: string, phone: boolean) {
+  await openFromSettledMenu(page, 'Participants', phone);
+  await people(page).getByTestId('event-users-search').locator('input').fill(search);
+  await people(page).getByTestId('person-row').filter({ hasText: name }).getByTestId('person-name').click();
+  await expect.poll(() => profile(page).getByTestId('profile-name').textContent(), { timeout: 20_000 }).toBe(name);
 }
 
 describe('chats and discussion groups', () => {
@@ -55,10 +57,10 @@ describe('chats and discussion groups', () => {
   afterAll(async () => browser?.close());
 
   it('desktop: Alice reads her chats and groups, creates "Stand 12" with Bruno, who sees it arrive', async () => {
-    const alice = await openPage(browser, DESKTOP);
-    const bruno = await openPage(browser, DESKTOP);
-    await enterEvent(alice.page, SEEDED);
-    await enterEvent(bruno.page, SEEDED, undefined, BRUNO);
+    // Two tabs of one browser, each its own person, on one database.
+    const tabs = await twoTabs(browser, DESKTOP);
+    const { first: alice, second: bruno } = tabs;
+    await enterBoth(tabs, SEEDED, [DEMO_ATTENDEE, BRUNO]);
 
     // A never-opened chat lights the menu's chats dot.
     await expect.poll(() => alice.page.getByTestId('menu-chats-dot').count(), { timeout: 20_000 }).toBe(1);
@@ -145,12 +147,66 @@ describe('chats and discussion groups', () => {
     await expect.poll(() => alice.page.getByTestId('create-chat-form').count()).toBe(0);
     await expect.poll(() => names(alice.page)).toContain('Stand 12');
 
-    await relayChat(alice.page, bruno.page, 'Stand 12');
-    await expect.poll(() => names(bruno.page)).toContain('Stand 12');
+    // Bruno's list follows the database: the group arrives without a reload.
+    await expect.poll(() => names(bruno.page), { timeout: 20_000 }).toContain('Stand 12');
     expect(alice.errors.filter((error) => !/favicon/.test(error))).toEqual([]);
-    await alice.context.close();
-    await bruno.context.close();
+    await tabs.context.close();
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    '$name: Alice and Bruno open a chat with each other at the same moment and get one chat',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const tabs = await twoTabs(browser, viewport);
+      const { first: alice, second: bruno } = tabs;
+      try {
+        // Their demo chat goes, so that neither has one yet.
+        await enterBoth(tabs, SEEDED, [DEMO_ATTENDEE, BRUNO], () =>
+          alice.page.evaluate(
+            (path) => (window as unknown as LocalHooks).__talveraDb.delete(path),
+            `${CHATS}/demo-chat-alice-bruno`,
+          ),
+        );
+        await openProfile(alice.page, 'Bruno Petit', 'bru', phone);
+        await openProfile(bruno.page, 'Alice Martin', 'ali', phone);
+        const start = (page: Page) => profile(page).getByTestId('profile-start-chat').click();
+        await Promise.all([start(alice.page), start(bruno.page)]);
+
+        const pairChat = `/event/${DEMO_EVENT}/chats/${MODULE}/chat/${DEMO_ATTENDEE.uid}_${BRUNO.uid}`;
+        for (const page of [alice.page, bruno.page]) {
+          await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe(pairChat);
+        }
+        const pairs = (await alice.page.evaluate(
+          (path) => (window as unknown as LocalHooks).__talveraDb.list(path),
+          CHATS,
+        )) as { uid: string; type: number; members: string[] }[];
+        expect(
+          pairs
+            .filter((chat) => chat.type === 0 && chat.members.includes(DEMO_ATTENDEE.uid))
+            .filter((chat) => chat.members.includes(BRUNO.uid))
+            .map((chat) => chat.uid),
+        ).toEqual([`${DEMO_ATTENDEE.uid}_${BRUNO.uid}`]);
+
+        // Each writes in it and reads the other's message.
+        const say = async (page: Page, text: string) => {
+          const input = page.locator('app-chat-details').locator('visible=true').getByTestId('chat-input');
+          await expect.poll(() => input.count(), { timeout: 20_000 }).toBe(1);
+          await input.locator('textarea').fill(text);
+          await page.getByTestId('chat-send').locator('visible=true').click();
+        };
+        await say(alice.page, 'Bonjour Bruno');
+        const shown = (page: Page) =>
+          page.locator('app-chat-details').locator('visible=true').getByTestId('chat-message-text').allInnerTexts();
+        await expect.poll(() => shown(bruno.page), { timeout: 20_000 }).toContain('Bonjour Bruno');
+      } finally {
+        await tabs.context.close();
+      }
+    },
+    120_000,
+  );
 
   it('phone: Alice silences a chat from the header popover; the list shows it, also after a reload', async () => {
     const alice = await openPage(browser, PHONE);

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo chats and the room session of the local platform (src/platform/local/demo/chats.demo.ts,
 // conversation.demo.ts).
@@ -31,24 +32,6 @@ const db = (page: Page) => ({
   set: (path: string, data: Record<string, unknown>) =>
     page.evaluate(({ p, d }) => (window as unknown as LocalHooks).__talveraDb.set(p, d), { p: path, d: data }),
 });
-
-/** Each browser context has its own embedded database: this carries documents across, as the hosted database would. */
-async function relay(from: Page, to: Page, paths: string[]) {
-  for (const path of paths) {
-    const data = await readDoc(from, path);
-    expect(data, path).not.toBeNull();
-    await db(to).set(path, data!);
-  }
-}
-
-/** The chat's messages (newest last by send time) and the chat itself, carried to the other side. */
-async function relayChat(from: Page, to: Page) {
-  const messages = await db(from).list(`${CHAT_PATH}/chat-messages`);
-  await relay(from, to, [
-    ...messages.map((message) => `${CHAT_PATH}/chat-messages/${String(message['uid'])}`),
-    CHAT_PATH,
-  ]);
-}
 
 const conversation = (page: Page) => page.locator('app-chat-details').locator('visible=true');
 const shownMessages = (page: Page) => conversation(page).getByTestId('chat-message');
@@ -89,11 +72,11 @@ describe('chat conversation and meetings', () => {
   afterAll(async () => browser?.close());
 
   it('desktop: Alice writes to B, who gets the popup, reads it and answers with a picture', async () => {
-    const alice = await openPage(browser, DESKTOP);
-    const bruno = await openPage(browser, DESKTOP);
+    // Two tabs of one browser, each its own person, on one database.
+    const tabs = await twoTabs(browser, DESKTOP);
+    const { first: alice, second: bruno } = tabs;
     try {
-      await enterEvent(alice.page, CHAT_PATH);
-      await enterEvent(bruno.page, CHAT_PATH, undefined, BRUNO);
+      await enterBoth(tabs, CHAT_PATH, [DEMO_ATTENDEE, BRUNO]);
       // B waits on his chats list (only messages sent after his event opened pop up).
       await openChats(bruno.page, false);
       await openChatWith(alice.page, 'Bruno Petit', false);
@@ -118,7 +101,6 @@ describe('chat conversation and meetings', () => {
       await type(alice.page, '');
 
       // The popup names Alice and leaves the groups button free.
-      await relayChat(alice.page, bruno.page);
       const popup = bruno.page.locator('ion-toast').filter({ hasText: 'Alice Martin' });
       await expect.poll(() => popup.count(), { timeout: 20_000 }).toBe(1);
       const overlap = await bruno.page.evaluate(() => {
@@ -149,7 +131,6 @@ describe('chat conversation and meetings', () => {
         .toBe(1);
 
       // Alice sees both, in order.
-      await relayChat(bruno.page, alice.page);
       await expect
         .poll(() => conversation(alice.page).getByTestId('chat-message-picture').count(), { timeout: 20_000 })
         .toBe(1);
@@ -161,22 +142,56 @@ describe('chat conversation and meetings', () => {
       expect(order.at(-1)).toBe('picture');
       expect(order.at(-2)).toContain('Bonjour B');
 
-      // One push per message, each from its sender's side.
-      expect((await pushes(alice.page)).map((push) => push['to'])).toEqual([['demo-push-bruno']]);
-      expect((await pushes(bruno.page)).map((push) => push['to'])).toEqual([['demo-push-alice']]);
+      // One push per message, each to the other side.
+      expect((await pushes(alice.page)).map((push) => push['to'])).toEqual([['demo-push-bruno'], ['demo-push-alice']]);
+
+      // A burst of 60 messages from B's other device between two reads: Alice's open conversation shows them all.
+      await bruno.page.evaluate(
+        async ({ chat, count }) => {
+          const db = (window as unknown as LocalHooks).__talveraDb;
+          // Sent in the event's time, as the conversation writes it ("…+01:00" in Paris).
+          const zone =
+            new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Paris', timeZoneName: 'longOffset' })
+              .formatToParts(new Date())
+              .find((part) => part.type === 'timeZoneName')!
+              .value.replace('GMT', '') || '+00:00';
+          const [hours, minutes] = zone.split(':').map(Number);
+          const offset = Math.sign(hours) * (Math.abs(hours) * 60 + (minutes || 0));
+          const sample = (await db.list(`${chat}/chat-messages`)).find(
+            (m) => m['content'] === 'On déjeune ensemble ?',
+          )!;
+          let last = { uid: '', sendAt: '' };
+          for (let index = 1; index <= count; index++) {
+            const at = Date.now() + 60_000 + index * 10;
+            const sendAt = new Date(at + offset * 60_000).toISOString().replace('Z', zone);
+            last = { uid: `burst-${String(index).padStart(3, '0')}`, sendAt };
+            await db.set(`${chat}/chat-messages/${last.uid}`, {
+              ...sample,
+              uid: last.uid,
+              content: `Rafale ${index}`,
+              sendAt,
+              creationDate: new Date(at).toISOString(),
+            });
+          }
+          await db.set(chat, { ...(await db.get(chat))!, lastMessageId: last.uid, lastUpdated: last.sendAt });
+        },
+        { chat: CHAT_PATH, count: 60 },
+      );
+      await expect.poll(() => texts(alice.page), { timeout: 30_000 }).toContain('Rafale 60');
+      const shown = await texts(alice.page);
+      expect(shown).toContain('Rafale 1');
+      expect(shown.indexOf('Rafale 1')).toBeLessThan(shown.indexOf('Rafale 60'));
       expect(alice.errors.filter((error) => !/favicon/.test(error))).toEqual([]);
     } finally {
-      await alice.context.close();
-      await bruno.context.close();
+      await tabs.context.close();
     }
   });
 
   it('desktop: Alice launches a meeting, B joins the local room and leaves it, Alice reports B', async () => {
-    const alice = await openPage(browser, DESKTOP);
-    const bruno = await openPage(browser, DESKTOP);
+    const tabs = await twoTabs(browser, DESKTOP);
+    const { first: alice, second: bruno } = tabs;
     try {
-      await enterEvent(alice.page, CHAT_PATH);
-      await enterEvent(bruno.page, CHAT_PATH, undefined, BRUNO);
+      await enterBoth(tabs, CHAT_PATH, [DEMO_ATTENDEE, BRUNO]);
       // B's event is open before the launch: only later messages pop up.
       await expect
         .poll(() => bruno.page.getByTestId('menu-chats').locator('visible=true').count(), { timeout: 20_000 })
@@ -191,8 +206,6 @@ describe('chat conversation and meetings', () => {
         .toBe(1);
 
       // B, on the event's home page, gets the popup of the launch and opens the chat from it.
-      await relay(alice.page, bruno.page, [`events/${DEMO_EVENT}/modules/${MODULE}/visios/${CHAT}`]);
-      await relayChat(alice.page, bruno.page);
       const popup = bruno.page.locator('ion-toast').filter({ hasText: 'Alice Martin' });
       await expect.poll(() => popup.count(), { timeout: 20_000 }).toBe(1);
       await popup.getByTestId('notif-toast-open').click();
@@ -224,6 +237,11 @@ describe('chat conversation and meetings', () => {
           },
         )
         .toBe(true);
+      // Alice reads who left, B that he left.
+      await alice.page.reload();
+      await expect
+        .poll(() => conversation(alice.page).getByTestId('chat-message-left').innerText(), { timeout: 30_000 })
+        .toContain('Bruno Petit a quitté la visio');
       await bruno.page.reload();
       await expect
         .poll(() => conversation(bruno.page).getByTestId('chat-message-left').innerText(), { timeout: 30_000 })
@@ -248,8 +266,7 @@ describe('chat conversation and meetings', () => {
           }),
         ]);
     } finally {
-      await alice.context.close();
-      await bruno.context.close();
+      await tabs.context.close();
     }
   });
 

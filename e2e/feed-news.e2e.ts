@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
+import { demoSeeded, twoTabs } from './support/two-people';
 
 // The demo feeds of the local platform (src/platform/local/demo/feed-news.demo.ts).
 const EVENT = 'demo-public-event';
@@ -15,10 +16,6 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
   'base64',
 );
-
-interface SignInHook {
-  __talveraLocal: { signIn(email: string, password: string): Promise<unknown> };
-}
 
 async function open(browser: Browser, viewport: { width: number; height: number }) {
   const phone = viewport.width < 768;
@@ -39,14 +36,6 @@ async function openFeed(page: Page, label: string, phone: boolean) {
   await expect.poll(() => feedOf(page).getByTestId('new-post').count(), { timeout: 20_000 }).toBe(1);
 }
 
-/** One sign-in per browser context: every tab of it follows, as tabs of one profile do. */
-async function signInAs(page: Page, account: { email: string; password: string }) {
-  await page.evaluate(
-    ({ email, password }) => (window as unknown as SignInHook).__talveraLocal.signIn(email, password),
-    account,
-  );
-}
-
 const likes = (post: Locator) => post.getByTestId('likes-total');
 const comments = (post: Locator) => post.getByTestId('comments-total');
 
@@ -58,9 +47,12 @@ describe('news feed', () => {
   afterAll(async () => browser?.close());
 
   it('desktop: a post with a picture, reactions and a comment taken down by the post’s author', async () => {
-    // The embedded database lives in the browser profile, so the two people share one context;
-    // its sign-in is shared by its tabs, so the walk switches the person between steps.
-    const { page, context, errors } = await open(browser, DESKTOP);
+    // Alice and Bruno: two tabs of one browser, each its own person, on one database.
+    const tabs = await twoTabs(browser, DESKTOP, { timezoneId: 'Europe/Paris' });
+    const { context } = tabs;
+    const [page, second] = [tabs.first.page, tabs.second.page];
+    const errors: string[] = [];
+    for (const tab of [page, second]) tab.on('pageerror', (error) => errors.push(String(error)));
     try {
       await enterEvent(page, `events/${EVENT}/modules/${FEED}/feed-news/${PINNED}`, undefined, DEMO_ATTENDEE);
       await openFeed(page, FEED_LABEL, false);
@@ -92,9 +84,8 @@ describe('news feed', () => {
         .poll(async () => clean(await mine.getByTestId('post-author').textContent()))
         .toContain('Alice Martin');
 
-      // B, in a second tab, sees it; the first tab keeps the feed open and follows live.
-      const second = await context.newPage();
-      second.on('pageerror', (error) => errors.push(String(error)));
+      // B, in his tab, sees it; Alice's tab keeps the feed open and follows live.
+      await demoSeeded(page);
       await enterEvent(second, `events/${EVENT}`, undefined, BRUNO);
       await openFeed(second, FEED_LABEL, false);
       const hers = postOf(second, postId);
@@ -153,10 +144,7 @@ describe('news feed', () => {
         .toBe('1 Commentaire');
       await view.getByTestId('comments-back').click();
 
-      // Alice, the post's author, takes the comment down.
-      await signInAs(page, DEMO_ATTENDEE);
-      await page.reload();
-      await openFeed(page, FEED_LABEL, false);
+      // Alice, the post's author, takes the comment down from her tab, where the feed stayed open.
       await postOf(page, postId).getByTestId('comments-total').click();
       const hersView = page.locator('app-feed-news-comments').locator('visible=true');
       await expect.poll(() => hersView.getByTestId('comment-delete').count(), { timeout: 15_000 }).toBe(1);

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
-import { DEMO_EVENT, enterEvent } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent } from './support/demo';
+import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo notifications of the local platform (src/platform/local/demo/notifications.demo.ts).
 const NOTIFICATIONS = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-notifications/notifications`;
@@ -149,4 +150,46 @@ describe('notifications', () => {
       await context.close();
     }
   }, 120_000);
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    '$name: Alice opens one notification in each of two tabs at once, and both stay read',
+    async ({ viewport }) => {
+      const tabs = await twoTabs(browser, viewport, { timezoneId: 'Europe/Paris' });
+      const [first, second] = [tabs.first.page, tabs.second.page];
+      const errors: string[] = [];
+      for (const tab of [first, second]) tab.on('pageerror', (error) => errors.push(String(error)));
+      try {
+        await enterBoth(tabs, `${NOTIFICATIONS}/demo-notif-welcome`, [DEMO_ATTENDEE, DEMO_ATTENDEE]);
+        for (const page of [first, second]) {
+          await expect.poll(() => bell(page).count(), { timeout: 20_000 }).toBe(1);
+          await bell(page).click();
+          await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(1);
+        }
+        const row = (page: Page, title: string) => rows(page).filter({ hasText: title });
+        await Promise.all([row(first, 'Bienvenue au salon').click(), row(second, 'Votre badge est prêt').click()]);
+        for (const page of [first, second]) {
+          await expect.poll(() => modal(page).getByTestId('notification-detail').count(), { timeout: 10_000 }).toBe(1);
+        }
+
+        // A new opening reads the stored marks: each tab's mark is there.
+        await first.reload();
+        await expect.poll(() => bell(first).count(), { timeout: 20_000 }).toBe(1);
+        await bell(first).click();
+        await expect.poll(() => rows(first).count(), { timeout: 10_000 }).toBeGreaterThan(1);
+        await expect
+          .poll(async () => [
+            await row(first, 'Bienvenue au salon').getAttribute('data-read'),
+            await row(first, 'Votre badge est prêt').getAttribute('data-read'),
+          ])
+          .toEqual(['true', 'true']);
+        expect(errors).toEqual([]);
+      } finally {
+        await tabs.context.close();
+      }
+    },
+    120_000,
+  );
 });

@@ -140,7 +140,10 @@ describe('profile page', () => {
         await enterEvent(page, `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-chats`);
         await openFromSettledMenu(page, ATTENDEES_LABEL, phone);
         await openPerson(page, 'Élodie Garnier', 'elo');
-        const chatPath = new RegExp(`^/event/${DEMO_EVENT}/chats/${DEMO_EVENT}-chats/chat/[A-Za-z0-9]{20}$`);
+        // The pair's chat has the id of its two members, the lower uid first.
+        const chatPath = new RegExp(
+          `^/event/${DEMO_EVENT}/chats/${DEMO_EVENT}-chats/chat/${DEMO_ATTENDEE.uid}_${ELODIE}$`,
+        );
 
         await profile(page).getByTestId('profile-start-chat').click();
         await expect.poll(() => path(page), { timeout: 15_000 }).toMatch(chatPath);

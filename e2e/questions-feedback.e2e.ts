@@ -1,41 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { fromMenu, list, signedIn, type LocalHooks } from './support/two-people';
+import { demoSeeded, fromMenu, list, signedIn, twoTabs } from './support/two-people';
 
 // The demo boards and forms of the local platform (src/platform/local/demo/questions-feedback.demo.ts).
 const EVENT = 'demo-public-event';
 const QUESTIONS = `${EVENT}-questions`;
-const OPEN_BOARD = `${EVENT}-board-open`;
 const MODERATED_BOARD = `${EVENT}-board-moderated`;
 const ALICE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
 // The second attendee of the demo event.
 const BRUNO = { email: 'staff@talvera.test', password: 'talvera-demo' };
 const results = (board: string) => `events/${EVENT}/modules/${QUESTIONS}/asks-questions/${board}/ask-questions-results`;
-
-/**
- * Each browser context has its own embedded database: this carries a board's questions and
- * votes from one to the other, as the hosted database would.
- */
-async function relay(from: Page, to: Page, board: string) {
-  const questions = await list(from, results(board));
-  for (const question of questions) {
-    const path = `${results(board)}/${String(question['uid'])}`;
-    const votes = await list(from, `${path}/ask-questions-results-votes`);
-    const stale = await list(to, `${path}/ask-questions-results-votes`);
-    await to.evaluate(
-      async ({ path, question, votes, stale }) => {
-        const db = (window as unknown as LocalHooks).__talveraDb;
-        await db.set(path, question);
-        for (const vote of stale)
-          if (!votes.some((kept) => kept['uid'] === vote['uid']))
-            await db.delete(`${path}/ask-questions-results-votes/${String(vote['uid'])}`);
-        for (const vote of votes) await db.set(`${path}/ask-questions-results-votes/${String(vote['uid'])}`, vote);
-      },
-      { path, question, votes, stale },
-    );
-  }
-}
 
 // Read without waiting: an empty title has no size, so it never counts as shown.
 const headerTitle = async (page: Page) =>
@@ -69,9 +44,11 @@ describe('questions to the speakers and feedback', () => {
   afterAll(async () => browser?.close());
 
   it('two attendees ask, like and unlike on the desktop boards; moderation keeps a question to its author', async () => {
-    const alice = await openPage(browser, DESKTOP);
-    const bruno = await openPage(browser, DESKTOP);
+    // Two tabs of one browser, each its own person, on one database.
+    const tabs = await twoTabs(browser, DESKTOP);
+    const { first: alice, second: bruno } = tabs;
     await signedIn(alice.page, ALICE, EVENT);
+    await demoSeeded(alice.page);
     await signedIn(bruno.page, BRUNO, EVENT);
     await openBoard(alice.page, 'Questions aux intervenants');
     await openBoard(bruno.page, 'Questions aux intervenants');
@@ -81,19 +58,16 @@ describe('questions to the speakers and feedback', () => {
     const mine = 'Quand ouvre le hall B ?';
     await ask(alice.page, `<b>${mine}</b>`);
     await expect.poll(() => rowTexts(alice.page)).toContain(mine);
-    await relay(alice.page, bruno.page, OPEN_BOARD);
     await expect.poll(() => rowTexts(bruno.page)).toContain(mine);
 
     // Bruno likes it: it stands first with 1 on both screens; unliking brings both back to 0.
     await rowOf(bruno.page, mine).getByTestId('question-like').click();
     await expect.poll(() => votesOf(bruno.page, mine)).toBe('1');
-    await relay(bruno.page, alice.page, OPEN_BOARD);
     await expect.poll(() => votesOf(alice.page, mine)).toBe('1');
     expect((await rowTexts(alice.page))[0]).toBe(mine);
     expect((await rowTexts(bruno.page))[0]).toBe(mine);
     await rowOf(bruno.page, mine).getByTestId('question-like').click();
     await expect.poll(() => votesOf(bruno.page, mine)).toBe('0');
-    await relay(bruno.page, alice.page, OPEN_BOARD);
     await expect.poll(() => votesOf(alice.page, mine)).toBe('0');
 
     // Markup alone is no question.
@@ -107,13 +81,16 @@ describe('questions to the speakers and feedback', () => {
     await ask(alice.page, waiting);
     await expect.poll(() => rowTexts(alice.page)).toContain(waiting);
     expect(await rowOf(alice.page, waiting).getAttribute('class')).toContain('pending');
-    await relay(alice.page, bruno.page, MODERATED_BOARD);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Once Bruno's tab holds the question, his board still leaves it out.
+    await expect
+      .poll(async () => (await list(bruno.page, results(MODERATED_BOARD))).map((q) => q['question']), {
+        timeout: 15_000,
+      })
+      .toContain(waiting);
     expect(await rowTexts(bruno.page)).not.toContain(waiting);
 
     expect([...alice.errors, ...bruno.errors]).toEqual([]);
-    await alice.context.close();
-    await bruno.context.close();
+    await tabs.context.close();
   });
 
   it('on a phone an attendee answers the event form from the menu and finds it answered, still editable', async () => {

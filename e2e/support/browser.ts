@@ -50,7 +50,11 @@ export async function openPage(browser: Browser, viewport: { width: number; heig
     isMobile: viewport.width < 768,
     hasTouch: viewport.width < 768,
   });
-  const page = await context.newPage();
+  return watchPage(context, await context.newPage());
+}
+
+/** The page with its console errors and uncaught page errors recorded. */
+export function watchPage(context: BrowserContext, page: Page): WatchedPage {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());

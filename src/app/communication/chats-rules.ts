@@ -32,6 +32,14 @@ export function isUnread(chat: Chat, messages: readonly ChatMessage[], personId:
 }
 
 /** Keeps the first chat of each uid: a group of groups may come back from two chunk queries. */
+/**
+ * The id of two people's one-to-one chat: both uids, the lower first, so that whoever opens it
+ * first writes the one chat of the pair (the access rules hold a new chat for two to this id).
+ */
+export function pairChatId(a: string, b: string): string {
+  return [a, b].sort().join('_');
+}
+
 export function uniqueChats<T extends { uid: string }>(chats: readonly T[]): T[] {
   const seen = new Set<string>();
   return chats.filter((chat) => !seen.has(chat.uid) && !!seen.add(chat.uid));

@@ -225,6 +225,26 @@ describe('chat writes', () => {
     expect((await SChats.getOrCreateChat(event, module, 'me', 'fourth')).uid).not.toBe('group');
   });
 
+  it('writes the pair’s chat at its fixed id, once for two devices opening it together, and keeps an older one', async () => {
+    const { SChats, db, write } = setUp();
+    // The other person's device: its own service, the same database.
+    const other = TestBed.runInInjectionContext(() => new ChatsService());
+    const event = testEvent({ uid: 'e1' });
+    const module = { uid: 'cm' } as never;
+    const ids = async () => (await db.getDocs(db.query(db.collection(BASE)))).docs.map((doc) => doc.id).sort();
+    const [mine, theirs] = await Promise.all([
+      SChats.getOrCreateChat(event, module, 'me', 'you'),
+      other.getOrCreateChat(event, module, 'you', 'me'),
+    ]);
+    expect([mine.uid, theirs.uid]).toEqual(['me_you', 'me_you']);
+    expect(await ids()).toEqual(['me_you']);
+    // Stored before under another id: still the pair's chat, on either side.
+    await write(`${BASE}/older`, testChat('older', { members: ['old', 'me'] }));
+    expect((await other.getOrCreateChat(event, module, 'old', 'me')).uid).toBe('older');
+    expect((await SChats.getOrCreateChat(event, module, 'me', 'old')).uid).toBe('older');
+    expect(await ids()).toEqual(['me_you', 'older']);
+  });
+
   it('keeps the uid it is given and never stores the interlocutor', async () => {
     const { SChats, db } = setUp();
     const chat = testChat('given', { interlocutor: testEventUser({ uid: 'you' }) });

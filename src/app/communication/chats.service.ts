@@ -34,7 +34,14 @@ import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectMergedRouteParams, selectUrl } from '../frame/store/router/router.selectors';
 import { ChatsBadge } from '../frame/store/utility/utility.actions';
 import { NotificationsService } from './notifications.service';
-import { byCreationDate, chatsBadge, checkAdminOfChat, checkMemberOfChat, uniqueChats } from './chats-rules';
+import {
+  byCreationDate,
+  chatsBadge,
+  checkAdminOfChat,
+  checkMemberOfChat,
+  pairChatId,
+  uniqueChats,
+} from './chats-rules';
 import { LastAccessService } from './last-access.service';
 
 /** Firestore's "array-contains-any" takes at most this many values. */
@@ -214,8 +221,10 @@ export class ChatsService {
   /**
    * The one-to-one chat of the two people, created when there is none. The loaded chats answer
    * first; they follow the database live but lag behind a chat written a moment ago (its
-   * interlocutor is looked up first), so the database is asked before writing a second chat for the
-   * pair, and calls for one pair while its chat is being found or written share that one answer.
+   * interlocutor is looked up first), so the database is asked before writing, and calls for one
+   * pair while its chat is being found or written share that one answer. A chat stored earlier
+   * under another id is still the pair's; a new one goes to the pair's fixed id in a transaction,
+   * so that the two people opening it at the same moment, on two devices, get one chat.
    */
   getOrCreateChat(event: Event, chatModule: Module, myId: string, otherId: string): Promise<Chat> {
     const [held] = readOnce(this.store, selectOneToOneChats({ eventId: event.uid, myId, userId: otherId }));
@@ -231,6 +240,7 @@ export class ChatsService {
   }
 
   private async findOrCreateChat(event: Event, chatModule: Module, myId: string, otherId: string): Promise<Chat> {
+    assertSegments('getOrCreateChat', { eventId: event.uid, moduleId: chatModule.uid, myId, otherId });
     const found = await this.SFirestore.getDocumentsCollectionGroup<Chat>('chats', [
       where('eventId', '==', event.uid),
       where('disabled', '==', false),
@@ -239,8 +249,9 @@ export class ChatsService {
     ]);
     const stored = found.docs.map((doc) => doc.data()).find((chat) => (chat.members ?? []).includes(otherId));
     if (stored) return stored;
+    const uid = pairChatId(myId, otherId);
     const chat: Chat = {
-      uid: this.SFirestore.createId(`events/${event.uid}/modules/${chatModule.uid}/chats`),
+      uid,
       allowNotifs: true,
       creationDate: DateTime.local().toISO() ?? new Date().toISOString(),
       createdFrom: 'app',
@@ -256,8 +267,14 @@ export class ChatsService {
       type: 0,
       visibility: true,
     };
-    await this.createChat(event.uid, chatModule.uid, chat);
-    return chat;
+    const ref = this.SFirestore.docRef(`events/${event.uid}/modules/${chatModule.uid}/chats/${uid}`);
+    return this.SFirestore.getTransaction(async (transaction) => {
+      const written = (await transaction.get<Chat>(ref)).data();
+      // The other person (or this one on another device) wrote it meanwhile: it is kept as written.
+      if (written) return written;
+      transaction.set(ref, storedChat(chat));
+      return chat;
+    });
   }
 
   /** Writes the whole chat (a new id when it has none) and settles with the write. */

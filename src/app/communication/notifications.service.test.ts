@@ -100,6 +100,32 @@ describe('NotificationsService: the event notifications', () => {
   });
 });
 
+describe('NotificationsService: read marks', () => {
+  const SETTINGS = 'events/event-a/modules/att/event-users-updated-settings/me';
+
+  it('adds each mark to the stored ones, so marks of two tabs opened at once, or written meanwhile, all stay', async () => {
+    const { service, db, write } = setUp();
+    await write(SETTINGS, { userId: 'me', moduleId: 'att', eventId: 'event-a', readNotifications: 'a;' });
+    const marks = () => db.getDoc(db.doc(SETTINGS)).then((doc) => String(doc.data()?.['readNotifications']));
+    await Promise.all([
+      service.addReadMark('event-a', 'att', 'me', 'b'),
+      service.addReadMark('event-a', 'att', 'me', 'c', { lastSeenNotifTime: 7 }),
+    ]);
+    expect((await marks()).split(';').filter(Boolean).sort()).toEqual(['a', 'b', 'c']);
+    // Another device's mark lands after this one read its copy: the next mark keeps it.
+    await db.updateDoc(db.doc(SETTINGS), { readNotifications: `${await marks()}d;` });
+    expect(await service.addReadMark('event-a', 'att', 'me', 'b')).toContain('d;');
+    expect((await service.addReadMark('event-a', 'att', 'me', 'e')).split(';').filter(Boolean).sort()).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+    ]);
+    expect((await db.getDoc(db.doc(SETTINGS))).data()?.['lastSeenNotifTime']).toBe(7);
+  });
+});
+
 describe('NotificationsService: the notification toast', () => {
   it('shows the title and the cut text at the top, with no time limit and the id it was given', async () => {
     const { service, toasts } = setUp();

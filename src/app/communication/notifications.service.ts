@@ -20,6 +20,8 @@ import type { Event } from '../core/records/event';
 import type { EventUser } from '../core/records/event-user';
 import type { Module } from '../core/records/module';
 import { endpointAddress, type EndpointReply } from '../core/services/endpoints';
+import { eventUserSettingsPath } from '../core/services/event-user-paths';
+import type { EventUserUpdatedSettings } from '../core/records/event-user';
 import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
@@ -37,7 +39,7 @@ import type {
   WorkerDueNotification,
   WorkerNotifications,
 } from './notification-records';
-import { pushRoute, recipientPushIds, shortLanguageOf, toastText } from './notification-rules';
+import { pushRoute, recipientPushIds, shortLanguageOf, toastText, withReadMark } from './notification-rules';
 
 /** The database's limit of values in one "in" or "array-contains-any" filter. */
 const IDS_PER_QUERY = 10;
@@ -213,6 +215,34 @@ export class NotificationsService {
   // Public-event devices
 
   /** Stores an anonymous device's push id once per notification module. */
+  /**
+   * Adds the read mark to the person's marks as stored, in a transaction, so that the marks another
+   * tab or device added meanwhile stay; the last-seen time goes with it when given. Resolves with
+   * the marks stored.
+   */
+  async addReadMark(
+    eventId: string,
+    moduleId: string,
+    userId: string,
+    notificationId: string,
+    fields: { lastSeenNotifTime?: number } = {},
+  ): Promise<string> {
+    for (const id of [eventId, moduleId, userId]) {
+      if (!isPathSegment(id)) throw new Error('NotificationsService.addReadMark: bad id');
+    }
+    const ref = this.SFirestore.docRef(eventUserSettingsPath(eventId, moduleId, userId));
+    return this.SFirestore.getTransaction(async (transaction) => {
+      const stored = (await transaction.get<EventUserUpdatedSettings>(ref)).data();
+      const before = stored?.readNotifications ?? '';
+      const marks = withReadMark(before, notificationId);
+      const changes: Record<string, unknown> = { ...fields };
+      if (marks !== before) changes['readNotifications'] = marks;
+      // A missing record fails the update, as a plain update would.
+      if (Object.keys(changes).length > 0) transaction.update(ref, changes);
+      return marks;
+    });
+  }
+
   async addDeviceIdPublicEvent(eventId: string, moduleId: string, pushId: string): Promise<void> {
     if (!isPathSegment(eventId) || !isPathSegment(moduleId) || !pushId) return;
     const path = `events/${eventId}/modules/${moduleId}/public-event-devices`;

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of, throwError } from 'rxjs';
+import { defer, firstValueFrom, of, throwError } from 'rxjs';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../platform/ports';
 import { isVisioExpired, VisiosService } from './visios.service';
@@ -80,6 +80,29 @@ describe('VisiosService.createNewVisioFor2', () => {
     expect((await stored())?.['url']).toBe(a.url);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(calls().sort()).toEqual(['createWherebyMeeting', 'createWherebyMeeting', 'deleteWherebyMeeting']);
+  });
+
+  it('keeps the room the other member renewed while this one was giving the expired room back', async () => {
+    const { service, db, post, calls, stored } = setUp();
+    const expired = { uid: 'a1', url: 'old', endDate: '2020-01-01T00:00:00Z', options: { meetingId: '9' } };
+    const fresh = {
+      uid: 'a1',
+      url: 'https://rooms.example/theirs',
+      endDate: '2099-01-01T00:00:00Z',
+      options: { meetingId: '7' },
+    };
+    await db.setDoc(db.doc(PATH), expired);
+    post.mockImplementation((url: string) => {
+      if (url.includes('create')) return of({ meetingId: '8', roomUrl: 'https://rooms.example/mine' });
+      // The other member renews the room in the meantime.
+      return defer(async () => {
+        await db.setDoc(db.doc(PATH), fresh);
+        return {};
+      });
+    });
+    expect((await room(service)).url).toBe('https://rooms.example/theirs');
+    expect((await stored())?.['url']).toBe('https://rooms.example/theirs');
+    expect(calls()).toEqual(['deleteWherebyMeeting']);
   });
 
   it('renews an expired room that a member already deleted at the provider', async () => {

@@ -88,7 +88,8 @@ export class VisiosService {
   }
 
   /**
-   * One record: the stored room while current, else a new room (the expired one deleted first).
+   * One record: the stored room while current, else a new room (the expired one deleted first, in a
+   * transaction that keeps a current room written meanwhile).
    * The new record is written in a transaction that keeps a current record written meanwhile
    * (the other member launching at the same moment), whose room every caller then uses; the room
    * made here for nothing is deleted at the provider.
@@ -101,9 +102,17 @@ export class VisiosService {
       const path = visioPath(eventId, moduleId, visioId);
       const stored = (await this.SFirestore.getDocument<Visio>(path)).data();
       if (stored && !isVisioExpired(stored)) return stored;
+      const ref = this.SFirestore.docRef(path);
       if (stored) {
         await this.deleteGoneMeeting(stored.options.meetingId);
-        await this.SFirestore.deleteDocument(path);
+        // Deleted only while still expired: a room the other member wrote meanwhile is kept and used.
+        const renewed = await this.SFirestore.getTransaction(async (transaction) => {
+          const current = (await transaction.get<Visio>(ref)).data();
+          if (current && !isVisioExpired(current)) return current;
+          if (current) transaction.delete(ref);
+          return null;
+        });
+        if (renewed) return renewed;
       }
       const visio = newVisioRecord(eventId, moduleId, visioId, members);
       const meeting = await this.createMeeting({
@@ -115,7 +124,6 @@ export class VisiosService {
       if (!meeting?.meetingId || !meeting.roomUrl) throw new Error('VisiosService.createNewVisioFor2: no meeting');
       visio.options.meetingId = String(meeting.meetingId);
       visio.url = meeting.roomUrl;
-      const ref = this.SFirestore.docRef(path);
       const kept = await this.SFirestore.getTransaction(async (transaction) => {
         const current = (await transaction.get<Visio>(ref)).data();
         if (current && !isVisioExpired(current)) return current;

@@ -7,7 +7,13 @@ import type { EndpointContextSettings } from './endpoints/context';
 import { LocalEndpoints } from './endpoints/local-endpoints';
 import { LocalOutbox } from './endpoints/outbox';
 import { LocalRealtimeDatabase } from './presence/local-realtime-database';
-import { MemoryStore, openKeyValueStore, type KeyValueStore } from './storage/key-value-store';
+import {
+  MemoryStore,
+  openKeyValueStore,
+  sessionPerTabAsked,
+  TabStore,
+  type KeyValueStore,
+} from './storage/key-value-store';
 import { LocalFileStorage } from './storage/local-file-storage';
 
 export interface LocalPlatformOptions {
@@ -19,6 +25,12 @@ export interface LocalPlatformOptions {
   now?: () => number;
   /** Enforce the access rules on the page's own requests (the default). The handlers keep full rights. */
   rules?: boolean;
+  /**
+   * Keep the signed-in person in this tab alone, so that two tabs of one browser are two people on
+   * one database (a development and test setting; by default, the localStorage switch
+   * SESSION_PER_TAB_SWITCH set to "on").
+   */
+  sessionPerTab?: boolean;
 }
 
 /** The embedded back end, apart from the document database it is given. */
@@ -50,6 +62,7 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
     ...options.settings,
   };
   const outbox = new LocalOutbox(db, now);
+  const perTab = browser && typeof sessionStorage !== 'undefined' && (options.sessionPerTab ?? sessionPerTabAsked());
   const auth = new LocalAuth({
     store: store('auth'),
     mailer: async (mail) => void (await outbox.mail(mail)),
@@ -58,6 +71,7 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
     appName: settings.appName,
     projectId: environment.firebase.projectId,
     syncTabs: browser,
+    sessionStore: perTab ? new TabStore(sessionStorage, 'talvera-local-auth:') : undefined,
   });
   const rules = options.rules ?? true;
   const identity = authIdentity(auth);

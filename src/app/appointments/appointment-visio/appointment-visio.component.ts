@@ -14,10 +14,12 @@ import {
   type Type,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import type { Event, Visio } from '../../core/records';
 import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
 import { modalPropsFor } from '../../frame/registry/component-lookup';
@@ -91,7 +93,9 @@ export class AppointmentVisioComponent implements VisioOpener {
   readonly visio = input<Visio | null>(null);
   readonly closed = output<void>();
 
-  protected readonly needsOwnClose = signal(false);
+  /** Phones: the room itself opens in the in-app browser, and its box here is closed with ours. */
+  private readonly isPhone = isPhoneLayout(inject(Platform), typeof window !== 'undefined' ? window.innerWidth : 1280);
+  protected readonly needsOwnClose = signal(this.isPhone);
   private ref: ComponentRef<unknown> | null = null;
   private closeSub: { unsubscribe(): void } | null = null;
 
@@ -132,7 +136,8 @@ export class AppointmentVisioComponent implements VisioOpener {
     const values = modalPropsFor(ref.componentType, 'visio', {
       type: 'chat',
       joined: true,
-      showJoinBtn: false,
+      // Phones: the room's own join button (re)opens it in the in-app browser.
+      showJoinBtn: this.isPhone,
       event,
       visio,
       height: '100%',

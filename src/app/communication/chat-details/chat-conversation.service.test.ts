@@ -86,6 +86,33 @@ describe('ChatConversationService', () => {
     expect(read.map((message) => message.content).sort()).toEqual(['one', 'three', 'two']);
   });
 
+  it('reads every message since the newest listed one, in pages, however many came between two reads', async () => {
+    const { db, service } = setUp();
+    const at = (second: number) =>
+      `2026-03-01T10:${String(Math.floor(second / 60)).padStart(2, '0')}:${String(second % 60).padStart(2, '0')}.000+01:00`;
+    const put = (uid: string, second: number) =>
+      db.setDoc(db.doc(`${CHAT}/chat-messages/${uid}`), {
+        uid,
+        eventId: 'e1',
+        moduleId: 'cm',
+        chatId: 'c',
+        sendAt: at(second),
+        content: uid,
+      });
+    await put('listed', 0);
+    // A burst of 120, two sharing the listed one's instant, then one written a second later.
+    await put('same-instant', 0);
+    for (let index = 1; index <= 119; index++) await put(`m${index}`, index);
+    const read = await service.readMessagesSince('e1', 'cm', 'c', at(0), 50);
+    expect(read.map((message) => message.content)).toEqual([
+      'listed',
+      'same-instant',
+      ...Array.from({ length: 119 }, (_, index) => `m${index + 1}`),
+    ]);
+    // Exactly a page: the next page comes back empty and the read ends.
+    expect(await service.readMessagesSince('e1', 'cm', 'c', at(70), 50)).toHaveLength(50);
+  });
+
   it('grows the module’s member list by union, keeping a document it has not read', async () => {
     const { db, service } = setUp();
     const path = 'events/e1/modules-updated-settings/cm';

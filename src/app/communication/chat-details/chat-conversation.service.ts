@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { limit, orderBy, where } from '../../core/firestore/constraints';
+import { limit, orderBy, startAfter, startAt, where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeLastAccess } from '../../core/records/enums';
 import type { Chat, ChatMessage, Event, EventUser, Module, ModuleUpdatedSettings } from '../../core/records';
@@ -25,7 +25,7 @@ import {
 } from './chat-details-rules';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
-/** A change of the chat's newest message reads this many newest messages, so a burst is caught whole. */
+/** A change of the chat's newest message reads the messages after the newest listed, this many a page. */
 export const CATCH_UP_READ = 50;
 
 /** Where a conversation happens. */
@@ -68,6 +68,35 @@ export class ChatConversationService {
       limit(count),
     ]);
     return snapshot.docs.map((doc) => doc.data());
+  }
+
+  /**
+   * Every message sent at or after `since` (the newest listed one's `sendAt`), oldest first, read
+   * in pages until one comes back short, so that a burst of any size between two reads is caught whole.
+   */
+  async readMessagesSince(
+    eventId: string,
+    moduleId: string,
+    chatId: string,
+    since: string,
+    page = CATCH_UP_READ,
+  ): Promise<ChatMessage[]> {
+    const read: ChatMessage[] = [];
+    let cursor = startAt(since);
+    for (;;) {
+      const snapshot = await this.SFirestore.getDocumentsCollectionGroup<ChatMessage>('chat-messages', [
+        where('eventId', '==', eventId),
+        where('moduleId', '==', moduleId),
+        where('chatId', '==', chatId),
+        orderBy('sendAt', 'asc'),
+        cursor,
+        limit(page),
+      ]);
+      read.push(...snapshot.docs.map((doc) => doc.data()));
+      const last = snapshot.docs.at(-1);
+      if (snapshot.docs.length < page || !last) return read;
+      cursor = startAfter(last);
+    }
   }
 
   /** Live: the chat module's member lists, undefined while the document does not exist. */
@@ -147,7 +176,9 @@ export class ChatConversationService {
 
   /** The "left the meeting" notice; the chat's last message stays the launch. */
   async postLeft(place: ConversationPlace): Promise<void> {
-    const message = this.message(place, '', this.translate.instant('texts.visio-leaved') as string, 2, 'leaved');
+    // The text is what the others read (in a popup, too): who left, not "you left".
+    const text = this.translate.instant('texts.visio-left-by', { user: place.eventUser.name }) as string;
+    const message = this.message(place, '', text, 2, 'leaved');
     await this.SChats.createMessage(place.event.uid, place.module.uid, place.chat.uid, message);
   }
 

@@ -22,6 +22,7 @@ describe('the conversation rules', () => {
     expect(html).toContain('href="mailto:a@b.fr"');
     expect(html).toContain('<br>');
     expect(messageHtml('javascript:alert(1)')).not.toContain('<a');
+    expect(messageHtml('Appelle-moi au +33 6 12 34 56 78 ou au 06 12 34 56 79')).toContain('href="tel:+33612345679"');
   });
 
   it.each([

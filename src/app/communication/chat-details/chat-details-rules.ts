@@ -1,5 +1,5 @@
-import linkifyStr from 'linkify-string';
 import { compareInstants } from '../../core/helpers/instants';
+import { linkedText } from '../../core/helpers/text-links';
 import type { Chat, ChatMessage, ChatPerson, EventUser, Module } from '../../core/records';
 import type { ShortMultiLanguageText } from '../../core/records/common';
 import { chatPersonOf } from '../chats-rules';
@@ -14,20 +14,12 @@ export function hasContent(text: string, picture: string | null): boolean {
   return /\S/.test(text ?? '') || !!picture;
 }
 
-const LINK_SCHEMES = /^(https?:\/\/|mailto:|tel:)/i;
-
 /**
  * A message's text as markup: escaped, line breaks kept, and web, mail and phone addresses made
  * links that open a new window. Bound only through the sanitising `safeHtml`.
  */
 export function messageHtml(text: string): string {
-  return linkifyStr(text ?? '', {
-    nl2br: true,
-    target: '_blank',
-    rel: 'noopener noreferrer',
-    validate: (value: string, type: string) =>
-      type === 'email' || type === 'phone' || LINK_SCHEMES.test(value) || !/^[a-z][a-z0-9+.-]*:/i.test(value),
-  });
+  return linkedText(text, { nl2br: true });
 }
 
 /** The sender summary written into a message: the shared summary with the picture, no field left undefined. */

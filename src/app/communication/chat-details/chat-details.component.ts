@@ -227,11 +227,17 @@ export class ChatDetailsComponent {
     }
   }
 
-  /** A full read replaces the list; a catch-up read adds every message not listed yet. */
+  /**
+   * A full read replaces the list; a catch-up read adds every message not listed yet, all those
+   * since the newest listed one however many came meanwhile.
+   */
   private async getMessages(count: number): Promise<void> {
     const { eventId, moduleId, chatId } = this.ids;
     try {
-      const read = await this.SConversation.readMessages(eventId, moduleId, chatId, count);
+      const since = count === FIRST_READ ? undefined : this.messages().at(-1)?.sendAt;
+      const read = since
+        ? await this.SConversation.readMessagesSince(eventId, moduleId, chatId, since, count)
+        : await this.SConversation.readMessages(eventId, moduleId, chatId, count);
       if (chatId !== this.ids.chatId) return;
       const next = mergeMessages(this.messages(), read, count === FIRST_READ);
       if (deepEqual(next, this.messages())) return;

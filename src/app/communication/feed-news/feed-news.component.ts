@@ -10,7 +10,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alert, trashOutline } from 'ionicons/icons';
-import linkifyStr from 'linkify-string';
+import { linkedText } from '../../core/helpers/text-links';
 import { DateTime } from 'luxon';
 import { debounceTime, distinctUntilChanged, filter, firstValueFrom, Subscription, take } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
@@ -104,8 +104,7 @@ export class FeedNewsComponent {
   /** Linked descriptions, made once per list. */
   protected readonly texts = computed(() => {
     const texts = new Map<string, string>();
-    for (const post of this.rendered())
-      texts.set(post.uid, linkifyStr(post.description ?? '', { target: '_blank', rel: 'noopener noreferrer' }));
+    for (const post of this.rendered()) texts.set(post.uid, linkedText(post.description ?? ''));
     return texts;
   });
   protected readonly videos = computed(() => {

@@ -3,12 +3,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { provideMockStore, type MockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { LocationsService } from '../../frame/routing/loaders/locations.service';
 import { signedIn, testEvent } from '../../frame/store/store-fixtures';
 import type { AppState } from '../../frame/store/app-state';
+import { NotificationsService } from '../notifications.service';
 import { NotificationsComponent } from './notifications.component';
 import { ModalsService } from '../../core/services/overlay-controllers';
 
@@ -40,7 +40,10 @@ function notifications() {
 }
 
 function setUp(eventUser: Record<string, unknown> | null = { uid: 'me', moduleId: 'att' }) {
-  const update = vi.fn(async () => undefined);
+  // Stands for the stored marks, which the service adds to in a transaction.
+  const update = vi.fn(async (_event: string, _module: string, _user: string, id: string, _fields?: object) =>
+    id ? `${id};` : '',
+  );
   const toast = vi.fn(async () => undefined);
   const navigateForward = vi.fn(async () => true);
   const dismiss = vi.fn(async () => true);
@@ -53,7 +56,7 @@ function setUp(eventUser: Record<string, unknown> | null = { uid: 'me', moduleId
     providers: [
       provideMockStore({ initialState: state }),
       provideTranslateService(),
-      { provide: EventUsersService, useValue: { updateEventUserUpdatedSettings: update } },
+      { provide: NotificationsService, useValue: { addReadMark: update } },
       { provide: StorageService, useValue: { set: vi.fn() } },
       { provide: UtilityService, useValue: { presentToast: toast, getPartOfDate: () => 'lundi' } },
       { provide: LocationsService, useValue: { getLocationsForEvent: vi.fn() } },
@@ -78,10 +81,7 @@ describe('NotificationsComponent', () => {
     const { component, update, dispatch } = setUp();
     expect(component.rows().map((row) => row.uid)).toEqual(['at-open', 'appointment', 'plain']);
     expect(update).toHaveBeenCalledTimes(1);
-    expect(update).toHaveBeenCalledWith('event-a', 'att', 'me', {
-      readNotifications: '',
-      lastSeenNotifTime: expect.any(Number),
-    });
+    expect(update).toHaveBeenCalledWith('event-a', 'att', 'me', '', { lastSeenNotifTime: expect.any(Number) });
     expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'Get notification badge', payload: 0 }));
   });
 
@@ -91,7 +91,7 @@ describe('NotificationsComponent', () => {
     await open('plain');
     expect(component.detail()?.text).toBe('C plain');
     expect(row('plain').read).toBe(true);
-    expect(update).toHaveBeenCalledWith('event-a', 'att', 'me', { readNotifications: 'plain;' });
+    expect(update).toHaveBeenCalledWith('event-a', 'att', 'me', 'plain');
     update.mockClear();
     await open('plain');
     expect(update).not.toHaveBeenCalled();

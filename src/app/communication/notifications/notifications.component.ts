@@ -22,7 +22,7 @@ import { filter, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { Event, EventUser, Location } from '../../core/records';
 import type { ShortMultiLanguageText } from '../../core/records/common';
-import { EventUsersService } from '../../core/services/event-users.service';
+import { NotificationsService } from '../notifications.service';
 import { LocationsService } from '../../frame/routing/loaders/locations.service';
 import { StorageService } from '../../core/services/storage.service';
 import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
@@ -73,7 +73,7 @@ export class NotificationsComponent implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SUtility = inject(UtilityService);
-  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SNotifications = inject(NotificationsService);
   private readonly SStorage = inject(StorageService);
   private readonly SLocations = inject(LocationsService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
@@ -166,13 +166,12 @@ export class NotificationsComponent implements OnInit {
       if (!eventUser) return;
       const marks = withReadMark(eventUser.updatedSettings?.readNotifications, row.uid);
       if (marks === (eventUser.updatedSettings?.readNotifications ?? '')) return;
-      this.eventUser.set({
-        ...eventUser,
-        updatedSettings: { ...eventUser.updatedSettings, readNotifications: marks } as EventUser['updatedSettings'],
-      });
-      await this.SEventUsers.updateEventUserUpdatedSettings(this.eventId(), eventUser.moduleId, eventUser.uid, {
-        readNotifications: marks,
-      });
+      this.showMarks(eventUser, marks);
+      // Added to the stored marks, not written from this copy: another tab's marks stay.
+      this.showMarks(
+        eventUser,
+        await this.SNotifications.addReadMark(this.eventId(), eventUser.moduleId, eventUser.uid, row.uid),
+      );
     } catch (error) {
       console.error('NotificationsComponent.open', error);
       void this.SUtility.presentToast(this.translate.instant('snackbar.error_occured'), 3000, 'bottom', 'warning');
@@ -187,27 +186,37 @@ export class NotificationsComponent implements OnInit {
       if (eventUser && !this.lastSeenWritten) {
         this.lastSeenWritten = true;
         const shown = this.displayNotifID();
-        const readNotifications = shown
-          ? withReadMark(eventUser.updatedSettings?.readNotifications, shown)
-          : (eventUser.updatedSettings?.readNotifications ?? '');
         const lastSeenNotifTime = Date.now();
-        this.eventUser.set({
-          ...eventUser,
-          updatedSettings: {
-            ...eventUser.updatedSettings,
-            readNotifications,
-            lastSeenNotifTime,
-          } as EventUser['updatedSettings'],
-        });
-        this.SEventUsers.updateEventUserUpdatedSettings(eventId, eventUser.moduleId, eventUser.uid, {
-          readNotifications,
-          lastSeenNotifTime,
-        }).catch((error: unknown) => console.warn('NotificationsComponent.lastSeen', error));
+        this.showMarks(
+          {
+            ...eventUser,
+            updatedSettings: { ...eventUser.updatedSettings, lastSeenNotifTime } as EventUser['updatedSettings'],
+          },
+          shown
+            ? withReadMark(eventUser.updatedSettings?.readNotifications, shown)
+            : (eventUser.updatedSettings?.readNotifications ?? ''),
+        );
+        this.SNotifications.addReadMark(eventId, eventUser.moduleId, eventUser.uid, shown, { lastSeenNotifTime })
+          .then((marks) => {
+            const current = this.eventUser();
+            if (current) this.showMarks(current, marks);
+          })
+          .catch((error: unknown) => console.warn('NotificationsComponent.lastSeen', error));
         this.store.dispatch(NotificationsBadge({ payload: 0 }));
       }
     }
     this.SStorage.set(`lastSeenNotif${eventId}`, Date.now());
     this.store.dispatch(NotificationsBadge({ payload: 0 }));
+  }
+
+  /** Shows the marks with those already shown: a stored answer that left before a later mark keeps it. */
+  private showMarks(eventUser: EventUser, marks: string): void {
+    const shown = (this.eventUser()?.updatedSettings?.readNotifications ?? '').split(';').filter(Boolean);
+    const readNotifications = shown.reduce((all, id) => withReadMark(all, id), marks);
+    this.eventUser.set({
+      ...eventUser,
+      updatedSettings: { ...eventUser.updatedSettings, readNotifications } as EventUser['updatedSettings'],
+    });
   }
 
   private rowOf(notification: Notification): NotificationRow {

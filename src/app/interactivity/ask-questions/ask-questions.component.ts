@@ -21,7 +21,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import linkifyStr from 'linkify-string';
+import { linkedText } from '../../core/helpers/text-links';
 import { DateTime } from 'luxon';
 import { combineLatest, distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
@@ -141,8 +141,7 @@ export class AskQuestionsComponent {
   /** The question texts as links, made once per list. */
   protected readonly texts = computed(() => {
     const texts = new Map<string, string>();
-    for (const question of this.questions())
-      texts.set(question.uid, linkifyStr(question.question ?? '', { target: '_blank', rel: 'noopener noreferrer' }));
+    for (const question of this.questions()) texts.set(question.uid, linkedText(question.question ?? ''));
     return texts;
   });
 

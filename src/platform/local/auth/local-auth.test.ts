@@ -1,5 +1,5 @@
 import type { AuthUser } from '../../ports';
-import { IndexedDbStore, MemoryStore } from '../storage/key-value-store';
+import { IndexedDbStore, MemoryStore, TabStore } from '../storage/key-value-store';
 import { LocalAuth, type LocalAuthOptions, type LocalMail } from './local-auth';
 
 const PASSWORD = 'secret-123';
@@ -25,6 +25,19 @@ function setup(options: LocalAuthOptions = {}) {
     make,
     advance: (ms: number) => (time += ms),
   };
+}
+
+/** A tab's own sessionStorage. */
+class TabStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  get length() {
+    return this.map.size;
+  }
+  key = (index: number) => [...this.map.keys()][index] ?? null;
+  getItem = (key: string) => this.map.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.map.set(key, String(value));
+  removeItem = (key: string) => void this.map.delete(key);
+  clear = () => this.map.clear();
 }
 
 async function codeOfLastMail(mails: LocalMail[]): Promise<string> {
@@ -127,6 +140,39 @@ describe('LocalAuth', () => {
       await again.authStateReady();
       expect(again.currentUser).toBeNull();
     });
+
+    it.each([
+      ['kept per tab', true, ['ana@example.com', 'bruno@example.com', 'ana@example.com']],
+      ['shared by the tabs', false, ['bruno@example.com', 'bruno@example.com', null]],
+    ])(
+      'with the sign-in %s, two tabs over one account store see the people this way',
+      async (_name, perTab, expected) => {
+        const store = new IndexedDbStore(`auth-tabs-${Math.random()}`);
+        const tab = (storage: Storage) =>
+          setup({ store, syncTabs: true, sessionStore: perTab ? new TabStore(storage, 'auth:') : undefined });
+        const storageA = new TabStorage();
+        const a = tab(storageA).auth;
+        const b = tab(new TabStorage()).auth;
+        await a.createAccount({ email: 'ana@example.com', password: PASSWORD });
+        await a.createAccount({ email: 'bruno@example.com', password: PASSWORD });
+        await a.signInWithEmailAndPassword('ana@example.com', PASSWORD);
+        await b.signInWithEmailAndPassword('bruno@example.com', PASSWORD);
+        // The other tab hears of a shared sign-in through the channel; a tab's own never leaves it.
+        await vi.waitFor(() => expect(a.currentUser?.email).toBe(expected[0]));
+        const tokenA = await a.getIdTokenResult(true);
+        expect([tokenA.claims['email'], (await b.getIdTokenResult(true)).claims['email']]).toEqual([
+          expected[0],
+          expected[1],
+        ]);
+        expect((await b.verifyIdToken(tokenA.token)).email).toBe(expected[0]);
+
+        await b.signOut();
+        await vi.waitFor(() => expect(a.currentUser?.email ?? null).toBe(expected[2]));
+        const reloadedA = tab(storageA).auth;
+        await reloadedA.authStateReady();
+        expect(reloadedA.currentUser?.email ?? null).toBe(expected[2]);
+      },
+    );
 
     it('ends the session when the account is deleted', async () => {
       const { auth } = setup();

@@ -47,6 +47,12 @@ export interface LocalAuthOptions {
   projectId?: string;
   /** Tell the other tabs of this browser about sign-ins and sign-outs. */
   syncTabs?: boolean;
+  /**
+   * Where the signed-in person is kept, when not with the accounts: a store of this tab alone
+   * (the hosted SDK's per-tab persistence) makes each tab its own person, and no other tab's
+   * sign-in or sign-out reaches it.
+   */
+  sessionStore?: KeyValueStore;
 }
 
 /** The content of an ID token, as the back end sees it once verified. */
@@ -127,6 +133,7 @@ function toUser(account: AccountRecord): AuthUser {
  */
 export class LocalAuth implements AuthPort {
   private readonly store: KeyValueStore;
+  private readonly sessionStore: KeyValueStore;
   private readonly mailer: LocalMailer;
   private readonly now: () => number;
   private readonly iterations: number;
@@ -143,13 +150,18 @@ export class LocalAuth implements AuthPort {
 
   constructor(options: LocalAuthOptions = {}) {
     this.store = options.store ?? new MemoryStore();
+    this.sessionStore = options.sessionStore ?? this.store;
     this.mailer = options.mailer ?? (async () => undefined);
     this.now = options.now ?? Date.now;
     this.iterations = options.iterations ?? 100_000;
     this.origin = options.origin ?? globalThis.location?.origin ?? '';
     this.appName = options.appName ?? 'TALVERA';
     this.projectId = options.projectId ?? 'talvera-local';
-    this.channel = options.syncTabs && typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(CHANNEL) : null;
+    const sharedSession = !options.sessionStore;
+    this.channel =
+      sharedSession && options.syncTabs && typeof BroadcastChannel !== 'undefined'
+        ? new BroadcastChannel(CHANNEL)
+        : null;
     this.channel?.addEventListener('message', () => void this.restoreSession().catch(() => undefined));
     this.ready = this.restoreSession();
   }
@@ -416,7 +428,7 @@ export class LocalAuth implements AuthPort {
   // --- inner workings -------------------------------------------------------------------
 
   private async restoreSession(): Promise<void> {
-    const session = (await this.store.get<SessionRecord>(SESSION_KEY)) ?? null;
+    const session = (await this.sessionStore.get<SessionRecord>(SESSION_KEY)) ?? null;
     const account = session ? await this.store.get<AccountRecord>(accountKey(session.uid)) : undefined;
     const before = this.user?.uid ?? null;
     this.session = account ? session : null;
@@ -429,8 +441,8 @@ export class LocalAuth implements AuthPort {
 
   private async startSession(session: SessionRecord | null): Promise<void> {
     const before = this.user?.uid ?? null;
-    if (session) await this.store.set(SESSION_KEY, session);
-    else await this.store.delete(SESSION_KEY);
+    if (session) await this.sessionStore.set(SESSION_KEY, session);
+    else await this.sessionStore.delete(SESSION_KEY);
     this.session = session;
     this.cachedToken = null;
     const account = session ? await this.store.get<AccountRecord>(accountKey(session.uid)) : undefined;
@@ -534,13 +546,10 @@ export class LocalAuth implements AuthPort {
   }
 
   private tokenSecret(): Promise<Uint8Array<ArrayBuffer>> {
-    this.secret ??= (async () => {
-      const stored = await this.store.get<string>(SECRET_KEY);
-      if (stored) return base64ToBytes(stored);
-      const secret = randomBytes(32);
-      await this.store.set(SECRET_KEY, bytesToBase64(secret));
-      return secret;
-    })();
+    // One atomic step: two tabs starting together keep one key, so each verifies the other's tokens.
+    this.secret ??= this.store
+      .update<string>(SECRET_KEY, (stored) => stored ?? bytesToBase64(randomBytes(32)))
+      .then((stored) => base64ToBytes(stored!));
     return this.secret;
   }
 }

@@ -2,6 +2,7 @@ import type { DocumentData, DocumentDatabase } from '../../ports';
 import { baseFixture } from './cases/fixture';
 import { checkinCases, checkinFixture } from './cases/checkin';
 import { chatsCases } from './cases/chats';
+import { hostileChatsCases } from './cases/hostile-chats';
 import { accountsEventsCases } from './cases/accounts-events';
 import { eventUsersCases } from './cases/event-users';
 import { personSettingsCases } from './cases/person-settings';
@@ -80,6 +81,7 @@ export function ruleFixture(): Record<string, DocumentData> {
 export const RULE_CASES: RuleCase[] = [
   ...checkinCases,
   ...chatsCases,
+  ...hostileChatsCases,
   ...accountsEventsCases,
   ...eventUsersCases,
   ...personSettingsCases,

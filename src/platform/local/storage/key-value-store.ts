@@ -133,3 +133,54 @@ export class IndexedDbStore implements KeyValueStore {
 export function openKeyValueStore(name: string): KeyValueStore {
   return typeof indexedDB === 'undefined' ? new MemoryStore() : new IndexedDbStore(`talvera-local-${name}`);
 }
+
+/** Entries of one tab alone (sessionStorage), as JSON under a prefix; a reload keeps them. */
+export class TabStore implements KeyValueStore {
+  constructor(
+    private readonly storage: Storage,
+    private readonly prefix: string,
+  ) {}
+
+  async get<T>(key: string): Promise<T | undefined> {
+    const text = this.storage.getItem(this.prefix + key);
+    return text === null ? undefined : (JSON.parse(text) as T);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.storage.setItem(this.prefix + key, JSON.stringify(value));
+  }
+
+  async delete(key: string): Promise<void> {
+    this.storage.removeItem(this.prefix + key);
+  }
+
+  async update<T>(key: string, change: (current: T | undefined) => T | undefined): Promise<T | undefined> {
+    // Nothing else runs between the read and the write: the storage is this tab's alone.
+    const current = await this.get<T>(key);
+    const next = change(current);
+    if (next === undefined) return current;
+    await this.set(key, next);
+    return structuredClone(next);
+  }
+
+  async entries<T>(prefix = ''): Promise<[string, T][]> {
+    const keys: string[] = [];
+    for (let index = 0; index < this.storage.length; index++) {
+      const key = this.storage.key(index);
+      if (key?.startsWith(this.prefix + prefix)) keys.push(key.slice(this.prefix.length));
+    }
+    return Promise.all(keys.sort().map(async (key) => [key, (await this.get<T>(key)) as T] as [string, T]));
+  }
+}
+
+/** The switch (a development and test setting, off by default) that makes each tab its own signed-in person. */
+export const SESSION_PER_TAB_SWITCH = 'talvera-local-session-per-tab';
+
+/** Whether this browser asked for one signed-in person per tab. */
+export function sessionPerTabAsked(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage.getItem(SESSION_PER_TAB_SWITCH) === 'on';
+  } catch {
+    return false;
+  }
+}

@@ -53,8 +53,8 @@ export const groupsCountersCases: RuleCase[] = [
   {
     who: 'member',
     op: 'create',
-    path: 'events/priv/modules/chat/chats/new-pair',
-    data: chatOf('new-pair', 0, { members: ['member', 'other'] }),
+    path: 'events/priv/modules/chat/chats/member_other',
+    data: chatOf('member_other', 0, { members: ['member', 'other'] }),
     allowed: true,
     why: 'opens a one-to-one chat with someone',
   },
