@@ -231,6 +231,7 @@ export class AppointmentsService {
     };
     stored.startDateTimestamp = intervalOf(stored).start;
     const partyPath = (party: Appointment['applicant']) => `events/${eventId}/modules/${party.moduleId}`;
+    const eventZone = readOnce(this.store, selectCurrentEvent)?.timezone ?? '';
     await this.SFirestore.getTransaction(async (transaction) => {
       const ref = this.SFirestore.docRef(`${appointmentsPath(eventId, moduleId)}/${appointment.uid}`);
       const get = <T>(path: string) => transaction.get<T>(this.SFirestore.docRef(path));
@@ -258,6 +259,7 @@ export class AppointmentsService {
         autoHidePending: options?.autoHidePendingAppointmentsAvailability,
         applicantIntervals,
         recipientIntervals,
+        eventZone,
         now: Date.now(),
       });
       if (refusal || !rule) throw new AppointmentWriteError(refusal ?? 'rule-not-applicable');
