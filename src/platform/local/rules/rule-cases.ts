@@ -17,6 +17,7 @@ import { cardExchangeCases } from './cases/card-exchange';
 import { gamificationCases, gamificationFixture } from './cases/gamification';
 import { appointmentsListCases, appointmentsListFixture } from './cases/appointments-list';
 import { conversationCases, conversationFixture } from './cases/conversation';
+import { hostileAppointmentsCases, hostileAppointmentsFixture } from './cases/hostile-appointments';
 
 export {
   appointmentNotice,
@@ -72,6 +73,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...gamificationFixture(),
     ...appointmentsListFixture(),
     ...conversationFixture(),
+    ...hostileAppointmentsFixture(),
   };
 }
 
@@ -92,6 +94,7 @@ export const RULE_CASES: RuleCase[] = [
   ...cardExchangeCases,
   ...gamificationCases,
   ...appointmentsListCases,
+  ...hostileAppointmentsCases,
   ...conversationCases,
 ];
 
