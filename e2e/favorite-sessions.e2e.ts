@@ -27,6 +27,26 @@ async function open(browser: Browser, viewport: { width: number; height: number 
   return { page, context, errors, phone };
 }
 
+/**
+ * Scrolls the list so that the control sits level with the floating button, then taps it: the tap
+ * lands only when the button leaves the cards' column free (the click waits for its target to
+ * take the event, and fails when the button covers it).
+ */
+async function tapLevelWithFab(page: Page, control: Locator) {
+  const fab = screen(page).locator('ion-fab ion-fab-button').first();
+  const middle = async (locator: Locator) => {
+    const box = await locator.boundingBox();
+    return box ? box.y + box.height / 2 : NaN;
+  };
+  await control.scrollIntoViewIfNeeded();
+  const shift = (await middle(control)) - (await middle(fab));
+  await screen(page)
+    .getByTestId('favorites-list')
+    .evaluate((list, by) => list.scrollBy({ top: by }), shift);
+  await expect.poll(async () => Math.abs((await middle(control)) - (await middle(fab)))).toBeLessThan(4);
+  await control.click({ timeout: 10_000 });
+}
+
 /** Names of the folders as the folders screen lists them. */
 const FOLDER_NAMES: Record<string, string> = {
   [SESSIONS_FOLDER]: 'Sessions favorites',
@@ -114,6 +134,14 @@ describe('favourite sessions', () => {
       await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(15);
       await screen(page).getByTestId('favorites-search').locator('input').fill('ecole');
       await expect.poll(() => cardNames(page)).toEqual(['École de la donnée']);
+
+      // The floating button keeps a column of its own: the bookmark of a card level with it takes the tap.
+      await screen(page).getByTestId('favorites-search').locator('input').fill('');
+      await expect.poll(() => cards(page).count()).toBe(15);
+      const level = cards(page).nth(10);
+      const levelId = await level.getAttribute('id');
+      await tapLevelWithFab(page, level.getByTestId('favorite-remove'));
+      await expect.poll(() => favorites(page)).not.toContain(levelId);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -249,6 +249,25 @@ describe('schedule', () => {
     const header = screen(page).getByTestId('group-header').first();
     expect(await header.textContent()).toContain('Claire Dubois');
     expect(await screen(page).getByTestId('session-row').count()).toBe(24);
+    // Each day heading is drawn in a colour that stands out from the page behind it.
+    const headingColours = await screen(page)
+      .getByTestId('group-day')
+      .evaluateAll((headings) =>
+        headings.map((heading) => {
+          let behind: Element | null = heading;
+          let background = 'rgba(0, 0, 0, 0)';
+          while (behind && /rgba\(0, 0, 0, 0\)|transparent/.test(background)) {
+            background = getComputedStyle(behind).backgroundColor;
+            behind = behind.parentElement;
+          }
+          return {
+            text: getComputedStyle(heading).color,
+            background: /rgba\(0, 0, 0, 0\)/.test(background) ? 'rgb(255, 255, 255)' : background,
+          };
+        }),
+      );
+    expect(headingColours.length).toBeGreaterThan(0);
+    for (const colours of headingColours) expect(colours.text).not.toBe(colours.background);
 
     // Folding a track hides its sessions.
     const list = screen(page).getByTestId('group-list').first();

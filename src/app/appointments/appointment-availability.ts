@@ -6,6 +6,7 @@ import {
   type TimeSlot,
   type TimeSlotDay,
 } from '../core/records';
+import { ruleDays, slotStartOn } from './appointment-rules';
 
 /** The rules a person can be asked under (their recipients group), earliest start first. */
 export function filterRules(
@@ -40,15 +41,10 @@ export function getDaysOfRule(rule: AppointmentRule, zone: string, stored: TimeS
     .flatMap((entry) => entry.schedules ?? [])
     .map((slot) => ({ slot, at: DateTime.fromISO(slot.startSchedule, { zone }) }));
   const days: TimeSlotDay[] = [];
-  const last = DateTime.fromISO(rule.endDate, { zone }).endOf('day');
-  for (let day = DateTime.fromISO(rule.startDate, { zone }).startOf('day'); day <= last; day = day.plus({ days: 1 })) {
+  for (const day of ruleDays(rule, zone)) {
     const schedules: TimeSlot[] = templates
       .map((template) => {
-        const at = DateTime.fromISO(template.startSchedule, { zone }).set({
-          year: day.year,
-          month: day.month,
-          day: day.day,
-        });
+        const at = slotStartOn(template, day, zone);
         const mark = saved.find((item) => sameMinute(item.at, at));
         return {
           available: !template.disabled,

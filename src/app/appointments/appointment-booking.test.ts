@@ -55,6 +55,7 @@ function check(overrides: Partial<BookingCheck> = {}): BookingCheck {
     autoHidePending: false,
     applicantIntervals: [],
     recipientIntervals: [],
+    eventZone: 'Europe/Paris',
     now: at('2025-06-01T08:00:00+02:00'),
     ...overrides,
   };
@@ -98,6 +99,34 @@ describe('the order of a booking’s refusals', () => {
     expect(bookingRefusal(check({ rule: rule({ maximumAppointmentsByUserForRecipients: 0 }) }))).toBe(
       'limit-recipient',
     );
+  });
+});
+
+describe('a start and duration that are not one of the rule’s slots', () => {
+  const asked = (startDate: string, duration = 30) => {
+    const item = appointment({ uid: 'new', startDate, startDateTimestamp: at(startDate), duration });
+    return bookingRefusal(check({ appointment: item }));
+  };
+
+  it.each([
+    ['a start off the grid', '2025-06-06T09:10:00+02:00', 30],
+    ['a start after the rule’s last day', '2025-06-07T09:00:00+02:00', 30],
+    ['a slot the organisers switched off', '2025-06-06T10:00:00+02:00', 30],
+    ['100,000 minutes', '2025-06-06T09:00:00+02:00', 100_000],
+    ['−500 minutes', '2025-06-06T09:00:00+02:00', -500],
+    ['another template’s duration', '2025-06-06T09:00:00+02:00', 60],
+  ])('refuses %s', (_case, start, duration) => {
+    expect(asked(start, duration)).toBe('slot-already-taken');
+  });
+
+  it('accepts the rule’s own slots, whatever offset the start is written with', () => {
+    expect(asked('2025-06-06T09:30:00+02:00')).toBeNull();
+    expect(asked('2025-06-06T03:00:00-04:00')).toBeNull();
+  });
+
+  it('refuses any start under a rule that does not exist', () => {
+    const item = appointment({ uid: 'new', sourceRuleId: 'ghost', duration: 100_000 });
+    expect(bookingRefusal(check({ appointment: item, rule: undefined }))).toBe('rule-not-applicable');
   });
 });
 

@@ -14,6 +14,7 @@ import { type AppointmentWriteErrorCode, switchedOffByRecipient } from './appoin
 import {
   APPLICANT_TAKING_STATUSES,
   capReached,
+  isRuleSlot,
   overlaps,
   ruleAppliesTo,
   stripTags,
@@ -86,14 +87,17 @@ export interface BookingCheck {
   autoHidePending: boolean | undefined;
   applicantIntervals: AppointmentLockInterval[];
   recipientIntervals: AppointmentLockInterval[];
+  /** The event's zone, in which the rule's slots are times of day. */
+  eventZone: string;
   now: number;
 }
 
 /**
  * Why the booking may not be written, tested in this order: the recipient switched the slot off;
  * a slot-taking appointment of the recipient starts at the same instant; the rule is gone, no
- * longer fits the pair, or the recipient's cap is full; the applicant's cap is full; and last,
- * the slot is no longer on offer (either party busy over part of it, or it has started).
+ * longer fits the pair, or the recipient's cap is full; the start and duration are not one of the
+ * rule's slots; the applicant's cap is full; and last, the slot is no longer on offer (either
+ * party busy over part of it, or it has started).
  */
 export function bookingRefusal(check: BookingCheck): AppointmentWriteErrorCode | null {
   const { appointment, rule } = check;
@@ -115,6 +119,8 @@ export function bookingRefusal(check: BookingCheck): AppointmentWriteErrorCode |
   if (!rule || !check.applicant || !check.recipient || !ruleAppliesTo(rule, check.applicant, check.recipient)) {
     return 'rule-not-applicable';
   }
+  // Only a slot of the rule, with its own duration, is on offer at all.
+  if (!isRuleSlot(rule, start, appointment.duration, check.eventZone)) return 'slot-already-taken';
   const accepted = (intervals: AppointmentLockInterval[], role: AppointmentLockInterval['role']) =>
     intervals.filter(
       (item) =>

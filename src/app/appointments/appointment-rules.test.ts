@@ -5,6 +5,7 @@ import {
   buildOfferedDays,
   canRequestUnderRules,
   getScheduleOfAvailableTimeSlots,
+  isRuleSlot,
   overlaps,
   placeSlotsOnViewerDays,
   stripTags,
@@ -14,7 +15,8 @@ import {
 const PARIS = 'Europe/Paris';
 const at = (iso: string) => DateTime.fromISO(iso).toMillis();
 
-function offer(overrides: Partial<OfferInput> = {}): Record<string, string[]> {
+/** The offer as a viewer in `zone` reads it: days and times of that zone. */
+function offer(overrides: Partial<OfferInput> = {}, zone = PARIS): Record<string, string[]> {
   const days = buildOfferedDays({
     rules: [rule()],
     applicant: person('alice'),
@@ -27,9 +29,8 @@ function offer(overrides: Partial<OfferInput> = {}): Record<string, string[]> {
     now: at('2025-06-05T09:15:00+02:00'),
     ...overrides,
   });
-  const zone = overrides.zone ?? PARIS;
   return Object.fromEntries(
-    placeSlotsOnViewerDays(days, zone, PARIS).map((day) => [
+    placeSlotsOnViewerDays(days, zone).map((day) => [
       DateTime.fromISO(day.day, { zone }).toISODate(),
       day.schedules.map((slot) => DateTime.fromISO(slot.startSchedule, { zone }).toFormat('HH:mm')),
     ]),
@@ -55,12 +56,12 @@ describe.each(['America/New_York', 'Asia/Tokyo'])('the offer, on a device in %s'
     });
   });
 
-  it('walks the days and puts the times of a "local" viewer in the device zone', () => {
+  it('offers every day of the rule to a "local" viewer, its times read in the device zone', () => {
     const expected: Record<string, Record<string, string[]>> = {
-      'America/New_York': { '2025-06-05': ['03:30'] },
+      'America/New_York': { '2025-06-05': ['03:30'], '2025-06-06': ['03:00', '03:30'] },
       'Asia/Tokyo': { '2025-06-05': ['16:30'], '2025-06-06': ['16:00', '16:30'] },
     };
-    expect(offer({ zone: deviceZone })).toEqual(expected[deviceZone]);
+    expect(offer({}, deviceZone)).toEqual(expected[deviceZone]);
   });
 });
 
@@ -240,10 +241,72 @@ describe('texts and look-ups', () => {
         ],
       },
     ];
-    placeSlotsOnViewerDays(days, 'Asia/Tokyo', PARIS);
+    placeSlotsOnViewerDays(days, 'Asia/Tokyo');
     expect(days).toHaveLength(2);
     expect(days[0].schedules).toEqual([]);
     expect(days[1].schedules.map((slot) => slot.startSchedule)).toEqual(['2025-06-05T23:30:00.000+02:00']);
-    expect(DateTime.fromISO(days[1].day).setZone(PARIS).toFormat('yyyy-MM-dd HH:mm')).toBe('2025-06-06 06:30');
+    expect(DateTime.fromISO(days[1].day, { setZone: true }).toISO()).toBe('2025-06-06T00:00:00.000+09:00');
+  });
+});
+
+describe('slots across zones whose clocks change on different dates', () => {
+  // New York moves its clocks on 8 March 2026, Paris on 29 March: for three weeks they are 5 hours apart, not 6.
+  const march = rule({
+    startDate: '2026-03-05T00:00:00+01:00',
+    endDate: '2026-03-12T00:00:00+01:00',
+    schedules: [{ startSchedule: '2026-01-10T09:00:00+01:00', duration: 30, disabled: false }],
+  });
+  const days = (viewerZone: string) =>
+    placeSlotsOnViewerDays(
+      buildOfferedDays({
+        rules: [march],
+        applicant: person('alice'),
+        recipient: person('bob'),
+        applicantAppointments: [],
+        recipientAppointments: [],
+        recipientSchedules: [],
+        autoHidePending: false,
+        zone: PARIS,
+        now: at('2026-03-01T00:00:00+01:00'),
+      }),
+      viewerZone,
+    );
+
+  it.each([
+    ['New York', 'America/New_York', ['03:00', '03:00', '03:00', '04:00', '04:00', '04:00', '04:00', '04:00']],
+    ['Paris', PARIS, ['09:00', '09:00', '09:00', '09:00', '09:00', '09:00', '09:00', '09:00']],
+    ['Tokyo', 'Asia/Tokyo', ['17:00', '17:00', '17:00', '17:00', '17:00', '17:00', '17:00', '17:00']],
+  ])('a viewer in %s gets the 8 days of the rule, 5 to 12 March, every slot at 09:00 Paris', (_city, zone, times) => {
+    const offered = days(zone);
+    const slots = offered.flatMap((day) => day.schedules);
+    expect(slots.map((slot) => DateTime.fromISO(slot.startSchedule, { zone: PARIS }).toFormat('dd HH:mm'))).toEqual(
+      ['05', '06', '07', '08', '09', '10', '11', '12'].map((date) => `${date} 09:00`),
+    );
+    expect(slots.map((slot) => DateTime.fromISO(slot.startSchedule, { zone }).toFormat('HH:mm'))).toEqual(times);
+    // Each day shows as the viewer's date its slots fall on, the first on 5 March.
+    expect(offered.map((day) => DateTime.fromISO(day.day, { zone }).toISODate())).toEqual(
+      slots.map((slot) => DateTime.fromISO(slot.startSchedule, { zone }).toISODate()),
+    );
+    expect(DateTime.fromISO(offered[0].day, { zone }).toISODate()).toBe('2026-03-05');
+  });
+
+  it.each([
+    ['a slot of the grid, on the first day', '2026-03-05T09:00:00+01:00', 30, true],
+    ['a slot of the grid, on the last day', '2026-03-12T09:00:00+01:00', 30, true],
+    ['09:00 New York time read as if it were the grid', '2026-03-09T09:00:00-04:00', 30, false],
+    ['a start off the grid', '2026-03-06T09:10:00+01:00', 30, false],
+    ['the day after the rule ends', '2026-03-13T09:00:00+01:00', 30, false],
+    ['the day before the rule starts', '2026-03-04T09:00:00+01:00', 30, false],
+    ['100,000 minutes', '2026-03-06T09:00:00+01:00', 100_000, false],
+    ['−500 minutes', '2026-03-06T09:00:00+01:00', -500, false],
+    ['a fraction of a minute', '2026-03-06T09:00:00+01:00', 29.5, false],
+  ])('%s is one of the rule’s slots: %s', (_case, start, duration, expected) => {
+    expect(isRuleSlot(march, at(start), duration, PARIS)).toBe(expected);
+  });
+
+  it('refuses every start under a rule that does not exist, or a slot the organisers switched off', () => {
+    expect(isRuleSlot(undefined, at('2026-03-05T09:00:00+01:00'), 30, PARIS)).toBe(false);
+    const off = { ...march, schedules: [{ ...march.schedules[0], disabled: true }] };
+    expect(isRuleSlot(off, at('2026-03-05T09:00:00+01:00'), 30, PARIS)).toBe(false);
   });
 });

@@ -105,14 +105,55 @@ export interface OfferInput {
   /** The recipient's saved availability. */
   recipientSchedules: TimeSlotDay[] | undefined;
   autoHidePending: boolean | undefined;
-  /** The applicant's viewing zone. */
+  /** The event's zone: a rule's slots are wall-clock times there, whoever reads them. */
   zone: string;
   now: number;
 }
 
+/** A rule's calendar days in the event's zone, from its start's day through its end's day. */
+export function ruleDays(rule: Pick<AppointmentRule, 'startDate' | 'endDate'>, eventZone: string): DateTime[] {
+  const days: DateTime[] = [];
+  const first = DateTime.fromISO(rule.startDate, { zone: eventZone }).startOf('day');
+  const last = DateTime.fromISO(rule.endDate, { zone: eventZone }).endOf('day');
+  if (!first.isValid || !last.isValid) return days;
+  for (let day = first; day <= last; day = day.plus({ days: 1 })) days.push(day);
+  return days;
+}
+
+/** A template's start on a day: its time of day in the event's zone, also across a clock change. */
+export function slotStartOn(template: Pick<TimeSlot, 'startSchedule'>, day: DateTime, eventZone: string): DateTime {
+  const time = DateTime.fromISO(template.startSchedule, { zone: eventZone });
+  return DateTime.fromObject(
+    { year: day.year, month: day.month, day: day.day, hour: time.hour, minute: time.minute, second: time.second },
+    { zone: eventZone },
+  );
+}
+
+/**
+ * Is this start, with this duration, one of the rule's slots: an enabled template's time of day
+ * in the event's zone on one of the rule's days, with that template's duration?
+ */
+export function isRuleSlot(
+  rule: Pick<AppointmentRule, 'startDate' | 'endDate' | 'schedules'> | undefined,
+  startMillis: number,
+  duration: number,
+  eventZone: string,
+): boolean {
+  if (!rule || !Number.isFinite(startMillis) || !Number.isInteger(duration) || duration <= 0) return false;
+  const start = DateTime.fromMillis(startMillis, { zone: eventZone });
+  const day = start.startOf('day');
+  if (!ruleDays(rule, eventZone).some((item) => item.equals(day))) return false;
+  return (rule.schedules ?? []).some(
+    (template) =>
+      !template.disabled &&
+      template.duration === duration &&
+      slotStartOn(template, day, eventZone).toMillis() === startMillis,
+  );
+}
+
 const minuteOf = (millis: number) => Math.floor(millis / 60_000);
 
-/** The recipient's bookable slots for the applicant, day by day, before the time-zone pass. */
+/** The recipient's bookable slots for the applicant, by days of the event's zone, before the viewer's pass. */
 export function buildOfferedDays(input: OfferInput): TimeSlotDay[] {
   const { zone, now } = input;
   const applicantBusy = input.applicantAppointments
@@ -134,20 +175,11 @@ export function buildOfferedDays(input: OfferInput): TimeSlotDay[] {
         if (slot.disabledEventUser) switchedOff.add(minuteOf(DateTime.fromISO(slot.startSchedule).toMillis()));
       }
     }
-    const last = DateTime.fromISO(rule.endDate, { zone }).endOf('day');
-    for (
-      let day = DateTime.fromISO(rule.startDate, { zone }).startOf('day');
-      day <= last;
-      day = day.plus({ days: 1 })
-    ) {
+    for (const day of ruleDays(rule, zone)) {
       const key = day.toISODate()!;
       if (held.has(key)) continue;
       const slots: TimeSlot[] = (rule.schedules ?? []).map((template) => {
-        const start = DateTime.fromISO(template.startSchedule, { zone }).set({
-          year: day.year,
-          month: day.month,
-          day: day.day,
-        });
+        const start = slotStartOn(template, day, zone);
         const a = start.toMillis();
         const b = a + template.duration * 60_000;
         const disabledEventUser = switchedOff.has(minuteOf(a));
@@ -178,29 +210,47 @@ function byStart(a: TimeSlot, b: TimeSlot): number {
 }
 
 /**
- * Moves each slot to the day it falls on in the viewer's zone and keeps only available ones,
- * sorted; changes the list in place and returns it.
+ * Shows the days in the viewer's zone: each day keeps its calendar date (a rule's 5 March is the
+ * viewer's 5 March), and a slot that falls on another date of the viewer goes to that date's
+ * entry of the same rule, made when missing (the start of that date in the viewer's zone). Only
+ * available slots are kept, each day's sorted; no entry is removed. The slots keep their start
+ * text, a time of the event's zone. Changes the list in place and returns it.
  */
-export function placeSlotsOnViewerDays(days: TimeSlotDay[], viewerZone: string, eventZone: string): TimeSlotDay[] {
-  const ymd = (iso: string) => DateTime.fromISO(iso, { zone: viewerZone }).toISODate();
-  const count = days.length;
-  for (let index = 0; index < count; index++) {
-    const entry = days[index];
-    const dayKey = ymd(entry.day);
-    const moved = entry.schedules.filter((slot) => ymd(slot.startSchedule) !== dayKey);
-    if (moved.length > 0) {
-      entry.schedules = entry.schedules.filter((slot) => ymd(slot.startSchedule) === dayKey);
-      const movedKey = ymd(moved[0].startSchedule);
-      const target = days.find((other) => ymd(other.day) === movedKey);
-      if (target) {
-        target.schedules.push(...moved);
-      } else {
-        const wall = DateTime.fromISO(moved[0].startSchedule, { zone: viewerZone });
-        const day = DateTime.fromObject(wall.toObject(), { zone: eventZone }).toISO()!;
-        days.push({ day, ruleLinked: entry.ruleLinked, schedules: moved });
-      }
+export function placeSlotsOnViewerDays(days: TimeSlotDay[], viewerZone: string): TimeSlotDay[] {
+  const dateOf = (iso: string) => DateTime.fromISO(iso, { zone: viewerZone }).toISODate();
+  const keyOf = (ruleId: string | undefined, date: string | null) => `${ruleId ?? ''}|${date ?? ''}`;
+  const entries = new Map<string, TimeSlotDay>();
+  const moved: { slot: TimeSlot; ruleLinked: TimeSlotDay['ruleLinked']; date: string | null }[] = [];
+  for (const entry of days) {
+    // The date the day was built for, in its own offset, now read as a date of the viewer.
+    const built = DateTime.fromISO(entry.day, { setZone: true });
+    const date = built.isValid ? built.toISODate() : dateOf(entry.day);
+    if (date) {
+      const start = DateTime.fromISO(date, { zone: viewerZone }).startOf('day');
+      entry.day = start.toISO() ?? entry.day;
     }
-    entry.schedules = entry.schedules.filter((slot) => slot.available).sort(byStart);
+    const key = keyOf(entry.ruleLinked?.uid, date);
+    if (!entries.has(key)) entries.set(key, entry);
+    const kept: TimeSlot[] = [];
+    for (const slot of entry.schedules ?? []) {
+      if (!slot.available) continue;
+      const slotDate = dateOf(slot.startSchedule);
+      if (slotDate === date) kept.push(slot);
+      else moved.push({ slot, ruleLinked: entry.ruleLinked, date: slotDate });
+    }
+    entry.schedules = kept;
   }
+  for (const { slot, ruleLinked, date } of moved) {
+    const key = keyOf(ruleLinked?.uid, date);
+    let target = entries.get(key);
+    if (!target) {
+      const start = DateTime.fromISO(date ?? '', { zone: viewerZone }).startOf('day');
+      target = { day: start.toISO() ?? slot.startSchedule, ruleLinked, schedules: [] };
+      entries.set(key, target);
+      days.push(target);
+    }
+    target.schedules.push(slot);
+  }
+  for (const entry of days) entry.schedules.sort(byStart);
   return days;
 }

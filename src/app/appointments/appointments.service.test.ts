@@ -50,6 +50,19 @@ function appointmentsModule(options: Module['options'] = {}): Module {
     options: { rules: [rule({ maximumAppointmentsByUserForRecipients: 2 })], allowEmailNotif: true, ...options },
   } as Module;
 }
+/** A rule whose grid also has slots starting inside its 09:00 slot, so that requests may overlap. */
+function overlappingGrid(options: Module['options'] = {}): Module {
+  const base = rule();
+  const extra = ['09:10', '09:15', '09:20'].map((time) => ({
+    startSchedule: `2025-06-01T${time}:00+02:00`,
+    duration: 30,
+    disabled: false,
+  }));
+  return appointmentsModule({
+    rules: [rule({ maximumAppointmentsByUserForRecipients: 2, schedules: [...base.schedules, ...extra] })],
+    ...options,
+  });
+}
 const notificationModule = { uid: 'n1', eventId: 'e1', type: TypeModule.NOTIFICATION, options: {} } as Module;
 
 const alice = person('alice', {
@@ -142,7 +155,7 @@ afterEach(() => {
 
 describe('booking and status changes in one transaction', () => {
   it('lets overlapping requests stand, lands one accept, refuses the other until the first is cancelled', async () => {
-    const { service, db, module } = setUp();
+    const { service, db, module } = setUp(overlappingGrid());
     await seed(db, module);
     const first = appointment({ uid: 'a1' });
     const second = appointment({
@@ -168,8 +181,23 @@ describe('booking and status changes in one transaction', () => {
     expect((await stored(db, 'a2'))?.updateInformations.acceptedBy).toBe('bob');
   });
 
+  it.each([
+    ['a start off the grid', { startDate: '2025-06-06T09:10:00+02:00' }],
+    ['a start after the rule’s end', { startDate: '2025-06-09T09:00:00+02:00' }],
+    ['100,000 minutes', { duration: 100_000 }],
+    ['−500 minutes', { duration: -500 }],
+  ])('writes neither the appointment nor a lock for %s', async (_case, fields) => {
+    const { service, db, module } = setUp();
+    await seed(db, module);
+    expect(await refusal(service.createAppointment(alice, appointment({ uid: 'a1', ...fields })))).toBe(
+      'slot-already-taken',
+    );
+    expect(await stored(db, 'a1')).toBeUndefined();
+    expect((await db.getDoc(db.doc(appointmentLockPath('e1', 'm1', 'bob')))).exists()).toBe(false);
+  });
+
   it('refuses a taking booking over a taking appointment of either party, and leaves touching ends free', async () => {
-    const { service, db, module } = setUp(appointmentsModule({ autoHidePendingAppointmentsAvailability: true }));
+    const { service, db, module } = setUp(overlappingGrid({ autoHidePendingAppointmentsAvailability: true }));
     await seed(db, module);
     await service.createAppointment(alice, appointment({ uid: 'a1' }));
     const clash = appointment({ uid: 'a2', startDate: '2025-06-06T09:20:00+02:00' });
@@ -274,7 +302,7 @@ describe('booking and status changes in one transaction', () => {
 
 describe('races', () => {
   it('lands one of two parallel accepts of overlapping requests', async () => {
-    const { service, db, module } = setUp();
+    const { service, db, module } = setUp(overlappingGrid());
     await seed(db, module);
     const first = appointment({ uid: 'a1' });
     const second = appointment({ uid: 'a2', startDate: '2025-06-06T09:10:00+02:00' });
@@ -324,7 +352,7 @@ describe('races', () => {
       );
       return { db, service: injector.get(AppointmentsService) };
     });
-    const module = appointmentsModule();
+    const module = overlappingGrid();
     await seed(tabs[0].db, module);
     const first = appointment({ uid: 'a1' });
     const second = appointment({ uid: 'a2', startDate: '2025-06-06T09:10:00+02:00' });

@@ -164,8 +164,8 @@ export class AppointmentsService {
   }
 
   /**
-   * Live: the recipient's bookable slots for the applicant, in the applicant's viewing zone,
-   * computed again whenever an appointment of either person changes (the applicant's own
+   * Live: the recipient's bookable slots for the applicant: times of the event's zone, shown on
+   * the days of the applicant's viewing zone, computed again whenever an appointment of either person changes (the applicant's own
    * appointments, the recipient's lock).
    */
   getAvailableTimeSlotsForEventUser(
@@ -177,7 +177,6 @@ export class AppointmentsService {
       const event = readOnce(this.store, selectCurrentEvent);
       const module = readOnce(this.store, selectModuleById(moduleId));
       if (!event || !module || !module.options?.rules?.length) return of([]);
-      const zone = this.viewingZone(event, applicant.updatedSettings);
       return combineLatest([
         this.getAppointmentsOfEventUser(applicant.eventId, moduleId, applicant.uid),
         this.getAppointmentLock(recipient.eventId, moduleId, recipient.uid),
@@ -194,7 +193,7 @@ export class AppointmentsService {
               recipientAppointments: recipientLock.map(asBusyAppointment),
               recipientSchedules: recipient.updatedSettings?.appointmentsSchedules,
               autoHidePending: module.options.autoHidePendingAppointmentsAvailability,
-              zone,
+              zone: event.timezone,
               now: Date.now(),
             }),
           ),
@@ -209,7 +208,7 @@ export class AppointmentsService {
     eventUser: Pick<EventUser, 'updatedSettings'> | null | undefined,
     days: TimeSlotDay[],
   ): TimeSlotDay[] {
-    return placeSlotsOnViewerDays(days, this.viewingZone(event, eventUser?.updatedSettings), event.timezone);
+    return placeSlotsOnViewerDays(days, this.viewingZone(event, eventUser?.updatedSettings));
   }
 
   // Writes
@@ -232,6 +231,7 @@ export class AppointmentsService {
     };
     stored.startDateTimestamp = intervalOf(stored).start;
     const partyPath = (party: Appointment['applicant']) => `events/${eventId}/modules/${party.moduleId}`;
+    const eventZone = readOnce(this.store, selectCurrentEvent)?.timezone ?? '';
     await this.SFirestore.getTransaction(async (transaction) => {
       const ref = this.SFirestore.docRef(`${appointmentsPath(eventId, moduleId)}/${appointment.uid}`);
       const get = <T>(path: string) => transaction.get<T>(this.SFirestore.docRef(path));
@@ -259,6 +259,7 @@ export class AppointmentsService {
         autoHidePending: options?.autoHidePendingAppointmentsAvailability,
         applicantIntervals,
         recipientIntervals,
+        eventZone,
         now: Date.now(),
       });
       if (refusal || !rule) throw new AppointmentWriteError(refusal ?? 'rule-not-applicable');

@@ -171,9 +171,17 @@ describe('CardExchangeService', () => {
       expect(scanner.calls).toEqual(['checkPermission:force', 'hideBackground', 'startScan', 'showBackground']);
     });
 
-    it('shows the alert on an empty scan; "yes" scans again with the flag raised and hands that result over', async () => {
+    it('gives nothing and shows no alert when the scanner is closed without a code', async () => {
+      const { service, scanner, presentAlert, dispatched } = setUp({ scans: [{ hasContent: false }] });
+      expect(await service.perfomScanQr()).toBeUndefined();
+      expect(presentAlert).not.toHaveBeenCalled();
+      expect(scanner.calls.filter((call) => call === 'startScan')).toEqual(['startScan']);
+      expect(dispatched).toEqual([GetScanning({ payload: false })]);
+    });
+
+    it('shows the alert when the scanner fails; "yes" scans again with the flag raised and hands that result over', async () => {
       const { service, presentAlert, dispatched } = setUp({
-        scans: [{ hasContent: false }, { hasContent: true, content: 'e1+p3' }],
+        scans: [new Error('no camera'), { hasContent: true, content: 'e1+p3' }],
         alertRoles: ['confirm'],
       });
       expect(await service.perfomScanQr()).toMatchObject({ content: 'e1+p3' });

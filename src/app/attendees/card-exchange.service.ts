@@ -187,8 +187,9 @@ export class CardExchangeService {
   }
 
   /**
-   * One scan of a code: its result, or nothing once the user gave up. A refused camera, an empty
-   * scan or a failure shows the scanning-error alert, whose "yes" scans again for the same caller.
+   * One scan of a code: its result, or nothing once the user gave up. A scanner closed without a
+   * code gives nothing and says nothing; a refused camera or a failing scanner shows the
+   * scanning-error alert, whose "yes" scans again for the same caller.
    */
   async perfomScanQr(): Promise<ScanResult | undefined> {
     try {
@@ -200,7 +201,10 @@ export class CardExchangeService {
       } finally {
         await this.scanner.showBackground().catch(() => undefined);
       }
-      if (!result?.hasContent || !result.content) throw new Error('scan ended without content');
+      if (!result?.hasContent || !result.content) {
+        this.store.dispatch(GetScanning({ payload: false }));
+        return undefined;
+      }
       return result;
     } catch (error) {
       this.store.dispatch(GetScanning({ payload: false }));

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { AppointmentControls } from '../appointment-actions';
 import { AppointmentDecisionsComponent } from './appointment-decisions.component';
 
@@ -63,5 +63,23 @@ describe('AppointmentDecisionsComponent', () => {
     const ready = render({ accept: true, acceptEnabled: true });
     (ready.host.querySelector('[data-testid="appointment-accept"]') as HTMLElement).click();
     expect(ready.emitted).toEqual(['accept']);
+  });
+
+  it.each([
+    ['FrFR', 'Annuler'],
+    ['DeDE', 'Abbrechen'],
+    ['EsES', 'Cancelar'],
+  ])('the place picker cancels in the app language (%s)', (language, cancel) => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(language, { buttons: { cancel } });
+    translate.use(language);
+    const fixture = TestBed.createComponent(AppointmentDecisionsComponent);
+    fixture.componentRef.setInput('controls', { ...NONE, placePicker: true });
+    fixture.detectChanges();
+    const picker = (fixture.nativeElement as HTMLElement).querySelector('ion-select') as HTMLElement & {
+      cancelText?: string;
+    };
+    expect(picker.cancelText).toBe(cancel);
   });
 });

@@ -131,10 +131,13 @@ export class AppointmentsSettingsComponent {
       this.availableTimeSlots.set([]);
       return;
     }
-    const zone = this.SAppointments.viewingZone(event, viewer.updatedSettings);
-    this.availableTimeSlots.set(
-      buildAvailableTimeSlots(this.module()?.options?.rules, zone, viewer.updatedSettings?.appointmentsSchedules),
+    // Slots are times of the event's zone; only their days and labels follow the viewer's zone.
+    const built = buildAvailableTimeSlots(
+      this.module()?.options?.rules,
+      event.timezone,
+      viewer.updatedSettings?.appointmentsSchedules,
     );
+    this.availableTimeSlots.set(this.SAppointments.buildAvailableTimeSlotsBasedOnTimezone(event, viewer, built));
   }
 
   filterDaysForRuleAndEventUser(rule: AppointmentRule): TimeSlotDay[] {

@@ -69,7 +69,6 @@ describe('CardExchangeComponent', () => {
     ['my own code', 'e1+me'],
     ['a text without the event', 'p2'],
     ['an unknown person', 'e1+ghost'],
-    ['a scan given up', null],
   ])('refuses %s with the error snackbar and stores nothing', async (_case, scan) => {
     const { component, notices, toggleListEntry } = setUp({ scan });
     await component.scanQr();
@@ -77,6 +76,16 @@ describe('CardExchangeComponent', () => {
     expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
     expect(toggleListEntry).not.toHaveBeenCalled();
     expect(notices.toast).not.toHaveBeenCalled();
+    expect(component.scanning()).toBe(false);
+  });
+
+  it('says nothing to a person who closed the scanner or said no to its alert', async () => {
+    const { component, notices, toggleListEntry } = setUp({ scan: null });
+    await component.scanQr();
+    await settle();
+    expect(notices.snackbar).not.toHaveBeenCalled();
+    expect(notices.toast).not.toHaveBeenCalled();
+    expect(toggleListEntry).not.toHaveBeenCalled();
     expect(component.scanning()).toBe(false);
   });
 

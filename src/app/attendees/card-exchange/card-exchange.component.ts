@@ -331,8 +331,8 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     try {
       const result = await this.SCardExchange.perfomScanQr();
       this.store.dispatch(GetScanning({ payload: false }));
-      // No result: the service has shown its own alert and the user gave up.
-      if (!result) throw new Error('scan given up');
+      // No result: the user closed the scanner or said no to its alert; nothing more to say.
+      if (!result) return;
       const uid = contactUidFromScan(result.content, this.eventId, this.myEventUser()?.uid);
       if (!uid) throw new Error(`not a profile code of this event: ${result.content}`);
       void this.openCardExchangeForm(uid);

@@ -14,7 +14,7 @@ const idsOf = (constraints: QueryConstraint[]) =>
 const person = (uid: string, groups: string[] = []) => ({ uid, groups, name: uid }) as unknown as EventUser;
 const favorites = (count: number) => Array.from({ length: count }, (_, index) => `p${index}`);
 
-function setUp() {
+function setUp(options: { unreadable?: string[] } = {}) {
   const wholeReads: string[][] = [];
   const pageReads: string[][] = [];
   const countReads: string[][] = [];
@@ -40,7 +40,8 @@ function setUp() {
           },
           getDocumentsPaginated: (_path: string, constraints: QueryConstraint[]) => {
             pageReads.push(idsOf(constraints));
-            return of({ docsSnapshots: [], docsDatas: found(idsOf(constraints)) });
+            const ids = idsOf(constraints).filter((uid) => !options.unreadable?.includes(uid));
+            return of({ docsSnapshots: [], docsDatas: found(ids) });
           },
         },
       },
@@ -93,4 +94,14 @@ describe('FavoritePersonsLoader', () => {
       expect(wholeReads.length + pageReads.length).toBe(0);
     },
   );
+
+  it.each([
+    ['a page that gives fewer persons than its count', {}, ['p1', 'p2'], 10],
+    ['the group rule dropping some, and a page short of its count', { viewOnlyGroupsContent: true }, ['p2'], 5],
+  ])('counts in the total only the persons the list shows: %s', async (_case, options, unreadable, shown) => {
+    const { loader } = setUp({ unreadable });
+    const page = await loader.readPaged('e1', module(options), viewer(12, ['g1']));
+    expect(page.persons).toHaveLength(shown);
+    expect(page.total).toBe(page.persons.length);
+  });
 });

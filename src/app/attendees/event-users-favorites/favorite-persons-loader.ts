@@ -98,7 +98,11 @@ export class FavoritePersonsLoader {
     return { persons, total: persons.length, lastQuery: null, noGroup: false };
   }
 
-  /** By pages: groups of 30 ids, each with a count and a page of 30; the total is the sum of the counts. */
+  /**
+   * By pages: groups of 30 ids, each with a count and a page of 30. The total is what the list
+   * shows (the group rule applied): a count of persons no row stands for would keep the list
+   * asking for pages that add none.
+   */
   async readPaged(eventId: string, module: ListModule, viewer: Viewer): Promise<FavoritePersonsPage> {
     const groups = groupRule(module, viewer);
     if (groups && groups.length === 0) return { persons: [], total: 0, lastQuery: null, noGroup: true };
@@ -126,11 +130,10 @@ export class FavoritePersonsLoader {
     );
     const delivered = uniqueByUid(answers.flatMap(([, page]) => page.docsDatas));
     const kept = delivered.filter((person) => inGroups(person, groups));
-    const counted = answers.reduce((sum, [count]) => sum + count, 0);
     const last = answers[answers.length - 1][1];
     return {
       persons: kept,
-      total: counted - (delivered.length - kept.length),
+      total: kept.length,
       lastQuery: { ...last, docsDatas: kept },
       noGroup: false,
     };

@@ -172,4 +172,22 @@ describe('the session card', () => {
     });
     expect(root.querySelector('[data-testid="group-locations"]')?.textContent?.trim()).toBe('Salle B,\u00a0Salle A');
   });
+
+  it('draws a tracks-view day heading in the title colour the schedule headings use, not the menu text colour', async () => {
+    const sessions = [{ ...session('a', '2026-05-02T08:00:00.000Z'), tracks: ['t1'] }];
+    const track = { uid: 't1', identifier: 't1', name: six('T'), textColor: '#fff', backgroundColor: '#000' };
+    const { root } = await render({
+      event: { ...event, styling: { ...event.styling, menuTextColorGradient: '#ffffff' } },
+      module: { uid: 'm1', options: { activateTracksFiltering: true } },
+      tracks: [track],
+      dateTrack: {
+        date: sessions[0].startDate,
+        tracks: [
+          { track, sessions, beginDate: sessions[0].startDate, endDate: '', mainLocation: null, collapsed: true },
+        ],
+      },
+    });
+    const heading = root.querySelector('[data-testid="group-day"]') as HTMLElement;
+    expect(heading.style.color).toBe('rgb(17, 17, 17)');
+  });
 });

@@ -19,6 +19,7 @@ import { gamificationCases, gamificationFixture } from './cases/gamification';
 import { appointmentsListCases, appointmentsListFixture } from './cases/appointments-list';
 import { conversationCases, conversationFixture } from './cases/conversation';
 import { hostileReadsCases, hostileReadsFixture } from './cases/hostile-reads';
+import { hostileAppointmentsCases, hostileAppointmentsFixture } from './cases/hostile-appointments';
 
 export {
   appointmentNotice,
@@ -75,6 +76,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...appointmentsListFixture(),
     ...conversationFixture(),
     ...hostileReadsFixture(),
+    ...hostileAppointmentsFixture(),
   };
 }
 
@@ -96,6 +98,7 @@ export const RULE_CASES: RuleCase[] = [
   ...cardExchangeCases,
   ...gamificationCases,
   ...appointmentsListCases,
+  ...hostileAppointmentsCases,
   ...conversationCases,
   ...hostileReadsCases,
 ];

@@ -154,12 +154,16 @@ describe('access rules on the embedded database', () => {
     const db = await seeded();
     const client = asClient(db, 'member');
     const lock = (uid: string) => client.doc(`${PRIV_APPT}/appointment-locks/${uid}`);
-    const booking = client.batch();
-    booking.set(client.doc(`${PRIV_APPT}/appointments/new`), appointmentOf('new', 'member', 'other', 4));
-    booking.set(lock('member'), lockOf('member', 'new'));
-    booking.set(lock('other'), lockOf('other', 'new'));
-    await expect(booking.commit()).resolves.toBeUndefined();
-
+    const booked = appointmentOf('new', 'member', 'other', 4);
+    const entry = (role: string, status = 4, uid = 'new', start = booked['startDateTimestamp'] as number) => ({
+      appointmentId: uid,
+      start,
+      end: start + 30 * 60_000,
+      ruleId: 'r1',
+      role,
+      status,
+    });
+    const lockWith = (uid: string, last: string, intervals: unknown[]) => ({ ...lockOf(uid, last), intervals });
     const refused = async (build: (batch: ReturnType<typeof client.batch>) => void) => {
       const batch = client.batch();
       build(batch);
@@ -168,6 +172,53 @@ describe('access rules on the embedded database', () => {
         (error: { code?: string }) => error.code,
       );
     };
+    // A booking that empties the other party's lock, or lists a made-up busy time in it, or that
+    // comes with its applicant's lock alone.
+    for (const otherLock of [
+      lockWith('other', 'new', []),
+      lockWith('other', 'new', [entry('recipient'), entry('recipient', 1, 'made-up', 1)]),
+    ]) {
+      expect(
+        await refused((batch) => {
+          batch.set(client.doc(`${PRIV_APPT}/appointments/new`), booked);
+          batch.set(lock('member'), lockWith('member', 'new', [entry('applicant')]));
+          batch.set(lock('other'), otherLock);
+        }),
+      ).toBe('permission-denied');
+    }
+    expect(
+      await refused((batch) => {
+        batch.set(client.doc(`${PRIV_APPT}/appointments/new`), booked);
+        batch.set(lock('member'), lockWith('member', 'new', [entry('applicant')]));
+      }),
+    ).toBe('permission-denied');
+    // The honest booking: each lock gains this appointment's entry, nothing else.
+    const booking = client.batch();
+    booking.set(client.doc(`${PRIV_APPT}/appointments/new`), booked);
+    booking.set(lock('member'), lockWith('member', 'new', [entry('applicant')]));
+    booking.set(lock('other'), lockWith('other', 'new', [entry('recipient')]));
+    await expect(booking.commit()).resolves.toBeUndefined();
+    // Cancelling takes this entry out of both locks, and only it.
+    const cancel = (batch: ReturnType<typeof client.batch>) =>
+      batch.update(client.doc(`${PRIV_APPT}/appointments/new`), {
+        status: 3,
+        'updateInformations.cancelledBy': 'member',
+        updatedDate: 5,
+      });
+    expect(
+      await refused((batch) => {
+        cancel(batch);
+        batch.set(lock('member'), lockWith('member', 'new', []));
+        batch.set(lock('other'), lockWith('other', 'new', [entry('recipient', 1)]));
+      }),
+    ).toBe('permission-denied');
+    expect(
+      await refused((batch) => {
+        cancel(batch);
+        batch.set(lock('member'), lockWith('member', 'new', []));
+        batch.set(lock('other'), lockWith('other', 'new', []));
+      }),
+    ).toBe('ok');
     // A third person's lock, beside a legitimate status change.
     expect(
       await refused((batch) => {

@@ -33,8 +33,8 @@ export const appointmentsCases: RuleCase[] = [
     op: 'create',
     path: `${PRIV_APPT}/appointments/new`,
     data: appointmentOf('new', 'member', 'other', 4),
-    allowed: true,
-    why: 'a pending booking by its applicant',
+    allowed: false,
+    why: 'a pending booking by its applicant, without the parties’ locks',
   },
   {
     who: 'member',

@@ -1,0 +1,211 @@
+import { Component, input, output, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, Subject } from 'rxjs';
+import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { AppointmentStatus, TypeModule, type Appointment, type Module } from '../../core/records';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
+import { initialModulesState } from '../../frame/store/modules/modules.reducer';
+import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
+import { appointment, person, rule } from '../appointment-fixtures';
+import { AppointmentActionsService } from '../appointment-actions.service';
+import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
+import { AppointmentChatsService } from '../appointment-chats.service';
+import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
+import { AppointmentsService } from '../appointments.service';
+import { ListAppointmentsComponent } from './list-appointments.component';
+
+/** A card reduced to what the list gives it and what it tells the list. */
+@Component({ selector: 'app-appointment-card', template: '{{ appointment().uid }}' })
+class CardStub {
+  readonly appointment = input.required<Appointment>();
+  readonly event = input<unknown>();
+  readonly module = input<unknown>();
+  readonly viewer = input<unknown>();
+  readonly locations = input<unknown>();
+  readonly baseCustomFields = input<unknown>();
+  readonly modulesCustomFields = input<unknown>();
+  readonly language = input<unknown>();
+  readonly now = input<unknown>();
+  readonly locationChange = output<string>();
+  readonly accept = output<void>();
+  readonly refuse = output<void>();
+  readonly cancelAsked = output<void>();
+  readonly join = output<void>();
+  readonly chat = output<unknown>();
+  readonly details = output<void>();
+  readonly calendar = output<void>();
+}
+
+@Component({ selector: 'app-appointment-visio', template: '' })
+class VisioStub {
+  readonly event = input<unknown>();
+  readonly visio = input<unknown>();
+  readonly closed = output<void>();
+}
+
+@Component({ selector: 'app-login-register-buttons', template: '' })
+class LoginStub {
+  readonly event = input<unknown>();
+}
+
+const event = testEvent({
+  uid: 'e1',
+  timezone: 'Europe/Paris',
+  styling: { menuColor: '#224466', titleColor: '#111111' },
+} as never);
+const module = {
+  uid: 'm1',
+  eventId: 'e1',
+  name: text('Rendez-vous'),
+  type: TypeModule.APPOINTMENTS,
+  options: { rules: [rule()], allowIcsDownload: true },
+} as unknown as Module;
+const FUTURE = '2099-06-06T09:00:00+02:00';
+const future = (uid: string, status: AppointmentStatus, fields: Partial<Appointment> = {}) =>
+  appointment({
+    uid,
+    status,
+    startDate: FUTURE,
+    startDateTimestamp: Date.parse(FUTURE),
+    recipient: { ...appointment().recipient, uid: 'me' },
+    ...fields,
+  });
+
+function render() {
+  const deliveries = new Subject<Appointment[]>();
+  const navigateForward = vi.fn((_path: string) => Promise.resolve(true));
+  const actions = {
+    bind: vi.fn(),
+    hideRoomAfterOpen: false,
+    showVisioWebApp: signal(false),
+    visio: signal(null),
+    acceptAppointment: vi.fn(),
+    refuseAppointment: vi.fn(),
+    cancelAppointment: vi.fn(),
+    downloadAppointments: vi.fn(),
+  };
+  const state = signedIn(
+    { event, eventUser: { uid: 'me', eventId: 'e1' } },
+    {
+      modules: { ...initialModulesState, eventId: 'e1', modules: [module] },
+      router: {
+        state: {
+          url: '/event/e1/appointments/m1',
+          root: { params: {}, queryParams: {}, firstChild: { params: { eventId: 'e1', moduleId: 'm1' } } },
+        },
+        navigationId: 1,
+      } as never,
+    },
+  );
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      provideMemoryDocumentDatabase(),
+      provideMockStore({ initialState: state }),
+      { provide: NavController, useValue: { navigateForward } },
+      { provide: AppointmentsService, useValue: { getAppointmentsOfEventUser: () => deliveries } },
+      { provide: EventUsersService, useValue: { getSpecificEventUser: (_e: string, uid: string) => of(person(uid)) } },
+      { provide: AnalyticsService, useValue: { moduleAccess: () => Promise.resolve() } },
+      { provide: AppointmentChatsService, useValue: { openChat: vi.fn() } },
+    ],
+  });
+  TestBed.overrideComponent(ListAppointmentsComponent, {
+    remove: { imports: [AppointmentCardComponent, AppointmentVisioComponent, LoginRegisterButtonsComponent] },
+    add: { imports: [CardStub, VisioStub, LoginStub] },
+  });
+  TestBed.overrideComponent(ListAppointmentsComponent, {
+    set: { providers: [{ provide: AppointmentActionsService, useValue: actions }] },
+  });
+  const fixture = TestBed.createComponent(ListAppointmentsComponent);
+  fixture.componentInstance.ionViewWillEnter();
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const shown = () => [...root.querySelectorAll('app-appointment-card')].map((node) => node.textContent?.trim());
+  const testId = (id: string) => root.querySelector(`[data-testid="${id}"]`);
+  const segment = (status: AppointmentStatus) => root.querySelector(`[data-segment="${status}"]`) as HTMLButtonElement;
+  return { fixture, root, deliveries, navigateForward, actions, shown, testId, segment };
+}
+
+describe('ListAppointmentsComponent', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('waits with a spinner, then shows the pending segment and moves between segments', () => {
+    const { fixture, deliveries, shown, testId, segment } = render();
+    expect(testId('appointments-loading')).not.toBeNull();
+    deliveries.next([
+      future('pending', AppointmentStatus.APPOINTMENT_PENDING),
+      future('accepted', AppointmentStatus.APPOINTMENT_ACCEPTED),
+      future('cancelled', AppointmentStatus.APPOINTMENT_CANCELLED),
+    ]);
+    fixture.detectChanges();
+    expect(shown()).toEqual(['pending']);
+    segment(AppointmentStatus.APPOINTMENT_ACCEPTED).click();
+    fixture.detectChanges();
+    expect(shown()).toEqual(['accepted']);
+    expect(segment(AppointmentStatus.APPOINTMENT_ACCEPTED).getAttribute('aria-selected')).toBe('true');
+    segment(AppointmentStatus.APPOINTMENT_ENDED).click();
+    fixture.detectChanges();
+    expect(shown()).toEqual([]);
+    expect(testId('appointments-empty')).not.toBeNull();
+  });
+
+  it('drops a pending request under a rule the module no longer has', () => {
+    const { fixture, deliveries, shown } = render();
+    deliveries.next([
+      future('kept', AppointmentStatus.APPOINTMENT_PENDING),
+      future('orphan', AppointmentStatus.APPOINTMENT_PENDING, { sourceRuleId: 'gone' }),
+    ]);
+    fixture.detectChanges();
+    expect(shown()).toEqual(['kept']);
+  });
+
+  it('shows an error with a retry when the list fails, and the list once the retry answers', () => {
+    const { fixture, deliveries, shown, testId } = render();
+    deliveries.error(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fixture.detectChanges();
+    expect(testId('appointments-error')).not.toBeNull();
+    const retried = new Subject<Appointment[]>();
+    const service = TestBed.inject(AppointmentsService) as unknown as { getAppointmentsOfEventUser: () => unknown };
+    service.getAppointmentsOfEventUser = () => retried;
+    (testId('appointments-retry') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(testId('appointments-loading')).not.toBeNull();
+    retried.next([future('pending', AppointmentStatus.APPOINTMENT_PENDING)]);
+    fixture.detectChanges();
+    expect(shown()).toEqual(['pending']);
+  });
+
+  it('passes a card’s requests on: accept, refuse, cancel and its details page', () => {
+    const { fixture, root, deliveries, actions, navigateForward } = render();
+    deliveries.next([future('pending', AppointmentStatus.APPOINTMENT_PENDING)]);
+    fixture.detectChanges();
+    const card = fixture.debugElement.query((node) => node.name === 'app-appointment-card')
+      .componentInstance as CardStub;
+    card.accept.emit();
+    card.refuse.emit();
+    card.cancelAsked.emit();
+    card.details.emit();
+    expect(actions.acceptAppointment).toHaveBeenCalledTimes(1);
+    expect(actions.refuseAppointment).toHaveBeenCalledTimes(1);
+    expect(actions.cancelAppointment).toHaveBeenCalledTimes(1);
+    expect(navigateForward).toHaveBeenCalledWith('event/e1/appointments/m1/details/pending');
+    expect(root.querySelector('app-appointment-card')).not.toBeNull();
+  });
+
+  it('shows a place the recipient picked on the card before it is stored', () => {
+    const { fixture, deliveries } = render();
+    deliveries.next([future('pending', AppointmentStatus.APPOINTMENT_PENDING, { location: '' })]);
+    fixture.detectChanges();
+    const card = () =>
+      fixture.debugElement.query((node) => node.name === 'app-appointment-card').componentInstance as CardStub;
+    card().locationChange.emit('hall');
+    fixture.detectChanges();
+    expect(card().appointment().location).toBe('hall');
+  });
+});
