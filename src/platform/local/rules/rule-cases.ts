@@ -17,6 +17,7 @@ import { cardExchangeCases } from './cases/card-exchange';
 import { gamificationCases, gamificationFixture } from './cases/gamification';
 import { appointmentsListCases, appointmentsListFixture } from './cases/appointments-list';
 import { conversationCases, conversationFixture } from './cases/conversation';
+import { hostileInputCases } from './cases/hostile-input';
 
 export {
   appointmentNotice,
@@ -93,6 +94,7 @@ export const RULE_CASES: RuleCase[] = [
   ...gamificationCases,
   ...appointmentsListCases,
   ...conversationCases,
+  ...hostileInputCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

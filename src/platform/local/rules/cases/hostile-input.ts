@@ -1,0 +1,250 @@
+import type { DocumentData } from '../../../ports';
+import type { RuleCase, Who } from '../rule-cases';
+import {
+  PUB_ATT,
+  PUB_FEED,
+  PUB_FORM,
+  PUB_NOTES,
+  PUB_Q,
+  PUB_SURVEYS,
+  MEMBER_DATAS,
+  answer,
+  cardAnswer,
+  eventUser,
+  feedPost,
+  memberProfile,
+  namedGroupOf,
+  note,
+  postedQuestion,
+  report,
+  surveyAnswer,
+  visioNotice,
+} from './builders';
+
+// Texts people write, tried with the wrong type, too long and left out: each such write is refused,
+// and the same write with a sound text is let through.
+
+/** One person-written text: where it is written, by whom, from which sound document. */
+interface WrittenText {
+  what: string;
+  who: Who;
+  path: string;
+  /** A create starts from this document; an update writes only the field. */
+  create?: DocumentData;
+  /** Dotted for a text inside a map. */
+  field: string;
+  max: number;
+  required: boolean;
+}
+
+const WRITTEN_TEXTS: WrittenText[] = [
+  {
+    what: 'a posted question',
+    who: 'member',
+    path: `${PUB_Q}/open/ask-questions-results/n1`,
+    create: postedQuestion('open', 'n1'),
+    field: 'question',
+    max: 10000,
+    required: true,
+  },
+  {
+    what: 'a chat message',
+    who: 'member',
+    path: 'events/priv/modules/chat/chats/pair/chat-messages/n1',
+    create: visioNotice('n1', 'pair', { type: 0, visioUrl: '' }),
+    field: 'content',
+    max: 10000,
+    required: true,
+  },
+  {
+    what: 'a group’s name',
+    who: 'member',
+    path: 'events/priv/modules/chat/chats/new-group',
+    create: namedGroupOf('new-group'),
+    field: 'options.name',
+    max: 200,
+    required: true,
+  },
+  {
+    what: 'a feed post',
+    who: 'member',
+    path: `${PUB_FEED}/mine`,
+    create: feedPost('mine', 'member'),
+    field: 'description',
+    max: 10000,
+    required: true,
+  },
+  {
+    what: 'a report’s comment',
+    who: 'member',
+    path: 'events/pub/reports/r1',
+    create: report('r1', 'member'),
+    field: 'comment',
+    max: 10000,
+    required: false,
+  },
+  {
+    what: 'a feedback answer',
+    who: 'member',
+    path: `${PUB_FORM}/feedback-results/member_fq_s2`,
+    create: answer('member', 'fq', 's2', { type: 'dissertative', evaluation: null, dissertative: 'Good' }),
+    field: 'dissertative',
+    max: 10000,
+    required: false,
+  },
+  {
+    what: 'a survey answer',
+    who: 'member',
+    path: `${PUB_SURVEYS}/kept/survey-results/member_q2`,
+    create: surveyAnswer('kept', 'member', 'q2'),
+    field: 'dissertative',
+    max: 10000,
+    required: false,
+  },
+  {
+    what: 'a qualification answer',
+    who: 'member',
+    path: `${MEMBER_DATAS}/a2`,
+    create: cardAnswer('a2', { fieldId: 'q2', type: 'dissertative', evaluation: null, dissertative: 'Met at 10' }),
+    field: 'dissertative',
+    max: 10000,
+    required: false,
+  },
+  {
+    what: 'a note’s title',
+    who: 'member',
+    path: `${PUB_NOTES}/n2`,
+    create: note('n2', 'member'),
+    field: 'title',
+    max: 70,
+    required: true,
+  },
+  {
+    what: 'a new profile’s name',
+    who: 'stranger',
+    path: `${PUB_ATT}/event-users/stranger`,
+    create: eventUser('pub', 'att', 'stranger'),
+    field: 'name',
+    max: 200,
+    required: true,
+  },
+  { what: 'a profile’s name', who: 'member', path: memberProfile, field: 'name', max: 200, required: true },
+  {
+    what: 'a profile’s description',
+    who: 'member',
+    path: memberProfile,
+    field: 'description.FrFR',
+    max: 5000,
+    required: false,
+  },
+  {
+    what: 'a profile’s recovery address',
+    who: 'member',
+    path: memberProfile,
+    field: 'emailRecovery',
+    max: 320,
+    required: false,
+  },
+  { what: 'an account’s name', who: 'member', path: 'users/member', field: 'name', max: 200, required: true },
+];
+
+/** The document with `field` (dotted) set to `value`, or taken out when `value` is undefined. */
+function withField(data: DocumentData, field: string, value: unknown): DocumentData {
+  const copy = structuredClone(data);
+  const keys = field.split('.');
+  let target = copy as Record<string, unknown>;
+  for (const key of keys.slice(0, -1)) target = target[key] as Record<string, unknown>;
+  const last = keys[keys.length - 1];
+  if (value === undefined) delete target[last];
+  else target[last] = value;
+  return copy;
+}
+
+function written(text: WrittenText, value: unknown, allowed: boolean, why: string): RuleCase {
+  return text.create
+    ? { who: text.who, op: 'create', path: text.path, data: withField(text.create, text.field, value), allowed, why }
+    : { who: text.who, op: 'update', path: text.path, data: { [text.field]: value }, allowed, why };
+}
+
+const textCases: RuleCase[] = WRITTEN_TEXTS.flatMap((text) => [
+  written(text, 'x'.repeat(text.max), true, `${text.what} at its length limit`),
+  written(text, 'x'.repeat(text.max + 1), false, `${text.what} past its length limit`),
+  written(text, 42, false, `${text.what} that is a number`),
+  written(text, ['x'], false, `${text.what} that is a list`),
+  written(text, { text: 'x' }, false, `${text.what} that is a map`),
+  ...(text.required && text.create ? [written(text, undefined, false, `${text.what} left out`)] : []),
+  ...(text.required && !text.create ? [written(text, null, false, `${text.what} emptied to null`)] : []),
+  ...(!text.required ? [written(text, null, true, `${text.what} left empty`)] : []),
+]);
+
+/** The shapes of a profile's maps and lists, which every viewer's screen reads. */
+const shapeCases: RuleCase[] = [
+  ...(
+    [
+      ['customFields', [], true],
+      ['customFields', { a: 1 }, false],
+      ['customFields', 'fields', false],
+      ['customFields', 7, false],
+      ['description', { FrFR: 'Bonjour', EnUS: 'Hello' }, true],
+      ['description', 'Bonjour', false],
+      ['description', { FrFR: 42 }, false],
+      ['socialMedias', { website: 'https://x.test' }, true],
+      ['socialMedias', 'https://x.test', false],
+      ['groups', 'g1', false],
+      ['favorites', { s1: true }, false],
+    ] as const
+  ).map(([field, value, allowed]): RuleCase => ({
+    who: 'member',
+    op: 'update',
+    path: memberProfile,
+    data: { [field]: value },
+    allowed,
+    why: `a profile’s ${field} as ${JSON.stringify(value)}`,
+  })),
+  {
+    who: 'stranger',
+    op: 'create',
+    path: `${PUB_ATT}/event-users/stranger`,
+    data: eventUser('pub', 'att', 'stranger', { customFields: { broken: true } }),
+    allowed: false,
+    why: 'a new profile whose custom fields are not a list',
+  },
+];
+
+/** Sound texts from callers who may not write them at all. */
+const callerCases: RuleCase[] = [
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${PUB_Q}/open/ask-questions-results/n1`,
+    data: postedQuestion('open', 'n1'),
+    allowed: false,
+    why: 'a visitor posts a question',
+  },
+  {
+    who: 'stranger',
+    op: 'update',
+    path: memberProfile,
+    data: { customFields: [] },
+    allowed: false,
+    why: 'another person rewrites a profile’s custom fields',
+  },
+  {
+    who: 'visitor',
+    op: 'update',
+    path: `${PUB_ATT}/event-users/member`,
+    data: { name: 'Visitor' },
+    allowed: false,
+    why: 'a visitor renames someone',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/pair/chat-messages/n1',
+    data: visioNotice('n1', 'pair', { type: 0, visioUrl: '' }),
+    allowed: false,
+    why: 'someone outside the private event writes in its chat',
+  },
+];
+
+export const hostileInputCases: RuleCase[] = [...textCases, ...shapeCases, ...callerCases];
