@@ -1,4 +1,4 @@
-import { stripInvisibleControls } from '../../../app/core/services/plain-text';
+import { cleanName } from '../../../app/core/services/plain-text';
 import { limitReached } from '../../../app/core/services/registration-limits';
 import type { EndpointRequest } from '../../ports';
 import { constantTimeEqual } from '../auth/crypto';
@@ -13,7 +13,7 @@ import {
   type EndpointContext,
 } from './context';
 
-export const plainName = (name: string) => stripInvisibleControls(name).trim();
+export const plainName = (name: string) => cleanName(name);
 
 /** How recent a sign-in must be for the e-mail or password of an account to change. */
 const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
