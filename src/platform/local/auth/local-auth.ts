@@ -1,4 +1,5 @@
 import type { AuthCredential, AuthPort, AuthUser, IdTokenResult } from '../../ports';
+import { isEmailAddress } from '../../../app/core/services/email-address';
 import { MemoryStore, type KeyValueStore } from '../storage/key-value-store';
 import {
   base64ToBytes,
@@ -96,6 +97,7 @@ const TOKEN_LIFETIME = 60 * 60 * 1000;
 const RECENT_LOGIN = 5 * 60 * 1000;
 const MAX_FAILED_ATTEMPTS = 5;
 const LOCK_TIME = 60 * 1000;
+// Looking an address up takes any address-shaped text; a new or changed address must be a sound one.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -308,7 +310,7 @@ export class LocalAuth implements AuthPort {
     displayName?: string | null;
   }): Promise<AuthUser> {
     const email = normaliseEmail(input.email);
-    if (!EMAIL_PATTERN.test(email)) throw new AuthError('auth/invalid-email');
+    if (!isEmailAddress(email)) throw new AuthError('auth/invalid-email');
     this.checkNewPassword(input.password, 'auth/invalid-password');
     const uid = input.uid || newUid();
     if (!ID_PATTERN.test(uid)) throw new AuthError('auth/invalid-uid');
@@ -352,7 +354,7 @@ export class LocalAuth implements AuthPort {
     if (!account) throw new AuthError('auth/user-not-found');
     if (changes.email !== undefined) {
       const email = normaliseEmail(changes.email);
-      if (!EMAIL_PATTERN.test(email)) throw new AuthError('auth/invalid-email');
+      if (!isEmailAddress(email)) throw new AuthError('auth/invalid-email');
       if (email !== account.email) {
         if (await this.store.get(emailKey(email))) throw new AuthError('auth/email-already-exists');
         await this.store.delete(emailKey(account.email));

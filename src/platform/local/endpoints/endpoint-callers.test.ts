@@ -207,6 +207,42 @@ describe('account endpoints, for a hostile caller and a stranger', () => {
       expect((await s.call('auth-updateUser', change, 'att1')).status).toBe(200);
       expect((await s.call('auth-updateUser', { uid: 'att2', email: 'x@talvera.test' }, 'att1')).status).toBe(403);
     });
+
+    it('moves an account to a new address only with the code sent to that address', async () => {
+      const s = await withEvents();
+      await s.auth.signInWithEmailAndPassword('att1@talvera.test', PASSWORD);
+      const change = { uid: 'att1', email: 'new.att1@talvera.test' };
+      const asked = await s.call('auth-updateUser', change, 'att1');
+      expect([asked.status, asked.body.code, asked.body.result]).toEqual([
+        200,
+        202,
+        { uid: 'att1', email: 'att1@talvera.test' },
+      ]);
+      const mail = (await s.outbox()).find((m) => m.source === 'auth-updateUser')!;
+      expect(mail.to).toEqual(['new.att1@talvera.test']);
+      const code = /(\d{6})/.exec(mail.html)![1];
+      const wrong = code === '000000' ? '111111' : '000000';
+      expect((await s.call('auth-updateUser', { ...change, code: wrong }, 'att1')).status).toBe(403);
+      // A code sent for one address does not move the account to another.
+      expect((await s.call('auth-updateUser', { ...change, email: 'x@talvera.test', code }, 'att1')).status).toBe(403);
+      expect((await s.auth.getAccount('att1'))?.email).toBe('att1@talvera.test');
+      const done = await s.call('auth-updateUser', { ...change, code }, 'att1');
+      expect([done.status, done.body.result]).toEqual([200, { uid: 'att1', email: 'new.att1@talvera.test' }]);
+      expect((await s.auth.getAccount('att1'))?.email).toBe('new.att1@talvera.test');
+      expect(await s.get('users/att1')).toMatchObject({ email: 'new.att1@talvera.test' });
+      // Spent: the same code does nothing a second time.
+      expect((await s.call('auth-updateUser', { uid: 'att1', email: 'att1@talvera.test', code }, 'att1')).status).toBe(
+        403,
+      );
+    });
+
+    it('refuses a new address that another account holds, before sending anything', async () => {
+      const s = await withEvents();
+      await s.auth.signInWithEmailAndPassword('att1@talvera.test', PASSWORD);
+      const answer = await s.call('auth-updateUser', { uid: 'att1', email: 'att2@talvera.test' }, 'att1');
+      expect([answer.status, answer.body.message]).toEqual([400, 'auth/email-already-exists']);
+      expect((await s.outbox()).filter((m) => m.source === 'auth-updateUser')).toEqual([]);
+    });
   });
 
   describe('registration', () => {
@@ -240,6 +276,19 @@ describe('account endpoints, for a hostile caller and a stranger', () => {
       await set('events/E1', { uid: 'E1', title: 'Salon', ...event });
       await set('events/E1/modules/A1/register-forms/F1', { uid: 'F1', formSettings: form });
       expect((await call('auth-createUser', newPerson())).status).toBe(status);
+    });
+
+    it.each([
+      ['a zero-width space', 'zw\u200b@talvera.test'],
+      ['brackets', '<script>@x.test'],
+      ['an empty domain label', 'a@b..c'],
+      ['a 300-character local part', `${'a'.repeat(300)}@x.test`],
+      ['a non-ASCII letter', 'élodie@talvera.test'],
+    ])('refuses an address with %s, creating no account', async (_label, address) => {
+      const { call, auth } = await withEvents();
+      const answer = await call('auth-createUser', newPerson({ user: { email: address, name: 'Nia' } }));
+      expect(answer.status).toBe(400);
+      expect(await auth.getAccountByEmail(address)).toBeNull();
     });
 
     it('strips the controls that disguise a name, and keeps only the fields it knows', async () => {
