@@ -48,6 +48,12 @@ export interface LocalAuthOptions {
   projectId?: string;
   /** Tell the other tabs of this browser about sign-ins and sign-outs. */
   syncTabs?: boolean;
+  /**
+   * Who is guessing: wrong passwords lock this caller out of the address, never the address for
+   * everyone (the hosted service tells callers apart by their network address). By default one id
+   * per store, so one per browser.
+   */
+  clientId?: string;
 }
 
 /** The content of an ID token, as the back end sees it once verified. */
@@ -68,6 +74,12 @@ interface AccountRecord {
   iterations: number;
   customClaims: Record<string, unknown>;
   createdAt: number;
+  failedAttempts: number;
+  lockedUntil: number;
+}
+
+/** One caller's wrong passwords for one address. */
+interface GuessRecord {
   failedAttempts: number;
   lockedUntil: number;
 }
@@ -105,6 +117,8 @@ const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 const accountKey = (uid: string) => `account:${uid}`;
 const emailKey = (email: string) => `email:${email}`;
 const resetKey = (hash: string) => `reset:${hash}`;
+const guessKey = (client: string, email: string) => `guesses:${client}:${email}`;
+const CLIENT_KEY = 'client-id';
 const SESSION_KEY = 'session';
 const SECRET_KEY = 'token-secret';
 const CHANNEL = 'talvera-local-auth';
@@ -142,6 +156,8 @@ export class LocalAuth implements AuthPort {
   private session: SessionRecord | null = null;
   private cachedToken: CachedToken | null = null;
   private secret: Promise<Uint8Array<ArrayBuffer>> | null = null;
+  private clientId: Promise<string> | null = null;
+  private readonly givenClientId: string | undefined;
 
   constructor(options: LocalAuthOptions = {}) {
     this.store = options.store ?? new MemoryStore();
@@ -151,6 +167,7 @@ export class LocalAuth implements AuthPort {
     this.origin = options.origin ?? globalThis.location?.origin ?? '';
     this.appName = options.appName ?? 'TALVERA';
     this.projectId = options.projectId ?? 'talvera-local';
+    this.givenClientId = options.clientId;
     this.channel = options.syncTabs && typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(CHANNEL) : null;
     this.channel?.addEventListener('message', () => void this.restoreSession().catch(() => undefined));
     this.ready = this.restoreSession();
@@ -454,33 +471,43 @@ export class LocalAuth implements AuthPort {
     const account = await this.accountByEmail(address);
     if (!account) throw new AuthError('auth/user-not-found');
     // Each try is counted before the slow hash, in one atomic step, so parallel guesses
-    // cannot all read the same count: once the limit is taken the account is refused.
+    // cannot all read the same count: once the limit is taken this caller is refused.
+    const key = guessKey(await this.caller(), address);
     let refused = false;
-    await this.store.update<AccountRecord>(accountKey(account.uid), (current) => {
-      if (!current || current.lockedUntil > this.now()) {
+    await this.store.update<GuessRecord>(key, (current = { failedAttempts: 0, lockedUntil: 0 }) => {
+      if (current.lockedUntil > this.now()) {
         refused = true;
         return undefined;
       }
       if (current.failedAttempts >= MAX_FAILED_ATTEMPTS) {
         refused = true;
-        return { ...current, failedAttempts: 0, lockedUntil: this.now() + LOCK_TIME };
+        return { failedAttempts: 0, lockedUntil: this.now() + LOCK_TIME };
       }
-      return { ...current, failedAttempts: current.failedAttempts + 1, lockedUntil: 0 };
+      return { failedAttempts: current.failedAttempts + 1, lockedUntil: 0 };
     });
     if (refused) throw new AuthError('auth/too-many-requests');
     const hash = await pbkdf2(password, base64ToBytes(account.salt), account.iterations);
     if (!constantTimeEqual(hash, account.hash)) {
-      await this.store.update<AccountRecord>(accountKey(account.uid), (current) =>
+      await this.store.update<GuessRecord>(key, (current) =>
         current && current.failedAttempts >= MAX_FAILED_ATTEMPTS && current.lockedUntil <= this.now()
-          ? { ...current, failedAttempts: 0, lockedUntil: this.now() + LOCK_TIME }
+          ? { failedAttempts: 0, lockedUntil: this.now() + LOCK_TIME }
           : undefined,
       );
       throw new AuthError('auth/wrong-password');
     }
-    await this.store.update<AccountRecord>(accountKey(account.uid), (current) =>
-      current ? { ...current, failedAttempts: 0, lockedUntil: 0 } : undefined,
-    );
+    await this.store.delete(key);
     return account;
+  }
+
+  /** The id of this caller, made once per store when none is given. */
+  private caller(): Promise<string> {
+    this.clientId ??= (async () => {
+      if (this.givenClientId) return this.givenClientId;
+      const made = randomToken(16);
+      await this.store.update<string>(CLIENT_KEY, (current) => current ?? made);
+      return (await this.store.get<string>(CLIENT_KEY)) ?? made;
+    })();
+    return this.clientId;
   }
 
   private checkNewPassword(password: unknown, code: string): void {
