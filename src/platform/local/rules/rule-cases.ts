@@ -17,7 +17,7 @@ import { cardExchangeCases } from './cases/card-exchange';
 import { gamificationCases, gamificationFixture } from './cases/gamification';
 import { appointmentsListCases, appointmentsListFixture } from './cases/appointments-list';
 import { conversationCases, conversationFixture } from './cases/conversation';
-import { hostileInputCases } from './cases/hostile-input';
+import { hostileInputCases, hostileInputFixture, hostileUsageCases } from './cases/hostile-input';
 
 export {
   appointmentNotice,
@@ -73,6 +73,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...gamificationFixture(),
     ...appointmentsListFixture(),
     ...conversationFixture(),
+    ...hostileInputFixture(),
   };
 }
 
@@ -95,6 +96,7 @@ export const RULE_CASES: RuleCase[] = [
   ...appointmentsListCases,
   ...conversationCases,
   ...hostileInputCases,
+  ...hostileUsageCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

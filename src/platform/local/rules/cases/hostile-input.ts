@@ -248,3 +248,148 @@ const callerCases: RuleCase[] = [
 ];
 
 export const hostileInputCases: RuleCase[] = [...textCases, ...shapeCases, ...callerCases];
+
+/** A usage record as the app writes it, under a person or anonymously. */
+function usageRecord(uid: string, userId: string, eventId: string, moduleId: string | null): DocumentData {
+  return {
+    uid,
+    type: 12,
+    typeName: 'ACCESS_TO_MODULE',
+    userId,
+    eventId,
+    moduleId,
+    creationDate: '2026-01-01T10:00:00.000+01:00',
+    options: {
+      targetModuleId: 'att',
+      targetItemId: 'doc1',
+      pathUids: ['att', 'folder1', 'doc1'],
+      pathTypes: [3, null, 'pdf'],
+      pathNames: [{ FrFR: 'Documents', EnUS: 'Documents' }, null, 'plan.pdf'],
+    },
+  };
+}
+
+const JUNK = 'x'.repeat(30_000);
+const ANONYMOUS = 'anonymous-analytics/pub/analytics-tracking';
+const OWN_USAGE = `${memberProfile}/analytics-tracking-user`;
+
+const usageShapeCases: RuleCase[] = [
+  ...(
+    [
+      ['as the app writes it', {}, true],
+      ['with a field of its own', { junk: JUNK }, false],
+      ['with a 30 kB type name', { typeName: JUNK }, false],
+      ['with a 30 kB id in its path', { options: { pathUids: ['att', JUNK], pathTypes: [] } }, false],
+      ['with a 30 kB name in its path', { options: { pathUids: [], pathTypes: [], pathNames: [JUNK] } }, false],
+      ['with a 30 kB target', { options: { targetItemId: JUNK, pathUids: [], pathTypes: [] } }, false],
+      ['with a path of 100 entries', { options: { pathUids: Array(100).fill('a'), pathTypes: [] } }, false],
+      ['with options of another kind', { options: { pathUids: [], pathTypes: [], extra: JUNK } }, false],
+      ['with options that are a text', { options: JUNK }, false],
+      ['with a type that is a text', { type: 'ACCESS' }, false],
+      ['under another id', { uid: 'other' }, false],
+    ] as const
+  ).flatMap(([label, change, allowed]): RuleCase[] => [
+    {
+      who: 'visitor',
+      op: 'create',
+      path: `${ANONYMOUS}/r1`,
+      data: { ...usageRecord('r1', 'device-1', 'pub', null), ...change },
+      allowed,
+      why: `a visitor's usage record ${label}`,
+    },
+    {
+      who: 'member',
+      op: 'create',
+      path: `${OWN_USAGE}/r1`,
+      data: { ...usageRecord('r1', 'member', 'priv', 'att'), ...change },
+      allowed,
+      why: `a member's own usage record ${label}`,
+    },
+  ]),
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${ANONYMOUS}/r1`,
+    data: usageRecord('r1', 'device-1', 'pub', 'att'),
+    allowed: false,
+    why: 'a visitor’s record names no module of a person',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: `${OWN_USAGE}/r1`,
+    data: usageRecord('r1', 'member', 'priv', 'att'),
+    allowed: false,
+    why: 'usage records under another person',
+  },
+];
+
+const INDEX = 'events/priv/modules-updated-settings/att';
+const strings = (count: number, prefix = 's') => Array.from({ length: count }, (_, i) => `${prefix}${i}|v|FrFR`);
+
+const searchIndexCases: RuleCase[] = [
+  {
+    who: 'member',
+    op: 'update',
+    path: INDEX,
+    data: { searchStringDatas: ['a', ...strings(300)] },
+    allowed: true,
+    why: 'a profile save adds its own strings',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: INDEX,
+    data: { searchStringDatas: ['a', ...strings(301)] },
+    allowed: false,
+    why: 'more strings than one profile holds',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `events/priv/modules-updated-settings/big`,
+    data: { searchStringDatas: strings(400, 'own') },
+    allowed: false,
+    why: 'the whole index replaced by someone’s own list',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: INDEX,
+    data: { searchStringDatas: 'a' },
+    allowed: false,
+    why: 'an index that is not a list',
+  },
+  {
+    who: 'visitor',
+    op: 'update',
+    path: INDEX,
+    data: { searchStringDatas: ['a', 'b'] },
+    allowed: false,
+    why: 'a visitor writes into the index',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules-updated-settings/new',
+    data: { uid: 'new', eventId: 'priv', moduleId: 'new', searchStringDatas: strings(301) },
+    allowed: false,
+    why: 'a new index larger than one profile',
+  },
+];
+
+/** The documents the cases above start from. */
+export function hostileInputFixture(): Record<string, DocumentData> {
+  return {
+    'events/priv/modules-updated-settings/big': {
+      uid: 'big',
+      eventId: 'priv',
+      moduleId: 'big',
+      searchStringDatas: strings(400),
+      chatMembersArray: [],
+      discussionGroupsMembersArray: [],
+    },
+  };
+}
+
+export const hostileUsageCases: RuleCase[] = [...usageShapeCases, ...searchIndexCases];
