@@ -1,6 +1,6 @@
 import { TypeAutomationAction, TypeAutomationTrigger, TypeLogin, TypeUser } from '../../../app/core/records/enums';
 import { PASSWORD, setup, type Setup } from '../../../testing/local-endpoints-setup';
-import { MAIL_ALLOWANCE } from './account-guards';
+import { MAIL_ALLOWANCE, SENDER_ALLOWANCE } from './account-guards';
 
 const REGISTRATION = { eventId: 'E1', moduleId: 'A1' };
 const WELCOME = '<p>Bienvenue {{eventUser_name}} à {{event_name}}</p>';
@@ -57,17 +57,89 @@ async function withEvents(loginType?: TypeLogin): Promise<Setup> {
 const welcomeFor = (name: string) => `<p>Bienvenue ${name} à Salon &lt;Lyon&gt;</p>`;
 
 describe('endpoints that send, for a hostile caller and a stranger', () => {
-  describe('basic e-mails', () => {
+  describe('appointment e-mails', () => {
+    /** An accepted appointment of att1 with Bob in a module that e-mails, and one of Bob with att2's address. */
+    async function withAppointment(changes: Record<string, unknown> = {}, options = { allowEmailNotif: true }) {
+      const s = await withEvents();
+      await s.set('events/E1', { uid: 'E1', title: 'Salon', timezone: 'Europe/Paris', language: 'FrFR' });
+      await s.set('events/E1/modules/P1', { uid: 'P1', eventId: 'E1', type: 56, options });
+      await s.set('events/E1/modules/P1/appointments/ap1', {
+        uid: 'ap1',
+        eventId: 'E1',
+        moduleId: 'P1',
+        status: 1,
+        startDate: '2026-05-04T10:00:00+02:00',
+        duration: 30,
+        applicant: { uid: 'att1', name: 'Att One', email: 'att1@talvera.test' },
+        recipient: { uid: 'bob', name: 'Bob <b>', email: 'bob@talvera.test' },
+        appointmentInformations: { subject: 'Démo' },
+        ...changes,
+      });
+      return s;
+    }
+    const mail = (changes: Record<string, unknown> = {}) => ({
+      emails: ['bob@talvera.test'],
+      subject: 'Urgent',
+      html: '<form action="https://phish.test"><input name="password"></form>',
+      eventId: 'E1',
+      moduleId: 'P1',
+      appointmentId: 'ap1',
+      language: 'FrFR',
+      ...changes,
+    });
+
+    it('sends the app’s own summary built from the stored appointment, never the request’s text', async () => {
+      const { call, outbox } = await withAppointment();
+      expect((await call('mailings-sendBasicEmail', mail(), 'att1')).status).toBe(200);
+      const [sent] = await outbox();
+      expect(sent.to).toEqual(['bob@talvera.test']);
+      expect(sent.html).not.toContain('phish.test');
+      expect(sent.html).not.toContain('<form');
+      expect(sent.html).toContain('Rendez-vous accepté');
+      expect(sent.html).toContain('<b>Att One</b>');
+      expect(sent.html).toContain('Démo');
+      expect(sent.html).toContain('10:00 - 10:30');
+      expect((sent as unknown as { subject: string }).subject).toBe('Résumé de votre rendez-vous');
+    });
+
+    it('escapes the stored names it writes into the mail', async () => {
+      const { call, outbox } = await withAppointment();
+      await call('mailings-sendBasicEmail', mail({ emails: ['att1@talvera.test'] }), 'att1');
+      expect((await outbox())[0].html).toContain('<b>Bob &lt;b&gt;</b>');
+    });
+
     it.each([
-      ['a member to a member of the same event', 'att1', 'Bob@talvera.test', 200],
-      ['a member to an address outside the event', 'att1', 'victim@elsewhere.test', 403],
-      ['a member of another event', 'att2', 'bob@talvera.test', 403],
-      ['staff to anybody', 'staff1', 'victim@elsewhere.test', 200],
-    ])('%s answers %i', async (_label, caller, to, status) => {
-      const { call, outbox } = await withEvents();
-      const answer = await call('mailings-sendBasicEmail', { emails: [to], subject: 'RDV', html: '<p>x</p>' }, caller);
-      expect(answer.status).toBe(status);
-      expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
+      ['a person who is not a party', 'att2', mail(), {}, 403],
+      ['an address that is not a party’s', 'att1', mail({ emails: ['victim@elsewhere.test'] }), {}, 403],
+      ['a pending appointment', 'att1', mail(), { status: 4 }, 403],
+      ['an appointment that does not exist', 'att1', mail({ appointmentId: 'none' }), {}, 404],
+      ['no appointment named', 'att1', mail({ appointmentId: undefined }), {}, 400],
+      ['a signed-out visitor', null, mail(), {}, 401],
+    ])('refuses %s, sending nothing', async (_label, caller, body, changes, status) => {
+      const { call, outbox } = await withAppointment(changes);
+      expect((await call('mailings-sendBasicEmail', body, caller)).status).toBe(status);
+      expect(await outbox()).toEqual([]);
+    });
+
+    it('refuses a module whose appointments send no e-mail', async () => {
+      const { call, outbox } = await withAppointment({}, { allowEmailNotif: false });
+      expect((await call('mailings-sendBasicEmail', mail(), 'att1')).status).toBe(403);
+      expect(await outbox()).toEqual([]);
+    });
+
+    it('sends a caller at most the allowance of mails in the window, then again after it', async () => {
+      const { call, outbox, advance } = await withAppointment();
+      const statuses: number[] = [];
+      for (let i = 0; i <= SENDER_ALLOWANCE.mail.count; i++) {
+        statuses.push((await call('mailings-sendBasicEmail', mail(), 'att1')).status);
+      }
+      expect(statuses.at(-1)).toBe(429);
+      expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+      expect((await outbox()).length).toBe(SENDER_ALLOWANCE.mail.count);
+      // Another sender is not held back by att1's mails.
+      expect((await call('mailings-sendBasicEmail', mail({ emails: ['att1@talvera.test'] }), 'bob')).status).toBe(200);
+      advance(SENDER_ALLOWANCE.mail.windowMs + 1);
+      expect((await call('mailings-sendBasicEmail', mail(), 'att1')).status).toBe(200);
     });
   });
 
