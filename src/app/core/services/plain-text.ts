@@ -4,6 +4,7 @@
  * another one, and no name needs them.
  */
 const INVISIBLE_CONTROLS =
+  // eslint-disable-next-line no-control-regex -- control characters are what it removes
   /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B\u200E\u200F\u202A-\u202E\u2060-\u206F\uFEFF\uFFF9-\uFFFB]/gu;
 
 /**
