@@ -65,7 +65,8 @@ export class AppointmentMessagesService {
       const inApp = async () => {
         if (!notificationModule) return;
         const path = `events/${event.uid}/modules/${notificationModule.uid}/notifications`;
-        const uid = this.SFirestore.createId(path);
+        // One record per action: the appointment and the status this change gave it.
+        const uid = `${appointment.uid}_${appointment.status}`;
         const record = appointmentNotificationRecord(
           uid,
           notificationModule.uid,

@@ -9,6 +9,8 @@ import {
   PUB_SURVEYS,
   MEMBER_DATAS,
   answer,
+  appointmentNotice,
+  appointmentOf,
   cardAnswer,
   eventUser,
   feedPost,
@@ -381,6 +383,14 @@ const searchIndexCases: RuleCase[] = [
 /** The documents the cases above start from. */
 export function hostileInputFixture(): Record<string, DocumentData> {
   return {
+    // "member" asked "other" (pending), and was already told about it once.
+    'events/priv/modules/appt/appointments/told': {
+      ...appointmentOf('told', 'member', 'other', 4),
+    },
+    'events/priv/modules/notif/notifications/told_4': {
+      ...appointmentNotice('other', 'told'),
+      uid: 'told_4',
+    },
     'events/priv/modules-updated-settings/big': {
       uid: 'big',
       eventId: 'priv',
@@ -392,4 +402,58 @@ export function hostileInputFixture(): Record<string, DocumentData> {
   };
 }
 
-export const hostileUsageCases: RuleCase[] = [...usageShapeCases, ...searchIndexCases];
+const NOTICES = 'events/priv/modules/notif/notifications';
+const notice = (uid: string, extra: DocumentData = {}): DocumentData => ({
+  ...appointmentNotice('other'),
+  uid,
+  titles: { fr: 'Rendez-vous', en: 'Appointment' },
+  contents: { fr: 'Démo', en: 'Demo' },
+  ...extra,
+});
+
+/** In-app records between people: one per action of the app, short texts only. */
+const noticeCases: RuleCase[] = [
+  ...(
+    [
+      ['the record of the appointment’s request', 'asked_4', {}, true],
+      ['a made-up id', 'n7', {}, false],
+      ['the id of a status the appointment does not have', 'asked_1', {}, false],
+      ['titles of 600 characters', 'asked_4', { titles: { fr: 'x'.repeat(600) } }, false],
+      ['titles that are a text', 'asked_4', { titles: 'Phishing' }, false],
+      ['contents in a language of its own', 'asked_4', { contents: { xx: 'x' } }, false],
+    ] as const
+  ).map(([label, uid, extra, allowed]): RuleCase => ({
+    who: 'member',
+    op: 'create',
+    path: `${NOTICES}/${uid}`,
+    data: notice(uid, extra),
+    allowed,
+    why: `an appointment notice with ${label}`,
+  })),
+  {
+    who: 'member',
+    op: 'create',
+    path: `${NOTICES}/told_4`,
+    data: notice('told_4', { functionalityDatas: { eventId: 'priv', moduleId: 'appt', uid: 'told' } }),
+    allowed: false,
+    why: 'a second record of an action already told',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${NOTICES}/asked_4`,
+    data: notice('asked_4'),
+    allowed: false,
+    why: 'a visitor writes a notice',
+  },
+  {
+    who: 'registrar',
+    op: 'create',
+    path: `${NOTICES}/asked_4`,
+    data: { ...notice('asked_4'), specificUsers: ['member'] },
+    allowed: false,
+    why: 'someone outside the appointment tells a party',
+  },
+];
+
+export const hostileUsageCases: RuleCase[] = [...usageShapeCases, ...searchIndexCases, ...noticeCases];
