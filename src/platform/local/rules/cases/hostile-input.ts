@@ -261,6 +261,7 @@ function usageRecord(uid: string, userId: string, eventId: string, moduleId: str
     eventId,
     moduleId,
     creationDate: '2026-01-01T10:00:00.000+01:00',
+    updatedDate: 1767258000000,
     options: {
       targetModuleId: 'att',
       targetItemId: 'doc1',
@@ -288,6 +289,7 @@ const usageShapeCases: RuleCase[] = [
       ['with options of another kind', { options: { pathUids: [], pathTypes: [], extra: JUNK } }, false],
       ['with options that are a text', { options: JUNK }, false],
       ['with a type that is a text', { type: 'ACCESS' }, false],
+      ['with a write stamp that is a text', { updatedDate: JUNK }, false],
       ['under another id', { uid: 'other' }, false],
     ] as const
   ).flatMap(([label, change, allowed]): RuleCase[] => [
