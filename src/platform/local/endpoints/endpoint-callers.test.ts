@@ -220,6 +220,20 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       expect((await call('notifications-sendPushNotification', body, caller)).status).toBe(status);
       expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
     });
+
+    it('sends a caller at most the allowance of pushes in the window', async () => {
+      const { call, outbox, advance } = await withEvents();
+      const statuses: number[] = [];
+      for (let i = 0; i <= SENDER_ALLOWANCE.push.count; i++) {
+        statuses.push((await call('notifications-sendPushNotification', push(['push-bob']), 'att1')).status);
+      }
+      expect(statuses.at(-1)).toBe(429);
+      expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+      expect((await outbox()).length).toBe(SENDER_ALLOWANCE.push.count);
+      expect((await call('notifications-sendPushNotification', push(['push-att1']), 'bob')).status).toBe(200);
+      advance(SENDER_ALLOWANCE.push.windowMs + 1);
+      expect((await call('notifications-sendPushNotification', push(['push-bob']), 'att1')).status).toBe(200);
+    });
   });
 
   describe('code and reset e-mails', () => {
