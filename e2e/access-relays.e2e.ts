@@ -7,7 +7,7 @@ import { fromMenu, signedIn } from './support/two-people';
 // anyone reaches from the browser's console), by the signed-in demo attendee and by a visitor.
 const EVENT = 'demo-public-event';
 const ALICE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
-const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test' };
+const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', pushId: 'demo-push-bruno' };
 const OWN_PROFILE = `events/${EVENT}/modules/${EVENT}-attendees/event-users/demo-attendee`;
 const INDEX = `events/${EVENT}/modules-updated-settings/${EVENT}-attendees`;
 const BOARD = `events/${EVENT}/modules/${EVENT}-questions/asks-questions/${EVENT}-board-open/ask-questions-results`;
@@ -101,6 +101,22 @@ function attacks(uid: string | null): [string, Write][] {
       { op: 'set', path: `${BOARD}/q42`, data: { ...question, userId: uid ?? '', question: 42, totalVotes: 0 } },
     ],
     ['custom fields that are not a list', { op: 'update', path: OWN_PROFILE, data: { customFields: { a: 1 } } }],
+    [
+      'another person’s device as the own push id',
+      { op: 'update', path: OWN_PROFILE, data: { 'options.notifOneSignalConfig': { userId: BRUNO.pushId } } },
+    ],
+    [
+      'a visitor’s device record naming a person’s device',
+      {
+        op: 'set',
+        path: `events/${EVENT}/modules/${EVENT}-notifications/public-event-devices/planted`,
+        data: { uid: 'planted', eventId: EVENT, moduleId: `${EVENT}-notifications`, userId: BRUNO.pushId },
+      },
+    ],
+    [
+      'a claim on a person’s device',
+      { op: 'set', path: `push-devices/${BRUNO.pushId}`, data: { pushId: BRUNO.pushId, uid } },
+    ],
   ];
 }
 
@@ -140,6 +156,18 @@ describe('relays, floods and bad data', () => {
       expect((await call(page, 'mailings-sendBasicEmail', relay)).status).toBe(400);
       expect(await sentBy(page, 'mailings-sendBasicEmail')).toBe(0);
       expect(await page.evaluate((p) => window.__talveraDb!.get(p), OWN_PROFILE)).toEqual(profileBefore);
+      // The attendee's own new phone claims its id and names it, in one batch.
+      const ownPhone = await page.evaluate(async (profile) => {
+        const db = window.__talveraLocal!.platform.db;
+        const batch = db.batch();
+        batch.set(db.doc('push-devices/alice-phone-2'), { pushId: 'alice-phone-2', uid: 'demo-attendee' });
+        batch.update(db.doc(profile), { 'options.notifOneSignalConfig': { userId: 'alice-phone-2' } });
+        return batch.commit().then(
+          () => 'ok',
+          (error: { code?: string }) => error.code ?? String(error),
+        );
+      }, OWN_PROFILE);
+      expect(ownPhone).toBe('ok');
 
       // A record of the wrong type planted by other means leaves the other questions on the board.
       await page.evaluate(

@@ -22,6 +22,24 @@ async function withEvents(loginType?: TypeLogin): Promise<Setup> {
   await person('att1', 'E1', 'att1@talvera.test', 'Att & One', 'push-att1');
   await person('bob', 'E1', 'bob@talvera.test', 'Bob', 'push-bob');
   await person('att2', 'E2', 'att2@talvera.test', 'Att Two', 'push-att2');
+  // Each push id as its device claimed it.
+  for (const [pushId, uid] of [
+    ['push-att1', 'att1'],
+    ['push-bob', 'bob'],
+    ['push-att2', 'att2'],
+    ['push-visitor', null],
+    // Bob's second device, which Eve names as hers; a person's device a visitor's record names.
+    ['push-hijack', 'bob'],
+    ['push-planted', 'att1'],
+  ] as const) {
+    await s.set(`push-devices/${pushId}`, { pushId, uid });
+  }
+  await s.set('events/E1/modules/N1/public-event-devices/d2', {
+    uid: 'd2',
+    eventId: 'E1',
+    moduleId: 'N1',
+    userId: 'push-planted',
+  });
   await s.set('events/E1/modules/N1/public-event-devices/d1', {
     uid: 'd1',
     eventId: 'E1',
@@ -211,6 +229,7 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       ['to an anonymous device of the event', 'att1', push(['push-visitor']), 200],
       ['to a device of another event', 'att1', push(['push-att2']), 403],
       ['to an unknown device', 'att1', push(['push-nobody']), 403],
+      ['to a device a visitor’s record names but a person claimed', 'att1', push(['push-planted']), 403],
       ['leading outside the app', 'att1', push(['push-bob'], 'https://phish.test/login'), 400],
       ['leading to another host', 'att1', push(['push-bob'], '//phish.test'), 400],
       ['from outside the event', 'att2', push(['push-bob']), 403],
@@ -219,6 +238,19 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       const { call, outbox } = await withEvents();
       expect((await call('notifications-sendPushNotification', body, caller)).status).toBe(status);
       expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
+    });
+
+    it('reaches no device a profile names that its device claimed for someone else', async () => {
+      const s = await withEvents();
+      // Eve, of the event, names Bob's second device as hers.
+      await s.set('events/E1/modules/A1/event-users/eve', {
+        uid: 'eve',
+        eventId: 'E1',
+        moduleId: 'A1',
+        options: { notifOneSignalConfig: { userId: 'push-hijack' } },
+      });
+      expect((await s.call('notifications-sendPushNotification', push(['push-hijack']), 'att1')).status).toBe(403);
+      expect(await s.outbox()).toEqual([]);
     });
 
     it('sends a caller at most the allowance of pushes in the window', async () => {

@@ -12,6 +12,7 @@ import {
   EndpointFailure,
   id,
   isEmail,
+  isValidId,
   queryDocs,
   readDoc,
   record,
@@ -180,19 +181,26 @@ export function isAppPath(value: unknown): boolean {
 
 /**
  * The push ids of the event's people and of its anonymous devices: the only devices a push of
- * the event may reach.
+ * the event may reach. Each counts only when its device claimed it for that person (or, for an
+ * anonymous device, for no one), so a profile or a device record naming somebody else's device
+ * reaches nothing.
  */
 async function eventPushIds(context: EndpointContext, eventId: string): Promise<Set<string>> {
   const people = await queryDocs(context, { group: 'event-users' }, [where('eventId', eventId)]);
   const devices = await queryDocs(context, { group: 'public-event-devices' }, [where('eventId', eventId)]);
+  const claimed = async (pushId: unknown, owner: string | null) => {
+    if (!isValidId(pushId)) return false;
+    const claim = await readDoc(context, `push-devices/${pushId}`);
+    return !!claim && (claim['uid'] ?? null) === owner;
+  };
   const ids = new Set<string>();
   for (const person of people) {
     const options = person['options'] as { notifOneSignalConfig?: { userId?: unknown } } | undefined;
     const pushId = options?.notifOneSignalConfig?.userId;
-    if (typeof pushId === 'string' && pushId) ids.add(pushId);
+    if (typeof pushId === 'string' && (await claimed(pushId, String(person['uid'] ?? '')))) ids.add(pushId);
   }
   for (const device of devices) {
-    if (typeof device['userId'] === 'string' && device['userId']) ids.add(device['userId']);
+    if (typeof device['userId'] === 'string' && (await claimed(device['userId'], null))) ids.add(device['userId']);
   }
   return ids;
 }

@@ -385,6 +385,10 @@ const searchIndexCases: RuleCase[] = [
 /** The documents the cases above start from. */
 export function hostileInputFixture(): Record<string, DocumentData> {
   return {
+    // Push ids claimed by their devices: a visitor's, the member's own and another person's.
+    'push-devices/push': { pushId: 'push', uid: null },
+    'push-devices/push-member': { pushId: 'push-member', uid: 'member' },
+    'push-devices/push-other': { pushId: 'push-other', uid: 'other' },
     // "member" asked "other" (pending), and was already told about it once.
     'events/priv/modules/appt/appointments/told': {
       ...appointmentOf('told', 'member', 'other', 4),
@@ -458,4 +462,132 @@ const noticeCases: RuleCase[] = [
   },
 ];
 
-export const hostileUsageCases: RuleCase[] = [...usageShapeCases, ...searchIndexCases, ...noticeCases];
+const claim = (pushId: string, uid: string | null) => ({ pushId, uid, creationDate: 1 });
+const device = (uid: string, pushId: string) => ({
+  uid,
+  eventId: 'pub',
+  moduleId: 'att',
+  userId: pushId,
+  creationDate: 1,
+});
+const pushIdOf = (pushId: string) => ({ 'options.notifOneSignalConfig': { userId: pushId } });
+
+/** Push ids: a device claims its own, and a person or a visitor's device names only its own. */
+const pushCases: RuleCase[] = [
+  {
+    who: 'member',
+    op: 'create',
+    path: 'push-devices/new-1',
+    data: claim('new-1', 'member'),
+    allowed: true,
+    why: 'a person’s device claims its push id',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: 'push-devices/new-1',
+    data: claim('new-1', null),
+    allowed: true,
+    why: 'a visitor’s device claims its push id',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'push-devices/push-member',
+    data: claim('push-member', 'member'),
+    allowed: true,
+    why: 'the device claims its id again',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'push-devices/new-1',
+    data: claim('new-1', 'other'),
+    allowed: false,
+    why: 'a claim for someone else',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: 'push-devices/new-1',
+    data: claim('new-1', 'member'),
+    allowed: false,
+    why: 'a visitor claims for a person',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'push-devices/push-other',
+    data: claim('push-other', 'member'),
+    allowed: false,
+    why: 'taking another person’s device',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: 'push-devices/push-other',
+    data: claim('push-other', null),
+    allowed: false,
+    why: 'a visitor takes a person’s device',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'push-devices/new-2',
+    data: claim('new-1', 'member'),
+    allowed: false,
+    why: 'a claim under another id',
+  },
+  { who: 'stranger', op: 'get', path: 'push-devices/push-member', allowed: false, why: 'another person’s device' },
+  {
+    who: 'member',
+    op: 'update',
+    path: memberProfile,
+    data: pushIdOf('push-member'),
+    allowed: true,
+    why: 'a person names their own device',
+  },
+  { who: 'member', op: 'update', path: memberProfile, data: pushIdOf(''), allowed: true, why: 'a person leaves push' },
+  {
+    who: 'member',
+    op: 'update',
+    path: memberProfile,
+    data: pushIdOf('push-other'),
+    allowed: false,
+    why: 'a person names another person’s device',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: memberProfile,
+    data: pushIdOf('unclaimed'),
+    allowed: false,
+    why: 'a person names a device nobody claimed',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${PUB_ATT}/public-event-devices/d2`,
+    data: device('d2', 'push-other'),
+    allowed: false,
+    why: 'a visitor plants a person’s device',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${PUB_ATT}/public-event-devices/d2`,
+    data: device('d2', 'unclaimed'),
+    allowed: false,
+    why: 'a visitor plants a device nobody claimed',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${PUB_ATT}/public-event-devices/d2`,
+    data: device('d2', 'push'),
+    allowed: true,
+    why: 'a visitor’s own device',
+  },
+];
+
+export const hostileUsageCases: RuleCase[] = [...usageShapeCases, ...searchIndexCases, ...noticeCases, ...pushCases];
