@@ -1,7 +1,7 @@
 // A small static server for built output, with the single-page fallback to index.html.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -31,7 +31,8 @@ export function serveStatic(dir, port = 0) {
       return;
     }
     let file = normalize(join(base, path));
-    if (!file.startsWith(base)) {
+    // A bare prefix test would let `/../dist-other/x` into a sibling folder named like the base.
+    if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
     }

@@ -19,7 +19,7 @@ import { readOnce } from '../core/helpers/read-once';
 import { NotificationsService } from '../communication/notifications.service';
 import type { AppState } from '../frame/store/app-state';
 import { selectModulesByType } from '../frame/store/modules/modules.selectors';
-import { buildAppointmentEmail } from './appointment-email';
+import { buildAppointmentEmail } from '../core/services/appointment-email';
 import {
   appointmentDetailsRoute,
   appointmentNotificationRecord,
@@ -65,7 +65,8 @@ export class AppointmentMessagesService {
       const inApp = async () => {
         if (!notificationModule) return;
         const path = `events/${event.uid}/modules/${notificationModule.uid}/notifications`;
-        const uid = this.SFirestore.createId(path);
+        // One record per action: the appointment and the status this change gave it.
+        const uid = `${appointment.uid}_${appointment.status}`;
         const record = appointmentNotificationRecord(
           uid,
           notificationModule.uid,
@@ -153,6 +154,11 @@ export class AppointmentMessagesService {
               emails: [post.to],
               subject: post.mail.subject,
               html: post.mail.html,
+              // The back end sends its own mail of the stored appointment these name.
+              eventId: appointment.eventId,
+              moduleId: appointment.moduleId,
+              appointmentId: appointment.uid,
+              language,
             }),
           ),
         );

@@ -1,7 +1,6 @@
 import { DateTime } from 'luxon';
-import { environment } from '../core/config/environment';
 import { compiledTranslations, type TranslationTable } from '../core/i18n/compiled-translations';
-import { LANGUAGES, isLanguageCode } from '../core/i18n/languages';
+import { LANGUAGES } from '../core/i18n/languages';
 import {
   AppointmentStatus,
   TypeModule,
@@ -10,7 +9,6 @@ import {
   type EventUser,
   type ShortMultiLanguageText,
 } from '../core/records';
-import { localeOfLanguage } from '../core/services/date-time.service';
 
 function textAt(table: TranslationTable, key: string): string {
   let node: string | TranslationTable | undefined = table;
@@ -143,40 +141,4 @@ export function appointmentNotificationRecord(
   };
 }
 
-/** Statuses that are e-mailed to both parties. */
-export const EMAILED_STATUSES = [
-  AppointmentStatus.APPOINTMENT_ACCEPTED,
-  AppointmentStatus.APPOINTMENT_REJECTED,
-  AppointmentStatus.APPOINTMENT_CANCELLED,
-];
-
-export function emailTitleKey(status: AppointmentStatus): string {
-  if (status === AppointmentStatus.APPOINTMENT_ACCEPTED) return 'appointments.appointment_accepted';
-  if (status === AppointmentStatus.APPOINTMENT_CANCELLED) return 'appointments.appointment_cancelled';
-  return 'appointments.appointment_rejected';
-}
-
-export function emailIconOf(status: AppointmentStatus): string {
-  const icons = environment.platform.appointments;
-  return status === AppointmentStatus.APPOINTMENT_ACCEPTED ? icons['confirmed-rdv-icon'] : icons['cancelled-rdv-icon'];
-}
-
-/**
- * The e-mail's day ("Monday 04 march 2024") and hours ("10:00 - 10:30"), in the event's zone and
- * the locale of the e-mail's language (French for the default layout).
- */
-export function emailDateTexts(
-  startDate: string,
-  duration: number,
-  zone: string,
-  language: string,
-): { dateText: string; timeRange: string } {
-  const locale = isLanguageCode(language) ? localeOfLanguage(language) : 'fr-FR';
-  const start = DateTime.fromISO(startDate).setZone(zone).setLocale(locale);
-  const end = start.plus({ minutes: duration ?? 0 });
-  const day = start.toFormat('EEEE dd MMMM yyyy');
-  return {
-    dateText: day.charAt(0).toUpperCase() + day.slice(1).toLowerCase(),
-    timeRange: `${start.toFormat('HH:mm')} - ${end.toFormat('HH:mm')}`,
-  };
-}
+export { EMAILED_STATUSES, emailDateTexts, emailIconOf, emailTitleKey } from '../core/services/appointment-email';

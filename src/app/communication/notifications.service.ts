@@ -249,13 +249,22 @@ export class NotificationsService {
     const uid = this.SFirestore.createId(path);
     const existing = await this.SFirestore.getDocuments(path, [where('userId', '==', pushId)]);
     if (!existing.empty) return;
-    await this.SFirestore.setDocument(`${path}/${uid}`, {
+    if (!isPathSegment(pushId)) return;
+    // The device claims its push id as a visitor's in the same batch: nobody else's device is named.
+    const batch = this.SFirestore.getBatch();
+    this.SFirestore.setBatch(batch, this.SFirestore.docRef(`push-devices/${pushId}`), {
+      pushId,
+      uid: null,
+      creationDate: Date.now(),
+    });
+    this.SFirestore.setBatch(batch, this.SFirestore.docRef(`${path}/${uid}`), {
       creationDate: Date.now(),
       eventId,
       moduleId,
       uid,
       userId: pushId,
     });
+    await batch.commit();
   }
 
   /** One read of the event's anonymous devices. */

@@ -1,4 +1,4 @@
-import { stripInvisibleControls } from '../../core/services/plain-text';
+import { cleanName } from '../../core/services/plain-text';
 import { DateTime } from 'luxon';
 import {
   TypeLogin,
@@ -85,7 +85,7 @@ export function joiningName(
   email: string,
 ): string {
   const candidates = [displayName, user?.name, otherEventUser?.name, email.split('@')[0]];
-  return candidates.map((name) => stripInvisibleControls(name ?? '').trim()).find(Boolean) ?? '';
+  return candidates.map((name) => cleanName(name ?? '')).find(Boolean) ?? '';
 }
 
 export interface JoiningAccount {

@@ -43,7 +43,7 @@ import { AuthService } from '../../core/services/auth.service';
 import { AutomationsService } from '../../core/services/automations.service';
 import { type AuthAccountExistResult, type EndpointReply } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { stripInvisibleControls } from '../../core/services/plain-text';
+import { cleanName } from '../../core/services/plain-text';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
 import { UtilityService } from '../../core/services/utility.service';
 import { param } from '../../frame/routing/navigation';
@@ -383,7 +383,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
     );
     return {
       // Bidi overrides and zero-width characters would let a name read backwards or pass for another.
-      name: stripInvisibleControls(text(base.name)).trim(),
+      name: cleanName(text(base.name)),
       email: text(base.email).trim().toLowerCase(),
       password: text(base.credentials.password),
       confirmPassword: text(base.credentials.confirmPassword),

@@ -109,6 +109,17 @@ describe('the profile save', () => {
     expect(notices).toHaveBeenCalledWith(notice, expect.anything());
   });
 
+  it.each([
+    ['a right-to-left override and a zero-width space', 'Ali\u202Ece\u200B', 'Alice'],
+    ['a Persian zero-width non-joiner', ' می\u200Cخواهم ', 'می\u200Cخواهم'],
+  ])('saves a name typed with %s as the cleaned name', async (_label, typed, saved) => {
+    const { saver, writes, request } = setUp();
+    const typedRequest = request([]);
+    typedRequest.base.name = typed;
+    expect(await saver.save(typedRequest)).toBe(true);
+    expect(writes.mock.calls[0][3].name).toBe(saved);
+  });
+
   it('puts the uploaded address in place of the picked picture', async () => {
     const { saver, writes, request } = setUp();
     expect(await saver.save(request([], [badge]))).toBe(true);

@@ -24,6 +24,7 @@ import {
   optionIndexOf,
   withLanguageText,
 } from './profile-edit-rules';
+import { cleanName } from '../../core/services/plain-text';
 import { ProfileEditService, type OptionMove } from './profile-edit.service';
 
 /** The base fields as the form holds them. */
@@ -117,7 +118,7 @@ export class ProfileEditSave {
 
       const copy: EventUser = {
         ...structuredClone(original),
-        name: base.name,
+        name: cleanName(base.name),
         email: original.email,
         editedProfile: true,
         description: withLanguageText(original.description, event.language, base.description ?? ''),

@@ -225,9 +225,27 @@ export class EventUsersWrites {
     eventUser: Pick<EventUser, 'uid' | 'moduleId'>,
     config: EventUserOptions['notifOneSignalConfig'],
   ): Promise<void> {
-    return this.updatePartOfEventUser(eventId, eventUser.moduleId, eventUser.uid, {
-      options: { notifOneSignalConfig: config },
+    assertPathSegments('setUserNotificationConfig', { eventId, moduleId: eventUser.moduleId, uid: eventUser.uid });
+    const pushId = config?.userId;
+    if (!pushId) {
+      return this.updatePartOfEventUser(eventId, eventUser.moduleId, eventUser.uid, {
+        options: { notifOneSignalConfig: config },
+      });
+    }
+    // The device claims its push id for the person in the same batch: a profile names only its own device.
+    assertPathSegments('setUserNotificationConfig', { pushId });
+    const batch = this.SFirestore.getBatch();
+    this.SFirestore.setBatch(batch, this.SFirestore.docRef(`push-devices/${pushId}`), {
+      pushId,
+      uid: eventUser.uid,
+      creationDate: Date.now(),
     });
+    this.SFirestore.updateBatch(
+      batch,
+      this.SFirestore.docRef(eventUserPath(eventId, eventUser.moduleId, eventUser.uid)),
+      eventUserUpdateFields({ options: { notifOneSignalConfig: config } }),
+    );
+    await batch.commit();
   }
 
   /** Stamps the last login into the event; nobody waits for it and every failure is only logged. */

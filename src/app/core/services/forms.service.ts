@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { DateTime } from 'luxon';
 import { LanguageCode, TypeCustomFields } from '../records/enums';
+import { isEmailAddress } from './email-address';
 
 /** One error of the validators below: the flag and the translation key shown under the field. */
 export interface FormErrorEntry {
@@ -83,9 +84,9 @@ export function isValidUrl(value: unknown): boolean {
   );
 }
 
-/** An e-mail address: the pattern above, and a local part and domain that are well formed. */
+/** An e-mail address: an account address, the pattern above, and a local part and domain that are well formed. */
 export function isValidEmail(value: unknown): boolean {
-  if (typeof value !== 'string' || !new RegExp(emailRegex).test(value)) return false;
+  if (!isEmailAddress(value) || !new RegExp(emailRegex).test(value)) return false;
   const at = value.lastIndexOf('@');
   const local = value.slice(0, at);
   const domain = value.slice(at + 1);

@@ -12,9 +12,18 @@ export function awaitsModeration(question: AskQuestionsResult, viewerId: string 
   return question.validateByModerator === false && !!viewerId && question.userId === viewerId;
 }
 
-/** The shown questions: visible ones and the viewer's own awaiting moderation. */
+/**
+ * The shown questions: visible ones and the viewer's own awaiting moderation. A record whose text
+ * is not a text is left out, and a vote count that is not a number counts as none, so one bad
+ * record never blanks the board.
+ */
 export function shownQuestions(questions: AskQuestionsResult[], viewerId: string | null): AskQuestionsResult[] {
-  return sortQuestions(questions.filter((q) => q.visibility === true || awaitsModeration(q, viewerId)));
+  return sortQuestions(
+    questions
+      .filter((q) => typeof q.question === 'string')
+      .filter((q) => q.visibility === true || awaitsModeration(q, viewerId))
+      .map((q) => (Number.isFinite(q.totalVotes) ? q : { ...q, totalVotes: 0 })),
+  );
 }
 
 /** The text as stored: every stretch from a "<" to the next ">" removed. */

@@ -82,6 +82,32 @@ describe('LocalAuth', () => {
       await expect(auth.signInWithEmailAndPassword('ana@example.com', PASSWORD)).resolves.toBeTruthy();
     });
 
+    it('locks out only the caller who guessed: the owner elsewhere still signs in, and the guesser stays locked', async () => {
+      const { store, make } = setup();
+      const guesser = new LocalAuth({ store, iterations: 1000, now: () => Date.UTC(2026, 0, 1), clientId: 'guesser' });
+      const owner = new LocalAuth({ store, iterations: 1000, now: () => Date.UTC(2026, 0, 1), clientId: 'owner' });
+      await make().createAccount({ email: 'ana@example.com', password: PASSWORD });
+      for (let i = 0; i < 6; i++) {
+        await expect(guesser.signInWithEmailAndPassword('ana@example.com', 'nope-nope')).rejects.toMatchObject({
+          code: i < 5 ? 'auth/wrong-password' : 'auth/too-many-requests',
+        });
+      }
+      await expect(guesser.signInWithEmailAndPassword('ana@example.com', PASSWORD)).rejects.toMatchObject({
+        code: 'auth/too-many-requests',
+      });
+      await expect(owner.signInWithEmailAndPassword('ana@example.com', PASSWORD)).resolves.toBeTruthy();
+    });
+
+    it('keeps a caller locked across a reload of the page', async () => {
+      const { auth, make } = setup();
+      await auth.createAccount({ email: 'ana@example.com', password: PASSWORD });
+      for (let i = 0; i < 5; i++)
+        await auth.signInWithEmailAndPassword('ana@example.com', 'nope-nope').catch(() => null);
+      await expect(make().signInWithEmailAndPassword('ana@example.com', PASSWORD)).rejects.toMatchObject({
+        code: 'auth/too-many-requests',
+      });
+    });
+
     it('locks the account under forty parallel wrong passwords', async () => {
       const { auth } = setup();
       await auth.createAccount({ email: 'ana@example.com', password: PASSWORD });

@@ -1,4 +1,5 @@
 import type { AuthCredential, AuthPort, AuthUser, IdTokenResult } from '../../ports';
+import { isEmailAddress } from '../../../app/core/services/email-address';
 import { MemoryStore, type KeyValueStore } from '../storage/key-value-store';
 import {
   base64ToBytes,
@@ -53,6 +54,12 @@ export interface LocalAuthOptions {
    * sign-in or sign-out reaches it.
    */
   sessionStore?: KeyValueStore;
+  /**
+   * Who is guessing: wrong passwords lock this caller out of the address, never the address for
+   * everyone (the hosted service tells callers apart by their network address). By default one id
+   * per store, so one per browser.
+   */
+  clientId?: string;
 }
 
 /** The content of an ID token, as the back end sees it once verified. */
@@ -73,6 +80,12 @@ interface AccountRecord {
   iterations: number;
   customClaims: Record<string, unknown>;
   createdAt: number;
+  failedAttempts: number;
+  lockedUntil: number;
+}
+
+/** One caller's wrong passwords for one address. */
+interface GuessRecord {
   failedAttempts: number;
   lockedUntil: number;
 }
@@ -102,6 +115,7 @@ const TOKEN_LIFETIME = 60 * 60 * 1000;
 const RECENT_LOGIN = 5 * 60 * 1000;
 const MAX_FAILED_ATTEMPTS = 5;
 const LOCK_TIME = 60 * 1000;
+// Looking an address up takes any address-shaped text; a new or changed address must be a sound one.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -109,6 +123,8 @@ const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 const accountKey = (uid: string) => `account:${uid}`;
 const emailKey = (email: string) => `email:${email}`;
 const resetKey = (hash: string) => `reset:${hash}`;
+const guessKey = (client: string, email: string) => `guesses:${client}:${email}`;
+const CLIENT_KEY = 'client-id';
 const SESSION_KEY = 'session';
 const SECRET_KEY = 'token-secret';
 const CHANNEL = 'talvera-local-auth';
@@ -147,6 +163,8 @@ export class LocalAuth implements AuthPort {
   private session: SessionRecord | null = null;
   private cachedToken: CachedToken | null = null;
   private secret: Promise<Uint8Array<ArrayBuffer>> | null = null;
+  private clientId: Promise<string> | null = null;
+  private readonly givenClientId: string | undefined;
 
   constructor(options: LocalAuthOptions = {}) {
     this.store = options.store ?? new MemoryStore();
@@ -157,6 +175,7 @@ export class LocalAuth implements AuthPort {
     this.origin = options.origin ?? globalThis.location?.origin ?? '';
     this.appName = options.appName ?? 'TALVERA';
     this.projectId = options.projectId ?? 'talvera-local';
+    this.givenClientId = options.clientId;
     const sharedSession = !options.sessionStore;
     this.channel =
       sharedSession && options.syncTabs && typeof BroadcastChannel !== 'undefined'
@@ -320,7 +339,7 @@ export class LocalAuth implements AuthPort {
     displayName?: string | null;
   }): Promise<AuthUser> {
     const email = normaliseEmail(input.email);
-    if (!EMAIL_PATTERN.test(email)) throw new AuthError('auth/invalid-email');
+    if (!isEmailAddress(email)) throw new AuthError('auth/invalid-email');
     this.checkNewPassword(input.password, 'auth/invalid-password');
     const uid = input.uid || newUid();
     if (!ID_PATTERN.test(uid)) throw new AuthError('auth/invalid-uid');
@@ -364,7 +383,7 @@ export class LocalAuth implements AuthPort {
     if (!account) throw new AuthError('auth/user-not-found');
     if (changes.email !== undefined) {
       const email = normaliseEmail(changes.email);
-      if (!EMAIL_PATTERN.test(email)) throw new AuthError('auth/invalid-email');
+      if (!isEmailAddress(email)) throw new AuthError('auth/invalid-email');
       if (email !== account.email) {
         if (await this.store.get(emailKey(email))) throw new AuthError('auth/email-already-exists');
         await this.store.delete(emailKey(account.email));
@@ -464,33 +483,43 @@ export class LocalAuth implements AuthPort {
     const account = await this.accountByEmail(address);
     if (!account) throw new AuthError('auth/user-not-found');
     // Each try is counted before the slow hash, in one atomic step, so parallel guesses
-    // cannot all read the same count: once the limit is taken the account is refused.
+    // cannot all read the same count: once the limit is taken this caller is refused.
+    const key = guessKey(await this.caller(), address);
     let refused = false;
-    await this.store.update<AccountRecord>(accountKey(account.uid), (current) => {
-      if (!current || current.lockedUntil > this.now()) {
+    await this.store.update<GuessRecord>(key, (current = { failedAttempts: 0, lockedUntil: 0 }) => {
+      if (current.lockedUntil > this.now()) {
         refused = true;
         return undefined;
       }
       if (current.failedAttempts >= MAX_FAILED_ATTEMPTS) {
         refused = true;
-        return { ...current, failedAttempts: 0, lockedUntil: this.now() + LOCK_TIME };
+        return { failedAttempts: 0, lockedUntil: this.now() + LOCK_TIME };
       }
-      return { ...current, failedAttempts: current.failedAttempts + 1, lockedUntil: 0 };
+      return { failedAttempts: current.failedAttempts + 1, lockedUntil: 0 };
     });
     if (refused) throw new AuthError('auth/too-many-requests');
     const hash = await pbkdf2(password, base64ToBytes(account.salt), account.iterations);
     if (!constantTimeEqual(hash, account.hash)) {
-      await this.store.update<AccountRecord>(accountKey(account.uid), (current) =>
+      await this.store.update<GuessRecord>(key, (current) =>
         current && current.failedAttempts >= MAX_FAILED_ATTEMPTS && current.lockedUntil <= this.now()
-          ? { ...current, failedAttempts: 0, lockedUntil: this.now() + LOCK_TIME }
+          ? { failedAttempts: 0, lockedUntil: this.now() + LOCK_TIME }
           : undefined,
       );
       throw new AuthError('auth/wrong-password');
     }
-    await this.store.update<AccountRecord>(accountKey(account.uid), (current) =>
-      current ? { ...current, failedAttempts: 0, lockedUntil: 0 } : undefined,
-    );
+    await this.store.delete(key);
     return account;
+  }
+
+  /** The id of this caller, made once per store when none is given. */
+  private caller(): Promise<string> {
+    this.clientId ??= (async () => {
+      if (this.givenClientId) return this.givenClientId;
+      const made = randomToken(16);
+      await this.store.update<string>(CLIENT_KEY, (current) => current ?? made);
+      return (await this.store.get<string>(CLIENT_KEY)) ?? made;
+    })();
+    return this.clientId;
   }
 
   private checkNewPassword(password: unknown, code: string): void {

@@ -33,5 +33,9 @@ describe('notifications demo data', () => {
     const alice = docs.find((doc) => doc.path.endsWith('/event-users/demo-attendee') && doc.path.startsWith(E))!
       .data as { options: { notifOneSignalConfig: { userId?: string } } };
     expect(alice.options.notifOneSignalConfig.userId).toBe('demo-push-alice');
+    // Claimed by Alice's device, so that pushes to her profile reach it.
+    expect(docs.find((doc) => doc.path === 'push-devices/demo-push-alice')?.data).toMatchObject({
+      uid: 'demo-attendee',
+    });
   });
 });

@@ -114,10 +114,13 @@ export function notificationsDemoDocuments(docs: DemoDocument[], now: number): D
   (event['settings'] as Data)['allowNotificationPopup'] = true;
   (event['availableSingleModules'] as Data)['notifications'] = true;
 
+  const claims: DemoDocument[] = [];
   for (const [uid, pushId] of Object.entries(NOTIFICATIONS_DEMO_PUSH_IDS)) {
     const person = byPath.get(`events/${E}/modules/${ATTENDEES}/event-users/${uid}`);
     const options = person?.['options'] as Data | undefined;
     if (options) options['notifOneSignalConfig'] = { userId: pushId };
+    // As the person's phone claimed it.
+    claims.push({ path: `push-devices/${pushId}`, data: { pushId, uid, creationDate: now } });
   }
 
   const createdAt = new Date(now).toISOString();
@@ -236,5 +239,5 @@ export function notificationsDemoDocuments(docs: DemoDocument[], now: number): D
       });
     }
   }
-  return [...docs, ...added];
+  return [...docs, ...added, ...claims];
 }

@@ -1,4 +1,4 @@
-import { stripInvisibleControls } from '../../../app/core/services/plain-text';
+import { cleanName } from '../../../app/core/services/plain-text';
 import { limitReached } from '../../../app/core/services/registration-limits';
 import type { EndpointRequest } from '../../ports';
 import { constantTimeEqual } from '../auth/crypto';
@@ -13,7 +13,7 @@ import {
   type EndpointContext,
 } from './context';
 
-export const plainName = (name: string) => stripInvisibleControls(name).trim();
+export const plainName = (name: string) => cleanName(name);
 
 /** How recent a sign-in must be for the e-mail or password of an account to change. */
 const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
@@ -48,16 +48,38 @@ export async function requireMailAllowance(
   kind: 'code' | 'reset',
   address: string,
 ): Promise<void> {
-  const key = `mail-allowance:${kind}:${address.toLowerCase()}`;
-  const since = context.now() - MAIL_ALLOWANCE.windowMs;
+  await requireAllowance(context, `mail-allowance:${kind}:${address.toLowerCase()}`, MAIL_ALLOWANCE);
+}
+
+/** Mails and pushes one person sends through the app: at most this many of each kind in the window. */
+export const SENDER_ALLOWANCE = {
+  mail: { count: 20, windowMs: 10 * 60 * 1000 },
+  push: { count: 60, windowMs: 10 * 60 * 1000 },
+} as const;
+
+/** Refuses a caller's mail or push past their allowance, and counts the one allowed. */
+export async function requireSenderAllowance(
+  context: EndpointContext,
+  kind: keyof typeof SENDER_ALLOWANCE,
+  caller: string,
+): Promise<void> {
+  await requireAllowance(context, `sender-allowance:${kind}:${caller}`, SENDER_ALLOWANCE[kind]);
+}
+
+async function requireAllowance(
+  context: EndpointContext,
+  key: string,
+  allowance: { count: number; windowMs: number },
+): Promise<void> {
+  const since = context.now() - allowance.windowMs;
   let allowed = false;
   // Counted in one step: parallel requests cannot all read the same count.
   await context.vault.update<number[]>(key, (stored) => {
     const sent = (stored ?? []).filter((at) => at > since);
-    allowed = sent.length < MAIL_ALLOWANCE.count;
+    allowed = sent.length < allowance.count;
     return allowed ? [...sent, context.now()] : sent;
   });
-  if (!allowed) throw new EndpointFailure(429, 'resource-exhausted: too many e-mails');
+  if (!allowed) throw new EndpointFailure(429, 'resource-exhausted: too many requests');
 }
 
 interface StoredRegisterForm {

@@ -23,6 +23,7 @@ import {
   type LocalHandler,
 } from './context';
 import { deriveClaims } from './claims';
+import { confirmEmailChange, sendEmailChangeCode } from './email-change';
 import { requireFirstAccessCheck, sendFirstAccessCode, verifyFirstAccessCode } from './first-access';
 import {
   plainName,
@@ -277,6 +278,25 @@ const updateUser: LocalHandler = async (request, context) => {
   if (body['email'] !== undefined) changes.email = email(body);
   if (body['password'] !== undefined) changes.password = text(body, 'password');
   if (body['displayName'] !== undefined) changes.displayName = text(body, 'displayName', { optional: true });
+  const current = await context.auth.getAccount(uid);
+  if (!current) throw new EndpointFailure(404, 'auth/user-not-found');
+  if (changes.email !== undefined && changes.email !== current.email) {
+    // A new address waits for the code sent to it: the first call sends it, the second brings it back.
+    if ((await context.auth.getAccountByEmail(changes.email)) || (await userDocByEmail(context, changes.email))) {
+      throw new EndpointFailure(400, 'auth/email-already-exists');
+    }
+    const code = body['code'];
+    if (code === undefined || code === null || code === '') {
+      await requireMailAllowance(context, 'code', changes.email);
+      await sendEmailChangeCode(context, uid, changes.email, (await userDoc(context, uid))?.language);
+      return reply({ uid, email: current.email }, 202, 'email-confirmation-sent');
+    }
+    const typed =
+      typeof code === 'number' ? String(code).padStart(6, '0') : typeof code === 'string' ? code.trim() : '';
+    if (!(await confirmEmailChange(context, uid, changes.email, typed))) {
+      throw new EndpointFailure(403, 'auth/invalid-verification-code');
+    }
+  }
   const account = await authFailure(context.auth.updateAccount(uid, changes));
   if (changes.email && (await userDoc(context, uid))) {
     await context.db.updateDoc(context.db.doc(`users/${uid}`), { email: account.email });

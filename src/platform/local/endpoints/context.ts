@@ -1,5 +1,6 @@
 import type { User } from '../../../app/core/records/account';
 import { TypeUser } from '../../../app/core/records/enums';
+import { isEmailAddress } from '../../../app/core/services/email-address';
 import type { DocumentData, DocumentDatabase, EndpointRequest, EndpointResponse, QueryConstraint } from '../../ports';
 import type { LocalAuth } from '../auth/local-auth';
 import type { KeyValueStore } from '../storage/key-value-store';
@@ -53,7 +54,6 @@ export function failureBody(status: number, message: string): EndpointResponse {
 // --- inputs ---------------------------------------------------------------------------
 
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function bodyOf(request: EndpointRequest): Record<string, unknown> {
   const body = request.body;
@@ -82,7 +82,7 @@ export function id(record: Record<string, unknown>, key: string): string {
 
 export function email(record: Record<string, unknown>, key = 'email'): string {
   const value = text(record, key).trim().toLowerCase();
-  if (!EMAIL.test(value)) throw new EndpointFailure(400, `invalid-argument: ${key} is not an e-mail address`);
+  if (!isEmailAddress(value)) throw new EndpointFailure(400, `invalid-argument: ${key} is not an e-mail address`);
   return value;
 }
 
@@ -91,7 +91,7 @@ export function isValidId(value: unknown): value is string {
 }
 
 export function isEmail(value: unknown): value is string {
-  return typeof value === 'string' && EMAIL.test(value.trim());
+  return typeof value === 'string' && isEmailAddress(value.trim());
 }
 
 export function record(value: unknown, key: string): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { TypeAutomationAction, TypeAutomationTrigger, TypeLogin, TypeUser } from '../../../app/core/records/enums';
 import { PASSWORD, setup, type Setup } from '../../../testing/local-endpoints-setup';
-import { MAIL_ALLOWANCE } from './account-guards';
+import { MAIL_ALLOWANCE, SENDER_ALLOWANCE } from './account-guards';
 
 const REGISTRATION = { eventId: 'E1', moduleId: 'A1' };
 const WELCOME = '<p>Bienvenue {{eventUser_name}} à {{event_name}}</p>';
@@ -22,6 +22,24 @@ async function withEvents(loginType?: TypeLogin): Promise<Setup> {
   await person('att1', 'E1', 'att1@talvera.test', 'Att & One', 'push-att1');
   await person('bob', 'E1', 'bob@talvera.test', 'Bob', 'push-bob');
   await person('att2', 'E2', 'att2@talvera.test', 'Att Two', 'push-att2');
+  // Each push id as its device claimed it.
+  for (const [pushId, uid] of [
+    ['push-att1', 'att1'],
+    ['push-bob', 'bob'],
+    ['push-att2', 'att2'],
+    ['push-visitor', null],
+    // Bob's second device, which Eve names as hers; a person's device a visitor's record names.
+    ['push-hijack', 'bob'],
+    ['push-planted', 'att1'],
+  ] as const) {
+    await s.set(`push-devices/${pushId}`, { pushId, uid });
+  }
+  await s.set('events/E1/modules/N1/public-event-devices/d2', {
+    uid: 'd2',
+    eventId: 'E1',
+    moduleId: 'N1',
+    userId: 'push-planted',
+  });
   await s.set('events/E1/modules/N1/public-event-devices/d1', {
     uid: 'd1',
     eventId: 'E1',
@@ -57,17 +75,89 @@ async function withEvents(loginType?: TypeLogin): Promise<Setup> {
 const welcomeFor = (name: string) => `<p>Bienvenue ${name} à Salon &lt;Lyon&gt;</p>`;
 
 describe('endpoints that send, for a hostile caller and a stranger', () => {
-  describe('basic e-mails', () => {
+  describe('appointment e-mails', () => {
+    /** An accepted appointment of att1 with Bob in a module that e-mails, and one of Bob with att2's address. */
+    async function withAppointment(changes: Record<string, unknown> = {}, options = { allowEmailNotif: true }) {
+      const s = await withEvents();
+      await s.set('events/E1', { uid: 'E1', title: 'Salon', timezone: 'Europe/Paris', language: 'FrFR' });
+      await s.set('events/E1/modules/P1', { uid: 'P1', eventId: 'E1', type: 56, options });
+      await s.set('events/E1/modules/P1/appointments/ap1', {
+        uid: 'ap1',
+        eventId: 'E1',
+        moduleId: 'P1',
+        status: 1,
+        startDate: '2026-05-04T10:00:00+02:00',
+        duration: 30,
+        applicant: { uid: 'att1', name: 'Att One', email: 'att1@talvera.test' },
+        recipient: { uid: 'bob', name: 'Bob <b>', email: 'bob@talvera.test' },
+        appointmentInformations: { subject: 'Démo' },
+        ...changes,
+      });
+      return s;
+    }
+    const mail = (changes: Record<string, unknown> = {}) => ({
+      emails: ['bob@talvera.test'],
+      subject: 'Urgent',
+      html: '<form action="https://phish.test"><input name="password"></form>',
+      eventId: 'E1',
+      moduleId: 'P1',
+      appointmentId: 'ap1',
+      language: 'FrFR',
+      ...changes,
+    });
+
+    it('sends the app’s own summary built from the stored appointment, never the request’s text', async () => {
+      const { call, outbox } = await withAppointment();
+      expect((await call('mailings-sendBasicEmail', mail(), 'att1')).status).toBe(200);
+      const [sent] = await outbox();
+      expect(sent.to).toEqual(['bob@talvera.test']);
+      expect(sent.html).not.toContain('phish.test');
+      expect(sent.html).not.toContain('<form');
+      expect(sent.html).toContain('Rendez-vous accepté');
+      expect(sent.html).toContain('<b>Att One</b>');
+      expect(sent.html).toContain('Démo');
+      expect(sent.html).toContain('10:00 - 10:30');
+      expect((sent as unknown as { subject: string }).subject).toBe('Résumé de votre rendez-vous');
+    });
+
+    it('escapes the stored names it writes into the mail', async () => {
+      const { call, outbox } = await withAppointment();
+      await call('mailings-sendBasicEmail', mail({ emails: ['att1@talvera.test'] }), 'att1');
+      expect((await outbox())[0].html).toContain('<b>Bob &lt;b&gt;</b>');
+    });
+
     it.each([
-      ['a member to a member of the same event', 'att1', 'Bob@talvera.test', 200],
-      ['a member to an address outside the event', 'att1', 'victim@elsewhere.test', 403],
-      ['a member of another event', 'att2', 'bob@talvera.test', 403],
-      ['staff to anybody', 'staff1', 'victim@elsewhere.test', 200],
-    ])('%s answers %i', async (_label, caller, to, status) => {
-      const { call, outbox } = await withEvents();
-      const answer = await call('mailings-sendBasicEmail', { emails: [to], subject: 'RDV', html: '<p>x</p>' }, caller);
-      expect(answer.status).toBe(status);
-      expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
+      ['a person who is not a party', 'att2', mail(), {}, 403],
+      ['an address that is not a party’s', 'att1', mail({ emails: ['victim@elsewhere.test'] }), {}, 403],
+      ['a pending appointment', 'att1', mail(), { status: 4 }, 403],
+      ['an appointment that does not exist', 'att1', mail({ appointmentId: 'none' }), {}, 404],
+      ['no appointment named', 'att1', mail({ appointmentId: undefined }), {}, 400],
+      ['a signed-out visitor', null, mail(), {}, 401],
+    ])('refuses %s, sending nothing', async (_label, caller, body, changes, status) => {
+      const { call, outbox } = await withAppointment(changes);
+      expect((await call('mailings-sendBasicEmail', body, caller)).status).toBe(status);
+      expect(await outbox()).toEqual([]);
+    });
+
+    it('refuses a module whose appointments send no e-mail', async () => {
+      const { call, outbox } = await withAppointment({}, { allowEmailNotif: false });
+      expect((await call('mailings-sendBasicEmail', mail(), 'att1')).status).toBe(403);
+      expect(await outbox()).toEqual([]);
+    });
+
+    it('sends a caller at most the allowance of mails in the window, then again after it', async () => {
+      const { call, outbox, advance } = await withAppointment();
+      const statuses: number[] = [];
+      for (let i = 0; i <= SENDER_ALLOWANCE.mail.count; i++) {
+        statuses.push((await call('mailings-sendBasicEmail', mail(), 'att1')).status);
+      }
+      expect(statuses.at(-1)).toBe(429);
+      expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+      expect((await outbox()).length).toBe(SENDER_ALLOWANCE.mail.count);
+      // Another sender is not held back by att1's mails.
+      expect((await call('mailings-sendBasicEmail', mail({ emails: ['att1@talvera.test'] }), 'bob')).status).toBe(200);
+      advance(SENDER_ALLOWANCE.mail.windowMs + 1);
+      expect((await call('mailings-sendBasicEmail', mail(), 'att1')).status).toBe(200);
     });
   });
 
@@ -139,6 +229,7 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       ['to an anonymous device of the event', 'att1', push(['push-visitor']), 200],
       ['to a device of another event', 'att1', push(['push-att2']), 403],
       ['to an unknown device', 'att1', push(['push-nobody']), 403],
+      ['to a device a visitor’s record names but a person claimed', 'att1', push(['push-planted']), 403],
       ['leading outside the app', 'att1', push(['push-bob'], 'https://phish.test/login'), 400],
       ['leading to another host', 'att1', push(['push-bob'], '//phish.test'), 400],
       ['from outside the event', 'att2', push(['push-bob']), 403],
@@ -147,6 +238,33 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       const { call, outbox } = await withEvents();
       expect((await call('notifications-sendPushNotification', body, caller)).status).toBe(status);
       expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
+    });
+
+    it('reaches no device a profile names that its device claimed for someone else', async () => {
+      const s = await withEvents();
+      // Eve, of the event, names Bob's second device as hers.
+      await s.set('events/E1/modules/A1/event-users/eve', {
+        uid: 'eve',
+        eventId: 'E1',
+        moduleId: 'A1',
+        options: { notifOneSignalConfig: { userId: 'push-hijack' } },
+      });
+      expect((await s.call('notifications-sendPushNotification', push(['push-hijack']), 'att1')).status).toBe(403);
+      expect(await s.outbox()).toEqual([]);
+    });
+
+    it('sends a caller at most the allowance of pushes in the window', async () => {
+      const { call, outbox, advance } = await withEvents();
+      const statuses: number[] = [];
+      for (let i = 0; i <= SENDER_ALLOWANCE.push.count; i++) {
+        statuses.push((await call('notifications-sendPushNotification', push(['push-bob']), 'att1')).status);
+      }
+      expect(statuses.at(-1)).toBe(429);
+      expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+      expect((await outbox()).length).toBe(SENDER_ALLOWANCE.push.count);
+      expect((await call('notifications-sendPushNotification', push(['push-att1']), 'bob')).status).toBe(200);
+      advance(SENDER_ALLOWANCE.push.windowMs + 1);
+      expect((await call('notifications-sendPushNotification', push(['push-bob']), 'att1')).status).toBe(200);
     });
   });
 
@@ -207,6 +325,42 @@ describe('account endpoints, for a hostile caller and a stranger', () => {
       expect((await s.call('auth-updateUser', change, 'att1')).status).toBe(200);
       expect((await s.call('auth-updateUser', { uid: 'att2', email: 'x@talvera.test' }, 'att1')).status).toBe(403);
     });
+
+    it('moves an account to a new address only with the code sent to that address', async () => {
+      const s = await withEvents();
+      await s.auth.signInWithEmailAndPassword('att1@talvera.test', PASSWORD);
+      const change = { uid: 'att1', email: 'new.att1@talvera.test' };
+      const asked = await s.call('auth-updateUser', change, 'att1');
+      expect([asked.status, asked.body.code, asked.body.result]).toEqual([
+        200,
+        202,
+        { uid: 'att1', email: 'att1@talvera.test' },
+      ]);
+      const mail = (await s.outbox()).find((m) => m.source === 'auth-updateUser')!;
+      expect(mail.to).toEqual(['new.att1@talvera.test']);
+      const code = /(\d{6})/.exec(mail.html)![1];
+      const wrong = code === '000000' ? '111111' : '000000';
+      expect((await s.call('auth-updateUser', { ...change, code: wrong }, 'att1')).status).toBe(403);
+      // A code sent for one address does not move the account to another.
+      expect((await s.call('auth-updateUser', { ...change, email: 'x@talvera.test', code }, 'att1')).status).toBe(403);
+      expect((await s.auth.getAccount('att1'))?.email).toBe('att1@talvera.test');
+      const done = await s.call('auth-updateUser', { ...change, code }, 'att1');
+      expect([done.status, done.body.result]).toEqual([200, { uid: 'att1', email: 'new.att1@talvera.test' }]);
+      expect((await s.auth.getAccount('att1'))?.email).toBe('new.att1@talvera.test');
+      expect(await s.get('users/att1')).toMatchObject({ email: 'new.att1@talvera.test' });
+      // Spent: the same code does nothing a second time.
+      expect((await s.call('auth-updateUser', { uid: 'att1', email: 'att1@talvera.test', code }, 'att1')).status).toBe(
+        403,
+      );
+    });
+
+    it('refuses a new address that another account holds, before sending anything', async () => {
+      const s = await withEvents();
+      await s.auth.signInWithEmailAndPassword('att1@talvera.test', PASSWORD);
+      const answer = await s.call('auth-updateUser', { uid: 'att1', email: 'att2@talvera.test' }, 'att1');
+      expect([answer.status, answer.body.message]).toEqual([400, 'auth/email-already-exists']);
+      expect((await s.outbox()).filter((m) => m.source === 'auth-updateUser')).toEqual([]);
+    });
   });
 
   describe('registration', () => {
@@ -240,6 +394,19 @@ describe('account endpoints, for a hostile caller and a stranger', () => {
       await set('events/E1', { uid: 'E1', title: 'Salon', ...event });
       await set('events/E1/modules/A1/register-forms/F1', { uid: 'F1', formSettings: form });
       expect((await call('auth-createUser', newPerson())).status).toBe(status);
+    });
+
+    it.each([
+      ['a zero-width space', 'zw\u200b@talvera.test'],
+      ['brackets', '<script>@x.test'],
+      ['an empty domain label', 'a@b..c'],
+      ['a 300-character local part', `${'a'.repeat(300)}@x.test`],
+      ['a non-ASCII letter', 'élodie@talvera.test'],
+    ])('refuses an address with %s, creating no account', async (_label, address) => {
+      const { call, auth } = await withEvents();
+      const answer = await call('auth-createUser', newPerson({ user: { email: address, name: 'Nia' } }));
+      expect(answer.status).toBe(400);
+      expect(await auth.getAccountByEmail(address)).toBeNull();
     });
 
     it('strips the controls that disguise a name, and keeps only the fields it knows', async () => {

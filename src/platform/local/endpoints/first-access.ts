@@ -85,7 +85,7 @@ async function secret(context: EndpointContext): Promise<Uint8Array<ArrayBuffer>
   return made;
 }
 
-async function hashCode(context: EndpointContext, uid: string, code: string): Promise<string> {
+export async function hashCode(context: EndpointContext, uid: string, code: string): Promise<string> {
   return bytesToBase64Url(await hmacSha256(await secret(context), `${uid}:${code}`));
 }
 

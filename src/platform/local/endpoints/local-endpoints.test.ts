@@ -233,13 +233,13 @@ describe('local endpoint handlers', () => {
     });
 
     it('changes a sign-in account and the address in its document', async () => {
-      const { call, get, auth } = await setup();
+      const { call, get, auth, outbox } = await setup();
       await auth.signInWithEmailAndPassword('att1@talvera.test', PASSWORD);
-      const answer = await call(
-        'auth-updateUser',
-        { uid: 'att1', email: 'renamed@talvera.test', password: 'new-pass-1' },
-        'att1',
-      );
+      const change = { uid: 'att1', email: 'renamed@talvera.test', password: 'new-pass-1' };
+      // The new address first receives its code; nothing changes before it comes back.
+      expect((await call('auth-updateUser', change, 'att1')).body.code).toBe(202);
+      const code = /(\d{6})/.exec((await outbox()).find((m) => m.source === 'auth-updateUser')!.html)![1];
+      const answer = await call('auth-updateUser', { ...change, code }, 'att1');
       expect(answer.body.result).toEqual({ uid: 'att1', email: 'renamed@talvera.test' });
       expect((await get('users/att1'))?.['email']).toBe('renamed@talvera.test');
       await expect(auth.signInWithEmailAndPassword('renamed@talvera.test', 'new-pass-1')).resolves.toBeTruthy();

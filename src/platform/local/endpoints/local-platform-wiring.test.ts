@@ -51,7 +51,7 @@ describe('provideLocalPlatform', () => {
       status: 404,
       body: { code: 404 },
     });
-    await hook.call('mailings-sendBasicEmail', { emails: ['x@talvera.test'], subject: 'S', html: '<p>h</p>' });
-    expect((await hook.outbox()).map((m) => m.subject)).toEqual(['S']);
+    await hook.call('auth-sendToUserPasswordResetLink', { email: 'staff@talvera.test' });
+    expect((await hook.outbox()).map((m) => m.to)).toEqual([['staff@talvera.test']]);
   });
 });

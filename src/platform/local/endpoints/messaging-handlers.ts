@@ -1,13 +1,18 @@
-import { TypeAutomationAction, TypeAutomationTrigger } from '../../../app/core/records/enums';
+import { AppointmentStatus, TypeAutomationAction, TypeAutomationTrigger } from '../../../app/core/records/enums';
+import {
+  EMAILED_STATUSES,
+  storedAppointmentEmail,
+  type StoredAppointmentMail,
+} from '../../../app/core/services/appointment-email';
 import { fillAutomationMail } from '../../../app/core/services/automation-mail';
 import type { DocumentData } from '../../ports';
 import {
   bodyOf,
   callerEventUsers,
-  callerIsStaff,
   EndpointFailure,
   id,
   isEmail,
+  isValidId,
   queryDocs,
   readDoc,
   record,
@@ -19,6 +24,7 @@ import {
   type EndpointContext,
   type LocalHandler,
 } from './context';
+import { requireSenderAllowance } from './account-guards';
 
 const MAX_RECIPIENTS = 50;
 /** Receiver type of an action meant for the person the automation is about; sent as SPECIFIC (6). */
@@ -35,30 +41,64 @@ function addresses(value: unknown, key: string): string[] {
   return value.map((address: string) => address.trim().toLowerCase());
 }
 
-/** Every address belongs to a person of an event the caller belongs to (staff reach anyone). */
-async function requireReachableAddresses(
-  request: Parameters<LocalHandler>[0],
-  context: EndpointContext,
-  to: string[],
-): Promise<void> {
-  if (await callerIsStaff(request, context)) return;
-  const events = new Set((await callerEventUsers(request, context)).map((eventUser) => eventUser['eventId']));
-  for (const address of to) {
-    const people = await queryDocs(context, { group: 'event-users' }, [where('email', address)]);
-    if (!people.some((person) => events.has(person['eventId']))) {
-      throw new EndpointFailure(403, 'permission-denied: a recipient is outside the events of the caller');
-    }
-  }
+interface StoredParty {
+  uid?: string;
+  name?: string;
+  email?: string;
 }
 
+/**
+ * The summary e-mail of an appointment, to its parties: the request names the stored appointment
+ * and the addresses; the mail is the app's own, built here from the stored records, never from a
+ * text or subject of the request.
+ */
 const sendBasicEmail: LocalHandler = async (request, context) => {
   const sender = requireCaller(request);
   const body = bodyOf(request);
   const to = addresses(body['emails'], 'emails');
-  const subject = text(body, 'subject', { optional: true });
-  const html = text(body, 'html');
-  await requireReachableAddresses(request, context, to);
-  await context.outbox.mail({ to, subject, html, source: 'mailings-sendBasicEmail' }, { sender });
+  const eventId = id(body, 'eventId');
+  const moduleId = id(body, 'moduleId');
+  const appointmentId = id(body, 'appointmentId');
+  const appointment = await readDoc(context, `events/${eventId}/modules/${moduleId}/appointments/${appointmentId}`);
+  if (!appointment) throw new EndpointFailure(404, 'not-found: no such appointment');
+  const parties = [appointment['applicant'], appointment['recipient']] as (StoredParty | undefined)[];
+  if (!parties.some((party) => party?.uid === sender)) {
+    throw new EndpointFailure(403, 'permission-denied: not a party of this appointment');
+  }
+  const module = await readDoc(context, `events/${eventId}/modules/${moduleId}`);
+  const status = appointment['status'] as AppointmentStatus;
+  if ((module?.['options'] as { allowEmailNotif?: unknown } | undefined)?.allowEmailNotif !== true) {
+    throw new EndpointFailure(403, 'permission-denied: the module sends no e-mails');
+  }
+  if (!EMAILED_STATUSES.includes(status))
+    throw new EndpointFailure(403, 'permission-denied: no e-mail for this status');
+  const addressOf = (party: StoredParty | undefined) => String(party?.email ?? '').toLowerCase();
+  if (!to.every((address) => parties.some((party) => addressOf(party) === address))) {
+    throw new EndpointFailure(403, 'permission-denied: a recipient is not a party of this appointment');
+  }
+  await requireSenderAllowance(context, 'mail', sender);
+  const event = (await readDoc(context, `events/${eventId}`)) ?? {};
+  const styling = (event['styling'] ?? {}) as Record<string, unknown>;
+  const language = typeof body['language'] === 'string' ? body['language'] : String(event['language'] ?? '');
+  const stored: StoredAppointmentMail = {
+    status,
+    startDate: String(appointment['startDate'] ?? ''),
+    duration: Number(appointment['duration'] ?? 0),
+    subject: String((appointment['appointmentInformations'] as { subject?: unknown } | undefined)?.subject ?? ''),
+    eventTimezone: String(event['timezone'] ?? 'UTC'),
+    logoUrl: String((event['identity'] as { logo?: unknown } | undefined)?.logo ?? ''),
+    backgroundColor: String(styling['menuColor'] ?? ''),
+    titleColor: String(styling['titleColor'] ?? ''),
+    textColor: String(styling['contentTextColor'] ?? ''),
+  };
+  for (const address of to) {
+    const other = parties.find((party) => addressOf(party) !== address);
+    const mail = storedAppointmentEmail(stored, language, String(other?.name ?? ''));
+    await context.outbox.mail(
+      { to: [address], subject: mail.subject, html: mail.html, source: 'mailings-sendBasicEmail' },
+      { sender, eventId, appointmentId },
+    );
+  }
   return reply(true);
 };
 
@@ -125,6 +165,7 @@ const sendEmailTo: LocalHandler = async (request, context) => {
   if (!(await matchingAutomation(context, eventId, caller, { html, subject, destinationType, to }))) {
     throw new EndpointFailure(403, 'permission-denied: no automation of the event sends this mail');
   }
+  await requireSenderAllowance(context, 'mail', sender);
   // Who a destination type reaches is the back end's business: the entry keeps the type for it.
   await context.outbox.mail(
     { to, subject, html, source: 'automations-sendEmailTo' },
@@ -140,19 +181,26 @@ export function isAppPath(value: unknown): boolean {
 
 /**
  * The push ids of the event's people and of its anonymous devices: the only devices a push of
- * the event may reach.
+ * the event may reach. Each counts only when its device claimed it for that person (or, for an
+ * anonymous device, for no one), so a profile or a device record naming somebody else's device
+ * reaches nothing.
  */
 async function eventPushIds(context: EndpointContext, eventId: string): Promise<Set<string>> {
   const people = await queryDocs(context, { group: 'event-users' }, [where('eventId', eventId)]);
   const devices = await queryDocs(context, { group: 'public-event-devices' }, [where('eventId', eventId)]);
+  const claimed = async (pushId: unknown, owner: string | null) => {
+    if (!isValidId(pushId)) return false;
+    const claim = await readDoc(context, `push-devices/${pushId}`);
+    return !!claim && (claim['uid'] ?? null) === owner;
+  };
   const ids = new Set<string>();
   for (const person of people) {
     const options = person['options'] as { notifOneSignalConfig?: { userId?: unknown } } | undefined;
     const pushId = options?.notifOneSignalConfig?.userId;
-    if (typeof pushId === 'string' && pushId) ids.add(pushId);
+    if (typeof pushId === 'string' && (await claimed(pushId, String(person['uid'] ?? '')))) ids.add(pushId);
   }
   for (const device of devices) {
-    if (typeof device['userId'] === 'string' && device['userId']) ids.add(device['userId']);
+    if (typeof device['userId'] === 'string' && (await claimed(device['userId'], null))) ids.add(device['userId']);
   }
   return ids;
 }
@@ -178,6 +226,7 @@ const sendPushNotification: LocalHandler = async (request, context) => {
   if (redirectUrl !== undefined && redirectUrl !== null && redirectUrl !== '' && !isAppPath(redirectUrl)) {
     throw new EndpointFailure(400, 'invalid-argument: redirectUrl must be a path of the app');
   }
+  await requireSenderAllowance(context, 'push', sender);
   await context.outbox.push('notifications-sendPushNotification', usersIds as string[], {
     sender,
     event,

@@ -20,6 +20,7 @@ import { appointmentsListCases, appointmentsListFixture } from './cases/appointm
 import { conversationCases, conversationFixture } from './cases/conversation';
 import { hostileReadsCases, hostileReadsFixture } from './cases/hostile-reads';
 import { hostileAppointmentsCases, hostileAppointmentsFixture } from './cases/hostile-appointments';
+import { hostileInputCases, hostileInputFixture, hostileUsageCases } from './cases/hostile-input';
 
 export {
   appointmentNotice,
@@ -77,6 +78,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...conversationFixture(),
     ...hostileReadsFixture(),
     ...hostileAppointmentsFixture(),
+    ...hostileInputFixture(),
   };
 }
 
@@ -101,6 +103,8 @@ export const RULE_CASES: RuleCase[] = [
   ...hostileAppointmentsCases,
   ...conversationCases,
   ...hostileReadsCases,
+  ...hostileInputCases,
+  ...hostileUsageCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

@@ -136,6 +136,7 @@ describe('access rules on the embedded database', () => {
       uid: 'kid',
       eventId: 'priv',
       moduleId: 'att',
+      name: 'Kid',
       registeredBy: 'registrar',
       isAccompanying: true,
     });

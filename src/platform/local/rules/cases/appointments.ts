@@ -242,8 +242,8 @@ export const appointmentsCases: RuleCase[] = [
   {
     who: 'member',
     op: 'create',
-    path: 'events/priv/modules/notif/notifications/n1',
-    data: appointmentNotice('other'),
+    path: 'events/priv/modules/notif/notifications/asked_4',
+    data: { ...appointmentNotice('other'), uid: 'asked_4' },
     allowed: true,
     why: 'told the other party',
   },

@@ -1,4 +1,9 @@
-import { environment } from '../core/config/environment';
+import { DateTime } from 'luxon';
+import { environment } from '../config/environment';
+import { compiledTranslations, type TranslationTable } from '../i18n/compiled-translations';
+import { isLanguageCode } from '../i18n/languages';
+import { AppointmentStatus } from '../records/enums';
+import { localeOfLanguage } from './date-time.service';
 
 /** Subject line and HTML body of the appointment summary e-mail. */
 export interface AppointmentEmail {
@@ -107,4 +112,88 @@ export function buildAppointmentEmail(
     `<tr><td align="center" style="background-color:${e.background};padding:25px 0;">${footer}</td></tr>` +
     '</table></td></tr></table></body></html>';
   return { subject: texts.subject, html };
+}
+
+/** Statuses that are e-mailed to both parties. */
+export const EMAILED_STATUSES = [
+  AppointmentStatus.APPOINTMENT_ACCEPTED,
+  AppointmentStatus.APPOINTMENT_REJECTED,
+  AppointmentStatus.APPOINTMENT_CANCELLED,
+];
+
+export function emailTitleKey(status: AppointmentStatus): string {
+  if (status === AppointmentStatus.APPOINTMENT_ACCEPTED) return 'appointments.appointment_accepted';
+  if (status === AppointmentStatus.APPOINTMENT_CANCELLED) return 'appointments.appointment_cancelled';
+  return 'appointments.appointment_rejected';
+}
+
+export function emailIconOf(status: AppointmentStatus): string {
+  const icons = environment.platform.appointments;
+  return status === AppointmentStatus.APPOINTMENT_ACCEPTED ? icons['confirmed-rdv-icon'] : icons['cancelled-rdv-icon'];
+}
+
+/**
+ * The e-mail's day ("Monday 04 march 2024") and hours ("10:00 - 10:30"), in the event's zone and
+ * the locale of the e-mail's language (French for the default layout).
+ */
+export function emailDateTexts(
+  startDate: string,
+  duration: number,
+  zone: string,
+  language: string,
+): { dateText: string; timeRange: string } {
+  const locale = isLanguageCode(language) ? localeOfLanguage(language) : 'fr-FR';
+  const start = DateTime.fromISO(startDate).setZone(zone).setLocale(locale);
+  const end = start.plus({ minutes: duration ?? 0 });
+  const day = start.toFormat('EEEE dd MMMM yyyy');
+  return {
+    dateText: day.charAt(0).toUpperCase() + day.slice(1).toLowerCase(),
+    timeRange: `${start.toFormat('HH:mm')} - ${end.toFormat('HH:mm')}`,
+  };
+}
+
+/** What the summary e-mail reads of a stored appointment and its event. */
+export interface StoredAppointmentMail {
+  status: AppointmentStatus;
+  startDate: string;
+  duration: number;
+  subject: string;
+  eventTimezone: string;
+  logoUrl: string;
+  backgroundColor: string;
+  titleColor: string;
+  textColor: string;
+}
+
+function translated(language: string, key: string): string {
+  let node: string | TranslationTable | undefined = isLanguageCode(language)
+    ? compiledTranslations[language]
+    : undefined;
+  for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
+  return typeof node === 'string' ? node : key;
+}
+
+/**
+ * The summary e-mail of a stored appointment to one party, naming the other, in the given
+ * language: what the mail endpoint sends, whatever text the request carried.
+ */
+export function storedAppointmentEmail(
+  stored: StoredAppointmentMail,
+  language: string,
+  otherPartyName: string,
+): AppointmentEmail {
+  const { dateText, timeRange } = emailDateTexts(stored.startDate, stored.duration, stored.eventTimezone, language);
+  return buildAppointmentEmail(
+    translated(language, emailTitleKey(stored.status)),
+    language,
+    otherPartyName,
+    dateText,
+    timeRange,
+    stored.subject,
+    stored.logoUrl,
+    stored.backgroundColor,
+    stored.titleColor,
+    stored.textColor,
+    emailIconOf(stored.status),
+  );
 }

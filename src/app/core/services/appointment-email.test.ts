@@ -1,4 +1,4 @@
-import { environment } from '../core/config/environment';
+import { environment } from '../config/environment';
 import { buildAppointmentEmail } from './appointment-email';
 
 const build = (language: string | undefined, name = 'Bob', subject = 'Coffee') =>
