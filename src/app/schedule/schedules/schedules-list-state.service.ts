@@ -308,7 +308,7 @@ export class SchedulesListState {
   }
 
   /** A missing module or unreadable sessions: an error and the empty state, never an endless spinner. */
-  private failLoad(method: string, error: unknown): void {
+  failLoad(method: string, error: unknown): void {
     console.error(`[SchedulesListState] ${method}`, error);
     if (this.loadError()) return;
     this.loadError.set(true);
