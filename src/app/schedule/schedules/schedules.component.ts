@@ -229,7 +229,8 @@ export class SchedulesComponent implements OnInit, OnDestroy {
 
   /** After a failed read: the module's sessions are asked again. */
   protected retry(): void {
-    this.reload();
+    this.lastSearchHandled = '';
+    this.list.retry();
   }
 
   ionViewWillLeave(): void {
