@@ -108,10 +108,19 @@ describe('EventsListComponent', () => {
     expect(page.events().map((e) => e.uid)).toEqual(['a']);
   });
 
-  it('opens an event without home page at its own path, as a new root', () => {
+  it('opens an event without home page at its own path, as a new root', async () => {
     const { page, navCtrl, host } = setUp('all');
     page.openEvent(event('e9', 'X', '2026-05-01T09:00:00Z', ''));
     expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/event/e9');
-    expect(host.isConnected).toBe(false);
+    await vi.waitFor(() => expect(host.isConnected).toBe(false));
+  });
+
+  it('stays in place, without its busy state, when the event refuses to open', async () => {
+    const { page, navCtrl, host, store } = setUp('all');
+    navCtrl.navigateRoot.mockResolvedValue(false);
+    const loading = store.selectSignal((state: { utility: { loading: boolean } }) => state.utility.loading);
+    page.openEvent(event('e9', 'X', '2026-05-01T09:00:00Z', ''));
+    await vi.waitFor(() => expect(loading()).toBe(false));
+    expect(host.isConnected).toBe(true);
   });
 });

@@ -170,8 +170,15 @@ export class EventsListComponent implements OnInit, OnDestroy {
     this.store.dispatch(Loading({ payload: true }));
     this.navCtrl
       .navigateRoot(eventOpenPath(event))
-      .catch((error: unknown) => console.error('EventsListComponent.openEvent', error));
-    this.host.nativeElement.remove();
+      .then((opened) => {
+        // A refused event (its read failed) leaves the list in place, to try again.
+        if (opened === false) this.store.dispatch(Loading({ payload: false }));
+        else this.host.nativeElement.remove();
+      })
+      .catch((error: unknown) => {
+        console.error('EventsListComponent.openEvent', error);
+        this.store.dispatch(Loading({ payload: false }));
+      });
   }
 
   logOut(): void {
