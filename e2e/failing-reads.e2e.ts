@@ -24,6 +24,7 @@ function installFaults(): void {
     fault = null;
     sessionStorage.removeItem('read-fault');
   };
+  (window as unknown as { __fault: (value: typeof fault) => void }).__fault = (value) => (fault = value);
   const pathOf = (target: Target) =>
     target?.type === 'query'
       ? target.source?.type === 'collection'
@@ -70,6 +71,8 @@ function installFaults(): void {
 
 const setFault = (page: Page, fault: Fault) =>
   page.evaluate((value) => sessionStorage.setItem('read-fault', JSON.stringify(value)), fault);
+const faultNow = (page: Page, fault: Fault) =>
+  page.evaluate((value) => (window as unknown as { __fault: (value: Fault) => void }).__fault(value), fault);
 const lift = (page: Page) => page.evaluate(() => (window as unknown as { __lift: () => void }).__lift());
 const path = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
@@ -142,6 +145,36 @@ describe('a start-up read that fails or never answers', () => {
         await visible(page, 'schedule-retry').click();
         await expect.poll(() => visible(page, 'session-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
         expect(await visible(page, 'schedule-error').count()).toBe(0);
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
+  const eventReads = [
+    { read: 'the event', pattern: `^events/${DEMO_EVENT}$` },
+    { read: 'its modules', pattern: `^events/${DEMO_EVENT}/modules$` },
+  ].flatMap((read) => cases.map((row) => ({ ...read, ...row })));
+
+  it.each(eventReads)(
+    'opening an event whose $read $answers leaves the person on the list with the error, and a second try opens it, on $size',
+    async ({ pattern, mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await signInOnStart(page, DEMO_ATTENDEE);
+        await page.goto(baseUrl());
+        const card = visible(page, 'event-card').filter({ hasText: 'Salon TALVERA 2026' });
+        await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+        await faultNow(page, { pattern, mode });
+        await card.click();
+        await expect
+          .poll(() => page.getByText('Une erreur est survenue').locator('visible=true').count(), ERROR_SHOWN)
+          .toBeGreaterThan(0);
+        expect(path(page)).toBe('/events-list/all');
+
+        await lift(page);
+        await card.click();
+        await expect.poll(() => path(page), { timeout: 20_000 }).toMatch(new RegExp(`^/event/${DEMO_EVENT}/`));
       } finally {
         await close(context);
       }
