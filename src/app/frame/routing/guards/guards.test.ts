@@ -170,6 +170,8 @@ describe('session guards', () => {
     events.getSpecificEvent.mockReturnValue(throwError(() => new Error('offline')));
     expect(await answer(run(EventAccessGuard, { eventId: 'e1' }, { eventId: 'e1' }, ['event', 'e1']))).toBe('false');
     expect(log).toHaveBeenCalledTimes(2);
+    // The event guard's error snackbar opens before the test ends.
+    await settle();
   });
 
   it.each([
