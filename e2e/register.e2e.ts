@@ -199,6 +199,65 @@ describe('registration', () => {
     await context.close();
   });
 
+  it.each([
+    { name: 'phone', viewport: PHONE, email: 'cut.phone@talvera.test' },
+    { name: 'desktop', viewport: DESKTOP, email: 'cut.desk@talvera.test' },
+  ])(
+    'finishes a registration cut off by a reload just after its account was made, on $name',
+    async ({ viewport, email }) => {
+      const { page, context } = await openPage(browser, viewport);
+      await openRegistration(page);
+      // In the page: reload as soon as the account is signed in, and note whether its event user existed then.
+      await page.evaluate(
+        ({ address, modulePath }) => {
+          const watch = async (): Promise<void> => {
+            const signedIn = await window.__talveraLocal?.currentUser();
+            if (signedIn?.email === address) {
+              const written = await window.__talveraDb!.get(`${modulePath}/${signedIn.uid}`);
+              sessionStorage.setItem('cut-off', written ? 'after the event user' : 'before the event user');
+              location.reload();
+              return;
+            }
+            setTimeout(() => void watch(), 2);
+          };
+          void watch();
+        },
+        { address: email, modulePath: `events/${EVENT}/modules/${MODULE}/event-users` },
+      );
+      await register(page, email, 'Nina Roux');
+      await expect
+        .poll(() => page.evaluate(() => sessionStorage.getItem('cut-off')), { timeout: 20_000 })
+        .toBe('before the event user');
+
+      // Back on the event's page after the reload, the registration is finished from what the form kept.
+      await page.waitForFunction(() => !!window.__talveraDb && !!window.__talveraLocal);
+      const users = (await db.list(page, 'users')).filter((user) => user['email'] === email);
+      expect(users).toHaveLength(1);
+      const uid = users[0]['uid'] as string;
+      await expect
+        .poll(() => db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${uid}`), { timeout: 20_000 })
+        .toMatchObject({ uid, email, name: 'Nina Roux', eventId: EVENT, moduleId: MODULE, createMode: 'Registration' });
+      expect(await db.get(page, `events/${EVENT}/modules/${MODULE}/event-users-updated-settings/${uid}`)).toMatchObject(
+        {
+          userId: uid,
+          eventId: EVENT,
+          moduleId: MODULE,
+        },
+      );
+      // The session ticked on the form follows.
+      await expect
+        .poll(
+          async () =>
+            (await db.list(page, `events/${EVENT}/modules/${EVENT}-schedule/schedules`)).filter((session) =>
+              (session['registeredUsers'] as string[] | undefined)?.includes(uid),
+            ).length,
+          { timeout: 20_000 },
+        )
+        .toBe(1);
+      await context.close();
+    },
+  );
+
   it('sends an address with an account and an event user to the login, creating nothing', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);
     await openRegistration(page);

@@ -110,7 +110,7 @@ describe('session page', () => {
       const button = session.getByTestId('session-register');
       const counter = session.getByTestId('session-counter');
       await expect.poll(() => button.textContent()).toContain(T['register_to_session']);
-      expect(await counter.textContent()).toMatch(new RegExp(`${T['number_available_vacancies']} : 3`));
+      await expect.poll(() => counter.textContent()).toMatch(new RegExp(`${T['number_available_vacancies']} : 3`));
       await button.click();
       await expect.poll(() => registered(page, LIMITED)).toEqual([DEMO_ATTENDEE.uid]);
       await expect.poll(() => button.textContent()).toContain(T['unregister_to_session']);

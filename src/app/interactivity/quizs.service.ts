@@ -3,7 +3,14 @@ import { defer, type Observable } from 'rxjs';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/path-segment';
-import type { PointsRecord, Quiz, QuizQuestion, QuizResult, QuizResultPick } from '../core/records';
+import {
+  readQuiz,
+  type PointsRecord,
+  type Quiz,
+  type QuizQuestion,
+  type QuizResult,
+  type QuizResultPick,
+} from '../core/records';
 import { GetAllQuizs, GetAllQuizsResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import { closeWithEvent } from '../frame/routing/part-loaders/event-part-query';
@@ -50,6 +57,7 @@ export class QuizsService {
       loadedFor,
       store: (payload, eventId) => GetAllQuizs({ payload, eventId }),
       part: 'initQuizs',
+      read: readQuiz,
     },
     { collection: 'quiz-results', store: (payload) => GetAllQuizsResults({ payload }) },
   );

@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { map, of, type Observable } from 'rxjs';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/path-segment';
-import { TypeModule, type EventUser, type PointsRecord, type SurveyResult } from '../core/records';
+import { readSurvey, TypeModule, type EventUser, type PointsRecord, type SurveyResult } from '../core/records';
 import { PointsService } from '../checkin-gamification/points.service';
 import { GetAllSurveys, GetAllSurveysResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
@@ -82,6 +82,7 @@ export class SurveysService {
       loadedFor,
       store: (payload, eventId) => GetAllSurveys({ payload, eventId }),
       part: 'initSurveys',
+      read: readSurvey,
     },
     { collection: 'survey-results', store: (payload) => GetAllSurveysResults({ payload }) },
   );

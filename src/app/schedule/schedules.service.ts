@@ -39,6 +39,7 @@ import {
 import { dateOnConfigTimezone, instantOf, ScheduleClock, sortByStart, type ZoneRule } from './schedule-clock';
 import { buildSessionsByTracks, distinctDays, filterByTracks, visibleSessions } from './schedule-grouping';
 import {
+  readSession,
   SESSION_IDENTITY_FIELDS,
   type DayTracks,
   type FirstLastAnswer,
@@ -122,7 +123,12 @@ export class SchedulesService {
     )
       .pipe(distinctUntilChanged<Session[]>(deepEqual))
       .subscribe({
-        next: (sessions) => this.rebuildModuleSessions(module.eventId, moduleId, sessions),
+        next: (sessions) =>
+          this.rebuildModuleSessions(
+            module.eventId,
+            moduleId,
+            sessions.filter((session) => typeof session === 'object' && session !== null).map(readSession),
+          ),
         error: (error: unknown) => {
           console.error('[SchedulesService] initDatasOfOneModule', error);
           this.datasStateSubs = this.datasStateSubs.filter((candidate) => candidate !== entry);

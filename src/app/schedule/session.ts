@@ -2,6 +2,7 @@ import type { MultiLanguageText } from '../core/records/common';
 import type { ComputedCustomField, CustomFieldValue } from '../core/records/custom-fields';
 import type { Location } from '../core/records/location';
 import type { Track } from '../core/records/track';
+import { readRecord, type RecordShape } from '../core/records/record-readers';
 
 /** Start and end marks of a session, as the schedule list computed them when it prepared the card. */
 export interface SessionProgress {
@@ -74,6 +75,26 @@ export interface Session {
 }
 
 /** Fields a partial update may not touch. */
+/** The fields of a session that the schedule reads. */
+export const SESSION_SHAPE: RecordShape = {
+  name: 'text',
+  description: 'text',
+  startDate: 'string',
+  endDate: 'string',
+  tracks: 'list',
+  locations: 'list',
+  groups: 'list',
+  customFields: 'records',
+  registeredUsers: 'list',
+  attendeesLimit: 'number',
+  videoPlayer: 'map',
+};
+
+/** The session with every wrongly typed field dropped. */
+export function readSession(record: Session): Session {
+  return readRecord('session', SESSION_SHAPE, record);
+}
+
 export const SESSION_IDENTITY_FIELDS = ['eventId', 'moduleId', 'uid', 'identifier', 'creationDate'] as const;
 
 /** One track's sessions on one day. */

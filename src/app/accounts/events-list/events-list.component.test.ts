@@ -1,4 +1,4 @@
-import { ElementRef } from '@angular/core';
+import { ElementRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,6 +14,8 @@ import { GetAllEvents } from '../../frame/store/events/events.actions';
 import { eventsReducer } from '../../frame/store/events/events.reducer';
 import { InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { utilityReducer } from '../../frame/store/utility/utility.reducer';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { EventsService } from '../../frame/services/events.service';
 import { EventsListComponent } from './events-list.component';
 
 const event = (uid: string, title: string, startDate: string, creationDate: string) =>
@@ -21,6 +23,7 @@ const event = (uid: string, title: string, startDate: string, creationDate: stri
 
 function setUp(type: string) {
   const navCtrl = { navigateRoot: vi.fn(async () => true) };
+  const events = { eventsListFailed: signal(false), retryEventsList: vi.fn() };
   const host = document.createElement('div');
   document.body.appendChild(host);
   TestBed.configureTestingModule({
@@ -28,6 +31,7 @@ function setUp(type: string) {
       provideStore({ utility: utilityReducer, auth: authReducer, events: eventsReducer }),
       provideTranslateService(),
       { provide: AuthService, useValue: { logoutUser: vi.fn(async () => undefined) } },
+      { provide: EventsService, useValue: events },
       { provide: NavController, useValue: navCtrl },
       { provide: Platform, useValue: { is: () => false, width: () => 1280 } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ type }) } } },
@@ -38,7 +42,7 @@ function setUp(type: string) {
   const store = TestBed.inject(Store);
   const page = TestBed.runInInjectionContext(() => new EventsListComponent());
   page.ngOnInit();
-  return { page, store, navCtrl, host };
+  return { page, store, navCtrl, host, events };
 }
 
 describe('EventsListComponent', () => {
@@ -61,6 +65,21 @@ describe('EventsListComponent', () => {
     expect(page.loader()).toBe(false);
     expect(page.cards().map((card) => card.event.uid)).toEqual(['a', 'b', 'c']);
     expect(page.cards()[0].dates).toBe('01 mai 2026 - 01 mai 2026');
+  });
+
+  it('stops its spinner when the flags never come, and asks the list again on retry', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, events } = setUp('all');
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS - 1);
+      expect(page.loader()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.loader()).toBe(false);
+      (page as unknown as { retry(): void }).retry();
+      expect(events.retryEventsList).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rewrites the dates when the language changes and filters by title', () => {
@@ -89,10 +108,19 @@ describe('EventsListComponent', () => {
     expect(page.events().map((e) => e.uid)).toEqual(['a']);
   });
 
-  it('opens an event without home page at its own path, as a new root', () => {
+  it('opens an event without home page at its own path, as a new root', async () => {
     const { page, navCtrl, host } = setUp('all');
     page.openEvent(event('e9', 'X', '2026-05-01T09:00:00Z', ''));
     expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/event/e9');
-    expect(host.isConnected).toBe(false);
+    await vi.waitFor(() => expect(host.isConnected).toBe(false));
+  });
+
+  it('stays in place, without its busy state, when the event refuses to open', async () => {
+    const { page, navCtrl, host, store } = setUp('all');
+    navCtrl.navigateRoot.mockResolvedValue(false);
+    const loading = store.selectSignal((state: { utility: { loading: boolean } }) => state.utility.loading);
+    page.openEvent(event('e9', 'X', '2026-05-01T09:00:00Z', ''));
+    await vi.waitFor(() => expect(loading()).toBe(false));
+    expect(host.isConnected).toBe(true);
   });
 });

@@ -25,10 +25,12 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { power, search } from 'ionicons/icons';
-import { combineLatest, filter, Subscription, take } from 'rxjs';
+import { combineLatest, filter, of, Subscription, take, timeout } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { Event, User } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { EventsService } from '../../frame/services/events.service';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectEvents } from '../../frame/store/events/events.selectors';
 import { Loading } from '../../frame/store/utility/utility.actions';
@@ -70,12 +72,15 @@ export class EventsListComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAuth = inject(AuthService);
+  private readonly SEvents = inject(EventsService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly events = signal<Event[]>([]);
   readonly terms = signal('');
   readonly searchOpen = signal(false);
   readonly loader = signal(true);
+  /** The list could not be read: an error and a retry, never "no events". */
+  protected readonly loadError = this.SEvents.eventsListFailed;
   readonly currentLanguage = signal<string>(environment.platform.defaultLanguage);
   readonly isPhone = isPhoneLayout(inject(Platform));
 
@@ -110,6 +115,8 @@ export class EventsListComponent implements OnInit, OnDestroy {
         .pipe(
           filter(([initUser, initEvents]) => initUser && initEvents),
           take(1),
+          // A flag that never comes: the list shows what it has, or its error.
+          timeout({ first: READ_WAIT_MS, with: () => of(null) }),
         )
         .subscribe(() => this.initEventsAndUser()),
     );
@@ -137,6 +144,10 @@ export class EventsListComponent implements OnInit, OnDestroy {
     });
   }
 
+  protected retry(): void {
+    this.SEvents.retryEventsList();
+  }
+
   getDate(iso: string, language = this.currentLanguage()): string {
     return eventDateLabel(iso, language);
   }
@@ -159,8 +170,15 @@ export class EventsListComponent implements OnInit, OnDestroy {
     this.store.dispatch(Loading({ payload: true }));
     this.navCtrl
       .navigateRoot(eventOpenPath(event))
-      .catch((error: unknown) => console.error('EventsListComponent.openEvent', error));
-    this.host.nativeElement.remove();
+      .then((opened) => {
+        // A refused event (its read failed) leaves the list in place, to try again.
+        if (opened === false) this.store.dispatch(Loading({ payload: false }));
+        else this.host.nativeElement.remove();
+      })
+      .catch((error: unknown) => {
+        console.error('EventsListComponent.openEvent', error);
+        this.store.dispatch(Loading({ payload: false }));
+      });
   }
 
   logOut(): void {

@@ -65,8 +65,28 @@ describe('the e-mail decision of the event login', () => {
       { step: 'refused', messageKey: 'login.email_not_found' },
     ],
     [
-      '6: no event user, whatever the account',
+      '6: no event user but its sign-in account, public event: signs in and joins, as the register form says',
       input({ eventUser: null }),
+      { step: 'password', addToEvent: true },
+    ],
+    [
+      '7: no event user, no sign-in account',
+      input({ eventUser: null, account: NO_ACCOUNT }),
+      { step: 'refused', messageKey: 'login.not_registered' },
+    ],
+    [
+      '7: no event user, the account of another person',
+      input({ eventUser: null, account: { ...ACCOUNT, result: { uid: 'u2', email: USER.email } } }),
+      { step: 'refused', messageKey: 'login.not_registered' },
+    ],
+    [
+      '7: no event user, private event',
+      input({ eventUser: null, isPublic: false }),
+      { step: 'refused', messageKey: 'login.not_registered' },
+    ],
+    [
+      '7: no event user, public event without a default attendee module',
+      input({ eventUser: null, defaultModule: '' }),
       { step: 'refused', messageKey: 'login.not_registered' },
     ],
   ])('row %s', (_name, given, expected) => {

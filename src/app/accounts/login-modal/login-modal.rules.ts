@@ -59,6 +59,9 @@ export function emailDecision(input: EmailDecisionInput): EmailDecision {
     return loginType === TypeLogin.WITH_EMAIL_CONFIRM ? { step: 'code' } : { step: 'create-password' };
   }
   if (eventUser) return { step: 'refused', messageKey: 'login.email_not_found' };
+  // An account in no event yet (a registration cut off after its account was made, or one the
+  // register form sends here to sign in): it signs in and joins the public event.
+  if (withAccount && isPublic && defaultModule) return { step: 'password', addToEvent: true };
   return { step: 'refused', messageKey: 'login.not_registered' };
 }
 

@@ -31,6 +31,7 @@ import {
 } from './register.rules';
 import { pendingSessionsOf } from './pending-sessions.service';
 import { RegistrationFollowUps } from './registration-follow-ups.service';
+import { PendingRegistrationService } from './pending-registration.service';
 import { asConversion, eventUidOf, text, type RegistrationScreen } from './registration-screen';
 
 /**
@@ -50,6 +51,7 @@ export class RegistrationService {
   private readonly SUtility = inject(UtilityService);
   private readonly SMessages = inject(EntryMessagesService);
   private readonly followUpsOf = inject(RegistrationFollowUps);
+  private readonly SPendingRegistration = inject(PendingRegistrationService);
 
   async firstStepVerifEmail(screen: RegistrationScreen): Promise<void> {
     const run = ++screen.emailCheckRun;
@@ -136,11 +138,13 @@ export class RegistrationService {
     kind: RegistrationKind,
     registeredBy: string | null,
     lastAccessDate = '',
+    /** Known beforehand (or counted again later): the event users are not read. */
+    knownClashes?: number,
   ): Promise<{ eventUser: EventUser; settings: EventUserUpdatedSettings }> {
     const event = screen.event();
     if (!event) throw new Error('no event');
     const { name, email } = screen.baseFields(sections);
-    const identifierClashes = await this.identifierClashes(screen, name);
+    const identifierClashes = knownClashes ?? (await this.identifierClashes(screen, name));
     const customFields = screen.convertValues(sections);
     const eventUser = registeredEventUser(
       event,
@@ -189,11 +193,13 @@ export class RegistrationService {
 
       if (screen.user) {
         if (!screen.authDataRes || screen.authDataRes.code === 204) {
+          await this.keepPending(screen, screen.user.uid);
           const reply = await firstValueFrom(this.SAuth.createOnlyAuthAccount(screen.user, password));
           if (!isSuccessCode(reply?.code)) throw new Error(`sign-in account refused: ${reply?.code}`);
         }
       } else {
         const uid = this.SFirestore.createId('users');
+        await this.keepPending(screen, uid);
         const account = newAccountDocument(uid, name, email, screen.currentLanguage(), crypto.randomUUID());
         const reply = await this.SAuth.createUserWithAuth(account, password, {
           eventId: eventUidOf(screen),
@@ -207,6 +213,22 @@ export class RegistrationService {
       return screen.refuse('snackbar.cannot_create_account');
     }
     await this.login(screen, true);
+  }
+
+  /** The event user of the account about to be made, kept until it is written (see PendingRegistrationService). */
+  private async keepPending(screen: RegistrationScreen, uid: string): Promise<void> {
+    const sections = screen.registerForm()?.formContent?.sections ?? [];
+    const { eventUser, settings } = await this.buildRecords(screen, sections, uid, 'account', null, '', 0);
+    const pending = pendingSessionsOf(screen.engine()?.sessionLists.registeredDatasForField ?? []);
+    if (pending.length > 0) eventUser.pendingSessions = pending;
+    this.SPendingRegistration.keep({
+      uid,
+      email: eventUser.email,
+      eventId: eventUidOf(screen),
+      moduleId: screen.targetModuleId(),
+      eventUser,
+      settings,
+    });
   }
 
   /** Signs in; a new registration, or an account joining the event, then gets its event user. */
@@ -252,6 +274,7 @@ export class RegistrationService {
         const pending = pendingSessionsOf(screen.engine()?.sessionLists.registeredDatasForField ?? []);
         if (pending.length > 0) eventUser.pendingSessions = pending;
         await this.SEventUsers.createEventUser(eventUidOf(screen), screen.targetModuleId(), eventUser, settings);
+        this.SPendingRegistration.clear(signedIn.uid);
         await this.followUpsOf.updateOptionCounters(screen, newRegistration);
         await this.followUpsOf.registerToSession(screen, eventUser);
         screen.eventUser = eventUser;

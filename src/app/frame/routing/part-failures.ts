@@ -1,12 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, combineLatest, filter, map, merge, take, timer, type Observable } from 'rxjs';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import type { AppState } from '../store/app-state';
 import type { EventPartName } from '../store/utility/init-parts';
 import { selectEventPartsInit } from '../store/utility/utility.selectors';
 
 /** How long a route waits for a data part before it goes on without it. */
-export const PART_WAIT_MS = 10_000;
+export const PART_WAIT_MS = READ_WAIT_MS;
 
 /** How a wait for parts ended. */
 export type PartsOutcome = 'up' | 'failed' | 'timeout';

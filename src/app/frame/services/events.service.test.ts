@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
-import { filter, firstValueFrom, throwError } from 'rxjs';
+import { filter, firstValueFrom, NEVER, Subject, throwError } from 'rxjs';
+import { READ_WAIT_MS, ReadTimeoutError } from '../../core/helpers/bounded-wait';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FieldFilterConstraint } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -13,7 +14,7 @@ import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import { provideRootStore } from '../store';
 import type { AppState } from '../store/app-state';
 import { testUser } from '../store/store-fixtures';
-import { EventsService, fontStylesheetUrl } from './events.service';
+import { EventsService, fontStylesheetUrl, type EventsListResult } from './events.service';
 
 function container(login: Partial<ContainerLoginSettings> = {}, type = 'default'): Container {
   return {
@@ -110,6 +111,34 @@ describe('EventsService events list', () => {
     const login = label === 'an unknown login type' ? { type: 99 as TypeLogin } : {};
     SEvents.initEvents('default', container(login), testUser({ uid: 'anna' }));
     expect(await listed()).toEqual({ all: [], mine: [] });
+    // A failure is told apart from an empty list; an unknown login type has nothing to fail.
+    expect(SEvents.eventsListFailed()).toBe(label === 'a failed query');
+  });
+
+  it('a list that never answers is given up on after the wait, and a late answer or a retry brings it back', async () => {
+    vi.useFakeTimers();
+    try {
+      const { SEvents, SFirestore, store } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const late = new Subject<EventsListResult['events']>();
+      const queries = vi.spyOn(SFirestore, 'collectionGroupValueChangesDocuments').mockReturnValue(NEVER);
+      const initEvents = store.selectSignal((state: AppState) => state.utility.init.initEvents);
+
+      SEvents.initEvents('default', container(), testUser({ uid: 'anna' }));
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS - 1);
+      expect([initEvents(), SEvents.eventsListFailed()]).toEqual([false, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([initEvents(), SEvents.eventsListFailed()]).toEqual([true, true]);
+
+      queries.mockReturnValue(late as never);
+      SEvents.retryEventsList();
+      expect([initEvents(), SEvents.eventsListFailed()]).toEqual([false, false]);
+      late.next([]);
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      expect([initEvents(), SEvents.eventsListFailed()]).toEqual([true, false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, Partial<ContainerLoginSettings>, string[]]>([
@@ -289,5 +318,28 @@ describe('EventsService look-ups', () => {
     expect(reads).toHaveBeenCalledTimes(2);
     expect((await firstValueFrom(SEvents.getEventByShortcode('TALV1')))?.uid).toBe('a');
     expect(await firstValueFrom(SEvents.getEventByShortcode('NOPE'))).toBeNull();
+  });
+
+  it('gives up on an event document that never answers after the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const { SEvents, SFirestore } = setUp();
+      vi.spyOn(SFirestore, 'getDocumentObs').mockReturnValue(NEVER);
+      const read = firstValueFrom(SEvents.getSpecificEvent('a'));
+      const failed = expect(read).rejects.toBeInstanceOf(ReadTimeoutError);
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reads an event whose styling is null with an empty styling, so that its page still draws', async () => {
+    const { SEvents, set } = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await set('events/a', event('a', { styling: null, identity: 'logo.png' }));
+    const read = await firstValueFrom(SEvents.getSpecificEvent('a'));
+    expect(read?.styling).toEqual({});
+    expect(read?.identity).toEqual({ logo: '', banner: '', touchIcon: '' });
   });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Store } from '@ngrx/store';
 import { combineLatest, map, of, switchMap, take, timer, type Observable, type Subscription } from 'rxjs';
@@ -16,6 +16,7 @@ import { isPathSegment } from '../../core/helpers/path-segment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { chunk } from '../../core/helpers/chunk';
 import { readOnce } from '../../core/helpers/read-once';
+import { READ_WAIT_MS, withinReadWait } from '../../core/helpers/bounded-wait';
 
 /** "client": a build with its own container; "default": the platform's default container. */
 export type EventsMode = 'client' | 'default';
@@ -108,6 +109,9 @@ export class EventsService {
   private requested: { mode: EventsMode; container: Container; user: User | null } | null = null;
   /** The open events list has given its first result. */
   private eventsAnswered = false;
+  /** The events list failed or gave no answer within the wait: the list shows its error, not "no events". */
+  readonly eventsListFailed = signal(false);
+  private eventsWait: Subscription | null = null;
 
   private currentEventSubscription: Subscription | null = null;
   private currentEventId: string | null = null;
@@ -135,6 +139,12 @@ export class EventsService {
     this.openEventsList(this.requested);
   }
 
+  /** Asks the events list again after it failed. */
+  retryEventsList(): void {
+    if (!this.requested) return;
+    this.openEventsList(this.requested);
+  }
+
   getCurrentEventOnStore(eventId: string): void {
     this.pendingCurrentEvent?.unsubscribe();
     this.pendingCurrentEvent = timer(CURRENT_EVENT_DELAY)
@@ -150,7 +160,10 @@ export class EventsService {
   /** One read of "events/<eventId>"; undefined when the document is missing. */
   getSpecificEvent(eventId: string): Observable<Event | undefined> {
     if (!isPathSegment(eventId)) return of(undefined);
-    return this.SFirestore.getDocumentObs<Event>(`events/${eventId}`).pipe(map((snapshot) => snapshot.data()));
+    return this.SFirestore.getDocumentObs<Event>(`events/${eventId}`).pipe(
+      withinReadWait(`events/${eventId}`),
+      map((snapshot) => readEvent(snapshot.data())),
+    );
   }
 
   /** The first event with this short code, or null. */
@@ -192,22 +205,39 @@ export class EventsService {
       return;
     }
     let failed = false;
+    this.eventsListFailed.set(false);
     // Declared first: a query refused at once errors inside `subscribe`.
     let subscription: Subscription | null = null;
     subscription = source.subscribe({
-      next: (result) => this.storeEvents(result, request.container, request.user),
+      next: (result) => {
+        this.eventsWait?.unsubscribe();
+        this.eventsListFailed.set(false);
+        this.storeEvents(result, request.container, request.user);
+      },
       error: (error: unknown) => {
         // The list keeps what it last stored and the screens go on; the next call opens it again.
         console.error('[EventsService] initEvents:', error);
         failed = true;
+        this.eventsWait?.unsubscribe();
+        this.eventsListFailed.set(true);
         this.store.dispatch(InitEvents({ payload: true }));
         if (this.eventsSubscription === subscription) this.eventsSubscription = null;
       },
     });
-    if (!failed) this.eventsSubscription = subscription;
+    if (failed) return;
+    this.eventsSubscription = subscription;
+    // A list that never answers: the screens go on and show the error; a late answer still lands.
+    this.eventsWait = timer(READ_WAIT_MS).subscribe(() => {
+      if (this.eventsAnswered) return;
+      console.error('[EventsService] initEvents: no answer within the wait');
+      this.eventsListFailed.set(true);
+      this.store.dispatch(InitEvents({ payload: true }));
+    });
   }
 
   private closeEventsList(): void {
+    this.eventsWait?.unsubscribe();
+    this.eventsWait = null;
     this.eventsSubscription?.unsubscribe();
     this.eventsSubscription = null;
     this.eventsAnswered = false;

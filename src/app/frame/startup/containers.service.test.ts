@@ -19,6 +19,9 @@ const container = (overrides: Partial<Container> = {}) =>
   ({
     type: 'default',
     logo: 'logo.png',
+    loginSettings: { type: 0, publicEventsIds: [] },
+    loginColors: {},
+    ionicColors: {},
     showAlertOldAppVersion: true,
     alertOldAppVersionText: '',
     ...overrides,

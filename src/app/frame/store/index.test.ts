@@ -155,9 +155,10 @@ describe('subscribers', () => {
   it('see each network status change in order', async () => {
     const { store } = setUp();
     const seen = firstValueFrom(store.select(selectNetworkStatus).pipe(take(3), toArray()));
-    store.dispatch(NetworkStatus({ payload: true }));
+    // The state starts from the browser's answer (online under the tests).
     store.dispatch(NetworkStatus({ payload: false }));
-    expect(await seen).toEqual([false, true, false]);
+    store.dispatch(NetworkStatus({ payload: true }));
+    expect(await seen).toEqual([true, false, true]);
   });
 
   it('of a loaded-for test are not notified by a reset of a slice already empty', () => {

@@ -190,6 +190,14 @@ export class SchedulesListState {
     this.initDatas();
   }
 
+  /** After a failed read: a query that never answered is opened again, then the module reloads. */
+  retry(): void {
+    if (this.SSchedules.sessionsByModulesState()[this.moduleId] === undefined) {
+      this.SSchedules.cleanOneSubscription(this.moduleId);
+    }
+    this.reload();
+  }
+
   /** Shows the module's title again when the screen comes back without reloading. */
   showTitle(): void {
     const module = this.module();
@@ -308,7 +316,7 @@ export class SchedulesListState {
   }
 
   /** A missing module or unreadable sessions: an error and the empty state, never an endless spinner. */
-  private failLoad(method: string, error: unknown): void {
+  failLoad(method: string, error: unknown): void {
     console.error(`[SchedulesListState] ${method}`, error);
     if (this.loadError()) return;
     this.loadError.set(true);

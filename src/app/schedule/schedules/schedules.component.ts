@@ -17,10 +17,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, calendarOutline, searchOutline, time } from 'ionicons/icons';
-import { debounceTime, filter, Subject, take, type Subscription } from 'rxjs';
+import { debounceTime, filter, of, Subject, take, timeout, type Subscription } from 'rxjs';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import type { LanguageCode } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
@@ -67,6 +68,7 @@ const MARKS_REFRESH_MS = 60_000;
     SessionListEmptyComponent,
     FiltersSheetComponent,
     FilterButtonComponent,
+    TranslatePipe,
   ],
   providers: [SchedulesListState],
   templateUrl: './schedules.component.html',
@@ -138,7 +140,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
     () => this.list.scheduleLoader() || (this.list.firstTimeInit() && !this.loadError()),
   );
   protected readonly emptyShown = computed(
-    () => this.loadError() || (!this.list.scheduleLoader() && !this.list.firstTimeInit() && this.list.listEmpty()),
+    () => !this.loadError() && !this.list.scheduleLoader() && !this.list.firstTimeInit() && this.list.listEmpty(),
   );
   protected readonly modules = computed(() => {
     const module = this.module();
@@ -201,8 +203,13 @@ export class SchedulesComponent implements OnInit, OnDestroy {
     this.enterSubscription?.unsubscribe();
     this.enterSubscription = this.store
       .select(selectEventPartInit('initSchedules'))
-      .pipe(filter(Boolean), take(1))
-      .subscribe(() => {
+      .pipe(
+        filter(Boolean),
+        take(1),
+        // Sessions that never answer: the list shows its error and a retry instead of a spinner.
+        timeout({ first: READ_WAIT_MS, with: () => of(false) }),
+      )
+      .subscribe((up) => {
         const params = readOnce(this.store, selectMergedRouteParams) ?? {};
         const list = this.list;
         list.eventId = params['eventId'] ?? '';
@@ -214,9 +221,16 @@ export class SchedulesComponent implements OnInit, OnDestroy {
             (error: unknown) => console.warn('[SchedulesComponent] moduleAccess', error),
           );
         }
-        if (list.checkNeedReloadDatas()) this.reload();
+        if (!up) list.failLoad('initSchedules', new Error('the sessions gave no answer within the wait'));
+        else if (list.checkNeedReloadDatas()) this.reload();
         else list.showTitle();
       });
+  }
+
+  /** After a failed read: the module's sessions are asked again. */
+  protected retry(): void {
+    this.lastSearchHandled = '';
+    this.list.retry();
   }
 
   ionViewWillLeave(): void {

@@ -28,6 +28,7 @@ import {
   type FormCompletionForm,
 } from './event-rules';
 import { PendingSessionsService } from '../../accounts/register-form/pending-sessions.service';
+import { PendingRegistrationService } from '../../accounts/register-form/pending-registration.service';
 import { NotificationsService } from '../../communication/notifications.service';
 import { ShellOverlaysService } from './shell-overlays.service';
 
@@ -50,6 +51,7 @@ export class EventEntryModalsService {
   private readonly SNotifications = inject(NotificationsService);
   private readonly overlays = inject(ShellOverlaysService);
   private readonly SPendingSessions = inject(PendingSessionsService);
+  private readonly SPendingRegistration = inject(PendingRegistrationService);
 
   private readonly event = this.store.selectSignal(selectCurrentEvent, { equal: deepEqual });
   private readonly user = this.store.selectSignal(selectCurrentUser, { equal: deepEqual });
@@ -63,6 +65,7 @@ export class EventEntryModalsService {
   private openFillProfilOpened = false;
   private openFillFormOpened = false;
   private pendingSessionsTried = false;
+  private pendingRegistrationTried = false;
   private eventAccess = false;
   private updating = false;
   private keptEventUser: EventUser | null | undefined = undefined;
@@ -93,6 +96,23 @@ export class EventEntryModalsService {
   }
 
   private checkEntryModals(event: Event, eventUser: EventUser | null): void {
+    if (!eventUser && !this.pendingRegistrationTried) {
+      this.pendingRegistrationTried = true;
+      // A registration cut off after its account was made: its event user is written now.
+      this.subscriptions.push(
+        this.store
+          .select(selectCurrentUser)
+          .pipe(
+            filter((user) => !!user?.uid),
+            take(1),
+          )
+          .subscribe((user) =>
+            this.SPendingRegistration.complete(event.uid, user).catch((error: unknown) =>
+              console.error('EventEntryModalsService.pendingRegistration', error),
+            ),
+          ),
+      );
+    }
     if (!this.openFillProfilOpened && needsProfileCompletion(event, eventUser)) {
       this.openFillProfilOpened = true;
       void this.openFillProfil();

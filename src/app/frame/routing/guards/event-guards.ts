@@ -55,7 +55,7 @@ export const EventAccessGuard: CanActivateFn = (route, state) => {
         map((event) => apply(eventAccessDecision({ session, event: event ?? null, ownPath, namesModule }))),
       ),
     ),
-    failClosed('EventAccessGuard'),
+    failClosed('EventAccessGuard', apply),
   );
 };
 

@@ -70,10 +70,17 @@ export function sessionSnapshot(store: Store<AppState>): Observable<SessionSnaps
   );
 }
 
-/** A guard whose read fails ends the navigation without opening the route. */
-export function failClosed(where: string): OperatorFunction<GuardResult, GuardResult> {
+/**
+ * A guard whose read fails ends the navigation without opening the route; with `apply`, the
+ * person is told, and may open the route again.
+ */
+export function failClosed(
+  where: string,
+  apply?: (decision: GuardDecision) => GuardResult,
+): OperatorFunction<GuardResult, GuardResult> {
   return catchError((error: unknown): Observable<GuardResult> => {
     console.error(`[${where}]`, error);
-    return of(false);
+    if (!apply) return of(false);
+    return of(apply({ kind: 'refuse', snackbars: [{ key: 'snackbar.error_occured', panelClass: 'error-snackbar' }] }));
   });
 }

@@ -39,6 +39,7 @@ import {
   SingleQuizGuard,
   SingleSurveyGuard,
 } from './data-guards';
+import { ReadTimeoutError } from '../../../core/helpers/bounded-wait';
 import { EventAccessGuard, EventNotBlockedGuard, EventSwitchGuard, RegisterFormGuard } from './event-guards';
 import { LoginPageGuard, ShortCodeGuard } from './root-guards';
 import { readOnce } from '../../../core/helpers/read-once';
@@ -169,6 +170,25 @@ describe('session guards', () => {
     events.getSpecificEvent.mockReturnValue(throwError(() => new Error('offline')));
     expect(await answer(run(EventAccessGuard, { eventId: 'e1' }, { eventId: 'e1' }, ['event', 'e1']))).toBe('false');
     expect(log).toHaveBeenCalledTimes(2);
+    // The event guard's error snackbar opens before the test ends.
+    await settle();
+  });
+
+  it.each([
+    ['fails', new Error('permission-denied')],
+    ['gives no answer within the wait', new ReadTimeoutError('events/e1')],
+  ])('EventAccessGuard stays on the page with the error snackbar when the event read %s', async (_case, error) => {
+    const { events, snackbar, sessionKnown } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    sessionKnown({ user: true });
+    events.getSpecificEvent.mockReturnValue(throwError(() => error));
+    expect(await answer(run(EventAccessGuard, { eventId: 'e1' }, { eventId: 'e1' }, ['event', 'e1']))).toBe('false');
+    await settle();
+    expect(snackbar).toHaveBeenCalledWith(
+      'snackbar.error_occured',
+      '',
+      expect.objectContaining({ panelClass: expect.arrayContaining(['error-snackbar']) }),
+    );
   });
 
   it('EventAccessGuard refuses a blocked event to an attendee with the error snackbar', async () => {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
-import type { Module } from '../../../core/records';
+import { readModule, type Module } from '../../../core/records';
 import { GetAllModules } from '../../store/modules/modules.actions';
 import { selectModulesLoadedFor } from '../../store/modules/modules.selectors';
 import { eventPartQuery } from '../part-loaders/event-part-query';
@@ -29,6 +29,7 @@ export class ModulesService {
     store: (payload, uid) => GetAllModules({ payload, eventId: uid }),
     part: 'initModules',
     skipUnchanged: true,
+    read: readModule,
   });
 
   getModulesOfEvent(eventId: string): void {

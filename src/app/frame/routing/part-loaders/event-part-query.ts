@@ -41,6 +41,8 @@ export interface EventPartSource<T> {
   debounceMs?: number;
   /** Drops a result equal in content to the one before it. */
   skipUnchanged?: boolean;
+  /** Reads each record into its sound shape before the store sees it (the record type's reader). */
+  read?: (item: T) => T;
   /** Runs after each stored result (and the flag). */
   afterStore?: (items: T[], eventId: string) => void;
 }
@@ -113,7 +115,11 @@ export class EventPartQuery<T> {
     let failed = false;
     if (source.part) this.failures?.clear(source.part);
     const subscription = results.subscribe({
-      next: (items) => {
+      next: (received) => {
+        const { read } = source;
+        const items = read
+          ? received.filter((item) => typeof item === 'object' && item !== null).map((item) => read(item))
+          : received;
         this.store.dispatch(source.store(items, eventId));
         if (source.part) {
           this.failures?.clear(source.part);

@@ -68,6 +68,12 @@ export const emptyTitle = (): MultiLanguageText =>
 
 const initialHeader = (): HeaderState => ({ item: null, module: null, title: emptyTitle(), type: null });
 
+/**
+ * The browser's own answer stands until the device plugin's arrives, so that reads that skip the
+ * network while offline do not skip it in the first moments of an online start.
+ */
+export const browserOnline = (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false;
+
 export const initialUtilityState: UtilityState = {
   header: initialHeader(),
   init: {
@@ -85,7 +91,7 @@ export const initialUtilityState: UtilityState = {
   notificationsBadge: -1,
   paginationsRecords: [],
   customFont: null,
-  networkStatus: false,
+  networkStatus: browserOnline(),
 };
 
 type State = UtilityState;

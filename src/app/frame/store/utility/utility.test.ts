@@ -13,7 +13,12 @@ import {
   ResetInitDatasEvent,
   ResetUtilityState,
 } from './utility.actions';
-import { initialUtilityState as initial, utilityReducer as reducer, type UtilityState } from './utility.reducer';
+import {
+  browserOnline,
+  initialUtilityState as initial,
+  utilityReducer as reducer,
+  type UtilityState,
+} from './utility.reducer';
 import {
   selectEventPartInit,
   selectEventPartsInit,
@@ -98,5 +103,22 @@ describe('utility reset', () => {
   it('starts with a chat badge of 0 that the reset turns into -1', () => {
     expect(initial.chatsBadge).toBe(0);
     expect(run(initial, ResetUtilityState()).chatsBadge).toBe(-1);
+  });
+});
+
+describe('connection state', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts online in an online browser, before the device plugin has answered', () => {
+    expect(navigator.onLine).toBe(true);
+    expect(initial.networkStatus).toBe(true);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('reads the browser saying online=%s as %s', (online, expected) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    expect(browserOnline()).toBe(expected);
   });
 });

@@ -1,0 +1,183 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, signInOnStart } from './support/demo';
+
+type FaultMode = 'never' | 'fail';
+interface Fault {
+  pattern: string;
+  mode: FaultMode;
+}
+
+/**
+ * Before the app starts: reads of the local database whose path matches the fault stored in the
+ * tab's session storage never answer or fail, until the test lifts it (window.__lift()).
+ */
+function installFaults(): void {
+  type Target = { type?: string; path?: string; source?: { type: string; path?: string; id: string } };
+  type Observer = { error?: (error: unknown) => void };
+  type Db = Record<string, (...args: unknown[]) => unknown>;
+  const stored = sessionStorage.getItem('read-fault');
+  let fault = stored ? (JSON.parse(stored) as { pattern: string; mode: 'never' | 'fail' }) : null;
+  (window as unknown as { __lift: () => void }).__lift = () => {
+    fault = null;
+    sessionStorage.removeItem('read-fault');
+  };
+  (window as unknown as { __fault: (value: typeof fault) => void }).__fault = (value) => (fault = value);
+  const pathOf = (target: Target) =>
+    target?.type === 'query'
+      ? target.source?.type === 'collection'
+        ? (target.source.path ?? '')
+        : `*/${target.source?.id ?? ''}`
+      : (target?.path ?? '');
+  const hit = (target: unknown) =>
+    fault && new RegExp(fault.pattern).test(pathOf(target as Target)) ? fault.mode : null;
+  const failure = () => Object.assign(new Error('the service is unavailable'), { code: 'unavailable' });
+  const patch = (db: Db) => {
+    for (const name of ['getDoc', 'getDocs', 'getCount']) {
+      const original = db[name].bind(db);
+      db[name] = (target: unknown, ...rest: unknown[]) => {
+        const mode = hit(target);
+        if (mode === 'never') return new Promise(() => undefined);
+        if (mode === 'fail') return Promise.reject(failure());
+        return original(target, ...rest);
+      };
+    }
+    for (const name of ['onDocSnapshot', 'onQuerySnapshot']) {
+      const original = db[name].bind(db);
+      db[name] = (target: unknown, observer: unknown) => {
+        const mode = hit(target);
+        if (mode === 'never') return () => undefined;
+        if (mode === 'fail') {
+          let open = true;
+          queueMicrotask(() => open && (observer as Observer).error?.(failure()));
+          return () => (open = false);
+        }
+        return original(target, observer);
+      };
+    }
+  };
+  let hook: { db: Db } | undefined;
+  Object.defineProperty(window, '__talveraDb', {
+    configurable: true,
+    get: () => hook,
+    set: (value: { db: Db }) => {
+      hook = value;
+      patch(value.db);
+    },
+  });
+}
+
+const setFault = (page: Page, fault: Fault) =>
+  page.evaluate((value) => sessionStorage.setItem('read-fault', JSON.stringify(value)), fault);
+const faultNow = (page: Page, fault: Fault) =>
+  page.evaluate((value) => (window as unknown as { __fault: (value: Fault) => void }).__fault(value), fault);
+const lift = (page: Page) => page.evaluate(() => (window as unknown as { __lift: () => void }).__lift());
+const path = (page: Page) => new URL(page.url()).pathname;
+const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+async function faultyPage(browser: Browser, viewport: { width: number; height: number }) {
+  const opened = await openPage(browser, viewport);
+  await opened.context.addInitScript(installFaults);
+  return opened;
+}
+
+// The error state appears within the read wait (10 s) after the screen's own waits.
+const ERROR_SHOWN = { timeout: 40_000 };
+
+const cases = (['never', 'fail'] as const).flatMap((mode) =>
+  [
+    { size: 'phone', viewport: PHONE },
+    { size: 'desktop', viewport: DESKTOP },
+  ].map((size) => ({ mode, answers: mode === 'never' ? 'never answers' : 'fails', ...size })),
+);
+
+describe('a start-up read that fails or never answers', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  const close = (context: BrowserContext) => context.close();
+
+  it.each(cases)(
+    'the events list that $answers shows its error, not "no events", and its retry lists the events on $size',
+    async ({ mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await signInOnStart(page, DEMO_ATTENDEE);
+        await setFault(page, { pattern: '^events(/[^/]+)?$', mode });
+        await page.goto(baseUrl());
+        await expect.poll(() => visible(page, 'events-error').count(), ERROR_SHOWN).toBe(1);
+        expect(path(page)).toBe('/events-list/all');
+        expect(await visible(page, 'events-empty').count()).toBe(0);
+        expect(await visible(page, 'events-error').textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await visible(page, 'events-retry').click();
+        await expect
+          .poll(() => visible(page, 'event-card-title').allTextContents(), { timeout: 20_000 })
+          .toContain('Salon TALVERA 2026');
+        expect(await visible(page, 'events-error').count()).toBe(0);
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
+  it.each(cases)(
+    'the sessions that $answers show the schedule error, not an empty programme, and its retry shows them on $size',
+    async ({ mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}`, () =>
+          setFault(page, { pattern: `^events/${DEMO_EVENT}/modules/[^/]+/schedules$`, mode }),
+        );
+        await openFromMenu(page, 'Programme', viewport.width < 768);
+        await expect.poll(() => visible(page, 'schedule-error').count(), ERROR_SHOWN).toBe(1);
+        expect(path(page)).toBe(`/event/${DEMO_EVENT}/schedule/${DEMO_EVENT}-schedule`);
+        expect(await visible(page, 'schedule-empty').count()).toBe(0);
+        expect(await visible(page, 'schedule-error').textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await visible(page, 'schedule-retry').click();
+        await expect.poll(() => visible(page, 'session-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        expect(await visible(page, 'schedule-error').count()).toBe(0);
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
+  const eventReads = [
+    { read: 'the event', pattern: `^events/${DEMO_EVENT}$` },
+    { read: 'its modules', pattern: `^events/${DEMO_EVENT}/modules$` },
+  ].flatMap((read) => cases.map((row) => ({ ...read, ...row })));
+
+  it.each(eventReads)(
+    'opening an event whose $read $answers leaves the person on the list with the error, and a second try opens it, on $size',
+    async ({ pattern, mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await signInOnStart(page, DEMO_ATTENDEE);
+        await page.goto(baseUrl());
+        const card = visible(page, 'event-card').filter({ hasText: 'Salon TALVERA 2026' });
+        await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+        await faultNow(page, { pattern, mode });
+        await card.click();
+        await expect
+          .poll(() => page.getByText('Une erreur est survenue').locator('visible=true').count(), ERROR_SHOWN)
+          .toBeGreaterThan(0);
+        expect(path(page)).toBe('/events-list/all');
+
+        await lift(page);
+        await card.click();
+        await expect.poll(() => path(page), { timeout: 20_000 }).toMatch(new RegExp(`^/event/${DEMO_EVENT}/`));
+      } finally {
+        await close(context);
+      }
+    },
+  );
+});
