@@ -17,6 +17,7 @@ import { cardExchangeCases } from './cases/card-exchange';
 import { gamificationCases, gamificationFixture } from './cases/gamification';
 import { appointmentsListCases, appointmentsListFixture } from './cases/appointments-list';
 import { conversationCases, conversationFixture } from './cases/conversation';
+import { hostileWritesCases, hostileWritesFixture } from './cases/hostile-writes';
 
 export {
   appointmentNotice,
@@ -72,6 +73,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...gamificationFixture(),
     ...appointmentsListFixture(),
     ...conversationFixture(),
+    ...hostileWritesFixture(),
   };
 }
 
@@ -93,6 +95,7 @@ export const RULE_CASES: RuleCase[] = [
   ...gamificationCases,
   ...appointmentsListCases,
   ...conversationCases,
+  ...hostileWritesCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

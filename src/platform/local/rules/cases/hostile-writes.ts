@@ -1,0 +1,231 @@
+import type { DocumentData } from '../../../ports';
+import type { RuleCase } from '../rule-cases';
+import { PUB_ATT, PUB_FEED, eventUser, feedPost } from './builders';
+
+const TALK = 'events/priv/modules/chat/chats/talk/chat-messages';
+const TIME = '2026-01-01T10:00:00.000+01:00';
+
+/** A chat message of "member" in the one-to-one chat "talk", shown under `name`. */
+function signedMessage(uid: string, name: string, sender: DocumentData = {}): DocumentData {
+  return {
+    uid,
+    eventId: 'priv',
+    moduleId: 'chat',
+    chatId: 'talk',
+    chatType: 0,
+    type: 0,
+    content: 'Bonjour',
+    imageUrl: '',
+    visioUrl: '',
+    appointment: null,
+    sender: {
+      uid: 'member',
+      eventId: 'priv',
+      moduleId: 'att',
+      identifier: 'member',
+      name,
+      email: '',
+      type: 5,
+      ...sender,
+    },
+    sendAt: TIME,
+    creationDate: TIME,
+  };
+}
+
+/** A comment of "member" on the post p1, shown under `name`. */
+export function signedComment(uid: string, name: string, user: DocumentData = {}): DocumentData {
+  return {
+    uid,
+    postId: 'p1',
+    eventId: 'pub',
+    moduleId: 'feed',
+    comment: 'Bravo',
+    creationDate: TIME,
+    user: { uid: 'member', creationDate: '', name, photoUrl: '', type: 5, moduleId: 'att', ...user },
+  };
+}
+
+/** A status change at a point, filed by check-in staff under the attendee's record. */
+function checkinTracking(userId: string, extra: DocumentData = {}, options: DocumentData = {}): DocumentData {
+  return {
+    uid: 't1',
+    type: 551,
+    typeName: 'CHECKIN_ACTION_PROCESSED',
+    userId,
+    eventId: 'pub',
+    moduleId: 'att',
+    creationDate: TIME,
+    options: { targetModuleId: 'ci', targetItemId: 'p1', pathUids: ['ci', 'p1'], ...options },
+    ...extra,
+  };
+}
+
+const PUB_GUESTS = 'events/pub/modules/guests';
+const USAGE = (uid: string) => `${PUB_ATT}/event-users/${uid}/analytics-tracking-user/t1`;
+
+/** The documents these cases add: a second attendee of the public event, writing as himself. */
+export function hostileWritesFixture(): Record<string, DocumentData> {
+  return {
+    // In a module of its own, so that the attendee lists of the other cases stay as they are.
+    [`${PUB_GUESTS}/event-users/stranger`]: eventUser('pub', 'guests', 'stranger', { name: 'Stranger' }),
+  };
+}
+
+export const hostileWritesCases: RuleCase[] = [
+  // Names shown with messages, posts and comments are the writer's own
+  {
+    who: 'member',
+    op: 'create',
+    path: `${TALK}/n1`,
+    data: signedMessage('n1', 'member'),
+    allowed: true,
+    why: 'a message under the sender’s own name',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${TALK}/n1`,
+    data: signedMessage('n1', 'Bruno Petit'),
+    allowed: false,
+    why: 'a message under a name the sender does not bear',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${TALK}/n1`,
+    data: signedMessage('n1', 'other', { moduleId: 'nowhere' }),
+    allowed: false,
+    why: 'a message naming an event user the sender does not have',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FEED}/mine`,
+    data: feedPost('mine', 'member', { useUserInfos: false, user: { uid: 'member', name: 'Organisation' } }),
+    allowed: false,
+    why: 'a post showing a typed name rather than the writer’s',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FEED}/mine`,
+    data: feedPost('mine', 'member', { useUserInfos: null }),
+    allowed: false,
+    why: 'a post that does not show its writer’s current name',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FEED}/p1/feed-news-comments/mine`,
+    data: signedComment('mine', 'Stranger'),
+    allowed: false,
+    why: 'a comment under another attendee’s name',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: `${PUB_FEED}/p1/feed-news-comments/mine`,
+    data: signedComment('mine', 'Stranger', { uid: 'stranger', moduleId: 'guests' }),
+    allowed: false,
+    why: 'a comment comes with its count, even under one’s own name',
+  },
+  // The comment counter moves only with the comment it names
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_FEED}/p1`,
+    data: { totalComments: 2 },
+    allowed: false,
+    why: 'a comment count raised alone',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_FEED}/p1`,
+    data: { totalComments: 2, lastCommentId: 'ghost' },
+    allowed: false,
+    why: 'a comment count naming a comment that is not written',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_FEED}/p1`,
+    data: { totalComments: 0, lastCommentId: 'c1' },
+    allowed: false,
+    why: 'a comment count lowered while the comment stays',
+  },
+  {
+    who: 'visitor',
+    op: 'update',
+    path: `${PUB_FEED}/p1`,
+    data: { totalComments: -4, lastCommentId: 'c1' },
+    allowed: false,
+    why: 'a visitor moves no counter',
+  },
+  // Usage records of a staff check-in, under the attendee's record
+  {
+    who: 'staff',
+    op: 'create',
+    path: USAGE('member'),
+    data: checkinTracking('member'),
+    allowed: true,
+    why: 'staff file the check-in they made',
+  },
+  {
+    who: 'clientAdmin',
+    op: 'create',
+    path: USAGE('member'),
+    data: checkinTracking('member'),
+    allowed: true,
+    why: 'the event’s client administrator works its points',
+  },
+  {
+    who: 'staff',
+    op: 'create',
+    path: USAGE('member'),
+    data: checkinTracking('member', {}, { targetItemId: 'made-up' }),
+    allowed: false,
+    why: 'a check-in at a point that does not exist',
+  },
+  {
+    who: 'staff',
+    op: 'create',
+    path: USAGE('member'),
+    data: checkinTracking('member', { type: 1 }),
+    allowed: false,
+    why: 'staff file nothing but check-ins under someone else',
+  },
+  {
+    who: 'staff',
+    op: 'create',
+    path: USAGE('nobody'),
+    data: checkinTracking('nobody'),
+    allowed: false,
+    why: 'a check-in of an attendee that does not exist',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: USAGE('member'),
+    data: checkinTracking('member'),
+    allowed: false,
+    why: 'another attendee files nothing under the person',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: USAGE('member'),
+    data: checkinTracking('member'),
+    allowed: false,
+    why: 'a visitor files nothing under a person',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: USAGE('member'),
+    data: checkinTracking('member', { type: 550 }),
+    allowed: true,
+    why: 'the person files their own usage',
+  },
+];
