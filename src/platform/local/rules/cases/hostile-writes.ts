@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-cases';
-import { PUB_ATT, PUB_FEED, eventUser, feedPost } from './builders';
+import { PRIV_ATT, PUB_ATT, PUB_FEED, eventUser, feedPost } from './builders';
 
 const TALK = 'events/priv/modules/chat/chats/talk/chat-messages';
 const TIME = '2026-01-01T10:00:00.000+01:00';
@@ -69,10 +69,42 @@ export function hostileWritesFixture(): Record<string, DocumentData> {
   return {
     // In a module of its own, so that the attendee lists of the other cases stay as they are.
     [`${PUB_GUESTS}/event-users/stranger`]: eventUser('pub', 'guests', 'stranger', { name: 'Stranger' }),
+    // A companion the registrar registered, who has since signed in to the event.
+    [`${PRIV_ATT}/event-users/grown`]: eventUser('priv', 'att', 'grown', {
+      registeredBy: 'registrar',
+      isAccompanying: true,
+      firstAccess: true,
+    }),
   };
 }
 
 export const hostileWritesCases: RuleCase[] = [
+  // A registrar's rights over a profile end with its owner's first sign-in
+  {
+    who: 'registrar',
+    op: 'update',
+    path: `${PRIV_ATT}/event-users/grown`,
+    data: { name: 'Renamed' },
+    allowed: false,
+    why: 'the companion signed in and owns the profile now',
+  },
+  {
+    who: 'registrar',
+    op: 'update',
+    path: `${PRIV_ATT}/event-users/guest`,
+    data: { firstAccess: true, name: 'Guest B' },
+    allowed: true,
+    why: 'a profile its owner never opened stays the registrar’s',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PRIV_ATT}/event-users/grown`,
+    data: { name: 'Renamed' },
+    allowed: false,
+    why: 'another member edits nobody’s profile',
+  },
+
   // Names shown with messages, posts and comments are the writer's own
   {
     who: 'member',
