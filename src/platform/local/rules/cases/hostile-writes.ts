@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-cases';
-import { PRIV_ATT, PUB_ATT, PUB_FEED, eventUser, feedPost } from './builders';
+import { PRIV_ATT, PUB_ATT, PUB_FEED, checkedOf, eventUser, feedPost } from './builders';
 
 const TALK = 'events/priv/modules/chat/chats/talk/chat-messages';
 const TIME = '2026-01-01T10:00:00.000+01:00';
@@ -69,6 +69,14 @@ export function hostileWritesFixture(): Record<string, DocumentData> {
   return {
     // In a module of its own, so that the attendee lists of the other cases stay as they are.
     [`${PUB_GUESTS}/event-users/stranger`]: eventUser('pub', 'guests', 'stranger', { name: 'Stranger' }),
+    // A point the back office hid.
+    'events/pub/modules/ci/checkins/hidden': {
+      uid: 'hidden',
+      eventId: 'pub',
+      moduleId: 'ci',
+      name: 'VIP',
+      visibility: false,
+    },
     // A companion the registrar registered, who has since signed in to the event.
     [`${PRIV_ATT}/event-users/grown`]: eventUser('priv', 'att', 'grown', {
       registeredBy: 'registrar',
@@ -78,7 +86,43 @@ export function hostileWritesFixture(): Record<string, DocumentData> {
   };
 }
 
+const POINTS = 'events/pub/modules/ci/checkins';
+
 export const hostileWritesCases: RuleCase[] = [
+  // Self check-in only at a point the app offers
+  {
+    who: 'member',
+    op: 'create',
+    path: `${POINTS}/hidden/checkin-checked/member`,
+    data: checkedOf('member', true, { checkinId: 'hidden' }),
+    allowed: false,
+    why: 'a self check-in at a hidden point',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${POINTS}/made-up/checkin-checked/member`,
+    data: checkedOf('member', true, { checkinId: 'made-up' }),
+    allowed: false,
+    why: 'a self check-in at a point that does not exist',
+  },
+  {
+    who: 'staff',
+    op: 'create',
+    path: `${POINTS}/hidden/checkin-checked/member`,
+    data: checkedOf('member', true, { checkinId: 'hidden', validationType: 2 }),
+    allowed: true,
+    why: 'staff check people in at a hidden point',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${POINTS}/p1/checkin-checked/member`,
+    data: checkedOf('member', true),
+    allowed: false,
+    why: 'a visitor checks nobody in',
+  },
+
   // A registrar's rights over a profile end with its owner's first sign-in
   {
     who: 'registrar',
