@@ -1,6 +1,7 @@
 import firestoreRules from '../../../../firestore.rules';
+import type { DocumentData } from '../../ports';
 import { LocalDocumentDatabase } from '../firestore/local-database';
-import { CALLERS, PUB_FEED, ruleFixture, type Who } from './rule-cases';
+import { CALLERS, cloudWord, PUB_CLOUDS, PUB_FEED, ruleFixture, type Who } from './rule-cases';
 import { signedComment } from './cases/hostile-writes';
 import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
 
@@ -95,5 +96,111 @@ describe('a chat names its last message’s sender as the message does', () => {
     await (outcome === 'ok'
       ? expect(touch).resolves.toBeUndefined()
       : expect(touch).rejects.toMatchObject({ code: outcome }));
+  });
+});
+
+describe('the client’s first-access counters', () => {
+  const profile = 'events/priv/modules/att/event-users/member';
+  const counter = 'events/priv/counters/firstAccess';
+  const firstAccess = (client: SecuredDocumentDatabase, who: DocumentData) =>
+    client.runTransaction(async (tx) => {
+      await tx.get(client.doc(profile));
+      tx.update(client.doc(profile), { firstAccess: true });
+      tx.set(
+        client.doc(counter),
+        { count: client.increment(1), clientId: 'client', lastEventUser: who },
+        { merge: true },
+      );
+    });
+
+  it('count a member’s first access once, in the transaction that records it', async () => {
+    const db = await seeded();
+    await db.updateDoc(db.doc(profile), { firstAccess: false });
+    const client = asClient(db, 'member');
+    await expect(firstAccess(client, { uid: 'member', moduleId: 'att' })).resolves.toBeUndefined();
+    expect((await db.getDoc(db.doc(counter))).data()?.['count']).toBe(5);
+    // Taking the first access back to count it again is refused, and so is a second count.
+    await expect(client.updateDoc(client.doc(profile), { firstAccess: false })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(firstAccess(client, { uid: 'member', moduleId: 'att' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await db.getDoc(db.doc(counter))).data()?.['count']).toBe(5);
+  });
+
+  it.each([
+    ['another person’s event user', { uid: 'registrar', moduleId: 'att' }],
+    ['an event user in no module', { uid: 'member', moduleId: 'nowhere' }],
+  ])('refuse a count naming %s', async (_, who) => {
+    const db = await seeded();
+    await db.updateDoc(db.doc(profile), { firstAccess: false });
+    await expect(firstAccess(asClient(db, 'member'), who)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await db.getDoc(db.doc(counter))).data()?.['count']).toBe(4);
+  });
+});
+
+describe('a moderated word cloud’s limits count the words that exist', () => {
+  const cloud = `${PUB_CLOUDS}/c1`;
+  const counts = (id: string) => `${cloud}/word-clouds-counts/${id}`;
+  const wordPath = (uid: string) => `${cloud}/word-clouds-words/${uid}`;
+
+  function add(client: SecuredDocumentDatabase, userId: string, uid: string, word: string): Promise<string> {
+    return client
+      .runTransaction(async (tx) => {
+        const [own, all] = [
+          (await tx.get(client.doc(counts(userId)))).data(),
+          (await tx.get(client.doc(counts('_all')))).data(),
+        ];
+        tx.set(client.doc(wordPath(uid)), cloudWord(uid, userId, word));
+        tx.set(client.doc(counts(userId)), { count: ((own?.['count'] as number) ?? 0) + 1, lastWordId: uid });
+        tx.set(client.doc(counts('_all')), { count: ((all?.['count'] as number) ?? 0) + 1, lastWordId: uid });
+      })
+      .then(
+        () => 'ok',
+        (error: { code?: string }) => error.code ?? 'failed',
+      );
+  }
+
+  function takeDown(client: SecuredDocumentDatabase, userId: string, uid: string, lower: string[]): Promise<string> {
+    return client
+      .runTransaction(async (tx) => {
+        const stored = await Promise.all(lower.map((id) => tx.get(client.doc(counts(id)))));
+        tx.delete(client.doc(wordPath(uid)));
+        lower.forEach((id, i) =>
+          tx.set(client.doc(counts(id)), {
+            count: ((stored[i].data()?.['count'] as number) ?? 0) - 1,
+            lastWordId: uid,
+          }),
+        );
+      })
+      .then(
+        () => 'ok',
+        (error: { code?: string }) => error.code ?? 'failed',
+      );
+  }
+
+  it('lets a person add again once a moderator took their word down with both counters', async () => {
+    const db = await seeded();
+    const member = asClient(db, 'member');
+    const staff = asClient(db, 'staff');
+    expect(await add(member, 'member', 'w1', 'Paris')).toBe('ok');
+    // One word a person: the limit holds.
+    expect(await add(member, 'member', 'w2', 'Lyon')).toBe('permission-denied');
+    expect(await takeDown(staff, 'member', 'w1', ['member', '_all'])).toBe('ok');
+    expect(await add(member, 'member', 'w2', 'Lyon')).toBe('ok');
+    expect((await db.getDoc(db.doc(counts('_all')))).data()?.['count']).toBe(1);
+  });
+
+  it.each([
+    ['a moderator who lowers only one counter', 'staff', ['_all']],
+    ['a moderator who lowers no counter', 'staff', []],
+    ['the word’s own writer', 'member', ['member', '_all']],
+    ['another attendee', 'stranger', ['member', '_all']],
+  ] as const)('refuses a word taken down by %s', async (_, who, lower) => {
+    const db = await seeded();
+    expect(await add(asClient(db, 'member'), 'member', 'w1', 'Paris')).toBe('ok');
+    expect(await takeDown(asClient(db, who), 'member', 'w1', [...lower])).toBe('permission-denied');
+    expect((await db.getDoc(db.doc(wordPath('w1')))).exists()).toBe(true);
   });
 });
