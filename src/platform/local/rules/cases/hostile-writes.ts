@@ -69,6 +69,9 @@ export function hostileWritesFixture(): Record<string, DocumentData> {
   return {
     // In a module of its own, so that the attendee lists of the other cases stay as they are.
     [`${PUB_GUESTS}/event-users/stranger`]: eventUser('pub', 'guests', 'stranger', { name: 'Stranger' }),
+    // The public event's speakers and committee modules.
+    'events/pub/modules/spk': { uid: 'spk', eventId: 'pub', type: 1, options: {} },
+    'events/pub/modules/committee': { uid: 'committee', eventId: 'pub', type: 2, options: {} },
     // A point the back office hid.
     'events/pub/modules/ci/checkins/hidden': {
       uid: 'hidden',
@@ -89,6 +92,63 @@ export function hostileWritesFixture(): Record<string, DocumentData> {
 const POINTS = 'events/pub/modules/ci/checkins';
 
 export const hostileWritesCases: RuleCase[] = [
+  // A person registers as an attendee of an attendees module, nothing more
+  {
+    who: 'stranger',
+    op: 'create',
+    path: 'events/pub/modules/spk/event-users/stranger',
+    data: eventUser('pub', 'spk', 'stranger', { type: 4 }),
+    allowed: false,
+    why: 'a self-registration as a speaker',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: 'events/pub/modules/spk/event-users/stranger',
+    data: eventUser('pub', 'spk', 'stranger'),
+    allowed: false,
+    why: 'a self-registration into the speakers module',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: 'events/pub/modules/committee/event-users/stranger',
+    data: eventUser('pub', 'committee', 'stranger', { type: 4 }),
+    allowed: false,
+    why: 'a self-registration with a committee member’s type',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/pub/modules/spk/event-users/kid',
+    data: eventUser('pub', 'spk', 'kid', { registeredBy: 'member', isAccompanying: true }),
+    allowed: false,
+    why: 'a companion registered as a speaker',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: `${PUB_ATT}/event-users/stranger`,
+    data: eventUser('pub', 'att', 'stranger'),
+    allowed: true,
+    why: 'a self-registration as an attendee of a freely registering event',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${PUB_ATT}/event-users/stranger`,
+    data: eventUser('pub', 'att', 'stranger'),
+    allowed: false,
+    why: 'a visitor registers nobody',
+  },
+  {
+    who: 'staff',
+    op: 'create',
+    path: 'events/pub/modules/spk/event-users/new-speaker',
+    data: eventUser('pub', 'spk', 'new-speaker', { type: 4 }),
+    allowed: true,
+    why: 'staff add speakers',
+  },
   // Self check-in only at a point the app offers
   {
     who: 'member',
