@@ -3,6 +3,15 @@ import type { DocumentData } from '../../ports';
 import { LocalDocumentDatabase } from '../firestore/local-database';
 import { CALLERS, cloudWord, PUB_CLOUDS, PUB_FEED, ruleFixture, type Who } from './rule-cases';
 import { signedComment } from './cases/hostile-writes';
+import {
+  PUB_POINTS,
+  PUB_QUIZS,
+  PUB_SURVEYS,
+  quizAnswer,
+  quizPoints,
+  surveyAnswer,
+  surveyPoints,
+} from './cases/builders';
 import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
 
 const evaluator = firestoreRulesEvaluator(firestoreRules);
@@ -203,4 +212,40 @@ describe('a moderated word cloud’s limits count the words that exist', () => {
     expect(await takeDown(asClient(db, who), 'member', 'w1', [...lower])).toBe('permission-denied');
     expect((await db.getDoc(db.doc(wordPath('w1')))).exists()).toBe(true);
   });
+});
+
+describe('points records written with the answer they value', () => {
+  it.each([
+    [
+      'a quiz answer',
+      `${PUB_QUIZS}/z1/quiz-results/member_zq2`,
+      quizAnswer('z1', 'member', 'zq2'),
+      'quiz_z1_zq2',
+      quizPoints('member', 'z1', 'zq2'),
+    ],
+    [
+      'a survey answer',
+      `${PUB_SURVEYS}/open/survey-results/member_q2`,
+      surveyAnswer('open', 'member', 'q2'),
+      'survey_open_q2',
+      surveyPoints('member', 'open', 'q2'),
+    ],
+  ])(
+    'take %s and its record in one batch, and refuse the record claiming another pick',
+    async (_, answerPath, answer, recordId, record) => {
+      const db = await seeded();
+      const client = asClient(db, 'member');
+      const write = (claims: DocumentData) =>
+        client.runTransaction(async (tx) => {
+          tx.set(client.doc(answerPath), answer);
+          tx.set(client.doc(`${PUB_POINTS('member')}/${recordId}`), {
+            ...record,
+            options: { ...(record['options'] as DocumentData), ...claims },
+          });
+        });
+      await expect(write({ answerId: 'a9' })).rejects.toMatchObject({ code: 'permission-denied' });
+      expect((await db.getDoc(db.doc(answerPath))).exists()).toBe(false);
+      await expect(write({})).resolves.toBeUndefined();
+    },
+  );
 });

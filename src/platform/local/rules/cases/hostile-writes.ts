@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-cases';
-import { PRIV_ATT, PUB_ATT, PUB_FEED, checkedOf, eventUser, feedPost } from './builders';
+import { PRIV_ATT, PUB_ATT, PUB_FEED, PUB_POINTS, checkedOf, eventUser, feedPost } from './builders';
 
 const TALK = 'events/priv/modules/chat/chats/talk/chat-messages';
 const TIME = '2026-01-01T10:00:00.000+01:00';
@@ -148,6 +148,35 @@ export const hostileWritesCases: RuleCase[] = [
     data: eventUser('pub', 'spk', 'new-speaker', { type: 4 }),
     allowed: true,
     why: 'staff add speakers',
+  },
+  // Points records claim what the stored answer says
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_POINTS('member')}/quiz_z1_zq1`,
+    data: { fixedPoints: 8 },
+    allowed: true,
+    why: 'a record of the answer the member stored',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_POINTS('member')}/quiz_z1_zq1`,
+    data: {
+      'options.questionType': 'multipleSelect',
+      'options.answerId': null,
+      'options.answerIds': ['a1', 'a2', 'a3'],
+    },
+    allowed: false,
+    why: 'a record claiming every answer of a one-choice question',
+  },
+  {
+    who: 'visitor',
+    op: 'update',
+    path: `${PUB_POINTS('member')}/quiz_z1_zq1`,
+    data: { fixedPoints: 1e9 },
+    allowed: false,
+    why: 'a visitor writes no points',
   },
   // Self check-in only at a point the app offers
   {
