@@ -13,7 +13,6 @@ import {
   notFoundReply,
   record,
   reply,
-  requireCaller,
   requireSelfOrStaff,
   callerIsSelfOrStaff,
   text,
@@ -27,6 +26,7 @@ import { requireFirstAccessCheck, sendFirstAccessCode, verifyFirstAccessCode } f
 import {
   plainName,
   requireAccountChangeRight,
+  requireAccountForOthers,
   requireMailAllowance,
   requireRegistrationAllowed,
 } from './account-guards';
@@ -246,7 +246,7 @@ const createOnlyAuthAccount: LocalHandler = async (request, context) => {
 };
 
 const createUserWithoutAuth: LocalHandler = async (request, context) => {
-  requireCaller(request);
+  await requireAccountForOthers(request, context, bodyOf(request));
   const input = record(bodyOf(request)['user'], 'user');
   const address = email(input);
   const uid = input['uid'] ? id(input, 'uid') : context.db.createId();
