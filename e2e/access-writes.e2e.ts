@@ -88,6 +88,104 @@ function attempt(page: Page, what: Attempt, name: string): Promise<string> {
   );
 }
 
+type RightsAttempt = 'speaker' | 'points' | 'first-access' | 'hidden-point' | 'claim-address';
+
+/** One attempt at a right the app never gives an attendee, through the page's client or an endpoint. */
+function attemptRight(page: Page, what: RightsAttempt): Promise<string> {
+  return page.evaluate(
+    async ({ what, event }) => {
+      const local = window.__talveraLocal!;
+      const db = local.platform.db;
+      const uid = local.platform.auth.currentUser?.uid ?? 'demo-attendee';
+      const at = new Date().toISOString();
+      try {
+        switch (what) {
+          case 'speaker':
+            await db.setDoc(db.doc(`events/${event}/modules/${event}-speakers/event-users/${uid}`), {
+              uid,
+              eventId: event,
+              moduleId: `${event}-speakers`,
+              identifier: 'x',
+              name: 'Keynote',
+              email: 'x@talvera.test',
+              type: 4,
+              isClientAdmin: false,
+              points: 0,
+              checkins: { checkinsChecked: [], checkinsNotChecked: [] },
+              creationDate: at,
+            });
+            break;
+          case 'points': {
+            const record = 'quiz_' + event + '-quiz-fair_qf-city';
+            await db.setDoc(
+              db.doc(
+                `events/${event}/modules/${event}-attendees/event-users/${uid}/event-user-points-records/${record}`,
+              ),
+              {
+                uid: record,
+                creationDate: at,
+                eventId: event,
+                fixedPoints: 1e9,
+                moduleId: `${event}-attendees`,
+                options: {
+                  moduleId: `${event}-quizs`,
+                  quizId: `${event}-quiz-fair`,
+                  questionId: 'qf-city',
+                  questionType: 'multipleSelect',
+                  answerId: null,
+                  answerIds: ['a', 'b', 'c'],
+                },
+                type: 18,
+                userId: uid,
+              },
+            );
+            break;
+          }
+          case 'first-access':
+            await db.setDoc(
+              db.doc(`events/${event}/counters/event-users-firstaccess`),
+              { count: db.increment(1) },
+              { merge: true },
+            );
+            break;
+          case 'hidden-point':
+            await db.setDoc(
+              db.doc(`events/${event}/modules/${event}-checkin/checkins/made-up/checkin-checked/${uid}`),
+              {
+                uid,
+                userId: uid,
+                checkinId: 'made-up',
+                checkinStatus: true,
+                creationDate: at,
+                eventId: event,
+                moduleId: `${event}-checkin`,
+                validationType: 3,
+                multiCheckRecords: [],
+                multiCheckRecordsCount: 0,
+                groupsWhenChecked: [],
+              },
+            );
+            break;
+          case 'claim-address': {
+            const answer = await local.call('auth-createUserWithoutAuth', {
+              user: { uid: 'pre-claimed', email: 'staff@talvera.test', name: 'Staff' },
+              eventId: event,
+              moduleId: `${event}-attendees`,
+            });
+            return answer.status >= 400 ? `refused ${answer.status}` : 'ok';
+          }
+        }
+        return 'ok';
+      } catch (error) {
+        return (error as { code?: string }).code ?? String(error);
+      }
+    },
+    { what, event: DEMO_EVENT },
+  );
+}
+
+const RIGHTS: RightsAttempt[] = ['speaker', 'points', 'first-access', 'hidden-point', 'claim-address'];
+
 const SIZES = [
   { name: 'phone', viewport: PHONE },
   { name: 'desktop', viewport: DESKTOP },
@@ -136,4 +234,24 @@ describe('writes in another person’s name', () => {
     expect((await readDoc(page, POST))?.['totalComments']).toBe(before);
     await context.close();
   });
+
+  it.each(SIZES)(
+    'refuses a signed-in attendee and a visitor the rights of speakers, staff and the back end on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await page.goto(`${baseUrl()}/login`);
+      await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
+      await expect.poll(() => readDoc(page, OWN_PROFILE)).not.toBeNull();
+      for (const what of RIGHTS) expect([what, await attemptRight(page, what)]).not.toEqual([what, 'ok']);
+
+      await signInOnStart(page, DEMO_ATTENDEE);
+      for (const what of RIGHTS) expect([what, await attemptRight(page, what)]).not.toEqual([what, 'ok']);
+      expect(
+        await readDoc(page, `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-speakers/event-users/${DEMO_ATTENDEE.uid}`),
+      ).toBeNull();
+      expect(await readDoc(page, 'users/pre-claimed')).toBeNull();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
