@@ -249,3 +249,27 @@ describe('points records written with the answer they value', () => {
     },
   );
 });
+
+describe('a self check-in and its summary', () => {
+  const record = 'events/pub/modules/ci/checkins/p1/checkin-checked/member';
+  const profile = 'events/pub/modules/att/event-users/member';
+
+  it.each([
+    ['the point of the record written with it', 'p1', 'ok'],
+    ['another point than the record’s', 'p9', 'permission-denied'],
+  ])('takes a summary naming %s', async (_, named, outcome) => {
+    const db = await seeded();
+    const client = asClient(db, 'member');
+    const batch = client.batch();
+    batch.update(client.doc(record), { checkinStatus: true, updatedDate: 2 });
+    batch.update(client.doc(profile), {
+      'checkins.checkinsChecked': client.arrayUnion(named),
+      'checkins.checkinsNotChecked': client.arrayRemove(named),
+      'checkins.lastCheckin': { moduleId: 'ci', checkinId: 'p1' },
+    });
+    const commit = batch.commit();
+    await (outcome === 'ok'
+      ? expect(commit).resolves.toBeUndefined()
+      : expect(commit).rejects.toMatchObject({ code: outcome }));
+  });
+});

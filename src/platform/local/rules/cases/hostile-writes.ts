@@ -72,6 +72,16 @@ export function hostileWritesFixture(): Record<string, DocumentData> {
     // The public event's speakers and committee modules.
     'events/pub/modules/spk': { uid: 'spk', eventId: 'pub', type: 1, options: {} },
     'events/pub/modules/committee': { uid: 'committee', eventId: 'pub', type: 2, options: {} },
+    // A point for the press only.
+    'events/pub/modules/ci/checkins/press': {
+      uid: 'press',
+      eventId: 'pub',
+      moduleId: 'ci',
+      name: 'Press',
+      visibility: true,
+      groupsInType: 1,
+      groupsInCheckin: ['g-press'],
+    },
     // A point the back office hid.
     'events/pub/modules/ci/checkins/hidden': {
       uid: 'hidden',
@@ -194,6 +204,33 @@ export const hostileWritesCases: RuleCase[] = [
     data: checkedOf('member', true, { checkinId: 'made-up' }),
     allowed: false,
     why: 'a self check-in at a point that does not exist',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${POINTS}/press/checkin-checked/member`,
+    data: checkedOf('member', true, { checkinId: 'press', groupsWhenChecked: ['g-visitors'] }),
+    allowed: false,
+    why: 'a self check-in at a point whose groups leave the person out',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${POINTS}/press/checkin-checked/member`,
+    data: checkedOf('member', true, { checkinId: 'press', groupsWhenChecked: ['g-press'] }),
+    allowed: true,
+    why: 'a self check-in at a point of one’s group',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_ATT}/event-users/member`,
+    data: {
+      'checkins.checkinsChecked': ['p0', 'made-up'],
+      'checkins.lastCheckin': { moduleId: 'ci', checkinId: 'made-up' },
+    },
+    allowed: false,
+    why: 'a summary naming a point with no check-in of the person',
   },
   {
     who: 'staff',
