@@ -115,6 +115,19 @@ describe('check-in', () => {
       await expect.poll(() => row.getByTestId('person-check-count').textContent()).toBe('1');
       const record = await readDoc(page, `${SEEDED}/checkin-checked/demo-person-chloe-mercier`);
       expect(record?.['multiCheckRecordsCount']).toBe(1);
+      // The check-in staff made is filed under the attendee's usage records.
+      const usage = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/demo-person-chloe-mercier/analytics-tracking-user`;
+      const filed = () =>
+        page.evaluate(
+          (path) =>
+            window
+              .__talveraDb!.list(path)
+              .then((records) =>
+                records.map((entry) => [entry['type'], (entry['options'] as { targetItemId?: string })?.targetItemId]),
+              ),
+          usage,
+        );
+      await expect.poll(filed, { timeout: 10_000 }).toContainEqual([551, POINT]);
     } finally {
       await context.close();
     }
