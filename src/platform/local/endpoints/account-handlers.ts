@@ -221,10 +221,13 @@ const createUser: LocalHandler = async (request, context) => {
   await requireRegistrationAllowed(context, body);
   if (existing) await requireFirstAccessCheck(context, existing);
   await createSignIn(context, uid, address, body['password'], input['name']);
+  // The module whose registration was checked: the access rules take the person's own event user
+  // of that event only there.
+  const registration = { eventId: id(body, 'eventId'), moduleId: id(body, 'moduleId') };
   try {
     const ref = context.db.doc(`users/${uid}`);
-    if (existing) await context.db.setDoc(ref, requestFields(input), { merge: true });
-    else await context.db.setDoc(ref, newUserDocument(context, input, uid, address));
+    if (existing) await context.db.setDoc(ref, { ...requestFields(input), registration }, { merge: true });
+    else await context.db.setDoc(ref, { ...newUserDocument(context, input, uid, address), registration });
   } catch (error) {
     // No sign-in account without its document.
     await context.auth.deleteAccount(uid).catch(() => undefined);

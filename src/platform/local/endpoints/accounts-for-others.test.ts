@@ -61,3 +61,18 @@ describe('accounts made for someone else', () => {
     else expect(outcome.stored).toBeUndefined();
   });
 });
+
+describe('an account made by a registration', () => {
+  it('names the event and module whose form the back end checked', async () => {
+    const { call, set, get } = await setup();
+    await set('events/e1', { uid: 'e1', settings: { visibility: true } });
+    const answer = await call('auth-createUser', {
+      password: 'secret-123',
+      user: { uid: 'bot', email: 'bot@talvera.test', name: 'Bot', registration: { eventId: 'e1', moduleId: 'm9' } },
+      eventId: 'e1',
+      moduleId: 'm1',
+    });
+    expect(answer.status).toBe(201);
+    expect((await get('users/bot'))?.['registration']).toEqual({ eventId: 'e1', moduleId: 'm1' });
+  });
+});

@@ -69,6 +69,15 @@ export function hostileWritesFixture(): Record<string, DocumentData> {
   return {
     // In a module of its own, so that the attendee lists of the other cases stay as they are.
     [`${PUB_GUESTS}/event-users/stranger`]: eventUser('pub', 'guests', 'stranger', { name: 'Stranger' }),
+    // The stranger's account came from a registration into the public event's attendees.
+    'users/stranger': {
+      uid: 'stranger',
+      email: 'stranger@example.com',
+      type: 5,
+      name: 'Stranger',
+      registration: { eventId: 'pub', moduleId: 'att' },
+    },
+    'events/pub/modules/visitors': { uid: 'visitors', eventId: 'pub', type: 2, options: {} },
     // The public event's speakers and committee modules.
     'events/pub/modules/spk': { uid: 'spk', eventId: 'pub', type: 1, options: {} },
     'events/pub/modules/committee': { uid: 'committee', eventId: 'pub', type: 2, options: {} },
@@ -142,6 +151,22 @@ export const hostileWritesCases: RuleCase[] = [
     data: eventUser('pub', 'att', 'stranger'),
     allowed: true,
     why: 'a self-registration as an attendee of a freely registering event',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
+    path: 'events/pub/modules/visitors/event-users/stranger',
+    data: eventUser('pub', 'visitors', 'stranger'),
+    allowed: false,
+    why: 'an event user outside the module whose registration the account passed',
+  },
+  {
+    who: 'stranger',
+    op: 'update',
+    path: 'users/stranger',
+    data: { registration: { eventId: 'pub', moduleId: 'visitors' } },
+    allowed: false,
+    why: 'the registration an account passed is the back end’s to write',
   },
   {
     who: 'visitor',
