@@ -37,6 +37,8 @@ async function openPoint(page: Page, phone: boolean, name = POINT_NAME): Promise
   await openFromMenu(page, 'Contrôle des entrées', phone);
   const card = page.getByTestId('checkin-point').locator('visible=true').filter({ hasText: name });
   await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+  // The code's picture names its point, never the code it carries.
+  await expect.poll(() => card.getByTestId('qr-code').getAttribute('alt'), { timeout: 10_000 }).toBe(name);
   await card.click();
 }
 
@@ -113,6 +115,19 @@ describe('check-in', () => {
       await expect.poll(() => row.getByTestId('person-check-count').textContent()).toBe('1');
       const record = await readDoc(page, `${SEEDED}/checkin-checked/demo-person-chloe-mercier`);
       expect(record?.['multiCheckRecordsCount']).toBe(1);
+      // The check-in staff made is filed under the attendee's usage records.
+      const usage = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/demo-person-chloe-mercier/analytics-tracking-user`;
+      const filed = () =>
+        page.evaluate(
+          (path) =>
+            window
+              .__talveraDb!.list(path)
+              .then((records) =>
+                records.map((entry) => [entry['type'], (entry['options'] as { targetItemId?: string })?.targetItemId]),
+              ),
+          usage,
+        );
+      await expect.poll(filed, { timeout: 10_000 }).toContainEqual([551, POINT]);
     } finally {
       await context.close();
     }
@@ -195,8 +210,12 @@ describe('check-in', () => {
     const { page, context } = await openPage(withoutCamera, PHONE);
     try {
       await enterEvent(page, SEEDED);
-      await openPoint(page, true);
-      await expect.poll(() => page.locator('.notice').textContent(), { timeout: 10_000 }).toContain('pas autorisé');
+      await openFromMenu(page, 'Contrôle des entrées', true);
+      // The points' cards and codes are the staff's: a code read off her screen would check her in.
+      const points = page.locator('app-checkins').locator('visible=true');
+      await expect.poll(() => points.getByTestId('checkin-points-empty').count(), { timeout: 20_000 }).toBe(1);
+      expect(await points.getByTestId('checkin-point').count()).toBe(0);
+      expect(await points.getByTestId('qr-code').count()).toBe(0);
       expect(await staffScreen(page).getByTestId('checkin-row').count()).toBe(0);
 
       await openFromMenu(page, 'Mon check-in', true);

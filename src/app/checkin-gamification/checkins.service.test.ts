@@ -58,7 +58,11 @@ describe('CheckinsService status changes', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ uid: 'a', userId: 'a', checkinStatus: false, validationType: 2 });
     const user = (await db.getDocument<EventUser>(USER('a'))).data();
-    expect(user?.checkins).toEqual({ checkinsChecked: [], checkinsNotChecked: ['p2', 'p1'] });
+    expect(user?.checkins).toEqual({
+      checkinsChecked: [],
+      checkinsNotChecked: ['p2', 'p1'],
+      lastCheckin: { moduleId: 'ci', checkinId: 'p1' },
+    });
   });
 
   it('moves the point in a stored summary by union and removal, keeping other points', async () => {
@@ -75,7 +79,12 @@ describe('CheckinsService status changes', () => {
       validationType: 3,
     });
     const user = (await db.getDocument<EventUser>(USER('a'))).data();
-    expect(user?.checkins).toEqual({ checkinsChecked: ['px', 'p1'], checkinsNotChecked: ['py'] });
+    // The summary names the point whose record was written beside it.
+    expect(user?.checkins).toEqual({
+      checkinsChecked: ['px', 'p1'],
+      checkinsNotChecked: ['py'],
+      lastCheckin: { moduleId: 'ci', checkinId: 'p1' },
+    });
   });
 
   it.each([

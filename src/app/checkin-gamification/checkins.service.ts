@@ -270,25 +270,30 @@ export class CheckinsService {
     this.SFirestore.updateBatch(
       batch,
       this.SFirestore.docRef(userPath),
-      this.summaryWrite(storedUser?.checkins, checkin.uid, present, change.points),
+      this.summaryWrite(storedUser?.checkins, checkin, present, change.points),
     );
     await batch.commit();
     return { outcome: present ? 'present' : 'absent', record };
   }
 
-  /** A stored summary moves the point by array union and removal, keeping what others wrote. */
+  /**
+   * A stored summary moves the point by array union and removal, keeping what others wrote. The
+   * summary names the point of the record written beside it: the access rules check a self
+   * check-in against that record.
+   */
   private summaryWrite(
     summary: EventUserCheckins | null | undefined,
-    checkinId: string,
+    checkin: Pick<Checkin, 'uid' | 'moduleId'>,
     present: boolean,
     points: readonly Checkin[],
   ): Record<string, unknown> {
-    if (!summary) return { checkins: summaryAfter(null, checkinId, present, points) };
-    const add = this.SFirestore.arrayUnion(checkinId);
-    const remove = this.SFirestore.arrayRemove(checkinId);
+    const lastCheckin = { moduleId: checkin.moduleId, checkinId: checkin.uid };
+    if (!summary) return { checkins: { ...summaryAfter(null, checkin.uid, present, points), lastCheckin } };
+    const add = this.SFirestore.arrayUnion(checkin.uid);
+    const remove = this.SFirestore.arrayRemove(checkin.uid);
     return present
-      ? { 'checkins.checkinsChecked': add, 'checkins.checkinsNotChecked': remove }
-      : { 'checkins.checkinsChecked': remove, 'checkins.checkinsNotChecked': add };
+      ? { 'checkins.checkinsChecked': add, 'checkins.checkinsNotChecked': remove, 'checkins.lastCheckin': lastCheckin }
+      : { 'checkins.checkinsChecked': remove, 'checkins.checkinsNotChecked': add, 'checkins.lastCheckin': lastCheckin };
   }
 
   private inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {

@@ -49,7 +49,7 @@ const comment = (extra: Partial<FeedComment> = {}): FeedComment => ({
   postId: 'p1',
   comment: 'Bravo',
   creationDate: '2026-01-01T12:00:00.000+01:00',
-  user: { uid: 'member', creationDate: '', name: 'Member', photoUrl: '', type: 5 },
+  user: { uid: 'member', creationDate: '', name: 'member', photoUrl: '', type: 5, moduleId: 'att' },
   ...extra,
 });
 

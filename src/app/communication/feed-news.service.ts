@@ -220,7 +220,12 @@ export class FeedNewsService {
       if (!post.exists()) throw Object.assign(new Error('The post no longer exists'), { code: 'not-found' });
       const updatedDate = Date.now();
       transaction.set(commentRef, { ...comment, updatedDate });
-      transaction.update(postRef, { totalComments: this.SFirestore.getIncrement(1), updatedDate });
+      // The counter names the comment it counts: the access rules check both move together.
+      transaction.update(postRef, {
+        totalComments: this.SFirestore.getIncrement(1),
+        lastCommentId: comment.uid,
+        updatedDate,
+      });
     });
   }
 
@@ -241,7 +246,11 @@ export class FeedNewsService {
       if (!stored.exists()) return false;
       transaction.delete(commentRef);
       if (post.exists()) {
-        transaction.update(postRef, { totalComments: this.SFirestore.getIncrement(-1), updatedDate: Date.now() });
+        transaction.update(postRef, {
+          totalComments: this.SFirestore.getIncrement(-1),
+          lastCommentId: comment.uid,
+          updatedDate: Date.now(),
+        });
       }
       return true;
     });

@@ -177,13 +177,30 @@ describe('the survey answers', () => {
     );
   });
 
-  it('totals the event user’s points records, live', async () => {
+  it('totals the event user’s points records live, each valued from its question, not from the points it states', async () => {
     const { write } = setUp();
     const records = 'events/e1/modules/ma/event-users/u1/event-user-points-records';
-    await write(`${records}/a`, { fixedPoints: 3 });
+    await write('events/e1/modules/ms/surveys/s1', {
+      uid: 's1',
+      eventId: 'e1',
+      questions: [
+        { uid: 'open', type: 'dissertative', weight: 3 },
+        { uid: 'pick', type: 'oneSelect', answers: [{ uid: 'p', weight: 2 }] },
+      ],
+    });
+    const survey = (questionId: string, extra: Record<string, unknown> = {}) => ({
+      uid: `survey_s1_${questionId}`,
+      eventId: 'e1',
+      moduleId: 'ma',
+      userId: 'u1',
+      type: 15,
+      fixedPoints: 1e9,
+      options: { moduleId: 'ms', surveyId: 's1', questionId, questionType: 'dissertative', ...extra },
+    });
+    await write(`${records}/survey_s1_open`, survey('open'));
     const total = TestBed.inject(SurveysService).getEventUserPoints('e1', eventUser);
     expect(await firstValueFrom(total)).toBe(3);
-    await write(`${records}/b`, { fixedPoints: 2 });
+    await write(`${records}/survey_s1_pick`, survey('pick', { questionType: 'oneSelect', answerId: 'p' }));
     expect(await firstValueFrom(total)).toBe(5);
   });
 });

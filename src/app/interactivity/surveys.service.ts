@@ -1,13 +1,15 @@
 import { inject, Injectable } from '@angular/core';
 import { DateTime } from 'luxon';
-import { map, of, type Observable } from 'rxjs';
+import { combineLatest, map, of, type Observable } from 'rxjs';
+import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { readSurvey, TypeModule, type EventUser, type PointsRecord, type SurveyResult } from '../core/records';
 import { PointsService } from '../checkin-gamification/points.service';
+import { distinctRecords, valueOfRecord } from '../checkin-gamification/ranking/ranking-rules';
 import { GetAllSurveys, GetAllSurveysResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
-import type { Survey } from '../frame/store/store-records';
+import type { Quiz, Survey, TreasureHuntQrcode } from '../frame/store/store-records';
 import { closeWithEvent } from '../frame/routing/part-loaders/event-part-query';
 import { answeredPartQuery } from './answered-part-query';
 
@@ -131,13 +133,27 @@ export class SurveysService {
     await batch.commit();
   }
 
-  /** The live total of the event user's points records, which opens surveys with a minimum of points. */
+  /**
+   * The live total of the event user's points records, which opens surveys with a minimum of points:
+   * each record valued, as rankings value it, from the current quizzes, surveys and codes, never
+   * from the points it states (the person writes their own records).
+   */
   getEventUserPoints(eventId: string, eventUser: EventUser | null | undefined): Observable<number> {
     if (!isPathSegment(eventId) || !eventUser || !isPathSegment(eventUser.uid) || !isPathSegment(eventUser.moduleId))
       return of(0);
-    return this.SFirestore.valueChangesDocuments<{ fixedPoints?: unknown }>(pointsRecordsPath(eventId, eventUser)).pipe(
-      map((records) =>
-        records.reduce((total, record) => total + (typeof record.fixedPoints === 'number' ? record.fixedPoints : 0), 0),
+    const ofEvent = <T>(group: string) =>
+      this.SFirestore.collectionGroupValueChangesDocuments<T>(group, [where('eventId', '==', eventId)]);
+    return combineLatest([
+      this.SFirestore.valueChangesDocuments<PointsRecord>(pointsRecordsPath(eventId, eventUser)),
+      ofEvent<Quiz>('quizs'),
+      ofEvent<Survey>('surveys'),
+      ofEvent<TreasureHuntQrcode>('treasure-hunt-qrcodes'),
+    ]).pipe(
+      map(([records, quizs, surveys, qrcodes]) =>
+        distinctRecords(records).reduce(
+          (total, record) => total + valueOfRecord(record, { quizs, surveys, qrcodes }),
+          0,
+        ),
       ),
     );
   }

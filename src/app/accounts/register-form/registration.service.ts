@@ -381,6 +381,7 @@ export class RegistrationService {
       if (plan.createAccount) {
         await this.SAuth.createUserWithoutAuth(
           newAccountDocument(uid, name, email, screen.currentLanguage(), crypto.randomUUID()),
+          { eventId: eventUidOf(screen), moduleId: screen.targetModuleId() },
         );
       }
       // An event user of another event does not make the person one of this event: created here too.

@@ -20,10 +20,13 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { Checkin } from '../checkin-records';
-import { pointCodeText } from '../checkin-rules';
+import { isCheckinStaff, pointCodeText } from '../checkin-rules';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
 
-/** The points of a check-in module, each with the code attendees scan; a tap opens its staff screen. */
+/**
+ * The points of a check-in module, each with the code attendees scan; a tap opens its staff screen.
+ * Only staff see the cards: a code read off a screen would check a person in without being there.
+ */
 @Component({
   selector: 'app-checkins',
   imports: [IonIcon, IonSkeletonText, TranslatePipe, LoginRegisterButtonsComponent, QrCodeComponent],
@@ -48,10 +51,12 @@ export class CheckinsComponent {
   readonly checkins = signal<Checkin[]>([]);
 
   protected readonly sorted = computed(() =>
-    sortList(
-      [...this.checkins()] as (Checkin & { name: string })[],
-      this.module()?.options?.['checkinsListOrder'] as string,
-    ),
+    !isCheckinStaff(this.eventUser(), this.eventId())
+      ? []
+      : sortList(
+          [...this.checkins()] as (Checkin & { name: string })[],
+          this.module()?.options?.['checkinsListOrder'] as string,
+        ),
   );
 
   constructor() {

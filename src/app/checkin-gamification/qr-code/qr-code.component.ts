@@ -10,11 +10,11 @@ function loadQrCode(): Promise<QrCodeLib> {
   return qrLoad;
 }
 
-/** A QR code picture of the text, the given width in pixels. */
+/** A QR code picture of the text, the given width in pixels; its `alt` names what it stands for, never the code. */
 @Component({
   selector: 'app-qr-code',
   template: `@if (src(); as picture) {
-      <img [src]="picture" [width]="width()" [height]="width()" [alt]="text()" data-testid="qr-code" />
+      <img [src]="picture" [width]="width()" [height]="width()" [alt]="alt()" data-testid="qr-code" />
     } @else {
       <span class="pending" [style.width.px]="width()" [style.height.px]="width()"></span>
     }`,
@@ -32,6 +32,7 @@ function loadQrCode(): Promise<QrCodeLib> {
 export class QrCodeComponent {
   readonly text = input.required<string>();
   readonly width = input(120);
+  readonly alt = input('');
   protected readonly src = signal<string | null>(null);
 
   constructor() {

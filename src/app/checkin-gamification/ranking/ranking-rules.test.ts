@@ -93,6 +93,22 @@ describe('valueOfRecord', () => {
       0,
     ],
     ['an answer no longer offered as 0', quizAnswer('u', 'gone'), 0],
+    [
+      'a one-choice answer claimed as several answers by its one answer only',
+      record('u', TypeModule.QUIZ, {
+        quizId: 'z',
+        questionId: 'q1',
+        questionType: 'multipleSelect',
+        answerId: 'b',
+        answerIds: ['a', 'b'],
+      }),
+      1,
+    ],
+    [
+      'a free-text survey answer claimed as a pick by the question’s own weight',
+      record('u', TypeModule.SURVEY, { surveyId: 's', questionId: 'open', questionType: 'oneSelect', answerId: 'p' }),
+      3,
+    ],
   ])('values %s', (_case, points, value) => {
     expect(valueOfRecord(points, definitions())).toBe(value);
   });

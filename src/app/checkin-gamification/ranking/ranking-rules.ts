@@ -21,20 +21,24 @@ const finite = (value: unknown): number => (typeof value === 'number' && Number.
 /** What the record is worth now, from the current quiz, survey or code; 0 when its source is gone. */
 export function valueOfRecord(record: PointsRecord, definitions: RankingDefinitions): number {
   const options = record.options ?? ({} as PointsRecord['options']);
-  const chosen = (): string[] =>
-    options.questionType === 'oneSelect' ? (options.answerId ? [options.answerId] : []) : (options.answerIds ?? []);
+  // Picked as the question itself takes them (one answer or several), whatever kind the record claims.
+  const chosen = (type: string | undefined): string[] => {
+    if (type === 'oneSelect') return typeof options.answerId === 'string' && options.answerId ? [options.answerId] : [];
+    if (type === 'multipleSelect') return Array.isArray(options.answerIds) ? options.answerIds : [];
+    return [];
+  };
   switch (record.type) {
     case TypeModule.QUIZ: {
       const quiz = definitions.quizs.find((item) => item.uid === options.quizId);
       const question = quiz?.questions?.find((item) => item.uid === options.questionId);
-      return question ? finite(weightOf(question.answers, chosen())) : 0;
+      return question ? finite(weightOf(question.answers, chosen(question.type))) : 0;
     }
     case TypeModule.SURVEY: {
       const survey = definitions.surveys.find((item) => item.uid === options.surveyId);
       const question = survey?.questions?.find((item) => item.uid === options.questionId);
       if (!question) return 0;
       if (question.type === 'oneSelect' || question.type === 'multipleSelect') {
-        return finite(weightOf(question.answers, chosen()));
+        return finite(weightOf(question.answers, chosen(question.type)));
       }
       return finite(question.weight);
     }

@@ -108,6 +108,7 @@ export class FeedNewsCommentsComponent {
         name: eventUser.name,
         photoUrl: eventUser.photoUrl,
         type: eventUser.type,
+        moduleId: eventUser.moduleId,
       },
     };
     try {

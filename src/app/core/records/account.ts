@@ -47,6 +47,8 @@ export interface User {
   integrations: UserIntegrations;
   /** ISO text with offset; never changed. */
   creationDate: string;
+  /** The event and module whose registration form the back end checked when it made the account. */
+  registration?: { eventId: string; moduleId: string };
   /** Pending first-access code; written and checked by the back end only, never read here. */
   codeNumber?: string;
   /** Only on a client's account: first accesses to the client's events are counted. */

@@ -10,6 +10,8 @@ import { isoNowInDefaultZone } from '../services/default-zone';
 export interface EventUserCheckins {
   checkinsChecked: string[];
   checkinsNotChecked: string[];
+  /** The point of the last status change, whose record was written with the summary. */
+  lastCheckin?: { moduleId: string; checkinId: string };
 }
 
 /** Written one sub-map at a time, so that writing one keeps the two others as stored. */

@@ -7,6 +7,8 @@ export interface FeedAuthor {
   name: string;
   photoUrl: string;
   type: TypeUser;
+  /** The module of the writer's event user, whose name the access rules compare. */
+  moduleId?: string;
 }
 
 /** One post of a feed module. Video, moderation and pinning come from outside the app. */
@@ -28,6 +30,8 @@ export interface FeedPost {
   fixedTop: number;
   totalLikes: number;
   totalComments: number;
+  /** The comment the last change of `totalComments` counted. */
+  lastCommentId?: string;
   /** Show the author's current name and picture rather than the stored ones. */
   useUserInfos?: boolean;
   user: FeedAuthor;

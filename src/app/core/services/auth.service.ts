@@ -252,10 +252,15 @@ export class AuthService {
     return this.http.post<EndpointReply>(ApiEndpoints.authCreateOnlyAuthAccount, { password, user });
   }
 
-  /** Gives the record its id first: its own, else a new one of "users". */
-  async createUserWithoutAuth(user: User): Promise<string> {
+  /**
+   * Gives the record its id first: its own, else a new one of "users". `place` names the event and
+   * module the person is registered into, where the back end checks the caller may register them.
+   */
+  async createUserWithoutAuth(user: User, place?: { eventId: string; moduleId: string }): Promise<string> {
     user.uid = user.uid || this.SFirestore.createId('users');
-    const reply = await firstValueFrom(this.http.post<EndpointReply>(ApiEndpoints.authCreateUserWithoutAuth, { user }));
+    const reply = await firstValueFrom(
+      this.http.post<EndpointReply>(ApiEndpoints.authCreateUserWithoutAuth, { user, ...place }),
+    );
     return reply.message;
   }
 

@@ -84,50 +84,58 @@ export class EventUserIndexing {
 
   /**
    * Sets `firstAccess` in one transaction that writes only while the stored record still has
-   * `firstAccess` false, so an access counts once; then counts it for the event's client. The
-   * client's account is not the person's to read: the rules let the count through only for a
-   * client with credits, and refuse it otherwise.
+   * `firstAccess` false, so an access counts once, and counts it for the event's client in the
+   * same transaction: the access rules take a count only together with the first access it counts.
+   * The client's account is not the person's to read: the rules let the count through only for a
+   * client with credits, and refuse it otherwise; the first access is then recorded alone.
    */
   async recordFirstAccess(eventId: string, eventUser: EventUser): Promise<void> {
     let event: Event | undefined;
     try {
       assertPathSegments('recordFirstAccess', { eventId, moduleId: eventUser.moduleId, uid: eventUser.uid });
       event = (await this.SFirestore.getDocument<Event>(`events/${eventId}`)).data();
-      const userRef = this.SFirestore.docRef(
-        `events/${eventId}/modules/${eventUser.moduleId}/event-users/${eventUser.uid}`,
-      );
-      const first = await this.SFirestore.getTransaction(async (transaction) => {
-        const stored = (await transaction.get<EventUser>(userRef)).data();
-        if (!stored || stored.firstAccess !== false) return false;
-        transaction.update(userRef, {
-          firstAccess: true,
-          firstAccessDate: DateTime.now().toISO()!,
-          updatedDate: Date.now(),
-        });
-        return true;
-      });
-      if (!first || !event || !isPathSegment(event.clientId)) return;
     } catch (error) {
       console.error('[EventUserIndexing] recordFirstAccess', error);
       return;
     }
+    const counted = !!event && isPathSegment(event.clientId);
     try {
-      const paths = firstAccessCounterPaths(eventId);
-      await this.SFirestore.getTransaction(async (transaction) => {
-        const updatedDate = Date.now();
+      await this.markFirstAccess(eventId, eventUser, counted ? event : undefined);
+    } catch (error) {
+      if (counted && (error as { code?: unknown })?.code === 'permission-denied') {
+        console.info('[EventUserIndexing] recordFirstAccess: the client counts no first accesses');
+        try {
+          await this.markFirstAccess(eventId, eventUser, undefined);
+        } catch (retryError) {
+          console.error('[EventUserIndexing] recordFirstAccess', retryError);
+        }
+        return;
+      }
+      console.error('[EventUserIndexing] recordFirstAccess', error);
+    }
+  }
+
+  /** The first access, and with an event the client's two counters naming the event user they count. */
+  private markFirstAccess(eventId: string, eventUser: EventUser, event: Event | undefined): Promise<boolean> {
+    const userRef = this.SFirestore.docRef(
+      `events/${eventId}/modules/${eventUser.moduleId}/event-users/${eventUser.uid}`,
+    );
+    return this.SFirestore.getTransaction(async (transaction) => {
+      const stored = (await transaction.get<EventUser>(userRef)).data();
+      if (!stored || stored.firstAccess !== false) return false;
+      const updatedDate = Date.now();
+      transaction.update(userRef, { firstAccess: true, firstAccessDate: DateTime.now().toISO()!, updatedDate });
+      if (event) {
+        const paths = firstAccessCounterPaths(eventId);
         for (const type of Object.keys(paths) as FirstAccessCounterType[]) {
           const ref = this.SFirestore.docRef(paths[type]);
           const counter = new EventCounter(ref, event.clientId, 'count', event, type, this.SFirestore);
-          transaction.set(ref, { ...counter.incrementData(1), updatedDate }, { merge: true });
+          const lastEventUser = { uid: eventUser.uid, moduleId: eventUser.moduleId };
+          transaction.set(ref, { ...counter.incrementData(1), lastEventUser, updatedDate }, { merge: true });
         }
-      });
-    } catch (error) {
-      if ((error as { code?: unknown })?.code === 'permission-denied') {
-        console.info('[EventUserIndexing] recordFirstAccess: the client counts no first accesses');
-        return;
       }
-      console.error('[EventUserIndexing] recordFirstAccess, counters', error);
-    }
+      return true;
+    });
   }
 
   private async groupOnce<T>(

@@ -9,6 +9,7 @@ import {
   readDoc,
   requireCaller,
   requireSelfOrStaff,
+  isStaffType,
   where,
   type EndpointContext,
 } from './context';
@@ -123,5 +124,43 @@ export async function requireRegistrationAllowed(
     if (limitReached(count, settings.registerLimit)) {
       throw new EndpointFailure(403, 'permission-denied: the registrations are closed');
     }
+  }
+}
+
+interface CompanionForm {
+  formSettings?: { enableAccompanyingUsers?: boolean; accompanyingUsersLimit?: number };
+}
+
+/**
+ * Accounts made for someone else: staff make them for anyone; anyone else only for an event they
+ * are a member of (the token's `events`), as that event's client administrator, or for a companion
+ * where the module's registration form offers companions and the caller's own are below its limit.
+ */
+export async function requireAccountForOthers(
+  request: EndpointRequest,
+  context: EndpointContext,
+  body: Record<string, unknown>,
+): Promise<void> {
+  const caller = requireCaller(request);
+  const claims = request.callerClaims ?? {};
+  if (isStaffType(claims['type'])) return;
+  const eventId = id(body, 'eventId');
+  const moduleId = id(body, 'moduleId');
+  const listed = (key: string) => Array.isArray(claims[key]) && (claims[key] as unknown[]).includes(eventId);
+  if (!listed('events')) throw new EndpointFailure(403, 'permission-denied: not a member of the event');
+  if (listed('adminEvents')) return;
+  const forms = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/register-forms` }, [
+    { type: 'limit', limit: 1 },
+  ]);
+  const settings = (forms[0] as CompanionForm | undefined)?.formSettings;
+  if (settings?.enableAccompanyingUsers !== true) {
+    throw new EndpointFailure(403, 'permission-denied: the registration offers no companions');
+  }
+  const companions = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/event-users` }, [
+    where('isAccompanying', true),
+    where('registeredBy', caller),
+  ]);
+  if (limitReached(companions.length, settings.accompanyingUsersLimit)) {
+    throw new EndpointFailure(403, 'permission-denied: no companion left to register');
   }
 }

@@ -13,7 +13,6 @@ import {
   notFoundReply,
   record,
   reply,
-  requireCaller,
   requireSelfOrStaff,
   callerIsSelfOrStaff,
   text,
@@ -28,6 +27,7 @@ import { requireFirstAccessCheck, sendFirstAccessCode, verifyFirstAccessCode } f
 import {
   plainName,
   requireAccountChangeRight,
+  requireAccountForOthers,
   requireMailAllowance,
   requireRegistrationAllowed,
 } from './account-guards';
@@ -222,10 +222,13 @@ const createUser: LocalHandler = async (request, context) => {
   await requireRegistrationAllowed(context, body);
   if (existing) await requireFirstAccessCheck(context, existing);
   await createSignIn(context, uid, address, body['password'], input['name']);
+  // The module whose registration was checked: the access rules take the person's own event user
+  // of that event only there.
+  const registration = { eventId: id(body, 'eventId'), moduleId: id(body, 'moduleId') };
   try {
     const ref = context.db.doc(`users/${uid}`);
-    if (existing) await context.db.setDoc(ref, requestFields(input), { merge: true });
-    else await context.db.setDoc(ref, newUserDocument(context, input, uid, address));
+    if (existing) await context.db.setDoc(ref, { ...requestFields(input), registration }, { merge: true });
+    else await context.db.setDoc(ref, { ...newUserDocument(context, input, uid, address), registration });
   } catch (error) {
     // No sign-in account without its document.
     await context.auth.deleteAccount(uid).catch(() => undefined);
@@ -247,7 +250,7 @@ const createOnlyAuthAccount: LocalHandler = async (request, context) => {
 };
 
 const createUserWithoutAuth: LocalHandler = async (request, context) => {
-  requireCaller(request);
+  await requireAccountForOthers(request, context, bodyOf(request));
   const input = record(bodyOf(request)['user'], 'user');
   const address = email(input);
   const uid = input['uid'] ? id(input, 'uid') : context.db.createId();

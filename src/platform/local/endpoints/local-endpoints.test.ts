@@ -159,12 +159,13 @@ describe('local endpoint handlers', () => {
       await expect(auth.signInWithEmailAndPassword('new@talvera.test', PASSWORD)).resolves.toBeTruthy();
     });
 
-    it('creates account documents without sign-in for a signed-in caller, as attendees', async () => {
+    it('creates account documents without sign-in for staff, as attendees', async () => {
       const { call, get } = await setup();
       const answer = await call(
         'auth-createUserWithoutAuth',
         { user: { uid: 'kid1', email: 'kid@talvera.test', name: 'Kid', type: TypeUser.GOD } },
-        'att1',
+        'staff1',
+        { callerClaims: { type: TypeUser.EMPLOYEE } },
       );
       expect(answer).toMatchObject({ status: 201, body: { message: 'success' } });
       expect(await get('users/kid1')).toMatchObject({ email: 'kid@talvera.test', type: TypeUser.ATTENDEE });

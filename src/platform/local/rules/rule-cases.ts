@@ -21,6 +21,7 @@ import { conversationCases, conversationFixture } from './cases/conversation';
 import { hostileReadsCases, hostileReadsFixture } from './cases/hostile-reads';
 import { hostileAppointmentsCases, hostileAppointmentsFixture } from './cases/hostile-appointments';
 import { hostileInputCases, hostileInputFixture, hostileUsageCases } from './cases/hostile-input';
+import { hostileWritesCases, hostileWritesFixture } from './cases/hostile-writes';
 
 export {
   appointmentNotice,
@@ -79,6 +80,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...hostileReadsFixture(),
     ...hostileAppointmentsFixture(),
     ...hostileInputFixture(),
+    ...hostileWritesFixture(),
   };
 }
 
@@ -105,6 +107,7 @@ export const RULE_CASES: RuleCase[] = [
   ...hostileReadsCases,
   ...hostileInputCases,
   ...hostileUsageCases,
+  ...hostileWritesCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

@@ -307,7 +307,7 @@ export const visioNotice = (uid: string, chatId: string, extra: DocumentData = {
   imageUrl: '',
   visioUrl: PAIR_ROOM,
   appointment: null,
-  sender: { uid: 'member', eventId: 'priv', moduleId: 'att', name: 'Member' },
+  sender: { uid: 'member', eventId: 'priv', moduleId: 'att', name: 'member' },
   ...extra,
 });
 

@@ -136,8 +136,8 @@ export const checkinCases: RuleCase[] = [
     op: 'update',
     path: `${PUB_ATT}/event-users/member`,
     data: { 'checkins.checkinsChecked': ['p0', 'p1'], 'checkins.checkinsNotChecked': [], updatedDate: 2 },
-    allowed: true,
-    why: 'self check-in updates one’s own summary',
+    allowed: false,
+    why: 'a summary naming a check-in the person did not make',
   },
   {
     who: 'member',

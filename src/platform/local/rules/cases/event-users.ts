@@ -98,8 +98,8 @@ export const eventUsersCases: RuleCase[] = [
     op: 'update',
     path: memberProfile,
     data: { checkins: { checkinsChecked: ['c'], checkinsNotChecked: [] } },
-    allowed: true,
-    why: 'self check-in adds a point to one’s own summary',
+    allowed: false,
+    why: 'a summary adding a made-up point without its check-in',
   },
   {
     who: 'member',

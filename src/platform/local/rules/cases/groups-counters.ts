@@ -241,8 +241,8 @@ export const groupsCountersCases: RuleCase[] = [
     op: 'update',
     path: 'events/priv/counters/firstAccess',
     data: { count: 5 },
-    allowed: true,
-    why: 'the first access counts one',
+    allowed: false,
+    why: 'a count without the first access it counts',
   },
   {
     who: 'member',
@@ -265,8 +265,8 @@ export const groupsCountersCases: RuleCase[] = [
     op: 'create',
     path: 'events/priv/counters/onUser',
     data: { count: 1, clientId: 'client' },
-    allowed: true,
-    why: 'the first count',
+    allowed: false,
+    why: 'a first count without the first access it counts',
   },
   {
     who: 'member',

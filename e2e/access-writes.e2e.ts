@@ -1,0 +1,257 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, readDoc, signInOnStart } from './support/demo';
+
+// Writes a hostile caller makes through the page's own database client (what anyone reaches from the
+// browser's console), against the demo data: names that are not the writer's, counters moved alone.
+const OWN_PROFILE = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/${DEMO_ATTENDEE.uid}`;
+const CHAT = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-chats/chats/demo-chat-alice-bruno`;
+const POST = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-feed/feed-news/demo-post-01`;
+
+type Attempt = 'message-as' | 'comment-as' | 'count-comment' | 'post-as';
+
+/** The error code of one write through the page's database client, or "ok". */
+function attempt(page: Page, what: Attempt, name: string): Promise<string> {
+  return page.evaluate(
+    async ({ what, name, chat, post, event }) => {
+      const db = window.__talveraLocal!.platform.db;
+      const at = new Date().toISOString();
+      const person = { uid: 'demo-attendee', eventId: event, moduleId: `${event}-attendees`, name };
+      try {
+        switch (what) {
+          case 'message-as': {
+            const uid = db.createId();
+            await db.setDoc(db.doc(`${chat}/chat-messages/${uid}`), {
+              uid,
+              eventId: event,
+              moduleId: `${event}-chats`,
+              chatId: chat.split('/').pop(),
+              chatType: 0,
+              type: 0,
+              content: 'Rendez-vous au stand 12',
+              imageUrl: '',
+              visioUrl: '',
+              appointment: null,
+              sender: { ...person, identifier: 'x', email: '', type: 5 },
+              sendAt: at,
+              creationDate: at,
+            });
+            break;
+          }
+          case 'comment-as': {
+            const uid = db.createId();
+            await db.runTransaction(async (tx) => {
+              await tx.get(db.doc(post));
+              tx.set(db.doc(`${post}/feed-news-comments/${uid}`), {
+                uid,
+                postId: post.split('/').pop(),
+                eventId: event,
+                moduleId: `${event}-feed`,
+                comment: 'Bravo',
+                creationDate: at,
+                user: { ...person, creationDate: '', photoUrl: '', type: 5 },
+              });
+              tx.update(db.doc(post), { totalComments: db.increment(1), lastCommentId: uid });
+            });
+            break;
+          }
+          case 'count-comment':
+            await db.updateDoc(db.doc(post), { totalComments: db.increment(-5), lastCommentId: 'demo-comment-1' });
+            break;
+          case 'post-as': {
+            const uid = db.createId();
+            const path = `events/${event}/modules/${event}-feed/feed-news/${uid}`;
+            await db.setDoc(db.doc(path), {
+              uid,
+              eventId: event,
+              moduleId: `${event}-feed`,
+              creationDate: at,
+              description: 'Annonce officielle',
+              imageUrl: '',
+              active: true,
+              fixedTop: 1,
+              totalLikes: 0,
+              totalComments: 0,
+              useUserInfos: false,
+              user: { uid: 'demo-attendee', creationDate: '', name, photoUrl: '', type: 5 },
+            });
+            break;
+          }
+        }
+        return 'ok';
+      } catch (error) {
+        return (error as { code?: string }).code ?? String(error);
+      }
+    },
+    { what, name, chat: CHAT, post: POST, event: DEMO_EVENT },
+  );
+}
+
+type RightsAttempt = 'speaker' | 'points' | 'first-access' | 'hidden-point' | 'claim-address';
+
+/** One attempt at a right the app never gives an attendee, through the page's client or an endpoint. */
+function attemptRight(page: Page, what: RightsAttempt): Promise<string> {
+  return page.evaluate(
+    async ({ what, event }) => {
+      const local = window.__talveraLocal!;
+      const db = local.platform.db;
+      const uid = local.platform.auth.currentUser?.uid ?? 'demo-attendee';
+      const at = new Date().toISOString();
+      try {
+        switch (what) {
+          case 'speaker':
+            await db.setDoc(db.doc(`events/${event}/modules/${event}-speakers/event-users/${uid}`), {
+              uid,
+              eventId: event,
+              moduleId: `${event}-speakers`,
+              identifier: 'x',
+              name: 'Keynote',
+              email: 'x@talvera.test',
+              type: 4,
+              isClientAdmin: false,
+              points: 0,
+              checkins: { checkinsChecked: [], checkinsNotChecked: [] },
+              creationDate: at,
+            });
+            break;
+          case 'points': {
+            const record = 'quiz_' + event + '-quiz-fair_qf-city';
+            await db.setDoc(
+              db.doc(
+                `events/${event}/modules/${event}-attendees/event-users/${uid}/event-user-points-records/${record}`,
+              ),
+              {
+                uid: record,
+                creationDate: at,
+                eventId: event,
+                fixedPoints: 1e9,
+                moduleId: `${event}-attendees`,
+                options: {
+                  moduleId: `${event}-quizs`,
+                  quizId: `${event}-quiz-fair`,
+                  questionId: 'qf-city',
+                  questionType: 'multipleSelect',
+                  answerId: null,
+                  answerIds: ['a', 'b', 'c'],
+                },
+                type: 18,
+                userId: uid,
+              },
+            );
+            break;
+          }
+          case 'first-access':
+            await db.setDoc(
+              db.doc(`events/${event}/counters/event-users-firstaccess`),
+              { count: db.increment(1) },
+              { merge: true },
+            );
+            break;
+          case 'hidden-point':
+            await db.setDoc(
+              db.doc(`events/${event}/modules/${event}-checkin/checkins/made-up/checkin-checked/${uid}`),
+              {
+                uid,
+                userId: uid,
+                checkinId: 'made-up',
+                checkinStatus: true,
+                creationDate: at,
+                eventId: event,
+                moduleId: `${event}-checkin`,
+                validationType: 3,
+                multiCheckRecords: [],
+                multiCheckRecordsCount: 0,
+                groupsWhenChecked: [],
+              },
+            );
+            break;
+          case 'claim-address': {
+            const answer = await local.call('auth-createUserWithoutAuth', {
+              user: { uid: 'pre-claimed', email: 'staff@talvera.test', name: 'Staff' },
+              eventId: event,
+              moduleId: `${event}-attendees`,
+            });
+            return answer.status >= 400 ? `refused ${answer.status}` : 'ok';
+          }
+        }
+        return 'ok';
+      } catch (error) {
+        return (error as { code?: string }).code ?? String(error);
+      }
+    },
+    { what, event: DEMO_EVENT },
+  );
+}
+
+const RIGHTS: RightsAttempt[] = ['speaker', 'points', 'first-access', 'hidden-point', 'claim-address'];
+
+const SIZES = [
+  { name: 'phone', viewport: PHONE },
+  { name: 'desktop', viewport: DESKTOP },
+];
+
+describe('writes in another person’s name', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each(SIZES)(
+    'refuses a signed-in attendee names and counts that are not theirs, and takes their own on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await signInOnStart(page, DEMO_ATTENDEE);
+      await expect.poll(() => readDoc(page, OWN_PROFILE)).not.toBeNull();
+      await expect.poll(() => readDoc(page, POST)).not.toBeNull();
+      const own = String((await readDoc(page, OWN_PROFILE))?.['name'] ?? '');
+      const before = (await readDoc(page, POST))?.['totalComments'];
+
+      expect(await attempt(page, 'message-as', 'Bruno Petit')).toBe('permission-denied');
+      expect(await attempt(page, 'comment-as', 'Organisation TALVERA')).toBe('permission-denied');
+      expect(await attempt(page, 'post-as', 'Organisation TALVERA')).toBe('permission-denied');
+      expect(await attempt(page, 'count-comment', own)).toBe('permission-denied');
+      expect((await readDoc(page, POST))?.['totalComments']).toBe(before);
+      // The same writes under the attendee's own name go through, the count with its comment.
+      expect(await attempt(page, 'message-as', own)).toBe('ok');
+      expect(await attempt(page, 'comment-as', own)).toBe('ok');
+      expect((await readDoc(page, POST))?.['totalComments']).toBe(Number(before) + 1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(SIZES)('refuses a signed-out visitor every such write on $name', async ({ viewport }) => {
+    const { page, context } = await openPage(browser, viewport);
+    await page.goto(`${baseUrl()}/login`);
+    await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
+    await expect.poll(() => readDoc(page, POST)).not.toBeNull();
+    const before = (await readDoc(page, POST))?.['totalComments'];
+    for (const what of ['message-as', 'comment-as', 'post-as', 'count-comment'] as const) {
+      expect(await attempt(page, what, 'Alice Martin')).toBe('permission-denied');
+    }
+    expect((await readDoc(page, POST))?.['totalComments']).toBe(before);
+    await context.close();
+  });
+
+  it.each(SIZES)(
+    'refuses a signed-in attendee and a visitor the rights of speakers, staff and the back end on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await page.goto(`${baseUrl()}/login`);
+      await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
+      await expect.poll(() => readDoc(page, OWN_PROFILE)).not.toBeNull();
+      for (const what of RIGHTS) expect([what, await attemptRight(page, what)]).not.toEqual([what, 'ok']);
+
+      await signInOnStart(page, DEMO_ATTENDEE);
+      for (const what of RIGHTS) expect([what, await attemptRight(page, what)]).not.toEqual([what, 'ok']);
+      expect(
+        await readDoc(page, `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-speakers/event-users/${DEMO_ATTENDEE.uid}`),
+      ).toBeNull();
+      expect(await readDoc(page, 'users/pre-claimed')).toBeNull();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});

@@ -1,0 +1,78 @@
+import { TypeUser } from '../../../app/core/records/enums';
+import { setup } from '../../../testing/local-endpoints-setup';
+
+const FORM = 'events/e1/modules/m1/register-forms/f1';
+const companion = (uid: string) => ({ uid, eventId: 'e1', isAccompanying: true, registeredBy: 'att1' });
+const member = { type: TypeUser.ATTENDEE, events: ['e1'] };
+
+describe('accounts made for someone else', () => {
+  async function attempt(
+    claims: Record<string, unknown> | null,
+    place: Record<string, unknown>,
+    form: Record<string, unknown> | null = { enableAccompanyingUsers: true, accompanyingUsersLimit: 2 },
+    companions = 0,
+  ) {
+    const { call, set, get } = await setup();
+    if (form) await set(FORM, { uid: 'f1', formSettings: form });
+    for (let i = 0; i < companions; i++) await set(`events/e1/modules/m1/event-users/c${i}`, companion(`c${i}`));
+    const answer = await call(
+      'auth-createUserWithoutAuth',
+      { user: { uid: 'claimed', email: 'victim@talvera.test', name: 'Victim' }, ...place },
+      claims ? 'att1' : null,
+      claims ? { callerClaims: claims } : {},
+    );
+    return { status: answer.status, stored: await get('users/claimed') };
+  }
+
+  it.each([
+    ['a signed-out visitor', null, { eventId: 'e1', moduleId: 'm1' }, undefined, 0, 401],
+    ['a member naming no event', member, {}, undefined, 0, 400],
+    [
+      'a member of another event',
+      { type: TypeUser.ATTENDEE, events: ['e2'] },
+      { eventId: 'e1', moduleId: 'm1' },
+      undefined,
+      0,
+      403,
+    ],
+    [
+      'a member where the form offers no companions',
+      member,
+      { eventId: 'e1', moduleId: 'm1' },
+      { enableAccompanyingUsers: false },
+      0,
+      403,
+    ],
+    ['a member whose companions are all registered', member, { eventId: 'e1', moduleId: 'm1' }, undefined, 2, 403],
+    ['a member registering a companion within the limit', member, { eventId: 'e1', moduleId: 'm1' }, undefined, 1, 201],
+    [
+      'the event’s client administrator',
+      { ...member, adminEvents: ['e1'] },
+      { eventId: 'e1', moduleId: 'm1' },
+      null,
+      0,
+      201,
+    ],
+    ['staff', { type: TypeUser.EMPLOYEE }, {}, null, 0, 201],
+  ] as const)('answers %s as the rights say', async (_, claims, place, form, companions, status) => {
+    const outcome = await attempt(claims, place, form === undefined ? undefined : form, companions);
+    expect(outcome.status).toBe(status);
+    if (status === 201) expect(outcome.stored).toMatchObject({ email: 'victim@talvera.test' });
+    else expect(outcome.stored).toBeUndefined();
+  });
+});
+
+describe('an account made by a registration', () => {
+  it('names the event and module whose form the back end checked', async () => {
+    const { call, set, get } = await setup();
+    await set('events/e1', { uid: 'e1', settings: { visibility: true } });
+    const answer = await call('auth-createUser', {
+      password: 'secret-123',
+      user: { uid: 'bot', email: 'bot@talvera.test', name: 'Bot', registration: { eventId: 'e1', moduleId: 'm9' } },
+      eventId: 'e1',
+      moduleId: 'm1',
+    });
+    expect(answer.status).toBe(201);
+    expect((await get('users/bot'))?.['registration']).toEqual({ eventId: 'e1', moduleId: 'm1' });
+  });
+});
