@@ -1,4 +1,4 @@
-import type { Quiz, QuizQuestion, QuizResult } from '../../core/records';
+import { isVisibleQuestion, type Quiz, type QuizQuestion, type QuizResult } from '../../core/records';
 import { answerableQuestions, isFullyAnswered } from '../answered-rule';
 
 /** A pick in the form: an answer id for "oneSelect", a list of ids for "multipleSelect". */
@@ -6,7 +6,7 @@ export type QuizPick = string | string[];
 
 /** The slides: the visible questions, in stored order. */
 export function visibleSlides(quiz: Pick<Quiz, 'questions'> | null | undefined): QuizQuestion[] {
-  return (quiz?.questions ?? []).filter((question) => question.visibility === true);
+  return (quiz?.questions ?? []).filter(isVisibleQuestion);
 }
 
 /** The person's stored result of one question, if any. */

@@ -27,6 +27,7 @@ import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import {
+  isVisibleQuestion,
   TypeHeader,
   type Event,
   type EventUser,
@@ -397,7 +398,7 @@ export class SurveyComponent {
         .pipe(
           map(([survey, points]) =>
             survey && !isLocked(survey, points)
-              ? { ...survey, questions: survey.questions.filter((question) => question.visibility === true) }
+              ? { ...survey, questions: survey.questions.filter(isVisibleQuestion) }
               : null,
           ),
           distinctUntilChanged(same),

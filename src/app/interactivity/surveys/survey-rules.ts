@@ -1,4 +1,11 @@
-import type { Survey, SurveyAnswer, SurveyDocument, SurveyQuestion, SurveyResult } from '../../core/records';
+import {
+  isVisibleQuestion,
+  type Survey,
+  type SurveyAnswer,
+  type SurveyDocument,
+  type SurveyQuestion,
+  type SurveyResult,
+} from '../../core/records';
 import type { SurveyResultEntry } from '../surveys.service';
 
 /** The answer kinds of a survey question; any other type only shows its texts. */
@@ -82,7 +89,7 @@ export function canSendSurvey(survey: SurveyWithResults, userId: string): boolea
   if (survey.changeAnswers) return true;
   return survey.questions.some(
     (question) =>
-      question.visibility && isAnswerable(question) && !resultOf(survey.eventUserResults, question.uid, userId),
+      isVisibleQuestion(question) && isAnswerable(question) && !resultOf(survey.eventUserResults, question.uid, userId),
   );
 }
 
@@ -175,7 +182,7 @@ export function entriesToSend(
 ): SurveyResultEntry[] {
   const entries: SurveyResultEntry[] = [];
   for (const question of survey.questions) {
-    if (!question.visibility || !isAnswerable(question)) continue;
+    if (!isVisibleQuestion(question) || !isAnswerable(question)) continue;
     if (!canChangeAnswer(survey, survey.eventUserResults, question.uid, context.userId)) continue;
     const value = values[question.uid] ?? emptyValue(question.type);
     const earlier = resultOf(survey.eventUserResults, question.uid, context.userId);
