@@ -6,6 +6,7 @@ import {
   type SurveyQuestion,
   type SurveyResult,
 } from '../../core/records';
+import { byOrderThenNewer } from '../../core/helpers/instants';
 import type { SurveyResultEntry } from '../surveys.service';
 
 /** The answer kinds of a survey question; any other type only shows its texts. */
@@ -123,9 +124,7 @@ export function isLocked(survey: Pick<Survey, 'activateMinPoints' | 'minPoints'>
 
 /** By `order`, then the later creation first. */
 export function sortSurveys<T extends Pick<Survey, 'order' | 'creationDate'>>(surveys: readonly T[]): T[] {
-  return [...surveys].sort(
-    (a, b) => (a.order ?? 0) - (b.order ?? 0) || (b.creationDate ?? '').localeCompare(a.creationDate ?? ''),
-  );
+  return [...surveys].sort(byOrderThenNewer);
 }
 
 /** Answered once the person has one result of it. */
