@@ -621,6 +621,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'confirm_reset_password_success',
   ],
   surveys: [
+    'file_kind_refused',
     'cannot_send_survey',
     'default_title',
     'default_title_survey',
@@ -1107,6 +1108,7 @@ export const PLACEHOLDER_NAMES: Readonly<Record<string, readonly string[]>> = {
   'appointments.app_status.cancelled-by': ['user'],
   'feed_news.time': ['time', 'timeLabel'],
   'surveys.min_points_alert_msg': ['points'],
+  'surveys.file_kind_refused': ['question', 'file'],
   'register.validator-error-msg.date-minimum': ['minDate'],
   'register.validator-error-msg.date-maximum': ['maxDate'],
   'register.accompanying_remaining_places': ['places'],
