@@ -28,6 +28,7 @@ import { power, search } from 'ionicons/icons';
 import { combineLatest, filter, Subscription, take } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { Event, User } from '../../core/records';
+import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
 import { AuthService } from '../../core/services/auth.service';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectEvents } from '../../frame/store/events/events.selectors';
@@ -78,6 +79,7 @@ export class EventsListComponent implements OnInit, OnDestroy {
   readonly loader = signal(true);
   readonly currentLanguage = signal<string>(environment.platform.defaultLanguage);
   readonly isPhone = isPhoneLayout(inject(Platform));
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
 
   /** Read once; the list does not depend on it. */
   type = '';
@@ -88,7 +90,7 @@ export class EventsListComponent implements OnInit, OnDestroy {
     return searchFilter(this.events(), this.terms()).map((event) => ({
       event,
       banner: event.identity?.banner ?? '',
-      dates: [this.getDate(event.startDate, language), this.getDate(event.endDate, language)].join(' - '),
+      dates: [this.getDate(event, event.startDate, language), this.getDate(event, event.endDate, language)].join(' - '),
     }));
   });
 
@@ -137,8 +139,8 @@ export class EventsListComponent implements OnInit, OnDestroy {
     });
   }
 
-  getDate(iso: string, language = this.currentLanguage()): string {
-    return eventDateLabel(iso, language);
+  getDate(event: Event, iso: string, language = this.currentLanguage()): string {
+    return eventDateLabel(event, iso, language, this.deviceZone());
   }
 
   openSearch(): void {
