@@ -490,6 +490,10 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'attempt_to_login_with_short_code_private_event_title',
   ],
   'note-taking': [
+    'changed-elsewhere-title',
+    'changed-elsewhere',
+    'keep-other-text',
+    'keep-my-text',
     'success-create',
     'success-delete',
     'success-edit',
