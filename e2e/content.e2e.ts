@@ -110,6 +110,15 @@ describe('documents, galleries and video players', () => {
       expect(context.pages().length).toBe(pages);
       expect(path(page)).toBe(`/event/${EVENT}/documents/${EVENT}-exhibitors/folder/demo-folder-exhibitors-guides`);
 
+      // Enter on the focused copy button copies too, and the row does not open the document.
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await plan.getByTestId('document-copy').focus();
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 })
+        .toContain('demo-doc-plan.pdf');
+      expect(context.pages().length).toBe(pages);
+
       // The gallery: two pictures a row in "column" mode, one after the switch, with 640-px frames.
       await openFromMenu(page, 'Galerie', false);
       const galleryFolders = visible(page, 'app-gallery-folders-list').getByTestId('folder-row');
@@ -154,7 +163,7 @@ describe('documents, galleries and video players', () => {
     }
   });
 
-  it('phone: a one-folder module opens its documents, the viewer shares, a session plays its video file', async () => {
+  it('phone: a one-folder module opens its documents, the viewer downloads without a share sheet, a session plays its video file', async () => {
     const { page, context, errors, phone } = await open(browser, PHONE);
     try {
       await enterEvent(page, `events/${EVENT}/modules/${GALLERY_MODULE}`);
@@ -168,8 +177,10 @@ describe('documents, galleries and video players', () => {
       expect(await gallery.getByTestId('gallery-switch').count()).toBe(0);
       await gallery.getByTestId('gallery-image').first().click();
       const viewer = visible(page, 'app-image-viewer');
-      await expect.poll(() => viewer.getByTestId('image-viewer-share').count(), { timeout: 10_000 }).toBe(1);
-      expect(await viewer.getByTestId('image-viewer-download').count()).toBe(0);
+      // This phone browser has no share sheet (no Web Share API): the viewer offers the download instead.
+      expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+      await expect.poll(() => viewer.getByTestId('image-viewer-download').count(), { timeout: 10_000 }).toBe(1);
+      expect(await viewer.getByTestId('image-viewer-share').count()).toBe(0);
       await viewer.getByTestId('image-viewer-close').click();
       await expect.poll(() => page.locator('app-image-viewer').count()).toBe(0);
 

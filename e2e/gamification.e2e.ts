@@ -53,7 +53,8 @@ describe('treasure hunts and rankings', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'talvera-hunt-'));
     const video = join(dir, 'code.y4m');
-    writeQrVideo(TEN_POINTS, video);
+    // Printed codes often end in a newline: the scan reads the code without it.
+    writeQrVideo(`${TEN_POINTS}\n`, video);
     [withCamera, withoutCamera] = await Promise.all([launchBrowser({ fakeCameraFile: video }), launchBrowser()]);
   });
   afterAll(async () => {

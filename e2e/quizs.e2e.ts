@@ -77,7 +77,8 @@ describe('quizzes', () => {
     for (const question of ['qf-city', 'qf-modules', 'qf-days'])
       expect(await dbGet(page, `${POINTS}/quiz_${FAIR}_${question}`)).toMatchObject({ fixedPoints: 5, type: 18 });
 
-    // Start again later: the answers and points go, and the quiz waits again.
+    // Start again later: the button says so, the answers and points go, and the quiz waits again.
+    expect((await player(page).getByTestId('quiz-retry-later').textContent())?.trim()).toBe('Recommencer plus tard');
     await player(page).getByTestId('quiz-retry-later').click();
     await expect.poll(() => dbGet(page, `${POINTS}/quiz_${FAIR}_qf-city`), { timeout: 10_000 }).toBeNull();
     expect(await dbGet(page, `${RESULTS(FAIR)}/demo-attendee_qf-city`)).toBeNull();

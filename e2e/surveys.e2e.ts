@@ -32,7 +32,7 @@ describe('surveys and word clouds', () => {
   });
   afterAll(async () => browser?.close());
 
-  it('on a phone an attendee answers the six-kind survey with a PDF, after an HTML file is refused', async () => {
+  it('on a phone an attendee answers the six-kind survey with a PDF, after an HTML file is refused at once', async () => {
     const { page, context, errors } = await openPage(browser, PHONE);
     await signedIn(page, ALICE, EVENT);
     await fromMenu(page, 'Enquêtes', true);
@@ -68,16 +68,17 @@ describe('surveys and word clouds', () => {
     await form.locator('.star').nth(3).click();
     await form.locator('input[type="date"]').fill('2026-06-12');
 
-    // A page is not a document kind the survey takes: nothing is written.
+    // A page is not a document kind the survey takes: refused at once, naming the answer, and
+    // nothing is picked or written.
     await form.getByTestId('survey-document-picker').setInputFiles({
       name: 'page.html',
       mimeType: 'text/html',
       buffer: Buffer.from('<script>alert(1)</script>'),
     });
-    await form.getByTestId('survey-send').click();
     await expect
       .poll(() => toast(page).textContent(), { timeout: 10_000 })
-      .toContain('Vos réponses n’ont pas pu être envoyées');
+      .toContain('« Joignez votre programme (PDF) » n’accepte pas ce type de fichier (page.html)');
+    expect(await form.getByTestId('survey-document-icon').count()).toBe(0);
     expect(await list(page, `${ALL_KINDS}/survey-results`)).toEqual([]);
 
     await form.getByTestId('survey-document-picker').setInputFiles({
@@ -105,8 +106,7 @@ describe('surveys and word clouds', () => {
     await expect.poll(() => surveys.getByTestId('surveys-answered').count(), { timeout: 20_000 }).toBe(1);
     const answered = surveys.locator('[data-testid="surveys-answered"] ~ [data-testid="surveys-row"]');
     await expect.poll(() => answered.filter({ hasText: 'Votre profil de visiteur' }).count()).toBe(1);
-    // The refused page is logged, and nothing else went wrong.
-    expect(errors).toEqual([expect.stringContaining('A file kind that is not accepted: page.html')]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -1,5 +1,4 @@
-import { TypeUser } from '../core/records/enums';
-import type { EventUser, EventUserCheckins } from '../core/records/event-user';
+import { worksEventDesk, type EventUser, type EventUserCheckins } from '../core/records/event-user';
 import type { Checkin, CheckinChecked, MultiCheckRecord } from './checkin-records';
 
 /**
@@ -97,8 +96,7 @@ export function isCheckinStaff(
 ): boolean {
   if (!eventUser || !eventId || eventUser.eventId !== eventId) return false;
   if (checkin && checkin.eventId !== eventId) return false;
-  if (typeof eventUser.type === 'number' && eventUser.type <= TypeUser.EMPLOYEE) return true;
-  return eventUser.isClientAdmin === true;
+  return worksEventDesk(eventUser);
 }
 
 /** Whether the attendee belongs to the point (its check-in group rule). */

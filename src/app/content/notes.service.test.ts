@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
-import { NotesService } from './notes.service';
+import { NoteChangedError, NotesService } from './notes.service';
 
 describe('NotesService', () => {
   function setUp() {
@@ -52,5 +52,26 @@ describe('NotesService', () => {
     const { notes } = setUp();
     const note = await notes.create('e', 'm', 'alice', { title: 'T1', content: 'one' });
     expect((await notes.getOwnNote('e', 'm', note.uid, viewer))?.title ?? null).toBe(title);
+  });
+
+  it('writes only the fields a tab changed, and keeps a text changed elsewhere since the note was opened', async () => {
+    const { notes } = setUp();
+    const opened = await notes.create('e', 'm', 'alice', { title: 'T1', content: 'one' });
+    // Another tab saves a new content of the same note.
+    await notes.update(opened, { title: 'T1', content: 'from the other tab' });
+
+    // This tab changed the title only: it is written, the other tab's content stays.
+    await notes.update(opened, { title: 'T2', content: 'one' });
+    expect(await notes.getNote('e', 'm', opened.uid)).toMatchObject({ title: 'T2', content: 'from the other tab' });
+
+    // This tab also changed the content: nothing is written, the stored note comes back to choose from.
+    const refused = notes.update(opened, { title: 'T2', content: 'mine' });
+    await expect(refused).rejects.toBeInstanceOf(NoteChangedError);
+    await expect(refused).rejects.toMatchObject({ stored: { content: 'from the other tab' } });
+    expect(await notes.getNote('e', 'm', opened.uid)).toMatchObject({ content: 'from the other tab' });
+
+    // Kept on purpose: this tab's text replaces the other.
+    await notes.update(opened, { title: 'T2', content: 'mine' }, true);
+    expect(await notes.getNote('e', 'm', opened.uid)).toMatchObject({ content: 'mine' });
   });
 });

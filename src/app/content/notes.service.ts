@@ -4,7 +4,20 @@ import { orderBy, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/path-segment';
 import type { Note } from '../core/records';
-import { isOwnNote, localIsoNow, noteEditChanges, sortNotesNewestFirst } from './note-taking/note-rules';
+import {
+  conflictingFields,
+  isOwnNote,
+  localIsoNow,
+  noteEditChanges,
+  sortNotesNewestFirst,
+} from './note-taking/note-rules';
+
+/** The note was changed elsewhere since this form opened it: `stored` is what is kept now. */
+export class NoteChangedError extends Error {
+  constructor(readonly stored: Note) {
+    super('The note was changed elsewhere since it was opened');
+  }
+}
 
 const notesPath = (eventId: string, moduleId: string) => {
   if (!isPathSegment(eventId) || !isPathSegment(moduleId)) throw new Error('Invalid event or module id');
@@ -64,12 +77,22 @@ export class NotesService {
     return note;
   }
 
-  /** Writes the form into the note, leaving its identity, owner and creation date as stored. */
-  async update(note: Note, form: { title: string; content: string }): Promise<void> {
-    await this.SFirestore.updateDocument(
-      notePath(note.eventId, note.moduleId, note.uid),
-      noteEditChanges(note, form) as never,
-    );
+  /**
+   * Writes the fields the form changed from the note as opened. When one of them was changed
+   * elsewhere meanwhile, nothing is written and the stored note comes back in a `NoteChangedError`,
+   * so the person can choose between the two texts; `overwrite` writes this form's text anyway.
+   */
+  async update(opened: Note, form: { title: string; content: string }, overwrite = false): Promise<void> {
+    const changes = noteEditChanges(opened, form);
+    if (Object.keys(changes).length === 0) return;
+    const ref = this.SFirestore.docRef(notePath(opened.eventId, opened.moduleId, opened.uid));
+    await this.SFirestore.getTransaction(async (transaction) => {
+      const snapshot = await transaction.get<Note>(ref);
+      const stored = snapshot.data();
+      if (!stored) throw Object.assign(new Error('The note no longer exists'), { code: 'not-found' });
+      if (!overwrite && conflictingFields(opened, stored, changes).length) throw new NoteChangedError(stored);
+      transaction.update(ref, { ...changes, updatedDate: Date.now() } as never);
+    });
   }
 
   async delete(eventId: string, moduleId: string, noteId: string): Promise<void> {

@@ -1,3 +1,5 @@
+import { isVisibleQuestion } from '../core/records';
+
 /** A quiz or survey question, as the answered rule reads it. */
 export interface AnswerableQuestion {
   uid?: string;
@@ -13,7 +15,7 @@ export interface AnswerableItem {
 
 /** The questions that take an answer: visible, and not a "plainText" slide. */
 export function answerableQuestions<Q extends AnswerableQuestion>(questions: Q[] | null | undefined): Q[] {
-  return (questions ?? []).filter((question) => question.visibility !== false && question.type !== 'plainText');
+  return (questions ?? []).filter((question) => isVisibleQuestion(question) && question.type !== 'plainText');
 }
 
 /**

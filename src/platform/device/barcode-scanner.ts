@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
+import { trimmedScan } from './scanned-text';
 
 /** What one scan gives: the text read, when the scan read one. */
 export interface ScanResult {
@@ -80,8 +81,8 @@ export class BarcodeScanner implements BarcodeScannerPlugin {
     return scannerPlugin().showBackground();
   }
 
-  startScan(options?: ScanOptions): Promise<ScanResult> {
-    return scannerPlugin().startScan(options);
+  async startScan(options?: ScanOptions): Promise<ScanResult> {
+    return trimmedScan(await scannerPlugin().startScan(options));
   }
 
   stopScan(): Promise<void> {

@@ -1,3 +1,4 @@
+import { scannedText } from './scanned-text';
 /** What the in-page decoder reports, one call per event. */
 export interface QrDecoderEvents {
   /** A code was read; the decoder has stopped. */
@@ -31,7 +32,7 @@ function decodePixels(jsQr: JsQr, canvas: HTMLCanvasElement, source: CanvasImage
   if (!context) return null;
   context.drawImage(source, 0, 0, canvas.width, canvas.height);
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-  return jsQr(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' })?.data || null;
+  return scannedText(jsQr(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' })?.data);
 }
 
 /** The text of the QR code in a picture (a photo of the code), or null when none is readable. */

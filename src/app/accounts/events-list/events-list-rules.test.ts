@@ -53,7 +53,18 @@ describe('events list rules', () => {
     ['PtBR', 'pt-BR', '15 maio 2026'],
   ])('writes dates in %s (%s) as "%s"', (language, locale, text) => {
     expect(localeOfInterface(language)).toBe(locale);
-    expect(eventDateLabel('2026-05-15T12:00:00Z', language)).toBe(text);
+    expect(eventDateLabel({ timezoneType: 'local' }, '2026-05-15T12:00:00Z', language, 'Europe/Paris')).toBe(text);
+  });
+
+  it.each([
+    // Midnight in Paris is 23:00 the day before in UTC: a "local" event shows the device's day,
+    // a "date" event its written day, as the event's information page does.
+    ['local', 'Europe/Paris', '2026-12-25T23:00:00.000Z', '26 décembre 2026'],
+    ['local', 'America/New_York', '2026-12-25T23:00:00.000Z', '25 décembre 2026'],
+    ['date', 'Europe/Paris', '2026-12-25T23:00:00.000Z', '25 décembre 2026'],
+    ['date', 'Asia/Tokyo', '2026-12-26T00:00:00+01:00', '26 décembre 2026'],
+  ])('reads a %s event’s date on a device in %s by the time-zone rule', (timezoneType, zone, iso, text) => {
+    expect(eventDateLabel({ timezoneType, timezone: 'Europe/Paris' }, iso, 'FrFR', zone)).toBe(text);
   });
 
   it('opens an event at its home page, else at its own path', () => {

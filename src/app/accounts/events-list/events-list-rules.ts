@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import type { Event } from '../../core/records';
+import { dateOnConfigTimezone, zoneRuleOf, type ClockEvent } from '../../core/services/zone-rule';
 import { absolutePath, eventPath } from '../../frame/routing/navigation';
 
 /** Earliest start first; equal starts keep the order they came in. */
@@ -50,10 +51,23 @@ export function localeOfInterface(language: string): string {
   return `${language.slice(0, 2).toLowerCase()}-${language.slice(2, 4)}`;
 }
 
-/** Two-digit day, the month's full name in the interface language, the year; in the device's zone. */
-export function eventDateLabel(iso: string | null | undefined, language: string): string {
+/**
+ * An event's date on its card, read by the one time-zone rule the event's pages use (a "date"
+ * event shows its written day, a "local" one the device's day), so the list and the event's own
+ * information page always name the same days.
+ */
+export function eventDateLabel(
+  event: ClockEvent | null | undefined,
+  iso: string | null | undefined,
+  language: string,
+  deviceZone: string,
+): string {
   if (!iso) return '';
-  const date = DateTime.fromISO(iso).setLocale(localeOfInterface(language));
+  // A record without its zone type keeps the card's old reading, the device's day.
+  const clock = event?.timezoneType ? event : { ...event, timezoneType: 'local' };
+  const date = dateOnConfigTimezone(zoneRuleOf(clock, null, language), iso, deviceZone).setLocale(
+    localeOfInterface(language),
+  );
   return date.isValid ? date.toFormat('dd MMMM yyyy') : '';
 }
 

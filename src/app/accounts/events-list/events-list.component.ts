@@ -28,6 +28,7 @@ import { power, search } from 'ionicons/icons';
 import { combineLatest, filter, of, Subscription, take, timeout } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { Event, User } from '../../core/records';
+import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
 import { AuthService } from '../../core/services/auth.service';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { EventsService } from '../../frame/services/events.service';
@@ -83,6 +84,7 @@ export class EventsListComponent implements OnInit, OnDestroy {
   protected readonly loadError = this.SEvents.eventsListFailed;
   readonly currentLanguage = signal<string>(environment.platform.defaultLanguage);
   readonly isPhone = isPhoneLayout(inject(Platform));
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
 
   /** Read once; the list does not depend on it. */
   type = '';
@@ -93,7 +95,7 @@ export class EventsListComponent implements OnInit, OnDestroy {
     return searchFilter(this.events(), this.terms()).map((event) => ({
       event,
       banner: event.identity?.banner ?? '',
-      dates: [this.getDate(event.startDate, language), this.getDate(event.endDate, language)].join(' - '),
+      dates: [this.getDate(event, event.startDate, language), this.getDate(event, event.endDate, language)].join(' - '),
     }));
   });
 
@@ -148,8 +150,8 @@ export class EventsListComponent implements OnInit, OnDestroy {
     this.SEvents.retryEventsList();
   }
 
-  getDate(iso: string, language = this.currentLanguage()): string {
-    return eventDateLabel(iso, language);
+  getDate(event: Event, iso: string, language = this.currentLanguage()): string {
+    return eventDateLabel(event, iso, language, this.deviceZone());
   }
 
   openSearch(): void {

@@ -43,7 +43,8 @@ async function render(inputs: Record<string, unknown>, setup: Setup = {}) {
       { provide: FirestoreService, useValue: { getDocumentObs } },
       {
         provide: UtilityService,
-        useValue: { formatDate: (_e: unknown, _u: unknown, iso: string, kind: string) => `${kind}:${iso}` },
+        // The one formatter of the time-zone rule, as chats and profiles use it.
+        useValue: { getPartOfDate: (_e: unknown, _u: unknown, iso: string, kind: string) => `${kind}:${iso}` },
       },
     ],
   });

@@ -144,8 +144,9 @@ export class EventUserItemComponent {
     if (!this.isChecked() || !iso || !event) return null;
     const viewer = this.viewer();
     return {
-      day: this.SUtility.formatDate(event, viewer ?? {}, iso, 'short'),
-      time: this.SUtility.formatDate(event, viewer ?? {}, iso, 'time'),
+      // The app's one date formatter: its language and the event's time-zone rule, as chats use.
+      day: this.SUtility.getPartOfDate(event, viewer, iso, 'short'),
+      time: this.SUtility.getPartOfDate(event, viewer, iso, 'time'),
     };
   });
   protected readonly multiCheckCount = computed(() => {

@@ -414,9 +414,13 @@ export class ChatDetailsComponent {
     else this.SUtility.callGoBackOnHeader();
   }
 
+  /** The send time by the app's one date formatter: its language and the event's time-zone rule. */
   protected getDate(sendAt: string): string {
-    const date = DateTime.fromISO(sendAt, { setZone: true });
-    return date.isValid ? date.toLocal().toLocaleString(DateTime.DATETIME_SHORT) : '';
+    const event = this.event();
+    if (!event || !DateTime.fromISO(sendAt, { setZone: true }).isValid) return '';
+    const eventUser = this.eventUser();
+    const day = this.SUtility.getPartOfDate(event, eventUser, sendAt, 'short');
+    return `${day} ${this.SUtility.getPartOfDate(event, eventUser, sendAt, 'time')}`;
   }
 
   protected canReport(message: ChatMessage): boolean {

@@ -18,7 +18,8 @@ describe('the notifications modal rules', () => {
     [undefined, 'plain'],
     [6, 'plain'],
     [29, 'appointment'],
-    [12, 'empty'],
+    // A kind with no screen of its own reads like a plain one.
+    [12, 'plain'],
   ])('a functionality type %s gives a %s row', (functionalityType, kind) => {
     expect(rowKind({ functionalityType })).toBe(kind);
   });

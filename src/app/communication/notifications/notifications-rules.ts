@@ -3,13 +3,14 @@ import { TypeModule } from '../../core/records/enums';
 import type { Notification } from '../notification-records';
 import { hasReadMark, shortLanguageOf } from '../notification-rules';
 
-/** How a row looks: a plain notification, an appointment one, or an empty row for any other kind. */
-export type NotificationRowKind = 'plain' | 'appointment' | 'empty';
+/**
+ * How a row looks: an appointment one, or a plain one with its own title and text for every other
+ * kind (a kind this app has no screen for still says what it was sent to say).
+ */
+export type NotificationRowKind = 'plain' | 'appointment';
 
 export function rowKind(notification: Pick<Notification, 'functionalityType'>): NotificationRowKind {
-  const type = notification.functionalityType;
-  if (type === undefined || type === null || type === TypeModule.NOTIFICATION) return 'plain';
-  return type === TypeModule.APPOINTMENTS ? 'appointment' : 'empty';
+  return notification.functionalityType === TypeModule.APPOINTMENTS ? 'appointment' : 'plain';
 }
 
 /** The list of an opening: those delivered at or before it, in the store's order. */

@@ -225,12 +225,11 @@ export class NotificationsComponent implements OnInit {
     const base = {
       uid: notification.uid,
       kind,
-      title: kind === 'empty' ? '' : (notification.titles?.[language] ?? ''),
+      title: notification.titles?.[language] ?? '',
       text: kind === 'plain' ? (notification.contents?.[language] ?? '') : '',
       read: isRead(this.eventUser(), notification.uid),
       appointment: null,
     };
-    if (kind === 'empty') return { ...base, date: '' };
     if (kind === 'plain') return { ...base, date: this.shortDate(DateTime.fromMillis(notification.deliveryDate)) };
     return {
       ...base,

@@ -1,3 +1,4 @@
+import { isRowOwnKey } from '../../core/helpers/row-keys';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -147,6 +148,10 @@ export class DocumentsComponent {
 
   protected onSearch(value: string | null | undefined): void {
     this.search.set(value ?? '');
+  }
+
+  protected onRowKey(event: globalThis.Event, document: DocumentFile): void {
+    if (isRowOwnKey(event)) void this.openDocument(document);
   }
 
   protected async openDocument(document: DocumentFile): Promise<void> {

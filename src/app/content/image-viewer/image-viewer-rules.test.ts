@@ -14,11 +14,13 @@ describe('the saved picture’s name', () => {
 
 describe('where sharing works', () => {
   const platform = (mobile: boolean) => ({ is: (name: string) => name === 'mobile' && mobile });
-  it.each<[boolean, number, boolean]>([
-    [true, 390, true],
-    [true, 1024, false],
-    [false, 390, false],
-  ])('a phone or tablet %s at %i px: %s', (mobile, width, shares) => {
-    expect(canSharePicture(platform(mobile), width)).toBe(shares);
+  it.each<[boolean, number, boolean, boolean]>([
+    [true, 390, true, true],
+    [true, 1024, true, false],
+    [false, 390, true, false],
+    // A phone browser without a share sheet downloads instead of offering a share that cannot work.
+    [true, 390, false, false],
+  ])('a phone or tablet %s at %i px, share sheet %s: %s', (mobile, width, sheet, shares) => {
+    expect(canSharePicture(platform(mobile), width, sheet)).toBe(shares);
   });
 });

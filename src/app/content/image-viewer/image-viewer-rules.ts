@@ -32,7 +32,10 @@ export function pictureFileName(name: string | null | undefined, url: string | n
   return safe.includes('.') ? safe : safeFileName(`${safe}.${extension}`);
 }
 
-/** Sharing works on a phone or tablet in a window narrower than 768 px; elsewhere the picture downloads. */
-export function canSharePicture(platform: PlatformProbe, windowWidth: number): boolean {
-  return platform.is('mobile') && isPhoneWidth(windowWidth);
+/**
+ * Sharing works on a phone or tablet in a window narrower than 768 px that has a share sheet (a
+ * phone browser without the Web Share API has none); elsewhere the picture downloads.
+ */
+export function canSharePicture(platform: PlatformProbe, windowWidth: number, shareSheet: boolean): boolean {
+  return shareSheet && platform.is('mobile') && isPhoneWidth(windowWidth);
 }

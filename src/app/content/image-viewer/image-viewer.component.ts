@@ -11,6 +11,7 @@ import { Directory } from '../../../platform/device/filesystem';
 import { FileService } from '../../core/services/file.service';
 import { StorageService } from '../../core/services/storage.service';
 import { UtilityService } from '../../core/services/utility.service';
+import { DeviceShare } from '../../../platform/device/share';
 import { canSharePicture, pictureFileName, viewableUrl } from './image-viewer-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
 
@@ -33,6 +34,7 @@ export class ImageViewerComponent {
   private readonly SFile = inject(FileService);
   private readonly SStorage = inject(StorageService);
   private readonly platform = inject(Platform);
+  private readonly shareSheet = inject(DeviceShare).available();
   private readonly zoomArea = viewChild(PinchZoomComponent);
 
   readonly url = input<string>('');
@@ -45,7 +47,11 @@ export class ImageViewerComponent {
   readonly downloading = signal(false);
   readonly zoomed = signal(false);
   /** Decided once: the share button where sharing works, the download button elsewhere. */
-  readonly isMobile = canSharePicture(this.platform, typeof window !== 'undefined' ? window.innerWidth : 1280);
+  readonly isMobile = canSharePicture(
+    this.platform,
+    typeof window !== 'undefined' ? window.innerWidth : 1280,
+    this.shareSheet,
+  );
   protected readonly picture = computed(() => viewableUrl(this.url()));
   private readonly fileName = computed(() => pictureFileName(this.name(), this.url(), this.type()));
 
@@ -98,7 +104,7 @@ export class ImageViewerComponent {
       console.error('[ImageViewerComponent] share', error);
       bytes = null;
     }
-    if (!bytes || !canSharePicture(this.platform, window.innerWidth)) {
+    if (!bytes || !canSharePicture(this.platform, window.innerWidth, this.shareSheet)) {
       await this.toast('toasts.errors.share_error', 'error');
       return;
     }

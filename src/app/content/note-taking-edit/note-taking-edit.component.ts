@@ -8,7 +8,10 @@ import { Loading } from '../../frame/store/utility/utility.actions';
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
 import { EDIT_NOTE_VALIDATORS } from '../note-taking/note-rules';
 import { OwnNoteVisit } from '../note-taking/own-note-visit';
-import { NotesService } from '../notes.service';
+import { NoteChangedError, NotesService } from '../notes.service';
+import type { Note } from '../../core/records';
+import { TranslateService } from '@ngx-translate/core';
+import { UtilityService } from '../../core/services/utility.service';
 
 /** The edit form of one of my notes; a field may be emptied. */
 @Component({
@@ -39,6 +42,8 @@ export class NoteTakingEditComponent {
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
   private readonly SNotices = inject(NoticesService);
+  private readonly SUtility = inject(UtilityService);
+  private readonly translate = inject(TranslateService);
   private readonly visit = new OwnNoteVisit('NoteTakingEditComponent', (note) =>
     this.form.reset({ title: note.title ?? '', content: note.content ?? '' }),
   );
@@ -59,22 +64,51 @@ export class NoteTakingEditComponent {
     this.visit.leave();
   }
 
-  protected async update(): Promise<void> {
+  protected async update(overwrite = false): Promise<void> {
     const note = this.note();
     if (this.updating() || this.form.invalid || !note) return;
     this.updating.set(true);
     this.store.dispatch(Loading({ payload: true }));
     try {
-      await this.SNotes.update(note, this.form.getRawValue());
+      await this.SNotes.update(note, this.form.getRawValue(), overwrite);
       this.store.dispatch(Loading({ payload: false }));
       void this.SNotices.showKey('note-taking.success-edit', { panelClass: 'success-snackbar' });
       void this.navCtrl.navigateBack(['event', note.eventId, 'note-taking', note.moduleId]);
     } catch (error) {
-      console.error('[NoteTakingEditComponent] update', error);
       this.store.dispatch(Loading({ payload: false }));
+      if (error instanceof NoteChangedError) {
+        this.updating.set(false);
+        await this.chooseText(error.stored);
+        return;
+      }
+      console.error('[NoteTakingEditComponent] update', error);
       void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
     } finally {
       this.updating.set(false);
     }
+  }
+
+  /**
+   * The note changed elsewhere since this form opened it: both texts are kept until the person
+   * chooses, their own (saved over the other) or the stored one (loaded into the form).
+   */
+  private async chooseText(stored: Note): Promise<void> {
+    const text = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.SUtility.presentAlert(
+      text('note-taking.changed-elsewhere-title'),
+      text('note-taking.changed-elsewhere'),
+      [
+        { text: text('note-taking.keep-other-text'), role: 'cancel', handler: () => this.loadStored(stored) },
+        { text: text('note-taking.keep-my-text'), handler: () => void this.update(true) },
+      ],
+      [],
+      false,
+    );
+    await alert.present();
+  }
+
+  private loadStored(stored: Note): void {
+    this.visit.note.set(stored);
+    this.form.reset({ title: stored.title ?? '', content: stored.content ?? '' });
   }
 }

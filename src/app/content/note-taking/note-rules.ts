@@ -43,9 +43,20 @@ export function localIsoNow(): string {
   return DateTime.local().toISO({ includeOffset: true, suppressMilliseconds: false }) ?? new Date().toISOString();
 }
 
-/** The fields an edit writes: everything but identity, owner and creation date. */
-export function noteEditChanges(note: Note, form: { title: string; content: string }): Partial<Note> {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const { uid, eventId, moduleId, creationDate, userId, updatedDate, ...rest } = { ...note, ...form };
-  return rest;
+/** The fields an edit writes: only those the form changed from the note as it was opened. */
+export function noteEditChanges(opened: Note, form: { title: string; content: string }): Partial<Note> {
+  const changes: Partial<Note> = {};
+  if (form.title !== (opened.title ?? '')) changes.title = form.title;
+  if (form.content !== (opened.content ?? '')) changes.content = form.content;
+  return changes;
+}
+
+/**
+ * The fields this edit changes that were also changed elsewhere (another tab or device) since the
+ * note was opened: saving them would silently replace the other text.
+ */
+export function conflictingFields(opened: Note, stored: Note, changes: Partial<Note>): ('title' | 'content')[] {
+  return (['title', 'content'] as const).filter(
+    (field) => field in changes && (stored[field] ?? '') !== (opened[field] ?? ''),
+  );
 }

@@ -1,3 +1,4 @@
+import { isRowOwnKey } from '../../core/helpers/row-keys';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -114,6 +115,10 @@ export class NoteTakingComponent {
   protected date(note: Note): string {
     const event = this.event();
     return event ? this.SUtility.getPartOfDate(event, null, note.creationDate, 'full') : '';
+  }
+
+  protected onRowKey(event: globalThis.Event, note: Note): void {
+    if (isRowOwnKey(event)) this.open(note);
   }
 
   protected open(note: Note): void {

@@ -14,6 +14,14 @@ export function compareInstants(a: string | null | undefined, b: string | null |
   return x === y ? 0 : x < y ? -1 : 1;
 }
 
+/** The organisers' list order: `order` ascending, then the newer creation first (by instant). */
+export function byOrderThenNewer(
+  a: { order?: number | null; creationDate?: string | null },
+  b: { order?: number | null; creationDate?: string | null },
+): number {
+  return (a.order ?? 0) - (b.order ?? 0) || compareInstants(b.creationDate, a.creationDate);
+}
+
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 
 function zoneFormat(zone: string): Intl.DateTimeFormat {

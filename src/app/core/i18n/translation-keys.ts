@@ -490,6 +490,10 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'attempt_to_login_with_short_code_private_event_title',
   ],
   'note-taking': [
+    'changed-elsewhere-title',
+    'changed-elsewhere',
+    'keep-other-text',
+    'keep-my-text',
     'success-create',
     'success-delete',
     'success-edit',
@@ -621,6 +625,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'confirm_reset_password_success',
   ],
   surveys: [
+    'file_kind_refused',
     'cannot_send_survey',
     'default_title',
     'default_title_survey',
@@ -1109,6 +1114,7 @@ export const PLACEHOLDER_NAMES: Readonly<Record<string, readonly string[]>> = {
   'feed_news.time': ['time', 'timeLabel'],
   'texts.visio-left-by': ['user'],
   'surveys.min_points_alert_msg': ['points'],
+  'surveys.file_kind_refused': ['question', 'file'],
   'register.validator-error-msg.date-minimum': ['minDate'],
   'register.validator-error-msg.date-maximum': ['maxDate'],
   'register.accompanying_remaining_places': ['places'],

@@ -2,7 +2,7 @@ import type { FieldValue, WriteData } from '../../../platform/ports';
 import type { TimeSlotDay } from './appointment';
 import type { MultiLanguageText } from './common';
 import type { CustomFieldValue } from './custom-fields';
-import type { LanguageCode, TypeUser } from './enums';
+import { TypeUser, type LanguageCode } from './enums';
 import type { Event } from './event';
 import { isoNowInDefaultZone } from '../services/default-zone';
 
@@ -247,4 +247,14 @@ export class EventCounter {
   incrementBy(amount: number): Promise<void> {
     return this.gate.setDocumentMerge(this.counterRef.path, this.incrementData(amount));
   }
+}
+
+/**
+ * Who works an event's staff screens (check-in points): accounts of type EMPLOYEE or with more
+ * rights, and the event's client administrators.
+ */
+export function worksEventDesk(eventUser: Pick<EventUser, 'type' | 'isClientAdmin'> | null | undefined): boolean {
+  if (!eventUser) return false;
+  if (typeof eventUser.type === 'number' && eventUser.type <= TypeUser.EMPLOYEE) return true;
+  return eventUser.isClientAdmin === true;
 }

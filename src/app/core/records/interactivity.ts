@@ -241,3 +241,11 @@ export interface ExternalInteractivity {
   htmlContent?: MultiLanguageText;
   url?: string;
 }
+
+/**
+ * A quiz or survey question is shown only when its `visibility` is true: one without the field is
+ * hidden for the player, the lists, the selectors and the answered rule alike.
+ */
+export function isVisibleQuestion(question: { visibility?: boolean | null }): boolean {
+  return question.visibility === true;
+}

@@ -1,6 +1,6 @@
 import type { RouterStateSnapshot } from '@angular/router';
 import type { Container } from '../../core/records';
-import { absolutePath, appContainer, eventsListPath, mergedParams, samePath } from './navigation';
+import { absolutePath, appContainer, eventsListPath, mergedParams, opensEventScreen, samePath } from './navigation';
 
 describe('navigation helpers', () => {
   it.each([
@@ -50,5 +50,19 @@ describe('navigation helpers', () => {
       },
     } as unknown as RouterStateSnapshot;
     expect(mergedParams(state)).toEqual({ eventId: 'e1', moduleId: 'm', x: 'b' });
+  });
+});
+
+describe('an address inside an event', () => {
+  it.each<[string, string, Record<string, string>, boolean]>([
+    ['a module screen', '/event/e1/schedule/m1', { eventId: 'e1', moduleId: 'm1' }, true],
+    ['the interactivity hub', '/event/e1/interactivity', { eventId: 'e1' }, true],
+    ['the hub with a query', '/event/e1/interactivity?lang=FrFR', { eventId: 'e1' }, true],
+    ['gamification', '/event/e1/gamification', { eventId: 'e1' }, true],
+    ['the bare event path', '/event/e1', { eventId: 'e1' }, false],
+    ['another event’s module', '/event/e1/schedule/m1', { eventId: 'e2', moduleId: 'm1' }, false],
+    ['a path only starting like the hub', '/event/e1/interactivity-x', { eventId: 'e1' }, false],
+  ])('%s opens a screen: %s', (_case, url, merged, opens) => {
+    expect(opensEventScreen(url, '/event/e1', 'e1', merged)).toBe(opens);
   });
 });

@@ -63,3 +63,16 @@ export function mergedParams(state: RouterStateSnapshot | ActivatedRouteSnapshot
 /** A route parameter as text ("" when absent). */
 export const param = (params: Params, name: string): string =>
   typeof params[name] === 'string' ? (params[name] as string) : '';
+
+/**
+ * Whether an address inside an event opens one of its screens rather than the bare event path:
+ * it names this event and a module, or it is one of the screens that carry no module id (the
+ * interactivity hub, gamification), so a reload or a link opens them instead of the home page.
+ */
+export function opensEventScreen(url: string, ownPath: string, eventId: string, merged: Params): boolean {
+  if (param(merged, 'eventId') === eventId && !!param(merged, 'moduleId')) return true;
+  const path = (url || '').split(/[?#]/)[0];
+  if (!path.startsWith(`${ownPath}/`)) return false;
+  const [kind] = path.slice(ownPath.length + 1).split('/');
+  return (MODULELESS_KINDS as readonly string[]).includes(kind);
+}

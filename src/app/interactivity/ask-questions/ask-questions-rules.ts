@@ -1,9 +1,10 @@
 import type { AskQuestionsResult } from '../../core/records';
+import { byOrderThenNewer, compareInstants } from '../../core/helpers/instants';
 
 /** Most votes first; equal totals put the later instant first. */
 export function sortQuestions(questions: AskQuestionsResult[]): AskQuestionsResult[] {
   return [...questions].sort(
-    (a, b) => (b.totalVotes ?? 0) - (a.totalVotes ?? 0) || instant(b.creationDate) - instant(a.creationDate),
+    (a, b) => (b.totalVotes ?? 0) - (a.totalVotes ?? 0) || compareInstants(b.creationDate, a.creationDate),
   );
 }
 
@@ -31,11 +32,6 @@ export function stripTags(text: string): string {
   return text.replace(/<[^>]*>/g, '');
 }
 
-function instant(iso: string | undefined): number {
-  const time = iso ? Date.parse(iso) : NaN;
-  return Number.isNaN(time) ? 0 : time;
-}
-
 /** 72 px per question up to four, then the height of four. */
 export function listAreaMinHeight(count: number): number {
   return Math.min(count, 4) * 72;
@@ -43,9 +39,7 @@ export function listAreaMinHeight(count: number): number {
 
 /** Boards by `order`, lowest first; equal orders put the later creation first. */
 export function sortBoards<T extends { order?: number; creationDate?: string }>(boards: T[]): T[] {
-  return [...boards].sort(
-    (a, b) => (a.order ?? 0) - (b.order ?? 0) || instant(b.creationDate) - instant(a.creationDate),
-  );
+  return [...boards].sort(byOrderThenNewer);
 }
 
 /** A gradient menu colour gives the colour after its first comma. */

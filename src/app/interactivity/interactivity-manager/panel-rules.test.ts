@@ -14,7 +14,10 @@ import { PanelViewState } from './panel-view-state';
 
 const module = (uid: string, interactivityOrder?: number) =>
   ({ uid, options: interactivityOrder === undefined ? {} : { interactivityOrder } }) as unknown as Module;
-const questions = [{ uid: 'q1' }, { uid: 'q2' }];
+const questions = [
+  { uid: 'q1', visibility: true },
+  { uid: 'q2', visibility: true },
+];
 const item = (uid: string, answered: string[] = [], asked = questions): PanelItem => ({
   uid,
   questions: asked,

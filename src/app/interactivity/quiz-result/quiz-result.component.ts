@@ -1,4 +1,5 @@
 import {
+  InjectionToken,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -20,7 +21,7 @@ import { QuizsService } from '../quizs.service';
 import { answerLabel, chartShape, chartShareLabels, chartValues, drawColours, pickCounts } from './quiz-result-rules';
 
 /** The renderer and its label plugin, loaded with the first chart only. */
-async function loadChart() {
+async function loadChart(): Promise<ChartRenderer> {
   const [{ Chart, registerables }, labels] = await Promise.all([
     import('chart.js'),
     import('chartjs-plugin-datalabels'),
@@ -28,6 +29,15 @@ async function loadChart() {
   Chart.register(...registerables, labels.default);
   return Chart;
 }
+
+/** What the chart is drawn with: a constructor like chart.js's `Chart`. */
+export type ChartRenderer = new (canvas: HTMLCanvasElement, config: ChartConfiguration) => Chart;
+
+/** Loads the renderer; replaced in tests, where no canvas can draw. */
+export const CHART_RENDERER = new InjectionToken<() => Promise<ChartRenderer>>('chart renderer', {
+  providedIn: 'root',
+  factory: () => loadChart,
+});
 
 /** Everyone's answers to one quiz question, live, as bars, columns or a pie. */
 @Component({
@@ -54,9 +64,12 @@ export class QuizResultComponent {
   /** Each answer's label and share, also read out to screen readers. */
   protected readonly rows = signal<{ label: string; share: string | null }[]>([]);
 
+  private readonly loadRenderer = inject(CHART_RENDERER);
   private chart: Chart | null = null;
   private labels: string[] = [];
   private shares: (string | null)[] = [];
+  /** The latest list's values: the chart is built from them once its renderer has loaded. */
+  private values: number[] = [];
   private colours: string[] | null = null;
   private subscription: Subscription | null = null;
 
@@ -98,6 +111,7 @@ export class QuizResultComponent {
   private async draw(question: QuizQuestion, results: QuizResultPick[]): Promise<void> {
     const counts = pickCounts(question, results);
     const values = chartValues(counts, results.length);
+    this.values = values;
     this.shares = chartShareLabels(counts);
     this.rows.set(this.labels.map((label, index) => ({ label, share: this.shares[index] })));
     const first = this.colours === null;
@@ -110,10 +124,11 @@ export class QuizResultComponent {
     }
     if (!first) return;
     try {
-      const Chart = await loadChart();
+      const Chart = await this.loadRenderer();
       const canvas = this.canvas()?.nativeElement;
       if (!canvas || this.chart || !this.subscription) return;
-      this.chart = new Chart(canvas, this.config(question, values));
+      // Lists that came while the renderer loaded are not lost: the chart starts from the latest.
+      this.chart = new Chart(canvas, this.config(question, this.values));
     } catch (error) {
       console.error('[QuizResultComponent] draw:', error);
       this.failed.set(true);

@@ -1,4 +1,5 @@
-import type { Quiz, QuizQuestion, QuizResult } from '../../core/records';
+import { isVisibleQuestion, type Quiz, type QuizQuestion, type QuizResult } from '../../core/records';
+import { byOrderThenNewer } from '../../core/helpers/instants';
 import { answerableQuestions, isFullyAnswered } from '../answered-rule';
 
 /** A pick in the form: an answer id for "oneSelect", a list of ids for "multipleSelect". */
@@ -6,7 +7,7 @@ export type QuizPick = string | string[];
 
 /** The slides: the visible questions, in stored order. */
 export function visibleSlides(quiz: Pick<Quiz, 'questions'> | null | undefined): QuizQuestion[] {
-  return (quiz?.questions ?? []).filter((question) => question.visibility === true);
+  return (quiz?.questions ?? []).filter(isVisibleQuestion);
 }
 
 /** The person's stored result of one question, if any. */
@@ -159,9 +160,5 @@ export function scoreActions(
 
 /** List order: `order` ascending, then the newer `creationDate` first. */
 export function sortQuizs<T extends Pick<Quiz, 'order' | 'creationDate'>>(quizs: T[]): T[] {
-  const time = (value?: string) => {
-    const parsed = value ? Date.parse(value) : NaN;
-    return Number.isNaN(parsed) ? 0 : parsed;
-  };
-  return [...quizs].sort((a, b) => (a.order ?? 0) - (b.order ?? 0) || time(b.creationDate) - time(a.creationDate));
+  return [...quizs].sort(byOrderThenNewer);
 }

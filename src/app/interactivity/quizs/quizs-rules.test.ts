@@ -1,5 +1,6 @@
 import type { Quiz } from '../../core/records';
 import { isFullyAnswered } from '../answered-rule';
+import { visibleSlides } from '../quiz/quiz-rules';
 import { quizListRows } from './quizs-rules';
 
 const texts = {
@@ -30,6 +31,14 @@ describe('the quiz list', () => {
     expect(isFullyAnswered({ ...quiz(), eventUserResults: results('q1') })).toBe(false);
     expect(isFullyAnswered({ ...quiz(), eventUserResults: results('q1', 'h') })).toBe(false);
     expect(isFullyAnswered({ ...quiz(), eventUserResults: results('q1', 'q2') })).toBe(true);
+  });
+
+  it('leaves a question without a visibility out, as the player does, so the quiz can be answered', () => {
+    const unmarked = quiz({
+      questions: [{ uid: 'q1', type: 'oneSelect', visibility: true }, { uid: 'x', type: 'oneSelect' } as never],
+    });
+    expect(isFullyAnswered({ ...unmarked, eventUserResults: results('q1') })).toBe(true);
+    expect(visibleSlides(unmarked).map((question) => question.uid)).toEqual(['q1']);
   });
 
   it('counts the visible questions not yet answered, and every answerable one once answered', () => {

@@ -27,6 +27,7 @@ import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import {
+  isVisibleQuestion,
   TypeHeader,
   type Event,
   type EventUser,
@@ -241,6 +242,17 @@ export class SurveyComponent {
     const input = target as HTMLInputElement | null;
     const file = input?.files?.[0];
     if (!file) return;
+    if (!documentKind(file.name, this.accept)) {
+      // Refused at once, naming the answer, so the rest of the form is not lost at sending.
+      if (input) input.value = '';
+      void this.SNotices.showKey('surveys.file_kind_refused', {
+        duration: TOAST_MS,
+        position: 'bottom',
+        color: 'danger',
+        params: { question: this.text(question.name), file: safeFileName(file.name) },
+      });
+      return;
+    }
     try {
       const dataUrl = await this.SStorage.fromFileToBase64(file);
       this.setValue(question, { picked: true, name: file.name, dataUrl, mimeType: file.type || '' });
@@ -397,7 +409,7 @@ export class SurveyComponent {
         .pipe(
           map(([survey, points]) =>
             survey && !isLocked(survey, points)
-              ? { ...survey, questions: survey.questions.filter((question) => question.visibility === true) }
+              ? { ...survey, questions: survey.questions.filter(isVisibleQuestion) }
               : null,
           ),
           distinctUntilChanged(same),

@@ -156,6 +156,15 @@ describe('the list rules', () => {
     expect(sorted.map((item) => item.uid)).toEqual(['new', 'old', 'last']);
   });
 
+  it('compares equal orders by the instant a date names, not by its text', () => {
+    // 10:00 in Paris is 09:00 UTC, earlier than 09:30 UTC though its text sorts after it.
+    const sorted = sortSurveys([
+      { uid: 'paris', order: 1, creationDate: '2026-03-01T10:00:00+01:00' },
+      { uid: 'utc', order: 1, creationDate: '2026-03-01T09:30:00Z' },
+    ]);
+    expect(sorted.map((item) => item.uid)).toEqual(['utc', 'paris']);
+  });
+
   it('counts the questions but "plainText" ones, hidden ones included', () => {
     expect(questionCount(survey([question('a', 'plainText'), question('b', 'date', { visibility: false })]))).toBe(1);
   });

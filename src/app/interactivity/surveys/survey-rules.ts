@@ -1,4 +1,12 @@
-import type { Survey, SurveyAnswer, SurveyDocument, SurveyQuestion, SurveyResult } from '../../core/records';
+import {
+  isVisibleQuestion,
+  type Survey,
+  type SurveyAnswer,
+  type SurveyDocument,
+  type SurveyQuestion,
+  type SurveyResult,
+} from '../../core/records';
+import { byOrderThenNewer } from '../../core/helpers/instants';
 import type { SurveyResultEntry } from '../surveys.service';
 
 /** The answer kinds of a survey question; any other type only shows its texts. */
@@ -82,7 +90,7 @@ export function canSendSurvey(survey: SurveyWithResults, userId: string): boolea
   if (survey.changeAnswers) return true;
   return survey.questions.some(
     (question) =>
-      question.visibility && isAnswerable(question) && !resultOf(survey.eventUserResults, question.uid, userId),
+      isVisibleQuestion(question) && isAnswerable(question) && !resultOf(survey.eventUserResults, question.uid, userId),
   );
 }
 
@@ -116,9 +124,7 @@ export function isLocked(survey: Pick<Survey, 'activateMinPoints' | 'minPoints'>
 
 /** By `order`, then the later creation first. */
 export function sortSurveys<T extends Pick<Survey, 'order' | 'creationDate'>>(surveys: readonly T[]): T[] {
-  return [...surveys].sort(
-    (a, b) => (a.order ?? 0) - (b.order ?? 0) || (b.creationDate ?? '').localeCompare(a.creationDate ?? ''),
-  );
+  return [...surveys].sort(byOrderThenNewer);
 }
 
 /** Answered once the person has one result of it. */
@@ -175,7 +181,7 @@ export function entriesToSend(
 ): SurveyResultEntry[] {
   const entries: SurveyResultEntry[] = [];
   for (const question of survey.questions) {
-    if (!question.visibility || !isAnswerable(question)) continue;
+    if (!isVisibleQuestion(question) || !isAnswerable(question)) continue;
     if (!canChangeAnswer(survey, survey.eventUserResults, question.uid, context.userId)) continue;
     const value = values[question.uid] ?? emptyValue(question.type);
     const earlier = resultOf(survey.eventUserResults, question.uid, context.userId);

@@ -85,6 +85,16 @@ describe('menu rows', () => {
     favoritesModule: Module | null = favorites,
   ) => menuRowsOf(modules, favoritesModule, eventWith({ visibility: isPublic }), eventUser).map((row) => row.uid);
 
+  it.each<[string, Partial<EventUser> | null, boolean]>([
+    ['an attendee', { uid: 'me', type: 5 }, false],
+    ['a visitor', null, false],
+    ['an employee', { uid: 'me', type: 3 }, true],
+    ['a client administrator of the event', { uid: 'me', type: 5, isClientAdmin: true }, true],
+  ])('offers the check-in points to %s: %s', (_who, eventUser, offered) => {
+    const desk = module('desk', { type: TypeModule.CHECKIN });
+    expect(rows([note, desk], false, eventUser as EventUser | null).includes('desk')).toBe(offered);
+  });
+
   it('lists favorites last for an event user, even when not enabled in the app, and never for a visitor', () => {
     expect(rows([note], false, someone)).toEqual(['note', 'fav']);
     expect(rows([note], false, null)).toEqual(['note']);

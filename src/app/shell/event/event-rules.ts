@@ -3,6 +3,7 @@ import { isLanguageCode, LANGUAGES } from '../../core/i18n/languages';
 import {
   LANGUAGE_CODES,
   TypeModule,
+  worksEventDesk,
   type Event,
   type EventUser,
   type LanguageCode,
@@ -88,7 +89,7 @@ export function menuRowsOf(
   menuModules: readonly Module[],
   favoritesModule: Module | null | undefined,
   event: MenuEvent | null | undefined,
-  eventUser: Pick<EventUser, 'uid'> | null | undefined,
+  eventUser: Pick<EventUser, 'uid' | 'type' | 'isClientAdmin'> | null | undefined,
 ): Module[] {
   const list: (Module | null | undefined)[] = [...menuModules];
   if (eventUser) list.push(favoritesModule);
@@ -97,6 +98,8 @@ export function menuRowsOf(
     if (!module) return false;
     if (module.type === TypeModule.FAVORITES) return !module.options?.hideFavoriteMenuIcon;
     if (!module.habilitedApp) return false;
+    // The check-in points are the desk's screens: nobody else can use them, so they are not offered.
+    if (module.type === TypeModule.CHECKIN && !worksEventDesk(eventUser)) return false;
     if (!eventUser && (module.type === TypeModule.SELF_CHECKIN || module.type === TypeModule.PERSONALSCHEDULE)) {
       return false;
     }

@@ -1,6 +1,7 @@
 import { TypeModule } from '../../../app/core/records/enums';
 import { TypeVisionModule } from '../../../app/core/records/module';
 import type { DemoDocument } from './demo-data';
+import { DEMO_OPEN_EVENT_ID, DEMO_OPEN_EVENT_INFO } from './login-modal.demo';
 import { SCHEDULE_DEMO_EVENT_ID } from './schedule.demo';
 import { SHELL_DEMO_GROUP_ID } from './shell.demo';
 
@@ -118,6 +119,24 @@ export function contentPagesDemoDocuments(base: DemoDocument[], now: number): De
   if (event) {
     Object.assign((event['availableModules'] as Data) ?? {}, { customPage: true, event: true });
     Object.assign((event['availableSingleModules'] as Data) ?? {}, { location: true, noteTaking: true });
+  }
+
+  // The open day's home page is its own copy of the information module, made before these options
+  // were added: it gets them too, with its own description, or it would show an empty page.
+  const openInfo = byPath.get(`events/${DEMO_OPEN_EVENT_ID}/modules/${DEMO_OPEN_EVENT_INFO}`);
+  if (openInfo) {
+    openInfo['options'] = {
+      ...((openInfo['options'] as Data) ?? {}),
+      eventsFieldsOptions: { title: true, date: true, description: true, emailSupport: true, location: true },
+      eventsFields: {
+        description: texts(
+          '<p>Une <strong>journée portes ouvertes</strong> pour découvrir le salon avant son ouverture.</p>',
+          '<p>An <strong>open day</strong> to discover the fair before it opens.</p>',
+        ),
+        emailSupport: 'support@talvera.test',
+        location: { name: 'Parc des expositions', address: CONTENT_DEMO_MAIN_ADDRESS },
+      },
+    };
   }
 
   const info = byPath.get(`events/${E}/modules/${CONTENT_DEMO_INFO_MODULE}`);

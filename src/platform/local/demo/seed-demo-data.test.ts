@@ -57,6 +57,18 @@ describe('seedDemoData', () => {
     await expect(auth.signInWithEmailAndPassword('staff@talvera.test', 'demo-pass')).resolves.toBeTruthy();
   });
 
+  it('gives the open day a home page with something to show', async () => {
+    const { db, auth, get } = setup();
+    await seedDemoData(db, auth, { containerId: 'TalveraContainer000', password: 'demo-pass' });
+    const event = await get('events/demo-open-event');
+    const homeModule = String(event?.['homePage']).split('/').pop();
+    const home = await get(`events/demo-open-event/modules/${homeModule}`);
+    expect(home?.['options']).toMatchObject({
+      eventsFieldsOptions: { description: true },
+      eventsFields: { description: { FrFR: expect.stringContaining('portes ouvertes') } },
+    });
+  });
+
   it('gives the demo client administrator the public event in his claims, and the others none', async () => {
     const { db, auth } = setup();
     await seedDemoData(db, auth, { password: 'demo-pass' });

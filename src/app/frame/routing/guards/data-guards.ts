@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import type { CanActivateFn, RouterStateSnapshot } from '@angular/router';
+import { Router, type CanActivateFn, type RouterStateSnapshot } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { catchError, combineLatest, filter, map, of, switchMap, take, timeout, type Observable } from 'rxjs';
 import { limit, where, type QueryConstraint } from '../../../core/firestore/constraints';
@@ -82,13 +82,24 @@ function singleItemGuard<T extends { uid: string; visibility?: boolean; moduleId
     const merged = mergedParams(state);
     const eventId = param(merged, 'eventId');
     const moduleId = param(merged, 'moduleId');
+    const router = inject(Router);
     return partReady(store, member.part, () => start(eventId)).pipe(
       map((outcome) => {
         if (outcome !== 'up') return withoutPart('singleItemGuard', outcome);
         const items = readOnce(store, member.items(moduleId));
         const itemId = param(merged, member.itemParam);
         if (!itemId && items.length === 1 && member.opensAlone && !member.opensAlone(items[0])) return true;
-        return apply(singleItemDecision({ items, itemId, eventId, moduleId, kind: member.kind }));
+        const decision = singleItemDecision({ items, itemId, eventId, moduleId, kind: member.kind });
+        if (decision.kind !== 'refuse') return apply(decision);
+        // The items a person sees follow their groups: before their record is in the store (a
+        // reload, a link) an item may look missing, and the screen, which follows the record, decides.
+        if (!readOnce(store, selectEventPartInit('initEventUser'))) {
+          console.info(`[singleItemGuard] ${member.kind}: the person is not known yet; the screen decides`);
+          return true;
+        }
+        // A refused first navigation would leave the start-up loader alone on screen: the list opens.
+        if (!router.navigated) return router.parseUrl(`/event/${eventId}/${member.kind}/${moduleId}`);
+        return apply(decision);
       }),
     );
   };

@@ -8,7 +8,7 @@ import { EventsService } from '../../services/events.service';
 import { StateManagerService } from '../../services/state-manager.service';
 import type { AppState } from '../../store/app-state';
 import { rawCurrentEvent, selectEventById } from '../../store/events/events.selectors';
-import { mergedParams, param } from '../navigation';
+import { mergedParams, opensEventScreen, param } from '../navigation';
 import {
   eventAccessDecision,
   eventNotBlockedDecision,
@@ -48,7 +48,7 @@ export const EventAccessGuard: CanActivateFn = (route, state) => {
     .flatMap((level) => level.url)
     .map((segment) => segment.path)
     .join('/')}`;
-  const namesModule = param(merged, 'eventId') === eventId && !!param(merged, 'moduleId');
+  const namesModule = opensEventScreen(state.url, ownPath, eventId, merged);
   return sessionSnapshot(inject(Store)).pipe(
     switchMap((session) =>
       SEvents.getSpecificEvent(eventId).pipe(

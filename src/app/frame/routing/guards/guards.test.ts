@@ -345,8 +345,26 @@ describe('data guards', () => {
         InitSpecificEventDatasPart({ part: 'initQuizs', payload: true }),
       );
     });
+    dispatch(InitSpecificEventDatasPart({ part: 'initEventUser', payload: true }));
+    TestBed.inject(Router).navigated = true;
     expect(await answer(run(SingleQuizGuard, {}, { eventId: 'e1', moduleId: 'm', quizId: 'gone' }))).toBe('false');
     expect(load).toHaveBeenCalledWith('e1');
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    // Before the person's record is in the store, the items their groups open are not known yet.
+    ['leaves a missing item to its screen while the person is not known', false, false, 'true'],
+    ['opens the list instead of refusing the first navigation', true, false, '/event/e1/quizs/m'],
+    ['refuses a missing item once the app has a screen', true, true, 'false'],
+  ])('SingleQuizGuard %s', async (_case, personKnown, navigated, expected) => {
+    const { dispatch } = setUp();
+    dispatch(
+      GetAllQuizs({ payload: [], eventId: 'e1' }),
+      InitSpecificEventDatasPart({ part: 'initQuizs', payload: true }),
+      InitSpecificEventDatasPart({ part: 'initEventUser', payload: personKnown }),
+    );
+    TestBed.inject(Router).navigated = navigated;
+    expect(await answer(run(SingleQuizGuard, {}, { eventId: 'e1', moduleId: 'm', quizId: 'gone' }))).toBe(expected);
   });
 
   it.each([

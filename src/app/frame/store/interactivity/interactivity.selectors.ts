@@ -1,4 +1,5 @@
 import { createSelector } from '@ngrx/store';
+import { isVisibleQuestion } from '../../../core/records';
 import { isLinkedToSession, isOpenToUser } from '../access-rules';
 import type { AppState } from '../app-state';
 import { rawMyEventUser } from '../auth/auth.selectors';
@@ -131,7 +132,7 @@ function itemsFor<T extends Quiz | Survey, R>(
     .filter(
       (item) =>
         item.visibility === true &&
-        (item.questions ?? []).some((question) => question.visibility === true) &&
+        (item.questions ?? []).some(isVisibleQuestion) &&
         isOpenToUser(eventUser, item.groupsLink) &&
         inContext(item, context, session),
     )

@@ -1,0 +1,107 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { enterEvent, openFromMenu, openFromSettledMenu } from './support/demo';
+
+// The demo boards of the local platform (src/platform/local/demo/questions-feedback.demo.ts).
+const EVENT = 'demo-public-event';
+const PROGRAM = `${EVENT}-program`;
+const KEYNOTE = 'demo-session-22';
+const OPEN_BOARD = `events/${EVENT}/modules/${EVENT}-questions/asks-questions/${EVENT}-board-open`;
+
+const LONG = `Pourriez-vous revenir sur ${'la transformation des salons professionnels et '.repeat(6)}merci ?`;
+
+const board = (page: Page) => page.locator('app-ask-questions').locator('visible=true');
+
+/** Where an element stands now; throws (and a poll asks again) while it is not shown. */
+async function boxOf(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not shown');
+  return found;
+}
+
+const inside = (box: { x: number; y: number; width: number; height: number }, width: number) =>
+  box.x >= 0 && box.x + box.width <= width + 1;
+
+const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+describe('the question board fits the screen', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    '%s: a long question stays on screen with its vote button, and the session tab’s send button is clear of the fab',
+    async (_size, viewport) => {
+      const phone = viewport.width < 768;
+      const context = await browser.newContext({
+        viewport,
+        isMobile: phone,
+        hasTouch: phone,
+        timezoneId: 'Europe/Paris',
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      try {
+        await enterEvent(page, OPEN_BOARD);
+        await openFromMenu(page, 'Questions', phone);
+        const row = page.getByTestId('ask-questions-board').filter({ hasText: 'Questions aux intervenants' });
+        await expect.poll(() => row.locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
+        await row.locator('visible=true').click();
+        await expect.poll(() => board(page).getByTestId('question-input').count(), { timeout: 20_000 }).toBe(1);
+
+        await board(page).locator('ion-textarea textarea').fill(LONG);
+        await board(page).getByTestId('question-submit').click();
+        const asked = board(page).getByTestId('question-row').filter({ hasText: 'Pourriez-vous revenir' });
+        await expect.poll(() => asked.count(), { timeout: 20_000 }).toBe(1);
+        await expect
+          .poll(
+            async () => ({
+              row: inside(await boxOf(asked), viewport.width),
+              like: inside(await boxOf(asked.getByTestId('question-like')), viewport.width),
+            }),
+            { timeout: 10_000 },
+          )
+          .toEqual({ row: true, like: true });
+        // Cut to one line with a way to read it whole, which then wraps.
+        await asked.getByRole('button', { name: /plus/i }).click();
+        await expect
+          .poll(async () => (await boxOf(asked.getByTestId('question-text'))).height, { timeout: 10_000 })
+          .toBeGreaterThan(40);
+        expect(inside(await boxOf(asked.getByTestId('question-like')), viewport.width)).toBe(true);
+
+        // The keynote's questions tab: its send button is not under the calendar fab.
+        await openFromSettledMenu(page, 'Agenda du salon', phone);
+        const card = page.locator('app-schedules').locator('visible=true').locator(`[id="${KEYNOTE}"]`);
+        await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        await card.first().scrollIntoViewIfNeeded();
+        await card.first().click();
+        await expect
+          .poll(() => new URL(page.url()).pathname, { timeout: 15_000 })
+          .toBe(`/event/${EVENT}/schedule/${PROGRAM}/session/${KEYNOTE}`);
+        const panel = page.locator('app-interactivity-manager').locator('visible=true');
+        const segment = panel.getByTestId('interactivity-segment').filter({ hasText: 'Questions' });
+        await expect.poll(() => segment.count(), { timeout: 20_000 }).toBe(1);
+        await segment.click();
+        const keynoteBoard = panel.getByText('Questions de la plénière');
+        await expect.poll(() => keynoteBoard.count(), { timeout: 20_000 }).toBe(1);
+        await keynoteBoard.click();
+        const send = panel.getByTestId('question-submit');
+        await expect.poll(() => send.count(), { timeout: 20_000 }).toBe(1);
+        await send.scrollIntoViewIfNeeded();
+        const fab = page.getByTestId('session-calendar').locator('visible=true');
+        await expect.poll(async () => apart(await boxOf(send), await boxOf(fab)), { timeout: 10_000 }).toBe(true);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
