@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentDatabase } from '../../ports';
+import type { DocumentData, DocumentDatabase, QueryConstraint, WhereFilterOp } from '../../ports';
 import { baseFixture } from './cases/fixture';
 import { checkinCases, checkinFixture } from './cases/checkin';
 import { chatsCases } from './cases/chats';
@@ -17,6 +17,7 @@ import { cardExchangeCases } from './cases/card-exchange';
 import { gamificationCases, gamificationFixture } from './cases/gamification';
 import { appointmentsListCases, appointmentsListFixture } from './cases/appointments-list';
 import { conversationCases, conversationFixture } from './cases/conversation';
+import { queryCases } from './cases/queries';
 
 export {
   appointmentNotice,
@@ -60,6 +61,9 @@ export interface RuleCase {
   data?: DocumentData;
   /** For group lists: the event id filtered on. */
   eventId?: string;
+  /** For lists: the filters of the query, `[field, op, value]`, and its size limit. */
+  where?: readonly (readonly [string, WhereFilterOp, unknown])[];
+  limit?: number;
   allowed: boolean;
   why: string;
 }
@@ -93,6 +97,7 @@ export const RULE_CASES: RuleCase[] = [
   ...gamificationCases,
   ...appointmentsListCases,
   ...conversationCases,
+  ...queryCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
@@ -105,10 +110,12 @@ export async function attempt(db: DocumentDatabase, rule: RuleCase): Promise<str
       case 'list': {
         const group = rule.path.startsWith('group:') ? rule.path.slice('group:'.length) : null;
         const source = group ? db.collectionGroup(group) : db.collection(rule.path);
-        const constraints = rule.eventId
-          ? [{ type: 'where' as const, fieldPath: 'eventId', op: '==' as const, value: rule.eventId }]
-          : [];
-        await db.getDocs(db.query(source, constraints));
+        const filters: QueryConstraint[] = [
+          ...(rule.eventId ? [['eventId', '==', rule.eventId] as const] : []),
+          ...(rule.where ?? []),
+        ].map(([fieldPath, op, value]) => ({ type: 'where', fieldPath, op, value }));
+        const limit: QueryConstraint[] = rule.limit === undefined ? [] : [{ type: 'limit', limit: rule.limit }];
+        await db.getDocs(db.query(source, [...filters, ...limit]));
         break;
       }
       case 'create':
