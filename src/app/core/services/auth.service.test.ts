@@ -379,3 +379,19 @@ describe('AuthService first access by code', () => {
     expect(await firstValueFrom(SAuth.getUserByEmail('nobody@example.test'))).toBeNull();
   });
 });
+
+describe('AuthService start-up timers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('takes the container-and-user pair at once: a visitor’s start comes up with the clock stopped, as once settled', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { until, ready, state } = await setUp();
+    const first = await until(ready);
+    await vi.advanceTimersByTimeAsync(1000);
+    const settled = await state();
+    expect(first.utility.init).toMatchObject({ initAuth: true, initUser: true, initEvents: true });
+    expect(settled.utility.init).toEqual(first.utility.init);
+    expect(settled.events).toEqual(first.events);
+    expect(settled.auth.currentUser).toBeNull();
+  });
+});

@@ -151,4 +151,31 @@ export const queryCases: RuleCase[] = [
     allowed: false,
     why: 'another’s settings in every event',
   },
+
+  {
+    who: 'member',
+    op: 'list',
+    path: 'group:ask-questions-results-votes',
+    eventId: 'pub',
+    where: [['userId', '==', 'member']],
+    allowed: true,
+    why: 'one’s own likes on a board',
+  },
+  {
+    who: 'member',
+    op: 'list',
+    path: 'group:ask-questions-results-votes',
+    eventId: 'pub',
+    where: [['userId', '==', 'stranger']],
+    allowed: false,
+    why: 'another’s likes',
+  },
+  {
+    who: 'member',
+    op: 'list',
+    path: 'group:ask-questions-results-votes',
+    eventId: 'pub',
+    allowed: false,
+    why: 'everyone’s likes',
+  },
 ];
