@@ -178,4 +178,25 @@ export const queryCases: RuleCase[] = [
     allowed: false,
     why: 'everyone’s likes',
   },
+
+  ...(['custom-pages', 'feed-news-likes'] as const).flatMap((group): RuleCase[] => [
+    {
+      who: 'member',
+      op: 'list',
+      path: `group:${group}`,
+      eventId: 'priv',
+      allowed: true,
+      why: 'an event the member reads',
+    },
+    {
+      who: 'stranger',
+      op: 'list',
+      path: `group:${group}`,
+      eventId: 'priv',
+      allowed: false,
+      why: 'a private event the stranger is not in',
+    },
+    { who: 'visitor', op: 'list', path: `group:${group}`, eventId: 'pub', allowed: true, why: 'a public event' },
+    { who: 'member', op: 'list', path: `group:${group}`, allowed: false, why: 'every event at once' },
+  ]),
 ];
