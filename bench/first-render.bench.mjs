@@ -1,8 +1,10 @@
 // First render of the demo build in Chromium at 390×844, timed inside the page: first contentful
 // paint, the login page's e-mail field visible, and the public event schedule's first card inside
 // the viewport; first visit (empty profile, the embedded platform seeds its demo data) and
-// returning visitor (a reload of the same profile). Also the initial JS of the demo and production
-// builds and the JS the page downloads until the network is idle.
+// returning visitor (a reload of the same profile, its browser cache kept, as the static server
+// sends the build's hashed files as cacheable). Also the initial JS of the demo and production
+// builds, the JS the page downloads until the network is idle, and on the returning schedule the
+// DOM nodes and the JS heap after a garbage collection.
 /* global window, document, innerHeight, innerWidth, getComputedStyle, requestAnimationFrame -- run in the page */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -91,6 +93,17 @@ async function jsUntilIdle(page) {
   );
 }
 
+/** DOM nodes (text nodes and shadow roots' included) and the used JS heap, after a garbage collection. */
+async function pageWeight(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
+  return { nodes: metric('Nodes'), heap: metric('JSHeapUsedSize') };
+}
+
 /** One fresh profile: the first visit, then the returning visitor's reload. */
 async function visit(browser, url, mark) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
@@ -100,6 +113,7 @@ async function visit(browser, url, mark) {
   first.js = await jsUntilIdle(page);
   const again = await timed(page, url, mark);
   again.js = await jsUntilIdle(page);
+  Object.assign(again, await pageWeight(page));
   await context.close();
   return { first, again };
 }
@@ -151,18 +165,34 @@ for (let i = 0; i < RUNS; i += 1) {
 await browser.close();
 server.close();
 
+// The targets, printed beside the figures; they never fail the run.
+const TARGETS = { fcp: 300, loginReturning: 450, cardReturning: 500, nodes: 2000 };
 const ms = (value) => `${value.toFixed(0)} ms`;
+const target = (limit, unit) => ` (target ≤ ${limit.toLocaleString('en')}${unit})`;
 for (const [visitLabel, key] of [
   ['first visit', 'first'],
   ['returning visitor', 'again'],
 ]) {
   const login = results.login.map((run) => run[key]);
   const card = results.card.map((run) => run[key]);
+  const returning = key === 'again';
   console.log(`${visitLabel} (demo build, 390×844, median of ${RUNS} fresh profiles):`);
-  console.log(`  first contentful paint, login page: ${ms(median(login.map((r) => r.fcp)))}`);
-  console.log(`  first contentful paint, schedule: ${ms(median(card.map((r) => r.fcp)))}`);
-  console.log(`  login page e-mail field visible: ${ms(median(login.map((r) => r.at)))}`);
-  console.log(`  schedule first card visible: ${ms(median(card.map((r) => r.at)))}`);
+  console.log(
+    `  first contentful paint, login page: ${ms(median(login.map((r) => r.fcp)))}${target(TARGETS.fcp, ' ms')}`,
+  );
+  console.log(`  first contentful paint, schedule: ${ms(median(card.map((r) => r.fcp)))}${target(TARGETS.fcp, ' ms')}`);
+  console.log(
+    `  login page e-mail field visible: ${ms(median(login.map((r) => r.at)))}${returning ? target(TARGETS.loginReturning, ' ms') : ''}`,
+  );
+  console.log(
+    `  schedule first card visible: ${ms(median(card.map((r) => r.at)))}${returning ? target(TARGETS.cardReturning, ' ms') : ''}`,
+  );
   console.log(`  JS downloaded until idle (uncompressed), login page: ${kB(median(login.map((r) => r.js)))}`);
   console.log(`  JS downloaded until idle (uncompressed), schedule: ${kB(median(card.map((r) => r.js)))}`);
+  if (returning) {
+    console.log(
+      `  DOM nodes on the schedule: ${median(card.map((r) => r.nodes)).toFixed(0)}${target(TARGETS.nodes, '')}`,
+    );
+    console.log(`  JS heap on the schedule after GC: ${(median(card.map((r) => r.heap)) / 1024 / 1024).toFixed(1)} MB`);
+  }
 }

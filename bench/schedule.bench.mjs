@@ -115,6 +115,29 @@ function timeOfKeystroke(character) {
   });
 }
 
+/** Evaluates `check` in the page until it resolves true (a promise is awaited, not taken as true). */
+async function until(page, check, arg, tries = 60) {
+  for (let attempt = 0; attempt < tries; attempt += 1) {
+    if ((await page.evaluate(check, arg).catch(() => false)) === true) return;
+    await page.waitForTimeout(500);
+  }
+  throw new Error('schedule bench: the page never reached the awaited state');
+}
+
+/** Signs the demo attendee in once the embedded platform has seeded; resolves with their uid. */
+async function signIn(page) {
+  let uid = null;
+  await until(page, () =>
+    window.__talveraLocal.signIn('attendee@talvera.test', 'talvera-demo').then(
+      (user) => !!user?.uid,
+      () => false,
+    ),
+  );
+  uid = await page.evaluate(() => window.__talveraLocal.currentUser().then((user) => user?.uid ?? null));
+  if (!uid) throw new Error('schedule bench: the demo attendee is not signed in');
+  return uid;
+}
+
 const server = await serveStatic(`${root}/dist/demo/browser`);
 const browser = await chromium.launch({
   executablePath,
@@ -128,18 +151,12 @@ try {
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
-    await page.waitForFunction(
-      () =>
-        window.__talveraLocal.signIn('attendee@talvera.test', 'talvera-demo').then(
-          () => true,
-          () => false,
-        ),
-      undefined,
-      { polling: 500, timeout: 30_000 },
-    );
+    const uid = await signIn(page);
     await page.evaluate(seedSchedule, { event: EVENT, module: MODULE, count: SESSIONS });
     await page.goto(`${server.url}/event/${EVENT}`);
     await page.waitForFunction(() => !!document.querySelector('ion-router-outlet'), undefined, { timeout: 30_000 });
+    // The reload keeps the sign-in: the schedule is timed for the signed-in attendee, never a visitor.
+    await until(page, (expected) => window.__talveraLocal.currentUser().then((user) => user?.uid === expected), uid);
     await page.waitForTimeout(1000);
     opening.push(await page.evaluate(timeToFirstCards, `/event/${EVENT}/schedule/${MODULE}`));
     await page.waitForTimeout(500);

@@ -18,6 +18,16 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// The build names its scripts, styles and media after their content: those may be kept for good,
+// as a static host lets browsers do; anything else (index.html, assets) is checked again each time.
+const HASHED = /^\/(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g)$/;
+
+function cacheHeaders(path) {
+  return HASHED.test(path)
+    ? { 'cache-control': 'public, max-age=31536000, immutable' }
+    : { 'cache-control': 'no-cache' };
+}
+
 /** Serves `dir` on 127.0.0.1; resolves with { url, close }. */
 export function serveStatic(dir, port = 0) {
   const base = resolve(dir);
@@ -44,7 +54,10 @@ export function serveStatic(dir, port = 0) {
       }
       file = join(base, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      ...cacheHeaders(file === join(base, 'index.html') ? '/index.html' : path),
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolvePromise) => {

@@ -4,7 +4,9 @@ import { provideRouter } from '@angular/router';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import type { EventUser, PendingSession } from '../../core/records/event-user';
+import { AuthService } from '../../core/services/auth.service';
 import { NoticesService } from '../../core/services/notices.service';
+import { SessionRegistrationService } from '../../schedule/session/session-registration.service';
 import { provideRootStore } from '../../frame/store';
 import { PendingSessionsService, pendingSessionsOf } from './pending-sessions.service';
 
@@ -26,6 +28,7 @@ async function setUp(pendingSessions: PendingSession[]) {
       provideRootStore(),
       provideHttpClient(),
       { provide: NoticesService, useValue: { showKey } },
+      { provide: AuthService, useValue: { claimsUser: vi.fn(async () => undefined) } },
     ],
   });
   const db = TestBed.inject(DOCUMENT_DATABASE);
@@ -70,6 +73,32 @@ describe('PendingSessionsService', () => {
     expect(second).toBe(first);
     expect((await read('events/e1/modules/sched/schedules/open'))?.['registeredUsers']).toEqual(['a', 'me']);
   });
+
+  it.each([
+    ['refused until the claims are renewed', 1, ['open'], []],
+    ['refused again after renewing them', 2, [], [at('open')]],
+  ])(
+    'a session %s: renews the claims once and keeps what still fails pending',
+    async (_label, refusals, registered, left) => {
+      const { service, read, eventUser } = await setUp([at('open')]);
+      const SRegistration = TestBed.inject(SessionRegistrationService);
+      const real = SRegistration.setRegistration.bind(SRegistration);
+      let refused = 0;
+      vi.spyOn(SRegistration, 'setRegistration').mockImplementation(async (...args) => {
+        if (refused++ < refusals)
+          throw Object.assign(new Error('Missing or insufficient permissions'), { code: 'permission-denied' });
+        return real(...args);
+      });
+      const claimsUser = vi.mocked(TestBed.inject(AuthService).claimsUser);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const outcome = await service.finish('e1', eventUser);
+      expect(claimsUser).toHaveBeenCalledTimes(1);
+      expect(claimsUser).toHaveBeenCalledWith('me');
+      expect(outcome.registered).toEqual(registered);
+      expect((await read(USER_PATH))?.['pendingSessions']).toEqual(left);
+      error.mockRestore();
+    },
+  );
 
   it('takes the ticked sessions of each list, in order', () => {
     expect(

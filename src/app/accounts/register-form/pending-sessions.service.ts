@@ -1,8 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { isPathSegment } from '../../core/helpers/path-segment';
 import type { EventUser, PendingSession } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
+import { AuthService } from '../../core/services/auth.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { SessionFullError, SessionRegistrationService } from '../../schedule/session/session-registration.service';
@@ -33,6 +34,7 @@ export class PendingSessionsService {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SSessionRegistration = inject(SessionRegistrationService);
   private readonly notices = inject(NoticesService);
+  private readonly injector = inject(Injector);
   /** One run per person at a time: the form and the entry may both start one. */
   private readonly running = new Map<string, Promise<PendingOutcome>>();
 
@@ -61,19 +63,30 @@ export class PendingSessionsService {
     const outcome: PendingOutcome = { registered: [], full: [], failed: [] };
     const pending = sessions.filter((entry) => isPathSegment(entry?.moduleId) && isPathSegment(entry?.sessionId));
     const modules = new Map<string, Module | undefined>();
+    let claimsRenewed = false;
     for (const { moduleId, sessionId } of pending) {
       try {
         if (!modules.has(moduleId)) modules.set(moduleId, await this.moduleOf(eventId, moduleId));
         // The place limit is checked in the transaction that adds the uid; a second try of a
         // session already holding it changes nothing.
-        await this.SSessionRegistration.setRegistration(
-          eventId,
-          moduleId,
-          sessionId,
-          eventUser.uid,
-          true,
-          modules.get(moduleId)?.options,
-        );
+        const register = () =>
+          this.SSessionRegistration.setRegistration(
+            eventId,
+            moduleId,
+            sessionId,
+            eventUser.uid,
+            true,
+            modules.get(moduleId)?.options,
+          );
+        try {
+          await register();
+        } catch (error) {
+          // Just registered: the token may not carry the event yet. Renewed once, then tried again.
+          if (claimsRenewed || (error as { code?: string })?.code !== 'permission-denied') throw error;
+          claimsRenewed = true;
+          await this.injector.get(AuthService).claimsUser(eventUser.uid);
+          await register();
+        }
         outcome.registered.push(sessionId);
       } catch (error) {
         if (error instanceof SessionFullError) outcome.full.push(sessionId);

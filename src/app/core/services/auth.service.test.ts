@@ -114,7 +114,14 @@ async function setUp(options: SetUpOptions = {}) {
     await until(ready);
     const start = actions.length;
     await loginAsScreen();
-    const state = await until((s) => ready(s) && s.auth.currentUser?.uid === ANNA && s.events.myEvents.length === 2);
+    // Settled: the account as the sign-in rewrote it (this device's token) is in the store.
+    const state = await until(
+      (s) =>
+        ready(s) &&
+        s.auth.currentUser?.uid === ANNA &&
+        s.auth.currentUser.connectedPlatformToken === SAuth.deviceId &&
+        s.events.myEvents.length === 2,
+    );
     return { state, start };
   };
 
@@ -377,5 +384,39 @@ describe('AuthService first access by code', () => {
   it('gives null, not an error, for an address that no account has', async () => {
     const { SAuth } = await setUp();
     expect(await firstValueFrom(SAuth.getUserByEmail('nobody@example.test'))).toBeNull();
+  });
+});
+
+describe('AuthService start-up timers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('takes a change of the account after a quiet spell at once, whole, and coalesces a burst after it', async () => {
+    const { signIn, db, state, until } = await setUp();
+    await signIn();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    await vi.advanceTimersByTimeAsync(1000);
+    const stored = (await db.getDoc(db.doc(`users/${ANNA}`))).data()!;
+    await db.setDoc(db.doc(`users/${ANNA}`), { ...stored, name: 'Anna-Maria' });
+    const first = await until((s) => s.auth.currentUser?.name === 'Anna-Maria');
+    expect(first.auth.currentUser).toMatchObject({ uid: ANNA, email: stored['email'], name: 'Anna-Maria' });
+
+    await db.setDoc(db.doc(`users/${ANNA}`), { ...stored, name: 'Ann' });
+    await db.setDoc(db.doc(`users/${ANNA}`), { ...stored, name: 'Annie' });
+    await vi.advanceTimersByTimeAsync(199);
+    expect((await state()).auth.currentUser?.name).toBe('Anna-Maria');
+    await vi.advanceTimersByTimeAsync(1);
+    await until((s) => s.auth.currentUser?.name === 'Annie');
+  });
+
+  it('takes the container-and-user pair at once: a visitor’s start comes up with the clock stopped, as once settled', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { until, ready, state } = await setUp();
+    const first = await until(ready);
+    await vi.advanceTimersByTimeAsync(1000);
+    const settled = await state();
+    expect(first.utility.init).toMatchObject({ initAuth: true, initUser: true, initEvents: true });
+    expect(settled.utility.init).toEqual(first.utility.init);
+    expect(settled.events).toEqual(first.events);
+    expect(settled.auth.currentUser).toBeNull();
   });
 });

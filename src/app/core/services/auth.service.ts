@@ -5,7 +5,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import {
   catchError,
-  debounceTime,
   defer,
   filter,
   firstValueFrom,
@@ -29,6 +28,7 @@ import { InitAuth, InitClaims, InitUser } from '../../frame/store/utility/utilit
 import { selectInit, selectInitClaims } from '../../frame/store/utility/utility.selectors';
 import { environment } from '../config/environment';
 import { FirestoreService } from '../firestore/firestore.service';
+import { leadingDebounce } from '../firestore/leading-debounce';
 import { TypeCaptchaLevel, TypeCaptchaMethod, TypeLogin, type Container, type User } from '../records';
 import {
   ApiEndpoints,
@@ -133,7 +133,8 @@ export class AuthService {
         filter((init) => init.initContainers && init.initUser),
         take(1),
         switchMap(() => this.store.select(selectContainersAndUser)),
-        debounceTime(200),
+        // The pair is whole once both flags are up: taken at once, later bursts coalesced.
+        leadingDebounce(200),
       )
       .subscribe((pair) => this.onContainerAndUser(pair));
   }
@@ -405,7 +406,8 @@ export class AuthService {
           this.userId = uid;
           return this.SFirestore.snapshotChangesDocument<User>(`users/${uid}`);
         }),
-        debounceTime(200),
+        // The first snapshot is the whole account: taken at once, later bursts coalesced.
+        leadingDebounce(200),
       )
       .subscribe({
         next: (snapshot) => {

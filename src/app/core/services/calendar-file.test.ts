@@ -1,4 +1,11 @@
-import { escapeIcsText, foldLine, formatDateTime, sessionEntry, writeCalendarFile } from './calendar-file';
+import {
+  escapeIcsText,
+  foldLine,
+  formatDateTime,
+  sessionEntry,
+  writeCalendarFile,
+  type CalendarEntry,
+} from './calendar-file';
 
 const NOW = Date.parse('2026-06-01T07:00:00.000Z');
 
@@ -61,5 +68,39 @@ describe('writeCalendarFile', () => {
       'END:VCALENDAR',
       '',
     ]);
+  });
+
+  it.each([
+    ['its own end', '2026-03-10T10:30:00+01:00', 'DTEND:20260310T093000Z'],
+    ['an end at its start', '2026-03-10T09:00:00+01:00', 'DTEND:20260310T080000Z'],
+    ['no end: an hour', '', 'DTEND:20260310T090000Z'],
+    ['an unreadable end: an hour', 'soon', 'DTEND:20260310T090000Z'],
+    ['an end before the start: an hour', '2026-03-10T08:00:00+01:00', 'DTEND:20260310T090000Z'],
+    ['an end a day before the start: an hour', '2026-03-09T09:00:00+01:00', 'DTEND:20260310T090000Z'],
+  ])('writes %s', (_label, endDate, expected) => {
+    const text = writeCalendarFile([sessionEntry({ ...session, endDate }, ['EnUS'], 'TALVERA')], {
+      appName: 'TALVERA',
+      now: NOW,
+    });
+    expect(text.split('\r\n').filter((line) => line.startsWith('DTEND'))).toEqual([expected]);
+  });
+
+  it.each<[string, CalendarEntry['organizerAddress'], string[]]>([
+    [
+      'a name and an address',
+      { name: 'Ana Silva', email: 'ana@example.org' },
+      ['ORGANIZER;CN=Ana Silva:mailto:ana@example.org'],
+    ],
+    [
+      'a name holding a separator',
+      { name: 'Silva, Ana', email: 'ana@example.org' },
+      ['ORGANIZER;CN="Silva, Ana":mailto:ana@example.org'],
+    ],
+    ['a name without an address', { name: 'Ana Silva', email: '' }, []],
+    ['nobody', undefined, []],
+  ])('writes the organiser as a calendar address only: %s', (_label, organizerAddress, expected) => {
+    const entry = { ...sessionEntry(session, ['EnUS'], 'TALVERA'), organizerAddress };
+    const text = writeCalendarFile([entry], { appName: 'TALVERA', now: NOW }).split('\r\n');
+    expect(text.filter((line) => line.startsWith('ORGANIZER'))).toEqual(expected);
   });
 });

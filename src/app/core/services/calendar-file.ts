@@ -17,7 +17,6 @@ export interface CalendarEntry {
   description: string;
   start: string | null | undefined;
   end: string | null | undefined;
-  organizer?: string;
   /** People written as calendar addresses ("ORGANIZER;CN=<name>:mailto:<e-mail>"); none without an e-mail. */
   organizerAddress?: CalendarPerson;
   attendeeAddresses?: CalendarPerson[];
@@ -122,11 +121,11 @@ export function foldLine(line: string): string {
   return parts.join(`${CRLF} `);
 }
 
-/** An entry's end: its own when readable, else an hour after its start. */
+/** An entry's end: its own when readable and not before its start, else an hour after its start. */
 function endOf(entry: CalendarEntry): string {
-  const end = formatDateTime(entry.end);
-  if (end) return end;
   const start = DateTime.fromISO(entry.start ?? '', { setZone: true });
+  const end = DateTime.fromISO(entry.end ?? '', { setZone: true });
+  if (end.isValid && (!start.isValid || end.toMillis() >= start.toMillis())) return formatDateTime(entry.end);
   return start.isValid ? formatDateTime(start.toMillis() + HOUR_MS) : '';
 }
 
@@ -145,7 +144,6 @@ export function entryLines(entry: CalendarEntry, stamp: string): string[] | null
     `DTEND:${endOf(entry)}`,
   ];
   // Empty ORGANIZER and ATTENDEE lines make calendar apps refuse the file.
-  if (entry.organizer) lines.push(`ORGANIZER:${escapeIcsText(entry.organizer)}`);
   const organizer = calendarAddress(entry.organizerAddress);
   if (organizer) lines.push(`ORGANIZER;${organizer}`);
   for (const person of entry.attendeeAddresses ?? []) {

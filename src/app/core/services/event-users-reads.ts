@@ -1,12 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { combineLatest, debounceTime, defer, map, Observable, of, throwError } from 'rxjs';
+import { combineLatest, defer, map, Observable, of, throwError } from 'rxjs';
 import type { QueryConstraint } from '../../../platform/ports';
 import type { AppState } from '../../frame/store/app-state';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { limit, where } from '../firestore/constraints';
 import { FirestoreService, type PagingRecord } from '../firestore/firestore.service';
+import { leadingDebounce } from '../firestore/leading-debounce';
 import { chunk } from '../helpers/chunk';
 import { readOnce } from '../helpers/read-once';
 import { TypeUser } from '../records/enums';
@@ -42,7 +43,7 @@ export class EventUsersReads {
         where('eventId', '==', eventId),
         where('uid', '==', uid),
       ]).pipe(
-        debounceTime(CURRENT_EVENT_USER_DEBOUNCE_MS),
+        leadingDebounce(CURRENT_EVENT_USER_DEBOUNCE_MS),
         map((eventUsers) => eventUsers[0] ?? null),
       );
     }

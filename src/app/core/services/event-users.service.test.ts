@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { firstValueFrom, of } from 'rxjs';
+import { filter, firstValueFrom, of } from 'rxjs';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import { StateManagerService } from '../../frame/services/state-manager.service';
@@ -412,6 +412,31 @@ describe('the current event user', () => {
       SEventUsers.unsubscribeAll();
     },
   );
+
+  it('takes the person’s event user and settings at once, with the clock stopped, as complete as once settled', async () => {
+    const { SEventUsers, store, put } = await signedIntoEvent({}, {});
+    // Nothing left to write back: the first access is stamped and the settings carry the type.
+    await put('events/e1/modules/m1/event-users/a', person('a', { firstAccess: true, firstAccessDate: 'before' }));
+    await put('events/e1/modules/m1/event-users-updated-settings/a', {
+      userId: 'a',
+      eventId: 'e1',
+      moduleId: 'm1',
+      typeUser: TypeUser.ATTENDEE,
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      SEventUsers.initMyEventUser();
+      const first = await firstValueFrom(
+        store.select(selectMyEventUser).pipe(filter((eventUser) => !!eventUser?.updatedSettings)),
+      );
+      expect(first).toMatchObject({ uid: 'a', firstAccess: true, updatedSettings: { userId: 'a', moduleId: 'm1' } });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await firstValueFrom(store.select(selectMyEventUser))).toEqual(first);
+    } finally {
+      vi.useRealTimers();
+      SEventUsers.unsubscribeAll();
+    }
+  });
 
   it("leaves a non-public event for the events list when the person's event user is deleted", async () => {
     const { SEventUsers, store, db } = await signedIntoEvent({}, {});

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { combineLatest, debounceTime, filter, Observable, take, type Subscription } from 'rxjs';
+import { combineLatest, filter, Observable, take, type Subscription } from 'rxjs';
 import type { QueryConstraint } from '../../../platform/ports';
 import { StateManagerService } from '../../frame/services/state-manager.service';
 import type { AppState } from '../../frame/store/app-state';
@@ -10,6 +10,7 @@ import { rawCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { rawCurrentEvent } from '../../frame/store/events/events.selectors';
 import { where } from '../firestore/constraints';
 import { FirestoreService, type PagingRecord } from '../firestore/firestore.service';
+import { leadingDebounce } from '../firestore/leading-debounce';
 import { TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
 import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
@@ -126,7 +127,8 @@ export class EventUsersService {
         where('userId', '==', userId),
       ]),
     ])
-      .pipe(debounceTime(CURRENT_EVENT_USER_DEBOUNCE_MS))
+      // The first pair comes once both queries answered: taken at once, later bursts coalesced.
+      .pipe(leadingDebounce(CURRENT_EVENT_USER_DEBOUNCE_MS))
       .subscribe({
         next: ([eventUsers, settingsList]) => {
           const eventUser = eventUsers[0] ? structuredClone(readEventUser(eventUsers[0])) : null;

@@ -14,7 +14,7 @@ import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import { provideRootStore } from '../store';
 import type { AppState } from '../store/app-state';
 import { testUser } from '../store/store-fixtures';
-import { EventsService, fontStylesheetUrl, type EventsListResult } from './events.service';
+import { CURRENT_EVENT_DELAY, EventsService, fontStylesheetUrl, type EventsListResult } from './events.service';
 
 function container(login: Partial<ContainerLoginSettings> = {}, type = 'default'): Container {
   return {
@@ -262,6 +262,33 @@ describe('EventsService current event', () => {
     ['', null],
   ])('the font name %j gives the stylesheet %j', (family, expected) => {
     expect(fontStylesheetUrl(family, 'https://fonts.googleapis.com/css?family=')).toBe(expected);
+  });
+
+  it('opens an event asked for after a quiet spell with the clock stopped, and lets a close follower wait for the quiet', async () => {
+    const { SEvents, set, until, store } = setUp();
+    const state = () => firstValueFrom(store.select((s) => s));
+    for (const uid of ['a', 'b', 'c']) await set(`events/${uid}`, event(uid, { styling }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      SEvents.getCurrentEventOnStore('a');
+      const first = await opened(until, 'a');
+      expect(first.events.currentEvent).toMatchObject({ uid: 'a', title: 'a', styling });
+      // What the old wait would have stored is what came at once.
+      await vi.advanceTimersByTimeAsync(CURRENT_EVENT_DELAY);
+      expect((await state()).events.currentEvent).toEqual(first.events.currentEvent);
+
+      // After a quiet spell the next one opens at once too; one that follows it closely waits.
+      SEvents.getCurrentEventOnStore('b');
+      await opened(until, 'b');
+      await vi.advanceTimersByTimeAsync(CURRENT_EVENT_DELAY / 2);
+      SEvents.getCurrentEventOnStore('c');
+      await vi.advanceTimersByTimeAsync(CURRENT_EVENT_DELAY - 1);
+      expect((await state()).events.currentEvent?.uid).toBe('b');
+      await vi.advanceTimersByTimeAsync(1);
+      await opened(until, 'c');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives a null current event for a missing document and still raises initEvent', async () => {

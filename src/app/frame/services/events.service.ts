@@ -31,7 +31,10 @@ export interface EventsListResult {
 /** Firestore's "in" takes at most this many values per query here. */
 export const IN_QUERY_CHUNK = 10;
 
-/** The wait before the current event is checked, so that a burst of route changes settles. */
+/**
+ * The quiet spell after which the current event is checked at once; a request that follows
+ * another within it waits as long, so that a burst of route changes settles.
+ */
 export const CURRENT_EVENT_DELAY = 200;
 
 /** A web-font family as the stylesheet service names it: words of letters and digits joined by "+". */
@@ -116,6 +119,7 @@ export class EventsService {
   private currentEventSubscription: Subscription | null = null;
   private currentEventId: string | null = null;
   private pendingCurrentEvent: Subscription | null = null;
+  private lastCurrentEventRequest = Number.NEGATIVE_INFINITY;
 
   initEvents(mode: EventsMode, container: Container | null, user: User | null): void {
     if (!container) return;
@@ -147,14 +151,26 @@ export class EventsService {
 
   getCurrentEventOnStore(eventId: string): void {
     this.pendingCurrentEvent?.unsubscribe();
+    this.pendingCurrentEvent = null;
+    const now = Date.now();
+    const inBurst = now - this.lastCurrentEventRequest < CURRENT_EVENT_DELAY;
+    this.lastCurrentEventRequest = now;
+    if (!inBurst) {
+      this.checkCurrentEvent(eventId, readOnce(this.store, rawCurrentEvent));
+      return;
+    }
     this.pendingCurrentEvent = timer(CURRENT_EVENT_DELAY)
       .pipe(switchMap(() => this.store.select(rawCurrentEvent).pipe(take(1))))
       .subscribe((stored) => {
         this.pendingCurrentEvent = null;
-        const live = this.currentEventSubscription !== null && this.currentEventId === eventId;
-        if (stored?.uid === eventId && live) return;
-        this.openCurrentEvent(eventId, stored);
+        this.checkCurrentEvent(eventId, stored);
       });
+  }
+
+  private checkCurrentEvent(eventId: string, stored: Event | null): void {
+    const live = this.currentEventSubscription !== null && this.currentEventId === eventId;
+    if (stored?.uid === eventId && live) return;
+    this.openCurrentEvent(eventId, stored);
   }
 
   /** One read of "events/<eventId>"; undefined when the document is missing. */

@@ -113,16 +113,33 @@ describe('ContainersService', () => {
 
   const settle = () => vi.advanceTimersByTimeAsync(200);
 
-  it('stores both containers after 200 ms and raises the flag', async () => {
+  it('stores both containers whole at once, with the clock stopped, and raises the flag', async () => {
     service.getContainers('Own');
-    await vi.advanceTimersByTimeAsync(199);
-    expect(dispatched).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(valueChangesDocument.mock.calls.map(([path]) => path)).toEqual([
       'containers/Own',
       'containers/defaultContainer',
     ]);
-    expect(dispatched).toEqual([
+    const first = [
+      GetContainers({ payload: { currentContainer: own.value!, defaultContainer: fallback.value! } }),
+      InitContainers({ payload: true }),
+    ];
+    expect(dispatched).toEqual(first);
+    // What the old wait would have stored is what came at once.
+    await vi.runAllTimersAsync();
+    expect(dispatched).toEqual(first);
+  });
+
+  it('coalesces a burst of later changes into the last pair, once quiet for 200 ms', async () => {
+    service.getContainers('Own');
+    await vi.advanceTimersByTimeAsync(0);
+    own.next(container({ logo: 'own-2.png' }));
+    fallback.next(container({ logo: 'default-2.png' }));
+    own.next(container({ logo: 'own-3.png' }));
+    await vi.advanceTimersByTimeAsync(199);
+    expect(dispatched).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dispatched.slice(2)).toEqual([
       GetContainers({ payload: { currentContainer: own.value!, defaultContainer: fallback.value! } }),
       InitContainers({ payload: true }),
     ]);

@@ -2,8 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { combineLatest, debounceTime, Subscription } from 'rxjs';
+import { combineLatest, Subscription } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
+import { leadingDebounce } from '../../core/firestore/leading-debounce';
 import type { AppSettings, Container } from '../../core/records/container';
 import { readContainer } from '../../core/records/record-readers';
 import { StartupUtilityService } from '../../core/services/startup-utility.service';
@@ -54,7 +55,8 @@ export class ContainersService {
       this.SFirestore.valueChangesDocument<Container>(`containers/${containerId}`),
       this.SFirestore.valueChangesDocument<Container>(`containers/${DEFAULT_CONTAINER_ID}`),
     ])
-      .pipe(debounceTime(200))
+      // Both documents come whole from the first reads: taken at once, later bursts coalesced.
+      .pipe(leadingDebounce(200))
       .subscribe({
         next: ([current, fallback]) => {
           const pair: ContainerPair = [readContainer(current) ?? null, readContainer(fallback) ?? null];

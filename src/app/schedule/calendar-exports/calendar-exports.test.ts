@@ -112,28 +112,40 @@ describe('event ICS text', () => {
     client: { name: 'Talvera SA' },
   };
 
+  const gala = {
+    title: '  Gala',
+    description: '<p>Dress code</p>',
+    start: '2026-06-12T19:00:00Z',
+    end: '2026-06-12T23:00:00Z',
+    organizer: 'ops@talvera.org',
+  };
+
   it.each([
-    ['the event itself', null, ['SUMMARY:Salon', 'ORGANIZER:Talvera SA', 'DTSTART:20260610T080000Z', 'DESCRIPTION:']],
+    ['the event itself', null, ['SUMMARY:Salon', 'DTSTART:20260610T080000Z', 'DESCRIPTION:']],
     [
       'the calendar entry',
-      {
-        title: '  Gala',
-        description: '<p>Dress code</p>',
-        start: '2026-06-12T19:00:00Z',
-        end: '2026-06-12T23:00:00Z',
-        organizer: 'Ops',
-      },
-      ['SUMMARY:Gala', 'ORGANIZER:Ops', 'DTSTART:20260612T190000Z', 'DESCRIPTION:Dress code'],
+      gala,
+      [
+        'SUMMARY:Gala',
+        'ORGANIZER;CN=Talvera SA:mailto:ops@talvera.org',
+        'DTSTART:20260612T190000Z',
+        'DESCRIPTION:Dress code',
+      ],
     ],
   ])('describes %s', (_label, calendarEvent, lines) => {
     const text = buildEventIcs(event, calendarEvent, 'TALVERA', FROZEN).split('\r\n');
     for (const line of lines) expect(text).toContain(line);
   });
 
-  it('leaves out an empty organizer line', () => {
-    const text = buildEventIcs({ ...event, client: undefined }, null, 'TALVERA', FROZEN);
-    expect(text).not.toContain('ORGANIZER');
-    expect(text).not.toContain('ATTENDEE');
+  it.each<[string, Partial<typeof gala>, { name?: string } | undefined, string[]]>([
+    ['a client name but no address', { organizer: '' }, { name: 'Talvera SA' }, []],
+    ['a plain-text organiser', { organizer: 'Ops' }, { name: 'Talvera SA' }, []],
+    ['an address and no client name', {}, undefined, ['ORGANIZER;CN=ops@talvera.org:mailto:ops@talvera.org']],
+    ['an address', {}, { name: 'Talvera SA' }, ['ORGANIZER;CN=Talvera SA:mailto:ops@talvera.org']],
+  ])('writes the organiser only as a calendar address: %s', (_label, entry, client, expected) => {
+    const text = buildEventIcs({ ...event, client }, { ...gala, ...entry }, 'TALVERA', FROZEN).split('\r\n');
+    expect(text.filter((line) => line.startsWith('ORGANIZER'))).toEqual(expected);
+    expect(text.some((line) => line.startsWith('ATTENDEE'))).toBe(false);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 } from '../../core/services/calendar-file';
 import type { Session } from '../session';
 import { textIn } from '../../core/helpers/language-text';
+import { isValidEmail } from '../../core/services/forms.service';
 
 /** The calendar entry a register form may set in place of the event. */
 export interface CalendarEvent {
@@ -66,6 +67,13 @@ export function buildSessionsIcs(sessions: readonly Session[], language: string,
   );
 }
 
+/** The organiser as a calendar address: only when an e-mail address is known, named after the client. */
+function organizerOf(organizer: string | null | undefined, clientName: string | null | undefined) {
+  const email = (organizer ?? '').trim();
+  if (!isValidEmail(email)) return undefined;
+  return { name: (clientName ?? '').trim() || email, email };
+}
+
 /** The event, or the calendar entry of a register form, as a calendar file. */
 export function buildEventIcs(
   event: Pick<Event, 'uid' | 'title' | 'startDate' | 'endDate'> & { client?: { name?: string } },
@@ -79,7 +87,7 @@ export function buildEventIcs(
     description: calendarEvent?.description ? htmlToPlainText(calendarEvent.description).trimStart() : '',
     start: calendarEvent ? calendarEvent.start : event.startDate,
     end: calendarEvent ? calendarEvent.end : event.endDate,
-    organizer: (calendarEvent?.organizer || event.client?.name || '').trim(),
+    organizerAddress: organizerOf(calendarEvent?.organizer, event.client?.name),
   };
   return writeCalendarFile([entry], { appName, now, single: true });
 }

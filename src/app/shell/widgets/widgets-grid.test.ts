@@ -12,6 +12,7 @@ import {
   gridRowCount,
   moduleBackground,
   tileAction,
+  tileFrame,
   visibleWidgets,
   widgetDepth,
   widgetDim,
@@ -228,5 +229,39 @@ describe('tile routing', () => {
     ['/event/e1/info/m', false, { kind: 'navigate', route: '/event/e1/info/m' }],
   ])('%s (extern %s)', (route, isExtern, expected) => {
     expect(action(route, isExtern)).toEqual(expected);
+  });
+});
+
+describe('framed tiles', () => {
+  it.each<[string, TypeWidget, string, ReturnType<typeof tileFrame>]>([
+    [
+      'a video player gets its scripts and origin',
+      TypeWidget.IFRAME,
+      'https://www.youtube.com/embed/x',
+      { url: 'https://www.youtube.com/embed/x', player: true },
+    ],
+    [
+      'a player under a known host',
+      TypeWidget.IFRAME,
+      'https://player.vimeo.com/video/1',
+      { url: 'https://player.vimeo.com/video/1', player: true },
+    ],
+    [
+      'any other page runs fully sandboxed',
+      TypeWidget.IFRAME,
+      'https://example.org/page',
+      { url: 'https://example.org/page', player: false },
+    ],
+    [
+      'a look-alike host is not a player',
+      TypeWidget.IFRAME,
+      'https://youtube.com.evil.example/embed',
+      { url: 'https://youtube.com.evil.example/embed', player: false },
+    ],
+    ['plain http is not framed', TypeWidget.IFRAME, 'http://www.youtube.com/embed/x', null],
+    ['a script address is not framed', TypeWidget.IFRAME, 'javascript:alert(1)', null],
+    ['an image tile frames nothing', TypeWidget.IMAGE, 'https://www.youtube.com/embed/x', null],
+  ])('%s', (_, type, iframeSrc, expected) => {
+    expect(tileFrame({ type, iframeSrc })).toEqual(expected);
   });
 });

@@ -7,6 +7,7 @@ import {
   type Module,
   type Widget,
 } from '../../core/records';
+import { isFrameUrl, isVideoEmbedUrl } from '../../frame/shared/pipes/safe-content';
 
 /** Row labels in order: row 1 is "a"; at most 62 rows. */
 export const ROW_LABELS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -333,4 +334,17 @@ export function tileAction(widget: Pick<Widget, 'route' | 'isExtern'>, eventId: 
   }
   if (route.includes('schedule')) return { kind: 'sessions', route, moduleId: lastPart(route) };
   return { kind: 'navigate', route };
+}
+
+/** A framed tile's page and the sandbox it runs in. */
+export interface TileFrame {
+  url: string;
+  /** Video players need their scripts and their own origin; any other page runs fully sandboxed. */
+  player: boolean;
+}
+
+/** The page an iframe tile frames (https only), or null. */
+export function tileFrame(widget: Pick<Widget, 'type' | 'iframeSrc'>): TileFrame | null {
+  if (widget.type !== TypeWidget.IFRAME || !isFrameUrl(widget.iframeSrc)) return null;
+  return { url: widget.iframeSrc, player: isVideoEmbedUrl(widget.iframeSrc) };
 }

@@ -24,7 +24,6 @@ import { FirestoreService } from '../../core/firestore/firestore.service';
 import {
   TypeHeader,
   TypeModule,
-  TypeWidget,
   type Event,
   type EventUser,
   type LanguageCode,
@@ -34,7 +33,6 @@ import {
 } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
-import { isFrameUrl } from '../../frame/shared/pipes/safe-content';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -71,6 +69,7 @@ import {
   minHeight,
   moduleBackground,
   tileAction,
+  tileFrame,
   visibleWidgets,
   widgetDepth,
   widgetDim,
@@ -154,7 +153,7 @@ export class WidgetsComponent {
             ...dim,
             backgroundImage: dim.backgroundImage ? cssUrl(dim.backgroundImage) : 'none',
             depth: widgetDepth(widget),
-            frame: widget.type === TypeWidget.IFRAME && isFrameUrl(widget.iframeSrc) ? widget.iframeSrc : null,
+            frame: tileFrame(widget),
           },
         ];
       }),

@@ -219,6 +219,57 @@ describe('LocalDocumentDatabase', () => {
       expect(stored?.['registeredUsers']).toHaveLength(1);
     });
 
+    type Change = (db: LocalDocumentDatabase, mark: string) => Record<string, unknown>;
+    it.each<[string, Change, (stored: DocumentData) => string[]]>([
+      [
+        'increments',
+        (db, mark) => ({ n: db.increment(1), [mark]: true }),
+        (stored) => Object.keys(stored).filter((key) => key !== 'n' && key !== 'tags'),
+      ],
+      [
+        'array unions',
+        (db, mark) => ({ n: db.increment(1), tags: db.arrayUnion(mark) }),
+        (stored) => stored['tags'] as string[],
+      ],
+    ])('keeps every one of two tabs’ %s written at the same moment', async (_kind, change, marksOf) => {
+      let tail: Promise<unknown> = Promise.resolve();
+      const commitLock: CommitLock = (work) => {
+        const run = tail.then(work);
+        tail = run.catch(() => undefined);
+        return run;
+      };
+      const tab = () =>
+        new LocalDocumentDatabase({
+          persistence: new IndexedDbPersistence(name, factory),
+          channel: new BroadcastTabChannel(name),
+          commitLock,
+        });
+      const [tabA, tabB] = [tab(), tab()];
+      opened.push(tabA, tabB);
+      await tabA.setDoc(tabA.doc('counters/c1'), { n: 0, tags: [] });
+      await tabB.whenReady();
+      // Each tab starts from the document as it heard of it, and neither waits for the other.
+      await Promise.all(
+        [0, 1, 2, 3, 4].flatMap((i) => [
+          tabA.updateDoc(tabA.doc('counters/c1'), change(tabA, `a${i}`)),
+          tabB.setDoc(tabB.doc('counters/c1'), change(tabB, `b${i}`), { merge: true }),
+        ]),
+      );
+      const reloaded = open();
+      opened.push(reloaded);
+      const stored = (await reloaded.getDoc(reloaded.doc('counters/c1'))).data()!;
+      expect(stored['n']).toBe(10);
+      expect([...marksOf(stored)].sort()).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'b0', 'b1', 'b2', 'b3', 'b4']);
+      // Both tabs end with what was stored.
+      const seenIn = (db: LocalDocumentDatabase) => {
+        let latest: DocumentData | undefined;
+        db.onDocSnapshot(db.doc('counters/c1'), { next: (snapshot) => (latest = snapshot.data()) });
+        return () => JSON.stringify(latest) === JSON.stringify(stored);
+      };
+      const [inA, inB] = [seenIn(tabA), seenIn(tabB)];
+      await waitUntil(() => inA() && inB());
+    });
+
     it('encodes timestamps so that structured cloning keeps them', () => {
       const value = { at: new LocalTimestamp(12, 34), list: [new LocalTimestamp(1, 0)], plain: { n: 1 } };
       const decoded = decodeValue(structuredClone(encodeValue(value))) as typeof value;

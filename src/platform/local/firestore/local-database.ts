@@ -413,12 +413,18 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   ): Promise<void> {
     if (!this.loaded) await this.ready;
     const persistence = this.persistence;
-    if (reads && this.commitLock && persistence.read) {
-      // Another tab may have committed a document this transaction read without this tab having
-      // heard yet: under the lock the stored versions are read first, and a newer one is a conflict.
+    // An update, a merge or a field transform builds on the document as stored, which another tab
+    // may have changed without this tab having heard yet.
+    const builtOnStored = writes.filter(
+      ({ write }) => write.kind !== 'delete' && (write.kind === 'patch' || write.transforms.length > 0),
+    );
+    if ((reads || builtOnStored.length > 0) && this.commitLock && persistence.read) {
+      // Under the lock the stored versions are read first: a transaction that read an older one
+      // conflicts, and the other writes apply to the newest.
+      const paths = new Set([...(reads?.keys() ?? []), ...builtOnStored.map(({ path }) => path)]);
       return this.commitLock(async () => {
         await this.saving;
-        this.applyRemote(await persistence.read!([...reads.keys()]));
+        this.applyRemote(await persistence.read!([...paths]));
         await this.commitNow(writes, reads, guard);
       });
     }

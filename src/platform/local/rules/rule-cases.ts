@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentDatabase } from '../../ports';
+import type { DocumentData, DocumentDatabase, QueryConstraint, WhereFilterOp } from '../../ports';
 import { baseFixture } from './cases/fixture';
 import { checkinCases, checkinFixture } from './cases/checkin';
 import { chatsCases } from './cases/chats';
@@ -22,6 +22,7 @@ import { hostileReadsCases, hostileReadsFixture } from './cases/hostile-reads';
 import { hostileAppointmentsCases, hostileAppointmentsFixture } from './cases/hostile-appointments';
 import { hostileInputCases, hostileInputFixture, hostileUsageCases } from './cases/hostile-input';
 import { hostileWritesCases, hostileWritesFixture } from './cases/hostile-writes';
+import { queryCases } from './cases/queries';
 
 export {
   appointmentNotice,
@@ -65,6 +66,9 @@ export interface RuleCase {
   data?: DocumentData;
   /** For group lists: the event id filtered on. */
   eventId?: string;
+  /** For lists: the filters of the query, `[field, op, value]`, and its size limit. */
+  where?: readonly (readonly [string, WhereFilterOp, unknown])[];
+  limit?: number;
   allowed: boolean;
   why: string;
 }
@@ -108,6 +112,7 @@ export const RULE_CASES: RuleCase[] = [
   ...hostileInputCases,
   ...hostileUsageCases,
   ...hostileWritesCases,
+  ...queryCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
@@ -120,10 +125,12 @@ export async function attempt(db: DocumentDatabase, rule: RuleCase): Promise<str
       case 'list': {
         const group = rule.path.startsWith('group:') ? rule.path.slice('group:'.length) : null;
         const source = group ? db.collectionGroup(group) : db.collection(rule.path);
-        const constraints = rule.eventId
-          ? [{ type: 'where' as const, fieldPath: 'eventId', op: '==' as const, value: rule.eventId }]
-          : [];
-        await db.getDocs(db.query(source, constraints));
+        const filters: QueryConstraint[] = [
+          ...(rule.eventId ? [['eventId', '==', rule.eventId] as const] : []),
+          ...(rule.where ?? []),
+        ].map(([fieldPath, op, value]) => ({ type: 'where', fieldPath, op, value }));
+        const limit: QueryConstraint[] = rule.limit === undefined ? [] : [{ type: 'limit', limit: rule.limit }];
+        await db.getDocs(db.query(source, [...filters, ...limit]));
         break;
       }
       case 'create':

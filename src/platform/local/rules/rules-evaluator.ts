@@ -28,6 +28,37 @@ export class RulePath {
   }
 }
 
+/**
+ * What a query fixes of every document it may return, as a list rule sees `resource.data`: the
+ * fields its equality filters set. Reading a field the query leaves open is an error, so a rule
+ * that depends on it does not grant the query, as on the hosted service.
+ */
+export class QueryFacts {
+  constructor(readonly known: ReadonlyMap<string, unknown>) {}
+  field(name: string): unknown {
+    if (!this.known.has(name)) throw new RuleError(`the query does not fix ${name}`);
+    return this.known.get(name);
+  }
+}
+
+/** A list field that an `array-contains` filter says holds these values, and maybe others. */
+export class QueryList {
+  constructor(readonly holds: readonly unknown[]) {}
+  has(value: unknown): boolean {
+    if (this.holds.some((item) => ruleEquals(item, value))) return true;
+    throw new RuleError('the query does not say what else the list holds');
+  }
+}
+
+/** A wildcard bound to a document a query may return: any id, so no rule can read it. */
+class QueryUnknown {
+  constructor(readonly what: string) {}
+}
+
+/** Path segments of a list request: the id of a document it may return, and (for groups) any parent path. */
+export const QUERY_DOCUMENT = '\u0000document';
+export const QUERY_ANY_PATH = '\u0000path';
+
 class MapDiff {
   constructor(
     private readonly left: Record<string, unknown>,
@@ -63,6 +94,11 @@ export interface RuleRequest {
   lookupAfter?: (path: string[]) => Record<string, unknown> | null;
   /** Extra names in scope: `request.time` and the like. */
   extraRequest?: Record<string, unknown>;
+  /**
+   * For a list: what the query fixes of the documents it may return (in place of `resource.data`)
+   * and its size limit (`request.query.limit`, null without one).
+   */
+  query?: { data: QueryFacts; limit: number | null };
 }
 
 const EXPANDS: Record<string, RuleRequest['method'][]> = {
@@ -100,7 +136,14 @@ export class RulesEvaluator {
     const full = [...this.rootPrefix, ...request.path];
     const base = new Map<string, unknown>([
       ['request', this.requestValue(request)],
-      ['resource', request.resource === null ? null : this.resourceValue(request.resource, request.path)],
+      [
+        'resource',
+        request.query
+          ? new QueryFacts(new Map([['data', request.query.data]]))
+          : request.resource === null
+            ? null
+            : this.resourceValue(request.resource, request.path),
+      ],
     ]);
     const rootFunctions = new Map(this.rules.root.functions.map((fn) => [fn.name, fn]));
     return this.rootBlocks.some((block) =>
@@ -160,6 +203,7 @@ export class RulesEvaluator {
       path: new RulePath(request.path),
       ...request.extraRequest,
     };
+    if (request.query) value['query'] = { limit: request.query.limit };
     if (request.requestResource !== undefined) {
       value['resource'] =
         request.requestResource === null ? null : this.resourceValue(request.requestResource, request.path);
@@ -190,18 +234,44 @@ function* matchSegments(
   if (segment.kind === 'rest') {
     // Zero or more segments; the longest first, as a trailing wildcard takes the whole rest.
     for (let end = path.length; end >= from; end--) {
-      yield* matchSegments(pattern, path, end, index + 1, [
-        ...bindings,
-        [segment.name, new RulePath(path.slice(from, end))],
-      ]);
+      const part = path.slice(from, end);
+      const bound = part.some(isQuerySegment) ? new QueryUnknown(segment.name) : new RulePath(part);
+      yield* matchSegments(pattern, path, end, index + 1, [...bindings, [segment.name, bound]]);
     }
     return;
   }
   if (from >= path.length) return;
+  // Any parent path of a group query is matched by a recursive wildcard only.
+  if (path[from] === QUERY_ANY_PATH) return;
   if (segment.kind === 'fixed' && segment.value !== path[from]) return;
-  const next: [string, unknown][] = segment.kind === 'single' ? [...bindings, [segment.name, path[from]]] : bindings;
+  const next: [string, unknown][] =
+    segment.kind === 'single'
+      ? [...bindings, [segment.name, path[from] === QUERY_DOCUMENT ? new QueryUnknown(segment.name) : path[from]]]
+      : bindings;
   yield* matchSegments(pattern, path, from + 1, index + 1, next);
 }
+
+/** A `let` of a function, worked out once on first use. */
+class LetBinding {
+  private done = false;
+  private result: unknown;
+  private error: unknown;
+  constructor(private readonly compute: () => unknown) {}
+  value(): unknown {
+    if (!this.done) {
+      this.done = true;
+      try {
+        this.result = this.compute();
+      } catch (error) {
+        this.error = error ?? new RuleError('a binding failed');
+      }
+    }
+    if (this.error !== undefined) throw this.error;
+    return this.result;
+  }
+}
+
+const isQuerySegment = (segment: string) => segment === QUERY_DOCUMENT || segment === QUERY_ANY_PATH;
 
 const DOCUMENTS_ROOT = ['databases', '(default)', 'documents'];
 
@@ -219,9 +289,13 @@ class Evaluation {
     switch (expr.kind) {
       case 'literal':
         return expr.value;
-      case 'ident':
+      case 'ident': {
         if (!scope.has(expr.name)) throw new RuleError(`unknown name ${expr.name}`);
-        return scope.get(expr.name);
+        let value = scope.get(expr.name);
+        if (value instanceof LetBinding) value = value.value();
+        if (value instanceof QueryUnknown) throw new RuleError(`a query does not fix ${value.what}`);
+        return value;
+      }
       case 'list':
         return expr.items.map((item) => this.eval(item, scope));
       case 'map':
@@ -323,7 +397,11 @@ class Evaluation {
       try {
         const inner = new Map(this.scope);
         fn.params.forEach((param, index) => inner.set(param, values[index]));
-        for (const binding of fn.lets) inner.set(binding.name, this.eval(binding.value, inner));
+        // A binding is worked out when first read, so that one a branch never reads cannot fail it.
+        for (const binding of fn.lets) {
+          const at = new Map(inner);
+          inner.set(binding.name, new LetBinding(() => this.eval(binding.value, at)));
+        }
         return this.eval(fn.body, inner);
       } finally {
         this.depth--;
@@ -364,7 +442,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
     !Array.isArray(value) &&
     !(value instanceof RuleSet) &&
     !(value instanceof RulePath) &&
-    !(value instanceof MapDiff)
+    !(value instanceof MapDiff) &&
+    !(value instanceof QueryFacts) &&
+    !(value instanceof QueryList) &&
+    !(value instanceof QueryUnknown)
   );
 }
 
@@ -379,6 +460,7 @@ function num(value: unknown): number {
 }
 
 function member(object: unknown, name: string): unknown {
+  if (object instanceof QueryFacts) return object.field(name);
   if (object instanceof MapDiff || object instanceof RuleSet || object instanceof RulePath) {
     throw new RuleError(`no field ${name} here`);
   }
@@ -397,6 +479,11 @@ function indexOf(object: unknown, index: unknown): unknown {
 
 export function ruleEquals(left: unknown, right: unknown): boolean {
   if (left === right) return true;
+  if (isQueryValue(left) || isQueryValue(right)) {
+    // A query's documents exist, but their whole value is not known.
+    if (left === null || right === null) return false;
+    throw new RuleError('the query does not fix the whole value');
+  }
   if (left instanceof RuleSet && right instanceof RuleSet) {
     return left.items.length === right.items.length && left.items.every((item) => right.has(item));
   }
@@ -417,6 +504,8 @@ export function ruleEquals(left: unknown, right: unknown): boolean {
   return false;
 }
 
+const isQueryValue = (value: unknown) => value instanceof QueryFacts || value instanceof QueryList;
+
 function compare(left: unknown, right: unknown): number {
   if (typeof left === 'number' && typeof right === 'number') return left - right;
   if (typeof left === 'string' && typeof right === 'string') return left < right ? -1 : left > right ? 1 : 0;
@@ -424,6 +513,12 @@ function compare(left: unknown, right: unknown): number {
 }
 
 function contains(collection: unknown, value: unknown): boolean {
+  if (collection instanceof QueryList) return collection.has(value);
+  if (collection instanceof QueryFacts) {
+    if (typeof value !== 'string') return false;
+    collection.field(value);
+    return true;
+  }
   if (Array.isArray(collection)) return collection.some((item) => ruleEquals(item, value));
   if (collection instanceof RuleSet) return collection.has(value);
   if (isMap(collection)) return typeof value === 'string' && value in collection;
@@ -442,9 +537,9 @@ function isType(value: unknown, type: string): boolean {
     case 'number':
       return typeof value === 'number';
     case 'list':
-      return Array.isArray(value);
+      return Array.isArray(value) || value instanceof QueryList;
     case 'map':
-      return isMap(value);
+      return isMap(value) || value instanceof QueryFacts;
     case 'set':
       return value instanceof RuleSet;
     case 'path':
@@ -462,6 +557,28 @@ function items(value: unknown, name: string): unknown[] {
 }
 
 function method(target: unknown, name: string, args: unknown[]): unknown {
+  if (target instanceof QueryFacts) {
+    if (name !== 'get') throw new RuleError(`the query does not fix the whole map for ${name}()`);
+    let value: unknown = target;
+    for (const key of Array.isArray(args[0]) ? args[0] : [args[0]]) {
+      if (typeof key !== 'string') throw new RuleError('get() takes a text or a list of texts');
+      // A field the query leaves open may or may not be there: no default stands in for it.
+      if (value instanceof QueryFacts) value = value.field(key);
+      else if (isMap(value) && key in value) value = value[key];
+      else return args[1];
+    }
+    return value;
+  }
+  if (target instanceof QueryList) {
+    switch (name) {
+      case 'hasAny':
+        if (items(args[0], name).some((item) => target.holds.some((held) => ruleEquals(held, item)))) return true;
+        throw new RuleError('the query does not say what else the list holds');
+      case 'hasAll':
+        return items(args[0], name).every((item) => target.has(item));
+    }
+    throw new RuleError(`the query does not fix the whole list for ${name}()`);
+  }
   if (target instanceof MapDiff) {
     const fn = (target as unknown as Record<string, unknown>)[name];
     if (typeof fn !== 'function' || args.length > 0) throw new RuleError(`no method ${name} on a diff`);

@@ -20,6 +20,7 @@ import { dbError } from '../firestore/errors';
 import type { LocalDocumentDatabase, WriteGuard } from '../firestore/local-database';
 import { RulesEvaluator, type RuleRequest } from './rules-evaluator';
 import { parseRules } from './rules-parser';
+import { queryFacts, queryLimit, queryRulePath, querySourceName } from './query-facts';
 
 /** Who is asking: the signed-in uid with the claims of their ID token, or null for a visitor. */
 export type RulesAuth = RuleRequest['auth'];
@@ -105,9 +106,21 @@ export class SecuredDocumentDatabase implements DocumentDatabase {
     if (!this.allowsRead(auth, method, path, data)) throw denied(method, path);
   }
 
-  /** Rules are not filters: a query is refused whole when one document it returns may not be read. */
-  private checkQuery(auth: RulesAuth, docs: readonly { ref: { path: string }; data(): DocumentData | undefined }[]) {
-    for (const doc of docs) this.checkRead(auth, 'list', doc.ref.path, doc.data() ?? null);
+  /**
+   * Rules are not filters: a query is allowed only when its own constraints show that every
+   * document it could return may be read, whatever the documents stored now; each branch of an
+   * `in` or an `or` is checked on its own.
+   */
+  private checkQuery(auth: RulesAuth, query: DocumentQuery): void {
+    const branches = queryFacts(query.constraints);
+    const path = queryRulePath(query);
+    const limit = queryLimit(query.constraints);
+    const allowed =
+      branches !== null &&
+      branches.every((data) =>
+        this.rules.allows({ method: 'list', path, auth, resource: null, query: { data, limit }, lookup: this.lookup }),
+      );
+    if (!allowed) throw denied('list', querySourceName(query));
   }
 
   private guard(auth: RulesAuth): WriteGuard {
@@ -145,12 +158,15 @@ export class SecuredDocumentDatabase implements DocumentDatabase {
   async getDocs<T = DocumentData>(query: DocumentQuery): Promise<QuerySnapshot<T>> {
     const auth = await this.identity.current();
     const snapshot = await this.db.getDocs<T>(query);
-    this.checkQuery(auth, snapshot.docs as never);
+    this.checkQuery(auth, query);
     return snapshot;
   }
 
   async getCount(query: DocumentQuery): Promise<number> {
-    return (await this.getDocs(query)).size;
+    const auth = await this.identity.current();
+    const count = await this.db.getCount(query);
+    this.checkQuery(auth, query);
+    return count;
   }
 
   onDocSnapshot<T = DocumentData>(ref: DocumentReference, observer: SnapshotObserver<DocumentSnapshot<T>>) {
@@ -164,21 +180,11 @@ export class SecuredDocumentDatabase implements DocumentDatabase {
   }
 
   onQuerySnapshot<T = DocumentData>(query: DocumentQuery, observer: SnapshotObserver<QuerySnapshot<T>>) {
-    let first = true;
     return this.guardedListener(
       observer,
       (inner) => this.db.onQuerySnapshot<T>(query, inner),
-      (snapshot) => {
-        // After the first snapshot only the documents that came in or changed need a look.
-        const docs = first
-          ? snapshot.docs
-          : snapshot
-              .docChanges()
-              .filter((change) => change.type !== 'removed')
-              .map((change) => change.doc);
-        first = false;
-        this.checkQuery(this.identity.latest(), docs as never);
-      },
+      // The caller or the documents the rules read may have changed since the last snapshot.
+      () => this.checkQuery(this.identity.latest(), query),
     );
   }
 

@@ -1,8 +1,9 @@
 import { inject } from '@angular/core';
 import { Store, type Action } from '@ngrx/store';
-import { debounceTime, distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
+import { distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
 import { where, type QueryConstraint } from '../../../core/firestore/constraints';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
+import { leadingDebounce } from '../../../core/firestore/leading-debounce';
 import {
   StateManagerService,
   type EventDataServiceName,
@@ -106,7 +107,8 @@ export class EventPartQuery<T> {
           where('eventId', '==', eventId),
           ...(source.constraints ?? []),
         ]);
-    if (source.debounceMs) results = results.pipe(debounceTime(source.debounceMs));
+    // The first result is whole: taken at once, later bursts coalesced.
+    if (source.debounceMs) results = results.pipe(leadingDebounce(source.debounceMs));
     if (source.skipUnchanged) {
       results = results.pipe(distinctUntilChanged((a, b) => deepEqual(a, b)));
     }
