@@ -71,6 +71,7 @@ import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list
 import { EntryChecks, FILTERS_NEED, PERSONS_NEED, type InitCheck } from './entry-checks';
 import { PersonListLoader } from './person-list-loader';
 import { ScrollMemory, type NavigationSaved } from './scroll-memory';
+import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 
 interface PersonFavoriteFolder {
   uid: string;
@@ -341,9 +342,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     const favoriteModule = readOnce(this.store, selectModulesByType(TypeModule.FAVORITES))?.[0] ?? null;
     const folders = (readOnce(this.store, selectFavoritesFolders) ?? []) as PersonFavoriteFolder[];
     this.favoriteModule.set(favoriteModule);
-    this.favoriteFolder.set(
-      folders.find((folder) => folder.moduleLinkedId === this.moduleId && !folder.hidden) ?? null,
-    );
+    this.favoriteFolder.set(favoriteFolderOf(folders, this.moduleId));
   }
 
   /** The filter record of this entry, with the earlier choices carried over. */

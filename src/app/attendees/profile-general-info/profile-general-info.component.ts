@@ -40,6 +40,7 @@ import { openInAppBrowser } from '../../../platform/device/browser';
 import { canOpenApp, openApp } from '../../../platform/device/app-launcher';
 import { headerHeight, phoneAppId, withScheme } from '../profile/profile-rules';
 import { PersonNotices } from '../person-notices';
+import { favoriteFolderOf, type LinkedFolder } from '../../core/helpers/favorite-folder';
 
 type SocialKey = 'facebook' | 'twitter' | 'linkedin' | 'instagram' | 'website';
 
@@ -187,12 +188,9 @@ export class ProfileGeneralInfoComponent {
     const viewer = this.myEventUser();
     const favoriteModule = this.favoriteModules()[0];
     const options = favoriteModule?.options;
-    const folder = this.folders().find(
-      (entry) => (entry as { moduleLinkedId?: string }).moduleLinkedId === this.shownModule().uid,
-    ) as { hidden?: boolean } | undefined;
+    const folder = favoriteFolderOf(this.folders() as LinkedFolder[], this.shownModule().uid);
     return (
       !!folder &&
-      !folder.hidden &&
       !!options &&
       !(options.hideFavoriteMenuIcon && options.hideFavoriteHeaderIcon) &&
       !this.cardExchangeMode() &&
