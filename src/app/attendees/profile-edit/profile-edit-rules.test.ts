@@ -1,3 +1,6 @@
+import { DateTime, Settings } from 'luxon';
+import { calendarDate, calendarDay } from '../../core/helpers/calendar-day';
+import { initialDate } from '../../custom-fields/custom-fields-edit/edit-rules';
 import type { ComputedCustomField, CustomField, CustomFieldValue } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
@@ -103,6 +106,50 @@ describe('the value build', () => {
       zone: 'Europe/Paris',
     });
   });
+
+  describe.each(['Pacific/Auckland', 'Asia/Tokyo', 'Europe/Paris', 'UTC', 'America/New_York', 'Pacific/Honolulu'])(
+    'a DATE read and saved on a device in %s',
+    (deviceZone) => {
+      const date = definition('d', TypeCustomFields.DATE);
+      let before: string | undefined;
+      beforeEach(() => {
+        before = Settings.defaultZone.name;
+        Settings.defaultZone = deviceZone;
+      });
+      afterEach(() => {
+        Settings.defaultZone = before ?? 'system';
+      });
+
+      it.each([
+        ['written in Paris', '2026-12-28T00:00:00.000+01:00'],
+        ['written in New York', '2026-12-28T00:00:00.000-05:00'],
+        ['written in Auckland', '2026-12-28T00:00:00.000+13:00'],
+      ])('stays the day it was given (%s) through the form, the profile and two saves', (_case, stored) => {
+        let iso = stored;
+        for (let save = 0; save < 2; save += 1) {
+          const shown = initialDate(iso);
+          expect(calendarDay(shown)).toBe('2026-12-28');
+          expect(calendarDate(iso)?.toFormat('cccc d LLLL', { locale: 'fr' })).toBe('lundi 28 décembre');
+          const [value] = build([computed(date)], { d: shown }, [{ uid: 'd', field: { date: undefined } }]);
+          expect(value.field.date).toMatchObject({ year: 2026, month: 12, day: 28 });
+          iso = value.field.date!.fullDateISO;
+        }
+        expect(iso.slice(0, 10)).toBe('2026-12-28');
+      });
+
+      it('stores a day picked on the calendar (local midnight) as that day', () => {
+        const picked = DateTime.fromISO('2026-12-28').startOf('day').toJSDate();
+        const [value] = build([computed(date)], { d: picked });
+        expect(value.field.date).toMatchObject({
+          day: 28,
+          month: 12,
+          year: 2026,
+          value: 'dd/MM/yyyy:2026-12-28',
+          fullDateISO: '2026-12-28T00:00:00.000+01:00',
+        });
+      });
+    },
+  );
 
   it('removes the blanks of a phone, the number being the national number', () => {
     const phone = definition('p', TypeCustomFields.PHONE);

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { calendarDay, calendarDayISO } from '../../core/helpers/calendar-day';
 import type { MultiLanguageText } from '../../core/records/common';
 import type {
   ComputedCustomField,
@@ -68,20 +69,23 @@ export function phoneValue(value: unknown, stored: CustomFieldPhone | undefined)
   };
 }
 
-/** A picked or stored date as the profile stores it; `format` gives the display text for the language. */
+/**
+ * A picked or stored date as the profile stores it: a calendar day, kept as midnight of that day in
+ * the event's zone, so that no zone reading it moves it. `format` gives the day's text for the language.
+ */
 export function dateValue(
   value: unknown,
   language: LanguageCode,
   zone: string,
-  format: (iso: string, language: LanguageCode) => string,
+  format: (day: string, language: LanguageCode) => string,
 ): CustomFieldDate | undefined {
-  let iso: string | null = null;
-  if (typeof value === 'string' && value) iso = DateTime.fromISO(value).isValid ? value : null;
-  else if (value instanceof Date) iso = DateTime.fromJSDate(value).toISO();
-  else if (DateTime.isDateTime(value)) iso = value.toISO();
-  if (!iso) return undefined;
-  const [year, month, day] = iso.split('T')[0].split('-').map(Number);
-  return { year, month, day, value: format(iso, language), fullDateISO: iso, zone };
+  const picked = calendarDay(value);
+  if (!picked) return undefined;
+  const [year, month, day] = picked.split('-').map(Number);
+  // A stored ISO text keeps its own form; a bare day or a picked date becomes midnight in the zone.
+  const kept = typeof value === 'string' && value.includes('T') && DateTime.fromISO(value).isValid;
+  const fullDateISO = kept ? value : calendarDayISO(picked, zone);
+  return { year, month, day, value: format(picked, language), fullDateISO, zone };
 }
 
 /**

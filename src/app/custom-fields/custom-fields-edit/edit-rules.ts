@@ -1,5 +1,6 @@
 import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 import { DateTime } from 'luxon';
+import { calendarDay } from '../../core/helpers/calendar-day';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import type { MultiLanguageText } from '../../core/records/common';
@@ -135,11 +136,12 @@ export function optionEquals(a: unknown, b: unknown): boolean {
   return deepEqual(a, b);
 }
 
-/** The stored date as ISO text in the local zone, or empty: an empty DATE stays empty until a day is picked. */
+/**
+ * The stored date as it was written, or empty: an empty DATE stays empty until a day is picked. It is
+ * not read through the device's zone, which would move its calendar day.
+ */
 export function initialDate(fullDateISO: string | null | undefined): string {
-  if (!fullDateISO) return '';
-  const date = DateTime.fromISO(fullDateISO);
-  return date.isValid ? (date.toISO() ?? '') : '';
+  return calendarDay(fullDateISO) ? (fullDateISO ?? '').trim() : '';
 }
 
 const isBlank = (value: unknown) =>
