@@ -26,6 +26,7 @@ import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
+import { limitInMegabytes, PERSON_FILE_MAX } from '../../core/helpers/file-limits';
 import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
 import {
@@ -286,6 +287,15 @@ export class ProfileGeneralInfoComponent {
   async promptCameraModal(): Promise<void> {
     try {
       const photo = await this.SStorage.getPictureUri();
+      // The storage refuses a larger photo: say so now, not as a failed save.
+      const blob = await this.SStorage.getBlobFromPhotoUri(photo.uri);
+      if (blob.size > PERSON_FILE_MAX) {
+        void this.SNotices.showKey('snackbar.file_size_greater_than_limit', {
+          panelClass: 'error-snackbar',
+          params: { limit: String(limitInMegabytes(PERSON_FILE_MAX)) },
+        });
+        return;
+      }
       this.actualImage.set({ webPath: photo.uri, format: photo.format });
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);

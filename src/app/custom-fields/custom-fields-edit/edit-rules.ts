@@ -1,6 +1,7 @@
 import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 import { DateTime } from 'luxon';
 import { calendarDay } from '../../core/helpers/calendar-day';
+import { CUSTOM_FIELD_FILE_MAX } from '../../core/helpers/file-limits';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import type { MultiLanguageText } from '../../core/records/common';
@@ -16,7 +17,7 @@ import { isValidPhone } from '../../accounts/register-form/engine/phone';
 import { emptyMultiTextValue, type MultiTextValue } from '../../accounts/register-form/engine/multi-text';
 
 /** The largest file a FILE or IMAGE field takes: 51,200,000 bytes; one byte more is refused. */
-export const EDIT_MAX_FILE_SIZE = 51_200_000;
+export const EDIT_MAX_FILE_SIZE = CUSTOM_FIELD_FILE_MAX;
 export const EDIT_FILE_ACCEPT = '.xlsx,.xls,.doc,.docx,.ppt,.pptx,.txt,.pdf,.mp3,.mp4,image/*';
 export const TEXT_MAX = 100;
 export const MULTI_TEXT_ENTRY_MAX = 70;
