@@ -8,9 +8,11 @@ import {
   associateGroups,
   baseFieldLocked,
   buildCustomFieldValues,
+  changedElsewhere,
   mergeCustomFields,
   optionIndexOf,
   rowState,
+  valuesToWrite,
   withLanguageText,
 } from './profile-edit-rules';
 
@@ -251,5 +253,37 @@ describe('base fields', () => {
   it('finds an option by its text in the event’s language', () => {
     expect(optionIndexOf(profile, six('B'), 'FrFR')).toBe(1);
     expect(optionIndexOf(profile, null, 'FrFR')).toBe(-1);
+  });
+});
+
+describe('a save after another tab saved the same profile', () => {
+  const text = (uid: string, value: string): CustomFieldValue => ({ uid, field: { multiLanguageText: fr(value) } });
+  // The form opened on job "Chef" and city "Lyon"; the other tab then saved city "Paris" and a new phone.
+  const opened = [text('job', 'Chef'), text('city', 'Lyon')];
+  const stored = [text('job', 'Chef'), text('city', 'Paris'), text('phone', '06')];
+
+  it.each([
+    [
+      'changing the job keeps the city and phone saved elsewhere',
+      [text('job', 'Cuisinier'), text('city', 'Lyon')],
+      [text('job', 'Cuisinier'), text('city', 'Paris'), text('phone', '06')],
+    ],
+    [
+      'changing the city too writes this tab’s city',
+      [text('job', 'Chef'), text('city', 'Nice')],
+      [text('job', 'Chef'), text('city', 'Nice'), text('phone', '06')],
+    ],
+    ['changing nothing writes the stored values back as they are', opened, stored],
+  ])('%s', (_case, edited, expected) => {
+    expect(valuesToWrite(opened, stored, edited)).toEqual(expected);
+  });
+
+  it('keeps a value removed elsewhere removed when this tab left it alone', () => {
+    expect(valuesToWrite(opened, [text('job', 'Chef')], opened)).toEqual([text('job', 'Chef')]);
+  });
+
+  it('names the values changed since the form opened', () => {
+    expect(changedElsewhere(opened, stored).sort()).toEqual(['city', 'phone']);
+    expect(changedElsewhere(opened, structuredClone(opened))).toEqual([]);
   });
 });

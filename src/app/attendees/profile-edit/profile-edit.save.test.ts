@@ -152,4 +152,16 @@ describe('the profile save', () => {
     expect(await saver.save(saving)).toBe(!refusal);
     await vi.waitFor(() => expect(deleted).toEqual(removed));
   });
+
+  it('writes back what another tab saved meanwhile, with this tab’s changes, and says so', async () => {
+    const { saver, writes, notices, request } = setUp();
+    const city = { uid: 'city', field: { multiLanguageText: six('Paris') } };
+    vi.spyOn(TestBed.inject(ProfileEditService), 'readStoredProfile').mockResolvedValue({
+      ...person([]),
+      customFields: [city],
+    } as EventUser);
+    expect(await saver.save(request([]))).toBe(true);
+    expect(writes.mock.calls[0][3].customFields).toEqual([city]);
+    expect(notices).toHaveBeenCalledWith('edit-profil.changed-elsewhere', expect.anything());
+  });
 });

@@ -19,9 +19,11 @@ import type { ProfileGeneralInfoComponent } from '../profile-general-info/profil
 import {
   associateGroups,
   buildCustomFieldValues,
+  changedElsewhere,
   MAX_GROUPS,
   mergeCustomFields,
   optionIndexOf,
+  valuesToWrite,
   withLanguageText,
 } from './profile-edit-rules';
 import { ProfileEditService, type OptionMove } from './profile-edit.service';
@@ -170,6 +172,14 @@ export class ProfileEditSave {
         moves.push(move);
       }
 
+      // Another tab or device may have saved since the form opened: only the values changed here
+      // are written over the stored ones, and the person is told.
+      const storedNow = await this.SProfileEdit.readStoredProfile(event.uid, moduleId, original.uid);
+      const elsewhere = storedNow ? changedElsewhere(original.customFields ?? [], storedNow.customFields ?? []) : [];
+      if (storedNow && elsewhere.length) {
+        copy.customFields = valuesToWrite(original.customFields ?? [], storedNow.customFields ?? [], copy.customFields);
+      }
+
       const visibility = request.settingsRead ? (profile.updatedSettings?.fieldsVisibility ?? null) : null;
       await this.SProfileEdit.writeProfile(event.uid, moduleId, original, copy, visibility, currentLanguage);
       moves.length = 0;
@@ -182,7 +192,8 @@ export class ProfileEditSave {
       if (request.eventUser) void this.SAnalytics.editEventUserProfile(request.eventUser);
       this.runAutomations(request, copy);
 
-      void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+      if (elsewhere.length) void this.SNotices.showKey('edit-profil.changed-elsewhere', { duration: 6000 });
+      else void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'success-snackbar' });
       return true;
     } catch (error) {
       // The record still names the stored files: the new uploads go.
