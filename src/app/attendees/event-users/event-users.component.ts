@@ -72,6 +72,7 @@ import { EntryChecks, FILTERS_NEED, PERSONS_NEED, type InitCheck } from './entry
 import { PersonListLoader } from './person-list-loader';
 import { ScrollMemory, type NavigationSaved } from './scroll-memory';
 import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 
 interface PersonFavoriteFolder {
   uid: string;
@@ -173,8 +174,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   );
   /** The menu colour, or the second part of a gradient. */
   protected readonly emptyTint = computed(() => {
-    const color = this.event()?.styling?.menuColor ?? '';
-    return color.includes('linear') ? (color.split(',')[1]?.trim() ?? '') : color;
+    return gradientFirstColor(this.event()?.styling?.menuColor);
   });
 
   /** Where each module's list was left. */
