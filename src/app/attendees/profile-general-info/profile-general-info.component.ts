@@ -42,6 +42,7 @@ import { canOpenApp, openApp } from '../../../platform/device/app-launcher';
 import { headerHeight, phoneAppId, withScheme } from '../profile/profile-rules';
 import { PersonNotices } from '../person-notices';
 import { favoriteFolderOf, type LinkedFolder } from '../../core/helpers/favorite-folder';
+import { personFields } from '../../core/helpers/person-fields';
 
 type SocialKey = 'facebook' | 'twitter' | 'linkedin' | 'instagram' | 'website';
 
@@ -138,14 +139,7 @@ export class ProfileGeneralInfoComponent {
 
   /** Every field of the module with the person's value, in the module's order. */
   protected readonly allCustomFields = computed<ComputedCustomField[]>(() => {
-    const person = this.eventUserProfile();
-    const base = this.baseFields();
-    return this.moduleFields().flatMap((settings): ComputedCustomField[] => {
-      const definition = base.find((field) => field.uid === settings.uid);
-      if (!definition) return [];
-      const value = (person.customFields ?? []).find((entry) => entry.uid === settings.uid) ?? { uid: '', field: {} };
-      return [{ baseSettings: definition, moduleSettings: settings, fieldDatas: value }];
-    });
+    return personFields(this.baseFields(), this.moduleFields(), this.eventUserProfile().customFields);
   });
   protected readonly customFields = computed(() =>
     this.allCustomFields().filter((field) => !!field.moduleSettings?.canBeTag),
