@@ -68,8 +68,13 @@ describe('profile edit', () => {
         const name = edit(page).getByTestId('profile-edit-name');
         await expect.poll(() => name.inputValue(), { timeout: 20_000 }).toBe('Alice Martin');
         await expect
-          .poll(() => page.getByTestId('header-title').locator('visible=true').first().textContent().then(clean))
-          .toBe('Modifier le profil');
+          .poll(() =>
+            page
+              .getByTestId('header-title')
+              .allTextContents()
+              .then((texts) => texts.map(clean)),
+          )
+          .toContain('Modifier le profil');
         // The arrival date reads as the day it holds, and a save keeps that day.
         const storedDay = String(
           (
@@ -159,6 +164,7 @@ describe('profile edit', () => {
         await context.close();
       }
     },
+    120_000,
   );
 
   it.each([

@@ -220,13 +220,17 @@ export class ProfileEditComponent implements OnInit {
 
   private start(): void {
     this.currentLanguage.set(currentLanguageOf(this.translate));
-    this.showHeaderTitle();
     this.watches.push(
       this.store
         .select(selectMergedRouteParams)
         .pipe(distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)))
         .subscribe((params) => this.followRoute((params ?? {}) as Record<string, string>)),
     );
+  }
+
+  /** After the previous page has left (and reset the header), this one names itself. */
+  ionViewDidEnter(): void {
+    this.showHeaderTitle();
   }
 
   ionViewWillLeave(): void {
