@@ -67,6 +67,31 @@ describe('profile edit', () => {
           .toBe(`/event/${DEMO_EVENT}/profile-edit/${ATTENDEES}/${DEMO_ATTENDEE.uid}`);
         const name = edit(page).getByTestId('profile-edit-name');
         await expect.poll(() => name.inputValue(), { timeout: 20_000 }).toBe('Alice Martin');
+        await expect
+          .poll(() =>
+            page
+              .getByTestId('header-title')
+              .allTextContents()
+              .then((texts) => texts.map(clean)),
+          )
+          .toContain('Modifier le profil');
+        // The arrival date reads as the day it holds, and a save keeps that day.
+        const storedDay = String(
+          (
+            (await readDoc(page, RECORD))?.['customFields'] as {
+              uid: string;
+              field: { date?: { fullDateISO: string } };
+            }[]
+          ).find((value) => value.uid === 'cf-arrival')?.field.date?.fullDateISO,
+        ).slice(0, 10);
+        const [year, month, day] = storedDay.split('-');
+        expect(await edit(page).locator('[data-field="cf-arrival"] .cf-date-text').inputValue()).toBe(
+          `${day}/${month}/${year}`,
+        );
+        // The rich-text custom field loads its editor beside the biography's.
+        await expect
+          .poll(() => edit(page).locator('[data-field="cf-bio"] .tox-tinymce').count(), { timeout: 20_000 })
+          .toBe(1);
         // LinkedIn, once given, is fixed.
         expect(await edit(page).getByTestId('profile-edit-linkedin').isDisabled()).toBe(true);
         const submit = edit(page).getByTestId('profile-edit-submit');
@@ -83,6 +108,7 @@ describe('profile edit', () => {
         // The editor loads on demand; the biography is rewritten in it.
         const biography = edit(page).locator('app-tiny-preview-button');
         expect(await biography.locator('.tox-tinymce').count()).toBe(0);
+        expect(clean(await biography.locator('#loadEditorButton').textContent())).toBe('Charger l’éditeur');
         await biography.locator('#loadEditorButton').click();
         await expect.poll(() => biography.locator('.tox-tinymce').count(), { timeout: 20_000 }).toBe(1);
         const body = biography.frameLocator('.tox-edit-area iframe').locator('body');
@@ -129,11 +155,16 @@ describe('profile edit', () => {
         expect(stored).toMatchObject({ name: 'Alice Martin-Durand', editedProfile: true });
         expect((stored?.['description'] as Record<string, string>)['EnUS']).toContain('sustainable suppliers');
         expect(String(stored?.['photoUrl'])).not.toMatch(/^blob:/);
+        const arrival = (stored?.['customFields'] as { uid: string; field: { date?: { fullDateISO: string } } }[]).find(
+          (value) => value.uid === 'cf-arrival',
+        );
+        expect(arrival?.field.date?.fullDateISO.slice(0, 10)).toBe(storedDay);
         expect(errors).toEqual([]);
       } finally {
         await context.close();
       }
     },
+    120_000,
   );
 
   it.each([

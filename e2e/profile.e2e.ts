@@ -32,6 +32,40 @@ async function openPerson(page: Page, name: string, search: string): Promise<voi
   await expect.poll(() => profile(page).getByTestId('profile-name').textContent(), { timeout: 20_000 }).toBe(name);
 }
 
+/**
+ * The WCAG contrast ratio of each visible text element under `root` against the colour drawn
+ * behind it (the nearest ancestor with an opaque background), with the text it holds.
+ */
+const contrasts = (page: Page, root: string, selector: string) =>
+  page
+    .locator(root)
+    .locator('visible=true')
+    .first()
+    .evaluate((host, inner) => {
+      const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const channel = (value: number) => {
+          const c = value / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      const behind = (element: Element): number[] => {
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          const color = rgb(style.backgroundColor);
+          if (style.backgroundImage === 'none' && color.length >= 3 && (color[3] ?? 1) === 1) return color;
+        }
+        return [255, 255, 255];
+      };
+      return [...host.querySelectorAll(inner)]
+        .filter((element) => (element as HTMLElement).offsetParent !== null && element.textContent?.trim())
+        .map((element) => {
+          const [a, b] = [luminance(rgb(getComputedStyle(element).color)), luminance(behind(element))];
+          return { text: element.textContent!.trim(), ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+        });
+    }, selector);
+
 /** Reads the profile's QR code from its canvas. */
 const readQr = (page: Page) =>
   profile(page)
@@ -70,6 +104,16 @@ describe('profile page', () => {
         // Header: tags, and the social links she shows (Facebook she hides).
         const header = profile(page).getByTestId('profile-header');
         await expect.poll(() => header.textContent()).toContain('Chercheuse');
+        // Her name and tag lines read on the page behind them (WCAG AA), and the favourites star
+        // shows though a hidden folder over the attendees comes first.
+        const lines = await contrasts(
+          page,
+          'app-profile [data-testid="profile-header"]',
+          '[data-testid="profile-name"], [data-testid="cf-tag-value"]',
+        );
+        expect(lines.map((line) => line.text)).toEqual(expect.arrayContaining(['Élodie Garnier', 'Chercheuse']));
+        for (const line of lines) expect(line.ratio, line.text).toBeGreaterThanOrEqual(4.5);
+        await expect.poll(() => header.getByTestId('profile-favorite').isVisible(), { timeout: 10_000 }).toBe(true);
         const networks = await header
           .getByTestId('profile-social')
           .locator('button')

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { defer, of, throwError } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { AppointmentStatus, type Appointment, type EventUser, type Module } from '../core/records';
 import { AnalyticsService } from '../core/services/analytics.service';
 import { NoticesService } from '../core/services/notices.service';
@@ -29,8 +29,10 @@ const request = (fields: Partial<Appointment> = {}) =>
     ...fields,
   }) as Appointment;
 
-function setUp(change: () => Promise<void>, accepted = 0) {
-  const changeAppointmentStatus = vi.fn(() => defer(change));
+function setUp(change: () => Promise<void>, accepted = 0, messages: () => Promise<boolean> = async () => true) {
+  // The status write, which ends the action, and the messages sent after it.
+  const changeAppointmentStatus = vi.fn((..._args: unknown[]): unknown => change());
+  const sendStatusMessages = vi.fn(messages);
   const generateAppointmentsIcsFile = vi.fn(
     () => new Promise<string>((done) => setTimeout(() => done('File downloaded'), 10)),
   );
@@ -40,7 +42,10 @@ function setUp(change: () => Promise<void>, accepted = 0) {
     providers: [
       AppointmentActionsService,
       provideMockStore(),
-      { provide: AppointmentsService, useValue: { changeAppointmentStatus, generateAppointmentsIcsFile } },
+      {
+        provide: AppointmentsService,
+        useValue: { writeAppointmentStatus: changeAppointmentStatus, sendStatusMessages, generateAppointmentsIcsFile },
+      },
       { provide: UtilityService, useValue: { presentToast: toast } },
       { provide: NoticesService, useValue: { showKey: snackbar } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
@@ -57,7 +62,8 @@ function setUp(change: () => Promise<void>, accepted = 0) {
     () => null,
   );
   const shown = () => [...toast.mock.calls.map((call) => call[0]), ...snackbar.mock.calls.map((call) => call[0])];
-  return { actions, changeAppointmentStatus, generateAppointmentsIcsFile, shown };
+  const store = TestBed.inject(MockStore);
+  return { actions, changeAppointmentStatus, sendStatusMessages, generateAppointmentsIcsFile, shown, store };
 }
 
 describe('appointment actions', () => {
@@ -91,6 +97,23 @@ describe('appointment actions', () => {
     expect(changeAppointmentStatus).toHaveBeenCalledWith(viewer, expect.objectContaining({ uid: 'a1' }), 1);
     expect(shown()).toEqual(messages);
   });
+
+  it.each([
+    ['never answer', () => new Promise<boolean>(() => undefined), []],
+    ['fail', async () => false, ['appointments.alerts.messages-not-sent']],
+  ])(
+    'ends the action with the written status while its messages %s, and tells a failure',
+    async (_name, messages, told) => {
+      const { actions, sendStatusMessages, shown, store } = setUp(() => Promise.resolve(), 0, messages);
+      const dispatched: unknown[] = [];
+      store.scannedActions$.subscribe((action) => dispatched.push(action));
+      await actions.refuseAppointment(request());
+      expect(sendStatusMessages).toHaveBeenCalledWith(viewer, expect.objectContaining({ uid: 'a1' }), 2);
+      expect(dispatched.at(-1)).toEqual(expect.objectContaining({ payload: false }));
+      await Promise.resolve();
+      expect(shown()).toEqual(told);
+    },
+  );
 
   it('refuses at 2 of 2 accepted before writing, and waits for a place before accepting', async () => {
     const full = setUp(() => Promise.resolve(), 2);

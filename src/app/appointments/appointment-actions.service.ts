@@ -103,8 +103,11 @@ export class AppointmentActionsService {
     try {
       // A copy: the service strips the attached parties, which the card still shows.
       const copy = { ...appointment };
-      await firstValueFrom(this.SAppointments.changeAppointmentStatus(eventUser, copy, status), {
-        defaultValue: undefined,
+      await this.SAppointments.writeAppointmentStatus(eventUser, copy, status);
+      // The written status ends the action; the parties are told after it, and a message that
+      // fails or never leaves is told without undoing the status.
+      void this.SAppointments.sendStatusMessages(eventUser, copy, status).then((sent) => {
+        if (!sent) void this.SNotices.showKey('appointments.alerts.messages-not-sent', { duration: 4000 });
       });
     } catch (error) {
       console.error('[AppointmentActionsService] changeStatus', error);

@@ -9,6 +9,7 @@ import {
 } from '../core/records';
 import type { ComputedCustomField, CustomField, ModuleCustomField } from '../core/records/custom-fields';
 import { capReached, intervalOf } from './appointment-rules';
+import { personFields } from '../core/helpers/person-fields';
 
 /** The four segments of the list, in their order on the screen. */
 export const APPOINTMENT_SEGMENTS = [
@@ -206,14 +207,11 @@ export function buildCustomFieldsForEventUser(
   baseCustomFields: readonly CustomField[],
   modulesCustomFields: readonly ModuleCustomField[],
 ): ComputedCustomField[] {
-  return modulesCustomFields
-    .filter((settings) => settings.moduleId === person.moduleId && settings.canBeTag)
-    .flatMap((settings): ComputedCustomField[] => {
-      const definition = baseCustomFields.find((field) => field.uid === settings.uid);
-      if (!definition) return [];
-      const value = (person.customFields ?? []).find((entry) => entry.uid === settings.uid) ?? { uid: '', field: {} };
-      return [{ baseSettings: definition, moduleSettings: settings, fieldDatas: value } as ComputedCustomField];
-    });
+  return personFields(
+    baseCustomFields,
+    modulesCustomFields.filter((settings) => settings.moduleId === person.moduleId && settings.canBeTag),
+    person.customFields,
+  );
 }
 
 /** The module's custom-field settings of the person's own module. */

@@ -206,12 +206,7 @@ export function canSubmit(subject: string, slot: TimeSlot | null | undefined): b
   return !!slot && subject.trim().length > 0;
 }
 
-/** Each word's first letter upper case, the rest lower case. */
-export function titleCase(text: string): string {
-  return text.toLocaleLowerCase().replace(/(^|[\s\-'’])(\p{L})/gu, (_all, before: string, letter: string) => {
-    return before + letter.toLocaleUpperCase();
-  });
-}
+export { titleCase } from '../core/helpers/title-case';
 
 /** Days shown per press of "show more". */
 export const DAYS_PER_PAGE = 15;

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { IDBFactory } from 'fake-indexeddb';
-import { firstValueFrom, of, take, throwError, toArray } from 'rxjs';
+import { firstValueFrom, NEVER, of, take, throwError, toArray } from 'rxjs';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import {
   AppointmentStatus,
@@ -25,7 +25,7 @@ import { BroadcastTabChannel, type CommitLock, IndexedDbPersistence } from '../.
 import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
 import { appointment, person, rule } from './appointment-fixtures';
 import { AppointmentWriteError, appointmentLockPath } from './appointment-locks';
-import { AppointmentsService } from './appointments.service';
+import { AppointmentsService, STATUS_MESSAGES_MS } from './appointments.service';
 
 const { ACCEPTED, PENDING, REJECTED, CANCELLED } = {
   ACCEPTED: AppointmentStatus.APPOINTMENT_ACCEPTED,
@@ -494,6 +494,25 @@ describe('who is told', () => {
     expect(await change(service, bob, item, REJECTED)).toBe('written');
     expect((await stored(db, 'a1'))?.status).toBe(REJECTED);
     expect(console.error).toHaveBeenCalled();
+  });
+});
+
+describe('messages of a status change', () => {
+  it('gives up on an endpoint that never answers, after the bound, with the status written', async () => {
+    const { service, db, post, module } = setUp();
+    await seed(db, module);
+    const item = appointment();
+    await service.createAppointment(alice, item);
+    post.mockImplementation(() => NEVER as never);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const done = change(service, bob, item, REJECTED);
+    await vi.advanceTimersByTimeAsync(STATUS_MESSAGES_MS + 1);
+    expect(await done).toBe('written');
+    expect(console.error).toHaveBeenCalledWith(
+      'AppointmentsService.changeAppointmentStatus e-mails',
+      expect.objectContaining({ name: 'TimeoutError' }),
+    );
+    expect((await stored(db, 'a1'))?.status).toBe(REJECTED);
   });
 });
 

@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { combineLatest, defer, firstValueFrom, map, type Observable, of, take } from 'rxjs';
+import { combineLatest, defer, firstValueFrom, map, type Observable, of, take, timeout } from 'rxjs';
 import { VisiosService } from '../communication/visios.service';
 import { environment } from '../core/config/environment';
 import {
@@ -52,6 +52,9 @@ import {
 } from './appointment-rules';
 
 type ZoneSettings = Pick<EventUserUpdatedSettings, 'timezoneType'> | null | undefined;
+
+/** How long the pushes and e-mails of a status change may take before they count as failed. */
+export const STATUS_MESSAGES_MS = 15_000;
 
 /**
  * Appointments between attendees: the queries, the request check, the free slots of a person,
@@ -283,21 +286,45 @@ export class AppointmentsService {
    */
   changeAppointmentStatus(actor: EventUser, appointment: Appointment, status: AppointmentStatus): Observable<void> {
     return defer(async () => {
-      delete appointment.applicantDatas;
-      delete appointment.recipientDatas;
-      await this.writeStatus(actor, appointment, status);
+      await this.writeAppointmentStatus(actor, appointment, status);
+      await this.sendStatusMessages(actor, appointment, status);
+    });
+  }
+
+  /** The status change alone: settles once it is written, or fails with the write's refusal. */
+  async writeAppointmentStatus(actor: EventUser, appointment: Appointment, status: AppointmentStatus): Promise<void> {
+    delete appointment.applicantDatas;
+    delete appointment.recipientDatas;
+    await this.writeStatus(actor, appointment, status);
+  }
+
+  /**
+   * The notifications and e-mails of a written status change, each bounded in time: true when all
+   * have left, false after logging what failed or never answered. The status stays as written.
+   */
+  async sendStatusMessages(actor: EventUser, appointment: Appointment, status: AppointmentStatus): Promise<boolean> {
+    const bounded = (source: Observable<unknown>, what: string) =>
+      firstValueFrom(source.pipe(timeout(STATUS_MESSAGES_MS)), { defaultValue: undefined }).then(
+        () => true,
+        (error: unknown) => {
+          console.error(`AppointmentsService.changeAppointmentStatus ${what}`, error);
+          return false;
+        },
+      );
+    try {
       const event = readOnce(this.store, selectCurrentEvent);
       const module = readOnce(this.store, selectModuleById(appointment.moduleId));
-      if (!event || !module) return;
+      if (!event || !module) return true;
       const [applicant, recipient] = await Promise.all([
         this.partyRecord(appointment, 'applicant'),
         this.partyRecord(appointment, 'recipient'),
       ]);
-      await Promise.all([
-        firstValueFrom(this.sendAppointmentNotifications(event, module, actor, applicant, recipient, appointment), {
-          defaultValue: undefined,
-        }).catch((error: unknown) => console.error('AppointmentsService.changeAppointmentStatus notifications', error)),
-        firstValueFrom(
+      const sent = await Promise.all([
+        bounded(
+          this.sendAppointmentNotifications(event, module, actor, applicant, recipient, appointment),
+          'notifications',
+        ),
+        bounded(
           this.sendEmailForAppointmentTaken(
             event,
             module,
@@ -306,10 +333,14 @@ export class AppointmentsService {
             appointment.appointmentInformations?.subject ?? '',
             status,
           ),
-          { defaultValue: undefined },
-        ).catch((error: unknown) => console.error('AppointmentsService.changeAppointmentStatus e-mails', error)),
+          'e-mails',
+        ),
       ]);
-    });
+      return sent.every(Boolean);
+    } catch (error) {
+      console.error('AppointmentsService.changeAppointmentStatus parties', error);
+      return false;
+    }
   }
 
   private async writeStatus(

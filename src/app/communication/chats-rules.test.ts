@@ -1,6 +1,7 @@
 import type { Chat, ChatMessage, LastAccess } from '../core/records';
 import { testChat, testMessage } from './chat-fixtures';
 import {
+  chatRefusal,
   chatsBadge,
   chatsOfKind,
   checkAdminOfChat,
@@ -165,5 +166,33 @@ describe('who administers or may leave a group', () => {
     const eventUser = uid ? { uid } : null;
     expect(checkAdminOfChat(chat, eventUser)).toBe(admin);
     expect(checkMemberOfChat(chat, eventUser)).toBe(member);
+  });
+});
+
+describe('chatRefusal', () => {
+  it.each([
+    [
+      'a blocked event stops everything',
+      { blockedEvent: true, signedIn: true, chatExists: true, personCameIn: true },
+      'blocked-event',
+    ],
+    [
+      'a visitor is asked to log in',
+      { blockedEvent: false, signedIn: false, chatExists: true, personCameIn: true },
+      'visitor',
+    ],
+    ['a chat the pair has opens', { blockedEvent: false, signedIn: true, chatExists: true, personCameIn: false }, null],
+    [
+      'a new chat opens with a person who came in',
+      { blockedEvent: false, signedIn: true, chatExists: false, personCameIn: true },
+      null,
+    ],
+    [
+      'a new chat waits for a person who never came in',
+      { blockedEvent: false, signedIn: true, chatExists: false, personCameIn: false },
+      'unavailable',
+    ],
+  ] as const)('%s', (_case, input, expected) => {
+    expect(chatRefusal(input)).toBe(expected);
   });
 });

@@ -181,3 +181,22 @@ export function chatPersonOf(eventUser: EventUser): ChatPerson {
     type: eventUser.type,
   };
 }
+
+/** Why a person's chat button stops, or null when the chat opens. */
+export type ChatRefusal = 'blocked-event' | 'visitor' | 'unavailable';
+
+/**
+ * Whether a one-to-one chat with a person opens: never in a blocked event nor for a visitor; a chat
+ * the pair already has always opens (as in the chats list); a new one needs a person who came in.
+ */
+export function chatRefusal(input: {
+  blockedEvent: boolean;
+  signedIn: boolean;
+  chatExists: boolean;
+  personCameIn: boolean;
+}): ChatRefusal | null {
+  if (input.blockedEvent) return 'blocked-event';
+  if (!input.signedIn) return 'visitor';
+  if (input.chatExists) return null;
+  return input.personCameIn ? null : 'unavailable';
+}

@@ -239,15 +239,22 @@ export class ChatsService {
     return answer;
   }
 
-  private async findOrCreateChat(event: Event, chatModule: Module, myId: string, otherId: string): Promise<Chat> {
-    assertSegments('getOrCreateChat', { eventId: event.uid, moduleId: chatModule.uid, myId, otherId });
+  /** The pair's one-to-one chat of the event, the one in the store or the one stored, or null. */
+  async findOneToOneChat(eventId: string, myId: string, otherId: string): Promise<Chat | null> {
+    const [held] = readOnce(this.store, selectOneToOneChats({ eventId, myId, userId: otherId }));
+    if (held) return held;
     const found = await this.SFirestore.getDocumentsCollectionGroup<Chat>('chats', [
-      where('eventId', '==', event.uid),
+      where('eventId', '==', eventId),
       where('disabled', '==', false),
       where('type', '==', 0),
       where('members', 'array-contains', myId),
     ]);
-    const stored = found.docs.map((doc) => doc.data()).find((chat) => (chat.members ?? []).includes(otherId));
+    return found.docs.map((doc) => doc.data()).find((chat) => (chat.members ?? []).includes(otherId)) ?? null;
+  }
+
+  private async findOrCreateChat(event: Event, chatModule: Module, myId: string, otherId: string): Promise<Chat> {
+    assertSegments('getOrCreateChat', { eventId: event.uid, moduleId: chatModule.uid, myId, otherId });
+    const stored = await this.findOneToOneChat(event.uid, myId, otherId);
     if (stored) return stored;
     const uid = pairChatId(myId, otherId);
     const chat: Chat = {

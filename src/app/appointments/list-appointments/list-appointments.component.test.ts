@@ -14,7 +14,7 @@ import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
 import { appointment, person, rule } from '../appointment-fixtures';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
-import { AppointmentChatsService } from '../appointment-chats.service';
+import { ChatOpenerService } from '../../communication/chat-opener.service';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
 import { ListAppointmentsComponent } from './list-appointments.component';
@@ -111,7 +111,7 @@ function render() {
       { provide: AppointmentsService, useValue: { getAppointmentsOfEventUser: () => deliveries } },
       { provide: EventUsersService, useValue: { getSpecificEventUser: (_e: string, uid: string) => of(person(uid)) } },
       { provide: AnalyticsService, useValue: { moduleAccess: () => Promise.resolve() } },
-      { provide: AppointmentChatsService, useValue: { openChat: vi.fn() } },
+      { provide: ChatOpenerService, useValue: { openChat: vi.fn(), chatWith: vi.fn() } },
     ],
   });
   TestBed.overrideComponent(ListAppointmentsComponent, {

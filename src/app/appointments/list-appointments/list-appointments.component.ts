@@ -37,7 +37,7 @@ import {
 } from '../appointment-actions';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
-import { AppointmentChatsService } from '../appointment-chats.service';
+import { ChatOpenerService } from '../../communication/chat-opener.service';
 import { AppointmentScreenBase } from '../appointment-screen-base';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
@@ -67,7 +67,7 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
   private readonly SAppointments = inject(AppointmentsService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SChats = inject(AppointmentChatsService);
+  private readonly SChats = inject(ChatOpenerService);
   private appointmentsSub: Subscription | null = null;
 
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);

@@ -71,6 +71,8 @@ import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list
 import { EntryChecks, FILTERS_NEED, PERSONS_NEED, type InitCheck } from './entry-checks';
 import { PersonListLoader } from './person-list-loader';
 import { ScrollMemory, type NavigationSaved } from './scroll-memory';
+import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 
 interface PersonFavoriteFolder {
   uid: string;
@@ -172,8 +174,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   );
   /** The menu colour, or the second part of a gradient. */
   protected readonly emptyTint = computed(() => {
-    const color = this.event()?.styling?.menuColor ?? '';
-    return color.includes('linear') ? (color.split(',')[1]?.trim() ?? '') : color;
+    return gradientFirstColor(this.event()?.styling?.menuColor);
   });
 
   /** Where each module's list was left. */
@@ -341,9 +342,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     const favoriteModule = readOnce(this.store, selectModulesByType(TypeModule.FAVORITES))?.[0] ?? null;
     const folders = (readOnce(this.store, selectFavoritesFolders) ?? []) as PersonFavoriteFolder[];
     this.favoriteModule.set(favoriteModule);
-    this.favoriteFolder.set(
-      folders.find((folder) => folder.moduleLinkedId === this.moduleId && !folder.hidden) ?? null,
-    );
+    this.favoriteFolder.set(favoriteFolderOf(folders, this.moduleId));
   }
 
   /** The filter record of this entry, with the earlier choices carried over. */

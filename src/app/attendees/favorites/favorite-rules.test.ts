@@ -1,5 +1,5 @@
 import { TypeModule } from '../../core/records/enums';
-import { emptyPictureColor, folderIcon, folderPath, scannedFavoriteUid, visibleFolders } from './favorite-rules';
+import { folderIcon, folderPath, scannedFavoriteUid, visibleFolders } from './favorite-rules';
 
 describe('favorite rules', () => {
   it('lists the visible folders by rising order, equal orders in the store’s order', () => {
@@ -43,14 +43,6 @@ describe('favorite rules', () => {
     ],
   ])('draws the icon of %o as %o', (folder, icon) => {
     expect(folderIcon(folder)).toEqual(icon);
-  });
-
-  it.each([
-    ['#123456', '#123456'],
-    ['linear-gradient(90deg, #ff0000 0%, #00ff00 100%)', '#ff0000 0%'],
-    [undefined, ''],
-  ])('colours the empty picture of menu colour %s with %s', (menu, colour) => {
-    expect(emptyPictureColor(menu)).toBe(colour);
   });
 
   it.each([

@@ -55,10 +55,3 @@ export function folderIcon(folder: Pick<FolderLine, 'icon' | 'iconFamily' | 'mod
   const icon = recordIcon(folder, moduleTypeIcon(folder.moduleLinkedType));
   return icon.kind === 'image' ? { kind: 'picture', url: icon.url } : icon;
 }
-
-/** The menu colour, or a gradient's first colour stop (the text between its first and second comma). */
-export function emptyPictureColor(menuColor: string | null | undefined): string {
-  const colour = menuColor ?? '';
-  if (!colour.includes('linear')) return colour;
-  return (colour.split(',')[1] ?? '').trim();
-}

@@ -22,7 +22,8 @@ import { selectFavoritesFolders } from '../../frame/store/generics-modules-data/
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { emptyPictureColor, folderIcon, folderPath, visibleFolders, type FolderLine } from './favorite-rules';
+import { folderIcon, folderPath, visibleFolders, type FolderLine } from './favorite-rules';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { followLanguage } from '../../core/i18n/follow-language';
 
 /**
@@ -50,7 +51,7 @@ export class FavoritesComponent implements OnDestroy {
   readonly folders = signal<FolderLine[]>([]);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
 
-  protected readonly emptyColor = computed(() => emptyPictureColor(this.event()?.styling?.menuColor));
+  protected readonly emptyColor = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
   protected readonly lines = computed(() =>
     this.folders().map((folder) => ({
       folder,

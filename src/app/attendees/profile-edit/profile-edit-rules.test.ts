@@ -1,3 +1,6 @@
+import { DateTime, Settings } from 'luxon';
+import { calendarDate, calendarDay } from '../../core/helpers/calendar-day';
+import { initialDate } from '../../custom-fields/custom-fields-edit/edit-rules';
 import type { ComputedCustomField, CustomField, CustomFieldValue } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
@@ -5,9 +8,11 @@ import {
   associateGroups,
   baseFieldLocked,
   buildCustomFieldValues,
+  changedElsewhere,
   mergeCustomFields,
   optionIndexOf,
   rowState,
+  valuesToWrite,
   withLanguageText,
 } from './profile-edit-rules';
 
@@ -103,6 +108,50 @@ describe('the value build', () => {
       zone: 'Europe/Paris',
     });
   });
+
+  describe.each(['Pacific/Auckland', 'Asia/Tokyo', 'Europe/Paris', 'UTC', 'America/New_York', 'Pacific/Honolulu'])(
+    'a DATE read and saved on a device in %s',
+    (deviceZone) => {
+      const date = definition('d', TypeCustomFields.DATE);
+      let before: string | undefined;
+      beforeEach(() => {
+        before = Settings.defaultZone.name;
+        Settings.defaultZone = deviceZone;
+      });
+      afterEach(() => {
+        Settings.defaultZone = before ?? 'system';
+      });
+
+      it.each([
+        ['written in Paris', '2026-12-28T00:00:00.000+01:00'],
+        ['written in New York', '2026-12-28T00:00:00.000-05:00'],
+        ['written in Auckland', '2026-12-28T00:00:00.000+13:00'],
+      ])('stays the day it was given (%s) through the form, the profile and two saves', (_case, stored) => {
+        let iso = stored;
+        for (let save = 0; save < 2; save += 1) {
+          const shown = initialDate(iso);
+          expect(calendarDay(shown)).toBe('2026-12-28');
+          expect(calendarDate(iso)?.toFormat('cccc d LLLL', { locale: 'fr' })).toBe('lundi 28 décembre');
+          const [value] = build([computed(date)], { d: shown }, [{ uid: 'd', field: { date: undefined } }]);
+          expect(value.field.date).toMatchObject({ year: 2026, month: 12, day: 28 });
+          iso = value.field.date!.fullDateISO;
+        }
+        expect(iso.slice(0, 10)).toBe('2026-12-28');
+      });
+
+      it('stores a day picked on the calendar (local midnight) as that day', () => {
+        const picked = DateTime.fromISO('2026-12-28').startOf('day').toJSDate();
+        const [value] = build([computed(date)], { d: picked });
+        expect(value.field.date).toMatchObject({
+          day: 28,
+          month: 12,
+          year: 2026,
+          value: 'dd/MM/yyyy:2026-12-28',
+          fullDateISO: '2026-12-28T00:00:00.000+01:00',
+        });
+      });
+    },
+  );
 
   it('removes the blanks of a phone, the number being the national number', () => {
     const phone = definition('p', TypeCustomFields.PHONE);
@@ -204,5 +253,37 @@ describe('base fields', () => {
   it('finds an option by its text in the event’s language', () => {
     expect(optionIndexOf(profile, six('B'), 'FrFR')).toBe(1);
     expect(optionIndexOf(profile, null, 'FrFR')).toBe(-1);
+  });
+});
+
+describe('a save after another tab saved the same profile', () => {
+  const text = (uid: string, value: string): CustomFieldValue => ({ uid, field: { multiLanguageText: fr(value) } });
+  // The form opened on job "Chef" and city "Lyon"; the other tab then saved city "Paris" and a new phone.
+  const opened = [text('job', 'Chef'), text('city', 'Lyon')];
+  const stored = [text('job', 'Chef'), text('city', 'Paris'), text('phone', '06')];
+
+  it.each([
+    [
+      'changing the job keeps the city and phone saved elsewhere',
+      [text('job', 'Cuisinier'), text('city', 'Lyon')],
+      [text('job', 'Cuisinier'), text('city', 'Paris'), text('phone', '06')],
+    ],
+    [
+      'changing the city too writes this tab’s city',
+      [text('job', 'Chef'), text('city', 'Nice')],
+      [text('job', 'Chef'), text('city', 'Nice'), text('phone', '06')],
+    ],
+    ['changing nothing writes the stored values back as they are', opened, stored],
+  ])('%s', (_case, edited, expected) => {
+    expect(valuesToWrite(opened, stored, edited)).toEqual(expected);
+  });
+
+  it('keeps a value removed elsewhere removed when this tab left it alone', () => {
+    expect(valuesToWrite(opened, [text('job', 'Chef')], opened)).toEqual([text('job', 'Chef')]);
+  });
+
+  it('names the values changed since the form opened', () => {
+    expect(changedElsewhere(opened, stored).sort()).toEqual(['city', 'phone']);
+    expect(changedElsewhere(opened, structuredClone(opened))).toEqual([]);
   });
 });

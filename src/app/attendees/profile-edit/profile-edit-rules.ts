@@ -1,4 +1,6 @@
+import { deepEqual } from '../../core/helpers/deep-equal';
 import { DateTime } from 'luxon';
+import { calendarDay, calendarDayISO } from '../../core/helpers/calendar-day';
 import type { MultiLanguageText } from '../../core/records/common';
 import type {
   ComputedCustomField,
@@ -68,20 +70,23 @@ export function phoneValue(value: unknown, stored: CustomFieldPhone | undefined)
   };
 }
 
-/** A picked or stored date as the profile stores it; `format` gives the display text for the language. */
+/**
+ * A picked or stored date as the profile stores it: a calendar day, kept as midnight of that day in
+ * the event's zone, so that no zone reading it moves it. `format` gives the day's text for the language.
+ */
 export function dateValue(
   value: unknown,
   language: LanguageCode,
   zone: string,
-  format: (iso: string, language: LanguageCode) => string,
+  format: (day: string, language: LanguageCode) => string,
 ): CustomFieldDate | undefined {
-  let iso: string | null = null;
-  if (typeof value === 'string' && value) iso = DateTime.fromISO(value).isValid ? value : null;
-  else if (value instanceof Date) iso = DateTime.fromJSDate(value).toISO();
-  else if (DateTime.isDateTime(value)) iso = value.toISO();
-  if (!iso) return undefined;
-  const [year, month, day] = iso.split('T')[0].split('-').map(Number);
-  return { year, month, day, value: format(iso, language), fullDateISO: iso, zone };
+  const picked = calendarDay(value);
+  if (!picked) return undefined;
+  const [year, month, day] = picked.split('-').map(Number);
+  // A stored ISO text keeps its own form; a bare day or a picked date becomes midnight in the zone.
+  const kept = typeof value === 'string' && value.includes('T') && DateTime.fromISO(value).isValid;
+  const fullDateISO = kept ? value : calendarDayISO(picked, zone);
+  return { year, month, day, value: format(picked, language), fullDateISO, zone };
 }
 
 /**
@@ -294,4 +299,41 @@ export function rowState(control: {
 /** A field's hidden flag after a tap: an unset one becomes the opposite of the module's default. */
 export function toggledVisibility(current: boolean | undefined, hiddenByDefault: boolean | undefined): boolean {
   return current === undefined ? !hiddenByDefault : !current;
+}
+
+/**
+ * The custom-field values a save writes when the stored record may have changed since the form
+ * opened (another tab, another device): the values this form changed, and the stored ones for
+ * every other field, so that a later save never writes back what was changed elsewhere.
+ */
+export function valuesToWrite(
+  opened: readonly CustomFieldValue[],
+  stored: readonly CustomFieldValue[],
+  edited: readonly CustomFieldValue[],
+): CustomFieldValue[] {
+  const byUid = (values: readonly CustomFieldValue[]) => new Map(values.map((value) => [value.uid, value]));
+  const [before, now] = [byUid(opened), byUid(stored)];
+  const changedHere = new Set(
+    edited.filter((value) => !deepEqual(value.field, before.get(value.uid)?.field)).map((value) => value.uid),
+  );
+  const removedHere = [...before.keys()].filter((uid) => !edited.some((value) => value.uid === uid));
+  const result = edited
+    // A value removed elsewhere that this form left as it was stays removed.
+    .filter((value) => changedHere.has(value.uid) || now.has(value.uid) || !before.has(value.uid))
+    .map((value) => (changedHere.has(value.uid) || !now.has(value.uid) ? value : structuredClone(now.get(value.uid)!)));
+  // Values written elsewhere for fields this form neither holds nor removed.
+  for (const value of stored) {
+    if (!result.some((kept) => kept.uid === value.uid) && !removedHere.includes(value.uid)) {
+      result.push(structuredClone(value));
+    }
+  }
+  return result;
+}
+
+/** The uids of the custom-field values the stored record changed since the form opened. */
+export function changedElsewhere(opened: readonly CustomFieldValue[], stored: readonly CustomFieldValue[]): string[] {
+  const uids = new Set([...opened, ...stored].map((value) => value.uid));
+  const fieldOf = (values: readonly CustomFieldValue[], uid: string) =>
+    values.find((value) => value.uid === uid)?.field;
+  return [...uids].filter((uid) => !deepEqual(fieldOf(opened, uid), fieldOf(stored, uid)));
 }

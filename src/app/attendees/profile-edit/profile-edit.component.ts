@@ -34,7 +34,9 @@ import type { Editor } from 'tinymce';
 import { environment } from '../../core/config/environment';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
-import { TypeModule, type LanguageCode } from '../../core/records/enums';
+import { LANGUAGE_CODES, TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
+import type { MultiLanguageText } from '../../core/records/common';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
@@ -201,9 +203,10 @@ export class ProfileEditComponent implements OnInit {
     destroyRef.onDestroy(() => this.closeAll());
     const statusSub = this.formEditEventUser.events.subscribe(() => this.formStatus.update((n) => n + 1));
     destroyRef.onDestroy(() => statusSub.unsubscribe());
-    const languageSub = this.translate.onLangChange.subscribe((change) =>
-      this.currentLanguage.set(change.lang as LanguageCode),
-    );
+    const languageSub = this.translate.onLangChange.subscribe((change) => {
+      this.currentLanguage.set(change.lang as LanguageCode);
+      if (this.watches.length) this.showHeaderTitle();
+    });
     destroyRef.onDestroy(() => languageSub.unsubscribe());
   }
 
@@ -225,8 +228,22 @@ export class ProfileEditComponent implements OnInit {
     );
   }
 
+  /** After the previous page has left (and reset the header), this one names itself. */
+  ionViewDidEnter(): void {
+    this.showHeaderTitle();
+  }
+
   ionViewWillLeave(): void {
+    if (!this.isModal()) this.store.dispatch(ResetHeaderState());
     this.closeAll();
+  }
+
+  /** The page's header names the screen ("Modifier le profil") in the interface language. */
+  private showHeaderTitle(): void {
+    if (this.isModal()) return;
+    const text = this.translate.instant('buttons.edit-profil') as string;
+    const title = Object.fromEntries(LANGUAGE_CODES.map((code) => [code, text])) as MultiLanguageText;
+    this.store.dispatch(GetHeaderState({ payload: { item: null, module: null, title, type: TypeHeader.PROFILE } }));
   }
 
   private followRoute(params: Record<string, string>): void {

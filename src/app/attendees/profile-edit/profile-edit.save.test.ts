@@ -142,4 +142,37 @@ describe('the profile save', () => {
     expect(writes).not.toHaveBeenCalled();
     expect(notices).toHaveBeenCalledWith('snackbar.error_occured', expect.anything());
   });
+
+  it.each([
+    ['is written: the replaced file goes, the new one stays', null, ['https://x/old-badge']],
+    ['is refused: the new file goes, the stored one stays', new Error('permission-denied'), ['https://x/badge']],
+  ])('uploads a replacing file under a new name; when the record %s', async (_case, refusal, removed) => {
+    const { saver, writes, request } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = TestBed.inject(FILE_STORAGE_PORT) as unknown as { deleteObject: (path: string) => Promise<void> };
+    const deleted: string[] = [];
+    // Nothing sits at the field's fixed path: the replaced file is found by its address.
+    storage.deleteObject = vi.fn(async (path: string) => {
+      if (!path.startsWith('https://')) throw Object.assign(new Error('missing'), { code: 'storage/object-not-found' });
+      deleted.push(path);
+    });
+    if (refusal) writes.mockRejectedValue(refusal);
+    const stored = { uid: 'badge', field: { image: { url: 'https://x/old-badge', isExternalUrl: false } } };
+    const saving = request([], [badge]);
+    saving.original = { ...saving.original, customFields: [stored] } as EventUser;
+    expect(await saver.save(saving)).toBe(!refusal);
+    await vi.waitFor(() => expect(deleted).toEqual(removed));
+  });
+
+  it('writes back what another tab saved meanwhile, with this tab’s changes, and says so', async () => {
+    const { saver, writes, notices, request } = setUp();
+    const city = { uid: 'city', field: { multiLanguageText: six('Paris') } };
+    vi.spyOn(TestBed.inject(ProfileEditService), 'readStoredProfile').mockResolvedValue({
+      ...person([]),
+      customFields: [city],
+    } as EventUser);
+    expect(await saver.save(request([]))).toBe(true);
+    expect(writes.mock.calls[0][3].customFields).toEqual([city]);
+    expect(notices).toHaveBeenCalledWith('edit-profil.changed-elsewhere', expect.anything());
+  });
 });

@@ -19,9 +19,11 @@ import type { ProfileGeneralInfoComponent } from '../profile-general-info/profil
 import {
   associateGroups,
   buildCustomFieldValues,
+  changedElsewhere,
   MAX_GROUPS,
   mergeCustomFields,
   optionIndexOf,
+  valuesToWrite,
   withLanguageText,
 } from './profile-edit-rules';
 import { cleanName } from '../../core/services/plain-text';
@@ -72,6 +74,15 @@ class SaveStopped extends Error {}
 const isMedia = (field: ComputedCustomField) =>
   field.baseSettings.type === TypeCustomFields.IMAGE || field.baseSettings.type === TypeCustomFields.FILE;
 
+/** A file uploaded under a new name, and the stored value it replaces. */
+interface MediaSwap {
+  fieldUid: string;
+  url: string;
+  /** The same address as the stored file (the same bytes, where addresses carry them): never removed. */
+  sameAsStored: boolean;
+  replaced: CustomFieldValue | null;
+}
+
 /** The profile save, step by step; provided by the edit screen. */
 @Injectable()
 export class ProfileEditSave {
@@ -87,6 +98,8 @@ export class ProfileEditSave {
   async save(request: SaveRequest): Promise<boolean> {
     this.store.dispatch(Loading({ payload: true }));
     const moves: OptionMove[] = [];
+    // Objects uploaded by this save, and the stored ones they replace once the record is written.
+    const uploads: MediaSwap[] = [];
     try {
       const { event, moduleId, original, profile, base, form, currentLanguage } = request;
       const values = form.getFormValues();
@@ -135,7 +148,7 @@ export class ProfileEditSave {
         customFields: mergeCustomFields(original.customFields ?? [], request.computedCustomFields, newValues),
       };
 
-      await this.uploadCustomFieldMedia(request, copy, editable);
+      await this.uploadCustomFieldMedia(request, copy, editable, uploads);
 
       for (const field of editable) {
         const definition = field.baseSettings;
@@ -160,18 +173,36 @@ export class ProfileEditSave {
         moves.push(move);
       }
 
+      // Another tab or device may have saved since the form opened: only the values changed here
+      // are written over the stored ones, and the person is told.
+      const storedNow = await this.SProfileEdit.readStoredProfile(event.uid, moduleId, original.uid);
+      const elsewhere = storedNow ? changedElsewhere(original.customFields ?? [], storedNow.customFields ?? []) : [];
+      if (storedNow && elsewhere.length) {
+        copy.customFields = valuesToWrite(original.customFields ?? [], storedNow.customFields ?? [], copy.customFields);
+      }
+
       const visibility = request.settingsRead ? (profile.updatedSettings?.fieldsVisibility ?? null) : null;
       await this.SProfileEdit.writeProfile(event.uid, moduleId, original, copy, visibility, currentLanguage);
       moves.length = 0;
+      for (const swap of uploads.splice(0)) {
+        if (swap.replaced) this.deleteCustomFieldMediaFromStorage(request, copy, swap.fieldUid, swap.replaced);
+      }
 
       await request.header?.saveProfilPicture();
 
       if (request.eventUser) void this.SAnalytics.editEventUserProfile(request.eventUser);
       this.runAutomations(request, copy);
 
-      void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+      if (elsewhere.length) void this.SNotices.showKey('edit-profil.changed-elsewhere', { duration: 6000 });
+      else void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'success-snackbar' });
       return true;
     } catch (error) {
+      // The record still names the stored files: the new uploads go.
+      for (const swap of uploads.filter((upload) => !upload.sameAsStored)) {
+        this.SStorage.deleteDocumentOnStorage(swap.url).catch((failure: unknown) =>
+          console.warn('[ProfileEditComponent] editEventUser: remove an unused upload', failure),
+        );
+      }
       for (const move of moves) {
         void this.SProfileEdit.undoOptionCounter(
           request.event.uid,
@@ -199,6 +230,7 @@ export class ProfileEditSave {
     request: SaveRequest,
     copy: EventUser,
     editable: readonly ComputedCustomField[],
+    uploads: MediaSwap[],
   ): Promise<void> {
     const picked = new Set(request.form.customFieldMediaItems.map((item) => item.uid));
     for (const field of editable.filter(isMedia)) {
@@ -209,6 +241,15 @@ export class ProfileEditSave {
         const url = await firstValueFrom(request.form.importCustomFieldFileImage(copy, field));
         if (!url) throw new Error(`ProfileEditSave: the upload of ${uid} gave no address`);
         if (record) record.url = url;
+        const stored = request.original.customFields?.find((entry) => entry.uid === uid);
+        const storedMedia = stored?.field.image ?? stored?.field.file;
+        const sameAsStored = storedMedia?.url === url;
+        uploads.push({
+          fieldUid: uid,
+          url,
+          sameAsStored,
+          replaced: storedMedia?.url && !sameAsStored ? stored! : null,
+        });
         continue;
       }
       const external = !!(value?.field.image?.isExternalUrl && record?.url);

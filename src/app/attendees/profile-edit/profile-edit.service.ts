@@ -7,6 +7,8 @@ import type { EventUser, EventUserUpdatedSettings } from '../../core/records/eve
 import { CustomFieldsService, type ChangeOperation } from '../../core/services/custom-fields.service';
 import { isSuccessCode } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
+import { eventUserPath } from '../../core/services/event-user-paths';
+import { FirestoreService } from '../../core/firestore/firestore.service';
 
 /** A limited SELECT whose choice changed: the counters move from the stored option to the new one. */
 export interface OptionMove {
@@ -43,6 +45,7 @@ function isFull(reply: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class ProfileEditService {
   private readonly SEventUsers = inject(EventUsersService);
+  private readonly SFirestore = inject(FirestoreService);
   private readonly SCustomFields = inject(CustomFieldsService);
 
   /**
@@ -105,6 +108,17 @@ export class ProfileEditService {
    * the time-zone choice or read marks written meanwhile elsewhere stay as they are.
    * `fieldsVisibility` null leaves the settings untouched.
    */
+  /** The person's record as stored now, or null when it cannot be read. */
+  async readStoredProfile(eventId: string, moduleId: string, uid: string): Promise<EventUser | null> {
+    try {
+      const snapshot = await this.SFirestore.getDocument<EventUser>(eventUserPath(eventId, moduleId, uid));
+      return snapshot.data() ?? null;
+    } catch (error) {
+      console.warn('[ProfileEditService] readStoredProfile', error);
+      return null;
+    }
+  }
+
   async writeProfile(
     eventId: string,
     moduleId: string,

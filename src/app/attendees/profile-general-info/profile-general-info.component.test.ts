@@ -7,7 +7,9 @@ import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { FirestoreService } from '../../core/firestore/firestore.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
+import { PERSON_FILE_MAX } from '../../core/helpers/file-limits';
 import { appState, testEvent } from '../../frame/store/store-fixtures';
 import { CardExchangeService } from '../card-exchange.service';
 import { PersonNotices } from '../person-notices';
@@ -19,8 +21,21 @@ const cards = (enableVcardDownloading: boolean) =>
   ({ uid: 'ce', type: TypeModule.CARD_EXCHANGE, options: { enableVcardDownloading } }) as unknown as Module;
 const contact = { uid: 'c1', eventId: 'e1', moduleId: 'att', name: 'Damien', socialMedias: {} } as unknown as EventUser;
 
-function render(options: { url: string; vcards?: boolean; contactIds?: string[] | null }) {
+interface RenderOptions {
+  url: string;
+  vcards?: boolean;
+  contactIds?: string[] | null;
+  folders?: { uid: string; moduleLinkedId: string; hidden: boolean }[];
+  photoSize?: number;
+}
+
+function render(options: RenderOptions) {
   const downloadVcard = vi.fn(() => Promise.resolve());
+  const showKey = vi.fn(async (..._args: unknown[]) => undefined);
+  const storage = {
+    getPictureUri: async () => ({ uri: 'blob:photo', format: 'jpeg' }),
+    getBlobFromPhotoUri: async () => ({ size: options.photoSize ?? 1000, type: 'image/jpeg' }) as Blob,
+  };
   const state = appState({
     modules: { eventId: 'e1', modules: [attendees, favorites, cards(options.vcards ?? true)] },
     router: { state: { url: options.url, root: { params: {}, queryParams: {}, firstChild: null } }, navigationId: 1 },
@@ -29,7 +44,7 @@ function render(options: { url: string; vcards?: boolean; contactIds?: string[] 
     ...state.genericsModulesData,
     favoritesFolders: {
       ...state.genericsModulesData.favoritesFolders,
-      folders: [{ uid: 'folder', moduleLinkedId: 'att', hidden: false }] as never,
+      folders: (options.folders ?? [{ uid: 'folder', moduleLinkedId: 'att', hidden: false }]) as never,
     },
   };
   TestBed.configureTestingModule({
@@ -39,7 +54,8 @@ function render(options: { url: string; vcards?: boolean; contactIds?: string[] 
       provideMockStore({ initialState: state }),
       { provide: CustomFieldsService, useValue: { isUserOrModuleFieldsVisibilityHidden: () => false } },
       { provide: EventUsersService, useValue: {} },
-      { provide: StorageService, useValue: {} },
+      { provide: StorageService, useValue: storage },
+      { provide: NoticesService, useValue: { showKey } },
       { provide: FirestoreService, useValue: {} },
       { provide: PersonNotices, useValue: {} },
       {
@@ -62,7 +78,7 @@ function render(options: { url: string; vcards?: boolean; contactIds?: string[] 
   fixture.componentRef.setInput('myEventUser', viewer);
   fixture.detectChanges();
   const find = (id: string) => fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-  return { fixture, find, downloadVcard, viewer };
+  return { fixture, find, downloadVcard, viewer, showKey };
 }
 
 describe('ProfileGeneralInfoComponent', () => {
@@ -90,5 +106,33 @@ describe('ProfileGeneralInfoComponent', () => {
       null,
       expect.any(MouseEvent),
     );
+  });
+
+  it('shows the star when a hidden folder over the same module comes first', () => {
+    const { find } = render({
+      url: '/event/e1/profile/att/c1',
+      folders: [
+        { uid: 'archive', moduleLinkedId: 'att', hidden: true },
+        { uid: 'folder', moduleLinkedId: 'att', hidden: false },
+      ],
+    });
+    expect(find('profile-favorite')).not.toBeNull();
+  });
+
+  it.each([
+    ['keeps a photo of the storage limit', PERSON_FILE_MAX, 'blob:photo', []],
+    [
+      'refuses a larger photo with the size notice',
+      PERSON_FILE_MAX + 1,
+      'assets/icon/User2.svg',
+      ['snackbar.file_size_greater_than_limit'],
+    ],
+  ])('%s', async (_case, photoSize, picture, notices) => {
+    const { fixture, find, showKey } = render({ url: '/event/e1/profile/att/c1', photoSize });
+    fixture.componentRef.setInput('eventUserProfile', { ...contact, photoUrl: '' });
+    await (fixture.componentInstance as unknown as { promptCameraModal(): Promise<void> }).promptCameraModal();
+    fixture.detectChanges();
+    expect(showKey.mock.calls.map((call) => call[0])).toEqual(notices);
+    expect(find('profile-picture')?.getAttribute('src') ?? '').toBe(picture);
   });
 });

@@ -26,6 +26,7 @@ import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
+import { limitInMegabytes, PERSON_FILE_MAX } from '../../core/helpers/file-limits';
 import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
 import {
@@ -40,6 +41,8 @@ import { openInAppBrowser } from '../../../platform/device/browser';
 import { canOpenApp, openApp } from '../../../platform/device/app-launcher';
 import { headerHeight, phoneAppId, withScheme } from '../profile/profile-rules';
 import { PersonNotices } from '../person-notices';
+import { favoriteFolderOf, type LinkedFolder } from '../../core/helpers/favorite-folder';
+import { personFields } from '../../core/helpers/person-fields';
 
 type SocialKey = 'facebook' | 'twitter' | 'linkedin' | 'instagram' | 'website';
 
@@ -136,14 +139,7 @@ export class ProfileGeneralInfoComponent {
 
   /** Every field of the module with the person's value, in the module's order. */
   protected readonly allCustomFields = computed<ComputedCustomField[]>(() => {
-    const person = this.eventUserProfile();
-    const base = this.baseFields();
-    return this.moduleFields().flatMap((settings): ComputedCustomField[] => {
-      const definition = base.find((field) => field.uid === settings.uid);
-      if (!definition) return [];
-      const value = (person.customFields ?? []).find((entry) => entry.uid === settings.uid) ?? { uid: '', field: {} };
-      return [{ baseSettings: definition, moduleSettings: settings, fieldDatas: value }];
-    });
+    return personFields(this.baseFields(), this.moduleFields(), this.eventUserProfile().customFields);
   });
   protected readonly customFields = computed(() =>
     this.allCustomFields().filter((field) => !!field.moduleSettings?.canBeTag),
@@ -187,12 +183,9 @@ export class ProfileGeneralInfoComponent {
     const viewer = this.myEventUser();
     const favoriteModule = this.favoriteModules()[0];
     const options = favoriteModule?.options;
-    const folder = this.folders().find(
-      (entry) => (entry as { moduleLinkedId?: string }).moduleLinkedId === this.shownModule().uid,
-    ) as { hidden?: boolean } | undefined;
+    const folder = favoriteFolderOf(this.folders() as LinkedFolder[], this.shownModule().uid);
     return (
       !!folder &&
-      !folder.hidden &&
       !!options &&
       !(options.hideFavoriteMenuIcon && options.hideFavoriteHeaderIcon) &&
       !this.cardExchangeMode() &&
@@ -288,6 +281,15 @@ export class ProfileGeneralInfoComponent {
   async promptCameraModal(): Promise<void> {
     try {
       const photo = await this.SStorage.getPictureUri();
+      // The storage refuses a larger photo: say so now, not as a failed save.
+      const blob = await this.SStorage.getBlobFromPhotoUri(photo.uri);
+      if (blob.size > PERSON_FILE_MAX) {
+        void this.SNotices.showKey('snackbar.file_size_greater_than_limit', {
+          panelClass: 'error-snackbar',
+          params: { limit: String(limitInMegabytes(PERSON_FILE_MAX)) },
+        });
+        return;
+      }
       this.actualImage.set({ webPath: photo.uri, format: photo.format });
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);

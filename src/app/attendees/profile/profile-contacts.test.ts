@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
@@ -24,12 +25,16 @@ const context = (patch: Partial<ContactContext> = {}): ContactContext => ({
 
 function setUp() {
   const utility = { presentToast: vi.fn(async () => undefined), alertLoginRegister: vi.fn(async () => undefined) };
-  const chats = { getOrCreateChat: vi.fn(async () => ({ uid: 'pair-chat', type: 0 })) };
+  const chats = {
+    getOrCreateChat: vi.fn(async () => ({ uid: 'pair-chat', type: 0 })),
+    findOneToOneChat: vi.fn(async (): Promise<unknown> => null),
+  };
   const nav = { navigateForward: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       ProfileContacts,
       provideTranslateService(),
+      provideStore({}),
       { provide: UtilityService, useValue: utility },
       { provide: ChatsService, useValue: chats },
       { provide: VisiosService, useValue: {} },
@@ -60,6 +65,16 @@ describe('the chat button of a profile', () => {
         true,
       );
     }
+  });
+
+  it('opens the chat the pair already has, as the chats list does, even with a person who never came in', async () => {
+    const { contacts, chats, nav, utility } = setUp();
+    chats.findOneToOneChat.mockResolvedValue({ uid: 'old-chat', moduleId: 'chats', type: 0 });
+    await contacts.openChat(context({ person: { ...person, firstAccess: false } }));
+    expect(chats.findOneToOneChat).toHaveBeenCalledWith('e1', 'me', 'you');
+    expect(utility.alertLoginRegister).not.toHaveBeenCalled();
+    expect(chats.getOrCreateChat).not.toHaveBeenCalled();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/event/e1/chats/chats/chat/old-chat');
   });
 
   it('opens the pair’s chat, written when there is none', async () => {

@@ -8,8 +8,9 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { UtilityService } from '../../core/services/utility.service';
 import { VisiosService } from '../../communication/visios.service';
+import { ChatOpenerService } from '../../communication/chat-opener.service';
 import { ChatsService } from '../../communication/chats.service';
-import type { Chat, ChatMessage } from '../../core/records';
+import type { ChatMessage } from '../../core/records';
 
 const TOAST_MS = 2500;
 const OPEN_AFTER_VISIO_MS = 200;
@@ -24,8 +25,8 @@ export interface ContactContext {
 }
 
 /**
- * The chat and visio buttons of a profile: one chat per pair (the one already written is reused),
- * a visio room posted in that chat, the login prompt for visitors, the toasts of a blocked event.
+ * The chat and visio buttons of a profile: the pair's one chat, through the app's chat opener, and
+ * a visio room posted in that chat.
  */
 @Injectable()
 export class ProfileContacts {
@@ -33,6 +34,7 @@ export class ProfileContacts {
   private readonly navCtrl = inject(NavController);
   private readonly SUtility = inject(UtilityService);
   private readonly SChats = inject(ChatsService);
+  private readonly SChatOpener = inject(ChatOpenerService);
   private readonly SVisios = inject(VisiosService);
 
   readonly chatButtonLoader = signal(false);
@@ -42,58 +44,27 @@ export class ProfileContacts {
     return this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color);
   }
 
-  /** False when the tap stops here: blocked event, visitor, or a person who never logged in. */
-  private async mayContact(context: ContactContext): Promise<boolean> {
-    const header = this.translate.instant('chat.chat') as string;
-    if (context.event.blocked) {
-      await this.toast('alerts.blocked-event-info', 'danger');
-      return false;
-    }
-    if (!context.viewer) {
-      await this.SUtility.alertLoginRegister(context.event.uid, header);
-      return false;
-    }
-    // The person's own event record tells whether he ever came in: other people's accounts are not readable.
-    if (context.person.firstAccess !== true) {
-      await this.SUtility.alertLoginRegister(
-        context.event.uid,
-        header,
-        this.translate.instant('alerts.user_chat_not_available') as string,
-        true,
-      );
-      return false;
-    }
-    return true;
-  }
-
-  /** The pair's chat, the one already written or a new one. */
-  private chatOf(context: ContactContext, viewer: EventUser, chatModule: Module): Promise<Chat> {
-    return this.SChats.getOrCreateChat(context.event, chatModule, viewer.uid, context.person.uid);
-  }
-
   async openChat(context: ContactContext): Promise<void> {
-    if (this.chatButtonLoader() || !(await this.mayContact(context))) return;
-    const { viewer, chatModule } = context;
-    if (!viewer || !chatModule) return;
+    if (this.chatButtonLoader()) return;
     this.chatButtonLoader.set(true);
     try {
-      const chat = await this.chatOf(context, viewer, chatModule);
-      await this.navCtrl.navigateForward(`/event/${context.event.uid}/chats/${chatModule.uid}/chat/${chat.uid}`);
-    } catch (error) {
-      console.error('[ProfileComponent] openChat', error);
+      await this.SChatOpener.openChat(context.event, context.viewer, context.person, context.chatModule);
     } finally {
       this.chatButtonLoader.set(false);
     }
   }
 
   async createVisio(context: ContactContext): Promise<void> {
-    if (this.visioButtonLoader() || !(await this.mayContact(context))) return;
+    if (this.visioButtonLoader()) return;
     const { viewer, chatModule, event } = context;
     this.visioButtonLoader.set(true);
     try {
-      if (!viewer || !chatModule) throw new Error('no chat module');
-      const chat = await this.chatOf(context, viewer, chatModule);
-      const moduleId = chat.moduleId || chatModule.uid;
+      const chat = await this.SChatOpener.chatWith(event, viewer, context.person, chatModule);
+      if (!chat || !viewer) {
+        this.visioButtonLoader.set(false);
+        return;
+      }
+      const moduleId = chat.moduleId || chatModule?.uid || '';
       const visio = await firstValueFrom(
         this.SVisios.createNewVisioFor2(event.uid, moduleId, chat.uid, [viewer.uid, context.person.uid]),
       );

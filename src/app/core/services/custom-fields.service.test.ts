@@ -368,6 +368,28 @@ describe('CustomFieldsService card data', () => {
     ]);
   });
 
+  it('takes the job, company and phone from the values the person filled, past marked fields left without one', () => {
+    const earlier = [
+      field('form-org', TypeCustomFields.TEXT, { baseTextType: 1 }),
+      field('form-job', TypeCustomFields.TEXT, { baseTextType: 0 }),
+      field('form-phone', TypeCustomFields.PHONE, {}),
+      field('phone', TypeCustomFields.PHONE, {}),
+    ];
+    const person: CustomFieldsPerson = {
+      ...eventUser,
+      customFields: [
+        ...(eventUser.customFields ?? []),
+        { uid: 'phone', field: { phoneNumber: { internationalNumber: '+33 6 12 34 56 78' } as never } },
+      ],
+    };
+    const cards = setUp().service.getCustomFieldsCardDatas(person, { options: {} }, [...earlier, ...fields], 'EnUS');
+    expect(cards.baseInformations).toMatchObject({
+      eventUserJob: mlt('Cook', { FrFR: 'Chef' }),
+      eventUserCompany: mlt('ACME'),
+      eventUserPhoneNumber: '+33 6 12 34 56 78',
+    });
+  });
+
   it('keeps every field without the hiding ability', () => {
     const cards = setUp().service.getCustomFieldsCardDatas(eventUser, { options: {} }, fields, 'EnUS');
     expect(cards.otherInformations.map((entry) => entry.name)).toContain('secret');

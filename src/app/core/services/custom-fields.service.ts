@@ -338,19 +338,20 @@ export class CustomFieldsService {
     });
     const keptById = new Map(kept.map((computed) => [computed.baseSettings.uid, computed]));
     const values = eventUser.customFields ?? [];
-    const valueOf = (uid: string) => values.find((value) => value?.uid === uid)?.field;
 
-    const firstText = (englishName: string, baseTextType: number) => {
-      const found = kept.find(
-        (computed) =>
-          computed.baseSettings.type === TypeCustomFields.TEXT &&
-          (computed.baseSettings.name?.EnUS === englishName || computed.baseSettings.baseTextType === baseTextType),
-      );
-      return (found && valueOf(found.baseSettings.uid)?.multiLanguageText) ?? null;
-    };
-    const firstOfType = (type: TypeCustomFields) => kept.find((computed) => computed.baseSettings.type === type);
-    const phone = firstOfType(TypeCustomFields.PHONE);
-    const address = firstOfType(TypeCustomFields.ADDRESS);
+    // The person's first value of a kept field that fits: a field of that kind the person left empty
+    // earlier in the module's order (a registration form's own company field) does not hide the one filled in.
+    const firstValue = (fits: (base: CustomField) => boolean) =>
+      values.find((value) => {
+        const base = value && keptById.get(value.uid)?.baseSettings;
+        return !!base && fits(base);
+      })?.field;
+    const firstText = (englishName: string, baseTextType: number) =>
+      firstValue(
+        (base) =>
+          base.type === TypeCustomFields.TEXT &&
+          (base.name?.EnUS === englishName || base.baseTextType === baseTextType),
+      )?.multiLanguageText ?? null;
 
     const cardLanguage = (eventUser.updatedSettings?.language as LanguageCode | undefined) || language;
     const otherInformations: CustomFieldsCardDatas['otherInformations'] = [];
@@ -366,8 +367,9 @@ export class CustomFieldsService {
       baseInformations: {
         eventUserJob: firstText('Job', 0),
         eventUserCompany: firstText('Company', 1),
-        eventUserPhoneNumber: (phone && valueOf(phone.baseSettings.uid)?.phoneNumber?.internationalNumber) ?? null,
-        eventUserAddress: (address && valueOf(address.baseSettings.uid)?.address?.fullAddress) ?? null,
+        eventUserPhoneNumber:
+          firstValue((base) => base.type === TypeCustomFields.PHONE)?.phoneNumber?.internationalNumber ?? null,
+        eventUserAddress: firstValue((base) => base.type === TypeCustomFields.ADDRESS)?.address?.fullAddress ?? null,
       },
       otherInformations,
     };

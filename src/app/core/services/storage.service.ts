@@ -201,6 +201,14 @@ export class StorageService {
   }
 
   /**
+   * A new object name for a custom field's upload, beside the field's own path: the stored file
+   * stays until the record naming the new one is written.
+   */
+  newCustomFieldMediaPath(eventId: string, moduleId: string, uid: string, fieldUid: string, version: string): string {
+    return `${this.customFieldMediaPath(eventId, moduleId, uid, fieldUid)}-${safeSegment(version)}`;
+  }
+
+  /**
    * Removes a custom-field file or image where it was uploaded, never by a name typed into the
    * value. A picture given as a web address is not ours and is left alone. Older uploads that
    * are not at that path are found by their stored address.

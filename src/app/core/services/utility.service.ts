@@ -12,6 +12,7 @@ import { COMPONENT_LOOKUP } from './component-lookup';
 import { localeOfLanguage } from './date-time.service';
 import { StartupUtilityService } from './startup-utility.service';
 import { dateOnConfigTimezone, zoneRuleOf } from './zone-rule';
+import { calendarDate } from '../helpers/calendar-day';
 
 export { COMPONENT_LOOKUP, type ComponentLookup } from './component-lookup';
 
@@ -269,6 +270,14 @@ export class UtilityService {
     return choice && choice !== 'event'
       ? DateTime.fromISO(iso, { zone: this.deviceZone() })
       : DateTime.fromISO(iso).setZone(event.timezone);
+  }
+
+  /** A date-only value (a custom field's DATE) as its own calendar day, which no zone moves. */
+  getPartOfDay(event: EventDateSettings, iso: string, kind: DateKind | string): string {
+    const date = calendarDate(iso);
+    return date
+      ? date.setLocale(this.dateLocale(event)).toFormat(this.pattern(kind))
+      : this.translate.instant('schedule_detail.no_date');
   }
 
   formatDate(event: EventDateSettings, eventUser: EventUserDateSettings, iso: string, kind: DateKind | string): string {

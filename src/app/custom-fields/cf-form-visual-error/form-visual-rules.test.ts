@@ -74,6 +74,12 @@ describe('the validation messages of a field', () => {
       ['edit-profil.errors.invalid.multiple_text-too-long (100)'],
     ],
     [
+      'a rich text past its own limit, with that limit',
+      field(T.HMTL),
+      group('f_FrFR', `<p>${'x'.repeat(10_000)}</p>`, [Validators.maxLength(10_000)]),
+      ['edit-profil.errors.invalid.multiple_text-too-long (10000)'],
+    ],
+    [
       'a number too large',
       field(T.NUMERIC),
       group('f', 1_000_000_000, [Validators.max(999_999_999)]),

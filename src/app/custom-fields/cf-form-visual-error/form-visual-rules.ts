@@ -51,7 +51,11 @@ export function visualMessages(
   if (!isSelect && has('minlength')) {
     out.push(`${t('edit-profil.errors.invalid.min_length')}\u00a0 1 ${t('edit-profil.errors.characters')}`);
   }
-  if (has('maxlength')) out.push(`${t('edit-profil.errors.invalid.multiple_text-too-long')} (100)`);
+  if (has('maxlength')) {
+    // The limit of the field's own validator: rich text allows more than a line of text.
+    const limit = (control.errors?.['maxlength'] as { requiredLength?: number } | undefined)?.requiredLength ?? 100;
+    out.push(`${t('edit-profil.errors.invalid.multiple_text-too-long')} (${limit})`);
+  }
   if (has('max')) out.push(t('edit-profil.errors.invalid.big_number'));
   const emailText = t('edit-profil.errors.invalid.email');
   if (has('pattern')) {

@@ -36,6 +36,7 @@ import { CustomFieldsTagsComponent } from '../custom-fields-tags/custom-fields-t
 import { CustomFieldsViewComponent } from '../custom-fields-view/custom-fields-view.component';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
+import { personFields } from '../../core/helpers/person-fields';
 
 /** The people the demo shows: an attendee and a speaker of the demo event. */
 const DEMO_PEOPLE = [
@@ -128,18 +129,10 @@ export class CustomFieldsDemoComponent implements OnInit {
     const module = this.module();
     const profile = this.profile();
     if (!module || !profile) return [];
-    return this.moduleFields()
+    const settings = this.moduleFields()
       .filter((settings) => settings.moduleId === module.uid && settings.canBeTag)
-      .sort((a, b) => a.order - b.order)
-      .flatMap((settings) => {
-        const definition = this.definitions().find((candidate) => candidate.uid === settings.uid);
-        if (!definition) return [];
-        const value = profile.customFields?.find((candidate) => candidate.uid === settings.uid) ?? {
-          uid: '',
-          field: {},
-        };
-        return [{ baseSettings: definition, moduleSettings: settings, fieldDatas: value }];
-      });
+      .sort((a, b) => a.order - b.order);
+    return personFields(this.definitions(), settings, profile.customFields);
   });
 
   protected readonly moduleSettings = computed(() =>

@@ -28,6 +28,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { combineLatest, debounceTime, type Observable } from 'rxjs';
 import { DateTime } from 'luxon';
+import { calendarDate, calendarDay } from '../../core/helpers/calendar-day';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
@@ -219,11 +220,7 @@ export class CustomFieldsEditComponent implements OnInit {
   }
 
   protected dateText(field: ComputedCustomField): string {
-    const value = this.control(field)?.value as unknown;
-    let date: DateTime | null = null;
-    if (value instanceof Date) date = DateTime.fromJSDate(value);
-    else if (typeof value === 'string' && value) date = DateTime.fromISO(value);
-    return date?.isValid ? date.toFormat(dayFormatOf(this.e.formLanguage)) : '';
+    return calendarDate(this.control(field)?.value)?.toFormat(dayFormatOf(this.e.formLanguage)) ?? '';
   }
 
   /** A day of the calendar becomes a date at local midnight. */
@@ -240,9 +237,7 @@ export class CustomFieldsEditComponent implements OnInit {
   }
 
   protected calendarValue(field: ComputedCustomField): string | undefined {
-    const value = this.control(field)?.value as unknown;
-    if (value instanceof Date) return DateTime.fromJSDate(value).toISODate() ?? undefined;
-    return typeof value === 'string' && value ? (DateTime.fromISO(value).toISODate() ?? undefined) : undefined;
+    return calendarDay(this.control(field)?.value) || undefined;
   }
 
   protected touch(field: ComputedCustomField): void {

@@ -83,6 +83,7 @@ describe('the custom-field edit form', () => {
             uploadFile,
             deleteDocumentOnStorage,
             customFieldMediaPath: (...parts: string[]) => parts.join('/'),
+            newCustomFieldMediaPath: (...parts: string[]) => `${parts.slice(0, 4).join('/')}-${parts[4]}`,
           },
         },
         {
@@ -308,7 +309,7 @@ describe('the custom-field edit form', () => {
       expect(engine.isValid()).toBe(accepted);
     });
 
-    it('uploads only the last pick of a field, over the stored object, with the picture’s real type', async () => {
+    it('uploads only the last pick of a field, beside the stored object, with the picture’s real type', async () => {
       setup();
       open([[definition('f', T.FILE)], [definition('i', T.IMAGE)]]);
       media.loadCustomFieldFileImage(engine.fieldOf('i')!, new File([PNG], 'first.jpg', { type: 'image/jpeg' }));
@@ -319,7 +320,8 @@ describe('the custom-field edit form', () => {
       const { firstValueFrom } = await import('rxjs');
       expect(await firstValueFrom(media.importCustomFieldFileImage({ uid: 'u1' }, engine.fieldOf('f')!))).toBeNull();
       const url = await firstValueFrom(media.importCustomFieldFileImage({ uid: 'u1' }, engine.fieldOf('i')!));
-      expect(url).toBe('https://files.test/e1/m1/u1/i');
+      // A new name each time: the stored object stays until the record names the new one.
+      expect(url).toMatch(/^https:\/\/files\.test\/e1\/m1\/u1\/i-[a-z0-9]{8,}$/);
       expect(uploadFile).toHaveBeenCalledTimes(1);
       expect((uploadFile.mock.calls[0][0] as File).name).toBe('second.jpg');
       expect(uploadFile.mock.calls[0][2]).toBe('image/png');

@@ -216,11 +216,12 @@ export class CustomFieldsEditMedia {
     const pending = this.customFieldMediaItems.find((item) => item.uid === field.baseSettings.uid);
     if (!pending) return null;
     const moduleId = this.engine.module?.uid ?? '';
-    const path = this.SStorage.customFieldMediaPath(
+    const path = this.SStorage.newCustomFieldMediaPath(
       this.engine.eventId,
       moduleId,
       eventUser.uid,
       field.baseSettings.uid,
+      `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
     );
     let contentType = pending.data.type || 'application/octet-stream';
     if (!isFile(field)) {

@@ -1,5 +1,7 @@
 import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 import { DateTime } from 'luxon';
+import { calendarDay } from '../../core/helpers/calendar-day';
+import { CUSTOM_FIELD_FILE_MAX } from '../../core/helpers/file-limits';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import type { MultiLanguageText } from '../../core/records/common';
@@ -15,7 +17,7 @@ import { isValidPhone } from '../../accounts/register-form/engine/phone';
 import { emptyMultiTextValue, type MultiTextValue } from '../../accounts/register-form/engine/multi-text';
 
 /** The largest file a FILE or IMAGE field takes: 51,200,000 bytes; one byte more is refused. */
-export const EDIT_MAX_FILE_SIZE = 51_200_000;
+export const EDIT_MAX_FILE_SIZE = CUSTOM_FIELD_FILE_MAX;
 export const EDIT_FILE_ACCEPT = '.xlsx,.xls,.doc,.docx,.ppt,.pptx,.txt,.pdf,.mp3,.mp4,image/*';
 export const TEXT_MAX = 100;
 export const MULTI_TEXT_ENTRY_MAX = 70;
@@ -135,11 +137,12 @@ export function optionEquals(a: unknown, b: unknown): boolean {
   return deepEqual(a, b);
 }
 
-/** The stored date as ISO text in the local zone, or empty: an empty DATE stays empty until a day is picked. */
+/**
+ * The stored date as it was written, or empty: an empty DATE stays empty until a day is picked. It is
+ * not read through the device's zone, which would move its calendar day.
+ */
 export function initialDate(fullDateISO: string | null | undefined): string {
-  if (!fullDateISO) return '';
-  const date = DateTime.fromISO(fullDateISO);
-  return date.isValid ? (date.toISO() ?? '') : '';
+  return calendarDay(fullDateISO) ? (fullDateISO ?? '').trim() : '';
 }
 
 const isBlank = (value: unknown) =>

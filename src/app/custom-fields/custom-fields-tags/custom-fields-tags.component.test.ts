@@ -47,6 +47,7 @@ interface Options {
   language?: LanguageCode;
   fontSize?: number;
   width?: number;
+  textColor?: string;
 }
 
 function render(customFields: ComputedCustomField[], options: Options = {}) {
@@ -79,6 +80,7 @@ function render(customFields: ComputedCustomField[], options: Options = {}) {
   set('currentLanguage', options.language ?? 'FrFR');
   set('isPrivateMode', options.privateMode ?? false);
   if (options.fontSize !== undefined) set('fontSize', options.fontSize);
+  if (options.textColor !== undefined) set('textColor', options.textColor);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const lines = [...element.querySelectorAll<HTMLElement>('[data-testid="cf-tag-line"]')];
@@ -98,6 +100,15 @@ function render(customFields: ComputedCustomField[], options: Options = {}) {
 }
 
 describe('CustomFieldsTagsComponent', () => {
+  it.each([
+    ['on a desktop banner, the gradient text colour', { width: 1280 }, 'rgb(255, 255, 255)'],
+    ['on a phone, the content text colour', { width: 390 }, 'rgb(34, 34, 34)'],
+    ['on a page that gives its own colour, that colour', { width: 1280, textColor: '#111111' }, 'rgb(17, 17, 17)'],
+  ])('draws the lines %s', (_case, options, color) => {
+    const { element } = render([entry('n', T.TEXT, { multiLanguageText: mlt('Designer') })], options);
+    expect(element.querySelector<HTMLElement>('[data-testid="custom-fields-tags"]')!.style.color).toBe(color);
+  });
+
   it.each([
     ['a NUMERIC 0', entry('n', T.NUMERIC, { numeric: 0 }), null],
     ['a NUMERIC 42', entry('n', T.NUMERIC, { numeric: 42 }), '42'],

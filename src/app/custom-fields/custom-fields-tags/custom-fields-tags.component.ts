@@ -36,6 +36,8 @@ export class CustomFieldsTagsComponent {
   readonly fontSize = input<number>(-1);
   readonly currentLanguage = input<LanguageCode>('FrFR');
   readonly isPrivateMode = input<boolean>(false);
+  /** The text colour of the place the lines sit on; without it, a desktop banner's gradient text colour. */
+  readonly textColor = input<string | null>(null);
 
   readonly isMobile = isPhoneWidth(window.innerWidth);
 
@@ -68,7 +70,9 @@ export class CustomFieldsTagsComponent {
   readonly lineHeight = computed(() =>
     !this.isMobile && this.customFields().length > 2 ? `${WIDE_LINE_HEIGHT}px` : null,
   );
-  readonly color = computed(() =>
-    this.isMobile ? this.event().styling?.contentTextColor : this.event().styling?.menuTextColorGradient,
+  readonly color = computed(
+    () =>
+      this.textColor() ||
+      (this.isMobile ? this.event().styling?.contentTextColor : this.event().styling?.menuTextColorGradient),
   );
 }

@@ -380,6 +380,7 @@ export class CustomFieldsViewComponent {
       tags: (person) => this.getEventUserTags(person),
       checkSessionDate: (session, day) => this.checkSessionDate(session, day),
       partOfDate: (iso, kind) => this.getPartOfDate(iso, kind),
+      partOfDay: (iso, kind) => this.SUtility.getPartOfDay(this.viewEvent(), iso, kind),
     };
   }
 

@@ -110,6 +110,8 @@ export interface BlockSource {
   tags(person: EventUser): CustomFieldValue[];
   checkSessionDate(session: Session, day: string): boolean;
   partOfDate(iso: string, kind: string): string;
+  /** A DATE value's calendar day as text. */
+  partOfDay(iso: string, kind: string): string;
 }
 
 export function toBlock(source: BlockSource, entry: ViewEntry): ViewBlock | null {
@@ -130,7 +132,7 @@ export function toBlock(source: BlockSource, entry: ViewEntry): ViewBlock | null
     case 'simple':
       return {
         ...base,
-        value: simpleValue(definition.type, field, language, (iso) => source.partOfDate(iso, 'full')),
+        value: simpleValue(definition.type, field, language, (iso) => source.partOfDay(iso, 'full')),
       };
     case 'html':
       return { ...base, html: nameIn(field.multiLanguageText, language) };

@@ -445,10 +445,7 @@ export function documentThumbnailKind(icon: string | null | undefined): string {
   return (icon ?? '').split('.')[0] || 'generic-file';
 }
 
-/** "lundi 10 mars 2025" becomes "Lundi 10 Mars 2025". */
-export function titleCase(text: string): string {
-  return text.replace(/\p{L}+/gu, (word) => word.charAt(0).toLocaleUpperCase() + word.slice(1).toLocaleLowerCase());
-}
+export { titleCase } from '../../core/helpers/title-case';
 
 /** A session row's colours from its first track; without one the title colour and a faint border. */
 export function sessionRowColors(

@@ -1,5 +1,6 @@
 import type { AskQuestionsResult } from '../../core/records';
 import { byOrderThenNewer, compareInstants } from '../../core/helpers/instants';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 
 /** Most votes first; equal totals put the later instant first. */
 export function sortQuestions(questions: AskQuestionsResult[]): AskQuestionsResult[] {
@@ -42,14 +43,5 @@ export function sortBoards<T extends { order?: number; creationDate?: string }>(
   return [...boards].sort(byOrderThenNewer);
 }
 
-/** A gradient menu colour gives the colour after its first comma. */
-export function tintOf(menuColor: string | undefined): string {
-  if (!menuColor) return '';
-  if (!menuColor.includes('linear')) return menuColor;
-  const after = menuColor.slice(menuColor.indexOf(',') + 1);
-  return after
-    .split(/,(?![^(]*\))/)[0]
-    .trim()
-    .split(/\s+\d+%/)[0]
-    .trim();
-}
+/** A gradient menu colour gives its first colour. */
+export const tintOf = (menuColor: string | undefined): string => gradientFirstColor(menuColor);

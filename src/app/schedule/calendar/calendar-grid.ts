@@ -1,4 +1,5 @@
 import { DateTime, Info } from 'luxon';
+import { titleCase } from '../../core/helpers/title-case';
 
 /** One cell of the calendar. */
 export interface CalendarDay {
@@ -128,14 +129,11 @@ export function endsBeforeStart(start: CalendarBound | null, end: CalendarBound 
   return Date.parse(end.bound) < Date.parse(start.bound);
 }
 
-export const titleCaseWords = (text: string) =>
-  text.replace(/\p{L}+/gu, (word) => word.charAt(0).toLocaleUpperCase() + word.slice(1).toLocaleLowerCase());
-
 /** Monday to Sunday in the locale, short or long, title-cased. */
 export function weekdayNames(locale: string, short: boolean): string[] {
-  return Info.weekdays(short ? 'short' : 'long', { locale }).map(titleCaseWords);
+  return Info.weekdays(short ? 'short' : 'long', { locale }).map(titleCase);
 }
 
 export function monthTitle(date: DateTime): string {
-  return `${titleCaseWords(date.toFormat('MMMM'))} ${date.toFormat('yyyy')}`;
+  return `${titleCase(date.toFormat('MMMM'))} ${date.toFormat('yyyy')}`;
 }

@@ -65,6 +65,7 @@ import {
   shownCountOnEntry,
   withPaginationRecord,
 } from './personal-schedule-rules';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 
 const NO_MODULE: Signal<Module | null> = signal(null);
 
@@ -333,9 +334,8 @@ export class PersonalScheduleComponent {
   }
 
   protected menuColor(): string {
-    const color = this.event()?.styling?.menuColor ?? '';
     // A gradient is drawn in its first colour.
-    return color.includes('linear') ? (color.split(',')[1]?.trim() ?? '') : color;
+    return gradientFirstColor(this.event()?.styling?.menuColor);
   }
 
   openSession(session: Session): void {

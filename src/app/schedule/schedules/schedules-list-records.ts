@@ -29,6 +29,7 @@ import {
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { computeModuleFields, getTagsOfEventUser, type TaggedPerson } from '../schedule-annotations';
 import type { ScheduleDocument, ScheduleFavoriteFolder } from '../session';
+import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 
 const NO_MODULE: Signal<Module | null> = signal(null);
 const NO_FIELDS: Signal<ModuleCustomField[]> = signal([]);
@@ -80,7 +81,7 @@ export class ScheduleListRecords {
   readonly favoriteFolder = computed(() => {
     const module = this.module();
     const folders = (this.favoriteFolders() ?? []) as ScheduleFavoriteFolder[];
-    return module ? (folders.find((folder) => folder.moduleLinkedId === module.uid && !folder.hidden) ?? null) : null;
+    return favoriteFolderOf(folders, module?.uid);
   });
   readonly queryParams = this.store.selectSignal(
     (state: AppState) => (selectQueryParams(state) ?? {}) as Record<string, string>,

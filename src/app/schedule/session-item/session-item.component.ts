@@ -49,11 +49,9 @@ import type {
 import { ScheduleNotices } from '../schedule-notices';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
+import { titleCase } from '../../core/helpers/title-case';
 
-/** "lundi, 10 mars 2025" becomes "Lundi, 10 Mars 2025". */
-export function titleCase(text: string): string {
-  return text.replace(/\p{L}+/gu, (word) => word.charAt(0).toLocaleUpperCase() + word.slice(1).toLocaleLowerCase());
-}
+export { titleCase };
 
 /** Ended sessions fade when the module asks for it; a date that cannot be read counts as not ended. */
 export function checkOpacity(

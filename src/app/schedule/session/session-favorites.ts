@@ -8,6 +8,7 @@ import { selectFavoritesFolders } from '../../frame/store/generics-modules-data/
 import { ScheduleNotices } from '../schedule-notices';
 import type { ScheduleFavoriteFolder, Session } from '../session';
 import { SessionRegistrationService } from './session-registration.service';
+import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 
 /** What the favourite mark needs of its session page. */
 export interface FavoritesPage {
@@ -50,9 +51,7 @@ export class SessionFavorites {
   findFavoriteFolder(): void {
     const folders = (readOnce(this.store, selectFavoritesFolders) ?? []) as ScheduleFavoriteFolder[];
     if (!folders.length) return;
-    this.favoriteFolder.set(
-      folders.find((folder) => folder.moduleLinkedId === this.page.moduleId && !folder.hidden) ?? null,
-    );
+    this.favoriteFolder.set(favoriteFolderOf(folders, this.page.moduleId));
   }
 
   buildFavoriteState(sessionId: string): void {

@@ -8,6 +8,7 @@ import {
   type Widget,
 } from '../../core/records';
 import { isFrameUrl, isVideoEmbedUrl } from '../../frame/shared/pipes/safe-content';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 
 /** Row labels in order: row 1 is "a"; at most 62 rows. */
 export const ROW_LABELS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -243,29 +244,8 @@ export function hasBackgroundImage(options: Module['options'] | null | undefined
 }
 
 /** Splits at the commas outside parentheses, so that "rgb(1, 2, 3)" stays one part. */
-function topLevelParts(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    if (text[i] === '(') depth++;
-    else if (text[i] === ')') depth--;
-    else if (text[i] === ',' && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  parts.push(text.slice(start));
-  return parts;
-}
-
-/** The tint of the empty-content picture: a gradient gives its second part (its first colour after the direction). */
-export function emptyContentTint(menuColor: string | null | undefined): string {
-  const color = menuColor ?? '';
-  if (!color.includes('linear')) return color;
-  const inner = color.slice(color.indexOf('(') + 1, color.lastIndexOf(')'));
-  return (topLevelParts(inner)[1] ?? '').trim().replace(/\s+[\d.]+%$/, '');
-}
+/** The tint of the empty-content picture: a gradient gives its first colour. */
+export const emptyContentTint = (menuColor: string | null | undefined): string => gradientFirstColor(menuColor);
 
 // Badges
 

@@ -1,3 +1,11 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideStore } from '@ngrx/store';
+
+import { FirestoreService } from '../../../app/core/firestore/firestore.service';
+import type { ComputedCustomField, CustomField, ModuleCustomField } from '../../../app/core/records/custom-fields';
+import type { EventUser } from '../../../app/core/records/event-user';
+import { CustomFieldsService } from '../../../app/core/services/custom-fields.service';
 import { normalizeText, stripAccents } from '../../../app/core/services/query-engine';
 import { ATTENDEES_DEMO_BOARD_MODULE, ATTENDEES_DEMO_MODULE } from './attendees.demo';
 import { demoDocuments } from './demo-data';
@@ -36,5 +44,27 @@ describe('attendees demo data', () => {
     expect(under(`${E}/demo-public-event-favorites/favorite-folders/`)).toContainEqual(
       expect.objectContaining({ moduleLinkedId: ATTENDEES_DEMO_MODULE, hidden: false }),
     );
+  });
+
+  it("gives an attendee's card the job and the company the list shows", () => {
+    TestBed.configureTestingModule({
+      providers: [provideStore({}), provideHttpClient(), { provide: FirestoreService, useValue: {} }],
+    });
+    const definitions = new Map(
+      under('events/demo-public-event/custom-fields/').map((data) => [data['uid'], data as unknown as CustomField]),
+    );
+    const fields: ComputedCustomField[] = (
+      under(`${E}/${ATTENDEES_DEMO_MODULE}/custom-fields/`) as unknown as ModuleCustomField[]
+    )
+      .filter((settings) => definitions.has(settings.uid))
+      .map((moduleSettings) => ({
+        baseSettings: definitions.get(moduleSettings.uid)!,
+        moduleSettings,
+        fieldDatas: { uid: moduleSettings.uid, field: {} },
+      }));
+    const damien = attendees.find((person) => person['name'] === 'Damien Caron') as unknown as EventUser;
+    const cards = TestBed.inject(CustomFieldsService).getCustomFieldsCardDatas(damien, { options: {} }, fields, 'FrFR');
+    expect(cards.baseInformations.eventUserJob?.FrFR).toBe('Commercial');
+    expect(cards.baseInformations.eventUserCompany?.FrFR).toBe('Atelier Nord');
   });
 });

@@ -223,12 +223,8 @@ export function attendeesDemoDocuments(docs: DemoDocument[], now: number): DemoD
   const modules = `events/${E}/modules`;
   event['settings'] = { ...(event['settings'] as Data), enableOnlineStatus: true };
 
-  // Company is chosen from a list, and the list filters on it.
-  const company = byPath.get(`events/${E}/custom-fields/${COMPANY}`);
-  if (company) {
-    company['type'] = TypeCustomFields.SELECT;
-    company['options'] = ATTENDEES_DEMO_COMPANIES.map((name) => texts(name));
-  }
+  // The list filters on the company. It stays the event's text field marked as the company, so
+  // that contact cards carry it.
   const companyOfModule = byPath.get(`${modules}/${ATTENDEES_DEMO_MODULE}/custom-fields/${COMPANY}`);
   if (companyOfModule) companyOfModule['enableFilter'] = true;
 

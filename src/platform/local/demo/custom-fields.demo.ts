@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import type {
   CustomField,
@@ -9,6 +10,7 @@ import type {
 import { TypeCustomFieldModule, TypeCustomFields, TypeModule, TypeUser } from '../../../app/core/records/enums';
 import { ALICE_BADGE_PATH, ALICE_CV_PATH, demoFileUrl } from './custom-fields-files.demo';
 import type { DemoDocument } from './demo-data';
+import { calendarDayISO } from '../../../app/core/helpers/calendar-day';
 
 const EVENT_ID = 'demo-public-event';
 const ATTENDEES = `${EVENT_ID}-attendees`;
@@ -457,16 +459,7 @@ export function customFieldsDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
       value('cf-interests', { multiLanguageSelectArray: [texts('Innovation'), texts('Design')] }),
       value('cf-languages', { multiLanguageTextArray: { FrFR: ['Français', 'Anglais'], EnUS: ['French', 'English'] } }),
       value('cf-experience', { numeric: 12 }),
-      value('cf-arrival', {
-        date: {
-          day: 0,
-          month: 0,
-          year: 0,
-          value: '',
-          fullDateISO: Number.isNaN(start) ? '' : new Date(start).toISOString(),
-          zone: 'Europe/Paris',
-        },
-      }),
+      value('cf-arrival', { date: demoDay(start) }),
       value('cf-address', {
         address: {
           fullAddress: '12 rue des Lilas, 69003 Lyon',
@@ -520,4 +513,14 @@ export function customFieldsDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
   if (aliceSettings) aliceSettings['fieldsVisibility'] = { 'cf-email': false, 'cf-phone': true };
 
   return [...docs, ...added];
+}
+
+/** A calendar day of the demo (Paris) as a DATE value stores it, or an empty value. */
+function demoDay(instant: number) {
+  const zone = 'Europe/Paris';
+  if (Number.isNaN(instant)) return { day: 0, month: 0, year: 0, value: '', fullDateISO: '', zone };
+  const day = DateTime.fromMillis(instant, { zone }).toISODate() ?? '';
+  const [year, month, date] = day.split('-').map(Number);
+  const value = `${String(date).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
+  return { day: date, month, year, value, fullDateISO: calendarDayISO(day, zone), zone };
 }

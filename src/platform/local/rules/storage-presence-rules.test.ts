@@ -1,3 +1,4 @@
+import { CUSTOM_FIELD_FILE_MAX, PERSON_FILE_MAX } from '../../../app/core/helpers/file-limits';
 import { LocalRealtimeDatabase } from '../presence/local-realtime-database';
 import { LocalFileStorage } from '../storage/local-file-storage';
 import { MemoryStore } from '../storage/key-value-store';
@@ -8,6 +9,21 @@ const identity = (auth: RulesAuth): RulesIdentity => ({ current: async () => aut
 const ANNA: RulesAuth = { uid: 'anna', token: { type: 5 } };
 const STAFF: RulesAuth = { uid: 'sam', token: { type: 3 } };
 const own = 'events/e1/modules/m1/event-users/anna';
+
+describe('file size limits of the storage rules', () => {
+  // Judged by the rules alone: the embedded store need not hold 50 MB for the answer.
+  it.each([
+    ['a custom-field file of 51,200,000 bytes', `${own}/custom-fields/cf1-v2`, CUSTOM_FIELD_FILE_MAX, true],
+    ['a custom-field file one byte over', `${own}/custom-fields/cf1-v2`, CUSTOM_FIELD_FILE_MAX + 1, false],
+    ['a profile picture of 5 MiB', `${own}/anna.jpg`, PERSON_FILE_MAX, true],
+    ['a large file in another folder', `${own}/documents/big.pdf`, 5 * 1024 * 1024 + 1, false],
+  ])('%s: allowed %s', async (_case, path, size, allowed) => {
+    const guard = storageGuard(identity(ANNA));
+    expect(
+      await guard({ method: 'create', path, stored: null, incoming: { size, contentType: 'application/pdf' } }),
+    ).toBe(allowed);
+  });
+});
 
 describe('file storage rules on the embedded platform', () => {
   const storage = (auth: RulesAuth) => new LocalFileStorage(new MemoryStore(), Date.now, storageGuard(identity(auth)));
@@ -20,6 +36,16 @@ describe('file storage rules on the embedded platform', () => {
     ['staff for another person', STAFF, `${own}/anna.jpg`, 1000, 'image/jpeg', 'ok'],
     ['a visitor', null, `${own}/anna.jpg`, 1000, 'image/jpeg', 'refused'],
     ['a file over 5 MiB', ANNA, `${own}/anna.jpg`, 5 * 1024 * 1024 + 1, 'image/jpeg', 'refused'],
+    [
+      'a custom-field file under another person',
+      ANNA,
+      'events/e1/modules/m1/event-users/bob/custom-fields/cf1',
+      1000,
+      'application/pdf',
+      'refused',
+    ],
+    ['a custom-field file of a visitor', null, `${own}/custom-fields/cf1`, 1000, 'application/pdf', 'refused'],
+    ['an SVG custom-field picture', ANNA, `${own}/custom-fields/cf1`, 1000, 'image/svg+xml', 'refused'],
     ['an SVG picture', ANNA, `${own}/anna.svg`, 1000, 'image/svg+xml', 'refused'],
     [
       'a feed post’s picture of its author',

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { TinyMCE } from 'tinymce';
 
 let loading: Promise<TinyMCE> | null = null;
@@ -32,3 +33,9 @@ export function loadTinyMce(): Promise<TinyMCE> {
   });
   return loading;
 }
+
+/** What starts the editor's code; tests hand in their own. */
+export const TINYMCE_LOADER = new InjectionToken<() => Promise<TinyMCE>>('TINYMCE_LOADER', {
+  providedIn: 'root',
+  factory: () => loadTinyMce,
+});

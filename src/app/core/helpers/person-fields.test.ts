@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+
+import type { CustomField, CustomFieldValue, ModuleCustomField } from '../records/custom-fields';
+import { personFields } from './person-fields';
+
+const definition = (uid: string) => ({ uid }) as CustomField;
+const setting = (uid: string) => ({ uid }) as ModuleCustomField;
+const value = (uid: string, text: string) => ({ uid, field: { text } }) as CustomFieldValue;
+
+describe('personFields', () => {
+  it('keeps the settings order, drops a setting without a definition and fills missing values empty', () => {
+    const fields = personFields(
+      [definition('a'), definition('b')],
+      [setting('b'), setting('gone'), setting('a')],
+      [value('a', 'x')],
+    );
+    expect(fields.map((field) => [field.baseSettings.uid, field.moduleSettings?.uid, field.fieldDatas])).toEqual([
+      ['b', 'b', { uid: '', field: {} }],
+      ['a', 'a', { uid: 'a', field: { text: 'x' } }],
+    ]);
+  });
+
+  it('reads a person without values', () => {
+    expect(personFields([definition('a')], [setting('a')], null)[0].fieldDatas).toEqual({ uid: '', field: {} });
+  });
+});
