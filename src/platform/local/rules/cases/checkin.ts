@@ -234,7 +234,8 @@ export const checkinCases: RuleCase[] = [
     op: 'list',
     path: 'group:checkin-checked',
     eventId: 'pub',
+    where: [['userId', '==', 'member']],
     allowed: true,
-    why: 'the history reads the records',
+    why: 'the history reads the person’s own records',
   },
 ];

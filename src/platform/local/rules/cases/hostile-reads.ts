@@ -228,7 +228,11 @@ export const hostileReadsCases: RuleCase[] = [
   ...reads(['member', 'staff'], 'get', `${PUB_MODERATED_FEED}/pending`, true, 'its author and staff'),
   ...reads(['visitor', 'stranger'], 'list', PUB_MODERATED_FEED, false, 'a list holding a pending post'),
   ...reads(['visitor', 'stranger'], 'list', 'group:feed-news', false, 'every post of the event', 'pub'),
-  ...reads(['visitor', 'stranger'], 'list', PUB_FEED, true, 'the posts let through'),
+  ...reads(['visitor', 'stranger'], 'list', PUB_FEED, true, 'the posts let through').map((rule) => ({
+    ...rule,
+    where: [['active', '==', true]] as const,
+  })),
+  ...reads(['visitor', 'stranger'], 'list', PUB_FEED, false, 'a list that does not leave pending posts out'),
   ...reads(['visitor'], 'get', `${PUB_FEED}/p1/feed-news-comments/c1`, true, 'a shown post’s comments'),
 
   // What the screens show everyone stays open

@@ -200,7 +200,23 @@ export const interactivityCases: RuleCase[] = [
     allowed: false,
     why: 'another’s answers are not the chart’s: it counts the choices without names',
   },
-  { who: 'member', op: 'list', path: 'group:quiz-results', eventId: 'pub', allowed: true, why: 'the event’s answers' },
+  {
+    who: 'member',
+    op: 'list',
+    path: 'group:quiz-results',
+    eventId: 'pub',
+    where: [['userId', '==', 'member']],
+    allowed: true,
+    why: 'the person’s own answers of the event',
+  },
+  {
+    who: 'member',
+    op: 'list',
+    path: 'group:quiz-results',
+    eventId: 'pub',
+    allowed: false,
+    why: 'the event’s answers of everyone',
+  },
   { who: 'member', op: 'list', path: 'group:quizs', eventId: 'pub', allowed: true, why: 'the event’s quizzes' },
 
   // Points records
