@@ -110,6 +110,35 @@ describe('surveys and word clouds', () => {
     await context.close();
   });
 
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('%s: a survey closed while the attendee types says so and writes nothing', async (_size, viewport) => {
+    const { page, context } = await openPage(browser, viewport);
+    const phone = viewport.width < 768;
+    await signedIn(page, ALICE, EVENT);
+    await fromMenu(page, 'Enquêtes', phone);
+    const surveys = page.locator('app-surveys').locator('visible=true');
+    const row = surveys.getByTestId('surveys-row').filter({ hasText: 'Votre profil de visiteur' });
+    await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+    await row.click();
+    const form = page.locator('app-survey').locator('visible=true');
+    await expect.poll(() => form.getByTestId('survey-question').count(), { timeout: 20_000 }).toBe(7);
+    await form.locator('ion-textarea textarea').fill('Des rencontres utiles');
+
+    // The organisers close the survey (from the back office) while the answer is being typed.
+    await page.evaluate(
+      (path) => (window as unknown as LocalHooks).__talveraDb.set(path, { visibility: false }, true),
+      ALL_KINDS,
+    );
+    await expect
+      .poll(() => toast(page).textContent(), { timeout: 10_000 })
+      .toContain('Cette enquête vient d’être close : vos réponses n’ont pas été envoyées.');
+    await expect.poll(() => page.locator('app-survey').locator('visible=true').count(), { timeout: 10_000 }).toBe(0);
+    expect(await list(page, `${ALL_KINDS}/survey-results`)).toEqual([]);
+    await context.close();
+  });
+
   it('on a desktop a survey to answer whole warns and writes nothing; on a phone the names cloud shows the attendees', async () => {
     const desktop = await openPage(browser, DESKTOP);
     await signedIn(desktop.page, ALICE, EVENT);

@@ -59,4 +59,12 @@ describe('a registration cut off after its account was made', () => {
     expect(eventUsers.createEventUser).not.toHaveBeenCalled();
     expect(service.read()).toEqual(kept);
   });
+
+  it('leaves a registration of this very page to the page, which is still writing it', async () => {
+    const { service, eventUsers } = setUp(null);
+    service.keep(ENTRY);
+    expect(await service.complete('e1', { uid: 'u1' })).toBe(false);
+    expect(eventUsers.createEventUser).not.toHaveBeenCalled();
+    expect(service.read()).toEqual(ENTRY);
+  });
 });

@@ -29,8 +29,11 @@ export class PendingRegistrationService {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SEventUsers = inject(EventUsersService);
   private running: Promise<boolean> | null = null;
+  /** The registration kept was started in this page, which writes its event user itself. */
+  private startedHere: string | null = null;
 
   keep(entry: PendingRegistration): void {
+    this.startedHere = entry.uid;
     try {
       localStorage.setItem(KEY, JSON.stringify(entry));
     } catch (error) {
@@ -39,6 +42,7 @@ export class PendingRegistrationService {
   }
 
   clear(uid: string): void {
+    if (this.startedHere === uid) this.startedHere = null;
     if (this.read()?.uid === uid) localStorage.removeItem(KEY);
   }
 
@@ -69,6 +73,8 @@ export class PendingRegistrationService {
   private async completeOnce(eventId: string, signedIn: { uid: string } | null): Promise<boolean> {
     const entry = this.read();
     if (!entry || !signedIn || entry.uid !== signedIn.uid || entry.eventId !== eventId) return false;
+    // Still being written by the registration of this very page: only a reload cuts it off.
+    if (this.startedHere === entry.uid) return false;
     const existing = await this.SFirestore.getDocument<EventUser>(eventUserPath(eventId, entry.moduleId, entry.uid));
     if (existing.exists()) {
       this.clear(entry.uid);

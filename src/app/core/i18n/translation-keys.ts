@@ -627,6 +627,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'confirm_reset_password_success',
   ],
   surveys: [
+    'survey_closed',
     'file_kind_refused',
     'cannot_send_survey',
     'default_title',

@@ -105,6 +105,8 @@ export class SurveyComponent {
   private readonly SUtility = inject(UtilityService);
   private readonly SNotices = inject(NoticesService);
   private readonly SFirestore = inject(FirestoreService);
+  /** The person changed an answer since the form was last filled from the stored ones. */
+  private typed = false;
   private readonly translate = inject(TranslateService);
 
   readonly componentMode = input(false);
@@ -203,6 +205,7 @@ export class SurveyComponent {
 
   protected setValue(question: SurveyQuestion, value: SurveyValue | null | undefined): void {
     if (!this.checkCanChangeAnswer(question)) return;
+    this.typed = true;
     this.values.set({ ...this.values(), [question.uid]: value ?? emptyValue(question.type) });
   }
 
@@ -269,6 +272,7 @@ export class SurveyComponent {
     const survey = this.survey();
     const user = this.eventUser();
     if (!survey || !user) return;
+    this.typed = false;
     const values: Record<string, SurveyValue> = {};
     for (const question of survey.questions) {
       if (!isAnswerable(question)) continue;
@@ -300,6 +304,7 @@ export class SurveyComponent {
         uploads,
       });
       await this.SSurveys.createSurveyResults(eventId, moduleId, survey.uid, entries, user, !!survey.weight);
+      this.typed = false;
       await this.thank();
       this.SAnalytics.sendSurvey(
         eventId,
@@ -311,9 +316,22 @@ export class SurveyComponent {
       this.toast('surveys.survey_send', 'success');
     } catch (error) {
       console.error('[SurveyComponent] sendSurvey:', error);
-      this.toast('surveys.cannot_send_survey', 'danger');
+      // A survey closed meanwhile refuses the answers (the access rules take only shown surveys).
+      const closed = await this.isClosed(survey.moduleId ?? this.ids.moduleId, survey.uid);
+      this.toast(closed ? 'surveys.survey_closed' : 'surveys.cannot_send_survey', 'danger');
     } finally {
       this.loadingSend.set(false);
+    }
+  }
+
+  private async isClosed(moduleId: string, surveyId: string): Promise<boolean> {
+    try {
+      const stored = await this.SFirestore.getDocument<{ visibility?: boolean }>(
+        `events/${this.ids.eventId}/modules/${moduleId}/surveys/${surveyId}`,
+      );
+      return stored.data()?.visibility !== true;
+    } catch {
+      return false;
     }
   }
 
@@ -416,6 +434,9 @@ export class SurveyComponent {
         )
         .subscribe((survey) => {
           if (!survey || survey.questions.length === 0) {
+            // Closed (hidden) while the person was typing answers: say so, rather than drop them unannounced.
+            if (this.survey() && this.typed) this.toast('surveys.survey_closed', 'danger');
+            this.typed = false;
             this.survey.set(null);
             // Missing, hidden, emptied or locked: back to the list, once the store has answered.
             if (seen || readOnce(this.store, selectMyEventUser)) this.goBackToList();
