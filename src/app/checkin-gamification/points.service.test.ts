@@ -95,7 +95,7 @@ describe('PointsService', () => {
     expect(ranked.eventUsers.map((user) => user.uid).sort()).toEqual(users);
   });
 
-  it('reads its people ten at a time, in the order they first appear among the records', async () => {
+  it('finds its people, however many, in the order they first appear among the records', async () => {
     const { write, SPoints } = setUp();
     const uids = Array.from({ length: 12 }, (_, index) => `p${String(11 - index).padStart(2, '0')}`);
     for (const uid of uids) {
@@ -109,6 +109,28 @@ describe('PointsService', () => {
     const firstSeen = [...new Set(ranked.pointsRecords.map((points) => points.userId))];
     expect(ranked.eventUsers.map((user) => user.uid)).toEqual(firstSeen);
     expect(firstSeen).toHaveLength(12);
+  });
+
+  it.each([
+    ['a few people', 3],
+    ['more people than one read by ids takes', 14],
+  ])('finds %s once each, and none without a record', async (_case, count) => {
+    const { write, SPoints } = setUp();
+    const uids = Array.from({ length: count }, (_, index) => `p${String(count - index).padStart(2, '0')}`);
+    for (const uid of uids) {
+      await write(`events/e1/modules/att/event-users/${uid}`, person(uid, []));
+      await write(`${pathOf(uid)}/h`, record(uid, TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'h'));
+    }
+    // The same person in a second module, a person with no record, and one of another event.
+    await write(`events/e1/modules/att2/event-users/${uids[0]}`, { ...person(uids[0], []), moduleId: 'att2' });
+    await write('events/e1/modules/att/event-users/idle', person('idle', []));
+    await write('events/e2/modules/att/event-users/far', { ...person('far', []), eventId: 'e2' });
+    await write(`${pathOf('far')}/h`, record('far', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'h'));
+    const ranked = await firstValueFrom(SPoints.getPointsRecordsForRanking('e1', { type: 0 }));
+    const firstSeen = [...new Set(ranked.pointsRecords.map((points) => points.userId))].filter((uid) => uid !== 'far');
+    expect(ranked.eventUsers.map((user) => user.uid)).toEqual(firstSeen);
+    expect([...firstSeen].sort()).toEqual([...uids].sort());
+    expect(ranked.eventUsers.find((user) => user.uid === uids[0])?.moduleId).toBe('att');
   });
 
   it('follows new records live', async () => {

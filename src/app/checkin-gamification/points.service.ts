@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { defer, forkJoin, map, type Observable, of, switchMap } from 'rxjs';
+import { defer, map, type Observable, of, switchMap } from 'rxjs';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { chunk } from '../core/helpers/chunk';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { TypeModule, type EventUser, type PointsRecord } from '../core/records';
 import type { DocumentReference } from '../../platform/ports';
@@ -98,9 +97,8 @@ export class PointsService {
         const retained = recordsOfRanking(records, ranking);
         if (retained.length === 0) return of(EMPTY);
         const userIds = [...new Set(retained.map((record) => record.userId))];
-        return forkJoin(chunk(userIds, 10).map((ids) => this.eventUsersOf(eventId, ids))).pipe(
-          map((found) => {
-            const byUid = new Map(found.flat().map((user) => [user.uid, user]));
+        return this.eventUsersOf(eventId, userIds).pipe(
+          map((byUid) => {
             // In the order the people first appear among the records: it breaks ties.
             const users = userIds.map((uid) => byUid.get(uid)).filter((user): user is EventUser => !!user);
             return { pointsRecords: retained, eventUsers: usersOfRanking(users, ranking) };
@@ -164,16 +162,22 @@ export class PointsService {
     if (earlier) await this.SFirestore.deleteDocument(`${path}/${earlier.id}`);
   }
 
-  /** One read for up to ten people; a person found twice (two modules) counts once. */
-  private eventUsersOf(eventId: string, uids: string[]): Observable<EventUser[]> {
+  /**
+   * The people by uid, in one read: up to ten by their ids, more through the event's people at
+   * once (a read per ten ids would scan every attendee again each time). A person found twice
+   * (two modules) keeps the first.
+   */
+  private eventUsersOf(eventId: string, uids: string[]): Observable<Map<string, EventUser>> {
     return defer(async () => {
-      const snapshot = await this.SFirestore.getDocumentsCollectionGroup<EventUser>('event-users', [
-        where('eventId', '==', eventId),
-        where('uid', 'in', uids),
-      ]);
+      const constraints = [where('eventId', '==', eventId), ...(uids.length <= 10 ? [where('uid', 'in', uids)] : [])];
+      const snapshot = await this.SFirestore.getDocumentsCollectionGroup<EventUser>('event-users', constraints);
+      const wanted = new Set(uids);
       const users = new Map<string, EventUser>();
-      for (const doc of snapshot.docs) if (!users.has(doc.data().uid)) users.set(doc.data().uid, doc.data());
-      return [...users.values()];
+      for (const doc of snapshot.docs) {
+        const user = doc.data();
+        if (wanted.has(user.uid) && !users.has(user.uid)) users.set(user.uid, user);
+      }
+      return users;
     });
   }
 }

@@ -49,10 +49,13 @@ async function enter(setup: Setup = {}) {
     router: { state: { url: '/event/event-a/attendees/att', root: route }, navigationId: 1 },
     utility: { ...initialUtilityState, networkStatus: setup.online ?? true },
   } as Partial<ReturnType<typeof appState>>);
-  const getModuleEventUsersByIds = vi.fn(() =>
-    setup.reread === 'fails'
-      ? throwError(() => new Error('unavailable'))
-      : of([person('a', 'Alice (read again)'), person('b', 'Bruno')]),
+  // The module read again, in one read of its documents.
+  const reread = vi.fn((path: string) =>
+    setup.reread === 'fails' || path !== 'events/event-a/modules/att/event-users'
+      ? Promise.reject(new Error('unavailable'))
+      : Promise.resolve({
+          docs: [person('a', 'Alice (read again)'), person('b', 'Bruno')].map((found) => ({ data: () => found })),
+        }),
   );
   const getFiltersForModule = vi.fn(() =>
     setup.filters === 'fails' ? throwError(() => new Error('broken')) : of(emptyListFilters()),
@@ -63,7 +66,10 @@ async function enter(setup: Setup = {}) {
       provideTranslateService(),
       provideMockStore({ initialState: state }),
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
-      { provide: FirestoreService, useValue: { getDocumentObs: () => of({ data: () => undefined }) } },
+      {
+        provide: FirestoreService,
+        useValue: { getDocumentObs: () => of({ data: () => undefined }), getDocuments: reread },
+      },
       { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
       { provide: CustomFieldsService, useValue: { getFiltersForModule } },
       {
@@ -72,7 +78,6 @@ async function enter(setup: Setup = {}) {
           eventUsersByModulesState: signal({ att: MEMORY }),
           initDatasOfOneModule: vi.fn(),
           getAttendeesOfModuleWithFilters: () => of({ datas: MEMORY, totalItems: 2, focusedItemId: '' }),
-          getModuleEventUsersByIds,
         },
       },
     ],
@@ -84,7 +89,7 @@ async function enter(setup: Setup = {}) {
   fixture.detectChanges();
   await fixture.whenStable();
   const shown = () => fixture.componentInstance.datasFiltered().map((entry) => entry.name);
-  return { fixture, shown, getModuleEventUsersByIds };
+  return { fixture, shown, reread };
 }
 
 describe('loading the persons of the list', () => {
@@ -96,9 +101,9 @@ describe('loading the persons of the list', () => {
     ['online, a failed re-read: from memory', { online: true, reread: 'fails' }, ['Alice', 'Bruno'], 1],
     ['a failed filter gathering: persons still load', { filters: 'fails' }, ['Alice (read again)', 'Bruno'], 1],
   ] as [string, Setup, string[], number][])('%s', async (_label, setup, expected, reads) => {
-    const { shown, fixture, getModuleEventUsersByIds } = await enter(setup);
+    const { shown, fixture, reread } = await enter(setup);
     expect(shown()).toEqual(expected);
-    expect(getModuleEventUsersByIds).toHaveBeenCalledTimes(reads);
+    expect(reread).toHaveBeenCalledTimes(reads);
     expect(fixture.componentInstance.loader()).toBe(false);
     expect(fixture.nativeElement.querySelector('[data-testid="event-users-list"]')).not.toBeNull();
   });

@@ -47,6 +47,16 @@ export function checkinRows<T extends Pick<EventUser, 'uid' | 'queryName'>>(
   filterType: CheckinFilterType,
   query: FiltersQuery | null,
 ): T[] {
-  const chosen = byFilterType(attendees, records, filterType);
-  return [...applyQuery(query, chosen).datas].sort(byQueryName);
+  return byFilterType(queriedRows(attendees, query), records, filterType);
+}
+
+/**
+ * The attendees the query keeps, by queryName, whatever their status: a status change then only
+ * narrows this list again (`byFilterType`) instead of querying and sorting every attendee.
+ */
+export function queriedRows<T extends Pick<EventUser, 'uid' | 'queryName'>>(
+  attendees: readonly T[],
+  query: FiltersQuery | null,
+): T[] {
+  return [...applyQuery(query, attendees).datas].sort(byQueryName);
 }

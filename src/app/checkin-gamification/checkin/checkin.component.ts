@@ -67,6 +67,7 @@ import { FilterButtonComponent } from '../../shell/filters/filter-button/filter-
 import type { Checkin, CheckinChecked } from '../checkin-records';
 import {
   belongsToPoint,
+  byFilterType,
   checkinCounters,
   isCheckinStaff,
   personalCodeUid,
@@ -75,7 +76,7 @@ import {
 import { CheckinsService } from '../checkins.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';
-import { buildCheckinQuery, canShowCheckinFilterBloc, checkinRows } from './checkin-filters';
+import { buildCheckinQuery, canShowCheckinFilterBloc, queriedRows } from './checkin-filters';
 import { ScrollMemory } from './scroll-memory';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
@@ -159,8 +160,10 @@ export class CheckinComponent {
   protected readonly counters = computed(() => checkinCounters(this.allDatas(), this.checkeds()));
   protected readonly recordOf = computed(() => new Map(this.checkeds().map((record) => [record.userId, record])));
   protected readonly allFields = computed(() => Object.values(this.customFields()).flat());
+  /** Queried and sorted again only when the attendees or the query change, not on a status change. */
+  private readonly datasQueried = computed(() => queriedRows(this.allDatas(), this.filtersQuery()));
   protected readonly datasFiltered = computed(() =>
-    checkinRows(this.allDatas(), this.checkeds(), this.filterType(), this.filtersQuery()),
+    byFilterType(this.datasQueried(), this.checkeds(), this.filterType()),
   );
   private readonly filterOffered = computed(() =>
     canShowCheckinFilterBloc(this.checkin(), this.allFields(), this.module(), this.groups().length),
@@ -331,10 +334,13 @@ export class CheckinComponent {
 
   private followRecords(): void {
     if (this.recordsQuery) return;
+    let first = true;
     this.recordsQuery = this.SCheckins.getCheckinCheckeds(this.eventId, this.moduleId, this.checkinId).subscribe({
       next: (records) => {
         this.checkeds.set(records);
-        this.buildFilterQuery();
+        // The query does not depend on the records: a status change keeps it, and the sorted list.
+        if (first) this.buildFilterQuery();
+        first = false;
         this.loader.set(false);
       },
       error: (error: unknown) => {

@@ -1,5 +1,12 @@
 import type { DocumentFile } from '../../core/records';
-import { documentIcon, getExtensions, listedInLanguage, searchDocuments } from './documents-rules';
+import {
+  documentIcon,
+  getExtensions,
+  indexDocuments,
+  listedInLanguage,
+  searchDocuments,
+  searchIndexed,
+} from './documents-rules';
 
 const doc = (uid: string, name: string, type: string, language = ''): DocumentFile =>
   ({ uid, name: { FrFR: name, EnUS: name }, type, language, folderId: 'f', moduleId: 'm' }) as unknown as DocumentFile;
@@ -42,6 +49,16 @@ describe('the documents listed and found', () => {
     ['   ', ['plan', 'rules', 'logo', 'deck', 'stand', 'hall', 'prices']],
   ])('the search %j finds %j', (text, uids) => {
     expect(searchDocuments(listed, text, 'FrFR').map((document) => document.uid)).toEqual(uids);
+  });
+
+  it('finds the same through one index kept over every keystroke, each name in the index language', () => {
+    const index = indexDocuments(documents, 'EnUS');
+    for (const text of ['', 'p', 'pl', 'pla', 'PLAN', 'hand', 'xls', 'zzz']) {
+      expect(searchIndexed(index, text)).toEqual(searchDocuments(documents, text, 'EnUS'));
+    }
+    const guide = { ...doc('two', '', 'docx'), name: { FrFR: 'Guide', EnUS: 'Manual' } } as unknown as DocumentFile;
+    expect(searchIndexed(indexDocuments([guide], 'FrFR'), 'guide')).toEqual([guide]);
+    expect(searchIndexed(indexDocuments([guide], 'EnUS'), 'guide')).toEqual([]);
   });
 });
 

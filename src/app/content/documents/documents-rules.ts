@@ -25,15 +25,30 @@ export function listedInLanguage(document: DocumentFile, language: string): bool
   return !document.language || document.language === language;
 }
 
+/** The documents with their names lowered once, in one language, ready for every keystroke. */
+export interface DocumentSearchIndex {
+  documents: DocumentFile[];
+  names: string[];
+}
+
+/** Lowers each name once, so that a keystroke only compares strings. */
+export function indexDocuments(documents: DocumentFile[], nameLanguage: string): DocumentSearchIndex {
+  return { documents, names: documents.map((document) => textIn(document.name, nameLanguage).toLowerCase()) };
+}
+
+/** The indexed documents whose name contains the text, or whose type is in its family. */
+export function searchIndexed(index: DocumentSearchIndex, search: string): DocumentFile[] {
+  const text = search.toLowerCase();
+  if (!text.trim()) return index.documents;
+  const family = getExtensions(text);
+  return index.documents.filter(
+    (document, at) => index.names[at].includes(text) || family.includes(document.type ?? ''),
+  );
+}
+
 /** The documents whose name (in `nameLanguage`) contains the text, or whose type is in its family. */
 export function searchDocuments(documents: DocumentFile[], search: string, nameLanguage: string): DocumentFile[] {
-  const text = search.toLowerCase();
-  if (!text.trim()) return documents;
-  const family = getExtensions(text);
-  return documents.filter(
-    (document) =>
-      textIn(document.name, nameLanguage).toLowerCase().includes(text) || family.includes(document.type ?? ''),
-  );
+  return searchIndexed(indexDocuments(documents, nameLanguage), search);
 }
 
 /** The row's icon: pictures share the photo icon, the others their own ".svg". */

@@ -1,4 +1,5 @@
 import { isRowOwnKey } from '../../core/helpers/row-keys';
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -30,15 +31,17 @@ import {
   visibleFolder,
 } from '../folder-screen';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { documentIcon, isOpenableUrl, listedInLanguage, searchDocuments } from './documents-rules';
+import { documentIcon, indexDocuments, isOpenableUrl, listedInLanguage, searchIndexed } from './documents-rules';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 const TOAST_MS = 3000;
+/** The fixed height of a row, as the stylesheet sets it: the list renders only the rows in view. */
+const DOCUMENT_ROW_PX = 68;
 
 /** The documents of one folder, with search, opening and copying of their addresses. */
 @Component({
   selector: 'app-documents',
-  imports: [IonIcon, IonSearchbar, TranslatePipe, EmptyContentComponent],
+  imports: [ScrollingModule, IonIcon, IonSearchbar, TranslatePipe, EmptyContentComponent],
   templateUrl: './documents.component.html',
   styleUrl: './documents.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,14 +73,29 @@ export class DocumentsComponent {
   private readonly listed = computed(() =>
     this.documentsSaved().filter((document) => listedInLanguage(document, this.currentLanguage())),
   );
-  protected readonly documents = computed(() =>
-    searchDocuments(this.listed(), this.search(), this.nameLanguage()).map((document) => ({
-      document,
-      name: textIn(document.name, this.currentLanguage()),
-      label: checkType(document.type),
-      icon: documentIcon(document.icon),
-    })),
-  );
+  /** Names lowered once per list and language, not once per keystroke. */
+  private readonly searchIndex = computed(() => indexDocuments(this.listed(), this.nameLanguage()));
+  /** Each row's texts, built once per list and language. */
+  private readonly rowOf = computed(() => {
+    const language = this.currentLanguage();
+    return new Map(
+      this.listed().map((document) => [
+        document,
+        {
+          document,
+          name: textIn(document.name, language),
+          label: checkType(document.type),
+          icon: documentIcon(document.icon),
+        },
+      ]),
+    );
+  });
+  protected readonly documents = computed(() => {
+    const rows = this.rowOf();
+    return searchIndexed(this.searchIndex(), this.search()).map((document) => rows.get(document)!);
+  });
+  protected readonly rowHeight = DOCUMENT_ROW_PX;
+  protected readonly trackRow = (_index: number, row: { document: DocumentFile }) => row.document.uid;
 
   constructor() {
     addIcons({ copyOutline });

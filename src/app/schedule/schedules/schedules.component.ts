@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   type OnDestroy,
@@ -50,6 +51,8 @@ const SEARCH_DEBOUNCE_MS = 200;
 const WAIT_STEP_MS = 100;
 const WAIT_BOUND_MS = 10_000;
 const MARKS_REFRESH_MS = 60_000;
+/** The cards a phone's screen shows at most: drawn first, before the rest of the window. */
+const FIRST_PAINT_CARDS = 6;
 
 /** The schedule screen of one module: sessions by day or by track, with search, filters and a calendar. */
 @Component({
@@ -147,6 +150,14 @@ export class SchedulesComponent implements OnInit, OnDestroy {
     return module ? [module] : [];
   });
 
+  /** Whether the whole window of cards is drawn; until the first paint only the first cards are. */
+  private readonly windowDrawn = signal(false);
+  /** The cards of the window, the first ones alone on the first paint. */
+  protected readonly shownDatas = computed(() =>
+    this.windowDrawn() ? this.datas() : this.datas().slice(0, FIRST_PAINT_CARDS),
+  );
+  protected readonly allCardsDrawn = this.windowDrawn.asReadonly();
+
   private readonly searchInput = new Subject<string>();
   private lastSearchHandled = '';
   private readonly pendingWaits = new Set<ReturnType<typeof setInterval>>();
@@ -159,6 +170,11 @@ export class SchedulesComponent implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, calendarOutline, searchOutline, time });
+    // Once the first cards are painted, the rest of the window follows on the next frame.
+    effect(() => {
+      if (this.windowDrawn() || this.datas().length <= FIRST_PAINT_CARDS) return;
+      requestAnimationFrame(() => requestAnimationFrame(() => this.windowDrawn.set(true)));
+    });
     this.list.setScroller({
       resetScroll: () => this.resetScrollOfList(),
       scrollTo: (id) => this.scrollToSession(id),

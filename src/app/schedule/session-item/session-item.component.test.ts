@@ -38,6 +38,7 @@ function session(uid: string, startDate: string): Session {
 
 async function render(inputs: Record<string, unknown>) {
   const show = vi.fn();
+  const getPartOfDate = vi.fn((_e: unknown, _u: unknown, iso: string) => iso.slice(11, 16));
   const navigateForward = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
     imports: [SessionItemComponent],
@@ -47,7 +48,7 @@ async function render(inputs: Record<string, unknown>) {
       { provide: NavController, useValue: { navigateForward } },
       {
         provide: UtilityService,
-        useValue: { getPartOfDate: (_e: unknown, _u: unknown, iso: string) => iso.slice(11, 16) },
+        useValue: { getPartOfDate },
       },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
     ],
@@ -59,7 +60,7 @@ async function render(inputs: Record<string, unknown>) {
   fixture.detectChanges();
   await fixture.whenStable();
   const root: HTMLElement = fixture.nativeElement;
-  return { fixture, root, show, navigateForward };
+  return { fixture, root, show, navigateForward, getPartOfDate };
 }
 
 const settle = async (fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) => {
@@ -85,6 +86,29 @@ describe('the session card', () => {
       TestBed.resetTestingModule();
     }
     expect(headers).toEqual([1, 0, 1]);
+  });
+
+  it('formats its dates once per session and language, not at each change detection of the list', async () => {
+    const first = { ...session('a', '2025-05-01T09:00:00Z'), endDate: '2025-05-01T10:30:00Z' };
+    const { root, fixture, getPartOfDate } = await render({ session: first, sessions: [first] });
+    const times = () => root.querySelector('[data-testid="session-time"]')?.textContent?.replace(/\s+/g, ' ').trim();
+    expect(times()).toBe('09:00 - 10:30');
+    const formatted = getPartOfDate.mock.calls.length;
+    // The list marks a favourite: every card is checked again, none of their texts changed.
+    for (const state of [{ x: true }, { y: true }]) {
+      fixture.componentRef.setInput('eventUserFavoritesState', state);
+      await settle(fixture);
+    }
+    expect(getPartOfDate.mock.calls.length).toBe(formatted);
+
+    const next = session('b', '2025-05-01T11:00:00Z');
+    fixture.componentRef.setInput('session', next);
+    await settle(fixture);
+    expect(times()).toBe('11:00');
+    fixture.componentRef.setInput('currentLanguage', 'EnUS');
+    await settle(fixture);
+    expect(getPartOfDate.mock.calls.length).toBeGreaterThan(formatted);
+    expect(root.querySelector('[data-testid="session-name"]')?.textContent?.trim()).toBe('Session b');
   });
 
   it.each([

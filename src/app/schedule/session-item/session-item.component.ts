@@ -170,6 +170,24 @@ export class SessionItemComponent {
 
   protected readonly firstTrack = computed(() => this.session()?.trackDatas?.[0] ?? null);
 
+  /**
+   * The card's texts, built once per session, language and zone settings, not at every change
+   * detection of the list.
+   */
+  protected readonly card = computed(() => {
+    const session = this.session();
+    if (!session) return null;
+    const description = this.text(session.description);
+    return {
+      day: this.fullDate(session.startDate),
+      start: this.time(session.startDate),
+      end: session.endDate ? this.time(session.endDate) : '',
+      name: this.sessionName(session),
+      trackNames: new Map((session.trackDatas ?? []).map((track) => [track, this.trackName(track)])),
+      description,
+    };
+  });
+
   protected readonly favoriteShown = computed(() => {
     const options = this.favoriteModule()?.options;
     return (

@@ -1,0 +1,295 @@
+// The module lists at 1× and 10× data in Chromium at phone size, over the demo build: the ranking,
+// the attendee directory and the check-in point (1,000 and 10,000 people), and a documents folder
+// (100 and 2,000 files). For each: time from the route to its first rows painted, the longest
+// main-thread task meanwhile, and the JS heap after a garbage collection.
+/* global window, document, history, dispatchEvent, requestAnimationFrame, MutationObserver, PopStateEvent, PerformanceObserver */
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { findChromium, ngBuild, root } from '../scripts/lib.mjs';
+import { serveStatic } from '../scripts/serve-static.mjs';
+
+const RUNS = Number(process.env.SCALE_RUNS ?? 3);
+const LONGEST_TASK_TARGET_MS = 200;
+const E = 'demo-public-event';
+const ATTENDEES = `${E}-attendees`;
+const DOCUMENTS = `${E}-press-documents`;
+const FOLDER = 'demo-folder-press';
+const SIZES = [
+  { label: '1×', people: 1000, files: 100 },
+  { label: '10×', people: 10000, files: 2000 },
+].filter((size) => !process.env.SCALE_ONLY || size.label === process.env.SCALE_ONLY);
+const CONTENT_TIMEOUT_MS = 60_000;
+const step = (text) => process.env.SCALE_VERBOSE && console.error(`scale: ${text}`);
+const LISTS = [
+  { name: 'ranking', url: `/event/${E}/rankings/${E}-rankings/demo-ranking-all`, row: '[data-testid="ranking-row"]' },
+  {
+    name: 'attendee directory',
+    url: `/event/${E}/attendees/${ATTENDEES}`,
+    row: 'app-event-users [data-testid="person-row"]',
+  },
+  {
+    // Opened as staff open it, from its card in the module's list of points.
+    name: 'check-in list',
+    url: `/event/${E}/checkins/${E}-checkin`,
+    tap: '[data-testid="checkin-point"]',
+    row: '[data-testid="checkin-row"]',
+  },
+  {
+    name: 'documents folder',
+    url: `/event/${E}/documents/${DOCUMENTS}/folder/${FOLDER}`,
+    row: '[data-testid="document-row"]',
+  },
+];
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log('scale: skipped (no Chromium found)');
+  process.exit(0);
+}
+if (!existsSync(`${root}/dist/demo/browser/index.html`)) {
+  const code = await ngBuild('demo');
+  if (code !== 0) process.exit(code);
+}
+
+/** In the page: attendees with a points record each, and files in the press folder, in batches. */
+async function seed({ event, attendees, documents, folder, people, files }) {
+  const db = window.__talveraDb.db;
+  const name = (text) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
+  const first = ['Alain', 'Bérénice', 'Camille', 'Denis', 'Eva', 'Fabien', 'Gisèle', 'Henri', 'Irène', 'Jérôme'];
+  const last = ['Arnaud', 'Besson', 'Carré', 'Deschamps', 'Étienne', 'Faure', 'Garnier', 'Hubert'];
+  const created = '2026-01-02T09:00:00.000+01:00';
+  const writes = [];
+  for (let i = 0; i < people; i += 1) {
+    const uid = `bench-person-${String(i).padStart(5, '0')}`;
+    const full = `${first[i % first.length]} ${last[(i >> 3) % last.length]} ${i}`;
+    const base = `events/${event}/modules/${attendees}/event-users/${uid}`;
+    writes.push([
+      base,
+      {
+        uid,
+        eventId: event,
+        moduleId: attendees,
+        email: `${uid}@talvera.invalid`,
+        name: full,
+        queryName: full.toUpperCase(),
+        identifier: full.toUpperCase(),
+        type: 5,
+        checkins: { checkinsChecked: [], checkinsNotChecked: [] },
+        createdInApp: false,
+        creationDate: created,
+        customFields: [],
+        description: name(''),
+        documents: [],
+        editedProfile: false,
+        favorites: [],
+        firstAccess: true,
+        groups: [],
+        groupsDatas: [],
+        hasFilledRegisterForm: true,
+        isClientAdmin: false,
+        options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: {} },
+        photoUrl: '',
+        points: 0,
+        searchStringDatas: [full.toUpperCase()],
+        sessions: [],
+        socialMedias: { website: '', facebook: '', instagram: '', linkedin: '', twitter: '' },
+        visibility: true,
+      },
+    ]);
+    const qrCodeId = `demo-hunt-code-yesterday-${(i % 20) + 1}`;
+    const recordId = `treasureHunt_demo-hunt-yesterday_${qrCodeId}`;
+    writes.push([
+      `${base}/event-user-points-records/${recordId}`,
+      {
+        uid: recordId,
+        creationDate: created,
+        eventId: event,
+        fixedPoints: (i % 20) + 1,
+        moduleId: attendees,
+        options: { moduleId: `${event}-treasure-hunts`, treasureHuntId: 'demo-hunt-yesterday', qrCodeId },
+        type: 33,
+        userId: uid,
+      },
+    ]);
+  }
+  const types = ['pdf', 'docx', 'xlsx', 'pptx', 'jpg', 'png'];
+  for (let i = 0; i < files; i += 1) {
+    const uid = `bench-doc-${String(i).padStart(5, '0')}`;
+    const type = types[i % types.length];
+    writes.push([
+      `events/${event}/modules/${documents}/folders/${folder}/documents/${uid}`,
+      {
+        uid,
+        eventId: event,
+        moduleId: documents,
+        folderId: folder,
+        name: name(`Dossier ${i} ${first[i % first.length]}`),
+        identifier: uid,
+        type,
+        icon: type === 'pdf' ? 'pdf_ico.png' : 'media_ico.png',
+        url: `https://files.talvera.invalid/${uid}.${type}`,
+        language: '',
+        creationDate: created,
+        totalAccess: 0,
+      },
+    ]);
+  }
+  for (let from = 0; from < writes.length; from += 400) {
+    const batch = db.batch();
+    for (const [path, data] of writes.slice(from, from + 400)) batch.set(db.doc(path), data);
+    await batch.commit();
+  }
+}
+
+/** In the page: navigates in the app; resolves with the time to the first rows painted and the longest task. */
+async function openList({ url, tap, row, timeout }) {
+  const visible = (selector) =>
+    [...document.querySelectorAll(selector)].find((element) => element.getClientRects().length > 0);
+  if (tap) {
+    history.pushState({}, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    const waited = performance.now();
+    while (!visible(tap)) {
+      if (performance.now() - waited > timeout) throw new Error(`no ${tap} at ${url}`);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }
+  return new Promise((resolve, reject) => {
+    window.setTimeout(() => reject(new Error(`no row ${row} at ${url}`)), timeout);
+    let longest = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    tasks.observe({ type: 'longtask' });
+    const started = performance.now();
+    let shown = 0;
+    const settle = () => {
+      // Tasks still running after the first rows belong to the opening too: wait for a quiet second.
+      let last = performance.now();
+      const quiet = new PerformanceObserver(() => (last = performance.now()));
+      quiet.observe({ type: 'longtask' });
+      const check = () => {
+        if (performance.now() - last >= 1000) {
+          quiet.disconnect();
+          tasks.disconnect();
+          resolve({ shown, longest });
+        } else window.setTimeout(check, 100);
+      };
+      check();
+    };
+    const painted = () =>
+      requestAnimationFrame(() => {
+        shown = performance.now() - started;
+        settle();
+      });
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(row)) {
+        observer.disconnect();
+        painted();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    if (tap) {
+      visible(tap).click();
+      return;
+    }
+    history.pushState({}, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+}
+
+/** Signs staff in, trying again until the demo accounts are seeded (each try awaited in the page). */
+async function signIn(page) {
+  const started = Date.now();
+  for (;;) {
+    const outcome = await page.evaluate(() =>
+      window.__talveraLocal.signIn('staff@talvera.test', 'talvera-demo').then(
+        () => 'signed in',
+        (error) => error.code ?? 'failed',
+      ),
+    );
+    if (outcome === 'signed in') return;
+    if (Date.now() - started > 60_000) throw new Error(`staff could not sign in: ${outcome}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+const server = await serveStatic(`${root}/dist/demo/browser`);
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+});
+/** figures[list][size] = { shown: [], longest: [], heap: [] } */
+const figures = new Map(
+  LISTS.map((list) => [list.name, new Map(SIZES.map((size) => [size.label, { shown: [], longest: [], heap: [] }]))]),
+);
+try {
+  for (const size of SIZES) {
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(server.url);
+      await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
+      await signIn(page);
+      // The demo data is whole once its check-in point is written (each read awaited in the page).
+      const point = `events/${E}/modules/${E}-checkin/checkins/demo-checkin-entrance`;
+      for (const started = Date.now(); !(await page.evaluate((path) => window.__talveraDb.get(path), point));) {
+        if (Date.now() - started > 60_000) throw new Error('the demo data was not seeded');
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+      step(`${size.label} seeding`);
+      await page.evaluate(seed, {
+        event: E,
+        attendees: ATTENDEES,
+        documents: DOCUMENTS,
+        folder: FOLDER,
+        people: size.people,
+        files: size.files,
+      });
+      for (const list of LISTS) {
+        await page.goto(`${server.url}/event/${E}`);
+        await page.waitForFunction(() => !!document.querySelector('ion-router-outlet'), undefined, { timeout: 60_000 });
+        // Staff must be signed in when the list opens, or the figure would time a visitor's prompt.
+        if (!(await page.evaluate(() => window.__talveraLocal.currentUser().then((user) => !!user)))) {
+          throw new Error('the staff account is not signed in');
+        }
+        await page.waitForTimeout(1000);
+        step(`${size.label} ${list.name}`);
+        const { shown, longest } = await page
+          .evaluate(openList, { ...list, timeout: CONTENT_TIMEOUT_MS })
+          .catch(async (error) => {
+            if (process.env.SCALE_VERBOSE) await page.screenshot({ path: '/tmp/scale-failed.png' });
+            throw error;
+          });
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        const slot = figures.get(list.name).get(size.label);
+        slot.shown.push(shown);
+        slot.longest.push(longest);
+        slot.heap.push(usedSize / 1048576);
+      }
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+for (const list of LISTS) {
+  for (const size of SIZES) {
+    const slot = figures.get(list.name).get(size.label);
+    const amount = list.name === 'documents folder' ? `${size.files} files` : `${size.people} people`;
+    console.log(
+      `${list.name} at ${size.label} (${amount}, 390×844): route to rows ${median(slot.shown).toFixed(0)} ms, ` +
+        `longest task ${median(slot.longest).toFixed(0)} ms (target ≤ ${LONGEST_TASK_TARGET_MS} ms at 10×), ` +
+        `heap after GC ${median(slot.heap).toFixed(1)} MB; medians over ${RUNS} runs`,
+    );
+  }
+}
