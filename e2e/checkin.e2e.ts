@@ -3,8 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import {
+  DEMO_ATTENDEE,
+  DEMO_EVENT,
+  enterEvent,
+  openFromMenu,
+  openSideMenu,
+  readDoc,
+  sideMenuClosed,
+} from './support/demo';
 import { qrPng, writeQrVideo } from './support/fake-camera';
 
 // The check-in modules of the demo (src/platform/local/demo/checkin.demo.ts).
@@ -210,8 +218,16 @@ describe('check-in', () => {
     const { page, context } = await openPage(withoutCamera, PHONE);
     try {
       await enterEvent(page, SEEDED);
-      await openFromMenu(page, 'Contrôle des entrées', true);
-      // The points' cards and codes are the staff's: a code read off her screen would check her in.
+      // The check-in points are the desk's screens: her menu does not offer them.
+      await openSideMenu(page);
+      const rows = page.getByTestId('menu-row').locator('visible=true');
+      await expect.poll(() => rows.filter({ hasText: 'Mon check-in' }).count(), { timeout: 20_000 }).toBe(1);
+      expect(await rows.filter({ hasText: 'Contrôle des entrées' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await sideMenuClosed(page);
+      // Followed from a shared link, the points' cards and codes are still the staff's: a code read
+      // off her screen would check her in.
+      await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/checkins/${MODULE}`);
       const points = page.locator('app-checkins').locator('visible=true');
       await expect.poll(() => points.getByTestId('checkin-points-empty').count(), { timeout: 20_000 }).toBe(1);
       expect(await points.getByTestId('checkin-point').count()).toBe(0);

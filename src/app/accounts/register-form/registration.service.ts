@@ -307,9 +307,11 @@ export class RegistrationService {
       if (media.length > 0) {
         screen.customFieldMediaToUpload = media;
         await this.followUpsOf.uploadCustomFieldMedia(screen);
-        this.SEventUsers.updateEventUser(screen.activeEventId, eventUser.moduleId, eventUser).catch((error: unknown) =>
-          console.error('RegistrationService.afterSignIn, media write', error),
-        );
+        // Only the fields the uploads changed: the record as the form held it would write back
+        // what the event's entry stamped meanwhile (its first access), which the rules refuse.
+        this.SEventUsers.updatePartOfEventUser(screen.activeEventId, eventUser.moduleId, eventUser.uid, {
+          customFields: eventUser.customFields,
+        }).catch((error: unknown) => console.error('RegistrationService.afterSignIn, media write', error));
       }
       try {
         const url = await engine.picture.saveProfilPicture(eventUser);
