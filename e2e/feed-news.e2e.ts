@@ -77,6 +77,10 @@ describe('news feed', () => {
         })
         .toBe('Rendez-vous au stand 12 à 15 h !');
       expect(await posts(page).first().getAttribute('data-post')).toBe(PINNED);
+      // The pinned post comes from the back office with formatting: it is shown, not its markup.
+      const pinned = posts(page).first().getByTestId('post-description-text');
+      expect(clean(await pinned.textContent())).toBe('Bienvenue sur le fil d’actualité du salon TALVERA !');
+      expect(await pinned.locator('strong').textContent()).toBe('fil d’actualité');
       const mine = posts(page).nth(1);
       const postId = (await mine.getAttribute('data-post')) ?? '';
       expect(await mine.getByTestId('post-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(7);

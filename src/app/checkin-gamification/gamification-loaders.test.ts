@@ -26,7 +26,7 @@ describe.each<[string, () => Loader, string, Record<string, unknown>, string, Ev
     'treasure-hunt-qrcodes',
     {},
     '[TreasureHunts Service] Get all treasure hunts qrcodes',
-    null,
+    'initTreasureHuntsQrcodes',
   ],
   [
     'rankings',

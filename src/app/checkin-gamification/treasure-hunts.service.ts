@@ -49,7 +49,8 @@ export class TreasureHuntsService {
     collection: 'treasure-hunt-qrcodes',
     loadedFor: (uid) => selectGamificationLoadedFor({ key: 'treasureHuntsQrcodes', uid }),
     store: (payload, eventId) => GetAllTreasureHuntsQrcodes({ payload, eventId }),
-    part: null,
+    // The rankings value hunt points from the codes: they wait for this flag as well.
+    part: 'initTreasureHuntsQrcodes',
   });
 
   constructor() {

@@ -10,7 +10,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alert, trashOutline } from 'ionicons/icons';
-import { linkedText } from '../../core/helpers/text-links';
+import { isMarkup, linkedHtml, linkedText } from '../../core/helpers/text-links';
 import { DateTime } from 'luxon';
 import { debounceTime, distinctUntilChanged, filter, firstValueFrom, Subscription, take } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
@@ -104,7 +104,11 @@ export class FeedNewsComponent {
   /** Linked descriptions, made once per list. */
   protected readonly texts = computed(() => {
     const texts = new Map<string, string>();
-    for (const post of this.rendered()) texts.set(post.uid, linkedText(post.description ?? ''));
+    // Back-office posts carry formatting: their markup is kept (the pipe sanitises it); typed posts are text.
+    for (const post of this.rendered()) {
+      const description = post.description ?? '';
+      texts.set(post.uid, isMarkup(description) ? linkedHtml(description) : linkedText(description));
+    }
     return texts;
   });
   protected readonly videos = computed(() => {

@@ -56,3 +56,43 @@ export function linkedText(text: string | null | undefined, options: TextLinksOp
   }
   return html + plain(source.slice(at));
 }
+
+/** Whether a stored text is markup (a back-office post's formatting) rather than plain typed text. */
+export function isMarkup(text: string | null | undefined): boolean {
+  return /<\/?[a-z][a-z0-9]*(\s[^<>]*)?\/?>/i.test(text ?? '');
+}
+
+/**
+ * Markup with the addresses and phone numbers of its texts made links, its own tags kept (never
+ * escaped) and text already inside a link left alone. Bind the result only through the
+ * sanitising pipe, which removes what markup may not carry.
+ */
+export function linkedHtml(html: string | null | undefined, options: Pick<TextLinksOptions, 'country'> = {}): string {
+  const template = document.createElement('template');
+  template.innerHTML = html ?? '';
+  const walker = document.createTreeWalker(template.content, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!(node.parentElement?.closest('a') ?? null)) texts.push(node as Text);
+  }
+  for (const node of texts) {
+    const source = node.data;
+    const links = linksIn(source, options.country ?? 'FR');
+    if (links.length === 0) continue;
+    const fragment = document.createDocumentFragment();
+    let at = 0;
+    for (const link of links) {
+      fragment.append(source.slice(at, link.start));
+      const anchor = document.createElement('a');
+      anchor.href = link.href;
+      anchor.target = '_blank';
+      anchor.rel = 'noopener noreferrer';
+      anchor.textContent = link.value;
+      fragment.append(anchor);
+      at = link.end;
+    }
+    fragment.append(source.slice(at));
+    node.replaceWith(fragment);
+  }
+  return template.innerHTML;
+}

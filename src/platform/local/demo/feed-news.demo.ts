@@ -138,7 +138,8 @@ export function feedNewsDemoDocuments(docs: DemoDocument[], now: number): DemoDo
       FEED_DEMO_MODULE,
       FEED_DEMO_PINNED_POST,
       now - 30 * 24 * HOUR,
-      'Bienvenue sur le fil d’actualité du salon TALVERA !',
+      // Written in the back office, with its formatting.
+      '<p>Bienvenue sur le <strong>fil d’actualité</strong> du salon TALVERA !</p>',
       {
         fixedTop: 0,
       },

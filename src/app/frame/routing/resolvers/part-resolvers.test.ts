@@ -127,7 +127,8 @@ describe('resolvers', () => {
     ['RankingsResolver', ['initRankings'], ['RankingsService.getRankingsOfEvent(e1)']],
     [
       'TreasureHuntsResolver',
-      ['initTreasureHunts'],
+      // A ranking values hunt points from the codes: it waits for them too.
+      ['initTreasureHunts', 'initTreasureHuntsQrcodes'],
       ['TreasureHuntsService.getTreasureHuntsOfEvent(e1)', 'TreasureHuntsService.getTreasureHuntsQrcodesOfEvent(e1)'],
     ],
     ['FeedNewsResolver', ['initFeedNews'], ['FeedNewsService.getPosts(e1)']],

@@ -192,7 +192,7 @@ export const RankingsResolver = partResolver(
 
 /** Both loaders start; only the hunts have a flag to wait for. */
 export const TreasureHuntsResolver = partResolver(
-  ['initTreasureHunts'],
+  ['initTreasureHunts', 'initTreasureHuntsQrcodes'],
   service(TreasureHuntsService, (s, eventId) => {
     s.getTreasureHuntsOfEvent(eventId);
     s.getTreasureHuntsQrcodesOfEvent(eventId);

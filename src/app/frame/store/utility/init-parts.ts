@@ -33,7 +33,12 @@ export const INITIAL_EVENT_PARTS = [
 ] as const;
 
 /** Parts that enter the map only when first raised. */
-export const ADDED_EVENT_PARTS = ['initAttendees', 'initSpeakers', 'initFavorites'] as const;
+export const ADDED_EVENT_PARTS = [
+  'initAttendees',
+  'initSpeakers',
+  'initFavorites',
+  'initTreasureHuntsQrcodes',
+] as const;
 
 export type EventPartName = (typeof INITIAL_EVENT_PARTS)[number] | (typeof ADDED_EVENT_PARTS)[number];
 
