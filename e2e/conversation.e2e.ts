@@ -142,8 +142,10 @@ describe('chat conversation and meetings', () => {
       expect(order.at(-1)).toBe('picture');
       expect(order.at(-2)).toContain('Bonjour B');
 
-      // One push per message, each to the other side.
-      expect((await pushes(alice.page)).map((push) => push['to'])).toEqual([['demo-push-bruno'], ['demo-push-alice']]);
+      // One push per message, each to the other side; they are sent apart, so in any order.
+      await expect
+        .poll(async () => (await pushes(alice.page)).map((push) => String(push['to'])).sort())
+        .toEqual(['demo-push-alice', 'demo-push-bruno']);
 
       // A burst of 60 messages from B's other device between two reads: Alice's open conversation shows them all.
       await bruno.page.evaluate(

@@ -159,6 +159,21 @@ describe('LoginPage', () => {
     expect(page.loginForm.controls.email.disabled).toBe(true);
   });
 
+  it('keeps the password step when the container state emits again', async () => {
+    const { page, store } = setUp();
+    fill(page, { email: ANNA.email });
+    await page.firstStepVerifEmail();
+    page.ionViewWillEnter();
+    store.dispatch(GetContainers({ payload: { currentContainer: null, defaultContainer: container() } }));
+    expect(page.passwordView()).toBe(true);
+    store.dispatch(
+      GetContainers({
+        payload: { currentContainer: null, defaultContainer: container({ type: TypeLogin.WITH_SHORTCODE }) },
+      }),
+    );
+    expect([page.passwordView(), page.shortcodeView()]).toEqual([false, true]);
+  });
+
   describe('e-mail step', () => {
     const noAccount = of({ code: 204, result: null, message: 'not-found' });
     const otherAccount = of({ code: 200, result: { uid: 'someone-else', email: ANNA.email }, message: 'success' });

@@ -118,6 +118,7 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
   });
   readonly showShortCodeButton = computed(() => !!this.container()?.loginSettings?.showShortCodeBtn);
 
+  private viewLoginType: TypeLogin | undefined;
   private containersSubscription: Subscription | null = null;
   private readonly subscriptions = new Subscription();
   private stopNetworkWatch: (() => void) | null = null;
@@ -172,7 +173,12 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
 
   private onContainers(container: Container | null): void {
     this.container.set(container);
-    if (container) {
+    const loginType = container?.loginSettings?.type;
+    // A later emission of the same container (a snapshot, the page entering again) keeps the step
+    // the person has reached; only a new login rule starts over.
+    const keepStep = this.emailLocked() && loginType === this.viewLoginType;
+    this.viewLoginType = loginType;
+    if (container && !keepStep) {
       switch (container.loginSettings?.type) {
         case TypeLogin.WITH_EMAIL_CONFIRM:
         case TypeLogin.WITHOUT_EMAIL_CONFIRM:
