@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { blankIcons, DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { tapLevelWithFab } from './support/fab-tap';
 
 // The demo of the local platform: src/platform/local/demo/personal-schedule.demo.ts and session.demo.ts.
 const EVENT = 'demo-public-event';
@@ -25,26 +26,6 @@ async function open(browser: Browser, viewport: { width: number; height: number 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   return { page, context, errors, phone };
-}
-
-/**
- * Scrolls the list so that the control sits level with the floating button, then taps it: the tap
- * lands only when the button leaves the cards' column free (the click waits for its target to
- * take the event, and fails when the button covers it).
- */
-async function tapLevelWithFab(page: Page, control: Locator) {
-  const fab = screen(page).locator('ion-fab ion-fab-button').first();
-  const middle = async (locator: Locator) => {
-    const box = await locator.boundingBox();
-    return box ? box.y + box.height / 2 : NaN;
-  };
-  await control.scrollIntoViewIfNeeded();
-  const shift = (await middle(control)) - (await middle(fab));
-  await screen(page)
-    .getByTestId('favorites-list')
-    .evaluate((list, by) => list.scrollBy({ top: by }), shift);
-  await expect.poll(async () => Math.abs((await middle(control)) - (await middle(fab)))).toBeLessThan(4);
-  await control.click({ timeout: 10_000 });
 }
 
 /** Names of the folders as the folders screen lists them. */
@@ -140,7 +121,7 @@ describe('favourite sessions', () => {
       await expect.poll(() => cards(page).count()).toBe(15);
       const level = cards(page).nth(10);
       const levelId = await level.getAttribute('id');
-      await tapLevelWithFab(page, level.getByTestId('favorite-remove'));
+      await tapLevelWithFab(screen(page), 'favorites-list', level.getByTestId('favorite-remove'));
       await expect.poll(() => favorites(page)).not.toContain(levelId);
       expect(errors).toEqual([]);
     } finally {

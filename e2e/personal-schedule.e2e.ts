@@ -1,7 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { tapLevelWithFab } from './support/fab-tap';
 
 // The demo of the local platform: src/platform/local/demo/personal-schedule.demo.ts.
 const EVENT = 'demo-public-event';
@@ -17,26 +18,6 @@ const KEYNOTE = 'demo-session-22';
 const path = (page: Page) => new URL(page.url()).pathname;
 const screen = (page: Page) => page.locator('app-personal-schedule').locator('visible=true');
 const cards = (page: Page) => screen(page).getByTestId('personal-schedule-card');
-
-/**
- * Scrolls the list so that the control sits level with the floating button, then taps it: the tap
- * lands only when the button leaves the cards' column free (the click waits for its target to
- * take the event, and fails when the button covers it).
- */
-async function tapLevelWithFab(page: Page, control: Locator) {
-  const fab = screen(page).locator('ion-fab ion-fab-button').first();
-  const middle = async (locator: Locator) => {
-    const box = await locator.boundingBox();
-    return box ? box.y + box.height / 2 : NaN;
-  };
-  await control.scrollIntoViewIfNeeded();
-  const shift = (await middle(control)) - (await middle(fab));
-  await screen(page)
-    .getByTestId('personal-schedule-list')
-    .evaluate((list, by) => list.scrollBy({ top: by }), shift);
-  await expect.poll(async () => Math.abs((await middle(control)) - (await middle(fab)))).toBeLessThan(4);
-  await control.click({ timeout: 10_000 });
-}
 
 async function open(browser: Browser, viewport: { width: number; height: number }) {
   const phone = viewport.width < 768;
@@ -85,7 +66,11 @@ describe('personal schedule', () => {
       // The floating button keeps a column of its own: a card's calendar icon level with it takes the tap.
       const level = cards(page).nth(8);
       const levelName = (await level.getByTestId('personal-schedule-name').textContent())?.trim() ?? '';
-      await tapLevelWithFab(page, level.getByTestId('personal-schedule-card-download'));
+      await tapLevelWithFab(
+        screen(page),
+        'personal-schedule-list',
+        level.getByTestId('personal-schedule-card-download'),
+      );
       const sessionModal = page.locator('app-confirm-ics-download').locator('visible=true');
       await expect.poll(() => sessionModal.count(), { timeout: 10_000 }).toBe(1);
       expect(await sessionModal.textContent()).toContain(levelName);

@@ -4,7 +4,8 @@ import databaseRules from '../../../../database.rules.json';
 import type { LocalAuth } from '../auth/local-auth';
 import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { StorageAccess } from '../storage/local-file-storage';
-import { evaluateExpression, RuleError, RulesEvaluator } from './rules-evaluator';
+import { evaluateExpression, RulesEvaluator } from './rules-evaluator';
+import { RuleError } from './rule-values';
 import { type Expr, parseExpression, parseRules } from './rules-parser';
 import {
   firestoreRulesEvaluator,

@@ -1,5 +1,5 @@
 import type { DocumentQuery, FilterConstraint, QueryConstraint } from '../../ports';
-import { QUERY_ANY_PATH, QUERY_DOCUMENT, QueryFacts, QueryList } from './rules-evaluator';
+import { QUERY_ANY_PATH, QUERY_DOCUMENT, QueryFacts, QueryList } from './rule-values';
 
 /** What one branch of a query's filters fixes: a value per field, or values a list field holds. */
 type Branch = Map<string, { equals?: unknown; holds?: unknown[] }>;
