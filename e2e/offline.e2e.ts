@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 
@@ -15,6 +15,22 @@ interface LocalHooks {
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
+
+/**
+ * Waits until the page has had an idle moment and has fetched what it fetches then: no request on
+ * its way across three looks in a row.
+ */
+async function fetchedWhileIdle(page: Page) {
+  const inFlight = new Set<Request>();
+  page.on('request', (request) => inFlight.add(request));
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
+  let quiet = 0;
+  await expect
+    .poll(() => (quiet = inFlight.size === 0 ? quiet + 1 : 0), { interval: 250, timeout: 30_000 })
+    .toBeGreaterThanOrEqual(3);
+}
 
 /**
  * A fresh page on the demo event's home page, the event's home being the home tiles. `busy`: the
@@ -57,24 +73,16 @@ describe('a screen whose file cannot be fetched', () => {
   it.each([
     { name: 'phone', viewport: PHONE, phone: true },
     { name: 'desktop', viewport: DESKTOP, phone: false },
-  ])('offline, says so and opens once the network is back ($name)', async ({ viewport, phone }) => {
+  ])('offline, a menu screen fetched while the page was idle opens at once ($name)', async ({ viewport, phone }) => {
     const { page, context } = await openHome(browser, viewport);
-    // The app fetches what its notices need once it is idle, within three seconds.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(3500);
+    await fetchedWhileIdle(page);
 
     await context.setOffline(true);
     if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
-    const entry = page.getByTestId('menu-row').filter({ hasText: 'Programme' }).locator('visible=true');
-    await entry.click();
-    await expect
-      .poll(() => page.locator('mat-snack-bar-container').last().textContent())
-      .toContain('Aucune connexion Internet');
-    expect(path(page)).toBe(HOME);
-
-    await context.setOffline(false);
+    await page.getByTestId('menu-row').filter({ hasText: 'Programme' }).locator('visible=true').click();
     await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${EVENT}-schedule`);
     await expect.poll(() => page.locator('app-schedules').locator('visible=true').count()).toBe(1);
+    expect(await page.getByText('Aucune connexion Internet').locator('visible=true').count()).toBe(0);
     await context.close();
   });
 

@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Injectable, InjectionToken, Injector, type Type } from '@angular/core';
 import type { MatSnackBar, MatSnackBarRef } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
+import { whenIdle } from '../helpers/when-idle';
 
 /** What a notice tells: it picks the notice's colours. */
 export type NoticeTone = 'info' | 'success' | 'warning' | 'error';
@@ -92,8 +93,7 @@ export class NoticesService {
     const window = this.injector.get(DOCUMENT).defaultView;
     if (!window) return;
     const load = () => void this.loadSnackbar().catch(() => undefined);
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: WARM_UP_MS });
-    else window.setTimeout(load, WARM_UP_MS);
+    whenIdle(window, load, WARM_UP_MS);
   }
 
   /** Shows a text as it stands; resolves once it is on its way to the screen. Never rejects. */

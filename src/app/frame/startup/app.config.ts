@@ -18,6 +18,7 @@ import {
   RouteReuseStrategy,
   withComponentInputBinding,
   withNavigationErrorHandler,
+  withPreloading,
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { first } from 'rxjs';
@@ -27,6 +28,7 @@ import { provideAppTranslations } from '../../core/i18n/translate-loader';
 import { afterDefaultZone, loadDefaultZone } from '../../core/services/default-zone';
 import { NoticesService } from '../../core/services/notices.service';
 import { appRoutes } from '../routing/app.routes';
+import { MenuScreensPreloading } from '../routing/menu-preloading';
 import { provideRootStore } from '../store';
 import { provideComponentRegistry } from '../registry/component-lookup';
 import { loadBackendProviders } from './backend.providers';
@@ -53,6 +55,7 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideRouter(
     afterDefaultZone(appRoutes),
     withComponentInputBinding(),
+    withPreloading(MenuScreensPreloading),
     withNavigationErrorHandler((error) => inject(ChunkRetryService).handle(error)),
   ),
   provideHttpClient(withFetch(), withInterceptorsFromDi()),

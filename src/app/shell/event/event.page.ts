@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,6 +35,7 @@ import {
 import { filter, take, type Subscription } from 'rxjs';
 import { TypeModule, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { UtilityService } from '../../core/services/utility.service';
+import { MenuScreens } from '../../frame/routing/menu-preloading';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent, selectMyEvents } from '../../frame/store/events/events.selectors';
@@ -233,7 +243,13 @@ export class EventPage implements OnInit {
     this.theme.follow();
     this.presence.start();
     if (!this.isMobile) this.SNotifications.initServiceWorker();
-    inject(DestroyRef).onDestroy(() => this.destroy());
+    // The router fetches the menu's screens once the page is idle.
+    const menuScreens = inject(MenuScreens);
+    effect(() => menuScreens.addresses.set(this.menuModules().flatMap((module) => module.urlApp || [])));
+    inject(DestroyRef).onDestroy(() => {
+      menuScreens.addresses.set([]);
+      this.destroy();
+    });
   }
 
   ngOnInit(): void {

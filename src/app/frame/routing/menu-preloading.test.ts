@@ -1,0 +1,53 @@
+import { TestBed } from '@angular/core/testing';
+import type { Route } from '@angular/router';
+import { firstValueFrom, of, throwError } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { REGISTRY_KEY_DATA } from '../registry/component-registry';
+import { menuScreenKeys, MenuScreens, MenuScreensPreloading } from './menu-preloading';
+
+const screenRoute = (key: string): Route => ({
+  path: 'x',
+  loadComponent: async () => class {},
+  data: { [REGISTRY_KEY_DATA]: key },
+});
+
+describe('preloading the menu screens', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    TestBed.resetTestingModule();
+  });
+
+  it('finds the screen of each menu address, nested ones and query strings included', async () => {
+    const keys = await menuScreenKeys([
+      '/event/e1/schedule/m1',
+      'event/e1/appointments/m2?tab=1',
+      '/event/e1/favorites/m3',
+      '/events-list/all',
+      'https://example.com/event/e1/quizs/m4',
+    ]);
+    expect([...keys].sort()).toEqual(['appointmentsList', 'favorites', 'schedules']);
+  });
+
+  it('fetches, once idle, only the screens the menu offers, and survives a failed fetch', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    TestBed.configureTestingModule({});
+    TestBed.inject(MenuScreens).addresses.set(['/event/e1/schedule/m1', '/event/e1/quizs/m2']);
+    const strategy = TestBed.inject(MenuScreensPreloading);
+    const load = vi.fn(() => of('loaded'));
+    const results = Promise.all(
+      ['schedules', 'quizs', 'rankings'].map((key) => firstValueFrom(strategy.preload(screenRoute(key), load))),
+    );
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    idle.splice(0).forEach((task) => task());
+    expect(await results).toEqual(['loaded', 'loaded', null]);
+    expect(load).toHaveBeenCalledTimes(2);
+    const failing = () => throwError(() => new TypeError('Failed to fetch dynamically imported module'));
+    const failed = firstValueFrom(strategy.preload(screenRoute('schedules'), failing));
+    await Promise.resolve();
+    idle.splice(0).forEach((task) => task());
+    expect(await failed).toBeNull();
+    expect(await firstValueFrom(strategy.preload({ path: 'event/:eventId' }, load))).toBeNull();
+  });
+});
