@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { pickSheetChoice } from './support/action-sheet';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 
 // The demo's appointments (src/platform/local/demo/appointments.demo.ts).
@@ -59,20 +60,7 @@ async function signInAs(page: Page, account: { email: string; password: string }
 async function pickSettingsDay(page: Page, label: string) {
   const rule = settings(page).getByTestId('availability-rule').first();
   await expect.poll(() => rule.getByTestId('availability-day').count(), { timeout: 20_000 }).toBe(1);
-  const choice = page.locator('ion-action-sheet button').filter({ hasText: label });
-  await expect
-    .poll(
-      async () => {
-        if ((await page.locator('ion-action-sheet').count()) === 0) await rule.getByTestId('availability-day').click();
-        return choice.count();
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  // The sheet slides in; a tap during its animation may miss.
-  await page.waitForTimeout(600);
-  await choice.first().click();
-  await expect.poll(() => page.locator('ion-action-sheet').count(), { timeout: 10_000 }).toBe(0);
+  await pickSheetChoice(page, rule.getByTestId('availability-day'), label);
   await expect.poll(() => rule.getByTestId('availability-slot').count(), { timeout: 10_000 }).toBeGreaterThan(0);
   const slots = rule.getByTestId('availability-slot');
   return {

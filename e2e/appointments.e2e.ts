@@ -1,8 +1,9 @@
 import { DateTime } from 'luxon';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { pickSheetChoice } from './support/action-sheet';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
 import { enterBoth, twoTabs } from './support/two-people';
 
@@ -43,24 +44,6 @@ async function showSegment(page: Page, label: string): Promise<void> {
   await expect
     .poll(() => list(page).locator('[data-testid="appointments-segment"].selected').textContent())
     .toContain(label);
-}
-
-/** Picks one choice of an action-sheet select. */
-async function pick(page: Page, select: Locator, label: string): Promise<void> {
-  const choice = page.locator('ion-action-sheet button').filter({ hasText: label });
-  await expect
-    .poll(
-      async () => {
-        if ((await page.locator('ion-action-sheet').count()) === 0) await select.click();
-        return choice.count();
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  // The sheet slides in; a tap during its animation may miss.
-  await page.waitForTimeout(600);
-  await choice.first().click();
-  await expect.poll(() => page.locator('ion-action-sheet').count(), { timeout: 10_000 }).toBe(0);
 }
 
 async function downloadedText(page: Page, click: () => Promise<void>): Promise<{ name: string; text: string }> {
@@ -118,7 +101,7 @@ describe('appointments list and details', () => {
         const accept = request.getByTestId('appointment-accept');
         expect(await accept.getAttribute('aria-disabled')).toBe('true');
         expect(await request.getByTestId('appointment-cancel').count()).toBe(0);
-        await pick(page, request.getByTestId('appointment-place-picker'), 'Stand TALVERA');
+        await pickSheetChoice(page, request.getByTestId('appointment-place-picker'), 'Stand TALVERA');
         await expect.poll(() => accept.getAttribute('aria-disabled')).toBe('false');
         expect(await request.getByTestId('appointment-place').textContent()).toContain('Stand TALVERA');
         await accept.click();

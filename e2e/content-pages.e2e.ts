@@ -252,7 +252,9 @@ describe('content pages', () => {
       await expect
         .poll(() => bruno.page.locator('app-note-taking-details').count(), { timeout: 15_000 })
         .toBeGreaterThan(0);
-      await bruno.page.waitForTimeout(1500);
+      await expect
+        .poll(() => bruno.page.getByTestId('note-missing').locator('visible=true').count(), { timeout: 15_000 })
+        .toBe(1);
       expect(await bruno.page.getByTestId('note-details').count()).toBe(0);
       expect(await bruno.page.locator('body').textContent()).not.toContain('First note');
       // The database itself refuses his reads and edits of her note.

@@ -66,9 +66,16 @@ describe('notices', () => {
     expect(first.inside).toBe(true);
 
     // A second refusal replaces the first notice instead of piling up over it.
+    await notices(page)
+      .last()
+      .evaluate((element) => element.setAttribute('data-first-notice', ''));
     await page.getByTestId('login-submit').click();
-    await page.waitForTimeout(600);
-    expect(await notices(page).count()).toBe(1);
+    await expect
+      .poll(async () => [
+        await notices(page).count(),
+        await notices(page).and(page.locator(':not([data-first-notice])')).count(),
+      ])
+      .toEqual([1, 1]);
     expect(errors).toEqual([]);
     await context.close();
   });

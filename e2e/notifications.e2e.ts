@@ -143,7 +143,20 @@ describe('notifications', () => {
       await appointment.click();
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(APPOINTMENT_ROUTE);
       await expect.poll(() => modal(page).count()).toBe(0);
-      await page.waitForTimeout(2500);
+      // Once it is delivered (the bell lists it), no toast has shown.
+      await page.getByTestId('header-back').locator('visible=true').first().click();
+      await expect.poll(() => bell(page).count(), { timeout: 20_000 }).toBe(1);
+      await expect
+        .poll(
+          async () => {
+            if ((await modal(page).count()) === 0) await bell(page).click();
+            const listed = await rows(page).filter({ hasText: 'Sans toast' }).count();
+            if (!listed) await modal(page).getByTestId('notifications-close').click();
+            return listed;
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(1);
       expect(await page.locator('ion-toast').count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {

@@ -185,8 +185,9 @@ describe('event shell', () => {
         await expect
           .poll(async () => {
             await page.mouse.click(PHONE.width - 20, PHONE.height / 2);
-            await page.waitForTimeout(150);
-            return page.getByTestId('menu-rows').locator('visible=true').count();
+            const rows = page.getByTestId('menu-rows').locator('visible=true');
+            await rows.waitFor({ state: 'hidden', timeout: 1_000 }).catch(() => undefined);
+            return rows.count();
           })
           .toBe(0);
         await page.getByTestId('tab-button').filter({ hasText: 'Programme' }).click();

@@ -7,11 +7,12 @@ import { shareSocial } from 'ionicons/icons';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { UtilityService } from '../../core/services/utility.service';
 import { OwnNoteVisit } from '../note-taking/own-note-visit';
+import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.component';
 
 /** One note, read once per visit, shown only to its writer; phones can share it. */
 @Component({
   selector: 'app-note-taking-details',
-  imports: [IonIcon],
+  imports: [IonIcon, NoteVisitStateComponent],
   template: `
     @if (event() && note()) {
       <article class="note" data-testid="note-details">
@@ -24,6 +25,8 @@ import { OwnNoteVisit } from '../note-taking/own-note-visit';
         <h1 class="title" data-testid="note-details-title">{{ note()!.title }}</h1>
         <p class="content" data-testid="note-details-content">{{ note()!.content }}</p>
       </article>
+    } @else {
+      <app-note-visit-state [state]="state()" (retry)="retry()" />
     }
   `,
   styles: `
@@ -73,6 +76,7 @@ export class NoteTakingDetailsComponent {
     inject(Platform).is('mobile') && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   readonly event = this.visit.event;
   readonly note = this.visit.note;
+  readonly state = this.visit.state;
   protected readonly date = computed(() => {
     const event = this.event();
     const note = this.note();
@@ -89,6 +93,10 @@ export class NoteTakingDetailsComponent {
 
   ionViewWillLeave(): void {
     this.visit.leave();
+  }
+
+  protected retry(): void {
+    this.visit.retry();
   }
 
   protected share(): void {

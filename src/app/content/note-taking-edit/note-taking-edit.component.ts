@@ -8,6 +8,7 @@ import { Loading } from '../../frame/store/utility/utility.actions';
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
 import { EDIT_NOTE_VALIDATORS } from '../note-taking/note-rules';
 import { OwnNoteVisit } from '../note-taking/own-note-visit';
+import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.component';
 import { NoteChangedError, NotesService } from '../notes.service';
 import type { Note } from '../../core/records';
 import { TranslateService } from '@ngx-translate/core';
@@ -16,7 +17,7 @@ import { UtilityService } from '../../core/services/utility.service';
 /** The edit form of one of my notes; a field may be emptied. */
 @Component({
   selector: 'app-note-taking-edit',
-  imports: [NoteFormComponent],
+  imports: [NoteFormComponent, NoteVisitStateComponent],
   template: `
     @if (event() && note()) {
       <app-note-form
@@ -26,6 +27,8 @@ import { UtilityService } from '../../core/services/utility.service';
         [busy]="updating()"
         (submitted)="update()"
       />
+    } @else {
+      <app-note-visit-state [state]="state()" (retry)="retry()" />
     }
   `,
   styles: `
@@ -50,6 +53,7 @@ export class NoteTakingEditComponent {
 
   readonly event = this.visit.event;
   readonly note = this.visit.note;
+  readonly state = this.visit.state;
   readonly updating = signal(false);
   protected readonly form: NoteForm = new FormGroup({
     title: new FormControl('', { nonNullable: true, validators: EDIT_NOTE_VALIDATORS.title }),
@@ -62,6 +66,10 @@ export class NoteTakingEditComponent {
 
   ionViewWillLeave(): void {
     this.visit.leave();
+  }
+
+  protected retry(): void {
+    this.visit.retry();
   }
 
   protected async update(overwrite = false): Promise<void> {

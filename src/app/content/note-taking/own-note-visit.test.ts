@@ -49,14 +49,21 @@ describe('a visit of one of my notes', () => {
   });
 
   it.each([
-    ['missing or someone else’s', () => Promise.resolve(null)],
-    ['unreadable', () => Promise.reject(new Error('offline'))],
-  ])('shows nothing and keeps the header when the note is %s', async (_case, getOwnNote) => {
+    ['missing or someone else’s', () => Promise.resolve(null), 'missing'],
+    [
+      'refused by the rules',
+      () => Promise.reject(Object.assign(new Error('no'), { code: 'permission-denied' })),
+      'missing',
+    ],
+    ['unreadable', () => Promise.reject(new Error('offline')), 'error'],
+  ] as const)('shows no note and keeps the header when the note is %s', async (_case, getOwnNote, state) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { visit, dispatched, loaded } = setUp(getOwnNote);
     visit.enter();
+    expect(visit.state()).toBe('loading');
     await settle();
     expect(visit.note()).toBeNull();
+    expect(visit.state()).toBe(state);
     expect(loaded).not.toHaveBeenCalled();
     expect(dispatched).not.toHaveBeenCalled();
     logged.mockRestore();
@@ -71,5 +78,20 @@ describe('a visit of one of my notes', () => {
     visit.enter();
     expect(visit.note()).toBeNull();
     answer(null);
+  });
+
+  it('ends a read that never answers in the error state, and its retry shows the note', async () => {
+    vi.useFakeTimers();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { visit, notes } = setUp(() => new Promise<Note | null>(() => undefined));
+    visit.enter();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(visit.state()).toBe('error');
+    notes.getOwnNote.mockImplementation(() => Promise.resolve(mine));
+    visit.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([visit.state(), visit.note()]).toEqual(['shown', mine]);
+    vi.useRealTimers();
+    logged.mockRestore();
   });
 });

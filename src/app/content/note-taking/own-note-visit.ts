@@ -1,5 +1,6 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { readOnce } from '../../core/helpers/read-once';
 import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import type { Event, Note } from '../../core/records';
@@ -8,6 +9,9 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { NotesService } from '../notes.service';
+
+/** Where the visit's read stands; a note refused by the rules is missing, as someone else's is. */
+export type NoteVisitState = 'loading' | 'shown' | 'missing' | 'error';
 
 /**
  * One of my notes, read afresh on each visit of the screen that shows it, with its title in the header.
@@ -21,6 +25,9 @@ export class OwnNoteVisit {
   readonly event = signal<Event | null>(null);
   /** Null until read, and when the note is missing or someone else's. */
   readonly note = signal<Note | null>(null);
+  readonly state = signal<NoteVisitState>('loading');
+  private route = { eventId: '', moduleId: '', noteId: '' };
+  private reads = 0;
 
   constructor(
     private readonly owner: string,
@@ -35,25 +42,54 @@ export class OwnNoteVisit {
     this.visit.add(
       routeParamsOnEntry(this.store).subscribe((params) => {
         this.event.set(readOnce(this.store, selectCurrentEvent) ?? null);
-        void this.read(params['eventId'] ?? '', params['moduleId'] ?? '', params['noteId'] ?? '');
+        this.route = {
+          eventId: params['eventId'] ?? '',
+          moduleId: params['moduleId'] ?? '',
+          noteId: params['noteId'] ?? '',
+        };
+        void this.read();
       }),
     );
   }
 
   leave(): void {
+    this.reads += 1;
     this.store.dispatch(ResetHeaderState());
     this.visit.close();
   }
 
-  private async read(eventId: string, moduleId: string, noteId: string): Promise<void> {
+  /** The error state's retry. */
+  retry(): void {
+    void this.read();
+  }
+
+  private async read(): Promise<void> {
+    const { eventId, moduleId, noteId } = this.route;
+    const read = ++this.reads;
+    this.state.set('loading');
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const note = await this.SNotes.getOwnNote(eventId, moduleId, noteId, readOnce(this.store, selectMyEventUser));
-      if (!note) return;
+      const note = await Promise.race([
+        this.SNotes.getOwnNote(eventId, moduleId, noteId, readOnce(this.store, selectMyEventUser)),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`note ${noteId}: no answer`)), READ_WAIT_MS);
+        }),
+      ]);
+      if (read !== this.reads) return;
+      if (!note) {
+        this.state.set('missing');
+        return;
+      }
       this.note.set(note);
+      this.state.set('shown');
       this.store.dispatch(GetHeaderTitle({ payload: sameInAllLanguages(note.title) }));
       this.loaded(note);
     } catch (error) {
+      if (read !== this.reads) return;
       console.error(`[${this.owner}] read`, error);
+      this.state.set((error as { code?: string } | null)?.code === 'permission-denied' ? 'missing' : 'error');
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
