@@ -21,7 +21,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
         `--use-file-for-fake-video-capture=${options.fakeCameraFile}`,
       ]
     : [];
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -34,6 +34,27 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       ...camera,
     ],
   });
+  return throttled(browser, Number(process.env['E2E_CPU_THROTTLE'] ?? 1));
+}
+
+/**
+ * With E2E_CPU_THROTTLE=4, every page of the browser runs with its CPU slowed four times, as a
+ * busy machine or a slow phone would: a walk that then fails waits on time, not on a state.
+ */
+function throttled(browser: Browser, rate: number): Browser {
+  if (!(rate > 1)) return browser;
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...options) => {
+    const context = await newContext(...options);
+    context.on('page', (page) => {
+      void context
+        .newCDPSession(page)
+        .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate }))
+        .catch(() => undefined);
+    });
+    return context;
+  };
+  return browser;
 }
 
 export interface WatchedPage {
