@@ -254,6 +254,31 @@ describe('check-in', () => {
       await self.getByTestId('self-checkin-scan').click();
       await pickPhoto(page, `${MODULE}+${POINT}`);
       await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('Vous êtes déjà enregistré');
+
+      // Past the screen, the page's own client cannot check her in at the exhibitors' point.
+      const refused = await page.evaluate(async (path) => {
+        const db = window.__talveraLocal!.platform.db;
+        try {
+          await db.setDoc(db.doc(path), {
+            uid: 'demo-attendee',
+            userId: 'demo-attendee',
+            checkinId: 'demo-checkin-exhibitors',
+            checkinStatus: true,
+            creationDate: new Date().toISOString(),
+            eventId: 'demo-public-event',
+            moduleId: 'demo-public-event-checkin',
+            groupsWhenChecked: ['demo-group-press'],
+            multiCheckRecords: [],
+            multiCheckRecordsCount: 0,
+            userQueryName: 'ALICE MARTIN',
+            validationType: 3,
+          });
+          return 'ok';
+        } catch (error) {
+          return (error as { code?: string }).code ?? String(error);
+        }
+      }, `events/${DEMO_EVENT}/modules/${MODULE}/checkins/demo-checkin-exhibitors/checkin-checked/demo-attendee`);
+      expect(refused).toBe('permission-denied');
     } finally {
       await context.close();
     }
