@@ -39,6 +39,9 @@ async function seeded(): Promise<Setup> {
   await code('press', 'cp', 'PRINTED-PRESS', 7);
   await hunt('vip', { groupsLink: { linked: true, groups: ['g-vip'] } });
   await code('vip', 'cv', 'PRINTED-VIP', 15);
+  // Another hunt whose code has the same uid as one of the first hunt's.
+  await hunt('twin');
+  await code('twin', 'c10', 'PRINTED-TWIN', 99);
   await hunt('hidden', { visibility: false });
   await code('hidden', 'ch', 'PRINTED-HIDDEN', 1);
 
@@ -101,6 +104,7 @@ describe('the hunt scan endpoint', () => {
   it.each([
     ['the uid of a code read off the app', 'c10', 'all'],
     ['a code of another hunt', 'PRINTED-VIP', 'all'],
+    ['the text of another hunt’s code of the same uid', 'PRINTED-TWIN', 'all'],
     ['any other text', 'hello', 'all'],
     ['a code of a hunt for another group', 'PRINTED-PRESS', 'press'],
     ['a code of a hidden hunt', 'PRINTED-HIDDEN', 'hidden'],

@@ -66,7 +66,9 @@ async function huntCode(
   for (const secret of secrets) {
     const codeId = secret['uid'];
     if (!isValidId(codeId)) continue;
-    const code = await readDoc(context, `${codes}/${codeId}`);
+    // The text must lie under a code of this very hunt, whatever the fields of its document say.
+    const here = await readDoc(context, `${codes}/${codeId}/${QRCODE_SECRETS}/${codeId}`);
+    const code = here?.['text'] === scanned ? await readDoc(context, `${codes}/${codeId}`) : undefined;
     if (code) return { ...code, uid: codeId };
   }
   if (!isValidId(scanned)) return undefined;
