@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { qrPng, writeQrVideo } from './support/fake-camera';
 
 // The gamification of the demo (src/platform/local/demo/gamification.demo.ts).
@@ -239,6 +239,20 @@ describe('treasure hunts and rankings', () => {
       }
     },
   );
+
+  it('phone: a signed-out visitor neither reads the printed texts nor writes a scan or its points', async () => {
+    const { page, context } = await openPage(withoutCamera, PHONE);
+    try {
+      await page.goto(`${baseUrl()}/login`);
+      await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
+      await expect.poll(() => readDoc(page, SEEDED)).not.toBeNull();
+      for (const what of ['list-printed', 'read-printed', 'write-scan', 'write-points'] as const) {
+        expect(await attack(page, what), what).toBe('permission-denied');
+      }
+    } finally {
+      await context.close();
+    }
+  });
 
   it('phone: the hub opens Alice’s only hunt, groups are ranked whole, a search keeps the places', async () => {
     const { page, context } = await openPage(withoutCamera, PHONE);
