@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import { TypeModule } from '../../../app/core/records/enums';
 import type { DocumentData } from '../../ports';
 import {
@@ -49,6 +50,10 @@ function scannedText(body: Record<string, unknown>): string {
 
 const invalid = () => notFoundReply(404, 'invalid-qrcode');
 
+/** A scan's time as the app's own records carry it: local time with its offset. */
+const localIso = (context: EndpointContext) =>
+  DateTime.fromMillis(context.now()).toISO() ?? new Date(context.now()).toISOString();
+
 /**
  * The code of the hunt whose printed text was scanned. A code authored before the printed texts
  * were kept apart has none: its uid is its text.
@@ -99,7 +104,7 @@ const scanQrcode: LocalHandler = async (request, context) => {
   const codeId = code['uid'] as string;
   const userModule = eventUser['moduleId'];
   if (!isValidId(userModule)) throw new EndpointFailure(409, 'failed-precondition: event user without module');
-  const now = new Date(context.now()).toISOString();
+  const now = localIso(context);
   const result = {
     uid: caller,
     creationDate: now,
@@ -182,7 +187,7 @@ const selfCheckin: LocalHandler = async (request, context) => {
     const stored = (await transaction.get(recordRef)).data();
     const user = (await transaction.get(userRef)).data();
     if (stored?.['checkinStatus'] === true) return null;
-    const stamp = new Date(context.now()).toISOString();
+    const stamp = localIso(context);
     const updatedDate = context.now();
     // A record that staff set absent is set present again, as it stood otherwise.
     const record = stored
