@@ -71,6 +71,32 @@ async function pickPhoto(page: Page, text: string): Promise<void> {
   });
 }
 
+/** Alice's own check-in at the exhibitors' point written by the page's client: its error code, or "ok". */
+function directSelfCheckin(page: Page): Promise<string> {
+  return page.evaluate(async (path) => {
+    const db = window.__talveraLocal!.platform.db;
+    try {
+      await db.setDoc(db.doc(path), {
+        uid: 'demo-attendee',
+        userId: 'demo-attendee',
+        checkinId: 'demo-checkin-exhibitors',
+        checkinStatus: true,
+        creationDate: new Date().toISOString(),
+        eventId: 'demo-public-event',
+        moduleId: 'demo-public-event-checkin',
+        groupsWhenChecked: ['demo-group-press'],
+        multiCheckRecords: [],
+        multiCheckRecordsCount: 0,
+        userQueryName: 'ALICE MARTIN',
+        validationType: 3,
+      });
+      return 'ok';
+    } catch (error) {
+      return (error as { code?: string }).code ?? String(error);
+    }
+  }, `events/${DEMO_EVENT}/modules/${MODULE}/checkins/demo-checkin-exhibitors/checkin-checked/demo-attendee`);
+}
+
 /** The filter panel beside the list, or in its sheet on phones. */
 async function openFilters(page: Page, phone: boolean): Promise<Locator> {
   if (!phone) return staffScreen(page).getByTestId('checkin-side-panel');
@@ -214,6 +240,30 @@ describe('check-in', () => {
     }
   });
 
+  it('Alice checks herself in on the desktop, written by the self check-in endpoint', async () => {
+    const { page, context } = await openPage(withoutCamera, DESKTOP);
+    try {
+      await enterEvent(page, SEEDED);
+      await openFromMenu(page, 'Mon check-in', false);
+      const self = page.locator('app-self-checkin').locator('visible=true');
+      await expect.poll(() => self.getByTestId('self-checkin-scan').count(), { timeout: 20_000 }).toBe(1);
+      expect(await directSelfCheckin(page)).toBe('permission-denied');
+      await self.getByTestId('self-checkin-scan').click();
+      await pickPhoto(page, `${MODULE}+${POINT}`);
+      await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('Votre présence a bien été confirmée');
+      await pressAlert(page, 'OK');
+      await expect
+        .poll(() => self.getByTestId('self-checkin-row').allTextContents(), { timeout: 10_000 })
+        .toHaveLength(1);
+      expect(await readDoc(page, `${SEEDED}/checkin-checked/demo-attendee`)).toMatchObject({
+        checkinStatus: true,
+        validationType: 3,
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('Alice is kept off the staff screen and checks herself in on the phone', async () => {
     const { page, context } = await openPage(withoutCamera, PHONE);
     try {
@@ -254,6 +304,9 @@ describe('check-in', () => {
       await self.getByTestId('self-checkin-scan').click();
       await pickPhoto(page, `${MODULE}+${POINT}`);
       await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('Vous êtes déjà enregistré');
+
+      // Past the screen, the page's own client cannot check her in at the exhibitors' point.
+      expect(await directSelfCheckin(page)).toBe('permission-denied');
     } finally {
       await context.close();
     }

@@ -3,15 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { qrPng, writeQrVideo } from './support/fake-camera';
 
 // The gamification of the demo (src/platform/local/demo/gamification.demo.ts).
 const HUNTS = `${DEMO_EVENT}-treasure-hunts`;
 const SEEDED = `events/${DEMO_EVENT}/modules/${HUNTS}/treasure-hunts/demo-hunt-fair`;
-const TEN_POINTS = 'demo-hunt-code-entrance';
-const OTHER_HUNT_CODE = 'demo-hunt-code-lounge';
+// What the printed codes carry (staff-only in the data); the codes' uids are no printed text.
+const TEN_POINTS = 'TLV-HUNT-K7W2-ACCUEIL';
+const FIVE_POINTS = 'TLV-HUNT-Q9D4-BAR';
+const OTHER_HUNT_CODE = 'TLV-HUNT-V2P6-VIP';
+const TWENTY_POINTS_UID = 'demo-hunt-code-stage';
+const CODES = `${SEEDED}/treasure-hunt-qrcodes`;
+const ALICE_POINTS = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/demo-attendee/event-user-points-records`;
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
 const hunt = (page: Page) => visible(page, 'app-treasure-hunt');
@@ -44,6 +49,70 @@ async function openRanking(page: Page, name: string, phone: boolean): Promise<vo
   await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
   await row.click();
   await expect.poll(() => ranking(page).getByTestId('ranking').count(), { timeout: 20_000 }).toBe(1);
+}
+
+type Attack = 'list-printed' | 'read-printed' | 'write-scan' | 'write-points';
+
+/** What the page's own database client gets when Alice reaches past the hunt screen; "ok" if allowed. */
+function attack(page: Page, what: Attack): Promise<string> {
+  return page.evaluate(
+    async ({ what, codes, points, uid }) => {
+      const db = window.__talveraLocal!.platform.db;
+      const code = (error: unknown) => (error as { code?: string }).code ?? String(error);
+      const now = new Date().toISOString();
+      try {
+        switch (what) {
+          case 'list-printed':
+            await db.getDocs(db.query(db.collectionGroup('treasure-hunt-qrcode-secrets')));
+            break;
+          case 'read-printed':
+            await db.getDoc(db.doc(`${codes}/${uid}/treasure-hunt-qrcode-secrets/${uid}`));
+            break;
+          case 'write-scan':
+            await db.setDoc(db.doc(`${codes}/${uid}/treasure-hunt-qrcodes-results/demo-attendee`), {
+              uid: 'demo-attendee',
+              creationDate: now,
+              eventId: 'demo-public-event',
+              moduleId: 'demo-public-event-treasure-hunts',
+              treasureHuntId: 'demo-hunt-fair',
+              treasureHuntQrcodeId: uid,
+              userId: 'demo-attendee',
+            });
+            break;
+          case 'write-points':
+            await db.setDoc(db.doc(`${points}/treasureHunt_demo-hunt-fair_${uid}`), {
+              uid: `treasureHunt_demo-hunt-fair_${uid}`,
+              creationDate: now,
+              eventId: 'demo-public-event',
+              fixedPoints: 20,
+              moduleId: 'demo-public-event-attendees',
+              options: {
+                moduleId: 'demo-public-event-treasure-hunts',
+                treasureHuntId: 'demo-hunt-fair',
+                qrCodeId: uid,
+              },
+              type: 33,
+              userId: 'demo-attendee',
+            });
+            break;
+        }
+        return 'ok';
+      } catch (error) {
+        return code(error);
+      }
+    },
+    { what, codes: CODES, points: ALICE_POINTS, uid: TWENTY_POINTS_UID },
+  );
+}
+
+async function scanPhoto(page: Page, text: string): Promise<void> {
+  await hunt(page).getByTestId('treasure-hunt-scan').click();
+  await expect.poll(() => page.getByTestId('checkin-scan-view').count(), { timeout: 10_000 }).toBe(1);
+  await page.getByTestId('checkin-scan-photo').setInputFiles({
+    name: 'code.png',
+    mimeType: 'image/png',
+    buffer: await qrPng(text),
+  });
 }
 
 describe('treasure hunts and rankings', () => {
@@ -131,6 +200,55 @@ describe('treasure hunts and rankings', () => {
       await pressAlert(page, 'Non');
       expect(await counter(page, 'remaining')).toBe(4);
       expect(await hunt(page).getByTestId('treasure-hunt-row').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    '%s: a printed code counts, while the codes’ texts and the scan writes stay out of the page’s reach',
+    async (size, viewport) => {
+      const phone = size === 'phone';
+      const { page, context } = await openPage(withoutCamera, viewport);
+      try {
+        await enterEvent(page, SEEDED);
+        await openHunt(page, phone);
+        for (const what of ['list-printed', 'read-printed', 'write-scan', 'write-points'] as const) {
+          expect(await attack(page, what), what).toBe('permission-denied');
+        }
+        // The uid that the code's shown part gives away is no printed code.
+        await scanPhoto(page, TWENTY_POINTS_UID);
+        await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('QR code invalide');
+        await pressAlert(page, 'Non');
+        expect(await counter(page, 'remaining')).toBe(4);
+
+        await scanPhoto(page, FIVE_POINTS);
+        await expect
+          .poll(() => page.getByText('Bravo, vous avez trouvé un QR code !').count(), { timeout: 30_000 })
+          .toBeGreaterThan(0);
+        await expect.poll(() => counter(page, 'remaining'), { timeout: 10_000 }).toBe(3);
+        expect(await hunt(page).getByTestId('treasure-hunt-row').first().textContent()).toContain('Bar du hall');
+
+        await openRanking(page, 'Classement général', phone);
+        await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '9 pts' });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('phone: a signed-out visitor neither reads the printed texts nor writes a scan or its points', async () => {
+    const { page, context } = await openPage(withoutCamera, PHONE);
+    try {
+      await page.goto(`${baseUrl()}/login`);
+      await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
+      await expect.poll(() => readDoc(page, SEEDED)).not.toBeNull();
+      for (const what of ['list-printed', 'read-printed', 'write-scan', 'write-points'] as const) {
+        expect(await attack(page, what), what).toBe('permission-denied');
+      }
     } finally {
       await context.close();
     }

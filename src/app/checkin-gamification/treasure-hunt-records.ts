@@ -14,8 +14,3 @@ export interface TreasureHuntQrcodeResult {
   userId: string;
   updatedDate?: number;
 }
-
-/** The collection of a code's scan results. */
-export function qrcodeResultsPath(eventId: string, moduleId: string, treasureHuntId: string, qrcodeId: string): string {
-  return `events/${eventId}/modules/${moduleId}/treasure-hunts/${treasureHuntId}/treasure-hunt-qrcodes/${qrcodeId}/treasure-hunt-qrcodes-results`;
-}

@@ -1,5 +1,5 @@
 import type { TreasureHunt } from '../frame/store/store-records';
-import { remainingCodes, scanDecision, sortTreasureHunts } from './treasure-hunt-rules';
+import { remainingCodes, sortTreasureHunts } from './treasure-hunt-rules';
 
 const hunt = (uid: string, fr: string, en: string, order: number, creationDate: string): TreasureHunt =>
   ({ uid, name: { FrFR: fr, EnUS: en }, order, creationDate, moduleId: 'm', visibility: true }) as TreasureHunt;
@@ -27,16 +27,6 @@ describe('treasure-hunt rules', () => {
     { uid: 'c1', treasureHuntId: 'h' },
     { uid: 'c2', treasureHuntId: 'h' },
   ];
-
-  it.each([
-    ['an unknown text', 'other', [], true, 'invalid'],
-    ['a code already scanned', 'c1', ['c1'], true, 'already-scanned'],
-    ['a code with no event user', 'c1', [], false, 'already-scanned'],
-    ['a new code', 'c2', ['c1'], true, 'new'],
-  ])('decides %s', (_case, text, scanned, hasEventUser, decision) => {
-    const results = scanned.map((treasureHuntQrcodeId) => ({ treasureHuntQrcodeId }));
-    expect(scanDecision(text, codes, results, hasEventUser)).toBe(decision);
-  });
 
   it('counts the current codes not scanned yet, never below 0', () => {
     expect(remainingCodes(codes, [{ treasureHuntQrcodeId: 'c1' }])).toBe(1);

@@ -2,21 +2,6 @@ import type { LanguageCode } from '../core/records';
 import type { TreasureHunt, TreasureHuntQrcode } from '../frame/store/store-records';
 import type { TreasureHuntQrcodeResult } from './treasure-hunt-records';
 
-/** What a scanned text does in a hunt. */
-export type ScanDecision = 'invalid' | 'already-scanned' | 'new';
-
-/** A text that is none of the hunt's codes is invalid; a code the person has is scanned already. */
-export function scanDecision(
-  text: string,
-  qrcodes: readonly TreasureHuntQrcode[],
-  results: readonly Pick<TreasureHuntQrcodeResult, 'treasureHuntQrcodeId'>[],
-  hasEventUser: boolean,
-): ScanDecision {
-  if (!qrcodes.some((code) => code.uid === text)) return 'invalid';
-  if (!hasEventUser || results.some((result) => result.treasureHuntQrcodeId === text)) return 'already-scanned';
-  return 'new';
-}
-
 /** The hunt's current codes the person has not scanned yet; never below 0. */
 export function remainingCodes(
   qrcodes: readonly TreasureHuntQrcode[],

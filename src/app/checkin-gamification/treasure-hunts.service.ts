@@ -1,37 +1,32 @@
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { DateTime } from 'luxon';
-import type { Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { isPathSegment } from '../core/helpers/path-segment';
-import { TypeModule, type EventUser, type PointsRecord } from '../core/records';
+import { endpointAddress, isSuccessCode, type EndpointReply, type ScanQrcodeRequest } from '../core/services/endpoints';
 import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 import { GetAllTreasureHunts, GetAllTreasureHuntsQrcodes } from '../frame/store/gamification/gamification.actions';
 import { selectGamificationLoadedFor } from '../frame/store/gamification/gamification.selectors';
-import { PointsService } from './points.service';
-import {
-  qrcodeResultsPath,
-  type TreasureHunt,
-  type TreasureHuntQrcode,
-  type TreasureHuntQrcodeResult,
-} from './treasure-hunt-records';
+import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from './treasure-hunt-records';
 
 /** A scan that found the code already scanned by the person (another tab got there first). */
 export const ALREADY_SCANNED = 'already-exists';
 
-/** What one scan of a hunt's code writes. */
+/** A text that is none of the hunt's codes (or a hunt closed to the person). */
+export const INVALID_QRCODE = 'invalid-qrcode';
+
+/** One scan in a hunt: the text read off the printed code. */
 export interface QrcodeScan {
   eventId: string;
   hunt: Pick<TreasureHunt, 'uid' | 'moduleId'>;
-  qrcode: TreasureHuntQrcode;
-  eventUser: Pick<EventUser, 'uid' | 'moduleId'>;
+  text: string;
 }
 
 /** The event's visible treasure hunts and their QR codes, and the people's scans of them. */
 @Injectable({ providedIn: 'root' })
 export class TreasureHuntsService {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SPoints = inject(PointsService);
+  private readonly http = inject(HttpClient);
 
   private readonly hunts = eventPartQuery<TreasureHunt>({
     owner: 'TreasureHuntsService',
@@ -83,72 +78,32 @@ export class TreasureHuntsService {
     );
   }
 
-  /** Writes the result at the person's uid (filled in when empty), so that a code has one result per person. */
-  async createTreasureHuntQrcodeResult(
-    eventId: string,
-    moduleId: string,
-    treasureHuntId: string,
-    qrcodeId: string,
-    result: TreasureHuntQrcodeResult,
-  ): Promise<void> {
-    if (!result.uid) result.uid = result.userId;
-    const path = this.resultPath(eventId, moduleId, treasureHuntId, qrcodeId, result.uid);
-    await this.SFirestore.setDocument(path, { ...result });
-  }
-
   /**
-   * The first scan of a code: its result and its points record in one transaction that reads the
-   * result first, so that two tabs scanning at once leave one of each. Rejects with the code
-   * `ALREADY_SCANNED` when the person has the code already.
+   * The scan endpoint matches the scanned text with the hunt's printed codes, checks the hunt's
+   * groups and writes the first scan with its points record. Rejects with the code
+   * `ALREADY_SCANNED` when the person has the code already, `INVALID_QRCODE` when the text is none
+   * of the hunt's codes.
    */
   async scanQrcode(scan: QrcodeScan): Promise<TreasureHuntQrcodeResult> {
-    const { eventId, hunt, qrcode, eventUser } = scan;
-    const now = DateTime.local().toISO() ?? new Date().toISOString();
-    const result: TreasureHuntQrcodeResult = {
-      uid: eventUser.uid,
-      creationDate: now,
-      eventId,
-      moduleId: hunt.moduleId,
-      treasureHuntId: hunt.uid,
-      treasureHuntQrcodeId: qrcode.uid,
-      userId: eventUser.uid,
+    const request: ScanQrcodeRequest = {
+      eventId: scan.eventId,
+      moduleId: scan.hunt.moduleId,
+      treasureHuntId: scan.hunt.uid,
+      text: scan.text,
     };
-    const points: PointsRecord = {
-      uid: '',
-      creationDate: now,
-      eventId,
-      fixedPoints: typeof qrcode.points === 'number' && Number.isFinite(qrcode.points) ? qrcode.points : 0,
-      moduleId: eventUser.moduleId,
-      options: { moduleId: hunt.moduleId, qrCodeId: qrcode.uid, treasureHuntId: hunt.uid },
-      type: TypeModule.TREASURE_HUNTS,
-      userId: eventUser.uid,
-    };
-    const resultRef = this.SFirestore.docRef(this.resultPath(eventId, hunt.moduleId, hunt.uid, qrcode.uid, result.uid));
-    const pointsRef = this.SPoints.getRefOfEventUserPointRecord(eventId, points);
-    return this.SFirestore.getTransaction(async (transaction) => {
-      const existing = await transaction.get(resultRef);
-      if (existing.exists()) {
-        throw Object.assign(new Error('[TreasureHuntsService] scanQrcode: the code is scanned already'), {
-          code: ALREADY_SCANNED,
-        });
-      }
-      const updatedDate = Date.now();
-      transaction.set(resultRef, { ...result, updatedDate });
-      transaction.set(pointsRef, { ...points, updatedDate });
-      return { ...result, updatedDate };
-    });
+    const answer = await firstValueFrom(
+      this.http.post<EndpointReply<TreasureHuntQrcodeResult | null>>(
+        endpointAddress('treasureHunts-scanQrcode'),
+        request,
+      ),
+    );
+    if (isSuccessCode(answer?.code) && answer.result) return answer.result;
+    const code = answer?.code === 409 ? ALREADY_SCANNED : INVALID_QRCODE;
+    throw Object.assign(new Error(`[TreasureHuntsService] scanQrcode: ${answer?.message ?? 'no answer'}`), { code });
   }
 
   unsubscribeAll(): void {
     this.hunts.close();
     this.qrcodes.close();
-  }
-
-  private resultPath(eventId: string, moduleId: string, huntId: string, qrcodeId: string, uid: string): string {
-    // The scanned text names the code: it must not reach another collection.
-    if (![eventId, moduleId, huntId, qrcodeId, uid].every(isPathSegment)) {
-      throw new Error('[TreasureHuntsService] a scan result without its place');
-    }
-    return `${qrcodeResultsPath(eventId, moduleId, huntId, qrcodeId)}/${uid}`;
   }
 }

@@ -9,18 +9,18 @@ import { flashOutline } from 'ionicons/icons';
 import { timeout, type Subscription } from 'rxjs';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
 import type { Event, EventUser, Module } from '../../core/records';
 import { UtilityService } from '../../core/services/utility.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCheckableCheckins, selectCheckins } from '../../frame/store/checkins/checkins.selectors';
+import { selectCheckableCheckins } from '../../frame/store/checkins/checkins.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { Checkin, CheckinChecked } from '../checkin-records';
-import { pointCode } from '../checkin-rules';
+import { pointCode, pointCodeText } from '../checkin-rules';
 import { CheckinsService } from '../checkins.service';
+import { SelfCheckinService } from '../self-checkin.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';
 
@@ -38,6 +38,7 @@ export const HISTORY_WAIT_MS = 10_000;
 export class SelfCheckinComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SCheckins = inject(CheckinsService);
+  private readonly SSelfCheckin = inject(SelfCheckinService);
   private readonly SUtility = inject(UtilityService);
   private readonly translate = inject(TranslateService);
   private readonly visit = new VisitSubscriptions();
@@ -209,14 +210,21 @@ export class SelfCheckinComponent {
       );
     }
     try {
-      const { outcome } = await this.SCheckins.changeStatus({
+      const { outcome } = await this.SSelfCheckin.selfCheckin({
         eventId: this.eventId,
-        checkin: point,
-        attendee: eventUser,
-        points: readOnce(this.store, selectCheckins) ?? [],
-        validationType: 3,
+        moduleId: this.moduleId,
+        text: pointCodeText(code.moduleId, code.checkinId),
       });
       this.clearScan();
+      if (outcome === 'invalid') {
+        return showScanAlert(
+          this.SUtility,
+          this.translate,
+          'alerts.error_scanning',
+          this.translate.instant('alerts.invalid_qrcode'),
+          () => this.scanQr(),
+        );
+      }
       if (outcome === 'already-checked') {
         return showScanAlert(
           this.SUtility,

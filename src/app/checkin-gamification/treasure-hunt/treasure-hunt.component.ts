@@ -35,9 +35,9 @@ import { BarcodeScanner } from '../../../platform/device/barcode-scanner';
 import { isNativeApp, nativePlatform } from '../../../platform/device/device-info';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';
-import { remainingCodes, scanDecision } from '../treasure-hunt-rules';
+import { remainingCodes } from '../treasure-hunt-rules';
 import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from '../treasure-hunt-records';
-import { ALREADY_SCANNED, TreasureHuntsService } from '../treasure-hunts.service';
+import { ALREADY_SCANNED, INVALID_QRCODE, TreasureHuntsService } from '../treasure-hunts.service';
 import { followLanguage } from '../../core/i18n/follow-language';
 
 /** One hunt: its codes found and to find, the scan button and the person's history. */
@@ -326,19 +326,17 @@ export class TreasureHuntComponent {
   private async processText(text: string): Promise<void> {
     const hunt = this.treasureHunt();
     const eventUser = this.eventUser();
-    const results = this.treasureHuntQrcodesResults();
-    const decision = scanDecision(text, this.treasureHuntQrcodes(), results ?? [], !!eventUser);
-    if (decision === 'invalid' || !hunt) {
+    if (!hunt) {
       this.clearScan();
       return this.alert('alerts.invalid_qrcode', true);
     }
-    if (decision === 'already-scanned' || !eventUser) {
+    if (!eventUser) {
       this.clearScan();
       return this.alert('alerts.already_scanned', false);
     }
-    const qrcode = this.treasureHuntQrcodes().find((code) => code.uid === text)!;
+    // The printed texts are not the app's to read: the endpoint matches the code.
     try {
-      await this.STreasureHunts.scanQrcode({ eventId: this.eventId, hunt, qrcode, eventUser });
+      await this.STreasureHunts.scanQrcode({ eventId: this.eventId, hunt, text: text.trim() });
       this.clearScan();
       await this.SUtility.presentToast(
         this.translate.instant('treasure_hunts.success_scan'),
@@ -348,8 +346,9 @@ export class TreasureHuntComponent {
       );
     } catch (error) {
       this.clearScan();
-      if ((error as { code?: string })?.code === ALREADY_SCANNED) return this.alert('alerts.already_scanned', false);
-      console.error('TreasureHuntComponent.processText', error);
+      const code = (error as { code?: string })?.code;
+      if (code === ALREADY_SCANNED) return this.alert('alerts.already_scanned', false);
+      if (code !== INVALID_QRCODE) console.error('TreasureHuntComponent.processText', error);
       return this.alert('alerts.invalid_qrcode', true);
     }
   }

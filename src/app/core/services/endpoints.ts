@@ -20,6 +20,7 @@ export const ENDPOINT_NAMES = [
   'auth-verifyCodeNumber',
   'auth-verifyEmailExist',
   'automations-sendEmailTo',
+  'checkins-selfCheckin',
   'customFields-getPlacePredictions',
   'customFields-updateCustomFieldSelectOptionNumber',
   'eventUsers-getEventUserByEmail',
@@ -28,6 +29,7 @@ export const ENDPOINT_NAMES = [
   'schedules-generateAllIcsFile',
   'schedules-generateIcsFile',
   'storage-getsearchdatasmodule',
+  'treasureHunts-scanQrcode',
   'visios-createWherebyMeeting',
   'visios-deleteWherebyMeeting',
   'visios-getWherebyMeeting',
@@ -293,4 +295,29 @@ export interface GetSearchDatasModuleRequest {
   moduleId: string;
   filters: unknown;
   focusedData: unknown;
+}
+
+/**
+ * A hunt code scanned in the hunt of the screen. Answers code 201 with the scan result written (and
+ * its points record beside it), 404 for a text that is none of the hunt's codes or a hunt closed to
+ * the caller's groups, 409 for a code the caller has scanned already.
+ */
+export interface ScanQrcodeRequest {
+  eventId: string;
+  moduleId: string;
+  treasureHuntId: string;
+  /** The scanned text, the code's printed text. */
+  text: string;
+}
+
+/**
+ * A check-in point's code scanned in a self check-in module (`moduleId`). Answers code 201 with the
+ * record written (and the summary moved), 404 for a text that is no point the caller may check in
+ * at, 409 when the caller is checked in there already.
+ */
+export interface SelfCheckinRequest {
+  eventId: string;
+  moduleId: string;
+  /** The scanned text: the point's module id, "+", the point's uid. */
+  text: string;
 }

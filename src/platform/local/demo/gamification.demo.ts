@@ -19,6 +19,14 @@ export const HUNTS_DEMO_CODES = {
 /** A hunt for the VIP group only. */
 export const HUNTS_DEMO_VIP_HUNT = 'demo-hunt-vip';
 export const HUNTS_DEMO_VIP_CODE = 'demo-hunt-code-lounge';
+/** What the printed codes carry: staff read them, the scan endpoint matches them. */
+export const HUNTS_DEMO_PRINTED: Record<string, string> = {
+  [HUNTS_DEMO_CODES.ten]: 'TLV-HUNT-K7W2-ACCUEIL',
+  [HUNTS_DEMO_CODES.five]: 'TLV-HUNT-Q9D4-BAR',
+  [HUNTS_DEMO_CODES.none]: 'TLV-HUNT-M3X8-LIVRES',
+  [HUNTS_DEMO_CODES.twenty]: 'TLV-HUNT-R5T1-SCENE',
+  [HUNTS_DEMO_VIP_CODE]: 'TLV-HUNT-V2P6-VIP',
+};
 /** Yesterday's hunt, hidden now: the seeded points were earned there. */
 const PAST_HUNT = 'demo-hunt-yesterday';
 /** Its codes are worth 1 to 20 points. */
@@ -82,18 +90,32 @@ function hunt(uid: string, name: string, order: number, fields: Data): DemoDocum
   };
 }
 
-function code(huntId: string, uid: string, name: string, points?: number): DemoDocument {
-  return {
-    path: `events/${E}/modules/${HUNTS_DEMO_MODULE}/treasure-hunts/${huntId}/treasure-hunt-qrcodes/${uid}`,
-    data: {
-      uid,
-      eventId: E,
-      moduleId: HUNTS_DEMO_MODULE,
-      treasureHuntId: huntId,
-      name: texts(name),
-      ...(points === undefined ? {} : { points }),
+/** A code and, in its staff-only collection, the text printed on it. */
+function code(huntId: string, uid: string, name: string, points?: number): DemoDocument[] {
+  const path = `events/${E}/modules/${HUNTS_DEMO_MODULE}/treasure-hunts/${huntId}/treasure-hunt-qrcodes/${uid}`;
+  return [
+    {
+      path,
+      data: {
+        uid,
+        eventId: E,
+        moduleId: HUNTS_DEMO_MODULE,
+        treasureHuntId: huntId,
+        name: texts(name),
+        ...(points === undefined ? {} : { points }),
+      },
     },
-  };
+    {
+      path: `${path}/treasure-hunt-qrcode-secrets/${uid}`,
+      data: {
+        uid,
+        eventId: E,
+        moduleId: HUNTS_DEMO_MODULE,
+        treasureHuntId: huntId,
+        text: HUNTS_DEMO_PRINTED[uid] ?? `TLV-HUNT-${uid.slice(-8).toUpperCase()}`,
+      },
+    },
+  ];
 }
 
 function ranking(uid: string, name: string, order: number, fields: Data): DemoDocument {
@@ -305,14 +327,16 @@ export function gamificationDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
         'Find the four QR codes hidden in the fair.',
       ),
     }),
-    code(HUNTS_DEMO_HUNT, HUNTS_DEMO_CODES.ten, 'Accueil', 10),
-    code(HUNTS_DEMO_HUNT, HUNTS_DEMO_CODES.five, 'Bar du hall', 5),
-    code(HUNTS_DEMO_HUNT, HUNTS_DEMO_CODES.none, 'Bibliothèque'),
-    code(HUNTS_DEMO_HUNT, HUNTS_DEMO_CODES.twenty, 'Grande scène', 20),
+    ...code(HUNTS_DEMO_HUNT, HUNTS_DEMO_CODES.ten, 'Accueil', 10),
+    ...code(HUNTS_DEMO_HUNT, HUNTS_DEMO_CODES.five, 'Bar du hall', 5),
+    ...code(HUNTS_DEMO_HUNT, HUNTS_DEMO_CODES.none, 'Bibliothèque'),
+    ...code(HUNTS_DEMO_HUNT, HUNTS_DEMO_CODES.twenty, 'Grande scène', 20),
     hunt(HUNTS_DEMO_VIP_HUNT, 'Chasse VIP', 2, { groupsLink: { linked: true, groups: [VIP] } }),
-    code(HUNTS_DEMO_VIP_HUNT, HUNTS_DEMO_VIP_CODE, 'Salon VIP', 15),
+    ...code(HUNTS_DEMO_VIP_HUNT, HUNTS_DEMO_VIP_CODE, 'Salon VIP', 15),
     hunt(PAST_HUNT, 'Chasse de la veille', 3, { visibility: false }),
-    ...PAST_CODES.map((points) => code(PAST_HUNT, `demo-hunt-code-yesterday-${points}`, `Indice ${points}`, points)),
+    ...PAST_CODES.flatMap((points) =>
+      code(PAST_HUNT, `demo-hunt-code-yesterday-${points}`, `Indice ${points}`, points),
+    ),
     ranking(RANKINGS_DEMO.users, 'Classement général', 1, { type: 0 }),
     ranking(RANKINGS_DEMO.quiz, 'Quiz du salon', 2, { type: 1, linkedSpecifics: [QUIZS_DEMO_FAIR_QUIZ] }),
     ranking(RANKINGS_DEMO.groups, 'Classement des groupes', 3, {

@@ -5,6 +5,7 @@ import { calendarHandlers } from './calendar-handlers';
 import { EndpointFailure, failureBody, type EndpointContext, type LocalHandler } from './context';
 import { dataHandlers } from './data-handlers';
 import { messagingHandlers } from './messaging-handlers';
+import { scanHandlers } from './scan-handlers';
 import { visioHandlers } from './visio-handlers';
 
 /** Every endpoint of the app, answered in the page. */
@@ -13,6 +14,7 @@ export const LOCAL_HANDLERS: Record<EndpointName, LocalHandler> = {
   ...calendarHandlers,
   ...dataHandlers,
   ...messagingHandlers,
+  ...scanHandlers,
   ...visioHandlers,
 } as Record<EndpointName, LocalHandler>;
 

@@ -254,10 +254,11 @@ describe('a self check-in and its summary', () => {
   const record = 'events/pub/modules/ci/checkins/p1/checkin-checked/member';
   const profile = 'events/pub/modules/att/event-users/member';
 
+  // The self check-in endpoint writes both; the page's own batch is refused, honest or not.
   it.each([
-    ['the point of the record written with it', 'p1', 'ok'],
+    ['the point of the record written with it', 'p1', 'permission-denied'],
     ['another point than the record’s', 'p9', 'permission-denied'],
-  ])('takes a summary naming %s', async (_, named, outcome) => {
+  ])('refuses from the page a summary naming %s', async (_, named, outcome) => {
     const db = await seeded();
     const client = asClient(db, 'member');
     const batch = client.batch();

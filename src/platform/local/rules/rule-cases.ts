@@ -23,6 +23,7 @@ import { hostileAppointmentsCases, hostileAppointmentsFixture } from './cases/ho
 import { hostileInputCases, hostileInputFixture, hostileUsageCases } from './cases/hostile-input';
 import { hostileWritesCases, hostileWritesFixture } from './cases/hostile-writes';
 import { queryCases } from './cases/queries';
+import { huntsCheckinCases, huntsCheckinFixture } from './cases/hunts-checkin';
 
 export {
   appointmentNotice,
@@ -85,6 +86,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...hostileAppointmentsFixture(),
     ...hostileInputFixture(),
     ...hostileWritesFixture(),
+    ...huntsCheckinFixture(),
   };
 }
 
@@ -113,6 +115,7 @@ export const RULE_CASES: RuleCase[] = [
   ...hostileUsageCases,
   ...hostileWritesCases,
   ...queryCases,
+  ...huntsCheckinCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

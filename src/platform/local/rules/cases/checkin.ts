@@ -72,8 +72,8 @@ export const checkinCases: RuleCase[] = [
     op: 'create',
     path: `${PUB_CHECKEDS}/stranger`,
     data: checkedOf('stranger', true),
-    allowed: true,
-    why: 'self check-in writes the caller’s own record',
+    allowed: false,
+    why: 'self check-in writes the caller’s own record through its endpoint only',
   },
   {
     who: 'stranger',
@@ -112,8 +112,8 @@ export const checkinCases: RuleCase[] = [
     op: 'update',
     path: `${PUB_CHECKEDS}/member`,
     data: { checkinStatus: true, creationDate: '2026-01-02T10:00:00.000+01:00', updatedDate: 2 },
-    allowed: true,
-    why: 'an attendee set absent by staff checks in again',
+    allowed: false,
+    why: 'an attendee set absent by staff checks in again through the endpoint only',
   },
   {
     who: 'member',

@@ -57,8 +57,8 @@ export const gamificationCases: RuleCase[] = [
     op: 'create',
     path: `${results('h1', 'c10')}/member`,
     data: scan('member', 'h1', 'c10'),
-    allowed: true,
-    why: 'a person scans a code of a visible hunt in their own name',
+    allowed: false,
+    why: 'a scan in the person’s own name still comes from the scan endpoint only',
   },
   {
     who: 'member',

@@ -243,8 +243,8 @@ export const hostileWritesCases: RuleCase[] = [
     op: 'create',
     path: `${POINTS}/press/checkin-checked/member`,
     data: checkedOf('member', true, { checkinId: 'press', groupsWhenChecked: ['g-press'] }),
-    allowed: true,
-    why: 'a self check-in at a point of one’s group',
+    allowed: false,
+    why: 'a self check-in at a point of one’s claimed group: the endpoint reads the stored groups',
   },
   {
     who: 'member',
