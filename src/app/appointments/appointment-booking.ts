@@ -17,9 +17,9 @@ import {
   isRuleSlot,
   overlaps,
   ruleAppliesTo,
-  stripTags,
   takesSlot,
 } from './appointment-rules';
+import { stripTags } from '../core/helpers/strip-tags';
 
 /** What a submitted booking ended in; each has its own alert. */
 export type BookingOutcome =

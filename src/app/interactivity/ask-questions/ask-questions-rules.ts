@@ -28,11 +28,6 @@ export function shownQuestions(questions: AskQuestionsResult[], viewerId: string
   );
 }
 
-/** The text as stored: every stretch from a "<" to the next ">" removed. */
-export function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
-}
-
 /** 72 px per question up to four, then the height of four. */
 export function listAreaMinHeight(count: number): number {
   return Math.min(count, 4) * 72;

@@ -44,6 +44,7 @@ import { questionsLine, questionWords } from '../question-count';
 import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResults } from './survey-rules';
 import { followEventAndModule, moduleOfRoute, pageOrPanelItems } from '../screen-context';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { stripTags } from '../../core/helpers/strip-tags';
 
 /** The surveys open to the person, not answered and answered, locked below their minimum of points. */
 @Component({
@@ -169,9 +170,7 @@ export class SurveysComponent {
   }
 
   protected minPointsLabel(minPoints: number): string {
-    return this.minPointsText(minPoints)
-      .replace(/<[^>]*>/g, '')
-      .replace(/\s+/g, ' ');
+    return stripTags(this.minPointsText(minPoints)).replace(/\s+/g, ' ');
   }
 
   presentMinPointsPopover(tap: globalThis.Event, minPoints: number | undefined): void {
