@@ -22,7 +22,6 @@ import {
   telHref,
   titleCase,
   viewContext,
-  webUrl,
   type ViewContext,
 } from './view-rules';
 
@@ -209,17 +208,6 @@ describe('simpleValue', () => {
 });
 
 describe('addresses from data', () => {
-  it.each([
-    ['https://a.example/x', 'https://a.example/x'],
-    ['http://a.example', 'http://a.example/'],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,<script>1</script>', undefined],
-    ['//a.example', undefined],
-    ['', undefined],
-  ])('web address %j gives %j', (text, url) => {
-    expect(webUrl(text)).toBe(url);
-  });
-
   it.each([
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
     ['data:image/svg+xml,%3Csvg%3E', 'data:image/svg+xml,%3Csvg%3E'],

@@ -9,6 +9,7 @@ import type {
 } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
+import { webUrl } from '../../core/helpers/web-address';
 import type { Session } from '../../schedule/session';
 
 /** An entry the view shows: always with module settings and a value. */
@@ -378,18 +379,6 @@ export function simpleValue(
       return { text: field.country?.name ?? '' };
     default:
       return { text: '' };
-  }
-}
-
-/** The address when it parses as an absolute http(s) address, else nothing. */
-export function webUrl(text: string | null | undefined): string | undefined {
-  const value = (text ?? '').trim();
-  if (!value) return undefined;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
   }
 }
 

@@ -48,7 +48,8 @@ import { selectMenuActivated } from '../../frame/store/utility/utility.selectors
 import { selectModuleWidgets } from '../../frame/store/widgets/widgets.selectors';
 import type { AppState } from '../../frame/store/app-state';
 import { NotificationsService } from '../../communication/notifications.service';
-import { isPhoneApp, isWebAddress, linkOpening } from '../event/event-rules';
+import { isWebAddress } from '../../core/helpers/web-address';
+import { isPhoneApp, linkOpening } from '../event/event-rules';
 import { RegisterFormService } from '../../accounts/register-form/register-form.service';
 import { registerTileDecision } from './register-tile';
 import { SchedulesService } from '../../schedule/schedules.service';
