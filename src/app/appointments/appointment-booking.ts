@@ -206,7 +206,5 @@ export function canSubmit(subject: string, slot: TimeSlot | null | undefined): b
   return !!slot && subject.trim().length > 0;
 }
 
-export { titleCase } from '../core/helpers/title-case';
-
 /** Days shown per press of "show more". */
 export const DAYS_PER_PAGE = 15;

@@ -36,7 +36,8 @@ import {
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, Loading } from '../../frame/store/utility/utility.actions';
 import { AlertsComponent } from '../alerts/alerts.component';
-import { BOOKING_ALERTS, type BookingOutcome, canSubmit, DAYS_PER_PAGE, titleCase } from '../appointment-booking';
+import { BOOKING_ALERTS, type BookingOutcome, canSubmit, DAYS_PER_PAGE } from '../appointment-booking';
+import { titleCase } from '../../core/helpers/title-case';
 import { AppointmentBookingService } from '../appointment-booking.service';
 import { AppointmentsService } from '../appointments.service';
 

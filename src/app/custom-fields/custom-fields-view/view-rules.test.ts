@@ -20,7 +20,6 @@ import {
   sortByName,
   tagLines,
   telHref,
-  titleCase,
   viewContext,
   type ViewContext,
 } from './view-rules';
@@ -358,10 +357,6 @@ describe('the person’s sessions', () => {
 });
 
 describe('display helpers', () => {
-  it('capitalises each word of a day header', () => {
-    expect(titleCase('mardi 10 MARS 2026')).toBe('Mardi 10 Mars 2026');
-  });
-
   it.each([
     [
       { textColor: '#ffffff', backgroundColor: '#1d4ed8' },

@@ -434,8 +434,6 @@ export function documentThumbnailKind(icon: string | null | undefined): string {
   return (icon ?? '').split('.')[0] || 'generic-file';
 }
 
-export { titleCase } from '../../core/helpers/title-case';
-
 /** A session row's colours from its first track; without one the title colour and a faint border. */
 export function sessionRowColors(
   track: { textColor?: string; backgroundColor?: string } | null | undefined,
