@@ -59,7 +59,6 @@ import {
   cellPosition,
   cssUrl,
   EMPTY_CONTENT_IMAGE,
-  emptyContentTint,
   feedBadgeCount,
   feedModuleOfRoute,
   formulaPosition,
@@ -79,6 +78,7 @@ import {
   type GridCell,
   type WidgetLayout,
 } from './widgets-grid';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
@@ -141,7 +141,7 @@ export class WidgetsComponent {
   readonly background = computed(() => moduleBackground(this.module()?.options, this.layout()));
   readonly showEmpty = computed(() => !hasBackgroundImage(this.module()?.options, this.layout()));
   protected readonly emptyPicture = cssUrl(EMPTY_CONTENT_IMAGE);
-  readonly emptyTint = computed(() => emptyContentTint(this.event()?.styling?.menuColor));
+  readonly emptyTint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
   readonly boxes = computed(() => {
     const width = this.containerWidth();
     const language = this.currentLanguage();
