@@ -160,6 +160,8 @@ describe('content pages', () => {
       expect(await content.textContent()).toContain('Porte de Versailles');
       expect(await content.locator('[onerror]').count()).toBe(0);
       expect(await page.evaluate(() => (window as unknown as LocalHooks).__pageXss)).toBeUndefined();
+      // Desktop windows keep the page as a plain block: no zoom area around it.
+      expect(await visible(page, 'app-custom-pages').getByTestId('custom-page-zoom').count()).toBe(0);
 
       // A module of one page opens that page directly.
       await openFromMenu(page, 'Accessibilité', false);
@@ -168,6 +170,67 @@ describe('content pages', () => {
         .toBe(`/event/${EVENT}/custom-pages/${EVENT}-access-page/demo-page-access`);
       const single = visible(page, 'app-custom-pages').getByTestId('custom-page-content');
       await expect.poll(() => single.textContent(), { timeout: 10_000 }).toContain('accessibles en fauteuil');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('phone: a custom page pinches to zoom and keeps its link and its width', async () => {
+    const { page, context, errors, phone } = await open(browser, PHONE);
+    try {
+      await enter(page);
+      await openFromMenu(page, 'Pratique', phone);
+      const rows = visible(page, 'app-custom-pages').getByTestId('custom-page-row');
+      await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
+      await rows.first().click();
+      const zoom = visible(page, 'app-custom-pages').getByTestId('custom-page-zoom');
+      const content = zoom.getByTestId('custom-page-content');
+      await expect.poll(() => content.textContent(), { timeout: 10_000 }).toContain('Porte de Versailles');
+      const scale = () =>
+        zoom.locator('.pinch-zoom-content').evaluate((box) => new DOMMatrix(getComputedStyle(box).transform).a);
+      expect(await scale()).toBe(1);
+      // At rest the page fits the phone's width and nothing of it is cut off by the zoom area.
+      const fit = await zoom.evaluate((area) => ({
+        wide: document.documentElement.scrollWidth <= window.innerWidth,
+        whole: area.clientHeight >= (area.querySelector('.page') as HTMLElement).scrollHeight,
+      }));
+      expect(fit).toEqual({ wide: true, whole: true });
+
+      // A tap on the page's link reaches the link.
+      await page.evaluate(() => {
+        const link = document.querySelector<HTMLAnchorElement>(
+          'app-custom-pages [data-testid="custom-page-content"] a',
+        );
+        link?.addEventListener('click', (event) => {
+          event.preventDefault();
+          link.dataset['tapped'] = 'yes';
+        });
+      });
+      const link = content.getByRole('link', { name: 'Plan d’accès' });
+      await link.tap();
+      await expect.poll(() => link.getAttribute('data-tapped')).toBe('yes');
+
+      // Two fingers spread apart: the page grows.
+      const box = (await content.boundingBox())!;
+      const y = Math.round(box.y + Math.min(box.height / 2, 40));
+      const middle = Math.round(box.x + box.width / 2);
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints:
+            type === 'touchEnd'
+              ? []
+              : [
+                  { x: middle - spread, y, id: 0 },
+                  { x: middle + spread, y, id: 1 },
+                ],
+        });
+      await touch('touchStart', 30);
+      for (const spread of [45, 60, 75, 90]) await touch('touchMove', spread);
+      await touch('touchEnd', 0);
+      await expect.poll(scale, { timeout: 10_000 }).toBeGreaterThan(1.5);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -1,14 +1,7 @@
 import { DateTime } from 'luxon';
 import { AppointmentStatus, type AppointmentLockInterval, type TimeSlotDay } from '../core/records';
 import { appointment, person, rule } from './appointment-fixtures';
-import {
-  type BookingCheck,
-  bookingRecord,
-  bookingRefusal,
-  canSubmit,
-  outcomeOfRefusal,
-  titleCase,
-} from './appointment-booking';
+import { type BookingCheck, bookingRecord, bookingRefusal, canSubmit, outcomeOfRefusal } from './appointment-booking';
 
 const { ACCEPTED, PENDING } = {
   ACCEPTED: AppointmentStatus.APPOINTMENT_ACCEPTED,
@@ -194,10 +187,5 @@ describe('the record a booking writes', () => {
     [' Hi ', true, true],
   ])('subject %j with a slot picked %s: can submit %s', (subject, picked, expected) => {
     expect(canSubmit(subject, picked ? slot : null)).toBe(expected);
-  });
-
-  it('writes day titles in title case', () => {
-    expect(titleCase('VENDREDI, 6 JUIN 2025')).toBe('Vendredi, 6 Juin 2025');
-    expect(titleCase('09:00 am - 09:30 am')).toBe('09:00 Am - 09:30 Am');
   });
 });

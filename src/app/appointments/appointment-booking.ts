@@ -17,9 +17,9 @@ import {
   isRuleSlot,
   overlaps,
   ruleAppliesTo,
-  stripTags,
   takesSlot,
 } from './appointment-rules';
+import { stripTags } from '../core/helpers/strip-tags';
 
 /** What a submitted booking ended in; each has its own alert. */
 export type BookingOutcome =
@@ -205,8 +205,6 @@ export function bookingRecord(request: BookingRequest): Appointment {
 export function canSubmit(subject: string, slot: TimeSlot | null | undefined): boolean {
   return !!slot && subject.trim().length > 0;
 }
-
-export { titleCase } from '../core/helpers/title-case';
 
 /** Days shown per press of "show more". */
 export const DAYS_PER_PAGE = 15;

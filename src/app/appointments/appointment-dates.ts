@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { Appointment, Event, EventUser } from '../core/records';
 import { UtilityService } from '../core/services/utility.service';
-import { titleCase } from './appointment-booking';
+import { titleCase } from '../core/helpers/title-case';
 
 /** An appointment's day and hours as its viewer reads them: in his viewing zone, in title case. */
 @Injectable({ providedIn: 'root' })

@@ -8,7 +8,6 @@ import {
   isRuleSlot,
   overlaps,
   placeSlotsOnViewerDays,
-  stripTags,
   type OfferInput,
 } from './appointment-rules';
 
@@ -192,14 +191,6 @@ describe('canRequestUnderRules', () => {
 });
 
 describe('texts and look-ups', () => {
-  it.each([
-    ['<b>Lunch</b> talk', 'Lunch talk'],
-    ['a < b and c', 'a < b and c'],
-    ['<script>x</script>', 'x'],
-  ])('strips tags from %j', (input, output) => {
-    expect(stripTags(input)).toBe(output);
-  });
-
   it('finds a saved slot only by its exact start text', () => {
     const day = {
       day: '',

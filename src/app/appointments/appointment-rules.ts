@@ -59,11 +59,6 @@ export function intervalOf(appointment: Pick<Appointment, 'startDate' | 'duratio
   return { start, end: start + (appointment.duration ?? 0) * 60_000 };
 }
 
-/** Markup tags removed: every run from "<" to the next ">"; a lone "<" stays. */
-export function stripTags(text: string): string {
-  return (text ?? '').replace(/<[^>]*>/g, '');
-}
-
 /** The first slot of the day whose start text equals the given one exactly. */
 export function getScheduleOfAvailableTimeSlots(
   day: TimeSlotDay | null | undefined,

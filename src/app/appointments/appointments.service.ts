@@ -48,8 +48,8 @@ import {
   getScheduleOfAvailableTimeSlots,
   intervalOf,
   placeSlotsOnViewerDays,
-  stripTags,
 } from './appointment-rules';
+import { stripTags } from '../core/helpers/strip-tags';
 
 type ZoneSettings = Pick<EventUserUpdatedSettings, 'timezoneType'> | null | undefined;
 

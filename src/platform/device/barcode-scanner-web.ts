@@ -5,7 +5,7 @@ import type {
   ScanOverlayLabels,
   ScanResult,
 } from './barcode-scanner';
-import { decodeQrImage, QrWebDecoder } from './qr-web-decoder';
+import { QrWebDecoder } from './qr-web-decoder';
 
 const DEFAULT_LABELS: ScanOverlayLabels = {
   close: 'Close',
@@ -94,10 +94,10 @@ export class WebBarcodeScanner implements BarcodeScannerPlugin {
         const picked = file.files?.[0];
         file.value = '';
         if (!picked) return;
-        decodeQrImage(picked)
-          .then((text) => {
-            if (text) done({ hasContent: true, content: text, format: 'QR_CODE' });
-            else status.textContent = labels.noCode;
+        decoder
+          .readPhoto(picked)
+          .then((read) => {
+            if (!read) status.textContent = labels.noCode;
           })
           .catch((error: unknown) => {
             console.error('WebBarcodeScanner.startScan picture', error);

@@ -36,7 +36,7 @@ function decodePixels(jsQr: JsQr, canvas: HTMLCanvasElement, source: CanvasImage
 }
 
 /** The text of the QR code in a picture (a photo of the code), or null when none is readable. */
-export async function decodeQrImage(file: Blob): Promise<string | null> {
+async function decodeQrImage(file: Blob): Promise<string | null> {
   const jsQr = await loadJsQr();
   const bitmap = await createImageBitmap(file);
   try {
@@ -50,7 +50,8 @@ const NO_CAMERA_ERRORS = ['NotFoundError', 'NotAllowedError', 'OverconstrainedEr
 
 /**
  * The in-page QR decoder: the back camera in a video element of the caller, its frames read with
- * `jsqr` until the first code. One decoder serves one scan; `stop` releases the camera.
+ * `jsqr` until the first code, or a photo of the code. Every text it reports is trimmed. One decoder
+ * serves one scan; `stop` releases the camera.
  */
 export class QrWebDecoder {
   private stream: MediaStream | null = null;
@@ -105,6 +106,18 @@ export class QrWebDecoder {
       this.timer = setTimeout(tick, FRAME_MS);
     };
     tick();
+  }
+
+  /**
+   * Reads a photo of the code: a readable code stops the camera and is reported like a frame's;
+   * false when the photo holds none. A photo that cannot be read at all rejects.
+   */
+  async readPhoto(file: Blob): Promise<boolean> {
+    const text = await decodeQrImage(file);
+    if (!text) return false;
+    this.stop();
+    this.events.scanSuccess?.(text);
+    return true;
   }
 
   stop(): void {

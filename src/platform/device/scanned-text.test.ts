@@ -4,6 +4,7 @@ describe('the text of a scanned code', () => {
   it.each([
     ['a printer’s trailing newline', 'demo-qr-1\n', 'demo-qr-1'],
     ['spaces and a carriage return around it', '  {"uid":"u1"}\r\n', '{"uid":"u1"}'],
+    ['spaces around a profile code', ' e1+p2 ', 'e1+p2'],
     ['white space only', ' \n', null],
     ['no text', undefined, null],
   ])('reads %s', (_case, raw, text) => {

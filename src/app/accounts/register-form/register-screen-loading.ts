@@ -6,6 +6,7 @@ import { environment } from '../../core/config/environment';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
+import { moduleFieldDefinitions } from '../../core/helpers/person-fields';
 import { TypeModule, type LanguageCode } from '../../core/records';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import type { Module } from '../../core/records/module';
@@ -128,14 +129,7 @@ export class RegisterScreenLoading {
     this.fieldsSubscription = new Subscription();
     let base: CustomField[] = [];
     let moduleFields: ComputedCustomField['moduleSettings'][] = [];
-    const rebuild = () => {
-      const next: ComputedCustomField[] = [];
-      for (const settings of moduleFields) {
-        const definition = settings && base.find((field) => field.uid === settings.uid);
-        if (definition) next.push({ baseSettings: definition, moduleSettings: settings, fieldDatas: null });
-      }
-      this.screen.computedCustomFields.set(next);
-    };
+    const rebuild = () => this.screen.computedCustomFields.set(moduleFieldDefinitions(base, moduleFields));
     this.fieldsSubscription.add(
       base$.subscribe((fields) => {
         base = (fields ?? []) as CustomField[];

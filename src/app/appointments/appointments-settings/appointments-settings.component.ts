@@ -24,7 +24,7 @@ import {
   toggleSlot,
 } from '../appointment-availability';
 import { AppointmentAvailabilityService } from '../appointment-availability.service';
-import { titleCase } from '../appointment-booking';
+import { titleCase } from '../../core/helpers/title-case';
 import { AppointmentsService } from '../appointments.service';
 
 /** What the working list is built from. */

@@ -27,7 +27,7 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState } from '../../frame/store/utility/utility.actions';
-import { emptyContentTint } from '../../shell/widgets/widgets-grid';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import {
   APPOINTMENT_SEGMENTS,
   APPOINTMENTS_PAGE,
@@ -106,7 +106,7 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
       !!this.module()?.options?.allowIcsDownload &&
       this.segmentSelected() !== AppointmentStatus.APPOINTMENT_CANCELLED,
   );
-  protected readonly tint = computed(() => emptyContentTint(this.event()?.styling?.menuColor) || null);
+  protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor) || null);
 
   constructor() {
     super();

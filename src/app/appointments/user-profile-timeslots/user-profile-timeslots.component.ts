@@ -11,6 +11,7 @@ import { DateTime } from 'luxon';
 import { combineLatest, filter, map, of, switchMap, take, timeout, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { personFields } from '../../core/helpers/person-fields';
 import {
   TypeUser,
   type Event,
@@ -36,7 +37,8 @@ import {
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, Loading } from '../../frame/store/utility/utility.actions';
 import { AlertsComponent } from '../alerts/alerts.component';
-import { BOOKING_ALERTS, type BookingOutcome, canSubmit, DAYS_PER_PAGE, titleCase } from '../appointment-booking';
+import { BOOKING_ALERTS, type BookingOutcome, canSubmit, DAYS_PER_PAGE } from '../appointment-booking';
+import { titleCase } from '../../core/helpers/title-case';
 import { AppointmentBookingService } from '../appointment-booking.service';
 import { AppointmentsService } from '../appointments.service';
 
@@ -217,15 +219,11 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
       ]).subscribe(([base, moduleFields]) => {
         this.modulesCustomsFields.set(moduleFields);
         this.customFields.set(
-          moduleFields.flatMap((settings): ComputedCustomField[] => {
-            const definition = base.find((field) => field.uid === settings.uid);
-            if (!settings.canBeTag || !definition) return [];
-            const value = (recipient.customFields ?? []).find((entry) => entry.uid === settings.uid) ?? {
-              uid: '',
-              field: {},
-            };
-            return [{ baseSettings: definition, moduleSettings: settings, fieldDatas: value }];
-          }),
+          personFields(
+            base,
+            moduleFields.filter((settings) => settings.canBeTag),
+            recipient.customFields,
+          ),
         );
       }),
     );

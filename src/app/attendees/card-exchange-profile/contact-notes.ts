@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { textIn } from '../../core/helpers/language-text';
+import { isWebAddress } from '../../core/helpers/web-address';
 import type { MultiLanguageText } from '../../core/records/common';
 import type {
   CardExchangeDocument,
@@ -118,12 +119,6 @@ export function documentIcon(docType: string | null | undefined, knownKinds: rea
 export function documentAction(
   document: Pick<CardExchangeDocument, 'docType' | 'url'>,
 ): 'download' | 'open' | 'refuse' {
-  let protocol = '';
-  try {
-    protocol = new URL(document.url ?? '').protocol;
-  } catch {
-    return 'refuse';
-  }
-  if (protocol !== 'https:' && protocol !== 'http:') return 'refuse';
+  if (!isWebAddress(document.url)) return 'refuse';
   return (document.docType ?? '').includes('office') ? 'download' : 'open';
 }

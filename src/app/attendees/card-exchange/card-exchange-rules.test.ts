@@ -3,7 +3,6 @@ import { contactUidFromScan, nextIdsToRead } from './card-exchange-rules';
 describe('the contacts screen', () => {
   it.each([
     ['e1+p2', 'p2'],
-    [' e1+p2 ', 'p2'],
     ['e1+me', null],
     ['e2+p2', null],
     ['p2', null],

@@ -4,15 +4,15 @@ import { IDS_PER_QUERY } from '../../core/services/event-users.helpers';
 import type { PagedPersonListChoices } from '../paged-person-list/paged-person-list';
 
 /**
- * The contact's uid in a scanned profile code, or null: the code must hold exactly the current
- * event and a person other than me, joined by one "+".
+ * The contact's uid in a scanned profile code (as the scanner hands it, trimmed), or null: the code
+ * must hold exactly the current event and a person other than me, joined by one "+".
  */
 export function contactUidFromScan(
   text: string | null | undefined,
   eventId: string,
   myUid: string | null | undefined,
 ): string | null {
-  const pieces = (text ?? '').trim().split('+');
+  const pieces = (text ?? '').split('+');
   if (pieces.length !== 2) return null;
   const [codeEvent, uid] = pieces;
   if (!eventId || codeEvent !== eventId || !uid || uid === myUid || /[/\s]/.test(uid)) return null;

@@ -1,4 +1,5 @@
 import type { ComputedCustomField, CustomField, ModuleCustomField } from '../../core/records/custom-fields';
+import { moduleFieldDefinitions } from '../../core/helpers/person-fields';
 import type { LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
@@ -22,15 +23,11 @@ export function computePersonFields(
   baseFields: readonly CustomField[],
   moduleFields: readonly ModuleCustomField[],
 ): ComputedCustomField[] {
-  const byUid = new Map(baseFields.map((base) => [base.uid, base]));
-  return [...moduleFields]
-    .sort((a, b) => (a.order ?? 0) - (b.order ?? 0))
-    .filter((moduleSettings) => byUid.has(moduleSettings.uid))
-    .map((moduleSettings) => ({
-      baseSettings: byUid.get(moduleSettings.uid)!,
-      moduleSettings,
-      fieldDatas: { uid: moduleSettings.uid, field: {} },
-    }));
+  const ordered = [...moduleFields].sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+  return moduleFieldDefinitions(baseFields, ordered).map((computed) => ({
+    ...computed,
+    fieldDatas: { uid: computed.baseSettings.uid, field: {} },
+  }));
 }
 
 /** The one sort key of a person list: by name, by creation, or by identifier for any other order. */

@@ -8,7 +8,7 @@ import {
   type WaitingPicture,
 } from '../../core/components/waiting-content/waiting-content.component';
 import type { Event } from '../../core/records';
-import { tintOf } from '../../interactivity/ask-questions/ask-questions-rules';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 
 /** One line of a module's list: what it opens and the name shown. */
 export interface EntryRow {
@@ -40,5 +40,5 @@ export class EntryListComponent {
   readonly opened = output<string>();
 
   protected readonly placeholders = PLACEHOLDERS;
-  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+  protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
 }

@@ -14,7 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle, imagesOutline } from 'ionicons/icons';
-import { decodeQrImage, QrWebDecoder } from '../../../platform/device/qr-web-decoder';
+import { QrWebDecoder } from '../../../platform/device/qr-web-decoder';
 
 /**
  * The in-page QR scanner of the check-in screens: the camera decoded in the page, a close icon,
@@ -68,13 +68,7 @@ export class QrScanViewComponent {
     if (!file) return;
     this.noCode.set(false);
     try {
-      const text = await decodeQrImage(file);
-      if (!text) {
-        this.noCode.set(true);
-        return;
-      }
-      this.decoder.stop();
-      this.scanSuccess.emit(text);
+      if (!(await this.decoder.readPhoto(file))) this.noCode.set(true);
     } catch (error) {
       console.error('QrScanViewComponent.pickPhoto', error);
       this.noCode.set(true);

@@ -20,9 +20,9 @@ import {
   recipientsPlan,
   senderSummary,
   specificPushIds,
-  stripTags,
   visioPushTexts,
 } from './chat-details-rules';
+import { stripTags } from '../../core/helpers/strip-tags';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 /** A change of the chat's newest message reads the messages after the newest listed, this many a page. */

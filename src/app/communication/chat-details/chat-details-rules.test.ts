@@ -8,13 +8,10 @@ import {
   messagePushTexts,
   recipientsPlan,
   specificPushIds,
-  stripTags,
 } from './chat-details-rules';
 
 describe('the conversation rules', () => {
-  it('stores "<b>hello</b>" as "hello" and shows markup as text, links made', () => {
-    expect(stripTags('<b>hello</b>')).toBe('hello');
-    expect(stripTags('a < b and c > d')).toBe('a  d');
+  it('shows markup as text, links made', () => {
     const html = messageHtml('<img src=x onerror=alert(1)> see https://talvera.test\nor mail a@b.fr');
     expect(html).toContain('&lt;img');
     expect(html).not.toContain('<img');

@@ -4,11 +4,6 @@ import type { Chat, ChatMessage, ChatPerson, EventUser, Module } from '../../cor
 import type { ShortMultiLanguageText } from '../../core/records/common';
 import { chatPersonOf } from '../chats-rules';
 
-/** The typed text as stored: every run from a "<" to the next ">" removed. */
-export function stripTags(text: string): string {
-  return (text ?? '').replace(/<[^>]*>/g, '');
-}
-
 /** Something to send: a character other than white space, or a picture. */
 export function hasContent(text: string, picture: string | null): boolean {
   return /\S/.test(text ?? '') || !!picture;

@@ -48,7 +48,7 @@ import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../frame/store/store-records';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { emptyContentTint } from '../../shell/widgets/widgets-grid';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { chatsOfKind, type ChatsKind } from '../chats-rules';
 import { chatRow, type ChatRow } from './chat-rows';
 import { followLanguage } from '../../core/i18n/follow-language';
@@ -118,7 +118,7 @@ export class ChatsComponent {
       chatRow(chat, messages, me),
     );
   });
-  protected readonly tint = computed(() => emptyContentTint(this.event()?.styling?.menuColor) || 'currentColor');
+  protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor) || 'currentColor');
   protected readonly chatsLabel = computed(() => this.segmentLabel('segmentChatName', 'chat.chats'));
   protected readonly groupsLabel = computed(() => this.segmentLabel('segmentChatGroupName', 'chat.groups'));
 

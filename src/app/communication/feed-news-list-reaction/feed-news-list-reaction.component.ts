@@ -6,6 +6,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, type Subscription } from 'rxjs';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { moduleFieldDefinitions } from '../../core/helpers/person-fields';
 import { TypeUser, type Event, type EventUser } from '../../core/records';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import type { FeedLike } from '../../core/records/feed-news';
@@ -105,12 +106,7 @@ export class FeedNewsListReactionComponent implements OnInit {
         this.store.select(selectBaseCustomFields),
         this.store.select(selectModuleCustomFields(moduleId)),
       ]).subscribe(([base, settings]) => {
-        const triples: ComputedCustomField[] = [];
-        for (const setting of settings) {
-          const definition = base.find((field) => field.uid === setting.uid);
-          if (definition) triples.push({ baseSettings: definition, moduleSettings: setting, fieldDatas: null });
-        }
-        this.triples.set(moduleId, triples);
+        this.triples.set(moduleId, moduleFieldDefinitions(base, settings));
         this.customFields.set([...this.triples.values()].flat());
       }),
     );

@@ -1,6 +1,6 @@
 import { TypeVideoSource } from '../../core/records/enums';
 import type { FeedPost } from '../../core/records/feed-news';
-import { ageLabel, canPublish, newPostContents, postVideo, shownPosts, stripTags } from './feed-news-rules';
+import { ageLabel, canPublish, newPostContents, postVideo, shownPosts } from './feed-news-rules';
 
 const NOW = Date.parse('2026-05-10T12:00:00+02:00');
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
@@ -32,11 +32,6 @@ describe('publishing', () => {
     ['while a post is created', 'Hello', '', true, false],
   ])('the publish button with %s', (_case, text, picture, creating, enabled) => {
     expect(canPublish(text, picture, creating)).toBe(enabled);
-  });
-
-  it('stores a text made only of tags as an empty description', () => {
-    expect(stripTags('<b><i></i></b>')).toBe('');
-    expect(stripTags('a <script>x</script> b')).toBe('a x b');
   });
 
   it('names the author and the module in each language of the push', () => {

@@ -29,11 +29,6 @@ export function shownPosts(posts: readonly FeedPost[]): FeedPost[] {
   return posts.filter((post) => post.active === true);
 }
 
-/** Every run from "<" to the next ">" goes, as the stored description must carry no markup. */
-export function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
-}
-
 /** The publish button: enabled while idle with a text or a picture. */
 export function canPublish(description: string, picture: string, creating: boolean): boolean {
   return !creating && (description.trim() !== '' || picture !== '');

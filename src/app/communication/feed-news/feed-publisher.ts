@@ -14,7 +14,8 @@ import { UtilityService } from '../../core/services/utility.service';
 import { FeedNewsService } from '../feed-news.service';
 import { NotificationsService } from '../notifications.service';
 import { ReportsService } from '../reports.service';
-import { newPostContents, sameTitle, stripTags } from './feed-news-rules';
+import { stripTags } from '../../core/helpers/strip-tags';
+import { newPostContents, sameTitle } from './feed-news-rules';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 

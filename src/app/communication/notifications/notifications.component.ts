@@ -26,7 +26,7 @@ import { NotificationsService } from '../notifications.service';
 import { LocationsService } from '../../frame/routing/loaders/locations.service';
 import { StorageService } from '../../core/services/storage.service';
 import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
-import { titleCase } from '../../custom-fields/custom-fields-view/view-rules';
+import { titleCase } from '../../core/helpers/title-case';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';

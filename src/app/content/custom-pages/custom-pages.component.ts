@@ -1,13 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
+import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';
 import { TypeHeader, type CustomPage, type Event, type LanguageCode, type Module } from '../../core/records';
@@ -26,7 +29,7 @@ import { followLanguage } from '../../core/i18n/follow-language';
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
 @Component({
   selector: 'app-custom-pages',
-  imports: [IonIcon, IonSkeletonText, SafeHtmlPipe, EmptyContentComponent],
+  imports: [IonIcon, IonSkeletonText, PinchZoomComponent, SafeHtmlPipe, EmptyContentComponent],
   templateUrl: './custom-pages.component.html',
   styleUrl: './custom-pages.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,6 +42,9 @@ export class CustomPagesComponent {
   private readonly visit = new VisitSubscriptions();
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
+  /** Phones pinch the page; desktop windows keep the browser's own zoom. */
+  protected readonly zoomable = isPhoneLayout(inject(Platform), window.innerWidth);
+  protected readonly maxZoom = 3;
   readonly loading = signal(true);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly event = signal<Event | null>(null);

@@ -58,16 +58,6 @@ export function documentIcon(icon: string | null | undefined): string {
   return `assets/icon/Files/${icon.slice(0, -3)}svg`;
 }
 
-/** Only web addresses open in the browser or go to the clipboard. */
-export function isOpenableUrl(url: string | null | undefined): boolean {
-  if (!url) return false;
-  try {
-    return ['http:', 'https:'].includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
-
 /** A folder counts for the viewer when it is open to all, or shares a group with the event user. */
 export function folderVisible(folder: Folder | null | undefined, eventUser: EventUser | null | undefined): boolean {
   if (!folder) return false;

@@ -31,7 +31,8 @@ import {
   visibleFolder,
 } from '../folder-screen';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { documentIcon, indexDocuments, isOpenableUrl, listedInLanguage, searchIndexed } from './documents-rules';
+import { isWebAddress } from '../../core/helpers/web-address';
+import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 const TOAST_MS = 3000;
@@ -174,7 +175,7 @@ export class DocumentsComponent {
 
   protected async openDocument(document: DocumentFile): Promise<void> {
     try {
-      if (!isOpenableUrl(document.url)) throw new Error('address refused');
+      if (!isWebAddress(document.url)) throw new Error('address refused');
       await openInAppBrowser({ url: document.url });
       void this.SAnalytics.documentOpended(this.eventId, this.moduleId, this.eventUser(), this.folderId, document.uid);
     } catch (error) {
@@ -187,7 +188,7 @@ export class DocumentsComponent {
     // The copy icon sits on the row: the tap must not open the document too.
     clicked.stopPropagation();
     try {
-      if (!isOpenableUrl(document.url)) throw new Error('address refused');
+      if (!isWebAddress(document.url)) throw new Error('address refused');
       await writeToClipboard(document.url);
       await this.toast('toasts.copied-to-clipboard', 'success');
     } catch (error) {

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Event } from '../../core/records';
-import { EMPTY_CONTENT_IMAGE, emptyContentTint } from '../../shell/widgets/widgets-grid';
+import { EMPTY_CONTENT_IMAGE } from '../../shell/widgets/widgets-grid';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 
 /** The empty-list block of the content screens: waiting text, tinted picture, title and text. */
 @Component({
@@ -53,5 +54,5 @@ export class EmptyContentComponent {
   readonly image = input(EMPTY_CONTENT_IMAGE);
 
   protected readonly picture = computed(() => `url("${this.image()}")`);
-  protected readonly tint = computed(() => emptyContentTint(this.event()?.styling?.menuColor) || 'currentColor');
+  protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor) || 'currentColor');
 }

@@ -1,5 +1,6 @@
 import { isPhoneWidth, type PlatformProbe } from '../../core/helpers/phone-layout';
 import { safeFileName } from '../../core/services/file.service';
+import { parseWebAddress } from '../../core/helpers/web-address';
 
 /** Only pictures the page itself may show: web addresses, local previews and inline images. */
 export function viewableUrl(url: string | null | undefined): string | null {
@@ -19,10 +20,8 @@ export function pictureFileName(name: string | null | undefined, url: string | n
   if (name?.trim()) return safeFileName(name);
   let base = '';
   try {
-    const parsed = new URL(url ?? '');
-    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
-      base = decodeURIComponent(parsed.pathname.split('/').pop() ?? '');
-    }
+    const parsed = parseWebAddress(url);
+    if (parsed) base = decodeURIComponent(parsed.pathname.split('/').pop() ?? '');
   } catch {
     base = '';
   }

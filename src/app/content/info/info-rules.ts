@@ -1,5 +1,6 @@
 import type { EventInfoFields, EventInfoSwitches } from '../../core/records';
 import { textIn } from '../../core/helpers/language-text';
+import { webUrl } from '../../core/helpers/web-address';
 
 /** Which blocks of the information page show, from the module's switches and fields. */
 export function infoBlocks(
@@ -31,13 +32,7 @@ export function infoBlocks(
 
 /** A web site opens only when it is an http(s) address. */
 export function safeSiteUrl(site: string | null | undefined): string {
-  const text = (site ?? '').trim();
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
-  } catch {
-    return '';
-  }
+  return webUrl(site) ?? '';
 }
 
 /** The support address as a mailto link, encoded so that it cannot add headers or recipients. */

@@ -6,7 +6,7 @@ import { environment } from '../../core/config/environment';
 import type { Event, LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { UtilityService } from '../../core/services/utility.service';
-import { titleCase } from '../../custom-fields/custom-fields-view/view-rules';
+import { titleCase } from '../../core/helpers/title-case';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { CustomField, CustomFieldValue, ModuleCustomField } from '../records/custom-fields';
-import { personFields } from './person-fields';
+import { moduleFieldDefinitions, personFields } from './person-fields';
 
 const definition = (uid: string) => ({ uid }) as CustomField;
 const setting = (uid: string) => ({ uid }) as ModuleCustomField;
@@ -22,5 +22,18 @@ describe('personFields', () => {
 
   it('reads a person without values', () => {
     expect(personFields([definition('a')], [setting('a')], null)[0].fieldDatas).toEqual({ uid: '', field: {} });
+  });
+});
+
+describe('moduleFieldDefinitions', () => {
+  it('pairs each setting with its definition in the settings order, without a value, passing over the rest', () => {
+    const fields = moduleFieldDefinitions(
+      [definition('a'), definition('b')],
+      [setting('b'), null, setting('gone'), undefined, setting('a')],
+    );
+    expect(fields.map((field) => [field.baseSettings.uid, field.moduleSettings?.uid, field.fieldDatas])).toEqual([
+      ['b', 'b', null],
+      ['a', 'a', null],
+    ]);
   });
 });

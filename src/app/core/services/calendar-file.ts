@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { textIn } from '../helpers/language-text';
+import { stripTags } from '../helpers/strip-tags';
 
 // The one writer of calendar files (RFC 5545): sessions from a card, a profile or the schedule
 // endpoint, and events, all get the same escaping, folding and UIDs, so that one session exported
@@ -68,9 +69,7 @@ export function htmlToPlainText(html: string | null | undefined): string {
   if (!html) return '';
   const withBreaks = html.replace(/<br\s*\/?>/gi, '\n');
   if (typeof DOMParser === 'undefined') {
-    const text = withBreaks
-      .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '')
-      .replace(/<[^>]*>/g, '')
+    const text = stripTags(withBreaks.replace(/<(script|style)[\s\S]*?<\/\1>/gi, ''))
       .replace(/&nbsp;/g, ' ')
       .replace(/&lt;/g, '<')
       .replace(/&gt;/g, '>')

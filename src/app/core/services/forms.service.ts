@@ -3,6 +3,7 @@ import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { DateTime } from 'luxon';
 import { LanguageCode, TypeCustomFields } from '../records/enums';
 import { isEmailAddress } from './email-address';
+import { parseWebAddress } from '../helpers/web-address';
 
 /** One error of the validators below: the flag and the translation key shown under the field. */
 export interface FormErrorEntry {
@@ -70,18 +71,8 @@ export function isValidUrl(value: unknown): boolean {
   // Scheme and host name are case-insensitive: "HTTPS://EXAMPLE.COM" is the same address.
   if (typeof value !== 'string' || !new RegExp(urlRegexString, 'i').test(value)) return false;
   const candidate = /^https?:\/\//i.test(value) ? value : 'https://' + value;
-  let url: URL;
-  try {
-    url = new URL(candidate);
-  } catch {
-    return false;
-  }
-  return (
-    (url.protocol === 'http:' || url.protocol === 'https:') &&
-    !url.username &&
-    !url.password &&
-    isHostName(url.hostname)
-  );
+  const url = parseWebAddress(candidate);
+  return url !== null && !url.username && !url.password && isHostName(url.hostname);
 }
 
 /** An e-mail address: an account address, the pattern above, and a local part and domain that are well formed. */

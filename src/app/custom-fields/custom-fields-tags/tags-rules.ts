@@ -1,6 +1,7 @@
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
-import { mailtoHref, webUrl, type SimpleValue } from '../custom-fields-view/view-rules';
+import { webUrl } from '../../core/helpers/web-address';
+import { mailtoHref, type SimpleValue } from '../custom-fields-view/view-rules';
 
 /** One line of the tags: an invisible line for a field that is no tag. */
 export interface TagLine {

@@ -15,7 +15,7 @@ import { DocumentsService } from '../../content/documents.service';
 import type { Session } from '../../schedule/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import type { OpenableItem } from './view-blocks';
-import { webUrl } from './view-rules';
+import { webUrl } from '../../core/helpers/web-address';
 
 const TOAST_MS = 3000;
 

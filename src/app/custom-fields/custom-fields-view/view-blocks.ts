@@ -23,12 +23,12 @@ import {
   simpleValue,
   subtypeOf,
   tagLines,
-  titleCase,
   type BlockKind,
   type FieldIcon,
   type SimpleValue,
   type ViewEntry,
 } from './view-rules';
+import { titleCase } from '../../core/helpers/title-case';
 
 /** Something the view opens: a FILE or IMAGE value ("user") or a linked document ("module"). */
 export interface OpenableItem {

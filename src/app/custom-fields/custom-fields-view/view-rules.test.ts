@@ -20,9 +20,7 @@ import {
   sortByName,
   tagLines,
   telHref,
-  titleCase,
   viewContext,
-  webUrl,
   type ViewContext,
 } from './view-rules';
 
@@ -210,17 +208,6 @@ describe('simpleValue', () => {
 
 describe('addresses from data', () => {
   it.each([
-    ['https://a.example/x', 'https://a.example/x'],
-    ['http://a.example', 'http://a.example/'],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,<script>1</script>', undefined],
-    ['//a.example', undefined],
-    ['', undefined],
-  ])('web address %j gives %j', (text, url) => {
-    expect(webUrl(text)).toBe(url);
-  });
-
-  it.each([
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
     ['data:image/svg+xml,%3Csvg%3E', 'data:image/svg+xml,%3Csvg%3E'],
     ['data:text/html;base64,AAAA', undefined],
@@ -370,10 +357,6 @@ describe('the person’s sessions', () => {
 });
 
 describe('display helpers', () => {
-  it('capitalises each word of a day header', () => {
-    expect(titleCase('mardi 10 MARS 2026')).toBe('Mardi 10 Mars 2026');
-  });
-
   it.each([
     [
       { textColor: '#ffffff', backgroundColor: '#1d4ed8' },

@@ -9,6 +9,7 @@ import type {
 } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
+import { webUrl } from '../../core/helpers/web-address';
 import type { Session } from '../../schedule/session';
 
 /** An entry the view shows: always with module settings and a value. */
@@ -381,18 +382,6 @@ export function simpleValue(
   }
 }
 
-/** The address when it parses as an absolute http(s) address, else nothing. */
-export function webUrl(text: string | null | undefined): string | undefined {
-  const value = (text ?? '').trim();
-  if (!value) return undefined;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Picture sources from data: web addresses, or the data URLs of stored pictures. */
 export function pictureUrl(text: string | null | undefined): string | undefined {
   const value = (text ?? '').trim();
@@ -444,8 +433,6 @@ export function fileThumbnailKind(type: string | null | undefined, typeFormatFil
 export function documentThumbnailKind(icon: string | null | undefined): string {
   return (icon ?? '').split('.')[0] || 'generic-file';
 }
-
-export { titleCase } from '../../core/helpers/title-case';
 
 /** A session row's colours from its first track; without one the title colour and a faint border. */
 export function sessionRowColors(

@@ -1,6 +1,5 @@
 import type { AskQuestionsResult } from '../../core/records';
 import { byOrderThenNewer, compareInstants } from '../../core/helpers/instants';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
 
 /** Most votes first; equal totals put the later instant first. */
 export function sortQuestions(questions: AskQuestionsResult[]): AskQuestionsResult[] {
@@ -28,11 +27,6 @@ export function shownQuestions(questions: AskQuestionsResult[], viewerId: string
   );
 }
 
-/** The text as stored: every stretch from a "<" to the next ">" removed. */
-export function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
-}
-
 /** 72 px per question up to four, then the height of four. */
 export function listAreaMinHeight(count: number): number {
   return Math.min(count, 4) * 72;
@@ -42,6 +36,3 @@ export function listAreaMinHeight(count: number): number {
 export function sortBoards<T extends { order?: number; creationDate?: string }>(boards: T[]): T[] {
   return [...boards].sort(byOrderThenNewer);
 }
-
-/** A gradient menu colour gives its first colour. */
-export const tintOf = (menuColor: string | undefined): string => gradientFirstColor(menuColor);

@@ -49,7 +49,8 @@ import type { LinkedItemRef } from '../../frame/store/store-records';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { AsksQuestionsService } from '../asks-questions.service';
 import { OverflowDirective } from './overflow.directive';
-import { awaitsModeration, listAreaMinHeight, shownQuestions, stripTags } from './ask-questions-rules';
+import { stripTags } from '../../core/helpers/strip-tags';
+import { awaitsModeration, listAreaMinHeight, shownQuestions } from './ask-questions-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 
 const TOAST_MS = 3000;

@@ -38,7 +38,8 @@ import { selectMergedRouteParams } from '../../frame/store/router/router.selecto
 import type { LinkedItemRef } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { AskQuestionsComponent, type ChangeViewEvent } from '../ask-questions/ask-questions.component';
-import { sortBoards, tintOf } from '../ask-questions/ask-questions-rules';
+import { sortBoards } from '../ask-questions/ask-questions-rules';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { titleAgainOnEntry } from '../screen-context';
 
@@ -74,7 +75,7 @@ export class AsksQuestionsComponent {
   protected readonly ids = signal({ eventId: '', moduleId: '' });
   protected readonly ready = computed(() => !!this.event() && !!this.module());
   protected readonly lone = computed(() => (this.asksQuestions().length === 1 ? this.asksQuestions()[0] : null));
-  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+  protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
 
   private streams: Subscription[] = [];
   /** The lone board's name or the module's, last put in the header. */

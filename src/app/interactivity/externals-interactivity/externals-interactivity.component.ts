@@ -29,7 +29,7 @@ import { selectExternalsInteractivityFor } from '../../frame/store/interactivity
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../frame/store/store-records';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { tintOf } from '../ask-questions/ask-questions-rules';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { sortExternals } from './externals-rules';
 import { followEventAndModule, moduleOfRoute, pageOrPanelItems, titleAgainOnEntry } from '../screen-context';
@@ -62,7 +62,7 @@ export class ExternalsInteractivityComponent {
   protected readonly externalsInteractivity = signal<ExternalInteractivity[]>([]);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module());
-  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+  protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
   private ids = { eventId: '', moduleId: '' };
   private needRebuild = true;
   private streams: Subscription[] = [];

@@ -35,7 +35,7 @@ import { selectMergedRouteParams } from '../../frame/store/router/router.selecto
 import type { LinkedItemRef, WithResults } from '../../frame/store/store-records';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
-import { tintOf } from '../ask-questions/ask-questions-rules';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { questionsLine, questionWords } from '../question-count';
 import { followScreenContext, titleAgainOnEntry, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
@@ -96,7 +96,7 @@ export class FeedbacksComponent {
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
   protected readonly answered = computed(() => this.getAnsweredOrNotFeedbacks('answered'));
   protected readonly unanswered = computed(() => this.getAnsweredOrNotFeedbacks('unanswered'));
-  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+  protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
 
   private streams: Subscription[] = [];
 

@@ -39,7 +39,7 @@ import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { SchedulesService } from '../../schedule/schedules.service';
 import { isFullyAnswered } from '../answered-rule';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
-import { tintOf } from '../ask-questions/ask-questions-rules';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { QuizComponent } from '../quiz/quiz.component';
 import { quizsReady } from '../quizs-ready';
 import { QuizsService } from '../quizs.service';
@@ -132,7 +132,7 @@ export class QuizsComponent {
     if (!this.componentMode()) return open > 0;
     return open >= 2 || (open === 1 && this.answeredQuizs().length > 0);
   });
-  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+  protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
 
   private streams: Subscription[] = [];
   private readonly sessionsByModule$ = toObservable(this.SSchedules.sessionsByModulesState);

@@ -36,7 +36,7 @@ import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.
 import type { LinkedItemRef } from '../../frame/store/store-records';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
-import { tintOf } from '../ask-questions/ask-questions-rules';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { waitsForAnswers } from '../interactivity.service';
 import { SurveyComponent } from '../survey/survey.component';
 import { SurveysService } from '../surveys.service';
@@ -44,6 +44,7 @@ import { questionsLine, questionWords } from '../question-count';
 import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResults } from './survey-rules';
 import { followEventAndModule, moduleOfRoute, pageOrPanelItems } from '../screen-context';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { stripTags } from '../../core/helpers/strip-tags';
 
 /** The surveys open to the person, not answered and answered, locked below their minimum of points. */
 @Component({
@@ -97,7 +98,7 @@ export class SurveysComponent {
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
   protected readonly answered = computed(() => this.surveys().filter(isAnswered));
   protected readonly unanswered = computed(() => this.surveys().filter((survey) => !isAnswered(survey)));
-  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+  protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
   /** Embedded, a lone survey waiting for answers (and none answered) is shown itself. */
   protected readonly lone = computed(() => {
     if (!this.componentMode() || this.unanswered().length !== 1 || this.answered().length > 0) return null;
@@ -169,9 +170,7 @@ export class SurveysComponent {
   }
 
   protected minPointsLabel(minPoints: number): string {
-    return this.minPointsText(minPoints)
-      .replace(/<[^>]*>/g, '')
-      .replace(/\s+/g, ' ');
+    return stripTags(this.minPointsText(minPoints)).replace(/\s+/g, ' ');
   }
 
   presentMinPointsPopover(tap: globalThis.Event, minPoints: number | undefined): void {

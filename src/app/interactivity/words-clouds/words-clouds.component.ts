@@ -19,7 +19,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { tintOf } from '../ask-questions/ask-questions-rules';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
 
@@ -58,7 +58,7 @@ export class WordsCloudsComponent {
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
-  protected readonly tint = computed(() => tintOf(this.event()?.styling?.menuColor));
+  protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
   private eventId = '';
   private streams: Subscription[] = [];
 

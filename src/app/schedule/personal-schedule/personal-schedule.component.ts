@@ -55,7 +55,8 @@ import { ScheduleClock, sortByStart } from '../schedule-clock';
 import { ScheduleNotices } from '../schedule-notices';
 import type { SchedulesFiltersRecord } from '../schedules-filters/schedules-filters.component';
 import { SchedulesService } from '../schedules.service';
-import { titleCase, trackAccent } from '../session-item/session-item.component';
+import { trackAccent } from '../session-item/session-item.component';
+import { titleCase } from '../../core/helpers/title-case';
 import type { Session } from '../session';
 import {
   applyPersonalFilters,

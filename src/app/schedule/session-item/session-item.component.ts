@@ -51,8 +51,6 @@ import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
 import { titleCase } from '../../core/helpers/title-case';
 
-export { titleCase };
-
 /** Ended sessions fade when the module asks for it; a date that cannot be read counts as not ended. */
 export function checkOpacity(
   session: Session,

@@ -49,7 +49,7 @@ import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/util
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../session';
-import { titleCase } from '../session-item/session-item.component';
+import { titleCase } from '../../core/helpers/title-case';
 import { SessionInteractivityComponent } from '../../interactivity/session-interactivity/session-interactivity.component';
 import { attendeeCounter, showAttendeeCounter, sparkupSrc } from './session-rules';
 import { SessionVideoComponent } from '../session-video/session-video.component';

@@ -15,7 +15,8 @@ import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/rou
 import { SchedulesService } from '../../schedule/schedules.service';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { EventLanguageService } from './event-language.service';
-import { isWebAddress, linkOpening, redirectAsCommand, singleItemPath } from './event-rules';
+import { isWebAddress } from '../../core/helpers/web-address';
+import { linkOpening, redirectAsCommand, singleItemPath } from './event-rules';
 
 /**
  * Going to a module from the menu or the tab bar: its link, its redirect, its one item or its list,

@@ -5,7 +5,6 @@ import {
   contentColorVariables,
   eventLanguages,
   isRowHidden,
-  isWebAddress,
   linkOpening,
   menuIcon,
   menuRowsOf,
@@ -251,16 +250,6 @@ describe('opening modules', () => {
     ['popup', 'nothing'],
   ])('opens a link with behaviour %s: %s', (behavior, opening) => {
     expect(linkOpening(behavior)).toBe(opening);
-  });
-
-  it.each<[string, boolean]>([
-    ['https://example.org/a', true],
-    ['http://example.org', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,x', false],
-    ['/event/e/info', false],
-  ])('opens %s outside: %s', (url, allowed) => {
-    expect(isWebAddress(url)).toBe(allowed);
   });
 
   it('passes interactive redirects as one path command', () => {

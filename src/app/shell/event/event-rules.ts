@@ -235,17 +235,6 @@ export function unreadNotifications<T extends DatedNotification>(
 
 // Opening modules
 
-/** Outside pages are opened only when they are web addresses. */
-export function isWebAddress(value: string | null | undefined): boolean {
-  if (typeof value !== 'string' || !value.trim()) return false;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 export type LinkOpening = 'in-app-browser' | 'new-window' | 'nothing';
 
 /** How a menu link opens by its `openLinkBehavior`: "sf" in the in-app browser, "in-app" or none in a new window. */

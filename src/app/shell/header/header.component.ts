@@ -63,7 +63,8 @@ import {
 import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../frame/store/utility/utility.selectors';
-import { isWebAddress, userLimitReached } from '../event/event-rules';
+import { isWebAddress } from '../../core/helpers/web-address';
+import { userLimitReached } from '../event/event-rules';
 import { NotificationsService } from '../../communication/notifications.service';
 import { CardExchangeService } from '../../attendees/card-exchange.service';
 import { CheckinsService } from '../../checkin-gamification/checkins.service';

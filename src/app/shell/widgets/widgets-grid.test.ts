@@ -4,7 +4,6 @@ import {
   cellPosition,
   cellSize,
   cssUrl,
-  emptyContentTint,
   feedBadgeCount,
   feedModuleOfRoute,
   formulaNumbers,
@@ -158,15 +157,6 @@ describe('visibility', () => {
 });
 
 describe('backgrounds', () => {
-  it.each<[string | undefined, string]>([
-    ['rgb(1, 2, 3)', 'rgb(1, 2, 3)'],
-    ['linear-gradient(90deg, rgb(1, 2, 3) 0%, rgb(4, 5, 6) 100%)', 'rgb(1, 2, 3)'],
-    ['linear-gradient(to right, #111111, #222222)', '#111111'],
-    [undefined, ''],
-  ])('tints the empty picture of %s with %s', (menuColor, tint) => {
-    expect(emptyContentTint(menuColor)).toBe(tint);
-  });
-
   it('paints an image layer, a gradient or a colour', () => {
     expect(
       moduleBackground({ backgroundTypeImage: true, backgroundFixed: true, backgroundMobileImage: 'm.png' }, 'mobile'),

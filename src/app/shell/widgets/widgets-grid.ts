@@ -8,7 +8,6 @@ import {
   type Widget,
 } from '../../core/records';
 import { isFrameUrl, isVideoEmbedUrl } from '../../frame/shared/pipes/safe-content';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
 
 /** Row labels in order: row 1 is "a"; at most 62 rows. */
 export const ROW_LABELS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -242,10 +241,6 @@ export function moduleBackground(
 export function hasBackgroundImage(options: Module['options'] | null | undefined, layout: WidgetLayout): boolean {
   return !!(layout === 'mobile' ? options?.backgroundMobileImage : options?.backgroundDesktopImage);
 }
-
-/** Splits at the commas outside parentheses, so that "rgb(1, 2, 3)" stays one part. */
-/** The tint of the empty-content picture: a gradient gives its first colour. */
-export const emptyContentTint = (menuColor: string | null | undefined): string => gradientFirstColor(menuColor);
 
 // Badges
 

@@ -48,7 +48,8 @@ import { selectMenuActivated } from '../../frame/store/utility/utility.selectors
 import { selectModuleWidgets } from '../../frame/store/widgets/widgets.selectors';
 import type { AppState } from '../../frame/store/app-state';
 import { NotificationsService } from '../../communication/notifications.service';
-import { isPhoneApp, isWebAddress, linkOpening } from '../event/event-rules';
+import { isWebAddress } from '../../core/helpers/web-address';
+import { isPhoneApp, linkOpening } from '../event/event-rules';
 import { RegisterFormService } from '../../accounts/register-form/register-form.service';
 import { registerTileDecision } from './register-tile';
 import { SchedulesService } from '../../schedule/schedules.service';
@@ -58,7 +59,6 @@ import {
   cellPosition,
   cssUrl,
   EMPTY_CONTENT_IMAGE,
-  emptyContentTint,
   feedBadgeCount,
   feedModuleOfRoute,
   formulaPosition,
@@ -78,6 +78,7 @@ import {
   type GridCell,
   type WidgetLayout,
 } from './widgets-grid';
+import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
@@ -140,7 +141,7 @@ export class WidgetsComponent {
   readonly background = computed(() => moduleBackground(this.module()?.options, this.layout()));
   readonly showEmpty = computed(() => !hasBackgroundImage(this.module()?.options, this.layout()));
   protected readonly emptyPicture = cssUrl(EMPTY_CONTENT_IMAGE);
-  readonly emptyTint = computed(() => emptyContentTint(this.event()?.styling?.menuColor));
+  readonly emptyTint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
   readonly boxes = computed(() => {
     const width = this.containerWidth();
     const language = this.currentLanguage();

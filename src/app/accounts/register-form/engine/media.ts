@@ -1,4 +1,5 @@
 import type { CustomFieldFile, CustomFieldImage } from '../../../core/records/custom-fields';
+import { parseWebAddress } from '../../../core/helpers/web-address';
 
 /** 5 MiB: a larger file is refused, a file of exactly this size is taken. */
 export const MAX_FILE_SIZE = 5 * 1024 * 1024;
@@ -64,13 +65,8 @@ export function urlLineText(file: ChosenFile, fieldName: string): string {
  * the last path segment as its name and the text between its first and second dot as its format.
  */
 export function imageRecordFromUrl(text: string, now = new Date()): CustomFieldImage | null {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const url = parseWebAddress(text);
+  if (!url) return null;
   if (!/\.(png|jpg)$/.test(url.pathname)) return null;
   const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
   return {
