@@ -23,6 +23,7 @@ import { hostileAppointmentsCases, hostileAppointmentsFixture } from './cases/ho
 import { hostileInputCases, hostileInputFixture, hostileUsageCases } from './cases/hostile-input';
 import { hostileWritesCases, hostileWritesFixture } from './cases/hostile-writes';
 import { queryCases } from './cases/queries';
+import { appointmentBookingCases } from './cases/appointment-booking';
 
 export {
   appointmentNotice,
@@ -107,6 +108,7 @@ export const RULE_CASES: RuleCase[] = [
   ...gamificationCases,
   ...appointmentsListCases,
   ...hostileAppointmentsCases,
+  ...appointmentBookingCases,
   ...conversationCases,
   ...hostileReadsCases,
   ...hostileInputCases,
