@@ -26,7 +26,7 @@ import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
 import { bookingHttp } from '../../testing/booking-endpoint';
 import { appointment, person, rule } from './appointment-fixtures';
 import { AppointmentWriteError, appointmentLockPath } from './appointment-locks';
-import { AppointmentsService, STATUS_MESSAGES_MS } from './appointments.service';
+import { AppointmentsService, BOOKING_WAIT_MS, STATUS_MESSAGES_MS } from './appointments.service';
 
 const { ACCEPTED, PENDING, REJECTED, CANCELLED } = {
   ACCEPTED: AppointmentStatus.APPOINTMENT_ACCEPTED,
@@ -504,6 +504,18 @@ describe('who is told', () => {
     expect(await change(service, bob, item, REJECTED)).toBe('written');
     expect((await stored(db, 'a1'))?.status).toBe(REJECTED);
     expect(console.error).toHaveBeenCalled();
+  });
+});
+
+describe('a booking the back end never answers', () => {
+  it('fails after the bound, so that the screen shows its error', async () => {
+    const { service, db, module } = setUp();
+    await seed(db, module);
+    vi.spyOn(TestBed.inject(HttpClient), 'post').mockReturnValue(NEVER);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const done = refusal(service.createAppointment(alice, appointment()));
+    await vi.advanceTimersByTimeAsync(BOOKING_WAIT_MS + 1);
+    expect(await done).toContain('TimeoutError');
   });
 });
 

@@ -56,6 +56,9 @@ type ZoneSettings = Pick<EventUserUpdatedSettings, 'timezoneType'> | null | unde
 /** How long the pushes and e-mails of a status change may take before they count as failed. */
 export const STATUS_MESSAGES_MS = 15_000;
 
+/** How long a booking waits for the back end before the screen shows an error (and may be sent again). */
+export const BOOKING_WAIT_MS = 30_000;
+
 /**
  * Appointments between attendees: the queries, the request check, the free slots of a person,
  * the booking and status writes (each one transaction over the appointment and both parties'
@@ -243,7 +246,9 @@ export class AppointmentsService {
     };
     try {
       await firstValueFrom(
-        this.http.post<EndpointReply<Appointment>>(endpointAddress('appointments-bookAppointment'), body),
+        this.http
+          .post<EndpointReply<Appointment>>(endpointAddress('appointments-bookAppointment'), body)
+          .pipe(timeout(BOOKING_WAIT_MS)),
       );
     } catch (error) {
       throw bookingRefusalOf(error) ?? error;
