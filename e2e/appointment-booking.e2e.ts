@@ -85,6 +85,114 @@ async function openSettings(page: Page, phone: boolean): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
+interface Attempts {
+  direct: string;
+  emptied: string;
+  offGrid: [number, unknown];
+  longer: [number, unknown];
+}
+
+/**
+ * What a signed-in attendee (or, signed out, a visitor) gets from the page's own database client
+ * and the booking endpoint: a booking of tomorrow's 10:00 written directly with both locks, Bruno's
+ * lock replaced with an empty one naming the given appointment, and two bookings off the rule.
+ */
+function attackBooking(page: Page, named: string): Promise<Attempts> {
+  const start = tomorrow().set({ hour: 10 });
+  return page.evaluate(
+    async ({ base, me, bruno, named, startDate, startMillis, rule }) => {
+      const db = window.__talveraLocal!.platform.db;
+      const party = (uid: string) => ({
+        uid,
+        eventId: base.split('/')[1],
+        moduleId: 'demo-public-event-attendees',
+        email: '',
+        identifier: '',
+        name: uid,
+        feedback: { feedback: '', commentary: '', notation: -1, recipientId: '' },
+      });
+      const entry = (role: string) => ({
+        appointmentId: 'forged',
+        start: startMillis,
+        end: startMillis + 30 * 60_000,
+        ruleId: rule,
+        role,
+        status: 4,
+      });
+      const lock = (uid: string, intervals: unknown[], last: string) => ({
+        uid,
+        eventId: base.split('/')[1],
+        moduleId: base.split('/')[3],
+        intervals,
+        lastAppointmentId: last,
+        updatedDate: 1,
+      });
+      const attempt = async (work: () => Promise<unknown>) =>
+        work().then(
+          () => 'ok',
+          (error: { code?: string }) => error.code ?? String(error),
+        );
+      const direct = await attempt(() => {
+        const batch = db.batch();
+        batch.set(db.doc(`${base}/appointments/forged`), {
+          uid: 'forged',
+          eventId: base.split('/')[1],
+          moduleId: base.split('/')[3],
+          applicant: party(me),
+          recipient: party(bruno),
+          appointmentInformations: { subject: 'Forged', informations: '' },
+          creationDate: new Date().toISOString(),
+          startDate,
+          startDateTimestamp: startMillis,
+          duration: 30,
+          location: '',
+          status: 4,
+          sourceRuleId: rule,
+          updateInformations: { madeBy: me, acceptedBy: '', rejectedBy: '', cancelledBy: '' },
+          updatedDate: 1,
+          urlVisio: '',
+          oneSignalNotifsLinked: [],
+        });
+        batch.set(db.doc(`${base}/appointment-locks/${me}`), lock(me, [entry('applicant')], 'forged'));
+        batch.set(db.doc(`${base}/appointment-locks/${bruno}`), lock(bruno, [entry('recipient')], 'forged'));
+        return batch.commit();
+      });
+      const emptied = await attempt(() =>
+        db.setDoc(db.doc(`${base}/appointment-locks/${bruno}`), lock(bruno, [], named)),
+      );
+      const book = (fields: Record<string, unknown>) =>
+        window
+          .__talveraLocal!.call('appointments-bookAppointment', {
+            eventId: base.split('/')[1],
+            moduleId: base.split('/')[3],
+            appointmentId: 'forged2',
+            recipientId: bruno,
+            ruleId: rule,
+            startDate,
+            duration: 30,
+            subject: 'Forged',
+            informations: '',
+            ...fields,
+          })
+          .then(
+            (answer) => [answer.status, (answer.body as { message?: unknown } | null)?.message] as [number, unknown],
+          );
+      const offGrid = await book({ startDate: new Date(startMillis + 10 * 60_000).toISOString() });
+      const longer = await book({ duration: 100_000 });
+      return { direct, emptied, offGrid, longer };
+    },
+    {
+      base: `events/${DEMO_EVENT}/modules/${MODULE}`,
+      me: DEMO_ATTENDEE.uid,
+      bruno: BRUNO.uid,
+      named,
+      startDate: start.toISO()!,
+      startMillis: start.toMillis(),
+      rule: 'demo-rule-exhibitors',
+    },
+  );
+}
+
 describe('appointment booking and availability', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -154,6 +262,26 @@ describe('appointment booking and availability', () => {
           `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${lock.lastAppointmentId}`,
         )) as { appointmentInformations: { subject: string } };
         expect(stored.appointmentInformations.subject).toBe('Visite du stand');
+
+        // Through the page's own client, the same attendee books past the screen, and rewrites
+        // Bruno's lock: refused, as are bookings off the rule at the endpoint; nothing changed.
+        const lockPath = `events/${DEMO_EVENT}/modules/${MODULE}/appointment-locks/${BRUNO.uid}`;
+        expect(await attackBooking(page, lock.lastAppointmentId)).toEqual({
+          direct: 'permission-denied',
+          emptied: 'permission-denied',
+          offGrid: [409, 'slot-already-taken'],
+          longer: [409, 'slot-already-taken'],
+        });
+        expect(await readDoc(page, lockPath)).toEqual(lock);
+        expect(await readDoc(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/forged`)).toBeNull();
+        // Signed out, a visitor fares no better.
+        await page.evaluate(() => window.__talveraLocal!.signOut());
+        expect(await attackBooking(page, lock.lastAppointmentId)).toMatchObject({
+          direct: 'permission-denied',
+          emptied: 'permission-denied',
+          offGrid: [401, expect.stringContaining('unauthenticated')],
+        });
+        expect(await readDoc(page, lockPath)).toEqual(lock);
 
         // Bruno switches tomorrow's 09:30 off and saves; his saved 11:00 stays off.
         await signInAs(page, BRUNO);

@@ -17,6 +17,7 @@ import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/pr
 import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
 import { BroadcastTabChannel, type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
 import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import { bookingHttp } from '../../testing/booking-endpoint';
 import { person, rule } from './appointment-fixtures';
 import type { BookingOutcome } from './appointment-booking';
 import { AppointmentBookingService, type BookingInput } from './appointment-booking.service';
@@ -67,6 +68,7 @@ function providers() {
 }
 
 async function seed(db: DocumentDatabase) {
+  await db.setDoc(db.doc('events/e1'), event as never);
   await db.setDoc(db.doc('events/e1/modules/m1'), module as never);
   for (const user of [alice, bob, carol])
     await db.setDoc(db.doc(`events/e1/modules/attendees/event-users/${user.uid}`), user as never);
@@ -93,7 +95,7 @@ describe('booking one slot that the booking takes', () => {
       tail = run.catch(() => undefined);
       return run;
     };
-    const tabs = [0, 1].map(() => {
+    const tabs = ['alice', 'carol'].map((booker) => {
       const db = new LocalDocumentDatabase({
         persistence: new IndexedDbPersistence(name, factory),
         channel: new BroadcastTabChannel(name),
@@ -102,6 +104,7 @@ describe('booking one slot that the booking takes', () => {
       const injector = createEnvironmentInjector(
         [
           { provide: DOCUMENT_DATABASE, useValue: db },
+          { provide: HttpClient, useValue: bookingHttp(db, () => booker) },
           FirestoreService,
           AppointmentsService,
           AppointmentBookingService,

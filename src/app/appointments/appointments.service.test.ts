@@ -23,9 +23,10 @@ import { firestoreRulesEvaluator, SecuredDocumentDatabase } from '../../platform
 import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
 import { BroadcastTabChannel, type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
 import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import { bookingHttp } from '../../testing/booking-endpoint';
 import { appointment, person, rule } from './appointment-fixtures';
 import { AppointmentWriteError, appointmentLockPath } from './appointment-locks';
-import { AppointmentsService, STATUS_MESSAGES_MS } from './appointments.service';
+import { AppointmentsService, BOOKING_WAIT_MS, STATUS_MESSAGES_MS } from './appointments.service';
 
 const { ACCEPTED, PENDING, REJECTED, CANCELLED } = {
   ACCEPTED: AppointmentStatus.APPOINTMENT_ACCEPTED,
@@ -95,7 +96,8 @@ function setUp(module = appointmentsModule(), modules: Module[] = [module, notif
           modules: { eventId: 'e1', modules },
         }),
       }),
-      { provide: HttpClient, useValue: { post } },
+      // The booking endpoint runs on the same database, for the caller of the moment.
+      { provide: HttpClient, useValue: bookingHttp(db, () => caller, post) },
       { provide: UtilityService, useValue: { formatDate: () => 'vendredi, 6 juin 2025' } },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
     ],
@@ -116,6 +118,7 @@ function setUp(module = appointmentsModule(), modules: Module[] = [module, notif
 }
 
 async function seed(db: DocumentDatabase, module: Module) {
+  await db.setDoc(db.doc('events/e1'), event as never);
   await db.setDoc(db.doc('events/e1/modules/m1'), module as never);
   await db.setDoc(db.doc('events/e1/modules/n1'), notificationModule as never);
   for (const user of [alice, bob, carol])
@@ -333,6 +336,7 @@ describe('races', () => {
     });
     const factory = new IDBFactory();
     const name = `tabs-${Math.random().toString(36).slice(2)}`;
+    let booker = 'alice';
     // One commit lock for both, as the browser's Web Lock is one for every tab.
     let tail: Promise<unknown> = Promise.resolve();
     const commitLock: CommitLock = (work) => {
@@ -347,7 +351,12 @@ describe('races', () => {
         commitLock,
       });
       const injector = createEnvironmentInjector(
-        [{ provide: DOCUMENT_DATABASE, useValue: db }, FirestoreService, AppointmentsService],
+        [
+          { provide: DOCUMENT_DATABASE, useValue: db },
+          { provide: HttpClient, useValue: bookingHttp(db, () => booker) },
+          FirestoreService,
+          AppointmentsService,
+        ],
         TestBed.inject(EnvironmentInjector),
       );
       return { db, service: injector.get(AppointmentsService) };
@@ -358,6 +367,7 @@ describe('races', () => {
     const second = appointment({ uid: 'a2', startDate: '2025-06-06T09:10:00+02:00' });
     second.applicant = { ...second.applicant, uid: 'carol' };
     await tabs[0].service.createAppointment(alice, first);
+    booker = 'carol';
     await tabs[0].service.createAppointment(carol, second);
     await tabs[1].db.whenReady();
     await vi.waitFor(async () => expect(await stored(tabs[1].db, 'a2')).toBeDefined());
@@ -494,6 +504,18 @@ describe('who is told', () => {
     expect(await change(service, bob, item, REJECTED)).toBe('written');
     expect((await stored(db, 'a1'))?.status).toBe(REJECTED);
     expect(console.error).toHaveBeenCalled();
+  });
+});
+
+describe('a booking the back end never answers', () => {
+  it('fails after the bound, so that the screen shows its error', async () => {
+    const { service, db, module } = setUp();
+    await seed(db, module);
+    vi.spyOn(TestBed.inject(HttpClient), 'post').mockReturnValue(NEVER);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const done = refusal(service.createAppointment(alice, appointment()));
+    await vi.advanceTimersByTimeAsync(BOOKING_WAIT_MS + 1);
+    expect(await done).toContain('TimeoutError');
   });
 });
 

@@ -1,3 +1,4 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -25,6 +26,7 @@ import {
   type TimeSlotDay,
   type Visio,
 } from '../core/records';
+import { endpointAddress, type BookAppointmentRequest, type EndpointReply } from '../core/services/endpoints';
 import { DEVICE_TIME_ZONE } from '../core/services/utility.service';
 import { readOnce } from '../core/helpers/read-once';
 import type { AppState } from '../frame/store/app-state';
@@ -34,6 +36,7 @@ import { AppointmentMessagesService } from './appointment-messages.service';
 import {
   ACTIVE_STATUSES,
   AppointmentWriteError,
+  type AppointmentWriteErrorCode,
   appointmentLockPath,
   appointmentsPath,
   checkStatusChange,
@@ -41,12 +44,10 @@ import {
   lockDocument,
   nextLocks,
 } from './appointment-locks';
-import { bookingRefusal } from './appointment-booking';
 import {
   buildOfferedDays,
   canRequestUnderRules,
   getScheduleOfAvailableTimeSlots,
-  intervalOf,
   placeSlotsOnViewerDays,
 } from './appointment-rules';
 import { stripTags } from '../core/helpers/strip-tags';
@@ -55,6 +56,9 @@ type ZoneSettings = Pick<EventUserUpdatedSettings, 'timezoneType'> | null | unde
 
 /** How long the pushes and e-mails of a status change may take before they count as failed. */
 export const STATUS_MESSAGES_MS = 15_000;
+
+/** How long a booking waits for the back end before the screen shows an error (and may be sent again). */
+export const BOOKING_WAIT_MS = 30_000;
 
 /**
  * Appointments between attendees: the queries, the request check, the free slots of a person,
@@ -70,6 +74,7 @@ export class AppointmentsService {
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly injector = inject(Injector);
   private readonly STranslate = inject(TranslateService);
+  private readonly http = inject(HttpClient);
 
   // Queries
 
@@ -217,66 +222,38 @@ export class AppointmentsService {
   // Writes
 
   /**
-   * Writes a new appointment in one transaction that reads again the module, both parties'
-   * records and locks and the recipient's availability, and refuses it in the order of
-   * `bookingRefusal` (switched off, taken, the recipient's cap, the applicant's, no longer on
-   * offer). Tags are removed from the texts.
+   * Books through the back end, which writes the appointment and both parties' locks in one
+   * transaction after reading again the module, both parties' records and locks and the
+   * recipient's availability, and refuses it in the order of `bookingRefusal` (switched off,
+   * taken, the recipient's cap, the applicant's, no longer on offer). The back end builds the
+   * stored record from its own reads; of this one it takes the id, the parties, the rule, the
+   * slot and the texts.
    */
   async createAppointment(actor: Pick<EventUser, 'uid'>, appointment: Appointment): Promise<void> {
     const { eventId, moduleId, applicant, recipient } = appointment;
     if (actor.uid !== applicant?.uid || applicant.uid === recipient?.uid) {
       throw new AppointmentWriteError('not-a-party');
     }
-    const stored = stripMemoryFields(appointment);
-    stored.appointmentInformations = {
-      subject: stripTags(stored.appointmentInformations?.subject ?? ''),
-      informations: stripTags(stored.appointmentInformations?.informations ?? ''),
+    const body: BookAppointmentRequest = {
+      eventId,
+      moduleId,
+      appointmentId: appointment.uid,
+      recipientId: recipient.uid,
+      ruleId: appointment.sourceRuleId,
+      startDate: appointment.startDate,
+      duration: appointment.duration,
+      subject: appointment.appointmentInformations?.subject ?? '',
+      informations: appointment.appointmentInformations?.informations ?? '',
     };
-    stored.startDateTimestamp = intervalOf(stored).start;
-    const partyPath = (party: Appointment['applicant']) => `events/${eventId}/modules/${party.moduleId}`;
-    const eventZone = readOnce(this.store, selectCurrentEvent)?.timezone ?? '';
-    await this.SFirestore.getTransaction(async (transaction) => {
-      const ref = this.SFirestore.docRef(`${appointmentsPath(eventId, moduleId)}/${appointment.uid}`);
-      const get = <T>(path: string) => transaction.get<T>(this.SFirestore.docRef(path));
-      const [existing, module, applicantDoc, recipientDoc, recipientSettings, applicantLock, recipientLock] =
-        await Promise.all([
-          transaction.get(ref),
-          get<Module>(`events/${eventId}/modules/${moduleId}`),
-          get<EventUser>(`${partyPath(applicant)}/event-users/${applicant.uid}`),
-          get<EventUser>(`${partyPath(recipient)}/event-users/${recipient.uid}`),
-          get<EventUserUpdatedSettings>(`${partyPath(recipient)}/event-users-updated-settings/${recipient.uid}`),
-          transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, applicant.uid)),
-          transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, recipient.uid)),
-        ]);
-      if (existing.exists()) throw new AppointmentWriteError('already-exists');
-      const options = module.data()?.options;
-      const rule = options?.rules?.find((item) => item.uid === stored.sourceRuleId);
-      const applicantIntervals = intervalsOf(applicantLock.data());
-      const recipientIntervals = intervalsOf(recipientLock.data());
-      const refusal = bookingRefusal({
-        appointment: stored,
-        rule,
-        applicant: applicantDoc.data(),
-        recipient: recipientDoc.data(),
-        recipientSchedules: recipientSettings.data()?.appointmentsSchedules,
-        autoHidePending: options?.autoHidePendingAppointmentsAvailability,
-        applicantIntervals,
-        recipientIntervals,
-        eventZone,
-        now: Date.now(),
-      });
-      if (refusal || !rule) throw new AppointmentWriteError(refusal ?? 'rule-not-applicable');
-      const locks = nextLocks({
-        appointment: stored,
-        rule,
-        autoHidePending: options?.autoHidePendingAppointmentsAvailability,
-        applicantIntervals,
-        recipientIntervals,
-        caps: 'booking',
-      });
-      transaction.set(ref, { ...stored, updatedDate: Date.now() });
-      this.writeLocks(transaction, stored, locks);
-    });
+    try {
+      await firstValueFrom(
+        this.http
+          .post<EndpointReply<Appointment>>(endpointAddress('appointments-bookAppointment'), body)
+          .pipe(timeout(BOOKING_WAIT_MS)),
+      );
+    } catch (error) {
+      throw bookingRefusalOf(error) ?? error;
+    }
   }
 
   /**
@@ -505,6 +482,22 @@ export class AppointmentsService {
   }
 }
 
+const BOOKING_REFUSALS: readonly AppointmentWriteErrorCode[] = [
+  'slot-disabled',
+  'slot-already-taken',
+  'rule-not-applicable',
+  'limit-recipient',
+  'limit-applicant',
+  'already-exists',
+];
+
+/** The back end's refusal of a booking (a 409 naming it), as the write's own error. */
+function bookingRefusalOf(error: unknown): AppointmentWriteError | null {
+  if (!(error instanceof HttpErrorResponse) || error.status !== 409) return null;
+  const code = (error.error as { message?: unknown } | null)?.message as AppointmentWriteErrorCode;
+  return BOOKING_REFUSALS.includes(code) ? new AppointmentWriteError(code) : null;
+}
+
 function byField(status: AppointmentStatus, uid: string): Partial<Appointment['updateInformations']> {
   if (status === AppointmentStatus.APPOINTMENT_ACCEPTED) return { acceptedBy: uid };
   if (status === AppointmentStatus.APPOINTMENT_REJECTED) return { rejectedBy: uid };
@@ -519,10 +512,4 @@ function asBusyAppointment(item: AppointmentLockInterval): Pick<Appointment, 'st
     duration: (item.end - item.start) / 60_000,
     status: item.status,
   };
-}
-
-/** The record as stored: the parties' attached records never are. */
-function stripMemoryFields(appointment: Appointment): Appointment {
-  const { applicantDatas: _applicant, recipientDatas: _recipient, ...stored } = appointment;
-  return stored;
 }

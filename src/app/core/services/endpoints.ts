@@ -5,6 +5,7 @@ import type { LanguageCode, TypeCaptchaLevel, TypeCaptchaMethod } from '../recor
 
 /** Every HTTP endpoint of the back end that the app calls. */
 export const ENDPOINT_NAMES = [
+  'appointments-bookAppointment',
   'auth-checkAuthAccountExist',
   'auth-createOnlyAuthAccount',
   'auth-createUser',
@@ -320,4 +321,24 @@ export interface SelfCheckinRequest {
   moduleId: string;
   /** The scanned text: the point's module id, "+", the point's uid. */
   text: string;
+}
+
+/**
+ * A booking: the caller (from the ID token) asks the recipient for one slot of a rule. The back end
+ * writes the appointment and both parties' locks in one transaction, or answers 409 with the
+ * refusal (`slot-already-taken`, `slot-disabled`, `rule-not-applicable`, `limit-recipient`,
+ * `limit-applicant`, `already-exists`) as `message`.
+ */
+export interface BookAppointmentRequest {
+  eventId: string;
+  moduleId: string;
+  /** The new appointment's id, made by the app. */
+  appointmentId: string;
+  recipientId: string;
+  ruleId: string;
+  /** The slot's start (ISO text); with `duration`, one slot of the rule. */
+  startDate: string;
+  duration: number;
+  subject: string;
+  informations: string;
 }

@@ -1,6 +1,7 @@
 import type { EndpointName } from '../../../app/core/services/endpoints';
 import type { EndpointRequest, EndpointResponse } from '../../ports';
 import { accountHandlers } from './account-handlers';
+import { appointmentHandlers } from './appointment-handlers';
 import { calendarHandlers } from './calendar-handlers';
 import { EndpointFailure, failureBody, type EndpointContext, type LocalHandler } from './context';
 import { dataHandlers } from './data-handlers';
@@ -11,6 +12,7 @@ import { visioHandlers } from './visio-handlers';
 /** Every endpoint of the app, answered in the page. */
 export const LOCAL_HANDLERS: Record<EndpointName, LocalHandler> = {
   ...accountHandlers,
+  ...appointmentHandlers,
   ...calendarHandlers,
   ...dataHandlers,
   ...messagingHandlers,

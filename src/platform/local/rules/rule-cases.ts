@@ -24,6 +24,7 @@ import { hostileInputCases, hostileInputFixture, hostileUsageCases } from './cas
 import { hostileWritesCases, hostileWritesFixture } from './cases/hostile-writes';
 import { queryCases } from './cases/queries';
 import { huntsCheckinCases, huntsCheckinFixture } from './cases/hunts-checkin';
+import { appointmentBookingCases } from './cases/appointment-booking';
 
 export {
   appointmentNotice,
@@ -109,6 +110,7 @@ export const RULE_CASES: RuleCase[] = [
   ...gamificationCases,
   ...appointmentsListCases,
   ...hostileAppointmentsCases,
+  ...appointmentBookingCases,
   ...conversationCases,
   ...hostileReadsCases,
   ...hostileInputCases,

@@ -151,7 +151,7 @@ describe('access rules on the embedded database', () => {
     ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('writes the locks only with the booking or status change of an appointment of the writer and the owner', async () => {
+  it('writes the locks only with a status change of an appointment of the writer and the owner', async () => {
     const db = await seeded();
     const client = asClient(db, 'member');
     const lock = (uid: string) => client.doc(`${PRIV_APPT}/appointment-locks/${uid}`);
@@ -193,12 +193,20 @@ describe('access rules on the embedded database', () => {
         batch.set(lock('member'), lockWith('member', 'new', [entry('applicant')]));
       }),
     ).toBe('permission-denied');
-    // The honest booking: each lock gains this appointment's entry, nothing else.
-    const booking = client.batch();
-    booking.set(client.doc(`${PRIV_APPT}/appointments/new`), booked);
-    booking.set(lock('member'), lockWith('member', 'new', [entry('applicant')]));
-    booking.set(lock('other'), lockWith('other', 'new', [entry('recipient')]));
-    await expect(booking.commit()).resolves.toBeUndefined();
+    // Even the honest booking, each lock gaining this appointment's entry and nothing else: the
+    // booking endpoint writes it, with the back end's rights.
+    expect(
+      await refused((batch) => {
+        batch.set(client.doc(`${PRIV_APPT}/appointments/new`), booked);
+        batch.set(lock('member'), lockWith('member', 'new', [entry('applicant')]));
+        batch.set(lock('other'), lockWith('other', 'new', [entry('recipient')]));
+      }),
+    ).toBe('permission-denied');
+    const booking = db.batch();
+    booking.set(db.doc(`${PRIV_APPT}/appointments/new`), booked);
+    booking.set(db.doc(`${PRIV_APPT}/appointment-locks/member`), lockWith('member', 'new', [entry('applicant')]));
+    booking.set(db.doc(`${PRIV_APPT}/appointment-locks/other`), lockWith('other', 'new', [entry('recipient')]));
+    await booking.commit();
     // Cancelling takes this entry out of both locks, and only it.
     const cancel = (batch: ReturnType<typeof client.batch>) =>
       batch.update(client.doc(`${PRIV_APPT}/appointments/new`), {

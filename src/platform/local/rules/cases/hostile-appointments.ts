@@ -29,14 +29,6 @@ export function hostileAppointmentsFixture(): Record<string, DocumentData> {
 }
 
 export const hostileAppointmentsCases: RuleCase[] = [
-  {
-    who: 'member',
-    op: 'create',
-    path: `${BOOKING_APPT}/appointments/booked`,
-    data: booking(),
-    allowed: true,
-    why: 'an honest booking whose locks come with it',
-  },
   ...(
     [
       ['100,000 minutes', { duration: 100_000 }],

@@ -1,0 +1,181 @@
+import { DateTime } from 'luxon';
+import { environment } from '../../../app/core/config/environment';
+import { bookingRefusal, partyOf } from '../../../app/core/helpers/appointment-booking-check';
+import {
+  AppointmentWriteError,
+  appointmentLockPath,
+  appointmentsPath,
+  intervalsOf,
+  lockDocument,
+  nextLocks,
+} from '../../../app/core/helpers/appointment-locks';
+import { stripTags } from '../../../app/core/helpers/strip-tags';
+import {
+  AppointmentStatus,
+  TypeModule,
+  type Appointment,
+  type AppointmentLock,
+  type EventUser,
+  type EventUserUpdatedSettings,
+  type Module,
+} from '../../../app/core/records';
+import type { DocumentData } from '../../ports';
+import {
+  bodyOf,
+  EndpointFailure,
+  id,
+  isoNow,
+  queryDocs,
+  readDoc,
+  reply,
+  requireCaller,
+  text,
+  where,
+  type EndpointContext,
+  type LocalHandler,
+} from './context';
+
+/** Longest subject or details a booking keeps. */
+const MAX_TEXT = 5_000;
+
+/** A person's event user in the event, in whichever module they are registered. */
+async function eventUserIn(context: EndpointContext, eventId: string, uid: string): Promise<DocumentData | undefined> {
+  const found = await queryDocs(context, { group: 'event-users' }, [where('uid', uid), where('eventId', eventId)]);
+  return found.find((item) => typeof item['moduleId'] === 'string');
+}
+
+function boundedText(body: Record<string, unknown>, key: string, optional = false): string {
+  const value = stripTags(text(body, key, { optional }));
+  if (value.length > MAX_TEXT) throw new EndpointFailure(400, `invalid-argument: ${key} is too long`);
+  if (!optional && !value.trim()) throw new EndpointFailure(400, `invalid-argument: ${key} is required`);
+  return value;
+}
+
+/**
+ * Books a slot for the caller: the appointment and both parties' locks in one transaction, under
+ * the checks of the booking screen (the rule and its grid in the event's zone, the template's
+ * duration, the recipient's switches, both parties' busy times and caps). The record is built here
+ * from the stored parties, module and rule; the caller gives only what they picked.
+ */
+const bookAppointment: LocalHandler = async (request, context) => {
+  const caller = requireCaller(request);
+  const body = bodyOf(request);
+  const eventId = id(body, 'eventId');
+  const moduleId = id(body, 'moduleId');
+  const appointmentId = id(body, 'appointmentId');
+  const recipientId = id(body, 'recipientId');
+  const ruleId = id(body, 'ruleId');
+  const startText = text(body, 'startDate');
+  const duration = body['duration'];
+  if (typeof duration !== 'number') throw new EndpointFailure(400, 'invalid-argument: duration must be a number');
+  const start = Date.parse(startText);
+  if (!Number.isFinite(start)) throw new EndpointFailure(400, 'invalid-argument: startDate is not a date');
+  const subject = boundedText(body, 'subject');
+  const informations = boundedText(body, 'informations', true);
+  if (recipientId === caller) throw new EndpointFailure(400, 'invalid-argument: one cannot book oneself');
+
+  const [event, applicantFound, recipientFound] = await Promise.all([
+    readDoc(context, `events/${eventId}`),
+    eventUserIn(context, eventId, caller),
+    eventUserIn(context, eventId, recipientId),
+  ]);
+  if (!event) throw new EndpointFailure(404, 'not-found: no such event');
+  if (!applicantFound) throw new EndpointFailure(403, 'permission-denied: not a member of this event');
+  if (!recipientFound) throw new EndpointFailure(404, 'not-found: no such recipient');
+  const eventZone = (event['timezone'] as string | undefined) || environment.platform.defaultTimezone;
+  const personPath = (found: DocumentData) => `events/${eventId}/modules/${found['moduleId']}`;
+  const { db } = context;
+  const ref = db.doc(`${appointmentsPath(eventId, moduleId)}/${appointmentId}`);
+
+  try {
+    const written = await db.runTransaction(async (transaction) => {
+      const get = <T>(path: string) => transaction.get<T>(db.doc(path));
+      const [existing, module, applicantDoc, recipientDoc, recipientSettings, applicantLock, recipientLock] =
+        await Promise.all([
+          transaction.get(ref),
+          get<Module>(`events/${eventId}/modules/${moduleId}`),
+          get<EventUser>(`${personPath(applicantFound)}/event-users/${caller}`),
+          get<EventUser>(`${personPath(recipientFound)}/event-users/${recipientId}`),
+          get<EventUserUpdatedSettings>(`${personPath(recipientFound)}/event-users-updated-settings/${recipientId}`),
+          get<AppointmentLock>(appointmentLockPath(eventId, moduleId, caller)),
+          get<AppointmentLock>(appointmentLockPath(eventId, moduleId, recipientId)),
+        ]);
+      const stored = module.data();
+      if (!stored || stored.type !== TypeModule.APPOINTMENTS || stored.eventId !== eventId) {
+        throw new EndpointFailure(404, 'not-found: no such appointments module');
+      }
+      if (existing.exists()) throw new AppointmentWriteError('already-exists');
+      const applicant = applicantDoc.data();
+      const recipient = recipientDoc.data();
+      if (!applicant || !recipient) throw new AppointmentWriteError('rule-not-applicable');
+      const options = stored.options ?? {};
+      const rule = (Array.isArray(options.rules) ? options.rules : []).find((item) => item?.uid === ruleId);
+      const autoAccept = options.autoAcceptAppointment === true;
+      const now = context.now();
+      const appointment: Appointment = {
+        uid: appointmentId,
+        eventId,
+        moduleId,
+        applicant: partyOf({ ...applicant, uid: caller }),
+        recipient: partyOf({ ...recipient, uid: recipientId }),
+        appointmentInformations: { subject, informations },
+        creationDate: isoNow(context),
+        // The slot's own text: a time of the event's zone, as the screens offer it.
+        startDate: DateTime.fromMillis(start, { zone: eventZone }).toISO() ?? startText,
+        startDateTimestamp: start,
+        duration,
+        location: autoAccept || !rule?.localisations?.length ? 'none' : '',
+        status: autoAccept ? AppointmentStatus.APPOINTMENT_ACCEPTED : AppointmentStatus.APPOINTMENT_PENDING,
+        sourceRuleId: ruleId,
+        updateInformations: { madeBy: caller, acceptedBy: '', rejectedBy: '', cancelledBy: '' },
+        updatedDate: now,
+        urlVisio: '',
+        oneSignalNotifsLinked: [],
+      };
+      const applicantIntervals = intervalsOf(applicantLock.data());
+      const recipientIntervals = intervalsOf(recipientLock.data());
+      const autoHidePending = options.autoHidePendingAppointmentsAvailability;
+      const refusal = bookingRefusal({
+        appointment,
+        rule,
+        applicant: { uid: caller, groups: applicant.groups },
+        recipient: { uid: recipientId, groups: recipient.groups },
+        recipientSchedules: recipientSettings.data()?.appointmentsSchedules,
+        autoHidePending,
+        applicantIntervals,
+        recipientIntervals,
+        eventZone,
+        now,
+      });
+      if (refusal || !rule) throw new AppointmentWriteError(refusal ?? 'rule-not-applicable');
+      const locks = nextLocks({
+        appointment,
+        rule,
+        autoHidePending,
+        applicantIntervals,
+        recipientIntervals,
+        caps: 'booking',
+      });
+      transaction.set(ref, { ...appointment });
+      for (const [uid, intervals] of [
+        [caller, locks.applicant],
+        [recipientId, locks.recipient],
+      ] as const) {
+        transaction.set(db.doc(appointmentLockPath(eventId, moduleId, uid)), {
+          ...lockDocument(eventId, moduleId, uid, intervals, appointmentId),
+          updatedDate: now,
+        });
+      }
+      return appointment;
+    });
+    return reply(written, 201);
+  } catch (error) {
+    // Refusals of the booking itself, with the code the booking screen shows.
+    if (error instanceof AppointmentWriteError) throw new EndpointFailure(409, error.code);
+    throw error;
+  }
+};
+
+export const appointmentHandlers: Record<string, LocalHandler> = {
+  'appointments-bookAppointment': bookAppointment,
+};
