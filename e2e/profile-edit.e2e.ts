@@ -16,6 +16,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
+// A résumé of about 1 MB: its bytes stay in the file storage, the record keeps a short address.
+const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(1_000_000, 0x20), Buffer.from('\n%%EOF\n')]);
+
 interface Hooks {
   __talveraDb: { set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void> };
 }
@@ -122,6 +125,11 @@ describe('profile edit', () => {
         await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
 
         await pickPhoto(page);
+        const cv = edit(page).locator('[data-field="cf-cv"]');
+        await cv
+          .locator('input[type="file"]')
+          .setInputFiles({ name: 'cv-2027.pdf', mimeType: 'application/pdf', buffer: PDF });
+        await expect.poll(() => cv.getByTestId('cf-media-name').textContent().then(clean)).toBe('cv-2027.pdf');
 
         await expect.poll(() => submit.isEnabled()).toBe(true);
         await submit.click();
@@ -159,6 +167,35 @@ describe('profile edit', () => {
           (value) => value.uid === 'cf-arrival',
         );
         expect(arrival?.field.date?.fullDateISO.slice(0, 10)).toBe(storedDay);
+        const file = (
+          stored?.['customFields'] as { uid: string; field: { file?: { name: string; url: string } } }[]
+        ).find((value) => value.uid === 'cf-cv')?.field.file;
+        expect(file?.name).toBe('cv-2027.pdf');
+        expect(JSON.stringify(stored).length).toBeLessThan(100_000);
+
+        // After a reload the photo and the résumé are still served from the browser's storage.
+        await page.reload();
+        await expect
+          .poll(() => profile(page).getByTestId('profile-name').textContent().then(clean), { timeout: 20_000 })
+          .toBe('Alice Martin-Durand');
+        await expect
+          .poll(
+            () =>
+              profile(page)
+                .getByTestId('profile-picture')
+                .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+            { timeout: 15_000 },
+          )
+          .toBe(true);
+        const block = profile(page).getByTestId('custom-fields-view').locator('[data-field="cf-cv"]');
+        await expect
+          .poll(() => block.locator('.cf-file-name').textContent().then(clean), { timeout: 15_000 })
+          .toBe('cv-2027.pdf');
+        const served = await page.evaluate(async (url) => {
+          const response = await fetch(url);
+          return { status: response.status, size: (await response.arrayBuffer()).byteLength };
+        }, file!.url);
+        expect(served).toEqual({ status: 200, size: PDF.length });
         expect(errors).toEqual([]);
       } finally {
         await context.close();
