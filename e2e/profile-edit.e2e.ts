@@ -5,7 +5,7 @@ import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, readDoc } from './support/demo';
 
 // Alice Martin (the demo attendee) edits her profile in the public demo event
 // (src/platform/local/demo/attendees.demo.ts): name, biography, a choice that puts her in the
-// VIP group, and a new photo.
+// VIP group, a new photo and a résumé of about 1 MB.
 const ATTENDEES = `${DEMO_EVENT}-attendees`;
 const RECORD = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${DEMO_ATTENDEE.uid}`;
 const PRIVATE_EVENT = 'demo-private-event';
@@ -57,7 +57,7 @@ describe('profile edit', () => {
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
   ])(
-    'an attendee edits his name, biography, a grouping choice and photo, and finds them on his profile ($name)',
+    'an attendee edits his name, biography, a grouping choice, photo and résumé, and finds them on his profile, after a reload too ($name)',
     async ({ viewport }) => {
       const { page, context, errors } = await openPage(browser, viewport);
       const phone = viewport.width < 768;
@@ -196,6 +196,13 @@ describe('profile edit', () => {
           return { status: response.status, size: (await response.arrayBuffer()).byteLength };
         }, file!.url);
         expect(served).toEqual({ status: 200, size: PDF.length });
+        // A second tab of the site is served the same file.
+        const other = await context.newPage();
+        await other.goto(baseUrl());
+        await expect
+          .poll(() => other.evaluate(async (url) => (await fetch(url)).status, file!.url), { timeout: 15_000 })
+          .toBe(200);
+        await other.close();
         expect(errors).toEqual([]);
       } finally {
         await context.close();
