@@ -93,7 +93,6 @@ function newToken(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** Cloud Storage in the page: objects kept in IndexedDB, shown through download addresses with a token. */
 /** A request as the storage rules judge it; paths have no leading slash. */
 export interface StorageAccess {
   method: 'get' | 'create' | 'update' | 'delete';
@@ -102,6 +101,7 @@ export interface StorageAccess {
   incoming?: { size: number; contentType: string };
 }
 
+/** Cloud Storage in the page: objects kept in IndexedDB, shown through download addresses with a token. */
 export class LocalFileStorage implements FileStoragePort {
   constructor(
     private readonly store: KeyValueStore = new MemoryStore(),
@@ -198,14 +198,11 @@ export class LocalFileStorage implements FileStoragePort {
 
   /** The object an address names; as with the hosted storage, the rules judge a delete, not the token. */
   private pathOfAddress(address: string): string | undefined {
-    const name = address.slice(this.folder().length).split(/[?#]/)[0];
-    let path: string;
     try {
-      path = decodeURIComponent(name);
+      return normalisePath(decodeURIComponent(address.slice(this.folder().length).split(/[?#]/)[0]));
     } catch {
       return undefined;
     }
-    return path ? path : undefined;
   }
 
   /** An object kept before it had a token gets one, once, on its first read. */
