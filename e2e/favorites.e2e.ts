@@ -58,6 +58,7 @@ describe('favourites', () => {
         await expect
           .poll(() => persons(page).getByTestId('person-name').allTextContents(), { timeout: 20_000 })
           .toEqual(['Claire Dubois', 'Hugo Lefèvre']);
+        expect(unreadable(await textContrasts(page, 'app-event-users-favorites'))).toEqual([]);
         await page.getByTestId('header-back').locator('visible=true').click();
 
         await expect.poll(() => folderNames(page), { timeout: 20_000 }).toEqual(FOLDERS);
