@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { textContrasts, unreadable } from './support/contrast';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 
 // The demo people of the local platform (src/platform/local/demo/attendees.demo.ts).
@@ -143,6 +144,8 @@ describe('attendee and speaker lists', () => {
         await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(3);
         expect(await cards.first().getByTestId('person-row').count()).toBe(2);
         expect(await screen(page).getByTestId('person-new').count()).toBe(1);
+        // Every text of the cards reads on what is drawn behind it (WCAG AA).
+        expect(unreadable(await textContrasts(page, 'app-event-users'))).toEqual([]);
 
         // A module of one person opens that profile.
         await openFromMenu(page, BOARD_LABEL, phone);

@@ -205,7 +205,7 @@ describe('custom fields', () => {
     await expect
       .poll(() => page.locator('mat-snack-bar-container').last().textContent())
       .toContain('Copié dans le presse-papiers');
-    // The résumé lies in the local file storage, which hands out data addresses.
+    // The demo's résumé keeps its content as its address.
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^data:application\/pdf;base64,JVBER/);
     expect(opened).toBe(false);
 

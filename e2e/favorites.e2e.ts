@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { textContrasts, unreadable } from './support/contrast';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, menuEntries, openFromMenu, readDoc } from './support/demo';
 import { qrPng } from './support/fake-camera';
 
@@ -50,12 +51,14 @@ describe('favourites', () => {
         // The folders in their order; the hidden one is absent.
         await openFolders(page, phone);
         expect(await folderNames(page)).not.toContain('Archives');
+        expect(unreadable(await textContrasts(page, 'app-favorites'))).toEqual([]);
 
         // The speakers' folder reads in pages and shows its two cards.
         await openFolder(page, 'Intervenants favoris');
         await expect
           .poll(() => persons(page).getByTestId('person-name').allTextContents(), { timeout: 20_000 })
           .toEqual(['Claire Dubois', 'Hugo Lefèvre']);
+        expect(unreadable(await textContrasts(page, 'app-event-users-favorites'))).toEqual([]);
         await page.getByTestId('header-back').locator('visible=true').click();
 
         await expect.poll(() => folderNames(page), { timeout: 20_000 }).toEqual(FOLDERS);
@@ -63,6 +66,8 @@ describe('favourites', () => {
         await expect
           .poll(() => personNames(page), { timeout: 20_000 })
           .toEqual(['Damien Caron', 'Fanny Morin', 'Guillaume Roussel', 'Julie Gauthier']);
+        // Every text of the list reads on what is drawn behind it (WCAG AA).
+        expect(unreadable(await textContrasts(page, 'app-event-users-favorites'))).toEqual([]);
 
         // A search by name, accents and case ignored.
         const search = persons(page).getByTestId('favorite-persons-search').locator('input');

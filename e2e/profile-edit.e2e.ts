@@ -5,7 +5,7 @@ import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, readDoc } from './support/demo';
 
 // Alice Martin (the demo attendee) edits her profile in the public demo event
 // (src/platform/local/demo/attendees.demo.ts): name, biography, a choice that puts her in the
-// VIP group, and a new photo.
+// VIP group, a new photo and a résumé of about 1 MB.
 const ATTENDEES = `${DEMO_EVENT}-attendees`;
 const RECORD = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${DEMO_ATTENDEE.uid}`;
 const PRIVATE_EVENT = 'demo-private-event';
@@ -15,6 +15,9 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+// A résumé of about 1 MB: its bytes stay in the file storage, the record keeps a short address.
+const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(1_000_000, 0x20), Buffer.from('\n%%EOF\n')]);
 
 interface Hooks {
   __talveraDb: { set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void> };
@@ -54,7 +57,7 @@ describe('profile edit', () => {
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
   ])(
-    'an attendee edits his name, biography, a grouping choice and photo, and finds them on his profile ($name)',
+    'an attendee edits his name, biography, a grouping choice, photo and résumé, and finds them on his profile, after a reload too ($name)',
     async ({ viewport }) => {
       const { page, context, errors } = await openPage(browser, viewport);
       const phone = viewport.width < 768;
@@ -122,6 +125,11 @@ describe('profile edit', () => {
         await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
 
         await pickPhoto(page);
+        const cv = edit(page).locator('[data-field="cf-cv"]');
+        await cv
+          .locator('input[type="file"]')
+          .setInputFiles({ name: 'cv-2027.pdf', mimeType: 'application/pdf', buffer: PDF });
+        await expect.poll(() => cv.getByTestId('cf-media-name').textContent().then(clean)).toBe('cv-2027.pdf');
 
         await expect.poll(() => submit.isEnabled()).toBe(true);
         await submit.click();
@@ -159,6 +167,42 @@ describe('profile edit', () => {
           (value) => value.uid === 'cf-arrival',
         );
         expect(arrival?.field.date?.fullDateISO.slice(0, 10)).toBe(storedDay);
+        const file = (
+          stored?.['customFields'] as { uid: string; field: { file?: { name: string; url: string } } }[]
+        ).find((value) => value.uid === 'cf-cv')?.field.file;
+        expect(file?.name).toBe('cv-2027.pdf');
+        expect(JSON.stringify(stored).length).toBeLessThan(100_000);
+
+        // After a reload the photo and the résumé are still served from the browser's storage.
+        await page.reload();
+        await expect
+          .poll(() => profile(page).getByTestId('profile-name').textContent().then(clean), { timeout: 20_000 })
+          .toBe('Alice Martin-Durand');
+        await expect
+          .poll(
+            () =>
+              profile(page)
+                .getByTestId('profile-picture')
+                .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+            { timeout: 15_000 },
+          )
+          .toBe(true);
+        const block = profile(page).getByTestId('custom-fields-view').locator('[data-field="cf-cv"]');
+        await expect
+          .poll(() => block.locator('.cf-file-name').textContent().then(clean), { timeout: 15_000 })
+          .toBe('cv-2027.pdf');
+        const served = await page.evaluate(async (url) => {
+          const response = await fetch(url);
+          return { status: response.status, size: (await response.arrayBuffer()).byteLength };
+        }, file!.url);
+        expect(served).toEqual({ status: 200, size: PDF.length });
+        // A second tab of the site is served the same file.
+        const other = await context.newPage();
+        await other.goto(baseUrl());
+        await expect
+          .poll(() => other.evaluate(async (url) => (await fetch(url)).status, file!.url), { timeout: 15_000 })
+          .toBe(200);
+        await other.close();
         expect(errors).toEqual([]);
       } finally {
         await context.close();

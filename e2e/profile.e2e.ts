@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { textContrasts, unreadable } from './support/contrast';
 import {
   DEMO_ATTENDEE,
   DEMO_EVENT,
@@ -31,40 +32,6 @@ async function openPerson(page: Page, name: string, search: string): Promise<voi
   await list(page).getByTestId('person-row').filter({ hasText: name }).getByTestId('person-name').click();
   await expect.poll(() => profile(page).getByTestId('profile-name').textContent(), { timeout: 20_000 }).toBe(name);
 }
-
-/**
- * The WCAG contrast ratio of each visible text element under `root` against the colour drawn
- * behind it (the nearest ancestor with an opaque background), with the text it holds.
- */
-const contrasts = (page: Page, root: string, selector: string) =>
-  page
-    .locator(root)
-    .locator('visible=true')
-    .first()
-    .evaluate((host, inner) => {
-      const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
-      const luminance = ([r, g, b]: number[]) => {
-        const channel = (value: number) => {
-          const c = value / 255;
-          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-        };
-        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-      };
-      const behind = (element: Element): number[] => {
-        for (let at: Element | null = element; at; at = at.parentElement) {
-          const style = getComputedStyle(at);
-          const color = rgb(style.backgroundColor);
-          if (style.backgroundImage === 'none' && color.length >= 3 && (color[3] ?? 1) === 1) return color;
-        }
-        return [255, 255, 255];
-      };
-      return [...host.querySelectorAll(inner)]
-        .filter((element) => (element as HTMLElement).offsetParent !== null && element.textContent?.trim())
-        .map((element) => {
-          const [a, b] = [luminance(rgb(getComputedStyle(element).color)), luminance(behind(element))];
-          return { text: element.textContent!.trim(), ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
-        });
-    }, selector);
 
 /** Reads the profile's QR code from its canvas. */
 const readQr = (page: Page) =>
@@ -98,6 +65,8 @@ describe('profile page', () => {
         await expect
           .poll(async () => list(page).getByTestId('person-name').count(), { timeout: 20_000 })
           .toBeGreaterThan(5);
+        // Every text of the person rows reads on what is drawn behind it (WCAG AA).
+        expect(unreadable(await textContrasts(page, 'app-event-users'))).toEqual([]);
         await openPerson(page, 'Élodie Garnier', 'elo');
         expect(path(page)).toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${ELODIE}`);
 
@@ -106,13 +75,15 @@ describe('profile page', () => {
         await expect.poll(() => header.textContent()).toContain('Chercheuse');
         // Her name and tag lines read on the page behind them (WCAG AA), and the favourites star
         // shows though a hidden folder over the attendees comes first.
-        const lines = await contrasts(
+        const lines = await textContrasts(
           page,
           'app-profile [data-testid="profile-header"]',
           '[data-testid="profile-name"], [data-testid="cf-tag-value"]',
         );
         expect(lines.map((line) => line.text)).toEqual(expect.arrayContaining(['Élodie Garnier', 'Chercheuse']));
         for (const line of lines) expect(line.ratio, line.text).toBeGreaterThanOrEqual(4.5);
+        await expect.poll(() => profile(page).getByTestId('profile-description').textContent()).toContain('Au plaisir');
+        expect(unreadable(await textContrasts(page, 'app-profile'))).toEqual([]);
         await expect.poll(() => header.getByTestId('profile-favorite').isVisible(), { timeout: 10_000 }).toBe(true);
         const networks = await header
           .getByTestId('profile-social')

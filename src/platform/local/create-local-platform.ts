@@ -14,6 +14,7 @@ import {
   TabStore,
   type KeyValueStore,
 } from './storage/key-value-store';
+import { serviceWorkerFileServer } from './storage/file-server';
 import { LocalFileStorage } from './storage/local-file-storage';
 
 export interface LocalPlatformOptions {
@@ -76,8 +77,9 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
   const rules = options.rules ?? true;
   const identity = authIdentity(auth);
   const files = store('files');
-  const storage = new LocalFileStorage(files, now, rules ? storageGuard(identity) : undefined);
-  const adminStorage = new LocalFileStorage(files, now);
+  const server = (browser && serviceWorkerFileServer()) || undefined;
+  const storage = new LocalFileStorage(files, now, rules ? storageGuard(identity) : undefined, server);
+  const adminStorage = new LocalFileStorage(files, now, undefined, server);
   const realtime = new LocalRealtimeDatabase({
     now,
     watchNetwork: browser,

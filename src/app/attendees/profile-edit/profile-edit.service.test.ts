@@ -2,14 +2,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
-import { DOCUMENT_DATABASE } from '../../../platform/ports';
+import { LocalFileStorage } from '../../../platform/local/storage/local-file-storage';
+import { DOCUMENT_DATABASE, FILE_STORAGE_PORT } from '../../../platform/ports';
 import { provideRootStore } from '../../frame/store';
 import type { CustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeUser } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
+import { StorageService } from '../../core/services/storage.service';
 import { ProfileEditService } from './profile-edit.service';
 
 const PATH = 'events/e1/modules/m1/event-users/u1';
@@ -38,6 +41,8 @@ function setUp() {
       provideMemoryDocumentDatabase(),
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: FILE_STORAGE_PORT, useFactory: () => new LocalFileStorage() },
     ],
   });
   const db = TestBed.inject(DOCUMENT_DATABASE);
@@ -87,6 +92,39 @@ describe('writing an edited profile', () => {
     await put('events/e1/modules/m1', { uid: 'm1', options: {} });
     await expect(service.writeProfile('e1', 'm1', record(), { ...record(), name: 'X' }, null)).rejects.toThrow();
     expect(await read(PATH)).toBeUndefined();
+  });
+});
+
+describe('a profile with a large custom-field file', () => {
+  it('saves a 1.5 MB file as its stored address: the record stays small', async () => {
+    const { service, put, read } = setUp();
+    await put('events/e1/modules/m1', { uid: 'm1', options: {} });
+    await put(PATH, record());
+    const storage = TestBed.inject(StorageService);
+    const pdf = new Blob([new Uint8Array(1_500_000)], { type: 'application/pdf' });
+    const path = storage.newCustomFieldMediaPath('e1', 'm1', 'u1', 'cv', 'v1');
+    const url = await storage.uploadFile(pdf, path, 'application/pdf');
+    const file = {
+      name: 'cv.pdf',
+      type: 'application/pdf',
+      size: pdf.size,
+      lastModified: 0,
+      lastModifiedDate: '',
+      url,
+    };
+
+    await service.writeProfile(
+      'e1',
+      'm1',
+      record(),
+      { ...record(), customFields: [{ uid: 'cv', field: { file } }] },
+      null,
+    );
+
+    const saved = await read(PATH);
+    expect(saved?.['customFields']).toEqual([{ uid: 'cv', field: { file } }]);
+    expect(url).toContain(encodeURIComponent(path));
+    expect(JSON.stringify(saved).length).toBeLessThan(2_000);
   });
 });
 

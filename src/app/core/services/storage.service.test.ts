@@ -177,10 +177,12 @@ describe('StorageService', () => {
     it('uploads bytes and Base64 (bare or as a data URL) and gives the download address', async () => {
       const url = await storage.uploadFile(new Uint8Array([1, 2, 3]), '/events/e/a.bin', 'application/pdf');
       expect(url).toBe(await port.getDownloadURL('events/e/a.bin'));
-      expect(url.startsWith('data:application/pdf;base64,')).toBe(true);
-      expect(await storage.uploadBase64('AQID', 'image/jpeg', 'events/e/b.jpeg')).toBe('data:image/jpeg;base64,AQID');
+      expect(url).toContain(`${encodeURIComponent('events/e/a.bin')}?token=`);
+      expect(await storage.uploadBase64('AQID', 'image/jpeg', 'events/e/b.jpeg')).toBe(
+        await port.getDownloadURL('events/e/b.jpeg'),
+      );
       expect(await storage.uploadBase64('data:image/png;base64,AQID', 'image/png', 'events/e/c.png')).toBe(
-        'data:image/png;base64,AQID',
+        await port.getDownloadURL('events/e/c.png'),
       );
     });
 

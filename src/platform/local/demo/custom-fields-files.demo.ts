@@ -20,7 +20,7 @@ export const DEMO_FILES: DemoFile[] = [
   { path: `${ALICE_FIELDS}/cf-badge`, contentType: 'image/jpeg', base64: BADGE_JPEG },
 ];
 
-/** The address the local file storage gives a demo file: its content as a data URL. */
+/** The address the demo's records keep for a demo file: its content, which shows before any service worker runs. */
 export function demoFileUrl(path: string): string {
   const file = DEMO_FILES.find((candidate) => candidate.path === path);
   return file ? `data:${file.contentType};base64,${file.base64}` : '';

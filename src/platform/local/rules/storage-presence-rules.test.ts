@@ -148,7 +148,7 @@ describe('file storage rules on the embedded platform', () => {
     );
     const bob = new LocalFileStorage(store, Date.now, storageGuard(identity({ uid: 'bob', token: {} })));
     await expect(bob.deleteObject(`${own}/a.jpg`)).rejects.toMatchObject({ code: 'storage/unauthorized' });
-    await expect(bob.getDownloadURL(`${own}/a.jpg`)).resolves.toMatch(/^data:image\/jpeg/);
+    await expect(bob.getDownloadURL(`${own}/a.jpg`)).resolves.toContain(encodeURIComponent(`${own}/a.jpg`));
   });
 });
 

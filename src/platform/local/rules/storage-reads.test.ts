@@ -24,7 +24,7 @@ async function readAs(auth: RulesAuth, path: string): Promise<string> {
   for (const file of Object.values(FILES)) await admin.uploadBytes(file, new Uint8Array(4), 'image/jpeg');
   const page = new LocalFileStorage(store, Date.now, storageGuard({ current: async () => auth, latest: () => auth }));
   return page.getDownloadURL(path).then(
-    (url) => (url.startsWith('data:') ? 'ok' : url),
+    (url) => (url.includes(`${encodeURIComponent(path)}?token=`) ? 'ok' : url),
     (error: { code?: string }) => String(error.code),
   );
 }

@@ -13,15 +13,39 @@ export class StorageError extends Error {
   }
 }
 
+/** Read by the site's service worker as well (src/service-worker.js): keep the two in step. */
 interface StoredObject {
   path: string;
   contentType: string;
   size: number;
   bytes: Uint8Array;
-  /** A data URL, so that an address kept in a document still shows after a reload. */
-  url: string;
+  /** The secret part of the object's download address; a new upload gives a new one. */
+  token?: string;
+  /** Objects stored before addresses had tokens: their data URL. */
+  url?: string;
   updated: number;
 }
+
+/**
+ * Where the page's service worker serves stored objects: "<base>local-files/o/<path>?token=<token>",
+ * an address short enough for any document that keeps it, which still shows after a reload and in
+ * every tab of the site.
+ */
+export const FILES_ADDRESS_FOLDER = 'local-files/o/';
+
+/** What makes stored objects reachable at their addresses (the service worker in a browser). */
+export interface FileServer {
+  /** The site's base address; the objects' addresses are under it. */
+  readonly base: string;
+  /** Resolves once addresses can be fetched (bounded: it never holds a caller for long). */
+  ready(): Promise<void>;
+}
+
+/** Unit tests and pages without a service worker: addresses are handed out, nothing serves them. */
+const NO_SERVER: FileServer = {
+  base: typeof document !== 'undefined' && document.baseURI ? document.baseURI : 'http://localhost/',
+  ready: () => Promise.resolve(),
+};
 
 const OCTET_STREAM = 'application/octet-stream';
 const CONTENT_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/i;
@@ -64,7 +88,11 @@ async function toBytes(data: UploadData): Promise<Uint8Array> {
   throw new StorageError('storage/invalid-argument');
 }
 
-/** Cloud Storage in the page: objects kept in IndexedDB, shown through data URLs. */
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /** A request as the storage rules judge it; paths have no leading slash. */
 export interface StorageAccess {
   method: 'get' | 'create' | 'update' | 'delete';
@@ -73,12 +101,14 @@ export interface StorageAccess {
   incoming?: { size: number; contentType: string };
 }
 
+/** Cloud Storage in the page: objects kept in IndexedDB, shown through download addresses with a token. */
 export class LocalFileStorage implements FileStoragePort {
   constructor(
     private readonly store: KeyValueStore = new MemoryStore(),
     private readonly now: () => number = Date.now,
     /** The access rules; none lets every request through. */
     private readonly guard?: (access: StorageAccess) => Promise<boolean>,
+    private readonly server: FileServer = NO_SERVER,
   ) {}
 
   private async check(access: StorageAccess): Promise<void> {
@@ -120,13 +150,18 @@ export class LocalFileStorage implements FileStoragePort {
       stored: stored ? { size: stored.size, contentType: stored.contentType } : null,
     });
     if (!stored) throw new StorageError('storage/object-not-found');
-    return stored.url;
+    const token = stored.token ?? (await this.giveToken(target));
+    await this.server.ready();
+    return this.addressOf(target, token);
   }
 
   async deleteObject(pathOrUrl: string): Promise<void> {
-    const path = String(pathOrUrl ?? '').startsWith('data:')
-      ? await this.pathOfUrl(pathOrUrl)
-      : normalisePath(pathOrUrl);
+    const given = String(pathOrUrl ?? '');
+    const path = given.startsWith('data:')
+      ? await this.pathOfDataUrl(given)
+      : given.startsWith(this.folder())
+        ? this.pathOfAddress(given)
+        : normalisePath(given);
     const stored = path ? await this.store.get<StoredObject>(path) : undefined;
     if (!path || !stored) throw new StorageError('storage/object-not-found');
     await this.check({ method: 'delete', path, stored: { size: stored.size, contentType: stored.contentType } });
@@ -147,14 +182,43 @@ export class LocalFileStorage implements FileStoragePort {
       contentType: type,
       size: bytes.byteLength,
       bytes,
-      url: `data:${type};base64,${bytesToBase64(bytes)}`,
+      token: newToken(),
       updated: this.now(),
     };
     await this.store.set(path, record);
   }
 
-  private async pathOfUrl(url: string): Promise<string | undefined> {
-    const found = (await this.store.entries<StoredObject>()).find(([, stored]) => stored.url === url);
+  private folder(): string {
+    return new URL(FILES_ADDRESS_FOLDER, this.server.base).href;
+  }
+
+  private addressOf(path: string, token: string): string {
+    return `${this.folder()}${encodeURIComponent(path)}?token=${token}`;
+  }
+
+  /** The object an address names; as with the hosted storage, the rules judge a delete, not the token. */
+  private pathOfAddress(address: string): string | undefined {
+    try {
+      return normalisePath(decodeURIComponent(address.slice(this.folder().length).split(/[?#]/)[0]));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** An object kept before it had a token gets one, once, on its first read. */
+  private async giveToken(path: string): Promise<string> {
+    const token = newToken();
+    const saved = await this.store.update<StoredObject>(path, (current) =>
+      current && !current.token ? { ...current, token } : undefined,
+    );
+    return saved?.token ?? token;
+  }
+
+  /** Documents written before addresses had tokens name their objects by data URL. */
+  private async pathOfDataUrl(url: string): Promise<string | undefined> {
+    const found = (await this.store.entries<StoredObject>()).find(
+      ([, stored]) => (stored.url ?? `data:${stored.contentType};base64,${bytesToBase64(stored.bytes)}`) === url,
+    );
     return found?.[0];
   }
 }
