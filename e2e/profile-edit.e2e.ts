@@ -114,6 +114,8 @@ describe('profile edit', () => {
         expect(clean(await biography.locator('#loadEditorButton').textContent())).toBe('Charger l’éditeur');
         await biography.locator('#loadEditorButton').click();
         await expect.poll(() => biography.locator('.tox-tinymce').count(), { timeout: 20_000 }).toBe(1);
+        // Its buttons speak the app's language.
+        await expect.poll(() => biography.locator('.tox-tbtn[aria-label="Gras"]').count()).toBe(1);
         const body = biography.frameLocator('.tox-edit-area iframe').locator('body');
         await body.click();
         await body.fill('Acheteuse curieuse, en quête de matériaux durables.');

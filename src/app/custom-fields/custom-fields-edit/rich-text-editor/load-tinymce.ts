@@ -34,6 +34,31 @@ export function loadTinyMce(): Promise<TinyMCE> {
   return loading;
 }
 
+/** The editor's own language of each app language, and its menus' texts; English is built in. */
+const EDITOR_LANGUAGES: Record<string, { code: string; load: () => Promise<unknown> }> = {
+  FrFR: { code: 'fr-FR', load: () => import('tinymce-i18n/langs8/fr-FR.js') },
+  DeDE: { code: 'de', load: () => import('tinymce-i18n/langs8/de.js') },
+  EsES: { code: 'es', load: () => import('tinymce-i18n/langs8/es.js') },
+  PtBR: { code: 'pt-BR', load: () => import('tinymce-i18n/langs8/pt-BR.js') },
+  ArAR: { code: 'ar', load: () => import('tinymce-i18n/langs8/ar.js') },
+};
+
+/**
+ * Registers the menus' texts of the app language on the loaded editor and gives its code, or
+ * nothing for English or when the texts cannot be fetched (the menus then stay in English).
+ */
+export async function loadEditorLanguage(appLanguage: string | null | undefined): Promise<string | undefined> {
+  const language = EDITOR_LANGUAGES[appLanguage ?? ''];
+  if (!language) return undefined;
+  try {
+    await language.load();
+    return language.code;
+  } catch (error) {
+    console.warn('loadEditorLanguage', error);
+    return undefined;
+  }
+}
+
 /** What starts the editor's code; tests hand in their own. */
 export const TINYMCE_LOADER = new InjectionToken<() => Promise<TinyMCE>>('TINYMCE_LOADER', {
   providedIn: 'root',

@@ -12,10 +12,10 @@ import {
   type AfterViewInit,
 } from '@angular/core';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Editor } from 'tinymce';
 import { environment } from '../../../core/config/environment';
-import { TINYMCE_LOADER } from './load-tinymce';
+import { loadEditorLanguage, TINYMCE_LOADER } from './load-tinymce';
 
 /** How long the editor may take to start before an error and a retry show. */
 export const EDITOR_START_MS = 10_000;
@@ -75,6 +75,7 @@ export class RichTextEditorComponent implements AfterViewInit {
 
   private readonly area = viewChild.required<ElementRef<HTMLTextAreaElement>>('area');
   private readonly loadTinyMce = inject(TINYMCE_LOADER);
+  private readonly translate = inject(TranslateService);
   protected readonly ready = signal(false);
   /** The editor did not start within its bound: the text area still edits, and a retry is offered. */
   protected readonly failed = signal(false);
@@ -119,6 +120,8 @@ export class RichTextEditorComponent implements AfterViewInit {
 
   private async startEditor(): Promise<void> {
     const tinymce = await this.loadTinyMce();
+    // The language files register on the editor's global, so they come after its core.
+    const language = await loadEditorLanguage(this.translate.getCurrentLang());
     if (this.destroyed) return;
     const presets = environment.platform.tinyMce;
     const chosen = this.preset() ?? (this.isMobile() ? 'initMobile' : 'init');
@@ -127,6 +130,7 @@ export class RichTextEditorComponent implements AfterViewInit {
       ...settings,
       target: this.area().nativeElement,
       license_key: 'gpl',
+      ...(language ? { language } : {}),
       skin_url: 'default',
       content_css: 'default',
       promotion: false,

@@ -4,3 +4,4 @@ declare module 'tinymce/themes/*';
 declare module 'tinymce/icons/*';
 declare module 'tinymce/plugins/*';
 declare module 'tinymce/skins/*';
+declare module 'tinymce-i18n/langs8/*';
