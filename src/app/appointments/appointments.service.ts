@@ -50,7 +50,6 @@ import {
   getScheduleOfAvailableTimeSlots,
   placeSlotsOnViewerDays,
 } from './appointment-rules';
-import { stripTags } from '../core/helpers/strip-tags';
 
 type ZoneSettings = Pick<EventUserUpdatedSettings, 'timezoneType'> | null | undefined;
 
