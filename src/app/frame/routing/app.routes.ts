@@ -1,6 +1,5 @@
 import type { Routes } from '@angular/router';
 import { environment } from '../../core/config/environment';
-import { filtersDemoRoutes } from '../../shell/filters/filters-demo/filters-demo.routes';
 import { ComponentRegistry, REGISTRY_KEY_DATA } from '../registry/component-registry';
 import { EventsListGuard, LoginPageGuard, ShortCodeGuard } from './guards/root-guards';
 
@@ -42,7 +41,5 @@ export const appRoutes: Routes = [
         },
       ]
     : []),
-  // Development host of the list filters, outside production only.
-  ...(environment.production ? [] : filtersDemoRoutes),
   { path: '**', redirectTo: 'login' },
 ];
