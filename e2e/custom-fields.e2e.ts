@@ -1,9 +1,18 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import {
+  DEMO_ATTENDEE,
+  DEMO_EVENT,
+  enterEvent,
+  openFromSettledMenu,
+  openSideMenu,
+  sideMenuClosed,
+} from './support/demo';
 
-// The custom-fields view and tags on their development host, over the demo event (French, the
-// default language): Alice Martin's profile seen by a visitor and by Alice herself, and a session.
+// The custom-fields view and tags over the demo event (French, the default language): Alice
+// Martin's profile seen by a visitor from the directory and by Alice herself, and a session.
 describe('custom fields', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -11,18 +20,23 @@ describe('custom fields', () => {
   });
   afterAll(async () => browser?.close());
 
-  const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
-  const ALICE = 'events/demo-public-event/modules/demo-public-event-attendees/event-users/demo-attendee';
+  const ATTENDEES = `${DEMO_EVENT}-attendees`;
+  const ALICE = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${DEMO_ATTENDEE.uid}`;
+  const ALICE_PROFILE = `/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`;
 
   // Collapses the page's own whitespace; the no-break spaces of lists stay.
   const clean = (text: string | null) => (text ?? '').replace(/[ \t\r\n]+/g, ' ').trim();
   const texts = (list: Locator) => list.allInnerTexts().then((all) => all.map(clean));
-  const block = (page: Page, uid: string) => page.getByTestId('custom-fields-view').locator(`[data-field="${uid}"]`);
-  const value = (page: Page, uid: string) => block(page, uid).getByTestId('cf-value').textContent().then(clean);
-  const view = (page: Page) => page.getByTestId('custom-fields-view');
+  const pathname = (page: Page) => new URL(page.url()).pathname;
+  // The screen shown: earlier pages stay in the page, hidden, while a later one is on top.
+  const profile = (page: Page) => page.locator('app-profile').locator('visible=true');
+  const session = (page: Page) => page.locator('app-session').locator('visible=true');
+  const view = (screen: Locator) => screen.getByTestId('custom-fields-view');
+  const block = (screen: Locator, uid: string) => view(screen).locator(`[data-field="${uid}"]`);
+  const value = (screen: Locator, uid: string) => block(screen, uid).getByTestId('cf-value').textContent().then(clean);
   // Each tag line as its value and its chip, when it has them.
-  const tags = (page: Page) =>
-    page
+  const tags = (screen: Locator) =>
+    screen
       .getByTestId('custom-fields-tags')
       .getByTestId('cf-tag-line')
       .evaluateAll((lines) =>
@@ -34,68 +48,67 @@ describe('custom fields', () => {
         ),
       );
 
-  async function openDemo(page: Page, query = '') {
-    await page.goto(`${baseUrl()}/dev/custom-fields${query}`);
-    await expect
-      .poll(() => page.getByTestId('cf-demo-title').textContent().then(clean), { timeout: 20_000 })
-      .not.toBe('');
-  }
-
-  async function signInAsAlice(page: Page) {
+  /** From the login page: the event's short code, then Alice from the directory of the side menu. */
+  async function openAliceAsVisitor(page: Page) {
     await page.goto(baseUrl());
-    await page.waitForFunction(() => '__talveraLocal' in window && '__talveraDb' in window);
-    // The demo accounts are seeded in the background on first start.
-    const signIn = () =>
-      page.evaluate(
-        ({ email, password }) =>
-          window.__talveraLocal!.signIn(email, password).then(
-            (user) => user.uid,
-            (error: { code?: string }) => error.code ?? 'failed',
-          ),
-        ATTENDEE,
-      );
-    await expect.poll(signIn, { timeout: 20_000 }).toBe('demo-attendee');
+    await expect
+      .poll(() => page.evaluate((path) => window.__talveraDb?.get(path).then((doc) => !!doc), ALICE), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.getByTestId('login-shortcode-open').click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('input').fill('TALVERA');
+    await alert.locator('button', { hasText: FrFR.buttons.btn_verify }).click();
+    await expect.poll(() => pathname(page), { timeout: 20_000 }).toContain(`/event/${DEMO_EVENT}`);
+    await openFromSettledMenu(page, 'Participants', false);
+    const list = page.locator('app-event-users').locator('visible=true');
+    await list.getByTestId('event-users-search').locator('input').fill('alice');
+    await list.getByTestId('person-row').filter({ hasText: 'Alice Martin' }).getByTestId('person-name').click();
+    await expect
+      .poll(() => profile(page).getByTestId('profile-name').textContent().then(clean), { timeout: 20_000 })
+      .toBe('Alice Martin');
   }
 
   it('shows a visitor Alice’s profile without what she hides, then a session with its linked items (desktop)', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);
-    await openDemo(page);
-    await expect.poll(() => page.getByTestId('cf-demo-title').textContent().then(clean)).toBe('Alice Martin');
-    await expect.poll(() => view(page).locator('[data-field]').count()).toBeGreaterThan(10);
+    await openAliceAsVisitor(page);
+    const screen = profile(page);
+    await expect.poll(() => view(screen).locator('[data-field]').count(), { timeout: 20_000 }).toBeGreaterThan(10);
 
     // Her tags: job, company, and the e-mail she chose to show, as a mail link.
-    expect(await tags(page)).toEqual(['Responsable des achats', 'TALVERA', 'alice.martin@talvera.test']);
-    expect(await page.getByTestId('custom-fields-tags').locator('a').getAttribute('href')).toBe(
+    expect(await tags(screen)).toEqual(['Responsable des achats', 'TALVERA', 'alice.martin@talvera.test']);
+    expect(await screen.getByTestId('custom-fields-tags').locator('a').getAttribute('href')).toBe(
       'mailto:alice.martin@talvera.test',
     );
 
     // Each type by its own form; the phone she hides is absent, and no visibility chip shows.
-    expect(await block(page, 'cf-phone').count()).toBe(0);
-    expect(await view(page).getByTestId('cf-chip').count()).toBe(0);
-    expect(await value(page, 'cf-job')).toBe('Responsable des achats');
-    expect(await value(page, 'cf-interests')).toBe('Innovation,\u00a0Design');
-    expect(await value(page, 'cf-languages')).toBe('Français,\u00a0Anglais');
-    expect(await value(page, 'cf-experience')).toBe('12');
-    expect(await value(page, 'cf-newsletter')).toBe('true');
-    expect(await value(page, 'cf-country')).toBe('France');
-    expect(await value(page, 'cf-arrival')).toMatch(/^\p{L}+, \d{1,2} \p{L}+ 20\d\d$/u);
-    expect(await block(page, 'cf-website').locator('a').getAttribute('href')).toBe('https://talvera.invalid/alice');
-    expect(await value(page, 'cf-bio')).toContain('Passionnée de design durable');
-    expect(await block(page, 'cf-bio').locator('strong').textContent()).toBe('design durable');
-    expect(clean(await block(page, 'cf-cv').getByTestId('cf-file-row').innerText())).toBe('cv-alice-martin.pdf PDF');
-    expect(clean(await block(page, 'cf-badge').getByTestId('cf-image-row').innerText())).toBe('badge-alice.jpg JPEG');
+    expect(await block(screen, 'cf-phone').count()).toBe(0);
+    expect(await view(screen).getByTestId('cf-chip').count()).toBe(0);
+    expect(await value(screen, 'cf-job')).toBe('Responsable des achats');
+    expect(await value(screen, 'cf-interests')).toBe('Innovation,\u00a0Design');
+    expect(await value(screen, 'cf-languages')).toBe('Français,\u00a0Anglais');
+    expect(await value(screen, 'cf-experience')).toBe('12');
+    expect(await value(screen, 'cf-newsletter')).toBe('true');
+    expect(await value(screen, 'cf-country')).toBe('France');
+    expect(await value(screen, 'cf-arrival')).toMatch(/^\p{L}+, \d{1,2} \p{L}+ 20\d\d$/u);
+    expect(await block(screen, 'cf-website').locator('a').getAttribute('href')).toBe('https://talvera.invalid/alice');
+    expect(await value(screen, 'cf-bio')).toContain('Passionnée de design durable');
+    expect(await block(screen, 'cf-bio').locator('strong').textContent()).toBe('design durable');
+    expect(clean(await block(screen, 'cf-cv').getByTestId('cf-file-row').innerText())).toBe('cv-alice-martin.pdf PDF');
+    expect(clean(await block(screen, 'cf-badge').getByTestId('cf-image-row').innerText())).toBe('badge-alice.jpg JPEG');
 
     // Linked items: people by name whatever the case, documents by name, tracks, sessions by day.
-    expect(await texts(block(page, 'cf-contacts').locator('.cf-person-name'))).toEqual([
+    expect(await texts(block(screen, 'cf-contacts').locator('.cf-person-name'))).toEqual([
       'bruno Lefort',
       'Camille Roux',
     ]);
-    expect(await texts(block(page, 'cf-documents').getByTestId('cf-document-row'))).toEqual([
+    expect(await texts(block(screen, 'cf-documents').getByTestId('cf-document-row'))).toEqual([
       'Guide de l’exposant Word',
       'Plan du salon PDF',
     ]);
-    expect(await block(page, 'cf-tracks').getByTestId('cf-track').count()).toBe(2);
-    const linkedSessions = block(page, 'cf-my-sessions');
+    expect(await block(screen, 'cf-tracks').getByTestId('cf-track').count()).toBe(2);
+    const linkedSessions = block(screen, 'cf-my-sessions');
     // Two days, each holding its own sessions (in the order the sessions list has them).
     const days = linkedSessions.getByTestId('cf-day');
     expect(await days.count()).toBe(2);
@@ -117,7 +130,7 @@ describe('custom fields', () => {
     ]);
 
     // The sessions that name her, with the calendar of them built on the device.
-    const own = page.getByTestId('cf-person-sessions');
+    const own = screen.getByTestId('cf-person-sessions');
     expect(await texts(own.locator('.cf-session-name'))).toEqual(['Ouverture du salon', 'Conférence inaugurale']);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -150,31 +163,38 @@ describe('custom fields', () => {
     }, ALICE);
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
-      block(page, 'cf-badge').getByTestId('cf-image-row').click(),
+      block(screen, 'cf-badge').getByTestId('cf-image-row').click(),
     ]);
     expect(popup.url()).toContain('talvera.invalid/files/badge-alice.jpg');
     await popup.close();
 
-    // A session: its own fields, its speakers and guests, documents and related sessions without module line.
-    await page.getByTestId('cf-demo-choice').filter({ hasText: 'Ouverture du salon' }).click();
-    await expect.poll(() => page.getByTestId('cf-demo-title').textContent().then(clean)).toBe('Ouverture du salon');
-    await expect.poll(() => value(page, 'cf-session-level')).toBe('Débutant');
-    await expect.poll(() => block(page, 'cf-session-guests').locator('.cf-person-name').count()).toBe(3);
-    expect(await texts(block(page, 'cf-session-guests').locator('.cf-person-name'))).toEqual([
+    // A session, from her list: its own fields, its speakers and guests, documents and related
+    // sessions without module line.
+    await linkedSessions.locator('.cf-session-name', { hasText: 'Ouverture du salon' }).click();
+    const opened = session(page);
+    await expect.poll(() => opened.getByTestId('session-header').count(), { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => page.getByTestId('header-title').locator('visible=true').textContent().then(clean))
+      .toBe('Ouverture du salon');
+    const sessionPath = pathname(page);
+    await expect.poll(() => value(opened, 'cf-session-level'), { timeout: 20_000 }).toBe('Débutant');
+    await expect.poll(() => block(opened, 'cf-session-guests').locator('.cf-person-name').count()).toBe(3);
+    expect(await texts(block(opened, 'cf-session-guests').locator('.cf-person-name'))).toEqual([
       'Alice Martin',
       'bruno Lefort',
       'Camille Roux',
     ]);
-    expect(await block(page, 'cf-session-speakers').locator('.cf-person-name').count()).toBe(2);
-    expect(await texts(block(page, 'cf-session-related').locator('.cf-session-name'))).toEqual([
+    expect(await block(opened, 'cf-session-speakers').locator('.cf-person-name').count()).toBe(2);
+    expect(await texts(block(opened, 'cf-session-related').locator('.cf-session-name'))).toEqual([
       'Conférence inaugurale',
       'Clôture et remise des prix',
     ]);
-    expect(await block(page, 'cf-session-related').getByTestId('cf-session-module').count()).toBe(0);
+    expect(await block(opened, 'cf-session-related').getByTestId('cf-session-module').count()).toBe(0);
 
     // A guest's row opens that person's profile.
-    await block(page, 'cf-session-guests').getByTestId('cf-person').first().click();
-    await expect.poll(() => new URL(page.url()).pathname).not.toBe('/dev/custom-fields/demo-public-event');
+    await block(opened, 'cf-session-guests').getByTestId('cf-person').first().click();
+    await expect.poll(() => pathname(page), { timeout: 20_000 }).not.toBe(sessionPath);
+    expect(pathname(page)).toContain(`/event/${DEMO_EVENT}/profile/`);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -182,26 +202,31 @@ describe('custom fields', () => {
   it('shows Alice her own profile with visibility marks, copies a link, and runs nothing from her text (phone)', async () => {
     const { page, context, errors } = await openPage(browser, PHONE);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
-    await signInAsAlice(page);
-    await openDemo(page);
-    await expect.poll(() => view(page).getByTestId('cf-chip').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    // Her own profile, from the menu's picture.
+    await enterEvent(page, ALICE);
+    await openSideMenu(page);
+    await page.getByTestId('menu-avatar').locator('visible=true').click();
+    await sideMenuClosed(page);
+    await expect.poll(() => pathname(page), { timeout: 20_000 }).toBe(ALICE_PROFILE);
+    const screen = profile(page);
+    await expect.poll(() => view(screen).getByTestId('cf-chip').count(), { timeout: 20_000 }).toBeGreaterThan(0);
 
     // Her tags in private mode, each marked; her tag fields are not repeated in the view.
-    expect(await tags(page)).toEqual([
+    expect(await tags(screen)).toEqual([
       'Responsable des achats Visible',
       'TALVERA Visible',
       'alice.martin@talvera.test Visible',
     ]);
-    expect(await block(page, 'cf-job').count()).toBe(0);
+    expect(await block(screen, 'cf-job').count()).toBe(0);
     // The phone she hides is there for her, marked hidden; the others are marked visible.
-    expect(clean(await block(page, 'cf-phone').getByTestId('cf-chip').textContent())).toBe('Masqué');
-    expect(await block(page, 'cf-phone').locator('a').getAttribute('href')).toBe('tel:+33612345678');
-    expect(clean(await block(page, 'cf-country').getByTestId('cf-chip').textContent())).toBe('Visible');
+    expect(clean(await block(screen, 'cf-phone').getByTestId('cf-chip').textContent())).toBe('Masqué');
+    expect(await block(screen, 'cf-phone').locator('a').getAttribute('href')).toBe('tel:+33612345678');
+    expect(clean(await block(screen, 'cf-country').getByTestId('cf-chip').textContent())).toBe('Visible');
 
     // The copy icon copies the file's address and does not open it.
     let opened = false;
     page.on('popup', () => (opened = true));
-    await block(page, 'cf-cv').getByTestId('cf-copy').click();
+    await block(screen, 'cf-cv').getByTestId('cf-copy').click();
     await expect
       .poll(() => page.locator('mat-snack-bar-container').last().textContent())
       .toContain('Copié dans le presse-papiers');
@@ -234,13 +259,13 @@ describe('custom fields', () => {
       path: ALICE,
       customFields,
     });
-    await expect.poll(() => value(page, 'cf-bio')).toBe('Bonjourlien');
-    expect(await block(page, 'cf-bio').locator('em').textContent()).toBe('Bonjour');
-    await block(page, 'cf-bio').locator('p', { hasText: 'Bonjour' }).click();
-    await block(page, 'cf-bio').locator('a', { hasText: 'lien' }).click();
-    expect(await block(page, 'cf-bio').locator('script').count()).toBe(0);
-    expect(await block(page, 'cf-website').locator('a').count()).toBe(0);
-    expect(await value(page, 'cf-website')).toBe('javascript:window.cfRan=true');
+    await expect.poll(() => value(screen, 'cf-bio')).toBe('Bonjourlien');
+    expect(await block(screen, 'cf-bio').locator('em').textContent()).toBe('Bonjour');
+    await block(screen, 'cf-bio').locator('p', { hasText: 'Bonjour' }).click();
+    await block(screen, 'cf-bio').locator('a', { hasText: 'lien' }).click();
+    expect(await block(screen, 'cf-bio').locator('script').count()).toBe(0);
+    expect(await block(screen, 'cf-website').locator('a').count()).toBe(0);
+    expect(await value(screen, 'cf-website')).toBe('javascript:window.cfRan=true');
     expect(await page.evaluate(() => (window as unknown as { cfRan?: boolean }).cfRan)).toBeUndefined();
     expect(errors).toEqual([]);
     await context.close();

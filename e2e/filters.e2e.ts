@@ -1,9 +1,11 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, openFromSettledMenu } from './support/demo';
 
-// The list filters on their development host (French, the default language): the panel beside
-// the sessions on desktop, the same panel in a sheet on phones, and the filter modal of people.
+// The list filters on the demo attendee's screens (French, the default language): the panel
+// beside her favourite sessions on desktop, the people's panel in a sheet on phones, and the
+// filter modal of her favourite sessions on phones.
 describe('list filters', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -11,12 +13,25 @@ describe('list filters', () => {
   });
   afterAll(async () => browser?.close());
 
-  const SETTINGS =
-    'events/demo-public-event/modules/demo-public-event-attendees/event-users-updated-settings/demo-attendee';
+  const FAVORITES = `${DEMO_EVENT}-favorites`;
+  const FOLDER = `${DEMO_EVENT}-favorite-sessions`;
+  const SETTINGS = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users-updated-settings/${DEMO_ATTENDEE.uid}`;
+
+  /** The favourite sessions of the Business track, in the order of the day. */
+  const BUSINESS = [
+    'Les tendances de l’année',
+    'Table ronde : villes durables',
+    'École du design',
+    'École de la donnée',
+    'Ateliers ouverts',
+    'Santé mentale au travail',
+    'Jeux sérieux',
+  ];
 
   const texts = (list: Locator) => list.allTextContents().then((all) => all.map((t) => t.replace(/\s+/g, ' ').trim()));
-  const sessions = (page: Page) => texts(page.getByTestId('session-list').locator('li'));
-  const people = (page: Page) => texts(page.getByTestId('people-list').locator('li'));
+  const favorites = (page: Page) => page.locator('app-schedule-favorites').locator('visible=true');
+  const sessions = (page: Page) => favorites(page).getByTestId('session-card');
+  const people = (page: Page) => page.locator('app-event-users').locator('visible=true').getByTestId('person-row');
   const family = (scope: Locator, uid: string) => scope.getByTestId(`family-${uid}`);
   const rows = (scope: Locator, uid: string) =>
     family(scope, uid)
@@ -28,7 +43,7 @@ describe('list filters', () => {
         ),
       );
   const checkbox = (scope: Locator, uid: string, label: string) =>
-    family(scope, uid).locator('ion-checkbox', { hasText: label });
+    family(scope, uid).getByTestId('filter-row').filter({ hasText: label }).locator('ion-checkbox');
 
   // The time-zone row against the panel: sideways overflow, its label's start against a family
   // header's, its track's end against the panel's end.
@@ -47,49 +62,50 @@ describe('list filters', () => {
       };
     });
 
-  async function open(page: Page) {
-    // The host writes the demo attendee's choices: the rules take them from that person only.
-    await page.goto(baseUrl());
-    await page.waitForFunction(() => !!window.__talveraLocal);
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          window.__talveraLocal!.signIn('attendee@talvera.test', 'talvera-demo').then(
-            (user) => user.uid,
-            (error: { code?: string }) => error.code ?? 'failed',
-          ),
-        ),
-      )
-      .toBe('demo-attendee');
-    await page.goto(`${baseUrl()}/dev/filters`);
-    await expect.poll(() => sessions(page)).toHaveLength(4);
+  /** The favourites from the side menu, then the folder of favourite sessions (thirty, fifteen a page). */
+  async function openFavoriteSessions(page: Page, phone: boolean) {
+    await enterEvent(page, `events/${DEMO_EVENT}/modules/${FAVORITES}/favorite-folders/${FOLDER}`);
+    await openFromMenu(page, 'Mes favoris', phone);
+    const folder = page
+      .locator('app-favorites')
+      .locator('visible=true')
+      .getByTestId('favorite-folder')
+      .filter({ hasText: 'Sessions favorites' });
+    await expect.poll(() => folder.count(), { timeout: 20_000 }).toBe(1);
+    await folder.click();
+    await expect.poll(() => sessions(page).count(), { timeout: 20_000 }).toBe(15);
   }
 
   it('filters sessions from the panel on desktop, with counts, a principal family and the time-zone switch', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);
-    await open(page);
-    const panel = page.getByTestId('filters-panel');
+    await openFavoriteSessions(page, false);
+    const panel = favorites(page).getByTestId('favorites-side-panel').getByTestId('filters-panel');
     await expect
       .poll(() => texts(panel.locator('.family-title')))
-      .toEqual(['Lieux:', 'Parcours:', 'Groupes:', 'Langues:']);
+      .toEqual(['Lieux:', 'Thématiques:', 'Groupes:', 'Langue:', 'Niveau:']);
 
     await family(panel, 'tracks').getByTestId('family-header').click();
-    await expect.poll(() => rows(panel, 'tracks')).toEqual(['Affaires 2', 'Innovation 2']);
-    await checkbox(panel, 'tracks', 'Innovation').click();
-    await expect.poll(() => sessions(page)).toEqual(['Ouverture du salon', 'Conférence inaugurale']);
+    await expect
+      .poll(() => rows(panel, 'tracks'))
+      .toEqual(['Business 7', 'Design 5', 'Innovation 9', 'Santé 8', 'Non renseigné 5']);
+    await checkbox(panel, 'tracks', 'Business').click();
+    await expect.poll(() => texts(favorites(page).getByTestId('session-name'))).toEqual(BUSINESS);
 
     // Tracks lead: their counts stay whole; groups count within the result, the empty one is hidden.
     await family(panel, 'groups').getByTestId('family-header').click();
-    await expect.poll(() => rows(panel, 'groups')).toEqual(['VIP 1']);
-    await expect.poll(() => rows(panel, 'tracks')).toEqual(['Affaires 2', 'Innovation 2']);
+    await expect.poll(() => rows(panel, 'groups')).toEqual(['VIP 3', 'Non renseigné 4']);
+    await expect
+      .poll(() => rows(panel, 'tracks').then((all) => all.filter((row) => !row.startsWith('Non renseigné'))))
+      .toEqual(['Business 7', 'Design 5', 'Innovation 9', 'Santé 8']);
     await checkbox(panel, 'groups', 'VIP').click();
-    await expect.poll(() => sessions(page)).toEqual(['Ouverture du salon']);
+    await expect.poll(() => sessions(page).count()).toBe(3);
+    for (const name of await texts(favorites(page).getByTestId('session-name'))) expect(BUSINESS).toContain(name);
     expect(await family(panel, 'tracks').getByTestId('family-delete-all').textContent()).toContain(
       'Tout effacer (Thématiques)',
     );
 
     await panel.getByTestId('filters-delete-all').click();
-    await expect.poll(() => sessions(page)).toHaveLength(4);
+    await expect.poll(() => sessions(page).count()).toBe(15);
     await expect.poll(() => panel.getByTestId('filters-delete-all').count()).toBe(0);
 
     const label = panel.getByTestId('filters-timezone-label');
@@ -107,58 +123,78 @@ describe('list filters', () => {
     await context.close();
   });
 
-  it('filters sessions in a sheet and people in the filter modal on a phone', async () => {
+  it('filters people in a sheet and sessions in the filter modal on a phone', async () => {
     const { page, context, errors } = await openPage(browser, PHONE);
-    await open(page);
-    expect(await page.getByTestId('filters-panel').count()).toBe(0);
+    await enterEvent(page, `events/${DEMO_EVENT}/modules/${FAVORITES}/favorite-folders/${FOLDER}`);
+    await openFromSettledMenu(page, 'Participants', true);
+    await expect.poll(() => people(page).count(), { timeout: 20_000 }).toBeGreaterThan(10);
+    expect(await page.locator('app-event-users').locator('visible=true').getByTestId('filters-panel').count()).toBe(0);
 
     // The sheet: ticks apply at once, "See the results" keeps them.
-    await page.getByTestId('open-filter-sheet').click();
+    const screen = page.locator('app-event-users').locator('visible=true');
+    await screen.getByTestId('event-users-filter-button').click();
     const sheet = page.locator('ion-modal app-filters-for-list');
     await sheet.getByTestId('filters-see-results').waitFor();
     expect(await sheet.getByTestId('filters-back').textContent()).toContain('Filtrer');
     expect(await sheet.getByTestId('filters-timezone').count()).toBe(0);
-    await family(sheet, 'tracks').getByTestId('family-header').click();
-    await checkbox(sheet, 'tracks', 'Affaires').click();
-    await expect.poll(() => sessions(page)).toEqual(['Clôture et remise des prix', 'Atelier stratégie']);
+    await family(sheet, 'cf-company').getByTestId('family-header').click();
+    await checkbox(sheet, 'cf-company', 'Atelier Nord').click();
+    await expect.poll(() => people(page).count()).toBe(8);
     await sheet.getByTestId('filters-see-results').click();
     await expect.poll(() => page.locator('ion-modal app-filters-for-list').count()).toBe(0);
-    expect(await sessions(page)).toEqual(['Clôture et remise des prix', 'Atelier stratégie']);
+    expect(await people(page).count()).toBe(8);
+    const company = await texts(people(page).getByTestId('person-name'));
 
     // The back control returns to the choice the sheet opened with.
-    await page.getByTestId('open-filter-sheet').click();
+    await screen.getByTestId('event-users-filter-button').click();
     await sheet.getByTestId('filters-see-results').waitFor();
     await family(sheet, 'groups').getByTestId('family-header').click();
     await checkbox(sheet, 'groups', 'VIP').click();
-    await expect.poll(() => sessions(page)).toEqual(['Clôture et remise des prix']);
+    await expect.poll(() => people(page).count()).toBeLessThan(8);
     await sheet.getByTestId('filters-back').click();
     await expect.poll(() => page.locator('ion-modal app-filters-for-list').count()).toBe(0);
-    await expect.poll(() => sessions(page)).toEqual(['Clôture et remise des prix', 'Atelier stratégie']);
+    await expect.poll(() => texts(people(page).getByTestId('person-name'))).toEqual(company);
 
     // The modal: "Filtrer" hands the ticks back; a close without it changes nothing.
+    await openFromSettledMenu(page, 'Mes favoris', true);
+    const folder = page
+      .locator('app-favorites')
+      .locator('visible=true')
+      .getByTestId('favorite-folder')
+      .filter({ hasText: 'Sessions favorites' });
+    await expect.poll(() => folder.count(), { timeout: 20_000 }).toBe(1);
+    await folder.click();
+    await expect.poll(() => sessions(page).count(), { timeout: 20_000 }).toBe(15);
     const modal = page.locator('ion-modal app-filter');
-    await page.getByTestId('open-filter-modal').click();
+    const groups = modal.getByTestId('modal-family-groups');
+    await favorites(page).getByTestId('favorites-filter-button').click();
     await modal.getByTestId('filter-modal-filter').waitFor();
-    await modal.getByTestId('modal-family-groups').getByTestId('modal-family-header').click();
-    await modal.getByTestId('modal-family-groups').locator('ion-checkbox', { hasText: 'VIP' }).click();
+    await groups.getByTestId('modal-family-header').click();
+    await groups.locator('ion-checkbox', { hasText: 'VIP' }).click();
     await modal.getByTestId('filter-modal-filter').click();
-    await expect.poll(() => people(page)).toEqual(['Alice Martin', 'Chloé Dubois']);
+    await expect.poll(() => sessions(page).count()).toBe(3);
+    const vip = await texts(favorites(page).getByTestId('session-name'));
 
-    await page.getByTestId('open-filter-modal').click();
+    await favorites(page).getByTestId('favorites-filter-button').click();
     await modal.getByTestId('filter-modal-filter').waitFor();
-    const presse = modal.getByTestId('modal-family-groups').locator('ion-checkbox', { hasText: 'Presse' });
+    const presse = groups.locator('ion-checkbox', { hasText: 'Presse' });
+    if ((await presse.count()) === 0) await groups.getByTestId('modal-family-header').click();
     await presse.click();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('ion-modal app-filter').count()).toBe(0);
-    expect(await people(page)).toEqual(['Alice Martin', 'Chloé Dubois']);
+    expect(await texts(favorites(page).getByTestId('session-name'))).toEqual(vip);
 
-    await page.getByTestId('open-filter-modal').click();
+    await favorites(page).getByTestId('favorites-filter-button').click();
     await modal.getByTestId('filter-modal-filter').waitFor();
-    const groupRows = modal.getByTestId('modal-family-groups').locator('ion-checkbox');
-    expect(await groupRows.evaluateAll((boxes) => boxes.map((b) => (b as HTMLIonCheckboxElement).checked))).toEqual([
-      false,
-      true,
-    ]);
+    if ((await presse.count()) === 0) await groups.getByTestId('modal-family-header').click();
+    const groupRows = groups.locator('ion-checkbox');
+    await expect
+      .poll(() =>
+        groupRows.evaluateAll((boxes) =>
+          boxes.map((b) => `${b.textContent?.trim()} ${(b as HTMLIonCheckboxElement).checked}`),
+        ),
+      )
+      .toEqual(['Presse false', 'VIP true', 'Non renseigné false']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,11 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { openFromSettledMenu, openSideMenu, sideMenuClosed } from './support/demo';
 
 const EVENT_ID = 'demo-open-event';
 const ATTENDEES = `${EVENT_ID}-attendees`;
 const HOME = `/event/${EVENT_ID}/info/${EVENT_ID}-info`;
-const HOST = `/dev/login-buttons/${EVENT_ID}`;
+const FEEDBACKS_LABEL = 'Vos avis';
 const ATTENDEE = { uid: 'demo-attendee', email: 'attendee@talvera.test', name: 'Alice Martin' };
 const PASSWORD = 'talvera-demo';
 
@@ -16,15 +17,27 @@ const readDocument = (page: Page, path: string) =>
     unknown
   > | null>;
 
-/** The demo is seeded in the background on a first start: the open event comes with it. */
-async function openHost(page: Page) {
-  await page.goto(`${baseUrl()}${HOST}`);
-  await page.waitForFunction(() => !!window.__talveraDb);
+const pathname = (page: Page) => new URL(page.url()).pathname;
+/** The feedback screen of the open event, which offers a visitor the login and register buttons. */
+const feedbacks = (page: Page) => page.locator('app-feedbacks').locator('visible=true');
+
+/** From the login page: the open event's short code, then its feedback module from the side menu. */
+async function openFeedbacksAsVisitor(page: Page, phone: boolean) {
+  await page.goto(baseUrl());
+  // The demo is seeded in the background on a first start: the open event comes with it.
   await expect
-    .poll(() => page.getByTestId('dev-event-title').textContent(), { timeout: 20_000 })
-    .toBe('Journée portes ouvertes TALVERA');
+    .poll(() => page.evaluate((path) => window.__talveraDb?.get(path).then((doc) => !!doc), `events/${EVENT_ID}`), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await page.getByTestId('login-shortcode-open').click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('input').fill('portes');
+  await alert.locator('button', { hasText: FrFR.buttons.btn_verify }).click();
+  await expect.poll(() => pathname(page), { timeout: 20_000 }).toBe(HOME);
+  await openFromSettledMenu(page, FEEDBACKS_LABEL, phone);
   await expect
-    .poll(() => page.getByTestId('login-register-label').textContent())
+    .poll(() => feedbacks(page).getByTestId('login-register-label').textContent(), { timeout: 20_000 })
     .toContain(FrFR.auth.need_login_register_for_participating);
 }
 
@@ -56,30 +69,42 @@ describe('event login and the login and register buttons', () => {
     { name: 'desktop', viewport: DESKTOP },
   ])('adds an attendee of another event who logs in through the modal on $name', async ({ viewport }) => {
     const { page, context, errors } = await openPage(browser, viewport);
-    await openHost(page);
+    const phone = viewport.width < 768;
+    await openFeedbacksAsVisitor(page, phone);
     const attendeePath = `events/${EVENT_ID}/modules/${ATTENDEES}/event-users/${ATTENDEE.uid}`;
     expect(await readDocument(page, attendeePath)).toBeNull();
 
-    const login = page.getByTestId('login-register-login');
+    const login = feedbacks(page).getByTestId('login-register-login');
     expect((await login.textContent())?.trim()).toBe(FrFR.buttons.access);
-    expect((await page.getByTestId('login-register-register').textContent())?.trim()).toBe(FrFR.buttons.register);
+    expect((await feedbacks(page).getByTestId('login-register-register').textContent())?.trim()).toBe(
+      FrFR.buttons.register,
+    );
     await login.click();
     await page.locator('ion-modal.full-sized-modal').waitFor();
     await signIn(page, 'Attendee@Talvera.test');
 
-    // The modal closes once signed in, and the screen behind it finds the new attendee.
+    // The modal closes once signed in, and the screen behind it finds the new attendee: the
+    // buttons give way, and the menu's picture opens the new attendee's profile.
     await expect.poll(() => page.locator('ion-modal').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => feedbacks(page).getByTestId('login-register-buttons').count(), { timeout: 20_000 }).toBe(0);
+    if (phone) await openSideMenu(page);
+    await page.getByTestId('menu-avatar').locator('visible=true').click();
+    if (phone) await sideMenuClosed(page);
     await expect
-      .poll(() => page.getByTestId('dev-event-user-name').textContent(), { timeout: 20_000 })
+      .poll(() => pathname(page), { timeout: 20_000 })
+      .toBe(`/event/${EVENT_ID}/profile/${ATTENDEES}/${ATTENDEE.uid}`);
+    await expect
+      .poll(() => page.locator('app-profile').locator('visible=true').getByTestId('profile-name').textContent(), {
+        timeout: 20_000,
+      })
       .toBe(ATTENDEE.name);
-    expect(await page.getByTestId('dev-event-user-identifier').textContent()).toBe(ATTENDEE.name.toUpperCase());
-    expect(await page.getByTestId('login-register-buttons').count()).toBe(0);
 
     expect(await readDocument(page, attendeePath)).toMatchObject({
       uid: ATTENDEE.uid,
       eventId: EVENT_ID,
       moduleId: ATTENDEES,
       email: ATTENDEE.email,
+      identifier: ATTENDEE.name.toUpperCase(),
       type: 5,
       createMode: 'Registration',
       hasFilledRegisterForm: false,
@@ -93,8 +118,8 @@ describe('event login and the login and register buttons', () => {
 
   it('refuses the registration of a full event with its message only', async () => {
     const { page, context, errors } = await openPage(browser, PHONE);
-    await openHost(page);
-    await page.getByTestId('login-register-register').click();
+    await openFeedbacksAsVisitor(page, true);
+    await feedbacks(page).getByTestId('login-register-register').click();
     await expect
       .poll(() => page.locator('.mat-mdc-snack-bar-container').textContent())
       .toContain(FrFR.register.event_users_limit_reached);

@@ -1,10 +1,12 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 
-// The demo register form on its development host (French, the default language), walked step
-// by step: the rule that takes the press past the company step, field messages, multi-text
-// entries, a select with place quotas, the country picker, session choices and the password step.
+// The demo register form (French, the default language), opened by a visitor from the public
+// event's side menu and walked step by step: the rule that takes the press past the company step,
+// field messages, multi-text entries, a select with place quotas, the country picker, session
+// choices and the password step.
 describe('register form', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -15,6 +17,13 @@ describe('register form', () => {
   const EVENT = 'demo-public-event';
   const MODULE = 'demo-public-event-attendees';
   const SIZE = `events/${EVENT}/modules/${MODULE}/custom-fields/demo-rf-tshirt`;
+  const SCHEDULE = `events/${EVENT}/modules/${EVENT}-schedule/schedules`;
+
+  type Doc = Record<string, unknown>;
+  const db = {
+    get: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.get(p), path) as Promise<Doc | null>,
+    list: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.list(p), path) as Promise<Doc[]>,
+  };
 
   const step = (page: Page) => page.locator('.form-step').getAttribute('data-section');
   const field = (page: Page, uid: string) => page.locator(`[data-field="${uid}"]`);
@@ -25,7 +34,8 @@ describe('register form', () => {
   const popoverOption = (page: Page, text: string) =>
     page.locator('ion-popover:not(.overlay-hidden) ion-item', { hasText: text });
 
-  async function open(page: Page) {
+  /** From the login page: the event's short code, then the side menu's register entry. */
+  async function open(page: Page, phone: boolean) {
     await page.goto(baseUrl());
     // The demo documents are written in the background on first start.
     await expect
@@ -38,8 +48,17 @@ describe('register form', () => {
         { timeout: 20_000 },
       )
       .toBe(true);
-    await page.goto(`${baseUrl()}/dev/register-form/${EVENT}/${MODULE}`);
-    await expect.poll(() => step(page)).toBe('initialSection');
+    await page.getByTestId('login-shortcode-open').click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('input').fill('TALVERA');
+    await alert.locator('button', { hasText: FrFR.buttons.btn_verify }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toContain(`/event/${EVENT}`);
+    if (phone) {
+      await page.getByTestId('header-menu').locator('visible=true').click();
+      await expect.poll(() => page.locator('#event-content.menu-content-open').count()).toBe(1);
+    }
+    await page.getByTestId('menu-register').locator('visible=true').click();
+    await expect.poll(() => step(page), { timeout: 20_000 }).toBe('initialSection');
   }
 
   async function type(target: Locator, text: string) {
@@ -69,7 +88,7 @@ describe('register form', () => {
 
   it('walks the visitor path on desktop: every step, quotas, the country picker and the passwords', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);
-    await open(page);
+    await open(page, false);
     expect(await button(page, 'next-step').getAttribute('aria-disabled')).toBe('true');
     await identity(page, 'Visiteur');
     await next(page, 'demo-rf-step-company');
@@ -144,24 +163,52 @@ describe('register form', () => {
     await type(input(page, 'passwordConfirmation'), 'secret1');
     await expect.poll(() => page.locator('.form-message-error').count()).toBe(0);
     await field(page, 'termCheck').locator('ion-checkbox').click();
+    const captcha = page.locator('.register-captcha ion-checkbox');
+    if (await captcha.count()) await captcha.click();
+    await expect.poll(() => button(page, 'validate-form').getAttribute('aria-disabled')).not.toBe('true');
     await button(page, 'validate-form').click();
 
-    const handed = JSON.parse((await page.locator('.dev-submitted pre').textContent()) ?? '{}');
-    expect(handed['initialSection']).toMatchObject({ email: 'ana.martin@talvera.test', name: 'Ana Martin' });
-    expect(handed['demo-rf-step-company']).toMatchObject({ 'demo-rf-company_FrFR': 'Atelier Lumen' });
-    expect(handed['demo-rf-step-details']).toMatchObject({
-      'demo-rf-country': 'Belgique',
-      'demo-rf-phone': { countryCode: 'FR', dialCode: '+33' },
-      'demo-rf-tshirt_FrFR': { FrFR: 'M' },
+    // What the form handed over is what the new account holds: its identity, its answers, its
+    // two sessions and its password.
+    const email = 'ana.martin@talvera.test';
+    const account = async () => (await db.list(page, 'users')).find((user) => user['email'] === email) ?? null;
+    await expect.poll(account, { timeout: 20_000 }).not.toBeNull();
+    const user = (await account())!;
+    expect(user).toMatchObject({ name: 'Ana Martin', email });
+    const uid = user['uid'] as string;
+    const person = async () => db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${uid}`);
+    await expect.poll(person, { timeout: 20_000 }).not.toBeNull();
+    const answers = Object.fromEntries(
+      (((await person())!['customFields'] ?? []) as { uid: string; field: unknown }[]).map((entry) => [
+        entry.uid,
+        entry.field,
+      ]),
+    );
+    expect(await person()).toMatchObject({ name: 'Ana Martin', email });
+    expect(answers).toMatchObject({
+      'demo-rf-company': { multiLanguageText: { FrFR: 'Atelier Lumen' } },
+      'demo-rf-country': { country: { name: 'Belgique', code: 'BE' } },
+      'demo-rf-phone': { phoneNumber: { countryCode: 'FR', dialCode: '+33', e164Number: '+33612345678' } },
+      'demo-rf-tshirt': { multiLanguageText: { FrFR: 'M' } },
     });
-    expect(handed['submitSection']).toMatchObject({ password: 'secret1', termCheck: true });
+    const held = async () =>
+      (await db.list(page, SCHEDULE)).filter((session) =>
+        (session['registeredUsers'] as string[] | undefined)?.includes(uid),
+      ).length;
+    await expect.poll(held, { timeout: 20_000 }).toBe(2);
+    expect(
+      await page.evaluate(
+        ({ address, password }) => window.__talveraLocal!.signIn(address, password).then((signed) => signed.uid),
+        { address: email, password: 'secret1' },
+      ),
+    ).toBe(uid);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('takes the press past the company step on a phone, and back again', async () => {
     const { page, context, errors } = await openPage(browser, PHONE);
-    await open(page);
+    await open(page, true);
     await identity(page, 'Presse');
     await next(page, 'demo-rf-step-details');
     expect(await field(page, 'demo-rf-tshirt').isVisible()).toBe(true);

@@ -50,8 +50,8 @@ export async function enterEvent(
   await page.goto(`${baseUrl()}/event/${DEMO_EVENT}`);
 }
 
-/** The side menu's rows: the event shell's, or the stand-in event page's links. */
-export const menuEntries = (page: Page) => page.locator('[data-testid="menu-row"], [data-testid="menu-link"]');
+/** The rows of the event's side menu. */
+export const menuEntries = (page: Page) => page.getByTestId('menu-row');
 
 /** Opens a module from the event's side menu, behind the header's menu button on phones. */
 export async function openFromMenu(page: Page, label: string, phone: boolean): Promise<void> {

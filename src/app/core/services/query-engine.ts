@@ -1,68 +1,14 @@
 import { Injectable } from '@angular/core';
-import type { MultiLanguageText } from '../records/common';
 import type { ComputedCustomField } from '../records/custom-fields';
 import type { LanguageCode } from '../records/enums';
 import type { Module } from '../records/module';
 import { NORMALIZED_LIMIT, normalizeText } from './query-text';
+import type { FiltersQuery, NamedRecord, QueryCriterion, QueryResult, QuerySort } from './query-shape';
 import { buildSearchQuery } from './search-query';
 
 export { normalizeText, stripAccents } from './query-text';
 export { buildSearchQuery, type SearchLists } from './search-query';
-
-/** One test of a query: the value at `fieldKey` against `compareData`. */
-export interface QueryCriterion {
-  /** A dotted path ("name.FrFR", "groups.0"), or "customFields|<property>|<fieldUid>[|<language>]". */
-  fieldKey: string;
-  compareData: unknown;
-}
-
-export interface QuerySort {
-  fieldKey: string;
-  /** "asc" sorts ascending, anything else descending. */
-  type: string;
-}
-
-export interface FiltersQuery {
-  equalityFields: QueryCriterion[];
-  inequalityFields: QueryCriterion[];
-  includeTextFields: QueryCriterion[];
-  /** Search criteria: one match suffices. */
-  includeOrTextFields: QueryCriterion[];
-  isIncludedInFields?: QueryCriterion[];
-  /** One match suffices. */
-  anyTextFields: QueryCriterion[];
-  inferiorFields: QueryCriterion[];
-  inferiorOrEqualFields: QueryCriterion[];
-  superiorFields: QueryCriterion[];
-  superiorOrEqualFields: QueryCriterion[];
-  /** Every bloc must match; inside a bloc one of the listed values suffices. */
-  arrayContainsBlocAndOrFields: QueryCriterion[];
-  arrayContainsAllFields: QueryCriterion[];
-  /** One match suffices. */
-  arrayContainsAnyFields: QueryCriterion[];
-  /** Carried for the stored shape; never tested. */
-  arrayNotContainsFields: QueryCriterion[];
-  /** Carried for the stored shape; never tested. */
-  elemMatchArrayFields: QueryCriterion[];
-  /** Counted from 1. */
-  page: number;
-  itemsPerPage: number;
-  /** Only the first entry counts. */
-  sortBy: QuerySort[];
-}
-
-export interface QueryResult<T> {
-  datas: T[];
-  /** Items that passed the tests, before paging. */
-  totalItems: number;
-  focusedItemId: string;
-}
-
-/** A record offered to a MODULE field search: people by `name`, the others by their name in the language. */
-export interface NamedRecord {
-  uid: string;
-  name?: string | Partial<MultiLanguageText> | null;
-}
+export type { FiltersQuery, NamedRecord, QueryCriterion, QueryResult, QuerySort } from './query-shape';
 
 const CUSTOM_FIELD_PREFIX = 'customFields';
 

@@ -2,7 +2,7 @@ import type { ComputedCustomField } from '../records/custom-fields';
 import { TypeCustomFields, TypeModule, type LanguageCode } from '../records/enums';
 import type { Module } from '../records/module';
 import { textIn } from '../helpers/language-text';
-import type { FiltersQuery, NamedRecord, QueryCriterion } from './query-engine';
+import type { FiltersQuery, NamedRecord, QueryCriterion } from './query-shape';
 import { normalizeText, stripAccents } from './query-text';
 
 // A list's search text as criteria of its query, by the search settings of its modules.

@@ -13,8 +13,6 @@ const placeholder: ComponentLoader = () =>
 /**
  * Every screen and reusable component of the app by its key. Route tables and the code that
  * opens modals and popovers name screens only through these members; the class is never created.
- * The login page is the start page until the accounts screens arrive, and the event page a
- * minimal one until the event shell arrives.
  */
 export class ComponentRegistry {
   static readonly splash: ComponentLoader = () =>

@@ -1,9 +1,5 @@
 import type { Routes } from '@angular/router';
 import { environment } from '../../core/config/environment';
-import { loginButtonsDevRoutes } from '../../accounts/login-buttons/dev/login-buttons-dev.routes';
-import { registerFormDevRoutes } from '../../accounts/register-form/dev/register-form-dev.routes';
-import { customFieldsDemoRoutes } from '../../custom-fields/custom-fields-demo/custom-fields-demo.routes';
-import { filtersDemoRoutes } from '../../shell/filters/filters-demo/filters-demo.routes';
 import { ComponentRegistry, REGISTRY_KEY_DATA } from '../registry/component-registry';
 import { EventsListGuard, LoginPageGuard, ShortCodeGuard } from './guards/root-guards';
 
@@ -45,13 +41,5 @@ export const appRoutes: Routes = [
         },
       ]
     : []),
-  // Development host of the list filters, outside production only.
-  ...(environment.production ? [] : filtersDemoRoutes),
-  // Development host of the custom-fields view and tags, outside production only.
-  ...(environment.production ? [] : customFieldsDemoRoutes),
-  // Development host of the register form engine, outside production only.
-  ...(environment.production ? [] : registerFormDevRoutes),
-  // Development host of the login and register buttons, outside production only.
-  ...(environment.production ? [] : loginButtonsDevRoutes),
   { path: '**', redirectTo: 'login' },
 ];

@@ -9,8 +9,8 @@ export type {
   SchedulesLink,
 } from '../../core/records';
 
-// The store reads only a few fields of the records that other features own. Those features
-// define the full records; until they do, these shapes carry exactly what the store reads.
+// The store reads only a few fields of the records that other features own: these shapes carry
+// exactly what the store reads.
 
 /** A session or a person, as the link rules read it. */
 export interface LinkedItemRef {

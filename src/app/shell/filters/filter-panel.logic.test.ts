@@ -19,7 +19,7 @@ import {
   DEMO_SESSIONS,
   demoSessionFilters,
   filterDemoItems,
-} from './filters-demo/filters-demo.fixture';
+} from './filters.fixture';
 
 const row = (filters: ListFilters, family: 'locations' | 'tracks' | 'groups', uid: string) =>
   filters[family].find((entry) => entry.uid === uid)!;

@@ -8,7 +8,7 @@ import { isSuccessCode } from '../../../core/services/endpoints';
 import { showResetPasswordLink } from '../engine/navigation';
 import { FormMessagesService } from '../form-messages.service';
 import { INITIAL_SECTION, type RegisterFormMode } from '../register-form.records';
-import type { RegisterFormEngine } from './register-form-engine';
+import type { FormEngineContext } from './form-engine-context';
 
 /** The links a form step offers beside its fields: reset the password, sign in instead, the terms. */
 export class AccountLinks {
@@ -17,7 +17,7 @@ export class AccountLinks {
   private readonly SAuth = inject(AuthService);
   private readonly SMessages = inject(FormMessagesService);
 
-  constructor(private readonly engine: RegisterFormEngine) {}
+  constructor(private readonly engine: FormEngineContext) {}
 
   shouldShowResetPasswordText(section: RegisterFormSection, mode: RegisterFormMode = this.engine.formMode): boolean {
     const index = this.engine.sections.indexOf(section);

@@ -3,7 +3,7 @@ import { catchError, debounceTime, distinctUntilChanged, from, map, of, Subject,
 import { CustomFieldsService } from '../../../core/services/custom-fields.service';
 import type { PlacePrediction } from '../../../core/services/endpoints';
 import type { RegisterFormItem } from '../../../core/records';
-import type { RegisterFormEngine } from './register-form-engine';
+import type { FormEngineContext } from './form-engine-context';
 
 /** The address suggestions of one ADDRESS item. */
 export interface PlacesPredictionsState {
@@ -28,7 +28,7 @@ export class AddressPredictions {
 
   readonly states: PlacesPredictionsState[] = [];
 
-  constructor(private readonly engine: RegisterFormEngine) {}
+  constructor(private readonly engine: FormEngineContext) {}
 
   stateOf(uid: string): PlacesPredictionsState | undefined {
     return this.states.find((state) => state.controlId === uid);

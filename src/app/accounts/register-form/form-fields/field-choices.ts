@@ -11,7 +11,7 @@ import { OptionQuotas, type CountSnapshot } from '../engine/option-quotas';
 import { FormMessagesService } from '../form-messages.service';
 import { choiceLimitOf, itemField } from '../register-form.records';
 import type { RegisterFormItem } from '../../../core/records';
-import type { RegisterFormEngine } from './register-form-engine';
+import type { FormEngineContext } from './form-engine-context';
 
 /** The SELECT and MULTI_SELECT items of a form: their options, choice limits and place quotas. */
 export class FieldChoices {
@@ -32,7 +32,7 @@ export class FieldChoices {
     refused: (field, optionIndex) => this.optionRefused(field, optionIndex),
   });
 
-  constructor(private readonly engine: RegisterFormEngine) {}
+  constructor(private readonly engine: FormEngineContext) {}
 
   compareWithFn = (a: unknown, b: unknown): boolean =>
     a !== null && a !== undefined && b !== null && b !== undefined && deepEqual(a, b);

@@ -17,13 +17,7 @@ import {
 import { FormMessagesService } from '../form-messages.service';
 import { itemField } from '../register-form.records';
 import type { RegisterFormItem } from '../../../core/records';
-import type { RegisterFormEngine } from './register-form-engine';
-
-/** The file a person chose for an IMAGE or FILE item, kept until the upload. */
-export interface CustomFieldMediaItem {
-  uid: string;
-  data: File | null;
-}
+import type { CustomFieldMediaItem, FormEngineContext } from './form-engine-context';
 
 /**
  * The IMAGE and FILE items of a form: the chosen files kept until the upload, the typed image
@@ -37,7 +31,7 @@ export class FieldMedia {
   /** Per IMAGE item: the typed web address is an accepted image address. */
   readonly validUrls: Record<string, boolean> = {};
 
-  constructor(private readonly engine: RegisterFormEngine) {}
+  constructor(private readonly engine: FormEngineContext) {}
 
   mediaRecordOf(item: RegisterFormItem): Partial<CustomFieldImage & CustomFieldFile> | null {
     const data = itemField(item)?.fieldDatas?.field;

@@ -11,7 +11,7 @@ import { controlName, enabledLanguages, prefillOrNull, updateOnOf } from '../eng
 import { hasQuota } from '../engine/option-quotas';
 import { validatorsOf } from '../engine/validators';
 import { itemField } from '../register-form.records';
-import type { RegisterFormEngine } from './register-form-engine';
+import type { FormEngineContext } from './form-engine-context';
 
 const TEXT_COPY_MS = 300;
 
@@ -24,7 +24,7 @@ export class FormBuilding {
   private readonly SCustomFields = inject(CustomFieldsService);
 
   private lastReportedEmail: string | null = null;
-  constructor(private readonly engine: RegisterFormEngine) {}
+  constructor(private readonly engine: FormEngineContext) {}
 
   /** `emailFilled` hears the e-mail typed, once it settles. */
   build(emailFilled: OutputEmitterRef<{ hasValue: string }>): void {

@@ -10,7 +10,7 @@ import { findFreeAddress } from '../engine/email-generator';
 import { PREFERRED_PHONE_COUNTRIES, preselectedPhoneCountry } from '../engine/phone';
 import { FormMessagesService } from '../form-messages.service';
 import { INITIAL_SECTION, itemField } from '../register-form.records';
-import type { RegisterFormEngine } from './register-form-engine';
+import type { FormEngineContext } from './form-engine-context';
 
 /**
  * The items that say who and where a person is beyond plain text: the phone's country list,
@@ -27,7 +27,7 @@ export class IdentityFields {
   /** An address is being generated. */
   readonly emailButtonLoader = signal(false);
 
-  constructor(private readonly engine: RegisterFormEngine) {}
+  constructor(private readonly engine: FormEngineContext) {}
 
   preselectedCountry(item: Pick<RegisterFormItem, 'uid'>): CountryEntry | null {
     const stored = this.engine.itemsValues[item.uid]?.field?.phoneNumber?.countryCode;

@@ -8,7 +8,7 @@ import {
   type MultiTextInputError,
   type MultiTextValue,
 } from '../engine/multi-text';
-import type { RegisterFormEngine } from './register-form-engine';
+import type { FormEngineContext } from './form-engine-context';
 
 /**
  * The MULTI_TEXT items of a form: the entry list of each language beside the input, and the
@@ -20,7 +20,7 @@ export class MultiTextEntries {
   readonly values: MultiTextValue[] = [];
   readonly errors: MultiTextInputError[] = [];
 
-  constructor(private readonly engine: RegisterFormEngine) {}
+  constructor(private readonly engine: FormEngineContext) {}
 
   /** Gives the item its empty lists once. */
   add(uid: string): void {

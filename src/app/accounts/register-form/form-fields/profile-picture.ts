@@ -5,7 +5,7 @@ import { StorageService } from '../../../core/services/storage.service';
 import { safeFormat, sniffImageType } from '../engine/media';
 import { FormMessagesService } from '../form-messages.service';
 import type { RegisterFormItem } from '../../../core/records';
-import type { RegisterFormEngine } from './register-form-engine';
+import type { FormEngineContext } from './form-engine-context';
 
 /** The photo chosen for the profile picture. */
 export interface ActualImage {
@@ -22,7 +22,7 @@ export class ProfilePicture {
   actualImage: ActualImage | null = null;
   isProfilPictureValid = true;
 
-  constructor(private readonly engine: RegisterFormEngine) {}
+  constructor(private readonly engine: FormEngineContext) {}
 
   profilePreview(): string | null {
     return this.engine.eventUserCopy?.photoUrl || this.actualImage?.webPath || null;

@@ -32,7 +32,8 @@ import {
 } from '../register-form.records';
 import { AddressPredictions, addressText, type PlacesPredictionsState } from './address-predictions';
 import { FieldChoices } from './field-choices';
-import { FieldMedia, type CustomFieldMediaItem } from './field-media';
+import { FieldMedia } from './field-media';
+import type { CustomFieldMediaItem, FormEngineContext } from './form-engine-context';
 import { AccountLinks } from './account-links';
 import { FormBuilding } from './form-building';
 import { IdentityFields } from './identity-fields';
@@ -70,7 +71,7 @@ export interface FormFieldsHost {
  * The form record is changed in place, as the host expects.
  */
 @Injectable()
-export class RegisterFormEngine {
+export class RegisterFormEngine implements FormEngineContext {
   private readonly router = inject(Router);
 
   private host!: FormFieldsHost;
@@ -90,17 +91,17 @@ export class RegisterFormEngine {
   /** Bumped once per turn when the controls change: what the views read to refresh. */
   readonly revision = signal(0);
 
-  readonly steps = new StepNavigation(this);
+  readonly steps: StepNavigation = new StepNavigation(this);
   private readonly building = new FormBuilding(this);
 
-  readonly media = new FieldMedia(this);
-  readonly picture = new ProfilePicture(this);
-  readonly sessionLists = new SessionLists(this);
-  readonly choices = new FieldChoices(this);
-  readonly multiText = new MultiTextEntries(this);
-  readonly addresses = new AddressPredictions(this);
+  readonly media: FieldMedia = new FieldMedia(this);
+  readonly picture: ProfilePicture = new ProfilePicture(this);
+  readonly sessionLists: SessionLists = new SessionLists(this);
+  readonly choices: FieldChoices = new FieldChoices(this);
+  readonly multiText: MultiTextEntries = new MultiTextEntries(this);
+  readonly addresses: AddressPredictions = new AddressPredictions(this);
   readonly identity = new IdentityFields(this);
-  readonly submit = new SubmitStep(this);
+  readonly submit: SubmitStep = new SubmitStep(this);
   readonly links = new AccountLinks(this);
 
   /** What the conversion reads: the files chosen for the media items, and the entry lists. */
@@ -116,7 +117,7 @@ export class RegisterFormEngine {
   form = new FormGroup<Record<string, FormGroup<Record<string, AbstractControl>>>>({});
   sections: RegisterFormSection[] = [];
   languages: LanguageCode[] = [];
-  readonly actualStep = this.steps.actualStep;
+  readonly actualStep: WritableSignal<number> = this.steps.actualStep;
   /** The step a rule chose for Next, if any. */
   readonly nextSectionId = this.steps.nextSectionId;
   /** The steps passed on the way to the one shown. */

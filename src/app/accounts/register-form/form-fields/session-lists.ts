@@ -18,7 +18,7 @@ import {
   type RegisteredDatasForField,
 } from '../engine/session-lists';
 import type { RegisterFormItem } from '../../../core/records';
-import type { RegisterFormEngine } from './register-form-engine';
+import type { FormEngineContext } from './form-engine-context';
 
 /** The MODULE items of a form: the sessions of the linked schedule modules and the ones ticked. */
 export class SessionLists {
@@ -30,7 +30,7 @@ export class SessionLists {
   toRegisterModules: Module[] = [];
   sessions: RegisterableSession[] = [];
 
-  constructor(private readonly engine: RegisterFormEngine) {}
+  constructor(private readonly engine: FormEngineContext) {}
 
   follow(): void {
     const modules$ = this.store

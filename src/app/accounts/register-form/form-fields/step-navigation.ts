@@ -18,7 +18,7 @@ import {
 } from '../engine/navigation';
 import { FormMessagesService } from '../form-messages.service';
 import type { RegisterFormDatas } from '../register-form.records';
-import type { RegisterFormEngine } from './register-form-engine';
+import type { FormEngineContext } from './form-engine-context';
 
 /** The stepper's report of a change of step. */
 export interface StepChange {
@@ -47,7 +47,7 @@ export class StepNavigation {
   /** The rule item whose answer set `nextSectionId`. */
   private ruleSetBy: string | null = null;
 
-  constructor(private readonly engine: RegisterFormEngine) {}
+  constructor(private readonly engine: FormEngineContext) {}
 
   close(): void {
     this.stepObserver.complete();

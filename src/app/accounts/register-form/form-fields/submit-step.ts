@@ -8,7 +8,7 @@ import { canNotSubmit, checkPasswords, type PasswordVariant } from '../engine/na
 import { buildSubmitSection } from '../engine/submit-section';
 import { validatorsOf } from '../engine/validators';
 import { SUBMIT_SECTION } from '../register-form.records';
-import type { RegisterFormEngine } from './register-form-engine';
+import type { FormEngineContext } from './form-engine-context';
 
 const TEXT_COPY_MS = 300;
 
@@ -25,7 +25,7 @@ export class SubmitStep {
   readonly validPassword = signal(false);
   private passwordWatcher: Subscription | null = null;
 
-  constructor(private readonly engine: RegisterFormEngine) {}
+  constructor(private readonly engine: FormEngineContext) {}
 
   /** Adds the step after the others, or builds it again for another variant. */
   add(): void {

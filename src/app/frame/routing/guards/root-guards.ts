@@ -1,13 +1,10 @@
 import { inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { combineLatest, map, switchMap, timer } from 'rxjs';
+import { map, switchMap } from 'rxjs';
 import { EventsService } from '../../services/events.service';
 import type { AppState } from '../../store/app-state';
-import { selectCurrentUser } from '../../store/auth/auth.selectors';
-import { selectContainersState } from '../../store/containers/containers.selectors';
 import { GetAllEvents } from '../../store/events/events.actions';
-import { selectEvents } from '../../store/events/events.selectors';
 import { param } from '../navigation';
 import { eventsListDecision, loginPageDecision, shortCodeDecision } from './guard-decisions';
 import { decisionApplier, failClosed, sessionSnapshot } from './guard-outcome';
@@ -41,18 +38,5 @@ export const ShortCodeGuard: CanActivateFn = (route) => {
       ),
     ),
     failClosed('ShortCodeGuard'),
-  );
-};
-
-export const AUTH_SETTLING_MS = 1000;
-
-/** Lets the session settle for a moment, then allows; no route of the app uses it. */
-export const AuthReadyGuard: CanActivateFn = () => {
-  const store = inject<Store<AppState>>(Store);
-  return timer(AUTH_SETTLING_MS).pipe(
-    switchMap(() =>
-      combineLatest([store.select(selectCurrentUser), store.select(selectEvents), store.select(selectContainersState)]),
-    ),
-    map(() => true),
   );
 };

@@ -11,7 +11,7 @@ import {
   DEMO_SCHEDULE_MODULE,
   demoPeopleFilters,
   demoSessionFilters,
-} from '../filters-demo/filters-demo.fixture';
+} from '../filters.fixture';
 import { FilterModalComponent } from './filter-modal.component';
 import { filterModalPayload, type FilterModalState } from './filter-modal.payload';
 import { ModalsService } from '../../../core/services/overlay-controllers';

@@ -16,7 +16,7 @@ import {
   DEMO_SESSIONS,
   demoSessionFilters,
   filterDemoItems,
-} from '../filters-demo/filters-demo.fixture';
+} from '../filters.fixture';
 import { FiltersForListComponent, type FilterPanelEvent, type FilterPanelType } from './filters-for-list.component';
 import { ModalsService } from '../../../core/services/overlay-controllers';
 

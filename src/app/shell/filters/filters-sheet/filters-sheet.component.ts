@@ -3,7 +3,11 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import type { ListFilters } from '../../../core/services/list-filters';
 import type { TimezoneEventUser } from '../../timezone-switch/timezone-choice';
 import { emptyListFilters, type FilterModule } from '../filter-panel.logic';
-import { FiltersForListComponent, type FilterPanelEvent } from '../filters-for-list/filters-for-list.component';
+import {
+  FiltersForListComponent,
+  type FilterPanelEvent,
+  type FilterSheetDismissData,
+} from '../filters-for-list/filters-for-list.component';
 
 /** A list's filters as a full-height sheet, the phone's form of the side panel. */
 @Component({
@@ -18,7 +22,7 @@ import { FiltersForListComponent, type FilterPanelEvent } from '../filters-for-l
       [initialBreakpoint]="1"
       [handle]="false"
       [style.--height]="'calc(100% - 57px)'"
-      (didDismiss)="closed.emit()"
+      (didDismiss)="onDismiss($event)"
     >
       <ng-template>
         <div class="ion-page sheet-page">
@@ -53,4 +57,13 @@ export class FiltersSheetComponent {
 
   readonly closed = output<void>();
   readonly filtersStateChanged = output<void>();
+
+  /**
+   * The panel closes the sheet with the record it leaves: the back control puts back the ticks
+   * the sheet opened with, so the list filters again; a swipe down closes without data.
+   */
+  onDismiss(event: CustomEvent<{ data?: FilterSheetDismissData } | undefined>): void {
+    if (event.detail?.data?.filters) this.filtersStateChanged.emit();
+    this.closed.emit();
+  }
 }

@@ -1,18 +1,18 @@
-import type { MultiLanguageText } from '../../../core/records/common';
-import type { ComputedCustomField, CustomField, ModuleCustomField } from '../../../core/records/custom-fields';
-import { TypeCustomFields, TypeModule, type LanguageCode } from '../../../core/records/enums';
-import type { Module } from '../../../core/records/module';
+import type { MultiLanguageText } from '../../core/records/common';
+import type { ComputedCustomField, CustomField, ModuleCustomField } from '../../core/records/custom-fields';
+import { TypeCustomFields, TypeModule, type LanguageCode } from '../../core/records/enums';
+import type { Module } from '../../core/records/module';
 import {
   buildListFilters,
   filterTextsOfValue,
   getCustomFieldType,
   type FilterableItem,
   type ListFilters,
-} from '../../../core/services/list-filters';
-import { filterTextKey } from '../../../core/services/query-engine';
-import type { FilterModule } from '../filter-panel.logic';
+} from '../../core/services/list-filters';
+import { filterTextKey } from '../../core/services/query-engine';
+import type { FilterModule } from './filter-panel.logic';
 
-/** A small list of the demo's sessions and people, to walk the filter panel and modal. */
+/** A small list of sessions and people, to test the filter panel and modal against. */
 
 const texts = (fr: string, en = fr): MultiLanguageText => ({
   ArAR: en,
@@ -138,7 +138,7 @@ export function demoPeopleFilters(language: LanguageCode): ListFilters {
 }
 
 /**
- * The demo host's list rule: one ticked row of a family suffices, every family with a choice must
+ * A list's rule, as list screens apply it: one ticked row of a family suffices, every family with a choice must
  * match; a strict field needs every selected value.
  */
 export function filterDemoItems<T extends FilterableItem>(
