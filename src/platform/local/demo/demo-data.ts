@@ -10,6 +10,8 @@ import {
   type LanguageCode,
 } from '../../../app/core/records/enums';
 import type { Event } from '../../../app/core/records/event';
+import { splitEventUserPrivate } from '../../../app/core/records/event-user';
+import { eventUserPrivatePath } from '../../../app/core/services/event-user-paths';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
 import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';
@@ -500,33 +502,51 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
     ),
     now,
   );
-  return interactivityDemoDocuments(
-    conversationDemoDocuments(
-      contentDemoDocuments(
-        gamificationDemoDocuments(
-          checkinDemoDocuments(
-            favoritesDemoDocuments(
-              notificationsDemoDocuments(
-                feedNewsDemoDocuments(
-                  quizsDemoDocuments(
-                    surveysDemoDocuments(
-                      chatsDemoDocuments(
-                        cardExchangeDemoDocuments(
-                          personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+  return withPrivateParts(
+    interactivityDemoDocuments(
+      conversationDemoDocuments(
+        contentDemoDocuments(
+          gamificationDemoDocuments(
+            checkinDemoDocuments(
+              favoritesDemoDocuments(
+                notificationsDemoDocuments(
+                  feedNewsDemoDocuments(
+                    quizsDemoDocuments(
+                      surveysDemoDocuments(
+                        chatsDemoDocuments(
+                          cardExchangeDemoDocuments(
+                            personalScheduleDemoDocuments(questionsFeedbackDemoDocuments(withContent), now),
+                          ),
+                          now,
                         ),
-                        now,
                       ),
                     ),
+                    now,
                   ),
                   now,
                 ),
-                now,
               ),
             ),
           ),
+          now,
         ),
-        now,
       ),
     ),
   );
+}
+
+const EVENT_USER_DOCUMENT = /^events\/[^/]+\/modules\/[^/]+\/event-users\/[^/]+$/;
+
+/** Each event user's address moved to its private document, as the app writes them. */
+export function withPrivateParts(docs: DemoDocument[]): DemoDocument[] {
+  return docs.flatMap((doc) => {
+    if (!EVENT_USER_DOCUMENT.test(doc.path)) return [doc];
+    const { publicPart, privatePart } = splitEventUserPrivate(doc.data as Record<string, unknown>);
+    if (!privatePart) return [doc];
+    const [eventId, moduleId, uid] = doc.path.split('/').filter((_, i) => i % 2 === 1);
+    return [
+      { path: doc.path, data: publicPart },
+      { path: eventUserPrivatePath(eventId, moduleId, uid), data: { ...privatePart, uid, eventId, moduleId } },
+    ];
+  });
 }

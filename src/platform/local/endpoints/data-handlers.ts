@@ -5,6 +5,7 @@ import {
   callerReadsEvent,
   email,
   EndpointFailure,
+  eventUsersByEmail,
   id,
   notFoundReply,
   queryDocs,
@@ -16,6 +17,7 @@ import {
   where,
   type EndpointContext,
   type LocalHandler,
+  withPrivatePart,
 } from './context';
 
 const PLACES = [
@@ -162,14 +164,8 @@ const getEventUserByEmail: LocalHandler = async (request, context) => {
   // The login and registration screens of an event ask; nobody else learns who is in it.
   if (!(await callerReadsEvent(request, context, eventId, { registration: true })))
     throw new EndpointFailure(403, 'permission-denied: not a member of this event');
-  const inEvent = await queryDocs(context, { group: 'event-users' }, [
-    where('email', address),
-    where('eventId', eventId),
-    { type: 'limit', limit: 1 },
-  ]);
-  const elsewhere = inEvent[0]
-    ? undefined
-    : (await queryDocs(context, { group: 'event-users' }, [where('email', address), { type: 'limit', limit: 1 }]))[0];
+  const inEvent = await eventUsersByEmail(context, address, eventId);
+  const elsewhere = inEvent[0] ? undefined : (await eventUsersByEmail(context, address))[0];
   const found = inEvent[0] ?? elsewhere;
   if (!found) return notFoundReply(404);
   // A record of another event the caller may not read tells only that the address is in some event.
@@ -203,10 +199,11 @@ const getSearchDatasModule: LocalHandler = async (request, context) => {
   ]);
   // Each person sees their own address; nobody else's.
   return reply(
-    eventUsers.map((eventUser) =>
-      pickFields(
-        eventUser,
-        eventUser['uid'] === caller ? [...SEARCH_EVENT_USER_FIELDS, 'email'] : SEARCH_EVENT_USER_FIELDS,
+    await Promise.all(
+      eventUsers.map(async (eventUser) =>
+        eventUser['uid'] === caller
+          ? pickFields(await withPrivatePart(context, eventUser), [...SEARCH_EVENT_USER_FIELDS, 'email'])
+          : pickFields(eventUser, SEARCH_EVENT_USER_FIELDS),
       ),
     ),
   );

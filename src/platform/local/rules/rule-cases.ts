@@ -23,6 +23,7 @@ import { hostileAppointmentsCases, hostileAppointmentsFixture } from './cases/ho
 import { hostileInputCases, hostileInputFixture, hostileUsageCases } from './cases/hostile-input';
 import { hostileWritesCases, hostileWritesFixture } from './cases/hostile-writes';
 import { queryCases } from './cases/queries';
+import { eventUserPrivacyCases, eventUserPrivacyFixture } from './cases/event-user-privacy';
 
 export {
   appointmentNotice,
@@ -85,6 +86,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...hostileAppointmentsFixture(),
     ...hostileInputFixture(),
     ...hostileWritesFixture(),
+    ...eventUserPrivacyFixture(),
   };
 }
 
@@ -113,6 +115,7 @@ export const RULE_CASES: RuleCase[] = [
   ...hostileUsageCases,
   ...hostileWritesCases,
   ...queryCases,
+  ...eventUserPrivacyCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
