@@ -174,6 +174,15 @@ export function mergeEventUserPrivate<T extends Partial<EventUser>>(
   return merged as T;
 }
 
+/**
+ * Whether the person can be reached (chat, visio, appointments): they have an address. Readers
+ * other than the person and staff never get it, so for them a record without one counts as reachable.
+ */
+export function hasReachableAddress(person: { email?: string | null } | null | undefined): boolean {
+  if (!person) return false;
+  return typeof person.email === 'string' ? person.email !== '' : true;
+}
+
 /** Per-person settings: "events/<eventId>/modules/<moduleId>/event-users-updated-settings/<userId>". */
 export interface EventUserUpdatedSettings {
   /** Same id as the event user, in the same module. */

@@ -20,7 +20,13 @@ import {
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { readEventUser } from '../records/record-readers';
 import { baseFiltersQuery } from './base-filters-query';
-import { endpointAddress, isSuccessCode, type EndpointReply, type GetEventUserByEmailRequest } from './endpoints';
+import {
+  endpointAddress,
+  isSuccessCode,
+  type EndpointReply,
+  type GetEventUserByEmailRequest,
+  type GetShownEmailRequest,
+} from './endpoints';
 import { EVENT_USER_PRIVATE_COLLECTION, eventUserSettingsPath, eventUsersPath } from './event-user-paths';
 import { assertPathSegments, IDS_PER_QUERY, PREFIX_RANGE_END } from './event-users.helpers';
 import { EventUsersLists } from './event-users-lists';
@@ -310,6 +316,17 @@ export class EventUsersReads {
     return this.http
       .post<EndpointReply<EventUser> | null>(endpointAddress('eventUsers-getEventUserByEmail'), body)
       .pipe(map((reply) => (reply && isSuccessCode(reply.code) ? reply.result : null)));
+  }
+
+  /**
+   * Somebody else's address where their profile shows it to the viewer ("" where it is hidden):
+   * other readers never get it from the record. Fails like any endpoint call.
+   */
+  getShownEmail(eventId: string, moduleId: string, userId: string): Observable<string> {
+    const body: GetShownEmailRequest = { eventId, moduleId, userId };
+    return this.http
+      .post<EndpointReply<{ email?: string }> | null>(endpointAddress('eventUsers-getShownEmail'), body)
+      .pipe(map((reply) => (reply && isSuccessCode(reply.code) ? (reply.result?.email ?? '') : '')));
   }
 
   // Writes

@@ -190,6 +190,10 @@ export class EventUsersService {
     return this.reads.getEventUser(eventId, uid);
   }
 
+  getShownEmail(eventId: string, moduleId: string, userId: string): Observable<string> {
+    return this.reads.getShownEmail(eventId, moduleId, userId);
+  }
+
   getSpecificEventUser(eventId: string, uid: string): Observable<EventUser | null> {
     return this.reads.getSpecificEventUser(eventId, uid);
   }

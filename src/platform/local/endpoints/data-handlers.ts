@@ -187,6 +187,51 @@ const getEventUserByEmail: LocalHandler = async (request, context) => {
   return reply({ ...found, updatedSettings: settings ?? null });
 };
 
+interface EmailVisibility {
+  options?: {
+    enableUserFieldsHideAbility?: boolean;
+    requiredFields?: Record<string, { hiding?: { default?: boolean; public?: boolean } } | undefined>;
+  };
+}
+
+/**
+ * Whether other people see a person's address, as the profile decides it: never where the module
+ * hides it from the public; else the person's own choice once they edited their profile, the
+ * module's default before that.
+ */
+export function emailShownToOthers(
+  module: EmailVisibility | undefined,
+  eventUser: { editedProfile?: unknown },
+  settings: { fieldsVisibility?: Record<string, unknown> } | undefined,
+): boolean {
+  const hiding = module?.options?.requiredFields?.['email']?.hiding;
+  if (hiding?.public === true) return false;
+  if (!module?.options?.enableUserFieldsHideAbility || !settings) return true;
+  const own = settings.fieldsVisibility?.['email'];
+  const byDefault = hiding?.default;
+  if (typeof own !== 'boolean' || (own !== byDefault && eventUser.editedProfile !== true)) return byDefault !== true;
+  return !own;
+}
+
+/** A person's address for the profile and the card of somebody else: only where the person shows it. */
+const getShownEmail: LocalHandler = async (request, context) => {
+  const body = bodyOf(request);
+  const eventId = id(body, 'eventId');
+  const moduleId = id(body, 'moduleId');
+  const userId = id(body, 'userId');
+  if (!(await callerReadsEvent(request, context, eventId)))
+    throw new EndpointFailure(403, 'permission-denied: not a member of this event');
+  const eventUser = await readDoc(context, `events/${eventId}/modules/${moduleId}/event-users/${userId}`);
+  if (!eventUser) return notFoundReply(404);
+  const address = String((await withPrivatePart(context, eventUser))['email'] ?? '');
+  if (await callerIsSelfOrStaff(request, context, userId)) return reply({ email: address });
+  const [module, settings] = await Promise.all([
+    readDoc(context, `events/${eventId}/modules/${moduleId}`),
+    readDoc(context, `events/${eventId}/modules/${moduleId}/event-users-updated-settings/${userId}`),
+  ]);
+  return reply({ email: emailShownToOthers(module as EmailVisibility, eventUser, settings) ? address : '' });
+};
+
 const getSearchDatasModule: LocalHandler = async (request, context) => {
   const caller = requireCaller(request);
   const body = bodyOf(request);
@@ -213,5 +258,6 @@ export const dataHandlers: Record<string, LocalHandler> = {
   'customFields-getPlacePredictions': getPlacePredictions,
   'customFields-updateCustomFieldSelectOptionNumber': updateCustomFieldSelectOptionNumber,
   'eventUsers-getEventUserByEmail': getEventUserByEmail,
+  'eventUsers-getShownEmail': getShownEmail,
   'storage-getsearchdatasmodule': getSearchDatasModule,
 };
