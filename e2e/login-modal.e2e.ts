@@ -75,11 +75,16 @@ describe('event login and the login and register buttons', () => {
     expect(await page.getByTestId('dev-event-user-identifier').textContent()).toBe(ATTENDEE.name.toUpperCase());
     expect(await page.getByTestId('login-register-buttons').count()).toBe(0);
 
+    // The address is kept beside the record, where only the person and staff read it.
+    expect(await readDocument(page, attendeePath)).not.toHaveProperty('email');
+    expect(await readDocument(page, `${attendeePath}/event-user-private/data`)).toMatchObject({
+      uid: ATTENDEE.uid,
+      email: ATTENDEE.email,
+    });
     expect(await readDocument(page, attendeePath)).toMatchObject({
       uid: ATTENDEE.uid,
       eventId: EVENT_ID,
       moduleId: ATTENDEES,
-      email: ATTENDEE.email,
       type: 5,
       createMode: 'Registration',
       hasFilledRegisterForm: false,
