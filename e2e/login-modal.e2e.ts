@@ -99,11 +99,16 @@ describe('event login and the login and register buttons', () => {
       })
       .toBe(ATTENDEE.name);
 
+    // The address is kept beside the record, where only the person and staff read it.
+    expect(await readDocument(page, attendeePath)).not.toHaveProperty('email');
+    expect(await readDocument(page, `${attendeePath}/event-user-private/data`)).toMatchObject({
+      uid: ATTENDEE.uid,
+      email: ATTENDEE.email,
+    });
     expect(await readDocument(page, attendeePath)).toMatchObject({
       uid: ATTENDEE.uid,
       eventId: EVENT_ID,
       moduleId: ATTENDEES,
-      email: ATTENDEE.email,
       identifier: ATTENDEE.name.toUpperCase(),
       type: 5,
       createMode: 'Registration',

@@ -133,10 +133,11 @@ describe('registering from the event buttons', () => {
 
     const user = (await db.list(page, 'users')).find((candidate) => candidate['email'] === email);
     expect(user).toMatchObject({ name: 'Rita Blanc', type: 5 });
-    expect(await db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${user!['uid']}`)).toMatchObject({
-      email,
-      eventId: EVENT,
-    });
+    const record = `events/${EVENT}/modules/${MODULE}/event-users/${user!['uid']}`;
+    expect(await db.get(page, record)).toMatchObject({ eventId: EVENT });
+    // The address is kept beside the record, where only the person and staff read it.
+    expect(await db.get(page, record)).not.toHaveProperty('email');
+    expect(await db.get(page, `${record}/event-user-private/data`)).toMatchObject({ email, eventId: EVENT });
 
     // Out through the menu, then back in on the login page with the new account.
     await openMenu(page, phone);

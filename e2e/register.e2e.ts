@@ -118,9 +118,12 @@ describe('registration', () => {
     const uid = users[0]['uid'] as string;
     expect(users[0]).toMatchObject({ name: 'Nina Roux', queryName: 'NINA ROUX', type: 5 });
     await expect.poll(async () => (await db.get(page, `users/${uid}`))?.['firstAccess']).toBe(true);
-    expect(await db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${uid}`)).toMatchObject({
+    // The address is kept beside the record, where only the person and staff read it.
+    const record = `events/${EVENT}/modules/${MODULE}/event-users/${uid}`;
+    expect(await db.get(page, record)).not.toHaveProperty('email');
+    expect(await db.get(page, `${record}/event-user-private/data`)).toMatchObject({ uid, email, eventId: EVENT });
+    expect(await db.get(page, record)).toMatchObject({
       uid,
-      email,
       name: 'Nina Roux',
       identifier: 'NINA ROUX',
       eventId: EVENT,
@@ -192,6 +195,10 @@ describe('registration', () => {
         createMode: 'Chekin',
         hasFilledRegisterForm: false,
       });
+    // The registrar wrote the companion's address beside the record, in the same batch.
+    expect(
+      await db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${guest['uid']}/event-user-private/data`),
+    ).toMatchObject({ email: 'mia.guest@talvera.test' });
     await expect
       .poll(() => invite.locator('.invite-text').textContent().then(clean), { timeout: 20_000 })
       .toBe(places(1));
@@ -236,7 +243,11 @@ describe('registration', () => {
       const uid = users[0]['uid'] as string;
       await expect
         .poll(() => db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${uid}`), { timeout: 20_000 })
-        .toMatchObject({ uid, email, name: 'Nina Roux', eventId: EVENT, moduleId: MODULE, createMode: 'Registration' });
+        .toMatchObject({ uid, name: 'Nina Roux', eventId: EVENT, moduleId: MODULE, createMode: 'Registration' });
+      // Its address was written beside it, in the same batch.
+      expect(
+        await db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${uid}/event-user-private/data`),
+      ).toMatchObject({ uid, email });
       expect(await db.get(page, `events/${EVENT}/modules/${MODULE}/event-users-updated-settings/${uid}`)).toMatchObject(
         {
           userId: uid,

@@ -266,6 +266,10 @@ export class CardExchangeService {
       }
       if (!settings) throw new Error('no settings for the contact');
       copy.updatedSettings = settings;
+      // The contact's address is not in the record: the back end gives it where the contact shows it.
+      if (typeof copy.email !== 'string') {
+        copy.email = await firstValueFrom(this.SEventUsers.getShownEmail(copy.eventId, copy.moduleId, copy.uid));
+      }
       // What the contact hides is decided by the contact's own module, whatever module the screen has.
       const ownModule = readOnce(this.store, selectModuleById(copy.moduleId)) ?? module ?? { options: {} };
       const cardDatas = this.SCustomFields.getCustomFieldsCardDatas(

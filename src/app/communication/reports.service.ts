@@ -76,7 +76,8 @@ export class ReportsService {
         reporterId: reporter.uid,
         reporterIdentifier: reporter.identifier,
         state: 'progress',
-        targetUserEmail: person.email,
+        // Others never read the address: the moderators look it up by the person's id.
+        targetUserEmail: person.email ?? '',
         targetUserId: target.userId,
         targetUserIdentifier: person.identifier,
         targetUserModuleId: person.moduleId,

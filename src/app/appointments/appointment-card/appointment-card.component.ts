@@ -13,6 +13,7 @@ import {
   type Module,
 } from '../../core/records';
 import type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
+import { hasReachableAddress } from '../../core/records/event-user';
 import {
   appointmentControls,
   appointmentIsEnded,
@@ -83,7 +84,10 @@ export class AppointmentCardComponent {
   protected readonly canMessage = computed(() => {
     const { applicantDatas, recipientDatas } = this.appointment();
     return (
-      !!applicantDatas?.email && !!recipientDatas?.email && !!this.event().settings?.allowChat && !this.cancelled()
+      hasReachableAddress(applicantDatas) &&
+      hasReachableAddress(recipientDatas) &&
+      !!this.event().settings?.allowChat &&
+      !this.cancelled()
     );
   });
 

@@ -74,6 +74,9 @@ describe('profile rules', () => {
     const none = { chat: false, visio: false, appointment: false };
     expect(contactButtons(event as Event, module, person, 'p', true)).toEqual(none);
     expect(contactButtons(event as Event, module, { ...person, email: '' }, 'v', true)).toEqual(none);
+    // Others read the record without its address: the person is still reachable.
+    const { email: _private, ...asOthersReadIt } = person;
+    expect(contactButtons(event as Event, module, asOthersReadIt, 'v', true)).toMatchObject({ chat: true });
     expect(contactButtons(event as Event, module, person, 'v', true)).toEqual({
       chat: true,
       visio: true,

@@ -1,7 +1,7 @@
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeUser } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
-import type { EventUser } from '../../core/records/event-user';
+import { hasReachableAddress, type EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 
 /** The grid columns of a row of `count` equal buttons; none without buttons. */
@@ -85,11 +85,11 @@ export interface ContactButtons {
 export function contactButtons(
   event: Pick<Event, 'settings'>,
   module: Pick<Module, 'options'>,
-  person: Pick<EventUser, 'uid' | 'email' | 'type'>,
+  person: Pick<EventUser, 'uid' | 'type'> & Partial<Pick<EventUser, 'email'>>,
   viewerUid: string | undefined,
   canRequestAppointment: boolean,
 ): ContactButtons {
-  const other = person.uid !== viewerUid && !!person.email;
+  const other = person.uid !== viewerUid && hasReachableAddress(person);
   const settings = event.settings ?? ({} as Event['settings']);
   return {
     chat: other && !!settings.allowChat,

@@ -14,7 +14,7 @@ import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
-import type { EventUser } from '../../core/records/event-user';
+import { hasReachableAddress, type EventUser } from '../../core/records/event-user';
 import type { Group } from '../../core/records/group';
 import type { Module } from '../../core/records/module';
 import { AppointmentsService } from '../../appointments/appointments.service';
@@ -153,7 +153,7 @@ export class ProfileComponent {
     const event = this.event();
     const module = this.module();
     const person = this.eventUserProfile();
-    if (!event || !module || !person || !module.options?.allowChat || !person.email) return null;
+    if (!event || !module || !person || !module.options?.allowChat || !hasReachableAddress(person)) return null;
     const buttons = contactButtons(event, module, person, this.myEventUser()?.uid, this.canRequestAppointment());
     const count = [buttons.chat, buttons.visio, buttons.appointment].filter(Boolean).length;
     return count ? { buttons, columns: gridColumns(count) } : null;
@@ -283,6 +283,18 @@ export class ProfileComponent {
     const copy = structuredClone(person);
     if (settings) copy.updatedSettings = settings;
     else delete copy.updatedSettings;
+    // Somebody else's address is not in the record: the back end gives it where the person shows it.
+    if (typeof copy.email !== 'string') {
+      const shown = await firstValueFrom(
+        this.SEventUsers.getShownEmail(event.uid, person.moduleId, person.uid).pipe(
+          catchError((error: unknown) => {
+            console.error('[ProfileComponent] shown e-mail', error);
+            return of('');
+          }),
+        ),
+      );
+      if (shown) copy.email = shown;
+    }
     this.eventUserProfile.set(copy);
     this.feedbacksSub?.unsubscribe();
     this.feedbacksSub = this.store

@@ -25,6 +25,7 @@ export const ENDPOINT_NAMES = [
   'customFields-getPlacePredictions',
   'customFields-updateCustomFieldSelectOptionNumber',
   'eventUsers-getEventUserByEmail',
+  'eventUsers-getShownEmail',
   'mailings-sendBasicEmail',
   'notifications-sendPushNotification',
   'schedules-generateAllIcsFile',
@@ -240,6 +241,13 @@ export interface GetEventUserByEmailRequest {
   email: string;
   eventId: string;
   returnType: 'partial' | 'complete';
+}
+
+/** A person's address as other people may see it: "" when the person or the module hides it. */
+export interface GetShownEmailRequest {
+  eventId: string;
+  moduleId: string;
+  userId: string;
 }
 
 export interface SendBasicEmailRequest {

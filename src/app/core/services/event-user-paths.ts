@@ -8,6 +8,14 @@ export function eventUserPath(eventId: string, moduleId: string, uid: string): s
   return `${eventUsersPath(eventId, moduleId)}/${uid}`;
 }
 
+/** The sub-collection of an event user that holds what only the person and staff read. */
+export const EVENT_USER_PRIVATE_COLLECTION = 'event-user-private';
+
+/** The one document of that sub-collection: the person's address and the like. */
+export function eventUserPrivatePath(eventId: string, moduleId: string, uid: string): string {
+  return `${eventUserPath(eventId, moduleId, uid)}/${EVENT_USER_PRIVATE_COLLECTION}/data`;
+}
+
 /** The settings a person keeps in a module, beside their record. */
 export function eventUserSettingsPath(eventId: string, moduleId: string, userId: string): string {
   return `events/${eventId}/modules/${moduleId}/event-users-updated-settings/${userId}`;

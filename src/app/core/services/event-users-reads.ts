@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { combineLatest, defer, map, Observable, of, throwError } from 'rxjs';
+import { catchError, combineLatest, defer, firstValueFrom, map, Observable, of, throwError } from 'rxjs';
 import type { QueryConstraint } from '../../../platform/ports';
 import type { AppState } from '../../frame/store/app-state';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
@@ -11,11 +11,23 @@ import { leadingDebounce } from '../firestore/leading-debounce';
 import { chunk } from '../helpers/chunk';
 import { readOnce } from '../helpers/read-once';
 import { TypeUser } from '../records/enums';
-import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
+import {
+  mergeEventUserPrivate,
+  type EventUser,
+  type EventUserPrivate,
+  type EventUserUpdatedSettings,
+} from '../records/event-user';
+import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { readEventUser } from '../records/record-readers';
 import { baseFiltersQuery } from './base-filters-query';
-import { endpointAddress, isSuccessCode, type EndpointReply, type GetEventUserByEmailRequest } from './endpoints';
-import { eventUserSettingsPath, eventUsersPath } from './event-user-paths';
+import {
+  endpointAddress,
+  isSuccessCode,
+  type EndpointReply,
+  type GetEventUserByEmailRequest,
+  type GetShownEmailRequest,
+} from './endpoints';
+import { EVENT_USER_PRIVATE_COLLECTION, eventUserSettingsPath, eventUsersPath } from './event-user-paths';
 import { assertPathSegments, IDS_PER_QUERY, PREFIX_RANGE_END } from './event-users.helpers';
 import { EventUsersLists } from './event-users-lists';
 import { applyQuery, type FiltersQuery } from './query-engine';
@@ -39,12 +51,17 @@ export class EventUsersReads {
 
   getEventUser(eventId: string, uid: string): Observable<EventUser | null> {
     if (readOnce(this.store, selectNetworkStatus)) {
-      return this.SFirestore.collectionGroupValueChangesDocuments<EventUser>('event-users', [
-        where('eventId', '==', eventId),
-        where('uid', '==', uid),
+      return combineLatest([
+        this.SFirestore.collectionGroupValueChangesDocuments<EventUser>('event-users', [
+          where('eventId', '==', eventId),
+          where('uid', '==', uid),
+        ]),
+        this.readsPrivatePart(uid) ? this.ownPrivateParts(eventId, uid) : of([]),
       ]).pipe(
         leadingDebounce(CURRENT_EVENT_USER_DEBOUNCE_MS),
-        map((eventUsers) => eventUsers[0] ?? null),
+        map(([eventUsers, privateParts]) =>
+          eventUsers[0] ? mergeEventUserPrivate(eventUsers[0], privateParts[0]) : null,
+        ),
       );
     }
     const query: FiltersQuery = structuredClone(baseFiltersQuery);
@@ -55,9 +72,36 @@ export class EventUsersReads {
   }
 
   getSpecificEventUser(eventId: string, uid: string): Observable<EventUser | null> {
-    return defer(() =>
-      this.groupOnce<EventUser>('event-users', [where('eventId', '==', eventId), where('uid', '==', uid)]),
-    ).pipe(map((eventUsers) => eventUsers[0] ?? null));
+    return defer(async () => {
+      const [eventUsers, privateParts] = await Promise.all([
+        this.groupOnce<EventUser>('event-users', [where('eventId', '==', eventId), where('uid', '==', uid)]),
+        this.readsPrivatePart(uid) ? firstValueFrom(this.ownPrivateParts(eventId, uid)) : [],
+      ]);
+      return eventUsers[0] ? mergeEventUserPrivate(eventUsers[0], privateParts[0]) : null;
+    });
+  }
+
+  /**
+   * The private documents of one person in an event, live: read by the person and by staff, which
+   * the rules allow; a refused or failed read gives none, so the public record still shows.
+   */
+  ownPrivateParts(eventId: string, uid: string): Observable<EventUserPrivate[]> {
+    return this.SFirestore.collectionGroupValueChangesDocuments<EventUserPrivate>(EVENT_USER_PRIVATE_COLLECTION, [
+      where('eventId', '==', eventId),
+      where('uid', '==', uid),
+    ]).pipe(
+      catchError((error) => {
+        console.warn('[EventUsersService] ownPrivateParts', error);
+        return of([]);
+      }),
+    );
+  }
+
+  /** The signed-in person reads their own private document, and staff anybody's. */
+  private readsPrivatePart(uid: string): boolean {
+    const user = readOnce(this.store, selectCurrentUser);
+    if (!user) return false;
+    return user.uid === uid || (typeof user.type === 'number' && user.type <= TypeUser.EMPLOYEE);
   }
 
   /** No value when the document is missing; null without reading when offline. */
@@ -272,6 +316,17 @@ export class EventUsersReads {
     return this.http
       .post<EndpointReply<EventUser> | null>(endpointAddress('eventUsers-getEventUserByEmail'), body)
       .pipe(map((reply) => (reply && isSuccessCode(reply.code) ? reply.result : null)));
+  }
+
+  /**
+   * Somebody else's address where their profile shows it to the viewer ("" where it is hidden):
+   * other readers never get it from the record. Fails like any endpoint call.
+   */
+  getShownEmail(eventId: string, moduleId: string, userId: string): Observable<string> {
+    const body: GetShownEmailRequest = { eventId, moduleId, userId };
+    return this.http
+      .post<EndpointReply<{ email?: string }> | null>(endpointAddress('eventUsers-getShownEmail'), body)
+      .pipe(map((reply) => (reply && isSuccessCode(reply.code) ? (reply.result?.email ?? '') : '')));
   }
 
   // Writes

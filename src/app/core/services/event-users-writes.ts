@@ -11,11 +11,17 @@ import { FirestoreService } from '../firestore/firestore.service';
 import { isPathSegment } from '../helpers/path-segment';
 import { readOnce } from '../helpers/read-once';
 import type { ModuleCustomField } from '../records/custom-fields';
-import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
+import {
+  splitEventUserPrivate,
+  type EventUser,
+  type EventUserOptions,
+  type EventUserPrivate,
+  type EventUserUpdatedSettings,
+} from '../records/event-user';
 import type { Module } from '../records/module';
 import { AuthService } from './auth.service';
 import { EventUserIndexing } from './event-user-indexing';
-import { eventUserPath, eventUserSettingsPath, eventUsersPath } from './event-user-paths';
+import { eventUserPath, eventUserPrivatePath, eventUserSettingsPath, eventUsersPath } from './event-user-paths';
 import {
   assertPathSegments,
   eventUserUpdateFields,
@@ -72,7 +78,21 @@ export class EventUsersWrites {
       );
     }
     const { updatedSettings: _inMemoryOnly, ...record } = eventUser;
-    this.SFirestore.setBatch(batch, this.SFirestore.docRef(eventUserPath(eventId, moduleId, eventUser.uid)), record);
+    // The address goes to the private document, in the same batch: every reader of the event reads the record.
+    const { publicPart, privatePart } = splitEventUserPrivate(record as unknown as Record<string, unknown>);
+    this.SFirestore.setBatch(
+      batch,
+      this.SFirestore.docRef(eventUserPath(eventId, moduleId, eventUser.uid)),
+      publicPart,
+    );
+    if (privatePart) {
+      this.SFirestore.setBatch(batch, this.SFirestore.docRef(eventUserPrivatePath(eventId, moduleId, eventUser.uid)), {
+        ...privatePart,
+        uid: eventUser.uid,
+        eventId,
+        moduleId,
+      } satisfies EventUserPrivate);
+    }
     await batch.commit();
     // The rules open the event to the person through the token's claims: renew them now.
     if (eventUser.uid === this.injector.get(AUTH_PORT, null)?.currentUser?.uid) {

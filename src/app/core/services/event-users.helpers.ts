@@ -1,7 +1,7 @@
 import { environment } from '../config/environment';
 import type { ComputedCustomField, CustomField, CustomFieldValue, ModuleCustomField } from '../records/custom-fields';
 import { TypeUser } from '../records/enums';
-import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
+import { EVENT_USER_PRIVATE_FIELDS, type EventUser, type EventUserUpdatedSettings } from '../records/event-user';
 import type { Module } from '../records/module';
 import { isPathSegment } from '../helpers/path-segment';
 import { deepEqual } from '../helpers/deep-equal';
@@ -73,10 +73,19 @@ export function eventUserUpdateFields(fields: Partial<EventUser> | Record<string
   return changes;
 }
 
-/** The record less its identity and rights fields, the in-memory settings and the write stamp. */
+/**
+ * The record less its identity and rights fields, its private fields (written with the record's
+ * creation, in their own document), the in-memory settings and the write stamp.
+ */
 export function eventUserWritableFields(fields: Partial<EventUser> | Record<string, unknown>): Record<string, unknown> {
   const changes: Record<string, unknown> = { ...fields };
-  for (const key of [...EVENT_USER_IDENTITY_FIELDS, ...EVENT_USER_RIGHTS_FIELDS, 'updatedSettings', 'updatedDate']) {
+  for (const key of [
+    ...EVENT_USER_IDENTITY_FIELDS,
+    ...EVENT_USER_RIGHTS_FIELDS,
+    ...EVENT_USER_PRIVATE_FIELDS,
+    'updatedSettings',
+    'updatedDate',
+  ]) {
     delete changes[key];
   }
   return changes;

@@ -108,6 +108,64 @@ describe('creating event users', () => {
   });
 });
 
+describe('the address kept apart', () => {
+  const PUBLIC = 'events/e1/modules/m1/event-users/a';
+  const PRIVATE = `${PUBLIC}/event-user-private/data`;
+
+  it('writes the address to the private document in the batch of the record, and never into the record', async () => {
+    const { SEventUsers, read } = setUp();
+    await SEventUsers.createEventUser('e1', 'm1', person('a', { email: 'a@x.test', emailRecovery: '' }), {
+      language: 'FrFR',
+    } as EventUserUpdatedSettings);
+
+    expect(Object.keys((await read(PUBLIC))!)).not.toContain('email');
+    expect(await read(PRIVATE)).toMatchObject({
+      uid: 'a',
+      eventId: 'e1',
+      moduleId: 'm1',
+      email: 'a@x.test',
+      emailRecovery: '',
+    });
+
+    await saveProfileWithAddress(read, SEventUsers);
+    expect(Object.keys((await read(PUBLIC))!)).not.toContain('email');
+  });
+
+  it.each([
+    ['the private document wins', { email: 'old@x.test' }, { email: 'a@x.test', emailRecovery: '' }, 'a@x.test'],
+    ['a record stored before the split keeps its own', { email: 'old@x.test' }, null, 'old@x.test'],
+    ['an empty private field leaves the inline one', { email: 'old@x.test' }, { email: '' }, 'old@x.test'],
+  ])('merges the signed-in person’s own record: %s', async (_case, inline, privatePart, expected) => {
+    const { SEventUsers, store, put } = setUp();
+    await put(PUBLIC, person('a', inline));
+    if (privatePart) await put(PRIVATE, { uid: 'a', eventId: 'e1', moduleId: 'm1', ...privatePart });
+    store.dispatch(NetworkStatus({ payload: true }));
+    store.dispatch(GetCurrentUser({ payload: { uid: 'a', type: TypeUser.ATTENDEE } as User }));
+
+    expect((await firstValueFrom(SEventUsers.getSpecificEventUser('e1', 'a')))?.email).toBe(expected);
+    expect((await firstValueFrom(SEventUsers.getEventUser('e1', 'a')))?.email).toBe(expected);
+  });
+
+  it('reads no private document for somebody else', async () => {
+    const { SEventUsers, store, put } = setUp();
+    await put(PUBLIC, person('a'));
+    await put(PRIVATE, { uid: 'a', eventId: 'e1', moduleId: 'm1', email: 'a@x.test' });
+    store.dispatch(NetworkStatus({ payload: true }));
+    store.dispatch(GetCurrentUser({ payload: { uid: 'b', type: TypeUser.ATTENDEE } as User }));
+
+    expect((await firstValueFrom(SEventUsers.getSpecificEventUser('e1', 'a')))?.email).toBeUndefined();
+  });
+});
+
+/** A profile save of the created person, given its own address: the record still gets none. */
+async function saveProfileWithAddress(
+  read: (path: string) => Promise<Record<string, unknown> | undefined>,
+  SEventUsers: EventUsersService,
+): Promise<void> {
+  const stored = (await read('events/e1/modules/m1/event-users/a')) as unknown as EventUser;
+  await SEventUsers.updateEventUser('e1', 'm1', { ...stored, email: 'a@x.test', name: 'A2' }, stored);
+}
+
 describe('reads by ids', () => {
   it('reads 25 ids as three queries of 10, 10 and 5, joined in order; no ids read nothing', async () => {
     const { SEventUsers, SFirestore, put } = setUp();

@@ -13,7 +13,12 @@ import { FirestoreService, type PagingRecord } from '../firestore/firestore.serv
 import { leadingDebounce } from '../firestore/leading-debounce';
 import { TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
-import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
+import {
+  mergeEventUserPrivate,
+  type EventUser,
+  type EventUserOptions,
+  type EventUserUpdatedSettings,
+} from '../records/event-user';
 import { readEventUser } from '../records/record-readers';
 import { EventUserIndexing } from './event-user-indexing';
 import { compareEventUsersWithoutConnectedProp } from './event-users.helpers';
@@ -126,12 +131,15 @@ export class EventUsersService {
         where('eventId', '==', event.uid),
         where('userId', '==', userId),
       ]),
+      this.reads.ownPrivateParts(event.uid, userId),
     ])
       // The first pair comes once both queries answered: taken at once, later bursts coalesced.
       .pipe(leadingDebounce(CURRENT_EVENT_USER_DEBOUNCE_MS))
       .subscribe({
-        next: ([eventUsers, settingsList]) => {
-          const eventUser = eventUsers[0] ? structuredClone(readEventUser(eventUsers[0])) : null;
+        next: ([eventUsers, settingsList, privateParts]) => {
+          const eventUser = eventUsers[0]
+            ? structuredClone(mergeEventUserPrivate(readEventUser(eventUsers[0]), privateParts[0]))
+            : null;
           const settings = settingsList[0] ? structuredClone(settingsList[0]) : null;
           if (eventUser && settings) {
             if ((settings.typeUser === undefined || settings.typeUser === null) && eventUser.type != null) {
@@ -180,6 +188,10 @@ export class EventUsersService {
 
   getEventUser(eventId: string, uid: string): Observable<EventUser | null> {
     return this.reads.getEventUser(eventId, uid);
+  }
+
+  getShownEmail(eventId: string, moduleId: string, userId: string): Observable<string> {
+    return this.reads.getShownEmail(eventId, moduleId, userId);
   }
 
   getSpecificEventUser(eventId: string, uid: string): Observable<EventUser | null> {

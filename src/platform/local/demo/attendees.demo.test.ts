@@ -15,7 +15,11 @@ type Data = Record<string, unknown>;
 describe('attendees demo data', () => {
   const now = Date.UTC(2026, 2, 10, 8);
   const docs = demoDocuments('TalveraContainer000', now);
-  const under = (prefix: string) => docs.filter((doc) => doc.path.startsWith(prefix)).map((doc) => doc.data as Data);
+  // The documents right under the prefix, not those of their sub-collections.
+  const under = (prefix: string) =>
+    docs
+      .filter((doc) => doc.path.startsWith(prefix) && !doc.path.slice(prefix.length).includes('/'))
+      .map((doc) => doc.data as Data);
   const E = 'events/demo-public-event/modules';
   const attendees = under(`${E}/${ATTENDEES_DEMO_MODULE}/event-users/`);
 

@@ -10,6 +10,8 @@ import {
   type LanguageCode,
 } from '../../../app/core/records/enums';
 import type { Event } from '../../../app/core/records/event';
+import { splitEventUserPrivate } from '../../../app/core/records/event-user';
+import { eventUserPrivatePath } from '../../../app/core/services/event-user-paths';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
 import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';
@@ -402,8 +404,28 @@ function session(
   };
 }
 
-/** Every document of the demo, its dates counted from `now`. */
+/** Every document of the demo, its dates counted from `now`, each event user's address apart from its record. */
 export function demoDocuments(containerId: string, now: number): DemoDocument[] {
+  return withPrivateParts(allDemoDocuments(containerId, now));
+}
+
+const EVENT_USER_DOCUMENT = /^events\/[^/]+\/modules\/[^/]+\/event-users\/[^/]+$/;
+
+/** Each event user's address moved to its private document, as the app writes them. */
+function withPrivateParts(docs: DemoDocument[]): DemoDocument[] {
+  return docs.flatMap((doc) => {
+    if (!EVENT_USER_DOCUMENT.test(doc.path)) return [doc];
+    const { publicPart, privatePart } = splitEventUserPrivate(doc.data as Record<string, unknown>);
+    if (!privatePart) return [doc];
+    const [eventId, moduleId, uid] = doc.path.split('/').filter((_, i) => i % 2 === 1);
+    return [
+      { path: doc.path, data: publicPart },
+      { path: eventUserPrivatePath(eventId, moduleId, uid), data: { ...privatePart, uid, eventId, moduleId } },
+    ];
+  });
+}
+
+function allDemoDocuments(containerId: string, now: number): DemoDocument[] {
   const createdAt = new Date(now).toISOString();
   // The public event runs from yesterday to the day after tomorrow, around its programme (yesterday,
   // today and tomorrow, from 08:00 Paris); the private one starts at 09:00 UTC a month from now.

@@ -1,5 +1,11 @@
 import type { User } from '../../../app/core/records/account';
 import { TypeUser } from '../../../app/core/records/enums';
+import { mergeEventUserPrivate, type EventUser, type EventUserPrivate } from '../../../app/core/records/event-user';
+import {
+  EVENT_USER_PRIVATE_COLLECTION,
+  eventUserPath,
+  eventUserPrivatePath,
+} from '../../../app/core/services/event-user-paths';
 import { isEmailAddress } from '../../../app/core/services/email-address';
 import type { DocumentData, DocumentDatabase, EndpointRequest, EndpointResponse, QueryConstraint } from '../../ports';
 import type { LocalAuth } from '../auth/local-auth';
@@ -222,10 +228,58 @@ export async function callerReadsEvent(
   return settings['visibility'] === true || (!!options.registration && settings['allowPublicRegister'] === true);
 }
 
-/** The caller's own event users, one per event they belong to. */
+/** The caller's own event users, one per event they belong to, each with its private document merged back. */
 export async function callerEventUsers(request: EndpointRequest, context: EndpointContext): Promise<DocumentData[]> {
   const caller = requireCaller(request);
-  return queryDocs(context, { group: 'event-users' }, [where('uid', caller)]);
+  return Promise.all(
+    (await queryDocs(context, { group: 'event-users' }, [where('uid', caller)])).map((eventUser) =>
+      withPrivatePart(context, eventUser),
+    ),
+  );
+}
+
+/** An event user with its private document (the address) merged back, as the person and staff read it. */
+export async function withPrivatePart(context: EndpointContext, eventUser: DocumentData): Promise<DocumentData> {
+  const { eventId, moduleId, uid } = eventUser as Record<string, unknown>;
+  if (![eventId, moduleId, uid].every(isValidId)) return eventUser;
+  const privatePart = await readDoc(
+    context,
+    eventUserPrivatePath(eventId as string, moduleId as string, uid as string),
+  );
+  return mergeEventUserPrivate(
+    eventUser as Partial<EventUser>,
+    privatePart as Partial<EventUserPrivate>,
+  ) as DocumentData;
+}
+
+/**
+ * The event users holding an address, in one event or in any, with their private documents
+ * merged back; records stored before the address moved out are found by their own field.
+ */
+export async function eventUsersByEmail(
+  context: EndpointContext,
+  address: string,
+  eventId?: string,
+  max = 1,
+): Promise<DocumentData[]> {
+  const inEvent = eventId ? [where('eventId', eventId)] : [];
+  const found: DocumentData[] = [];
+  for (const privatePart of await queryDocs(context, { group: EVENT_USER_PRIVATE_COLLECTION }, [
+    where('email', address),
+    ...inEvent,
+  ])) {
+    const { eventId: e, moduleId, uid } = privatePart as Record<string, unknown>;
+    if (![e, moduleId, uid].every(isValidId)) continue;
+    const eventUser = await readDoc(context, eventUserPath(e as string, moduleId as string, uid as string));
+    if (eventUser) found.push(mergeEventUserPrivate(eventUser as Partial<EventUser>, privatePart) as DocumentData);
+    if (found.length >= max) return found;
+  }
+  const inline = await queryDocs(context, { group: 'event-users' }, [
+    where('email', address),
+    ...inEvent,
+    { type: 'limit', limit: max },
+  ]);
+  return [...found, ...inline].slice(0, max);
 }
 
 /** The caller belongs to the event (has an event user in it), or is staff. */

@@ -5,6 +5,7 @@ import {
   callerReadsEvent,
   email,
   EndpointFailure,
+  eventUsersByEmail,
   id,
   notFoundReply,
   queryDocs,
@@ -16,6 +17,7 @@ import {
   where,
   type EndpointContext,
   type LocalHandler,
+  withPrivatePart,
 } from './context';
 
 const PLACES = [
@@ -162,14 +164,8 @@ const getEventUserByEmail: LocalHandler = async (request, context) => {
   // The login and registration screens of an event ask; nobody else learns who is in it.
   if (!(await callerReadsEvent(request, context, eventId, { registration: true })))
     throw new EndpointFailure(403, 'permission-denied: not a member of this event');
-  const inEvent = await queryDocs(context, { group: 'event-users' }, [
-    where('email', address),
-    where('eventId', eventId),
-    { type: 'limit', limit: 1 },
-  ]);
-  const elsewhere = inEvent[0]
-    ? undefined
-    : (await queryDocs(context, { group: 'event-users' }, [where('email', address), { type: 'limit', limit: 1 }]))[0];
+  const inEvent = await eventUsersByEmail(context, address, eventId);
+  const elsewhere = inEvent[0] ? undefined : (await eventUsersByEmail(context, address))[0];
   const found = inEvent[0] ?? elsewhere;
   if (!found) return notFoundReply(404);
   // A record of another event the caller may not read tells only that the address is in some event.
@@ -191,6 +187,51 @@ const getEventUserByEmail: LocalHandler = async (request, context) => {
   return reply({ ...found, updatedSettings: settings ?? null });
 };
 
+interface EmailVisibility {
+  options?: {
+    enableUserFieldsHideAbility?: boolean;
+    requiredFields?: Record<string, { hiding?: { default?: boolean; public?: boolean } } | undefined>;
+  };
+}
+
+/**
+ * Whether other people see a person's address, as the profile decides it: never where the module
+ * hides it from the public; else the person's own choice once they edited their profile, the
+ * module's default before that.
+ */
+export function emailShownToOthers(
+  module: EmailVisibility | undefined,
+  eventUser: { editedProfile?: unknown },
+  settings: { fieldsVisibility?: Record<string, unknown> } | undefined,
+): boolean {
+  const hiding = module?.options?.requiredFields?.['email']?.hiding;
+  if (hiding?.public === true) return false;
+  if (!module?.options?.enableUserFieldsHideAbility || !settings) return true;
+  const own = settings.fieldsVisibility?.['email'];
+  const byDefault = hiding?.default;
+  if (typeof own !== 'boolean' || (own !== byDefault && eventUser.editedProfile !== true)) return byDefault !== true;
+  return !own;
+}
+
+/** A person's address for the profile and the card of somebody else: only where the person shows it. */
+const getShownEmail: LocalHandler = async (request, context) => {
+  const body = bodyOf(request);
+  const eventId = id(body, 'eventId');
+  const moduleId = id(body, 'moduleId');
+  const userId = id(body, 'userId');
+  if (!(await callerReadsEvent(request, context, eventId)))
+    throw new EndpointFailure(403, 'permission-denied: not a member of this event');
+  const eventUser = await readDoc(context, `events/${eventId}/modules/${moduleId}/event-users/${userId}`);
+  if (!eventUser) return notFoundReply(404);
+  const address = String((await withPrivatePart(context, eventUser))['email'] ?? '');
+  if (await callerIsSelfOrStaff(request, context, userId)) return reply({ email: address });
+  const [module, settings] = await Promise.all([
+    readDoc(context, `events/${eventId}/modules/${moduleId}`),
+    readDoc(context, `events/${eventId}/modules/${moduleId}/event-users-updated-settings/${userId}`),
+  ]);
+  return reply({ email: emailShownToOthers(module as EmailVisibility, eventUser, settings) ? address : '' });
+};
+
 const getSearchDatasModule: LocalHandler = async (request, context) => {
   const caller = requireCaller(request);
   const body = bodyOf(request);
@@ -203,10 +244,11 @@ const getSearchDatasModule: LocalHandler = async (request, context) => {
   ]);
   // Each person sees their own address; nobody else's.
   return reply(
-    eventUsers.map((eventUser) =>
-      pickFields(
-        eventUser,
-        eventUser['uid'] === caller ? [...SEARCH_EVENT_USER_FIELDS, 'email'] : SEARCH_EVENT_USER_FIELDS,
+    await Promise.all(
+      eventUsers.map(async (eventUser) =>
+        eventUser['uid'] === caller
+          ? pickFields(await withPrivatePart(context, eventUser), [...SEARCH_EVENT_USER_FIELDS, 'email'])
+          : pickFields(eventUser, SEARCH_EVENT_USER_FIELDS),
       ),
     ),
   );
@@ -216,5 +258,6 @@ export const dataHandlers: Record<string, LocalHandler> = {
   'customFields-getPlacePredictions': getPlacePredictions,
   'customFields-updateCustomFieldSelectOptionNumber': updateCustomFieldSelectOptionNumber,
   'eventUsers-getEventUserByEmail': getEventUserByEmail,
+  'eventUsers-getShownEmail': getShownEmail,
   'storage-getsearchdatasmodule': getSearchDatasModule,
 };

@@ -196,6 +196,73 @@ describe('local endpoint handlers', () => {
       expect(none).toEqual({ status: 200, body: { code: 404, result: null, message: 'not-found' } });
     });
 
+    it('finds a person by the address kept in the private document, and gives it back to the person only', async () => {
+      const s = await withEventUsers();
+      await s.set('events/E1/modules/A1/event-users/att3', {
+        uid: 'att3',
+        eventId: 'E1',
+        moduleId: 'A1',
+        name: 'Three',
+      });
+      await s.set('events/E1/modules/A1/event-users/att3/event-user-private/data', {
+        uid: 'att3',
+        eventId: 'E1',
+        moduleId: 'A1',
+        email: 'att3@talvera.test',
+        emailRecovery: '',
+      });
+      const login = await s.call('eventUsers-getEventUserByEmail', { email: 'att3@talvera.test', eventId: 'E1' });
+      expect(login.body.result).toEqual({ uid: 'att3', eventId: 'E1', moduleId: 'A1', email: 'att3@talvera.test' });
+      const own = await s.call(
+        'eventUsers-getEventUserByEmail',
+        { email: 'att3@talvera.test', eventId: 'E1', returnType: 'complete' },
+        'att3',
+      );
+      expect(own.body.result).toMatchObject({ uid: 'att3', name: 'Three', email: 'att3@talvera.test' });
+      const search = await s.call('storage-getsearchdatasmodule', { eventId: 'E1', moduleId: 'A1' }, 'att3');
+      const rows = search.body.result as { uid: string; email?: string }[];
+      expect(rows.find((row) => row.uid === 'att3')?.email).toBe('att3@talvera.test');
+      expect(rows.filter((row) => row.uid !== 'att3').every((row) => !('email' in row))).toBe(true);
+    });
+
+    it.each([
+      ['the module hides e-mails from the public', { email: { hiding: { public: true } } }, true, {}, false],
+      ['no hiding offered', { email: { hiding: { default: true } } }, false, { email: true }, true],
+      ['the module default hides it, never edited', { email: { hiding: { default: true } } }, true, {}, false],
+      ['the person shows it after editing', { email: { hiding: { default: true } } }, true, { email: false }, true],
+      ['the person hides it after editing', { email: { hiding: { default: false } } }, true, { email: true }, false],
+    ])('gives another person the address where it is shown: %s', async (_case, required, hideAbility, flags, shown) => {
+      const s = await withEventUsers();
+      await s.set('events/E1/modules/A1', {
+        uid: 'A1',
+        eventId: 'E1',
+        options: { enableUserFieldsHideAbility: hideAbility, requiredFields: required },
+      });
+      await s.set('events/E1/modules/A1/event-users/att4', {
+        uid: 'att4',
+        eventId: 'E1',
+        moduleId: 'A1',
+        editedProfile: true,
+      });
+      await s.set('events/E1/modules/A1/event-users/att4/event-user-private/data', {
+        uid: 'att4',
+        eventId: 'E1',
+        moduleId: 'A1',
+        email: 'att4@talvera.test',
+      });
+      await s.set('events/E1/modules/A1/event-users-updated-settings/att4', {
+        userId: 'att4',
+        fieldsVisibility: flags,
+      });
+      const ask = (caller: string | null) =>
+        s.call('eventUsers-getShownEmail', { eventId: 'E1', moduleId: 'A1', userId: 'att4' }, caller);
+      expect((await ask('att2')).body.result).toEqual({ email: shown ? 'att4@talvera.test' : '' });
+      expect((await ask(null)).body.result).toEqual({ email: shown ? 'att4@talvera.test' : '' });
+      // The person and staff always get it.
+      expect((await ask('att4')).body.result).toEqual({ email: 'att4@talvera.test' });
+      expect((await ask('staff1')).body.result).toEqual({ email: 'att4@talvera.test' });
+    });
+
     it('lists a module for the search endpoint', async () => {
       const { call } = await withEventUsers();
       const answer = await call(

@@ -25,6 +25,7 @@ import { hostileWritesCases, hostileWritesFixture } from './cases/hostile-writes
 import { queryCases } from './cases/queries';
 import { huntsCheckinCases, huntsCheckinFixture } from './cases/hunts-checkin';
 import { appointmentBookingCases } from './cases/appointment-booking';
+import { eventUserPrivacyCases, eventUserPrivacyFixture } from './cases/event-user-privacy';
 
 export {
   appointmentNotice,
@@ -88,6 +89,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...hostileInputFixture(),
     ...hostileWritesFixture(),
     ...huntsCheckinFixture(),
+    ...eventUserPrivacyFixture(),
   };
 }
 
@@ -118,6 +120,7 @@ export const RULE_CASES: RuleCase[] = [
   ...hostileWritesCases,
   ...queryCases,
   ...huntsCheckinCases,
+  ...eventUserPrivacyCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

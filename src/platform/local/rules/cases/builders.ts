@@ -215,7 +215,6 @@ export const eventUser = (eventId: string, moduleId: string, uid: string, extra:
   moduleId,
   identifier: uid.toUpperCase(),
   name: uid,
-  email: `${uid}@example.com`,
   type: 5,
   isClientAdmin: false,
   points: 0,

@@ -142,7 +142,7 @@ const WRITTEN_TEXTS: WrittenText[] = [
   {
     what: 'a profile’s recovery address',
     who: 'member',
-    path: memberProfile,
+    path: `${memberProfile}/event-user-private/data`,
     field: 'emailRecovery',
     max: 320,
     required: false,

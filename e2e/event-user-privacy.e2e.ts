@@ -1,0 +1,111 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, openSideMenu, sideMenuClosed } from './support/demo';
+
+// Another person's address, read through the page's own database client (what anybody reaches
+// from the browser's console) by a signed-out visitor and by a signed-in attendee of the public event.
+const PUBLIC_TITLE = 'Salon TALVERA 2026';
+const ATTENDEES = `${DEMO_EVENT}-attendees`;
+const ELODIE = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/demo-person-elodie-garnier`;
+const ELODIE_PRIVATE = `${ELODIE}/event-user-private/data`;
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
+const profile = (page: Page) => page.locator('app-profile').locator('visible=true');
+
+/** Each read's outcome ("ok" or the error code), and the fields of the public record as read. */
+function attempts(page: Page) {
+  return page.evaluate(
+    async ({ record, privatePart, eventId }) => {
+      const { db } = window.__talveraLocal!.platform;
+      const code = (error: unknown) => (error as { code?: string }).code ?? String(error);
+      const outcome = (work: Promise<unknown>) => work.then(() => 'ok', code);
+      const inEvent = { type: 'where', fieldPath: 'eventId', op: '==', value: eventId } as const;
+      const found: Record<string, string> = {
+        'private document': await outcome(db.getDoc(db.doc(privatePart))),
+        'private documents of the event': await outcome(
+          db.getDocs(db.query(db.collectionGroup('event-user-private'), [inEvent])),
+        ),
+        'private collection': await outcome(db.getDocs(db.query(db.collection(`${record}/event-user-private`)))),
+        'address put back inline': await outcome(db.updateDoc(db.doc(record), { email: 'pirate@talvera.test' })),
+      };
+      const publicRecord = (await db.getDoc(db.doc(record))).data() ?? {};
+      return { found, publicFields: Object.keys(publicRecord), name: publicRecord['name'] };
+    },
+    { record: ELODIE, privatePart: ELODIE_PRIVATE, eventId: DEMO_EVENT },
+  );
+}
+
+const REFUSED = {
+  'private document': 'permission-denied',
+  'private documents of the event': 'permission-denied',
+  'private collection': 'permission-denied',
+  'address put back inline': 'permission-denied',
+};
+
+describe('event-user privacy', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'keeps another person’s address from a visitor and an attendee, and shows the person their own on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const phone = viewport.width < 768;
+      try {
+        await page.goto(`${baseUrl()}/login`);
+        await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
+        await expect
+          .poll(() => page.evaluate((p) => window.__talveraDb!.get(p), ELODIE_PRIVATE), { timeout: 20_000 })
+          .toMatchObject({ email: 'demo-person-elodie-garnier@talvera.test' });
+
+        // Signed out: the public record reads, without any address; the address does not.
+        const asVisitor = await attempts(page);
+        expect(asVisitor.found).toEqual(REFUSED);
+        expect(asVisitor.name).toBe('Élodie Garnier');
+        expect(asVisitor.publicFields).not.toContain('email');
+
+        await field(page, 'login-email').fill(DEMO_ATTENDEE.email);
+        await page.getByTestId('login-email-submit').click();
+        await field(page, 'login-password').fill(DEMO_ATTENDEE.password);
+        await page.getByTestId('login-terms').click();
+        await page.getByTestId('login-submit').click();
+        // The attendee is in two events: the list opens, and the public event from its card.
+        await expect.poll(() => path(page), { timeout: 20_000 }).toBe('/events-list/all');
+        await page.getByTestId('event-card').locator('visible=true').filter({ hasText: PUBLIC_TITLE }).click();
+        await expect.poll(() => path(page), { timeout: 20_000 }).toMatch(new RegExp(`^/event/${DEMO_EVENT}/`));
+        await expect.poll(() => page.getByTestId('event-title').textContent()).toBe(PUBLIC_TITLE);
+
+        const asAttendee = await attempts(page);
+        expect(asAttendee.found).toEqual(REFUSED);
+        expect(asAttendee.publicFields).not.toContain('email');
+        // Nothing was written.
+        expect(Object.keys((await page.evaluate((p) => window.__talveraDb!.get(p), ELODIE)) ?? {})).not.toContain(
+          'email',
+        );
+
+        // The person's own profile, from the menu's picture, shows their own address as before.
+        if (phone) await openSideMenu(page);
+        await page.getByTestId('menu-avatar').locator('visible=true').click();
+        if (phone) await sideMenuClosed(page);
+        await expect
+          .poll(() => path(page), { timeout: 15_000 })
+          .toBe(`/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`);
+        await expect
+          .poll(() => profile(page).getByTestId('profile-email').locator('a').getAttribute('href'), { timeout: 15_000 })
+          .toBe(`mailto:${DEMO_ATTENDEE.email}`);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+});

@@ -1,0 +1,24 @@
+import { demoDocuments } from './demo-data';
+
+describe('demo event users', () => {
+  const docs = demoDocuments('TalveraContainer000', Date.UTC(2026, 11, 28, 8));
+  const byPath = new Map(docs.map((doc) => [doc.path, doc.data as Record<string, unknown>]));
+  const eventUsers = docs.filter((doc) => /^events\/[^/]+\/modules\/[^/]+\/event-users\/[^/]+$/.test(doc.path));
+
+  it('keep no address in the record every reader of the event reads, and each its own beside it', () => {
+    expect(eventUsers.length).toBeGreaterThan(10);
+    for (const { path, data } of eventUsers) {
+      expect(Object.keys(data)).not.toContain('email');
+      expect(Object.keys(data)).not.toContain('emailRecovery');
+      const [eventId, moduleId, uid] = path.split('/').filter((_, i) => i % 2 === 1);
+      expect(byPath.get(`${path}/event-user-private/data`)).toMatchObject({ uid, eventId, moduleId });
+    }
+    expect(
+      byPath.get(
+        'events/demo-public-event/modules/demo-public-event-attendees/event-users/demo-attendee/event-user-private/data',
+      ),
+    ).toMatchObject({
+      email: 'attendee@talvera.test',
+    });
+  });
+});
