@@ -34,17 +34,25 @@ async function withModule() {
       ],
     },
   });
+  // att1 as stored now, the address in the private document beside the record; att2 as stored before.
   for (const uid of ['att1', 'att2']) {
     await s.set(`events/E1/modules/A1/event-users/${uid}`, {
       uid,
       eventId: 'E1',
       moduleId: 'A1',
       name: `Name ${uid}`,
-      email: `${uid}@talvera.test`,
+      ...(uid === 'att2' ? { email: `${uid}@talvera.test` } : {}),
       identifier: uid.toUpperCase(),
       groups: [],
     });
   }
+  await s.set('events/E1/modules/A1/event-users/att1/event-user-private/data', {
+    uid: 'att1',
+    eventId: 'E1',
+    moduleId: 'A1',
+    email: 'att1@talvera.test',
+    emailRecovery: '',
+  });
   const book = (fields: Record<string, unknown> = {}, caller: string | null = 'att1') =>
     s.call(
       'appointments-bookAppointment',
@@ -93,7 +101,8 @@ describe('the booking endpoint', () => {
     const stored = await get(`${MODULE}/appointments/b1`);
     expect(stored).toMatchObject({
       uid: 'b1',
-      applicant: { uid: 'att1', name: 'Name att1', moduleId: 'A1' },
+      // Both addresses, for the appointment's mails.
+      applicant: { uid: 'att1', name: 'Name att1', moduleId: 'A1', email: 'att1@talvera.test' },
       recipient: { uid: 'att2', email: 'att2@talvera.test' },
       appointmentInformations: { subject: 'Stand 4', informations: '' },
       startDate: '2026-06-05T09:00:00.000+02:00',

@@ -15,10 +15,13 @@ import {
   TypeModule,
   type Appointment,
   type AppointmentLock,
+  mergeEventUserPrivate,
   type EventUser,
+  type EventUserPrivate,
   type EventUserUpdatedSettings,
   type Module,
 } from '../../../app/core/records';
+import { eventUserPrivatePath } from '../../../app/core/services/event-user-paths';
 import type { DocumentData } from '../../ports';
 import {
   bodyOf,
@@ -90,23 +93,37 @@ const bookAppointment: LocalHandler = async (request, context) => {
   try {
     const written = await db.runTransaction(async (transaction) => {
       const get = <T>(path: string) => transaction.get<T>(db.doc(path));
-      const [existing, module, applicantDoc, recipientDoc, recipientSettings, applicantLock, recipientLock] =
-        await Promise.all([
-          transaction.get(ref),
-          get<Module>(`events/${eventId}/modules/${moduleId}`),
-          get<EventUser>(`${personPath(applicantFound)}/event-users/${caller}`),
-          get<EventUser>(`${personPath(recipientFound)}/event-users/${recipientId}`),
-          get<EventUserUpdatedSettings>(`${personPath(recipientFound)}/event-users-updated-settings/${recipientId}`),
-          get<AppointmentLock>(appointmentLockPath(eventId, moduleId, caller)),
-          get<AppointmentLock>(appointmentLockPath(eventId, moduleId, recipientId)),
-        ]);
+      const [
+        existing,
+        module,
+        applicantDoc,
+        recipientDoc,
+        recipientSettings,
+        applicantLock,
+        recipientLock,
+        applicantPrivate,
+        recipientPrivate,
+      ] = await Promise.all([
+        transaction.get(ref),
+        get<Module>(`events/${eventId}/modules/${moduleId}`),
+        get<EventUser>(`${personPath(applicantFound)}/event-users/${caller}`),
+        get<EventUser>(`${personPath(recipientFound)}/event-users/${recipientId}`),
+        get<EventUserUpdatedSettings>(`${personPath(recipientFound)}/event-users-updated-settings/${recipientId}`),
+        get<AppointmentLock>(appointmentLockPath(eventId, moduleId, caller)),
+        get<AppointmentLock>(appointmentLockPath(eventId, moduleId, recipientId)),
+        // The parties' addresses, for the appointment's mails: kept apart from the public records.
+        get<EventUserPrivate>(eventUserPrivatePath(eventId, String(applicantFound['moduleId']), caller)),
+        get<EventUserPrivate>(eventUserPrivatePath(eventId, String(recipientFound['moduleId']), recipientId)),
+      ]);
       const stored = module.data();
       if (!stored || stored.type !== TypeModule.APPOINTMENTS || stored.eventId !== eventId) {
         throw new EndpointFailure(404, 'not-found: no such appointments module');
       }
       if (existing.exists()) throw new AppointmentWriteError('already-exists');
-      const applicant = applicantDoc.data();
-      const recipient = recipientDoc.data();
+      const applicantRecord = applicantDoc.data();
+      const recipientRecord = recipientDoc.data();
+      const applicant = applicantRecord && mergeEventUserPrivate(applicantRecord, applicantPrivate.data());
+      const recipient = recipientRecord && mergeEventUserPrivate(recipientRecord, recipientPrivate.data());
       if (!applicant || !recipient) throw new AppointmentWriteError('rule-not-applicable');
       const options = stored.options ?? {};
       const rule = (Array.isArray(options.rules) ? options.rules : []).find((item) => item?.uid === ruleId);
