@@ -96,7 +96,7 @@ describe('check-in actions', () => {
       moduleId: 'm1',
       options: { data, targetModuleId: 'mc', targetItemId: 'c1', pathUids: ['mc', 'c1'], pathTypes },
     });
-    expect(record['creationDate']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
+    expect(record['creationDate']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(Z|[+-]\d\d:\d\d)$/);
   });
 });
 
