@@ -115,7 +115,11 @@ describe('profile edit', () => {
         await biography.locator('#loadEditorButton').click();
         await expect.poll(() => biography.locator('.tox-tinymce').count(), { timeout: 20_000 }).toBe(1);
         // Its buttons speak the app's language.
-        await expect.poll(() => biography.locator('.tox-tbtn[aria-label="Gras"]').count()).toBe(1);
+        await expect
+          .poll(async () =>
+            String(await biography.frameLocator('.tox-edit-area iframe').locator('body').getAttribute('aria-label')),
+          )
+          .toContain('Zone de Texte Riche');
         const body = biography.frameLocator('.tox-edit-area iframe').locator('body');
         await body.click();
         await body.fill('Acheteuse curieuse, en quête de matériaux durables.');

@@ -184,7 +184,12 @@ describe('register form', () => {
         entry.field,
       ]),
     );
-    expect(await person()).toMatchObject({ name: 'Ana Martin', email });
+    // The address is kept beside the record, where only the person and staff read it.
+    expect(await person()).toMatchObject({ name: 'Ana Martin' });
+    expect(await person()).not.toHaveProperty('email');
+    expect(
+      await db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${uid}/event-user-private/data`),
+    ).toMatchObject({ uid, email });
     expect(answers).toMatchObject({
       'demo-rf-company': { multiLanguageText: { FrFR: 'Atelier Lumen' } },
       'demo-rf-country': { country: { name: 'Belgique', code: 'BE' } },
