@@ -1,15 +1,19 @@
 // The module lists at 1× and 10× data in Chromium at phone size, over the demo build: the ranking,
 // the attendee directory and the check-in point (1,000 and 10,000 people), and a documents folder
 // (100 and 2,000 files). For each: time from the route to its first rows painted, the longest
-// main-thread task meanwhile, and the JS heap after a garbage collection.
-/* global window, document, history, dispatchEvent, requestAnimationFrame, MutationObserver, PopStateEvent, PerformanceObserver */
-import { existsSync } from 'node:fs';
+// main-thread task meanwhile, and the JS heap after a garbage collection; then one interaction on the
+// opened list (a search keystroke, or a check-in status toggle): the time to its repainted answer and
+// the longest task meanwhile.
+/* global window, document, history, dispatchEvent, requestAnimationFrame, MutationObserver, PopStateEvent, PerformanceObserver, Event */
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, ngBuild, root } from '../scripts/lib.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 
 const RUNS = Number(process.env.SCALE_RUNS ?? 3);
 const LONGEST_TASK_TARGET_MS = 200;
+const ANSWER_TARGET_MS = 100;
 const E = 'demo-public-event';
 const ATTENDEES = `${E}-attendees`;
 const DOCUMENTS = `${E}-press-documents`;
@@ -20,12 +24,22 @@ const SIZES = [
 ].filter((size) => !process.env.SCALE_ONLY || size.label === process.env.SCALE_ONLY);
 const CONTENT_TIMEOUT_MS = 60_000;
 const step = (text) => process.env.SCALE_VERBOSE && console.error(`scale: ${text}`);
-const LISTS = [
-  { name: 'ranking', url: `/event/${E}/rankings/${E}-rankings/demo-ranking-all`, row: '[data-testid="ranking-row"]' },
+const ALL_LISTS = [
+  {
+    name: 'ranking',
+    url: `/event/${E}/rankings/${E}-rankings/demo-ranking-all`,
+    row: '[data-testid="ranking-row"]',
+    interaction: { label: 'a search', search: '[data-testid="ranking-search"]', watch: '[data-testid="ranking-rows"]' },
+  },
   {
     name: 'attendee directory',
     url: `/event/${E}/attendees/${ATTENDEES}`,
     row: 'app-event-users [data-testid="person-row"]',
+    interaction: {
+      label: 'a search',
+      search: '[data-testid="event-users-search"]',
+      watch: '[data-testid="event-users-list"]',
+    },
   },
   {
     // Opened as staff open it, from its card in the module's list of points.
@@ -33,6 +47,13 @@ const LISTS = [
     url: `/event/${E}/checkins/${E}-checkin`,
     tap: '[data-testid="checkin-point"]',
     row: '[data-testid="checkin-row"]',
+    // The first row's status, changed through its confirmation, until the present counter shows it.
+    interaction: {
+      label: 'a status toggle',
+      tap: '[data-testid="checkin-row"]',
+      confirm: 'ion-alert button.alert-button:not(.alert-button-role-cancel)',
+      watch: '[data-testid="checkin-present-count"]',
+    },
   },
   {
     name: 'documents folder',
@@ -40,7 +61,13 @@ const LISTS = [
     row: '[data-testid="document-row"]',
   },
 ];
+// SCALE_LIST=ranking,check-in (any part of a list's name) measures those lists alone.
+const chosen = process.env.SCALE_LIST?.split(',').filter(Boolean) ?? [];
+const LISTS = ALL_LISTS.filter((list) => chosen.length === 0 || chosen.some((part) => list.name.includes(part)));
+// SCALE_PROFILE=<folder> writes the CPU profile of each opening there, to find what takes the time.
+const PROFILE_DIR = process.env.SCALE_PROFILE;
 
+if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
 const executablePath = findChromium();
 if (!executablePath) {
   console.log('scale: skipped (no Chromium found)');
@@ -198,6 +225,64 @@ async function openList({ url, tap, row, timeout }) {
   });
 }
 
+/**
+ * In the page, on the opened list: one search keystroke (or a tap and its confirmation), timed from
+ * the input to the watched element's repainted text; resolves with that time and the longest task.
+ */
+async function interact({ search, tap, confirm, watch, timeout }) {
+  const visible = (selector) =>
+    [...document.querySelectorAll(selector)].find((element) => element.getClientRects().length > 0);
+  const until = async (test, what) => {
+    const waited = performance.now();
+    while (!test()) {
+      if (performance.now() - waited > timeout) throw new Error(`no ${what}`);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  };
+  const before = visible(watch)?.textContent;
+  let act;
+  if (search) {
+    await until(() => visible(search)?.querySelector('input'), search);
+    const input = visible(search).querySelector('input');
+    act = () => {
+      input.value = 'eva';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+  } else {
+    visible(tap).click();
+    await until(() => visible(confirm), confirm);
+    act = () => visible(confirm).click();
+  }
+  return new Promise((resolve, reject) => {
+    window.setTimeout(() => reject(new Error(`${watch} did not change`)), timeout);
+    let longest = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    tasks.observe({ type: 'longtask' });
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      if (visible(watch)?.textContent === before) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const answered = performance.now() - started;
+        let last = performance.now();
+        const quiet = new PerformanceObserver(() => (last = performance.now()));
+        quiet.observe({ type: 'longtask' });
+        const check = () => {
+          if (performance.now() - last < 1000) return void window.setTimeout(check, 100);
+          quiet.disconnect();
+          tasks.disconnect();
+          resolve({ answered, longest });
+        };
+        check();
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    act();
+  });
+}
+
 /** Signs staff in, trying again until the demo accounts are seeded (each try awaited in the page). */
 async function signIn(page) {
   const started = Date.now();
@@ -219,9 +304,12 @@ const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
 });
-/** figures[list][size] = { shown: [], longest: [], heap: [] } */
+/** figures[list][size] = { shown: [], longest: [], heap: [], answered: [], busiest: [] } */
 const figures = new Map(
-  LISTS.map((list) => [list.name, new Map(SIZES.map((size) => [size.label, { shown: [], longest: [], heap: [] }]))]),
+  LISTS.map((list) => [
+    list.name,
+    new Map(SIZES.map((size) => [size.label, { shown: [], longest: [], heap: [], answered: [], busiest: [] }])),
+  ]),
 );
 try {
   for (const size of SIZES) {
@@ -260,15 +348,40 @@ try {
         }
         await page.waitForTimeout(1000);
         step(`${size.label} ${list.name}`);
+        if (PROFILE_DIR) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await cdp.send('Profiler.start');
+        }
         const { shown, longest } = await page
           .evaluate(openList, { ...list, timeout: CONTENT_TIMEOUT_MS })
           .catch(async (error) => {
             if (process.env.SCALE_VERBOSE) await page.screenshot({ path: '/tmp/scale-failed.png' });
             throw error;
           });
+        if (PROFILE_DIR) {
+          const { profile } = await cdp.send('Profiler.stop');
+          const name = `${list.name.replace(/\W+/g, '-')}-${size.label.replace('×', 'x')}-${run}.cpuprofile`;
+          writeFileSync(join(PROFILE_DIR, name), JSON.stringify(profile));
+        }
         await cdp.send('HeapProfiler.collectGarbage');
         const { usedSize } = await cdp.send('Runtime.getHeapUsage');
         const slot = figures.get(list.name).get(size.label);
+        if (list.interaction) {
+          await page.waitForTimeout(500);
+          if (PROFILE_DIR) await cdp.send('Profiler.start');
+          const { answered, longest: busiest } = await page.evaluate(interact, {
+            ...list.interaction,
+            timeout: CONTENT_TIMEOUT_MS,
+          });
+          if (PROFILE_DIR) {
+            const { profile } = await cdp.send('Profiler.stop');
+            const name = `${list.name.replace(/\W+/g, '-')}-${size.label.replace('×', 'x')}-${run}-answer.cpuprofile`;
+            writeFileSync(join(PROFILE_DIR, name), JSON.stringify(profile));
+          }
+          slot.answered.push(answered);
+          slot.busiest.push(busiest);
+        }
         slot.shown.push(shown);
         slot.longest.push(longest);
         slot.heap.push(usedSize / 1048576);
@@ -291,5 +404,11 @@ for (const list of LISTS) {
         `longest task ${median(slot.longest).toFixed(0)} ms (target ≤ ${LONGEST_TASK_TARGET_MS} ms at 10×), ` +
         `heap after GC ${median(slot.heap).toFixed(1)} MB; medians over ${RUNS} runs`,
     );
+    if (list.interaction) {
+      console.log(
+        `${list.name} at ${size.label}, ${list.interaction.label}: answered in ${median(slot.answered).toFixed(0)} ms ` +
+          `(target ≤ ${ANSWER_TARGET_MS} ms at 10×), longest task ${median(slot.busiest).toFixed(0)} ms`,
+      );
+    }
   }
 }

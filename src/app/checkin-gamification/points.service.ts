@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, type Observable, of, switchMap } from 'rxjs';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
+import { nextTask } from '../core/helpers/next-task';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { TypeModule, type EventUser, type PointsRecord } from '../core/records';
 import type { DocumentReference } from '../../platform/ports';
@@ -170,6 +171,8 @@ export class PointsService {
   private eventUsersOf(eventId: string, uids: string[]): Observable<Map<string, EventUser>> {
     return defer(async () => {
       const constraints = [where('eventId', '==', eventId), ...(uids.length <= 10 ? [where('uid', 'in', uids)] : [])];
+      // With thousands of people, the records, this read and the ranking each take a task of their own.
+      await nextTask();
       const snapshot = await this.SFirestore.getDocumentsCollectionGroup<EventUser>('event-users', constraints);
       const wanted = new Set(uids);
       const users = new Map<string, EventUser>();
@@ -177,6 +180,7 @@ export class PointsService {
         const user = doc.data();
         if (wanted.has(user.uid) && !users.has(user.uid)) users.set(user.uid, user);
       }
+      if (uids.length > 10) await nextTask();
       return users;
     });
   }

@@ -85,7 +85,8 @@ async function enter(setup: Setup = {}) {
   const fixture = TestBed.createComponent(EventUsersComponent);
   fixture.detectChanges();
   fixture.componentInstance.ionViewWillEnter();
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  // The read and the list built from it come in tasks of their own.
+  await vi.waitFor(() => expect(fixture.componentInstance.loader()).toBe(false));
   fixture.detectChanges();
   await fixture.whenStable();
   const shown = () => fixture.componentInstance.datasFiltered().map((entry) => entry.name);

@@ -393,7 +393,10 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     this.entrySubscriptions.push(
       this.personsLoader.personsOf(this.eventId, module, online).subscribe((persons) => {
         if (entry !== this.entry) return;
-        const records = persons.map((person) => ({ ...person, updatedSettings: null }) as unknown as EventUser);
+        // Copied only where there are settings to drop: ten thousand copies take a long task.
+        const records = persons.map((person) =>
+          person.updatedSettings == null ? person : ({ ...person, updatedSettings: null } as unknown as EventUser),
+        );
         this.allDatas.set(sortByUsersOrder(records, module.options?.usersOrder));
         this.buildFilterQuery();
       }),

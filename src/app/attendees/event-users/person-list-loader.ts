@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { catchError, defer, first, map, of, switchMap, take, timeout, type Observable } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
+import { nextTask } from '../../core/helpers/next-task';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import type { LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
@@ -98,12 +99,16 @@ export class PersonListLoader {
   private rereadModule(eventId: string, moduleId: string, uids: readonly string[]): Observable<EventUser[]> {
     return defer(async () => {
       assertPathSegments('getModuleEventUsersByIds', { eventId, moduleId });
+      // With thousands of people, this read and the list built from it each take a task of their own.
+      await nextTask();
       const snapshot = await this.SFirestore.getDocuments<EventUser>(eventUsersPath(eventId, moduleId));
-      return inReadOrder(
+      const persons = inReadOrder(
         snapshot.docs.map((doc) => doc.data()),
         uids,
         REREAD_IDS_PER_READ,
       );
+      await nextTask();
+      return persons;
     });
   }
 

@@ -143,11 +143,12 @@ describe('users order', () => {
 
 describe('letters and the filter block', () => {
   it('marks the first person of each initial in the shown order, characters compared exactly', () => {
-    const shown = ['ALICE', 'ADRIEN', 'BRUNO', 'ÉLODIE', 'EMMA', 'bob'].map((queryName, index) => ({
+    const shown = ['ALICE', 'ADRIEN', 'BRUNO', 'ÉLODIE', 'EMMA', 'bob', '', '𝒜NNE', '𝒜DA'].map((queryName, index) => ({
       uid: String(index),
       queryName,
     }));
-    expect(groupedLettersOf(shown)).toEqual({ 0: 'A', 2: 'B', 3: 'É', 4: 'E', 5: 'b' });
+    // A letter outside the basic plane is one initial, not half of one.
+    expect(groupedLettersOf(shown)).toEqual({ 0: 'A', 2: 'B', 3: 'É', 4: 'E', 5: 'b', 7: '𝒜' });
   });
 
   it.each([

@@ -102,8 +102,11 @@ export function groupedLettersOf(persons: readonly Pick<EventUser, 'uid' | 'quer
   const seen = new Set<string>();
   const letters: Record<string, string> = {};
   for (const person of persons) {
-    const letter = [...(person.queryName ?? '')][0];
-    if (letter === undefined || seen.has(letter)) continue;
+    // The first character whole (a surrogate pair too), without splitting the whole name.
+    const first = (person.queryName ?? '').codePointAt(0);
+    if (first === undefined) continue;
+    const letter = String.fromCodePoint(first);
+    if (seen.has(letter)) continue;
     seen.add(letter);
     letters[person.uid] = letter;
   }

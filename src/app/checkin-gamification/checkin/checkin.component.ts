@@ -24,6 +24,7 @@ import { PersonListSkeletonComponent } from '../../attendees/person-list-skeleto
 import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
+import { EVERY_CHANGE, liveDatas } from '../../core/firestore/live-datas';
 import { readOnce } from '../../core/helpers/read-once';
 import { environment } from '../../core/config/environment';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
@@ -315,21 +316,25 @@ export class CheckinComponent {
   private followAttendees(checkin: Checkin): void {
     if (this.attendeesQuery) return;
     // Groups are matched in memory: "array-contains-any" takes at most 10 values.
-    this.attendeesQuery = this.SFirestore.collectionGroupValueChangesDocuments<EventUser>('event-users', [
-      where('eventId', '==', this.eventId),
-      where('type', '==', TypeUser.ATTENDEE),
-    ]).subscribe({
-      next: (attendees) => {
-        const point = this.checkin() ?? checkin;
-        this.allDatas.set(attendees.filter((attendee) => belongsToPoint(attendee, point)).sort(byQueryName));
-        this.getFilters();
-        this.followRecords();
-      },
-      error: (error: unknown) => {
-        console.error('CheckinComponent.getEventUsers', error);
-        this.loader.set(false);
-      },
-    });
+    // A status change rewrites one attendee: only that one is read again.
+    this.attendeesQuery = this.SFirestore.collectionChangesGroup<EventUser>(
+      'event-users',
+      [where('eventId', '==', this.eventId), where('type', '==', TypeUser.ATTENDEE)],
+      EVERY_CHANGE,
+    )
+      .pipe(liveDatas())
+      .subscribe({
+        next: (attendees) => {
+          const point = this.checkin() ?? checkin;
+          this.allDatas.set(attendees.filter((attendee) => belongsToPoint(attendee, point)).sort(byQueryName));
+          this.getFilters();
+          this.followRecords();
+        },
+        error: (error: unknown) => {
+          console.error('CheckinComponent.getEventUsers', error);
+          this.loader.set(false);
+        },
+      });
   }
 
   private followRecords(): void {

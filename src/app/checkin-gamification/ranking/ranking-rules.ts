@@ -18,9 +18,39 @@ const weightOf = (answers: readonly { uid: string; weight?: number }[] | undefin
 
 const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+interface DefinitionIndex {
+  quizs: Map<string, Quiz>;
+  surveys: Map<string, Survey>;
+  qrcodes: Map<string, TreasureHuntQrcode>;
+}
+
+const codeKey = (treasureHuntId: string, qrCodeId: string) => `${treasureHuntId}\u0000${qrCodeId}`;
+const indexes = new WeakMap<RankingDefinitions, DefinitionIndex>();
+
+/** The definitions by id, built once per definitions object (a ranking values thousands of records). */
+function indexOf(definitions: RankingDefinitions): DefinitionIndex {
+  let index = indexes.get(definitions);
+  if (!index) {
+    const byUid = <T extends { uid: string }>(items: readonly T[]) => {
+      const map = new Map<string, T>();
+      for (const item of items) if (!map.has(item.uid)) map.set(item.uid, item);
+      return map;
+    };
+    const qrcodes = new Map<string, TreasureHuntQrcode>();
+    for (const code of definitions.qrcodes) {
+      const key = codeKey(code.treasureHuntId, code.uid);
+      if (!qrcodes.has(key)) qrcodes.set(key, code);
+    }
+    index = { quizs: byUid(definitions.quizs), surveys: byUid(definitions.surveys), qrcodes };
+    indexes.set(definitions, index);
+  }
+  return index;
+}
+
 /** What the record is worth now, from the current quiz, survey or code; 0 when its source is gone. */
 export function valueOfRecord(record: PointsRecord, definitions: RankingDefinitions): number {
   const options = record.options ?? ({} as PointsRecord['options']);
+  const index = indexOf(definitions);
   // Picked as the question itself takes them (one answer or several), whatever kind the record claims.
   const chosen = (type: string | undefined): string[] => {
     if (type === 'oneSelect') return typeof options.answerId === 'string' && options.answerId ? [options.answerId] : [];
@@ -29,12 +59,12 @@ export function valueOfRecord(record: PointsRecord, definitions: RankingDefiniti
   };
   switch (record.type) {
     case TypeModule.QUIZ: {
-      const quiz = definitions.quizs.find((item) => item.uid === options.quizId);
+      const quiz = typeof options.quizId === 'string' ? index.quizs.get(options.quizId) : undefined;
       const question = quiz?.questions?.find((item) => item.uid === options.questionId);
       return question ? finite(weightOf(question.answers, chosen(question.type))) : 0;
     }
     case TypeModule.SURVEY: {
-      const survey = definitions.surveys.find((item) => item.uid === options.surveyId);
+      const survey = typeof options.surveyId === 'string' ? index.surveys.get(options.surveyId) : undefined;
       const question = survey?.questions?.find((item) => item.uid === options.questionId);
       if (!question) return 0;
       if (question.type === 'oneSelect' || question.type === 'multipleSelect') {
@@ -43,9 +73,11 @@ export function valueOfRecord(record: PointsRecord, definitions: RankingDefiniti
       return finite(question.weight);
     }
     case TypeModule.TREASURE_HUNTS: {
-      const code = definitions.qrcodes.find(
-        (item) => item.uid === options.qrCodeId && item.treasureHuntId === options.treasureHuntId,
-      );
+      const { treasureHuntId, qrCodeId } = options;
+      const code =
+        typeof treasureHuntId === 'string' && typeof qrCodeId === 'string'
+          ? index.qrcodes.get(codeKey(treasureHuntId, qrCodeId))
+          : undefined;
       return finite(code?.points);
     }
     default:
@@ -64,18 +96,30 @@ export function distinctRecords(records: readonly PointsRecord[]): PointsRecord[
   });
 }
 
+/** A ranked person: what the ranking shows of them, with their total. */
+export type RankedUser = Pick<EventUser, 'uid' | 'name' | 'photoUrl' | 'groups'> & { points: number };
+
 /** Each user's total, highest first; equal totals keep the order of the list given. */
 export function rankUsers(
   users: readonly EventUser[],
   records: readonly PointsRecord[],
   definitions: RankingDefinitions,
-): Ranked<EventUser>[] {
+): RankedUser[] {
   const totals = new Map<string, number>();
   for (const record of distinctRecords(records)) {
     totals.set(record.userId, (totals.get(record.userId) ?? 0) + valueOfRecord(record, definitions));
   }
   return users
-    .map((user, index) => ({ user: { ...user, points: totals.get(user.uid) ?? 0 }, index }))
+    .map((user, index) => ({
+      user: {
+        uid: user.uid,
+        name: user.name,
+        photoUrl: user.photoUrl,
+        groups: user.groups,
+        points: totals.get(user.uid) ?? 0,
+      },
+      index,
+    }))
     .sort((a, b) => b.user.points - a.user.points || a.index - b.index)
     .map(({ user }) => user);
 }
@@ -84,20 +128,17 @@ export function rankUsers(
 export function rankGroups(
   ranking: Pick<Ranking, 'rankingByGroupsAllGroups' | 'groups'>,
   groups: readonly Group[],
-  rankedUsers: readonly Ranked<EventUser>[],
+  rankedUsers: readonly Pick<RankedUser, 'groups' | 'points'>[],
 ): Ranked<Group>[] {
   const named = ranking.groups ?? [];
+  // Every member's points added to each of their groups once, in one pass over the people.
+  const totals = new Map<string, number>();
+  for (const user of rankedUsers) {
+    for (const uid of new Set(user.groups ?? [])) totals.set(uid, (totals.get(uid) ?? 0) + user.points);
+  }
   return groups
     .filter((group) => ranking.rankingByGroupsAllGroups || named.includes(group.uid))
-    .map((group, index) => ({
-      group: {
-        ...group,
-        points: rankedUsers
-          .filter((user) => (user.groups ?? []).includes(group.uid))
-          .reduce((sum, user) => sum + user.points, 0),
-      },
-      index,
-    }))
+    .map((group, index) => ({ group: { ...group, points: totals.get(group.uid) ?? 0 }, index }))
     .sort((a, b) => b.group.points - a.group.points || a.index - b.index)
     .map(({ group }) => group);
 }

@@ -20,7 +20,7 @@ import { selectRankingById } from '../../frame/store/rankings/rankings.selectors
 import type { Ranking, TreasureHuntQrcode } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { PointsService, type RankingPoints } from '../points.service';
-import { rankGroups, rankUsers, searchRanked, type Ranked } from './ranking-rules';
+import { rankGroups, rankUsers, searchRanked, type Ranked, type RankedUser } from './ranking-rules';
 
 /** The page grows by this many people at each scroll to its end. */
 export const RANKING_PAGE = 30;
@@ -50,8 +50,8 @@ export class RankingComponent {
   readonly surveys = signal<Survey[]>([]);
   readonly qrcodes = signal<TreasureHuntQrcode[]>([]);
   readonly pointsRecords = signal<PointsRecord[] | null>(null);
-  readonly eventUsersSaved = signal<Ranked<EventUser>[]>([]);
-  readonly eventUsers = signal<Ranked<EventUser>[]>([]);
+  readonly eventUsersSaved = signal<RankedUser[]>([]);
+  readonly eventUsers = signal<RankedUser[]>([]);
   readonly groupsRankedSaved = signal<Ranked<Group>[]>([]);
   readonly groupsRanked = signal<Ranked<Group>[]>([]);
   readonly limit = signal(RANKING_PAGE);

@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { combineLatest, distinctUntilChanged, map, Observable, type Subscription } from 'rxjs';
+import { combineLatest, map, Observable, type Subscription } from 'rxjs';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
@@ -8,7 +8,7 @@ import type { EventPartName } from '../../frame/store/utility/init-parts';
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { FirestoreService } from '../firestore/firestore.service';
-import { deepEqual } from '../helpers/deep-equal';
+import { EVERY_CHANGE, liveDatas } from '../firestore/live-datas';
 import { isPathSegment } from '../helpers/path-segment';
 import { readOnce } from '../helpers/read-once';
 import { TypeModule } from '../records/enums';
@@ -76,10 +76,15 @@ export class EventUsersLists {
       return;
     }
     this.moduleTypes.set(moduleId, module.type);
-    const subscription = this.SFirestore.valueChangesDocuments<EventUser>(eventUsersPath(module.eventId, module.uid))
-      .pipe(distinctUntilChanged<EventUser[]>(deepEqual))
+    // One person's change reads that person again, not the whole module.
+    const subscription = this.SFirestore.collectionChanges<EventUser>(
+      eventUsersPath(module.eventId, module.uid),
+      [],
+      EVERY_CHANGE,
+    )
+      .pipe(liveDatas((doc) => readEventUser(doc.data())))
       .subscribe({
-        next: (eventUsers) => this.rebuildModuleEventUsers(eventId, moduleId, eventUsers.map(readEventUser)),
+        next: (eventUsers) => this.rebuildModuleEventUsers(eventId, moduleId, eventUsers),
         error: (error) => {
           console.error('[EventUsersService] initDatasOfOneModule', error);
           this.moduleListeners = this.moduleListeners.filter((entry) => entry.subscription !== subscription);

@@ -176,10 +176,12 @@ export class SessionItemComponent {
     const session = this.session();
     if (!session) return null;
     const description = this.text(session.description);
+    const start = this.time(session.startDate);
+    const end = session.endDate ? this.time(session.endDate) : '';
     return {
       day: this.fullDate(session.startDate),
-      start: this.time(session.startDate),
-      end: session.endDate ? this.time(session.endDate) : '',
+      // One text node for the times: a card's every block adds an anchor to the page.
+      time: session.hideSchedule ? '' : end ? `${start} - ${end}` : start,
       name: this.sessionName(session),
       trackNames: new Map((session.trackDatas ?? []).map((track) => [track, this.trackName(track)])),
       description,
