@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, combineLatest, filter, map, merge, take, tap, timer, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, filter, map, merge, of, take, tap, timer, type Observable } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import type { AppState } from '../store/app-state';
 import type { EventPartName } from '../store/utility/init-parts';
@@ -57,6 +57,24 @@ export class PartFailures {
       }),
     );
   }
+}
+
+/**
+ * Starts a part's loader unless the part is in, and ends once it is up, has failed, or has not
+ * answered within the wait: what a screen that reads one part waits for. A part that already
+ * failed (the route's wait ran out) ends at once, unless it is asked `again` (a retry).
+ */
+export function partReadyFor(
+  store: Store<AppState>,
+  failures: PartFailures,
+  part: EventPartName,
+  start: () => void,
+  again = false,
+): Observable<PartsOutcome> {
+  if (readOnce(store, selectEventPartInit(part))) return of('up');
+  if (!again && failures.hasFailed(part)) return of('failed');
+  start();
+  return failures.settled(store, [part]);
 }
 
 /** The failures registry of the calling injection context. */
