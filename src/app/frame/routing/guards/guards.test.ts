@@ -13,7 +13,7 @@ import {
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store, type Action } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, isObservable, of, throwError, type Observable } from 'rxjs';
+import { firstValueFrom, isObservable, NEVER, of, throwError, type Observable } from 'rxjs';
 import { provideMemoryDocumentDatabase } from '../../../../platform/local/firestore/provide';
 import { TypeLogin, TypeModule, TypeUser, type Container, type Event } from '../../../core/records';
 import { EventUsersService } from '../../../core/services/event-users.service';
@@ -39,8 +39,14 @@ import {
   SingleQuizGuard,
   SingleSurveyGuard,
 } from './data-guards';
-import { ReadTimeoutError } from '../../../core/helpers/bounded-wait';
-import { EventAccessGuard, EventNotBlockedGuard, EventSwitchGuard, RegisterFormGuard } from './event-guards';
+import { READ_WAIT_MS, ReadTimeoutError } from '../../../core/helpers/bounded-wait';
+import {
+  EventAccessGuard,
+  EventNotBlockedGuard,
+  EventSwitchGuard,
+  MyEventUserReadGuard,
+  RegisterFormGuard,
+} from './event-guards';
 import { LoginPageGuard, ShortCodeGuard } from './root-guards';
 import { readOnce } from '../../../core/helpers/read-once';
 
@@ -66,6 +72,7 @@ function setUp() {
   };
   const eventUsers = {
     getEventUserByEmail: vi.fn(() => of(null as unknown)),
+    getEventUser: vi.fn((): Observable<unknown> => of(null)),
     getEventUsersWithConstraints: vi.fn(() => of([] as { uid: string }[])),
     unsubscribeAll: vi.fn(),
   };
@@ -214,6 +221,34 @@ describe('session guards', () => {
     sessionKnown();
     events.getSpecificEvent.mockReturnValue(of(testEvent({ uid: 'e1', homePage: 'event/e1' })));
     expect(await answer(run(EventAccessGuard, { eventId: 'e1' }, { eventId: 'e1' }, ['event', 'e1']))).toBe('true');
+  });
+});
+
+describe('MyEventUserReadGuard', () => {
+  it.each([
+    ['a visitor', false, () => of(null), 'true'],
+    ['a person with a record', true, () => of(testEventUser({ uid: 'u1' })), 'true'],
+    ['a person without one', true, () => of(null), 'true'],
+    ['a person whose record fails', true, () => throwError(() => new Error('unavailable')), 'false'],
+    ['a person whose record never answers', true, () => NEVER, 'false'],
+  ])('%s: %s', async (_case, user, read, expected) => {
+    vi.useFakeTimers();
+    try {
+      const { eventUsers, snackbar, sessionKnown } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      sessionKnown({ user });
+      eventUsers.getEventUser.mockImplementation(read);
+      const answered = answer(run(MyEventUserReadGuard, { eventId: 'e1' }));
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      expect(await answered).toBe(expected);
+      expect(eventUsers.getEventUser).toHaveBeenCalledTimes(user ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(0);
+      if (expected === 'false') {
+        expect(snackbar).toHaveBeenCalledWith('snackbar.error_occured', '', expect.anything());
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
