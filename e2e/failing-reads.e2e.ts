@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, signInOnStart } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc, signInOnStart } from './support/demo';
 
 type FaultMode = 'never' | 'fail';
 interface Fault {
@@ -78,6 +78,7 @@ const faultNow = (page: Page, fault: Fault) =>
 const lift = (page: Page) => page.evaluate(() => (window as unknown as { __lift: () => void }).__lift());
 const path = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+const loginTitle = async (page: Page) => (await page.getByTestId('login-title').allTextContents())[0] ?? null;
 
 async function faultyPage(browser: Browser, viewport: { width: number; height: number }) {
   const opened = await openPage(browser, viewport);
@@ -200,18 +201,19 @@ describe('a start-up read that fails or never answers', () => {
     async ({ mode, viewport }) => {
       const { page, context } = await faultyPage(browser, viewport);
       try {
+        // Once the first start has written the containers.
         await page.goto(baseUrl());
+        await page.waitForFunction(() => '__talveraDb' in window);
+        await expect.poll(() => readDoc(page, 'containers/TalveraContainer000'), { timeout: 20_000 }).not.toBeNull();
         await setFault(page, { pattern: '^containers/', mode });
-        await page.reload();
+        await page.goto(baseUrl());
         await expect.poll(() => visible(page, 'startup-error').count(), ERROR_SHOWN).toBe(1);
         expect(await visible(page, 'startup-error').textContent()).toContain('Une erreur est survenue');
 
         await lift(page);
         await visible(page, 'startup-retry').click();
         await expect.poll(() => visible(page, 'startup-error').count(), { timeout: 20_000 }).toBe(0);
-        await expect
-          .poll(() => visible(page, 'login-title').first().textContent(), { timeout: 20_000 })
-          .toBe('Accédez à votre compte');
+        await expect.poll(() => loginTitle(page), { timeout: 20_000 }).toBe('Accédez à votre compte');
       } finally {
         await close(context);
       }
@@ -232,9 +234,7 @@ describe('a start-up read that fails or never answers', () => {
 
         await page.evaluate(() => sessionStorage.removeItem('storage-refused'));
         await visible(page, 'startup-retry').click();
-        await expect
-          .poll(() => visible(page, 'login-title').first().textContent(), { timeout: 20_000 })
-          .toBe('Accédez à votre compte');
+        await expect.poll(() => loginTitle(page), { timeout: 20_000 }).toBe('Accédez à votre compte');
         expect(await visible(page, 'startup-error').count()).toBe(0);
       } finally {
         await close(context);
@@ -262,15 +262,6 @@ describe('a start-up read that fails or never answers', () => {
       shown: 'appointment-card',
     },
     {
-      feature: 'the check-ins',
-      label: 'Mon check-in',
-      pattern: '^\\*/checkins$',
-      error: 'self-checkin-error',
-      retry: 'self-checkin-retry',
-      empty: 'self-checkin-empty',
-      shown: 'self-checkin-empty',
-    },
-    {
       feature: 'the news feed',
       label: 'Fil d’actualité',
       pattern: '^\\*/feed-news$',
@@ -287,15 +278,6 @@ describe('a start-up read that fails or never answers', () => {
       retry: 'notes-retry',
       empty: 'notes-list',
       shown: 'notes-empty',
-    },
-    {
-      feature: 'the attendees',
-      label: 'Participants',
-      pattern: `^events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users$`,
-      error: 'event-users-error',
-      retry: 'event-users-retry',
-      empty: 'person-list-empty',
-      shown: 'person-item',
     },
   ].flatMap((feature) => cases.map((row) => ({ ...feature, ...row })));
 

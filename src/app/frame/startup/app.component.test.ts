@@ -56,7 +56,6 @@ describe('AppComponent', () => {
     lockPortrait: vi.fn(async () => undefined),
   };
   const getContainers = vi.fn();
-  const retryContainers = vi.fn();
   const containersFailed = signal(false);
   const scan = { showBackground: vi.fn(async () => undefined), stopScan: vi.fn(async () => undefined) };
 
@@ -71,7 +70,7 @@ describe('AppComponent', () => {
           provide: StartupUtilityService,
           useValue: { getAppSettings: () => settings, listenToNetworkStatus: vi.fn(async () => undefined) },
         },
-        { provide: ContainersService, useValue: { getContainers, retry: retryContainers, failed: containersFailed } },
+        { provide: ContainersService, useValue: { getContainers, failed: containersFailed } },
         { provide: AuthService, useValue: { initAuth: vi.fn() } },
         { provide: StorageService, useValue: { init: vi.fn(async () => undefined) } },
         {
@@ -118,19 +117,15 @@ describe('AppComponent', () => {
     expect(getContainers).toHaveBeenCalledWith('TalveraContainer000');
   });
 
-  it('shows its error over the screens while the containers fail, and its retry asks for them again', async () => {
+  it('shows its error with a retry over the screens while the containers fail', async () => {
     const { fixture, element } = await start();
     const error = () => element.querySelector<HTMLElement>('[data-testid="startup-error"]');
     expect(error()).toBeNull();
     containersFailed.set(true);
     await fixture.whenStable();
     expect(error()?.textContent).toContain('Une erreur est survenue');
+    expect(error()?.querySelector('[data-testid="startup-retry"]')).not.toBeNull();
     expect(element.querySelector('ion-app')).not.toBeNull();
-    element.querySelector<HTMLButtonElement>('[data-testid="startup-retry"]')!.click();
-    expect(retryContainers).toHaveBeenCalledTimes(1);
-    containersFailed.set(false);
-    await fixture.whenStable();
-    expect(error()).toBeNull();
   });
 
   it('turns every screen into the maintenance page live, and back', async () => {

@@ -146,10 +146,12 @@ export class AppComponent implements OnInit, OnDestroy {
     );
   }
 
-  /** The containers are asked again; a refused storage needs the whole start again. */
+  /**
+   * The whole start again: the screens behind have already decided their way without the
+   * containers (or the storage), so asking for the containers alone would leave them there.
+   */
   retryStartup(): void {
-    if (this.storageRefused()) this.document.location.reload();
-    else this.SContainers.retry();
+    this.document.location.reload();
   }
 
   async stopScan(): Promise<void> {

@@ -172,23 +172,14 @@ describe('ContainersService', () => {
   it.each([
     ['never answer', () => NEVER],
     ['fail', () => throwError(() => new Error('unavailable'))],
-  ])('tells the app when the containers %s, and a retry stores them', async (_case, broken) => {
+  ])('tells the app when the containers %s, and lets the start screens go on', async (_case, broken) => {
     valueChangesDocument.mockImplementation(broken);
     service.getContainers('Own');
-    await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(READ_WAIT_MS - 1);
+    expect(service.failed()).toBe(_case === 'fail');
+    await vi.advanceTimersByTimeAsync(1);
     expect(service.failed()).toBe(true);
     expect(dispatched).toEqual([InitContainers({ payload: true })]);
-
-    valueChangesDocument.mockImplementation((path: string) =>
-      path === 'containers/defaultContainer' ? fallback : own,
-    );
-    service.retry();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(service.failed()).toBe(false);
-    expect(dispatched.slice(1)).toEqual([
-      GetContainers({ payload: { currentContainer: own.value!, defaultContainer: fallback.value! } }),
-      InitContainers({ payload: true }),
-    ]);
   });
 
   it('keeps one listener for repeated calls with the same id and replaces it for another id', async () => {

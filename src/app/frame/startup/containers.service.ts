@@ -62,7 +62,6 @@ export class ContainersService {
       .pipe(withinReadWait('ContainersService.getContainers'), leadingDebounce(200))
       .subscribe({
         next: ([current, fallback]) => {
-          this.failed.set(false);
           const pair: ContainerPair = [readContainer(current) ?? null, readContainer(fallback) ?? null];
           this.containerId = containerId;
           if (!deepEqual(pair, this.previousResults)) {
@@ -79,12 +78,6 @@ export class ContainersService {
           this.store.dispatch(InitContainers({ payload: true }));
         },
       });
-  }
-
-  /** After a failed read: the containers are asked again. */
-  retry(): void {
-    this.failed.set(false);
-    this.getContainers(this.containerId);
   }
 
   private async checkOldVersion(container: Container | null): Promise<void> {
