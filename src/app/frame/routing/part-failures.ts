@@ -73,6 +73,7 @@ export function partReadyFor(
 ): Observable<PartsOutcome> {
   if (readOnce(store, selectEventPartInit(part))) return of('up');
   if (!again && failures.hasFailed(part)) return of('failed');
+  if (again) failures.clear(part);
   start();
   return failures.settled(store, [part]);
 }

@@ -33,7 +33,8 @@ import { readOnce } from '../../../core/helpers/read-once';
  * loader when the flag is still down.
  */
 function partReady(store: Store<AppState>, part: EventPartName, start: () => void): Observable<PartsOutcome> {
-  return partReadyFor(store, inject(PartFailures), part, start);
+  // A navigation is a new try: a part that failed before is asked again.
+  return partReadyFor(store, inject(PartFailures), part, start, true);
 }
 
 /** A part the guard decides on did not come: the screen behind it decides instead. */

@@ -350,6 +350,28 @@ describe('data guards', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('ModulesLoadedGuard asks again on a second try after modules that never answered', async () => {
+    vi.useFakeTimers();
+    try {
+      const { dispatch } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const load = vi.spyOn(TestBed.inject(ModulesService), 'getModulesOfEvent').mockImplementation(() => undefined);
+      const first = answer(run(ModulesLoadedGuard, {}, { eventId: 'e1' }));
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      expect(await first).toBe('false');
+
+      const second: boolean[] = [];
+      (run(ModulesLoadedGuard, {}, { eventId: 'e1' }) as Observable<boolean>).subscribe((value) => second.push(value));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(second).toEqual([]);
+      dispatch(InitSpecificEventDatasPart({ part: 'initModules', payload: true }));
+      expect(second).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   const quiz = (uid: string, moduleId: string) =>
     ({
       uid,
