@@ -94,7 +94,8 @@ export class NoteTakingComponent {
     const sameUser = (eventUser?.uid ?? null) === (this.queriedFor?.uid ?? null);
     this.queriedFor = eventUser ?? null;
     this.eventUser.set(eventUser ?? null);
-    if (sameUser && this.notesQuery) return;
+    // A failed read waits for the person's retry rather than asking again at each change of the record.
+    if (sameUser && (this.notesQuery || this.failed())) return;
     this.notesQuery?.unsubscribe();
     this.notesQuery = null;
     this.notes.set([]);
