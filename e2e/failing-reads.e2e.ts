@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, signInOnStart } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc, signInOnStart } from './support/demo';
 
 type FaultMode = 'never' | 'fail';
 interface Fault {
@@ -14,7 +14,9 @@ interface Fault {
  * Before the app starts: reads of the local database whose path matches the fault stored in the
  * tab's session storage never answer or fail, until the test lifts it (window.__lift()).
  */
-function installFaults(): void {
+function installFaults(waitMs: number): void {
+  // The app's own read wait, shortened so that the table runs quickly.
+  window.__talveraReadWaitMs = waitMs;
   type Target = { type?: string; path?: string; source?: { type: string; path?: string; id: string } };
   type Observer = { error?: (error: unknown) => void };
   type Db = Record<string, (...args: unknown[]) => unknown>;
@@ -76,15 +78,28 @@ const faultNow = (page: Page, fault: Fault) =>
 const lift = (page: Page) => page.evaluate(() => (window as unknown as { __lift: () => void }).__lift());
 const path = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+const loginTitle = async (page: Page) => (await page.getByTestId('login-title').allTextContents())[0] ?? null;
 
 async function faultyPage(browser: Browser, viewport: { width: number; height: number }) {
   const opened = await openPage(browser, viewport);
-  await opened.context.addInitScript(installFaults);
+  await opened.context.addInitScript(installFaults, READ_WAIT_MS);
   return opened;
 }
 
-// The error state appears within the read wait (10 s) after the screen's own waits.
+/** The app's read wait in these pages: short, but long enough for the reads that do answer. */
+const READ_WAIT_MS = 5000;
+
+// The error state appears once the read wait is over.
 const ERROR_SHOWN = { timeout: 40_000 };
+
+/** Before the app starts: IndexedDB refuses to open while the tab's session storage says so. */
+function refuseStorage(): void {
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+    if (sessionStorage.getItem('storage-refused')) throw new DOMException('storage refused', 'SecurityError');
+    return open.apply(this, args);
+  };
+}
 
 const cases = (['never', 'fail'] as const).flatMap((mode) =>
   [
@@ -166,6 +181,139 @@ describe('a start-up read that fails or never answers', () => {
         const card = visible(page, 'event-card').filter({ hasText: 'Salon TALVERA 2026' });
         await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
         await faultNow(page, { pattern, mode });
+        await card.click();
+        await expect
+          .poll(() => page.getByText('Une erreur est survenue').locator('visible=true').count(), ERROR_SHOWN)
+          .toBeGreaterThan(0);
+        expect(path(page)).toBe('/events-list/all');
+
+        await lift(page);
+        await card.click();
+        await expect.poll(() => path(page), { timeout: 20_000 }).toMatch(new RegExp(`^/event/${DEMO_EVENT}/`));
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
+  it.each(cases)(
+    'the containers that $answers show the start-up error over the screens, and its retry starts the app on $size',
+    async ({ mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        // Once the first start has written the containers.
+        await page.goto(baseUrl());
+        await page.waitForFunction(() => '__talveraDb' in window);
+        await expect.poll(() => readDoc(page, 'containers/TalveraContainer000'), { timeout: 20_000 }).not.toBeNull();
+        await setFault(page, { pattern: '^containers/', mode });
+        await page.goto(baseUrl());
+        await expect.poll(() => visible(page, 'startup-error').count(), ERROR_SHOWN).toBe(1);
+        expect(await visible(page, 'startup-error').textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await visible(page, 'startup-retry').click();
+        await expect.poll(() => visible(page, 'startup-error').count(), { timeout: 20_000 }).toBe(0);
+        await expect.poll(() => loginTitle(page), { timeout: 20_000 }).toBe('Accédez à votre compte');
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
+  it.each(cases.filter(({ mode }) => mode === 'fail'))(
+    'a browser that refuses its storage shows the start-up error, not a blank page, and its retry starts the app on $size',
+    async ({ viewport }) => {
+      const { page, context } = await openPage(browser, viewport);
+      try {
+        await context.addInitScript(refuseStorage);
+        await page.goto(baseUrl());
+        await page.evaluate(() => sessionStorage.setItem('storage-refused', 'yes'));
+        await page.reload();
+        await expect.poll(() => visible(page, 'startup-error').count(), ERROR_SHOWN).toBe(1);
+        expect(await visible(page, 'startup-error').textContent()).toContain('Une erreur est survenue');
+
+        await page.evaluate(() => sessionStorage.removeItem('storage-refused'));
+        await visible(page, 'startup-retry').click();
+        await expect.poll(() => loginTitle(page), { timeout: 20_000 }).toBe('Accédez à votre compte');
+        expect(await visible(page, 'startup-error').count()).toBe(0);
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
+  const modules = [
+    {
+      feature: 'the quizzes',
+      label: 'Quiz',
+      pattern: '^\\*/quizs$',
+      error: 'quizs-error',
+      retry: 'quizs-retry',
+      empty: 'quizs-empty',
+      shown: 'quizs-row',
+    },
+    {
+      feature: 'the appointments',
+      label: 'Rendez-vous',
+      pattern: `^events/${DEMO_EVENT}/modules/[^/]+/appointments$`,
+      error: 'appointments-error',
+      retry: 'appointments-retry',
+      empty: 'appointments-empty',
+      shown: 'appointment-card',
+    },
+    {
+      feature: 'the news feed',
+      label: 'Fil d’actualité',
+      pattern: '^\\*/feed-news$',
+      error: 'feed-error',
+      retry: 'feed-retry',
+      empty: 'feed-empty',
+      shown: 'feed-post',
+    },
+    {
+      feature: 'the notes',
+      label: 'Mes notes',
+      pattern: `^events/${DEMO_EVENT}/modules/[^/]+/notes$`,
+      error: 'notes-error',
+      retry: 'notes-retry',
+      empty: 'notes-list',
+      shown: 'notes-empty',
+    },
+  ].flatMap((feature) => cases.map((row) => ({ ...feature, ...row })));
+
+  it.each(modules)(
+    '$feature that $answers show their error, not an empty list, and its retry shows them on $size',
+    async ({ label, pattern, error, retry, empty, shown, mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}`);
+        await expect.poll(() => page.getByTestId('event-content').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        await faultNow(page, { pattern, mode });
+        await openFromMenu(page, label, viewport.width < 768);
+        await expect.poll(() => visible(page, error).count(), ERROR_SHOWN).toBe(1);
+        expect(await visible(page, empty).count()).toBe(0);
+        expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await visible(page, retry).click();
+        await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        expect(await visible(page, error).count()).toBe(0);
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
+  it.each(cases)(
+    "opening an event whose person's own record $answers leaves the person on the list with the error, and a second try opens it, on $size",
+    async ({ mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await signInOnStart(page, DEMO_ATTENDEE);
+        await page.goto(baseUrl());
+        const card = visible(page, 'event-card').filter({ hasText: 'Salon TALVERA 2026' });
+        await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+        await faultNow(page, { pattern: '^\\*/event-users$', mode });
         await card.click();
         await expect
           .poll(() => page.getByText('Une erreur est survenue').locator('visible=true').count(), ERROR_SHOWN)

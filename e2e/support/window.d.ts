@@ -7,5 +7,7 @@ declare global {
   interface Window {
     __talveraDb?: LocalDatabaseDebugHook;
     __talveraLocal?: LocalPlatformDebugHook;
+    /** A shorter read wait for the app, set before it starts. */
+    __talveraReadWaitMs?: number;
   }
 }

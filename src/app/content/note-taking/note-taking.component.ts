@@ -1,5 +1,6 @@
 import { isRowOwnKey } from '../../core/helpers/row-keys';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,13 +22,14 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { TranslatePipe } from '@ngx-translate/core';
+import { withinReadWait } from '../../core/helpers/bounded-wait';
 import { NotesService } from '../notes.service';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 
 /** My notes of a note-taking module. */
 @Component({
   selector: 'app-note-taking',
-  imports: [IonIcon, IonSkeletonText, IonFab, IonFabButton, TranslatePipe, LoginRegisterButtonsComponent],
+  imports: [IonButton, IonIcon, IonSkeletonText, IonFab, IonFabButton, TranslatePipe, LoginRegisterButtonsComponent],
   templateUrl: './note-taking.component.html',
   styleUrl: './note-taking.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,6 +48,8 @@ export class NoteTakingComponent {
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly notes = signal<Note[]>([]);
+  /** The notes failed or gave no answer within the wait. */
+  readonly failed = signal(false);
   readonly deleting = signal(false);
   private eventId = '';
   private moduleId = '';
@@ -90,7 +94,8 @@ export class NoteTakingComponent {
     const sameUser = (eventUser?.uid ?? null) === (this.queriedFor?.uid ?? null);
     this.queriedFor = eventUser ?? null;
     this.eventUser.set(eventUser ?? null);
-    if (sameUser && this.notesQuery) return;
+    // A failed read waits for the person's retry rather than asking again at each change of the record.
+    if (sameUser && (this.notesQuery || this.failed())) return;
     this.notesQuery?.unsubscribe();
     this.notesQuery = null;
     this.notes.set([]);
@@ -98,17 +103,36 @@ export class NoteTakingComponent {
       this.loading.set(false);
       return;
     }
-    try {
-      this.notesQuery = this.SNotes.myNotes(this.eventId, this.moduleId, eventUser.uid).subscribe({
-        next: (notes) => {
-          this.notes.set(notes);
-          this.loading.set(false);
-        },
-        // The placeholder rows stay, as for any list whose query fails.
-        error: (error: unknown) => console.error('[NoteTakingComponent] followNotes', error),
-      });
-    } catch (error) {
+    this.openNotes(eventUser.uid);
+  }
+
+  /** After a failed read: the notes are asked again. */
+  protected retry(): void {
+    if (this.queriedFor?.uid) this.openNotes(this.queriedFor.uid);
+  }
+
+  private openNotes(userId: string): void {
+    this.notesQuery?.unsubscribe();
+    this.failed.set(false);
+    this.loading.set(true);
+    const fail = (error: unknown) => {
       console.error('[NoteTakingComponent] followNotes', error);
+      this.notesQuery = null;
+      this.failed.set(true);
+      this.loading.set(false);
+    };
+    try {
+      this.notesQuery = this.SNotes.myNotes(this.eventId, this.moduleId, userId)
+        .pipe(withinReadWait('NoteTakingComponent.followNotes'))
+        .subscribe({
+          next: (notes) => {
+            this.notes.set(notes);
+            this.loading.set(false);
+          },
+          error: fail,
+        });
+    } catch (error) {
+      fail(error);
     }
   }
 

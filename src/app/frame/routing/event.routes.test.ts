@@ -2,7 +2,7 @@ import type { Route } from '@angular/router';
 import { ComponentRegistry, REGISTRY_KEY_DATA } from '../registry/component-registry';
 import { appRoutes } from './app.routes';
 import { eventPageRoutes, eventRoutes } from './event.routes';
-import { EventNotBlockedGuard, EventAccessGuard, EventSwitchGuard } from './guards/event-guards';
+import { EventNotBlockedGuard, EventAccessGuard, EventSwitchGuard, MyEventUserReadGuard } from './guards/event-guards';
 import { ModulesLoadedGuard, SingleQuizGuard } from './guards/data-guards';
 import { RESOLVERS_BY_KEY, TreasureHuntsResolver } from './resolvers/part-resolvers';
 
@@ -65,7 +65,7 @@ describe('the event’s child routes', () => {
 describe('the event route', () => {
   it('switches events first, checks access, loads the modules, then resolves the event-wide data', () => {
     const [event] = eventRoutes;
-    expect(event.canActivate).toEqual([EventSwitchGuard, EventAccessGuard, ModulesLoadedGuard]);
+    expect(event.canActivate).toEqual([EventSwitchGuard, EventAccessGuard, ModulesLoadedGuard, MyEventUserReadGuard]);
     expect(Object.keys(event.resolve ?? {})).toEqual([
       'currentEvent',
       'myEventUser',

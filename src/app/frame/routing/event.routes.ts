@@ -18,6 +18,7 @@ import {
   EventAccessGuard,
   EventNotBlockedGuard,
   EventSwitchGuard,
+  MyEventUserReadGuard,
   PrivateEventGuard,
   RegisterFormGuard,
 } from './guards/event-guards';
@@ -156,7 +157,7 @@ export const eventPageRoutes: Routes = [
 export const eventRoutes: Routes = [
   {
     path: '',
-    canActivate: [EventSwitchGuard, EventAccessGuard, ModulesLoadedGuard],
+    canActivate: [EventSwitchGuard, EventAccessGuard, ModulesLoadedGuard, MyEventUserReadGuard],
     canActivateChild: [PrivateEventGuard],
     resolve: {
       currentEvent: CurrentEventResolver,

@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, combineLatest, filter, map, merge, take, timer, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, filter, map, merge, of, take, tap, timer, type Observable } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import type { AppState } from '../store/app-state';
 import type { EventPartName } from '../store/utility/init-parts';
-import { selectEventPartsInit } from '../store/utility/utility.selectors';
+import { selectEventPartInit, selectEventPartsInit } from '../store/utility/utility.selectors';
+import { readOnce } from '../../core/helpers/read-once';
 
 /** How long a route waits for a data part before it goes on without it. */
 export const PART_WAIT_MS = READ_WAIT_MS;
@@ -36,7 +37,11 @@ export class PartFailures {
     return this.failed$.value.has(part);
   }
 
-  /** Emits once: every part up, one of them failed, or no answer within the wait. */
+  /**
+   * Emits once: every part up, one of them failed, or no answer within the wait. The parts still
+   * down at the end of the wait count as failed, so that the screens opened after it show their
+   * error at once rather than wait as long again; their next stored result clears it.
+   */
   settled(store: Store<AppState>, parts: readonly EventPartName[], waitMs = PART_WAIT_MS): Observable<PartsOutcome> {
     const up$ = store.select(selectEventPartsInit(parts)).pipe(map((up): PartsOutcome | null => (up ? 'up' : null)));
     const failed$ = this.failed$.pipe(
@@ -46,8 +51,31 @@ export class PartFailures {
     return merge(combineLatest([up$, failed$]).pipe(map(([up, failed]) => up ?? failed)), late$).pipe(
       filter((outcome): outcome is PartsOutcome => outcome !== null),
       take(1),
+      tap((outcome) => {
+        if (outcome !== 'timeout') return;
+        for (const part of parts) if (!readOnce(store, selectEventPartInit(part))) this.fail(part);
+      }),
     );
   }
+}
+
+/**
+ * Starts a part's loader unless the part is in, and ends once it is up, has failed, or has not
+ * answered within the wait: what a screen that reads one part waits for. A part that already
+ * failed (the route's wait ran out) ends at once, unless it is asked `again` (a retry).
+ */
+export function partReadyFor(
+  store: Store<AppState>,
+  failures: PartFailures,
+  part: EventPartName,
+  start: () => void,
+  again = false,
+): Observable<PartsOutcome> {
+  if (readOnce(store, selectEventPartInit(part))) return of('up');
+  if (!again && failures.hasFailed(part)) return of('failed');
+  if (again) failures.clear(part);
+  start();
+  return failures.settled(store, [part]);
 }
 
 /** The failures registry of the calling injection context. */

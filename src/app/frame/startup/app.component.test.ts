@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -55,6 +56,7 @@ describe('AppComponent', () => {
     lockPortrait: vi.fn(async () => undefined),
   };
   const getContainers = vi.fn();
+  const containersFailed = signal(false);
   const scan = { showBackground: vi.fn(async () => undefined), stopScan: vi.fn(async () => undefined) };
 
   function configure() {
@@ -68,7 +70,7 @@ describe('AppComponent', () => {
           provide: StartupUtilityService,
           useValue: { getAppSettings: () => settings, listenToNetworkStatus: vi.fn(async () => undefined) },
         },
-        { provide: ContainersService, useValue: { getContainers } },
+        { provide: ContainersService, useValue: { getContainers, failed: containersFailed } },
         { provide: AuthService, useValue: { initAuth: vi.fn() } },
         { provide: StorageService, useValue: { init: vi.fn(async () => undefined) } },
         {
@@ -87,7 +89,10 @@ describe('AppComponent', () => {
 
   async function start() {
     configure();
-    TestBed.inject(TranslateService).setTranslation('FrFR', { labels: { 'on-maintenance': 'En maintenance' } });
+    TestBed.inject(TranslateService).setTranslation('FrFR', {
+      labels: { 'on-maintenance': 'En maintenance' },
+      snackbar: { error_occured: 'Une erreur est survenue' },
+    });
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
     return { fixture, store: TestBed.inject(Store), element: fixture.nativeElement as HTMLElement };
@@ -97,6 +102,7 @@ describe('AppComponent', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    containersFailed.set(false);
     settings = new Subject();
     platforms = [];
     native = false;
@@ -109,6 +115,17 @@ describe('AppComponent', () => {
   it('asks for the configured container at start', async () => {
     await start();
     expect(getContainers).toHaveBeenCalledWith('TalveraContainer000');
+  });
+
+  it('shows its error with a retry over the screens while the containers fail', async () => {
+    const { fixture, element } = await start();
+    const error = () => element.querySelector<HTMLElement>('[data-testid="startup-error"]');
+    expect(error()).toBeNull();
+    containersFailed.set(true);
+    await fixture.whenStable();
+    expect(error()?.textContent).toContain('Une erreur est survenue');
+    expect(error()?.querySelector('[data-testid="startup-retry"]')).not.toBeNull();
+    expect(element.querySelector('ion-app')).not.toBeNull();
   });
 
   it('turns every screen into the maintenance page live, and back', async () => {

@@ -24,6 +24,7 @@ import { selectContainersState } from '../store/containers/containers.selectors'
 import { GetScanning } from '../store/utility/utility.actions';
 import { selectInit, selectLoading, selectScanning } from '../store/utility/utility.selectors';
 import { ContainersService } from './containers.service';
+import { StartupFailure } from './startup-failure';
 import {
   containerInForceForColours,
   containerStyleVariables,
@@ -67,6 +68,8 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly loader = signal(true);
   readonly scanning = signal(false);
   readonly onMaintenanceApp = signal(false);
+  readonly storageRefused = inject(StartupFailure).storageRefused;
+  readonly containersFailed = this.SContainers.failed;
   readonly logoPlatform = platformLogo(environment.firebase.projectId);
   isMobile = false;
   private readonly subscriptions: Subscription[] = [];
@@ -141,6 +144,14 @@ export class AppComponent implements OnInit, OnDestroy {
         }
       }),
     );
+  }
+
+  /**
+   * The whole start again: the screens behind have already decided their way without the
+   * containers (or the storage), so asking for the containers alone would leave them there.
+   */
+  retryStartup(): void {
+    this.document.location.reload();
   }
 
   async stopScan(): Promise<void> {

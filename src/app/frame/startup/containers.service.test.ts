@@ -3,7 +3,8 @@ import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, NEVER, throwError } from 'rxjs';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { AppSettings, Container } from '../../core/records/container';
@@ -166,6 +167,19 @@ describe('ContainersService', () => {
     expect(dispatched[0]).toEqual(
       GetContainers({ payload: { currentContainer: null, defaultContainer: fallback.value! } }),
     );
+  });
+
+  it.each([
+    ['never answer', () => NEVER],
+    ['fail', () => throwError(() => new Error('unavailable'))],
+  ])('tells the app when the containers %s, and lets the start screens go on', async (_case, broken) => {
+    valueChangesDocument.mockImplementation(broken);
+    service.getContainers('Own');
+    await vi.advanceTimersByTimeAsync(READ_WAIT_MS - 1);
+    expect(service.failed()).toBe(_case === 'fail');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.failed()).toBe(true);
+    expect(dispatched).toEqual([InitContainers({ payload: true })]);
   });
 
   it('keeps one listener for repeated calls with the same id and replaces it for another id', async () => {

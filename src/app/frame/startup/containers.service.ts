@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -14,6 +14,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { StartupDevice } from '../../../platform/device/startup-device';
 import { DEFAULT_CONTAINER_ID } from '../../core/config/container-id';
+import { withinReadWait } from '../../core/helpers/bounded-wait';
 
 type ContainerPair = [Container | null, Container | null];
 
@@ -44,6 +45,8 @@ export class ContainersService {
   previousResults: ContainerPair | undefined;
   /** The old-version alert has been shown in this run. */
   init = false;
+  /** The containers failed or gave no answer within the wait: the app shows its error and a retry. */
+  readonly failed = signal(false);
   private checking = false;
   private subscription: Subscription | null = null;
 
@@ -56,7 +59,7 @@ export class ContainersService {
       this.SFirestore.valueChangesDocument<Container>(`containers/${DEFAULT_CONTAINER_ID}`),
     ])
       // Both documents come whole from the first reads: taken at once, later bursts coalesced.
-      .pipe(leadingDebounce(200))
+      .pipe(withinReadWait('ContainersService.getContainers'), leadingDebounce(200))
       .subscribe({
         next: ([current, fallback]) => {
           const pair: ContainerPair = [readContainer(current) ?? null, readContainer(fallback) ?? null];
@@ -70,7 +73,8 @@ export class ContainersService {
         },
         error: (error: unknown) => {
           console.error('ContainersService.getContainers', error);
-          // The start screens go on with the built-in defaults rather than wait for ever.
+          // The start screens go on with the built-in defaults under the error, rather than wait for ever.
+          this.failed.set(true);
           this.store.dispatch(InitContainers({ payload: true }));
         },
       });

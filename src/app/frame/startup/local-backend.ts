@@ -1,5 +1,8 @@
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { environment } from '../../core/config/environment';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { storageRefused } from '../../../platform/local/storage/key-value-store';
+import { StartupFailure } from './startup-failure';
 import { seedDemoData } from '../../../platform/local/demo/seed-demo-data';
 import { provideLocalDocumentDatabase } from '../../../platform/local/firestore/provide';
 import {
@@ -20,6 +23,13 @@ export function localBackendProviders(): EnvironmentProviders {
     provideLocalPlatform(),
     ...(debug ? [provideLocalPlatformDebugHook()] : []),
     provideAppInitializer(() => {
+      const failure = inject(StartupFailure);
+      // Not awaited either: the start goes on, and the error screen replaces it if storage is refused.
+      void storageRefused(READ_WAIT_MS).then((refused) => {
+        if (!refused) return;
+        console.error('localBackendProviders: the browser refuses its storage');
+        failure.storageRefused.set(true);
+      });
       const { adminDb, adminStorage, auth, seedProgress } = inject(LOCAL_PLATFORM);
       // Not awaited: the screens listen to their documents and show them when they land.
       seedDemoData(adminDb, auth, { files: adminStorage, progress: seedProgress }).catch((error: unknown) =>

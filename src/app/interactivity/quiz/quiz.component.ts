@@ -380,7 +380,7 @@ export class QuizComponent {
   }
 
   protected retryLoad(): void {
-    this.initDatas(this.ids());
+    this.initDatas(this.ids(), true);
   }
 
   /** Starts the countdown of a timed quiz, replacing any running one; below zero it steps on without sending. */
@@ -432,7 +432,7 @@ export class QuizComponent {
     return { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '', quizId: params['quizId'] ?? '' };
   }
 
-  private initDatas(ids: { eventId: string; moduleId: string; quizId: string }): void {
+  private initDatas(ids: { eventId: string; moduleId: string; quizId: string }, again = false): void {
     this.leave();
     this.left = false;
     this.initialised = false;
@@ -442,7 +442,7 @@ export class QuizComponent {
     if (!ids.eventId || !ids.moduleId || !ids.quizId) return;
     this.streams.push(
       ...followScreenContext(this.store, ids.moduleId, this.context),
-      quizsReady(this.store, this.SQuizs, this.failures, ids.eventId).subscribe((outcome) => {
+      quizsReady(this.store, this.SQuizs, this.failures, ids.eventId, again).subscribe((outcome) => {
         if (outcome === 'up') this.getQuiz(ids);
         else this.failed.set(true);
       }),

@@ -185,10 +185,10 @@ export class QuizsComponent {
   }
 
   protected retry(): void {
-    this.initDatas(this.ids());
+    this.initDatas(this.ids(), true);
   }
 
-  private initDatas(ids: { eventId: string; moduleId: string; sessionId: string }): void {
+  private initDatas(ids: { eventId: string; moduleId: string; sessionId: string }, again = false): void {
     this.stop();
     this.ids.set(ids);
     this.quizs.set(null);
@@ -197,7 +197,7 @@ export class QuizsComponent {
     if (!ids.eventId || !ids.moduleId) return;
     this.streams.push(
       ...followScreenContext(this.store, ids.moduleId, this.context, { headerTitle: !this.componentMode() }),
-      quizsReady(this.store, this.SQuizs, this.failures, ids.eventId).subscribe((outcome) => {
+      quizsReady(this.store, this.SQuizs, this.failures, ids.eventId, again).subscribe((outcome) => {
         if (outcome !== 'up') {
           this.failed.set(true);
           return;

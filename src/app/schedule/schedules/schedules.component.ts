@@ -21,8 +21,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, calendarOutline, searchOutline, time } from 'ionicons/icons';
-import { debounceTime, filter, of, Subject, take, timeout, type Subscription } from 'rxjs';
-import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { debounceTime, map, Subject, type Subscription } from 'rxjs';
 import type { LanguageCode } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
@@ -35,7 +34,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
+import { PartFailures } from '../../frame/routing/part-failures';
 import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
 import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
 import { FilterButtonComponent } from '../../shell/filters/filter-button/filter-button.component';
@@ -80,6 +79,7 @@ const FIRST_PAINT_CARDS = 6;
 })
 export class SchedulesComponent implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly failures = inject(PartFailures);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
   private readonly notices = inject(ScheduleNotices);
@@ -217,14 +217,11 @@ export class SchedulesComponent implements OnInit, OnDestroy {
     this.shown = true;
     this.startMarks();
     this.enterSubscription?.unsubscribe();
-    this.enterSubscription = this.store
-      .select(selectEventPartInit('initSchedules'))
-      .pipe(
-        filter(Boolean),
-        take(1),
-        // Sessions that never answer: the list shows its error and a retry instead of a spinner.
-        timeout({ first: READ_WAIT_MS, with: () => of(false) }),
-      )
+    // Sessions that fail or never answer: the list shows its error and a retry instead of a
+    // spinner, at once when the route's own wait already ran out.
+    this.enterSubscription = this.failures
+      .settled(this.store, ['initSchedules'])
+      .pipe(map((outcome) => outcome === 'up'))
       .subscribe((up) => {
         const params = readOnce(this.store, selectMergedRouteParams) ?? {};
         const list = this.list;

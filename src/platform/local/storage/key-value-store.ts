@@ -184,3 +184,32 @@ export function sessionPerTabAsked(): boolean {
     return false;
   }
 }
+
+/**
+ * Whether the browser refuses its storage (IndexedDB turned off, private mode, a broken profile):
+ * the embedded platform cannot work then. An open that gives no answer within the wait counts as refused.
+ */
+export function storageRefused(
+  waitMs: number,
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): Promise<boolean> {
+  if (!factory) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(true), waitMs);
+    const answer = (refused: boolean) => {
+      clearTimeout(timer);
+      resolve(refused);
+    };
+    try {
+      const request = factory.open('talvera-local-check', 1);
+      request.onsuccess = () => {
+        request.result.close();
+        answer(false);
+      };
+      request.onerror = () => answer(true);
+      request.onblocked = () => answer(true);
+    } catch {
+      answer(true);
+    }
+  });
+}

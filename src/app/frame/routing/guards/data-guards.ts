@@ -17,7 +17,7 @@ import { selectModuleById } from '../../store/modules/modules.selectors';
 import type { EventPartName } from '../../store/utility/init-parts';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { ModulesService } from '../loaders/modules.service';
-import { PART_WAIT_MS, PartFailures, type PartsOutcome } from '../part-failures';
+import { PART_WAIT_MS, PartFailures, partReadyFor, type PartsOutcome } from '../part-failures';
 import { mergedParams, param } from '../navigation';
 import { AsksQuestionsService } from '../../../interactivity/asks-questions.service';
 import { ExternalsInteractivityService } from '../../../interactivity/externals-interactivity.service';
@@ -33,10 +33,8 @@ import { readOnce } from '../../../core/helpers/read-once';
  * loader when the flag is still down.
  */
 function partReady(store: Store<AppState>, part: EventPartName, start: () => void): Observable<PartsOutcome> {
-  const failures = inject(PartFailures);
-  if (readOnce(store, selectEventPartInit(part))) return of('up');
-  start();
-  return failures.settled(store, [part]);
+  // A navigation is a new try: a part that failed before is asked again.
+  return partReadyFor(store, inject(PartFailures), part, start, true);
 }
 
 /** A part the guard decides on did not come: the screen behind it decides instead. */

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { CanActivateChildFn, CanActivateFn } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { map, of, switchMap, type Observable } from 'rxjs';
+import { map, of, switchMap, take, type Observable } from 'rxjs';
 import type { Event } from '../../../core/records';
 import { EventUsersService } from '../../../core/services/event-users.service';
 import { EventsService } from '../../services/events.service';
@@ -17,6 +17,7 @@ import {
 } from './guard-decisions';
 import { decisionApplier, failClosed, sessionSnapshot } from './guard-outcome';
 import { readOnce } from '../../../core/helpers/read-once';
+import { withinReadWait } from '../../../core/helpers/bounded-wait';
 
 /**
  * Entering another event than the one whose data the store holds: every live query of the old
@@ -56,6 +57,28 @@ export const EventAccessGuard: CanActivateFn = (route, state) => {
       ),
     ),
     failClosed('EventAccessGuard', apply),
+  );
+};
+
+/**
+ * The event route, for a signed-in person: their own record of the event answers before the event
+ * opens, so that a read that fails or never answers leaves them where they were, told, free to try
+ * again, rather than inside the event taken for someone else.
+ */
+export const MyEventUserReadGuard: CanActivateFn = (route) => {
+  const SEventUsers = inject(EventUsersService);
+  const apply = decisionApplier();
+  const eventId = param(route.params, 'eventId');
+  return sessionSnapshot(inject(Store)).pipe(
+    switchMap(({ user }): Observable<boolean> => {
+      if (!user) return of(true);
+      return SEventUsers.getEventUser(eventId, user.uid).pipe(
+        withinReadWait('MyEventUserReadGuard'),
+        take(1),
+        map(() => true),
+      );
+    }),
+    failClosed('MyEventUserReadGuard', apply),
   );
 };
 

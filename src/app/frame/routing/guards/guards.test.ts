@@ -13,7 +13,7 @@ import {
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store, type Action } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, isObservable, of, throwError, type Observable } from 'rxjs';
+import { firstValueFrom, isObservable, NEVER, of, throwError, type Observable } from 'rxjs';
 import { provideMemoryDocumentDatabase } from '../../../../platform/local/firestore/provide';
 import { TypeLogin, TypeModule, TypeUser, type Container, type Event } from '../../../core/records';
 import { EventUsersService } from '../../../core/services/event-users.service';
@@ -39,8 +39,14 @@ import {
   SingleQuizGuard,
   SingleSurveyGuard,
 } from './data-guards';
-import { ReadTimeoutError } from '../../../core/helpers/bounded-wait';
-import { EventAccessGuard, EventNotBlockedGuard, EventSwitchGuard, RegisterFormGuard } from './event-guards';
+import { READ_WAIT_MS, ReadTimeoutError } from '../../../core/helpers/bounded-wait';
+import {
+  EventAccessGuard,
+  EventNotBlockedGuard,
+  EventSwitchGuard,
+  MyEventUserReadGuard,
+  RegisterFormGuard,
+} from './event-guards';
 import { LoginPageGuard, ShortCodeGuard } from './root-guards';
 import { readOnce } from '../../../core/helpers/read-once';
 
@@ -66,6 +72,7 @@ function setUp() {
   };
   const eventUsers = {
     getEventUserByEmail: vi.fn(() => of(null as unknown)),
+    getEventUser: vi.fn((): Observable<unknown> => of(null)),
     getEventUsersWithConstraints: vi.fn(() => of([] as { uid: string }[])),
     unsubscribeAll: vi.fn(),
   };
@@ -217,6 +224,34 @@ describe('session guards', () => {
   });
 });
 
+describe('MyEventUserReadGuard', () => {
+  it.each([
+    ['a visitor', false, () => of(null), 'true'],
+    ['a person with a record', true, () => of(testEventUser({ uid: 'u1' })), 'true'],
+    ['a person without one', true, () => of(null), 'true'],
+    ['a person whose record fails', true, () => throwError(() => new Error('unavailable')), 'false'],
+    ['a person whose record never answers', true, () => NEVER, 'false'],
+  ])('%s: %s', async (_case, user, read, expected) => {
+    vi.useFakeTimers();
+    try {
+      const { eventUsers, snackbar, sessionKnown } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      sessionKnown({ user });
+      eventUsers.getEventUser.mockImplementation(read);
+      const answered = answer(run(MyEventUserReadGuard, { eventId: 'e1' }));
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      expect(await answered).toBe(expected);
+      expect(eventUsers.getEventUser).toHaveBeenCalledTimes(user ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(0);
+      if (expected === 'false') {
+        expect(snackbar).toHaveBeenCalledWith('snackbar.error_occured', '', expect.anything());
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('EventNotBlockedGuard', () => {
   it.each([
     ['the current event, not in the events list', { current: true, listed: false }, 'true', 0],
@@ -313,6 +348,28 @@ describe('data guards', () => {
 
     expect(await answer(run(ModulesLoadedGuard, {}, { eventId: 'e1' }))).toBe('true');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('ModulesLoadedGuard asks again on a second try after modules that never answered', async () => {
+    vi.useFakeTimers();
+    try {
+      const { dispatch } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const load = vi.spyOn(TestBed.inject(ModulesService), 'getModulesOfEvent').mockImplementation(() => undefined);
+      const first = answer(run(ModulesLoadedGuard, {}, { eventId: 'e1' }));
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      expect(await first).toBe('false');
+
+      const second: boolean[] = [];
+      (run(ModulesLoadedGuard, {}, { eventId: 'e1' }) as Observable<boolean>).subscribe((value) => second.push(value));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(second).toEqual([]);
+      dispatch(InitSpecificEventDatasPart({ part: 'initModules', payload: true }));
+      expect(second).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   const quiz = (uid: string, moduleId: string) =>

@@ -195,10 +195,10 @@ describe('resolvers', () => {
     expect(calls).toEqual(Array(expectedCalls).fill('AutomationsService.getAllAutomationForEvent(e1)'));
   });
 
-  it('lets the event open when the favourites folders fail, and gives up on a part after ten seconds', () => {
+  it('lets the event open when the favourites folders fail, and gives up on a part after ten seconds, counting it failed', () => {
     vi.useFakeTimers();
     try {
-      setUp();
+      const { raise } = setUp();
       const folders = resolve(resolvers.FavoritesFoldersResolver);
       expect(folders).toEqual([]);
       TestBed.inject(PartFailures).fail('initFavorites');
@@ -209,6 +209,16 @@ describe('resolvers', () => {
       expect(schedules).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(schedules).toEqual([true]);
+
+      // The screen opened after that wait learns at once that its part did not come, until it does.
+      const failures = TestBed.inject(PartFailures);
+      const outcomes: string[] = [];
+      failures.settled(TestBed.inject(Store), ['initSchedules']).subscribe((outcome) => outcomes.push(outcome));
+      expect(outcomes).toEqual(['failed']);
+      raise('initSchedules');
+      failures.clear('initSchedules');
+      failures.settled(TestBed.inject(Store), ['initSchedules']).subscribe((outcome) => outcomes.push(outcome));
+      expect(outcomes).toEqual(['failed', 'up']);
     } finally {
       vi.useRealTimers();
     }
