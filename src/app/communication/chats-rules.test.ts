@@ -1,6 +1,9 @@
-import type { Chat, ChatMessage, LastAccess } from '../core/records';
+import type { Chat, ChatMessage, EventUser, LastAccess } from '../core/records';
 import { testChat, testMessage } from './chat-fixtures';
+import { lastMessageUser, senderSummary } from './chat-details/chat-details-rules';
+import { buildGroupChat } from './create-chat/create-chat-rules';
 import {
+  chatPersonOf,
   chatRefusal,
   chatsBadge,
   chatsOfKind,
@@ -194,5 +197,32 @@ describe('chatRefusal', () => {
     ],
   ] as const)('%s', (_case, input, expected) => {
     expect(chatRefusal(input)).toBe(expected);
+  });
+});
+
+describe('the person copied into chats', () => {
+  // The person as the app holds their own record: the private address merged in.
+  const me = {
+    uid: 'me',
+    eventId: 'e1',
+    moduleId: 'att',
+    identifier: 'ME',
+    name: 'Alice Martin',
+    queryName: 'ALICE MARTIN',
+    email: 'alice@x.test',
+    photoUrl: 'https://files.example/me.jpeg',
+    type: 5,
+  } as EventUser;
+
+  it.each([
+    ['a chat summary', () => chatPersonOf(me)],
+    ['a message’s sender', () => senderSummary(me)],
+    ['a chat’s last-message user', () => lastMessageUser(me)],
+    ['a group’s creator', () => buildGroupChat('g1', 'Stand 12', 'cm', me, [], '').options.groupCreator],
+  ])('%s names the person without their address', (_case, copy) => {
+    const person = copy();
+    expect(person).toMatchObject({ uid: 'me', eventId: 'e1', moduleId: 'att', identifier: 'ME', name: 'Alice Martin' });
+    expect(person?.email).toBe('');
+    expect(JSON.stringify(person)).not.toContain('alice@x.test');
   });
 });

@@ -168,7 +168,10 @@ export function chatsBadge(input: BadgeInput): BadgeResult | null {
   return { count: counted.size, popups };
 }
 
-/** The sender summary stored on a chat or message. */
+/**
+ * The sender summary stored on a chat or message. Every reader of the chat reads it, so it never
+ * carries the address (the person's private document keeps that); the access rules refuse one.
+ */
 export function chatPersonOf(eventUser: EventUser): ChatPerson {
   return {
     uid: eventUser.uid,
@@ -177,7 +180,7 @@ export function chatPersonOf(eventUser: EventUser): ChatPerson {
     identifier: eventUser.identifier,
     name: eventUser.name,
     queryName: eventUser.queryName,
-    email: eventUser.email,
+    email: '',
     type: eventUser.type,
   };
 }

@@ -87,13 +87,17 @@ describe('the conversation rules', () => {
     );
   });
 
-  it('offers reports only where the module turns them on and the sender is known', () => {
-    const message = testMessage('m', 'c', '');
-    const on = { options: { activateReport: true } } as never;
-    expect(canReport(on, { ...message, sender: { ...message.sender, email: 'you@x.test' } })).toBe(true);
-    expect(canReport(on, message)).toBe(false);
-    expect(
-      canReport({ options: {} } as never, { ...message, sender: { ...message.sender, email: 'you@x.test' } }),
-    ).toBe(false);
+  // Senders are known by their id: summaries no longer carry an address, older ones still may.
+  const on = { options: { activateReport: true } } as never;
+  const off = { options: {} } as never;
+  const message = testMessage('m', 'c', '');
+  it.each([
+    ['a sender without an address', on, message.sender, true],
+    ['an older sender summary with its address', on, { ...message.sender, email: 'you@x.test' }, true],
+    ['a sender without an id', on, { ...message.sender, uid: '' }, false],
+    ['a sender without an identifier', on, { ...message.sender, identifier: '' }, false],
+    ['reports off in the module', off, message.sender, false],
+  ])('offers a report for %s', (_case, module, sender, offered) => {
+    expect(canReport(module, { ...message, sender })).toBe(offered);
   });
 });

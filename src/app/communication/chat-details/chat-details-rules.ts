@@ -25,7 +25,6 @@ export function senderSummary(eventUser: EventUser): ChatPerson {
     identifier: person.identifier ?? '',
     name: person.name ?? '',
     queryName: person.queryName ?? '',
-    email: person.email ?? '',
     photoUrl: eventUser.photoUrl ?? '',
   };
 }
@@ -60,14 +59,16 @@ export function mergeMessages(
     .map(({ message }) => message);
 }
 
-/** The report icon: reports on in the module, and a sender summary that names who to report. */
+/**
+ * The report icon: reports on in the module, and a sender summary that names who to report. The
+ * report is keyed on the sender's id (moderators look the person up by it), never on an address.
+ */
 export function canReport(module: Pick<Module, 'options'> | null | undefined, message: ChatMessage): boolean {
   const sender = message.sender;
   return (
     (module?.options as { activateReport?: boolean } | undefined)?.activateReport === true &&
     !!sender?.uid &&
-    !!sender.identifier &&
-    !!sender.email
+    !!sender.identifier
   );
 }
 

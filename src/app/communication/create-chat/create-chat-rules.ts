@@ -46,9 +46,10 @@ export function buildGroupChat(
     options: {
       allowVisio: false,
       description: '',
+      // Every member reads the creator: never the address.
       groupCreator: {
         uid: creator.uid,
-        email: creator.email,
+        email: '',
         eventId: creator.eventId,
         identifier: creator.identifier,
         moduleId: creator.moduleId,
