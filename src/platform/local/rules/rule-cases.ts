@@ -26,6 +26,7 @@ import { queryCases } from './cases/queries';
 import { huntsCheckinCases, huntsCheckinFixture } from './cases/hunts-checkin';
 import { appointmentBookingCases } from './cases/appointment-booking';
 import { eventUserPrivacyCases, eventUserPrivacyFixture } from './cases/event-user-privacy';
+import { chatPrivacyCases, chatPrivacyFixture } from './cases/chat-privacy';
 
 export {
   appointmentNotice,
@@ -90,6 +91,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...hostileWritesFixture(),
     ...huntsCheckinFixture(),
     ...eventUserPrivacyFixture(),
+    ...chatPrivacyFixture(),
   };
 }
 
@@ -121,6 +123,7 @@ export const RULE_CASES: RuleCase[] = [
   ...queryCases,
   ...huntsCheckinCases,
   ...eventUserPrivacyCases,
+  ...chatPrivacyCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

@@ -4,8 +4,9 @@ import type { RuleCase } from '../rule-cases';
 const CHATS = 'events/priv/modules/chat/chats';
 const TIME = '2026-01-01T10:00:00.000+01:00';
 
+/** A person as chats copy them: never their address. */
 function person(uid: string): DocumentData {
-  return { uid, eventId: 'priv', moduleId: 'att', identifier: uid, name: uid, email: `${uid}@x.test`, type: 5 };
+  return { uid, eventId: 'priv', moduleId: 'att', identifier: uid, name: uid, email: '', type: 5 };
 }
 
 /** A message as the conversation sends it. */
