@@ -81,8 +81,6 @@ async function openSettings(page: Page, phone: boolean): Promise<void> {
   await visible(page, '[data-testid="header-appointments-settings"]').click();
   await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}/settings`);
   await expect.poll(() => settings(page).getByTestId('availability-submit').count(), { timeout: 20_000 }).toBe(1);
-  // Signing in writes to the person's records; let those land before marking.
-  await page.waitForTimeout(1500);
 }
 
 interface Attempts {

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { TypeModule, type Module, type TimeSlotDay } from '../../core/records';
@@ -107,7 +107,23 @@ function render(options: { save?: () => Promise<void> } = {}) {
     [...root.querySelectorAll('[data-testid="availability-slot"]')].map(
       (node) => `${node.textContent?.trim()}${node.classList.contains('off') ? ' off' : ''}`,
     );
-  return { fixture, screen, root, pick, slots, save, showKey };
+  const store = TestBed.inject(MockStore);
+  /** A later snapshot of the person's records with the given fields changed. */
+  const snapshot = (record: Record<string, unknown>, settings: Record<string, unknown> = {}) => {
+    const mine = state.auth.eventUser.eventUser!;
+    store.setState({
+      ...state,
+      auth: {
+        ...state.auth,
+        eventUser: {
+          ...state.auth.eventUser,
+          eventUser: { ...mine, ...record, updatedSettings: { ...mine.updatedSettings, ...settings } as never },
+        },
+      },
+    });
+    fixture.detectChanges();
+  };
+  return { fixture, screen, root, pick, slots, save, showKey, snapshot };
 }
 
 describe('AppointmentsSettingsComponent', () => {
@@ -155,6 +171,18 @@ describe('AppointmentsSettingsComponent', () => {
       '2026-03-09T09:00:00.000+01:00',
     ]);
     expect(showKey).toHaveBeenCalledWith('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+  });
+
+  it.each([
+    ['the last access the sign-in stamps', {}, { lastAccessDate: '2026-03-01T12:00:05.000+01:00' }],
+    ['a field of the record itself', { updatedAt: 1772362805000 }, {}],
+  ])('keeps unsaved marks when a later snapshot changes %s', (_case, record, settings) => {
+    const { fixture, root, pick, slots, snapshot } = render();
+    pick('2026-03-09');
+    (root.querySelector('[data-testid="availability-slot"]') as HTMLElement).click();
+    fixture.detectChanges();
+    snapshot(record, settings);
+    expect(slots()).toEqual(['04:00 off', '04:30']);
   });
 
   it('keeps the marks and says so when the save fails, so that it can be sent again', async () => {

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of, Subject } from 'rxjs';
+import { NEVER, of, Subject, type Observable } from 'rxjs';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { AppointmentStatus, TypeModule, type Appointment, type Module } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
@@ -76,7 +77,8 @@ const future = (uid: string, status: AppointmentStatus, fields: Partial<Appointm
     ...fields,
   });
 
-function render() {
+/** The screen over a live list the test delivers, or over the given one. */
+function render(list?: Observable<Appointment[]>) {
   const deliveries = new Subject<Appointment[]>();
   const navigateForward = vi.fn((_path: string) => Promise.resolve(true));
   const actions = {
@@ -108,7 +110,7 @@ function render() {
       provideMemoryDocumentDatabase(),
       provideMockStore({ initialState: state }),
       { provide: NavController, useValue: { navigateForward } },
-      { provide: AppointmentsService, useValue: { getAppointmentsOfEventUser: () => deliveries } },
+      { provide: AppointmentsService, useValue: { getAppointmentsOfEventUser: () => list ?? deliveries } },
       { provide: EventUsersService, useValue: { getSpecificEventUser: (_e: string, uid: string) => of(person(uid)) } },
       { provide: AnalyticsService, useValue: { moduleAccess: () => Promise.resolve() } },
       { provide: ChatOpenerService, useValue: { openChat: vi.fn(), chatWith: vi.fn() } },
@@ -179,6 +181,23 @@ describe('ListAppointmentsComponent', () => {
     retried.next([future('pending', AppointmentStatus.APPOINTMENT_PENDING)]);
     fixture.detectChanges();
     expect(shown()).toEqual(['pending']);
+  });
+
+  it('shows the error after one read wait when the list never answers', () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { fixture, testId } = render(NEVER);
+      vi.advanceTimersByTime(READ_WAIT_MS - 1);
+      fixture.detectChanges();
+      expect(testId('appointments-error')).toBeNull();
+      vi.advanceTimersByTime(1);
+      fixture.detectChanges();
+      expect(testId('appointments-error')).not.toBeNull();
+      expect(testId('appointments-loading')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('passes a card’s requests on: accept, refuse, cancel and its details page', () => {

@@ -12,10 +12,10 @@ import {
   of,
   switchMap,
   take,
-  timeout,
   type Observable,
   type Subscription,
 } from 'rxjs';
+import { withinReadWait } from '../../core/helpers/bounded-wait';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { AppointmentStatus, TypeHeader, type Appointment, type EventUser } from '../../core/records';
@@ -41,9 +41,6 @@ import { ChatOpenerService } from '../../communication/chat-opener.service';
 import { AppointmentScreenBase } from '../appointment-screen-base';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
-
-/** How long the first delivery may take before the screen offers a retry. */
-const LOAD_TIMEOUT_MS = 20_000;
 
 /** The viewer's appointments of one module, in four segments, with what he may do on each. */
 @Component({
@@ -179,7 +176,8 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
     this.loadError.set(false);
     this.appointmentsSub = this.SAppointments.getAppointmentsOfEventUser(this.eventId, this.moduleId, viewer.uid)
       .pipe(
-        timeout({ first: LOAD_TIMEOUT_MS }),
+        // The app's read wait, like every other screen's.
+        withinReadWait('appointments'),
         map((list) => dropOrphanPending(list, this.module())),
         switchMap((list) => this.withParties(list)),
       )
