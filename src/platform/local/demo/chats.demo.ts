@@ -42,7 +42,8 @@ function person(uid: string, name: string): ChatPerson {
     identifier: name.toUpperCase(),
     name,
     queryName: name.toUpperCase(),
-    email: `${uid}@talvera.test`,
+    // Chat copies of a person carry no address: the address is private to the person.
+    email: '',
     type: TypeUser.ATTENDEE,
   };
 }

@@ -21,4 +21,12 @@ describe('demo event users', () => {
       email: 'attendee@talvera.test',
     });
   });
+
+  it('put no address in the chats, their messages and groups, which every member of a chat reads', () => {
+    const chatDocs = docs.filter((doc) => /\/chats\//.test(doc.path));
+    expect(chatDocs.length).toBeGreaterThan(0);
+    for (const { path, data } of chatDocs) {
+      expect(JSON.stringify(data), path).not.toMatch(/@talvera\.test/);
+    }
+  });
 });
