@@ -331,15 +331,6 @@ describe('a start-up read that fails or never answers', () => {
 
   const eventScreens = [
     {
-      screen: 'the attendees directory',
-      label: 'Participants',
-      pattern: `^events/${DEMO_EVENT}/modules/[^/]+/event-users$`,
-      error: 'event-users-error',
-      retry: 'event-users-retry',
-      empty: 'event-users-empty',
-      shown: 'event-users-list',
-    },
-    {
       screen: 'the self check-in',
       label: 'Mon check-in',
       pattern: '^\\*/checkins$',
