@@ -328,4 +328,37 @@ describe('a start-up read that fails or never answers', () => {
       }
     },
   );
+
+  const eventScreens = [
+    {
+      screen: 'the self check-in',
+      label: 'Mon check-in',
+      pattern: '^\\*/checkins$',
+      error: 'self-checkin-error',
+      retry: 'self-checkin-retry',
+      empty: 'self-checkin-empty',
+      shown: 'self-checkin-empty',
+    },
+  ].flatMap((screen) => cases.map((row) => ({ ...screen, ...row })));
+
+  it.each(eventScreens)(
+    '$screen, whose read $answers at event entry, shows its error, not an empty list, and its retry shows it on $size',
+    async ({ label, pattern, error, retry, empty, shown, mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}`, () => setFault(page, { pattern, mode }));
+        await openFromMenu(page, label, viewport.width < 768);
+        await expect.poll(() => visible(page, error).count(), ERROR_SHOWN).toBe(1);
+        expect(await visible(page, empty).count()).toBe(0);
+        expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await visible(page, retry).click();
+        await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBe(1);
+        expect(await visible(page, error).count()).toBe(0);
+      } finally {
+        await close(context);
+      }
+    },
+  );
 });

@@ -9,6 +9,8 @@ import { TypeModule } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { EventUsersLists } from '../../core/services/event-users-lists';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { emptyListFilters } from '../../core/services/list-filters';
 import { appState, signedIn, testModule } from '../../frame/store/store-fixtures';
@@ -31,6 +33,8 @@ interface Setup {
   online?: boolean;
   reread?: 'fresh' | 'fails';
   filters?: 'ok' | 'fails';
+  /** The module's list never comes into memory. */
+  list?: 'never';
 }
 
 async function enter(setup: Setup = {}) {
@@ -60,6 +64,8 @@ async function enter(setup: Setup = {}) {
   const getFiltersForModule = vi.fn(() =>
     setup.filters === 'fails' ? throwError(() => new Error('broken')) : of(emptyListFilters()),
   );
+  const byModule = signal<Record<string, EventUser[]>>(setup.list === 'never' ? {} : { att: MEMORY });
+  const lists = { closeListeners: vi.fn() };
   TestBed.configureTestingModule({
     imports: [EventUsersComponent],
     providers: [
@@ -70,12 +76,13 @@ async function enter(setup: Setup = {}) {
         provide: FirestoreService,
         useValue: { getDocumentObs: () => of({ data: () => undefined }), getDocuments: reread },
       },
+      { provide: EventUsersLists, useValue: lists },
       { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
       { provide: CustomFieldsService, useValue: { getFiltersForModule } },
       {
         provide: EventUsersService,
         useValue: {
-          eventUsersByModulesState: signal({ att: MEMORY }),
+          eventUsersByModulesState: byModule,
           initDatasOfOneModule: vi.fn(),
           getAttendeesOfModuleWithFilters: () => of({ datas: MEMORY, totalItems: 2, focusedItemId: '' }),
         },
@@ -90,7 +97,9 @@ async function enter(setup: Setup = {}) {
   fixture.detectChanges();
   await fixture.whenStable();
   const shown = () => fixture.componentInstance.datasFiltered().map((entry) => entry.name);
-  return { fixture, shown, reread };
+  const testId = (id: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  return { fixture, shown, reread, byModule, lists, testId };
 }
 
 describe('loading the persons of the list', () => {
@@ -121,5 +130,28 @@ describe('loading the persons of the list', () => {
     expect(root.querySelector('.empty-subtitle')).toBeNull();
     fixture.componentInstance.onSearch('');
     expect(shown()).toEqual(['Alice (read again)', 'Bruno']);
+  });
+
+  it('shows an error with a retry, not "nobody here", when the list never comes, and the retry lists the persons', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const entered = enter({ list: 'never' });
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      const { fixture, shown, byModule, lists, testId } = await entered;
+      expect(testId('event-users-error')).not.toBeNull();
+      expect(testId('event-users-empty')).toBeNull();
+      expect(shown()).toEqual([]);
+
+      testId('event-users-retry')!.click();
+      // The listener that never answered is opened again.
+      expect(lists.closeListeners).toHaveBeenCalledTimes(1);
+      byModule.set({ att: MEMORY });
+      await vi.waitFor(() => expect(shown()).toEqual(['Alice (read again)', 'Bruno']));
+      fixture.detectChanges();
+      expect(testId('event-users-error')).toBeNull();
+      expect(testId('event-users-list')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -11,6 +11,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
@@ -87,6 +88,7 @@ interface PersonFavoriteFolder {
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
+    IonButton,
     IonSearchbar,
     TranslatePipe,
     EventUserItemComponent,
@@ -138,6 +140,8 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   readonly filtersLoader = signal(false);
   readonly groupedLetters = signal<Record<string, string>>({});
   readonly sheetOpen = signal(false);
+  /** The module's list did not come: an error with a retry, not "nobody here". */
+  readonly listFailed = signal(false);
   /** The route names a module the store does not hold. */
   readonly missingModule = signal(false);
   filtersQuery: FiltersQuery | null = null;
@@ -216,6 +220,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
         this.scrollMemory.enter(this.moduleId);
         this.init.set(false);
         this.filtersLoader.set(true);
+        this.listFailed.set(false);
         if (this.eventId && this.moduleId) {
           this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_EVENT_USERS_MODULE).catch(
             (error: unknown) => console.warn('[EventUsersComponent] moduleAccess', error),
@@ -256,6 +261,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   // Gathering
 
   initDatas(entry: number): void {
+    this.personsLoader.reset();
     this.getEvent();
     this.getModule();
     this.getEventUser();
@@ -391,16 +397,35 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     if (!module) return;
     const online = this.networkStatus();
     this.entrySubscriptions.push(
-      this.personsLoader.personsOf(this.eventId, module, online).subscribe((persons) => {
-        if (entry !== this.entry) return;
-        // Copied only where there are settings to drop: ten thousand copies take a long task.
-        const records = persons.map((person) =>
-          person.updatedSettings == null ? person : ({ ...person, updatedSettings: null } as unknown as EventUser),
-        );
-        this.allDatas.set(sortByUsersOrder(records, module.options?.usersOrder));
-        this.buildFilterQuery();
+      this.personsLoader.personsOf(this.eventId, module, online).subscribe({
+        next: (persons) => {
+          if (entry !== this.entry) return;
+          // Copied only where there are settings to drop: ten thousand copies take a long task.
+          const records = persons.map((person) =>
+            person.updatedSettings == null ? person : ({ ...person, updatedSettings: null } as unknown as EventUser),
+          );
+          this.allDatas.set(sortByUsersOrder(records, module.options?.usersOrder));
+          this.buildFilterQuery();
+        },
+        error: (error: unknown) => {
+          if (entry !== this.entry) return;
+          console.error('[EventUsersComponent] getEventUsers', error);
+          this.listFailed.set(true);
+          this.loader.set(false);
+        },
       }),
     );
+  }
+
+  /** After a failed list: its read, and the filter record gathered from it, once more. */
+  retryList(): void {
+    const entry = this.entry;
+    this.listFailed.set(false);
+    this.loader.set(true);
+    this.filtersLoader.set(true);
+    this.personsLoader.reopen(this.moduleId);
+    this.getFilters(entry);
+    this.getEventUsers(entry);
   }
 
   // Query, search and recount

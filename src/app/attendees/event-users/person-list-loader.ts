@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
-import { catchError, defer, first, map, of, switchMap, take, timeout, type Observable } from 'rxjs';
+import { catchError, defer, first, map, of, ReplaySubject, share, switchMap, take, type Observable } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
+import { READ_WAIT_MS, withinReadWait } from '../../core/helpers/bounded-wait';
 import { nextTask } from '../../core/helpers/next-task';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import type { LanguageCode } from '../../core/records/enums';
@@ -9,13 +10,14 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Group } from '../../core/records/group';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
+import { EventUsersLists } from '../../core/services/event-users-lists';
 import { eventUsersPath } from '../../core/services/event-user-paths';
 import { assertPathSegments } from '../../core/services/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { ListFilters } from '../../core/services/list-filters';
 
-/** How long the screen waits for the module's list and for a re-read before it goes on without them. */
-const LIST_WAIT_MS = 10_000;
+/** How long the screen waits for the module's list (then it fails) and for a re-read (then memory's is kept). */
+const LIST_WAIT_MS = READ_WAIT_MS;
 /** The re-read's persons come in the order of reads of this many uids, as the module's re-read by ids gives them. */
 const REREAD_IDS_PER_READ = 30;
 
@@ -44,9 +46,17 @@ export function inReadOrder<T extends Pick<EventUser, 'uid'>>(
 @Injectable()
 export class PersonListLoader {
   private readonly SEventUsers = inject(EventUsersService);
+  private readonly lists = inject(EventUsersLists);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly listsArrived$ = toObservable(this.SEventUsers.eventUsersByModulesState);
+  /** One wait for the module's list, shared by the filters and the persons of an entry. */
+  private arrival: { moduleId: string; arrived$: Observable<unknown> } | null = null;
+
+  /** A new entry waits for the module's list afresh. */
+  reset(): void {
+    this.arrival = null;
+  }
 
   /** The module's filter record, gathered once its list is in memory. */
   filtersOf(
@@ -74,7 +84,17 @@ export class PersonListLoader {
     );
   }
 
-  /** The module's persons: from memory, read again when online; a failed re-read keeps memory's. */
+  /** Before a second try: a module whose list never came has its listener opened again. */
+  reopen(moduleId: string): void {
+    // A listener that never answered stays registered and would be kept; failed ones are dropped already.
+    if (this.SEventUsers.eventUsersByModulesState()[moduleId] === undefined) this.lists.closeListeners();
+    this.reset();
+  }
+
+  /**
+   * The module's persons: from memory, read again when online; a failed re-read keeps memory's.
+   * Fails when the module's list itself does not come within the wait.
+   */
   personsOf(eventId: string, module: Module, online: boolean): Observable<EventUser[]> {
     return this.moduleListArrived(eventId, module.uid).pipe(
       switchMap(() => this.SEventUsers.getAttendeesOfModuleWithFilters(eventId, module.uid, null)),
@@ -84,7 +104,7 @@ export class PersonListLoader {
         const uids = [...new Set(persons.map((person) => person.uid).filter(Boolean))];
         if (!online || uids.length === 0) return of(uids.length === 0 ? [] : persons);
         return this.rereadModule(eventId, module.uid, uids).pipe(
-          timeout(LIST_WAIT_MS),
+          withinReadWait('the re-read of the module', LIST_WAIT_MS),
           catchError((error: unknown) => {
             // What memory holds is better than nobody.
             console.error('[EventUsersComponent] getEventUsers: re-read failed', error);
@@ -112,16 +132,23 @@ export class PersonListLoader {
     });
   }
 
-  /** Emits once the service holds the module's list, or after 10 s without it. */
+  /** Emits once the service holds the module's list; fails when it has not come within the wait. */
   private moduleListArrived(eventId: string, moduleId: string): Observable<unknown> {
     this.SEventUsers.initDatasOfOneModule(eventId, moduleId);
-    return this.listsArrived$.pipe(
-      first((byModule) => byModule[moduleId] !== undefined),
-      timeout(LIST_WAIT_MS),
-      catchError((error: unknown) => {
-        console.warn('[EventUsersComponent] the list of the module has not arrived', moduleId, error);
-        return of(null);
-      }),
-    );
+    if (this.arrival?.moduleId !== moduleId) {
+      const arrived$ = this.listsArrived$.pipe(
+        first((byModule) => byModule[moduleId] !== undefined),
+        withinReadWait(`the list of module ${moduleId}`, LIST_WAIT_MS),
+        // The persons, asked once the filters are gathered, are not kept waiting a second time.
+        share({
+          connector: () => new ReplaySubject(1),
+          resetOnError: false,
+          resetOnComplete: false,
+          resetOnRefCountZero: true,
+        }),
+      );
+      this.arrival = { moduleId, arrived$ };
+    }
+    return this.arrival.arrived$;
   }
 }

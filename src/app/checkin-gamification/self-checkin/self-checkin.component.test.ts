@@ -1,9 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, throwError } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 import { UtilityService } from '../../core/services/utility.service';
+import { PartFailures } from '../../frame/routing/part-failures';
+import type { AppState } from '../../frame/store/app-state';
+import { initialUtilityState } from '../../frame/store/utility/utility.reducer';
 import { signedIn, testEvent, testModule } from '../../frame/store/store-fixtures';
 import type { CheckinChecked } from '../checkin-records';
 import { CheckinsService } from '../checkins.service';
@@ -15,18 +18,31 @@ const route = {
   firstChild: { params: { eventId: 'e1', moduleId: 'm1' }, queryParams: {}, firstChild: null },
 };
 
-function render(reads: Array<() => ReturnType<CheckinsService['getCheckedsForEventUser']>>) {
-  const getCheckedsForEventUser = vi.fn(() => reads.shift()!());
-  const state = signedIn({ eventUser: { uid: 'u1' }, event: testEvent({ uid: 'e1' }) }, {
+/** The state with the event's check-in points up or not. */
+const withPoints = (up: boolean): AppState =>
+  signedIn({ eventUser: { uid: 'u1' }, event: testEvent({ uid: 'e1' }) }, {
     modules: { eventId: 'e1', modules: [testModule({ uid: 'm1' })] },
     router: { state: { url: '/event/e1/self-checkin/m1', root: route }, navigationId: 1 },
+    utility: {
+      ...initialUtilityState,
+      init: {
+        ...initialUtilityState.init,
+        initAllDatasEvent: { ...initialUtilityState.init.initAllDatasEvent, initCheckins: up },
+      },
+    },
   } as never);
+
+function render(reads: Array<() => ReturnType<CheckinsService['getCheckedsForEventUser']>>, pointsUp = true) {
+  const getCheckedsForEventUser = vi.fn(() => reads.shift()!());
+  // As the service's query does, a new query clears the part's failure.
+  const getCheckinsOfEvent = vi.fn(() => TestBed.inject(PartFailures).clear('initCheckins'));
+  const state = withPoints(pointsUp);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideMockStore({ initialState: state }),
       provideTranslateService(),
-      { provide: CheckinsService, useValue: { getCheckedsForEventUser } },
+      { provide: CheckinsService, useValue: { getCheckedsForEventUser, getCheckinsOfEvent } },
       { provide: UtilityService, useValue: { getPartOfDate: () => 'today' } },
     ],
   });
@@ -34,7 +50,9 @@ function render(reads: Array<() => ReturnType<CheckinsService['getCheckedsForEve
   fixture.componentInstance.ionViewWillEnter();
   const shown = (testId: string) =>
     (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${testId}"]`) !== null;
-  return { fixture, shown, getCheckedsForEventUser };
+  const retry = () =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="self-checkin-retry"]')!.click();
+  return { fixture, shown, retry, getCheckedsForEventUser, getCheckinsOfEvent };
 }
 
 describe('the self check-in history', () => {
@@ -61,4 +79,29 @@ describe('the self check-in history', () => {
     fixture.detectChanges();
     expect(shown('self-checkin-empty')).toBe(true);
   });
+
+  it.each<[string, (failures: PartFailures) => void, number]>([
+    ['fails', (failures) => failures.fail('initCheckins'), 0],
+    ['never answers', () => undefined, HISTORY_WAIT_MS],
+  ])(
+    'ends in an error with a retry when the points read %s, and the retry opens it again',
+    async (_case, fault, wait) => {
+      vi.useFakeTimers();
+      const { fixture, shown, retry, getCheckinsOfEvent } = render([() => of([]), () => of([])], false);
+      fault(TestBed.inject(PartFailures));
+      await vi.advanceTimersByTimeAsync(wait);
+      fixture.detectChanges();
+      // The history came, but without the points it is not "no check-in".
+      expect(shown('self-checkin-error')).toBe(true);
+      expect(shown('self-checkin-empty')).toBe(false);
+
+      retry();
+      fixture.detectChanges();
+      expect(getCheckinsOfEvent).toHaveBeenCalledWith('e1');
+      expect(shown('self-checkin-error')).toBe(false);
+      TestBed.inject(MockStore).setState(withPoints(true));
+      fixture.detectChanges();
+      expect(shown('self-checkin-empty')).toBe(true);
+    },
+  );
 });

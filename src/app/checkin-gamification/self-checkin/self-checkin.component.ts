@@ -7,10 +7,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { flashOutline } from 'ionicons/icons';
 import { timeout, type Subscription } from 'rxjs';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { Event, EventUser, Module } from '../../core/records';
 import { UtilityService } from '../../core/services/utility.service';
+import { PartFailures } from '../../frame/routing/part-failures';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCheckableCheckins } from '../../frame/store/checkins/checkins.selectors';
@@ -25,7 +27,7 @@ import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';
 
 /** A history that has not come by then is shown as failed, with a retry. */
-export const HISTORY_WAIT_MS = 10_000;
+export const HISTORY_WAIT_MS = READ_WAIT_MS;
 
 /** The attendee checks in at a point by scanning its code, and sees where they checked in. */
 @Component({
@@ -40,6 +42,7 @@ export class SelfCheckinComponent {
   private readonly SCheckins = inject(CheckinsService);
   private readonly SSelfCheckin = inject(SelfCheckinService);
   private readonly SUtility = inject(UtilityService);
+  private readonly failures = inject(PartFailures);
   private readonly translate = inject(TranslateService);
   private readonly visit = new VisitSubscriptions();
 
@@ -50,9 +53,17 @@ export class SelfCheckinComponent {
   readonly eventUser = signal<EventUser | null>(null);
   readonly checkins = signal<Checkin[]>([]);
   readonly checkeds = signal<CheckinChecked[]>([]);
-  readonly loaded = signal(false);
-  /** A history that could not be read (or never came) shows an error and a retry, not "no check-in". */
-  readonly loadFailed = signal(false);
+  private readonly historyRead = signal<'waiting' | 'read' | 'failed'>('waiting');
+  /** The event's points: without them the rows have no names and no scan can be checked. */
+  private readonly pointsRead = signal<'waiting' | 'read' | 'failed'>('waiting');
+  readonly loaded = computed(
+    () =>
+      this.historyRead() === 'failed' ||
+      this.pointsRead() === 'failed' ||
+      (this.historyRead() === 'read' && this.pointsRead() === 'read'),
+  );
+  /** A history or points that could not be read (or never came) show an error and a retry, not "no check-in". */
+  readonly loadFailed = computed(() => this.historyRead() === 'failed' || this.pointsRead() === 'failed');
   readonly init = signal(false);
   readonly scanning = signal(false);
   readonly scanningWeb = signal(false);
@@ -120,20 +131,23 @@ export class SelfCheckinComponent {
   private openLists(eventUser: EventUser): void {
     this.init.set(true);
     this.closeLists();
+    this.historyRead.set('waiting');
+    this.pointsRead.set('waiting');
     this.lists.push(
       this.store.select(selectCheckableCheckins).subscribe((checkins) => this.checkins.set(checkins)),
+      this.failures
+        .settled(this.store, ['initCheckins'])
+        .subscribe((outcome) => this.pointsRead.set(outcome === 'up' ? 'read' : 'failed')),
       this.SCheckins.getCheckedsForEventUser(this.eventId, eventUser.uid)
         .pipe(timeout({ first: HISTORY_WAIT_MS }))
         .subscribe({
           next: (checkeds) => {
             this.checkeds.set(checkeds);
-            this.loadFailed.set(false);
-            this.loaded.set(true);
+            this.historyRead.set('read');
           },
           error: (error: unknown) => {
             console.error('SelfCheckinComponent.openLists', error);
-            this.loadFailed.set(true);
-            this.loaded.set(true);
+            this.historyRead.set('failed');
           },
         }),
     );
@@ -143,8 +157,8 @@ export class SelfCheckinComponent {
   retry(): void {
     const eventUser = this.eventUser();
     if (!eventUser) return;
-    this.loadFailed.set(false);
-    this.loaded.set(false);
+    // The points' query is opened again only when it has failed or never answered.
+    if (this.pointsRead() === 'failed') this.SCheckins.getCheckinsOfEvent(this.eventId);
     this.openLists(eventUser);
   }
 
