@@ -10,6 +10,7 @@ import { UtilityService } from '../../core/services/utility.service';
 import { VisiosService } from '../../communication/visios.service';
 import { ChatOpenerService } from '../../communication/chat-opener.service';
 import { ChatsService } from '../../communication/chats.service';
+import { senderSummary } from '../../communication/chat-details/chat-details-rules';
 import type { ChatMessage } from '../../core/records';
 
 const TOAST_MS = 2500;
@@ -79,17 +80,8 @@ export class ProfileContacts {
         eventId: event.uid,
         imageUrl: '',
         moduleId,
-        sender: {
-          uid: viewer.uid,
-          eventId: viewer.eventId,
-          moduleId: viewer.moduleId,
-          identifier: viewer.identifier,
-          name: viewer.name,
-          queryName: viewer.queryName,
-          photoUrl: viewer.photoUrl,
-          email: viewer.email,
-          type: viewer.type,
-        },
+        // The shared summary: every reader of the chat reads it, so it carries no address.
+        sender: senderSummary(viewer),
         sendAt: now.setZone(event.timezone || 'Europe/Paris').toISO() ?? '',
         type: 2,
         visioUrl: visio.url,
