@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { FirestoreService } from '../core/firestore/firestore.service';
+import { EventUsersService } from '../core/services/event-users.service';
 import { assertPathSegments } from '../core/services/event-users.helpers';
-import type { EventUser, TimeSlotDay } from '../core/records';
+import type { EventUser, EventUserUpdatedSettings, TimeSlotDay } from '../core/records';
 
 /** A person's saved availability: which of their appointment slots they switched off. */
 @Injectable({ providedIn: 'root' })
 export class AppointmentAvailabilityService {
-  private readonly SFirestore = inject(FirestoreService);
+  private readonly SEventUsers = inject(EventUsersService);
 
   /**
    * Stores the whole list in the person's settings record (their attendee module's). Merged, so
@@ -15,12 +15,12 @@ export class AppointmentAvailabilityService {
   async saveAppointmentsSchedules(eventUser: EventUser, schedules: TimeSlotDay[]): Promise<void> {
     const { eventId, moduleId, uid } = eventUser;
     assertPathSegments('saveAppointmentsSchedules', { eventId, moduleId, uid });
-    const identity = eventUser.updatedSettings
+    const first: Partial<EventUserUpdatedSettings> = eventUser.updatedSettings
       ? {}
-      : { userId: uid, eventId, moduleId, typeUser: eventUser.type, timezoneType: 'event' };
-    await this.SFirestore.setDocumentMerge(
-      `events/${eventId}/modules/${moduleId}/event-users-updated-settings/${uid}`,
-      { ...identity, appointmentsSchedules: schedules },
-    );
+      : { typeUser: eventUser.type, timezoneType: 'event' };
+    await this.SEventUsers.mergeEventUserUpdatedSettings(eventId, moduleId, uid, {
+      ...first,
+      appointmentsSchedules: schedules,
+    });
   }
 }

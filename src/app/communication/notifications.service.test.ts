@@ -102,18 +102,23 @@ describe('NotificationsService: the event notifications', () => {
 
 describe('NotificationsService: read marks', () => {
   const SETTINGS = 'events/event-a/modules/att/event-users-updated-settings/me';
+  const PRIVATE = `${SETTINGS}/event-user-settings-private/data`;
 
   it('adds each mark to the stored ones, so marks of two tabs opened at once, or written meanwhile, all stay', async () => {
     const { service, db, write } = setUp();
+    // Settings stored before the marks moved out still carry them inline.
     await write(SETTINGS, { userId: 'me', moduleId: 'att', eventId: 'event-a', readNotifications: 'a;' });
-    const marks = () => db.getDoc(db.doc(SETTINGS)).then((doc) => String(doc.data()?.['readNotifications']));
+    const marks = () => db.getDoc(db.doc(PRIVATE)).then((doc) => String(doc.data()?.['readNotifications']));
     await Promise.all([
       service.addReadMark('event-a', 'att', 'me', 'b'),
       service.addReadMark('event-a', 'att', 'me', 'c', { lastSeenNotifTime: 7 }),
     ]);
     expect((await marks()).split(';').filter(Boolean).sort()).toEqual(['a', 'b', 'c']);
+    // The settings every reader reads keep only what they carried before.
+    expect((await db.getDoc(db.doc(SETTINGS))).data()).toMatchObject({ readNotifications: 'a;' });
+    expect((await db.getDoc(db.doc(SETTINGS))).data()).not.toHaveProperty('lastSeenNotifTime');
     // Another device's mark lands after this one read its copy: the next mark keeps it.
-    await db.updateDoc(db.doc(SETTINGS), { readNotifications: `${await marks()}d;` });
+    await db.updateDoc(db.doc(PRIVATE), { readNotifications: `${await marks()}d;` });
     expect(await service.addReadMark('event-a', 'att', 'me', 'b')).toContain('d;');
     expect((await service.addReadMark('event-a', 'att', 'me', 'e')).split(';').filter(Boolean).sort()).toEqual([
       'a',
@@ -122,7 +127,13 @@ describe('NotificationsService: read marks', () => {
       'd',
       'e',
     ]);
-    expect((await db.getDoc(db.doc(SETTINGS))).data()?.['lastSeenNotifTime']).toBe(7);
+    expect((await db.getDoc(db.doc(PRIVATE))).data()?.['lastSeenNotifTime']).toBe(7);
+  });
+
+  it('refuses a mark for a person without settings, writing nothing', async () => {
+    const { service, db } = setUp();
+    await expect(service.addReadMark('event-a', 'att', 'me', 'b')).rejects.toThrow(/no settings/);
+    expect((await db.getDoc(db.doc(PRIVATE))).exists()).toBe(false);
   });
 });
 

@@ -17,11 +17,15 @@ import { isPathSegment } from '../core/helpers/path-segment';
 import { isPhoneLayout } from '../core/helpers/phone-layout';
 import type { ShortMultiLanguageText } from '../core/records/common';
 import type { Event } from '../core/records/event';
-import type { EventUser } from '../core/records/event-user';
 import type { Module } from '../core/records/module';
 import { endpointAddress, type EndpointReply } from '../core/services/endpoints';
-import { eventUserSettingsPath } from '../core/services/event-user-paths';
-import type { EventUserUpdatedSettings } from '../core/records/event-user';
+import { eventUserSettingsPath, eventUserSettingsPrivatePath } from '../core/services/event-user-paths';
+import {
+  mergeSettingsPrivate,
+  type EventUser,
+  type EventUserSettingsPrivate,
+  type EventUserUpdatedSettings,
+} from '../core/records/event-user';
 import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
@@ -231,14 +235,27 @@ export class NotificationsService {
       if (!isPathSegment(id)) throw new Error('NotificationsService.addReadMark: bad id');
     }
     const ref = this.SFirestore.docRef(eventUserSettingsPath(eventId, moduleId, userId));
+    // The marks are the person's alone: they live in the private document beside the settings.
+    const privateRef = this.SFirestore.docRef(eventUserSettingsPrivatePath(eventId, moduleId, userId));
     return this.SFirestore.getTransaction(async (transaction) => {
-      const stored = (await transaction.get<EventUserUpdatedSettings>(ref)).data();
-      const before = stored?.readNotifications ?? '';
+      const [stored, privatePart] = await Promise.all([
+        transaction.get<EventUserUpdatedSettings>(ref),
+        transaction.get<EventUserSettingsPrivate>(privateRef),
+      ]);
+      const settings = stored.data();
+      // A missing record fails, as a plain update of it would.
+      if (!settings) throw new Error(`NotificationsService.addReadMark: no settings of ${userId}`);
+      const before = mergeSettingsPrivate(settings, privatePart.data()).readNotifications ?? '';
       const marks = withReadMark(before, notificationId);
       const changes: Record<string, unknown> = { ...fields };
-      if (marks !== before) changes['readNotifications'] = marks;
-      // A missing record fails the update, as a plain update would.
-      if (Object.keys(changes).length > 0) transaction.update(ref, changes);
+      if (marks !== before || privatePart.data()?.readNotifications === undefined) changes['readNotifications'] = marks;
+      if (Object.keys(changes).length > 0) {
+        transaction.set(
+          privateRef,
+          { ...changes, userId, eventId, moduleId, updatedDate: Date.now() } satisfies EventUserSettingsPrivate,
+          { merge: true },
+        );
+      }
       return marks;
     });
   }

@@ -9,7 +9,7 @@ import { DOCUMENT_DATABASE, FILE_STORAGE_PORT } from '../../../platform/ports';
 import { provideRootStore } from '../../frame/store';
 import type { CustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeUser } from '../../core/records/enums';
-import type { EventUser } from '../../core/records/event-user';
+import { mergeSettingsPrivate, type EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
@@ -71,7 +71,13 @@ describe('writing an edited profile', () => {
     await service.writeProfile('e1', 'm1', original, edited, { email: true });
 
     expect(await read(PATH)).toMatchObject({ name: 'Alice Martin', groups: ['g1'], favorites: ['session-9'] });
-    expect(await read(SETTINGS)).toMatchObject({ timezoneType: 'event', fieldsVisibility: { email: true } });
+    // The clock choice lives in the private settings, and wins over the one stored inline before.
+    expect(
+      mergeSettingsPrivate((await read(SETTINGS)) ?? {}, await read(`${SETTINGS}/event-user-settings-private/data`)),
+    ).toMatchObject({
+      timezoneType: 'event',
+      fieldsVisibility: { email: true },
+    });
   });
 
   it('leaves the settings alone when they could not be read, and writes a default only when they are missing', async () => {

@@ -16,7 +16,7 @@ import type { Folder, Survey } from '../../frame/store/store-records';
 import { InitSpecificEventDatasPart, InitUser } from '../../frame/store/utility/utility.actions';
 import { TypeModule, TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
-import type { EventUser } from '../records/event-user';
+import { mergeSettingsPrivate, type EventUser } from '../records/event-user';
 import type { Module } from '../records/module';
 import { AnalyticsService, TypeTracking, type CheckinTrackingData } from './analytics.service';
 import { StorageService } from './storage.service';
@@ -204,10 +204,15 @@ describe('module access', () => {
     ]);
 
     await vi.waitFor(async () => {
-      const settings = (await db.getDoc(db.doc(settingsPath))).data();
-      expect([...(settings?.['accessModulesArray'] as string[])].sort()).toEqual(['md', 'ms', 'mx']);
-      expect((settings?.['accessModule'] as Record<string, string>)['ms']).toBe('earlier');
+      // The stamps go to the person's private settings; those stored inline before still count.
+      const settings = mergeSettingsPrivate(
+        (await db.getDoc(db.doc(settingsPath))).data() ?? {},
+        (await db.getDoc(db.doc(`${settingsPath}/event-user-settings-private/data`))).data(),
+      );
+      expect([...(settings.accessModulesArray as string[])].sort()).toEqual(['md', 'ms', 'mx']);
+      expect((settings.accessModule as Record<string, string>)['ms']).toBe('earlier');
     });
+    expect((await db.getDoc(db.doc(settingsPath))).data()?.['accessModulesArray']).toEqual(['ms']);
     expect(await list(TRACKS)).toHaveLength(3);
   });
 });

@@ -20,3 +20,11 @@ export function eventUserPrivatePath(eventId: string, moduleId: string, uid: str
 export function eventUserSettingsPath(eventId: string, moduleId: string, userId: string): string {
   return `events/${eventId}/modules/${moduleId}/event-users-updated-settings/${userId}`;
 }
+
+/** The sub-collection of a person's settings that holds what only the person and staff read. */
+export const EVENT_USER_SETTINGS_PRIVATE_COLLECTION = 'event-user-settings-private';
+
+/** The one document of that sub-collection: the person's read marks and usage stamps. */
+export function eventUserSettingsPrivatePath(eventId: string, moduleId: string, userId: string): string {
+  return `${eventUserSettingsPath(eventId, moduleId, userId)}/${EVENT_USER_SETTINGS_PRIVATE_COLLECTION}/data`;
+}

@@ -13,8 +13,10 @@ import { readOnce } from '../helpers/read-once';
 import { TypeUser } from '../records/enums';
 import {
   mergeEventUserPrivate,
+  mergeSettingsPrivate,
   type EventUser,
   type EventUserPrivate,
+  type EventUserSettingsPrivate,
   type EventUserUpdatedSettings,
 } from '../records/event-user';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
@@ -27,7 +29,13 @@ import {
   type GetEventUserByEmailRequest,
   type GetShownEmailRequest,
 } from './endpoints';
-import { EVENT_USER_PRIVATE_COLLECTION, eventUserSettingsPath, eventUsersPath } from './event-user-paths';
+import {
+  EVENT_USER_PRIVATE_COLLECTION,
+  EVENT_USER_SETTINGS_PRIVATE_COLLECTION,
+  eventUserSettingsPath,
+  eventUserSettingsPrivatePath,
+  eventUsersPath,
+} from './event-user-paths';
 import { assertPathSegments, IDS_PER_QUERY, PREFIX_RANGE_END } from './event-users.helpers';
 import { EventUsersLists } from './event-users-lists';
 import { applyQuery, type FiltersQuery } from './query-engine';
@@ -97,6 +105,22 @@ export class EventUsersReads {
     );
   }
 
+  /**
+   * The private settings documents of one person in an event, live, for the person (and staff):
+   * a refused or failed read gives none, so the settings still show with what they carry.
+   */
+  ownSettingsPrivateParts(eventId: string, userId: string): Observable<EventUserSettingsPrivate[]> {
+    return this.SFirestore.collectionGroupValueChangesDocuments<EventUserSettingsPrivate>(
+      EVENT_USER_SETTINGS_PRIVATE_COLLECTION,
+      [where('eventId', '==', eventId), where('userId', '==', userId)],
+    ).pipe(
+      catchError((error) => {
+        console.warn('[EventUsersService] ownSettingsPrivateParts', error);
+        return of([]);
+      }),
+    );
+  }
+
   /** The signed-in person reads their own private document, and staff anybody's. */
   private readsPrivatePart(uid: string): boolean {
     const user = readOnce(this.store, selectCurrentUser);
@@ -113,11 +137,31 @@ export class EventUsersReads {
     if (!readOnce(this.store, selectNetworkStatus)) return of(null);
     return defer(async () => {
       assertPathSegments('getSpecificEventUserUpdatedSettings', { eventId, moduleId, userId });
-      const snapshot = await this.SFirestore.getDocument<EventUserUpdatedSettings>(
-        eventUserSettingsPath(eventId, moduleId, userId),
+      const [snapshot, privatePart] = await Promise.all([
+        this.SFirestore.getDocument<EventUserUpdatedSettings>(eventUserSettingsPath(eventId, moduleId, userId)),
+        this.readsPrivatePart(userId) ? this.settingsPrivatePart(eventId, moduleId, userId) : undefined,
+      ]);
+      const settings = snapshot.data();
+      // The person's own read marks and usage stamps, merged back for them and for staff only.
+      return settings ? mergeSettingsPrivate(settings, privatePart) : settings;
+    });
+  }
+
+  /** Nothing when the read is refused or fails: the settings then show with what they carry. */
+  private async settingsPrivatePart(
+    eventId: string,
+    moduleId: string,
+    userId: string,
+  ): Promise<EventUserSettingsPrivate | undefined> {
+    try {
+      const snapshot = await this.SFirestore.getDocument<EventUserSettingsPrivate>(
+        eventUserSettingsPrivatePath(eventId, moduleId, userId),
       );
       return snapshot.data();
-    });
+    } catch (error) {
+      console.warn('[EventUsersService] settingsPrivatePart', error);
+      return undefined;
+    }
   }
 
   getSpecificsEventUsers(eventId: string, uids: readonly string[]): Observable<EventUser[]> {

@@ -11,17 +11,28 @@ import { FirestoreService } from '../firestore/firestore.service';
 import { isPathSegment } from '../helpers/path-segment';
 import { readOnce } from '../helpers/read-once';
 import type { ModuleCustomField } from '../records/custom-fields';
+import type { WriteBatch } from '../../../platform/ports';
 import {
+  mergeSettingsPrivate,
   splitEventUserPrivate,
+  splitSettingsChanges,
+  splitSettingsPrivate,
   type EventUser,
   type EventUserOptions,
   type EventUserPrivate,
+  type EventUserSettingsPrivate,
   type EventUserUpdatedSettings,
 } from '../records/event-user';
 import type { Module } from '../records/module';
 import { AuthService } from './auth.service';
 import { EventUserIndexing } from './event-user-indexing';
-import { eventUserPath, eventUserPrivatePath, eventUserSettingsPath, eventUsersPath } from './event-user-paths';
+import {
+  eventUserPath,
+  eventUserPrivatePath,
+  eventUserSettingsPath,
+  eventUserSettingsPrivatePath,
+  eventUsersPath,
+} from './event-user-paths';
 import {
   assertPathSegments,
   eventUserUpdateFields,
@@ -71,11 +82,7 @@ export class EventUsersWrites {
     const batch = this.SFirestore.getBatch();
     if (settings) {
       settings.userId = eventUser.uid;
-      this.SFirestore.setBatch(
-        batch,
-        this.SFirestore.docRef(eventUserSettingsPath(eventId, moduleId, eventUser.uid)),
-        settings,
-      );
+      this.setSettingsBatch(batch, eventId, moduleId, settings);
     }
     const { updatedSettings: _inMemoryOnly, ...record } = eventUser;
     // The address goes to the private document, in the same batch: every reader of the event reads the record.
@@ -106,7 +113,78 @@ export class EventUsersWrites {
     settings: EventUserUpdatedSettings,
   ): Promise<void> {
     assertPathSegments('createEventUserUpdatedSettings', { eventId, moduleId, userId: settings.userId });
-    return this.SFirestore.setDocument(eventUserSettingsPath(eventId, moduleId, settings.userId), settings);
+    const batch = this.SFirestore.getBatch();
+    this.setSettingsBatch(batch, eventId, moduleId, settings);
+    await batch.commit();
+  }
+
+  /**
+   * Writes whole settings in the batch: the read marks and usage stamps go to the private
+   * document beside them, in the same batch, since every reader of the event reads the settings.
+   */
+  private setSettingsBatch(
+    batch: WriteBatch,
+    eventId: string,
+    moduleId: string,
+    settings: Partial<EventUserUpdatedSettings> & { userId: string },
+  ): void {
+    const { publicPart, privatePart } = splitSettingsPrivate(settings);
+    this.SFirestore.setBatch(batch, this.SFirestore.docRef(eventUserSettingsPath(eventId, moduleId, settings.userId)), {
+      ...publicPart,
+    });
+    if (privatePart) {
+      this.SFirestore.setBatch(
+        batch,
+        this.SFirestore.docRef(eventUserSettingsPrivatePath(eventId, moduleId, settings.userId)),
+        { ...privatePart, userId: settings.userId, eventId, moduleId } satisfies EventUserSettingsPrivate,
+      );
+    }
+  }
+
+  /**
+   * Adds a settings change to the batch: the public fields as an update of the stored settings
+   * (dotted paths allowed; a missing document fails the batch), or merged into them with
+   * `merge`; the private ones always merged into the private document, which may not exist yet.
+   */
+  private changeSettingsBatch(
+    batch: WriteBatch,
+    eventId: string,
+    moduleId: string,
+    userId: string,
+    changes: Record<string, unknown>,
+    mode: 'update' | 'merge' = 'update',
+  ): void {
+    const { publicChanges, privateChanges } = splitSettingsChanges(changes);
+    const publicRef = this.SFirestore.docRef(eventUserSettingsPath(eventId, moduleId, userId));
+    if (mode === 'merge') {
+      batch.set(publicRef, { ...publicChanges, userId, eventId, moduleId, updatedDate: Date.now() }, { merge: true });
+    } else if (Object.keys(publicChanges).length > 0) {
+      this.SFirestore.updateBatch(batch, publicRef, publicChanges);
+    }
+    if (privateChanges) {
+      batch.set(
+        this.SFirestore.docRef(eventUserSettingsPrivatePath(eventId, moduleId, userId)),
+        { ...privateChanges, userId, eventId, moduleId, updatedDate: Date.now() },
+        { merge: true },
+      );
+    }
+  }
+
+  /**
+   * The person's settings as stored, private document merged back; no value when there are no
+   * settings. Only the person and staff may ask: the private document is theirs.
+   */
+  async storedSettings(
+    eventId: string,
+    moduleId: string,
+    userId: string,
+  ): Promise<EventUserUpdatedSettings | undefined> {
+    const [stored, privatePart] = await Promise.all([
+      this.SFirestore.getDocument<EventUserUpdatedSettings>(eventUserSettingsPath(eventId, moduleId, userId)),
+      this.SFirestore.getDocument<EventUserSettingsPrivate>(eventUserSettingsPrivatePath(eventId, moduleId, userId)),
+    ]);
+    const settings = stored.data();
+    return settings ? mergeSettingsPrivate(settings, privatePart.data()) : undefined;
   }
 
   /**
@@ -167,8 +245,7 @@ export class EventUsersWrites {
 
   /** The attached settings, field by field; without any, the module's defaults only when none are stored. */
   private async saveSettingsOf(eventId: string, moduleId: string, eventUser: EventUser): Promise<void> {
-    const path = eventUserSettingsPath(eventId, moduleId, eventUser.uid);
-    const stored = (await this.SFirestore.getDocument<EventUserUpdatedSettings>(path)).data();
+    const stored = await this.storedSettings(eventId, moduleId, eventUser.uid);
     const attached = eventUser.updatedSettings
       ? settingsUpdateFields(structuredClone(eventUser.updatedSettings) as unknown as Record<string, unknown>)
       : null;
@@ -176,10 +253,11 @@ export class EventUsersWrites {
     if (stored) {
       if (!attached) return;
       delete attached['updatedDate'];
-      await this.writeFieldChanges(
-        path,
-        fieldChanges(stored as unknown as Record<string, unknown>, attached, this.listOperations),
-      );
+      const updates = fieldChanges(stored as unknown as Record<string, unknown>, attached, this.listOperations);
+      if (updates.length === 0) return;
+      const batch = this.SFirestore.getBatch();
+      for (const update of updates) this.changeSettingsBatch(batch, eventId, moduleId, eventUser.uid, update);
+      await batch.commit();
       return;
     }
     const fieldsVisibility = await this.buildFieldsVisibility(eventId, moduleId);
@@ -234,10 +312,27 @@ export class EventUsersWrites {
     fields: EventUserUpdatedSettingsChanges,
   ): Promise<void> {
     assertPathSegments('updateEventUserUpdatedSettings', { eventId, moduleId, userId });
-    return this.SFirestore.updateDocument(
-      eventUserSettingsPath(eventId, moduleId, userId),
-      settingsUpdateFields(fields as Record<string, unknown>),
-    );
+    const changes = settingsUpdateFields(fields as Record<string, unknown>);
+    if (Object.keys(changes).length === 0) return;
+    const batch = this.SFirestore.getBatch();
+    this.changeSettingsBatch(batch, eventId, moduleId, userId, changes);
+    await batch.commit();
+  }
+
+  /**
+   * Merges the fields into the person's settings, creating them when there are none: the settings
+   * document always gets its identity fields; private fields go to the private document.
+   */
+  async mergeEventUserUpdatedSettings(
+    eventId: string,
+    moduleId: string,
+    userId: string,
+    fields: Partial<EventUserUpdatedSettings>,
+  ): Promise<void> {
+    assertPathSegments('mergeEventUserUpdatedSettings', { eventId, moduleId, userId });
+    const batch = this.SFirestore.getBatch();
+    this.changeSettingsBatch(batch, eventId, moduleId, userId, settingsUpdateFields(fields), 'merge');
+    await batch.commit();
   }
 
   async setUserNotificationConfig(

@@ -20,7 +20,7 @@ import { FirestoreService } from '../firestore/firestore.service';
 import type { CustomField } from '../records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
-import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
+import { isSettingsPrivateKey, type EventUser, type EventUserUpdatedSettings } from '../records/event-user';
 import type { Module } from '../records/module';
 import type { User } from '../records/account';
 import { eventUserIdentifier } from './event-users.helpers';
@@ -342,13 +342,17 @@ describe('updating event users', () => {
 
     await SEventUsers.updateEventUser('e1', 'm1', person('a', { editedProfile: false }));
 
-    expect(await read('events/e1/modules/m1/event-users-updated-settings/a')).toMatchObject({
+    const settings = await read('events/e1/modules/m1/event-users-updated-settings/a');
+    expect(settings).toMatchObject({
       userId: 'a',
       fieldsVisibility: { description: true, website: false, job: true },
-      timezoneType: 'local',
       typeUser: TypeUser.ATTENDEE,
-      readNotifications: '',
     });
+    // Read marks and the clock choice go to the private document beside them.
+    expect(Object.keys(settings ?? {}).filter((key) => isSettingsPrivateKey(key))).toEqual([]);
+    expect(
+      await read('events/e1/modules/m1/event-users-updated-settings/a/event-user-settings-private/data'),
+    ).toMatchObject({ userId: 'a', eventId: 'e1', moduleId: 'm1', timezoneType: 'local', readNotifications: '' });
     await expect(SEventUsers.updateEventUser('e1', 'm2', person('a', { moduleId: 'm2' }))).rejects.toThrow();
   });
 

@@ -15,6 +15,7 @@ import { TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
 import {
   mergeEventUserPrivate,
+  mergeSettingsPrivate,
   type EventUser,
   type EventUserOptions,
   type EventUserUpdatedSettings,
@@ -132,15 +133,24 @@ export class EventUsersService {
         where('userId', '==', userId),
       ]),
       this.reads.ownPrivateParts(event.uid, userId),
+      this.reads.ownSettingsPrivateParts(event.uid, userId),
     ])
       // The first pair comes once both queries answered: taken at once, later bursts coalesced.
       .pipe(leadingDebounce(CURRENT_EVENT_USER_DEBOUNCE_MS))
       .subscribe({
-        next: ([eventUsers, settingsList, privateParts]) => {
+        next: ([eventUsers, settingsList, privateParts, settingsPrivateParts]) => {
           const eventUser = eventUsers[0]
             ? structuredClone(mergeEventUserPrivate(readEventUser(eventUsers[0]), privateParts[0]))
             : null;
-          const settings = settingsList[0] ? structuredClone(settingsList[0]) : null;
+          const stored = settingsList[0];
+          const settings = stored
+            ? structuredClone(
+                mergeSettingsPrivate(
+                  stored,
+                  settingsPrivateParts.find((part) => part.moduleId === stored.moduleId),
+                ),
+              )
+            : null;
           if (eventUser && settings) {
             if ((settings.typeUser === undefined || settings.typeUser === null) && eventUser.type != null) {
               settings.typeUser = eventUser.type;
@@ -332,6 +342,15 @@ export class EventUsersService {
     fields: EventUserUpdatedSettingsChanges,
   ): Promise<void> {
     return this.writes.updateEventUserUpdatedSettings(eventId, moduleId, userId, fields);
+  }
+
+  mergeEventUserUpdatedSettings(
+    eventId: string,
+    moduleId: string,
+    userId: string,
+    fields: Partial<EventUserUpdatedSettings>,
+  ): Promise<void> {
+    return this.writes.mergeEventUserUpdatedSettings(eventId, moduleId, userId, fields);
   }
 
   setUserNotificationConfig(

@@ -10,8 +10,12 @@ import {
   type LanguageCode,
 } from '../../../app/core/records/enums';
 import type { Event } from '../../../app/core/records/event';
-import { splitEventUserPrivate } from '../../../app/core/records/event-user';
-import { eventUserPrivatePath } from '../../../app/core/services/event-user-paths';
+import {
+  splitEventUserPrivate,
+  splitSettingsPrivate,
+  type EventUserUpdatedSettings,
+} from '../../../app/core/records/event-user';
+import { eventUserPrivatePath, eventUserSettingsPrivatePath } from '../../../app/core/services/event-user-paths';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
 import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';
@@ -410,10 +414,15 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
 }
 
 const EVENT_USER_DOCUMENT = /^events\/[^/]+\/modules\/[^/]+\/event-users\/[^/]+$/;
+const SETTINGS_DOCUMENT = /^events\/[^/]+\/modules\/[^/]+\/event-users-updated-settings\/[^/]+$/;
 
-/** Each event user's address moved to its private document, as the app writes them. */
+/**
+ * Each event user's address moved to its private document, as the app writes them; likewise each
+ * person's read marks and usage stamps, from their settings.
+ */
 function withPrivateParts(docs: DemoDocument[]): DemoDocument[] {
   return docs.flatMap((doc) => {
+    if (SETTINGS_DOCUMENT.test(doc.path)) return withSettingsPrivatePart(doc);
     if (!EVENT_USER_DOCUMENT.test(doc.path)) return [doc];
     const { publicPart, privatePart } = splitEventUserPrivate(doc.data as Record<string, unknown>);
     if (!privatePart) return [doc];
@@ -423,6 +432,19 @@ function withPrivateParts(docs: DemoDocument[]): DemoDocument[] {
       { path: eventUserPrivatePath(eventId, moduleId, uid), data: { ...privatePart, uid, eventId, moduleId } },
     ];
   });
+}
+
+function withSettingsPrivatePart(doc: DemoDocument): DemoDocument[] {
+  const { publicPart, privatePart } = splitSettingsPrivate(doc.data as Partial<EventUserUpdatedSettings>);
+  if (!privatePart) return [doc];
+  const [eventId, moduleId, userId] = doc.path.split('/').filter((_, i) => i % 2 === 1);
+  return [
+    { path: doc.path, data: publicPart },
+    {
+      path: eventUserSettingsPrivatePath(eventId, moduleId, userId),
+      data: { ...privatePart, userId, eventId, moduleId },
+    },
+  ];
 }
 
 function allDemoDocuments(containerId: string, now: number): DemoDocument[] {

@@ -1,4 +1,6 @@
 import type { DocumentData } from '../../ports';
+import { mergeSettingsPrivate } from '../../../app/core/records/event-user';
+import { eventUserSettingsPath, eventUserSettingsPrivatePath } from '../../../app/core/services/event-user-paths';
 import {
   bodyOf,
   callerIsSelfOrStaff,
@@ -180,11 +182,16 @@ const getEventUserByEmail: LocalHandler = async (request, context) => {
     typeof found['uid'] === 'string' &&
     (await callerIsSelfOrStaff(request, context, found['uid'] as string));
   if (!complete) return reply(pickFields(found, LOGIN_EVENT_USER_FIELDS));
-  const settings = await readDoc(
-    context,
-    `events/${found['eventId']}/modules/${found['moduleId']}/event-users-updated-settings/${found['uid']}`,
-  );
-  return reply({ ...found, updatedSettings: settings ?? null });
+  const settingsPath = eventUserSettingsPath(String(found['eventId']), String(found['moduleId']), String(found['uid']));
+  const [settings, settingsPrivate] = await Promise.all([
+    readDoc(context, settingsPath),
+    readDoc(
+      context,
+      eventUserSettingsPrivatePath(String(found['eventId']), String(found['moduleId']), String(found['uid'])),
+    ),
+  ]);
+  // The person's read marks and usage stamps are kept apart from the settings others read.
+  return reply({ ...found, updatedSettings: settings ? mergeSettingsPrivate(settings, settingsPrivate) : null });
 };
 
 interface EmailVisibility {

@@ -53,8 +53,8 @@ export const personSettingsCases: RuleCase[] = [
     op: 'update',
     path: `${PRIV_ATT}/event-users-updated-settings/member`,
     data: { readNotifications: 'n1;', lastSeenNotifTime: 5 },
-    allowed: true,
-    why: 'own read marks and last-seen time',
+    allowed: false,
+    why: 'own read marks and last-seen time belong in the private settings, never inline',
   },
   {
     who: 'stranger',
