@@ -9,15 +9,21 @@ const PUBLIC_TITLE = 'Salon TALVERA 2026';
 const ATTENDEES = `${DEMO_EVENT}-attendees`;
 const ELODIE = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/demo-person-elodie-garnier`;
 const ELODIE_PRIVATE = `${ELODIE}/event-user-private/data`;
+const settingsOf = (uid: string) => `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users-updated-settings/${uid}`;
+const privateSettingsOf = (uid: string) => `${settingsOf(uid)}/event-user-settings-private/data`;
+const ELODIE_SETTINGS = settingsOf('demo-person-elodie-garnier');
+const ALICE_SETTINGS = settingsOf(DEMO_ATTENDEE.uid);
+// What only the person reads of their settings: their read marks and usage stamps.
+const PRIVATE_SETTINGS_FIELDS = ['readNotifications', 'lastSeenNotifTime', 'lastAccessDate', 'accessModule'];
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
 const profile = (page: Page) => page.locator('app-profile').locator('visible=true');
 
-/** Each read's outcome ("ok" or the error code), and the fields of the public record as read. */
+/** Each read's outcome ("ok" or the error code), and the fields of the public documents as read. */
 function attempts(page: Page) {
   return page.evaluate(
-    async ({ record, privatePart, eventId }) => {
+    async ({ record, privatePart, eventId, settings, privateSettings, ownSettings }) => {
       const { db } = window.__talveraLocal!.platform;
       const code = (error: unknown) => (error as { code?: string }).code ?? String(error);
       const outcome = (work: Promise<unknown>) => work.then(() => 'ok', code);
@@ -29,19 +35,45 @@ function attempts(page: Page) {
         ),
         'private collection': await outcome(db.getDocs(db.query(db.collection(`${record}/event-user-private`)))),
         'address put back inline': await outcome(db.updateDoc(db.doc(record), { email: 'pirate@talvera.test' })),
+        'private settings': await outcome(db.getDoc(db.doc(privateSettings))),
+        'private settings of the event': await outcome(
+          db.getDocs(db.query(db.collectionGroup('event-user-settings-private'), [inEvent])),
+        ),
+        'read marks written inline': await outcome(db.updateDoc(db.doc(ownSettings), { readNotifications: 'x;' })),
       };
       const publicRecord = (await db.getDoc(db.doc(record))).data() ?? {};
-      return { found, publicFields: Object.keys(publicRecord), name: publicRecord['name'] };
+      const publicSettings = (await db.getDoc(db.doc(settings))).data() ?? {};
+      return {
+        found,
+        publicFields: Object.keys(publicRecord),
+        name: publicRecord['name'],
+        settingsFields: Object.keys(publicSettings),
+      };
     },
-    { record: ELODIE, privatePart: ELODIE_PRIVATE, eventId: DEMO_EVENT },
+    {
+      record: ELODIE,
+      privatePart: ELODIE_PRIVATE,
+      eventId: DEMO_EVENT,
+      settings: ELODIE_SETTINGS,
+      privateSettings: privateSettingsOf('demo-person-elodie-garnier'),
+      ownSettings: ALICE_SETTINGS,
+    },
   );
 }
+
+const bell = (page: Page) => page.getByTestId('header-notifications').locator('visible=true');
+const notifications = (page: Page) => page.locator('app-notifications').locator('visible=true');
+const notification = (page: Page, title: string) =>
+  notifications(page).getByTestId('notification-row').filter({ hasText: title });
 
 const REFUSED = {
   'private document': 'permission-denied',
   'private documents of the event': 'permission-denied',
   'private collection': 'permission-denied',
   'address put back inline': 'permission-denied',
+  'private settings': 'permission-denied',
+  'private settings of the event': 'permission-denied',
+  'read marks written inline': 'permission-denied',
 };
 
 describe('event-user privacy', () => {
@@ -55,7 +87,7 @@ describe('event-user privacy', () => {
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
   ])(
-    'keeps another person’s address from a visitor and an attendee, and shows the person their own on $name',
+    'keeps another person’s address and read marks from a visitor and an attendee, and shows the person their own on $name',
     async ({ viewport }) => {
       const { page, context, errors } = await openPage(browser, viewport);
       const phone = viewport.width < 768;
@@ -71,6 +103,9 @@ describe('event-user privacy', () => {
         expect(asVisitor.found).toEqual(REFUSED);
         expect(asVisitor.name).toBe('Élodie Garnier');
         expect(asVisitor.publicFields).not.toContain('email');
+        // Her settings still tell others what they show (online status, hidden fields), nothing more.
+        expect(asVisitor.settingsFields).toContain('fieldsVisibility');
+        for (const key of PRIVATE_SETTINGS_FIELDS) expect(asVisitor.settingsFields).not.toContain(key);
 
         await field(page, 'login-email').fill(DEMO_ATTENDEE.email);
         await page.getByTestId('login-email-submit').click();
@@ -86,10 +121,38 @@ describe('event-user privacy', () => {
         const asAttendee = await attempts(page);
         expect(asAttendee.found).toEqual(REFUSED);
         expect(asAttendee.publicFields).not.toContain('email');
+        for (const key of PRIVATE_SETTINGS_FIELDS) expect(asAttendee.settingsFields).not.toContain(key);
         // Nothing was written.
         expect(Object.keys((await page.evaluate((p) => window.__talveraDb!.get(p), ELODIE)) ?? {})).not.toContain(
           'email',
         );
+
+        // The person's own read marks still show, after a reload too.
+        await expect.poll(() => bell(page).count(), { timeout: 20_000 }).toBe(1);
+        await bell(page).click();
+        const welcome = notification(page, 'Bienvenue au salon');
+        await expect.poll(() => welcome.getAttribute('data-read'), { timeout: 15_000 }).toBe('false');
+        await welcome.click();
+        await expect.poll(() => notifications(page).getByTestId('notification-detail').count()).toBe(1);
+        await notifications(page).getByTestId('notifications-back').click();
+        await expect.poll(() => welcome.getAttribute('data-read')).toBe('true');
+        await notifications(page).getByTestId('notifications-close').click();
+        await expect.poll(() => notifications(page).count()).toBe(0);
+        await expect
+          .poll(() => page.evaluate((p) => window.__talveraDb!.get(p), privateSettingsOf(DEMO_ATTENDEE.uid)))
+          .toMatchObject({ readNotifications: expect.stringContaining(';') });
+        expect(
+          Object.keys((await page.evaluate((p) => window.__talveraDb!.get(p), ALICE_SETTINGS)) ?? {}),
+        ).not.toContain('readNotifications');
+        await page.reload();
+        await expect.poll(() => bell(page).count(), { timeout: 20_000 }).toBe(1);
+        await bell(page).click();
+        await expect
+          .poll(() => notification(page, 'Bienvenue au salon').getAttribute('data-read'), { timeout: 15_000 })
+          .toBe('true');
+        expect(await notification(page, 'Votre badge est prêt').getAttribute('data-read')).toBe('false');
+        await notifications(page).getByTestId('notifications-close').click();
+        await expect.poll(() => notifications(page).count()).toBe(0);
 
         // The person's own profile, from the menu's picture, shows their own address as before.
         if (phone) await openSideMenu(page);

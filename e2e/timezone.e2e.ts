@@ -9,7 +9,8 @@ const EVENT = 'demo-public-event';
 const PROGRAM_LABEL = 'Agenda du salon';
 /** Today's plenary keynote, 08:30–09:15 in Paris. */
 const KEYNOTE = 'demo-session-22';
-const SETTINGS = `events/${EVENT}/modules/${EVENT}-attendees/event-users-updated-settings/demo-attendee`;
+// The clock choice is the person's own: it lives in the private part of their settings.
+const SETTINGS = `events/${EVENT}/modules/${EVENT}-attendees/event-users-updated-settings/demo-attendee/event-user-settings-private/data`;
 
 /** "HH:mm - HH:mm" of the keynote in a zone, as the card writes it. */
 const timesIn = (page: Page, zone: string) =>
