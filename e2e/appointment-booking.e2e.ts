@@ -321,7 +321,7 @@ describe('appointment booking and availability', () => {
           .poll(async () => {
             const saved = (await readDoc(
               page,
-              `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users-updated-settings/${BRUNO.uid}`,
+              `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users-updated-settings/${BRUNO.uid}/event-user-settings-private/data`,
             )) as { timezoneType?: string };
             return saved?.timezoneType;
           })

@@ -15,7 +15,8 @@ describe('list filters', () => {
 
   const FAVORITES = `${DEMO_EVENT}-favorites`;
   const FOLDER = `${DEMO_EVENT}-favorite-sessions`;
-  const SETTINGS = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users-updated-settings/${DEMO_ATTENDEE.uid}`;
+  // The clock choice is the person's own: it lives in the private part of their settings.
+  const SETTINGS = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users-updated-settings/${DEMO_ATTENDEE.uid}/event-user-settings-private/data`;
 
   /** The favourite sessions of the Business track, in the order of the day. */
   const BUSINESS = [

@@ -100,6 +100,12 @@ describe('local endpoint handlers', () => {
         customFields: [{ uid: 'secret-field' }],
       });
       await s.set('events/E1/modules/A1/event-users-updated-settings/att1', { language: 'EnUS' });
+      await s.set('events/E1/modules/A1/event-users-updated-settings/att1/event-user-settings-private/data', {
+        userId: 'att1',
+        eventId: 'E1',
+        moduleId: 'A1',
+        readNotifications: 'n1;',
+      });
       await s.set('events/E2/modules/A2/event-users/att2', {
         uid: 'att2',
         eventId: 'E2',
@@ -177,7 +183,9 @@ describe('local endpoint handlers', () => {
       // Only the whole record names the person.
       expect('name' in (answer.body.result as object)).toBe(complete);
       expect('customFields' in (answer.body.result as object)).toBe(complete);
-      if (complete) expect(answer.body.result).toMatchObject({ updatedSettings: { language: 'EnUS' } });
+      // The whole record carries the settings with the person's read marks merged back.
+      if (complete)
+        expect(answer.body.result).toMatchObject({ updatedSettings: { language: 'EnUS', readNotifications: 'n1;' } });
     });
 
     it('falls back to an event user of another event, and answers code 404 when there is none', async () => {
