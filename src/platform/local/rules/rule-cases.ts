@@ -27,6 +27,7 @@ import { huntsCheckinCases, huntsCheckinFixture } from './cases/hunts-checkin';
 import { appointmentBookingCases } from './cases/appointment-booking';
 import { eventUserPrivacyCases, eventUserPrivacyFixture } from './cases/event-user-privacy';
 import { chatPrivacyCases, chatPrivacyFixture } from './cases/chat-privacy';
+import { hiddenFieldsCases, hiddenFieldsFixture } from './cases/hidden-fields';
 
 export {
   appointmentNotice,
@@ -92,6 +93,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...huntsCheckinFixture(),
     ...eventUserPrivacyFixture(),
     ...chatPrivacyFixture(),
+    ...hiddenFieldsFixture(),
   };
 }
 
@@ -124,6 +126,7 @@ export const RULE_CASES: RuleCase[] = [
   ...huntsCheckinCases,
   ...eventUserPrivacyCases,
   ...chatPrivacyCases,
+  ...hiddenFieldsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
