@@ -147,11 +147,10 @@ export class EventUsersWrites {
       this.indexing.checkinIdsOf(eventId, eventUser.uid),
       this.SFirestore.getDocument<EventUser>(recordPath),
       this.readPrivatePart(privatePath),
-      eventUser.updatedSettings
-        ? eventUser.updatedSettings
-        : this.SFirestore.getDocument<EventUserUpdatedSettings>(
-            eventUserSettingsPath(eventId, moduleId, eventUser.uid),
-          ).then((snapshot) => snapshot.data() ?? null),
+      eventUser.updatedSettings ??
+        this.SFirestore.getDocument<EventUserUpdatedSettings>(
+          eventUserSettingsPath(eventId, moduleId, eventUser.uid),
+        ).then((snapshot) => snapshot.data() ?? null),
     ]);
     const stored = storedSnapshot.data();
     if (!stored)
