@@ -15,6 +15,7 @@ import type { MultiLanguageText } from '../records/common';
 import type { CustomField, CustomFieldValue } from '../records/custom-fields';
 import { LANGUAGE_CODES, TypeCustomFields, TypeModule, TypeUser } from '../records/enums';
 import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
+import { FirestoreService } from '../firestore/firestore.service';
 import { EventUsersService } from './event-users.service';
 
 const MODULE = 'events/e1/modules/m1';
@@ -199,5 +200,39 @@ describe('values of hidden fields kept apart', () => {
     await SEventUsers.updateEventUser('e1', 'm1', { ...structuredClone(opened), name: 'Anna B' }, opened);
     expect(await read(PUBLIC)).toMatchObject({ name: 'Anna B', customFields: [job] });
     expect(await readHidden()).toEqual({ company: company('Horizon Bio') });
+  });
+
+  it('lets a registrar, who may not read the private document, set the hidden values without losing the others', async () => {
+    const { SEventUsers, put, readRecord, readHidden } = await setUp();
+    await put(PUBLIC, person({ customFields: [job] }));
+    await put(PRIVATE, {
+      uid: 'a',
+      eventId: 'e1',
+      moduleId: 'm1',
+      email: 'a@x.test',
+      emailRecovery: '',
+      hiddenFields: { facebook: 'https://facebook.com/anna' },
+    });
+    await put(SETTINGS, settings({ 'company-2': true, facebook: true }));
+    await put(`${MODULE}/custom-fields/company-2`, { uid: 'company-2', eventId: 'e1', moduleId: 'm1', hiding: {} });
+    const SFirestore = TestBed.inject(FirestoreService);
+    const getDocument = SFirestore.getDocument.bind(SFirestore);
+    vi.spyOn(SFirestore, 'getDocument').mockImplementation((path) =>
+      path === PRIVATE
+        ? Promise.reject(Object.assign(new Error('denied'), { code: 'permission-denied' }))
+        : getDocument(path),
+    );
+    const filled = { uid: 'company-2', field: { multiLanguageText: six('Talvera') } };
+    const registered = person({ customFields: [job], socialMedias: socials('') });
+
+    await SEventUsers.updateEventUser(
+      'e1',
+      'm1',
+      { ...structuredClone(registered), customFields: [job, filled] },
+      registered,
+    );
+
+    expect((await readRecord()).customFields).toEqual([job]);
+    expect(await readHidden()).toEqual({ facebook: 'https://facebook.com/anna', 'company-2': filled });
   });
 });
