@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, openSideMenu, sideMenuClosed } from './support/demo';
+import { enterBoth, twoTabs } from './support/two-people';
 
 // Another person's address, read through the page's own database client (what anybody reaches
 // from the browser's console) by a signed-out visitor and by a signed-in attendee of the public event.
@@ -15,6 +16,11 @@ const ELODIE_SETTINGS = settingsOf('demo-person-elodie-garnier');
 const ALICE_SETTINGS = settingsOf(DEMO_ATTENDEE.uid);
 // What only the person reads of their settings: their read marks and usage stamps.
 const PRIVATE_SETTINGS_FIELDS = ['readNotifications', 'lastSeenNotifTime', 'lastAccessDate', 'accessModule'];
+
+const ALICE = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${DEMO_ATTENDEE.uid}`;
+const ALICE_PROFILE = `/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`;
+const INDEX = `events/${DEMO_EVENT}/modules-updated-settings/${ATTENDEES}`;
+const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', password: 'talvera-demo' };
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
@@ -65,6 +71,32 @@ const bell = (page: Page) => page.getByTestId('header-notifications').locator('v
 const notifications = (page: Page) => page.locator('app-notifications').locator('visible=true');
 const notification = (page: Page, title: string) =>
   notifications(page).getByTestId('notification-row').filter({ hasText: title });
+/** What somebody's page client finds of Alice's country: in her record, its strings, the module index, her private document. */
+function countryAsRead(page: Page) {
+  return page.evaluate(
+    async ({ record, index }) => {
+      const { db } = window.__talveraLocal!.platform;
+      const stored = (await db.getDoc(db.doc(record))).data() ?? {};
+      const strings = (list: unknown) => (Array.isArray(list) ? (list as string[]) : []);
+      const indexStrings = strings((await db.getDoc(db.doc(index))).data()?.['searchStringDatas']);
+      const fields = ((stored['customFields'] ?? []) as { uid: string }[]).map((value) => value.uid);
+      return {
+        inRecord: fields.includes('cf-country'),
+        jobInRecord: fields.includes('cf-job'),
+        inStrings: strings(stored['searchStringDatas']).some((text) => text.startsWith('cf-country|')),
+        jobInStrings: strings(stored['searchStringDatas']).some((text) => text.startsWith('cf-job|')),
+        inIndex: indexStrings.some((text) => text.startsWith('cf-country|')),
+        jobInIndex: indexStrings.some((text) => text.startsWith('cf-job|')),
+        mentionsFrance: JSON.stringify(stored).includes('France'),
+        privatePart: await db.getDoc(db.doc(`${record}/event-user-private/data`)).then(
+          () => 'ok',
+          (error: { code?: string }) => error.code ?? String(error),
+        ),
+      };
+    },
+    { record: ALICE, index: INDEX },
+  );
+}
 
 const REFUSED = {
   'private document': 'permission-denied',
@@ -170,5 +202,67 @@ describe('event-user privacy', () => {
       }
     },
     120_000,
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a person hides a field from her profile edit: another attendee’s client finds it neither in her record nor in search, she still sees it after a reload ($name)',
+    async ({ viewport }) => {
+      const tabs = await twoTabs(browser, viewport);
+      const phone = viewport.width < 768;
+      const alice = tabs.first.page;
+      const bruno = tabs.second.page;
+      try {
+        await enterBoth(tabs, ALICE, [DEMO_ATTENDEE, BRUNO]);
+
+        // Alice opens her profile from the menu's picture, then its edit screen.
+        if (phone) await openSideMenu(alice);
+        await alice.getByTestId('menu-avatar').locator('visible=true').click();
+        if (phone) await sideMenuClosed(alice);
+        await expect.poll(() => path(alice), { timeout: 20_000 }).toBe(ALICE_PROFILE);
+        await alice.getByTestId('header-edit-profile').locator('visible=true').click();
+        const edit = alice.locator('app-profile-edit').locator('visible=true');
+        const submit = edit.getByTestId('profile-edit-submit');
+        await expect.poll(() => submit.isEnabled(), { timeout: 20_000 }).toBe(true);
+
+        // Her country is shown to others; she taps its eye to hide it, and saves.
+        const eye = edit.getByTestId('cf-edit').locator('[data-field="cf-country"]').getByTestId('cf-eye');
+        await expect.poll(() => eye.getAttribute('data-hidden'), { timeout: 20_000 }).toBe('false');
+        await eye.click();
+        await expect.poll(() => eye.getAttribute('data-hidden')).toBe('true');
+        await submit.click();
+        await expect
+          .poll(() => alice.locator('mat-snack-bar-container').textContent(), { timeout: 15_000 })
+          .toContain('Mise à jour effectuée');
+        await expect.poll(() => path(alice), { timeout: 15_000 }).toBe(ALICE_PROFILE);
+
+        // Bruno's own client, in the other tab: the value is nowhere he can read; the rest is.
+        await expect
+          .poll(() => countryAsRead(bruno), { timeout: 20_000 })
+          .toEqual({
+            inRecord: false,
+            jobInRecord: true,
+            inStrings: false,
+            jobInStrings: true,
+            inIndex: false,
+            jobInIndex: true,
+            mentionsFrance: false,
+            privatePart: 'permission-denied',
+          });
+
+        // After a reload Alice still sees her country, marked hidden.
+        await alice.reload();
+        const country = profile(alice).getByTestId('custom-fields-view').locator('[data-field="cf-country"]');
+        await expect.poll(() => country.getByTestId('cf-value').textContent(), { timeout: 20_000 }).toContain('France');
+        await expect.poll(() => country.getByTestId('cf-chip').textContent()).toContain('Masqué');
+        expect(tabs.first.errors).toEqual([]);
+        expect(tabs.second.errors).toEqual([]);
+      } finally {
+        await tabs.context.close();
+      }
+    },
+    150_000,
   );
 });

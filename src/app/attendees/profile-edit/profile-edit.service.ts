@@ -3,11 +3,16 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { CustomField } from '../../core/records/custom-fields';
 import type { LanguageCode } from '../../core/records/enums';
-import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
+import {
+  mergeEventUserPrivate,
+  type EventUser,
+  type EventUserPrivate,
+  type EventUserUpdatedSettings,
+} from '../../core/records/event-user';
 import { CustomFieldsService, type ChangeOperation } from '../../core/services/custom-fields.service';
 import { isSuccessCode } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { eventUserPath } from '../../core/services/event-user-paths';
+import { eventUserPath, eventUserPrivatePath } from '../../core/services/event-user-paths';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 
 /** A limited SELECT whose choice changed: the counters move from the stored option to the new one. */
@@ -111,8 +116,19 @@ export class ProfileEditService {
   /** The person's record as stored now, or null when it cannot be read. */
   async readStoredProfile(eventId: string, moduleId: string, uid: string): Promise<EventUser | null> {
     try {
-      const snapshot = await this.SFirestore.getDocument<EventUser>(eventUserPath(eventId, moduleId, uid));
-      return snapshot.data() ?? null;
+      // With the private document merged back, as the form was opened: hidden values are no change.
+      const [snapshot, privatePart] = await Promise.all([
+        this.SFirestore.getDocument<EventUser>(eventUserPath(eventId, moduleId, uid)),
+        this.SFirestore.getDocument<EventUserPrivate>(eventUserPrivatePath(eventId, moduleId, uid)).then(
+          (read) => read.data(),
+          (error: unknown) => {
+            console.warn('[ProfileEditService] readStoredProfile, private part', error);
+            return undefined;
+          },
+        ),
+      ]);
+      const stored = snapshot.data();
+      return stored ? mergeEventUserPrivate(stored, privatePart) : null;
     } catch (error) {
       console.warn('[ProfileEditService] readStoredProfile', error);
       return null;

@@ -24,6 +24,7 @@ import type {
 } from '../records/custom-fields';
 import { TypeCustomFieldModule, TypeCustomFields, type LanguageCode } from '../records/enums';
 import type { Module } from '../records/module';
+import { fieldHiddenFromOthers } from '../records/event-user';
 import {
   endpointAddress,
   type EndpointReply,
@@ -295,10 +296,7 @@ export class CustomFieldsService {
     return [...new Set(strings)];
   }
 
-  /**
-   * Whether a field of a person is hidden from other people. The person's own choice counts only
-   * once they have edited their profile; until then the module's default stands.
-   */
+  /** Whether a field of a person is hidden from other people; the save path decides with the same rule. */
   isUserOrModuleFieldsVisibilityHidden(
     module: Pick<Module, 'options'>,
     moduleCustomFields: readonly Pick<ModuleCustomField, 'uid' | 'hiding'>[],
@@ -306,18 +304,7 @@ export class CustomFieldsService {
     key: string,
     kind: 'baseFields' | 'customFields' = 'customFields',
   ): boolean | undefined {
-    let byDefault: boolean | undefined;
-    if (kind === 'baseFields') {
-      byDefault = module.options?.requiredFields?.[key]?.hiding?.default;
-    } else {
-      const moduleField = moduleCustomFields.find((field) => field.uid === key);
-      if (!moduleField) return undefined;
-      byDefault = moduleField.hiding?.default;
-    }
-    if (!module.options?.enableUserFieldsHideAbility || !eventUser.updatedSettings) return false;
-    const own = eventUser.updatedSettings.fieldsVisibility?.[key];
-    if (own === undefined || own === null || (own !== byDefault && !eventUser.editedProfile)) return byDefault ?? false;
-    return own;
+    return fieldHiddenFromOthers(module, moduleCustomFields, eventUser, key, kind);
   }
 
   /** Contact-card data for the vCard exports: only fields the person's profile shows to others. */

@@ -3,16 +3,19 @@ import { DateTime } from 'luxon';
 import { orderBy, where } from '../firestore/constraints';
 import { FirestoreService } from '../firestore/firestore.service';
 import { isPathSegment } from '../helpers/path-segment';
-import type { CustomField } from '../records/custom-fields';
+import type { CustomField, ModuleCustomField } from '../records/custom-fields';
 import { LANGUAGE_CODES } from '../records/enums';
 import type { Event } from '../records/event';
 import {
   EventCounter,
   firstAccessCounterPaths,
+  hiddenFieldKeys,
+  type HidingPerson,
   type EventUser,
   type FirstAccessCounterType,
   type ModuleUpdatedSettings,
 } from '../records/event-user';
+import type { Module } from '../records/module';
 import { CustomFieldsService } from './custom-fields.service';
 import { assertPathSegments, mergeSearchStrings, pairBaseFieldsWithValues } from './event-users.helpers';
 
@@ -35,6 +38,25 @@ export class EventUserIndexing {
       eventUser.groups ?? [],
       checkinIds,
       LANGUAGE_CODES,
+    );
+  }
+
+  /**
+   * The keys of the fields whose values the person hides from other people, decided as their
+   * profile decides it: nothing without the module's hide ability or without settings; the
+   * module's defaults until the person has edited the profile; then the person's own choices.
+   */
+  async hiddenKeysOf(eventId: string, moduleId: string, person: HidingPerson): Promise<string[]> {
+    if (!person.updatedSettings) return [];
+    assertPathSegments('hiddenKeysOf', { eventId, moduleId });
+    const [moduleSnapshot, fieldsSnapshot] = await Promise.all([
+      this.SFirestore.getDocument<Module>(`events/${eventId}/modules/${moduleId}`),
+      this.SFirestore.getDocuments<ModuleCustomField>(`events/${eventId}/modules/${moduleId}/custom-fields`),
+    ]);
+    return hiddenFieldKeys(
+      moduleSnapshot.data(),
+      fieldsSnapshot.docs.map((doc) => doc.data()),
+      person,
     );
   }
 

@@ -12,12 +12,17 @@ import { isPathSegment } from '../helpers/path-segment';
 import { readOnce } from '../helpers/read-once';
 import type { ModuleCustomField } from '../records/custom-fields';
 import type { WriteBatch } from '../../../platform/ports';
+import { deepEqual } from '../helpers/deep-equal';
 import {
   mergeSettingsPrivate,
+  publicLeftovers,
   splitEventUserPrivate,
+  splitHiddenValues,
   splitSettingsChanges,
   splitSettingsPrivate,
+  withoutMergedHiddenValues,
   type EventUser,
+  type HiddenFieldValues,
   type EventUserOptions,
   type EventUserPrivate,
   type EventUserSettingsPrivate,
@@ -49,6 +54,13 @@ export type EventUserChanges = Omit<Partial<EventUser>, 'options'> & { options?:
 /** Fields of a settings update; dotted keys ("accessModule.<moduleId>") address one entry of a map. */
 export type EventUserUpdatedSettingsChanges = Partial<EventUserUpdatedSettings> | Record<string, unknown>;
 
+/** One write of a save: an update, or the creation of a document. */
+interface PendingWrite {
+  path: string;
+  data: Record<string, unknown>;
+  create?: boolean;
+}
+
 /** The lists of uids a person keeps that a tap adds one uid to, or removes it from. */
 export type EventUserUidList = 'favorites' | 'contactIds';
 
@@ -76,7 +88,13 @@ export class EventUsersWrites {
     assertPathSegments('createEventUser', { uid: eventUser.uid });
 
     const baseFields = readOnce(this.store, selectBaseCustomFields) ?? [];
-    eventUser.searchStringDatas = this.indexing.searchStringsOf(baseFields, eventUser, []);
+    // Fields hidden by default are hidden from the first write: their values go to the private document.
+    const hiddenKeys = await this.indexing.hiddenKeysOf(eventId, moduleId, {
+      editedProfile: eventUser.editedProfile,
+      updatedSettings: settings ?? null,
+    });
+    const { publicPart: shown, hiddenFields } = splitHiddenValues(eventUser, hiddenKeys);
+    eventUser.searchStringDatas = this.indexing.searchStringsOf(baseFields, shown, []);
     await this.indexing.updateModuleSearchIndex(eventId, moduleId, eventUser.searchStringDatas, []);
 
     const batch = this.SFirestore.getBatch();
@@ -84,20 +102,25 @@ export class EventUsersWrites {
       settings.userId = eventUser.uid;
       this.setSettingsBatch(batch, eventId, moduleId, settings);
     }
-    const { updatedSettings: _inMemoryOnly, ...record } = eventUser;
-    // The address goes to the private document, in the same batch: every reader of the event reads the record.
+    const { updatedSettings: _inMemoryOnly, ...record } = { ...shown, searchStringDatas: eventUser.searchStringDatas };
+    // The address and the hidden values go to the private document, in the same batch: every
+    // reader of the event reads the record.
     const { publicPart, privatePart } = splitEventUserPrivate(record as unknown as Record<string, unknown>);
     this.SFirestore.setBatch(
       batch,
       this.SFirestore.docRef(eventUserPath(eventId, moduleId, eventUser.uid)),
       publicPart,
     );
-    if (privatePart) {
+    const hides = Object.keys(hiddenFields).length > 0;
+    if (privatePart || hides) {
       this.SFirestore.setBatch(batch, this.SFirestore.docRef(eventUserPrivatePath(eventId, moduleId, eventUser.uid)), {
+        email: '',
+        emailRecovery: '',
         ...privatePart,
         uid: eventUser.uid,
         eventId,
         moduleId,
+        ...(hides ? { hiddenFields } : {}),
       } satisfies EventUserPrivate);
     }
     await batch.commit();
@@ -196,17 +219,29 @@ export class EventUsersWrites {
   async updateEventUser(eventId: string, moduleId: string, eventUser: EventUser, original?: EventUser): Promise<void> {
     assertPathSegments('updateEventUser', { eventId, moduleId, uid: eventUser.uid });
     const recordPath = eventUserPath(eventId, moduleId, eventUser.uid);
-    const [baseFields, checkinIds, storedSnapshot] = await Promise.all([
+    const privatePath = eventUserPrivatePath(eventId, moduleId, eventUser.uid);
+    const [baseFields, checkinIds, storedSnapshot, storedPrivate, settingsNow] = await Promise.all([
       firstValueFrom(this.store.select(selectBaseCustomFields)),
       this.indexing.checkinIdsOf(eventId, eventUser.uid),
       this.SFirestore.getDocument<EventUser>(recordPath),
+      this.readPrivatePart(privatePath),
+      eventUser.updatedSettings ??
+        this.SFirestore.getDocument<EventUserUpdatedSettings>(
+          eventUserSettingsPath(eventId, moduleId, eventUser.uid),
+        ).then((snapshot) => snapshot.data() ?? null),
     ]);
     const stored = storedSnapshot.data();
     if (!stored)
       throw new Error(`EventUsersService.updateEventUser: no event user ${eventUser.uid} in module ${moduleId}`);
+    const hiddenKeys = await this.indexing.hiddenKeysOf(eventId, moduleId, {
+      editedProfile: eventUser.editedProfile,
+      updatedSettings: settingsNow,
+    });
+    // What every reader of the event reads: no value of a field the person hides.
+    const { publicPart: shown, hiddenFields } = splitHiddenValues(eventUser, hiddenKeys);
 
     const previous = stored.searchStringDatas ?? eventUser.searchStringDatas ?? [];
-    const next = this.indexing.searchStringsOf(baseFields, eventUser, checkinIds);
+    const next = this.indexing.searchStringsOf(baseFields, shown, checkinIds);
     const dropped = previous.filter((text) => !next.includes(text));
     eventUser.searchStringDatas = next;
 
@@ -227,15 +262,92 @@ export class EventUsersWrites {
     await this.saveSettingsOf(eventId, moduleId, eventUser);
     delete eventUser.updatedSettings;
 
-    await this.writeFieldChanges(
-      recordPath,
-      fieldChanges(
-        eventUserWritableFields((original ?? stored) as unknown as Record<string, unknown>),
-        eventUserWritableFields(eventUser as unknown as Record<string, unknown>),
-        this.listOperations,
-        { keepItems: !original },
-      ),
+    // The version the edit began from holds the values merged back from the private document:
+    // taken out again, it is the record as stored, so that a value shown again is written back.
+    const before = original ? withoutMergedHiddenValues(original, storedPrivate.data?.hiddenFields) : stored;
+    const { updatedSettings: _inMemoryOnly, ...after } = { ...shown, searchStringDatas: next };
+    const changes = fieldChanges(
+      eventUserWritableFields(before as unknown as Record<string, unknown>),
+      eventUserWritableFields(after as unknown as Record<string, unknown>),
+      this.listOperations,
+      { keepItems: !original },
     );
+    this.clearLeftovers(changes, publicLeftovers(stored, hiddenKeys), after);
+    const writes: PendingWrite[] = changes.map((data) => ({ path: recordPath, data }));
+    const privateWrite = this.privatePartWrite(privatePath, eventUser, storedPrivate, hiddenFields);
+    if (privateWrite) writes.push(privateWrite);
+    await this.commitWrites(writes);
+  }
+
+  /** The private document, or `known: false` when the caller may not read it (a registrar). */
+  private async readPrivatePart(path: string): Promise<{ known: boolean; data?: EventUserPrivate }> {
+    try {
+      return { known: true, data: (await this.SFirestore.getDocument<EventUserPrivate>(path)).data() };
+    } catch (error) {
+      if ((error as { code?: unknown })?.code !== 'permission-denied') throw error;
+      return { known: false };
+    }
+  }
+
+  /**
+   * A stored record that still carries a hidden value (written before the values moved out) is
+   * rewritten in the fields that hold it, unless the changes already write them.
+   */
+  private clearLeftovers(changes: Record<string, unknown>[], fields: string[], after: Partial<EventUser>): void {
+    const written = changes.flatMap((update) => Object.keys(update));
+    const covered = (field: string) =>
+      written.some((path) => path === field || field.startsWith(`${path}.`) || path.startsWith(`${field}.`));
+    const missing = fields.filter((field) => !covered(field));
+    if (missing.length === 0) return;
+    if (changes.length === 0) changes.push({});
+    for (const field of missing) {
+      changes[0][field] = field.startsWith('socialMedias.') ? '' : after[field as 'customFields' | 'description'];
+    }
+  }
+
+  /**
+   * The private document's hidden values as the save leaves them: replaced whole where it is
+   * known, created when missing, and for a caller who may not read it only the hidden values set.
+   */
+  private privatePartWrite(
+    path: string,
+    eventUser: EventUser,
+    storedPrivate: { known: boolean; data?: EventUserPrivate },
+    hiddenFields: HiddenFieldValues,
+  ): PendingWrite | null {
+    const keys = Object.keys(hiddenFields);
+    if (!storedPrivate.known) {
+      if (keys.length === 0) return null;
+      return { path, data: Object.fromEntries(keys.map((key) => [`hiddenFields.${key}`, hiddenFields[key]])) };
+    }
+    const stored = storedPrivate.data;
+    if (stored) {
+      return deepEqual(stored.hiddenFields ?? {}, hiddenFields) ? null : { path, data: { hiddenFields } };
+    }
+    if (keys.length === 0) return null;
+    const { eventId, moduleId, uid } = eventUser;
+    const privatePart: EventUserPrivate = {
+      uid,
+      eventId,
+      moduleId,
+      email: typeof eventUser.email === 'string' ? eventUser.email : '',
+      emailRecovery: typeof eventUser.emailRecovery === 'string' ? eventUser.emailRecovery : '',
+      hiddenFields,
+    };
+    return { path, data: privatePart as unknown as Record<string, unknown>, create: true };
+  }
+
+  /** One write alone, or all of them in one batch. */
+  private async commitWrites(writes: PendingWrite[]): Promise<void> {
+    if (writes.length === 0) return;
+    if (writes.length === 1 && !writes[0].create) return this.SFirestore.updateDocument(writes[0].path, writes[0].data);
+    const batch = this.SFirestore.getBatch();
+    for (const write of writes) {
+      const ref = this.SFirestore.docRef(write.path);
+      if (write.create) this.SFirestore.setBatch(batch, ref, write.data);
+      else this.SFirestore.updateBatch(batch, ref, write.data);
+    }
+    await batch.commit();
   }
 
   private readonly listOperations = {

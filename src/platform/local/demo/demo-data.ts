@@ -10,8 +10,11 @@ import {
   type LanguageCode,
 } from '../../../app/core/records/enums';
 import type { Event } from '../../../app/core/records/event';
+import type { ModuleCustomField } from '../../../app/core/records/custom-fields';
 import {
+  hiddenFieldKeys,
   splitEventUserPrivate,
+  splitHiddenValues,
   splitSettingsPrivate,
   type EventUserUpdatedSettings,
 } from '../../../app/core/records/event-user';
@@ -417,19 +420,62 @@ const EVENT_USER_DOCUMENT = /^events\/[^/]+\/modules\/[^/]+\/event-users\/[^/]+$
 const SETTINGS_DOCUMENT = /^events\/[^/]+\/modules\/[^/]+\/event-users-updated-settings\/[^/]+$/;
 
 /**
- * Each event user's address moved to its private document, as the app writes them; likewise each
- * person's read marks and usage stamps, from their settings.
+ * Each event user's address, and the values of the fields they hide from others, moved to its
+ * private document, as the app writes them; likewise each person's read marks and usage stamps,
+ * from their settings.
  */
 function withPrivateParts(docs: DemoDocument[]): DemoDocument[] {
+  const byPath = new Map(docs.map((doc) => [doc.path, doc.data as Record<string, unknown>]));
+  const moduleFields = new Map<string, ModuleCustomField[]>();
+  for (const doc of docs) {
+    const at = doc.path.indexOf('/custom-fields/');
+    if (at < 0 || !doc.path.includes('/modules/')) continue;
+    const list = moduleFields.get(doc.path.slice(0, at)) ?? [];
+    list.push(doc.data as ModuleCustomField);
+    moduleFields.set(doc.path.slice(0, at), list);
+  }
   return docs.flatMap((doc) => {
     if (SETTINGS_DOCUMENT.test(doc.path)) return withSettingsPrivatePart(doc);
     if (!EVENT_USER_DOCUMENT.test(doc.path)) return [doc];
-    const { publicPart, privatePart } = splitEventUserPrivate(doc.data as Record<string, unknown>);
-    if (!privatePart) return [doc];
     const [eventId, moduleId, uid] = doc.path.split('/').filter((_, i) => i % 2 === 1);
+    const modulePath = `events/${eventId}/modules/${moduleId}`;
+    const record = doc.data as Record<string, unknown>;
+    const hiddenKeys = hiddenFieldKeys(
+      byPath.get(modulePath) as Module | undefined,
+      moduleFields.get(modulePath) ?? [],
+      {
+        editedProfile: record['editedProfile'] === true,
+        updatedSettings: byPath.get(`${modulePath}/event-users-updated-settings/${uid}`) ?? null,
+      },
+    );
+    const { publicPart: shown, hiddenFields } = splitHiddenValues(record, hiddenKeys);
+    const { publicPart, privatePart } = splitEventUserPrivate(shown);
+    // The search strings carry neither the address nor a hidden value.
+    const hiddenPrefixes = Object.keys(hiddenFields).map((key) => `${key}|`);
+    if (Array.isArray(publicPart['searchStringDatas'])) {
+      publicPart['searchStringDatas'] = (publicPart['searchStringDatas'] as unknown[]).filter(
+        (text) =>
+          typeof text === 'string' &&
+          text !== record['email'] &&
+          !hiddenPrefixes.some((prefix) => text.startsWith(prefix)),
+      );
+    }
+    const hides = hiddenPrefixes.length > 0;
+    if (!privatePart && !hides) return [{ path: doc.path, data: publicPart }];
     return [
       { path: doc.path, data: publicPart },
-      { path: eventUserPrivatePath(eventId, moduleId, uid), data: { ...privatePart, uid, eventId, moduleId } },
+      {
+        path: eventUserPrivatePath(eventId, moduleId, uid),
+        data: {
+          email: '',
+          emailRecovery: '',
+          ...privatePart,
+          uid,
+          eventId,
+          moduleId,
+          ...(hides ? { hiddenFields } : {}),
+        },
+      },
     ];
   });
 }

@@ -22,6 +22,31 @@ describe('demo event users', () => {
     });
   });
 
+  it('keep the values a person hides, and every address, out of the record and its search strings', () => {
+    const modules = 'events/demo-public-event/modules';
+    const alice = `${modules}/demo-public-event-attendees/event-users/demo-attendee`;
+    const elodie = `${modules}/demo-public-event-attendees/event-users/demo-person-elodie-garnier`;
+    const fieldUids = (path: string) =>
+      ((byPath.get(path)?.['customFields'] ?? []) as { uid: string }[]).map((value) => value.uid);
+    // Alice hides her phone; Élodie her Facebook link.
+    expect(fieldUids(alice)).not.toContain('cf-phone');
+    expect(fieldUids(alice)).toContain('cf-email');
+    expect(byPath.get(`${alice}/event-user-private/data`)?.['hiddenFields']).toMatchObject({
+      'cf-phone': { uid: 'cf-phone', field: { phoneNumber: { e164Number: '+33612345678' } } },
+    });
+    expect(byPath.get(elodie)?.['socialMedias']).toMatchObject({
+      facebook: '',
+      linkedin: expect.stringMatching(/^https/),
+    });
+    expect(byPath.get(`${elodie}/event-user-private/data`)?.['hiddenFields']).toEqual({
+      facebook: 'https://facebook.com/elodie.garnier',
+    });
+    for (const { path, data } of eventUsers) {
+      const address = byPath.get(`${path}/event-user-private/data`)?.['email'];
+      if (typeof address === 'string' && address) expect(JSON.stringify(data), path).not.toContain(address);
+    }
+  });
+
   it('put no address in the chats, their messages and groups, which every member of a chat reads', () => {
     const chatDocs = docs.filter((doc) => /\/chats\//.test(doc.path));
     expect(chatDocs.length).toBeGreaterThan(0);

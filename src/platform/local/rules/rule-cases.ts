@@ -28,6 +28,7 @@ import { appointmentBookingCases } from './cases/appointment-booking';
 import { eventUserPrivacyCases, eventUserPrivacyFixture } from './cases/event-user-privacy';
 import { chatPrivacyCases, chatPrivacyFixture } from './cases/chat-privacy';
 import { settingsPrivacyCases, settingsPrivacyFixture } from './cases/settings-privacy';
+import { hiddenFieldsCases, hiddenFieldsFixture } from './cases/hidden-fields';
 
 export {
   appointmentNotice,
@@ -94,6 +95,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...eventUserPrivacyFixture(),
     ...chatPrivacyFixture(),
     ...settingsPrivacyFixture(),
+    ...hiddenFieldsFixture(),
   };
 }
 
@@ -127,6 +129,7 @@ export const RULE_CASES: RuleCase[] = [
   ...eventUserPrivacyCases,
   ...chatPrivacyCases,
   ...settingsPrivacyCases,
+  ...hiddenFieldsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
