@@ -279,6 +279,51 @@ describe('a start-up read that fails or never answers', () => {
       empty: 'notes-list',
       shown: 'notes-empty',
     },
+    {
+      feature: 'the documents’ folders',
+      label: 'Espace exposants',
+      pattern: '^\\*/folders$',
+      error: 'folders-error',
+      retry: 'folders-retry',
+      empty: 'empty-content',
+      shown: 'folder-row',
+    },
+    {
+      feature: 'the gallery’s folders',
+      label: 'Galerie',
+      pattern: '^\\*/folders$',
+      error: 'folders-error',
+      retry: 'folders-retry',
+      empty: 'empty-content',
+      shown: 'folder-row',
+    },
+    {
+      feature: 'the rankings',
+      label: 'Classements',
+      pattern: '^\\*/rankings$',
+      error: 'rankings-error',
+      retry: 'rankings-retry',
+      empty: 'rankings-empty',
+      shown: 'rankings-row',
+    },
+    {
+      feature: 'the places',
+      label: 'Lieux',
+      pattern: '^\\*/locations$',
+      error: 'locations-error',
+      retry: 'locations-retry',
+      empty: 'empty-content',
+      shown: 'location-row',
+    },
+    {
+      feature: 'the custom pages',
+      label: 'Pratique',
+      pattern: '^\\*/custom-pages$',
+      error: 'custom-pages-error',
+      retry: 'custom-pages-retry',
+      empty: 'empty-content',
+      shown: 'custom-page-row',
+    },
   ].flatMap((feature) => cases.map((row) => ({ ...feature, ...row })));
 
   it.each(modules)(
@@ -330,6 +375,15 @@ describe('a start-up read that fails or never answers', () => {
   );
 
   const eventScreens = [
+    {
+      screen: 'the attendees directory',
+      label: 'Participants',
+      pattern: `^events/${DEMO_EVENT}/modules/[^/]+/event-users$`,
+      error: 'event-users-error',
+      retry: 'event-users-retry',
+      empty: 'event-users-empty',
+      shown: 'event-users-list',
+    },
     {
       screen: 'the self check-in',
       label: 'Mon check-in',
