@@ -195,6 +195,11 @@ export class DocumentsService {
     this.folders.load(eventId);
   }
 
+  /** Opens the folders' query afresh: a retry after it failed or never answered. */
+  reloadFoldersOfEvent(eventId: string): void {
+    this.folders.reload(eventId);
+  }
+
   getAllDocumentsOfEvent(eventId: string): void {
     this.documents.load(eventId);
   }
