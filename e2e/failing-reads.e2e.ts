@@ -316,6 +316,26 @@ describe('a start-up read that fails or never answers', () => {
       shown: 'location-row',
     },
     {
+      feature: 'the documents of a folder',
+      label: 'Espace exposants',
+      folder: 'Guides exposants',
+      pattern: '^\\*/documents$',
+      error: 'documents-error',
+      retry: 'documents-retry',
+      empty: 'empty-content',
+      shown: 'document-row',
+    },
+    {
+      feature: 'the pictures of a gallery folder',
+      label: 'Galerie',
+      folder: 'Photos du salon',
+      pattern: '^\\*/images$',
+      error: 'gallery-error',
+      retry: 'gallery-retry',
+      empty: 'empty-content',
+      shown: 'gallery-image',
+    },
+    {
       feature: 'the custom pages',
       label: 'Pratique',
       pattern: '^\\*/custom-pages$',
@@ -328,13 +348,19 @@ describe('a start-up read that fails or never answers', () => {
 
   it.each(modules)(
     '$feature that $answers show their error, not an empty list, and its retry shows them on $size',
-    async ({ label, pattern, error, retry, empty, shown, mode, viewport }) => {
+    async ({ label, folder, pattern, error, retry, empty, shown, mode, viewport }) => {
       const { page, context } = await faultyPage(browser, viewport);
       try {
         await enterEvent(page, `events/${DEMO_EVENT}`);
         await expect.poll(() => page.getByTestId('event-content').count(), { timeout: 20_000 }).toBeGreaterThan(0);
         await faultNow(page, { pattern, mode });
         await openFromMenu(page, label, viewport.width < 768);
+        if (folder) {
+          // The folders came: the list shows them, and the folder's own items are missing.
+          const row = visible(page, 'folder-row').filter({ hasText: folder });
+          await expect.poll(() => row.count(), ERROR_SHOWN).toBe(1);
+          await row.click();
+        }
         await expect.poll(() => visible(page, error).count(), ERROR_SHOWN).toBe(1);
         expect(await visible(page, empty).count()).toBe(0);
         expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');

@@ -16,8 +16,9 @@ import type { Folder } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, partReadyFor } from '../../frame/routing/part-failures';
+import { PartFailures } from '../../frame/routing/part-failures';
 import { DocumentsService } from '../documents.service';
+import { documentsPartsReady } from '../folder-screen';
 
 /** What tells a documents module's folder list from a gallery's. */
 export interface FoldersListKind {
@@ -77,14 +78,13 @@ export abstract class FoldersListScreen {
   private waitForFolders(again = false): void {
     this.failed.set(false);
     const eventId = this.eventId;
-    // The slice's "loaded" mark is shared with the documents: a query that never answered is reopened.
-    const start = () =>
-      again ? this.SDocuments.reloadFoldersOfEvent(eventId) : this.SDocuments.getAllFoldersOfEvent(eventId);
     this.visit.add(
-      partReadyFor(this.store, this.failures, 'initFolders', start, again).subscribe((outcome) => {
-        this.failed.set(outcome !== 'up');
-        if (outcome === 'up') this.loader.set(false);
-      }),
+      documentsPartsReady(this.store, this.failures, this.SDocuments, eventId, ['initFolders'], again).subscribe(
+        (outcome) => {
+          this.failed.set(outcome !== 'up');
+          if (outcome === 'up') this.loader.set(false);
+        },
+      ),
     );
   }
 
