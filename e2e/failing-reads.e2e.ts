@@ -279,17 +279,88 @@ describe('a start-up read that fails or never answers', () => {
       empty: 'notes-list',
       shown: 'notes-empty',
     },
+    {
+      feature: 'the documents’ folders',
+      label: 'Espace exposants',
+      pattern: '^\\*/folders$',
+      error: 'folders-error',
+      retry: 'folders-retry',
+      empty: 'empty-content',
+      shown: 'folder-row',
+    },
+    {
+      feature: 'the gallery’s folders',
+      label: 'Galerie',
+      pattern: '^\\*/folders$',
+      error: 'folders-error',
+      retry: 'folders-retry',
+      empty: 'empty-content',
+      shown: 'folder-row',
+    },
+    {
+      feature: 'the rankings',
+      label: 'Classements',
+      pattern: '^\\*/rankings$',
+      error: 'rankings-error',
+      retry: 'rankings-retry',
+      empty: 'rankings-empty',
+      shown: 'rankings-row',
+    },
+    {
+      feature: 'the places',
+      label: 'Lieux',
+      pattern: '^\\*/locations$',
+      error: 'locations-error',
+      retry: 'locations-retry',
+      empty: 'empty-content',
+      shown: 'location-row',
+    },
+    {
+      feature: 'the documents of a folder',
+      label: 'Espace exposants',
+      folder: 'Guides exposants',
+      pattern: '^\\*/documents$',
+      error: 'documents-error',
+      retry: 'documents-retry',
+      empty: 'empty-content',
+      shown: 'document-row',
+    },
+    {
+      feature: 'the pictures of a gallery folder',
+      label: 'Galerie',
+      folder: 'Photos du salon',
+      pattern: '^\\*/images$',
+      error: 'gallery-error',
+      retry: 'gallery-retry',
+      empty: 'empty-content',
+      shown: 'gallery-image',
+    },
+    {
+      feature: 'the custom pages',
+      label: 'Pratique',
+      pattern: '^\\*/custom-pages$',
+      error: 'custom-pages-error',
+      retry: 'custom-pages-retry',
+      empty: 'empty-content',
+      shown: 'custom-page-row',
+    },
   ].flatMap((feature) => cases.map((row) => ({ ...feature, ...row })));
 
   it.each(modules)(
     '$feature that $answers show their error, not an empty list, and its retry shows them on $size',
-    async ({ label, pattern, error, retry, empty, shown, mode, viewport }) => {
+    async ({ label, folder, pattern, error, retry, empty, shown, mode, viewport }) => {
       const { page, context } = await faultyPage(browser, viewport);
       try {
         await enterEvent(page, `events/${DEMO_EVENT}`);
         await expect.poll(() => page.getByTestId('event-content').count(), { timeout: 20_000 }).toBeGreaterThan(0);
         await faultNow(page, { pattern, mode });
         await openFromMenu(page, label, viewport.width < 768);
+        if (folder) {
+          // The folders came: the list shows them, and the folder's own items are missing.
+          const row = visible(page, 'folder-row').filter({ hasText: folder });
+          await expect.poll(() => row.count(), ERROR_SHOWN).toBe(1);
+          await row.click();
+        }
         await expect.poll(() => visible(page, error).count(), ERROR_SHOWN).toBe(1);
         expect(await visible(page, empty).count()).toBe(0);
         expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
@@ -330,6 +401,15 @@ describe('a start-up read that fails or never answers', () => {
   );
 
   const eventScreens = [
+    {
+      screen: 'the attendees directory',
+      label: 'Participants',
+      pattern: `^events/${DEMO_EVENT}/modules/[^/]+/event-users$`,
+      error: 'event-users-error',
+      retry: 'event-users-retry',
+      empty: 'event-users-empty',
+      shown: 'event-users-list',
+    },
     {
       screen: 'the self check-in',
       label: 'Mon check-in',

@@ -149,6 +149,9 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The event's parts kept in the documents slice. */
+export type DocumentsPart = Extract<EventPartName, 'initFolders' | 'initDocuments' | 'initImages' | 'initVideos'>;
+
 /** One of the event's parts kept in the documents slice, read from its own collection. */
 function documentsPart<T>(
   method: string,
@@ -187,8 +190,24 @@ export class DocumentsService {
   private readonly images = documentsPart<GalleryImage>('getAllImagesOfEvent', 'images', 'initImages', GetAllImages);
   private readonly videos = documentsPart<EmbeddedVideo>('getAllVideosOfEvent', 'videos', 'initVideos', GetAllVideos);
 
+  private readonly parts: Record<DocumentsPart, Pick<EventPartQuery<unknown>, 'load' | 'reload'>> = {
+    initFolders: this.folders,
+    initDocuments: this.documents,
+    initImages: this.images,
+    initVideos: this.videos,
+  };
+
   constructor() {
     closeWithEvent('DocumentsService', this);
+  }
+
+  /**
+   * Opens one part's query for the event; `again` opens it afresh, as a retry after it failed or
+   * never answered (the four parts share one "loaded" mark, so a plain load may keep it).
+   */
+  loadPart(eventId: string, part: DocumentsPart, again = false): void {
+    if (again) this.parts[part].reload(eventId);
+    else this.parts[part].load(eventId);
   }
 
   getAllFoldersOfEvent(eventId: string): void {

@@ -1,6 +1,6 @@
 import type { WritableSignal } from '@angular/core';
 import type { Store } from '@ngrx/store';
-import { map, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, map, type Observable, type Subscription } from 'rxjs';
 import { readOnce } from '../core/helpers/read-once';
 import type { Event, EventUser, LanguageCode, Module } from '../core/records';
 import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
@@ -11,6 +11,8 @@ import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectModuleById } from '../frame/store/modules/modules.selectors';
 import type { Folder } from '../frame/store/store-records';
 import { folderVisible } from './documents/documents-rules';
+import { partReadyFor, type PartFailures, type PartsOutcome } from '../frame/routing/part-failures';
+import type { DocumentsPart, DocumentsService } from './documents.service';
 
 // What the documents and the gallery screens share when they open one folder.
 
@@ -72,4 +74,21 @@ export function visibleFolder(
 /** A folder's items are read again when it first arrives and when its order changes. */
 export function folderNeedsReading(held: Folder | null, folder: Folder): boolean {
   return !held || held.orderInFolder !== folder.orderInFolder;
+}
+
+/**
+ * Ends once the screen's parts are in, one of them failed, or the wait is over; before, an empty
+ * store slice means "not yet", not "none". `again` (a retry) opens their queries afresh.
+ */
+export function documentsPartsReady(
+  store: Store<AppState>,
+  failures: PartFailures,
+  SDocuments: Pick<DocumentsService, 'loadPart'>,
+  eventId: string,
+  parts: readonly DocumentsPart[],
+  again = false,
+): Observable<PartsOutcome> {
+  return combineLatest(
+    parts.map((part) => partReadyFor(store, failures, part, () => SDocuments.loadPart(eventId, part, again), again)),
+  ).pipe(map((outcomes) => outcomes.find((outcome) => outcome !== 'up') ?? 'up'));
 }

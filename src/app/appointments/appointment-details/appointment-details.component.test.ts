@@ -5,6 +5,7 @@ import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { AppointmentStatus, TypeModule, type Appointment, type Module } from '../../core/records';
 import { initialModulesState } from '../../frame/store/modules/modules.reducer';
 import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
@@ -65,7 +66,7 @@ const mine = (fields: Partial<Appointment> = {}) =>
     ...fields,
   });
 
-function render() {
+function render(party: 'answers' | 'never' = 'answers') {
   const reads: Subject<Appointment | null>[] = [];
   const navigateBack = vi.fn((_path: string) => Promise.resolve(true));
   const state = signedIn(
@@ -101,7 +102,13 @@ function render() {
           getAppointmentsOfEventUser: () => new Subject<Appointment[]>(),
         },
       },
-      { provide: FirestoreService, useValue: { getDocument: () => Promise.resolve({ data: () => undefined }) } },
+      {
+        provide: FirestoreService,
+        useValue: {
+          getDocument: () =>
+            party === 'never' ? new Promise(() => undefined) : Promise.resolve({ data: () => undefined }),
+        },
+      },
       { provide: AppointmentDates, useValue: { day: () => 'Samedi 6 Juin 2099', hours: () => '09:00 - 09:30' } },
     ],
   });
@@ -176,5 +183,33 @@ describe('AppointmentDetailsComponent', () => {
     failed.reads[1].next(mine({ status: AppointmentStatus.APPOINTMENT_ACCEPTED, location: 'none' }));
     await failed.settle();
     expect(failed.testId('details-status')?.textContent).toContain('appointments.app_status.accepted');
+  });
+
+  it('ends a read of the appointment that never answers in the error within the read wait', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { testId, settle } = render();
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      await settle();
+      expect(testId('details-loading')).toBeNull();
+      expect(testId('details-error')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the appointment without a party whose record never answers, once the read wait is over', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { reads, testId, settle } = render('never');
+      reads[0].next(mine({ appointmentInformations: { subject: 'Visite du stand', informations: '' } }));
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      await settle();
+      expect(testId('details-loading')).toBeNull();
+      expect(testId('details-subject')?.textContent).toBe('Visite du stand');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

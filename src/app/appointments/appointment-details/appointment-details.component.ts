@@ -12,11 +12,11 @@ import {
   map,
   of,
   switchMap,
-  timeout,
   timer,
   type Observable,
 } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
+import { READ_WAIT_MS, withinReadWait } from '../../core/helpers/bounded-wait';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { LANGUAGES } from '../../core/i18n/languages';
 import {
@@ -46,8 +46,6 @@ import { sixLanguageText } from '../appointment-messages';
 import { AppointmentScreenBase } from '../appointment-screen-base';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
-
-const LOAD_TIMEOUT_MS = 20_000;
 
 /** The status chip of a status, with its colours; none for the automatic changes. */
 const CHIPS: Partial<Record<AppointmentStatus, { key: string; background: string; color: string }>> = {
@@ -189,7 +187,7 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
   private follow(): void {
     // A module the event does not have never arrives: the wait ends in the empty state.
     this.visit.add(
-      timer(LOAD_TIMEOUT_MS).subscribe(() => {
+      timer(READ_WAIT_MS).subscribe(() => {
         if (!this.module()) this.state.set('missing');
       }),
     );
@@ -234,7 +232,7 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
     this.visit.add(
       this.SAppointments.getAppointment(this.eventId, this.moduleId, this.appointmentId)
         .pipe(
-          timeout({ first: LOAD_TIMEOUT_MS }),
+          withinReadWait(`the appointment ${this.appointmentId}`),
           switchMap((appointment) => (appointment ? this.withParties(appointment) : of(null))),
         )
         .subscribe({
@@ -263,7 +261,9 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
               `events/${party.eventId}/modules/${party.moduleId}/event-users/${party.uid}`,
             ),
           ).pipe(
+            withinReadWait(`the party ${party.uid}`),
             map((snapshot) => snapshot.data()),
+            // The appointment shows without the party's own record.
             catchError(() => of(undefined)),
           )
         : of(undefined);

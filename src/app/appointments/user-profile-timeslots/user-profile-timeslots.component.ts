@@ -8,8 +8,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
-import { combineLatest, filter, map, of, switchMap, take, timeout, type Subscription } from 'rxjs';
+import { combineLatest, filter, map, of, switchMap, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
+import { withinReadWait } from '../../core/helpers/bounded-wait';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { personFields } from '../../core/helpers/person-fields';
 import {
@@ -42,8 +43,6 @@ import { titleCase } from '../../core/helpers/title-case';
 import { AppointmentBookingService } from '../appointment-booking.service';
 import { AppointmentsService } from '../appointments.service';
 
-/** How long the two people may take to load before the screen offers a retry. */
-const LOAD_TIMEOUT_MS = 20_000;
 const SUBJECT_MAX = 50;
 
 /** The booking screen: another attendee's free slots, then the subject, then the request. */
@@ -189,7 +188,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
         ),
         recipient$.pipe(take(1)),
       ])
-        .pipe(timeout(LOAD_TIMEOUT_MS))
+        .pipe(withinReadWait('the two people of the booking'))
         .subscribe({
           next: ([eventUser, recipient]) => {
             this.eventUser.set(eventUser);
@@ -236,8 +235,9 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
     this.offerSub?.unsubscribe();
     this.offerSub = null;
     if (!applicant || !recipient) return;
-    this.offerSub = this.SAppointments.getAvailableTimeSlotsForEventUser(this.moduleId, applicant, recipient).subscribe(
-      {
+    this.offerSub = this.SAppointments.getAvailableTimeSlotsForEventUser(this.moduleId, applicant, recipient)
+      .pipe(withinReadWait('the free slots'))
+      .subscribe({
         next: (days) => {
           const sorted = days
             .map((day, index) => ({ day, index, at: DateTime.fromISO(day.day).toMillis() }))
@@ -248,8 +248,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
           this.loadError.set(false);
         },
         error: (error: unknown) => this.failLoad('getAvailableTimeSlotsByDayForUser', error),
-      },
-    );
+      });
   }
 
   private failLoad(method: string, error: unknown): void {

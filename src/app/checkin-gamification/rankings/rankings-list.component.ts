@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
@@ -16,11 +17,14 @@ import { selectModuleRankings } from '../../frame/store/rankings/rankings.select
 import type { Ranking } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { PartFailures, partReadyFor } from '../../frame/routing/part-failures';
+import { RankingsService } from '../rankings.service';
 
 /** A rankings module's rankings open to the person. */
 @Component({
   selector: 'app-rankings-list',
-  imports: [EntryListComponent],
+  imports: [EntryListComponent, IonButton, TranslatePipe],
+  styleUrl: './rankings-list.component.scss',
   templateUrl: './rankings-list.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -29,6 +33,8 @@ export class RankingsListComponent {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SRankings = inject(RankingsService);
+  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   eventId = '';
@@ -37,9 +43,15 @@ export class RankingsListComponent {
   readonly module = signal<Module | null>(null);
   readonly rankings = signal<Ranking[] | null>(null);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  /** The rankings failed or gave no answer within the wait: an error with a retry, not "none". */
+  readonly failed = signal(false);
+  /** Whether the event's rankings are in the store: before, an empty list means "not yet". */
+  private readonly arrived = signal(false);
   private list: Subscription | null = null;
 
-  protected readonly loading = computed(() => !this.event() || !this.module() || this.rankings() === null);
+  protected readonly loading = computed(
+    () => !this.event() || !this.module() || this.rankings() === null || !this.arrived(),
+  );
   protected readonly rows = computed(() => {
     const order = (this.module()?.options as Record<string, unknown> | undefined)?.['rankingsListOrder'];
     const language = this.currentLanguage();
@@ -75,6 +87,23 @@ export class RankingsListComponent {
         },
       ),
     );
+    this.waitForRankings();
+  }
+
+  private waitForRankings(again = false): void {
+    this.failed.set(false);
+    const start = () => this.SRankings.getRankingsOfEvent(this.eventId);
+    this.visit.add(
+      partReadyFor(this.store, this.failures, 'initRankings', start, again).subscribe((outcome) => {
+        this.arrived.set(outcome === 'up');
+        this.failed.set(outcome !== 'up');
+      }),
+    );
+  }
+
+  /** After a failed read: the rankings are asked again. */
+  protected retry(): void {
+    this.waitForRankings(true);
   }
 
   ionViewWillLeave(): void {

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
@@ -25,11 +26,21 @@ import { EmptyContentComponent } from '../empty-content/empty-content.component'
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { PartFailures, partReadyFor } from '../../frame/routing/part-failures';
+import { CustomPagesService } from '../custom-pages.service';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
 @Component({
   selector: 'app-custom-pages',
-  imports: [IonIcon, IonSkeletonText, PinchZoomComponent, SafeHtmlPipe, EmptyContentComponent],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonSkeletonText,
+    PinchZoomComponent,
+    SafeHtmlPipe,
+    TranslatePipe,
+    EmptyContentComponent,
+  ],
   templateUrl: './custom-pages.component.html',
   styleUrl: './custom-pages.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,6 +50,8 @@ export class CustomPagesComponent {
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SCustomPages = inject(CustomPagesService);
+  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
@@ -52,6 +65,8 @@ export class CustomPagesComponent {
   readonly pages = signal<CustomPage[]>([]);
   readonly selected = signal<CustomPage | null>(null);
   readonly pageId = signal('all');
+  /** The pages failed or gave no answer within the wait: an error with a retry, not "no content". */
+  readonly failed = signal(false);
   private eventId = '';
   private moduleId = '';
 
@@ -111,9 +126,28 @@ export class CustomPagesComponent {
             );
           }
         }
+      }),
+    );
+    this.waitForPages();
+  }
+
+  /** Until the event's pages are in, an empty store slice means "not yet", not "none". */
+  private waitForPages(again = false): void {
+    this.failed.set(false);
+    const eventId = this.eventId;
+    const start = () => this.SCustomPages.getCustomPagesOfEvent(eventId);
+    this.visit.add(
+      partReadyFor(this.store, this.failures, 'initCustomPages', start, again).subscribe((outcome) => {
+        this.failed.set(outcome !== 'up');
         this.loading.set(false);
       }),
     );
+  }
+
+  /** After a failed read: the pages are asked again. */
+  protected retry(): void {
+    this.loading.set(true);
+    this.waitForPages(true);
   }
 
   /** The name in the interface language, else in the event's language. */

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -11,7 +13,7 @@ import { FoldersListScreen, type FoldersListKind } from './folders-list-screen';
 /** The visible folders of a documents module. */
 @Component({
   selector: 'app-documents-folders-list',
-  imports: [IonIcon, IonSkeletonText, EmptyContentComponent],
+  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, EmptyContentComponent],
   templateUrl: './folders-list.html',
   styleUrl: './folders-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -16,6 +16,9 @@ import type { Folder } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { PartFailures } from '../../frame/routing/part-failures';
+import { DocumentsService } from '../documents.service';
+import { documentsPartsReady } from '../folder-screen';
 
 /** What tells a documents module's folder list from a gallery's. */
 export interface FoldersListKind {
@@ -37,6 +40,8 @@ export abstract class FoldersListScreen {
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SDocuments = inject(DocumentsService);
+  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
   private foldersSubscription: Subscription | null = null;
 
@@ -46,6 +51,8 @@ export abstract class FoldersListScreen {
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly folders = signal<Folder[]>([]);
+  /** The folders failed or gave no answer within the wait: an error with a retry, not "no content". */
+  readonly failed = signal(false);
   protected eventId = '';
   protected moduleId = '';
 
@@ -62,8 +69,29 @@ export abstract class FoldersListScreen {
         this.moduleId = params['moduleId'] ?? '';
         void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, this.kind.accessCode);
         this.follow();
+        this.waitForFolders();
       }),
     );
+  }
+
+  /** Until the event's folders are in, an empty store slice means "not yet", not "none". */
+  private waitForFolders(again = false): void {
+    this.failed.set(false);
+    const eventId = this.eventId;
+    this.visit.add(
+      documentsPartsReady(this.store, this.failures, this.SDocuments, eventId, ['initFolders'], again).subscribe(
+        (outcome) => {
+          this.failed.set(outcome !== 'up');
+          if (outcome === 'up') this.loader.set(false);
+        },
+      ),
+    );
+  }
+
+  /** After a failed read: the folders are asked again. */
+  protected retry(): void {
+    this.loader.set(true);
+    this.waitForFolders(true);
   }
 
   ionViewWillLeave(): void {
@@ -104,7 +132,6 @@ export abstract class FoldersListScreen {
       )
       .subscribe((folders) => {
         if (!deepEqual(folders, this.folders())) this.folders.set(folders);
-        this.loader.set(false);
       });
   }
 

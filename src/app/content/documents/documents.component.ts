@@ -1,6 +1,7 @@
 import { isRowOwnKey } from '../../core/helpers/row-keys';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Store } from '@ngrx/store';
@@ -21,9 +22,11 @@ import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectFolderDocuments } from '../../frame/store/documents/documents.selectors';
 import type { Folder } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { checkType } from '../documents.service';
+import { checkType, DocumentsService } from '../documents.service';
+import { PartFailures } from '../../frame/routing/part-failures';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import {
+  documentsPartsReady,
   folderAddress,
   folderNeedsReading,
   followFolderContext,
@@ -42,7 +45,7 @@ const DOCUMENT_ROW_PX = 68;
 /** The documents of one folder, with search, opening and copying of their addresses. */
 @Component({
   selector: 'app-documents',
-  imports: [ScrollingModule, IonIcon, IonSearchbar, TranslatePipe, EmptyContentComponent],
+  imports: [ScrollingModule, IonButton, IonIcon, IonSearchbar, TranslatePipe, EmptyContentComponent],
   templateUrl: './documents.component.html',
   styleUrl: './documents.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,6 +55,8 @@ export class DocumentsComponent {
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
+  private readonly SDocuments = inject(DocumentsService);
+  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -63,6 +68,8 @@ export class DocumentsComponent {
   /** The folder's documents in its order, every language. */
   readonly documentsSaved = signal<DocumentFile[]>([]);
   readonly search = signal('');
+  /** The folders or the documents failed or gave no answer within the wait: an error with a retry. */
+  readonly failed = signal(false);
   private eventId = '';
   private moduleId = '';
   private folderId = '';
@@ -151,6 +158,27 @@ export class DocumentsComponent {
         this.store.dispatch(GetHeaderTitle({ payload: { ...folder.name } as MultiLanguageText }));
       }),
     );
+    this.waitForDocuments();
+  }
+
+  private waitForDocuments(again = false): void {
+    this.failed.set(false);
+    const parts = ['initFolders', 'initDocuments'] as const;
+    this.visit.add(
+      documentsPartsReady(this.store, this.failures, this.SDocuments, this.eventId, parts, again).subscribe(
+        (outcome) => {
+          this.failed.set(outcome !== 'up');
+          // Documents that came after their folder are read now.
+          const folder = this.folder();
+          if (outcome === 'up' && folder) this.readDocuments(folder);
+        },
+      ),
+    );
+  }
+
+  /** After a failed read: the folders and the documents are asked again. */
+  protected retry(): void {
+    this.waitForDocuments(true);
   }
 
   private readDocuments(folder: Folder): void {

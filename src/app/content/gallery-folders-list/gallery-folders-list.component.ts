@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -12,7 +14,7 @@ import { EmptyContentComponent } from '../empty-content/empty-content.component'
 /** The visible folders of a gallery module, pictures and videos. */
 @Component({
   selector: 'app-gallery-folders-list',
-  imports: [IonIcon, IonSkeletonText, EmptyContentComponent],
+  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, EmptyContentComponent],
   templateUrl: '../documents-folders-list/folders-list.html',
   styleUrl: '../documents-folders-list/folders-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

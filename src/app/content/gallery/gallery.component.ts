@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { albumsOutline, gridOutline } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
@@ -26,6 +27,7 @@ import type { EmbeddedVideo, Folder, GalleryImage } from '../../frame/store/stor
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import {
+  documentsPartsReady,
   folderAddress,
   folderNeedsReading,
   followFolderContext,
@@ -43,6 +45,8 @@ import {
 } from './gallery-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { PartFailures } from '../../frame/routing/part-failures';
+import { DocumentsService } from '../documents.service';
 
 interface VideoCell {
   video: EmbeddedVideo;
@@ -57,7 +61,7 @@ interface VideoCell {
 /** The pictures and videos of one gallery folder, in a grid. */
 @Component({
   selector: 'app-gallery',
-  imports: [IonIcon, SafeHtmlPipe, EmptyContentComponent],
+  imports: [IonButton, IonIcon, SafeHtmlPipe, TranslatePipe, EmptyContentComponent],
   templateUrl: './gallery.component.html',
   styleUrl: './gallery.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,6 +72,8 @@ export class GalleryComponent {
   private readonly SModals = inject(ModalsService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SDocuments = inject(DocumentsService);
+  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -81,6 +87,8 @@ export class GalleryComponent {
   readonly isMobile: boolean;
   readonly videosWidth = signal('100%');
   readonly videosHeight = signal(640);
+  /** The folders, pictures or videos failed or gave no answer within the wait: an error with a retry. */
+  readonly failed = signal(false);
   /** The mode the viewer picked with the switch; kept when the store delivers the folder again. */
   private chosenMode: string | null = null;
   private eventId = '';
@@ -142,6 +150,31 @@ export class GalleryComponent {
         this.store.dispatch(GetHeaderTitle({ payload: { ...folder.name } as MultiLanguageText }));
       }),
     );
+    this.waitForItems();
+  }
+
+  private waitForItems(again = false): void {
+    this.failed.set(false);
+    const parts = ['initFolders', 'initImages', 'initVideos'] as const;
+    let late = false;
+    this.visit.add(
+      documentsPartsReady(this.store, this.failures, this.SDocuments, this.eventId, parts, again).subscribe(
+        (outcome) => {
+          this.failed.set(outcome !== 'up');
+          // Pictures and videos that came after their folder are read now.
+          const folder = this.folder();
+          if (outcome !== 'up' || !folder || !late) return;
+          this.readImages(folder);
+          this.readVideos(folder);
+        },
+      ),
+    );
+    late = true;
+  }
+
+  /** After a failed read: the folders, pictures and videos are asked again. */
+  protected retry(): void {
+    this.waitForItems(true);
   }
 
   private readImages(folder: Folder): void {

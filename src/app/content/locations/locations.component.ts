@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
@@ -18,11 +20,13 @@ import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { PartFailures, partReadyFor } from '../../frame/routing/part-failures';
+import { LocationsService } from '../../frame/routing/loaders/locations.service';
 
 /** The places of a locations module, in the module's order. */
 @Component({
   selector: 'app-locations',
-  imports: [IonIcon, IonSkeletonText, EmptyContentComponent],
+  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, EmptyContentComponent],
   templateUrl: './locations.component.html',
   styleUrl: './locations.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,6 +35,8 @@ export class LocationsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SLocations = inject(LocationsService);
+  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   // The places' disc: the app ships no font for the record's own glyph.
@@ -40,6 +46,8 @@ export class LocationsComponent {
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly locations = signal<Location[]>([]);
+  /** The places failed or gave no answer within the wait: an error with a retry, not "no content". */
+  readonly failed = signal(false);
   private eventId = '';
   private moduleId = '';
 
@@ -72,12 +80,35 @@ export class LocationsComponent {
         if (!module || deepEqual(module, this.module())) return;
         this.module.set(module);
         this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+        this.waitForPlaces();
+      }),
+    );
+  }
+
+  /** The places are read once they are in: an empty store slice before means "not yet", not "none". */
+  private waitForPlaces(again = false): void {
+    this.failed.set(false);
+    const eventId = this.eventId;
+    const start = () => this.SLocations.getLocationsForEvent(eventId);
+    this.visit.add(
+      partReadyFor(this.store, this.failures, 'initLocations', start, again).subscribe((outcome) => {
+        if (outcome !== 'up') {
+          this.failed.set(true);
+          this.loading.set(false);
+          return;
+        }
         // The list is read when the module is first seen or changes, not on every change of the places.
-        const sorted = readOnce(this.store, selectSortedLocations(module.options?.locationsOrder ?? ''));
+        const sorted = readOnce(this.store, selectSortedLocations(this.module()?.options?.locationsOrder ?? ''));
         if (!deepEqual(sorted, this.locations())) this.locations.set(sorted);
         this.loading.set(false);
       }),
     );
+  }
+
+  /** After a failed read: the places are asked again. */
+  protected retry(): void {
+    this.loading.set(true);
+    this.waitForPlaces(true);
   }
 
   protected open(location: Location): void {

@@ -3,6 +3,7 @@ import { Router, type CanActivateFn, type RouterStateSnapshot } from '@angular/r
 import { Store } from '@ngrx/store';
 import { catchError, combineLatest, filter, map, of, switchMap, take, timeout, type Observable } from 'rxjs';
 import { limit, where, type QueryConstraint } from '../../../core/firestore/constraints';
+import { withinReadWait } from '../../../core/helpers/bounded-wait';
 import { EventUsersService } from '../../../core/services/event-users.service';
 import type { AppState } from '../../store/app-state';
 import { selectCustomPageById, selectVisibleCustomPages } from '../../store/custom-pages/custom-pages.selectors';
@@ -234,11 +235,17 @@ export const SingleEventUserGuard: CanActivateFn = (_route, state) => {
       const constraints: QueryConstraint[] = [limit(2)];
       if (module.options?.showOnlyLoggedUsers) constraints.push(where('firstAccess', '==', true));
       return SEventUsers.getEventUsersWithConstraints(eventId, moduleId, constraints).pipe(
+        withinReadWait(`the persons of module ${moduleId}`),
         map((eventUsers) =>
           eventUsers.length === 1
             ? apply(goForward(`/event/${eventId}/profile/${moduleId}/${eventUsers[0].uid}`))
             : true,
         ),
+        // The list screen reads the module itself and shows its error with a retry.
+        catchError((error: unknown) => {
+          console.error('[SingleEventUserGuard] the persons did not come; the list decides', error);
+          return of(true);
+        }),
       );
     }),
     catchError((error: unknown) => {

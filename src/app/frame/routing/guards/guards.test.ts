@@ -462,6 +462,27 @@ describe('data guards', () => {
     ]);
   });
 
+  it.each([
+    ['fails', () => throwError(() => new Error('unavailable'))],
+    ['never answers', () => NEVER],
+  ])(
+    'SingleEventUserGuard: a read of the persons that %s opens the list, which shows its error',
+    async (_case, read) => {
+      vi.useFakeTimers();
+      try {
+        const { dispatch, eventUsers } = setUp();
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        eventUsers.getEventUsersWithConstraints.mockImplementation(read);
+        dispatch(GetAllModules({ payload: [testModule({ uid: 'att', type: TypeModule.ATTENDEE })], eventId: 'e1' }));
+        const answered = answer(run(SingleEventUserGuard, {}, { eventId: 'e1', moduleId: 'att' }));
+        await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+        expect(await answered).toBe('true');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('SingleEventUserGuard waits for the module, and lets a module that never comes open its list', async () => {
     const { dispatch, eventUsers } = setUp();
     const answers: unknown[] = [];

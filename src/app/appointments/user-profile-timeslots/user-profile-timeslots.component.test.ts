@@ -1,0 +1,148 @@
+import { Component, input, output } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NEVER, of, type Observable } from 'rxjs';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { TypeModule, TypeUser, type EventUser, type Module, type TimeSlotDay } from '../../core/records';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { NoticesService } from '../../core/services/notices.service';
+import { UtilityService } from '../../core/services/utility.service';
+import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
+import { initialModulesState } from '../../frame/store/modules/modules.reducer';
+import { signedIn, testEvent, testEventUser, text } from '../../frame/store/store-fixtures';
+import { AlertsComponent } from '../alerts/alerts.component';
+import { AppointmentBookingService } from '../appointment-booking.service';
+import { rule } from '../appointment-fixtures';
+import { AppointmentsService } from '../appointments.service';
+import { UserProfileTimeslotsComponent } from './user-profile-timeslots.component';
+
+@Component({ selector: 'app-custom-fields-tags', template: '' })
+class TagsStub {
+  readonly event = input<unknown>();
+  readonly module = input<unknown>();
+  readonly modulesCustomsFields = input<unknown>();
+  readonly eventUserProfile = input<unknown>();
+  readonly customFields = input<unknown>();
+  readonly fontSize = input<unknown>();
+  readonly currentLanguage = input<unknown>();
+  readonly isPrivateMode = input<unknown>();
+}
+
+@Component({ selector: 'app-alerts', template: '' })
+class AlertsStub {
+  readonly event = input<unknown>();
+  readonly title = input<unknown>();
+  readonly message = input<unknown>();
+  readonly type = input<unknown>();
+  readonly bgIconColor = input<unknown>();
+  readonly iconColor = input<unknown>();
+  readonly maxWidth = input<unknown>();
+  readonly confirmBtn = input<unknown>();
+  readonly confirmed = output<void>();
+}
+
+const event = testEvent({ uid: 'e1', timezone: 'Europe/Paris', styling: { titleColor: '#111111' } } as never);
+const module = { uid: 'm1', eventId: 'e1', name: text('Rendez-vous'), type: TypeModule.APPOINTMENTS } as Module;
+const bruno = testEventUser({ uid: 'bruno', eventId: 'e1', moduleId: 'att', type: TypeUser.ATTENDEE, name: 'Bruno' });
+const DAY: TimeSlotDay = {
+  day: '2099-06-06T00:00:00+02:00',
+  ruleLinked: rule(),
+  schedules: [
+    {
+      available: true,
+      startSchedule: '2099-06-06T09:00:00+02:00',
+      disabled: false,
+      disabledEventUser: false,
+      duration: 30,
+    },
+  ],
+};
+
+type Reads = { recipient: () => Observable<EventUser | null>; offer: () => Observable<TimeSlotDay[]> };
+
+function render(reads: Reads) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      provideMockStore({
+        initialState: signedIn(
+          { event, eventUser: { uid: 'me', eventId: 'e1' } },
+          {
+            modules: { ...initialModulesState, eventId: 'e1', modules: [module] },
+            router: {
+              state: {
+                url: '/event/e1/appointments/m1/user-timeslots/bruno',
+                root: {
+                  params: {},
+                  queryParams: {},
+                  firstChild: { params: { eventId: 'e1', moduleId: 'm1', userId: 'bruno' } },
+                },
+              },
+              navigationId: 1,
+            } as never,
+          },
+        ),
+      }),
+      { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn(), navigateForward: vi.fn() } },
+      {
+        provide: EventUsersService,
+        useValue: {
+          getSpecificEventUser: () => reads.recipient(),
+          getSpecificEventUserUpdatedSettings: () => of(null),
+        },
+      },
+      { provide: AppointmentsService, useValue: { getAvailableTimeSlotsForEventUser: () => reads.offer() } },
+      { provide: AppointmentBookingService, useValue: {} },
+      { provide: UtilityService, useValue: { formatDate: (_e: unknown, _v: unknown, iso: string) => iso } },
+      { provide: NoticesService, useValue: {} },
+    ],
+  });
+  TestBed.overrideComponent(UserProfileTimeslotsComponent, {
+    remove: { imports: [CustomFieldsTagsComponent, AlertsComponent] },
+    add: { imports: [TagsStub, AlertsStub] },
+  });
+  const fixture = TestBed.createComponent(UserProfileTimeslotsComponent);
+  fixture.componentInstance.ionViewWillEnter();
+  fixture.detectChanges();
+  const testId = (id: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  return { fixture, testId };
+}
+
+describe('UserProfileTimeslotsComponent', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each<[string, Partial<Reads>]>([
+    ['the person to meet', { recipient: () => NEVER }],
+    ['their free slots', { offer: () => NEVER }],
+  ])(
+    'ends a read of %s that never answers in the error within the read wait, and its retry shows the slots',
+    async (_case, never) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const answering: Reads = { recipient: () => of(bruno), offer: () => of([DAY]) };
+        const reads: Reads = { ...answering, ...never };
+        const { fixture, testId } = render(reads);
+        await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+        fixture.detectChanges();
+        expect(testId('booking-error')).not.toBeNull();
+        expect(testId('booking-heading')).toBeNull();
+
+        Object.assign(reads, answering);
+        testId('booking-retry')!.click();
+        await vi.waitFor(() => {
+          fixture.detectChanges();
+          expect(testId('booking-heading')).not.toBeNull();
+        });
+        expect(testId('booking-error')).toBeNull();
+        expect(testId('booking-recipient')?.textContent).toContain('Bruno');
+        expect(fixture.nativeElement.textContent).toContain('2099-06-06T09:00');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+});
