@@ -12,8 +12,7 @@ import { shellScreens } from '../../shell';
 
 export type { ComponentLoader } from '../../core/services/component-lookup';
 
-/** The route data that names the registry key a route shows. */
-export const REGISTRY_KEY_DATA = 'registryKey';
+export { REGISTRY_KEY_DATA } from './registry-key';
 
 /** Screens whose subsystem is not built yet show the shared stand-in. */
 const placeholder: ComponentLoader = () =>
