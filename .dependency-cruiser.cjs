@@ -112,8 +112,5 @@ module.exports = {
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
       mainFields: ['module', 'main', 'types', 'typings'],
     },
-    reporterOptions: {
-      dot: { collapsePattern: `^src/app/[^/]+/|^src/platform/[^/]+/|^node_modules/(@[^/]+/)?[^/]+` },
-    },
   },
 };
