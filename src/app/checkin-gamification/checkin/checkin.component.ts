@@ -62,9 +62,9 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
-import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
-import { FilterButtonComponent } from '../../shell/filters/filter-button/filter-button.component';
+import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
+import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
+import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
 import type { Checkin, CheckinChecked } from '../checkin-records';
 import {
   belongsToPoint,
