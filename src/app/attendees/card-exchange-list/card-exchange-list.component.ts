@@ -66,7 +66,7 @@ import {
 } from '../event-users/person-list';
 import type { NavigationSaved } from '../paged-person-list/paged-person-list';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
-import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
+import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 /** How long the screen waits for the lists in memory before it goes on with what it has. */

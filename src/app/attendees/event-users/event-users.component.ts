@@ -68,7 +68,7 @@ import {
   sortByUsersOrder,
 } from './person-list';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
-import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
+import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { EntryChecks, FILTERS_NEED, PERSONS_NEED, type InitCheck } from './entry-checks';
 import { PersonListLoader } from './person-list-loader';
 import { ScrollMemory, type NavigationSaved } from './scroll-memory';

@@ -20,7 +20,7 @@ import {
   PERSON_LIST_SCROLL_ID,
 } from '../../attendees/event-user-item/event-user-item.component';
 import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../attendees/event-users/person-list';
-import { PersonListSkeletonComponent } from '../../attendees/person-list-skeleton/person-list-skeleton.component';
+import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
