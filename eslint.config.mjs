@@ -8,11 +8,11 @@ import { readdirSync } from 'node:fs';
 // the platform port tokens only in core. `importRules` is exported for its test
 // (src/app/core/helpers/import-rules.test.ts), which lints wrong-way imports with it.
 
-/** Feature folders: every folder of src/app but core and frame, and those the next issues add. */
+/** Feature folders: every folder of src/app but core, frame and ui (the shared widgets), and those the next issues add. */
 const FEATURES = [
   ...new Set([
     ...readdirSync(new URL('./src/app', import.meta.url), { withFileTypes: true })
-      .filter((entry) => entry.isDirectory() && entry.name !== 'core' && entry.name !== 'frame')
+      .filter((entry) => entry.isDirectory() && !['core', 'frame', 'ui'].includes(entry.name))
       .map((entry) => entry.name),
     'attendees',
     'appointments',

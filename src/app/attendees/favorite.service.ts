@@ -20,7 +20,7 @@ import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/ev
 import type { AppState } from '../frame/store/app-state';
 import { GetAllFavoritesFolders } from '../frame/store/generics-modules-data/generics-modules-data.actions';
 import { selectGenericDataLoadedFor } from '../frame/store/generics-modules-data/generics-modules-data.selectors';
-import type { FavoriteFolder } from '../frame/store/store-records';
+import type { FavoriteFolder } from '../core/records';
 import { GetScanning } from '../frame/store/utility/utility.actions';
 import { CardExchangeService } from './card-exchange.service';
 import { buildVcard, vcardFileName } from './card-exchange-vcard';

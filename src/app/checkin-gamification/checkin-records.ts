@@ -1,4 +1,4 @@
-export type { Checkin } from '../frame/store/store-records';
+export type { Checkin } from '../core/records';
 
 /** One multi-check step at a point, appended to the attendee's record. */
 export interface MultiCheckRecord {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { GetAllRankings } from '../frame/store/rankings/rankings.actions';
 import { selectRankingsLoadedFor } from '../frame/store/rankings/rankings.selectors';
-import type { Ranking } from '../frame/store/store-records';
+import type { Ranking } from '../core/records';
 import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 
 /** The event's rankings. */

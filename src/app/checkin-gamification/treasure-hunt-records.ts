@@ -1,4 +1,4 @@
-export type { TreasureHunt, TreasureHuntQrcode } from '../frame/store/store-records';
+export type { TreasureHunt, TreasureHuntQrcode } from '../core/records';
 
 /**
  * One person's first scan of one code, under the code at the person's uid, so that a code is

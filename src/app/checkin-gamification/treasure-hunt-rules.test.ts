@@ -1,4 +1,4 @@
-import type { TreasureHunt } from '../frame/store/store-records';
+import type { TreasureHunt } from '../core/records';
 import { remainingCodes, sortTreasureHunts } from './treasure-hunt-rules';
 
 const hunt = (uid: string, fr: string, en: string, order: number, creationDate: string): TreasureHunt =>

@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../core/records';
-import type { TreasureHunt, TreasureHuntQrcode } from '../frame/store/store-records';
+import type { TreasureHunt, TreasureHuntQrcode } from '../core/records';
 import type { TreasureHuntQrcodeResult } from './treasure-hunt-records';
 
 /** The hunt's current codes the person has not scanned yet; never below 0. */

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { COMPONENT_LOOKUP } from '../core/services/utility.service';
-import { modalPropsFor } from '../frame/registry/component-lookup';
+import { modalPropsFor } from '../core/services/component-lookup';
 import { ModalsService } from '../core/services/overlay-controllers';
 
 /** Opens the feed's registry screens (image viewer, reactions list) as modals. */

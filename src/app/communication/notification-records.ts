@@ -1,7 +1,7 @@
 import type { ShortMultiLanguageText } from '../core/records/common';
 import type { Event } from '../core/records/event';
 import type { Module } from '../core/records/module';
-import type { EventNotification } from '../frame/store/store-records';
+import type { EventNotification } from '../core/records';
 
 /** What an appointment notification tells of its appointment. */
 export interface NotificationFunctionalityDatas {

@@ -10,7 +10,7 @@ import type { DocumentFile } from '../core/records';
 import { closeWithEvent, eventPartQuery, type EventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 import { GetAllDocuments, GetAllFolders, GetAllImages, GetAllVideos } from '../frame/store/documents/documents.actions';
 import { selectDocumentsLoadedFor } from '../frame/store/documents/documents.selectors';
-import type { EmbeddedVideo, Folder, GalleryImage } from '../frame/store/store-records';
+import type { EmbeddedVideo, Folder, GalleryImage } from '../core/records';
 import type { EventPartName } from '../frame/store/utility/init-parts';
 
 const WORD_KINDS = ['doc', 'docx', 'docm'];

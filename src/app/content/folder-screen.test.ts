@@ -7,7 +7,7 @@ import { TypeTracking } from '../core/services/analytics.service';
 import type { AppState } from '../frame/store/app-state';
 import { initialDocumentsState } from '../frame/store/documents/documents.reducer';
 import { appState } from '../frame/store/store-fixtures';
-import type { Folder } from '../frame/store/store-records';
+import type { Folder } from '../core/records';
 import { recordSkippedFolderList, visibleFolder } from './folder-screen';
 
 const folder = (uid: string, vision: Partial<Folder> = {}) =>

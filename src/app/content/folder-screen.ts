@@ -9,7 +9,7 @@ import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
 import { selectFolderById, selectModuleFolders } from '../frame/store/documents/documents.selectors';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectModuleById } from '../frame/store/modules/modules.selectors';
-import type { Folder } from '../frame/store/store-records';
+import type { Folder } from '../core/records';
 import { folderVisible } from './documents/documents-rules';
 import { partReadyFor, type PartFailures, type PartsOutcome } from '../frame/routing/part-failures';
 import type { DocumentsPart, DocumentsService } from './documents.service';

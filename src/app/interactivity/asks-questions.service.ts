@@ -10,7 +10,7 @@ import type { AppState } from '../frame/store/app-state';
 import { rawMyEventUser } from '../frame/store/auth/auth.selectors';
 import { GetAllAskQuestions } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
-import type { AskQuestions } from '../frame/store/store-records';
+import type { AskQuestions } from '../core/records';
 import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 import { raisePart } from '../frame/routing/store-read';
 import { readOnce } from '../core/helpers/read-once';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { GetAllExternalsInteractivity } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
-import type { ExternalInteractivity } from '../frame/store/store-records';
+import type { ExternalInteractivity } from '../core/records';
 import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 
 /** The event's external interactive items. */

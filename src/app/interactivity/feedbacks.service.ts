@@ -13,7 +13,7 @@ import {
   selectFeedbacksResults,
   selectGenericDataLoadedFor,
 } from '../frame/store/generics-modules-data/generics-modules-data.selectors';
-import type { Feedback, FeedbackResult } from '../frame/store/store-records';
+import type { Feedback, FeedbackResult } from '../core/records';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 import { isPathSegment } from '../core/helpers/path-segment';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { GetAllColorsCharts } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
-import type { ColorChart } from '../frame/store/store-records';
+import type { ColorChart } from '../core/records';
 import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 import { isFullyAnswered, type AnswerableItem } from './answered-rule';
 

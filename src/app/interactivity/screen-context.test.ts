@@ -8,7 +8,7 @@ import { TypeTracking, type AnalyticsService } from '../core/services/analytics.
 import type { AppState } from '../frame/store/app-state';
 import { initialModulesState } from '../frame/store/modules/modules.reducer';
 import { selectMergedRouteParams } from '../frame/store/router/router.selectors';
-import type { LinkedItemRef } from '../frame/store/store-records';
+import type { LinkedItemRef } from '../core/records';
 import { appState } from '../frame/store/store-fixtures';
 import { GetHeaderTitle } from '../frame/store/utility/utility.actions';
 import { followScreenContext, moduleOfRoute, pageOrPanelItems } from './screen-context';

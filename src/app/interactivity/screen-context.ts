@@ -10,7 +10,7 @@ import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectModuleById } from '../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../frame/store/router/router.selectors';
-import type { LinkedItemRef } from '../frame/store/store-records';
+import type { LinkedItemRef } from '../core/records';
 import { GetHeaderTitle } from '../frame/store/utility/utility.actions';
 
 /** What an interactivity screen keeps of its event, its module and its viewer. */

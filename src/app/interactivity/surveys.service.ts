@@ -9,7 +9,7 @@ import { PointsService } from '../checkin-gamification/points.service';
 import { distinctRecords, valueOfRecord } from '../checkin-gamification/ranking/ranking-rules';
 import { GetAllSurveys, GetAllSurveysResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
-import type { Quiz, Survey, TreasureHuntQrcode } from '../frame/store/store-records';
+import type { Quiz, Survey, TreasureHuntQrcode } from '../core/records';
 import { closeWithEvent } from '../frame/routing/part-loaders/event-part-query';
 import { answeredPartQuery } from './answered-part-query';
 

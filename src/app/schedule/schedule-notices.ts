@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { NoticesService } from '../core/services/notices.service';
-import { modalPropsFor } from '../frame/registry/component-lookup';
+import { modalPropsFor } from '../core/services/component-lookup';
 import { ModalsService } from '../core/services/overlay-controllers';
 
 export type NoticeClass = 'snackbar-success' | 'snackbar-error' | 'success-snackbar' | 'error-snackbar';

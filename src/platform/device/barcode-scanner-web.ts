@@ -4,7 +4,7 @@ import type {
   ScanOptions,
   ScanOverlayLabels,
   ScanResult,
-} from './barcode-scanner';
+} from './barcode-scanner-types';
 import { QrWebDecoder } from './qr-web-decoder';
 
 const DEFAULT_LABELS: ScanOverlayLabels = {

@@ -8,6 +8,7 @@ import { EntryMessagesService } from '../shared/entry-messages.service';
 import { usersLimitReached, visibleButtons } from './login-buttons.rules';
 import { LoginRegisterButtonsComponent } from './login-register-buttons.component';
 import { ModalsService } from '../../core/services/overlay-controllers';
+import { provideComponentRegistry } from '../../frame/registry/component-lookup';
 
 describe('the buttons a visitor is offered', () => {
   it.each([
@@ -64,6 +65,7 @@ describe('LoginRegisterButtonsComponent', () => {
         { provide: EntryMessagesService, useValue: { snackbar } },
         { provide: ModalsService, useValue: modals },
         provideTranslateService(),
+        provideComponentRegistry(),
       ],
     });
     fixture = TestBed.createComponent(LoginRegisterButtonsComponent);

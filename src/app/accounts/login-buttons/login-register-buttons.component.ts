@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { Event } from '../../core/records';
-import { ComponentRegistry } from '../../frame/registry/component-registry';
+import { injectScreenLoader } from '../../core/services/component-lookup';
 import type { LoginModalDismissData } from '../login-modal/login-modal.component';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { usersLimitReached, visibleButtons } from './login-buttons.rules';
@@ -33,6 +33,7 @@ export class LoginRegisterButtonsComponent {
   private readonly SMessages = inject(EntryMessagesService);
   private readonly modals = inject(ModalsService);
   private readonly document = inject(DOCUMENT);
+  private readonly loadScreen = injectScreenLoader();
 
   readonly event = input<Event | null | undefined>(null);
 
@@ -63,7 +64,7 @@ export class LoginRegisterButtonsComponent {
     if (!event) return;
     let openRegister = false;
     try {
-      const component = await ComponentRegistry.loginModal();
+      const component = await this.loadScreen('loginModal');
       const modal = await this.modals.create({
         component,
         componentProps: { eventId: event.uid },
@@ -93,7 +94,7 @@ export class LoginRegisterButtonsComponent {
         this.SMessages.snackbar('register.event_users_limit_reached');
         return;
       }
-      const component = await ComponentRegistry.registerForm();
+      const component = await this.loadScreen('registerForm');
       const modal = await this.modals.create({
         id: 'register-modal',
         component,

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, type WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
 import { combineLatest, distinctUntilChanged, filter, map, Subscription, switchMap, take } from 'rxjs';
@@ -7,7 +7,14 @@ import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { moduleFieldDefinitions } from '../../core/helpers/person-fields';
-import { TypeModule, type LanguageCode } from '../../core/records';
+import {
+  TypeModule,
+  type Container,
+  type Event,
+  type EventUser,
+  type LanguageCode,
+  type RegisterForm,
+} from '../../core/records';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import type { Module } from '../../core/records/module';
 import { appContainer } from '../../frame/routing/navigation';
@@ -25,11 +32,33 @@ import {
   selectRegisterForms,
   selectRegisterFormsLoadedFor,
 } from '../../frame/store/register-forms/register-forms.selectors';
-import type { RegisterFormComponent } from './register-form.component';
+import type { AutomationsService } from '../../core/services/automations.service';
 import { RegisterFormService } from './register-form.service';
 
 /** How long the register forms may take before the screen says it cannot show one. */
 const FORMS_WAIT_MS = 10_000;
+
+/** What the loading reads and writes of the registration screen, which it serves alone. */
+export interface RegisterLoadingScreen {
+  activeEventId: string;
+  activeModuleId: string;
+  readonly loader: WritableSignal<boolean>;
+  readonly formLoader: WritableSignal<boolean>;
+  readonly recaptchaKey: WritableSignal<string>;
+  readonly event: WritableSignal<Event | null>;
+  readonly container: WritableSignal<Container | null>;
+  readonly module: WritableSignal<Module | null>;
+  readonly registerForm: WritableSignal<RegisterForm | null>;
+  readonly computedCustomFields: WritableSignal<ComputedCustomField[]>;
+  readonly adminEventUser: WritableSignal<EventUser | null>;
+  readonly currentLanguage: WritableSignal<LanguageCode>;
+  readonly totalEventUsers: WritableSignal<number | null>;
+  readonly totalModuleEventUsers: WritableSignal<number | null>;
+  automations: Parameters<AutomationsService['getAutomationTriggersByType']>[0];
+  groupIds: string[];
+  attendeeModuleIds: string[];
+  scheduleModules: Module[];
+}
 
 /**
  * What the registration screen follows in the store: the language, the container, the event and
@@ -45,7 +74,7 @@ export class RegisterScreenLoading {
   private fieldsSubscription: Subscription | null = null;
   private formsWait: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly screen: RegisterFormComponent) {}
+  constructor(private readonly screen: RegisterLoadingScreen) {}
 
   start(subscriptions: Subscription): void {
     this.followLanguage(subscriptions);
@@ -194,7 +223,7 @@ export class RegisterScreenLoading {
       this.store
         .select(selectAutomations)
         .subscribe(
-          (list) => (this.screen.automations = (list ?? []) as unknown as RegisterFormComponent['automations']),
+          (list) => (this.screen.automations = (list ?? []) as unknown as RegisterLoadingScreen['automations']),
         ),
     );
   }

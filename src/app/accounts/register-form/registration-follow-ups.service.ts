@@ -6,7 +6,7 @@ import type { EventUser } from '../../core/records';
 import { TypeAutomationTrigger, TypeCustomFields } from '../../core/records/enums';
 import { AutomationsService } from '../../core/services/automations.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { ComponentRegistry } from '../../frame/registry/component-registry';
+import { injectScreenLoader } from '../../core/services/component-lookup';
 import { SchedulesService } from '../../schedule/schedules.service';
 import { PendingSessionsService, pendingSessionsOf } from './pending-sessions.service';
 
@@ -28,6 +28,7 @@ export class RegistrationFollowUps {
   private readonly SSchedules = inject(SchedulesService);
   private readonly SPendingSessions = inject(PendingSessionsService);
   private readonly SMessages = inject(EntryMessagesService);
+  private readonly loadScreen = injectScreenLoader();
 
   async followUps(screen: RegistrationScreen, eventUser: EventUser | null): Promise<void> {
     const settings = screen.registerForm()?.formSettings;
@@ -163,7 +164,7 @@ export class RegistrationFollowUps {
   async openConfirmRegisterModal(screen: RegistrationScreen, message: string | undefined): Promise<void> {
     const settings = screen.registerForm()?.formSettings?.confirmationSettings;
     try {
-      const component = await ComponentRegistry.confirmRegisterModal();
+      const component = await this.loadScreen('confirmRegisterModal');
       const modal = await this.modals.create({
         id: 'confirm-register-modal',
         component,
@@ -212,7 +213,7 @@ export class RegistrationFollowUps {
     try {
       const { accompanying } = await this.accompanyingCounts(screen, inviter);
       const limit = screen.registerForm()?.formSettings?.accompanyingUsersLimit ?? 0;
-      const component = await ComponentRegistry.inviteAccompanyingModal();
+      const component = await this.loadScreen('inviteAccompanyingModal');
       const modal = await this.modals.create({
         id: 'accompanying-invite-modal',
         component,

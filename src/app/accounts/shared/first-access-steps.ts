@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import type { Container, User } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
 import { isSuccessCode } from '../../core/services/endpoints';
-import { ComponentRegistry } from '../../frame/registry/component-registry';
+import { injectScreenLoader } from '../../core/services/component-lookup';
 import type { CodeCountdown } from './code-countdown';
 import { EntryMessagesService } from './entry-messages.service';
 import { MIN_PASSWORD_LENGTH } from './password-rules';
@@ -43,6 +43,7 @@ export class FirstAccessSteps {
   private readonly SAuth = inject(AuthService);
   private readonly SMessages = inject(EntryMessagesService);
   private readonly modals = inject(ModalsService);
+  private readonly loadScreen = injectScreenLoader();
 
   constructor(private readonly host: FirstAccessHost) {}
 
@@ -121,7 +122,7 @@ export class FirstAccessSteps {
   /** The container's terms of use or privacy policy, in a window over the screen. */
   async openLegalWindow(kind: LegalWindow, container: Container | null): Promise<void> {
     try {
-      const component = await ComponentRegistry[kind]();
+      const component = await this.loadScreen(kind);
       const componentProps =
         kind === 'termsOfUse' ? { terms: container?.termsOfUse ?? null } : { privacy: container?.privacyTerms ?? null };
       const modal = await this.modals.create({ component, componentProps });

@@ -22,7 +22,7 @@ import type { Subscription } from 'rxjs';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import type { Event, Visio } from '../../core/records';
 import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
-import { modalPropsFor } from '../../frame/registry/component-lookup';
+import { modalPropsFor } from '../../core/services/component-lookup';
 import type { VisioOpener } from '../appointment-actions.service';
 
 interface RoomInstance {

@@ -50,9 +50,9 @@ import { selectModulesByType, selectModulesByTypes } from '../../frame/store/mod
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
-import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
-import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
-import { FilterButtonComponent } from '../../shell/filters/filter-button/filter-button.component';
+import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
+import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
+import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
@@ -66,7 +66,7 @@ import {
 } from '../event-users/person-list';
 import type { NavigationSaved } from '../paged-person-list/paged-person-list';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
-import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
+import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 /** How long the screen waits for the lists in memory before it goes on with what it has. */

@@ -65,7 +65,7 @@ import {
   wholeListMode,
 } from './card-exchange-rules';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
-import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
+import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 /**

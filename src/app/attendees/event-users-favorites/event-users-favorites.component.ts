@@ -50,7 +50,7 @@ import {
   favoritesWholeListMode,
 } from './favorite-persons-loader';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
-import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
+import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
 const NO_TITLE: MultiLanguageText = { ArAR: '', DeDE: '', EnUS: '', EsES: '', FrFR: '', PtBR: '' };

@@ -53,9 +53,9 @@ import { selectModuleById, selectModulesByType } from '../../frame/store/modules
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
-import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
-import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
-import { FilterButtonComponent } from '../../shell/filters/filter-button/filter-button.component';
+import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
+import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
+import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
 import {
   buildPersonQuery,
@@ -68,7 +68,7 @@ import {
   sortByUsersOrder,
 } from './person-list';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
-import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
+import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { EntryChecks, FILTERS_NEED, PERSONS_NEED, type InitCheck } from './entry-checks';
 import { PersonListLoader } from './person-list-loader';
 import { ScrollMemory, type NavigationSaved } from './scroll-memory';

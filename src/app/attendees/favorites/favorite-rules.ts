@@ -1,7 +1,7 @@
 import { moduleTypeIcon, recordIcon } from '../../core/helpers/record-icon';
 import type { MultiLanguageText } from '../../core/records/common';
 import { TypeModule } from '../../core/records/enums';
-import type { FavoriteFolder } from '../../frame/store/store-records';
+import type { FavoriteFolder } from '../../core/records';
 
 /** A folder as the folders screen reads it. */
 export type FolderLine = FavoriteFolder & {

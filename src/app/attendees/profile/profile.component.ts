@@ -36,7 +36,7 @@ import { selectMergedRouteParams } from '../../frame/store/router/router.selecto
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { FeedbackComponent } from '../../interactivity/feedback/feedback.component';
-import type { Feedback } from '../../frame/store/store-records';
+import type { Feedback } from '../../core/records';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { linkifyDescription } from './description-links';
 import { ProfileContacts } from './profile-contacts';

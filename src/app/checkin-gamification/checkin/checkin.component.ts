@@ -20,7 +20,7 @@ import {
   PERSON_LIST_SCROLL_ID,
 } from '../../attendees/event-user-item/event-user-item.component';
 import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../attendees/event-users/person-list';
-import { PersonListSkeletonComponent } from '../../attendees/person-list-skeleton/person-list-skeleton.component';
+import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -62,9 +62,9 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
-import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
-import { FilterButtonComponent } from '../../shell/filters/filter-button/filter-button.component';
+import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
+import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
+import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
 import type { Checkin, CheckinChecked } from '../checkin-records';
 import {
   belongsToPoint,

@@ -1,6 +1,6 @@
 import { TypeModule, type EventUser, type PointsRecord, type Quiz, type Survey } from '../../core/records';
 import type { Group } from '../../core/records';
-import type { Ranking, TreasureHuntQrcode } from '../../frame/store/store-records';
+import type { Ranking, TreasureHuntQrcode } from '../../core/records';
 import { pointsRecordId } from '../points.service';
 
 /** The current definitions a record is valued from. */

@@ -17,7 +17,7 @@ import { selectGroups } from '../../frame/store/generics-modules-data/generics-m
 import { selectQuizs, selectSurveysWithResults } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectRankingById } from '../../frame/store/rankings/rankings.selectors';
-import type { Ranking, TreasureHuntQrcode } from '../../frame/store/store-records';
+import type { Ranking, TreasureHuntQrcode } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { PointsService, type RankingPoints } from '../points.service';
 import { rankGroups, rankUsers, searchRanked, type Ranked, type RankedUser } from './ranking-rules';

@@ -14,7 +14,7 @@ import { EntryListComponent } from '../entry-list/entry-list.component';
 import { moduleListVisit } from '../module-list-visit';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleRankings } from '../../frame/store/rankings/rankings.selectors';
-import type { Ranking } from '../../frame/store/store-records';
+import type { Ranking } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { PartFailures, partReadyFor } from '../../frame/routing/part-failures';

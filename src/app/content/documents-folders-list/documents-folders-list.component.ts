@@ -6,7 +6,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { TypeTracking } from '../../core/services/analytics.service';
-import type { Folder } from '../../frame/store/store-records';
+import type { Folder } from '../../core/records';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { FoldersListScreen, type FoldersListKind } from './folders-list-screen';
 

@@ -1,7 +1,7 @@
 import { textIn } from '../../core/helpers/language-text';
 import { TypeVisionModule, type DocumentFile, type EventUser } from '../../core/records';
 import { sharesGroup } from '../../frame/store/access-rules';
-import type { Folder } from '../../frame/store/store-records';
+import type { Folder } from '../../core/records';
 
 /** The search keywords, in the order they are tried, and the file types each stands for. */
 const SEARCH_FAMILIES: readonly [string, readonly string[]][] = [

@@ -20,7 +20,7 @@ import { UtilityService } from '../../core/services/utility.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectFolderDocuments } from '../../frame/store/documents/documents.selectors';
-import type { Folder } from '../../frame/store/store-records';
+import type { Folder } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { checkType, DocumentsService } from '../documents.service';
 import { PartFailures } from '../../frame/routing/part-failures';

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { TypeGallery } from '../../core/records';
 import { TypeTracking } from '../../core/services/analytics.service';
-import type { Folder } from '../../frame/store/store-records';
+import type { Folder } from '../../core/records';
 import { FoldersListScreen, type FoldersListKind } from '../documents-folders-list/folders-list-screen';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 

@@ -1,5 +1,5 @@
 import { TypeVideoSource } from '../../core/records';
-import type { EmbeddedVideo, Folder } from '../../frame/store/store-records';
+import type { EmbeddedVideo, Folder } from '../../core/records';
 import { cellUnits, desktopFrameHeight, framePermissions, phoneFrameSize, videoFrameUrl } from './gallery-rules';
 
 const folder = (mode: string, switchable: boolean) =>

@@ -1,6 +1,6 @@
 import { TypeVideoSource } from '../../core/records';
 import { isVideoEmbedUrl } from '../../frame/shared/pipes/safe-content';
-import type { EmbeddedVideo, Folder } from '../../frame/store/store-records';
+import type { EmbeddedVideo, Folder } from '../../core/records';
 
 /** What a video's frame may do, by source; null for a source the gallery does not play. */
 export function framePermissions(source: number | null | undefined): string | null {

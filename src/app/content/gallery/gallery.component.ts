@@ -19,11 +19,11 @@ import {
 } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
-import { modalPropsFor } from '../../frame/registry/component-lookup';
+import { modalPropsFor } from '../../core/services/component-lookup';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFolderImages, selectFolderVideos } from '../../frame/store/documents/documents.selectors';
-import type { EmbeddedVideo, Folder, GalleryImage } from '../../frame/store/store-records';
+import type { EmbeddedVideo, Folder, GalleryImage } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import {

@@ -1,5 +1,5 @@
 import type { FieldValue, WriteData } from '../../../platform/ports';
-import type { TimeSlotDay } from './appointment';
+import type { TimeSlotDay } from './appointment-slots';
 import type { MultiLanguageText } from './common';
 import type { CustomFieldValue, ModuleCustomField } from './custom-fields';
 import { TypeUser, type LanguageCode } from './enums';

@@ -12,7 +12,7 @@ import { GetAllDocuments, GetAllFolders } from '../../frame/store/documents/docu
 import { GetEvent } from '../../frame/store/events/events.actions';
 import { GetAllSurveys } from '../../frame/store/interactivity/interactivity.actions';
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
-import type { Folder, Survey } from '../../frame/store/store-records';
+import type { Folder, Survey } from '../records';
 import { InitSpecificEventDatasPart, InitUser } from '../../frame/store/utility/utility.actions';
 import { TypeModule, TypeUser } from '../records/enums';
 import type { Event } from '../records/event';

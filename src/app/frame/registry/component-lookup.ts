@@ -19,13 +19,3 @@ export const componentLookup: ComponentLookup = {
 export function provideComponentRegistry(): Provider {
   return { provide: COMPONENT_LOOKUP, useValue: componentLookup };
 }
-
-/** The properties a modal gets: a screen still standing in as the placeholder is also told the key it was opened by, for its title. */
-export function modalPropsFor(
-  component: unknown,
-  key: string,
-  props: Record<string, unknown> = {},
-): Record<string, unknown> {
-  if (!(component as { isPlaceholder?: boolean } | null)?.isPlaceholder) return props;
-  return { ...props, registryKey: key };
-}

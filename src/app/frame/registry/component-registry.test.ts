@@ -17,9 +17,10 @@ session schedulesFilters surveys survey trainings treasureHunt treasureHunts min
 wordsClouds wordsCloud widgets`.split(/\s+/);
 
 describe('ComponentRegistry', () => {
-  it('holds the 101 keys in declaration order', () => {
+  // The union of the feature maps: a key lost, added, or claimed by two maps changes this list.
+  it('holds exactly the 101 keys it always had', () => {
     expect(KEYS).toHaveLength(101);
-    expect(Object.keys(ComponentRegistry)).toEqual(KEYS);
+    expect(Object.keys(ComponentRegistry).sort()).toEqual([...KEYS].sort());
   });
 
   // Loads every lazy screen: over 4 s on its own, so a loaded machine needs more than the default 5 s.

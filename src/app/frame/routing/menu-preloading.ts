@@ -1,18 +1,15 @@
-import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, from, of, switchMap, type Observable } from 'rxjs';
 import { whenIdle } from '../../core/helpers/when-idle';
-import { REGISTRY_KEY_DATA } from '../registry/component-registry';
+import { REGISTRY_KEY_DATA } from '../registry/registry-key';
+import { MenuScreens } from './menu-screens';
 import { matchingRoute } from '../startup/entry-preload';
 
 /** Waits this long for an idle moment before fetching all the same. */
 const IDLE_WAIT_MS = 5000;
 
-/** The in-app addresses the event page offers in its menu; the screens behind them are fetched ahead. */
-@Injectable({ providedIn: 'root' })
-export class MenuScreens {
-  readonly addresses = signal<readonly string[]>([]);
-}
+export { MenuScreens } from './menu-screens';
 
 /** The registry keys of the screens that open at the addresses (under "/event/<eventId>/"). */
 export async function menuScreenKeys(addresses: readonly string[]): Promise<Set<string>> {

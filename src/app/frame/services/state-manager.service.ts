@@ -1,10 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { Store, type Action } from '@ngrx/store';
-import { GroupsService } from '../routing/loaders/groups.service';
-import { LocationsService } from '../routing/loaders/locations.service';
-import { ModulesService } from '../routing/loaders/modules.service';
-import { TracksService } from '../routing/loaders/tracks.service';
-import { WidgetsService } from '../routing/loaders/widgets.service';
 import { leaveEventActions, logOutActions } from '../store/event-reset';
 import { EventsService } from './events.service';
 
@@ -58,14 +53,6 @@ export class StateManagerService {
   private readonly store = inject(Store);
   private readonly SEvents = inject(EventsService);
   private readonly services = new Map<EventDataServiceName | SeparatelyClosedServiceName, EventQueryOwner>();
-
-  constructor() {
-    this.register('GroupsService', inject(GroupsService));
-    this.register('LocationsService', inject(LocationsService));
-    this.register('ModulesService', inject(ModulesService));
-    this.register('TracksService', inject(TracksService));
-    this.register('WidgetsService', inject(WidgetsService));
-  }
 
   /** A later registration under the same name replaces the earlier one. */
   register(name: EventDataServiceName | SeparatelyClosedServiceName, service: EventQueryOwner): void {

@@ -1,5 +1,5 @@
 import type { Module, EventUser } from '../../core/records';
-import type { FeedbackLink, GroupsLink, LinkedItemRef, SchedulesLink } from './store-records';
+import type { FeedbackLink, GroupsLink, LinkedItemRef, SchedulesLink } from '../../core/records';
 
 /** True when there is an event user and one of its groups is in the list. */
 export function sharesGroup(

@@ -45,7 +45,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
-import type { LinkedItemRef } from '../../frame/store/store-records';
+import type { LinkedItemRef } from '../../core/records';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { AsksQuestionsService } from '../asks-questions.service';
 import { OverflowDirective } from './overflow.directive';

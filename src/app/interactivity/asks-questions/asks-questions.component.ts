@@ -35,7 +35,7 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
-import type { LinkedItemRef } from '../../frame/store/store-records';
+import type { LinkedItemRef } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { AskQuestionsComponent, type ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { sortBoards } from '../ask-questions/ask-questions-rules';

@@ -31,7 +31,7 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
-import type { LinkedItemRef } from '../../frame/store/store-records';
+import type { LinkedItemRef } from '../../core/records';
 import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { followLanguage } from '../../core/i18n/follow-language';

@@ -27,7 +27,7 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import type { AppState } from '../../frame/store/app-state';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import type { LinkedItemRef } from '../../frame/store/store-records';
+import type { LinkedItemRef } from '../../core/records';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import type { ChangeView } from '../interactivity-manager/panel-rules';

@@ -44,7 +44,7 @@ import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
-import type { LinkedItemRef, WithResults } from '../../frame/store/store-records';
+import type { LinkedItemRef, WithResults } from '../../core/records';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { FeedbacksService } from '../feedbacks.service';

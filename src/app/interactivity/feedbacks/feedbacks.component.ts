@@ -32,7 +32,7 @@ import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/logi
 import type { AppState } from '../../frame/store/app-state';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
-import type { LinkedItemRef, WithResults } from '../../frame/store/store-records';
+import type { LinkedItemRef, WithResults } from '../../core/records';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';

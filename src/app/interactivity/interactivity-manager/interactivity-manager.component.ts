@@ -42,7 +42,7 @@ import {
   selectSurveysFor,
 } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
-import type { LinkedItemRef } from '../../frame/store/store-records';
+import type { LinkedItemRef } from '../../core/records';
 import { SchedulesService } from '../../schedule/schedules.service';
 import type { Session } from '../../schedule/session';
 import { AskQuestionsComponent } from '../ask-questions/ask-questions.component';

@@ -12,7 +12,7 @@ import {
   type ComponentRef,
   type Type,
 } from '@angular/core';
-import { ComponentRegistry, type RegistryKey } from '../../frame/registry/component-registry';
+import { injectScreenLoader } from '../../core/services/component-lookup';
 import type { ChangeView } from './panel-rules';
 
 interface Subscribable {
@@ -30,15 +30,16 @@ interface Subscribable {
 })
 export class RegistryScreenComponent {
   private readonly host = inject(ViewContainerRef);
+  private readonly loadScreen = injectScreenLoader();
 
-  readonly key = input.required<RegistryKey>();
+  readonly key = input.required<string>();
   readonly inputs = input<Record<string, unknown>>({});
   readonly changeView = output<ChangeView>();
 
   private ref: ComponentRef<unknown> | null = null;
   private inputNames = new Set<string>();
   private listener: { unsubscribe(): void } | null = null;
-  private loaded: RegistryKey | null = null;
+  private loaded: string | null = null;
 
   constructor() {
     effect(() => {
@@ -52,11 +53,11 @@ export class RegistryScreenComponent {
     inject(DestroyRef).onDestroy(() => this.clear());
   }
 
-  private async load(key: RegistryKey): Promise<void> {
+  private async load(key: string): Promise<void> {
     this.loaded = key;
     let component: Type<unknown>;
     try {
-      component = await ComponentRegistry[key]();
+      component = await this.loadScreen(key);
     } catch (error) {
       console.error('[RegistryScreenComponent] load:', key, error);
       return;

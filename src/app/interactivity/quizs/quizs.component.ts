@@ -34,7 +34,7 @@ import { PartFailures } from '../../frame/routing/part-failures';
 import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
-import type { LinkedItemRef, WithResults } from '../../frame/store/store-records';
+import type { LinkedItemRef, WithResults } from '../../core/records';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { SchedulesService } from '../../schedule/schedules.service';
 import { isFullyAnswered } from '../answered-rule';

@@ -25,7 +25,7 @@ import {
 import type { AppState } from '../../frame/store/app-state';
 import { selectMergedRouteParams, selectQueryParams } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
+import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
 import { ScheduleNotices } from '../schedule-notices';
 import type { DayTracks, NavigationSaved, Session } from '../session';
 import { SessionItemComponent } from '../session-item/session-item.component';

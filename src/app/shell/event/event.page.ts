@@ -35,7 +35,7 @@ import {
 import { filter, take, type Subscription } from 'rxjs';
 import { TypeModule, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { UtilityService } from '../../core/services/utility.service';
-import { MenuScreens } from '../../frame/routing/menu-preloading';
+import { MenuScreens } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent, selectMyEvents } from '../../frame/store/events/events.selectors';

@@ -2,8 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { NoticesService } from '../../core/services/notices.service';
-import { modalPropsFor } from '../../frame/registry/component-lookup';
-import { ComponentRegistry, type RegistryKey } from '../../frame/registry/component-registry';
+import { injectScreenLoader, modalPropsFor } from '../../core/services/component-lookup';
 import { ModalsService, PopoversService } from '../../core/services/overlay-controllers';
 
 export interface ShellModalOptions {
@@ -22,10 +21,11 @@ export class ShellOverlaysService {
   private readonly alerts = inject(AlertController);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
+  private readonly loadScreen = injectScreenLoader();
 
   /** Creates and presents the modal; rejects when the screen cannot be loaded or shown. */
-  async openModal(key: RegistryKey, options: ShellModalOptions = {}): Promise<HTMLIonModalElement> {
-    const component = await ComponentRegistry[key]();
+  async openModal(key: string, options: ShellModalOptions = {}): Promise<HTMLIonModalElement> {
+    const component = await this.loadScreen(key);
     const modal = await this.modals.create({
       component,
       id: options.id,
@@ -37,8 +37,8 @@ export class ShellOverlaysService {
     return modal;
   }
 
-  async openPopover(key: RegistryKey, event: Event, props: Record<string, unknown>): Promise<HTMLIonPopoverElement> {
-    const component = await ComponentRegistry[key]();
+  async openPopover(key: string, event: Event, props: Record<string, unknown>): Promise<HTMLIonPopoverElement> {
+    const component = await this.loadScreen(key);
     const popover = await this.popovers.create({
       component,
       event,

@@ -8,7 +8,7 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { authReducer } from '../../frame/store/auth/auth.reducer';
-import { TimezoneChoiceService } from './timezone-choice';
+import { TimezoneChoiceService } from '../../ui/timezone/timezone-choice';
 import { TimezoneSwitchComponent } from './timezone-switch.component';
 import type { EventUser } from '../../core/records';
 

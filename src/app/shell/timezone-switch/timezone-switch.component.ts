@@ -15,7 +15,7 @@ import { distinctUntilChanged, type Subscription } from 'rxjs';
 import type { EventStyling } from '../../core/records/event';
 import type { EventUserTimezoneType } from '../../core/records/event-user';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { TimezoneChoiceService, type TimezoneEvent, type TimezoneEventUser } from './timezone-choice';
+import { TimezoneChoiceService, type TimezoneEvent, type TimezoneEventUser } from '../../ui/timezone/timezone-choice';
 import { deepEqual } from '../../core/helpers/deep-equal';
 
 export type TimezoneSwitchEvent = TimezoneEvent & { styling?: Partial<EventStyling> | null };

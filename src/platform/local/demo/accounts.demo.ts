@@ -1,5 +1,5 @@
 import { TypeLogin, TypeUser } from '../../../app/core/records/enums';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 
 /**
  * A participant registered by the organiser, with an account document but no sign-in account

@@ -9,7 +9,7 @@ import {
   APPOINTMENTS_DEMO_RULES,
   appointment,
 } from './appointments.demo';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { SHELL_DEMO_EVENT_ID } from './shell.demo';
 
 type Data = Record<string, unknown>;

@@ -7,7 +7,7 @@ import type {
 } from '../../../app/core/records/appointment';
 import { AppointmentStatus, TypeModule, TypeUser } from '../../../app/core/records/enums';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { SHELL_DEMO_EVENT_ID, SHELL_DEMO_GROUP_ID } from './shell.demo';
 
 type Data = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeCustomFields, TypeModule, TypeUser } from '../../../app/core/records/enums';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 
 const E = 'demo-public-event';
 export const ATTENDEES_DEMO_MODULE = `${E}-attendees`;

@@ -1,7 +1,7 @@
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeModule } from '../../../app/core/records/enums';
 import { attendeeDemoUid, ATTENDEES_DEMO_MODULE } from './attendees.demo';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 
 const E = 'demo-public-event';
 export const CARD_EXCHANGE_DEMO_MODULE = `${E}-card-exchange`;

@@ -3,7 +3,7 @@ import type { Chat, ChatMessage, ChatPerson, LastAccess } from '../../../app/cor
 import { TypeLastAccess, TypeModule, TypeUser } from '../../../app/core/records/enums';
 import { TypeVisionModule } from '../../../app/core/records/module';
 import { ATTENDEES_DEMO_MODULE, attendeeDemoUid } from './attendees.demo';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { SESSION_DEMO_LIMITED } from './session.demo';
 import { SHELL_DEMO_GROUP_ID } from './shell.demo';
 

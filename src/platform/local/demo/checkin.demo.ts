@@ -1,6 +1,6 @@
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeModule } from '../../../app/core/records/enums';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 
 const E = 'demo-public-event';
 export const CHECKIN_DEMO_MODULE = `${E}-checkin`;

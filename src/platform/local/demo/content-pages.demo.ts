@@ -1,6 +1,6 @@
 import { TypeModule } from '../../../app/core/records/enums';
 import { TypeVisionModule } from '../../../app/core/records/module';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { DEMO_OPEN_EVENT_ID, DEMO_OPEN_EVENT_INFO } from './login-modal.demo';
 import { SCHEDULE_DEMO_EVENT_ID } from './schedule.demo';
 import { SHELL_DEMO_GROUP_ID } from './shell.demo';

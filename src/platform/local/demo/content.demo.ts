@@ -1,6 +1,6 @@
 import { TypeGallery, TypeModule, TypeVideoSource } from '../../../app/core/records/enums';
 import { TypeVisionModule } from '../../../app/core/records/module';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { SCHEDULE_DEMO_EVENT_ID, SCHEDULE_DEMO_PROGRAM_MODULE } from './schedule.demo';
 import { SHELL_DEMO_EXHIBITORS_ID, SHELL_DEMO_GROUP_ID } from './shell.demo';
 

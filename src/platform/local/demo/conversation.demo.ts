@@ -1,6 +1,6 @@
 import { localRoomUrl } from '../endpoints/visio-handlers';
 import { CHATS_DEMO_MODULE } from './chats.demo';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { SESSION_DEMO_LIMITED } from './session.demo';
 import { SCHEDULE_DEMO_PROGRAM_MODULE } from './schedule.demo';
 

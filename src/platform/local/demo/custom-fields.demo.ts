@@ -9,7 +9,7 @@ import type {
 } from '../../../app/core/records/custom-fields';
 import { TypeCustomFieldModule, TypeCustomFields, TypeModule, TypeUser } from '../../../app/core/records/enums';
 import { ALICE_BADGE_PATH, ALICE_CV_PATH, demoFileUrl } from './custom-fields-files.demo';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { calendarDayISO } from '../../../app/core/helpers/calendar-day';
 
 const EVENT_ID = 'demo-public-event';

@@ -61,11 +61,9 @@ export const DEMO_PRIVATE_EVENT_ID = 'demo-private-event';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** A document to write: its path and its fields. */
-export interface DemoDocument {
-  path: string;
-  data: object;
-}
+import type { DemoDocument } from './demo-document';
+
+export type { DemoDocument } from './demo-document';
 
 function texts(fr: string, en = fr, others: Partial<Record<LanguageCode, string>> = {}): MultiLanguageText {
   return {

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeModule, TypeReaction, TypeUser, TypeVideoSource } from '../../../app/core/records/enums';
 import type { FeedAuthor, FeedComment, FeedLike, FeedPost } from '../../../app/core/records/feed-news';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { SCHEDULE_DEMO_EVENT_ID } from './schedule.demo';
 
 const E = SCHEDULE_DEMO_EVENT_ID;

@@ -1,7 +1,7 @@
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeModule, TypeUser } from '../../../app/core/records/enums';
 import { ATTENDEES_DEMO_MODULE, ATTENDEES_DEMO_PEOPLE, attendeeDemoUid } from './attendees.demo';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { QUIZS_DEMO_FAIR_QUIZ, QUIZS_DEMO_MODULE } from './quizs.demo';
 
 const E = 'demo-public-event';

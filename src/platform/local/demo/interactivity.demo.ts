@@ -1,6 +1,6 @@
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeModule } from '../../../app/core/records/enums';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { CHATS_DEMO_MODULE } from './chats.demo';
 import { FEEDBACK_DEMO_EVENT_FORM, FEEDBACK_DEMO_MODULE, QUESTIONS_DEMO_MODULE } from './questions-feedback.demo';
 import { QUIZS_DEMO_MODULE } from './quizs.demo';

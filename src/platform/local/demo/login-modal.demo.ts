@@ -1,5 +1,5 @@
 import { TypeModule, TypeUser } from '../../../app/core/records/enums';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 
 /** A public event that visitors may log into and register for, with its one place taken. */
 export const DEMO_OPEN_EVENT_ID = 'demo-open-event';

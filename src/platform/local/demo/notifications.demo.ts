@@ -8,7 +8,7 @@ import {
   APPOINTMENTS_DEMO_PEOPLE,
   APPOINTMENTS_DEMO_RULES,
 } from './appointments.demo';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { SHELL_DEMO_EVENT_ID, SHELL_DEMO_GROUP_ID } from './shell.demo';
 
 type Data = Record<string, unknown>;

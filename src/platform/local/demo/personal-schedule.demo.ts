@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeModule } from '../../../app/core/records/enums';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { SCHEDULE_DEMO_EVENT_ID, SCHEDULE_DEMO_PROGRAM_MODULE, SCHEDULE_DEMO_TRACKS_MODULE } from './schedule.demo';
 import { SESSION_DEMO_FAVORITES_MODULE } from './session.demo';
 

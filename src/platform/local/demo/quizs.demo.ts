@@ -1,6 +1,6 @@
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeModule } from '../../../app/core/records/enums';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import { SCHEDULE_DEMO_EVENT_ID } from './schedule.demo';
 import { SESSION_DEMO_LIMITED } from './session.demo';
 

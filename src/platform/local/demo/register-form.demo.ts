@@ -6,7 +6,7 @@ import {
   TypeRegisterFormItem,
   type LanguageCode,
 } from '../../../app/core/records/enums';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 
 /** The demo event whose attendee module has the demo register form. */
 export const REGISTER_FORM_DEMO_EVENT_ID = 'demo-public-event';

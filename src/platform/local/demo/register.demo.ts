@@ -1,6 +1,6 @@
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeCustomFields, TypeRegisterFormItem, type LanguageCode } from '../../../app/core/records/enums';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 import {
   REGISTER_FORM_DEMO_EVENT_ID,
   REGISTER_FORM_DEMO_FORM_ID,

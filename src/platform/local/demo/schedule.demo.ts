@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeCustomFieldModule, TypeCustomFields, TypeModule, TypeUser } from '../../../app/core/records/enums';
 import { TypeVisionModule, type Module, type ModuleOptions } from '../../../app/core/records/module';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 
 /** The demo event that carries the schedule modules. */
 export const SCHEDULE_DEMO_EVENT_ID = 'demo-public-event';

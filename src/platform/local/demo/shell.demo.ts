@@ -1,7 +1,7 @@
 import { TypeModule } from '../../../app/core/records/enums';
 import { TypeVisionModule } from '../../../app/core/records/module';
 import { TypeWidget, TypeWidgetScreen, TypeWidgetVision } from '../../../app/core/records/widget';
-import type { DemoDocument } from './demo-data';
+import type { DemoDocument } from './demo-document';
 
 /** The event whose shell the demo shows: home grid, menu of several module kinds, legal texts. */
 export const SHELL_DEMO_EVENT_ID = 'demo-public-event';

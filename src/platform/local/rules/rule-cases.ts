@@ -1,4 +1,5 @@
-import type { DocumentData, DocumentDatabase, QueryConstraint, WhereFilterOp } from '../../ports';
+import type { DocumentData, DocumentDatabase, QueryConstraint } from '../../ports';
+import type { RuleCase, Who } from './rule-case';
 import { baseFixture } from './cases/fixture';
 import { checkinCases, checkinFixture } from './cases/checkin';
 import { chatsCases } from './cases/chats';
@@ -51,7 +52,7 @@ export {
  * spread into the table below.
  */
 
-export type Who = 'visitor' | 'stranger' | 'member' | 'staff' | 'registrar' | 'clientAdmin' | 'desk';
+export type { RuleCase, Who } from './rule-case';
 
 export const CALLERS: Record<Exclude<Who, 'visitor'>, { uid: string; claims: Record<string, unknown> }> = {
   stranger: { uid: 'stranger', claims: { type: 5, events: ['pub'] } },
@@ -63,21 +64,6 @@ export const CALLERS: Record<Exclude<Who, 'visitor'>, { uid: string; claims: Rec
   // An attendee whose own groups put them in a point's view groups: no rights come of it.
   desk: { uid: 'desk', claims: { type: 5, events: ['pub'] } },
 };
-
-export interface RuleCase {
-  who: Who;
-  /** "list" reads the collection path (or the collection group named "group:<id>" filtered on `eventId`). */
-  op: 'get' | 'list' | 'create' | 'update' | 'delete';
-  path: string;
-  data?: DocumentData;
-  /** For group lists: the event id filtered on. */
-  eventId?: string;
-  /** For lists: the filters of the query, `[field, op, value]`, and its size limit. */
-  where?: readonly (readonly [string, WhereFilterOp, unknown])[];
-  limit?: number;
-  allowed: boolean;
-  why: string;
-}
 
 /** The documents every case starts from. */
 export function ruleFixture(): Record<string, DocumentData> {

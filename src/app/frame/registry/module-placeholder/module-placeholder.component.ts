@@ -15,7 +15,7 @@ import type { LanguageCode } from '../../../core/records';
 import { rawModules } from '../../store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../store/router/router.selectors';
 import { GetHeaderTitle, Loading } from '../../store/utility/utility.actions';
-import { REGISTRY_KEY_DATA } from '../component-registry';
+import { REGISTRY_KEY_DATA } from '../registry-key';
 import { ModalsService } from '../../../core/services/overlay-controllers';
 
 /** Titles of the screens opened as modals before they are built, by registry key. */

@@ -27,7 +27,7 @@ import { GetAllEvents, GetEvent } from '../../store/events/events.actions';
 import { GetAllQuizs, GetAllSurveys } from '../../store/interactivity/interactivity.actions';
 import { GetAllModules } from '../../store/modules/modules.actions';
 import { testEvent, testEventUser, testModule, testUser } from '../../store/store-fixtures';
-import type { Quiz, Survey } from '../../store/store-records';
+import type { Quiz, Survey } from '../../../core/records';
 import { InitContainers, InitEvents, InitSpecificEventDatasPart, InitUser } from '../../store/utility/utility.actions';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { ModulesService } from '../loaders/modules.service';

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { DatasDocument, Group } from '../../../core/records';
 import { GetAllGroups } from '../../store/generics-modules-data/generics-modules-data.actions';
 import { selectGenericDataLoadedFor } from '../../store/generics-modules-data/generics-modules-data.selectors';
-import { eventPartQuery } from '../part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../part-loaders/event-part-query';
 
 /** The event's groups of event users, packed in documents of the collection group "groups". */
 @Injectable({ providedIn: 'root' })
@@ -15,6 +15,10 @@ export class GroupsService {
     store: (payload, uid) => GetAllGroups({ payload, eventId: uid }),
     part: 'initGroups',
   });
+
+  constructor() {
+    closeWithEvent('GroupsService', this);
+  }
 
   getGroupsForEvent(eventId: string): void {
     this.query.load(eventId);

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { DatasDocument, Location } from '../../../core/records';
 import { GetAllLocations } from '../../store/generics-modules-data/generics-modules-data.actions';
 import { selectGenericDataLoadedFor } from '../../store/generics-modules-data/generics-modules-data.selectors';
-import { eventPartQuery } from '../part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../part-loaders/event-part-query';
 
 /** The event's places, packed in documents of the collection group "locations". */
 @Injectable({ providedIn: 'root' })
@@ -15,6 +15,10 @@ export class LocationsService {
     store: (payload, uid) => GetAllLocations({ payload, eventId: uid }),
     part: 'initLocations',
   });
+
+  constructor() {
+    closeWithEvent('LocationsService', this);
+  }
 
   getLocationsForEvent(eventId: string): void {
     this.query.load(eventId);

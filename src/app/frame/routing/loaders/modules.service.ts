@@ -3,7 +3,7 @@ import { FirestoreService } from '../../../core/firestore/firestore.service';
 import { readModule, type Module } from '../../../core/records';
 import { GetAllModules } from '../../store/modules/modules.actions';
 import { selectModulesLoadedFor } from '../../store/modules/modules.selectors';
-import { eventPartQuery } from '../part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../part-loaders/event-part-query';
 import { isPathSegment } from '../../../core/helpers/path-segment';
 
 /** Per-module live data of the event-user service: "events/<eventId>/modules-updated-settings/<moduleId>". */
@@ -31,6 +31,10 @@ export class ModulesService {
     skipUnchanged: true,
     read: readModule,
   });
+
+  constructor() {
+    closeWithEvent('ModulesService', this);
+  }
 
   getModulesOfEvent(eventId: string): void {
     if (!eventId) return;

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { DatasDocument, Track } from '../../../core/records';
 import { GetAllTracks } from '../../store/generics-modules-data/generics-modules-data.actions';
 import { selectGenericDataLoadedFor } from '../../store/generics-modules-data/generics-modules-data.selectors';
-import { eventPartQuery } from '../part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../part-loaders/event-part-query';
 
 /** The event's schedule tracks, packed in documents of the collection group "tracks". */
 @Injectable({ providedIn: 'root' })
@@ -15,6 +15,10 @@ export class TracksService {
     store: (payload, uid) => GetAllTracks({ payload, eventId: uid }),
     part: 'initTracks',
   });
+
+  constructor() {
+    closeWithEvent('TracksService', this);
+  }
 
   getTracksOfEvent(eventId: string): void {
     this.query.load(eventId);

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { Widget } from '../../../core/records';
 import { GetWidgets } from '../../store/widgets/widgets.actions';
 import { selectWidgetsLoadedFor } from '../../store/widgets/widgets.selectors';
-import { eventPartQuery } from '../part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../part-loaders/event-part-query';
 
 /** The tiles of the event's home grids (collection group "widgets"). */
 @Injectable({ providedIn: 'root' })
@@ -15,6 +15,10 @@ export class WidgetsService {
     store: (payload, uid) => GetWidgets({ payload, eventId: uid }),
     part: 'initWidgets',
   });
+
+  constructor() {
+    closeWithEvent('WidgetsService', this);
+  }
 
   getAllWidgets(eventId: string): void {
     this.query.load(eventId);

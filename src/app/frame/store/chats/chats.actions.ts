@@ -1,5 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import type { Chat, ChatMessage } from '../store-records';
+import type { Chat, ChatMessage } from '../../../core/records';
 
 export const GetAllChats = createAction('[Chats Service] Get all chats', props<{ payload: Chat[]; eventId: string }>());
 export const GetAllMessages = createAction(

@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import type { Chat, ChatMessage } from '../store-records';
+import type { Chat, ChatMessage } from '../../../core/records';
 import { GetAllChats, GetAllMessages, ResetChatsState } from './chats.actions';
 
 export interface ChatsState {

@@ -1,5 +1,5 @@
 import { signedIn } from '../store-fixtures';
-import type { Chat, SchedulesLink } from '../store-records';
+import type { Chat, SchedulesLink } from '../../../core/records';
 import {
   selectOneToOneChats,
   selectSessionDiscussionGroups,

@@ -2,7 +2,7 @@ import { createSelector } from '@ngrx/store';
 import { isLinkedToSession, isOpenToUser } from '../access-rules';
 import type { AppState } from '../app-state';
 import { rawMyEventUser } from '../auth/auth.selectors';
-import type { LinkedItemRef } from '../store-records';
+import type { LinkedItemRef } from '../../../core/records';
 import { copy, findByUid } from '../store-utils';
 
 const selectChatsSlice = (state: AppState) => state.chats;

@@ -1,5 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import type { Checkin } from '../store-records';
+import type { Checkin } from '../../../core/records';
 
 export const GetAllCheckins = createAction(
   '[Checkins Service] Get all checkins',

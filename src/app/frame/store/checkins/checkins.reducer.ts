@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import type { Checkin } from '../store-records';
+import type { Checkin } from '../../../core/records';
 import { GetAllCheckins, ResetCheckinsState } from './checkins.actions';
 
 export interface CheckinsState {

@@ -1,5 +1,5 @@
 import { signedIn } from '../store-fixtures';
-import type { Checkin } from '../store-records';
+import type { Checkin } from '../../../core/records';
 import { selectCheckableCheckins, selectModuleCheckins, selectVisibleCheckins } from './checkins.selectors';
 
 const point = (uid: string, fields: Partial<Checkin>): Checkin => ({

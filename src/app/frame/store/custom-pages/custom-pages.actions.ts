@@ -1,5 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import type { CustomPage } from '../store-records';
+import type { CustomPage } from '../../../core/records';
 
 export const GetAllCustomPages = createAction(
   '[CustomPages Service] Get all custom page',

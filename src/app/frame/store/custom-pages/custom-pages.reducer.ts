@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import type { CustomPage } from '../store-records';
+import type { CustomPage } from '../../../core/records';
 import { GetAllCustomPages, ResetCustomPagesState } from './custom-pages.actions';
 
 export interface CustomPagesState {

@@ -1,5 +1,5 @@
 import { signedIn, testModule, text } from '../store-fixtures';
-import type { CustomPage } from '../store-records';
+import type { CustomPage } from '../../../core/records';
 import { selectSortedCustomPages, selectVisibleCustomPages } from './custom-pages.selectors';
 
 const page = (uid: string, creationDate: string, order: number, fields: Partial<CustomPage> = {}): CustomPage => ({

@@ -4,7 +4,7 @@ import { sharesGroup } from '../access-rules';
 import type { AppState } from '../app-state';
 import { rawMyEventUser } from '../auth/auth.selectors';
 import { rawModules } from '../modules/modules.selectors';
-import type { CustomPage } from '../store-records';
+import type { CustomPage } from '../../../core/records';
 import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from '../store-utils';
 import { initialCustomPagesState } from './custom-pages.reducer';
 import { textIn } from '../../../core/helpers/language-text';

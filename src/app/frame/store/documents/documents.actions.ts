@@ -1,5 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import type { EmbeddedVideo, Folder, GalleryImage } from '../store-records';
+import type { EmbeddedVideo, Folder, GalleryImage } from '../../../core/records';
 import type { DocumentFile } from '../../../core/records';
 
 export const GetAllDocuments = createAction(

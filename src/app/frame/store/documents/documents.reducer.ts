@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import type { EmbeddedVideo, Folder, GalleryImage } from '../store-records';
+import type { EmbeddedVideo, Folder, GalleryImage } from '../../../core/records';
 import { GetAllDocuments, GetAllFolders, GetAllImages, GetAllVideos, ResetDocumentsState } from './documents.actions';
 import type { DocumentFile } from '../../../core/records';
 

@@ -3,7 +3,7 @@ import { TypeVisionModule, type LanguageCode, type DocumentFile } from '../../..
 import { sharesGroup } from '../access-rules';
 import type { AppState } from '../app-state';
 import { rawMyEventUser } from '../auth/auth.selectors';
-import type { EmbeddedVideo, Folder, GalleryImage } from '../store-records';
+import type { EmbeddedVideo, Folder, GalleryImage } from '../../../core/records';
 import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from '../store-utils';
 import { initialDocumentsState } from './documents.reducer';
 import { textIn } from '../../../core/helpers/language-text';

@@ -1,5 +1,5 @@
 import { appState, text } from '../store-fixtures';
-import type { Folder, GalleryImage } from '../store-records';
+import type { Folder, GalleryImage } from '../../../core/records';
 import { signedIn } from '../store-fixtures';
 import { GetAllDocuments, GetAllFolders } from './documents.actions';
 import { documentsReducer, initialDocumentsState as initial } from './documents.reducer';

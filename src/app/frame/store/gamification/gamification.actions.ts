@@ -1,5 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import type { TreasureHunt, TreasureHuntQrcode } from '../store-records';
+import type { TreasureHunt, TreasureHuntQrcode } from '../../../core/records';
 
 export const GetAllTreasureHunts = createAction(
   '[TreasureHunts Service] Get all treasure hunts',

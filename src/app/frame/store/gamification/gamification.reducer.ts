@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import type { TreasureHunt, TreasureHuntQrcode } from '../store-records';
+import type { TreasureHunt, TreasureHuntQrcode } from '../../../core/records';
 import { GetAllTreasureHunts, GetAllTreasureHuntsQrcodes, ResetGamificationState } from './gamification.actions';
 
 export interface GamificationState {

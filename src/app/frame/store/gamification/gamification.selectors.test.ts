@@ -1,7 +1,7 @@
 import { selectModuleRankings } from '../rankings/rankings.selectors';
 import { initialGamificationState } from './gamification.reducer';
 import { signedIn } from '../store-fixtures';
-import type { Ranking, TreasureHunt } from '../store-records';
+import type { Ranking, TreasureHunt } from '../../../core/records';
 import { selectModuleTreasureHunts, selectVisibleModuleTreasureHunts } from './gamification.selectors';
 
 const hunts: TreasureHunt[] = [

@@ -1,13 +1,7 @@
 import { createAction, props } from '@ngrx/store';
 import type { DatasDocument, Group, Location, Track } from '../../../core/records';
-import type {
-  CustomField,
-  EventNotification,
-  FavoriteFolder,
-  Feedback,
-  FeedbackResult,
-  ModuleCustomField,
-} from '../store-records';
+import type { EventNotification, FavoriteFolder, Feedback, FeedbackResult } from '../../../core/records';
+import type { CustomField, ModuleCustomField } from '../../../core/records/custom-fields';
 
 export const GetAllBaseCustomFields = createAction(
   '[Custom fields Service] Get all base custom fields',

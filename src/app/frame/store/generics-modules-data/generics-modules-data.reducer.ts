@@ -1,13 +1,7 @@
 import { createReducer, on } from '@ngrx/store';
 import type { Group, Location, Track } from '../../../core/records';
-import type {
-  CustomField,
-  EventNotification,
-  FavoriteFolder,
-  Feedback,
-  FeedbackResult,
-  ModuleCustomField,
-} from '../store-records';
+import type { EventNotification, FavoriteFolder, Feedback, FeedbackResult } from '../../../core/records';
+import type { CustomField, ModuleCustomField } from '../../../core/records/custom-fields';
 import { flattenPacked } from '../store-utils';
 import {
   GetAllBaseCustomFields,

@@ -3,7 +3,7 @@ import type { Group, Location } from '../../../core/records';
 import { feedbackLinkMatches, sharesGroup } from '../access-rules';
 import type { AppState } from '../app-state';
 import { rawMyEventUser } from '../auth/auth.selectors';
-import type { Feedback, FeedbackResult, LinkedItemRef, WithResults } from '../store-records';
+import type { Feedback, FeedbackResult, LinkedItemRef, WithResults } from '../../../core/records';
 import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from '../store-utils';
 import type { GenericDataKey } from './generics-modules-data.reducer';
 

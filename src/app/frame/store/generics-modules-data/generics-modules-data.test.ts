@@ -1,6 +1,7 @@
 import type { DatasDocument, Group, Location } from '../../../core/records';
 import { appState, signedIn } from '../store-fixtures';
-import type { EventNotification, Feedback, FeedbackResult, ModuleCustomField } from '../store-records';
+import type { EventNotification, Feedback, FeedbackResult } from '../../../core/records';
+import type { ModuleCustomField } from '../../../core/records/custom-fields';
 import {
   GetAllFeedbacks,
   GetAllFeedbacksResults,

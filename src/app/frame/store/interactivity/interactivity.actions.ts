@@ -8,7 +8,7 @@ import type {
   Survey,
   SurveyResult,
   WordCloud,
-} from '../store-records';
+} from '../../../core/records';
 
 export const GetAllAskQuestions = createAction(
   '[Interactivity Service] Get all ask questions',

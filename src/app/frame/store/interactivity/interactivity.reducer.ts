@@ -8,7 +8,7 @@ import type {
   Survey,
   SurveyResult,
   WordCloud,
-} from '../store-records';
+} from '../../../core/records';
 import {
   GetAllAskQuestions,
   GetAllColorsCharts,

@@ -13,7 +13,7 @@ import type {
   SchedulesLink,
   Survey,
   SurveyResult,
-} from '../store-records';
+} from '../../../core/records';
 import { copy, findByUid } from '../store-utils';
 import { initialInteractivityState, type InteractivityState } from './interactivity.reducer';
 

@@ -1,5 +1,5 @@
 import { appState, signedIn } from '../store-fixtures';
-import type { AskQuestions, GroupsLink, Quiz, SchedulesLink } from '../store-records';
+import type { AskQuestions, GroupsLink, Quiz, SchedulesLink } from '../../../core/records';
 import { GetAllQuizs, GetAllQuizsResults, GetAllSurveys, GetAllSurveysResults } from './interactivity.actions';
 import { initialInteractivityState as initial, interactivityReducer as reducer } from './interactivity.reducer';
 import {

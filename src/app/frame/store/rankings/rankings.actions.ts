@@ -1,5 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import type { Ranking } from '../store-records';
+import type { Ranking } from '../../../core/records';
 
 export const GetAllRankings = createAction(
   '[Rankings Service] Get all rankings',

@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import type { Ranking } from '../store-records';
+import type { Ranking } from '../../../core/records';
 import { GetAllRankings, ResetRankingsState } from './rankings.actions';
 
 export interface RankingsState {

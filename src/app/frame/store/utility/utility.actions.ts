@@ -2,7 +2,6 @@ import type { SafeResourceUrl } from '@angular/platform-browser';
 import { createAction, props } from '@ngrx/store';
 import type { Module, MultiLanguageText, TypeHeader } from '../../../core/records';
 import type { EventPartName } from './init-parts';
-import type { PaginationRecord } from './utility.reducer';
 
 export const InitAuth = createAction('Auth initialised', props<{ payload: boolean }>());
 export const InitClaims = createAction('Claims initialised', props<{ payload: boolean }>());
@@ -36,3 +35,10 @@ export const NotificationsBadge = createAction('Get notification badge', props<{
 export const GetCustomFont = createAction('Get custom font', props<{ payload: SafeResourceUrl | null }>());
 export const NetworkStatus = createAction('Network Status', props<{ payload: boolean }>());
 export const ResetUtilityState = createAction('Reset utility state');
+
+/** How far a long list had been paged when its screen was left (one record per list module). */
+export interface PaginationRecord {
+  listModuleId: string;
+  itemId: string;
+  totalItemsLoaded: number;
+}

@@ -24,6 +24,7 @@ import {
   ResetHeaderState,
   ResetInitDatasEvent,
   ResetUtilityState,
+  type PaginationRecord,
 } from './utility.actions';
 
 export interface HeaderState {
@@ -33,12 +34,7 @@ export interface HeaderState {
   type: TypeHeader | null;
 }
 
-/** How far a long list had been paged when its screen was left (one record per list module). */
-export interface PaginationRecord {
-  listModuleId: string;
-  itemId: string;
-  totalItemsLoaded: number;
-}
+export type { PaginationRecord } from './utility.actions';
 
 export interface InitState {
   initAuth: boolean;

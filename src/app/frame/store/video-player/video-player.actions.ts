@@ -1,5 +1,5 @@
 import { createAction, props } from '@ngrx/store';
-import type { VideoPlayerRecord } from './video-player.reducer';
+import type { TypeModule } from '../../../core/records';
 
 export const UpdateBasicVideoPlayer = createAction(
   '[VideoPlayer Service] Update basic video player',
@@ -30,3 +30,15 @@ export const UpdateMiniVideoPlayerTime = createAction(
   props<{ payload: number }>(),
 );
 export const ResetStateVideoPlayer = createAction('[VideoPlayer Service] Reset state video player');
+
+/** One video player: what it plays, for which item, and where it stands. */
+export interface VideoPlayerRecord {
+  activated: boolean;
+  link: { moduleType: TypeModule | null; moduleId: string | null; itemId: string | null };
+  /** -1 loaded and not started, 1 playing, 2 paused. */
+  options: { state: number | null };
+  src: string | null;
+  /** Seconds from which playback starts or resumes. */
+  start: number | null;
+  type: string | null;
+}

@@ -1,5 +1,4 @@
 import { createReducer, on } from '@ngrx/store';
-import type { TypeModule } from '../../../core/records';
 import {
   ResetStateVideoPlayer,
   UpdateBasicVideoPlayer,
@@ -9,19 +8,10 @@ import {
   UpdateMiniVideoPlayerActivated,
   UpdateMiniVideoPlayerState,
   UpdateMiniVideoPlayerTime,
+  type VideoPlayerRecord,
 } from './video-player.actions';
 
-/** One video player: what it plays, for which item, and where it stands. */
-export interface VideoPlayerRecord {
-  activated: boolean;
-  link: { moduleType: TypeModule | null; moduleId: string | null; itemId: string | null };
-  /** -1 loaded and not started, 1 playing, 2 paused. */
-  options: { state: number | null };
-  src: string | null;
-  /** Seconds from which playback starts or resumes. */
-  start: number | null;
-  type: string | null;
-}
+export type { VideoPlayerRecord } from './video-player.actions';
 
 export const initialVideoPlayerRecord = (): VideoPlayerRecord => ({
   activated: false,

@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import EnUS from '../../../../assets/i18n/EnUS.json';
 import { TypeModule } from '../../../core/records/enums';
 import type { ListFilters } from '../../../core/services/list-filters';
-import type { FilterModule } from '../filter-panel.logic';
+import type { FilterModule } from '../../../ui/filters/filter-panel.logic';
 import {
   DEMO_ATTENDEES_MODULE,
   DEMO_PEOPLE,
   DEMO_SCHEDULE_MODULE,
   demoPeopleFilters,
   demoSessionFilters,
-} from '../filters.fixture';
+} from '../../../ui/filters/filters.fixture';
 import { FilterModalComponent } from './filter-modal.component';
 import { filterModalPayload, type FilterModalState } from './filter-modal.payload';
 import { ModalsService } from '../../../core/services/overlay-controllers';

@@ -25,8 +25,8 @@ import {
   type CollapseEntry,
   type FilterFamily,
   type FilterModule,
-} from '../filter-panel.logic';
-import { FilterFamilyComponent } from '../filter-family/filter-family.component';
+} from '../../../ui/filters/filter-panel.logic';
+import { FilterFamilyComponent } from '../../../ui/filters/filter-family/filter-family.component';
 import { filterModalPayload, type FilterModalPayload } from './filter-modal.payload';
 import { ModalsService } from '../../../core/services/overlay-controllers';
 

@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PRIV_ATT, PUB_ATT } from './builders';
 
 export const accountsEventsCases: RuleCase[] = [

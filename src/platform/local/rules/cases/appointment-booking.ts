@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../ports';
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { appointmentOf, lockOf, PRIV_APPT } from './builders';
 import { BOOKING_APPT } from './hostile-appointments';
 

@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../ports';
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PRIV_APPT, appointmentOf } from './builders';
 
 /** An accepted appointment whose room nobody has opened yet. */

@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PRIV_APPT, appointmentOf, lockOf, appointmentNotice } from './builders';
 
 export const appointmentsCases: RuleCase[] = [

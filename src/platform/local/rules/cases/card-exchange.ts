@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { MEMBER_DATAS, cardAnswer, memberProfile } from './builders';
 
 export const cardExchangeCases: RuleCase[] = [

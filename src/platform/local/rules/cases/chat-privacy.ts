@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../ports';
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { chatOf, namedGroupOf } from './builders';
 
 const CHATS = 'events/priv/modules/chat/chats';

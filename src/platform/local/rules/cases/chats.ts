@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { visioNotice } from './builders';
 
 export const chatsCases: RuleCase[] = [

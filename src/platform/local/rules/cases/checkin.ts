@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../ports';
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PRIV_ATT, PUB_ATT, PUB_CHECKEDS, checkedOf, eventUser } from './builders';
 
 /** A point of the private event, and one whose view groups name the desk's group. */

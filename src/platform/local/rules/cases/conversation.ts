@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../ports';
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 
 const CHATS = 'events/priv/modules/chat/chats';
 const TIME = '2026-01-01T10:00:00.000+01:00';

@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 
 export const endpointOnlyCases: RuleCase[] = [
   // What only the endpoints write

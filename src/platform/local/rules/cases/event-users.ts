@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PRIV_ATT, PUB_ATT, eventUser, TEN_GROUPS, memberProfile } from './builders';
 
 export const eventUsersCases: RuleCase[] = [

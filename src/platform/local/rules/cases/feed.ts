@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PUB_FEED, PUB_MODERATED_FEED, report, feedPost } from './builders';
 
 export const feedCases: RuleCase[] = [

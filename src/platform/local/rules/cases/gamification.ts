@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../ports';
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 
 const HUNTS = 'events/pub/modules/hm/treasure-hunts';
 const POINTS = 'events/pub/modules/att/event-users/member/event-user-points-records';

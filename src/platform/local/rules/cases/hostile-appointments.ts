@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../ports';
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { appointmentOf } from './builders';
 
 /** A module whose two parties' locks already name the appointment a single write books. */

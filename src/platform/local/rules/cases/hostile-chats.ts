@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { chatOf } from './builders';
 
 const CHATS = 'events/priv/modules/chat/chats';

@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../ports';
-import type { RuleCase, Who } from '../rule-cases';
+import type { RuleCase, Who } from '../rule-case';
 import {
   PUB_ATT,
   PUB_FEED,

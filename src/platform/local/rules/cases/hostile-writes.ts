@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../ports';
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PRIV_ATT, PUB_ATT, PUB_FEED, PUB_POINTS, checkedOf, eventUser, feedPost } from './builders';
 
 const TALK = 'events/priv/modules/chat/chats/talk/chat-messages';

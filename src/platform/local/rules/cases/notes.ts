@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PUB_NOTES, note } from './builders';
 
 export const notesCases: RuleCase[] = [

@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PRIV_ATT, editorLog } from './builders';
 
 export const personSettingsCases: RuleCase[] = [

@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 
 // Queries are judged by their filters, not by the documents they happen to return: a list the
 // filters do not confine to readable documents is refused, even when it would come back empty.

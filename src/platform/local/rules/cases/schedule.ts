@@ -1,4 +1,4 @@
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PRIV_SCHED } from './builders';
 
 export const scheduleCases: RuleCase[] = [

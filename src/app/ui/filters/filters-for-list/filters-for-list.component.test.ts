@@ -8,7 +8,7 @@ import EnUS from '../../../../assets/i18n/EnUS.json';
 import { EventUsersService } from '../../../core/services/event-users.service';
 import { computeReachableDatas, type ListFilters } from '../../../core/services/list-filters';
 import { DEVICE_TIME_ZONE } from '../../../core/services/utility.service';
-import type { TimezoneEventUser } from '../../timezone-switch/timezone-choice';
+import type { TimezoneEventUser } from '../../timezone/timezone-choice';
 import type { FilterModule } from '../filter-panel.logic';
 import {
   DEMO_SCHEDULE_MODULE,

@@ -32,7 +32,7 @@ import type {
   ListFilterEntry,
   ListFilters,
 } from '../../../core/services/list-filters';
-import { TimezoneChoiceService, type TimezoneEventUser } from '../../timezone-switch/timezone-choice';
+import { TimezoneChoiceService, type TimezoneEventUser } from '../../timezone/timezone-choice';
 import {
   ALL_FAMILIES,
   changeSelectionMode,

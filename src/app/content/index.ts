@@ -1,0 +1,2 @@
+/** The content feature's face: what the host and the other features may use of it. */
+export { contentScreens } from './content.screens';

@@ -1,0 +1,3 @@
+export interface FavoriteFolder {
+  uid: string;
+}
