@@ -11,7 +11,7 @@ import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectModuleById } from '../frame/store/modules/modules.selectors';
 import type { Folder } from '../core/records';
 import { folderVisible } from './documents/documents-rules';
-import { partReadyFor, type PartFailures, type PartsOutcome } from '../frame/routing/part-failures';
+import { partReadyFor, type PartFailures, type PartsOutcome } from '../frame';
 import type { DocumentsPart, DocumentsService } from './documents.service';
 
 // What the documents and the gallery screens share when they open one folder.

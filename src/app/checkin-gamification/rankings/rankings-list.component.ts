@@ -17,7 +17,7 @@ import { selectModuleRankings } from '../../frame/store/rankings/rankings.select
 import type { Ranking } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, partReadyFor } from '../../frame/routing/part-failures';
+import { PartFailures, partReadyFor } from '../../frame';
 import { RankingsService } from '../rankings.service';
 
 /** A rankings module's rankings open to the person. */

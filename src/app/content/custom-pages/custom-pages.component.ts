@@ -26,7 +26,7 @@ import { EmptyContentComponent } from '../empty-content/empty-content.component'
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, partReadyFor } from '../../frame/routing/part-failures';
+import { PartFailures, partReadyFor } from '../../frame';
 import { CustomPagesService } from '../custom-pages.service';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */

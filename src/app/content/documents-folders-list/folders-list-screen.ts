@@ -16,7 +16,7 @@ import type { Folder } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures } from '../../frame/routing/part-failures';
+import { PartFailures } from '../../frame';
 import { DocumentsService } from '../documents.service';
 import { documentsPartsReady } from '../folder-screen';
 

@@ -23,7 +23,7 @@ import { selectFolderDocuments } from '../../frame/store/documents/documents.sel
 import type { Folder } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { checkType, DocumentsService } from '../documents.service';
-import { PartFailures } from '../../frame/routing/part-failures';
+import { PartFailures } from '../../frame';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import {
   documentsPartsReady,

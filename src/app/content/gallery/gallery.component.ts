@@ -45,7 +45,7 @@ import {
 } from './gallery-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures } from '../../frame/routing/part-failures';
+import { PartFailures } from '../../frame';
 import { DocumentsService } from '../documents.service';
 
 interface VideoCell {

@@ -20,8 +20,7 @@ import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { PartFailures, partReadyFor } from '../../frame/routing/part-failures';
-import { LocationsService } from '../../frame/routing/loaders/locations.service';
+import { LocationsService, PartFailures, partReadyFor } from '../../frame';
 
 /** The places of a locations module, in the module's order. */
 @Component({

@@ -1,4 +1,4 @@
-import type { AppointmentRule } from './appointment';
+import type { AppointmentRule } from './appointment-slots';
 import type { MultiLanguageText } from './common';
 import type { TypeModule } from './enums';
 

@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../ports';
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PRIV_ATT, PUB_ATT } from './builders';
 
 /** The public event's attendee "member" hides their company and their Facebook link from others. */

@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../ports';
-import type { RuleCase } from '../rule-cases';
+import type { RuleCase } from '../rule-case';
 import { PRIV_ATT, PUB_ATT } from './builders';
 
 // A person's settings in the public event: the part other people's screens read, and the read
