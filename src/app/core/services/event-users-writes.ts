@@ -38,6 +38,11 @@ export type EventUserChanges = Omit<Partial<EventUser>, 'options'> & { options?:
 /** Fields of a settings update; dotted keys ("accessModule.<moduleId>") address one entry of a map. */
 export type EventUserUpdatedSettingsChanges = Partial<EventUserUpdatedSettings> | Record<string, unknown>;
 
+export interface CreateEventUserOptions {
+  /** The person's strings are already in the module's index. */
+  moduleIndexed?: boolean;
+}
+
 /** The lists of uids a person keeps that a tap adds one uid to, or removes it from. */
 export type EventUserUidList = 'favorites' | 'contactIds';
 
@@ -53,12 +58,16 @@ export class EventUsersWrites {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly injector = inject(Injector);
 
-  /** Stores a new event user and, when given, its settings in one batch, after adding its strings to the module index. */
+  /**
+   * Stores a new event user and, when given, its settings in one batch, after adding its strings to
+   * the module index (unless the registration's endpoint has added them: `moduleIndexed`).
+   */
   async createEventUser(
     eventId: string,
     moduleId: string,
     eventUser: EventUser,
     settings?: EventUserUpdatedSettings | null,
+    { moduleIndexed = false }: CreateEventUserOptions = {},
   ): Promise<void> {
     assertPathSegments('createEventUser', { eventId, moduleId });
     if (!eventUser.uid) eventUser.uid = this.SFirestore.createId(eventUsersPath(eventId, moduleId));
@@ -66,7 +75,7 @@ export class EventUsersWrites {
 
     const baseFields = readOnce(this.store, selectBaseCustomFields) ?? [];
     eventUser.searchStringDatas = this.indexing.searchStringsOf(baseFields, eventUser, []);
-    await this.indexing.updateModuleSearchIndex(eventId, moduleId, eventUser.searchStringDatas, []);
+    if (!moduleIndexed) await this.indexing.updateModuleSearchIndex(eventId, moduleId, eventUser.searchStringDatas, []);
 
     const batch = this.SFirestore.getBatch();
     if (settings) {

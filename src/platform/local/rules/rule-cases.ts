@@ -27,6 +27,7 @@ import { huntsCheckinCases, huntsCheckinFixture } from './cases/hunts-checkin';
 import { appointmentBookingCases } from './cases/appointment-booking';
 import { eventUserPrivacyCases, eventUserPrivacyFixture } from './cases/event-user-privacy';
 import { chatPrivacyCases, chatPrivacyFixture } from './cases/chat-privacy';
+import { privateRegistrationCases, privateRegistrationFixture } from './cases/private-registration';
 
 export {
   appointmentNotice,
@@ -92,6 +93,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...huntsCheckinFixture(),
     ...eventUserPrivacyFixture(),
     ...chatPrivacyFixture(),
+    ...privateRegistrationFixture(),
   };
 }
 
@@ -124,6 +126,7 @@ export const RULE_CASES: RuleCase[] = [
   ...huntsCheckinCases,
   ...eventUserPrivacyCases,
   ...chatPrivacyCases,
+  ...privateRegistrationCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
