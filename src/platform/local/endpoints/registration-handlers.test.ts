@@ -59,7 +59,7 @@ describe('an account joining an event through the registration endpoint', () => 
     expect((await env.get(INDEX))?.['searchStringDatas']).toEqual(['CLAIRE DUBOIS']);
   });
 
-  it('refuses a private event closed to registration, and a full one', async () => {
+  it('refuses a private event closed to registration, and a form whose registrations are full', async () => {
     const closed = await setup();
     await privateEvent(closed, {}, { settings: { visibility: false, allowPublicRegister: false } });
     expect((await closed.call('eventUsers-joinEvent', join(), 'att1')).status).toBe(403);
@@ -67,6 +67,12 @@ describe('an account joining an event through the registration endpoint', () => 
     const full = await setup();
     await privateEvent(full, { enableRegisterLimit: true, registerLimit: 3 });
     expect((await full.call('eventUsers-joinEvent', join(), 'att1')).status).toBe(403);
+  });
+
+  it('lets an account in past the event’s user limit, as the event login always has', async () => {
+    const env = await setup();
+    await privateEvent(env, {}, { limitations: { usersLimit: 3 } });
+    expect((await env.call('eventUsers-joinEvent', join(), 'att1')).status).toBe(200);
   });
 
   it('takes the account whose own registration passed the form there without a second captcha', async () => {

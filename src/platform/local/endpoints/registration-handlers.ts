@@ -1,7 +1,7 @@
 import { TypeModule } from '../../../app/core/records/enums';
 import { mergeSearchStrings } from '../../../app/core/services/event-users.helpers';
 import type { QueryConstraint } from '../../ports';
-import { requireRegistrationAllowed } from './account-guards';
+import { requireFormPassed } from './account-guards';
 import {
   bodyOf,
   callerReadsEvent,
@@ -37,8 +37,9 @@ function searchStrings(body: Record<string, unknown>): string[] {
 
 /**
  * The signed-in person's own registration into an event's attendee module, before their event user
- * is written: the module's form is checked (its captcha, the places left) unless the account's own
- * registration already passed it there, the account then names that module (the access rules take
+ * is written: the module's form is checked (its captcha, the places it leaves) unless the account's
+ * own registration already passed it there (the event's user limit is the register screens' check,
+ * made when a new account is made: the event login has always let an account of another event in), the account then names that module (the access rules take
  * the person's own event user of the event only there), the person's search strings join the
  * module's index, and the answer gives the number of people of the event whose identifier begins
  * with the name, which is all the registration learns of the event's people.
@@ -64,7 +65,7 @@ const joinEvent: LocalHandler = async (request, context) => {
   const registration = (account as { registration?: { eventId?: unknown; moduleId?: unknown } }).registration;
   // An account made by this very registration had its form checked when it was made.
   if (registration?.eventId !== eventId || registration?.moduleId !== moduleId) {
-    await requireRegistrationAllowed(context, body);
+    await requireFormPassed(context, body);
     await context.db.updateDoc(context.db.doc(`users/${caller}`), { registration: { eventId, moduleId } });
   }
 
