@@ -5,6 +5,7 @@ import { TypeCustomFields, TypeRegisterFormItem } from '../../core/records/enums
 import {
   accompanyingAllowed,
   canNotCloseModal,
+  countsEventPeople,
   customFieldSelectGroups,
   defaultFieldsVisibility,
   languageChoices,
@@ -385,5 +386,19 @@ describe('staffRegistrationPlan', () => {
     ['an event user here without an account document', null, { uid: 'e1', eventId: 'here' }, { kind: 'refuse' }],
   ])('%s', (_label, user, existing, plan) => {
     expect(staffRegistrationPlan(user, existing, 'here')).toEqual(plan);
+  });
+});
+
+describe('countsEventPeople', () => {
+  const open = { uid: 'ev', settings: { visibility: true } };
+  const invite = { uid: 'ev', settings: { visibility: false } };
+  it.each([
+    ['a visitor of a public event', open, null, [], true],
+    ['a visitor of a private event open to registration', invite, null, [], false],
+    ['an account of other events in a private event', invite, { type: 5 }, ['other'], false],
+    ['a member of the private event', invite, { type: 5 }, ['ev'], true],
+    ['staff', invite, { type: 3 }, [], true],
+  ] as const)('%s: %s', (_name, event, user, mine, expected) => {
+    expect(countsEventPeople(event, user, mine)).toBe(expected);
   });
 });

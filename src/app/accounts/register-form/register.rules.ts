@@ -106,6 +106,20 @@ export function registrationLimitReached(
   return !!settings?.enableRegisterLimit && limitReached(totalModuleEventUsers, settings.registerLimit);
 }
 
+/**
+ * Whether the screen may count the event's people for its limits, as the access rules let it: in a
+ * public event, as staff, or in one of the person's own events. Elsewhere (a visitor in a private
+ * event open to registration) the limits stay unknown here and the back end checks them.
+ */
+export function countsEventPeople(
+  event: Pick<Event, 'uid'> & { settings?: Partial<Pick<Event['settings'], 'visibility'>> },
+  user: Pick<User, 'type'> | null | undefined,
+  myEventIds: readonly string[],
+): boolean {
+  const staff = typeof user?.type === 'number' && user.type <= TypeUser.EMPLOYEE;
+  return !!event.settings?.visibility || staff || (!!user && myEventIds.includes(event.uid));
+}
+
 export interface ClosingInput {
   mode: RegisterFormMode;
   event: Pick<Event, 'settings'> | null;
