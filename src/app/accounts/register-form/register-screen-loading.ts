@@ -48,6 +48,7 @@ export class RegisterScreenLoading {
   private formsWait: ReturnType<typeof setTimeout> | null = null;
   /** The access rules let this reader count the event's people (see `countsEventPeople`). */
   private peopleCounted = false;
+  private countedEventId: string | null = null;
 
   constructor(private readonly screen: RegisterFormComponent) {}
 
@@ -91,13 +92,19 @@ export class RegisterScreenLoading {
         if (!this.screen.activeModuleId) this.screen.activeModuleId = event.settings?.defaultAttendeesModule ?? '';
         this.setRecaptchaKey();
         this.screen.loader.set(false);
-        this.peopleCounted = countsEventPeople(
-          event,
-          readOnce(this.store, selectCurrentUser),
-          readOnce(this.store, selectMyEvents).map((mine) => mine.uid),
-        );
+        // Counted once per event, as the screen opens: the event comes again with each sign-in,
+        // before the new member's token opens the count to them.
+        const firstOfEvent = this.countedEventId !== event.uid;
+        if (firstOfEvent) {
+          this.countedEventId = event.uid;
+          this.peopleCounted = countsEventPeople(
+            event,
+            readOnce(this.store, selectCurrentUser),
+            readOnce(this.store, selectMyEvents).map((mine) => mine.uid),
+          );
+        }
         this.getModule();
-        if (!this.peopleCounted) return;
+        if (!firstOfEvent || !this.peopleCounted) return;
         this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)])
           .pipe(take(1))
           .subscribe({
