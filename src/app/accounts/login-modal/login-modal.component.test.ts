@@ -1,3 +1,4 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -7,6 +8,7 @@ import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TypeLogin, TypeModule, TypeUser, type Container, type Event, type Module } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
+import { EventUserIndexing } from '../../core/services/event-user-indexing';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { rootReducers } from '../../frame/store';
@@ -55,9 +57,10 @@ describe('LoginModalComponent', () => {
   };
   const eventUsers = {
     getEventUserByEmail: vi.fn(),
-    getEventUserIdentifierByIdentifier: vi.fn(),
     createEventUser: vi.fn(),
   };
+  // The registration endpoint: it checks the module's form and counts the clashing identifiers.
+  const http = { post: vi.fn() };
   const messages = { snackbar: vi.fn() };
   const modals = { dismiss: vi.fn(), create: vi.fn() };
   const nav = { navigateRoot: vi.fn() };
@@ -73,14 +76,16 @@ describe('LoginModalComponent', () => {
     auth.getUserByEmail.mockReturnValue(of(user));
     auth.updateUser.mockResolvedValue(undefined);
     eventUsers.getEventUserByEmail.mockReturnValue(of({ uid: 'u1', eventId: 'other-event' }));
-    eventUsers.getEventUserIdentifierByIdentifier.mockReturnValue(of([{ identifier: 'ANNA MARTIN' }]));
     eventUsers.createEventUser.mockResolvedValue(undefined);
+    http.post.mockReset().mockReturnValue(of({ code: 200, result: { identifierClashes: 1 }, message: 'success' }));
 
     TestBed.configureTestingModule({
       providers: [
         provideStore(rootReducers),
         { provide: AuthService, useValue: auth },
         { provide: EventUsersService, useValue: eventUsers },
+        { provide: HttpClient, useValue: http },
+        { provide: EventUserIndexing, useValue: { searchStringsOf: () => ['ANNA MARTIN'] } },
         { provide: EntryMessagesService, useValue: messages },
         { provide: UtilityService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
         { provide: ModalsService, useValue: modals },
@@ -148,10 +153,15 @@ describe('LoginModalComponent', () => {
       raiseInitFlags();
       await done;
 
-      expect(eventUsers.getEventUserIdentifierByIdentifier).toHaveBeenCalledWith('ANNA MARTIN', EVENT_ID);
+      expect(http.post).toHaveBeenCalledWith(expect.stringContaining('eventUsers-joinEvent'), {
+        eventId: EVENT_ID,
+        moduleId: 'attendees',
+        name: 'Anna Martin',
+        searchStrings: ['ANNA MARTIN'],
+      });
       expect(eventUsers.createEventUser).toHaveBeenCalledTimes(1);
-      const [eventId, moduleId, eventUser, settings] = eventUsers.createEventUser.mock.calls[0];
-      expect([eventId, moduleId]).toEqual([EVENT_ID, 'attendees']);
+      const [eventId, moduleId, eventUser, settings, options] = eventUsers.createEventUser.mock.calls[0];
+      expect([eventId, moduleId, options]).toEqual([EVENT_ID, 'attendees', { moduleIndexed: true }]);
       expect(eventUser).toMatchObject({ uid: 'u1', eventId: EVENT_ID, identifier: 'ANNA MARTIN - 1', type: 5 });
       expect(settings).toMatchObject({ userId: 'u1', eventId: EVENT_ID, moduleId: 'attendees', language: 'FrFR' });
       expect(auth.updateUser).toHaveBeenCalledWith({ uid: 'u1', connectedPlatformToken: 'device-1' });
@@ -172,6 +182,23 @@ describe('LoginModalComponent', () => {
       expect(messages.snackbar).toHaveBeenCalledWith('snackbar.error_occured');
       expect(auth.restoreInitAfterFailedLogin).not.toHaveBeenCalled();
       expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends the person to the register form, signed in, when its captcha was not passed', async () => {
+      open();
+      auth.loginUser.mockReturnValue(of({ user: { uid: 'u1', displayName: 'Anna Martin', email: user.email } }));
+      const refusal = { code: 403, result: null, message: 'permission-denied: the captcha was not solved' };
+      http.post.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 403, error: refusal })));
+      await toPasswordStep();
+
+      const done = component.login();
+      raiseInitFlags();
+      await done;
+
+      expect(eventUsers.createEventUser).not.toHaveBeenCalled();
+      expect(messages.snackbar).not.toHaveBeenCalled();
+      expect(modals.dismiss).toHaveBeenCalledWith({ openRegister: true });
+      expect(component.activeLoader()).toBe(false);
     });
 
     it('is not closed before the account, its events and the sign-in state are loaded again', async () => {

@@ -37,6 +37,7 @@ import { EmailStepComponent } from '../shared/email-step/email-step.component';
 import { PasswordStepComponent } from '../shared/password-step/password-step.component';
 import { cssImageUrl } from '../shared/entry-look';
 import { EntryFormState } from '../shared/entry-form-state';
+import { EventJoinService, isCaptchaRefusal } from '../shared/event-join.service';
 import { EntryLoginScreen } from '../shared/entry-login-screen';
 import { FirstAccessSteps } from '../shared/first-access-steps';
 import { LOGIN_EMAIL_VALIDATORS, signInAccountChanges } from '../shared/login-rules';
@@ -51,6 +52,9 @@ import {
 } from './login-modal.rules';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { ModalsService } from '../../core/services/overlay-controllers';
+
+/** How a sign-in that joins the event ended. */
+type JoinOutcome = 'joined' | 'failed' | 'register-form';
 
 /** The data this screen closes with when the visitor follows its sign-up link. */
 export interface LoginModalDismissData {
@@ -84,6 +88,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   private readonly SUtility = inject(UtilityService);
   private readonly modals = inject(ModalsService);
   private readonly router = inject(Router);
+  private readonly SJoin = inject(EventJoinService);
 
   /** Given by the opener of the modal; the route's event id wins. */
   readonly eventId = input<string | null | undefined>('');
@@ -298,8 +303,9 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
     try {
       const user = await this.accountRecord(lower);
       if (user) this.user.set(user);
+      let joined: JoinOutcome = 'joined';
       if (this.addToEventMode) {
-        await this.addToEvent(signedIn, user, lower);
+        joined = await this.addToEvent(signedIn, user, lower);
         if (user && (await firstValueFrom(this.store.select(selectInitAuth))) === false) {
           this.store.dispatch(InitAuth({ payload: true }));
         }
@@ -311,6 +317,12 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
         );
       }
       await this.initialised();
+      // The module's form asks for a captcha: the registration finishes there, signed in.
+      if (joined === 'register-form') {
+        this.activeLoader.set(false);
+        this.openRegister();
+        return;
+      }
       this.close();
     } catch (error) {
       console.error('LoginModalComponent.login', error);
@@ -328,27 +340,26 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
     }
   }
 
-  /** The new attendee and its settings, in one write; a failure is shown and the person stays signed in. */
-  private async addToEvent(signedIn: AuthUser, user: User | null, email: string): Promise<void> {
+  /**
+   * The new attendee and its settings, through the back end's check of the module's registration;
+   * a failure is shown and the person stays signed in. A form with a captcha sends the person to it.
+   */
+  private async addToEvent(signedIn: AuthUser, user: User | null, email: string): Promise<JoinOutcome> {
     try {
       const event = this.event();
       const moduleId = event?.settings?.defaultAttendeesModule;
       if (!event || !moduleId) throw new Error('the event has no default attendee module');
       const name = joiningName(signedIn.displayName, user, this.eventUser(), email);
-      const clashes = await firstValueFrom(
-        this.SEventUsers.getEventUserIdentifierByIdentifier(name.toLocaleUpperCase(), event.uid),
-      );
-      const eventUser = joiningEventUser(event, {
-        uid: signedIn.uid,
-        name,
-        email,
-        identifierClashes: clashes.length,
-      });
+      // The back end counts the identifier.
+      const eventUser = joiningEventUser(event, { uid: signedIn.uid, name, email, identifierClashes: 0 });
       const settings = joiningSettings(event, this.currentEventId || event.uid, eventUser);
-      await this.SEventUsers.createEventUser(event.uid, moduleId, eventUser, settings);
+      await this.SJoin.joinEvent(event.uid, moduleId, eventUser, settings);
+      return 'joined';
     } catch (error) {
+      if (isCaptchaRefusal(error) && this.showSignUpLink()) return 'register-form';
       console.error('LoginModalComponent.addToEvent', error);
       this.SMessages.snackbar('snackbar.error_occured');
+      return 'failed';
     }
   }
 

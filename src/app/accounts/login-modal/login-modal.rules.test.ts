@@ -16,13 +16,18 @@ const NO_ACCOUNT = { code: 204, result: null, message: 'not-found' };
 const OWN = { eventId: THIS_EVENT };
 const OTHER = { eventId: 'event-b' };
 
-function input(overrides: Partial<EmailDecisionInput> & { isPublic?: boolean; defaultModule?: string }) {
-  const { isPublic = true, defaultModule = 'attendees', ...rest } = overrides;
+function input(
+  overrides: Partial<EmailDecisionInput> & { isPublic?: boolean; openRegister?: boolean; defaultModule?: string },
+) {
+  const { isPublic = true, openRegister = false, defaultModule = 'attendees', ...rest } = overrides;
   return {
     account: ACCOUNT,
     user: USER,
     eventUser: OWN,
-    event: { uid: THIS_EVENT, settings: { visibility: isPublic, defaultAttendeesModule: defaultModule } },
+    event: {
+      uid: THIS_EVENT,
+      settings: { visibility: isPublic, allowPublicRegister: openRegister, defaultAttendeesModule: defaultModule },
+    },
     hasAttendeeModules: true,
     loginType: TypeLogin.WITHOUT_EMAIL_CONFIRM,
     ...rest,
@@ -83,6 +88,16 @@ describe('the e-mail decision of the event login', () => {
       '7: no event user, private event',
       input({ eventUser: null, isPublic: false }),
       { step: 'refused', messageKey: 'login.not_registered' },
+    ],
+    [
+      '6: no event user but its sign-in account, private event open to registration: joins, as its form says',
+      input({ eventUser: null, isPublic: false, openRegister: true }),
+      { step: 'password', addToEvent: true },
+    ],
+    [
+      '2: private event open to registration, person of another event: joins',
+      input({ eventUser: OTHER, isPublic: false, openRegister: true }),
+      { step: 'password', addToEvent: true },
     ],
     [
       '7: no event user, public event without a default attendee module',

@@ -24,7 +24,9 @@ export interface EmailDecisionInput {
   account: EndpointReply<AuthAccountExistResult | null> | null | undefined;
   user: Pick<User, 'uid' | 'email'> | null | undefined;
   eventUser: Pick<EventUser, 'eventId'> | null | undefined;
-  event: Pick<Event, 'uid'> & { settings?: Partial<Pick<Event['settings'], 'visibility' | 'defaultAttendeesModule'>> };
+  event: Pick<Event, 'uid'> & {
+    settings?: Partial<Pick<Event['settings'], 'visibility' | 'allowPublicRegister' | 'defaultAttendeesModule'>>;
+  };
   /** The store holds at least one attendee module of the event. */
   hasAttendeeModules: boolean;
   loginType: TypeLogin | null | undefined;
@@ -39,16 +41,17 @@ export function hasSignInAccount(account: EmailDecisionInput['account'], user: E
 /**
  * Where the e-mail step leads, first matching row first. A person of another event joins a
  * public event only into its default attendee module, so without one the join is refused
- * instead of writing the new attendee under an unnamed module.
+ * instead of writing the new attendee under an unnamed module. A private event open to
+ * registration takes such a person as a public one does, as its register form tells them to.
  */
 export function emailDecision(input: EmailDecisionInput): EmailDecision {
   const { account, user, eventUser, event, hasAttendeeModules, loginType } = input;
   const withAccount = hasSignInAccount(account, user);
-  const isPublic = !!event.settings?.visibility;
+  const openToJoin = !!event.settings?.visibility || !!event.settings?.allowPublicRegister;
   const defaultModule = !!event.settings?.defaultAttendeesModule;
   const notAuthorized: EmailDecision = { step: 'refused', messageKey: 'snackbar.not_authorized_event' };
 
-  if (eventUser && withAccount && isPublic) {
+  if (eventUser && withAccount && openToJoin) {
     if (!defaultModule && !hasAttendeeModules) return notAuthorized;
     const addToEvent = eventUser.eventId !== event.uid;
     if (addToEvent && !defaultModule) return notAuthorized;
@@ -61,7 +64,7 @@ export function emailDecision(input: EmailDecisionInput): EmailDecision {
   if (eventUser) return { step: 'refused', messageKey: 'login.email_not_found' };
   // An account in no event yet (a registration cut off after its account was made, or one the
   // register form sends here to sign in): it signs in and joins the public event.
-  if (withAccount && isPublic && defaultModule) return { step: 'password', addToEvent: true };
+  if (withAccount && openToJoin && defaultModule) return { step: 'password', addToEvent: true };
   return { step: 'refused', messageKey: 'login.not_registered' };
 }
 

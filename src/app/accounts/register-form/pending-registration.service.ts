@@ -1,11 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { isPathSegment } from '../../core/helpers/path-segment';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records';
-import { eventUserIdentifier } from '../../core/services/event-users.helpers';
 import { eventUserPath } from '../../core/services/event-user-paths';
-import { EventUsersService } from '../../core/services/event-users.service';
+import { EventJoinService } from '../shared/event-join.service';
 
 /** A registration whose account is being made: what its event user will be, kept in the browser. */
 export interface PendingRegistration {
@@ -27,7 +25,7 @@ const KEY = 'talvera.pending-registration';
 @Injectable({ providedIn: 'root' })
 export class PendingRegistrationService {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SEventUsers = inject(EventUsersService);
+  private readonly SJoin = inject(EventJoinService);
   private running: Promise<boolean> | null = null;
   /** The registration kept was started in this page, which writes its event user itself. */
   private startedHere: string | null = null;
@@ -80,11 +78,8 @@ export class PendingRegistrationService {
       this.clear(entry.uid);
       return false;
     }
-    const clashes = await firstValueFrom(
-      this.SEventUsers.getEventUserIdentifierByIdentifier(entry.eventUser.name.toLocaleUpperCase(), eventId),
-    );
-    const eventUser = { ...entry.eventUser, identifier: eventUserIdentifier(entry.eventUser.name, clashes.length) };
-    await this.SEventUsers.createEventUser(eventId, entry.moduleId, eventUser, entry.settings);
+    // The account's registration was checked when it was made: no captcha again.
+    await this.SJoin.joinEvent(eventId, entry.moduleId, { ...entry.eventUser }, entry.settings);
     this.clear(entry.uid);
     return true;
   }

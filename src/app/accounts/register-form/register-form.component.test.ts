@@ -1,3 +1,4 @@
+import { HttpClient } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -11,6 +12,7 @@ import type { Event, RegisterForm } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { AuthService } from '../../core/services/auth.service';
 import { AutomationsService } from '../../core/services/automations.service';
+import { EventUserIndexing } from '../../core/services/event-user-indexing';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
 import { UtilityService } from '../../core/services/utility.service';
@@ -43,11 +45,24 @@ describe('RegisterFormComponent, a new account', () => {
     updateLastAccessOfEventForEventUser: vi.fn(),
   };
   const messages = { snackbar: vi.fn(), text: (key: string) => key };
+  // The registration endpoint, which counts the names the new one clashes with.
+  const http = {
+    post: vi.fn(() => {
+      calls.push('joined');
+      return of({ code: 200, result: { identifierClashes: 2 }, message: 'success' });
+    }),
+  };
   let component: RegisterFormComponent;
 
   beforeEach(() => {
     calls.length = 0;
-    for (const mock of [auth.createUserWithAuth, auth.loginUser, eventUsers.createEventUser, messages.snackbar]) {
+    for (const mock of [
+      auth.createUserWithAuth,
+      auth.loginUser,
+      eventUsers.createEventUser,
+      messages.snackbar,
+      http.post,
+    ]) {
       mock.mockClear();
     }
     auth.createUserWithAuth.mockImplementation(async () => {
@@ -60,6 +75,8 @@ describe('RegisterFormComponent, a new account', () => {
         provideTranslateService(),
         { provide: AuthService, useValue: auth },
         { provide: EventUsersService, useValue: eventUsers },
+        { provide: HttpClient, useValue: http },
+        { provide: EventUserIndexing, useValue: { searchStringsOf: () => ['NIA ROUX'] } },
         { provide: EntryMessagesService, useValue: messages },
         { provide: FirestoreService, useValue: { createId: () => 'new-uid', getCountOfQueryObs: () => of(0) } },
         {
@@ -111,17 +128,25 @@ describe('RegisterFormComponent, a new account', () => {
     });
     void component.createAccount();
     await vi.waitFor(() => expect(eventUsers.createEventUser).toHaveBeenCalled());
-    expect(calls).toEqual(['account', 'sign-in', 'event user']);
+    expect(calls).toEqual(['account', 'sign-in', 'joined', 'event user']);
     // The start-up flags come back up, and the screen hands over to the event.
     const store = TestBed.inject(Store);
     for (const flag of [InitAuth, InitUser, InitEvents]) store.dispatch(flag({ payload: true }));
     await vi.waitFor(() => expect(TestBed.inject(NavController).navigateRoot).toHaveBeenCalledWith('/event/E1'));
-    const [eventId, moduleId, eventUser] = eventUsers.createEventUser.mock.calls[0] as unknown as [
+    const [eventId, moduleId, eventUser, , options] = eventUsers.createEventUser.mock.calls[0] as unknown as [
       string,
       string,
-      { uid: string; name: string },
+      { uid: string; name: string; identifier: string },
+      unknown,
+      unknown,
     ];
     expect([eventId, moduleId, eventUser.uid, eventUser.name]).toEqual(['E1', 'A1', 'new-uid', 'Nia Roux']);
+    // Numbered after the clashes the back end counted; the back end indexed the person's strings.
+    expect([eventUser.identifier, options]).toEqual(['NIA ROUX - 2', { moduleIndexed: true }]);
+    expect(http.post).toHaveBeenCalledWith(
+      expect.stringContaining('eventUsers-joinEvent'),
+      expect.objectContaining({ eventId: 'E1', moduleId: 'A1', name: 'Nia Roux', searchStrings: ['NIA ROUX'] }),
+    );
     // The account creation names where it registers, so that the back end checks the form again.
     expect(auth.createUserWithAuth).toHaveBeenCalledWith(expect.objectContaining({ name: 'Nia Roux' }), PASSWORD, {
       eventId: 'E1',

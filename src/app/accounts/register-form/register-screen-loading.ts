@@ -18,10 +18,11 @@ import {
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import type { Module } from '../../core/records/module';
 import { appContainer } from '../../frame/routing/navigation';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { readOnce } from '../../core/helpers/read-once';
+import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectAutomations } from '../../frame/store/automations/automations.selectors';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectCurrentEvent, selectMyEvents } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectGroups,
@@ -34,6 +35,7 @@ import {
 } from '../../frame/store/register-forms/register-forms.selectors';
 import type { AutomationsService } from '../../core/services/automations.service';
 import { RegisterFormService } from './register-form.service';
+import { countsEventPeople } from './register.rules';
 
 /** How long the register forms may take before the screen says it cannot show one. */
 const FORMS_WAIT_MS = 10_000;
@@ -73,6 +75,9 @@ export class RegisterScreenLoading {
   private moduleSubscription: Subscription | null = null;
   private fieldsSubscription: Subscription | null = null;
   private formsWait: ReturnType<typeof setTimeout> | null = null;
+  /** The access rules let this reader count the event's people (see `countsEventPeople`). */
+  private peopleCounted = false;
+  private countedEventId: string | null = null;
 
   constructor(private readonly screen: RegisterLoadingScreen) {}
 
@@ -116,7 +121,19 @@ export class RegisterScreenLoading {
         if (!this.screen.activeModuleId) this.screen.activeModuleId = event.settings?.defaultAttendeesModule ?? '';
         this.setRecaptchaKey();
         this.screen.loader.set(false);
+        // Counted once per event, as the screen opens: the event comes again with each sign-in,
+        // before the new member's token opens the count to them.
+        const firstOfEvent = this.countedEventId !== event.uid;
+        if (firstOfEvent) {
+          this.countedEventId = event.uid;
+          this.peopleCounted = countsEventPeople(
+            event,
+            readOnce(this.store, selectCurrentUser),
+            readOnce(this.store, selectMyEvents).map((mine) => mine.uid),
+          );
+        }
         this.getModule();
+        if (!firstOfEvent || !this.peopleCounted) return;
         this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)])
           .pipe(take(1))
           .subscribe({
@@ -137,17 +154,21 @@ export class RegisterScreenLoading {
       )
       .subscribe((module) => {
         this.screen.module.set(module);
-        this.SFirestore.getCountOfQueryObs(
-          `events/${this.screen.activeEventId}/modules/${this.screen.activeModuleId}/event-users`,
-          'default',
-          [],
-        )
-          .pipe(take(1))
-          .subscribe({
-            next: (count) => this.screen.totalModuleEventUsers.set(count),
-            error: (error: unknown) => console.error('RegisterScreenLoading.getModule, count', error),
-          });
+        if (this.peopleCounted) this.countModulePeople();
         this.getCustomFields();
+      });
+  }
+
+  private countModulePeople(): void {
+    this.SFirestore.getCountOfQueryObs(
+      `events/${this.screen.activeEventId}/modules/${this.screen.activeModuleId}/event-users`,
+      'default',
+      [],
+    )
+      .pipe(take(1))
+      .subscribe({
+        next: (count) => this.screen.totalModuleEventUsers.set(count),
+        error: (error: unknown) => console.error('RegisterScreenLoading.getModule, count', error),
       });
   }
 

@@ -5,6 +5,7 @@ import { TypeCustomFields, TypeRegisterFormItem } from '../../core/records/enums
 import {
   accompanyingAllowed,
   canNotCloseModal,
+  countsEventPeople,
   customFieldSelectGroups,
   defaultFieldsVisibility,
   languageChoices,
@@ -50,14 +51,15 @@ describe('registerEmailDecision', () => {
       },
     ],
     [
-      'account and event user of another event, public',
+      // The warning's own words: the password at the end of the form finishes the registration.
+      'account and event user of another event, public: add to the event',
       { user, eventUser: elsewhere, account: matching },
       true,
       {
         code: true,
-        lock: true,
-        addToEvent: false,
-        message: { kind: 'errorMsg', key: 'login.account_already_exist_with_email_public_event' },
+        lock: false,
+        addToEvent: true,
+        message: { kind: 'warningMsg', key: 'login.account_already_exist_with_email_public_event' },
       },
     ],
     [
@@ -125,6 +127,24 @@ describe('registerEmailDecision', () => {
     ],
   ])('%s', (_name, overrides, visibility, expected) => {
     expect(run(overrides as Partial<EmailStepInput>, visibility)).toEqual(expected);
+  });
+
+  it.each([
+    ['an account in no event yet', { user, account: matching }],
+    ['an account of another event', { user, eventUser: elsewhere, account: matching }],
+  ])('lets %s sign in at the end of the form and join a private event open to registration', (_name, overrides) => {
+    const decision = registerEmailDecision({
+      eventUser: null,
+      event: { uid: 'ev', settings: { visibility: false, allowPublicRegister: true } },
+      loginType: TypeLogin.WITHOUT_EMAIL_CONFIRM,
+      ...overrides,
+    } as EmailStepInput);
+    expect(decision).toEqual({
+      code: false,
+      lock: false,
+      addToEvent: true,
+      message: { kind: 'warningMsg', key: 'login.account_already_exist_with_email_public_event' },
+    });
   });
 
   it('requests no code outside e-mail confirmation', () => {
@@ -366,5 +386,19 @@ describe('staffRegistrationPlan', () => {
     ['an event user here without an account document', null, { uid: 'e1', eventId: 'here' }, { kind: 'refuse' }],
   ])('%s', (_label, user, existing, plan) => {
     expect(staffRegistrationPlan(user, existing, 'here')).toEqual(plan);
+  });
+});
+
+describe('countsEventPeople', () => {
+  const open = { uid: 'ev', settings: { visibility: true } };
+  const invite = { uid: 'ev', settings: { visibility: false } };
+  it.each([
+    ['a visitor of a public event', open, null, [], true],
+    ['a visitor of a private event open to registration', invite, null, [], false],
+    ['an account of other events in a private event', invite, { type: 5 }, ['other'], false],
+    ['a member of the private event', invite, { type: 5 }, ['ev'], true],
+    ['staff', invite, { type: 3 }, [], true],
+  ] as const)('%s: %s', (_name, event, user, mine, expected) => {
+    expect(countsEventPeople(event, user, mine)).toBe(expected);
   });
 });

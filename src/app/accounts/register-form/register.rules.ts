@@ -36,16 +36,19 @@ export interface EmailStepInput {
   account: EndpointReply<AuthAccountExistResult | null> | null | undefined;
   user: Pick<User, 'uid' | 'email'> | null | undefined;
   eventUser: Pick<EventUser, 'eventId'> | null | undefined;
-  event: Pick<Event, 'uid'> & { settings?: Partial<Pick<Event['settings'], 'visibility'>> };
+  event: Pick<Event, 'uid'> & { settings?: Partial<Pick<Event['settings'], 'visibility' | 'allowPublicRegister'>> };
   loginType: TypeLogin | null | undefined;
 }
 
-/** What the typed address leads to, first matching row first. */
+/**
+ * What the typed address leads to, first matching row first. A private event open to registration
+ * takes an existing account as a public one does: it signs in at the end of the form and joins.
+ */
 export function registerEmailDecision(input: EmailStepInput): EmailStepDecision {
   const { account, user, eventUser, event, loginType } = input;
   const matches = hasSignInAccount(account, user);
   const noAccount = !account || account.code === 204;
-  const isPublic = !!event.settings?.visibility;
+  const openToJoin = !!event.settings?.visibility || !!event.settings?.allowPublicRegister;
   // A code only makes sense for a record whose owner has no sign-in yet, under e-mail confirmation.
   const code = !!user && loginType === TypeLogin.WITH_EMAIL_CONFIRM;
   const result = (lock: boolean, addToEvent: boolean, message: EmailStepDecision['message'], withCode = code) => ({
@@ -57,20 +60,20 @@ export function registerEmailDecision(input: EmailStepInput): EmailStepDecision 
   const privateRefusal = { kind: 'errorMsg' as const, key: 'login.account_already_exist_with_email_private_event' };
 
   if (user && eventUser && matches) {
-    if (!isPublic) return result(true, false, privateRefusal, false);
-    const key =
-      eventUser.eventId === event.uid
-        ? 'login.event_user_already_exist_in_event'
-        : 'login.account_already_exist_with_email_public_event';
-    return result(true, false, { kind: 'errorMsg', key });
+    if (!openToJoin) return result(true, false, privateRefusal, false);
+    if (eventUser.eventId === event.uid) {
+      return result(true, false, { kind: 'errorMsg', key: 'login.event_user_already_exist_in_event' });
+    }
   }
-  if (user && !eventUser && matches) {
-    if (!isPublic) return result(true, false, privateRefusal, false);
+  // An account of this platform not yet in the event: it signs in at the end of the form and joins,
+  // past the form's captcha (the event login sends such a person here when the form has one).
+  if (user && matches) {
+    if (!openToJoin) return result(true, false, privateRefusal, false);
     return result(false, true, { kind: 'warningMsg', key: 'login.account_already_exist_with_email_public_event' });
   }
   if (user && !eventUser && noAccount) return result(false, false, null);
   if (user && eventUser && noAccount) {
-    if (!isPublic) return result(false, false, null);
+    if (!openToJoin) return result(false, false, null);
     return result(true, false, { kind: 'errorMsg', key: 'login.event_user_already_exist_in_event' });
   }
   return result(false, false, null);
@@ -101,6 +104,20 @@ export function registrationLimitReached(
   if (limitReached(totalEventUsers, usersLimit)) return true;
   const settings = form?.formSettings;
   return !!settings?.enableRegisterLimit && limitReached(totalModuleEventUsers, settings.registerLimit);
+}
+
+/**
+ * Whether the screen may count the event's people for its limits, as the access rules let it: in a
+ * public event, as staff, or in one of the person's own events. Elsewhere (a visitor in a private
+ * event open to registration) the limits stay unknown here and the back end checks them.
+ */
+export function countsEventPeople(
+  event: Pick<Event, 'uid'> & { settings?: Partial<Pick<Event['settings'], 'visibility'>> },
+  user: Pick<User, 'type'> | null | undefined,
+  myEventIds: readonly string[],
+): boolean {
+  const staff = typeof user?.type === 'number' && user.type <= TypeUser.EMPLOYEE;
+  return !!event.settings?.visibility || staff || (!!user && myEventIds.includes(event.uid));
 }
 
 export interface ClosingInput {

@@ -7,7 +7,7 @@ import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { EventUser, EventUserUpdatedSettings, RegisterFormSection, User } from '../../core/records';
 import { TypeCustomFields } from '../../core/records/enums';
 import { AnalyticsService } from '../../core/services/analytics.service';
-import { AuthService } from '../../core/services/auth.service';
+import { AuthService, type AccountRegistration } from '../../core/services/auth.service';
 import { isSuccessCode } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { isValidEmail } from '../../core/services/forms.service';
@@ -18,6 +18,7 @@ import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/ut
 import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { eventSignInErrorKey } from '../login-modal/login-modal.rules';
 import { EntryMessagesService } from '../shared/entry-messages.service';
+import { EventJoinService } from '../shared/event-join.service';
 import { signInAccountChanges } from '../shared/login-rules';
 import {
   mergeFilledValues,
@@ -52,6 +53,7 @@ export class RegistrationService {
   private readonly SMessages = inject(EntryMessagesService);
   private readonly followUpsOf = inject(RegistrationFollowUps);
   private readonly SPendingRegistration = inject(PendingRegistrationService);
+  private readonly SJoin = inject(EventJoinService);
 
   async firstStepVerifEmail(screen: RegistrationScreen): Promise<void> {
     const run = ++screen.emailCheckRun;
@@ -194,18 +196,16 @@ export class RegistrationService {
       if (screen.user) {
         if (!screen.authDataRes || screen.authDataRes.code === 204) {
           await this.keepPending(screen, screen.user.uid);
-          const reply = await firstValueFrom(this.SAuth.createOnlyAuthAccount(screen.user, password));
+          const reply = await firstValueFrom(
+            this.SAuth.createOnlyAuthAccount(screen.user, password, this.registrationOf(screen)),
+          );
           if (!isSuccessCode(reply?.code)) throw new Error(`sign-in account refused: ${reply?.code}`);
         }
       } else {
         const uid = this.SFirestore.createId('users');
         await this.keepPending(screen, uid);
         const account = newAccountDocument(uid, name, email, screen.currentLanguage(), crypto.randomUUID());
-        const reply = await this.SAuth.createUserWithAuth(account, password, {
-          eventId: eventUidOf(screen),
-          moduleId: screen.targetModuleId(),
-          ...(screen.captchaToken ? { captchaToken: screen.captchaToken } : {}),
-        });
+        const reply = await this.SAuth.createUserWithAuth(account, password, this.registrationOf(screen));
         if (!isSuccessCode(reply?.code)) throw new Error(`account refused: ${reply?.code} ${reply?.message}`);
       }
     } catch (error) {
@@ -213,6 +213,15 @@ export class RegistrationService {
       return screen.refuse('snackbar.cannot_create_account');
     }
     await this.login(screen, true);
+  }
+
+  /** Where the account about to be made registers, with the form's captcha token when solved. */
+  private registrationOf(screen: RegistrationScreen): AccountRegistration {
+    return {
+      eventId: eventUidOf(screen),
+      moduleId: screen.targetModuleId(),
+      ...(screen.captchaToken ? { captchaToken: screen.captchaToken } : {}),
+    };
   }
 
   /** The event user of the account about to be made, kept until it is written (see PendingRegistrationService). */
@@ -262,6 +271,7 @@ export class RegistrationService {
       if (screen.addToEventMode() || newRegistration) {
         const sections = screen.registerForm()?.formContent?.sections ?? [];
         const lastAccess = newRegistration ? '' : new Date().toISOString();
+        // The identifier is counted by the back end, which checks the registration first.
         const { eventUser, settings } = await this.buildRecords(
           screen,
           sections,
@@ -269,11 +279,18 @@ export class RegistrationService {
           'account',
           null,
           lastAccess,
+          0,
         );
         // The ticked sessions go with the record, so that a cut-off registration is finished later.
         const pending = pendingSessionsOf(screen.engine()?.sessionLists.registeredDatasForField ?? []);
         if (pending.length > 0) eventUser.pendingSessions = pending;
-        await this.SEventUsers.createEventUser(eventUidOf(screen), screen.targetModuleId(), eventUser, settings);
+        await this.SJoin.joinEvent(
+          eventUidOf(screen),
+          screen.targetModuleId(),
+          eventUser,
+          settings,
+          screen.captchaToken,
+        );
         this.SPendingRegistration.clear(signedIn.uid);
         await this.followUpsOf.updateOptionCounters(screen, newRegistration);
         await this.followUpsOf.registerToSession(screen, eventUser);

@@ -33,6 +33,7 @@ import { TypeCaptchaLevel, TypeCaptchaMethod, TypeLogin, type Container, type Us
 import {
   ApiEndpoints,
   isSuccessCode,
+  type AccountRegistrationFields,
   type AuthAccountExistResult,
   type CaptchaResult,
   type CheckAuthAccountExistRequest,
@@ -45,11 +46,7 @@ import { deviceIdentifier, isNetworkConnected } from '../../../platform/device/d
 import { configuredContainerId, DEFAULT_CONTAINER_ID } from '../config/container-id';
 
 /** Where a new account registers, and the captcha token of its form when the form has one. */
-export interface AccountRegistration {
-  eventId: string;
-  moduleId: string;
-  captchaToken?: string;
-}
+export type AccountRegistration = AccountRegistrationFields;
 
 /** What the session needs of the device. */
 export interface SessionDevice {
@@ -249,8 +246,9 @@ export class AuthService {
     );
   }
 
-  createOnlyAuthAccount(user: User, password: string): Observable<EndpointReply> {
-    return this.http.post<EndpointReply>(ApiEndpoints.authCreateOnlyAuthAccount, { password, user });
+  /** The sign-in of a record without one; a registration names where it registers the person. */
+  createOnlyAuthAccount(user: User, password: string, registration?: AccountRegistration): Observable<EndpointReply> {
+    return this.http.post<EndpointReply>(ApiEndpoints.authCreateOnlyAuthAccount, { password, user, ...registration });
   }
 
   /**

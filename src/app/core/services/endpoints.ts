@@ -26,6 +26,7 @@ export const ENDPOINT_NAMES = [
   'customFields-updateCustomFieldSelectOptionNumber',
   'eventUsers-getEventUserByEmail',
   'eventUsers-getShownEmail',
+  'eventUsers-joinEvent',
   'mailings-sendBasicEmail',
   'notifications-sendPushNotification',
   'schedules-generateAllIcsFile',
@@ -150,7 +151,31 @@ export interface CreateUserRequest {
   user: User;
 }
 
-export type CreateOnlyAuthAccountRequest = CreateUserRequest;
+/** Names the event and module a registration makes the sign-in for, as "auth-createUser" does. */
+export type CreateOnlyAuthAccountRequest = CreateUserRequest & Partial<AccountRegistrationFields>;
+
+/** The event and module a person registers into, and the captcha token of its form when it asks for one. */
+export interface AccountRegistrationFields {
+  eventId: string;
+  moduleId: string;
+  captchaToken?: string;
+}
+
+/**
+ * The signed-in person's own registration into an event, before their event user is written: the
+ * back end checks the module's form, adds the person's search strings to the module's index and
+ * counts the identifiers beginning with the name.
+ */
+export interface JoinEventRequest extends AccountRegistrationFields {
+  name: string;
+  searchStrings: string[];
+}
+
+/** `result` of "eventUsers-joinEvent". */
+export interface JoinEventResult {
+  /** Event users of the event whose identifier begins with the name in capitals. */
+  identifierClashes: number;
+}
 
 export interface CreateUserWithoutAuthRequest {
   user: User;

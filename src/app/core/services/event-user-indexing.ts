@@ -10,6 +10,8 @@ import {
   EventCounter,
   firstAccessCounterPaths,
   hiddenFieldKeys,
+  splitHiddenValues,
+  type HiddenFieldValues,
   type HidingPerson,
   type EventUser,
   type FirstAccessCounterType,
@@ -39,6 +41,25 @@ export class EventUserIndexing {
       checkinIds,
       LANGUAGE_CODES,
     );
+  }
+
+  /**
+   * A new person's record as others see it (fields hidden by default left out) with its search
+   * strings, and the hidden values, which go to the private document.
+   */
+  async shownOnCreation(
+    eventId: string,
+    moduleId: string,
+    baseFields: readonly CustomField[],
+    eventUser: EventUser,
+    settings: HidingPerson['updatedSettings'],
+  ): Promise<{ shown: EventUser; hiddenFields: HiddenFieldValues; searchStrings: string[] }> {
+    const hiddenKeys = await this.hiddenKeysOf(eventId, moduleId, {
+      editedProfile: eventUser.editedProfile,
+      updatedSettings: settings ?? null,
+    });
+    const { publicPart: shown, hiddenFields } = splitHiddenValues(eventUser, hiddenKeys);
+    return { shown, hiddenFields, searchStrings: this.searchStringsOf(baseFields, shown, []) };
   }
 
   /**

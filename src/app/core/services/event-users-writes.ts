@@ -61,6 +61,11 @@ interface PendingWrite {
   create?: boolean;
 }
 
+export interface CreateEventUserOptions {
+  /** The person's strings are already in the module's index. */
+  moduleIndexed?: boolean;
+}
+
 /** The lists of uids a person keeps that a tap adds one uid to, or removes it from. */
 export type EventUserUidList = 'favorites' | 'contactIds';
 
@@ -76,12 +81,16 @@ export class EventUsersWrites {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly injector = inject(Injector);
 
-  /** Stores a new event user and, when given, its settings in one batch, after adding its strings to the module index. */
+  /**
+   * Stores a new event user and, when given, its settings in one batch, after adding its strings to
+   * the module index (unless the registration's endpoint has added them: `moduleIndexed`).
+   */
   async createEventUser(
     eventId: string,
     moduleId: string,
     eventUser: EventUser,
     settings?: EventUserUpdatedSettings | null,
+    { moduleIndexed = false }: CreateEventUserOptions = {},
   ): Promise<void> {
     assertPathSegments('createEventUser', { eventId, moduleId });
     if (!eventUser.uid) eventUser.uid = this.SFirestore.createId(eventUsersPath(eventId, moduleId));
@@ -89,13 +98,15 @@ export class EventUsersWrites {
 
     const baseFields = readOnce(this.store, selectBaseCustomFields) ?? [];
     // Fields hidden by default are hidden from the first write: their values go to the private document.
-    const hiddenKeys = await this.indexing.hiddenKeysOf(eventId, moduleId, {
-      editedProfile: eventUser.editedProfile,
-      updatedSettings: settings ?? null,
-    });
-    const { publicPart: shown, hiddenFields } = splitHiddenValues(eventUser, hiddenKeys);
-    eventUser.searchStringDatas = this.indexing.searchStringsOf(baseFields, shown, []);
-    await this.indexing.updateModuleSearchIndex(eventId, moduleId, eventUser.searchStringDatas, []);
+    const { shown, hiddenFields, searchStrings } = await this.indexing.shownOnCreation(
+      eventId,
+      moduleId,
+      baseFields,
+      eventUser,
+      settings ?? null,
+    );
+    eventUser.searchStringDatas = searchStrings;
+    if (!moduleIndexed) await this.indexing.updateModuleSearchIndex(eventId, moduleId, eventUser.searchStringDatas, []);
 
     const batch = this.SFirestore.getBatch();
     if (settings) {

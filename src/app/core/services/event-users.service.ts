@@ -27,6 +27,7 @@ import { EventUsersLists, raiseEventPart } from './event-users-lists';
 import { CURRENT_EVENT_USER_DEBOUNCE_MS, EventUsersReads, type EventUserByEmailReturnType } from './event-users-reads';
 import {
   EventUsersWrites,
+  type CreateEventUserOptions,
   type EventUserChanges,
   type EventUserUidList,
   type EventUserUpdatedSettingsChanges,
@@ -34,7 +35,12 @@ import {
 import type { FiltersQuery, QueryResult } from './query-engine';
 
 export type { EventUserByEmailReturnType } from './event-users-reads';
-export type { EventUserChanges, EventUserUidList, EventUserUpdatedSettingsChanges } from './event-users-writes';
+export type {
+  CreateEventUserOptions,
+  EventUserChanges,
+  EventUserUidList,
+  EventUserUpdatedSettingsChanges,
+} from './event-users-writes';
 
 /**
  * The event users of the open event: the signed-in person's own event user with its first
@@ -308,8 +314,9 @@ export class EventUsersService {
     moduleId: string,
     eventUser: EventUser,
     settings?: EventUserUpdatedSettings | null,
+    options?: CreateEventUserOptions,
   ): Promise<void> {
-    return this.writes.createEventUser(eventId, moduleId, eventUser, settings);
+    return this.writes.createEventUser(eventId, moduleId, eventUser, settings, options);
   }
 
   createEventUserUpdatedSettings(eventId: string, moduleId: string, settings: EventUserUpdatedSettings): Promise<void> {

@@ -37,6 +37,7 @@ import { feedNewsDemoDocuments } from './feed-news.demo';
 import { gamificationDemoDocuments } from './gamification.demo';
 import { personalScheduleDemoDocuments } from './personal-schedule.demo';
 import { sessionDemoDocuments } from './session.demo';
+import { inviteDemoDocuments } from './invite.demo';
 import { loginModalDemoDocuments } from './login-modal.demo';
 import { questionsFeedbackDemoDocuments } from './questions-feedback.demo';
 import { quizsDemoDocuments } from './quizs.demo';
@@ -571,6 +572,7 @@ function allDemoDocuments(containerId: string, now: number): DemoDocument[] {
 
   for (const account of DEMO_ACCOUNTS) docs.push({ path: `users/${account.uid}`, data: user(account, createdAt) });
   docs.push(...loginModalDemoDocuments(docs));
+  docs.push(...inviteDemoDocuments(docs));
   docs.push(...scheduleDemoDocuments(now));
   docs.push(...registerFormDemoDocuments());
   const withContent = contentPagesDemoDocuments(

@@ -9,12 +9,14 @@ import {
 
 const FORM_PATH = `events/${REGISTER_FORM_DEMO_EVENT_ID}/modules/${REGISTER_FORM_DEMO_MODULE_ID}/register-forms/${REGISTER_FORM_DEMO_FORM_ID}`;
 
-function texts(fr: string, en = fr): MultiLanguageText {
+/** A text in the demo's languages: French, and English for the others. */
+export function texts(fr: string, en = fr): MultiLanguageText {
   const all: Record<LanguageCode, string> = { ArAR: en, DeDE: en, EnUS: en, EsES: en, FrFR: fr, PtBR: en };
   return all;
 }
 
-function baseItem(uid: string, inputFieldType: TypeCustomFields, label: MultiLanguageText) {
+/** A required base field of a register form step. */
+export function baseItem(uid: string, inputFieldType: TypeCustomFields, label: MultiLanguageText) {
   return {
     uid,
     type: TypeRegisterFormItem.INPUT,

@@ -99,6 +99,21 @@ export async function requireRegistrationAllowed(
   context: EndpointContext,
   body: Record<string, unknown>,
 ): Promise<void> {
+  await requireFormPassed(context, body);
+  const eventId = id(body, 'eventId');
+  const event = await readDoc(context, `events/${eventId}`);
+  const usersLimit = (event?.['limitations'] as { usersLimit?: unknown } | undefined)?.usersLimit;
+  if (typeof usersLimit === 'number') {
+    const count = (await queryDocs(context, { group: 'event-users' }, [where('eventId', eventId)])).length;
+    if (limitReached(count, usersLimit)) throw new EndpointFailure(403, 'permission-denied: the event is full');
+  }
+}
+
+/**
+ * What the module's register form asks of a registration: its captcha solved, and a place left
+ * under its own registration limit.
+ */
+export async function requireFormPassed(context: EndpointContext, body: Record<string, unknown>): Promise<void> {
   const eventId = id(body, 'eventId');
   const moduleId = id(body, 'moduleId');
   const forms = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/register-forms` }, [
@@ -111,12 +126,6 @@ export async function requireRegistrationAllowed(
     if (!expected || !constantTimeEqual(token, expected)) {
       throw new EndpointFailure(403, 'permission-denied: the captcha was not solved');
     }
-  }
-  const event = await readDoc(context, `events/${eventId}`);
-  const usersLimit = (event?.['limitations'] as { usersLimit?: unknown } | undefined)?.usersLimit;
-  if (typeof usersLimit === 'number') {
-    const count = (await queryDocs(context, { group: 'event-users' }, [where('eventId', eventId)])).length;
-    if (limitReached(count, usersLimit)) throw new EndpointFailure(403, 'permission-denied: the event is full');
   }
   if (settings?.enableRegisterLimit) {
     const count = (await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/event-users` }, []))

@@ -245,7 +245,13 @@ const createOnlyAuthAccount: LocalHandler = async (request, context) => {
   if (!existing) throw new EndpointFailure(404, 'not-found: no account document for this person');
   if (await context.auth.getAccount(existing.uid)) throw new EndpointFailure(400, 'auth/uid-already-exists');
   await requireFirstAccessCheck(context, existing);
+  // A registration names its event and module, checked as for a new account; the person's own
+  // sign-in for a record staff made names none.
+  const registers = body['eventId'] !== undefined || body['moduleId'] !== undefined;
+  const registration = registers ? { eventId: id(body, 'eventId'), moduleId: id(body, 'moduleId') } : null;
+  if (registration) await requireRegistrationAllowed(context, body);
   await createSignIn(context, existing.uid, existing.email, body['password'], existing.name);
+  if (registration) await context.db.updateDoc(context.db.doc(`users/${existing.uid}`), { registration });
   return reply({ uid: existing.uid, email: existing.email }, 201);
 };
 

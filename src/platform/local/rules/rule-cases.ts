@@ -30,6 +30,7 @@ import { eventUserPrivacyCases, eventUserPrivacyFixture } from './cases/event-us
 import { chatPrivacyCases, chatPrivacyFixture } from './cases/chat-privacy';
 import { settingsPrivacyCases, settingsPrivacyFixture } from './cases/settings-privacy';
 import { hiddenFieldsCases, hiddenFieldsFixture } from './cases/hidden-fields';
+import { privateRegistrationCases, privateRegistrationFixture } from './cases/private-registration';
 
 export {
   appointmentNotice,
@@ -82,6 +83,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...chatPrivacyFixture(),
     ...settingsPrivacyFixture(),
     ...hiddenFieldsFixture(),
+    ...privateRegistrationFixture(),
   };
 }
 
@@ -116,6 +118,7 @@ export const RULE_CASES: RuleCase[] = [
   ...chatPrivacyCases,
   ...settingsPrivacyCases,
   ...hiddenFieldsCases,
+  ...privateRegistrationCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

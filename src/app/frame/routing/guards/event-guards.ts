@@ -139,8 +139,9 @@ export const RegisterFormGuard: CanActivateFn = (_route, state) => {
         apply(registerFormDecision({ container, event, registered, pagePath }));
       if (!user) return of(decide(false, null));
       return SEventUsers.getEventUserByEmail(user.email, eventId, 'complete').pipe(
+        // The look-up answers with a record of another event when there is none here: that person registers.
         switchMap((eventUser) =>
-          eventUser
+          eventUser?.eventId === eventId
             ? SEvents.getSpecificEvent(eventId).pipe(map((event) => decide(true, event ?? null)))
             : of(decide(false, null)),
         ),

@@ -281,7 +281,7 @@ describe('RegisterFormGuard', () => {
   it('sends a registered person home with the "OK" notice', async () => {
     const { events, eventUsers, snackbar, sessionKnown } = setUp();
     sessionKnown({ user: true });
-    eventUsers.getEventUserByEmail.mockReturnValue(of({ uid: 'user-1' }));
+    eventUsers.getEventUserByEmail.mockReturnValue(of({ uid: 'user-1', eventId: 'e1' }));
     events.getSpecificEvent.mockReturnValue(of(testEvent({ uid: 'e1', homePage: '/event/e1/widget/w' })));
     expect(await answer(run(RegisterFormGuard, {}, { eventId: 'e1', moduleId: 'form' }))).toBe('/event/e1/widget/w');
     expect(eventUsers.getEventUserByEmail).toHaveBeenCalledWith('anna@example.test', 'e1', 'complete');
@@ -302,6 +302,13 @@ describe('RegisterFormGuard', () => {
     expect(await answer(run(RegisterFormGuard, {}, { eventId: 'e1', moduleId: 'form' }))).toBe('true');
     expect(eventUsers.getEventUserByEmail).not.toHaveBeenCalled();
     dispatch(GetCurrentUser({ payload: testUser() }));
+    expect(await answer(run(RegisterFormGuard, {}, { eventId: 'e1', moduleId: 'form' }))).toBe('true');
+  });
+
+  it('lets in a person whose only event user is of another event, which the look-up answers with', async () => {
+    const { eventUsers, sessionKnown } = setUp();
+    sessionKnown({ user: true });
+    eventUsers.getEventUserByEmail.mockReturnValue(of({ uid: 'user-1', eventId: 'e2' }));
     expect(await answer(run(RegisterFormGuard, {}, { eventId: 'e1', moduleId: 'form' }))).toBe('true');
   });
 });

@@ -1,0 +1,150 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import FrFR from '../src/assets/i18n/FrFR.json';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+
+// The private partners' evening takes registrations through the link its organiser sends out
+// (its register form's address), behind a captcha; Claire Dubois is already registered.
+const EVENT = 'demo-invite-event';
+const MODULE = `${EVENT}-attendees`;
+const LINK = `/event/${EVENT}/register-form/${MODULE}`;
+const HOME = `/event/${EVENT}/info/${EVENT}-info`;
+const PASSWORD = 'secret-123';
+const ALICE = { uid: 'demo-attendee', email: 'attendee@talvera.test', password: 'talvera-demo' };
+
+type Doc = Record<string, unknown>;
+const db = {
+  get: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.get(p), path) as Promise<Doc | null>,
+  list: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.list(p), path) as Promise<Doc[]>,
+};
+const pathname = (page: Page) => new URL(page.url()).pathname;
+const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+const step = (page: Page) => page.locator('.form-step').getAttribute('data-section');
+const field = (page: Page, uid: string) => page.locator(`[data-field="${uid}"]`);
+const input = (page: Page, uid: string) => field(page, uid).locator('ion-input input').first();
+const button = (page: Page, name: string) => page.locator(`ion-button.${name}`);
+/**
+ * The errors of the registration itself: the event's start-up reads of its other modules are
+ * refused to a visitor of a private event and logged by their own services.
+ */
+const STARTUP_READS =
+  /^(\[partResolver\]|\[NotificationsService\]|\[FavoriteService\]|\[ChatsService\]|AutomationsService|\[EventUsersService\] initDatasOfOneModule)/;
+const registrationErrors = (errors: string[]) => errors.filter((error) => !STARTUP_READS.test(error));
+
+async function type(target: Locator, text: string) {
+  await target.fill(text);
+  await target.press('Tab');
+}
+
+/** The invitation link, opened as a visitor once the demo is seeded. */
+async function openInvitation(page: Page) {
+  await page.goto(baseUrl());
+  await expect
+    .poll(() => page.evaluate((p) => window.__talveraDb?.get(p).then((doc) => !!doc), `events/${EVENT}`), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await page.goto(`${baseUrl()}${LINK}`);
+  await expect.poll(() => step(page), { timeout: 20_000 }).toBe('initialSection');
+  expect(clean(await page.locator('.register-head').textContent())).toBe('Inscription à la soirée');
+}
+
+/** The last step: the password (twice for a new account), the terms, then the captcha before the submission. */
+async function submit(page: Page, newAccount: boolean, password: string) {
+  await button(page, 'next-step').click();
+  await expect.poll(() => step(page)).toBe('submitSection');
+  await type(input(page, 'password'), password);
+  if (newAccount) await type(input(page, 'passwordConfirmation'), password);
+  await field(page, 'termCheck').locator('ion-checkbox').click();
+  expect(await button(page, 'validate-form').getAttribute('aria-disabled')).toBe('true');
+  await page.locator('.register-captcha ion-checkbox').click();
+  await expect.poll(() => button(page, 'validate-form').getAttribute('aria-disabled')).not.toBe('true');
+  await button(page, 'validate-form').click();
+  await expect.poll(() => pathname(page), { timeout: 20_000 }).toBe(HOME);
+}
+
+/** The person's record in the evening, with what the registration endpoint did for it. */
+async function joined(page: Page, uid: string) {
+  const record = `events/${EVENT}/modules/${MODULE}/event-users/${uid}`;
+  await expect.poll(() => db.get(page, record), { timeout: 20_000 }).toBeTruthy();
+  const index = await db.get(page, `events/${EVENT}/modules-updated-settings/${MODULE}`);
+  return {
+    record: await db.get(page, record),
+    address: (await db.get(page, `${record}/event-user-private/data`))?.['email'],
+    registration: (await db.get(page, `users/${uid}`))?.['registration'],
+    index: index?.['searchStringDatas'] as string[],
+  };
+}
+
+describe('registration inside a private event', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE, email: 'claire.phone@talvera.test' },
+    { name: 'desktop', viewport: DESKTOP, email: 'claire.desk@talvera.test' },
+  ])(
+    'registers a visitor through the invitation, numbered after the guest of the same name, on $name',
+    async ({ viewport, email }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await openInvitation(page);
+      await type(input(page, 'email'), email);
+      await type(input(page, 'name'), 'Claire Dubois');
+      await submit(page, true, PASSWORD);
+
+      const uid = (await db.list(page, 'users')).find((user) => user['email'] === email)?.['uid'] as string;
+      const found = await joined(page, uid);
+      // The back end counted the guest already named so, whom the visitor could not read.
+      expect(found.record).toMatchObject({ uid, name: 'Claire Dubois', identifier: 'CLAIRE DUBOIS - 1', type: 5 });
+      expect(found.address).toBe(email);
+      expect(found.registration).toEqual({ eventId: EVENT, moduleId: MODULE });
+      expect(found.index).toContain('CLAIRE DUBOIS');
+      expect(registrationErrors(errors)).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'leads an account of other events from the event login to the form and its captcha, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await openInvitation(page);
+      // The form tells the account to sign in, and its sign-in leads here again, past the captcha.
+      await type(input(page, 'email'), ALICE.email);
+      await expect
+        .poll(() => page.locator('.form-message-warning').textContent().then(clean), { timeout: 20_000 })
+        .toBe(FrFR.login.account_already_exist_with_email_public_event);
+      await page.locator('.login-link').click();
+      await expect.poll(() => pathname(page), { timeout: 20_000 }).toBe(`/event/${EVENT}/login-form/${MODULE}`);
+
+      const screen = page.getByTestId('login-modal');
+      await screen.getByTestId('login-modal-email').locator('input').fill(ALICE.email);
+      await screen.getByTestId('login-modal-email-submit').click();
+      const password = screen.getByTestId('login-modal-password').locator('input');
+      await password.waitFor();
+      await password.fill(ALICE.password);
+      await screen.getByTestId('login-modal-terms').click();
+      await screen.getByTestId('login-modal-submit').click();
+
+      // The module's form asks for a captcha: the event login hands over to it, signed in.
+      await expect.poll(() => pathname(page), { timeout: 20_000 }).toBe(LINK);
+      expect(await db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${ALICE.uid}`)).toBeNull();
+      await expect.poll(() => step(page), { timeout: 20_000 }).toBe('initialSection');
+      await type(input(page, 'email'), ALICE.email);
+      await type(input(page, 'name'), 'Alice Martin');
+      await submit(page, false, ALICE.password);
+
+      const found = await joined(page, ALICE.uid);
+      expect(found.record).toMatchObject({ uid: ALICE.uid, identifier: 'ALICE MARTIN', eventId: EVENT });
+      expect(found.registration).toEqual({ eventId: EVENT, moduleId: MODULE });
+      expect(registrationErrors(errors)).toEqual([]);
+      await context.close();
+    },
+  );
+});
