@@ -85,7 +85,7 @@ describe('LoginModalComponent', () => {
         { provide: AuthService, useValue: auth },
         { provide: EventUsersService, useValue: eventUsers },
         { provide: HttpClient, useValue: http },
-        { provide: EventUserIndexing, useValue: { searchStringsOf: () => ['ANNA MARTIN'] } },
+        { provide: EventUserIndexing, useValue: { shownOnCreation: async () => ({ searchStrings: ['ANNA MARTIN'] }) } },
         { provide: EntryMessagesService, useValue: messages },
         { provide: UtilityService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
         { provide: ModalsService, useValue: modals },

@@ -76,7 +76,7 @@ describe('RegisterFormComponent, a new account', () => {
         { provide: AuthService, useValue: auth },
         { provide: EventUsersService, useValue: eventUsers },
         { provide: HttpClient, useValue: http },
-        { provide: EventUserIndexing, useValue: { searchStringsOf: () => ['NIA ROUX'] } },
+        { provide: EventUserIndexing, useValue: { shownOnCreation: async () => ({ searchStrings: ['NIA ROUX'] }) } },
         { provide: EntryMessagesService, useValue: messages },
         { provide: FirestoreService, useValue: { createId: () => 'new-uid', getCountOfQueryObs: () => of(0) } },
         {
