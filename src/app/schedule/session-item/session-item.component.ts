@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp, documentTextOutline } from 'ionicons/icons';
+import { calendarOutline, chevronDown, chevronUp, documentTextOutline } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
@@ -125,7 +125,7 @@ export class SessionItemComponent {
   private readonly phone = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
   constructor() {
-    addIcons({ chevronDown, chevronUp, documentTextOutline });
+    addIcons({ calendarOutline, chevronDown, chevronUp, documentTextOutline });
   }
 
   protected readonly glyphs = CARD_GLYPHS;
