@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { blankIcons, DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { scrollToCard } from './support/schedule-list';
 
 // The demo content of the local platform (src/platform/local/demo/content-pages.demo.ts).
 const EVENT = DEMO_EVENT;
@@ -101,8 +102,7 @@ describe('content pages', () => {
 
       // A session's place opens the modal.
       await openFromMenu(page, 'Agenda du salon', phone);
-      const card = visible(page, 'app-schedules').locator(`[id="${LIMITED}"]`);
-      await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      const card = await scrollToCard(visible(page, 'app-schedules'), LIMITED);
       await card.first().scrollIntoViewIfNeeded();
       await card.first().click();
       const places = visible(page, 'app-session').getByTestId('session-places');

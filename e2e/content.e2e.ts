@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+import { scrollToCard } from './support/schedule-list';
 
 // The demo content of the local platform (src/platform/local/demo/content.demo.ts).
 const EVENT = DEMO_EVENT;
@@ -49,8 +50,7 @@ const texts = async (page: Page, selector: string) =>
 
 async function openSession(page: Page, phone: boolean, sessionId: string) {
   await openFromMenu(page, 'Agenda du salon', phone);
-  const card = visible(page, 'app-schedules').locator(`[id="${sessionId}"]`);
-  await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  const card = await scrollToCard(visible(page, 'app-schedules'), sessionId);
   await card.first().scrollIntoViewIfNeeded();
   await card.first().click();
   await expect

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
 import { enterBoth, twoTabs } from './support/two-people';
+import { scrollToCard } from './support/schedule-list';
 
 // The demo chats and the room session of the local platform (src/platform/local/demo/chats.demo.ts,
 // conversation.demo.ts).
@@ -302,8 +303,7 @@ describe('chat conversation and meetings', () => {
       // The session with a meeting shows its room's join button.
       await alice.page.goBack();
       await openFromMenu(alice.page, PROGRAM_LABEL, true);
-      const card = alice.page.locator('app-schedules').locator('visible=true').locator(`[id="${ROOM_SESSION}"]`);
-      await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      const card = await scrollToCard(alice.page.locator('app-schedules').locator('visible=true'), ROOM_SESSION);
       await card.first().scrollIntoViewIfNeeded();
       await card.first().click();
       const sessionRoom = alice.page.locator('app-session').locator('visible=true').getByTestId('session-room');

@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { blankIcons, enterEvent, openFromSettledMenu } from './support/demo';
+import { scrollToCard } from './support/schedule-list';
 
 // The keynote's interactivity of the local platform (src/platform/local/demo/interactivity.demo.ts).
 const EVENT = 'demo-public-event';
@@ -40,8 +41,7 @@ const screen = (page: Page) => panel(page).getByTestId('interactivity-screen');
 /** From the programme's card to the session page, as a person would. */
 async function openSession(page: Page, phone: boolean, uid: string, event = EVENT, schedule = PROGRAM) {
   await openFromSettledMenu(page, event === EVENT ? 'Agenda du salon' : 'Programme', phone);
-  const card = page.locator('app-schedules').locator('visible=true').locator(`[id="${uid}"]`);
-  await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), uid);
   await card.first().scrollIntoViewIfNeeded();
   await card.first().click();
   await expect

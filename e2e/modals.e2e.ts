@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EVENT, enterAsAttendee, openFromMenu } from './support/attendee';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { scrollToCard } from './support/schedule-list';
 
 // The demo programme: today's keynote has a calendar button on its card.
 const PROGRAM_LABEL = 'Agenda du salon';
@@ -10,8 +11,7 @@ const KEYNOTE = 'demo-session-22';
 const calendarModal = (page: Page) => page.locator('app-confirm-ics-download').locator('visible=true');
 
 async function openCalendarModal(page: Page) {
-  const card = page.locator('app-schedules').locator('visible=true').locator(`[id="${KEYNOTE}"]`);
-  await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), KEYNOTE);
   await card.getByTestId('session-calendar').first().click();
   await expect.poll(() => calendarModal(page).count(), { timeout: 10_000 }).toBe(1);
 }

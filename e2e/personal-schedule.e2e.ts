@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { tapLevelWithFab } from './support/fab-tap';
+import { scrollToCard } from './support/schedule-list';
 
 // The demo of the local platform: src/platform/local/demo/personal-schedule.demo.ts.
 const EVENT = 'demo-public-event';
@@ -114,8 +115,7 @@ describe('personal schedule', () => {
 
       // Registering on a session page adds it to the list.
       await openFromMenu(page, PROGRAM_LABEL, phone);
-      const card = page.locator('app-schedules').locator('visible=true').locator(`[id="${KEYNOTE}"]`);
-      await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), KEYNOTE);
       await card.first().scrollIntoViewIfNeeded();
       await card.first().click();
       await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${PROGRAM}/session/${KEYNOTE}`);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enterAsAttendee, openFromMenu } from './support/attendee';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { scrollToCard } from './support/schedule-list';
 
 // Screens of the demo event: the home grid, the programme, a session page and the tracks view.
 const PROGRAM_LABEL = 'Agenda du salon';
@@ -37,8 +38,7 @@ describe('pictures', () => {
       expect(await brokenPictures(page)).toEqual([]);
 
       await openFromMenu(page, phone, PROGRAM_LABEL);
-      const card = page.locator('app-schedules').locator('visible=true').locator(`[id="${KEYNOTE}"]`);
-      await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), KEYNOTE);
       expect(await brokenPictures(page)).toEqual([]);
 
       await card.first().click();

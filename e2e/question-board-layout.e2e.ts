@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { enterEvent, openFromMenu, openFromSettledMenu } from './support/demo';
+import { scrollToCard } from './support/schedule-list';
 
 // The demo boards of the local platform (src/platform/local/demo/questions-feedback.demo.ts).
 const EVENT = 'demo-public-event';
@@ -79,8 +80,7 @@ describe('the question board fits the screen', () => {
 
         // The keynote's questions tab: its send button is not under the calendar fab.
         await openFromSettledMenu(page, 'Agenda du salon', phone);
-        const card = page.locator('app-schedules').locator('visible=true').locator(`[id="${KEYNOTE}"]`);
-        await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), KEYNOTE);
         await card.first().scrollIntoViewIfNeeded();
         await card.first().click();
         await expect

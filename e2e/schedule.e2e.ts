@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { enterEvent, openFromMenu } from './support/demo';
+import { scrollToEnd } from './support/schedule-list';
 
 // The demo schedule of the local platform (src/platform/local/demo/schedule.demo.ts).
 const EVENT = 'demo-public-event';
@@ -183,7 +184,13 @@ describe('schedule', () => {
     } else {
       await pick(screen(page).getByTestId('schedule-side-panel'));
     }
-    await expect.poll(() => cards(page).count()).toBe(12);
+    // The person scrolls through the results.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(screen(page));
+        return cards(page).count();
+      })
+      .toBe(12);
     for (const text of await cards(page).allTextContents()) {
       expect(text).toContain('Innovation');
       expect(text).toContain('Amphithéâtre A');
@@ -196,6 +203,7 @@ describe('schedule', () => {
     await tapCalendarDay(page, first);
     await tapCalendarDay(page, second);
     await expect.poll(() => screen(page).getByTestId('calendar-start-time').textContent()).toContain('00:00');
+    await scrollToEnd(screen(page));
     const inRange = await cardIds(page);
     expect(inRange.length).toBeGreaterThan(0);
     for (const uid of inRange) {
@@ -219,7 +227,12 @@ describe('schedule', () => {
     } else {
       await untick(screen(page).getByTestId('schedule-side-panel'));
     }
-    await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(inRange.length);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(screen(page));
+        return (await cardIds(page)).length;
+      })
+      .toBeGreaterThan(inRange.length);
     expect(await screen(page).getByTestId('calendar-start-time').textContent()).toContain('00:00');
     for (const uid of await cardIds(page)) {
       const day = await dayOf(page, uid);
@@ -278,7 +291,7 @@ describe('schedule', () => {
     await context.close();
   });
 
-  it('shows 30 of 40 sessions, then all 40 once the list is scrolled', async () => {
+  it('shows the first of 40 sessions, then all 40 as the list is scrolled down', async () => {
     const { page, context, errors } = await open(browser, DESKTOP, 'Europe/Paris');
     const module = 'e2e-forty';
     await enter(page, () =>
@@ -329,12 +342,17 @@ describe('schedule', () => {
       ),
     );
     await page.goto(`${baseUrl()}/event/${EVENT}/schedule/${module}`);
-    await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(30);
+    await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
     expect((await cardIds(page))[0]).toBe('forty-00');
-    await screen(page)
-      .getByTestId('sessions-list')
-      .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    await expect.poll(() => cards(page).count()).toBe(40);
+    // The screen and a margin are drawn, not the whole list.
+    expect(await cards(page).count()).toBeLessThan(40);
+    const list = screen(page).getByTestId('sessions-list');
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => element.scrollBy({ top: element.clientHeight }));
+        return cards(page).count();
+      })
+      .toBe(40);
     expect((await cardIds(page)).at(-1)).toBe('forty-39');
     expect(errors).toEqual([]);
     await context.close();

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { scrollToCard } from './support/schedule-list';
 
 // The demo programme of the local platform (src/platform/local/demo/schedule.demo.ts, session.demo.ts).
 const EVENT = 'demo-public-event';
@@ -86,8 +87,7 @@ describe('session page', () => {
       await openFromMenu(page, PROGRAM_LABEL, phone);
 
       // From the schedule's card to the page.
-      const card = page.locator('app-schedules').locator('visible=true').locator(`[id="${LIMITED}"]`);
-      await expect.poll(() => card.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), LIMITED);
       await card.first().scrollIntoViewIfNeeded();
       await card.first().click();
       await expect

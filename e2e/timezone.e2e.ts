@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enterAsAttendee, openFromMenu, type LocalHooks } from './support/attendee';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { scrollToCard } from './support/schedule-list';
 
 // The demo programme (src/platform/local/demo/schedule.demo.ts): a "local" event of Europe/Paris
 // whose attendees may switch between their own zone and the event's.
@@ -50,7 +51,7 @@ describe('time-zone switch', () => {
     try {
       const schedule = page.locator('app-schedules').locator('visible=true');
       const time = schedule.locator(`[id="${KEYNOTE}"]`).getByTestId('session-time');
-      await expect.poll(() => time.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      await scrollToCard(schedule, KEYNOTE);
       const own = await timesIn(page, 'America/New_York');
       const events = await timesIn(page, 'Europe/Paris');
       expect(own).not.toBe(events);
@@ -70,7 +71,13 @@ describe('time-zone switch', () => {
       await expect
         .poll(() => page.evaluate((path) => (window as unknown as LocalHooks).__talveraDb.get(path), SETTINGS))
         .toMatchObject({ timezoneType: 'event' });
-      await expect.poll(async () => (await time.first().textContent())?.replace(/\s+/g, ' ').trim()).toBe(events);
+      // The list is drawn again in the new zone: the person finds the keynote again.
+      await expect
+        .poll(async () => {
+          await scrollToCard(schedule, KEYNOTE);
+          return (await time.first().textContent())?.replace(/\s+/g, ' ').trim();
+        })
+        .toBe(events);
       expect(new URL(page.url()).pathname).toBe(`/event/${EVENT}/schedule/${EVENT}-program`);
       expect(errors).toEqual([]);
     } finally {

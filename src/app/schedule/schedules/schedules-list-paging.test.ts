@@ -8,8 +8,6 @@ const range = (from: number, to: number) => sessions.slice(from, to);
 function paging() {
   const result = new ScheduleListPaging();
   result.cut(sessions, 3);
-  // The sentinels' first report, as they are drawn, adds nothing.
-  expect(result.neighbour('last', true, range(0, 3), sessions, 3)).toBeNull();
   return result;
 }
 
@@ -22,16 +20,16 @@ describe('ScheduleListPaging', () => {
     ]);
   });
 
-  it.each<[string, 'first' | 'last', boolean, Session[], string[] | null]>([
-    ['the chunk after the window', 'last', true, range(3, 6), ['s6', 's7']],
-    ['the chunk before the window', 'first', true, range(3, 6), ['s0', 's1', 's2']],
-    ['nothing before the first session', 'first', true, range(0, 3), null],
-    ['nothing after the last session', 'last', true, range(3, 8), null],
-    ['nothing for a sentinel leaving', 'last', false, range(0, 3), null],
-    ['nothing for an empty window', 'last', true, [], null],
-    ['no chunk already shown', 'first', true, [sessions[3], sessions[4], sessions[0]], null],
-  ])('adds %s', (_, which, entering, shown, expected) => {
-    expect(ids(paging().neighbour(which, entering, shown, sessions, 3))).toEqual(expected);
+  it.each<[string, 'first' | 'last', Session[], string[] | null]>([
+    ['the chunk after the window', 'last', range(3, 6), ['s6', 's7']],
+    ['the chunk before the window', 'first', range(3, 6), ['s0', 's1', 's2']],
+    ['the chunk after the very first window', 'last', range(0, 3), ['s3', 's4', 's5']],
+    ['nothing before the first session', 'first', range(0, 3), null],
+    ['nothing after the last session', 'last', range(3, 8), null],
+    ['nothing for an empty window', 'last', [], null],
+    ['no chunk already shown', 'first', [sessions[3], sessions[4], sessions[0]], null],
+  ])('adds %s', (_, which, shown, expected) => {
+    expect(ids(paging().neighbour(which, shown, sessions, 3))).toEqual(expected);
   });
 
   it('finds the day after the last shown one, and none after the last day or for an unknown day', () => {

@@ -3,14 +3,12 @@ import type { DayTracks, Session } from '../session';
 
 /**
  * The shown part of a long list: the filtered sessions cut in chunks for the list view, the days
- * for the tracks view, and which neighbour a sentinel coming into view adds.
+ * for the tracks view, and which neighbour chunk a scroll near an edge of the window adds.
  */
 export class ScheduleListPaging {
   private chunks: Session[][] = [];
   private indexById = new Map<string, number>();
   private days: DayTracks[] = [];
-  // The sentinels report once as they are first drawn; that report adds nothing.
-  private firstReport = true;
 
   /** Cuts the filtered sessions in chunks of `limit` and returns the chunks. */
   cut(filtered: readonly Session[], limit: number): Session[][] {
@@ -19,20 +17,14 @@ export class ScheduleListPaging {
     return this.chunks;
   }
 
-  /**
-   * The chunk just before (`first`) or after (`last`) the shown window, when its sentinel enters
-   * and that chunk is not shown yet; else null.
-   */
+  /** The chunk just before (`first`) or after (`last`) the shown window, when it is not shown yet; else null. */
   neighbour(
     which: 'first' | 'last',
-    entering: boolean,
     shown: readonly Session[],
     filtered: readonly Session[],
     limit: number,
   ): Session[] | null {
-    const enter = entering && shown.length > 0 && filtered.length > 0 && !this.firstReport;
-    this.firstReport = false;
-    if (!enter) return null;
+    if (shown.length === 0 || filtered.length === 0) return null;
     const edge = which === 'first' ? shown[0] : shown.at(-1)!;
     if (edge.uid === (which === 'first' ? filtered[0] : filtered.at(-1)!).uid) return null;
     const step = which === 'first' ? -1 : 1;

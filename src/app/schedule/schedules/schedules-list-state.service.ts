@@ -42,7 +42,8 @@ import { ScheduleListFavorites } from './schedules-list-favorites';
 import { ScheduleListPaging } from './schedules-list-paging';
 import { ScheduleListRecords } from './schedules-list-records';
 
-const LIST_CHUNK = 15;
+/** Cards added at a time: small, so that the drawn cards stay close to a screen and its margins. */
+const LIST_CHUNK = 4;
 const TRACKS_CHUNK = 10;
 /** How long the screen waits for a module whose sessions have not arrived yet. */
 const SESSIONS_WAIT_MS = 10_000;
@@ -439,19 +440,17 @@ export class SchedulesListState {
 
   // Chunks
 
-  /** Adds the chunk before or after the shown window when its sentinel comes into view. */
-  showNeighbourChunk(which: 'first' | 'last', entering: boolean): void {
-    this.scheduleLoader.set(true);
+  /** Adds the chunk before or after the shown window, when there is one; true when it did. */
+  showNeighbourChunk(which: 'first' | 'last'): boolean {
     const window = this.datas();
-    const neighbour = this.paging.neighbour(which, entering, window, this.datasFiltered(), this.limit());
-    if (!neighbour) {
-      this.scheduleLoader.set(false);
-      return;
-    }
+    const neighbour = this.paging.neighbour(which, window, this.datasFiltered(), this.limit());
+    if (!neighbour) return false;
+    this.scheduleLoader.set(true);
     const added = this.mapAdditionnalDatasForSessions(neighbour);
     this.datas.set(which === 'first' ? [...added, ...window] : [...window, ...added]);
     this.buildFavorites();
     this.stopLoaderWhenDrawn(which === 'first' ? neighbour[0].uid : neighbour.at(-1)!.uid);
+    return true;
   }
 
   /** Adds the next day of the tracks view. */

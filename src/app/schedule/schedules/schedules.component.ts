@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -6,9 +7,11 @@ import {
   effect,
   ElementRef,
   inject,
+  Injector,
   type OnDestroy,
   type OnInit,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -52,6 +55,8 @@ const WAIT_BOUND_MS = 10_000;
 const MARKS_REFRESH_MS = 60_000;
 /** The cards a phone's screen shows at most: drawn first, before the rest of the window. */
 const FIRST_PAINT_CARDS = 6;
+/** Cards are drawn this far beyond the visible part of the list: half its height, at least this. */
+const FILL_MARGIN_PX = 300;
 
 /** The schedule screen of one module: sessions by day or by track, with search, filters and a calendar. */
 @Component({
@@ -88,7 +93,9 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+  private readonly injector = inject(Injector);
   protected readonly list = inject(SchedulesListState);
+  private readonly listElement = viewChild<ElementRef<HTMLElement>>('sessionsList');
 
   // Identity of this screen: its list container is named for it, since several schedule screens
   // can stand in the navigation stack at once.
@@ -156,7 +163,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   protected readonly shownDatas = computed(() =>
     this.windowDrawn() ? this.datas() : this.datas().slice(0, FIRST_PAINT_CARDS),
   );
-  protected readonly allCardsDrawn = this.windowDrawn.asReadonly();
+  private fillPending = false;
 
   private readonly searchInput = new Subject<string>();
   private lastSearchHandled = '';
@@ -174,6 +181,18 @@ export class SchedulesComponent implements OnInit, OnDestroy {
     effect(() => {
       if (this.windowDrawn() || this.datas().length <= FIRST_PAINT_CARDS) return;
       requestAnimationFrame(() => requestAnimationFrame(() => this.windowDrawn.set(true)));
+    });
+    // The list view draws the cards of the screen and a margin; more chunks come as it is scrolled.
+    effect((cleanup) => {
+      const list = this.listElement()?.nativeElement;
+      if (!list) return;
+      const onScroll = () => this.scheduleFill();
+      list.addEventListener('scroll', onScroll, { passive: true });
+      cleanup(() => list.removeEventListener('scroll', onScroll));
+    });
+    effect(() => {
+      this.shownDatas();
+      if (!this.list.scheduleLoader()) this.scheduleFill();
     });
     this.list.setScroller({
       resetScroll: () => this.resetScrollOfList(),
@@ -281,10 +300,35 @@ export class SchedulesComponent implements OnInit, OnDestroy {
     this.list.applyFilters();
   }
 
-  // Chunks and sentinels
+  // Chunks
 
-  protected onVisibleVirtual(which: 'first' | 'last', report: VisibilityEvent): void {
-    this.list.showNeighbourChunk(which, report.state === 'ENTER');
+  private scheduleFill(): void {
+    if (this.fillPending) return;
+    this.fillPending = true;
+    requestAnimationFrame(() => {
+      this.fillPending = false;
+      this.fillWindow();
+    });
+  }
+
+  /** Adds the chunk after, else before, the window while its edge is within the margin of the visible part. */
+  private fillWindow(): void {
+    const list = this.listElement()?.nativeElement;
+    if (!list || !this.shown || this.tracksView() || this.list.scheduleLoader()) return;
+    if (this.shownDatas().length < this.datas().length || list.clientHeight === 0) return;
+    const margin = Math.max(FILL_MARGIN_PX, list.clientHeight / 2);
+    if (list.scrollHeight - list.scrollTop - list.clientHeight < margin && this.list.showNeighbourChunk('last')) return;
+    if (list.scrollTop >= margin) return;
+    const before = { top: list.scrollTop, height: list.scrollHeight };
+    if (!this.list.showNeighbourChunk('first')) return;
+    // Cards put above keep the visible ones in place, where the browser does not anchor the scroll itself.
+    afterNextRender(
+      () => {
+        const grown = list.scrollHeight - before.height;
+        if (grown > 0 && Math.abs(list.scrollTop - before.top) < 1) list.scrollTop = before.top + grown;
+      },
+      { injector: this.injector },
+    );
   }
 
   protected onVisibleVirtualByTrack(report: VisibilityEvent): void {

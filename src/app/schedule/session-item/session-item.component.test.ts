@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { TypeCustomFields, TypeModule } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
@@ -134,6 +135,38 @@ describe('the session card', () => {
       queryParams: params,
     });
     expect(emitted).toHaveBeenCalledWith([{ sessionId: 'a', moduleId: 'm1' }]);
+  });
+
+  it('draws the tags with something to show and nothing of a tag that links nobody', async () => {
+    const tag = (uid: string, type: number, extra: Record<string, unknown>) => ({
+      baseSettings: { uid, type, name: six(uid), ...extra },
+      fieldDatas: { uid, field: extra['field'] ?? {} },
+    });
+    const speakers = { customFieldModuleType: TypeModule.SPEAKER };
+    const documents = { customFieldModuleType: TypeModule.DOCUMENT };
+    const tags = [
+      tag('Niveau', TypeCustomFields.TEXT, { field: { text: 'Expert' } }),
+      tag('Intervenants', TypeCustomFields.MODULE, {
+        ...speakers,
+        field: { module: { itemsDatas: [{ uid: 'p1', name: 'Inès Moreau' }] } },
+      }),
+      tag('Modérateurs', TypeCustomFields.MODULE, { ...speakers, field: { module: { itemsDatas: [] } } }),
+      tag('Supports', TypeCustomFields.MODULE, { ...documents, field: {} }),
+      tag('Lien', TypeCustomFields.MODULE, { customFieldModuleType: TypeModule.SCHEDULE }),
+    ];
+    const { root } = await render({ session: { ...session('a', '2025-05-01T09:00:00Z'), tags } });
+    const drawn = [...root.querySelectorAll('[data-testid="tag"]')].map((node) => node.textContent?.trim());
+    expect(drawn).toEqual(['Niveau : Expert', 'Intervenants : Inès Moreau']);
+    // The tags left out leave no anchors behind: the card stays as light as its visible content.
+    const comments = (node: Node): number =>
+      [...node.childNodes].reduce((sum, child) => sum + (child.nodeType === 8 ? 1 : 0) + comments(child), 0);
+    const anchors: number[] = [];
+    for (const shown of [[], tags.slice(2)]) {
+      TestBed.resetTestingModule();
+      const { root: card } = await render({ session: { ...session('b', '2025-05-01T09:00:00Z'), tags: shown } });
+      anchors.push(comments(card));
+    }
+    expect(anchors[1]).toBe(anchors[0]);
   });
 
   describe('favourites', () => {

@@ -5,15 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  bookmark,
-  bookmarkOutline,
-  calendarOutline,
-  chevronDown,
-  chevronUp,
-  documentTextOutline,
-  locationOutline,
-} from 'ionicons/icons';
+import { calendarOutline, chevronDown, chevronUp, documentTextOutline } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
@@ -50,6 +42,7 @@ import { ScheduleNotices } from '../schedule-notices';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
 import { titleCase } from '../../core/helpers/title-case';
+import { CARD_GLYPHS } from './card-icons';
 
 /** Ended sessions fade when the module asks for it; a date that cannot be read counts as not ended. */
 export function checkOpacity(
@@ -132,16 +125,10 @@ export class SessionItemComponent {
   private readonly phone = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
   constructor() {
-    addIcons({
-      bookmark,
-      bookmarkOutline,
-      calendarOutline,
-      chevronDown,
-      chevronUp,
-      documentTextOutline,
-      locationOutline,
-    });
+    addIcons({ calendarOutline, chevronDown, chevronUp, documentTextOutline });
   }
+
+  protected readonly glyphs = CARD_GLYPHS;
 
   protected readonly options = computed(() => this.module()?.options ?? {});
   protected readonly styling = computed(() => this.event()?.styling);
@@ -185,6 +172,8 @@ export class SessionItemComponent {
       name: this.sessionName(session),
       trackNames: new Map((session.trackDatas ?? []).map((track) => [track, this.trackName(track)])),
       description,
+      // Only the tags that draw something: an empty one would still leave its anchors in the page.
+      tags: this.drawnTags(session),
     };
   });
 
@@ -271,6 +260,25 @@ export class SessionItemComponent {
   protected readonly htmlType = TypeCustomFields.HMTL;
   protected isPersonsTag = checkEventUsersModule;
   protected isDocumentsTag = checkDocumentsModule;
+
+  private readonly drawnTagsOf = new WeakMap<Session, ComputedCustomField[]>();
+
+  /** The tags of a session that draw something, once per session record. */
+  protected drawnTags(session: Session): ComputedCustomField[] {
+    let tags = this.drawnTagsOf.get(session);
+    if (!tags) {
+      tags = (session.tags ?? []).filter((tag) => this.tagDrawn(tag));
+      this.drawnTagsOf.set(session, tags);
+    }
+    return tags;
+  }
+
+  /** Whether a tag draws anything: linked persons or documents, or a value of a field that is not a link. */
+  private tagDrawn(tag: ComputedCustomField): boolean {
+    if (this.isPersonsTag(tag)) return this.linkedPersons(tag).length > 0;
+    if (this.isDocumentsTag(tag)) return this.linkedDocuments(tag).length > 0;
+    return tag.baseSettings.type !== this.moduleType;
+  }
 
   protected linkedPersons(tag: ComputedCustomField): TaggedPerson[] {
     return ((tag.fieldDatas?.field?.module as TagModuleLink | undefined)?.itemsDatas ?? []) as TaggedPerson[];
