@@ -39,8 +39,9 @@ function searchStrings(body: Record<string, unknown>): string[] {
  * The signed-in person's own registration into an event's attendee module, before their event user
  * is written: the module's form is checked (its captcha, the places it leaves) unless the account's
  * own registration already passed it there (the event's user limit is the register screens' check,
- * made when a new account is made: the event login has always let an account of another event in), the account then names that module (the access rules take
- * the person's own event user of the event only there), the person's search strings join the
+ * made when a new account is made: the event login has always let an account of another event in),
+ * the account then names that module (the access rules take the person's own event user of the
+ * event only there), the person's search strings join the
  * module's index, and the answer gives the number of people of the event whose identifier begins
  * with the name, which is all the registration learns of the event's people.
  */
