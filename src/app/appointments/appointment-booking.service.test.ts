@@ -175,6 +175,6 @@ describe('the booking screen’s submit', () => {
     expect(component.step()).toBe(1);
     expect(component.appointmentSubject()).toBe('Demo');
     expect(component.creating()).toBe(false);
-    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { panelClass: 'error-snackbar' });
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
   });
 });

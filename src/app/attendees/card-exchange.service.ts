@@ -300,7 +300,7 @@ export class CardExchangeService {
       await this.deliverVcard(vcardFileName(copy.name), text, isNativeApp());
     } catch (error) {
       console.error('[CardExchangeService] downloadVcard', error);
-      void this.SNotices.showKey('snackbar.error_occured', { duration: 3000, panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 

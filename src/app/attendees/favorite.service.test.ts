@@ -108,7 +108,7 @@ describe('FavoriteService', () => {
       failing.error(Object.assign(new Error('denied'), { code: 'permission-denied' }));
       expect(TestBed.inject(PartFailures).hasFailed('initFavorites')).toBe(true);
       expect(log).toHaveBeenCalledWith('[FavoriteService] getAllFavoriteFoldersOfEvent:', expect.any(Error));
-      expect(showKey).toHaveBeenCalledWith('snackbar.error_occured', expect.objectContaining({ duration: 3000 }));
+      expect(showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
 
       query.mockReturnValue(new Subject());
       service.getAllFavoriteFoldersOfEvent('e1');

@@ -38,8 +38,6 @@ export interface FavoriteVcardDatas {
 /** How one scanned code was handled. */
 export type FavoriteScanOutcome = 'added' | 'already' | 'invalid';
 
-const ERROR_SNACKBAR = { duration: 3000, panelClass: 'error-snackbar' } as const;
-
 /**
  * The favourites module's data side: the event's folders kept live in the store (a burst of
  * changes stored once, 200 ms after the last), a person added by scanning his profile code, the
@@ -68,7 +66,7 @@ export class FavoriteService {
     query: (eventId) =>
       this.SFirestore.collectionGroupValueChangesDocuments<FavoriteFolder>('favorite-folders', [
         where('eventId', '==', eventId),
-      ]).pipe(tap({ error: () => void this.SNotices.showKey('snackbar.error_occured', ERROR_SNACKBAR) })),
+      ]).pipe(tap({ error: () => void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' }) })),
     loadedFor: (uid) => selectGenericDataLoadedFor({ key: 'favoritesFolders', uid }),
     store: (payload, eventId) => GetAllFavoritesFolders({ payload, eventId }),
     part: 'initFavorites',
@@ -202,7 +200,7 @@ export class FavoriteService {
       await alert.present();
     } catch (error) {
       console.error('[FavoriteService] presentAlertConfirm', error);
-      void this.SNotices.showKey('snackbar.error_occured', ERROR_SNACKBAR);
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -247,7 +245,7 @@ export class FavoriteService {
       await this.SCardExchange.deliverVcard(vcardFileName(eventUser.name), text, shareSheet);
     } catch (error) {
       console.error('[FavoriteService] downloadVcard', error);
-      void this.SNotices.showKey('snackbar.error_occured', ERROR_SNACKBAR);
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -274,7 +272,7 @@ export class FavoriteService {
       await alert.present();
     } catch (error) {
       console.error('[FavoriteService] offerNewScan', error);
-      void this.SNotices.showKey('snackbar.error_occured', ERROR_SNACKBAR);
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 }

@@ -5,11 +5,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { readOnce } from '../core/helpers/read-once';
 import { TypeModule, type Chat, type Event, type EventUser, type Module } from '../core/records';
 import { UtilityService } from '../core/services/utility.service';
+import { NoticesService } from '../core/services/notices.service';
 import { selectModulesByType } from '../frame/store/modules/modules.selectors';
 import { ChatsService } from './chats.service';
 import { chatRefusal } from './chats-rules';
-
-const TOAST_MS = 2500;
 
 /**
  * The "send a message" of a person (profile, appointment card): the pair's one chat, the one
@@ -21,6 +20,7 @@ export class ChatOpenerService {
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly SChats = inject(ChatsService);
 
   /** The event's chat module, when it has one. */
@@ -45,12 +45,7 @@ export class ChatOpenerService {
       personCameIn: person.firstAccess === true,
     });
     if (refusal === 'blocked-event') {
-      await this.SUtility.presentToast(
-        this.translate.instant('alerts.blocked-event-info') as string,
-        TOAST_MS,
-        'bottom',
-        'danger',
-      );
+      await this.SNotices.showKey('alerts.blocked-event-info', { tone: 'error' });
       return null;
     }
     if (refusal === 'visitor') {

@@ -8,6 +8,7 @@ import type { TypeModule } from '../core/records/enums';
 import type { EventUser } from '../core/records/event-user';
 import { EventUsersService } from '../core/services/event-users.service';
 import { UtilityService } from '../core/services/utility.service';
+import { NoticesService } from '../core/services/notices.service';
 
 /** A report of another person's chat message or feed post, for the event's moderators. */
 export interface Report {
@@ -43,6 +44,7 @@ export interface ReportTarget {
 export class ReportsService {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly SEventUsers = inject(EventUsersService);
 
@@ -85,15 +87,10 @@ export class ReportsService {
       });
     } catch (error) {
       console.error('[ReportsService] reportContent:', error);
-      void this.SUtility.presentToast(
-        this.translate.instant('snackbar.error_occured') as string,
-        3000,
-        'bottom',
-        'danger',
-      );
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return false;
     }
-    void this.SUtility.presentToast(this.translate.instant('reports.alert_send') as string, 2000, 'bottom', 'success');
+    void this.SNotices.showKey('reports.alert_send', { tone: 'success' });
     return true;
   }
 

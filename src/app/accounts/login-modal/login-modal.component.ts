@@ -260,7 +260,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
           this.changeView(false, true, false, false);
           break;
         case 'refused':
-          this.SMessages.snackbar(decision.messageKey);
+          void this.SNotices.showKey(decision.messageKey, { tone: 'error' });
       }
     } catch (error) {
       console.error('LoginModalComponent.firstStepVerifEmail', error);
@@ -348,7 +348,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
       await this.SEventUsers.createEventUser(event.uid, moduleId, eventUser, settings);
     } catch (error) {
       console.error('LoginModalComponent.addToEvent', error);
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -374,10 +374,10 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
     try {
       const reply = await firstValueFrom(this.SAuth.recoveryPassword(email));
       if (!isSuccessCode(reply?.code)) throw new Error(`reset e-mail refused: ${reply?.code}`);
-      this.SMessages.snackbar('login.recovery_success', 'success-snackbar');
+      void this.SNotices.showKey('login.recovery_success', { tone: 'success' });
     } catch (error) {
       console.error('LoginModalComponent.recoveryPassword', error);
-      this.SMessages.snackbar('login.recovery_fail');
+      void this.SNotices.showKey('login.recovery_fail', { tone: 'error' });
     }
   }
 

@@ -1,5 +1,6 @@
 import { Router } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
+import { NoticesService } from '../../core/services/notices.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
@@ -61,6 +62,7 @@ describe('RegisterFormComponent, a new account', () => {
         { provide: AuthService, useValue: auth },
         { provide: EventUsersService, useValue: eventUsers },
         { provide: EntryMessagesService, useValue: messages },
+        { provide: NoticesService, useValue: { showKey: messages.snackbar } },
         { provide: FirestoreService, useValue: { createId: () => 'new-uid', getCountOfQueryObs: () => of(0) } },
         {
           provide: RegisterFormConversion,

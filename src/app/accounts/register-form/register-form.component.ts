@@ -39,6 +39,7 @@ import {
 } from '../../core/records';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import type { Module } from '../../core/records/module';
+import { NoticesService } from '../../core/services/notices.service';
 import { AuthService } from '../../core/services/auth.service';
 import { AutomationsService } from '../../core/services/automations.service';
 import { type AuthAccountExistResult, type EndpointReply } from '../../core/services/endpoints';
@@ -107,6 +108,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SConversion = inject(RegisterFormConversion);
   private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly SMessages = inject(EntryMessagesService);
   private readonly registration = inject(RegistrationService);
   private readonly loading = new RegisterScreenLoading(this);
@@ -297,9 +299,9 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
     this.engine()?.changed();
   }
 
-  refuse(key: string, panel: 'error-snackbar' | 'warning-snackbar' = 'error-snackbar'): void {
+  refuse(key: string, tone: 'error' | 'warning' = 'error'): void {
     this.activeLoader.set(false);
-    this.SMessages.snackbar(key, panel);
+    void this.SNotices.showKey(key, { tone });
   }
 
   // E-mail step

@@ -17,7 +17,7 @@ import { absolutePath, eventPath } from '../../frame/routing/navigation';
 import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { eventSignInErrorKey } from '../login-modal/login-modal.rules';
-import { EntryMessagesService } from '../shared/entry-messages.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { signInAccountChanges } from '../shared/login-rules';
 import {
   mergeFilledValues,
@@ -49,7 +49,7 @@ export class RegistrationService {
   private readonly SConversion = inject(RegisterFormConversion);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
-  private readonly SMessages = inject(EntryMessagesService);
+  private readonly SNotices = inject(NoticesService);
   private readonly followUpsOf = inject(RegistrationFollowUps);
   private readonly SPendingRegistration = inject(PendingRegistrationService);
 
@@ -94,7 +94,7 @@ export class RegistrationService {
       requestCode = decision.code;
     } catch (error) {
       console.error('RegistrationService.firstStepVerifEmail', error);
-      if (latest()) this.SMessages.snackbar('snackbar.error_occured_on_verif_email');
+      if (latest()) void this.SNotices.showKey('snackbar.error_occured_on_verif_email', { tone: 'error' });
     } finally {
       if (latest()) screen.activeLoader.set(false);
     }
@@ -109,14 +109,14 @@ export class RegistrationService {
       if (!user) throw new Error('no account record');
       const reply = await firstValueFrom(this.SAuth.sendCodeNumber(user.uid));
       if (reply?.code !== 200) throw new Error(`code e-mail refused: ${reply?.code}`);
-      screen.countdown.start(() => this.SMessages.snackbar('login.resend_code_number', 'warning-snackbar'));
+      screen.countdown.start(() => void this.SNotices.showKey('login.resend_code_number', { tone: 'warning' }));
       if (screen.screenMode() === 'register-modal' && !screen.addToEventMode()) screen.codeView.set(true);
     } catch (error) {
       console.error('RegistrationService.createCodeNumber', error);
       // The code row shows at once with its resend button: no dead end.
       screen.countdown.offerResend();
       if (screen.screenMode() === 'register-modal' && !screen.addToEventMode()) screen.codeView.set(true);
-      this.SMessages.snackbar('login.error_send_email_code');
+      void this.SNotices.showKey('login.error_send_email_code', { tone: 'error' });
     } finally {
       screen.activeLoader.set(false);
     }
@@ -323,7 +323,7 @@ export class RegistrationService {
         }
       } catch (error) {
         console.error('RegistrationService.afterSignIn, picture', error);
-        this.SMessages.snackbar('snackbar.error_uploading_photo');
+        void this.SNotices.showKey('snackbar.error_uploading_photo', { tone: 'error' });
       }
       this.followUpsOf.checkAndExcuteAutomations(screen, eventUser);
       await this.followUpsOf
@@ -504,7 +504,7 @@ export class RegistrationService {
           hasFilledRegisterForm: true,
         }).catch((error: unknown) => console.error('RegistrationService.updateEventUser, filled mark', error));
       }
-      this.SMessages.snackbar('snackbar.update_successfull', 'success-snackbar');
+      void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
       screen.activeLoader.set(false);
     } catch (error) {
       console.error('RegistrationService.updateEventUser', error);

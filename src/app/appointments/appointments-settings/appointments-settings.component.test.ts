@@ -170,7 +170,7 @@ describe('AppointmentsSettingsComponent', () => {
     expect(off.map((slot) => DateTime.fromISO(slot.startSchedule, { zone: PARIS }).toISO())).toEqual([
       '2026-03-09T09:00:00.000+01:00',
     ]);
-    expect(showKey).toHaveBeenCalledWith('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+    expect(showKey).toHaveBeenCalledWith('snackbar.update_successfull', { tone: 'success' });
   });
 
   it.each([
@@ -194,7 +194,7 @@ describe('AppointmentsSettingsComponent', () => {
     (root.querySelector('[data-testid="availability-slot"]') as HTMLElement).click();
     await screen.modifySchedule();
     fixture.detectChanges();
-    expect(showKey).toHaveBeenCalledWith('snackbar.error_occured', { panelClass: 'error-snackbar' });
+    expect(showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
     expect(slots()).toEqual(['03:00 off', '03:30']);
     expect(screen.saving()).toBe(false);
   });

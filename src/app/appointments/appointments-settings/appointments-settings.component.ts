@@ -197,10 +197,10 @@ export class AppointmentsSettingsComponent {
     this.store.dispatch(Loading({ payload: true }));
     try {
       await this.SAvailability.saveAppointmentsSchedules(viewer, this.availableTimeSlots());
-      void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+      void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
     } catch (error) {
       console.error('[AppointmentsSettingsComponent] modifySchedule', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.saving.set(false);
       this.store.dispatch(Loading({ payload: false }));

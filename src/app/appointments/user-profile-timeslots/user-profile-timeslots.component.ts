@@ -326,7 +326,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
       });
     } catch (error) {
       console.error('[UserProfileTimeslotsComponent] createAppointment', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
     this.creating.set(false);
     if (outcome === 'slot-disabled-by-recipient') this.reloadAfterSwitchedOff();

@@ -233,8 +233,7 @@ export class CardExchangeFormComponent implements OnInit {
     if (!file) return;
     if (file.size > this.SDocuments.CARD_EXCHANGE_DOC_SIZE_LIMIT) {
       void this.SNotices.showKey('snackbar.file_size_greater_than_limit', {
-        duration: 3000,
-        panelClass: 'error-snackbar',
+        tone: 'error',
         params: { limit: this.SDocuments.CARD_EXCHANGE_DOC_SIZE_LIMIT / 1_000_000 },
       });
       return;
@@ -268,7 +267,7 @@ export class CardExchangeFormComponent implements OnInit {
       .subscribe({
         error: (error: unknown) => {
           console.error('[CardExchangeFormComponent] downloadEarlier', error);
-          void this.SNotices.showKey('toasts.errors.download_error', { duration: 3000, panelClass: 'error-snackbar' });
+          void this.SNotices.showKey('toasts.errors.download_error', { tone: 'error' });
         },
       });
   }
@@ -314,16 +313,11 @@ export class CardExchangeFormComponent implements OnInit {
         await this.closeModal('emptyForm');
         return;
       }
-      await this.SUtility.presentToast(
-        this.translate.instant('snackbar.update_successfull'),
-        3000,
-        'bottom',
-        'success',
-      );
+      await this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
       await this.closeModal('success');
     } catch (error) {
       console.error('[CardExchangeFormComponent] sendForm', error);
-      await this.SUtility.presentToast(this.translate.instant('snackbar.error_occured'), 3000, 'bottom', 'danger');
+      await this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       this.loadingSend.set(false);
     }
   }
@@ -346,7 +340,7 @@ export class CardExchangeFormComponent implements OnInit {
       console.error('[CardExchangeFormComponent] closeModal', error);
     }
     const key = reason && CLOSE_SNACKBARS[reason];
-    if (key) void this.SNotices.showKey(key, { duration: 3000, panelClass: 'error-snackbar' });
+    if (key) void this.SNotices.showKey(key, { tone: 'error' });
   }
 
   constructor() {

@@ -42,7 +42,7 @@ import { FavoriteService } from '../favorite.service';
 import type { FolderLine } from '../favorites/favorite-rules';
 import { mergeByUid, PagedPersonList } from '../paged-person-list/paged-person-list';
 import { PersonListScroll } from '../paged-person-list/person-list-scroll';
-import { PersonNotices } from '../person-notices';
+import { NoticesService } from '../../core/services/notices.service';
 import {
   favoriteIdsOf,
   favoritePersonsChoices,
@@ -89,7 +89,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly loaderService = inject(FavoritePersonsLoader);
-  private readonly notices = inject(PersonNotices);
+  private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
 
@@ -328,12 +328,12 @@ export class EventUsersFavoritesComponent implements OnDestroy {
       me.favorites = (me.favorites ?? []).filter((favorite) => favorite !== uid);
       this.list.totalEventUsers.update((total) => Math.max(0, total - 1));
       await this.getEventUsers();
-      this.notices.snackbar('snackbar.update_successfull', 'snackbar-success');
+      void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
     } catch (error) {
       console.error('[EventUsersFavoritesComponent] removeFromFavorite', error);
       this.list.eventUsers.set(before);
       this.list.filteredEventUsers.set(beforeFiltered);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -351,7 +351,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
       if (outcome === 'added') await this.getEventUsers();
     } catch (error) {
       console.error('[EventUsersFavoritesComponent] scanQr', error);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.scanning.set(false);
       this.list.loader.set(false);

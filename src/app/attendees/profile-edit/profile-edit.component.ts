@@ -413,7 +413,7 @@ export class ProfileEditComponent implements OnInit {
       else throw new Error('no visibility map');
     } catch (error) {
       console.error('[ProfileEditComponent] initFieldsVisibility', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -480,7 +480,7 @@ export class ProfileEditComponent implements OnInit {
       await this.modals.dismiss(undefined, undefined, modalId);
     } catch (error) {
       console.error('[ProfileEditComponent] close', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 

@@ -125,7 +125,7 @@ export class ProfileEditSave {
         request.groupIds,
       );
       if (groups.length > MAX_GROUPS) {
-        void this.SNotices.showKey('snackbar.limit_groups_exced', { panelClass: 'error-snackbar' });
+        void this.SNotices.showKey('snackbar.limit_groups_exced', { tone: 'error' });
         return false;
       }
 
@@ -164,8 +164,8 @@ export class ProfileEditSave {
           const option = definition.options?.[move.to]?.[currentLanguage] ?? '';
           const name = definition.name?.[currentLanguage] ?? '';
           void this.SNotices.showKey('snackbar.limit_avaible_place_exed', {
-            panelClass: 'error-snackbar',
-            duration: 10_000,
+            tone: 'error',
+            length: 'long',
             params: { field: option ? `${name}(${option})` : name },
           });
           throw new SaveStopped();
@@ -193,8 +193,8 @@ export class ProfileEditSave {
       if (request.eventUser) void this.SAnalytics.editEventUserProfile(request.eventUser);
       this.runAutomations(request, copy);
 
-      if (elsewhere.length) void this.SNotices.showKey('edit-profil.changed-elsewhere', { duration: 6000 });
-      else void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+      if (elsewhere.length) void this.SNotices.showKey('edit-profil.changed-elsewhere');
+      else void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
       return true;
     } catch (error) {
       // The record still names the stored files: the new uploads go.
@@ -213,7 +213,7 @@ export class ProfileEditSave {
       }
       if (!(error instanceof SaveStopped)) {
         console.error('[ProfileEditComponent] editEventUser', error);
-        void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+        void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       }
       return false;
     } finally {

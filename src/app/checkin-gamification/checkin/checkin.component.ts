@@ -308,7 +308,7 @@ export class CheckinComponent {
     if (!checkin || this.refused()) return !this.refused();
     if (isCheckinStaff(eventUser, this.eventId, checkin)) return true;
     this.refused.set(true);
-    void this.SNotices.showKey('snackbar.not_authorized_event', { panelClass: 'error-snackbar', duration: 3000 });
+    void this.SNotices.showKey('snackbar.not_authorized_event', { tone: 'error' });
     void this.navCtrl.navigateRoot(['/event', this.eventId]);
     return false;
   }
@@ -465,12 +465,7 @@ export class CheckinComponent {
       });
       this.clearScan();
       if (outcome === 'only-one-check') {
-        void this.SUtility.presentToast(
-          this.translate.instant('checkin.only-one-check-authorized'),
-          3000,
-          'bottom',
-          'danger',
-        );
+        void this.SNotices.showKey('checkin.only-one-check-authorized', { tone: 'error' });
         return;
       }
       const present = outcome === 'present';
@@ -481,7 +476,7 @@ export class CheckinComponent {
         type: TypeTracking.CHECKIN_ACTION_PROCESSED,
       });
       const key = present ? 'checkin.user_registered' : 'checkin.user_unregistered';
-      void this.SUtility.presentToast(this.translate.instant(key), 3000, 'bottom', 'success');
+      void this.SNotices.showKey(key, { tone: 'success' });
     } catch (error) {
       console.error('CheckinComponent.changeEventUserStatus', error);
       this.clearScan();

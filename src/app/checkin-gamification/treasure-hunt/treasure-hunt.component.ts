@@ -22,6 +22,7 @@ import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import { TypeHeader, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { UtilityService } from '../../core/services/utility.service';
+import { NoticesService } from '../../core/services/notices.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -59,6 +60,7 @@ export class TreasureHuntComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly STreasureHunts = inject(TreasureHuntsService);
   private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly injector = inject(Injector);
@@ -338,12 +340,7 @@ export class TreasureHuntComponent {
     try {
       await this.STreasureHunts.scanQrcode({ eventId: this.eventId, hunt, text: text.trim() });
       this.clearScan();
-      await this.SUtility.presentToast(
-        this.translate.instant('treasure_hunts.success_scan'),
-        3000,
-        'bottom',
-        'success',
-      );
+      await this.SNotices.showKey('treasure_hunts.success_scan', { tone: 'success' });
     } catch (error) {
       this.clearScan();
       const code = (error as { code?: string })?.code;

@@ -35,6 +35,7 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
 import { UtilityService } from '../../core/services/utility.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -54,7 +55,6 @@ import { EmojiPickerHost } from './emoji-picker-host';
 
 const FIRST_READ = 200;
 const SCROLL_CHECK_MS = 100;
-const TOAST_MS = 2500;
 
 /** What the panel hears from an embedded conversation. */
 export interface ChatChangeView {
@@ -96,6 +96,7 @@ export class ChatDetailsComponent {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SStorage = inject(StorageService);
   private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly platform = inject(Platform);
 
   readonly componentMode = input(false);
@@ -295,12 +296,7 @@ export class ChatDetailsComponent {
       this.scrollToBottom();
     } catch (error) {
       console.error('[ChatDetailsComponent] createMessage', error);
-      void this.SUtility.presentToast(
-        this.translate.instant('toasts.errors.cannot_send_message') as string,
-        3000,
-        'bottom',
-        'danger',
-      );
+      void this.SNotices.showKey('toasts.errors.cannot_send_message', { tone: 'error' });
     } finally {
       this.message.set('');
       this.uploadedFile.set(null);
@@ -337,11 +333,11 @@ export class ChatDetailsComponent {
       if (!place) throw new Error('no chat');
       await this.SConversation.launchVisio(place, this.interlocutorId());
       await loader?.dismiss();
-      void this.toast('visios.visio-created', 'primary');
+      void this.SNotices.showKey('visios.visio-created', { tone: 'info' });
     } catch (error) {
       console.error('[ChatDetailsComponent] createVisio', error);
       await loader?.dismiss();
-      void this.toast('visios.visio-created-error', 'danger');
+      void this.SNotices.showKey('visios.visio-created-error', { tone: 'error' });
     } finally {
       this.creatingVisio = false;
     }
@@ -352,7 +348,7 @@ export class ChatDetailsComponent {
     const place = this.place();
     if (place && place.event.settings?.allowVisioForTwo !== true) {
       await loader?.dismiss();
-      return void this.toast('visios.visio-not-available', 'danger');
+      return void this.SNotices.showKey('visios.visio-not-available', { tone: 'error' });
     }
     try {
       if (!place) throw new Error('no chat');
@@ -373,7 +369,7 @@ export class ChatDetailsComponent {
       console.error('[ChatDetailsComponent] openVisio', error);
       this.msgLinkedToVisioOpened = null;
       await loader?.dismiss();
-      void this.toast('visios.visio-open-error', 'danger');
+      void this.SNotices.showKey('visios.visio-open-error', { tone: 'error' });
     }
   }
 
@@ -468,10 +464,6 @@ export class ChatDetailsComponent {
       console.error('[ChatDetailsComponent] loading', error);
       return null;
     }
-  }
-
-  private toast(key: string, color: string): Promise<void> {
-    return this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color);
   }
 
   private reset(): void {

@@ -32,7 +32,7 @@ function setUp(buttonTop: number) {
       { provide: AnalyticsService, useValue: { sendOrRemoveLike: vi.fn(async () => undefined) } },
       {
         provide: UtilityService,
-        useValue: { presentToast: vi.fn(), alertLoginRegister: vi.fn(async () => undefined) },
+        useValue: { alertLoginRegister: vi.fn(async () => undefined) },
       },
       { provide: FeedModals, useValue: { open: vi.fn(async () => undefined) } },
       { provide: GestureController, useValue: { create: () => ({ enable: vi.fn(), destroy: vi.fn() }) } },

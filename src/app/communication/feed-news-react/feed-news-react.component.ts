@@ -24,6 +24,7 @@ import type { FeedLike, FeedPost } from '../../core/records/feed-news';
 import { compareInstants } from '../../core/helpers/instants';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { UtilityService } from '../../core/services/utility.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { FeedModals } from '../feed-modals';
 import { boxFitsAbove, commentsLabelKey, mainButtonChoice, REACTION_LOOK, reactionTarget } from '../feed-reactions';
 import { FeedNewsService, type ReactionEmoji } from '../feed-news.service';
@@ -43,6 +44,7 @@ export class FeedNewsReactComponent {
   private readonly SFeedNews = inject(FeedNewsService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly modals = inject(FeedModals);
   private readonly translate = inject(TranslateService);
   private readonly gestures = inject(GestureController);
@@ -266,12 +268,7 @@ export class FeedNewsReactComponent {
 
   private blocked(): boolean {
     if (!this.event().blocked) return false;
-    void this.SUtility.presentToast(
-      this.translate.instant('alerts.blocked-event-info') as string,
-      2500,
-      'bottom',
-      'danger',
-    );
+    void this.SNotices.showKey('alerts.blocked-event-info', { tone: 'error' });
     return true;
   }
 

@@ -21,6 +21,7 @@ import type { NewsFeedModuleOptions } from '../../core/records/module';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { UtilityService } from '../../core/services/utility.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -66,6 +67,7 @@ export class FeedNewsComponent {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly publisher = inject(FeedPublisher);
   private readonly modals = inject(FeedModals);
   private readonly translate = inject(TranslateService);
@@ -349,12 +351,7 @@ export class FeedNewsComponent {
       this.description.set('');
       this.myImg.set('');
     } else {
-      void this.SUtility.presentToast(
-        this.translate.instant('toasts.errors.create-basic-error') as string,
-        3000,
-        'bottom',
-        'danger',
-      );
+      void this.SNotices.showKey('toasts.errors.create-basic-error', { tone: 'error' });
     }
     this.loaderPost.set(false);
   }
@@ -415,12 +412,7 @@ export class FeedNewsComponent {
       await this.SFeedNews.deletePost(this.ids.eventId, post.moduleId, post.uid);
     } catch (error) {
       console.error('[FeedNewsComponent] deletePost:', error);
-      void this.SUtility.presentToast(
-        this.translate.instant('toasts.errors.create-basic-error') as string,
-        3000,
-        'bottom',
-        'danger',
-      );
+      void this.SNotices.showKey('toasts.errors.create-basic-error', { tone: 'error' });
     }
   }
 
@@ -441,12 +433,7 @@ export class FeedNewsComponent {
 
   private blocked(): boolean {
     if (!this.event()?.blocked) return false;
-    void this.SUtility.presentToast(
-      this.translate.instant('alerts.blocked-event-info') as string,
-      2500,
-      'bottom',
-      'danger',
-    );
+    void this.SNotices.showKey('alerts.blocked-event-info', { tone: 'error' });
     return true;
   }
 

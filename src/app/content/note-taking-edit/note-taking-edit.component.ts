@@ -80,7 +80,7 @@ export class NoteTakingEditComponent {
     try {
       await this.SNotes.update(note, this.form.getRawValue(), overwrite);
       this.store.dispatch(Loading({ payload: false }));
-      void this.SNotices.showKey('note-taking.success-edit', { panelClass: 'success-snackbar' });
+      void this.SNotices.showKey('note-taking.success-edit', { tone: 'success' });
       void this.navCtrl.navigateBack(['event', note.eventId, 'note-taking', note.moduleId]);
     } catch (error) {
       this.store.dispatch(Loading({ payload: false }));
@@ -90,7 +90,7 @@ export class NoteTakingEditComponent {
         return;
       }
       console.error('[NoteTakingEditComponent] update', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.updating.set(false);
     }

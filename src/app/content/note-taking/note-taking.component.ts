@@ -165,11 +165,11 @@ export class NoteTakingComponent {
     this.store.dispatch(Loading({ payload: true }));
     try {
       await this.SNotes.delete(this.eventId, this.moduleId, note.uid);
-      void this.SNotices.showKey('note-taking.success-delete', { panelClass: 'success-snackbar' });
+      void this.SNotices.showKey('note-taking.success-delete', { tone: 'success' });
       void this.navCtrl.navigateBack(['event', this.eventId, 'note-taking', this.moduleId]);
     } catch (error) {
       console.error('[NoteTakingComponent] remove', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.store.dispatch(Loading({ payload: false }));
       this.deleting.set(false);

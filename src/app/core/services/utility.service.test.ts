@@ -207,16 +207,6 @@ describe('UtilityService', () => {
       translate.use('EnUS');
     });
 
-    it('shows toasts through the notices, with their class, colour and position', async () => {
-      await utility.presentToast('Saved', 2000, 'bottom', 'success');
-      expect(snackbarOpen).toHaveBeenCalledWith('Saved', '', {
-        duration: 2000,
-        panelClass: ['notice', 'notice-success', 'toast-message'],
-        verticalPosition: 'bottom',
-        politeness: 'polite',
-      });
-    });
-
     it('creates alerts unshown, dismissable by the backdrop unless told otherwise', async () => {
       await utility.presentAlert('Title', 'Text');
       await utility.presentAlert('Title', 'Text', ['OK'], [], false);
@@ -289,7 +279,7 @@ describe('UtilityService', () => {
         '',
         expect.objectContaining({
           duration: 3000,
-          panelClass: expect.arrayContaining(['error-snackbar']),
+          panelClass: expect.arrayContaining(['notice-error']),
         }),
       );
       log.mockRestore();

@@ -52,10 +52,6 @@ export interface EventUserDateSettings {
   updatedSettings?: { timezoneType?: UserTimezoneChoice } | null;
 }
 
-export type ToastPosition = 'top' | 'middle' | 'bottom';
-
-export type SnackbarClass = 'error-snackbar' | 'success-snackbar' | 'warning-snackbar';
-
 const DAY_FIRST_LANGUAGES = ['DeDE', 'FrFR', 'PtBR', 'EsES', 'ArAR'];
 
 const DAY_FIRST_PATTERNS: Record<DateKind, string> = {
@@ -129,11 +125,6 @@ export class UtilityService {
     return this.service(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
   }
 
-  /** Through the one notices service, so that no two messages overlap. */
-  presentToast(message: string, duration: number, position: ToastPosition, color?: string): Promise<void> {
-    return this.SNotices.show(message, { duration, position, color, panelClass: 'toast-message' });
-  }
-
   /** Created unshown: the caller presents it. */
   presentAlert(
     header: string,
@@ -148,10 +139,6 @@ export class UtilityService {
   /** Created unshown; a duration of 0 keeps it until dismissed. */
   async presentLoading(message: string, duration: number, spinner: SpinnerTypes): Promise<HTMLIonLoadingElement> {
     return (await this.loadings()).create({ message, duration, spinner, cssClass: 'spinner-css-class' });
-  }
-
-  private presentSnackbar(message: string, panelClass: SnackbarClass, duration = 3000, action = ''): void {
-    void this.SNotices.show(message, { panelClass, duration, action });
   }
 
   /** Asks a visitor to log in before using a feature of the event. */
@@ -195,7 +182,7 @@ export class UtilityService {
       swapRequested = data?.[swap] === true;
     } catch (error) {
       console.error(`UtilityService.${swap === 'openRegister' ? 'openLogin' : 'openRegister'}`, error);
-      this.presentSnackbar(this.translate.instant('snackbar.error_occured'), 'error-snackbar');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return;
     }
     if (swapRequested) await (swap === 'openRegister' ? this.openRegister(eventId) : this.openLogin(eventId));

@@ -53,8 +53,6 @@ import { stripTags } from '../../core/helpers/strip-tags';
 import { awaitsModeration, listAreaMinHeight, shownQuestions } from './ask-questions-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 
-const TOAST_MS = 3000;
-
 /** What the embedding list hears when the user goes back to it. */
 export interface ChangeViewEvent {
   segmentType: string;
@@ -228,7 +226,7 @@ export class AskQuestionsComponent {
     } catch (error) {
       console.error('[AskQuestionsComponent] createQuestion:', error);
       this.submitting.set(false);
-      this.toast('asks-questions.error-send-question', 'danger');
+      void this.SNotices.showKey('asks-questions.error-send-question', { tone: 'error' });
       return;
     }
     this.SAnalytics.sendQuestion(eventId, moduleId, user, askQuestionsId, record).catch((error: unknown) =>
@@ -236,7 +234,7 @@ export class AskQuestionsComponent {
     );
     this.textQuestion.set('');
     this.markQuestionAnonymous.set(false);
-    if (board.moderate) this.toast('alerts.asking_saved_successfully', 'success');
+    if (board.moderate) void this.SNotices.showKey('alerts.asking_saved_successfully', { tone: 'success' });
     this.submitting.set(false);
   }
 
@@ -268,7 +266,7 @@ export class AskQuestionsComponent {
         });
     } catch (error) {
       console.error('[AskQuestionsComponent] questionAddOrRemoveVote:', error);
-      this.toast('asks-questions.error-voting', 'danger');
+      void this.SNotices.showKey('asks-questions.error-voting', { tone: 'error' });
     } finally {
       this.voting.set(false);
     }
@@ -290,7 +288,7 @@ export class AskQuestionsComponent {
   }
 
   showModeratorMsg(): void {
-    this.toast('asks-questions.your-question-awaiting-moderator-approbation', 'warning');
+    void this.SNotices.showKey('asks-questions.your-question-awaiting-moderator-approbation', { tone: 'warning' });
   }
 
   goBackToList(): void {
@@ -403,9 +401,5 @@ export class AskQuestionsComponent {
       eventId,
       this.translate.instant('interactivity.questions_empty_content_title') as string,
     ).catch((error: unknown) => console.error('[AskQuestionsComponent] alertLoginRegister:', error));
-  }
-
-  private toast(key: string, color: string): void {
-    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
   }
 }

@@ -81,7 +81,6 @@ import { followLanguage } from '../../core/i18n/follow-language';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 
-const TOAST_MS = 3000;
 /** The pause between a sent answer and the next slide. */
 const STEP_AFTER_SEND_MS = 1000;
 
@@ -320,7 +319,7 @@ export class QuizComponent {
       this.SAnalytics.sendQuiz(eventId, moduleId, user, quiz.uid, result).catch((error: unknown) =>
         console.error('[QuizComponent] sendResult tracking:', error),
       );
-      this.toast('quizs.result_send', 'success');
+      void this.SNotices.showKey('quizs.result_send', { tone: 'success' });
       this.cancelPendingStep();
       this.pendingStep = setTimeout(() => {
         this.pendingStep = null;
@@ -328,7 +327,7 @@ export class QuizComponent {
       }, STEP_AFTER_SEND_MS);
     } catch (error) {
       console.error('[QuizComponent] sendResult:', error);
-      this.toast('quizs.cannot_send_quiz', 'danger');
+      void this.SNotices.showKey('quizs.cannot_send_quiz', { tone: 'error' });
     } finally {
       this.submitting.set(false);
     }
@@ -343,7 +342,7 @@ export class QuizComponent {
       await firstValueFrom(this.SQuizs.clearResultQuizOfEventUser(eventId, moduleId, quizId, user.uid));
     } catch (error) {
       console.error('[QuizComponent] redoQuiz:', error);
-      void this.SNotices.showKey('snackbar.error_occured', { duration: TOAST_MS, panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return;
     } finally {
       this.retrying.set(false);
@@ -509,10 +508,6 @@ export class QuizComponent {
   private cancelPendingStep(): void {
     if (this.pendingStep !== null) clearTimeout(this.pendingStep);
     this.pendingStep = null;
-  }
-
-  private toast(key: string, color: string): void {
-    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
   }
 }
 

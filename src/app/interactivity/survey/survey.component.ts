@@ -72,8 +72,6 @@ import {
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
-const TOAST_MS = 3000;
-
 interface SurveyIds {
   eventId: string;
   moduleId: string;
@@ -249,9 +247,7 @@ export class SurveyComponent {
       // Refused at once, naming the answer, so the rest of the form is not lost at sending.
       if (input) input.value = '';
       void this.SNotices.showKey('surveys.file_kind_refused', {
-        duration: TOAST_MS,
-        position: 'bottom',
-        color: 'danger',
+        tone: 'error',
         params: { question: this.text(question.name), file: safeFileName(file.name) },
       });
       return;
@@ -313,12 +309,12 @@ export class SurveyComponent {
         survey.uid,
         entries.map((entry) => ({ ...entry.result, uid: `${user.uid}_${entry.result.questionId}` })),
       ).catch((error: unknown) => console.error('[SurveyComponent] sendSurvey tracking:', error));
-      this.toast('surveys.survey_send', 'success');
+      void this.SNotices.showKey('surveys.survey_send', { tone: 'success' });
     } catch (error) {
       console.error('[SurveyComponent] sendSurvey:', error);
       // A survey closed meanwhile refuses the answers (the access rules take only shown surveys).
       const closed = await this.isClosed(survey.moduleId ?? this.ids.moduleId, survey.uid);
-      this.toast(closed ? 'surveys.survey_closed' : 'surveys.cannot_send_survey', 'danger');
+      void this.SNotices.showKey(closed ? 'surveys.survey_closed' : 'surveys.cannot_send_survey', { tone: 'error' });
     } finally {
       this.loadingSend.set(false);
     }
@@ -435,7 +431,7 @@ export class SurveyComponent {
         .subscribe((survey) => {
           if (!survey || survey.questions.length === 0) {
             // Closed (hidden) while the person was typing answers: say so, rather than drop them unannounced.
-            if (this.survey() && this.typed) this.toast('surveys.survey_closed', 'danger');
+            if (this.survey() && this.typed) void this.SNotices.showKey('surveys.survey_closed', { tone: 'error' });
             this.typed = false;
             this.survey.set(null);
             // Missing, hidden, emptied or locked: back to the list, once the store has answered.
@@ -456,9 +452,5 @@ export class SurveyComponent {
   private stop(): void {
     this.streams.forEach((stream) => stream.unsubscribe());
     this.streams = [];
-  }
-
-  private toast(key: string, color: string): void {
-    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
   }
 }

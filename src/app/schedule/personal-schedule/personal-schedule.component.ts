@@ -52,7 +52,8 @@ import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/rou
 import { GetHeaderTitle, GetPaginationRecords, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectPaginationRecord, selectPaginationRecords } from '../../frame/store/utility/utility.selectors';
 import { ScheduleClock, sortByStart } from '../schedule-clock';
-import { ScheduleNotices } from '../schedule-notices';
+import { ScheduleModals } from '../schedule-modals';
+import { NoticesService } from '../../core/services/notices.service';
 import type { SchedulesFiltersRecord } from '../schedules-filters/schedules-filters.component';
 import { SchedulesService } from '../schedules.service';
 import { trackAccent } from '../session-item/session-item.component';
@@ -96,7 +97,8 @@ export class PersonalScheduleComponent {
   private readonly SSchedules = inject(SchedulesService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SNotices = inject(NoticesService);
+  private readonly modals = inject(ScheduleModals);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly platform = inject(Platform);
@@ -249,7 +251,7 @@ export class PersonalScheduleComponent {
           console.error('[PersonalScheduleComponent] getPersonalScheduleSessions', error);
           this.loading.set(false);
           this.loadError.set(true);
-          this.notices.show('snackbar.error_occured', 'error-snackbar');
+          void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
         },
       });
   }
@@ -357,7 +359,7 @@ export class PersonalScheduleComponent {
 
   async openDownloadModal(session: Session, click: globalThis.Event): Promise<void> {
     click.stopPropagation();
-    await this.notices
+    await this.modals
       .openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
           event: this.event(),
@@ -377,7 +379,7 @@ export class PersonalScheduleComponent {
 
   async openDownloadScheduleModal(click: globalThis.Event): Promise<void> {
     click.stopPropagation();
-    await this.notices
+    await this.modals
       .openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
           event: this.event(),
@@ -402,7 +404,7 @@ export class PersonalScheduleComponent {
       this.filters(),
     );
     try {
-      const modal = await this.notices.openModal(this.components, 'schedulesFilters', {
+      const modal = await this.modals.openModal(this.components, 'schedulesFilters', {
         componentProps: { event: this.event(), eventUser: this.eventUser(), filters: record },
         cssClass: 'schedules-filters-modal',
       });

@@ -26,7 +26,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectMergedRouteParams, selectQueryParams } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { FiltersForListComponent } from '../../shell/filters/filters-for-list/filters-for-list.component';
-import { ScheduleNotices } from '../schedule-notices';
+import { ScheduleModals } from '../schedule-modals';
 import type { DayTracks, NavigationSaved, Session } from '../session';
 import { SessionItemComponent } from '../session-item/session-item.component';
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
@@ -58,7 +58,7 @@ export class ScheduleFavoritesComponent implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly modals = inject(ScheduleModals);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
@@ -193,7 +193,7 @@ export class ScheduleFavoritesComponent implements OnInit {
 
   async openMobileFilterModal(): Promise<void> {
     try {
-      const modal = await this.notices.openModal(this.components, 'filterModal', {
+      const modal = await this.modals.openModal(this.components, 'filterModal', {
         componentProps: {
           event: this.event(),
           module: this.module(),
@@ -224,7 +224,7 @@ export class ScheduleFavoritesComponent implements OnInit {
   }
 
   async openMobileTimezoneSwitchModal(): Promise<void> {
-    await this.notices
+    await this.modals
       .openModal(this.components, 'timezoneSwitch', {
         componentProps: { event: this.event() },
         cssClass: 'filter-modal-css',
@@ -235,7 +235,7 @@ export class ScheduleFavoritesComponent implements OnInit {
 
   async openDownloadScheduleModal(click: globalThis.Event): Promise<void> {
     click.stopPropagation();
-    await this.notices
+    await this.modals
       .openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
           event: this.event(),

@@ -39,7 +39,7 @@ import { FiltersForListComponent } from '../../shell/filters/filters-for-list/fi
 import { FiltersSheetComponent } from '../../shell/filters/filters-sheet/filters-sheet.component';
 import { FilterButtonComponent } from '../../shell/filters/filter-button/filter-button.component';
 import { CalendarComponent, type CalendarSelection } from '../calendar/calendar.component';
-import { ScheduleNotices } from '../schedule-notices';
+import { ScheduleModals } from '../schedule-modals';
 import { SessionItemComponent } from '../session-item/session-item.component';
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
 import { SessionListSearchComponent } from '../session-list-screen/session-list-search.component';
@@ -82,7 +82,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   private readonly failures = inject(PartFailures);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly modals = inject(ScheduleModals);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -312,7 +312,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   async openDownloadScheduleModal(click: globalThis.Event): Promise<void> {
     click.stopPropagation();
     try {
-      await this.notices.openModal(this.components, 'confirmIcsDownloadComponent', {
+      await this.modals.openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
           event: this.event(),
           module: this.module(),
@@ -332,7 +332,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   }
 
   async openMobileTimezoneSwitchModal(): Promise<void> {
-    await this.notices
+    await this.modals
       .openModal(this.components, 'timezoneSwitch', {
         componentProps: { event: this.event() },
         breakpoints: [0, 1],

@@ -46,7 +46,7 @@ import type {
   Session,
   TrackGroup,
 } from '../session';
-import { ScheduleNotices } from '../schedule-notices';
+import { ScheduleModals } from '../schedule-modals';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
 import { titleCase } from '../../core/helpers/title-case';
@@ -98,7 +98,7 @@ export class SessionItemComponent {
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly modals = inject(ScheduleModals);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
 
@@ -338,7 +338,7 @@ export class SessionItemComponent {
   async openDownloadModal(session: Session, tap: globalThis.Event): Promise<void> {
     tap.stopPropagation();
     try {
-      await this.notices.openModal(this.components, 'confirmIcsDownloadComponent', {
+      await this.modals.openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
           event: this.event(),
           module: this.module(),

@@ -63,8 +63,6 @@ import { SessionLinks } from './session-links';
 import { SessionRegistrationButton } from './session-registration-button';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
-const TOAST_MS = 3000;
-
 /** One session of a schedule module, with its registration, favourite and calendar actions. */
 @Component({
   selector: 'app-session',
@@ -457,11 +455,6 @@ export class SessionComponent implements OnInit {
   private recordLeaving(): void {
     if (!this.eventId || !this.moduleId || !this.sessionId()) return;
     void this.SAnalytics.scheduleSessionLeaving(this.eventId, this.moduleId, this.eventUser(), this.sessionId());
-  }
-
-  /** Shows a translated toast at the bottom of the page. */
-  toast(key: string, color: string, duration = TOAST_MS): Promise<void> {
-    return this.SUtility.presentToast(this.translate.instant(key) as string, duration, 'bottom', color);
   }
 
   private watch(subscription: Subscription): void {

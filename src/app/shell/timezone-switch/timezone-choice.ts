@@ -18,8 +18,6 @@ export interface TimezoneEvent {
   timezone: string;
 }
 
-const ERROR_SNACKBAR_DURATION = 3000;
-
 /** Writes an event user's time-zone choice and gives the label that goes with it. */
 @Injectable({ providedIn: 'root' })
 export class TimezoneChoiceService {
@@ -65,9 +63,6 @@ export class TimezoneChoiceService {
   }
 
   private reportFailure(): void {
-    void this.SNotices.showKey('snackbar.error_occured', {
-      duration: ERROR_SNACKBAR_DURATION,
-      panelClass: 'error-snackbar',
-    });
+    void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
   }
 }

@@ -133,7 +133,7 @@ describe('TimezoneSwitchComponent', () => {
       '',
       expect.objectContaining({
         duration: 3000,
-        panelClass: expect.arrayContaining(['error-snackbar']),
+        panelClass: expect.arrayContaining(['notice-error']),
       }),
     );
     expect(logged).toHaveBeenCalledWith('TimezoneChoiceService.write', expect.any(Error));
