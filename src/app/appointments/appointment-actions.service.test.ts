@@ -5,7 +5,6 @@ import { of, throwError } from 'rxjs';
 import { AppointmentStatus, type Appointment, type EventUser, type Module } from '../core/records';
 import { AnalyticsService } from '../core/services/analytics.service';
 import { NoticesService } from '../core/services/notices.service';
-import { UtilityService } from '../core/services/utility.service';
 import { ScheduleModals } from '../schedule/schedule-modals';
 import { AppointmentActionsService } from './appointment-actions.service';
 import { AppointmentWriteError } from './appointment-locks';
@@ -45,7 +44,6 @@ function setUp(change: () => Promise<void>, accepted = 0, messages: () => Promis
         provide: AppointmentsService,
         useValue: { writeAppointmentStatus: changeAppointmentStatus, sendStatusMessages, generateAppointmentsIcsFile },
       },
-      { provide: UtilityService, useValue: {} },
       { provide: NoticesService, useValue: { showKey: snackbar } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: AnalyticsService, useValue: { visioAccess: vi.fn() } },

@@ -18,7 +18,7 @@ import { CustomFieldsService } from '../core/services/custom-fields.service';
 import { assertPathSegments, IDS_PER_QUERY } from '../core/services/event-users.helpers';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
-import { UtilityService } from '../core/services/utility.service';
+import { AlertsService } from '../core/services/alerts.service';
 import { DocumentsService } from '../content/documents.service';
 import type { AppState } from '../frame/store/app-state';
 import { selectModuleById, selectModulesByType } from '../frame/store/modules/modules.selectors';
@@ -45,7 +45,7 @@ export class CardExchangeService {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly store = inject<Store<AppState>>(Store);
@@ -349,7 +349,7 @@ export class CardExchangeService {
   /** The scanning-error alert: true on "yes"; "no" and a tap beside it give false. */
   private async askToScanAgain(): Promise<boolean> {
     try {
-      const alert = await this.SUtility.presentAlert(
+      const alert = await this.SAlerts.presentAlert(
         this.translate.instant('alerts.error_scanning'),
         this.translate.instant('alerts.no_camera'),
         [

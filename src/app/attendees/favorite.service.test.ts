@@ -15,7 +15,7 @@ import type { EventUser } from '../core/records/event-user';
 import { CustomFieldsService } from '../core/services/custom-fields.service';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
-import { UtilityService } from '../core/services/utility.service';
+import { AlertsService } from '../core/services/alerts.service';
 import { DocumentsService } from '../content/documents.service';
 import { PartFailures } from '../frame/routing/part-failures';
 import { StateManagerService } from '../frame/services/state-manager.service';
@@ -137,7 +137,7 @@ describe('FavoriteService', () => {
           provideTranslateService(),
           provideMockStore({ initialState: appState() }),
           { provide: BarcodeScanner, useValue: scanner },
-          { provide: UtilityService, useValue: { presentAlert } },
+          { provide: AlertsService, useValue: { presentAlert } },
           { provide: NoticesService, useValue: { showKey: vi.fn(() => Promise.resolve()) } },
           {
             provide: EventUsersService,

@@ -14,7 +14,7 @@ import type { Module } from '../core/records/module';
 import { CustomFieldsService } from '../core/services/custom-fields.service';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
-import { UtilityService } from '../core/services/utility.service';
+import { AlertsService } from '../core/services/alerts.service';
 import { DocumentsService } from '../content/documents.service';
 import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 import type { AppState } from '../frame/store/app-state';
@@ -51,7 +51,7 @@ export class FavoriteService {
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SCardExchange = inject(CardExchangeService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly translate = inject(TranslateService);
@@ -192,7 +192,7 @@ export class FavoriteService {
           },
         } as (typeof buttons)[number]);
       }
-      const alert = await this.SUtility.presentAlert(
+      const alert = await this.SAlerts.presentAlert(
         this.translate.instant(header) as string,
         this.translate.instant(message) as string,
         buttons,
@@ -258,7 +258,7 @@ export class FavoriteService {
     customFields: readonly ComputedCustomField[],
   ): Promise<void> {
     try {
-      const alert = await this.SUtility.presentAlert(
+      const alert = await this.SAlerts.presentAlert(
         this.translate.instant('alerts.error_scanning') as string,
         this.translate.instant(message) as string,
         [

@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { readOnce } from '../core/helpers/read-once';
 import { TypeModule, type Chat, type Event, type EventUser, type Module } from '../core/records';
-import { UtilityService } from '../core/services/utility.service';
+import { LoginPromptService } from '../core/services/login-prompt.service';
 import { NoticesService } from '../core/services/notices.service';
 import { selectModulesByType } from '../frame/store/modules/modules.selectors';
 import { ChatsService } from './chats.service';
@@ -19,7 +19,7 @@ export class ChatOpenerService {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SLoginPrompt = inject(LoginPromptService);
   private readonly SNotices = inject(NoticesService);
   private readonly SChats = inject(ChatsService);
 
@@ -49,11 +49,11 @@ export class ChatOpenerService {
       return null;
     }
     if (refusal === 'visitor') {
-      await this.SUtility.alertLoginRegister(event.uid, header);
+      await this.SLoginPrompt.alertLoginRegister(event.uid, header);
       return null;
     }
     if (refusal === 'unavailable') {
-      await this.SUtility.alertLoginRegister(
+      await this.SLoginPrompt.alertLoginRegister(
         event.uid,
         header,
         this.translate.instant('alerts.user_chat_not_available') as string,

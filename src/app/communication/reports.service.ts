@@ -7,7 +7,7 @@ import { isPathSegment } from '../core/helpers/path-segment';
 import type { TypeModule } from '../core/records/enums';
 import type { EventUser } from '../core/records/event-user';
 import { EventUsersService } from '../core/services/event-users.service';
-import { UtilityService } from '../core/services/utility.service';
+import { AlertsService } from '../core/services/alerts.service';
 import { NoticesService } from '../core/services/notices.service';
 
 /** A report of another person's chat message or feed post, for the event's moderators. */
@@ -43,7 +43,7 @@ export interface ReportTarget {
 @Injectable({ providedIn: 'root' })
 export class ReportsService {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly SEventUsers = inject(EventUsersService);
@@ -98,7 +98,7 @@ export class ReportsService {
   async askComment(): Promise<string | null> {
     const t = (key: string) => this.translate.instant(key) as string;
     return new Promise((resolve) => {
-      void this.SUtility.presentAlert(
+      void this.SAlerts.presentAlert(
         t('reports.alert_title'),
         '',
         [

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NoticesService } from '../core/services/notices.service';
 import { DeviceFilesystem } from '../../platform/device/filesystem';
-import { UtilityService } from '../core/services/utility.service';
+import { SharingService } from '../core/services/sharing.service';
 import { provideRootStore } from '../frame/store';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { checkType, DocumentsService, getFomatForSVG, SUPPORTED_EXTENSIONS } from './documents.service';
@@ -63,7 +63,7 @@ describe('DocumentsService', () => {
         provideTranslateService(),
         provideRootStore(),
         provideMemoryDocumentDatabase(),
-        { provide: UtilityService, useValue: { shareImage: vi.fn() } },
+        { provide: SharingService, useValue: { shareImage: vi.fn() } },
         { provide: NoticesService, useValue: { showKey: showKey } },
         { provide: DeviceFilesystem, useValue: { writeFile: vi.fn() } },
       ],

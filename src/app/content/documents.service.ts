@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import type { Action } from '@ngrx/store';
 import { DeviceFilesystem, Directory, Encoding } from '../../platform/device/filesystem';
 import { safeFileName } from '../core/services/file.service';
-import { UtilityService } from '../core/services/utility.service';
+import { SharingService } from '../core/services/sharing.service';
 import { NoticesService } from '../core/services/notices.service';
 import { deviceOsVersion, nativePlatform } from '../../platform/device/device-info';
 import type { DocumentFile } from '../core/records';
@@ -172,7 +172,7 @@ function documentsPart<T>(
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentsService {
-  private readonly SUtility = inject(UtilityService);
+  private readonly SSharing = inject(SharingService);
   private readonly SNotices = inject(NoticesService);
   private readonly files = inject(DeviceFilesystem);
   private readonly document = inject(DOCUMENT);
@@ -312,7 +312,7 @@ export class DocumentsService {
     const written = DATA_URL_BASE64.test(data)
       ? await this.files.writeFile(path, data.replace(DATA_URL_BASE64, ''), Directory.Cache, undefined, true)
       : await this.files.writeFile(path, data, Directory.Cache, Encoding.UTF8, true);
-    if (written?.uri) this.SUtility.shareImage(written.uri);
+    if (written?.uri) this.SSharing.shareImage(written.uri);
   }
 
   private clickDownload(name: string, data: string): void {

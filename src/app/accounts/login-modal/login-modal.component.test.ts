@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TypeLogin, TypeModule, TypeUser, type Container, type Event, type Module } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { rootReducers } from '../../frame/store';
 import { GetContainers } from '../../frame/store/containers/containers.actions';
 import { GetEvent } from '../../frame/store/events/events.actions';
@@ -84,7 +84,7 @@ describe('LoginModalComponent', () => {
         { provide: EventUsersService, useValue: eventUsers },
         { provide: EntryMessagesService, useValue: messages },
         { provide: NoticesService, useValue: { showKey: messages.snackbar } },
-        { provide: UtilityService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
+        { provide: HeaderStateService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
         { provide: ModalsService, useValue: modals },
         { provide: NavController, useValue: nav },
         { provide: Router, useValue: { url: `/event/${EVENT_ID}/attendees/attendees` } },

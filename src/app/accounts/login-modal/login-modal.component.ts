@@ -22,7 +22,7 @@ import { filter, firstValueFrom, forkJoin, Subscription, take, type Observable }
 import { TypeModule, type Event, type EventUser, type User } from '../../core/records';
 import type { AuthUser } from '../../../platform/ports';
 import { isSuccessCode } from '../../core/services/endpoints';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { absolutePath, appContainer, eventPath, param } from '../../frame/routing/navigation';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -81,7 +81,7 @@ export interface LoginModalDismissData {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginModalComponent extends EntryLoginScreen implements OnInit, AfterContentChecked, OnDestroy {
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly modals = inject(ModalsService);
   private readonly router = inject(Router);
 
@@ -202,15 +202,15 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   }
 
   ngAfterContentChecked(): void {
-    if (!this.isModal) this.SUtility.hideMenuAndHeader();
+    if (!this.isModal) this.SHeaderState.hideMenuAndHeader();
   }
 
   ionViewWillLeave(): void {
-    if (!this.navigatingToRegisterPage) this.SUtility.showMenuAndHeader();
+    if (!this.navigatingToRegisterPage) this.SHeaderState.showMenuAndHeader();
   }
 
   ngOnDestroy(): void {
-    this.SUtility.showMenuAndHeader();
+    this.SHeaderState.showMenuAndHeader();
     this.subscriptions.unsubscribe();
     this.countdown.stop();
   }
@@ -402,7 +402,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
       return;
     }
     this.navigatingToRegisterPage = false;
-    this.SUtility.showMenuAndHeader();
+    this.SHeaderState.showMenuAndHeader();
     const event = this.event();
     const home = absolutePath(event?.homePage) || eventPath(this.currentEventId || event?.uid || '');
     this.navCtrl.navigateRoot(home).catch((error: unknown) => console.error('LoginModalComponent.close', error));

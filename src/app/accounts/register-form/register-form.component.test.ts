@@ -14,7 +14,7 @@ import { AuthService } from '../../core/services/auth.service';
 import { AutomationsService } from '../../core/services/automations.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { rootReducers } from '../../frame/store';
 import { InitAuth, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { SchedulesService } from '../../schedule/schedules.service';
@@ -79,7 +79,7 @@ describe('RegisterFormComponent, a new account', () => {
         { provide: SchedulesService, useValue: { sessionsOfAllModules: () => [] } },
         { provide: SessionRegistrationService, useValue: {} },
         { provide: RegisterFormService, useValue: { getAllEventRegisterForms: vi.fn() } },
-        { provide: UtilityService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
+        { provide: HeaderStateService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
         { provide: ModalsService, useValue: { dismiss: vi.fn(async () => true) } },
         { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
         { provide: Router, useValue: { url: '/event/E1' } },

@@ -12,7 +12,7 @@ import { isSuccessCode } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { isValidEmail } from '../../core/services/forms.service';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { absolutePath, eventPath } from '../../frame/routing/navigation';
 import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
@@ -48,7 +48,7 @@ export class RegistrationService {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SConversion = inject(RegisterFormConversion);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SNotices = inject(NoticesService);
   private readonly followUpsOf = inject(RegistrationFollowUps);
   private readonly SPendingRegistration = inject(PendingRegistrationService);
@@ -334,7 +334,7 @@ export class RegistrationService {
     if (screen.isModal) {
       screen.modalState$.next({ shouldClose: true, modalId: screen.screenMode() });
     } else {
-      this.SUtility.showMenuAndHeader();
+      this.SHeaderState.showMenuAndHeader();
       // Opened as a modal without a mode: the modal goes too, the home page becomes the root.
       screen.modal?.dismiss().catch((error: unknown) => console.error('RegistrationService.dismiss', error));
       const target = absolutePath(screen.event()?.homePage) || eventPath(screen.activeEventId);

@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
 
 /** The texts and alerts of the entry screens. */
 @Injectable({ providedIn: 'root' })
 export class EntryMessagesService {
   private readonly translate = inject(TranslateService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
 
   text(key: string): string {
     return this.translate.instant(key) as string;
@@ -15,7 +15,7 @@ export class EntryMessagesService {
 
   /** An alert that only its buttons close. */
   async alert(header: string, message: string, buttons: AlertButton[], inputs: AlertInput[] = []): Promise<void> {
-    const alert = await this.SUtility.presentAlert(header, message, buttons, inputs, false);
+    const alert = await this.SAlerts.presentAlert(header, message, buttons, inputs, false);
     await alert.present();
   }
 }

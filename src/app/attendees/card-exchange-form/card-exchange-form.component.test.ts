@@ -6,7 +6,7 @@ import type { EventUser } from '../../core/records/event-user';
 import { FileService } from '../../core/services/file.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { CardExchangeFormComponent } from './card-exchange-form.component';
@@ -53,7 +53,7 @@ async function open(options: { form?: CardExchangeForm | null; me?: EventUser; s
         provide: DocumentsService,
         useValue: { supportedExtensions: SUPPORTED_EXTENSIONS, CARD_EXCHANGE_DOC_SIZE_LIMIT, getFomatForSVG },
       },
-      { provide: UtilityService, useValue: { getLocale: () => 'fr-FR', generateUuid: () => 'uuid' } },
+      { provide: DisplayDatesService, useValue: { getLocale: () => 'fr-FR' } },
       {
         provide: CardExchangeService,
         useValue: {

@@ -19,7 +19,7 @@ import type { Module } from '../../core/records/module';
 import { FileService } from '../../core/services/file.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { DocumentsService } from '../../content/documents.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import { CardExchangeService } from '../card-exchange.service';
@@ -67,7 +67,7 @@ export class CardExchangeFormComponent implements OnInit {
   private readonly SSCardExchange = inject(CardExchangeService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SStorage = inject(StorageService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SFile = inject(FileService);
   private readonly SDocuments = inject(DocumentsService);
   private readonly SNotices = inject(NoticesService);
@@ -160,7 +160,7 @@ export class CardExchangeFormComponent implements OnInit {
       await this.closeModal();
       return;
     }
-    this.locale.set(this.SUtility.getLocale(me.updatedSettings?.language ?? event.language));
+    this.locale.set(this.SDisplayDates.getLocale(me.updatedSettings?.language ?? event.language));
     let form: CardExchangeForm | null;
     try {
       form = await firstValueFrom(this.SSCardExchange.getSpecificFormByGroupId(event.uid, module.uid, me.groups));
@@ -288,7 +288,7 @@ export class CardExchangeFormComponent implements OnInit {
         const value = this.values()[field.uid];
         const picked = this.picked()[field.uid];
         if (field.type !== 'document' || typeof value !== 'string' || !value.includes('base64,') || !picked) continue;
-        const uid = this.earlierDocument(field)?.uid || this.SUtility.generateUuid();
+        const uid = this.earlierDocument(field)?.uid || crypto.randomUUID();
         const path = documentStoragePath(event.uid, me.moduleId, me.uid, contactId, uid);
         const url = await this.SStorage.uploadBase64(value.slice(value.indexOf(';base64,') + 8), picked.docType, path);
         uploaded[field.uid] = { uid, url };
@@ -299,7 +299,7 @@ export class CardExchangeFormComponent implements OnInit {
         this.earlier(),
         {
           newId: () => this.SFirestore.createId(datasPath),
-          newUuid: () => this.SUtility.generateUuid(),
+          newUuid: () => crypto.randomUUID(),
           now: () => DateTime.now().toISO()!,
           userId: me.uid,
           contactId,

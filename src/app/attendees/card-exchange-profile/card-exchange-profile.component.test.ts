@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AlertsService } from '../../core/services/alerts.service';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -7,7 +8,6 @@ import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DocumentsService } from '../../content/documents.service';
-import { UtilityService } from '../../core/services/utility.service';
 import { appState } from '../../frame/store/store-fixtures';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm, CardExchangeResultData } from '../card-exchange-records';
@@ -58,8 +58,8 @@ function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: (
       { provide: NavController, useValue: { navigateBack } },
       { provide: PersonModals, useValue: notices },
       { provide: NoticesService, useValue: notices },
-      { provide: UtilityService, useValue: {} },
       { provide: CustomFieldsService, useValue: {} },
+      { provide: AlertsService, useValue: {} },
       { provide: DocumentsService, useValue: { typeFormatFiles: [] } },
       {
         provide: CardExchangeService,

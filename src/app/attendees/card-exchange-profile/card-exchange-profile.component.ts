@@ -20,7 +20,7 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
 import { DocumentsService } from '../../content/documents.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
 import type { AppState } from '../../frame/store/app-state';
@@ -86,7 +86,7 @@ export class CardExchangeProfileComponent {
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SCardExchange = inject(CardExchangeService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly modals = inject(PersonModals);
   private readonly navCtrl = inject(NavController);
@@ -350,7 +350,7 @@ export class CardExchangeProfileComponent {
   /** Asks first; "Delete" removes the contact from my list, then my answers about him. */
   async removeContact(): Promise<void> {
     try {
-      const alert = await this.SUtility.presentAlert(
+      const alert = await this.SAlerts.presentAlert(
         this.translate.instant('alerts.delete_contact') as string,
         this.translate.instant('alerts.delte_contact_confirm') as string,
         [

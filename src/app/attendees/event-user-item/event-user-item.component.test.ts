@@ -6,7 +6,7 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { PersonModals } from '../person-modals';
 import { NoticesService, type NoticeOptions } from '../../core/services/notices.service';
 import { EventUserItemComponent } from './event-user-item.component';
@@ -43,7 +43,7 @@ async function render(inputs: Record<string, unknown>, setup: Setup = {}) {
       { provide: NoticesService, useValue: notices },
       { provide: FirestoreService, useValue: { getDocumentObs } },
       {
-        provide: UtilityService,
+        provide: DisplayDatesService,
         // The one formatter of the time-zone rule, as chats and profiles use it.
         useValue: { getPartOfDate: (_e: unknown, _u: unknown, iso: string, kind: string) => `${kind}:${iso}` },
       },

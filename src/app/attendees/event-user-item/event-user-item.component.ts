@@ -24,7 +24,7 @@ import { isPathSegment } from '../../core/helpers/path-segment';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { uidListAfterToggle } from '../../core/services/event-users.helpers';
 import { EventUsersService, type EventUserUidList } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
@@ -74,7 +74,7 @@ export const PERSON_LIST_SCROLL_ID = 'onVisibleScrollContainer';
 export class EventUserItemComponent {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SNotices = inject(NoticesService);
   private readonly modals = inject(PersonModals);
   private readonly destroyRef = inject(DestroyRef);
@@ -147,8 +147,8 @@ export class EventUserItemComponent {
     const viewer = this.viewer();
     return {
       // The app's one date formatter: its language and the event's time-zone rule, as chats use.
-      day: this.SUtility.getPartOfDate(event, viewer, iso, 'short'),
-      time: this.SUtility.getPartOfDate(event, viewer, iso, 'time'),
+      day: this.SDisplayDates.getPartOfDate(event, viewer, iso, 'short'),
+      time: this.SDisplayDates.getPartOfDate(event, viewer, iso, 'time'),
     };
   });
   protected readonly multiCheckCount = computed(() => {

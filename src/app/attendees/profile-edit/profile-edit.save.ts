@@ -11,7 +11,7 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { AutomationsService } from '../../core/services/automations.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { CustomFieldsEditComponent } from '../../custom-fields/custom-fields-edit/custom-fields-edit.component';
 import type { AppState } from '../../frame/store/app-state';
 import { Loading } from '../../frame/store/utility/utility.actions';
@@ -89,7 +89,7 @@ export class ProfileEditSave {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SProfileEdit = inject(ProfileEditService);
   private readonly SStorage = inject(StorageService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SAutomations = inject(AutomationsService);
   private readonly SNotices = inject(NoticesService);
@@ -113,7 +113,7 @@ export class ProfileEditSave {
         original.customFields ?? [],
         currentLanguage,
         environment.platform.defaultTimezone,
-        (iso, language) => this.SUtility.getDateFormat(iso, language),
+        (iso, language) => this.SDisplayDates.getDateFormat(iso, language),
       );
 
       const groups = associateGroups(

@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { UtilityService } from '../../core/services/utility.service';
+import { LoginPromptService } from '../../core/services/login-prompt.service';
 import { VisiosService } from '../../communication/visios.service';
 import { ChatsService } from '../../communication/chats.service';
 import { ProfileContacts, type ContactContext } from './profile-contacts';
@@ -37,7 +37,7 @@ function setUp() {
       ProfileContacts,
       provideTranslateService(),
       provideStore({}),
-      { provide: UtilityService, useValue: utility },
+      { provide: LoginPromptService, useValue: utility },
       { provide: NoticesService, useValue: notices },
       { provide: ChatsService, useValue: chats },
       { provide: VisiosService, useValue: {} },

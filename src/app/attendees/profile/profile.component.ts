@@ -22,7 +22,7 @@ import { AuthService } from '../../core/services/auth.service';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -71,7 +71,7 @@ export class ProfileComponent {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SAuth = inject(AuthService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly SAppointments = inject(AppointmentsService);
   private readonly navCtrl = inject(NavController);
@@ -332,7 +332,7 @@ export class ProfileComponent {
       await this.SNotices.showKey('alerts.blocked-event-info', { tone: 'error', length: 'longest' });
       return;
     }
-    const alert = await this.SUtility.presentAlert(
+    const alert = await this.SAlerts.presentAlert(
       this.translate.instant('alerts.delete_account_title') as string,
       this.translate.instant('alerts.delete_account_message') as string,
       [

@@ -50,7 +50,7 @@ import {
 } from '../../core/services/list-filters';
 import { NoticesService } from '../../core/services/notices.service';
 import { buildSearchQuery, type FiltersQuery } from '../../core/services/query-engine';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCheckins } from '../../frame/store/checkins/checkins.selectors';
@@ -111,7 +111,7 @@ export class CheckinComponent {
   private readonly SCheckins = inject(CheckinsService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
@@ -122,7 +122,7 @@ export class CheckinComponent {
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
   protected readonly itemSize = ROW_LINE_HEIGHT;
   protected readonly buffer = SCROLL_BUFFER;
-  protected readonly filtersUuid = this.SUtility.generateUuid();
+  protected readonly filtersUuid = crypto.randomUUID();
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   readonly scrollMemory = new ScrollMemory(ROW_LINE_HEIGHT);
@@ -444,7 +444,7 @@ export class CheckinComponent {
     ];
     const message = `${this.translate.instant('alerts.change_status_confirm_msg')} ${attendee.name}?`;
     try {
-      const alert = await this.SUtility.presentAlert(this.translate.instant('alerts.change_status'), message, buttons);
+      const alert = await this.SAlerts.presentAlert(this.translate.instant('alerts.change_status'), message, buttons);
       await alert.present();
     } catch (error) {
       console.error('CheckinComponent.confirmChangeStatus', error);
@@ -481,7 +481,7 @@ export class CheckinComponent {
       console.error('CheckinComponent.changeEventUserStatus', error);
       this.clearScan();
       const message = `${this.translate.instant('alerts.not_possible_change_status')} ${attendee.name} ${this.translate.instant('alerts.please_tryagain')}`;
-      void showScanAlert(this.SUtility, this.translate, 'alerts.error', message, undefined, 'buttons.ok');
+      void showScanAlert(this.SAlerts, this.translate, 'alerts.error', message, undefined, 'buttons.ok');
     }
   }
 
@@ -553,7 +553,7 @@ export class CheckinComponent {
 
   private invalidCode(): void {
     void showScanAlert(
-      this.SUtility,
+      this.SAlerts,
       this.translate,
       'alerts.error_scanning',
       this.translate.instant('alerts.invalid_qrcode'),

@@ -34,7 +34,10 @@ import type { Chat, ChatMessage, ChatPerson, Event, EventUser, Module, Visio } f
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
+import { AlertsService } from '../../core/services/alerts.service';
+import { LoginPromptService } from '../../core/services/login-prompt.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -95,7 +98,10 @@ export class ChatDetailsComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SStorage = inject(StorageService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
+  private readonly SLoginPrompt = inject(LoginPromptService);
+  private readonly SAlerts = inject(AlertsService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SNotices = inject(NoticesService);
   private readonly platform = inject(Platform);
 
@@ -284,7 +290,7 @@ export class ChatDetailsComponent {
     const place = this.place();
     if (!this.chat()) return this.goBackToList();
     if (!this.eventUser() || !place) {
-      return this.SUtility.alertLoginRegister(this.ids.eventId, this.translate.instant('chat.chat') as string);
+      return this.SLoginPrompt.alertLoginRegister(this.ids.eventId, this.translate.instant('chat.chat') as string);
     }
     this.emoji.close();
     const text = this.message();
@@ -407,7 +413,7 @@ export class ChatDetailsComponent {
 
   protected goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'chats', type: 'chats', uid: '' });
-    else this.SUtility.callGoBackOnHeader();
+    else this.SHeaderState.callGoBackOnHeader();
   }
 
   /** The send time by the app's one date formatter: its language and the event's time-zone rule. */
@@ -415,8 +421,8 @@ export class ChatDetailsComponent {
     const event = this.event();
     if (!event || !DateTime.fromISO(sendAt, { setZone: true }).isValid) return '';
     const eventUser = this.eventUser();
-    const day = this.SUtility.getPartOfDate(event, eventUser, sendAt, 'short');
-    return `${day} ${this.SUtility.getPartOfDate(event, eventUser, sendAt, 'time')}`;
+    const day = this.SDisplayDates.getPartOfDate(event, eventUser, sendAt, 'short');
+    return `${day} ${this.SDisplayDates.getPartOfDate(event, eventUser, sendAt, 'time')}`;
   }
 
   protected canReport(message: ChatMessage): boolean {
@@ -457,7 +463,7 @@ export class ChatDetailsComponent {
 
   private async loading(key: string): Promise<HTMLIonLoadingElement | null> {
     try {
-      const loader = await this.SUtility.presentLoading(this.translate.instant(key) as string, 0, 'bubbles');
+      const loader = await this.SAlerts.presentLoading(this.translate.instant(key) as string, 0, 'bubbles');
       await loader.present();
       return loader;
     } catch (error) {

@@ -23,7 +23,7 @@ import type { TypeReaction } from '../../core/records/enums';
 import type { FeedLike, FeedPost } from '../../core/records/feed-news';
 import { compareInstants } from '../../core/helpers/instants';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { LoginPromptService } from '../../core/services/login-prompt.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { FeedModals } from '../feed-modals';
 import { boxFitsAbove, commentsLabelKey, mainButtonChoice, REACTION_LOOK, reactionTarget } from '../feed-reactions';
@@ -43,7 +43,7 @@ const GESTURE_CLICK_MS = 300;
 export class FeedNewsReactComponent {
   private readonly SFeedNews = inject(FeedNewsService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SLoginPrompt = inject(LoginPromptService);
   private readonly SNotices = inject(NoticesService);
   private readonly modals = inject(FeedModals);
   private readonly translate = inject(TranslateService);
@@ -273,7 +273,7 @@ export class FeedNewsReactComponent {
   }
 
   private askToLogIn(): void {
-    this.SUtility.alertLoginRegister(this.event().uid, this.translate.instant('chat.chat') as string).catch(
+    this.SLoginPrompt.alertLoginRegister(this.event().uid, this.translate.instant('chat.chat') as string).catch(
       (error: unknown) => console.error('[FeedNewsReactComponent] alertLoginRegister:', error),
     );
   }

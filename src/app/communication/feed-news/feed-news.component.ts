@@ -20,7 +20,9 @@ import type { FeedPost } from '../../core/records/feed-news';
 import type { NewsFeedModuleOptions } from '../../core/records/module';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
+import { AlertsService } from '../../core/services/alerts.service';
+import { LoginPromptService } from '../../core/services/login-prompt.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -66,7 +68,9 @@ export class FeedNewsComponent {
   private readonly failures = inject(PartFailures);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SLoginPrompt = inject(LoginPromptService);
+  private readonly SAlerts = inject(AlertsService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SNotices = inject(NoticesService);
   private readonly publisher = inject(FeedPublisher);
   private readonly modals = inject(FeedModals);
@@ -283,7 +287,7 @@ export class FeedNewsComponent {
     const label = ageLabel(post.creationDate, Date.now());
     const event = this.event();
     if (label.kind === 'date')
-      return event ? this.SUtility.getPartOfDate(event, this.eventUser(), post.creationDate, 'full') : '';
+      return event ? this.SDisplayDates.getPartOfDate(event, this.eventUser(), post.creationDate, 'full') : '';
     return this.translate.instant('feed_news.time', {
       time: label.time,
       timeLabel: this.translate.instant(`labels.${label.kind}`),
@@ -396,7 +400,7 @@ export class FeedNewsComponent {
   async openConfirmDeleteAlert(post: FeedPost): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     try {
-      const dialog = await this.SUtility.presentAlert(`${t('buttons.delete')} ?`, '', [
+      const dialog = await this.SAlerts.presentAlert(`${t('buttons.delete')} ?`, '', [
         { text: t('buttons.no'), role: 'cancel' },
         { text: t('buttons.yes'), handler: () => void this.deletePost(post) },
       ]);
@@ -438,7 +442,7 @@ export class FeedNewsComponent {
   }
 
   private askToLogIn(): void {
-    this.SUtility.alertLoginRegister(this.ids.eventId, this.translate.instant('chat.chat') as string).catch(
+    this.SLoginPrompt.alertLoginRegister(this.ids.eventId, this.translate.instant('chat.chat') as string).catch(
       (error: unknown) => console.error('[FeedNewsComponent] alertLoginRegister:', error),
     );
   }

@@ -9,7 +9,7 @@ import type { FeedPost } from '../../core/records/feed-news';
 import type { NewsFeedModuleOptions } from '../../core/records/module';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { compressImage } from '../../core/helpers/compress-image';
 import { NoticesService } from '../../core/services/notices.service';
 import { FeedNewsService } from '../feed-news.service';
 import { NotificationsService } from '../notifications.service';
@@ -27,7 +27,6 @@ export class FeedPublisher {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SFeedNews = inject(FeedNewsService);
   private readonly SStorage = inject(StorageService);
-  private readonly SUtility = inject(UtilityService);
   private readonly SNotices = inject(NoticesService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SNotifications = inject(NotificationsService);
@@ -43,7 +42,7 @@ export class FeedPublisher {
       return null;
     }
     try {
-      const compressed = await this.SUtility.compressImage(picture, 90, 60);
+      const compressed = await compressImage(picture, 90, 60);
       if (compressed) picture = compressed;
     } catch (error) {
       // The uncompressed picture stays attached.

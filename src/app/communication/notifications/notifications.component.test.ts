@@ -5,7 +5,7 @@ import { Store } from '@ngrx/store';
 import { provideMockStore, type MockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { LocationsService } from '../../frame/routing/loaders/locations.service';
 import { signedIn, testEvent } from '../../frame/store/store-fixtures';
 import type { AppState } from '../../frame/store/app-state';
@@ -59,7 +59,7 @@ function setUp(eventUser: Record<string, unknown> | null = { uid: 'me', moduleId
       provideTranslateService(),
       { provide: NotificationsService, useValue: { addReadMark: update } },
       { provide: StorageService, useValue: { set: vi.fn() } },
-      { provide: UtilityService, useValue: { getPartOfDate: () => 'lundi' } },
+      { provide: DisplayDatesService, useValue: { getPartOfDate: () => 'lundi' } },
       { provide: NoticesService, useValue: { showKey: toast } },
       { provide: LocationsService, useValue: { getLocationsForEvent: vi.fn() } },
       { provide: ModalsService, useValue: { dismiss } },

@@ -17,7 +17,7 @@ import {
   type MultiLanguageText,
 } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import { modalPropsFor } from '../../frame/registry/component-lookup';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';

@@ -10,7 +10,7 @@ import { firstValueFrom } from 'rxjs';
 import { Directory } from '../../../platform/device/filesystem';
 import { FileService } from '../../core/services/file.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { SharingService } from '../../core/services/sharing.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { DeviceShare } from '../../../platform/device/share';
 import { canSharePicture, pictureFileName, viewableUrl } from './image-viewer-rules';
@@ -28,7 +28,7 @@ export { viewableUrl } from './image-viewer-rules';
 })
 export class ImageViewerComponent {
   private readonly modals = inject(ModalsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SSharing = inject(SharingService);
   private readonly SNotices = inject(NoticesService);
   private readonly SFile = inject(FileService);
   private readonly SStorage = inject(StorageService);
@@ -112,7 +112,7 @@ export class ImageViewerComponent {
       // The file gets the picture's bytes: the Base64 part, written without a text encoding.
       const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
       const written = await this.SStorage.writeFile(`./${this.fileName()}`, base64, Directory.Cache, undefined, true);
-      if (written?.uri) this.SUtility.shareImage(written.uri);
+      if (written?.uri) this.SSharing.shareImage(written.uri);
     } catch (error) {
       console.error('[ImageViewerComponent] share: the cache file could not be written', error);
     }

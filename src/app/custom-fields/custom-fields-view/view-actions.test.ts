@@ -5,7 +5,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import type { DocumentFile } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { ModalsService } from '../../core/services/overlay-controllers';
-import { UtilityService } from '../../core/services/utility.service';
 import { DocumentsService } from '../../content/documents.service';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import { CustomFieldsViewActions } from './view-actions';
@@ -27,7 +26,6 @@ function setup(read: string | null = 'BASE64') {
       { provide: DocumentsService, useValue: SDocuments },
       { provide: CustomFieldsDevice, useValue: device },
       { provide: AnalyticsService, useValue: SAnalytics },
-      { provide: UtilityService, useValue: {} },
       { provide: NoticesService, useValue: SNotices },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
       { provide: ModalsService, useValue: { create: vi.fn() } },

@@ -9,7 +9,7 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { sessionEntry, writeCalendarFile } from '../../core/services/calendar-file';
 import { safeFileName } from '../../core/services/file.service';
 import { ModalsService } from '../../core/services/overlay-controllers';
-import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import { NoticesService } from '../../core/services/notices.service';
 import { DocumentsService } from '../../content/documents.service';
 import type { Session } from '../../schedule/session';

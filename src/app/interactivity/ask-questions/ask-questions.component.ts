@@ -38,7 +38,8 @@ import {
 } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { LoginPromptService } from '../../core/services/login-prompt.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -83,7 +84,8 @@ export class AskQuestionsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SAsksQuestions = inject(AsksQuestionsService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
+  private readonly SLoginPrompt = inject(LoginPromptService);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
@@ -293,7 +295,7 @@ export class AskQuestionsComponent {
 
   goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'questions', type: 'questions', uid: '' });
-    else this.SUtility.callGoBackOnHeader();
+    else this.SHeaderState.callGoBackOnHeader();
   }
 
   protected trackQuestion(_index: number, question: AskQuestionsResult): string {
@@ -397,7 +399,7 @@ export class AskQuestionsComponent {
   }
 
   private askToLogIn(eventId: string): void {
-    this.SUtility.alertLoginRegister(
+    this.SLoginPrompt.alertLoginRegister(
       eventId,
       this.translate.instant('interactivity.questions_empty_content_title') as string,
     ).catch((error: unknown) => console.error('[AskQuestionsComponent] alertLoginRegister:', error));

@@ -38,7 +38,7 @@ import {
   type Module,
 } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -83,7 +83,7 @@ import { followLanguage } from '../../core/i18n/follow-language';
 export class FeedbackComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFeedbacks = inject(FeedbacksService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
@@ -234,7 +234,7 @@ export class FeedbackComponent {
 
   goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'feedbacks', type: 'feedbacks', uid: '' });
-    else this.SUtility.callGoBackOnHeader();
+    else this.SHeaderState.callGoBackOnHeader();
   }
 
   private routeIds() {

@@ -43,7 +43,8 @@ import {
 } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { PartFailures } from '../../frame/routing/part-failures';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
@@ -109,7 +110,8 @@ export class QuizComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SQuizs = inject(QuizsService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly failures = inject(PartFailures);
   private readonly translate = inject(TranslateService);
@@ -359,7 +361,7 @@ export class QuizComponent {
   async presentAlertConfirm(): Promise<void> {
     this.stopCountdown();
     try {
-      const alert = await this.SUtility.presentAlert(
+      const alert = await this.SAlerts.presentAlert(
         this.translate.instant('alerts.thankyou_answer'),
         this.translate.instant('alerts.answer_saved_successfully'),
         [{ text: 'Ok', handler: () => this.goBackToList() }],
@@ -375,7 +377,7 @@ export class QuizComponent {
 
   goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'quizs', type: 'quizs', uid: '' });
-    else this.SUtility.callGoBackOnHeader();
+    else this.SHeaderState.callGoBackOnHeader();
   }
 
   protected retryLoad(): void {

@@ -40,7 +40,9 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { safeFileName } from '../../core/services/file.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
+import { AlertsService } from '../../core/services/alerts.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { DocumentsService } from '../../content/documents.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
@@ -100,7 +102,9 @@ export class SurveyComponent {
   private readonly SStorage = inject(StorageService);
   private readonly SDocuments = inject(DocumentsService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
+  private readonly SAlerts = inject(AlertsService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SNotices = inject(NoticesService);
   private readonly SFirestore = inject(FirestoreService);
   /** The person changed an answer since the form was last filled from the stored ones. */
@@ -129,7 +133,7 @@ export class SurveyComponent {
   protected readonly loadingSend = signal(false);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly dateLocale = computed(() =>
-    this.SUtility.getLocale(this.eventUser()?.language || this.event()?.language || this.currentLanguage()),
+    this.SDisplayDates.getLocale(this.eventUser()?.language || this.event()?.language || this.currentLanguage()),
   );
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.survey() && !!this.eventUser());
@@ -333,7 +337,7 @@ export class SurveyComponent {
 
   goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'surveys', type: 'surveys', uid: '' });
-    else this.SUtility.callGoBackOnHeader();
+    else this.SHeaderState.callGoBackOnHeader();
   }
 
   /** Every picked file is checked before any is stored: one of a refused kind sends nothing. */
@@ -365,7 +369,7 @@ export class SurveyComponent {
   }
 
   private async warnIncomplete(): Promise<void> {
-    const alert = await this.SUtility.presentAlert(
+    const alert = await this.SAlerts.presentAlert(
       this.translate.instant('surveys.force_complete_title_alert') as string,
       this.translate.instant('surveys.force_complete_message_alert') as string,
       [this.translate.instant('buttons.ok') as string],
@@ -374,7 +378,7 @@ export class SurveyComponent {
   }
 
   private async thank(): Promise<void> {
-    const alert = await this.SUtility.presentAlert(
+    const alert = await this.SAlerts.presentAlert(
       this.translate.instant('alerts.thankyou_answer') as string,
       this.translate.instant('alerts.answer_saved_successfully') as string,
       [{ text: 'Ok', handler: () => this.goBackToList() }],

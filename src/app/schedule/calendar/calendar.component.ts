@@ -18,7 +18,7 @@ import { chevronBack, chevronDown, chevronForward, chevronUp, caretForward } fro
 import { DateTime } from 'luxon';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { ScheduleClock } from '../schedule-clock';
 import { NoticesService } from '../../core/services/notices.service';
 import {

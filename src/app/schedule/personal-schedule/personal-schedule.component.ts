@@ -35,7 +35,8 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { COMPONENT_LOOKUP, DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
@@ -96,7 +97,7 @@ export class PersonalScheduleComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SSchedules = inject(SchedulesService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SNotices = inject(NoticesService);
   private readonly modals = inject(ScheduleModals);
   private readonly translate = inject(TranslateService);
@@ -106,7 +107,7 @@ export class PersonalScheduleComponent {
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly listId = `personalSchedule-${this.SUtility.generateUuid()}`;
+  protected readonly listId = `personalSchedule-${crypto.randomUUID()}`;
   protected readonly listRoot = `#${this.listId}`;
   /** Decided once: a phone browser, or a window narrower than 768 px. */
   protected readonly isMobile =
@@ -283,13 +284,13 @@ export class PersonalScheduleComponent {
     this.currentLanguage();
     const event = this.event();
     if (!iso) return this.translate.instant('schedule_detail.no_date');
-    return event ? titleCase(this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'full')) : '';
+    return event ? titleCase(this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'full')) : '';
   }
 
   protected time(iso: string | null | undefined): string {
     this.currentLanguage();
     const event = this.event();
-    return event && iso ? this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'time') : '';
+    return event && iso ? this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'time') : '';
   }
 
   protected sessionName(session: Session): string {

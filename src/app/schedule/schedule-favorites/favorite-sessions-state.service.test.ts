@@ -9,7 +9,7 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { provideRootStore } from '../../frame/store';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { GetEvent } from '../../frame/store/events/events.actions';

@@ -21,7 +21,7 @@ import {
   notSpecifiedTrad,
   type ListFilters,
 } from '../../core/services/list-filters';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectDocuments } from '../../frame/store/documents/documents.selectors';

@@ -17,7 +17,7 @@ import type { LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import type { ListFilters } from '../../core/services/list-filters';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
@@ -57,7 +57,6 @@ import { FavoriteSessionsState } from './favorite-sessions-state.service';
 export class ScheduleFavoritesComponent implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
   private readonly modals = inject(ScheduleModals);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
@@ -65,7 +64,7 @@ export class ScheduleFavoritesComponent implements OnInit {
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   protected readonly list = inject(FavoriteSessionsState);
 
-  protected readonly listId = `favoriteSessions-${this.SUtility.generateUuid()}`;
+  protected readonly listId = `favoriteSessions-${crypto.randomUUID()}`;
   protected readonly listRoot = `#${this.listId}`;
   /** A phone browser, or a window narrower than 768 px; decided once. */
   protected readonly isMobile =

@@ -9,7 +9,7 @@ import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { computeReachableDatas, type ListFilters } from '../../core/services/list-filters';
 import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';

@@ -24,7 +24,7 @@ import { add, calendarOutline, searchOutline, time } from 'ionicons/icons';
 import { debounceTime, map, Subject, type Subscription } from 'rxjs';
 import type { LanguageCode } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
@@ -81,7 +81,6 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly failures = inject(PartFailures);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
   private readonly modals = inject(ScheduleModals);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
@@ -92,9 +91,9 @@ export class SchedulesComponent implements OnInit, OnDestroy {
 
   // Identity of this screen: its list container is named for it, since several schedule screens
   // can stand in the navigation stack at once.
-  protected readonly listId = `sessionsList-${this.SUtility.generateUuid()}`;
+  protected readonly listId = `sessionsList-${crypto.randomUUID()}`;
   protected readonly listRoot = `#${this.listId}`;
-  protected readonly filterButtonId = this.SUtility.generateUuid();
+  protected readonly filterButtonId = crypto.randomUUID();
   /** Decided once: a phone browser, or any window narrower than 768 px. */
   protected readonly isMobile =
     this.platform.is('mobileweb') || (typeof window !== 'undefined' && isPhoneWidth(window.innerWidth));

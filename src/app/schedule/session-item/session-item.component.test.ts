@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { ScheduleModals } from '../schedule-modals';
 import type { Session } from '../session';
@@ -49,7 +49,7 @@ async function render(inputs: Record<string, unknown>) {
       { provide: ScheduleModals, useValue: { openModal: vi.fn() } },
       { provide: NavController, useValue: { navigateForward } },
       {
-        provide: UtilityService,
+        provide: DisplayDatesService,
         useValue: { getPartOfDate },
       },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },

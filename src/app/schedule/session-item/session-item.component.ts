@@ -22,7 +22,8 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Location } from '../../core/records/location';
 import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
-import { COMPONENT_LOOKUP, DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
@@ -97,7 +98,7 @@ export function trackAccent(track: Track | null | undefined, fallback: string): 
 export class SessionItemComponent {
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly modals = inject(ScheduleModals);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
@@ -220,14 +221,14 @@ export class SessionItemComponent {
     if (!event) return '';
     // Sessions without a start close the list under a day of their own.
     if (!iso) return this.translate.instant('schedule_detail.no_date');
-    return titleCase(this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'full'));
+    return titleCase(this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'full'));
   }
 
   protected time(iso: string | null | undefined): string {
     this.currentLanguage();
     const event = this.event();
     if (!event || !iso) return '';
-    return this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'time');
+    return this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'time');
   }
 
   protected sessionName(session: Session): string {

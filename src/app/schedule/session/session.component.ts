@@ -31,7 +31,7 @@ import type { Location } from '../../core/records/location';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -90,7 +90,7 @@ export class SessionComponent implements OnInit {
   private readonly SSchedules = inject(SchedulesService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
 
   protected readonly isMobile =
     inject(Platform).is('mobile') && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -142,11 +142,11 @@ export class SessionComponent implements OnInit {
     const session = this.session();
     if (!event || !session) return { date: '', times: '' };
     const user = this.eventUser();
-    const date = titleCase(this.SUtility.getPartOfDate(event, user, session.startDate, 'full'));
+    const date = titleCase(this.SDisplayDates.getPartOfDate(event, user, session.startDate, 'full'));
     if (session.hideSchedule) return { date, times: '' };
-    const start = this.SUtility.getPartOfDate(event, user, session.startDate, 'time').toUpperCase();
+    const start = this.SDisplayDates.getPartOfDate(event, user, session.startDate, 'time').toUpperCase();
     const end = session.endDate
-      ? ` - ${this.SUtility.getPartOfDate(event, user, session.endDate, 'time').toUpperCase()}`
+      ? ` - ${this.SDisplayDates.getPartOfDate(event, user, session.endDate, 'time').toUpperCase()}`
       : '';
     return { date, times: start + end };
   });

@@ -51,7 +51,7 @@ import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeModule, type Chat, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
@@ -122,7 +122,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SVisios = inject(VisiosService);
@@ -320,7 +320,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((end) => this.routingHistory.append(end.urlAfterRedirects));
     this.routingHistory.append(this.currentUrl());
-    const goBack = this.SUtility.goBackSubject.subscribe((value) => {
+    const goBack = this.SHeaderState.goBackSubject.subscribe((value) => {
       if (value) this.goBack();
     });
     const language = this.translate.onLangChange.subscribe(({ lang }) =>

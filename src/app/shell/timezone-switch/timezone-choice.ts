@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { EventUserTimezoneType } from '../../core/records/event-user';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 
 /** What the time-zone switches read of the event user. */
 export interface TimezoneEventUser {

@@ -17,7 +17,7 @@ import type { Module } from '../../../core/records/module';
 import { AuthService } from '../../../core/services/auth.service';
 import { EventUsersService } from '../../../core/services/event-users.service';
 import { StorageService } from '../../../core/services/storage.service';
-import { UtilityService } from '../../../core/services/utility.service';
+import { DisplayDatesService } from '../../../core/services/display-dates.service';
 import { modulesReducer } from '../../../frame/store/modules/modules.reducer';
 import { FormModalsService } from '../form-modals.service';
 import type { RegisterFormMode, ValidateFieldsEvent } from '../register-form.records';
@@ -174,7 +174,7 @@ async function setup(
       { provide: AuthService, useValue: { recoveryPassword } },
       { provide: EventUsersService, useValue: {} },
       { provide: StorageService, useValue: storage },
-      { provide: UtilityService, useValue: { getPartOfDate: () => '' } },
+      { provide: DisplayDatesService, useValue: { getPartOfDate: () => '' } },
       { provide: FormModalsService, useValue: { modal, dismissTopModal: vi.fn() } },
       { provide: NoticesService, useValue: { showKey: snackbar } },
     ],
