@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, defer, firstValueFrom, map, Observable, of, Subject } from 'rxjs';
+import { catchError, defer, firstValueFrom, map, Observable, of } from 'rxjs';
 import { isNativeApp } from '../../platform/device/device-info';
 import { BarcodeScanner, type ScanResult } from '../../platform/device/barcode-scanner';
 import { where, type QueryConstraint } from '../core/firestore/constraints';
@@ -37,7 +37,7 @@ const DATAS = 'card-exchange-datas';
  * The data side of the business-card exchange: the viewer's qualification form, the answers kept
  * about each contact, the contacts themselves, the profile-code scan with its retry alert, and the
  * vCard of a contact. It holds no live query; the header's scan button reaches the contact list
- * through `cardExchangeScanQrSubject`.
+ * through the header state's "cardExchangeScan" requests.
  */
 @Injectable({ providedIn: 'root' })
 export class CardExchangeService {
@@ -51,9 +51,6 @@ export class CardExchangeService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
-
-  /** The header's scan button sends true; the contact list, while shown, scans. Keeps no value. */
-  readonly cardExchangeScanQrSubject = new Subject<boolean>();
 
   // Forms and answers
 

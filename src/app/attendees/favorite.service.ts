@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, Subject, tap } from 'rxjs';
+import { firstValueFrom, tap } from 'rxjs';
 import { BarcodeScanner } from '../../platform/device/barcode-scanner';
 import { isNativeApp } from '../../platform/device/device-info';
 import { where } from '../core/firestore/constraints';
@@ -55,9 +55,6 @@ export class FavoriteService {
   private readonly SNotices = inject(NoticesService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly translate = inject(TranslateService);
-
-  /** The header's scan button sends true; the folder of people, while shown, scans. Keeps no value. */
-  readonly favoriteFolderScanQrSubject = new Subject<boolean>();
 
   private readonly folders = eventPartQuery<FavoriteFolder>({
     owner: 'FavoriteService',

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of, Subject } from 'rxjs';
+import { of } from 'rxjs';
 import type { EventUser } from '../../core/records/event-user';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
@@ -34,7 +34,6 @@ function setUp(options: { scan?: string | null; closing?: { success?: boolean };
       {
         provide: CardExchangeService,
         useValue: {
-          cardExchangeScanQrSubject: new Subject<boolean>(),
           perfomScanQr: vi.fn(async () =>
             options.scan === null ? undefined : { hasContent: true, content: options.scan },
           ),

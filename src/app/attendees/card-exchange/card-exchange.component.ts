@@ -1,3 +1,4 @@
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
@@ -95,6 +96,7 @@ import { currentLanguageOf } from '../../core/i18n/follow-language';
 export class CardExchangeComponent implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SCardExchange = inject(CardExchangeService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SNotices = inject(NoticesService);
@@ -171,9 +173,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
         this.unsubscribeEntry();
         this.readIds = new Set();
         this.entrySubscriptions.push(
-          this.SCardExchange.cardExchangeScanQrSubject.subscribe((scan) => {
-            if (scan) void this.scanQr();
-          }),
+          this.SHeaderState.requestsOf('cardExchangeScan').subscribe(() => void this.scanQr()),
         );
         this.initDatas(entry);
       });

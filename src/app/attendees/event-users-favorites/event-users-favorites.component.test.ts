@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of, Subject } from 'rxjs';
+import { of } from 'rxjs';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
@@ -29,7 +29,7 @@ function setUp(write: () => Promise<void> = () => Promise.resolve()) {
       { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
       { provide: PersonModals, useValue: notices },
       { provide: NoticesService, useValue: notices },
-      { provide: FavoriteService, useValue: { favoriteFolderScanQrSubject: new Subject<boolean>() } },
+      { provide: FavoriteService, useValue: {} },
       {
         provide: EventUsersService,
         useValue: {

@@ -1,5 +1,6 @@
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -86,6 +87,7 @@ function samePerson(a: EventUser | null, b: EventUser | null): boolean {
 export class EventUsersFavoritesComponent implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFavorite = inject(FavoriteService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly loaderService = inject(FavoritePersonsLoader);
@@ -177,9 +179,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
           this.initEventUsersDatas = false;
           this.follow();
         }),
-      this.SFavorite.favoriteFolderScanQrSubject.subscribe((scan) => {
-        if (scan) void this.scanQr();
-      }),
+      this.SHeaderState.requestsOf('favoriteScan').subscribe(() => void this.scanQr()),
     );
   }
 

@@ -1,3 +1,4 @@
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
@@ -109,6 +110,7 @@ const byQueryName = (a: EventUser, b: EventUser) =>
 export class CheckinComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SCheckins = inject(CheckinsService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SAlerts = inject(AlertsService);
@@ -179,8 +181,8 @@ export class CheckinComponent {
       this.searchValue.set(text);
       this.buildFilterQuery();
     });
-    const scans = this.SCheckins.scanQrSubject.subscribe((scan) => {
-      if (scan && this.checkin()) this.scanQr();
+    const scans = this.SHeaderState.requestsOf('checkinScan').subscribe(() => {
+      if (this.checkin()) this.scanQr();
     });
     const language = this.translate.onLangChange.subscribe((change) =>
       this.currentLanguage.set(change.lang as LanguageCode),

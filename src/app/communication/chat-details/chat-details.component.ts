@@ -145,8 +145,8 @@ export class ChatDetailsComponent {
 
   constructor() {
     addIcons({ alertCircle, arrowBack, exitOutline });
-    const visioRequests = this.SVisios.createVisioSubject.subscribe((start) => {
-      if (start && this.chat()?.type === 0) void this.createVisio();
+    const visioRequests = this.SHeaderState.requestsOf('startVisio').subscribe(() => {
+      if (this.chat()?.type === 0) void this.createVisio();
     });
     inject(DestroyRef).onDestroy(() => {
       visioRequests.unsubscribe();

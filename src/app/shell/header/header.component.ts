@@ -66,11 +66,8 @@ import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../
 import { isWebAddress } from '../../core/helpers/web-address';
 import { userLimitReached } from '../event/event-rules';
 import { NotificationsService } from '../../communication/notifications.service';
-import { CardExchangeService } from '../../attendees/card-exchange.service';
 import { CheckinsService } from '../../checkin-gamification/checkins.service';
 import { ChatsService } from '../../communication/chats.service';
-import { FavoriteService } from '../../attendees/favorite.service';
-import { VisiosService } from '../../communication/visios.service';
 import { ShellOverlaysService } from '../event/shell-overlays.service';
 import {
   checkAllowNotifs,
@@ -125,12 +122,9 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SVisios = inject(VisiosService);
-  private readonly SCardExchange = inject(CardExchangeService);
   private readonly SCheckins = inject(CheckinsService);
   private readonly SChats = inject(ChatsService);
   private readonly SNotifications = inject(NotificationsService);
-  private readonly SFavorite = inject(FavoriteService);
   private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
 
@@ -379,7 +373,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   favoriteScanQr(): void {
-    this.SFavorite.favoriteFolderScanQrSubject.next(true);
+    this.SHeaderState.request('favoriteScan');
   }
 
   async openNoteModule(): Promise<void> {
@@ -441,7 +435,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   createVisioChat(): void {
-    this.SVisios.createVisioSubject.next(true);
+    this.SHeaderState.request('startVisio');
   }
 
   updateNotifsEventUser(key: 'feedNewsNotifs', moduleUid: string): void {
@@ -457,7 +451,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   scanQr(): void {
-    this.SCheckins.scanQrSubject.next(true);
+    this.SHeaderState.request('checkinScan');
   }
 
   /** Rebuilds the event's check-in summaries; offered to staff, no control calls it yet. */
@@ -529,7 +523,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   cardExchangeSCanQr(): void {
-    this.SCardExchange.cardExchangeScanQrSubject.next(true);
+    this.SHeaderState.request('cardExchangeScan');
   }
 
   private moduleById(uid: string | null | undefined): Module | null {
