@@ -184,6 +184,9 @@ export class CheckinComponent {
     const scans = this.SHeaderState.requestsOf('checkinScan').subscribe(() => {
       if (this.checkin()) this.scanQr();
     });
+    const repairs = this.SHeaderState.requestsOf('checkinRepair').subscribe(() => {
+      if (this.eventId) this.SCheckins.repairCheckins(this.eventId);
+    });
     const language = this.translate.onLangChange.subscribe((change) =>
       this.currentLanguage.set(change.lang as LanguageCode),
     );
@@ -201,6 +204,7 @@ export class CheckinComponent {
     destroyRef.onDestroy(() => {
       search.unsubscribe();
       scans.unsubscribe();
+      repairs.unsubscribe();
       language.unsubscribe();
       this.leave();
     });

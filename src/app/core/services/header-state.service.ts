@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { filter, type Observable, Subject } from 'rxjs';
 
-/** A button of the event header that the screen on show answers (scans, starting a visio). */
-export type HeaderRequest = 'checkinScan' | 'favoriteScan' | 'cardExchangeScan' | 'startVisio';
+/** A button of the event header that the screen on show answers (scans, starting a visio, repairs). */
+export type HeaderRequest = 'checkinScan' | 'checkinRepair' | 'favoriteScan' | 'cardExchangeScan' | 'startVisio';
 
 /**
  * What the event header and the screens under it tell each other: screens ask it to go back or to

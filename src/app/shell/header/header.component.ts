@@ -66,7 +66,6 @@ import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../
 import { isWebAddress } from '../../core/helpers/web-address';
 import { userLimitReached } from '../event/event-rules';
 import { NotificationsService } from '../../communication/notifications.service';
-import { CheckinsService } from '../../checkin-gamification/checkins.service';
 import { ChatsService } from '../../communication/chats.service';
 import { ShellOverlaysService } from '../event/shell-overlays.service';
 import {
@@ -122,7 +121,6 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SCheckins = inject(CheckinsService);
   private readonly SChats = inject(ChatsService);
   private readonly SNotifications = inject(NotificationsService);
   private readonly SRegisterForms = inject(RegisterFormService);
@@ -456,8 +454,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
 
   /** Rebuilds the event's check-in summaries; offered to staff, no control calls it yet. */
   repairCheckin(): void {
-    const event = this.event();
-    if (event) this.SCheckins.repairCheckins(event.uid);
+    this.SHeaderState.request('checkinRepair');
   }
 
   async openRegisterForm(): Promise<void> {
