@@ -5,8 +5,7 @@ import { of, throwError } from 'rxjs';
 import { AppointmentStatus, type Appointment, type EventUser, type Module } from '../core/records';
 import { AnalyticsService } from '../core/services/analytics.service';
 import { NoticesService } from '../core/services/notices.service';
-import { UtilityService } from '../core/services/utility.service';
-import { ScheduleNotices } from '../schedule/schedule-notices';
+import { ScheduleModals } from '../schedule/schedule-modals';
 import { AppointmentActionsService } from './appointment-actions.service';
 import { AppointmentWriteError } from './appointment-locks';
 import { AppointmentsService } from './appointments.service';
@@ -36,7 +35,6 @@ function setUp(change: () => Promise<void>, accepted = 0, messages: () => Promis
   const generateAppointmentsIcsFile = vi.fn(
     () => new Promise<string>((done) => setTimeout(() => done('File downloaded'), 10)),
   );
-  const toast = vi.fn((_message: string) => Promise.resolve());
   const snackbar = vi.fn((_key: string) => Promise.resolve());
   TestBed.configureTestingModule({
     providers: [
@@ -46,11 +44,10 @@ function setUp(change: () => Promise<void>, accepted = 0, messages: () => Promis
         provide: AppointmentsService,
         useValue: { writeAppointmentStatus: changeAppointmentStatus, sendStatusMessages, generateAppointmentsIcsFile },
       },
-      { provide: UtilityService, useValue: { presentToast: toast } },
       { provide: NoticesService, useValue: { showKey: snackbar } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: AnalyticsService, useValue: { visioAccess: vi.fn() } },
-      { provide: ScheduleNotices, useValue: { openModal: vi.fn() } },
+      { provide: ScheduleModals, useValue: { openModal: vi.fn() } },
     ],
   });
   const actions = TestBed.inject(AppointmentActionsService);
@@ -61,7 +58,7 @@ function setUp(change: () => Promise<void>, accepted = 0, messages: () => Promis
     () => ({ event: null, module, eventUser: viewer, appointments }),
     () => null,
   );
-  const shown = () => [...toast.mock.calls.map((call) => call[0]), ...snackbar.mock.calls.map((call) => call[0])];
+  const shown = () => snackbar.mock.calls.map((call) => call[0]);
   const store = TestBed.inject(MockStore);
   return { actions, changeAppointmentStatus, sendStatusMessages, generateAppointmentsIcsFile, shown, store };
 }

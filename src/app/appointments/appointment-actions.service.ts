@@ -1,6 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import {
   AppointmentStatus,
@@ -12,15 +11,14 @@ import {
 } from '../core/records';
 import { AnalyticsService } from '../core/services/analytics.service';
 import { NoticesService } from '../core/services/notices.service';
-import { COMPONENT_LOOKUP, UtilityService } from '../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../core/services/component-lookup';
 import { Loading } from '../frame/store/utility/utility.actions';
-import { ScheduleNotices } from '../schedule/schedule-notices';
+import { ScheduleModals } from '../schedule/schedule-modals';
 import { isNativeApp } from '../../platform/device/device-info';
 import { AppointmentWriteError } from './appointment-locks';
 import { AppointmentsService } from './appointments.service';
 import { canAcceptAppointment, checkVisioAllowed, filterAppointments } from './appointment-actions';
 
-const TOAST_MS = 2500;
 const OPEN_POLL_MS = 50;
 const OPEN_POLL_LIMIT = 200;
 
@@ -46,11 +44,9 @@ export interface VisioOpener {
 @Injectable()
 export class AppointmentActionsService {
   private readonly store = inject(Store);
-  private readonly translate = inject(TranslateService);
-  private readonly SUtility = inject(UtilityService);
   private readonly SNotices = inject(NoticesService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SScheduleNotices = inject(ScheduleNotices);
+  private readonly SScheduleModals = inject(ScheduleModals);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly SAppointments = inject(AppointmentsService);
 
@@ -69,10 +65,6 @@ export class AppointmentActionsService {
     this.opener = opener;
   }
 
-  private toast(key: string): Promise<void> {
-    return this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', 'danger');
-  }
-
   private loading(on: boolean): void {
     this.store.dispatch(Loading({ payload: on }));
   }
@@ -80,7 +72,7 @@ export class AppointmentActionsService {
   async acceptAppointment(appointment: Appointment): Promise<void> {
     const { module, appointments } = this.screen();
     if (!canAcceptAppointment(module, appointment, appointments)) {
-      await this.toast('appointments.alerts.appointment-accepted-limit');
+      await this.SNotices.showKey('appointments.alerts.appointment-accepted-limit', { tone: 'error' });
       return;
     }
     if (!appointment.location) return;
@@ -107,17 +99,17 @@ export class AppointmentActionsService {
       // The written status ends the action; the parties are told after it, and a message that
       // fails or never leaves is told without undoing the status.
       void this.SAppointments.sendStatusMessages(eventUser, copy, status).then((sent) => {
-        if (!sent) void this.SNotices.showKey('appointments.alerts.messages-not-sent', { duration: 4000 });
+        if (!sent) void this.SNotices.showKey('appointments.alerts.messages-not-sent');
       });
     } catch (error) {
       console.error('[AppointmentActionsService] changeStatus', error);
       const code = error instanceof AppointmentWriteError ? error.code : null;
       if (code === 'slot-already-taken') {
-        await this.toast('appointments.alerts.send-appointment-slots-taken-message');
+        await this.SNotices.showKey('appointments.alerts.send-appointment-slots-taken-message', { tone: 'error' });
       } else if (code === 'limit-recipient') {
-        await this.toast('appointments.alerts.appointment-accepted-limit');
+        await this.SNotices.showKey('appointments.alerts.appointment-accepted-limit', { tone: 'error' });
       } else {
-        void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar', duration: 3000 });
+        void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       }
     } finally {
       this.loading(false);
@@ -158,7 +150,7 @@ export class AppointmentActionsService {
       this.visioLoading.set(false);
       this.showVisioWebApp.set(false);
       this.loading(false);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar', duration: 3000 });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -185,7 +177,7 @@ export class AppointmentActionsService {
   async openDownloadModal(appointment: Appointment): Promise<void> {
     const { event, module, eventUser } = this.screen();
     try {
-      await this.SScheduleNotices.openModal(this.components, 'confirmIcsDownloadComponent', {
+      await this.SScheduleModals.openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: { event, module, eventUser, appointment, language: event?.language },
         mode: 'ios',
         canDismiss: true,

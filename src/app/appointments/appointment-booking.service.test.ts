@@ -10,7 +10,7 @@ import { FirestoreService } from '../core/firestore/firestore.service';
 import { TypeModule, type Appointment, type Event, type Module, type TimeSlotDay } from '../core/records';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
-import { DEVICE_TIME_ZONE, UtilityService } from '../core/services/utility.service';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../core/services/display-dates.service';
 import { initialEventsState } from '../frame/store/events/events.reducer';
 import { appState, testEvent } from '../frame/store/store-fixtures';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
@@ -62,7 +62,7 @@ function providers() {
       }),
     }),
     { provide: HttpClient, useValue: { post: () => of({ code: 200 }) } },
-    { provide: UtilityService, useValue: { formatDate: () => '' } },
+    { provide: DisplayDatesService, useValue: { formatDate: () => '' } },
     { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
   ];
 }
@@ -175,6 +175,6 @@ describe('the booking screen’s submit', () => {
     expect(component.step()).toBe(1);
     expect(component.appointmentSubject()).toBe('Demo');
     expect(component.creating()).toBe(false);
-    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { panelClass: 'error-snackbar' });
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
   });
 });

@@ -1,21 +1,21 @@
 import { inject, Injectable } from '@angular/core';
 import type { Appointment, Event, EventUser } from '../core/records';
-import { UtilityService } from '../core/services/utility.service';
+import { DisplayDatesService } from '../core/services/display-dates.service';
 import { titleCase } from '../core/helpers/title-case';
 
 /** An appointment's day and hours as its viewer reads them: in his viewing zone, in title case. */
 @Injectable({ providedIn: 'root' })
 export class AppointmentDates {
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
 
   getPartOfDate(event: Event, viewer: EventUser, iso: string, kind: 'full' | 'time'): string {
-    return iso ? this.SUtility.formatDate(event, viewer, iso, kind) : '';
+    return iso ? this.SDisplayDates.formatDate(event, viewer, iso, kind) : '';
   }
 
   /** The start in the viewer's zone plus the minutes, as ISO text. */
   getEndScheduleDate(event: Event, viewer: EventUser, iso: string, minutes: number): string {
     return (
-      this.SUtility.getDateWithTimezoneType(event, viewer.updatedSettings?.timezoneType, iso)
+      this.SDisplayDates.getDateWithTimezoneType(event, viewer.updatedSettings?.timezoneType, iso)
         .plus({ minutes: minutes ?? 0 })
         .toISO() ?? ''
     );

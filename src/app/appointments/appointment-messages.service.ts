@@ -14,7 +14,7 @@ import {
   type Module,
 } from '../core/records';
 import { endpointAddress } from '../core/services/endpoints';
-import { UtilityService } from '../core/services/utility.service';
+import { DisplayDatesService } from '../core/services/display-dates.service';
 import { readOnce } from '../core/helpers/read-once';
 import { NotificationsService } from '../communication/notifications.service';
 import type { AppState } from '../frame/store/app-state';
@@ -40,7 +40,7 @@ export class AppointmentMessagesService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SNotifications = inject(NotificationsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly translate = inject(TranslateService);
 
   /**
@@ -58,7 +58,7 @@ export class AppointmentMessagesService {
     return defer(async () => {
       const pendingDate =
         appointment.status === AppointmentStatus.APPOINTMENT_PENDING || !appointment.status
-          ? this.SUtility.formatDate(event, recipient, appointment.startDate, 'full')
+          ? this.SDisplayDates.formatDate(event, recipient, appointment.startDate, 'full')
           : '';
       const contents = statusContents(appointment, pendingDate);
       const notificationModule = readOnce(this.store, selectModulesByType(TypeModule.NOTIFICATION))[0];

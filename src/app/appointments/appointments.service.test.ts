@@ -14,7 +14,7 @@ import {
   type Event,
   type Module,
 } from '../core/records';
-import { DEVICE_TIME_ZONE, UtilityService } from '../core/services/utility.service';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../core/services/display-dates.service';
 import { appState, testEvent } from '../frame/store/store-fixtures';
 import { initialEventsState } from '../frame/store/events/events.reducer';
 import firestoreRules from '../../../firestore.rules';
@@ -98,7 +98,7 @@ function setUp(module = appointmentsModule(), modules: Module[] = [module, notif
       }),
       // The booking endpoint runs on the same database, for the caller of the moment.
       { provide: HttpClient, useValue: bookingHttp(db, () => caller, post) },
-      { provide: UtilityService, useValue: { formatDate: () => 'vendredi, 6 juin 2025' } },
+      { provide: DisplayDatesService, useValue: { formatDate: () => 'vendredi, 6 juin 2025' } },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
     ],
   });
@@ -330,7 +330,7 @@ describe('races', () => {
           }),
         }),
         { provide: HttpClient, useValue: { post: () => of({}) } },
-        { provide: UtilityService, useValue: { formatDate: () => '' } },
+        { provide: DisplayDatesService, useValue: { formatDate: () => '' } },
         { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
       ],
     });

@@ -27,7 +27,7 @@ import {
   type Visio,
 } from '../core/records';
 import { endpointAddress, type BookAppointmentRequest, type EndpointReply } from '../core/services/endpoints';
-import { DEVICE_TIME_ZONE } from '../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../core/services/display-dates.service';
 import { readOnce } from '../core/helpers/read-once';
 import type { AppState } from '../frame/store/app-state';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';

@@ -12,7 +12,7 @@ import type { EventUser } from '../core/records/event-user';
 import { CustomFieldsService } from '../core/services/custom-fields.service';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
-import { UtilityService } from '../core/services/utility.service';
+import { AlertsService } from '../core/services/alerts.service';
 import { DocumentsService } from '../content/documents.service';
 import { appState } from '../frame/store/store-fixtures';
 import { GetScanning } from '../frame/store/utility/utility.actions';
@@ -53,7 +53,7 @@ function setUp(options: { scans?: ScriptedScan[]; permissions?: CheckPermissionR
       provideTranslateService(),
       provideMockStore({ initialState: appState() }),
       { provide: BarcodeScanner, useValue: scanner },
-      { provide: UtilityService, useValue: { presentAlert } },
+      { provide: AlertsService, useValue: { presentAlert } },
       { provide: NoticesService, useValue: { showKey: vi.fn(() => Promise.resolve()) } },
       {
         provide: EventUsersService,

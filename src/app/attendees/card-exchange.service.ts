@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, defer, firstValueFrom, map, Observable, of, Subject } from 'rxjs';
+import { catchError, defer, firstValueFrom, map, Observable, of } from 'rxjs';
 import { isNativeApp } from '../../platform/device/device-info';
 import { BarcodeScanner, type ScanResult } from '../../platform/device/barcode-scanner';
 import { where, type QueryConstraint } from '../core/firestore/constraints';
@@ -18,7 +18,7 @@ import { CustomFieldsService } from '../core/services/custom-fields.service';
 import { assertPathSegments, IDS_PER_QUERY } from '../core/services/event-users.helpers';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
-import { UtilityService } from '../core/services/utility.service';
+import { AlertsService } from '../core/services/alerts.service';
 import { DocumentsService } from '../content/documents.service';
 import type { AppState } from '../frame/store/app-state';
 import { selectModuleById, selectModulesByType } from '../frame/store/modules/modules.selectors';
@@ -37,7 +37,7 @@ const DATAS = 'card-exchange-datas';
  * The data side of the business-card exchange: the viewer's qualification form, the answers kept
  * about each contact, the contacts themselves, the profile-code scan with its retry alert, and the
  * vCard of a contact. It holds no live query; the header's scan button reaches the contact list
- * through `cardExchangeScanQrSubject`.
+ * through the header state's "cardExchangeScan" requests.
  */
 @Injectable({ providedIn: 'root' })
 export class CardExchangeService {
@@ -45,15 +45,12 @@ export class CardExchangeService {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
-
-  /** The header's scan button sends true; the contact list, while shown, scans. Keeps no value. */
-  readonly cardExchangeScanQrSubject = new Subject<boolean>();
 
   // Forms and answers
 
@@ -300,7 +297,7 @@ export class CardExchangeService {
       await this.deliverVcard(vcardFileName(copy.name), text, isNativeApp());
     } catch (error) {
       console.error('[CardExchangeService] downloadVcard', error);
-      void this.SNotices.showKey('snackbar.error_occured', { duration: 3000, panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -349,7 +346,7 @@ export class CardExchangeService {
   /** The scanning-error alert: true on "yes"; "no" and a tap beside it give false. */
   private async askToScanAgain(): Promise<boolean> {
     try {
-      const alert = await this.SUtility.presentAlert(
+      const alert = await this.SAlerts.presentAlert(
         this.translate.instant('alerts.error_scanning'),
         this.translate.instant('alerts.no_camera'),
         [

@@ -15,7 +15,7 @@ import type { EventUser } from '../core/records/event-user';
 import { CustomFieldsService } from '../core/services/custom-fields.service';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
-import { UtilityService } from '../core/services/utility.service';
+import { AlertsService } from '../core/services/alerts.service';
 import { DocumentsService } from '../content/documents.service';
 import { PartFailures } from '../frame/routing/part-failures';
 import { StateManagerService } from '../frame/services/state-manager.service';
@@ -108,7 +108,7 @@ describe('FavoriteService', () => {
       failing.error(Object.assign(new Error('denied'), { code: 'permission-denied' }));
       expect(TestBed.inject(PartFailures).hasFailed('initFavorites')).toBe(true);
       expect(log).toHaveBeenCalledWith('[FavoriteService] getAllFavoriteFoldersOfEvent:', expect.any(Error));
-      expect(showKey).toHaveBeenCalledWith('snackbar.error_occured', expect.objectContaining({ duration: 3000 }));
+      expect(showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
 
       query.mockReturnValue(new Subject());
       service.getAllFavoriteFoldersOfEvent('e1');
@@ -137,7 +137,7 @@ describe('FavoriteService', () => {
           provideTranslateService(),
           provideMockStore({ initialState: appState() }),
           { provide: BarcodeScanner, useValue: scanner },
-          { provide: UtilityService, useValue: { presentAlert } },
+          { provide: AlertsService, useValue: { presentAlert } },
           { provide: NoticesService, useValue: { showKey: vi.fn(() => Promise.resolve()) } },
           {
             provide: EventUsersService,

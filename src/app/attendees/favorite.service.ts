@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, Subject, tap } from 'rxjs';
+import { firstValueFrom, tap } from 'rxjs';
 import { BarcodeScanner } from '../../platform/device/barcode-scanner';
 import { isNativeApp } from '../../platform/device/device-info';
 import { where } from '../core/firestore/constraints';
@@ -14,7 +14,7 @@ import type { Module } from '../core/records/module';
 import { CustomFieldsService } from '../core/services/custom-fields.service';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
-import { UtilityService } from '../core/services/utility.service';
+import { AlertsService } from '../core/services/alerts.service';
 import { DocumentsService } from '../content/documents.service';
 import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
 import type { AppState } from '../frame/store/app-state';
@@ -38,8 +38,6 @@ export interface FavoriteVcardDatas {
 /** How one scanned code was handled. */
 export type FavoriteScanOutcome = 'added' | 'already' | 'invalid';
 
-const ERROR_SNACKBAR = { duration: 3000, panelClass: 'error-snackbar' } as const;
-
 /**
  * The favourites module's data side: the event's folders kept live in the store (a burst of
  * changes stored once, 200 ms after the last), a person added by scanning his profile code, the
@@ -53,13 +51,10 @@ export class FavoriteService {
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SCardExchange = inject(CardExchangeService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly translate = inject(TranslateService);
-
-  /** The header's scan button sends true; the folder of people, while shown, scans. Keeps no value. */
-  readonly favoriteFolderScanQrSubject = new Subject<boolean>();
 
   private readonly folders = eventPartQuery<FavoriteFolder>({
     owner: 'FavoriteService',
@@ -68,7 +63,7 @@ export class FavoriteService {
     query: (eventId) =>
       this.SFirestore.collectionGroupValueChangesDocuments<FavoriteFolder>('favorite-folders', [
         where('eventId', '==', eventId),
-      ]).pipe(tap({ error: () => void this.SNotices.showKey('snackbar.error_occured', ERROR_SNACKBAR) })),
+      ]).pipe(tap({ error: () => void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' }) })),
     loadedFor: (uid) => selectGenericDataLoadedFor({ key: 'favoritesFolders', uid }),
     store: (payload, eventId) => GetAllFavoritesFolders({ payload, eventId }),
     part: 'initFavorites',
@@ -194,7 +189,7 @@ export class FavoriteService {
           },
         } as (typeof buttons)[number]);
       }
-      const alert = await this.SUtility.presentAlert(
+      const alert = await this.SAlerts.presentAlert(
         this.translate.instant(header) as string,
         this.translate.instant(message) as string,
         buttons,
@@ -202,7 +197,7 @@ export class FavoriteService {
       await alert.present();
     } catch (error) {
       console.error('[FavoriteService] presentAlertConfirm', error);
-      void this.SNotices.showKey('snackbar.error_occured', ERROR_SNACKBAR);
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -247,7 +242,7 @@ export class FavoriteService {
       await this.SCardExchange.deliverVcard(vcardFileName(eventUser.name), text, shareSheet);
     } catch (error) {
       console.error('[FavoriteService] downloadVcard', error);
-      void this.SNotices.showKey('snackbar.error_occured', ERROR_SNACKBAR);
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -260,7 +255,7 @@ export class FavoriteService {
     customFields: readonly ComputedCustomField[],
   ): Promise<void> {
     try {
-      const alert = await this.SUtility.presentAlert(
+      const alert = await this.SAlerts.presentAlert(
         this.translate.instant('alerts.error_scanning') as string,
         this.translate.instant(message) as string,
         [
@@ -274,7 +269,7 @@ export class FavoriteService {
       await alert.present();
     } catch (error) {
       console.error('[FavoriteService] offerNewScan', error);
-      void this.SNotices.showKey('snackbar.error_occured', ERROR_SNACKBAR);
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 }

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { DateTime } from 'luxon';
-import { combineLatest, debounceTime, filter, map, of, Subject, take, type Observable } from 'rxjs';
+import { combineLatest, debounceTime, filter, map, of, take, type Observable } from 'rxjs';
 import { orderBy, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { chunk } from '../core/helpers/chunk';
@@ -53,9 +53,6 @@ export class CheckinsService {
   });
   /** The last change queued per attendee uid. */
   private readonly turns = new Map<string, Promise<unknown>>();
-
-  /** The header's scan button emits true; the open staff screen scans. */
-  readonly scanQrSubject = new Subject<boolean>();
 
   constructor() {
     closeWithEvent('CheckinsService', this);

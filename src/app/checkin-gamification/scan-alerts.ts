@@ -1,12 +1,12 @@
 import type { TranslateService } from '@ngx-translate/core';
-import type { UtilityService } from '../core/services/utility.service';
+import type { AlertsService } from '../core/services/alerts.service';
 
 /**
  * An alert of the check-in scans: "buttons.yes" scans again when a retry is given, else the one
  * button ("buttons.no" for a scan error, "buttons.ok" for an outcome).
  */
 export async function showScanAlert(
-  SUtility: UtilityService,
+  SAlerts: AlertsService,
   translate: TranslateService,
   headerKey: string,
   message: string,
@@ -20,7 +20,7 @@ export async function showScanAlert(
       ]
     : [{ text: translate.instant(single), role: 'cancel' }];
   try {
-    const alert = await SUtility.presentAlert(translate.instant(headerKey), message, buttons);
+    const alert = await SAlerts.presentAlert(translate.instant(headerKey), message, buttons);
     await alert.present();
   } catch (error) {
     console.error('showScanAlert', error);

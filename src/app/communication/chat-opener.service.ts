@@ -4,12 +4,11 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { readOnce } from '../core/helpers/read-once';
 import { TypeModule, type Chat, type Event, type EventUser, type Module } from '../core/records';
-import { UtilityService } from '../core/services/utility.service';
+import { LoginPromptService } from '../core/services/login-prompt.service';
+import { NoticesService } from '../core/services/notices.service';
 import { selectModulesByType } from '../frame/store/modules/modules.selectors';
 import { ChatsService } from './chats.service';
 import { chatRefusal } from './chats-rules';
-
-const TOAST_MS = 2500;
 
 /**
  * The "send a message" of a person (profile, appointment card): the pair's one chat, the one
@@ -20,7 +19,8 @@ export class ChatOpenerService {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SLoginPrompt = inject(LoginPromptService);
+  private readonly SNotices = inject(NoticesService);
   private readonly SChats = inject(ChatsService);
 
   /** The event's chat module, when it has one. */
@@ -45,20 +45,15 @@ export class ChatOpenerService {
       personCameIn: person.firstAccess === true,
     });
     if (refusal === 'blocked-event') {
-      await this.SUtility.presentToast(
-        this.translate.instant('alerts.blocked-event-info') as string,
-        TOAST_MS,
-        'bottom',
-        'danger',
-      );
+      await this.SNotices.showKey('alerts.blocked-event-info', { tone: 'error' });
       return null;
     }
     if (refusal === 'visitor') {
-      await this.SUtility.alertLoginRegister(event.uid, header);
+      await this.SLoginPrompt.alertLoginRegister(event.uid, header);
       return null;
     }
     if (refusal === 'unavailable') {
-      await this.SUtility.alertLoginRegister(
+      await this.SLoginPrompt.alertLoginRegister(
         event.uid,
         header,
         this.translate.instant('alerts.user_chat_not_available') as string,

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { COMPONENT_LOOKUP } from '../core/services/utility.service';
-import { modalPropsFor } from '../core/services/component-lookup';
+import { COMPONENT_LOOKUP, modalPropsFor } from '../core/services/component-lookup';
 import { ModalsService } from '../core/services/overlay-controllers';
 
 /** Opens the feed's registry screens (image viewer, reactions list) as modals. */

@@ -7,7 +7,8 @@ import { isPathSegment } from '../core/helpers/path-segment';
 import type { TypeModule } from '../core/records/enums';
 import type { EventUser } from '../core/records/event-user';
 import { EventUsersService } from '../core/services/event-users.service';
-import { UtilityService } from '../core/services/utility.service';
+import { AlertsService } from '../core/services/alerts.service';
+import { NoticesService } from '../core/services/notices.service';
 
 /** A report of another person's chat message or feed post, for the event's moderators. */
 export interface Report {
@@ -42,7 +43,8 @@ export interface ReportTarget {
 @Injectable({ providedIn: 'root' })
 export class ReportsService {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
+  private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly SEventUsers = inject(EventUsersService);
 
@@ -85,15 +87,10 @@ export class ReportsService {
       });
     } catch (error) {
       console.error('[ReportsService] reportContent:', error);
-      void this.SUtility.presentToast(
-        this.translate.instant('snackbar.error_occured') as string,
-        3000,
-        'bottom',
-        'danger',
-      );
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return false;
     }
-    void this.SUtility.presentToast(this.translate.instant('reports.alert_send') as string, 2000, 'bottom', 'success');
+    void this.SNotices.showKey('reports.alert_send', { tone: 'success' });
     return true;
   }
 
@@ -101,7 +98,7 @@ export class ReportsService {
   async askComment(): Promise<string | null> {
     const t = (key: string) => this.translate.instant(key) as string;
     return new Promise((resolve) => {
-      void this.SUtility.presentAlert(
+      void this.SAlerts.presentAlert(
         t('reports.alert_title'),
         '',
         [

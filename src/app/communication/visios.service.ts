@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { DateTime } from 'luxon';
-import { defer, firstValueFrom, Subject, type Observable } from 'rxjs';
+import { defer, firstValueFrom, type Observable } from 'rxjs';
 import { openInAppBrowser } from '../../platform/device/browser';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { instantOf } from '../core/helpers/instants';
@@ -57,9 +57,6 @@ export function newVisioRecord(eventId: string, moduleId: string, visioId: strin
 export class VisiosService {
   private readonly http = inject(HttpClient);
   private readonly SFirestore = inject(FirestoreService);
-
-  /** The header's visio button emits true; the open one-to-one conversation starts a meeting. */
-  readonly createVisioSubject = new Subject<boolean>();
 
   /** The reply body carries `meetingId` and `roomUrl` at its top level; a failure status rejects. */
   createMeeting(body: CreateWherebyMeetingRequest): Promise<WherebyMeeting> {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { NoticesService } from '../core/services/notices.service';
 import { DeviceFilesystem } from '../../platform/device/filesystem';
-import { UtilityService } from '../core/services/utility.service';
+import { SharingService } from '../core/services/sharing.service';
 import { provideRootStore } from '../frame/store';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { checkType, DocumentsService, getFomatForSVG, SUPPORTED_EXTENSIONS } from './documents.service';
@@ -56,17 +57,18 @@ describe('getFomatForSVG', () => {
 
 describe('DocumentsService', () => {
   function setUp() {
-    const presentToast = vi.fn(() => Promise.resolve());
+    const showKey = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         provideRootStore(),
         provideMemoryDocumentDatabase(),
-        { provide: UtilityService, useValue: { presentToast, shareImage: vi.fn() } },
+        { provide: SharingService, useValue: { shareImage: vi.fn() } },
+        { provide: NoticesService, useValue: { showKey: showKey } },
         { provide: DeviceFilesystem, useValue: { writeFile: vi.fn() } },
       ],
     });
-    return { service: TestBed.inject(DocumentsService), presentToast };
+    return { service: TestBed.inject(DocumentsService), showKey };
   }
 
   afterEach(() => {
@@ -92,22 +94,22 @@ describe('DocumentsService', () => {
   });
 
   it('saves a file in a browser through a download link named after the file', async () => {
-    const { service, presentToast } = setUp();
+    const { service, showKey } = setUp();
     const clicked: { href: string; download: string }[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push({ href: this.href, download: this.download });
     });
     await service.downloadFile('../../agenda.ics', 'data:text/calendar;charset=utf-8,BEGIN', '');
     expect(clicked).toEqual([{ href: 'data:text/calendar;charset=utf-8,BEGIN', download: 'agenda.ics' }]);
-    expect(presentToast).not.toHaveBeenCalled();
+    expect(showKey).not.toHaveBeenCalled();
   });
 
   it('refuses to follow a script address and says the download failed', async () => {
-    const { service, presentToast } = setUp();
+    const { service, showKey } = setUp();
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await service.downloadFile('x.txt', 'javascript:alert(1)');
     expect(click).not.toHaveBeenCalled();
-    expect(presentToast).toHaveBeenCalledWith('toasts.errors.download_error', 2000, 'bottom', 'danger');
+    expect(showKey).toHaveBeenCalledWith('toasts.errors.download_error', { tone: 'error' });
   });
 });

@@ -1,10 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import type { Action } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
 import { DeviceFilesystem, Directory, Encoding } from '../../platform/device/filesystem';
 import { safeFileName } from '../core/services/file.service';
-import { UtilityService } from '../core/services/utility.service';
+import { SharingService } from '../core/services/sharing.service';
+import { NoticesService } from '../core/services/notices.service';
 import { deviceOsVersion, nativePlatform } from '../../platform/device/device-info';
 import type { DocumentFile } from '../core/records';
 import { closeWithEvent, eventPartQuery, type EventPartQuery } from '../frame/routing/part-loaders/event-part-query';
@@ -175,8 +175,8 @@ function documentsPart<T>(
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentsService {
-  private readonly SUtility = inject(UtilityService);
-  private readonly translate = inject(TranslateService);
+  private readonly SSharing = inject(SharingService);
+  private readonly SNotices = inject(NoticesService);
   private readonly files = inject(DeviceFilesystem);
   private readonly document = inject(DOCUMENT);
 
@@ -314,12 +314,7 @@ export class DocumentsService {
       }
     } catch (error) {
       console.error('DocumentsService.downloadFile', error);
-      await this.SUtility.presentToast(
-        this.translate.instant('toasts.errors.download_error'),
-        2000,
-        'bottom',
-        'danger',
-      );
+      await this.SNotices.showKey('toasts.errors.download_error', { tone: 'error' });
     }
   }
 
@@ -336,7 +331,7 @@ export class DocumentsService {
     const written = DATA_URL_BASE64.test(data)
       ? await this.files.writeFile(path, data.replace(DATA_URL_BASE64, ''), Directory.Cache, undefined, true)
       : await this.files.writeFile(path, data, Directory.Cache, Encoding.UTF8, true);
-    if (written?.uri) this.SUtility.shareImage(written.uri);
+    if (written?.uri) this.SSharing.shareImage(written.uri);
   }
 
   private clickDownload(name: string, data: string): void {

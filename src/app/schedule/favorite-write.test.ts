@@ -8,7 +8,7 @@ const eventUser = { uid: 'u1', moduleId: 'att' } as EventUser;
 function setUp(write: () => Promise<void>, viewer: Partial<FavoriteChange> = {}) {
   const calls: string[] = [];
   const users = { toggleListEntry: vi.fn(() => (calls.push('write'), write())) };
-  const notices = { show: vi.fn((key: string) => void calls.push(key)) };
+  const notices = { showKey: vi.fn(async (key: string) => void calls.push(key)) };
   const change: FavoriteChange = {
     event,
     eventUser,

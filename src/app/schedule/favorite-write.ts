@@ -1,7 +1,7 @@
 import type { Event } from '../core/records/event';
 import type { EventUser } from '../core/records/event-user';
 import type { EventUsersService } from '../core/services/event-users.service';
-import type { ScheduleNotices } from './schedule-notices';
+import type { NoticesService } from '../core/services/notices.service';
 
 /** One favourite tap on a session list. */
 export interface FavoriteChange {
@@ -24,7 +24,7 @@ export interface FavoriteChange {
  */
 export async function writeFavorite(
   users: Pick<EventUsersService, 'toggleListEntry'>,
-  notices: Pick<ScheduleNotices, 'show'>,
+  notices: Pick<NoticesService, 'showKey'>,
   change: FavoriteChange,
 ): Promise<void> {
   const { event, eventUser, sessionId, favorite } = change;
@@ -32,10 +32,10 @@ export async function writeFavorite(
   change.mark();
   try {
     await users.toggleListEntry(event.uid, eventUser.moduleId, eventUser.uid, 'favorites', sessionId, favorite);
-    notices.show('snackbar.update_successfull', 'snackbar-success');
+    void notices.showKey('snackbar.update_successfull', { tone: 'success' });
   } catch (error) {
     console.error(change.logTag, error);
     change.undo();
-    notices.show('snackbar.error_occured', 'snackbar-error');
+    void notices.showKey('snackbar.error_occured', { tone: 'error' });
   }
 }

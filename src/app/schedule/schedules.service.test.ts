@@ -10,7 +10,7 @@ import { FirestoreService } from '../core/firestore/firestore.service';
 import { TypeModule } from '../core/records/enums';
 import type { Module } from '../core/records/module';
 import { StorageService } from '../core/services/storage.service';
-import { DEVICE_TIME_ZONE } from '../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../core/services/display-dates.service';
 import { provideRootStore } from '../frame/store';
 import { GetMyEventUser } from '../frame/store/auth/auth.actions';
 import { GetEvent } from '../frame/store/events/events.actions';

@@ -18,7 +18,7 @@ import { baseFiltersQuery } from '../core/services/base-filters-query';
 import { CustomFieldsService, type CustomFieldReadValue } from '../core/services/custom-fields.service';
 import { QueryEngine, type FiltersQuery, type QueryResult } from '../core/services/query-engine';
 import { StorageService, type LocalDataFile } from '../core/services/storage.service';
-import { DEVICE_TIME_ZONE } from '../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../core/services/display-dates.service';
 import { StateManagerService } from '../frame/services/state-manager.service';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';

@@ -28,7 +28,7 @@ import { power, search } from 'ionicons/icons';
 import { combineLatest, filter, of, Subscription, take, timeout } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { Event, User } from '../../core/records';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { AuthService } from '../../core/services/auth.service';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { EventsService } from '../../frame/services/events.service';

@@ -1,10 +1,10 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { NoticesService } from '../../core/services/notices.service';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { Event } from '../../core/records';
-import { EntryMessagesService } from '../shared/entry-messages.service';
 import { usersLimitReached, visibleButtons } from './login-buttons.rules';
 import { LoginRegisterButtonsComponent } from './login-register-buttons.component';
 import { ModalsService } from '../../core/services/overlay-controllers';
@@ -62,7 +62,7 @@ describe('LoginRegisterButtonsComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: FirestoreService, useValue: { getCountOfQueryObs: count } },
-        { provide: EntryMessagesService, useValue: { snackbar } },
+        { provide: NoticesService, useValue: { showKey: snackbar } },
         { provide: ModalsService, useValue: modals },
         provideTranslateService(),
         provideComponentRegistry(),
@@ -97,7 +97,7 @@ describe('LoginRegisterButtonsComponent', () => {
     expect(count).toHaveBeenCalledWith('event-users', 'group', [
       expect.objectContaining({ fieldPath: 'eventId', value: 'open-event' }),
     ]);
-    expect(snackbar).toHaveBeenCalledWith('register.event_users_limit_reached');
+    expect(snackbar).toHaveBeenCalledWith('register.event_users_limit_reached', { tone: 'error' });
     expect(modals.create).not.toHaveBeenCalled();
   });
 
@@ -127,7 +127,7 @@ describe('LoginRegisterButtonsComponent', () => {
       throw new Error('offline');
     });
     await component.openRegister();
-    expect(snackbar).toHaveBeenCalledWith('snackbar.error_occured');
+    expect(snackbar).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
     expect(modals.create).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { Event } from '../../core/records';
 import { injectScreenLoader } from '../../core/services/component-lookup';
 import type { LoginModalDismissData } from '../login-modal/login-modal.component';
-import { EntryMessagesService } from '../shared/entry-messages.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { usersLimitReached, visibleButtons } from './login-buttons.rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
 
@@ -30,7 +30,7 @@ interface RegisterDismissData {
 })
 export class LoginRegisterButtonsComponent {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SMessages = inject(EntryMessagesService);
+  private readonly SNotices = inject(NoticesService);
   private readonly modals = inject(ModalsService);
   private readonly document = inject(DOCUMENT);
   private readonly loadScreen = injectScreenLoader();
@@ -75,7 +75,7 @@ export class LoginRegisterButtonsComponent {
       openRegister = data?.openRegister === true;
     } catch (error) {
       console.error('LoginRegisterButtonsComponent.openLogin', error);
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return;
     }
     if (openRegister) await this.openRegister();
@@ -91,7 +91,7 @@ export class LoginRegisterButtonsComponent {
         this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)]),
       );
       if (usersLimitReached(event.limitations?.usersLimit, count)) {
-        this.SMessages.snackbar('register.event_users_limit_reached');
+        void this.SNotices.showKey('register.event_users_limit_reached', { tone: 'error' });
         return;
       }
       const component = await this.loadScreen('registerForm');
@@ -113,7 +113,7 @@ export class LoginRegisterButtonsComponent {
       this.hideCaptchaBadge();
     } catch (error) {
       console.error('LoginRegisterButtonsComponent.openRegister', error);
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return;
     }
     if (openLogin) await this.openLogin();

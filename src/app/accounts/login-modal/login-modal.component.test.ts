@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NoticesService } from '../../core/services/notices.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
@@ -10,7 +11,7 @@ import { TypeLogin, TypeModule, TypeUser, type Container, type Event, type Modul
 import { AuthService } from '../../core/services/auth.service';
 import { EventUserIndexing } from '../../core/services/event-user-indexing';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { rootReducers } from '../../frame/store';
 import { GetContainers } from '../../frame/store/containers/containers.actions';
 import { GetEvent } from '../../frame/store/events/events.actions';
@@ -87,7 +88,8 @@ describe('LoginModalComponent', () => {
         { provide: HttpClient, useValue: http },
         { provide: EventUserIndexing, useValue: { shownOnCreation: async () => ({ searchStrings: ['ANNA MARTIN'] }) } },
         { provide: EntryMessagesService, useValue: messages },
-        { provide: UtilityService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
+        { provide: NoticesService, useValue: { showKey: messages.snackbar } },
+        { provide: HeaderStateService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
         { provide: ModalsService, useValue: modals },
         { provide: NavController, useValue: nav },
         { provide: Router, useValue: { url: `/event/${EVENT_ID}/attendees/attendees` } },
@@ -179,7 +181,7 @@ describe('LoginModalComponent', () => {
       raiseInitFlags();
       await done;
 
-      expect(messages.snackbar).toHaveBeenCalledWith('snackbar.error_occured');
+      expect(messages.snackbar).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
       expect(auth.restoreInitAfterFailedLogin).not.toHaveBeenCalled();
       expect(modals.dismiss).toHaveBeenCalledTimes(1);
     });
@@ -225,7 +227,7 @@ describe('LoginModalComponent', () => {
     await toPasswordStep();
     await component.login();
     expect(auth.restoreInitAfterFailedLogin).toHaveBeenCalledTimes(1);
-    expect(messages.snackbar).toHaveBeenCalledWith(key);
+    expect(messages.snackbar).toHaveBeenCalledWith(key, { tone: 'error' });
     expect(eventUsers.createEventUser).not.toHaveBeenCalled();
     expect(modals.dismiss).not.toHaveBeenCalled();
     expect(component.activeLoader()).toBe(false);
@@ -249,15 +251,15 @@ describe('LoginModalComponent', () => {
   });
 
   it.each([
-    ['sent', of({ code: 200, result: null, message: '' }), 'login.recovery_success', 'success-snackbar'],
+    ['sent', of({ code: 200, result: null, message: '' }), 'login.recovery_success', 'success'],
     ['refused', of({ code: 404, result: null, message: 'not-found' }), 'login.recovery_fail', undefined],
     ['failed', throwError(() => new Error('offline')), 'login.recovery_fail', undefined],
-  ])('reports a %s reset e-mail as such', async (_name, answer, key, panelClass) => {
+  ])('reports a %s reset e-mail as such', async (_name, answer, key, tone) => {
     open();
     auth.recoveryPassword.mockReturnValue(answer);
     component.loginForm.controls.email.setValue('anna@talvera.test');
     await component.recoveryPassword();
-    expect(messages.snackbar).toHaveBeenCalledWith(...(panelClass ? [key, panelClass] : [key]));
+    expect(messages.snackbar).toHaveBeenCalledWith(key, { tone: tone ?? 'error' });
   });
 
   describe('the 20-second code window', () => {
@@ -287,18 +289,18 @@ describe('LoginModalComponent', () => {
       expect(component.countdown.timeRemaining()).toBe('00:02');
       await component.verifyCodeNumber();
       expect(auth.verifyCodeNumber).toHaveBeenCalledWith('123456', 'u1');
-      expect(messages.snackbar).toHaveBeenCalledWith('login.invalid_code');
-      expect(messages.snackbar).not.toHaveBeenCalledWith('login.resend_code_number', 'warning-snackbar');
+      expect(messages.snackbar).toHaveBeenCalledWith('login.invalid_code', { tone: 'error' });
+      expect(messages.snackbar).not.toHaveBeenCalledWith('login.resend_code_number', { tone: 'warning' });
 
       await vi.advanceTimersByTimeAsync(1000);
       expect(component.countdown.timeRemaining()).toBe('00:01');
       expect(component.countdown.count()).toBe(0);
-      expect(messages.snackbar).toHaveBeenCalledWith('login.resend_code_number', 'warning-snackbar');
+      expect(messages.snackbar).toHaveBeenCalledWith('login.resend_code_number', { tone: 'warning' });
 
       auth.verifyCodeNumber.mockClear();
       await component.verifyCodeNumber();
       expect(auth.verifyCodeNumber).not.toHaveBeenCalled();
-      expect(messages.snackbar).toHaveBeenLastCalledWith('login.error_send_email_code');
+      expect(messages.snackbar).toHaveBeenLastCalledWith('login.error_send_email_code', { tone: 'error' });
     });
 
     it('opens the password creation on a right code within the window', async () => {
@@ -315,7 +317,7 @@ describe('LoginModalComponent', () => {
       auth.sendCodeNumber.mockReturnValue(of({ code: 500, result: null, message: 'failed' }));
       await toCodeStep();
       await vi.advanceTimersByTimeAsync(30_000);
-      expect(messages.snackbar).toHaveBeenCalledWith('login.error_send_email_code');
+      expect(messages.snackbar).toHaveBeenCalledWith('login.error_send_email_code', { tone: 'error' });
       expect(component.countdown.running).toBe(false);
       // No dead end: the resend button shows at once, as after a countdown that reached 0.
       expect(component.countdown.count()).toBe(0);

@@ -22,7 +22,7 @@ import { filter, firstValueFrom, forkJoin, Subscription, take, type Observable }
 import { TypeModule, type Event, type EventUser, type User } from '../../core/records';
 import type { AuthUser } from '../../../platform/ports';
 import { isSuccessCode } from '../../core/services/endpoints';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { absolutePath, appContainer, eventPath, param } from '../../frame/routing/navigation';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -85,7 +85,7 @@ export interface LoginModalDismissData {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginModalComponent extends EntryLoginScreen implements OnInit, AfterContentChecked, OnDestroy {
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly modals = inject(ModalsService);
   private readonly router = inject(Router);
   private readonly SJoin = inject(EventJoinService);
@@ -207,15 +207,15 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   }
 
   ngAfterContentChecked(): void {
-    if (!this.isModal) this.SUtility.hideMenuAndHeader();
+    if (!this.isModal) this.SHeaderState.hideMenuAndHeader();
   }
 
   ionViewWillLeave(): void {
-    if (!this.navigatingToRegisterPage) this.SUtility.showMenuAndHeader();
+    if (!this.navigatingToRegisterPage) this.SHeaderState.showMenuAndHeader();
   }
 
   ngOnDestroy(): void {
-    this.SUtility.showMenuAndHeader();
+    this.SHeaderState.showMenuAndHeader();
     this.subscriptions.unsubscribe();
     this.countdown.stop();
   }
@@ -265,7 +265,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
           this.changeView(false, true, false, false);
           break;
         case 'refused':
-          this.SMessages.snackbar(decision.messageKey);
+          void this.SNotices.showKey(decision.messageKey, { tone: 'error' });
       }
     } catch (error) {
       console.error('LoginModalComponent.firstStepVerifEmail', error);
@@ -358,7 +358,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
     } catch (error) {
       if (isCaptchaRefusal(error) && this.showSignUpLink()) return 'register-form';
       console.error('LoginModalComponent.addToEvent', error);
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return 'failed';
     }
   }
@@ -385,10 +385,10 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
     try {
       const reply = await firstValueFrom(this.SAuth.recoveryPassword(email));
       if (!isSuccessCode(reply?.code)) throw new Error(`reset e-mail refused: ${reply?.code}`);
-      this.SMessages.snackbar('login.recovery_success', 'success-snackbar');
+      void this.SNotices.showKey('login.recovery_success', { tone: 'success' });
     } catch (error) {
       console.error('LoginModalComponent.recoveryPassword', error);
-      this.SMessages.snackbar('login.recovery_fail');
+      void this.SNotices.showKey('login.recovery_fail', { tone: 'error' });
     }
   }
 
@@ -413,7 +413,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
       return;
     }
     this.navigatingToRegisterPage = false;
-    this.SUtility.showMenuAndHeader();
+    this.SHeaderState.showMenuAndHeader();
     const event = this.event();
     const home = absolutePath(event?.homePage) || eventPath(this.currentEventId || event?.uid || '');
     this.navCtrl.navigateRoot(home).catch((error: unknown) => console.error('LoginModalComponent.close', error));

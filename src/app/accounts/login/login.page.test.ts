@@ -1,5 +1,6 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NoticesService } from '../../core/services/notices.service';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -90,6 +91,7 @@ function setUp(options: Options = {}) {
       { provide: EventsService, useValue: events },
       { provide: EventUsersService, useValue: eventUsers },
       { provide: EntryMessagesService, useValue: messages },
+      { provide: NoticesService, useValue: { showKey: messages.snackbar } },
       { provide: NavController, useValue: navCtrl },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
       { provide: ModalsService, useValue: { create: vi.fn() } },

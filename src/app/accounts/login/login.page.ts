@@ -199,7 +199,7 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
     this.device
       .watchNetwork((connected) => {
         this.networkStatus = connected;
-        if (!connected) this.SMessages.snackbar('texts.network_offline', 'error-snackbar', 'OK');
+        if (!connected) void this.SNotices.showKey('texts.network_offline', { tone: 'error', action: 'OK' });
       })
       .then((stop) => {
         if (this.destroyed) stop();
@@ -253,7 +253,9 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
           this.changeView(false, true, false, false, false);
           break;
         default:
-          this.SMessages.snackbar(this.networkStatus ? 'login.email_not_found' : 'snackbar.no_network');
+          void this.SNotices.showKey(this.networkStatus ? 'login.email_not_found' : 'snackbar.no_network', {
+            tone: 'error',
+          });
       }
     } catch (error) {
       console.error('LoginPage.firstStepVerifEmail', error);
@@ -335,10 +337,10 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
   async recoveryPasswordFromSMTPFirebase(): Promise<void> {
     try {
       await this.SAuth.recoveryPasswordFromFirebase(this.loginForm.getRawValue().email);
-      this.SMessages.snackbar('login.recovery_success', 'success-snackbar');
+      void this.SNotices.showKey('login.recovery_success', { tone: 'success' });
     } catch (error) {
       console.error('LoginPage.recoveryPasswordFromSMTPFirebase', error);
-      this.SMessages.snackbar('login.recovery_fail');
+      void this.SNotices.showKey('login.recovery_fail', { tone: 'error' });
     }
   }
 
@@ -362,7 +364,7 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
     const typed = source === 'shortcodeView' ? this.loginForm.getRawValue().shortcode : values?.shortcode;
     const code = (typed ?? '').toLowerCase();
     if (!code) {
-      this.SMessages.snackbar('snackbar.event_shortcode_blank');
+      void this.SNotices.showKey('snackbar.event_shortcode_blank', { tone: 'error' });
       return;
     }
     this.loginForm.controls.shortcode.setValue(code);
@@ -377,12 +379,12 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
         this.loginForm.controls.shortcode.setValue('');
         this.leave(`/shortcode/${encodeURIComponent(code)}`);
       } else {
-        this.SMessages.snackbar('snackbar.event_shortcode_blank');
+        void this.SNotices.showKey('snackbar.event_shortcode_blank', { tone: 'error' });
         this.loginForm.controls.shortcode.setValue('');
       }
     } catch (error) {
       console.error('LoginPage.checkShortCode', error);
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 

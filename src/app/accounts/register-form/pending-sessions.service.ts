@@ -105,7 +105,7 @@ export class PendingSessionsService {
       }).catch((error: unknown) => console.error('PendingSessionsService.finish, clearing', error));
     }
     if (outcome.full.length > 0) {
-      void this.notices.showKey('schedule_detail.session_limit_attendees', { panelClass: 'error-snackbar' });
+      void this.notices.showKey('schedule_detail.session_limit_attendees', { tone: 'error' });
     }
     return outcome;
   }

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
+import { NoticesService } from '../../core/services/notices.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
@@ -15,7 +16,7 @@ import { AutomationsService } from '../../core/services/automations.service';
 import { EventUserIndexing } from '../../core/services/event-user-indexing';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { rootReducers } from '../../frame/store';
 import { InitAuth, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { SchedulesService } from '../../schedule/schedules.service';
@@ -78,6 +79,7 @@ describe('RegisterFormComponent, a new account', () => {
         { provide: HttpClient, useValue: http },
         { provide: EventUserIndexing, useValue: { shownOnCreation: async () => ({ searchStrings: ['NIA ROUX'] }) } },
         { provide: EntryMessagesService, useValue: messages },
+        { provide: NoticesService, useValue: { showKey: messages.snackbar } },
         { provide: FirestoreService, useValue: { createId: () => 'new-uid', getCountOfQueryObs: () => of(0) } },
         {
           provide: RegisterFormConversion,
@@ -94,7 +96,7 @@ describe('RegisterFormComponent, a new account', () => {
         { provide: SchedulesService, useValue: { sessionsOfAllModules: () => [] } },
         { provide: SessionRegistrationService, useValue: {} },
         { provide: RegisterFormService, useValue: { getAllEventRegisterForms: vi.fn() } },
-        { provide: UtilityService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
+        { provide: HeaderStateService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
         { provide: ModalsService, useValue: { dismiss: vi.fn(async () => true) } },
         { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
         { provide: Router, useValue: { url: '/event/E1' } },

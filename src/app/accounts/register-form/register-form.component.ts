@@ -39,13 +39,14 @@ import {
 } from '../../core/records';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import type { Module } from '../../core/records/module';
+import { NoticesService } from '../../core/services/notices.service';
 import { AuthService } from '../../core/services/auth.service';
 import { AutomationsService } from '../../core/services/automations.service';
 import { type AuthAccountExistResult, type EndpointReply } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { cleanName } from '../../core/services/plain-text';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { param } from '../../frame/routing/navigation';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
@@ -106,7 +107,8 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
   private readonly SAuth = inject(AuthService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SConversion = inject(RegisterFormConversion);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
+  private readonly SNotices = inject(NoticesService);
   private readonly SMessages = inject(EntryMessagesService);
   private readonly registration = inject(RegistrationService);
   private readonly loading = new RegisterScreenLoading(this);
@@ -257,7 +259,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
       this.isModal = true;
       this.screenMode.set(mode);
     } else {
-      this.SUtility.hideMenuAndHeader();
+      this.SHeaderState.hideMenuAndHeader();
       this.isModal = false;
       this.screenMode.set('register-modal');
       this.subscriptions.add(
@@ -276,7 +278,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
   }
 
   ngOnDestroy(): void {
-    this.SUtility.showMenuAndHeader();
+    this.SHeaderState.showMenuAndHeader();
     this.subscriptions.unsubscribe();
     this.countdown.stop();
     this.loading.stop();
@@ -297,9 +299,9 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
     this.engine()?.changed();
   }
 
-  refuse(key: string, panel: 'error-snackbar' | 'warning-snackbar' = 'error-snackbar'): void {
+  refuse(key: string, tone: 'error' | 'warning' = 'error'): void {
     this.activeLoader.set(false);
-    this.SMessages.snackbar(key, panel);
+    void this.SNotices.showKey(key, { tone });
   }
 
   // E-mail step
@@ -506,7 +508,7 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
 
   close(modalId?: string | null): void {
     if (!this.isModal && !this.modal) {
-      this.SUtility.showMenuAndHeader();
+      this.SHeaderState.showMenuAndHeader();
       return;
     }
     const id = modalId || this.screenMode() || 'accompanying-form-modal';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideStore, Store } from '@ngrx/store';
+import { NoticesService } from '../../core/services/notices.service';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -8,7 +9,7 @@ import { registerFormsReducer } from '../../frame/store/register-forms/register-
 import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
 import { utilityReducer } from '../../frame/store/utility/utility.reducer';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
-import { FormMessagesService } from './form-messages.service';
+import { FormModalsService } from './form-modals.service';
 import { accompanyingLimitReached, RegisterFormService } from './register-form.service';
 import type { RegisterForm } from '../../core/records';
 
@@ -23,7 +24,8 @@ function setup() {
     providers: [
       provideMemoryDocumentDatabase(),
       provideStore({ registerForms: registerFormsReducer, utility: utilityReducer }),
-      { provide: FormMessagesService, useValue: messages },
+      { provide: FormModalsService, useValue: messages },
+      { provide: NoticesService, useValue: { showKey: messages.snackbar } },
     ],
   });
   const db = TestBed.inject(DOCUMENT_DATABASE);
@@ -134,7 +136,7 @@ describe('RegisterFormService', () => {
     const form = settings({ enableRegisterLimit: true, registerLimit: 2 });
 
     await service.openAccompanyingForm(event, { uid: 'u1', moduleId: 'M1' }, form);
-    expect(messages.snackbar).toHaveBeenCalledWith('register.accompanying_users_limit_reached');
+    expect(messages.snackbar).toHaveBeenCalledWith('register.accompanying_users_limit_reached', { tone: 'error' });
     expect(messages.modal).not.toHaveBeenCalled();
 
     form.formSettings.registerLimit = 3;
@@ -146,6 +148,6 @@ describe('RegisterFormService', () => {
     });
 
     await service.openAccompanyingForm(event, { uid: 'u1', moduleId: 'M1' }, null);
-    expect(messages.snackbar).toHaveBeenLastCalledWith('snackbar.error_occured');
+    expect(messages.snackbar).toHaveBeenLastCalledWith('snackbar.error_occured', { tone: 'error' });
   });
 });

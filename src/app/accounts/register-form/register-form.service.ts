@@ -8,7 +8,8 @@ import type { EventUser } from '../../core/records/event-user';
 import { closeWithEvent, eventPartQuery } from '../../frame/routing/part-loaders/event-part-query';
 import { GetRegisterForms } from '../../frame/store/register-forms/register-forms.actions';
 import { selectRegisterFormsLoadedFor } from '../../frame/store/register-forms/register-forms.selectors';
-import { FormMessagesService } from './form-messages.service';
+import { NoticesService } from '../../core/services/notices.service';
+import { FormModalsService } from './form-modals.service';
 import type { RegisterForm } from '../../core/records';
 
 /** What the accompanying check reads of the registering person. */
@@ -40,7 +41,8 @@ export function accompanyingLimitReached(
 @Injectable({ providedIn: 'root' })
 export class RegisterFormService {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SMessages = inject(FormMessagesService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly SFormModals = inject(FormModalsService);
 
   private readonly formsSub = eventPartQuery<RegisterForm>({
     owner: 'RegisterFormService',
@@ -94,14 +96,14 @@ export class RegisterFormService {
         ),
       ]);
       if (!registerForm) {
-        this.SMessages.snackbar('snackbar.error_occured');
+        void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
         return;
       }
       if (accompanyingLimitReached(event, registerForm, { eventUsers, moduleEventUsers, accompanying })) {
-        this.SMessages.snackbar('register.accompanying_users_limit_reached');
+        void this.SNotices.showKey('register.accompanying_users_limit_reached', { tone: 'error' });
         return;
       }
-      const modal = await this.SMessages.modal('registerForm', {
+      const modal = await this.SFormModals.modal('registerForm', {
         id: 'accompanying-form-modal',
         cssClass: 'full-sized-modal',
         componentProps: {
@@ -114,7 +116,7 @@ export class RegisterFormService {
       await modal.present();
     } catch (error) {
       console.error('RegisterFormService.openAccompanyingForm', error);
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 

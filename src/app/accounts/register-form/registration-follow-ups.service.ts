@@ -10,7 +10,7 @@ import { injectScreenLoader } from '../../core/services/component-lookup';
 import { SchedulesService } from '../../schedule/schedules.service';
 import { PendingSessionsService, pendingSessionsOf } from './pending-sessions.service';
 
-import { EntryMessagesService } from '../shared/entry-messages.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { accompanyingAllowed } from './register.rules';
 import { eventUidOf, type RegistrationScreen } from './registration-screen';
 import { ModalsService } from '../../core/services/overlay-controllers';
@@ -27,7 +27,7 @@ export class RegistrationFollowUps {
   private readonly SAutomations = inject(AutomationsService);
   private readonly SSchedules = inject(SchedulesService);
   private readonly SPendingSessions = inject(PendingSessionsService);
-  private readonly SMessages = inject(EntryMessagesService);
+  private readonly SNotices = inject(NoticesService);
   private readonly loadScreen = injectScreenLoader();
 
   async followUps(screen: RegistrationScreen, eventUser: EventUser | null): Promise<void> {
@@ -71,7 +71,7 @@ export class RegistrationFollowUps {
       }
     } catch (error) {
       console.error('RegistrationFollowUps.uploadCustomFieldMedia', error);
-      this.SMessages.snackbar('snackbar.failed_to_upload_media');
+      void this.SNotices.showKey('snackbar.failed_to_upload_media', { tone: 'error' });
     }
   }
 
@@ -181,7 +181,7 @@ export class RegistrationFollowUps {
       await modal.onDidDismiss();
     } catch (error) {
       console.error('RegistrationFollowUps.openConfirmRegisterModal', error);
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 

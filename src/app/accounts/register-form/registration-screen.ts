@@ -84,7 +84,7 @@ export interface RegistrationScreen {
   targetModuleId(): string;
   setMessage(kind: keyof RegisterFormMessages, key: string): void;
   clearMessages(): void;
-  refuse(key: string, panel?: 'error-snackbar' | 'warning-snackbar'): void;
+  refuse(key: string, tone?: 'error' | 'warning'): void;
   close(modalId?: string | null): void;
 }
 

@@ -12,12 +12,12 @@ import { isSuccessCode } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { isValidEmail } from '../../core/services/forms.service';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { absolutePath, eventPath } from '../../frame/routing/navigation';
 import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { eventSignInErrorKey } from '../login-modal/login-modal.rules';
-import { EntryMessagesService } from '../shared/entry-messages.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { EventJoinService } from '../shared/event-join.service';
 import { signInAccountChanges } from '../shared/login-rules';
 import {
@@ -49,8 +49,8 @@ export class RegistrationService {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SConversion = inject(RegisterFormConversion);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
-  private readonly SMessages = inject(EntryMessagesService);
+  private readonly SHeaderState = inject(HeaderStateService);
+  private readonly SNotices = inject(NoticesService);
   private readonly followUpsOf = inject(RegistrationFollowUps);
   private readonly SPendingRegistration = inject(PendingRegistrationService);
   private readonly SJoin = inject(EventJoinService);
@@ -96,7 +96,7 @@ export class RegistrationService {
       requestCode = decision.code;
     } catch (error) {
       console.error('RegistrationService.firstStepVerifEmail', error);
-      if (latest()) this.SMessages.snackbar('snackbar.error_occured_on_verif_email');
+      if (latest()) void this.SNotices.showKey('snackbar.error_occured_on_verif_email', { tone: 'error' });
     } finally {
       if (latest()) screen.activeLoader.set(false);
     }
@@ -111,14 +111,14 @@ export class RegistrationService {
       if (!user) throw new Error('no account record');
       const reply = await firstValueFrom(this.SAuth.sendCodeNumber(user.uid));
       if (reply?.code !== 200) throw new Error(`code e-mail refused: ${reply?.code}`);
-      screen.countdown.start(() => this.SMessages.snackbar('login.resend_code_number', 'warning-snackbar'));
+      screen.countdown.start(() => void this.SNotices.showKey('login.resend_code_number', { tone: 'warning' }));
       if (screen.screenMode() === 'register-modal' && !screen.addToEventMode()) screen.codeView.set(true);
     } catch (error) {
       console.error('RegistrationService.createCodeNumber', error);
       // The code row shows at once with its resend button: no dead end.
       screen.countdown.offerResend();
       if (screen.screenMode() === 'register-modal' && !screen.addToEventMode()) screen.codeView.set(true);
-      this.SMessages.snackbar('login.error_send_email_code');
+      void this.SNotices.showKey('login.error_send_email_code', { tone: 'error' });
     } finally {
       screen.activeLoader.set(false);
     }
@@ -340,7 +340,7 @@ export class RegistrationService {
         }
       } catch (error) {
         console.error('RegistrationService.afterSignIn, picture', error);
-        this.SMessages.snackbar('snackbar.error_uploading_photo');
+        void this.SNotices.showKey('snackbar.error_uploading_photo', { tone: 'error' });
       }
       this.followUpsOf.checkAndExcuteAutomations(screen, eventUser);
       await this.followUpsOf
@@ -351,7 +351,7 @@ export class RegistrationService {
     if (screen.isModal) {
       screen.modalState$.next({ shouldClose: true, modalId: screen.screenMode() });
     } else {
-      this.SUtility.showMenuAndHeader();
+      this.SHeaderState.showMenuAndHeader();
       // Opened as a modal without a mode: the modal goes too, the home page becomes the root.
       screen.modal?.dismiss().catch((error: unknown) => console.error('RegistrationService.dismiss', error));
       const target = absolutePath(screen.event()?.homePage) || eventPath(screen.activeEventId);
@@ -521,7 +521,7 @@ export class RegistrationService {
           hasFilledRegisterForm: true,
         }).catch((error: unknown) => console.error('RegistrationService.updateEventUser, filled mark', error));
       }
-      this.SMessages.snackbar('snackbar.update_successfull', 'success-snackbar');
+      void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
       screen.activeLoader.set(false);
     } catch (error) {
       console.error('RegistrationService.updateEventUser', error);

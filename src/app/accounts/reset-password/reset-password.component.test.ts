@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, type Params } from '@angular/router';
+import { NoticesService } from '../../core/services/notices.service';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
 import { BehaviorSubject, map } from 'rxjs';
@@ -30,6 +31,7 @@ function setUp(query: Params, level?: PasswordSecurityLevel) {
       provideStore({ utility: utilityReducer, containers: containersReducer }),
       { provide: AuthService, useValue: auth },
       { provide: EntryMessagesService, useValue: messages },
+      { provide: NoticesService, useValue: { showKey: messages.snackbar } },
       { provide: Platform, useValue: { is: () => false, width: () => 1280 } },
       { provide: ActivatedRoute, useValue: { queryParamMap: queries.pipe(map(convertToParamMap)) } },
     ],
@@ -41,7 +43,7 @@ function setUp(query: Params, level?: PasswordSecurityLevel) {
   const page = TestBed.runInInjectionContext(() => new ResetPasswordComponent());
   page.ngOnInit();
   const views = () => ({ password: page.passwordView(), success: page.successView(), error: page.errorView() });
-  const snackbars = () => messages.snackbar.mock.calls.map((call) => `${call[0]} ${call[1]}`);
+  const snackbars = () => messages.snackbar.mock.calls.map((call) => `${call[0]} ${call[1].tone}`);
   return { page, auth, queries, views, snackbars };
 }
 
@@ -56,7 +58,7 @@ describe('ResetPasswordComponent', () => {
     const { views, snackbars } = setUp(query);
     await flush();
     expect(views()).toEqual({ password: false, success: false, error: true });
-    expect(snackbars()).toEqual(['snackbar.invalid_reset_password_code error-snackbar']);
+    expect(snackbars()).toEqual(['snackbar.invalid_reset_password_code error']);
   });
 
   it('keeps the link parameters and tests the code whatever the mode', async () => {
@@ -94,7 +96,7 @@ describe('ResetPasswordComponent', () => {
     await page.updatePassword();
     expect(auth.updateUserPassword).toHaveBeenCalledWith('good-code', 'abcdef');
     expect(views()).toEqual({ password: false, success: true, error: false });
-    expect(snackbars()).toEqual(['snackbar.confirm_reset_password_success success-snackbar']);
+    expect(snackbars()).toEqual(['snackbar.confirm_reset_password_success success']);
   });
 
   it('stays on the password view with both entries after a failed confirmation', async () => {
@@ -105,7 +107,7 @@ describe('ResetPasswordComponent', () => {
     await page.updatePassword();
     expect(views().password).toBe(true);
     expect(page.loginForm.getRawValue()).toEqual({ password: 'abcdef', confirmPassword: 'abcdef' });
-    expect(snackbars()).toEqual(['snackbar.confirm_reset_password_error error-snackbar']);
+    expect(snackbars()).toEqual(['snackbar.confirm_reset_password_error error']);
     expect(page.busy()).toBe(false);
   });
 });

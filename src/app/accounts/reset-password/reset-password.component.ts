@@ -27,7 +27,7 @@ import { selectContainersState } from '../../frame/store/containers/containers.s
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { selectInitContainers } from '../../frame/store/utility/utility.selectors';
 import { cssImageUrl, loginBackground } from '../shared/entry-look';
-import { EntryMessagesService } from '../shared/entry-messages.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { followsPasswordRule, newPasswordValidators, passwordHelpKey, passwordsDiffer } from '../shared/password-rules';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 
@@ -60,7 +60,7 @@ export class ResetPasswordComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly route = inject(ActivatedRoute);
   private readonly SAuth = inject(AuthService);
-  private readonly SMessages = inject(EntryMessagesService);
+  private readonly SNotices = inject(NoticesService);
   private readonly platform = inject(Platform);
 
   readonly loginForm = new FormGroup({
@@ -141,7 +141,7 @@ export class ResetPasswordComponent implements OnInit, OnDestroy {
         .subscribe((valid) => {
           if (valid) return;
           this.showErrorView();
-          this.SMessages.snackbar('snackbar.invalid_reset_password_code', 'error-snackbar', 'OK');
+          void this.SNotices.showKey('snackbar.invalid_reset_password_code', { tone: 'error', action: 'OK' });
         }),
     );
   }
@@ -160,10 +160,10 @@ export class ResetPasswordComponent implements OnInit, OnDestroy {
     try {
       await this.SAuth.updateUserPassword(this.params.oobCode ?? '', this.loginForm.getRawValue().password);
       this.showSuccessView();
-      this.SMessages.snackbar('snackbar.confirm_reset_password_success', 'success-snackbar', 'OK');
+      void this.SNotices.showKey('snackbar.confirm_reset_password_success', { tone: 'success', action: 'OK' });
     } catch (error) {
       console.error('ResetPasswordComponent.updatePassword', error);
-      this.SMessages.snackbar('snackbar.confirm_reset_password_error', 'error-snackbar', 'OK');
+      void this.SNotices.showKey('snackbar.confirm_reset_password_error', { tone: 'error', action: 'OK' });
     } finally {
       this.busy.set(false);
     }

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NoticesService } from '../../core/services/notices.service';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -32,6 +33,7 @@ function setUp(level: PasswordSecurityLevel) {
       { provide: AuthService, useValue: {} },
       { provide: EventUsersService, useValue: {} },
       { provide: EntryMessagesService, useValue: {} },
+      { provide: NoticesService, useValue: {} },
       { provide: NavController, useValue: {} },
       { provide: Platform, useValue: {} },
     ],

@@ -7,6 +7,7 @@ import type { Container, User } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { CodeCountdown } from './code-countdown';
+import { NoticesService } from '../../core/services/notices.service';
 import { EntryMessagesService } from './entry-messages.service';
 import type { FirstAccessSteps, LegalWindow } from './first-access-steps';
 import { applyNewPasswordRule, passwordHelpKey } from './password-rules';
@@ -21,6 +22,7 @@ export abstract class EntryLoginScreen {
   protected readonly store = inject(Store);
   protected readonly SAuth = inject(AuthService);
   protected readonly SEventUsers = inject(EventUsersService);
+  protected readonly SNotices = inject(NoticesService);
   protected readonly SMessages = inject(EntryMessagesService);
   protected readonly navCtrl = inject(NavController);
   protected readonly platform = inject(Platform);

@@ -6,7 +6,7 @@ import { AuthService } from '../../core/services/auth.service';
 import { isSuccessCode } from '../../core/services/endpoints';
 import { injectScreenLoader } from '../../core/services/component-lookup';
 import type { CodeCountdown } from './code-countdown';
-import { EntryMessagesService } from './entry-messages.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { MIN_PASSWORD_LENGTH } from './password-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
 
@@ -41,7 +41,7 @@ export interface FirstAccessHost {
  */
 export class FirstAccessSteps {
   private readonly SAuth = inject(AuthService);
-  private readonly SMessages = inject(EntryMessagesService);
+  private readonly SNotices = inject(NoticesService);
   private readonly modals = inject(ModalsService);
   private readonly loadScreen = injectScreenLoader();
 
@@ -50,7 +50,7 @@ export class FirstAccessSteps {
   /** Ends the busy state with the refusal's message. */
   refuse(key: string): void {
     this.host.activeLoader.set(false);
-    this.SMessages.snackbar(key);
+    void this.SNotices.showKey(key, { tone: 'error' });
   }
 
   /** Asks the back end to e-mail a code; the countdown starts once it says the code went out. */
@@ -65,11 +65,11 @@ export class FirstAccessSteps {
         : this.SAuth.sendCodeNumber(user.uid);
       const reply = await firstValueFrom(request);
       if (reply?.code !== 200) throw new Error(`code e-mail refused: ${reply?.code}`);
-      countdown.start(() => this.SMessages.snackbar('login.resend_code_number', 'warning-snackbar'));
+      countdown.start(() => void this.SNotices.showKey('login.resend_code_number', { tone: 'warning' }));
     } catch (error) {
       console.error(`${this.host.logName}.createCodeNumber`, error);
       countdown.offerResend();
-      this.SMessages.snackbar('login.error_send_email_code');
+      void this.SNotices.showKey('login.error_send_email_code', { tone: 'error' });
     } finally {
       activeLoader.set(false);
     }
@@ -89,7 +89,7 @@ export class FirstAccessSteps {
         countdown.stop();
         this.host.onCodeAccepted();
       } else {
-        this.SMessages.snackbar('login.invalid_code');
+        void this.SNotices.showKey('login.invalid_code', { tone: 'error' });
       }
     } catch (error) {
       console.error(`${this.host.logName}.verifyCodeNumber`, error);
@@ -129,7 +129,7 @@ export class FirstAccessSteps {
       await modal.present();
     } catch (error) {
       console.error(`${this.host.logName}.openModalTermsOrPrivacy`, error);
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 }

@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { TypeModule, type Module, type TimeSlotDay } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
-import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { initialModulesState } from '../../frame/store/modules/modules.reducer';
 import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
 import { TimezoneSwitchComponent } from '../../shell/timezone-switch/timezone-switch.component';
@@ -71,7 +71,7 @@ function render(options: { save?: () => Promise<void> } = {}) {
       provideMockStore({ initialState: state }),
       { provide: DEVICE_TIME_ZONE, useValue: () => NEW_YORK },
       {
-        provide: UtilityService,
+        provide: DisplayDatesService,
         useValue: {
           formatDate: (_event: unknown, _viewer: unknown, iso: string, kind: string) =>
             DateTime.fromISO(iso, { zone: NEW_YORK }).toFormat(kind === 'time' ? 'HH:mm' : 'yyyy-MM-dd'),
@@ -170,7 +170,7 @@ describe('AppointmentsSettingsComponent', () => {
     expect(off.map((slot) => DateTime.fromISO(slot.startSchedule, { zone: PARIS }).toISO())).toEqual([
       '2026-03-09T09:00:00.000+01:00',
     ]);
-    expect(showKey).toHaveBeenCalledWith('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+    expect(showKey).toHaveBeenCalledWith('snackbar.update_successfull', { tone: 'success' });
   });
 
   it.each([
@@ -194,7 +194,7 @@ describe('AppointmentsSettingsComponent', () => {
     (root.querySelector('[data-testid="availability-slot"]') as HTMLElement).click();
     await screen.modifySchedule();
     fixture.detectChanges();
-    expect(showKey).toHaveBeenCalledWith('snackbar.error_occured', { panelClass: 'error-snackbar' });
+    expect(showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
     expect(slots()).toEqual(['03:00 off', '03:30']);
     expect(screen.saving()).toBe(false);
   });

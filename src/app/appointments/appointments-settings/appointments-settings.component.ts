@@ -8,7 +8,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import type { AppointmentRule, Event, EventUser, Module, TimeSlot, TimeSlotDay } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
-import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -49,7 +49,7 @@ function listInputs(event: Event | null | undefined, eventUser: EventUser | null
 })
 export class AppointmentsSettingsComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SNotices = inject(NoticesService);
   private readonly SAppointments = inject(AppointmentsService);
   private readonly SAvailability = inject(AppointmentAvailabilityService);
@@ -161,7 +161,7 @@ export class AppointmentsSettingsComponent {
     const viewer = this.eventUser();
     if (!iso || !event || !viewer) return '';
     // In the zone the list is built in, so that labels and days never disagree.
-    return this.SUtility.formatDate(event, viewer, iso, kind);
+    return this.SDisplayDates.formatDate(event, viewer, iso, kind);
   }
 
   protected dayLabel(iso: string): string {
@@ -197,10 +197,10 @@ export class AppointmentsSettingsComponent {
     this.store.dispatch(Loading({ payload: true }));
     try {
       await this.SAvailability.saveAppointmentsSchedules(viewer, this.availableTimeSlots());
-      void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+      void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
     } catch (error) {
       console.error('[AppointmentsSettingsComponent] modifySchedule', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.saving.set(false);
       this.store.dispatch(Loading({ payload: false }));

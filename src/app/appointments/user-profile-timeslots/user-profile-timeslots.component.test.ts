@@ -8,7 +8,7 @@ import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { TypeModule, TypeUser, type EventUser, type Module, type TimeSlotDay } from '../../core/records';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
 import { initialModulesState } from '../../frame/store/modules/modules.reducer';
 import { signedIn, testEvent, testEventUser, text } from '../../frame/store/store-fixtures';
@@ -95,7 +95,7 @@ function render(reads: Reads) {
       },
       { provide: AppointmentsService, useValue: { getAvailableTimeSlotsForEventUser: () => reads.offer() } },
       { provide: AppointmentBookingService, useValue: {} },
-      { provide: UtilityService, useValue: { formatDate: (_e: unknown, _v: unknown, iso: string) => iso } },
+      { provide: DisplayDatesService, useValue: { formatDate: (_e: unknown, _v: unknown, iso: string) => iso } },
       { provide: NoticesService, useValue: {} },
     ],
   });

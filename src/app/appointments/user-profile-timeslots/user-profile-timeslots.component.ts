@@ -25,7 +25,7 @@ import {
 import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
@@ -60,7 +60,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAppointments = inject(AppointmentsService);
   private readonly SBooking = inject(AppointmentBookingService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SNotices = inject(NoticesService);
   private readonly visit = new VisitSubscriptions();
   private offerSub: Subscription | null = null;
@@ -325,7 +325,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
       });
     } catch (error) {
       console.error('[UserProfileTimeslotsComponent] createAppointment', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
     this.creating.set(false);
     if (outcome === 'slot-disabled-by-recipient') this.reloadAfterSwitchedOff();
@@ -356,7 +356,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
     const event = this.event();
     const viewer = this.eventUser();
     if (!iso || !event || !viewer) return '';
-    return this.SUtility.formatDate(event, viewer, iso, kind);
+    return this.SDisplayDates.formatDate(event, viewer, iso, kind);
   }
 
   getEndScheduleDate(iso: string, minutes: number): string {

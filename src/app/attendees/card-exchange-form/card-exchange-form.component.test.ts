@@ -6,7 +6,7 @@ import type { EventUser } from '../../core/records/event-user';
 import { FileService } from '../../core/services/file.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { CardExchangeFormComponent } from './card-exchange-form.component';
@@ -36,7 +36,6 @@ const form = (fields: CardExchangeForm['fields']): CardExchangeForm => ({
 async function open(options: { form?: CardExchangeForm | null; me?: EventUser; save?: () => Promise<void> } = {}) {
   const dismiss = vi.fn(() => Promise.resolve(true));
   const showKey = vi.fn(() => Promise.resolve());
-  const presentToast = vi.fn(() => Promise.resolve());
   const save = vi.fn(options.save ?? (() => Promise.resolve()));
   TestBed.configureTestingModule({
     imports: [CardExchangeFormComponent],
@@ -54,7 +53,7 @@ async function open(options: { form?: CardExchangeForm | null; me?: EventUser; s
         provide: DocumentsService,
         useValue: { supportedExtensions: SUPPORTED_EXTENSIONS, CARD_EXCHANGE_DOC_SIZE_LIMIT, getFomatForSVG },
       },
-      { provide: UtilityService, useValue: { getLocale: () => 'fr-FR', presentToast, generateUuid: () => 'uuid' } },
+      { provide: DisplayDatesService, useValue: { getLocale: () => 'fr-FR' } },
       {
         provide: CardExchangeService,
         useValue: {
@@ -72,7 +71,7 @@ async function open(options: { form?: CardExchangeForm | null; me?: EventUser; s
   fixture.componentRef.setInput('eventUserContactId', 'c1');
   fixture.detectChanges();
   await fixture.whenStable();
-  return { fixture, component: fixture.componentInstance, dismiss, showKey, presentToast, save };
+  return { fixture, component: fixture.componentInstance, dismiss, showKey, save };
 }
 
 const QUESTION = { uid: 'q1', type: 'document', name: text('Carte'), visibility: true };
@@ -121,14 +120,14 @@ describe('CardExchangeFormComponent', () => {
 
   it('stays open with its values when the save fails, and closes with success once it works', async () => {
     let fail = true;
-    const { component, dismiss, presentToast } = await open({
+    const { component, dismiss, showKey } = await open({
       form: form([{ uid: 'q2', type: 'evaluation', name: text('Note'), visibility: true }]),
       save: () => (fail ? Promise.reject(new Error('refused')) : Promise.resolve()),
     });
     component.setValue(component.fields()[0], 4);
     await component.sendForm();
     expect(dismiss).not.toHaveBeenCalled();
-    expect(presentToast).toHaveBeenCalledWith('snackbar.error_occured', 3000, 'bottom', 'danger');
+    expect(showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
     expect(component.values()['q2']).toBe(4);
     expect(component.loadingSend()).toBe(false);
     fail = false;

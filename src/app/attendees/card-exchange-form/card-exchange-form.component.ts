@@ -19,7 +19,7 @@ import type { Module } from '../../core/records/module';
 import { FileService } from '../../core/services/file.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { DocumentsService } from '../../content/documents.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import { CardExchangeService } from '../card-exchange.service';
@@ -67,7 +67,7 @@ export class CardExchangeFormComponent implements OnInit {
   private readonly SSCardExchange = inject(CardExchangeService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SStorage = inject(StorageService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SFile = inject(FileService);
   private readonly SDocuments = inject(DocumentsService);
   private readonly SNotices = inject(NoticesService);
@@ -160,7 +160,7 @@ export class CardExchangeFormComponent implements OnInit {
       await this.closeModal();
       return;
     }
-    this.locale.set(this.SUtility.getLocale(me.updatedSettings?.language ?? event.language));
+    this.locale.set(this.SDisplayDates.getLocale(me.updatedSettings?.language ?? event.language));
     let form: CardExchangeForm | null;
     try {
       form = await firstValueFrom(this.SSCardExchange.getSpecificFormByGroupId(event.uid, module.uid, me.groups));
@@ -233,8 +233,7 @@ export class CardExchangeFormComponent implements OnInit {
     if (!file) return;
     if (file.size > this.SDocuments.CARD_EXCHANGE_DOC_SIZE_LIMIT) {
       void this.SNotices.showKey('snackbar.file_size_greater_than_limit', {
-        duration: 3000,
-        panelClass: 'error-snackbar',
+        tone: 'error',
         params: { limit: this.SDocuments.CARD_EXCHANGE_DOC_SIZE_LIMIT / 1_000_000 },
       });
       return;
@@ -268,7 +267,7 @@ export class CardExchangeFormComponent implements OnInit {
       .subscribe({
         error: (error: unknown) => {
           console.error('[CardExchangeFormComponent] downloadEarlier', error);
-          void this.SNotices.showKey('toasts.errors.download_error', { duration: 3000, panelClass: 'error-snackbar' });
+          void this.SNotices.showKey('toasts.errors.download_error', { tone: 'error' });
         },
       });
   }
@@ -289,7 +288,7 @@ export class CardExchangeFormComponent implements OnInit {
         const value = this.values()[field.uid];
         const picked = this.picked()[field.uid];
         if (field.type !== 'document' || typeof value !== 'string' || !value.includes('base64,') || !picked) continue;
-        const uid = this.earlierDocument(field)?.uid || this.SUtility.generateUuid();
+        const uid = this.earlierDocument(field)?.uid || crypto.randomUUID();
         const path = documentStoragePath(event.uid, me.moduleId, me.uid, contactId, uid);
         const url = await this.SStorage.uploadBase64(value.slice(value.indexOf(';base64,') + 8), picked.docType, path);
         uploaded[field.uid] = { uid, url };
@@ -300,7 +299,7 @@ export class CardExchangeFormComponent implements OnInit {
         this.earlier(),
         {
           newId: () => this.SFirestore.createId(datasPath),
-          newUuid: () => this.SUtility.generateUuid(),
+          newUuid: () => crypto.randomUUID(),
           now: () => DateTime.now().toISO()!,
           userId: me.uid,
           contactId,
@@ -314,16 +313,11 @@ export class CardExchangeFormComponent implements OnInit {
         await this.closeModal('emptyForm');
         return;
       }
-      await this.SUtility.presentToast(
-        this.translate.instant('snackbar.update_successfull'),
-        3000,
-        'bottom',
-        'success',
-      );
+      await this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
       await this.closeModal('success');
     } catch (error) {
       console.error('[CardExchangeFormComponent] sendForm', error);
-      await this.SUtility.presentToast(this.translate.instant('snackbar.error_occured'), 3000, 'bottom', 'danger');
+      await this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       this.loadingSend.set(false);
     }
   }
@@ -346,7 +340,7 @@ export class CardExchangeFormComponent implements OnInit {
       console.error('[CardExchangeFormComponent] closeModal', error);
     }
     const key = reason && CLOSE_SNACKBARS[reason];
-    if (key) void this.SNotices.showKey(key, { duration: 3000, panelClass: 'error-snackbar' });
+    if (key) void this.SNotices.showKey(key, { tone: 'error' });
   }
 
   constructor() {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AlertsService } from '../../core/services/alerts.service';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -7,11 +8,11 @@ import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DocumentsService } from '../../content/documents.service';
-import { UtilityService } from '../../core/services/utility.service';
 import { appState } from '../../frame/store/store-fixtures';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm, CardExchangeResultData } from '../card-exchange-records';
-import { PersonNotices } from '../person-notices';
+import { PersonModals } from '../person-modals';
+import { NoticesService, type NoticeOptions } from '../../core/services/notices.service';
 import { CardExchangeProfileComponent } from './card-exchange-profile.component';
 
 const me = { uid: 'me', eventId: 'e1', moduleId: 'att', groups: ['g1'], contactIds: ['c1'] } as unknown as EventUser;
@@ -45,7 +46,7 @@ function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: (
   const getSpecificFormByGroupId = vi.fn(() => of(FORM));
   const getSpecificContactFormDatasOfUser = vi.fn(() => of([RECORD]));
   const notices = {
-    snackbar: vi.fn(),
+    showKey: vi.fn((_key: string, _options?: NoticeOptions) => Promise.resolve()),
     openModal: vi.fn(() => Promise.resolve({ onWillDismiss: () => Promise.resolve({}) })),
   };
   const navigateBack = vi.fn();
@@ -55,9 +56,10 @@ function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: (
       provideTranslateService(),
       provideMockStore({ initialState: appState() }),
       { provide: NavController, useValue: { navigateBack } },
-      { provide: PersonNotices, useValue: notices },
-      { provide: UtilityService, useValue: {} },
+      { provide: PersonModals, useValue: notices },
+      { provide: NoticesService, useValue: notices },
       { provide: CustomFieldsService, useValue: {} },
+      { provide: AlertsService, useValue: {} },
       { provide: DocumentsService, useValue: { typeFormatFiles: [] } },
       {
         provide: CardExchangeService,
@@ -90,7 +92,7 @@ describe('CardExchangeProfileComponent', () => {
     await component.confirmRemoval();
     expect(calls).toEqual(['contactIds', 'answers']);
     expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'me', 'contactIds', 'c1', false);
-    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.update_successfull', 'snackbar-success');
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.update_successfull', { tone: 'success' });
     expect(navigateBack).toHaveBeenCalledWith('/event/e1/card-exchange/ce');
     expect(component.loader()).toBe(false);
   });
@@ -102,8 +104,8 @@ describe('CardExchangeProfileComponent', () => {
     const { component, calls, notices, navigateBack } = setUp(failing);
     await component.confirmRemoval();
     expect(calls).toEqual(expected);
-    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
-    expect(notices.snackbar).not.toHaveBeenCalledWith('snackbar.update_successfull', 'snackbar-success');
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
+    expect(notices.showKey).not.toHaveBeenCalledWith('snackbar.update_successfull', { tone: 'success' });
     expect(navigateBack).not.toHaveBeenCalled();
     expect(component.loader()).toBe(false);
   });
@@ -146,12 +148,12 @@ describe('CardExchangeProfileComponent', () => {
     const { component, notices } = setUp();
     await component.openForm();
     expect(notices.openModal).not.toHaveBeenCalled();
-    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
   });
 
   it('refuses a document at an address that is not a web address', async () => {
     const { component, notices } = setUp();
     await component.openDocument({ uid: 'd', docType: 'application/pdf', name: 'x', url: 'javascript:alert(1)' });
-    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
   });
 });

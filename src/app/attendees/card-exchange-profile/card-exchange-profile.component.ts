@@ -20,7 +20,7 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
 import { DocumentsService } from '../../content/documents.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
 import type { AppState } from '../../frame/store/app-state';
@@ -32,7 +32,8 @@ import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/rou
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeDocument, CardExchangeForm } from '../card-exchange-records';
-import { PersonNotices } from '../person-notices';
+import { PersonModals } from '../person-modals';
+import { NoticesService } from '../../core/services/notices.service';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { linkifyDescription } from '../profile/description-links';
 import { baseFieldShown } from '../profile/profile-rules';
@@ -85,8 +86,9 @@ export class CardExchangeProfileComponent {
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SCardExchange = inject(CardExchangeService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(PersonNotices);
+  private readonly SAlerts = inject(AlertsService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly modals = inject(PersonModals);
   private readonly navCtrl = inject(NavController);
 
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -326,7 +328,7 @@ export class CardExchangeProfileComponent {
     const module = this.cardExchangeModule() ?? this.module();
     try {
       if (!module) throw new Error('no card-exchange module');
-      const modal = await this.notices.openModal('cardExchangeForm', {
+      const modal = await this.modals.openModal('cardExchangeForm', {
         componentProps: {
           event: this.event(),
           module,
@@ -341,14 +343,14 @@ export class CardExchangeProfileComponent {
       await this.getEventUserProfilDatas();
     } catch (error) {
       console.error('[CardExchangeProfileComponent] openForm', error);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
   /** Asks first; "Delete" removes the contact from my list, then my answers about him. */
   async removeContact(): Promise<void> {
     try {
-      const alert = await this.SUtility.presentAlert(
+      const alert = await this.SAlerts.presentAlert(
         this.translate.instant('alerts.delete_contact') as string,
         this.translate.instant('alerts.delte_contact_confirm') as string,
         [
@@ -379,12 +381,12 @@ export class CardExchangeProfileComponent {
       await this.SEventUsers.toggleListEntry(this.eventId, me.moduleId, me.uid, 'contactIds', contactId, false);
       await this.SCardExchange.removeCardExchangeResultDatas(this.eventId, me.moduleId, me.uid, contactId);
       this.loader.set(false);
-      this.notices.snackbar('snackbar.update_successfull', 'snackbar-success');
+      void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
       this.goBack();
     } catch (error) {
       console.error('[CardExchangeProfileComponent] confirmRemoval', error);
       this.loader.set(false);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -403,7 +405,7 @@ export class CardExchangeProfileComponent {
       await openInAppBrowser({ url: document.url, windowName: document.name, presentationStyle: 'popover' });
     } catch (error) {
       console.error('[CardExchangeProfileComponent] openDocument', error);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 

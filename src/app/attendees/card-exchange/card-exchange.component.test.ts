@@ -3,14 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of, Subject } from 'rxjs';
+import { of } from 'rxjs';
 import type { EventUser } from '../../core/records/event-user';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { appState } from '../../frame/store/store-fixtures';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
-import { PersonNotices } from '../person-notices';
+import { PersonModals } from '../person-modals';
+import { NoticesService, type NoticeOptions } from '../../core/services/notices.service';
 import { CardExchangeComponent } from './card-exchange.component';
 
 const me = { uid: 'me', eventId: 'e1', moduleId: 'att', groups: ['g1'], contactIds: [] } as unknown as EventUser;
@@ -18,8 +19,7 @@ const me = { uid: 'me', eventId: 'e1', moduleId: 'att', groups: ['g1'], contactI
 function setUp(options: { scan?: string | null; closing?: { success?: boolean }; write?: () => Promise<void> } = {}) {
   const toggleListEntry = vi.fn(options.write ?? (() => Promise.resolve()));
   const notices = {
-    snackbar: vi.fn(),
-    toast: vi.fn(() => Promise.resolve()),
+    showKey: vi.fn((_key: string, _options?: NoticeOptions) => Promise.resolve()),
     openModal: vi.fn(() => Promise.resolve({ onWillDismiss: () => Promise.resolve({ data: options.closing }) })),
   };
   TestBed.configureTestingModule({
@@ -29,11 +29,11 @@ function setUp(options: { scan?: string | null; closing?: { success?: boolean };
       provideMockStore({ initialState: appState() }),
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
       { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
-      { provide: PersonNotices, useValue: notices },
+      { provide: PersonModals, useValue: notices },
+      { provide: NoticesService, useValue: notices },
       {
         provide: CardExchangeService,
         useValue: {
-          cardExchangeScanQrSubject: new Subject<boolean>(),
           perfomScanQr: vi.fn(async () =>
             options.scan === null ? undefined : { hasContent: true, content: options.scan },
           ),
@@ -73,9 +73,9 @@ describe('CardExchangeComponent', () => {
     const { component, notices, toggleListEntry } = setUp({ scan });
     await component.scanQr();
     await settle();
-    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
     expect(toggleListEntry).not.toHaveBeenCalled();
-    expect(notices.toast).not.toHaveBeenCalled();
+    expect(notices.showKey).not.toHaveBeenCalledWith(expect.anything(), { tone: 'success' });
     expect(component.scanning()).toBe(false);
   });
 
@@ -83,8 +83,8 @@ describe('CardExchangeComponent', () => {
     const { component, notices, toggleListEntry } = setUp({ scan: null });
     await component.scanQr();
     await settle();
-    expect(notices.snackbar).not.toHaveBeenCalled();
-    expect(notices.toast).not.toHaveBeenCalled();
+    expect(notices.showKey).not.toHaveBeenCalledWith(expect.anything(), { tone: 'error' });
+    expect(notices.showKey).not.toHaveBeenCalledWith(expect.anything(), { tone: 'success' });
     expect(toggleListEntry).not.toHaveBeenCalled();
     expect(component.scanning()).toBe(false);
   });
@@ -94,7 +94,7 @@ describe('CardExchangeComponent', () => {
     await component.scanQr();
     await settle();
     expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'me', 'contactIds', 'p2', true);
-    expect(notices.toast).toHaveBeenCalledWith('snackbar.update_successfull', 'success');
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.update_successfull', { tone: 'success' });
     expect(notices.openModal).not.toHaveBeenCalled();
   });
 
@@ -107,14 +107,14 @@ describe('CardExchangeComponent', () => {
     await component.openCardExchangeForm('p2');
     expect(notices.openModal).toHaveBeenCalledWith('cardExchangeForm', expect.anything());
     expect(toggleListEntry).toHaveBeenCalledTimes(stored ? 1 : 0);
-    expect(notices.toast).toHaveBeenCalledTimes(stored ? 1 : 0);
-    expect(notices.snackbar).not.toHaveBeenCalled();
+    expect(notices.showKey.mock.calls.filter((call) => call[1]?.tone === 'success')).toHaveLength(stored ? 1 : 0);
+    expect(notices.showKey).not.toHaveBeenCalledWith(expect.anything(), { tone: 'error' });
   });
 
   it('reports a refused write instead of confirming it', async () => {
     const { component, notices } = setUp({ write: () => Promise.reject(new Error('permission-denied')) });
     await component.openCardExchangeForm('p2');
-    expect(notices.toast).not.toHaveBeenCalled();
-    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+    expect(notices.showKey).not.toHaveBeenCalledWith(expect.anything(), { tone: 'success' });
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
   });
 });

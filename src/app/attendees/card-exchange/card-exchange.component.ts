@@ -1,3 +1,4 @@
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
@@ -56,7 +57,8 @@ import type { CardExchangeForm, CardExchangeFormDismiss } from '../card-exchange
 import { PagedPersonList } from '../paged-person-list/paged-person-list';
 import { mergeByUid } from '../paged-person-list/paged-person-list';
 import { PersonListScroll } from '../paged-person-list/person-list-scroll';
-import { PersonNotices } from '../person-notices';
+import { PersonModals } from '../person-modals';
+import { NoticesService } from '../../core/services/notices.service';
 import {
   contactIdsOf,
   contactListChoices,
@@ -94,9 +96,11 @@ import { currentLanguageOf } from '../../core/i18n/follow-language';
 export class CardExchangeComponent implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SCardExchange = inject(CardExchangeService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly notices = inject(PersonNotices);
+  private readonly SNotices = inject(NoticesService);
+  private readonly modals = inject(PersonModals);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
@@ -169,9 +173,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
         this.unsubscribeEntry();
         this.readIds = new Set();
         this.entrySubscriptions.push(
-          this.SCardExchange.cardExchangeScanQrSubject.subscribe((scan) => {
-            if (scan) void this.scanQr();
-          }),
+          this.SHeaderState.requestsOf('cardExchangeScan').subscribe(() => void this.scanQr()),
         );
         this.initDatas(entry);
       });
@@ -339,7 +341,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     } catch (error) {
       console.error('[CardExchangeComponent] scanQr', error);
       this.store.dispatch(GetScanning({ payload: false }));
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.scanning.set(false);
     }
@@ -353,7 +355,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
       if (!person || !me || person.uid === me.uid) throw new Error(`no person ${uid} to add`);
       const form = this.form();
       if (form) {
-        const modal = await this.notices.openModal('cardExchangeForm', {
+        const modal = await this.modals.openModal('cardExchangeForm', {
           componentProps: {
             event: this.event(),
             module: this.module(),
@@ -367,11 +369,11 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
         if (closing.data?.success !== true) return;
       }
       await this.storeContactInEventUserDoc(person.uid);
-      await this.notices.toast('snackbar.update_successfull', 'success');
+      await this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
       this.getEventUsers();
     } catch (error) {
       console.error('[CardExchangeComponent] openCardExchangeForm', error);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 

@@ -6,8 +6,9 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
-import { PersonNotices } from '../person-notices';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
+import { PersonModals } from '../person-modals';
+import { NoticesService, type NoticeOptions } from '../../core/services/notices.service';
 import { EventUserItemComponent } from './event-user-item.component';
 
 const event = { uid: 'e1', settings: { enableOnlineStatus: true }, styling: {} } as unknown as Event;
@@ -30,8 +31,7 @@ interface Setup {
 async function render(inputs: Record<string, unknown>, setup: Setup = {}) {
   const toggleListEntry = vi.fn(setup.write ?? (() => Promise.resolve()));
   const notices = {
-    snackbar: vi.fn(),
-    toast: vi.fn(() => Promise.resolve()),
+    showKey: vi.fn((_key: string, _options?: NoticeOptions) => Promise.resolve()),
     openModal: vi.fn(() => Promise.resolve({ onWillDismiss: () => Promise.resolve(setup.closing ?? {}) })),
   };
   const getDocumentObs = vi.fn(() => of({ data: () => ({ connected: setup.connected ?? false }) }));
@@ -39,10 +39,11 @@ async function render(inputs: Record<string, unknown>, setup: Setup = {}) {
     imports: [EventUserItemComponent],
     providers: [
       { provide: EventUsersService, useValue: { toggleListEntry } },
-      { provide: PersonNotices, useValue: notices },
+      { provide: PersonModals, useValue: notices },
+      { provide: NoticesService, useValue: notices },
       { provide: FirestoreService, useValue: { getDocumentObs } },
       {
-        provide: UtilityService,
+        provide: DisplayDatesService,
         // The one formatter of the time-zone rule, as chats and profiles use it.
         useValue: { getPartOfDate: (_e: unknown, _u: unknown, iso: string, kind: string) => `${kind}:${iso}` },
       },
@@ -79,7 +80,7 @@ describe('adding a contact', () => {
     find('person-add-contact')!.click();
     await settle();
     expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'me', 'contactIds', 'p', true);
-    expect(notices.toast).toHaveBeenCalledWith('snackbar.update_successfull', 'success');
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.update_successfull', { tone: 'success' });
     expect(changed.at(-1)?.contactIds).toEqual(['p']);
     expect(find('person-add-contact')).toBeNull();
   });
@@ -92,8 +93,8 @@ describe('adding a contact', () => {
     );
     find('person-add-contact')!.click();
     await settle();
-    expect(notices.toast).not.toHaveBeenCalled();
-    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+    expect(notices.showKey).not.toHaveBeenCalledWith(expect.anything(), { tone: 'success' });
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
     expect(find('person-add-contact')).not.toBeNull();
   });
 
@@ -115,7 +116,7 @@ describe('adding a contact', () => {
       }),
     );
     expect(toggleListEntry).toHaveBeenCalledTimes(writes);
-    expect(notices.toast).toHaveBeenCalledTimes(writes);
+    expect(notices.showKey.mock.calls.filter((call) => call[1]?.tone === 'success')).toHaveLength(writes);
   });
 
   it('offers neither control on my own row', async () => {
@@ -144,7 +145,7 @@ describe('the favourite toggle', () => {
     expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'me', 'favorites', 'p', true);
     expect(changed.at(-1)?.favorites).toEqual(['s1', 'p']);
     expect(find('person-favorite')!.getAttribute('aria-pressed')).toBe('true');
-    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.update_successfull', 'snackbar-success');
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.update_successfull', { tone: 'success' });
   });
 
   it('puts the list back when the write is refused', async () => {
@@ -156,7 +157,7 @@ describe('the favourite toggle', () => {
     await settle();
     expect(changed.map((record) => record.favorites)).toEqual([[], ['p']]);
     expect(find('person-favorite')!.getAttribute('aria-pressed')).toBe('true');
-    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
   });
 });
 

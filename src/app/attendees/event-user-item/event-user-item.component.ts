@@ -24,12 +24,13 @@ import { isPathSegment } from '../../core/helpers/path-segment';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { uidListAfterToggle } from '../../core/services/event-users.helpers';
 import { EventUsersService, type EventUserUidList } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
 } from '../../frame/shared/directives/observe-visibility.directive';
-import { PersonNotices } from '../person-notices';
+import { PersonModals } from '../person-modals';
+import { NoticesService } from '../../core/services/notices.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import {
   customFieldOrder,
@@ -73,8 +74,9 @@ export const PERSON_LIST_SCROLL_ID = 'onVisibleScrollContainer';
 export class EventUserItemComponent {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(PersonNotices);
+  private readonly SDisplayDates = inject(DisplayDatesService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly modals = inject(PersonModals);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly designType = input<string>('row');
@@ -145,8 +147,8 @@ export class EventUserItemComponent {
     const viewer = this.viewer();
     return {
       // The app's one date formatter: its language and the event's time-zone rule, as chats use.
-      day: this.SUtility.getPartOfDate(event, viewer, iso, 'short'),
-      time: this.SUtility.getPartOfDate(event, viewer, iso, 'time'),
+      day: this.SDisplayDates.getPartOfDate(event, viewer, iso, 'short'),
+      time: this.SDisplayDates.getPartOfDate(event, viewer, iso, 'time'),
     };
   });
   protected readonly multiCheckCount = computed(() => {
@@ -216,11 +218,11 @@ export class EventUserItemComponent {
     this.setViewerList('favorites', uid, add);
     try {
       await this.SEventUsers.toggleListEntry(viewer.eventId, viewer.moduleId, viewer.uid, 'favorites', uid, add);
-      this.notices.snackbar('snackbar.update_successfull', 'snackbar-success');
+      void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
     } catch (error) {
       console.error('[EventUserItemComponent] changeFavorites', error);
       this.setViewerList('favorites', uid, had);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.updating.set(false);
     }
@@ -235,7 +237,7 @@ export class EventUserItemComponent {
       return;
     }
     try {
-      const modal = await this.notices.openModal('cardExchangeForm', {
+      const modal = await this.modals.openModal('cardExchangeForm', {
         componentProps: {
           event: this.event(),
           module: this.cardExchangeModule(),
@@ -249,7 +251,7 @@ export class EventUserItemComponent {
       if (closing.data?.success !== true) return;
     } catch (error) {
       console.error('[EventUserItemComponent] addToContacts', error);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return;
     }
     if (await this.storeContactInEventUserDoc(person.uid)) await this.confirmContact();
@@ -268,7 +270,7 @@ export class EventUserItemComponent {
     } catch (error) {
       console.error('[EventUserItemComponent] storeContactInEventUserDoc', error);
       this.setViewerList('contactIds', uid, had);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return false;
     }
   }
@@ -279,9 +281,7 @@ export class EventUserItemComponent {
   }
 
   private confirmContact(): Promise<void> {
-    return this.notices
-      .toast('snackbar.update_successfull', 'success')
-      .catch((error: unknown) => console.error('[EventUserItemComponent] confirmContact', error));
+    return this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
   }
 
   /** A new viewer record with one uid in or out of a list; the input itself is never changed. */

@@ -2,14 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of, Subject } from 'rxjs';
+import { of } from 'rxjs';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { appState } from '../../frame/store/store-fixtures';
 import { FavoriteService } from '../favorite.service';
-import { PersonNotices } from '../person-notices';
+import { PersonModals } from '../person-modals';
+import { NoticesService, type NoticeOptions } from '../../core/services/notices.service';
 import { EventUsersFavoritesComponent } from './event-users-favorites.component';
 import { FavoritePersonsLoader } from './favorite-persons-loader';
 
@@ -17,7 +18,7 @@ const person = (uid: string) => ({ uid, name: uid, eventId: 'e1', moduleId: 'att
 
 function setUp(write: () => Promise<void> = () => Promise.resolve()) {
   const toggleListEntry = vi.fn(write);
-  const notices = { snackbar: vi.fn() };
+  const notices = { showKey: vi.fn((_key: string, _options?: NoticeOptions) => Promise.resolve()) };
   let stored = ['p1', 'p2'];
   TestBed.configureTestingModule({
     imports: [EventUsersFavoritesComponent],
@@ -26,8 +27,9 @@ function setUp(write: () => Promise<void> = () => Promise.resolve()) {
       provideMockStore({ initialState: appState() }),
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
       { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
-      { provide: PersonNotices, useValue: notices },
-      { provide: FavoriteService, useValue: { favoriteFolderScanQrSubject: new Subject<boolean>() } },
+      { provide: PersonModals, useValue: notices },
+      { provide: NoticesService, useValue: notices },
+      { provide: FavoriteService, useValue: {} },
       {
         provide: EventUsersService,
         useValue: {
@@ -72,7 +74,7 @@ describe('EventUsersFavoritesComponent', () => {
     expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'me', 'favorites', 'p1', false);
     expect(names(component)).toEqual(['p2']);
     expect(component.eventUser()?.favorites).toEqual(['p2', 's1']);
-    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.update_successfull', 'snackbar-success');
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.update_successfull', { tone: 'success' });
   });
 
   it('keeps the row and my favourites when the write is refused, and says so', async () => {
@@ -81,7 +83,7 @@ describe('EventUsersFavoritesComponent', () => {
     await component.removeFromFavorite('p1');
     expect(names(component)).toEqual(['p1', 'p2']);
     expect(component.eventUser()?.favorites).toEqual(['p1', 'p2', 's1']);
-    expect(notices.snackbar).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
-    expect(notices.snackbar).not.toHaveBeenCalledWith('snackbar.update_successfull', expect.anything());
+    expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
+    expect(notices.showKey).not.toHaveBeenCalledWith('snackbar.update_successfull', expect.anything());
   });
 });

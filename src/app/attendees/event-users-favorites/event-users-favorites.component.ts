@@ -1,5 +1,6 @@
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -42,7 +43,7 @@ import { FavoriteService } from '../favorite.service';
 import type { FolderLine } from '../favorites/favorite-rules';
 import { mergeByUid, PagedPersonList } from '../paged-person-list/paged-person-list';
 import { PersonListScroll } from '../paged-person-list/person-list-scroll';
-import { PersonNotices } from '../person-notices';
+import { NoticesService } from '../../core/services/notices.service';
 import {
   favoriteIdsOf,
   favoritePersonsChoices,
@@ -86,10 +87,11 @@ function samePerson(a: EventUser | null, b: EventUser | null): boolean {
 export class EventUsersFavoritesComponent implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFavorite = inject(FavoriteService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly loaderService = inject(FavoritePersonsLoader);
-  private readonly notices = inject(PersonNotices);
+  private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
 
@@ -177,9 +179,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
           this.initEventUsersDatas = false;
           this.follow();
         }),
-      this.SFavorite.favoriteFolderScanQrSubject.subscribe((scan) => {
-        if (scan) void this.scanQr();
-      }),
+      this.SHeaderState.requestsOf('favoriteScan').subscribe(() => void this.scanQr()),
     );
   }
 
@@ -328,12 +328,12 @@ export class EventUsersFavoritesComponent implements OnDestroy {
       me.favorites = (me.favorites ?? []).filter((favorite) => favorite !== uid);
       this.list.totalEventUsers.update((total) => Math.max(0, total - 1));
       await this.getEventUsers();
-      this.notices.snackbar('snackbar.update_successfull', 'snackbar-success');
+      void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
     } catch (error) {
       console.error('[EventUsersFavoritesComponent] removeFromFavorite', error);
       this.list.eventUsers.set(before);
       this.list.filteredEventUsers.set(beforeFiltered);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -351,7 +351,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
       if (outcome === 'added') await this.getEventUsers();
     } catch (error) {
       console.error('[EventUsersFavoritesComponent] scanQr', error);
-      this.notices.snackbar('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.scanning.set(false);
       this.list.loader.set(false);

@@ -39,7 +39,6 @@ import {
   type ListFilters,
 } from '../../core/services/list-filters';
 import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
-import { UtilityService } from '../../core/services/utility.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -106,14 +105,13 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly personsLoader = inject(PersonListLoader);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
   private readonly SQueryEngine = inject(QueryEngine);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
-  protected readonly filtersUuid = this.SUtility.generateUuid();
+  protected readonly filtersUuid = crypto.randomUUID();
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly height = SCROLL_BUFFER;

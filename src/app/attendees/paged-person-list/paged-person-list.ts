@@ -5,7 +5,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { savePosition, savedPosition, type NavigationSaved } from '../../core/helpers/list-positions';
 import type { PagingRecord } from '../../core/firestore/firestore.service';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
-import { removeAccents } from '../../core/services/utility.service';
+import { removeAccents } from '../../core/helpers/remove-accents';
 import { groupedLettersOf } from '../event-users/person-list';
 
 /** The shown slice grows by this many persons per page step. */

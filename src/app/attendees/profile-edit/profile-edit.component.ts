@@ -43,7 +43,7 @@ import type { Module } from '../../core/records/module';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { FormsService } from '../../core/services/forms.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { CustomFieldsEditComponent } from '../../custom-fields/custom-fields-edit/custom-fields-edit.component';
 import { RichTextEditorComponent } from '../../custom-fields/custom-fields-edit/rich-text-editor/rich-text-editor.component';
 import type { AppState } from '../../frame/store/app-state';
@@ -119,7 +119,7 @@ export class ProfileEditComponent implements OnInit {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SForms = inject(FormsService);
   private readonly SNotices = inject(NoticesService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly STiny = inject(TinyService);
   private readonly modals = inject(ModalsService);
   private readonly saver = inject(ProfileEditSave);
@@ -413,7 +413,7 @@ export class ProfileEditComponent implements OnInit {
       else throw new Error('no visibility map');
     } catch (error) {
       console.error('[ProfileEditComponent] initFieldsVisibility', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -472,7 +472,7 @@ export class ProfileEditComponent implements OnInit {
   }
 
   navigateBack(): void {
-    this.SUtility.callGoBackOnHeader();
+    this.SHeaderState.callGoBackOnHeader();
   }
 
   async close(modalId: string): Promise<void> {
@@ -480,7 +480,7 @@ export class ProfileEditComponent implements OnInit {
       await this.modals.dismiss(undefined, undefined, modalId);
     } catch (error) {
       console.error('[ProfileEditComponent] close', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 

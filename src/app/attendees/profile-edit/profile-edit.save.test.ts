@@ -173,6 +173,6 @@ describe('the profile save', () => {
     } as EventUser);
     expect(await saver.save(request([]))).toBe(true);
     expect(writes.mock.calls[0][3].customFields).toEqual([city]);
-    expect(notices).toHaveBeenCalledWith('edit-profil.changed-elsewhere', expect.anything());
+    expect(notices).toHaveBeenCalledWith('edit-profil.changed-elsewhere');
   });
 });

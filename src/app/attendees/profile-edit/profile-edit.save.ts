@@ -11,7 +11,7 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { AutomationsService } from '../../core/services/automations.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { CustomFieldsEditComponent } from '../../custom-fields/custom-fields-edit/custom-fields-edit.component';
 import type { AppState } from '../../frame/store/app-state';
 import { Loading } from '../../frame/store/utility/utility.actions';
@@ -89,7 +89,7 @@ export class ProfileEditSave {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SProfileEdit = inject(ProfileEditService);
   private readonly SStorage = inject(StorageService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SAutomations = inject(AutomationsService);
   private readonly SNotices = inject(NoticesService);
@@ -113,7 +113,7 @@ export class ProfileEditSave {
         original.customFields ?? [],
         currentLanguage,
         environment.platform.defaultTimezone,
-        (iso, language) => this.SUtility.getDateFormat(iso, language),
+        (iso, language) => this.SDisplayDates.getDateFormat(iso, language),
       );
 
       const groups = associateGroups(
@@ -125,7 +125,7 @@ export class ProfileEditSave {
         request.groupIds,
       );
       if (groups.length > MAX_GROUPS) {
-        void this.SNotices.showKey('snackbar.limit_groups_exced', { panelClass: 'error-snackbar' });
+        void this.SNotices.showKey('snackbar.limit_groups_exced', { tone: 'error' });
         return false;
       }
 
@@ -164,8 +164,8 @@ export class ProfileEditSave {
           const option = definition.options?.[move.to]?.[currentLanguage] ?? '';
           const name = definition.name?.[currentLanguage] ?? '';
           void this.SNotices.showKey('snackbar.limit_avaible_place_exed', {
-            panelClass: 'error-snackbar',
-            duration: 10_000,
+            tone: 'error',
+            length: 'long',
             params: { field: option ? `${name}(${option})` : name },
           });
           throw new SaveStopped();
@@ -193,8 +193,8 @@ export class ProfileEditSave {
       if (request.eventUser) void this.SAnalytics.editEventUserProfile(request.eventUser);
       this.runAutomations(request, copy);
 
-      if (elsewhere.length) void this.SNotices.showKey('edit-profil.changed-elsewhere', { duration: 6000 });
-      else void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+      if (elsewhere.length) void this.SNotices.showKey('edit-profil.changed-elsewhere');
+      else void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
       return true;
     } catch (error) {
       // The record still names the stored files: the new uploads go.
@@ -213,7 +213,7 @@ export class ProfileEditSave {
       }
       if (!(error instanceof SaveStopped)) {
         console.error('[ProfileEditComponent] editEventUser', error);
-        void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+        void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       }
       return false;
     } finally {

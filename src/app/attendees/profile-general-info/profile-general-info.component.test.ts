@@ -12,7 +12,7 @@ import { StorageService } from '../../core/services/storage.service';
 import { PERSON_FILE_MAX } from '../../core/helpers/file-limits';
 import { appState, testEvent } from '../../frame/store/store-fixtures';
 import { CardExchangeService } from '../card-exchange.service';
-import { PersonNotices } from '../person-notices';
+import { PersonModals } from '../person-modals';
 import { ProfileGeneralInfoComponent } from './profile-general-info.component';
 
 const attendees = { uid: 'att', type: TypeModule.ATTENDEE, options: {} } as unknown as Module;
@@ -57,7 +57,7 @@ function render(options: RenderOptions) {
       { provide: StorageService, useValue: storage },
       { provide: NoticesService, useValue: { showKey } },
       { provide: FirestoreService, useValue: {} },
-      { provide: PersonNotices, useValue: {} },
+      { provide: PersonModals, useValue: {} },
       {
         provide: CardExchangeService,
         useValue: {

@@ -40,7 +40,7 @@ import { CardExchangeService } from '../card-exchange.service';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { canOpenApp, openApp } from '../../../platform/device/app-launcher';
 import { headerHeight, phoneAppId, withScheme } from '../profile/profile-rules';
-import { PersonNotices } from '../person-notices';
+import { PersonModals } from '../person-modals';
 import { favoriteFolderOf, type LinkedFolder } from '../../core/helpers/favorite-folder';
 import { personFields } from '../../core/helpers/person-fields';
 
@@ -77,7 +77,7 @@ export class ProfileGeneralInfoComponent {
   private readonly SNotices = inject(NoticesService);
   private readonly SStorage = inject(StorageService);
   private readonly SFirestore = inject(FirestoreService);
-  private readonly notices = inject(PersonNotices);
+  private readonly modals = inject(PersonModals);
   private readonly SCardExchange = inject(CardExchangeService);
 
   readonly event = input.required<Event>();
@@ -227,11 +227,11 @@ export class ProfileGeneralInfoComponent {
     this.favoritesOverride.set(add ? [...before, uid] : before.filter((entry) => entry !== uid));
     try {
       await this.SEventUsers.toggleListEntry(viewer.eventId, viewer.moduleId, viewer.uid, 'favorites', uid, add);
-      void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'snackbar-success' });
+      void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
     } catch (error) {
       console.error('[ProfileGeneralInfoComponent] toggleFavorite', error);
       this.favoritesOverride.set(before);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'snackbar-error' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -264,7 +264,7 @@ export class ProfileGeneralInfoComponent {
   protected async openImage(url: string): Promise<void> {
     if (!url) return;
     try {
-      await this.notices.openModal('imageViewerModal', {
+      await this.modals.openModal('imageViewerModal', {
         cssClass: 'full-sized-modal',
         componentProps: {
           url,
@@ -285,7 +285,7 @@ export class ProfileGeneralInfoComponent {
       const blob = await this.SStorage.getBlobFromPhotoUri(photo.uri);
       if (blob.size > PERSON_FILE_MAX) {
         void this.SNotices.showKey('snackbar.file_size_greater_than_limit', {
-          panelClass: 'error-snackbar',
+          tone: 'error',
           params: { limit: String(limitInMegabytes(PERSON_FILE_MAX)) },
         });
         return;
@@ -295,7 +295,7 @@ export class ProfileGeneralInfoComponent {
       const text = error instanceof Error ? error.message : String(error);
       if (text.toLowerCase().includes('cancel')) return;
       console.error('[ProfileGeneralInfoComponent] promptCameraModal', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -336,10 +336,10 @@ export class ProfileGeneralInfoComponent {
         await this.SEventUsers.updatePartOfEventUser(this.event().uid, person.moduleId, person.uid, { photoUrl: '' });
       }
       this.actualImage.set(null);
-      void this.SNotices.showKey('snackbar.update_successfull', { panelClass: 'success-snackbar' });
+      void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
     } catch (error) {
       console.error('[ProfileGeneralInfoComponent] deleteProfilePicture', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 }

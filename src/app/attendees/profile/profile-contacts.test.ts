@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { NoticesService } from '../../core/services/notices.service';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { UtilityService } from '../../core/services/utility.service';
+import { LoginPromptService } from '../../core/services/login-prompt.service';
 import { VisiosService } from '../../communication/visios.service';
 import { ChatsService } from '../../communication/chats.service';
 import { ProfileContacts, type ContactContext } from './profile-contacts';
@@ -24,7 +25,8 @@ const context = (patch: Partial<ContactContext> = {}): ContactContext => ({
 });
 
 function setUp() {
-  const utility = { presentToast: vi.fn(async () => undefined), alertLoginRegister: vi.fn(async () => undefined) };
+  const utility = { alertLoginRegister: vi.fn(async () => undefined) };
+  const notices = { showKey: vi.fn(async () => undefined) };
   const chats = {
     getOrCreateChat: vi.fn(async () => ({ uid: 'pair-chat', type: 0 })),
     findOneToOneChat: vi.fn(async (): Promise<unknown> => null),
@@ -35,13 +37,14 @@ function setUp() {
       ProfileContacts,
       provideTranslateService(),
       provideStore({}),
-      { provide: UtilityService, useValue: utility },
+      { provide: LoginPromptService, useValue: utility },
+      { provide: NoticesService, useValue: notices },
       { provide: ChatsService, useValue: chats },
       { provide: VisiosService, useValue: {} },
       { provide: NavController, useValue: nav },
     ],
   });
-  return { contacts: TestBed.inject(ProfileContacts), utility, chats, nav };
+  return { contacts: TestBed.inject(ProfileContacts), utility, notices, chats, nav };
 }
 
 describe('the chat button of a profile', () => {
@@ -50,12 +53,12 @@ describe('the chat button of a profile', () => {
     ['a visitor is asked to log in', context({ viewer: null }), 'login'],
     ['a person who never came in cannot be reached', context({ person: { ...person, firstAccess: false } }), 'ok-only'],
   ])('%s', async (_name, ctx, answer) => {
-    const { contacts, utility, chats, nav } = setUp();
+    const { contacts, utility, notices, chats, nav } = setUp();
     await contacts.openChat(ctx);
     expect(chats.getOrCreateChat).not.toHaveBeenCalled();
     expect(nav.navigateForward).not.toHaveBeenCalled();
     if (answer === 'toast')
-      expect(utility.presentToast).toHaveBeenCalledWith('alerts.blocked-event-info', 2500, 'bottom', 'danger');
+      expect(notices.showKey).toHaveBeenCalledWith('alerts.blocked-event-info', { tone: 'error' });
     if (answer === 'login') expect(utility.alertLoginRegister).toHaveBeenCalledWith('e1', 'chat.chat');
     if (answer === 'ok-only') {
       expect(utility.alertLoginRegister).toHaveBeenCalledWith(

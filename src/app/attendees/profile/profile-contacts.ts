@@ -6,14 +6,13 @@ import { firstValueFrom } from 'rxjs';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { UtilityService } from '../../core/services/utility.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { VisiosService } from '../../communication/visios.service';
 import { ChatOpenerService } from '../../communication/chat-opener.service';
 import { ChatsService } from '../../communication/chats.service';
 import { senderSummary } from '../../communication/chat-details/chat-details-rules';
 import type { ChatMessage } from '../../core/records';
 
-const TOAST_MS = 2500;
 const OPEN_AFTER_VISIO_MS = 200;
 
 /** What the contact buttons need of the page. */
@@ -33,17 +32,13 @@ export interface ContactContext {
 export class ProfileContacts {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly SChats = inject(ChatsService);
   private readonly SChatOpener = inject(ChatOpenerService);
   private readonly SVisios = inject(VisiosService);
 
   readonly chatButtonLoader = signal(false);
   readonly visioButtonLoader = signal(false);
-
-  private toast(key: string, color: 'danger' | 'primary'): Promise<void> {
-    return this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color);
-  }
 
   async openChat(context: ContactContext): Promise<void> {
     if (this.chatButtonLoader()) return;
@@ -88,7 +83,7 @@ export class ProfileContacts {
       };
       // The notice sits beside its room, in the chat's own module.
       await this.SChats.createVisioMessage(event, moduleId, chat, message);
-      await this.toast('visios.visio-created', 'primary');
+      await this.SNotices.showKey('visios.visio-created', { tone: 'info' });
       setTimeout(() => {
         this.visioButtonLoader.set(false);
         void this.openChat(context);
@@ -96,7 +91,7 @@ export class ProfileContacts {
     } catch (error) {
       console.error('[ProfileComponent] createVisio', error);
       this.visioButtonLoader.set(false);
-      await this.toast('visios.visio-created-error', 'danger');
+      await this.SNotices.showKey('visios.visio-created-error', { tone: 'error' });
     }
   }
 }

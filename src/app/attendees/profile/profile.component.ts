@@ -22,7 +22,7 @@ import { AuthService } from '../../core/services/auth.service';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -46,8 +46,6 @@ import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.compo
 import { followLanguage } from '../../core/i18n/follow-language';
 
 const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
-const BLOCKED_DELETE_TOAST_MS = 25_000;
-const BLOCKED_TOAST_MS = 2_500;
 
 /** One person's profile in an event: header, QR code, description, groups, e-mail and fields. */
 @Component({
@@ -73,7 +71,7 @@ export class ProfileComponent {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SAuth = inject(AuthService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly SAppointments = inject(AppointmentsService);
   private readonly navCtrl = inject(NavController);
@@ -309,12 +307,7 @@ export class ProfileComponent {
   /** Opens the booking screen of the event's first appointments module for this person. */
   async openUserTimeslots(): Promise<void> {
     if (this.event()?.blocked) {
-      await this.SUtility.presentToast(
-        this.translate.instant('alerts.blocked-event-info') as string,
-        BLOCKED_TOAST_MS,
-        'bottom',
-        'danger',
-      );
+      await this.SNotices.showKey('alerts.blocked-event-info', { tone: 'error' });
       return;
     }
     const module = readOnce(this.store, selectModulesByType(TypeModule.APPOINTMENTS))[0];
@@ -336,15 +329,10 @@ export class ProfileComponent {
   /** Asks for the password again, then has the account deleted and signs out. */
   async deleteAccount(): Promise<void> {
     if (this.event()?.blocked) {
-      await this.SUtility.presentToast(
-        this.translate.instant('alerts.blocked-event-info') as string,
-        BLOCKED_DELETE_TOAST_MS,
-        'bottom',
-        'danger',
-      );
+      await this.SNotices.showKey('alerts.blocked-event-info', { tone: 'error', length: 'longest' });
       return;
     }
-    const alert = await this.SUtility.presentAlert(
+    const alert = await this.SAlerts.presentAlert(
       this.translate.instant('alerts.delete_account_title') as string,
       this.translate.instant('alerts.delete_account_message') as string,
       [
@@ -366,13 +354,13 @@ export class ProfileComponent {
     this.loader.set(true);
     if (password.length < DELETE_PASSWORD_MIN) {
       this.loader.set(false);
-      void this.SNotices.showKey('snackbar.no_password', { panelClass: 'snackbar-error' });
+      void this.SNotices.showKey('snackbar.no_password', { tone: 'error' });
       return;
     }
     try {
       await firstValueFrom(this.SAuth.deleteUser(user.uid, user.email, password));
       this.loader.set(false);
-      void this.SNotices.showKey('snackbar.success_delete_account', { panelClass: 'snackbar-success' });
+      void this.SNotices.showKey('snackbar.success_delete_account', { tone: 'success' });
       await this.SAuth.logoutUser();
     } catch (error) {
       console.error('[ProfileComponent] deleteAccount', error);
@@ -380,7 +368,7 @@ export class ProfileComponent {
       const code = (error as { code?: string })?.code;
       void this.SNotices.showKey(
         code === 'auth/wrong-password' ? 'snackbar.wrong_password' : 'snackbar.error_occured',
-        { panelClass: 'snackbar-error' },
+        { tone: 'error' },
       );
     }
   }

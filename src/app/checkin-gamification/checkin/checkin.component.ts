@@ -1,3 +1,4 @@
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
@@ -50,7 +51,7 @@ import {
 } from '../../core/services/list-filters';
 import { NoticesService } from '../../core/services/notices.service';
 import { buildSearchQuery, type FiltersQuery } from '../../core/services/query-engine';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCheckins } from '../../frame/store/checkins/checkins.selectors';
@@ -109,9 +110,10 @@ const byQueryName = (a: EventUser, b: EventUser) =>
 export class CheckinComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SCheckins = inject(CheckinsService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
@@ -122,7 +124,7 @@ export class CheckinComponent {
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
   protected readonly itemSize = ROW_LINE_HEIGHT;
   protected readonly buffer = SCROLL_BUFFER;
-  protected readonly filtersUuid = this.SUtility.generateUuid();
+  protected readonly filtersUuid = crypto.randomUUID();
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   readonly scrollMemory = new ScrollMemory(ROW_LINE_HEIGHT);
@@ -179,8 +181,11 @@ export class CheckinComponent {
       this.searchValue.set(text);
       this.buildFilterQuery();
     });
-    const scans = this.SCheckins.scanQrSubject.subscribe((scan) => {
-      if (scan && this.checkin()) this.scanQr();
+    const scans = this.SHeaderState.requestsOf('checkinScan').subscribe(() => {
+      if (this.checkin()) this.scanQr();
+    });
+    const repairs = this.SHeaderState.requestsOf('checkinRepair').subscribe(() => {
+      if (this.eventId) this.SCheckins.repairCheckins(this.eventId);
     });
     const language = this.translate.onLangChange.subscribe((change) =>
       this.currentLanguage.set(change.lang as LanguageCode),
@@ -199,6 +204,7 @@ export class CheckinComponent {
     destroyRef.onDestroy(() => {
       search.unsubscribe();
       scans.unsubscribe();
+      repairs.unsubscribe();
       language.unsubscribe();
       this.leave();
     });
@@ -308,7 +314,7 @@ export class CheckinComponent {
     if (!checkin || this.refused()) return !this.refused();
     if (isCheckinStaff(eventUser, this.eventId, checkin)) return true;
     this.refused.set(true);
-    void this.SNotices.showKey('snackbar.not_authorized_event', { panelClass: 'error-snackbar', duration: 3000 });
+    void this.SNotices.showKey('snackbar.not_authorized_event', { tone: 'error' });
     void this.navCtrl.navigateRoot(['/event', this.eventId]);
     return false;
   }
@@ -444,7 +450,7 @@ export class CheckinComponent {
     ];
     const message = `${this.translate.instant('alerts.change_status_confirm_msg')} ${attendee.name}?`;
     try {
-      const alert = await this.SUtility.presentAlert(this.translate.instant('alerts.change_status'), message, buttons);
+      const alert = await this.SAlerts.presentAlert(this.translate.instant('alerts.change_status'), message, buttons);
       await alert.present();
     } catch (error) {
       console.error('CheckinComponent.confirmChangeStatus', error);
@@ -465,12 +471,7 @@ export class CheckinComponent {
       });
       this.clearScan();
       if (outcome === 'only-one-check') {
-        void this.SUtility.presentToast(
-          this.translate.instant('checkin.only-one-check-authorized'),
-          3000,
-          'bottom',
-          'danger',
-        );
+        void this.SNotices.showKey('checkin.only-one-check-authorized', { tone: 'error' });
         return;
       }
       const present = outcome === 'present';
@@ -481,12 +482,12 @@ export class CheckinComponent {
         type: TypeTracking.CHECKIN_ACTION_PROCESSED,
       });
       const key = present ? 'checkin.user_registered' : 'checkin.user_unregistered';
-      void this.SUtility.presentToast(this.translate.instant(key), 3000, 'bottom', 'success');
+      void this.SNotices.showKey(key, { tone: 'success' });
     } catch (error) {
       console.error('CheckinComponent.changeEventUserStatus', error);
       this.clearScan();
       const message = `${this.translate.instant('alerts.not_possible_change_status')} ${attendee.name} ${this.translate.instant('alerts.please_tryagain')}`;
-      void showScanAlert(this.SUtility, this.translate, 'alerts.error', message, undefined, 'buttons.ok');
+      void showScanAlert(this.SAlerts, this.translate, 'alerts.error', message, undefined, 'buttons.ok');
     }
   }
 
@@ -558,7 +559,7 @@ export class CheckinComponent {
 
   private invalidCode(): void {
     void showScanAlert(
-      this.SUtility,
+      this.SAlerts,
       this.translate,
       'alerts.error_scanning',
       this.translate.instant('alerts.invalid_qrcode'),

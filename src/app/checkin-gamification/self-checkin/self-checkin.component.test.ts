@@ -1,9 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AlertsService } from '../../core/services/alerts.service';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, Subject, throwError } from 'rxjs';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { PartFailures } from '../../frame/routing/part-failures';
 import type { AppState } from '../../frame/store/app-state';
 import { initialUtilityState } from '../../frame/store/utility/utility.reducer';
@@ -43,7 +44,8 @@ function render(reads: Array<() => ReturnType<CheckinsService['getCheckedsForEve
       provideMockStore({ initialState: state }),
       provideTranslateService(),
       { provide: CheckinsService, useValue: { getCheckedsForEventUser, getCheckinsOfEvent } },
-      { provide: UtilityService, useValue: { getPartOfDate: () => 'today' } },
+      { provide: DisplayDatesService, useValue: { getPartOfDate: () => 'today' } },
+      { provide: AlertsService, useValue: {} },
     ],
   });
   const fixture = TestBed.createComponent(SelfCheckinComponent);

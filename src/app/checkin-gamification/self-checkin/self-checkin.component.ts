@@ -11,7 +11,8 @@ import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { Event, EventUser, Module } from '../../core/records';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { PartFailures } from '../../frame/routing/part-failures';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -41,7 +42,8 @@ export class SelfCheckinComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SCheckins = inject(CheckinsService);
   private readonly SSelfCheckin = inject(SelfCheckinService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly failures = inject(PartFailures);
   private readonly translate = inject(TranslateService);
   private readonly visit = new VisitSubscriptions();
@@ -78,7 +80,7 @@ export class SelfCheckinComponent {
       .map((record) => ({
         uid: record.uid + record.checkinId,
         name: names.get(record.checkinId) ?? '',
-        date: event ? this.SUtility.getPartOfDate(event, this.eventUser(), record.creationDate, 'full') : '',
+        date: event ? this.SDisplayDates.getPartOfDate(event, this.eventUser(), record.creationDate, 'full') : '',
       }));
   });
 
@@ -187,7 +189,7 @@ export class SelfCheckinComponent {
   protected scanErrorHandler(): void {
     this.clearScan();
     void showScanAlert(
-      this.SUtility,
+      this.SAlerts,
       this.translate,
       'alerts.error_scanning',
       this.translate.instant('alerts.invalid_qrcode'),
@@ -216,7 +218,7 @@ export class SelfCheckinComponent {
     if (!code || !point || point.moduleId !== code.moduleId || !eventUser) {
       this.clearScan();
       return showScanAlert(
-        this.SUtility,
+        this.SAlerts,
         this.translate,
         'alerts.error_scanning',
         this.translate.instant('alerts.invalid_qrcode'),
@@ -232,7 +234,7 @@ export class SelfCheckinComponent {
       this.clearScan();
       if (outcome === 'invalid') {
         return showScanAlert(
-          this.SUtility,
+          this.SAlerts,
           this.translate,
           'alerts.error_scanning',
           this.translate.instant('alerts.invalid_qrcode'),
@@ -241,7 +243,7 @@ export class SelfCheckinComponent {
       }
       if (outcome === 'already-checked') {
         return showScanAlert(
-          this.SUtility,
+          this.SAlerts,
           this.translate,
           'alerts.error_scanning',
           this.translate.instant('alerts.already_checked_checkin'),
@@ -250,7 +252,7 @@ export class SelfCheckinComponent {
         );
       }
       return showScanAlert(
-        this.SUtility,
+        this.SAlerts,
         this.translate,
         'alerts.all_right',
         this.translate.instant('alerts.your_presence_confirmed'),
@@ -261,7 +263,7 @@ export class SelfCheckinComponent {
       console.error('SelfCheckinComponent.confirm', error);
       this.clearScan();
       return showScanAlert(
-        this.SUtility,
+        this.SAlerts,
         this.translate,
         'alerts.error',
         this.translate.instant('alerts.please_tryagain'),

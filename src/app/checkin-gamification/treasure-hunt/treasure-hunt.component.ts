@@ -21,7 +21,9 @@ import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/scree
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import { TypeHeader, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
+import { NoticesService } from '../../core/services/notices.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -58,7 +60,9 @@ import { followLanguage } from '../../core/i18n/follow-language';
 export class TreasureHuntComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly STreasureHunts = inject(TreasureHuntsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
+  private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly injector = inject(Injector);
@@ -116,7 +120,7 @@ export class TreasureHuntComponent {
     const names = new Map(this.treasureHuntQrcodes().map((code) => [code.uid, code.name]));
     return (this.treasureHuntQrcodesResults() ?? []).map((result) => {
       const part = (kind: string) =>
-        event ? this.SUtility.getPartOfDate(event, this.eventUser(), result.creationDate, kind) : '';
+        event ? this.SDisplayDates.getPartOfDate(event, this.eventUser(), result.creationDate, kind) : '';
       return {
         uid: result.treasureHuntQrcodeId,
         name: textIn(names.get(result.treasureHuntQrcodeId), language),
@@ -338,12 +342,7 @@ export class TreasureHuntComponent {
     try {
       await this.STreasureHunts.scanQrcode({ eventId: this.eventId, hunt, text: text.trim() });
       this.clearScan();
-      await this.SUtility.presentToast(
-        this.translate.instant('treasure_hunts.success_scan'),
-        3000,
-        'bottom',
-        'success',
-      );
+      await this.SNotices.showKey('treasure_hunts.success_scan', { tone: 'success' });
     } catch (error) {
       this.clearScan();
       const code = (error as { code?: string })?.code;
@@ -355,7 +354,7 @@ export class TreasureHuntComponent {
 
   private alert(messageKey: string, retry: boolean): Promise<void> {
     return showScanAlert(
-      this.SUtility,
+      this.SAlerts,
       this.translate,
       'alerts.error_scanning',
       this.translate.instant(messageKey),

@@ -34,7 +34,11 @@ import type { Chat, ChatMessage, ChatPerson, Event, EventUser, Module, Visio } f
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
+import { AlertsService } from '../../core/services/alerts.service';
+import { LoginPromptService } from '../../core/services/login-prompt.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -54,7 +58,6 @@ import { EmojiPickerHost } from './emoji-picker-host';
 
 const FIRST_READ = 200;
 const SCROLL_CHECK_MS = 100;
-const TOAST_MS = 2500;
 
 /** What the panel hears from an embedded conversation. */
 export interface ChatChangeView {
@@ -95,7 +98,11 @@ export class ChatDetailsComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SStorage = inject(StorageService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
+  private readonly SLoginPrompt = inject(LoginPromptService);
+  private readonly SAlerts = inject(AlertsService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
+  private readonly SNotices = inject(NoticesService);
   private readonly platform = inject(Platform);
 
   readonly componentMode = input(false);
@@ -138,8 +145,8 @@ export class ChatDetailsComponent {
 
   constructor() {
     addIcons({ alertCircle, arrowBack, exitOutline });
-    const visioRequests = this.SVisios.createVisioSubject.subscribe((start) => {
-      if (start && this.chat()?.type === 0) void this.createVisio();
+    const visioRequests = this.SHeaderState.requestsOf('startVisio').subscribe(() => {
+      if (this.chat()?.type === 0) void this.createVisio();
     });
     inject(DestroyRef).onDestroy(() => {
       visioRequests.unsubscribe();
@@ -283,7 +290,7 @@ export class ChatDetailsComponent {
     const place = this.place();
     if (!this.chat()) return this.goBackToList();
     if (!this.eventUser() || !place) {
-      return this.SUtility.alertLoginRegister(this.ids.eventId, this.translate.instant('chat.chat') as string);
+      return this.SLoginPrompt.alertLoginRegister(this.ids.eventId, this.translate.instant('chat.chat') as string);
     }
     this.emoji.close();
     const text = this.message();
@@ -295,12 +302,7 @@ export class ChatDetailsComponent {
       this.scrollToBottom();
     } catch (error) {
       console.error('[ChatDetailsComponent] createMessage', error);
-      void this.SUtility.presentToast(
-        this.translate.instant('toasts.errors.cannot_send_message') as string,
-        3000,
-        'bottom',
-        'danger',
-      );
+      void this.SNotices.showKey('toasts.errors.cannot_send_message', { tone: 'error' });
     } finally {
       this.message.set('');
       this.uploadedFile.set(null);
@@ -337,11 +339,11 @@ export class ChatDetailsComponent {
       if (!place) throw new Error('no chat');
       await this.SConversation.launchVisio(place, this.interlocutorId());
       await loader?.dismiss();
-      void this.toast('visios.visio-created', 'primary');
+      void this.SNotices.showKey('visios.visio-created', { tone: 'info' });
     } catch (error) {
       console.error('[ChatDetailsComponent] createVisio', error);
       await loader?.dismiss();
-      void this.toast('visios.visio-created-error', 'danger');
+      void this.SNotices.showKey('visios.visio-created-error', { tone: 'error' });
     } finally {
       this.creatingVisio = false;
     }
@@ -352,7 +354,7 @@ export class ChatDetailsComponent {
     const place = this.place();
     if (place && place.event.settings?.allowVisioForTwo !== true) {
       await loader?.dismiss();
-      return void this.toast('visios.visio-not-available', 'danger');
+      return void this.SNotices.showKey('visios.visio-not-available', { tone: 'error' });
     }
     try {
       if (!place) throw new Error('no chat');
@@ -373,7 +375,7 @@ export class ChatDetailsComponent {
       console.error('[ChatDetailsComponent] openVisio', error);
       this.msgLinkedToVisioOpened = null;
       await loader?.dismiss();
-      void this.toast('visios.visio-open-error', 'danger');
+      void this.SNotices.showKey('visios.visio-open-error', { tone: 'error' });
     }
   }
 
@@ -411,7 +413,7 @@ export class ChatDetailsComponent {
 
   protected goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'chats', type: 'chats', uid: '' });
-    else this.SUtility.callGoBackOnHeader();
+    else this.SHeaderState.callGoBackOnHeader();
   }
 
   /** The send time by the app's one date formatter: its language and the event's time-zone rule. */
@@ -419,8 +421,8 @@ export class ChatDetailsComponent {
     const event = this.event();
     if (!event || !DateTime.fromISO(sendAt, { setZone: true }).isValid) return '';
     const eventUser = this.eventUser();
-    const day = this.SUtility.getPartOfDate(event, eventUser, sendAt, 'short');
-    return `${day} ${this.SUtility.getPartOfDate(event, eventUser, sendAt, 'time')}`;
+    const day = this.SDisplayDates.getPartOfDate(event, eventUser, sendAt, 'short');
+    return `${day} ${this.SDisplayDates.getPartOfDate(event, eventUser, sendAt, 'time')}`;
   }
 
   protected canReport(message: ChatMessage): boolean {
@@ -461,17 +463,13 @@ export class ChatDetailsComponent {
 
   private async loading(key: string): Promise<HTMLIonLoadingElement | null> {
     try {
-      const loader = await this.SUtility.presentLoading(this.translate.instant(key) as string, 0, 'bubbles');
+      const loader = await this.SAlerts.presentLoading(this.translate.instant(key) as string, 0, 'bubbles');
       await loader.present();
       return loader;
     } catch (error) {
       console.error('[ChatDetailsComponent] loading', error);
       return null;
     }
-  }
-
-  private toast(key: string, color: string): Promise<void> {
-    return this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color);
   }
 
   private reset(): void {

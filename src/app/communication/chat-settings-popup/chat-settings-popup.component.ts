@@ -92,7 +92,7 @@ export class ChatSettingsPopupComponent {
       // The toggle goes back to what is stored.
       this.eventUser.set(before);
       if (toggle) (toggle as HTMLIonToggleElement).checked = !silent;
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.saving.set(false);
     }

@@ -39,7 +39,7 @@ import {
   type Module,
 } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectMessages, selectSessionDiscussionGroupsForUser } from '../../frame/store/chats/chats.selectors';
@@ -84,7 +84,7 @@ export class ChatsComponent {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
 
   readonly componentMode = input(false);
   /** Embedded: "groups" lists the session's discussion groups. */
@@ -175,7 +175,7 @@ export class ChatsComponent {
   protected dateOf(row: ChatRow): string {
     const event = this.event();
     if (!event || !row.last?.sendAt) return '';
-    return this.SUtility.getPartOfDate(event, this.eventUser(), row.last.sendAt, 'full');
+    return this.SDisplayDates.getPartOfDate(event, this.eventUser(), row.last.sendAt, 'full');
   }
 
   protected openChat(row: ChatRow): void {

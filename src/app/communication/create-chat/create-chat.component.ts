@@ -139,7 +139,7 @@ export class CreateChatComponent {
     } catch (error) {
       console.error('[CreateChatComponent] createChat:', error);
       this.creating.set(false);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 

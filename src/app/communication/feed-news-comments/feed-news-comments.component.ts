@@ -25,7 +25,7 @@ import type { Event, EventUser, Module, User } from '../../core/records';
 import type { FeedComment, FeedLike, FeedPost } from '../../core/records/feed-news';
 import { TypeReaction } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -50,7 +50,7 @@ export class FeedNewsCommentsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFeedNews = inject(FeedNewsService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly modals = inject(FeedModals);
 
   readonly eventId = input('');
@@ -187,7 +187,7 @@ export class FeedNewsCommentsComponent {
 
   getDate(iso: string): string {
     const event = this.event();
-    return event ? this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'full') : '';
+    return event ? this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'full') : '';
   }
 
   /** The box grows with its text once the key is applied. */

@@ -6,7 +6,7 @@ import { of } from 'rxjs';
 import { TypeReaction } from '../../core/records/enums';
 import type { FeedPost } from '../../core/records/feed-news';
 import { AnalyticsService } from '../../core/services/analytics.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { LoginPromptService } from '../../core/services/login-prompt.service';
 import { testEvent, testEventUser } from '../../frame/store/store-fixtures';
 import { FeedModals } from '../feed-modals';
 import { FeedNewsService } from '../feed-news.service';
@@ -31,8 +31,8 @@ function setUp(buttonTop: number) {
       },
       { provide: AnalyticsService, useValue: { sendOrRemoveLike: vi.fn(async () => undefined) } },
       {
-        provide: UtilityService,
-        useValue: { presentToast: vi.fn(), alertLoginRegister: vi.fn(async () => undefined) },
+        provide: LoginPromptService,
+        useValue: { alertLoginRegister: vi.fn(async () => undefined) },
       },
       { provide: FeedModals, useValue: { open: vi.fn(async () => undefined) } },
       { provide: GestureController, useValue: { create: () => ({ enable: vi.fn(), destroy: vi.fn() }) } },

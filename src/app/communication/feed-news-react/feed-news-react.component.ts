@@ -23,7 +23,8 @@ import type { TypeReaction } from '../../core/records/enums';
 import type { FeedLike, FeedPost } from '../../core/records/feed-news';
 import { compareInstants } from '../../core/helpers/instants';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { LoginPromptService } from '../../core/services/login-prompt.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { FeedModals } from '../feed-modals';
 import { boxFitsAbove, commentsLabelKey, mainButtonChoice, REACTION_LOOK, reactionTarget } from '../feed-reactions';
 import { FeedNewsService, type ReactionEmoji } from '../feed-news.service';
@@ -42,7 +43,8 @@ const GESTURE_CLICK_MS = 300;
 export class FeedNewsReactComponent {
   private readonly SFeedNews = inject(FeedNewsService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SLoginPrompt = inject(LoginPromptService);
+  private readonly SNotices = inject(NoticesService);
   private readonly modals = inject(FeedModals);
   private readonly translate = inject(TranslateService);
   private readonly gestures = inject(GestureController);
@@ -266,17 +268,12 @@ export class FeedNewsReactComponent {
 
   private blocked(): boolean {
     if (!this.event().blocked) return false;
-    void this.SUtility.presentToast(
-      this.translate.instant('alerts.blocked-event-info') as string,
-      2500,
-      'bottom',
-      'danger',
-    );
+    void this.SNotices.showKey('alerts.blocked-event-info', { tone: 'error' });
     return true;
   }
 
   private askToLogIn(): void {
-    this.SUtility.alertLoginRegister(this.event().uid, this.translate.instant('chat.chat') as string).catch(
+    this.SLoginPrompt.alertLoginRegister(this.event().uid, this.translate.instant('chat.chat') as string).catch(
       (error: unknown) => console.error('[FeedNewsReactComponent] alertLoginRegister:', error),
     );
   }

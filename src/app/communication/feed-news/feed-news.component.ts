@@ -20,7 +20,10 @@ import type { FeedPost } from '../../core/records/feed-news';
 import type { NewsFeedModuleOptions } from '../../core/records/module';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
+import { AlertsService } from '../../core/services/alerts.service';
+import { LoginPromptService } from '../../core/services/login-prompt.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -65,7 +68,10 @@ export class FeedNewsComponent {
   private readonly failures = inject(PartFailures);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SLoginPrompt = inject(LoginPromptService);
+  private readonly SAlerts = inject(AlertsService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
+  private readonly SNotices = inject(NoticesService);
   private readonly publisher = inject(FeedPublisher);
   private readonly modals = inject(FeedModals);
   private readonly translate = inject(TranslateService);
@@ -281,7 +287,7 @@ export class FeedNewsComponent {
     const label = ageLabel(post.creationDate, Date.now());
     const event = this.event();
     if (label.kind === 'date')
-      return event ? this.SUtility.getPartOfDate(event, this.eventUser(), post.creationDate, 'full') : '';
+      return event ? this.SDisplayDates.getPartOfDate(event, this.eventUser(), post.creationDate, 'full') : '';
     return this.translate.instant('feed_news.time', {
       time: label.time,
       timeLabel: this.translate.instant(`labels.${label.kind}`),
@@ -349,12 +355,7 @@ export class FeedNewsComponent {
       this.description.set('');
       this.myImg.set('');
     } else {
-      void this.SUtility.presentToast(
-        this.translate.instant('toasts.errors.create-basic-error') as string,
-        3000,
-        'bottom',
-        'danger',
-      );
+      void this.SNotices.showKey('toasts.errors.create-basic-error', { tone: 'error' });
     }
     this.loaderPost.set(false);
   }
@@ -399,7 +400,7 @@ export class FeedNewsComponent {
   async openConfirmDeleteAlert(post: FeedPost): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     try {
-      const dialog = await this.SUtility.presentAlert(`${t('buttons.delete')} ?`, '', [
+      const dialog = await this.SAlerts.presentAlert(`${t('buttons.delete')} ?`, '', [
         { text: t('buttons.no'), role: 'cancel' },
         { text: t('buttons.yes'), handler: () => void this.deletePost(post) },
       ]);
@@ -415,12 +416,7 @@ export class FeedNewsComponent {
       await this.SFeedNews.deletePost(this.ids.eventId, post.moduleId, post.uid);
     } catch (error) {
       console.error('[FeedNewsComponent] deletePost:', error);
-      void this.SUtility.presentToast(
-        this.translate.instant('toasts.errors.create-basic-error') as string,
-        3000,
-        'bottom',
-        'danger',
-      );
+      void this.SNotices.showKey('toasts.errors.create-basic-error', { tone: 'error' });
     }
   }
 
@@ -441,17 +437,12 @@ export class FeedNewsComponent {
 
   private blocked(): boolean {
     if (!this.event()?.blocked) return false;
-    void this.SUtility.presentToast(
-      this.translate.instant('alerts.blocked-event-info') as string,
-      2500,
-      'bottom',
-      'danger',
-    );
+    void this.SNotices.showKey('alerts.blocked-event-info', { tone: 'error' });
     return true;
   }
 
   private askToLogIn(): void {
-    this.SUtility.alertLoginRegister(this.ids.eventId, this.translate.instant('chat.chat') as string).catch(
+    this.SLoginPrompt.alertLoginRegister(this.ids.eventId, this.translate.instant('chat.chat') as string).catch(
       (error: unknown) => console.error('[FeedNewsComponent] alertLoginRegister:', error),
     );
   }

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { where } from '../../core/firestore/constraints';
@@ -10,7 +9,8 @@ import type { FeedPost } from '../../core/records/feed-news';
 import type { NewsFeedModuleOptions } from '../../core/records/module';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { compressImage } from '../../core/helpers/compress-image';
+import { NoticesService } from '../../core/services/notices.service';
 import { FeedNewsService } from '../feed-news.service';
 import { NotificationsService } from '../notifications.service';
 import { ReportsService } from '../reports.service';
@@ -27,11 +27,10 @@ export class FeedPublisher {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SFeedNews = inject(FeedNewsService);
   private readonly SStorage = inject(StorageService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SNotifications = inject(NotificationsService);
   private readonly SReports = inject(ReportsService);
-  private readonly translate = inject(TranslateService);
 
   /** The picture as a compressed JPEG data URL; null when the prompt is cancelled or fails. */
   async pickPicture(): Promise<string | null> {
@@ -43,7 +42,7 @@ export class FeedPublisher {
       return null;
     }
     try {
-      const compressed = await this.SUtility.compressImage(picture, 90, 60);
+      const compressed = await compressImage(picture, 90, 60);
       if (compressed) picture = compressed;
     } catch (error) {
       // The uncompressed picture stays attached.
@@ -97,8 +96,7 @@ export class FeedPublisher {
     }
     // A post awaiting moderation is pushed once a moderator lets it through, not now.
     if (options.activateNotifs && post.active && eventUser) void this.push(event, module, eventUser, post);
-    if (options.needModerate)
-      void this.SUtility.presentToast(this.translate.instant('alerts.post_moderated') as string, 3000, 'bottom');
+    if (options.needModerate) void this.SNotices.showKey('alerts.post_moderated');
     return true;
   }
 

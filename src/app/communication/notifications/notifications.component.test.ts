@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { NoticesService } from '../../core/services/notices.service';
 import { Store } from '@ngrx/store';
 import { provideMockStore, type MockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { LocationsService } from '../../frame/routing/loaders/locations.service';
 import { signedIn, testEvent } from '../../frame/store/store-fixtures';
 import type { AppState } from '../../frame/store/app-state';
@@ -58,7 +59,8 @@ function setUp(eventUser: Record<string, unknown> | null = { uid: 'me', moduleId
       provideTranslateService(),
       { provide: NotificationsService, useValue: { addReadMark: update } },
       { provide: StorageService, useValue: { set: vi.fn() } },
-      { provide: UtilityService, useValue: { presentToast: toast, getPartOfDate: () => 'lundi' } },
+      { provide: DisplayDatesService, useValue: { getPartOfDate: () => 'lundi' } },
+      { provide: NoticesService, useValue: { showKey: toast } },
       { provide: LocationsService, useValue: { getLocationsForEvent: vi.fn() } },
       { provide: ModalsService, useValue: { dismiss } },
       { provide: NavController, useValue: { navigateForward } },
@@ -104,7 +106,7 @@ describe('NotificationsComponent', () => {
     await open('plain');
     expect(component.detail()?.uid).toBe('plain');
     expect(row('plain').read).toBe(true);
-    expect(toast).toHaveBeenCalledWith('snackbar.error_occured', 3000, 'bottom', 'warning');
+    expect(toast).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'warning' });
   });
 
   it('an appointment one opens its details in place of the current page and stays unread', async () => {

@@ -14,7 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store, type MemoizedSelector } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarClearOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
@@ -25,7 +25,8 @@ import type { ShortMultiLanguageText } from '../../core/records/common';
 import { NotificationsService } from '../notifications.service';
 import { LocationsService } from '../../frame/routing/loaders/locations.service';
 import { StorageService } from '../../core/services/storage.service';
-import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { titleCase } from '../../core/helpers/title-case';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -71,8 +72,8 @@ export class NotificationsComponent implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly modalCtrl = inject(ModalsService);
   private readonly navCtrl = inject(NavController);
-  private readonly translate = inject(TranslateService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
+  private readonly SNotices = inject(NoticesService);
   private readonly SNotifications = inject(NotificationsService);
   private readonly SStorage = inject(StorageService);
   private readonly SLocations = inject(LocationsService);
@@ -174,7 +175,7 @@ export class NotificationsComponent implements OnInit {
       );
     } catch (error) {
       console.error('NotificationsComponent.open', error);
-      void this.SUtility.presentToast(this.translate.instant('snackbar.error_occured'), 3000, 'bottom', 'warning');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'warning' });
     }
   }
 
@@ -244,7 +245,7 @@ export class NotificationsComponent implements OnInit {
     const place = this.locations().find((location) => location.uid === datas?.location)?.name ?? '';
     if (!datas?.startSchedule || !event) return { day: '', times: '', place };
     const part = (iso: string, kind: 'full' | 'time') =>
-      titleCase(this.SUtility.getPartOfDate(event, this.eventUser(), iso, kind));
+      titleCase(this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, kind));
     const end = appointmentEnd(datas.startSchedule, datas.duration);
     return {
       day: part(datas.startSchedule, 'full'),

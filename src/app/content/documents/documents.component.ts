@@ -16,7 +16,7 @@ import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import type { DocumentFile, Event, EventUser, LanguageCode, Module, MultiLanguageText, User } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { NoticesService } from '../../core/services/notices.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectFolderDocuments } from '../../frame/store/documents/documents.selectors';
@@ -38,7 +38,6 @@ import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
-const TOAST_MS = 3000;
 /** The fixed height of a row, as the stylesheet sets it: the list renders only the rows in view. */
 const DOCUMENT_ROW_PX = 68;
 
@@ -54,7 +53,7 @@ export class DocumentsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly SDocuments = inject(DocumentsService);
   private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
@@ -208,7 +207,7 @@ export class DocumentsComponent {
       void this.SAnalytics.documentOpended(this.eventId, this.moduleId, this.eventUser(), this.folderId, document.uid);
     } catch (error) {
       console.error('[DocumentsComponent] openDocument', error);
-      await this.toast('toasts.errors.error-open-document', 'danger');
+      await this.SNotices.showKey('toasts.errors.error-open-document', { tone: 'error' });
     }
   }
 
@@ -218,14 +217,10 @@ export class DocumentsComponent {
     try {
       if (!isWebAddress(document.url)) throw new Error('address refused');
       await writeToClipboard(document.url);
-      await this.toast('toasts.copied-to-clipboard', 'success');
+      await this.SNotices.showKey('toasts.copied-to-clipboard', { tone: 'success' });
     } catch (error) {
       console.error('[DocumentsComponent] copyToClipboard', error);
-      await this.toast('toasts.errors.cannot-copy-to-clipboard', 'danger');
+      await this.SNotices.showKey('toasts.errors.cannot-copy-to-clipboard', { tone: 'error' });
     }
-  }
-
-  private toast(key: string, color: string): Promise<void> {
-    return this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color);
   }
 }

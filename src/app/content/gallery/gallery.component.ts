@@ -18,8 +18,7 @@ import {
   type MultiLanguageText,
 } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
-import { modalPropsFor } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP, modalPropsFor } from '../../core/services/component-lookup';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFolderImages, selectFolderVideos } from '../../frame/store/documents/documents.selectors';

@@ -3,21 +3,20 @@ import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cloudDownloadOutline, remove, shareSocialOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Directory } from '../../../platform/device/filesystem';
 import { FileService } from '../../core/services/file.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { SharingService } from '../../core/services/sharing.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { DeviceShare } from '../../../platform/device/share';
 import { canSharePicture, pictureFileName, viewableUrl } from './image-viewer-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
 
 export { viewableUrl } from './image-viewer-rules';
-
-const TOAST_MS = 2000;
 
 /** A picture full screen, with pinch zoom, close and, when allowed, its download or share. */
 @Component({
@@ -29,8 +28,8 @@ const TOAST_MS = 2000;
 })
 export class ImageViewerComponent {
   private readonly modals = inject(ModalsService);
-  private readonly translate = inject(TranslateService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SSharing = inject(SharingService);
+  private readonly SNotices = inject(NoticesService);
   private readonly SFile = inject(FileService);
   private readonly SStorage = inject(StorageService);
   private readonly platform = inject(Platform);
@@ -86,10 +85,10 @@ export class ImageViewerComponent {
       const src = this.picture();
       if (!src) throw new Error('no picture');
       await firstValueFrom(this.SFile.downloadFileFromUrl(src, this.fileName()));
-      await this.toast('toasts.download_image', 'success');
+      await this.SNotices.showKey('toasts.download_image', { tone: 'success' });
     } catch (error) {
       console.error('[ImageViewerComponent] download', error);
-      await this.toast('toasts.errors.download_error', 'error');
+      await this.SNotices.showKey('toasts.errors.download_error', { tone: 'error' });
     } finally {
       this.downloading.set(false);
     }
@@ -105,7 +104,7 @@ export class ImageViewerComponent {
       bytes = null;
     }
     if (!bytes || !canSharePicture(this.platform, window.innerWidth, this.shareSheet)) {
-      await this.toast('toasts.errors.share_error', 'error');
+      await this.SNotices.showKey('toasts.errors.share_error', { tone: 'error' });
       return;
     }
     try {
@@ -113,14 +112,10 @@ export class ImageViewerComponent {
       // The file gets the picture's bytes: the Base64 part, written without a text encoding.
       const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
       const written = await this.SStorage.writeFile(`./${this.fileName()}`, base64, Directory.Cache, undefined, true);
-      if (written?.uri) this.SUtility.shareImage(written.uri);
+      if (written?.uri) this.SSharing.shareImage(written.uri);
     } catch (error) {
       console.error('[ImageViewerComponent] share: the cache file could not be written', error);
     }
-  }
-
-  private toast(key: string, color: 'success' | 'error'): Promise<void> {
-    return this.SUtility.presentToast(this.translate.instant(key) as string, TOAST_MS, 'bottom', color);
   }
 
   close(): Promise<boolean> {

@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../core/config/environment';
 import type { Event, LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { titleCase } from '../../core/helpers/title-case';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -30,7 +30,7 @@ export class InfoComponent {
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -55,7 +55,7 @@ export class InfoComponent {
   protected readonly dates = computed(() => {
     const event = this.event();
     if (!event?.startDate) return '';
-    const format = (iso: string) => titleCase(this.SUtility.getPartOfDate(event, null, iso, 'full'));
+    const format = (iso: string) => titleCase(this.SDisplayDates.getPartOfDate(event, null, iso, 'full'));
     return `${format(event.startDate)} - ${format(event.endDate ?? event.startDate)}`;
   });
 

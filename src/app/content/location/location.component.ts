@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import { TypeHeader, type Event, type Location } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { ScheduleNotices } from '../../schedule/schedule-notices';
+import { ScheduleModals } from '../../schedule/schedule-modals';
 import { LocationContentComponent } from '../location-content/location-content.component';
 import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 
@@ -38,7 +38,7 @@ import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../.
 export class LocationComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly modals = inject(ScheduleNotices);
+  private readonly modals = inject(ScheduleModals);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly visit = new VisitSubscriptions();
 

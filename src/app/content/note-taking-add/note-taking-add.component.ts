@@ -97,14 +97,14 @@ export class NoteTakingAddComponent {
     try {
       await this.SNotes.create(this.eventId, this.moduleId, userId, this.form.getRawValue());
       this.store.dispatch(Loading({ payload: false }));
-      void this.SNotices.showKey('note-taking.success-create', { panelClass: 'success-snackbar' });
+      void this.SNotices.showKey('note-taking.success-create', { tone: 'success' });
       this.form.reset();
       void this.navCtrl.navigateBack(['event', this.eventId, 'note-taking', this.moduleId]);
     } catch (error) {
       // The form keeps what was typed.
       console.error('[NoteTakingAddComponent] create', error);
       this.store.dispatch(Loading({ payload: false }));
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.creating.set(false);
     }

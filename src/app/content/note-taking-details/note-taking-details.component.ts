@@ -5,7 +5,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
+import { SharingService } from '../../core/services/sharing.service';
 import { OwnNoteVisit } from '../note-taking/own-note-visit';
 import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.component';
 
@@ -69,7 +70,8 @@ import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.co
 })
 export class NoteTakingDetailsComponent {
   private readonly translate = inject(TranslateService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SSharing = inject(SharingService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly visit = new OwnNoteVisit('NoteTakingDetailsComponent');
 
   protected readonly phone =
@@ -80,7 +82,7 @@ export class NoteTakingDetailsComponent {
   protected readonly date = computed(() => {
     const event = this.event();
     const note = this.note();
-    return event && note ? this.SUtility.getPartOfDate(event, null, note.creationDate, 'full') : '';
+    return event && note ? this.SDisplayDates.getPartOfDate(event, null, note.creationDate, 'full') : '';
   });
 
   constructor() {
@@ -102,7 +104,7 @@ export class NoteTakingDetailsComponent {
   protected share(): void {
     const note = this.note();
     if (!note) return;
-    this.SUtility.shareText(
+    this.SSharing.shareText(
       note.title,
       `${note.title}\n\n${note.content}`,
       this.translate.instant('note-taking.share-title') as string,

@@ -12,7 +12,7 @@ import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.co
 import { NoteChangedError, NotesService } from '../notes.service';
 import type { Note } from '../../core/records';
 import { TranslateService } from '@ngx-translate/core';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
 
 /** The edit form of one of my notes; a field may be emptied. */
 @Component({
@@ -45,7 +45,7 @@ export class NoteTakingEditComponent {
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
   private readonly SNotices = inject(NoticesService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly translate = inject(TranslateService);
   private readonly visit = new OwnNoteVisit('NoteTakingEditComponent', (note) =>
     this.form.reset({ title: note.title ?? '', content: note.content ?? '' }),
@@ -80,7 +80,7 @@ export class NoteTakingEditComponent {
     try {
       await this.SNotes.update(note, this.form.getRawValue(), overwrite);
       this.store.dispatch(Loading({ payload: false }));
-      void this.SNotices.showKey('note-taking.success-edit', { panelClass: 'success-snackbar' });
+      void this.SNotices.showKey('note-taking.success-edit', { tone: 'success' });
       void this.navCtrl.navigateBack(['event', note.eventId, 'note-taking', note.moduleId]);
     } catch (error) {
       this.store.dispatch(Loading({ payload: false }));
@@ -90,7 +90,7 @@ export class NoteTakingEditComponent {
         return;
       }
       console.error('[NoteTakingEditComponent] update', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.updating.set(false);
     }
@@ -102,7 +102,7 @@ export class NoteTakingEditComponent {
    */
   private async chooseText(stored: Note): Promise<void> {
     const text = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.SUtility.presentAlert(
+    const alert = await this.SAlerts.presentAlert(
       text('note-taking.changed-elsewhere-title'),
       text('note-taking.changed-elsewhere'),
       [

@@ -15,7 +15,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { NoticesService } from '../../core/services/notices.service';
 import { TypeHeader, type Event, type EventUser, type Module, type Note } from '../../core/records';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -38,7 +38,7 @@ export class NoteTakingComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SNotices = inject(NoticesService);
   private readonly visit = new VisitSubscriptions();
 
@@ -138,7 +138,7 @@ export class NoteTakingComponent {
 
   protected date(note: Note): string {
     const event = this.event();
-    return event ? this.SUtility.getPartOfDate(event, null, note.creationDate, 'full') : '';
+    return event ? this.SDisplayDates.getPartOfDate(event, null, note.creationDate, 'full') : '';
   }
 
   protected onRowKey(event: globalThis.Event, note: Note): void {
@@ -165,11 +165,11 @@ export class NoteTakingComponent {
     this.store.dispatch(Loading({ payload: true }));
     try {
       await this.SNotes.delete(this.eventId, this.moduleId, note.uid);
-      void this.SNotices.showKey('note-taking.success-delete', { panelClass: 'success-snackbar' });
+      void this.SNotices.showKey('note-taking.success-delete', { tone: 'success' });
       void this.navCtrl.navigateBack(['event', this.eventId, 'note-taking', this.moduleId]);
     } catch (error) {
       console.error('[NoteTakingComponent] remove', error);
-      void this.SNotices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.store.dispatch(Loading({ payload: false }));
       this.deleting.set(false);

@@ -9,7 +9,7 @@ import { DeviceFilesystem, Directory } from '../../../platform/device/filesystem
 import { LocalFileStorage } from '../../../platform/local/storage/local-file-storage';
 import { FILE_STORAGE_PORT } from '../../../platform/ports';
 import { FileService, safeFileName } from './file.service';
-import { UtilityService } from './utility.service';
+import { SharingService } from './sharing.service';
 
 describe('safeFileName', () => {
   it.each([
@@ -44,7 +44,7 @@ describe('FileService.downloadFileFromUrl', () => {
         provideHttpClientTesting(),
         provideTranslateService(),
         { provide: FILE_STORAGE_PORT, useValue: new LocalFileStorage() },
-        { provide: UtilityService, useValue: utility },
+        { provide: SharingService, useValue: utility },
         { provide: Platform, useValue: { is: (name: string) => name === 'mobile' && phone, width: () => width } },
       ],
     });

@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { from, Observable, of, switchMap } from 'rxjs';
 import { Directory } from '../../../platform/device/filesystem';
 import { StorageService } from './storage.service';
-import { UtilityService } from './utility.service';
+import { SharingService } from './sharing.service';
 import { isPhoneWidth } from '../helpers/phone-layout';
 
 const FALLBACK_FILE_NAME = 'download';
@@ -31,7 +31,7 @@ export class FileService {
   private readonly http = inject(HttpClient);
   private readonly platform = inject(Platform);
   private readonly SStorage = inject(StorageService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SSharing = inject(SharingService);
   private readonly document = inject(DOCUMENT);
 
   /**
@@ -62,7 +62,7 @@ export class FileService {
     try {
       const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
       const written = await this.SStorage.writeFile(name, base64, Directory.Cache, undefined, true);
-      if (written?.uri) this.SUtility.shareImage(written.uri);
+      if (written?.uri) this.SSharing.shareImage(written.uri);
     } catch (error) {
       console.error('FileService.downloadFileFromUrl', error);
     }

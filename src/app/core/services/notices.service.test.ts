@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noticeTone, NoticesService, SNACKBAR_LOADER } from './notices.service';
+import { NoticesService, SNACKBAR_LOADER } from './notices.service';
 
 describe('NoticesService', () => {
   let open: ReturnType<typeof vi.fn>;
@@ -24,18 +24,24 @@ describe('NoticesService', () => {
     notices = TestBed.inject(NoticesService);
   });
 
-  it('shows a translated key with its tone, the screen class and the default duration', async () => {
-    await notices.showKey('snackbar.limit_avaible_place_exed', {
-      panelClass: 'error-snackbar',
-      params: { field: 'Size' },
-    });
-    expect(open).toHaveBeenCalledWith('T(snackbar.limit_avaible_place_exed' + 'Size)', '', {
-      duration: 3000,
-      panelClass: ['notice', 'notice-error', 'error-snackbar'],
-      verticalPosition: 'bottom',
-      politeness: 'assertive',
-    });
-  });
+  it.each([
+    [{}, 3000, ['notice', 'notice-info'], 'polite'],
+    [{ tone: 'success' as const }, 3000, ['notice', 'notice-success'], 'polite'],
+    [{ tone: 'warning' as const }, 3000, ['notice', 'notice-warning'], 'polite'],
+    [{ tone: 'error' as const, length: 'long' as const }, 10_000, ['notice', 'notice-error'], 'assertive'],
+    [{ tone: 'error' as const, length: 'longest' as const }, 25_000, ['notice', 'notice-error'], 'assertive'],
+  ])(
+    'shows a translated key with %o for %s ms in the classes %o',
+    async (options, duration, panelClass, politeness) => {
+      await notices.showKey('snackbar.limit_avaible_place_exed', { ...options, params: { field: 'Size' } });
+      expect(open).toHaveBeenCalledWith('T(snackbar.limit_avaible_place_exed' + 'Size)', '', {
+        duration,
+        panelClass,
+        verticalPosition: 'bottom',
+        politeness,
+      });
+    },
+  );
 
   it('closes the notice on screen before the next opens, in the order they were asked for', async () => {
     void notices.show('first');
@@ -56,19 +62,6 @@ describe('NoticesService', () => {
     await notices.show('next');
     expect(open).toHaveBeenLastCalledWith('next', '', expect.anything());
     expect(error).toHaveBeenCalledWith('NoticesService.show', expect.any(Error));
-  });
-
-  it.each([
-    [{ panelClass: 'error-snackbar' }, 'error'],
-    [{ panelClass: 'snackbar-error' }, 'error'],
-    [{ color: 'danger' }, 'error'],
-    [{ panelClass: 'warning-snackbar' }, 'warning'],
-    [{ panelClass: 'success-snackbar' }, 'success'],
-    [{ color: 'success', panelClass: 'toast-message' }, 'success'],
-    [{ panelClass: 'snackbar' }, 'info'],
-    [{ tone: 'warning' as const, panelClass: 'error-snackbar' }, 'warning'],
-  ])('gives %o the tone %s', (options, tone) => {
-    expect(noticeTone(options)).toBe(tone);
   });
 });
 
@@ -105,7 +98,7 @@ describe('NoticesService without the snackbar download', () => {
   });
 
   it.each([
-    [{ panelClass: 'error-snackbar' }, 'alert', ['notice', 'notice-error', 'error-snackbar'], 'bottom'],
+    [{ tone: 'error' as const }, 'alert', ['notice', 'notice-error'], 'bottom'],
     [{ position: 'top' as const }, 'status', ['notice', 'notice-info'], 'top'],
   ] as const)('still shows the notice %o, as a %s', async (options, role, classes, side) => {
     await notices.showKey('snackbar.no_network', options);
@@ -118,10 +111,12 @@ describe('NoticesService without the snackbar download', () => {
 
   it('shows one notice at a time, closes it after its duration, and uses the snackbar once it loads', async () => {
     vi.useFakeTimers();
-    await notices.show('first', { duration: 1000 });
-    await notices.show('second', { duration: 1000 });
+    await notices.show('first');
+    await notices.show('second');
     expect(plain().map((box) => box.textContent)).toEqual(['second']);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(2999);
+    expect(plain().map((box) => box.textContent)).toEqual(['second']);
+    vi.advanceTimersByTime(1);
     expect(plain()).toEqual([]);
 
     await notices.show('third');

@@ -3,33 +3,32 @@ import type { MatSnackBar, MatSnackBarRef } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 import { whenIdle } from '../helpers/when-idle';
 
-/** What a notice tells: it picks the notice's colours. */
+/** What a notice tells: it picks the notice's colours (the `notice-<tone>` class of styles.scss). */
 export type NoticeTone = 'info' | 'success' | 'warning' | 'error';
 
-export type NoticePosition = 'top' | 'middle' | 'bottom';
+/**
+ * How long a notice stays on screen. Every notice is short, except a refusal whose text names what
+ * was refused (long) and the blocked-event notice before deleting an account (longest).
+ */
+export const NOTICE_DURATION_MS = { short: 3_000, long: 10_000, longest: 25_000 } as const;
+
+export type NoticeLength = keyof typeof NOTICE_DURATION_MS;
+
+export type NoticePosition = 'top' | 'bottom';
 
 export interface NoticeOptions {
-  /** Derived from `panelClass` or `color` when absent; "info" when neither tells. */
+  /** "info" when absent. */
   tone?: NoticeTone;
-  /** In ms; 3,000 when absent. */
-  duration?: number;
+  /** "short" when absent. */
+  length?: NoticeLength;
   /** The text of the notice's one button; none when empty. */
   action?: string;
-  /** "middle" shows at the top: a notice never covers the middle of a screen. */
+  /** The bottom when absent. */
   position?: NoticePosition;
-  /** The screen's own class ("error-snackbar", "toast-message", …), kept beside the tone's. */
-  panelClass?: string;
-  /** A UI-kit colour name ("danger", "success", …) of callers written for toasts. */
-  color?: string;
 }
-
-export const NOTICE_DURATION_MS = 3000;
 
 /** The longest the snackbar waits for an idle moment before it is fetched anyway. */
 const WARM_UP_MS = 3000;
-
-/** "middle" shows at the top, as the snackbar does; no position means the bottom. */
-const noticeAtTop = (position: NoticePosition | undefined) => !!position && position !== 'bottom';
 
 /** Background and text of a plain notice per tone: the snackbar's colours of styles.scss. */
 const PLAIN_COLOURS: Record<NoticeTone, [string, string]> = {
@@ -50,16 +49,6 @@ export const SNACKBAR_LOADER = new InjectionToken<() => Promise<Type<MatSnackBar
   providedIn: 'root',
   factory: () => () => import('@angular/material/snack-bar').then((m) => m.MatSnackBar),
 });
-
-/** The tone a screen's class or colour name stands for. */
-export function noticeTone(options: Pick<NoticeOptions, 'tone' | 'panelClass' | 'color'>): NoticeTone {
-  if (options.tone) return options.tone;
-  const hint = `${options.panelClass ?? ''} ${options.color ?? ''}`;
-  if (/error|danger/.test(hint)) return 'error';
-  if (/warning/.test(hint)) return 'warning';
-  if (/success/.test(hint)) return 'success';
-  return 'info';
-}
 
 /**
  * Opens every short message of the app (toasts and snackbars alike), one at a time: a new notice
@@ -98,8 +87,9 @@ export class NoticesService {
 
   /** Shows a text as it stands; resolves once it is on its way to the screen. Never rejects. */
   show(message: string, options: NoticeOptions = {}): Promise<void> {
-    const tone = noticeTone(options);
-    const panelClass = ['notice', `notice-${tone}`, ...(options.panelClass ? [options.panelClass] : [])];
+    const tone = options.tone ?? 'info';
+    const panelClass = ['notice', `notice-${tone}`];
+    const duration = NOTICE_DURATION_MS[options.length ?? 'short'];
     const next = this.queue.then(async () => {
       let snackbar: MatSnackBar;
       try {
@@ -107,16 +97,16 @@ export class NoticesService {
       } catch (error) {
         // Offline before the snackbar was fetched (the offline notice above all): drawn without it.
         console.error('NoticesService.show', error);
-        this.showPlain(message, tone, panelClass, options);
+        this.showPlain(message, tone, panelClass, duration, options);
         return;
       }
       try {
         this.closePlain();
         this.current?.dismiss();
         this.current = snackbar.open(message, options.action ?? '', {
-          duration: options.duration ?? NOTICE_DURATION_MS,
+          duration,
           panelClass,
-          verticalPosition: noticeAtTop(options.position) ? 'top' : 'bottom',
+          verticalPosition: options.position ?? 'bottom',
           politeness: tone === 'error' ? 'assertive' : 'polite',
         });
       } catch (error) {
@@ -128,7 +118,13 @@ export class NoticesService {
   }
 
   /** The same notice as a plain element of the page, for when the snackbar cannot be downloaded. */
-  private showPlain(message: string, tone: NoticeTone, classes: string[], options: NoticeOptions): void {
+  private showPlain(
+    message: string,
+    tone: NoticeTone,
+    classes: string[],
+    duration: number,
+    options: NoticeOptions,
+  ): void {
     const document = this.injector.get(DOCUMENT);
     this.current?.dismiss();
     this.current = null;
@@ -137,7 +133,7 @@ export class NoticesService {
     box.className = [...classes, 'notice-plain'].join(' ');
     box.setAttribute('role', tone === 'error' ? 'alert' : 'status');
     const [background, color] = PLAIN_COLOURS[tone];
-    const atTop = noticeAtTop(options.position);
+    const atTop = options.position === 'top';
     Object.assign(box.style, {
       position: 'fixed',
       left: '50%',
@@ -177,7 +173,7 @@ export class NoticesService {
     }
     document.body.append(box);
     this.plain = box;
-    document.defaultView?.setTimeout(() => this.closePlain(box), options.duration ?? NOTICE_DURATION_MS);
+    document.defaultView?.setTimeout(() => this.closePlain(box), duration);
   }
 
   /** Removes the plain notice (only `box`, when given: a later notice may have replaced it). */

@@ -13,7 +13,7 @@ import {
   RegisterFormSection,
   RegisterFormValues,
 } from './register-form-conversion';
-import { UtilityService } from './utility.service';
+import { DisplayDatesService } from './display-dates.service';
 
 const texts = (fr: string, en: string): MultiLanguageText => ({
   ArAR: fr,
@@ -68,7 +68,7 @@ describe('RegisterFormConversion', () => {
     Settings.defaultZone = environment.platform.defaultTimezone;
     TestBed.configureTestingModule({
       providers: [
-        { provide: UtilityService, useValue: { getDateFormat: (iso: string, lang: string) => `${iso}|${lang}` } },
+        { provide: DisplayDatesService, useValue: { getDateFormat: (iso: string, lang: string) => `${iso}|${lang}` } },
       ],
     });
     conversion = TestBed.inject(RegisterFormConversion);

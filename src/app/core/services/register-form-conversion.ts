@@ -15,7 +15,7 @@ import type {
 } from '../records/custom-fields';
 import { LANGUAGE_CODES, LanguageCode, TypeCustomFields, TypeRegisterFormItem } from '../records/enums';
 import type { Event } from '../records/event';
-import { UtilityService } from './utility.service';
+import { DisplayDatesService } from './display-dates.service';
 
 /** One item of a register-form section, as the conversion reads it. */
 export interface RegisterFormItem {
@@ -94,7 +94,7 @@ function toDateTime(value: unknown): DateTime | null {
  */
 @Injectable({ providedIn: 'root' })
 export class RegisterFormConversion {
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
 
   getRegisterFormBaseFields(
     sections: RegisterFormSection[],
@@ -259,7 +259,7 @@ export class RegisterFormConversion {
       day,
       month,
       year,
-      value: this.SUtility.getDateFormat(iso.split('T')[0], language),
+      value: this.SDisplayDates.getDateFormat(iso.split('T')[0], language),
       fullDateISO: iso,
       zone,
     };

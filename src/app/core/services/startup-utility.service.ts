@@ -8,8 +8,8 @@ import { FirestoreService } from '../firestore/firestore.service';
 import type { AppSettings } from '../records/container';
 
 /**
- * The part of `UtilityService` that the start-up itself uses. It stays free of the date
- * library, so that the first download does not carry it; `UtilityService` hands these on.
+ * What the start-up itself uses: the remote settings, the network state and alerts. It stays free
+ * of the date library, so that the first download does not carry it.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupUtilityService {
@@ -46,7 +46,7 @@ export class StartupUtilityService {
       this.store.dispatch(NetworkStatus({ payload: connected }));
       await this.device.onNetworkChange((online) => this.store.dispatch(NetworkStatus({ payload: online })));
     } catch (error) {
-      console.error('UtilityService.listenToNetworkStatus', error);
+      console.error('StartupUtilityService.listenToNetworkStatus', error);
     }
   }
 }

@@ -10,8 +10,7 @@ import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
-import { FormMessagesService } from '../../accounts/register-form/form-messages.service';
+import { FormModalsService } from '../../accounts/register-form/form-modals.service';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import { CustomFieldsEditEngine } from './custom-fields-edit.engine';
 import { CustomFieldsEditMedia } from './custom-fields-edit.media';
@@ -91,8 +90,7 @@ describe('the custom-field edit form', () => {
           useValue: { getPlacePredictions, isUserOrModuleFieldsVisibilityHidden: () => false },
         },
         { provide: EventUsersService, useValue: { buildFieldsVisibility: vi.fn(async () => ({})) } },
-        { provide: UtilityService, useValue: { presentToast: vi.fn() } },
-        { provide: FormMessagesService, useValue: { snackbar: vi.fn(), modal: vi.fn() } },
+        { provide: FormModalsService, useValue: { modal: vi.fn() } },
         { provide: CustomFieldsDevice, useValue: { openInBrowser: vi.fn() } },
       ],
     });

@@ -33,7 +33,8 @@ import type {
   MultiTextFieldHost,
   PhoneFieldHost,
 } from '../../accounts/register-form/fields/field-host';
-import { FormMessagesService } from '../../accounts/register-form/form-messages.service';
+import { NoticesService } from '../../core/services/notices.service';
+import { FormModalsService } from '../../accounts/register-form/form-modals.service';
 import { buildFieldList, controlSpecs, isLocked } from './edit-rules';
 
 /** The address input waits this long after the last change before it asks for suggestions. */
@@ -68,7 +69,8 @@ export class CustomFieldsEditEngine implements PhoneFieldHost, MultiTextFieldHos
   private readonly SForms = inject(FormsService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SEventUsers = inject(EventUsersService);
-  readonly SMessages = inject(FormMessagesService);
+  readonly SFormModals = inject(FormModalsService);
+  private readonly SNotices = inject(NoticesService);
 
   /** The one group every control sits in; the inputs name it by this section. */
   static readonly SECTION = 'custom-fields';
@@ -346,7 +348,7 @@ export class CustomFieldsEditEngine implements PhoneFieldHost, MultiTextFieldHos
   /** Opens the country picker; a chosen country sets the field's whole country record. */
   async showCoutryModal(field: ComputedCustomField): Promise<void> {
     try {
-      const modal = await this.SMessages.modal('coutryListModal', {
+      const modal = await this.SFormModals.modal('coutryListModal', {
         componentProps: { eventId: this.eventId },
         cssClass: this.isMobile ? 'full-sized-modal' : 'confirm-register-modal',
       });
@@ -375,7 +377,7 @@ export class CustomFieldsEditEngine implements PhoneFieldHost, MultiTextFieldHos
       this.changed();
     } catch (error) {
       console.error('CustomFieldsEditEngine.showCoutryModal', error);
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 

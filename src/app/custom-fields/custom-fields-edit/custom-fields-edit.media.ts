@@ -1,12 +1,11 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { from, type Observable } from 'rxjs';
 import type { ComputedCustomField, CustomFieldImage } from '../../core/records/custom-fields';
 import { TypeCustomFields } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import { safeFileName } from '../../core/services/file.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { NoticesService } from '../../core/services/notices.service';
 import {
   emptyFileRecord,
   emptyImageRecord,
@@ -43,8 +42,7 @@ const isFile = (field: ComputedCustomField) => field.baseSettings.type === TypeC
 export class CustomFieldsEditMedia {
   private readonly engine = inject(CustomFieldsEditEngine);
   private readonly SStorage = inject(StorageService);
-  private readonly SUtility = inject(UtilityService);
-  private readonly translate = inject(TranslateService);
+  private readonly SNotices = inject(NoticesService);
   private readonly device = inject(CustomFieldsDevice);
 
   readonly customFieldMediaItems: CustomFieldMediaItem[] = [];
@@ -195,12 +193,7 @@ export class CustomFieldsEditMedia {
       await this.device.openInBrowser(url, safeFileName(record?.name));
     } catch (error) {
       console.error('CustomFieldsEditMedia.openDocumentOrImage', error);
-      await this.SUtility.presentToast(
-        this.translate.instant('toasts.errors.error-open-document') as string,
-        3000,
-        'bottom',
-        'danger',
-      );
+      await this.SNotices.showKey('toasts.errors.error-open-document', { tone: 'error' });
     }
   }
 

@@ -16,7 +16,7 @@ import type { EventUser, EventUserUpdatedSettings } from '../../core/records/eve
 import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { authReducer } from '../../frame/store/auth/auth.reducer';
 import { documentsReducer } from '../../frame/store/documents/documents.reducer';
@@ -133,12 +133,11 @@ function setUp(people: EventUser[] = [], peopleSettings: Partial<EventUserUpdate
       { provide: FirestoreService, useValue: {} },
       { provide: AnalyticsService, useValue: { customFieldDocumentOpended: vi.fn() } },
       {
-        provide: UtilityService,
+        provide: DisplayDatesService,
         useValue: {
           getPartOfDate: (_e: unknown, _u: unknown, iso: string, kind: string) =>
             kind === 'time' ? iso.slice(11, 16) : `jour ${iso.slice(0, 10)}`,
           getDateOnConfigTimezone: (_e: unknown, _u: unknown, iso: string) => DateTime.fromISO(iso, { zone: 'UTC' }),
-          presentToast: vi.fn(() => Promise.resolve()),
         },
       },
       { provide: CustomFieldsDevice, useValue: { openInBrowser: vi.fn(), copy: vi.fn(), isNativeApp: () => false } },

@@ -39,7 +39,7 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
-import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { DocumentsService } from '../../content/documents.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import { isSessionVisible } from '../../schedule/schedule-grouping';
@@ -82,7 +82,7 @@ const SMALL_PLATFORM_WIDTH = 400;
 export class CustomFieldsViewComponent {
   private readonly SSchedules = inject(SchedulesService);
   private readonly SCustomFields = inject(CustomFieldsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly SDocuments = inject(DocumentsService);
   private readonly platform = inject(Platform);
@@ -327,13 +327,13 @@ export class CustomFieldsViewComponent {
 
   compareDates(first: string, second: string): boolean {
     const event = this.viewEvent();
-    const a = this.SUtility.getDateOnConfigTimezone(event, this.myEventUser(), first);
-    const b = this.SUtility.getDateOnConfigTimezone(event, this.myEventUser(), second);
+    const a = this.SDisplayDates.getDateOnConfigTimezone(event, this.myEventUser(), first);
+    const b = this.SDisplayDates.getDateOnConfigTimezone(event, this.myEventUser(), second);
     return !!a?.isValid && !!b?.isValid && a.hasSame(b, 'day');
   }
 
   getPartOfDate(iso: string, kind: string): string {
-    return this.SUtility.getPartOfDate(this.viewEvent(), null, iso, kind);
+    return this.SDisplayDates.getPartOfDate(this.viewEvent(), null, iso, kind);
   }
 
   // What the template draws
@@ -372,7 +372,7 @@ export class CustomFieldsViewComponent {
       deviceZone: this.deviceZone(),
       SDocuments: this.SDocuments,
       SSchedules: this.SSchedules,
-      SUtility: this.SUtility,
+      SDisplayDates: this.SDisplayDates,
       chip: (entry) => this.chipOf(entry),
       people: (items, kind) => this.returnCustomModuleItemsEventUsers(items, kind),
       records: (items, kind) => this.returnCustomModuleItems(items, kind),
@@ -380,7 +380,7 @@ export class CustomFieldsViewComponent {
       tags: (person) => this.getEventUserTags(person),
       checkSessionDate: (session, day) => this.checkSessionDate(session, day),
       partOfDate: (iso, kind) => this.getPartOfDate(iso, kind),
-      partOfDay: (iso, kind) => this.SUtility.getPartOfDay(this.viewEvent(), iso, kind),
+      partOfDay: (iso, kind) => this.SDisplayDates.getPartOfDay(this.viewEvent(), iso, kind),
     };
   }
 

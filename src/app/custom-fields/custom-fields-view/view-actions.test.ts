@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { NoticesService } from '../../core/services/notices.service';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { DocumentFile } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { ModalsService } from '../../core/services/overlay-controllers';
-import { UtilityService } from '../../core/services/utility.service';
 import { DocumentsService } from '../../content/documents.service';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import { CustomFieldsViewActions } from './view-actions';
@@ -18,7 +18,7 @@ function setup(read: string | null = 'BASE64') {
     isNativeApp: vi.fn(() => false),
   };
   const SAnalytics = { customFieldDocumentOpended: vi.fn(async () => undefined) };
-  const SUtility = { presentToast: vi.fn(async () => undefined) };
+  const SNotices = { showKey: vi.fn(async (_key: string, _options?: { tone?: string }) => undefined) };
   TestBed.configureTestingModule({
     providers: [
       CustomFieldsViewActions,
@@ -26,16 +26,16 @@ function setup(read: string | null = 'BASE64') {
       { provide: DocumentsService, useValue: SDocuments },
       { provide: CustomFieldsDevice, useValue: device },
       { provide: AnalyticsService, useValue: SAnalytics },
-      { provide: UtilityService, useValue: SUtility },
+      { provide: NoticesService, useValue: SNotices },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
       { provide: ModalsService, useValue: { create: vi.fn() } },
     ],
   });
-  return { actions: TestBed.inject(CustomFieldsViewActions), SDocuments, device, SAnalytics, SUtility };
+  return { actions: TestBed.inject(CustomFieldsViewActions), SDocuments, device, SAnalytics, SNotices };
 }
 
-const toastColors = (SUtility: ReturnType<typeof setup>['SUtility']) =>
-  SUtility.presentToast.mock.calls.map((call: unknown[]) => call[3]);
+const toastTones = (SNotices: ReturnType<typeof setup>['SNotices']) =>
+  SNotices.showKey.mock.calls.map((call) => call[1]?.tone);
 
 describe('opening what a custom field holds', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
@@ -46,17 +46,17 @@ describe('opening what a custom field holds', () => {
     ['an address that does not parse is refused', 'not an address', 'image/png', 'refused'],
     ['an office file is fetched and saved', 'https://example.org/a.docx', 'application/vnd.ms-office', 'saved'],
   ])('%s', async (_label, url, type, outcome) => {
-    const { actions, SDocuments, device, SUtility } = setup();
+    const { actions, SDocuments, device, SNotices } = setup();
     await actions.openDocument({ name: '../../secret/report.pdf', url, type }, 'user', 'e1', null);
     expect(device.openInBrowser).toHaveBeenCalledTimes(outcome === 'browser' ? 1 : 0);
     if (outcome === 'browser') expect(device.openInBrowser).toHaveBeenCalledWith(url, 'report.pdf');
     expect(SDocuments.downloadFile).toHaveBeenCalledTimes(outcome === 'saved' ? 1 : 0);
     if (outcome === 'saved') expect(SDocuments.downloadFile).toHaveBeenCalledWith('report.pdf', 'BASE64', '');
-    expect(toastColors(SUtility)).toEqual(outcome === 'refused' ? ['danger'] : []);
+    expect(toastTones(SNotices)).toEqual(outcome === 'refused' ? ['error'] : []);
   });
 
   it('reports an office file that cannot be read, and saves nothing', async () => {
-    const { actions, SDocuments, SUtility } = setup(null);
+    const { actions, SDocuments, SNotices } = setup(null);
     await actions.openDocument(
       { name: 'a.docx', url: 'https://example.org/a.docx', type: 'office' },
       'user',
@@ -64,7 +64,7 @@ describe('opening what a custom field holds', () => {
       null,
     );
     expect(SDocuments.downloadFile).not.toHaveBeenCalled();
-    expect(toastColors(SUtility)).toEqual(['danger']);
+    expect(toastTones(SNotices)).toEqual(['error']);
   });
 
   it('records only a linked document that did open', async () => {
@@ -79,10 +79,10 @@ describe('opening what a custom field holds', () => {
   });
 
   it('tells whether a copy landed', async () => {
-    const { actions, device, SUtility } = setup();
+    const { actions, device, SNotices } = setup();
     await actions.copyToClipboard('https://example.org');
     device.copy.mockRejectedValueOnce(new Error('denied'));
     await actions.copyToClipboard('https://example.org');
-    expect(toastColors(SUtility)).toEqual(['success', 'danger']);
+    expect(toastTones(SNotices)).toEqual(['success', 'error']);
   });
 });

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/config/environment';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
@@ -10,14 +9,13 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { sessionEntry, writeCalendarFile } from '../../core/services/calendar-file';
 import { safeFileName } from '../../core/services/file.service';
 import { ModalsService } from '../../core/services/overlay-controllers';
-import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { NoticesService } from '../../core/services/notices.service';
 import { DocumentsService } from '../../content/documents.service';
 import type { Session } from '../../schedule/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import type { OpenableItem } from './view-blocks';
 import { webUrl } from '../../core/helpers/web-address';
-
-const TOAST_MS = 3000;
 
 /** What the calendar choice of one session is opened with. */
 export interface DownloadModalProps {
@@ -33,10 +31,9 @@ export interface DownloadModalProps {
 @Injectable()
 export class CustomFieldsViewActions {
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SNotices = inject(NoticesService);
   private readonly SDocuments = inject(DocumentsService);
   private readonly device = inject(CustomFieldsDevice);
-  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly modals = inject(ModalsService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
@@ -74,17 +71,17 @@ export class CustomFieldsViewActions {
       }
     } catch (error) {
       console.error('CustomFieldsViewComponent.openDocument', error);
-      await this.toast('toasts.errors.error-open-document', 'danger');
+      await this.SNotices.showKey('toasts.errors.error-open-document', { tone: 'error' });
     }
   }
 
   async copyToClipboard(url: string): Promise<void> {
     try {
       await this.device.copy(url);
-      await this.toast('toasts.copied-to-clipboard', 'success');
+      await this.SNotices.showKey('toasts.copied-to-clipboard', { tone: 'success' });
     } catch (error) {
       console.error('CustomFieldsViewComponent.copyToClipboard', error);
-      await this.toast('toasts.errors.cannot-copy-to-clipboard', 'danger');
+      await this.SNotices.showKey('toasts.errors.cannot-copy-to-clipboard', { tone: 'error' });
     }
   }
 
@@ -115,9 +112,5 @@ export class CustomFieldsViewActions {
     );
     const data = this.device.isNativeApp() ? text : `data:text/calendar;charset=utf-8,${encodeURIComponent(text)}`;
     await this.SDocuments.downloadFile('agenda.ics', data, 'text/calendar');
-  }
-
-  private toast(key: string, color: string): Promise<void> {
-    return this.SUtility.presentToast(this.translate.instant(key), TOAST_MS, 'bottom', color);
   }
 }

@@ -7,7 +7,7 @@ import type { Location } from '../../core/records/location';
 import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
 import type { DocumentFile } from '../../core/records';
-import type { UtilityService } from '../../core/services/utility.service';
+import type { DisplayDatesService } from '../../core/services/display-dates.service';
 import { textIn } from '../../core/helpers/language-text';
 import type { DocumentsService } from '../../content/documents.service';
 import { ScheduleClock } from '../../schedule/schedule-clock';
@@ -102,7 +102,7 @@ export interface BlockSource {
   deviceZone: string;
   SDocuments: Pick<DocumentsService, 'typeFormatFiles' | 'checkType'>;
   SSchedules: SchedulesService;
-  SUtility: UtilityService;
+  SDisplayDates: DisplayDatesService;
   chip(entry: ViewEntry): ViewBlock['chip'];
   people(items: readonly string[], kind: TypeModule): EventUser[];
   records<T extends Track | DocumentFile | Session>(items: readonly string[], kind: TypeModule): T[];
@@ -210,7 +210,7 @@ export function dayGroups(source: BlockSource, sessions: readonly Session[], wit
   const days = source.SSchedules.getPaginatedDates(clock, sessions);
   return days.map((day) => ({
     day,
-    header: titleCase(source.SUtility.getPartOfDate(event, myEventUser, day, 'full')),
+    header: titleCase(source.SDisplayDates.getPartOfDate(event, myEventUser, day, 'full')),
     rows: sessions
       .filter((session) => source.SSchedules.checkSessionDate(session, day, clock))
       .map((session) => sessionRow(source, session, day, withModuleLine)),
@@ -229,7 +229,7 @@ function sessionRow(source: BlockSource, session: Session, day: string, withModu
   const module = source.SSchedules.getModuleOfSession(session.moduleId, source.sessionModules) || null;
   const baseFields = module?.options?.baseFields ?? {};
   const time = (iso: string | undefined) =>
-    iso ? source.SUtility.getPartOfDate(event, myEventUser, iso, 'time').toUpperCase() : '';
+    iso ? source.SDisplayDates.getPartOfDate(event, myEventUser, iso, 'time').toUpperCase() : '';
   const profileLanguage = source.profileLanguage ?? language;
   return {
     session,

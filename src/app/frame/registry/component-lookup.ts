@@ -8,7 +8,7 @@ export function isRegistryKey(key: string): key is RegistryKey {
   return REGISTRY_KEYS.has(key);
 }
 
-/** The registry's screens for the modal openers of `UtilityService`; an unknown key is refused. */
+/** The registry's screens for the modal openers of `LoginPromptService`; an unknown key is refused. */
 export const componentLookup: ComponentLookup = {
   resolve(key: string) {
     if (!isRegistryKey(key)) return Promise.reject(new Error(`No screen is registered as "${key}"`));

@@ -33,7 +33,7 @@ export class ChunkRetryService {
     if (!window) return;
     const url = error.url;
     if (!window.navigator.onLine) {
-      void this.notices.showKey('snackbar.no_network', { panelClass: 'error-snackbar' });
+      void this.notices.showKey('snackbar.no_network', { tone: 'error' });
       const first = this.waitingFor === null;
       this.waitingFor = url;
       if (first) {
@@ -53,7 +53,7 @@ export class ChunkRetryService {
     if (storage.getItem(RELOADED_FOR) === url) {
       storage.removeItem(RELOADED_FOR);
       console.error('ChunkRetryService.handle', error.error);
-      void this.notices.showKey('snackbar.error_occured', { panelClass: 'error-snackbar' });
+      void this.notices.showKey('snackbar.error_occured', { tone: 'error' });
       return;
     }
     storage.setItem(RELOADED_FOR, url);

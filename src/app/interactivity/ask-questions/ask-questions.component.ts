@@ -38,7 +38,8 @@ import {
 } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { LoginPromptService } from '../../core/services/login-prompt.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -52,8 +53,6 @@ import { OverflowDirective } from './overflow.directive';
 import { stripTags } from '../../core/helpers/strip-tags';
 import { awaitsModeration, listAreaMinHeight, shownQuestions } from './ask-questions-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
-
-const TOAST_MS = 3000;
 
 /** What the embedding list hears when the user goes back to it. */
 export interface ChangeViewEvent {
@@ -85,7 +84,8 @@ export class AskQuestionsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SAsksQuestions = inject(AsksQuestionsService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
+  private readonly SLoginPrompt = inject(LoginPromptService);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
@@ -228,7 +228,7 @@ export class AskQuestionsComponent {
     } catch (error) {
       console.error('[AskQuestionsComponent] createQuestion:', error);
       this.submitting.set(false);
-      this.toast('asks-questions.error-send-question', 'danger');
+      void this.SNotices.showKey('asks-questions.error-send-question', { tone: 'error' });
       return;
     }
     this.SAnalytics.sendQuestion(eventId, moduleId, user, askQuestionsId, record).catch((error: unknown) =>
@@ -236,7 +236,7 @@ export class AskQuestionsComponent {
     );
     this.textQuestion.set('');
     this.markQuestionAnonymous.set(false);
-    if (board.moderate) this.toast('alerts.asking_saved_successfully', 'success');
+    if (board.moderate) void this.SNotices.showKey('alerts.asking_saved_successfully', { tone: 'success' });
     this.submitting.set(false);
   }
 
@@ -268,7 +268,7 @@ export class AskQuestionsComponent {
         });
     } catch (error) {
       console.error('[AskQuestionsComponent] questionAddOrRemoveVote:', error);
-      this.toast('asks-questions.error-voting', 'danger');
+      void this.SNotices.showKey('asks-questions.error-voting', { tone: 'error' });
     } finally {
       this.voting.set(false);
     }
@@ -290,12 +290,12 @@ export class AskQuestionsComponent {
   }
 
   showModeratorMsg(): void {
-    this.toast('asks-questions.your-question-awaiting-moderator-approbation', 'warning');
+    void this.SNotices.showKey('asks-questions.your-question-awaiting-moderator-approbation', { tone: 'warning' });
   }
 
   goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'questions', type: 'questions', uid: '' });
-    else this.SUtility.callGoBackOnHeader();
+    else this.SHeaderState.callGoBackOnHeader();
   }
 
   protected trackQuestion(_index: number, question: AskQuestionsResult): string {
@@ -399,13 +399,9 @@ export class AskQuestionsComponent {
   }
 
   private askToLogIn(eventId: string): void {
-    this.SUtility.alertLoginRegister(
+    this.SLoginPrompt.alertLoginRegister(
       eventId,
       this.translate.instant('interactivity.questions_empty_content_title') as string,
     ).catch((error: unknown) => console.error('[AskQuestionsComponent] alertLoginRegister:', error));
-  }
-
-  private toast(key: string, color: string): void {
-    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
   }
 }

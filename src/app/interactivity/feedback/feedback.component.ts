@@ -38,7 +38,7 @@ import {
   type Module,
 } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -62,8 +62,6 @@ import { QuestionAnswerComponent } from '../question-answer/question-answer.comp
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
 
-const TOAST_MS = 3000;
-
 /** One feedback form about a session or a person; a page answers it about the event. */
 @Component({
   selector: 'app-feedback',
@@ -85,7 +83,7 @@ const TOAST_MS = 3000;
 export class FeedbackComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFeedbacks = inject(FeedbacksService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
@@ -179,7 +177,8 @@ export class FeedbackComponent {
   }
 
   checkCanChangeAnswerMsg(question: FeedbackQuestion): void {
-    if (!this.checkCanChangeAnswer(question)) this.toast('alerts.not_change_answer', 'success');
+    if (!this.checkCanChangeAnswer(question))
+      void this.SNotices.showKey('alerts.not_change_answer', { tone: 'success' });
   }
 
   protected setValue(question: FeedbackQuestion, value: FeedbackValue | null | undefined): void {
@@ -223,11 +222,11 @@ export class FeedbackComponent {
     });
     try {
       await this.SFeedbacks.createFeedbackResults(eventId, moduleId, feedbackId, records);
-      this.toast('feedbacks.feedback_send', 'success');
+      void this.SNotices.showKey('feedbacks.feedback_send', { tone: 'success' });
       this.goBackToList();
     } catch (error) {
       console.error('[FeedbackComponent] sendFeedback:', error);
-      this.toast('feedbacks.cannot_send_feedback', 'danger');
+      void this.SNotices.showKey('feedbacks.cannot_send_feedback', { tone: 'error' });
     } finally {
       this.loadingSend.set(false);
     }
@@ -235,7 +234,7 @@ export class FeedbackComponent {
 
   goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'feedbacks', type: 'feedbacks', uid: '' });
-    else this.SUtility.callGoBackOnHeader();
+    else this.SHeaderState.callGoBackOnHeader();
   }
 
   private routeIds() {
@@ -290,9 +289,5 @@ export class FeedbackComponent {
   private stop(): void {
     this.streams.forEach((stream) => stream.unsubscribe());
     this.streams = [];
-  }
-
-  private toast(key: string, color: string): void {
-    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
   }
 }

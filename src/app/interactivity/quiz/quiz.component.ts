@@ -43,7 +43,8 @@ import {
 } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { AlertsService } from '../../core/services/alerts.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { PartFailures } from '../../frame/routing/part-failures';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
@@ -81,7 +82,6 @@ import { followLanguage } from '../../core/i18n/follow-language';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 
-const TOAST_MS = 3000;
 /** The pause between a sent answer and the next slide. */
 const STEP_AFTER_SEND_MS = 1000;
 
@@ -110,7 +110,8 @@ export class QuizComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SQuizs = inject(QuizsService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
+  private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly failures = inject(PartFailures);
   private readonly translate = inject(TranslateService);
@@ -320,7 +321,7 @@ export class QuizComponent {
       this.SAnalytics.sendQuiz(eventId, moduleId, user, quiz.uid, result).catch((error: unknown) =>
         console.error('[QuizComponent] sendResult tracking:', error),
       );
-      this.toast('quizs.result_send', 'success');
+      void this.SNotices.showKey('quizs.result_send', { tone: 'success' });
       this.cancelPendingStep();
       this.pendingStep = setTimeout(() => {
         this.pendingStep = null;
@@ -328,7 +329,7 @@ export class QuizComponent {
       }, STEP_AFTER_SEND_MS);
     } catch (error) {
       console.error('[QuizComponent] sendResult:', error);
-      this.toast('quizs.cannot_send_quiz', 'danger');
+      void this.SNotices.showKey('quizs.cannot_send_quiz', { tone: 'error' });
     } finally {
       this.submitting.set(false);
     }
@@ -343,7 +344,7 @@ export class QuizComponent {
       await firstValueFrom(this.SQuizs.clearResultQuizOfEventUser(eventId, moduleId, quizId, user.uid));
     } catch (error) {
       console.error('[QuizComponent] redoQuiz:', error);
-      void this.SNotices.showKey('snackbar.error_occured', { duration: TOAST_MS, panelClass: 'error-snackbar' });
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return;
     } finally {
       this.retrying.set(false);
@@ -360,7 +361,7 @@ export class QuizComponent {
   async presentAlertConfirm(): Promise<void> {
     this.stopCountdown();
     try {
-      const alert = await this.SUtility.presentAlert(
+      const alert = await this.SAlerts.presentAlert(
         this.translate.instant('alerts.thankyou_answer'),
         this.translate.instant('alerts.answer_saved_successfully'),
         [{ text: 'Ok', handler: () => this.goBackToList() }],
@@ -376,7 +377,7 @@ export class QuizComponent {
 
   goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'quizs', type: 'quizs', uid: '' });
-    else this.SUtility.callGoBackOnHeader();
+    else this.SHeaderState.callGoBackOnHeader();
   }
 
   protected retryLoad(): void {
@@ -509,10 +510,6 @@ export class QuizComponent {
   private cancelPendingStep(): void {
     if (this.pendingStep !== null) clearTimeout(this.pendingStep);
     this.pendingStep = null;
-  }
-
-  private toast(key: string, color: string): void {
-    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
   }
 }
 

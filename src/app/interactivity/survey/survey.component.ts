@@ -40,7 +40,9 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { safeFileName } from '../../core/services/file.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
+import { AlertsService } from '../../core/services/alerts.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { DocumentsService } from '../../content/documents.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
@@ -72,8 +74,6 @@ import {
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
-const TOAST_MS = 3000;
-
 interface SurveyIds {
   eventId: string;
   moduleId: string;
@@ -102,7 +102,9 @@ export class SurveyComponent {
   private readonly SStorage = inject(StorageService);
   private readonly SDocuments = inject(DocumentsService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
+  private readonly SAlerts = inject(AlertsService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SNotices = inject(NoticesService);
   private readonly SFirestore = inject(FirestoreService);
   /** The person changed an answer since the form was last filled from the stored ones. */
@@ -131,7 +133,7 @@ export class SurveyComponent {
   protected readonly loadingSend = signal(false);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly dateLocale = computed(() =>
-    this.SUtility.getLocale(this.eventUser()?.language || this.event()?.language || this.currentLanguage()),
+    this.SDisplayDates.getLocale(this.eventUser()?.language || this.event()?.language || this.currentLanguage()),
   );
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.survey() && !!this.eventUser());
@@ -249,9 +251,7 @@ export class SurveyComponent {
       // Refused at once, naming the answer, so the rest of the form is not lost at sending.
       if (input) input.value = '';
       void this.SNotices.showKey('surveys.file_kind_refused', {
-        duration: TOAST_MS,
-        position: 'bottom',
-        color: 'danger',
+        tone: 'error',
         params: { question: this.text(question.name), file: safeFileName(file.name) },
       });
       return;
@@ -313,12 +313,12 @@ export class SurveyComponent {
         survey.uid,
         entries.map((entry) => ({ ...entry.result, uid: `${user.uid}_${entry.result.questionId}` })),
       ).catch((error: unknown) => console.error('[SurveyComponent] sendSurvey tracking:', error));
-      this.toast('surveys.survey_send', 'success');
+      void this.SNotices.showKey('surveys.survey_send', { tone: 'success' });
     } catch (error) {
       console.error('[SurveyComponent] sendSurvey:', error);
       // A survey closed meanwhile refuses the answers (the access rules take only shown surveys).
       const closed = await this.isClosed(survey.moduleId ?? this.ids.moduleId, survey.uid);
-      this.toast(closed ? 'surveys.survey_closed' : 'surveys.cannot_send_survey', 'danger');
+      void this.SNotices.showKey(closed ? 'surveys.survey_closed' : 'surveys.cannot_send_survey', { tone: 'error' });
     } finally {
       this.loadingSend.set(false);
     }
@@ -337,7 +337,7 @@ export class SurveyComponent {
 
   goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'surveys', type: 'surveys', uid: '' });
-    else this.SUtility.callGoBackOnHeader();
+    else this.SHeaderState.callGoBackOnHeader();
   }
 
   /** Every picked file is checked before any is stored: one of a refused kind sends nothing. */
@@ -369,7 +369,7 @@ export class SurveyComponent {
   }
 
   private async warnIncomplete(): Promise<void> {
-    const alert = await this.SUtility.presentAlert(
+    const alert = await this.SAlerts.presentAlert(
       this.translate.instant('surveys.force_complete_title_alert') as string,
       this.translate.instant('surveys.force_complete_message_alert') as string,
       [this.translate.instant('buttons.ok') as string],
@@ -378,7 +378,7 @@ export class SurveyComponent {
   }
 
   private async thank(): Promise<void> {
-    const alert = await this.SUtility.presentAlert(
+    const alert = await this.SAlerts.presentAlert(
       this.translate.instant('alerts.thankyou_answer') as string,
       this.translate.instant('alerts.answer_saved_successfully') as string,
       [{ text: 'Ok', handler: () => this.goBackToList() }],
@@ -435,7 +435,7 @@ export class SurveyComponent {
         .subscribe((survey) => {
           if (!survey || survey.questions.length === 0) {
             // Closed (hidden) while the person was typing answers: say so, rather than drop them unannounced.
-            if (this.survey() && this.typed) this.toast('surveys.survey_closed', 'danger');
+            if (this.survey() && this.typed) void this.SNotices.showKey('surveys.survey_closed', { tone: 'error' });
             this.typed = false;
             this.survey.set(null);
             // Missing, hidden, emptied or locked: back to the list, once the store has answered.
@@ -456,9 +456,5 @@ export class SurveyComponent {
   private stop(): void {
     this.streams.forEach((stream) => stream.unsubscribe());
     this.streams = [];
-  }
-
-  private toast(key: string, color: string): void {
-    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
   }
 }

@@ -30,8 +30,6 @@ import { CloudRendererComponent, type CloudRendererConfig } from './cloud-render
 import { canAddWord, updateItems, type CloudItem } from './cloud-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 
-const TOAST_MS = 3000;
-
 /** One word cloud: the words people type in, or the names of attendees or speakers. */
 @Component({
   selector: 'app-words-cloud',
@@ -130,10 +128,10 @@ export class WordsCloudComponent {
         wordCloudId: wordsCloudId,
       });
       this.word.set('');
-      this.toast('word_cloud.success-send-word', 'success');
+      void this.SNotices.showKey('word_cloud.success-send-word', { tone: 'success' });
     } catch (error) {
       console.error('[WordsCloudComponent] addWord:', error);
-      this.toast('word_cloud.error-send-word', 'danger');
+      void this.SNotices.showKey('word_cloud.error-send-word', { tone: 'error' });
     } finally {
       this.sending.set(false);
     }
@@ -222,9 +220,5 @@ export class WordsCloudComponent {
 
   private build(texts: string[]): void {
     this.items.set(updateItems(this.items(), texts, this.colorsCharts, !!this.wordCloud()?.options?.randomizeAngle));
-  }
-
-  private toast(key: string, color: string): void {
-    void this.SNotices.showKey(key, { duration: TOAST_MS, position: 'bottom', color });
   }
 }

@@ -8,7 +8,7 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { endpointAddress, type EndpointReply } from '../../core/services/endpoints';
 import { DocumentsService } from '../../content/documents.service';
-import { ScheduleNotices } from '../schedule-notices';
+import { NoticesService } from '../../core/services/notices.service';
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../session';
 import {
@@ -34,7 +34,7 @@ export class CalendarExportsService {
   private readonly device = inject(StartupDevice);
   private readonly SDocuments = inject(DocumentsService);
   private readonly SSchedules = inject(SchedulesService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SNotices = inject(NoticesService);
 
   private get appName(): string {
     return environment.platform.appName;
@@ -44,7 +44,7 @@ export class CalendarExportsService {
   generateSessionIcsFileFromClient(session: Session, language: string): Promise<void> {
     const text = buildSessionIcs(session, language, this.appName, Date.now());
     if (text === null) {
-      this.notices.show('toasts.errors.download_error', 'error-snackbar');
+      void this.SNotices.showKey('toasts.errors.download_error', { tone: 'error' });
       return Promise.reject(new Error(`session ${session.uid} has no valid start`));
     }
     return this.downloadFile(textIn(session.name, language), text);

@@ -18,9 +18,9 @@ import { chevronBack, chevronDown, chevronForward, chevronUp, caretForward } fro
 import { DateTime } from 'luxon';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { ScheduleClock } from '../schedule-clock';
-import { ScheduleNotices } from '../schedule-notices';
+import { NoticesService } from '../../core/services/notices.service';
 import {
   buildMonthGrid,
   isPicked,
@@ -55,7 +55,7 @@ type Bound = 'start' | 'end';
 export class CalendarComponent {
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SNotices = inject(NoticesService);
 
   readonly event = input<Event | null>(null);
   readonly eventUser = input<EventUser | null>(null);
@@ -183,7 +183,7 @@ export class CalendarComponent {
     const [start, end] = bound === 'start' ? [changed, this.end()] : [this.start(), changed];
     if (endsBeforeStart(start, end)) {
       // The range stays as it was, and the person is told why.
-      this.notices.show('schedule.end_before_start', 'error-snackbar');
+      void this.SNotices.showKey('schedule.end_before_start', { tone: 'error' });
       return;
     }
     target.set(changed);

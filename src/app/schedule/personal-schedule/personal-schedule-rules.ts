@@ -7,7 +7,7 @@ import type { PaginationRecord } from '../../frame/store/utility/utility.reducer
 import type { ScheduleClock } from '../schedule-clock';
 import type { SchedulesFiltersRecord } from '../schedules-filters/schedules-filters.component';
 import type { Session } from '../session';
-import { removeAccents } from '../../core/services/utility.service';
+import { removeAccents } from '../../core/helpers/remove-accents';
 
 /** One page of the personal schedule. */
 export const PERSONAL_PAGE = 10;

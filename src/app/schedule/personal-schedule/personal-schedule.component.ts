@@ -35,7 +35,8 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { COMPONENT_LOOKUP, DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
@@ -52,7 +53,8 @@ import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/rou
 import { GetHeaderTitle, GetPaginationRecords, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectPaginationRecord, selectPaginationRecords } from '../../frame/store/utility/utility.selectors';
 import { ScheduleClock, sortByStart } from '../schedule-clock';
-import { ScheduleNotices } from '../schedule-notices';
+import { ScheduleModals } from '../schedule-modals';
+import { NoticesService } from '../../core/services/notices.service';
 import type { SchedulesFiltersRecord } from '../schedules-filters/schedules-filters.component';
 import { SchedulesService } from '../schedules.service';
 import { trackAccent } from '../session-item/session-item.component';
@@ -95,8 +97,9 @@ export class PersonalScheduleComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SSchedules = inject(SchedulesService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SDisplayDates = inject(DisplayDatesService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly modals = inject(ScheduleModals);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly platform = inject(Platform);
@@ -104,7 +107,7 @@ export class PersonalScheduleComponent {
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly listId = `personalSchedule-${this.SUtility.generateUuid()}`;
+  protected readonly listId = `personalSchedule-${crypto.randomUUID()}`;
   protected readonly listRoot = `#${this.listId}`;
   /** Decided once: a phone browser, or a window narrower than 768 px. */
   protected readonly isMobile =
@@ -249,7 +252,7 @@ export class PersonalScheduleComponent {
           console.error('[PersonalScheduleComponent] getPersonalScheduleSessions', error);
           this.loading.set(false);
           this.loadError.set(true);
-          this.notices.show('snackbar.error_occured', 'error-snackbar');
+          void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
         },
       });
   }
@@ -281,13 +284,13 @@ export class PersonalScheduleComponent {
     this.currentLanguage();
     const event = this.event();
     if (!iso) return this.translate.instant('schedule_detail.no_date');
-    return event ? titleCase(this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'full')) : '';
+    return event ? titleCase(this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'full')) : '';
   }
 
   protected time(iso: string | null | undefined): string {
     this.currentLanguage();
     const event = this.event();
-    return event && iso ? this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'time') : '';
+    return event && iso ? this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'time') : '';
   }
 
   protected sessionName(session: Session): string {
@@ -357,7 +360,7 @@ export class PersonalScheduleComponent {
 
   async openDownloadModal(session: Session, click: globalThis.Event): Promise<void> {
     click.stopPropagation();
-    await this.notices
+    await this.modals
       .openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
           event: this.event(),
@@ -377,7 +380,7 @@ export class PersonalScheduleComponent {
 
   async openDownloadScheduleModal(click: globalThis.Event): Promise<void> {
     click.stopPropagation();
-    await this.notices
+    await this.modals
       .openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
           event: this.event(),
@@ -402,7 +405,7 @@ export class PersonalScheduleComponent {
       this.filters(),
     );
     try {
-      const modal = await this.notices.openModal(this.components, 'schedulesFilters', {
+      const modal = await this.modals.openModal(this.components, 'schedulesFilters', {
         componentProps: { event: this.event(), eventUser: this.eventUser(), filters: record },
         cssClass: 'schedules-filters-modal',
       });

@@ -19,7 +19,7 @@ import {
   type NamedFilterSource,
 } from '../../core/services/list-filters';
 import { isoDay } from '../../core/services/query-engine';
-import { removeAccents } from '../../core/services/utility.service';
+import { removeAccents } from '../../core/helpers/remove-accents';
 import type { ScheduleClock } from '../schedule-clock';
 import { sortByStart } from '../schedule-clock';
 import type { DayTracks, Session, TrackGroup } from '../session';

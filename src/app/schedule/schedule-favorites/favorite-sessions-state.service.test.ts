@@ -9,7 +9,7 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { provideRootStore } from '../../frame/store';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { GetEvent } from '../../frame/store/events/events.actions';
@@ -19,7 +19,7 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.actions';
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
-import { ScheduleNotices } from '../schedule-notices';
+import { NoticesService } from '../../core/services/notices.service';
 import type { Session } from '../session';
 import { FavoriteSessionsState } from './favorite-sessions-state.service';
 
@@ -82,7 +82,7 @@ function setUp(
         },
       },
       { provide: CustomFieldsService, useValue: { checkValueCustomField: () => true } },
-      { provide: ScheduleNotices, useValue: { show } },
+      { provide: NoticesService, useValue: { showKey: show } },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
     ],
   });
@@ -142,7 +142,7 @@ describe('FavoriteSessionsState', () => {
     expect(eventUsers.toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'u1', 'favorites', 's1', false);
     expect(list.sessionsFiltered().map((session) => session.uid)).toEqual(['s1', 's2']);
     expect(list.eventUserFavoritesState()['s1']).toBe(true);
-    expect(show).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+    expect(show).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
   });
 
   it('keeps a track group folded through a refilter and a search', async () => {

@@ -21,7 +21,7 @@ import {
   notSpecifiedTrad,
   type ListFilters,
 } from '../../core/services/list-filters';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectDocuments } from '../../frame/store/documents/documents.selectors';
@@ -52,7 +52,7 @@ import { writeFavorite } from '../favorite-write';
 import { ScheduleClock, sortByStart } from '../schedule-clock';
 import { canShowFilterBloc } from '../schedule-filters';
 import { visibleSessions } from '../schedule-grouping';
-import { ScheduleNotices } from '../schedule-notices';
+import { NoticesService } from '../../core/services/notices.service';
 import type { DayTracks, ScheduleDocument, ScheduleFavoriteFolder, Session, TrackGroup } from '../session';
 import {
   applyFiltersOnSessions,
@@ -84,7 +84,7 @@ export class FavoriteSessionsState {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SCustomFields = inject(CustomFieldsService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
 
@@ -302,7 +302,7 @@ export class FavoriteSessionsState {
       if (version !== this.readVersion) return;
       console.error('[FavoriteSessionsState] getScheduleSessions', error);
       this.loadError.set(true);
-      this.notices.show('snackbar.error_occured', 'error-snackbar');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       if (version === this.readVersion) this.loader.set(false);
     }
@@ -480,7 +480,7 @@ export class FavoriteSessionsState {
   changeFavorite(sessionId: string, favorite: boolean): Promise<void> {
     const before = this.eventUserFavoritesState()[sessionId];
     const filteredBefore = this.sessionsFiltered();
-    return writeFavorite(this.SEventUsers, this.notices, {
+    return writeFavorite(this.SEventUsers, this.SNotices, {
       event: this.event(),
       eventUser: this.eventUser(),
       sessionId,

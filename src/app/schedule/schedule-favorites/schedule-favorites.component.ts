@@ -17,7 +17,7 @@ import type { LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import type { ListFilters } from '../../core/services/list-filters';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
@@ -26,7 +26,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectMergedRouteParams, selectQueryParams } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
-import { ScheduleNotices } from '../schedule-notices';
+import { ScheduleModals } from '../schedule-modals';
 import type { DayTracks, NavigationSaved, Session } from '../session';
 import { SessionItemComponent } from '../session-item/session-item.component';
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
@@ -57,15 +57,14 @@ import { FavoriteSessionsState } from './favorite-sessions-state.service';
 export class ScheduleFavoritesComponent implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly modals = inject(ScheduleModals);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   protected readonly list = inject(FavoriteSessionsState);
 
-  protected readonly listId = `favoriteSessions-${this.SUtility.generateUuid()}`;
+  protected readonly listId = `favoriteSessions-${crypto.randomUUID()}`;
   protected readonly listRoot = `#${this.listId}`;
   /** A phone browser, or a window narrower than 768 px; decided once. */
   protected readonly isMobile =
@@ -193,7 +192,7 @@ export class ScheduleFavoritesComponent implements OnInit {
 
   async openMobileFilterModal(): Promise<void> {
     try {
-      const modal = await this.notices.openModal(this.components, 'filterModal', {
+      const modal = await this.modals.openModal(this.components, 'filterModal', {
         componentProps: {
           event: this.event(),
           module: this.module(),
@@ -224,7 +223,7 @@ export class ScheduleFavoritesComponent implements OnInit {
   }
 
   async openMobileTimezoneSwitchModal(): Promise<void> {
-    await this.notices
+    await this.modals
       .openModal(this.components, 'timezoneSwitch', {
         componentProps: { event: this.event() },
         cssClass: 'filter-modal-css',
@@ -235,7 +234,7 @@ export class ScheduleFavoritesComponent implements OnInit {
 
   async openDownloadScheduleModal(click: globalThis.Event): Promise<void> {
     click.stopPropagation();
-    await this.notices
+    await this.modals
       .openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
           event: this.event(),

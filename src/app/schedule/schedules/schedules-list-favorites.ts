@@ -2,15 +2,15 @@ import { inject, signal, type Signal } from '@angular/core';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import { EventUsersService } from '../../core/services/event-users.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { writeFavorite } from '../favorite-write';
 import { buildFavorites } from '../schedule-annotations';
-import { ScheduleNotices } from '../schedule-notices';
 import type { Session } from '../session';
 
 /** The viewer's favourite marks on a schedule list. Created by the list state inside its injection context. */
 export class ScheduleListFavorites {
   private readonly SEventUsers = inject(EventUsersService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SNotices = inject(NoticesService);
 
   readonly state = signal<Record<string, boolean>>({});
 
@@ -22,7 +22,7 @@ export class ScheduleListFavorites {
   /** A refused write takes the mark away again, or puts back the one it replaced. */
   change(sessionId: string, favorite: boolean): Promise<void> {
     const before = this.state()[sessionId];
-    return writeFavorite(this.SEventUsers, this.notices, {
+    return writeFavorite(this.SEventUsers, this.SNotices, {
       event: this.event(),
       eventUser: this.eventUser(),
       sessionId,

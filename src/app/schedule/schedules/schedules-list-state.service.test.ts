@@ -7,11 +7,11 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { provideRootStore } from '../../frame/store';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { GetEvent } from '../../frame/store/events/events.actions';
-import { ScheduleNotices } from '../schedule-notices';
+import { NoticesService } from '../../core/services/notices.service';
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../session';
 import { SchedulesListState } from './schedules-list-state.service';
@@ -30,7 +30,7 @@ function setUp(toggleListEntry: () => Promise<unknown>) {
       { provide: SchedulesService, useValue: { sessionsByModulesState: signal({}), failedModules: signal(new Set()) } },
       { provide: EventUsersService, useValue: { toggleListEntry: vi.fn(toggleListEntry) } },
       { provide: CustomFieldsService, useValue: { checkValueCustomField: () => true } },
-      { provide: ScheduleNotices, useValue: { show } },
+      { provide: NoticesService, useValue: { showKey: show } },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
     ],
   });
@@ -55,7 +55,7 @@ describe('SchedulesListState', () => {
     expect(marks).not.toBe(list.eventUserFavoritesState());
     await pending;
     expect(eventUsers.toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'u1', 'favorites', 's1', true);
-    expect(show).toHaveBeenCalledWith('snackbar.update_successfull', 'snackbar-success');
+    expect(show).toHaveBeenCalledWith('snackbar.update_successfull', { tone: 'success' });
   });
 
   it('puts the mark back and reports a refused write', async () => {
@@ -63,7 +63,7 @@ describe('SchedulesListState', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await list.changeFavorite('s1', true);
     expect(list.eventUserFavoritesState()['s1']).toBeUndefined();
-    expect(show).toHaveBeenCalledWith('snackbar.error_occured', 'snackbar-error');
+    expect(show).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
   });
 
   it('re-reads the shown cards\u2019 time marks at the present minute', () => {

@@ -9,7 +9,7 @@ import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { computeReachableDatas, type ListFilters } from '../../core/services/list-filters';
 import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
@@ -34,7 +34,7 @@ import {
   firstWindow,
   withinRange,
 } from '../schedule-grouping';
-import { ScheduleNotices } from '../schedule-notices';
+import { NoticesService } from '../../core/services/notices.service';
 import { SchedulesService } from '../schedules.service';
 import type { DayTracks, NavigationSaved, Session } from '../session';
 import { ScheduleListAnnotations } from './schedules-list-annotations';
@@ -65,7 +65,7 @@ export class SchedulesListState {
   private readonly SSchedules = inject(SchedulesService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SQueryEngine = inject(QueryEngine);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly records = new ScheduleListRecords();
@@ -324,7 +324,7 @@ export class SchedulesListState {
     this.scheduleLoader.set(false);
     this.filtersLoader.set(false);
     this.firstTimeInit.set(false);
-    this.notices.show('snackbar.error_occured', 'error-snackbar');
+    void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
   }
 
   // Filtering

@@ -27,7 +27,7 @@ import { add, calendarOutline, searchOutline, time } from 'ionicons/icons';
 import { debounceTime, map, Subject, type Subscription } from 'rxjs';
 import type { LanguageCode } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { COMPONENT_LOOKUP, UtilityService } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
@@ -42,7 +42,7 @@ import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filte
 import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
 import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
 import { CalendarComponent, type CalendarSelection } from '../calendar/calendar.component';
-import { ScheduleNotices } from '../schedule-notices';
+import { ScheduleModals } from '../schedule-modals';
 import { SessionItemComponent } from '../session-item/session-item.component';
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
 import { SessionListSearchComponent } from '../session-list-screen/session-list-search.component';
@@ -86,8 +86,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly failures = inject(PartFailures);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly modals = inject(ScheduleModals);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -99,9 +98,9 @@ export class SchedulesComponent implements OnInit, OnDestroy {
 
   // Identity of this screen: its list container is named for it, since several schedule screens
   // can stand in the navigation stack at once.
-  protected readonly listId = `sessionsList-${this.SUtility.generateUuid()}`;
+  protected readonly listId = `sessionsList-${crypto.randomUUID()}`;
   protected readonly listRoot = `#${this.listId}`;
-  protected readonly filterButtonId = this.SUtility.generateUuid();
+  protected readonly filterButtonId = crypto.randomUUID();
   /** Decided once: a phone browser, or any window narrower than 768 px. */
   protected readonly isMobile =
     this.platform.is('mobileweb') || (typeof window !== 'undefined' && isPhoneWidth(window.innerWidth));
@@ -356,7 +355,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   async openDownloadScheduleModal(click: globalThis.Event): Promise<void> {
     click.stopPropagation();
     try {
-      await this.notices.openModal(this.components, 'confirmIcsDownloadComponent', {
+      await this.modals.openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
           event: this.event(),
           module: this.module(),
@@ -376,7 +375,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   }
 
   async openMobileTimezoneSwitchModal(): Promise<void> {
-    await this.notices
+    await this.modals
       .openModal(this.components, 'timezoneSwitch', {
         componentProps: { event: this.event() },
         breakpoints: [0, 1],

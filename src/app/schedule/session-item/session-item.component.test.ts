@@ -5,8 +5,9 @@ import { TypeCustomFields, TypeModule } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
-import { ScheduleNotices } from '../schedule-notices';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
+import { NoticesService } from '../../core/services/notices.service';
+import { ScheduleModals } from '../schedule-modals';
 import type { Session } from '../session';
 import { SessionItemComponent } from './session-item.component';
 
@@ -45,10 +46,11 @@ async function render(inputs: Record<string, unknown>) {
     imports: [SessionItemComponent],
     providers: [
       provideTranslateService(),
-      { provide: ScheduleNotices, useValue: { show, openModal: vi.fn() } },
+      { provide: NoticesService, useValue: { showKey: show } },
+      { provide: ScheduleModals, useValue: { openModal: vi.fn() } },
       { provide: NavController, useValue: { navigateForward } },
       {
-        provide: UtilityService,
+        provide: DisplayDatesService,
         useValue: { getPartOfDate },
       },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },

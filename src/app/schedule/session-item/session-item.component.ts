@@ -14,7 +14,8 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Location } from '../../core/records/location';
 import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
-import { COMPONENT_LOOKUP, DEVICE_TIME_ZONE, UtilityService } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import {
   ObserveVisibilityDirective,
   type VisibilityEvent,
@@ -38,7 +39,7 @@ import type {
   Session,
   TrackGroup,
 } from '../session';
-import { ScheduleNotices } from '../schedule-notices';
+import { ScheduleModals } from '../schedule-modals';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
 import { titleCase } from '../../core/helpers/title-case';
@@ -90,8 +91,8 @@ export function trackAccent(track: Track | null | undefined, fallback: string): 
 export class SessionItemComponent {
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
-  private readonly SUtility = inject(UtilityService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SDisplayDates = inject(DisplayDatesService);
+  private readonly modals = inject(ScheduleModals);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
 
@@ -209,14 +210,14 @@ export class SessionItemComponent {
     if (!event) return '';
     // Sessions without a start close the list under a day of their own.
     if (!iso) return this.translate.instant('schedule_detail.no_date');
-    return titleCase(this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'full'));
+    return titleCase(this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'full'));
   }
 
   protected time(iso: string | null | undefined): string {
     this.currentLanguage();
     const event = this.event();
     if (!event || !iso) return '';
-    return this.SUtility.getPartOfDate(event, this.eventUser(), iso, 'time');
+    return this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'time');
   }
 
   protected sessionName(session: Session): string {
@@ -346,7 +347,7 @@ export class SessionItemComponent {
   async openDownloadModal(session: Session, tap: globalThis.Event): Promise<void> {
     tap.stopPropagation();
     try {
-      await this.notices.openModal(this.components, 'confirmIcsDownloadComponent', {
+      await this.modals.openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
           event: this.event(),
           module: this.module(),

@@ -5,7 +5,7 @@ import type { Module } from '../../core/records/module';
 import { readOnce } from '../../core/helpers/read-once';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFavoritesFolders } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { ScheduleNotices } from '../schedule-notices';
+import { NoticesService } from '../../core/services/notices.service';
 import type { ScheduleFavoriteFolder, Session } from '../session';
 import { SessionRegistrationService } from './session-registration.service';
 import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
@@ -22,7 +22,7 @@ export interface FavoritesPage {
 export class SessionFavorites {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SRegistration = inject(SessionRegistrationService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly SNotices = inject(NoticesService);
 
   readonly favoriteModule = signal<Module | null>(null);
   readonly favoriteFolder = signal<ScheduleFavoriteFolder | null>(null);
@@ -68,10 +68,10 @@ export class SessionFavorites {
     this.buildFavoriteState(sessionId);
     try {
       await this.SRegistration.setFavorite(this.page.eventId, eventUser, sessionId, favorite);
-      this.notices.show('snackbar.update_successfull', 'snackbar-success');
+      void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
     } catch (error) {
       console.error('[SessionComponent] changeFavorite', error);
-      this.notices.show('snackbar.error_occured', 'snackbar-error');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 }

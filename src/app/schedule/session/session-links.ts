@@ -6,12 +6,13 @@ import { TypeModule } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
-import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
-import { ScheduleNotices } from '../schedule-notices';
+import { ScheduleModals } from '../schedule-modals';
+import { NoticesService } from '../../core/services/notices.service';
 import type { Session } from '../session';
-import { BLOCKED_TOAST_MS, type RegistrationPage } from './session-registration-button';
+import type { RegistrationPage } from './session-registration-button';
 import { eventUserTags } from './session-rules';
 
 /** What the session's links need of their page. */
@@ -30,7 +31,8 @@ export class SessionLinks {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navCtrl = inject(NavController);
   private readonly SCustomFields = inject(CustomFieldsService);
-  private readonly notices = inject(ScheduleNotices);
+  private readonly modals = inject(ScheduleModals);
+  private readonly SNotices = inject(NoticesService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly personModules = this.store.selectSignal(
     selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER]),
@@ -44,12 +46,12 @@ export class SessionLinks {
   async openDownloadModal(click: globalThis.Event): Promise<void> {
     const event = this.page.event();
     if (event?.blocked) {
-      await this.page.toast('alerts.blocked-event-info', 'danger', BLOCKED_TOAST_MS);
+      await this.SNotices.showKey('alerts.blocked-event-info', { tone: 'error' });
       return;
     }
     click.stopPropagation();
     try {
-      await this.notices.openModal(this.components, 'confirmIcsDownloadComponent', {
+      await this.modals.openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
           event,
           module: this.page.module(),
@@ -69,7 +71,7 @@ export class SessionLinks {
 
   async openLocationModal(locationId: string): Promise<void> {
     try {
-      await this.notices.openModal(this.components, 'locationModal', {
+      await this.modals.openModal(this.components, 'locationModal', {
         componentProps: { eventId: this.page.eventId, locationId },
         cssClass: 'full-sized-modal',
       });

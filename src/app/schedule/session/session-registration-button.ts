@@ -5,6 +5,7 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { EventUsersService } from '../../core/services/event-users.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { textIn } from '../../core/helpers/language-text';
 import type { Session } from '../session';
 import { SessionRegistrationService } from './session-registration.service';
@@ -26,11 +27,7 @@ export interface RegistrationPage {
   readonly session: Signal<Session | null>;
   readonly options: Signal<Module['options'] | undefined>;
   readonly currentLanguage: Signal<LanguageCode>;
-  /** Shows a translated toast; resolves once it is up. */
-  toast(key: string, color: string, duration?: number): Promise<void>;
 }
-
-export const BLOCKED_TOAST_MS = 2500;
 
 /**
  * The session's register button: its state, text and icon, and the registration it writes.
@@ -40,6 +37,7 @@ export class SessionRegistrationButton {
   private readonly translate = inject(TranslateService);
   private readonly SRegistration = inject(SessionRegistrationService);
   private readonly SEventUsers = inject(EventUsersService);
+  private readonly SNotices = inject(NoticesService);
 
   readonly buttonState = signal<RegistrationState | null>(null);
   readonly registering = signal(false);
@@ -96,7 +94,7 @@ export class SessionRegistrationButton {
   async addOrRemoveSessionOnPersonalSchedule(): Promise<void> {
     const event = this.page.event();
     if (event?.blocked) {
-      await this.page.toast('alerts.blocked-event-info', 'danger', BLOCKED_TOAST_MS);
+      await this.SNotices.showKey('alerts.blocked-event-info', { tone: 'error' });
       return;
     }
     const eventUser = this.page.eventUser();
@@ -117,13 +115,13 @@ export class SessionRegistrationButton {
         const groups = groupsAfterRegistration(eventUser.groups, session.groups, stored.includes(eventUser.uid));
         await this.SEventUsers.updatePartOfEventUser(this.page.eventId, eventUser.moduleId, eventUser.uid, { groups });
       }
-      await this.page.toast(
+      await this.SNotices.showKey(
         wasRegistered ? 'schedule_detail.unregistered_to_session' : 'schedule_detail.registered_to_session',
-        'success',
+        { tone: 'success' },
       );
     } catch (error) {
       console.error('[SessionComponent] addOrRemoveSessionOnPersonalSchedule', error);
-      await this.page.toast('schedule_detail.error_reg_unreg_to_session', 'danger');
+      await this.SNotices.showKey('schedule_detail.error_reg_unreg_to_session', { tone: 'error' });
     } finally {
       this.registering.set(false);
     }

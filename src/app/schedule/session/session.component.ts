@@ -31,7 +31,7 @@ import type { Location } from '../../core/records/location';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -63,8 +63,6 @@ import { SessionLinks } from './session-links';
 import { SessionRegistrationButton } from './session-registration-button';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
-const TOAST_MS = 3000;
-
 /** One session of a schedule module, with its registration, favourite and calendar actions. */
 @Component({
   selector: 'app-session',
@@ -92,7 +90,7 @@ export class SessionComponent implements OnInit {
   private readonly SSchedules = inject(SchedulesService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
 
   protected readonly isMobile =
     inject(Platform).is('mobile') && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -144,11 +142,11 @@ export class SessionComponent implements OnInit {
     const session = this.session();
     if (!event || !session) return { date: '', times: '' };
     const user = this.eventUser();
-    const date = titleCase(this.SUtility.getPartOfDate(event, user, session.startDate, 'full'));
+    const date = titleCase(this.SDisplayDates.getPartOfDate(event, user, session.startDate, 'full'));
     if (session.hideSchedule) return { date, times: '' };
-    const start = this.SUtility.getPartOfDate(event, user, session.startDate, 'time').toUpperCase();
+    const start = this.SDisplayDates.getPartOfDate(event, user, session.startDate, 'time').toUpperCase();
     const end = session.endDate
-      ? ` - ${this.SUtility.getPartOfDate(event, user, session.endDate, 'time').toUpperCase()}`
+      ? ` - ${this.SDisplayDates.getPartOfDate(event, user, session.endDate, 'time').toUpperCase()}`
       : '';
     return { date, times: start + end };
   });
@@ -457,11 +455,6 @@ export class SessionComponent implements OnInit {
   private recordLeaving(): void {
     if (!this.eventId || !this.moduleId || !this.sessionId()) return;
     void this.SAnalytics.scheduleSessionLeaving(this.eventId, this.moduleId, this.eventUser(), this.sessionId());
-  }
-
-  /** Shows a translated toast at the bottom of the page. */
-  toast(key: string, color: string, duration = TOAST_MS): Promise<void> {
-    return this.SUtility.presentToast(this.translate.instant(key) as string, duration, 'bottom', color);
   }
 
   private watch(subscription: Subscription): void {

@@ -34,7 +34,7 @@ import {
 } from 'ionicons/icons';
 import { filter, take, type Subscription } from 'rxjs';
 import { TypeModule, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { MenuScreens } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -113,7 +113,7 @@ export class EventPage implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly menuCtrl = inject(MenuController);
   private readonly platform = inject(Platform);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SChats = inject(ChatsService);
   private readonly SNotifications = inject(NotificationsService);
   private readonly overlays = inject(ShellOverlaysService);
@@ -237,7 +237,7 @@ export class EventPage implements OnInit {
     });
     this.store.dispatch(Loading({ payload: false }));
     this.subscriptions.push(
-      this.SUtility.headerMenuVisibility.subscribe((visible) => this.menuAndHeaderVisibility.set(visible)),
+      this.SHeaderState.headerMenuVisibility.subscribe((visible) => this.menuAndHeaderVisibility.set(visible)),
     );
     this.languageState.follow();
     this.theme.follow();

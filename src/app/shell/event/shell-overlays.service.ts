@@ -88,6 +88,6 @@ export class ShellOverlaysService {
   }
 
   errorSnackbar(key: string): void {
-    void this.SNotices.showKey(key, { panelClass: 'error-snackbar' });
+    void this.SNotices.showKey(key, { tone: 'error' });
   }
 }

@@ -51,7 +51,7 @@ import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeModule, type Chat, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { UtilityService } from '../../core/services/utility.service';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
@@ -66,11 +66,7 @@ import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../
 import { isWebAddress } from '../../core/helpers/web-address';
 import { userLimitReached } from '../event/event-rules';
 import { NotificationsService } from '../../communication/notifications.service';
-import { CardExchangeService } from '../../attendees/card-exchange.service';
-import { CheckinsService } from '../../checkin-gamification/checkins.service';
 import { ChatsService } from '../../communication/chats.service';
-import { FavoriteService } from '../../attendees/favorite.service';
-import { VisiosService } from '../../communication/visios.service';
 import { ShellOverlaysService } from '../event/shell-overlays.service';
 import {
   checkAllowNotifs,
@@ -122,15 +118,11 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SHeaderState = inject(HeaderStateService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SVisios = inject(VisiosService);
-  private readonly SCardExchange = inject(CardExchangeService);
-  private readonly SCheckins = inject(CheckinsService);
   private readonly SChats = inject(ChatsService);
   private readonly SNotifications = inject(NotificationsService);
-  private readonly SFavorite = inject(FavoriteService);
   private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
 
@@ -320,7 +312,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((end) => this.routingHistory.append(end.urlAfterRedirects));
     this.routingHistory.append(this.currentUrl());
-    const goBack = this.SUtility.goBackSubject.subscribe((value) => {
+    const goBack = this.SHeaderState.goBackSubject.subscribe((value) => {
       if (value) this.goBack();
     });
     const language = this.translate.onLangChange.subscribe(({ lang }) =>
@@ -379,7 +371,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   favoriteScanQr(): void {
-    this.SFavorite.favoriteFolderScanQrSubject.next(true);
+    this.SHeaderState.request('favoriteScan');
   }
 
   async openNoteModule(): Promise<void> {
@@ -441,7 +433,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   createVisioChat(): void {
-    this.SVisios.createVisioSubject.next(true);
+    this.SHeaderState.request('startVisio');
   }
 
   updateNotifsEventUser(key: 'feedNewsNotifs', moduleUid: string): void {
@@ -457,13 +449,12 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   scanQr(): void {
-    this.SCheckins.scanQrSubject.next(true);
+    this.SHeaderState.request('checkinScan');
   }
 
   /** Rebuilds the event's check-in summaries; offered to staff, no control calls it yet. */
   repairCheckin(): void {
-    const event = this.event();
-    if (event) this.SCheckins.repairCheckins(event.uid);
+    this.SHeaderState.request('checkinRepair');
   }
 
   async openRegisterForm(): Promise<void> {
@@ -529,7 +520,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   cardExchangeSCanQr(): void {
-    this.SCardExchange.cardExchangeScanQrSubject.next(true);
+    this.SHeaderState.request('cardExchangeScan');
   }
 
   private moduleById(uid: string | null | undefined): Module | null {

@@ -5,7 +5,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import EnUS from '../../../assets/i18n/EnUS.json';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { authReducer } from '../../frame/store/auth/auth.reducer';
 import { TimezoneChoiceService } from '../../ui/timezone/timezone-choice';
@@ -133,7 +133,7 @@ describe('TimezoneSwitchComponent', () => {
       '',
       expect.objectContaining({
         duration: 3000,
-        panelClass: expect.arrayContaining(['error-snackbar']),
+        panelClass: expect.arrayContaining(['notice-error']),
       }),
     );
     expect(logged).toHaveBeenCalledWith('TimezoneChoiceService.write', expect.any(Error));

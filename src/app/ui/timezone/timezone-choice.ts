@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { EventUserTimezoneType } from '../../core/records/event-user';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { DEVICE_TIME_ZONE } from '../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 
 /** What the time-zone switches read of the event user. */
 export interface TimezoneEventUser {
@@ -17,8 +17,6 @@ export interface TimezoneEvent {
   uid: string;
   timezone: string;
 }
-
-const ERROR_SNACKBAR_DURATION = 3000;
 
 /** Writes an event user's time-zone choice and gives the label that goes with it. */
 @Injectable({ providedIn: 'root' })
@@ -65,9 +63,6 @@ export class TimezoneChoiceService {
   }
 
   private reportFailure(): void {
-    void this.SNotices.showKey('snackbar.error_occured', {
-      duration: ERROR_SNACKBAR_DURATION,
-      panelClass: 'error-snackbar',
-    });
+    void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
   }
 }

@@ -4,7 +4,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Event } from '../../../core/records/event';
 import type { EventUser } from '../../../core/records/event-user';
-import { FormMessagesService } from '../form-messages.service';
+import { NoticesService } from '../../../core/services/notices.service';
+import { FormModalsService } from '../form-modals.service';
 import { RegisterFormService } from '../register-form.service';
 import type { RegisterForm } from '../../../core/records';
 
@@ -20,7 +21,8 @@ const MODAL_ID = 'accompanying-invite-modal';
 })
 export class AccompanyingInviteModalComponent {
   private readonly SRegisterForm = inject(RegisterFormService);
-  private readonly SMessages = inject(FormMessagesService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly SFormModals = inject(FormModalsService);
 
   readonly event = input<Event | null>(null);
   readonly eventUser = input<EventUser | null>(null);
@@ -35,7 +37,7 @@ export class AccompanyingInviteModalComponent {
     const eventUser = this.eventUser();
     const registerForm = this.registerForm();
     if (!event || !eventUser || !registerForm) {
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return;
     }
     this.busy.set(true);
@@ -46,7 +48,7 @@ export class AccompanyingInviteModalComponent {
 
   async close(): Promise<void> {
     try {
-      await this.SMessages.dismissTopModal(undefined, MODAL_ID);
+      await this.SFormModals.dismissTopModal(undefined, MODAL_ID);
     } catch (error) {
       console.error('AccompanyingInviteModalComponent.close', error);
     }

@@ -6,7 +6,8 @@ import type { RegisterFormSection } from '../../../core/records';
 import { AuthService } from '../../../core/services/auth.service';
 import { isSuccessCode } from '../../../core/services/endpoints';
 import { showResetPasswordLink } from '../engine/navigation';
-import { FormMessagesService } from '../form-messages.service';
+import { NoticesService } from '../../../core/services/notices.service';
+import { FormModalsService } from '../form-modals.service';
 import { INITIAL_SECTION, type RegisterFormMode } from '../register-form.records';
 import type { FormEngineContext } from './form-engine-context';
 
@@ -15,7 +16,8 @@ export class AccountLinks {
   private readonly navigation = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SAuth = inject(AuthService);
-  private readonly SMessages = inject(FormMessagesService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly SFormModals = inject(FormModalsService);
 
   constructor(private readonly engine: FormEngineContext) {}
 
@@ -33,17 +35,17 @@ export class AccountLinks {
       const reply = await firstValueFrom(this.SAuth.recoveryPassword(email ?? ''));
       // Success only when the back end says the e-mail went out.
       if (!isSuccessCode(reply?.code)) throw new Error(`reset e-mail refused: ${reply?.code}`);
-      this.SMessages.snackbar('login.recovery_success', 'success-snackbar');
+      void this.SNotices.showKey('login.recovery_success', { tone: 'success' });
     } catch (error) {
       console.error('AccountLinks.recoveryPassword', error);
-      this.SMessages.snackbar('login.recovery_fail');
+      void this.SNotices.showKey('login.recovery_fail', { tone: 'error' });
     }
   }
 
   async openLogin(): Promise<void> {
     try {
       if (this.engine.inModal) {
-        await this.SMessages.dismissTopModal({ openLogin: true });
+        await this.SFormModals.dismissTopModal({ openLogin: true });
         return;
       }
       const url = (this.engine.registerForm().accessUrl ?? '').replace('register-form', 'login-form');
@@ -57,12 +59,12 @@ export class AccountLinks {
     try {
       const modal =
         kind === 'privacy'
-          ? await this.SMessages.modal('privacy', { componentProps: { privacy: null, event: this.engine.event() } })
-          : await this.SMessages.modal('termsOfUse', { componentProps: { terms: null, event: this.engine.event() } });
+          ? await this.SFormModals.modal('privacy', { componentProps: { privacy: null, event: this.engine.event() } })
+          : await this.SFormModals.modal('termsOfUse', { componentProps: { terms: null, event: this.engine.event() } });
       await modal.present();
     } catch (error) {
       console.error('AccountLinks.openModalTermsOrPrivacy', error);
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 }

@@ -8,7 +8,7 @@ import { TypeCustomFields, type LanguageCode } from '../../../core/records/enums
 import { CustomFieldsService } from '../../../core/services/custom-fields.service';
 import { controlName } from '../engine/controls';
 import { OptionQuotas, type CountSnapshot } from '../engine/option-quotas';
-import { FormMessagesService } from '../form-messages.service';
+import { NoticesService } from '../../../core/services/notices.service';
 import { choiceLimitOf, itemField } from '../register-form.records';
 import type { RegisterFormItem } from '../../../core/records';
 import type { FormEngineContext } from './form-engine-context';
@@ -17,7 +17,7 @@ import type { FormEngineContext } from './form-engine-context';
 export class FieldChoices {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SCustomFields = inject(CustomFieldsService);
-  private readonly SMessages = inject(FormMessagesService);
+  private readonly SNotices = inject(NoticesService);
 
   readonly quotas: OptionQuotas = new OptionQuotas({
     eventId: () => this.engine.event().uid,
@@ -103,8 +103,10 @@ export class FieldChoices {
     }
     const option = optionIndex !== null ? field.options?.[optionIndex]?.[language] : undefined;
     const name = field.name?.[language] ?? '';
-    this.SMessages.snackbar('snackbar.limit_avaible_place_exed', 'error-snackbar', 10000, {
-      field: option !== undefined ? `${name}(${option})` : name,
+    void this.SNotices.showKey('snackbar.limit_avaible_place_exed', {
+      tone: 'error',
+      length: 'long',
+      params: { field: option !== undefined ? `${name}(${option})` : name },
     });
     this.engine.changed();
   }

@@ -14,7 +14,7 @@ import {
   sniffImageType,
   urlLineText,
 } from '../engine/media';
-import { FormMessagesService } from '../form-messages.service';
+import { NoticesService } from '../../../core/services/notices.service';
 import { itemField } from '../register-form.records';
 import type { RegisterFormItem } from '../../../core/records';
 import type { CustomFieldMediaItem, FormEngineContext } from './form-engine-context';
@@ -25,7 +25,7 @@ import type { CustomFieldMediaItem, FormEngineContext } from './form-engine-cont
  */
 export class FieldMedia {
   private readonly SStorage = inject(StorageService);
-  private readonly SMessages = inject(FormMessagesService);
+  private readonly SNotices = inject(NoticesService);
 
   customFieldMediaItems: CustomFieldMediaItem[] = [];
   /** Per IMAGE item: the typed web address is an accepted image address. */
@@ -62,8 +62,8 @@ export class FieldMedia {
     const input = change.target as HTMLInputElement | null;
     const file = input?.files?.[0];
     const refusal = refusalOf(file);
-    if (refusal === 'size') this.SMessages.snackbar('edit-profil.errors.invalid.file_size');
-    if (refusal === 'type') this.SMessages.snackbar('snackbar.error_occured');
+    if (refusal === 'size') void this.SNotices.showKey('edit-profil.errors.invalid.file_size', { tone: 'error' });
+    if (refusal === 'type') void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     if (!file || refusal) {
       if (input) input.value = '';
       return;
@@ -139,7 +139,7 @@ export class FieldMedia {
       await openInAppBrowser({ url: record.url, windowName: record.name ?? '_blank', presentationStyle: 'popover' });
     } catch (error) {
       console.warn('FieldMedia.openDocumentOrImage', error);
-      void this.SMessages.toast('toasts.errors.error-open-document', 3000, 'bottom', 'danger');
+      void this.SNotices.showKey('toasts.errors.error-open-document', { tone: 'error' });
     }
   }
 

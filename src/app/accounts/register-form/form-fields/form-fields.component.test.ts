@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
+import { NoticesService } from '../../../core/services/notices.service';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -16,9 +17,9 @@ import type { Module } from '../../../core/records/module';
 import { AuthService } from '../../../core/services/auth.service';
 import { EventUsersService } from '../../../core/services/event-users.service';
 import { StorageService } from '../../../core/services/storage.service';
-import { UtilityService } from '../../../core/services/utility.service';
+import { DisplayDatesService } from '../../../core/services/display-dates.service';
 import { modulesReducer } from '../../../frame/store/modules/modules.reducer';
-import { FormMessagesService } from '../form-messages.service';
+import { FormModalsService } from '../form-modals.service';
 import type { RegisterFormMode, ValidateFieldsEvent } from '../register-form.records';
 import { FormFieldsComponent } from './form-fields.component';
 import type { RegisterFormEngine } from './register-form-engine';
@@ -173,8 +174,9 @@ async function setup(
       { provide: AuthService, useValue: { recoveryPassword } },
       { provide: EventUsersService, useValue: {} },
       { provide: StorageService, useValue: storage },
-      { provide: UtilityService, useValue: { getPartOfDate: () => '' } },
-      { provide: FormMessagesService, useValue: { snackbar, modal, dismissTopModal: vi.fn() } },
+      { provide: DisplayDatesService, useValue: { getPartOfDate: () => '' } },
+      { provide: FormModalsService, useValue: { modal, dismissTopModal: vi.fn() } },
+      { provide: NoticesService, useValue: { showKey: snackbar } },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('EnUS', {
@@ -429,7 +431,7 @@ describe('FormFieldsComponent', () => {
       choose(engine, computed, sized(5_242_881));
       expect(engine.media.getCorrespondingItemFileOrImage('pic')).toBeNull();
       expect(computed.fieldDatas).toBeNull();
-      expect(snackbar).toHaveBeenCalledWith('edit-profil.errors.invalid.file_size');
+      expect(snackbar).toHaveBeenCalledWith('edit-profil.errors.invalid.file_size', { tone: 'error' });
 
       choose(engine, computed, sized(5_242_880));
       expect(engine.media.getCorrespondingItemFileOrImage('pic')?.size).toBe(5_242_880);
@@ -508,8 +510,10 @@ describe('FormFieldsComponent', () => {
     await settle(s.fixture, 10);
     expect(s.engine.groupOf('initialSection').get('size_EnUS')!.value).toBeNull();
     expect(s.engine.groupOf('initialSection').get('size_FrFR')!.value).toBeNull();
-    expect(snackbar).toHaveBeenCalledWith('snackbar.limit_avaible_place_exed', 'error-snackbar', 10000, {
-      field: 'size(XL)',
+    expect(snackbar).toHaveBeenCalledWith('snackbar.limit_avaible_place_exed', {
+      tone: 'error',
+      length: 'long',
+      params: { field: 'size(XL)' },
     });
   });
 
@@ -549,6 +553,6 @@ describe('FormFieldsComponent', () => {
     recoveryPassword.mockReturnValueOnce(of(reply));
     const s = await setup(threeSteps());
     await s.engine.links.recoveryPassword();
-    expect(snackbar).toHaveBeenCalledWith(key, ...(key === 'login.recovery_success' ? ['success-snackbar'] : []));
+    expect(snackbar).toHaveBeenCalledWith(key, { tone: key === 'login.recovery_success' ? 'success' : 'error' });
   });
 });

@@ -8,7 +8,8 @@ import type { RegisterFormItem } from '../../../core/records';
 import { COUNTRIES, type CountryEntry } from '../../country-picker/countries';
 import { findFreeAddress } from '../engine/email-generator';
 import { PREFERRED_PHONE_COUNTRIES, preselectedPhoneCountry } from '../engine/phone';
-import { FormMessagesService } from '../form-messages.service';
+import { NoticesService } from '../../../core/services/notices.service';
+import { FormModalsService } from '../form-modals.service';
 import { INITIAL_SECTION, itemField } from '../register-form.records';
 import type { FormEngineContext } from './form-engine-context';
 
@@ -20,7 +21,8 @@ export class IdentityFields {
   private readonly SAuth = inject(AuthService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SForms = inject(FormsService);
-  private readonly SMessages = inject(FormMessagesService);
+  private readonly SNotices = inject(NoticesService);
+  private readonly SFormModals = inject(FormModalsService);
 
   readonly preferedCountries = [...PREFERRED_PHONE_COUNTRIES];
   readonly phoneCountries: readonly CountryEntry[] = COUNTRIES;
@@ -39,7 +41,7 @@ export class IdentityFields {
       const section = this.engine.sections.find((candidate) => candidate.uid === sectionUid);
       const item = section?.items.find((candidate) => candidate.uid === computed.baseSettings.uid);
       if (!section || !item) throw new Error(`No item ${computed.baseSettings.uid} in ${sectionUid}`);
-      const modal = await this.SMessages.modal('coutryListModal', {
+      const modal = await this.SFormModals.modal('coutryListModal', {
         componentProps: { eventId: this.engine.event().uid },
         cssClass: this.engine.isMobile ? 'full-sized-modal' : 'confirm-register-modal',
       });
@@ -62,7 +64,7 @@ export class IdentityFields {
       this.engine.changed();
     } catch (error) {
       console.error('IdentityFields.showCoutryModal', error);
-      this.SMessages.snackbar('snackbar.error_occured');
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
   }
 
@@ -78,7 +80,7 @@ export class IdentityFields {
         (address) => new RegExp(this.SForms.emailRegex).test(address),
         (address) => this.isAddressTaken(address),
       );
-      if (outcome.kind === 'exhausted') this.SMessages.snackbar('snackbar.error_occured');
+      if (outcome.kind === 'exhausted') void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       if (outcome.kind !== 'free') return undefined;
       const control = this.engine.form.get(INITIAL_SECTION)?.get('email');
       control?.setValue(outcome.address);

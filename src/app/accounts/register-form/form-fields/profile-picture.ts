@@ -3,7 +3,7 @@ import { FirestoreService } from '../../../core/firestore/firestore.service';
 import type { EventUser } from '../../../core/records/event-user';
 import { StorageService } from '../../../core/services/storage.service';
 import { safeFormat, sniffImageType } from '../engine/media';
-import { FormMessagesService } from '../form-messages.service';
+import { NoticesService } from '../../../core/services/notices.service';
 import type { RegisterFormItem } from '../../../core/records';
 import type { FormEngineContext } from './form-engine-context';
 
@@ -17,7 +17,7 @@ export interface ActualImage {
 export class ProfilePicture {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SStorage = inject(StorageService);
-  private readonly SMessages = inject(FormMessagesService);
+  private readonly SNotices = inject(NoticesService);
 
   actualImage: ActualImage | null = null;
   isProfilPictureValid = true;
@@ -37,7 +37,7 @@ export class ProfilePicture {
       const text = error instanceof Error ? error.message : String(error);
       if (!text.toLowerCase().includes('cancel')) {
         console.error('ProfilePicture.promptCameraModal', error);
-        this.SMessages.snackbar('snackbar.error_occured');
+        void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       }
     } finally {
       this.engine.changed();

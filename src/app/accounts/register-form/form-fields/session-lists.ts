@@ -5,7 +5,7 @@ import { FirestoreService } from '../../../core/firestore/firestore.service';
 import { deepEqual } from '../../../core/helpers/deep-equal';
 import { TypeModule, TypeRegisterFormItem } from '../../../core/records/enums';
 import type { Module } from '../../../core/records/module';
-import { UtilityService } from '../../../core/services/utility.service';
+import { DisplayDatesService } from '../../../core/services/display-dates.service';
 import { selectModulesByTypes } from '../../../frame/store/modules/modules.selectors';
 import {
   isSessionBoxDisabled,
@@ -24,7 +24,7 @@ import type { FormEngineContext } from './form-engine-context';
 export class SessionLists {
   private readonly store = inject(Store);
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SUtility = inject(UtilityService);
+  private readonly SDisplayDates = inject(DisplayDatesService);
 
   registeredDatasForField: RegisteredDatasForField[] = [];
   toRegisterModules: Module[] = [];
@@ -126,9 +126,9 @@ export class SessionLists {
 
   sessionDateLine(session: RegisterableSession): string {
     const event = this.engine.event();
-    const date = this.SUtility.getPartOfDate(event, null, session.startDate, 'short');
-    const start = this.SUtility.getPartOfDate(event, null, session.startDate, 'time');
-    const end = session.endDate ? ` - ${this.SUtility.getPartOfDate(event, null, session.endDate, 'time')}` : '';
+    const date = this.SDisplayDates.getPartOfDate(event, null, session.startDate, 'short');
+    const start = this.SDisplayDates.getPartOfDate(event, null, session.startDate, 'time');
+    const end = session.endDate ? ` - ${this.SDisplayDates.getPartOfDate(event, null, session.endDate, 'time')}` : '';
     return `${date} - ${start}${end}`;
   }
 }

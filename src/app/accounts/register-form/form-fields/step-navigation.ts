@@ -16,7 +16,7 @@ import {
   skippedSteps,
   type StepState,
 } from '../engine/navigation';
-import { FormMessagesService } from '../form-messages.service';
+import { NoticesService } from '../../../core/services/notices.service';
 import type { RegisterFormDatas } from '../register-form.records';
 import type { FormEngineContext } from './form-engine-context';
 
@@ -35,7 +35,7 @@ const isEmptyValue = (value: unknown) => value === null || value === undefined |
  * for Next, the buttons of each step, and the answers of steps off the path. Made by the form engine.
  */
 export class StepNavigation {
-  private readonly SMessages = inject(FormMessagesService);
+  private readonly SNotices = inject(NoticesService);
 
   readonly actualStep = signal(0);
   /** The step a rule chose for Next, if any. */
@@ -153,7 +153,7 @@ export class StepNavigation {
         }
       } catch (error) {
         console.error('RegisterFormEngine.onNextStep', error);
-        this.SMessages.snackbar('snackbar.error_occured');
+        void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       } finally {
         this.engine.busy.set(false);
         this.engine.changed();

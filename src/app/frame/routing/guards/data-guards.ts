@@ -55,7 +55,7 @@ export const ModulesLoadedGuard: CanActivateFn = (_route, state) => {
     map((outcome) =>
       outcome === 'up'
         ? true
-        : apply({ kind: 'refuse', snackbars: [{ key: 'snackbar.error_occured', panelClass: 'error-snackbar' }] }),
+        : apply({ kind: 'refuse', snackbars: [{ key: 'snackbar.error_occured', tone: 'error' }] }),
     ),
   );
 };

@@ -244,7 +244,7 @@ describe('RegisterFormGuard decisions', () => {
       expect(first).toEqual({
         key: 'snackbar.register-form-already-connected-guard',
         action: 'OK',
-        panelClass: 'snackbar',
+        tone: 'info',
       });
       expect(second?.key).toBe(homePage ? undefined : 'snackbar.no_homepage');
     }

@@ -9,11 +9,12 @@ import {
   absolutePath,
 } from '../navigation';
 
-/** A snackbar a guard shows: its translation key, and the look of the registration form's one. */
+/** A notice a guard shows: its translation key, and the plain tone of the registration form's one. */
 export interface GuardSnackbar {
   key: string;
   action?: string;
-  panelClass?: 'error-snackbar' | 'snackbar';
+  /** "error" when absent. */
+  tone?: 'info' | 'error';
 }
 
 /**
@@ -35,7 +36,7 @@ export const goRoot = (url: string, ...snackbars: GuardSnackbar[]): GuardDecisio
 });
 export const goForward = (url: string): GuardDecision => ({ kind: 'redirect', url, mode: 'forward' });
 
-const error = (key: string): GuardSnackbar => ({ key, panelClass: 'error-snackbar' });
+const error = (key: string): GuardSnackbar => ({ key, tone: 'error' });
 
 /** What the session guards read once the user, the events list and the containers are known. */
 export interface SessionSnapshot {
@@ -162,7 +163,7 @@ export function registerFormDecision({ container, event, registered, pagePath }:
   const already: GuardSnackbar = {
     key: 'snackbar.register-form-already-connected-guard',
     action: 'OK',
-    panelClass: 'snackbar',
+    tone: 'info',
   };
   if (event?.homePage) {
     // A home page that is this very form would bring the person straight back.

@@ -24,8 +24,6 @@ import { appContainer } from '../navigation';
 import type { GuardDecision, GuardSnackbar, SessionSnapshot } from './guard-decisions';
 import { readOnce } from '../../../core/helpers/read-once';
 
-const SNACKBAR_DURATION = 3000;
-
 /** What a guard returns to the router. */
 export type GuardResult = boolean | UrlTree;
 
@@ -39,11 +37,7 @@ export function decisionApplier(): (decision: GuardDecision) => GuardResult {
   const notices = inject(NoticesService);
 
   const show = (snackbar: GuardSnackbar) =>
-    void notices.showKey(snackbar.key, {
-      duration: SNACKBAR_DURATION,
-      action: snackbar.action ?? '',
-      panelClass: snackbar.panelClass ?? 'error-snackbar',
-    });
+    void notices.showKey(snackbar.key, { action: snackbar.action ?? '', tone: snackbar.tone ?? 'error' });
 
   return (decision) => {
     if (decision.kind === 'allow') return true;
@@ -81,6 +75,6 @@ export function failClosed(
   return catchError((error: unknown): Observable<GuardResult> => {
     console.error(`[${where}]`, error);
     if (!apply) return of(false);
-    return of(apply({ kind: 'refuse', snackbars: [{ key: 'snackbar.error_occured', panelClass: 'error-snackbar' }] }));
+    return of(apply({ kind: 'refuse', snackbars: [{ key: 'snackbar.error_occured', tone: 'error' }] }));
   });
 }

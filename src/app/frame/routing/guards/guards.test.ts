@@ -194,7 +194,7 @@ describe('session guards', () => {
     expect(snackbar).toHaveBeenCalledWith(
       'snackbar.error_occured',
       '',
-      expect.objectContaining({ panelClass: expect.arrayContaining(['error-snackbar']) }),
+      expect.objectContaining({ panelClass: expect.arrayContaining(['notice-error']) }),
     );
   });
 
@@ -211,7 +211,7 @@ describe('session guards', () => {
       '',
       expect.objectContaining({
         duration: 3000,
-        panelClass: expect.arrayContaining(['error-snackbar']),
+        panelClass: expect.arrayContaining(['notice-error']),
       }),
     );
   });
@@ -291,7 +291,7 @@ describe('RegisterFormGuard', () => {
       'OK',
       expect.objectContaining({
         duration: 3000,
-        panelClass: expect.arrayContaining(['snackbar']),
+        panelClass: expect.arrayContaining(['notice-info']),
       }),
     );
   });

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import EnUS from '../../../../assets/i18n/EnUS.json';
 import { EventUsersService } from '../../../core/services/event-users.service';
 import { computeReachableDatas, type ListFilters } from '../../../core/services/list-filters';
-import { DEVICE_TIME_ZONE } from '../../../core/services/utility.service';
+import { DEVICE_TIME_ZONE } from '../../../core/services/display-dates.service';
 import type { TimezoneEventUser } from '../../timezone/timezone-choice';
 import type { FilterModule } from '../filter-panel.logic';
 import {
@@ -259,7 +259,7 @@ describe('FiltersForListComponent', () => {
         '',
         expect.objectContaining({
           duration: 3000,
-          panelClass: expect.arrayContaining(['error-snackbar']),
+          panelClass: expect.arrayContaining(['notice-error']),
         }),
       );
       expect(logged).toHaveBeenCalledWith('TimezoneChoiceService.write', expect.any(Error));

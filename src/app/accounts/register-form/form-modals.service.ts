@@ -1,0 +1,23 @@
+import { inject, Injectable } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular/common';
+import { ModalsService } from '../../core/services/overlay-controllers';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+
+/** The registry modals of the register form. */
+@Injectable({ providedIn: 'root' })
+export class FormModalsService {
+  private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+  private readonly SModals = inject(ModalsService);
+
+  /** Creates the modal of a registry key, unshown. */
+  async modal(key: string, options: Omit<ModalOptions, 'component'>): Promise<HTMLIonModalElement> {
+    if (!this.components) throw new Error('No component registry is provided');
+    const component = await this.components.resolve(key);
+    return this.SModals.create({ ...options, component });
+  }
+
+  /** Closes the top modal with the data; false when none is open. */
+  async dismissTopModal(data?: unknown, id?: string): Promise<boolean> {
+    return this.SModals.dismiss(data, undefined, id);
+  }
+}

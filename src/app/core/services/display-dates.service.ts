@@ -1,0 +1,149 @@
+import { DOCUMENT } from '@angular/common';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DateTime } from 'luxon';
+import { calendarDate } from '../helpers/calendar-day';
+import { localeOfLanguage } from './date-time.service';
+import { dateOnConfigTimezone, zoneRuleOf } from './zone-rule';
+
+const readDeviceZone = () => new Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/**
+ * The IANA zone the device itself is set to, whatever Luxon's default zone is. Read once (a list
+ * asks for it per date) and again whenever the page becomes visible, as a trip may have changed it.
+ */
+export const DEVICE_TIME_ZONE = new InjectionToken<() => string>('DeviceTimeZone', {
+  providedIn: 'root',
+  factory: () => {
+    const document = inject(DOCUMENT);
+    let zone = readDeviceZone();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') zone = readDeviceZone();
+    });
+    return () => zone;
+  },
+});
+
+export type DateKind = 'short' | 'full' | 'day' | 'month' | 'time';
+
+/** What the date rules read of an event. */
+export interface EventDateSettings {
+  timezone: string;
+  /** "local" or "date"; any other value (or none) means the event shows no dates. */
+  timezoneType?: string | null;
+  language: string;
+}
+
+/** The time-zone choice of an event user ("local", "event" or unset). */
+export type UserTimezoneChoice = 'local' | 'event' | null | undefined;
+
+/** What the date rules read of an event user. */
+export interface EventUserDateSettings {
+  updatedSettings?: { timezoneType?: UserTimezoneChoice } | null;
+}
+
+const DAY_FIRST_LANGUAGES = ['DeDE', 'FrFR', 'PtBR', 'EsES', 'ArAR'];
+
+const DAY_FIRST_PATTERNS: Record<DateKind, string> = {
+  short: 'dd/MM/yyyy',
+  full: 'EEEE, d MMMM y',
+  day: 'dd',
+  month: 'MMM',
+  time: 'HH:mm',
+};
+
+const MONTH_FIRST_PATTERNS: Record<DateKind, string> = {
+  short: 'MM/dd/yyyy',
+  full: 'EEEE, d MMMM y',
+  day: 'dd',
+  month: 'MMM',
+  time: 'hh:mm a',
+};
+
+/**
+ * The dates screens show of sessions, messages, appointments and fields, in the interface's
+ * language and in the zone the event and its user chose.
+ */
+@Injectable({ providedIn: 'root' })
+export class DisplayDatesService {
+  private readonly translate = inject(TranslateService);
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+
+  getLocale(language: string): string {
+    return localeOfLanguage(language);
+  }
+
+  /** The interface language when there is one, else the event's. */
+  private dateLocale(event: EventDateSettings): string {
+    return localeOfLanguage(this.translate.getCurrentLang() || event.language);
+  }
+
+  private pattern(kind: string): string {
+    const language = this.translate.getCurrentLang();
+    const patterns = language && DAY_FIRST_LANGUAGES.includes(language) ? DAY_FIRST_PATTERNS : MONTH_FIRST_PATTERNS;
+    return patterns[kind as DateKind] ?? 'hh:mm a';
+  }
+
+  /** Display rule: sessions, messages, notifications; the schedule's rule, so days never disagree. */
+  private displayDate(event: EventDateSettings, eventUser: EventUserDateSettings | null | undefined, iso: string) {
+    const rule = zoneRuleOf(event, eventUser, this.translate.getCurrentLang() || event.language);
+    const date = dateOnConfigTimezone(rule, iso, this.deviceZone());
+    return date.isValid ? date : null;
+  }
+
+  configureDateTime(
+    event: EventDateSettings,
+    eventUser: EventUserDateSettings | null | undefined,
+    date: DateTime,
+  ): DateTime {
+    const localised = date.setLocale(this.dateLocale(event));
+    return event.timezoneType === 'local' && eventUser?.updatedSettings?.timezoneType === 'event'
+      ? localised.setZone(event.timezone)
+      : localised;
+  }
+
+  getDateOnConfigTimezone(
+    event: EventDateSettings,
+    eventUser: EventUserDateSettings | null | undefined,
+    iso: string,
+  ): DateTime | null {
+    return this.displayDate(event, eventUser, iso);
+  }
+
+  getPartOfDate(
+    event: EventDateSettings,
+    eventUser: EventUserDateSettings | null | undefined,
+    iso: string,
+    kind: DateKind | string,
+  ): string {
+    const date = this.displayDate(event, eventUser, iso);
+    return date ? date.toFormat(this.pattern(kind)) : this.translate.instant('schedule_detail.no_date');
+  }
+
+  /** Appointment rule: the event's zone unless the user chose another. */
+  getDateWithTimezoneType(event: EventDateSettings, choice: UserTimezoneChoice, iso: string): DateTime {
+    return choice && choice !== 'event'
+      ? DateTime.fromISO(iso, { zone: this.deviceZone() })
+      : DateTime.fromISO(iso).setZone(event.timezone);
+  }
+
+  /** A date-only value (a custom field's DATE) as its own calendar day, which no zone moves. */
+  getPartOfDay(event: EventDateSettings, iso: string, kind: DateKind | string): string {
+    const date = calendarDate(iso);
+    return date
+      ? date.setLocale(this.dateLocale(event)).toFormat(this.pattern(kind))
+      : this.translate.instant('schedule_detail.no_date');
+  }
+
+  formatDate(event: EventDateSettings, eventUser: EventUserDateSettings, iso: string, kind: DateKind | string): string {
+    return this.getDateWithTimezoneType(event, eventUser.updatedSettings?.timezoneType, iso)
+      .setLocale(this.dateLocale(event))
+      .toFormat(this.pattern(kind));
+  }
+
+  getDateFormat(iso: string, language: string): string {
+    if (!iso) return '';
+    const pattern = DAY_FIRST_LANGUAGES.includes(language) ? 'dd/MM/yyyy' : 'MM/dd/yyyy';
+    return DateTime.fromISO(iso, { zone: this.deviceZone() }).toFormat(pattern);
+  }
+}

@@ -1,0 +1,41 @@
+import { Injectable } from '@angular/core';
+import { filter, type Observable, Subject } from 'rxjs';
+
+/** A button of the event header that the screen on show answers (scans, starting a visio, repairs). */
+export type HeaderRequest = 'checkinScan' | 'checkinRepair' | 'favoriteScan' | 'cardExchangeScan' | 'startVisio';
+
+/**
+ * What the event header and the screens under it tell each other: screens ask it to go back or to
+ * hide or show it with the side menu; its buttons ask the screen on show to act.
+ */
+@Injectable({ providedIn: 'root' })
+export class HeaderStateService {
+  /** `true` asks the event header to go back. */
+  readonly goBackSubject = new Subject<boolean>();
+  /** `false` hides, `true` shows the event header and side menu. */
+  readonly headerMenuVisibility = new Subject<boolean>();
+
+  private readonly requests = new Subject<HeaderRequest>();
+
+  /** Asks the screen on show to do what the header's button stands for. */
+  request(kind: HeaderRequest): void {
+    this.requests.next(kind);
+  }
+
+  /** The presses of one header button, for the screen that answers it. */
+  requestsOf(kind: HeaderRequest): Observable<HeaderRequest> {
+    return this.requests.pipe(filter((request) => request === kind));
+  }
+
+  callGoBackOnHeader(): void {
+    this.goBackSubject.next(true);
+  }
+
+  hideMenuAndHeader(): void {
+    this.headerMenuVisibility.next(false);
+  }
+
+  showMenuAndHeader(): void {
+    this.headerMenuVisibility.next(true);
+  }
+}
