@@ -41,6 +41,7 @@ import { ScheduleListAnnotations } from './schedules-list-annotations';
 import { ScheduleListFavorites } from './schedules-list-favorites';
 import { ScheduleListPaging } from './schedules-list-paging';
 import { ScheduleListRecords } from './schedules-list-records';
+import { screenContext } from '../../frame/routing/event-context';
 
 const LIST_CHUNK = 15;
 const TRACKS_CHUNK = 10;
@@ -67,12 +68,11 @@ export class SchedulesListState {
   private readonly notices = inject(ScheduleNotices);
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
-  private readonly records = new ScheduleListRecords();
+  /** The screen's route ids, event, module and viewer. */
+  readonly context = screenContext();
+  private readonly records = new ScheduleListRecords(this.context);
   private readonly favorites = new ScheduleListFavorites(this.records.event, this.records.eventUser);
   private readonly paging = new ScheduleListPaging();
-
-  eventId = '';
-  moduleId = '';
 
   // The store, read live.
   readonly event = this.records.event;
@@ -179,7 +179,7 @@ export class SchedulesListState {
   checkNeedReloadDatas(): boolean {
     return (
       this.firstTimeModuleAccess ||
-      !this.moduleId ||
+      !this.context.moduleId() ||
       this.lastTimeGetDatas <= (this.SSchedules.lastTimeGetSessions() ?? 0)
     );
   }
@@ -192,8 +192,8 @@ export class SchedulesListState {
 
   /** After a failed read: a query that never answered is opened again, then the module reloads. */
   retry(): void {
-    if (this.SSchedules.sessionsByModulesState()[this.moduleId] === undefined) {
-      this.SSchedules.cleanOneSubscription(this.moduleId);
+    if (this.SSchedules.sessionsByModulesState()[this.context.moduleId()] === undefined) {
+      this.SSchedules.cleanOneSubscription(this.context.moduleId());
     }
     this.reload();
   }
@@ -211,10 +211,10 @@ export class SchedulesListState {
     this.filtersLoader.set(true);
     this.loadError.set(false);
     this.filtersQuery = emptyScheduleQuery();
-    this.records.followModule(this.moduleId);
+    this.records.followModule(this.context.moduleId());
     const module = this.module();
     if (!module) {
-      this.failLoad('getModule', new Error(`module ${this.moduleId} is not in the store`));
+      this.failLoad('getModule', new Error(`module ${this.context.moduleId()} is not in the store`));
       return;
     }
     this.records.takePersons();
@@ -284,7 +284,7 @@ export class SchedulesListState {
     const module = this.module();
     if (!module) return;
     // A module added after the event was entered is not followed yet.
-    this.SSchedules.initDatasOfOneModule(this.eventId, module.uid);
+    this.SSchedules.initDatasOfOneModule(this.context.eventId(), module.uid);
     const arrived = (byModule: Record<string, Session[]>) =>
       byModule[module.uid] !== undefined || this.SSchedules.failedModules().has(module.uid);
     this.loadSubscriptions.push(
@@ -304,7 +304,12 @@ export class SchedulesListState {
   }
 
   private takeSessions(module: Module): void {
-    this.SSchedules.getSessionsAndDatesOfModuleWithFilters(this.eventId, module.uid, null, this.currentLanguage())
+    this.SSchedules.getSessionsAndDatesOfModuleWithFilters(
+      this.context.eventId(),
+      module.uid,
+      null,
+      this.currentLanguage(),
+    )
       .pipe(take(1))
       .subscribe((result) => {
         this.allDates.set(result.dates);
@@ -384,7 +389,7 @@ export class SchedulesListState {
     const target = calculateCurrentSessions({
       datasFiltered: filtered,
       navigationSaved: this.navigationSaved,
-      moduleId: this.module()?.uid ?? this.moduleId,
+      moduleId: this.module()?.uid ?? this.context.moduleId(),
       firstTimeModuleAccess: this.firstTimeModuleAccess,
       trackCurrentTime: !!this.module()?.options?.trackCurrentTime,
       tracksView: false,
