@@ -8,7 +8,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DocumentsService } from '../../content/documents.service';
 import { UtilityService } from '../../core/services/utility.service';
-import { appState } from '../../frame/store/store-fixtures';
+import { appState, routerAt } from '../../frame/store/store-fixtures';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm, CardExchangeResultData } from '../card-exchange-records';
 import { PersonNotices } from '../person-notices';
@@ -53,7 +53,7 @@ function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: (
     imports: [CardExchangeProfileComponent],
     providers: [
       provideTranslateService(),
-      provideMockStore({ initialState: appState() }),
+      provideMockStore({ initialState: appState({ router: routerAt({ eventId: 'e1', moduleId: 'ce' }) }) }),
       { provide: NavController, useValue: { navigateBack } },
       { provide: PersonNotices, useValue: notices },
       { provide: UtilityService, useValue: {} },
@@ -67,8 +67,6 @@ function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: (
     ],
   });
   const component = TestBed.createComponent(CardExchangeProfileComponent).componentInstance;
-  component.eventId = 'e1';
-  component.moduleId = 'ce';
   component.myEventUser.set(me);
   component.eventUserProfile.set(contact);
   return {

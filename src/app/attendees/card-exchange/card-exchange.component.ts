@@ -42,7 +42,7 @@ import {
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import {
   GetHeaderTitle,
   GetHeaderType,
@@ -67,6 +67,7 @@ import {
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame/routing/event-context';
 
 /**
  * The contacts of a card-exchange module: the persons whose card I took, searched by name, each
@@ -107,8 +108,13 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
-  eventId = '';
-  moduleId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
   readonly event = signal<Event | null>(null);
   readonly myEventUser = signal<EventUser | null>(null);
   readonly module = signal<Module | null>(null);
@@ -162,9 +168,6 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
       .pipe(take(1))
       .subscribe(() => {
         if (entry !== this.entry) return;
-        const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
         this.list.init.set(false);
         this.unsubscribeEntry();
         this.readIds = new Set();

@@ -96,6 +96,8 @@ export interface ScreenContext {
   readonly eventUser: Signal<EventUser | null>;
   /** One id of the screen's route, '' where it has none. */
   id(name: string): string;
+  /** The screen's ids once the router has a URL (at once after the first navigation). */
+  readonly routed$: Observable<RouteIds>;
 }
 
 /**
@@ -128,5 +130,6 @@ export function screenContext(options: { moduleId?: () => string } = {}): Screen
     eventUser: context.eventUserOf(eventId),
     module: context.moduleOf(moduleId),
     id: (name) => ids()[name] ?? '',
+    routed$: context.routed$.pipe(map(() => ids())),
   };
 }
