@@ -21,7 +21,7 @@ import {
 } from '../../attendees/event-user-item/event-user-item.component';
 import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../attendees/event-users/person-list';
 import { PersonListSkeletonComponent } from '../../attendees/person-list-skeleton/person-list-skeleton.component';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { EVERY_CHANGE, liveDatas } from '../../core/firestore/live-datas';
@@ -80,6 +80,7 @@ import { showScanAlert } from '../scan-alerts';
 import { buildCheckinQuery, canShowCheckinFilterBloc, queriedRows } from './checkin-filters';
 import { ScrollMemory } from './scroll-memory';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame/routing/event-context';
 
 const SEARCH_MS = 1000;
 const byQueryName = (a: EventUser, b: EventUser) =>
@@ -126,9 +127,16 @@ export class CheckinComponent {
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   readonly scrollMemory = new ScrollMemory(ROW_LINE_HEIGHT);
-  eventId = '';
-  moduleId = '';
-  checkinId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
+  get checkinId(): string {
+    return this.context.id('checkinId');
+  }
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
@@ -208,10 +216,7 @@ export class CheckinComponent {
     this.currentLanguage.set(currentLanguageOf(this.translate));
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        this.checkinId = params['checkinId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.initDatas();
       }),
     );

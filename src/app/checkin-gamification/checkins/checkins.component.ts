@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { enterOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { TypeHeader, type Event, type EventUser, type Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -22,6 +22,7 @@ import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/sto
 import type { Checkin } from '../checkin-records';
 import { isCheckinStaff, pointCodeText } from '../checkin-rules';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
+import { screenContext } from '../../frame/routing/event-context';
 
 /**
  * The points of a check-in module, each with the code attendees scan; a tap opens its staff screen.
@@ -36,6 +37,7 @@ import { QrCodeComponent } from '../qr-code/qr-code.component';
 })
 export class CheckinsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly visit = new VisitSubscriptions();
@@ -67,10 +69,10 @@ export class CheckinsComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
+      this.context.routed$.subscribe(() => {
         this.visit.close();
-        const eventId = params['eventId'] ?? '';
-        const moduleId = params['moduleId'] ?? '';
+        const eventId = this.context.eventId();
+        const moduleId = this.context.moduleId();
         this.eventId.set(eventId);
         this.moduleId.set(moduleId);
         void this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_CHECKIN_MODULE);

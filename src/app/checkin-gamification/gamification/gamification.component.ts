@@ -7,7 +7,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { combineLatest } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';
@@ -19,6 +19,7 @@ import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamifi
 import { selectGamificationModule, selectTreasureHuntModules } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame/routing/event-context';
 
 /** The gamification hub: it offers the event's treasure-hunts module. */
 @Component({
@@ -34,7 +35,10 @@ export class GamificationComponent {
   private readonly navCtrl = inject(NavController);
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
   readonly event = signal<Event | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUserKnown = signal(false);
@@ -56,8 +60,7 @@ export class GamificationComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
         this.visit.add(
           this.store.select(selectMyEventUser).subscribe((eventUser) => {

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { flashOutline } from 'ionicons/icons';
 import { timeout, type Subscription } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { Event, EventUser, Module } from '../../core/records';
 import { UtilityService } from '../../core/services/utility.service';
@@ -25,6 +25,7 @@ import { CheckinsService } from '../checkins.service';
 import { SelfCheckinService } from '../self-checkin.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';
+import { screenContext } from '../../frame/routing/event-context';
 
 /** A history that has not come by then is shown as failed, with a retry. */
 export const HISTORY_WAIT_MS = READ_WAIT_MS;
@@ -46,8 +47,13 @@ export class SelfCheckinComponent {
   private readonly translate = inject(TranslateService);
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
-  moduleId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
@@ -94,9 +100,7 @@ export class SelfCheckinComponent {
     this.init.set(false);
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.closeLists();
         this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
         this.visit.add(

@@ -17,7 +17,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import { TypeHeader, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
@@ -39,6 +39,7 @@ import { remainingCodes } from '../treasure-hunt-rules';
 import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from '../treasure-hunt-records';
 import { ALREADY_SCANNED, INVALID_QRCODE, TreasureHuntsService } from '../treasure-hunts.service';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame/routing/event-context';
 
 /** One hunt: its codes found and to find, the scan button and the person's history. */
 @Component({
@@ -64,9 +65,16 @@ export class TreasureHuntComponent {
   private readonly injector = inject(Injector);
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
-  moduleId = '';
-  treasureHuntId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
+  get treasureHuntId(): string {
+    return this.context.id('treasureHuntId');
+  }
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
@@ -141,10 +149,7 @@ export class TreasureHuntComponent {
     this.visit.close();
     this.layoutSettled = false;
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        this.treasureHuntId = params['treasureHuntId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.follow();
       }),
     );

@@ -22,9 +22,10 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame/routing/event-context';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
 @Component({
@@ -52,8 +53,13 @@ export class CustomPagesComponent {
   readonly pages = signal<CustomPage[]>([]);
   readonly selected = signal<CustomPage | null>(null);
   readonly pageId = signal('all');
-  private eventId = '';
-  private moduleId = '';
+  private readonly context = screenContext();
+  private get eventId(): string {
+    return this.context.eventId();
+  }
+  private get moduleId(): string {
+    return this.context.moduleId();
+  }
 
   protected readonly listMode = computed(() => !this.pageId() || this.pageId() === 'all');
   protected readonly rows = computed(() =>
@@ -70,9 +76,7 @@ export class CustomPagesComponent {
     this.visit.close();
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe((params) => {
         this.pageId.set(params['customPageId'] || 'all');
         this.selected.set(null);
         void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_CUSTOM_PAGES_MODULE);

@@ -14,8 +14,9 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { Folder } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame/routing/event-context';
 
 /** What tells a documents module's folder list from a gallery's. */
 export interface FoldersListKind {
@@ -34,6 +35,7 @@ export abstract class FoldersListScreen {
   protected abstract badge(folder: Folder): string;
 
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -57,9 +59,9 @@ export abstract class FoldersListScreen {
     this.leave();
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe(() => {
+        this.eventId = this.context.eventId();
+        this.moduleId = this.context.moduleId();
         void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, this.kind.accessCode);
         this.follow();
       }),

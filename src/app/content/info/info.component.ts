@@ -12,10 +12,11 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { StaticMapComponent } from '../static-map/static-map.component';
 import { infoBlocks, safeSiteUrl, supportMailto } from './info-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame/routing/event-context';
 
 /** The page of an event-information module: title, dates, description, support, site and place. */
 @Component({
@@ -27,6 +28,7 @@ import { followLanguage } from '../../core/i18n/follow-language';
 })
 export class InfoComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -68,9 +70,9 @@ export class InfoComponent {
     this.store.dispatch(Loading({ payload: true }));
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        const eventId = params['eventId'] ?? '';
-        const moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe(() => {
+        const eventId = this.context.eventId();
+        const moduleId = this.context.moduleId();
         void this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_INFO_MODULE);
         this.follow(moduleId);
       }),

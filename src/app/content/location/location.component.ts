@@ -10,7 +10,8 @@ import { selectLocationById } from '../../frame/store/generics-modules-data/gene
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ScheduleNotices } from '../../schedule/schedule-notices';
 import { LocationContentComponent } from '../location-content/location-content.component';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { screenContext } from '../../frame/routing/event-context';
 
 /** One place of a locations module. */
 @Component({
@@ -37,6 +38,7 @@ import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../.
 })
 export class LocationComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly modals = inject(ScheduleNotices);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
@@ -53,11 +55,11 @@ export class LocationComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
+      this.context.routed$.subscribe(() => {
         this.ids = {
-          eventId: params['eventId'] ?? '',
-          moduleId: params['moduleId'] ?? '',
-          locationId: params['locationId'] ?? '',
+          eventId: this.context.eventId(),
+          moduleId: this.context.moduleId(),
+          locationId: this.context.id('locationId'),
         };
         void this.SAnalytics.locationAccess(this.ids.eventId, this.ids.moduleId, this.ids.locationId);
         this.follow();

@@ -17,7 +17,8 @@ import { selectSortedLocations } from '../../frame/store/generics-modules-data/g
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { screenContext } from '../../frame/routing/event-context';
 
 /** The places of a locations module, in the module's order. */
 @Component({
@@ -40,8 +41,13 @@ export class LocationsComponent {
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly locations = signal<Location[]>([]);
-  private eventId = '';
-  private moduleId = '';
+  private readonly context = screenContext();
+  private get eventId(): string {
+    return this.context.eventId();
+  }
+  private get moduleId(): string {
+    return this.context.moduleId();
+  }
 
   constructor() {
     addIcons({ chevronForward, ...RECORD_ICONS });
@@ -51,9 +57,7 @@ export class LocationsComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe(() => {
         void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_LOCATIONS_MODULE);
         this.follow();
       }),
