@@ -7,7 +7,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, map, of, type Observable, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
 import {
   TypeHeader,
   type ColorChart,
@@ -22,13 +21,13 @@ import { NoticesService } from '../../core/services/notices.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectColorsCharts, selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { WordCloudsService } from '../word-clouds.service';
 import { shownClouds } from '../words-clouds/words-clouds.component';
 import { CloudRendererComponent, type CloudRendererConfig } from './cloud-renderer.component';
 import { canAddWord, updateItems, type CloudItem } from './cloud-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
+import { screenContext } from '../../frame/routing/event-context';
 
 const TOAST_MS = 3000;
 
@@ -42,6 +41,7 @@ const TOAST_MS = 3000;
 })
 export class WordsCloudComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly SWordsClouds = inject(WordCloudsService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SNotices = inject(NoticesService);
@@ -88,11 +88,10 @@ export class WordsCloudComponent {
   }
 
   ionViewWillEnter(): void {
-    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
     this.ids = {
-      eventId: params['eventId'] ?? '',
-      moduleId: params['moduleId'] ?? '',
-      wordsCloudId: params['wordsCloudId'] ?? '',
+      eventId: this.route.eventId(),
+      moduleId: this.route.moduleId(),
+      wordsCloudId: this.route.id('wordsCloudId'),
     };
     this.start();
   }
