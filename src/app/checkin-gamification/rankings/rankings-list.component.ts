@@ -16,6 +16,7 @@ import { selectModuleRankings } from '../../frame/store/rankings/rankings.select
 import type { Ranking } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame/routing/event-context';
 
 /** A rankings module's rankings open to the person. */
 @Component({
@@ -26,6 +27,7 @@ import { followLanguage } from '../../core/i18n/follow-language';
 })
 export class RankingsListComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -60,7 +62,7 @@ export class RankingsListComponent {
   ionViewWillEnter(): void {
     this.leave();
     this.visit.add(
-      moduleListVisit(this.store, this.SAnalytics, TypeTracking.ACCESS_TO_RANKING_MODULE).subscribe(
+      moduleListVisit(this.store, this.route, this.SAnalytics, TypeTracking.ACCESS_TO_RANKING_MODULE).subscribe(
         ({ eventId, moduleId, event, module }) => {
           this.eventId = eventId;
           this.moduleId = moduleId;

@@ -23,17 +23,12 @@ import type { Folder } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { checkType } from '../documents.service';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import {
-  folderAddress,
-  folderNeedsReading,
-  followFolderContext,
-  recordSkippedFolderList,
-  visibleFolder,
-} from '../folder-screen';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { folderNeedsReading, followFolderContext, recordSkippedFolderList, visibleFolder } from '../folder-screen';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame/routing/event-context';
 
 const TOAST_MS = 3000;
 /** The fixed height of a row, as the stylesheet sets it: the list renders only the rows in view. */
@@ -63,9 +58,16 @@ export class DocumentsComponent {
   /** The folder's documents in its order, every language. */
   readonly documentsSaved = signal<DocumentFile[]>([]);
   readonly search = signal('');
-  private eventId = '';
-  private moduleId = '';
-  private folderId = '';
+  private readonly context = screenContext();
+  private get eventId(): string {
+    return this.context.eventId();
+  }
+  private get moduleId(): string {
+    return this.context.moduleId();
+  }
+  private get folderId(): string {
+    return this.context.id('folderId');
+  }
 
   /** Names are searched and sorted in the account's language, else the event's. */
   private readonly nameLanguage = computed(
@@ -113,8 +115,7 @@ export class DocumentsComponent {
       }),
     );
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        ({ eventId: this.eventId, moduleId: this.moduleId, folderId: this.folderId } = folderAddress(params));
+      this.context.routed$.subscribe(() => {
         void this.SAnalytics.documentFolderAccess(this.eventId, this.moduleId, this.folderId);
         this.follow();
       }),

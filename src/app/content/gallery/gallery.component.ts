@@ -25,14 +25,8 @@ import { selectFolderImages, selectFolderVideos } from '../../frame/store/docume
 import type { EmbeddedVideo, Folder, GalleryImage } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import {
-  folderAddress,
-  folderNeedsReading,
-  followFolderContext,
-  recordSkippedFolderList,
-  visibleFolder,
-} from '../folder-screen';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { folderNeedsReading, followFolderContext, recordSkippedFolderList, visibleFolder } from '../folder-screen';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import {
   cellUnits,
   desktopFrameHeight,
@@ -43,6 +37,7 @@ import {
 } from './gallery-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame/routing/event-context';
 
 interface VideoCell {
   video: EmbeddedVideo;
@@ -83,9 +78,16 @@ export class GalleryComponent {
   readonly videosHeight = signal(640);
   /** The mode the viewer picked with the switch; kept when the store delivers the folder again. */
   private chosenMode: string | null = null;
-  private eventId = '';
-  private moduleId = '';
-  private folderId = '';
+  private readonly context = screenContext();
+  private get eventId(): string {
+    return this.context.eventId();
+  }
+  private get moduleId(): string {
+    return this.context.moduleId();
+  }
+  private get folderId(): string {
+    return this.context.id('folderId');
+  }
 
   constructor() {
     const platform = inject(Platform);
@@ -98,8 +100,7 @@ export class GalleryComponent {
     this.visit.close();
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        ({ eventId: this.eventId, moduleId: this.moduleId, folderId: this.folderId } = folderAddress(params));
+      this.context.routed$.subscribe(() => {
         void this.SAnalytics.galleryFolderAccess(this.eventId, this.moduleId, this.folderId);
         this.follow();
       }),
