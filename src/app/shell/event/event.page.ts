@@ -45,7 +45,7 @@ import {
   selectFavoritesModule,
   selectMenuModules,
 } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { Loading, MenuActivated } from '../../frame/store/utility/utility.actions';
 import {
   selectChatsBadge,
@@ -70,6 +70,7 @@ import { EventPresenceService } from './event-presence.service';
 import { EventThemeService } from './event-theme.service';
 import { MiniVideoPlayerHostComponent } from '../../content/mini-video-player/mini-video-player-host.component';
 import { closeMenuWhenSettled } from './menu-closing';
+import { EventContext } from '../../frame/routing/event-context';
 
 export interface MenuRow {
   module: Module;
@@ -138,7 +139,7 @@ export class EventPage implements OnInit {
   readonly chatsModule = this.store.selectSignal(selectChatModule, { equal: deepEqual });
   private readonly storedPosts = this.store.selectSignal(selectPosts);
   readonly currentUrl = this.store.selectSignal(selectUrl);
-  readonly currentParams = this.store.selectSignal(selectMergedRouteParams, { equal: deepEqual });
+  readonly currentParams = inject(EventContext).ids;
   readonly queryParams = this.store.selectSignal(selectQueryParams, { equal: deepEqual });
   readonly menuActivated = this.store.selectSignal(selectMenuActivated);
   readonly chatsBadge = this.store.selectSignal(selectChatsBadge);
