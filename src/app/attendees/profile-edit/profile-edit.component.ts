@@ -242,11 +242,11 @@ export class ProfileEditComponent implements OnInit {
     this.store.dispatch(GetHeaderState({ payload: { item: null, module: null, title, type: TypeHeader.PROFILE } }));
   }
 
-  private followRoute(params: RouteIds): void {
+  private followRoute(route: RouteIds): void {
     const modal = this.isModal();
-    this.editedEventId = params['eventId'] || this.eventId();
-    const moduleId = modal ? this.moduleId() : (params['moduleId'] ?? '');
-    const userId = modal ? this.eventUserProfileId() : (params['userId'] ?? '');
+    this.editedEventId = route['eventId'] || this.eventId();
+    const moduleId = modal ? this.moduleId() : (route['moduleId'] ?? '');
+    const userId = modal ? this.eventUserProfileId() : (route['userId'] ?? '');
     if (this.dataSub && moduleId === this.editedModuleId && userId === this.editedUserId) return;
     // The route of the next screen, while this one is being left.
     if (!modal && !userId) return;
