@@ -28,15 +28,7 @@ import { EVERY_CHANGE, liveDatas } from '../../core/firestore/live-datas';
 import { readOnce } from '../../core/helpers/read-once';
 import { environment } from '../../core/config/environment';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import {
-  TypeHeader,
-  TypeModule,
-  TypeUser,
-  type Event,
-  type EventUser,
-  type LanguageCode,
-  type Module,
-} from '../../core/records';
+import { TypeHeader, TypeModule, TypeUser, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import type { Group } from '../../core/records/group';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -54,7 +46,6 @@ import { UtilityService } from '../../core/services/utility.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCheckins } from '../../frame/store/checkins/checkins.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectModuleCustomFields,
@@ -128,6 +119,7 @@ export class CheckinComponent {
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   readonly scrollMemory = new ScrollMemory(ROW_LINE_HEIGHT);
   private readonly context = screenContext();
+  readonly event = this.context.event;
   get eventId(): string {
     return this.context.eventId();
   }
@@ -137,7 +129,6 @@ export class CheckinComponent {
   get checkinId(): string {
     return this.context.id('checkinId');
   }
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUsersModules = signal<Module[]>([]);
@@ -249,7 +240,6 @@ export class CheckinComponent {
   }
 
   private initDatas(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(this.store.select(selectModuleById(this.moduleId)).subscribe((m) => this.module.set(m ?? null)));
     this.visit.add(
       this.store.select(selectModulesByType(TypeModule.ATTENDEE)).subscribe((modules) => {

@@ -10,13 +10,12 @@ import { filter } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { TypeHeader, type Event, type EventUser, type Module } from '../../core/records';
+import { TypeHeader, type EventUser, type Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { sortList } from '../../frame/shared/pipes/sort-list.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { Checkin } from '../checkin-records';
@@ -38,6 +37,7 @@ import { screenContext } from '../../frame/routing/event-context';
 export class CheckinsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  readonly event = this.context.event;
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly visit = new VisitSubscriptions();
@@ -47,7 +47,6 @@ export class CheckinsComponent {
   protected readonly qrWidth = this.isMobile ? 60 : 120;
   readonly eventId = signal('');
   readonly moduleId = signal('');
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly checkins = signal<Checkin[]>([]);
@@ -76,7 +75,6 @@ export class CheckinsComponent {
         this.eventId.set(eventId);
         this.moduleId.set(moduleId);
         void this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_CHECKIN_MODULE);
-        this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
         this.visit.add(this.store.select(selectMyEventUser).subscribe((user) => this.eventUser.set(user ?? null)));
         this.visit.add(
           this.store.select(selectModuleById(moduleId)).subscribe((module) => {

@@ -11,10 +11,9 @@ import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';
-import type { Event, EventUser, LanguageCode, Module } from '../../core/records';
+import type { EventUser, LanguageCode, Module } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
 import { selectGamificationModule, selectTreasureHuntModules } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -36,10 +35,10 @@ export class GamificationComponent {
   private readonly visit = new VisitSubscriptions();
 
   private readonly context = screenContext();
+  readonly event = this.context.event;
   get eventId(): string {
     return this.context.eventId();
   }
-  readonly event = signal<Event | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUserKnown = signal(false);
   readonly treasureHuntModule = signal<Module | null>(null);
@@ -61,7 +60,6 @@ export class GamificationComponent {
     this.visit.close();
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
         this.visit.add(
           this.store.select(selectMyEventUser).subscribe((eventUser) => {
             this.eventUser.set(eventUser ?? null);

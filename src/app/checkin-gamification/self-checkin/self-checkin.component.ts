@@ -10,13 +10,12 @@ import { timeout, type Subscription } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import type { Event, EventUser, Module } from '../../core/records';
+import type { EventUser, Module } from '../../core/records';
 import { UtilityService } from '../../core/services/utility.service';
 import { PartFailures } from '../../frame/routing/part-failures';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCheckableCheckins } from '../../frame/store/checkins/checkins.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { Checkin, CheckinChecked } from '../checkin-records';
@@ -48,13 +47,13 @@ export class SelfCheckinComponent {
   private readonly visit = new VisitSubscriptions();
 
   private readonly context = screenContext();
+  readonly event = this.context.event;
   get eventId(): string {
     return this.context.eventId();
   }
   get moduleId(): string {
     return this.context.moduleId();
   }
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly checkins = signal<Checkin[]>([]);
@@ -102,7 +101,6 @@ export class SelfCheckinComponent {
     this.visit.add(
       this.context.routed$.subscribe(() => {
         this.closeLists();
-        this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
         this.visit.add(
           this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
             this.module.set(module ?? null);

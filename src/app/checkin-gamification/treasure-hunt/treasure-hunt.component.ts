@@ -20,11 +20,10 @@ import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/logi
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
-import { TypeHeader, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
+import { TypeHeader, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { UtilityService } from '../../core/services/utility.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectModuleTreasureHunts,
   selectTreasureHuntQrcodes,
@@ -66,6 +65,7 @@ export class TreasureHuntComponent {
   private readonly visit = new VisitSubscriptions();
 
   private readonly context = screenContext();
+  readonly event = this.context.event;
   get eventId(): string {
     return this.context.eventId();
   }
@@ -75,7 +75,6 @@ export class TreasureHuntComponent {
   get treasureHuntId(): string {
     return this.context.id('treasureHuntId');
   }
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUserKnown = signal(false);
@@ -162,7 +161,6 @@ export class TreasureHuntComponent {
 
   private follow(): void {
     const { eventId, moduleId, treasureHuntId } = this;
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store.select(selectModuleById(moduleId)).subscribe((module) => this.module.set(module ?? null)),
     );

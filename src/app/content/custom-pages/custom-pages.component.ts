@@ -13,7 +13,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';
-import { TypeHeader, type CustomPage, type Event, type LanguageCode, type Module } from '../../core/records';
+import { TypeHeader, type CustomPage, type LanguageCode, type Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -48,12 +48,12 @@ export class CustomPagesComponent {
   protected readonly maxZoom = 3;
   readonly loading = signal(true);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly pages = signal<CustomPage[]>([]);
   readonly selected = signal<CustomPage | null>(null);
   readonly pageId = signal('all');
   private readonly context = screenContext();
+  readonly event = this.context.event;
   private get eventId(): string {
     return this.context.eventId();
   }
@@ -91,7 +91,6 @@ export class CustomPagesComponent {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
         this.module.set(module ?? null);

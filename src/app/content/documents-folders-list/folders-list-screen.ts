@@ -6,11 +6,10 @@ import type { Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import type { Event, LanguageCode, Module } from '../../core/records';
+import type { LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, type TypeTracking } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { Folder } from '../../frame/store/store-records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -36,6 +35,7 @@ export abstract class FoldersListScreen {
 
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  readonly event = this.context.event;
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -45,7 +45,6 @@ export abstract class FoldersListScreen {
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loader = signal(true);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly folders = signal<Folder[]>([]);
   protected eventId = '';
@@ -80,7 +79,6 @@ export abstract class FoldersListScreen {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     let followed = false;
     this.visit.add(
       this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {

@@ -3,13 +3,12 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../core/config/environment';
-import type { Event, LanguageCode, Module } from '../../core/records';
+import type { LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { UtilityService } from '../../core/services/utility.service';
 import { titleCase } from '../../core/helpers/title-case';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
@@ -29,6 +28,7 @@ import { screenContext } from '../../frame/routing/event-context';
 export class InfoComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  readonly event = this.context.event;
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -36,7 +36,6 @@ export class InfoComponent {
   private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   /** The map's address; kept once set. */
   readonly address = signal('');
@@ -85,7 +84,6 @@ export class InfoComponent {
   }
 
   private follow(moduleId: string): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store.select(selectModuleById(moduleId)).subscribe((module) => {
         // A module that is missing still ends the loading indicator, so the page never spins for ever.

@@ -2,10 +2,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { Store } from '@ngrx/store';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { COMPONENT_LOOKUP } from '../../core/services/utility.service';
-import { TypeHeader, type Event, type Location } from '../../core/records';
+import { TypeHeader, type Location } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ScheduleNotices } from '../../schedule/schedule-notices';
@@ -39,12 +38,12 @@ import { screenContext } from '../../frame/routing/event-context';
 export class LocationComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  readonly event = this.context.event;
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly modals = inject(ScheduleNotices);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly visit = new VisitSubscriptions();
 
-  readonly event = signal<Event | null>(null);
   readonly location = signal<Location | null>(null);
   private ids = { eventId: '', moduleId: '', locationId: '' };
 
@@ -73,7 +72,6 @@ export class LocationComponent {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store.select(selectLocationById(this.ids.locationId)).subscribe((location) => {
         if (deepEqual(location, this.location())) return;

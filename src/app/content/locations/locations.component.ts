@@ -8,11 +8,10 @@ import { chevronForward } from 'ionicons/icons';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { moduleTypeIcon, RECORD_ICONS } from '../../core/helpers/record-icon';
 import { readOnce } from '../../core/helpers/read-once';
-import type { Event, Location, Module } from '../../core/records';
+import type { Location, Module } from '../../core/records';
 import { TypeModule } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectSortedLocations } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -38,10 +37,10 @@ export class LocationsComponent {
   protected readonly placeIcon = moduleTypeIcon(TypeModule.LOCATION);
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loading = signal(true);
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly locations = signal<Location[]>([]);
   private readonly context = screenContext();
+  readonly event = this.context.event;
   private get eventId(): string {
     return this.context.eventId();
   }
@@ -70,7 +69,6 @@ export class LocationsComponent {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
         if (!module || deepEqual(module, this.module())) return;
