@@ -17,6 +17,7 @@ import {
 import { ResetHeaderState } from '../frame/store/utility/utility.actions';
 import { AppointmentActionsService } from './appointment-actions.service';
 import { AppointmentVisioComponent } from './appointment-visio/appointment-visio.component';
+import { screenContext } from '../frame';
 
 /**
  * What the appointments list and an appointment's details share: the viewer's event, module and
@@ -33,8 +34,13 @@ export abstract class AppointmentScreenBase implements OnDestroy {
   private readonly languageSub: Subscription;
   private readonly room = viewChild(AppointmentVisioComponent);
 
-  eventId = '';
-  moduleId = '';
+  protected readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
 
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);

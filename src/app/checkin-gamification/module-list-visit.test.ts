@@ -7,6 +7,7 @@ import type { AppState } from '../frame/store/app-state';
 import { initialModulesState } from '../frame/store/modules/modules.reducer';
 import { selectMergedRouteParams, selectUrl } from '../frame/store/router/router.selectors';
 import { appState } from '../frame/store/store-fixtures';
+import { screenContext } from '../frame/routing/event-context';
 import { moduleListVisit, type ModuleListVisit } from './module-list-visit';
 
 const module = (name: string) => ({ uid: 'm1', eventId: 'e1', name: { FrFR: name } }) as unknown as Module;
@@ -27,8 +28,10 @@ describe('a visit of a module list', () => {
     const analytics = { moduleAccess: vi.fn(() => Promise.resolve()) };
 
     const seen: ModuleListVisit[] = [];
+    const route = TestBed.runInInjectionContext(() => screenContext());
     const visit = moduleListVisit(
       store,
+      route,
       analytics as unknown as AnalyticsService,
       TypeTracking.ACCESS_TO_RANKING_MODULE,
     ).subscribe((view) => seen.push(view));

@@ -1,6 +1,6 @@
 import type { Store } from '@ngrx/store';
 import { combineLatest, map, switchMap, type Observable } from 'rxjs';
-import { routeParamsOnEntry } from '../core/helpers/screen-entry';
+import type { ScreenContext } from '../frame';
 import type { Event, EventUser, Module } from '../core/records';
 import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
 import type { AppState } from '../frame/store/app-state';
@@ -18,18 +18,19 @@ export interface ModuleListVisit {
 }
 
 /**
- * One entry of a module's list screen: the route's ids read once and the module access counted,
+ * One entry of a module's list screen: the screen's route ids and the module access counted,
  * then the event, the module and the event user as they change.
  */
 export function moduleListVisit(
   store: Store<AppState>,
+  route: ScreenContext,
   SAnalytics: AnalyticsService,
   tracking: TypeTracking,
 ): Observable<ModuleListVisit> {
-  return routeParamsOnEntry(store).pipe(
-    switchMap((params) => {
-      const eventId = params['eventId'] ?? '';
-      const moduleId = params['moduleId'] ?? '';
+  return route.routed$.pipe(
+    switchMap(() => {
+      const eventId = route.eventId();
+      const moduleId = route.moduleId();
       void SAnalytics.moduleAccess(eventId, moduleId, tracking);
       return combineLatest([
         store.select(selectCurrentEvent),

@@ -31,7 +31,7 @@ import {
   selectOneToOneChats,
 } from '../frame/store/chats/chats.selectors';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';
-import { selectMergedRouteParams, selectUrl } from '../frame/store/router/router.selectors';
+import { selectUrl } from '../frame/store/router/router.selectors';
 import { ChatsBadge } from '../frame/store/utility/utility.actions';
 import { NotificationsService } from './notifications.service';
 import {
@@ -43,6 +43,7 @@ import {
   uniqueChats,
 } from './chats-rules';
 import { LastAccessService } from './last-access.service';
+import { EventContext } from '../frame';
 
 /** Firestore's "array-contains-any" takes at most this many values. */
 const ANY_CHUNK = 10;
@@ -100,6 +101,7 @@ export function chatQueries(eventUser: Pick<EventUser, 'uid' | 'groups'>): Query
 export class ChatsService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFirestore = inject(FirestoreService);
+  private readonly route = inject(EventContext);
   private readonly SLastAccess = inject(LastAccessService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SNotifications = inject(NotificationsService);
@@ -194,8 +196,7 @@ export class ChatsService {
     myId: string | null,
   ): void {
     const url = readOnce(this.store, selectUrl);
-    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-    const openChatId = url.includes('chat/') ? (params['chatId'] ?? null) : null;
+    const openChatId = url.includes('chat/') ? (this.route.ids()['chatId'] ?? null) : null;
     const result = chatsBadge({ chats, messages, myId, lastAccess, openChatId, initDate: this.initDate });
     if (!result) return;
     const popup = result.popups.at(-1);

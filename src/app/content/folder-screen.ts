@@ -23,10 +23,6 @@ export interface FolderAddress {
   folderId: string;
 }
 
-export function folderAddress(params: Record<string, string>): FolderAddress {
-  return { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '', folderId: params['folderId'] ?? '' };
-}
-
 /** Follows the event, the viewer and the module around the folder into the screen's signals. */
 export function followFolderContext(
   store: Store<AppState>,

@@ -7,7 +7,6 @@ import type { Event, EventUser, Module } from '../core/records';
 import { TypeTracking, type AnalyticsService } from '../core/services/analytics.service';
 import type { AppState } from '../frame/store/app-state';
 import { initialModulesState } from '../frame/store/modules/modules.reducer';
-import { selectMergedRouteParams } from '../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../core/records';
 import { appState } from '../frame/store/store-fixtures';
 import { GetHeaderTitle } from '../frame/store/utility/utility.actions';
@@ -84,10 +83,9 @@ describe('moduleOfRoute', () => {
     TestBed.configureTestingModule({ providers: [provideMockStore({ initialState: appState() })] });
     const store = TestBed.inject(Store) as MockStore<AppState>;
     mocked = store;
-    store.overrideSelector(selectMergedRouteParams, params);
     const analytics = { moduleAccess: vi.fn(() => Promise.resolve()) };
     const ids = moduleOfRoute(
-      store,
+      { eventId: signal(params.eventId), moduleId: signal((params as { moduleId?: string }).moduleId ?? '') },
       analytics as unknown as AnalyticsService,
       TypeTracking.ACCESS_TO_SURVEYS_MODULE,
       'SurveysComponent',
@@ -100,12 +98,11 @@ describe('moduleOfRoute', () => {
     TestBed.configureTestingModule({ providers: [provideMockStore({ initialState: appState() })] });
     const store = TestBed.inject(Store) as MockStore<AppState>;
     mocked = store;
-    store.overrideSelector(selectMergedRouteParams, { eventId: 'e1', moduleId: 'm1' });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const failure = new Error('offline');
     const analytics = { moduleAccess: vi.fn(() => Promise.reject(failure)) };
     moduleOfRoute(
-      store,
+      { eventId: signal('e1'), moduleId: signal('m1') },
       analytics as unknown as AnalyticsService,
       TypeTracking.ACCESS_TO_SURVEYS_MODULE,
       'SurveysComponent',

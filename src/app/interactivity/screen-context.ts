@@ -2,15 +2,14 @@ import type { WritableSignal } from '@angular/core';
 import type { Store } from '@ngrx/store';
 import { distinctUntilChanged, of, type Observable, type Subscription } from 'rxjs';
 import { deepEqual } from '../core/helpers/deep-equal';
-import { readOnce } from '../core/helpers/read-once';
 import type { Event, EventUser, Module, MultiLanguageText } from '../core/records';
 import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectModuleById } from '../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams } from '../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../core/records';
+import type { ScreenContext } from '../frame';
 import { GetHeaderTitle } from '../frame/store/utility/utility.actions';
 
 /** What an interactivity screen keeps of its event, its module and its viewer. */
@@ -98,13 +97,12 @@ export function pageOrPanelItems<T>(
  * name); the ids are empty where the route has none.
  */
 export function moduleOfRoute(
-  store: Store<AppState>,
+  route: Pick<ScreenContext, 'eventId' | 'moduleId'>,
   SAnalytics: AnalyticsService,
   tracking: TypeTracking,
   owner: string,
 ): { eventId: string; moduleId: string } {
-  const params = readOnce(store, selectMergedRouteParams) as Record<string, string | undefined>;
-  const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
+  const ids = { eventId: route.eventId(), moduleId: route.moduleId() };
   if (ids.eventId && ids.moduleId)
     SAnalytics.moduleAccess(ids.eventId, ids.moduleId, tracking).catch((error: unknown) =>
       console.error(`[${owner}] moduleAccess:`, error),

@@ -23,11 +23,10 @@ import { TypeModule, type Event, type EventUser, type User } from '../../core/re
 import type { AuthUser } from '../../../platform/ports';
 import { isSuccessCode } from '../../core/services/endpoints';
 import { HeaderStateService } from '../../core/services/header-state.service';
-import { absolutePath, appContainer, eventPath, param } from '../../frame/routing/navigation';
+import { absolutePath, appContainer, eventPath } from '../../frame/routing/navigation';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { CodeCountdown } from '../shared/code-countdown';
@@ -52,6 +51,7 @@ import {
 } from './login-modal.rules';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { ModalsService } from '../../core/services/overlay-controllers';
+import { screenContext } from '../../frame';
 
 /** How a sign-in that joins the event ended. */
 type JoinOutcome = 'joined' | 'failed' | 'register-form';
@@ -86,6 +86,7 @@ export interface LoginModalDismissData {
 })
 export class LoginModalComponent extends EntryLoginScreen implements OnInit, AfterContentChecked, OnDestroy {
   private readonly SHeaderState = inject(HeaderStateService);
+  private readonly route = screenContext();
   private readonly modals = inject(ModalsService);
   private readonly router = inject(Router);
   private readonly SJoin = inject(EventJoinService);
@@ -180,15 +181,8 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
     this.countdown.stop();
     this.currentEventId = this.eventId() || this.currentEventId;
     this.isModal = !this.router.url.includes('login-form');
-    this.subscriptions.add(
-      this.store
-        .select(selectMergedRouteParams)
-        .pipe(take(1))
-        .subscribe((params) => {
-          this.currentEventId = param(params, 'eventId') || this.currentEventId;
-          this.moduleId = param(params, 'moduleId');
-        }),
-    );
+    this.currentEventId = this.route.eventId() || this.currentEventId;
+    this.moduleId = this.route.moduleId();
     this.subscriptions.add(
       this.store.select(selectContainersState).subscribe((state) => this.container.set(appContainer(state))),
     );

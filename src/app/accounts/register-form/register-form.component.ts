@@ -23,7 +23,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, language as languageIcon } from 'ionicons/icons';
-import { BehaviorSubject, firstValueFrom, Subscription, take } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, Subscription } from 'rxjs';
 import type { AuthUser } from '../../../platform/ports';
 import { environment } from '../../core/config/environment';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -47,9 +47,7 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { cleanName } from '../../core/services/plain-text';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
 import { HeaderStateService } from '../../core/services/header-state.service';
-import { param } from '../../frame/routing/navigation';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { FormFieldsComponent } from './form-fields/form-fields.component';
 import { RegistrationService } from './registration.service';
 import { RegisterScreenLoading } from './register-screen-loading';
@@ -74,6 +72,7 @@ import {
 } from './register.rules';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { ModalsService } from '../../core/services/overlay-controllers';
+import { screenContext } from '../../frame';
 
 /**
  * The registration screen of an event: self-registration as a modal or as the page
@@ -100,6 +99,7 @@ import { ModalsService } from '../../core/services/overlay-controllers';
 })
 export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScreen {
   private readonly store = inject(Store);
+  private readonly route = screenContext();
   private readonly modals = inject(ModalsService);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
@@ -262,15 +262,8 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
       this.SHeaderState.hideMenuAndHeader();
       this.isModal = false;
       this.screenMode.set('register-modal');
-      this.subscriptions.add(
-        this.store
-          .select(selectMergedRouteParams)
-          .pipe(take(1))
-          .subscribe((params) => {
-            this.activeEventId = param(params, 'eventId') || this.activeEventId;
-            this.activeModuleId = param(params, 'moduleId') || this.activeModuleId;
-          }),
-      );
+      this.activeEventId = this.route.eventId() || this.activeEventId;
+      this.activeModuleId = this.route.moduleId() || this.activeModuleId;
     }
     this.loading.start(this.subscriptions);
     this.closeModalWatcher();

@@ -26,7 +26,6 @@ import {
   type EventUser,
   type MultiLanguageText,
 } from '../../core/records';
-import { routeParamsOnEntry } from '../../core/helpers/screen-entry';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
@@ -100,7 +99,9 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
   private readonly SAppointments = inject(AppointmentsService);
   private readonly dates = inject(AppointmentDates);
 
-  appointmentId = '';
+  get appointmentId(): string {
+    return this.context.id('appointmentId');
+  }
 
   readonly appointment = signal<Appointment | null>(null);
   readonly state = signal<DetailsState>('loading');
@@ -174,11 +175,8 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
+      this.context.routed$.subscribe(() => {
         this.visit.close();
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        this.appointmentId = params['appointmentId'] ?? '';
         this.follow();
       }),
     );

@@ -9,7 +9,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { AppointmentRule, Event, EventUser, Module, TimeSlot, TimeSlotDay } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -26,6 +26,7 @@ import {
 import { AppointmentAvailabilityService } from '../appointment-availability.service';
 import { titleCase } from '../../core/helpers/title-case';
 import { AppointmentsService } from '../appointments.service';
+import { screenContext } from '../../frame';
 
 /** What the working list is built from. */
 function listInputs(event: Event | null | undefined, eventUser: EventUser | null | undefined) {
@@ -56,8 +57,13 @@ export class AppointmentsSettingsComponent {
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
-  moduleId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
 
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
@@ -83,9 +89,7 @@ export class AppointmentsSettingsComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.visit.close();
         const module = readOnce(this.store, selectModuleById(this.moduleId));
         this.module.set(module ?? null);

@@ -21,7 +21,6 @@ import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { AppointmentStatus, TypeHeader, type Appointment, type EventUser } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { routeParamsOnEntry } from '../../core/helpers/screen-entry';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -113,12 +112,8 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
+      this.context.routed$.subscribe(() => {
         this.visit.close();
-        const moduleChanged = this.moduleId !== (params['moduleId'] ?? '');
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        if (moduleChanged) this.eventUser.set(null);
         this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_APPOINTMENT_MODULE).catch(
           (error: unknown) => console.error('[ListAppointmentsComponent] moduleAccess', error),
         );

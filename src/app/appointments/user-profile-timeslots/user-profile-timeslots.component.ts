@@ -26,7 +26,7 @@ import type { ComputedCustomField, ModuleCustomField } from '../../core/records/
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -42,6 +42,7 @@ import { BOOKING_ALERTS, type BookingOutcome, canSubmit, DAYS_PER_PAGE } from '.
 import { titleCase } from '../../core/helpers/title-case';
 import { AppointmentBookingService } from '../appointment-booking.service';
 import { AppointmentsService } from '../appointments.service';
+import { screenContext } from '../../frame';
 
 const SUBJECT_MAX = 50;
 
@@ -70,9 +71,16 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   protected readonly subjectMax = SUBJECT_MAX;
   protected readonly alerts = BOOKING_ALERTS;
 
-  eventId = '';
-  moduleId = '';
-  eventUserProfileId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
+  get eventUserProfileId(): string {
+    return this.context.id('userId');
+  }
 
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
@@ -121,10 +129,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
     this.shownAlert.set(null);
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        this.eventUserProfileId = params['userId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.initDatas();
       }),
     );

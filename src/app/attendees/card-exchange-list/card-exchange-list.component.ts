@@ -47,7 +47,7 @@ import {
   selectSortedGroups,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
@@ -68,6 +68,7 @@ import type { NavigationSaved } from '../paged-person-list/paged-person-list';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /** How long the screen waits for the lists in memory before it goes on with what it has. */
 const LIST_WAIT_MS = 10_000;
@@ -111,8 +112,13 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly height = SCROLL_BUFFER;
 
-  eventId = '';
-  moduleId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
@@ -214,9 +220,6 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
       .pipe(take(1))
       .subscribe(() => {
         if (entry !== this.entry) return;
-        const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
         this.filtersLoader.set(true);
         this.unsubscribeEntry();
         this.allDatas.set([]);

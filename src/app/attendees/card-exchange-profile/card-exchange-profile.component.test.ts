@@ -8,7 +8,7 @@ import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DocumentsService } from '../../content/documents.service';
-import { appState } from '../../frame/store/store-fixtures';
+import { appState, routerAt } from '../../frame/store/store-fixtures';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm, CardExchangeResultData } from '../card-exchange-records';
 import { PersonModals } from '../person-modals';
@@ -54,7 +54,7 @@ function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: (
     imports: [CardExchangeProfileComponent],
     providers: [
       provideTranslateService(),
-      provideMockStore({ initialState: appState() }),
+      provideMockStore({ initialState: appState({ router: routerAt({ eventId: 'e1', moduleId: 'ce' }) }) }),
       { provide: NavController, useValue: { navigateBack } },
       { provide: PersonModals, useValue: notices },
       { provide: NoticesService, useValue: notices },
@@ -69,8 +69,6 @@ function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: (
     ],
   });
   const component = TestBed.createComponent(CardExchangeProfileComponent).componentInstance;
-  component.eventId = 'e1';
-  component.moduleId = 'ce';
   component.myEventUser.set(me);
   component.eventUserProfile.set(contact);
   return {

@@ -12,7 +12,6 @@ import { openInAppBrowser } from '../../../platform/device/browser';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
 import type { ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
@@ -28,7 +27,7 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleCustomFields } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeDocument, CardExchangeForm } from '../card-exchange-records';
@@ -51,6 +50,7 @@ import {
   type ShownAnswer,
 } from './contact-notes';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
 
@@ -94,9 +94,16 @@ export class CardExchangeProfileComponent {
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly personModule = TypeModule.ATTENDEE;
 
-  eventId = '';
-  moduleId = '';
-  eventUserProfileId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
+  get eventUserProfileId(): string {
+    return this.context.id('userId');
+  }
 
   /** The form and module handed over by the opening screen; read once, at creation. */
   readonly cardExchangeForm = signal<CardExchangeForm | null>(null);
@@ -175,10 +182,6 @@ export class CardExchangeProfileComponent {
         .select(selectUrl)
         .pipe(take(1))
         .subscribe(() => {
-          const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-          this.eventId = params['eventId'] ?? '';
-          this.moduleId = params['moduleId'] ?? '';
-          this.eventUserProfileId = params['userId'] ?? '';
           this.getNecessaryDatas();
         }),
     );

@@ -7,7 +7,7 @@ import { of } from 'rxjs';
 import type { EventUser } from '../../core/records/event-user';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { appState } from '../../frame/store/store-fixtures';
+import { appState, routerAt } from '../../frame/store/store-fixtures';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { PersonModals } from '../person-modals';
@@ -26,7 +26,7 @@ function setUp(options: { scan?: string | null; closing?: { success?: boolean };
     imports: [CardExchangeComponent],
     providers: [
       provideTranslateService(),
-      provideMockStore({ initialState: appState() }),
+      provideMockStore({ initialState: appState({ router: routerAt({ eventId: 'e1', moduleId: 'ce' }) }) }),
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
       { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
       { provide: PersonModals, useValue: notices },
@@ -52,8 +52,6 @@ function setUp(options: { scan?: string | null; closing?: { success?: boolean };
     ],
   });
   const component = TestBed.createComponent(CardExchangeComponent).componentInstance;
-  component.eventId = 'e1';
-  component.moduleId = 'ce';
   component.myEventUser.set(me);
   return { component, notices, toggleListEntry };
 }

@@ -43,7 +43,7 @@ import {
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import {
   GetHeaderTitle,
   GetHeaderType,
@@ -69,6 +69,7 @@ import {
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /**
  * The contacts of a card-exchange module: the persons whose card I took, searched by name, each
@@ -111,8 +112,13 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
-  eventId = '';
-  moduleId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
   readonly event = signal<Event | null>(null);
   readonly myEventUser = signal<EventUser | null>(null);
   readonly module = signal<Module | null>(null);
@@ -166,9 +172,6 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
       .pipe(take(1))
       .subscribe(() => {
         if (entry !== this.entry) return;
-        const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
         this.list.init.set(false);
         this.unsubscribeEntry();
         this.readIds = new Set();

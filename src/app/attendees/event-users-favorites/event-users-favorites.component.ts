@@ -30,7 +30,7 @@ import {
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import {
   GetHeaderItem,
   GetHeaderTitle,
@@ -53,6 +53,7 @@ import {
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 const NO_TITLE: MultiLanguageText = { ArAR: '', DeDE: '', EnUS: '', EsES: '', FrFR: '', PtBR: '' };
 
@@ -100,9 +101,16 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   /** Decided once, at creation. */
   readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
-  eventId = '';
-  moduleId = '';
-  folderId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
+  get folderId(): string {
+    return this.context.id('folderId');
+  }
   readonly event = signal<Event | null>(null);
   readonly folder = signal<FolderLine | null>(null);
   readonly module = signal<Module | null>(null);
@@ -171,10 +179,6 @@ export class EventUsersFavoritesComponent implements OnDestroy {
         .pipe(take(1))
         .subscribe(() => {
           if (entry !== this.entry) return;
-          const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-          this.eventId = params['eventId'] ?? '';
-          this.moduleId = params['moduleId'] ?? '';
-          this.folderId = params['folderId'] ?? '';
           this.list.init.set(false);
           this.initEventUsersDatas = false;
           this.follow();

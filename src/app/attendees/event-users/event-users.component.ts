@@ -49,7 +49,7 @@ import {
   selectSortedGroups,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
@@ -73,6 +73,7 @@ import { PersonListLoader } from './person-list-loader';
 import { ScrollMemory, type NavigationSaved } from './scroll-memory';
 import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
+import { screenContext } from '../../frame';
 
 interface PersonFavoriteFolder {
   uid: string;
@@ -116,8 +117,13 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly height = SCROLL_BUFFER;
 
-  eventId = '';
-  moduleId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
@@ -212,9 +218,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       .pipe(take(1))
       .subscribe(() => {
         if (entry !== this.entry) return;
-        const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
         this.scrollMemory.enter(this.moduleId);
         this.init.set(false);
         this.filtersLoader.set(true);

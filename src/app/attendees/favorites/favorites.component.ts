@@ -9,7 +9,6 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { RECORD_ICONS } from '../../core/helpers/record-icon';
 import { textIn } from '../../core/helpers/language-text';
-import { readOnce } from '../../core/helpers/read-once';
 import { TypeHeader, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
@@ -20,11 +19,12 @@ import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/aut
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectFavoritesFolders } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { folderIcon, folderPath, visibleFolders, type FolderLine } from './favorite-rules';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /**
  * The favourites module: the event's visible folders in their order, each opening its folder of
@@ -42,8 +42,13 @@ export class FavoritesComponent implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
 
-  eventId = '';
-  moduleId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly user = signal<unknown>(null);
@@ -82,9 +87,6 @@ export class FavoritesComponent implements OnDestroy {
         .pipe(take(1))
         .subscribe(() => {
           if (entry !== this.entry) return;
-          const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-          this.eventId = params['eventId'] ?? '';
-          this.moduleId = params['moduleId'] ?? '';
           this.follow();
         }),
     );

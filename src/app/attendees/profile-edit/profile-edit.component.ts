@@ -29,7 +29,7 @@ import {
   logoLinkedin,
   logoTwitter,
 } from 'ionicons/icons';
-import { catchError, combineLatest, distinctUntilChanged, of, type Subscription } from 'rxjs';
+import { catchError, combineLatest, of, type Subscription } from 'rxjs';
 import type { Editor } from 'tinymce';
 import { environment } from '../../core/config/environment';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
@@ -56,7 +56,6 @@ import {
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { TinyPreviewButtonComponent } from '../tiny-preview-button/tiny-preview-button.component';
 import { TinyService } from '../tiny.service';
@@ -76,6 +75,7 @@ import { ProfileEditSave } from './profile-edit.save';
 import { defaultSettings } from './profile-edit.service';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { screenContext, type RouteIds } from '../../frame';
 
 export const FILL_PROFIL_MODAL_ID = 'fill-profil-modal';
 
@@ -124,6 +124,7 @@ export class ProfileEditComponent implements OnInit {
   private readonly modals = inject(ModalsService);
   private readonly saver = inject(ProfileEditSave);
 
+  private readonly context = screenContext();
   readonly eventId = input<string>('');
   readonly moduleId = input<string>('');
   readonly eventUserProfileId = input<string>('');
@@ -220,12 +221,7 @@ export class ProfileEditComponent implements OnInit {
 
   private start(): void {
     this.currentLanguage.set(currentLanguageOf(this.translate));
-    this.watches.push(
-      this.store
-        .select(selectMergedRouteParams)
-        .pipe(distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)))
-        .subscribe((params) => this.followRoute((params ?? {}) as Record<string, string>)),
-    );
+    this.watches.push(this.context.routed$.subscribe((ids) => this.followRoute(ids)));
   }
 
   /** After the previous page has left (and reset the header), this one names itself. */
@@ -246,11 +242,11 @@ export class ProfileEditComponent implements OnInit {
     this.store.dispatch(GetHeaderState({ payload: { item: null, module: null, title, type: TypeHeader.PROFILE } }));
   }
 
-  private followRoute(params: Record<string, string>): void {
+  private followRoute(route: RouteIds): void {
     const modal = this.isModal();
-    this.editedEventId = params['eventId'] || this.eventId();
-    const moduleId = modal ? this.moduleId() : (params['moduleId'] ?? '');
-    const userId = modal ? this.eventUserProfileId() : (params['userId'] ?? '');
+    this.editedEventId = route['eventId'] || this.eventId();
+    const moduleId = modal ? this.moduleId() : (route['moduleId'] ?? '');
+    const userId = modal ? this.eventUserProfileId() : (route['userId'] ?? '');
     if (this.dataSub && moduleId === this.editedModuleId && userId === this.editedUserId) return;
     // The route of the next screen, while this one is being left.
     if (!modal && !userId) return;

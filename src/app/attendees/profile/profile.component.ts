@@ -32,7 +32,6 @@ import {
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectChatModule, selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { FeedbackComponent } from '../../interactivity/feedback/feedback.component';
@@ -44,6 +43,7 @@ import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, gridColumns } from
 import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
 import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
 
@@ -80,9 +80,16 @@ export class ProfileComponent {
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly personModule = TypeModule.ATTENDEE;
 
-  eventId = '';
-  moduleId = '';
-  eventUserProfileId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
+  get eventUserProfileId(): string {
+    return this.context.id('userId');
+  }
 
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
@@ -218,10 +225,6 @@ export class ProfileComponent {
 
   ionViewWillEnter(): void {
     this.watches.push(followLanguage(this.translate, this.currentLanguage));
-    const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-    this.eventId = params['eventId'] ?? '';
-    this.moduleId = params['moduleId'] ?? '';
-    this.eventUserProfileId = params['userId'] ?? '';
     this.getNecessaryDatas();
   }
 

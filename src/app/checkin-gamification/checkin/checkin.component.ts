@@ -22,22 +22,14 @@ import {
 } from '../../attendees/event-user-item/event-user-item.component';
 import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../attendees/event-users/person-list';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { EVERY_CHANGE, liveDatas } from '../../core/firestore/live-datas';
 import { readOnce } from '../../core/helpers/read-once';
 import { environment } from '../../core/config/environment';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import {
-  TypeHeader,
-  TypeModule,
-  TypeUser,
-  type Event,
-  type EventUser,
-  type LanguageCode,
-  type Module,
-} from '../../core/records';
+import { TypeHeader, TypeModule, TypeUser, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import type { Group } from '../../core/records/group';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -55,7 +47,6 @@ import { AlertsService } from '../../core/services/alerts.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCheckins } from '../../frame/store/checkins/checkins.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectModuleCustomFields,
@@ -81,6 +72,7 @@ import { showScanAlert } from '../scan-alerts';
 import { buildCheckinQuery, canShowCheckinFilterBloc, queriedRows } from './checkin-filters';
 import { ScrollMemory } from './scroll-memory';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 const SEARCH_MS = 1000;
 const byQueryName = (a: EventUser, b: EventUser) =>
@@ -128,10 +120,17 @@ export class CheckinComponent {
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   readonly scrollMemory = new ScrollMemory(ROW_LINE_HEIGHT);
-  eventId = '';
-  moduleId = '';
-  checkinId = '';
-  readonly event = signal<Event | null>(null);
+  private readonly context = screenContext();
+  readonly event = this.context.event;
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
+  get checkinId(): string {
+    return this.context.id('checkinId');
+  }
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUsersModules = signal<Module[]>([]);
@@ -214,10 +213,7 @@ export class CheckinComponent {
     this.currentLanguage.set(currentLanguageOf(this.translate));
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        this.checkinId = params['checkinId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.initDatas();
       }),
     );
@@ -250,7 +246,6 @@ export class CheckinComponent {
   }
 
   private initDatas(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(this.store.select(selectModuleById(this.moduleId)).subscribe((m) => this.module.set(m ?? null)));
     this.visit.add(
       this.store.select(selectModulesByType(TypeModule.ATTENDEE)).subscribe((modules) => {

@@ -8,20 +8,20 @@ import { addIcons } from 'ionicons';
 import { enterOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { TypeHeader, type Event, type EventUser, type Module } from '../../core/records';
+import { TypeHeader, type EventUser, type Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { sortList } from '../../frame/shared/pipes/sort-list.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { Checkin } from '../checkin-records';
 import { isCheckinStaff, pointCodeText } from '../checkin-rules';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
+import { screenContext } from '../../frame';
 
 /**
  * The points of a check-in module, each with the code attendees scan; a tap opens its staff screen.
@@ -36,6 +36,8 @@ import { QrCodeComponent } from '../qr-code/qr-code.component';
 })
 export class CheckinsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
+  readonly event = this.context.event;
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly visit = new VisitSubscriptions();
@@ -45,7 +47,6 @@ export class CheckinsComponent {
   protected readonly qrWidth = this.isMobile ? 60 : 120;
   readonly eventId = signal('');
   readonly moduleId = signal('');
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly checkins = signal<Checkin[]>([]);
@@ -67,14 +68,13 @@ export class CheckinsComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
+      this.context.routed$.subscribe(() => {
         this.visit.close();
-        const eventId = params['eventId'] ?? '';
-        const moduleId = params['moduleId'] ?? '';
+        const eventId = this.context.eventId();
+        const moduleId = this.context.moduleId();
         this.eventId.set(eventId);
         this.moduleId.set(moduleId);
         void this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_CHECKIN_MODULE);
-        this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
         this.visit.add(this.store.select(selectMyEventUser).subscribe((user) => this.eventUser.set(user ?? null)));
         this.visit.add(
           this.store.select(selectModuleById(moduleId)).subscribe((module) => {

@@ -7,18 +7,18 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { combineLatest } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';
-import type { Event, EventUser, LanguageCode, Module } from '../../core/records';
+import type { EventUser, LanguageCode, Module } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
 import { selectGamificationModule, selectTreasureHuntModules } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /** The gamification hub: it offers the event's treasure-hunts module. */
 @Component({
@@ -34,8 +34,11 @@ export class GamificationComponent {
   private readonly navCtrl = inject(NavController);
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
-  readonly event = signal<Event | null>(null);
+  private readonly context = screenContext();
+  readonly event = this.context.event;
+  get eventId(): string {
+    return this.context.eventId();
+  }
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUserKnown = signal(false);
   readonly treasureHuntModule = signal<Module | null>(null);
@@ -56,9 +59,7 @@ export class GamificationComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+      this.context.routed$.subscribe(() => {
         this.visit.add(
           this.store.select(selectMyEventUser).subscribe((eventUser) => {
             this.eventUser.set(eventUser ?? null);

@@ -7,7 +7,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, type Subscription } from 'rxjs';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import type { Event, EventUser, Group, Module, PointsRecord, Quiz, Survey } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -21,6 +21,7 @@ import type { Ranking, TreasureHuntQrcode } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { PointsService, type RankingPoints } from '../points.service';
 import { rankGroups, rankUsers, searchRanked, type Ranked, type RankedUser } from './ranking-rules';
+import { screenContext } from '../../frame';
 
 /** The page grows by this many people at each scroll to its end. */
 export const RANKING_PAGE = 30;
@@ -38,9 +39,16 @@ export class RankingComponent {
   private readonly SPoints = inject(PointsService);
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
-  moduleId = '';
-  rankingId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
+  get rankingId(): string {
+    return this.context.id('rankingId');
+  }
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
@@ -91,10 +99,7 @@ export class RankingComponent {
   ionViewWillEnter(): void {
     this.leave();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        this.rankingId = params['rankingId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.follow();
       }),
     );

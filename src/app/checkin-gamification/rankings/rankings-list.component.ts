@@ -17,7 +17,7 @@ import { selectModuleRankings } from '../../frame/store/rankings/rankings.select
 import type { Ranking } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, partReadyFor } from '../../frame';
+import { PartFailures, partReadyFor, screenContext } from '../../frame';
 import { RankingsService } from '../rankings.service';
 
 /** A rankings module's rankings open to the person. */
@@ -30,6 +30,7 @@ import { RankingsService } from '../rankings.service';
 })
 export class RankingsListComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -72,7 +73,7 @@ export class RankingsListComponent {
   ionViewWillEnter(): void {
     this.leave();
     this.visit.add(
-      moduleListVisit(this.store, this.SAnalytics, TypeTracking.ACCESS_TO_RANKING_MODULE).subscribe(
+      moduleListVisit(this.store, this.route, this.SAnalytics, TypeTracking.ACCESS_TO_RANKING_MODULE).subscribe(
         ({ eventId, moduleId, event, module }) => {
           this.eventId = eventId;
           this.moduleId = moduleId;

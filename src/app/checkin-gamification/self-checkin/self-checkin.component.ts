@@ -8,16 +8,15 @@ import { addIcons } from 'ionicons';
 import { flashOutline } from 'ionicons/icons';
 import { timeout, type Subscription } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import type { Event, EventUser, Module } from '../../core/records';
 import { AlertsService } from '../../core/services/alerts.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
+import type { EventUser, Module } from '../../core/records';
 import { PartFailures } from '../../frame/routing/part-failures';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCheckableCheckins } from '../../frame/store/checkins/checkins.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { Checkin, CheckinChecked } from '../checkin-records';
@@ -26,6 +25,7 @@ import { CheckinsService } from '../checkins.service';
 import { SelfCheckinService } from '../self-checkin.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';
+import { screenContext } from '../../frame';
 
 /** A history that has not come by then is shown as failed, with a retry. */
 export const HISTORY_WAIT_MS = READ_WAIT_MS;
@@ -48,9 +48,14 @@ export class SelfCheckinComponent {
   private readonly translate = inject(TranslateService);
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
-  moduleId = '';
-  readonly event = signal<Event | null>(null);
+  private readonly context = screenContext();
+  readonly event = this.context.event;
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly checkins = signal<Checkin[]>([]);
@@ -96,11 +101,8 @@ export class SelfCheckinComponent {
     this.init.set(false);
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.closeLists();
-        this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
         this.visit.add(
           this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
             this.module.set(module ?? null);

@@ -17,16 +17,15 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
-import { TypeHeader, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { AlertsService } from '../../core/services/alerts.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { NoticesService } from '../../core/services/notices.service';
+import { TypeHeader, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectModuleTreasureHunts,
   selectTreasureHuntQrcodes,
@@ -41,6 +40,7 @@ import { remainingCodes } from '../treasure-hunt-rules';
 import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from '../treasure-hunt-records';
 import { ALREADY_SCANNED, INVALID_QRCODE, TreasureHuntsService } from '../treasure-hunts.service';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /** One hunt: its codes found and to find, the scan button and the person's history. */
 @Component({
@@ -68,10 +68,17 @@ export class TreasureHuntComponent {
   private readonly injector = inject(Injector);
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
-  moduleId = '';
-  treasureHuntId = '';
-  readonly event = signal<Event | null>(null);
+  private readonly context = screenContext();
+  readonly event = this.context.event;
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
+  get treasureHuntId(): string {
+    return this.context.id('treasureHuntId');
+  }
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUserKnown = signal(false);
@@ -145,10 +152,7 @@ export class TreasureHuntComponent {
     this.visit.close();
     this.layoutSettled = false;
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
-        this.treasureHuntId = params['treasureHuntId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.follow();
       }),
     );
@@ -161,7 +165,6 @@ export class TreasureHuntComponent {
 
   private follow(): void {
     const { eventId, moduleId, treasureHuntId } = this;
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store.select(selectModuleById(moduleId)).subscribe((module) => this.module.set(module ?? null)),
     );

@@ -17,6 +17,7 @@ import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/util
 import { sortTreasureHunts } from '../treasure-hunt-rules';
 import type { TreasureHunt } from '../treasure-hunt-records';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /** A treasure-hunts module's hunts open to the person. */
 @Component({
@@ -27,6 +28,7 @@ import { followLanguage } from '../../core/i18n/follow-language';
 })
 export class TreasureHuntsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -59,7 +61,7 @@ export class TreasureHuntsComponent {
   ionViewWillEnter(): void {
     this.leave();
     this.visit.add(
-      moduleListVisit(this.store, this.SAnalytics, TypeTracking.ACCESS_TO_TREASURE_HUNTS_MODULE).subscribe(
+      moduleListVisit(this.store, this.route, this.SAnalytics, TypeTracking.ACCESS_TO_TREASURE_HUNTS_MODULE).subscribe(
         ({ eventId, moduleId, event, module, eventUser }) => {
           this.eventId = eventId;
           this.moduleId = moduleId;

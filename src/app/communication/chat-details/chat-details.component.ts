@@ -45,7 +45,7 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectChatById } from '../../frame/store/chats/chats.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { ShellOverlaysService } from '../../shell/event/shell-overlays.service';
@@ -55,6 +55,7 @@ import { VisiosService } from '../visios.service';
 import { canReport, hasContent, mergeMessages, messageBody, messageHtml } from './chat-details-rules';
 import { CATCH_UP_READ, ChatConversationService, type ConversationPlace } from './chat-conversation.service';
 import { EmojiPickerHost } from './emoji-picker-host';
+import { screenContext } from '../../frame';
 
 const FIRST_READ = 200;
 const SCROLL_CHECK_MS = 100;
@@ -89,6 +90,7 @@ export interface ChatChangeView {
 })
 export class ChatDetailsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
@@ -174,11 +176,10 @@ export class ChatDetailsComponent {
       .select(selectUrl)
       .pipe(filter(Boolean), take(1))
       .subscribe(() => {
-        const params = (readOnce(this.store, selectMergedRouteParams) ?? {}) as Record<string, string | undefined>;
         this.ids = {
-          eventId: params['eventId'] ?? '',
-          moduleId: params['moduleId'] ?? '',
-          chatId: params['chatId'] ?? '',
+          eventId: this.context.eventId(),
+          moduleId: this.context.moduleId(),
+          chatId: this.context.id('chatId'),
         };
         this.closeListeners();
         void this.SAnalytics.chatAccess(this.ids.eventId, this.ids.moduleId, this.ids.chatId);

@@ -28,7 +28,6 @@ import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/logi
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { readOnce } from '../../core/helpers/read-once';
 import {
   TypeHeader,
   type Chat,
@@ -45,13 +44,14 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectMessages, selectSessionDiscussionGroupsForUser } from '../../frame/store/chats/chats.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../core/records';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { chatsOfKind, type ChatsKind } from '../chats-rules';
 import { chatRow, type ChatRow } from './chat-rows';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /** What the embedding panel hears when a group is chosen. */
 export interface ChatsChangeView {
@@ -81,6 +81,7 @@ export interface ChatsChangeView {
 })
 export class ChatsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -150,8 +151,7 @@ export class ChatsComponent {
         .pipe(filter(Boolean), take(1))
         .subscribe((url) => {
           this.kind.set(url.includes('chats-groups') ? 'groups' : 'chats');
-          const params = (readOnce(this.store, selectMergedRouteParams) ?? {}) as Record<string, string | undefined>;
-          const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
+          const ids = { eventId: this.context.eventId(), moduleId: this.context.moduleId() };
           if (ids.eventId && ids.moduleId) {
             this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_CHATS_MODULE).catch(
               (error: unknown) => console.error('[ChatsComponent] moduleAccess:', error),

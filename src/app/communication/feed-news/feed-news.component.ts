@@ -14,7 +14,6 @@ import { isMarkup, linkedHtml, linkedText } from '../../core/helpers/text-links'
 import { DateTime } from 'luxon';
 import { debounceTime, distinctUntilChanged, filter, firstValueFrom, Subscription, take } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
 import { TypeHeader, type Event, type EventUser, type Module, type User } from '../../core/records';
 import type { FeedPost } from '../../core/records/feed-news';
 import type { NewsFeedModuleOptions } from '../../core/records/module';
@@ -30,7 +29,7 @@ import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/aut
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModulePosts } from '../../frame/store/feed-news/feed-news.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { FeedModals } from '../feed-modals';
 import { FeedNewsCommentsComponent } from '../feed-news-comments/feed-news-comments.component';
@@ -39,6 +38,7 @@ import { PartFailures, partReadyFor } from '../../frame/routing/part-failures';
 import { FeedNewsService } from '../feed-news.service';
 import { FeedPublisher } from './feed-publisher';
 import { ageLabel, canPublish, POSTS_PER_PAGE, postVideo, shownPosts, type PostVideo } from './feed-news-rules';
+import { screenContext } from '../../frame';
 
 const PAGE_DELAY_MS = 900;
 const STABLE_USER_MS = 200;
@@ -63,6 +63,7 @@ const STABLE_USER_MS = 200;
 })
 export class FeedNewsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly router = inject(Router);
   private readonly SFeedNews = inject(FeedNewsService);
   private readonly failures = inject(PartFailures);
@@ -99,7 +100,9 @@ export class FeedNewsComponent {
   protected readonly scrollDone = signal(false);
   /** The authors' current event users, by uid, for display only. */
   protected readonly authors = signal<ReadonlyMap<string, EventUser | null>>(new Map());
-  private ids = { eventId: '', moduleId: '' };
+  private get ids(): { eventId: string; moduleId: string } {
+    return { eventId: this.context.eventId(), moduleId: this.context.moduleId() };
+  }
   private streams: Subscription[] = [];
   private lookups?: Subscription;
 
@@ -149,8 +152,6 @@ export class FeedNewsComponent {
         .select(selectUrl)
         .pipe(filter(Boolean), take(1))
         .subscribe(() => {
-          const params = (readOnce(this.store, selectMergedRouteParams) ?? {}) as Record<string, string>;
-          this.ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
           this.follow();
         }),
     );

@@ -14,7 +14,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';
-import { TypeHeader, type CustomPage, type Event, type LanguageCode, type Module } from '../../core/records';
+import { TypeHeader, type CustomPage, type LanguageCode, type Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
@@ -23,10 +23,10 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, partReadyFor } from '../../frame';
+import { PartFailures, partReadyFor, screenContext } from '../../frame';
 import { CustomPagesService } from '../custom-pages.service';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
@@ -60,15 +60,20 @@ export class CustomPagesComponent {
   protected readonly maxZoom = 3;
   readonly loading = signal(true);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly pages = signal<CustomPage[]>([]);
   readonly selected = signal<CustomPage | null>(null);
   readonly pageId = signal('all');
   /** The pages failed or gave no answer within the wait: an error with a retry, not "no content". */
   readonly failed = signal(false);
-  private eventId = '';
-  private moduleId = '';
+  private readonly context = screenContext();
+  readonly event = this.context.event;
+  private get eventId(): string {
+    return this.context.eventId();
+  }
+  private get moduleId(): string {
+    return this.context.moduleId();
+  }
 
   protected readonly listMode = computed(() => !this.pageId() || this.pageId() === 'all');
   protected readonly rows = computed(() =>
@@ -85,9 +90,7 @@ export class CustomPagesComponent {
     this.visit.close();
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe((params) => {
         this.pageId.set(params['customPageId'] || 'all');
         this.selected.set(null);
         void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_CUSTOM_PAGES_MODULE);
@@ -102,7 +105,6 @@ export class CustomPagesComponent {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
         this.module.set(module ?? null);

@@ -6,17 +6,16 @@ import type { Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import type { Event, LanguageCode, Module } from '../../core/records';
+import type { LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, type TypeTracking } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { Folder } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures } from '../../frame';
+import { PartFailures, screenContext } from '../../frame';
 import { DocumentsService } from '../documents.service';
 import { documentsPartsReady } from '../folder-screen';
 
@@ -37,6 +36,8 @@ export abstract class FoldersListScreen {
   protected abstract badge(folder: Folder): string;
 
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
+  readonly event = this.context.event;
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -48,7 +49,6 @@ export abstract class FoldersListScreen {
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loader = signal(true);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly folders = signal<Folder[]>([]);
   /** The folders failed or gave no answer within the wait: an error with a retry, not "no content". */
@@ -64,9 +64,9 @@ export abstract class FoldersListScreen {
     this.leave();
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe(() => {
+        this.eventId = this.context.eventId();
+        this.moduleId = this.context.moduleId();
         void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, this.kind.accessCode);
         this.follow();
         this.waitForFolders();
@@ -106,7 +106,6 @@ export abstract class FoldersListScreen {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     let followed = false;
     this.visit.add(
       this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {

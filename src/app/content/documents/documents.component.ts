@@ -23,17 +23,16 @@ import { selectFolderDocuments } from '../../frame/store/documents/documents.sel
 import type { Folder } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { checkType, DocumentsService } from '../documents.service';
-import { PartFailures } from '../../frame';
+import { PartFailures, screenContext } from '../../frame';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import {
   documentsPartsReady,
-  folderAddress,
   folderNeedsReading,
   followFolderContext,
   recordSkippedFolderList,
   visibleFolder,
 } from '../folder-screen';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
@@ -69,9 +68,16 @@ export class DocumentsComponent {
   readonly search = signal('');
   /** The folders or the documents failed or gave no answer within the wait: an error with a retry. */
   readonly failed = signal(false);
-  private eventId = '';
-  private moduleId = '';
-  private folderId = '';
+  private readonly context = screenContext();
+  private get eventId(): string {
+    return this.context.eventId();
+  }
+  private get moduleId(): string {
+    return this.context.moduleId();
+  }
+  private get folderId(): string {
+    return this.context.id('folderId');
+  }
 
   /** Names are searched and sorted in the account's language, else the event's. */
   private readonly nameLanguage = computed(
@@ -119,8 +125,7 @@ export class DocumentsComponent {
       }),
     );
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        ({ eventId: this.eventId, moduleId: this.moduleId, folderId: this.folderId } = folderAddress(params));
+      this.context.routed$.subscribe(() => {
         void this.SAnalytics.documentFolderAccess(this.eventId, this.moduleId, this.folderId);
         this.follow();
       }),

@@ -27,13 +27,12 @@ import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/util
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import {
   documentsPartsReady,
-  folderAddress,
   folderNeedsReading,
   followFolderContext,
   recordSkippedFolderList,
   visibleFolder,
 } from '../folder-screen';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import {
   cellUnits,
   desktopFrameHeight,
@@ -44,7 +43,7 @@ import {
 } from './gallery-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures } from '../../frame';
+import { PartFailures, screenContext } from '../../frame';
 import { DocumentsService } from '../documents.service';
 
 interface VideoCell {
@@ -90,9 +89,16 @@ export class GalleryComponent {
   readonly failed = signal(false);
   /** The mode the viewer picked with the switch; kept when the store delivers the folder again. */
   private chosenMode: string | null = null;
-  private eventId = '';
-  private moduleId = '';
-  private folderId = '';
+  private readonly context = screenContext();
+  private get eventId(): string {
+    return this.context.eventId();
+  }
+  private get moduleId(): string {
+    return this.context.moduleId();
+  }
+  private get folderId(): string {
+    return this.context.id('folderId');
+  }
 
   constructor() {
     const platform = inject(Platform);
@@ -105,8 +111,7 @@ export class GalleryComponent {
     this.visit.close();
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        ({ eventId: this.eventId, moduleId: this.moduleId, folderId: this.folderId } = folderAddress(params));
+      this.context.routed$.subscribe(() => {
         void this.SAnalytics.galleryFolderAccess(this.eventId, this.moduleId, this.folderId);
         this.follow();
       }),

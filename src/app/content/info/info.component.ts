@@ -3,19 +3,19 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../core/config/environment';
-import type { Event, LanguageCode, Module } from '../../core/records';
+import type { LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { titleCase } from '../../core/helpers/title-case';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { StaticMapComponent } from '../static-map/static-map.component';
 import { infoBlocks, safeSiteUrl, supportMailto } from './info-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /** The page of an event-information module: title, dates, description, support, site and place. */
 @Component({
@@ -27,6 +27,8 @@ import { followLanguage } from '../../core/i18n/follow-language';
 })
 export class InfoComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
+  readonly event = this.context.event;
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -34,7 +36,6 @@ export class InfoComponent {
   private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   /** The map's address; kept once set. */
   readonly address = signal('');
@@ -68,9 +69,9 @@ export class InfoComponent {
     this.store.dispatch(Loading({ payload: true }));
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        const eventId = params['eventId'] ?? '';
-        const moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe(() => {
+        const eventId = this.context.eventId();
+        const moduleId = this.context.moduleId();
         void this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_INFO_MODULE);
         this.follow(moduleId);
       }),
@@ -83,7 +84,6 @@ export class InfoComponent {
   }
 
   private follow(moduleId: string): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store.select(selectModuleById(moduleId)).subscribe((module) => {
         // A module that is missing still ends the loading indicator, so the page never spins for ever.

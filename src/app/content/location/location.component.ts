@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { Store } from '@ngrx/store';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
-import { TypeHeader, type Event, type Location } from '../../core/records';
+import { TypeHeader, type Location } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ScheduleModals } from '../../schedule/schedule-modals';
 import { LocationContentComponent } from '../location-content/location-content.component';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { screenContext } from '../../frame';
 
 /** One place of a locations module. */
 @Component({
@@ -37,12 +37,13 @@ import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../.
 })
 export class LocationComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
+  readonly event = this.context.event;
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly modals = inject(ScheduleModals);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly visit = new VisitSubscriptions();
 
-  readonly event = signal<Event | null>(null);
   readonly location = signal<Location | null>(null);
   private ids = { eventId: '', moduleId: '', locationId: '' };
 
@@ -53,11 +54,11 @@ export class LocationComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
+      this.context.routed$.subscribe(() => {
         this.ids = {
-          eventId: params['eventId'] ?? '',
-          moduleId: params['moduleId'] ?? '',
-          locationId: params['locationId'] ?? '',
+          eventId: this.context.eventId(),
+          moduleId: this.context.moduleId(),
+          locationId: this.context.id('locationId'),
         };
         void this.SAnalytics.locationAccess(this.ids.eventId, this.ids.moduleId, this.ids.locationId);
         this.follow();
@@ -71,7 +72,6 @@ export class LocationComponent {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store.select(selectLocationById(this.ids.locationId)).subscribe((location) => {
         if (deepEqual(location, this.location())) return;

@@ -10,17 +10,16 @@ import { chevronForward } from 'ionicons/icons';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { moduleTypeIcon, RECORD_ICONS } from '../../core/helpers/record-icon';
 import { readOnce } from '../../core/helpers/read-once';
-import type { Event, Location, Module } from '../../core/records';
+import type { Location, Module } from '../../core/records';
 import { TypeModule } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectSortedLocations } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { LocationsService, PartFailures, partReadyFor } from '../../frame';
+import { LocationsService, PartFailures, partReadyFor, screenContext } from '../../frame';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 
 /** The places of a locations module, in the module's order. */
 @Component({
@@ -42,13 +41,18 @@ export class LocationsComponent {
   protected readonly placeIcon = moduleTypeIcon(TypeModule.LOCATION);
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loading = signal(true);
-  readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly locations = signal<Location[]>([]);
   /** The places failed or gave no answer within the wait: an error with a retry, not "no content". */
   readonly failed = signal(false);
-  private eventId = '';
-  private moduleId = '';
+  private readonly context = screenContext();
+  readonly event = this.context.event;
+  private get eventId(): string {
+    return this.context.eventId();
+  }
+  private get moduleId(): string {
+    return this.context.moduleId();
+  }
 
   constructor() {
     addIcons({ chevronForward, ...RECORD_ICONS });
@@ -58,9 +62,7 @@ export class LocationsComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe(() => {
         void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_LOCATIONS_MODULE);
         this.follow();
       }),
@@ -73,7 +75,6 @@ export class LocationsComponent {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
         if (!module || deepEqual(module, this.module())) return;

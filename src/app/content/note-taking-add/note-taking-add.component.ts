@@ -14,7 +14,8 @@ import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/uti
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
 import { ADD_NOTE_VALIDATORS } from '../note-taking/note-rules';
 import { NotesService } from '../notes.service';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { screenContext } from '../../frame';
 
 const TITLE: MultiLanguageText = {
   ArAR: 'إنشاء ملاحظة',
@@ -62,8 +63,13 @@ export class NoteTakingAddComponent {
     title: new FormControl('', { nonNullable: true, validators: ADD_NOTE_VALIDATORS.title }),
     content: new FormControl('', { nonNullable: true, validators: ADD_NOTE_VALIDATORS.content }),
   });
-  private eventId = '';
-  private moduleId = '';
+  private readonly context = screenContext();
+  private get eventId(): string {
+    return this.context.eventId();
+  }
+  private get moduleId(): string {
+    return this.context.moduleId();
+  }
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.visit.close());
@@ -72,9 +78,7 @@ export class NoteTakingAddComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.event.set(readOnce(this.store, selectCurrentEvent) ?? null);
         const module = readOnce(this.store, selectModuleById(this.moduleId));
         this.module.set(module ?? null);

@@ -24,7 +24,8 @@ import { GetHeaderState, Loading, ResetHeaderState } from '../../frame/store/uti
 import { TranslatePipe } from '@ngx-translate/core';
 import { withinReadWait } from '../../core/helpers/bounded-wait';
 import { NotesService } from '../notes.service';
-import { routeParamsOnEntry, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { screenContext } from '../../frame';
 
 /** My notes of a note-taking module. */
 @Component({
@@ -51,8 +52,13 @@ export class NoteTakingComponent {
   /** The notes failed or gave no answer within the wait. */
   readonly failed = signal(false);
   readonly deleting = signal(false);
-  private eventId = '';
-  private moduleId = '';
+  private readonly context = screenContext();
+  private get eventId(): string {
+    return this.context.eventId();
+  }
+  private get moduleId(): string {
+    return this.context.moduleId();
+  }
   /** Kept across visits, so that the list is current on return from a form. */
   private notesQuery: Subscription | null = null;
   private queriedFor: EventUser | null | undefined = undefined;
@@ -68,9 +74,7 @@ export class NoteTakingComponent {
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
-        this.eventId = params['eventId'] ?? '';
-        this.moduleId = params['moduleId'] ?? '';
+      this.context.routed$.subscribe(() => {
         this.event.set(readOnce(this.store, selectCurrentEvent) ?? null);
         const module = readOnce(this.store, selectModuleById(this.moduleId));
         this.module.set(module ?? null);

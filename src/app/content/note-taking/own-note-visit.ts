@@ -2,13 +2,14 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { readOnce } from '../../core/helpers/read-once';
-import { routeParamsOnEntry, sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import type { Event, Note } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { NotesService } from '../notes.service';
+import { screenContext } from '../../frame';
 
 /** Where the visit's read stands; a note refused by the rules is missing, as someone else's is. */
 export type NoteVisitState = 'loading' | 'shown' | 'missing' | 'error';
@@ -21,12 +22,15 @@ export class OwnNoteVisit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SNotes = inject(NotesService);
   private readonly visit = new VisitSubscriptions();
+  private readonly context = screenContext();
 
   readonly event = signal<Event | null>(null);
   /** Null until read, and when the note is missing or someone else's. */
   readonly note = signal<Note | null>(null);
   readonly state = signal<NoteVisitState>('loading');
-  private route = { eventId: '', moduleId: '', noteId: '' };
+  private get route(): { eventId: string; moduleId: string; noteId: string } {
+    return { eventId: this.context.eventId(), moduleId: this.context.moduleId(), noteId: this.context.id('noteId') };
+  }
   private reads = 0;
 
   constructor(
@@ -40,13 +44,8 @@ export class OwnNoteVisit {
     this.visit.close();
     this.note.set(null);
     this.visit.add(
-      routeParamsOnEntry(this.store).subscribe((params) => {
+      this.context.routed$.subscribe(() => {
         this.event.set(readOnce(this.store, selectCurrentEvent) ?? null);
-        this.route = {
-          eventId: params['eventId'] ?? '',
-          moduleId: params['moduleId'] ?? '',
-          noteId: params['noteId'] ?? '',
-        };
         void this.read();
       }),
     );

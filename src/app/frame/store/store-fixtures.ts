@@ -155,3 +155,16 @@ export function testModule(fields: Partial<Module> = {}): Module {
     ...fields,
   };
 }
+
+/** The router's record of a screen under "/event/<eventId>", its ids on the levels below. */
+export function routerAt(ids: Record<string, string>, url = `/event/${ids['eventId'] ?? ''}`): AppState['router'] {
+  const { eventId, ...below } = ids;
+  const leaf = { params: below, queryParams: {}, firstChild: null };
+  const root = { params: {}, queryParams: {}, firstChild: { params: { eventId }, queryParams: {}, firstChild: leaf } };
+  return { state: { url, root }, navigationId: 1 };
+}
+
+/** The router's write of a navigation to `routerAt(ids)`, for tests on the real store. */
+export function navigatedTo(ids: Record<string, string>) {
+  return { type: '@ngrx/router-store/navigation', payload: { routerState: routerAt(ids).state, event: { id: 1 } } };
+}

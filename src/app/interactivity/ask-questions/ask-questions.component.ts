@@ -26,7 +26,6 @@ import { DateTime } from 'luxon';
 import { combineLatest, distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
 import {
   TypeHeader,
   type AskQuestions,
@@ -45,7 +44,6 @@ import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../core/records';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { AsksQuestionsService } from '../asks-questions.service';
@@ -53,6 +51,7 @@ import { OverflowDirective } from './overflow.directive';
 import { stripTags } from '../../core/helpers/strip-tags';
 import { awaitsModeration, listAreaMinHeight, shownQuestions } from './ask-questions-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
+import { screenContext } from '../../frame';
 
 /** What the embedding list hears when the user goes back to it. */
 export interface ChangeViewEvent {
@@ -82,6 +81,7 @@ export interface ChangeViewEvent {
 })
 export class AskQuestionsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly SAsksQuestions = inject(AsksQuestionsService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SHeaderState = inject(HeaderStateService);
@@ -303,11 +303,10 @@ export class AskQuestionsComponent {
   }
 
   private routeIds() {
-    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
     return {
-      eventId: params['eventId'] ?? '',
-      moduleId: params['moduleId'] ?? '',
-      askQuestionsId: params['askQuestionsId'] ?? '',
+      eventId: this.route.eventId(),
+      moduleId: this.route.moduleId(),
+      askQuestionsId: this.route.id('askQuestionsId'),
     };
   }
 

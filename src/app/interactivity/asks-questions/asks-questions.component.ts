@@ -27,14 +27,12 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
 import type { AskQuestions, Event, LanguageCode, Module, MultiLanguageText } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { AskQuestionsComponent, type ChangeViewEvent } from '../ask-questions/ask-questions.component';
@@ -42,6 +40,7 @@ import { sortBoards } from '../ask-questions/ask-questions-rules';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { titleAgainOnEntry } from '../screen-context';
+import { screenContext } from '../../frame';
 
 /** The questions boards on offer; a lone board shows itself. */
 @Component({
@@ -53,6 +52,7 @@ import { titleAgainOnEntry } from '../screen-context';
 })
 export class AsksQuestionsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -89,8 +89,7 @@ export class AsksQuestionsComponent {
       untracked(() => {
         if (this.componentMode()) this.start(inputs);
         else {
-          const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-          const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '' };
+          const ids = { eventId: this.context.eventId(), moduleId: this.context.moduleId() };
           if (ids.eventId && ids.moduleId)
             this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_ASK_QUESTION_MODULE).catch(
               (error: unknown) => console.error('[AsksQuestionsComponent] moduleAccess:', error),

@@ -30,11 +30,12 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../core/records';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /** One external item: its HTML, sanitised, or its https address in a frame. */
 @Component({
@@ -46,6 +47,7 @@ import { followLanguage } from '../../core/i18n/follow-language';
 })
 export class ExternalInteractivityComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
 
@@ -92,11 +94,10 @@ export class ExternalInteractivityComponent {
           this.start(inputs.eventId, inputs.moduleId, inputs.itemId, inputs.session);
           return;
         }
-        const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
         const ids = {
-          eventId: params['eventId'] ?? '',
-          moduleId: params['moduleId'] ?? '',
-          itemId: params['externalInteractivityId'] ?? '',
+          eventId: this.context.eventId(),
+          moduleId: this.context.moduleId(),
+          itemId: this.context.id('externalInteractivityId'),
         };
         if (ids.eventId && ids.moduleId && ids.itemId)
           this.SAnalytics.externalInteractivityAccess(ids.eventId, ids.moduleId, ids.itemId).catch((error: unknown) =>

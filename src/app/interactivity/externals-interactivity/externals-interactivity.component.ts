@@ -34,6 +34,7 @@ import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { sortExternals } from './externals-rules';
 import { followEventAndModule, moduleOfRoute, pageOrPanelItems, titleAgainOnEntry } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /** The items of an external-interactivity module, or of a session in its panel. */
 @Component({
@@ -45,6 +46,7 @@ import { followLanguage } from '../../core/i18n/follow-language';
 })
 export class ExternalsInteractivityComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -77,7 +79,7 @@ export class ExternalsInteractivityComponent {
           return;
         }
         const ids = moduleOfRoute(
-          this.store,
+          this.route,
           this.SAnalytics,
           TypeTracking.ACCESS_TO_EXTERNALS_INTERACTIVITY_MODULE,
           'ExternalsInteractivityComponent',

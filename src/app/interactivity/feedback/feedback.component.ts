@@ -26,7 +26,6 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
 import {
   TypeHeader,
   type Event,
@@ -43,7 +42,6 @@ import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/logi
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef, WithResults } from '../../core/records';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
@@ -61,6 +59,7 @@ import {
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /** One feedback form about a session or a person; a page answers it about the event. */
 @Component({
@@ -82,6 +81,7 @@ import { followLanguage } from '../../core/i18n/follow-language';
 })
 export class FeedbackComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly SFeedbacks = inject(FeedbacksService);
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SNotices = inject(NoticesService);
@@ -238,9 +238,8 @@ export class FeedbackComponent {
   }
 
   private routeIds() {
-    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-    const eventId = params['eventId'] ?? '';
-    return { eventId, moduleId: params['moduleId'] ?? '', feedbackId: params['feedbackId'] ?? '', sessionId: eventId };
+    const eventId = this.route.eventId();
+    return { eventId, moduleId: this.route.moduleId(), feedbackId: this.route.id('feedbackId'), sessionId: eventId };
   }
 
   private start(ids: { eventId: string; moduleId: string; feedbackId: string; sessionId: string }): void {

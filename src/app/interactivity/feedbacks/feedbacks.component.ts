@@ -26,12 +26,10 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
 import type { Event, EventUser, Feedback, FeedbackResult, LanguageCode, Module } from '../../core/records';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef, WithResults } from '../../core/records';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
@@ -39,6 +37,7 @@ import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { questionsLine, questionWords } from '../question-count';
 import { followScreenContext, titleAgainOnEntry, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
 
@@ -62,6 +61,7 @@ type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
 })
 export class FeedbacksComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
 
@@ -107,8 +107,7 @@ export class FeedbacksComponent {
       untracked(() => {
         if (this.componentMode()) this.start(inputs.eventId, inputs.moduleId, inputs.session);
         else {
-          const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-          this.start(params['eventId'] ?? '', params['moduleId'] ?? '', null);
+          this.start(this.route.eventId(), this.route.moduleId(), null);
         }
       });
     });

@@ -50,8 +50,8 @@ import { PartFailures } from '../../frame/routing/part-failures';
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import type { WithResults } from '../../core/records';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { QuizResultComponent } from '../quiz-result/quiz-result.component';
@@ -79,6 +79,7 @@ import {
 } from './quiz-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 
@@ -108,6 +109,7 @@ const STEP_AFTER_SEND_MS = 1000;
 })
 export class QuizComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly SQuizs = inject(QuizsService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SHeaderState = inject(HeaderStateService);
@@ -429,8 +431,7 @@ export class QuizComponent {
   }
 
   private routeIds() {
-    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-    return { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '', quizId: params['quizId'] ?? '' };
+    return { eventId: this.route.eventId(), moduleId: this.route.moduleId(), quizId: this.route.id('quizId') };
   }
 
   private initDatas(ids: { eventId: string; moduleId: string; quizId: string }, again = false): void {

@@ -33,8 +33,8 @@ import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/logi
 import { PartFailures } from '../../frame/routing/part-failures';
 import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef, WithResults } from '../../core/records';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { SchedulesService } from '../../schedule/schedules.service';
 import { isFullyAnswered } from '../answered-rule';
@@ -48,6 +48,7 @@ import { quizListRows, type QuizRow } from './quizs-rules';
 import { questionWords } from '../question-count';
 import { followScreenContext, titleAgainOnEntry, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 
@@ -76,6 +77,7 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
 })
 export class QuizsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SQuizs = inject(QuizsService);
@@ -146,8 +148,7 @@ export class QuizsComponent {
           this.initDatas(inputs);
           return;
         }
-        const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-        const ids = { eventId: params['eventId'] ?? '', moduleId: params['moduleId'] ?? '', sessionId: '' };
+        const ids = { eventId: this.route.eventId(), moduleId: this.route.moduleId(), sessionId: '' };
         void this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_QUIZS_MODULE);
         this.initDatas(ids);
       });

@@ -51,7 +51,6 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { surveyDocumentPath, SurveysService } from '../surveys.service';
@@ -73,6 +72,7 @@ import {
 } from '../surveys/survey-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 interface SurveyIds {
   eventId: string;
@@ -98,6 +98,7 @@ interface SurveyIds {
 })
 export class SurveyComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly SSurveys = inject(SurveysService);
   private readonly SStorage = inject(StorageService);
   private readonly SDocuments = inject(DocumentsService);
@@ -168,11 +169,10 @@ export class SurveyComponent {
 
   ionViewWillEnter(): void {
     if (this.componentMode()) return;
-    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
     const ids = {
-      eventId: params['eventId'] ?? '',
-      moduleId: params['moduleId'] ?? '',
-      surveyId: params['surveyId'] ?? '',
+      eventId: this.context.eventId(),
+      moduleId: this.context.moduleId(),
+      surveyId: this.context.id('surveyId'),
     };
     this.SAnalytics.surveyAccess(ids.eventId, ids.moduleId, ids.surveyId).catch((error: unknown) =>
       console.error('[SurveyComponent] surveyAccess:', error),

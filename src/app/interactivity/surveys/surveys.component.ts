@@ -45,6 +45,7 @@ import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResult
 import { followEventAndModule, moduleOfRoute, pageOrPanelItems } from '../screen-context';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { stripTags } from '../../core/helpers/strip-tags';
+import { screenContext } from '../../frame';
 
 /** The surveys open to the person, not answered and answered, locked below their minimum of points. */
 @Component({
@@ -65,6 +66,7 @@ import { stripTags } from '../../core/helpers/strip-tags';
 })
 export class SurveysComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -136,7 +138,7 @@ export class SurveysComponent {
 
   ionViewWillEnter(): void {
     if (this.componentMode()) return;
-    const ids = moduleOfRoute(this.store, this.SAnalytics, TypeTracking.ACCESS_TO_SURVEYS_MODULE, 'SurveysComponent');
+    const ids = moduleOfRoute(this.route, this.SAnalytics, TypeTracking.ACCESS_TO_SURVEYS_MODULE, 'SurveysComponent');
     this.start(ids.eventId, ids.moduleId, null);
   }
 

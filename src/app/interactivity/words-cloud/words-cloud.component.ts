@@ -7,7 +7,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, map, of, type Observable, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
 import {
   TypeHeader,
   type ColorChart,
@@ -22,13 +21,13 @@ import { NoticesService } from '../../core/services/notices.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectColorsCharts, selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { WordCloudsService } from '../word-clouds.service';
 import { shownClouds } from '../words-clouds/words-clouds.component';
 import { CloudRendererComponent, type CloudRendererConfig } from './cloud-renderer.component';
 import { canAddWord, updateItems, type CloudItem } from './cloud-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
+import { screenContext } from '../../frame';
 
 /** One word cloud: the words people type in, or the names of attendees or speakers. */
 @Component({
@@ -40,6 +39,7 @@ import { followScreenContext, type ScreenContextSignals } from '../screen-contex
 })
 export class WordsCloudComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly SWordsClouds = inject(WordCloudsService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SNotices = inject(NoticesService);
@@ -86,11 +86,10 @@ export class WordsCloudComponent {
   }
 
   ionViewWillEnter(): void {
-    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
     this.ids = {
-      eventId: params['eventId'] ?? '',
-      moduleId: params['moduleId'] ?? '',
-      wordsCloudId: params['wordsCloudId'] ?? '',
+      eventId: this.route.eventId(),
+      moduleId: this.route.moduleId(),
+      wordsCloudId: this.route.id('wordsCloudId'),
     };
     this.start();
   }

@@ -11,17 +11,16 @@ import { WaitingContentComponent } from '../../core/components/waiting-content/w
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { readOnce } from '../../core/helpers/read-once';
 import type { Event, EventUser, LanguageCode, Module, WordCloud } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /** The clouds a person may open: shown, and open to the person's groups. */
 export const shownClouds = (clouds: readonly WordCloud[]) => clouds.filter((cloud) => cloud.visibility === true);
@@ -36,6 +35,7 @@ export const shownClouds = (clouds: readonly WordCloud[]) => clouds.filter((clou
 })
 export class WordsCloudsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly route = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -72,8 +72,7 @@ export class WordsCloudsComponent {
   }
 
   ionViewWillEnter(): void {
-    const params = readOnce(this.store, selectMergedRouteParams) as Record<string, string | undefined>;
-    this.start(params['eventId'] ?? '', params['moduleId'] ?? '');
+    this.start(this.route.eventId(), this.route.moduleId());
   }
 
   ionViewWillLeave(): void {

@@ -7,7 +7,6 @@ import {
   inject,
   signal,
   untracked,
-  type Signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { UpperCasePipe } from '@angular/common';
@@ -30,9 +29,7 @@ import { textIn } from '../../core/helpers/language-text';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import type { LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
-import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
@@ -42,14 +39,11 @@ import {
   type VisibilityEvent,
 } from '../../frame/shared/directives/observe-visibility.directive';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectSortedLocations,
   selectTracks,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, GetPaginationRecords, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectPaginationRecord, selectPaginationRecords } from '../../frame/store/utility/utility.selectors';
 import { ScheduleClock, sortByStart } from '../schedule-clock';
@@ -69,8 +63,7 @@ import {
   withPaginationRecord,
 } from './personal-schedule-rules';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
-
-const NO_MODULE: Signal<Module | null> = signal(null);
+import { screenContext } from '../../frame';
 
 /** The answer of the registrations query settles for this long before it is shown. */
 const ANSWER_DEBOUNCE_MS = 200;
@@ -113,21 +106,20 @@ export class PersonalScheduleComponent {
   protected readonly isMobile =
     this.platform.is('mobileweb') || (typeof window !== 'undefined' && isPhoneWidth(window.innerWidth));
 
-  eventId = '';
-  moduleId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
 
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  protected readonly event = this.store.selectSignal(selectCurrentEvent as (state: AppState) => Event | null, {
-    equal: deepEqual,
-  });
-  private readonly storeEventUser = this.store.selectSignal(
-    selectMyEventUser as (state: AppState) => EventUser | null,
-    { equal: deepEqual },
-  );
+  protected readonly event = this.context.event;
+  private readonly storeEventUser = this.context.eventUser;
   /** The viewer as last taken; forgotten on leave so that the next visit reads the list again. */
   protected readonly eventUser = signal<EventUser | null>(null);
-  private readonly moduleSource = signal<Signal<Module | null>>(NO_MODULE);
-  protected readonly module = computed(() => this.moduleSource()(), { equal: deepEqual });
+  protected readonly module = this.context.module;
   private readonly storeTracks = this.store.selectSignal(selectTracks, { equal: deepEqual });
   private readonly storeLocations = this.store.selectSignal(selectSortedLocations('asc'), { equal: deepEqual });
   protected readonly tracks = computed(() => (this.eventUser() ? (this.storeTracks() ?? []) : []));
@@ -204,15 +196,6 @@ export class PersonalScheduleComponent {
   }
 
   private enter(): void {
-    const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-    this.eventId = params['eventId'] ?? '';
-    this.moduleId = params['moduleId'] ?? '';
-    this.moduleSource.set(
-      this.store.selectSignal(
-        (state: AppState) => (selectModuleById(this.moduleId)(state) as Module | null | undefined) ?? null,
-        { equal: deepEqual },
-      ),
-    );
     if (this.eventId && this.moduleId) {
       this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_PERSONNAL_SCHEDULE_MODULE).catch(
         (error: unknown) => console.warn('[PersonalScheduleComponent] moduleAccess', error),

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
+import { navigatedTo } from '../../frame/store/store-fixtures';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -96,8 +97,9 @@ function setUp(
   );
   store.dispatch(GetAllFavoritesFolders({ payload: [folder], eventId: 'e1' } as never));
   store.dispatch(InitSpecificEventDatasPart({ part: 'initFavorites', payload: true }));
+  store.dispatch(navigatedTo({ eventId: 'e1', moduleId: 'fav', folderId: 'f1' }));
   const list = TestBed.inject(FavoriteSessionsState);
-  list.setRoute('e1', 'fav', 'f1');
+  list.setRoute();
   return { list, show, getDocumentsCollectionGroup, eventUsers: TestBed.inject(EventUsersService) };
 }
 

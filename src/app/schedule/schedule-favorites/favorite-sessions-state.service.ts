@@ -9,7 +9,6 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
@@ -25,7 +24,6 @@ import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectDocuments } from '../../frame/store/documents/documents.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectFavoritesFolderById,
@@ -68,6 +66,7 @@ import {
   positionalMerge,
   type FavoriteFilterContext,
 } from './favorite-sessions-rules';
+import { screenContext } from '../../frame';
 
 /** How long the screen waits for its event, folder and linked module before it reports an error. */
 const READY_WAIT_MS = 10_000;
@@ -88,16 +87,22 @@ export class FavoriteSessionsState {
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
 
-  eventId = '';
-  favoritesModuleId = '';
-  folderId = '';
+  /** The screen's route: the favourites module and the folder it opens. */
+  readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get favoritesModuleId(): string {
+    return this.context.moduleId();
+  }
+  get folderId(): string {
+    return this.context.id('folderId');
+  }
 
   readonly currentLanguage = signal<LanguageCode>(
     (this.translate.getCurrentLang() as LanguageCode) || environment.platform.defaultLanguage,
   );
-  readonly event = this.store.selectSignal(selectCurrentEvent as (state: AppState) => Event | null, {
-    equal: deepEqual,
-  });
+  readonly event = this.context.event;
   readonly eventUser = this.store.selectSignal(selectMyEventUser as (state: AppState) => EventUser | null, {
     equal: (a, b) => this.SEventUsers.compareEventUsersWithoutConnectedProp(a, b),
   });
@@ -253,10 +258,8 @@ export class FavoriteSessionsState {
   // Entering
 
   /** Points the store reads at the route's module and folder. */
-  setRoute(eventId: string, favoritesModuleId: string, folderId: string): void {
-    this.eventId = eventId;
-    this.favoritesModuleId = favoritesModuleId;
-    this.folderId = folderId;
+  setRoute(): void {
+    const { favoritesModuleId, folderId } = this;
     this.favoriteModuleSource.set(
       this.store.selectSignal(
         (state: AppState) => (selectModuleById(favoritesModuleId)(state) as Module | undefined) ?? null,

@@ -12,7 +12,6 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, filterOutline, search, searchOutline, time } from 'ionicons/icons';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import type { ListFilters } from '../../core/services/list-filters';
@@ -23,7 +22,7 @@ import {
   type VisibilityEvent,
 } from '../../frame/shared/directives/observe-visibility.directive';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMergedRouteParams, selectQueryParams } from '../../frame/store/router/router.selectors';
+import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
 import { ScheduleModals } from '../schedule-modals';
@@ -32,6 +31,7 @@ import { SessionItemComponent } from '../session-item/session-item.component';
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
 import { SessionListSearchComponent } from '../session-list-screen/session-list-search.component';
 import { FavoriteSessionsState } from './favorite-sessions-state.service';
+import { EventContext } from '../../frame';
 
 /** The favourite sessions of one folder of a favourites module, by day or by track. */
 @Component({
@@ -70,6 +70,8 @@ export class ScheduleFavoritesComponent implements OnInit {
   protected readonly isMobile =
     this.platform.is('mobileweb') || (typeof window !== 'undefined' && isPhoneWidth(window.innerWidth));
 
+  /** The route as it is now, which the screen is leaving for. */
+  private readonly route = inject(EventContext);
   protected readonly event = this.list.event;
   protected readonly eventUser = this.list.eventUser;
   protected readonly module = this.list.module;
@@ -135,10 +137,8 @@ export class ScheduleFavoritesComponent implements OnInit {
   ionViewDidEnter(): void {
     const current = this.translate.getCurrentLang() as LanguageCode | undefined;
     if (current) this.list.currentLanguage.set(current);
-    const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-    const eventId = params['eventId'] ?? '';
-    const moduleId = params['moduleId'] ?? '';
-    this.list.setRoute(eventId, moduleId, params['folderId'] ?? '');
+    const { eventId, favoritesModuleId: moduleId } = this.list;
+    this.list.setRoute();
     this.list.entered = true;
     this.list.showHeader();
     if (eventId && moduleId) {
@@ -151,8 +151,8 @@ export class ScheduleFavoritesComponent implements OnInit {
 
   ionViewWillLeave(): void {
     this.list.entered = false;
-    const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-    if (params['moduleId'] !== this.list.favoritesModuleId) this.list.unloadDatas();
+    // Left for another module's screen: the next visit reads the list again.
+    if (this.route.moduleId() !== this.list.favoritesModuleId) this.list.unloadDatas();
     this.store.dispatch(ResetHeaderState());
   }
 

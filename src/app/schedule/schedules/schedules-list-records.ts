@@ -3,16 +3,11 @@ import { Store } from '@ngrx/store';
 import { environment } from '../../core/config/environment';
 import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeModule, TypeUser } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
-import type { EventUser } from '../../core/records/event-user';
-import type { Module } from '../../core/records/module';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { readOnce } from '../../core/helpers/read-once';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectDocuments } from '../../frame/store/documents/documents.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectFavoritesFolders,
@@ -21,38 +16,31 @@ import {
   selectSortedLocations,
   selectTracks,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import {
-  selectModuleById,
-  selectModulesByType,
-  selectModulesByTypes,
-} from '../../frame/store/modules/modules.selectors';
+import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import type { ScreenContext } from '../../frame';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { computeModuleFields, getTagsOfEventUser, type TaggedPerson } from '../schedule-annotations';
 import type { ScheduleDocument, ScheduleFavoriteFolder } from '../session';
 import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 
-const NO_MODULE: Signal<Module | null> = signal(null);
 const NO_FIELDS: Signal<ModuleCustomField[]> = signal([]);
 
 /**
  * What a schedule list reads of the store, live: the event, the viewer, the module and its fields,
  * the places, tracks, groups, documents and persons its cards link to. Created by the list state
- * inside its injection context.
+ * inside its injection context, over the screen's event context.
  */
 export class ScheduleListRecords {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SEventUsers = inject(EventUsersService);
 
-  private readonly moduleSource = signal<Signal<Module | null>>(NO_MODULE);
   private readonly moduleFieldsSource = signal<Signal<ModuleCustomField[]>>(NO_FIELDS);
 
-  readonly event = this.store.selectSignal(selectCurrentEvent as (state: AppState) => Event | null, {
-    equal: deepEqual,
-  });
-  readonly eventUser = this.store.selectSignal(selectMyEventUser as (state: AppState) => EventUser | null, {
-    equal: deepEqual,
-  });
-  readonly module = computed(() => this.moduleSource()(), { equal: deepEqual });
+  constructor(private readonly context: ScreenContext) {}
+
+  readonly event = this.context.event;
+  readonly eventUser = this.context.eventUser;
+  readonly module = this.context.module;
   readonly tracks = this.store.selectSignal(selectTracks, { equal: deepEqual });
   readonly locations = this.store.selectSignal(selectSortedLocations('asc'), { equal: deepEqual });
   readonly groups = this.store.selectSignal(selectSortedGroups('asc'), { equal: deepEqual });
@@ -111,9 +99,8 @@ export class ScheduleListRecords {
   );
   readonly personsById = computed(() => new Map(this.allEventUsers().map((person) => [person.uid, person])));
 
-  /** Follows the module of this id and its own fields from now on. */
+  /** Follows the own fields of the module of this id from now on. */
   followModule(moduleId: string): void {
-    this.moduleSource.set(this.store.selectSignal(selectModuleById(moduleId), { equal: deepEqual }));
     this.moduleFieldsSource.set(this.store.selectSignal(selectModuleCustomFields(moduleId), { equal: deepEqual }));
   }
 

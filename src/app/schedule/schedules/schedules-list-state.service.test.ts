@@ -12,6 +12,7 @@ import { provideRootStore } from '../../frame/store';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { GetEvent } from '../../frame/store/events/events.actions';
 import { NoticesService } from '../../core/services/notices.service';
+import { navigatedTo } from '../../frame/store/store-fixtures';
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../session';
 import { SchedulesListState } from './schedules-list-state.service';
@@ -37,6 +38,7 @@ function setUp(toggleListEntry: () => Promise<unknown>) {
   const store = TestBed.inject(Store);
   store.dispatch(GetEvent({ payload: event } as never));
   store.dispatch(GetMyEventUser({ payload: eventUser, eventId: 'e1' } as never));
+  store.dispatch(navigatedTo({ eventId: 'e1', moduleId: 'sched' }));
   const list = TestBed.inject(SchedulesListState);
   return { list, show, eventUsers: TestBed.inject(EventUsersService) };
 }

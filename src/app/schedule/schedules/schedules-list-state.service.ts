@@ -41,6 +41,7 @@ import { ScheduleListAnnotations } from './schedules-list-annotations';
 import { ScheduleListFavorites } from './schedules-list-favorites';
 import { ScheduleListPaging } from './schedules-list-paging';
 import { ScheduleListRecords } from './schedules-list-records';
+import { screenContext } from '../../frame';
 
 /** Cards added at a time: small, so that the drawn cards stay close to a screen and its margins. */
 const LIST_CHUNK = 4;
@@ -68,12 +69,11 @@ export class SchedulesListState {
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
-  private readonly records = new ScheduleListRecords();
+  /** The screen's route ids, event, module and viewer. */
+  readonly context = screenContext();
+  private readonly records = new ScheduleListRecords(this.context);
   private readonly favorites = new ScheduleListFavorites(this.records.event, this.records.eventUser);
   private readonly paging = new ScheduleListPaging();
-
-  eventId = '';
-  moduleId = '';
 
   // The store, read live.
   readonly event = this.records.event;
@@ -180,7 +180,7 @@ export class SchedulesListState {
   checkNeedReloadDatas(): boolean {
     return (
       this.firstTimeModuleAccess ||
-      !this.moduleId ||
+      !this.context.moduleId() ||
       this.lastTimeGetDatas <= (this.SSchedules.lastTimeGetSessions() ?? 0)
     );
   }
@@ -193,8 +193,8 @@ export class SchedulesListState {
 
   /** After a failed read: a query that never answered is opened again, then the module reloads. */
   retry(): void {
-    if (this.SSchedules.sessionsByModulesState()[this.moduleId] === undefined) {
-      this.SSchedules.cleanOneSubscription(this.moduleId);
+    if (this.SSchedules.sessionsByModulesState()[this.context.moduleId()] === undefined) {
+      this.SSchedules.cleanOneSubscription(this.context.moduleId());
     }
     this.reload();
   }
@@ -212,10 +212,10 @@ export class SchedulesListState {
     this.filtersLoader.set(true);
     this.loadError.set(false);
     this.filtersQuery = emptyScheduleQuery();
-    this.records.followModule(this.moduleId);
+    this.records.followModule(this.context.moduleId());
     const module = this.module();
     if (!module) {
-      this.failLoad('getModule', new Error(`module ${this.moduleId} is not in the store`));
+      this.failLoad('getModule', new Error(`module ${this.context.moduleId()} is not in the store`));
       return;
     }
     this.records.takePersons();
@@ -285,7 +285,7 @@ export class SchedulesListState {
     const module = this.module();
     if (!module) return;
     // A module added after the event was entered is not followed yet.
-    this.SSchedules.initDatasOfOneModule(this.eventId, module.uid);
+    this.SSchedules.initDatasOfOneModule(this.context.eventId(), module.uid);
     const arrived = (byModule: Record<string, Session[]>) =>
       byModule[module.uid] !== undefined || this.SSchedules.failedModules().has(module.uid);
     this.loadSubscriptions.push(
@@ -305,7 +305,12 @@ export class SchedulesListState {
   }
 
   private takeSessions(module: Module): void {
-    this.SSchedules.getSessionsAndDatesOfModuleWithFilters(this.eventId, module.uid, null, this.currentLanguage())
+    this.SSchedules.getSessionsAndDatesOfModuleWithFilters(
+      this.context.eventId(),
+      module.uid,
+      null,
+      this.currentLanguage(),
+    )
       .pipe(take(1))
       .subscribe((result) => {
         this.allDates.set(result.dates);
@@ -385,7 +390,7 @@ export class SchedulesListState {
     const target = calculateCurrentSessions({
       datasFiltered: filtered,
       navigationSaved: this.navigationSaved,
-      moduleId: this.module()?.uid ?? this.moduleId,
+      moduleId: this.module()?.uid ?? this.context.moduleId(),
       firstTimeModuleAccess: this.firstTimeModuleAccess,
       trackCurrentTime: !!this.module()?.options?.trackCurrentTime,
       tracksView: false,

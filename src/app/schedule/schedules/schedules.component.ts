@@ -33,9 +33,7 @@ import {
   type VisibilityEvent,
 } from '../../frame/shared/directives/observe-visibility.directive';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { PartFailures } from '../../frame/routing/part-failures';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
@@ -241,14 +239,11 @@ export class SchedulesComponent implements OnInit, OnDestroy {
       .settled(this.store, ['initSchedules'])
       .pipe(map((outcome) => outcome === 'up'))
       .subscribe((up) => {
-        const params = readOnce(this.store, selectMergedRouteParams) ?? {};
         const list = this.list;
-        list.eventId = params['eventId'] ?? '';
-        const moduleId = params['moduleId'] ?? '';
-        if (moduleId && moduleId !== list.moduleId) list.firstTimeModuleAccess = true;
-        list.moduleId = moduleId;
-        if (list.eventId && list.moduleId) {
-          this.SAnalytics.moduleAccess(list.eventId, list.moduleId, TypeTracking.ACCESS_TO_SCHEDULE_MODULE).catch(
+        const eventId = list.context.eventId();
+        const moduleId = list.context.moduleId();
+        if (eventId && moduleId) {
+          this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_SCHEDULE_MODULE).catch(
             (error: unknown) => console.warn('[SchedulesComponent] moduleAccess', error),
           );
         }

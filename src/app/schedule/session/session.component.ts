@@ -1,5 +1,14 @@
 import { Location as BrowserLocation } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  linkedSignal,
+  type OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -24,11 +33,9 @@ import { catchError, filter, map, of, switchMap, take, type Subscription } from 
 import { environment } from '../../core/config/environment';
 import type { ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Group } from '../../core/records/group';
 import type { Location } from '../../core/records/location';
-import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
@@ -36,7 +43,6 @@ import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-vie
 import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectFavoritesFolders,
   selectModulesCustomFields,
@@ -44,7 +50,7 @@ import {
   selectSortedLocations,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { SchedulesService } from '../schedules.service';
@@ -54,7 +60,6 @@ import { SessionInteractivityComponent } from '../../interactivity/session-inter
 import { attendeeCounter, showAttendeeCounter, sparkupSrc } from './session-rules';
 import { SessionVideoComponent } from '../session-video/session-video.component';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
 import { SessionRoomComponent, sessionHasRoom } from './session-room/session-room.component';
@@ -62,6 +67,7 @@ import { SessionFavorites } from './session-favorites';
 import { SessionLinks } from './session-links';
 import { SessionRegistrationButton } from './session-registration-button';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 /** One session of a schedule module, with its registration, favourite and calendar actions. */
 @Component({
@@ -96,13 +102,20 @@ export class SessionComponent implements OnInit {
     inject(Platform).is('mobile') && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly wide = typeof window !== 'undefined' && !isPhoneWidth(window.innerWidth);
 
-  eventId = '';
-  moduleId = '';
+  private readonly context = screenContext();
+  get eventId(): string {
+    return this.context.eventId();
+  }
+  get moduleId(): string {
+    return this.context.moduleId();
+  }
+  /** The shown session: the route's, then the one the previous and next buttons move to. */
   readonly sessionId = signal('');
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
+  /** The viewer, with the favourite just marked before the store has it. */
+  readonly eventUser = linkedSignal(this.context.eventUser);
   readonly session = signal<Session | null>(null);
   readonly sessions = signal<Session[]>([]);
   readonly groups = signal<Group[]>([]);
@@ -245,10 +258,7 @@ export class SessionComponent implements OnInit {
         .select(selectUrl)
         .pipe(filter(Boolean), take(1))
         .subscribe(() => {
-          const params = readOnce(this.store, selectMergedRouteParams) ?? {};
-          this.eventId = params['eventId'] ?? '';
-          this.moduleId = params['moduleId'] ?? '';
-          this.sessionId.set(params['sessionId'] ?? '');
+          this.sessionId.set(this.context.id('sessionId'));
           this.recordAccess();
           this.gatherData();
         }),
@@ -264,16 +274,9 @@ export class SessionComponent implements OnInit {
   }
 
   private gatherData(): void {
-    this.watch(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    this.watch(this.store.select(selectModuleById(this.moduleId)).subscribe(() => this.loadSessionsAndSteps()));
     this.watch(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
-        this.module.set(module ?? null);
-        this.loadSessionsAndSteps();
-      }),
-    );
-    this.watch(
-      this.store.select(selectMyEventUser).subscribe((eventUser) => {
-        this.eventUser.set(eventUser ?? null);
+      this.store.select(selectMyEventUser).subscribe(() => {
         if (!this.eventUserReceived) {
           this.eventUserReceived = true;
           // Records that came before the event user are taken again now.

@@ -8,9 +8,10 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { rawModules } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectUrl } from '../../frame/store/router/router.selectors';
 import { cssUrl } from '../widgets/widgets-grid';
 import { contentBackground, contentColorVariables } from './event-rules';
+import { EventContext } from '../../frame';
 
 const FAVICON_IDS = ['appFavicon', 'appAppleFavicon', 'appAppleStartupIcon'];
 
@@ -25,7 +26,7 @@ export class EventThemeService {
   private readonly event = this.store.selectSignal(selectCurrentEvent, { equal: deepEqual });
   private readonly allModules = this.store.selectSignal(rawModules);
   private readonly currentUrl = this.store.selectSignal(selectUrl);
-  private readonly currentParams = this.store.selectSignal(selectMergedRouteParams, { equal: deepEqual });
+  private readonly currentParams = inject(EventContext).ids;
   private subscription: Subscription | null = null;
 
   /** The content's background: the route module's own colour, else the event's. */

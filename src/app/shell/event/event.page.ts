@@ -35,7 +35,7 @@ import {
 import { filter, take, type Subscription } from 'rxjs';
 import { TypeModule, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { HeaderStateService } from '../../core/services/header-state.service';
-import { MenuScreens } from '../../frame';
+import { MenuScreens, EventContext } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent, selectMyEvents } from '../../frame/store/events/events.selectors';
@@ -45,7 +45,7 @@ import {
   selectFavoritesModule,
   selectMenuModules,
 } from '../../frame/store/modules/modules.selectors';
-import { selectMergedRouteParams, selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { Loading, MenuActivated } from '../../frame/store/utility/utility.actions';
 import {
   selectChatsBadge,
@@ -138,7 +138,7 @@ export class EventPage implements OnInit {
   readonly chatsModule = this.store.selectSignal(selectChatModule, { equal: deepEqual });
   private readonly storedPosts = this.store.selectSignal(selectPosts);
   readonly currentUrl = this.store.selectSignal(selectUrl);
-  readonly currentParams = this.store.selectSignal(selectMergedRouteParams, { equal: deepEqual });
+  readonly currentParams = inject(EventContext).ids;
   readonly queryParams = this.store.selectSignal(selectQueryParams, { equal: deepEqual });
   readonly menuActivated = this.store.selectSignal(selectMenuActivated);
   readonly chatsBadge = this.store.selectSignal(selectChatsBadge);

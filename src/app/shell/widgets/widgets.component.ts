@@ -42,7 +42,6 @@ import {
   selectRegisterForms,
   selectRegisterFormsLoadedFor,
 } from '../../frame/store/register-forms/register-forms.selectors';
-import { selectMergedRouteParams } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectMenuActivated } from '../../frame/store/utility/utility.selectors';
 import { selectModuleWidgets } from '../../frame/store/widgets/widgets.selectors';
@@ -84,6 +83,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 type ModalResult = Record<string, unknown> | undefined;
 
@@ -115,8 +115,9 @@ export class WidgetsComponent {
 
   private readonly containerRef = viewChild<ElementRef<HTMLElement>>('container');
 
-  readonly eventId = signal('');
-  readonly moduleId = signal('');
+  private readonly context = screenContext();
+  readonly eventId = this.context.eventId;
+  readonly moduleId = this.context.moduleId;
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
@@ -207,13 +208,6 @@ export class WidgetsComponent {
 
   ionViewWillEnter(): void {
     this.currentLanguage.set(currentLanguageOf(this.translate));
-    this.store
-      .select(selectMergedRouteParams)
-      .pipe(take(1))
-      .subscribe((params) => {
-        this.eventId.set(String(params['eventId'] ?? ''));
-        this.moduleId.set(String(params['moduleId'] ?? ''));
-      });
     this.loaderMobile.set(true);
     this.loaderDesktop.set(true);
     this.dropSubscriptions();
