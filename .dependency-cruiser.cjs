@@ -6,7 +6,7 @@
 // - feature -> another feature's file: the shared widgets (login buttons, filters, person rows)
 //   to move to ui/, and the services others call (schedules, chats, visios, documents) to be
 //   offered through faces that do not pull screens into the registry's chunk;
-// - feature -> frame file: the host's pipes, part queries, navigation and reducers to join its face;
+// - feature -> frame file: the few reducers and init parts that features still read, to join its face;
 // - frame -> feature file: the resolvers and guards to take each feature's loaders from its face;
 // - core -> frame, core -> device: the core services that reach the events, state manager or
 //   other slices, and the device wrappers, to move up or take what they need as arguments.

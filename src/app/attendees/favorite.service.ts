@@ -16,7 +16,7 @@ import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
 import { AlertsService } from '../core/services/alerts.service';
 import { DocumentsService } from '../content/documents.service';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { GetAllFavoritesFolders } from '../frame/store/generics-modules-data/generics-modules-data.actions';
 import { selectGenericDataLoadedFor } from '../frame/store/generics-modules-data/generics-modules-data.selectors';

@@ -5,7 +5,7 @@ import { orderBy, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { chunk } from '../core/helpers/chunk';
 import type { EventUser, EventUserCheckins } from '../core/records/event-user';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../frame';
 import { GetAllCheckins } from '../frame/store/checkins/checkins.actions';
 import { selectCheckinsLoadedFor } from '../frame/store/checkins/checkins.selectors';
 import { checkedsPath, type Checkin, type CheckinChecked, type CheckinValidationType } from './checkin-records';

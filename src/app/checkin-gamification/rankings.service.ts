@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { GetAllRankings } from '../frame/store/rankings/rankings.actions';
 import { selectRankingsLoadedFor } from '../frame/store/rankings/rankings.selectors';
 import type { Ranking } from '../core/records';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../frame';
 
 /** The event's rankings. */
 @Injectable({ providedIn: 'root' })

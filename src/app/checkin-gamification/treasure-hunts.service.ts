@@ -4,7 +4,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { endpointAddress, isSuccessCode, type EndpointReply, type ScanQrcodeRequest } from '../core/services/endpoints';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../frame';
 import { GetAllTreasureHunts, GetAllTreasureHuntsQrcodes } from '../frame/store/gamification/gamification.actions';
 import { selectGamificationLoadedFor } from '../frame/store/gamification/gamification.selectors';
 import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from './treasure-hunt-records';

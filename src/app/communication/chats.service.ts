@@ -19,8 +19,7 @@ import { isPathSegment } from '../core/helpers/path-segment';
 import { readOnce } from '../core/helpers/read-once';
 import type { Chat, ChatMessage, Event, EventUser, EventUserOptions, LastAccess, Module } from '../core/records';
 import { EventUsersService } from '../core/services/event-users.service';
-import { closeWithEvent } from '../frame/routing/part-loaders/event-part-query';
-import { raisePart } from '../frame/routing/store-read';
+import { closeWithEvent, raisePart, EventContext } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { rawMyEventUser, selectCurrentUserId } from '../frame/store/auth/auth.selectors';
 import { GetAllChats, GetAllMessages } from '../frame/store/chats/chats.actions';
@@ -43,7 +42,6 @@ import {
   uniqueChats,
 } from './chats-rules';
 import { LastAccessService } from './last-access.service';
-import { EventContext } from '../frame';
 
 /** Firestore's "array-contains-any" takes at most this many values. */
 const ANY_CHUNK = 10;

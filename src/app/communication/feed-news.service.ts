@@ -8,7 +8,7 @@ import { compareInstants } from '../core/helpers/instants';
 import { isPathSegment } from '../core/helpers/path-segment';
 import type { TypeReaction } from '../core/records/enums';
 import { FEED_REACTIONS, type FeedComment, type FeedLike, type FeedPost } from '../core/records/feed-news';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../frame';
 import { GetAllPosts } from '../frame/store/feed-news/feed-news.actions';
 import { selectFeedNewsLoadedFor } from '../frame/store/feed-news/feed-news.selectors';
 

@@ -26,7 +26,7 @@ import {
   type EventUserSettingsPrivate,
   type EventUserUpdatedSettings,
 } from '../core/records/event-user';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';

@@ -13,7 +13,7 @@ import {
   type WherebyMeeting,
   type WherebyMeetingIdRequest,
 } from '../core/services/endpoints';
-import { isVisioRoomUrl } from '../frame/shared/pipes/safe-content';
+import { isVisioRoomUrl } from '../ui/pipes/safe-content';
 
 const ROOM_DAYS = 2;
 const JSON_HEADERS = { 'Content-Type': 'application/json' };

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { CustomPage } from '../core/records';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../frame';
 import { GetAllCustomPages } from '../frame/store/custom-pages/custom-pages.actions';
 import { selectCustomPagesLoadedFor } from '../frame/store/custom-pages/custom-pages.selectors';
 

@@ -7,7 +7,7 @@ import { SharingService } from '../core/services/sharing.service';
 import { NoticesService } from '../core/services/notices.service';
 import { deviceOsVersion, nativePlatform } from '../../platform/device/device-info';
 import type { DocumentFile } from '../core/records';
-import { closeWithEvent, eventPartQuery, type EventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery, type EventPartQuery } from '../frame';
 import { GetAllDocuments, GetAllFolders, GetAllImages, GetAllVideos } from '../frame/store/documents/documents.actions';
 import { selectDocumentsLoadedFor } from '../frame/store/documents/documents.selectors';
 import type { EmbeddedVideo, Folder, GalleryImage } from '../core/records';

@@ -1,6 +1,12 @@
 // The host's face: what the features use of the frame besides the root store.
 
 export { MenuScreens } from './routing/menu-screens';
-export { PartFailures, partReadyFor, type PartsOutcome } from './routing/part-failures';
-export { LocationsService } from './routing/loaders/locations.service';
 export { EventContext, screenContext, type RouteIds, type ScreenContext } from './routing/event-context';
+export * from './routing/part-failures';
+export * from './routing/part-loaders/event-part-query';
+export * from './routing/part-loaders/event-user-results';
+export * from './routing/navigation';
+export * from './routing/store-read';
+export * from './routing/loaders/locations.service';
+export * from './services/events.service';
+export * from './services/state-manager.service';

@@ -6,12 +6,10 @@ import {
   eventPartQuery,
   type EventPartQuery,
   type EventPartSource,
-} from '../frame/routing/part-loaders/event-part-query';
-import {
   eventUserResultsQuery,
   type EventUserResultsQuery,
   type EventUserResultsSource,
-} from '../frame/routing/part-loaders/event-user-results';
+} from '../frame';
 
 /**
  * An event's items with the current event user's own answers to them (quizzes, surveys):

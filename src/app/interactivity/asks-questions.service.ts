@@ -11,8 +11,7 @@ import { rawMyEventUser } from '../frame/store/auth/auth.selectors';
 import { GetAllAskQuestions } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import type { AskQuestions } from '../core/records';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
-import { raisePart } from '../frame/routing/store-read';
+import { closeWithEvent, eventPartQuery, raisePart } from '../frame';
 import { readOnce } from '../core/helpers/read-once';
 
 /** The event's question boards, loaded only for a person with an event user. */

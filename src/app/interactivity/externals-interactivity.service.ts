@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { GetAllExternalsInteractivity } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import type { ExternalInteractivity } from '../core/records';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../frame';
 
 /** The event's external interactive items. */
 @Injectable({ providedIn: 'root' })

@@ -15,7 +15,7 @@ import {
 } from '../frame/store/generics-modules-data/generics-modules-data.selectors';
 import type { Feedback, FeedbackResult } from '../core/records';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../frame';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { readOnce } from '../core/helpers/read-once';
 

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { GetAllColorsCharts } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import type { ColorChart } from '../core/records';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../frame';
 import { isFullyAnswered, type AnswerableItem } from './answered-rule';
 
 export type { AnswerableItem } from './answered-rule';

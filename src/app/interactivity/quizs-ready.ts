@@ -1,6 +1,6 @@
 import type { Store } from '@ngrx/store';
 import type { Observable } from 'rxjs';
-import { partReadyFor, type PartFailures, type PartsOutcome } from '../frame/routing/part-failures';
+import { partReadyFor, type PartFailures, type PartsOutcome } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import type { QuizsService } from './quizs.service';
 

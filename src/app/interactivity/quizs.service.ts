@@ -13,7 +13,7 @@ import {
 } from '../core/records';
 import { GetAllQuizs, GetAllQuizsResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
-import { closeWithEvent } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent } from '../frame';
 import { POINTS_RECORDS, PointsService } from '../checkin-gamification/points.service';
 import { answeredPartQuery } from './answered-part-query';
 import type { QuizPick } from './quiz/quiz-rules';

@@ -10,7 +10,7 @@ import { distinctRecords, valueOfRecord } from '../checkin-gamification/ranking/
 import { GetAllSurveys, GetAllSurveysResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import type { Quiz, Survey, TreasureHuntQrcode } from '../core/records';
-import { closeWithEvent } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent } from '../frame';
 import { answeredPartQuery } from './answered-part-query';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'surveys', uid });

@@ -5,7 +5,7 @@ import { isPathSegment } from '../core/helpers/path-segment';
 import type { WordCloud, WordCloudWord } from '../core/records';
 import { GetAllWordClouds } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
-import { closeWithEvent, eventPartQuery } from '../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../frame';
 
 /** Bursts of new words reach the screen at most once a second, the latest list always. */
 const WORDS_STEP_MS = 1000;

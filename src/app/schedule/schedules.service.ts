@@ -19,7 +19,7 @@ import { CustomFieldsService, type CustomFieldReadValue } from '../core/services
 import { QueryEngine, type FiltersQuery, type QueryResult } from '../core/services/query-engine';
 import { StorageService, type LocalDataFile } from '../core/services/storage.service';
 import { DEVICE_TIME_ZONE } from '../core/services/display-dates.service';
-import { StateManagerService } from '../frame/services/state-manager.service';
+import { StateManagerService } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { Event } from '../../core/records';
 import { dateOnConfigTimezone, zoneRuleOf, type ClockEvent } from '../../core/services/zone-rule';
-import { absolutePath, eventPath } from '../../frame/routing/navigation';
+import { absolutePath, eventPath } from '../../frame';
 
 /** Earliest start first; equal starts keep the order they came in. */
 export function sortEventsByStartDate<T extends Pick<Event, 'startDate'>>(events: readonly T[]): T[] {

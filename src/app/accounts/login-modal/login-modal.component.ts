@@ -23,7 +23,7 @@ import { TypeModule, type Event, type EventUser, type User } from '../../core/re
 import type { AuthUser } from '../../../platform/ports';
 import { isSuccessCode } from '../../core/services/endpoints';
 import { HeaderStateService } from '../../core/services/header-state.service';
-import { absolutePath, appContainer, eventPath } from '../../frame/routing/navigation';
+import { absolutePath, appContainer, eventPath, screenContext } from '../../frame';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
@@ -51,7 +51,6 @@ import {
 } from './login-modal.rules';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { ModalsService } from '../../core/services/overlay-controllers';
-import { screenContext } from '../../frame';
 
 /** How a sign-in that joins the event ended. */
 type JoinOutcome = 'joined' | 'failed' | 'register-form';

@@ -47,7 +47,7 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { cleanName } from '../../core/services/plain-text';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
 import { HeaderStateService } from '../../core/services/header-state.service';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { FormFieldsComponent } from './form-fields/form-fields.component';
 import { RegistrationService } from './registration.service';
 import { RegisterScreenLoading } from './register-screen-loading';

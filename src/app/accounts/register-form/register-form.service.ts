@@ -5,7 +5,7 @@ import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
-import { closeWithEvent, eventPartQuery } from '../../frame/routing/part-loaders/event-part-query';
+import { closeWithEvent, eventPartQuery } from '../../frame';
 import { GetRegisterForms } from '../../frame/store/register-forms/register-forms.actions';
 import { selectRegisterFormsLoadedFor } from '../../frame/store/register-forms/register-forms.selectors';
 import { NoticesService } from '../../core/services/notices.service';

@@ -17,7 +17,7 @@ import {
 } from '../../core/records';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import type { Module } from '../../core/records/module';
-import { appContainer } from '../../frame/routing/navigation';
+import { appContainer } from '../../frame';
 import { readOnce } from '../../core/helpers/read-once';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectAutomations } from '../../frame/store/automations/automations.selectors';

@@ -13,7 +13,7 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { isValidEmail } from '../../core/services/forms.service';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
 import { HeaderStateService } from '../../core/services/header-state.service';
-import { absolutePath, eventPath } from '../../frame/routing/navigation';
+import { absolutePath, eventPath } from '../../frame';
 import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { eventSignInErrorKey } from '../login-modal/login-modal.rules';

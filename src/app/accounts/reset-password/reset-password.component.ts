@@ -22,7 +22,7 @@ import { alertCircle, checkmarkCircle, eye, eyeOff } from 'ionicons/icons';
 import { filter, from, map, of, Subscription, switchMap, take, catchError } from 'rxjs';
 import type { Container } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
-import { appContainer } from '../../frame/routing/navigation';
+import { appContainer } from '../../frame';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { selectInitContainers } from '../../frame/store/utility/utility.selectors';

@@ -21,7 +21,7 @@ import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { DocumentsService } from '../../content/documents.service';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { CardExchangeService } from '../card-exchange.service';
 import type {
   CardExchangeForm,

@@ -25,10 +25,7 @@ import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { uidListAfterToggle } from '../../core/services/event-users.helpers';
 import { EventUsersService, type EventUserUidList } from '../../core/services/event-users.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import {
-  ObserveVisibilityDirective,
-  type VisibilityEvent,
-} from '../../frame/shared/directives/observe-visibility.directive';
+import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
 import { PersonModals } from '../person-modals';
 import { NoticesService } from '../../core/services/notices.service';
 import type { CardExchangeForm } from '../card-exchange-records';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeRichText } from '../../frame/shared/pipes/safe-content';
+import { sanitizeRichText } from '../../ui/pipes/safe-content';
 import { linkifyDescription, shortLinkText } from './description-links';
 
 describe('description links', () => {

@@ -12,7 +12,7 @@ import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { TypeHeader, type EventUser, type Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { sortList } from '../../frame/shared/pipes/sort-list.pipe';
+import { sortList } from '../../ui/pipes/sort-list.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';

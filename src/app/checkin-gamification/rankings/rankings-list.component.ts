@@ -9,7 +9,7 @@ import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import type { Event, LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { sortList } from '../../frame/shared/pipes/sort-list.pipe';
+import { sortList } from '../../ui/pipes/sort-list.pipe';
 import { EntryListComponent } from '../entry-list/entry-list.component';
 import { moduleListVisit } from '../module-list-visit';
 import type { AppState } from '../../frame/store/app-state';

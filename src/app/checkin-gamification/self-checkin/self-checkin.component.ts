@@ -13,7 +13,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { AlertsService } from '../../core/services/alerts.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { EventUser, Module } from '../../core/records';
-import { PartFailures } from '../../frame/routing/part-failures';
+import { PartFailures, screenContext } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCheckableCheckins } from '../../frame/store/checkins/checkins.selectors';
@@ -25,7 +25,6 @@ import { CheckinsService } from '../checkins.service';
 import { SelfCheckinService } from '../self-checkin.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';
-import { screenContext } from '../../frame';
 
 /** A history that has not come by then is shown as failed, with a retry. */
 export const HISTORY_WAIT_MS = READ_WAIT_MS;

@@ -39,7 +39,7 @@ import { AlertsService } from '../../core/services/alerts.service';
 import { LoginPromptService } from '../../core/services/login-prompt.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectChatById } from '../../frame/store/chats/chats.selectors';

@@ -26,7 +26,7 @@ import type { FeedComment, FeedLike, FeedPost } from '../../core/records/feed-ne
 import { TypeReaction } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';

@@ -23,7 +23,7 @@ import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { AlertsService } from '../../core/services/alerts.service';
 import { LoginPromptService } from '../../core/services/login-prompt.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -34,11 +34,10 @@ import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/util
 import { FeedModals } from '../feed-modals';
 import { FeedNewsCommentsComponent } from '../feed-news-comments/feed-news-comments.component';
 import { FeedNewsReactComponent } from '../feed-news-react/feed-news-react.component';
-import { PartFailures, partReadyFor } from '../../frame/routing/part-failures';
+import { PartFailures, partReadyFor, screenContext } from '../../frame';
 import { FeedNewsService } from '../feed-news.service';
 import { FeedPublisher } from './feed-publisher';
 import { ageLabel, canPublish, POSTS_PER_PAGE, postVideo, shownPosts, type PostVideo } from './feed-news-rules';
-import { screenContext } from '../../frame';
 
 const PAGE_DELAY_MS = 900;
 const STABLE_USER_MS = 200;

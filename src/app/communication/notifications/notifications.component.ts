@@ -23,7 +23,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import type { Event, EventUser, Location } from '../../core/records';
 import type { ShortMultiLanguageText } from '../../core/records/common';
 import { NotificationsService } from '../notifications.service';
-import { LocationsService } from '../../frame/routing/loaders/locations.service';
+import { LocationsService } from '../../frame';
 import { StorageService } from '../../core/services/storage.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { NoticesService } from '../../core/services/notices.service';

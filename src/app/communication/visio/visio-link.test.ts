@@ -1,6 +1,6 @@
 import type { Visio } from '../../core/records';
 import type { Session } from '../../schedule/session';
-import { isVisioRoomUrl } from '../../frame/shared/pipes/safe-content';
+import { isVisioRoomUrl } from '../../ui/pipes/safe-content';
 import { sessionVisio, visioFrameUrl, visioLanguage, visioPhoneUrl } from './visio-link';
 
 const FIXED = '&recording=on&personality=off&precallReview=on&breakout=on&timer=on';

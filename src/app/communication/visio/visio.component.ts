@@ -21,7 +21,7 @@ import { environment } from '../../core/config/environment';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import type { Event, EventUser, Visio } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
-import { isVisioRoomUrl } from '../../frame/shared/pipes/safe-content';
+import { isVisioRoomUrl } from '../../ui/pipes/safe-content';
 import type { Session } from '../../schedule/session';
 import { VisiosService } from '../visios.service';
 import { isZoomSession, visioFrameUrl, visioPhoneUrl } from './visio-link';

@@ -16,7 +16,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';
 import { TypeHeader, type CustomPage, type LanguageCode, type Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectSortedCustomPages } from '../../frame/store/custom-pages/custom-pages.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';

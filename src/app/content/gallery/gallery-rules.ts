@@ -1,5 +1,5 @@
 import { TypeVideoSource } from '../../core/records';
-import { isVideoEmbedUrl } from '../../frame/shared/pipes/safe-content';
+import { isVideoEmbedUrl } from '../../ui/pipes/safe-content';
 import type { EmbeddedVideo, Folder } from '../../core/records';
 
 /** What a video's frame may do, by source; null for a source the gallery does not play. */

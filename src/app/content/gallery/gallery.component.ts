@@ -19,7 +19,7 @@ import {
 } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP, modalPropsFor } from '../../core/services/component-lookup';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFolderImages, selectFolderVideos } from '../../frame/store/documents/documents.selectors';
 import type { EmbeddedVideo, Folder, GalleryImage } from '../../core/records';

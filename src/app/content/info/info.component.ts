@@ -7,7 +7,7 @@ import type { LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { titleCase } from '../../core/helpers/title-case';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';

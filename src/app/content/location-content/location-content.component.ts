@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, mapOutline } from 'ionicons/icons';
 import type { Event, Location } from '../../core/records';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { StaticMapComponent } from '../static-map/static-map.component';
 import { addressLines } from '../static-map/static-map-rules';
 

@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { distinctUntilChanged } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import {
   UpdateBasicVideoPlayerState,

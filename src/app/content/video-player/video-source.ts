@@ -1,4 +1,4 @@
-import { isVideoEmbedUrl } from '../../frame/shared/pipes/safe-content';
+import { isVideoEmbedUrl } from '../../ui/pipes/safe-content';
 
 /** The kinds of video a player record names. */
 export type PlayerKind = 'youtube' | 'vimeo' | 'iframe' | 'other';

@@ -41,7 +41,7 @@ import type { Track } from '../../core/records/track';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { DocumentsService } from '../../content/documents.service';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { isSessionVisible } from '../../schedule/schedule-grouping';
 import { SchedulesService } from '../../schedule/schedules.service';
 import type { Session } from '../../schedule/session';

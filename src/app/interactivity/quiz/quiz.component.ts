@@ -46,8 +46,8 @@ import { NoticesService } from '../../core/services/notices.service';
 import { AlertsService } from '../../core/services/alerts.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { PartFailures } from '../../frame/routing/part-failures';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { PartFailures, screenContext } from '../../frame';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { WithResults } from '../../core/records';
@@ -79,7 +79,6 @@ import {
 } from './quiz-rules';
 import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 

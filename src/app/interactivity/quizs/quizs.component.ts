@@ -30,7 +30,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { Event, EventUser, LanguageCode, Module, Quiz, QuizResult } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
-import { PartFailures } from '../../frame/routing/part-failures';
+import { PartFailures, screenContext } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { LinkedItemRef, WithResults } from '../../core/records';
@@ -48,7 +48,6 @@ import { quizListRows, type QuizRow } from './quizs-rules';
 import { questionWords } from '../question-count';
 import { followScreenContext, titleAgainOnEntry, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 

@@ -45,7 +45,7 @@ import { AlertsService } from '../../core/services/alerts.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { DocumentsService } from '../../content/documents.service';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';

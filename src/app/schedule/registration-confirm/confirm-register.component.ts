@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, close, logoGoogle, logoMicrosoft } from 'ionicons/icons';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { CalendarEvent, CalendarKind } from '../calendar-exports/calendar-exports';
 import { CalendarExportsService } from '../calendar-exports/calendar-exports.service';
 import { ModalsService } from '../../core/services/overlay-controllers';

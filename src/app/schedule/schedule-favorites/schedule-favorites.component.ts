@@ -17,10 +17,7 @@ import type { Module } from '../../core/records/module';
 import type { ListFilters } from '../../core/services/list-filters';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
-import {
-  ObserveVisibilityDirective,
-  type VisibilityEvent,
-} from '../../frame/shared/directives/observe-visibility.directive';
+import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
 import type { AppState } from '../../frame/store/app-state';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';

@@ -28,14 +28,11 @@ import { debounceTime, map, Subject, type Subscription } from 'rxjs';
 import type { LanguageCode } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
-import {
-  ObserveVisibilityDirective,
-  type VisibilityEvent,
-} from '../../frame/shared/directives/observe-visibility.directive';
+import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { AppState } from '../../frame/store/app-state';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { PartFailures } from '../../frame/routing/part-failures';
+import { PartFailures } from '../../frame';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
 import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
 import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';

@@ -16,11 +16,8 @@ import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
 import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
-import {
-  ObserveVisibilityDirective,
-  type VisibilityEvent,
-} from '../../frame/shared/directives/observe-visibility.directive';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import {
   checkDocumentsModule,
   checkEventUsersModule,

@@ -10,7 +10,7 @@ import { TypeModule, type Event, type EventUser } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { RegisterFormService } from '../../accounts/register-form/register-form.service';
-import { EventsService } from '../../frame/services/events.service';
+import { EventsService } from '../../frame';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';

@@ -6,7 +6,7 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { AuthService } from '../../core/services/auth.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { StateManagerService } from '../../frame/services/state-manager.service';
+import { StateManagerService } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { EventPresenceService } from './event-presence.service';

@@ -5,7 +5,7 @@ import { combineLatest, filter, firstValueFrom, take, type Subscription } from '
 import { TypeModule, type Module } from '../../core/records';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
-import { absolutePath } from '../../frame/routing/navigation';
+import { absolutePath } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';

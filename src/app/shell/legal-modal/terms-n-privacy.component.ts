@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward, close } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
 import type { Event } from '../../core/records';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   documentContent,

@@ -7,7 +7,7 @@ import {
   type Module,
   type Widget,
 } from '../../core/records';
-import { isFrameUrl, isVideoEmbedUrl } from '../../frame/shared/pipes/safe-content';
+import { isFrameUrl, isVideoEmbedUrl } from '../../ui/pipes/safe-content';
 
 /** Row labels in order: row 1 is "a"; at most 62 rows. */
 export const ROW_LABELS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';

@@ -32,7 +32,7 @@ import {
   type Widget,
 } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { SafeHtmlPipe } from '../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';

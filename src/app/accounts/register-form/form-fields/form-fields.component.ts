@@ -9,7 +9,7 @@ import type { Event } from '../../../core/records/event';
 import type { EventUser } from '../../../core/records/event-user';
 import type { Module } from '../../../core/records/module';
 import type { RegisterForm } from '../../../core/records';
-import { SafeHtmlPipe } from '../../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../../ui/pipes/safe-html.pipe';
 import { FieldInputComponent } from '../fields/field-input/field-input.component';
 import { SessionListComponent } from '../fields/session-list/session-list.component';
 import type { RegisterFormMessages, RegisterFormMode, ValidateFieldsEvent } from '../register-form.records';

@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Event } from '../../../core/records';
-import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../../ui/pipes/safe-html.pipe';
 import { ModalsService } from '../../../core/services/overlay-controllers';
 
 /** An outside web page in a frame, opened from a home tile; only https addresses are framed. */

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Event } from '../../../core/records';
 import { legalText } from '../legal-text';
-import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../../ui/pipes/safe-html.pipe';
 import { ModalsService } from '../../../core/services/overlay-controllers';
 
 /** The privacy policy window of the login and registration screens. */

@@ -17,7 +17,7 @@ import type { MultiLanguageText } from '../../../../core/records/common';
 import type { ComputedCustomField } from '../../../../core/records/custom-fields';
 import { TypeCustomFields } from '../../../../core/records/enums';
 import { DateTimeService, localeOfLanguage } from '../../../../core/services/date-time.service';
-import { SafeHtmlPipe } from '../../../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../../../ui/pipes/safe-html.pipe';
 import { FORM_ENGINE } from '../../form-fields/form-engine';
 import { choiceLimitOf, itemField } from '../../register-form.records';
 import { AddressFieldComponent } from '../address-field/address-field.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { SafeHtmlPipe } from '../../../../frame/shared/pipes/safe-html.pipe';
+import { SafeHtmlPipe } from '../../../../ui/pipes/safe-html.pipe';
 import { FORM_ENGINE } from '../../form-fields/form-engine';
 import type { RegisterFormItem } from '../../../../core/records';
 

@@ -1,5 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { environment } from '../../../core/config/environment';
+import { environment } from '../../core/config/environment';
 
 /** Hosts whose players may be framed: the video platforms and the video-room provider. */
 export const VIDEO_EMBED_HOSTS: readonly string[] = [
