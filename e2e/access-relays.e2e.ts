@@ -148,6 +148,12 @@ describe('relays, floods and bad data', () => {
         (path) => window.__talveraDb!.set(path, { uid: 'x', eventId: 'x', moduleId: 'x', searchStringDatas: ['a'] }),
         INDEX,
       );
+      // The app's own first-access write lands first: the copy is taken after it.
+      await expect
+        .poll(async () => (await page.evaluate((p) => window.__talveraDb!.get(p), OWN_PROFILE))?.['firstAccess'], {
+          timeout: 20_000,
+        })
+        .toBe(true);
       const profileBefore = await page.evaluate((p) => window.__talveraDb!.get(p), OWN_PROFILE);
 
       for (const [label, attempt] of attacks('demo-attendee')) {

@@ -91,6 +91,8 @@ describe('access rules', () => {
       await expect.poll(() => page.getByTestId('event-title').textContent()).toBe(PUBLIC_TITLE);
 
       const read = (docPath: string) => page.evaluate((p) => window.__talveraDb!.get(p), docPath);
+      // The app's own first-access write lands first: the copy is taken after it.
+      await expect.poll(async () => (await read(OWN_PROFILE))?.['firstAccess'], { timeout: 20_000 }).toBe(true);
       const before = {
         account: await read(OWN_ACCOUNT),
         profile: await read(OWN_PROFILE),

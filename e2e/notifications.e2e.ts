@@ -6,6 +6,8 @@ import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo notifications of the local platform (src/platform/local/demo/notifications.demo.ts).
 const NOTIFICATIONS = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-notifications/notifications`;
+// Alice's read marks, in the private part of her settings.
+const ALICE_MARKS = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users-updated-settings/${DEMO_ATTENDEE.uid}/event-user-settings-private/data`;
 const APPOINTMENT_ROUTE = `/event/${DEMO_EVENT}/appointments/${DEMO_EVENT}-appointments/details/demo-appointment-alice`;
 
 interface LocalHooks {
@@ -186,6 +188,17 @@ describe('notifications', () => {
         for (const page of [first, second]) {
           await expect.poll(() => modal(page).getByTestId('notification-detail').count(), { timeout: 10_000 }).toBe(1);
         }
+        // Both marks are stored before the reload, which would end a write still under way.
+        await expect
+          .poll(
+            async () => {
+              const stored = await second.evaluate((path) => window.__talveraDb?.get(path) ?? null, ALICE_MARKS);
+              const marks = String(stored?.['readNotifications'] ?? '');
+              return ['demo-notif-welcome', 'demo-notif-badge'].every((id) => marks.includes(id));
+            },
+            { timeout: 20_000 },
+          )
+          .toBe(true);
 
         // A new opening reads the stored marks: each tab's mark is there.
         await first.reload();
