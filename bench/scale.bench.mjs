@@ -59,6 +59,11 @@ const ALL_LISTS = [
     name: 'documents folder',
     url: `/event/${E}/documents/${DOCUMENTS}/folder/${FOLDER}`,
     row: '[data-testid="document-row"]',
+    interaction: {
+      label: 'a search',
+      search: '[data-testid="documents-search"]',
+      watch: '[data-testid="documents-list"]',
+    },
   },
 ];
 // SCALE_LIST=ranking,check-in (any part of a list's name) measures those lists alone.
