@@ -6,7 +6,7 @@ import type { CustomFieldPhone } from '../../../../core/records/custom-fields';
 import type { CountryEntry } from '../../../country-picker/countries';
 import { PHONE_MAX_LENGTH, phonePlaceholder, phoneRecord } from '../../engine/phone';
 import type { FieldItem, FieldSection, PhoneFieldHost } from '../field-host';
-import { itemField } from '../../register-form.records';
+import { itemField } from '../../../../core/helpers/item-field';
 import { CfFormVisualIconComponent } from '../../../../custom-fields/cf-form-visual-icon/cf-form-visual-icon.component';
 
 /**
