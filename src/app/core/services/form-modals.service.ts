@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
-import { ModalsService } from '../../core/services/overlay-controllers';
-import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { ModalsService } from './overlay-controllers';
+import { COMPONENT_LOOKUP } from './component-lookup';
 
 /** The registry modals of the register form. */
 @Injectable({ providedIn: 'root' })
