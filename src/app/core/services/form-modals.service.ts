@@ -3,7 +3,7 @@ import type { ModalOptions } from '@ionic/angular/common';
 import { ModalsService } from './overlay-controllers';
 import { COMPONENT_LOOKUP } from './component-lookup';
 
-/** The registry modals of the register form. */
+/** The modals that the register form and the custom-field edit open by registry key. */
 @Injectable({ providedIn: 'root' })
 export class FormModalsService {
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
