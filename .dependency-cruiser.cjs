@@ -3,9 +3,10 @@
 //
 // Known violations are listed in `.dependency-cruiser-known-violations.json`; any other fails the
 // lint. They wait, by rule, for:
-// - feature -> another feature's file: the shared widgets (login buttons, filters, person rows)
-//   to move to ui/, and the services others call (schedules, chats, visios, documents) to be
-//   offered through faces that do not pull screens into the registry's chunk;
+// - feature -> another feature's file: the shared widgets (filters, person rows) to move to ui/,
+//   and what others use of a feature (schedules, chats, visios, documents, the register form's
+//   services, the custom-field view and edit form) to be offered through faces that do not pull
+//   it into the first download: the registry imports every face at start-up;
 // - feature -> frame file: the few reducers and init parts that features still read, to join its face;
 // - frame -> feature file: the resolvers and guards to take each feature's loaders from its face;
 // - core -> frame, core -> device: the core services that reach the events, state manager or

@@ -15,12 +15,12 @@ export const accountsScreens = {
     import('./register-form/form-fields/form-fields.component').then((m) => m.FormFieldsComponent),
   eventsList: () => import('./events-list/events-list.component').then((m) => m.EventsListComponent),
   loginRegisterBtns: () =>
-    import('./login-buttons/login-register-buttons.component').then((m) => m.LoginRegisterButtonsComponent),
+    import('../ui/login-buttons/login-register-buttons.component').then((m) => m.LoginRegisterButtonsComponent),
   formFieldsError: () =>
     import('./register-form/fields/form-field-errors/form-field-errors.component').then(
       (m) => m.FormFieldErrorsComponent,
     ),
   formFieldsIcon: () =>
-    import('./register-form/fields/form-field-icons/form-field-icons.component').then((m) => m.FormFieldIconsComponent),
+    import('../ui/form-fields/form-field-icons/form-field-icons.component').then((m) => m.FormFieldIconsComponent),
   registerForm: () => import('./register-form/register-form.component').then((m) => m.RegisterFormComponent),
 } satisfies Record<string, ComponentLoader>;

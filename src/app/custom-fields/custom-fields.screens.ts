@@ -3,13 +3,13 @@ import type { ComponentLoader } from '../core/services/component-lookup';
 /** The custom fields screens by registry key, each loaded on first use. */
 export const customFieldsScreens = {
   formVisualError: () =>
-    import('./cf-form-visual-error/cf-form-visual-error.component').then((m) => m.CfFormVisualErrorComponent),
+    import('../ui/cf-form-visual-error/cf-form-visual-error.component').then((m) => m.CfFormVisualErrorComponent),
   formVisualIcon: () =>
-    import('./cf-form-visual-icon/cf-form-visual-icon.component').then((m) => m.CfFormVisualIconComponent),
+    import('../ui/cf-form-visual-icon/cf-form-visual-icon.component').then((m) => m.CfFormVisualIconComponent),
   customFieldsEdit: () =>
     import('./custom-fields-edit/custom-fields-edit.component').then((m) => m.CustomFieldsEditComponent),
   customFieldsView: () =>
     import('./custom-fields-view/custom-fields-view.component').then((m) => m.CustomFieldsViewComponent),
   customFieldsTags: () =>
-    import('./custom-fields-tags/custom-fields-tags.component').then((m) => m.CustomFieldsTagsComponent),
+    import('../ui/custom-fields-tags/custom-fields-tags.component').then((m) => m.CustomFieldsTagsComponent),
 } satisfies Record<string, ComponentLoader>;

@@ -1,5 +1,5 @@
 import type { ComputedCustomField } from '../../core/records/custom-fields';
-import type { RegisterForm, RegisterFormItem } from '../../core/records';
+import type { RegisterForm } from '../../core/records';
 
 /** The first step of every form; it holds the base items "email" and "name". */
 export const INITIAL_SECTION = 'initialSection';
@@ -24,16 +24,7 @@ export interface ValidateFieldsEvent {
   registerForm: RegisterForm;
 }
 
-export function isComputedCustomField(value: unknown): value is ComputedCustomField {
-  return (
-    !!value && typeof value === 'object' && 'baseSettings' in value && !!(value as ComputedCustomField).baseSettings
-  );
-}
-
-/** The custom field of an item, when it has one. */
-export function itemField(item: Pick<RegisterFormItem, 'value'>): ComputedCustomField | null {
-  return isComputedCustomField(item.value) ? item.value : null;
-}
+export { isComputedCustomField, itemField } from '../../core/helpers/item-field';
 
 /** The MULTI_SELECT choice limit of a definition; the shared record does not carry it yet. */
 export function choiceLimitOf(field: ComputedCustomField | null | undefined): number | null {

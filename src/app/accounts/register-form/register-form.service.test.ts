@@ -9,7 +9,7 @@ import { registerFormsReducer } from '../../frame/store/register-forms/register-
 import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
 import { utilityReducer } from '../../frame/store/utility/utility.reducer';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
-import { FormModalsService } from './form-modals.service';
+import { FormModalsService } from '../../core/services/form-modals.service';
 import { accompanyingLimitReached, RegisterFormService } from './register-form.service';
 import type { RegisterForm } from '../../core/records';
 

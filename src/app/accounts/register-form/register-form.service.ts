@@ -9,7 +9,7 @@ import { closeWithEvent, eventPartQuery } from '../../frame';
 import { GetRegisterForms } from '../../frame/store/register-forms/register-forms.actions';
 import { selectRegisterFormsLoadedFor } from '../../frame/store/register-forms/register-forms.selectors';
 import { NoticesService } from '../../core/services/notices.service';
-import { FormModalsService } from './form-modals.service';
+import { FormModalsService } from '../../core/services/form-modals.service';
 import type { RegisterForm } from '../../core/records';
 
 /** What the accompanying check reads of the registering person. */

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import type { Event, EventUser, LanguageCode, Location, Module } from '../../core/records';
 import type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
-import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
+import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fields-tags.component';
 import { buildCustomFieldsForEventUser, filterModulesCustomFields } from '../appointment-actions';
 
 /** The other party of an appointment: photo, name, tags and the meeting place, inside the card's or the details' row. */

@@ -9,7 +9,7 @@ import { TypeModule, TypeUser, type EventUser, type Module, type TimeSlotDay } f
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
+import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fields-tags.component';
 import { initialModulesState } from '../../frame/store/modules/modules.reducer';
 import { signedIn, testEvent, testEventUser, text } from '../../frame/store/store-fixtures';
 import { AlertsComponent } from '../alerts/alerts.component';

@@ -10,7 +10,7 @@ import { initialGenericsModulesDataState } from '../../frame/store/generics-modu
 import { initialModulesState } from '../../frame/store/modules/modules.reducer';
 import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
 import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { FavoritesComponent } from './favorites.component';
 
 /** The login buttons, which bring the account screens along, reduced to their element. */

@@ -16,7 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { StorageService } from '../../core/services/storage.service';
-import { safeFormat, sniffImageType } from '../../accounts/register-form/engine/media';
+import { safeFormat, sniffImageType } from '../../core/helpers/media-files';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeModule, type LanguageCode } from '../../core/records/enums';
@@ -27,7 +27,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { limitInMegabytes, PERSON_FILE_MAX } from '../../core/helpers/file-limits';
-import { CustomFieldsTagsComponent } from '../../custom-fields/custom-fields-tags/custom-fields-tags.component';
+import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
 import {
   selectBaseCustomFields,

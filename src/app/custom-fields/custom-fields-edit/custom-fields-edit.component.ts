@@ -40,16 +40,16 @@ import {
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { AddressFieldComponent } from '../../accounts/register-form/fields/address-field/address-field.component';
-import { MultiTextFieldComponent } from '../../accounts/register-form/fields/multi-text-field/multi-text-field.component';
-import { PhoneFieldComponent } from '../../accounts/register-form/fields/phone-field/phone-field.component';
-import { CfFormVisualErrorComponent } from '../cf-form-visual-error/cf-form-visual-error.component';
-import { CfFormVisualIconComponent } from '../cf-form-visual-icon/cf-form-visual-icon.component';
+import { AddressFieldComponent } from '../../ui/form-fields/address-field/address-field.component';
+import { MultiTextFieldComponent } from '../../ui/form-fields/multi-text-field/multi-text-field.component';
+import { PhoneFieldComponent } from '../../ui/form-fields/phone-field/phone-field.component';
+import { CfFormVisualErrorComponent } from '../../ui/cf-form-visual-error/cf-form-visual-error.component';
+import { CfFormVisualIconComponent } from '../../ui/cf-form-visual-icon/cf-form-visual-icon.component';
 import { CustomFieldsEditEngine } from './custom-fields-edit.engine';
 import { CustomFieldsEditMedia } from './custom-fields-edit.media';
 import { CustomFieldMediaComponent } from './custom-field-media/custom-field-media.component';
 import { controlNamesOf, modeOf, optionEquals } from './edit-rules';
-import { RichTextEditorComponent } from './rich-text-editor/rich-text-editor.component';
+import { RichTextEditorComponent } from '../../ui/rich-text-editor/rich-text-editor.component';
 
 /**
  * The form in which a person edits his own custom fields: one input per editable field of his

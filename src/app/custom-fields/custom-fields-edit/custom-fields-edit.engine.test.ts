@@ -10,7 +10,7 @@ import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
-import { FormModalsService } from '../../accounts/register-form/form-modals.service';
+import { FormModalsService } from '../../core/services/form-modals.service';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import { CustomFieldsEditEngine } from './custom-fields-edit.engine';
 import { CustomFieldsEditMedia } from './custom-fields-edit.media';

@@ -18,23 +18,18 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import type { PlacePrediction } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { FormsService } from '../../core/services/forms.service';
-import { COUNTRIES, type CountryEntry } from '../../accounts/country-picker/countries';
+import { COUNTRIES, type CountryEntry } from '../../core/helpers/countries';
 import {
   addMultiTextEntry,
   emptyMultiTextValue,
   removeMultiTextEntry,
   type MultiTextInputError,
   type MultiTextValue,
-} from '../../accounts/register-form/engine/multi-text';
-import { PREFERRED_PHONE_COUNTRIES, preselectedPhoneCountry } from '../../accounts/register-form/engine/phone';
-import type {
-  AddressFieldHost,
-  FieldItem,
-  MultiTextFieldHost,
-  PhoneFieldHost,
-} from '../../accounts/register-form/fields/field-host';
+} from '../../core/helpers/multi-text';
+import { PREFERRED_PHONE_COUNTRIES, preselectedPhoneCountry } from '../../core/helpers/phone-numbers';
+import type { AddressFieldHost, FieldItem, MultiTextFieldHost, PhoneFieldHost } from '../../ui/form-fields/field-host';
 import { NoticesService } from '../../core/services/notices.service';
-import { FormModalsService } from '../../accounts/register-form/form-modals.service';
+import { FormModalsService } from '../../core/services/form-modals.service';
 import { buildFieldList, controlSpecs, isLocked } from './edit-rules';
 
 /** The address input waits this long after the last change before it asks for suggestions. */

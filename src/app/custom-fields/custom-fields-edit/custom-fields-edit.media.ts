@@ -13,7 +13,7 @@ import {
   recordedName,
   refusalOf,
   sniffImageType,
-} from '../../accounts/register-form/engine/media';
+} from '../../core/helpers/media-files';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import { CustomFieldsEditEngine } from './custom-fields-edit.engine';
 import { EDIT_MAX_FILE_SIZE } from './edit-rules';

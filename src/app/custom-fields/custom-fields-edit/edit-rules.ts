@@ -13,8 +13,8 @@ import type {
 } from '../../core/records/custom-fields';
 import { LANGUAGE_CODES, TypeCustomFields, type LanguageCode } from '../../core/records/enums';
 import type { FormsService } from '../../core/services/forms.service';
-import { isValidPhone } from '../../accounts/register-form/engine/phone';
-import { emptyMultiTextValue, type MultiTextValue } from '../../accounts/register-form/engine/multi-text';
+import { isValidPhone } from '../../core/helpers/phone-numbers';
+import { emptyMultiTextValue, type MultiTextValue } from '../../core/helpers/multi-text';
 
 /** The largest file a FILE or IMAGE field takes: 51,200,000 bytes; one byte more is refused. */
 export const EDIT_MAX_FILE_SIZE = CUSTOM_FIELD_FILE_MAX;

@@ -11,6 +11,9 @@ import { TypeCustomFields, TypeModule, TypeUser, type LanguageCode } from '../..
 import type { EventUser } from '../../core/records/event-user';
 import { webUrl } from '../../core/helpers/web-address';
 import type { Session } from '../../schedule/session';
+import { mailtoHref, telHref, type SimpleValue } from '../../core/helpers/value-links';
+
+export { mailtoHref, telHref, type SimpleValue } from '../../core/helpers/value-links';
 
 /** An entry the view shows: always with module settings and a value. */
 export interface ViewEntry extends ComputedCustomField {
@@ -327,14 +330,6 @@ export function multiSelectValue(field: CustomFieldValueData, language: Language
     .join(NO_BREAK_LIST_SEPARATOR);
 }
 
-/** A value line and, for e-mail, web and phone values, the address it links to. */
-export interface SimpleValue {
-  text: string;
-  href?: string;
-  /** Web addresses open in a new browsing context. */
-  external?: boolean;
-}
-
 /**
  * The value line of a simple block. `formatDate` reads a DATE value as the view's day text.
  * Addresses link only in their safe form: http(s) for the web, the value encoded after
@@ -390,16 +385,6 @@ export function pictureUrl(text: string | null | undefined): string | undefined 
 }
 
 /** The value encoded whole, so that it cannot add headers ("?subject=…") to the link. */
-export function mailtoHref(address: string): string | undefined {
-  const value = address.trim();
-  return value ? `mailto:${encodeURIComponent(value).replace(/%40/g, '@')}` : undefined;
-}
-
-export function telHref(number: string): string | undefined {
-  const value = number.replace(/\s+/g, '');
-  return value ? `tel:${encodeURIComponent(value).replace(/%2B/gi, '+')}` : undefined;
-}
-
 // Icons and files
 
 export type FieldIcon =

@@ -26,11 +26,19 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import type { Event, EventUser, Feedback, FeedbackResult, LanguageCode, Module } from '../../core/records';
-import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import type {
+  Event,
+  EventUser,
+  Feedback,
+  FeedbackResult,
+  LanguageCode,
+  Module,
+  LinkedItemRef,
+  WithResults,
+} from '../../core/records';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import type { LinkedItemRef, WithResults } from '../../core/records';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';

@@ -27,13 +27,21 @@ import { WaitingContentComponent } from '../../core/components/waiting-content/w
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
-import type { Event, EventUser, LanguageCode, Module, Quiz, QuizResult } from '../../core/records';
+import type {
+  Event,
+  EventUser,
+  LanguageCode,
+  Module,
+  Quiz,
+  QuizResult,
+  LinkedItemRef,
+  WithResults,
+} from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { PartFailures, screenContext } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
-import type { LinkedItemRef, WithResults } from '../../core/records';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { SchedulesService } from '../../schedule/schedules.service';

@@ -43,7 +43,7 @@ import { StorageService } from '../../core/services/storage.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { AlertsService } from '../../core/services/alerts.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
-import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { DocumentsService } from '../../content/documents.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';

@@ -13,7 +13,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import type { Event, EventUser, LanguageCode, Module, WordCloud } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';

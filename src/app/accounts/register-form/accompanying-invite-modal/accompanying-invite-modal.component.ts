@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Event } from '../../../core/records/event';
 import type { EventUser } from '../../../core/records/event-user';
 import { NoticesService } from '../../../core/services/notices.service';
-import { FormModalsService } from '../form-modals.service';
+import { FormModalsService } from '../../../core/services/form-modals.service';
 import { RegisterFormService } from '../register-form.service';
 import type { RegisterForm } from '../../../core/records';
 

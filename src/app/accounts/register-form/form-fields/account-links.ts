@@ -7,7 +7,7 @@ import { AuthService } from '../../../core/services/auth.service';
 import { isSuccessCode } from '../../../core/services/endpoints';
 import { showResetPasswordLink } from '../engine/navigation';
 import { NoticesService } from '../../../core/services/notices.service';
-import { FormModalsService } from '../form-modals.service';
+import { FormModalsService } from '../../../core/services/form-modals.service';
 import { INITIAL_SECTION, type RegisterFormMode } from '../register-form.records';
 import type { FormEngineContext } from './form-engine-context';
 

@@ -19,7 +19,7 @@ import { EventUsersService } from '../../../core/services/event-users.service';
 import { StorageService } from '../../../core/services/storage.service';
 import { DisplayDatesService } from '../../../core/services/display-dates.service';
 import { modulesReducer } from '../../../frame/store/modules/modules.reducer';
-import { FormModalsService } from '../form-modals.service';
+import { FormModalsService } from '../../../core/services/form-modals.service';
 import type { RegisterFormMode, ValidateFieldsEvent } from '../register-form.records';
 import { FormFieldsComponent } from './form-fields.component';
 import type { RegisterFormEngine } from './register-form-engine';

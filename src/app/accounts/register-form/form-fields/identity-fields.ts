@@ -5,11 +5,11 @@ import { AuthService } from '../../../core/services/auth.service';
 import { EventUsersService } from '../../../core/services/event-users.service';
 import { FormsService } from '../../../core/services/forms.service';
 import type { RegisterFormItem } from '../../../core/records';
-import { COUNTRIES, type CountryEntry } from '../../country-picker/countries';
+import { COUNTRIES, type CountryEntry } from '../../../core/helpers/countries';
 import { findFreeAddress } from '../engine/email-generator';
-import { PREFERRED_PHONE_COUNTRIES, preselectedPhoneCountry } from '../engine/phone';
+import { PREFERRED_PHONE_COUNTRIES, preselectedPhoneCountry } from '../../../core/helpers/phone-numbers';
 import { NoticesService } from '../../../core/services/notices.service';
-import { FormModalsService } from '../form-modals.service';
+import { FormModalsService } from '../../../core/services/form-modals.service';
 import { INITIAL_SECTION, itemField } from '../register-form.records';
 import type { FormEngineContext } from './form-engine-context';
 

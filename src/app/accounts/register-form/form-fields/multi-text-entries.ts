@@ -7,7 +7,7 @@ import {
   removeMultiTextEntry,
   type MultiTextInputError,
   type MultiTextValue,
-} from '../engine/multi-text';
+} from '../../../core/helpers/multi-text';
 import type { FormEngineContext } from './form-engine-context';
 
 /**

@@ -19,10 +19,10 @@ import type { Module } from '../../../core/records/module';
 import { type PlacePrediction } from '../../../core/services/endpoints';
 import { isPhoneWidth } from '../../../core/helpers/phone-layout';
 import type { RegisterForm, RegisterFormItem, RegisterFormSection } from '../../../core/records';
-import type { CountryEntry } from '../../country-picker/countries';
+import type { CountryEntry } from '../../../core/helpers/countries';
 import { controlName, isMultiLanguageItem } from '../engine/controls';
 import type { StepState } from '../engine/navigation';
-import type { MultiTextValue } from '../engine/multi-text';
+import type { MultiTextValue } from '../../../core/helpers/multi-text';
 import { type RegisteredDatasForField } from '../engine/session-lists';
 import {
   type RegisterFormDatas,

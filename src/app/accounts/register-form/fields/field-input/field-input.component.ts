@@ -20,12 +20,12 @@ import { DateTimeService, localeOfLanguage } from '../../../../core/services/dat
 import { SafeHtmlPipe } from '../../../../ui/pipes/safe-html.pipe';
 import { FORM_ENGINE } from '../../form-fields/form-engine';
 import { choiceLimitOf, itemField } from '../../register-form.records';
-import { AddressFieldComponent } from '../address-field/address-field.component';
+import { AddressFieldComponent } from '../../../../ui/form-fields/address-field/address-field.component';
 import { FormFieldErrorsComponent } from '../form-field-errors/form-field-errors.component';
-import { FormFieldIconsComponent } from '../form-field-icons/form-field-icons.component';
+import { FormFieldIconsComponent } from '../../../../ui/form-fields/form-field-icons/form-field-icons.component';
 import { MediaFieldComponent } from '../media-field/media-field.component';
-import { MultiTextFieldComponent } from '../multi-text-field/multi-text-field.component';
-import { PhoneFieldComponent } from '../phone-field/phone-field.component';
+import { MultiTextFieldComponent } from '../../../../ui/form-fields/multi-text-field/multi-text-field.component';
+import { PhoneFieldComponent } from '../../../../ui/form-fields/phone-field/phone-field.component';
 import { ProfilePictureFieldComponent } from '../profile-picture-field/profile-picture-field.component';
 import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
 

@@ -7,7 +7,7 @@ import { TypeCustomFields } from '../../../../core/records/enums';
 import { DateTimeService } from '../../../../core/services/date-time.service';
 import { FormsService } from '../../../../core/services/forms.service';
 import { itemField } from '../../register-form.records';
-import { controlEvents, controlIn } from '../control-state';
+import { controlEvents, controlIn } from '../../../../ui/form-fields/control-state';
 import type { RegisterFormItem } from '../../../../core/records';
 
 const MULTI_TEXT_ERRORS = ['multiTextShouldContainValue', 'controlShouldNotContainValue', 'multiTextIsRequired'];

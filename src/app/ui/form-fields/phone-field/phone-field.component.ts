@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, input, signal, type OnIni
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import type { CustomFieldPhone } from '../../../../core/records/custom-fields';
-import type { CountryEntry } from '../../../country-picker/countries';
-import { PHONE_MAX_LENGTH, phonePlaceholder, phoneRecord } from '../../engine/phone';
+import type { CustomFieldPhone } from '../../../core/records/custom-fields';
+import type { CountryEntry } from '../../../core/helpers/countries';
+import { PHONE_MAX_LENGTH, phonePlaceholder, phoneRecord } from '../../../core/helpers/phone-numbers';
 import type { FieldItem, FieldSection, PhoneFieldHost } from '../field-host';
-import { itemField } from '../../register-form.records';
-import { CfFormVisualIconComponent } from '../../../../custom-fields/cf-form-visual-icon/cf-form-visual-icon.component';
+import { itemField } from '../../../core/helpers/item-field';
+import { CfFormVisualIconComponent } from '../../cf-form-visual-icon/cf-form-visual-icon.component';
 
 /**
  * A PHONE item: a country with its calling code and the number. The control holds the phone

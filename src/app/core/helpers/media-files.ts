@@ -1,5 +1,5 @@
-import type { CustomFieldFile, CustomFieldImage } from '../../../core/records/custom-fields';
-import { parseWebAddress } from '../../../core/helpers/web-address';
+import type { CustomFieldFile, CustomFieldImage } from '../records/custom-fields';
+import { parseWebAddress } from './web-address';
 
 /** 5 MiB: a larger file is refused, a file of exactly this size is taken. */
 export const MAX_FILE_SIZE = 5 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import { compiledTranslations } from '../../core/i18n/compiled-translations';
+import { compiledTranslations } from '../i18n/compiled-translations';
 import { COUNTRIES, filterCountries, flagOf, pickCountry, translatedCountries } from './countries';
 
 const table = (code: keyof typeof compiledTranslations) =>

@@ -1,4 +1,4 @@
-import { LANGUAGE_CODES, type LanguageCode } from '../../../core/records/enums';
+import { LANGUAGE_CODES, type LanguageCode } from '../records/enums';
 
 /** The entry lists of one MULTI_TEXT item. */
 export interface MultiTextValue {

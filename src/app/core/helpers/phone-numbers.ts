@@ -10,7 +10,7 @@ import {
   type PhoneNumber,
 } from 'libphonenumber-js/max';
 import examples from 'libphonenumber-js/mobile/examples';
-import type { CustomFieldPhone } from '../../../core/records/custom-fields';
+import type { CustomFieldPhone } from '../records/custom-fields';
 
 /** A country of the phone input: ISO code in capitals and calling code ("+33"). */
 export interface PhoneCountry {

@@ -7,10 +7,14 @@ import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { Event } from '../../core/records';
 import { injectScreenLoader } from '../../core/services/component-lookup';
-import type { LoginModalDismissData } from '../login-modal/login-modal.component';
 import { NoticesService } from '../../core/services/notices.service';
 import { usersLimitReached, visibleButtons } from './login-buttons.rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
+
+/** The data the login screen closes with when the visitor follows its sign-up link. */
+interface LoginDismissData {
+  openRegister?: boolean;
+}
 
 /** The data the registration screen closes with when the visitor follows its log-in link. */
 interface RegisterDismissData {
@@ -71,7 +75,7 @@ export class LoginRegisterButtonsComponent {
         cssClass: 'full-sized-modal',
       });
       await modal.present();
-      const { data } = await modal.onWillDismiss<LoginModalDismissData>();
+      const { data } = await modal.onWillDismiss<LoginDismissData>();
       openRegister = data?.openRegister === true;
     } catch (error) {
       console.error('LoginRegisterButtonsComponent.openLogin', error);

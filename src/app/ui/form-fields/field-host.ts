@@ -1,10 +1,10 @@
 import type { Signal } from '@angular/core';
 import type { AbstractControl, FormControl, FormGroup } from '@angular/forms';
-import type { MultiLanguageText } from '../../../core/records/common';
-import type { LanguageCode } from '../../../core/records/enums';
-import type { RegisterFormItem, RegisterFormSection } from '../../../core/records';
-import type { PlacePrediction } from '../../../core/services/endpoints';
-import type { CountryEntry } from '../../country-picker/countries';
+import type { MultiLanguageText } from '../../core/records/common';
+import type { LanguageCode } from '../../core/records/enums';
+import type { RegisterFormItem, RegisterFormSection } from '../../core/records';
+import type { PlacePrediction } from '../../core/services/endpoints';
+import type { CountryEntry } from '../../core/helpers/countries';
 
 /**
  * What the phone, multi-text and address inputs ask of the form that holds them. The register

@@ -6,7 +6,7 @@ import {
   safeFormat,
   sniffImageType,
   urlLineText,
-} from './media';
+} from './media-files';
 
 describe('media fields', () => {
   it.each([

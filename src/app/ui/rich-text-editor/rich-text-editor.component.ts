@@ -14,7 +14,7 @@ import {
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Editor } from 'tinymce';
-import { environment } from '../../../core/config/environment';
+import { environment } from '../../core/config/environment';
 import { loadEditorLanguage, TINYMCE_LOADER } from './load-tinymce';
 
 /** How long the editor may take to start before an error and a retry show. */

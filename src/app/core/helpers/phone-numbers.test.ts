@@ -1,6 +1,6 @@
 import { FormControl } from '@angular/forms';
-import { COUNTRIES } from '../../country-picker/countries';
-import { isValidPhone, phonePlaceholder, phoneRecord, phoneValidator, preselectedPhoneCountry } from './phone';
+import { COUNTRIES } from './countries';
+import { isValidPhone, phonePlaceholder, phoneRecord, phoneValidator, preselectedPhoneCountry } from './phone-numbers';
 
 const country = (code: string) => COUNTRIES.find((entry) => entry.code === code)!;
 

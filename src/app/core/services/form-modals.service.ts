@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
-import { ModalsService } from '../../core/services/overlay-controllers';
-import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { ModalsService } from './overlay-controllers';
+import { COMPONENT_LOOKUP } from './component-lookup';
 
-/** The registry modals of the register form. */
+/** The modals that the register form and the custom-field edit open by registry key. */
 @Injectable({ providedIn: 'root' })
 export class FormModalsService {
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
