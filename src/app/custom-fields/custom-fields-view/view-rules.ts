@@ -10,7 +10,7 @@ import type {
 import { TypeCustomFields, TypeModule, TypeUser, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import { webUrl } from '../../core/helpers/web-address';
-import type { Session } from '../../schedule/session';
+import type { Session } from '../../core/records/session';
 
 /** An entry the view shows: always with module settings and a value. */
 export interface ViewEntry extends ComputedCustomField {

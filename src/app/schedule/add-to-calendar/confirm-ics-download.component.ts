@@ -10,7 +10,7 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CalendarExportsService } from '../calendar-exports/calendar-exports.service';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import type { Appointment } from '../../core/records/appointment';

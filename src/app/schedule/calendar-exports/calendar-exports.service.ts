@@ -10,7 +10,7 @@ import { endpointAddress, type EndpointReply } from '../../core/services/endpoin
 import { DocumentsService } from '../../content/documents.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { SchedulesService } from '../schedules.service';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import {
   buildEventIcs,
   buildSessionIcs,

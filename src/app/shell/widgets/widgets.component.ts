@@ -52,7 +52,7 @@ import { isPhoneApp, linkOpening } from '../event/event-rules';
 import { RegisterFormService } from '../../accounts/register-form/register-form.service';
 import { registerTileDecision } from './register-tile';
 import { SchedulesService } from '../../schedule/schedules.service';
-import { ShellOverlaysService } from '../event/shell-overlays.service';
+import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import {
   buildGrid,
   cellPosition,

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { deepEqual } from '../../../core/helpers/deep-equal';
 import type { Event, EventUser, Visio } from '../../../core/records';
-import { sessionVisio } from '../../../communication/visio/visio-link';
+import { sessionVisio } from '../../../core/helpers/visio-link';
 import { VisioComponent } from '../../../communication/visio/visio.component';
-import type { Session } from '../../session';
+import type { Session } from '../../../core/records/session';
 
 /** The session's room shows when the event allows meetings and the session's meeting has a link. */
 export function sessionHasRoom(event: Pick<Event, 'settings'> | null, session: Session | null): boolean {
