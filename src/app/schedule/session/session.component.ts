@@ -56,7 +56,7 @@ import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../../core/records/session';
 import { titleCase } from '../../core/helpers/title-case';
-import { SessionInteractivityComponent } from '../../interactivity/session-interactivity/session-interactivity.component';
+import { SessionInteractivityComponent } from './session-interactivity/session-interactivity.component';
 import { attendeeCounter, showAttendeeCounter, sparkupSrc } from './session-rules';
 import { SessionVideoComponent } from '../session-video/session-video.component';
 import { deepEqual } from '../../core/helpers/deep-equal';

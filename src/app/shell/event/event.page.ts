@@ -68,7 +68,7 @@ import { EventLeavingService } from './event-leaving.service';
 import { EventModuleNavigation } from './event-module-navigation.service';
 import { EventPresenceService } from './event-presence.service';
 import { EventThemeService } from './event-theme.service';
-import { MiniVideoPlayerHostComponent } from '../../content/mini-video-player/mini-video-player-host.component';
+import { MiniVideoPlayerHostComponent } from './mini-video-player-host.component';
 import { closeMenuWhenSettled } from './menu-closing';
 
 export interface MenuRow {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { InteractivityManagerComponent } from '../interactivity-manager/interactivity-manager.component';
+import { InteractivityManagerComponent } from '../../../interactivity/interactivity-manager/interactivity-manager.component';
 
 /**
  * The session page's interactivity column: 3.5 of 12 columns beside the main column on desktop,
