@@ -62,10 +62,10 @@ import {
   belongsToPoint,
   byFilterType,
   checkinCounters,
-  isCheckinStaff,
   personalCodeUid,
   type CheckinFilterType,
 } from '../checkin-rules';
+import { isCheckinStaff } from '../../core/helpers/checkin-staff';
 import { CheckinsService } from '../checkins.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';

@@ -33,6 +33,7 @@ import {
 } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
+import { EMPTY_CONTENT_IMAGE } from '../../content';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -57,7 +58,6 @@ import {
   buildGrid,
   cellPosition,
   cssUrl,
-  EMPTY_CONTENT_IMAGE,
   feedBadgeCount,
   feedModuleOfRoute,
   formulaPosition,
