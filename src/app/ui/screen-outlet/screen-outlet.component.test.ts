@@ -1,12 +1,17 @@
-import { Component, input, signal } from '@angular/core';
+import { Component, input, signal, type OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import { ScreenOutletComponent } from './screen-outlet.component';
 
 @Component({ selector: 'app-shown-screen', template: '{{ title() }} #{{ count() }}' })
-class ShownScreen {
+class ShownScreen implements OnInit {
+  static started: string[] = [];
   readonly title = input('');
   readonly count = input(0);
+
+  ngOnInit(): void {
+    ShownScreen.started.push(this.title());
+  }
 }
 
 @Component({
@@ -20,6 +25,7 @@ class HostComponent {
 }
 
 async function render(key = 'shown') {
+  ShownScreen.started = [];
   const resolve = vi.fn((key: string) =>
     key === 'shown' ? Promise.resolve(ShownScreen) : Promise.reject(new Error(`no screen "${key}"`)),
   );
@@ -31,9 +37,11 @@ async function render(key = 'shown') {
 }
 
 describe('ScreenOutletComponent', () => {
-  it('shows the screen of its key with the given inputs, and passes them on when they change', async () => {
+  it('shows the screen of its key, started with the given inputs, and passes them on when they change', async () => {
     const { fixture, resolve, root } = await render();
     expect(resolve).toHaveBeenCalledWith('shown');
+    // A screen that reads its inputs once (a form given its ids) never starts from its defaults.
+    expect(ShownScreen.started).toEqual(['Quiz']);
     expect(root.querySelector('app-shown-screen')?.textContent).toBe('Quiz #1');
 
     fixture.componentInstance.count.set(2);
