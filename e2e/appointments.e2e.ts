@@ -193,6 +193,12 @@ describe('appointments list and details', () => {
         await expect
           .poll(() => path(bruno), { timeout: 10_000 })
           .toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}/settings`);
+        // The settings show the time zone switch above the rules.
+        await expect
+          .poll(() => visible(bruno, 'app-appointments-settings [data-testid="timezone-switch"]').count(), {
+            timeout: 20_000,
+          })
+          .toBe(1);
         expect(errors).toEqual([]);
       } finally {
         await context.close();

@@ -5,7 +5,7 @@ import { of, throwError } from 'rxjs';
 import { AppointmentStatus, type Appointment, type EventUser, type Module } from '../core/records';
 import { AnalyticsService } from '../core/services/analytics.service';
 import { NoticesService } from '../core/services/notices.service';
-import { ScheduleModals } from '../schedule/schedule-modals';
+import { ScheduleModals } from '../ui/overlays/schedule-modals';
 import { AppointmentActionsService } from './appointment-actions.service';
 import { AppointmentWriteError } from './appointment-locks';
 import { AppointmentsService } from './appointments.service';

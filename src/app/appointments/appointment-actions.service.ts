@@ -13,7 +13,7 @@ import { AnalyticsService } from '../core/services/analytics.service';
 import { NoticesService } from '../core/services/notices.service';
 import { COMPONENT_LOOKUP } from '../core/services/component-lookup';
 import { Loading } from '../frame/store/utility/utility.actions';
-import { ScheduleModals } from '../schedule/schedule-modals';
+import { ScheduleModals } from '../ui/overlays/schedule-modals';
 import { isNativeApp } from '../../platform/device/device-info';
 import { AppointmentWriteError } from './appointment-locks';
 import { AppointmentsService } from './appointments.service';

@@ -1,15 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, defer, firstValueFrom, map, type Observable, of, take, timeout } from 'rxjs';
 import { VisiosService } from '../communication/visios.service';
-import { environment } from '../core/config/environment';
-import {
-  APPOINTMENT_ICS_NAME,
-  appointmentCalendarLink,
-  buildAppointmentsIcs,
-} from '../schedule/calendar-exports/appointment-exports';
 import { CalendarExportsService } from '../schedule/calendar-exports/calendar-exports.service';
 import { and, or, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
@@ -72,7 +65,6 @@ export class AppointmentsService {
   private readonly SVisios = inject(VisiosService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly injector = inject(Injector);
-  private readonly STranslate = inject(TranslateService);
   private readonly http = inject(HttpClient);
 
   // Queries
@@ -416,15 +408,13 @@ export class AppointmentsService {
 
   /** Saves one appointment as "Appointment.ics"; the saving ends after the call, failures in a toast. */
   generateAppointmentIcsFile(appointment: Appointment): void {
-    const text = buildAppointmentsIcs([appointment], environment.platform.appName, Date.now());
-    void this.calendarExports().downloadFile(APPOINTMENT_ICS_NAME, text);
+    void this.calendarExports().downloadAppointments([appointment]);
   }
 
   /** Saves the appointments as one "Appointment.ics"; resolves once the saving has started. */
   generateAppointmentsIcsFile(appointments: readonly Appointment[] | null | undefined): Promise<string> {
     if (!appointments?.length) return Promise.reject(new Error('No appointments to export'));
-    const text = buildAppointmentsIcs(appointments, environment.platform.appName, Date.now());
-    void this.calendarExports().downloadFile(APPOINTMENT_ICS_NAME, text);
+    void this.calendarExports().downloadAppointments(appointments);
     return Promise.resolve('File downloaded');
   }
 
@@ -435,8 +425,7 @@ export class AppointmentsService {
     address: string | null | undefined,
     appointment: Appointment,
   ): string {
-    const withText = this.STranslate.instant('appointments.appointment-with') as string;
-    return appointmentCalendarLink(event, eventUser?.uid, address, appointment, withText);
+    return this.calendarExports().appointmentLink(event, eventUser, address, appointment);
   }
 
   // Notifications and e-mails (AppointmentMessagesService)

@@ -1,4 +1,4 @@
-import { worksEventDesk, type EventUser, type EventUserCheckins } from '../core/records/event-user';
+import type { EventUser, EventUserCheckins } from '../core/records/event-user';
 import type { Checkin, CheckinChecked, MultiCheckRecord } from './checkin-records';
 
 /**
@@ -82,22 +82,6 @@ export function repairedSummary(
 
 const sharesGroup = (eventUser: Pick<EventUser, 'groups'>, groups: readonly string[] | undefined) =>
   (eventUser.groups ?? []).some((group) => (groups ?? []).includes(group));
-
-/**
- * Whether the viewer works the point as staff: an event user of the point's event who is an
- * employee or more, or a client administrator. Both are what the token's claims carry, so the
- * database takes their writes; the point's view groups only show it in lists, since a person
- * writes their own groups.
- */
-export function isCheckinStaff(
-  eventUser: Pick<EventUser, 'eventId' | 'type' | 'isClientAdmin'> | null | undefined,
-  eventId: string,
-  checkin?: Pick<Checkin, 'eventId'> | null,
-): boolean {
-  if (!eventUser || !eventId || eventUser.eventId !== eventId) return false;
-  if (checkin && checkin.eventId !== eventId) return false;
-  return worksEventDesk(eventUser);
-}
 
 /** Whether the attendee belongs to the point (its check-in group rule). */
 export function belongsToPoint(

@@ -1,9 +1,8 @@
 import type { Chat, ChatMessage, EventUser, LastAccess } from '../core/records';
 import { testChat, testMessage } from './chat-fixtures';
-import { lastMessageUser, senderSummary } from './chat-details/chat-details-rules';
+import { chatPersonOf, lastMessageUser, senderSummary } from '../core/helpers/chat-person';
 import { buildGroupChat } from './create-chat/create-chat-rules';
 import {
-  chatPersonOf,
   chatRefusal,
   chatsBadge,
   chatsOfKind,

@@ -1,5 +1,5 @@
 import { compareInstants, instantOf } from '../core/helpers/instants';
-import type { Chat, ChatMessage, ChatPerson, EventUser, LastAccess } from '../core/records';
+import type { Chat, ChatMessage, EventUser, LastAccess } from '../core/records';
 
 /** Whether `a` is later than `b`; a text that names no instant is never later. */
 export function isLater(a: string | null | undefined, b: string | null | undefined): boolean {
@@ -166,23 +166,6 @@ export function chatsBadge(input: BadgeInput): BadgeResult | null {
     );
   });
   return { count: counted.size, popups };
-}
-
-/**
- * The sender summary stored on a chat or message. Every reader of the chat reads it, so it never
- * carries the address (the person's private document keeps that); the access rules refuse one.
- */
-export function chatPersonOf(eventUser: EventUser): ChatPerson {
-  return {
-    uid: eventUser.uid,
-    eventId: eventUser.eventId,
-    moduleId: eventUser.moduleId,
-    identifier: eventUser.identifier,
-    name: eventUser.name,
-    queryName: eventUser.queryName,
-    email: '',
-    type: eventUser.type,
-  };
 }
 
 /** Why a person's chat button stops, or null when the chat opens. */

@@ -19,7 +19,7 @@ import { GetEvent } from '../frame/store/events/events.actions';
 import { GetAllNotifications } from '../frame/store/generics-modules-data/generics-modules-data.actions';
 import { testEvent, testEventUser } from '../frame/store/store-fixtures';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
-import { ShellOverlaysService } from '../shell/event/shell-overlays.service';
+import { ShellOverlaysService } from '../ui/overlays/shell-overlays.service';
 import type { Notification } from './notification-records';
 import { NotificationsService } from './notifications.service';
 

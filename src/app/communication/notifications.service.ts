@@ -35,7 +35,7 @@ import {
   selectGenericDataLoadedFor,
   selectMyNotifications,
 } from '../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { ShellOverlaysService } from '../shell/event/shell-overlays.service';
+import { ShellOverlaysService } from '../ui/overlays/shell-overlays.service';
 import type {
   Notification,
   PublicEventDevice,

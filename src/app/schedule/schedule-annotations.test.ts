@@ -16,7 +16,7 @@ import {
   type TagModuleLink,
   tagValueText,
 } from './schedule-annotations';
-import type { Session, TrackGroup } from './session';
+import type { Session, TrackGroup } from '../core/records/session';
 
 const six = (fr: string, en = fr): MultiLanguageText => ({
   ArAR: en,

@@ -12,7 +12,7 @@ import { LANGUAGE_CODES, TypeCustomFields, TypeModule, type LanguageCode } from 
 import type { EventUser } from '../core/records/event-user';
 import type { Location } from '../core/records/location';
 import type { Track } from '../core/records/track';
-import type { DayTracks, ScheduleDocument, Session, TrackGroup } from './session';
+import type { DayTracks, ScheduleDocument, Session, TrackGroup } from '../core/records/session';
 
 /** A person as the schedule shows it: with its tag values, and the label it was found under. */
 export type TaggedPerson = EventUser & { tags?: CustomFieldValue[]; tagName?: string };

@@ -12,7 +12,7 @@ import {
   getTotalFiltersChecked,
   integratePreviousFiltersState,
 } from './schedule-filters';
-import type { Session } from './session';
+import type { Session } from '../core/records/session';
 
 const six = (fr: string, en = fr): MultiLanguageText => ({
   ArAR: en,

@@ -18,9 +18,9 @@ import { GetAllTracks } from '../frame/store/generics-modules-data/generics-modu
 import { GetAllModules } from '../frame/store/modules/modules.actions';
 import { NetworkStatus } from '../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
-import { ScheduleClock } from './schedule-clock';
+import { ScheduleClock } from '../core/helpers/schedule-clock';
 import { SchedulesService } from './schedules.service';
-import type { Session } from './session';
+import type { Session } from '../core/records/session';
 import { StartupDevice } from '../../platform/device/startup-device';
 
 const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });

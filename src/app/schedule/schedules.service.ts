@@ -36,8 +36,19 @@ import {
   getTagsOfEventUser,
   type TaggedPerson,
 } from './schedule-annotations';
-import { dateOnConfigTimezone, instantOf, ScheduleClock, sortByStart, type ZoneRule } from './schedule-clock';
-import { buildSessionsByTracks, distinctDays, filterByTracks, visibleSessions } from './schedule-grouping';
+import {
+  dateOnConfigTimezone,
+  instantOf,
+  ScheduleClock,
+  sortByStart,
+  type ZoneRule,
+} from '../core/helpers/schedule-clock';
+import {
+  buildSessionsByTracks,
+  distinctDays,
+  filterByTracks,
+  visibleSessions,
+} from '../core/helpers/schedule-grouping';
 import {
   readSession,
   SESSION_IDENTITY_FIELDS,
@@ -46,7 +57,7 @@ import {
   type NavigationAnswer,
   type ScheduleDocument,
   type Session,
-} from './session';
+} from '../core/records/session';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { deepEqual } from '../core/helpers/deep-equal';
 import { readOnce } from '../core/helpers/read-once';

@@ -4,11 +4,11 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { TypeModule, type Module, type TimeSlotDay } from '../../core/records';
+import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { initialModulesState } from '../../frame/store/modules/modules.reducer';
 import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
-import { TimezoneSwitchComponent } from '../../shell/timezone-switch/timezone-switch.component';
 import { rule } from '../appointment-fixtures';
 import { AppointmentAvailabilityService } from '../appointment-availability.service';
 import { placeSlotsOnViewerDays } from '../appointment-rules';
@@ -78,6 +78,8 @@ function render(options: { save?: () => Promise<void> } = {}) {
         },
       },
       { provide: NoticesService, useValue: { showKey } },
+      // The time zone switch is shown by its registry key.
+      { provide: COMPONENT_LOOKUP, useValue: { resolve: () => Promise.resolve(TimezoneSwitchStub) } },
       { provide: AppointmentAvailabilityService, useValue: { saveAppointmentsSchedules: save } },
       {
         provide: AppointmentsService,
@@ -88,10 +90,6 @@ function render(options: { save?: () => Promise<void> } = {}) {
         },
       },
     ],
-  });
-  TestBed.overrideComponent(AppointmentsSettingsComponent, {
-    remove: { imports: [TimezoneSwitchComponent] },
-    add: { imports: [TimezoneSwitchStub] },
   });
   const fixture = TestBed.createComponent(AppointmentsSettingsComponent);
   const screen = fixture.componentInstance;

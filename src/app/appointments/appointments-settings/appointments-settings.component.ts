@@ -15,7 +15,7 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, Loading } from '../../frame/store/utility/utility.actions';
-import { TimezoneSwitchComponent } from '../../shell/timezone-switch/timezone-switch.component';
+import { ScreenOutletComponent } from '../../ui/screen-outlet/screen-outlet.component';
 import {
   buildAvailableTimeSlots,
   filterDaysForRule,
@@ -43,7 +43,7 @@ function listInputs(event: Event | null | undefined, eventUser: EventUser | null
 /** The slots of the appointment rules at which the viewer does not want to be asked. */
 @Component({
   selector: 'app-appointments-settings',
-  imports: [IonSelect, IonSelectOption, TranslatePipe, TimezoneSwitchComponent],
+  imports: [IonSelect, IonSelectOption, TranslatePipe, ScreenOutletComponent],
   templateUrl: './appointments-settings.component.html',
   styleUrl: './appointments-settings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

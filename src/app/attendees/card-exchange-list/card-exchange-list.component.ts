@@ -63,7 +63,7 @@ import {
   groupedLettersOf,
   ROW_LINE_HEIGHT,
   SCROLL_BUFFER,
-} from '../event-users/person-list';
+} from '../../core/helpers/person-list';
 import type { NavigationSaved } from '../paged-person-list/paged-person-list';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';

@@ -51,7 +51,7 @@ import {
   ResetHeaderState,
 } from '../../frame/store/utility/utility.actions';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
-import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../event-users/person-list';
+import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../core/helpers/person-list';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm, CardExchangeFormDismiss } from '../card-exchange-records';
 import { PagedPersonList } from '../paged-person-list/paged-person-list';

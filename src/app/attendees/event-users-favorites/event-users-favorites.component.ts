@@ -38,7 +38,7 @@ import {
   ResetHeaderState,
 } from '../../frame/store/utility/utility.actions';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
-import { CARD_LINE_HEIGHT, computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../event-users/person-list';
+import { CARD_LINE_HEIGHT, computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../core/helpers/person-list';
 import { FavoriteService } from '../favorite.service';
 import type { FolderLine } from '../favorites/favorite-rules';
 import { mergeByUid, PagedPersonList } from '../paged-person-list/paged-person-list';

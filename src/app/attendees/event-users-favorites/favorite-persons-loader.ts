@@ -8,7 +8,7 @@ import type { Module } from '../../core/records/module';
 import { assertPathSegments, IDS_PER_QUERY } from '../../core/services/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { PagedPersonListChoices } from '../paged-person-list/paged-person-list';
-import { usersOrderSortKey } from '../event-users/person-list';
+import { usersOrderSortKey } from '../../core/helpers/person-list';
 
 /** One "in" condition of a paged read takes this many ids. */
 export const PAGED_IDS_PER_QUERY = 30;

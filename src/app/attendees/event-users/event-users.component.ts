@@ -65,7 +65,7 @@ import {
   ROW_LINE_HEIGHT,
   SCROLL_BUFFER,
   sortByUsersOrder,
-} from './person-list';
+} from '../../core/helpers/person-list';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { EntryChecks, FILTERS_NEED, PERSONS_NEED, type InitCheck } from './entry-checks';

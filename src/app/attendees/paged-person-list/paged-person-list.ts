@@ -6,7 +6,7 @@ import { savePosition, savedPosition, type NavigationSaved } from '../../core/he
 import type { PagingRecord } from '../../core/firestore/firestore.service';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
 import { removeAccents } from '../../core/helpers/remove-accents';
-import { groupedLettersOf } from '../event-users/person-list';
+import { groupedLettersOf } from '../../core/helpers/person-list';
 
 /** The shown slice grows by this many persons per page step. */
 export const PAGE_STEP = 30;

@@ -10,7 +10,7 @@ import { NoticesService } from '../../core/services/notices.service';
 import { VisiosService } from '../../communication/visios.service';
 import { ChatOpenerService } from '../../communication/chat-opener.service';
 import { ChatsService } from '../../communication/chats.service';
-import { senderSummary } from '../../communication/chat-details/chat-details-rules';
+import { senderSummary } from '../../core/helpers/chat-person';
 import type { ChatMessage } from '../../core/records';
 
 const OPEN_AFTER_VISIO_MS = 200;

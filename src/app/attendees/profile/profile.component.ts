@@ -34,7 +34,7 @@ import {
 import { selectChatModule, selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
-import { FeedbackComponent } from '../../interactivity/feedback/feedback.component';
+import { ScreenOutletComponent } from '../../ui/screen-outlet/screen-outlet.component';
 import type { Feedback } from '../../core/records';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { linkifyDescription } from './description-links';
@@ -59,7 +59,7 @@ const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR
     ProfileQrCardComponent,
     ProfileGeneralInfoComponent,
     CustomFieldsViewComponent,
-    FeedbackComponent,
+    ScreenOutletComponent,
   ],
   templateUrl: './profile.component.html',
   styleUrl: './profile.component.scss',

@@ -20,7 +20,7 @@ import {
   EventUserItemComponent,
   PERSON_LIST_SCROLL_ID,
 } from '../../attendees/event-user-item/event-user-item.component';
-import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../attendees/event-users/person-list';
+import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../core/helpers/person-list';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { where } from '../../core/firestore/constraints';
@@ -62,10 +62,10 @@ import {
   belongsToPoint,
   byFilterType,
   checkinCounters,
-  isCheckinStaff,
   personalCodeUid,
   type CheckinFilterType,
 } from '../checkin-rules';
+import { isCheckinStaff } from '../../core/helpers/checkin-staff';
 import { CheckinsService } from '../checkins.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { showScanAlert } from '../scan-alerts';

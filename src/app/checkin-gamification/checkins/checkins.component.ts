@@ -19,7 +19,8 @@ import { selectModuleCheckins } from '../../frame/store/checkins/checkins.select
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { Checkin } from '../checkin-records';
-import { isCheckinStaff, pointCodeText } from '../checkin-rules';
+import { pointCodeText } from '../checkin-rules';
+import { isCheckinStaff } from '../../core/helpers/checkin-staff';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
 import { screenContext } from '../../frame';
 

@@ -14,14 +14,13 @@ import { LastAccessService } from '../last-access.service';
 import { NotificationsService } from '../notifications.service';
 import { VisiosService } from '../visios.service';
 import {
-  lastMessageUser,
   membersWithSender,
   messagePushTexts,
   recipientsPlan,
-  senderSummary,
   specificPushIds,
   visioPushTexts,
 } from './chat-details-rules';
+import { lastMessageUser, senderSummary } from '../../core/helpers/chat-person';
 import { stripTags } from '../../core/helpers/strip-tags';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';

@@ -1,8 +1,7 @@
 import { compareInstants } from '../../core/helpers/instants';
 import { linkedText } from '../../core/helpers/text-links';
-import type { Chat, ChatMessage, ChatPerson, EventUser, Module } from '../../core/records';
+import type { Chat, ChatMessage, EventUser, Module } from '../../core/records';
 import type { ShortMultiLanguageText } from '../../core/records/common';
-import { chatPersonOf } from '../chats-rules';
 
 /** Something to send: a character other than white space, or a picture. */
 export function hasContent(text: string, picture: string | null): boolean {
@@ -15,24 +14,6 @@ export function hasContent(text: string, picture: string | null): boolean {
  */
 export function messageHtml(text: string): string {
   return linkedText(text, { nl2br: true });
-}
-
-/** The sender summary written into a message: the shared summary with the picture, no field left undefined. */
-export function senderSummary(eventUser: EventUser): ChatPerson {
-  const person = chatPersonOf(eventUser);
-  return {
-    ...person,
-    identifier: person.identifier ?? '',
-    name: person.name ?? '',
-    queryName: person.queryName ?? '',
-    photoUrl: eventUser.photoUrl ?? '',
-  };
-}
-
-/** The chat's last-message user: the summary without its picture. */
-export function lastMessageUser(eventUser: EventUser): ChatPerson {
-  const { photoUrl: _photo, ...summary } = senderSummary(eventUser);
-  return summary;
 }
 
 /** The members with the sender added when absent. */

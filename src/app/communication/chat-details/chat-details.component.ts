@@ -48,7 +48,7 @@ import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
-import { ShellOverlaysService } from '../../shell/event/shell-overlays.service';
+import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import { ReportsService } from '../reports.service';
 import { VisioComponent } from '../visio/visio.component';
 import { VisiosService } from '../visios.service';

@@ -22,9 +22,9 @@ import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import type { Event, EventUser, Visio } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { isVisioRoomUrl } from '../../ui/pipes/safe-content';
-import type { Session } from '../../schedule/session';
+import type { Session } from '../../core/records/session';
 import { VisiosService } from '../visios.service';
-import { isZoomSession, visioFrameUrl, visioPhoneUrl } from './visio-link';
+import { isZoomSession, visioFrameUrl, visioPhoneUrl } from '../../core/helpers/visio-link';
 
 type FullScreenTarget = HTMLElement & {
   webkitRequestFullscreen?: () => Promise<void> | void;

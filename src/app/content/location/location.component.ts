@@ -7,7 +7,7 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { ScheduleModals } from '../../schedule/schedule-modals';
+import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { LocationContentComponent } from '../location-content/location-content.component';
 import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { screenContext } from '../../frame';

@@ -28,7 +28,7 @@ import { genericsModulesDataReducer } from '../../frame/store/generics-modules-d
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { modulesReducer } from '../../frame/store/modules/modules.reducer';
 import { SchedulesService } from '../../schedule/schedules.service';
-import type { Session } from '../../schedule/session';
+import type { Session } from '../../core/records/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import { CustomFieldsViewComponent } from './custom-fields-view.component';
 import type { EventUser as StoredEventUser } from '../../core/records';

@@ -1,6 +1,6 @@
 import { TypeModule } from '../../core/records/enums';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
-import type { Session } from '../../schedule/session';
+import type { Session } from '../../core/records/session';
 import { sessionsOfItems, type ViewEntry } from './view-rules';
 
 /**

@@ -12,7 +12,7 @@ import { ModalsService } from '../../core/services/overlay-controllers';
 import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import { NoticesService } from '../../core/services/notices.service';
 import { DocumentsService } from '../../content/documents.service';
-import type { Session } from '../../schedule/session';
+import type { Session } from '../../core/records/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import type { OpenableItem } from './view-blocks';
 import { webUrl } from '../../core/helpers/web-address';

@@ -10,9 +10,9 @@ import type { DocumentFile } from '../../core/records';
 import type { DisplayDatesService } from '../../core/services/display-dates.service';
 import { textIn } from '../../core/helpers/language-text';
 import type { DocumentsService } from '../../content/documents.service';
-import { ScheduleClock } from '../../schedule/schedule-clock';
+import { ScheduleClock } from '../../core/helpers/schedule-clock';
 import type { SchedulesService } from '../../schedule/schedules.service';
-import type { Session } from '../../schedule/session';
+import type { Session } from '../../core/records/session';
 import {
   blockKind,
   documentThumbnailKind,

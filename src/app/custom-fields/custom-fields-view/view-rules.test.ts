@@ -2,7 +2,7 @@ import type { MultiLanguageText } from '../../core/records/common';
 import type { CustomField, CustomFieldValueData, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
-import type { Session } from '../../schedule/session';
+import type { Session } from '../../core/records/session';
 import {
   blockKind,
   buildEntries,

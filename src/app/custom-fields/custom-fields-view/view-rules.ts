@@ -10,7 +10,7 @@ import type {
 import { TypeCustomFields, TypeModule, TypeUser, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import { webUrl } from '../../core/helpers/web-address';
-import type { Session } from '../../schedule/session';
+import type { Session } from '../../core/records/session';
 import { mailtoHref, telHref, type SimpleValue } from '../../core/helpers/value-links';
 
 export { mailtoHref, telHref, type SimpleValue } from '../../core/helpers/value-links';

@@ -43,7 +43,7 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { SchedulesService } from '../../schedule/schedules.service';
-import type { Session } from '../../schedule/session';
+import type { Session } from '../../core/records/session';
 import { attachSettings } from './linked-records';
 
 /** What the view follows of the host: the module shown and, on a session, which one. */

@@ -44,7 +44,7 @@ import {
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import type { LinkedItemRef } from '../../core/records';
 import { SchedulesService } from '../../schedule/schedules.service';
-import type { Session } from '../../schedule/session';
+import type { Session } from '../../core/records/session';
 import { AskQuestionsComponent } from '../ask-questions/ask-questions.component';
 import { AsksQuestionsComponent } from '../asks-questions/asks-questions.component';
 import { ExternalInteractivityComponent } from '../external-interactivity/external-interactivity.component';

@@ -10,11 +10,10 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CalendarExportsService } from '../calendar-exports/calendar-exports.service';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import type { Appointment } from '../../core/records/appointment';
-import { AppointmentsService } from '../../appointments/appointments.service';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { ModalsService } from '../../core/services/overlay-controllers';
 
@@ -42,7 +41,6 @@ export class ConfirmIcsDownloadComponent {
   private readonly store = inject(Store);
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
-  private readonly SAppointments = inject(AppointmentsService);
 
   // Set by the opener as modal properties, hence setters.
   @Input() set event(value: Event | null | undefined) {
@@ -140,14 +138,14 @@ export class ConfirmIcsDownloadComponent {
     if (!appointment || !event) return;
     const place = appointment.location && appointment.location !== 'none' ? appointment.location : '';
     const address = place ? (readOnce(this.store, selectLocationById(place))?.address ?? '') : '';
-    const link = this.SAppointments.linkToCalendar(event, this.currentEventUser(), address, appointment);
+    const link = this.SCalendarExports.appointmentLink(event, this.currentEventUser(), address, appointment);
     this.document.defaultView?.open(link, '_blank', 'noopener');
   }
 
   downloadAppointment(): void {
     const appointment = this.currentAppointment();
     if (!appointment) return;
-    this.SAppointments.generateAppointmentIcsFile(appointment);
+    void this.SCalendarExports.downloadAppointments([appointment]);
     this.close();
   }
 

@@ -1,8 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { environment } from '../../core/config/environment';
+import type { Appointment } from '../../core/records/appointment';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
@@ -10,7 +12,7 @@ import { endpointAddress, type EndpointReply } from '../../core/services/endpoin
 import { DocumentsService } from '../../content/documents.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { SchedulesService } from '../schedules.service';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import {
   buildEventIcs,
   buildSessionIcs,
@@ -25,6 +27,7 @@ import {
 } from './calendar-exports';
 import { StartupDevice } from '../../../platform/device/startup-device';
 import { textIn } from '../../core/helpers/language-text';
+import { APPOINTMENT_ICS_NAME, appointmentCalendarLink, buildAppointmentsIcs } from './appointment-exports';
 
 /** Puts sessions and events into the user's calendar: files built here or by the back end, and calendar links. */
 @Injectable({ providedIn: 'root' })
@@ -35,6 +38,7 @@ export class CalendarExportsService {
   private readonly SDocuments = inject(DocumentsService);
   private readonly SSchedules = inject(SchedulesService);
   private readonly SNotices = inject(NoticesService);
+  private readonly translate = inject(TranslateService);
 
   private get appName(): string {
     return environment.platform.appName;
@@ -111,6 +115,23 @@ export class CalendarExportsService {
     } catch (error) {
       console.error('[CalendarExportsService] downloadSchedule', error);
     }
+  }
+
+  /** The appointments saved as one "Appointment.ics". */
+  downloadAppointments(appointments: readonly Appointment[]): Promise<void> {
+    const text = buildAppointmentsIcs(appointments, this.appName, Date.now());
+    return this.downloadFile(APPOINTMENT_ICS_NAME, text);
+  }
+
+  /** Google Calendar's new-event page for the appointment, as the viewer sees it. */
+  appointmentLink(
+    event: Pick<Event, 'title'>,
+    eventUser: Pick<EventUser, 'uid'> | null | undefined,
+    address: string | null | undefined,
+    appointment: Appointment,
+  ): string {
+    const withText = this.translate.instant('appointments.appointment-with') as string;
+    return appointmentCalendarLink(event, eventUser?.uid, address, appointment, withText);
   }
 
   /** A calendar text saved under a safe name: the share sheet in the phone app, a download in a browser. */

@@ -1,5 +1,5 @@
 import { sessionEntry, writeCalendarFile } from '../../core/services/calendar-file';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import {
   buildEventIcs,
   buildSessionIcs,

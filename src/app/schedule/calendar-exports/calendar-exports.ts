@@ -9,7 +9,7 @@ import {
   writeCalendarFile,
   type CalendarEntry,
 } from '../../core/services/calendar-file';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import { textIn } from '../../core/helpers/language-text';
 import { isValidEmail } from '../../core/services/forms.service';
 

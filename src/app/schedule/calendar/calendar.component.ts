@@ -19,7 +19,7 @@ import { DateTime } from 'luxon';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
-import { ScheduleClock } from '../schedule-clock';
+import { ScheduleClock } from '../../core/helpers/schedule-clock';
 import { NoticesService } from '../../core/services/notices.service';
 import {
   buildMonthGrid,

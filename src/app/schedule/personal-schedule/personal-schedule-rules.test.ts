@@ -1,5 +1,5 @@
-import { ScheduleClock } from '../schedule-clock';
-import type { Session } from '../session';
+import { ScheduleClock } from '../../core/helpers/schedule-clock';
+import type { Session } from '../../core/records/session';
 import {
   applyPersonalFilters,
   personalDays,

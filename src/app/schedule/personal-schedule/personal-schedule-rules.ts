@@ -4,9 +4,9 @@ import type { Location } from '../../core/records/location';
 import type { Track } from '../../core/records/track';
 import { textIn } from '../../core/helpers/language-text';
 import type { PaginationRecord } from '../../frame/store/utility/utility.reducer';
-import type { ScheduleClock } from '../schedule-clock';
+import type { ScheduleClock } from '../../core/helpers/schedule-clock';
 import type { SchedulesFiltersRecord } from '../schedules-filters/schedules-filters.component';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import { removeAccents } from '../../core/helpers/remove-accents';
 
 /** One page of the personal schedule. */

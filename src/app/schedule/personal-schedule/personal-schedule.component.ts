@@ -43,14 +43,14 @@ import {
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, GetPaginationRecords, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectPaginationRecord, selectPaginationRecords } from '../../frame/store/utility/utility.selectors';
-import { ScheduleClock, sortByStart } from '../schedule-clock';
-import { ScheduleModals } from '../schedule-modals';
+import { ScheduleClock, sortByStart } from '../../core/helpers/schedule-clock';
+import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { NoticesService } from '../../core/services/notices.service';
 import type { SchedulesFiltersRecord } from '../schedules-filters/schedules-filters.component';
 import { SchedulesService } from '../schedules.service';
 import { trackAccent } from '../session-item/session-item.component';
 import { titleCase } from '../../core/helpers/title-case';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import {
   applyPersonalFilters,
   PERSONAL_PAGE,

@@ -3,8 +3,8 @@ import { TypeCustomFields, TypeModule } from '../../core/records/enums';
 import type { Track } from '../../core/records/track';
 import { emptyListFilters, type ListFilters } from '../../core/services/list-filters';
 import { getRepeatedTagsByGroupTracks, getEventUsersFromTags, type TaggedPerson } from '../schedule-annotations';
-import { ScheduleClock } from '../schedule-clock';
-import type { Session, TrackGroup } from '../session';
+import { ScheduleClock } from '../../core/helpers/schedule-clock';
+import type { Session, TrackGroup } from '../../core/records/session';
 import {
   applyFiltersOnSessions,
   buildFavoriteFilters,

@@ -20,9 +20,9 @@ import {
 } from '../../core/services/list-filters';
 import { isoDay } from '../../core/services/query-engine';
 import { removeAccents } from '../../core/helpers/remove-accents';
-import type { ScheduleClock } from '../schedule-clock';
-import { sortByStart } from '../schedule-clock';
-import type { DayTracks, Session, TrackGroup } from '../session';
+import type { ScheduleClock } from '../../core/helpers/schedule-clock';
+import { sortByStart } from '../../core/helpers/schedule-clock';
+import type { DayTracks, Session, TrackGroup } from '../../core/records/session';
 
 /** "in" queries take at most ten ids. */
 export const FAVORITES_QUERY_SIZE = 10;

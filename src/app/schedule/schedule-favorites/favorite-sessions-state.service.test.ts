@@ -21,7 +21,7 @@ import {
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { NoticesService } from '../../core/services/notices.service';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import { FavoriteSessionsState } from './favorite-sessions-state.service';
 
 const event = { uid: 'e1', language: 'FrFR', timezone: 'Europe/Paris', timezoneType: 'local' } as unknown as Event;

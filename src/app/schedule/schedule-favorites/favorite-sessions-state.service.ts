@@ -47,11 +47,17 @@ import {
   type TaggedPerson,
 } from '../schedule-annotations';
 import { writeFavorite } from '../favorite-write';
-import { ScheduleClock, sortByStart } from '../schedule-clock';
+import { ScheduleClock, sortByStart } from '../../core/helpers/schedule-clock';
 import { canShowFilterBloc } from '../schedule-filters';
-import { visibleSessions } from '../schedule-grouping';
+import { visibleSessions } from '../../core/helpers/schedule-grouping';
 import { NoticesService } from '../../core/services/notices.service';
-import type { DayTracks, ScheduleDocument, ScheduleFavoriteFolder, Session, TrackGroup } from '../session';
+import type {
+  DayTracks,
+  ScheduleDocument,
+  ScheduleFavoriteFolder,
+  Session,
+  TrackGroup,
+} from '../../core/records/session';
 import {
   applyFiltersOnSessions,
   buildFavoriteFilters,

@@ -9,9 +9,9 @@ import {
   trackDatasOf,
   type RepeatedPersons,
 } from '../schedule-annotations';
-import type { ScheduleClock } from '../schedule-clock';
-import { checkProgressTime } from '../schedule-grouping';
-import type { DayTracks, Session } from '../session';
+import type { ScheduleClock } from '../../core/helpers/schedule-clock';
+import { checkProgressTime } from '../../core/helpers/schedule-grouping';
+import type { DayTracks, Session } from '../../core/records/session';
 import type { ScheduleListRecords } from './schedules-list-records';
 
 /**

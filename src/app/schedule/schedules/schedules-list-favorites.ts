@@ -5,7 +5,7 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { writeFavorite } from '../favorite-write';
 import { buildFavorites } from '../schedule-annotations';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 
 /** The viewer's favourite marks on a schedule list. Created by the list state inside its injection context. */
 export class ScheduleListFavorites {

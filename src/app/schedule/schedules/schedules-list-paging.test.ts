@@ -1,4 +1,4 @@
-import type { DayTracks, Session } from '../session';
+import type { DayTracks, Session } from '../../core/records/session';
 import { ScheduleListPaging } from './schedules-list-paging';
 
 const sessions = Array.from({ length: 8 }, (_, index) => ({ uid: `s${index}` }) as Session);

@@ -1,5 +1,5 @@
 import { chunk } from '../../core/helpers/chunk';
-import type { DayTracks, Session } from '../session';
+import type { DayTracks, Session } from '../../core/records/session';
 
 /**
  * The shown part of a long list: the filtered sessions cut in chunks for the list view, the days

@@ -20,7 +20,7 @@ import { selectModulesByType, selectModulesByTypes } from '../../frame/store/mod
 import type { ScreenContext } from '../../frame';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { computeModuleFields, getTagsOfEventUser, type TaggedPerson } from '../schedule-annotations';
-import type { ScheduleDocument, ScheduleFavoriteFolder } from '../session';
+import type { ScheduleDocument, ScheduleFavoriteFolder } from '../../core/records/session';
 import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 
 const NO_FIELDS: Signal<ModuleCustomField[]> = signal([]);

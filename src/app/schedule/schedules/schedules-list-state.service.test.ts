@@ -14,7 +14,7 @@ import { GetEvent } from '../../frame/store/events/events.actions';
 import { NoticesService } from '../../core/services/notices.service';
 import { navigatedTo } from '../../frame/store/store-fixtures';
 import { SchedulesService } from '../schedules.service';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import { SchedulesListState } from './schedules-list-state.service';
 
 const event = { uid: 'e1', language: 'FrFR', timezone: 'Europe/Paris', timezoneType: 'local' } as unknown as Event;

@@ -15,7 +15,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import type { CalendarSelection } from '../calendar/calendar.component';
 import type { RepeatedPersons } from '../schedule-annotations';
-import { ScheduleClock, sortByStart } from '../schedule-clock';
+import { ScheduleClock, sortByStart } from '../../core/helpers/schedule-clock';
 import {
   canShowFilterBloc,
   emptyListFilters,
@@ -33,10 +33,10 @@ import {
   daysToShow,
   firstWindow,
   withinRange,
-} from '../schedule-grouping';
+} from '../../core/helpers/schedule-grouping';
 import { NoticesService } from '../../core/services/notices.service';
 import { SchedulesService } from '../schedules.service';
-import type { DayTracks, NavigationSaved, Session } from '../session';
+import type { DayTracks, NavigationSaved, Session } from '../../core/records/session';
 import { ScheduleListAnnotations } from './schedules-list-annotations';
 import { ScheduleListFavorites } from './schedules-list-favorites';
 import { ScheduleListPaging } from './schedules-list-paging';

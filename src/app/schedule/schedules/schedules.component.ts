@@ -37,11 +37,11 @@ import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filte
 import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
 import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
 import { CalendarComponent, type CalendarSelection } from '../calendar/calendar.component';
-import { ScheduleModals } from '../schedule-modals';
+import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { SessionItemComponent } from '../session-item/session-item.component';
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
 import { SessionListSearchComponent } from '../session-list-screen/session-list-search.component';
-import type { NavigationSaved, Session } from '../session';
+import type { NavigationSaved, Session } from '../../core/records/session';
 import { SchedulesListState } from './schedules-list-state.service';
 
 const SEARCH_DEBOUNCE_MS = 200;

@@ -7,8 +7,8 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { ScheduleModals } from '../schedule-modals';
-import type { Session } from '../session';
+import { ScheduleModals } from '../../ui/overlays/schedule-modals';
+import type { Session } from '../../core/records/session';
 import { SessionItemComponent } from './session-item.component';
 
 const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });

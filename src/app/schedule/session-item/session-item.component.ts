@@ -27,7 +27,7 @@ import {
   type TaggedPerson,
   type TagModuleLink,
 } from '../schedule-annotations';
-import { ScheduleClock } from '../schedule-clock';
+import { ScheduleClock } from '../../core/helpers/schedule-clock';
 import type {
   DayTracks,
   NavigationSaved,
@@ -35,8 +35,8 @@ import type {
   ScheduleFavoriteFolder,
   Session,
   TrackGroup,
-} from '../session';
-import { ScheduleModals } from '../schedule-modals';
+} from '../../core/records/session';
+import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
 import { titleCase } from '../../core/helpers/title-case';

@@ -1,5 +1,5 @@
 import { TypeModule } from '../../core/records';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import { sessionPlayerRecord } from './session-video.component';
 
 const session = (videoPlayer?: { type: string; url: string }) =>

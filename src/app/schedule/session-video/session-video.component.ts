@@ -17,7 +17,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { UpdateBasicVideoPlayer } from '../../frame/store/video-player/video-player.actions';
 import { initialVideoPlayerRecord, type VideoPlayerRecord } from '../../frame/store/video-player/video-player.reducer';
 import { selectBasicVideoPlayerActivated } from '../../frame/store/video-player/video-player.selectors';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 
 /** The basic player's record for a session: its video, from the start, not yet playing. */
 export function sessionPlayerRecord(session: Session | null | undefined): VideoPlayerRecord {

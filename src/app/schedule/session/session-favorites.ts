@@ -6,7 +6,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFavoritesFolders } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { NoticesService } from '../../core/services/notices.service';
-import type { ScheduleFavoriteFolder, Session } from '../session';
+import type { ScheduleFavoriteFolder, Session } from '../../core/records/session';
 import { SessionRegistrationService } from './session-registration.service';
 import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 

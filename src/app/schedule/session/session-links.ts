@@ -9,9 +9,9 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
-import { ScheduleModals } from '../schedule-modals';
+import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { NoticesService } from '../../core/services/notices.service';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import type { RegistrationPage } from './session-registration-button';
 import { eventUserTags } from './session-rules';
 

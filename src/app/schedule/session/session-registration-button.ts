@@ -7,7 +7,7 @@ import type { Module } from '../../core/records/module';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { textIn } from '../../core/helpers/language-text';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import { SessionRegistrationService } from './session-registration.service';
 import {
   groupsAfterRegistration,

@@ -4,7 +4,7 @@ import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { EventUser } from '../../core/records/event-user';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { ModuleOptions } from '../../core/records/module';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import { limitRefuses, toggledList } from './session-rules';
 import { isPathSegment } from '../../core/helpers/path-segment';
 

@@ -1,4 +1,4 @@
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import {
   attendeeCounter,
   groupsAfterRegistration,

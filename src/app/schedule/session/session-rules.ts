@@ -2,7 +2,7 @@ import { textIn } from '../../core/helpers/language-text';
 import type { ModuleCustomField } from '../../core/records/custom-fields';
 import type { EventUser } from '../../core/records/event-user';
 import type { ModuleOptions } from '../../core/records/module';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 
 export type RegistrationState = 'register' | 'unregister' | 'refused';
 

@@ -54,9 +54,9 @@ import { selectQueryParams, selectUrl } from '../../frame/store/router/router.se
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { SchedulesService } from '../schedules.service';
-import type { Session } from '../session';
+import type { Session } from '../../core/records/session';
 import { titleCase } from '../../core/helpers/title-case';
-import { SessionInteractivityComponent } from '../../interactivity/session-interactivity/session-interactivity.component';
+import { SessionInteractivityComponent } from './session-interactivity/session-interactivity.component';
 import { attendeeCounter, showAttendeeCounter, sparkupSrc } from './session-rules';
 import { SessionVideoComponent } from '../session-video/session-video.component';
 import { deepEqual } from '../../core/helpers/deep-equal';

@@ -30,7 +30,7 @@ import {
 import { PendingSessionsService } from '../../accounts/register-form/pending-sessions.service';
 import { PendingRegistrationService } from '../../accounts/register-form/pending-registration.service';
 import { NotificationsService } from '../../communication/notifications.service';
-import { ShellOverlaysService } from './shell-overlays.service';
+import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 
 type ModalResult = Record<string, unknown> | undefined;
 

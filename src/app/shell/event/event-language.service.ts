@@ -12,7 +12,7 @@ import { selectCurrentUser, selectMyEventUser, selectUserLanguage } from '../../
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { chooseLanguage, eventLanguages, isKnownLanguage, pickerLanguages, shortLanguage } from './event-rules';
-import { ShellOverlaysService } from './shell-overlays.service';
+import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 
 /** The event's display language: followed from the address, the person and the event, and the picker. Provided by the event page. */
 @Injectable()

@@ -11,7 +11,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { EventPresenceService } from './event-presence.service';
 import { eventsListTarget } from './event-rules';
-import { ShellOverlaysService } from './shell-overlays.service';
+import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 
 /** Leaving the event: back to the events list, back to the login, or signing out. Provided by the event page. */
 @Injectable()

@@ -14,7 +14,7 @@ import { selectMyNotifications } from '../../frame/store/generics-modules-data/g
 import { NotificationsBadge } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { NotificationsService } from '../../communication/notifications.service';
-import { dueWithinADay } from '../../communication/notification-rules';
+import { dueWithinADay } from './due-notifications';
 import { isPhoneForPresence, notificationThreshold, trackingDevice, unreadNotifications } from './event-rules';
 
 /**

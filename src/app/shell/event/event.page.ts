@@ -58,7 +58,7 @@ import { RECORD_ICONS } from '../../core/helpers/record-icon';
 import { isRowHidden, menuIcon, menuRowsOf, newsCount, type FeedPostMark, type MenuIcon } from './event-rules';
 import { ChatsService } from '../../communication/chats.service';
 import { NotificationsService } from '../../communication/notifications.service';
-import { ShellOverlaysService } from './shell-overlays.service';
+import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { textIn } from '../../core/helpers/language-text';
@@ -68,7 +68,7 @@ import { EventLeavingService } from './event-leaving.service';
 import { EventModuleNavigation } from './event-module-navigation.service';
 import { EventPresenceService } from './event-presence.service';
 import { EventThemeService } from './event-theme.service';
-import { MiniVideoPlayerHostComponent } from '../../content/mini-video-player/mini-video-player-host.component';
+import { MiniVideoPlayerHostComponent } from './mini-video-player-host.component';
 import { closeMenuWhenSettled } from './menu-closing';
 
 export interface MenuRow {

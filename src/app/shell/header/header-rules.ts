@@ -1,6 +1,13 @@
-import { TypeHeader, TypeModule, type Event, type EventUser, type Module, type User } from '../../core/records';
-import { isCheckinStaff } from '../../checkin-gamification/checkin-rules';
-import type { Checkin } from '../../checkin-gamification/checkin-records';
+import {
+  TypeHeader,
+  TypeModule,
+  type Checkin,
+  type Event,
+  type EventUser,
+  type Module,
+  type User,
+} from '../../core/records';
+import { isCheckinStaff } from '../../core/helpers/checkin-staff';
 
 /** The path of an address, without query and fragment, with one leading "/" and no trailing one. */
 export function pathOf(url: string | null | undefined): string {

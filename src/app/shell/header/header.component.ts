@@ -67,7 +67,7 @@ import { isWebAddress } from '../../core/helpers/web-address';
 import { userLimitReached } from '../event/event-rules';
 import { NotificationsService } from '../../communication/notifications.service';
 import { ChatsService } from '../../communication/chats.service';
-import { ShellOverlaysService } from '../event/shell-overlays.service';
+import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import {
   checkAllowNotifs,
   externalProfileUrl,

@@ -15,7 +15,6 @@ export const GRID_GAP = 5;
 /** The spacing the position formulas were authored with, unlike the grid's gap. */
 export const FORMULA_SPACING = 7;
 export const EMPTY_WIDGET_IMAGE = 'assets/images/empty_widget.svg';
-export const EMPTY_CONTENT_IMAGE = 'assets/images/emptycontent/AUCUNRESULTAT.svg';
 
 export type WidgetLayout = 'mobile' | 'desktop';
 

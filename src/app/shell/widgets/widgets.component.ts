@@ -33,6 +33,7 @@ import {
 } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
+import { EMPTY_CONTENT_IMAGE } from '../../content';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -52,12 +53,11 @@ import { isPhoneApp, linkOpening } from '../event/event-rules';
 import { RegisterFormService } from '../../accounts/register-form/register-form.service';
 import { registerTileDecision } from './register-tile';
 import { SchedulesService } from '../../schedule/schedules.service';
-import { ShellOverlaysService } from '../event/shell-overlays.service';
+import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import {
   buildGrid,
   cellPosition,
   cssUrl,
-  EMPTY_CONTENT_IMAGE,
   feedBadgeCount,
   feedModuleOfRoute,
   formulaPosition,

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { deepEqual } from '../../../core/helpers/deep-equal';
 import type { Event, EventUser, Visio } from '../../../core/records';
-import { sessionVisio } from '../../../communication/visio/visio-link';
-import { VisioComponent } from '../../../communication/visio/visio.component';
-import type { Session } from '../../session';
+import { sessionVisio } from '../../../core/helpers/visio-link';
+import { ScreenOutletComponent } from '../../../ui/screen-outlet/screen-outlet.component';
+import type { Session } from '../../../core/records/session';
 
 /** The session's room shows when the event allows meetings and the session's meeting has a link. */
 export function sessionHasRoom(event: Pick<Event, 'settings'> | null, session: Session | null): boolean {
@@ -13,16 +13,13 @@ export function sessionHasRoom(event: Pick<Event, 'settings'> | null, session: S
 /** The session page's meeting room, first in its main column. */
 @Component({
   selector: 'app-session-room',
-  imports: [VisioComponent],
+  imports: [ScreenOutletComponent],
   template: `
     @if (shown()) {
       <section class="room" data-testid="session-room">
-        <app-visio
-          type="schedule"
-          [event]="event()"
-          [eventUser]="eventUser()"
-          [session]="session()"
-          [visio]="visio()"
+        <app-screen-outlet
+          key="visio"
+          [inputs]="{ type: 'schedule', event: event(), eventUser: eventUser(), session: session(), visio: visio() }"
         />
       </section>
     }

@@ -5,7 +5,7 @@ import {
   type ClockEvent,
   type ClockEventUser,
   type ZoneRule,
-} from '../core/services/zone-rule';
+} from '../services/zone-rule';
 
 export { dateOnConfigTimezone, zoneRuleOf, type ClockEvent, type ClockEventUser, type ZoneRule };
 

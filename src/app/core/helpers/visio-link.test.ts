@@ -1,5 +1,5 @@
-import type { Visio } from '../../core/records';
-import type { Session } from '../../schedule/session';
+import type { Visio } from '../records';
+import type { Session } from '../records/session';
 import { isVisioRoomUrl } from '../../ui/pipes/safe-content';
 import { sessionVisio, visioFrameUrl, visioLanguage, visioPhoneUrl } from './visio-link';
 

@@ -1,6 +1,6 @@
-import type { Location } from '../core/records/location';
-import type { Module } from '../core/records/module';
-import type { Track } from '../core/records/track';
+import type { Location } from '../records/location';
+import type { Module } from '../records/module';
+import type { Track } from '../records/track';
 import { ScheduleClock } from './schedule-clock';
 import {
   buildSessionsByTracks,
@@ -15,8 +15,8 @@ import {
   withinRange,
   type TargetContext,
 } from './schedule-grouping';
-import type { DayTracks, Session } from './session';
-import { chunk } from '../core/helpers/chunk';
+import type { DayTracks, Session } from '../records/session';
+import { chunk } from './chunk';
 
 const clock = new ScheduleClock({ timezone: 'Europe/Paris', timezoneType: 'local', language: 'FrFR' }, null, 'UTC');
 

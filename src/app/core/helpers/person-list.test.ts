@@ -1,9 +1,9 @@
-import type { ComputedCustomField } from '../../core/records/custom-fields';
-import { TypeCustomFields } from '../../core/records/enums';
-import type { EventUser } from '../../core/records/event-user';
-import type { Module } from '../../core/records/module';
-import { applyQuery, buildSearchQuery, type FiltersQuery } from '../../core/services/query-engine';
-import type { ListFilters } from '../../core/services/list-filters';
+import type { ComputedCustomField } from '../records/custom-fields';
+import { TypeCustomFields } from '../records/enums';
+import type { EventUser } from '../records/event-user';
+import type { Module } from '../records/module';
+import { applyQuery, buildSearchQuery, type FiltersQuery } from '../services/query-engine';
+import type { ListFilters } from '../services/list-filters';
 import {
   buildPersonQuery,
   canShowPersonFilterBloc,

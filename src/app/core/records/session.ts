@@ -1,8 +1,8 @@
-import type { MultiLanguageText } from '../core/records/common';
-import type { ComputedCustomField, CustomFieldValue } from '../core/records/custom-fields';
-import type { Location } from '../core/records/location';
-import type { Track } from '../core/records/track';
-import { readRecord, type RecordShape } from '../core/records/record-readers';
+import type { MultiLanguageText } from './common';
+import type { ComputedCustomField, CustomFieldValue } from './custom-fields';
+import type { Location } from './location';
+import type { Track } from './track';
+import { readRecord, type RecordShape } from './record-readers';
 
 /** Start and end marks of a session, as the schedule list computed them when it prepared the card. */
 export interface SessionProgress {

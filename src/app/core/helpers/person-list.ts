@@ -1,11 +1,11 @@
-import type { ComputedCustomField, CustomField, ModuleCustomField } from '../../core/records/custom-fields';
-import { moduleFieldDefinitions } from '../../core/helpers/person-fields';
-import type { LanguageCode } from '../../core/records/enums';
-import type { EventUser } from '../../core/records/event-user';
-import type { Module } from '../../core/records/module';
-import { baseFiltersQuery } from '../../core/services/base-filters-query';
-import { filterBlocs, type ListFilters } from '../../core/services/list-filters';
-import type { FiltersQuery, QuerySort } from '../../core/services/query-engine';
+import type { ComputedCustomField, CustomField, ModuleCustomField } from '../records/custom-fields';
+import { moduleFieldDefinitions } from './person-fields';
+import type { LanguageCode } from '../records/enums';
+import type { EventUser } from '../records/event-user';
+import type { Module } from '../records/module';
+import { baseFiltersQuery } from '../services/base-filters-query';
+import { filterBlocs, type ListFilters } from '../services/list-filters';
+import type { FiltersQuery, QuerySort } from '../services/query-engine';
 
 /** Every match on one page: only the rendering is virtual. */
 export const WHOLE_LIST = 999_999;

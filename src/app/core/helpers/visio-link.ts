@@ -1,5 +1,5 @@
-import type { Event, EventUser, LanguageCode, Visio } from '../../core/records';
-import type { Session } from '../../schedule/session';
+import type { Event, EventUser, LanguageCode, Visio } from '../records';
+import type { Session } from '../records/session';
 
 const FIXED_PARAMS = '&recording=on&personality=off&precallReview=on&breakout=on&timer=on';
 

@@ -1,8 +1,8 @@
-import type { Location } from '../core/records/location';
-import type { Module } from '../core/records/module';
-import type { Track } from '../core/records/track';
+import type { Location } from '../records/location';
+import type { Module } from '../records/module';
+import type { Track } from '../records/track';
 import { ScheduleClock, sortByStart } from './schedule-clock';
-import type { DayTracks, NavigationSaved, Session, SessionProgress, TrackGroup } from './session';
+import type { DayTracks, NavigationSaved, Session, SessionProgress, TrackGroup } from '../records/session';
 
 const MINUTE = 60_000;
 /** A session without an end counts as running this long after its start. */

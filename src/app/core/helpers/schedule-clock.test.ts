@@ -1,6 +1,6 @@
 import { ScheduleClock, sortByStart, zoneRuleOf, dateOnConfigTimezone } from './schedule-clock';
 import { distinctDays } from './schedule-grouping';
-import type { Session } from './session';
+import type { Session } from '../records/session';
 
 const session = (uid: string, startDate: string): Session =>
   ({ uid, startDate, tracks: [], locations: [], groups: [], customFields: [] }) as unknown as Session;

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { modalPropsFor } from '../core/services/component-lookup';
-import { ModalsService } from '../core/services/overlay-controllers';
+import { modalPropsFor } from '../../core/services/component-lookup';
+import { ModalsService } from '../../core/services/overlay-controllers';
 
 /** The schedule's registry modals. */
 @Injectable({ providedIn: 'root' })
