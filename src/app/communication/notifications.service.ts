@@ -20,12 +20,8 @@ import type { Event } from '../core/records/event';
 import type { Module } from '../core/records/module';
 import { endpointAddress, type EndpointReply } from '../core/services/endpoints';
 import { eventUserSettingsPath, eventUserSettingsPrivatePath } from '../core/services/event-user-paths';
-import {
-  mergeSettingsPrivate,
-  type EventUser,
-  type EventUserSettingsPrivate,
-  type EventUserUpdatedSettings,
-} from '../core/records/event-user';
+import { mergeSettingsPrivate, type EventUserSettingsPrivate } from '../core/records/event-user-settings';
+import type { EventUser, EventUserUpdatedSettings } from '../core/records/event-user';
 import { closeWithEvent, eventPartQuery } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';

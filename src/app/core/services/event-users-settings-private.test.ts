@@ -18,10 +18,9 @@ import {
   mergeSettingsPrivate,
   splitSettingsChanges,
   splitSettingsPrivate,
-  type EventUser,
   type EventUserSettingsPrivate,
-  type EventUserUpdatedSettings,
-} from '../records/event-user';
+} from '../records/event-user-settings';
+import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
 import { EventUsersService } from './event-users.service';
 
 const SETTINGS = 'events/e1/modules/m1/event-users-updated-settings/a';
