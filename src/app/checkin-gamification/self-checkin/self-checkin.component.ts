@@ -24,6 +24,7 @@ import { pointCode, pointCodeText } from '../checkin-rules';
 import { CheckinsService } from '../checkins.service';
 import { SelfCheckinService } from '../self-checkin.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
+import { WebScan } from '../qr-scan-view/web-scan';
 import { showScanAlert } from '../scan-alerts';
 
 /** A history that has not come by then is shown as failed, with a retry. */
@@ -71,9 +72,7 @@ export class SelfCheckinComponent {
   /** A history or points that could not be read (or never came) show an error and a retry, not "no check-in". */
   readonly loadFailed = computed(() => this.historyRead() === 'failed' || this.pointsRead() === 'failed');
   readonly init = signal(false);
-  readonly scanning = signal(false);
-  readonly scanningWeb = signal(false);
-  readonly enableScanWeb = signal(false);
+  protected readonly scan = new WebScan((text) => void this.confirm(text));
   private lists: Subscription[] = [];
 
   protected readonly history = computed(() => {
@@ -89,7 +88,6 @@ export class SelfCheckinComponent {
   });
 
   /** The first decoded text of a scan is taken; later ones wait for the next scan. */
-  private textTaken = false;
 
   constructor() {
     addIcons({ flashOutline });
@@ -125,7 +123,7 @@ export class SelfCheckinComponent {
 
   private leave(): void {
     this.init.set(false);
-    this.clearScan();
+    this.scan.clear();
     this.store.dispatch(GetScanning({ payload: false }));
     this.visit.close();
     this.closeLists();
@@ -172,23 +170,12 @@ export class SelfCheckinComponent {
 
   /** In browsers the in-page scanner serves every width. */
   scanQr(): void {
-    if (!this.eventUser() || this.scanning()) return;
-    this.scanning.set(true);
-    this.scanning.set(false);
-    this.scanningWeb.set(true);
-  }
-
-  protected camerasFoundHandler(): void {
-    this.enableScanWeb.set(true);
-  }
-
-  protected camerasNotFoundHandler(): void {
-    // The photo picker stays offered in the scan view; the camera alone is missing.
-    this.enableScanWeb.set(true);
+    if (!this.eventUser() || this.scan.scanning()) return;
+    this.scan.openInPage();
   }
 
   protected scanErrorHandler(): void {
-    this.clearScan();
+    this.scan.clear();
     void showScanAlert(
       this.SAlerts,
       this.translate,
@@ -198,26 +185,12 @@ export class SelfCheckinComponent {
     );
   }
 
-  protected scanSuccessHandler(text: string): void {
-    if (!this.scanningWeb() || this.textTaken) return;
-    this.textTaken = true;
-    this.enableScanWeb.set(false);
-    void this.confirm(text);
-  }
-
-  protected clearScan(): void {
-    this.textTaken = false;
-    this.scanning.set(false);
-    this.scanningWeb.set(false);
-    this.enableScanWeb.set(false);
-  }
-
   private async confirm(text: string): Promise<void> {
     const code = pointCode(text);
     const point = code ? this.checkins().find((checkin) => checkin.uid === code.checkinId) : undefined;
     const eventUser = this.eventUser();
     if (!code || !point || point.moduleId !== code.moduleId || !eventUser) {
-      this.clearScan();
+      this.scan.clear();
       return showScanAlert(
         this.SAlerts,
         this.translate,
@@ -232,7 +205,7 @@ export class SelfCheckinComponent {
         moduleId: this.moduleId,
         text: pointCodeText(code.moduleId, code.checkinId),
       });
-      this.clearScan();
+      this.scan.clear();
       if (outcome === 'invalid') {
         return showScanAlert(
           this.SAlerts,
@@ -262,7 +235,7 @@ export class SelfCheckinComponent {
       );
     } catch (error) {
       console.error('SelfCheckinComponent.confirm', error);
-      this.clearScan();
+      this.scan.clear();
       return showScanAlert(
         this.SAlerts,
         this.translate,
