@@ -69,7 +69,7 @@ import {
 import { CheckinsService } from '../checkins.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { WebScan } from '../qr-scan-view/web-scan';
-import { showScanAlert } from '../scan-alerts';
+import { showInvalidCodeAlert, showScanAlert } from '../scan-alerts';
 import { buildCheckinQuery, canShowCheckinFilterBloc, queriedRows } from './checkin-filters';
 import { ScrollMemory } from './scroll-memory';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
@@ -533,12 +533,6 @@ export class CheckinComponent {
   }
 
   private invalidCode(): void {
-    void showScanAlert(
-      this.SAlerts,
-      this.translate,
-      'alerts.error_scanning',
-      this.translate.instant('alerts.invalid_qrcode'),
-      () => this.scanQr(),
-    );
+    void showInvalidCodeAlert(this.SAlerts, this.translate, () => this.scanQr());
   }
 }

@@ -25,7 +25,7 @@ import { CheckinsService } from '../checkins.service';
 import { SelfCheckinService } from '../self-checkin.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { WebScan } from '../qr-scan-view/web-scan';
-import { showScanAlert } from '../scan-alerts';
+import { showInvalidCodeAlert, showScanAlert } from '../scan-alerts';
 
 /** A history that has not come by then is shown as failed, with a retry. */
 export const HISTORY_WAIT_MS = READ_WAIT_MS;
@@ -176,13 +176,7 @@ export class SelfCheckinComponent {
 
   protected scanErrorHandler(): void {
     this.scan.clear();
-    void showScanAlert(
-      this.SAlerts,
-      this.translate,
-      'alerts.error_scanning',
-      this.translate.instant('alerts.invalid_qrcode'),
-      () => this.scanQr(),
-    );
+    void this.invalidCode();
   }
 
   private async confirm(text: string): Promise<void> {
@@ -191,13 +185,7 @@ export class SelfCheckinComponent {
     const eventUser = this.eventUser();
     if (!code || !point || point.moduleId !== code.moduleId || !eventUser) {
       this.scan.clear();
-      return showScanAlert(
-        this.SAlerts,
-        this.translate,
-        'alerts.error_scanning',
-        this.translate.instant('alerts.invalid_qrcode'),
-        () => this.scanQr(),
-      );
+      return this.invalidCode();
     }
     try {
       const { outcome } = await this.SSelfCheckin.selfCheckin({
@@ -207,43 +195,33 @@ export class SelfCheckinComponent {
       });
       this.scan.clear();
       if (outcome === 'invalid') {
-        return showScanAlert(
-          this.SAlerts,
-          this.translate,
-          'alerts.error_scanning',
-          this.translate.instant('alerts.invalid_qrcode'),
-          () => this.scanQr(),
-        );
+        return this.invalidCode();
       }
       if (outcome === 'already-checked') {
-        return showScanAlert(
-          this.SAlerts,
-          this.translate,
-          'alerts.error_scanning',
-          this.translate.instant('alerts.already_checked_checkin'),
-          undefined,
-          'buttons.ok',
-        );
+        return this.outcome('alerts.error_scanning', 'alerts.already_checked_checkin');
       }
-      return showScanAlert(
-        this.SAlerts,
-        this.translate,
-        'alerts.all_right',
-        this.translate.instant('alerts.your_presence_confirmed'),
-        undefined,
-        'buttons.ok',
-      );
+      return this.outcome('alerts.all_right', 'alerts.your_presence_confirmed');
     } catch (error) {
       console.error('SelfCheckinComponent.confirm', error);
       this.scan.clear();
-      return showScanAlert(
-        this.SAlerts,
-        this.translate,
-        'alerts.error',
-        this.translate.instant('alerts.please_tryagain'),
-        undefined,
-        'buttons.ok',
-      );
+      return this.outcome('alerts.error', 'alerts.please_tryagain');
     }
+  }
+
+  /** "Invalid code", with "yes" to scan again. */
+  private invalidCode(): Promise<void> {
+    return showInvalidCodeAlert(this.SAlerts, this.translate, () => this.scanQr());
+  }
+
+  /** The outcome of a scan, with one "ok". */
+  private outcome(headerKey: string, messageKey: string): Promise<void> {
+    return showScanAlert(
+      this.SAlerts,
+      this.translate,
+      headerKey,
+      this.translate.instant(messageKey),
+      undefined,
+      'buttons.ok',
+    );
   }
 }
