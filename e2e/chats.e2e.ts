@@ -149,6 +149,25 @@ describe('chats and discussion groups', () => {
 
     // Bruno's list follows the database: the group arrives without a reload.
     await expect.poll(() => names(bruno.page), { timeout: 20_000 }).toContain('Stand 12');
+
+    // In the group the header offers its creator to delete it and a named member to leave it.
+    const headerButton = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+    await rowOf(alice.page, 'Stand 12').click();
+    await expect.poll(() => headerButton(alice.page, 'header-delete-chat').count(), { timeout: 20_000 }).toBe(1);
+    expect(await headerButton(alice.page, 'header-leave-chat').count()).toBe(0);
+    await rowOf(bruno.page, 'Stand 12').click();
+    await expect.poll(() => headerButton(bruno.page, 'header-leave-chat').count(), { timeout: 20_000 }).toBe(1);
+    expect(await headerButton(bruno.page, 'header-delete-chat').count()).toBe(0);
+    await headerButton(bruno.page, 'header-leave-chat').click();
+    const stand = async () =>
+      (
+        (await bruno.page.evaluate((path) => (window as unknown as LocalHooks).__talveraDb.list(path), CHATS)) as {
+          options?: { name?: string; specificMembersLink?: { specifics?: string[] } };
+        }[]
+      ).find((chat) => chat.options?.name === 'Stand 12');
+    await expect
+      .poll(async () => (await stand())?.options?.specificMembersLink?.specifics, { timeout: 20_000 })
+      .toEqual([DEMO_ATTENDEE.uid]);
     expect(alice.errors.filter((error) => !/favicon/.test(error))).toEqual([]);
     await tabs.context.close();
   });

@@ -26,3 +26,12 @@ export async function showScanAlert(
     console.error('showScanAlert', error);
   }
 }
+
+/** "Invalid code" after a scan, with "yes" to scan again. */
+export function showInvalidCodeAlert(
+  SAlerts: AlertsService,
+  translate: TranslateService,
+  retry: () => void,
+): Promise<void> {
+  return showScanAlert(SAlerts, translate, 'alerts.error_scanning', translate.instant('alerts.invalid_qrcode'), retry);
+}

@@ -19,13 +19,10 @@ import type { ShortMultiLanguageText } from '../core/records/common';
 import type { Event } from '../core/records/event';
 import type { Module } from '../core/records/module';
 import { endpointAddress, type EndpointReply } from '../core/services/endpoints';
+import { HeaderStateService } from '../core/services/header-state.service';
 import { eventUserSettingsPath, eventUserSettingsPrivatePath } from '../core/services/event-user-paths';
-import {
-  mergeSettingsPrivate,
-  type EventUser,
-  type EventUserSettingsPrivate,
-  type EventUserUpdatedSettings,
-} from '../core/records/event-user';
+import { mergeSettingsPrivate, type EventUserSettingsPrivate } from '../core/records/event-user-settings';
+import type { EventUser, EventUserUpdatedSettings } from '../core/records/event-user';
 import { closeWithEvent, eventPartQuery } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
@@ -99,6 +96,10 @@ export class NotificationsService {
     this.store
       .select(selectMyNotifications)
       .subscribe((notifications) => (this.notifications = notifications as unknown as Notification[]));
+    // The header's bell opens the list held here.
+    inject(HeaderStateService)
+      .requestsOf('openNotifications')
+      .subscribe(() => void this.openNotifications());
   }
 
   // Push service

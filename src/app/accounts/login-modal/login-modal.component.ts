@@ -27,7 +27,7 @@ import { absolutePath, appContainer, eventPath, screenContext } from '../../fram
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
-import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
+import { InitAuth } from '../../frame/store/utility/utility.actions';
 import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { CodeCountdown } from '../shared/code-countdown';
 import { CodeEntryStepComponent } from '../shared/code-entry-step/code-entry-step.component';
@@ -40,6 +40,7 @@ import { EventJoinService, isCaptchaRefusal } from '../shared/event-join.service
 import { EntryLoginScreen } from '../shared/entry-login-screen';
 import { FirstAccessSteps } from '../shared/first-access-steps';
 import { LOGIN_EMAIL_VALIDATORS, signInAccountChanges } from '../shared/login-rules';
+import { passwordSignIn } from '../shared/password-sign-in';
 import { followsPasswordRule } from '../shared/password-rules';
 import {
   emailDecision,
@@ -275,23 +276,10 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
     if (!password) return this.refuse('login.invalid_pass');
     if (!termCheck) return this.refuse('login.term_check_required');
 
-    this.store.dispatch(InitAuth({ payload: false }));
-    this.store.dispatch(InitClaims({ payload: false }));
-    this.store.dispatch(InitEvents({ payload: false }));
-    this.store.dispatch(InitUser({ payload: false }));
-
     const lower = email.toLowerCase();
-    let signedIn: AuthUser | undefined;
-    try {
-      signedIn = (await firstValueFrom(this.SAuth.loginUser(lower, password)))?.user;
-    } catch (error) {
-      this.SAuth.restoreInitAfterFailedLogin();
-      return this.refuse(eventSignInErrorKey(error));
-    }
-    if (!signedIn?.uid) {
-      this.SAuth.restoreInitAfterFailedLogin();
-      return this.refuse('login.invalid_pass');
-    }
+    const signIn = await passwordSignIn(this.store, this.SAuth, { email: lower, password }, eventSignInErrorKey);
+    if ('refusal' in signIn) return this.refuse(signIn.refusal);
+    const signedIn = signIn.user;
 
     try {
       const user = await this.accountRecord(lower);

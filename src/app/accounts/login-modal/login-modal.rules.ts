@@ -6,6 +6,7 @@ import {
   type Event,
   type EventUser,
   type EventUserUpdatedSettings,
+  type LanguageCode,
   type User,
 } from '../../core/records';
 import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
@@ -103,45 +104,97 @@ export interface JoiningAccount {
   identifierClashes: number;
 }
 
+/** Who a new attendee record is made for, and how it came to be. */
+export interface NewAttendee extends JoiningAccount {
+  eventId: string;
+  moduleId: string;
+  customFields: EventUser['customFields'];
+  groups: string[];
+  createMode: EventUser['createMode'];
+  hasFilledRegisterForm: boolean;
+}
+
+/** A new attendee record, in the shape every way into an event writes: nothing checked, chosen or earned yet. */
+export function newAttendeeRecord(person: NewAttendee, now: string = DateTime.now().toISO()!): EventUser {
+  return {
+    checkins: { checkinsChecked: [], checkinsNotChecked: [] },
+    createdInApp: true,
+    creationDate: now,
+    createMode: person.createMode,
+    customFields: person.customFields,
+    description: { ArAR: '', DeDE: '', EsES: '', EnUS: '', FrFR: '', PtBR: '' },
+    documents: [],
+    editedProfile: false,
+    email: person.email,
+    emailRecovery: '',
+    eventId: person.eventId,
+    favorites: [],
+    firstAccess: false,
+    firstAccessDate: '',
+    groups: person.groups,
+    groupsDatas: [],
+    hasFilledRegisterForm: person.hasFilledRegisterForm,
+    identifier: eventUserIdentifier(person.name, person.identifierClashes),
+    isClientAdmin: false,
+    moduleId: person.moduleId,
+    name: person.name,
+    options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: {} },
+    photoUrl: '',
+    points: 0,
+    queryName: person.name.toLocaleUpperCase(),
+    searchStringDatas: [],
+    sessions: [],
+    socialMedias: { website: '', facebook: '', instagram: '', linkedin: '', twitter: '' },
+    type: TypeUser.ATTENDEE,
+    uid: person.uid,
+    visibility: true,
+  };
+}
+
+/** The settings of a new attendee record, online and on the device's clock. */
+export function newAttendeeSettings(
+  eventId: string,
+  eventUser: Pick<EventUser, 'uid' | 'type' | 'moduleId'>,
+  language: LanguageCode,
+  fieldsVisibility: Record<string, boolean>,
+  lastAccessDate = '',
+): EventUserUpdatedSettings {
+  return {
+    accessModule: {},
+    accessModulesArray: [],
+    appointmentsSchedules: [],
+    connected: true,
+    eventId,
+    fieldsVisibility,
+    language,
+    lastAccessDate,
+    lastSeenNotifTime: 0,
+    moduleId: eventUser.moduleId,
+    readNotifications: '',
+    timezoneType: 'local',
+    userId: eventUser.uid,
+    typeUser: eventUser.type,
+  };
+}
+
 /** A new attendee of the event's default attendee module, for an account of another event. */
 export function joiningEventUser(
   event: Pick<Event, 'uid' | 'settings'>,
   account: JoiningAccount,
   now: string = DateTime.now().toISO()!,
 ): EventUser {
-  return {
-    checkins: { checkinsChecked: [], checkinsNotChecked: [] },
-    createdInApp: true,
-    creationDate: now,
-    createMode: 'Registration',
-    customFields: [],
-    description: { ArAR: '', DeDE: '', EsES: '', EnUS: '', FrFR: '', PtBR: '' },
-    documents: [],
-    editedProfile: false,
-    email: account.email,
-    emailRecovery: '',
-    eventId: event.uid,
-    favorites: [],
-    firstAccess: false,
-    firstAccessDate: '',
-    groups: [],
-    groupsDatas: [],
-    hasFilledRegisterForm: false,
-    identifier: eventUserIdentifier(account.name, account.identifierClashes),
-    isClientAdmin: false,
-    moduleId: event.settings.defaultAttendeesModule,
-    name: account.name,
-    options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: {} },
-    photoUrl: '',
-    points: 0,
-    queryName: account.name.toLocaleUpperCase(),
-    searchStringDatas: [],
-    sessions: [],
-    socialMedias: { website: '', facebook: '', instagram: '', linkedin: '', twitter: '' },
-    type: TypeUser.ATTENDEE,
-    uid: account.uid,
-    visibility: true,
-  };
+  return newAttendeeRecord(
+    {
+      ...account,
+      eventId: event.uid,
+      moduleId: event.settings.defaultAttendeesModule,
+      customFields: [],
+      groups: [],
+      createMode: 'Registration',
+      hasFilledRegisterForm: false,
+    },
+    now,
+  );
 }
 
 /** The settings that go with the new attendee. */
@@ -150,20 +203,6 @@ export function joiningSettings(
   eventId: string,
   eventUser: Pick<EventUser, 'uid' | 'type'>,
 ): EventUserUpdatedSettings {
-  return {
-    accessModule: {},
-    accessModulesArray: [],
-    appointmentsSchedules: [],
-    connected: true,
-    eventId,
-    fieldsVisibility: {},
-    language: event.language,
-    lastAccessDate: '',
-    lastSeenNotifTime: 0,
-    moduleId: event.settings.defaultAttendeesModule,
-    readNotifications: '',
-    timezoneType: 'local',
-    userId: eventUser.uid ?? '',
-    typeUser: eventUser.type,
-  };
+  const moduleId = event.settings.defaultAttendeesModule;
+  return newAttendeeSettings(eventId, { uid: eventUser.uid ?? '', type: eventUser.type, moduleId }, event.language, {});
 }

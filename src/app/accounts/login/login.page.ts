@@ -20,7 +20,7 @@ import { TypeLogin, type Container, type User } from '../../core/records';
 import { isSuccessCode } from '../../core/services/endpoints';
 import { appContainer, eventPath, eventsListPath, EventsService } from '../../frame';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
-import { InitAuth, InitEvents, InitUser, Loading } from '../../frame/store/utility/utility.actions';
+import { Loading } from '../../frame/store/utility/utility.actions';
 import { selectInitContainers } from '../../frame/store/utility/utility.selectors';
 import { CodeCountdown } from '../shared/code-countdown';
 import { CodeEntryStepComponent } from '../shared/code-entry-step/code-entry-step.component';
@@ -39,6 +39,7 @@ import {
   signInAccountChanges,
   signInErrorKey,
 } from '../shared/login-rules';
+import { passwordSignIn } from '../shared/password-sign-in';
 import { followsPasswordRule } from '../shared/password-rules';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 
@@ -275,21 +276,15 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
     if (!termCheck) return this.refuse('login.term_check_required');
 
     this.SEvents.unsubscribeAll();
-    this.store.dispatch(InitAuth({ payload: false }));
-    this.store.dispatch(InitEvents({ payload: false }));
-    this.store.dispatch(InitUser({ payload: false }));
-
-    let uid: string | undefined;
-    try {
-      uid = (await firstValueFrom(this.SAuth.loginUser(email.toLowerCase(), password)))?.user?.uid;
-    } catch (error) {
-      this.SAuth.restoreInitAfterFailedLogin();
-      return this.refuse(signInErrorKey(error));
-    }
-    if (!uid) {
-      this.SAuth.restoreInitAfterFailedLogin();
-      return this.refuse('login.invalid_pass');
-    }
+    const signIn = await passwordSignIn(
+      this.store,
+      this.SAuth,
+      { email: email.toLowerCase(), password },
+      signInErrorKey,
+      { keepClaims: true },
+    );
+    if ('refusal' in signIn) return this.refuse(signIn.refusal);
+    const uid = signIn.user.uid;
 
     const user = this.user();
     if (user?.uid === uid) {

@@ -5,13 +5,19 @@ import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore
 import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { Event } from '../../core/records/event';
+import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
+import { authReducer } from '../../frame/store/auth/auth.reducer';
+import { GetEvent } from '../../frame/store/events/events.actions';
+import { eventsReducer } from '../../frame/store/events/events.reducer';
+import { GetRegisterForms } from '../../frame/store/register-forms/register-forms.actions';
 import { registerFormsReducer } from '../../frame/store/register-forms/register-forms.reducer';
 import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
 import { utilityReducer } from '../../frame/store/utility/utility.reducer';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { FormModalsService } from '../../core/services/form-modals.service';
 import { accompanyingLimitReached, RegisterFormService } from './register-form.service';
-import type { RegisterForm } from '../../core/records';
+import type { EventUser, RegisterForm } from '../../core/records';
+import { HeaderStateService } from '../../core/services/header-state.service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -23,7 +29,12 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       provideMemoryDocumentDatabase(),
-      provideStore({ registerForms: registerFormsReducer, utility: utilityReducer }),
+      provideStore({
+        auth: authReducer,
+        events: eventsReducer,
+        registerForms: registerFormsReducer,
+        utility: utilityReducer,
+      }),
       { provide: FormModalsService, useValue: messages },
       { provide: NoticesService, useValue: { showKey: messages.snackbar } },
     ],
@@ -149,5 +160,31 @@ describe('RegisterFormService', () => {
 
     await service.openAccompanyingForm(event, { uid: 'u1', moduleId: 'M1' }, null);
     expect(messages.snackbar).toHaveBeenLastCalledWith('snackbar.error_occured', { tone: 'error' });
+  });
+
+  it('answers the header’s companion button with the form of the signed-in person’s own module', async () => {
+    const { store, messages, set } = setup();
+    await set('events/E1/modules/M2/event-users/u1', { uid: 'u1', eventId: 'E1' });
+    store.dispatch(GetEvent({ payload: { uid: 'E1', limitations: {} } as Event }));
+    store.dispatch(GetMyEventUser({ payload: { uid: 'u1', moduleId: 'M2' } as EventUser, eventId: 'E1' }));
+    // Another module's form would refuse: its module is full by the person's own module count.
+    const full = {
+      uid: 'F1',
+      eventId: 'E1',
+      moduleId: 'M1',
+      formSettings: { enableRegisterLimit: true, registerLimit: 1 },
+    };
+    const own = { uid: 'F2', eventId: 'E1', moduleId: 'M2', formSettings: {} };
+    store.dispatch(GetRegisterForms({ payload: [full, own] as RegisterForm[], eventId: 'E1' }));
+
+    TestBed.inject(HeaderStateService).request('registerAccompanying');
+    await vi.waitFor(() => expect(messages.modal).toHaveBeenCalled());
+    expect(messages.modal).toHaveBeenCalledWith(
+      'registerForm',
+      expect.objectContaining({
+        componentProps: { eventId: 'E1', moduleId: 'M2', eventUserProfileId: 'u1', mode: 'accompanying-form-modal' },
+      }),
+    );
+    expect(messages.snackbar).not.toHaveBeenCalled();
   });
 });

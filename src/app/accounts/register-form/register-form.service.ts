@@ -1,5 +1,6 @@
 import { limitReached } from '../../core/services/registration-limits';
 import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -7,7 +8,14 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import { closeWithEvent, eventPartQuery } from '../../frame';
 import { GetRegisterForms } from '../../frame/store/register-forms/register-forms.actions';
-import { selectRegisterFormsLoadedFor } from '../../frame/store/register-forms/register-forms.selectors';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import {
+  selectRegisterForms,
+  selectRegisterFormsLoadedFor,
+} from '../../frame/store/register-forms/register-forms.selectors';
+import { readOnce } from '../../core/helpers/read-once';
+import { HeaderStateService } from '../../core/services/header-state.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { FormModalsService } from '../../core/services/form-modals.service';
 import type { RegisterForm } from '../../core/records';
@@ -43,6 +51,7 @@ export class RegisterFormService {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SNotices = inject(NoticesService);
   private readonly SFormModals = inject(FormModalsService);
+  private readonly store = inject(Store);
 
   private readonly formsSub = eventPartQuery<RegisterForm>({
     owner: 'RegisterFormService',
@@ -55,6 +64,10 @@ export class RegisterFormService {
 
   constructor() {
     closeWithEvent('RegisterFormService', this);
+    // The header's companion button on the person's own profile.
+    inject(HeaderStateService)
+      .requestsOf('registerAccompanying')
+      .subscribe(() => void this.openOwnAccompanyingForm());
   }
 
   /** Keeps the store's register forms of the event live, and raises "initRegisterForms" once. */
@@ -118,6 +131,17 @@ export class RegisterFormService {
       console.error('RegisterFormService.openAccompanyingForm', error);
       void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     }
+  }
+
+  /** The accompanying registration of the signed-in person, with the form of their own module. */
+  private async openOwnAccompanyingForm(): Promise<void> {
+    const event = readOnce(this.store, selectCurrentEvent);
+    const eventUser = readOnce(this.store, selectMyEventUser);
+    if (!event || !eventUser) return;
+    const form = readOnce(this.store, selectRegisterForms).find(
+      (registerForm) => registerForm.eventId === event.uid && registerForm.moduleId === eventUser.moduleId,
+    );
+    await this.openAccompanyingForm(event, eventUser, form ?? null);
   }
 
   unsubscribeAll(): void {

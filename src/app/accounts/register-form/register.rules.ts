@@ -5,7 +5,6 @@ import {
   TypeUser,
   type Event,
   type EventUser,
-  type EventUserUpdatedSettings,
   type LanguageCode,
   type User,
   type RegisterForm,
@@ -15,8 +14,7 @@ import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeRegisterFormItem } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
-import { eventUserIdentifier } from '../../core/services/event-users.helpers';
-import { hasSignInAccount } from '../login-modal/login-modal.rules';
+import { hasSignInAccount, newAttendeeRecord, newAttendeeSettings } from '../login-modal/login-modal.rules';
 import type { RegisterFormDatas, RegisterFormMode } from './register-form.records';
 
 /** Seconds a first-access code may be typed in the registration form. */
@@ -160,39 +158,16 @@ export function registeredEventUser(
   registeredBy: string | null = null,
   now: string = DateTime.now().toISO()!,
 ): EventUser {
-  const eventUser: EventUser = {
-    checkins: { checkinsChecked: [], checkinsNotChecked: [] },
-    createdInApp: true,
-    creationDate: now,
-    createMode: kind === 'account' ? 'Registration' : 'Chekin',
-    customFields: person.customFields,
-    description: { ArAR: '', DeDE: '', EsES: '', EnUS: '', FrFR: '', PtBR: '' },
-    documents: [],
-    editedProfile: false,
-    email: person.email,
-    emailRecovery: '',
-    eventId: event.uid,
-    favorites: [],
-    firstAccess: false,
-    firstAccessDate: '',
-    groups: person.groups,
-    groupsDatas: [],
-    hasFilledRegisterForm: kind === 'account',
-    identifier: eventUserIdentifier(person.name, person.identifierClashes),
-    isClientAdmin: false,
-    moduleId: person.moduleId,
-    name: person.name,
-    options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: {} },
-    photoUrl: '',
-    points: 0,
-    queryName: person.name.toLocaleUpperCase(),
-    searchStringDatas: [],
-    sessions: [],
-    socialMedias: { website: '', facebook: '', instagram: '', linkedin: '', twitter: '' },
-    type: TypeUser.ATTENDEE,
-    uid: person.uid,
-    visibility: true,
-  };
+  const eventUser = newAttendeeRecord(
+    {
+      ...person,
+      eventId: event.uid,
+      createMode: kind === 'account' ? 'Registration' : 'Chekin',
+      hasFilledRegisterForm: kind === 'account',
+    },
+    now,
+  );
+
   if (kind !== 'account') {
     eventUser.isAccompanying = kind === 'accompanying';
     eventUser.registeredBy = registeredBy;
@@ -200,30 +175,8 @@ export function registeredEventUser(
   return eventUser;
 }
 
-export function registeredSettings(
-  eventId: string,
-  eventUser: Pick<EventUser, 'uid' | 'type' | 'moduleId'>,
-  language: LanguageCode,
-  fieldsVisibility: Record<string, boolean>,
-  lastAccessDate = '',
-): EventUserUpdatedSettings {
-  return {
-    accessModule: {},
-    accessModulesArray: [],
-    appointmentsSchedules: [],
-    connected: true,
-    eventId,
-    fieldsVisibility,
-    language,
-    lastAccessDate,
-    lastSeenNotifTime: 0,
-    moduleId: eventUser.moduleId,
-    readNotifications: '',
-    timezoneType: 'local',
-    userId: eventUser.uid,
-    typeUser: eventUser.type,
-  };
-}
+/** The settings of a registered attendee. */
+export const registeredSettings = newAttendeeSettings;
 
 export function newAccountDocument(
   uid: string,

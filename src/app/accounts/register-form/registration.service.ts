@@ -2,7 +2,6 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { filter, firstValueFrom, forkJoin, take, type Observable } from 'rxjs';
-import type { AuthUser } from '../../../platform/ports';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { EventUser, EventUserUpdatedSettings, RegisterFormSection, User } from '../../core/records';
 import { TypeCustomFields } from '../../core/records/enums';
@@ -14,12 +13,13 @@ import { isValidEmail } from '../../core/services/forms.service';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { absolutePath, eventPath } from '../../frame';
-import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
+import { InitAuth } from '../../frame/store/utility/utility.actions';
 import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { eventSignInErrorKey } from '../login-modal/login-modal.rules';
 import { NoticesService } from '../../core/services/notices.service';
 import { EventJoinService } from '../shared/event-join.service';
 import { signInAccountChanges } from '../shared/login-rules';
+import { passwordSignIn } from '../shared/password-sign-in';
 import {
   mergeFilledValues,
   newAccountDocument,
@@ -247,22 +247,9 @@ export class RegistrationService {
     if (!password) return screen.refuse('login.invalid_pass');
     if (!termCheck) return screen.refuse('login.term_check_required');
 
-    this.store.dispatch(InitAuth({ payload: false }));
-    this.store.dispatch(InitClaims({ payload: false }));
-    this.store.dispatch(InitEvents({ payload: false }));
-    this.store.dispatch(InitUser({ payload: false }));
-
-    let signedIn: AuthUser | undefined;
-    try {
-      signedIn = (await firstValueFrom(this.SAuth.loginUser(email, password)))?.user;
-    } catch (error) {
-      this.SAuth.restoreInitAfterFailedLogin();
-      return screen.refuse(eventSignInErrorKey(error));
-    }
-    if (!signedIn?.uid) {
-      this.SAuth.restoreInitAfterFailedLogin();
-      return screen.refuse('login.invalid_pass');
-    }
+    const signIn = await passwordSignIn(this.store, this.SAuth, { email, password }, eventSignInErrorKey);
+    if ('refusal' in signIn) return screen.refuse(signIn.refusal);
+    const signedIn = signIn.user;
 
     try {
       screen.loggedInUser.set(signedIn);

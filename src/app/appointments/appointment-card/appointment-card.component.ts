@@ -13,7 +13,7 @@ import {
   type Module,
 } from '../../core/records';
 import type { CustomField, ModuleCustomField } from '../../core/records/custom-fields';
-import { hasReachableAddress } from '../../core/records/event-user';
+import { hasReachableAddress } from '../../core/records/event-user-private';
 import {
   appointmentControls,
   appointmentIsEnded,

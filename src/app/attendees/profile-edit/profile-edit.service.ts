@@ -3,12 +3,8 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { CustomField } from '../../core/records/custom-fields';
 import type { LanguageCode } from '../../core/records/enums';
-import {
-  mergeEventUserPrivate,
-  type EventUser,
-  type EventUserPrivate,
-  type EventUserUpdatedSettings,
-} from '../../core/records/event-user';
+import { mergeEventUserPrivate, type EventUserPrivate } from '../../core/records/event-user-private';
+import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
 import { CustomFieldsService, type ChangeOperation } from '../../core/services/custom-fields.service';
 import { isSuccessCode } from '../../core/services/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';

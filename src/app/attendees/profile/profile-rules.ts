@@ -1,7 +1,8 @@
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeUser } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
-import { hasReachableAddress, type EventUser } from '../../core/records/event-user';
+import { hasReachableAddress } from '../../core/records/event-user-private';
+import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 
 /** The grid columns of a row of `count` equal buttons; none without buttons. */

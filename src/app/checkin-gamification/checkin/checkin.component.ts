@@ -68,7 +68,8 @@ import {
 import { isCheckinStaff } from '../../core/helpers/checkin-staff';
 import { CheckinsService } from '../checkins.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
-import { showScanAlert } from '../scan-alerts';
+import { WebScan } from '../qr-scan-view/web-scan';
+import { showInvalidCodeAlert, showScanAlert } from '../scan-alerts';
 import { buildCheckinQuery, canShowCheckinFilterBloc, queriedRows } from './checkin-filters';
 import { ScrollMemory } from './scroll-memory';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
@@ -149,14 +150,11 @@ export class CheckinComponent {
   readonly searchValue = signal('');
   readonly loader = signal(true);
   readonly refused = signal(false);
-  readonly scanning = signal(false);
-  readonly scanningWeb = signal(false);
-  readonly enableScanWeb = signal(false);
+  protected readonly scan = new WebScan((text) => this.createCheckinResult(text));
   readonly updating = signal(false);
   private attendeesQuery: Subscription | null = null;
   private recordsQuery: Subscription | null = null;
   private filtersAsked = false;
-  private textTaken = false;
   private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
 
   protected readonly counters = computed(() => checkinCounters(this.allDatas(), this.checkeds()));
@@ -233,7 +231,7 @@ export class CheckinComponent {
     this.sheetOpen.set(false);
     this.filtersAsked = false;
     this.filtersLoader.set(true);
-    this.clearScan();
+    this.scan.clear();
     this.store.dispatch(GetScanning({ payload: false }));
     this.visit.close();
     this.attendeesQuery?.unsubscribe();
@@ -464,7 +462,7 @@ export class CheckinComponent {
         validationType: 2,
         checker: this.eventUser(),
       });
-      this.clearScan();
+      this.scan.clear();
       if (outcome === 'only-one-check') {
         void this.SNotices.showKey('checkin.only-one-check-authorized', { tone: 'error' });
         return;
@@ -480,7 +478,7 @@ export class CheckinComponent {
       void this.SNotices.showKey(key, { tone: 'success' });
     } catch (error) {
       console.error('CheckinComponent.changeEventUserStatus', error);
-      this.clearScan();
+      this.scan.clear();
       const message = `${this.translate.instant('alerts.not_possible_change_status')} ${attendee.name} ${this.translate.instant('alerts.please_tryagain')}`;
       void showScanAlert(this.SAlerts, this.translate, 'alerts.error', message, undefined, 'buttons.ok');
     }
@@ -513,31 +511,13 @@ export class CheckinComponent {
 
   /** In browsers the in-page scanner serves every width. */
   scanQr(): void {
-    if (this.scanning() || this.scanningWeb() || this.refused()) return;
-    this.scanning.set(true);
-    this.scanning.set(false);
-    this.scanningWeb.set(true);
-  }
-
-  protected camerasFoundHandler(): void {
-    this.enableScanWeb.set(true);
-  }
-
-  protected camerasNotFoundHandler(): void {
-    // The scan view keeps its photo picker; only the camera is missing.
-    this.enableScanWeb.set(true);
+    if (this.scan.scanning() || this.scan.open() || this.refused()) return;
+    this.scan.openInPage();
   }
 
   protected scanErrorHandler(): void {
-    this.clearScan();
+    this.scan.clear();
     this.invalidCode();
-  }
-
-  protected scanSuccessHandler(text: string): void {
-    if (!this.scanningWeb() || this.textTaken) return;
-    this.textTaken = true;
-    this.enableScanWeb.set(false);
-    this.createCheckinResult(text);
   }
 
   /** A personal code of this event naming a listed attendee changes the status at once. */
@@ -545,7 +525,7 @@ export class CheckinComponent {
     const uid = personalCodeUid(text, this.eventId);
     const attendee = uid ? this.allDatas().find((person) => person.uid === uid) : undefined;
     if (!attendee) {
-      this.clearScan();
+      this.scan.clear();
       this.invalidCode();
       return;
     }
@@ -553,19 +533,6 @@ export class CheckinComponent {
   }
 
   private invalidCode(): void {
-    void showScanAlert(
-      this.SAlerts,
-      this.translate,
-      'alerts.error_scanning',
-      this.translate.instant('alerts.invalid_qrcode'),
-      () => this.scanQr(),
-    );
-  }
-
-  protected clearScan(): void {
-    this.textTaken = false;
-    this.scanning.set(false);
-    this.scanningWeb.set(false);
-    this.enableScanWeb.set(false);
+    void showInvalidCodeAlert(this.SAlerts, this.translate, () => this.scanQr());
   }
 }

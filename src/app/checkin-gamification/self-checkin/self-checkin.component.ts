@@ -24,7 +24,8 @@ import { pointCode, pointCodeText } from '../checkin-rules';
 import { CheckinsService } from '../checkins.service';
 import { SelfCheckinService } from '../self-checkin.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
-import { showScanAlert } from '../scan-alerts';
+import { WebScan } from '../qr-scan-view/web-scan';
+import { showInvalidCodeAlert, showScanAlert } from '../scan-alerts';
 
 /** A history that has not come by then is shown as failed, with a retry. */
 export const HISTORY_WAIT_MS = READ_WAIT_MS;
@@ -71,9 +72,7 @@ export class SelfCheckinComponent {
   /** A history or points that could not be read (or never came) show an error and a retry, not "no check-in". */
   readonly loadFailed = computed(() => this.historyRead() === 'failed' || this.pointsRead() === 'failed');
   readonly init = signal(false);
-  readonly scanning = signal(false);
-  readonly scanningWeb = signal(false);
-  readonly enableScanWeb = signal(false);
+  protected readonly scan = new WebScan((text) => void this.confirm(text));
   private lists: Subscription[] = [];
 
   protected readonly history = computed(() => {
@@ -89,7 +88,6 @@ export class SelfCheckinComponent {
   });
 
   /** The first decoded text of a scan is taken; later ones wait for the next scan. */
-  private textTaken = false;
 
   constructor() {
     addIcons({ flashOutline });
@@ -125,7 +123,7 @@ export class SelfCheckinComponent {
 
   private leave(): void {
     this.init.set(false);
-    this.clearScan();
+    this.scan.clear();
     this.store.dispatch(GetScanning({ payload: false }));
     this.visit.close();
     this.closeLists();
@@ -172,44 +170,13 @@ export class SelfCheckinComponent {
 
   /** In browsers the in-page scanner serves every width. */
   scanQr(): void {
-    if (!this.eventUser() || this.scanning()) return;
-    this.scanning.set(true);
-    this.scanning.set(false);
-    this.scanningWeb.set(true);
-  }
-
-  protected camerasFoundHandler(): void {
-    this.enableScanWeb.set(true);
-  }
-
-  protected camerasNotFoundHandler(): void {
-    // The photo picker stays offered in the scan view; the camera alone is missing.
-    this.enableScanWeb.set(true);
+    if (!this.eventUser() || this.scan.scanning()) return;
+    this.scan.openInPage();
   }
 
   protected scanErrorHandler(): void {
-    this.clearScan();
-    void showScanAlert(
-      this.SAlerts,
-      this.translate,
-      'alerts.error_scanning',
-      this.translate.instant('alerts.invalid_qrcode'),
-      () => this.scanQr(),
-    );
-  }
-
-  protected scanSuccessHandler(text: string): void {
-    if (!this.scanningWeb() || this.textTaken) return;
-    this.textTaken = true;
-    this.enableScanWeb.set(false);
-    void this.confirm(text);
-  }
-
-  protected clearScan(): void {
-    this.textTaken = false;
-    this.scanning.set(false);
-    this.scanningWeb.set(false);
-    this.enableScanWeb.set(false);
+    this.scan.clear();
+    void this.invalidCode();
   }
 
   private async confirm(text: string): Promise<void> {
@@ -217,14 +184,8 @@ export class SelfCheckinComponent {
     const point = code ? this.checkins().find((checkin) => checkin.uid === code.checkinId) : undefined;
     const eventUser = this.eventUser();
     if (!code || !point || point.moduleId !== code.moduleId || !eventUser) {
-      this.clearScan();
-      return showScanAlert(
-        this.SAlerts,
-        this.translate,
-        'alerts.error_scanning',
-        this.translate.instant('alerts.invalid_qrcode'),
-        () => this.scanQr(),
-      );
+      this.scan.clear();
+      return this.invalidCode();
     }
     try {
       const { outcome } = await this.SSelfCheckin.selfCheckin({
@@ -232,45 +193,35 @@ export class SelfCheckinComponent {
         moduleId: this.moduleId,
         text: pointCodeText(code.moduleId, code.checkinId),
       });
-      this.clearScan();
+      this.scan.clear();
       if (outcome === 'invalid') {
-        return showScanAlert(
-          this.SAlerts,
-          this.translate,
-          'alerts.error_scanning',
-          this.translate.instant('alerts.invalid_qrcode'),
-          () => this.scanQr(),
-        );
+        return this.invalidCode();
       }
       if (outcome === 'already-checked') {
-        return showScanAlert(
-          this.SAlerts,
-          this.translate,
-          'alerts.error_scanning',
-          this.translate.instant('alerts.already_checked_checkin'),
-          undefined,
-          'buttons.ok',
-        );
+        return this.outcome('alerts.error_scanning', 'alerts.already_checked_checkin');
       }
-      return showScanAlert(
-        this.SAlerts,
-        this.translate,
-        'alerts.all_right',
-        this.translate.instant('alerts.your_presence_confirmed'),
-        undefined,
-        'buttons.ok',
-      );
+      return this.outcome('alerts.all_right', 'alerts.your_presence_confirmed');
     } catch (error) {
       console.error('SelfCheckinComponent.confirm', error);
-      this.clearScan();
-      return showScanAlert(
-        this.SAlerts,
-        this.translate,
-        'alerts.error',
-        this.translate.instant('alerts.please_tryagain'),
-        undefined,
-        'buttons.ok',
-      );
+      this.scan.clear();
+      return this.outcome('alerts.error', 'alerts.please_tryagain');
     }
+  }
+
+  /** "Invalid code", with "yes" to scan again. */
+  private invalidCode(): Promise<void> {
+    return showInvalidCodeAlert(this.SAlerts, this.translate, () => this.scanQr());
+  }
+
+  /** The outcome of a scan, with one "ok". */
+  private outcome(headerKey: string, messageKey: string): Promise<void> {
+    return showScanAlert(
+      this.SAlerts,
+      this.translate,
+      headerKey,
+      this.translate.instant(messageKey),
+      undefined,
+      'buttons.ok',
+    );
   }
 }

@@ -35,6 +35,7 @@ import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store
 import { BarcodeScanner } from '../../../platform/device/barcode-scanner';
 import { isNativeApp, nativePlatform } from '../../../platform/device/device-info';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
+import { WebScan } from '../qr-scan-view/web-scan';
 import { showScanAlert } from '../scan-alerts';
 import { remainingCodes } from '../treasure-hunt-rules';
 import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from '../treasure-hunt-records';
@@ -86,9 +87,7 @@ export class TreasureHuntComponent {
   readonly treasureHuntQrcodes = signal<TreasureHuntQrcode[]>([]);
   readonly treasureHuntQrcodesResults = signal<TreasureHuntQrcodeResult[] | null>(null);
   readonly resultsFailed = signal(false);
-  readonly scanning = signal(false);
-  readonly scanningWeb = signal(false);
-  readonly enableScanWeb = signal(false);
+  protected readonly scan = new WebScan((text) => void this.processText(text));
   readonly isMobile = isNativeApp();
   readonly btnPos = signal<'up' | 'down'>(window.innerHeight <= 667 ? 'up' : 'down');
   readonly loader = signal(true);
@@ -136,8 +135,6 @@ export class TreasureHuntComponent {
     });
   });
 
-  /** One decoded text per opened scanner. */
-  private textTaken = false;
   private layoutSettled = false;
 
   constructor() {
@@ -228,7 +225,7 @@ export class TreasureHuntComponent {
   }
 
   private leave(): void {
-    this.clearScan();
+    this.scan.clear();
     if (this.isMobile) {
       void this.scanner.showBackground().catch(() => undefined);
       void this.scanner.stopScan().catch(() => undefined);
@@ -268,12 +265,10 @@ export class TreasureHuntComponent {
 
   /** The scan button, or "yes" after a failed scan. */
   scanQr(): void {
-    if (this.scanning() || !this.eventUser()) return;
-    this.scanning.set(true);
+    if (this.scan.scanning() || !this.eventUser()) return;
+    this.scan.scanning.set(true);
     if (!this.isMobile) {
-      this.scanning.set(false);
-      this.textTaken = false;
-      this.scanningWeb.set(true);
+      this.scan.openInPage();
       return;
     }
     void this.nativeScan();
@@ -284,7 +279,7 @@ export class TreasureHuntComponent {
       const status = await this.scanner.checkPermission({ force: true });
       if (!status.granted) {
         if (status.denied) await this.scanner.openAppSettings();
-        this.scanning.set(false);
+        this.scan.scanning.set(false);
         return;
       }
       await this.scanner.hideBackground();
@@ -293,61 +288,38 @@ export class TreasureHuntComponent {
       this.store.dispatch(GetScanning({ payload: false }));
       await this.scanner.showBackground().catch(() => undefined);
       if (result.hasContent && result.content) await this.processText(result.content);
-      else this.scanning.set(false);
+      else this.scan.scanning.set(false);
     } catch (error) {
       console.error('TreasureHuntComponent.nativeScan', error);
       this.store.dispatch(GetScanning({ payload: false }));
-      this.clearScan();
+      this.scan.clear();
       void this.alert('alerts.no_camera', true);
     }
   }
 
-  protected camerasFoundHandler(): void {
-    this.enableScanWeb.set(true);
-  }
-
-  protected camerasNotFoundHandler(): void {
-    // The scan view still offers a photo of the code.
-    this.enableScanWeb.set(true);
-  }
-
   protected scanErrorHandler(): void {
-    this.clearScan();
+    this.scan.clear();
     void this.alert('alerts.invalid_qrcode', true);
-  }
-
-  protected scanSuccessHandler(text: string): void {
-    if (!this.scanningWeb() || this.textTaken) return;
-    this.textTaken = true;
-    this.enableScanWeb.set(false);
-    void this.processText(text);
-  }
-
-  protected clearScan(): void {
-    this.textTaken = false;
-    this.scanning.set(false);
-    this.scanningWeb.set(false);
-    this.enableScanWeb.set(false);
   }
 
   private async processText(text: string): Promise<void> {
     const hunt = this.treasureHunt();
     const eventUser = this.eventUser();
     if (!hunt) {
-      this.clearScan();
+      this.scan.clear();
       return this.alert('alerts.invalid_qrcode', true);
     }
     if (!eventUser) {
-      this.clearScan();
+      this.scan.clear();
       return this.alert('alerts.already_scanned', false);
     }
     // The printed texts are not the app's to read: the endpoint matches the code.
     try {
       await this.STreasureHunts.scanQrcode({ eventId: this.eventId, hunt, text: text.trim() });
-      this.clearScan();
+      this.scan.clear();
       await this.SNotices.showKey('treasure_hunts.success_scan', { tone: 'success' });
     } catch (error) {
-      this.clearScan();
+      this.scan.clear();
       const code = (error as { code?: string })?.code;
       if (code === ALREADY_SCANNED) return this.alert('alerts.already_scanned', false);
       if (code !== INVALID_QRCODE) console.error('TreasureHuntComponent.processText', error);

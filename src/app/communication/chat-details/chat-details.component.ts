@@ -49,6 +49,7 @@ import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
+import { checkAdminOfChat, checkMemberOfChat } from '../chats-rules';
 import { ReportsService } from '../reports.service';
 import { VisioComponent } from '../visio/visio.component';
 import { VisiosService } from '../visios.service';
@@ -190,6 +191,7 @@ export class ChatDetailsComponent {
   ionViewWillLeave(): void {
     if (this.componentMode()) return;
     this.store.dispatch(ResetHeaderState());
+    this.SHeaderState.clearChatRights(this.ids.chatId);
     const place = this.place();
     if (place) this.SConversation.updateLastAccess(place);
     this.emoji.close();
@@ -257,6 +259,11 @@ export class ChatDetailsComponent {
   }
 
   private updateHeaderState(chat: Chat, eventUser: EventUser | null): void {
+    this.SHeaderState.setChatRights({
+      chatId: chat.uid,
+      mayLeave: checkMemberOfChat(chat, eventUser),
+      mayDelete: checkAdminOfChat(chat, eventUser),
+    });
     const module = this.module() ?? readOnce(this.store, selectModuleById(chat.moduleId)) ?? null;
     const dispatch = (name: string) =>
       this.store.dispatch(

@@ -63,15 +63,10 @@ function finishGroup(group: TrackGroup, clock: ScheduleClock, locations?: readon
 }
 
 /**
- * Sessions (sorted by start) gathered track by track: each session joins the group of every
- * track of its own that exists, a session without tracks stands alone. Groups follow the order
- * of their earliest session, so a session with two tracks appears twice.
+ * The sessions in groups, in the order of their first session: one group per known track among theirs,
+ * and one of its own for each session without tracks.
  */
-export function filterByTracks(
-  tracks: readonly Track[],
-  sessions: readonly Session[],
-  clock: ScheduleClock,
-): Session[] {
+function trackGroups(sessions: readonly Session[], tracks: readonly Track[]): TrackGroup[] {
   const byTrack = new Map<string, TrackGroup>();
   const groups: TrackGroup[] = [];
   for (const session of sessions) {
@@ -91,6 +86,20 @@ export function filterByTracks(
       }
     }
   }
+  return groups;
+}
+
+/**
+ * Sessions (sorted by start) gathered track by track: each session joins the group of every
+ * track of its own that exists, a session without tracks stands alone. Groups follow the order
+ * of their earliest session, so a session with two tracks appears twice.
+ */
+export function filterByTracks(
+  tracks: readonly Track[],
+  sessions: readonly Session[],
+  clock: ScheduleClock,
+): Session[] {
+  const groups = trackGroups(sessions, tracks);
   for (const group of groups) finishGroup(group, clock);
   return groups.flatMap((group) => group.sessions);
 }
@@ -114,25 +123,7 @@ export function buildSessionsByTracks(
     else sessionsByDay.set(key, [session]);
   }
   return days.map((date) => {
-    const byTrack = new Map<string, TrackGroup>();
-    const groups: TrackGroup[] = [];
-    for (const session of sessionsByDay.get(ScheduleClock.dayKeyOfDay(date)) ?? []) {
-      if (!session.tracks?.length) {
-        groups.push(newGroup(session, null));
-        continue;
-      }
-      for (const uid of session.tracks) {
-        const track = tracks.find((candidate) => candidate.uid === uid);
-        if (!track) continue;
-        const group = byTrack.get(uid);
-        if (group) group.sessions.push(session);
-        else {
-          const created = newGroup(session, track);
-          byTrack.set(uid, created);
-          groups.push(created);
-        }
-      }
-    }
+    const groups = trackGroups(sessionsByDay.get(ScheduleClock.dayKeyOfDay(date)) ?? [], tracks);
     for (const group of groups) finishGroup(group, clock, locations);
     const keyed = groups.map((group, index) => ({ group, index, at: clock.instant(group.beginDate) }));
     keyed.sort((a, b) => a.at - b.at || 0 || a.index - b.index);

@@ -24,7 +24,7 @@ import type {
 } from '../records/custom-fields';
 import { TypeCustomFieldModule, TypeCustomFields, type LanguageCode } from '../records/enums';
 import type { Module } from '../records/module';
-import { fieldHiddenFromOthers } from '../records/event-user';
+import { fieldHiddenFromOthers } from '../records/event-user-hidden';
 import {
   endpointAddress,
   type EndpointReply,

@@ -9,14 +9,16 @@ import type { Event } from '../records/event';
 import {
   EventCounter,
   firstAccessCounterPaths,
-  hiddenFieldKeys,
-  splitHiddenValues,
-  type HiddenFieldValues,
-  type HidingPerson,
   type EventUser,
   type FirstAccessCounterType,
   type ModuleUpdatedSettings,
 } from '../records/event-user';
+import {
+  hiddenFieldKeys,
+  splitHiddenValues,
+  type HiddenFieldValues,
+  type HidingPerson,
+} from '../records/event-user-hidden';
 import type { Module } from '../records/module';
 import { CustomFieldsService } from './custom-fields.service';
 import { assertPathSegments, mergeSearchStrings, pairBaseFieldsWithValues } from './event-users.helpers';

@@ -11,14 +11,9 @@ import { leadingDebounce } from '../firestore/leading-debounce';
 import { chunk } from '../helpers/chunk';
 import { readOnce } from '../helpers/read-once';
 import { TypeUser } from '../records/enums';
-import {
-  mergeEventUserPrivate,
-  mergeSettingsPrivate,
-  type EventUser,
-  type EventUserPrivate,
-  type EventUserSettingsPrivate,
-  type EventUserUpdatedSettings,
-} from '../records/event-user';
+import { mergeEventUserPrivate, type EventUserPrivate } from '../records/event-user-private';
+import { mergeSettingsPrivate, type EventUserSettingsPrivate } from '../records/event-user-settings';
+import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { readEventUser } from '../records/record-readers';
 import { baseFiltersQuery } from './base-filters-query';

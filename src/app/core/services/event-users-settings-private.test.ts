@@ -1,12 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { Store } from '@ngrx/store';
 import { filter, firstValueFrom } from 'rxjs';
-import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
-import { DOCUMENT_DATABASE } from '../../../platform/ports';
-import { provideRootStore } from '../../frame/store';
 import { GetCurrentUser } from '../../frame/store/auth/auth.actions';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { GetEvent } from '../../frame/store/events/events.actions';
@@ -14,99 +6,20 @@ import { NetworkStatus } from '../../frame/store/utility/utility.actions';
 import type { User } from '../records/account';
 import { TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
-import {
-  mergeSettingsPrivate,
-  splitSettingsChanges,
-  splitSettingsPrivate,
-  type EventUser,
-  type EventUserSettingsPrivate,
-  type EventUserUpdatedSettings,
-} from '../records/event-user';
-import { EventUsersService } from './event-users.service';
+import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
+import { setUpEventUsers } from '../../../testing/event-users-setup';
 
 const SETTINGS = 'events/e1/modules/m1/event-users-updated-settings/a';
 const PRIVATE = `${SETTINGS}/event-user-settings-private/data`;
 
 function setUp(viewer: Partial<User> = { uid: 'a', type: TypeUser.ATTENDEE }) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideRootStore(),
-      provideMemoryDocumentDatabase(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
-  const db = TestBed.inject(DOCUMENT_DATABASE);
-  const store = TestBed.inject(Store);
-  store.dispatch(NetworkStatus({ payload: true }));
-  store.dispatch(GetCurrentUser({ payload: viewer as User }));
-  return {
-    db,
-    store,
-    SEventUsers: TestBed.inject(EventUsersService),
-    put: (path: string, data: object) => db.setDoc(db.doc(path), data),
-    read: async (path: string) => (await db.getDoc(db.doc(path))).data(),
-  };
+  const context = setUpEventUsers();
+  context.store.dispatch(NetworkStatus({ payload: true }));
+  context.store.dispatch(GetCurrentUser({ payload: viewer as User }));
+  return context;
 }
 
 const identity = { userId: 'a', eventId: 'e1', moduleId: 'm1' };
-
-describe('merging a person’s private settings back', () => {
-  it.each<[string, Partial<EventUserUpdatedSettings>, Partial<EventUserSettingsPrivate> | null, object]>([
-    [
-      'no private document: the inline values of settings stored before',
-      { readNotifications: 'n1;' },
-      null,
-      { readNotifications: 'n1;' },
-    ],
-    [
-      'read marks of both, each once',
-      { readNotifications: 'n1;n2;' },
-      { readNotifications: 'n2;n3;' },
-      { readNotifications: 'n1;n2;n3;' },
-    ],
-    ['the later last-seen time', { lastSeenNotifTime: 9 }, { lastSeenNotifTime: 4 }, { lastSeenNotifTime: 9 }],
-    [
-      'module stamps of both, the private one winning',
-      { accessModule: { x: 'old', y: 'y' } },
-      { accessModule: { x: 'new' } },
-      { accessModule: { x: 'new', y: 'y' } },
-    ],
-    [
-      'opened modules of both',
-      { accessModulesArray: ['x'] },
-      { accessModulesArray: ['y', 'x'] },
-      { accessModulesArray: ['x', 'y'] },
-    ],
-    ['the private clock choice', { timezoneType: 'local' }, { timezoneType: 'event' }, { timezoneType: 'event' }],
-    [
-      'the last access, unless the private one is empty',
-      { lastAccessDate: 'old' },
-      { lastAccessDate: '' },
-      { lastAccessDate: 'old' },
-    ],
-  ])('%s', (_case, inline, privatePart, expected) => {
-    const merged = mergeSettingsPrivate({ ...identity, connected: true, ...inline }, privatePart);
-    expect(merged).toMatchObject({ ...expected, connected: true });
-  });
-
-  it('splits whole settings and changes by field, nesting dotted private paths for a merged set', () => {
-    const whole = splitSettingsPrivate({ ...identity, connected: true, readNotifications: '', timezoneType: 'local' });
-    expect(whole.publicPart).toEqual({ ...identity, connected: true });
-    expect(whole.privatePart).toEqual({ ...identity, readNotifications: '', timezoneType: 'local' });
-    expect(splitSettingsPrivate({ ...identity, language: 'FrFR' }).privatePart).toBeNull();
-
-    const changes = splitSettingsChanges({
-      language: 'EnUS',
-      'fieldsVisibility.email': true,
-      'accessModule.feed': 'now',
-    });
-    expect(changes.publicChanges).toEqual({ language: 'EnUS', 'fieldsVisibility.email': true });
-    expect(changes.privateChanges).toEqual({ accessModule: { feed: 'now' } });
-    expect(splitSettingsChanges({ connected: false }).privateChanges).toBeNull();
-  });
-});
 
 describe('writing a person’s settings', () => {
   it('creates both documents, and keeps read marks and stamps out of the settings others read', async () => {

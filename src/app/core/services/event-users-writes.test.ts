@@ -1,12 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
-import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
-import { DOCUMENT_DATABASE } from '../../../platform/ports';
-import { provideRootStore } from '../../frame/store';
 import { GetCurrentUser } from '../../frame/store/auth/auth.actions';
 import { GetAllBaseCustomFields } from '../../frame/store/generics-modules-data/generics-modules-data.actions';
 import { NetworkStatus } from '../../frame/store/utility/utility.actions';
@@ -16,7 +9,7 @@ import type { CustomField, CustomFieldValue } from '../records/custom-fields';
 import { LANGUAGE_CODES, TypeCustomFields, TypeModule, TypeUser } from '../records/enums';
 import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
 import { FirestoreService } from '../firestore/firestore.service';
-import { EventUsersService } from './event-users.service';
+import { setUpEventUsers } from '../../../testing/event-users-setup';
 
 const MODULE = 'events/e1/modules/m1';
 const PUBLIC = `${MODULE}/event-users/a`;
@@ -51,19 +44,7 @@ const settings = (fieldsVisibility: Record<string, boolean>) =>
 
 /** A module whose people may hide fields; the company field is shown unless `companyHiddenByDefault`. */
 async function setUp(options: { hideAbility?: boolean; companyHiddenByDefault?: boolean } = {}) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideRootStore(),
-      provideMemoryDocumentDatabase(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
-  const db = TestBed.inject(DOCUMENT_DATABASE);
-  const store = TestBed.inject(Store);
-  const put = (path: string, data: object) => db.setDoc(db.doc(path), data);
-  const read = async (path: string) => (await db.getDoc(db.doc(path))).data();
+  const { store, SEventUsers, put, read } = setUpEventUsers();
   const readRecord = async () => (await read(PUBLIC)) as unknown as EventUser;
   const readHidden = async () => (await read(PRIVATE))?.['hiddenFields'] as Record<string, unknown> | undefined;
   const field = (uid: string) => ({ uid, type: TypeCustomFields.TEXT, options: [] }) as unknown as CustomField;
@@ -78,7 +59,6 @@ async function setUp(options: { hideAbility?: boolean; companyHiddenByDefault?: 
     const hidden = uid === 'company' && !!options.companyHiddenByDefault;
     await put(`${MODULE}/custom-fields/${uid}`, { uid, eventId: 'e1', moduleId: 'm1', hiding: { default: hidden } });
   }
-  const SEventUsers = TestBed.inject(EventUsersService);
   /** The record as the person reads it, with the private document merged back. */
   const ownRead = async () => {
     store.dispatch(NetworkStatus({ payload: true }));

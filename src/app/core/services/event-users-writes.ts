@@ -15,19 +15,18 @@ import type { WriteBatch } from '../../../platform/ports';
 import { deepEqual } from '../helpers/deep-equal';
 import {
   mergeSettingsPrivate,
-  publicLeftovers,
-  splitEventUserPrivate,
-  splitHiddenValues,
   splitSettingsChanges,
   splitSettingsPrivate,
-  withoutMergedHiddenValues,
-  type EventUser,
-  type HiddenFieldValues,
-  type EventUserOptions,
-  type EventUserPrivate,
   type EventUserSettingsPrivate,
-  type EventUserUpdatedSettings,
-} from '../records/event-user';
+} from '../records/event-user-settings';
+import {
+  publicLeftovers,
+  splitHiddenValues,
+  withoutMergedHiddenValues,
+  type HiddenFieldValues,
+} from '../records/event-user-hidden';
+import { splitEventUserPrivate, type EventUserPrivate } from '../records/event-user-private';
+import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
 import type { Module } from '../records/module';
 import { AuthService } from './auth.service';
 import { EventUserIndexing } from './event-user-indexing';

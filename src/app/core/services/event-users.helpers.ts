@@ -1,7 +1,8 @@
 import { environment } from '../config/environment';
 import type { ComputedCustomField, CustomField, CustomFieldValue, ModuleCustomField } from '../records/custom-fields';
 import { TypeUser } from '../records/enums';
-import { EVENT_USER_PRIVATE_FIELDS, type EventUser, type EventUserUpdatedSettings } from '../records/event-user';
+import { EVENT_USER_PRIVATE_FIELDS } from '../records/event-user-private';
+import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
 import type { Module } from '../records/module';
 import { isPathSegment } from '../helpers/path-segment';
 import { deepEqual } from '../helpers/deep-equal';

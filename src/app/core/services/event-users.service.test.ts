@@ -1,14 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Store } from '@ngrx/store';
 import { filter, firstValueFrom, of } from 'rxjs';
-import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
-import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import { StateManagerService } from '../../frame/services/state-manager.service';
-import { provideRootStore } from '../../frame/store';
 import { GetCurrentUser } from '../../frame/store/auth/auth.actions';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { GetEvent } from '../../frame/store/events/events.actions';
@@ -16,15 +9,16 @@ import { GetAllBaseCustomFields } from '../../frame/store/generics-modules-data/
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { NetworkStatus } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
-import { FirestoreService } from '../firestore/firestore.service';
 import type { CustomField } from '../records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
-import { isSettingsPrivateKey, type EventUser, type EventUserUpdatedSettings } from '../records/event-user';
+import { isSettingsPrivateKey } from '../records/event-user-settings';
+import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
 import type { Module } from '../records/module';
 import type { User } from '../records/account';
 import { eventUserIdentifier } from './event-users.helpers';
 import { EventUsersService } from './event-users.service';
+import { setUpEventUsers } from '../../../testing/event-users-setup';
 
 const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
 const textField = (uid: string) => ({ uid, type: TypeCustomFields.TEXT, options: [] }) as unknown as CustomField;
@@ -44,31 +38,9 @@ const person = (uid: string, fields: Partial<EventUser> = {}): EventUser =>
     ...fields,
   }) as EventUser;
 
-function setUp() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideRootStore(),
-      provideMemoryDocumentDatabase(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
-  const db = TestBed.inject(DOCUMENT_DATABASE);
-  const store = TestBed.inject(Store);
-  return {
-    db,
-    store,
-    SFirestore: TestBed.inject(FirestoreService),
-    SEventUsers: TestBed.inject(EventUsersService),
-    put: (path: string, data: object) => db.setDoc(db.doc(path), data),
-    read: async (path: string) => (await db.getDoc(db.doc(path))).data(),
-  };
-}
-
 describe('creating event users', () => {
   it('stores an empty TEXT value as "<uid>||<language>" and creates the module index on first need', async () => {
-    const { store, SEventUsers, read } = setUp();
+    const { store, SEventUsers, read } = setUpEventUsers();
     store.dispatch(GetAllBaseCustomFields({ payload: [textField('f1')], eventId: 'e1' }));
     const record = person('', { groups: ['g1'], customFields: [{ uid: 'f1', field: { multiLanguageText: six('') } }] });
     const settings = { language: 'FrFR' } as EventUserUpdatedSettings;
@@ -97,7 +69,7 @@ describe('creating event users', () => {
     ['anna', 'ANNA - 1'],
     ['Zoé', 'ZOÉ'],
   ])('counts identifiers that begin with the name: %s gives %s', async (name, identifier) => {
-    const { SEventUsers, put } = setUp();
+    const { SEventUsers, put } = setUpEventUsers();
     await put('events/e1/modules/m1/event-users/a', person('a', { identifier: 'JOHN' }));
     await put('events/e1/modules/m1/event-users/b', person('b', { identifier: 'JOHNNY' }));
     await put('events/e1/modules/m1/event-users/c', person('c', { identifier: 'ANNA' }));
@@ -113,7 +85,7 @@ describe('the address kept apart', () => {
   const PRIVATE = `${PUBLIC}/event-user-private/data`;
 
   it('writes the address to the private document in the batch of the record, and never into the record', async () => {
-    const { SEventUsers, read } = setUp();
+    const { SEventUsers, read } = setUpEventUsers();
     await SEventUsers.createEventUser('e1', 'm1', person('a', { email: 'a@x.test', emailRecovery: '' }), {
       language: 'FrFR',
     } as EventUserUpdatedSettings);
@@ -136,7 +108,7 @@ describe('the address kept apart', () => {
     ['a record stored before the split keeps its own', { email: 'old@x.test' }, null, 'old@x.test'],
     ['an empty private field leaves the inline one', { email: 'old@x.test' }, { email: '' }, 'old@x.test'],
   ])('merges the signed-in person’s own record: %s', async (_case, inline, privatePart, expected) => {
-    const { SEventUsers, store, put } = setUp();
+    const { SEventUsers, store, put } = setUpEventUsers();
     await put(PUBLIC, person('a', inline));
     if (privatePart) await put(PRIVATE, { uid: 'a', eventId: 'e1', moduleId: 'm1', ...privatePart });
     store.dispatch(NetworkStatus({ payload: true }));
@@ -147,7 +119,7 @@ describe('the address kept apart', () => {
   });
 
   it('reads no private document for somebody else', async () => {
-    const { SEventUsers, store, put } = setUp();
+    const { SEventUsers, store, put } = setUpEventUsers();
     await put(PUBLIC, person('a'));
     await put(PRIVATE, { uid: 'a', eventId: 'e1', moduleId: 'm1', email: 'a@x.test' });
     store.dispatch(NetworkStatus({ payload: true }));
@@ -168,7 +140,7 @@ async function saveProfileWithAddress(
 
 describe('reads by ids', () => {
   it('reads 25 ids as three queries of 10, 10 and 5, joined in order; no ids read nothing', async () => {
-    const { SEventUsers, SFirestore, put } = setUp();
+    const { SEventUsers, SFirestore, put } = setUpEventUsers();
     const ids = Array.from({ length: 25 }, (_, index) => `u${String(index).padStart(2, '0')}`);
     for (const id of ids) await put(`events/e1/modules/m1/event-users/${id}`, person(id));
     const query = vi.spyOn(SFirestore, 'getDocumentsCollectionGroup');
@@ -188,7 +160,7 @@ describe('reads by ids', () => {
   });
 
   it('finds names that begin with the text, each person once, sorted by name', async () => {
-    const { SEventUsers, put } = setUp();
+    const { SEventUsers, put } = setUpEventUsers();
     await put(
       'events/e1/modules/m1/event-users/a',
       person('a', { name: 'Anna 10', queryName: 'ANNA 10', identifier: 'ANNA 10' }),
@@ -213,7 +185,7 @@ describe('reads by ids', () => {
 
 describe('updating event users', () => {
   async function twoPeople() {
-    const context = setUp();
+    const context = setUpEventUsers();
     const { store, put } = context;
     store.dispatch(GetAllBaseCustomFields({ payload: [textField('job')], eventId: 'e1' }));
     const job = (text: string) => [{ uid: 'job', field: { multiLanguageText: six(text) } }];
@@ -260,7 +232,7 @@ describe('updating event users', () => {
   });
 
   it('writes only what the profile changed: favorites added elsewhere meanwhile and stored settings stay', async () => {
-    const { SEventUsers, read, put, db } = setUp();
+    const { SEventUsers, read, put, db } = setUpEventUsers();
     await put('events/e1/modules/m1', module('m1', TypeModule.ATTENDEE));
     await put('events/e1/modules/m1/event-users/a', person('a', { favorites: ['s1', 's2'] }));
     await put('events/e1/modules/m1/event-users-updated-settings/a', {
@@ -302,7 +274,7 @@ describe('updating event users', () => {
   });
 
   it('writes the profile without identity or rights fields and keeps the stored options it was not given', async () => {
-    const { SEventUsers, read, put } = setUp();
+    const { SEventUsers, read, put } = setUpEventUsers();
     await put('events/e1/modules/m1/event-users/a', {
       ...person('a', { isClientAdmin: false, points: 0 }),
       options: { chatsNotifs: {}, feedNewsNotifs: { feed: false }, notifOneSignalConfig: { userId: 'push-1' } },
@@ -332,7 +304,7 @@ describe('updating event users', () => {
   });
 
   it('creates missing settings from the module defaults and fails when the module is missing', async () => {
-    const { SEventUsers, read, put } = setUp();
+    const { SEventUsers, read, put } = setUpEventUsers();
     await put('events/e1/modules/m1', {
       ...module('m1', TypeModule.ATTENDEE),
       options: { requiredFields: { description: { hiding: { default: true } }, website: {} } },
@@ -360,7 +332,7 @@ describe('updating event users', () => {
     [false, { description: true, job: true }],
     [true, { description: false, job: false }],
   ])('builds hiding flags (edited profile %s)', async (editedProfile, flags) => {
-    const { SEventUsers, put } = setUp();
+    const { SEventUsers, put } = setUpEventUsers();
     await put('events/e1/modules/m1', {
       ...module('m1', TypeModule.ATTENDEE),
       options: { requiredFields: { description: { hiding: { default: true } } } },
@@ -376,7 +348,7 @@ describe('updating event users', () => {
 
 describe('lists of the attendee and speaker modules', () => {
   it("raises only the rebuilt module's own flag and empties the lists when another event opens", () => {
-    const { store, SEventUsers } = setUp();
+    const { store, SEventUsers } = setUpEventUsers();
     store.dispatch(
       GetAllModules({
         payload: [module('att', TypeModule.ATTENDEE), module('spk', TypeModule.SPEAKER)],
@@ -407,7 +379,7 @@ describe('lists of the attendee and speaker modules', () => {
 
 describe('the current event user', () => {
   async function signedIntoEvent(event: Partial<Event>, client: Partial<User>) {
-    const context = setUp();
+    const context = setUpEventUsers();
     const { store, put } = context;
     const fullEvent = {
       uid: 'e1',
@@ -520,7 +492,7 @@ describe('the uid lists a person keeps', () => {
   it.each(['favorites', 'contactIds'] as const)(
     'two %s changes started at once both land, and a removal drops every occurrence',
     async (list) => {
-      const { SEventUsers, put, read } = setUp();
+      const { SEventUsers, put, read } = setUpEventUsers();
       const path = 'events/e1/modules/m1/event-users/me';
       await put(path, person('me', { [list]: ['old', 'gone', 'gone'] }));
 
@@ -536,7 +508,7 @@ describe('the uid lists a person keeps', () => {
   );
 
   it('refuses a path that would cross a segment, and a missing person', async () => {
-    const { SEventUsers } = setUp();
+    const { SEventUsers } = setUpEventUsers();
     await expect(SEventUsers.toggleListEntry('e1', 'm1/x', 'me', 'favorites', 'a', true)).rejects.toThrow();
     await expect(SEventUsers.toggleListEntry('e1', 'm1', 'nobody', 'favorites', 'a', true)).rejects.toMatchObject({
       code: 'not-found',
@@ -544,7 +516,7 @@ describe('the uid lists a person keeps', () => {
   });
 
   it('reads a module again 30 uids per query, in chunk order', async () => {
-    const { SEventUsers, SFirestore, put } = setUp();
+    const { SEventUsers, SFirestore, put } = setUpEventUsers();
     const ids = Array.from({ length: 65 }, (_, index) => `u${String(index).padStart(2, '0')}`);
     for (const id of ids) await put(`events/e1/modules/m1/event-users/${id}`, person(id));
     const query = vi.spyOn(SFirestore, 'getDocuments');

@@ -13,13 +13,9 @@ import { FirestoreService, type PagingRecord } from '../firestore/firestore.serv
 import { leadingDebounce } from '../firestore/leading-debounce';
 import { TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
-import {
-  mergeEventUserPrivate,
-  mergeSettingsPrivate,
-  type EventUser,
-  type EventUserOptions,
-  type EventUserUpdatedSettings,
-} from '../records/event-user';
+import { mergeEventUserPrivate } from '../records/event-user-private';
+import { mergeSettingsPrivate } from '../records/event-user-settings';
+import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
 import { readEventUser } from '../records/record-readers';
 import { EventUserIndexing } from './event-user-indexing';
 import { compareEventUsersWithoutConnectedProp } from './event-users.helpers';

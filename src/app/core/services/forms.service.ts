@@ -149,16 +149,7 @@ export class FormsService {
   }
 
   isTextControlType(type: TypeCustomFields): boolean {
-    return [
-      TypeCustomFields.TEXT,
-      TypeCustomFields.HMTL,
-      TypeCustomFields.MULTI_TEXT,
-      TypeCustomFields.PHONE,
-      TypeCustomFields.URL,
-      TypeCustomFields.PASSWORD,
-      TypeCustomFields.NUMERIC,
-      TypeCustomFields.ADDRESS,
-    ].includes(type);
+    return isTextControlType(type);
   }
 
   isMultiLanguageField(field: FormFieldTypeRecord): boolean {
@@ -235,6 +226,22 @@ export class FormsService {
   urlValidator(text: string): string | null {
     return urlSearchRegex.exec(text)?.[0] ?? null;
   }
+}
+
+const TEXT_CONTROL_TYPES: readonly TypeCustomFields[] = [
+  TypeCustomFields.TEXT,
+  TypeCustomFields.HMTL,
+  TypeCustomFields.MULTI_TEXT,
+  TypeCustomFields.PHONE,
+  TypeCustomFields.URL,
+  TypeCustomFields.PASSWORD,
+  TypeCustomFields.NUMERIC,
+  TypeCustomFields.ADDRESS,
+];
+
+/** Whether a field is typed in as text (a text input or area), rather than picked or uploaded. */
+export function isTextControlType(type: TypeCustomFields): boolean {
+  return TEXT_CONTROL_TYPES.includes(type);
 }
 
 export function isMultiLanguageField(field: FormFieldTypeRecord): boolean {

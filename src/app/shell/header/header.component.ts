@@ -12,8 +12,6 @@ import {
   type AfterViewInit,
   type OnInit,
 } from '@angular/core';
-import { RegisterFormService } from '../../accounts/register-form/register-form.service';
-import type { RegisterForm } from '../../core/records/register-form';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -51,7 +49,7 @@ import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeModule, type Chat, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { HeaderStateService } from '../../core/services/header-state.service';
+import { HeaderStateService, type HeaderChatRights } from '../../core/services/header-state.service';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
@@ -65,8 +63,6 @@ import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../frame/store/utility/utility.selectors';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { userLimitReached } from '../event/event-rules';
-import { NotificationsService } from '../../communication/notifications.service';
-import { ChatsService } from '../../communication/chats.service';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import {
   checkAllowNotifs,
@@ -121,9 +117,6 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SChats = inject(ChatsService);
-  private readonly SNotifications = inject(NotificationsService);
-  private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
 
   readonly currentUrl = input('');
@@ -193,8 +186,8 @@ export class HeaderComponent implements OnInit, AfterViewInit {
         eventUserModule: this.eventUserModule(),
         registerForm: this.registerForm(),
         noteIconStatus: this.noteIconStatus(),
-        isMemberOfChat: (item) => !!eventUser && this.SChats.checkMemberOfChat(item as Chat, eventUser),
-        isAdminOfChat: (item) => !!eventUser && this.SChats.checkAdminOfChat(item as Chat, eventUser),
+        isMemberOfChat: (item) => !!eventUser && !!this.chatRightsOf(item)?.mayLeave,
+        isAdminOfChat: (item) => !!eventUser && !!this.chatRightsOf(item)?.mayDelete,
       }),
     );
   });
@@ -385,8 +378,8 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     if (chats?.urlApp) this.forward(chats.urlApp);
   }
 
-  openNotifications(): Promise<void> {
-    return this.SNotifications.openNotifications();
+  openNotifications(): void {
+    this.SHeaderState.request('openNotifications');
   }
 
   leaveChat(): void {
@@ -506,21 +499,19 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     this.forward(`/event/${event.uid}/profile-edit/${eventUser.moduleId}/${eventUser.uid}`);
   }
 
-  async openAccompanyingForm(): Promise<void> {
-    const event = this.event();
-    const eventUser = this.eventUser();
-    if (!event || !eventUser) return;
-    try {
-      // The service checks the event-user, register and companion limits before it opens the form.
-      await this.SRegisterForms.openAccompanyingForm(event, eventUser, this.registerForm() as RegisterForm | null);
-    } catch (error) {
-      console.error('HeaderComponent.openAccompanyingForm', error);
-      this.overlays.errorSnackbar('snackbar.error_occured');
-    }
+  /** The register form's service checks the event-user, register and companion limits before it opens the form. */
+  openAccompanyingForm(): void {
+    this.SHeaderState.request('registerAccompanying');
   }
 
   cardExchangeSCanQr(): void {
     this.SHeaderState.request('cardExchangeScan');
+  }
+
+  /** The rights the chat screen set, for the chat the header shows. */
+  private chatRightsOf(item: unknown): HeaderChatRights | null {
+    const rights = this.SHeaderState.chatRights();
+    return rights && rights.chatId === (item as Chat | null)?.uid ? rights : null;
   }
 
   private moduleById(uid: string | null | undefined): Module | null {

@@ -85,16 +85,9 @@ export class TimezoneSwitchComponent implements OnInit, OnDestroy {
     const event = this.currentEvent();
     const eventUser = this.eventUser();
     if (this.updating() || !event || !eventUser?.updatedSettings) return;
-    this.updating.set(true);
-    const previous = this.timezoneChoice();
-    const next: EventUserTimezoneType = change.detail.checked ? 'local' : 'event';
-    this.timezoneChoice.set(next);
-    // The store's record is left alone: it changes when the written settings come back.
-    const written = await this.STimezoneChoice.write(event, eventUser, next);
-    if (!written) {
-      // Nothing was stored: show the choice that is still in force.
-      this.timezoneChoice.set(previous);
-    }
-    this.updating.set(false);
+    await this.STimezoneChoice.toggle(event, eventUser, change.detail.checked, {
+      choice: this.timezoneChoice,
+      updating: this.updating,
+    });
   }
 }

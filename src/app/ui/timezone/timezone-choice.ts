@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, type WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { EventUserTimezoneType } from '../../core/records/event-user';
 import { EventUsersService } from '../../core/services/event-users.service';
@@ -60,6 +60,25 @@ export class TimezoneChoiceService {
       this.reportFailure();
       return false;
     }
+  }
+
+  /**
+   * A switch turned on (the device's zone) or off (the event's): the choice shows at once and
+   * goes back to the previous one when the write fails; `updating` stays up meanwhile.
+   */
+  async toggle(
+    event: TimezoneEvent,
+    eventUser: TimezoneEventUser,
+    on: boolean,
+    state: { choice: WritableSignal<EventUserTimezoneType | null | undefined>; updating: WritableSignal<boolean> },
+  ): Promise<void> {
+    state.updating.set(true);
+    const previous = state.choice();
+    const next: EventUserTimezoneType = on ? 'local' : 'event';
+    state.choice.set(next);
+    // The store's record is left alone: it changes when the written settings come back.
+    if (!(await this.write(event, eventUser, next))) state.choice.set(previous);
+    state.updating.set(false);
   }
 
   private reportFailure(): void {

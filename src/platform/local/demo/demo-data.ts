@@ -11,13 +11,10 @@ import {
 } from '../../../app/core/records/enums';
 import type { Event } from '../../../app/core/records/event';
 import type { ModuleCustomField } from '../../../app/core/records/custom-fields';
-import {
-  hiddenFieldKeys,
-  splitEventUserPrivate,
-  splitHiddenValues,
-  splitSettingsPrivate,
-  type EventUserUpdatedSettings,
-} from '../../../app/core/records/event-user';
+import { hiddenFieldKeys, splitHiddenValues } from '../../../app/core/records/event-user-hidden';
+import { splitEventUserPrivate } from '../../../app/core/records/event-user-private';
+import { splitSettingsPrivate } from '../../../app/core/records/event-user-settings';
+import type { EventUserUpdatedSettings } from '../../../app/core/records/event-user';
 import { eventUserPrivatePath, eventUserSettingsPrivatePath } from '../../../app/core/services/event-user-paths';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
 import { accountsDemoDocuments } from './accounts.demo';

@@ -1,6 +1,7 @@
 import type { User } from '../../../app/core/records/account';
 import { TypeUser } from '../../../app/core/records/enums';
-import { mergeEventUserPrivate, type EventUser, type EventUserPrivate } from '../../../app/core/records/event-user';
+import { mergeEventUserPrivate, type EventUserPrivate } from '../../../app/core/records/event-user-private';
+import type { EventUser } from '../../../app/core/records/event-user';
 import {
   EVENT_USER_PRIVATE_COLLECTION,
   eventUserPath,

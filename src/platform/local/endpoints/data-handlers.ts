@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../ports';
-import { mergeSettingsPrivate } from '../../../app/core/records/event-user';
+import { mergeSettingsPrivate } from '../../../app/core/records/event-user-settings';
 import { eventUserSettingsPath, eventUserSettingsPrivatePath } from '../../../app/core/services/event-user-paths';
 import {
   bodyOf,

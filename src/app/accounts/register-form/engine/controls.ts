@@ -1,4 +1,4 @@
-import { isMultiLanguageField } from '../../../core/services/forms.service';
+import { isMultiLanguageField, isTextControlType } from '../../../core/services/forms.service';
 import { LANGUAGE_CODES, TypeCustomFields, TypeRegisterFormItem, type LanguageCode } from '../../../core/records/enums';
 import type { RegisterFormItem } from '../../../core/records';
 
@@ -42,20 +42,9 @@ export function controlNames(
   return isMultiLanguageItem(item) ? languages.map((language) => `${item.uid}_${language}`) : [item.uid];
 }
 
-const TEXT_LIKE = [
-  TypeCustomFields.TEXT,
-  TypeCustomFields.HMTL,
-  TypeCustomFields.MULTI_TEXT,
-  TypeCustomFields.PHONE,
-  TypeCustomFields.URL,
-  TypeCustomFields.PASSWORD,
-  TypeCustomFields.NUMERIC,
-  TypeCustomFields.ADDRESS,
-];
-
 /** Text-like fields commit their value when they lose focus; the others on every change. */
 export function updateOnOf(type: TypeCustomFields): 'blur' | 'change' {
-  return TEXT_LIKE.includes(type) ? 'blur' : 'change';
+  return isTextControlType(type) ? 'blur' : 'change';
 }
 
 /** A pre-filled value that is empty, 0 or false fills nothing. */

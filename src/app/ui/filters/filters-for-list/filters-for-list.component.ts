@@ -334,14 +334,9 @@ export class FiltersForListComponent implements OnInit, DoCheck {
       if (toggle) toggle.checked = this.timezoneType();
       return;
     }
-    this.updating.set(true);
-    const previous = this.timezoneChoice();
-    const next: EventUserTimezoneType = change.detail.checked ? 'local' : 'event';
-    this.timezoneChoice.set(next);
-    const written = await this.STimezoneChoice.write(event, eventUser, next);
-    if (!written) {
-      this.timezoneChoice.set(previous);
-    }
-    this.updating.set(false);
+    await this.STimezoneChoice.toggle(event, eventUser, change.detail.checked, {
+      choice: this.timezoneChoice,
+      updating: this.updating,
+    });
   }
 }

@@ -1,12 +1,7 @@
 import type { CustomFieldValue } from './custom-fields';
-import {
-  mergeEventUserPrivate,
-  publicLeftovers,
-  splitHiddenValues,
-  withoutMergedHiddenValues,
-  type EventUser,
-  type EventUserSocialMedias,
-} from './event-user';
+import { mergeEventUserPrivate } from './event-user-private';
+import { publicLeftovers, splitHiddenValues, withoutMergedHiddenValues } from './event-user-hidden';
+import type { EventUser, EventUserSocialMedias } from './event-user';
 
 const company: CustomFieldValue = { uid: 'company', field: { multiLanguageText: { FrFR: 'Horizon Bio' } as never } };
 const job: CustomFieldValue = { uid: 'job', field: { multiLanguageText: { FrFR: 'Chef' } as never } };

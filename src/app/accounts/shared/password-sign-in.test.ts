@@ -1,0 +1,35 @@
+import type { Store } from '@ngrx/store';
+import { of, throwError, type Observable } from 'rxjs';
+import { InitAuth, InitClaims, InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
+import { passwordSignIn } from './password-sign-in';
+
+function setUp(answer: Observable<unknown>) {
+  const dispatched: string[] = [];
+  const store = { dispatch: (action: { type: string }) => dispatched.push(action.type) } as unknown as Store;
+  const auth = { loginUser: vi.fn(() => answer), restoreInitAfterFailedLogin: vi.fn() };
+  return { store, auth: auth as never, restore: auth.restoreInitAfterFailedLogin, dispatched };
+}
+
+const credentials = { email: 'anna@talvera.test', password: 'secret-1' };
+const refusalKey = (error: unknown) => `key of ${(error as { code: string }).code}`;
+
+describe('a login screen’s password sign-in', () => {
+  it.each([
+    ['a refusal', throwError(() => ({ code: 'auth/wrong-password' })), { refusal: 'key of auth/wrong-password' }, 1],
+    ['an answer without account', of({ user: null }), { refusal: 'login.invalid_pass' }, 1],
+    ['a signed-in account', of({ user: { uid: 'u1' } }), { user: { uid: 'u1' } }, 0],
+  ])('gives %s, putting the init flags back unless signed in', async (_case, answer, outcome, restored) => {
+    const { store, auth, restore } = setUp(answer);
+    expect(await passwordSignIn(store, auth, credentials, refusalKey)).toEqual(outcome);
+    expect(restore).toHaveBeenCalledTimes(restored);
+  });
+
+  it.each([
+    [{}, [InitAuth, InitClaims, InitEvents, InitUser]],
+    [{ keepClaims: true }, [InitAuth, InitEvents, InitUser]],
+  ])('lowers the init flags before it signs in (%o)', async (options, flags) => {
+    const { store, auth, dispatched } = setUp(of({ user: { uid: 'u1' } }));
+    await passwordSignIn(store, auth, credentials, refusalKey, options);
+    expect(dispatched).toEqual(flags.map((flag) => flag.type));
+  });
+});
