@@ -10,3 +10,6 @@ export * from './routing/store-read';
 export * from './routing/loaders/locations.service';
 export * from './services/events.service';
 export * from './services/state-manager.service';
+export type { EventPartName } from './store/utility/init-parts';
+export { sharesGroup } from './store/access-rules';
+export { initialVideoPlayerRecord, type VideoPlayerRecord } from './store/video-player/video-player.reducer';
