@@ -149,7 +149,7 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** The event's parts kept in the documents slice. */
-export type DocumentsPart = Extract<EventPartName, 'initFolders' | 'initDocuments' | 'initImages' | 'initVideos'>;
+export type DocumentsPart = 'initFolders' | 'initDocuments' | 'initImages' | 'initVideos';
 
 /** One of the event's parts kept in the documents slice, read from its own collection. */
 function documentsPart<T>(

@@ -13,3 +13,8 @@ export * from './services/state-manager.service';
 export type { EventPartName } from './store/utility/init-parts';
 export { sharesGroup } from './store/access-rules';
 export { initialVideoPlayerRecord, type VideoPlayerRecord } from './store/video-player/video-player.reducer';
+export type { FeatureRouting, FeatureWiring } from './feature-wiring';
+export { loaderOf, partResolver, partsUp, type LoaderStart } from './routing/resolvers/part-resolvers';
+export { partReady, singleItemGuard, withoutPart, type SingleItemMember } from './routing/guards/data-guards';
+export { allow, goForward, type GuardDecision } from './routing/guards/guard-decisions';
+export { decisionApplier } from './routing/guards/guard-outcome';
