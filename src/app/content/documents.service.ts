@@ -7,11 +7,10 @@ import { SharingService } from '../core/services/sharing.service';
 import { NoticesService } from '../core/services/notices.service';
 import { deviceOsVersion, nativePlatform } from '../../platform/device/device-info';
 import type { DocumentFile } from '../core/records';
-import { closeWithEvent, eventPartQuery, type EventPartQuery } from '../frame';
+import { closeWithEvent, eventPartQuery, type EventPartName, type EventPartQuery } from '../frame';
 import { GetAllDocuments, GetAllFolders, GetAllImages, GetAllVideos } from '../frame/store/documents/documents.actions';
 import { selectDocumentsLoadedFor } from '../frame/store/documents/documents.selectors';
 import type { EmbeddedVideo, Folder, GalleryImage } from '../core/records';
-import type { EventPartName } from '../frame/store/utility/init-parts';
 
 const WORD_KINDS = ['doc', 'docx', 'docm'];
 const EXCEL_KINDS = ['xls', 'xlt', 'xml', 'xlsx', 'xlsm', 'xlsb', 'xltx', 'xltm'];
@@ -150,7 +149,7 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** The event's parts kept in the documents slice. */
-export type DocumentsPart = Extract<EventPartName, 'initFolders' | 'initDocuments' | 'initImages' | 'initVideos'>;
+export type DocumentsPart = 'initFolders' | 'initDocuments' | 'initImages' | 'initVideos';
 
 /** One of the event's parts kept in the documents slice, read from its own collection. */
 function documentsPart<T>(

@@ -1,6 +1,6 @@
 import { textIn } from '../../core/helpers/language-text';
 import { TypeVisionModule, type DocumentFile, type EventUser } from '../../core/records';
-import { sharesGroup } from '../../frame/store/access-rules';
+import { sharesGroup } from '../../frame';
 import type { Folder } from '../../core/records';
 
 /** The search keywords, in the order they are tried, and the file types each stands for. */

@@ -17,7 +17,7 @@ import {
   UpdateMiniVideoPlayerState,
   UpdateMiniVideoPlayerTime,
 } from '../../frame/store/video-player/video-player.actions';
-import { initialVideoPlayerRecord } from '../../frame/store/video-player/video-player.reducer';
+import { initialVideoPlayerRecord } from '../../frame';
 import {
   selectIsItemInOtherPlayer,
   selectMiniVideoPlayer,

@@ -2,6 +2,7 @@ import type { Routes } from '@angular/router';
 import { environment } from '../../core/config/environment';
 import { ComponentRegistry, REGISTRY_KEY_DATA } from '../registry/component-registry';
 import { EventsListGuard, LoginPageGuard, ShortCodeGuard } from './guards/root-guards';
+import { LOCAL_ROUTES, loadFeatureRouting } from './host-features';
 
 /**
  * The entry paths of the app. Everything below "/event/<eventId>" (its guards, resolvers and
@@ -26,20 +27,17 @@ export const appRoutes: Routes = [
   },
   // The guard always redirects: the path never shows a page of its own.
   { path: 'shortcode/:shortCodeId', canActivate: [ShortCodeGuard], children: [] },
-  { path: 'event/:eventId', loadChildren: () => import('./event.routes').then((m) => m.eventRoutes) },
+  // The features' resolvers and guards download beside the event's routes.
+  {
+    path: 'event/:eventId',
+    loadChildren: () => Promise.all([import('./event.routes'), loadFeatureRouting()]).then(([m]) => m.eventRoutes),
+  },
   {
     path: 'reset-password',
     loadComponent: ComponentRegistry.resetPassword,
     data: { [REGISTRY_KEY_DATA]: 'resetPassword' },
   },
-  // The room page that stands in for the meeting provider on the local platform.
-  ...(environment.runtime.backend === 'local'
-    ? [
-        {
-          path: 'visio-room/:name',
-          loadComponent: () => import('../../communication/visio-room/visio-room.page').then((m) => m.VisioRoomPage),
-        },
-      ]
-    : []),
+  // Pages that stand in for outside services on the local platform (the meeting provider's room).
+  ...(environment.runtime.backend === 'local' ? LOCAL_ROUTES : []),
   { path: '**', redirectTo: 'login' },
 ];

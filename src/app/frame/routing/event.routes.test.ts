@@ -3,8 +3,12 @@ import { ComponentRegistry, REGISTRY_KEY_DATA } from '../registry/component-regi
 import { appRoutes } from './app.routes';
 import { eventPageRoutes, eventRoutes } from './event.routes';
 import { EventNotBlockedGuard, EventAccessGuard, EventSwitchGuard, MyEventUserReadGuard } from './guards/event-guards';
-import { ModulesLoadedGuard, SingleQuizGuard } from './guards/data-guards';
-import { RESOLVERS_BY_KEY, TreasureHuntsResolver } from './resolvers/part-resolvers';
+import { ModulesLoadedGuard } from './guards/data-guards';
+import { featureGuard, featureResolver } from './feature-routes';
+import { LocationsResolver } from './resolvers/part-resolvers';
+import { checkinGamificationFeature } from '../../checkin-gamification';
+
+const SingleQuizGuard = featureGuard('SingleQuizGuard');
 
 /** Every entry that shows a screen, with its full path below the event. */
 function screens(routes: Route[], prefix = ''): { path: string; route: Route }[] {
@@ -55,10 +59,13 @@ describe('the event’s child routes', () => {
     expect(Object.keys(byPath(path).resolve ?? {})).toEqual(keys);
   });
 
-  it('loads the locations on the appointments parent, and names the hunts resolver twice for rankings', () => {
+  it('loads the locations on the appointments parent, and names the hunts resolver twice for rankings', async () => {
     const appointments = eventPageRoutes.find((route) => route.path === 'appointments/:moduleId')!;
-    expect(appointments.resolve).toEqual({ locations: RESOLVERS_BY_KEY.locations });
-    expect(byPath('rankings/:moduleId').resolve?.['treasuresHunts']).toBe(TreasureHuntsResolver);
+    expect(appointments.resolve).toEqual({ locations: LocationsResolver });
+    expect(byPath('rankings/:moduleId').resolve?.['treasuresHunts']).toBe(featureResolver('treasuresHunts'));
+    const { resolvers } = await checkinGamificationFeature.routing();
+    expect(resolvers?.['treasuresHunts']).toBeTypeOf('function');
+    expect(resolvers?.['treasuresHunts']).toBe(resolvers?.['treasureHunts']);
   });
 });
 

@@ -1,19 +1,8 @@
 import type { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
-import { CustomPagesService } from '../../content/custom-pages.service';
 import { ComponentRegistry, REGISTRY_KEY_DATA, type RegistryKey } from '../registry/component-registry';
 import { provideFrenchLocale } from '../shared/locale/french-locale';
 import { provideEventFeatureStore } from '../store';
-import {
-  SingleAskQuestionsGuard,
-  CUSTOM_PAGES_LOADER,
-  SingleCustomPageGuard,
-  SingleEventUserGuard,
-  SingleExternalInteractivityGuard,
-  SingleQuizGuard,
-  SingleSurveyGuard,
-  SingleTreasureHuntGuard,
-  ModulesLoadedGuard,
-} from './guards/data-guards';
+import { ModulesLoadedGuard, SingleEventUserGuard } from './guards/data-guards';
 import {
   EventAccessGuard,
   EventNotBlockedGuard,
@@ -22,23 +11,28 @@ import {
   PrivateEventGuard,
   RegisterFormGuard,
 } from './guards/event-guards';
+import { featureEventResolver, featureGuard, featureResolver } from './feature-routes';
+import type { FeatureResolveKey } from './host-features';
 import {
   AutomationsResolver,
-  ChatsResolver,
   CurrentEventResolver,
   CustomFieldsResolver,
   EventUsersResolver,
-  FavoritesFoldersResolver,
+  FRAME_RESOLVERS_BY_KEY,
   GroupsResolver,
   MyEventUserResolver,
-  NotificationsResolver,
-  RESOLVERS_BY_KEY,
-  SchedulesResolver,
-  type ResolveKey,
 } from './resolvers/part-resolvers';
 
+/** A resolve key of the event's child routes: the host's or a feature's. */
+export type ResolveKey = keyof typeof FRAME_RESOLVERS_BY_KEY | FeatureResolveKey;
+
+const resolverOf = (key: ResolveKey): ResolveFn<true> =>
+  key in FRAME_RESOLVERS_BY_KEY
+    ? FRAME_RESOLVERS_BY_KEY[key as keyof typeof FRAME_RESOLVERS_BY_KEY]
+    : featureResolver(key as FeatureResolveKey);
+
 function resolveMap(keys: readonly ResolveKey[]): Record<string, ResolveFn<true>> {
-  return Object.fromEntries(keys.map((key) => [key, RESOLVERS_BY_KEY[key]]));
+  return Object.fromEntries(keys.map((key) => [key, resolverOf(key)]));
 }
 
 /** A child entry showing the registry's screen `key`, with its guards and resolve keys. */
@@ -58,6 +52,12 @@ function screen(
 }
 
 const notBlocked = [EventNotBlockedGuard];
+const SingleAskQuestionsGuard = featureGuard('SingleAskQuestionsGuard');
+const SingleCustomPageGuard = featureGuard('SingleCustomPageGuard');
+const SingleExternalInteractivityGuard = featureGuard('SingleExternalInteractivityGuard');
+const SingleQuizGuard = featureGuard('SingleQuizGuard');
+const SingleSurveyGuard = featureGuard('SingleSurveyGuard');
+const SingleTreasureHuntGuard = featureGuard('SingleTreasureHuntGuard');
 const sessionParts: ResolveKey[] = [
   'asksQuestions',
   'externalInteractivities',
@@ -93,10 +93,7 @@ export const eventPageRoutes: Routes = [
   screen('chats-groups/:moduleId/chat/:chatId', 'chatDetails', notBlocked),
   screen('checkins/:moduleId', 'checkins', [], ['checkins']),
   screen('checkins/:moduleId/checkin/:checkinId', 'checkin', notBlocked, ['checkins']),
-  {
-    ...screen('custom-pages/:moduleId/:customPageId', 'customPages', [SingleCustomPageGuard]),
-    providers: [{ provide: CUSTOM_PAGES_LOADER, useExisting: CustomPagesService }],
-  },
+  screen('custom-pages/:moduleId/:customPageId', 'customPages', [SingleCustomPageGuard]),
   screen('documents/:moduleId', 'documentsFolders', [], ['documents']),
   screen('documents/:moduleId/folder/:folderId', 'documents', [], ['documents']),
   screen('attendees/:moduleId', 'eventUsers', [SingleEventUserGuard], ['feedbacks']),
@@ -164,11 +161,11 @@ export const eventRoutes: Routes = [
       myEventUser: MyEventUserResolver,
       customFields: CustomFieldsResolver,
       groups: GroupsResolver,
-      notifications: NotificationsResolver,
-      chats: ChatsResolver,
+      notifications: featureEventResolver('notifications'),
+      chats: featureEventResolver('chats'),
       eventUsers: EventUsersResolver,
-      schedules: SchedulesResolver,
-      favoritesFolders: FavoritesFoldersResolver,
+      schedules: featureEventResolver('schedules'),
+      favoritesFolders: featureEventResolver('favoritesFolders'),
       automations: AutomationsResolver,
     },
     providers: [provideEventFeatureStore(), provideFrenchLocale()],

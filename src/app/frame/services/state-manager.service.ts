@@ -9,44 +9,22 @@ export interface EventQueryOwner {
   unsubscribeAll(): void;
 }
 
-/** The event data services, in the order in which their queries are closed. */
-export const EVENT_DATA_SERVICES = [
-  'AsksQuestionsService',
-  'AutomationsService',
-  'ChatsService',
-  'CheckinsService',
-  'CustomFieldsService',
-  'CustomPagesService',
-  'DocumentsService',
-  'ExternalsInteractivityService',
-  'FeedbacksService',
-  'FeedNewsService',
-  'GroupsService',
-  'InteractivityService',
-  'LocationsService',
-  'ModulesService',
-  'NotificationsService',
-  'QuizsService',
-  'RankingsService',
-  'RegisterFormService',
-  'SchedulesService',
-  'SurveysService',
-  'TracksService',
-  'TreasureHuntsService',
-  'WidgetsService',
-  'WordCloudsService',
-] as const;
+/** A service with live queries of the event, by the name it registers under (`DocumentsService`). */
+export type EventDataServiceName = string;
 
-export type EventDataServiceName = (typeof EVENT_DATA_SERVICES)[number];
-
-/** Services with live queries of the event that their own callers close, outside the list above. */
+/** Services with live queries of the event that their own callers close, not the state manager. */
 export type SeparatelyClosedServiceName = 'EventUsersService' | 'FavoritesService';
+const SEPARATELY_CLOSED: ReadonlySet<string> = new Set<SeparatelyClosedServiceName>([
+  'EventUsersService',
+  'FavoritesService',
+]);
 
 /**
  * Closes the open event's live queries and then empties its slices, in a fixed order, when a
  * person leaves an event or logs out, so that no query of the old event writes into the store
  * afterwards. Services of the event's data register here when they are created (ChatsService
  * registers its `unsubscribeChats` as `unsubscribeAll`); one that was never created has nothing open.
+ * They close in the order of their names, whichever screen created them first.
  */
 @Injectable({ providedIn: 'root' })
 export class StateManagerService {
@@ -84,7 +62,8 @@ export class StateManagerService {
   }
 
   private closeEventQueries(): void {
-    for (const name of EVENT_DATA_SERVICES) this.close(name);
+    const names = [...this.services.keys()].filter((name) => !SEPARATELY_CLOSED.has(name));
+    for (const name of names.sort((a, b) => a.localeCompare(b, 'en'))) this.close(name);
     // The current event's document must not come back into the reset store either.
     this.SEvents.unsubscribeCurrentEvent();
   }

@@ -28,6 +28,7 @@ import { provideAppTranslations } from '../../core/i18n/translate-loader';
 import { afterDefaultZone, loadDefaultZone } from '../../core/services/default-zone';
 import { NoticesService } from '../../core/services/notices.service';
 import { appRoutes } from '../routing/app.routes';
+import { INITIAL_EVENT_PARTS } from '../routing/host-features';
 import { MenuScreensPreloading } from '../routing/menu-preloading';
 import { provideRootStore } from '../store';
 import { provideComponentRegistry } from '../registry/component-lookup';
@@ -59,7 +60,7 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
     withNavigationErrorHandler((error) => inject(ChunkRetryService).handle(error)),
   ),
   provideHttpClient(withFetch(), withInterceptorsFromDi()),
-  provideRootStore(),
+  provideRootStore(INITIAL_EVENT_PARTS),
   // The app root's close button ends the scan of whichever screen started it.
   { provide: ACTIVE_SCAN, useExisting: BarcodeScanner },
   provideComponentRegistry(),

@@ -1,5 +1,6 @@
 import type { Route, Routes } from '@angular/router';
 import { ComponentRegistry, type ComponentLoader } from '../registry/component-registry';
+import { loadFeatureRouting } from '../routing/host-features';
 
 /** The child route whose path matches the segments, parameters matching any one segment. */
 export function matchingRoute(routes: Routes, segments: readonly string[]): Route | null {
@@ -34,6 +35,8 @@ export function preloadEntryScreens(path: string): Promise<unknown> {
         matchingRoute(eventPageRoutes, segments.slice(2))?.loadComponent?.(),
       ),
     );
+    // The features' resolvers and guards, which the event route waits for.
+    loads.push(loadFeatureRouting());
   } else if (!segments.length || segments[0] === 'login') {
     load(ComponentRegistry.login);
   } else if (segments[0] === 'events-list') {

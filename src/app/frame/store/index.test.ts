@@ -25,7 +25,7 @@ import {
 } from './index';
 import { testEvent, testEventUser, testModule, testUser } from './store-fixtures';
 import { InitAuth, InitSpecificEventDatasPart, NetworkStatus, ResetInitDatasEvent } from './utility/utility.actions';
-import { INITIAL_EVENT_PARTS } from './utility/init-parts';
+import { INITIAL_EVENT_PARTS } from '../routing/host-features';
 import { selectNetworkStatus } from './utility/utility.selectors';
 import { GetWidgets, ResetWidgetsState } from './widgets/widgets.actions';
 import type { Chat, DatasDocument, Group } from '../../core/records';
@@ -45,7 +45,7 @@ function setUp() {
           children: [{ path: 'schedule/:moduleId', children: [{ path: ':eventId', component: BlankComponent }] }],
         },
       ]),
-      provideRootStore(),
+      provideRootStore(INITIAL_EVENT_PARTS),
     ],
   });
   const store = TestBed.inject(Store<AppState>);

@@ -18,7 +18,7 @@ import { modulesReducer } from './modules/modules.reducer';
 import { rankingsReducer } from './rankings/rankings.reducer';
 import { registerFormsReducer } from './register-forms/register-forms.reducer';
 import { AppRouterSerializer } from './router/router.serializer';
-import { utilityReducer } from './utility/utility.reducer';
+import { createUtilityReducer, utilityReducer } from './utility/utility.reducer';
 import { videoPlayerReducer } from './video-player/video-player.reducer';
 import { storeDevtoolsProviders } from './devtools';
 import { widgetsReducer } from './widgets/widgets.reducer';
@@ -51,12 +51,13 @@ export const eventFeatureReducers: ActionReducerMap<EventFeatureState> = {
 };
 
 /**
- * The store with its root slices and the router's record (written before guards run).
+ * The store with its root slices and the router's record (written before guards run), its init
+ * map starting with `eventParts` (the host's and every feature's; the host's alone by default).
  * Devtools only where the build allows them.
  */
-export function provideRootStore(): EnvironmentProviders {
+export function provideRootStore(eventParts?: readonly string[]): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideStore(rootReducers),
+    provideStore(eventParts ? { ...rootReducers, utility: createUtilityReducer(eventParts) } : rootReducers),
     provideRouterStore({ serializer: AppRouterSerializer }),
     ...storeDevtoolsProviders(),
   ]);

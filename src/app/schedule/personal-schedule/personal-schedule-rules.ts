@@ -3,7 +3,7 @@ import type { LanguageCode } from '../../core/records/enums';
 import type { Location } from '../../core/records/location';
 import type { Track } from '../../core/records/track';
 import { textIn } from '../../core/helpers/language-text';
-import type { PaginationRecord } from '../../frame/store/utility/utility.reducer';
+import type { PaginationRecord } from '../../frame/store/utility/utility.actions';
 import type { ScheduleClock } from '../../core/helpers/schedule-clock';
 import type { SchedulesFiltersRecord } from '../schedules-filters/schedules-filters.component';
 import type { Session } from '../../core/records/session';

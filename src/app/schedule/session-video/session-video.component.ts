@@ -15,7 +15,7 @@ import { TypeModule } from '../../core/records';
 import { VideoPlayerComponent } from '../../content/video-player/video-player.component';
 import type { AppState } from '../../frame/store/app-state';
 import { UpdateBasicVideoPlayer } from '../../frame/store/video-player/video-player.actions';
-import { initialVideoPlayerRecord, type VideoPlayerRecord } from '../../frame/store/video-player/video-player.reducer';
+import { initialVideoPlayerRecord, type VideoPlayerRecord } from '../../frame';
 import { selectBasicVideoPlayerActivated } from '../../frame/store/video-player/video-player.selectors';
 import type { Session } from '../../core/records/session';
 

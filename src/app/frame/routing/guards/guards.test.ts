@@ -32,13 +32,9 @@ import { InitContainers, InitEvents, InitSpecificEventDatasPart, InitUser } from
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { ModulesService } from '../loaders/modules.service';
 import { QuizsService } from '../../../interactivity/quizs.service';
-import {
-  customPageDecision,
-  ModulesLoadedGuard,
-  SingleEventUserGuard,
-  SingleQuizGuard,
-  SingleSurveyGuard,
-} from './data-guards';
+import { ModulesLoadedGuard, SingleEventUserGuard } from './data-guards';
+import { customPageDecision } from '../../../content/content.routing';
+import { SingleQuizGuard, SingleSurveyGuard } from '../../../interactivity/interactivity.routing';
 import { READ_WAIT_MS, ReadTimeoutError } from '../../../core/helpers/bounded-wait';
 import {
   EventAccessGuard,

@@ -34,7 +34,26 @@ import { SurveysService } from '../../../interactivity/surveys.service';
 import { TreasureHuntsService } from '../../../checkin-gamification/treasure-hunts.service';
 import { WordCloudsService } from '../../../interactivity/word-clouds.service';
 import { PartFailures } from '../part-failures';
-import * as resolvers from './part-resolvers';
+import * as frameResolvers from './part-resolvers';
+import * as accountsResolvers from '../../../accounts/accounts.routing';
+import * as attendeesResolvers from '../../../attendees/attendees.routing';
+import * as checkinGamificationResolvers from '../../../checkin-gamification/checkin-gamification.routing';
+import * as communicationResolvers from '../../../communication/communication.routing';
+import * as contentResolvers from '../../../content/content.routing';
+import * as interactivityResolvers from '../../../interactivity/interactivity.routing';
+import * as scheduleResolvers from '../../../schedule/schedule.routing';
+
+/** The host's resolvers and the features' own. */
+const resolvers = {
+  ...frameResolvers,
+  ...accountsResolvers,
+  ...attendeesResolvers,
+  ...checkinGamificationResolvers,
+  ...communicationResolvers,
+  ...contentResolvers,
+  ...interactivityResolvers,
+  ...scheduleResolvers,
+};
 
 /** Every loader the resolvers call, as spies; each service class gets one object. */
 const LOADERS: [new () => unknown, string, string[]][] = [

@@ -1,47 +1,20 @@
-/** The event parts that the init map starts with; each one is raised by the loader of its data. */
-export const INITIAL_EVENT_PARTS = [
-  'initAsksQuestions',
-  'initChats',
-  'initCheckins',
-  'initColorsCharts',
-  'initCustomPages',
-  'initDocuments',
-  'initImages',
-  'initVideos',
-  'initFolders',
+/** The host's own event parts, down in the init map from start-up; each feature adds its own. */
+export const FRAME_EVENT_PARTS = [
   'initEvent',
   'initEventUser',
-  'initExternalsInteractivity',
-  'initFeedNews',
   'initBaseCustomFields',
   'initModulesCustomFields',
-  'initFeedbacks',
   'initGroups',
   'initLocations',
   'initTracks',
-  'initNotifications',
   'initModules',
-  'initRankings',
-  'initSchedules',
-  'initQuizs',
-  'initSurveys',
-  'initTreasureHunts',
   'initWidgets',
-  'initWordClouds',
   'initAutomations',
-  'initRegisterForms',
 ] as const;
 
-/** Parts that enter the map only when first raised. */
-export const ADDED_EVENT_PARTS = [
-  'initAttendees',
-  'initSpeakers',
-  'initFavorites',
-  'initTreasureHuntsQrcodes',
-] as const;
+/** A part flag's name; the features name theirs. */
+export type EventPartName = `init${string}`;
 
-export type EventPartName = (typeof INITIAL_EVENT_PARTS)[number] | (typeof ADDED_EVENT_PARTS)[number];
-
-export function initialEventParts(): Record<string, boolean> {
-  return Object.fromEntries(INITIAL_EVENT_PARTS.map((part) => [part, false]));
+export function initialEventParts(parts: readonly string[] = FRAME_EVENT_PARTS): Record<string, boolean> {
+  return Object.fromEntries(parts.map((part) => [part, false]));
 }

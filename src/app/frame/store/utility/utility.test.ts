@@ -1,6 +1,7 @@
 import { TypeHeader, type Module } from '../../../core/records';
 import { appState, text } from '../store-fixtures';
-import { INITIAL_EVENT_PARTS, type EventPartName } from './init-parts';
+import { INITIAL_EVENT_PARTS } from '../../routing/host-features';
+import type { EventPartName } from './init-parts';
 import {
   ChatsBadge,
   GetHeaderState,
@@ -13,12 +14,7 @@ import {
   ResetInitDatasEvent,
   ResetUtilityState,
 } from './utility.actions';
-import {
-  browserOnline,
-  initialUtilityState as initial,
-  utilityReducer as reducer,
-  type UtilityState,
-} from './utility.reducer';
+import { browserOnline, createUtilityReducer, utilityStateWith, type UtilityState } from './utility.reducer';
 import {
   selectEventPartInit,
   selectEventPartsInit,
@@ -27,6 +23,9 @@ import {
   selectPaginationRecord,
 } from './utility.selectors';
 
+// The slice as the app builds it, with every feature's parts.
+const initial = utilityStateWith(INITIAL_EVENT_PARTS);
+const reducer = createUtilityReducer(INITIAL_EVENT_PARTS);
 const run = (state: UtilityState, ...actions: Parameters<typeof reducer>[1][]) => actions.reduce(reducer, state);
 const root = (utility: UtilityState) => appState({ utility });
 
