@@ -1,8 +1,8 @@
 // First render of the demo build in Chromium at 390×844, timed inside the page: first contentful
 // paint, the login page's e-mail field visible, and the public event schedule's first card inside
 // the viewport; first visit (empty profile, the embedded platform seeds its demo data) and
-// returning visitor (a reload of the same profile, its browser cache kept, as the static server
-// sends the build's hashed files as cacheable). Also the initial JS of the demo and production
+// returning visitor (a reload of the same profile once its first start has finished seeding, its
+// browser cache kept, as the static server sends the build's hashed files as cacheable). Also the initial JS of the demo and production
 // builds, the JS the page downloads until the network is idle, and on the returning schedule the
 // DOM nodes and the JS heap after a garbage collection.
 /* global window, document, innerHeight, innerWidth, getComputedStyle, requestAnimationFrame -- run in the page */
@@ -104,6 +104,18 @@ async function pageWeight(page) {
   return { nodes: metric('Nodes'), heap: metric('JSHeapUsedSize') };
 }
 
+/**
+ * The first start's demo seeding (accounts and files after the documents) has finished: a reload
+ * before it would time the returning visit together with the first start's remaining writes.
+ */
+async function demoSeeded(page) {
+  await page.waitForFunction(
+    () => window.__talveraLocal?.platform.seedProgress.get('demo-seed-complete') ?? false,
+    null,
+    { timeout: 60_000, polling: 100 },
+  );
+}
+
 /** One fresh profile: the first visit, then the returning visitor's reload. */
 async function visit(browser, url, mark) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
@@ -111,6 +123,7 @@ async function visit(browser, url, mark) {
   const page = await context.newPage();
   const first = await timed(page, url, mark);
   first.js = await jsUntilIdle(page);
+  await demoSeeded(page);
   const again = await timed(page, url, mark);
   again.js = await jsUntilIdle(page);
   Object.assign(again, await pageWeight(page));

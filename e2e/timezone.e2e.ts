@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enterAsAttendee, openFromMenu, type LocalHooks } from './support/attendee';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
@@ -13,8 +13,8 @@ const KEYNOTE = 'demo-session-22';
 // The clock choice is the person's own: it lives in the private part of their settings.
 const SETTINGS = `events/${EVENT}/modules/${EVENT}-attendees/event-users-updated-settings/demo-attendee/event-user-settings-private/data`;
 
-/** "HH:mm - HH:mm" of the keynote in a zone, as the card writes it. */
-const timesIn = (page: Page, zone: string) =>
+/** "HH:mm - HH:mm" of a session (the keynote by default) in a zone, as the card writes it. */
+const timesIn = (page: Page, zone: string, session = KEYNOTE) =>
   page.evaluate(
     async ({ path, zone }) => {
       const doc = await (window as unknown as LocalHooks).__talveraDb.get(path);
@@ -27,8 +27,32 @@ const timesIn = (page: Page, zone: string) =>
         }).format(new Date(String(iso)));
       return `${time(doc?.['startDate'])} - ${time(doc?.['endDate'])}`;
     },
-    { path: `events/${EVENT}/modules/${EVENT}-program/schedules/${KEYNOTE}`, zone },
+    { path: `events/${EVENT}/modules/${EVENT}-program/schedules/${session}`, zone },
   );
+
+/** The card at the top of the list's view (the first whose bottom is below the view's top) and its top's distance from it. */
+const placeOf = (list: Locator) =>
+  list.evaluate((element) => {
+    const top = element.getBoundingClientRect().top;
+    const card = [...element.querySelectorAll('[data-testid="session-card"]')].find(
+      (candidate) => candidate.getBoundingClientRect().bottom > top,
+    );
+    return card ? { id: card.id, offset: Math.round(card.getBoundingClientRect().top - top) } : null;
+  });
+
+/** Turns the person's clock choice over, from the schedule's floating button on a phone or its side panel. */
+async function toggleZone(page: Page, schedule: Locator, phone: boolean) {
+  let toggle;
+  if (phone) {
+    await schedule.getByTestId('schedule-fab').locator('ion-fab-button').first().click();
+    await schedule.getByTestId('schedule-timezone').click();
+    toggle = page.locator('ion-modal').getByTestId('timezone-switch').locator('ion-toggle');
+  } else {
+    toggle = schedule.getByTestId('filters-timezone').locator('ion-toggle');
+  }
+  await expect.poll(() => toggle.evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(true);
+  await toggle.click();
+}
 
 async function enter(browser: Browser, viewport: { width: number; height: number }) {
   const entered = await enterAsAttendee(browser, viewport, 'America/New_York');
@@ -57,16 +81,7 @@ describe('time-zone switch', () => {
       expect(own).not.toBe(events);
       await expect.poll(async () => (await time.first().textContent())?.replace(/\s+/g, ' ').trim()).toBe(own);
 
-      let toggle;
-      if (phone) {
-        await schedule.getByTestId('schedule-fab').locator('ion-fab-button').first().click();
-        await schedule.getByTestId('schedule-timezone').click();
-        toggle = page.locator('ion-modal').getByTestId('timezone-switch').locator('ion-toggle');
-      } else {
-        toggle = schedule.getByTestId('filters-timezone').locator('ion-toggle');
-      }
-      await expect.poll(() => toggle.evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(true);
-      await toggle.click();
+      await toggleZone(page, schedule, phone);
 
       await expect
         .poll(() => page.evaluate((path) => (window as unknown as LocalHooks).__talveraDb.get(path), SETTINGS))
@@ -79,6 +94,43 @@ describe('time-zone switch', () => {
         })
         .toBe(events);
       expect(new URL(page.url()).pathname).toBe(`/event/${EVENT}/schedule/${EVENT}-program`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('keeps the session at the top of the view where it was, on $name', async ({ viewport }) => {
+    const { page, context, errors, phone } = await enter(browser, viewport);
+    try {
+      const schedule = page.locator('app-schedules').locator('visible=true');
+      const list = schedule.getByTestId('sessions-list').first();
+      const spinner = schedule.getByTestId('schedule-spinner');
+      await expect.poll(() => schedule.getByTestId('session-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      // Three screens down and a part of a card more, as a reader would be, the cards below drawn as they come.
+      for (let screen = 0; screen < 3; screen += 1) {
+        await list.evaluate((element) => element.scrollBy({ top: element.clientHeight }));
+        await expect.poll(() => spinner.count()).toBe(0);
+      }
+      await list.evaluate((element) => element.scrollBy({ top: 37 }));
+      await expect.poll(() => spinner.count()).toBe(0);
+      const before = await placeOf(list);
+      expect(before).not.toBeNull();
+      const wanted = await timesIn(page, 'Europe/Paris', before!.id);
+      expect(await timesIn(page, 'America/New_York', before!.id)).not.toBe(wanted);
+
+      await toggleZone(page, schedule, phone);
+
+      // Drawn again in the event's zone, the same card stays at the same distance from the view's top.
+      const card = list.locator(`[id="${before!.id}"]`);
+      await expect
+        .poll(async () => ({
+          place: await placeOf(list),
+          time: (await card.getByTestId('session-time').first().textContent())?.replace(/\s+/g, ' ').trim(),
+        }))
+        .toEqual({ place: before, time: wanted });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -27,6 +27,26 @@ describe('the time-zone rule', () => {
     },
   );
 
+  it('shares readings between clocks of one rule, never with another rule', () => {
+    const iso = '2025-05-01T23:30:00+02:00';
+    const first = new ScheduleClock(local, choosing('event'), 'Europe/Moscow', 'FrFR');
+    expect(new ScheduleClock(local, choosing('event'), 'Europe/Moscow', 'FrFR').display(iso)).toBe(first.display(iso));
+    // Each read right after a clock that differs from it in one input: its own reading.
+    const clocks = [
+      first,
+      new ScheduleClock(local, choosing('local'), 'Europe/Moscow', 'FrFR'),
+      new ScheduleClock(local, choosing('local'), 'America/New_York', 'FrFR'),
+      new ScheduleClock(local, choosing('local'), 'America/New_York', 'EnUS'),
+      new ScheduleClock(local, null, 'America/New_York', 'EnUS'),
+      new ScheduleClock(dated, null, 'America/New_York', 'EnUS'),
+      new ScheduleClock({ ...local, timezone: 'Asia/Tokyo' }, choosing('event'), 'Europe/Moscow', 'FrFR'),
+    ];
+    for (const clock of clocks) {
+      const own = dateOnConfigTimezone(clock.rule, iso, clock.deviceZone);
+      expect([clock.display(iso).toISO(), clock.display(iso).locale]).toEqual([own.toISO(), own.locale]);
+    }
+  });
+
   it('takes the event user type from its settings, else from the event; no event is a "date" event', () => {
     expect(zoneRuleOf(local, { updatedSettings: null }, 'EnUS')).toMatchObject({ userType: 'local', locale: 'en-US' });
     expect(zoneRuleOf(null, null, null)).toMatchObject({

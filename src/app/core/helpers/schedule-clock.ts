@@ -9,14 +9,37 @@ import {
 
 export { dateOnConfigTimezone, zoneRuleOf, type ClockEvent, type ClockEventUser, type ZoneRule };
 
+/** Rules whose readings are kept; the oldest goes first. */
+const KEPT_RULES = 8;
+/** Texts read per rule, past which its readings start again. */
+const KEPT_READINGS = 50_000;
+const readingsByRule = new Map<string, Map<string, DateTime>>();
+
+/**
+ * The readings of one rule on one device zone, shared by every clock that reads by them: the
+ * list, its cards, the calendar and the sessions' loader read the same texts. Dates are immutable.
+ */
+function readingsOf(rule: ZoneRule, deviceZone: string): Map<string, DateTime> {
+  const key = JSON.stringify([rule.zone, rule.eventType, rule.userType, rule.hasEventUser, rule.locale, deviceZone]);
+  let readings = readingsByRule.get(key);
+  if (!readings || readings.size > KEPT_READINGS) {
+    readingsByRule.delete(key);
+    if (readingsByRule.size >= KEPT_RULES) readingsByRule.delete(readingsByRule.keys().next().value!);
+    readings = new Map();
+    readingsByRule.set(key, readings);
+  }
+  return readings;
+}
+
 /**
  * One viewer's reading of the schedule's dates. Every day list, badge, range and order of the
  * schedule goes through the same rule, so that a session never lands on one day in one view and
- * on another day elsewhere. Readings are cached: a list re-reads the same texts on every keystroke.
+ * on another day elsewhere. Readings are cached, and shared by the clocks of the same rule: a list
+ * re-reads the same texts on every keystroke, and each card the ones its list read.
  */
 export class ScheduleClock {
   readonly rule: ZoneRule;
-  private readonly dates = new Map<string, DateTime>();
+  private readonly dates: Map<string, DateTime>;
 
   constructor(
     event: ClockEvent | null | undefined,
@@ -25,6 +48,7 @@ export class ScheduleClock {
     language?: string | null,
   ) {
     this.rule = zoneRuleOf(event, eventUser, language);
+    this.dates = readingsOf(this.rule, deviceZone);
   }
 
   /** The zone every shown date is in. */

@@ -11,6 +11,7 @@ import {
   displayOrder,
   filterByTracks,
   firstWindow,
+  placeTarget,
   visibleSessions,
   withinRange,
   type TargetContext,
@@ -184,6 +185,27 @@ describe('chunks and the first window', () => {
     const { datas, placed } = firstWindow(chunks, { indexOfChunk: target, sessionIdToScroll: 'x' });
     expect(placed).toBe(true);
     expect(datas).toEqual(expected.flatMap((index) => chunks[index]));
+  });
+});
+
+describe('the window drawn again around the reader', () => {
+  const listed = Array.from({ length: 40 }, (_, i) => session(`s${i}`, at(8, i)));
+
+  it.each([
+    { top: 's0', chunkIndex: 0 },
+    { top: 's22', chunkIndex: 5 },
+    { top: 's39', chunkIndex: 9 },
+  ])('keeps $top, the session at the top of the view, in the window', ({ top, chunkIndex }) => {
+    const target = placeTarget(listed, { sessionId: top, offset: -12 }, 4);
+    expect(target).toEqual({ indexOfChunk: chunkIndex, sessionIdToScroll: top });
+    const { datas, placed } = firstWindow(chunk(listed, 4), target);
+    expect(placed).toBe(true);
+    expect(datas.map((shown) => shown.uid)).toContain(top);
+  });
+
+  it('opens as at first when the reader had no place or that session is no longer listed', () => {
+    expect(placeTarget(listed, null, 4)).toBeNull();
+    expect(placeTarget(listed.slice(1), { sessionId: 's0', offset: 0 }, 4)).toBeNull();
   });
 });
 

@@ -190,10 +190,33 @@ export function calculateCurrentSessions(context: TargetContext): ChunkTarget | 
   } else if (saved?.sessionId && context.firstTimeModuleAccess) {
     targetId = saved.sessionId;
   }
-  if (!targetId) return null;
-  const position = datasFiltered.findIndex((session) => session.uid === targetId);
+  return targetId ? chunkTargetOf(datasFiltered, targetId, limit) : null;
+}
+
+/** The chunk of `limit` sessions that holds the session, or null when it is not in the list. */
+export function chunkTargetOf(datasFiltered: readonly Session[], id: string, limit: number): ChunkTarget | null {
+  const position = datasFiltered.findIndex((session) => session.uid === id);
   if (position === -1) return null;
-  return { indexOfChunk: Math.floor(position / limit), sessionIdToScroll: targetId };
+  return { indexOfChunk: Math.floor(position / limit), sessionIdToScroll: id };
+}
+
+/** Where the reader is in the list: the session at the top of the view, and its top's distance from the view's top. */
+export interface ListPlace {
+  sessionId: string;
+  offset: number;
+}
+
+/**
+ * The list drawn again in the same order (another zone or language): the window is cut around the
+ * session at the top of the view, so that it stays where the reader had it. Null when the reader
+ * had no place or that session is no longer listed, and the list opens as on its first drawing.
+ */
+export function placeTarget(
+  datasFiltered: readonly Session[],
+  place: ListPlace | null,
+  limit: number,
+): ChunkTarget | null {
+  return place ? chunkTargetOf(datasFiltered, place.sessionId, limit) : null;
 }
 
 /** The first window: chunks around the target (0 and 1 for the first chunk), else the first two chunks. */

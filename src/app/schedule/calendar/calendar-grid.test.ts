@@ -59,6 +59,24 @@ describe('month grids', () => {
     expect(badgeCount(date('2025-03-11'), badges, ZONE)).toBe(0);
   });
 
+  it.each([ZONE, 'Europe/Moscow', 'America/New_York'])(
+    'counts on each cell of a %s grid what its day badge says',
+    (zone) => {
+      const badges = [
+        { date: '2025-03-10T23:30:00.000+01:00', totalDatas: 3 },
+        // A second badge of a day already badged is not its count; an unreadable date is on no day.
+        { date: '2025-03-10T12:00:00.000+01:00', totalDatas: 8 },
+        { date: 'not a date', totalDatas: 5 },
+        { date: '2025-03-31T00:15:00.000+02:00', totalDatas: 1 },
+      ];
+      const days = buildMonthGrid(DateTime.fromISO('2025-03-10', { zone }), badges).flatMap((week) => week.days);
+      for (const day of days) {
+        expect(day.totalDatas).toBe(badgeCount(DateTime.fromISO(day.isoDate, { zone }), badges, zone));
+      }
+      expect(days.filter((day) => day.totalDatas > 0).length).toBeGreaterThan(1);
+    },
+  );
+
   it('names weekdays from Monday and months title-cased in the locale', () => {
     expect(weekdayNames('fr-FR', false)[0]).toBe('Lundi');
     expect(weekdayNames('en-US', true)[6]).toBe('Sun');

@@ -40,7 +40,17 @@ export function badgeCount(date: DateTime, badges: readonly CalendarBadgeInput[]
   return badge?.totalDatas ?? 0;
 }
 
-function dayRecord(date: DateTime, month: number, badges: readonly CalendarBadgeInput[], zone: string): CalendarDay {
+/** The badge count of each day that has a badge, by ISO date in the zone: the first badge of a day counts. */
+function badgeCounts(badges: readonly CalendarBadgeInput[], zone: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const badge of badges) {
+    const key = DateTime.fromISO(badge.date, { zone }).toISODate();
+    if (key !== null && !counts.has(key)) counts.set(key, badge.totalDatas);
+  }
+  return counts;
+}
+
+function dayRecord(date: DateTime, month: number, counts: ReadonlyMap<string, number>): CalendarDay {
   const start = date.startOf('day');
   return {
     isoDate: start.toISO()!,
@@ -49,13 +59,15 @@ function dayRecord(date: DateTime, month: number, badges: readonly CalendarBadge
     monthNumber: start.month,
     yearNumber: start.year,
     isInCurrentMonth: start.month === month,
-    totalDatas: badgeCount(start, badges, zone),
+    totalDatas: counts.get(start.toISODate()!) ?? 0,
   };
 }
 
 /** The ISO weeks (Monday to Sunday) from the one holding the month's first day to the one holding its last. */
 export function buildMonthGrid(reference: DateTime, badges: readonly CalendarBadgeInput[]): CalendarWeek[] {
   const zone = reference.zoneName ?? 'UTC';
+  // Each badge's day is read once for the month, not once for every day of it.
+  const counts = badgeCounts(badges, zone);
   const first = reference.startOf('month');
   const last = reference.endOf('month').startOf('day');
   const weeks: CalendarWeek[] = [];
@@ -63,7 +75,7 @@ export function buildMonthGrid(reference: DateTime, badges: readonly CalendarBad
   let monday = first.startOf('week').set({ hour: 12 });
   while (monday.startOf('day') <= last) {
     const days: CalendarDay[] = [];
-    for (let i = 0; i < 7; i++) days.push(dayRecord(monday.plus({ days: i }), first.month, badges, zone));
+    for (let i = 0; i < 7; i++) days.push(dayRecord(monday.plus({ days: i }), first.month, counts));
     weeks.push({ weekNumber: monday.weekNumber, days });
     monday = monday.plus({ weeks: 1 });
   }

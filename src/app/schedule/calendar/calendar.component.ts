@@ -87,21 +87,15 @@ export class CalendarComponent {
 
   constructor() {
     addIcons({ chevronBack, chevronDown, chevronForward, chevronUp, caretForward });
-    // The zone is known once the event is: today, the shown month and week start from it.
+    // The zone is known once the event is: today, the shown month and week start from it. A new
+    // zone or new badges rebuild the grid of the month in view, once when both come together.
     effect(() => {
       const today = this.today();
+      this.datasForBadges();
       untracked(() => {
         if (!this.month()) this.month.set(today);
         if (!this.week()) this.week.set(today);
         this.buildGrid(this.month()!);
-      });
-    });
-    // New badges rebuild the grid of the month in view.
-    effect(() => {
-      this.datasForBadges();
-      untracked(() => {
-        const month = this.month();
-        if (month) this.buildGrid(month);
       });
     });
   }

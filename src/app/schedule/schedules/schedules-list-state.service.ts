@@ -32,7 +32,9 @@ import {
   datasForBadgeCalendar,
   daysToShow,
   firstWindow,
+  placeTarget,
   withinRange,
+  type ListPlace,
 } from '../../core/helpers/schedule-grouping';
 import { NoticesService } from '../../core/services/notices.service';
 import { SchedulesService } from '../schedules.service';
@@ -54,6 +56,10 @@ export interface ListScroller {
   resetScroll(): void;
   scrollTo(id: string): Promise<void>;
   whenDrawn(id: string): Promise<unknown>;
+  /** The session at the top of the view as drawn now, or null when no card is drawn. */
+  place(): ListPlace | null;
+  /** Once the next drawing is done, scrolls the list so that the place's session is where it was. */
+  keepPlace(place: ListPlace): Promise<void>;
 }
 
 /**
@@ -124,6 +130,8 @@ export class SchedulesListState {
   readonly eventUserFavoritesState = this.favorites.state;
 
   private scroller: ListScroller | null = null;
+  /** Where the reader was when the list is drawn again for another zone or language. */
+  private keptPlace: ListPlace | null = null;
   private loadSubscriptions: Subscription[] = [];
   private readonly sessionsArrived$ = toObservable(this.SSchedules.sessionsByModulesState);
   /** Whether sessions have been taken once for the module: from then on, a change of rule refilters. */
@@ -157,10 +165,15 @@ export class SchedulesListState {
   );
 
   constructor() {
-    // A change of the viewer's zone (the time-zone switch) or language re-reads every date of the list.
+    // A change of the viewer's zone (the time-zone switch) or language re-reads every date of the
+    // list, the reader kept at the session they had at the top of the view.
     effect(() => {
       this.clock();
-      if (untracked(this.listed)) untracked(() => this.applyFilters());
+      if (!untracked(this.listed)) return;
+      untracked(() => {
+        this.keptPlace = this.tracksView() ? null : (this.scroller?.place() ?? null);
+        this.applyFilters();
+      });
     });
     effect(() => {
       this.eventUser();
@@ -387,17 +400,22 @@ export class SchedulesListState {
     const filtered = this.datasFiltered();
     const limit = this.limit();
     const chunks = this.paging.cut(filtered, limit);
-    const target = calculateCurrentSessions({
-      datasFiltered: filtered,
-      navigationSaved: this.navigationSaved,
-      moduleId: this.module()?.uid ?? this.context.moduleId(),
-      firstTimeModuleAccess: this.firstTimeModuleAccess,
-      trackCurrentTime: !!this.module()?.options?.trackCurrentTime,
-      tracksView: false,
-      limit,
-      now: Date.now(),
-      clock: this.clock(),
-    });
+    const place = this.keptPlace;
+    this.keptPlace = null;
+    const kept = placeTarget(filtered, place, limit);
+    const target =
+      kept ??
+      calculateCurrentSessions({
+        datasFiltered: filtered,
+        navigationSaved: this.navigationSaved,
+        moduleId: this.module()?.uid ?? this.context.moduleId(),
+        firstTimeModuleAccess: this.firstTimeModuleAccess,
+        trackCurrentTime: !!this.module()?.options?.trackCurrentTime,
+        tracksView: false,
+        limit,
+        now: Date.now(),
+        clock: this.clock(),
+      });
     const window = firstWindow(chunks, target);
     this.datas.set(this.mapAdditionnalDatasForSessions(window.datas));
     this.firstTimeInit.set(false);
@@ -406,7 +424,9 @@ export class SchedulesListState {
       this.firstTimeModuleAccess = false;
       this.dateChanged = false;
     };
-    if (window.placed && target && !this.dateChanged && this.scroller) {
+    if (kept && place && this.scroller) {
+      void this.scroller.keepPlace(place).then(finish);
+    } else if (window.placed && target && !this.dateChanged && this.scroller) {
       void this.scroller.scrollTo(target.sessionIdToScroll).then(finish);
     } else if (this.dateChanged) {
       this.scroller?.resetScroll();

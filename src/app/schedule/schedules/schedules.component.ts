@@ -42,6 +42,7 @@ import { SessionItemComponent } from '../session-item/session-item.component';
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
 import { SessionListSearchComponent } from '../session-list-screen/session-list-search.component';
 import type { NavigationSaved, Session } from '../../core/records/session';
+import type { ListPlace } from '../../core/helpers/schedule-grouping';
 import { SchedulesListState } from './schedules-list-state.service';
 
 const SEARCH_DEBOUNCE_MS = 200;
@@ -192,6 +193,8 @@ export class SchedulesComponent implements OnInit, OnDestroy {
       resetScroll: () => this.resetScrollOfList(),
       scrollTo: (id) => this.scrollToSession(id),
       whenDrawn: (id) => this.waitForElement(id),
+      place: () => this.placeOfList(),
+      keepPlace: (place) => this.keepPlace(place),
     });
   }
 
@@ -413,6 +416,35 @@ export class SchedulesComponent implements OnInit, OnDestroy {
         }
       }, WAIT_STEP_MS);
       this.pendingWaits.add(timer);
+    });
+  }
+
+  /** The first card whose bottom is below the top of the list's view, and how far its top is from it. */
+  private placeOfList(): ListPlace | null {
+    const list = this.listElement()?.nativeElement;
+    if (!list || list.clientHeight === 0) return null;
+    const top = list.getBoundingClientRect().top;
+    for (const card of list.querySelectorAll<HTMLElement>('[data-testid="session-card"]')) {
+      const box = card.getBoundingClientRect();
+      if (card.id && box.bottom > top) return { sessionId: card.id, offset: box.top - top };
+    }
+    return null;
+  }
+
+  /** After the cards are drawn again, the place's card goes back to its distance from the view's top. */
+  private keepPlace(place: ListPlace): Promise<void> {
+    return new Promise((resolve) => {
+      afterNextRender(
+        () => {
+          const list = this.listElement()?.nativeElement;
+          const card = list?.querySelector<HTMLElement>(`[id="${CSS.escape(place.sessionId)}"]`);
+          if (list && card) {
+            list.scrollTop += card.getBoundingClientRect().top - list.getBoundingClientRect().top - place.offset;
+          }
+          resolve();
+        },
+        { injector: this.injector },
+      );
     });
   }
 

@@ -1,7 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { DocumentData, QueryConstraint, QuerySnapshot } from '../../ports';
 import { LocalDocumentDatabase } from './local-database';
-import { BroadcastTabChannel, type CommitLock, decodeValue, encodeValue, IndexedDbPersistence } from './persistence';
+import {
+  BroadcastTabChannel,
+  type CommitLock,
+  decodeStoredValue,
+  decodeValue,
+  encodeValue,
+  IndexedDbPersistence,
+} from './persistence';
 import { LocalTimestamp } from './timestamp';
 
 const where = (fieldPath: string, op: '==' | '>=' | '<' | 'in', value: unknown) =>
@@ -270,10 +277,20 @@ describe('LocalDocumentDatabase', () => {
       await waitUntil(() => inA() && inB());
     });
 
-    it('encodes timestamps so that structured cloning keeps them', () => {
-      const value = { at: new LocalTimestamp(12, 34), list: [new LocalTimestamp(1, 0)], plain: { n: 1 } };
-      const decoded = decodeValue(structuredClone(encodeValue(value))) as typeof value;
+    it.each([
+      ['a copy', decodeValue],
+      ['the stored copy in place', decodeStoredValue],
+    ])('encodes timestamps so that structured cloning keeps them, decoded into %s', (_, decode) => {
+      const value = {
+        at: new LocalTimestamp(12, 34),
+        list: [new LocalTimestamp(1, 0), [new LocalTimestamp(2, 0)], null, 'text'],
+        plain: { n: 1, deeper: { at: new LocalTimestamp(3, 5) } },
+        // Written by a person, not a timestamp: it has a second key.
+        lookalike: { __timestamp__: [1, 2], other: true },
+      };
+      const decoded = decode(structuredClone(encodeValue(value))) as typeof value;
       expect(decoded.at).toBeInstanceOf(LocalTimestamp);
+      expect(decoded.plain.deeper.at).toBeInstanceOf(LocalTimestamp);
       expect(decoded).toEqual(value);
     });
   });

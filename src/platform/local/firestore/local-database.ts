@@ -29,6 +29,7 @@ import {
 } from './listeners';
 import {
   type CommitLock,
+  decodeStoredValue,
   decodeValue,
   type DocumentPersistence,
   encodeValue,
@@ -491,6 +492,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   }
 
   private applyRecords(records: readonly PersistedRecord[], notify: boolean): void {
+    // The stored documents are read once, as the page's own copies; others' records are decoded apart.
+    const decode = notify ? decodeValue : decodeStoredValue;
     const changes: Change[] = [];
     for (const record of records) {
       if (typeof record?.path !== 'string' || typeof record.clock !== 'number') continue;
@@ -500,7 +503,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       const after =
         record.data === null
           ? undefined
-          : storedDocument(record.path, decodeValue(record.data) as DocumentData, record.clock, record.origin);
+          : storedDocument(record.path, decode(record.data) as DocumentData, record.clock, record.origin);
       if (!before && !after) {
         this.tombstones.set(record.path, { clock: record.clock, origin: record.origin });
         continue;

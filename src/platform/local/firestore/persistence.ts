@@ -65,6 +65,24 @@ export function decodeValue(value: unknown): unknown {
   return value;
 }
 
+/**
+ * `decodeValue` for a value the page holds the only copy of (as read from IndexedDB): its objects
+ * and arrays are decoded where they are instead of copied, which the start-up read of every
+ * stored document does not need to pay for.
+ */
+export function decodeStoredValue(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = decodeStoredValue(value[i]);
+    return value;
+  }
+  const record = value as DocumentData;
+  const stamp = record[TIMESTAMP_KEY];
+  if (Array.isArray(stamp) && Object.keys(record).length === 1) return new LocalTimestamp(stamp[0], stamp[1]);
+  for (const key in record) record[key] = decodeStoredValue(record[key]);
+  return record;
+}
+
 /** Unit tests and Node: nothing survives the process. */
 export class MemoryPersistence implements DocumentPersistence {
   load(): Promise<PersistedRecord[]> {

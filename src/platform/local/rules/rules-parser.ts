@@ -66,6 +66,17 @@ const BINARY_LEVELS: string[][] = [
   ['*', '/', '%'],
 ];
 
+// Sticky: each matches at the parser's position only.
+const NAME = /[A-Za-z_$][\w$]*/y;
+const WILDCARD = /\{([A-Za-z_]\w*)(=\*\*)?\}/y;
+const MATCH_SEGMENT = /[\w.()-]+/y;
+const NUMBER = /\d+(\.\d+)?/y;
+const PATH_SEGMENT = /[\w.-]+/y;
+
+/** A character of `\w`: ASCII letters, digits and "_" (NaN, past the end, is none). */
+const isWordChar = (code: number) =>
+  (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
+
 class Parser {
   private at = 0;
 
@@ -75,25 +86,36 @@ class Parser {
     throw new RulesSyntaxError(message, this.at, this.source);
   }
 
+  /** Where the last skip ended: nothing to skip again until the position moves. */
+  private skipped = -1;
+
+  /** The match of a sticky pattern at the present position, without copying the rest of the text. */
+  private matchHere(pattern: RegExp): RegExpExecArray | null {
+    pattern.lastIndex = this.at;
+    return pattern.exec(this.source);
+  }
+
   private skip(): void {
+    if (this.skipped === this.at) return;
+    const source = this.source;
     for (;;) {
-      const rest = this.source.slice(this.at);
-      const space = /^\s+/.exec(rest);
-      if (space) {
-        this.at += space[0].length;
+      const char = source.charCodeAt(this.at);
+      if (char === 32 || (char >= 9 && char <= 13) || (char > 127 && /\s/.test(source[this.at]))) {
+        this.at++;
         continue;
       }
-      if (rest.startsWith('//')) {
-        const end = this.source.indexOf('\n', this.at);
-        this.at = end === -1 ? this.source.length : end + 1;
+      if (char === 47 && source.startsWith('//', this.at)) {
+        const end = source.indexOf('\n', this.at);
+        this.at = end === -1 ? source.length : end + 1;
         continue;
       }
-      if (rest.startsWith('/*')) {
-        const end = this.source.indexOf('*/', this.at + 2);
+      if (char === 47 && source.startsWith('/*', this.at)) {
+        const end = source.indexOf('*/', this.at + 2);
         if (end === -1) this.fail('unclosed comment');
         this.at = end + 2;
         continue;
       }
+      this.skipped = this.at;
       return;
     }
   }
@@ -102,7 +124,7 @@ class Parser {
     this.skip();
     if (!this.source.startsWith(text, this.at)) return false;
     // A word must not run on into a longer name.
-    return !/^\w/.test(text) || !/\w/.test(this.source[this.at + text.length] ?? '');
+    return !isWordChar(text.charCodeAt(0)) || !isWordChar(this.source.charCodeAt(this.at + text.length));
   }
 
   eat(text: string): boolean {
@@ -117,7 +139,7 @@ class Parser {
 
   word(): string {
     this.skip();
-    const found = /^[A-Za-z_$][\w$]*/.exec(this.source.slice(this.at));
+    const found = this.matchHere(NAME);
     if (!found) this.fail('expected a name');
     this.at += found[0].length;
     return found[0];
@@ -160,13 +182,13 @@ class Parser {
     const path: PathSegment[] = [];
     while (this.source[this.at] === '/') {
       this.at++;
-      const wild = /^\{([A-Za-z_]\w*)(=\*\*)?\}/.exec(this.source.slice(this.at));
+      const wild = this.matchHere(WILDCARD);
       if (wild) {
         path.push(wild[2] ? { kind: 'rest', name: wild[1] } : { kind: 'single', name: wild[1] });
         this.at += wild[0].length;
         continue;
       }
-      const fixed = /^[\w.()-]+/.exec(this.source.slice(this.at));
+      const fixed = this.matchHere(MATCH_SEGMENT);
       if (!fixed) this.fail('expected a path segment');
       path.push({ kind: 'fixed', value: fixed[0] });
       this.at += fixed[0].length;
@@ -231,7 +253,13 @@ class Parser {
     if (level === BINARY_LEVELS.length) return this.unary();
     let left = this.binary(level + 1);
     for (;;) {
-      const op = BINARY_LEVELS[level].find((candidate) => this.peekOperator(candidate));
+      let op: string | undefined;
+      for (const candidate of BINARY_LEVELS[level]) {
+        if (this.peekOperator(candidate)) {
+          op = candidate;
+          break;
+        }
+      }
       if (!op) return left;
       this.at += op.length;
       if (op === 'is') {
@@ -310,7 +338,7 @@ class Parser {
     }
     if (char === '"' || char === "'") return { kind: 'literal', value: this.stringLiteral() };
     if (char === '/') return this.pathLiteral();
-    const number = /^\d+(\.\d+)?/.exec(this.source.slice(this.at));
+    const number = this.matchHere(NUMBER);
     if (number) {
       this.at += number[0].length;
       return { kind: 'literal', value: Number(number[0]) };
@@ -347,7 +375,7 @@ class Parser {
         this.expect(')');
         continue;
       }
-      const fixed = /^[\w.-]+/.exec(this.source.slice(this.at));
+      const fixed = this.matchHere(PATH_SEGMENT);
       if (!fixed) this.fail('expected a path segment');
       parts.push(fixed[0]);
       this.at += fixed[0].length;

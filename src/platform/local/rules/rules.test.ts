@@ -366,6 +366,19 @@ describe('the rules language', () => {
     expect(ask(evaluator, {})).toBe(true);
   });
 
+  it.each([
+    ['a /* note */ && // to the end of the line\n b', 'a && b'],
+    ['\u00a0a\u2028&&\u3000\tb\ufeff', 'a && b'],
+    ['inside in list', '(inside) in (list)'],
+    ['isOn is bool', '(isOn) is bool'],
+    ['a<=b||a<b', '(a <= b) || (a < b)'],
+    ['!(x != 1)', '!(x != 1)'],
+    ['get(/a/$(id)/b-c.d).data', 'get( /a/$( id )/b-c.d ).data'],
+    ['-1.5 + 2', '(-1.5) + 2'],
+  ])('reads %j as %j', (written, plain) => {
+    expect(parseExpression(written)).toEqual(parseExpression(plain));
+  });
+
   it('names the line of a syntax fault', () => {
     expect(() => parseRules(`service cloud.firestore {\n match /a/{b} {\n allow read: if ;\n } }`)).toThrow(
       RulesSyntaxError,
