@@ -3,12 +3,8 @@
 //
 // Known violations are listed in `.dependency-cruiser-known-violations.json`; any other fails the
 // lint. They wait, by rule, for:
-// - feature -> another feature's file: the shared widgets (filters, person rows) to move to ui/,
-//   and what others use of a feature (schedules, chats, visios, documents, the register form's
-//   services, the custom-field view and edit form) to be offered through faces that do not pull
-//   it into the first download: the registry imports every face at start-up;
-// - feature -> frame file: the few reducers and init parts that features still read, to join its face;
-// - frame -> feature file: the resolvers and guards to take each feature's loaders from its face;
+// - feature -> another feature's file: what others use of a feature to be offered through its face
+//   where that closes no cycle, or to move to core or ui/;
 // - core -> frame, core -> device: the core services that reach the events, state manager or
 //   other slices, and the device wrappers, to move up or take what they need as arguments.
 // After a change that removes some, rewrite the list: `npx depcruise-baseline src --config .dependency-cruiser.cjs`.
@@ -77,10 +73,11 @@ module.exports = {
     },
     {
       name: 'frame-imports-features-by-their-face',
-      comment: 'The frame mounts a feature through its index.ts, never a file inside it.',
+      comment:
+        'The frame mounts a feature through its face, or its screens map and wiring alone (so the first download holds those, not all the face offers).',
       severity: 'error',
       from: { path: '^src/app/frame/', pathNot: TESTS },
-      to: { path: `^src/app/${FEATURES}/`, pathNot: `^src/app/${FEATURES}/index\\.ts$` },
+      to: { path: `^src/app/${FEATURES}/`, pathNot: `^src/app/${FEATURES}/(index|\\1\\.(screens|wiring))\\.ts$` },
     },
     {
       name: 'only-the-platform-imports-a-back-end',

@@ -44,6 +44,13 @@ const TREE: Record<string, string> = {
   'src/app/frame/routing/navigation.ts':
     "import { a } from '../../attendees/profile/profile-rules'; export const x = a;",
   'src/app/frame/routing/mounts.ts': "import { a } from '../../attendees'; export const x = a;",
+  'src/app/frame/registry/screens.ts':
+    "import { a } from '../../attendees/attendees.screens'; import { b } from '../../attendees/attendees.wiring'; export const x = [a, b];",
+  'src/app/frame/registry/other-screens.ts':
+    "import { a } from '../../attendees/schedule.screens'; export const x = a;",
+  'src/app/attendees/attendees.screens.ts': 'export const a = 1;',
+  'src/app/attendees/attendees.wiring.ts': 'export const b = 1;',
+  'src/app/attendees/schedule.screens.ts': 'export const a = 1;',
   'src/app/frame/store/auth/auth.selectors.ts': 'export const a = 1;',
   'src/app/frame/store/events/events.selectors.ts': 'export const a = 1;',
   'src/app/frame/startup/local-backend.ts': "import { a } from '../../../platform/local/db'; export const x = a;",
@@ -113,6 +120,11 @@ describe('the import graph rules', () => {
       'src/app/frame/routing/navigation.ts',
       'frame-imports-features-by-their-face',
     ],
+    [
+      'the frame imports a screens map not named for its feature',
+      'src/app/frame/registry/other-screens.ts',
+      'frame-imports-features-by-their-face',
+    ],
     ['a lazy import closes a circle', 'src/app/frame/registry/lazy-a.ts', 'no-cycle'],
   ])('refuses it when %s', (_case, from, rule) => {
     expect(broken(from)).toContain(rule);
@@ -125,6 +137,7 @@ describe('the import graph rules', () => {
     ["a feature reads the store's selectors and the frame's face", 'src/app/schedule/reads-the-store.ts'],
     ['a feature shows a widget of ui', 'src/app/schedule/shows-a-widget.ts'],
     ["the frame mounts a feature's face", 'src/app/frame/routing/mounts.ts'],
+    ["the frame reads a feature's screens map and wiring", 'src/app/frame/registry/screens.ts'],
     ['the start-up chooses the local back end', 'src/app/frame/startup/local-backend.ts'],
     ['a back end imports the ports', 'src/platform/local/db.ts'],
   ])('lets it pass when %s', (_case, from) => {

@@ -1,14 +1,14 @@
-import { accountsScreens } from '../../accounts';
-import { appointmentsScreens } from '../../appointments';
-import { attendeesScreens } from '../../attendees';
-import { checkinGamificationScreens } from '../../checkin-gamification';
-import { communicationScreens } from '../../communication';
-import { contentScreens } from '../../content';
+import { accountsScreens } from '../../accounts/accounts.screens';
+import { appointmentsScreens } from '../../appointments/appointments.screens';
+import { attendeesScreens } from '../../attendees/attendees.screens';
+import { checkinGamificationScreens } from '../../checkin-gamification/checkin-gamification.screens';
+import { communicationScreens } from '../../communication/communication.screens';
+import { contentScreens } from '../../content/content.screens';
 import type { ComponentLoader } from '../../core/services/component-lookup';
-import { customFieldsScreens } from '../../custom-fields';
-import { interactivityScreens } from '../../interactivity';
-import { scheduleScreens } from '../../schedule';
-import { shellScreens } from '../../shell';
+import { customFieldsScreens } from '../../custom-fields/custom-fields.screens';
+import { interactivityScreens } from '../../interactivity/interactivity.screens';
+import { scheduleScreens } from '../../schedule/schedule.screens';
+import { shellScreens } from '../../shell/shell.screens';
 
 export type { ComponentLoader } from '../../core/services/component-lookup';
 

@@ -1,10 +1,10 @@
-import { accountsFeature } from '../../accounts';
-import { attendeesFeature } from '../../attendees';
-import { checkinGamificationFeature } from '../../checkin-gamification';
-import { communicationFeature } from '../../communication';
-import { contentFeature } from '../../content';
-import { interactivityFeature } from '../../interactivity';
-import { scheduleFeature } from '../../schedule';
+import { accountsFeature } from '../../accounts/accounts.wiring';
+import { attendeesFeature } from '../../attendees/attendees.wiring';
+import { checkinGamificationFeature } from '../../checkin-gamification/checkin-gamification.wiring';
+import { communicationFeature } from '../../communication/communication.wiring';
+import { contentFeature } from '../../content/content.wiring';
+import { interactivityFeature } from '../../interactivity/interactivity.wiring';
+import { scheduleFeature } from '../../schedule/schedule.wiring';
 import type { FeatureRouting, FeatureWiring } from '../feature-wiring';
 import { FRAME_EVENT_PARTS, type EventPartName } from '../store/utility/init-parts';
 
