@@ -7,9 +7,9 @@
 //   to move to ui/, and the services others call (schedules, chats, visios, documents) to be
 //   offered through faces that do not pull screens into the registry's chunk;
 // - feature -> frame file: the few reducers and init parts that features still read, to join its face;
-// - frame -> feature file: the resolvers and guards to take each feature's loaders from its face;
-// - core -> frame, core -> device: the core services that reach the events, state manager or
-//   other slices, and the device wrappers, to move up or take what they need as arguments.
+// - frame -> feature file: the resolvers and guards to take each feature's loaders from its face.
+// Core reaches the host's services, the store's other slices and the device through the tokens
+// of core/ports/, which the start-up provides.
 // After a change that removes some, rewrite the list: `npx depcruise-baseline src --config .dependency-cruiser.cjs`.
 
 const FEATURES =

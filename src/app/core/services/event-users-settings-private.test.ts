@@ -23,6 +23,7 @@ import {
   type EventUserUpdatedSettings,
 } from '../records/event-user';
 import { EventUsersService } from './event-users.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const SETTINGS = 'events/e1/modules/m1/event-users-updated-settings/a';
 const PRIVATE = `${SETTINGS}/event-user-settings-private/data`;
@@ -30,6 +31,7 @@ const PRIVATE = `${SETTINGS}/event-user-settings-private/data`;
 function setUp(viewer: Partial<User> = { uid: 'a', type: TypeUser.ATTENDEE }) {
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideMemoryDocumentDatabase(),

@@ -17,6 +17,7 @@ import { LANGUAGE_CODES, TypeCustomFields, TypeModule, TypeUser } from '../recor
 import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
 import { FirestoreService } from '../firestore/firestore.service';
 import { EventUsersService } from './event-users.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const MODULE = 'events/e1/modules/m1';
 const PUBLIC = `${MODULE}/event-users/a`;
@@ -53,6 +54,7 @@ const settings = (fieldsVisibility: Record<string, boolean>) =>
 async function setUp(options: { hideAbility?: boolean; companyHiddenByDefault?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideMemoryDocumentDatabase(),

@@ -25,6 +25,7 @@ import type { Module } from '../records/module';
 import type { User } from '../records/account';
 import { eventUserIdentifier } from './event-users.helpers';
 import { EventUsersService } from './event-users.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
 const textField = (uid: string) => ({ uid, type: TypeCustomFields.TEXT, options: [] }) as unknown as CustomField;
@@ -47,6 +48,7 @@ const person = (uid: string, fields: Partial<EventUser> = {}): EventUser =>
 function setUp() {
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideMemoryDocumentDatabase(),
