@@ -4,9 +4,9 @@
 // Known violations are listed in `.dependency-cruiser-known-violations.json`; any other fails the
 // lint. They wait, by rule, for:
 // - feature -> another feature's file: what others use of a feature to be offered through its face
-//   where that closes no cycle, or to move to core or ui/;
-// - core -> frame, core -> device: the core services that reach the events, state manager or
-//   other slices, and the device wrappers, to move up or take what they need as arguments.
+//   where that closes no cycle, or to move to core or ui/.
+// Core reaches the host's services, the store's other slices and the device through the tokens
+// of core/ports/, which the start-up provides.
 // After a change that removes some, rewrite the list: `npx depcruise-baseline src --config .dependency-cruiser.cjs`.
 
 const FEATURES =

@@ -346,3 +346,90 @@ export interface DocumentDatabase {
 }
 
 export const DOCUMENT_DATABASE = new InjectionToken<DocumentDatabase>('DocumentDatabase');
+
+// The device: what the app needs of the native plugins (browser fallbacks behind the same shapes).
+
+/** The device's identity and connectivity. */
+export interface DeviceStatusPort {
+  /** The installation's identifier. */
+  identifier(): Promise<string>;
+  isConnected(): Promise<boolean>;
+  /** Calls back on every change of connectivity, for the life of the app. */
+  onNetworkChange(listener: (connected: boolean) => void): Promise<void>;
+}
+
+/** Key-value texts kept on the device. */
+export interface DevicePreferencesPort {
+  /** Resolves once the store answers. */
+  ready(): Promise<void>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** One of the app's own directories on the device. */
+export type DeviceDirectory =
+  | 'DOCUMENTS'
+  | 'DATA'
+  | 'LIBRARY'
+  | 'CACHE'
+  | 'EXTERNAL'
+  | 'EXTERNAL_STORAGE'
+  | 'EXTERNAL_CACHE'
+  | 'LIBRARY_NO_CLOUD'
+  | 'TEMPORARY';
+
+/** How a text file is written and read; none means Base64 data. */
+export type DeviceEncoding = 'utf8' | 'ascii' | 'utf16';
+
+export interface DeviceFileInfo {
+  type: 'file' | 'directory';
+  size: number;
+  mtime: number;
+  uri: string;
+}
+
+/** Files in the app's own directories. */
+export interface DeviceFilesPort {
+  writeFile(
+    path: string,
+    data: string | Blob,
+    directory: DeviceDirectory,
+    encoding?: DeviceEncoding,
+    recursive?: boolean,
+  ): Promise<{ uri: string }>;
+  readFile(path: string, directory: DeviceDirectory, encoding?: DeviceEncoding): Promise<{ data: string | Blob }>;
+  deleteFile(path: string, directory: DeviceDirectory): Promise<void>;
+  mkdir(path: string, directory: DeviceDirectory, recursive?: boolean): Promise<void>;
+  rmdir(path: string, directory: DeviceDirectory, recursive?: boolean): Promise<void>;
+  stat(path: string, directory: DeviceDirectory): Promise<DeviceFileInfo>;
+}
+
+/** What a picture is asked for with: bare Base64 text or a loadable address, and the prompt's labels. */
+export interface DevicePhotoOptions {
+  quality?: number;
+  allowEditing?: boolean;
+  resultType: 'base64' | 'uri' | 'dataUrl';
+  /** 'PROMPT' lets the person choose between the camera and the library. */
+  source?: 'PROMPT' | 'CAMERA' | 'PHOTOS';
+  promptLabelPicture?: string;
+  promptLabelPhoto?: string;
+  promptLabelCancel?: string;
+}
+
+export interface DevicePhoto {
+  base64String?: string;
+  webPath?: string;
+  path?: string;
+  format: string;
+}
+
+/** The camera and the photo library; cancelling the prompt rejects. */
+export interface DeviceCameraPort {
+  getPhoto(options: DevicePhotoOptions): Promise<DevicePhoto>;
+}
+
+/** The system share sheet. */
+export interface DeviceSharePort {
+  share(options: { title?: string; text?: string; url?: string; dialogTitle?: string }): Promise<unknown>;
+}

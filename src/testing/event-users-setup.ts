@@ -1,3 +1,4 @@
+import { provideCorePorts } from './core-ports';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -13,6 +14,7 @@ import { DOCUMENT_DATABASE } from '../platform/ports';
 export function setUpEventUsers() {
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideMemoryDocumentDatabase(),

@@ -26,6 +26,7 @@ import { GetScanning } from '../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { CardExchangeService } from './card-exchange.service';
 import { FavoriteService } from './favorite.service';
+import { provideCorePorts } from '../../testing/core-ports';
 
 const FOLDERS = '[Favorites Service] Get all favorites folders';
 
@@ -35,6 +36,7 @@ describe('FavoriteService', () => {
       const showKey = vi.fn(() => Promise.resolve());
       TestBed.configureTestingModule({
         providers: [
+          provideCorePorts(),
           provideRouter([]),
           provideRootStore(),
           provideEventFeatureStore(),
@@ -133,6 +135,7 @@ describe('FavoriteService', () => {
       const toggleListEntry = vi.fn(async () => undefined);
       TestBed.configureTestingModule({
         providers: [
+          provideCorePorts(),
           provideMemoryDocumentDatabase(),
           provideTranslateService(),
           provideMockStore({ initialState: appState() }),

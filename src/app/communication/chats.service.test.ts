@@ -16,6 +16,7 @@ import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { NotificationsService } from './notifications.service';
 import { testChat, testMessage } from './chat-fixtures';
 import { chatQueries, ChatsService } from './chats.service';
+import { provideCorePorts } from '../../testing/core-ports';
 
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -23,6 +24,7 @@ function setUp() {
   const popup = vi.fn(async () => document.createElement('ion-toast'));
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideEventFeatureStore(),

@@ -13,12 +13,14 @@ import type { AppState } from '../frame/store/app-state';
 import type { EventPartName } from '../frame/store/utility/init-parts';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { DocumentsService } from './documents.service';
+import { provideCorePorts } from '../../testing/core-ports';
 
 const PART = 'Init specific event part';
 
 function setUp() {
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideEventFeatureStore(),

@@ -22,6 +22,7 @@ import { ScheduleClock } from '../core/helpers/schedule-clock';
 import { SchedulesService } from './schedules.service';
 import type { Session } from '../core/records/session';
 import { StartupDevice } from '../../platform/device/startup-device';
+import { provideCorePorts } from '../../testing/core-ports';
 
 const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
 const scheduleModule = (uid: string, options: Module['options'] = {}) =>
@@ -59,6 +60,7 @@ function setUp({ modules = [scheduleModule('m1')], native = false, storage = {} 
   };
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideMemoryDocumentDatabase(),

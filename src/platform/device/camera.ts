@@ -3,13 +3,14 @@ import type { ImageOptions, Photo } from '@capacitor/camera';
 
 export type { CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import type { DeviceCameraPort } from '../ports';
 
 /**
  * The device camera and photo library. In a browser the plugin's web build needs the
  * PWA elements (camera overlay and action sheet), loaded on first use only.
  */
 @Injectable({ providedIn: 'root' })
-export class DeviceCamera {
+export class DeviceCamera implements DeviceCameraPort {
   private webElements?: Promise<void>;
 
   async getPhoto(options: ImageOptions): Promise<Photo> {

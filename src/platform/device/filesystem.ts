@@ -9,11 +9,13 @@ import {
   WriteFileResult,
 } from '@capacitor/filesystem';
 
+import type { DeviceFilesPort } from '../ports';
+
 export { Directory, Encoding };
 
 /** The app's private directories on the device (IndexedDB in a browser). */
 @Injectable({ providedIn: 'root' })
-export class DeviceFilesystem {
+export class DeviceFilesystem implements DeviceFilesPort {
   writeFile(
     path: string,
     data: string | Blob,

@@ -1,9 +1,10 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import type { DevicePreferencesPort } from '../ports';
 
 /** Key-value texts kept on the device (native preferences; localStorage in a browser). */
 @Injectable({ providedIn: 'root' })
-export class DevicePreferences {
+export class DevicePreferences implements DevicePreferencesPort {
   /** Resolves once the store answers. */
   async ready(): Promise<void> {
     await Preferences.keys();

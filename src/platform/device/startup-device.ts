@@ -4,7 +4,8 @@ import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { deviceLanguageTag, isNativeApp, isNetworkConnected } from './device-info';
+import type { DeviceStatusPort } from '../ports';
+import { deviceIdentifier, deviceLanguageTag, isNativeApp, isNetworkConnected } from './device-info';
 
 export type DevicePlatform = 'ios' | 'android' | 'web';
 
@@ -14,7 +15,7 @@ export type DevicePlatform = 'ios' | 'android' | 'web';
  * (app information).
  */
 @Injectable({ providedIn: 'root' })
-export class StartupDevice {
+export class StartupDevice implements DeviceStatusPort {
   /** True inside the Android or iOS app, false in any browser. */
   isNativeApp(): boolean {
     return isNativeApp();
@@ -27,6 +28,11 @@ export class StartupDevice {
   /** The device's language tag, such as "fr-FR". */
   async languageTag(): Promise<string> {
     return deviceLanguageTag();
+  }
+
+  /** The installation's identifier. */
+  identifier(): Promise<string> {
+    return deviceIdentifier();
   }
 
   async isConnected(): Promise<boolean> {

@@ -9,6 +9,7 @@ import { NoticesService } from '../../core/services/notices.service';
 import { SessionRegistrationService } from '../../schedule/session/session-registration.service';
 import { provideRootStore } from '../../frame/store';
 import { PendingSessionsService, pendingSessionsOf } from './pending-sessions.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const USER_PATH = 'events/e1/modules/att/event-users/me';
 const session = (uid: string, registeredUsers: string[], attendeesLimit = 10) => ({
@@ -23,6 +24,7 @@ async function setUp(pendingSessions: PendingSession[]) {
   const showKey = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideMemoryDocumentDatabase(),
       provideRouter([]),
       provideRootStore(),

@@ -14,6 +14,7 @@ import type { EventUser } from '../../core/records/event-user';
 import { NoticesService } from '../../core/services/notices.service';
 import { ProfileEditSave, type SaveRequest } from './profile-edit.save';
 import { ProfileEditService } from './profile-edit.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
 
@@ -45,6 +46,7 @@ const badge = {
 function setUp() {
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideMemoryDocumentDatabase(),

@@ -15,6 +15,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
 import { ProfileEditService } from './profile-edit.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const PATH = 'events/e1/modules/m1/event-users/u1';
 const SETTINGS = 'events/e1/modules/m1/event-users-updated-settings/u1';
@@ -37,6 +38,7 @@ const record = (): EventUser =>
 function setUp() {
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideMemoryDocumentDatabase(),

@@ -12,6 +12,7 @@ import { StorageService } from '../../core/services/storage.service';
 import { testChat } from '../chat-fixtures';
 import { NotificationsService } from '../notifications.service';
 import { ChatConversationService, type ConversationPlace } from './chat-conversation.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const CHAT = 'events/e1/modules/cm/chats/c';
 
@@ -23,6 +24,7 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideEventFeatureStore(),

@@ -8,6 +8,7 @@ import { provideEventFeatureStore, provideRootStore } from '../../frame/store';
 import { testEventUser } from '../../frame/store/store-fixtures';
 import { addMember, buildGroupChat, filterMembers } from './create-chat-rules';
 import { MemberSearch } from './member-search';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const person = (uid: string, name: string): EventUser =>
   testEventUser({ uid, name, queryName: name.toUpperCase(), identifier: name.toUpperCase(), eventId: 'e1' });
@@ -59,6 +60,7 @@ describe('the member search mode', () => {
   async function searchWith(count: number) {
     TestBed.configureTestingModule({
       providers: [
+        provideCorePorts(),
         provideRouter([]),
         provideRootStore(),
         provideEventFeatureStore(),

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StartupDevice } from '../../../platform/device/startup-device';
 import { FirestoreService } from '../firestore/firestore.service';
 import { AlertsService } from './alerts.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 describe('AlertsService', () => {
   const alert = { present: vi.fn(async () => undefined) };
@@ -16,6 +17,7 @@ describe('AlertsService', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
+        provideCorePorts(),
         provideMockStore(),
         { provide: AlertController, useValue: { create: alertCreate } },
         { provide: FirestoreService, useValue: {} },

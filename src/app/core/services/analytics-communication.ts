@@ -1,8 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import type { AppState } from '../../frame/store/app-state';
-import { selectChatById } from '../../frame/store/chats/chats.selectors';
-import { selectPostById } from '../../frame/store/feed-news/feed-news.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { limit, where } from '../firestore/constraints';
 import { FirestoreService } from '../firestore/firestore.service';
@@ -30,9 +28,9 @@ export class CommunicationTracking {
     if (!eventId || !moduleId || !eventUser || !postId || code == null) return Promise.resolve();
     return this.recorder.track(
       this.recorder.plan('sendOrRemoveLike', { extended: false, anonymous: false }, eventUser),
-      () => {
+      ({ items }) => {
         const module = readOnce(this.store, selectModuleById(moduleId));
-        const post = readOnce(this.store, selectPostById(postId));
+        const post = readOnce(this.store, items.post(postId));
         if (!module || !post) return null;
         return { type: code, options: this.recorder.moduleAndItem(module, post) };
       },
@@ -56,9 +54,9 @@ export class CommunicationTracking {
       eventUser,
     );
     return this.recorder
-      .track(plan, async () => {
+      .track(plan, async ({ items }) => {
         const module = readOnce(this.store, selectModuleById(moduleId));
-        const post = readOnce(this.store, selectPostById(postId));
+        const post = readOnce(this.store, items.post(postId));
         if (!module || !post) return null;
         this.recorder.assertSegments({ eventId, moduleId, postId });
         const comments = await this.SFirestore.getDocuments(
@@ -83,20 +81,23 @@ export class CommunicationTracking {
 
   chatAccess(eventId: string, moduleId: string, chatId: string): Promise<void> {
     if (!eventId || !moduleId || !chatId) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('chatAccess', { extended: false, anonymous: false }, 'wait'), () => {
-      const module = readOnce(this.store, selectModuleById(moduleId));
-      const chat = readOnce(this.store, selectChatById(chatId));
-      if (!module || !chat) return null;
-      return {
-        type: chat.type === 0 ? TypeTracking.ACCESS_TO_CHAT : TypeTracking.ACCESS_TO_DISCUSSION_GROUP,
-        options: {
-          targetModuleId: module.uid,
-          targetItemId: chat.uid,
-          pathUids: [module.uid, chat.uid],
-          pathTypes: [module.type, typeOf(chat)],
-        },
-      };
-    });
+    return this.recorder.track(
+      this.recorder.plan('chatAccess', { extended: false, anonymous: false }, 'wait'),
+      ({ items }) => {
+        const module = readOnce(this.store, selectModuleById(moduleId));
+        const chat = readOnce(this.store, items.chat(chatId));
+        if (!module || !chat) return null;
+        return {
+          type: chat.type === 0 ? TypeTracking.ACCESS_TO_CHAT : TypeTracking.ACCESS_TO_DISCUSSION_GROUP,
+          options: {
+            targetModuleId: module.uid,
+            targetItemId: chat.uid,
+            pathUids: [module.uid, chat.uid],
+            pathTypes: [module.type, typeOf(chat)],
+          },
+        };
+      },
+    );
   }
 
   sendChatOrGroupMessage(
@@ -110,9 +111,9 @@ export class CommunicationTracking {
     if (!eventId || !moduleId || !eventUser || !chatId || code == null) return Promise.resolve();
     return this.recorder.track(
       this.recorder.plan('sendChatOrGroupMessage', { extended: false, anonymous: false }, eventUser),
-      () => {
+      ({ items }) => {
         const module = readOnce(this.store, selectModuleById(moduleId));
-        const chat = readOnce(this.store, selectChatById(chatId));
+        const chat = readOnce(this.store, items.chat(chatId));
         if (!module || !chat) return null;
         const messageId = uidOf(message);
         return {

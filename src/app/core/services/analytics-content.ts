@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import type { AppState } from '../../frame/store/app-state';
-import { selectDocumentById, selectFolderById, selectImageById } from '../../frame/store/documents/documents.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { FirestoreService } from '../firestore/firestore.service';
 import { readOnce } from '../helpers/read-once';
@@ -18,11 +17,14 @@ export class ContentTracking {
 
   documentFolderAccess(eventId: string, moduleId: string, folderId: string): Promise<void> {
     if (!eventId || !moduleId || !folderId) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('documentFolderAccess', { extended: true, anonymous: true }), () => {
-      const module = this.recorder.required(selectModuleById(moduleId), 'module');
-      const folder = this.recorder.required(selectFolderById(folderId), 'folder');
-      return { type: TypeTracking.ACCESS_TO_DOCUMENTS_FOLDER, options: this.recorder.moduleAndItem(module, folder) };
-    });
+    return this.recorder.track(
+      this.recorder.plan('documentFolderAccess', { extended: true, anonymous: true }),
+      ({ items }) => {
+        const module = this.recorder.required(selectModuleById(moduleId), 'module');
+        const folder = this.recorder.required(items.folder(folderId), 'folder');
+        return { type: TypeTracking.ACCESS_TO_DOCUMENTS_FOLDER, options: this.recorder.moduleAndItem(module, folder) };
+      },
+    );
   }
 
   documentOpended(
@@ -35,10 +37,10 @@ export class ContentTracking {
     if (!eventId || !moduleId || !folderId || !documentId) return Promise.resolve();
     return this.recorder.track(
       this.recorder.plan('documentOpended', { extended: false, anonymous: true }, eventUser),
-      () => {
+      ({ items }) => {
         const module = this.recorder.required(selectModuleById(moduleId), 'module');
-        const folder = this.recorder.required(selectFolderById(folderId), 'folder');
-        const document = this.recorder.required(selectDocumentById(documentId), 'document');
+        const folder = this.recorder.required(items.folder(folderId), 'folder');
+        const document = this.recorder.required(items.document(documentId), 'document');
         return {
           type: TypeTracking.OPEN_DOCUMENT,
           options: {
@@ -89,11 +91,14 @@ export class ContentTracking {
 
   galleryFolderAccess(eventId: string, moduleId: string, folderId: string): Promise<void> {
     if (!eventId || !moduleId || !folderId) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('galleryFolderAccess', { extended: true, anonymous: true }), () => {
-      const module = this.recorder.required(selectModuleById(moduleId), 'module');
-      const folder = this.recorder.required(selectFolderById(folderId), 'folder');
-      return { type: TypeTracking.ACCESS_TO_GALLERY_FOLDER, options: this.recorder.moduleAndItem(module, folder) };
-    });
+    return this.recorder.track(
+      this.recorder.plan('galleryFolderAccess', { extended: true, anonymous: true }),
+      ({ items }) => {
+        const module = this.recorder.required(selectModuleById(moduleId), 'module');
+        const folder = this.recorder.required(items.folder(folderId), 'folder');
+        return { type: TypeTracking.ACCESS_TO_GALLERY_FOLDER, options: this.recorder.moduleAndItem(module, folder) };
+      },
+    );
   }
 
   imageOpended(
@@ -106,10 +111,10 @@ export class ContentTracking {
     if (!eventId || !moduleId || !folderId || !imageId) return Promise.resolve();
     return this.recorder.track(
       this.recorder.plan('imageOpended', { extended: false, anonymous: true }, eventUser),
-      () => {
+      ({ items }) => {
         const module = this.recorder.required(selectModuleById(moduleId), 'module');
-        const folder = this.recorder.required(selectFolderById(folderId), 'folder');
-        const image = this.recorder.required(selectImageById(imageId), 'image');
+        const folder = this.recorder.required(items.folder(folderId), 'folder');
+        const image = this.recorder.required(items.image(imageId), 'image');
         return {
           type: TypeTracking.OPEN_IMAGE,
           options: {

@@ -1,12 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import type { AppState } from '../../frame/store/app-state';
-import {
-  selectAskQuestionsById,
-  selectExternalInteractivityById,
-  selectQuizById,
-  selectSurveyById,
-} from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { readOnce } from '../helpers/read-once';
 import type { EventUser } from '../records/event-user';
@@ -21,11 +15,14 @@ export class InteractivityTracking {
 
   surveyAccess(eventId: string, moduleId: string, surveyId: string): Promise<void> {
     if (!eventId || !moduleId || !surveyId) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('surveyAccess', { extended: true, anonymous: false }, 'wait'), () => {
-      const module = this.recorder.required(selectModuleById(moduleId), 'module');
-      const survey = this.recorder.required(selectSurveyById(surveyId), 'survey');
-      return { type: TypeTracking.ACCESS_TO_SURVEY, options: this.recorder.moduleAndItem(module, survey) };
-    });
+    return this.recorder.track(
+      this.recorder.plan('surveyAccess', { extended: true, anonymous: false }, 'wait'),
+      ({ items }) => {
+        const module = this.recorder.required(selectModuleById(moduleId), 'module');
+        const survey = this.recorder.required(items.survey(surveyId), 'survey');
+        return { type: TypeTracking.ACCESS_TO_SURVEY, options: this.recorder.moduleAndItem(module, survey) };
+      },
+    );
   }
 
   sendSurvey(
@@ -38,9 +35,9 @@ export class InteractivityTracking {
     if (!eventId || !moduleId || !eventUser || !surveyId || !Array.isArray(results)) return Promise.resolve();
     return this.recorder.track(
       this.recorder.plan('sendSurvey', { extended: true, anonymous: false }, eventUser),
-      () => {
+      ({ items }) => {
         const module = this.recorder.required(selectModuleById(moduleId), 'module');
-        const survey = this.recorder.required(selectSurveyById(surveyId), 'survey');
+        const survey = this.recorder.required(items.survey(surveyId), 'survey');
         const ids = results.map((result) => result?.uid ?? '').join(';');
         const types = results.map((result) => typeOf(result) ?? '').join(';');
         return {
@@ -61,9 +58,9 @@ export class InteractivityTracking {
     if (!eventId || !moduleId || !itemId) return Promise.resolve();
     return this.recorder.track(
       this.recorder.plan('externalInteractivityAccess', { extended: true, anonymous: false }, 'wait'),
-      () => {
+      ({ items }) => {
         const module = this.recorder.required(selectModuleById(moduleId), 'module');
-        const item = this.recorder.required(selectExternalInteractivityById(itemId), 'external item');
+        const item = this.recorder.required(items.externalInteractivity(itemId), 'external item');
         return { type: TypeTracking.ACCESS_TO_SURVEY, options: this.recorder.moduleAndItem(module, item) };
       },
     );
@@ -71,11 +68,14 @@ export class InteractivityTracking {
 
   quizAccess(eventId: string, moduleId: string, quizId: string): Promise<void> {
     if (!eventId || !moduleId || !quizId) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('quizAccess', { extended: true, anonymous: false }, 'wait'), () => {
-      const module = this.recorder.required(selectModuleById(moduleId), 'module');
-      const quiz = this.recorder.required(selectQuizById(quizId), 'quiz');
-      return { type: TypeTracking.ACCESS_TO_QUIZ, options: this.recorder.moduleAndItem(module, quiz) };
-    });
+    return this.recorder.track(
+      this.recorder.plan('quizAccess', { extended: true, anonymous: false }, 'wait'),
+      ({ items }) => {
+        const module = this.recorder.required(selectModuleById(moduleId), 'module');
+        const quiz = this.recorder.required(items.quiz(quizId), 'quiz');
+        return { type: TypeTracking.ACCESS_TO_QUIZ, options: this.recorder.moduleAndItem(module, quiz) };
+      },
+    );
   }
 
   sendQuiz(
@@ -86,31 +86,34 @@ export class InteractivityTracking {
     result: TrackedQuizResult,
   ): Promise<void> {
     if (!eventId || !moduleId || !eventUser || !quizId || !result) return Promise.resolve();
-    return this.recorder.track(this.recorder.plan('sendQuiz', { extended: true, anonymous: false }, eventUser), () => {
-      const module = this.recorder.required(selectModuleById(moduleId), 'module');
-      const quiz = this.recorder.required(selectQuizById(quizId), 'quiz');
-      const question = ((quiz.questions ?? []) as unknown[]).find(
-        (entry) => uidOf(entry) !== null && uidOf(entry) === result.questionId,
-      );
-      return {
-        type: TypeTracking.SEND_QUIZ,
-        options: {
-          targetModuleId: module.uid,
-          targetItemId: uidOf(result),
-          pathUids: [module.uid, quiz.uid, uidOf(question), uidOf(result)],
-          pathTypes: [module.type, null, typeOf(question), typeOf(result)],
-        },
-      };
-    });
+    return this.recorder.track(
+      this.recorder.plan('sendQuiz', { extended: true, anonymous: false }, eventUser),
+      ({ items }) => {
+        const module = this.recorder.required(selectModuleById(moduleId), 'module');
+        const quiz = this.recorder.required(items.quiz(quizId), 'quiz');
+        const question = ((quiz.questions ?? []) as unknown[]).find(
+          (entry) => uidOf(entry) !== null && uidOf(entry) === result.questionId,
+        );
+        return {
+          type: TypeTracking.SEND_QUIZ,
+          options: {
+            targetModuleId: module.uid,
+            targetItemId: uidOf(result),
+            pathUids: [module.uid, quiz.uid, uidOf(question), uidOf(result)],
+            pathTypes: [module.type, null, typeOf(question), typeOf(result)],
+          },
+        };
+      },
+    );
   }
 
   askQuestionAccess(eventId: string, moduleId: string, askQuestionsId: string): Promise<void> {
     if (!eventId || !moduleId || !askQuestionsId) return Promise.resolve();
     return this.recorder.track(
       this.recorder.plan('askQuestionAccess', { extended: true, anonymous: false }, 'wait'),
-      () => {
+      ({ items }) => {
         const module = readOnce(this.store, selectModuleById(moduleId));
-        const board = readOnce(this.store, selectAskQuestionsById(askQuestionsId));
+        const board = readOnce(this.store, items.askQuestions(askQuestionsId));
         if (!module || !board) return null;
         return { type: TypeTracking.ACCESS_TO_ASK_QUESTION, options: this.recorder.moduleAndItem(module, board) };
       },
@@ -127,9 +130,9 @@ export class InteractivityTracking {
     if (!eventId || !moduleId || !eventUser || !askQuestionsId || !uidOf(question)) return Promise.resolve();
     return this.recorder.track(
       this.recorder.plan('sendQuestion', { extended: true, anonymous: false }, eventUser),
-      () => {
+      ({ items }) => {
         const module = this.recorder.required(selectModuleById(moduleId), 'module');
-        const board = this.recorder.required(selectAskQuestionsById(askQuestionsId), 'question board');
+        const board = this.recorder.required(items.askQuestions(askQuestionsId), 'question board');
         return {
           type: TypeTracking.SEND_QUESTION,
           options: {

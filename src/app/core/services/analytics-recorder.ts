@@ -6,6 +6,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { rawCurrentEvent, selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { FirestoreService } from '../firestore/firestore.service';
+import { TRACKED_ITEMS, type TrackedItems } from '../ports/host-ports';
 import { isPathSegment } from '../helpers/path-segment';
 import { readOnce } from '../helpers/read-once';
 import type { Event } from '../records/event';
@@ -40,6 +41,8 @@ export interface TrackingPlan {
 export interface TrackingContext {
   event: Event;
   eventUser: EventUser | null;
+  /** The store's lookups of the tracked items. */
+  items: TrackedItems;
 }
 
 export interface BuiltRecord {
@@ -86,6 +89,7 @@ export class TrackingRecorder {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SStorage = inject(StorageService);
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly loadItems = inject(TRACKED_ITEMS);
 
   private anonymousId?: Promise<string>;
 
@@ -126,7 +130,7 @@ export class TrackingRecorder {
         if (!allowed) return;
       }
 
-      const built = await build({ event, eventUser });
+      const built = await build({ event, eventUser, items: await this.loadItems() });
       if (!built) return;
 
       if (eventUser) {

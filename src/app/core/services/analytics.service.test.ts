@@ -22,6 +22,7 @@ import type { Module } from '../records/module';
 import { AnalyticsService, TypeTracking, type CheckinTrackingData } from './analytics.service';
 import { StorageService } from './storage.service';
 import type { DocumentFile, EventUser as StoreEventUser } from '../records';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const TRACKS = 'events/e1/modules/m1/event-users/a/analytics-tracking-user';
 const ANONYMOUS = 'anonymous-analytics/e1/analytics-tracking';
@@ -42,6 +43,7 @@ function setUp(
   const storage = { get: vi.fn(() => of('device-7f3a')), set: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideEventFeatureStore(),

@@ -5,7 +5,6 @@ import { BehaviorSubject, combineLatest, filter, firstValueFrom } from 'rxjs';
 import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectEventPartInit, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { FirestoreService } from '../firestore/firestore.service';
@@ -266,9 +265,9 @@ export class AnalyticsService {
     if (!eventId || !moduleId || !locationId) return Promise.resolve();
     return this.recorder.track(
       this.recorder.plan('locationAccess', { extended: true, anonymous: false }, 'wait'),
-      () => {
+      ({ items }) => {
         const module = this.recorder.required(selectModuleById(moduleId), 'module');
-        const location = this.recorder.required(selectLocationById(locationId), 'location');
+        const location = this.recorder.required(items.location(locationId), 'location');
         return {
           type: TypeTracking.ACCESS_TO_LOCATION,
           options: { pathUids: [module.uid, location.uid], pathTypes: [module.type, null] },

@@ -24,6 +24,7 @@ import { FirestoreService } from '../firestore/firestore.service';
 import { TypeLogin, TypeUser, type Container, type ContainerLoginSettings, type User } from '../records';
 import { AuthService, SESSION_DEVICE, type SessionDevice } from './auth.service';
 import { PresenceService } from './presence.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const PASSWORD = 'secret-123';
 const ANNA = 'anna';
@@ -63,6 +64,7 @@ async function setUp(options: SetUpOptions = {}) {
   const navCtrl = { navigateRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideMemoryDocumentDatabase(),

@@ -18,17 +18,15 @@ import {
   type Subscription,
 } from 'rxjs';
 import { AUTH_PORT, type AuthCredential, type AuthUser } from '../../../platform/ports';
-import { EventsService } from '../../frame/services/events.service';
-import { StateManagerService } from '../../frame/services/state-manager.service';
 import type { AppState } from '../../frame/store/app-state';
 import { GetCurrentUser, LogInUser, LogOutUser } from '../../frame/store/auth/auth.actions';
-import type { ContainersState } from '../../frame/store/containers/containers.reducer';
-import { selectContainersAndUser } from '../../frame/store/containers/containers.selectors';
 import { InitAuth, InitClaims, InitUser } from '../../frame/store/utility/utility.actions';
 import { selectInit, selectInitClaims } from '../../frame/store/utility/utility.selectors';
 import { environment } from '../config/environment';
 import { FirestoreService } from '../firestore/firestore.service';
 import { leadingDebounce } from '../firestore/leading-debounce';
+import { DEVICE_STATUS } from '../ports/device-ports';
+import { EVENT_QUERIES, EVENTS_LIST, STORE_SLICES, type ContainerAndUserState } from '../ports/host-ports';
 import { TypeCaptchaLevel, TypeCaptchaMethod, TypeLogin, type Container, type User } from '../records';
 import {
   ApiEndpoints,
@@ -42,7 +40,6 @@ import {
 import { PresenceService } from './presence.service';
 import { isPathSegment } from '../helpers/path-segment';
 import { deepEqual } from '../helpers/deep-equal';
-import { deviceIdentifier, isNetworkConnected } from '../../../platform/device/device-info';
 import { configuredContainerId, DEFAULT_CONTAINER_ID } from '../config/container-id';
 
 /** Where a new account registers, and the captcha token of its form when the form has one. */
@@ -60,19 +57,16 @@ export const SESSION_DEVICE = new InjectionToken<SessionDevice>('SessionDevice',
   providedIn: 'root',
   factory: () => {
     const document = inject(DOCUMENT);
+    const device = inject(DEVICE_STATUS);
     return {
-      identifier: deviceIdentifier,
-      isConnected: isNetworkConnected,
+      identifier: () => device.identifier(),
+      isConnected: () => device.isConnected(),
       reloadPage: () => document.defaultView?.location.reload(),
     };
   },
 });
 
-/** The pair that drives the events list. */
-export interface ContainerAndUserState {
-  containersState: ContainersState | null;
-  user: User | null;
-}
+export type { ContainerAndUserState } from '../ports/host-ports';
 
 /** The account fields that only the back end sets. */
 type FixedUserField = 'uid' | 'type' | 'creationDate';
@@ -94,8 +88,9 @@ export class AuthService {
   private readonly device = inject(SESSION_DEVICE);
   private readonly navCtrl = inject(NavController);
   private readonly title = inject(Title);
-  private readonly SEvents = inject(EventsService);
-  private readonly SStateManager = inject(StateManagerService);
+  private readonly SEvents = inject(EVENTS_LIST);
+  private readonly SStateManager = inject(EVENT_QUERIES);
+  private readonly slices = inject(STORE_SLICES);
   private readonly SPresence = inject(PresenceService);
 
   /** Empty until read, and for good when the device cannot give it. */
@@ -129,7 +124,7 @@ export class AuthService {
       .pipe(
         filter((init) => init.initContainers && init.initUser),
         take(1),
-        switchMap(() => this.store.select(selectContainersAndUser)),
+        switchMap(() => this.store.select(this.slices.containersAndUser)),
         // The pair is whole once both flags are up: taken at once, later bursts coalesced.
         leadingDebounce(200),
       )

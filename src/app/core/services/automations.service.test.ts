@@ -23,6 +23,7 @@ import type { Event } from '../records/event';
 import { AutomationEventUser, AutomationsService, compareWithOperator } from './automations.service';
 import { ApiEndpoints } from './endpoints';
 import { Automation, AutomationAction, AutomationCondition } from '../records';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const MAIL_URL = ApiEndpoints.baseUrl + ApiEndpoints.sendEmailTo;
 const six = (fr: string, en = fr): MultiLanguageText => ({
@@ -100,6 +101,7 @@ describe('AutomationsService', () => {
     firestore = { valueChangesDocuments: vi.fn(() => live), getDocument: vi.fn(async () => ({ id: 'a1' })) };
     TestBed.configureTestingModule({
       providers: [
+        provideCorePorts(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideStore({ automations: automationsReducer, utility: utilityReducer }),

@@ -1,13 +1,11 @@
-import { StateManagerService } from '../../frame/services/state-manager.service';
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom, Subscription, take } from 'rxjs';
-import { GetAllAutomations } from '../../frame/store/automations/automations.actions';
-import { selectAutomationsLoadedFor } from '../../frame/store/automations/automations.selectors';
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { FirestoreService } from '../firestore/firestore.service';
+import { EVENT_QUERIES, STORE_SLICES } from '../ports/host-ports';
 import type { CustomField, CustomFieldValue } from '../records/custom-fields';
 import {
   LanguageCode,
@@ -123,19 +121,20 @@ const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [v
 export class AutomationsService {
   constructor() {
     // Registered here, not by the state manager, so this service loads only with the screens that use it.
-    inject(StateManagerService).register('AutomationsService', this);
+    inject(EVENT_QUERIES).register('AutomationsService', this);
   }
 
   private readonly SFirestore = inject(FirestoreService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly store = inject(Store);
+  private readonly slices = inject(STORE_SLICES);
   private readonly http = inject(HttpClient);
 
   private automationsSub: Subscription | null = null;
 
   getAllAutomationForEvent(eventId: string | null | undefined): void {
     if (!eventId) return;
-    const loaded = readOnce(this.store, selectAutomationsLoadedFor(eventId));
+    const loaded = readOnce(this.store, this.slices.automationsLoadedFor(eventId));
     if (loaded && this.automationsSub && !this.automationsSub.closed) return;
 
     this.automationsSub?.unsubscribe();
@@ -144,7 +143,7 @@ export class AutomationsService {
       [],
     ).subscribe({
       next: (automations) => {
-        this.store.dispatch(GetAllAutomations({ payload: automations, eventId }));
+        this.store.dispatch(this.slices.setAutomations({ payload: automations, eventId }));
         this.store
           .select(selectEventPartInit('initAutomations'))
           .pipe(take(1))

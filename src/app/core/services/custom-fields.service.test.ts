@@ -19,6 +19,7 @@ import { LANGUAGE_CODES, TypeCustomFields } from '../records/enums';
 import type { Module } from '../records/module';
 import { CustomFieldsService, type CustomFieldsPerson } from './custom-fields.service';
 import { endpointAddress } from './endpoints';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const mlt = (text: string, patch: Partial<MultiLanguageText> = {}): MultiLanguageText => ({
   ArAR: text,
@@ -63,6 +64,7 @@ function setUp() {
   const firestore = fakeFirestore(queries);
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideStore({ genericsModulesData: genericsModulesDataReducer, utility: utilityReducer }),
       provideHttpClient(),
       provideHttpClientTesting(),

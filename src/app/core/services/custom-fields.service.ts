@@ -1,18 +1,12 @@
-import { StateManagerService } from '../../frame/services/state-manager.service';
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom, of, take, type Observable, type Subscription } from 'rxjs';
-import {
-  GetAllBaseCustomFields,
-  GetAllModulesCustomFields,
-} from '../../frame/store/generics-modules-data/generics-modules-data.actions';
-import { selectGenericDataLoadedFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
-import type { EventPartName } from '../../frame/store/utility/init-parts';
 import { where } from '../firestore/constraints';
 import { FirestoreService } from '../firestore/firestore.service';
+import { EVENT_QUERIES, STORE_SLICES, type EventPartName } from '../ports/host-ports';
 import type { MultiLanguageText } from '../records/common';
 import type {
   ComputedCustomField,
@@ -91,11 +85,12 @@ export const MAX_SEARCH_VALUE = 300;
 export class CustomFieldsService {
   constructor() {
     // Registered here, not by the state manager, so this service loads only with the screens that use it.
-    inject(StateManagerService).register('CustomFieldsService', this);
+    inject(EVENT_QUERIES).register('CustomFieldsService', this);
   }
 
   private readonly SFirestore = inject(FirestoreService);
   private readonly store = inject(Store);
+  private readonly slices = inject(STORE_SLICES);
   private readonly http = inject(HttpClient);
 
   /** The "not specified" filter value in each language, exactly as the translation tables write it. */
@@ -112,7 +107,7 @@ export class CustomFieldsService {
       storeKey: 'baseCustomFields',
       part: 'initBaseCustomFields',
       dispatch: (payload, eventId) =>
-        this.store.dispatch(GetAllBaseCustomFields({ payload: payload as CustomField[], eventId })),
+        this.store.dispatch(this.slices.setBaseCustomFields({ payload: payload as CustomField[], eventId })),
     },
     modules: {
       method: 'getModulesCustomFields',
@@ -120,7 +115,7 @@ export class CustomFieldsService {
       storeKey: 'modulesCustomFields',
       part: 'initModulesCustomFields',
       dispatch: (payload, eventId) =>
-        this.store.dispatch(GetAllModulesCustomFields({ payload: payload as ModuleCustomField[], eventId })),
+        this.store.dispatch(this.slices.setModulesCustomFields({ payload: payload as ModuleCustomField[], eventId })),
     },
   };
 
@@ -142,7 +137,10 @@ export class CustomFieldsService {
   }
 
   private load(loader: LoaderSettings, eventId: string): void {
-    const loadedInStore = readOnce(this.store, selectGenericDataLoadedFor({ key: loader.storeKey, uid: eventId }));
+    const loadedInStore = readOnce(
+      this.store,
+      this.slices.customFieldsLoadedFor({ key: loader.storeKey, uid: eventId }),
+    );
 
     const open = this.listeners[loader.storeKey];
     // The listener of this event stays: a second call before the first result must not reopen it.

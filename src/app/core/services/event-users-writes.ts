@@ -4,10 +4,10 @@ import { DateTime } from 'luxon';
 import { firstValueFrom } from 'rxjs';
 import { AUTH_PORT } from '../../../platform/ports';
 import type { AppState } from '../../frame/store/app-state';
-import { selectBaseCustomFields } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { where } from '../firestore/constraints';
 import { fieldChanges } from '../firestore/field-changes';
 import { FirestoreService } from '../firestore/firestore.service';
+import { STORE_SLICES } from '../ports/host-ports';
 import { isPathSegment } from '../helpers/path-segment';
 import { readOnce } from '../helpers/read-once';
 import type { ModuleCustomField } from '../records/custom-fields';
@@ -78,6 +78,7 @@ export class EventUsersWrites {
   private readonly indexing = inject(EventUserIndexing);
   private readonly reads = inject(EventUsersReads);
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly slices = inject(STORE_SLICES);
   private readonly injector = inject(Injector);
 
   /**
@@ -95,7 +96,7 @@ export class EventUsersWrites {
     if (!eventUser.uid) eventUser.uid = this.SFirestore.createId(eventUsersPath(eventId, moduleId));
     assertPathSegments('createEventUser', { uid: eventUser.uid });
 
-    const baseFields = readOnce(this.store, selectBaseCustomFields) ?? [];
+    const baseFields = readOnce(this.store, this.slices.baseCustomFields) ?? [];
     // Fields hidden by default are hidden from the first write: their values go to the private document.
     const { shown, hiddenFields, searchStrings } = await this.indexing.shownOnCreation(
       eventId,
@@ -231,7 +232,7 @@ export class EventUsersWrites {
     const recordPath = eventUserPath(eventId, moduleId, eventUser.uid);
     const privatePath = eventUserPrivatePath(eventId, moduleId, eventUser.uid);
     const [baseFields, checkinIds, storedSnapshot, storedPrivate, settingsNow] = await Promise.all([
-      firstValueFrom(this.store.select(selectBaseCustomFields)),
+      firstValueFrom(this.store.select(this.slices.baseCustomFields)),
       this.indexing.checkinIdsOf(eventId, eventUser.uid),
       this.SFirestore.getDocument<EventUser>(recordPath),
       this.readPrivatePart(privatePath),

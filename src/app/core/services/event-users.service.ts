@@ -3,13 +3,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { combineLatest, filter, Observable, take, type Subscription } from 'rxjs';
 import type { QueryConstraint } from '../../../platform/ports';
-import { StateManagerService } from '../../frame/services/state-manager.service';
 import type { AppState } from '../../frame/store/app-state';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { rawCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { rawCurrentEvent } from '../../frame/store/events/events.selectors';
 import { where } from '../firestore/constraints';
 import { FirestoreService, type PagingRecord } from '../firestore/firestore.service';
+import { EVENT_QUERIES } from '../ports/host-ports';
 import { leadingDebounce } from '../firestore/leading-debounce';
 import { TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
@@ -50,7 +50,7 @@ export class EventUsersService {
   private readonly lists = inject(EventUsersLists);
   private readonly reads = inject(EventUsersReads);
   private readonly writes = inject(EventUsersWrites);
-  private readonly SStateManager = inject(StateManagerService);
+  private readonly SStateManager = inject(EVENT_QUERIES);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navCtrl = inject(NavController);
 

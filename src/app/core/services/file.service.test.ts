@@ -10,6 +10,7 @@ import { LocalFileStorage } from '../../../platform/local/storage/local-file-sto
 import { FILE_STORAGE_PORT } from '../../../platform/ports';
 import { FileService, safeFileName } from './file.service';
 import { SharingService } from './sharing.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 describe('safeFileName', () => {
   it.each([
@@ -40,6 +41,7 @@ describe('FileService.downloadFileFromUrl', () => {
     utility.shareImage.mockClear();
     TestBed.configureTestingModule({
       providers: [
+        provideCorePorts(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),

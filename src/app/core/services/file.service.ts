@@ -3,7 +3,6 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { from, Observable, of, switchMap } from 'rxjs';
-import { Directory } from '../../../platform/device/filesystem';
 import { StorageService } from './storage.service';
 import { SharingService } from './sharing.service';
 import { isPhoneWidth } from '../helpers/phone-layout';
@@ -61,7 +60,7 @@ export class FileService {
   private async writeAndShare(dataUrl: string, name: string): Promise<void> {
     try {
       const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
-      const written = await this.SStorage.writeFile(name, base64, Directory.Cache, undefined, true);
+      const written = await this.SStorage.writeFile(name, base64, 'CACHE', undefined, true);
       if (written?.uri) this.SSharing.shareImage(written.uri);
     } catch (error) {
       console.error('FileService.downloadFileFromUrl', error);

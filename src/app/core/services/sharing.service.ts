@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { DeviceShare } from '../../../platform/device/share';
+import { DEVICE_SHARE } from '../ports/device-ports';
 
 /** Hands an image or a text to the device's share sheet. */
 @Injectable({ providedIn: 'root' })
 export class SharingService {
-  private readonly share = inject(DeviceShare);
+  private readonly share = inject(DEVICE_SHARE);
 
   shareImage(url: string): void {
     this.share.share({ url }).catch((error: unknown) => console.error('SharingService.shareImage', error));

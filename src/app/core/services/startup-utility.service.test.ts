@@ -6,12 +6,14 @@ import { StartupDevice } from '../../../platform/device/startup-device';
 import { NetworkStatus } from '../../frame/store/utility/utility.actions';
 import { FirestoreService } from '../firestore/firestore.service';
 import { StartupUtilityService } from './startup-utility.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 describe('StartupUtilityService', () => {
   it('feeds the current network status and every change into the store', async () => {
     const device = { isConnected: vi.fn(async () => false), onNetworkChange: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
+        provideCorePorts(),
         provideMockStore(),
         { provide: FirestoreService, useValue: {} },
         { provide: StartupDevice, useValue: device },

@@ -2,9 +2,9 @@ import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { Store } from '@ngrx/store';
 import { Observable } from 'rxjs';
-import { StartupDevice } from '../../../platform/device/startup-device';
 import { NetworkStatus } from '../../frame/store/utility/utility.actions';
 import { FirestoreService } from '../firestore/firestore.service';
+import { DEVICE_STATUS } from '../ports/device-ports';
 import type { AppSettings } from '../records/container';
 
 /**
@@ -16,7 +16,7 @@ export class StartupUtilityService {
   private readonly injector = inject(Injector);
   private readonly SFirestore = inject(FirestoreService);
   private readonly store = inject(Store);
-  private readonly device = inject(StartupDevice);
+  private readonly device = inject(DEVICE_STATUS);
 
   // The alert controller loads on first use, to keep it out of the first download.
   private async alerts() {

@@ -13,6 +13,7 @@ import { FILE_STORAGE_PORT } from '../../../platform/ports';
 import { environment } from '../config/environment';
 import { StorageService } from './storage.service';
 import { CameraResultType, CameraSource } from '../../../platform/device/camera-options';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const TEST_KEY = '0123456789abcdef0123456789abcdef';
 const OTHER_KEY = 'abcdefghijklmnopqrstuvwxyz012345';
@@ -30,6 +31,7 @@ class GatedPreferences {
 function setUp(providers: unknown[] = []) {
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService(),

@@ -3,24 +3,19 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, defer, firstValueFrom, map, Observable, of } from 'rxjs';
 import {
-  DeviceCamera,
-  type CameraResultType,
-  type CameraSource,
-  type ImageOptions,
-} from '../../../platform/device/camera';
-import { DeviceFilesystem, Directory, Encoding } from '../../../platform/device/filesystem';
-import { DevicePreferences } from '../../../platform/device/preferences';
-import { FILE_STORAGE_PORT, UploadData } from '../../../platform/ports';
+  FILE_STORAGE_PORT,
+  UploadData,
+  type DeviceDirectory,
+  type DeviceEncoding,
+  type DevicePhotoOptions,
+} from '../../../platform/ports';
+import { DEVICE_CAMERA, DEVICE_FILES, DEVICE_PREFERENCES } from '../ports/device-ports';
 import { environment } from '../config/environment';
 import { baseFiltersQuery } from './base-filters-query';
 
 // The cipher loads with the first local data file, not with the app.
 const loadCipher = () => import('./local-data-cipher');
 
-// The camera plugin's values, written out so that the plugin loads with the camera, not with the app.
-const RESULT_BASE64 = 'base64' as CameraResultType.Base64;
-const RESULT_URI = 'uri' as CameraResultType.Uri;
-const SOURCE_PROMPT = 'PROMPT' as CameraSource.Prompt;
 import { endpointAddress, GetSearchDatasModuleRequest } from './endpoints';
 
 /** Record inside an encrypted local data file ("events/<eventId>/<name>" in the data directory). */
@@ -73,9 +68,9 @@ function safeSegment(segment: string): string {
 
 @Injectable({ providedIn: 'root' })
 export class StorageService {
-  private readonly preferences = inject(DevicePreferences);
-  private readonly camera = inject(DeviceCamera);
-  private readonly filesystem = inject(DeviceFilesystem);
+  private readonly preferences = inject(DEVICE_PREFERENCES);
+  private readonly camera = inject(DEVICE_CAMERA);
+  private readonly filesystem = inject(DEVICE_FILES);
   private readonly fileStorage = inject(FILE_STORAGE_PORT);
   private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
@@ -119,12 +114,12 @@ export class StorageService {
 
   // Pictures
 
-  private pictureOptions(resultType: CameraResultType): ImageOptions {
+  private pictureOptions(resultType: DevicePhotoOptions['resultType']): DevicePhotoOptions {
     return {
       quality: 90,
       allowEditing: true,
       resultType,
-      source: SOURCE_PROMPT,
+      source: 'PROMPT',
       promptLabelPicture: this.translate.instant('buttons.take_photo'),
       promptLabelPhoto: this.translate.instant('buttons.from_photos'),
       promptLabelCancel: this.translate.instant('buttons.cancel'),
@@ -133,13 +128,13 @@ export class StorageService {
 
   /** The picture as bare Base64 text. Cancelling the prompt fails the result. */
   async getPicture(): Promise<string> {
-    const photo = await this.camera.getPhoto(this.pictureOptions(RESULT_BASE64));
+    const photo = await this.camera.getPhoto(this.pictureOptions('base64'));
     if (!photo.base64String) throw new Error('No picture data');
     return photo.base64String;
   }
 
   async getPictureUri(): Promise<PictureUri> {
-    const photo = await this.camera.getPhoto(this.pictureOptions(RESULT_URI));
+    const photo = await this.camera.getPhoto(this.pictureOptions('uri'));
     const uri = photo.webPath ?? photo.path;
     if (!uri) throw new Error('No picture address');
     return { uri, format: photo.format };
@@ -238,31 +233,37 @@ export class StorageService {
 
   // Device files
 
-  writeFile(path: string, data: string | Blob, directory: Directory, encoding?: Encoding, recursive?: boolean) {
+  writeFile(
+    path: string,
+    data: string | Blob,
+    directory: DeviceDirectory,
+    encoding?: DeviceEncoding,
+    recursive?: boolean,
+  ) {
     return this.filesystem.writeFile(path, data, directory, encoding, recursive);
   }
 
-  readFile(path: string, directory: Directory, encoding?: Encoding) {
+  readFile(path: string, directory: DeviceDirectory, encoding?: DeviceEncoding) {
     return this.filesystem.readFile(path, directory, encoding);
   }
 
-  deleteFile(path: string, directory: Directory) {
+  deleteFile(path: string, directory: DeviceDirectory) {
     return this.filesystem.deleteFile(path, directory);
   }
 
-  createDirectory(path: string, directory: Directory, recursive?: boolean) {
+  createDirectory(path: string, directory: DeviceDirectory, recursive?: boolean) {
     return this.filesystem.mkdir(path, directory, recursive);
   }
 
-  deleteDirectory(path: string, directory: Directory, recursive?: boolean) {
+  deleteDirectory(path: string, directory: DeviceDirectory, recursive?: boolean) {
     return this.filesystem.rmdir(path, directory, recursive);
   }
 
-  statOfFile(path: string, directory: Directory) {
+  statOfFile(path: string, directory: DeviceDirectory) {
     return this.filesystem.stat(path, directory);
   }
 
-  checkFileExist(path: string, directory: Directory, encoding?: Encoding): Observable<FileReadResult> {
+  checkFileExist(path: string, directory: DeviceDirectory, encoding?: DeviceEncoding): Observable<FileReadResult> {
     return defer(() => this.filesystem.readFile(path, directory, encoding)).pipe(
       map((result): FileReadResult => ({ status: 'OK', datas: result.data })),
       catchError((error) => {
@@ -274,9 +275,9 @@ export class StorageService {
   }
 
   /** Reads an encrypted local data file and gives its `datas`. */
-  getDatasDbFromFile(path: string, directory: Directory): Observable<FileReadResult> {
+  getDatasDbFromFile(path: string, directory: DeviceDirectory): Observable<FileReadResult> {
     return defer(async (): Promise<FileReadResult> => {
-      const result = await this.filesystem.readFile(path, directory, Encoding.UTF8);
+      const result = await this.filesystem.readFile(path, directory, 'utf8');
       const text = typeof result.data === 'string' ? result.data : '';
       const record = JSON.parse(await this.decryptUsingAES256(environment.platform.encryptKey, text)) as LocalDataFile;
       return { status: 'OK', datas: record.datas };

@@ -33,6 +33,7 @@ import { CustomFieldsDevice } from '../custom-fields-device';
 import { CustomFieldsViewComponent } from './custom-fields-view.component';
 import type { EventUser as StoredEventUser } from '../../core/records';
 import { ModalsService } from '../../core/services/overlay-controllers';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const EVENT_ID = 'e1';
 const mlt = (text: string): MultiLanguageText => ({
@@ -113,6 +114,7 @@ function setUp(people: EventUser[] = [], peopleSettings: Partial<EventUserUpdate
   );
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideTranslateService(),
       provideHttpClient(),
       provideStore({

@@ -38,6 +38,8 @@ import { provideIonic } from './ionic-providers';
 import { pageTransitionAnimation } from './page-transition';
 import { ACTIVE_SCAN } from './app.component';
 import { BarcodeScanner } from '../../../platform/device/barcode-scanner';
+import { provideDevicePorts } from '../../../platform/device/device-ports';
+import { provideCoreHost } from './host-providers';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -61,6 +63,9 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   ),
   provideHttpClient(withFetch(), withInterceptorsFromDi()),
   provideRootStore(INITIAL_EVENT_PARTS),
+  // What core reaches through its ports: the host's services and slices, and the device's plugins.
+  provideCoreHost(),
+  provideDevicePorts(),
   // The app root's close button ends the scan of whichever screen started it.
   { provide: ACTIVE_SCAN, useExisting: BarcodeScanner },
   provideComponentRegistry(),

@@ -17,6 +17,7 @@ import { testEvent, testEventUser, testModule } from '../../frame/store/store-fi
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { QuizsService } from '../quizs.service';
 import { QuizComponent } from './quiz.component';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const slide = (uid: string, fields: Partial<QuizQuestion> = {}): QuizQuestion => ({
   uid,
@@ -47,6 +48,7 @@ async function play(quiz: Quiz) {
   }));
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
       provideEventFeatureStore(),

@@ -5,12 +5,19 @@ import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore
 import { DOCUMENT_DATABASE, type DocumentReference } from '../../../platform/ports';
 import { provideRootStore } from '../../frame/store';
 import { SessionFullError, SessionRegistrationService } from './session-registration.service';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const PATH = 'events/e1/modules/m1/schedules/s1';
 
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [provideMemoryDocumentDatabase(), provideRouter([]), provideRootStore(), provideHttpClient()],
+    providers: [
+      provideCorePorts(),
+      provideMemoryDocumentDatabase(),
+      provideRouter([]),
+      provideRootStore(),
+      provideHttpClient(),
+    ],
   });
   const db = TestBed.inject(DOCUMENT_DATABASE);
   const put = (path: string, data: object) => db.setDoc(db.doc(path), data);

@@ -15,6 +15,7 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsTagsComponent } from './custom-fields-tags.component';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 const T = TypeCustomFields;
 const mlt = (text: string): MultiLanguageText => ({
@@ -54,6 +55,7 @@ function render(customFields: ComputedCustomField[], options: Options = {}) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: options.width ?? 1280 });
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideTranslateService(),
       provideHttpClient(),
       provideStore({}),

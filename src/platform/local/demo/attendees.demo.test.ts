@@ -9,6 +9,7 @@ import { CustomFieldsService } from '../../../app/core/services/custom-fields.se
 import { normalizeText, stripAccents } from '../../../app/core/services/query-engine';
 import { ATTENDEES_DEMO_BOARD_MODULE, ATTENDEES_DEMO_MODULE } from './attendees.demo';
 import { demoDocuments } from './demo-data';
+import { provideCorePorts } from '../../../testing/core-ports';
 
 type Data = Record<string, unknown>;
 
@@ -52,7 +53,12 @@ describe('attendees demo data', () => {
 
   it("gives an attendee's card the job and the company the list shows", () => {
     TestBed.configureTestingModule({
-      providers: [provideStore({}), provideHttpClient(), { provide: FirestoreService, useValue: {} }],
+      providers: [
+        provideCorePorts(),
+        provideStore({}),
+        provideHttpClient(),
+        { provide: FirestoreService, useValue: {} },
+      ],
     });
     const definitions = new Map(
       under('events/demo-public-event/custom-fields/').map((data) => [data['uid'], data as unknown as CustomField]),

@@ -24,6 +24,7 @@ import type { RegisterFormMode, ValidateFieldsEvent } from '../register-form.rec
 import { FormFieldsComponent } from './form-fields.component';
 import type { RegisterFormEngine } from './register-form-engine';
 import type { RegisterForm, RegisterFormItem, RegisterFormSection } from '../../../core/records';
+import { provideCorePorts } from '../../../../testing/core-ports';
 
 const texts = (fr: string, en = fr): MultiLanguageText => ({
   ArAR: en,
@@ -164,6 +165,7 @@ async function setup(
   modal.mockReset();
   TestBed.configureTestingModule({
     providers: [
+      provideCorePorts(),
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       provideRouter([]),

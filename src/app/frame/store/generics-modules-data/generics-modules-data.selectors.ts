@@ -1,20 +1,12 @@
 import { createSelector } from '@ngrx/store';
 import type { Group, Location } from '../../../core/records';
 import { feedbackLinkMatches, sharesGroup } from '../access-rules';
-import type { AppState } from '../app-state';
 import { rawMyEventUser } from '../auth/auth.selectors';
 import type { Feedback, FeedbackResult, LinkedItemRef, WithResults } from '../../../core/records';
 import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from '../store-utils';
-import type { GenericDataKey } from './generics-modules-data.reducer';
+import { selectGenerics } from './generics-slice.selectors';
 
-const selectGenerics = (state: AppState) => state.genericsModulesData;
-
-export const selectGenericDataLoadedFor = (query: { key: GenericDataKey; uid: string }) =>
-  createSelector(selectGenerics, (slice) => slice[query.key]?.eventId === query.uid);
-
-export const selectBaseCustomFields = createSelector(selectGenerics, (slice) =>
-  copy(slice.baseCustomFields.baseCustomFields),
-);
+export { selectBaseCustomFields, selectGenericDataLoadedFor } from './generics-slice.selectors';
 
 const rawModulesCustomFields = createSelector(selectGenerics, (slice) => slice.modulesCustomFields.modulesCustomFields);
 

@@ -1,0 +1,54 @@
+import type { Provider } from '@angular/core';
+import {
+  EVENT_QUERIES,
+  EVENTS_LIST,
+  STORE_SLICES,
+  TRACKED_ITEMS,
+  type EventQueries,
+  type EventsList,
+  type StoreSlices,
+  type TrackedItems,
+} from '../../core/ports/host-ports';
+import { EventsService } from '../services/events.service';
+import { StateManagerService } from '../services/state-manager.service';
+import { GetAllAutomations } from '../store/automations/automations.actions';
+import { selectAutomationsLoadedFor } from '../store/automations/automations.selectors';
+import { selectContainersAndUser } from '../store/containers/containers.selectors';
+import {
+  GetAllBaseCustomFields,
+  GetAllModulesCustomFields,
+} from '../store/generics-modules-data/generics-modules-data.actions';
+import {
+  selectBaseCustomFields,
+  selectGenericDataLoadedFor,
+} from '../store/generics-modules-data/generics-slice.selectors';
+
+const storeSlices: StoreSlices = {
+  containersAndUser: selectContainersAndUser,
+  baseCustomFields: selectBaseCustomFields,
+  customFieldsLoadedFor: selectGenericDataLoadedFor,
+  setBaseCustomFields: GetAllBaseCustomFields,
+  setModulesCustomFields: GetAllModulesCustomFields,
+  automationsLoadedFor: selectAutomationsLoadedFor,
+  setAutomations: GetAllAutomations,
+};
+
+// The host's services answer core's ports: checked here, as the providers below alias them.
+export type HostServicesAnswerTheirPorts = [
+  Answers<EventsList, EventsService>,
+  Answers<EventQueries, StateManagerService>,
+];
+type Answers<Port, Service extends Port> = [Port, Service];
+
+/** What core's services ask of the host: its events list, its state manager and the store's other slices. */
+export function provideCoreHost(): Provider[] {
+  return [
+    { provide: EVENTS_LIST, useExisting: EventsService },
+    { provide: EVENT_QUERIES, useExisting: StateManagerService },
+    { provide: STORE_SLICES, useValue: storeSlices },
+    {
+      provide: TRACKED_ITEMS,
+      useValue: (): Promise<TrackedItems> => import('./tracked-items').then((module) => module.trackedItems),
+    },
+  ];
+}
