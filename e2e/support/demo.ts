@@ -35,7 +35,7 @@ export async function demoSeeded(page: Page): Promise<void> {
 /** Starts the app and signs the account in, trying again until the demo accounts are seeded. */
 export async function signInOnStart(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.goto(baseUrl());
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
+  await demoSeeded(page);
   const signIn = () =>
     page.evaluate(
       ({ email, password }) =>
