@@ -33,6 +33,7 @@ import { TreasureHuntsService } from '../../../checkin-gamification/treasure-hun
 import { WordCloudsService } from '../../../interactivity/word-clouds.service';
 import { readOnce } from '../../../core/helpers/read-once';
 import { PartFailures } from '../part-failures';
+import { forEventReaders } from './event-readers';
 
 /** Made in the resolver's injection context: starts the part's loader(s) for the event. */
 type LoaderStart = () => (eventId: string) => void;
@@ -102,35 +103,43 @@ export const GroupsResolver = partResolver(
   service(GroupsService, (s, eventId) => s.getGroupsForEvent(eventId)),
 );
 
-export const NotificationsResolver = partResolver(
-  ['initNotifications'],
-  service(NotificationsService, (s, eventId) => s.getNotificationsForEvent(eventId)),
+export const NotificationsResolver = forEventReaders(
+  partResolver(
+    ['initNotifications'],
+    service(NotificationsService, (s, eventId) => s.getNotificationsForEvent(eventId)),
+  ),
 );
 
-export const ChatsResolver = partResolver(
-  ['initChats'],
-  service(ChatsService, (s, eventId) => s.getChatsOnStore(eventId)),
+export const ChatsResolver = forEventReaders(
+  partResolver(
+    ['initChats'],
+    service(ChatsService, (s, eventId) => s.getChatsOnStore(eventId)),
+  ),
 );
 
-export const EventUsersResolver = partResolver(
-  ['initAttendees', 'initSpeakers'],
-  service(EventUsersService, (s, eventId) => s.initDatasOfAllModules(eventId)),
+export const EventUsersResolver = forEventReaders(
+  partResolver(
+    ['initAttendees', 'initSpeakers'],
+    service(EventUsersService, (s, eventId) => s.initDatasOfAllModules(eventId)),
+  ),
 );
 
-export const SchedulesResolver = partResolver(
-  ['initSchedules'],
-  service(SchedulesService, (s, eventId) => s.initDatasOfAllModules(eventId)),
+export const SchedulesResolver = forEventReaders(
+  partResolver(
+    ['initSchedules'],
+    service(SchedulesService, (s, eventId) => s.initDatasOfAllModules(eventId)),
+  ),
 );
 
 /** Always asks the loader (it keeps an open query of the same event), then waits for the flag. */
-export const FavoritesFoldersResolver: ResolveFn<true> = (_route, state) => {
+export const FavoritesFoldersResolver: ResolveFn<true> = forEventReaders((_route, state) => {
   const store = inject<Store<AppState>>(Store);
   inject(FavoriteService).getAllFavoriteFoldersOfEvent(param(mergedParams(state), 'eventId'));
   return partsUp(store, ['initFavorites'], inject(PartFailures));
-};
+});
 
 /** The protocol, then the loader once more in every case, and the flag waited for again. */
-export const AutomationsResolver: ResolveFn<true> = (_route, state) => {
+export const AutomationsResolver: ResolveFn<true> = forEventReaders((_route, state) => {
   const store = inject<Store<AppState>>(Store);
   const SAutomations = inject(AutomationsService);
   const failures = inject(PartFailures);
@@ -141,7 +150,7 @@ export const AutomationsResolver: ResolveFn<true> = (_route, state) => {
   };
   const first = readOnce(store, selectEventPartsInit(['initAutomations'])) ? of(true) : loadAndWait();
   return first.pipe(switchMap(loadAndWait));
-};
+});
 
 // Child routes, by resolve key.
 
