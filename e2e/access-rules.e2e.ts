@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { demoSeeded } from './support/demo';
 
 // A signed-in attendee who turns to the page's own database client (what a visitor can reach
 // from the browser's console) and to the endpoints, against the demo data.
@@ -69,15 +70,7 @@ describe('access rules', () => {
     async ({ viewport }) => {
       const { page, context, errors } = await openPage(browser, viewport);
       await page.goto(`${baseUrl()}/login`);
-      await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
-      await expect
-        .poll(() =>
-          page.evaluate(
-            (email) => window.__talveraLocal!.call('auth-checkAuthAccountExist', { email }).then((r) => r.status),
-            ATTENDEE.email,
-          ),
-        )
-        .toBe(200);
+      await demoSeeded(page);
       // Fixture, with the back end's rights: the attendee is left out of the private event.
       await page.evaluate((membership) => window.__talveraDb!.delete(membership), PRIVATE_MEMBERSHIP);
 

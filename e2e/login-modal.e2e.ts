@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { openFromSettledMenu, openSideMenu, sideMenuClosed } from './support/demo';
+import { demoSeeded, openFromSettledMenu, openSideMenu, sideMenuClosed } from './support/demo';
 
 const EVENT_ID = 'demo-open-event';
 const ATTENDEES = `${EVENT_ID}-attendees`;
@@ -24,12 +24,8 @@ const feedbacks = (page: Page) => page.locator('app-feedbacks').locator('visible
 /** From the login page: the open event's short code, then its feedback module from the side menu. */
 async function openFeedbacksAsVisitor(page: Page, phone: boolean) {
   await page.goto(baseUrl());
-  // The demo is seeded in the background on a first start: the open event comes with it.
-  await expect
-    .poll(() => page.evaluate((path) => window.__talveraDb?.get(path).then((doc) => !!doc), `events/${EVENT_ID}`), {
-      timeout: 20_000,
-    })
-    .toBe(true);
+  // The demo is seeded in the background on a first start: the open event and the accounts come with it.
+  await demoSeeded(page);
   await page.getByTestId('login-shortcode-open').click();
   const alert = page.locator('ion-alert');
   await alert.locator('input').fill('portes');
@@ -136,7 +132,7 @@ describe('event login and the login and register buttons', () => {
   it('signs in on the login page of the event and goes to its home page', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);
     await page.goto(`${baseUrl()}/event/${EVENT_ID}/login-form/${ATTENDEES}`);
-    await page.waitForFunction(() => !!window.__talveraDb);
+    await demoSeeded(page);
     await expect
       .poll(() => page.getByTestId('login-modal-sign-up').textContent(), { timeout: 20_000 })
       .toContain(FrFR.register.register);

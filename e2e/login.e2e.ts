@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { demoSeeded } from './support/demo';
 
 // The demo data of the local platform (src/platform/local/demo).
 const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
@@ -28,16 +29,7 @@ const snackbar = (page: Page) => page.locator('mat-snack-bar-container').last();
 /** The login page of a fresh browser, once the demo accounts are seeded. */
 async function loginPage(page: Page) {
   await page.goto(`${baseUrl()}/login`);
-  await page.waitForFunction(() => '__talveraLocal' in window);
-  const accountCode = () =>
-    page.evaluate(
-      (email) =>
-        (window as unknown as LocalHooks).__talveraLocal
-          .call('auth-checkAuthAccountExist', { email })
-          .then((reply) => reply.body?.code),
-      ATTENDEE.email,
-    );
-  await expect.poll(accountCode).toBe(200);
+  await demoSeeded(page);
   await expect.poll(() => page.getByTestId('login-title').textContent()).toContain('Accédez à votre compte');
 }
 

@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { demoSeeded } from './support/demo';
 
 // The private partners' evening takes registrations through the link its organiser sends out
 // (its register form's address), behind a captcha; Claire Dubois is already registered.
@@ -23,13 +24,6 @@ const step = (page: Page) => page.locator('.form-step').getAttribute('data-secti
 const field = (page: Page, uid: string) => page.locator(`[data-field="${uid}"]`);
 const input = (page: Page, uid: string) => field(page, uid).locator('ion-input input').first();
 const button = (page: Page, name: string) => page.locator(`ion-button.${name}`);
-/**
- * The errors of the registration itself: the event's start-up reads of its other modules are
- * refused to a visitor of a private event and logged by their own services.
- */
-const STARTUP_READS =
-  /^(\[partResolver\]|\[NotificationsService\]|\[FavoriteService\]|\[ChatsService\]|AutomationsService|\[EventUsersService\] initDatasOfOneModule)/;
-const registrationErrors = (errors: string[]) => errors.filter((error) => !STARTUP_READS.test(error));
 
 async function type(target: Locator, text: string) {
   await target.fill(text);
@@ -39,11 +33,7 @@ async function type(target: Locator, text: string) {
 /** The invitation link, opened as a visitor once the demo is seeded. */
 async function openInvitation(page: Page) {
   await page.goto(baseUrl());
-  await expect
-    .poll(() => page.evaluate((p) => window.__talveraDb?.get(p).then((doc) => !!doc), `events/${EVENT}`), {
-      timeout: 20_000,
-    })
-    .toBe(true);
+  await demoSeeded(page);
   await page.goto(`${baseUrl()}${LINK}`);
   await expect.poll(() => step(page), { timeout: 20_000 }).toBe('initialSection');
   expect(clean(await page.locator('.register-head').textContent())).toBe('Inscription à la soirée');
@@ -102,7 +92,7 @@ describe('registration inside a private event', () => {
       expect(found.address).toBe(email);
       expect(found.registration).toEqual({ eventId: EVENT, moduleId: MODULE });
       expect(found.index).toContain('CLAIRE DUBOIS');
-      expect(registrationErrors(errors)).toEqual([]);
+      expect(errors).toEqual([]);
       await context.close();
     },
   );
@@ -143,7 +133,7 @@ describe('registration inside a private event', () => {
       const found = await joined(page, ALICE.uid);
       expect(found.record).toMatchObject({ uid: ALICE.uid, identifier: 'ALICE MARTIN', eventId: EVENT });
       expect(found.registration).toEqual({ eventId: EVENT, moduleId: MODULE });
-      expect(registrationErrors(errors)).toEqual([]);
+      expect(errors).toEqual([]);
       await context.close();
     },
   );

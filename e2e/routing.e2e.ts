@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { demoSeeded } from './support/demo';
 
 // The demo data of the local platform (src/platform/local/demo).
 const PUBLIC_EVENT = 'demo-public-event';
@@ -57,11 +58,8 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 async function appReady(page: Page, address = baseUrl()) {
   await page.goto(address);
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
   // The demo data is written in the background on first start.
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as LocalHooks).__talveraDb.get('app-settings/settings')))
-    .not.toBeNull();
+  await demoSeeded(page);
 }
 
 /** Signs the demo attendee in; the demo accounts are seeded in the background on first start. */

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { demoSeeded } from './support/demo';
 
 // The demo data of the local platform (src/platform/local/demo/shell.demo.ts).
 const EVENT = 'demo-public-event';
@@ -38,7 +39,7 @@ async function serveMap(context: BrowserContext) {
  */
 async function demoReady(page: Page, signIn: boolean) {
   await page.goto(baseUrl());
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
+  await demoSeeded(page);
   if (signIn) {
     const attempt = () =>
       page.evaluate(

@@ -18,10 +18,24 @@ interface LocalHooks {
 export const readDoc = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.get(p), path);
 
+/**
+ * Waits until the demo's first start has written everything: its documents, then its sign-in
+ * accounts with their claims. The page shows the demo events before the accounts exist, so an
+ * e-mail typed earlier finds no account and leads to the first-access step.
+ */
+export async function demoSeeded(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
+  await expect
+    .poll(() => page.evaluate(() => window.__talveraLocal!.platform.seedProgress.get('demo-seed-complete')), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
 /** Starts the app and signs the account in, trying again until the demo accounts are seeded. */
 export async function signInOnStart(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.goto(baseUrl());
-  await page.waitForFunction(() => '__talveraDb' in window && '__talveraLocal' in window);
+  await demoSeeded(page);
   const signIn = () =>
     page.evaluate(
       ({ email, password }) =>

@@ -311,6 +311,12 @@ export class AuthService {
     return this.http.get<{ ip: string }>(url, { params: { format: 'json' } });
   }
 
+  /** The rights the signed-in person's ID token carries, as the access rules read them; null signed out. */
+  async tokenClaims(): Promise<Record<string, unknown> | null> {
+    if (!this.authPort.currentUser) return null;
+    return (await this.authPort.getIdTokenResult()).claims;
+  }
+
   /** Asks the back end to set the person's claims, then refreshes the token that carries them. */
   async claimsUser(uid: string): Promise<void> {
     try {

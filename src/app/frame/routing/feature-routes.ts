@@ -10,6 +10,7 @@ import {
   type FeatureResolveKey,
   type MergedRouting,
 } from './host-features';
+import { forEventReaders } from './resolvers/event-readers';
 
 type Kind = keyof FeatureRouting;
 const named = new Map<string, (...args: Parameters<CanActivateFn>) => unknown>();
@@ -43,6 +44,8 @@ function late(kind: Kind, name: string): (...args: Parameters<CanActivateFn>) =>
   return made;
 }
 
-export const featureEventResolver = (key: FeatureEventResolveKey) => late('eventResolvers', key) as ResolveFn<true>;
+/** A feature's data of the event, kept by the rules for its readers: see `forEventReaders`. */
+export const featureEventResolver = (key: FeatureEventResolveKey) =>
+  forEventReaders(late('eventResolvers', key) as ResolveFn<true>);
 export const featureResolver = (key: FeatureResolveKey) => late('resolvers', key) as ResolveFn<true>;
 export const featureGuard = (name: FeatureGuardName) => late('guards', name) as CanActivateFn;

@@ -145,6 +145,24 @@ export function privateEventDecision({ session, event, childPath }: PrivateEvent
   return goRoot(eventsListPath(container), error('snackbar.not_authorized_event'));
 }
 
+/**
+ * Whether the person may read the event's data as the access rules judge it, from the rights
+ * their ID token carries (none signed out): anyone a public event's, staff (EMPLOYEE or more
+ * rights) and the event's own people a private one's. An event that could not be read is left
+ * to the rules.
+ */
+export function readsEventData(
+  claims: Record<string, unknown> | null,
+  event: Pick<Event, 'uid' | 'settings'> | null,
+): boolean {
+  if (!event || event.settings?.visibility === true) return true;
+  if (!claims) return false;
+  const { type, events } = claims;
+  return (
+    (typeof type === 'number' && type <= TypeUser.EMPLOYEE) || (Array.isArray(events) && events.includes(event.uid))
+  );
+}
+
 export function eventNotBlockedDecision(event: Pick<Event, 'blocked'> | null): GuardDecision {
   return event && !event.blocked ? allow() : refuse(error('alerts.blocked-event-info'));
 }

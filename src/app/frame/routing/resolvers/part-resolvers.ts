@@ -16,6 +16,7 @@ import { WidgetsService } from '../loaders/widgets.service';
 import { mergedParams, param } from '../navigation';
 import { readOnce } from '../../../core/helpers/read-once';
 import { PartFailures } from '../part-failures';
+import { forEventReaders } from './event-readers';
 
 /** Made in the resolver's injection context: starts the part's loader(s) for the event. */
 export type LoaderStart = () => (eventId: string) => void;
@@ -90,13 +91,15 @@ export const GroupsResolver = partResolver(
   loaderOf(GroupsService, (s, eventId) => s.getGroupsForEvent(eventId)),
 );
 
-export const EventUsersResolver = partResolver(
-  ['initAttendees', 'initSpeakers'],
-  loaderOf(EventUsersService, (s, eventId) => s.initDatasOfAllModules(eventId)),
+export const EventUsersResolver = forEventReaders(
+  partResolver(
+    ['initAttendees', 'initSpeakers'],
+    loaderOf(EventUsersService, (s, eventId) => s.initDatasOfAllModules(eventId)),
+  ),
 );
 
 /** The protocol, then the loader once more in every case, and the flag waited for again. */
-export const AutomationsResolver: ResolveFn<true> = (_route, state) => {
+export const AutomationsResolver: ResolveFn<true> = forEventReaders((_route, state) => {
   const store = inject<Store<AppState>>(Store);
   const SAutomations = inject(AutomationsService);
   const failures = inject(PartFailures);
@@ -107,7 +110,7 @@ export const AutomationsResolver: ResolveFn<true> = (_route, state) => {
   };
   const first = readOnce(store, selectEventPartsInit(['initAutomations'])) ? of(true) : loadAndWait();
   return first.pipe(switchMap(loadAndWait));
-};
+});
 
 // Child routes, by resolve key.
 
