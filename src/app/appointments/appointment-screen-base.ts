@@ -35,12 +35,6 @@ export abstract class AppointmentScreenBase implements OnDestroy {
   private readonly room = viewChild(AppointmentVisioComponent);
 
   protected readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
 
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);

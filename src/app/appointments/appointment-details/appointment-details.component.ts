@@ -99,10 +99,6 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
   private readonly SAppointments = inject(AppointmentsService);
   private readonly dates = inject(AppointmentDates);
 
-  get appointmentId(): string {
-    return this.context.id('appointmentId');
-  }
-
   readonly appointment = signal<Appointment | null>(null);
   readonly state = signal<DetailsState>('loading');
   /** A place picked and not yet stored; dropped when the stored record changes. */
@@ -192,7 +188,7 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
     this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store
-        .select(selectModuleById(this.moduleId))
+        .select(selectModuleById(this.context.moduleId()))
         .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
         .subscribe((module) => {
           const first = !this.module() && !!module;
@@ -209,7 +205,11 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
             this.eventUser.set(viewer ?? null);
             this.eventUserKnown.set(true);
             return viewer
-              ? this.SAppointments.getAppointmentsOfEventUser(this.eventId, this.moduleId, viewer.uid).pipe(
+              ? this.SAppointments.getAppointmentsOfEventUser(
+                  this.context.eventId(),
+                  this.context.moduleId(),
+                  viewer.uid,
+                ).pipe(
                   catchError((error: unknown) => {
                     console.error('[AppointmentDetailsComponent] appointments', error);
                     return of([] as Appointment[]);
@@ -228,9 +228,13 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
   getAppointment(): void {
     this.state.set('loading');
     this.visit.add(
-      this.SAppointments.getAppointment(this.eventId, this.moduleId, this.appointmentId)
+      this.SAppointments.getAppointment(
+        this.context.eventId(),
+        this.context.moduleId(),
+        this.context.id('appointmentId'),
+      )
         .pipe(
-          withinReadWait(`the appointment ${this.appointmentId}`),
+          withinReadWait(`the appointment ${this.context.id('appointmentId')}`),
           switchMap((appointment) => (appointment ? this.withParties(appointment) : of(null))),
         )
         .subscribe({
@@ -288,7 +292,7 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
 
   /** To the module's list, which is there also when the details were opened from a notification. */
   goBack(): void {
-    void this.navCtrl.navigateBack(`event/${this.eventId}/appointments/${this.moduleId}`);
+    void this.navCtrl.navigateBack(`event/${this.context.eventId()}/appointments/${this.context.moduleId()}`);
   }
 
   protected setLocation(location: string | null): void {

@@ -114,9 +114,11 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
     this.visit.add(
       this.context.routed$.subscribe(() => {
         this.visit.close();
-        this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_APPOINTMENT_MODULE).catch(
-          (error: unknown) => console.error('[ListAppointmentsComponent] moduleAccess', error),
-        );
+        this.SAnalytics.moduleAccess(
+          this.context.eventId(),
+          this.context.moduleId(),
+          TypeTracking.ACCESS_TO_APPOINTMENT_MODULE,
+        ).catch((error: unknown) => console.error('[ListAppointmentsComponent] moduleAccess', error));
         this.follow();
       }),
     );
@@ -131,7 +133,7 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
   private follow(): void {
     this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         this.module.set(module ?? null);
         if (!module) return;
         this.store.dispatch(
@@ -169,7 +171,11 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
     }
     this.loading.set(true);
     this.loadError.set(false);
-    this.appointmentsSub = this.SAppointments.getAppointmentsOfEventUser(this.eventId, this.moduleId, viewer.uid)
+    this.appointmentsSub = this.SAppointments.getAppointmentsOfEventUser(
+      this.context.eventId(),
+      this.context.moduleId(),
+      viewer.uid,
+    )
       .pipe(
         // The app's read wait, like every other screen's.
         withinReadWait('appointments'),
@@ -196,7 +202,7 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
     if (uids.length === 0) return of([]);
     return forkJoin(
       uids.map((uid) =>
-        this.SEventUsers.getSpecificEventUser(this.eventId, uid).pipe(
+        this.SEventUsers.getSpecificEventUser(this.context.eventId(), uid).pipe(
           take(1),
           catchError((error: unknown) => {
             console.warn('[ListAppointmentsComponent] party', error);

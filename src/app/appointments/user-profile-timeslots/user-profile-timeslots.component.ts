@@ -72,15 +72,6 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   protected readonly alerts = BOOKING_ALERTS;
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  get eventUserProfileId(): string {
-    return this.context.id('userId');
-  }
 
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
@@ -158,7 +149,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
 
   getModule(): void {
     this.visit.add(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         this.module.set(module ?? null);
         if (!module) return;
         const title = this.STranslate.instant('appointments.take-appointment') as string;
@@ -171,10 +162,14 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   getEventUsersDatas(): void {
     this.loader.set(true);
     this.loadError.set(false);
-    const recipient$ = this.SEventUsers.getSpecificEventUser(this.eventId, this.eventUserProfileId).pipe(
+    const recipient$ = this.SEventUsers.getSpecificEventUser(this.context.eventId(), this.context.id('userId')).pipe(
       switchMap((recipient) =>
         recipient
-          ? this.SEventUsers.getSpecificEventUserUpdatedSettings(this.eventId, recipient.moduleId, recipient.uid).pipe(
+          ? this.SEventUsers.getSpecificEventUserUpdatedSettings(
+              this.context.eventId(),
+              recipient.moduleId,
+              recipient.uid,
+            ).pipe(
               take(1),
               map((settings) => {
                 const copy = structuredClone(recipient);
@@ -240,7 +235,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
     this.offerSub?.unsubscribe();
     this.offerSub = null;
     if (!applicant || !recipient) return;
-    this.offerSub = this.SAppointments.getAvailableTimeSlotsForEventUser(this.moduleId, applicant, recipient)
+    this.offerSub = this.SAppointments.getAvailableTimeSlotsForEventUser(this.context.moduleId(), applicant, recipient)
       .pipe(withinReadWait('the free slots'))
       .subscribe({
         next: (days) => {

@@ -113,12 +113,6 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   protected readonly height = SCROLL_BUFFER;
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
@@ -193,7 +187,7 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     const started = Date.now();
     this.scrollTimer = setInterval(() => {
       if (this.loader() && Date.now() - started < LIST_WAIT_MS) return;
-      const saved = this.navigationSaved.find((entry) => entry.moduleId === this.moduleId);
+      const saved = this.navigationSaved.find((entry) => entry.moduleId === this.context.moduleId());
       this.viewport()?.scrollToIndex(saved?.lastIndex ?? 0, 'instant');
       this.init.set(true);
       this.stopScrollCheck();
@@ -202,9 +196,9 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
 
   scrolledIndexChanged(index: number): void {
     if (!this.init()) return;
-    const saved = this.navigationSaved.find((entry) => entry.moduleId === this.moduleId);
+    const saved = this.navigationSaved.find((entry) => entry.moduleId === this.context.moduleId());
     if (saved) saved.lastIndex = index;
-    else this.navigationSaved.push({ moduleId: this.moduleId, lastIndex: index });
+    else this.navigationSaved.push({ moduleId: this.context.moduleId(), lastIndex: index });
   }
 
   private stopScrollCheck(): void {
@@ -225,10 +219,12 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
         this.allDatas.set([]);
         this.cardExchangeForm.set(null);
         this.initDatas(entry);
-        if (this.eventId && this.moduleId) {
-          this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_EVENT_USERS_MODULE).catch(
-            (error: unknown) => console.warn('[CardExchangeListComponent] moduleAccess', error),
-          );
+        if (this.context.eventId() && this.context.moduleId()) {
+          this.SAnalytics.moduleAccess(
+            this.context.eventId(),
+            this.context.moduleId(),
+            TypeTracking.ACCESS_TO_EVENT_USERS_MODULE,
+          ).catch((error: unknown) => console.warn('[CardExchangeListComponent] moduleAccess', error));
         }
       });
   }
@@ -280,7 +276,11 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     const me = readOnce(this.store, selectMyEventUser);
     if (me) {
       this.entrySubscriptions.push(
-        this.SCardExchange.getSpecificFormByGroupId(this.eventId, this.moduleId, me.groups ?? []).subscribe({
+        this.SCardExchange.getSpecificFormByGroupId(
+          this.context.eventId(),
+          this.context.moduleId(),
+          me.groups ?? [],
+        ).subscribe({
           next: (form) => {
             if (entry === this.entry) this.cardExchangeForm.set(form);
           },
@@ -314,11 +314,11 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
       return;
     }
     this.loader.set(true);
-    modules.forEach((module) => this.SEventUsers.initDatasOfOneModule(this.eventId, module.uid));
+    modules.forEach((module) => this.SEventUsers.initDatasOfOneModule(this.context.eventId(), module.uid));
     const byModule = await firstValueFrom(
       forkJoin(
         modules.map((module) =>
-          this.SEventUsers.getAttendeesOfModuleWithFilters(this.eventId, module.uid, null).pipe(
+          this.SEventUsers.getAttendeesOfModuleWithFilters(this.context.eventId(), module.uid, null).pipe(
             take(1),
             timeout(LIST_WAIT_MS),
             catchError((error: unknown) => {
@@ -395,8 +395,8 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   navigateTo(person: EventUser): void {
     const isContact = (this.eventUser()?.contactIds ?? []).includes(person.uid);
     const path = this.eventUserStates()?.[person.uid]
-      ? `/event/${this.eventId}/card-exchange/${this.moduleId}/profile/${person.uid}`
-      : `/event/${this.eventId}/profile/${person.moduleId}/${person.uid}`;
+      ? `/event/${this.context.eventId()}/card-exchange/${this.context.moduleId()}/profile/${person.uid}`
+      : `/event/${this.context.eventId()}/profile/${person.moduleId}/${person.uid}`;
     const module = isContact
       ? this.module()
       : (this.eventUserModules().find((candidate) => candidate.uid === person.moduleId) ?? null);

@@ -118,12 +118,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   protected readonly height = SCROLL_BUFFER;
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
@@ -218,14 +212,16 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       .pipe(take(1))
       .subscribe(() => {
         if (entry !== this.entry) return;
-        this.scrollMemory.enter(this.moduleId);
+        this.scrollMemory.enter(this.context.moduleId());
         this.init.set(false);
         this.filtersLoader.set(true);
         this.listFailed.set(false);
-        if (this.eventId && this.moduleId) {
-          this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_EVENT_USERS_MODULE).catch(
-            (error: unknown) => console.warn('[EventUsersComponent] moduleAccess', error),
-          );
+        if (this.context.eventId() && this.context.moduleId()) {
+          this.SAnalytics.moduleAccess(
+            this.context.eventId(),
+            this.context.moduleId(),
+            TypeTracking.ACCESS_TO_EVENT_USERS_MODULE,
+          ).catch((error: unknown) => console.warn('[EventUsersComponent] moduleAccess', error));
         }
         this.unloadDatas();
         this.entrySubscriptions.push(
@@ -236,7 +232,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.scrollMemory.restore(this.moduleId, {
+    this.scrollMemory.restore(this.context.moduleId(), {
       viewport: () => this.viewport(),
       shown: () => this.shown,
       loading: () => this.loader(),
@@ -306,7 +302,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   private getModule(): void {
     this.entrySubscriptions.push(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         if (!module) {
           // A module the event does not have: nothing to wait for.
           if (readOnce(this.store, selectEventPartInit('initModules'))) {
@@ -340,7 +336,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   private getCustomFields(): void {
     const base = readOnce(this.store, selectBaseCustomFields) ?? [];
-    const moduleFields = readOnce(this.store, selectModuleCustomFields(this.moduleId)) ?? [];
+    const moduleFields = readOnce(this.store, selectModuleCustomFields(this.context.moduleId())) ?? [];
     this.customFields.set(computePersonFields(base, moduleFields));
     this.checks.raise('initCustomFields');
   }
@@ -349,7 +345,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     const favoriteModule = readOnce(this.store, selectModulesByType(TypeModule.FAVORITES))?.[0] ?? null;
     const folders = (readOnce(this.store, selectFavoritesFolders) ?? []) as PersonFavoriteFolder[];
     this.favoriteModule.set(favoriteModule);
-    this.favoriteFolder.set(favoriteFolderOf(folders, this.moduleId));
+    this.favoriteFolder.set(favoriteFolderOf(folders, this.context.moduleId()));
   }
 
   /** The filter record of this entry, with the earlier choices carried over. */
@@ -365,7 +361,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       return;
     }
     const gathered = this.personsLoader.filtersOf(
-      this.eventId,
+      this.context.eventId(),
       module,
       this.eventUser(),
       this.customFields(),
@@ -398,7 +394,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     if (!module) return;
     const online = this.networkStatus();
     this.entrySubscriptions.push(
-      this.personsLoader.personsOf(this.eventId, module, online).subscribe({
+      this.personsLoader.personsOf(this.context.eventId(), module, online).subscribe({
         next: (persons) => {
           if (entry !== this.entry) return;
           // Copied only where there are settings to drop: ten thousand copies take a long task.
@@ -424,7 +420,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     this.listFailed.set(false);
     this.loader.set(true);
     this.filtersLoader.set(true);
-    this.personsLoader.reopen(this.moduleId);
+    this.personsLoader.reopen(this.context.moduleId());
     this.getFilters(entry);
     this.getEventUsers(entry);
   }
@@ -511,7 +507,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   // Scroll memory and navigation
 
   scrolledIndexChanged(index: number): void {
-    this.scrollMemory.record(this.moduleId, index, this.init());
+    this.scrollMemory.record(this.context.moduleId(), index, this.init());
   }
 
   navigateTo(person: EventUser): void {

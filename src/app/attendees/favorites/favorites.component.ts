@@ -43,12 +43,6 @@ export class FavoritesComponent implements OnDestroy {
   private readonly navCtrl = inject(NavController);
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly user = signal<unknown>(null);
@@ -105,7 +99,7 @@ export class FavoritesComponent implements OnDestroy {
       this.store
         .select(selectMyEventUser)
         .subscribe((eventUser) => this.eventUser.set((eventUser as EventUser | null) ?? null)),
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         const next = (module as Module | null | undefined) ?? null;
         if (deepEqual(next, this.module())) return;
         this.module.set(next);
@@ -120,7 +114,7 @@ export class FavoritesComponent implements OnDestroy {
   }
 
   openFolder(folder: FolderLine): void {
-    void this.navCtrl.navigateForward(folderPath(this.eventId, this.moduleId, folder));
+    void this.navCtrl.navigateForward(folderPath(this.context.eventId(), this.context.moduleId(), folder));
   }
 
   private unsubscribe(): void {

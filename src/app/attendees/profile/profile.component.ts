@@ -87,9 +87,6 @@ export class ProfileComponent {
   get moduleId(): string {
     return this.context.moduleId();
   }
-  get eventUserProfileId(): string {
-    return this.context.id('userId');
-  }
 
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
@@ -264,7 +261,7 @@ export class ProfileComponent {
   /** The person, live, with the visibility choices read under the person's own module. */
   private getEventUserProfile(event: Event): void {
     if (this.profileSub) return;
-    this.profileSub = this.SEventUsers.getEventUser(event.uid, this.eventUserProfileId)
+    this.profileSub = this.SEventUsers.getEventUser(event.uid, this.context.id('userId'))
       .pipe(filter((person): person is EventUser => !!person))
       .subscribe({
         next: (person) => void this.takeProfile(event, person),
@@ -321,7 +318,7 @@ export class ProfileComponent {
       'appointments',
       module.uid,
       'user-timeslots',
-      this.eventUserProfileId,
+      this.context.id('userId'),
     ]);
   }
 

@@ -36,9 +36,6 @@ export class GamificationComponent {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  get eventId(): string {
-    return this.context.eventId();
-  }
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUserKnown = signal(false);
   readonly treasureHuntModule = signal<Module | null>(null);
@@ -90,9 +87,11 @@ export class GamificationComponent {
     if (!module) return;
     const hunts = readOnce(this.store, selectModuleTreasureHunts(module.uid)) ?? [];
     if (hunts.length === 1) {
-      void this.navCtrl.navigateForward(`/event/${this.eventId}/treasure-hunts/${module.uid}/${hunts[0].uid}`);
+      void this.navCtrl.navigateForward(
+        `/event/${this.context.eventId()}/treasure-hunts/${module.uid}/${hunts[0].uid}`,
+      );
       return;
     }
-    void this.navCtrl.navigateForward(module.urlApp || `/event/${this.eventId}/treasure-hunts/${module.uid}`);
+    void this.navCtrl.navigateForward(module.urlApp || `/event/${this.context.eventId()}/treasure-hunts/${module.uid}`);
   }
 }

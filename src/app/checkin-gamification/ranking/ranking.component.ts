@@ -40,15 +40,6 @@ export class RankingComponent {
   private readonly visit = new VisitSubscriptions();
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  get rankingId(): string {
-    return this.context.id('rankingId');
-  }
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
@@ -114,7 +105,7 @@ export class RankingComponent {
     this.visit.add(
       combineLatest([
         this.store.select(selectCurrentEvent),
-        this.store.select(selectModuleById(this.moduleId)),
+        this.store.select(selectModuleById(this.context.moduleId())),
         this.store.select(selectMyEventUser),
       ]).subscribe(([event, module, eventUser]) => {
         this.event.set(event ?? null);
@@ -127,7 +118,7 @@ export class RankingComponent {
     this.visit.add(this.store.select(selectSurveysWithResults).subscribe((surveys) => this.surveys.set(surveys)));
     this.visit.add(this.store.select(selectTreasureHuntsQrcodes).subscribe((codes) => this.qrcodes.set(codes)));
     this.visit.add(
-      this.store.select(selectRankingById(this.rankingId)).subscribe((ranking) => {
+      this.store.select(selectRankingById(this.context.id('rankingId'))).subscribe((ranking) => {
         this.ranking.set(ranking ?? null);
         if (!ranking) return;
         if (ranking.name) this.store.dispatch(GetHeaderTitle({ payload: ranking.name }));
@@ -139,7 +130,7 @@ export class RankingComponent {
   /** The stream keeps the definition it was opened with; a failed one opens again at the next change. */
   private openRecords(ranking: Ranking): void {
     this.failed.set(false);
-    this.records = this.SPoints.getPointsRecordsForRanking(this.eventId, {
+    this.records = this.SPoints.getPointsRecordsForRanking(this.context.eventId(), {
       ...ranking,
       type: ranking.type ?? -1,
     }).subscribe({

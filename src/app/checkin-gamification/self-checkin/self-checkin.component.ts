@@ -49,12 +49,6 @@ export class SelfCheckinComponent {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly checkins = signal<Checkin[]>([]);
@@ -103,7 +97,7 @@ export class SelfCheckinComponent {
       this.context.routed$.subscribe(() => {
         this.closeLists();
         this.visit.add(
-          this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+          this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
             this.module.set(module ?? null);
             if (module) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
           }),
@@ -141,7 +135,7 @@ export class SelfCheckinComponent {
       this.failures
         .settled(this.store, ['initCheckins'])
         .subscribe((outcome) => this.pointsRead.set(outcome === 'up' ? 'read' : 'failed')),
-      this.SCheckins.getCheckedsForEventUser(this.eventId, eventUser.uid)
+      this.SCheckins.getCheckedsForEventUser(this.context.eventId(), eventUser.uid)
         .pipe(timeout({ first: HISTORY_WAIT_MS }))
         .subscribe({
           next: (checkeds) => {
@@ -161,7 +155,7 @@ export class SelfCheckinComponent {
     const eventUser = this.eventUser();
     if (!eventUser) return;
     // The points' query is opened again only when it has failed or never answered.
-    if (this.pointsRead() === 'failed') this.SCheckins.getCheckinsOfEvent(this.eventId);
+    if (this.pointsRead() === 'failed') this.SCheckins.getCheckinsOfEvent(this.context.eventId());
     this.openLists(eventUser);
   }
 
@@ -228,8 +222,8 @@ export class SelfCheckinComponent {
     }
     try {
       const { outcome } = await this.SSelfCheckin.selfCheckin({
-        eventId: this.eventId,
-        moduleId: this.moduleId,
+        eventId: this.context.eventId(),
+        moduleId: this.context.moduleId(),
         text: pointCodeText(code.moduleId, code.checkinId),
       });
       this.clearScan();

@@ -70,15 +70,6 @@ export class TreasureHuntComponent {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  get treasureHuntId(): string {
-    return this.context.id('treasureHuntId');
-  }
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUserKnown = signal(false);
@@ -164,7 +155,9 @@ export class TreasureHuntComponent {
   }
 
   private follow(): void {
-    const { eventId, moduleId, treasureHuntId } = this;
+    const eventId = this.context.eventId();
+    const moduleId = this.context.moduleId();
+    const treasureHuntId = this.context.id('treasureHuntId');
     this.visit.add(
       this.store.select(selectModuleById(moduleId)).subscribe((module) => this.module.set(module ?? null)),
     );
@@ -343,7 +336,7 @@ export class TreasureHuntComponent {
     }
     // The printed texts are not the app's to read: the endpoint matches the code.
     try {
-      await this.STreasureHunts.scanQrcode({ eventId: this.eventId, hunt, text: text.trim() });
+      await this.STreasureHunts.scanQrcode({ eventId: this.context.eventId(), hunt, text: text.trim() });
       this.clearScan();
       await this.SNotices.showKey('treasure_hunts.success_scan', { tone: 'success' });
     } catch (error) {

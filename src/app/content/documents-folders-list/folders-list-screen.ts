@@ -38,6 +38,7 @@ export abstract class FoldersListScreen {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
   readonly event = this.context.event;
+  readonly module = this.context.module;
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -49,12 +50,9 @@ export abstract class FoldersListScreen {
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loader = signal(true);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly module = signal<Module | null>(null);
   readonly folders = signal<Folder[]>([]);
   /** The folders failed or gave no answer within the wait: an error with a retry, not "no content". */
   readonly failed = signal(false);
-  protected eventId = '';
-  protected moduleId = '';
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.leave());
@@ -65,9 +63,7 @@ export abstract class FoldersListScreen {
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        this.eventId = this.context.eventId();
-        this.moduleId = this.context.moduleId();
-        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, this.kind.accessCode);
+        void this.SAnalytics.moduleAccess(this.context.eventId(), this.context.moduleId(), this.kind.accessCode);
         this.follow();
         this.waitForFolders();
       }),
@@ -77,7 +73,7 @@ export abstract class FoldersListScreen {
   /** Until the event's folders are in, an empty store slice means "not yet", not "none". */
   private waitForFolders(again = false): void {
     this.failed.set(false);
-    const eventId = this.eventId;
+    const eventId = this.context.eventId();
     this.visit.add(
       documentsPartsReady(this.store, this.failures, this.SDocuments, eventId, ['initFolders'], again).subscribe(
         (outcome) => {
@@ -107,11 +103,12 @@ export abstract class FoldersListScreen {
 
   private follow(): void {
     let followed = false;
+    let shown: Module | null = null;
     this.visit.add(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         if (!module) return;
-        const changed = !deepEqual(module, this.module());
-        this.module.set(module);
+        const changed = !deepEqual(module, shown);
+        shown = module;
         this.store.dispatch(GetHeaderTitle({ payload: module.name }));
         if (!followed || changed || this.kind.refollowOnEveryModule) this.followFolders(module);
         followed = true;
@@ -124,7 +121,7 @@ export abstract class FoldersListScreen {
     this.foldersSubscription = this.store
       .select(
         selectModuleFolders({
-          moduleId: this.moduleId,
+          moduleId: this.context.moduleId(),
           order: module.typeOrder ?? '',
           language: this.currentLanguage(),
         }),
@@ -139,6 +136,13 @@ export abstract class FoldersListScreen {
   }
 
   protected open(folder: Folder): void {
-    void this.navCtrl.navigateForward(['/event', this.eventId, this.kind.segment, this.moduleId, 'folder', folder.uid]);
+    void this.navCtrl.navigateForward([
+      '/event',
+      this.context.eventId(),
+      this.kind.segment,
+      this.context.moduleId(),
+      'folder',
+      folder.uid,
+    ]);
   }
 }

@@ -41,18 +41,14 @@ export class LocationsComponent {
   protected readonly placeIcon = moduleTypeIcon(TypeModule.LOCATION);
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loading = signal(true);
-  readonly module = signal<Module | null>(null);
   readonly locations = signal<Location[]>([]);
   /** The places failed or gave no answer within the wait: an error with a retry, not "no content". */
   readonly failed = signal(false);
   private readonly context = screenContext();
   readonly event = this.context.event;
-  private get eventId(): string {
-    return this.context.eventId();
-  }
-  private get moduleId(): string {
-    return this.context.moduleId();
-  }
+  readonly module = this.context.module;
+  /** The module the places were last read for: they are read again when it changes. */
+  private readFor: Module | null = null;
 
   constructor() {
     addIcons({ chevronForward, ...RECORD_ICONS });
@@ -63,7 +59,11 @@ export class LocationsComponent {
     this.visit.close();
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_LOCATIONS_MODULE);
+        void this.SAnalytics.moduleAccess(
+          this.context.eventId(),
+          this.context.moduleId(),
+          TypeTracking.ACCESS_TO_LOCATIONS_MODULE,
+        );
         this.follow();
       }),
     );
@@ -76,9 +76,9 @@ export class LocationsComponent {
 
   private follow(): void {
     this.visit.add(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
-        if (!module || deepEqual(module, this.module())) return;
-        this.module.set(module);
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
+        if (!module || deepEqual(module, this.readFor)) return;
+        this.readFor = module;
         this.store.dispatch(GetHeaderTitle({ payload: module.name }));
         this.waitForPlaces();
       }),
@@ -88,7 +88,7 @@ export class LocationsComponent {
   /** The places are read once they are in: an empty store slice before means "not yet", not "none". */
   private waitForPlaces(again = false): void {
     this.failed.set(false);
-    const eventId = this.eventId;
+    const eventId = this.context.eventId();
     const start = () => this.SLocations.getLocationsForEvent(eventId);
     this.visit.add(
       partReadyFor(this.store, this.failures, 'initLocations', start, again).subscribe((outcome) => {
@@ -112,6 +112,12 @@ export class LocationsComponent {
   }
 
   protected open(location: Location): void {
-    void this.navCtrl.navigateForward(['event', this.eventId, 'locations', this.moduleId, location.uid]);
+    void this.navCtrl.navigateForward([
+      'event',
+      this.context.eventId(),
+      'locations',
+      this.context.moduleId(),
+      location.uid,
+    ]);
   }
 }
