@@ -23,7 +23,6 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { MultiLanguageText } from '../../core/records/common';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { LANGUAGE_CODES, TypeModule, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Group } from '../../core/records/group';
 import type { Module } from '../../core/records/module';
@@ -40,7 +39,6 @@ import {
 import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectModuleCustomFields,
@@ -113,7 +111,7 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   protected readonly height = SCROLL_BUFFER;
 
   private readonly context = screenContext();
-  readonly event = signal<Event | null>(null);
+  readonly event = this.context.event;
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUserModules = signal<Module[]>([]);
@@ -242,9 +240,6 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     this.groups.set((readOnce(this.store, selectSortedGroups('asc')) ?? []) as Group[]);
     this.entrySubscriptions.push(
       this.store.select(selectNetworkStatus).subscribe((online) => this.networkStatus.set(online !== false)),
-      this.store.select(selectCurrentEvent).subscribe((event) => {
-        if (!deepEqual(event, this.event())) this.event.set((event as Event | null) ?? null);
-      }),
       this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)).subscribe((modules) => {
         const module = modules[0] ?? null;
         if (!module) {

@@ -104,8 +104,8 @@ export class CardExchangeProfileComponent {
   readonly cardExchangeModule = signal<Module | null>(null);
   readonly fields = computed<OrderedField[]>(() => orderedFields(this.cardExchangeForm()));
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
   readonly myEventUser = signal<EventUser | null>(null);
   readonly eventUserProfile = signal<EventUser | null>(null);
   readonly eventUserModule = signal<Module | null>(null);
@@ -192,9 +192,7 @@ export class CardExchangeProfileComponent {
         this.store.select(selectCurrentEvent),
         this.store.select(selectModuleById(this.context.moduleId())),
         this.store.select(selectMyEventUser),
-      ]).subscribe(([event, module, myEventUser]) => {
-        this.event.set(event ?? null);
-        this.module.set(module ?? null);
+      ]).subscribe(([event, _module, myEventUser]) => {
         const held = this.myEventUser();
         if (myEventUser && (!held || this.SEventUsers.compareEventUsersWithoutConnectedProp(held, myEventUser))) {
           this.myEventUser.set({ ...myEventUser, contactIds: myEventUser.contactIds ?? [] });

@@ -30,14 +30,12 @@ import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectModuleCustomFields,
@@ -113,7 +111,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
   private readonly context = screenContext();
-  readonly event = signal<Event | null>(null);
+  readonly event = this.context.event;
   readonly myEventUser = signal<EventUser | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUserModule = signal<Module | null>(null);
@@ -196,7 +194,6 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
 
   private initDatas(entry: number): void {
     this.entrySubscriptions.push(
-      this.store.select(selectCurrentEvent).subscribe((event) => this.event.set((event as Event | null) ?? null)),
       this.store.select(selectMyEventUser).subscribe((record) => {
         const eventUser = (record as EventUser | null) ?? null;
         if (!eventUser) {

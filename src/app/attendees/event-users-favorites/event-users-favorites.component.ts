@@ -16,14 +16,12 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { MultiLanguageText } from '../../core/records/common';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectFavoritesFolderById,
@@ -102,7 +100,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
   private readonly context = screenContext();
-  readonly event = signal<Event | null>(null);
+  readonly event = this.context.event;
   readonly folder = signal<FolderLine | null>(null);
   readonly module = signal<Module | null>(null);
   readonly favoriteModule = signal<Module | null>(null);
@@ -195,7 +193,6 @@ export class EventUsersFavoritesComponent implements OnDestroy {
 
   private follow(): void {
     this.entrySubscriptions.push(
-      this.store.select(selectCurrentEvent).subscribe((event) => this.event.set((event as Event | null) ?? null)),
       this.store.select(selectFavoritesFolderById(this.context.id('folderId'))).subscribe((folder) => {
         const next = (folder as FolderLine | null | undefined) ?? null;
         this.folder.set(next);

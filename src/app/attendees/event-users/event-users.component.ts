@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  linkedSignal,
   DestroyRef,
   inject,
   signal,
@@ -20,12 +21,10 @@ import { take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { chunk } from '../../core/helpers/chunk';
-import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeModule, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Group } from '../../core/records/group';
 import type { Module } from '../../core/records/module';
@@ -118,9 +117,14 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   protected readonly height = SCROLL_BUFFER;
 
   private readonly context = screenContext();
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
+  /** My record as a row has just written it, shown until the store's next one. */
+  private readonly myRecordAsWritten = linkedSignal<EventUser | null, EventUser | null>({
+    source: this.context.eventUser,
+    computation: () => null,
+  });
+  readonly eventUser = computed(() => this.myRecordAsWritten() ?? this.context.eventUser());
   readonly favoriteModule = signal<Module | null>(null);
   readonly favoriteFolder = signal<PersonFavoriteFolder | null>(null);
   readonly customFields = signal<ComputedCustomField[]>([]);
@@ -272,9 +276,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   unloadDatas(): void {
     this.unsubscribeEntry();
     this.checks.reset();
-    this.event.set(null);
-    this.module.set(null);
-    this.eventUser.set(null);
     this.favoriteModule.set(null);
     this.favoriteFolder.set(null);
     this.searchValue.set('');
@@ -293,8 +294,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   private getEvent(): void {
     this.entrySubscriptions.push(
-      this.store.select(selectCurrentEvent).subscribe((event) => {
-        if (!deepEqual(event, this.event())) this.event.set((event as Event | null) ?? null);
+      this.store.select(selectCurrentEvent).subscribe(() => {
         this.checks.raise('initEvent');
       }),
     );
@@ -313,7 +313,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
         }
         this.missingModule.set(false);
         this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-        if (!deepEqual(module, this.module())) this.module.set(module);
         this.checks.raise('initModule');
       }),
     );
@@ -321,9 +320,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   private getEventUser(): void {
     this.entrySubscriptions.push(
-      this.store.select(selectMyEventUser).subscribe((eventUser) => {
-        const record = (eventUser as EventUser | null) ?? null;
-        if (!deepEqual(record, this.eventUser())) this.eventUser.set(record);
+      this.store.select(selectMyEventUser).subscribe(() => {
         this.checks.raise('initEventUser');
       }),
     );
@@ -501,7 +498,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   /** A row changed my favourites or contacts: every row sees it at once. */
   onEventUserChanged(record: EventUser): void {
-    this.eventUser.set(record);
+    this.myRecordAsWritten.set(record);
   }
 
   // Scroll memory and navigation

@@ -88,8 +88,8 @@ export class ProfileComponent {
     return this.context.moduleId();
   }
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
   readonly user = signal<{ uid: string; email: string } | null>(null);
   readonly myEventUser = signal<EventUser | null>(null);
   readonly moduleCF = signal<ModuleCustomField[]>([]);
@@ -242,11 +242,9 @@ export class ProfileComponent {
         this.store.select(selectModuleCustomFields(this.moduleId)).pipe(take(1)),
         this.store.select(selectGroups).pipe(take(1)),
         this.store.select(selectChatModule),
-      ]).subscribe(([event, user, module, myEventUser, moduleCF, groups, chatModule]) => {
+      ]).subscribe(([event, user, _module, myEventUser, moduleCF, groups, chatModule]) => {
         this.chatsModule.set(chatModule ?? null);
-        this.event.set(event ?? null);
         this.user.set(user ? { uid: user.uid, email: user.email } : null);
-        this.module.set(module ?? null);
         const held = this.myEventUser();
         if (myEventUser && (!held || this.SEventUsers.compareEventUsersWithoutConnectedProp(held, myEventUser))) {
           this.myEventUser.set(myEventUser);
