@@ -14,7 +14,7 @@ import { isMarkup, linkedHtml, linkedText } from '../../core/helpers/text-links'
 import { DateTime } from 'luxon';
 import { debounceTime, distinctUntilChanged, filter, firstValueFrom, Subscription, take } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { TypeHeader, type Event, type EventUser, type Module, type User } from '../../core/records';
+import { TypeHeader, type EventUser, type User } from '../../core/records';
 import type { FeedPost } from '../../core/records/feed-news';
 import type { NewsFeedModuleOptions } from '../../core/records/module';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -26,7 +26,6 @@ import { NoticesService } from '../../core/services/notices.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModulePosts } from '../../frame/store/feed-news/feed-news.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
@@ -80,10 +79,10 @@ export class FeedNewsComponent {
     inject(Platform),
   );
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
   readonly user = signal<User | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUser = this.context.eventUser;
   readonly posts = signal<FeedPost[]>([]);
   /** Only active posts page and count for the empty state. */
   readonly postsFiltered = computed(() => shownPosts(this.posts()));
@@ -173,22 +172,13 @@ export class FeedNewsComponent {
     this.stampVisit(moduleId);
     this.streams.push(
       this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
         .select(selectCurrentUser)
         .pipe(distinctUntilChanged(same))
         .subscribe((user) => this.user.set(user ?? null)),
       this.store
-        .select(selectMyEventUser)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((eventUser) => this.eventUser.set(eventUser ?? null)),
-      this.store
         .select(selectModuleById(moduleId))
         .pipe(distinctUntilChanged(same))
         .subscribe((module) => {
-          this.module.set(module ?? null);
           if (!module) return;
           this.store.dispatch(
             GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.NEWS_FEED } }),
