@@ -27,7 +27,6 @@ import {
   type MultiLanguageText,
 } from '../../core/records';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import {
@@ -185,15 +184,15 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
         if (!this.module()) this.state.set('missing');
       }),
     );
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    let started = false;
     this.visit.add(
       this.store
         .select(selectModuleById(this.context.moduleId()))
         .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
         .subscribe((module) => {
-          const first = !this.module() && !!module;
-          this.module.set(module ?? null);
-          if (first) this.getAppointment();
+          if (started || !module) return;
+          started = true;
+          this.getAppointment();
         }),
     );
     this.visit.add(
@@ -202,7 +201,6 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
         .pipe(
           distinctUntilChanged((a, b) => a?.uid === b?.uid),
           switchMap((viewer) => {
-            this.eventUser.set(viewer ?? null);
             this.eventUserKnown.set(true);
             return viewer
               ? this.SAppointments.getAppointmentsOfEventUser(
@@ -286,7 +284,6 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
 
   retry(): void {
     this.visit.close();
-    this.module.set(null);
     this.follow();
   }
 

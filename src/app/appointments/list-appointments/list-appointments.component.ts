@@ -23,7 +23,6 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { EventUsersService } from '../../core/services/event-users.service';
 import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/login-register-buttons.component';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
@@ -65,6 +64,8 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SChats = inject(ChatOpenerService);
   private appointmentsSub: Subscription | null = null;
+  /** The person whose appointments are listed: another one lists afresh. */
+  private listedFor: string | undefined;
 
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly segments = APPOINTMENT_SEGMENTS;
@@ -131,10 +132,8 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
       this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
-        this.module.set(module ?? null);
         if (!module) return;
         this.store.dispatch(
           GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.APPOINTMENTS } }),
@@ -148,11 +147,9 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
         .pipe(distinctUntilChanged((a, b) => a?.uid === b?.uid))
         .subscribe((eventUser) => {
           this.eventUserKnown.set(true);
-          if (eventUser?.uid === this.eventUser()?.uid && this.appointmentsSub) {
-            this.eventUser.set(eventUser ?? null);
-            return;
-          }
-          this.eventUser.set(eventUser ?? null);
+          const samePerson = eventUser?.uid === this.listedFor;
+          this.listedFor = eventUser?.uid;
+          if (samePerson && this.appointmentsSub) return;
           this.getAppointments();
         }),
     );

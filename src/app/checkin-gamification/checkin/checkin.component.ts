@@ -52,7 +52,7 @@ import {
   selectModuleCustomFields,
   selectSortedGroups,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
 import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
@@ -125,8 +125,8 @@ export class CheckinComponent {
   get moduleId(): string {
     return this.context.moduleId();
   }
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly eventUsersModules = signal<Module[]>([]);
   /** The computed fields of each attendee module, by module uid, in module order. */
   readonly customFields = signal<Record<string, ComputedCustomField[]>>({});
@@ -240,7 +240,6 @@ export class CheckinComponent {
   }
 
   private initDatas(): void {
-    this.visit.add(this.store.select(selectModuleById(this.moduleId)).subscribe((m) => this.module.set(m ?? null)));
     this.visit.add(
       this.store.select(selectModulesByType(TypeModule.ATTENDEE)).subscribe((modules) => {
         this.eventUsersModules.set(modules);
@@ -262,8 +261,7 @@ export class CheckinComponent {
         .subscribe((groups) => this.groups.set(groups)),
     );
     this.visit.add(
-      this.store.select(selectMyEventUser).subscribe((eventUser) => {
-        this.eventUser.set(eventUser ?? null);
+      this.store.select(selectMyEventUser).subscribe(() => {
         this.judge();
       }),
     );

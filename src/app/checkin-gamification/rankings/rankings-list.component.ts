@@ -7,7 +7,7 @@ import type { Subscription } from 'rxjs';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
-import type { Event, LanguageCode, Module } from '../../core/records';
+import type { LanguageCode } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { sortList } from '../../ui/pipes/sort-list.pipe';
 import { EntryListComponent } from '../entry-list/entry-list.component';
@@ -40,8 +40,8 @@ export class RankingsListComponent {
 
   eventId = '';
   moduleId = '';
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.route.event;
+  readonly module = this.route.module;
   readonly rankings = signal<Ranking[] | null>(null);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   /** The rankings failed or gave no answer within the wait: an error with a retry, not "none". */
@@ -74,11 +74,9 @@ export class RankingsListComponent {
     this.leave();
     this.visit.add(
       moduleListVisit(this.store, this.route, this.SAnalytics, TypeTracking.ACCESS_TO_RANKING_MODULE).subscribe(
-        ({ eventId, moduleId, event, module }) => {
+        ({ eventId, moduleId, module }) => {
           this.eventId = eventId;
           this.moduleId = moduleId;
-          this.event.set(event);
-          this.module.set(module);
           if (!module) return;
           this.store.dispatch(GetHeaderTitle({ payload: module.name }));
           this.list?.unsubscribe();

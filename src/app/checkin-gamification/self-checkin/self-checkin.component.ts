@@ -9,10 +9,9 @@ import { flashOutline } from 'ionicons/icons';
 import { timeout, type Subscription } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { deepEqual } from '../../core/helpers/deep-equal';
 import { AlertsService } from '../../core/services/alerts.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import type { EventUser, Module } from '../../core/records';
+import type { EventUser } from '../../core/records';
 import { PartFailures, screenContext } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -49,8 +48,8 @@ export class SelfCheckinComponent {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly checkins = signal<Checkin[]>([]);
   readonly checkeds = signal<CheckinChecked[]>([]);
   private readonly historyRead = signal<'waiting' | 'read' | 'failed'>('waiting');
@@ -98,13 +97,11 @@ export class SelfCheckinComponent {
         this.closeLists();
         this.visit.add(
           this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
-            this.module.set(module ?? null);
             if (module) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
           }),
         );
         this.visit.add(
           this.store.select(selectMyEventUser).subscribe((eventUser) => {
-            if (!deepEqual(eventUser ?? null, this.eventUser())) this.eventUser.set(eventUser ?? null);
             if (eventUser && !this.init()) this.openLists(eventUser);
           }),
         );

@@ -23,14 +23,13 @@ import { textIn } from '../../core/helpers/language-text';
 import { AlertsService } from '../../core/services/alerts.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { TypeHeader, type EventUser, type LanguageCode, type Module } from '../../core/records';
+import { TypeHeader, type LanguageCode } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import {
   selectModuleTreasureHunts,
   selectTreasureHuntQrcodes,
 } from '../../frame/store/gamification/gamification.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { BarcodeScanner } from '../../../platform/device/barcode-scanner';
 import { isNativeApp, nativePlatform } from '../../../platform/device/device-info';
@@ -70,8 +69,8 @@ export class TreasureHuntComponent {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly eventUserKnown = signal(false);
   readonly treasureHunt = signal<TreasureHunt | null>(null);
   readonly treasureHuntQrcodes = signal<TreasureHuntQrcode[]>([]);
@@ -158,16 +157,8 @@ export class TreasureHuntComponent {
     const eventId = this.context.eventId();
     const moduleId = this.context.moduleId();
     const treasureHuntId = this.context.id('treasureHuntId');
-    this.visit.add(
-      this.store.select(selectModuleById(moduleId)).subscribe((module) => this.module.set(module ?? null)),
-    );
     const eventUser$ = this.store.select(selectMyEventUser);
-    this.visit.add(
-      eventUser$.subscribe((eventUser) => {
-        this.eventUser.set(eventUser ?? null);
-        this.eventUserKnown.set(true);
-      }),
-    );
+    this.visit.add(eventUser$.subscribe(() => this.eventUserKnown.set(true)));
     // Only a hunt open to the person's groups, by the rule of the list.
     this.visit.add(
       this.store

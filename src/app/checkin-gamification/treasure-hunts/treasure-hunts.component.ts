@@ -7,7 +7,7 @@ import { LoginRegisterButtonsComponent } from '../../accounts/login-buttons/logi
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
-import type { Event, EventUser, LanguageCode, Module } from '../../core/records';
+import type { Event, LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EntryListComponent } from '../entry-list/entry-list.component';
 import { moduleListVisit } from '../module-list-visit';
@@ -36,9 +36,9 @@ export class TreasureHuntsComponent {
 
   eventId = '';
   moduleId = '';
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.route.event;
+  readonly module = this.route.module;
+  readonly eventUser = this.route.eventUser;
   readonly eventUserKnown = signal(false);
   readonly treasureHunts = signal<TreasureHunt[] | null>(null);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -65,9 +65,6 @@ export class TreasureHuntsComponent {
         ({ eventId, moduleId, event, module, eventUser }) => {
           this.eventId = eventId;
           this.moduleId = moduleId;
-          this.event.set(event);
-          this.module.set(module);
-          this.eventUser.set(eventUser);
           this.eventUserKnown.set(true);
           if (module && eventUser) {
             this.store.dispatch(GetHeaderTitle({ payload: module.name }));
