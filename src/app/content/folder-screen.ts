@@ -1,5 +1,5 @@
 import type { Store } from '@ngrx/store';
-import { combineLatest, map, type Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { readOnce } from '../core/helpers/read-once';
 import type { EventUser, LanguageCode } from '../core/records';
 import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
@@ -8,8 +8,6 @@ import { selectFolderById, selectModuleFolders } from '../frame/store/documents/
 import { selectModuleById } from '../frame/store/modules/modules.selectors';
 import type { Folder } from '../core/records';
 import { folderVisible } from './documents/documents-rules';
-import { partReadyFor, type PartFailures, type PartsOutcome } from '../frame';
-import type { DocumentsPart, DocumentsService } from './documents.service';
 
 // What the documents and the gallery screens share when they open one folder.
 
@@ -50,21 +48,4 @@ export function visibleFolder(
 /** A folder's items are read again when it first arrives and when its order changes. */
 export function folderNeedsReading(held: Folder | null, folder: Folder): boolean {
   return !held || held.orderInFolder !== folder.orderInFolder;
-}
-
-/**
- * Ends once the screen's parts are in, one of them failed, or the wait is over; before, an empty
- * store slice means "not yet", not "none". `again` (a retry) opens their queries afresh.
- */
-export function documentsPartsReady(
-  store: Store<AppState>,
-  failures: PartFailures,
-  SDocuments: Pick<DocumentsService, 'loadPart'>,
-  eventId: string,
-  parts: readonly DocumentsPart[],
-  again = false,
-): Observable<PartsOutcome> {
-  return combineLatest(
-    parts.map((part) => partReadyFor(store, failures, part, () => SDocuments.loadPart(eventId, part, again), again)),
-  ).pipe(map((outcomes) => outcomes.find((outcome) => outcome !== 'up') ?? 'up'));
 }

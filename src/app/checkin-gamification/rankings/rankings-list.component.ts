@@ -17,7 +17,7 @@ import { selectModuleRankings } from '../../frame/store/rankings/rankings.select
 import type { Ranking } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, partReadyFor, screenContext } from '../../frame';
+import { partWait, screenContext } from '../../frame';
 import { RankingsService } from '../rankings.service';
 
 /** A rankings module's rankings open to the person. */
@@ -35,7 +35,11 @@ export class RankingsListComponent {
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SRankings = inject(RankingsService);
-  private readonly failures = inject(PartFailures);
+  private readonly rankingsIn = partWait(
+    ['initRankings'],
+    () => this.SRankings.getRankingsOfEvent(this.route.eventId()),
+    (outcome) => this.arrived.set(outcome === 'up'),
+  );
   private readonly visit = new VisitSubscriptions();
 
   eventId = '';
@@ -45,7 +49,7 @@ export class RankingsListComponent {
   readonly rankings = signal<Ranking[] | null>(null);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   /** The rankings failed or gave no answer within the wait: an error with a retry, not "none". */
-  readonly failed = signal(false);
+  readonly failed = this.rankingsIn.failed;
   /** Whether the event's rankings are in the store: before, an empty list means "not yet". */
   private readonly arrived = signal(false);
   private list: Subscription | null = null;
@@ -86,23 +90,12 @@ export class RankingsListComponent {
         },
       ),
     );
-    this.waitForRankings();
-  }
-
-  private waitForRankings(again = false): void {
-    this.failed.set(false);
-    const start = () => this.SRankings.getRankingsOfEvent(this.eventId);
-    this.visit.add(
-      partReadyFor(this.store, this.failures, 'initRankings', start, again).subscribe((outcome) => {
-        this.arrived.set(outcome === 'up');
-        this.failed.set(outcome !== 'up');
-      }),
-    );
+    this.visit.add(this.rankingsIn.wait());
   }
 
   /** After a failed read: the rankings are asked again. */
   protected retry(): void {
-    this.waitForRankings(true);
+    this.visit.add(this.rankingsIn.wait(true));
   }
 
   ionViewWillLeave(): void {

@@ -33,7 +33,7 @@ import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/util
 import { FeedModals } from '../feed-modals';
 import { FeedNewsCommentsComponent } from '../feed-news-comments/feed-news-comments.component';
 import { FeedNewsReactComponent } from '../feed-news-react/feed-news-react.component';
-import { PartFailures, partReadyFor, screenContext } from '../../frame';
+import { partWait, screenContext } from '../../frame';
 import { FeedNewsService } from '../feed-news.service';
 import { FeedPublisher } from './feed-publisher';
 import { ageLabel, canPublish, POSTS_PER_PAGE, postVideo, shownPosts, type PostVideo } from './feed-news-rules';
@@ -64,7 +64,8 @@ export class FeedNewsComponent {
   private readonly context = screenContext();
   private readonly router = inject(Router);
   private readonly SFeedNews = inject(FeedNewsService);
-  private readonly failures = inject(PartFailures);
+  /** An empty feed is told apart from posts that failed or never came. */
+  private readonly postsIn = partWait(['initFeedNews'], () => this.SFeedNews.getPosts(this.ids.eventId));
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SLoginPrompt = inject(LoginPromptService);
@@ -94,7 +95,7 @@ export class FeedNewsComponent {
   readonly loaderMyImg = signal(false);
   readonly loaderPost = signal(false);
   /** The posts failed or gave no answer within the wait. */
-  readonly failed = signal(false);
+  readonly failed = this.postsIn.failed;
   protected readonly scrollDone = signal(false);
   /** The authors' current event users, by uid, for display only. */
   protected readonly authors = signal<ReadonlyMap<string, EventUser | null>>(new Map());
@@ -192,27 +193,15 @@ export class FeedNewsComponent {
           this.lookUpAuthors(eventId, posts);
         }),
     );
-    this.waitForPosts();
+    this.streams.push(this.postsIn.wait());
     this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_FEED_MODULE).catch((error: unknown) =>
       console.warn('[FeedNewsComponent] moduleAccess:', error),
     );
   }
 
-  /** An empty feed is told apart from posts that failed or never came. */
-  private waitForPosts(again = false): void {
-    this.failed.set(false);
-    const { eventId } = this.ids;
-    const start = () => this.SFeedNews.getPosts(eventId);
-    this.streams.push(
-      partReadyFor(this.store, this.failures, 'initFeedNews', start, again).subscribe((outcome) =>
-        this.failed.set(outcome !== 'up'),
-      ),
-    );
-  }
-
   /** After a failed read: the posts are asked again. */
   protected retry(): void {
-    this.waitForPosts(true);
+    this.streams.push(this.postsIn.wait(true));
   }
 
   /** The menu counts as new the posts after this stamp; only this module's entry changes. */

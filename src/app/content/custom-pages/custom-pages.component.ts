@@ -24,7 +24,7 @@ import { EmptyContentComponent } from '../empty-content/empty-content.component'
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, partReadyFor, screenContext } from '../../frame';
+import { partWait, screenContext } from '../../frame';
 import { CustomPagesService } from '../custom-pages.service';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
@@ -49,7 +49,6 @@ export class CustomPagesComponent {
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SCustomPages = inject(CustomPagesService);
-  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
@@ -61,11 +60,17 @@ export class CustomPagesComponent {
   readonly pages = signal<CustomPage[]>([]);
   readonly selected = signal<CustomPage | null>(null);
   readonly pageId = signal('all');
-  /** The pages failed or gave no answer within the wait: an error with a retry, not "no content". */
-  readonly failed = signal(false);
   private readonly context = screenContext();
   readonly event = this.context.event;
   readonly module = this.context.module;
+  /** Until the event's pages are in, an empty store slice means "not yet", not "none". */
+  private readonly pagesIn = partWait(
+    ['initCustomPages'],
+    () => this.SCustomPages.getCustomPagesOfEvent(this.context.eventId()),
+    () => this.loading.set(false),
+  );
+  /** The pages failed or gave no answer within the wait: an error with a retry, not "no content". */
+  readonly failed = this.pagesIn.failed;
 
   protected readonly listMode = computed(() => !this.pageId() || this.pageId() === 'all');
   protected readonly rows = computed(() =>
@@ -124,26 +129,13 @@ export class CustomPagesComponent {
         }
       }),
     );
-    this.waitForPages();
-  }
-
-  /** Until the event's pages are in, an empty store slice means "not yet", not "none". */
-  private waitForPages(again = false): void {
-    this.failed.set(false);
-    const eventId = this.context.eventId();
-    const start = () => this.SCustomPages.getCustomPagesOfEvent(eventId);
-    this.visit.add(
-      partReadyFor(this.store, this.failures, 'initCustomPages', start, again).subscribe((outcome) => {
-        this.failed.set(outcome !== 'up');
-        this.loading.set(false);
-      }),
-    );
+    this.visit.add(this.pagesIn.wait());
   }
 
   /** After a failed read: the pages are asked again. */
   protected retry(): void {
     this.loading.set(true);
-    this.waitForPages(true);
+    this.visit.add(this.pagesIn.wait(true));
   }
 
   /** The name in the interface language, else in the event's language. */

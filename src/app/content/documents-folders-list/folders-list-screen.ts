@@ -15,9 +15,8 @@ import type { Folder } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, screenContext } from '../../frame';
+import { partWait, screenContext } from '../../frame';
 import { DocumentsService } from '../documents.service';
-import { documentsPartsReady } from '../folder-screen';
 
 /** What tells a documents module's folder list from a gallery's. */
 export interface FoldersListKind {
@@ -43,7 +42,14 @@ export abstract class FoldersListScreen {
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly failures = inject(PartFailures);
+  /** Until the event's folders are in, an empty store slice means "not yet", not "none". */
+  private readonly foldersIn = partWait(
+    ['initFolders'],
+    (part, again) => this.SDocuments.loadPart(this.context.eventId(), part, again),
+    (outcome) => {
+      if (outcome === 'up') this.loader.set(false);
+    },
+  );
   private readonly visit = new VisitSubscriptions();
   private foldersSubscription: Subscription | null = null;
 
@@ -52,7 +58,7 @@ export abstract class FoldersListScreen {
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly folders = signal<Folder[]>([]);
   /** The folders failed or gave no answer within the wait: an error with a retry, not "no content". */
-  readonly failed = signal(false);
+  readonly failed = this.foldersIn.failed;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.leave());
@@ -65,29 +71,15 @@ export abstract class FoldersListScreen {
       this.context.routed$.subscribe(() => {
         void this.SAnalytics.moduleAccess(this.context.eventId(), this.context.moduleId(), this.kind.accessCode);
         this.follow();
-        this.waitForFolders();
+        this.visit.add(this.foldersIn.wait());
       }),
-    );
-  }
-
-  /** Until the event's folders are in, an empty store slice means "not yet", not "none". */
-  private waitForFolders(again = false): void {
-    this.failed.set(false);
-    const eventId = this.context.eventId();
-    this.visit.add(
-      documentsPartsReady(this.store, this.failures, this.SDocuments, eventId, ['initFolders'], again).subscribe(
-        (outcome) => {
-          this.failed.set(outcome !== 'up');
-          if (outcome === 'up') this.loader.set(false);
-        },
-      ),
     );
   }
 
   /** After a failed read: the folders are asked again. */
   protected retry(): void {
     this.loader.set(true);
-    this.waitForFolders(true);
+    this.visit.add(this.foldersIn.wait(true));
   }
 
   ionViewWillLeave(): void {

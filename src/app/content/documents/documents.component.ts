@@ -23,9 +23,9 @@ import { selectFolderDocuments } from '../../frame/store/documents/documents.sel
 import type { Folder } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { checkType, DocumentsService } from '../documents.service';
-import { PartFailures, screenContext } from '../../frame';
+import { partWait, screenContext } from '../../frame';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { documentsPartsReady, folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
+import { folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
@@ -49,7 +49,6 @@ export class DocumentsComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SNotices = inject(NoticesService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -61,8 +60,17 @@ export class DocumentsComponent {
   /** The folder's documents in its order, every language. */
   readonly documentsSaved = signal<DocumentFile[]>([]);
   readonly search = signal('');
+  private readonly documentsIn = partWait(
+    ['initFolders', 'initDocuments'],
+    (part, again) => this.SDocuments.loadPart(this.context.eventId(), part, again),
+    (outcome) => {
+      // Documents that came after their folder are read now.
+      const folder = this.folder();
+      if (outcome === 'up' && folder) this.readDocuments(folder);
+    },
+  );
   /** The folders or the documents failed or gave no answer within the wait: an error with a retry. */
-  readonly failed = signal(false);
+  readonly failed = this.documentsIn.failed;
 
   /** Names are searched and sorted in the account's language, else the event's. */
   private readonly nameLanguage = computed(
@@ -154,27 +162,12 @@ export class DocumentsComponent {
         this.store.dispatch(GetHeaderTitle({ payload: { ...folder.name } as MultiLanguageText }));
       }),
     );
-    this.waitForDocuments();
-  }
-
-  private waitForDocuments(again = false): void {
-    this.failed.set(false);
-    const parts = ['initFolders', 'initDocuments'] as const;
-    this.visit.add(
-      documentsPartsReady(this.store, this.failures, this.SDocuments, this.context.eventId(), parts, again).subscribe(
-        (outcome) => {
-          this.failed.set(outcome !== 'up');
-          // Documents that came after their folder are read now.
-          const folder = this.folder();
-          if (outcome === 'up' && folder) this.readDocuments(folder);
-        },
-      ),
-    );
+    this.visit.add(this.documentsIn.wait());
   }
 
   /** After a failed read: the folders and the documents are asked again. */
   protected retry(): void {
-    this.waitForDocuments(true);
+    this.visit.add(this.documentsIn.wait(true));
   }
 
   private readDocuments(folder: Folder): void {

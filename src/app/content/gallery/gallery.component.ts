@@ -18,7 +18,7 @@ import { selectFolderImages, selectFolderVideos } from '../../frame/store/docume
 import type { EmbeddedVideo, Folder, GalleryImage } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { documentsPartsReady, folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
+import { folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import {
   cellUnits,
@@ -30,7 +30,7 @@ import {
 } from './gallery-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, screenContext } from '../../frame';
+import { type PartsOutcome, partWait, screenContext } from '../../frame';
 import { DocumentsService } from '../documents.service';
 
 interface VideoCell {
@@ -59,7 +59,6 @@ export class GalleryComponent {
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -73,8 +72,15 @@ export class GalleryComponent {
   readonly isMobile: boolean;
   readonly videosWidth = signal('100%');
   readonly videosHeight = signal(640);
+  private readonly items = partWait(
+    ['initFolders', 'initImages', 'initVideos'],
+    (part, again) => this.SDocuments.loadPart(this.context.eventId(), part, again),
+    (outcome) => this.itemsSettled(outcome),
+  );
+  /** The items' wait ended after it began: the pictures and videos came after their folder. */
+  private itemsLate = false;
   /** The folders, pictures or videos failed or gave no answer within the wait: an error with a retry. */
-  readonly failed = signal(false);
+  readonly failed = this.items.failed;
   /** The mode the viewer picked with the switch; kept when the store delivers the folder again. */
   private chosenMode: string | null = null;
 
@@ -143,22 +149,17 @@ export class GalleryComponent {
   }
 
   private waitForItems(again = false): void {
-    this.failed.set(false);
-    const parts = ['initFolders', 'initImages', 'initVideos'] as const;
-    let late = false;
-    this.visit.add(
-      documentsPartsReady(this.store, this.failures, this.SDocuments, this.context.eventId(), parts, again).subscribe(
-        (outcome) => {
-          this.failed.set(outcome !== 'up');
-          // Pictures and videos that came after their folder are read now.
-          const folder = this.folder();
-          if (outcome !== 'up' || !folder || !late) return;
-          this.readImages(folder);
-          this.readVideos(folder);
-        },
-      ),
-    );
-    late = true;
+    this.itemsLate = false;
+    this.visit.add(this.items.wait(again));
+    this.itemsLate = true;
+  }
+
+  /** Pictures and videos that came after their folder are read now. */
+  private itemsSettled(outcome: PartsOutcome): void {
+    const folder = this.folder();
+    if (outcome !== 'up' || !folder || !this.itemsLate) return;
+    this.readImages(folder);
+    this.readVideos(folder);
   }
 
   /** After a failed read: the folders, pictures and videos are asked again. */
