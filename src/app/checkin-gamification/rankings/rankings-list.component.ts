@@ -42,8 +42,6 @@ export class RankingsListComponent {
   );
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
-  moduleId = '';
   readonly event = this.route.event;
   readonly module = this.route.module;
   readonly rankings = signal<Ranking[] | null>(null);
@@ -78,14 +76,12 @@ export class RankingsListComponent {
     this.leave();
     this.visit.add(
       moduleListVisit(this.store, this.route, this.SAnalytics, TypeTracking.ACCESS_TO_RANKING_MODULE).subscribe(
-        ({ eventId, moduleId, module }) => {
-          this.eventId = eventId;
-          this.moduleId = moduleId;
+        ({ module }) => {
           if (!module) return;
           this.store.dispatch(GetHeaderTitle({ payload: module.name }));
           this.list?.unsubscribe();
           this.list = this.store
-            .select(selectModuleRankings(this.moduleId))
+            .select(selectModuleRankings(this.route.moduleId()))
             .subscribe((rankings) => this.rankings.set(rankings));
         },
       ),
@@ -110,6 +106,6 @@ export class RankingsListComponent {
   }
 
   protected open(rankingId: string): void {
-    void this.navCtrl.navigateForward(`/event/${this.eventId}/rankings/${this.moduleId}/${rankingId}`);
+    void this.navCtrl.navigateForward(`/event/${this.route.eventId()}/rankings/${this.route.moduleId()}/${rankingId}`);
   }
 }

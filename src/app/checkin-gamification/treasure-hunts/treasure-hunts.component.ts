@@ -34,8 +34,6 @@ export class TreasureHuntsComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
-  moduleId = '';
   readonly event = this.route.event;
   readonly module = this.route.module;
   readonly eventUser = this.route.eventUser;
@@ -62,9 +60,7 @@ export class TreasureHuntsComponent {
     this.leave();
     this.visit.add(
       moduleListVisit(this.store, this.route, this.SAnalytics, TypeTracking.ACCESS_TO_TREASURE_HUNTS_MODULE).subscribe(
-        ({ eventId, moduleId, event, module, eventUser }) => {
-          this.eventId = eventId;
-          this.moduleId = moduleId;
+        ({ event, module, eventUser }) => {
           this.eventUserKnown.set(true);
           if (module && eventUser) {
             this.store.dispatch(GetHeaderTitle({ payload: module.name }));
@@ -84,7 +80,7 @@ export class TreasureHuntsComponent {
     this.hunts?.unsubscribe();
     const order = (module.options as Record<string, unknown> | undefined)?.['treasureHuntsOrder'];
     this.hunts = this.store
-      .select(selectModuleTreasureHunts(this.moduleId))
+      .select(selectModuleTreasureHunts(this.route.moduleId()))
       .subscribe((hunts) =>
         this.treasureHunts.set(
           sortTreasureHunts(hunts, typeof order === 'string' ? order : undefined, event?.language ?? ''),
@@ -99,6 +95,8 @@ export class TreasureHuntsComponent {
   }
 
   protected open(huntId: string): void {
-    void this.navCtrl.navigateForward(`/event/${this.eventId}/treasure-hunts/${this.moduleId}/${huntId}`);
+    void this.navCtrl.navigateForward(
+      `/event/${this.route.eventId()}/treasure-hunts/${this.route.moduleId()}/${huntId}`,
+    );
   }
 }
