@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { of } from 'rxjs';
@@ -12,7 +12,8 @@ import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../core/services/display-dates.service';
 import { initialEventsState } from '../frame/store/events/events.reducer';
-import { appState, testEvent } from '../frame/store/store-fixtures';
+import { initialAuthState } from '../frame/store/auth/auth.reducer';
+import { appState, routerAt, testEvent } from '../frame/store/store-fixtures';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
 import { BroadcastTabChannel, type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
@@ -142,10 +143,16 @@ describe('the booking screen’s submit', () => {
         { provide: AppointmentBookingService, useValue: { book: vi.fn(book) } },
       ],
     });
+    // The booking screen of module m1 in event e1, opened by alice.
+    TestBed.inject(MockStore).setState(
+      appState({
+        events: { ...initialEventsState, currentEvent: event },
+        modules: { eventId: 'e1', modules: [module] },
+        auth: { ...initialAuthState, eventUser: { eventId: 'e1', eventUser: alice } },
+        router: routerAt({ eventId: 'e1', moduleId: 'm1' }),
+      }),
+    );
     const component = TestBed.runInInjectionContext(() => new UserProfileTimeslotsComponent());
-    component.event.set(event);
-    component.module.set(module);
-    component.eventUser.set(alice);
     component.eventUserProfile.set(bob);
     component.selectSchedule(day, slot);
     component.goNextStep();

@@ -5,11 +5,11 @@ import { Store } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import type { Appointment, Event, EventUser, Location, Module } from '../core/records';
+import type { Appointment, Location } from '../core/records';
 import type { CustomField } from '../core/records/custom-fields';
 import type { AppState } from '../frame/store/app-state';
 import { initialGenericsModulesDataState } from '../frame/store/generics-modules-data/generics-modules-data.reducer';
-import { appState } from '../frame/store/store-fixtures';
+import { appState, routerAt, signedIn, testEvent, testEventUser, testModule } from '../frame/store/store-fixtures';
 import { ResetHeaderState } from '../frame/store/utility/utility.actions';
 import { AppointmentActionsService, type AppointmentScreen } from './appointment-actions.service';
 import { AppointmentScreenBase } from './appointment-screen-base';
@@ -52,18 +52,21 @@ function setUp() {
 
 describe('the screens of appointments', () => {
   it('let the operations read the event, module, viewer and appointments as they are at the time', () => {
-    const { screen, bind } = setUp();
+    const { screen, store, bind } = setUp();
     const read = bind.mock.calls[0][0] as () => AppointmentScreen;
     expect(read()).toEqual({ event: null, module: null, eventUser: null, appointments: [] });
     const now = {
-      event: { uid: 'e1' } as Event,
-      module: { uid: 'm1' } as Module,
-      eventUser: { uid: 'u1' } as EventUser,
+      event: testEvent({ uid: 'e1' }),
+      module: testModule({ uid: 'm1' }),
+      eventUser: testEventUser({ uid: 'u1', eventId: 'e1' }),
       appointments: [{ uid: 'a1' } as Appointment],
     };
-    screen.event.set(now.event);
-    screen.module.set(now.module);
-    screen.eventUser.set(now.eventUser);
+    store.setState(
+      signedIn(
+        { event: now.event, eventUser: now.eventUser },
+        { router: routerAt({ eventId: 'e1', moduleId: 'm1' }), modules: { eventId: 'e1', modules: [now.module] } },
+      ),
+    );
     screen.appointments.set(now.appointments);
     expect(read()).toEqual(now);
     expect((bind.mock.calls[0][1] as () => unknown)()).toBeNull();

@@ -6,7 +6,7 @@ import { combineLatest, distinctUntilChanged, type Subscription } from 'rxjs';
 import { environment } from '../core/config/environment';
 import { deepEqual } from '../core/helpers/deep-equal';
 import { VisitSubscriptions } from '../core/helpers/screen-entry';
-import type { Appointment, Event, EventUser, LanguageCode, Location, Module } from '../core/records';
+import type { Appointment, LanguageCode, Location } from '../core/records';
 import type { CustomField, ModuleCustomField } from '../core/records/custom-fields';
 import type { AppState } from '../frame/store/app-state';
 import {
@@ -35,16 +35,10 @@ export abstract class AppointmentScreenBase implements OnDestroy {
   private readonly room = viewChild(AppointmentVisioComponent);
 
   protected readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly eventUserKnown = signal(false);
   /** The viewer's appointments, which the accept limit counts. */
   readonly appointments = signal<Appointment[]>([]);

@@ -1,18 +1,13 @@
-import type { WritableSignal } from '@angular/core';
 import type { Store } from '@ngrx/store';
-import { combineLatest, map, type Observable, type Subscription } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { readOnce } from '../core/helpers/read-once';
-import type { Event, EventUser, LanguageCode, Module } from '../core/records';
+import type { EventUser, LanguageCode } from '../core/records';
 import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
 import type { AppState } from '../frame/store/app-state';
-import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
 import { selectFolderById, selectModuleFolders } from '../frame/store/documents/documents.selectors';
-import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectModuleById } from '../frame/store/modules/modules.selectors';
 import type { Folder } from '../core/records';
 import { folderVisible } from './documents/documents-rules';
-import { partReadyFor, type PartFailures, type PartsOutcome } from '../frame';
-import type { DocumentsPart, DocumentsService } from './documents.service';
 
 // What the documents and the gallery screens share when they open one folder.
 
@@ -21,23 +16,6 @@ export interface FolderAddress {
   eventId: string;
   moduleId: string;
   folderId: string;
-}
-
-/** Follows the event, the viewer and the module around the folder into the screen's signals. */
-export function followFolderContext(
-  store: Store<AppState>,
-  moduleId: string,
-  into: {
-    event: WritableSignal<Event | null>;
-    eventUser: WritableSignal<EventUser | null>;
-    module: WritableSignal<Module | null>;
-  },
-): Subscription[] {
-  return [
-    store.select(selectCurrentEvent).subscribe((event) => into.event.set(event ?? null)),
-    store.select(selectMyEventUser).subscribe((eventUser) => into.eventUser.set(eventUser ?? null)),
-    store.select(selectModuleById(moduleId)).subscribe((module) => into.module.set(module ?? null)),
-  ];
 }
 
 /** The shell opens a module of one visible folder straight on it: the folder screen records the module access in the list's place. */
@@ -70,21 +48,4 @@ export function visibleFolder(
 /** A folder's items are read again when it first arrives and when its order changes. */
 export function folderNeedsReading(held: Folder | null, folder: Folder): boolean {
   return !held || held.orderInFolder !== folder.orderInFolder;
-}
-
-/**
- * Ends once the screen's parts are in, one of them failed, or the wait is over; before, an empty
- * store slice means "not yet", not "none". `again` (a retry) opens their queries afresh.
- */
-export function documentsPartsReady(
-  store: Store<AppState>,
-  failures: PartFailures,
-  SDocuments: Pick<DocumentsService, 'loadPart'>,
-  eventId: string,
-  parts: readonly DocumentsPart[],
-  again = false,
-): Observable<PartsOutcome> {
-  return combineLatest(
-    parts.map((part) => partReadyFor(store, failures, part, () => SDocuments.loadPart(eventId, part, again), again)),
-  ).pipe(map((outcomes) => outcomes.find((outcome) => outcome !== 'up') ?? 'up'));
 }

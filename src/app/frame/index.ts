@@ -1,7 +1,13 @@
 // The host's face: what the features use of the frame besides the root store.
 
 export { MenuScreens } from './routing/menu-screens';
-export { EventContext, screenContext, type RouteIds, type ScreenContext } from './routing/event-context';
+export {
+  EventContext,
+  followScreenContext,
+  screenContext,
+  type RouteIds,
+  type ScreenContext,
+} from './routing/event-context';
 export * from './routing/part-failures';
 export * from './routing/part-loaders/event-part-query';
 export * from './routing/part-loaders/event-user-results';

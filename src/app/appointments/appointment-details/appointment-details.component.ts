@@ -27,7 +27,6 @@ import {
   type MultiLanguageText,
 } from '../../core/records';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import {
@@ -98,10 +97,6 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SAppointments = inject(AppointmentsService);
   private readonly dates = inject(AppointmentDates);
-
-  get appointmentId(): string {
-    return this.context.id('appointmentId');
-  }
 
   readonly appointment = signal<Appointment | null>(null);
   readonly state = signal<DetailsState>('loading');
@@ -189,15 +184,15 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
         if (!this.module()) this.state.set('missing');
       }),
     );
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
+    let started = false;
     this.visit.add(
       this.store
-        .select(selectModuleById(this.moduleId))
+        .select(selectModuleById(this.context.moduleId()))
         .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
         .subscribe((module) => {
-          const first = !this.module() && !!module;
-          this.module.set(module ?? null);
-          if (first) this.getAppointment();
+          if (started || !module) return;
+          started = true;
+          this.getAppointment();
         }),
     );
     this.visit.add(
@@ -206,10 +201,13 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
         .pipe(
           distinctUntilChanged((a, b) => a?.uid === b?.uid),
           switchMap((viewer) => {
-            this.eventUser.set(viewer ?? null);
             this.eventUserKnown.set(true);
             return viewer
-              ? this.SAppointments.getAppointmentsOfEventUser(this.eventId, this.moduleId, viewer.uid).pipe(
+              ? this.SAppointments.getAppointmentsOfEventUser(
+                  this.context.eventId(),
+                  this.context.moduleId(),
+                  viewer.uid,
+                ).pipe(
                   catchError((error: unknown) => {
                     console.error('[AppointmentDetailsComponent] appointments', error);
                     return of([] as Appointment[]);
@@ -228,9 +226,13 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
   getAppointment(): void {
     this.state.set('loading');
     this.visit.add(
-      this.SAppointments.getAppointment(this.eventId, this.moduleId, this.appointmentId)
+      this.SAppointments.getAppointment(
+        this.context.eventId(),
+        this.context.moduleId(),
+        this.context.id('appointmentId'),
+      )
         .pipe(
-          withinReadWait(`the appointment ${this.appointmentId}`),
+          withinReadWait(`the appointment ${this.context.id('appointmentId')}`),
           switchMap((appointment) => (appointment ? this.withParties(appointment) : of(null))),
         )
         .subscribe({
@@ -282,13 +284,12 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
 
   retry(): void {
     this.visit.close();
-    this.module.set(null);
     this.follow();
   }
 
   /** To the module's list, which is there also when the details were opened from a notification. */
   goBack(): void {
-    void this.navCtrl.navigateBack(`event/${this.eventId}/appointments/${this.moduleId}`);
+    void this.navCtrl.navigateBack(`event/${this.context.eventId()}/appointments/${this.context.moduleId()}`);
   }
 
   protected setLocation(location: string | null): void {

@@ -58,12 +58,6 @@ export class AppointmentsSettingsComponent {
   private readonly visit = new VisitSubscriptions();
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
 
   readonly event = signal<Event | null>(null);
   readonly module = signal<Module | null>(null);
@@ -91,7 +85,7 @@ export class AppointmentsSettingsComponent {
     this.visit.add(
       this.context.routed$.subscribe(() => {
         this.visit.close();
-        const module = readOnce(this.store, selectModuleById(this.moduleId));
+        const module = readOnce(this.store, selectModuleById(this.context.moduleId()));
         this.module.set(module ?? null);
         if (module) {
           this.store.dispatch(GetHeaderState({ payload: { item: null, module, title: module.name, type: null } }));

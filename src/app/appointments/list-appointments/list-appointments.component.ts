@@ -23,7 +23,6 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { EventUsersService } from '../../core/services/event-users.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
@@ -65,6 +64,8 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SChats = inject(ChatOpenerService);
   private appointmentsSub: Subscription | null = null;
+  /** The person whose appointments are listed: another one lists afresh. */
+  private listedFor: string | undefined;
 
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly segments = APPOINTMENT_SEGMENTS;
@@ -114,9 +115,11 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
     this.visit.add(
       this.context.routed$.subscribe(() => {
         this.visit.close();
-        this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_APPOINTMENT_MODULE).catch(
-          (error: unknown) => console.error('[ListAppointmentsComponent] moduleAccess', error),
-        );
+        this.SAnalytics.moduleAccess(
+          this.context.eventId(),
+          this.context.moduleId(),
+          TypeTracking.ACCESS_TO_APPOINTMENT_MODULE,
+        ).catch((error: unknown) => console.error('[ListAppointmentsComponent] moduleAccess', error));
         this.follow();
       }),
     );
@@ -129,10 +132,8 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
   }
 
   private follow(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
     this.visit.add(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
-        this.module.set(module ?? null);
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         if (!module) return;
         this.store.dispatch(
           GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.APPOINTMENTS } }),
@@ -146,11 +147,9 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
         .pipe(distinctUntilChanged((a, b) => a?.uid === b?.uid))
         .subscribe((eventUser) => {
           this.eventUserKnown.set(true);
-          if (eventUser?.uid === this.eventUser()?.uid && this.appointmentsSub) {
-            this.eventUser.set(eventUser ?? null);
-            return;
-          }
-          this.eventUser.set(eventUser ?? null);
+          const samePerson = eventUser?.uid === this.listedFor;
+          this.listedFor = eventUser?.uid;
+          if (samePerson && this.appointmentsSub) return;
           this.getAppointments();
         }),
     );
@@ -169,7 +168,11 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
     }
     this.loading.set(true);
     this.loadError.set(false);
-    this.appointmentsSub = this.SAppointments.getAppointmentsOfEventUser(this.eventId, this.moduleId, viewer.uid)
+    this.appointmentsSub = this.SAppointments.getAppointmentsOfEventUser(
+      this.context.eventId(),
+      this.context.moduleId(),
+      viewer.uid,
+    )
       .pipe(
         // The app's read wait, like every other screen's.
         withinReadWait('appointments'),
@@ -196,7 +199,7 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
     if (uids.length === 0) return of([]);
     return forkJoin(
       uids.map((uid) =>
-        this.SEventUsers.getSpecificEventUser(this.eventId, uid).pipe(
+        this.SEventUsers.getSpecificEventUser(this.context.eventId(), uid).pipe(
           take(1),
           catchError((error: unknown) => {
             console.warn('[ListAppointmentsComponent] party', error);

@@ -13,15 +13,7 @@ import { environment } from '../../core/config/environment';
 import { withinReadWait } from '../../core/helpers/bounded-wait';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { personFields } from '../../core/helpers/person-fields';
-import {
-  TypeUser,
-  type Event,
-  type EventUser,
-  type LanguageCode,
-  type Module,
-  type TimeSlot,
-  type TimeSlotDay,
-} from '../../core/records';
+import { TypeUser, type EventUser, type LanguageCode, type TimeSlot, type TimeSlotDay } from '../../core/records';
 import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
@@ -30,7 +22,6 @@ import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/scree
 import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectModuleCustomFields,
@@ -72,19 +63,10 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   protected readonly alerts = BOOKING_ALERTS;
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  get eventUserProfileId(): string {
-    return this.context.id('userId');
-  }
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly eventUserProfile = signal<EventUser | null>(null);
   readonly modulesCustomsFields = signal<ModuleCustomField[]>([]);
   readonly customFields = signal<ComputedCustomField[]>([]);
@@ -147,19 +129,13 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   }
 
   initDatas(): void {
-    this.getEvent();
     this.getModule();
     this.getEventUsersDatas();
   }
 
-  getEvent(): void {
-    this.visit.add(this.store.select(selectCurrentEvent).subscribe((event) => this.event.set(event ?? null)));
-  }
-
   getModule(): void {
     this.visit.add(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
-        this.module.set(module ?? null);
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         if (!module) return;
         const title = this.STranslate.instant('appointments.take-appointment') as string;
         this.store.dispatch(GetHeaderTitle({ payload: sameInAllLanguages(title) }));
@@ -171,10 +147,14 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   getEventUsersDatas(): void {
     this.loader.set(true);
     this.loadError.set(false);
-    const recipient$ = this.SEventUsers.getSpecificEventUser(this.eventId, this.eventUserProfileId).pipe(
+    const recipient$ = this.SEventUsers.getSpecificEventUser(this.context.eventId(), this.context.id('userId')).pipe(
       switchMap((recipient) =>
         recipient
-          ? this.SEventUsers.getSpecificEventUserUpdatedSettings(this.eventId, recipient.moduleId, recipient.uid).pipe(
+          ? this.SEventUsers.getSpecificEventUserUpdatedSettings(
+              this.context.eventId(),
+              recipient.moduleId,
+              recipient.uid,
+            ).pipe(
               take(1),
               map((settings) => {
                 const copy = structuredClone(recipient);
@@ -195,8 +175,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
       ])
         .pipe(withinReadWait('the two people of the booking'))
         .subscribe({
-          next: ([eventUser, recipient]) => {
-            this.eventUser.set(eventUser);
+          next: ([, recipient]) => {
             if (!recipient) {
               this.loader.set(false);
               return;
@@ -240,7 +219,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
     this.offerSub?.unsubscribe();
     this.offerSub = null;
     if (!applicant || !recipient) return;
-    this.offerSub = this.SAppointments.getAvailableTimeSlotsForEventUser(this.moduleId, applicant, recipient)
+    this.offerSub = this.SAppointments.getAvailableTimeSlotsForEventUser(this.context.moduleId(), applicant, recipient)
       .pipe(withinReadWait('the free slots'))
       .subscribe({
         next: (days) => {

@@ -23,7 +23,6 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { MultiLanguageText } from '../../core/records/common';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { LANGUAGE_CODES, TypeModule, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Group } from '../../core/records/group';
 import type { Module } from '../../core/records/module';
@@ -40,7 +39,6 @@ import {
 import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectModuleCustomFields,
@@ -113,13 +111,7 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   protected readonly height = SCROLL_BUFFER;
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  readonly event = signal<Event | null>(null);
+  readonly event = this.context.event;
   readonly module = signal<Module | null>(null);
   readonly eventUser = signal<EventUser | null>(null);
   readonly eventUserModules = signal<Module[]>([]);
@@ -193,7 +185,7 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     const started = Date.now();
     this.scrollTimer = setInterval(() => {
       if (this.loader() && Date.now() - started < LIST_WAIT_MS) return;
-      const saved = this.navigationSaved.find((entry) => entry.moduleId === this.moduleId);
+      const saved = this.navigationSaved.find((entry) => entry.moduleId === this.context.moduleId());
       this.viewport()?.scrollToIndex(saved?.lastIndex ?? 0, 'instant');
       this.init.set(true);
       this.stopScrollCheck();
@@ -202,9 +194,9 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
 
   scrolledIndexChanged(index: number): void {
     if (!this.init()) return;
-    const saved = this.navigationSaved.find((entry) => entry.moduleId === this.moduleId);
+    const saved = this.navigationSaved.find((entry) => entry.moduleId === this.context.moduleId());
     if (saved) saved.lastIndex = index;
-    else this.navigationSaved.push({ moduleId: this.moduleId, lastIndex: index });
+    else this.navigationSaved.push({ moduleId: this.context.moduleId(), lastIndex: index });
   }
 
   private stopScrollCheck(): void {
@@ -225,10 +217,12 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
         this.allDatas.set([]);
         this.cardExchangeForm.set(null);
         this.initDatas(entry);
-        if (this.eventId && this.moduleId) {
-          this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_EVENT_USERS_MODULE).catch(
-            (error: unknown) => console.warn('[CardExchangeListComponent] moduleAccess', error),
-          );
+        if (this.context.eventId() && this.context.moduleId()) {
+          this.SAnalytics.moduleAccess(
+            this.context.eventId(),
+            this.context.moduleId(),
+            TypeTracking.ACCESS_TO_EVENT_USERS_MODULE,
+          ).catch((error: unknown) => console.warn('[CardExchangeListComponent] moduleAccess', error));
         }
       });
   }
@@ -246,9 +240,6 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     this.groups.set((readOnce(this.store, selectSortedGroups('asc')) ?? []) as Group[]);
     this.entrySubscriptions.push(
       this.store.select(selectNetworkStatus).subscribe((online) => this.networkStatus.set(online !== false)),
-      this.store.select(selectCurrentEvent).subscribe((event) => {
-        if (!deepEqual(event, this.event())) this.event.set((event as Event | null) ?? null);
-      }),
       this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)).subscribe((modules) => {
         const module = modules[0] ?? null;
         if (!module) {
@@ -280,7 +271,11 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     const me = readOnce(this.store, selectMyEventUser);
     if (me) {
       this.entrySubscriptions.push(
-        this.SCardExchange.getSpecificFormByGroupId(this.eventId, this.moduleId, me.groups ?? []).subscribe({
+        this.SCardExchange.getSpecificFormByGroupId(
+          this.context.eventId(),
+          this.context.moduleId(),
+          me.groups ?? [],
+        ).subscribe({
           next: (form) => {
             if (entry === this.entry) this.cardExchangeForm.set(form);
           },
@@ -314,11 +309,11 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
       return;
     }
     this.loader.set(true);
-    modules.forEach((module) => this.SEventUsers.initDatasOfOneModule(this.eventId, module.uid));
+    modules.forEach((module) => this.SEventUsers.initDatasOfOneModule(this.context.eventId(), module.uid));
     const byModule = await firstValueFrom(
       forkJoin(
         modules.map((module) =>
-          this.SEventUsers.getAttendeesOfModuleWithFilters(this.eventId, module.uid, null).pipe(
+          this.SEventUsers.getAttendeesOfModuleWithFilters(this.context.eventId(), module.uid, null).pipe(
             take(1),
             timeout(LIST_WAIT_MS),
             catchError((error: unknown) => {
@@ -395,8 +390,8 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   navigateTo(person: EventUser): void {
     const isContact = (this.eventUser()?.contactIds ?? []).includes(person.uid);
     const path = this.eventUserStates()?.[person.uid]
-      ? `/event/${this.eventId}/card-exchange/${this.moduleId}/profile/${person.uid}`
-      : `/event/${this.eventId}/profile/${person.moduleId}/${person.uid}`;
+      ? `/event/${this.context.eventId()}/card-exchange/${this.context.moduleId()}/profile/${person.uid}`
+      : `/event/${this.context.eventId()}/profile/${person.moduleId}/${person.uid}`;
     const module = isContact
       ? this.module()
       : (this.eventUserModules().find((candidate) => candidate.uid === person.moduleId) ?? null);

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertsService } from '../../core/services/alerts.service';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DocumentsService } from '../../content/documents.service';
-import { appState, routerAt } from '../../frame/store/store-fixtures';
+import { appState, routerAt, testModule } from '../../frame/store/store-fixtures';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm, CardExchangeResultData } from '../card-exchange-records';
 import { PersonModals } from '../person-modals';
@@ -120,7 +120,8 @@ describe('CardExchangeProfileComponent', () => {
   it('reads my answers again once the form closes', async () => {
     const { component, notices, getSpecificContactFormDatasOfUser } = setUp();
     component.cardExchangeForm.set(FORM);
-    component.module.set({ uid: 'ce' } as never);
+    const modules = { eventId: 'e1', modules: [testModule({ uid: 'ce' })] };
+    TestBed.inject(MockStore).setState(appState({ router: routerAt({ eventId: 'e1', moduleId: 'ce' }), modules }));
     await component.openForm();
     expect(notices.openModal).toHaveBeenCalledWith(
       'cardExchangeForm',

@@ -98,20 +98,14 @@ export class CardExchangeProfileComponent {
   get eventId(): string {
     return this.context.eventId();
   }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  get eventUserProfileId(): string {
-    return this.context.id('userId');
-  }
 
   /** The form and module handed over by the opening screen; read once, at creation. */
   readonly cardExchangeForm = signal<CardExchangeForm | null>(null);
   readonly cardExchangeModule = signal<Module | null>(null);
   readonly fields = computed<OrderedField[]>(() => orderedFields(this.cardExchangeForm()));
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
   readonly myEventUser = signal<EventUser | null>(null);
   readonly eventUserProfile = signal<EventUser | null>(null);
   readonly eventUserModule = signal<Module | null>(null);
@@ -196,11 +190,9 @@ export class CardExchangeProfileComponent {
     this.watches.push(
       combineLatest([
         this.store.select(selectCurrentEvent),
-        this.store.select(selectModuleById(this.moduleId)),
+        this.store.select(selectModuleById(this.context.moduleId())),
         this.store.select(selectMyEventUser),
-      ]).subscribe(([event, module, myEventUser]) => {
-        this.event.set(event ?? null);
-        this.module.set(module ?? null);
+      ]).subscribe(([event, _module, myEventUser]) => {
         const held = this.myEventUser();
         if (myEventUser && (!held || this.SEventUsers.compareEventUsersWithoutConnectedProp(held, myEventUser))) {
           this.myEventUser.set({ ...myEventUser, contactIds: myEventUser.contactIds ?? [] });
@@ -213,7 +205,7 @@ export class CardExchangeProfileComponent {
   /** Follows the contact's record live; his settings are read once and kept on every delivery. */
   getEventUserProfile(event: Event): void {
     this.profileSub?.unsubscribe();
-    this.profileSub = this.SEventUsers.getEventUser(event.uid, this.eventUserProfileId)
+    this.profileSub = this.SEventUsers.getEventUser(event.uid, this.context.id('userId'))
       .pipe(filter((person): person is EventUser => !!person && !!this.module()))
       .subscribe({
         next: (person) => void this.takeProfile(event, person),
@@ -270,7 +262,7 @@ export class CardExchangeProfileComponent {
     if (!this.cardExchangeForm() && !this.formLookedUp) {
       this.formLookedUp = true;
       const form = await firstValueFrom(
-        this.SCardExchange.getSpecificFormByGroupId(this.eventId, this.moduleId, me.groups ?? []).pipe(
+        this.SCardExchange.getSpecificFormByGroupId(this.eventId, this.context.moduleId(), me.groups ?? []).pipe(
           catchError((error: unknown) => {
             console.error('[CardExchangeProfileComponent] getSpecificFormByGroupId', error);
             return of(null);
@@ -377,7 +369,7 @@ export class CardExchangeProfileComponent {
    */
   async confirmRemoval(): Promise<void> {
     const me = this.myEventUser();
-    const contactId = this.eventUserProfile()?.uid ?? this.eventUserProfileId;
+    const contactId = this.eventUserProfile()?.uid ?? this.context.id('userId');
     if (!me || !contactId) return;
     this.loader.set(true);
     try {
@@ -414,7 +406,7 @@ export class CardExchangeProfileComponent {
 
   /** Back to the contacts of the card-exchange module: the handed-over one, else the route's. */
   goBack(): void {
-    const moduleId = this.cardExchangeModule()?.uid ?? this.moduleId;
+    const moduleId = this.cardExchangeModule()?.uid ?? this.context.moduleId();
     void this.navCtrl.navigateBack(`/event/${this.eventId}/card-exchange/${moduleId}`);
   }
 

@@ -30,14 +30,12 @@ import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectModuleCustomFields,
@@ -113,13 +111,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  readonly event = signal<Event | null>(null);
+  readonly event = this.context.event;
   readonly myEventUser = signal<EventUser | null>(null);
   readonly module = signal<Module | null>(null);
   readonly eventUserModule = signal<Module | null>(null);
@@ -130,7 +122,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   readonly list = new PagedPersonList({
     choices: () => contactListChoices(this.module(), this.eventUserModule()),
     askLoader: () => this.getEventUsers(),
-    readSettings: (uids) => this.SEventUsers.getSpecificsEventUsersUpdatedSettings(this.eventId, '', uids),
+    readSettings: (uids) => this.SEventUsers.getSpecificsEventUsersUpdatedSettings(this.context.eventId(), '', uids),
   });
 
   private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
@@ -183,7 +175,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.scroll.restore(this.moduleId, () => this.shown);
+    this.scroll.restore(this.context.moduleId(), () => this.shown);
   }
 
   ionViewWillLeave(): void {
@@ -202,7 +194,6 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
 
   private initDatas(entry: number): void {
     this.entrySubscriptions.push(
-      this.store.select(selectCurrentEvent).subscribe((event) => this.event.set((event as Event | null) ?? null)),
       this.store.select(selectMyEventUser).subscribe((record) => {
         const eventUser = (record as EventUser | null) ?? null;
         if (!eventUser) {
@@ -241,7 +232,11 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     const me = this.myEventUser();
     if (!me) return;
     this.entrySubscriptions.push(
-      this.SCardExchange.getSpecificFormByGroupId(this.eventId, this.moduleId, me.groups ?? []).subscribe({
+      this.SCardExchange.getSpecificFormByGroupId(
+        this.context.eventId(),
+        this.context.moduleId(),
+        me.groups ?? [],
+      ).subscribe({
         next: (form) => {
           if (entry === this.entry) this.form.set(form);
         },
@@ -252,13 +247,15 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
         if (!own || deepEqual(own, this.eventUserModule())) return;
         this.eventUserModule.set(own);
         this.getCustomFields(modules);
-        this.list.restoreLimit(this.moduleId);
+        this.list.restoreLimit(this.context.moduleId());
         this.getEventUsers();
       }),
     );
-    this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_CARD_EXCHANGE_MODULE).catch(
-      (error: unknown) => console.warn('[CardExchangeComponent] moduleAccess', error),
-    );
+    this.SAnalytics.moduleAccess(
+      this.context.eventId(),
+      this.context.moduleId(),
+      TypeTracking.ACCESS_TO_CARD_EXCHANGE_MODULE,
+    ).catch((error: unknown) => console.warn('[CardExchangeComponent] moduleAccess', error));
   }
 
   private getCustomFields(modules: readonly Module[]): void {
@@ -296,7 +293,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     }
     ids.forEach((uid) => this.readIds.add(uid));
     const entry = this.entry;
-    this.SCardExchange.getUserContactsWithPagination(this.eventId, ids, [orderBy('identifier', 'asc')])
+    this.SCardExchange.getUserContactsWithPagination(this.context.eventId(), ids, [orderBy('identifier', 'asc')])
       .pipe(take(1))
       .subscribe({
         next: (page) => {
@@ -323,7 +320,12 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   protected onScrolled(index: number): void {
     const viewport = this.viewport();
     if (!viewport) return;
-    this.list.scrolledIndexChanged(this.moduleId, index, viewport.getRenderedRange().end, viewport.getDataLength());
+    this.list.scrolledIndexChanged(
+      this.context.moduleId(),
+      index,
+      viewport.getRenderedRange().end,
+      viewport.getDataLength(),
+    );
   }
 
   // Scan and add
@@ -338,7 +340,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
       this.store.dispatch(GetScanning({ payload: false }));
       // No result: the user closed the scanner or said no to its alert; nothing more to say.
       if (!result) return;
-      const uid = contactUidFromScan(result.content, this.eventId, this.myEventUser()?.uid);
+      const uid = contactUidFromScan(result.content, this.context.eventId(), this.myEventUser()?.uid);
       if (!uid) throw new Error(`not a profile code of this event: ${result.content}`);
       void this.openCardExchangeForm(uid);
     } catch (error) {
@@ -354,7 +356,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   async openCardExchangeForm(uid: string): Promise<void> {
     const me = this.myEventUser();
     try {
-      const person = await firstValueFrom(this.SEventUsers.getSpecificEventUser(this.eventId, uid));
+      const person = await firstValueFrom(this.SEventUsers.getSpecificEventUser(this.context.eventId(), uid));
       if (!person || !me || person.uid === me.uid) throw new Error(`no person ${uid} to add`);
       const form = this.form();
       if (form) {
@@ -384,23 +386,29 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   async storeContactInEventUserDoc(uid: string): Promise<void> {
     const me = this.myEventUser();
     if (!me) throw new Error('no event user');
-    await this.SEventUsers.toggleListEntry(this.eventId, me.moduleId, me.uid, 'contactIds', uid, true);
+    await this.SEventUsers.toggleListEntry(this.context.eventId(), me.moduleId, me.uid, 'contactIds', uid, true);
   }
 
   // Navigation and rows
 
   goToList(): void {
-    void this.navCtrl.navigateForward(`/event/${this.eventId}/card-exchange/${this.moduleId}/list`, {
-      state: { form: this.form() },
-    });
+    void this.navCtrl.navigateForward(
+      `/event/${this.context.eventId()}/card-exchange/${this.context.moduleId()}/list`,
+      {
+        state: { form: this.form() },
+      },
+    );
   }
 
   navigateTo(person: EventUser): void {
     const module = this.module();
     if (!module) return;
-    void this.navCtrl.navigateForward(`/event/${this.eventId}/card-exchange/${module.uid}/profile/${person.uid}`, {
-      state: { form: this.form(), module },
-    });
+    void this.navCtrl.navigateForward(
+      `/event/${this.context.eventId()}/card-exchange/${module.uid}/profile/${person.uid}`,
+      {
+        state: { form: this.form(), module },
+      },
+    );
   }
 
   protected downloadVcard(person: EventUser, tap: globalThis.Event): void {

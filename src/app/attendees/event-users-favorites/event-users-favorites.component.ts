@@ -16,14 +16,12 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { MultiLanguageText } from '../../core/records/common';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectFavoritesFolderById,
@@ -102,16 +100,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  get folderId(): string {
-    return this.context.id('folderId');
-  }
-  readonly event = signal<Event | null>(null);
+  readonly event = this.context.event;
   readonly folder = signal<FolderLine | null>(null);
   readonly module = signal<Module | null>(null);
   readonly favoriteModule = signal<Module | null>(null);
@@ -123,7 +112,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   readonly list = new PagedPersonList({
     choices: () => favoritePersonsChoices(this.module()),
     askLoader: () => void this.getEventUsers(),
-    readSettings: (uids) => this.SEventUsers.getSpecificsEventUsersUpdatedSettings(this.eventId, '', uids),
+    readSettings: (uids) => this.SEventUsers.getSpecificsEventUsersUpdatedSettings(this.context.eventId(), '', uids),
   });
 
   private initEventUsersDatas = false;
@@ -188,7 +177,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.scroll.restore(this.folderId, () => this.shown);
+    this.scroll.restore(this.context.id('folderId'), () => this.shown);
   }
 
   ionViewWillLeave(): void {
@@ -204,8 +193,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
 
   private follow(): void {
     this.entrySubscriptions.push(
-      this.store.select(selectCurrentEvent).subscribe((event) => this.event.set((event as Event | null) ?? null)),
-      this.store.select(selectFavoritesFolderById(this.folderId)).subscribe((folder) => {
+      this.store.select(selectFavoritesFolderById(this.context.id('folderId'))).subscribe((folder) => {
         const next = (folder as FolderLine | null | undefined) ?? null;
         this.folder.set(next);
         if (!next) {
@@ -216,9 +204,11 @@ export class EventUsersFavoritesComponent implements OnDestroy {
         this.watchFolder(next);
       }),
     );
-    this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_EVENT_USERS_MODULE).catch(
-      (error: unknown) => console.warn('[EventUsersFavoritesComponent] moduleAccess', error),
-    );
+    this.SAnalytics.moduleAccess(
+      this.context.eventId(),
+      this.context.moduleId(),
+      TypeTracking.ACCESS_TO_EVENT_USERS_MODULE,
+    ).catch((error: unknown) => console.warn('[EventUsersFavoritesComponent] moduleAccess', error));
   }
 
   /** Follows me, the linked module and the favourites module; a change of me or of the module loads again. */
@@ -227,7 +217,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
     this.watch = combineLatest([
       this.store.select(selectMyEventUser),
       this.store.select(selectModuleById(folder.moduleLinkedId ?? '')),
-      this.store.select(selectModuleById(this.moduleId)),
+      this.store.select(selectModuleById(this.context.moduleId())),
     ]).subscribe(([me, linked, favorites]) => {
       const eventUser = (me as EventUser | null) ?? null;
       const module = (linked as Module | null | undefined) ?? null;
@@ -237,7 +227,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
       if (moduleChanged || userChanged || !this.eventUser()) {
         this.module.set(module);
         if (module) {
-          this.list.restoreLimit(this.folderId);
+          this.list.restoreLimit(this.context.id('folderId'));
           this.getCustomFields(module);
         }
         if (userChanged) {
@@ -277,8 +267,8 @@ export class EventUsersFavoritesComponent implements OnDestroy {
     try {
       const whole = favoritesWholeListMode(module);
       const page = whole
-        ? await this.loaderService.readWhole(this.eventId, module, me)
-        : await this.loaderService.readPaged(this.eventId, module, me);
+        ? await this.loaderService.readWhole(this.context.eventId(), module, me)
+        : await this.loaderService.readPaged(this.context.eventId(), module, me);
       if (run !== this.load) return;
       if (page.noGroup) this.dontBelongAnyGroups.set(true);
       this.list.totalEventUsers.set(page.total);
@@ -300,7 +290,12 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   protected onScrolled(index: number): void {
     const viewport = this.viewport();
     if (!viewport) return;
-    this.list.scrolledIndexChanged(this.folderId, index, viewport.getRenderedRange().end, viewport.getDataLength());
+    this.list.scrolledIndexChanged(
+      this.context.id('folderId'),
+      index,
+      viewport.getRenderedRange().end,
+      viewport.getDataLength(),
+    );
   }
 
   // Row actions
@@ -308,7 +303,9 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   navigateTo(person: EventUser): void {
     const folder = this.folder();
     if (!folder?.moduleLinkedId) return;
-    void this.navCtrl.navigateForward(`/event/${this.eventId}/profile/${folder.moduleLinkedId}/${person.uid}`);
+    void this.navCtrl.navigateForward(
+      `/event/${this.context.eventId()}/profile/${folder.moduleLinkedId}/${person.uid}`,
+    );
   }
 
   protected downloadVcard(person: EventUser, tap: globalThis.Event): void {
@@ -328,7 +325,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
     this.list.eventUsers.set(before.filter((person) => person.uid !== uid));
     this.list.filteredEventUsers.set(beforeFiltered.filter((person) => person.uid !== uid));
     try {
-      await this.SEventUsers.toggleListEntry(this.eventId, me.moduleId, me.uid, 'favorites', uid, false);
+      await this.SEventUsers.toggleListEntry(this.context.eventId(), me.moduleId, me.uid, 'favorites', uid, false);
       me.favorites = (me.favorites ?? []).filter((favorite) => favorite !== uid);
       this.list.totalEventUsers.update((total) => Math.max(0, total - 1));
       await this.getEventUsers();

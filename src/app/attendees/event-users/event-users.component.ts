@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  linkedSignal,
   DestroyRef,
   inject,
   signal,
@@ -20,12 +21,10 @@ import { take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { chunk } from '../../core/helpers/chunk';
-import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeModule, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Group } from '../../core/records/group';
 import type { Module } from '../../core/records/module';
@@ -118,15 +117,14 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   protected readonly height = SCROLL_BUFFER;
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
+  /** My record as a row has just written it, shown until the store's next one. */
+  private readonly myRecordAsWritten = linkedSignal<EventUser | null, EventUser | null>({
+    source: this.context.eventUser,
+    computation: () => null,
+  });
+  readonly eventUser = computed(() => this.myRecordAsWritten() ?? this.context.eventUser());
   readonly favoriteModule = signal<Module | null>(null);
   readonly favoriteFolder = signal<PersonFavoriteFolder | null>(null);
   readonly customFields = signal<ComputedCustomField[]>([]);
@@ -218,14 +216,16 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       .pipe(take(1))
       .subscribe(() => {
         if (entry !== this.entry) return;
-        this.scrollMemory.enter(this.moduleId);
+        this.scrollMemory.enter(this.context.moduleId());
         this.init.set(false);
         this.filtersLoader.set(true);
         this.listFailed.set(false);
-        if (this.eventId && this.moduleId) {
-          this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_EVENT_USERS_MODULE).catch(
-            (error: unknown) => console.warn('[EventUsersComponent] moduleAccess', error),
-          );
+        if (this.context.eventId() && this.context.moduleId()) {
+          this.SAnalytics.moduleAccess(
+            this.context.eventId(),
+            this.context.moduleId(),
+            TypeTracking.ACCESS_TO_EVENT_USERS_MODULE,
+          ).catch((error: unknown) => console.warn('[EventUsersComponent] moduleAccess', error));
         }
         this.unloadDatas();
         this.entrySubscriptions.push(
@@ -236,7 +236,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.scrollMemory.restore(this.moduleId, {
+    this.scrollMemory.restore(this.context.moduleId(), {
       viewport: () => this.viewport(),
       shown: () => this.shown,
       loading: () => this.loader(),
@@ -276,9 +276,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   unloadDatas(): void {
     this.unsubscribeEntry();
     this.checks.reset();
-    this.event.set(null);
-    this.module.set(null);
-    this.eventUser.set(null);
     this.favoriteModule.set(null);
     this.favoriteFolder.set(null);
     this.searchValue.set('');
@@ -297,8 +294,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   private getEvent(): void {
     this.entrySubscriptions.push(
-      this.store.select(selectCurrentEvent).subscribe((event) => {
-        if (!deepEqual(event, this.event())) this.event.set((event as Event | null) ?? null);
+      this.store.select(selectCurrentEvent).subscribe(() => {
         this.checks.raise('initEvent');
       }),
     );
@@ -306,7 +302,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   private getModule(): void {
     this.entrySubscriptions.push(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         if (!module) {
           // A module the event does not have: nothing to wait for.
           if (readOnce(this.store, selectEventPartInit('initModules'))) {
@@ -317,7 +313,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
         }
         this.missingModule.set(false);
         this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-        if (!deepEqual(module, this.module())) this.module.set(module);
         this.checks.raise('initModule');
       }),
     );
@@ -325,9 +320,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   private getEventUser(): void {
     this.entrySubscriptions.push(
-      this.store.select(selectMyEventUser).subscribe((eventUser) => {
-        const record = (eventUser as EventUser | null) ?? null;
-        if (!deepEqual(record, this.eventUser())) this.eventUser.set(record);
+      this.store.select(selectMyEventUser).subscribe(() => {
         this.checks.raise('initEventUser');
       }),
     );
@@ -340,7 +333,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   private getCustomFields(): void {
     const base = readOnce(this.store, selectBaseCustomFields) ?? [];
-    const moduleFields = readOnce(this.store, selectModuleCustomFields(this.moduleId)) ?? [];
+    const moduleFields = readOnce(this.store, selectModuleCustomFields(this.context.moduleId())) ?? [];
     this.customFields.set(computePersonFields(base, moduleFields));
     this.checks.raise('initCustomFields');
   }
@@ -349,7 +342,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     const favoriteModule = readOnce(this.store, selectModulesByType(TypeModule.FAVORITES))?.[0] ?? null;
     const folders = (readOnce(this.store, selectFavoritesFolders) ?? []) as PersonFavoriteFolder[];
     this.favoriteModule.set(favoriteModule);
-    this.favoriteFolder.set(favoriteFolderOf(folders, this.moduleId));
+    this.favoriteFolder.set(favoriteFolderOf(folders, this.context.moduleId()));
   }
 
   /** The filter record of this entry, with the earlier choices carried over. */
@@ -365,7 +358,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       return;
     }
     const gathered = this.personsLoader.filtersOf(
-      this.eventId,
+      this.context.eventId(),
       module,
       this.eventUser(),
       this.customFields(),
@@ -398,7 +391,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     if (!module) return;
     const online = this.networkStatus();
     this.entrySubscriptions.push(
-      this.personsLoader.personsOf(this.eventId, module, online).subscribe({
+      this.personsLoader.personsOf(this.context.eventId(), module, online).subscribe({
         next: (persons) => {
           if (entry !== this.entry) return;
           // Copied only where there are settings to drop: ten thousand copies take a long task.
@@ -424,7 +417,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     this.listFailed.set(false);
     this.loader.set(true);
     this.filtersLoader.set(true);
-    this.personsLoader.reopen(this.moduleId);
+    this.personsLoader.reopen(this.context.moduleId());
     this.getFilters(entry);
     this.getEventUsers(entry);
   }
@@ -505,13 +498,13 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   /** A row changed my favourites or contacts: every row sees it at once. */
   onEventUserChanged(record: EventUser): void {
-    this.eventUser.set(record);
+    this.myRecordAsWritten.set(record);
   }
 
   // Scroll memory and navigation
 
   scrolledIndexChanged(index: number): void {
-    this.scrollMemory.record(this.moduleId, index, this.init());
+    this.scrollMemory.record(this.context.moduleId(), index, this.init());
   }
 
   navigateTo(person: EventUser): void {

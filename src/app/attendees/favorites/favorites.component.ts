@@ -10,13 +10,10 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { RECORD_ICONS } from '../../core/helpers/record-icon';
 import { textIn } from '../../core/helpers/language-text';
 import { TypeHeader, type LanguageCode } from '../../core/records/enums';
-import type { Event } from '../../core/records/event';
-import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectFavoritesFolders } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
@@ -43,16 +40,10 @@ export class FavoritesComponent implements OnDestroy {
   private readonly navCtrl = inject(NavController);
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
   readonly user = signal<unknown>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUser = this.context.eventUser;
   readonly folders = signal<FolderLine[]>([]);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
 
@@ -99,16 +90,13 @@ export class FavoritesComponent implements OnDestroy {
   }
 
   private follow(): void {
+    let shown: Module | null = null;
     this.subscriptions.push(
-      this.store.select(selectCurrentEvent).subscribe((event) => this.event.set((event as Event | null) ?? null)),
       this.store.select(selectCurrentUser).subscribe((user) => this.user.set(user ?? null)),
-      this.store
-        .select(selectMyEventUser)
-        .subscribe((eventUser) => this.eventUser.set((eventUser as EventUser | null) ?? null)),
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         const next = (module as Module | null | undefined) ?? null;
-        if (deepEqual(next, this.module())) return;
-        this.module.set(next);
+        if (deepEqual(next, shown)) return;
+        shown = next;
         if (!next) return;
         this.store.dispatch(GetHeaderTitle({ payload: next.name }));
         this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITES }));
@@ -120,7 +108,7 @@ export class FavoritesComponent implements OnDestroy {
   }
 
   openFolder(folder: FolderLine): void {
-    void this.navCtrl.navigateForward(folderPath(this.eventId, this.moduleId, folder));
+    void this.navCtrl.navigateForward(folderPath(this.context.eventId(), this.context.moduleId(), folder));
   }
 
   private unsubscribe(): void {

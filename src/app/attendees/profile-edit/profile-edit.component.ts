@@ -124,7 +124,11 @@ export class ProfileEditComponent implements OnInit {
   private readonly modals = inject(ModalsService);
   private readonly saver = inject(ProfileEditSave);
 
-  private readonly context = screenContext();
+  /** A modal edits the person it is handed; a page, the route's. */
+  private readonly context = screenContext({
+    eventId: () => (this.isModal() ? this.eventId() : ''),
+    moduleId: () => (this.isModal() ? this.moduleId() : ''),
+  });
   readonly eventId = input<string>('');
   readonly moduleId = input<string>('');
   readonly eventUserProfileId = input<string>('');
@@ -136,9 +140,9 @@ export class ProfileEditComponent implements OnInit {
   editedModuleId = '';
   editedUserId = '';
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly groupIds = signal<string[]>([]);
   readonly attendeeModuleIds = signal<string[]>([]);
   /** The edited record with its settings attached; the children read and flip visibility on it. */
@@ -265,9 +269,6 @@ export class ProfileEditComponent implements OnInit {
       this.store.select(selectModulesByType(TypeModule.ATTENDEE)),
     ]).subscribe({
       next: ([event, module, eventUser, groups, attendeeModules]) => {
-        this.event.set(event ?? null);
-        this.module.set(module ?? null);
-        this.eventUser.set(eventUser ?? null);
         this.groupIds.set(groups.map((group) => group.uid));
         this.attendeeModuleIds.set(attendeeModules.map((item) => item.uid));
         if (event && module && eventUser) this.getEventUserProfile(event, module);

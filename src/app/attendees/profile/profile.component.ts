@@ -88,12 +88,9 @@ export class ProfileComponent {
   get moduleId(): string {
     return this.context.moduleId();
   }
-  get eventUserProfileId(): string {
-    return this.context.id('userId');
-  }
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
   readonly user = signal<{ uid: string; email: string } | null>(null);
   readonly myEventUser = signal<EventUser | null>(null);
   readonly moduleCF = signal<ModuleCustomField[]>([]);
@@ -246,11 +243,9 @@ export class ProfileComponent {
         this.store.select(selectModuleCustomFields(this.moduleId)).pipe(take(1)),
         this.store.select(selectGroups).pipe(take(1)),
         this.store.select(selectChatModule),
-      ]).subscribe(([event, user, module, myEventUser, moduleCF, groups, chatModule]) => {
+      ]).subscribe(([event, user, _module, myEventUser, moduleCF, groups, chatModule]) => {
         this.chatsModule.set(chatModule ?? null);
-        this.event.set(event ?? null);
         this.user.set(user ? { uid: user.uid, email: user.email } : null);
-        this.module.set(module ?? null);
         const held = this.myEventUser();
         if (myEventUser && (!held || this.SEventUsers.compareEventUsersWithoutConnectedProp(held, myEventUser))) {
           this.myEventUser.set(myEventUser);
@@ -265,7 +260,7 @@ export class ProfileComponent {
   /** The person, live, with the visibility choices read under the person's own module. */
   private getEventUserProfile(event: Event): void {
     if (this.profileSub) return;
-    this.profileSub = this.SEventUsers.getEventUser(event.uid, this.eventUserProfileId)
+    this.profileSub = this.SEventUsers.getEventUser(event.uid, this.context.id('userId'))
       .pipe(filter((person): person is EventUser => !!person))
       .subscribe({
         next: (person) => void this.takeProfile(event, person),
@@ -322,7 +317,7 @@ export class ProfileComponent {
       'appointments',
       module.uid,
       'user-timeslots',
-      this.eventUserProfileId,
+      this.context.id('userId'),
     ]);
   }
 

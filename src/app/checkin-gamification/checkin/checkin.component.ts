@@ -52,7 +52,7 @@ import {
   selectModuleCustomFields,
   selectSortedGroups,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
 import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
@@ -123,17 +123,11 @@ export class CheckinComponent {
   readonly scrollMemory = new ScrollMemory(ROW_LINE_HEIGHT);
   private readonly context = screenContext();
   readonly event = this.context.event;
-  get eventId(): string {
-    return this.context.eventId();
-  }
   get moduleId(): string {
     return this.context.moduleId();
   }
-  get checkinId(): string {
-    return this.context.id('checkinId');
-  }
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly eventUsersModules = signal<Module[]>([]);
   /** The computed fields of each attendee module, by module uid, in module order. */
   readonly customFields = signal<Record<string, ComputedCustomField[]>>({});
@@ -182,7 +176,7 @@ export class CheckinComponent {
       if (this.checkin()) this.scanQr();
     });
     const repairs = this.SHeaderState.requestsOf('checkinRepair').subscribe(() => {
-      if (this.eventId) this.SCheckins.repairCheckins(this.eventId);
+      if (this.context.eventId()) this.SCheckins.repairCheckins(this.context.eventId());
     });
     const language = this.translate.onLangChange.subscribe((change) =>
       this.currentLanguage.set(change.lang as LanguageCode),
@@ -244,7 +238,6 @@ export class CheckinComponent {
   }
 
   private initDatas(): void {
-    this.visit.add(this.store.select(selectModuleById(this.moduleId)).subscribe((m) => this.module.set(m ?? null)));
     this.visit.add(
       this.store.select(selectModulesByType(TypeModule.ATTENDEE)).subscribe((modules) => {
         this.eventUsersModules.set(modules);
@@ -266,13 +259,12 @@ export class CheckinComponent {
         .subscribe((groups) => this.groups.set(groups)),
     );
     this.visit.add(
-      this.store.select(selectMyEventUser).subscribe((eventUser) => {
-        this.eventUser.set(eventUser ?? null);
+      this.store.select(selectMyEventUser).subscribe(() => {
         this.judge();
       }),
     );
     this.visit.add(
-      this.SCheckins.getCheckin(this.eventId, this.moduleId, this.checkinId).subscribe({
+      this.SCheckins.getCheckin(this.context.eventId(), this.moduleId, this.context.id('checkinId')).subscribe({
         next: (checkin) => {
           this.checkin.set(checkin);
           if (!checkin) {
@@ -305,10 +297,10 @@ export class CheckinComponent {
     const checkin = this.checkin();
     const eventUser = this.eventUser();
     if (!checkin || this.refused()) return !this.refused();
-    if (isCheckinStaff(eventUser, this.eventId, checkin)) return true;
+    if (isCheckinStaff(eventUser, this.context.eventId(), checkin)) return true;
     this.refused.set(true);
     void this.SNotices.showKey('snackbar.not_authorized_event', { tone: 'error' });
-    void this.navCtrl.navigateRoot(['/event', this.eventId]);
+    void this.navCtrl.navigateRoot(['/event', this.context.eventId()]);
     return false;
   }
 
@@ -318,7 +310,7 @@ export class CheckinComponent {
     // A status change rewrites one attendee: only that one is read again.
     this.attendeesQuery = this.SFirestore.collectionChangesGroup<EventUser>(
       'event-users',
-      [where('eventId', '==', this.eventId), where('type', '==', TypeUser.ATTENDEE)],
+      [where('eventId', '==', this.context.eventId()), where('type', '==', TypeUser.ATTENDEE)],
       EVERY_CHANGE,
     )
       .pipe(liveDatas())
@@ -339,7 +331,11 @@ export class CheckinComponent {
   private followRecords(): void {
     if (this.recordsQuery) return;
     let first = true;
-    this.recordsQuery = this.SCheckins.getCheckinCheckeds(this.eventId, this.moduleId, this.checkinId).subscribe({
+    this.recordsQuery = this.SCheckins.getCheckinCheckeds(
+      this.context.eventId(),
+      this.moduleId,
+      this.context.id('checkinId'),
+    ).subscribe({
       next: (records) => {
         this.checkeds.set(records);
         // The query does not depend on the records: a status change keeps it, and the sorted list.
@@ -455,7 +451,7 @@ export class CheckinComponent {
     if (!checkin) return;
     try {
       const { outcome } = await this.SCheckins.changeStatus({
-        eventId: this.eventId,
+        eventId: this.context.eventId(),
         checkin,
         attendee,
         points: readOnce(this.store, selectCheckins) ?? [],
@@ -468,7 +464,7 @@ export class CheckinComponent {
         return;
       }
       const present = outcome === 'present';
-      void this.SAnalytics.checkinProcessed(this.eventId, attendee, {
+      void this.SAnalytics.checkinProcessed(this.context.eventId(), attendee, {
         checkinId: checkin.uid,
         checkinStatus: present,
         moduleId: this.moduleId,
@@ -490,9 +486,9 @@ export class CheckinComponent {
     if (this.updating() || !checkin || !me) return;
     this.updating.set(true);
     try {
-      const record = await this.SCheckins.modifyMultiCheck(this.eventId, checkin, attendeeUid, type, me);
+      const record = await this.SCheckins.modifyMultiCheck(this.context.eventId(), checkin, attendeeUid, type, me);
       if (record) {
-        void this.SAnalytics.checkinProcessed(this.eventId, me, {
+        void this.SAnalytics.checkinProcessed(this.context.eventId(), me, {
           checkinId: checkin.uid,
           checkinStatus: record.checkinStatus,
           moduleId: this.moduleId,
@@ -522,7 +518,7 @@ export class CheckinComponent {
 
   /** A personal code of this event naming a listed attendee changes the status at once. */
   createCheckinResult(text: string): void {
-    const uid = personalCodeUid(text, this.eventId);
+    const uid = personalCodeUid(text, this.context.eventId());
     const attendee = uid ? this.allDatas().find((person) => person.uid === uid) : undefined;
     if (!attendee) {
       this.scan.clear();

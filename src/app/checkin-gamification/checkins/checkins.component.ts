@@ -10,11 +10,10 @@ import { filter } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { TypeHeader, type EventUser, type Module } from '../../core/records';
+import { TypeHeader } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { sortList } from '../../ui/pipes/sort-list.pipe';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -48,8 +47,8 @@ export class CheckinsComponent {
   protected readonly qrWidth = this.isMobile ? 60 : 120;
   readonly eventId = signal('');
   readonly moduleId = signal('');
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly checkins = signal<Checkin[]>([]);
 
   protected readonly sorted = computed(() =>
@@ -76,10 +75,8 @@ export class CheckinsComponent {
         this.eventId.set(eventId);
         this.moduleId.set(moduleId);
         void this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_CHECKIN_MODULE);
-        this.visit.add(this.store.select(selectMyEventUser).subscribe((user) => this.eventUser.set(user ?? null)));
         this.visit.add(
           this.store.select(selectModuleById(moduleId)).subscribe((module) => {
-            this.module.set(module ?? null);
             if (!module) return;
             this.store.dispatch(GetHeaderType({ payload: TypeHeader.CHECKINS }));
             this.store.dispatch(GetHeaderTitle({ payload: module.name }));

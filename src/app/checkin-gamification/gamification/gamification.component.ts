@@ -11,9 +11,8 @@ import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';
-import type { EventUser, LanguageCode, Module } from '../../core/records';
+import type { LanguageCode, Module } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
 import { selectGamificationModule, selectTreasureHuntModules } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -36,10 +35,7 @@ export class GamificationComponent {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUser = this.context.eventUser;
   readonly eventUserKnown = signal(false);
   readonly treasureHuntModule = signal<Module | null>(null);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -60,12 +56,7 @@ export class GamificationComponent {
     this.visit.close();
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        this.visit.add(
-          this.store.select(selectMyEventUser).subscribe((eventUser) => {
-            this.eventUser.set(eventUser ?? null);
-            this.eventUserKnown.set(true);
-          }),
-        );
+        this.eventUserKnown.set(true);
         this.visit.add(
           combineLatest([
             this.store.select(selectGamificationModule),
@@ -90,9 +81,11 @@ export class GamificationComponent {
     if (!module) return;
     const hunts = readOnce(this.store, selectModuleTreasureHunts(module.uid)) ?? [];
     if (hunts.length === 1) {
-      void this.navCtrl.navigateForward(`/event/${this.eventId}/treasure-hunts/${module.uid}/${hunts[0].uid}`);
+      void this.navCtrl.navigateForward(
+        `/event/${this.context.eventId()}/treasure-hunts/${module.uid}/${hunts[0].uid}`,
+      );
       return;
     }
-    void this.navCtrl.navigateForward(module.urlApp || `/event/${this.eventId}/treasure-hunts/${module.uid}`);
+    void this.navCtrl.navigateForward(module.urlApp || `/event/${this.context.eventId()}/treasure-hunts/${module.uid}`);
   }
 }

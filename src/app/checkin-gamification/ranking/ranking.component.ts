@@ -6,16 +6,13 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { combineLatest, type Subscription } from 'rxjs';
+import { type Subscription } from 'rxjs';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
-import type { Event, EventUser, Group, Module, PointsRecord, Quiz, Survey } from '../../core/records';
+import type { Group, PointsRecord, Quiz, Survey } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectTreasureHuntsQrcodes } from '../../frame/store/gamification/gamification.selectors';
 import { selectGroups } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectQuizs, selectSurveysWithResults } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectRankingById } from '../../frame/store/rankings/rankings.selectors';
 import type { Ranking, TreasureHuntQrcode } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -40,18 +37,9 @@ export class RankingComponent {
   private readonly visit = new VisitSubscriptions();
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  get rankingId(): string {
-    return this.context.id('rankingId');
-  }
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly ranking = signal<Ranking | null>(null);
   readonly groups = signal<Group[]>([]);
   readonly quizs = signal<Quiz[]>([]);
@@ -111,23 +99,12 @@ export class RankingComponent {
   }
 
   private follow(): void {
-    this.visit.add(
-      combineLatest([
-        this.store.select(selectCurrentEvent),
-        this.store.select(selectModuleById(this.moduleId)),
-        this.store.select(selectMyEventUser),
-      ]).subscribe(([event, module, eventUser]) => {
-        this.event.set(event ?? null);
-        this.module.set(module ?? null);
-        this.eventUser.set(eventUser ?? null);
-      }),
-    );
     this.visit.add(this.store.select(selectGroups).subscribe((groups) => this.groups.set(groups)));
     this.visit.add(this.store.select(selectQuizs).subscribe((quizs) => this.quizs.set(quizs)));
     this.visit.add(this.store.select(selectSurveysWithResults).subscribe((surveys) => this.surveys.set(surveys)));
     this.visit.add(this.store.select(selectTreasureHuntsQrcodes).subscribe((codes) => this.qrcodes.set(codes)));
     this.visit.add(
-      this.store.select(selectRankingById(this.rankingId)).subscribe((ranking) => {
+      this.store.select(selectRankingById(this.context.id('rankingId'))).subscribe((ranking) => {
         this.ranking.set(ranking ?? null);
         if (!ranking) return;
         if (ranking.name) this.store.dispatch(GetHeaderTitle({ payload: ranking.name }));
@@ -139,7 +116,7 @@ export class RankingComponent {
   /** The stream keeps the definition it was opened with; a failed one opens again at the next change. */
   private openRecords(ranking: Ranking): void {
     this.failed.set(false);
-    this.records = this.SPoints.getPointsRecordsForRanking(this.eventId, {
+    this.records = this.SPoints.getPointsRecordsForRanking(this.context.eventId(), {
       ...ranking,
       type: ranking.type ?? -1,
     }).subscribe({

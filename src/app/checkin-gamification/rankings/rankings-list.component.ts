@@ -7,7 +7,7 @@ import type { Subscription } from 'rxjs';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
-import type { Event, LanguageCode, Module } from '../../core/records';
+import type { LanguageCode } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { sortList } from '../../ui/pipes/sort-list.pipe';
 import { EntryListComponent } from '../entry-list/entry-list.component';
@@ -17,7 +17,7 @@ import { selectModuleRankings } from '../../frame/store/rankings/rankings.select
 import type { Ranking } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, partReadyFor, screenContext } from '../../frame';
+import { partWait, screenContext } from '../../frame';
 import { RankingsService } from '../rankings.service';
 
 /** A rankings module's rankings open to the person. */
@@ -35,17 +35,19 @@ export class RankingsListComponent {
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SRankings = inject(RankingsService);
-  private readonly failures = inject(PartFailures);
+  private readonly rankingsIn = partWait(
+    ['initRankings'],
+    () => this.SRankings.getRankingsOfEvent(this.route.eventId()),
+    (outcome) => this.arrived.set(outcome === 'up'),
+  );
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
-  moduleId = '';
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.route.event;
+  readonly module = this.route.module;
   readonly rankings = signal<Ranking[] | null>(null);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   /** The rankings failed or gave no answer within the wait: an error with a retry, not "none". */
-  readonly failed = signal(false);
+  readonly failed = this.rankingsIn.failed;
   /** Whether the event's rankings are in the store: before, an empty list means "not yet". */
   private readonly arrived = signal(false);
   private list: Subscription | null = null;
@@ -74,37 +76,22 @@ export class RankingsListComponent {
     this.leave();
     this.visit.add(
       moduleListVisit(this.store, this.route, this.SAnalytics, TypeTracking.ACCESS_TO_RANKING_MODULE).subscribe(
-        ({ eventId, moduleId, event, module }) => {
-          this.eventId = eventId;
-          this.moduleId = moduleId;
-          this.event.set(event);
-          this.module.set(module);
+        ({ module }) => {
           if (!module) return;
           this.store.dispatch(GetHeaderTitle({ payload: module.name }));
           this.list?.unsubscribe();
           this.list = this.store
-            .select(selectModuleRankings(this.moduleId))
+            .select(selectModuleRankings(this.route.moduleId()))
             .subscribe((rankings) => this.rankings.set(rankings));
         },
       ),
     );
-    this.waitForRankings();
-  }
-
-  private waitForRankings(again = false): void {
-    this.failed.set(false);
-    const start = () => this.SRankings.getRankingsOfEvent(this.eventId);
-    this.visit.add(
-      partReadyFor(this.store, this.failures, 'initRankings', start, again).subscribe((outcome) => {
-        this.arrived.set(outcome === 'up');
-        this.failed.set(outcome !== 'up');
-      }),
-    );
+    this.visit.add(this.rankingsIn.wait());
   }
 
   /** After a failed read: the rankings are asked again. */
   protected retry(): void {
-    this.waitForRankings(true);
+    this.visit.add(this.rankingsIn.wait(true));
   }
 
   ionViewWillLeave(): void {
@@ -119,6 +106,6 @@ export class RankingsListComponent {
   }
 
   protected open(rankingId: string): void {
-    void this.navCtrl.navigateForward(`/event/${this.eventId}/rankings/${this.moduleId}/${rankingId}`);
+    void this.navCtrl.navigateForward(`/event/${this.route.eventId()}/rankings/${this.route.moduleId()}/${rankingId}`);
   }
 }

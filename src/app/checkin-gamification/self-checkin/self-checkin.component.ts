@@ -9,10 +9,9 @@ import { flashOutline } from 'ionicons/icons';
 import { timeout, type Subscription } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { deepEqual } from '../../core/helpers/deep-equal';
 import { AlertsService } from '../../core/services/alerts.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import type { EventUser, Module } from '../../core/records';
+import type { EventUser } from '../../core/records';
 import { PartFailures, screenContext } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -50,14 +49,8 @@ export class SelfCheckinComponent {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly checkins = signal<Checkin[]>([]);
   readonly checkeds = signal<CheckinChecked[]>([]);
   private readonly historyRead = signal<'waiting' | 'read' | 'failed'>('waiting');
@@ -101,14 +94,12 @@ export class SelfCheckinComponent {
       this.context.routed$.subscribe(() => {
         this.closeLists();
         this.visit.add(
-          this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
-            this.module.set(module ?? null);
+          this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
             if (module) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
           }),
         );
         this.visit.add(
           this.store.select(selectMyEventUser).subscribe((eventUser) => {
-            if (!deepEqual(eventUser ?? null, this.eventUser())) this.eventUser.set(eventUser ?? null);
             if (eventUser && !this.init()) this.openLists(eventUser);
           }),
         );
@@ -139,7 +130,7 @@ export class SelfCheckinComponent {
       this.failures
         .settled(this.store, ['initCheckins'])
         .subscribe((outcome) => this.pointsRead.set(outcome === 'up' ? 'read' : 'failed')),
-      this.SCheckins.getCheckedsForEventUser(this.eventId, eventUser.uid)
+      this.SCheckins.getCheckedsForEventUser(this.context.eventId(), eventUser.uid)
         .pipe(timeout({ first: HISTORY_WAIT_MS }))
         .subscribe({
           next: (checkeds) => {
@@ -159,7 +150,7 @@ export class SelfCheckinComponent {
     const eventUser = this.eventUser();
     if (!eventUser) return;
     // The points' query is opened again only when it has failed or never answered.
-    if (this.pointsRead() === 'failed') this.SCheckins.getCheckinsOfEvent(this.eventId);
+    if (this.pointsRead() === 'failed') this.SCheckins.getCheckinsOfEvent(this.context.eventId());
     this.openLists(eventUser);
   }
 
@@ -189,8 +180,8 @@ export class SelfCheckinComponent {
     }
     try {
       const { outcome } = await this.SSelfCheckin.selfCheckin({
-        eventId: this.eventId,
-        moduleId: this.moduleId,
+        eventId: this.context.eventId(),
+        moduleId: this.context.moduleId(),
         text: pointCodeText(code.moduleId, code.checkinId),
       });
       this.scan.clear();

@@ -23,14 +23,13 @@ import { textIn } from '../../core/helpers/language-text';
 import { AlertsService } from '../../core/services/alerts.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { TypeHeader, type EventUser, type LanguageCode, type Module } from '../../core/records';
+import { TypeHeader, type LanguageCode } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import {
   selectModuleTreasureHunts,
   selectTreasureHuntQrcodes,
 } from '../../frame/store/gamification/gamification.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { BarcodeScanner } from '../../../platform/device/barcode-scanner';
 import { isNativeApp, nativePlatform } from '../../../platform/device/device-info';
@@ -71,17 +70,8 @@ export class TreasureHuntComponent {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
-  get treasureHuntId(): string {
-    return this.context.id('treasureHuntId');
-  }
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly eventUserKnown = signal(false);
   readonly treasureHunt = signal<TreasureHunt | null>(null);
   readonly treasureHuntQrcodes = signal<TreasureHuntQrcode[]>([]);
@@ -161,17 +151,11 @@ export class TreasureHuntComponent {
   }
 
   private follow(): void {
-    const { eventId, moduleId, treasureHuntId } = this;
-    this.visit.add(
-      this.store.select(selectModuleById(moduleId)).subscribe((module) => this.module.set(module ?? null)),
-    );
+    const eventId = this.context.eventId();
+    const moduleId = this.context.moduleId();
+    const treasureHuntId = this.context.id('treasureHuntId');
     const eventUser$ = this.store.select(selectMyEventUser);
-    this.visit.add(
-      eventUser$.subscribe((eventUser) => {
-        this.eventUser.set(eventUser ?? null);
-        this.eventUserKnown.set(true);
-      }),
-    );
+    this.visit.add(eventUser$.subscribe(() => this.eventUserKnown.set(true)));
     // Only a hunt open to the person's groups, by the rule of the list.
     this.visit.add(
       this.store
@@ -315,7 +299,7 @@ export class TreasureHuntComponent {
     }
     // The printed texts are not the app's to read: the endpoint matches the code.
     try {
-      await this.STreasureHunts.scanQrcode({ eventId: this.eventId, hunt, text: text.trim() });
+      await this.STreasureHunts.scanQrcode({ eventId: this.context.eventId(), hunt, text: text.trim() });
       this.scan.clear();
       await this.SNotices.showKey('treasure_hunts.success_scan', { tone: 'success' });
     } catch (error) {

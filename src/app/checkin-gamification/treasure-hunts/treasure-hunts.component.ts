@@ -7,7 +7,7 @@ import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-regi
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
-import type { Event, EventUser, LanguageCode, Module } from '../../core/records';
+import type { Event, LanguageCode, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EntryListComponent } from '../entry-list/entry-list.component';
 import { moduleListVisit } from '../module-list-visit';
@@ -34,11 +34,9 @@ export class TreasureHuntsComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly visit = new VisitSubscriptions();
 
-  eventId = '';
-  moduleId = '';
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.route.event;
+  readonly module = this.route.module;
+  readonly eventUser = this.route.eventUser;
   readonly eventUserKnown = signal(false);
   readonly treasureHunts = signal<TreasureHunt[] | null>(null);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -62,12 +60,7 @@ export class TreasureHuntsComponent {
     this.leave();
     this.visit.add(
       moduleListVisit(this.store, this.route, this.SAnalytics, TypeTracking.ACCESS_TO_TREASURE_HUNTS_MODULE).subscribe(
-        ({ eventId, moduleId, event, module, eventUser }) => {
-          this.eventId = eventId;
-          this.moduleId = moduleId;
-          this.event.set(event);
-          this.module.set(module);
-          this.eventUser.set(eventUser);
+        ({ event, module, eventUser }) => {
           this.eventUserKnown.set(true);
           if (module && eventUser) {
             this.store.dispatch(GetHeaderTitle({ payload: module.name }));
@@ -87,7 +80,7 @@ export class TreasureHuntsComponent {
     this.hunts?.unsubscribe();
     const order = (module.options as Record<string, unknown> | undefined)?.['treasureHuntsOrder'];
     this.hunts = this.store
-      .select(selectModuleTreasureHunts(this.moduleId))
+      .select(selectModuleTreasureHunts(this.route.moduleId()))
       .subscribe((hunts) =>
         this.treasureHunts.set(
           sortTreasureHunts(hunts, typeof order === 'string' ? order : undefined, event?.language ?? ''),
@@ -102,6 +95,8 @@ export class TreasureHuntsComponent {
   }
 
   protected open(huntId: string): void {
-    void this.navCtrl.navigateForward(`/event/${this.eventId}/treasure-hunts/${this.moduleId}/${huntId}`);
+    void this.navCtrl.navigateForward(
+      `/event/${this.route.eventId()}/treasure-hunts/${this.route.moduleId()}/${huntId}`,
+    );
   }
 }

@@ -30,7 +30,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout, isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import { LANGUAGE_CODES, TypeHeader, TypeModule } from '../../core/records';
-import type { Chat, ChatMessage, ChatPerson, Event, EventUser, Module, Visio } from '../../core/records';
+import type { Chat, ChatMessage, ChatPerson, EventUser, Visio } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
@@ -43,7 +43,6 @@ import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectChatById } from '../../frame/store/chats/chats.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -91,7 +90,11 @@ export interface ChatChangeView {
 })
 export class ChatDetailsComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly context = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly context = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
@@ -115,10 +118,10 @@ export class ChatDetailsComponent {
   readonly chatId = input('');
   readonly changeView = output<ChatChangeView>();
 
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
+  protected readonly event = this.context.event;
+  protected readonly module = this.context.module;
   protected readonly chat = signal<Chat | null>(null);
-  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly eventUser = this.context.eventUser;
   protected readonly interlocutor = signal<EventUser | null>(null);
   protected readonly chatVisio = signal<Visio | null>(null);
   protected readonly messages = signal<ChatMessage[]>([]);
@@ -202,14 +205,6 @@ export class ChatDetailsComponent {
     const { eventId, moduleId, chatId } = this.ids;
     if (!eventId || !moduleId || !chatId) return;
     this.listeners.add(
-      this.store.select(selectCurrentEvent).subscribe((event) => {
-        if (!deepEqual(event, this.event())) this.event.set(event ?? null);
-      }),
-    );
-    this.listeners.add(
-      this.store.select(selectModuleById(moduleId)).subscribe((module) => this.module.set(module ?? null)),
-    );
-    this.listeners.add(
       combineLatest([this.store.select(selectChatById(chatId)), this.store.select(selectMyEventUser)])
         .pipe(distinctUntilChanged<[Chat | null | undefined, EventUser | null | undefined]>(deepEqual))
         .subscribe(([chat, eventUser]) => this.followChat(chat ?? null, eventUser ?? null)),
@@ -227,7 +222,6 @@ export class ChatDetailsComponent {
     const held = this.chat();
     if (held && chat && chat.lastMessageId !== held.lastMessageId) void this.getMessages(CATCH_UP_READ);
     this.chat.set(chat);
-    this.eventUser.set(eventUser);
     if (!chat) return;
     if (!this.componentMode()) this.updateHeaderState(chat, eventUser);
     if (eventUser && !this.init) {
@@ -481,10 +475,7 @@ export class ChatDetailsComponent {
   }
 
   private reset(): void {
-    this.event.set(null);
-    this.module.set(null);
     this.chat.set(null);
-    this.eventUser.set(null);
     this.interlocutor.set(null);
     this.messages.set([]);
     this.init = false;

@@ -28,21 +28,11 @@ import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-regi
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import {
-  TypeHeader,
-  type Chat,
-  type ChatMessage,
-  type Event,
-  type EventUser,
-  type LanguageCode,
-  type Module,
-} from '../../core/records';
+import { TypeHeader, type Chat, type ChatMessage, type LanguageCode } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectMessages, selectSessionDiscussionGroupsForUser } from '../../frame/store/chats/chats.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { LinkedItemRef } from '../../core/records';
 import { selectUrl } from '../../frame/store/router/router.selectors';
@@ -81,7 +71,11 @@ export interface ChatsChangeView {
 })
 export class ChatsComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly context = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly context = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -98,9 +92,9 @@ export class ChatsComponent {
   readonly changeView = output<ChatsChangeView>();
 
   protected readonly kind = signal<ChatsKind>('chats');
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
-  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly event = this.context.event;
+  protected readonly module = this.context.module;
+  protected readonly eventUser = this.context.eventUser;
   protected readonly chats = signal<Chat[]>([]);
   protected readonly messages = signal<ChatMessage[]>([]);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -202,16 +196,13 @@ export class ChatsComponent {
     const session = this.session() ?? (this.sessionId() ? { uid: this.sessionId(), moduleId: '' } : null);
     const follow = <T>(source: Observable<T>, set: (value: T) => void) =>
       this.visit.push(source.pipe(distinctUntilChanged<T>(deepEqual)).subscribe(set));
-    follow(this.store.select(selectCurrentEvent), (event) => this.event.set(event ?? null));
     follow(this.store.select(selectModuleById(ids.moduleId)), (module) => {
-      this.module.set(module ?? null);
       if (module && !embedded) {
         this.store.dispatch(
           GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.CHAT } }),
         );
       }
     });
-    follow(this.store.select(selectMyEventUser), (eventUser) => this.eventUser.set(eventUser ?? null));
     follow(this.store.select(selectSessionDiscussionGroupsForUser(embedded ? 1 : 0, session)), (chats) =>
       this.chats.set(chats),
     );

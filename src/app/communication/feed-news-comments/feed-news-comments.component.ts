@@ -21,20 +21,19 @@ import { arrowUndo } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import type { Event, EventUser, Module, User } from '../../core/records';
+import type { User } from '../../core/records';
 import type { FeedComment, FeedLike, FeedPost } from '../../core/records/feed-news';
 import { TypeReaction } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
+import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectPostById } from '../../frame/store/feed-news/feed-news.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { FeedModals } from '../feed-modals';
 import { FeedNewsReactComponent } from '../feed-news-react/feed-news-react.component';
 import { FeedNewsService } from '../feed-news.service';
+import { screenContext } from '../../frame';
 
 const BOX_MIN_HEIGHT = '50px';
 
@@ -55,17 +54,18 @@ export class FeedNewsCommentsComponent {
 
   readonly eventId = input('');
   readonly moduleId = input('');
+  private readonly context = screenContext({ eventId: () => this.eventId(), moduleId: () => this.moduleId() });
   readonly postId = input('');
   readonly userId = input('');
   readonly closeComments = output<boolean>();
 
   private readonly box = viewChild<ElementRef<HTMLTextAreaElement>>('box');
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
   readonly post = signal<FeedPost | null>(null);
   readonly user = signal<User | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUser = this.context.eventUser;
   readonly comments = signal<FeedComment[]>([]);
   readonly likes = signal<FeedLike[]>([]);
   readonly textArea = signal('');
@@ -218,25 +218,13 @@ export class FeedNewsCommentsComponent {
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     this.streams.push(
       this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
         .select(selectPostById(postId))
         .pipe(distinctUntilChanged(same))
         .subscribe((post) => this.post.set(post ?? null)),
       this.store
-        .select(selectModuleById(moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => this.module.set(module ?? null)),
-      this.store
         .select(selectCurrentUser)
         .pipe(distinctUntilChanged(same))
         .subscribe((user) => this.user.set(user ?? null)),
-      this.store
-        .select(selectMyEventUser)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((eventUser) => this.eventUser.set(eventUser ?? null)),
       this.SFeedNews.getCommentsOfPost(eventId, moduleId, postId).subscribe({
         next: (comments) => this.comments.set(comments),
         error: (error: unknown) => console.error('[FeedNewsCommentsComponent] comments:', error),

@@ -14,7 +14,7 @@ import { isMarkup, linkedHtml, linkedText } from '../../core/helpers/text-links'
 import { DateTime } from 'luxon';
 import { debounceTime, distinctUntilChanged, filter, firstValueFrom, Subscription, take } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { TypeHeader, type Event, type EventUser, type Module, type User } from '../../core/records';
+import { TypeHeader, type EventUser, type User } from '../../core/records';
 import type { FeedPost } from '../../core/records/feed-news';
 import type { NewsFeedModuleOptions } from '../../core/records/module';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -26,7 +26,6 @@ import { NoticesService } from '../../core/services/notices.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModulePosts } from '../../frame/store/feed-news/feed-news.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
@@ -34,7 +33,7 @@ import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/util
 import { FeedModals } from '../feed-modals';
 import { FeedNewsCommentsComponent } from '../feed-news-comments/feed-news-comments.component';
 import { FeedNewsReactComponent } from '../feed-news-react/feed-news-react.component';
-import { PartFailures, partReadyFor, screenContext } from '../../frame';
+import { partWait, screenContext } from '../../frame';
 import { FeedNewsService } from '../feed-news.service';
 import { FeedPublisher } from './feed-publisher';
 import { ageLabel, canPublish, POSTS_PER_PAGE, postVideo, shownPosts, type PostVideo } from './feed-news-rules';
@@ -65,7 +64,8 @@ export class FeedNewsComponent {
   private readonly context = screenContext();
   private readonly router = inject(Router);
   private readonly SFeedNews = inject(FeedNewsService);
-  private readonly failures = inject(PartFailures);
+  /** An empty feed is told apart from posts that failed or never came. */
+  private readonly postsIn = partWait(['initFeedNews'], () => this.SFeedNews.getPosts(this.ids.eventId));
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SLoginPrompt = inject(LoginPromptService);
@@ -80,10 +80,10 @@ export class FeedNewsComponent {
     inject(Platform),
   );
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
   readonly user = signal<User | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUser = this.context.eventUser;
   readonly posts = signal<FeedPost[]>([]);
   /** Only active posts page and count for the empty state. */
   readonly postsFiltered = computed(() => shownPosts(this.posts()));
@@ -95,7 +95,7 @@ export class FeedNewsComponent {
   readonly loaderMyImg = signal(false);
   readonly loaderPost = signal(false);
   /** The posts failed or gave no answer within the wait. */
-  readonly failed = signal(false);
+  readonly failed = this.postsIn.failed;
   protected readonly scrollDone = signal(false);
   /** The authors' current event users, by uid, for display only. */
   protected readonly authors = signal<ReadonlyMap<string, EventUser | null>>(new Map());
@@ -173,22 +173,13 @@ export class FeedNewsComponent {
     this.stampVisit(moduleId);
     this.streams.push(
       this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
         .select(selectCurrentUser)
         .pipe(distinctUntilChanged(same))
         .subscribe((user) => this.user.set(user ?? null)),
       this.store
-        .select(selectMyEventUser)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((eventUser) => this.eventUser.set(eventUser ?? null)),
-      this.store
         .select(selectModuleById(moduleId))
         .pipe(distinctUntilChanged(same))
         .subscribe((module) => {
-          this.module.set(module ?? null);
           if (!module) return;
           this.store.dispatch(
             GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.NEWS_FEED } }),
@@ -202,27 +193,15 @@ export class FeedNewsComponent {
           this.lookUpAuthors(eventId, posts);
         }),
     );
-    this.waitForPosts();
+    this.streams.push(this.postsIn.wait());
     this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_FEED_MODULE).catch((error: unknown) =>
       console.warn('[FeedNewsComponent] moduleAccess:', error),
     );
   }
 
-  /** An empty feed is told apart from posts that failed or never came. */
-  private waitForPosts(again = false): void {
-    this.failed.set(false);
-    const { eventId } = this.ids;
-    const start = () => this.SFeedNews.getPosts(eventId);
-    this.streams.push(
-      partReadyFor(this.store, this.failures, 'initFeedNews', start, again).subscribe((outcome) =>
-        this.failed.set(outcome !== 'up'),
-      ),
-    );
-  }
-
   /** After a failed read: the posts are asked again. */
   protected retry(): void {
-    this.waitForPosts(true);
+    this.streams.push(this.postsIn.wait(true));
   }
 
   /** The menu counts as new the posts after this stamp; only this module's entry changes. */

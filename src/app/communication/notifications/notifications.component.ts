@@ -20,17 +20,16 @@ import { calendarClearOutline, locationOutline, timeOutline } from 'ionicons/ico
 import { DateTime } from 'luxon';
 import { filter, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import type { Event, EventUser, Location } from '../../core/records';
+import type { EventUser, Location } from '../../core/records';
 import type { ShortMultiLanguageText } from '../../core/records/common';
 import { NotificationsService } from '../notifications.service';
-import { LocationsService } from '../../frame';
+import { LocationsService, screenContext } from '../../frame';
 import { StorageService } from '../../core/services/storage.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { titleCase } from '../../core/helpers/title-case';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectMyNotifications,
   selectSortedLocations,
@@ -90,7 +89,8 @@ export class NotificationsComponent implements OnInit {
   protected readonly backIcon = 'url("assets/icon/Arrow.svg")';
 
   readonly list = signal<Notification[]>([]);
-  readonly event = signal<Event | null>(null);
+  private readonly context = screenContext({ eventId: () => this.eventId() });
+  readonly event = this.context.event;
   readonly eventUser = signal<EventUser | null>(null);
   readonly locations = signal<Location[]>([]);
   readonly detailId = signal('');
@@ -127,9 +127,6 @@ export class NotificationsComponent implements OnInit {
     // Appointment rows name their place: the event's places may not be loaded on every screen.
     if (this.eventId()) this.SLocations.getLocationsForEvent(this.eventId());
     this.subscriptions.push(
-      this.store.select(selectCurrentEvent).subscribe((event) => {
-        if (!deepEqual(event, this.event())) this.event.set(event ?? null);
-      }),
       this.store.select(selectSortedLocations('asc')).subscribe((locations) => {
         if (!deepEqual(locations, this.locations())) this.locations.set(locations);
       }),

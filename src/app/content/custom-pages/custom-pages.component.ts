@@ -12,21 +12,19 @@ import { chevronForward } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';
-import { TypeHeader, type CustomPage, type LanguageCode, type Module } from '../../core/records';
+import { TypeHeader, type CustomPage, type LanguageCode } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectSortedCustomPages } from '../../frame/store/custom-pages/custom-pages.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, partReadyFor, screenContext } from '../../frame';
+import { partWait, screenContext } from '../../frame';
 import { CustomPagesService } from '../custom-pages.service';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
@@ -51,7 +49,6 @@ export class CustomPagesComponent {
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SCustomPages = inject(CustomPagesService);
-  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
@@ -60,20 +57,20 @@ export class CustomPagesComponent {
   protected readonly maxZoom = 3;
   readonly loading = signal(true);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly module = signal<Module | null>(null);
   readonly pages = signal<CustomPage[]>([]);
   readonly selected = signal<CustomPage | null>(null);
   readonly pageId = signal('all');
-  /** The pages failed or gave no answer within the wait: an error with a retry, not "no content". */
-  readonly failed = signal(false);
   private readonly context = screenContext();
   readonly event = this.context.event;
-  private get eventId(): string {
-    return this.context.eventId();
-  }
-  private get moduleId(): string {
-    return this.context.moduleId();
-  }
+  readonly module = this.context.module;
+  /** Until the event's pages are in, an empty store slice means "not yet", not "none". */
+  private readonly pagesIn = partWait(
+    ['initCustomPages'],
+    () => this.SCustomPages.getCustomPagesOfEvent(this.context.eventId()),
+    () => this.loading.set(false),
+  );
+  /** The pages failed or gave no answer within the wait: an error with a retry, not "no content". */
+  readonly failed = this.pagesIn.failed;
 
   protected readonly listMode = computed(() => !this.pageId() || this.pageId() === 'all');
   protected readonly rows = computed(() =>
@@ -93,7 +90,11 @@ export class CustomPagesComponent {
       this.context.routed$.subscribe((params) => {
         this.pageId.set(params['customPageId'] || 'all');
         this.selected.set(null);
-        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_CUSTOM_PAGES_MODULE);
+        void this.SAnalytics.moduleAccess(
+          this.context.eventId(),
+          this.context.moduleId(),
+          TypeTracking.ACCESS_TO_CUSTOM_PAGES_MODULE,
+        );
         this.follow();
       }),
     );
@@ -106,16 +107,14 @@ export class CustomPagesComponent {
 
   private follow(): void {
     this.visit.add(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
-        this.module.set(module ?? null);
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         if (module && this.listMode()) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
       }),
     );
     // Names sort in the event's own language, not the interface's.
-    const language =
-      (readOnce(this.store, selectCurrentEvent)?.language as LanguageCode) || environment.platform.defaultLanguage;
+    const language = (this.event()?.language as LanguageCode) || environment.platform.defaultLanguage;
     this.visit.add(
-      this.store.select(selectSortedCustomPages({ moduleId: this.moduleId, language })).subscribe((pages) => {
+      this.store.select(selectSortedCustomPages({ moduleId: this.context.moduleId(), language })).subscribe((pages) => {
         if (!deepEqual(pages, this.pages())) this.pages.set(pages);
         if (!this.listMode() && pages.length) {
           const page = pages.find((item) => item.uid === this.pageId()) ?? null;
@@ -130,26 +129,13 @@ export class CustomPagesComponent {
         }
       }),
     );
-    this.waitForPages();
-  }
-
-  /** Until the event's pages are in, an empty store slice means "not yet", not "none". */
-  private waitForPages(again = false): void {
-    this.failed.set(false);
-    const eventId = this.eventId;
-    const start = () => this.SCustomPages.getCustomPagesOfEvent(eventId);
-    this.visit.add(
-      partReadyFor(this.store, this.failures, 'initCustomPages', start, again).subscribe((outcome) => {
-        this.failed.set(outcome !== 'up');
-        this.loading.set(false);
-      }),
-    );
+    this.visit.add(this.pagesIn.wait());
   }
 
   /** After a failed read: the pages are asked again. */
   protected retry(): void {
     this.loading.set(true);
-    this.waitForPages(true);
+    this.visit.add(this.pagesIn.wait(true));
   }
 
   /** The name in the interface language, else in the event's language. */
@@ -158,6 +144,12 @@ export class CustomPagesComponent {
   }
 
   protected open(page: CustomPage): void {
-    void this.navCtrl.navigateForward(['event', this.eventId, 'custom-pages', this.moduleId, page.uid]);
+    void this.navCtrl.navigateForward([
+      'event',
+      this.context.eventId(),
+      'custom-pages',
+      this.context.moduleId(),
+      page.uid,
+    ]);
   }
 }

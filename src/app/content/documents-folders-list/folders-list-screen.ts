@@ -15,9 +15,8 @@ import type { Folder } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, screenContext } from '../../frame';
+import { partWait, screenContext } from '../../frame';
 import { DocumentsService } from '../documents.service';
-import { documentsPartsReady } from '../folder-screen';
 
 /** What tells a documents module's folder list from a gallery's. */
 export interface FoldersListKind {
@@ -38,23 +37,28 @@ export abstract class FoldersListScreen {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
   readonly event = this.context.event;
+  readonly module = this.context.module;
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly failures = inject(PartFailures);
+  /** Until the event's folders are in, an empty store slice means "not yet", not "none". */
+  private readonly foldersIn = partWait(
+    ['initFolders'],
+    (part, again) => this.SDocuments.loadPart(this.context.eventId(), part, again),
+    (outcome) => {
+      if (outcome === 'up') this.loader.set(false);
+    },
+  );
   private readonly visit = new VisitSubscriptions();
   private foldersSubscription: Subscription | null = null;
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loader = signal(true);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly module = signal<Module | null>(null);
   readonly folders = signal<Folder[]>([]);
   /** The folders failed or gave no answer within the wait: an error with a retry, not "no content". */
-  readonly failed = signal(false);
-  protected eventId = '';
-  protected moduleId = '';
+  readonly failed = this.foldersIn.failed;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.leave());
@@ -65,33 +69,17 @@ export abstract class FoldersListScreen {
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        this.eventId = this.context.eventId();
-        this.moduleId = this.context.moduleId();
-        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, this.kind.accessCode);
+        void this.SAnalytics.moduleAccess(this.context.eventId(), this.context.moduleId(), this.kind.accessCode);
         this.follow();
-        this.waitForFolders();
+        this.visit.add(this.foldersIn.wait());
       }),
-    );
-  }
-
-  /** Until the event's folders are in, an empty store slice means "not yet", not "none". */
-  private waitForFolders(again = false): void {
-    this.failed.set(false);
-    const eventId = this.eventId;
-    this.visit.add(
-      documentsPartsReady(this.store, this.failures, this.SDocuments, eventId, ['initFolders'], again).subscribe(
-        (outcome) => {
-          this.failed.set(outcome !== 'up');
-          if (outcome === 'up') this.loader.set(false);
-        },
-      ),
     );
   }
 
   /** After a failed read: the folders are asked again. */
   protected retry(): void {
     this.loader.set(true);
-    this.waitForFolders(true);
+    this.visit.add(this.foldersIn.wait(true));
   }
 
   ionViewWillLeave(): void {
@@ -107,11 +95,12 @@ export abstract class FoldersListScreen {
 
   private follow(): void {
     let followed = false;
+    let shown: Module | null = null;
     this.visit.add(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         if (!module) return;
-        const changed = !deepEqual(module, this.module());
-        this.module.set(module);
+        const changed = !deepEqual(module, shown);
+        shown = module;
         this.store.dispatch(GetHeaderTitle({ payload: module.name }));
         if (!followed || changed || this.kind.refollowOnEveryModule) this.followFolders(module);
         followed = true;
@@ -124,7 +113,7 @@ export abstract class FoldersListScreen {
     this.foldersSubscription = this.store
       .select(
         selectModuleFolders({
-          moduleId: this.moduleId,
+          moduleId: this.context.moduleId(),
           order: module.typeOrder ?? '',
           language: this.currentLanguage(),
         }),
@@ -139,6 +128,13 @@ export abstract class FoldersListScreen {
   }
 
   protected open(folder: Folder): void {
-    void this.navCtrl.navigateForward(['/event', this.eventId, this.kind.segment, this.moduleId, 'folder', folder.uid]);
+    void this.navCtrl.navigateForward([
+      '/event',
+      this.context.eventId(),
+      this.kind.segment,
+      this.context.moduleId(),
+      'folder',
+      folder.uid,
+    ]);
   }
 }

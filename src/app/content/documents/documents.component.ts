@@ -14,7 +14,7 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
-import type { DocumentFile, Event, EventUser, LanguageCode, Module, MultiLanguageText, User } from '../../core/records';
+import type { DocumentFile, LanguageCode, MultiLanguageText, User } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
 import type { AppState } from '../../frame/store/app-state';
@@ -23,15 +23,9 @@ import { selectFolderDocuments } from '../../frame/store/documents/documents.sel
 import type { Folder } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { checkType, DocumentsService } from '../documents.service';
-import { PartFailures, screenContext } from '../../frame';
+import { partWait, screenContext } from '../../frame';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import {
-  documentsPartsReady,
-  folderNeedsReading,
-  followFolderContext,
-  recordSkippedFolderList,
-  visibleFolder,
-} from '../folder-screen';
+import { folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
@@ -50,34 +44,33 @@ const DOCUMENT_ROW_PX = 68;
 })
 export class DocumentsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SNotices = inject(NoticesService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
   readonly folder = signal<Folder | null>(null);
   readonly user = signal<User | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUser = this.context.eventUser;
   /** The folder's documents in its order, every language. */
   readonly documentsSaved = signal<DocumentFile[]>([]);
   readonly search = signal('');
+  private readonly documentsIn = partWait(
+    ['initFolders', 'initDocuments'],
+    (part, again) => this.SDocuments.loadPart(this.context.eventId(), part, again),
+    (outcome) => {
+      // Documents that came after their folder are read now.
+      const folder = this.folder();
+      if (outcome === 'up' && folder) this.readDocuments(folder);
+    },
+  );
   /** The folders or the documents failed or gave no answer within the wait: an error with a retry. */
-  readonly failed = signal(false);
-  private readonly context = screenContext();
-  private get eventId(): string {
-    return this.context.eventId();
-  }
-  private get moduleId(): string {
-    return this.context.moduleId();
-  }
-  private get folderId(): string {
-    return this.context.id('folderId');
-  }
+  readonly failed = this.documentsIn.failed;
 
   /** Names are searched and sorted in the account's language, else the event's. */
   private readonly nameLanguage = computed(
@@ -126,7 +119,11 @@ export class DocumentsComponent {
     );
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        void this.SAnalytics.documentFolderAccess(this.eventId, this.moduleId, this.folderId);
+        void this.SAnalytics.documentFolderAccess(
+          this.context.eventId(),
+          this.context.moduleId(),
+          this.context.id('folderId'),
+        );
         this.follow();
       }),
     );
@@ -138,8 +135,11 @@ export class DocumentsComponent {
   }
 
   private follow(): void {
-    const address = { eventId: this.eventId, moduleId: this.moduleId, folderId: this.folderId };
-    followFolderContext(this.store, this.moduleId, this).forEach((subscription) => this.visit.add(subscription));
+    const address = {
+      eventId: this.context.eventId(),
+      moduleId: this.context.moduleId(),
+      folderId: this.context.id('folderId'),
+    };
     this.visit.add(this.store.select(selectCurrentUser).subscribe((user) => this.user.set(user ?? null)));
     recordSkippedFolderList(
       this.store,
@@ -149,7 +149,7 @@ export class DocumentsComponent {
       TypeTracking.ACCESS_TO_DOCUMENTS_MODULE,
     );
     this.visit.add(
-      visibleFolder(this.store, this.folderId, () => this.eventUser()).subscribe((folder) => {
+      visibleFolder(this.store, this.context.id('folderId'), () => this.eventUser()).subscribe((folder) => {
         const held = this.folder();
         if (!folder) {
           this.folder.set(null);
@@ -162,27 +162,12 @@ export class DocumentsComponent {
         this.store.dispatch(GetHeaderTitle({ payload: { ...folder.name } as MultiLanguageText }));
       }),
     );
-    this.waitForDocuments();
-  }
-
-  private waitForDocuments(again = false): void {
-    this.failed.set(false);
-    const parts = ['initFolders', 'initDocuments'] as const;
-    this.visit.add(
-      documentsPartsReady(this.store, this.failures, this.SDocuments, this.eventId, parts, again).subscribe(
-        (outcome) => {
-          this.failed.set(outcome !== 'up');
-          // Documents that came after their folder are read now.
-          const folder = this.folder();
-          if (outcome === 'up' && folder) this.readDocuments(folder);
-        },
-      ),
-    );
+    this.visit.add(this.documentsIn.wait());
   }
 
   /** After a failed read: the folders and the documents are asked again. */
   protected retry(): void {
-    this.waitForDocuments(true);
+    this.visit.add(this.documentsIn.wait(true));
   }
 
   private readDocuments(folder: Folder): void {
@@ -209,7 +194,13 @@ export class DocumentsComponent {
     try {
       if (!isWebAddress(document.url)) throw new Error('address refused');
       await openInAppBrowser({ url: document.url });
-      void this.SAnalytics.documentOpended(this.eventId, this.moduleId, this.eventUser(), this.folderId, document.uid);
+      void this.SAnalytics.documentOpended(
+        this.context.eventId(),
+        this.context.moduleId(),
+        this.eventUser(),
+        this.context.id('folderId'),
+        document.uid,
+      );
     } catch (error) {
       console.error('[DocumentsComponent] openDocument', error);
       await this.SNotices.showKey('toasts.errors.error-open-document', { tone: 'error' });

@@ -9,14 +9,7 @@ import { albumsOutline, gridOutline } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
-import {
-  TypeVideoSource,
-  type Event,
-  type EventUser,
-  type LanguageCode,
-  type Module,
-  type MultiLanguageText,
-} from '../../core/records';
+import { TypeVideoSource, type LanguageCode, type MultiLanguageText } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP, modalPropsFor } from '../../core/services/component-lookup';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
@@ -25,13 +18,7 @@ import { selectFolderImages, selectFolderVideos } from '../../frame/store/docume
 import type { EmbeddedVideo, Folder, GalleryImage } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import {
-  documentsPartsReady,
-  folderNeedsReading,
-  followFolderContext,
-  recordSkippedFolderList,
-  visibleFolder,
-} from '../folder-screen';
+import { folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import {
   cellUnits,
@@ -43,7 +30,7 @@ import {
 } from './gallery-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { PartFailures, screenContext } from '../../frame';
+import { type PartsOutcome, partWait, screenContext } from '../../frame';
 import { DocumentsService } from '../documents.service';
 
 interface VideoCell {
@@ -66,39 +53,36 @@ interface VideoCell {
 })
 export class GalleryComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly translate = inject(TranslateService);
   private readonly SModals = inject(ModalsService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
   /** The screen's copy of the folder: the grid switch changes its mode here only. */
   readonly folder = signal<Folder | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly eventUser = this.context.eventUser;
   readonly images = signal<GalleryImage[]>([]);
   readonly videos = signal<VideoCell[]>([]);
   readonly isMobile: boolean;
   readonly videosWidth = signal('100%');
   readonly videosHeight = signal(640);
+  private readonly items = partWait(
+    ['initFolders', 'initImages', 'initVideos'],
+    (part, again) => this.SDocuments.loadPart(this.context.eventId(), part, again),
+    (outcome) => this.itemsSettled(outcome),
+  );
+  /** The items' wait ended after it began: the pictures and videos came after their folder. */
+  private itemsLate = false;
   /** The folders, pictures or videos failed or gave no answer within the wait: an error with a retry. */
-  readonly failed = signal(false);
+  readonly failed = this.items.failed;
   /** The mode the viewer picked with the switch; kept when the store delivers the folder again. */
   private chosenMode: string | null = null;
-  private readonly context = screenContext();
-  private get eventId(): string {
-    return this.context.eventId();
-  }
-  private get moduleId(): string {
-    return this.context.moduleId();
-  }
-  private get folderId(): string {
-    return this.context.id('folderId');
-  }
 
   constructor() {
     const platform = inject(Platform);
@@ -112,7 +96,11 @@ export class GalleryComponent {
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        void this.SAnalytics.galleryFolderAccess(this.eventId, this.moduleId, this.folderId);
+        void this.SAnalytics.galleryFolderAccess(
+          this.context.eventId(),
+          this.context.moduleId(),
+          this.context.id('folderId'),
+        );
         this.follow();
       }),
     );
@@ -125,8 +113,11 @@ export class GalleryComponent {
   }
 
   private follow(): void {
-    const address = { eventId: this.eventId, moduleId: this.moduleId, folderId: this.folderId };
-    followFolderContext(this.store, this.moduleId, this).forEach((subscription) => this.visit.add(subscription));
+    const address = {
+      eventId: this.context.eventId(),
+      moduleId: this.context.moduleId(),
+      folderId: this.context.id('folderId'),
+    };
     recordSkippedFolderList(
       this.store,
       this.SAnalytics,
@@ -136,7 +127,7 @@ export class GalleryComponent {
     );
     let videosRead = false;
     this.visit.add(
-      visibleFolder(this.store, this.folderId, () => this.eventUser()).subscribe((arrived) => {
+      visibleFolder(this.store, this.context.id('folderId'), () => this.eventUser()).subscribe((arrived) => {
         if (!arrived) {
           this.folder.set(null);
           return;
@@ -158,22 +149,17 @@ export class GalleryComponent {
   }
 
   private waitForItems(again = false): void {
-    this.failed.set(false);
-    const parts = ['initFolders', 'initImages', 'initVideos'] as const;
-    let late = false;
-    this.visit.add(
-      documentsPartsReady(this.store, this.failures, this.SDocuments, this.eventId, parts, again).subscribe(
-        (outcome) => {
-          this.failed.set(outcome !== 'up');
-          // Pictures and videos that came after their folder are read now.
-          const folder = this.folder();
-          if (outcome !== 'up' || !folder || !late) return;
-          this.readImages(folder);
-          this.readVideos(folder);
-        },
-      ),
-    );
-    late = true;
+    this.itemsLate = false;
+    this.visit.add(this.items.wait(again));
+    this.itemsLate = true;
+  }
+
+  /** Pictures and videos that came after their folder are read now. */
+  private itemsSettled(outcome: PartsOutcome): void {
+    const folder = this.folder();
+    if (outcome !== 'up' || !folder || !this.itemsLate) return;
+    this.readImages(folder);
+    this.readVideos(folder);
   }
 
   /** After a failed read: the folders, pictures and videos are asked again. */
@@ -240,7 +226,13 @@ export class GalleryComponent {
 
   protected async openImage(image: GalleryImage): Promise<void> {
     const options = (this.module()?.options ?? {}) as { allowImageDownload?: boolean; allowImageSharing?: boolean };
-    void this.SAnalytics.imageOpended(this.eventId, this.moduleId, this.eventUser(), this.folderId, image.uid);
+    void this.SAnalytics.imageOpended(
+      this.context.eventId(),
+      this.context.moduleId(),
+      this.eventUser(),
+      this.context.id('folderId'),
+      image.uid,
+    );
     try {
       if (!this.components) throw new Error('no component registry');
       const component = await this.components.resolve('imageViewerModal');

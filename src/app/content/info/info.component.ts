@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../core/config/environment';
-import type { LanguageCode, Module } from '../../core/records';
+import type { LanguageCode } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { titleCase } from '../../core/helpers/title-case';
@@ -29,6 +29,7 @@ export class InfoComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
   readonly event = this.context.event;
+  readonly module = this.context.module;
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -36,7 +37,6 @@ export class InfoComponent {
   private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
-  readonly module = signal<Module | null>(null);
   /** The map's address; kept once set. */
   readonly address = signal('');
   protected readonly isMobile = this.platform.is('ios') || this.platform.is('android') || this.platform.is('mobileweb');
@@ -89,7 +89,6 @@ export class InfoComponent {
         // A module that is missing still ends the loading indicator, so the page never spins for ever.
         this.store.dispatch(Loading({ payload: false }));
         if (!module) return;
-        this.module.set(module);
         this.store.dispatch(GetHeaderTitle({ payload: module.name }));
         const address = module.options?.eventsFields?.location?.address ?? '';
         if (module.options?.eventsFieldsOptions?.location && address) this.address.set(address);

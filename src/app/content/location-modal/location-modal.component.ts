@@ -6,12 +6,12 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import type { Event, Location } from '../../core/records';
+import type { Location } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { LocationContentComponent } from '../location-content/location-content.component';
 import { ModalsService } from '../../core/services/overlay-controllers';
+import { screenContext } from '../../frame';
 
 /** A place shown over the session page; sets no header and records nothing. */
 @Component({
@@ -83,7 +83,8 @@ export class LocationModalComponent implements OnInit {
   readonly eventId = input('');
 
   protected readonly closeIcon = 'url("assets/icon/Close.svg")';
-  readonly event = signal<Event | null>(null);
+  private readonly context = screenContext({ eventId: () => this.eventId() });
+  readonly event = this.context.event;
   readonly location = signal<Location | null>(null);
 
   constructor() {
@@ -92,9 +93,6 @@ export class LocationModalComponent implements OnInit {
 
   ngOnInit(): void {
     this.subscriptions.push(
-      this.store.select(selectCurrentEvent).subscribe((event) => {
-        if (!deepEqual(event, this.event())) this.event.set(event ?? null);
-      }),
       this.store.select(selectLocationById(this.locationId())).subscribe((location) => {
         if (!deepEqual(location, this.location())) this.location.set(location);
       }),

@@ -18,7 +18,7 @@ import { selectSortedLocations } from '../../frame/store/generics-modules-data/g
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { LocationsService, PartFailures, partReadyFor, screenContext } from '../../frame';
+import { LocationsService, partWait, screenContext, type PartsOutcome } from '../../frame';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 
 /** The places of a locations module, in the module's order. */
@@ -34,25 +34,26 @@ export class LocationsComponent {
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SLocations = inject(LocationsService);
-  private readonly failures = inject(PartFailures);
   private readonly visit = new VisitSubscriptions();
 
   // The places' disc: the app ships no font for the record's own glyph.
   protected readonly placeIcon = moduleTypeIcon(TypeModule.LOCATION);
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loading = signal(true);
-  readonly module = signal<Module | null>(null);
   readonly locations = signal<Location[]>([]);
-  /** The places failed or gave no answer within the wait: an error with a retry, not "no content". */
-  readonly failed = signal(false);
   private readonly context = screenContext();
   readonly event = this.context.event;
-  private get eventId(): string {
-    return this.context.eventId();
-  }
-  private get moduleId(): string {
-    return this.context.moduleId();
-  }
+  readonly module = this.context.module;
+  /** The places are read once they are in: an empty store slice before means "not yet", not "none". */
+  private readonly places = partWait(
+    ['initLocations'],
+    () => this.SLocations.getLocationsForEvent(this.context.eventId()),
+    (outcome) => this.placesSettled(outcome),
+  );
+  /** The places failed or gave no answer within the wait: an error with a retry, not "no content". */
+  readonly failed = this.places.failed;
+  /** The module the places were last read for: they are read again when it changes. */
+  private readFor: Module | null = null;
 
   constructor() {
     addIcons({ chevronForward, ...RECORD_ICONS });
@@ -63,7 +64,11 @@ export class LocationsComponent {
     this.visit.close();
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        void this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_LOCATIONS_MODULE);
+        void this.SAnalytics.moduleAccess(
+          this.context.eventId(),
+          this.context.moduleId(),
+          TypeTracking.ACCESS_TO_LOCATIONS_MODULE,
+        );
         this.follow();
       }),
     );
@@ -76,42 +81,36 @@ export class LocationsComponent {
 
   private follow(): void {
     this.visit.add(
-      this.store.select(selectModuleById(this.moduleId)).subscribe((module) => {
-        if (!module || deepEqual(module, this.module())) return;
-        this.module.set(module);
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
+        if (!module || deepEqual(module, this.readFor)) return;
+        this.readFor = module;
         this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-        this.waitForPlaces();
+        this.visit.add(this.places.wait());
       }),
     );
   }
 
-  /** The places are read once they are in: an empty store slice before means "not yet", not "none". */
-  private waitForPlaces(again = false): void {
-    this.failed.set(false);
-    const eventId = this.eventId;
-    const start = () => this.SLocations.getLocationsForEvent(eventId);
-    this.visit.add(
-      partReadyFor(this.store, this.failures, 'initLocations', start, again).subscribe((outcome) => {
-        if (outcome !== 'up') {
-          this.failed.set(true);
-          this.loading.set(false);
-          return;
-        }
-        // The list is read when the module is first seen or changes, not on every change of the places.
-        const sorted = readOnce(this.store, selectSortedLocations(this.module()?.options?.locationsOrder ?? ''));
-        if (!deepEqual(sorted, this.locations())) this.locations.set(sorted);
-        this.loading.set(false);
-      }),
-    );
+  private placesSettled(outcome: PartsOutcome): void {
+    this.loading.set(false);
+    if (outcome !== 'up') return;
+    // The list is read when the module is first seen or changes, not on every change of the places.
+    const sorted = readOnce(this.store, selectSortedLocations(this.module()?.options?.locationsOrder ?? ''));
+    if (!deepEqual(sorted, this.locations())) this.locations.set(sorted);
   }
 
   /** After a failed read: the places are asked again. */
   protected retry(): void {
     this.loading.set(true);
-    this.waitForPlaces(true);
+    this.visit.add(this.places.wait(true));
   }
 
   protected open(location: Location): void {
-    void this.navCtrl.navigateForward(['event', this.eventId, 'locations', this.moduleId, location.uid]);
+    void this.navCtrl.navigateForward([
+      'event',
+      this.context.eventId(),
+      'locations',
+      this.context.moduleId(),
+      location.uid,
+    ]);
   }
 }

@@ -3,13 +3,9 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { readOnce } from '../../core/helpers/read-once';
 import { NoticesService } from '../../core/services/notices.service';
-import type { Event, EventUser, Module, MultiLanguageText } from '../../core/records';
+import type { MultiLanguageText } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
 import { ADD_NOTE_VALIDATORS } from '../note-taking/note-rules';
@@ -50,26 +46,20 @@ const TITLE: MultiLanguageText = {
 })
 export class NoteTakingAddComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
   private readonly SNotices = inject(NoticesService);
   private readonly visit = new VisitSubscriptions();
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly creating = signal(false);
   protected readonly form: NoteForm = new FormGroup({
     title: new FormControl('', { nonNullable: true, validators: ADD_NOTE_VALIDATORS.title }),
     content: new FormControl('', { nonNullable: true, validators: ADD_NOTE_VALIDATORS.content }),
   });
-  private readonly context = screenContext();
-  private get eventId(): string {
-    return this.context.eventId();
-  }
-  private get moduleId(): string {
-    return this.context.moduleId();
-  }
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.visit.close());
@@ -79,11 +69,7 @@ export class NoteTakingAddComponent {
     this.visit.close();
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        this.event.set(readOnce(this.store, selectCurrentEvent) ?? null);
-        const module = readOnce(this.store, selectModuleById(this.moduleId));
-        this.module.set(module ?? null);
-        if (module) this.store.dispatch(GetHeaderTitle({ payload: TITLE }));
-        this.eventUser.set(readOnce(this.store, selectMyEventUser) ?? null);
+        if (this.module()) this.store.dispatch(GetHeaderTitle({ payload: TITLE }));
       }),
     );
   }
@@ -99,11 +85,11 @@ export class NoteTakingAddComponent {
     this.creating.set(true);
     this.store.dispatch(Loading({ payload: true }));
     try {
-      await this.SNotes.create(this.eventId, this.moduleId, userId, this.form.getRawValue());
+      await this.SNotes.create(this.context.eventId(), this.context.moduleId(), userId, this.form.getRawValue());
       this.store.dispatch(Loading({ payload: false }));
       void this.SNotices.showKey('note-taking.success-create', { tone: 'success' });
       this.form.reset();
-      void this.navCtrl.navigateBack(['event', this.eventId, 'note-taking', this.moduleId]);
+      void this.navCtrl.navigateBack(['event', this.context.eventId(), 'note-taking', this.context.moduleId()]);
     } catch (error) {
       // The form keeps what was typed.
       console.error('[NoteTakingAddComponent] create', error);

@@ -12,14 +12,11 @@ import { add, pencil, trash } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
 import { NoticesService } from '../../core/services/notices.service';
-import { TypeHeader, type Event, type EventUser, type Module, type Note } from '../../core/records';
+import { TypeHeader, type EventUser, type Note } from '../../core/records';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { TranslatePipe } from '@ngx-translate/core';
 import { withinReadWait } from '../../core/helpers/bounded-wait';
@@ -37,6 +34,7 @@ import { screenContext } from '../../frame';
 })
 export class NoteTakingComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly context = screenContext();
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
   private readonly SDisplayDates = inject(DisplayDatesService);
@@ -45,20 +43,13 @@ export class NoteTakingComponent {
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loading = signal(true);
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
   readonly notes = signal<Note[]>([]);
   /** The notes failed or gave no answer within the wait. */
   readonly failed = signal(false);
   readonly deleting = signal(false);
-  private readonly context = screenContext();
-  private get eventId(): string {
-    return this.context.eventId();
-  }
-  private get moduleId(): string {
-    return this.context.moduleId();
-  }
   /** Kept across visits, so that the list is current on return from a form. */
   private notesQuery: Subscription | null = null;
   private queriedFor: EventUser | null | undefined = undefined;
@@ -75,9 +66,7 @@ export class NoteTakingComponent {
     this.visit.close();
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        this.event.set(readOnce(this.store, selectCurrentEvent) ?? null);
-        const module = readOnce(this.store, selectModuleById(this.moduleId));
-        this.module.set(module ?? null);
+        const module = this.module();
         if (module) {
           this.store.dispatch(
             GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.NOTE_TAKING } }),
@@ -97,7 +86,6 @@ export class NoteTakingComponent {
     if (this.queriedFor !== undefined && deepEqual(eventUser ?? null, this.queriedFor)) return;
     const sameUser = (eventUser?.uid ?? null) === (this.queriedFor?.uid ?? null);
     this.queriedFor = eventUser ?? null;
-    this.eventUser.set(eventUser ?? null);
     // A failed read waits for the person's retry rather than asking again at each change of the record.
     if (sameUser && (this.notesQuery || this.failed())) return;
     this.notesQuery?.unsubscribe();
@@ -126,7 +114,7 @@ export class NoteTakingComponent {
       this.loading.set(false);
     };
     try {
-      this.notesQuery = this.SNotes.myNotes(this.eventId, this.moduleId, userId)
+      this.notesQuery = this.SNotes.myNotes(this.context.eventId(), this.context.moduleId(), userId)
         .pipe(withinReadWait('NoteTakingComponent.followNotes'))
         .subscribe({
           next: (notes) => {
@@ -150,16 +138,30 @@ export class NoteTakingComponent {
   }
 
   protected open(note: Note): void {
-    void this.navCtrl.navigateForward(['event', this.eventId, 'note-taking', this.moduleId, 'note', note.uid]);
+    void this.navCtrl.navigateForward([
+      'event',
+      this.context.eventId(),
+      'note-taking',
+      this.context.moduleId(),
+      'note',
+      note.uid,
+    ]);
   }
 
   protected add(): void {
-    void this.navCtrl.navigateForward(['event', this.eventId, 'note-taking', this.moduleId, 'add']);
+    void this.navCtrl.navigateForward(['event', this.context.eventId(), 'note-taking', this.context.moduleId(), 'add']);
   }
 
   protected edit(note: Note, click: MouseEvent): void {
     click.stopPropagation();
-    void this.navCtrl.navigateForward(['event', this.eventId, 'note-taking', this.moduleId, 'edit-note', note.uid]);
+    void this.navCtrl.navigateForward([
+      'event',
+      this.context.eventId(),
+      'note-taking',
+      this.context.moduleId(),
+      'edit-note',
+      note.uid,
+    ]);
   }
 
   protected async remove(note: Note, click: MouseEvent): Promise<void> {
@@ -168,9 +170,9 @@ export class NoteTakingComponent {
     this.deleting.set(true);
     this.store.dispatch(Loading({ payload: true }));
     try {
-      await this.SNotes.delete(this.eventId, this.moduleId, note.uid);
+      await this.SNotes.delete(this.context.eventId(), this.context.moduleId(), note.uid);
       void this.SNotices.showKey('note-taking.success-delete', { tone: 'success' });
-      void this.navCtrl.navigateBack(['event', this.eventId, 'note-taking', this.moduleId]);
+      void this.navCtrl.navigateBack(['event', this.context.eventId(), 'note-taking', this.context.moduleId()]);
     } catch (error) {
       console.error('[NoteTakingComponent] remove', error);
       void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });

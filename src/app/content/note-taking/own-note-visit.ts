@@ -3,10 +3,9 @@ import { Store } from '@ngrx/store';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { readOnce } from '../../core/helpers/read-once';
 import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
-import type { Event, Note } from '../../core/records';
+import type { Note } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { NotesService } from '../notes.service';
 import { screenContext } from '../../frame';
@@ -24,7 +23,7 @@ export class OwnNoteVisit {
   private readonly visit = new VisitSubscriptions();
   private readonly context = screenContext();
 
-  readonly event = signal<Event | null>(null);
+  readonly event = this.context.event;
   /** Null until read, and when the note is missing or someone else's. */
   readonly note = signal<Note | null>(null);
   readonly state = signal<NoteVisitState>('loading');
@@ -45,7 +44,6 @@ export class OwnNoteVisit {
     this.note.set(null);
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        this.event.set(readOnce(this.store, selectCurrentEvent) ?? null);
         void this.read();
       }),
     );

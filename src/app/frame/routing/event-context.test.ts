@@ -5,7 +5,8 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import type { AppState } from '../store/app-state';
 import type { RouteRecord } from '../store/router/router.serializer';
 import { signedIn, testModule } from '../store/store-fixtures';
-import { EventContext, screenContext } from './event-context';
+import { GetHeaderTitle } from '../store/utility/utility.actions';
+import { EventContext, followScreenContext, screenContext } from './event-context';
 
 const level = (params: Record<string, string>, firstChild: RouteRecord | null = null): RouteRecord => ({
   params,
@@ -39,6 +40,7 @@ function setUp(url: string) {
   const store = TestBed.inject(Store) as MockStore<AppState>;
   return {
     context: TestBed.inject(EventContext),
+    store,
     go: (next: string) => store.setState(routed(stored, next)),
     /** A screen (or a modal) built now, on the route of this moment. */
     build: () => runInInjectionContext(TestBed.inject(Injector), () => screenContext()),
@@ -103,5 +105,42 @@ describe('screenContext', () => {
     setUp('/event/event-a/schedule/sched/session/s1');
     const panel = runInInjectionContext(TestBed.inject(Injector), () => screenContext({ moduleId: () => 'att' }));
     expect([panel.moduleId(), panel.module()?.uid, panel.eventId()]).toEqual(['att', 'att', 'event-a']);
+  });
+
+  it.each([
+    ['its own event on a route outside it', '/events-list/all', 'event-a', 'event-a'],
+    ['the route’s event while it names none', '/event/event-a/schedule/sched', '', 'event-a'],
+  ])('gives a screen shown inside another one %s', (_case, url, handed, shown) => {
+    setUp(url);
+    const panel = runInInjectionContext(TestBed.inject(Injector), () =>
+      screenContext({ eventId: () => handed, moduleId: () => 'att' }),
+    );
+    expect([panel.eventId(), panel.event()?.uid, panel.eventUser()?.uid, panel.module()?.uid]).toEqual([
+      shown,
+      shown,
+      'me',
+      'att',
+    ]);
+  });
+});
+
+describe('followScreenContext', () => {
+  it.each([
+    ['an embedded screen leaves the header alone', false, []],
+    ['a page puts the module name in the header, again when it changes', true, ['Agenda', 'Programme']],
+  ])('%s', (_case, headerTitle, titles) => {
+    const { build, store } = setUp('/event/event-a/schedule/sched');
+    const dispatch = vi.spyOn(store, 'dispatch');
+    const following = followScreenContext(store, build(), { headerTitle });
+    const renamed = testModule({ uid: 'sched', name: { EnUS: 'Programme' } as never });
+    const at = routed(stored, '/event/event-a/schedule/sched');
+    store.setState({ ...at, modules: { ...at.modules, modules: [renamed] } });
+    following.unsubscribe();
+    store.setState(at);
+    const shown = dispatch.mock.calls
+      .map(([action]) => action as unknown as { type: string; payload: { EnUS: string } })
+      .filter((action) => action.type === GetHeaderTitle.type)
+      .map((action) => action.payload.EnUS);
+    expect(shown).toEqual(titles);
   });
 });

@@ -1,14 +1,15 @@
 import { computed, inject, Injectable, type Signal } from '@angular/core';
 import { createSelector, Store } from '@ngrx/store';
-import { filter, map, take, type Observable } from 'rxjs';
+import { distinctUntilChanged, filter, map, take, type Observable, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { Event, EventUser, Module } from '../../core/records';
 import type { AppState } from '../store/app-state';
 import { selectAuthState } from '../store/auth/auth.selectors';
 import { rawCurrentEvent } from '../store/events/events.selectors';
-import { rawModules } from '../store/modules/modules.selectors';
+import { rawModules, selectModuleById } from '../store/modules/modules.selectors';
 import { selectMergedRouteParams, selectUrl } from '../store/router/router.selectors';
 import { copy, findByUid } from '../store/store-utils';
+import { GetHeaderTitle } from '../store/utility/utility.actions';
 
 /** The path ids of the active route, merged over its whole chain (a deeper level wins a shared name). */
 export type RouteIds = Readonly<Record<string, string>>;
@@ -103,10 +104,10 @@ export interface ScreenContext {
 /**
  * The event context as one screen sees it, made in its field initialiser: the ids of the route it
  * was opened on, held while other screens stack over it (a modal holds those of the screen that
- * opened it), and its event, module and viewer as signals. `moduleId` replaces the route's module
- * for a screen shown inside another one.
+ * opened it), and its event, module and viewer as signals. A screen shown inside another one may
+ * name its own `eventId` and `moduleId` (handed by its host); while they are '' the route's stand.
  */
-export function screenContext(options: { moduleId?: () => string } = {}): ScreenContext {
+export function screenContext(options: { eventId?: () => string; moduleId?: () => string } = {}): ScreenContext {
   const context = inject(EventContext);
   let held: RouteIds | null = context.routed() ? context.ids() : null;
   // Until the router has a URL (first start) the ids follow it; from then on they stay.
@@ -119,7 +120,7 @@ export function screenContext(options: { moduleId?: () => string } = {}): Screen
     },
     { equal: same },
   );
-  const eventId = computed(() => ids()['eventId'] ?? '');
+  const eventId = computed(() => options.eventId?.() || ids()['eventId'] || '');
   const routeModuleId = computed(() => ids()['moduleId'] ?? '');
   const moduleId = options.moduleId ? computed(() => options.moduleId?.() || routeModuleId()) : routeModuleId;
   return {
@@ -132,4 +133,21 @@ export function screenContext(options: { moduleId?: () => string } = {}): Screen
     id: (name) => ids()[name] ?? '',
     routed$: context.routed$.pipe(map(() => ids())),
   };
+}
+
+/**
+ * Follows a screen's context while it is shown, until the subscription ends: a page puts its
+ * module's name in the header, again each time the module changes.
+ */
+export function followScreenContext(
+  store: Store<AppState>,
+  context: Pick<ScreenContext, 'moduleId'>,
+  options: { headerTitle: boolean },
+): Subscription {
+  return store
+    .select(selectModuleById(context.moduleId()))
+    .pipe(distinctUntilChanged(same))
+    .subscribe((module) => {
+      if (module?.name && options.headerTitle) store.dispatch(GetHeaderTitle({ payload: module.name }));
+    });
 }

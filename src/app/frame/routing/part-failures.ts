@@ -1,6 +1,18 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal, type Signal } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, combineLatest, filter, map, merge, of, take, tap, timer, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  combineLatest,
+  filter,
+  map,
+  merge,
+  of,
+  take,
+  tap,
+  timer,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import type { AppState } from '../store/app-state';
 import type { EventPartName } from '../store/utility/init-parts';
@@ -76,6 +88,41 @@ export function partReadyFor(
   if (again) failures.clear(part);
   start();
   return failures.settled(store, [part]);
+}
+
+/** One screen's wait for its data parts, with its error state. */
+export interface PartWait {
+  /** The last wait failed or gave no answer in time: the screen shows its error with a retry. */
+  readonly failed: Signal<boolean>;
+  /** Waits for the parts (`again`: the retry, which opens their queries afresh) until the subscription ends. */
+  wait(again?: boolean): Subscription;
+}
+
+/**
+ * A screen's wait for its data parts, made in its field initialiser: each `wait` starts the loader
+ * of every part that is not in yet (`start`), ends as `partReadyFor` does once every part is up, one
+ * failed or the wait ran out, and hands the outcome to `settled`.
+ */
+export function partWait<Part extends EventPartName>(
+  parts: readonly Part[],
+  start: (part: Part, again: boolean) => void,
+  settled: (outcome: PartsOutcome) => void = () => undefined,
+): PartWait {
+  const store = inject<Store<AppState>>(Store);
+  const failures = inject(PartFailures);
+  const failed = signal(false);
+  return {
+    failed: failed.asReadonly(),
+    wait: (again = false) => {
+      failed.set(false);
+      return combineLatest(parts.map((part) => partReadyFor(store, failures, part, () => start(part, again), again)))
+        .pipe(map((outcomes) => outcomes.find((outcome) => outcome !== 'up') ?? 'up'))
+        .subscribe((outcome) => {
+          failed.set(outcome !== 'up');
+          settled(outcome);
+        });
+    },
+  };
 }
 
 /** The failures registry of the calling injection context. */

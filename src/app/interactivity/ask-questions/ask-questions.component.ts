@@ -26,15 +26,7 @@ import { DateTime } from 'luxon';
 import { combineLatest, distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import {
-  TypeHeader,
-  type AskQuestions,
-  type AskQuestionsResult,
-  type AskQuestionsVote,
-  type Event,
-  type EventUser,
-  type Module,
-} from '../../core/records';
+import { TypeHeader, type AskQuestions, type AskQuestionsResult, type AskQuestionsVote } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { LoginPromptService } from '../../core/services/login-prompt.service';
@@ -50,7 +42,6 @@ import { AsksQuestionsService } from '../asks-questions.service';
 import { OverflowDirective } from './overflow.directive';
 import { stripTags } from '../../core/helpers/strip-tags';
 import { awaitsModeration, listAreaMinHeight, shownQuestions } from './ask-questions-rules';
-import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 import { screenContext } from '../../frame';
 
 /** What the embedding list hears when the user goes back to it. */
@@ -81,7 +72,11 @@ export interface ChangeViewEvent {
 })
 export class AskQuestionsComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly route = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly route = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly SAsksQuestions = inject(AsksQuestionsService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SHeaderState = inject(HeaderStateService);
@@ -103,17 +98,10 @@ export class AskQuestionsComponent {
     typeof window !== 'undefined' ? window.innerWidth : 1280,
   );
 
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
-  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly event = this.route.event;
+  protected readonly module = this.route.module;
+  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
-  /** The signals the shared follower of event, module and viewer writes. */
-  private readonly context: ScreenContextSignals = {
-    event: this.event,
-    module: this.module,
-    eventUser: this.eventUser,
-    eventUserKnown: this.eventUserKnown,
-  };
   protected readonly board = signal<AskQuestions | null>(null);
   protected readonly questions = signal<AskQuestionsResult[]>([]);
   protected readonly eventUserVotes = signal<AskQuestionsVote[]>([]);
@@ -313,16 +301,13 @@ export class AskQuestionsComponent {
   private start(ids: { eventId: string; moduleId: string; askQuestionsId: string }): void {
     this.stop();
     this.ids.set(ids);
-    this.event.set(null);
-    this.module.set(null);
     this.board.set(null);
-    this.eventUser.set(null);
     this.eventUserKnown.set(false);
     this.questions.set([]);
     this.eventUserVotes.set([]);
     if (!ids.eventId || !ids.moduleId || !ids.askQuestionsId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);
-    this.streams.push(...followScreenContext(this.store, ids.moduleId, this.context));
+    this.eventUserKnown.set(true);
     const user$ = this.store.select(selectMyEventUser).pipe(distinctUntilChanged(same));
     this.streams.push(
       user$

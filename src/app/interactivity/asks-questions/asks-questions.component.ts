@@ -27,10 +27,9 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import type { AskQuestions, Event, LanguageCode, Module, MultiLanguageText } from '../../core/records';
+import type { AskQuestions, LanguageCode, MultiLanguageText } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { LinkedItemRef } from '../../core/records';
@@ -52,7 +51,11 @@ import { screenContext } from '../../frame';
 })
 export class AsksQuestionsComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly context = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly context = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -68,8 +71,8 @@ export class AsksQuestionsComponent {
     inject(Platform),
     typeof window !== 'undefined' ? window.innerWidth : 1280,
   );
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
+  protected readonly event = this.context.event;
+  protected readonly module = this.context.module;
   protected readonly asksQuestions = signal<AskQuestions[]>([]);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ids = signal({ eventId: '', moduleId: '' });
@@ -144,14 +147,6 @@ export class AsksQuestionsComponent {
           .select(selectAskQuestionsFor(0, null))
           .pipe(map((boards) => boards.filter((board) => board.moduleId === ids.moduleId)));
     this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(ids.moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => this.module.set(module ?? null)),
       boards$
         .pipe(
           map((boards) => sortBoards(boards)),

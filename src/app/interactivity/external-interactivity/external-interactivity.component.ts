@@ -22,14 +22,12 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
-import { TypeHeader, type Event, type ExternalInteractivity, type LanguageCode, type Module } from '../../core/records';
+import { TypeHeader, type ExternalInteractivity, type LanguageCode } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { isFrameUrl } from '../../ui/pipes/safe-content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { LinkedItemRef } from '../../core/records';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -47,7 +45,11 @@ import { screenContext } from '../../frame';
 })
 export class ExternalInteractivityComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly context = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly context = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
 
@@ -65,8 +67,8 @@ export class ExternalInteractivityComponent {
     inject(Platform),
     typeof window !== 'undefined' ? window.innerWidth : 1280,
   );
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
+  protected readonly event = this.context.event;
+  protected readonly module = this.context.module;
   protected readonly externalInteractivity = signal<ExternalInteractivity | null>(null);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.externalInteractivity());
@@ -128,8 +130,6 @@ export class ExternalInteractivityComponent {
 
   private start(eventId: string, moduleId: string, itemId: string, session: LinkedItemRef | null): void {
     this.stop();
-    this.event.set(null);
-    this.module.set(null);
     this.externalInteractivity.set(null);
     if (!eventId || !moduleId || !itemId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);
@@ -146,14 +146,6 @@ export class ExternalInteractivityComponent {
         distinctUntilChanged(same),
       );
     this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => this.module.set(module ?? null)),
       admitted$.subscribe((item) => {
         this.externalInteractivity.set(item ?? null);
         if (item) this.setHeader(item);

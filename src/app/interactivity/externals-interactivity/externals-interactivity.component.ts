@@ -22,7 +22,7 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
-import type { Event, ExternalInteractivity, LanguageCode, Module } from '../../core/records';
+import type { ExternalInteractivity, LanguageCode } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
@@ -32,9 +32,9 @@ import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { sortExternals } from './externals-rules';
-import { followEventAndModule, moduleOfRoute, pageOrPanelItems, titleAgainOnEntry } from '../screen-context';
+import { moduleOfRoute, pageOrPanelItems, titleAgainOnEntry } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { followScreenContext, screenContext } from '../../frame';
 
 /** The items of an external-interactivity module, or of a session in its panel. */
 @Component({
@@ -46,7 +46,11 @@ import { screenContext } from '../../frame';
 })
 export class ExternalsInteractivityComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly route = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly route = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -59,8 +63,8 @@ export class ExternalsInteractivityComponent {
   readonly session = input<LinkedItemRef | null>(null);
   readonly changeView = output<ChangeView>();
 
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
+  protected readonly event = this.route.event;
+  protected readonly module = this.route.module;
   protected readonly externalsInteractivity = signal<ExternalInteractivity[]>([]);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module());
@@ -128,12 +132,7 @@ export class ExternalsInteractivityComponent {
     // A page lists the event's items; embedded, the session's, once the session is known.
     const items$ = pageOrPanelItems(this.store, this.componentMode(), session, selectExternalsInteractivityFor);
     this.streams.push(
-      ...followEventAndModule(
-        this.store,
-        moduleId,
-        { event: this.event, module: this.module },
-        { headerTitle: !this.componentMode() },
-      ),
+      followScreenContext(this.store, this.route, { headerTitle: !this.componentMode() }),
       items$.pipe(map((items) => sortExternals(items))).subscribe((items) => this.takeList(items)),
     );
   }

@@ -28,13 +28,10 @@ import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import {
   TypeHeader,
-  type Event,
-  type EventUser,
   type Feedback,
   type FeedbackQuestion,
   type FeedbackResult,
   type LanguageCode,
-  type Module,
 } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
@@ -57,7 +54,6 @@ import {
   type FeedbackValue,
 } from './feedback-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
-import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
 
@@ -81,7 +77,11 @@ import { screenContext } from '../../frame';
 })
 export class FeedbackComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly route = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly route = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly SFeedbacks = inject(FeedbacksService);
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SNotices = inject(NoticesService);
@@ -102,17 +102,10 @@ export class FeedbackComponent {
     inject(Platform),
     typeof window !== 'undefined' ? window.innerWidth : 1280,
   );
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
-  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly event = this.route.event;
+  protected readonly module = this.route.module;
+  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
-  /** The signals the shared follower of event, module and viewer writes. */
-  private readonly context: ScreenContextSignals = {
-    event: this.event,
-    module: this.module,
-    eventUser: this.eventUser,
-    eventUserKnown: this.eventUserKnown,
-  };
   protected readonly feedback = signal<WithResults<Feedback, FeedbackResult> | null>(null);
   protected readonly values = signal<Record<string, FeedbackValue>>({});
   protected readonly loadingSend = signal(false);
@@ -255,8 +248,8 @@ export class FeedbackComponent {
         ? this.store.select(selectFeedbacksFor(1, linked))
         : this.store.select(selectFeedbacksFor(0));
     let seen = false;
+    this.eventUserKnown.set(true);
     this.streams.push(
-      ...followScreenContext(this.store, ids.moduleId, this.context),
       forms$
         .pipe(
           map((forms) => forms.find((form) => form.uid === ids.feedbackId && form.moduleId === ids.moduleId) ?? null),

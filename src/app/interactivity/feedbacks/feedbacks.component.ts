@@ -26,16 +26,7 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import type {
-  Event,
-  EventUser,
-  Feedback,
-  FeedbackResult,
-  LanguageCode,
-  Module,
-  LinkedItemRef,
-  WithResults,
-} from '../../core/records';
+import type { Feedback, FeedbackResult, LanguageCode, LinkedItemRef, WithResults } from '../../core/records';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
@@ -43,9 +34,9 @@ import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { questionsLine, questionWords } from '../question-count';
-import { followScreenContext, titleAgainOnEntry, type ScreenContextSignals } from '../screen-context';
+import { titleAgainOnEntry } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { followScreenContext, screenContext } from '../../frame';
 
 type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
 
@@ -69,7 +60,11 @@ type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
 })
 export class FeedbacksComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly route = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly route = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
 
@@ -85,17 +80,10 @@ export class FeedbacksComponent {
     inject(Platform),
     typeof window !== 'undefined' ? window.innerWidth : 1280,
   );
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
-  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly event = this.route.event;
+  protected readonly module = this.route.module;
+  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
-  /** The signals the shared follower of event, module and viewer writes. */
-  private readonly context: ScreenContextSignals = {
-    event: this.event,
-    module: this.module,
-    eventUser: this.eventUser,
-    eventUserKnown: this.eventUserKnown,
-  };
   protected readonly feedbacks = signal<FeedbackWithResults[]>([]);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   private readonly ids = signal({ eventId: '', moduleId: '' });
@@ -179,8 +167,9 @@ export class FeedbacksComponent {
               })),
           ),
         );
+    this.eventUserKnown.set(true);
     this.streams.push(
-      ...followScreenContext(this.store, moduleId, this.context, { headerTitle: !this.componentMode() }),
+      followScreenContext(this.store, this.route, { headerTitle: !this.componentMode() }),
       forms$.pipe(distinctUntilChanged(same)).subscribe((forms) => this.feedbacks.set(forms)),
     );
   }

@@ -21,14 +21,12 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { TypeModule, type LanguageCode, type Module } from '../../core/records';
+import { TypeModule, type LanguageCode } from '../../core/records';
 import type { ComputedCustomField, CustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectSessionDiscussionGroups } from '../../frame/store/chats/chats.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import {
   selectBaseCustomFields,
   selectFeedbacksFor,
@@ -41,7 +39,7 @@ import {
   selectQuizsFor,
   selectSurveysFor,
 } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import { selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import type { LinkedItemRef } from '../../core/records';
 import { SchedulesService } from '../../schedule/schedules.service';
 import type { Session } from '../../core/records/session';
@@ -69,6 +67,7 @@ import {
 } from './panel-rules';
 import { RegistryScreenComponent } from './registry-screen.component';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { screenContext } from '../../frame';
 
 const PANEL_MODULE_TYPES = [
   TypeModule.ASK_QUESTION,
@@ -131,17 +130,18 @@ export class InteractivityManagerComponent {
   /** The schedule module that holds the session. */
   readonly moduleId = input('');
   readonly sessionId = input('');
+  private readonly context = screenContext({ eventId: () => this.eventId(), moduleId: () => this.moduleId() });
 
   /** A phone, decided once: the platform says so and the window is narrow. */
   protected readonly isMobile =
     inject(Platform).is('mobile') && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly scheduleType = TypeModule.SCHEDULE;
 
-  protected readonly event = this.store.selectSignal(selectCurrentEvent);
-  protected readonly eventUser = this.store.selectSignal(selectMyEventUser);
+  protected readonly event = this.context.event;
+  protected readonly eventUser = this.context.eventUser;
   private readonly groups = this.store.selectSignal(selectSortedGroups('asc'));
   private readonly baseFields = this.store.selectSignal(selectBaseCustomFields);
-  protected readonly module = signal<Module | null>(null);
+  protected readonly module = this.context.module;
   protected readonly session = signal<Session | null>(null);
   private readonly moduleFields = signal<ModuleCustomField[]>([]);
   protected readonly data = signal<PanelData>(emptyPanelData());
@@ -258,7 +258,6 @@ export class InteractivityManagerComponent {
   private start(ids: { eventId: string; moduleId: string; sessionId: string }): void {
     this.stop();
     this.state.reset();
-    this.module.set(null);
     this.session.set(null);
     this.moduleFields.set([]);
     this.data.set(emptyPanelData());
@@ -269,10 +268,6 @@ export class InteractivityManagerComponent {
       shareReplay({ bufferSize: 1, refCount: true }),
     );
     this.streams.push(
-      this.store
-        .select(selectModuleById(ids.moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => this.module.set(module ?? null)),
       this.store
         .select(selectModuleCustomFields(ids.moduleId))
         .pipe(distinctUntilChanged(same))

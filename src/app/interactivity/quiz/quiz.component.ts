@@ -32,10 +32,8 @@ import { readOnce } from '../../core/helpers/read-once';
 import {
   TypeHeader,
   TypeModule,
-  type Event,
   type EventUser,
   type LanguageCode,
-  type Module,
   type PointsRecord,
   type Quiz,
   type QuizQuestion,
@@ -77,7 +75,6 @@ import {
   visibleSlides,
   type QuizPick,
 } from './quiz-rules';
-import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
@@ -108,7 +105,11 @@ const STEP_AFTER_SEND_MS = 1000;
 })
 export class QuizComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly route = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly route = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly SQuizs = inject(QuizsService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SHeaderState = inject(HeaderStateService);
@@ -130,17 +131,10 @@ export class QuizComponent {
     inject(Platform),
     typeof window !== 'undefined' ? window.innerWidth : 1280,
   );
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
-  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly event = this.route.event;
+  protected readonly module = this.route.module;
+  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
-  /** The signals the shared follower of event, module and viewer writes. */
-  private readonly context: ScreenContextSignals = {
-    event: this.event,
-    module: this.module,
-    eventUser: this.eventUser,
-    eventUserKnown: this.eventUserKnown,
-  };
   protected readonly quiz = signal<QuizWithResults | null>(null);
   protected readonly failed = signal(false);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -441,8 +435,8 @@ export class QuizComponent {
     this.ids.set(ids);
     this.quiz.set(null);
     if (!ids.eventId || !ids.moduleId || !ids.quizId) return;
+    this.eventUserKnown.set(true);
     this.streams.push(
-      ...followScreenContext(this.store, ids.moduleId, this.context),
       quizsReady(this.store, this.SQuizs, this.failures, ids.eventId, again).subscribe((outcome) => {
         if (outcome === 'up') this.getQuiz(ids);
         else this.failed.set(true);

@@ -27,19 +27,10 @@ import { WaitingContentComponent } from '../../core/components/waiting-content/w
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
-import type {
-  Event,
-  EventUser,
-  LanguageCode,
-  Module,
-  Quiz,
-  QuizResult,
-  LinkedItemRef,
-  WithResults,
-} from '../../core/records';
+import type { LanguageCode, Quiz, QuizResult, LinkedItemRef, WithResults } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { PartFailures, screenContext } from '../../frame';
+import { followScreenContext, PartFailures, screenContext } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
@@ -54,7 +45,7 @@ import { QuizsService } from '../quizs.service';
 import { sortQuizs } from '../quiz/quiz-rules';
 import { quizListRows, type QuizRow } from './quizs-rules';
 import { questionWords } from '../question-count';
-import { followScreenContext, titleAgainOnEntry, type ScreenContextSignals } from '../screen-context';
+import { titleAgainOnEntry } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
@@ -84,7 +75,11 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
 })
 export class QuizsComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly route = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly route = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SQuizs = inject(QuizsService);
@@ -101,17 +96,10 @@ export class QuizsComponent {
   readonly changeView = output<ChangeViewEvent>();
 
   protected readonly placeholders = PLACEHOLDERS;
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
-  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly event = this.route.event;
+  protected readonly module = this.route.module;
+  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
-  /** The signals the shared follower of event, module and viewer writes. */
-  private readonly context: ScreenContextSignals = {
-    event: this.event,
-    module: this.module,
-    eventUser: this.eventUser,
-    eventUserKnown: this.eventUserKnown,
-  };
   protected readonly quizs = signal<QuizWithResults[] | null>(null);
   protected readonly failed = signal(false);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -203,8 +191,9 @@ export class QuizsComponent {
     this.failed.set(false);
     this.needRebuild = true;
     if (!ids.eventId || !ids.moduleId) return;
+    this.eventUserKnown.set(true);
     this.streams.push(
-      ...followScreenContext(this.store, ids.moduleId, this.context, { headerTitle: !this.componentMode() }),
+      followScreenContext(this.store, this.route, { headerTitle: !this.componentMode() }),
       quizsReady(this.store, this.SQuizs, this.failures, ids.eventId, again).subscribe((outcome) => {
         if (outcome !== 'up') {
           this.failed.set(true);

@@ -29,10 +29,8 @@ import { readOnce } from '../../core/helpers/read-once';
 import {
   isVisibleQuestion,
   TypeHeader,
-  type Event,
   type EventUser,
   type LanguageCode,
-  type Module,
   type SurveyDocument,
   type SurveyQuestion,
 } from '../../core/records';
@@ -48,9 +46,7 @@ import { DocumentsService } from '../../content/documents.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { surveyDocumentPath, SurveysService } from '../surveys.service';
@@ -98,7 +94,11 @@ interface SurveyIds {
 })
 export class SurveyComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly context = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly context = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly SSurveys = inject(SurveysService);
   private readonly SStorage = inject(StorageService);
   private readonly SDocuments = inject(DocumentsService);
@@ -125,9 +125,9 @@ export class SurveyComponent {
     typeof window !== 'undefined' ? window.innerWidth : 1280,
   );
   protected readonly accept = this.SDocuments.supportedExtensions;
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
-  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly event = this.context.event;
+  protected readonly module = this.context.module;
+  protected readonly eventUser = this.context.eventUser;
   protected readonly eventUserKnown = signal(false);
   protected readonly survey = signal<SurveyWithResults | null>(null);
   protected readonly values = signal<Record<string, SurveyValue>>({});
@@ -146,6 +146,8 @@ export class SurveyComponent {
   });
 
   private ids: SurveyIds = { eventId: '', moduleId: '', surveyId: '' };
+  /** The person whose answers the form shows: another one gets the form afresh. */
+  private personShown: string | undefined;
   private streams: Subscription[] = [];
 
   constructor() {
@@ -408,17 +410,9 @@ export class SurveyComponent {
     ]);
     let seen = false;
     this.streams.push(
-      this.store
-        .select(selectCurrentEvent)
-        .pipe(distinctUntilChanged(same))
-        .subscribe((event) => this.event.set(event ?? null)),
-      this.store
-        .select(selectModuleById(ids.moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => this.module.set(module ?? null)),
       eventUser$.subscribe((user) => {
-        const samePerson = this.eventUser()?.uid === user?.uid;
-        this.eventUser.set(user ?? null);
+        const samePerson = this.personShown === user?.uid;
+        this.personShown = user?.uid;
         this.eventUserKnown.set(true);
         // Other changes of the person's record keep what is being typed.
         if (!samePerson) this.patchResultsForm();

@@ -27,7 +27,7 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import type { Event, EventUser, LanguageCode, Module, LinkedItemRef } from '../../core/records';
+import type { LanguageCode, LinkedItemRef } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
@@ -41,10 +41,10 @@ import { SurveyComponent } from '../survey/survey.component';
 import { SurveysService } from '../surveys.service';
 import { questionsLine, questionWords } from '../question-count';
 import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResults } from './survey-rules';
-import { followEventAndModule, moduleOfRoute, pageOrPanelItems } from '../screen-context';
+import { moduleOfRoute, pageOrPanelItems } from '../screen-context';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { stripTags } from '../../core/helpers/strip-tags';
-import { screenContext } from '../../frame';
+import { followScreenContext, screenContext } from '../../frame';
 
 /** The surveys open to the person, not answered and answered, locked below their minimum of points. */
 @Component({
@@ -65,7 +65,11 @@ import { screenContext } from '../../frame';
 })
 export class SurveysComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly route = screenContext();
+  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
+  private readonly route = screenContext({
+    eventId: () => (this.componentMode() ? this.eventId() : ''),
+    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
+  });
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -85,9 +89,9 @@ export class SurveysComponent {
     typeof window !== 'undefined' ? window.innerWidth : 1280,
   );
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
-  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly event = this.route.event;
+  protected readonly module = this.route.module;
+  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
   protected readonly surveys = signal<SurveyWithResults[]>([]);
   protected readonly points = signal(0);
@@ -201,18 +205,12 @@ export class SurveysComponent {
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     const surveys$ = pageOrPanelItems(this.store, this.componentMode(), session, selectSurveysFor);
     this.streams.push(
-      ...followEventAndModule(
-        this.store,
-        moduleId,
-        { event: this.event, module: this.module },
-        { headerTitle: !this.componentMode() },
-      ),
+      followScreenContext(this.store, this.route, { headerTitle: !this.componentMode() }),
       this.store
         .select(selectMyEventUser)
         .pipe(
           distinctUntilChanged(same),
           switchMap((user) => {
-            this.eventUser.set(user ?? null);
             this.eventUserKnown.set(true);
             return user ? this.SSurveys.getEventUserPoints(eventId, user) : of(0);
           }),

@@ -7,15 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, map, of, type Observable, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import {
-  TypeHeader,
-  type ColorChart,
-  type Event,
-  type EventUser,
-  type Module,
-  type WordCloud,
-  type WordCloudWord,
-} from '../../core/records';
+import { TypeHeader, type ColorChart, type EventUser, type WordCloud, type WordCloudWord } from '../../core/records';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
@@ -26,7 +18,6 @@ import { WordCloudsService } from '../word-clouds.service';
 import { shownClouds } from '../words-clouds/words-clouds.component';
 import { CloudRendererComponent, type CloudRendererConfig } from './cloud-renderer.component';
 import { canAddWord, updateItems, type CloudItem } from './cloud-rules';
-import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 import { screenContext } from '../../frame';
 
 /** One word cloud: the words people type in, or the names of attendees or speakers. */
@@ -46,17 +37,10 @@ export class WordsCloudComponent {
 
   readonly componentMode = input(false);
 
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
-  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly event = this.route.event;
+  protected readonly module = this.route.module;
+  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
-  /** The signals the shared follower of event, module and viewer writes. */
-  private readonly context: ScreenContextSignals = {
-    event: this.event,
-    module: this.module,
-    eventUser: this.eventUser,
-    eventUserKnown: this.eventUserKnown,
-  };
   protected readonly wordCloud = signal<WordCloud | null>(null);
   protected readonly config = signal<CloudRendererConfig | null>(null);
   protected readonly words = signal<WordCloudWord[]>([]);
@@ -144,8 +128,8 @@ export class WordsCloudComponent {
     const { eventId, moduleId, wordsCloudId } = this.ids;
     if (!eventId || !moduleId || !wordsCloudId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);
+    this.eventUserKnown.set(true);
     this.streams.push(
-      ...followScreenContext(this.store, moduleId, this.context),
       this.store
         .select(selectColorsCharts)
         .pipe(distinctUntilChanged(same))

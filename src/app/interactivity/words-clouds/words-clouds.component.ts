@@ -11,16 +11,15 @@ import { WaitingContentComponent } from '../../core/components/waiting-content/w
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import type { Event, EventUser, LanguageCode, Module, WordCloud } from '../../core/records';
+import type { LanguageCode, WordCloud } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
-import { followScreenContext, type ScreenContextSignals } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { followScreenContext, screenContext } from '../../frame';
 
 /** The clouds a person may open: shown, and open to the person's groups. */
 export const shownClouds = (clouds: readonly WordCloud[]) => clouds.filter((cloud) => cloud.visibility === true);
@@ -43,17 +42,10 @@ export class WordsCloudsComponent {
   readonly componentMode = input(false);
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
-  protected readonly event = signal<Event | null>(null);
-  protected readonly module = signal<Module | null>(null);
-  protected readonly eventUser = signal<EventUser | null>(null);
+  protected readonly event = this.route.event;
+  protected readonly module = this.route.module;
+  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
-  /** The signals the shared follower of event, module and viewer writes. */
-  private readonly context: ScreenContextSignals = {
-    event: this.event,
-    module: this.module,
-    eventUser: this.eventUser,
-    eventUserKnown: this.eventUserKnown,
-  };
   protected readonly clouds = signal<WordCloud[]>([]);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
@@ -104,8 +96,9 @@ export class WordsCloudsComponent {
       (error: unknown) => console.error('[WordsCloudsComponent] moduleAccess:', error),
     );
     const same = <T>(a: T, b: T) => deepEqual(a, b);
+    this.eventUserKnown.set(true);
     this.streams.push(
-      ...followScreenContext(this.store, moduleId, this.context, { headerTitle: true }),
+      followScreenContext(this.store, this.route, { headerTitle: true }),
       this.store
         .select(selectVisibleWordClouds)
         .pipe(map(shownClouds), distinctUntilChanged(same))

@@ -104,12 +104,6 @@ export class PersonalScheduleComponent {
     this.platform.is('mobileweb') || (typeof window !== 'undefined' && isPhoneWidth(window.innerWidth));
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
 
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly event = this.context.event;
@@ -186,19 +180,21 @@ export class PersonalScheduleComponent {
     const records = readOnce(this.store, selectPaginationRecords) ?? [];
     this.store.dispatch(
       GetPaginationRecords({
-        payload: withPaginationRecord(records, this.moduleId, this.numberOfSessionsShowed()),
+        payload: withPaginationRecord(records, this.context.moduleId(), this.numberOfSessionsShowed()),
       }),
     );
     this.closeVisit();
   }
 
   private enter(): void {
-    if (this.eventId && this.moduleId) {
-      this.SAnalytics.moduleAccess(this.eventId, this.moduleId, TypeTracking.ACCESS_TO_PERSONNAL_SCHEDULE_MODULE).catch(
-        (error: unknown) => console.warn('[PersonalScheduleComponent] moduleAccess', error),
-      );
+    if (this.context.eventId() && this.context.moduleId()) {
+      this.SAnalytics.moduleAccess(
+        this.context.eventId(),
+        this.context.moduleId(),
+        TypeTracking.ACCESS_TO_PERSONNAL_SCHEDULE_MODULE,
+      ).catch((error: unknown) => console.warn('[PersonalScheduleComponent] moduleAccess', error));
     }
-    const record = readOnce(this.store, selectPaginationRecord(this.moduleId));
+    const record = readOnce(this.store, selectPaginationRecord(this.context.moduleId()));
     this.numberOfSessionsShowed.set(shownCountOnEntry(record, this.numberOfSessionsShowed()));
     const module = this.module();
     if (module) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
@@ -215,11 +211,11 @@ export class PersonalScheduleComponent {
   /** One read of the registrations; a failure ends the wait with a message and a retry. */
   getPersonalScheduleSessions(): void {
     const eventUser = this.eventUser();
-    if (!eventUser || !this.eventId) return;
+    if (!eventUser || !this.context.eventId()) return;
     this.loadSubscription?.unsubscribe();
     this.loading.set(true);
     this.loadError.set(false);
-    this.loadSubscription = this.SSchedules.getPersonalScheduleSessions(this.eventId, eventUser.uid)
+    this.loadSubscription = this.SSchedules.getPersonalScheduleSessions(this.context.eventId(), eventUser.uid)
       .pipe(debounceTime(ANSWER_DEBOUNCE_MS))
       .subscribe({
         next: (sessions) => {
@@ -324,7 +320,7 @@ export class PersonalScheduleComponent {
 
   openSession(session: Session): void {
     this.navCtrl
-      .navigateForward(['/event', this.eventId, 'schedule', session.moduleId, 'session', session.uid])
+      .navigateForward(['/event', this.context.eventId(), 'schedule', session.moduleId, 'session', session.uid])
       .catch((error: unknown) => console.error('[PersonalScheduleComponent] openSession', error));
   }
 

@@ -21,20 +21,10 @@ import { combineLatest, filter, firstValueFrom, switchMap, take, timeout, type S
 import { environment } from '../../core/config/environment';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import {
-  TypeHeader,
-  TypeModule,
-  type Event,
-  type EventUser,
-  type LanguageCode,
-  type Module,
-  type RegisterForm,
-  type Widget,
-} from '../../core/records';
+import { TypeHeader, TypeModule, type LanguageCode, type RegisterForm, type Widget } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { EMPTY_CONTENT_IMAGE } from '../../content';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectPosts } from '../../frame/store/feed-news/feed-news.selectors';
@@ -78,7 +68,6 @@ import {
   type WidgetLayout,
 } from './widgets-grid';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
-import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { openInAppBrowser } from '../../../platform/device/browser';
@@ -118,9 +107,13 @@ export class WidgetsComponent {
   private readonly context = screenContext();
   readonly eventId = this.context.eventId;
   readonly moduleId = this.context.moduleId;
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.context.event;
+  /** The route's module while it is a widgets page. */
+  readonly module = computed(() => {
+    const module = this.context.module();
+    return module?.type === TypeModule.WIDGETS ? module : null;
+  });
+  readonly eventUser = this.context.eventUser;
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly isMobile = signal(isPhoneWidth(window.innerWidth));
   readonly mobileGrid = signal<GridCell[][]>([]);
@@ -212,13 +205,8 @@ export class WidgetsComponent {
     this.loaderDesktop.set(true);
     this.dropSubscriptions();
     this.subscriptions.push(
-      this.store
-        .select(selectCurrentEvent)
-        .subscribe((event) => this.event.set(deepEqual(event, this.event()) ? this.event() : event)),
-      this.store.select(selectMyEventUser).subscribe((eventUser) => this.eventUser.set(eventUser ?? null)),
       this.store.select(selectModuleById(this.moduleId())).subscribe((module) => {
         if (module?.type !== TypeModule.WIDGETS) return;
-        this.module.set(module);
         this.store.dispatch(
           GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.WIDGETS } }),
         );
