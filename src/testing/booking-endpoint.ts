@@ -1,7 +1,7 @@
 // The booking endpoint for the appointment services' tests.
 import { HttpErrorResponse } from '@angular/common/http';
 import { from, of, type Observable } from 'rxjs';
-import { endpointAddress } from '../app/core/services/endpoints';
+import { endpointAddress } from '../app/core/endpoints/endpoints';
 import type { EndpointContext } from '../platform/local/endpoints/context';
 import { LocalEndpoints } from '../platform/local/endpoints/local-endpoints';
 import type { DocumentDatabase } from '../platform/ports';

@@ -11,7 +11,7 @@ import {
 } from '../core/records';
 import { AnalyticsService } from '../core/services/analytics.service';
 import { NoticesService } from '../core/services/notices.service';
-import { COMPONENT_LOOKUP } from '../core/services/component-lookup';
+import { COMPONENT_LOOKUP } from '../core/ports/component-lookup';
 import { Loading } from '../frame/store/utility/utility.actions';
 import { ScheduleModals } from '../ui/overlays/schedule-modals';
 import { isNativeApp } from '../../platform/device/device-info';

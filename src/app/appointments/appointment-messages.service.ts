@@ -13,13 +13,13 @@ import {
   type EventUser,
   type Module,
 } from '../core/records';
-import { endpointAddress } from '../core/services/endpoints';
+import { endpointAddress } from '../core/endpoints/endpoints';
 import { DisplayDatesService } from '../core/services/display-dates.service';
 import { readOnce } from '../core/helpers/read-once';
 import { NotificationsService } from '../communication/notifications.service';
 import type { AppState } from '../frame/store/app-state';
 import { selectModulesByType } from '../frame/store/modules/modules.selectors';
-import { buildAppointmentEmail } from '../core/services/appointment-email';
+import { buildAppointmentEmail } from '../core/mail/appointment-email';
 import {
   appointmentDetailsRoute,
   appointmentNotificationRecord,

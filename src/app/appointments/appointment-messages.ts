@@ -141,4 +141,4 @@ export function appointmentNotificationRecord(
   };
 }
 
-export { EMAILED_STATUSES, emailDateTexts, emailIconOf, emailTitleKey } from '../core/services/appointment-email';
+export { EMAILED_STATUSES, emailDateTexts, emailIconOf, emailTitleKey } from '../core/mail/appointment-email';

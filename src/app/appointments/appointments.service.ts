@@ -19,7 +19,7 @@ import {
   type TimeSlotDay,
   type Visio,
 } from '../core/records';
-import { endpointAddress, type BookAppointmentRequest, type EndpointReply } from '../core/services/endpoints';
+import { endpointAddress, type BookAppointmentRequest, type EndpointReply } from '../core/endpoints/endpoints';
 import { DEVICE_TIME_ZONE } from '../core/services/display-dates.service';
 import { readOnce } from '../core/helpers/read-once';
 import type { AppState } from '../frame/store/app-state';

@@ -15,7 +15,7 @@ import type { EventUser } from '../core/records/event-user';
 import type { Module } from '../core/records/module';
 import type { PagingRecord } from '../core/firestore/firestore.service';
 import { CustomFieldsService } from '../core/services/custom-fields.service';
-import { assertPathSegments, IDS_PER_QUERY } from '../core/services/event-users.helpers';
+import { assertPathSegments, IDS_PER_QUERY } from '../core/helpers/event-users.helpers';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
 import { AlertsService } from '../core/services/alerts.service';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { COMPONENT_LOOKUP } from '../core/services/component-lookup';
+import { COMPONENT_LOOKUP } from '../core/ports/component-lookup';
 import { ModalsService } from '../core/services/overlay-controllers';
 
 /** The person lists' registry modals. */

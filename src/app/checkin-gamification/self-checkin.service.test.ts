@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { endpointAddress } from '../core/services/endpoints';
+import { endpointAddress } from '../core/endpoints/endpoints';
 import { SelfCheckinService } from './self-checkin.service';
 
 function setUp() {

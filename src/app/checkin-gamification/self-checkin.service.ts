@@ -6,7 +6,7 @@ import {
   isSuccessCode,
   type EndpointReply,
   type SelfCheckinRequest,
-} from '../core/services/endpoints';
+} from '../core/endpoints/endpoints';
 import type { CheckinChecked } from './checkin-records';
 
 /** What the attendee's scan of a point did. */

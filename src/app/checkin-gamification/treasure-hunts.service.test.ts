@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { endpointAddress } from '../core/services/endpoints';
+import { endpointAddress } from '../core/endpoints/endpoints';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../platform/ports';
 import { provideEventFeatureStore, provideRootStore } from '../frame/store';

@@ -3,7 +3,12 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { endpointAddress, isSuccessCode, type EndpointReply, type ScanQrcodeRequest } from '../core/services/endpoints';
+import {
+  endpointAddress,
+  isSuccessCode,
+  type EndpointReply,
+  type ScanQrcodeRequest,
+} from '../core/endpoints/endpoints';
 import { closeWithEvent, eventPartQuery } from '../frame';
 import { GetAllTreasureHunts, GetAllTreasureHuntsQrcodes } from '../frame/store/gamification/gamification.actions';
 import { selectGamificationLoadedFor } from '../frame/store/gamification/gamification.selectors';

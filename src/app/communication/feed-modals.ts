@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { COMPONENT_LOOKUP, modalPropsFor } from '../core/services/component-lookup';
+import { COMPONENT_LOOKUP, modalPropsFor } from '../core/ports/component-lookup';
 import { ModalsService } from '../core/services/overlay-controllers';
 
 /** Opens the feed's registry screens (image viewer, reactions list) as modals. */

@@ -12,7 +12,7 @@ import {
   type CreateWherebyMeetingRequest,
   type WherebyMeeting,
   type WherebyMeetingIdRequest,
-} from '../core/services/endpoints';
+} from '../core/endpoints/endpoints';
 import { isVisioRoomUrl } from '../ui/pipes/safe-content';
 
 const ROOM_DAYS = 2;

@@ -2,7 +2,7 @@ import type { MultiLanguageText } from '../core/records/common';
 import type { ComputedCustomField } from '../core/records/custom-fields';
 import { TypeCustomFields } from '../core/records/enums';
 import type { Module } from '../core/records/module';
-import { buildListFilters, computeReachableDatas, type ListFilters } from '../core/services/list-filters';
+import { buildListFilters, computeReachableDatas, type ListFilters } from '../core/queries/list-filters';
 import { applyQuery, buildSearchQuery } from '../core/services/query-engine';
 import {
   canShowFilterBloc,

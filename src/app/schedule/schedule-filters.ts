@@ -1,6 +1,6 @@
 import type { Module } from '../core/records/module';
-import { baseFiltersQuery } from '../core/services/base-filters-query';
-import type { ListFilters } from '../core/services/list-filters';
+import { baseFiltersQuery } from '../core/queries/base-filters-query';
+import type { ListFilters } from '../core/queries/list-filters';
 import type { FiltersQuery } from '../core/services/query-engine';
 
 export {
@@ -8,7 +8,7 @@ export {
   filterBlocs,
   getTotalFiltersChecked,
   integratePreviousFiltersState,
-} from '../core/services/list-filters';
+} from '../core/queries/list-filters';
 
 /** One page holds the whole filtered list: only the display is chunked. */
 export const WHOLE_LIST = 999_999;

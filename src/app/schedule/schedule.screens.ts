@@ -1,4 +1,4 @@
-import type { ComponentLoader } from '../core/services/component-lookup';
+import type { ComponentLoader } from '../core/ports/component-lookup';
 
 /** The schedule screens by registry key, each loaded on first use. */
 export const scheduleScreens = {

@@ -14,7 +14,7 @@ import type { EventUser } from '../core/records/event-user';
 import type { Location } from '../core/records/location';
 import type { Module } from '../core/records/module';
 import type { Track } from '../core/records/track';
-import { baseFiltersQuery } from '../core/services/base-filters-query';
+import { baseFiltersQuery } from '../core/queries/base-filters-query';
 import { CustomFieldsService, type CustomFieldReadValue } from '../core/services/custom-fields.service';
 import { QueryEngine, type FiltersQuery, type QueryResult } from '../core/services/query-engine';
 import { StorageService, type LocalDataFile } from '../core/services/storage.service';

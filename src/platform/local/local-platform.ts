@@ -7,7 +7,7 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { endpointAddress, type EndpointName } from '../../app/core/services/endpoints';
+import { endpointAddress, type EndpointName } from '../../app/core/endpoints/endpoints';
 import { AUTH_PORT, DOCUMENT_DATABASE, FILE_STORAGE_PORT, REALTIME_DATABASE_PORT, type AuthUser } from '../ports';
 import { createLocalPlatform, type LocalPlatform, type LocalPlatformOptions } from './create-local-platform';
 import { LOCAL_ENDPOINTS_BINDING, LocalEndpointsInterceptor } from './endpoints/local-endpoints-interceptor';

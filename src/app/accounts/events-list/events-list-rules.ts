@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { Event } from '../../core/records';
-import { dateOnConfigTimezone, zoneRuleOf, type ClockEvent } from '../../core/services/zone-rule';
+import { dateOnConfigTimezone, zoneRuleOf, type ClockEvent } from '../../core/dates/zone-rule';
 import { absolutePath, eventPath } from '../../frame';
 
 /** Earliest start first; equal starts keep the order they came in. */

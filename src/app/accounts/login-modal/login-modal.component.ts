@@ -21,7 +21,7 @@ import { close } from 'ionicons/icons';
 import { filter, firstValueFrom, forkJoin, Subscription, take, type Observable } from 'rxjs';
 import { TypeModule, type Event, type EventUser, type User } from '../../core/records';
 import type { AuthUser } from '../../../platform/ports';
-import { isSuccessCode } from '../../core/services/endpoints';
+import { isSuccessCode } from '../../core/endpoints/endpoints';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { absolutePath, appContainer, eventPath, screenContext } from '../../frame';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';

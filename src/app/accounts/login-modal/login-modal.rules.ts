@@ -1,4 +1,4 @@
-import { cleanName } from '../../core/services/plain-text';
+import { cleanName } from '../../core/helpers/plain-text';
 import { DateTime } from 'luxon';
 import {
   TypeLogin,
@@ -9,8 +9,8 @@ import {
   type LanguageCode,
   type User,
 } from '../../core/records';
-import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
-import { eventUserIdentifier } from '../../core/services/event-users.helpers';
+import type { AuthAccountExistResult, EndpointReply } from '../../core/endpoints/endpoints';
+import { eventUserIdentifier } from '../../core/helpers/event-users.helpers';
 
 /** Seconds a first-access code may be typed in the event login. */
 export const EVENT_LOGIN_CODE_SECONDS = 20;

@@ -18,7 +18,7 @@ import {
   type User,
 } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
-import type { EndpointReply } from '../../core/services/endpoints';
+import type { EndpointReply } from '../../core/endpoints/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { EventsService } from '../../frame/services/events.service';
 import { GetContainers } from '../../frame/store/containers/containers.actions';

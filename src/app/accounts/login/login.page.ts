@@ -17,7 +17,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, firstValueFrom, forkJoin, Subscription, switchMap, take } from 'rxjs';
 import { TypeLogin, type Container, type User } from '../../core/records';
-import { isSuccessCode } from '../../core/services/endpoints';
+import { isSuccessCode } from '../../core/endpoints/endpoints';
 import { appContainer, eventPath, eventsListPath, EventsService } from '../../frame';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { Loading } from '../../frame/store/utility/utility.actions';

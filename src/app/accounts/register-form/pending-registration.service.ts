@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { isPathSegment } from '../../core/helpers/path-segment';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records';
-import { eventUserPath } from '../../core/services/event-user-paths';
+import { eventUserPath } from '../../core/helpers/event-user-paths';
 import { EventJoinService } from '../shared/event-join.service';
 
 /** A registration whose account is being made: what its event user will be, kept in the browser. */

@@ -1,4 +1,4 @@
-import { limitReached } from '../../core/services/registration-limits';
+import { limitReached } from '../../core/helpers/registration-limits';
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';

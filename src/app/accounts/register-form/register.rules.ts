@@ -1,4 +1,4 @@
-import { limitReached } from '../../core/services/registration-limits';
+import { limitReached } from '../../core/helpers/registration-limits';
 import { DateTime } from 'luxon';
 import {
   TypeLogin,
@@ -13,7 +13,7 @@ import {
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeRegisterFormItem } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
-import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
+import type { AuthAccountExistResult, EndpointReply } from '../../core/endpoints/endpoints';
 import { hasSignInAccount, newAttendeeRecord, newAttendeeSettings } from '../login-modal/login-modal.rules';
 import type { RegisterFormDatas, RegisterFormMode } from './register-form.records';
 

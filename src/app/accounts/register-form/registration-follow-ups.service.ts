@@ -6,7 +6,7 @@ import type { EventUser } from '../../core/records';
 import { TypeAutomationTrigger, TypeCustomFields } from '../../core/records/enums';
 import { AutomationsService } from '../../core/services/automations.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { injectScreenLoader } from '../../core/services/component-lookup';
+import { injectScreenLoader } from '../../core/ports/component-lookup';
 import { SchedulesService } from '../../schedule/schedules.service';
 import { PendingSessionsService, pendingSessionsOf } from './pending-sessions.service';
 

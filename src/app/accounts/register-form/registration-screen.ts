@@ -14,7 +14,7 @@ import type {
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import type { Module } from '../../core/records/module';
 import type { AutomationsService } from '../../core/services/automations.service';
-import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
+import type { AuthAccountExistResult, EndpointReply } from '../../core/endpoints/endpoints';
 import type { RegisterFormSection as ConversionSection } from '../../core/services/register-form-conversion';
 import type { CodeCountdown } from '../shared/code-countdown';
 import type { RegisterFormEngine } from './form-fields/register-form-engine';

@@ -7,7 +7,7 @@ import type { EventUser, EventUserUpdatedSettings, RegisterFormSection, User } f
 import { TypeCustomFields } from '../../core/records/enums';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { AuthService, type AccountRegistration } from '../../core/services/auth.service';
-import { isSuccessCode } from '../../core/services/endpoints';
+import { isSuccessCode } from '../../core/endpoints/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { isValidEmail } from '../../core/services/forms.service';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';

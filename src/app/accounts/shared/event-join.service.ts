@@ -5,14 +5,14 @@ import { firstValueFrom } from 'rxjs';
 import { readOnce } from '../../core/helpers/read-once';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records';
 import { EventUserIndexing } from '../../core/services/event-user-indexing';
-import { eventUserIdentifier } from '../../core/services/event-users.helpers';
+import { eventUserIdentifier } from '../../core/helpers/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
 import {
   endpointAddress,
   type EndpointReply,
   type JoinEventRequest,
   type JoinEventResult,
-} from '../../core/services/endpoints';
+} from '../../core/endpoints/endpoints';
 import { selectBaseCustomFields } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 
 /** The back end refused a registration because its form asks for a captcha that was not solved. */

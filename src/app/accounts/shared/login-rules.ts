@@ -1,6 +1,6 @@
 import { Validators } from '@angular/forms';
 import { TypeLogin, TypeUser, type User } from '../../core/records';
-import type { AuthAccountExistResult, EndpointReply } from '../../core/services/endpoints';
+import type { AuthAccountExistResult, EndpointReply } from '../../core/endpoints/endpoints';
 
 /** Letters, digits, "_", ".", "+" or "-", an "@", a host label, a dot and the rest of the host. */
 export const LOGIN_EMAIL_PATTERN = /^[A-Za-z0-9_.+-]+@[A-Za-z0-9-]+\.[A-Za-z0-9.-]+$/;

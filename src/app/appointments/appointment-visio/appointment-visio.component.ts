@@ -21,7 +21,7 @@ import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import type { Event, Visio } from '../../core/records';
-import { COMPONENT_LOOKUP, modalPropsFor } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP, modalPropsFor } from '../../core/ports/component-lookup';
 import type { VisioOpener } from '../appointment-actions.service';
 
 interface RoomInstance {

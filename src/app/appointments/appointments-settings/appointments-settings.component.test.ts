@@ -4,7 +4,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { TypeModule, type Module, type TimeSlotDay } from '../../core/records';
-import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { initialModulesState } from '../../frame/store/modules/modules.reducer';

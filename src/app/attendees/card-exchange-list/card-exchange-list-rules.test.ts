@@ -7,7 +7,7 @@ import {
   type CustomFieldFilter,
   type CustomFieldFilterValue,
   type ListFilters,
-} from '../../core/services/list-filters';
+} from '../../core/queries/list-filters';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
 
 const module = (uid: string, options: Record<string, unknown> = {}) => ({ uid, options }) as unknown as Module;

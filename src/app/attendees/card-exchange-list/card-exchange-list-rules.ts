@@ -3,8 +3,8 @@ import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeUser } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { baseFiltersQuery } from '../../core/services/base-filters-query';
-import { emptyListFilters, filterBlocs, notSpecifiedTrad, type ListFilters } from '../../core/services/list-filters';
+import { baseFiltersQuery } from '../../core/queries/base-filters-query';
+import { emptyListFilters, filterBlocs, notSpecifiedTrad, type ListFilters } from '../../core/queries/list-filters';
 import type { FiltersQuery } from '../../core/services/query-engine';
 import { WHOLE_LIST } from '../../core/helpers/person-list';
 

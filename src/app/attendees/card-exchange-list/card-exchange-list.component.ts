@@ -35,7 +35,7 @@ import {
   getTotalFiltersChecked,
   integratePreviousFiltersState,
   type ListFilters,
-} from '../../core/services/list-filters';
+} from '../../core/queries/list-filters';
 import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';

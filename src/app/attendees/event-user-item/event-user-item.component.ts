@@ -22,7 +22,7 @@ import type { EventUser, EventUserUpdatedSettings } from '../../core/records/eve
 import type { Module } from '../../core/records/module';
 import { isPathSegment } from '../../core/helpers/path-segment';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { uidListAfterToggle } from '../../core/services/event-users.helpers';
+import { uidListAfterToggle } from '../../core/helpers/event-users.helpers';
 import { EventUsersService, type EventUserUidList } from '../../core/services/event-users.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';

@@ -5,7 +5,7 @@ import { FirestoreService, type PagingRecord } from '../../core/firestore/firest
 import { chunk } from '../../core/helpers/chunk';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { assertPathSegments, IDS_PER_QUERY } from '../../core/services/event-users.helpers';
+import { assertPathSegments, IDS_PER_QUERY } from '../../core/helpers/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { PagedPersonListChoices } from '../paged-person-list/paged-person-list';
 import { usersOrderSortKey } from '../../core/helpers/person-list';

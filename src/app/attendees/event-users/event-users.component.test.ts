@@ -12,7 +12,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { EventUsersLists } from '../../core/services/event-users-lists';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { emptyListFilters } from '../../core/services/list-filters';
+import { emptyListFilters } from '../../core/queries/list-filters';
 import { appState, signedIn, testModule } from '../../frame/store/store-fixtures';
 import { initialUtilityState } from '../../frame/store/utility/utility.reducer';
 import { EventUsersComponent } from './event-users.component';

@@ -11,10 +11,10 @@ import type { Group } from '../../core/records/group';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersLists } from '../../core/services/event-users-lists';
-import { eventUsersPath } from '../../core/services/event-user-paths';
-import { assertPathSegments } from '../../core/services/event-users.helpers';
+import { eventUsersPath } from '../../core/helpers/event-user-paths';
+import { assertPathSegments } from '../../core/helpers/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
-import type { ListFilters } from '../../core/services/list-filters';
+import type { ListFilters } from '../../core/queries/list-filters';
 
 /** How long the screen waits for the module's list (then it fails) and for a re-read (then memory's is kept). */
 const LIST_WAIT_MS = READ_WAIT_MS;

@@ -26,7 +26,7 @@ import {
   valuesToWrite,
   withLanguageText,
 } from './profile-edit-rules';
-import { cleanName } from '../../core/services/plain-text';
+import { cleanName } from '../../core/helpers/plain-text';
 import { ProfileEditService, type OptionMove } from './profile-edit.service';
 
 /** The base fields as the form holds them. */

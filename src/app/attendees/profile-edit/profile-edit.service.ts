@@ -6,9 +6,9 @@ import type { LanguageCode } from '../../core/records/enums';
 import { mergeEventUserPrivate, type EventUserPrivate } from '../../core/records/event-user-private';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
 import { CustomFieldsService, type ChangeOperation } from '../../core/services/custom-fields.service';
-import { isSuccessCode } from '../../core/services/endpoints';
+import { isSuccessCode } from '../../core/endpoints/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { eventUserPath, eventUserPrivatePath } from '../../core/services/event-user-paths';
+import { eventUserPath, eventUserPrivatePath } from '../../core/helpers/event-user-paths';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 
 /** A limited SELECT whose choice changed: the counters move from the stored option to the new one. */

@@ -9,7 +9,7 @@ import {
   getTotalFiltersChecked,
   integratePreviousFiltersState,
   type ListFilters,
-} from '../../core/services/list-filters';
+} from '../../core/queries/list-filters';
 import { buildSearchQuery } from '../../core/services/query-engine';
 import type { CheckinChecked } from '../checkin-records';
 import { checkinCounters } from '../checkin-rules';

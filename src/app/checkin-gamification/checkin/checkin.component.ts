@@ -40,7 +40,7 @@ import {
   getTotalFiltersChecked,
   integratePreviousFiltersState,
   type ListFilters,
-} from '../../core/services/list-filters';
+} from '../../core/queries/list-filters';
 import { NoticesService } from '../../core/services/notices.service';
 import { buildSearchQuery, type FiltersQuery } from '../../core/services/query-engine';
 import { AlertsService } from '../../core/services/alerts.service';

@@ -11,7 +11,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import { TypeVideoSource, type LanguageCode, type MultiLanguageText } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { COMPONENT_LOOKUP, modalPropsFor } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP, modalPropsFor } from '../../core/ports/component-lookup';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFolderImages, selectFolderVideos } from '../../frame/store/documents/documents.selectors';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { TypeHeader, type Location } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';

@@ -21,7 +21,7 @@ import {
 } from '../../../platform/ports';
 import type { DatasDocument, PackedItem } from '../records/datas-document';
 import { chunk } from '../helpers/chunk';
-import { isoNowInDefaultZone } from '../services/default-zone';
+import { isoNowInDefaultZone } from '../dates/default-zone';
 
 /** Size budget of one packed list document, in the units of `roughSizeOfObject`. */
 export const firestoreDocSizeLimit = 200000;

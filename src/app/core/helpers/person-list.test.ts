@@ -3,7 +3,7 @@ import { TypeCustomFields } from '../records/enums';
 import type { EventUser } from '../records/event-user';
 import type { Module } from '../records/module';
 import { applyQuery, buildSearchQuery, type FiltersQuery } from '../services/query-engine';
-import type { ListFilters } from '../services/list-filters';
+import type { ListFilters } from '../queries/list-filters';
 import {
   buildPersonQuery,
   canShowPersonFilterBloc,

@@ -3,8 +3,8 @@ import { moduleFieldDefinitions } from './person-fields';
 import type { LanguageCode } from '../records/enums';
 import type { EventUser } from '../records/event-user';
 import type { Module } from '../records/module';
-import { baseFiltersQuery } from '../services/base-filters-query';
-import { filterBlocs, type ListFilters } from '../services/list-filters';
+import { baseFiltersQuery } from '../queries/base-filters-query';
+import { filterBlocs, type ListFilters } from '../queries/list-filters';
 import type { FiltersQuery, QuerySort } from '../services/query-engine';
 
 /** Every match on one page: only the rendering is virtual. */

@@ -5,7 +5,7 @@ import {
   type ClockEvent,
   type ClockEventUser,
   type ZoneRule,
-} from '../services/zone-rule';
+} from '../dates/zone-rule';
 
 export { dateOnConfigTimezone, zoneRuleOf, type ClockEvent, type ClockEventUser, type ZoneRule };
 

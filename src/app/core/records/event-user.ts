@@ -4,7 +4,7 @@ import type { MultiLanguageText } from './common';
 import type { CustomFieldValue } from './custom-fields';
 import { TypeUser, type LanguageCode } from './enums';
 import type { Event } from './event';
-import { isoNowInDefaultZone } from '../services/default-zone';
+import { isoNowInDefaultZone } from '../dates/default-zone';
 
 /** Ids of the check-in points at which the person is checked, and of those where the person was unchecked. */
 export interface EventUserCheckins {

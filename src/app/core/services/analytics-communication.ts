@@ -7,7 +7,7 @@ import { FirestoreService } from '../firestore/firestore.service';
 import { readOnce } from '../helpers/read-once';
 import type { EventUser } from '../records/event-user';
 import { TrackingRecorder, typeOf, uidOf } from './analytics-recorder';
-import { TypeTracking, type TrackedItem, type TrackedVisioItem } from './analytics-tracking';
+import { TypeTracking, type TrackedItem, type TrackedVisioItem } from '../records/analytics-tracking';
 
 /** Tracking of the feed's likes and comments, of chats and their messages, and of video meetings. */
 @Injectable({ providedIn: 'root' })

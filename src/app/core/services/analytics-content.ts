@@ -6,7 +6,7 @@ import { FirestoreService } from '../firestore/firestore.service';
 import { readOnce } from '../helpers/read-once';
 import type { EventUser } from '../records/event-user';
 import { nameOf, TrackingRecorder, typeOf } from './analytics-recorder';
-import { TypeTracking, type TrackedDocumentRecord } from './analytics-tracking';
+import { TypeTracking, type TrackedDocumentRecord } from '../records/analytics-tracking';
 
 /** Tracking of document and gallery folders and of the files opened in them, with their opening counts. */
 @Injectable({ providedIn: 'root' })

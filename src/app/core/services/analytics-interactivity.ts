@@ -5,7 +5,7 @@ import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { readOnce } from '../helpers/read-once';
 import type { EventUser } from '../records/event-user';
 import { TrackingRecorder, typeOf, uidOf } from './analytics-recorder';
-import { TypeTracking, type TrackedItem, type TrackedQuizResult } from './analytics-tracking';
+import { TypeTracking, type TrackedItem, type TrackedQuizResult } from '../records/analytics-tracking';
 
 /** Tracking of surveys, quizzes, question boards and external interactive content: each opened and each answer sent. */
 @Injectable({ providedIn: 'root' })

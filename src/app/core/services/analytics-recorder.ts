@@ -18,7 +18,7 @@ import {
   type TrackingOptions,
   type TrackingRecord,
   type TypeTracking,
-} from './analytics-tracking';
+} from '../records/analytics-tracking';
 import { StorageService } from './storage.service';
 
 /** How an operation finds the person acting. */

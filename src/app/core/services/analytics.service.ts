@@ -21,9 +21,9 @@ import {
   TypeTracking,
   type CheckinTrackingData,
   type TrackingDevice,
-} from './analytics-tracking';
+} from '../records/analytics-tracking';
 
-export * from './analytics-tracking';
+export * from '../records/analytics-tracking';
 import {
   MissingTrackedRecord,
   noTarget,

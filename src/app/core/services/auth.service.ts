@@ -36,7 +36,7 @@ import {
   type CaptchaResult,
   type CheckAuthAccountExistRequest,
   type EndpointReply,
-} from './endpoints';
+} from '../endpoints/endpoints';
 import { PresenceService } from './presence.service';
 import { isPathSegment } from '../helpers/path-segment';
 import { deepEqual } from '../helpers/deep-equal';

@@ -21,7 +21,7 @@ import {
 } from '../records/enums';
 import type { Event } from '../records/event';
 import { AutomationEventUser, AutomationsService, compareWithOperator } from './automations.service';
-import { ApiEndpoints } from './endpoints';
+import { ApiEndpoints } from '../endpoints/endpoints';
 import { Automation, AutomationAction, AutomationCondition } from '../records';
 import { provideCorePorts } from '../../../testing/core-ports';
 

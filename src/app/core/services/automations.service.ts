@@ -18,8 +18,8 @@ import {
 } from '../records/enums';
 import type { Event } from '../records/event';
 import { CustomFieldsService } from './custom-fields.service';
-import { fillAutomationMail } from './automation-mail';
-import { endpointAddress, SendEmailToRequest } from './endpoints';
+import { fillAutomationMail } from '../mail/automation-mail';
+import { endpointAddress, SendEmailToRequest } from '../endpoints/endpoints';
 import type {
   Automation,
   AutomationAction,

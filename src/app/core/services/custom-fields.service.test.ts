@@ -18,7 +18,7 @@ import type {
 import { LANGUAGE_CODES, TypeCustomFields } from '../records/enums';
 import type { Module } from '../records/module';
 import { CustomFieldsService, type CustomFieldsPerson } from './custom-fields.service';
-import { endpointAddress } from './endpoints';
+import { endpointAddress } from '../endpoints/endpoints';
 import { provideCorePorts } from '../../../testing/core-ports';
 
 const mlt = (text: string, patch: Partial<MultiLanguageText> = {}): MultiLanguageText => ({

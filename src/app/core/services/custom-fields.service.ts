@@ -24,7 +24,7 @@ import {
   type EndpointReply,
   type PlacePredictionsResult,
   type SelectOptionOperation,
-} from './endpoints';
+} from '../endpoints/endpoints';
 import {
   buildListFilters,
   getCustomFieldType,
@@ -33,7 +33,7 @@ import {
   type FilterViewer,
   type ListFilters,
   type NamedFilterSource,
-} from './list-filters';
+} from '../queries/list-filters';
 import { textIn } from '../helpers/language-text';
 import { readOnce } from '../helpers/read-once';
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { DateTime } from 'luxon';
-import { applyDefaultZone } from './luxon-default-zone';
+import { applyDefaultZone } from '../dates/luxon-default-zone';
 
 /** A date split into its fields; `zone` "local" means the app's default zone. */
 export interface DateParts {

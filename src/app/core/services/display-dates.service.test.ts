@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreService } from '../firestore/firestore.service';
 import { DateTimeService } from './date-time.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService, EventDateSettings, UserTimezoneChoice } from './display-dates.service';
-import { wallClockOf } from './zone-rule';
+import { wallClockOf } from '../dates/zone-rule';
 
 const EN_US = { schedule_detail: { no_date: 'No date' } };
 

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { calendarDate } from '../helpers/calendar-day';
 import { localeOfLanguage } from './date-time.service';
-import { dateOnConfigTimezone, zoneRuleOf } from './zone-rule';
+import { dateOnConfigTimezone, zoneRuleOf } from '../dates/zone-rule';
 
 const readDeviceZone = () => new Intl.DateTimeFormat().resolvedOptions().timeZone;
 

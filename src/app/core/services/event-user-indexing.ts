@@ -21,7 +21,7 @@ import {
 } from '../records/event-user-hidden';
 import type { Module } from '../records/module';
 import { CustomFieldsService } from './custom-fields.service';
-import { assertPathSegments, mergeSearchStrings, pairBaseFieldsWithValues } from './event-users.helpers';
+import { assertPathSegments, mergeSearchStrings, pairBaseFieldsWithValues } from '../helpers/event-users.helpers';
 
 interface CheckinChecked {
   checkinId?: string;

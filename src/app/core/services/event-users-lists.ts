@@ -14,7 +14,7 @@ import { readOnce } from '../helpers/read-once';
 import { TypeModule } from '../records/enums';
 import type { EventUser } from '../records/event-user';
 import { readEventUser } from '../records/record-readers';
-import { eventUsersPath } from './event-user-paths';
+import { eventUsersPath } from '../helpers/event-user-paths';
 import { applyQuery, type FiltersQuery, type QueryResult } from './query-engine';
 
 interface ModuleListener {

@@ -16,22 +16,22 @@ import { mergeSettingsPrivate, type EventUserSettingsPrivate } from '../records/
 import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { readEventUser } from '../records/record-readers';
-import { baseFiltersQuery } from './base-filters-query';
+import { baseFiltersQuery } from '../queries/base-filters-query';
 import {
   endpointAddress,
   isSuccessCode,
   type EndpointReply,
   type GetEventUserByEmailRequest,
   type GetShownEmailRequest,
-} from './endpoints';
+} from '../endpoints/endpoints';
 import {
   EVENT_USER_PRIVATE_COLLECTION,
   EVENT_USER_SETTINGS_PRIVATE_COLLECTION,
   eventUserSettingsPath,
   eventUserSettingsPrivatePath,
   eventUsersPath,
-} from './event-user-paths';
-import { assertPathSegments, IDS_PER_QUERY, PREFIX_RANGE_END } from './event-users.helpers';
+} from '../helpers/event-user-paths';
+import { assertPathSegments, IDS_PER_QUERY, PREFIX_RANGE_END } from '../helpers/event-users.helpers';
 import { EventUsersLists } from './event-users-lists';
 import { applyQuery, type FiltersQuery } from './query-engine';
 

@@ -36,7 +36,7 @@ import {
   eventUserSettingsPath,
   eventUserSettingsPrivatePath,
   eventUsersPath,
-} from './event-user-paths';
+} from '../helpers/event-user-paths';
 import {
   assertPathSegments,
   eventUserUpdateFields,
@@ -44,7 +44,7 @@ import {
   fieldsVisibilityOf,
   settingsFromRecord,
   settingsUpdateFields,
-} from './event-users.helpers';
+} from '../helpers/event-users.helpers';
 import { EventUsersReads } from './event-users-reads';
 
 /** Fields of a partial update; `options` may carry only some of its sub-maps. */

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
 import { ModalsService } from './overlay-controllers';
-import { COMPONENT_LOOKUP } from './component-lookup';
+import { COMPONENT_LOOKUP } from '../ports/component-lookup';
 
 /** The modals that the register form and the custom-field edit open by registry key. */
 @Injectable({ providedIn: 'root' })

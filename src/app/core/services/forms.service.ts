@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { DateTime } from 'luxon';
 import { LanguageCode, TypeCustomFields } from '../records/enums';
-import { isEmailAddress } from './email-address';
+import { isEmailAddress } from '../helpers/email-address';
 import { parseWebAddress } from '../helpers/web-address';
 
 /** One error of the validators below: the flag and the translation key shown under the field. */

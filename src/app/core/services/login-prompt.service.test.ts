@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { COMPONENT_LOOKUP } from './component-lookup';
+import { COMPONENT_LOOKUP } from '../ports/component-lookup';
 import { LoginPromptService } from './login-prompt.service';
 import { ModalsService } from './overlay-controllers';
 

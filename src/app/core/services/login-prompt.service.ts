@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertButton } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
-import { COMPONENT_LOOKUP } from './component-lookup';
+import { COMPONENT_LOOKUP } from '../ports/component-lookup';
 import { NoticesService } from './notices.service';
 import { ModalsService } from './overlay-controllers';
 

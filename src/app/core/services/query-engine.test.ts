@@ -1,7 +1,7 @@
 import type { ComputedCustomField, CustomField } from '../records/custom-fields';
 import { TypeCustomFields, TypeModule } from '../records/enums';
 import type { Module, SearchField } from '../records/module';
-import { baseFiltersQuery } from './base-filters-query';
+import { baseFiltersQuery } from '../queries/base-filters-query';
 import {
   applyQuery,
   buildSearchQuery,

@@ -2,13 +2,13 @@ import { Injectable } from '@angular/core';
 import type { ComputedCustomField } from '../records/custom-fields';
 import type { LanguageCode } from '../records/enums';
 import type { Module } from '../records/module';
-import { NORMALIZED_LIMIT, normalizeText } from './query-text';
-import type { FiltersQuery, NamedRecord, QueryCriterion, QueryResult, QuerySort } from './query-shape';
-import { buildSearchQuery } from './search-query';
+import { NORMALIZED_LIMIT, normalizeText } from '../queries/query-text';
+import type { FiltersQuery, NamedRecord, QueryCriterion, QueryResult, QuerySort } from '../queries/query-shape';
+import { buildSearchQuery } from '../queries/search-query';
 
-export { normalizeText, stripAccents } from './query-text';
-export { buildSearchQuery, type SearchLists } from './search-query';
-export type { FiltersQuery, NamedRecord, QueryCriterion, QueryResult, QuerySort } from './query-shape';
+export { normalizeText, stripAccents } from '../queries/query-text';
+export { buildSearchQuery, type SearchLists } from '../queries/search-query';
+export type { FiltersQuery, NamedRecord, QueryCriterion, QueryResult, QuerySort } from '../queries/query-shape';
 
 const CUSTOM_FIELD_PREFIX = 'customFields';
 

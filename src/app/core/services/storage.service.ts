@@ -11,12 +11,12 @@ import {
 } from '../../../platform/ports';
 import { DEVICE_CAMERA, DEVICE_FILES, DEVICE_PREFERENCES } from '../ports/device-ports';
 import { environment } from '../config/environment';
-import { baseFiltersQuery } from './base-filters-query';
+import { baseFiltersQuery } from '../queries/base-filters-query';
 
 // The cipher loads with the first local data file, not with the app.
-const loadCipher = () => import('./local-data-cipher');
+const loadCipher = () => import('../helpers/local-data-cipher');
 
-import { endpointAddress, GetSearchDatasModuleRequest } from './endpoints';
+import { endpointAddress, GetSearchDatasModuleRequest } from '../endpoints/endpoints';
 
 /** Record inside an encrypted local data file ("events/<eventId>/<name>" in the data directory). */
 export interface LocalDataFile<T = unknown> {

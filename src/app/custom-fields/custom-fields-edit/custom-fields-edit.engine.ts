@@ -15,7 +15,7 @@ import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
-import type { PlacePrediction } from '../../core/services/endpoints';
+import type { PlacePrediction } from '../../core/endpoints/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { FormsService } from '../../core/services/forms.service';
 import { COUNTRIES, type CountryEntry } from '../../core/helpers/countries';

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { COMPONENT_LOOKUP, type ComponentLookup } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP, type ComponentLookup } from '../../core/ports/component-lookup';
 import { ComponentRegistry, type RegistryKey } from './component-registry';
 
 const REGISTRY_KEYS = new Set<string>(Object.keys(ComponentRegistry));

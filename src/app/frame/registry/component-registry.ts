@@ -4,13 +4,13 @@ import { attendeesScreens } from '../../attendees/attendees.screens';
 import { checkinGamificationScreens } from '../../checkin-gamification/checkin-gamification.screens';
 import { communicationScreens } from '../../communication/communication.screens';
 import { contentScreens } from '../../content/content.screens';
-import type { ComponentLoader } from '../../core/services/component-lookup';
+import type { ComponentLoader } from '../../core/ports/component-lookup';
 import { customFieldsScreens } from '../../custom-fields/custom-fields.screens';
 import { interactivityScreens } from '../../interactivity/interactivity.screens';
 import { scheduleScreens } from '../../schedule/schedule.screens';
 import { shellScreens } from '../../shell/shell.screens';
 
-export type { ComponentLoader } from '../../core/services/component-lookup';
+export type { ComponentLoader } from '../../core/ports/component-lookup';
 
 export { REGISTRY_KEY_DATA } from './registry-key';
 

@@ -25,7 +25,7 @@ import { first } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../../core/config/environment';
 import { provideAppTranslations } from '../../core/i18n/translate-loader';
-import { afterDefaultZone, loadDefaultZone } from '../../core/services/default-zone';
+import { afterDefaultZone, loadDefaultZone } from '../../core/dates/default-zone';
 import { NoticesService } from '../../core/services/notices.service';
 import { appRoutes } from '../routing/app.routes';
 import { INITIAL_EVENT_PARTS } from '../routing/host-features';

@@ -12,7 +12,7 @@ import {
   type ComponentRef,
   type Type,
 } from '@angular/core';
-import { injectScreenLoader } from '../../core/services/component-lookup';
+import { injectScreenLoader } from '../../core/ports/component-lookup';
 import type { ChangeView } from './panel-rules';
 
 interface Subscribable {

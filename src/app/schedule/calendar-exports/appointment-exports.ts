@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { Appointment } from '../../core/records/appointment';
 import type { Event } from '../../core/records/event';
-import { calendarUid, formatDateTime, writeCalendarFile, type CalendarEntry } from '../../core/services/calendar-file';
+import { calendarUid, formatDateTime, writeCalendarFile, type CalendarEntry } from '../../core/dates/calendar-file';
 import { CALENDAR_HOSTS } from './calendar-exports';
 
 /** The one name under which appointment calendar files are saved. */

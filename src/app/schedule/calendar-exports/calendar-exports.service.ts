@@ -8,7 +8,7 @@ import type { Appointment } from '../../core/records/appointment';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { endpointAddress, type EndpointReply } from '../../core/services/endpoints';
+import { endpointAddress, type EndpointReply } from '../../core/endpoints/endpoints';
 import { DocumentsService } from '../../content/documents.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { SchedulesService } from '../schedules.service';

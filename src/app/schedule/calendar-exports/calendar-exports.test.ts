@@ -1,4 +1,4 @@
-import { sessionEntry, writeCalendarFile } from '../../core/services/calendar-file';
+import { sessionEntry, writeCalendarFile } from '../../core/dates/calendar-file';
 import type { Session } from '../../core/records/session';
 import {
   buildEventIcs,

@@ -8,7 +8,7 @@ import {
   sessionEntry,
   writeCalendarFile,
   type CalendarEntry,
-} from '../../core/services/calendar-file';
+} from '../../core/dates/calendar-file';
 import type { Session } from '../../core/records/session';
 import { textIn } from '../../core/helpers/language-text';
 import { isValidEmail } from '../../core/services/forms.service';

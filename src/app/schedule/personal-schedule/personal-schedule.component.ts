@@ -32,7 +32,7 @@ import type { LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import type { Track } from '../../core/records/track';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
 import type { AppState } from '../../frame/store/app-state';

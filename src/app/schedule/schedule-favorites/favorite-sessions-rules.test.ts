@@ -1,7 +1,7 @@
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeModule } from '../../core/records/enums';
 import type { Track } from '../../core/records/track';
-import { emptyListFilters, type ListFilters } from '../../core/services/list-filters';
+import { emptyListFilters, type ListFilters } from '../../core/queries/list-filters';
 import { getRepeatedTagsByGroupTracks, getEventUsersFromTags, type TaggedPerson } from '../schedule-annotations';
 import { ScheduleClock } from '../../core/helpers/schedule-clock';
 import type { Session, TrackGroup } from '../../core/records/session';

@@ -17,7 +17,7 @@ import {
   type ListFilterEntry,
   type ListFilters,
   type NamedFilterSource,
-} from '../../core/services/list-filters';
+} from '../../core/queries/list-filters';
 import { isoDay } from '../../core/services/query-engine';
 import { removeAccents } from '../../core/helpers/remove-accents';
 import type { ScheduleClock } from '../../core/helpers/schedule-clock';

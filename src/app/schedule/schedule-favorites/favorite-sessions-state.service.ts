@@ -19,7 +19,7 @@ import {
   emptyListFilters,
   notSpecifiedTrad,
   type ListFilters,
-} from '../../core/services/list-filters';
+} from '../../core/queries/list-filters';
 import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';

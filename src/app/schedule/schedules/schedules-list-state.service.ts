@@ -7,7 +7,7 @@ import { environment } from '../../core/config/environment';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
-import { computeReachableDatas, type ListFilters } from '../../core/services/list-filters';
+import { computeReachableDatas, type ListFilters } from '../../core/queries/list-filters';
 import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
 import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { deepEqual } from '../../core/helpers/deep-equal';

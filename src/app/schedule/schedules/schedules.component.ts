@@ -27,7 +27,7 @@ import { add, calendarOutline, searchOutline, time } from 'ionicons/icons';
 import { debounceTime, map, Subject, type Subscription } from 'rxjs';
 import type { LanguageCode } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { AppState } from '../../frame/store/app-state';

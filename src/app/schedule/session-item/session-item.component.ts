@@ -14,7 +14,7 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Location } from '../../core/records/location';
 import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
-import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';

@@ -6,7 +6,7 @@ import { TypeModule } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
-import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { ScheduleModals } from '../../ui/overlays/schedule-modals';

@@ -1,4 +1,4 @@
-import { limitReached } from '../../core/services/registration-limits';
+import { limitReached } from '../../core/helpers/registration-limits';
 import { isLanguageCode, LANGUAGES } from '../../core/i18n/languages';
 import {
   LANGUAGE_CODES,

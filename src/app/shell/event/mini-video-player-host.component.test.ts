@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { provideEventFeatureStore, provideRootStore } from '../../frame/store';
 import { UpdateMiniVideoPlayerActivated } from '../../frame/store/video-player/video-player.actions';
 import { MiniVideoPlayerHostComponent } from './mini-video-player-host.component';

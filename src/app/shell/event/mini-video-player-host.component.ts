@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, effect, inject, signal, ViewContainerRef, type Type } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMiniVideoPlayerActivated } from '../../frame/store/video-player/video-player.selectors';
 

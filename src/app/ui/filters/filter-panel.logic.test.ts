@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TypeModule } from '../../core/records/enums';
-import { computeReachableDatas, type ListFilters } from '../../core/services/list-filters';
+import { computeReachableDatas, type ListFilters } from '../../core/queries/list-filters';
 import {
   changeSelectionMode,
   checkPrincipalKey,

@@ -1,7 +1,7 @@
 import type { MultiLanguageText } from '../../core/records/common';
 import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
-import type { CustomFieldFilter, CustomFieldFilterValue, ListFilters } from '../../core/services/list-filters';
+import type { CustomFieldFilter, CustomFieldFilterValue, ListFilters } from '../../core/queries/list-filters';
 import { filterTextKey } from '../../core/services/query-engine';
 import { textIn } from '../../core/helpers/language-text';
 
@@ -18,7 +18,7 @@ export interface CollapseEntry {
 
 export const CUSTOM_FIELDS_KEY_PREFIX = 'customFields|';
 
-export { emptyListFilters } from '../../core/services/list-filters';
+export { emptyListFilters } from '../../core/queries/list-filters';
 
 /** The family key of a custom field: "customFields|<uid>". */
 export function customFieldKey(fieldUid: string): string {

@@ -8,7 +8,7 @@ import {
   getCustomFieldType,
   type FilterableItem,
   type ListFilters,
-} from '../../core/services/list-filters';
+} from '../../core/queries/list-filters';
 import { filterTextKey } from '../../core/services/query-engine';
 import type { FilterModule } from './filter-panel.logic';
 

@@ -3,7 +3,7 @@ import type { AbstractControl, FormControl, FormGroup } from '@angular/forms';
 import type { MultiLanguageText } from '../../core/records/common';
 import type { LanguageCode } from '../../core/records/enums';
 import type { RegisterFormItem, RegisterFormSection } from '../../core/records';
-import type { PlacePrediction } from '../../core/services/endpoints';
+import type { PlacePrediction } from '../../core/endpoints/endpoints';
 import type { CountryEntry } from '../../core/helpers/countries';
 
 /**

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { Event } from '../../core/records';
-import { injectScreenLoader } from '../../core/services/component-lookup';
+import { injectScreenLoader } from '../../core/ports/component-lookup';
 import { NoticesService } from '../../core/services/notices.service';
 import { usersLimitReached, visibleButtons } from './login-buttons.rules';
 import { ModalsService } from '../../core/services/overlay-controllers';

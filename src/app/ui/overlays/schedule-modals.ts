@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { modalPropsFor } from '../../core/services/component-lookup';
+import { modalPropsFor } from '../../core/ports/component-lookup';
 import { ModalsService } from '../../core/services/overlay-controllers';
 
 /** The schedule's registry modals. */

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { NoticesService } from '../../core/services/notices.service';
-import { injectScreenLoader, modalPropsFor } from '../../core/services/component-lookup';
+import { injectScreenLoader, modalPropsFor } from '../../core/ports/component-lookup';
 import { ModalsService, PopoversService } from '../../core/services/overlay-controllers';
 
 export interface ShellModalOptions {

@@ -1,6 +1,6 @@
 import { Component, input, signal, type OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { COMPONENT_LOOKUP } from '../../core/services/component-lookup';
+import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { ScreenOutletComponent } from './screen-outlet.component';
 
 @Component({ selector: 'app-shown-screen', template: '{{ title() }} #{{ count() }}' })

@@ -9,7 +9,7 @@ import {
   ViewContainerRef,
   type ComponentRef,
 } from '@angular/core';
-import { injectScreenLoader } from '../../core/services/component-lookup';
+import { injectScreenLoader } from '../../core/ports/component-lookup';
 
 /**
  * Another feature's screen shown inside this one: the registry's screen under `key`, loaded on

@@ -2,7 +2,7 @@ import type { HttpEvent, HttpInterceptorFn, HttpRequest } from '@angular/common/
 import { inject } from '@angular/core';
 import { from, switchMap, type Observable } from 'rxjs';
 import { environment } from '../../../app/core/config/environment';
-import { endpointNameOf, type EndpointSettings } from '../../../app/core/services/endpoints';
+import { endpointNameOf, type EndpointSettings } from '../../../app/core/endpoints/endpoints';
 import { AUTH_PORT, type AuthPort } from '../../ports';
 
 export interface IdTokenSettings {

@@ -15,7 +15,7 @@ import { hiddenFieldKeys, splitHiddenValues } from '../../../app/core/records/ev
 import { splitEventUserPrivate } from '../../../app/core/records/event-user-private';
 import { splitSettingsPrivate } from '../../../app/core/records/event-user-settings';
 import type { EventUserUpdatedSettings } from '../../../app/core/records/event-user';
-import { eventUserPrivatePath, eventUserSettingsPrivatePath } from '../../../app/core/services/event-user-paths';
+import { eventUserPrivatePath, eventUserSettingsPrivatePath } from '../../../app/core/helpers/event-user-paths';
 import { TypeVisionModule, type Module } from '../../../app/core/records/module';
 import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';

@@ -21,7 +21,7 @@ import {
   type EventUserUpdatedSettings,
   type Module,
 } from '../../../app/core/records';
-import { eventUserPrivatePath } from '../../../app/core/services/event-user-paths';
+import { eventUserPrivatePath } from '../../../app/core/helpers/event-user-paths';
 import type { DocumentData } from '../../ports';
 import {
   bodyOf,

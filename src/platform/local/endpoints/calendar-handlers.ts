@@ -5,7 +5,7 @@ import {
   writeCalendarFile,
   type CalendarEntry,
   type CalendarSession,
-} from '../../../app/core/services/calendar-file';
+} from '../../../app/core/dates/calendar-file';
 import type { DocumentData } from '../../ports';
 import {
   bodyOf,

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../ports';
 import { mergeSettingsPrivate } from '../../../app/core/records/event-user-settings';
-import { eventUserSettingsPath, eventUserSettingsPrivatePath } from '../../../app/core/services/event-user-paths';
+import { eventUserSettingsPath, eventUserSettingsPrivatePath } from '../../../app/core/helpers/event-user-paths';
 import {
   bodyOf,
   callerIsSelfOrStaff,

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { TypeUser } from '../../../app/core/records/enums';
-import { endpointAddress } from '../../../app/core/services/endpoints';
+import { endpointAddress } from '../../../app/core/endpoints/endpoints';
 import type { EndpointRequest } from '../../ports';
 import { createLocalPlatform } from '../create-local-platform';
 import { LocalDocumentDatabase } from '../firestore';

@@ -11,7 +11,7 @@ import {
 } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { defer, type Observable } from 'rxjs';
-import { endpointNameOf, type EndpointSettings } from '../../../app/core/services/endpoints';
+import { endpointNameOf, type EndpointSettings } from '../../../app/core/endpoints/endpoints';
 import { environment } from '../../../app/core/config/environment';
 import type { AuthPort, EndpointRequest } from '../../ports';
 import type { LocalEndpoints } from './local-endpoints';

@@ -1,4 +1,4 @@
-import type { EndpointName } from '../../../app/core/services/endpoints';
+import type { EndpointName } from '../../../app/core/endpoints/endpoints';
 import type { EndpointRequest, EndpointResponse } from '../../ports';
 import { accountHandlers } from './account-handlers';
 import { appointmentHandlers } from './appointment-handlers';

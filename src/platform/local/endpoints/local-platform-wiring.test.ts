@@ -1,7 +1,7 @@
 import { HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { endpointAddress } from '../../../app/core/services/endpoints';
+import { endpointAddress } from '../../../app/core/endpoints/endpoints';
 import { AUTH_PORT, DOCUMENT_DATABASE, FILE_STORAGE_PORT, REALTIME_DATABASE_PORT } from '../../ports';
 import { seedDemoData } from '../demo/seed-demo-data';
 import { provideMemoryDocumentDatabase } from '../firestore/provide';

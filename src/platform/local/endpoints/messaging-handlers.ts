@@ -3,8 +3,8 @@ import {
   EMAILED_STATUSES,
   storedAppointmentEmail,
   type StoredAppointmentMail,
-} from '../../../app/core/services/appointment-email';
-import { fillAutomationMail } from '../../../app/core/services/automation-mail';
+} from '../../../app/core/mail/appointment-email';
+import { fillAutomationMail } from '../../../app/core/mail/automation-mail';
 import type { DocumentData } from '../../ports';
 import {
   bodyOf,

@@ -1,5 +1,5 @@
 import { TypeModule } from '../../../app/core/records/enums';
-import { mergeSearchStrings } from '../../../app/core/services/event-users.helpers';
+import { mergeSearchStrings } from '../../../app/core/helpers/event-users.helpers';
 import type { QueryConstraint } from '../../ports';
 import { requireFormPassed } from './account-guards';
 import {

@@ -1,4 +1,4 @@
-import type { WherebyMeeting } from '../../../app/core/services/endpoints';
+import type { WherebyMeeting } from '../../../app/core/endpoints/endpoints';
 import { randomInt } from '../auth/crypto';
 import { bodyOf, EndpointFailure, requireCaller, text, type LocalHandler } from './context';
 

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { RegisterFormSection } from '../../../core/records';
 import { AuthService } from '../../../core/services/auth.service';
-import { isSuccessCode } from '../../../core/services/endpoints';
+import { isSuccessCode } from '../../../core/endpoints/endpoints';
 import { showResetPasswordLink } from '../engine/navigation';
 import { NoticesService } from '../../../core/services/notices.service';
 import { FormModalsService } from '../../../core/services/form-modals.service';

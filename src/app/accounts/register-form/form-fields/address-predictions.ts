@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { catchError, debounceTime, distinctUntilChanged, from, map, of, Subject, switchMap } from 'rxjs';
 import { CustomFieldsService } from '../../../core/services/custom-fields.service';
-import type { PlacePrediction } from '../../../core/services/endpoints';
+import type { PlacePrediction } from '../../../core/endpoints/endpoints';
 import type { RegisterFormItem } from '../../../core/records';
 import type { FormEngineContext } from './form-engine-context';
 

@@ -16,7 +16,7 @@ import type { LanguageCode } from '../../../core/records/enums';
 import type { Event } from '../../../core/records/event';
 import type { EventUser } from '../../../core/records/event-user';
 import type { Module } from '../../../core/records/module';
-import { type PlacePrediction } from '../../../core/services/endpoints';
+import { type PlacePrediction } from '../../../core/endpoints/endpoints';
 import { isPhoneWidth } from '../../../core/helpers/phone-layout';
 import type { RegisterForm, RegisterFormItem, RegisterFormSection } from '../../../core/records';
 import type { CountryEntry } from '../../../core/helpers/countries';

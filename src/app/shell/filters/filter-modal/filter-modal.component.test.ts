@@ -3,7 +3,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import EnUS from '../../../../assets/i18n/EnUS.json';
 import { TypeModule } from '../../../core/records/enums';
-import type { ListFilters } from '../../../core/services/list-filters';
+import type { ListFilters } from '../../../core/queries/list-filters';
 import type { FilterModule } from '../../../ui/filters/filter-panel.logic';
 import {
   DEMO_ATTENDEES_MODULE,

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import type { Event } from '../../../core/records/event';
-import type { CustomFieldFilterValue, ListFilterEntry, ListFilters } from '../../../core/services/list-filters';
+import type { CustomFieldFilterValue, ListFilterEntry, ListFilters } from '../../../core/queries/list-filters';
 import {
   ALL_FAMILIES,
   clearFamilies,

@@ -1,5 +1,5 @@
 import { TypeModule } from '../../../core/records/enums';
-import type { ListFilters } from '../../../core/services/list-filters';
+import type { ListFilters } from '../../../core/queries/list-filters';
 
 /** The opener's list state that the modal hands back when it closes with "Filter". */
 export interface FilterModalState {

@@ -6,7 +6,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import EnUS from '../../../../assets/i18n/EnUS.json';
 import { EventUsersService } from '../../../core/services/event-users.service';
-import { computeReachableDatas, type ListFilters } from '../../../core/services/list-filters';
+import { computeReachableDatas, type ListFilters } from '../../../core/queries/list-filters';
 import { DEVICE_TIME_ZONE } from '../../../core/services/display-dates.service';
 import type { TimezoneEventUser } from '../../timezone/timezone-choice';
 import type { FilterModule } from '../filter-panel.logic';

@@ -31,7 +31,7 @@ import type {
   CustomFieldFilterValue,
   ListFilterEntry,
   ListFilters,
-} from '../../../core/services/list-filters';
+} from '../../../core/queries/list-filters';
 import { TimezoneChoiceService, type TimezoneEventUser } from '../../timezone/timezone-choice';
 import {
   ALL_FAMILIES,

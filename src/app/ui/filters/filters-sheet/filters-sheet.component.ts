@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonModal } from '@ionic/angular/ion-modal';
-import type { ListFilters } from '../../../core/services/list-filters';
+import type { ListFilters } from '../../../core/queries/list-filters';
 import type { TimezoneEventUser } from '../../timezone/timezone-choice';
 import { emptyListFilters, type FilterModule } from '../filter-panel.logic';
 import {

@@ -18,7 +18,7 @@ import {
   type FilterableItem,
   type ListFilters,
 } from './list-filters';
-import { applyQuery, type FiltersQuery } from './query-engine';
+import { applyQuery, type FiltersQuery } from '../services/query-engine';
 
 const mlt = (text: string, patch: Partial<MultiLanguageText> = {}): MultiLanguageText => ({
   ArAR: text,

@@ -1,4 +1,4 @@
-import type { FiltersQuery } from './query-engine';
+import type { FiltersQuery } from '../services/query-engine';
 
 /**
  * The empty list query. Callers fill a deep copy (`structuredClone(baseFiltersQuery)`); the

@@ -4,7 +4,7 @@ import type { ComputedCustomField, CustomFieldValue, CustomFieldValueData } from
 import { LANGUAGE_CODES, TypeCustomFields, type LanguageCode } from '../records/enums';
 import type { Event } from '../records/event';
 import type { Module } from '../records/module';
-import { filterTextKey, isoDay, type QueryCriterion } from './query-engine';
+import { filterTextKey, isoDay, type QueryCriterion } from '../services/query-engine';
 import { textIn } from '../helpers/language-text';
 
 /** A location, track or group row of a filter panel. */

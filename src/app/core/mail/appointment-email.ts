@@ -3,7 +3,7 @@ import { environment } from '../config/environment';
 import { compiledTranslations, type TranslationTable } from '../i18n/compiled-translations';
 import { isLanguageCode } from '../i18n/languages';
 import { AppointmentStatus } from '../records/enums';
-import { localeOfLanguage } from './date-time.service';
+import { localeOfLanguage } from '../services/date-time.service';
 
 /** Subject line and HTML body of the appointment summary e-mail. */
 export interface AppointmentEmail {

@@ -4,8 +4,8 @@ import { TypeUser } from '../records/enums';
 import { EVENT_USER_PRIVATE_FIELDS } from '../records/event-user-private';
 import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
 import type { Module } from '../records/module';
-import { isPathSegment } from '../helpers/path-segment';
-import { deepEqual } from '../helpers/deep-equal';
+import { isPathSegment } from './path-segment';
+import { deepEqual } from './deep-equal';
 
 /** "in" queries take at most this many values. */
 export const IDS_PER_QUERY = 10;

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { environment } from '../config/environment';
-import { localeOfLanguage } from './date-time.service';
+import { localeOfLanguage } from '../services/date-time.service';
 
 // The one time-zone rule of the app: which zone and which clock reading a date is shown in, for
 // an event and its viewer. Schedule days, headers, cards and pages all read dates through it.
