@@ -16,7 +16,7 @@ import {
 import { endpointAddress } from '../core/endpoints/endpoints';
 import { DisplayDatesService } from '../core/services/display-dates.service';
 import { readOnce } from '../core/helpers/read-once';
-import { NotificationsService } from '../communication/notifications.service';
+import { NotificationsService } from '../communication';
 import type { AppState } from '../frame/store/app-state';
 import { selectModulesByType } from '../frame/store/modules/modules.selectors';
 import { buildAppointmentEmail } from '../core/mail/appointment-email';

@@ -2,8 +2,8 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { combineLatest, defer, firstValueFrom, map, type Observable, of, take, timeout } from 'rxjs';
-import { VisiosService } from '../communication/visios.service';
-import { CalendarExportsService } from '../schedule/calendar-exports/calendar-exports.service';
+import { VisiosService } from '../communication';
+import { CalendarExportsService } from '../schedule';
 import { and, or, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import {

@@ -1,2 +1,2 @@
-/** The appointments feature's face: what the host and the other features may use of it. */
-export { appointmentsScreens } from './appointments.screens';
+/** The appointments feature's face: what the other features may use of it (the host reads its screens map and wiring directly). */
+export { AppointmentsService } from './appointments.service';

@@ -19,7 +19,7 @@ import { assertPathSegments, IDS_PER_QUERY } from '../core/helpers/event-users.h
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
 import { AlertsService } from '../core/services/alerts.service';
-import { DocumentsService } from '../content/documents.service';
+import { DocumentsService } from '../content';
 import type { AppState } from '../frame/store/app-state';
 import { selectModuleById, selectModulesByType } from '../frame/store/modules/modules.selectors';
 import { GetScanning } from '../frame/store/utility/utility.actions';

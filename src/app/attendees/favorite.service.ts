@@ -15,7 +15,7 @@ import { CustomFieldsService } from '../core/services/custom-fields.service';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
 import { AlertsService } from '../core/services/alerts.service';
-import { DocumentsService } from '../content/documents.service';
+import { DocumentsService } from '../content';
 import { closeWithEvent, eventPartQuery } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { GetAllFavoritesFolders } from '../frame/store/generics-modules-data/generics-modules-data.actions';

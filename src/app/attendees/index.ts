@@ -1,3 +1,3 @@
-/** The attendees feature's face: what the host and the other features may use of it. */
-export { attendeesScreens } from './attendees.screens';
-export { attendeesFeature } from './attendees.wiring';
+/** The attendees feature's face: what the other features may use of it (the host reads its screens map and wiring directly). */
+export { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from './event-user-item/event-user-item.component';
+export { FavoriteService } from './favorite.service';

@@ -1,3 +1,3 @@
-/** The checkin gamification feature's face: what the host and the other features may use of it. */
-export { checkinGamificationScreens } from './checkin-gamification.screens';
-export { checkinGamificationFeature } from './checkin-gamification.wiring';
+/** The checkin gamification feature's face: what the other features may use of it (the host reads its screens map and wiring directly). */
+export { POINTS_RECORDS, PointsService } from './points.service';
+export { distinctRecords, valueOfRecord } from './ranking/ranking-rules';

@@ -1,5 +1,5 @@
-/** The content feature's face: what the host and the other features may use of it. */
-export { contentScreens } from './content.screens';
+/** The content feature's face: what the other features may use of it (the host reads its screens map and wiring directly). */
 /** The picture of an empty list or an empty home screen. */
 export { EMPTY_CONTENT_IMAGE } from './empty-content/empty-content-image';
-export { contentFeature } from './content.wiring';
+export { DocumentsService } from './documents.service';
+export { VideoPlayerComponent } from './video-player/video-player.component';

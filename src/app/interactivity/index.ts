@@ -1,3 +1,1 @@
-/** The interactivity feature's face: what the host and the other features may use of it. */
-export { interactivityScreens } from './interactivity.screens';
-export { interactivityFeature } from './interactivity.wiring';
+/** The interactivity feature's face: what the other features may use of it (the host reads its screens map and wiring directly). */

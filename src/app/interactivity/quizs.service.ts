@@ -14,7 +14,7 @@ import {
 import { GetAllQuizs, GetAllQuizsResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import { closeWithEvent } from '../frame';
-import { POINTS_RECORDS, PointsService } from '../checkin-gamification/points.service';
+import { POINTS_RECORDS, PointsService } from '../checkin-gamification';
 import { answeredPartQuery } from './answered-part-query';
 import type { QuizPick } from './quiz/quiz-rules';
 

@@ -1,3 +1,4 @@
-/** The schedule feature's face: what the host and the other features may use of it. */
-export { scheduleScreens } from './schedule.screens';
-export { scheduleFeature } from './schedule.wiring';
+/** The schedule feature's face: what the other features may use of it (the host reads its screens map and wiring directly). */
+export { CalendarExportsService } from './calendar-exports/calendar-exports.service';
+export { SchedulesService } from './schedules.service';
+export { SessionFullError, SessionRegistrationService } from './session/session-registration.service';

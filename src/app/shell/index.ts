@@ -1,2 +1,1 @@
-/** The shell feature's face: what the host and the other features may use of it. */
-export { shellScreens } from './shell.screens';
+/** The shell feature's face: what the other features may use of it (the host reads its screens map and wiring directly). */

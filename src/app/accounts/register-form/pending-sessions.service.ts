@@ -6,7 +6,7 @@ import type { Module } from '../../core/records/module';
 import { AuthService } from '../../core/services/auth.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { SessionFullError, SessionRegistrationService } from '../../schedule/session/session-registration.service';
+import { SessionFullError, SessionRegistrationService } from '../../schedule';
 import type { RegisteredDatasForField } from './engine/session-lists';
 
 /** The sessions ticked on the form, as the event user carries them until they are registered. */

@@ -7,7 +7,7 @@ import { TypeAutomationTrigger, TypeCustomFields } from '../../core/records/enum
 import { AutomationsService } from '../../core/services/automations.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { injectScreenLoader } from '../../core/ports/component-lookup';
-import { SchedulesService } from '../../schedule/schedules.service';
+import { SchedulesService } from '../../schedule';
 import { PendingSessionsService, pendingSessionsOf } from './pending-sessions.service';
 
 import { NoticesService } from '../../core/services/notices.service';

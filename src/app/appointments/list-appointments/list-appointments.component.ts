@@ -35,7 +35,7 @@ import {
 } from '../appointment-actions';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
-import { ChatOpenerService } from '../../communication/chat-opener.service';
+import { ChatOpenerService } from '../../communication';
 import { AppointmentScreenBase } from '../appointment-screen-base';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';

@@ -20,7 +20,7 @@ import { FileService } from '../../core/services/file.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import { DocumentsService } from '../../content/documents.service';
+import { DocumentsService } from '../../content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { CardExchangeService } from '../card-exchange.service';
 import type {

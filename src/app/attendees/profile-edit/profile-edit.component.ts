@@ -44,7 +44,7 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { FormsService } from '../../core/services/forms.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
-import { CustomFieldsEditComponent } from '../../custom-fields/custom-fields-edit/custom-fields-edit.component';
+import { CustomFieldsEditComponent } from '../../custom-fields';
 import { RichTextEditorComponent } from '../../ui/rich-text-editor/rich-text-editor.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';

@@ -12,7 +12,7 @@ import { AutomationsService } from '../../core/services/automations.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import type { CustomFieldsEditComponent } from '../../custom-fields/custom-fields-edit/custom-fields-edit.component';
+import type { CustomFieldsEditComponent } from '../../custom-fields';
 import type { AppState } from '../../frame/store/app-state';
 import { Loading } from '../../frame/store/utility/utility.actions';
 import type { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';

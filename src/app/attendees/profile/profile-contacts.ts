@@ -7,9 +7,9 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { NoticesService } from '../../core/services/notices.service';
-import { VisiosService } from '../../communication/visios.service';
-import { ChatOpenerService } from '../../communication/chat-opener.service';
-import { ChatsService } from '../../communication/chats.service';
+import { VisiosService } from '../../communication';
+import { ChatOpenerService } from '../../communication';
+import { ChatsService } from '../../communication';
 import { senderSummary } from '../../core/helpers/chat-person';
 import type { ChatMessage } from '../../core/records';
 

@@ -16,10 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { debounceTime, distinctUntilChanged, Subject, take, type Subscription } from 'rxjs';
-import {
-  EventUserItemComponent,
-  PERSON_LIST_SCROLL_ID,
-} from '../../attendees/event-user-item/event-user-item.component';
+import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../../attendees';
 import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../core/helpers/person-list';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';

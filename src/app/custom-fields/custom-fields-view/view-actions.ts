@@ -11,7 +11,7 @@ import { safeFileName } from '../../core/services/file.service';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { NoticesService } from '../../core/services/notices.service';
-import { DocumentsService } from '../../content/documents.service';
+import { DocumentsService } from '../../content';
 import type { Session } from '../../core/records/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import type { OpenableItem } from './view-blocks';

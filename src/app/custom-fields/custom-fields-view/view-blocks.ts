@@ -9,9 +9,9 @@ import type { Track } from '../../core/records/track';
 import type { DocumentFile } from '../../core/records';
 import type { DisplayDatesService } from '../../core/services/display-dates.service';
 import { textIn } from '../../core/helpers/language-text';
-import type { DocumentsService } from '../../content/documents.service';
+import type { DocumentsService } from '../../content';
 import { ScheduleClock } from '../../core/helpers/schedule-clock';
-import type { SchedulesService } from '../../schedule/schedules.service';
+import type { SchedulesService } from '../../schedule';
 import type { Session } from '../../core/records/session';
 import {
   blockKind,

@@ -42,7 +42,7 @@ import {
   selectTracks,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
-import { SchedulesService } from '../../schedule/schedules.service';
+import { SchedulesService } from '../../schedule';
 import type { Session } from '../../core/records/session';
 import { attachSettings } from './linked-records';
 

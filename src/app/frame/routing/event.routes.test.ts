@@ -6,7 +6,7 @@ import { EventNotBlockedGuard, EventAccessGuard, EventSwitchGuard, MyEventUserRe
 import { ModulesLoadedGuard } from './guards/data-guards';
 import { featureGuard, featureResolver } from './feature-routes';
 import { LocationsResolver } from './resolvers/part-resolvers';
-import { checkinGamificationFeature } from '../../checkin-gamification';
+import { checkinGamificationFeature } from '../../checkin-gamification/checkin-gamification.wiring';
 
 const SingleQuizGuard = featureGuard('SingleQuizGuard');
 

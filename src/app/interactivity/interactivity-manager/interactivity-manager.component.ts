@@ -24,7 +24,7 @@ import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { TypeModule, type LanguageCode } from '../../core/records';
 import type { ComputedCustomField, CustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
-import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
+import { CustomFieldsViewComponent } from '../../custom-fields';
 import type { AppState } from '../../frame/store/app-state';
 import { selectSessionDiscussionGroups } from '../../frame/store/chats/chats.selectors';
 import {
@@ -41,7 +41,7 @@ import {
 } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import type { LinkedItemRef } from '../../core/records';
-import { SchedulesService } from '../../schedule/schedules.service';
+import { SchedulesService } from '../../schedule';
 import type { Session } from '../../core/records/session';
 import { AskQuestionsComponent } from '../ask-questions/ask-questions.component';
 import { AsksQuestionsComponent } from '../asks-questions/asks-questions.component';

@@ -35,7 +35,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { SchedulesService } from '../../schedule/schedules.service';
+import { SchedulesService } from '../../schedule';
 import { isFullyAnswered } from '../answered-rule';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';

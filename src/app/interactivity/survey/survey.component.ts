@@ -42,7 +42,7 @@ import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { AlertsService } from '../../core/services/alerts.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { DocumentsService } from '../../content/documents.service';
+import { DocumentsService } from '../../content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';

@@ -9,7 +9,7 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { endpointAddress, type EndpointReply } from '../../core/endpoints/endpoints';
-import { DocumentsService } from '../../content/documents.service';
+import { DocumentsService } from '../../content';
 import { NoticesService } from '../../core/services/notices.service';
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../../core/records/session';

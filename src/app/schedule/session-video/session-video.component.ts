@@ -12,7 +12,7 @@ import { DOCUMENT } from '@angular/common';
 import { Store } from '@ngrx/store';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { TypeModule } from '../../core/records';
-import { VideoPlayerComponent } from '../../content/video-player/video-player.component';
+import { VideoPlayerComponent } from '../../content';
 import type { AppState } from '../../frame/store/app-state';
 import { UpdateBasicVideoPlayer } from '../../frame/store/video-player/video-player.actions';
 import { initialVideoPlayerRecord, type VideoPlayerRecord } from '../../frame';

@@ -39,7 +39,7 @@ import type { Location } from '../../core/records/location';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import { CustomFieldsViewComponent } from '../../custom-fields/custom-fields-view/custom-fields-view.component';
+import { CustomFieldsViewComponent } from '../../custom-fields';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';

@@ -9,7 +9,7 @@ import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeModule, type Event, type EventUser } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { RegisterFormService } from '../../accounts/register-form/register-form.service';
+import { RegisterFormService } from '../../accounts';
 import { EventsService } from '../../frame';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
@@ -27,9 +27,9 @@ import {
   userLimitReached,
   type FormCompletionForm,
 } from './event-rules';
-import { PendingSessionsService } from '../../accounts/register-form/pending-sessions.service';
-import { PendingRegistrationService } from '../../accounts/register-form/pending-registration.service';
-import { NotificationsService } from '../../communication/notifications.service';
+import { PendingSessionsService } from '../../accounts';
+import { PendingRegistrationService } from '../../accounts';
+import { NotificationsService } from '../../communication';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 
 type ModalResult = Record<string, unknown> | undefined;

@@ -1,7 +1,7 @@
 import { ElementRef, inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { FavoriteService } from '../../attendees/favorite.service';
+import { FavoriteService } from '../../attendees';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { AuthService } from '../../core/services/auth.service';
 import { EventUsersService } from '../../core/services/event-users.service';

@@ -12,7 +12,7 @@ import { selectModuleFolders } from '../../frame/store/documents/documents.selec
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleRankings } from '../../frame/store/rankings/rankings.selectors';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
-import { SchedulesService } from '../../schedule/schedules.service';
+import { SchedulesService } from '../../schedule';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { EventLanguageService } from './event-language.service';
 import { isWebAddress } from '../../core/helpers/web-address';

@@ -13,7 +13,7 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectMyNotifications } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { NotificationsBadge } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
-import { NotificationsService } from '../../communication/notifications.service';
+import { NotificationsService } from '../../communication';
 import { dueWithinADay } from './due-notifications';
 import { isPhoneForPresence, notificationThreshold, trackingDevice, unreadNotifications } from './event-rules';
 

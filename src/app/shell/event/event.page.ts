@@ -56,8 +56,8 @@ import {
 import { HeaderComponent } from '../header/header.component';
 import { RECORD_ICONS } from '../../core/helpers/record-icon';
 import { isRowHidden, menuIcon, menuRowsOf, newsCount, type FeedPostMark, type MenuIcon } from './event-rules';
-import { ChatsService } from '../../communication/chats.service';
-import { NotificationsService } from '../../communication/notifications.service';
+import { ChatsService } from '../../communication';
+import { NotificationsService } from '../../communication';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';

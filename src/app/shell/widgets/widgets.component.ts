@@ -37,12 +37,12 @@ import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/util
 import { selectMenuActivated } from '../../frame/store/utility/utility.selectors';
 import { selectModuleWidgets } from '../../frame/store/widgets/widgets.selectors';
 import type { AppState } from '../../frame/store/app-state';
-import { NotificationsService } from '../../communication/notifications.service';
+import { NotificationsService } from '../../communication';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { isPhoneApp, linkOpening } from '../event/event-rules';
-import { RegisterFormService } from '../../accounts/register-form/register-form.service';
+import { RegisterFormService } from '../../accounts';
 import { registerTileDecision } from './register-tile';
-import { SchedulesService } from '../../schedule/schedules.service';
+import { SchedulesService } from '../../schedule';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import {
   buildGrid,
