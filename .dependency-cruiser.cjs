@@ -1,12 +1,9 @@
 // The import graph's rules, checked by `npm run lint` (`npm run deps` alone): dependency-cruiser
 // follows lazy `import()` and type-only imports too, and prints each violation with both paths.
 //
-// Known violations are listed in `.dependency-cruiser-known-violations.json`; any other fails the
-// lint. They wait, by rule, for:
-// - feature -> another feature's file: what others use of a feature to be offered through its face
-//   where that closes no cycle, or to move to core or ui/.
-// Core reaches the host's services, the store's other slices and the device through the tokens
-// of core/ports/, which the start-up provides.
+// Known violations would be listed in `.dependency-cruiser-known-violations.json` (none now); any
+// other fails the lint. Core reaches the host's services, the store's other slices and the device
+// through the tokens of core/ports/, which the start-up provides.
 // After a change that removes some, rewrite the list: `npx depcruise-baseline src --config .dependency-cruiser.cjs`.
 
 const FEATURES =

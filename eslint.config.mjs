@@ -31,6 +31,11 @@ const featureImport = {
   regex: `^\\.{1,2}/(?!.*interactivity/interactivity\\.(?:actions|reducer|selectors)$)(?:.*/)?(?:${FEATURES.join('|')})/`,
   message: 'core and frame never import a feature (only the route table and the resolvers name feature screens).',
 };
+const featureFileFromFrame = {
+  // The host reads a feature's face, or its screens map and wiring alone.
+  regex: `^\\.{1,2}/(?!.*interactivity/interactivity\\.(?:actions|reducer|selectors)$)(?:.*/)?(${FEATURES.join('|')})/(?!\\1\\.(?:screens|wiring)$)`,
+  message: 'frame imports a feature through its face, or its screens map and wiring alone.',
+};
 const frameFromCore = {
   // The named exceptions: the store, StateManagerService and EventsService, which core's services read and call.
   regex: '^\\.{1,2}/(?:.*/)?frame/(?!store(?:/|$)|services/(?:state-manager|events)\\.service$)',
@@ -90,12 +95,12 @@ export const importRules = [
   {
     files: ['src/app/frame/**/*.ts'],
     ignores: ['src/app/frame/startup/**', ...ROUTE_TABLE, ...TESTS],
-    rules: { 'no-restricted-imports': restrict(capacitor, portTokens, featureImport, overlayControllers) },
+    rules: { 'no-restricted-imports': restrict(capacitor, portTokens, featureFileFromFrame, overlayControllers) },
   },
   {
     files: ['src/app/frame/startup/**/*.ts', 'src/app/frame/**/*.test.ts'],
     ignores: ROUTE_TABLE,
-    rules: { 'no-restricted-imports': restrict(capacitor, featureImport, overlayControllers) },
+    rules: { 'no-restricted-imports': restrict(capacitor, featureFileFromFrame, overlayControllers) },
   },
   {
     files: ['src/app/core/**/*.ts'],

@@ -11,7 +11,7 @@ export interface FeatureRouting {
 }
 
 /**
- * What a feature hands the host, in one value on its face. It is part of the first download, so it
+ * What a feature hands the host, in one value (`<feature>.wiring.ts`). It is part of the first download, so it
  * holds names and loaders only: the resolvers and guards, which reach the feature's services, load
  * with the event page.
  */
