@@ -14,11 +14,21 @@ async function brokenPictures(page: Page): Promise<string[]> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
     timeout: 10_000,
   });
-  return page.evaluate(() =>
-    [...document.images]
-      .filter((image) => image.getAttribute('src') && image.naturalWidth === 0)
-      .map((image) => image.getAttribute('src') ?? ''),
-  );
+  // `complete` can come before an SVG's size is known on a busy machine: a picture is broken when
+  // it cannot be decoded, or has no size once decoded.
+  return page.evaluate(async () => {
+    const drawn = await Promise.all(
+      [...document.images]
+        .filter((image) => image.getAttribute('src'))
+        .map((image) =>
+          image.decode().then(
+            () => ({ src: image.getAttribute('src') ?? '', ok: image.naturalWidth > 0 }),
+            () => ({ src: image.getAttribute('src') ?? '', ok: false }),
+          ),
+        ),
+    );
+    return drawn.filter((picture) => !picture.ok).map((picture) => picture.src);
+  });
 }
 
 describe('pictures', () => {
