@@ -1,6 +1,7 @@
 import type { MultiLanguageText } from '../core/records/common';
 import type { CustomFieldsCardDatas } from '../core/services/custom-fields.service';
 import type { CardExchangeFormField, CardExchangeResultData } from './card-exchange-records';
+import { testCardExchangeAnswer } from './card-exchange-fixtures';
 import {
   baseFieldShown,
   buildVcard,
@@ -54,22 +55,16 @@ const field = (uid: string, type: string, name: string, answers: [string, string
   visibility: true,
 });
 
-const record = (fieldId: string, type: string, value: Partial<CardExchangeResultData>): CardExchangeResultData => ({
-  uid: `r-${fieldId}`,
-  creationDate: '2026-01-01T10:00:00.000+01:00',
-  type,
-  userId: 'me',
-  contactId: 'c',
-  formId: 'f',
-  fieldId,
-  oneSelect: null,
-  multipleSelect: null,
-  dissertative: null,
-  date: null,
-  evaluation: null,
-  document: null,
-  ...value,
-});
+const record = (fieldId: string, type: string, value: Partial<CardExchangeResultData>): CardExchangeResultData =>
+  testCardExchangeAnswer({
+    uid: `r-${fieldId}`,
+    creationDate: '2026-01-01T10:00:00.000+01:00',
+    type,
+    contactId: 'c',
+    formId: 'f',
+    fieldId,
+    ...value,
+  });
 
 describe('the card-exchange vCard', () => {
   it('writes the 19 lines of "Alpha Beta Gamma" in order, joined by line feeds', () => {

@@ -18,26 +18,12 @@ import { appState } from '../frame/store/store-fixtures';
 import { GetScanning } from '../frame/store/utility/utility.actions';
 import { CardExchangeService } from './card-exchange.service';
 import type { CardExchangeResultData } from './card-exchange-records';
+import { testCardExchangeAnswer } from './card-exchange-fixtures';
 
 const DATAS = 'events/e1/modules/att/event-users/me/card-exchange-datas';
 
 const answer = (uid: string, fieldId: string, type: string, value: Partial<CardExchangeResultData>) =>
-  ({
-    uid,
-    creationDate: `2026-01-0${uid.length}T10:00:00.000+01:00`,
-    type,
-    userId: 'me',
-    contactId: 'c1',
-    formId: 'f1',
-    fieldId,
-    oneSelect: null,
-    multipleSelect: null,
-    dissertative: null,
-    date: null,
-    evaluation: null,
-    document: null,
-    ...value,
-  }) as CardExchangeResultData;
+  testCardExchangeAnswer({ uid, creationDate: `2026-01-0${uid.length}T10:00:00.000+01:00`, type, fieldId, ...value });
 
 function setUp(options: { scans?: ScriptedScan[]; permissions?: CheckPermissionResult[]; alertRoles?: string[] } = {}) {
   const scanner = new ScriptedBarcodeScanner(options.scans, options.permissions);

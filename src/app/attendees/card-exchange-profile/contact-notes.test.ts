@@ -1,4 +1,5 @@
 import type { CardExchangeFormField, CardExchangeResultData } from '../card-exchange-records';
+import { testCardExchangeAnswer } from '../card-exchange-fixtures';
 import {
   answerText,
   documentAction,
@@ -36,22 +37,7 @@ const FIELDS: CardExchangeFormField[] = [
 ];
 
 function answer(fieldId: string, type: string, value: Partial<CardExchangeResultData> = {}, formId = 'f1') {
-  return {
-    uid: `r-${fieldId}-${formId}`,
-    creationDate: '',
-    type,
-    userId: 'me',
-    contactId: 'c1',
-    formId,
-    fieldId,
-    oneSelect: null,
-    multipleSelect: null,
-    dissertative: null,
-    date: null,
-    evaluation: null,
-    document: null,
-    ...value,
-  } as CardExchangeResultData;
+  return testCardExchangeAnswer({ uid: `r-${fieldId}-${formId}`, type, formId, fieldId, ...value });
 }
 
 describe('contact notes', () => {

@@ -1,4 +1,5 @@
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -84,6 +85,7 @@ interface PersonFavoriteFolder {
 @Component({
   selector: 'app-event-users',
   imports: [
+    NgTemplateOutlet,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,

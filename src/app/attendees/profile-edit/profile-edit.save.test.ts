@@ -1,12 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
+import { of, throwError } from 'rxjs';
 import { FILE_STORAGE_PORT } from '../../../platform/ports';
-import { provideRootStore } from '../../frame/store';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeUser } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
@@ -14,7 +9,7 @@ import type { EventUser } from '../../core/records/event-user';
 import { NoticesService } from '../../core/services/notices.service';
 import { ProfileEditSave, type SaveRequest } from './profile-edit.save';
 import { ProfileEditService } from './profile-edit.service';
-import { provideCorePorts } from '../../../testing/core-ports';
+import { profileEditTestProviders } from './profile-edit-fixtures';
 
 const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
 
@@ -45,17 +40,11 @@ const badge = {
 
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [
-      provideCorePorts(),
-      provideRouter([]),
-      provideRootStore(),
+    providers: profileEditTestProviders(
       provideMemoryDocumentDatabase(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService(),
       { provide: FILE_STORAGE_PORT, useValue: {} },
       ProfileEditSave,
-    ],
+    ),
   });
   const writes = vi.spyOn(TestBed.inject(ProfileEditService), 'writeProfile').mockResolvedValue();
   const notices = vi.spyOn(TestBed.inject(NoticesService), 'showKey').mockResolvedValue();

@@ -1,12 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { LocalFileStorage } from '../../../platform/local/storage/local-file-storage';
 import { DOCUMENT_DATABASE, FILE_STORAGE_PORT } from '../../../platform/ports';
-import { provideRootStore } from '../../frame/store';
 import type { CustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeUser } from '../../core/records/enums';
 import { mergeSettingsPrivate } from '../../core/records/event-user-settings';
@@ -15,7 +10,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
 import { ProfileEditService } from './profile-edit.service';
-import { provideCorePorts } from '../../../testing/core-ports';
+import { profileEditTestProviders } from './profile-edit-fixtures';
 
 const PATH = 'events/e1/modules/m1/event-users/u1';
 const SETTINGS = 'events/e1/modules/m1/event-users-updated-settings/u1';
@@ -37,16 +32,10 @@ const record = (): EventUser =>
 
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [
-      provideCorePorts(),
-      provideRouter([]),
-      provideRootStore(),
-      provideMemoryDocumentDatabase(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService(),
-      { provide: FILE_STORAGE_PORT, useFactory: () => new LocalFileStorage() },
-    ],
+    providers: profileEditTestProviders(provideMemoryDocumentDatabase(), {
+      provide: FILE_STORAGE_PORT,
+      useFactory: () => new LocalFileStorage(),
+    }),
   });
   const db = TestBed.inject(DOCUMENT_DATABASE);
   return {

@@ -149,6 +149,17 @@ export class CheckinComponent {
   private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
 
   protected readonly counters = computed(() => checkinCounters(this.allDatas(), this.checkeds()));
+  /** The three counters above the list; a tap shows only the persons it counts. */
+  protected readonly counterButtons = [
+    { kind: 'present', filter: 'present', count: 'totalPresent', label: 'checkin.showed' },
+    { kind: 'away', filter: 'away', count: 'totalAway', label: 'checkin.away' },
+    { kind: 'total', filter: 'all', count: 'total', label: 'checkin.total' },
+  ] as const satisfies readonly {
+    kind: string;
+    filter: CheckinFilterType;
+    count: keyof ReturnType<typeof checkinCounters>;
+    label: string;
+  }[];
   protected readonly recordOf = computed(() => new Map(this.checkeds().map((record) => [record.userId, record])));
   protected readonly allFields = computed(() => Object.values(this.customFields()).flat());
   /** Queried and sorted again only when the attendees or the query change, not on a status change. */

@@ -15,11 +15,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle, imagesOutline } from 'ionicons/icons';
 import { QrWebDecoder } from '../../../platform/device/qr-web-decoder';
+import type { WebScan } from './web-scan';
 
 /**
  * The in-page QR scanner of the check-in screens: the camera decoded in the page, a close icon,
- * and a photo of the code for when no camera can be used. It reports the decoder's four events;
- * the screen decides what a text means.
+ * and a photo of the code for when no camera can be used. It drives the screen's scan; the screen
+ * decides what a text means and what a decoder error shows.
  */
 @Component({
   selector: 'app-qr-scan-view',
@@ -29,23 +30,19 @@ import { QrWebDecoder } from '../../../platform/device/qr-web-decoder';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QrScanViewComponent {
-  /** Decoded texts pass only while enabled: one scan yields one text. */
-  readonly enabled = input(false);
-  readonly scanSuccess = output<string>();
-  readonly camerasFound = output<void>();
-  readonly camerasNotFound = output<void>();
+  /** The screen's scan: it takes one text per opening. */
+  readonly scan = input.required<WebScan>();
   readonly scanError = output<unknown>();
-  readonly closed = output<void>();
 
   protected readonly noCamera = signal(false);
   protected readonly noCode = signal(false);
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   private readonly decoder = new QrWebDecoder({
-    scanSuccess: (text) => this.scanSuccess.emit(text),
-    camerasFound: () => this.camerasFound.emit(),
+    scanSuccess: (text) => this.scan().read(text),
+    camerasFound: () => this.scan().camerasChecked(),
     camerasNotFound: () => {
       this.noCamera.set(true);
-      this.camerasNotFound.emit();
+      this.scan().camerasChecked();
     },
     scanError: (error) => this.scanError.emit(error),
   });
@@ -77,6 +74,6 @@ export class QrScanViewComponent {
 
   protected close(): void {
     this.decoder.stop();
-    this.closed.emit();
+    this.scan().clear();
   }
 }
