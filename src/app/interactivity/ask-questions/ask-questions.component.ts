@@ -16,7 +16,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -25,7 +24,6 @@ import { linkedText } from '../../core/helpers/text-links';
 import { DateTime } from 'luxon';
 import { combineLatest, distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { TypeHeader, type AskQuestions, type AskQuestionsResult, type AskQuestionsVote } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
@@ -42,7 +40,8 @@ import { AsksQuestionsService } from '../asks-questions.service';
 import { OverflowDirective } from './overflow.directive';
 import { stripTags } from '../../core/helpers/strip-tags';
 import { awaitsModeration, listAreaMinHeight, shownQuestions } from './ask-questions-rules';
-import { screenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
+import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 /** What the embedding list hears when the user goes back to it. */
 export interface ChangeViewEvent {
@@ -70,13 +69,8 @@ export interface ChangeViewEvent {
   styleUrl: './ask-questions.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AskQuestionsComponent {
+export class AskQuestionsComponent extends EmbeddedScreen {
   private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly route = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
   private readonly SAsksQuestions = inject(AsksQuestionsService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SHeaderState = inject(HeaderStateService);
@@ -84,23 +78,14 @@ export class AskQuestionsComponent {
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly askQuestionsId = input('');
   readonly showBackBtn = input(false);
   /** The session of an embedding session panel: boards linked to sessions show only there. */
   readonly session = input<LinkedItemRef | null>(null);
   readonly changeView = output<ChangeViewEvent>();
 
-  protected readonly isMobile = isPhoneLayout(
-    inject(Platform),
-    typeof window !== 'undefined' ? window.innerWidth : 1280,
-  );
+  protected readonly isMobile = phoneLayoutHere();
 
-  protected readonly event = this.route.event;
-  protected readonly module = this.route.module;
-  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
   protected readonly board = signal<AskQuestions | null>(null);
   protected readonly questions = signal<AskQuestionsResult[]>([]);
@@ -135,6 +120,7 @@ export class AskQuestionsComponent {
   });
 
   constructor() {
+    super();
     addIcons({ arrowBack });
     const destroyRef = inject(DestroyRef);
     effect(() => {

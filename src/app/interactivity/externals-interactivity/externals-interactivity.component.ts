@@ -34,7 +34,8 @@ import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { sortExternals } from './externals-rules';
 import { moduleOfRoute, pageOrPanelItems, titleAgainOnEntry } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { followScreenContext, screenContext } from '../../frame';
+import { followScreenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
 
 /** The items of an external-interactivity module, or of a session in its panel. */
 @Component({
@@ -44,27 +45,17 @@ import { followScreenContext, screenContext } from '../../frame';
   styleUrl: './externals-interactivity.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ExternalsInteractivityComponent {
+export class ExternalsInteractivityComponent extends EmbeddedScreen {
   private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly route = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly sessionId = input('');
   /** The embedding panel's session, with its schedule module. */
   readonly session = input<LinkedItemRef | null>(null);
   readonly changeView = output<ChangeView>();
 
-  protected readonly event = this.route.event;
-  protected readonly module = this.route.module;
   protected readonly externalsInteractivity = signal<ExternalInteractivity[]>([]);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module());
@@ -74,6 +65,7 @@ export class ExternalsInteractivityComponent {
   private streams: Subscription[] = [];
 
   constructor() {
+    super();
     const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), session: this.session() };

@@ -15,7 +15,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -25,7 +24,6 @@ import { distinctUntilChanged, map, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import {
   TypeHeader,
   type Feedback,
@@ -55,7 +53,8 @@ import {
 } from './feedback-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
+import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 /** One feedback form about a session or a person; a page answers it about the event. */
 @Component({
@@ -75,21 +74,13 @@ import { screenContext } from '../../frame';
   styleUrl: './feedback.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FeedbackComponent {
+export class FeedbackComponent extends EmbeddedScreen {
   private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly route = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
   private readonly SFeedbacks = inject(FeedbacksService);
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly feedbackId = input('');
   /** The session or person answered about; the page keys its answers by the event. */
   readonly sessionId = input('');
@@ -98,13 +89,7 @@ export class FeedbackComponent {
   readonly showBackBtn = input(false);
   readonly changeView = output<ChangeViewEvent>();
 
-  protected readonly isMobile = isPhoneLayout(
-    inject(Platform),
-    typeof window !== 'undefined' ? window.innerWidth : 1280,
-  );
-  protected readonly event = this.route.event;
-  protected readonly module = this.route.module;
-  protected readonly eventUser = this.route.eventUser;
+  protected readonly isMobile = phoneLayoutHere();
   protected readonly eventUserKnown = signal(false);
   protected readonly feedback = signal<WithResults<Feedback, FeedbackResult> | null>(null);
   protected readonly values = signal<Record<string, FeedbackValue>>({});
@@ -128,6 +113,7 @@ export class FeedbackComponent {
   private streams: Subscription[] = [];
 
   constructor() {
+    super();
     addIcons({ arrowBack });
     const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
@@ -179,7 +165,7 @@ export class FeedbackComponent {
     this.values.set({ ...this.values(), [question.uid]: value ?? '' });
   }
 
-  protected valueOf(question: FeedbackQuestion): FeedbackValue {
+  protected override valueOf(question: FeedbackQuestion): FeedbackValue {
     return this.values()[question.uid] ?? '';
   }
 

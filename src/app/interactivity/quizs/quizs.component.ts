@@ -30,7 +30,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { LanguageCode, Quiz, QuizResult, LinkedItemRef, WithResults } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { followScreenContext, PartFailures, screenContext } from '../../frame';
+import { followScreenContext, PartFailures } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
@@ -47,6 +47,7 @@ import { quizListRows, type QuizRow } from './quizs-rules';
 import { questionWords } from '../question-count';
 import { titleAgainOnEntry } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { EmbeddedScreen } from '../embedded-screen';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 
@@ -73,13 +74,8 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
   styleUrl: './quizs.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class QuizsComponent {
+export class QuizsComponent extends EmbeddedScreen {
   private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly route = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SQuizs = inject(QuizsService);
@@ -87,18 +83,12 @@ export class QuizsComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly failures = inject(PartFailures);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly sessionId = input('');
   /** The embedding panel's session, so the list need not look it up among the schedule's sessions. */
   readonly session = input<LinkedItemRef | null>(null);
   readonly changeView = output<ChangeViewEvent>();
 
   protected readonly placeholders = PLACEHOLDERS;
-  protected readonly event = this.route.event;
-  protected readonly module = this.route.module;
-  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
   protected readonly quizs = signal<QuizWithResults[] | null>(null);
   protected readonly failed = signal(false);
@@ -135,6 +125,7 @@ export class QuizsComponent {
   private readonly sessionsByModule$ = toObservable(this.SSchedules.sessionsByModulesState);
 
   constructor() {
+    super();
     const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), sessionId: this.sessionId() };

@@ -13,7 +13,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -24,7 +23,6 @@ import { environment } from '../../core/config/environment';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import {
   isVisibleQuestion,
@@ -68,7 +66,8 @@ import {
 } from '../surveys/survey-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
+import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 interface SurveyIds {
   eventId: string;
@@ -92,13 +91,8 @@ interface SurveyIds {
   styleUrl: './survey.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SurveyComponent {
+export class SurveyComponent extends EmbeddedScreen {
   private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly context = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
   private readonly SSurveys = inject(SurveysService);
   private readonly SStorage = inject(StorageService);
   private readonly SDocuments = inject(DocumentsService);
@@ -112,22 +106,13 @@ export class SurveyComponent {
   private typed = false;
   private readonly translate = inject(TranslateService);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly surveyId = input('');
   readonly sessionId = input('');
   readonly showBackBtn = input(false);
   readonly changeView = output<ChangeViewEvent>();
 
-  protected readonly isMobile = isPhoneLayout(
-    inject(Platform),
-    typeof window !== 'undefined' ? window.innerWidth : 1280,
-  );
+  protected readonly isMobile = phoneLayoutHere();
   protected readonly accept = this.SDocuments.supportedExtensions;
-  protected readonly event = this.context.event;
-  protected readonly module = this.context.module;
-  protected readonly eventUser = this.context.eventUser;
   protected readonly eventUserKnown = signal(false);
   protected readonly survey = signal<SurveyWithResults | null>(null);
   protected readonly values = signal<Record<string, SurveyValue>>({});
@@ -151,6 +136,7 @@ export class SurveyComponent {
   private streams: Subscription[] = [];
 
   constructor() {
+    super();
     addIcons({ arrowBack });
     this.currentLanguage.set(currentLanguageOf(this.translate));
     const language = this.translate.onLangChange.subscribe((change) => {
@@ -172,9 +158,9 @@ export class SurveyComponent {
   ionViewWillEnter(): void {
     if (this.componentMode()) return;
     const ids = {
-      eventId: this.context.eventId(),
-      moduleId: this.context.moduleId(),
-      surveyId: this.context.id('surveyId'),
+      eventId: this.route.eventId(),
+      moduleId: this.route.moduleId(),
+      surveyId: this.route.id('surveyId'),
     };
     this.SAnalytics.surveyAccess(ids.eventId, ids.moduleId, ids.surveyId).catch((error: unknown) =>
       console.error('[SurveyComponent] surveyAccess:', error),
@@ -203,7 +189,7 @@ export class SurveyComponent {
     return !!survey && !!user && canChangeAnswer(survey, survey.eventUserResults, question.uid, user.uid);
   }
 
-  protected valueOf(question: SurveyQuestion): SurveyValue {
+  protected override valueOf(question: SurveyQuestion): SurveyValue {
     return this.values()[question.uid] ?? emptyValue(question.type);
   }
 
