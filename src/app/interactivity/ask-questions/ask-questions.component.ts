@@ -16,7 +16,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -31,11 +30,10 @@ import { LoginPromptService } from '../../core/services/login-prompt.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { LinkedItemRef } from '../../core/records';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { AsksQuestionsService } from '../asks-questions.service';
 import { OverflowDirective } from './overflow.directive';
 import { stripTags } from '../../core/helpers/strip-tags';
@@ -70,7 +68,6 @@ export interface ChangeViewEvent {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AskQuestionsComponent extends EmbeddedScreen {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly SAsksQuestions = inject(AsksQuestionsService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SHeaderState = inject(HeaderStateService);
@@ -138,11 +135,6 @@ export class AskQuestionsComponent extends EmbeddedScreen {
     destroyRef.onDestroy(() => {
       this.stop();
     });
-  }
-
-  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
-  ionViewWillLeave(): void {
-    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   /** The screen left behind (the hub) resets the header while this one comes in: it is set again. */

@@ -11,7 +11,6 @@ import {
   untracked,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -24,11 +23,10 @@ import { TypeHeader, type ExternalInteractivity, type LanguageCode } from '../..
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { isFrameUrl } from '../../ui/pipes/safe-content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import type { AppState } from '../../frame/store/app-state';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { LinkedItemRef } from '../../core/records';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState, GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { EmbeddedScreen } from '../embedded-screen';
@@ -43,7 +41,6 @@ import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExternalInteractivityComponent extends EmbeddedScreen {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
 
@@ -105,10 +102,6 @@ export class ExternalInteractivityComponent extends EmbeddedScreen {
   ionViewDidEnter(): void {
     const item = this.externalInteractivity();
     if (item && !this.componentMode()) this.setHeader(item);
-  }
-
-  ionViewWillLeave(): void {
-    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   goBackToList(): void {

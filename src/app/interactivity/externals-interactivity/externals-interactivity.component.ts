@@ -14,7 +14,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { map, type Subscription } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
@@ -24,7 +23,6 @@ import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import type { ExternalInteractivity, LanguageCode } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import type { AppState } from '../../frame/store/app-state';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../core/records';
@@ -46,7 +44,6 @@ import { EmbeddedScreen } from '../embedded-screen';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExternalsInteractivityComponent extends EmbeddedScreen {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -95,7 +92,7 @@ export class ExternalsInteractivityComponent extends EmbeddedScreen {
   }
 
   /** Back from an item this list opened, its only item does not open again; from elsewhere it does. */
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     if (this.componentMode()) return;
     if (!readOnce(this.store, selectUrl).includes('externals-interactivity')) this.needRebuild = true;
     this.store.dispatch(ResetHeaderState());

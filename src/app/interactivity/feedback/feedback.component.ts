@@ -15,7 +15,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -35,10 +34,9 @@ import { NoticesService } from '../../core/services/notices.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import type { AppState } from '../../frame/store/app-state';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import type { LinkedItemRef, WithResults } from '../../core/records';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { FeedbacksService } from '../feedbacks.service';
 import {
@@ -75,7 +73,6 @@ import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackComponent extends EmbeddedScreen {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly SFeedbacks = inject(FeedbacksService);
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SNotices = inject(NoticesService);
@@ -135,11 +132,6 @@ export class FeedbackComponent extends EmbeddedScreen {
   ionViewDidEnter(): void {
     const form = this.feedback();
     if (form && !this.componentMode()) this.setHeader(form);
-  }
-
-  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
-  ionViewWillLeave(): void {
-    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   protected text(value: unknown): string {

@@ -17,7 +17,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of, type Subscription } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
@@ -26,9 +25,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import type { Feedback, FeedbackResult, LanguageCode, LinkedItemRef, WithResults } from '../../core/records';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import type { AppState } from '../../frame/store/app-state';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { questionsLine, questionWords } from '../question-count';
@@ -59,7 +56,6 @@ type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbacksComponent extends EmbeddedScreen {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
 
@@ -98,11 +94,6 @@ export class FeedbacksComponent extends EmbeddedScreen {
       language.unsubscribe();
       this.stop();
     });
-  }
-
-  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
-  ionViewWillLeave(): void {
-    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   /** The screen left behind resets the header while this one comes in: the title is set again. */

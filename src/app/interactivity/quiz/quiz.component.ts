@@ -17,7 +17,6 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
@@ -44,11 +43,10 @@ import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { PartFailures } from '../../frame';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { WithResults } from '../../core/records';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState, GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { QuizResultComponent } from '../quiz-result/quiz-result.component';
 import { QuizScoreComponent } from '../quiz-score/quiz-score.component';
@@ -104,7 +102,6 @@ const STEP_AFTER_SEND_MS = 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuizComponent extends EmbeddedScreen {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly SQuizs = inject(QuizsService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SHeaderState = inject(HeaderStateService);
@@ -175,11 +172,6 @@ export class QuizComponent extends EmbeddedScreen {
       language.unsubscribe();
       this.leave();
     });
-  }
-
-  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
-  ionViewWillLeave(): void {
-    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   /** The screen left behind (the hub) resets the header while this one comes in: it is set again. */

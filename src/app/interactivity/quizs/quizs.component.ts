@@ -19,7 +19,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
@@ -31,7 +30,6 @@ import type { LanguageCode, Quiz, QuizResult, LinkedItemRef, WithResults } from 
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { followScreenContext, PartFailures } from '../../frame';
-import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -75,7 +73,6 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuizsComponent extends EmbeddedScreen {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SQuizs = inject(QuizsService);
@@ -151,7 +148,7 @@ export class QuizsComponent extends EmbeddedScreen {
   }
 
   /** Coming back from a quiz this list opened does not open it again. */
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     if (this.componentMode()) return;
     this.store.dispatch(ResetHeaderState());
     if (!readOnce(this.store, selectUrl).includes('quiz')) this.needRebuild = true;

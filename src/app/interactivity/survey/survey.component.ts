@@ -13,7 +13,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -42,7 +41,6 @@ import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { DocumentsService } from '../../content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -92,7 +90,6 @@ interface SurveyIds {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SurveyComponent extends EmbeddedScreen {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly SSurveys = inject(SurveysService);
   private readonly SStorage = inject(StorageService);
   private readonly SDocuments = inject(DocumentsService);
@@ -168,7 +165,7 @@ export class SurveyComponent extends EmbeddedScreen {
     this.start(ids);
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     if (this.componentMode()) return;
     this.store.dispatch(ResetHeaderState());
     this.stop();

@@ -16,7 +16,6 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, informationCircleOutline } from 'ionicons/icons';
@@ -28,7 +27,6 @@ import { textIn } from '../../core/helpers/language-text';
 import type { LanguageCode, LinkedItemRef } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -64,7 +62,6 @@ import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SurveysComponent extends EmbeddedScreen {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -132,7 +129,7 @@ export class SurveysComponent extends EmbeddedScreen {
     this.start(ids.eventId, ids.moduleId, null);
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     if (this.componentMode()) return;
     this.store.dispatch(ResetHeaderState());
     this.stop();
