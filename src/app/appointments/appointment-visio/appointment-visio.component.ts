@@ -14,12 +14,11 @@ import {
   type Type,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 import type { Event, Visio } from '../../core/records';
 import { COMPONENT_LOOKUP, modalPropsFor } from '../../core/ports/component-lookup';
 import type { VisioOpener } from '../appointment-actions.service';
@@ -93,7 +92,7 @@ export class AppointmentVisioComponent implements VisioOpener {
   readonly closed = output<void>();
 
   /** Phones: the room itself opens in the in-app browser, and its box here is closed with ours. */
-  private readonly isPhone = isPhoneLayout(inject(Platform), typeof window !== 'undefined' ? window.innerWidth : 1280);
+  private readonly isPhone = phoneLayoutHere();
   protected readonly needsOwnClose = signal(this.isPhone);
   private ref: ComponentRef<unknown> | null = null;
   private closeSub: { unsubscribe(): void } | null = null;

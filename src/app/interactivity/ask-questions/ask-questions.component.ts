@@ -16,8 +16,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -25,7 +23,6 @@ import { linkedText } from '../../core/helpers/text-links';
 import { DateTime } from 'luxon';
 import { combineLatest, distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { TypeHeader, type AskQuestions, type AskQuestionsResult, type AskQuestionsVote } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
@@ -33,16 +30,16 @@ import { LoginPromptService } from '../../core/services/login-prompt.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { LinkedItemRef } from '../../core/records';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { AsksQuestionsService } from '../asks-questions.service';
 import { OverflowDirective } from './overflow.directive';
 import { stripTags } from '../../core/helpers/strip-tags';
 import { awaitsModeration, listAreaMinHeight, shownQuestions } from './ask-questions-rules';
-import { screenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
+import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 /** What the embedding list hears when the user goes back to it. */
 export interface ChangeViewEvent {
@@ -70,13 +67,7 @@ export interface ChangeViewEvent {
   styleUrl: './ask-questions.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AskQuestionsComponent {
-  private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly route = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+export class AskQuestionsComponent extends EmbeddedScreen {
   private readonly SAsksQuestions = inject(AsksQuestionsService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SHeaderState = inject(HeaderStateService);
@@ -84,23 +75,14 @@ export class AskQuestionsComponent {
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly askQuestionsId = input('');
   readonly showBackBtn = input(false);
   /** The session of an embedding session panel: boards linked to sessions show only there. */
   readonly session = input<LinkedItemRef | null>(null);
   readonly changeView = output<ChangeViewEvent>();
 
-  protected readonly isMobile = isPhoneLayout(
-    inject(Platform),
-    typeof window !== 'undefined' ? window.innerWidth : 1280,
-  );
+  protected readonly isMobile = phoneLayoutHere();
 
-  protected readonly event = this.route.event;
-  protected readonly module = this.route.module;
-  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
   protected readonly board = signal<AskQuestions | null>(null);
   protected readonly questions = signal<AskQuestionsResult[]>([]);
@@ -135,6 +117,7 @@ export class AskQuestionsComponent {
   });
 
   constructor() {
+    super();
     addIcons({ arrowBack });
     const destroyRef = inject(DestroyRef);
     effect(() => {
@@ -152,11 +135,6 @@ export class AskQuestionsComponent {
     destroyRef.onDestroy(() => {
       this.stop();
     });
-  }
-
-  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
-  ionViewWillLeave(): void {
-    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   /** The screen left behind (the hub) resets the header while this one comes in: it is set again. */

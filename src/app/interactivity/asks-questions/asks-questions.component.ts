@@ -16,8 +16,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpOutline } from 'ionicons/icons';
@@ -26,20 +24,19 @@ import { WaitingContentComponent } from '../../core/components/waiting-content/w
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import type { AskQuestions, LanguageCode, MultiLanguageText } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import type { AppState } from '../../frame/store/app-state';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { LinkedItemRef } from '../../core/records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { AskQuestionsComponent, type ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { sortBoards } from '../ask-questions/ask-questions-rules';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { titleAgainOnEntry } from '../screen-context';
-import { screenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
+import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 /** The questions boards on offer; a lone board shows itself. */
 @Component({
@@ -49,30 +46,16 @@ import { screenContext } from '../../frame';
   styleUrl: './asks-questions.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AsksQuestionsComponent {
-  private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly context = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+export class AsksQuestionsComponent extends EmbeddedScreen {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   /** The embedding panel's session; session-linked boards are offered only with it. */
   readonly session = input<LinkedItemRef | null>(null);
   readonly changeView = output<ChangeViewEvent>();
 
-  protected readonly isMobile = isPhoneLayout(
-    inject(Platform),
-    typeof window !== 'undefined' ? window.innerWidth : 1280,
-  );
-  protected readonly event = this.context.event;
-  protected readonly module = this.context.module;
+  protected readonly isMobile = phoneLayoutHere();
   protected readonly asksQuestions = signal<AskQuestions[]>([]);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ids = signal({ eventId: '', moduleId: '' });
@@ -85,6 +68,7 @@ export class AsksQuestionsComponent {
   private headerTitle: MultiLanguageText | null = null;
 
   constructor() {
+    super();
     addIcons({ helpOutline });
     const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
@@ -92,7 +76,7 @@ export class AsksQuestionsComponent {
       untracked(() => {
         if (this.componentMode()) this.start(inputs);
         else {
-          const ids = { eventId: this.context.eventId(), moduleId: this.context.moduleId() };
+          const ids = { eventId: this.route.eventId(), moduleId: this.route.moduleId() };
           if (ids.eventId && ids.moduleId)
             this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_ASK_QUESTION_MODULE).catch(
               (error: unknown) => console.error('[AsksQuestionsComponent] moduleAccess:', error),
@@ -105,11 +89,6 @@ export class AsksQuestionsComponent {
       language.unsubscribe();
       this.stop();
     });
-  }
-
-  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
-  ionViewWillLeave(): void {
-    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   /** The screen left behind resets the header while this one comes in: the title is set again. */

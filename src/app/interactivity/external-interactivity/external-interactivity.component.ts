@@ -11,8 +11,6 @@ import {
   untracked,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -20,20 +18,19 @@ import { distinctUntilChanged, map, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import { TypeHeader, type ExternalInteractivity, type LanguageCode } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { isFrameUrl } from '../../ui/pipes/safe-content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import type { AppState } from '../../frame/store/app-state';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { LinkedItemRef } from '../../core/records';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState, GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
+import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 /** One external item: its HTML, sanitised, or its https address in a frame. */
 @Component({
@@ -43,19 +40,10 @@ import { screenContext } from '../../frame';
   styleUrl: './external-interactivity.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ExternalInteractivityComponent {
-  private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly context = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+export class ExternalInteractivityComponent extends EmbeddedScreen {
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly externalInteractivityId = input('');
   readonly sessionId = input('');
   /** The embedding panel's session: only an item linked to it opens there. */
@@ -63,12 +51,7 @@ export class ExternalInteractivityComponent {
   readonly showBackBtn = input(false);
   readonly changeView = output<ChangeView>();
 
-  protected readonly isMobile = isPhoneLayout(
-    inject(Platform),
-    typeof window !== 'undefined' ? window.innerWidth : 1280,
-  );
-  protected readonly event = this.context.event;
-  protected readonly module = this.context.module;
+  protected readonly isMobile = phoneLayoutHere();
   protected readonly externalInteractivity = signal<ExternalInteractivity | null>(null);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.externalInteractivity());
@@ -82,6 +65,7 @@ export class ExternalInteractivityComponent {
   private streams: Subscription[] = [];
 
   constructor() {
+    super();
     addIcons({ arrowBack });
     const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
@@ -97,9 +81,9 @@ export class ExternalInteractivityComponent {
           return;
         }
         const ids = {
-          eventId: this.context.eventId(),
-          moduleId: this.context.moduleId(),
-          itemId: this.context.id('externalInteractivityId'),
+          eventId: this.route.eventId(),
+          moduleId: this.route.moduleId(),
+          itemId: this.route.id('externalInteractivityId'),
         };
         if (ids.eventId && ids.moduleId && ids.itemId)
           this.SAnalytics.externalInteractivityAccess(ids.eventId, ids.moduleId, ids.itemId).catch((error: unknown) =>
@@ -118,10 +102,6 @@ export class ExternalInteractivityComponent {
   ionViewDidEnter(): void {
     const item = this.externalInteractivity();
     if (item && !this.componentMode()) this.setHeader(item);
-  }
-
-  ionViewWillLeave(): void {
-    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   goBackToList(): void {

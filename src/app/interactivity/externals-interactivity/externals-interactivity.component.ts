@@ -14,7 +14,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { map, type Subscription } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
@@ -24,7 +23,6 @@ import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import type { ExternalInteractivity, LanguageCode } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
-import type { AppState } from '../../frame/store/app-state';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../core/records';
@@ -34,7 +32,8 @@ import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { sortExternals } from './externals-rules';
 import { moduleOfRoute, pageOrPanelItems, titleAgainOnEntry } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { followScreenContext, screenContext } from '../../frame';
+import { followScreenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
 
 /** The items of an external-interactivity module, or of a session in its panel. */
 @Component({
@@ -44,27 +43,16 @@ import { followScreenContext, screenContext } from '../../frame';
   styleUrl: './externals-interactivity.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ExternalsInteractivityComponent {
-  private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly route = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+export class ExternalsInteractivityComponent extends EmbeddedScreen {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly sessionId = input('');
   /** The embedding panel's session, with its schedule module. */
   readonly session = input<LinkedItemRef | null>(null);
   readonly changeView = output<ChangeView>();
 
-  protected readonly event = this.route.event;
-  protected readonly module = this.route.module;
   protected readonly externalsInteractivity = signal<ExternalInteractivity[]>([]);
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module());
@@ -74,6 +62,7 @@ export class ExternalsInteractivityComponent {
   private streams: Subscription[] = [];
 
   constructor() {
+    super();
     const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), session: this.session() };
@@ -103,7 +92,7 @@ export class ExternalsInteractivityComponent {
   }
 
   /** Back from an item this list opened, its only item does not open again; from elsewhere it does. */
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     if (this.componentMode()) return;
     if (!readOnce(this.store, selectUrl).includes('externals-interactivity')) this.needRebuild = true;
     this.store.dispatch(ResetHeaderState());

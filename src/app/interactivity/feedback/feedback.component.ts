@@ -15,8 +15,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -25,7 +23,6 @@ import { distinctUntilChanged, map, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import {
   TypeHeader,
   type Feedback,
@@ -37,10 +34,9 @@ import { NoticesService } from '../../core/services/notices.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import type { AppState } from '../../frame/store/app-state';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import type { LinkedItemRef, WithResults } from '../../core/records';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { FeedbacksService } from '../feedbacks.service';
 import {
@@ -55,7 +51,8 @@ import {
 } from './feedback-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
+import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 /** One feedback form about a session or a person; a page answers it about the event. */
 @Component({
@@ -75,21 +72,12 @@ import { screenContext } from '../../frame';
   styleUrl: './feedback.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FeedbackComponent {
-  private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly route = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+export class FeedbackComponent extends EmbeddedScreen {
   private readonly SFeedbacks = inject(FeedbacksService);
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly feedbackId = input('');
   /** The session or person answered about; the page keys its answers by the event. */
   readonly sessionId = input('');
@@ -98,13 +86,7 @@ export class FeedbackComponent {
   readonly showBackBtn = input(false);
   readonly changeView = output<ChangeViewEvent>();
 
-  protected readonly isMobile = isPhoneLayout(
-    inject(Platform),
-    typeof window !== 'undefined' ? window.innerWidth : 1280,
-  );
-  protected readonly event = this.route.event;
-  protected readonly module = this.route.module;
-  protected readonly eventUser = this.route.eventUser;
+  protected readonly isMobile = phoneLayoutHere();
   protected readonly eventUserKnown = signal(false);
   protected readonly feedback = signal<WithResults<Feedback, FeedbackResult> | null>(null);
   protected readonly values = signal<Record<string, FeedbackValue>>({});
@@ -128,6 +110,7 @@ export class FeedbackComponent {
   private streams: Subscription[] = [];
 
   constructor() {
+    super();
     addIcons({ arrowBack });
     const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
@@ -149,11 +132,6 @@ export class FeedbackComponent {
   ionViewDidEnter(): void {
     const form = this.feedback();
     if (form && !this.componentMode()) this.setHeader(form);
-  }
-
-  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
-  ionViewWillLeave(): void {
-    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   protected text(value: unknown): string {
@@ -179,7 +157,7 @@ export class FeedbackComponent {
     this.values.set({ ...this.values(), [question.uid]: value ?? '' });
   }
 
-  protected valueOf(question: FeedbackQuestion): FeedbackValue {
+  protected override valueOf(question: FeedbackQuestion): FeedbackValue {
     return this.values()[question.uid] ?? '';
   }
 

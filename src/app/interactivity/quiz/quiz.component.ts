@@ -17,8 +17,6 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
@@ -27,7 +25,6 @@ import { distinctUntilChanged, firstValueFrom, map, type Subscription } from 'rx
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import {
   TypeHeader,
@@ -44,13 +41,12 @@ import { NoticesService } from '../../core/services/notices.service';
 import { AlertsService } from '../../core/services/alerts.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { PartFailures, screenContext } from '../../frame';
+import { PartFailures } from '../../frame';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import type { AppState } from '../../frame/store/app-state';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { WithResults } from '../../core/records';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState, GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { QuizResultComponent } from '../quiz-result/quiz-result.component';
 import { QuizScoreComponent } from '../quiz-score/quiz-score.component';
@@ -76,6 +72,8 @@ import {
   type QuizPick,
 } from './quiz-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { EmbeddedScreen } from '../embedded-screen';
+import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 
@@ -103,13 +101,7 @@ const STEP_AFTER_SEND_MS = 1000;
   styleUrl: './quiz.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class QuizComponent {
-  private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly route = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+export class QuizComponent extends EmbeddedScreen {
   private readonly SQuizs = inject(QuizsService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SHeaderState = inject(HeaderStateService);
@@ -118,22 +110,13 @@ export class QuizComponent {
   private readonly failures = inject(PartFailures);
   private readonly translate = inject(TranslateService);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly quizId = input('');
   /** Accepted from the panel; the player does not read it. */
   readonly sessionId = input('');
   readonly showBackBtn = input(false);
   readonly changeView = output<ChangeViewEvent>();
 
-  protected readonly isMobile = isPhoneLayout(
-    inject(Platform),
-    typeof window !== 'undefined' ? window.innerWidth : 1280,
-  );
-  protected readonly event = this.route.event;
-  protected readonly module = this.route.module;
-  protected readonly eventUser = this.route.eventUser;
+  protected readonly isMobile = phoneLayoutHere();
   protected readonly eventUserKnown = signal(false);
   protected readonly quiz = signal<QuizWithResults | null>(null);
   protected readonly failed = signal(false);
@@ -174,6 +157,7 @@ export class QuizComponent {
   private left = false;
 
   constructor() {
+    super();
     addIcons({ arrowBack, chevronBack, chevronForward });
     const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
@@ -188,11 +172,6 @@ export class QuizComponent {
       language.unsubscribe();
       this.leave();
     });
-  }
-
-  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
-  ionViewWillLeave(): void {
-    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 
   /** The screen left behind (the hub) resets the header while this one comes in: it is set again. */

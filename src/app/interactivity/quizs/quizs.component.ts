@@ -19,7 +19,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
@@ -30,8 +29,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { LanguageCode, Quiz, QuizResult, LinkedItemRef, WithResults } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { followScreenContext, PartFailures, screenContext } from '../../frame';
-import type { AppState } from '../../frame/store/app-state';
+import { followScreenContext, PartFailures } from '../../frame';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -47,6 +45,7 @@ import { quizListRows, type QuizRow } from './quizs-rules';
 import { questionWords } from '../question-count';
 import { titleAgainOnEntry } from '../screen-context';
 import { followLanguage } from '../../core/i18n/follow-language';
+import { EmbeddedScreen } from '../embedded-screen';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 
@@ -73,13 +72,7 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
   styleUrl: './quizs.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class QuizsComponent {
-  private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly route = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+export class QuizsComponent extends EmbeddedScreen {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SQuizs = inject(QuizsService);
@@ -87,18 +80,12 @@ export class QuizsComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly failures = inject(PartFailures);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly sessionId = input('');
   /** The embedding panel's session, so the list need not look it up among the schedule's sessions. */
   readonly session = input<LinkedItemRef | null>(null);
   readonly changeView = output<ChangeViewEvent>();
 
   protected readonly placeholders = PLACEHOLDERS;
-  protected readonly event = this.route.event;
-  protected readonly module = this.route.module;
-  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
   protected readonly quizs = signal<QuizWithResults[] | null>(null);
   protected readonly failed = signal(false);
@@ -135,6 +122,7 @@ export class QuizsComponent {
   private readonly sessionsByModule$ = toObservable(this.SSchedules.sessionsByModulesState);
 
   constructor() {
+    super();
     const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), sessionId: this.sessionId() };
@@ -160,7 +148,7 @@ export class QuizsComponent {
   }
 
   /** Coming back from a quiz this list opened does not open it again. */
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     if (this.componentMode()) return;
     this.store.dispatch(ResetHeaderState());
     if (!readOnce(this.store, selectUrl).includes('quiz')) this.needRebuild = true;

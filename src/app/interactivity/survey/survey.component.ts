@@ -13,8 +13,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -24,7 +22,6 @@ import { environment } from '../../core/config/environment';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import {
   isVisibleQuestion,
@@ -44,7 +41,6 @@ import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { DocumentsService } from '../../content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -68,7 +64,8 @@ import {
 } from '../surveys/survey-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
+import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 interface SurveyIds {
   eventId: string;
@@ -92,13 +89,7 @@ interface SurveyIds {
   styleUrl: './survey.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SurveyComponent {
-  private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly context = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+export class SurveyComponent extends EmbeddedScreen {
   private readonly SSurveys = inject(SurveysService);
   private readonly SStorage = inject(StorageService);
   private readonly SDocuments = inject(DocumentsService);
@@ -112,22 +103,13 @@ export class SurveyComponent {
   private typed = false;
   private readonly translate = inject(TranslateService);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly surveyId = input('');
   readonly sessionId = input('');
   readonly showBackBtn = input(false);
   readonly changeView = output<ChangeViewEvent>();
 
-  protected readonly isMobile = isPhoneLayout(
-    inject(Platform),
-    typeof window !== 'undefined' ? window.innerWidth : 1280,
-  );
+  protected readonly isMobile = phoneLayoutHere();
   protected readonly accept = this.SDocuments.supportedExtensions;
-  protected readonly event = this.context.event;
-  protected readonly module = this.context.module;
-  protected readonly eventUser = this.context.eventUser;
   protected readonly eventUserKnown = signal(false);
   protected readonly survey = signal<SurveyWithResults | null>(null);
   protected readonly values = signal<Record<string, SurveyValue>>({});
@@ -151,6 +133,7 @@ export class SurveyComponent {
   private streams: Subscription[] = [];
 
   constructor() {
+    super();
     addIcons({ arrowBack });
     this.currentLanguage.set(currentLanguageOf(this.translate));
     const language = this.translate.onLangChange.subscribe((change) => {
@@ -172,9 +155,9 @@ export class SurveyComponent {
   ionViewWillEnter(): void {
     if (this.componentMode()) return;
     const ids = {
-      eventId: this.context.eventId(),
-      moduleId: this.context.moduleId(),
-      surveyId: this.context.id('surveyId'),
+      eventId: this.route.eventId(),
+      moduleId: this.route.moduleId(),
+      surveyId: this.route.id('surveyId'),
     };
     this.SAnalytics.surveyAccess(ids.eventId, ids.moduleId, ids.surveyId).catch((error: unknown) =>
       console.error('[SurveyComponent] surveyAccess:', error),
@@ -182,7 +165,7 @@ export class SurveyComponent {
     this.start(ids);
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     if (this.componentMode()) return;
     this.store.dispatch(ResetHeaderState());
     this.stop();
@@ -203,7 +186,7 @@ export class SurveyComponent {
     return !!survey && !!user && canChangeAnswer(survey, survey.eventUserResults, question.uid, user.uid);
   }
 
-  protected valueOf(question: SurveyQuestion): SurveyValue {
+  protected override valueOf(question: SurveyQuestion): SurveyValue {
     return this.values()[question.uid] ?? emptyValue(question.type);
   }
 

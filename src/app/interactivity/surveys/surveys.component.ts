@@ -16,8 +16,6 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, informationCircleOutline } from 'ionicons/icons';
@@ -26,11 +24,9 @@ import { WaitingContentComponent } from '../../core/components/waiting-content/w
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
 import type { LanguageCode, LinkedItemRef } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -44,7 +40,9 @@ import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResult
 import { moduleOfRoute, pageOrPanelItems } from '../screen-context';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { stripTags } from '../../core/helpers/strip-tags';
-import { followScreenContext, screenContext } from '../../frame';
+import { followScreenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
+import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 /** The surveys open to the person, not answered and answered, locked below their minimum of points. */
 @Component({
@@ -63,35 +61,20 @@ import { followScreenContext, screenContext } from '../../frame';
   styleUrl: './surveys.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SurveysComponent {
-  private readonly store = inject<Store<AppState>>(Store);
-  /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly route = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+export class SurveysComponent extends EmbeddedScreen {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SSurveys = inject(SurveysService);
   private readonly router = inject(Router);
 
-  readonly componentMode = input(false);
-  readonly eventId = input('');
-  readonly moduleId = input('');
   readonly sessionId = input('');
   /** The panel's session, handed over by the embedding screen. */
   readonly session = input<LinkedItemRef | null>(null);
   readonly changeView = output<ChangeViewEvent>();
 
-  protected readonly isMobile = isPhoneLayout(
-    inject(Platform),
-    typeof window !== 'undefined' ? window.innerWidth : 1280,
-  );
+  protected readonly isMobile = phoneLayoutHere();
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
-  protected readonly event = this.route.event;
-  protected readonly module = this.route.module;
-  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
   protected readonly surveys = signal<SurveyWithResults[]>([]);
   protected readonly points = signal(0);
@@ -121,6 +104,7 @@ export class SurveysComponent {
   private streams: Subscription[] = [];
 
   constructor() {
+    super();
     addIcons({ chevronForward, informationCircleOutline });
     this.currentLanguage.set(currentLanguageOf(this.translate));
     const language = this.translate.onLangChange.subscribe((change) => {
@@ -145,7 +129,7 @@ export class SurveysComponent {
     this.start(ids.eventId, ids.moduleId, null);
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     if (this.componentMode()) return;
     this.store.dispatch(ResetHeaderState());
     this.stop();

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -40,6 +41,7 @@ import { EventContext } from '../../frame';
     IonIcon,
     IonSpinner,
     TranslatePipe,
+    NgTemplateOutlet,
     ObserveVisibilityDirective,
     SessionListSearchComponent,
     FiltersForListComponent,
