@@ -13,6 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -29,7 +30,6 @@ import { cssImageUrl, loginBackground } from '../shared/entry-look';
 import { NoticesService } from '../../core/services/notices.service';
 import { followsPasswordRule, newPasswordValidators, passwordHelpKey, passwordsDiffer } from '../shared/password-rules';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import { EntryActionComponent } from '../shared/entry-action/entry-action.component';
 
 /** The query of an authentication action link. */
 export interface ResetLinkParams {
@@ -51,7 +51,7 @@ export function resetLinkParams(query: ParamMap): ResetLinkParams {
 /** The page of a password-reset link: checks its code, then sets the new password. */
 @Component({
   selector: 'app-reset-password',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, TranslatePipe, EntryActionComponent],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, IonSpinner, TranslatePipe],
   templateUrl: './reset-password.component.html',
   styleUrl: './reset-password.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

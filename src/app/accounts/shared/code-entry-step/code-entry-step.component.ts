@@ -2,14 +2,14 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CodeCountdown } from '../code-countdown';
-import { EntryActionComponent } from '../entry-action/entry-action.component';
 
 /** The first-access code: the field, the time left to type it, and a new code once it ran out. */
 @Component({
   selector: 'app-code-entry-step',
-  imports: [ReactiveFormsModule, IonInput, IonButton, TranslatePipe, EntryActionComponent],
+  imports: [ReactiveFormsModule, IonInput, IonButton, IonSpinner, TranslatePipe],
   templateUrl: './code-entry-step.component.html',
   styleUrl: './code-entry-step.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

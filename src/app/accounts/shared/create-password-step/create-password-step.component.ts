@@ -4,12 +4,12 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import type { LegalWindow, NewPasswordControls } from '../first-access-steps';
 import { TermsConsentComponent } from '../terms-consent/terms-consent.component';
-import { EntryActionComponent } from '../entry-action/entry-action.component';
 
 type PasswordField = 'password' | 'confirm';
 
@@ -22,9 +22,9 @@ type PasswordField = 'password' | 'confirm';
     IonInput,
     IonButton,
     IonIcon,
+    IonSpinner,
     TranslatePipe,
     TermsConsentComponent,
-    EntryActionComponent,
   ],
   templateUrl: './create-password-step.component.html',
   styleUrl: './create-password-step.component.scss',

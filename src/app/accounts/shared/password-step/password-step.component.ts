@@ -4,12 +4,12 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import type { LegalWindow } from '../first-access-steps';
 import { TermsConsentComponent } from '../terms-consent/terms-consent.component';
-import { EntryActionComponent } from '../entry-action/entry-action.component';
 
 /** The password of an existing account, the terms, the sign-in button and the forgotten-password link. */
 @Component({
@@ -20,9 +20,9 @@ import { EntryActionComponent } from '../entry-action/entry-action.component';
     IonInput,
     IonButton,
     IonIcon,
+    IonSpinner,
     TranslatePipe,
     TermsConsentComponent,
-    EntryActionComponent,
   ],
   templateUrl: './password-step.component.html',
   styleUrl: './password-step.component.scss',
