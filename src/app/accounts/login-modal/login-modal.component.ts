@@ -18,7 +18,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { filter, firstValueFrom, forkJoin, Subscription, take, type Observable } from 'rxjs';
+import { filter, firstValueFrom, forkJoin, Subscription } from 'rxjs';
 import { TypeModule, type Event, type EventUser, type User } from '../../core/records';
 import type { AuthUser } from '../../../platform/ports';
 import { isSuccessCode } from '../../core/endpoints/endpoints';
@@ -28,7 +28,8 @@ import { selectContainersState } from '../../frame/store/containers/containers.s
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { InitAuth } from '../../frame/store/utility/utility.actions';
-import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
+import { selectInitAuth } from '../../frame/store/utility/utility.selectors';
+import { signInSettled } from '../shared/sign-in-settled';
 import { CodeCountdown } from '../shared/code-countdown';
 import { CodeEntryStepComponent } from '../shared/code-entry-step/code-entry-step.component';
 import { CreatePasswordStepComponent } from '../shared/create-password-step/create-password-step.component';
@@ -297,7 +298,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
           console.error('LoginModalComponent.login, account write', error),
         );
       }
-      await this.initialised();
+      await signInSettled(this.store);
       // The module's form asks for a captcha: the registration finishes there, signed in.
       if (joined === 'register-form') {
         this.activeLoader.set(false);
@@ -342,22 +343,6 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
       void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return 'failed';
     }
-  }
-
-  /** Each of the three flags has been up at least once since the wait began. */
-  private initialised(): Promise<unknown> {
-    const raised = (flag: Observable<boolean>) =>
-      flag.pipe(
-        filter((value) => value !== false),
-        take(1),
-      );
-    return firstValueFrom(
-      forkJoin([
-        raised(this.store.select(selectInitAuth)),
-        raised(this.store.select(selectInitUser)),
-        raised(this.store.select(selectInitEvents)),
-      ]),
-    );
   }
 
   /** The reset e-mail; success shows only when the back end sent it. */

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { filter, firstValueFrom, forkJoin, take, type Observable } from 'rxjs';
+import { firstValueFrom, forkJoin } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { EventUser, EventUserUpdatedSettings, RegisterFormSection, User } from '../../core/records';
 import { TypeCustomFields } from '../../core/records/enums';
@@ -14,7 +14,8 @@ import { RegisterFormConversion } from '../../core/services/register-form-conver
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { absolutePath, eventPath } from '../../frame';
 import { InitAuth } from '../../frame/store/utility/utility.actions';
-import { selectInitAuth, selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
+import { selectInitAuth } from '../../frame/store/utility/utility.selectors';
+import { signInSettled } from '../shared/sign-in-settled';
 import { eventSignInErrorKey } from '../login-modal/login-modal.rules';
 import { NoticesService } from '../../core/services/notices.service';
 import { EventJoinService } from '../shared/event-join.service';
@@ -334,7 +335,7 @@ export class RegistrationService {
         .groupRegisterWhenRegisterToSession(screen, eventUser)
         .catch((error: unknown) => console.error('RegistrationService.afterSignIn, session groups', error));
     }
-    await this.initialised();
+    await signInSettled(this.store);
     if (screen.isModal) {
       screen.modalState$.next({ shouldClose: true, modalId: screen.screenMode() });
     } else {
@@ -345,22 +346,6 @@ export class RegistrationService {
       this.navCtrl.navigateRoot(target).catch((error: unknown) => console.error('RegistrationService.navigate', error));
     }
     setTimeout(() => void this.followUpsOf.followUps(screen, eventUser), 1000);
-  }
-
-  /** Each of the three flags has been up at least once since the wait began. */
-  private initialised(): Promise<unknown> {
-    const raised = (flag: Observable<boolean>) =>
-      flag.pipe(
-        filter((value) => value !== false),
-        take(1),
-      );
-    return firstValueFrom(
-      forkJoin([
-        raised(this.store.select(selectInitAuth)),
-        raised(this.store.select(selectInitUser)),
-        raised(this.store.select(selectInitEvents)),
-      ]),
-    );
   }
 
   // Staff and accompanying registration

@@ -4,8 +4,8 @@ import { Store, type MemoizedSelector } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
-import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
+import { eventIsFull } from './event-full';
 import { TypeModule, type Event, type EventUser } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
@@ -24,7 +24,6 @@ import {
   needsFormCompletion,
   needsProfileCompletion,
   trackingDevice,
-  userLimitReached,
   type FormCompletionForm,
 } from './event-rules';
 import { PendingSessionsService } from '../../accounts';
@@ -190,10 +189,7 @@ export class EventEntryModalsService {
     if (!event) return;
     let data: ModalResult;
     try {
-      const count = await firstValueFrom(
-        this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)]),
-      );
-      if (userLimitReached(count, event.limitations?.usersLimit)) {
+      if (await eventIsFull(this.SFirestore, event)) {
         this.overlays.errorSnackbar('register.event_users_limit_reached');
         return;
       }

@@ -43,10 +43,10 @@ import {
   trash,
   videocamOutline,
 } from 'ionicons/icons';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter } from 'rxjs';
 import { environment } from '../../core/config/environment';
-import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
+import { eventIsFull } from '../event/event-full';
 import { TypeModule, type Chat, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { HeaderStateService, type HeaderChatRights } from '../../core/services/header-state.service';
@@ -62,7 +62,6 @@ import { selectRegisterForms } from '../../frame/store/register-forms/register-f
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../frame/store/utility/utility.selectors';
 import { isWebAddress } from '../../core/helpers/web-address';
-import { userLimitReached } from '../event/event-rules';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import {
   checkAllowNotifs,
@@ -454,10 +453,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     const event = this.event();
     if (!event) return;
     try {
-      const count = await firstValueFrom(
-        this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)]),
-      );
-      if (userLimitReached(count, event.limitations?.usersLimit)) {
+      if (await eventIsFull(this.SFirestore, event)) {
         this.overlays.errorSnackbar('register.event_users_limit_reached');
         return;
       }
