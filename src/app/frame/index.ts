@@ -2,11 +2,9 @@
 
 export { MenuScreens } from './routing/menu-screens';
 export {
-  embeddableScreenContext,
   EventContext,
   followScreenContext,
   screenContext,
-  type EmbeddableScreen,
   type RouteIds,
   type ScreenContext,
 } from './routing/event-context';
