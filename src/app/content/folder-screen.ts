@@ -3,6 +3,7 @@ import { map, type Observable } from 'rxjs';
 import { readOnce } from '../core/helpers/read-once';
 import type { EventUser, LanguageCode } from '../core/records';
 import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
+import type { ScreenContext } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { selectFolderById, selectModuleFolders } from '../frame/store/documents/documents.selectors';
 import { selectModuleById } from '../frame/store/modules/modules.selectors';
@@ -16,6 +17,11 @@ export interface FolderAddress {
   eventId: string;
   moduleId: string;
   folderId: string;
+}
+
+/** The folder address of a screen's route. */
+export function folderAddressOf(context: Pick<ScreenContext, 'eventId' | 'moduleId' | 'id'>): FolderAddress {
+  return { eventId: context.eventId(), moduleId: context.moduleId(), folderId: context.id('folderId') };
 }
 
 /** The shell opens a module of one visible folder straight on it: the folder screen records the module access in the list's place. */

@@ -2,9 +2,11 @@
 
 export { MenuScreens } from './routing/menu-screens';
 export {
+  embeddableScreenContext,
   EventContext,
   followScreenContext,
   screenContext,
+  type EmbeddableScreen,
   type RouteIds,
   type ScreenContext,
 } from './routing/event-context';

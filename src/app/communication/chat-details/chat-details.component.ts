@@ -55,7 +55,7 @@ import { VisiosService } from '../visios.service';
 import { canReport, hasContent, mergeMessages, messageBody, messageHtml } from './chat-details-rules';
 import { CATCH_UP_READ, ChatConversationService, type ConversationPlace } from './chat-conversation.service';
 import { EmojiPickerHost } from './emoji-picker-host';
-import { screenContext } from '../../frame';
+import { embeddableScreenContext } from '../../frame';
 
 const FIRST_READ = 200;
 const SCROLL_CHECK_MS = 100;
@@ -91,10 +91,7 @@ export interface ChatChangeView {
 export class ChatDetailsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly context = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+  private readonly context = embeddableScreenContext(this);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);

@@ -41,7 +41,7 @@ import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { chatsOfKind, type ChatsKind } from '../chats-rules';
 import { chatRow, type ChatRow } from './chat-rows';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { embeddableScreenContext } from '../../frame';
 
 /** What the embedding panel hears when a group is chosen. */
 export interface ChatsChangeView {
@@ -72,10 +72,7 @@ export interface ChatsChangeView {
 export class ChatsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  private readonly context = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+  private readonly context = embeddableScreenContext(this);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);

@@ -25,7 +25,7 @@ import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/util
 import { checkType, DocumentsService } from '../documents.service';
 import { partWait, screenContext } from '../../frame';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
+import { folderAddressOf, folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
@@ -119,11 +119,8 @@ export class DocumentsComponent {
     );
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        void this.SAnalytics.documentFolderAccess(
-          this.context.eventId(),
-          this.context.moduleId(),
-          this.context.id('folderId'),
-        );
+        const { eventId, moduleId, folderId } = folderAddressOf(this.context);
+        void this.SAnalytics.documentFolderAccess(eventId, moduleId, folderId);
         this.follow();
       }),
     );
@@ -135,11 +132,7 @@ export class DocumentsComponent {
   }
 
   private follow(): void {
-    const address = {
-      eventId: this.context.eventId(),
-      moduleId: this.context.moduleId(),
-      folderId: this.context.id('folderId'),
-    };
+    const address = folderAddressOf(this.context);
     this.visit.add(this.store.select(selectCurrentUser).subscribe((user) => this.user.set(user ?? null)));
     recordSkippedFolderList(
       this.store,

@@ -18,7 +18,7 @@ import { selectFolderImages, selectFolderVideos } from '../../frame/store/docume
 import type { EmbeddedVideo, Folder, GalleryImage } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
+import { folderAddressOf, folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import {
   cellUnits,
@@ -96,11 +96,8 @@ export class GalleryComponent {
     this.visit.add(followLanguage(this.translate, this.currentLanguage));
     this.visit.add(
       this.context.routed$.subscribe(() => {
-        void this.SAnalytics.galleryFolderAccess(
-          this.context.eventId(),
-          this.context.moduleId(),
-          this.context.id('folderId'),
-        );
+        const { eventId, moduleId, folderId } = folderAddressOf(this.context);
+        void this.SAnalytics.galleryFolderAccess(eventId, moduleId, folderId);
         this.follow();
       }),
     );
@@ -113,11 +110,7 @@ export class GalleryComponent {
   }
 
   private follow(): void {
-    const address = {
-      eventId: this.context.eventId(),
-      moduleId: this.context.moduleId(),
-      folderId: this.context.id('folderId'),
-    };
+    const address = folderAddressOf(this.context);
     recordSkippedFolderList(
       this.store,
       this.SAnalytics,

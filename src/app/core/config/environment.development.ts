@@ -1,4 +1,5 @@
 import type { Environment } from './environment.model';
+import { sharedPlatformSettings } from './environment.shared';
 import { tinyMcePresets } from './tinymce-presets';
 
 /**
@@ -18,20 +19,12 @@ export const environment: Environment = {
     measurementId: 'G-0000000000',
   },
   platform: {
+    ...sharedPlatformSettings,
     appName: 'TALVERA',
     apiBaseUrl: 'https://local.talvera.invalid/api/',
     apiV2BaseUrl: '-local.talvera.invalid',
     oneSignalAppId: '00000000-0000-4000-8000-000000000000',
-    oneSignalApiId: '',
-    defaultLanguage: 'FrFR',
-    defaultTimezone: 'Europe/Paris',
-    region: 'europe-west3',
-    dateFormat: 'EEEE dd-MM-yyyy • HH:mm',
-    locale: 'fr-FR',
-    loginLogoClass: 'plenora-logo',
     containerId: 'TalveraContainer000',
-    persistence: true,
-    sparkupDefaultUrl: '',
     tinyMce: { apiKey: '', ...tinyMcePresets },
     recaptchaSettings: {
       easy: { siteKey: '' },
@@ -40,17 +33,7 @@ export const environment: Environment = {
     },
     recaptchaV3Settings: { siteKey: 'local-recaptcha-v3-site-key' },
     googleMapApiKey: '',
-    optimisationEvent: true,
     encryptKey: 'LocalDevelopmentKey0000000000000',
-    saveFileVersion: 1,
-    visioHost: 'whereby.com',
-    appointments: {
-      'confirmed-rdv-icon': '',
-      'cancelled-rdv-icon': '',
-      'default-email-logo': 'https://talvera.invalid/email/logo.png',
-      'default-email-logo-link': 'https://talvera.invalid/',
-      'default-email-icon': 'https://talvera.invalid/email/appointment.png',
-    },
   },
   runtime: {
     backend: 'local',

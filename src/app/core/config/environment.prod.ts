@@ -1,4 +1,5 @@
 import type { Environment } from './environment.model';
+import { sharedPlatformSettings } from './environment.shared';
 import { tinyMcePresets } from './tinymce-presets';
 
 /**
@@ -19,20 +20,12 @@ export const environment: Environment = {
     measurementId: 'REPLACE_WITH_MEASUREMENT_ID',
   },
   platform: {
+    ...sharedPlatformSettings,
     appName: 'TALVERA',
     apiBaseUrl: 'https://REPLACE_WITH_FUNCTIONS_HOST/',
     apiV2BaseUrl: '',
     oneSignalAppId: 'REPLACE_WITH_ONESIGNAL_APP_ID',
-    oneSignalApiId: '',
-    defaultLanguage: 'FrFR',
-    defaultTimezone: 'Europe/Paris',
-    region: 'europe-west3',
-    dateFormat: 'EEEE dd-MM-yyyy • HH:mm',
-    locale: 'fr-FR',
-    loginLogoClass: 'plenora-logo',
     containerId: 'REPLACE_WITH_CONTAINER_ID',
-    persistence: true,
-    sparkupDefaultUrl: '',
     tinyMce: { apiKey: 'REPLACE_WITH_TINYMCE_KEY', ...tinyMcePresets },
     recaptchaSettings: {
       easy: { siteKey: '' },
@@ -41,17 +34,7 @@ export const environment: Environment = {
     },
     recaptchaV3Settings: { siteKey: 'REPLACE_WITH_RECAPTCHA_V3_SITE_KEY' },
     googleMapApiKey: 'REPLACE_WITH_MAPS_KEY',
-    optimisationEvent: true,
     encryptKey: 'REPLACE_WITH_32_CHARACTER_KEY',
-    saveFileVersion: 1,
-    visioHost: 'whereby.com',
-    appointments: {
-      'confirmed-rdv-icon': '',
-      'cancelled-rdv-icon': '',
-      'default-email-logo': 'https://talvera.invalid/email/logo.png',
-      'default-email-logo-link': 'https://talvera.invalid/',
-      'default-email-icon': 'https://talvera.invalid/email/appointment.png',
-    },
   },
   runtime: {
     backend: 'firebase',

@@ -17,6 +17,19 @@ export interface SchedulesLink {
   linkedSpecifics?: string[];
 }
 
+/** What the quizzes, surveys and external items of a module share: place, order and reach. */
+export interface AuthoredModuleItem {
+  uid: string;
+  eventId?: string;
+  moduleId?: string;
+  name?: MultiLanguageText;
+  visibility: boolean;
+  order?: number;
+  creationDate?: string;
+  groupsLink: GroupsLink;
+  schedulesLink: SchedulesLink;
+}
+
 /** A questions board, "events/<eventId>/modules/<moduleId>/asks-questions/<uid>". */
 export interface AskQuestions {
   uid: string;
@@ -173,16 +186,7 @@ export interface QuizQuestion {
 }
 
 /** A quiz, "events/<eventId>/modules/<moduleId>/quizs/<uid>", authored in the back office. */
-export interface Quiz {
-  uid: string;
-  eventId?: string;
-  moduleId?: string;
-  name?: MultiLanguageText;
-  visibility: boolean;
-  order?: number;
-  creationDate?: string;
-  groupsLink: GroupsLink;
-  schedulesLink: SchedulesLink;
+export interface Quiz extends AuthoredModuleItem {
   questions: QuizQuestion[];
   changeAnswers?: boolean;
   viewAnswered?: boolean;
@@ -226,16 +230,7 @@ export interface QuizResultPick {
 }
 
 /** An item of external interactive content, "events/<eventId>/modules/<moduleId>/externals-interactivity/<uid>". */
-export interface ExternalInteractivity {
-  uid: string;
-  eventId?: string;
-  moduleId?: string;
-  name?: MultiLanguageText;
-  visibility: boolean;
-  order?: number;
-  creationDate?: string;
-  groupsLink: GroupsLink;
-  schedulesLink: SchedulesLink;
+export interface ExternalInteractivity extends AuthoredModuleItem {
   /** "editor" (or absent): HTML in `htmlContent`; "url": the framed `url`. */
   type?: 'editor' | 'url' | (string & {});
   htmlContent?: MultiLanguageText;

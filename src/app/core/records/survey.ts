@@ -1,5 +1,5 @@
 import type { MultiLanguageText } from './common';
-import type { GroupsLink, SchedulesLink } from './interactivity';
+import type { AuthoredModuleItem } from './interactivity';
 
 /** An option of a choice question, with the points it earns when chosen. */
 export interface SurveyAnswer {
@@ -23,14 +23,7 @@ export interface SurveyQuestion {
 }
 
 /** A survey, "events/<eventId>/modules/<moduleId>/surveys/<uid>", authored elsewhere. */
-export interface Survey {
-  uid: string;
-  eventId?: string;
-  moduleId?: string;
-  name?: MultiLanguageText;
-  visibility: boolean;
-  order?: number;
-  creationDate?: string;
+export interface Survey extends AuthoredModuleItem {
   /** Answers earn points. */
   weight?: boolean;
   changeAnswers?: boolean;
@@ -38,8 +31,6 @@ export interface Survey {
   forceComplete?: boolean;
   activateMinPoints?: boolean;
   minPoints?: number;
-  groupsLink: GroupsLink;
-  schedulesLink: SchedulesLink;
   questions: SurveyQuestion[];
 }
 

@@ -25,15 +25,7 @@ import {
   type PlacePredictionsResult,
   type SelectOptionOperation,
 } from '../endpoints/endpoints';
-import {
-  buildListFilters,
-  getCustomFieldType,
-  notSpecifiedTrad,
-  type FilterableItem,
-  type FilterViewer,
-  type ListFilters,
-  type NamedFilterSource,
-} from '../queries/list-filters';
+import { buildListFilters, getCustomFieldType, notSpecifiedTrad, type ListFilters } from '../queries/list-filters';
 import { textIn } from '../helpers/language-text';
 import { readOnce } from '../helpers/read-once';
 
@@ -361,17 +353,8 @@ export class CustomFieldsService {
   }
 
   /** The panel record of a list module; emits once and completes. */
-  getFiltersForModule(
-    module: Pick<Module, 'uid' | 'options'>,
-    eventUser: FilterViewer | null | undefined,
-    computedCustomFields: readonly ComputedCustomField[],
-    tracks: readonly NamedFilterSource<MultiLanguageText>[],
-    locations: readonly NamedFilterSource[],
-    groups: readonly NamedFilterSource[],
-    language: LanguageCode,
-    items: readonly FilterableItem[] | null | undefined,
-  ): Observable<ListFilters> {
-    return of(buildListFilters(module, eventUser, computedCustomFields, tracks, locations, groups, language, items));
+  getFiltersForModule(...args: Parameters<typeof buildListFilters>): Observable<ListFilters> {
+    return of(buildListFilters(...args));
   }
 
   /** Address suggestions for the address inputs. */

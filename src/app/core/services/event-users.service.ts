@@ -25,7 +25,6 @@ import {
   EventUsersWrites,
   type CreateEventUserOptions,
   type EventUserChanges,
-  type EventUserUidList,
   type EventUserUpdatedSettingsChanges,
 } from './event-users-writes';
 import type { FiltersQuery, QueryResult } from './query-engine';
@@ -259,12 +258,9 @@ export class EventUsersService {
   }
 
   getEventUsersWithConstraints(
-    eventId: string,
-    moduleId: string | null | undefined,
-    constraints: QueryConstraint[],
-    moreConstraints: QueryConstraint[] = [],
+    ...args: Parameters<EventUsersReads['getEventUsersWithConstraints']>
   ): Observable<EventUser[]> {
-    return this.reads.getEventUsersWithConstraints(eventId, moduleId, constraints, moreConstraints);
+    return this.reads.getEventUsersWithConstraints(...args);
   }
 
   getAllAttendeesForEvent(eventId: string): Observable<EventUser[]> {
@@ -327,15 +323,8 @@ export class EventUsersService {
     return this.writes.updatePartOfEventUser(eventId, moduleId, uid, fields);
   }
 
-  toggleListEntry(
-    eventId: string,
-    moduleId: string,
-    uid: string,
-    list: EventUserUidList,
-    itemId: string,
-    present: boolean,
-  ): Promise<void> {
-    return this.writes.toggleListEntry(eventId, moduleId, uid, list, itemId, present);
+  toggleListEntry(...args: Parameters<EventUsersWrites['toggleListEntry']>): Promise<void> {
+    return this.writes.toggleListEntry(...args);
   }
 
   updateEventUserUpdatedSettings(

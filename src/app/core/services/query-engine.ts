@@ -1,9 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { ComputedCustomField } from '../records/custom-fields';
-import type { LanguageCode } from '../records/enums';
-import type { Module } from '../records/module';
 import { NORMALIZED_LIMIT, normalizeText } from '../queries/query-text';
-import type { FiltersQuery, NamedRecord, QueryCriterion, QueryResult, QuerySort } from '../queries/query-shape';
+import type { FiltersQuery, QueryCriterion, QueryResult, QuerySort } from '../queries/query-shape';
 import { buildSearchQuery } from '../queries/search-query';
 
 export { normalizeText, stripAccents } from '../queries/query-text';
@@ -492,33 +489,6 @@ export class QueryEngine {
     return applyQuery(query, items);
   }
 
-  buildSearchQuery(
-    modules: readonly Module[],
-    query: FiltersQuery,
-    searchText: string,
-    language: LanguageCode,
-    computedCustomFields: readonly ComputedCustomField[],
-    attendees: readonly NamedRecord[],
-    speakers: readonly NamedRecord[],
-    sessions: readonly NamedRecord[],
-    documents: readonly NamedRecord[],
-    groups: readonly NamedRecord[],
-    locations: readonly NamedRecord[],
-    tracks: readonly NamedRecord[],
-  ): FiltersQuery {
-    return buildSearchQuery(
-      modules,
-      query,
-      searchText,
-      language,
-      computedCustomFields,
-      attendees,
-      speakers,
-      sessions,
-      documents,
-      groups,
-      locations,
-      tracks,
-    );
-  }
+  /** Adds a search text's criteria to a copy of the query (see `buildSearchQuery`). */
+  readonly buildSearchQuery = buildSearchQuery;
 }

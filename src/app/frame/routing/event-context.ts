@@ -135,6 +135,21 @@ export function screenContext(options: { eventId?: () => string; moduleId?: () =
   };
 }
 
+/** A screen that may be shown inside another: handed ids count only while it is embedded. */
+export interface EmbeddableScreen {
+  componentMode(): boolean;
+  eventId(): string;
+  moduleId(): string;
+}
+
+/** `screenContext` of a screen that, embedded, shows the event and module it is handed. */
+export function embeddableScreenContext(screen: EmbeddableScreen): ScreenContext {
+  return screenContext({
+    eventId: () => (screen.componentMode() ? screen.eventId() : ''),
+    moduleId: () => (screen.componentMode() ? screen.moduleId() : ''),
+  });
+}
+
 /**
  * Follows a screen's context while it is shown, until the subscription ends: a page puts its
  * module's name in the header, again each time the module changes.
