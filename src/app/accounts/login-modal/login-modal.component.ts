@@ -31,10 +31,7 @@ import { InitAuth } from '../../frame/store/utility/utility.actions';
 import { selectInitAuth } from '../../frame/store/utility/utility.selectors';
 import { signInSettled } from '../shared/sign-in-settled';
 import { CodeCountdown } from '../shared/code-countdown';
-import { CodeEntryStepComponent } from '../shared/code-entry-step/code-entry-step.component';
-import { CreatePasswordStepComponent } from '../shared/create-password-step/create-password-step.component';
-import { EmailStepComponent } from '../shared/email-step/email-step.component';
-import { PasswordStepComponent } from '../shared/password-step/password-step.component';
+import { EntryStepsComponent } from '../shared/entry-steps/entry-steps.component';
 import { cssImageUrl } from '../shared/entry-look';
 import { EntryFormState } from '../shared/entry-form-state';
 import { EventJoinService, isCaptchaRefusal } from '../shared/event-join.service';
@@ -70,17 +67,7 @@ export interface LoginModalDismissData {
  */
 @Component({
   selector: 'app-login',
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-    TranslatePipe,
-    EmailStepComponent,
-    PasswordStepComponent,
-    CodeEntryStepComponent,
-    CreatePasswordStepComponent,
-  ],
+  imports: [IonContent, IonButton, IonIcon, IonSpinner, TranslatePipe, EntryStepsComponent],
   templateUrl: './login-modal.component.html',
   styleUrl: './login-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

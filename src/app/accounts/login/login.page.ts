@@ -23,10 +23,7 @@ import { selectContainersState } from '../../frame/store/containers/containers.s
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { selectInitContainers } from '../../frame/store/utility/utility.selectors';
 import { CodeCountdown } from '../shared/code-countdown';
-import { CodeEntryStepComponent } from '../shared/code-entry-step/code-entry-step.component';
-import { CreatePasswordStepComponent } from '../shared/create-password-step/create-password-step.component';
-import { EmailStepComponent } from '../shared/email-step/email-step.component';
-import { PasswordStepComponent } from '../shared/password-step/password-step.component';
+import { EntryStepsComponent } from '../shared/entry-steps/entry-steps.component';
 import { ENTRY_DEVICE } from '../shared/entry-device';
 import { cssImageUrl, loginBackground } from '../shared/entry-look';
 import { EntryFormState } from '../shared/entry-form-state';
@@ -52,17 +49,7 @@ type ShortCodeSource = 'shortcodeView' | 'alert';
  */
 @Component({
   selector: 'app-login',
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonInput,
-    IonButton,
-    TranslatePipe,
-    EmailStepComponent,
-    PasswordStepComponent,
-    CodeEntryStepComponent,
-    CreatePasswordStepComponent,
-  ],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, TranslatePipe, EntryStepsComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

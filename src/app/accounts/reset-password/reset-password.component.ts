@@ -9,16 +9,14 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircle, checkmarkCircle, eye, eyeOff } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { filter, from, map, of, Subscription, switchMap, take, catchError } from 'rxjs';
 import type { Container } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
@@ -30,6 +28,8 @@ import { cssImageUrl, loginBackground } from '../shared/entry-look';
 import { NoticesService } from '../../core/services/notices.service';
 import { followsPasswordRule, newPasswordValidators, passwordHelpKey, passwordsDiffer } from '../shared/password-rules';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { EntryActionComponent, provideEntryStep } from '../shared/entry-action/entry-action.component';
+import { PasswordToggleComponent } from '../shared/password-toggle/password-toggle.component';
 
 /** The query of an authentication action link. */
 export interface ResetLinkParams {
@@ -51,10 +51,19 @@ export function resetLinkParams(query: ParamMap): ResetLinkParams {
 /** The page of a password-reset link: checks its code, then sets the new password. */
 @Component({
   selector: 'app-reset-password',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, IonSpinner, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonIcon,
+    TranslatePipe,
+    EntryActionComponent,
+    PasswordToggleComponent,
+  ],
   templateUrl: './reset-password.component.html',
   styleUrl: './reset-password.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideEntryStep(() => ResetPasswordComponent)],
 })
 export class ResetPasswordComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
@@ -77,6 +86,8 @@ export class ResetPasswordComponent implements OnInit, OnDestroy {
   readonly errorView = signal(false);
   readonly showPwd = signal(false);
   readonly busy = signal(false);
+  /** Start of the page's test ids, for its shared main button. */
+  readonly testIds = signal('reset').asReadonly();
   readonly isPhone = isPhoneLayout(this.platform);
 
   params: ResetLinkParams = {};
@@ -99,7 +110,7 @@ export class ResetPasswordComponent implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
 
   constructor() {
-    addIcons({ eye, eyeOff, checkmarkCircle, alertCircle });
+    addIcons({ checkmarkCircle, alertCircle });
     this.subscriptions.add(this.loginForm.events.subscribe(() => this.formVersion.update((version) => version + 1)));
   }
 
@@ -148,10 +159,6 @@ export class ResetPasswordComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
-  }
-
-  togglePassword(): void {
-    this.showPwd.update((shown) => !shown);
   }
 
   async updatePassword(): Promise<void> {

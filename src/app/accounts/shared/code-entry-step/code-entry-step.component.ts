@@ -2,17 +2,18 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CodeCountdown } from '../code-countdown';
+import { EntryActionComponent, provideEntryStep } from '../entry-action/entry-action.component';
 
 /** The first-access code: the field, the time left to type it, and a new code once it ran out. */
 @Component({
   selector: 'app-code-entry-step',
-  imports: [ReactiveFormsModule, IonInput, IonButton, IonSpinner, TranslatePipe],
+  imports: [ReactiveFormsModule, IonInput, IonButton, TranslatePipe, EntryActionComponent],
   templateUrl: './code-entry-step.component.html',
   styleUrl: './code-entry-step.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideEntryStep(() => CodeEntryStepComponent)],
 })
 export class CodeEntryStepComponent {
   readonly control = input.required<FormControl<string>>();

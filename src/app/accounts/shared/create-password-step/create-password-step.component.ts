@@ -1,15 +1,11 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 import type { LegalWindow, NewPasswordControls } from '../first-access-steps';
 import { TermsConsentComponent } from '../terms-consent/terms-consent.component';
+import { PasswordToggleComponent } from '../password-toggle/password-toggle.component';
+import { EntryActionComponent, provideEntryStep } from '../entry-action/entry-action.component';
 
 type PasswordField = 'password' | 'confirm';
 
@@ -17,18 +13,17 @@ type PasswordField = 'password' | 'confirm';
 @Component({
   selector: 'app-create-password-step',
   imports: [
-    NgTemplateOutlet,
     ReactiveFormsModule,
     IonInput,
-    IonButton,
-    IonIcon,
-    IonSpinner,
     TranslatePipe,
     TermsConsentComponent,
+    PasswordToggleComponent,
+    EntryActionComponent,
   ],
   templateUrl: './create-password-step.component.html',
   styleUrl: './create-password-step.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideEntryStep(() => CreatePasswordStepComponent)],
 })
 export class CreatePasswordStepComponent {
   readonly controls = input.required<NewPasswordControls>();
@@ -48,15 +43,7 @@ export class CreatePasswordStepComponent {
   readonly showPwd = signal(false);
   readonly showConfirmPwd = signal(false);
 
-  constructor() {
-    addIcons({ eye, eyeOff });
-  }
-
   isShown(field: PasswordField): boolean {
     return field === 'confirm' && this.confirmToggle() ? this.showConfirmPwd() : this.showPwd();
-  }
-
-  toggleShown(field: PasswordField): void {
-    (field === 'confirm' ? this.showConfirmPwd : this.showPwd).update((shown) => !shown);
   }
 }

@@ -1,20 +1,20 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
+import { EntryActionComponent, provideEntryStep } from '../entry-action/entry-action.component';
 
 /** The e-mail an entry screen starts with, ticked once accepted, and its check button until then. */
 @Component({
   selector: 'app-email-step',
-  imports: [ReactiveFormsModule, IonInput, IonButton, IonIcon, IonSpinner, TranslatePipe],
+  imports: [ReactiveFormsModule, IonInput, IonIcon, TranslatePipe, EntryActionComponent],
   templateUrl: './email-step.component.html',
   styleUrl: './email-step.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideEntryStep(() => EmailStepComponent)],
 })
 export class EmailStepComponent {
   readonly control = input.required<FormControl<string>>();

@@ -1,15 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 import type { LegalWindow } from '../first-access-steps';
 import { TermsConsentComponent } from '../terms-consent/terms-consent.component';
+import { PasswordToggleComponent } from '../password-toggle/password-toggle.component';
+import { EntryActionComponent, provideEntryStep } from '../entry-action/entry-action.component';
 
 /** The password of an existing account, the terms, the sign-in button and the forgotten-password link. */
 @Component({
@@ -18,15 +15,15 @@ import { TermsConsentComponent } from '../terms-consent/terms-consent.component'
     NgTemplateOutlet,
     ReactiveFormsModule,
     IonInput,
-    IonButton,
-    IonIcon,
-    IonSpinner,
     TranslatePipe,
     TermsConsentComponent,
+    PasswordToggleComponent,
+    EntryActionComponent,
   ],
   templateUrl: './password-step.component.html',
   styleUrl: './password-step.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideEntryStep(() => PasswordStepComponent)],
 })
 export class PasswordStepComponent {
   readonly password = input.required<FormControl<string>>();
@@ -42,8 +39,4 @@ export class PasswordStepComponent {
   readonly openLegal = output<LegalWindow>();
 
   readonly showPwd = signal(false);
-
-  constructor() {
-    addIcons({ eye, eyeOff });
-  }
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,7 +16,7 @@ import type { RegisterFormItem, RegisterFormSection } from '../../../../core/rec
 /** An IMAGE or FILE custom-field item: a file chooser, a web address for images, and the chosen media. */
 @Component({
   selector: 'app-media-field',
-  imports: [ReactiveFormsModule, IonButton, IonIcon, IonInput, TranslatePipe],
+  imports: [NgTemplateOutlet, ReactiveFormsModule, IonButton, IonIcon, IonInput, TranslatePipe],
   templateUrl: './media-field.component.html',
   styleUrl: './media-field.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
