@@ -1,39 +1,41 @@
 import { ChangeDetectionStrategy, Component, input, type Signal } from '@angular/core';
 import type { FormControl } from '@angular/forms';
-import type { CodeCountdown } from '../code-countdown';
 import { CodeEntryStepComponent } from '../code-entry-step/code-entry-step.component';
 import { CreatePasswordStepComponent } from '../create-password-step/create-password-step.component';
 import { EmailStepComponent } from '../email-step/email-step.component';
-import type { LegalWindow, NewPasswordControls } from '../first-access-steps';
+import type { EntryLoginScreen } from '../entry-login-screen';
+import type { NewPasswordControls } from '../first-access-steps';
 import { PasswordStepComponent } from '../password-step/password-step.component';
 
-/** What the steps read of their screen and ask of it. */
-export interface EntryStepsScreen {
+/** What the steps read of their screen and ask of it: its shared part, and what each screen adds. */
+export type EntryStepsScreen = Pick<
+  EntryLoginScreen,
+  | 'emailView'
+  | 'passwordView'
+  | 'firstAccessView'
+  | 'createPasswordView'
+  | 'activeLoader'
+  | 'passwordHelp'
+  | 'countdown'
+  | 'openModalTermsOrPrivacy'
+  | 'verifyCodeNumber'
+  | 'createCodeNumber'
+  | 'createAccount'
+> & {
   readonly loginForm: {
     readonly controls: NewPasswordControls & {
       readonly email: FormControl<string>;
       readonly codeNumber: FormControl<string>;
     };
   };
-  readonly emailView: Signal<boolean>;
-  readonly passwordView: Signal<boolean>;
-  readonly firstAccessView: Signal<boolean>;
-  readonly createPasswordView: Signal<boolean>;
-  readonly activeLoader: Signal<boolean>;
   readonly emailValid: Signal<boolean>;
   readonly showMismatch: Signal<boolean>;
   readonly canCreatePassword: Signal<boolean>;
-  readonly passwordHelp: Signal<string>;
-  readonly countdown: CodeCountdown;
   firstStepVerifEmail(): Promise<void>;
   onEmailEnter(): void;
   login(): Promise<void>;
   recoveryPassword(): Promise<void>;
-  openModalTermsOrPrivacy(kind: LegalWindow): Promise<void>;
-  verifyCodeNumber(): Promise<void>;
-  createCodeNumber(): Promise<void>;
-  createAccount(): Promise<void>;
-}
+};
 
 /**
  * The steps of a login, as the container's page and an event's login show them: the e-mail, then
