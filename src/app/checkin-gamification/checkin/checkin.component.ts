@@ -120,9 +120,7 @@ export class CheckinComponent {
   readonly scrollMemory = new ScrollMemory(ROW_LINE_HEIGHT);
   private readonly context = screenContext();
   readonly event = this.context.event;
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
+  protected readonly moduleId = this.context.moduleId;
   readonly module = this.context.module;
   readonly eventUser = this.context.eventUser;
   readonly eventUsersModules = signal<Module[]>([]);
@@ -220,7 +218,7 @@ export class CheckinComponent {
   }
 
   ionViewDidEnter(): void {
-    this.scrollMemory.restore(this.moduleId, () => (this.loader() ? null : (this.viewport() ?? null)));
+    this.scrollMemory.restore(this.moduleId(), () => (this.loader() ? null : (this.viewport() ?? null)));
   }
 
   ionViewWillLeave(): void {
@@ -272,7 +270,7 @@ export class CheckinComponent {
       }),
     );
     this.visit.add(
-      this.SCheckins.getCheckin(this.context.eventId(), this.moduleId, this.context.id('checkinId')).subscribe({
+      this.SCheckins.getCheckin(this.context.eventId(), this.moduleId(), this.context.id('checkinId')).subscribe({
         next: (checkin) => {
           this.checkin.set(checkin);
           if (!checkin) {
@@ -341,7 +339,7 @@ export class CheckinComponent {
     let first = true;
     this.recordsQuery = this.SCheckins.getCheckinCheckeds(
       this.context.eventId(),
-      this.moduleId,
+      this.moduleId(),
       this.context.id('checkinId'),
     ).subscribe({
       next: (records) => {
@@ -475,7 +473,7 @@ export class CheckinComponent {
       void this.SAnalytics.checkinProcessed(this.context.eventId(), attendee, {
         checkinId: checkin.uid,
         checkinStatus: present,
-        moduleId: this.moduleId,
+        moduleId: this.moduleId(),
         type: TypeTracking.CHECKIN_ACTION_PROCESSED,
       });
       const key = present ? 'checkin.user_registered' : 'checkin.user_unregistered';
@@ -499,7 +497,7 @@ export class CheckinComponent {
         void this.SAnalytics.checkinProcessed(this.context.eventId(), me, {
           checkinId: checkin.uid,
           checkinStatus: record.checkinStatus,
-          moduleId: this.moduleId,
+          moduleId: this.moduleId(),
           type:
             type === 'add'
               ? TypeTracking.CHECKIN_MULTI_CHECK_ADD_ACTION_PROCESSED
