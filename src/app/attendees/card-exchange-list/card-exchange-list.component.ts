@@ -67,6 +67,8 @@ import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModu
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
+import { trackPerson, trackLine } from '../../ui/person-list/person-list-view';
+import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 
 /** How long the screen waits for the lists in memory before it goes on with what it has. */
 const LIST_WAIT_MS = 10_000;
@@ -80,6 +82,7 @@ const SCROLL_CHECK_MS = 100;
 @Component({
   selector: 'app-card-exchange-list',
   imports: [
+    ListStylingDirective,
     PersonListSkeletonComponent,
     ScrollingModule,
     TranslatePipe,
@@ -105,6 +108,8 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly trackPerson = trackPerson;
+  protected readonly trackLine = trackLine;
   protected readonly filtersUuid = 'mobile-filters-modal';
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -396,14 +401,6 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
       ? this.module()
       : (this.eventUserModules().find((candidate) => candidate.uid === person.moduleId) ?? null);
     void this.navCtrl.navigateForward(path, { state: { form: this.cardExchangeForm(), module } });
-  }
-
-  protected trackPerson(_index: number, person: EventUser): string {
-    return person.uid;
-  }
-
-  protected trackLine(index: number, line: EventUser[]): string {
-    return line.map((person) => person.uid).join('|') || String(index);
   }
 
   private unsubscribeEntry(): void {

@@ -16,7 +16,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -68,6 +67,9 @@ import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
+import { trackPerson } from '../../ui/person-list/person-list-view';
+import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
+import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 
 /**
  * The contacts of a card-exchange module: the persons whose card I took, searched by name, each
@@ -77,10 +79,11 @@ import { screenContext } from '../../frame';
 @Component({
   selector: 'app-card-exchange',
   imports: [
+    ListStylingDirective,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
-    IonSearchbar,
+    PersonSearchComponent,
     IonButton,
     IonFab,
     IonFabButton,
@@ -105,6 +108,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly trackPerson = trackPerson;
   protected readonly itemSize = ROW_LINE_HEIGHT;
   protected readonly height = SCROLL_BUFFER;
   /** Decided once, at creation. */
@@ -424,10 +428,6 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
       this.form()?.fields ?? null,
       tap,
     );
-  }
-
-  protected trackPerson(_index: number, person: EventUser): string {
-    return person.uid;
   }
 
   private unsubscribeEntry(): void {

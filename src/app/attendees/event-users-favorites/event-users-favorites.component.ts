@@ -2,7 +2,6 @@ import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scr
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -52,6 +51,8 @@ import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
+import { trackPerson, trackLine } from '../../ui/person-list/person-list-view';
+import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
 
 const NO_TITLE: MultiLanguageText = { ArAR: '', DeDE: '', EnUS: '', EsES: '', FrFR: '', PtBR: '' };
 
@@ -74,7 +75,7 @@ function samePerson(a: EventUser | null, b: EventUser | null): boolean {
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
-    IonSearchbar,
+    PersonSearchComponent,
     IonIcon,
     TranslatePipe,
     EventUserItemComponent,
@@ -95,6 +96,8 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   private readonly navCtrl = inject(NavController);
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly trackPerson = trackPerson;
+  protected readonly trackLine = trackLine;
   protected readonly height = SCROLL_BUFFER;
   /** Decided once, at creation. */
   readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -358,14 +361,6 @@ export class EventUsersFavoritesComponent implements OnDestroy {
       this.list.loader.set(false);
       this.initEventUsersDatas = false;
     }
-  }
-
-  protected trackPerson(_index: number, person: EventUser): string {
-    return person.uid;
-  }
-
-  protected trackLine(_index: number, line: EventUser[]): string {
-    return line.map((person) => person.uid).join('|');
   }
 
   private unsubscribeEntry(): void {

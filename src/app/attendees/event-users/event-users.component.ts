@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -74,6 +73,9 @@ import { ScrollMemory, type NavigationSaved } from './scroll-memory';
 import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { screenContext } from '../../frame';
+import { trackPerson, trackLine } from '../../ui/person-list/person-list-view';
+import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
+import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 
 interface PersonFavoriteFolder {
   uid: string;
@@ -85,12 +87,13 @@ interface PersonFavoriteFolder {
 @Component({
   selector: 'app-event-users',
   imports: [
+    ListStylingDirective,
     NgTemplateOutlet,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
     IonButton,
-    IonSearchbar,
+    PersonSearchComponent,
     TranslatePipe,
     EventUserItemComponent,
     FiltersForListComponent,
@@ -113,6 +116,8 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly trackPerson = trackPerson;
+  protected readonly trackLine = trackLine;
   protected readonly filtersUuid = crypto.randomUUID();
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -511,13 +516,5 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   navigateTo(person: EventUser): void {
     void this.navCtrl.navigateForward(`/event/${person.eventId}/profile/${person.moduleId}/${person.uid}`);
-  }
-
-  protected trackPerson(_index: number, person: EventUser): string {
-    return person.uid;
-  }
-
-  protected trackLine(index: number, line: EventUser[]): string {
-    return line.map((person) => person.uid).join('|') || String(index);
   }
 }

@@ -11,7 +11,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -71,6 +70,8 @@ import { buildCheckinQuery, canShowCheckinFilterBloc, queriedRows } from './chec
 import { ScrollMemory } from './scroll-memory';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
+import { trackPerson } from '../../ui/person-list/person-list-view';
+import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
 
 const SEARCH_MS = 1000;
 const byQueryName = (a: EventUser, b: EventUser) =>
@@ -84,7 +85,7 @@ const byQueryName = (a: EventUser, b: EventUser) =>
   selector: 'app-checkin',
   imports: [
     ScrollingModule,
-    IonSearchbar,
+    PersonSearchComponent,
     TranslatePipe,
     EventUserItemComponent,
     FiltersForListComponent,
@@ -112,6 +113,7 @@ export class CheckinComponent {
   private readonly search$ = new Subject<string>();
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly trackPerson = trackPerson;
   protected readonly itemSize = ROW_LINE_HEIGHT;
   protected readonly buffer = SCROLL_BUFFER;
   protected readonly filtersUuid = crypto.randomUUID();
@@ -435,8 +437,6 @@ export class CheckinComponent {
   protected targetModuleOf(person: EventUser): Module | null {
     return this.eventUsersModules().find((module) => module.uid === person.moduleId) ?? null;
   }
-
-  protected trackPerson = (_index: number, person: EventUser) => person.uid;
 
   async confirmChangeStatus(attendee: EventUser): Promise<void> {
     const buttons = [
