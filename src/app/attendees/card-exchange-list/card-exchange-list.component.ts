@@ -5,6 +5,7 @@ import {
   computed,
   DestroyRef,
   inject,
+  linkedSignal,
   signal,
   viewChild,
   type OnDestroy,
@@ -44,7 +45,7 @@ import {
   selectModuleCustomFields,
   selectSortedGroups,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
@@ -117,8 +118,20 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly module = this.context.module;
+  /** My record as a row has just written it, shown until the store's next one. */
+  private readonly myRecordAsWritten = linkedSignal<EventUser | null, EventUser | null>({
+    source: this.context.eventUser,
+    computation: () => null,
+  });
+  /** My record, its contacts always a list. */
+  readonly eventUser = computed(
+    () => {
+      const record = this.myRecordAsWritten() ?? this.context.eventUser();
+      return record ? ({ ...record, contactIds: record.contactIds ?? [] } as EventUser) : null;
+    },
+    { equal: deepEqual },
+  );
   readonly eventUserModules = signal<Module[]>([]);
   readonly flattenCustomFields = signal<ComputedCustomField[]>([]);
   readonly groups = signal<Group[]>([]);
@@ -245,27 +258,23 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     this.groups.set((readOnce(this.store, selectSortedGroups('asc')) ?? []) as Group[]);
     this.entrySubscriptions.push(
       this.store.select(selectNetworkStatus).subscribe((online) => this.networkStatus.set(online !== false)),
-      this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)).subscribe((modules) => {
-        const module = modules[0] ?? null;
-        if (!module) {
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe(() => {
+        if (!this.module()) {
           this.loader.set(false);
           return;
         }
-        if (!deepEqual(module, this.module())) this.module.set(module);
         this.dispatchTitle();
       }),
-      this.store.select(selectMyEventUser).subscribe((record) => {
-        const eventUser = record ? ({ ...record, contactIds: record.contactIds ?? [] } as EventUser) : null;
-        if (!deepEqual(eventUser, this.eventUser())) this.eventUser.set(eventUser);
-        if (!eventUser) this.loader.set(false);
+      this.store.select(selectMyEventUser).subscribe(() => {
+        if (!this.eventUser()) this.loader.set(false);
       }),
       combineLatest([
-        this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)),
+        this.store.select(selectModuleById(this.context.moduleId())),
         this.store.select(selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER])),
         this.store.select(selectMyEventUser),
-      ]).subscribe(([cardModules, personModules, me]) => {
-        const cardModule = cardModules[0];
-        if (!cardModule || !me) return;
+      ]).subscribe(([, personModules]) => {
+        const cardModule = this.module();
+        if (!cardModule || !this.eventUser()) return;
         const linked = linkedModules(cardModule, personModules);
         if (deepEqual(linked, this.eventUserModules())) return;
         this.eventUserModules.set(linked);
@@ -389,7 +398,7 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
 
   /** A row added a contact: every row sees my new list at once. */
   onEventUserChanged(record: EventUser): void {
-    this.eventUser.set(record);
+    this.myRecordAsWritten.set(record);
   }
 
   navigateTo(person: EventUser): void {

@@ -39,7 +39,7 @@ import {
   selectBaseCustomFields,
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import {
   GetHeaderTitle,
@@ -116,8 +116,15 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  readonly myEventUser = signal<EventUser | null>(null);
-  readonly module = signal<Module | null>(null);
+  /** My record, its contacts always a list. */
+  readonly myEventUser = computed(
+    () => {
+      const record = this.context.eventUser();
+      return record ? { ...record, contactIds: contactIdsOf(record) } : null;
+    },
+    { equal: deepEqual },
+  );
+  readonly module = this.context.module;
   readonly eventUserModule = signal<Module | null>(null);
   readonly customFields = signal<Record<string, ComputedCustomField[]>>({});
   readonly form = signal<CardExchangeForm | null>(null);
@@ -134,6 +141,8 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   private readonly allPersons$ = toObservable(this.SEventUsers.eventUsersOfAllModules);
   private entrySubscriptions: Subscription[] = [];
   private readIds = new Set<string>();
+  /** My contacts as the list last loaded them; null until my record comes. */
+  private loadedContacts: string[] | null = null;
   private shown = false;
   private entry = 0;
 
@@ -190,36 +199,33 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     this.store.dispatch(ResetHeaderState());
     this.scroll.stop();
     this.list.leave();
-    this.myEventUser.set(null);
-    this.module.set(null);
+    this.loadedContacts = null;
     this.eventUserModule.set(null);
     this.scanning.set(false);
   }
 
   private initDatas(entry: number): void {
     this.entrySubscriptions.push(
-      this.store.select(selectMyEventUser).subscribe((record) => {
-        const eventUser = (record as EventUser | null) ?? null;
-        if (!eventUser) {
+      this.store.select(selectMyEventUser).subscribe(() => {
+        const me = this.myEventUser();
+        if (!me) {
           // A visitor has no contacts: the empty state, not an endless skeleton.
-          if (!this.myEventUser()) this.list.loader.set(false);
+          if (!this.loadedContacts) this.list.loader.set(false);
           return;
         }
-        const current = this.myEventUser();
-        const copy = { ...structuredClone(eventUser), contactIds: contactIdsOf(eventUser) };
+        const loaded = this.loadedContacts;
         // Only a change of my contacts asks for a new load.
-        if (current && deepEqual(current.contactIds, copy.contactIds)) return;
-        this.myEventUser.set(copy);
-        if (current) this.getEventUsers();
+        if (loaded && deepEqual(loaded, me.contactIds)) return;
+        this.loadedContacts = me.contactIds;
+        if (loaded) this.getEventUsers();
         else this.afterEventUser(entry);
       }),
-      this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)).subscribe((modules) => {
-        const module = modules[0] ?? null;
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe(() => {
+        const module = this.module();
         if (!module) {
           this.list.loader.set(false);
           return;
         }
-        if (!deepEqual(module, this.module())) this.module.set(module);
         this.store.dispatch(GetHeaderTitle({ payload: module.name }));
         this.store.dispatch(GetHeaderType({ payload: TypeHeader.CARD_EXCHANGE }));
         if (this.myEventUser() && this.eventUserModule()) this.getEventUsers();
