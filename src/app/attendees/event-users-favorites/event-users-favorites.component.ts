@@ -1,5 +1,14 @@
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+  viewChild,
+  type OnDestroy,
+} from '@angular/core';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -106,8 +115,13 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   readonly event = this.context.event;
   readonly folder = signal<FolderLine | null>(null);
   readonly module = signal<Module | null>(null);
-  readonly favoriteModule = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly favoriteModule = this.context.module;
+  /** My record as my last removal left it, shown until the store's next one. */
+  private readonly myRecordAsWritten = linkedSignal<EventUser | null, EventUser | null>({
+    source: this.context.eventUser,
+    computation: () => null,
+  });
+  readonly eventUser = computed(() => this.myRecordAsWritten() ?? this.context.eventUser());
   readonly customFields = signal<ComputedCustomField[]>([]);
   readonly dontBelongAnyGroups = signal(false);
   readonly scanning = signal(false);
@@ -119,6 +133,8 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   });
 
   private initEventUsersDatas = false;
+  /** My record as the list last loaded for it; null until it comes. */
+  private loadedFor: EventUser | null = null;
   private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
   private readonly scroll = new PersonListScroll(this.list, () => this.viewport());
   private entrySubscriptions: Subscription[] = [];
@@ -190,7 +206,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
     this.store.dispatch(ResetHeaderState());
     this.scroll.stop();
     this.list.leave();
-    this.eventUser.set(null);
+    this.loadedFor = null;
     this.initEventUsersDatas = false;
   }
 
@@ -221,20 +237,19 @@ export class EventUsersFavoritesComponent implements OnDestroy {
       this.store.select(selectMyEventUser),
       this.store.select(selectModuleById(folder.moduleLinkedId ?? '')),
       this.store.select(selectModuleById(this.context.moduleId())),
-    ]).subscribe(([me, linked, favorites]) => {
-      const eventUser = (me as EventUser | null) ?? null;
+    ]).subscribe(([, linked]) => {
+      const eventUser = this.eventUser();
       const module = (linked as Module | null | undefined) ?? null;
       const moduleChanged = !deepEqual(module, this.module());
-      const userChanged = !samePerson(eventUser, this.eventUser());
-      this.favoriteModule.set((favorites as Module | null | undefined) ?? null);
-      if (moduleChanged || userChanged || !this.eventUser()) {
+      const userChanged = !samePerson(eventUser, this.loadedFor);
+      if (moduleChanged || userChanged || !this.loadedFor) {
         this.module.set(module);
         if (module) {
           this.list.restoreLimit(this.context.id('folderId'));
           this.getCustomFields(module);
         }
         if (userChanged) {
-          this.eventUser.set(eventUser ? structuredClone(eventUser) : null);
+          this.loadedFor = eventUser;
           this.initEventUsersDatas = false;
         }
         if (!this.initEventUsersDatas) void this.getEventUsers();
@@ -329,7 +344,9 @@ export class EventUsersFavoritesComponent implements OnDestroy {
     this.list.filteredEventUsers.set(beforeFiltered.filter((person) => person.uid !== uid));
     try {
       await this.SEventUsers.toggleListEntry(this.context.eventId(), me.moduleId, me.uid, 'favorites', uid, false);
-      me.favorites = (me.favorites ?? []).filter((favorite) => favorite !== uid);
+      const written = { ...me, favorites: (me.favorites ?? []).filter((favorite) => favorite !== uid) };
+      this.myRecordAsWritten.set(written);
+      this.loadedFor = written;
       this.list.totalEventUsers.update((total) => Math.max(0, total - 1));
       await this.getEventUsers();
       void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
