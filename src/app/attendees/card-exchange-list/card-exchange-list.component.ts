@@ -50,8 +50,7 @@ import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
-import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
-import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
+import { MobileFiltersComponent } from '../../ui/person-list/mobile-filters.component';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
@@ -89,8 +88,7 @@ const SCROLL_CHECK_MS = 100;
     TranslatePipe,
     EventUserItemComponent,
     FiltersForListComponent,
-    FiltersSheetComponent,
-    FilterButtonComponent,
+    MobileFiltersComponent,
   ],
   templateUrl: './card-exchange-list.component.html',
   // The attendee list's layout: same columns, skeleton and empty state.

@@ -52,8 +52,7 @@ import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
-import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
-import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
+import { MobileFiltersComponent } from '../../ui/person-list/mobile-filters.component';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
 import {
   buildPersonQuery,
@@ -97,8 +96,7 @@ interface PersonFavoriteFolder {
     TranslatePipe,
     EventUserItemComponent,
     FiltersForListComponent,
-    FiltersSheetComponent,
-    FilterButtonComponent,
+    MobileFiltersComponent,
   ],
   templateUrl: './event-users.component.html',
   styleUrl: './event-users.component.scss',

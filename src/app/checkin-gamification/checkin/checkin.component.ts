@@ -51,8 +51,7 @@ import {
 import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
-import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
-import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
+import { MobileFiltersComponent } from '../../ui/person-list/mobile-filters.component';
 import type { Checkin, CheckinChecked } from '../checkin-records';
 import {
   belongsToPoint,
@@ -89,8 +88,7 @@ const byQueryName = (a: EventUser, b: EventUser) =>
     TranslatePipe,
     EventUserItemComponent,
     FiltersForListComponent,
-    FiltersSheetComponent,
-    FilterButtonComponent,
+    MobileFiltersComponent,
     PersonListSkeletonComponent,
     QrScanViewComponent,
   ],
