@@ -1,4 +1,5 @@
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -64,6 +65,7 @@ import {
 } from '../../core/helpers/person-list';
 import type { NavigationSaved } from '../paged-person-list/paged-person-list';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
+import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
@@ -82,7 +84,9 @@ const SCROLL_CHECK_MS = 100;
 @Component({
   selector: 'app-card-exchange-list',
   imports: [
+    NgTemplateOutlet,
     ListStylingDirective,
+    PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
     TranslatePipe,
