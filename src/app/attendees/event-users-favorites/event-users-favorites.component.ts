@@ -1,4 +1,5 @@
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -81,6 +82,7 @@ function samePerson(a: EventUser | null, b: EventUser | null): boolean {
 @Component({
   selector: 'app-event-users-favorites',
   imports: [
+    NgTemplateOutlet,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
@@ -317,6 +319,11 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   }
 
   // Row actions
+
+  /** A tap on a row opens the person's profile; a card does nothing. */
+  protected openRow(person: EventUser, design: 'row' | 'card'): void {
+    if (design === 'row') this.navigateTo(person);
+  }
 
   navigateTo(person: EventUser): void {
     const folder = this.folder();
