@@ -34,7 +34,6 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import {
   computeReachableDatas,
   emptyListFilters,
-  getTotalFiltersChecked,
   integratePreviousFiltersState,
   type ListFilters,
 } from '../../core/queries/list-filters';
@@ -50,7 +49,8 @@ import { selectModuleById, selectModulesByTypes } from '../../frame/store/module
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
-import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
+import { SideFiltersComponent } from '../../ui/person-list/side-filters.component';
+import { filterPanel } from '../../ui/person-list/filter-panel';
 import { MobileFiltersComponent } from '../../ui/person-list/mobile-filters.component';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
@@ -91,7 +91,7 @@ const SCROLL_CHECK_MS = 100;
     ScrollingModule,
     TranslatePipe,
     EventUserItemComponent,
-    FiltersForListComponent,
+    SideFiltersComponent,
     MobileFiltersComponent,
   ],
   templateUrl: './card-exchange-list.component.html',
@@ -186,7 +186,9 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   );
   protected readonly sidePanelShown = computed(() => !this.isMobile && this.filterOffered() && !this.filtersLoader());
   protected readonly mobileFilterShown = computed(() => this.isMobile && !!this.event() && this.filterOffered());
-  protected readonly totalFiltersChecked = computed(() => getTotalFiltersChecked(this.filters()));
+  protected readonly filterPanel = computed(() =>
+    filterPanel(this.event(), this.modules(), this.eventUser(), this.filters()),
+  );
 
   ngOnInit(): void {
     this.translate.onLangChange

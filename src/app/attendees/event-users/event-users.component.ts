@@ -33,7 +33,6 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import {
   computeReachableDatas,
   emptyListFilters,
-  getTotalFiltersChecked,
   integratePreviousFiltersState,
   type ListFilters,
 } from '../../core/queries/list-filters';
@@ -51,7 +50,8 @@ import { selectModuleById, selectModulesByType } from '../../frame/store/modules
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
-import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
+import { SideFiltersComponent } from '../../ui/person-list/side-filters.component';
+import { filterPanel } from '../../ui/person-list/filter-panel';
 import { MobileFiltersComponent } from '../../ui/person-list/mobile-filters.component';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
 import {
@@ -95,7 +95,7 @@ interface PersonFavoriteFolder {
     PersonSearchComponent,
     TranslatePipe,
     EventUserItemComponent,
-    FiltersForListComponent,
+    SideFiltersComponent,
     MobileFiltersComponent,
   ],
   templateUrl: './event-users.component.html',
@@ -175,7 +175,9 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   );
   protected readonly sidePanelShown = computed(() => !this.isMobile && this.filterOffered() && !this.filtersLoader());
   protected readonly mobileFilterShown = computed(() => this.isMobile && !!this.event() && this.filterOffered());
-  protected readonly totalFiltersChecked = computed(() => getTotalFiltersChecked(this.filters()));
+  protected readonly filterPanel = computed(() =>
+    filterPanel(this.event(), this.modules(), this.eventUser(), this.filters()),
+  );
   protected readonly emptyTitle = computed(() =>
     this.dontBelongAnyGroups()
       ? 'texts.not_belonging_to_any_group'

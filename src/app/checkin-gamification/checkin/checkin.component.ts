@@ -33,7 +33,6 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import {
   computeReachableDatas,
   emptyListFilters,
-  getTotalFiltersChecked,
   integratePreviousFiltersState,
   type ListFilters,
 } from '../../core/queries/list-filters';
@@ -50,7 +49,8 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
+import { SideFiltersComponent } from '../../ui/person-list/side-filters.component';
+import { filterPanel } from '../../ui/person-list/filter-panel';
 import { MobileFiltersComponent } from '../../ui/person-list/mobile-filters.component';
 import type { Checkin, CheckinChecked } from '../checkin-records';
 import {
@@ -87,7 +87,7 @@ const byQueryName = (a: EventUser, b: EventUser) =>
     PersonSearchComponent,
     TranslatePipe,
     EventUserItemComponent,
-    FiltersForListComponent,
+    SideFiltersComponent,
     MobileFiltersComponent,
     PersonListSkeletonComponent,
     QrScanViewComponent,
@@ -170,7 +170,9 @@ export class CheckinComponent {
   );
   protected readonly sidePanelShown = computed(() => !this.isMobile && this.filterOffered() && !this.filtersLoader());
   protected readonly mobileFilterShown = computed(() => this.isMobile && this.filterOffered());
-  protected readonly totalFiltersChecked = computed(() => getTotalFiltersChecked(this.filters()));
+  protected readonly filterPanel = computed(() =>
+    filterPanel(this.event(), this.eventUsersModules(), this.eventUser(), this.filters()),
+  );
 
   constructor() {
     const destroyRef = inject(DestroyRef);

@@ -1,11 +1,8 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { ListFilters } from '../../core/queries/list-filters';
-import type { Event } from '../../core/records/event';
-import type { EventUser } from '../../core/records/event-user';
-import type { Module } from '../../core/records/module';
-import { emptyListFilters } from '../filters/filter-panel.logic';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { getTotalFiltersChecked } from '../../core/queries/list-filters';
 import { FilterButtonComponent } from '../filters/filter-button/filter-button.component';
 import { FiltersSheetComponent } from '../filters/filters-sheet/filters-sheet.component';
+import type { FilterPanel } from './filter-panel';
 
 /**
  * A list's filters on a phone: the round button with the count of ticked filters, and the sheet it
@@ -19,7 +16,7 @@ import { FiltersSheetComponent } from '../filters/filters-sheet/filters-sheet.co
       [testId]="testId() + '-filter-button'"
       [badgeTestId]="testId() + '-filter-badge'"
       [buttonId]="buttonId()"
-      [styling]="event()?.styling"
+      [styling]="panel().event?.styling"
       [count]="count()"
       (pressed)="opened.emit()"
     />
@@ -27,10 +24,10 @@ import { FiltersSheetComponent } from '../filters/filters-sheet/filters-sheet.co
       mode="ios"
       [testId]="testId() + '-filter-sheet'"
       [open]="open()"
-      [event]="event()"
-      [modules]="modules()"
-      [eventUser]="eventUser()"
-      [filters]="filters()"
+      [event]="panel().event"
+      [modules]="panel().modules"
+      [eventUser]="panel().eventUser"
+      [filters]="panel().filters"
       (closed)="closed.emit()"
       (filtersStateChanged)="filtersStateChanged.emit()"
     />
@@ -42,12 +39,9 @@ export class MobileFiltersComponent {
   readonly testId = input.required<string>();
   readonly buttonId = input<string | null>(null);
   readonly open = input(false);
-  readonly event = input<Event | null>(null);
-  readonly modules = input<readonly Module[]>([]);
-  readonly eventUser = input<EventUser | null>(null);
-  readonly filters = input<ListFilters>(emptyListFilters());
+  readonly panel = input.required<FilterPanel>();
   /** Ticked filters, shown on the button. */
-  readonly count = input(0);
+  protected readonly count = computed(() => getTotalFiltersChecked(this.panel().filters));
 
   readonly opened = output<void>();
   readonly closed = output<void>();
