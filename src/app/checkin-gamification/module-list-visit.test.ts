@@ -1,4 +1,6 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import type { Module } from '../core/records';
@@ -8,7 +10,7 @@ import { initialModulesState } from '../frame/store/modules/modules.reducer';
 import { selectMergedRouteParams, selectUrl } from '../frame/store/router/router.selectors';
 import { appState } from '../frame/store/store-fixtures';
 import { screenContext } from '../frame/routing/event-context';
-import { moduleListVisit, type ModuleListVisit } from './module-list-visit';
+import { moduleListVisit, screenLanguage, type ModuleListVisit } from './module-list-visit';
 
 const module = (name: string) => ({ uid: 'm1', eventId: 'e1', name: { FrFR: name } }) as unknown as Module;
 
@@ -46,5 +48,26 @@ describe('a visit of a module list', () => {
       ['e1', 'm1', { FrFR: 'Podium' }],
     ]);
     expect(seen[0]).toMatchObject({ event: null, eventUser: null });
+  });
+});
+
+describe('the language of a module screen', () => {
+  it('follows the app until the screen goes, then closes the visit', () => {
+    const leave = vi.fn();
+    @Component({ selector: 'app-language-host', template: '' })
+    class Host {
+      readonly language = screenLanguage(leave);
+    }
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'FrFR', lang: 'FrFR' })] });
+    const translate = TestBed.inject(TranslateService);
+    const fixture = TestBed.createComponent(Host);
+    const language = fixture.componentInstance.language;
+    expect(language()).toBe('FrFR');
+    translate.use('DeDE');
+    expect(language()).toBe('DeDE');
+    fixture.destroy();
+    translate.use('EsES');
+    expect(language()).toBe('DeDE');
+    expect(leave).toHaveBeenCalledTimes(1);
   });
 });

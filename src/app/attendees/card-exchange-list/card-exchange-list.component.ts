@@ -1,10 +1,12 @@
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
   inject,
+  linkedSignal,
   signal,
   viewChild,
   type OnDestroy,
@@ -32,7 +34,6 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import {
   computeReachableDatas,
   emptyListFilters,
-  getTotalFiltersChecked,
   integratePreviousFiltersState,
   type ListFilters,
 } from '../../core/queries/list-filters';
@@ -44,13 +45,13 @@ import {
   selectModuleCustomFields,
   selectSortedGroups,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
-import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
-import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
-import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
+import { SideFiltersComponent } from '../../ui/person-list/side-filters.component';
+import { filterPanel } from '../../ui/person-list/filter-panel';
+import { MobileFiltersComponent } from '../../ui/person-list/mobile-filters.component';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
@@ -64,9 +65,12 @@ import {
 } from '../../core/helpers/person-list';
 import type { NavigationSaved } from '../paged-person-list/paged-person-list';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
+import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
+import { trackPerson, trackLine } from '../../ui/person-list/person-list-view';
+import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 
 /** How long the screen waits for the lists in memory before it goes on with what it has. */
 const LIST_WAIT_MS = 10_000;
@@ -80,13 +84,15 @@ const SCROLL_CHECK_MS = 100;
 @Component({
   selector: 'app-card-exchange-list',
   imports: [
+    NgTemplateOutlet,
+    ListStylingDirective,
+    PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
     TranslatePipe,
     EventUserItemComponent,
-    FiltersForListComponent,
-    FiltersSheetComponent,
-    FilterButtonComponent,
+    SideFiltersComponent,
+    MobileFiltersComponent,
   ],
   templateUrl: './card-exchange-list.component.html',
   // The attendee list's layout: same columns, skeleton and empty state.
@@ -105,6 +111,8 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly trackPerson = trackPerson;
+  protected readonly trackLine = trackLine;
   protected readonly filtersUuid = 'mobile-filters-modal';
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -112,8 +120,20 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly module = this.context.module;
+  /** My record as a row has just written it, shown until the store's next one. */
+  private readonly myRecordAsWritten = linkedSignal<EventUser | null, EventUser | null>({
+    source: this.context.eventUser,
+    computation: () => null,
+  });
+  /** My record, its contacts always a list. */
+  readonly eventUser = computed(
+    () => {
+      const record = this.myRecordAsWritten() ?? this.context.eventUser();
+      return record ? ({ ...record, contactIds: record.contactIds ?? [] } as EventUser) : null;
+    },
+    { equal: deepEqual },
+  );
   readonly eventUserModules = signal<Module[]>([]);
   readonly flattenCustomFields = signal<ComputedCustomField[]>([]);
   readonly groups = signal<Group[]>([]);
@@ -166,7 +186,9 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   );
   protected readonly sidePanelShown = computed(() => !this.isMobile && this.filterOffered() && !this.filtersLoader());
   protected readonly mobileFilterShown = computed(() => this.isMobile && !!this.event() && this.filterOffered());
-  protected readonly totalFiltersChecked = computed(() => getTotalFiltersChecked(this.filters()));
+  protected readonly filterPanel = computed(() =>
+    filterPanel(this.event(), this.modules(), this.eventUser(), this.filters()),
+  );
 
   ngOnInit(): void {
     this.translate.onLangChange
@@ -240,27 +262,23 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     this.groups.set((readOnce(this.store, selectSortedGroups('asc')) ?? []) as Group[]);
     this.entrySubscriptions.push(
       this.store.select(selectNetworkStatus).subscribe((online) => this.networkStatus.set(online !== false)),
-      this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)).subscribe((modules) => {
-        const module = modules[0] ?? null;
-        if (!module) {
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe(() => {
+        if (!this.module()) {
           this.loader.set(false);
           return;
         }
-        if (!deepEqual(module, this.module())) this.module.set(module);
         this.dispatchTitle();
       }),
-      this.store.select(selectMyEventUser).subscribe((record) => {
-        const eventUser = record ? ({ ...record, contactIds: record.contactIds ?? [] } as EventUser) : null;
-        if (!deepEqual(eventUser, this.eventUser())) this.eventUser.set(eventUser);
-        if (!eventUser) this.loader.set(false);
+      this.store.select(selectMyEventUser).subscribe(() => {
+        if (!this.eventUser()) this.loader.set(false);
       }),
       combineLatest([
-        this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)),
+        this.store.select(selectModuleById(this.context.moduleId())),
         this.store.select(selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER])),
         this.store.select(selectMyEventUser),
-      ]).subscribe(([cardModules, personModules, me]) => {
-        const cardModule = cardModules[0];
-        if (!cardModule || !me) return;
+      ]).subscribe(([, personModules]) => {
+        const cardModule = this.module();
+        if (!cardModule || !this.eventUser()) return;
         const linked = linkedModules(cardModule, personModules);
         if (deepEqual(linked, this.eventUserModules())) return;
         this.eventUserModules.set(linked);
@@ -384,7 +402,7 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
 
   /** A row added a contact: every row sees my new list at once. */
   onEventUserChanged(record: EventUser): void {
-    this.eventUser.set(record);
+    this.myRecordAsWritten.set(record);
   }
 
   navigateTo(person: EventUser): void {
@@ -396,14 +414,6 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
       ? this.module()
       : (this.eventUserModules().find((candidate) => candidate.uid === person.moduleId) ?? null);
     void this.navCtrl.navigateForward(path, { state: { form: this.cardExchangeForm(), module } });
-  }
-
-  protected trackPerson(_index: number, person: EventUser): string {
-    return person.uid;
-  }
-
-  protected trackLine(index: number, line: EventUser[]): string {
-    return line.map((person) => person.uid).join('|') || String(index);
   }
 
   private unsubscribeEntry(): void {

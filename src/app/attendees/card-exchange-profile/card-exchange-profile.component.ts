@@ -95,9 +95,7 @@ export class CardExchangeProfileComponent {
   protected readonly personModule = TypeModule.ATTENDEE;
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
+  private readonly eventId = this.context.eventId;
 
   /** The form and module handed over by the opening screen; read once, at creation. */
   readonly cardExchangeForm = signal<CardExchangeForm | null>(null);
@@ -262,7 +260,7 @@ export class CardExchangeProfileComponent {
     if (!this.cardExchangeForm() && !this.formLookedUp) {
       this.formLookedUp = true;
       const form = await firstValueFrom(
-        this.SCardExchange.getSpecificFormByGroupId(this.eventId, this.context.moduleId(), me.groups ?? []).pipe(
+        this.SCardExchange.getSpecificFormByGroupId(this.eventId(), this.context.moduleId(), me.groups ?? []).pipe(
           catchError((error: unknown) => {
             console.error('[CardExchangeProfileComponent] getSpecificFormByGroupId', error);
             return of(null);
@@ -275,7 +273,7 @@ export class CardExchangeProfileComponent {
     const form = this.cardExchangeForm();
     if (!form) return;
     const records = await firstValueFrom(
-      this.SCardExchange.getSpecificContactFormDatasOfUser(this.eventId, me.moduleId, me.uid, contact.uid),
+      this.SCardExchange.getSpecificContactFormDatasOfUser(this.eventId(), me.moduleId, me.uid, contact.uid),
     );
     if (reading !== this.answersReading) return;
     this.userFieldDatas.set(shownAnswers(records, form.uid, this.fields()));
@@ -373,8 +371,8 @@ export class CardExchangeProfileComponent {
     if (!me || !contactId) return;
     this.loader.set(true);
     try {
-      await this.SEventUsers.toggleListEntry(this.eventId, me.moduleId, me.uid, 'contactIds', contactId, false);
-      await this.SCardExchange.removeCardExchangeResultDatas(this.eventId, me.moduleId, me.uid, contactId);
+      await this.SEventUsers.toggleListEntry(this.eventId(), me.moduleId, me.uid, 'contactIds', contactId, false);
+      await this.SCardExchange.removeCardExchangeResultDatas(this.eventId(), me.moduleId, me.uid, contactId);
       this.loader.set(false);
       void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
       this.goBack();
@@ -407,7 +405,7 @@ export class CardExchangeProfileComponent {
   /** Back to the contacts of the card-exchange module: the handed-over one, else the route's. */
   goBack(): void {
     const moduleId = this.cardExchangeModule()?.uid ?? this.context.moduleId();
-    void this.navCtrl.navigateBack(`/event/${this.eventId}/card-exchange/${moduleId}`);
+    void this.navCtrl.navigateBack(`/event/${this.eventId()}/card-exchange/${moduleId}`);
   }
 
   protected trackById(_index: number, answer: ShownAnswer): string {

@@ -7,7 +7,7 @@ import { of } from 'rxjs';
 import type { EventUser } from '../../core/records/event-user';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { appState, routerAt } from '../../frame/store/store-fixtures';
+import { routerAt, signedIn } from '../../frame/store/store-fixtures';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { PersonModals } from '../person-modals';
@@ -26,7 +26,9 @@ function setUp(options: { scan?: string | null; closing?: { success?: boolean };
     imports: [CardExchangeComponent],
     providers: [
       provideTranslateService(),
-      provideMockStore({ initialState: appState({ router: routerAt({ eventId: 'e1', moduleId: 'ce' }) }) }),
+      provideMockStore({
+        initialState: signedIn({ eventUser: me, event: null }, { router: routerAt({ eventId: 'e1', moduleId: 'ce' }) }),
+      }),
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
       { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
       { provide: PersonModals, useValue: notices },
@@ -52,7 +54,6 @@ function setUp(options: { scan?: string | null; closing?: { success?: boolean };
     ],
   });
   const component = TestBed.createComponent(CardExchangeComponent).componentInstance;
-  component.myEventUser.set(me);
   return { component, notices, toggleListEntry };
 }
 

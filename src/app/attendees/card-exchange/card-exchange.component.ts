@@ -16,7 +16,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -40,7 +39,7 @@ import {
   selectBaseCustomFields,
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import {
   GetHeaderTitle,
@@ -68,6 +67,9 @@ import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
+import { trackPerson } from '../../ui/person-list/person-list-view';
+import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
+import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 
 /**
  * The contacts of a card-exchange module: the persons whose card I took, searched by name, each
@@ -77,10 +79,11 @@ import { screenContext } from '../../frame';
 @Component({
   selector: 'app-card-exchange',
   imports: [
+    ListStylingDirective,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
-    IonSearchbar,
+    PersonSearchComponent,
     IonButton,
     IonFab,
     IonFabButton,
@@ -105,6 +108,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly trackPerson = trackPerson;
   protected readonly itemSize = ROW_LINE_HEIGHT;
   protected readonly height = SCROLL_BUFFER;
   /** Decided once, at creation. */
@@ -112,8 +116,15 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
 
   private readonly context = screenContext();
   readonly event = this.context.event;
-  readonly myEventUser = signal<EventUser | null>(null);
-  readonly module = signal<Module | null>(null);
+  /** My record, its contacts always a list. */
+  readonly myEventUser = computed(
+    () => {
+      const record = this.context.eventUser();
+      return record ? { ...record, contactIds: contactIdsOf(record) } : null;
+    },
+    { equal: deepEqual },
+  );
+  readonly module = this.context.module;
   readonly eventUserModule = signal<Module | null>(null);
   readonly customFields = signal<Record<string, ComputedCustomField[]>>({});
   readonly form = signal<CardExchangeForm | null>(null);
@@ -130,6 +141,8 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   private readonly allPersons$ = toObservable(this.SEventUsers.eventUsersOfAllModules);
   private entrySubscriptions: Subscription[] = [];
   private readIds = new Set<string>();
+  /** My contacts as the list last loaded them; null until my record comes. */
+  private loadedContacts: string[] | null = null;
   private shown = false;
   private entry = 0;
 
@@ -186,36 +199,33 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     this.store.dispatch(ResetHeaderState());
     this.scroll.stop();
     this.list.leave();
-    this.myEventUser.set(null);
-    this.module.set(null);
+    this.loadedContacts = null;
     this.eventUserModule.set(null);
     this.scanning.set(false);
   }
 
   private initDatas(entry: number): void {
     this.entrySubscriptions.push(
-      this.store.select(selectMyEventUser).subscribe((record) => {
-        const eventUser = (record as EventUser | null) ?? null;
-        if (!eventUser) {
+      this.store.select(selectMyEventUser).subscribe(() => {
+        const me = this.myEventUser();
+        if (!me) {
           // A visitor has no contacts: the empty state, not an endless skeleton.
-          if (!this.myEventUser()) this.list.loader.set(false);
+          if (!this.loadedContacts) this.list.loader.set(false);
           return;
         }
-        const current = this.myEventUser();
-        const copy = { ...structuredClone(eventUser), contactIds: contactIdsOf(eventUser) };
+        const loaded = this.loadedContacts;
         // Only a change of my contacts asks for a new load.
-        if (current && deepEqual(current.contactIds, copy.contactIds)) return;
-        this.myEventUser.set(copy);
-        if (current) this.getEventUsers();
+        if (loaded && deepEqual(loaded, me.contactIds)) return;
+        this.loadedContacts = me.contactIds;
+        if (loaded) this.getEventUsers();
         else this.afterEventUser(entry);
       }),
-      this.store.select(selectModulesByType(TypeModule.CARD_EXCHANGE)).subscribe((modules) => {
-        const module = modules[0] ?? null;
+      this.store.select(selectModuleById(this.context.moduleId())).subscribe(() => {
+        const module = this.module();
         if (!module) {
           this.list.loader.set(false);
           return;
         }
-        if (!deepEqual(module, this.module())) this.module.set(module);
         this.store.dispatch(GetHeaderTitle({ payload: module.name }));
         this.store.dispatch(GetHeaderType({ payload: TypeHeader.CARD_EXCHANGE }));
         if (this.myEventUser() && this.eventUserModule()) this.getEventUsers();
@@ -424,10 +434,6 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
       this.form()?.fields ?? null,
       tap,
     );
-  }
-
-  protected trackPerson(_index: number, person: EventUser): string {
-    return person.uid;
   }
 
   private unsubscribeEntry(): void {

@@ -7,7 +7,7 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { appState, routerAt } from '../../frame/store/store-fixtures';
+import { routerAt, signedIn } from '../../frame/store/store-fixtures';
 import { FavoriteService } from '../favorite.service';
 import { PersonModals } from '../person-modals';
 import { NoticesService, type NoticeOptions } from '../../core/services/notices.service';
@@ -24,7 +24,12 @@ function setUp(write: () => Promise<void> = () => Promise.resolve()) {
     imports: [EventUsersFavoritesComponent],
     providers: [
       provideTranslateService(),
-      provideMockStore({ initialState: appState({ router: routerAt({ eventId: 'e1' }) }) }),
+      provideMockStore({
+        initialState: signedIn(
+          { eventUser: { ...person('me'), favorites: ['p1', 'p2', 's1'] }, event: null },
+          { router: routerAt({ eventId: 'e1' }) },
+        ),
+      }),
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
       { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
       { provide: PersonModals, useValue: notices },
@@ -53,7 +58,6 @@ function setUp(write: () => Promise<void> = () => Promise.resolve()) {
   });
   const component = TestBed.createComponent(EventUsersFavoritesComponent).componentInstance;
   component.module.set({ uid: 'att', options: { showSearchIcon: true } } as unknown as Module);
-  component.eventUser.set({ ...person('me'), favorites: ['p1', 'p2', 's1'] } as EventUser);
   return { component, notices, toggleListEntry };
 }
 

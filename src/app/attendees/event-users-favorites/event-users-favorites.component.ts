@@ -1,8 +1,17 @@
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+  viewChild,
+  type OnDestroy,
+} from '@angular/core';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -52,6 +61,8 @@ import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
+import { trackPerson, trackLine } from '../../ui/person-list/person-list-view';
+import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
 
 const NO_TITLE: MultiLanguageText = { ArAR: '', DeDE: '', EnUS: '', EsES: '', FrFR: '', PtBR: '' };
 
@@ -71,10 +82,11 @@ function samePerson(a: EventUser | null, b: EventUser | null): boolean {
 @Component({
   selector: 'app-event-users-favorites',
   imports: [
+    NgTemplateOutlet,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
-    IonSearchbar,
+    PersonSearchComponent,
     IonIcon,
     TranslatePipe,
     EventUserItemComponent,
@@ -95,6 +107,8 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   private readonly navCtrl = inject(NavController);
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly trackPerson = trackPerson;
+  protected readonly trackLine = trackLine;
   protected readonly height = SCROLL_BUFFER;
   /** Decided once, at creation. */
   readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -103,8 +117,13 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   readonly event = this.context.event;
   readonly folder = signal<FolderLine | null>(null);
   readonly module = signal<Module | null>(null);
-  readonly favoriteModule = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly favoriteModule = this.context.module;
+  /** My record as my last removal left it, shown until the store's next one. */
+  private readonly myRecordAsWritten = linkedSignal<EventUser | null, EventUser | null>({
+    source: this.context.eventUser,
+    computation: () => null,
+  });
+  readonly eventUser = computed(() => this.myRecordAsWritten() ?? this.context.eventUser());
   readonly customFields = signal<ComputedCustomField[]>([]);
   readonly dontBelongAnyGroups = signal(false);
   readonly scanning = signal(false);
@@ -116,6 +135,8 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   });
 
   private initEventUsersDatas = false;
+  /** My record as the list last loaded for it; null until it comes. */
+  private loadedFor: EventUser | null = null;
   private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
   private readonly scroll = new PersonListScroll(this.list, () => this.viewport());
   private entrySubscriptions: Subscription[] = [];
@@ -187,7 +208,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
     this.store.dispatch(ResetHeaderState());
     this.scroll.stop();
     this.list.leave();
-    this.eventUser.set(null);
+    this.loadedFor = null;
     this.initEventUsersDatas = false;
   }
 
@@ -218,20 +239,19 @@ export class EventUsersFavoritesComponent implements OnDestroy {
       this.store.select(selectMyEventUser),
       this.store.select(selectModuleById(folder.moduleLinkedId ?? '')),
       this.store.select(selectModuleById(this.context.moduleId())),
-    ]).subscribe(([me, linked, favorites]) => {
-      const eventUser = (me as EventUser | null) ?? null;
+    ]).subscribe(([, linked]) => {
+      const eventUser = this.eventUser();
       const module = (linked as Module | null | undefined) ?? null;
       const moduleChanged = !deepEqual(module, this.module());
-      const userChanged = !samePerson(eventUser, this.eventUser());
-      this.favoriteModule.set((favorites as Module | null | undefined) ?? null);
-      if (moduleChanged || userChanged || !this.eventUser()) {
+      const userChanged = !samePerson(eventUser, this.loadedFor);
+      if (moduleChanged || userChanged || !this.loadedFor) {
         this.module.set(module);
         if (module) {
           this.list.restoreLimit(this.context.id('folderId'));
           this.getCustomFields(module);
         }
         if (userChanged) {
-          this.eventUser.set(eventUser ? structuredClone(eventUser) : null);
+          this.loadedFor = eventUser;
           this.initEventUsersDatas = false;
         }
         if (!this.initEventUsersDatas) void this.getEventUsers();
@@ -300,6 +320,11 @@ export class EventUsersFavoritesComponent implements OnDestroy {
 
   // Row actions
 
+  /** A tap on a row opens the person's profile; a card does nothing. */
+  protected openRow(person: EventUser, design: 'row' | 'card'): void {
+    if (design === 'row') this.navigateTo(person);
+  }
+
   navigateTo(person: EventUser): void {
     const folder = this.folder();
     if (!folder?.moduleLinkedId) return;
@@ -326,7 +351,9 @@ export class EventUsersFavoritesComponent implements OnDestroy {
     this.list.filteredEventUsers.set(beforeFiltered.filter((person) => person.uid !== uid));
     try {
       await this.SEventUsers.toggleListEntry(this.context.eventId(), me.moduleId, me.uid, 'favorites', uid, false);
-      me.favorites = (me.favorites ?? []).filter((favorite) => favorite !== uid);
+      const written = { ...me, favorites: (me.favorites ?? []).filter((favorite) => favorite !== uid) };
+      this.myRecordAsWritten.set(written);
+      this.loadedFor = written;
       this.list.totalEventUsers.update((total) => Math.max(0, total - 1));
       await this.getEventUsers();
       void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
@@ -358,14 +385,6 @@ export class EventUsersFavoritesComponent implements OnDestroy {
       this.list.loader.set(false);
       this.initEventUsersDatas = false;
     }
-  }
-
-  protected trackPerson(_index: number, person: EventUser): string {
-    return person.uid;
-  }
-
-  protected trackLine(_index: number, line: EventUser[]): string {
-    return line.map((person) => person.uid).join('|');
   }
 
   private unsubscribeEntry(): void {

@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -34,7 +33,6 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import {
   computeReachableDatas,
   emptyListFilters,
-  getTotalFiltersChecked,
   integratePreviousFiltersState,
   type ListFilters,
 } from '../../core/queries/list-filters';
@@ -52,9 +50,9 @@ import { selectModuleById, selectModulesByType } from '../../frame/store/modules
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
-import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
-import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
-import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
+import { SideFiltersComponent } from '../../ui/person-list/side-filters.component';
+import { filterPanel } from '../../ui/person-list/filter-panel';
+import { MobileFiltersComponent } from '../../ui/person-list/mobile-filters.component';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
 import {
   buildPersonQuery,
@@ -74,6 +72,9 @@ import { ScrollMemory, type NavigationSaved } from './scroll-memory';
 import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { screenContext } from '../../frame';
+import { trackPerson, trackLine } from '../../ui/person-list/person-list-view';
+import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
+import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 
 interface PersonFavoriteFolder {
   uid: string;
@@ -85,17 +86,17 @@ interface PersonFavoriteFolder {
 @Component({
   selector: 'app-event-users',
   imports: [
+    ListStylingDirective,
     NgTemplateOutlet,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
     IonButton,
-    IonSearchbar,
+    PersonSearchComponent,
     TranslatePipe,
     EventUserItemComponent,
-    FiltersForListComponent,
-    FiltersSheetComponent,
-    FilterButtonComponent,
+    SideFiltersComponent,
+    MobileFiltersComponent,
   ],
   templateUrl: './event-users.component.html',
   styleUrl: './event-users.component.scss',
@@ -113,6 +114,8 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly trackPerson = trackPerson;
+  protected readonly trackLine = trackLine;
   protected readonly filtersUuid = crypto.randomUUID();
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -172,7 +175,9 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   );
   protected readonly sidePanelShown = computed(() => !this.isMobile && this.filterOffered() && !this.filtersLoader());
   protected readonly mobileFilterShown = computed(() => this.isMobile && !!this.event() && this.filterOffered());
-  protected readonly totalFiltersChecked = computed(() => getTotalFiltersChecked(this.filters()));
+  protected readonly filterPanel = computed(() =>
+    filterPanel(this.event(), this.modules(), this.eventUser(), this.filters()),
+  );
   protected readonly emptyTitle = computed(() =>
     this.dontBelongAnyGroups()
       ? 'texts.not_belonging_to_any_group'
@@ -511,13 +516,5 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   navigateTo(person: EventUser): void {
     void this.navCtrl.navigateForward(`/event/${person.eventId}/profile/${person.moduleId}/${person.uid}`);
-  }
-
-  protected trackPerson(_index: number, person: EventUser): string {
-    return person.uid;
-  }
-
-  protected trackLine(index: number, line: EventUser[]): string {
-    return line.map((person) => person.uid).join('|') || String(index);
   }
 }

@@ -82,12 +82,8 @@ export class ProfileComponent {
   protected readonly personModule = TypeModule.ATTENDEE;
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
+  protected readonly eventId = this.context.eventId;
+  private readonly moduleId = this.context.moduleId;
 
   readonly event = this.context.event;
   readonly module = this.context.module;
@@ -238,9 +234,9 @@ export class ProfileComponent {
       combineLatest([
         this.store.select(selectCurrentEvent),
         this.store.select(selectCurrentUser).pipe(take(1)),
-        this.store.select(selectModuleById(this.moduleId)),
+        this.store.select(selectModuleById(this.moduleId())),
         this.store.select(selectMyEventUser),
-        this.store.select(selectModuleCustomFields(this.moduleId)).pipe(take(1)),
+        this.store.select(selectModuleCustomFields(this.moduleId())).pipe(take(1)),
         this.store.select(selectGroups).pipe(take(1)),
         this.store.select(selectChatModule),
       ]).subscribe(([event, user, _module, myEventUser, moduleCF, groups, chatModule]) => {
@@ -313,7 +309,7 @@ export class ProfileComponent {
     if (!module) return;
     void this.navCtrl.navigateForward([
       '/event',
-      this.eventId,
+      this.eventId(),
       'appointments',
       module.uid,
       'user-timeslots',

@@ -11,7 +11,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -34,7 +33,6 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import {
   computeReachableDatas,
   emptyListFilters,
-  getTotalFiltersChecked,
   integratePreviousFiltersState,
   type ListFilters,
 } from '../../core/queries/list-filters';
@@ -51,9 +49,9 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
-import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
-import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
+import { SideFiltersComponent } from '../../ui/person-list/side-filters.component';
+import { filterPanel } from '../../ui/person-list/filter-panel';
+import { MobileFiltersComponent } from '../../ui/person-list/mobile-filters.component';
 import type { Checkin, CheckinChecked } from '../checkin-records';
 import {
   belongsToPoint,
@@ -71,6 +69,8 @@ import { buildCheckinQuery, canShowCheckinFilterBloc, queriedRows } from './chec
 import { ScrollMemory } from './scroll-memory';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
+import { trackPerson } from '../../ui/person-list/person-list-view';
+import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
 
 const SEARCH_MS = 1000;
 const byQueryName = (a: EventUser, b: EventUser) =>
@@ -84,12 +84,11 @@ const byQueryName = (a: EventUser, b: EventUser) =>
   selector: 'app-checkin',
   imports: [
     ScrollingModule,
-    IonSearchbar,
+    PersonSearchComponent,
     TranslatePipe,
     EventUserItemComponent,
-    FiltersForListComponent,
-    FiltersSheetComponent,
-    FilterButtonComponent,
+    SideFiltersComponent,
+    MobileFiltersComponent,
     PersonListSkeletonComponent,
     QrScanViewComponent,
   ],
@@ -112,6 +111,7 @@ export class CheckinComponent {
   private readonly search$ = new Subject<string>();
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
+  protected readonly trackPerson = trackPerson;
   protected readonly itemSize = ROW_LINE_HEIGHT;
   protected readonly buffer = SCROLL_BUFFER;
   protected readonly filtersUuid = crypto.randomUUID();
@@ -120,9 +120,7 @@ export class CheckinComponent {
   readonly scrollMemory = new ScrollMemory(ROW_LINE_HEIGHT);
   private readonly context = screenContext();
   readonly event = this.context.event;
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
+  protected readonly moduleId = this.context.moduleId;
   readonly module = this.context.module;
   readonly eventUser = this.context.eventUser;
   readonly eventUsersModules = signal<Module[]>([]);
@@ -172,7 +170,9 @@ export class CheckinComponent {
   );
   protected readonly sidePanelShown = computed(() => !this.isMobile && this.filterOffered() && !this.filtersLoader());
   protected readonly mobileFilterShown = computed(() => this.isMobile && this.filterOffered());
-  protected readonly totalFiltersChecked = computed(() => getTotalFiltersChecked(this.filters()));
+  protected readonly filterPanel = computed(() =>
+    filterPanel(this.event(), this.eventUsersModules(), this.eventUser(), this.filters()),
+  );
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -220,7 +220,7 @@ export class CheckinComponent {
   }
 
   ionViewDidEnter(): void {
-    this.scrollMemory.restore(this.moduleId, () => (this.loader() ? null : (this.viewport() ?? null)));
+    this.scrollMemory.restore(this.moduleId(), () => (this.loader() ? null : (this.viewport() ?? null)));
   }
 
   ionViewWillLeave(): void {
@@ -272,7 +272,7 @@ export class CheckinComponent {
       }),
     );
     this.visit.add(
-      this.SCheckins.getCheckin(this.context.eventId(), this.moduleId, this.context.id('checkinId')).subscribe({
+      this.SCheckins.getCheckin(this.context.eventId(), this.moduleId(), this.context.id('checkinId')).subscribe({
         next: (checkin) => {
           this.checkin.set(checkin);
           if (!checkin) {
@@ -341,7 +341,7 @@ export class CheckinComponent {
     let first = true;
     this.recordsQuery = this.SCheckins.getCheckinCheckeds(
       this.context.eventId(),
-      this.moduleId,
+      this.moduleId(),
       this.context.id('checkinId'),
     ).subscribe({
       next: (records) => {
@@ -438,8 +438,6 @@ export class CheckinComponent {
     return this.eventUsersModules().find((module) => module.uid === person.moduleId) ?? null;
   }
 
-  protected trackPerson = (_index: number, person: EventUser) => person.uid;
-
   async confirmChangeStatus(attendee: EventUser): Promise<void> {
     const buttons = [
       { text: this.translate.instant('buttons.yes'), handler: () => void this.changeEventUserStatus(attendee) },
@@ -475,7 +473,7 @@ export class CheckinComponent {
       void this.SAnalytics.checkinProcessed(this.context.eventId(), attendee, {
         checkinId: checkin.uid,
         checkinStatus: present,
-        moduleId: this.moduleId,
+        moduleId: this.moduleId(),
         type: TypeTracking.CHECKIN_ACTION_PROCESSED,
       });
       const key = present ? 'checkin.user_registered' : 'checkin.user_unregistered';
@@ -499,7 +497,7 @@ export class CheckinComponent {
         void this.SAnalytics.checkinProcessed(this.context.eventId(), me, {
           checkinId: checkin.uid,
           checkinStatus: record.checkinStatus,
-          moduleId: this.moduleId,
+          moduleId: this.moduleId(),
           type:
             type === 'add'
               ? TypeTracking.CHECKIN_MULTI_CHECK_ADD_ACTION_PROCESSED

@@ -1,23 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { environment } from '../../core/config/environment';
 import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';
-import type { LanguageCode, Module } from '../../core/records';
+import type { Module } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
 import { selectGamificationModule, selectTreasureHuntModules } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { followLanguage } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
+import { screenLanguage } from '../module-list-visit';
 
 /** The gamification hub: it offers the event's treasure-hunts module. */
 @Component({
@@ -29,7 +28,6 @@ import { screenContext } from '../../frame';
 })
 export class GamificationComponent {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly visit = new VisitSubscriptions();
 
@@ -38,19 +36,11 @@ export class GamificationComponent {
   readonly eventUser = this.context.eventUser;
   readonly eventUserKnown = signal(false);
   readonly treasureHuntModule = signal<Module | null>(null);
-  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly currentLanguage = screenLanguage(() => this.visit.close());
 
   protected readonly ready = computed(() => !!this.event() && !!this.eventUser());
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
   protected readonly moduleName = computed(() => textIn(this.treasureHuntModule()?.name, this.currentLanguage()));
-
-  constructor() {
-    const language = followLanguage(this.translate, this.currentLanguage);
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.visit.close();
-    });
-  }
 
   ionViewWillEnter(): void {
     this.visit.close();

@@ -1,22 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
-import type { LanguageCode } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { sortList } from '../../ui/pipes/sort-list.pipe';
 import { EntryListComponent } from '../entry-list/entry-list.component';
-import { moduleListVisit } from '../module-list-visit';
+import { moduleListVisit, screenLanguage } from '../module-list-visit';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleRankings } from '../../frame/store/rankings/rankings.selectors';
 import type { Ranking } from '../../core/records';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { followLanguage } from '../../core/i18n/follow-language';
 import { partWait, screenContext } from '../../frame';
 import { RankingsService } from '../rankings.service';
 
@@ -31,7 +28,6 @@ import { RankingsService } from '../rankings.service';
 export class RankingsListComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly route = screenContext();
-  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SRankings = inject(RankingsService);
@@ -45,7 +41,7 @@ export class RankingsListComponent {
   readonly event = this.route.event;
   readonly module = this.route.module;
   readonly rankings = signal<Ranking[] | null>(null);
-  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly currentLanguage = screenLanguage(() => this.leave());
   /** The rankings failed or gave no answer within the wait: an error with a retry, not "none". */
   readonly failed = this.rankingsIn.failed;
   /** Whether the event's rankings are in the store: before, an empty list means "not yet". */
@@ -63,14 +59,6 @@ export class RankingsListComponent {
       name: textIn(ranking.name, language),
     }));
   });
-
-  constructor() {
-    const language = followLanguage(this.translate, this.currentLanguage);
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.leave();
-    });
-  }
 
   ionViewWillEnter(): void {
     this.leave();

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   ElementRef,
   inject,
   Injector,
@@ -18,12 +17,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import { AlertsService } from '../../core/services/alerts.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { TypeHeader, type LanguageCode } from '../../core/records';
+import { TypeHeader } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import {
@@ -39,8 +37,8 @@ import { showScanAlert } from '../scan-alerts';
 import { remainingCodes } from '../treasure-hunt-rules';
 import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from '../treasure-hunt-records';
 import { ALREADY_SCANNED, INVALID_QRCODE, TreasureHuntsService } from '../treasure-hunts.service';
-import { followLanguage } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
+import { screenLanguage } from '../module-list-visit';
 
 /** One hunt: its codes found and to find, the scan button and the person's history. */
 @Component({
@@ -82,7 +80,7 @@ export class TreasureHuntComponent {
   readonly btnPos = signal<'up' | 'down'>(window.innerHeight <= 667 ? 'up' : 'down');
   readonly loader = signal(true);
   readonly historyHeight = signal(220);
-  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly currentLanguage = screenLanguage(() => this.leave());
 
   private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
   private readonly counters = viewChild<ElementRef<HTMLElement>>('counters');
@@ -126,14 +124,6 @@ export class TreasureHuntComponent {
   });
 
   private layoutSettled = false;
-
-  constructor() {
-    const language = followLanguage(this.translate, this.currentLanguage);
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.leave();
-    });
-  }
 
   ionViewWillEnter(): void {
     this.visit.close();

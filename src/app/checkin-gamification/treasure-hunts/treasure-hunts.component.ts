@@ -1,22 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
-import type { Event, LanguageCode, Module } from '../../core/records';
+import type { Event, Module } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EntryListComponent } from '../entry-list/entry-list.component';
-import { moduleListVisit } from '../module-list-visit';
+import { moduleListVisit, screenLanguage } from '../module-list-visit';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { sortTreasureHunts } from '../treasure-hunt-rules';
 import type { TreasureHunt } from '../treasure-hunt-records';
-import { followLanguage } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
 
 /** A treasure-hunts module's hunts open to the person. */
@@ -29,7 +26,6 @@ import { screenContext } from '../../frame';
 export class TreasureHuntsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly route = screenContext();
-  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly visit = new VisitSubscriptions();
@@ -39,7 +35,7 @@ export class TreasureHuntsComponent {
   readonly eventUser = this.route.eventUser;
   readonly eventUserKnown = signal(false);
   readonly treasureHunts = signal<TreasureHunt[] | null>(null);
-  readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly currentLanguage = screenLanguage(() => this.leave());
   private hunts: Subscription | null = null;
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
@@ -47,14 +43,6 @@ export class TreasureHuntsComponent {
   protected readonly rows = computed(() =>
     (this.treasureHunts() ?? []).map((hunt) => ({ uid: hunt.uid, name: textIn(hunt.name, this.currentLanguage()) })),
   );
-
-  constructor() {
-    const language = followLanguage(this.translate, this.currentLanguage);
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.leave();
-    });
-  }
 
   ionViewWillEnter(): void {
     this.leave();
