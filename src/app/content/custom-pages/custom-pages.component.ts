@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
@@ -26,19 +25,12 @@ import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { partWait, screenContext } from '../../frame';
 import { CustomPagesService } from '../custom-pages.service';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
 @Component({
   selector: 'app-custom-pages',
-  imports: [
-    IonButton,
-    IonIcon,
-    IonSkeletonText,
-    PinchZoomComponent,
-    SafeHtmlPipe,
-    TranslatePipe,
-    EmptyContentComponent,
-  ],
+  imports: [IonIcon, IonSkeletonText, PinchZoomComponent, SafeHtmlPipe, EmptyContentComponent, LoadErrorComponent],
   templateUrl: './custom-pages.component.html',
   styleUrl: './custom-pages.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

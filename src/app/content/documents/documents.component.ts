@@ -1,7 +1,6 @@
 import { isRowOwnKey } from '../../core/helpers/row-keys';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Store } from '@ngrx/store';
@@ -30,6 +29,7 @@ import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** The fixed height of a row, as the stylesheet sets it: the list renders only the rows in view. */
 const DOCUMENT_ROW_PX = 68;
@@ -37,7 +37,7 @@ const DOCUMENT_ROW_PX = 68;
 /** The documents of one folder, with search, opening and copying of their addresses. */
 @Component({
   selector: 'app-documents',
-  imports: [ScrollingModule, IonButton, IonIcon, IonSearchbar, TranslatePipe, EmptyContentComponent],
+  imports: [ScrollingModule, IonIcon, IonSearchbar, TranslatePipe, EmptyContentComponent, LoadErrorComponent],
   templateUrl: './documents.component.html',
   styleUrl: './documents.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

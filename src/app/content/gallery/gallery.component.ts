@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { albumsOutline, gridOutline } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
@@ -32,6 +31,7 @@ import { ModalsService } from '../../core/services/overlay-controllers';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { type PartsOutcome, partWait, screenContext } from '../../frame';
 import { DocumentsService } from '../documents.service';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 interface VideoCell {
   video: EmbeddedVideo;
@@ -46,7 +46,7 @@ interface VideoCell {
 /** The pictures and videos of one gallery folder, in a grid. */
 @Component({
   selector: 'app-gallery',
-  imports: [IonButton, IonIcon, SafeHtmlPipe, TranslatePipe, EmptyContentComponent],
+  imports: [IonIcon, SafeHtmlPipe, EmptyContentComponent, LoadErrorComponent],
   templateUrl: './gallery.component.html',
   styleUrl: './gallery.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

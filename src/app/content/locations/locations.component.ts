@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
@@ -20,11 +18,12 @@ import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/util
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { LocationsService, partWait, screenContext, type PartsOutcome } from '../../frame';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** The places of a locations module, in the module's order. */
 @Component({
   selector: 'app-locations',
-  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, EmptyContentComponent],
+  imports: [IonIcon, IonSkeletonText, EmptyContentComponent, LoadErrorComponent],
   templateUrl: './locations.component.html',
   styleUrl: './locations.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
