@@ -1,6 +1,6 @@
 import { isRowOwnKey } from '../../core/helpers/row-keys';
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Store } from '@ngrx/store';
@@ -20,12 +20,12 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectFolderDocuments } from '../../frame/store/documents/documents.selectors';
 import type { Folder } from '../../core/records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { checkType, DocumentsService } from '../documents.service';
 import { partWait, screenContext } from '../../frame';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { folderAddressOf, folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { ContentVisit } from '../content-visit';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
@@ -45,11 +45,11 @@ const DOCUMENT_ROW_PX = 68;
 export class DocumentsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  private readonly visit = new ContentVisit(this.context);
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SNotices = inject(NoticesService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly event = this.context.event;
@@ -105,30 +105,25 @@ export class DocumentsComponent {
 
   constructor() {
     addIcons({ copyOutline });
-    inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 
   ionViewWillEnter(): void {
-    this.visit.close();
     this.currentLanguage.set(currentLanguageOf(this.translate));
-    this.visit.add(
+    this.visit.enter(
+      () => {
+        const { eventId, moduleId, folderId } = folderAddressOf(this.context);
+        void this.SAnalytics.documentFolderAccess(eventId, moduleId, folderId);
+        this.follow();
+      },
       this.translate.onLangChange.subscribe((change) => {
         this.currentLanguage.set(change.lang as LanguageCode);
         this.search.set('');
       }),
     );
-    this.visit.add(
-      this.context.routed$.subscribe(() => {
-        const { eventId, moduleId, folderId } = folderAddressOf(this.context);
-        void this.SAnalytics.documentFolderAccess(eventId, moduleId, folderId);
-        this.follow();
-      }),
-    );
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
+    this.visit.leave();
   }
 
   private follow(): void {

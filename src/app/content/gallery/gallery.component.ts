@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
@@ -15,10 +15,10 @@ import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFolderImages, selectFolderVideos } from '../../frame/store/documents/documents.selectors';
 import type { EmbeddedVideo, Folder, GalleryImage } from '../../core/records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { folderAddressOf, folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { ContentVisit } from '../content-visit';
 import {
   cellUnits,
   desktopFrameHeight,
@@ -54,12 +54,12 @@ interface VideoCell {
 export class GalleryComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  private readonly visit = new ContentVisit(this.context);
   private readonly translate = inject(TranslateService);
   private readonly SModals = inject(ModalsService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly event = this.context.event;
@@ -88,24 +88,21 @@ export class GalleryComponent {
     const platform = inject(Platform);
     this.isMobile = platform.is('ios') || platform.is('android') || platform.is('mobileweb');
     addIcons({ gridOutline, albumsOutline });
-    inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 
   ionViewWillEnter(): void {
-    this.visit.close();
-    this.visit.add(followLanguage(this.translate, this.currentLanguage));
-    this.visit.add(
-      this.context.routed$.subscribe(() => {
+    this.visit.enter(
+      () => {
         const { eventId, moduleId, folderId } = folderAddressOf(this.context);
         void this.SAnalytics.galleryFolderAccess(eventId, moduleId, folderId);
         this.follow();
-      }),
+      },
+      followLanguage(this.translate, this.currentLanguage),
     );
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
+    this.visit.leave();
     this.removeIframes();
   }
 
