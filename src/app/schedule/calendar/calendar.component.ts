@@ -53,16 +53,16 @@ type Bound = 'start' | 'end';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalendarComponent {
-  private readonly translate = inject(TranslateService);
-  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
-  private readonly SNotices = inject(NoticesService);
-
   readonly event = input<Event | null>(null);
   readonly eventUser = input<EventUser | null>(null);
   readonly datasForBadges = input<readonly CalendarBadgeInput[]>([]);
   readonly currentVisibleDateOnList = input<string>('');
 
   readonly dateSelectedEvent = output<CalendarSelection>();
+
+  private readonly translate = inject(TranslateService);
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  private readonly SNotices = inject(NoticesService);
 
   protected readonly phone = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly view = signal<'week' | 'month'>('week');

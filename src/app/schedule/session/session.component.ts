@@ -417,12 +417,9 @@ export class SessionComponent implements OnInit {
     this.favorites.buildFavoriteState(sessionId);
   }
 
-  addToFavorite(sessionId: string, click: globalThis.Event): Promise<void> {
-    return this.favorites.changeFavorite(sessionId, true, click);
-  }
-
-  removeFromFavorite(sessionId: string, click: globalThis.Event): Promise<void> {
-    return this.favorites.changeFavorite(sessionId, false, click);
+  /** Marks the session as a favourite, or unmarks it. */
+  changeFavorite(sessionId: string, favorite: boolean, click: globalThis.Event): Promise<void> {
+    return this.favorites.changeFavorite(sessionId, favorite, click);
   }
 
   // Calendar, places and people
