@@ -27,7 +27,7 @@ import { SessionItemComponent } from '../session-item/session-item.component';
 import { SessionListFrame } from '../session-list-screen/session-list-frame';
 import { SessionListMoreComponent } from '../session-list-screen/session-list-more.component';
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
-import { SessionListSearchComponent } from '../session-list-screen/session-list-search.component';
+import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { FavoriteSessionsState } from './favorite-sessions-state.service';
 import { EventContext } from '../../frame';
 
@@ -43,7 +43,7 @@ import { EventContext } from '../../frame';
     TranslatePipe,
     NgTemplateOutlet,
     SessionListMoreComponent,
-    SessionListSearchComponent,
+    ListSearchComponent,
     FiltersForListComponent,
     SessionListEmptyComponent,
     SessionItemComponent,

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 /** The search bar above a session list; the host leaves the layout to the bar itself. */
 @Component({
-  selector: 'app-session-list-search',
+  selector: 'app-list-search',
   imports: [IonSearchbar, TranslatePipe],
   template: `<ion-searchbar
     class="search"
@@ -27,7 +27,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SessionListSearchComponent {
+export class ListSearchComponent {
   readonly testId = input.required<string>();
   readonly value = input<string | null | undefined>('');
   readonly searched = output<string | null | undefined>();
