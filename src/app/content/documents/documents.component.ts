@@ -2,7 +2,6 @@ import { isRowOwnKey } from '../../core/helpers/row-keys';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -30,6 +29,7 @@ import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 
 /** The fixed height of a row, as the stylesheet sets it: the list renders only the rows in view. */
 const DOCUMENT_ROW_PX = 68;
@@ -37,7 +37,7 @@ const DOCUMENT_ROW_PX = 68;
 /** The documents of one folder, with search, opening and copying of their addresses. */
 @Component({
   selector: 'app-documents',
-  imports: [ScrollingModule, IonIcon, IonSearchbar, TranslatePipe, EmptyContentComponent, LoadErrorComponent],
+  imports: [ScrollingModule, IonIcon, TranslatePipe, EmptyContentComponent, LoadErrorComponent, ListSearchComponent],
   templateUrl: './documents.component.html',
   styleUrl: './documents.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
