@@ -60,8 +60,6 @@ export class InfoComponent {
     return `${format(event.startDate)} - ${format(event.endDate ?? event.startDate)}`;
   });
 
-  constructor() {}
-
   ionViewWillEnter(): void {
     this.store.dispatch(Loading({ payload: true }));
     this.visit.enter(

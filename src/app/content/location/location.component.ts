@@ -48,8 +48,6 @@ export class LocationComponent {
   readonly location = signal<Location | null>(null);
   private ids = { eventId: '', moduleId: '', locationId: '' };
 
-  constructor() {}
-
   ionViewWillEnter(): void {
     this.visit.enter(() => {
       this.ids = {

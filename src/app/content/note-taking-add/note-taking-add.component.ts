@@ -61,8 +61,6 @@ export class NoteTakingAddComponent {
     content: new FormControl('', { nonNullable: true, validators: ADD_NOTE_VALIDATORS.content }),
   });
 
-  constructor() {}
-
   ionViewWillEnter(): void {
     this.visit.enter(() => {
       if (this.module()) this.store.dispatch(GetHeaderTitle({ payload: TITLE }));
