@@ -36,6 +36,7 @@ import {
   type CalendarWeek,
 } from './calendar-grid';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 
 export interface CalendarSelection {
   startDate: string | null;
@@ -47,7 +48,7 @@ type Bound = 'start' | 'end';
 /** The compact week or month calendar above the schedule list: badges, today, and a day or range choice. */
 @Component({
   selector: 'app-calendar',
-  imports: [IonIcon, IonPopover, IonDatetime, TranslatePipe],
+  imports: [IonIcon, IonPopover, IonDatetime, TranslatePipe, SessionColorsDirective],
   templateUrl: './calendar.component.html',
   styleUrl: './calendar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -60,6 +60,7 @@ import {
 } from './personal-schedule-rules';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { screenContext } from '../../frame';
+import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 
 /** The answer of the registrations query settles for this long before it is shown. */
 const ANSWER_DEBOUNCE_MS = 200;
@@ -77,6 +78,7 @@ const ANSWER_DEBOUNCE_MS = 200;
     IonSpinner,
     TranslatePipe,
     SessionListMoreComponent,
+    SessionColorsDirective,
   ],
   templateUrl: './personal-schedule.component.html',
   styleUrl: './personal-schedule.component.scss',

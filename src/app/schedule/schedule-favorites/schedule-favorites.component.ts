@@ -30,6 +30,7 @@ import { SessionListEmptyComponent } from '../session-list-screen/session-list-e
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { FavoriteSessionsState } from './favorite-sessions-state.service';
 import { EventContext } from '../../frame';
+import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 
 /** The favourite sessions of one folder of a favourites module, by day or by track. */
 @Component({
@@ -47,6 +48,7 @@ import { EventContext } from '../../frame';
     FiltersForListComponent,
     SessionListEmptyComponent,
     SessionItemComponent,
+    SessionColorsDirective,
   ],
   providers: [FavoriteSessionsState],
   templateUrl: './schedule-favorites.component.html',

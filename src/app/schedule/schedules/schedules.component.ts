@@ -44,6 +44,7 @@ import { ListSearchComponent } from '../../ui/list-search/list-search.component'
 import type { NavigationSaved, Session } from '../../core/records/session';
 import type { ListPlace } from '../../core/helpers/schedule-grouping';
 import { SchedulesListState } from './schedules-list-state.service';
+import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 
 const SEARCH_DEBOUNCE_MS = 200;
 const WAIT_STEP_MS = 100;
@@ -65,6 +66,7 @@ const FILL_MARGIN_PX = 300;
     IonFabList,
     ObserveVisibilityDirective,
     SessionItemComponent,
+    SessionColorsDirective,
     CalendarComponent,
     ListSearchComponent,
     FiltersForListComponent,
