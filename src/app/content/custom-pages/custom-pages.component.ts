@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
@@ -19,26 +18,19 @@ import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectSortedCustomPages } from '../../frame/store/custom-pages/custom-pages.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderState, GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState, GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { ContentVisit } from '../content-visit';
 import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { partWait, screenContext } from '../../frame';
 import { CustomPagesService } from '../custom-pages.service';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
 @Component({
   selector: 'app-custom-pages',
-  imports: [
-    IonButton,
-    IonIcon,
-    IonSkeletonText,
-    PinchZoomComponent,
-    SafeHtmlPipe,
-    TranslatePipe,
-    EmptyContentComponent,
-  ],
+  imports: [IonIcon, IonSkeletonText, PinchZoomComponent, SafeHtmlPipe, EmptyContentComponent, LoadErrorComponent],
   templateUrl: './custom-pages.component.html',
   styleUrl: './custom-pages.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,7 +41,6 @@ export class CustomPagesComponent {
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SCustomPages = inject(CustomPagesService);
-  private readonly visit = new VisitSubscriptions();
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   /** Phones pinch the page; desktop windows keep the browser's own zoom. */
@@ -61,6 +52,7 @@ export class CustomPagesComponent {
   readonly selected = signal<CustomPage | null>(null);
   readonly pageId = signal('all');
   private readonly context = screenContext();
+  private readonly visit = new ContentVisit(this.context);
   readonly event = this.context.event;
   readonly module = this.context.module;
   /** Until the event's pages are in, an empty store slice means "not yet", not "none". */
@@ -80,14 +72,11 @@ export class CustomPagesComponent {
 
   constructor() {
     addIcons({ chevronForward });
-    inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 
   ionViewWillEnter(): void {
-    this.visit.close();
-    this.visit.add(followLanguage(this.translate, this.currentLanguage));
-    this.visit.add(
-      this.context.routed$.subscribe((params) => {
+    this.visit.enter(
+      (params) => {
         this.pageId.set(params['customPageId'] || 'all');
         this.selected.set(null);
         void this.SAnalytics.moduleAccess(
@@ -96,13 +85,13 @@ export class CustomPagesComponent {
           TypeTracking.ACCESS_TO_CUSTOM_PAGES_MODULE,
         );
         this.follow();
-      }),
+      },
+      followLanguage(this.translate, this.currentLanguage),
     );
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
+    this.visit.leave();
   }
 
   private follow(): void {

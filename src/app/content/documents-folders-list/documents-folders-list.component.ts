@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -9,11 +7,12 @@ import { TypeTracking } from '../../core/services/analytics.service';
 import type { Folder } from '../../core/records';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { FoldersListScreen, type FoldersListKind } from './folders-list-screen';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** The visible folders of a documents module. */
 @Component({
   selector: 'app-documents-folders-list',
-  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, EmptyContentComponent],
+  imports: [IonIcon, IonSkeletonText, EmptyContentComponent, LoadErrorComponent],
   templateUrl: './folders-list.html',
   styleUrl: './folders-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

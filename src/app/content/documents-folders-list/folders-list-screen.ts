@@ -12,8 +12,8 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { Folder } from '../../core/records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
+import { ContentVisit } from '../content-visit';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { partWait, screenContext } from '../../frame';
 import { DocumentsService } from '../documents.service';
@@ -36,6 +36,7 @@ export abstract class FoldersListScreen {
 
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  private readonly visit = new ContentVisit(this.context);
   readonly event = this.context.event;
   readonly module = this.context.module;
   private readonly navCtrl = inject(NavController);
@@ -50,7 +51,6 @@ export abstract class FoldersListScreen {
       if (outcome === 'up') this.loader.set(false);
     },
   );
-  private readonly visit = new VisitSubscriptions();
   private foldersSubscription: Subscription | null = null;
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
@@ -61,18 +61,18 @@ export abstract class FoldersListScreen {
   readonly failed = this.foldersIn.failed;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.leave());
+    inject(DestroyRef).onDestroy(() => this.closeFolders());
   }
 
   ionViewWillEnter(): void {
-    this.leave();
-    this.visit.add(followLanguage(this.translate, this.currentLanguage));
-    this.visit.add(
-      this.context.routed$.subscribe(() => {
+    this.closeFolders();
+    this.visit.enter(
+      () => {
         void this.SAnalytics.moduleAccess(this.context.eventId(), this.context.moduleId(), this.kind.accessCode);
         this.follow();
         this.visit.add(this.foldersIn.wait());
-      }),
+      },
+      followLanguage(this.translate, this.currentLanguage),
     );
   }
 
@@ -83,12 +83,11 @@ export abstract class FoldersListScreen {
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.leave();
+    this.visit.leave();
+    this.closeFolders();
   }
 
-  private leave(): void {
-    this.visit.close();
+  private closeFolders(): void {
     this.foldersSubscription?.unsubscribe();
     this.foldersSubscription = null;
   }

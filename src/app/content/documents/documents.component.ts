@@ -1,9 +1,7 @@
 import { isRowOwnKey } from '../../core/helpers/row-keys';
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -21,15 +19,17 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectFolderDocuments } from '../../frame/store/documents/documents.selectors';
 import type { Folder } from '../../core/records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { checkType, DocumentsService } from '../documents.service';
 import { partWait, screenContext } from '../../frame';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { folderAddressOf, folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { ContentVisit } from '../content-visit';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 
 /** The fixed height of a row, as the stylesheet sets it: the list renders only the rows in view. */
 const DOCUMENT_ROW_PX = 68;
@@ -37,7 +37,7 @@ const DOCUMENT_ROW_PX = 68;
 /** The documents of one folder, with search, opening and copying of their addresses. */
 @Component({
   selector: 'app-documents',
-  imports: [ScrollingModule, IonButton, IonIcon, IonSearchbar, TranslatePipe, EmptyContentComponent],
+  imports: [ScrollingModule, IonIcon, TranslatePipe, EmptyContentComponent, LoadErrorComponent, ListSearchComponent],
   templateUrl: './documents.component.html',
   styleUrl: './documents.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,11 +45,11 @@ const DOCUMENT_ROW_PX = 68;
 export class DocumentsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  private readonly visit = new ContentVisit(this.context);
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SNotices = inject(NoticesService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly event = this.context.event;
@@ -105,30 +105,25 @@ export class DocumentsComponent {
 
   constructor() {
     addIcons({ copyOutline });
-    inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 
   ionViewWillEnter(): void {
-    this.visit.close();
     this.currentLanguage.set(currentLanguageOf(this.translate));
-    this.visit.add(
+    this.visit.enter(
+      () => {
+        const { eventId, moduleId, folderId } = folderAddressOf(this.context);
+        void this.SAnalytics.documentFolderAccess(eventId, moduleId, folderId);
+        this.follow();
+      },
       this.translate.onLangChange.subscribe((change) => {
         this.currentLanguage.set(change.lang as LanguageCode);
         this.search.set('');
       }),
     );
-    this.visit.add(
-      this.context.routed$.subscribe(() => {
-        const { eventId, moduleId, folderId } = folderAddressOf(this.context);
-        void this.SAnalytics.documentFolderAccess(eventId, moduleId, folderId);
-        this.follow();
-      }),
-    );
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
+    this.visit.leave();
   }
 
   private follow(): void {

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -10,11 +8,12 @@ import { TypeTracking } from '../../core/services/analytics.service';
 import type { Folder } from '../../core/records';
 import { FoldersListScreen, type FoldersListKind } from '../documents-folders-list/folders-list-screen';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** The visible folders of a gallery module, pictures and videos. */
 @Component({
   selector: 'app-gallery-folders-list',
-  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, EmptyContentComponent],
+  imports: [IonIcon, IonSkeletonText, EmptyContentComponent, LoadErrorComponent],
   templateUrl: '../documents-folders-list/folders-list.html',
   styleUrl: '../documents-folders-list/folders-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

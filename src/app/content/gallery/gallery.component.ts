@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { albumsOutline, gridOutline } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
@@ -16,10 +15,10 @@ import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFolderImages, selectFolderVideos } from '../../frame/store/documents/documents.selectors';
 import type { EmbeddedVideo, Folder, GalleryImage } from '../../core/records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { folderAddressOf, folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { ContentVisit } from '../content-visit';
 import {
   cellUnits,
   desktopFrameHeight,
@@ -32,6 +31,7 @@ import { ModalsService } from '../../core/services/overlay-controllers';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { type PartsOutcome, partWait, screenContext } from '../../frame';
 import { DocumentsService } from '../documents.service';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 interface VideoCell {
   video: EmbeddedVideo;
@@ -46,7 +46,7 @@ interface VideoCell {
 /** The pictures and videos of one gallery folder, in a grid. */
 @Component({
   selector: 'app-gallery',
-  imports: [IonButton, IonIcon, SafeHtmlPipe, TranslatePipe, EmptyContentComponent],
+  imports: [IonIcon, SafeHtmlPipe, EmptyContentComponent, LoadErrorComponent],
   templateUrl: './gallery.component.html',
   styleUrl: './gallery.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,12 +54,12 @@ interface VideoCell {
 export class GalleryComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  private readonly visit = new ContentVisit(this.context);
   private readonly translate = inject(TranslateService);
   private readonly SModals = inject(ModalsService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly event = this.context.event;
@@ -88,24 +88,21 @@ export class GalleryComponent {
     const platform = inject(Platform);
     this.isMobile = platform.is('ios') || platform.is('android') || platform.is('mobileweb');
     addIcons({ gridOutline, albumsOutline });
-    inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 
   ionViewWillEnter(): void {
-    this.visit.close();
-    this.visit.add(followLanguage(this.translate, this.currentLanguage));
-    this.visit.add(
-      this.context.routed$.subscribe(() => {
+    this.visit.enter(
+      () => {
         const { eventId, moduleId, folderId } = folderAddressOf(this.context);
         void this.SAnalytics.galleryFolderAccess(eventId, moduleId, folderId);
         this.follow();
-      }),
+      },
+      followLanguage(this.translate, this.currentLanguage),
     );
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
+    this.visit.leave();
     this.removeIframes();
   }
 

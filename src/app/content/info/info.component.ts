@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
@@ -10,8 +10,8 @@ import { titleCase } from '../../core/helpers/title-case';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { GetHeaderTitle, Loading } from '../../frame/store/utility/utility.actions';
+import { ContentVisit } from '../content-visit';
 import { StaticMapComponent } from '../static-map/static-map.component';
 import { infoBlocks, safeSiteUrl, supportMailto } from './info-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
@@ -28,13 +28,13 @@ import { screenContext } from '../../frame';
 export class InfoComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  private readonly visit = new ContentVisit(this.context);
   readonly event = this.context.event;
   readonly module = this.context.module;
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SDisplayDates = inject(DisplayDatesService);
-  private readonly visit = new VisitSubscriptions();
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   /** The map's address; kept once set. */
@@ -60,27 +60,21 @@ export class InfoComponent {
     return `${format(event.startDate)} - ${format(event.endDate ?? event.startDate)}`;
   });
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.visit.close());
-  }
-
   ionViewWillEnter(): void {
-    this.visit.close();
     this.store.dispatch(Loading({ payload: true }));
-    this.visit.add(followLanguage(this.translate, this.currentLanguage));
-    this.visit.add(
-      this.context.routed$.subscribe(() => {
+    this.visit.enter(
+      () => {
         const eventId = this.context.eventId();
         const moduleId = this.context.moduleId();
         void this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_INFO_MODULE);
         this.follow(moduleId);
-      }),
+      },
+      followLanguage(this.translate, this.currentLanguage),
     );
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
+    this.visit.leave();
   }
 
   private follow(moduleId: string): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
@@ -6,10 +6,11 @@ import { TypeHeader, type Location } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { LocationContentComponent } from '../location-content/location-content.component';
-import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages } from '../../core/helpers/screen-entry';
+import { ContentVisit } from '../content-visit';
 import { screenContext } from '../../frame';
 
 /** One place of a locations module. */
@@ -38,37 +39,29 @@ import { screenContext } from '../../frame';
 export class LocationComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  private readonly visit = new ContentVisit(this.context);
   readonly event = this.context.event;
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly modals = inject(ScheduleModals);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
-  private readonly visit = new VisitSubscriptions();
 
   readonly location = signal<Location | null>(null);
   private ids = { eventId: '', moduleId: '', locationId: '' };
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.visit.close());
-  }
-
   ionViewWillEnter(): void {
-    this.visit.close();
-    this.visit.add(
-      this.context.routed$.subscribe(() => {
-        this.ids = {
-          eventId: this.context.eventId(),
-          moduleId: this.context.moduleId(),
-          locationId: this.context.id('locationId'),
-        };
-        void this.SAnalytics.locationAccess(this.ids.eventId, this.ids.moduleId, this.ids.locationId);
-        this.follow();
-      }),
-    );
+    this.visit.enter(() => {
+      this.ids = {
+        eventId: this.context.eventId(),
+        moduleId: this.context.moduleId(),
+        locationId: this.context.id('locationId'),
+      };
+      void this.SAnalytics.locationAccess(this.ids.eventId, this.ids.moduleId, this.ids.locationId);
+      this.follow();
+    });
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
+    this.visit.leave();
   }
 
   private follow(): void {

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
@@ -16,15 +14,16 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import type { AppState } from '../../frame/store/app-state';
 import { selectSortedLocations } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { LocationsService, partWait, screenContext, type PartsOutcome } from '../../frame';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { ContentVisit } from '../content-visit';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** The places of a locations module, in the module's order. */
 @Component({
   selector: 'app-locations',
-  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, EmptyContentComponent],
+  imports: [IonIcon, IonSkeletonText, EmptyContentComponent, LoadErrorComponent],
   templateUrl: './locations.component.html',
   styleUrl: './locations.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,7 +33,6 @@ export class LocationsComponent {
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SLocations = inject(LocationsService);
-  private readonly visit = new VisitSubscriptions();
 
   // The places' disc: the app ships no font for the record's own glyph.
   protected readonly placeIcon = moduleTypeIcon(TypeModule.LOCATION);
@@ -42,6 +40,7 @@ export class LocationsComponent {
   readonly loading = signal(true);
   readonly locations = signal<Location[]>([]);
   private readonly context = screenContext();
+  private readonly visit = new ContentVisit(this.context);
   readonly event = this.context.event;
   readonly module = this.context.module;
   /** The places are read once they are in: an empty store slice before means "not yet", not "none". */
@@ -57,26 +56,21 @@ export class LocationsComponent {
 
   constructor() {
     addIcons({ chevronForward, ...RECORD_ICONS });
-    inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 
   ionViewWillEnter(): void {
-    this.visit.close();
-    this.visit.add(
-      this.context.routed$.subscribe(() => {
-        void this.SAnalytics.moduleAccess(
-          this.context.eventId(),
-          this.context.moduleId(),
-          TypeTracking.ACCESS_TO_LOCATIONS_MODULE,
-        );
-        this.follow();
-      }),
-    );
+    this.visit.enter(() => {
+      void this.SAnalytics.moduleAccess(
+        this.context.eventId(),
+        this.context.moduleId(),
+        TypeTracking.ACCESS_TO_LOCATIONS_MODULE,
+      );
+      this.follow();
+    });
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
+    this.visit.leave();
   }
 
   private follow(): void {

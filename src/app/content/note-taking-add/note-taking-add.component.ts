@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
@@ -6,11 +6,11 @@ import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-regi
 import { NoticesService } from '../../core/services/notices.service';
 import type { MultiLanguageText } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
-import { GetHeaderTitle, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderTitle, Loading } from '../../frame/store/utility/utility.actions';
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
 import { ADD_NOTE_VALIDATORS } from '../note-taking/note-rules';
 import { NotesService } from '../notes.service';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { ContentVisit } from '../content-visit';
 import { screenContext } from '../../frame';
 
 const TITLE: MultiLanguageText = {
@@ -47,10 +47,10 @@ const TITLE: MultiLanguageText = {
 export class NoteTakingAddComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  private readonly visit = new ContentVisit(this.context);
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
   private readonly SNotices = inject(NoticesService);
-  private readonly visit = new VisitSubscriptions();
 
   readonly event = this.context.event;
   readonly module = this.context.module;
@@ -61,22 +61,14 @@ export class NoteTakingAddComponent {
     content: new FormControl('', { nonNullable: true, validators: ADD_NOTE_VALIDATORS.content }),
   });
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.visit.close());
-  }
-
   ionViewWillEnter(): void {
-    this.visit.close();
-    this.visit.add(
-      this.context.routed$.subscribe(() => {
-        if (this.module()) this.store.dispatch(GetHeaderTitle({ payload: TITLE }));
-      }),
-    );
+    this.visit.enter(() => {
+      if (this.module()) this.store.dispatch(GetHeaderTitle({ payload: TITLE }));
+    });
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
+    this.visit.leave();
   }
 
   protected async create(): Promise<void> {

@@ -17,11 +17,11 @@ import { TypeHeader, type EventUser, type Note } from '../../core/records';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { GetHeaderState, Loading, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState, Loading } from '../../frame/store/utility/utility.actions';
 import { TranslatePipe } from '@ngx-translate/core';
 import { withinReadWait } from '../../core/helpers/bounded-wait';
 import { NotesService } from '../notes.service';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { ContentVisit } from '../content-visit';
 import { screenContext } from '../../frame';
 
 /** My notes of a note-taking module. */
@@ -35,11 +35,11 @@ import { screenContext } from '../../frame';
 export class NoteTakingComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
+  private readonly visit = new ContentVisit(this.context);
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
   private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SNotices = inject(NoticesService);
-  private readonly visit = new VisitSubscriptions();
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loading = signal(true);
@@ -56,30 +56,23 @@ export class NoteTakingComponent {
 
   constructor() {
     addIcons({ add, pencil, trash });
-    inject(DestroyRef).onDestroy(() => {
-      this.visit.close();
-      this.notesQuery?.unsubscribe();
-    });
+    inject(DestroyRef).onDestroy(() => this.notesQuery?.unsubscribe());
   }
 
   ionViewWillEnter(): void {
-    this.visit.close();
-    this.visit.add(
-      this.context.routed$.subscribe(() => {
-        const module = this.module();
-        if (module) {
-          this.store.dispatch(
-            GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.NOTE_TAKING } }),
-          );
-        }
-        this.visit.add(this.store.select(selectMyEventUser).subscribe((eventUser) => this.followNotes(eventUser)));
-      }),
-    );
+    this.visit.enter(() => {
+      const module = this.module();
+      if (module) {
+        this.store.dispatch(
+          GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.NOTE_TAKING } }),
+        );
+      }
+      this.visit.add(this.store.select(selectMyEventUser).subscribe((eventUser) => this.followNotes(eventUser)));
+    });
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
-    this.visit.close();
+    this.visit.leave();
   }
 
   private followNotes(eventUser: EventUser | null | undefined): void {

@@ -36,6 +36,7 @@ import {
   type CalendarWeek,
 } from './calendar-grid';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 
 export interface CalendarSelection {
   startDate: string | null;
@@ -47,22 +48,22 @@ type Bound = 'start' | 'end';
 /** The compact week or month calendar above the schedule list: badges, today, and a day or range choice. */
 @Component({
   selector: 'app-calendar',
-  imports: [IonIcon, IonPopover, IonDatetime, TranslatePipe],
+  imports: [IonIcon, IonPopover, IonDatetime, TranslatePipe, SessionColorsDirective],
   templateUrl: './calendar.component.html',
   styleUrl: './calendar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalendarComponent {
-  private readonly translate = inject(TranslateService);
-  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
-  private readonly SNotices = inject(NoticesService);
-
   readonly event = input<Event | null>(null);
   readonly eventUser = input<EventUser | null>(null);
   readonly datasForBadges = input<readonly CalendarBadgeInput[]>([]);
   readonly currentVisibleDateOnList = input<string>('');
 
   readonly dateSelectedEvent = output<CalendarSelection>();
+
+  private readonly translate = inject(TranslateService);
+  private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  private readonly SNotices = inject(NoticesService);
 
   protected readonly phone = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
   protected readonly view = signal<'week' | 'month'>('week');

@@ -17,7 +17,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -26,7 +25,6 @@ import { debounceTime, filter, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import type { LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
@@ -34,7 +32,6 @@ import type { Track } from '../../core/records/track';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
-import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
 import type { AppState } from '../../frame/store/app-state';
 import {
   selectSortedLocations,
@@ -48,6 +45,8 @@ import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { NoticesService } from '../../core/services/notices.service';
 import type { SchedulesFiltersRecord } from '../schedules-filters/schedules-filters.component';
 import { SchedulesService } from '../schedules.service';
+import { SessionListFrame } from '../session-list-screen/session-list-frame';
+import { SessionListMoreComponent } from '../session-list-screen/session-list-more.component';
 import { trackAccent } from '../session-item/session-item.component';
 import { titleCase } from '../../core/helpers/title-case';
 import type { Session } from '../../core/records/session';
@@ -61,6 +60,7 @@ import {
 } from './personal-schedule-rules';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { screenContext } from '../../frame';
+import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 
 /** The answer of the registrations query settles for this long before it is shown. */
 const ANSWER_DEBOUNCE_MS = 200;
@@ -77,7 +77,8 @@ const ANSWER_DEBOUNCE_MS = 200;
     IonSkeletonText,
     IonSpinner,
     TranslatePipe,
-    ObserveVisibilityDirective,
+    SessionListMoreComponent,
+    SessionColorsDirective,
   ],
   templateUrl: './personal-schedule.component.html',
   styleUrl: './personal-schedule.component.scss',
@@ -92,16 +93,11 @@ export class PersonalScheduleComponent {
   private readonly modals = inject(ScheduleModals);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
-  private readonly platform = inject(Platform);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly listId = `personalSchedule-${crypto.randomUUID()}`;
-  protected readonly listRoot = `#${this.listId}`;
-  /** Decided once: a phone browser, or a window narrower than 768 px. */
-  protected readonly isMobile =
-    this.platform.is('mobileweb') || (typeof window !== 'undefined' && isPhoneWidth(window.innerWidth));
+  protected readonly frame = new SessionListFrame('personalSchedule', 'PersonalScheduleComponent');
 
   private readonly context = screenContext();
 
@@ -250,10 +246,6 @@ export class PersonalScheduleComponent {
     if (this.moreShown()) this.numberOfSessionsShowed.update((count) => count + PERSONAL_PAGE);
   }
 
-  protected onEndVisible(report: VisibilityEvent): void {
-    if (report.state === 'ENTER') this.moreSessions();
-  }
-
   // Card
 
   protected dayHeader(iso: string): string {
@@ -349,27 +341,19 @@ export class PersonalScheduleComponent {
         },
         mode: 'ios',
         canDismiss: true,
-        cssClass: this.isMobile ? 'confirm-ics-download-modal-mobile' : 'confirm-ics-download-modal',
+        cssClass: this.frame.isMobile ? 'confirm-ics-download-modal-mobile' : 'confirm-ics-download-modal',
       })
       .catch((error: unknown) => console.warn('[PersonalScheduleComponent] openDownloadModal', error));
   }
 
   async openDownloadScheduleModal(click: globalThis.Event): Promise<void> {
-    click.stopPropagation();
-    await this.modals
-      .openModal(this.components, 'confirmIcsDownloadComponent', {
-        componentProps: {
-          event: this.event(),
-          module: this.module(),
-          sessions: this.sessions(),
-          language: this.language(),
-          mode: 'schedule',
-        },
-        mode: 'ios',
-        canDismiss: true,
-        cssClass: this.isMobile ? 'confirm-ics-download-modal-mobile-schedule' : 'confirm-ics-download-modal-schedule',
-      })
-      .catch((error: unknown) => console.warn('[PersonalScheduleComponent] openDownloadScheduleModal', error));
+    const download = {
+      event: this.event(),
+      module: this.module(),
+      sessions: this.sessions(),
+      language: this.language(),
+    };
+    await this.frame.openDownloadScheduleModal(click, download);
   }
 
   async openFilters(): Promise<void> {

@@ -12,13 +12,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, filterOutline, search, searchOutline, time } from 'ionicons/icons';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import type { ListFilters } from '../../core/queries/list-filters';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
-import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
 import type { AppState } from '../../frame/store/app-state';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
@@ -26,10 +24,13 @@ import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filte
 import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import type { DayTracks, NavigationSaved, Session } from '../../core/records/session';
 import { SessionItemComponent } from '../session-item/session-item.component';
+import { SessionListFrame } from '../session-list-screen/session-list-frame';
+import { SessionListMoreComponent } from '../session-list-screen/session-list-more.component';
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
-import { SessionListSearchComponent } from '../session-list-screen/session-list-search.component';
+import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { FavoriteSessionsState } from './favorite-sessions-state.service';
 import { EventContext } from '../../frame';
+import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 
 /** The favourite sessions of one folder of a favourites module, by day or by track. */
 @Component({
@@ -42,11 +43,12 @@ import { EventContext } from '../../frame';
     IonSpinner,
     TranslatePipe,
     NgTemplateOutlet,
-    ObserveVisibilityDirective,
-    SessionListSearchComponent,
+    SessionListMoreComponent,
+    ListSearchComponent,
     FiltersForListComponent,
     SessionListEmptyComponent,
     SessionItemComponent,
+    SessionColorsDirective,
   ],
   providers: [FavoriteSessionsState],
   templateUrl: './schedule-favorites.component.html',
@@ -63,11 +65,7 @@ export class ScheduleFavoritesComponent implements OnInit {
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   protected readonly list = inject(FavoriteSessionsState);
 
-  protected readonly listId = `favoriteSessions-${crypto.randomUUID()}`;
-  protected readonly listRoot = `#${this.listId}`;
-  /** A phone browser, or a window narrower than 768 px; decided once. */
-  protected readonly isMobile =
-    this.platform.is('mobileweb') || (typeof window !== 'undefined' && isPhoneWidth(window.innerWidth));
+  protected readonly frame = new SessionListFrame('favoriteSessions', 'ScheduleFavoritesComponent');
 
   /** The route as it is now, which the screen is leaving for. */
   private readonly route = inject(EventContext);
@@ -102,9 +100,9 @@ export class ScheduleFavoritesComponent implements OnInit {
     () => !!this.event() && !!this.module() && !this.list.loader() && !this.list.loadError(),
   );
   protected readonly sidePanelShown = computed(
-    () => !this.isMobile && this.contentShown() && (this.list.filterCondition() || this.list.timezoneCondition()),
+    () => !this.frame.isMobile && this.contentShown() && (this.list.filterCondition() || this.list.timezoneCondition()),
   );
-  protected readonly mobileFilterShown = computed(() => this.isMobile && this.list.filterCondition());
+  protected readonly mobileFilterShown = computed(() => this.frame.isMobile && this.list.filterCondition());
   protected readonly downloadShown = computed(() => !!this.favoriteModule()?.options?.enableFavoriteSessionsDownload);
   protected readonly noSessions: readonly Session[] = [];
 
@@ -116,7 +114,7 @@ export class ScheduleFavoritesComponent implements OnInit {
     this.translate.onLangChange
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((change) => this.list.currentLanguage.set(change.lang as LanguageCode));
-    if (this.isMobile) {
+    if (this.frame.isMobile) {
       // A phone app put aside reads its favourites again when it comes back.
       this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
         if (!this.list.entered) return;
@@ -167,8 +165,8 @@ export class ScheduleFavoritesComponent implements OnInit {
     this.list.filterByDate();
   }
 
-  protected onEndVisible(kind: 'tracks' | 'normal', report: VisibilityEvent): void {
-    if (report.state === 'ENTER' && this.list.moreEnabled()) this.list.moreSessions(kind);
+  protected onEndReached(kind: 'tracks' | 'normal'): void {
+    if (this.list.moreEnabled()) this.list.moreSessions(kind);
   }
 
   protected toggleFavorite(change: { sessionId: string; favorite: boolean }): void {
@@ -232,20 +230,11 @@ export class ScheduleFavoritesComponent implements OnInit {
   }
 
   async openDownloadScheduleModal(click: globalThis.Event): Promise<void> {
-    click.stopPropagation();
-    await this.modals
-      .openModal(this.components, 'confirmIcsDownloadComponent', {
-        componentProps: {
-          event: this.event(),
-          module: this.module(),
-          sessions: this.list.allSessions(),
-          language: this.list.labelLanguage(),
-          mode: 'schedule',
-        },
-        mode: 'ios',
-        canDismiss: true,
-        cssClass: this.isMobile ? 'confirm-ics-download-modal-mobile-schedule' : 'confirm-ics-download-modal-schedule',
-      })
-      .catch((error: unknown) => console.warn('[ScheduleFavoritesComponent] openDownloadScheduleModal', error));
+    await this.frame.openDownloadScheduleModal(click, {
+      event: this.event(),
+      module: this.module(),
+      sessions: this.list.allSessions(),
+      language: this.list.labelLanguage(),
+    });
   }
 }

@@ -40,10 +40,11 @@ import { CalendarComponent, type CalendarSelection } from '../calendar/calendar.
 import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { SessionItemComponent } from '../session-item/session-item.component';
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
-import { SessionListSearchComponent } from '../session-list-screen/session-list-search.component';
+import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import type { NavigationSaved, Session } from '../../core/records/session';
 import type { ListPlace } from '../../core/helpers/schedule-grouping';
 import { SchedulesListState } from './schedules-list-state.service';
+import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 
 const SEARCH_DEBOUNCE_MS = 200;
 const WAIT_STEP_MS = 100;
@@ -65,8 +66,9 @@ const FILL_MARGIN_PX = 300;
     IonFabList,
     ObserveVisibilityDirective,
     SessionItemComponent,
+    SessionColorsDirective,
     CalendarComponent,
-    SessionListSearchComponent,
+    ListSearchComponent,
     FiltersForListComponent,
     SessionListEmptyComponent,
     FiltersSheetComponent,

@@ -12,8 +12,8 @@ import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 
 /** What the favourite mark needs of its session page. */
 export interface FavoritesPage {
-  readonly eventId: string;
-  readonly moduleId: string;
+  readonly eventId: Signal<string>;
+  readonly moduleId: Signal<string>;
   readonly eventUser: WritableSignal<EventUser | null>;
   readonly session: Signal<Session | null>;
 }
@@ -51,7 +51,7 @@ export class SessionFavorites {
   findFavoriteFolder(): void {
     const folders = (readOnce(this.store, selectFavoritesFolders) ?? []) as ScheduleFavoriteFolder[];
     if (!folders.length) return;
-    this.favoriteFolder.set(favoriteFolderOf(folders, this.page.moduleId));
+    this.favoriteFolder.set(favoriteFolderOf(folders, this.page.moduleId()));
   }
 
   buildFavoriteState(sessionId: string): void {
@@ -67,7 +67,7 @@ export class SessionFavorites {
     this.page.eventUser.set({ ...eventUser, favorites });
     this.buildFavoriteState(sessionId);
     try {
-      await this.SRegistration.setFavorite(this.page.eventId, eventUser, sessionId, favorite);
+      await this.SRegistration.setFavorite(this.page.eventId(), eventUser, sessionId, favorite);
       void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
     } catch (error) {
       console.error('[SessionComponent] changeFavorite', error);

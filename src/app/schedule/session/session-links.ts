@@ -72,7 +72,7 @@ export class SessionLinks {
   async openLocationModal(locationId: string): Promise<void> {
     try {
       await this.modals.openModal(this.components, 'locationModal', {
-        componentProps: { eventId: this.page.eventId, locationId },
+        componentProps: { eventId: this.page.eventId(), locationId },
         cssClass: 'full-sized-modal',
       });
     } catch (error) {

@@ -20,8 +20,8 @@ import {
 
 /** What the registration button needs of its session page. */
 export interface RegistrationPage {
-  readonly eventId: string;
-  readonly moduleId: string;
+  readonly eventId: Signal<string>;
+  readonly moduleId: Signal<string>;
   readonly event: Signal<Event | null>;
   readonly eventUser: Signal<EventUser | null>;
   readonly session: Signal<Session | null>;
@@ -84,8 +84,8 @@ export class SessionRegistrationButton {
     const eventUser = this.page.eventUser();
     if (!session || !eventUser) return false;
     const registered = await this.SRegistration.registeredSessionsOfModule(
-      this.page.eventId,
-      this.page.moduleId,
+      this.page.eventId(),
+      this.page.moduleId(),
       eventUser.uid,
     );
     return overlapsRegistered(session, registered);
@@ -104,8 +104,8 @@ export class SessionRegistrationButton {
     this.registering.set(true);
     try {
       const stored = await this.SRegistration.setRegistration(
-        this.page.eventId,
-        this.page.moduleId,
+        this.page.eventId(),
+        this.page.moduleId(),
         session.uid,
         eventUser.uid,
         !wasRegistered,
@@ -113,7 +113,9 @@ export class SessionRegistrationButton {
       );
       if (this.page.options()?.allowSessionGroupRegistration && session.groups?.length) {
         const groups = groupsAfterRegistration(eventUser.groups, session.groups, stored.includes(eventUser.uid));
-        await this.SEventUsers.updatePartOfEventUser(this.page.eventId, eventUser.moduleId, eventUser.uid, { groups });
+        await this.SEventUsers.updatePartOfEventUser(this.page.eventId(), eventUser.moduleId, eventUser.uid, {
+          groups,
+        });
       }
       await this.SNotices.showKey(
         wasRegistered ? 'schedule_detail.unregistered_to_session' : 'schedule_detail.registered_to_session',

@@ -103,12 +103,8 @@ export class SessionComponent implements OnInit {
   protected readonly wide = typeof window !== 'undefined' && !isPhoneWidth(window.innerWidth);
 
   private readonly context = screenContext();
-  get eventId(): string {
-    return this.context.eventId();
-  }
-  get moduleId(): string {
-    return this.context.moduleId();
-  }
+  readonly eventId = this.context.eventId;
+  readonly moduleId = this.context.moduleId;
   /** The shown session: the route's, then the one the previous and next buttons move to. */
   readonly sessionId = signal('');
 
@@ -274,7 +270,7 @@ export class SessionComponent implements OnInit {
   }
 
   private gatherData(): void {
-    this.watch(this.store.select(selectModuleById(this.moduleId)).subscribe(() => this.loadSessionsAndSteps()));
+    this.watch(this.store.select(selectModuleById(this.moduleId())).subscribe(() => this.loadSessionsAndSteps()));
     this.watch(
       this.store.select(selectMyEventUser).subscribe(() => {
         if (!this.eventUserReceived) {
@@ -303,7 +299,7 @@ export class SessionComponent implements OnInit {
   private getSession(): void {
     this.sessionSub?.unsubscribe();
     const sessionId = this.sessionId();
-    this.sessionSub = this.SSchedules.getSpecificSession(this.eventId, this.moduleId, sessionId).subscribe({
+    this.sessionSub = this.SSchedules.getSpecificSession(this.eventId(), this.moduleId(), sessionId).subscribe({
       next: (record) => {
         if (!this.eventUserReceived || sessionId !== this.sessionId()) return;
         const received = record ?? null;
@@ -335,7 +331,7 @@ export class SessionComponent implements OnInit {
     }
     // Each person's settings carry their hiding choices, which their tags follow.
     const withSettings = (persons: EventUser[]) =>
-      this.SEventUsers.getSpecificsEventUsersUpdatedSettings(this.eventId, null, ids).pipe(
+      this.SEventUsers.getSpecificsEventUsersUpdatedSettings(this.eventId(), null, ids).pipe(
         take(1),
         map((settings) =>
           persons.map((person) => {
@@ -348,7 +344,7 @@ export class SessionComponent implements OnInit {
           return of(persons);
         }),
       );
-    this.SEventUsers.getSpecificsEventUsers(this.eventId, ids)
+    this.SEventUsers.getSpecificsEventUsers(this.eventId(), ids)
       .pipe(take(1), switchMap(withSettings))
       .subscribe({
         next: (persons) => {
@@ -369,10 +365,10 @@ export class SessionComponent implements OnInit {
   }
 
   private loadSessionsAndSteps(): void {
-    this.SSchedules.getSessionsOfModuleWithFilters(this.eventId, this.moduleId, null)
+    this.SSchedules.getSessionsOfModuleWithFilters(this.eventId(), this.moduleId(), null)
       .pipe(take(1))
       .subscribe((result) => this.sessions.set(result.datas));
-    this.SSchedules.sessionIsLastPrev(this.eventId, this.moduleId, this.sessionId())
+    this.SSchedules.sessionIsLastPrev(this.eventId(), this.moduleId(), this.sessionId())
       .pipe(take(1))
       .subscribe((answer) => {
         this.prevBtn.set(answer.status !== 'error' && !answer.first);
@@ -387,8 +383,8 @@ export class SessionComponent implements OnInit {
     this.recordLeaving();
     const answer$ =
       direction === 'prev'
-        ? this.SSchedules.getPrevSession(this.eventId, this.moduleId, this.sessionId())
-        : this.SSchedules.getNextSession(this.eventId, this.moduleId, this.sessionId());
+        ? this.SSchedules.getPrevSession(this.eventId(), this.moduleId(), this.sessionId())
+        : this.SSchedules.getNextSession(this.eventId(), this.moduleId(), this.sessionId());
     answer$.pipe(take(1)).subscribe((answer) => {
       const next = answer.session;
       if (!next || next.uid === this.sessionId()) return;
@@ -396,7 +392,7 @@ export class SessionComponent implements OnInit {
       this.getSession();
       this.loadSessionsAndSteps();
       this.recordAccess();
-      this.browserLocation.replaceState(`/event/${this.eventId}/schedule/${this.moduleId}/session/${next.uid}`);
+      this.browserLocation.replaceState(`/event/${this.eventId()}/schedule/${this.moduleId()}/session/${next.uid}`);
     });
   }
 
@@ -421,12 +417,9 @@ export class SessionComponent implements OnInit {
     this.favorites.buildFavoriteState(sessionId);
   }
 
-  addToFavorite(sessionId: string, click: globalThis.Event): Promise<void> {
-    return this.favorites.changeFavorite(sessionId, true, click);
-  }
-
-  removeFromFavorite(sessionId: string, click: globalThis.Event): Promise<void> {
-    return this.favorites.changeFavorite(sessionId, false, click);
+  /** Marks the session as a favourite, or unmarks it. */
+  changeFavorite(sessionId: string, favorite: boolean, click: globalThis.Event): Promise<void> {
+    return this.favorites.changeFavorite(sessionId, favorite, click);
   }
 
   // Calendar, places and people
@@ -451,13 +444,13 @@ export class SessionComponent implements OnInit {
   // Helpers
 
   private recordAccess(): void {
-    if (!this.eventId || !this.moduleId || !this.sessionId()) return;
-    void this.SAnalytics.scheduleSessionAccess(this.eventId, this.moduleId, this.sessionId());
+    if (!this.eventId() || !this.moduleId() || !this.sessionId()) return;
+    void this.SAnalytics.scheduleSessionAccess(this.eventId(), this.moduleId(), this.sessionId());
   }
 
   private recordLeaving(): void {
-    if (!this.eventId || !this.moduleId || !this.sessionId()) return;
-    void this.SAnalytics.scheduleSessionLeaving(this.eventId, this.moduleId, this.eventUser(), this.sessionId());
+    if (!this.eventId() || !this.moduleId() || !this.sessionId()) return;
+    void this.SAnalytics.scheduleSessionLeaving(this.eventId(), this.moduleId(), this.eventUser(), this.sessionId());
   }
 
   private watch(subscription: Subscription): void {

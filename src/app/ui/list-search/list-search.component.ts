@@ -2,9 +2,12 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/** The search bar above a session list; the host leaves the layout to the bar itself. */
+/**
+ * The search bar above a list; the host leaves the layout to the bar itself. A screen sets
+ * `--list-search-padding` on the host where its bar sits closer than the lists' own 8 px.
+ */
 @Component({
-  selector: 'app-session-list-search',
+  selector: 'app-list-search',
   imports: [IonSearchbar, TranslatePipe],
   template: `<ion-searchbar
     class="search"
@@ -22,12 +25,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 
     .search {
       flex: 0 0 auto;
-      padding: 8px 8px 0;
+      padding: var(--list-search-padding, 8px 8px 0);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SessionListSearchComponent {
+export class ListSearchComponent {
   readonly testId = input.required<string>();
   readonly value = input<string | null | undefined>('');
   readonly searched = output<string | null | undefined>();
