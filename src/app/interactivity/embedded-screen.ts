@@ -1,6 +1,6 @@
 import { Directive, inject, input } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { screenContext } from '../frame';
+import { embeddableScreenContext } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { ResetHeaderState } from '../frame/store/utility/utility.actions';
 
@@ -13,10 +13,7 @@ export abstract class EmbeddedScreen {
 
   protected readonly store = inject<Store<AppState>>(Store);
   /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
-  protected readonly route = screenContext({
-    eventId: () => (this.componentMode() ? this.eventId() : ''),
-    moduleId: () => (this.componentMode() ? this.moduleId() : ''),
-  });
+  protected readonly route = embeddableScreenContext(this);
   protected readonly event = this.route.event;
   protected readonly module = this.route.module;
   protected readonly eventUser = this.route.eventUser;
