@@ -1,4 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
@@ -10,20 +11,23 @@ import { selectEventPartInit } from '../app/frame/store/utility/utility.selector
 import { provideMemoryDocumentDatabase } from '../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE, type DocumentDatabase } from '../platform/ports';
 
+/** The app's store, router and HTTP client over a document database (in memory unless one is handed). */
+export function provideStoreAndDatabase(database?: DocumentDatabase): (Provider | EnvironmentProviders)[] {
+  return [
+    provideRouter([]),
+    provideRootStore(),
+    provideEventFeatureStore(),
+    database ? { provide: DOCUMENT_DATABASE, useValue: database } : provideMemoryDocumentDatabase(),
+    provideHttpClient(),
+  ];
+}
+
 /**
  * The real store over a document database (in memory unless one is handed), with what a service
  * test reads back: the dispatched actions, the live queries opened, the stored documents.
  */
 export function storeWithDatabase(database?: DocumentDatabase) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideRootStore(),
-      provideEventFeatureStore(),
-      database ? { provide: DOCUMENT_DATABASE, useValue: database } : provideMemoryDocumentDatabase(),
-      provideHttpClient(),
-    ],
-  });
+  TestBed.configureTestingModule({ providers: provideStoreAndDatabase(database) });
   const db = TestBed.inject(DOCUMENT_DATABASE);
   const store = TestBed.inject<Store<AppState>>(Store);
   let opened = 0;
