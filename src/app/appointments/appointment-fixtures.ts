@@ -1,5 +1,15 @@
 // Small records for the appointment tests.
-import { AppointmentStatus, type Appointment, type AppointmentRule, type EventUser } from '../core/records';
+import {
+  AppointmentStatus,
+  type Appointment,
+  type AppointmentRule,
+  type Event,
+  type EventUser,
+  type Module,
+} from '../core/records';
+import type { AppState } from '../frame/store/app-state';
+import { initialModulesState } from '../frame/store/modules/modules.reducer';
+import { routerAt, signedIn } from '../frame/store/store-fixtures';
 
 export function rule(overrides: Partial<AppointmentRule> = {}): AppointmentRule {
   return {
@@ -64,4 +74,18 @@ export function party(uid: string): Appointment['applicant'] {
     name: `Name ${uid}`,
     feedback: { feedback: '', commentary: '', notation: -1, recipientId: '' },
   };
+}
+
+/** The store as "me", signed in to event e1, sees it on the appointments screen at `url` of module m1. */
+export function viewerOn(
+  screen: { event: Event; module: Module; url: string; ids?: Record<string, string> },
+  eventUser: Partial<EventUser> = {},
+): AppState {
+  return signedIn(
+    { event: screen.event, eventUser: { uid: 'me', eventId: 'e1', ...eventUser } },
+    {
+      modules: { ...initialModulesState, eventId: 'e1', modules: [screen.module] },
+      router: routerAt({ eventId: 'e1', moduleId: 'm1', ...screen.ids }, screen.url),
+    },
+  );
 }

@@ -7,12 +7,11 @@ import { Subject } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { AppointmentStatus, TypeModule, type Appointment, type Module } from '../../core/records';
-import { initialModulesState } from '../../frame/store/modules/modules.reducer';
-import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
+import { testEvent, text } from '../../frame/store/store-fixtures';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentDates } from '../appointment-dates';
 import { AppointmentDecisionsComponent } from '../appointment-decisions/appointment-decisions.component';
-import { appointment, rule } from '../appointment-fixtures';
+import { appointment, rule, viewerOn } from '../appointment-fixtures';
 import { AppointmentPartyComponent } from '../appointment-party/appointment-party.component';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
@@ -69,23 +68,7 @@ const mine = (fields: Partial<Appointment> = {}) =>
 function render(party: 'answers' | 'never' = 'answers') {
   const reads: Subject<Appointment | null>[] = [];
   const navigateBack = vi.fn((_path: string) => Promise.resolve(true));
-  const state = signedIn(
-    { event, eventUser: { uid: 'me', eventId: 'e1' } },
-    {
-      modules: { ...initialModulesState, eventId: 'e1', modules: [module] },
-      router: {
-        state: {
-          url: '/event/e1/appointments/m1/details/a1',
-          root: {
-            params: {},
-            queryParams: {},
-            firstChild: { params: { eventId: 'e1', moduleId: 'm1', appointmentId: 'a1' } },
-          },
-        },
-        navigationId: 1,
-      } as never,
-    },
-  );
+  const state = viewerOn({ event, module, url: '/event/e1/appointments/m1/details/a1', ids: { appointmentId: 'a1' } });
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),

@@ -7,9 +7,8 @@ import { TypeModule, type Module, type TimeSlotDay } from '../../core/records';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
-import { initialModulesState } from '../../frame/store/modules/modules.reducer';
-import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
-import { rule } from '../appointment-fixtures';
+import { testEvent, text } from '../../frame/store/store-fixtures';
+import { rule, viewerOn } from '../appointment-fixtures';
 import { AppointmentAvailabilityService } from '../appointment-availability.service';
 import { placeSlotsOnViewerDays } from '../appointment-rules';
 import { AppointmentsService } from '../appointments.service';
@@ -49,21 +48,9 @@ const module = {
 function render(options: { save?: () => Promise<void> } = {}) {
   const save = vi.fn((_viewer: unknown, _list: TimeSlotDay[]) => (options.save ?? (() => Promise.resolve()))());
   const showKey = vi.fn(() => Promise.resolve());
-  const state = signedIn(
-    {
-      event,
-      eventUser: { uid: 'me', eventId: 'e1', updatedSettings: { timezoneType: 'local' } as never },
-    },
-    {
-      modules: { ...initialModulesState, eventId: 'e1', modules: [module] },
-      router: {
-        state: {
-          url: '/event/e1/appointments/m1/settings',
-          root: { params: {}, queryParams: {}, firstChild: { params: { eventId: 'e1', moduleId: 'm1' } } },
-        },
-        navigationId: 1,
-      } as never,
-    },
+  const state = viewerOn(
+    { event, module, url: '/event/e1/appointments/m1/settings' },
+    { updatedSettings: { timezoneType: 'local' } as never },
   );
   TestBed.configureTestingModule({
     providers: [

@@ -10,9 +10,8 @@ import { AppointmentStatus, TypeModule, type Appointment, type Module } from '..
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
-import { initialModulesState } from '../../frame/store/modules/modules.reducer';
-import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
-import { appointment, person, rule } from '../appointment-fixtures';
+import { testEvent, text } from '../../frame/store/store-fixtures';
+import { appointment, person, rule, viewerOn } from '../appointment-fixtures';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
 import { ChatOpenerService } from '../../communication/chat-opener.service';
@@ -91,19 +90,7 @@ function render(list?: Observable<Appointment[]>) {
     cancelAppointment: vi.fn(),
     downloadAppointments: vi.fn(),
   };
-  const state = signedIn(
-    { event, eventUser: { uid: 'me', eventId: 'e1' } },
-    {
-      modules: { ...initialModulesState, eventId: 'e1', modules: [module] },
-      router: {
-        state: {
-          url: '/event/e1/appointments/m1',
-          root: { params: {}, queryParams: {}, firstChild: { params: { eventId: 'e1', moduleId: 'm1' } } },
-        },
-        navigationId: 1,
-      } as never,
-    },
-  );
+  const state = viewerOn({ event, module, url: '/event/e1/appointments/m1' });
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
