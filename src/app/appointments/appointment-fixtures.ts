@@ -1,6 +1,7 @@
 // Small records for the appointment tests.
 import {
   AppointmentStatus,
+  TypeModule,
   type Appointment,
   type AppointmentRule,
   type Event,
@@ -9,7 +10,7 @@ import {
 } from '../core/records';
 import type { AppState } from '../frame/store/app-state';
 import { initialModulesState } from '../frame/store/modules/modules.reducer';
-import { routerAt, signedIn } from '../frame/store/store-fixtures';
+import { routerAt, signedIn, text } from '../frame/store/store-fixtures';
 
 export function rule(overrides: Partial<AppointmentRule> = {}): AppointmentRule {
   return {
@@ -88,4 +89,15 @@ export function viewerOn(
       router: routerAt({ eventId: 'e1', moduleId: 'm1', ...screen.ids }, screen.url),
     },
   );
+}
+
+/** The appointments module m1 of event e1 with the given options. */
+export function appointmentsModule(options: Record<string, unknown>): Module {
+  return {
+    uid: 'm1',
+    eventId: 'e1',
+    name: text('Rendez-vous'),
+    type: TypeModule.APPOINTMENTS,
+    options,
+  } as unknown as Module;
 }

@@ -6,12 +6,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
-import { AppointmentStatus, TypeModule, type Appointment, type Module } from '../../core/records';
-import { testEvent, text } from '../../frame/store/store-fixtures';
+import { AppointmentStatus, type Appointment } from '../../core/records';
+import { testEvent } from '../../frame/store/store-fixtures';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentDates } from '../appointment-dates';
 import { AppointmentDecisionsComponent } from '../appointment-decisions/appointment-decisions.component';
-import { appointment, rule, viewerOn } from '../appointment-fixtures';
+import { appointment, rule, appointmentsModule, viewerOn } from '../appointment-fixtures';
 import { AppointmentPartyComponent } from '../appointment-party/appointment-party.component';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
@@ -48,13 +48,7 @@ class VisioStub {
 }
 
 const event = testEvent({ uid: 'e1', timezone: 'Europe/Paris', styling: { titleColor: '#111111' } } as never);
-const module = {
-  uid: 'm1',
-  eventId: 'e1',
-  name: text('Rendez-vous'),
-  type: TypeModule.APPOINTMENTS,
-  options: { rules: [rule()] },
-} as unknown as Module;
+const module = appointmentsModule({ rules: [rule()] });
 const FUTURE = '2099-06-06T09:00:00+02:00';
 const mine = (fields: Partial<Appointment> = {}) =>
   appointment({

@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
-import { TypeModule, type Module, type TimeSlotDay } from '../../core/records';
+import { type TimeSlotDay } from '../../core/records';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
-import { testEvent, text } from '../../frame/store/store-fixtures';
-import { rule, viewerOn } from '../appointment-fixtures';
+import { testEvent } from '../../frame/store/store-fixtures';
+import { rule, appointmentsModule, viewerOn } from '../appointment-fixtures';
 import { AppointmentAvailabilityService } from '../appointment-availability.service';
 import { placeSlotsOnViewerDays } from '../appointment-rules';
 import { AppointmentsService } from '../appointments.service';
@@ -37,13 +37,7 @@ const event = testEvent({
   timezone: PARIS,
   styling: { titleColor: '#112233', btnBgColor: '#445566', btnTextColor: '#ffffff' },
 } as never);
-const module = {
-  uid: 'm1',
-  eventId: 'e1',
-  name: text('Rendez-vous'),
-  type: TypeModule.APPOINTMENTS,
-  options: { rules: [march] },
-} as unknown as Module;
+const module = appointmentsModule({ rules: [march] });
 
 function render(options: { save?: () => Promise<void> } = {}) {
   const save = vi.fn((_viewer: unknown, _list: TimeSlotDay[]) => (options.save ?? (() => Promise.resolve()))());

@@ -6,12 +6,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { NEVER, of, Subject, type Observable } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { AppointmentStatus, TypeModule, type Appointment, type Module } from '../../core/records';
+import { AppointmentStatus, type Appointment } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
-import { testEvent, text } from '../../frame/store/store-fixtures';
-import { appointment, person, rule, viewerOn } from '../appointment-fixtures';
+import { testEvent } from '../../frame/store/store-fixtures';
+import { appointment, person, rule, appointmentsModule, viewerOn } from '../appointment-fixtures';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
 import { ChatOpenerService } from '../../communication/chat-opener.service';
@@ -58,13 +58,7 @@ const event = testEvent({
   timezone: 'Europe/Paris',
   styling: { menuColor: '#224466', titleColor: '#111111' },
 } as never);
-const module = {
-  uid: 'm1',
-  eventId: 'e1',
-  name: text('Rendez-vous'),
-  type: TypeModule.APPOINTMENTS,
-  options: { rules: [rule()], allowIcsDownload: true },
-} as unknown as Module;
+const module = appointmentsModule({ rules: [rule()], allowIcsDownload: true });
 const FUTURE = '2099-06-06T09:00:00+02:00';
 const future = (uid: string, status: AppointmentStatus, fields: Partial<Appointment> = {}) =>
   appointment({
