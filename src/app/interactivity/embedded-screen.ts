@@ -3,6 +3,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { LanguageCode } from '../core/records';
+import { textIn } from '../core/helpers/language-text';
 import { currentLanguageOf } from '../core/i18n/follow-language';
 import { embeddableScreenContext } from '../frame';
 import type { AppState } from '../frame/store/app-state';
@@ -35,6 +36,16 @@ export abstract class EmbeddedScreen {
       language.unsubscribe();
       this.stop();
     });
+  }
+
+  /** A multi-language value in the screen's language. */
+  protected text(value: unknown): string {
+    return textIn(value, this.currentLanguage());
+  }
+
+  /** An item's name in the screen's language. */
+  protected nameOf(item: { name?: unknown }): string {
+    return this.text(item.name);
   }
 
   /** Whether a change of the app's language shows at once. */

@@ -20,7 +20,6 @@ import { helpOutline } from 'ionicons/icons';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
 import type { AskQuestions, MultiLanguageText } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
@@ -82,10 +81,6 @@ export class AsksQuestionsComponent extends EmbeddedScreen {
   /** The screen left behind resets the header while this one comes in: the title is set again. */
   ionViewDidEnter(): void {
     titleAgainOnEntry(this.store, this.headerTitle, this.componentMode());
-  }
-
-  protected nameOf(board: AskQuestions): string {
-    return textIn(board.name, this.currentLanguage());
   }
 
   openAskQuestions(board: AskQuestions): void {

@@ -16,7 +16,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import type { ExternalInteractivity } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -84,10 +83,6 @@ export class ExternalsInteractivityComponent extends EmbeddedScreen {
     if (this.componentMode()) return;
     if (!readOnce(this.store, selectUrl).includes('externals-interactivity')) this.needRebuild = true;
     this.store.dispatch(ResetHeaderState());
-  }
-
-  protected nameOf(item: ExternalInteractivity): string {
-    return textIn(item.name, this.currentLanguage());
   }
 
   openExternalInteractivity(item: ExternalInteractivity): void {

@@ -20,7 +20,6 @@ import { arrowBack } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, map } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
 import { TypeHeader, type Feedback, type FeedbackQuestion, type FeedbackResult } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
@@ -114,10 +113,6 @@ export class FeedbackComponent extends EmbeddedScreen {
   ionViewDidEnter(): void {
     const form = this.feedback();
     if (form && !this.componentMode()) this.setHeader(form);
-  }
-
-  protected text(value: unknown): string {
-    return textIn(value, this.currentLanguage());
   }
 
   protected answerable(question: FeedbackQuestion): boolean {

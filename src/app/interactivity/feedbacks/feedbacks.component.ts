@@ -20,7 +20,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
 import type { Feedback, FeedbackResult, LinkedItemRef, WithResults } from '../../core/records';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
@@ -91,10 +90,6 @@ export class FeedbacksComponent extends EmbeddedScreen {
 
   getAnsweredOrNotFeedbacks(kind: 'answered' | 'unanswered'): FeedbackWithResults[] {
     return this.feedbacks().filter((form) => form.eventUserResults.length > 0 === (kind === 'answered'));
-  }
-
-  protected nameOf(form: Feedback): string {
-    return textIn(form.name, this.currentLanguage());
   }
 
   protected questionsLine(form: Feedback): string {

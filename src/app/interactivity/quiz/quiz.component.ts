@@ -23,7 +23,6 @@ import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, firstValueFrom, map } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import {
   TypeHeader,
@@ -168,10 +167,6 @@ export class QuizComponent extends EmbeddedScreen {
   ionViewDidEnter(): void {
     const quiz = this.quiz();
     if (quiz && !this.componentMode()) this.setHeader(quiz);
-  }
-
-  protected text(value: unknown): string {
-    return textIn(value, this.currentLanguage());
   }
 
   protected takesAnswer(question: QuizQuestion): boolean {

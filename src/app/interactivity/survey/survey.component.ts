@@ -19,7 +19,6 @@ import { DateTime } from 'luxon';
 import { combineLatest, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import {
   isVisibleQuestion,
@@ -160,10 +159,6 @@ export class SurveyComponent extends EmbeddedScreen {
     this.store.dispatch(ResetHeaderState());
     this.stop();
     this.survey.set(null);
-  }
-
-  protected text(value: unknown): string {
-    return textIn(value, this.currentLanguage());
   }
 
   protected answerable(question: SurveyQuestion): boolean {

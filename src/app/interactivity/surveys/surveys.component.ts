@@ -21,7 +21,6 @@ import { chevronForward, informationCircleOutline } from 'ionicons/icons';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
 import type { LinkedItemRef } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
@@ -126,10 +125,6 @@ export class SurveysComponent extends EmbeddedScreen {
     this.stop();
     // Back from a survey it opened, the list stays as it was unless its data changed.
     if (!this.router.url.includes('survey')) this.needRebuild = true;
-  }
-
-  protected nameOf(survey: SurveyWithResults): string {
-    return textIn(survey.name, this.currentLanguage());
   }
 
   protected questionsLine(survey: SurveyWithResults): string {
