@@ -1,4 +1,5 @@
 // Small records for the appointment tests.
+import { Component, input, output } from '@angular/core';
 import {
   AppointmentStatus,
   TypeModule,
@@ -100,4 +101,12 @@ export function appointmentsModule(options: Record<string, unknown>): Module {
     type: TypeModule.APPOINTMENTS,
     options,
   } as unknown as Module;
+}
+
+/** The meeting room reduced to its inputs and its close. */
+@Component({ selector: 'app-appointment-visio', template: '' })
+export class VisioStub {
+  readonly event = input<unknown>();
+  readonly visio = input<unknown>();
+  readonly closed = output<void>();
 }

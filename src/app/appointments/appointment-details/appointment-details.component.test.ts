@@ -11,7 +11,7 @@ import { testEvent } from '../../frame/store/store-fixtures';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentDates } from '../appointment-dates';
 import { AppointmentDecisionsComponent } from '../appointment-decisions/appointment-decisions.component';
-import { appointment, rule, appointmentsModule, viewerOn } from '../appointment-fixtures';
+import { appointment, rule, appointmentsModule, viewerOn, VisioStub } from '../appointment-fixtures';
 import { AppointmentPartyComponent } from '../appointment-party/appointment-party.component';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
@@ -38,13 +38,6 @@ class PartyStub {
   readonly modulesCustomFields = input<unknown>();
   readonly language = input<unknown>();
   readonly chat = output<unknown>();
-}
-
-@Component({ selector: 'app-appointment-visio', template: '' })
-class VisioStub {
-  readonly event = input<unknown>();
-  readonly visio = input<unknown>();
-  readonly closed = output<void>();
 }
 
 const event = testEvent({ uid: 'e1', timezone: 'Europe/Paris', styling: { titleColor: '#111111' } } as never);

@@ -11,7 +11,7 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { testEvent } from '../../frame/store/store-fixtures';
-import { appointment, person, rule, appointmentsModule, viewerOn } from '../appointment-fixtures';
+import { appointment, person, rule, appointmentsModule, viewerOn, VisioStub } from '../appointment-fixtures';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
 import { ChatOpenerService } from '../../communication/chat-opener.service';
@@ -39,13 +39,6 @@ class CardStub {
   readonly chat = output<unknown>();
   readonly details = output<void>();
   readonly calendar = output<void>();
-}
-
-@Component({ selector: 'app-appointment-visio', template: '' })
-class VisioStub {
-  readonly event = input<unknown>();
-  readonly visio = input<unknown>();
-  readonly closed = output<void>();
 }
 
 @Component({ selector: 'app-login-register-buttons', template: '' })
