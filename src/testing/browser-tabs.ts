@@ -1,4 +1,4 @@
-import { createEnvironmentInjector, EnvironmentInjector, type Provider } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { FirestoreService } from '../app/core/firestore/firestore.service';
@@ -33,4 +33,17 @@ export function tabInjector(db: LocalDocumentDatabase, providers: Provider[]): E
     [{ provide: DOCUMENT_DATABASE, useValue: db }, FirestoreService, ...providers],
     TestBed.inject(EnvironmentInjector),
   );
+}
+
+/** The service once per tab, each from a test bed of its own that `setUp` makes over the tab's database. */
+export function serviceOnEachTab<T>(
+  tabs: LocalDocumentDatabase[],
+  setUp: (db: LocalDocumentDatabase) => unknown,
+  service: Type<T>,
+): T[] {
+  return tabs.map((db, index) => {
+    if (index > 0) TestBed.resetTestingModule();
+    setUp(db);
+    return TestBed.inject(service);
+  });
 }

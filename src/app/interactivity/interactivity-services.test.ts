@@ -12,7 +12,7 @@ import { ExternalsInteractivityService } from './externals-interactivity.service
 import { FeedbacksService } from './feedbacks.service';
 import { InteractivityService } from './interactivity.service';
 import { sortQuestions } from './ask-questions/ask-questions-rules';
-import { browserTabs } from '../../testing/browser-tabs';
+import { browserTabs, serviceOnEachTab } from '../../testing/browser-tabs';
 import { storeWithDatabase } from '../../testing/store-with-database';
 
 function setUp(database?: DocumentDatabase) {
@@ -148,11 +148,7 @@ describe('the question boards', () => {
     await tabA.setDoc(tabA.doc(`${BOARD}/q1`), question('q1'));
     await tabB.whenReady();
     await tabB.setDoc(tabB.doc(`${BOARD}/q1`), question('q1'));
-    setUp(tabA);
-    const inA = TestBed.inject(AsksQuestionsService);
-    TestBed.resetTestingModule();
-    setUp(tabB);
-    const inB = TestBed.inject(AsksQuestionsService);
+    const [inA, inB] = serviceOnEachTab([tabA, tabB], setUp, AsksQuestionsService);
     const outcomes = await Promise.all([
       inA.createVote('e1', 'qm', 'b1', 'q1', vote('u1')),
       inB.createVote('e1', 'qm', 'b1', 'q1', vote('u1')),

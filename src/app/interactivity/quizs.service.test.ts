@@ -10,7 +10,7 @@ import { testEventUser } from '../frame/store/store-fixtures';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { pointsOf } from './quiz/quiz-rules';
 import { QuizsService, type QuizAnswerToSend } from './quizs.service';
-import { browserTabs } from '../../testing/browser-tabs';
+import { browserTabs, serviceOnEachTab } from '../../testing/browser-tabs';
 import { storeWithDatabase } from '../../testing/store-with-database';
 
 function setUp(database?: DocumentDatabase) {
@@ -183,11 +183,7 @@ describe('QuizsService', () => {
     const tab = browserTabs('quiz');
     const [tabA, tabB] = [tab(), tab()];
     await Promise.all([tabA.whenReady(), tabB.whenReady()]);
-    setUp(tabA);
-    const inA = TestBed.inject(QuizsService);
-    TestBed.resetTestingModule();
-    setUp(tabB);
-    const inB = TestBed.inject(QuizsService);
+    const [inA, inB] = serviceOnEachTab([tabA, tabB], setUp, QuizsService);
     const outcomes = await Promise.allSettled([
       inA.sendAnswer(answer(['a', 'b'], changeAnswers)),
       inB.sendAnswer(answer(['a', 'b'], changeAnswers)),
