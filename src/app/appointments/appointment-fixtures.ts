@@ -1,17 +1,6 @@
 // Small records for the appointment tests.
 import { Component, input, output } from '@angular/core';
-import {
-  AppointmentStatus,
-  TypeModule,
-  type Appointment,
-  type AppointmentRule,
-  type Event,
-  type EventUser,
-  type Module,
-} from '../core/records';
-import type { AppState } from '../frame/store/app-state';
-import { initialModulesState } from '../frame/store/modules/modules.reducer';
-import { routerAt, signedIn, text } from '../frame/store/store-fixtures';
+import { AppointmentStatus, type Appointment, type AppointmentRule, type EventUser } from '../core/records';
 
 export function rule(overrides: Partial<AppointmentRule> = {}): AppointmentRule {
   return {
@@ -76,31 +65,6 @@ export function party(uid: string): Appointment['applicant'] {
     name: `Name ${uid}`,
     feedback: { feedback: '', commentary: '', notation: -1, recipientId: '' },
   };
-}
-
-/** The store as "me", signed in to event e1, sees it on the appointments screen at `url` of module m1. */
-export function viewerOn(
-  screen: { event: Event; module: Module; url: string; ids?: Record<string, string> },
-  eventUser: Partial<EventUser> = {},
-): AppState {
-  return signedIn(
-    { event: screen.event, eventUser: { uid: 'me', eventId: 'e1', ...eventUser } },
-    {
-      modules: { ...initialModulesState, eventId: 'e1', modules: [screen.module] },
-      router: routerAt({ eventId: 'e1', moduleId: 'm1', ...screen.ids }, screen.url),
-    },
-  );
-}
-
-/** The appointments module m1 of event e1 with the given options. */
-export function appointmentsModule(options: Record<string, unknown>): Module {
-  return {
-    uid: 'm1',
-    eventId: 'e1',
-    name: text('Rendez-vous'),
-    type: TypeModule.APPOINTMENTS,
-    options,
-  } as unknown as Module;
 }
 
 /** The meeting room reduced to its inputs and its close. */

@@ -13,7 +13,8 @@ import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fi
 import { testEvent, testEventUser, text } from '../../frame/store/store-fixtures';
 import { AlertsComponent } from '../alerts/alerts.component';
 import { AppointmentBookingService } from '../appointment-booking.service';
-import { rule, viewerOn } from '../appointment-fixtures';
+import { rule } from '../appointment-fixtures';
+import { viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentsService } from '../appointments.service';
 import { UserProfileTimeslotsComponent } from './user-profile-timeslots.component';
 
