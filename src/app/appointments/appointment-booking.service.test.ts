@@ -1,12 +1,9 @@
 import { HttpClient } from '@angular/common/http';
-import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { IDBFactory } from 'fake-indexeddb';
 import { of } from 'rxjs';
-import { FirestoreService } from '../core/firestore/firestore.service';
 import { TypeModule, type Appointment, type Event, type Module, type TimeSlotDay } from '../core/records';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
@@ -15,15 +12,14 @@ import { initialEventsState } from '../frame/store/events/events.reducer';
 import { initialAuthState } from '../frame/store/auth/auth.reducer';
 import { appState, routerAt, testEvent } from '../frame/store/store-fixtures';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
-import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
-import { BroadcastTabChannel, type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
-import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import { type DocumentDatabase } from '../../platform/ports';
 import { bookingHttp } from '../../testing/booking-endpoint';
 import { person, rule } from './appointment-fixtures';
 import type { BookingOutcome } from './appointment-booking';
 import { AppointmentBookingService, type BookingInput } from './appointment-booking.service';
 import { AppointmentsService } from './appointments.service';
 import { UserProfileTimeslotsComponent } from './user-profile-timeslots/user-profile-timeslots.component';
+import { browserTabs, tabInjector } from '../../testing/browser-tabs';
 
 const event = testEvent({ uid: 'e1', language: 'FrFR', timezone: 'Europe/Paris' } as Partial<Event>);
 const module = {
@@ -87,31 +83,14 @@ afterEach(() => {
 describe('booking one slot that the booking takes', () => {
   it('from two database instances at once ends in one appointment and one "taken"', async () => {
     TestBed.configureTestingModule({ providers: [provideMemoryDocumentDatabase(), ...providers()] });
-    const factory = new IDBFactory();
-    const name = `booking-tabs-${Math.random().toString(36).slice(2)}`;
-    // One commit lock for both, as the browser's Web Lock is one for every tab.
-    let tail: Promise<unknown> = Promise.resolve();
-    const commitLock: CommitLock = (work) => {
-      const run = tail.then(work);
-      tail = run.catch(() => undefined);
-      return run;
-    };
+    const tab = browserTabs('booking-tabs', { channel: true });
     const tabs = ['alice', 'carol'].map((booker) => {
-      const db = new LocalDocumentDatabase({
-        persistence: new IndexedDbPersistence(name, factory),
-        channel: new BroadcastTabChannel(name),
-        commitLock,
-      });
-      const injector = createEnvironmentInjector(
-        [
-          { provide: DOCUMENT_DATABASE, useValue: db },
-          { provide: HttpClient, useValue: bookingHttp(db, () => booker) },
-          FirestoreService,
-          AppointmentsService,
-          AppointmentBookingService,
-        ],
-        TestBed.inject(EnvironmentInjector),
-      );
+      const db = tab();
+      const injector = tabInjector(db, [
+        { provide: HttpClient, useValue: bookingHttp(db, () => booker) },
+        AppointmentsService,
+        AppointmentBookingService,
+      ]);
       return { db, booking: injector.get(AppointmentBookingService) };
     });
     await seed(tabs[0].db);

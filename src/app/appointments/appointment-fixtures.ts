@@ -1,4 +1,5 @@
 // Small records for the appointment tests.
+import { Component, input, output } from '@angular/core';
 import { AppointmentStatus, type Appointment, type AppointmentRule, type EventUser } from '../core/records';
 
 export function rule(overrides: Partial<AppointmentRule> = {}): AppointmentRule {
@@ -64,4 +65,12 @@ export function party(uid: string): Appointment['applicant'] {
     name: `Name ${uid}`,
     feedback: { feedback: '', commentary: '', notation: -1, recipientId: '' },
   };
+}
+
+/** The meeting room reduced to its inputs and its close. */
+@Component({ selector: 'app-appointment-visio', template: '' })
+export class VisioStub {
+  readonly event = input<unknown>();
+  readonly visio = input<unknown>();
+  readonly closed = output<void>();
 }

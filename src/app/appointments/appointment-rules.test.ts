@@ -14,20 +14,23 @@ import {
 const PARIS = 'Europe/Paris';
 const at = (iso: string) => DateTime.fromISO(iso).toMillis();
 
+/** Alice asks Bob, neither with appointments or marks, on the Paris grid of one rule. */
+const offerInput = (overrides: Partial<OfferInput> = {}): OfferInput => ({
+  rules: [rule()],
+  applicant: person('alice'),
+  recipient: person('bob'),
+  applicantAppointments: [],
+  recipientAppointments: [],
+  recipientSchedules: [],
+  autoHidePending: false,
+  zone: PARIS,
+  now: at('2025-06-05T09:15:00+02:00'),
+  ...overrides,
+});
+
 /** The offer as a viewer in `zone` reads it: days and times of that zone. */
 function offer(overrides: Partial<OfferInput> = {}, zone = PARIS): Record<string, string[]> {
-  const days = buildOfferedDays({
-    rules: [rule()],
-    applicant: person('alice'),
-    recipient: person('bob'),
-    applicantAppointments: [],
-    recipientAppointments: [],
-    recipientSchedules: [],
-    autoHidePending: false,
-    zone: PARIS,
-    now: at('2025-06-05T09:15:00+02:00'),
-    ...overrides,
-  });
+  const days = buildOfferedDays(offerInput(overrides));
   return Object.fromEntries(
     placeSlotsOnViewerDays(days, zone).map((day) => [
       DateTime.fromISO(day.day, { zone }).toISODate(),
@@ -249,17 +252,7 @@ describe('slots across zones whose clocks change on different dates', () => {
   });
   const days = (viewerZone: string) =>
     placeSlotsOnViewerDays(
-      buildOfferedDays({
-        rules: [march],
-        applicant: person('alice'),
-        recipient: person('bob'),
-        applicantAppointments: [],
-        recipientAppointments: [],
-        recipientSchedules: [],
-        autoHidePending: false,
-        zone: PARIS,
-        now: at('2026-03-01T00:00:00+01:00'),
-      }),
+      buildOfferedDays(offerInput({ rules: [march], now: at('2026-03-01T00:00:00+01:00') })),
       viewerZone,
     );
 

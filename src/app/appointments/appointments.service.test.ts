@@ -1,11 +1,8 @@
 import { HttpClient } from '@angular/common/http';
-import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { IDBFactory } from 'fake-indexeddb';
 import { firstValueFrom, NEVER, of, take, throwError, toArray } from 'rxjs';
-import { FirestoreService } from '../core/firestore/firestore.service';
 import {
   AppointmentStatus,
   TypeModule,
@@ -21,12 +18,12 @@ import firestoreRules from '../../../firestore.rules';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { firestoreRulesEvaluator, SecuredDocumentDatabase } from '../../platform/local/rules/secured-database';
 import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
-import { BroadcastTabChannel, type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
 import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
 import { bookingHttp } from '../../testing/booking-endpoint';
 import { appointment, person, rule } from './appointment-fixtures';
 import { AppointmentWriteError, appointmentLockPath } from './appointment-locks';
 import { AppointmentsService, BOOKING_WAIT_MS, STATUS_MESSAGES_MS } from './appointments.service';
+import { browserTabs, tabInjector } from '../../testing/browser-tabs';
 
 const { ACCEPTED, PENDING, REJECTED, CANCELLED } = {
   ACCEPTED: AppointmentStatus.APPOINTMENT_ACCEPTED,
@@ -334,31 +331,14 @@ describe('races', () => {
         { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
       ],
     });
-    const factory = new IDBFactory();
-    const name = `tabs-${Math.random().toString(36).slice(2)}`;
     let booker = 'alice';
-    // One commit lock for both, as the browser's Web Lock is one for every tab.
-    let tail: Promise<unknown> = Promise.resolve();
-    const commitLock: CommitLock = (work) => {
-      const run = tail.then(work);
-      tail = run.catch(() => undefined);
-      return run;
-    };
+    const tab = browserTabs('tabs', { channel: true });
     const tabs = [0, 1].map(() => {
-      const db = new LocalDocumentDatabase({
-        persistence: new IndexedDbPersistence(name, factory),
-        channel: new BroadcastTabChannel(name),
-        commitLock,
-      });
-      const injector = createEnvironmentInjector(
-        [
-          { provide: DOCUMENT_DATABASE, useValue: db },
-          { provide: HttpClient, useValue: bookingHttp(db, () => booker) },
-          FirestoreService,
-          AppointmentsService,
-        ],
-        TestBed.inject(EnvironmentInjector),
-      );
+      const db = tab();
+      const injector = tabInjector(db, [
+        { provide: HttpClient, useValue: bookingHttp(db, () => booker) },
+        AppointmentsService,
+      ]);
       return { db, service: injector.get(AppointmentsService) };
     });
     const module = overlappingGrid();

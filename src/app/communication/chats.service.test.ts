@@ -1,12 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
 import { filter, firstValueFrom } from 'rxjs';
-import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
 import type { Chat } from '../core/records';
-import { provideEventFeatureStore, provideRootStore } from '../frame/store';
 import type { AppState } from '../frame/store/app-state';
 import { GetCurrentUser, GetMyEventUser } from '../frame/store/auth/auth.actions';
 import { GetAllChats, GetAllMessages } from '../frame/store/chats/chats.actions';
@@ -17,6 +13,7 @@ import { NotificationsService } from './notifications.service';
 import { testChat, testMessage } from './chat-fixtures';
 import { chatQueries, ChatsService } from './chats.service';
 import { provideCorePorts } from '../../testing/core-ports';
+import { provideStoreAndDatabase } from '../../testing/store-with-database';
 
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -25,11 +22,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideCorePorts(),
-      provideRouter([]),
-      provideRootStore(),
-      provideEventFeatureStore(),
-      provideMemoryDocumentDatabase(),
-      provideHttpClient(),
+      ...provideStoreAndDatabase(),
       { provide: NotificationsService, useValue: { presentNotifToast: popup } },
     ],
   });

@@ -1,4 +1,3 @@
-import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -6,15 +5,14 @@ import { firstValueFrom } from 'rxjs';
 import firestoreRules from '../../../firestore.rules';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
-import { BroadcastTabChannel, type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
 import { feedPost, PUB_FEED, ruleFixture } from '../../platform/local/rules/rule-cases';
 import { firestoreRulesEvaluator, SecuredDocumentDatabase } from '../../platform/local/rules/secured-database';
 import { DOCUMENT_DATABASE, type DocumentData } from '../../platform/ports';
-import { FirestoreService } from '../core/firestore/firestore.service';
 import { TypeReaction } from '../core/records/enums';
 import type { FeedComment, FeedPost } from '../core/records/feed-news';
 import { appState } from '../frame/store/store-fixtures';
 import { FeedNewsService, oldestFirst } from './feed-news.service';
+import { browserTabs, tabInjector } from '../../testing/browser-tabs';
 
 const rules = firestoreRulesEvaluator(firestoreRules);
 
@@ -75,26 +73,10 @@ describe('FeedNewsService reactions', () => {
     TestBed.configureTestingModule({
       providers: [provideMemoryDocumentDatabase(), provideTranslateService(), provideMockStore()],
     });
-    const factory = new IDBFactory();
-    const name = `feed-${Math.random().toString(36).slice(2)}`;
-    // One commit lock for both, as the browser's Web Lock is one for every tab.
-    let tail: Promise<unknown> = Promise.resolve();
-    const commitLock: CommitLock = (work) => {
-      const run = tail.then(work);
-      tail = run.catch(() => undefined);
-      return run;
-    };
+    const tab = browserTabs('feed', { channel: true });
     const tabs = [0, 1].map(() => {
-      const db = new LocalDocumentDatabase({
-        persistence: new IndexedDbPersistence(name, factory),
-        channel: new BroadcastTabChannel(name),
-        commitLock,
-      });
-      const injector = createEnvironmentInjector(
-        [{ provide: DOCUMENT_DATABASE, useValue: db }, FirestoreService, FeedNewsService],
-        TestBed.inject(EnvironmentInjector),
-      );
-      return { db, service: injector.get(FeedNewsService) };
+      const db = tab();
+      return { db, service: tabInjector(db, [FeedNewsService]).get(FeedNewsService) };
     });
     await tabs[0].db.setDoc(tabs[0].db.doc(`${PUB_FEED}/p1`), feedPost('p1', 'other'));
     await tabs[1].db.whenReady();

@@ -20,8 +20,8 @@ import { GetAllNotifications } from '../frame/store/generics-modules-data/generi
 import { testEvent, testEventUser } from '../frame/store/store-fixtures';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { ShellOverlaysService } from '../ui/overlays/shell-overlays.service';
-import type { Notification } from './notification-records';
 import { NotificationsService } from './notifications.service';
+import { testNotification } from './notification-fixtures';
 
 /** A toast element as the kit hands it out, with the options it was made with. */
 function fakeToasts() {
@@ -66,18 +66,7 @@ function setUp() {
   return { db, store, service, toasts, navigateForward, openModal, write };
 }
 
-const notification = (uid: string, fields: Partial<Notification> = {}): Notification => ({
-  uid,
-  eventId: 'event-a',
-  moduleId: 'notif',
-  sendTo: 'all',
-  groupsIds: [],
-  specificUsers: [],
-  titles: { en: `Title ${uid}`, fr: `Titre ${uid}` },
-  contents: { en: `Text ${uid}`, fr: `Texte ${uid}` },
-  deliveryDate: 0,
-  ...fields,
-});
+const notification = testNotification;
 
 afterEach(() => {
   document.body.querySelectorAll('ion-toast').forEach((toast) => toast.remove());

@@ -1,17 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { filter, firstValueFrom, map } from 'rxjs';
 import firestoreRules from '../../../firestore.rules';
 import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
 import { postedQuestion, ruleFixture } from '../../platform/local/rules/rule-cases';
 import { PUB_Q } from '../../platform/local/rules/cases/builders';
 import { firestoreRulesEvaluator, SecuredDocumentDatabase } from '../../platform/local/rules/secured-database';
-import { DOCUMENT_DATABASE } from '../../platform/ports';
 import type { AskQuestionsResult } from '../core/records';
-import { provideEventFeatureStore, provideRootStore } from '../frame/store';
 import { AsksQuestionsService } from './asks-questions.service';
 import { awaitsModeration } from './ask-questions/ask-questions-rules';
+import { provideStoreAndDatabase } from '../../testing/store-with-database';
 
 const rules = firestoreRulesEvaluator(firestoreRules);
 const CALLERS = {
@@ -41,14 +38,9 @@ function serviceOf(db: LocalDocumentDatabase, who: keyof typeof CALLERS): AsksQu
   const auth = CALLERS[who];
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideRootStore(),
-      provideEventFeatureStore(),
-      provideHttpClient(),
-      {
-        provide: DOCUMENT_DATABASE,
-        useValue: new SecuredDocumentDatabase(db, rules, { current: async () => auth, latest: () => auth }),
-      },
+      ...provideStoreAndDatabase(
+        new SecuredDocumentDatabase(db, rules, { current: async () => auth, latest: () => auth }),
+      ),
     ],
   });
   return TestBed.inject(AsksQuestionsService);

@@ -1,51 +1,22 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
-import { IDBFactory } from 'fake-indexeddb';
+import { ScannedActionsSubject } from '@ngrx/store';
 import { filter, firstValueFrom } from 'rxjs';
 import type { AskQuestionsResult, AskQuestionsVote, FeedbackResult } from '../core/records';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
-import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
-import { type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
-import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
-import { provideEventFeatureStore, provideRootStore } from '../frame/store';
-import type { AppState } from '../frame/store/app-state';
+import { type DocumentDatabase } from '../../platform/ports';
+import { provideRootStore } from '../frame/store';
 import { GetMyEventUser } from '../frame/store/auth/auth.actions';
 import { testEventUser } from '../frame/store/store-fixtures';
-import type { EventPartName } from '../frame/store/utility/init-parts';
-import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { AsksQuestionsService } from './asks-questions.service';
 import { ExternalsInteractivityService } from './externals-interactivity.service';
 import { FeedbacksService } from './feedbacks.service';
 import { InteractivityService } from './interactivity.service';
 import { sortQuestions } from './ask-questions/ask-questions-rules';
+import { browserTabs, serviceOnEachTab } from '../../testing/browser-tabs';
+import { storeWithDatabase } from '../../testing/store-with-database';
 
 function setUp(database?: DocumentDatabase) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideRootStore(),
-      provideEventFeatureStore(),
-      database ? { provide: DOCUMENT_DATABASE, useValue: database } : provideMemoryDocumentDatabase(),
-      provideHttpClient(),
-    ],
-  });
-  const db = TestBed.inject(DOCUMENT_DATABASE);
-  const store = TestBed.inject<Store<AppState>>(Store);
-  let opened = 0;
-  const listen = db.onQuerySnapshot.bind(db) as DocumentDatabase['onQuerySnapshot'];
-  vi.spyOn(db, 'onQuerySnapshot').mockImplementation((query, observer) => {
-    opened++;
-    return listen(query, observer);
-  });
-  const actions: (Action & Record<string, unknown>)[] = [];
-  TestBed.inject(ScannedActionsSubject).subscribe((action) => actions.push(action as Action & Record<string, unknown>));
-  const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
-  const read = async (path: string) => (await db.getDoc(db.doc(path))).data() as Record<string, unknown> | undefined;
-  const flagUp = (part: EventPartName) => firstValueFrom(store.select(selectEventPartInit(part)).pipe(filter(Boolean)));
-  const ofType = (type: string) => actions.filter((action) => action.type === type);
-  return { db, store, write, read, flagUp, ofType, opened: () => opened };
+  return storeWithDatabase(database);
 }
 
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -172,24 +143,12 @@ describe('the question boards', () => {
   });
 
   it('count one vote when the same person likes from two tabs at once', async () => {
-    let tail: Promise<unknown> = Promise.resolve();
-    const commitLock: CommitLock = (work) => {
-      const run = tail.then(work);
-      tail = run.catch(() => undefined);
-      return run;
-    };
-    const factory = new IDBFactory();
-    const name = `votes-${Math.random().toString(36).slice(2)}`;
-    const tab = () => new LocalDocumentDatabase({ persistence: new IndexedDbPersistence(name, factory), commitLock });
+    const tab = browserTabs('votes');
     const [tabA, tabB] = [tab(), tab()];
     await tabA.setDoc(tabA.doc(`${BOARD}/q1`), question('q1'));
     await tabB.whenReady();
     await tabB.setDoc(tabB.doc(`${BOARD}/q1`), question('q1'));
-    setUp(tabA);
-    const inA = TestBed.inject(AsksQuestionsService);
-    TestBed.resetTestingModule();
-    setUp(tabB);
-    const inB = TestBed.inject(AsksQuestionsService);
+    const [inA, inB] = serviceOnEachTab([tabA, tabB], setUp, AsksQuestionsService);
     const outcomes = await Promise.all([
       inA.createVote('e1', 'qm', 'b1', 'q1', vote('u1')),
       inB.createVote('e1', 'qm', 'b1', 'q1', vote('u1')),

@@ -1,42 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
-import { IDBFactory } from 'fake-indexeddb';
 import { filter, firstValueFrom } from 'rxjs';
 import { TypeModule, type PointsRecord, type QuizQuestion } from '../core/records';
-import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
-import { type CommitLock, IndexedDbPersistence } from '../../platform/local/firestore/persistence';
-import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
+import { type DocumentDatabase } from '../../platform/ports';
 import firestoreRules from '../../../firestore.rules';
 import { firestoreRulesEvaluator, SecuredDocumentDatabase } from '../../platform/local/rules/secured-database';
-import { provideEventFeatureStore, provideRootStore } from '../frame/store';
-import type { AppState } from '../frame/store/app-state';
 import { GetMyEventUser } from '../frame/store/auth/auth.actions';
 import { testEventUser } from '../frame/store/store-fixtures';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { pointsOf } from './quiz/quiz-rules';
 import { QuizsService, type QuizAnswerToSend } from './quizs.service';
+import { browserTabs, serviceOnEachTab } from '../../testing/browser-tabs';
+import { storeWithDatabase } from '../../testing/store-with-database';
 
 function setUp(database?: DocumentDatabase) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideRootStore(),
-      provideEventFeatureStore(),
-      database ? { provide: DOCUMENT_DATABASE, useValue: database } : provideMemoryDocumentDatabase(),
-      provideHttpClient(),
-    ],
-  });
-  const db = TestBed.inject(DOCUMENT_DATABASE);
-  const store = TestBed.inject<Store<AppState>>(Store);
-  const actions: (Action & Record<string, unknown>)[] = [];
-  TestBed.inject(ScannedActionsSubject).subscribe((action) => actions.push(action as Action & Record<string, unknown>));
-  const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
-  const list = async (path: string) =>
-    (await db.getDocs(db.query(db.collection(path)))).docs.map((doc) => doc.data() as Record<string, unknown>);
-  return { db, store, actions, write, list, SQuizs: TestBed.inject(QuizsService) };
+  return { ...storeWithDatabase(database), SQuizs: TestBed.inject(QuizsService) };
 }
 
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -202,22 +180,10 @@ describe('QuizsService', () => {
     ['answers may change: both land on one record', true, 2],
     ['answers are kept: the second tab is refused', false, 1],
   ])('counts an answer once when two tabs send it at once (%s)', async (_case, changeAnswers, successes) => {
-    let tail: Promise<unknown> = Promise.resolve();
-    const commitLock: CommitLock = (work) => {
-      const run = tail.then(work);
-      tail = run.catch(() => undefined);
-      return run;
-    };
-    const factory = new IDBFactory();
-    const name = `quiz-${Math.random().toString(36).slice(2)}`;
-    const tab = () => new LocalDocumentDatabase({ persistence: new IndexedDbPersistence(name, factory), commitLock });
+    const tab = browserTabs('quiz');
     const [tabA, tabB] = [tab(), tab()];
     await Promise.all([tabA.whenReady(), tabB.whenReady()]);
-    setUp(tabA);
-    const inA = TestBed.inject(QuizsService);
-    TestBed.resetTestingModule();
-    setUp(tabB);
-    const inB = TestBed.inject(QuizsService);
+    const [inA, inB] = serviceOnEachTab([tabA, tabB], setUp, QuizsService);
     const outcomes = await Promise.allSettled([
       inA.sendAnswer(answer(['a', 'b'], changeAnswers)),
       inB.sendAnswer(answer(['a', 'b'], changeAnswers)),

@@ -1,49 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ScannedActionsSubject, type Action } from '@ngrx/store';
-import { Store } from '@ngrx/store';
-import { filter, firstValueFrom } from 'rxjs';
+import { type Action } from '@ngrx/store';
+import { firstValueFrom } from 'rxjs';
 import type { SurveyResult, WordCloudWord } from '../core/records';
-import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
-import { DOCUMENT_DATABASE, type DocumentDatabase } from '../../platform/ports';
-import { provideEventFeatureStore, provideRootStore } from '../frame/store';
-import type { AppState } from '../frame/store/app-state';
 import { GetMyEventUser } from '../frame/store/auth/auth.actions';
 import { testEventUser } from '../frame/store/store-fixtures';
-import type { EventPartName } from '../frame/store/utility/init-parts';
-import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { surveyDocumentPath, SurveysService, type SurveyResultEntry } from './surveys.service';
 import { WordCloudsService } from './word-clouds.service';
+import { storeWithDatabase } from '../../testing/store-with-database';
 
 function setUp() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideRootStore(),
-      provideEventFeatureStore(),
-      provideMemoryDocumentDatabase(),
-      provideHttpClient(),
-    ],
-  });
-  const db = TestBed.inject(DOCUMENT_DATABASE);
-  const store = TestBed.inject<Store<AppState>>(Store);
-  let opened = 0;
-  const listen = db.onQuerySnapshot.bind(db) as DocumentDatabase['onQuerySnapshot'];
-  vi.spyOn(db, 'onQuerySnapshot').mockImplementation((query, observer) => {
-    opened++;
-    return listen(query, observer);
-  });
-  const actions: (Action & Record<string, unknown>)[] = [];
-  TestBed.inject(ScannedActionsSubject).subscribe((action) => actions.push(action as Action & Record<string, unknown>));
-  const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
-  const list = async (path: string) =>
-    (await db.getDocs(db.query(db.collection(path)))).docs.map((doc) => doc.data() as Record<string, unknown>);
-  const flagUp = (part: EventPartName) => firstValueFrom(store.select(selectEventPartInit(part)).pipe(filter(Boolean)));
-  const ofType = (type: string) => actions.filter((action) => action.type === type);
   const uids = (action: Action & Record<string, unknown>) =>
     (action['payload'] as { uid: string }[]).map((item) => item.uid).sort();
-  return { db, store, write, list, flagUp, ofType, uids, opened: () => opened };
+  return { ...storeWithDatabase(), uids };
 }
 
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -46,6 +46,20 @@ function pageState(module: Module, boards: AskQuestions[]): AppState {
   });
 }
 
+/** The screens' set-up over the store `pageState` gives. */
+function showPage(module: Module, boards: AskQuestions[]): void {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideHttpClient(),
+      provideMemoryDocumentDatabase(),
+      provideTranslateService({ lang: 'FrFR' }),
+      provideMockStore({ initialState: pageState(module, boards) }),
+      { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(async () => undefined) } },
+    ],
+  });
+}
+
 const titles = (dispatch: { mock: { calls: unknown[][] } }) =>
   dispatch.mock.calls
     .map(([action]) => action as Action & { payload?: unknown })
@@ -68,16 +82,7 @@ describe('a list page shown after another screen', () => {
   ])(
     'puts its title back once shown, and resets the header when left, not when destroyed: %s',
     async (_case, type, module, boards, title) => {
-      TestBed.configureTestingModule({
-        providers: [
-          provideRouter([]),
-          provideHttpClient(),
-          provideMemoryDocumentDatabase(),
-          provideTranslateService({ lang: 'FrFR' }),
-          provideMockStore({ initialState: pageState(module, boards) }),
-          { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(async () => undefined) } },
-        ],
-      });
+      showPage(module, boards);
       const store = TestBed.inject(Store) as MockStore<AppState>;
       const dispatch = vi.spyOn(store, 'dispatch');
       const fixture = TestBed.createComponent(type as typeof AsksQuestionsComponent);
@@ -104,16 +109,7 @@ describe('a list page shown after another screen', () => {
   );
 
   it('embedded in a panel leaves the header alone', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideMemoryDocumentDatabase(),
-        provideTranslateService({ lang: 'FrFR' }),
-        provideMockStore({ initialState: pageState(feedbacks, []) }),
-        { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(async () => undefined) } },
-      ],
-    });
+    showPage(feedbacks, []);
     const dispatch = vi.spyOn(TestBed.inject(Store), 'dispatch');
     const fixture = TestBed.createComponent(FeedbacksComponent);
     for (const [name, value] of Object.entries({ componentMode: true, eventId: 'e1', moduleId: 'fm' }))

@@ -6,13 +6,13 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
-import { AppointmentStatus, TypeModule, type Appointment, type Module } from '../../core/records';
-import { initialModulesState } from '../../frame/store/modules/modules.reducer';
-import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
+import { AppointmentStatus, type Appointment } from '../../core/records';
+import { testEvent } from '../../frame/store/store-fixtures';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentDates } from '../appointment-dates';
 import { AppointmentDecisionsComponent } from '../appointment-decisions/appointment-decisions.component';
-import { appointment, rule } from '../appointment-fixtures';
+import { appointment, rule, VisioStub } from '../appointment-fixtures';
+import { appointmentsModule, viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentPartyComponent } from '../appointment-party/appointment-party.component';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
@@ -41,21 +41,8 @@ class PartyStub {
   readonly chat = output<unknown>();
 }
 
-@Component({ selector: 'app-appointment-visio', template: '' })
-class VisioStub {
-  readonly event = input<unknown>();
-  readonly visio = input<unknown>();
-  readonly closed = output<void>();
-}
-
 const event = testEvent({ uid: 'e1', timezone: 'Europe/Paris', styling: { titleColor: '#111111' } } as never);
-const module = {
-  uid: 'm1',
-  eventId: 'e1',
-  name: text('Rendez-vous'),
-  type: TypeModule.APPOINTMENTS,
-  options: { rules: [rule()] },
-} as unknown as Module;
+const module = appointmentsModule({ rules: [rule()] });
 const FUTURE = '2099-06-06T09:00:00+02:00';
 const mine = (fields: Partial<Appointment> = {}) =>
   appointment({
@@ -69,23 +56,7 @@ const mine = (fields: Partial<Appointment> = {}) =>
 function render(party: 'answers' | 'never' = 'answers') {
   const reads: Subject<Appointment | null>[] = [];
   const navigateBack = vi.fn((_path: string) => Promise.resolve(true));
-  const state = signedIn(
-    { event, eventUser: { uid: 'me', eventId: 'e1' } },
-    {
-      modules: { ...initialModulesState, eventId: 'e1', modules: [module] },
-      router: {
-        state: {
-          url: '/event/e1/appointments/m1/details/a1',
-          root: {
-            params: {},
-            queryParams: {},
-            firstChild: { params: { eventId: 'e1', moduleId: 'm1', appointmentId: 'a1' } },
-          },
-        },
-        navigationId: 1,
-      } as never,
-    },
-  );
+  const state = viewerOn({ event, module, url: '/event/e1/appointments/m1/details/a1', ids: { appointmentId: 'a1' } });
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),

@@ -3,13 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
-import { TypeModule, type Module, type TimeSlotDay } from '../../core/records';
+import { type TimeSlotDay } from '../../core/records';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
-import { initialModulesState } from '../../frame/store/modules/modules.reducer';
-import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
+import { testEvent } from '../../frame/store/store-fixtures';
 import { rule } from '../appointment-fixtures';
+import { appointmentsModule, viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentAvailabilityService } from '../appointment-availability.service';
 import { placeSlotsOnViewerDays } from '../appointment-rules';
 import { AppointmentsService } from '../appointments.service';
@@ -38,32 +38,14 @@ const event = testEvent({
   timezone: PARIS,
   styling: { titleColor: '#112233', btnBgColor: '#445566', btnTextColor: '#ffffff' },
 } as never);
-const module = {
-  uid: 'm1',
-  eventId: 'e1',
-  name: text('Rendez-vous'),
-  type: TypeModule.APPOINTMENTS,
-  options: { rules: [march] },
-} as unknown as Module;
+const module = appointmentsModule({ rules: [march] });
 
 function render(options: { save?: () => Promise<void> } = {}) {
   const save = vi.fn((_viewer: unknown, _list: TimeSlotDay[]) => (options.save ?? (() => Promise.resolve()))());
   const showKey = vi.fn(() => Promise.resolve());
-  const state = signedIn(
-    {
-      event,
-      eventUser: { uid: 'me', eventId: 'e1', updatedSettings: { timezoneType: 'local' } as never },
-    },
-    {
-      modules: { ...initialModulesState, eventId: 'e1', modules: [module] },
-      router: {
-        state: {
-          url: '/event/e1/appointments/m1/settings',
-          root: { params: {}, queryParams: {}, firstChild: { params: { eventId: 'e1', moduleId: 'm1' } } },
-        },
-        navigationId: 1,
-      } as never,
-    },
+  const state = viewerOn(
+    { event, module, url: '/event/e1/appointments/m1/settings' },
+    { updatedSettings: { timezoneType: 'local' } as never },
   );
   TestBed.configureTestingModule({
     providers: [

@@ -1,19 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
-import type { AppointmentRule, Event, EventUser, Module, TimeSlot, TimeSlotDay } from '../../core/records';
+import type { AppointmentRule, Event, EventUser, TimeSlot, TimeSlotDay } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, Loading } from '../../frame/store/utility/utility.actions';
 import { ScreenOutletComponent } from '../../ui/screen-outlet/screen-outlet.component';
 import {
@@ -55,13 +51,19 @@ export class AppointmentsSettingsComponent {
   private readonly SAppointments = inject(AppointmentsService);
   private readonly SAvailability = inject(AppointmentAvailabilityService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  private readonly injector = inject(Injector);
   private readonly visit = new VisitSubscriptions();
 
   private readonly context = screenContext();
 
-  readonly event = signal<Event | null>(null);
-  readonly module = signal<Module | null>(null);
-  readonly eventUser = signal<EventUser | null>(null);
+  readonly event = this.context.event;
+  readonly module = this.context.module;
+  readonly eventUser = this.context.eventUser;
+  /**
+   * What the working list is made of: it is rebuilt (dropping unsaved marks) only when this
+   * changes, not on every write to the person's records (presence, last access).
+   */
+  private readonly listSource = computed(() => listInputs(this.event(), this.eventUser()), { equal: deepEqual });
   /** The working list of every rule's days; saved whole. */
   readonly availableTimeSlots = signal<TimeSlotDay[]>([]);
   /** The day picked in each rule's panel, by rule uid. */
@@ -85,28 +87,12 @@ export class AppointmentsSettingsComponent {
     this.visit.add(
       this.context.routed$.subscribe(() => {
         this.visit.close();
-        const module = readOnce(this.store, selectModuleById(this.context.moduleId()));
-        this.module.set(module ?? null);
+        const module = this.module();
         if (module) {
           this.store.dispatch(GetHeaderState({ payload: { item: null, module, title: module.name, type: null } }));
         }
         this.visit.add(
-          combineLatest([
-            this.store.select(selectCurrentEvent).pipe(distinctUntilChanged((a, b) => deepEqual(a, b))),
-            // Our own copy: the time-zone switch changes the store's record in place.
-            this.store.select(selectMyEventUser).pipe(
-              map((eventUser) => (eventUser ? structuredClone(eventUser) : eventUser)),
-              distinctUntilChanged((a, b) => deepEqual(a, b)),
-            ),
-          ])
-            // Rebuilt (dropping unsaved marks) only when what the list is made of changes, not on
-            // every write to the person's records (presence, last access).
-            .pipe(distinctUntilChanged((a, b) => deepEqual(listInputs(...a), listInputs(...b))))
-            .subscribe(([event, eventUser]) => {
-              this.event.set(event ?? null);
-              this.eventUser.set(eventUser ?? null);
-              this.buildAvailableTimeSlots();
-            }),
+          toObservable(this.listSource, { injector: this.injector }).subscribe(() => this.buildAvailableTimeSlots()),
         );
       }),
     );

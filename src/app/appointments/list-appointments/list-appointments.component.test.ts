@@ -6,13 +6,13 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { NEVER, of, Subject, type Observable } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { AppointmentStatus, TypeModule, type Appointment, type Module } from '../../core/records';
+import { AppointmentStatus, type Appointment } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
-import { initialModulesState } from '../../frame/store/modules/modules.reducer';
-import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
-import { appointment, person, rule } from '../appointment-fixtures';
+import { testEvent } from '../../frame/store/store-fixtures';
+import { appointment, person, rule, VisioStub } from '../appointment-fixtures';
+import { appointmentsModule, viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
 import { ChatOpenerService } from '../../communication/chat-opener.service';
@@ -42,13 +42,6 @@ class CardStub {
   readonly calendar = output<void>();
 }
 
-@Component({ selector: 'app-appointment-visio', template: '' })
-class VisioStub {
-  readonly event = input<unknown>();
-  readonly visio = input<unknown>();
-  readonly closed = output<void>();
-}
-
 @Component({ selector: 'app-login-register-buttons', template: '' })
 class LoginStub {
   readonly event = input<unknown>();
@@ -59,13 +52,7 @@ const event = testEvent({
   timezone: 'Europe/Paris',
   styling: { menuColor: '#224466', titleColor: '#111111' },
 } as never);
-const module = {
-  uid: 'm1',
-  eventId: 'e1',
-  name: text('Rendez-vous'),
-  type: TypeModule.APPOINTMENTS,
-  options: { rules: [rule()], allowIcsDownload: true },
-} as unknown as Module;
+const module = appointmentsModule({ rules: [rule()], allowIcsDownload: true });
 const FUTURE = '2099-06-06T09:00:00+02:00';
 const future = (uid: string, status: AppointmentStatus, fields: Partial<Appointment> = {}) =>
   appointment({
@@ -91,19 +78,7 @@ function render(list?: Observable<Appointment[]>) {
     cancelAppointment: vi.fn(),
     downloadAppointments: vi.fn(),
   };
-  const state = signedIn(
-    { event, eventUser: { uid: 'me', eventId: 'e1' } },
-    {
-      modules: { ...initialModulesState, eventId: 'e1', modules: [module] },
-      router: {
-        state: {
-          url: '/event/e1/appointments/m1',
-          root: { params: {}, queryParams: {}, firstChild: { params: { eventId: 'e1', moduleId: 'm1' } } },
-        },
-        navigationId: 1,
-      } as never,
-    },
-  );
+  const state = viewerOn({ event, module, url: '/event/e1/appointments/m1' });
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),

@@ -10,11 +10,11 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fields-tags.component';
-import { initialModulesState } from '../../frame/store/modules/modules.reducer';
-import { signedIn, testEvent, testEventUser, text } from '../../frame/store/store-fixtures';
+import { testEvent, testEventUser, text } from '../../frame/store/store-fixtures';
 import { AlertsComponent } from '../alerts/alerts.component';
 import { AppointmentBookingService } from '../appointment-booking.service';
 import { rule } from '../appointment-fixtures';
+import { viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentsService } from '../appointments.service';
 import { UserProfileTimeslotsComponent } from './user-profile-timeslots.component';
 
@@ -67,23 +67,12 @@ function render(reads: Reads) {
     providers: [
       provideTranslateService(),
       provideMockStore({
-        initialState: signedIn(
-          { event, eventUser: { uid: 'me', eventId: 'e1' } },
-          {
-            modules: { ...initialModulesState, eventId: 'e1', modules: [module] },
-            router: {
-              state: {
-                url: '/event/e1/appointments/m1/user-timeslots/bruno',
-                root: {
-                  params: {},
-                  queryParams: {},
-                  firstChild: { params: { eventId: 'e1', moduleId: 'm1', userId: 'bruno' } },
-                },
-              },
-              navigationId: 1,
-            } as never,
-          },
-        ),
+        initialState: viewerOn({
+          event,
+          module,
+          url: '/event/e1/appointments/m1/user-timeslots/bruno',
+          ids: { userId: 'bruno' },
+        }),
       }),
       { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn(), navigateForward: vi.fn() } },
       {

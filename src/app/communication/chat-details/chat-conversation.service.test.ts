@@ -1,11 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../../platform/ports';
-import { provideEventFeatureStore, provideRootStore } from '../../frame/store';
 import { testEvent, testEventUser, testModule } from '../../frame/store/store-fixtures';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { StorageService } from '../../core/services/storage.service';
@@ -13,6 +9,7 @@ import { testChat } from '../chat-fixtures';
 import { NotificationsService } from '../notifications.service';
 import { ChatConversationService, type ConversationPlace } from './chat-conversation.service';
 import { provideCorePorts } from '../../../testing/core-ports';
+import { provideStoreAndDatabase } from '../../../testing/store-with-database';
 
 const CHAT = 'events/e1/modules/cm/chats/c';
 
@@ -25,11 +22,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideCorePorts(),
-      provideRouter([]),
-      provideRootStore(),
-      provideEventFeatureStore(),
-      provideMemoryDocumentDatabase(),
-      provideHttpClient(),
+      ...provideStoreAndDatabase(),
       { provide: NotificationsService, useValue: notifications },
       { provide: AnalyticsService, useValue: { sendChatOrGroupMessage: vi.fn(async () => undefined) } },
       {

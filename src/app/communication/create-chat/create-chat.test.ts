@@ -1,14 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../../platform/ports';
 import type { EventUser } from '../../core/records';
-import { provideEventFeatureStore, provideRootStore } from '../../frame/store';
 import { testEventUser } from '../../frame/store/store-fixtures';
 import { addMember, buildGroupChat, filterMembers } from './create-chat-rules';
 import { MemberSearch } from './member-search';
 import { provideCorePorts } from '../../../testing/core-ports';
+import { provideStoreAndDatabase } from '../../../testing/store-with-database';
 
 const person = (uid: string, name: string): EventUser =>
   testEventUser({ uid, name, queryName: name.toUpperCase(), identifier: name.toUpperCase(), eventId: 'e1' });
@@ -59,15 +56,7 @@ describe('choosing members', () => {
 describe('the member search mode', () => {
   async function searchWith(count: number) {
     TestBed.configureTestingModule({
-      providers: [
-        provideCorePorts(),
-        provideRouter([]),
-        provideRootStore(),
-        provideEventFeatureStore(),
-        provideMemoryDocumentDatabase(),
-        provideHttpClient(),
-        MemberSearch,
-      ],
+      providers: [provideCorePorts(), ...provideStoreAndDatabase(), MemberSearch],
     });
     const db = TestBed.inject(DOCUMENT_DATABASE);
     // A batch takes at most 500 writes.

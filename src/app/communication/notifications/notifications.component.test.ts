@@ -12,23 +12,14 @@ import type { AppState } from '../../frame/store/app-state';
 import { NotificationsService } from '../notifications.service';
 import { NotificationsComponent } from './notifications.component';
 import { ModalsService } from '../../core/services/overlay-controllers';
+import { testNotification } from '../notification-fixtures';
 
 const OPEN = 10_000;
 
 function notifications() {
   const texts = (text: string) => ({ ar: text, de: text, en: text, es: text, fr: text, pt: text });
-  const one = (uid: string, deliveryDate: number, extra: Record<string, unknown> = {}) => ({
-    uid,
-    eventId: 'event-a',
-    moduleId: 'notif',
-    sendTo: 'all',
-    groupsIds: [],
-    specificUsers: [],
-    titles: texts(`T ${uid}`),
-    contents: texts(`C ${uid}`),
-    deliveryDate,
-    ...extra,
-  });
+  const one = (uid: string, deliveryDate: number, extra: Record<string, unknown> = {}) =>
+    testNotification(uid, { titles: texts(`T ${uid}`), contents: texts(`C ${uid}`), deliveryDate, ...extra });
   return [
     one('later', OPEN + 1),
     one('at-open', OPEN),

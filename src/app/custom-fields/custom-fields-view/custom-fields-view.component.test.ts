@@ -8,7 +8,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { BehaviorSubject, of } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import type { MultiLanguageText } from '../../core/records/common';
 import type { CustomField, CustomFieldValue, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFieldModule, TypeCustomFields, TypeModule, TypeUser } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
@@ -34,16 +33,10 @@ import { CustomFieldsViewComponent } from './custom-fields-view.component';
 import type { EventUser as StoredEventUser } from '../../core/records';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { provideCorePorts } from '../../../testing/core-ports';
+import { text as multiLanguage } from '../../frame/store/store-fixtures';
 
 const EVENT_ID = 'e1';
-const mlt = (text: string): MultiLanguageText => ({
-  ArAR: text,
-  DeDE: text,
-  EnUS: text,
-  EsES: text,
-  FrFR: text,
-  PtBR: text,
-});
+const mlt = multiLanguage;
 
 const event = {
   uid: EVENT_ID,

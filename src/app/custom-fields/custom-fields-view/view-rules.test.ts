@@ -23,15 +23,11 @@ import {
   viewContext,
   type ViewContext,
 } from './view-rules';
+import { text } from '../../frame/store/store-fixtures';
 
 const T = TypeCustomFields;
-const mlt = (text: string, patch: Partial<MultiLanguageText> = {}): MultiLanguageText => ({
-  ArAR: text,
-  DeDE: text,
-  EnUS: text,
-  EsES: text,
-  FrFR: text,
-  PtBR: text,
+const mlt = (value: string, patch: Partial<MultiLanguageText> = {}): MultiLanguageText => ({
+  ...text(value),
   ...patch,
 });
 

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
@@ -16,12 +15,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { linkedText } from '../../core/helpers/text-links';
 import { DateTime } from 'luxon';
-import { combineLatest, distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { TypeHeader, type AskQuestions, type AskQuestionsResult, type AskQuestionsVote } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
@@ -73,7 +72,6 @@ export class AskQuestionsComponent extends EmbeddedScreen {
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SLoginPrompt = inject(LoginPromptService);
   private readonly SNotices = inject(NoticesService);
-  private readonly translate = inject(TranslateService);
 
   readonly askQuestionsId = input('');
   readonly showBackBtn = input(false);
@@ -96,7 +94,6 @@ export class AskQuestionsComponent extends EmbeddedScreen {
   protected readonly overflowing = signal<ReadonlySet<string>>(new Set());
 
   private readonly ids = signal({ eventId: '', moduleId: '', askQuestionsId: '' });
-  private streams: Subscription[] = [];
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.board() && !!this.eventUser());
   protected readonly loginShown = computed(
@@ -119,7 +116,6 @@ export class AskQuestionsComponent extends EmbeddedScreen {
   constructor() {
     super();
     addIcons({ arrowBack });
-    const destroyRef = inject(DestroyRef);
     effect(() => {
       // Component mode follows its inputs; a page reads its route once per entry.
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), askQuestionsId: this.askQuestionsId() };
@@ -131,9 +127,6 @@ export class AskQuestionsComponent extends EmbeddedScreen {
           );
         this.start(ids);
       });
-    });
-    destroyRef.onDestroy(() => {
-      this.stop();
     });
   }
 
@@ -353,11 +346,6 @@ export class AskQuestionsComponent extends EmbeddedScreen {
           error: (error: unknown) => console.error('[AskQuestionsComponent] questions:', error),
         }),
     );
-  }
-
-  private stop(): void {
-    this.streams.forEach((stream) => stream.unsubscribe());
-    this.streams = [];
   }
 
   private askToLogIn(eventId: string): void {

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
@@ -16,15 +15,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpOutline } from 'ionicons/icons';
-import { distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
-import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
-import type { AskQuestions, LanguageCode, MultiLanguageText } from '../../core/records';
+import type { AskQuestions, MultiLanguageText } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
@@ -33,7 +29,6 @@ import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { AskQuestionsComponent, type ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { sortBoards } from '../ask-questions/ask-questions-rules';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
-import { followLanguage } from '../../core/i18n/follow-language';
 import { titleAgainOnEntry } from '../screen-context';
 import { EmbeddedScreen } from '../embedded-screen';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
@@ -47,7 +42,6 @@ import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AsksQuestionsComponent extends EmbeddedScreen {
-  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
 
@@ -57,20 +51,17 @@ export class AsksQuestionsComponent extends EmbeddedScreen {
 
   protected readonly isMobile = phoneLayoutHere();
   protected readonly asksQuestions = signal<AskQuestions[]>([]);
-  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ids = signal({ eventId: '', moduleId: '' });
   protected readonly ready = computed(() => !!this.event() && !!this.module());
   protected readonly lone = computed(() => (this.asksQuestions().length === 1 ? this.asksQuestions()[0] : null));
   protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
 
-  private streams: Subscription[] = [];
   /** The lone board's name or the module's, last put in the header. */
   private headerTitle: MultiLanguageText | null = null;
 
   constructor() {
     super();
     addIcons({ helpOutline });
-    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId() };
       untracked(() => {
@@ -85,19 +76,11 @@ export class AsksQuestionsComponent extends EmbeddedScreen {
         }
       });
     });
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.stop();
-    });
   }
 
   /** The screen left behind resets the header while this one comes in: the title is set again. */
   ionViewDidEnter(): void {
     titleAgainOnEntry(this.store, this.headerTitle, this.componentMode());
-  }
-
-  protected nameOf(board: AskQuestions): string {
-    return textIn(board.name, this.currentLanguage());
   }
 
   openAskQuestions(board: AskQuestions): void {
@@ -143,10 +126,5 @@ export class AsksQuestionsComponent extends EmbeddedScreen {
           this.store.dispatch(GetHeaderTitle({ payload: title }));
         }),
     );
-  }
-
-  private stop(): void {
-    this.streams.forEach((stream) => stream.unsubscribe());
-    this.streams = [];
   }
 }

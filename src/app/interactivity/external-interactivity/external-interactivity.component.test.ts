@@ -1,18 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { ExternalInteractivity } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
-import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
-import { provideEventFeatureStore, provideRootStore } from '../../frame/store';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { GetEvent } from '../../frame/store/events/events.actions';
 import { GetAllExternalsInteractivity } from '../../frame/store/interactivity/interactivity.actions';
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { testEvent, testEventUser, testModule } from '../../frame/store/store-fixtures';
 import { ExternalInteractivityComponent } from './external-interactivity.component';
+import { provideStoreAndDatabase } from '../../../testing/store-with-database';
 
 const SESSION = { uid: 's1', moduleId: 'program' };
 
@@ -35,11 +32,7 @@ function item(fields: Partial<ExternalInteractivity> = {}): ExternalInteractivit
 async function show(record: ExternalInteractivity, inputs: Record<string, unknown> = {}) {
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideRootStore(),
-      provideEventFeatureStore(),
-      provideMemoryDocumentDatabase(),
-      provideHttpClient(),
+      ...provideStoreAndDatabase(),
       provideTranslateService({ lang: 'FrFR' }),
       { provide: AnalyticsService, useValue: { externalInteractivityAccess: vi.fn(async () => undefined) } },
     ],

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
@@ -11,15 +10,14 @@ import {
   untracked,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { distinctUntilChanged, map, type Subscription } from 'rxjs';
-import { environment } from '../../core/config/environment';
+import { distinctUntilChanged, map } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
-import { TypeHeader, type ExternalInteractivity, type LanguageCode } from '../../core/records';
+import { TypeHeader, type ExternalInteractivity } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { isFrameUrl } from '../../ui/pipes/safe-content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
@@ -28,7 +26,6 @@ import type { LinkedItemRef } from '../../core/records';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetHeaderState, GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
-import { followLanguage } from '../../core/i18n/follow-language';
 import { EmbeddedScreen } from '../embedded-screen';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
@@ -41,7 +38,6 @@ import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExternalInteractivityComponent extends EmbeddedScreen {
-  private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
 
   readonly externalInteractivityId = input('');
@@ -53,7 +49,6 @@ export class ExternalInteractivityComponent extends EmbeddedScreen {
 
   protected readonly isMobile = phoneLayoutHere();
   protected readonly externalInteractivity = signal<ExternalInteractivity | null>(null);
-  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.externalInteractivity());
   protected readonly isUrl = computed(() => this.externalInteractivity()?.type === 'url');
   /** Only an https address is framed; a refused one leaves the area empty rather than breaking the view. */
@@ -62,12 +57,10 @@ export class ExternalInteractivityComponent extends EmbeddedScreen {
     return this.isUrl() && isFrameUrl(url) ? url : '';
   });
   protected readonly html = computed(() => textIn(this.externalInteractivity()?.htmlContent, this.currentLanguage()));
-  private streams: Subscription[] = [];
 
   constructor() {
     super();
     addIcons({ arrowBack });
-    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = {
         eventId: this.eventId(),
@@ -91,10 +84,6 @@ export class ExternalInteractivityComponent extends EmbeddedScreen {
           );
         this.start(ids.eventId, ids.moduleId, ids.itemId, null);
       });
-    });
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.stop();
     });
   }
 
@@ -141,10 +130,5 @@ export class ExternalInteractivityComponent extends EmbeddedScreen {
     } else if (item.name && !readOnce(this.store, selectUrl).includes('session')) {
       this.store.dispatch(GetHeaderTitle({ payload: item.name }));
     }
-  }
-
-  private stop(): void {
-    this.streams.forEach((stream) => stream.unsubscribe());
-    this.streams = [];
   }
 }

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
@@ -14,14 +13,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { map, type Subscription } from 'rxjs';
+import { map } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
-import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
-import type { ExternalInteractivity, LanguageCode } from '../../core/records';
+import type { ExternalInteractivity } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
@@ -31,7 +27,6 @@ import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { sortExternals } from './externals-rules';
 import { moduleOfRoute, pageOrPanelItems, titleAgainOnEntry } from '../screen-context';
-import { followLanguage } from '../../core/i18n/follow-language';
 import { followScreenContext } from '../../frame';
 import { EmbeddedScreen } from '../embedded-screen';
 
@@ -44,7 +39,6 @@ import { EmbeddedScreen } from '../embedded-screen';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExternalsInteractivityComponent extends EmbeddedScreen {
-  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
 
@@ -54,16 +48,13 @@ export class ExternalsInteractivityComponent extends EmbeddedScreen {
   readonly changeView = output<ChangeView>();
 
   protected readonly externalsInteractivity = signal<ExternalInteractivity[]>([]);
-  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ready = computed(() => !!this.event() && !!this.module());
   protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
   private ids = { eventId: '', moduleId: '' };
   private needRebuild = true;
-  private streams: Subscription[] = [];
 
   constructor() {
     super();
-    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), session: this.session() };
       untracked(() => {
@@ -80,10 +71,6 @@ export class ExternalsInteractivityComponent extends EmbeddedScreen {
         this.start(ids.eventId, ids.moduleId, null);
       });
     });
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.stop();
-    });
   }
 
   /** The screen left behind resets the header while this one comes in: the title is set again. */
@@ -96,10 +83,6 @@ export class ExternalsInteractivityComponent extends EmbeddedScreen {
     if (this.componentMode()) return;
     if (!readOnce(this.store, selectUrl).includes('externals-interactivity')) this.needRebuild = true;
     this.store.dispatch(ResetHeaderState());
-  }
-
-  protected nameOf(item: ExternalInteractivity): string {
-    return textIn(item.name, this.currentLanguage());
   }
 
   openExternalInteractivity(item: ExternalInteractivity): void {
@@ -131,10 +114,5 @@ export class ExternalsInteractivityComponent extends EmbeddedScreen {
     this.needRebuild = false;
     this.externalsInteractivity.set(items);
     if (!this.componentMode() && items.length === 1) this.openExternalInteractivity(items[0]);
-  }
-
-  private stop(): void {
-    this.streams.forEach((stream) => stream.unsubscribe());
-    this.streams = [];
   }
 }

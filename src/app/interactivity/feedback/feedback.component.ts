@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
@@ -15,21 +14,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DateTime } from 'luxon';
-import { distinctUntilChanged, map, type Subscription } from 'rxjs';
-import { environment } from '../../core/config/environment';
+import { distinctUntilChanged, map } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
-import {
-  TypeHeader,
-  type Feedback,
-  type FeedbackQuestion,
-  type FeedbackResult,
-  type LanguageCode,
-} from '../../core/records';
+import { TypeHeader, type Feedback, type FeedbackQuestion, type FeedbackResult } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
@@ -50,7 +41,6 @@ import {
   type FeedbackValue,
 } from './feedback-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
-import { followLanguage } from '../../core/i18n/follow-language';
 import { EmbeddedScreen } from '../embedded-screen';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
@@ -76,7 +66,6 @@ export class FeedbackComponent extends EmbeddedScreen {
   private readonly SFeedbacks = inject(FeedbacksService);
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SNotices = inject(NoticesService);
-  private readonly translate = inject(TranslateService);
 
   readonly feedbackId = input('');
   /** The session or person answered about; the page keys its answers by the event. */
@@ -91,7 +80,6 @@ export class FeedbackComponent extends EmbeddedScreen {
   protected readonly feedback = signal<WithResults<Feedback, FeedbackResult> | null>(null);
   protected readonly values = signal<Record<string, FeedbackValue>>({});
   protected readonly loadingSend = signal(false);
-  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ids = signal({ eventId: '', moduleId: '', feedbackId: '', sessionId: '' });
 
   protected readonly ready = computed(
@@ -107,12 +95,9 @@ export class FeedbackComponent extends EmbeddedScreen {
     return !!feedback && canSendFeedback(feedback, this.results(), this.ids().sessionId);
   });
 
-  private streams: Subscription[] = [];
-
   constructor() {
     super();
     addIcons({ arrowBack });
-    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = {
         eventId: this.eventId(),
@@ -122,20 +107,12 @@ export class FeedbackComponent extends EmbeddedScreen {
       };
       untracked(() => this.start(this.componentMode() ? inputs : this.routeIds()));
     });
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.stop();
-    });
   }
 
   /** The list left behind resets the header while this one comes in: it is set again. */
   ionViewDidEnter(): void {
     const form = this.feedback();
     if (form && !this.componentMode()) this.setHeader(form);
-  }
-
-  protected text(value: unknown): string {
-    return textIn(value, this.currentLanguage());
   }
 
   protected answerable(question: FeedbackQuestion): boolean {
@@ -254,10 +231,5 @@ export class FeedbackComponent extends EmbeddedScreen {
 
   private setHeader(form: Feedback): void {
     this.store.dispatch(GetHeaderState({ payload: { item: form, title: form.name, type: TypeHeader.FEEDBACKS } }));
-  }
-
-  private stop(): void {
-    this.streams.forEach((stream) => stream.unsubscribe());
-    this.streams = [];
   }
 }

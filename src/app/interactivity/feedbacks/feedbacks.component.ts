@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
@@ -17,20 +16,17 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { distinctUntilChanged, map, of, type Subscription } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { distinctUntilChanged, map, of } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
-import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
-import type { Feedback, FeedbackResult, LanguageCode, LinkedItemRef, WithResults } from '../../core/records';
+import type { Feedback, FeedbackResult, LinkedItemRef, WithResults } from '../../core/records';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { questionsLine, questionWords } from '../question-count';
 import { titleAgainOnEntry } from '../screen-context';
-import { followLanguage } from '../../core/i18n/follow-language';
 import { followScreenContext } from '../../frame';
 import { EmbeddedScreen } from '../embedded-screen';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
@@ -56,7 +52,6 @@ type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbacksComponent extends EmbeddedScreen {
-  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
 
   readonly sessionId = input('');
@@ -67,7 +62,6 @@ export class FeedbacksComponent extends EmbeddedScreen {
   protected readonly isMobile = phoneLayoutHere();
   protected readonly eventUserKnown = signal(false);
   protected readonly feedbacks = signal<FeedbackWithResults[]>([]);
-  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   private readonly ids = signal({ eventId: '', moduleId: '' });
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
@@ -76,11 +70,8 @@ export class FeedbacksComponent extends EmbeddedScreen {
   protected readonly unanswered = computed(() => this.getAnsweredOrNotFeedbacks('unanswered'));
   protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
 
-  private streams: Subscription[] = [];
-
   constructor() {
     super();
-    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), session: this.session() };
       untracked(() => {
@@ -89,10 +80,6 @@ export class FeedbacksComponent extends EmbeddedScreen {
           this.start(this.route.eventId(), this.route.moduleId(), null);
         }
       });
-    });
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.stop();
     });
   }
 
@@ -103,10 +90,6 @@ export class FeedbacksComponent extends EmbeddedScreen {
 
   getAnsweredOrNotFeedbacks(kind: 'answered' | 'unanswered'): FeedbackWithResults[] {
     return this.feedbacks().filter((form) => form.eventUserResults.length > 0 === (kind === 'answered'));
-  }
-
-  protected nameOf(form: Feedback): string {
-    return textIn(form.name, this.currentLanguage());
   }
 
   protected questionsLine(form: Feedback): string {
@@ -150,10 +133,5 @@ export class FeedbacksComponent extends EmbeddedScreen {
       followScreenContext(this.store, this.route, { headerTitle: !this.componentMode() }),
       forms$.pipe(distinctUntilChanged(same)).subscribe((forms) => this.feedbacks.set(forms)),
     );
-  }
-
-  private stop(): void {
-    this.streams.forEach((stream) => stream.unsubscribe());
-    this.streams = [];
   }
 }

@@ -1,14 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import type { Quiz, QuizQuestion, QuizResult } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
-import { provideEventFeatureStore, provideRootStore } from '../../frame/store';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { GetEvent } from '../../frame/store/events/events.actions';
 import { GetAllQuizs, GetAllQuizsResults } from '../../frame/store/interactivity/interactivity.actions';
@@ -18,6 +14,7 @@ import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.ac
 import { QuizsService } from '../quizs.service';
 import { QuizComponent } from './quiz.component';
 import { provideCorePorts } from '../../../testing/core-ports';
+import { provideStoreAndDatabase } from '../../../testing/store-with-database';
 
 const slide = (uid: string, fields: Partial<QuizQuestion> = {}): QuizQuestion => ({
   uid,
@@ -49,11 +46,7 @@ async function play(quiz: Quiz) {
   TestBed.configureTestingModule({
     providers: [
       provideCorePorts(),
-      provideRouter([]),
-      provideRootStore(),
-      provideEventFeatureStore(),
-      provideMemoryDocumentDatabase(),
-      provideHttpClient(),
+      ...provideStoreAndDatabase(),
       provideTranslateService(),
       { provide: QuizsService, useValue: { sendAnswer, getQuizsOfEvent: vi.fn(), getResultsOfQuestion: () => of([]) } },
       { provide: AnalyticsService, useValue: { sendQuiz: vi.fn(async () => undefined), quizAccess: vi.fn() } },

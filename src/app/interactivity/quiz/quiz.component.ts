@@ -17,20 +17,17 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
 import { DateTime } from 'luxon';
-import { distinctUntilChanged, firstValueFrom, map, type Subscription } from 'rxjs';
-import { environment } from '../../core/config/environment';
+import { distinctUntilChanged, firstValueFrom, map } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import {
   TypeHeader,
   TypeModule,
   type EventUser,
-  type LanguageCode,
   type PointsRecord,
   type Quiz,
   type QuizQuestion,
@@ -71,7 +68,6 @@ import {
   visibleSlides,
   type QuizPick,
 } from './quiz-rules';
-import { followLanguage } from '../../core/i18n/follow-language';
 import { EmbeddedScreen } from '../embedded-screen';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
@@ -108,7 +104,6 @@ export class QuizComponent extends EmbeddedScreen {
   private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly failures = inject(PartFailures);
-  private readonly translate = inject(TranslateService);
 
   readonly quizId = input('');
   /** Accepted from the panel; the player does not read it. */
@@ -120,7 +115,6 @@ export class QuizComponent extends EmbeddedScreen {
   protected readonly eventUserKnown = signal(false);
   protected readonly quiz = signal<QuizWithResults | null>(null);
   protected readonly failed = signal(false);
-  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly ids = signal({ eventId: '', moduleId: '', quizId: '' });
 
   readonly indexSlide = signal(1);
@@ -150,7 +144,6 @@ export class QuizComponent extends EmbeddedScreen {
   });
   protected readonly stacked = computed(() => this.isMobile || this.componentMode());
 
-  private streams: Subscription[] = [];
   private countdown: ReturnType<typeof setInterval> | null = null;
   private pendingStep: ReturnType<typeof setTimeout> | null = null;
   private initialised = false;
@@ -159,7 +152,6 @@ export class QuizComponent extends EmbeddedScreen {
   constructor() {
     super();
     addIcons({ arrowBack, chevronBack, chevronForward });
-    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), quizId: this.quizId() };
       untracked(() => {
@@ -168,20 +160,13 @@ export class QuizComponent extends EmbeddedScreen {
         this.initDatas(ids);
       });
     });
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.leave();
-    });
+    inject(DestroyRef).onDestroy(() => this.leave());
   }
 
   /** The screen left behind (the hub) resets the header while this one comes in: it is set again. */
   ionViewDidEnter(): void {
     const quiz = this.quiz();
     if (quiz && !this.componentMode()) this.setHeader(quiz);
-  }
-
-  protected text(value: unknown): string {
-    return textIn(value, this.currentLanguage());
   }
 
   protected takesAnswer(question: QuizQuestion): boolean {
@@ -469,8 +454,7 @@ export class QuizComponent extends EmbeddedScreen {
   }
 
   private leave(): void {
-    this.streams.forEach((stream) => stream.unsubscribe());
-    this.streams = [];
+    this.stop();
     this.cancelPendingStep();
     this.stopCountdown();
     this.indexSlide.set(1);

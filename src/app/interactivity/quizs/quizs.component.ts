@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
@@ -19,14 +18,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { toObservable } from '@angular/core/rxjs-interop';
-import { distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
-import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
-import type { LanguageCode, Quiz, QuizResult, LinkedItemRef, WithResults } from '../../core/records';
+import type { Quiz, QuizResult, LinkedItemRef, WithResults } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { followScreenContext, PartFailures } from '../../frame';
@@ -44,7 +42,6 @@ import { sortQuizs } from '../quiz/quiz-rules';
 import { quizListRows, type QuizRow } from './quizs-rules';
 import { questionWords } from '../question-count';
 import { titleAgainOnEntry } from '../screen-context';
-import { followLanguage } from '../../core/i18n/follow-language';
 import { EmbeddedScreen } from '../embedded-screen';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
@@ -73,7 +70,6 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, index) => index);
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuizsComponent extends EmbeddedScreen {
-  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SQuizs = inject(QuizsService);
   private readonly SSchedules = inject(SchedulesService);
@@ -89,7 +85,6 @@ export class QuizsComponent extends EmbeddedScreen {
   protected readonly eventUserKnown = signal(false);
   protected readonly quizs = signal<QuizWithResults[] | null>(null);
   protected readonly failed = signal(false);
-  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   private readonly ids = signal({ eventId: '', moduleId: '', sessionId: '' });
   private needRebuild = true;
 
@@ -118,12 +113,10 @@ export class QuizsComponent extends EmbeddedScreen {
   });
   protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
 
-  private streams: Subscription[] = [];
   private readonly sessionsByModule$ = toObservable(this.SSchedules.sessionsByModulesState);
 
   constructor() {
     super();
-    const language = followLanguage(this.translate, this.currentLanguage);
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), sessionId: this.sessionId() };
       untracked(() => {
@@ -135,10 +128,6 @@ export class QuizsComponent extends EmbeddedScreen {
         void this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_QUIZS_MODULE);
         this.initDatas(ids);
       });
-    });
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.stop();
     });
   }
 
@@ -216,11 +205,6 @@ export class QuizsComponent extends EmbeddedScreen {
     if (!this.componentMode() && this.unansweredQuizs().length === 1 && this.answeredQuizs().length === 0) {
       this.openQuiz(this.unansweredQuizs()[0]);
     }
-  }
-
-  private stop(): void {
-    this.streams.forEach((stream) => stream.unsubscribe());
-    this.streams = [];
   }
 }
 

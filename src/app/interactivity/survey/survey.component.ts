@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
@@ -13,21 +12,18 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DateTime } from 'luxon';
-import { combineLatest, distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
-import { environment } from '../../core/config/environment';
+import { combineLatest, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import {
   isVisibleQuestion,
   TypeHeader,
   type EventUser,
-  type LanguageCode,
   type SurveyDocument,
   type SurveyQuestion,
 } from '../../core/records';
@@ -63,7 +59,6 @@ import {
   type SurveyWithResults,
 } from '../surveys/survey-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
-import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { EmbeddedScreen } from '../embedded-screen';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
@@ -101,7 +96,6 @@ export class SurveyComponent extends EmbeddedScreen {
   private readonly SFirestore = inject(FirestoreService);
   /** The person changed an answer since the form was last filled from the stored ones. */
   private typed = false;
-  private readonly translate = inject(TranslateService);
 
   readonly surveyId = input('');
   readonly sessionId = input('');
@@ -114,7 +108,6 @@ export class SurveyComponent extends EmbeddedScreen {
   protected readonly survey = signal<SurveyWithResults | null>(null);
   protected readonly values = signal<Record<string, SurveyValue>>({});
   protected readonly loadingSend = signal(false);
-  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly dateLocale = computed(() =>
     this.SDisplayDates.getLocale(this.eventUser()?.language || this.event()?.language || this.currentLanguage()),
   );
@@ -130,25 +123,21 @@ export class SurveyComponent extends EmbeddedScreen {
   private ids: SurveyIds = { eventId: '', moduleId: '', surveyId: '' };
   /** The person whose answers the form shows: another one gets the form afresh. */
   private personShown: string | undefined;
-  private streams: Subscription[] = [];
+
+  /** Embedded, the screen keeps the language it opened in. */
+  protected override followsLanguage(): boolean {
+    return !this.componentMode();
+  }
 
   constructor() {
     super();
     addIcons({ arrowBack });
-    this.currentLanguage.set(currentLanguageOf(this.translate));
-    const language = this.translate.onLangChange.subscribe((change) => {
-      if (!this.componentMode()) this.currentLanguage.set(change.lang as LanguageCode);
-    });
     // Embedded, the inputs start it (again on a new survey); as a page, each entry does.
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), surveyId: this.surveyId() };
       untracked(() => {
         if (this.componentMode()) this.start(inputs);
       });
-    });
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.stop();
     });
   }
 
@@ -170,10 +159,6 @@ export class SurveyComponent extends EmbeddedScreen {
     this.store.dispatch(ResetHeaderState());
     this.stop();
     this.survey.set(null);
-  }
-
-  protected text(value: unknown): string {
-    return textIn(value, this.currentLanguage());
   }
 
   protected answerable(question: SurveyQuestion): boolean {
@@ -428,10 +413,5 @@ export class SurveyComponent extends EmbeddedScreen {
             );
         }),
     );
-  }
-
-  private stop(): void {
-    this.streams.forEach((stream) => stream.unsubscribe());
-    this.streams = [];
   }
 }

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   effect,
   inject,
   input,
@@ -16,15 +15,13 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, informationCircleOutline } from 'ionicons/icons';
-import { distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
-import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
-import type { LanguageCode, LinkedItemRef } from '../../core/records';
+import type { LinkedItemRef } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -38,7 +35,6 @@ import { SurveysService } from '../surveys.service';
 import { questionsLine, questionWords } from '../question-count';
 import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResults } from './survey-rules';
 import { moduleOfRoute, pageOrPanelItems } from '../screen-context';
-import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { stripTags } from '../../core/helpers/strip-tags';
 import { followScreenContext } from '../../frame';
 import { EmbeddedScreen } from '../embedded-screen';
@@ -62,7 +58,6 @@ import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SurveysComponent extends EmbeddedScreen {
-  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SSurveys = inject(SurveysService);
@@ -78,7 +73,6 @@ export class SurveysComponent extends EmbeddedScreen {
   protected readonly eventUserKnown = signal(false);
   protected readonly surveys = signal<SurveyWithResults[]>([]);
   protected readonly points = signal(0);
-  protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly popover = signal<{ event: globalThis.Event; minPoints: number } | null>(null);
   protected readonly ids = signal({ eventId: '', moduleId: '' });
 
@@ -101,25 +95,21 @@ export class SurveysComponent extends EmbeddedScreen {
   private needRebuild = true;
   /** A newly taken list may open its lone survey once. */
   private loneDue = false;
-  private streams: Subscription[] = [];
+
+  /** Embedded, the screen keeps the language it opened in. */
+  protected override followsLanguage(): boolean {
+    return !this.componentMode();
+  }
 
   constructor() {
     super();
     addIcons({ chevronForward, informationCircleOutline });
-    this.currentLanguage.set(currentLanguageOf(this.translate));
-    const language = this.translate.onLangChange.subscribe((change) => {
-      if (!this.componentMode()) this.currentLanguage.set(change.lang as LanguageCode);
-    });
     // Embedded, the inputs start it; as a page, each entry does (ionViewWillEnter).
     effect(() => {
       const inputs = { eventId: this.eventId(), moduleId: this.moduleId(), session: this.session() };
       untracked(() => {
         if (this.componentMode()) this.start(inputs.eventId, inputs.moduleId, inputs.session);
       });
-    });
-    inject(DestroyRef).onDestroy(() => {
-      language.unsubscribe();
-      this.stop();
     });
   }
 
@@ -135,10 +125,6 @@ export class SurveysComponent extends EmbeddedScreen {
     this.stop();
     // Back from a survey it opened, the list stays as it was unless its data changed.
     if (!this.router.url.includes('survey')) this.needRebuild = true;
-  }
-
-  protected nameOf(survey: SurveyWithResults): string {
-    return textIn(survey.name, this.currentLanguage());
   }
 
   protected questionsLine(survey: SurveyWithResults): string {
@@ -221,10 +207,5 @@ export class SurveysComponent extends EmbeddedScreen {
       this.loneDue = false;
       this.openSurvey(survey);
     }
-  }
-
-  private stop(): void {
-    this.streams.forEach((stream) => stream.unsubscribe());
-    this.streams = [];
   }
 }

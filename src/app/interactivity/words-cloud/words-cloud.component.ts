@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, map, of, type Observable, type Subscription } from 'rxjs';
@@ -11,14 +10,13 @@ import { TypeHeader, type ColorChart, type EventUser, type WordCloud, type WordC
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import type { AppState } from '../../frame/store/app-state';
 import { selectColorsCharts, selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { WordCloudsService } from '../word-clouds.service';
 import { shownClouds } from '../words-clouds/words-clouds.component';
 import { CloudRendererComponent, type CloudRendererConfig } from './cloud-renderer.component';
 import { canAddWord, updateItems, type CloudItem } from './cloud-rules';
-import { screenContext } from '../../frame';
+import { EmbeddedScreen } from '../embedded-screen';
 
 /** One word cloud: the words people type in, or the names of attendees or speakers. */
 @Component({
@@ -28,18 +26,11 @@ import { screenContext } from '../../frame';
   styleUrl: './words-cloud.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WordsCloudComponent {
-  private readonly store = inject<Store<AppState>>(Store);
-  private readonly route = screenContext();
+export class WordsCloudComponent extends EmbeddedScreen {
   private readonly SWordsClouds = inject(WordCloudsService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SNotices = inject(NoticesService);
 
-  readonly componentMode = input(false);
-
-  protected readonly event = this.route.event;
-  protected readonly module = this.route.module;
-  protected readonly eventUser = this.route.eventUser;
   protected readonly eventUserKnown = signal(false);
   protected readonly wordCloud = signal<WordCloud | null>(null);
   protected readonly config = signal<CloudRendererConfig | null>(null);
@@ -62,12 +53,7 @@ export class WordsCloudComponent {
 
   private ids = { eventId: '', moduleId: '', wordsCloudId: '' };
   private colorsCharts: ColorChart[] = [];
-  private streams: Subscription[] = [];
   private source: Subscription | null = null;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.stop());
-  }
 
   ionViewWillEnter(): void {
     this.ids = {
@@ -78,16 +64,15 @@ export class WordsCloudComponent {
     this.start();
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     this.store.dispatch(ResetHeaderState());
     this.stop();
   }
 
-  private stop(): void {
+  protected override stop(): void {
     this.source?.unsubscribe();
     this.source = null;
-    this.streams.forEach((stream) => stream.unsubscribe());
-    this.streams = [];
+    super.stop();
   }
 
   protected onInput(value: string | null | undefined): void {
