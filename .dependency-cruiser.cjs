@@ -71,10 +71,10 @@ module.exports = {
     {
       name: 'frame-imports-features-by-their-face',
       comment:
-        'The frame mounts a feature through its face, or its screens map and wiring alone (so the first download holds those, not all the face offers).',
+        'The frame mounts a feature through its face, or its screens map, wiring and store slices alone (so the first download holds those, not all the face offers).',
       severity: 'error',
       from: { path: '^src/app/frame/', pathNot: TESTS },
-      to: { path: `^src/app/${FEATURES}/`, pathNot: `^src/app/${FEATURES}/(index|\\1\\.(screens|wiring))\\.ts$` },
+      to: { path: `^src/app/${FEATURES}/`, pathNot: `^src/app/${FEATURES}/(index|\\1\\.(screens|wiring|state))\\.ts$` },
     },
     {
       name: 'only-the-platform-imports-a-back-end',

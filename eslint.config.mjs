@@ -32,9 +32,9 @@ const featureImport = {
   message: 'core and frame never import a feature (only the route table and the resolvers name feature screens).',
 };
 const featureFileFromFrame = {
-  // The host reads a feature's face, or its screens map and wiring alone.
-  regex: `^\\.{1,2}/(?!.*interactivity/interactivity\\.(?:actions|reducer|selectors)$)(?:.*/)?(${FEATURES.join('|')})/(?!\\1\\.(?:screens|wiring)$)`,
-  message: 'frame imports a feature through its face, or its screens map and wiring alone.',
+  // The host reads a feature's face, or its screens map, wiring and store slices alone.
+  regex: `^\\.{1,2}/(?!.*interactivity/interactivity\\.(?:actions|reducer|selectors)$)(?:.*/)?(${FEATURES.join('|')})/(?!\\1\\.(?:screens|wiring|state)$)`,
+  message: 'frame imports a feature through its face, or its screens map, wiring and store slices alone.',
 };
 const frameFromCore = {
   // The named exceptions: the store, StateManagerService and EventsService, which core's services read and call.

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { FeatureRouting } from '../frame';
 import { loaderOf, partResolver, singleItemGuard } from '../frame';
-import { selectVisibleModuleTreasureHunts } from '../frame/store/gamification/gamification.selectors';
+import { selectVisibleModuleTreasureHunts } from './state/gamification/gamification.selectors';
 import { CheckinsService } from './checkins.service';
 import { RankingsService } from './rankings.service';
 import { TreasureHuntsService } from './treasure-hunts.service';

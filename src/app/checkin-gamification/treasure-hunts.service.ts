@@ -10,8 +10,8 @@ import {
   type ScanQrcodeRequest,
 } from '../core/endpoints/endpoints';
 import { closeWithEvent, eventPartQuery } from '../frame';
-import { GetAllTreasureHunts, GetAllTreasureHuntsQrcodes } from '../frame/store/gamification/gamification.actions';
-import { selectGamificationLoadedFor } from '../frame/store/gamification/gamification.selectors';
+import { GetAllTreasureHunts, GetAllTreasureHuntsQrcodes } from './state/gamification/gamification.actions';
+import { selectGamificationLoadedFor } from './state/gamification/gamification.selectors';
 import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from './treasure-hunt-records';
 
 /** A scan that found the code already scanned by the person (another tab got there first). */

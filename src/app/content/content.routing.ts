@@ -16,7 +16,7 @@ import {
   withoutPart,
 } from '../frame';
 import type { AppState } from '../frame/store/app-state';
-import { selectCustomPageById, selectVisibleCustomPages } from '../frame/store/custom-pages/custom-pages.selectors';
+import { selectCustomPageById, selectVisibleCustomPages } from './state/custom-pages/custom-pages.selectors';
 import { CustomPagesService } from './custom-pages.service';
 import { DocumentsService } from './documents.service';
 

@@ -5,7 +5,7 @@ import { Store } from '@ngrx/store';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../platform/ports';
 import { provideEventFeatureStore, provideRootStore } from '../frame/store';
-import { selectCustomPageById } from '../frame/store/custom-pages/custom-pages.selectors';
+import { selectCustomPageById } from './state/custom-pages/custom-pages.selectors';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { readOnce } from '../core/helpers/read-once';
 import { CustomPagesService } from './custom-pages.service';

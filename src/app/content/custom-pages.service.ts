@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import type { CustomPage } from '../core/records';
 import { closeWithEvent, eventPartQuery } from '../frame';
-import { GetAllCustomPages } from '../frame/store/custom-pages/custom-pages.actions';
-import { selectCustomPagesLoadedFor } from '../frame/store/custom-pages/custom-pages.selectors';
+import { GetAllCustomPages } from './state/custom-pages/custom-pages.actions';
+import { selectCustomPagesLoadedFor } from './state/custom-pages/custom-pages.selectors';
 
 /** The event's custom pages, in the store slice `customPages`; opened by `SingleCustomPageGuard`. */
 @Injectable({ providedIn: 'root' })

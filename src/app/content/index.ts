@@ -3,3 +3,5 @@
 export { EMPTY_CONTENT_IMAGE } from './empty-content/empty-content-image';
 export { DocumentsService } from './documents.service';
 export { VideoPlayerComponent } from './video-player/video-player.component';
+/** The custom pages slice's load action. */
+export { GetAllCustomPages } from './state/custom-pages/custom-pages.actions';

@@ -19,7 +19,7 @@ export * from './routing/loaders/locations.service';
 export * from './services/events.service';
 export * from './services/state-manager.service';
 export type { EventPartName } from './store/utility/init-parts';
-export { sharesGroup } from './store/access-rules';
+export { isOpenToUser, sharesGroup } from './store/access-rules';
 export { initialVideoPlayerRecord, type VideoPlayerRecord } from './store/video-player/video-player.reducer';
 export type { FeatureRouting, FeatureWiring } from './feature-wiring';
 export { loaderOf, partResolver, partsUp, type LoaderStart } from './routing/resolvers/part-resolvers';

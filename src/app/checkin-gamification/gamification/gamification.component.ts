@@ -12,7 +12,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import { textIn } from '../../core/helpers/language-text';
 import type { Module } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
-import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
+import { selectModuleTreasureHunts } from '../state/gamification/gamification.selectors';
 import { selectGamificationModule, selectTreasureHuntModules } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { screenContext } from '../../frame';

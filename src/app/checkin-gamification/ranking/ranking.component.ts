@@ -10,7 +10,7 @@ import { type Subscription } from 'rxjs';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import type { Group, PointsRecord, Quiz, Survey } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
-import { selectTreasureHuntsQrcodes } from '../../frame/store/gamification/gamification.selectors';
+import { selectTreasureHuntsQrcodes } from '../state/gamification/gamification.selectors';
 import { selectGroups } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectQuizs, selectSurveysWithResults } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectRankingById } from '../../frame/store/rankings/rankings.selectors';

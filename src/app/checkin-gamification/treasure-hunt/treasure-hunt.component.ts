@@ -24,10 +24,7 @@ import { NoticesService } from '../../core/services/notices.service';
 import { TypeHeader } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import {
-  selectModuleTreasureHunts,
-  selectTreasureHuntQrcodes,
-} from '../../frame/store/gamification/gamification.selectors';
+import { selectModuleTreasureHunts, selectTreasureHuntQrcodes } from '../state/gamification/gamification.selectors';
 import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { BarcodeScanner } from '../../../platform/device/barcode-scanner';
 import { isNativeApp, nativePlatform } from '../../../platform/device/device-info';

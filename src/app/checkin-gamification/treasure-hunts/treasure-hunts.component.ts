@@ -10,7 +10,7 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { EntryListComponent } from '../entry-list/entry-list.component';
 import { moduleListVisit, screenLanguage } from '../module-list-visit';
 import type { AppState } from '../../frame/store/app-state';
-import { selectModuleTreasureHunts } from '../../frame/store/gamification/gamification.selectors';
+import { selectModuleTreasureHunts } from '../state/gamification/gamification.selectors';
 import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { sortTreasureHunts } from '../treasure-hunt-rules';
 import type { TreasureHunt } from '../treasure-hunt-records';

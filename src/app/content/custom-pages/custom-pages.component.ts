@@ -16,7 +16,7 @@ import { TypeHeader, type CustomPage, type LanguageCode } from '../../core/recor
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
-import { selectSortedCustomPages } from '../../frame/store/custom-pages/custom-pages.selectors';
+import { selectSortedCustomPages } from '../state/custom-pages/custom-pages.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderState, GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';

@@ -47,6 +47,11 @@ describe('the import direction', () => {
     ],
     ['core imports a screens map', 'src/app/core/x.ts', "import { value } from '../schedule/schedule.screens';"],
     [
+      "frame imports a feature's slice itself",
+      'src/app/frame/store/x.ts',
+      "import { value } from '../../content/state/custom-pages/custom-pages.reducer';",
+    ],
+    [
       'frame imports a screens map not named for its feature',
       'src/app/frame/registry/x.ts',
       "import { value } from '../../schedule/shell.screens';",
@@ -100,6 +105,11 @@ describe('the import direction', () => {
       "the host reads a feature's wiring",
       'src/app/frame/routing/x.ts',
       "import { value } from '../../checkin-gamification/checkin-gamification.wiring';",
+    ],
+    [
+      "the host reads a feature's store slices",
+      'src/app/frame/store/x.ts',
+      "import { value } from '../../content/content.state';",
     ],
     ['frame imports core', 'src/app/frame/services/x.ts', "import { value } from '../../core/helpers/deep-equal';"],
     ['a feature imports frame and core', 'src/app/shell/x.ts', "import { value } from '../frame/store/app-state';"],

@@ -4,11 +4,10 @@ import type { AutomationsState } from './automations/automations.reducer';
 import type { ChatsState } from './chats/chats.reducer';
 import type { CheckinsState } from './checkins/checkins.reducer';
 import type { ContainersState } from './containers/containers.reducer';
-import type { CustomPagesState } from './custom-pages/custom-pages.reducer';
 import type { DocumentsState } from './documents/documents.reducer';
 import type { EventsState } from './events/events.reducer';
+import type { FeatureSlicesState } from './feature-states';
 import type { FeedNewsState } from './feed-news/feed-news.reducer';
-import type { GamificationState } from './gamification/gamification.reducer';
 import type { GenericsModulesDataState } from './generics-modules-data/generics-modules-data.reducer';
 import type { InteractivityState } from './interactivity/interactivity.reducer';
 import type { ModulesState } from './modules/modules.reducer';
@@ -31,20 +30,21 @@ export interface RootState {
   utility: UtilityState;
 }
 
-/** Slices added when the event page is first opened. */
-export interface EventFeatureState {
+/** The host's slices added when the event page is first opened (those that several features read). */
+export interface FrameEventState {
   automations: AutomationsState;
   checkins: CheckinsState;
-  customPages: CustomPagesState;
   documents: DocumentsState;
   feedNews: FeedNewsState;
-  gamification: GamificationState;
   interactivity: InteractivityState;
   rankings: RankingsState;
   registerForms: RegisterFormsState;
   videoPlayer: VideoPlayerState;
   widgets: WidgetsState;
 }
+
+/** Slices added when the event page is first opened: the host's and those the features hand it. */
+export type EventFeatureState = FrameEventState & FeatureSlicesState;
 
 /** Feature slices are absent until the event page has been opened once; their selectors read initial values then. */
 export type AppState = RootState & Partial<EventFeatureState>;

@@ -3,11 +3,10 @@ import { GetMyEventUser, LogOutUser } from './auth/auth.actions';
 import { ResetAutomationsState } from './automations/automations.actions';
 import { ResetChatsState } from './chats/chats.actions';
 import { ResetCheckinsState } from './checkins/checkins.actions';
-import { ResetCustomPagesState } from './custom-pages/custom-pages.actions';
 import { ResetDocumentsState } from './documents/documents.actions';
 import { GetEvent, ResetEventsState } from './events/events.actions';
+import { featureResets } from './feature-states';
 import { ResetFeedNewsState } from './feed-news/feed-news.actions';
-import { ResetGamificationState } from './gamification/gamification.actions';
 import { ResetGenericDatasState } from './generics-modules-data/generics-modules-data.actions';
 import { ResetInteractivityState } from './interactivity/interactivity.actions';
 import { ResetModulesState } from './modules/modules.actions';
@@ -18,15 +17,16 @@ import { ResetStateVideoPlayer } from './video-player/video-player.actions';
 import { ResetWidgetsState } from './widgets/widgets.actions';
 
 /**
- * Leaving an event, in dispatch order: every event slice back to its initial state and every part
- * flag down, keeping the events lists, the account, the containers and the global flags.
+ * Leaving an event, in dispatch order: every event slice back to its initial state (a slice that a
+ * feature hands the host takes its place here too) and every part flag down, keeping the events
+ * lists, the account, the containers and the global flags.
  */
 export function leaveEventActions(): Action[] {
   return [
     ResetAutomationsState(),
     ResetChatsState(),
     ResetCheckinsState(),
-    ResetCustomPagesState(),
+    featureResets.customPages(),
     ResetDocumentsState(),
     GetMyEventUser({ payload: null, eventId: null }),
     ResetFeedNewsState(),
@@ -34,7 +34,7 @@ export function leaveEventActions(): Action[] {
     ResetInteractivityState(),
     ResetModulesState(),
     ResetRankingsState(),
-    ResetGamificationState(),
+    featureResets.gamification(),
     ResetUtilityState(),
     ResetInitDatasEvent(),
     ResetRegisterFormsState(),

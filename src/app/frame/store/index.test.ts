@@ -9,7 +9,7 @@ import { GetCurrentUser, GetMyEventUser, LogInUser } from './auth/auth.actions';
 import { GetAllChats, ResetChatsState } from './chats/chats.actions';
 import { selectChats, selectChatsLoadedFor } from './chats/chats.selectors';
 import { GetContainers } from './containers/containers.actions';
-import { GetAllCustomPages } from './custom-pages/custom-pages.actions';
+import { GetAllCustomPages } from '../../content';
 import { GetAllEvents, GetEvent } from './events/events.actions';
 import { GetAllGroups } from './generics-modules-data/generics-modules-data.actions';
 import { GetAllModules } from './modules/modules.actions';

@@ -1,17 +1,16 @@
 import { makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
 import { provideRouterStore, routerReducer } from '@ngrx/router-store';
 import { provideState, provideStore, type ActionReducerMap } from '@ngrx/store';
-import type { EventFeatureState, RootState } from './app-state';
+import type { EventFeatureState, FrameEventState, RootState } from './app-state';
 import { authReducer } from './auth/auth.reducer';
 import { automationsReducer } from './automations/automations.reducer';
 import { chatsReducer } from './chats/chats.reducer';
 import { checkinsReducer } from './checkins/checkins.reducer';
 import { containersReducer } from './containers/containers.reducer';
-import { customPagesReducer } from './custom-pages/custom-pages.reducer';
 import { documentsReducer } from './documents/documents.reducer';
 import { eventsReducer } from './events/events.reducer';
+import { featureReducers } from './feature-states';
 import { feedNewsReducer } from './feed-news/feed-news.reducer';
-import { gamificationReducer } from './gamification/gamification.reducer';
 import { genericsModulesDataReducer } from './generics-modules-data/generics-modules-data.reducer';
 import { interactivityReducer } from './interactivity/interactivity.reducer';
 import { modulesReducer } from './modules/modules.reducer';
@@ -24,6 +23,8 @@ import { storeDevtoolsProviders } from './devtools';
 import { widgetsReducer } from './widgets/widgets.reducer';
 
 export type { AppState, EventFeatureState, RootState } from './app-state';
+// The helpers the slices' selectors are built from, for the slices that features own.
+export { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from './store-utils';
 
 export const rootReducers: ActionReducerMap<RootState> = {
   auth: authReducer,
@@ -36,19 +37,21 @@ export const rootReducers: ActionReducerMap<RootState> = {
   utility: utilityReducer,
 };
 
-export const eventFeatureReducers: ActionReducerMap<EventFeatureState> = {
+/** The host's own event slices. */
+const frameEventReducers: ActionReducerMap<FrameEventState> = {
   automations: automationsReducer,
   checkins: checkinsReducer,
-  customPages: customPagesReducer,
   documents: documentsReducer,
   feedNews: feedNewsReducer,
-  gamification: gamificationReducer,
   interactivity: interactivityReducer,
   rankings: rankingsReducer,
   registerForms: registerFormsReducer,
   videoPlayer: videoPlayerReducer,
   widgets: widgetsReducer,
 };
+
+/** Every event slice: the host's, then those the features hand it. */
+export const eventFeatureReducers: ActionReducerMap<EventFeatureState> = { ...frameEventReducers, ...featureReducers };
 
 /**
  * The store with its root slices and the router's record (written before guards run), its init

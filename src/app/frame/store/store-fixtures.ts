@@ -15,11 +15,10 @@ import { initialAutomationsState } from './automations/automations.reducer';
 import { initialChatsState } from './chats/chats.reducer';
 import { initialCheckinsState } from './checkins/checkins.reducer';
 import { initialContainersState } from './containers/containers.reducer';
-import { initialCustomPagesState } from './custom-pages/custom-pages.reducer';
 import { initialDocumentsState } from './documents/documents.reducer';
 import { initialEventsState } from './events/events.reducer';
+import { featureReducers, type FeatureSlicesState } from './feature-states';
 import { initialFeedNewsState } from './feed-news/feed-news.reducer';
-import { initialGamificationState } from './gamification/gamification.reducer';
 import { initialGenericsModulesDataState } from './generics-modules-data/generics-modules-data.reducer';
 import { initialInteractivityState } from './interactivity/interactivity.reducer';
 import { initialModulesState } from './modules/modules.reducer';
@@ -28,6 +27,14 @@ import { initialRegisterFormsState } from './register-forms/register-forms.reduc
 import { initialUtilityState } from './utility/utility.reducer';
 import { initialVideoPlayerState } from './video-player/video-player.reducer';
 import { initialWidgetsState } from './widgets/widgets.reducer';
+
+/** The features' slices as the store starts them. */
+function initialFeatureSlices(): FeatureSlicesState {
+  const init = { type: '@ngrx/store/init' };
+  return Object.fromEntries(
+    Object.entries(featureReducers).map(([key, reducer]) => [key, reducer(undefined, init)]),
+  ) as FeatureSlicesState;
+}
 
 export function appState(overrides: Partial<AppState> = {}): AppState {
   return {
@@ -41,15 +48,14 @@ export function appState(overrides: Partial<AppState> = {}): AppState {
     utility: initialUtilityState,
     automations: initialAutomationsState,
     checkins: initialCheckinsState,
-    customPages: initialCustomPagesState,
     documents: initialDocumentsState,
     feedNews: initialFeedNewsState,
-    gamification: initialGamificationState,
     interactivity: initialInteractivityState,
     rankings: initialRankingsState,
     registerForms: initialRegisterFormsState,
     videoPlayer: initialVideoPlayerState,
     widgets: initialWidgetsState,
+    ...initialFeatureSlices(),
     ...overrides,
   };
 }

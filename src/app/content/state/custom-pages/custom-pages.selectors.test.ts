@@ -1,4 +1,4 @@
-import { signedIn, testModule, text } from '../store-fixtures';
+import { signedIn, testModule, text } from '../../../frame/store/store-fixtures';
 import type { CustomPage } from '../../../core/records';
 import { selectSortedCustomPages, selectVisibleCustomPages } from './custom-pages.selectors';
 

@@ -1,8 +1,8 @@
 import { createSelector } from '@ngrx/store';
-import { isOpenToUser } from '../access-rules';
-import type { AppState } from '../app-state';
-import { rawMyEventUser } from '../auth/auth.selectors';
-import { copy, findByUid } from '../store-utils';
+import type { AppState } from '../../../frame/store/app-state';
+import { rawMyEventUser } from '../../../frame/store/auth/auth.selectors';
+import { isOpenToUser } from '../../../frame';
+import { copy, findByUid } from '../../../frame/store';
 import { initialGamificationState, type GamificationState } from './gamification.reducer';
 
 const selectGamificationSlice = (state: AppState) => state.gamification ?? initialGamificationState;

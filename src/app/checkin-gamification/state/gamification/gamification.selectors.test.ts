@@ -1,6 +1,6 @@
-import { selectModuleRankings } from '../rankings/rankings.selectors';
+import { selectModuleRankings } from '../../../frame/store/rankings/rankings.selectors';
 import { initialGamificationState } from './gamification.reducer';
-import { signedIn } from '../store-fixtures';
+import { signedIn } from '../../../frame/store/store-fixtures';
 import type { Ranking, TreasureHunt } from '../../../core/records';
 import { selectModuleTreasureHunts, selectVisibleModuleTreasureHunts } from './gamification.selectors';
 

@@ -1,11 +1,11 @@
 import { createSelector } from '@ngrx/store';
 import { TypeVisionModule, type LanguageCode } from '../../../core/records';
-import { sharesGroup } from '../access-rules';
-import type { AppState } from '../app-state';
-import { rawMyEventUser } from '../auth/auth.selectors';
-import { rawModules } from '../modules/modules.selectors';
+import type { AppState } from '../../../frame/store/app-state';
+import { rawMyEventUser } from '../../../frame/store/auth/auth.selectors';
+import { rawModules } from '../../../frame/store/modules/modules.selectors';
 import type { CustomPage } from '../../../core/records';
-import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from '../store-utils';
+import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from '../../../frame/store';
+import { sharesGroup } from '../../../frame';
 import { initialCustomPagesState } from './custom-pages.reducer';
 import { textIn } from '../../../core/helpers/language-text';
 
