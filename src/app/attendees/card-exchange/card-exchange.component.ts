@@ -68,7 +68,7 @@ import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/perso
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
 import { trackPerson } from '../../ui/person-list/person-list-view';
-import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
+import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 
 /**
@@ -83,7 +83,7 @@ import { ListStylingDirective } from '../../ui/person-list/list-styling.directiv
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
-    PersonSearchComponent,
+    ListSearchComponent,
     IonButton,
     IonFab,
     IonFabButton,

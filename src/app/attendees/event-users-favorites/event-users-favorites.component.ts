@@ -62,7 +62,7 @@ import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/perso
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
 import { trackPerson, trackLine } from '../../ui/person-list/person-list-view';
-import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
+import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 
 const NO_TITLE: MultiLanguageText = { ArAR: '', DeDE: '', EnUS: '', EsES: '', FrFR: '', PtBR: '' };
 
@@ -86,7 +86,7 @@ function samePerson(a: EventUser | null, b: EventUser | null): boolean {
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
-    PersonSearchComponent,
+    ListSearchComponent,
     IonIcon,
     TranslatePipe,
     EventUserItemComponent,

@@ -73,7 +73,7 @@ import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { screenContext } from '../../frame';
 import { trackPerson, trackLine } from '../../ui/person-list/person-list-view';
-import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
+import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 
 interface PersonFavoriteFolder {
@@ -92,7 +92,7 @@ interface PersonFavoriteFolder {
     PersonListSkeletonComponent,
     ScrollingModule,
     IonButton,
-    PersonSearchComponent,
+    ListSearchComponent,
     TranslatePipe,
     EventUserItemComponent,
     SideFiltersComponent,

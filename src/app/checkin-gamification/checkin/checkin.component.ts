@@ -70,7 +70,7 @@ import { ScrollMemory } from './scroll-memory';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
 import { trackPerson } from '../../ui/person-list/person-list-view';
-import { PersonSearchComponent } from '../../ui/person-list/person-search.component';
+import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 
 const SEARCH_MS = 1000;
 const byQueryName = (a: EventUser, b: EventUser) =>
@@ -84,7 +84,7 @@ const byQueryName = (a: EventUser, b: EventUser) =>
   selector: 'app-checkin',
   imports: [
     ScrollingModule,
-    PersonSearchComponent,
+    ListSearchComponent,
     TranslatePipe,
     EventUserItemComponent,
     SideFiltersComponent,

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 /**
  * The search bar above a list; the host leaves the layout to the bar itself. A screen sets
  * `--list-search-padding` on the host where its bar sits closer than the lists' own 8 px.
+ * `keyup` lists search on each key released instead of on each input.
  */
 @Component({
   selector: 'app-list-search',
@@ -15,7 +16,9 @@ import { TranslatePipe } from '@ngx-translate/core';
     [value]="value()"
     [debounce]="0"
     [placeholder]="'texts.search_plc' | translate"
-    (ionInput)="searched.emit($event.detail.value)"
+    [cancelButtonText]="cancelText() ? (cancelText() | translate) : 'Cancel'"
+    (ionInput)="trigger() === 'input' && searched.emit($event.detail.value)"
+    (keyup)="trigger() === 'keyup' && searched.emit($any($event.target).value)"
     (ionClear)="cleared.emit()"
   ></ion-searchbar>`,
   styles: `
@@ -33,6 +36,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class ListSearchComponent {
   readonly testId = input.required<string>();
   readonly value = input<string | null | undefined>('');
+  /** The translation key of the cancel button's text, where the bar shows one. */
+  readonly cancelText = input('');
+  readonly trigger = input<'input' | 'keyup'>('input');
+  /** The text typed so far. */
   readonly searched = output<string | null | undefined>();
   readonly cleared = output<void>();
 }

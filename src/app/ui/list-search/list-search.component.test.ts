@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { PersonSearchComponent } from './person-search.component';
+import { ListSearchComponent } from './list-search.component';
 
 function bar(trigger: 'input' | 'keyup') {
-  TestBed.configureTestingModule({ imports: [PersonSearchComponent], providers: [provideTranslateService()] });
-  const fixture = TestBed.createComponent(PersonSearchComponent);
+  TestBed.configureTestingModule({ imports: [ListSearchComponent], providers: [provideTranslateService()] });
+  const fixture = TestBed.createComponent(ListSearchComponent);
   fixture.componentRef.setInput('testId', 'list-search');
   fixture.componentRef.setInput('trigger', trigger);
   fixture.detectChanges();
@@ -22,7 +22,7 @@ function typed(element: HTMLElement, kind: 'ionInput' | 'keyup', value: string):
   element.dispatchEvent(event);
 }
 
-describe('the search bar of a person list', () => {
+describe('the search bar above a list', () => {
   it.each([
     ['input', ['ionInput']],
     ['keyup', ['keyup']],
