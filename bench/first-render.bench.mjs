@@ -4,7 +4,8 @@
 // returning visitor (a reload of the same profile once its first start has finished seeding, its
 // browser cache kept, as the static server sends the build's hashed files as cacheable). Also the initial JS of the demo and production
 // builds, the JS the page downloads until the network is idle, and on the returning schedule the
-// DOM nodes and the JS heap after a garbage collection.
+// DOM nodes and the JS heap after a garbage collection; and a third visit, the first that finds
+// the scripts' compiled code in the browser's cache.
 /* global window, document, innerHeight, innerWidth, getComputedStyle, requestAnimationFrame -- run in the page */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -127,8 +128,11 @@ async function visit(browser, url, mark) {
   const again = await timed(page, url, mark);
   again.js = await jsUntilIdle(page);
   Object.assign(again, await pageWeight(page));
+  // Chromium keeps a script's compiled code from its second run on: the third visit shows what the
+  // returning visit spends producing that cache.
+  const third = await timed(page, url, mark);
   await context.close();
-  return { first, again };
+  return { first, again, third };
 }
 
 const median = (values) => {
@@ -209,3 +213,6 @@ for (const [visitLabel, key] of [
     console.log(`  JS heap on the schedule after GC: ${(median(card.map((r) => r.heap)) / 1024 / 1024).toFixed(1)} MB`);
   }
 }
+console.log(`third visit (compiled code cached by the browser, median of ${RUNS} fresh profiles):`);
+console.log(`  login page e-mail field visible: ${ms(median(results.login.map((run) => run.third.at)))}`);
+console.log(`  schedule first card visible: ${ms(median(results.card.map((run) => run.third.at)))}`);

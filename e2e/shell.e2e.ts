@@ -199,6 +199,28 @@ describe('event shell', () => {
     },
   );
 
+  it.each([
+    { name: 'phone', viewport: PHONE, phone: true },
+    { name: 'desktop', viewport: DESKTOP, phone: false },
+  ])('the menu shows its rows on a page that is never idle, on $name', async ({ viewport, phone }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await serveMap(context);
+    // No idle moment ever comes: only opening the menu can draw what it holds.
+    await context.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await demoReady(page, false);
+    await page.goto(`${baseUrl()}/event/${EVENT}`);
+    await expect.poll(() => path(page)).toBe(HOME);
+
+    await openMenu(page, phone);
+    await expect.poll(() => rowLabels(page)).toEqual(expect.arrayContaining(['Accueil', 'Programme', 'Site du salon']));
+    await page.getByTestId('menu-row').filter({ hasText: 'Programme' }).locator('visible=true').click();
+    await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${EVENT}-schedule`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the legal texts of the event, one document at a time', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);
     await serveMap(context);

@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -61,6 +62,7 @@ import { NotificationsService } from '../../communication';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { whenIdle } from '../../core/helpers/when-idle';
 import { textIn } from '../../core/helpers/language-text';
 import { EventEntryModalsService } from './event-entry-modals.service';
 import { EventLanguageService } from './event-language.service';
@@ -70,6 +72,9 @@ import { EventPresenceService } from './event-presence.service';
 import { EventThemeService } from './event-theme.service';
 import { MiniVideoPlayerHostComponent } from './mini-video-player-host.component';
 import { closeMenuWhenSettled } from './menu-closing';
+
+/** The longest the phone's closed menu waits for an idle moment before its body is drawn. */
+const MENU_BODY_WAIT_MS = 1000;
 
 export interface MenuRow {
   module: Module;
@@ -152,6 +157,11 @@ export class EventPage implements OnInit {
   readonly currentLanguage = this.languageState.currentLanguage;
   readonly language = this.languageState.language;
   readonly languages = this.languageState.languages;
+  /**
+   * The phone's menu is an overlay that starts closed: its body is drawn once the first screen is
+   * idle, or as it opens, so that it does not hold up the screen under it.
+   */
+  readonly menuBodyShown = signal(!this.isMobile);
   /** Whether the split pane shows the menu beside the content (else the menu is an overlay). */
   readonly paneVisible = signal(false);
 
@@ -236,6 +246,9 @@ export class EventPage implements OnInit {
       ...RECORD_ICONS,
     });
     this.store.dispatch(Loading({ payload: false }));
+    if (this.isMobile) {
+      afterNextRender(() => whenIdle(window, () => this.menuBodyShown.set(true), MENU_BODY_WAIT_MS));
+    }
     this.subscriptions.push(
       this.SHeaderState.headerMenuVisibility.subscribe((visible) => this.menuAndHeaderVisibility.set(visible)),
     );
@@ -300,6 +313,7 @@ export class EventPage implements OnInit {
   }
 
   menuOpen(): void {
+    this.menuBodyShown.set(true);
     this.store.dispatch(MenuActivated({ payload: true }));
   }
 

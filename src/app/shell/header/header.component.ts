@@ -318,14 +318,19 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const timer = setInterval(() => {
-      const height = this.host.nativeElement.getBoundingClientRect().height;
+    // Read once the browser has laid the toolbar out anyway: polling forced a layout of the whole
+    // event page while its first screen was still being built.
+    if (typeof ResizeObserver === 'undefined') return;
+    const host = this.host.nativeElement;
+    const observer = new ResizeObserver(() => {
+      const height = host.getBoundingClientRect().height;
       if (height > 0) {
-        clearInterval(timer);
+        observer.disconnect();
         this.elementHeight.emit(height);
       }
-    }, 100);
-    this.destroyRef.onDestroy(() => clearInterval(timer));
+    });
+    observer.observe(host);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   iconName(button: ContextButton): string {
