@@ -428,6 +428,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       const changes = this.prepareLocal(writes, reads, guard);
       if (changes.length === 0) return;
       this.applyChanges(changes);
+      this.channel?.post(changes.map(toRecord));
       await this.flushed;
       return;
     }
@@ -468,8 +469,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     const changes = this.prepareLocal(writes, reads, guard);
     if (changes.length === 0) return;
     const records = changes.map(toRecord);
-    // Shown in this tab once stored: what a reader or a listener was shown survives a reload. The
-    // other tabs still hear of it as the save starts, as they always have.
+    // Shown in this tab once stored: what a reader or a listener was shown survives a reload.
+    // Other tabs hear of it as the save starts.
     this.channel?.post(records);
     try {
       await this.persistence.save(records);
