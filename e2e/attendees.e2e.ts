@@ -122,6 +122,7 @@ describe('attendee and speaker lists', () => {
         // A favourite survives a reload.
         const favorite = row(page, 'Élodie Garnier').getByTestId('person-favorite');
         await favorite.click();
+        // The database shows a write only once it is stored, so the reload finds it.
         await expect.poll(async () => (await readDoc(page, MY_DOC))?.['favorites']).toContain(ELODIE);
         await page.reload();
         await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(5);

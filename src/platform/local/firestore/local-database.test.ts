@@ -6,8 +6,10 @@ import {
   type CommitLock,
   decodeStoredValue,
   decodeValue,
+  type DocumentPersistence,
   encodeValue,
   IndexedDbPersistence,
+  type PersistedRecord,
 } from './persistence';
 import { LocalTimestamp } from './timestamp';
 
@@ -23,6 +25,42 @@ async function waitUntil(check: () => boolean, timeoutMs = 2000): Promise<void> 
   while (!check()) {
     if (Date.now() > deadline) throw new Error('condition not reached');
     await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** A disk whose saves end when the test says: `stored` is what a reload finds. */
+class HeldDisk implements DocumentPersistence {
+  readonly stored = new Map<string, PersistedRecord>();
+  private readonly held: { end: (error?: Error) => void }[] = [];
+
+  get waiting(): number {
+    return this.held.length;
+  }
+
+  load(): Promise<PersistedRecord[]> {
+    return Promise.resolve([...this.stored.values()]);
+  }
+
+  save(records: readonly PersistedRecord[]): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.held.push({
+        end: (error) => {
+          if (error) return reject(error);
+          for (const record of records) this.stored.set(record.path, record);
+          resolve();
+        },
+      }),
+    );
+  }
+
+  /** Ends the oldest save, once it has begun. */
+  async next(error?: Error): Promise<void> {
+    await waitUntil(() => this.held.length > 0);
+    this.held.shift()!.end(error);
+  }
+
+  close(): void {
+    // nothing held open
   }
 }
 
@@ -275,6 +313,75 @@ describe('LocalDocumentDatabase', () => {
       };
       const [inA, inB] = [seenIn(tabA), seenIn(tabB)];
       await waitUntil(() => inA() && inB());
+    });
+
+    describe('a write is shown once it is stored', () => {
+      const ME = 'events/e1/users/me';
+      async function started() {
+        const disk = new HeldDisk();
+        const db = new LocalDocumentDatabase({ persistence: disk });
+        const first = db.setDoc(db.doc(ME), { favorites: ['anna'] });
+        await disk.next();
+        await first;
+        const shown: unknown[] = [];
+        db.onDocSnapshot(db.doc(ME), { next: (snapshot) => shown.push(snapshot.data()) });
+        await settle();
+        return { disk, db, shown };
+      }
+      const reload = async (disk: HeldDisk) => {
+        const db = new LocalDocumentDatabase({ persistence: disk });
+        return (await db.getDoc(db.doc(ME))).data();
+      };
+
+      it('shows readers and listeners only what a reload finds, then the write once saved', async () => {
+        const { disk, db, shown } = await started();
+        const write = db.updateDoc(db.doc(ME), { favorites: db.arrayUnion('elodie') });
+        let read: unknown = 'not yet';
+        const reading = db.getDoc(db.doc(ME)).then((snapshot) => (read = snapshot.data()));
+        await waitUntil(() => disk.waiting > 0);
+        await settle();
+
+        // The page is reloaded while the save runs.
+        const found = await reload(disk);
+        expect(found).toEqual({ favorites: ['anna'] });
+        expect(shown).toEqual([found]);
+        expect(read).toBe('not yet');
+
+        await disk.next();
+        await Promise.all([write, reading]);
+        const saved = { favorites: ['anna', 'elodie'] };
+        expect(read).toEqual(saved);
+        expect(shown).toEqual([found, saved]);
+        expect(await reload(disk)).toEqual(saved);
+      });
+
+      it('refuses a write that cannot be stored and shows nothing of it', async () => {
+        const { disk, db, shown } = await started();
+        const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const write = db.updateDoc(db.doc(ME), { favorites: db.arrayUnion('elodie') });
+        await disk.next(new Error('QuotaExceededError'));
+        await expect(write).rejects.toMatchObject({ code: 'unavailable' });
+        error.mockRestore();
+        expect((await db.getDoc(db.doc(ME))).data()).toEqual({ favorites: ['anna'] });
+        expect(shown).toEqual([{ favorites: ['anna'] }]);
+      });
+
+      it('builds each write on the ones asked before it while they are being saved', async () => {
+        const { disk, db } = await started();
+        const writes = [
+          db.updateDoc(db.doc(ME), { favorites: db.arrayUnion('elodie') }),
+          db.setDoc(db.doc(ME), { favorites: db.arrayUnion('hugo') }, { merge: true }),
+          db.runTransaction(async (tx) => {
+            const favorites = (await tx.get(db.doc(ME))).data()!['favorites'] as string[];
+            tx.update(db.doc(ME), { favorites: [...favorites, 'zoe'] });
+          }),
+        ];
+        for (let i = 0; i < writes.length; i++) await disk.next();
+        await Promise.all(writes);
+        const saved = { favorites: ['anna', 'elodie', 'hugo', 'zoe'] };
+        expect((await db.getDoc(db.doc(ME))).data()).toEqual(saved);
+        expect(await reload(disk)).toEqual(saved);
+      });
     });
 
     it.each([

@@ -116,7 +116,9 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   private persistence: DocumentPersistence;
   private readonly channel?: TabChannel;
   private readonly commitLock?: CommitLock;
-  private saving: Promise<void> = Promise.resolve();
+  /** The commits asked for so far, each run on what the one before it left. */
+  private commits: Promise<void> = Promise.resolve();
+  private pendingCommits = 0;
   private clock = 0;
   private loaded = false;
   private readonly ready: Promise<void>;
@@ -142,6 +144,12 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   /** Resolves once the persisted documents are loaded. */
   whenReady(): Promise<void> {
     return this.ready;
+  }
+
+  /** A read sees every write asked for before it, which is only shown once it is stored. */
+  private async settled(): Promise<void> {
+    if (!this.loaded) await this.ready;
+    if (this.pendingCommits > 0) await this.commits;
   }
 
   private async load(): Promise<void> {
@@ -207,21 +215,21 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
 
   async getDoc<T = DocumentData>(ref: DocumentReference): Promise<DocumentSnapshot<T>> {
     const local = checkDocumentReference(ref, 'getDoc');
-    if (!this.loaded) await this.ready;
+    if (!this.loaded || this.pendingCommits > 0) await this.settled();
     return new LocalDocumentSnapshot<T>(this.docs.get(local.path), local);
   }
 
   async getDocs<T = DocumentData>(query: DocumentQuery): Promise<QuerySnapshot<T>> {
     const compiled = this.compile(query);
     if (compiled.executionError) throw compiled.executionError;
-    if (!this.loaded) await this.ready;
+    if (!this.loaded || this.pendingCommits > 0) await this.settled();
     return new LocalQuerySnapshot<T>(query, this.run(compiled), null);
   }
 
   async getCount(query: DocumentQuery): Promise<number> {
     const compiled = this.compile(query);
     if (compiled.executionError) throw compiled.executionError;
-    if (!this.loaded) await this.ready;
+    if (!this.loaded || this.pendingCommits > 0) await this.settled();
     return this.run(compiled).length;
   }
 
@@ -355,9 +363,10 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   }
 
   async runTransaction<T>(updateFunction: (transaction: Transaction) => Promise<T>, guard?: WriteGuard): Promise<T> {
-    if (!this.loaded) await this.ready;
     let lastError: unknown;
     for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      // Its reads start from every write asked for before it.
+      if (!this.loaded || this.pendingCommits > 0) await this.settled();
       const transaction = new LocalTransaction(this, guard);
       try {
         const result = await updateFunction(transaction);
@@ -405,6 +414,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
 
   /**
    * Applies the writes all together or not at all; `reads` are the versions a transaction saw.
+   * Commits run one at a time, in the order asked.
    * @internal for batches and transactions
    */
   async commit(
@@ -413,6 +423,26 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     guard?: WriteGuard,
   ): Promise<void> {
     if (!this.loaded) await this.ready;
+    if (this.persistence instanceof MemoryPersistence) {
+      // Nothing to store first: shown at once.
+      const changes = this.prepareLocal(writes, reads, guard);
+      if (changes.length === 0) return;
+      this.applyChanges(changes);
+      this.channel?.post(changes.map(toRecord));
+      await this.flushed;
+      return;
+    }
+    this.pendingCommits++;
+    const job = this.commits.then(() => this.commitInTurn(writes, reads, guard)).finally(() => this.pendingCommits--);
+    this.commits = job.catch(() => undefined);
+    return job;
+  }
+
+  private async commitInTurn(
+    writes: readonly PendingWrite[],
+    reads?: ReadonlyMap<string, StoredDocument | undefined>,
+    guard?: WriteGuard,
+  ): Promise<void> {
     const persistence = this.persistence;
     // An update, a merge or a field transform builds on the document as stored, which another tab
     // may have changed without this tab having heard yet.
@@ -424,7 +454,6 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       // conflicts, and the other writes apply to the newest.
       const paths = new Set([...(reads?.keys() ?? []), ...builtOnStored.map(({ path }) => path)]);
       return this.commitLock(async () => {
-        await this.saving;
         this.applyRemote(await persistence.read!([...paths]));
         await this.commitNow(writes, reads, guard);
       });
@@ -437,23 +466,39 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
     guard?: WriteGuard,
   ): Promise<void> {
-    const changes = this.applyLocal(writes, reads, guard);
+    const changes = this.prepareLocal(writes, reads, guard);
     if (changes.length === 0) return;
     const records = changes.map(toRecord);
-    const job = this.saving.then(() => this.persistence.save(records));
-    this.saving = job.catch((error) =>
-      console.error('LocalDocumentDatabase.commit: documents could not be saved', error),
-    );
+    // Shown in this tab once stored: what a reader or a listener was shown survives a reload.
+    // Other tabs hear of it as the save starts.
     this.channel?.post(records);
-    await this.flushed;
     try {
-      await job;
+      await this.persistence.save(records);
     } catch (error) {
-      throw dbError('unavailable', `The write was applied but could not be saved: ${String(error)}`);
+      console.error('LocalDocumentDatabase.commit: documents could not be saved', error);
+      throw dbError('unavailable', `The write could not be saved: ${String(error)}`);
     }
+    this.applyChanges(this.stillNewest(changes));
+    await this.flushed;
   }
 
-  private applyLocal(
+  /** Another tab's newer write, heard while these were being stored, keeps its place. */
+  private stillNewest(changes: readonly Change[]): Change[] {
+    const kept: Change[] = [];
+    for (const change of changes) {
+      const before = this.docs.get(change.path);
+      if (!newerThan(change.clock, change.origin, before ?? this.tombstones.get(change.path))) continue;
+      if (!before && !change.after) {
+        this.tombstones.set(change.path, { clock: change.clock, origin: change.origin });
+        continue;
+      }
+      kept.push(before === change.before ? change : { ...change, before });
+    }
+    return kept;
+  }
+
+  /** The changes the writes make to the documents as shown, checked but not yet applied. */
+  private prepareLocal(
     writes: readonly PendingWrite[],
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
     guard?: WriteGuard,
@@ -487,7 +532,6 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       const after = data === null ? undefined : storedDocument(path, data, clock, this.origin);
       changes.push({ path, before, after, clock, origin: this.origin });
     }
-    this.applyChanges(changes);
     return changes;
   }
 
