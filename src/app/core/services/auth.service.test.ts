@@ -177,8 +177,11 @@ describe('AuthService sign-in and log-out', () => {
     await SAuth.logoutUser();
     const visitor = await until((s) => ready(s) && !s.auth.authenticated);
 
+    // The resets come together and in order; the sign-in's own last loads may still land before them.
     const resetTypes = logOutActions().map((action) => action.type);
-    expect(typesFrom(start).slice(0, resetTypes.length)).toEqual(resetTypes);
+    const after = typesFrom(start);
+    const first = after.indexOf(resetTypes[0]);
+    expect(after.slice(first, first + resetTypes.length)).toEqual(resetTypes);
     expect(visitor.auth).toEqual(initialAuthState);
     expect(visitor.events.events).toEqual([]);
     expect(visitor.events.myEvents).toEqual([]);
