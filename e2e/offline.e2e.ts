@@ -94,7 +94,9 @@ describe('a screen whose file cannot be fetched', () => {
     'offline right after the home page, a menu row says so and opens once back online ($name)',
     async ({ viewport, phone }) => {
       const { page, context } = await openHome(browser, viewport, true);
-      await page.getByTestId('menu-row').first().waitFor({ state: 'attached' });
+      // A phone's closed menu draws its rows at the first idle moment, which this page does not have yet,
+      // or as it opens.
+      if (!phone) await page.getByTestId('menu-row').first().waitFor({ state: 'attached' });
       await context.setOffline(true);
       if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
       await page.getByTestId('menu-row').filter({ hasText: 'Informations' }).locator('visible=true').click();
