@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
-import { compiledTranslations, type TranslationTable } from '../core/i18n/compiled-translations';
+import { compiledTranslations } from '../core/i18n/compiled-translations';
 import { LANGUAGES } from '../core/i18n/languages';
+import { textAt } from '../core/i18n/load-translations';
 import {
   AppointmentStatus,
   TypeModule,
@@ -9,12 +10,6 @@ import {
   type EventUser,
   type ShortMultiLanguageText,
 } from '../core/records';
-
-function textAt(table: TranslationTable, key: string): string {
-  let node: string | TranslationTable | undefined = table;
-  for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
-  return typeof node === 'string' ? node : key;
-}
 
 /** One key in the six languages, its first placeholder replaced by the same value in each. */
 export function sixLanguageText(key: string, placeholder?: string, value?: string): ShortMultiLanguageText {

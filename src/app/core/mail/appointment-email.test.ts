@@ -1,5 +1,12 @@
 import { environment } from '../config/environment';
-import { buildAppointmentEmail } from './appointment-email';
+import { AppointmentStatus } from '../records/enums';
+import {
+  buildAppointmentEmail,
+  emailDateTexts,
+  emailIconOf,
+  storedAppointmentEmail,
+  type StoredAppointmentMail,
+} from './appointment-email';
 
 const build = (language: string | undefined, name = 'Bob', subject = 'Coffee') =>
   buildAppointmentEmail(
@@ -63,5 +70,42 @@ describe('buildAppointmentEmail', () => {
     expect(mail.html).toContain('<b>A&amp;&lt;b&gt;</b>');
     expect(mail.html).toContain('>A&amp;&lt;b&gt; &quot;x&quot;</p>');
     expect(mail.html).not.toContain('&amp;amp;');
+  });
+});
+
+describe('storedAppointmentEmail', () => {
+  const stored: StoredAppointmentMail = {
+    status: AppointmentStatus.APPOINTMENT_CANCELLED,
+    startDate: '2024-03-04T09:00:00.000Z',
+    duration: 30,
+    subject: 'Coffee',
+    eventTimezone: 'Europe/Paris',
+    logoUrl: 'https://cdn.example/logo.png',
+    backgroundColor: '#112233',
+    titleColor: '#445566',
+    textColor: '#778899',
+  };
+
+  it.each([
+    ['DeDE', 'Termin abgesagt'],
+    ['EnUS', 'Appointment cancelled'],
+    // Outside the six codes the title is its key, as no table has it.
+    ['en-US', 'appointments.appointment_cancelled'],
+  ])('%s: the summary of the stored appointment, titled %j', async (language, title) => {
+    const { dateText, timeRange } = emailDateTexts(stored.startDate, stored.duration, stored.eventTimezone, language);
+    const expected = buildAppointmentEmail(
+      title,
+      language,
+      'Bob',
+      dateText,
+      timeRange,
+      'Coffee',
+      stored.logoUrl,
+      '#112233',
+      '#445566',
+      '#778899',
+      emailIconOf(stored.status),
+    );
+    await expect(storedAppointmentEmail(stored, language, 'Bob')).resolves.toEqual(expected);
   });
 });

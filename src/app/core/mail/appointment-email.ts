@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { environment } from '../config/environment';
-import { compiledTranslations, type TranslationTable } from '../i18n/compiled-translations';
 import { isLanguageCode } from '../i18n/languages';
+import { loadCompiledTranslations, textAt } from '../i18n/load-translations';
 import { AppointmentStatus } from '../records/enums';
 import { localeOfLanguage } from '../services/date-time.service';
 
@@ -165,26 +165,23 @@ export interface StoredAppointmentMail {
   textColor: string;
 }
 
-function translated(language: string, key: string): string {
-  let node: string | TranslationTable | undefined = isLanguageCode(language)
-    ? compiledTranslations[language]
-    : undefined;
-  for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
-  return typeof node === 'string' ? node : key;
+async function translated(language: string, key: string): Promise<string> {
+  // Only a language of the six has a table; any other value shows the key without loading them.
+  return textAt(isLanguageCode(language) ? (await loadCompiledTranslations())[language] : undefined, key);
 }
 
 /**
  * The summary e-mail of a stored appointment to one party, naming the other, in the given
  * language: what the mail endpoint sends, whatever text the request carried.
  */
-export function storedAppointmentEmail(
+export async function storedAppointmentEmail(
   stored: StoredAppointmentMail,
   language: string,
   otherPartyName: string,
-): AppointmentEmail {
+): Promise<AppointmentEmail> {
   const { dateText, timeRange } = emailDateTexts(stored.startDate, stored.duration, stored.eventTimezone, language);
   return buildAppointmentEmail(
-    translated(language, emailTitleKey(stored.status)),
+    await translated(language, emailTitleKey(stored.status)),
     language,
     otherPartyName,
     dateText,

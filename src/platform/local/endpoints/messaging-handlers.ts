@@ -93,7 +93,7 @@ const sendBasicEmail: LocalHandler = async (request, context) => {
   };
   for (const address of to) {
     const other = parties.find((party) => addressOf(party) !== address);
-    const mail = storedAppointmentEmail(stored, language, String(other?.name ?? ''));
+    const mail = await storedAppointmentEmail(stored, language, String(other?.name ?? ''));
     await context.outbox.mail(
       { to: [address], subject: mail.subject, html: mail.html, source: 'mailings-sendBasicEmail' },
       { sender, eventId, appointmentId },
