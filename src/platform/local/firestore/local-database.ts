@@ -17,6 +17,7 @@ import type {
   WriteData,
 } from '../../ports';
 import { checkDocumentSize } from './document-size';
+import { addTo, type Change, DocumentStore, removeFrom } from './document-store';
 import { dbError, isDatabaseError } from './errors';
 import { applyWrite, LocalFieldValue, parseSetData, parseUpdateData } from './field-values';
 import {
@@ -56,7 +57,7 @@ import {
 } from './local-writes';
 
 export type { WriteGuard } from './local-writes';
-import { newerThan, type StoredDocument, storedDocument } from './stored-document';
+import { type StoredDocument, storedDocument } from './stored-document';
 import { LocalTimestamp } from './timestamp';
 import { valuesEqual } from './values';
 
@@ -67,14 +68,6 @@ export interface LocalDocumentDatabaseOptions {
   readonly channel?: TabChannel;
   /** Held by a transaction's check and commit, so that it holds across the tabs. Default: none. */
   readonly commitLock?: CommitLock;
-}
-
-interface Change {
-  readonly path: string;
-  readonly before: StoredDocument | undefined;
-  readonly after: StoredDocument | undefined;
-  readonly clock: number;
-  readonly origin: string;
 }
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
@@ -98,11 +91,7 @@ const RETRYABLE_CODES = new Set([
  */
 export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   readonly origin = autoId();
-  private readonly docs = new Map<string, StoredDocument>();
-  private readonly collections = new Map<string, Map<string, StoredDocument>>();
-  /** Collection id → paths of the non-empty collections of that id. */
-  private readonly groups = new Map<string, Set<string>>();
-  private readonly tombstones = new Map<string, { clock: number; origin: string }>();
+  private readonly docs = new DocumentStore();
 
   private readonly docListeners = new Map<string, Set<DocumentListener>>();
   private readonly collectionListeners = new Map<string, ListenerSet>();
@@ -233,18 +222,9 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     return this.run(compiled).length;
   }
 
-  private *candidates(compiled: CompiledQuery): Iterable<StoredDocument> {
-    if (!compiled.group) {
-      const docs = this.collections.get(compiled.path);
-      if (docs) yield* docs.values();
-      return;
-    }
-    for (const path of this.groups.get(compiled.path) ?? []) yield* this.collections.get(path)!.values();
-  }
-
   private run(compiled: CompiledQuery): StoredDocument[] {
     const matched: StoredDocument[] = [];
-    for (const doc of this.candidates(compiled)) if (compiled.matches(doc)) matched.push(doc);
+    for (const doc of this.docs.candidates(compiled.path, compiled.group)) if (compiled.matches(doc)) matched.push(doc);
     matched.sort(compiled.compare);
     if (compiled.limit === null || matched.length <= compiled.limit) return matched;
     return compiled.limitToLast ? matched.slice(matched.length - compiled.limit) : matched.slice(0, compiled.limit);
@@ -287,7 +267,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     const index = compiled.group ? this.groupListeners : this.collectionListeners;
     this.whenLoaded(() => {
       if (!listener.active) return;
-      listener.initialize(this.candidates(compiled));
+      listener.initialize(this.docs.candidates(compiled.path, compiled.group));
       let set = index.get(compiled.path);
       if (!set) {
         set = new ListenerSet();
@@ -486,13 +466,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   private stillNewest(changes: readonly Change[]): Change[] {
     const kept: Change[] = [];
     for (const change of changes) {
-      const before = this.docs.get(change.path);
-      if (!newerThan(change.clock, change.origin, before ?? this.tombstones.get(change.path))) continue;
-      if (!before && !change.after) {
-        this.tombstones.set(change.path, { clock: change.clock, origin: change.origin });
-        continue;
-      }
-      kept.push(before === change.before ? change : { ...change, before });
+      const now = this.docs.changeFor(change.path, change.after, change);
+      if (now) kept.push(now);
     }
     return kept;
   }
@@ -541,57 +516,26 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     const changes: Change[] = [];
     for (const record of records) {
       if (typeof record?.path !== 'string' || typeof record.clock !== 'number') continue;
-      const before = this.docs.get(record.path);
-      if (!newerThan(record.clock, record.origin, before ?? this.tombstones.get(record.path))) continue;
+      // Every clock the page holds is at least any it has heard, so an older record leaves it as it is.
       this.clock = Math.max(this.clock, record.clock);
       const after =
         record.data === null
           ? undefined
           : storedDocument(record.path, decode(record.data) as DocumentData, record.clock, record.origin);
-      if (!before && !after) {
-        this.tombstones.set(record.path, { clock: record.clock, origin: record.origin });
-        continue;
-      }
-      changes.push({ path: record.path, before, after, clock: record.clock, origin: record.origin });
+      const change = this.docs.changeFor(record.path, after, record);
+      if (change) changes.push(change);
     }
     if (notify) this.applyChanges(changes);
-    else for (const change of changes) this.store(change);
+    else for (const change of changes) this.docs.put(change);
   }
 
   private applyRemote(records: readonly PersistedRecord[]): void {
     if (records.length > 0) this.applyRecords(records, true);
   }
 
-  private store(change: Change): void {
-    const { path, after, before } = change;
-    const doc = (after ?? before)!;
-    if (after) {
-      this.docs.set(path, after);
-      this.tombstones.delete(path);
-      let collection = this.collections.get(doc.collectionPath);
-      if (!collection) {
-        collection = new Map();
-        this.collections.set(doc.collectionPath, collection);
-        addTo(this.groups, doc.collectionId, doc.collectionPath);
-      }
-      collection.set(path, after);
-    } else {
-      this.docs.delete(path);
-      this.tombstones.set(path, { clock: change.clock, origin: change.origin });
-      const collection = this.collections.get(doc.collectionPath);
-      if (collection) {
-        collection.delete(path);
-        if (collection.size === 0) {
-          this.collections.delete(doc.collectionPath);
-          removeFrom(this.groups, doc.collectionId, doc.collectionPath);
-        }
-      }
-    }
-  }
-
   private applyChanges(changes: readonly Change[]): void {
     for (const change of changes) {
-      this.store(change);
+      this.docs.put(change);
       const doc = (change.after ?? change.before)!;
       const docListeners = this.docListeners.get(change.path);
       if (docListeners) for (const listener of docListeners) this.markDirty(listener);
@@ -611,18 +555,4 @@ function toRecord(change: Change): PersistedRecord {
     clock: change.clock,
     origin: change.origin,
   };
-}
-
-function addTo<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
-  let set = index.get(key);
-  if (!set) {
-    set = new Set();
-    index.set(key, set);
-  }
-  set.add(value);
-}
-
-function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
-  const set = index.get(key);
-  if (set?.delete(value) && set.size === 0) index.delete(key);
 }
