@@ -6,7 +6,7 @@ import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { StorageAccess } from '../storage/local-file-storage';
 import { evaluateExpression, RulesEvaluator } from './rules-evaluator';
 import { RuleError } from './rule-values';
-import { type Expr, parseExpression, parseRules } from './rules-parser';
+import { type Expr, parseExpression, parseRulesOnDemand } from './rules-parser';
 import {
   firestoreRulesEvaluator,
   type RulesAuth,
@@ -45,9 +45,10 @@ export function securedDatabase(db: LocalDocumentDatabase, identity: RulesIdenti
 
 /** Decides file-storage requests under `storage.rules`. */
 export function storageGuard(identity: RulesIdentity): (request: StorageAccess) => Promise<boolean> {
-  const rules = new RulesEvaluator(parseRules(storageRules), ['b', 'local-bucket', 'o']);
+  // Read when the first file request comes, not at start-up.
+  let rules: RulesEvaluator | null = null;
   return async (request) =>
-    rules.allows({
+    (rules ??= new RulesEvaluator(parseRulesOnDemand(storageRules), ['b', 'local-bucket', 'o'])).allows({
       method: request.method,
       path: request.path.split('/').filter(Boolean),
       auth: await identity.current(),

@@ -77,10 +77,102 @@ const PATH_SEGMENT = /[\w.-]+/y;
 const isWordChar = (code: number) =>
   (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
 
-class Parser {
-  private at = 0;
+/**
+ * Where each `{` of a rules file closes, by one scan that passes over strings and comments as
+ * the parser does. A file whose braces, strings or comments do not close fails here.
+ */
+function closingBraces(source: string): Map<number, number> {
+  const closes = new Map<number, number>();
+  const open: number[] = [];
+  const structure = /[{}"']|\/[/*]/g;
+  for (let found = structure.exec(source); found; found = structure.exec(source)) {
+    const at = found.index;
+    const char = source.charCodeAt(at);
+    if (char === 123) open.push(at);
+    else if (char === 125) {
+      const from = open.pop();
+      if (from === undefined) throw new RulesSyntaxError('unexpected "}"', at, source);
+      closes.set(from, at);
+    } else if (char === 34 || char === 39) {
+      let end = at + 1;
+      while (end < source.length && source.charCodeAt(end) !== char) end += source.charCodeAt(end) === 92 ? 2 : 1;
+      if (end >= source.length) throw new RulesSyntaxError('unclosed string', at, source);
+      structure.lastIndex = end + 1;
+    } else if (source.charCodeAt(at + 1) === 47) {
+      const end = source.indexOf('\n', at);
+      structure.lastIndex = end === -1 ? source.length : end + 1;
+    } else {
+      const end = source.indexOf('*/', at + 2);
+      if (end === -1) throw new RulesSyntaxError('unclosed comment', at, source);
+      structure.lastIndex = end + 2;
+    }
+  }
+  if (open.length > 0) throw new RulesSyntaxError('unclosed "{"', open[open.length - 1], source);
+  return closes;
+}
 
-  constructor(private readonly source: string) {}
+/** A match block whose body is parsed when a request first reaches it. */
+class DeferredMatchBlock implements MatchBlock {
+  private parsed: MatchBlock | null = null;
+
+  constructor(
+    readonly path: PathSegment[],
+    private readonly source: string,
+    private readonly closes: Map<number, number>,
+    private readonly open: number,
+  ) {}
+
+  get functions(): RuleFunction[] {
+    return this.body().functions;
+  }
+  get allows(): AllowStatement[] {
+    return this.body().allows;
+  }
+  get matches(): MatchBlock[] {
+    return this.body().matches;
+  }
+
+  private body(): MatchBlock {
+    if (!this.parsed) {
+      const block: MatchBlock = { path: this.path, functions: [], allows: [], matches: [] };
+      new Parser(this.source, this.closes, this.open).deferredBlock(block);
+      this.parsed = block;
+    }
+    return this.parsed;
+  }
+}
+
+/** A function whose body is parsed when first called. */
+class DeferredFunction implements RuleFunction {
+  private parsed: Pick<RuleFunction, 'lets' | 'body'> | null = null;
+
+  constructor(
+    readonly name: string,
+    readonly params: string[],
+    private readonly source: string,
+    private readonly closes: Map<number, number>,
+    private readonly open: number,
+  ) {}
+
+  get lets(): RuleFunction['lets'] {
+    return this.definition().lets;
+  }
+  get body(): Expr {
+    return this.definition().body;
+  }
+
+  private definition(): Pick<RuleFunction, 'lets' | 'body'> {
+    return (this.parsed ??= new Parser(this.source, this.closes, this.open).deferredFunctionBody());
+  }
+}
+
+class Parser {
+  /** With the closing braces known, match and function bodies are left for when they are read. */
+  constructor(
+    private readonly source: string,
+    private readonly closes: Map<number, number> | null = null,
+    private at = 0,
+  ) {}
 
   fail(message: string): never {
     throw new RulesSyntaxError(message, this.at, this.source);
@@ -194,9 +286,36 @@ class Parser {
       this.at += fixed[0].length;
     }
     if (path.length === 0) this.fail('expected a match path');
+    if (this.closes) return new DeferredMatchBlock(path, this.source, this.closes, this.bodyStart());
     const block: MatchBlock = { path, functions: [], allows: [], matches: [] };
     this.block(block);
     return block;
+  }
+
+  /** The `{` of a body left for later: the position moves past its closing brace. */
+  private bodyStart(): number {
+    this.skip();
+    const open = this.at;
+    const close = this.source[open] === '{' ? this.closes!.get(open) : undefined;
+    if (close === undefined) this.fail('expected "{"');
+    this.at = close + 1;
+    return open;
+  }
+
+  /** Parses a body left for later, which must end at the brace that closes it. */
+  private deferredEnd<T>(parse: () => T): T {
+    const close = this.closes!.get(this.at)!;
+    const parsed = parse();
+    if (this.at !== close + 1) this.fail('unbalanced braces');
+    return parsed;
+  }
+
+  deferredBlock(into: MatchBlock): void {
+    this.deferredEnd(() => this.block(into));
+  }
+
+  deferredFunctionBody(): Pick<RuleFunction, 'lets' | 'body'> {
+    return this.deferredEnd(() => this.functionBody());
   }
 
   private func(): RuleFunction {
@@ -208,6 +327,11 @@ class Parser {
       while (this.eat(','));
       this.expect(')');
     }
+    if (this.closes) return new DeferredFunction(name, params, this.source, this.closes, this.bodyStart());
+    return { name, params, ...this.functionBody() };
+  }
+
+  private functionBody(): Pick<RuleFunction, 'lets' | 'body'> {
     this.expect('{');
     const lets: RuleFunction['lets'] = [];
     while (this.eat('let')) {
@@ -220,7 +344,7 @@ class Parser {
     const body = this.expression();
     this.eat(';');
     this.expect('}');
-    return { name, params, lets, body };
+    return { lets, body };
   }
 
   private allow(): AllowStatement {
@@ -387,6 +511,15 @@ class Parser {
 /** Parses a rules file; throws `RulesSyntaxError` with the line of the fault. */
 export function parseRules(source: string): RulesFile {
   return new Parser(source).file();
+}
+
+/**
+ * The same tree, with each match and function body parsed when a request first reaches it, so
+ * that a start pays only for the rules it uses. A fault in a body shows when it is reached:
+ * check a file with `parseRules` before relying on this.
+ */
+export function parseRulesOnDemand(source: string): RulesFile {
+  return new Parser(source, closingBraces(source)).file();
 }
 
 /** Parses one condition, as the realtime database's JSON rules hold them. */

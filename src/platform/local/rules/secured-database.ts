@@ -19,7 +19,7 @@ import type {
 import { dbError } from '../firestore/errors';
 import type { LocalDocumentDatabase, WriteGuard } from '../firestore/local-database';
 import { RulesEvaluator, type RuleRequest } from './rules-evaluator';
-import { parseRules } from './rules-parser';
+import { parseRulesOnDemand } from './rules-parser';
 import { queryFacts, queryLimit, queryRulePath, querySourceName } from './query-facts';
 
 /** Who is asking: the signed-in uid with the claims of their ID token, or null for a visitor. */
@@ -35,7 +35,7 @@ export interface RulesIdentity {
 const DOCUMENTS_ROOT = ['databases', '(default)', 'documents'];
 
 export function firestoreRulesEvaluator(source: string): RulesEvaluator {
-  return new RulesEvaluator(parseRules(source), DOCUMENTS_ROOT);
+  return new RulesEvaluator(parseRulesOnDemand(source), DOCUMENTS_ROOT);
 }
 
 function denied(method: string, path: string): Error {
