@@ -47,11 +47,7 @@ const EXPANDS: Record<string, RuleRequest['method'][]> = {
 };
 
 type Scope = Map<string, unknown>;
-
-interface Frame {
-  block: MatchBlock;
-  functions: Map<string, RuleFunction>;
-}
+type Functions = Map<string, RuleFunction>;
 
 /**
  * Evaluates a parsed rules file. The service's outer match (`/databases/{database}/documents`
@@ -61,6 +57,9 @@ interface Frame {
 export class RulesEvaluator {
   private readonly rootBlocks: MatchBlock[];
   private readonly rootPrefix: string[];
+  private readonly rootFunctions: Functions;
+  /** The functions in scope in each block: its own over those of the blocks around it. */
+  private readonly blockFunctions = new Map<MatchBlock, Functions>();
 
   constructor(
     private readonly rules: RulesFile,
@@ -69,6 +68,7 @@ export class RulesEvaluator {
   ) {
     this.rootPrefix = root;
     this.rootBlocks = rules.root.matches;
+    this.rootFunctions = new Map(rules.root.functions.map((fn) => [fn.name, fn]));
   }
 
   /** True when some allow statement of a matching block grants the request. */
@@ -85,10 +85,7 @@ export class RulesEvaluator {
             : this.resourceValue(request.resource, request.path),
       ],
     ]);
-    const rootFunctions = new Map(this.rules.root.functions.map((fn) => [fn.name, fn]));
-    return this.rootBlocks.some((block) =>
-      this.visit(block, full, 0, base, [{ block: this.rules.root, functions: rootFunctions }], request),
-    );
+    return this.rootBlocks.some((block) => this.visit(block, full, 0, base, this.rootFunctions, request));
   }
 
   private visit(
@@ -96,29 +93,35 @@ export class RulesEvaluator {
     path: string[],
     from: number,
     scope: Scope,
-    frames: Frame[],
+    outer: Functions,
     request: RuleRequest,
   ): boolean {
+    // Most blocks start with a fixed segment that the path does not have there.
+    const first = block.path[0];
+    if (first?.kind === 'fixed' && first.value !== path[from]) return false;
     for (const { end, bindings } of matchSegments(block.path, path, from)) {
       const inner = new Map(scope);
       for (const [name, value] of bindings) inner.set(name, value);
-      const functions = new Map(frames[frames.length - 1].functions);
-      for (const fn of block.functions) functions.set(fn.name, fn);
-      const nested = [...frames, { block, functions }];
+      const functions = this.functionsOf(block, outer);
       if (end === path.length && block.allows.some((allow) => this.grants(allow, request, inner, functions))) {
         return true;
       }
-      if (block.matches.some((child) => this.visit(child, path, end, inner, nested, request))) return true;
+      if (block.matches.some((child) => this.visit(child, path, end, inner, functions, request))) return true;
     }
     return false;
   }
 
-  private grants(
-    allow: AllowStatement,
-    request: RuleRequest,
-    scope: Scope,
-    functions: Map<string, RuleFunction>,
-  ): boolean {
+  private functionsOf(block: MatchBlock, outer: Functions): Functions {
+    let functions = this.blockFunctions.get(block);
+    if (!functions) {
+      functions = new Map(outer);
+      for (const fn of block.functions) functions.set(fn.name, fn);
+      this.blockFunctions.set(block, functions);
+    }
+    return functions;
+  }
+
+  private grants(allow: AllowStatement, request: RuleRequest, scope: Scope, functions: Functions): boolean {
     const covers = allow.methods.some(
       (method) => method === request.method || (EXPANDS[method] ?? []).includes(request.method),
     );
@@ -166,29 +169,34 @@ function* matchSegments(
   index = 0,
   bindings: [string, unknown][] = [],
 ): Generator<{ end: number; bindings: [string, unknown][] }> {
-  if (index === pattern.length) {
-    yield { end: from, bindings };
-    return;
-  }
-  const segment = pattern[index];
-  if (segment.kind === 'rest') {
-    // Zero or more segments; the longest first, as a trailing wildcard takes the whole rest.
-    for (let end = path.length; end >= from; end--) {
-      const part = path.slice(from, end);
-      const bound = part.some(isQuerySegment) ? new QueryUnknown(segment.name) : new RulePath(part);
-      yield* matchSegments(pattern, path, end, index + 1, [...bindings, [segment.name, bound]]);
+  // Fixed ids and `{name}` take one segment each: walked in place, up to a recursive wildcard.
+  const bound = [...bindings];
+  for (; index < pattern.length; index++, from++) {
+    const segment = pattern[index];
+    if (segment.kind === 'rest') break;
+    if (from >= path.length) return;
+    // Any parent path of a group query is matched by a recursive wildcard only.
+    if (path[from] === QUERY_ANY_PATH) return;
+    if (segment.kind === 'fixed') {
+      if (segment.value !== path[from]) return;
+    } else {
+      bound.push([segment.name, path[from] === QUERY_DOCUMENT ? new QueryUnknown(segment.name) : path[from]]);
     }
+  }
+  if (index === pattern.length) {
+    yield { end: from, bindings: bound };
     return;
   }
-  if (from >= path.length) return;
-  // Any parent path of a group query is matched by a recursive wildcard only.
-  if (path[from] === QUERY_ANY_PATH) return;
-  if (segment.kind === 'fixed' && segment.value !== path[from]) return;
-  const next: [string, unknown][] =
-    segment.kind === 'single'
-      ? [...bindings, [segment.name, path[from] === QUERY_DOCUMENT ? new QueryUnknown(segment.name) : path[from]]]
-      : bindings;
-  yield* matchSegments(pattern, path, from + 1, index + 1, next);
+  const segment = pattern[index] as Extract<PathSegment, { kind: 'rest' }>;
+  const after = pattern[index + 1];
+  // Zero or more segments; the longest first, as a trailing wildcard takes the whole rest.
+  for (let end = path.length; end >= from; end--) {
+    // An end where the fixed id that follows is not found matches nothing.
+    if (after?.kind === 'fixed' && after.value !== path[end]) continue;
+    const part = path.slice(from, end);
+    const value = part.some(isQuerySegment) ? new QueryUnknown(segment.name) : new RulePath(part);
+    yield* matchSegments(pattern, path, end, index + 1, [...bound, [segment.name, value]]);
+  }
 }
 
 /** A `let` of a function, worked out once on first use. */
