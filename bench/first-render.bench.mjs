@@ -60,6 +60,7 @@ const watcher = () => {
       for (const element of document.querySelectorAll(selector)) {
         if (inView(element)) {
           marks[name] = performance.now();
+          window.__benchReached?.(name);
           break;
         }
       }
@@ -69,14 +70,22 @@ const watcher = () => {
   requestAnimationFrame(check);
 };
 
+/** What each page waits for: the page reports its marks through a binding (see `visit`). */
+const waiting = new Map();
+
 async function timed(page, url, mark) {
+  // Until the mark, nothing but the page runs in it: page.waitForFunction would have Playwright
+  // evaluate its own script there (about 12 ms of the main thread) while the app starts.
+  let timer;
+  const reached = new Promise((resolve, reject) => {
+    waiting.set(page, (name) => name === mark && resolve());
+    timer = setTimeout(() => reject(new Error(`${mark} not visible within 30 s`)), 30_000);
+  });
   await page.goto(url);
-  await page.waitForFunction(
-    (name) =>
-      window.__benchMarks?.[name] !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
-    mark,
-    { timeout: 30_000 },
-  );
+  await reached.finally(() => clearTimeout(timer));
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: 30_000,
+  });
   return page.evaluate((name) => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     return { fcp: paint ? paint.startTime : NaN, at: window.__benchMarks[name] };
@@ -121,6 +130,7 @@ async function demoSeeded(page) {
 async function visit(browser, url, mark) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
   await context.addInitScript(watcher);
+  await context.exposeBinding('__benchReached', ({ page }, name) => waiting.get(page)?.(name));
   const page = await context.newPage();
   const first = await timed(page, url, mark);
   first.js = await jsUntilIdle(page);
