@@ -39,7 +39,25 @@ const FITS: Record<FieldKind, (value: unknown) => boolean> = {
   boolean: (value) => typeof value === 'boolean',
 };
 
-const ruleOf = (rule: FieldKind | FieldRule): FieldRule => (typeof rule === 'string' ? { kind: rule } : rule);
+interface ShapeField extends FieldRule {
+  readonly field: string;
+  readonly fits: (value: unknown) => boolean;
+}
+
+/** Each shape's fields as a list, made once: every record of a list is read against them. */
+const shapeFields = new WeakMap<RecordShape, readonly ShapeField[]>();
+
+function fieldsOf(shape: RecordShape): readonly ShapeField[] {
+  let fields = shapeFields.get(shape);
+  if (!fields) {
+    fields = Object.entries(shape).map(([field, given]) => {
+      const rule = typeof given === 'string' ? { kind: given } : given;
+      return { ...rule, field, fits: FITS[rule.kind] };
+    });
+    shapeFields.set(shape, fields);
+  }
+  return fields;
+}
 
 function readFields(
   shape: RecordShape,
@@ -49,12 +67,13 @@ function readFields(
 ): Record<string, unknown> {
   let sound: Record<string, unknown> | null = null;
   const fix = () => (sound ??= { ...record });
-  for (const [field, given] of Object.entries(shape)) {
-    const rule = ruleOf(given);
+  for (const rule of fieldsOf(shape)) {
+    const field = rule.field;
     const value = record[field];
     const present = value !== undefined && value !== null;
-    if (present && !FITS[rule.kind](value)) wrong.push(prefix + field);
-    if (!present || !FITS[rule.kind](value)) {
+    const fits = present && rule.fits(value);
+    if (present && !fits) wrong.push(prefix + field);
+    if (!fits) {
       if (rule.fallback) fix()[field] = rule.fallback();
       else if (present) delete fix()[field];
       continue;

@@ -1,6 +1,6 @@
 import type { EnvironmentProviders } from '@angular/core';
 
-/** Production builds carry no store devtools. */
+/** Production and demo builds carry no store devtools. */
 export function storeDevtoolsProviders(): EnvironmentProviders[] {
   return [];
 }

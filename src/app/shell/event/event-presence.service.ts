@@ -1,8 +1,9 @@
-import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
+import { afterNextRender, DestroyRef, DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Store, type MemoizedSelector } from '@ngrx/store';
 import { filter, firstValueFrom, type Subscription } from 'rxjs';
 import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { whenIdle } from '../../core/helpers/when-idle';
 import type { EventUser } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { PresenceService } from '../../core/services/presence.service';
@@ -16,6 +17,9 @@ import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors
 import { NotificationsService } from '../../communication';
 import { dueWithinADay } from './due-notifications';
 import { isPhoneForPresence, notificationThreshold, trackingDevice, unreadNotifications } from './event-rules';
+
+/** The longest the presence waits for an idle moment after the page is first drawn. */
+const START_WAIT_MS = 1000;
 
 /**
  * The person's presence while the event page is open: online and offline as the page is shown,
@@ -31,6 +35,7 @@ export class EventPresenceService {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SStorage = inject(StorageService);
   private readonly SNotifications = inject(NotificationsService);
+  private readonly injector = inject(Injector);
 
   private readonly isMobile = isPhoneLayout(this.platform, window.innerWidth);
   private readonly event = this.store.selectSignal(selectCurrentEvent);
@@ -41,6 +46,8 @@ export class EventPresenceService {
   private readonly subscriptions: Subscription[] = [];
   private appActivity: Subscription | null = null;
   private readonly visibilityListener = () => this.changingTabs();
+  /** Set once the person leaves the event: a start still waiting is dropped. */
+  private left = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.destroy());
@@ -91,11 +98,19 @@ export class EventPresenceService {
     void this.SPresence.setPresence('online');
   }
 
-  goOnline(): void {
-    void this.SPresence.setPresence('online');
+  /**
+   * Starts once the page is drawn and idle: nothing on screen shows the marks (only the back
+   * office reads them), so they never hold up the first screen.
+   */
+  startAfterFirstScreen(): void {
+    const start = () => {
+      if (!this.left) this.start();
+    };
+    afterNextRender(() => whenIdle(window, start, START_WAIT_MS), { injector: this.injector });
   }
 
   goOffline(): void {
+    this.left = true;
     void this.SPresence.setPresence('offline');
   }
 
@@ -155,6 +170,7 @@ export class EventPresenceService {
   }
 
   private destroy(): void {
+    this.left = true;
     void this.SPresence.setPresence('offline');
     this.SPresence.user = null;
     this.SPresence.eventId = null;

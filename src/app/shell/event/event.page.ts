@@ -254,7 +254,7 @@ export class EventPage implements OnInit {
     );
     this.languageState.follow();
     this.theme.follow();
-    this.presence.start();
+    this.presence.startAfterFirstScreen();
     if (!this.isMobile) this.SNotifications.initServiceWorker();
     // The router fetches the menu's screens once the page is idle.
     const menuScreens = inject(MenuScreens);
@@ -270,7 +270,6 @@ export class EventPage implements OnInit {
     this.followEntry();
     this.presence.followNotifications();
     this.SChats.initChatsBadge();
-    this.presence.goOnline();
   }
 
   // Layout helpers
