@@ -22,13 +22,15 @@ import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { ScheduleClock } from '../../core/helpers/schedule-clock';
 import { NoticesService } from '../../core/services/notices.service';
 import {
-  buildMonthGrid,
+  badgeCounts,
+  buildMonthDays,
   isPicked,
   monthTitle,
   sameDay,
   tapDay,
   weekdayNames,
   endsBeforeStart,
+  withBadges,
   withTime,
   type CalendarBadgeInput,
   type CalendarBound,
@@ -83,20 +85,23 @@ export class CalendarComponent {
   /** A date in the week shown in week view. */
   private readonly week = signal<DateTime | null>(null);
 
-  /** Grids by "year-month", rebuilt on navigation to them and on new badges. */
+  /** The days of each month grid built, by zone and "year-month"; badges are laid on the rows shown. */
   private readonly grids = signal<ReadonlyMap<string, CalendarWeek[]>>(new Map());
+  /** Badge counts by ISO date in the zone. */
+  private readonly counts = computed(() => badgeCounts(this.datasForBadges(), this.zone()));
 
   constructor() {
     addIcons({ chevronBack, chevronDown, chevronForward, chevronUp, caretForward });
     // The zone is known once the event is: today, the shown month and week start from it. A new
-    // zone or new badges rebuild the grid of the month in view, once when both come together.
+    // zone builds the days of the month in view; new badges only change the counts laid on them.
     effect(() => {
       const today = this.today();
-      this.datasForBadges();
       untracked(() => {
         if (!this.month()) this.month.set(today);
         if (!this.week()) this.week.set(today);
         this.buildGrid(this.month()!);
+        // The week row may come from another month than the one in the header.
+        this.buildGrid(this.week()!);
       });
     });
   }
@@ -110,11 +115,12 @@ export class CalendarComponent {
   protected readonly rows = computed<CalendarWeek[]>(() => {
     const month = this.month();
     if (!month) return [];
-    if (this.view() === 'month') return this.grids().get(gridKey(month)) ?? [];
+    const zone = this.zone();
+    if (this.view() === 'month') return withBadges(this.grids().get(gridKey(month, zone)) ?? [], this.counts());
     const week = this.week()!;
-    const grid = this.grids().get(gridKey(week)) ?? [];
+    const grid = this.grids().get(gridKey(week, zone)) ?? [];
     const row = grid.find((candidate) => candidate.days.some((day) => sameDay(day, toDay(week))));
-    return row ? [row] : [];
+    return row ? withBadges([row], this.counts()) : [];
   });
 
   private readonly visibleDay = computed(() => {
@@ -132,7 +138,8 @@ export class CalendarComponent {
   }
 
   protected isVisibleOnList(day: CalendarDay): boolean {
-    return this.visibleDay() === DateTime.fromISO(day.isoDate, { setZone: true }).toISODate();
+    // The day's start is written in its own offset, so its text begins with its date.
+    return this.visibleDay() === day.isoDate.slice(0, 10);
   }
 
   protected boundTime(bound: CalendarBound | null): string {
@@ -213,14 +220,18 @@ export class CalendarComponent {
     }
     this.buildGrid(shown);
     // The week's own month feeds the week row when the two months differ.
-    if (gridKey(movedWeek) !== gridKey(shown)) this.buildGrid(movedWeek);
+    this.buildGrid(movedWeek);
   }
 
+  /** Builds the days of the reference's month in the zone, unless they are built already. */
   private buildGrid(reference: DateTime): void {
-    const grid = buildMonthGrid(reference.setZone(this.zone()), this.datasForBadges());
-    this.grids.update((grids) => new Map(grids).set(gridKey(reference), grid));
+    const zone = this.zone();
+    const key = gridKey(reference, zone);
+    if (this.grids().has(key)) return;
+    const grid = buildMonthDays(reference.setZone(zone));
+    this.grids.update((grids) => new Map(grids).set(key, grid));
   }
 }
 
-const gridKey = (date: DateTime) => `${date.year}-${date.month}`;
+const gridKey = (date: DateTime, zone: string) => `${zone} ${date.year}-${date.month}`;
 const toDay = (date: DateTime) => ({ dayNumber: date.day, monthNumber: date.month, yearNumber: date.year });
