@@ -59,36 +59,48 @@ function isoWeekNumber(utcDay: number): number {
   return Math.floor((thursday - Date.UTC(year, 0, 1)) / DAY_MS / 7) + 1;
 }
 
+/** The Monday of the ISO week holding a calendar day, as the UTC midnight that stands for it. */
+export function mondayOf(year: number, month: number, day: number): number {
+  const date = Date.UTC(year, month - 1, day);
+  return date - ((new Date(date).getUTCDay() + 6) % 7) * DAY_MS;
+}
+
+/** The Mondays of the ISO weeks from the one holding the month's first day to the one holding its last. */
+export function mondaysOfMonth(year: number, month: number): number[] {
+  const last = Date.UTC(year, month, 0);
+  const mondays: number[] = [];
+  for (let monday = mondayOf(year, month, 1); monday <= last; monday += 7 * DAY_MS) mondays.push(monday);
+  return mondays;
+}
+
 /**
- * The ISO weeks (Monday to Sunday) from the one holding the month's first day to the one holding
- * its last, without badges. Calendar days are counted on UTC midnights, which no daylight-saving
- * change moves; the zone is read only for the instant each day starts at.
+ * The seven days of the ISO week of a Monday (its UTC midnight), without badges, for a grid of the
+ * month given. Calendar days are counted on UTC midnights, which no daylight-saving change moves;
+ * the zone is read only for the instant each day starts at.
  */
+export function weekOfMonth(monday: number, month: number, zone: string): CalendarWeek {
+  const weekNumber = isoWeekNumber(monday);
+  const days: CalendarDay[] = [];
+  for (let i = 0; i < 7; i++) {
+    const date = new Date(monday + i * DAY_MS);
+    const day = { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+    days.push({
+      isoDate: DateTime.fromObject(day, { zone }).toISO()!,
+      dayNumber: day.day,
+      weekNumber,
+      monthNumber: day.month,
+      yearNumber: day.year,
+      isInCurrentMonth: day.month === month,
+      totalDatas: 0,
+    });
+  }
+  return { weekNumber, days };
+}
+
+/** The ISO weeks (Monday to Sunday) of the reference's month grid in its zone, without badges. */
 export function buildMonthDays(reference: DateTime): CalendarWeek[] {
   const zone = reference.zoneName ?? 'UTC';
-  const { year, month } = reference;
-  const first = Date.UTC(year, month - 1, 1);
-  const last = Date.UTC(year, month, 0);
-  const weeks: CalendarWeek[] = [];
-  for (let monday = first - ((new Date(first).getUTCDay() + 6) % 7) * DAY_MS; monday <= last; monday += 7 * DAY_MS) {
-    const weekNumber = isoWeekNumber(monday);
-    const days: CalendarDay[] = [];
-    for (let i = 0; i < 7; i++) {
-      const date = new Date(monday + i * DAY_MS);
-      const day = { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-      days.push({
-        isoDate: DateTime.fromObject(day, { zone }).toISO()!,
-        dayNumber: day.day,
-        weekNumber,
-        monthNumber: day.month,
-        yearNumber: day.year,
-        isInCurrentMonth: day.month === month,
-        totalDatas: 0,
-      });
-    }
-    weeks.push({ weekNumber, days });
-  }
-  return weeks;
+  return mondaysOfMonth(reference.year, reference.month).map((monday) => weekOfMonth(monday, reference.month, zone));
 }
 
 /** The weeks with each day's badge count (counts by ISO date in the grid's zone). */

@@ -23,13 +23,15 @@ import { ScheduleClock } from '../../core/helpers/schedule-clock';
 import { NoticesService } from '../../core/services/notices.service';
 import {
   badgeCounts,
-  buildMonthDays,
   isPicked,
+  mondayOf,
+  mondaysOfMonth,
   monthTitle,
   sameDay,
   tapDay,
   weekdayNames,
   endsBeforeStart,
+  weekOfMonth,
   withBadges,
   withTime,
   type CalendarBadgeInput,
@@ -85,23 +87,22 @@ export class CalendarComponent {
   /** A date in the week shown in week view. */
   private readonly week = signal<DateTime | null>(null);
 
-  /** The days of each month grid built, by zone and "year-month"; badges are laid on the rows shown. */
-  private readonly grids = signal<ReadonlyMap<string, CalendarWeek[]>>(new Map());
+  /**
+   * The days of each week shown, by zone, month and Monday: a week is laid out once, when it is
+   * first shown (the week view needs one), and badges are laid on the rows shown.
+   */
+  private readonly weeks = new Map<string, CalendarWeek>();
   /** Badge counts by ISO date in the zone. */
   private readonly counts = computed(() => badgeCounts(this.datasForBadges(), this.zone()));
 
   constructor() {
     addIcons({ chevronBack, chevronDown, chevronForward, chevronUp, caretForward });
-    // The zone is known once the event is: today, the shown month and week start from it. A new
-    // zone builds the days of the month in view; new badges only change the counts laid on them.
+    // The zone is known once the event is: today, the shown month and week start from it.
     effect(() => {
       const today = this.today();
       untracked(() => {
         if (!this.month()) this.month.set(today);
         if (!this.week()) this.week.set(today);
-        this.buildGrid(this.month()!);
-        // The week row may come from another month than the one in the header.
-        this.buildGrid(this.week()!);
       });
     });
   }
@@ -116,12 +117,29 @@ export class CalendarComponent {
     const month = this.month();
     if (!month) return [];
     const zone = this.zone();
-    if (this.view() === 'month') return withBadges(this.grids().get(gridKey(month, zone)) ?? [], this.counts());
+    if (this.view() === 'month') {
+      const shown = month.setZone(zone);
+      const mondays = mondaysOfMonth(shown.year, shown.month);
+      return withBadges(
+        mondays.map((monday) => this.weekOf(monday, shown.month, zone)),
+        this.counts(),
+      );
+    }
+    // The week's row of its own month's grid.
     const week = this.week()!;
-    const grid = this.grids().get(gridKey(week, zone)) ?? [];
-    const row = grid.find((candidate) => candidate.days.some((day) => sameDay(day, toDay(week))));
-    return row ? withBadges([row], this.counts()) : [];
+    const row = this.weekOf(mondayOf(week.year, week.month, week.day), week.setZone(zone).month, zone);
+    return withBadges([row], this.counts());
   });
+
+  private weekOf(monday: number, month: number, zone: string): CalendarWeek {
+    const key = `${zone} ${month} ${monday}`;
+    let week = this.weeks.get(key);
+    if (!week) {
+      week = weekOfMonth(monday, month, zone);
+      this.weeks.set(key, week);
+    }
+    return week;
+  }
 
   private readonly visibleDay = computed(() => {
     const iso = this.currentVisibleDateOnList();
@@ -206,32 +224,15 @@ export class CalendarComponent {
     const week = this.week();
     if (!month || !week) return;
     if (this.view() === 'month') {
-      const moved = month.plus({ months: direction });
-      this.month.set(moved);
-      this.buildGrid(moved);
+      this.month.set(month.plus({ months: direction }));
       return;
     }
     const movedWeek = week.plus({ weeks: direction });
     this.week.set(movedWeek);
-    let shown = month;
     if (movedWeek.month !== month.month || movedWeek.year !== month.year) {
-      shown = month.plus({ months: direction });
-      this.month.set(shown);
+      this.month.set(month.plus({ months: direction }));
     }
-    this.buildGrid(shown);
-    // The week's own month feeds the week row when the two months differ.
-    this.buildGrid(movedWeek);
-  }
-
-  /** Builds the days of the reference's month in the zone, unless they are built already. */
-  private buildGrid(reference: DateTime): void {
-    const zone = this.zone();
-    const key = gridKey(reference, zone);
-    if (this.grids().has(key)) return;
-    const grid = buildMonthDays(reference.setZone(zone));
-    this.grids.update((grids) => new Map(grids).set(key, grid));
   }
 }
 
-const gridKey = (date: DateTime, zone: string) => `${zone} ${date.year}-${date.month}`;
 const toDay = (date: DateTime) => ({ dayNumber: date.day, monthNumber: date.month, yearNumber: date.year });
