@@ -54,6 +54,28 @@ export function zoneRuleOf(
   };
 }
 
+/** A full date and time with an explicit offset, whose fields are all in range: one instant, wherever it is read. */
+const INSTANT_TEXT =
+  /^(\d{4})-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])T([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{3})?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)$/;
+
+/**
+ * The milliseconds of a text that names one instant in the common form ("2025-03-10T09:00:00.000Z",
+ * "…+01:00"), read without the date library's parser; NaN for any other text, which is left to it.
+ */
+function instantOfText(iso: string): number {
+  const match = INSTANT_TEXT.exec(iso);
+  if (!match) return NaN;
+  const [, year, month, day] = match;
+  // The day must exist in its month (no 30 February).
+  if (
+    Number(day) > 28 &&
+    new Date(Date.UTC(Number(year), Number(month) - 1, Number(day))).getUTCDate() !== Number(day)
+  ) {
+    return NaN;
+  }
+  return Date.parse(iso);
+}
+
 /**
  * The date-time of an ISO text under the time-zone rule: "local" events show the instant in the
  * device's zone, or in the event's zone for a viewer who chose it; "date" events show the
@@ -62,10 +84,13 @@ export function zoneRuleOf(
  */
 export function dateOnConfigTimezone(rule: ZoneRule, iso: string, deviceZone: string): DateTime {
   let date: DateTime;
-  if (rule.eventType === 'local' && rule.hasEventUser && rule.userType === 'event') {
-    date = DateTime.fromISO(iso, { zone: deviceZone }).setZone(rule.zone);
-  } else if (rule.eventType === 'local') {
-    date = DateTime.fromISO(iso, { zone: deviceZone });
+  if (rule.eventType === 'local') {
+    const shown = rule.hasEventUser && rule.userType === 'event' ? rule.zone : deviceZone;
+    const at = instantOfText(iso);
+    // A text without an offset is a clock reading of the device's zone.
+    date = Number.isNaN(at)
+      ? DateTime.fromISO(iso, { zone: deviceZone }).setZone(shown)
+      : DateTime.fromMillis(at, { zone: shown });
   } else if (rule.eventType === 'date') {
     date = DateTime.fromISO(wallClockOf(iso), { zone: deviceZone });
   } else {

@@ -120,6 +120,26 @@ describe('DisplayDatesService', () => {
       expect(dates.getPartOfDate(parisLocal, null, halfPastTwo, 'short')).toBe('05/12/2024');
     });
 
+    it('gives a text asked again in the language, device zone and choice of the moment it is asked', () => {
+      const late = '2024-05-12T23:30:00.000+02:00';
+      const ask = (eventUser: { updatedSettings?: { timezoneType?: UserTimezoneChoice } } | null = null) => [
+        dates.getPartOfDate(parisLocal, eventUser, late, 'full'),
+        dates.getPartOfDate(parisLocal, eventUser, late, 'time'),
+      ];
+      translate.use('EnUS');
+      expect(ask()).toEqual(['Sunday, 12 May 2024', '11:30 PM']);
+      expect(ask()).toEqual(['Sunday, 12 May 2024', '11:30 PM']);
+      translate.use('FrFR');
+      expect(ask()).toEqual(['dimanche, 12 mai 2024', '23:30']);
+      // The device travels east: the same instant is the next morning there, unless the person keeps the event's zone.
+      deviceZone = 'Asia/Tokyo';
+      expect(ask()).toEqual(['lundi, 13 mai 2024', '06:30']);
+      expect(ask(withChoice('event'))).toEqual(['dimanche, 12 mai 2024', '23:30']);
+      translate.use('EnUS');
+      expect(ask()).toEqual(['Monday, 13 May 2024', '06:30 AM']);
+      expect(dates.getPartOfDate({ ...parisLocal, timezoneType: null }, null, late, 'time')).toBe('No date');
+    });
+
     it('getDateFormat follows the given language and gives nothing for no date', () => {
       expect(dates.getDateFormat(halfPastTwo, 'PtBR')).toBe('12/05/2024');
       expect(dates.getDateFormat(halfPastTwo, 'EnUS')).toBe('05/12/2024');

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { calendarDate } from '../helpers/calendar-day';
 import { localeOfLanguage } from './date-time.service';
-import { dateOnConfigTimezone, zoneRuleOf } from '../dates/zone-rule';
+import { ScheduleClock } from '../helpers/schedule-clock';
 
 const readDeviceZone = () => new Intl.DateTimeFormat().resolvedOptions().timeZone;
 
@@ -44,6 +44,9 @@ export interface EventUserDateSettings {
 
 const DAY_FIRST_LANGUAGES = ['DeDE', 'FrFR', 'PtBR', 'EsES', 'ArAR'];
 
+/** Formatted texts kept, past which they start again. */
+const KEPT_TEXTS = 5_000;
+
 const DAY_FIRST_PATTERNS: Record<DateKind, string> = {
   short: 'dd/MM/yyyy',
   full: 'EEEE, d MMMM y',
@@ -68,6 +71,8 @@ const MONTH_FIRST_PATTERNS: Record<DateKind, string> = {
 export class DisplayDatesService {
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  /** Texts already formatted, by rule, device zone, pattern and date text: a list asks for them on each card. */
+  private readonly texts = new Map<string, string>();
 
   getLocale(language: string): string {
     return localeOfLanguage(language);
@@ -84,10 +89,16 @@ export class DisplayDatesService {
     return patterns[kind as DateKind] ?? 'hh:mm a';
   }
 
-  /** Display rule: sessions, messages, notifications; the schedule's rule, so days never disagree. */
+  /**
+   * Display rule: sessions, messages, notifications; the schedule's rule, so days never disagree.
+   * Read through the schedule's clock, whose readings the list has made already.
+   */
+  private clock(event: EventDateSettings, eventUser: EventUserDateSettings | null | undefined): ScheduleClock {
+    return new ScheduleClock(event, eventUser, this.deviceZone(), this.translate.getCurrentLang() || event.language);
+  }
+
   private displayDate(event: EventDateSettings, eventUser: EventUserDateSettings | null | undefined, iso: string) {
-    const rule = zoneRuleOf(event, eventUser, this.translate.getCurrentLang() || event.language);
-    const date = dateOnConfigTimezone(rule, iso, this.deviceZone());
+    const date = this.clock(event, eventUser).display(iso);
     return date.isValid ? date : null;
   }
 
@@ -116,8 +127,17 @@ export class DisplayDatesService {
     iso: string,
     kind: DateKind | string,
   ): string {
-    const date = this.displayDate(event, eventUser, iso);
-    return date ? date.toFormat(this.pattern(kind)) : this.translate.instant('schedule_detail.no_date');
+    const clock = this.clock(event, eventUser);
+    const pattern = this.pattern(kind);
+    const key = JSON.stringify([clock.rule, clock.deviceZone, pattern, iso]);
+    const kept = this.texts.get(key);
+    if (kept !== undefined) return kept;
+    const date = clock.display(iso);
+    if (!date.isValid) return this.translate.instant('schedule_detail.no_date');
+    const text = date.toFormat(pattern);
+    if (this.texts.size >= KEPT_TEXTS) this.texts.clear();
+    this.texts.set(key, text);
+    return text;
   }
 
   /** Appointment rule: the event's zone unless the user chose another. */

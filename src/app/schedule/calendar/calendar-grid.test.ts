@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import {
   badgeCount,
+  buildMonthDays,
   buildMonthGrid,
   endsBeforeStart,
   isPicked,
@@ -50,6 +51,62 @@ describe('month grids', () => {
       '2025-03-31T00:00:00.000+02:00',
     );
   });
+
+  it.each([
+    ZONE,
+    'America/New_York',
+    'America/Santiago',
+    'America/Havana',
+    'Asia/Beirut',
+    'Australia/Lord_Howe',
+    'UTC',
+  ])(
+    'lays out the same days as a day-by-day walk of the date library in %s, daylight-saving changes included',
+    (zone) => {
+      // The library's own walk: noon steps from the Monday of the first week, each day taken at its start.
+      const walk = (reference: DateTime) => {
+        const last = reference.endOf('month').startOf('day');
+        const days = [];
+        for (
+          let day = reference.startOf('month').startOf('week').set({ hour: 12 });
+          day.startOf('day') <= last || day.weekday !== 1;
+          day = day.plus({ days: 1 })
+        ) {
+          const start = day.startOf('day');
+          days.push([
+            start.toISO(),
+            start.day,
+            start.weekNumber,
+            start.month,
+            start.year,
+            start.month === reference.month,
+          ]);
+        }
+        return days;
+      };
+      // Around the changes of both hemispheres, and the years whose last week is 53 or 1.
+      for (const month of [
+        '2020-12',
+        '2021-01',
+        '2025-03',
+        '2025-04',
+        '2025-09',
+        '2025-10',
+        '2025-11',
+        '2026-12',
+        '2027-01',
+      ]) {
+        const reference = DateTime.fromISO(`${month}-15T10:00`, { zone });
+        const days = buildMonthDays(reference).flatMap((week) =>
+          week.days.map((day) => {
+            expect([day.weekNumber, day.totalDatas]).toEqual([week.weekNumber, 0]);
+            return [day.isoDate, day.dayNumber, day.weekNumber, day.monthNumber, day.yearNumber, day.isInCurrentMonth];
+          }),
+        );
+        expect(days).toEqual(walk(reference));
+      }
+    },
+  );
 
   it('puts each badge on its day of the zone', () => {
     const badges = [{ date: '2025-03-10T23:30:00.000+01:00', totalDatas: 3 }];

@@ -41,7 +41,7 @@ export function badgeCount(date: DateTime, badges: readonly CalendarBadgeInput[]
 }
 
 /** The badge count of each day that has a badge, by ISO date in the zone: the first badge of a day counts. */
-function badgeCounts(badges: readonly CalendarBadgeInput[], zone: string): Map<string, number> {
+export function badgeCounts(badges: readonly CalendarBadgeInput[], zone: string): Map<string, number> {
   const counts = new Map<string, number>();
   for (const badge of badges) {
     const key = DateTime.fromISO(badge.date, { zone }).toISODate();
@@ -50,36 +50,71 @@ function badgeCounts(badges: readonly CalendarBadgeInput[], zone: string): Map<s
   return counts;
 }
 
-function dayRecord(date: DateTime, month: number, counts: ReadonlyMap<string, number>): CalendarDay {
-  const start = date.startOf('day');
-  return {
-    isoDate: start.toISO()!,
-    dayNumber: start.day,
-    weekNumber: start.weekNumber,
-    monthNumber: start.month,
-    yearNumber: start.year,
-    isInCurrentMonth: start.month === month,
-    totalDatas: counts.get(start.toISODate()!) ?? 0,
-  };
+const DAY_MS = 86_400_000;
+
+/** The ISO week number of a calendar day given as UTC midnight: the week of its Thursday. */
+function isoWeekNumber(utcDay: number): number {
+  const thursday = utcDay + (3 - ((new Date(utcDay).getUTCDay() + 6) % 7)) * DAY_MS;
+  const year = new Date(thursday).getUTCFullYear();
+  return Math.floor((thursday - Date.UTC(year, 0, 1)) / DAY_MS / 7) + 1;
+}
+
+/** The Monday of the ISO week holding a calendar day, as the UTC midnight that stands for it. */
+export function mondayOf(year: number, month: number, day: number): number {
+  const date = Date.UTC(year, month - 1, day);
+  return date - ((new Date(date).getUTCDay() + 6) % 7) * DAY_MS;
+}
+
+/** The Mondays of the ISO weeks from the one holding the month's first day to the one holding its last. */
+export function mondaysOfMonth(year: number, month: number): number[] {
+  const last = Date.UTC(year, month, 0);
+  const mondays: number[] = [];
+  for (let monday = mondayOf(year, month, 1); monday <= last; monday += 7 * DAY_MS) mondays.push(monday);
+  return mondays;
+}
+
+/**
+ * The seven days of the ISO week of a Monday (its UTC midnight), without badges, for a grid of the
+ * month given. Calendar days are counted on UTC midnights, which no daylight-saving change moves;
+ * the zone is read only for the instant each day starts at.
+ */
+export function weekOfMonth(monday: number, month: number, zone: string): CalendarWeek {
+  const weekNumber = isoWeekNumber(monday);
+  const days: CalendarDay[] = [];
+  for (let i = 0; i < 7; i++) {
+    const date = new Date(monday + i * DAY_MS);
+    const day = { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+    days.push({
+      isoDate: DateTime.fromObject(day, { zone }).toISO()!,
+      dayNumber: day.day,
+      weekNumber,
+      monthNumber: day.month,
+      yearNumber: day.year,
+      isInCurrentMonth: day.month === month,
+      totalDatas: 0,
+    });
+  }
+  return { weekNumber, days };
+}
+
+/** The ISO weeks (Monday to Sunday) of the reference's month grid in its zone, without badges. */
+export function buildMonthDays(reference: DateTime): CalendarWeek[] {
+  const zone = reference.zoneName ?? 'UTC';
+  return mondaysOfMonth(reference.year, reference.month).map((monday) => weekOfMonth(monday, reference.month, zone));
+}
+
+/** The weeks with each day's badge count (counts by ISO date in the grid's zone). */
+export function withBadges(weeks: readonly CalendarWeek[], counts: ReadonlyMap<string, number>): CalendarWeek[] {
+  return weeks.map((week) => ({
+    weekNumber: week.weekNumber,
+    days: week.days.map((day) => ({ ...day, totalDatas: counts.get(day.isoDate.slice(0, 10)) ?? 0 })),
+  }));
 }
 
 /** The ISO weeks (Monday to Sunday) from the one holding the month's first day to the one holding its last. */
 export function buildMonthGrid(reference: DateTime, badges: readonly CalendarBadgeInput[]): CalendarWeek[] {
-  const zone = reference.zoneName ?? 'UTC';
   // Each badge's day is read once for the month, not once for every day of it.
-  const counts = badgeCounts(badges, zone);
-  const first = reference.startOf('month');
-  const last = reference.endOf('month').startOf('day');
-  const weeks: CalendarWeek[] = [];
-  // Noon steps keep daylight-saving changes from skipping or doubling a day.
-  let monday = first.startOf('week').set({ hour: 12 });
-  while (monday.startOf('day') <= last) {
-    const days: CalendarDay[] = [];
-    for (let i = 0; i < 7; i++) days.push(dayRecord(monday.plus({ days: i }), first.month, counts));
-    weeks.push({ weekNumber: monday.weekNumber, days });
-    monday = monday.plus({ weeks: 1 });
-  }
-  return weeks;
+  return withBadges(buildMonthDays(reference), badgeCounts(badges, reference.zoneName ?? 'UTC'));
 }
 
 const startOfDay = (day: CalendarDay, zone: string) =>

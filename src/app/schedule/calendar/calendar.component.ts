@@ -22,13 +22,17 @@ import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { ScheduleClock } from '../../core/helpers/schedule-clock';
 import { NoticesService } from '../../core/services/notices.service';
 import {
-  buildMonthGrid,
+  badgeCounts,
   isPicked,
+  mondayOf,
+  mondaysOfMonth,
   monthTitle,
   sameDay,
   tapDay,
   weekdayNames,
   endsBeforeStart,
+  weekOfMonth,
+  withBadges,
   withTime,
   type CalendarBadgeInput,
   type CalendarBound,
@@ -83,20 +87,22 @@ export class CalendarComponent {
   /** A date in the week shown in week view. */
   private readonly week = signal<DateTime | null>(null);
 
-  /** Grids by "year-month", rebuilt on navigation to them and on new badges. */
-  private readonly grids = signal<ReadonlyMap<string, CalendarWeek[]>>(new Map());
+  /**
+   * The days of each week shown, by zone, month and Monday: a week is laid out once, when it is
+   * first shown (the week view needs one), and badges are laid on the rows shown.
+   */
+  private readonly weeks = new Map<string, CalendarWeek>();
+  /** Badge counts by ISO date in the zone. */
+  private readonly counts = computed(() => badgeCounts(this.datasForBadges(), this.zone()));
 
   constructor() {
     addIcons({ chevronBack, chevronDown, chevronForward, chevronUp, caretForward });
-    // The zone is known once the event is: today, the shown month and week start from it. A new
-    // zone or new badges rebuild the grid of the month in view, once when both come together.
+    // The zone is known once the event is: today, the shown month and week start from it.
     effect(() => {
       const today = this.today();
-      this.datasForBadges();
       untracked(() => {
         if (!this.month()) this.month.set(today);
         if (!this.week()) this.week.set(today);
-        this.buildGrid(this.month()!);
       });
     });
   }
@@ -110,12 +116,30 @@ export class CalendarComponent {
   protected readonly rows = computed<CalendarWeek[]>(() => {
     const month = this.month();
     if (!month) return [];
-    if (this.view() === 'month') return this.grids().get(gridKey(month)) ?? [];
+    const zone = this.zone();
+    if (this.view() === 'month') {
+      const shown = month.setZone(zone);
+      const mondays = mondaysOfMonth(shown.year, shown.month);
+      return withBadges(
+        mondays.map((monday) => this.weekOf(monday, shown.month, zone)),
+        this.counts(),
+      );
+    }
+    // The week's row of its own month's grid.
     const week = this.week()!;
-    const grid = this.grids().get(gridKey(week)) ?? [];
-    const row = grid.find((candidate) => candidate.days.some((day) => sameDay(day, toDay(week))));
-    return row ? [row] : [];
+    const row = this.weekOf(mondayOf(week.year, week.month, week.day), week.setZone(zone).month, zone);
+    return withBadges([row], this.counts());
   });
+
+  private weekOf(monday: number, month: number, zone: string): CalendarWeek {
+    const key = `${zone} ${month} ${monday}`;
+    let week = this.weeks.get(key);
+    if (!week) {
+      week = weekOfMonth(monday, month, zone);
+      this.weeks.set(key, week);
+    }
+    return week;
+  }
 
   private readonly visibleDay = computed(() => {
     const iso = this.currentVisibleDateOnList();
@@ -132,7 +156,8 @@ export class CalendarComponent {
   }
 
   protected isVisibleOnList(day: CalendarDay): boolean {
-    return this.visibleDay() === DateTime.fromISO(day.isoDate, { setZone: true }).toISODate();
+    // The day's start is written in its own offset, so its text begins with its date.
+    return this.visibleDay() === day.isoDate.slice(0, 10);
   }
 
   protected boundTime(bound: CalendarBound | null): string {
@@ -199,28 +224,15 @@ export class CalendarComponent {
     const week = this.week();
     if (!month || !week) return;
     if (this.view() === 'month') {
-      const moved = month.plus({ months: direction });
-      this.month.set(moved);
-      this.buildGrid(moved);
+      this.month.set(month.plus({ months: direction }));
       return;
     }
     const movedWeek = week.plus({ weeks: direction });
     this.week.set(movedWeek);
-    let shown = month;
     if (movedWeek.month !== month.month || movedWeek.year !== month.year) {
-      shown = month.plus({ months: direction });
-      this.month.set(shown);
+      this.month.set(month.plus({ months: direction }));
     }
-    this.buildGrid(shown);
-    // The week's own month feeds the week row when the two months differ.
-    if (gridKey(movedWeek) !== gridKey(shown)) this.buildGrid(movedWeek);
-  }
-
-  private buildGrid(reference: DateTime): void {
-    const grid = buildMonthGrid(reference.setZone(this.zone()), this.datasForBadges());
-    this.grids.update((grids) => new Map(grids).set(gridKey(reference), grid));
   }
 }
 
-const gridKey = (date: DateTime) => `${date.year}-${date.month}`;
 const toDay = (date: DateTime) => ({ dayNumber: date.day, monthNumber: date.month, yearNumber: date.year });

@@ -40,7 +40,7 @@ function session(uid: string, startDate: string): Session {
 
 async function render(inputs: Record<string, unknown>) {
   const show = vi.fn();
-  const getPartOfDate = vi.fn((_e: unknown, _u: unknown, iso: string) => iso.slice(11, 16));
+  const getPartOfDate = vi.fn((_e: unknown, _u: unknown, iso: string, _kind: string) => iso.slice(11, 16));
   const navigateForward = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
     imports: [SessionItemComponent],
@@ -83,12 +83,16 @@ describe('the session card', () => {
       session('c', '2025-05-01T22:30:00Z'),
     ];
     const headers: number[] = [];
+    const dayTitles: number[] = [];
     for (const [index, item] of list.entries()) {
-      const { root } = await render({ session: item, sessions: list, specificIndex: index });
+      const { root, getPartOfDate } = await render({ session: item, sessions: list, specificIndex: index });
       headers.push(root.querySelectorAll('[data-testid="day-header"]').length);
+      // A card under another of its day has no day title to write.
+      dayTitles.push(getPartOfDate.mock.calls.filter((call) => call[3] === 'full').length);
       TestBed.resetTestingModule();
     }
     expect(headers).toEqual([1, 0, 1]);
+    expect(dayTitles).toEqual([1, 0, 1]);
   });
 
   it('formats its dates once per session and language, not at each change detection of the list', async () => {

@@ -120,7 +120,6 @@ export class SessionItemComponent {
 
   /** Groups the person folded or unfolded here, against the list's default; the list's records stay as given. */
   private readonly flipped = signal<ReadonlySet<TrackGroup>>(new Set());
-  private readonly phone = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
 
   constructor() {
     addIcons({ calendarOutline, chevronDown, chevronUp, documentTextOutline });
@@ -151,6 +150,9 @@ export class SessionItemComponent {
     return clock.dayKey(previous.startDate) !== clock.dayKey(session.startDate);
   });
 
+  /** The day's title, only over the first card of a day. */
+  protected readonly dayTitle = computed(() => (this.showDayHeader() ? this.fullDate(this.session()!.startDate) : ''));
+
   protected readonly firstTrack = computed(() => this.session()?.trackDatas?.[0] ?? null);
 
   /**
@@ -164,7 +166,6 @@ export class SessionItemComponent {
     const start = this.time(session.startDate);
     const end = session.endDate ? this.time(session.endDate) : '';
     return {
-      day: this.fullDate(session.startDate),
       // One text node for the times: a card's every block adds an anchor to the page.
       time: session.hideSchedule ? '' : end ? `${start} - ${end}` : start,
       name: this.sessionName(session),
@@ -343,6 +344,8 @@ export class SessionItemComponent {
 
   async openDownloadModal(session: Session, tap: globalThis.Event): Promise<void> {
     tap.stopPropagation();
+    // Read at the tap, not per card: the window's width makes the browser lay out the page.
+    const phone = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
     try {
       await this.modals.openModal(this.components, 'confirmIcsDownloadComponent', {
         componentProps: {
@@ -356,7 +359,7 @@ export class SessionItemComponent {
         },
         mode: 'ios',
         canDismiss: true,
-        cssClass: this.phone ? 'confirm-ics-download-modal-mobile' : 'confirm-ics-download-modal',
+        cssClass: phone ? 'confirm-ics-download-modal-mobile' : 'confirm-ics-download-modal',
       });
     } catch (error) {
       // A modal that cannot be opened is left unshown.
