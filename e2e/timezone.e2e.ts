@@ -25,7 +25,8 @@ const timesIn = (page: Page, zone: string, session = KEYNOTE) =>
           hourCycle: 'h23',
           timeZone: zone,
         }).format(new Date(String(iso)));
-      return `${time(doc?.['startDate'])} - ${time(doc?.['endDate'])}`;
+      // A session without an end shows its start alone, as the card does.
+      return doc?.['endDate'] ? `${time(doc?.['startDate'])} - ${time(doc['endDate'])}` : time(doc?.['startDate']);
     },
     { path: `events/${EVENT}/modules/${EVENT}-program/schedules/${session}`, zone },
   );
