@@ -17,6 +17,7 @@ import type { Track } from '../../core/records/track';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
+import { RichTextDirective } from '../../ui/directives/rich-text.directive';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import {
   checkDocumentsModule,
@@ -79,6 +80,7 @@ export function trackAccent(track: Track | null | undefined, fallback: string): 
     IonProgressBar,
     TranslatePipe,
     SafeHtmlPipe,
+    RichTextDirective,
     ObserveVisibilityDirective,
   ],
   templateUrl: './session-item.component.html',
