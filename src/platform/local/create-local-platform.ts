@@ -1,4 +1,5 @@
 import { environment } from '../../app/core/config/environment';
+import { whenIdle } from '../../app/core/helpers/when-idle';
 import type { DocumentDatabase } from '../ports';
 import { LocalDocumentDatabase } from './firestore/local-database';
 import { authIdentity, realtimeWriteGuard, securedDatabase, storageGuard } from './rules/local-rules';
@@ -52,6 +53,9 @@ export interface LocalPlatform {
   seedProgress: KeyValueStore;
 }
 
+/** At most this long before the endpoint handlers are loaded on a page that is never idle. */
+const HANDLERS_IDLE_WAIT_MS = 3000;
+
 export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatformOptions = {}): LocalPlatform {
   const browser = (options.persistence ?? 'browser') === 'browser';
   const store = (name: string) => (browser ? openKeyValueStore(name) : new MemoryStore());
@@ -86,6 +90,8 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
     canWrite: rules ? realtimeWriteGuard(identity) : undefined,
   });
   const endpoints = new LocalEndpoints({ db, auth, outbox, vault: store('vault'), now, settings });
+  // Loaded at the first idle moment: the start does not wait for them, and a page gone offline later still has them.
+  if (browser && typeof window !== 'undefined') whenIdle(window, () => void endpoints.preload(), HANDLERS_IDLE_WAIT_MS);
   const client = rules && db instanceof LocalDocumentDatabase ? securedDatabase(db, identity) : db;
   return {
     db: client,
