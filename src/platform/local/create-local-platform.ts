@@ -53,8 +53,12 @@ export interface LocalPlatform {
   seedProgress: KeyValueStore;
 }
 
-/** At most this long before the endpoint handlers are loaded on a page that is never idle. */
-const HANDLERS_IDLE_WAIT_MS = 3000;
+/**
+ * The endpoint handlers load at the first idle moment this long after the start (or this much
+ * later on a page that is never idle): an idle gap of the start itself would have their script
+ * compiled in the middle of the first screen's work.
+ */
+const HANDLERS_PRELOAD_DELAY_MS = 5000;
 
 export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatformOptions = {}): LocalPlatform {
   const browser = (options.persistence ?? 'browser') === 'browser';
@@ -90,8 +94,11 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
     canWrite: rules ? realtimeWriteGuard(identity) : undefined,
   });
   const endpoints = new LocalEndpoints({ db, auth, outbox, vault: store('vault'), now, settings });
-  // Loaded at the first idle moment: the start does not wait for them, and a page gone offline later still has them.
-  if (browser && typeof window !== 'undefined') whenIdle(window, () => void endpoints.preload(), HANDLERS_IDLE_WAIT_MS);
+  // The start does not wait for them; loaded ahead of the first call, a page gone offline later still has them.
+  if (browser && typeof window !== 'undefined') {
+    const preload = () => whenIdle(window, () => void endpoints.preload(), HANDLERS_PRELOAD_DELAY_MS);
+    window.setTimeout(preload, HANDLERS_PRELOAD_DELAY_MS);
+  }
   const client = rules && db instanceof LocalDocumentDatabase ? securedDatabase(db, identity) : db;
   return {
     db: client,
