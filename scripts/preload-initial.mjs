@@ -31,17 +31,26 @@ export function initialFiles(dir) {
 }
 
 /**
+ * What else the start-up awaits beside a back end: the embedded platform's start waits for the
+ * default time zone too (Luxon), `createAppConfig` in src/app/frame/startup/app.config.ts.
+ */
+const AWAITED_BESIDE = { localBackendProviders: ['applyDefaultZone'] };
+
+/**
  * The lazy files that the start-up awaits before the app can bootstrap, found by the export it
  * calls on them ("localBackendProviders" for the embedded platform's build), with their imports.
  */
 function startupFiles(dir, initial, startupExports) {
   const found = [];
+  const names = startupExports.flatMap((name) => [name, ...(AWAITED_BESIDE[name] ?? [])]);
   for (const file of initial) {
     const code = readFileSync(join(dir, file), 'utf8');
-    for (const name of startupExports) {
-      // The builder quotes the path, the chunk optimiser's bundler writes it as a template literal.
-      const call = new RegExp(`import\\(["'\`]\\./([\\w.-]+\\.js)["'\`]\\)\\)\\.${name}\\(`, 'g');
-      for (const match of code.matchAll(call)) found.push(match[1]);
+    for (const name of names) {
+      // The builder quotes the path, the chunk optimiser's bundler writes it as a template literal;
+      // the export is called on the module ("(await import(…)).name(") or taken from it ("then(({name").
+      const path = `import\\(["'\`]\\./([\\w.-]+\\.js)["'\`]\\)`;
+      const call = new RegExp(`${path}\\)\\.${name}\\(|${path}\\.then\\(\\(\\{${name}\\b`, 'g');
+      for (const match of code.matchAll(call)) found.push(match[1] ?? match[2]);
     }
   }
   return staticClosure(dir, found);

@@ -1,4 +1,5 @@
 import { environment } from '../../app/core/config/environment';
+import { whenIdle } from '../../app/core/helpers/when-idle';
 import type { DocumentDatabase } from '../ports';
 import { LocalDocumentDatabase } from './firestore/local-database';
 import { authIdentity, realtimeWriteGuard, securedDatabase, storageGuard } from './rules/local-rules';
@@ -52,6 +53,13 @@ export interface LocalPlatform {
   seedProgress: KeyValueStore;
 }
 
+/**
+ * The endpoint handlers load at the first idle moment this long after the start (or this much
+ * later on a page that is never idle): an idle gap of the start itself would have their script
+ * compiled in the middle of the first screen's work.
+ */
+const HANDLERS_PRELOAD_DELAY_MS = 5000;
+
 export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatformOptions = {}): LocalPlatform {
   const browser = (options.persistence ?? 'browser') === 'browser';
   const store = (name: string) => (browser ? openKeyValueStore(name) : new MemoryStore());
@@ -86,6 +94,11 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
     canWrite: rules ? realtimeWriteGuard(identity) : undefined,
   });
   const endpoints = new LocalEndpoints({ db, auth, outbox, vault: store('vault'), now, settings });
+  // The start does not wait for them; loaded ahead of the first call, a page gone offline later still has them.
+  if (browser && typeof window !== 'undefined') {
+    const preload = () => whenIdle(window, () => void endpoints.preload(), HANDLERS_PRELOAD_DELAY_MS);
+    window.setTimeout(preload, HANDLERS_PRELOAD_DELAY_MS);
+  }
   const client = rules && db instanceof LocalDocumentDatabase ? securedDatabase(db, identity) : db;
   return {
     db: client,

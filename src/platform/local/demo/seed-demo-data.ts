@@ -1,22 +1,8 @@
 import { environment } from '../../../app/core/config/environment';
-import { chunk } from '../../../app/core/helpers/chunk';
-import type { DocumentDatabase, FileStoragePort } from '../../ports';
-import { DEMO_FILES } from './custom-fields-files.demo';
-import type { LocalAuth } from '../auth/local-auth';
-import type { KeyValueStore } from '../storage/key-value-store';
-import { deriveClaims } from '../endpoints/claims';
-import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
+import type { DocumentDatabase } from '../../ports';
+import type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
 
-export interface SeedDemoOptions {
-  /** Empty: the documents are written, the sign-in accounts are not. */
-  password?: string;
-  containerId?: string;
-  now?: number;
-  /** Where the demo's files go; none: no files are written. */
-  files?: Pick<FileStoragePort, 'uploadString' | 'getDownloadURL'>;
-  /** Where the seeding marks itself done; without it, present documents mean done. */
-  progress?: Pick<KeyValueStore, 'get' | 'set'>;
-}
+export type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
 
 const COMPLETE = 'demo-seed-complete';
 
@@ -29,7 +15,7 @@ const COMPLETE = 'demo-seed-complete';
  */
 export async function seedDemoData(
   db: DocumentDatabase,
-  auth: Pick<LocalAuth, 'createAccount' | 'getAccount' | 'getAccountByEmail' | 'deleteAccount' | 'setCustomUserClaims'>,
+  auth: SeedAuth,
   options: SeedDemoOptions = {},
 ): Promise<boolean> {
   const containerId = options.containerId ?? environment.platform.containerId;
@@ -41,48 +27,9 @@ export async function seedDemoData(
   }
   if (!seeded && (!options.progress || (await options.progress.get(COMPLETE)))) return false;
 
-  if (seeded) {
-    // A batch takes at most 500 writes. The markers go last, so that a start cut off between
-    // batches finds no marker and seeds again; it then writes only what is missing, keeping what
-    // the page has changed since.
-    const docs = demoDocuments(containerId, options.now ?? Date.now());
-    const ordered = [
-      ...docs.filter((doc) => !markers.includes(doc.path)),
-      ...docs.filter((doc) => markers.includes(doc.path)),
-    ];
-    const missing: typeof ordered = [];
-    for (const doc of ordered) if (!(await db.getDoc(db.doc(doc.path))).exists()) missing.push(doc);
-    for (const part of chunk(missing, 400)) {
-      const batch = db.batch();
-      for (const { path, data } of part) batch.set(db.doc(path), data);
-      await batch.commit();
-    }
-  }
-
-  // Accounts before files: the sign-in is what a cut-off start leaves most visibly broken.
-  if (password) {
-    for (const account of DEMO_ACCOUNTS) {
-      // The sign-in accounts live apart from the documents and may have outlived them.
-      if (await auth.getAccountByEmail(account.email)) continue;
-      // Cut off between its two records: no sign-in finds it, so it is made again.
-      if (await auth.getAccount(account.uid)) await auth.deleteAccount(account.uid);
-      await auth.createAccount({ uid: account.uid, email: account.email, password, displayName: account.name });
-      // As the back end would have set them, so that the first sign-in already carries them.
-      await auth.setCustomUserClaims(account.uid, await deriveClaims(db, account.uid));
-    }
-  }
-  if (options.files) {
-    for (const file of DEMO_FILES) {
-      if (!seeded && (await exists(options.files, file.path))) continue;
-      await options.files.uploadString(file.path, file.base64, 'base64', file.contentType);
-    }
-  }
+  // The demo's data and its writing are loaded only when there is something to write.
+  const { writeDemoSeed } = await import('./demo-seed-writes');
+  await writeDemoSeed(db, auth, options, { seeded, markers, containerId, password });
   await options.progress?.set(COMPLETE, true);
   return seeded;
 }
-
-const exists = (files: Pick<FileStoragePort, 'getDownloadURL'>, path: string) =>
-  files.getDownloadURL(path).then(
-    () => true,
-    () => false,
-  );

@@ -1,26 +1,25 @@
 import type { EndpointName } from '../../../app/core/endpoints/endpoints';
 import type { EndpointRequest, EndpointResponse } from '../../ports';
-import { accountHandlers } from './account-handlers';
-import { appointmentHandlers } from './appointment-handlers';
-import { calendarHandlers } from './calendar-handlers';
 import { EndpointFailure, failureBody, type EndpointContext, type LocalHandler } from './context';
-import { dataHandlers } from './data-handlers';
-import { messagingHandlers } from './messaging-handlers';
-import { registrationHandlers } from './registration-handlers';
-import { scanHandlers } from './scan-handlers';
-import { visioHandlers } from './visio-handlers';
 
-/** Every endpoint of the app, answered in the page. */
-export const LOCAL_HANDLERS: Record<EndpointName, LocalHandler> = {
-  ...accountHandlers,
-  ...appointmentHandlers,
-  ...calendarHandlers,
-  ...dataHandlers,
-  ...messagingHandlers,
-  ...registrationHandlers,
-  ...scanHandlers,
-  ...visioHandlers,
-} as Record<EndpointName, LocalHandler>;
+type HandlerTable = Record<EndpointName, LocalHandler>;
+
+let handlers: Promise<HandlerTable> | undefined;
+
+/**
+ * The handlers, loaded on the first call (or by `preload`): a start that calls no endpoint
+ * compiles none of them. A load that fails is tried again on the next call.
+ */
+function loadHandlers(): Promise<HandlerTable> {
+  handlers ??= import('./endpoint-handlers').then(
+    (loaded) => loaded.LOCAL_HANDLERS,
+    (error: unknown) => {
+      handlers = undefined;
+      throw error;
+    },
+  );
+  return handlers;
+}
 
 /** Only "auth-deleteUser" is a GET; every other endpoint takes a POST. */
 const GET_ENDPOINTS: ReadonlySet<string> = new Set(['auth-deleteUser']);
@@ -40,8 +39,23 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export class LocalEndpoints {
   constructor(private readonly context: EndpointContext) {}
 
+  /** Loads the handlers ahead of the first call, so that a page gone offline still has them. */
+  preload(): Promise<void> {
+    return loadHandlers().then(
+      () => undefined,
+      (error: unknown) => console.error('LocalEndpoints.preload', error),
+    );
+  }
+
   async handle(request: EndpointRequest): Promise<EndpointResponse> {
-    const handler = LOCAL_HANDLERS[request.name as EndpointName];
+    let table: HandlerTable;
+    try {
+      table = await loadHandlers();
+    } catch (error) {
+      console.error('LocalEndpoints.handle: the handlers could not be loaded', error);
+      return failureBody(503, `unavailable: ${messageOf(error)}`);
+    }
+    const handler = table[request.name as EndpointName];
     if (!handler) return failureBody(404, `not-found: no endpoint ${request.name}`);
     const method = GET_ENDPOINTS.has(request.name) ? 'GET' : 'POST';
     if (request.method !== method) return failureBody(405, `method-not-allowed: use ${method}`);

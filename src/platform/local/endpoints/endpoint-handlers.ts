@@ -1,0 +1,22 @@
+import type { EndpointName } from '../../../app/core/endpoints/endpoints';
+import { accountHandlers } from './account-handlers';
+import { appointmentHandlers } from './appointment-handlers';
+import { calendarHandlers } from './calendar-handlers';
+import type { LocalHandler } from './context';
+import { dataHandlers } from './data-handlers';
+import { messagingHandlers } from './messaging-handlers';
+import { registrationHandlers } from './registration-handlers';
+import { scanHandlers } from './scan-handlers';
+import { visioHandlers } from './visio-handlers';
+
+/** Every endpoint of the app, answered in the page. */
+export const LOCAL_HANDLERS: Record<EndpointName, LocalHandler> = {
+  ...accountHandlers,
+  ...appointmentHandlers,
+  ...calendarHandlers,
+  ...dataHandlers,
+  ...messagingHandlers,
+  ...registrationHandlers,
+  ...scanHandlers,
+  ...visioHandlers,
+} as Record<EndpointName, LocalHandler>;
