@@ -119,11 +119,14 @@ async function pageWeight(page) {
  * before it would time the returning visit together with the first start's remaining writes.
  */
 async function demoSeeded(page) {
-  await page.waitForFunction(
-    () => window.__talveraLocal?.platform.seedProgress.get('demo-seed-complete') ?? false,
-    null,
-    { timeout: 60_000, polling: 100 },
-  );
+  // The flag is read through a promise, which waitForFunction would take as a truthy answer at once.
+  const deadline = Date.now() + 60_000;
+  while (
+    !(await page.evaluate(() => window.__talveraLocal?.platform.seedProgress.get('demo-seed-complete') ?? false))
+  ) {
+    if (Date.now() > deadline) throw new Error('the demo seeding did not finish within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** One fresh profile: the first visit, then the returning visitor's reload. */
