@@ -208,7 +208,10 @@ describe('a start-up read that fails or never answers', () => {
         await setFault(page, { pattern: '^containers/', mode });
         await page.goto(baseUrl());
         await expect.poll(() => visible(page, 'startup-error').count(), ERROR_SHOWN).toBe(1);
-        expect(await visible(page, 'startup-error').textContent()).toContain('Une erreur est survenue');
+        // Its text follows once the translations are read.
+        await expect
+          .poll(() => visible(page, 'startup-error').textContent(), ERROR_SHOWN)
+          .toContain('Une erreur est survenue');
 
         await lift(page);
         await visible(page, 'startup-retry').click();
@@ -230,7 +233,10 @@ describe('a start-up read that fails or never answers', () => {
         await page.evaluate(() => sessionStorage.setItem('storage-refused', 'yes'));
         await page.reload();
         await expect.poll(() => visible(page, 'startup-error').count(), ERROR_SHOWN).toBe(1);
-        expect(await visible(page, 'startup-error').textContent()).toContain('Une erreur est survenue');
+        // Its text follows once the translations are read.
+        await expect
+          .poll(() => visible(page, 'startup-error').textContent(), ERROR_SHOWN)
+          .toContain('Une erreur est survenue');
 
         await page.evaluate(() => sessionStorage.removeItem('storage-refused'));
         await visible(page, 'startup-retry').click();
