@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium, ngBuild, root } from '../scripts/lib.mjs';
-import { initialFiles, preloadInitialChunks } from '../scripts/preload-initial.mjs';
+import { finishBuild } from '../scripts/finish-build.mjs';
+import { initialFiles } from '../scripts/preload-initial.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -174,7 +175,7 @@ if (!executablePath) {
   process.exit(0);
 }
 
-preloadInitialChunks(DEMO, ['localBackendProviders']);
+await finishBuild('demo');
 const server = await serveStatic(DEMO);
 const browser = await chromium.launch({
   executablePath,

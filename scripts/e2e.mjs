@@ -2,7 +2,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, ngBuild, root, run } from './lib.mjs';
-import { preloadInitialChunks } from './preload-initial.mjs';
+import { finishBuild } from './finish-build.mjs';
 
 const results = join(root, 'test-results');
 mkdirSync(results, { recursive: true });
@@ -24,7 +24,8 @@ if (!process.argv.includes('--no-build')) {
     process.exit(built);
   }
 }
-preloadInitialChunks(join(root, 'dist', 'demo', 'browser'), ['localBackendProviders']);
+// A build made by hand (npm run build:demo, or ng build) gets its finishing step here.
+console.log(await finishBuild('demo'));
 
 const vitest = join(root, 'node_modules', '.bin', 'vitest');
 const code = await run(

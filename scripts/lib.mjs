@@ -47,7 +47,12 @@ export function ngBin() {
 // the start-up then downloads one file, which compresses better than ~80 small ones.
 export const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-/** An optimised build of one configuration; resolves with its exit code. */
-export function ngBuild(configuration) {
-  return run(ngBin(), ['build', '--configuration', configuration], { env: BUILD_ENV });
+/** An optimised and finished build of one configuration; resolves with its exit code. */
+export async function ngBuild(configuration) {
+  const code = await run(ngBin(), ['build', '--configuration', configuration], { env: BUILD_ENV });
+  if (code !== 0) return code;
+  // Loaded here: the finishing step imports this file.
+  const { finishBuild } = await import('./finish-build.mjs');
+  console.log(await finishBuild(configuration));
+  return 0;
 }

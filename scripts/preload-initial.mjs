@@ -47,8 +47,9 @@ function startupFiles(dir, initial, startupExports) {
     const code = readFileSync(join(dir, file), 'utf8');
     for (const name of names) {
       // The builder quotes the path, the chunk optimiser's bundler writes it as a template literal;
-      // the export is called on the module ("(await import(…)).name(") or taken from it ("then(({name").
-      const path = `import\\(["'\`]\\./([\\w.-]+\\.js)["'\`]\\)`;
+      // the export is called on the module ("(await import(…)).name(") or taken from it ("then(({name"),
+      // after a step to the module's namespace when it sits in a merged chunk ("import(…).then(n=>n.A)").
+      const path = `import\\(["'\`]\\./([\\w.-]+\\.js)["'\`]\\)(?:\\.then\\([\\w$]+=>[\\w$]+\\.[\\w$]+\\))?`;
       const call = new RegExp(`${path}\\)\\.${name}\\(|${path}\\.then\\(\\(\\{${name}\\b`, 'g');
       for (const match of code.matchAll(call)) found.push(match[1] ?? match[2]);
     }

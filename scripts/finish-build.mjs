@@ -1,0 +1,30 @@
+// What follows `ng build`: the start path's chunks merged into one file, then the module preload
+// hints for the files the start-up awaits. Safe to run again on a finished build.
+import { join } from 'node:path';
+import { root } from './lib.mjs';
+import { mergeStartChunks } from './merge-start-chunks.mjs';
+import { preloadInitialChunks } from './preload-initial.mjs';
+
+/** Each configuration's output and the export its start-up calls on its back end. */
+const BUILDS = {
+  demo: { dir: 'dist/demo/browser', backend: 'localBackendProviders' },
+  production: { dir: 'dist/talvera/browser', backend: 'firebaseBackendProviders' },
+};
+
+/** Finishes the build of a configuration; resolves with what it did, for the log. */
+export async function finishBuild(configuration) {
+  const build = BUILDS[configuration];
+  if (!build) throw new Error(`finish-build: unknown configuration ${configuration}`);
+  const dir = join(root, build.dir);
+  const merged = await mergeStartChunks(dir, build.backend);
+  const hints = preloadInitialChunks(dir, [build.backend]);
+  const mergedText = merged
+    ? `${merged.merged} start chunks merged (${merged.before} → ${merged.after} files)`
+    : 'merged before';
+  return `${build.dir}: ${mergedText}, ${hints} module preloads added`;
+}
+
+// node scripts/finish-build.mjs <configuration>
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(await finishBuild(process.argv[2]));
+}
