@@ -2,7 +2,7 @@
 // splitting leaves about 160 small shared chunks there (one per set of screens that share some
 // modules), and the browser pays for each file on every visit: its module record, its compiled-code
 // cache, its place in the import graph. One file of the same code starts the schedule's returning
-// visit about 60–90 ms sooner. The builder's chunk optimiser has no option for it, so this runs
+// visit about 25–90 ms sooner. The builder's chunk optimiser has no option for it, so this runs
 // its bundler once more on the built files, as the optimiser itself does.
 import { createRequire } from 'node:module';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
