@@ -158,6 +158,9 @@ const executablePath = findChromium();
 if (!existsSync(`${DEMO}/index.html`)) {
   const code = await ngBuild('demo');
   if (code !== 0) process.exit(code);
+} else {
+  // A build made by hand gets its finishing step here (nothing to do on a finished one).
+  await finishBuild('demo');
 }
 for (const [label, dir] of [
   ['demo', DEMO],
@@ -175,7 +178,6 @@ if (!executablePath) {
   process.exit(0);
 }
 
-await finishBuild('demo');
 const server = await serveStatic(DEMO);
 const browser = await chromium.launch({
   executablePath,

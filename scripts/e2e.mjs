@@ -23,9 +23,10 @@ if (!process.argv.includes('--no-build')) {
     writeFileSync(join(results, 'e2e.json'), JSON.stringify({ buildFailed: true }));
     process.exit(built);
   }
+} else {
+  // A build made by hand (npm run build:demo, or ng build) gets its finishing step here.
+  console.log(await finishBuild('demo'));
 }
-// A build made by hand (npm run build:demo, or ng build) gets its finishing step here.
-console.log(await finishBuild('demo'));
 
 const vitest = join(root, 'node_modules', '.bin', 'vitest');
 const code = await run(

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { root } from './lib.mjs';
+import { initialFiles, staticClosure } from './preload-initial.mjs';
 
 /** The bundler the Angular builder uses, so that both passes read and write code alike. */
 const { rolldown } = createRequire(createRequire(join(root, 'package.json')).resolve('@angular/build/package.json'))(
@@ -41,7 +42,7 @@ function readStats(dir) {
 }
 
 /** The chunks holding the start modules, with every chunk they import statically; main left out. */
-function startChunks(outputs, patterns) {
+function startChunks(dir, outputs, patterns) {
   const seeds = new Set();
   for (const pattern of patterns) {
     const holders = Object.keys(outputs).filter(
@@ -51,23 +52,9 @@ function startChunks(outputs, patterns) {
     if (!holders.length) throw new Error(`merge-start-chunks: no chunk holds ${pattern}`);
     holders.forEach((file) => seeds.add(file));
   }
-  const initial = new Set();
   const mainFile = Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts');
-  const closure = (starts, into) => {
-    const pending = [...starts];
-    while (pending.length) {
-      const file = pending.pop();
-      if (into.has(file)) continue;
-      into.add(file);
-      for (const imported of outputs[file]?.imports ?? []) {
-        if (imported.kind === 'import-statement') pending.push(imported.path);
-      }
-    }
-    return into;
-  };
-  closure([mainFile], initial);
-  const start = closure(seeds, new Set());
-  for (const file of initial) start.delete(file);
+  const start = staticClosure(dir, seeds);
+  for (const file of initialFiles(dir)) start.delete(file);
   return { mainFile, start };
 }
 
@@ -85,7 +72,7 @@ export async function mergeStartChunks(dir, backendExport) {
   if (!stats) return null;
   const backend = BACKEND_MODULES[backendExport];
   if (!backend) throw new Error(`merge-start-chunks: unknown back end ${backendExport}`);
-  const { mainFile, start } = startChunks(stats.outputs, [backend, ...START_MODULES]);
+  const { mainFile, start } = startChunks(dir, stats.outputs, [backend, ...START_MODULES]);
   const read = (file) => readFileSync(join(dir, file), 'utf8');
   const used = new Set();
   const bundle = await rolldown({

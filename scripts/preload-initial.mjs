@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The files a set of files imports statically, directly or not, the files themselves included. */
-function staticClosure(dir, files) {
+export function staticClosure(dir, files) {
   const pending = [...files];
   const seen = new Set();
   while (pending.length) {
