@@ -62,13 +62,33 @@ async function checkInTapped(page: Page): Promise<void> {
   await expect.poll(() => count(page, 'present'), { timeout: 10_000 }).toBe(1);
 }
 
-async function pickPhoto(page: Page, text: string): Promise<void> {
+/** A photo of the code of the text, or of a picture of a code. */
+async function pickPhoto(page: Page, code: string | Buffer): Promise<void> {
   await expect.poll(() => page.getByTestId('checkin-scan-view').count(), { timeout: 10_000 }).toBe(1);
   await page.getByTestId('checkin-scan-photo').setInputFiles({
     name: 'code.png',
     mimeType: 'image/png',
-    buffer: await qrPng(text),
+    buffer: typeof code === 'string' ? await qrPng(code) : code,
   });
+}
+
+/** The picture of the entrance's code as the staff's points list shows it, to be printed. */
+async function printedEntranceCode(browser: Browser): Promise<Buffer> {
+  const { page, context } = await openPage(browser, DESKTOP);
+  try {
+    await enterEvent(page, SEEDED, undefined, STAFF);
+    await openFromMenu(page, 'Contrôle des entrées', false);
+    const picture = page
+      .getByTestId('checkin-point')
+      .locator('visible=true')
+      .filter({ hasText: POINT_NAME })
+      .getByTestId('qr-code');
+    await expect.poll(() => picture.count(), { timeout: 20_000 }).toBe(1);
+    const src = (await picture.getAttribute('src')) ?? '';
+    return Buffer.from(src.slice(src.indexOf(',') + 1), 'base64');
+  } finally {
+    await context.close();
+  }
 }
 
 /** Alice's own check-in at the exhibitors' point written by the page's client: its error code, or "ok". */
@@ -240,7 +260,8 @@ describe('check-in', () => {
     }
   });
 
-  it('Alice checks herself in on the desktop, written by the self check-in endpoint', async () => {
+  it('Alice checks herself in on the desktop with the printed code, refused with the ids typed from home', async () => {
+    const printed = await printedEntranceCode(withoutCamera);
     const { page, context } = await openPage(withoutCamera, DESKTOP);
     try {
       await enterEvent(page, SEEDED);
@@ -248,8 +269,16 @@ describe('check-in', () => {
       const self = page.locator('app-self-checkin').locator('visible=true');
       await expect.poll(() => self.getByTestId('self-checkin-scan').count(), { timeout: 20_000 }).toBe(1);
       expect(await directSelfCheckin(page)).toBe('permission-denied');
+      // The point's module and uid, typed from home into a code of her own: refused.
       await self.getByTestId('self-checkin-scan').click();
       await pickPhoto(page, `${MODULE}+${POINT}`);
+      await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('QR code invalide');
+      await pressAlert(page, 'Non');
+      await expect.poll(() => self.getByTestId('self-checkin-empty').count(), { timeout: 10_000 }).toBe(1);
+      expect(await readDoc(page, `${SEEDED}/checkin-checked/demo-attendee`)).toBeNull();
+      // The code printed from the staff's list, scanned at the point: held.
+      await self.getByTestId('self-checkin-scan').click();
+      await pickPhoto(page, printed);
       await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('Votre présence a bien été confirmée');
       await pressAlert(page, 'OK');
       await expect
@@ -265,6 +294,7 @@ describe('check-in', () => {
   });
 
   it('Alice is kept off the staff screen and checks herself in on the phone', async () => {
+    const printed = await printedEntranceCode(withoutCamera);
     const { page, context } = await openPage(withoutCamera, PHONE);
     try {
       await enterEvent(page, SEEDED);
@@ -293,6 +323,10 @@ describe('check-in', () => {
         .toContain('Aucun check-in pour le moment');
       await self.getByTestId('self-checkin-scan').click();
       await pickPhoto(page, `${MODULE}+${POINT}`);
+      await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('QR code invalide');
+      await pressAlert(page, 'Non');
+      await self.getByTestId('self-checkin-scan').click();
+      await pickPhoto(page, printed);
       await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('Votre présence a bien été confirmée');
       await pressAlert(page, 'OK');
       await expect
@@ -302,7 +336,7 @@ describe('check-in', () => {
       expect(await self.getByTestId('self-checkin-empty').count()).toBe(0);
 
       await self.getByTestId('self-checkin-scan').click();
-      await pickPhoto(page, `${MODULE}+${POINT}`);
+      await pickPhoto(page, printed);
       await expect.poll(() => alertText(page), { timeout: 10_000 }).toContain('Vous êtes déjà enregistré');
 
       // Past the screen, the page's own client cannot check her in at the exhibitors' point.

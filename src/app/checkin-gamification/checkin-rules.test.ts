@@ -4,6 +4,7 @@ import {
   checkinCounters,
   personalCodeUid,
   pointCode,
+  pointCodeText,
   repairedSummary,
   summaryAfter,
   withMultiCheckStep,
@@ -25,13 +26,15 @@ describe('check-in codes', () => {
   });
 
   it.each([
-    ['mod+p1', { moduleId: 'mod', checkinId: 'p1' }],
-    ['mod+p1+extra', { moduleId: 'mod', checkinId: 'p1' }],
+    ['mod+p1', { moduleId: 'mod', checkinId: 'p1', secret: '' }],
+    ['mod+p1+s3cret', { moduleId: 'mod', checkinId: 'p1', secret: 's3cret' }],
+    ['mod+p1+s3cret+extra', { moduleId: 'mod', checkinId: 'p1', secret: 's3cret' }],
     ['modp1', null],
     ['+p1', null],
     ['mod+', null],
   ])('the point code %j reads as %j', (text, code) => {
     expect(pointCode(text)).toEqual(code);
+    if (code) expect(pointCode(pointCodeText(code.moduleId, code.checkinId, code.secret))).toEqual(code);
   });
 });
 

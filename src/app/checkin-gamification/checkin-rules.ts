@@ -13,16 +13,21 @@ export function personalCodeUid(text: string | null | undefined, eventId: string
   return uid;
 }
 
-/** The module id and point uid of a point's code "<moduleId>+<checkinUid>[+…]", or null. */
-export function pointCode(text: string | null | undefined): { moduleId: string; checkinId: string } | null {
+/**
+ * The module id, point uid and secret of a point's code "<moduleId>+<checkinUid>+<secret>[+…]",
+ * or null without the two ids; the secret is "" when the text has none.
+ */
+export function pointCode(
+  text: string | null | undefined,
+): { moduleId: string; checkinId: string; secret: string } | null {
   const pieces = (text ?? '').split('+');
   if (pieces.length < 2 || !pieces[0] || !pieces[1]) return null;
-  return { moduleId: pieces[0], checkinId: pieces[1] };
+  return { moduleId: pieces[0], checkinId: pieces[1], secret: pieces[2] ?? '' };
 }
 
-/** The QR text of a point, read back by `pointCode`. */
-export function pointCodeText(moduleId: string, checkinUid: string): string {
-  return `${moduleId}+${checkinUid}`;
+/** The QR text of a point, read back by `pointCode`: its secret shows the scanner stands there. */
+export function pointCodeText(moduleId: string, checkinUid: string, secret: string): string {
+  return `${moduleId}+${checkinUid}+${secret}`;
 }
 
 const withoutRepeats = (uids: readonly string[]) => [...new Set(uids)];

@@ -4,6 +4,7 @@ import { combineLatest, debounceTime, filter, map, of, take, type Observable } f
 import { orderBy, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { chunk } from '../core/helpers/chunk';
+import { CHECKIN_SECRETS, type CheckinSecret } from '../core/records/checkin';
 import type { EventUser, EventUserCheckins } from '../core/records/event-user';
 import { closeWithEvent, eventPartQuery } from '../frame';
 import { GetAllCheckins } from '../frame/store/checkins/checkins.actions';
@@ -71,6 +72,26 @@ export class CheckinsService {
     return this.SFirestore.valueChangesDocument<Checkin>(
       `events/${eventId}/modules/${moduleId}/checkins/${checkinId}`,
     ).pipe(map((checkin) => checkin ?? null));
+  }
+
+  /**
+   * Live secrets of a module's points, by point uid, for the codes the staff's list prints; only
+   * check-in staff may read them.
+   */
+  getCheckinSecrets(eventId: string, moduleId: string): Observable<Map<string, string>> {
+    return this.SFirestore.collectionGroupValueChangesDocuments<CheckinSecret>(CHECKIN_SECRETS, [
+      where('eventId', '==', eventId),
+      where('moduleId', '==', moduleId),
+    ]).pipe(
+      map(
+        (secrets) =>
+          new Map(
+            secrets
+              .filter((kept) => typeof kept.secret === 'string' && !!kept.secret)
+              .map((kept) => [kept.checkinId, kept.secret]),
+          ),
+      ),
+    );
   }
 
   /** Live list of every record of the point. */

@@ -9,7 +9,7 @@ function setUp() {
   return { http: TestBed.inject(HttpTestingController), SSelfCheckin: TestBed.inject(SelfCheckinService) };
 }
 
-const request = { eventId: 'e1', moduleId: 'self', text: 'ci+p1' };
+const request = { eventId: 'e1', moduleId: 'self', text: 'ci+p1+s3cret' };
 const record = { uid: 'u1', checkinId: 'p1', checkinStatus: true };
 
 describe('SelfCheckinService', () => {

@@ -6,7 +6,9 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { enterOutline } from 'ionicons/icons';
-import { filter } from 'rxjs';
+import { filter, first, type Subscription } from 'rxjs';
+import { IonButton } from '@ionic/angular/ion-button';
+import { withinReadWait } from '../../core/helpers/bounded-wait';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
@@ -16,11 +18,13 @@ import { sortList } from '../../ui/pipes/sort-list.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { Checkin } from '../checkin-records';
 import { pointCodeText } from '../checkin-rules';
 import { isCheckinStaff } from '../../core/helpers/checkin-staff';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
+import { CheckinsService } from '../checkins.service';
 import { screenContext } from '../../frame';
 
 /**
@@ -29,7 +33,7 @@ import { screenContext } from '../../frame';
  */
 @Component({
   selector: 'app-checkins',
-  imports: [IonIcon, IonSkeletonText, TranslatePipe, LoginRegisterButtonsComponent, QrCodeComponent],
+  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, LoginRegisterButtonsComponent, QrCodeComponent],
   templateUrl: './checkins.component.html',
   styleUrl: './checkins.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,7 +44,9 @@ export class CheckinsComponent {
   readonly event = this.context.event;
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SCheckins = inject(CheckinsService);
   private readonly visit = new VisitSubscriptions();
+  private secretsSub: Subscription | null = null;
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -50,6 +56,9 @@ export class CheckinsComponent {
   readonly module = this.context.module;
   readonly eventUser = this.context.eventUser;
   readonly checkins = signal<Checkin[]>([]);
+  /** The points' secrets, which their codes carry; a point without one shows no code. */
+  readonly secrets = signal<Map<string, string>>(new Map());
+  readonly secretsRead = signal<'waiting' | 'read' | 'failed'>('waiting');
 
   protected readonly sorted = computed(() =>
     !isCheckinStaff(this.eventUser(), this.eventId())
@@ -60,9 +69,20 @@ export class CheckinsComponent {
         ),
   );
 
+  /** Each shown point's printed text; none while its secret is unknown. */
+  protected readonly codes = computed(() => {
+    const secrets = this.secrets();
+    return new Map(
+      this.sorted().flatMap((checkin) => {
+        const secret = secrets.get(checkin.uid);
+        return secret ? [[checkin.uid, pointCodeText(this.moduleId(), checkin.uid, secret)] as const] : [];
+      }),
+    );
+  });
+
   constructor() {
     addIcons({ enterOutline });
-    inject(DestroyRef).onDestroy(() => this.visit.close());
+    inject(DestroyRef).onDestroy(() => this.leave());
   }
 
   ionViewWillEnter(): void {
@@ -88,17 +108,44 @@ export class CheckinsComponent {
             .pipe(filter(() => !!this.module()))
             .subscribe((checkins) => this.checkins.set(checkins)),
         );
+        // Only check-in staff may read the secrets: nobody else is shown a code.
+        this.visit.add(
+          this.store
+            .select(selectMyEventUser)
+            .pipe(first((eventUser) => isCheckinStaff(eventUser, eventId)))
+            .subscribe(() => this.readSecrets()),
+        );
       }),
     );
   }
 
   ionViewWillLeave(): void {
     this.store.dispatch(ResetHeaderState());
-    this.visit.close();
+    this.leave();
   }
 
-  protected codeOf(checkin: Checkin): string {
-    return pointCodeText(this.moduleId(), checkin.uid);
+  private leave(): void {
+    this.visit.close();
+    this.secretsSub?.unsubscribe();
+    this.secretsSub = null;
+  }
+
+  /** Reads the points' secrets again, after a read that failed or never came. */
+  readSecrets(): void {
+    this.secretsSub?.unsubscribe();
+    this.secretsRead.set('waiting');
+    this.secretsSub = this.SCheckins.getCheckinSecrets(this.eventId(), this.moduleId())
+      .pipe(withinReadWait('CheckinsComponent.readSecrets'))
+      .subscribe({
+        next: (secrets) => {
+          this.secrets.set(secrets);
+          this.secretsRead.set('read');
+        },
+        error: (error: unknown) => {
+          console.error('CheckinsComponent.readSecrets', error);
+          this.secretsRead.set('failed');
+        },
+      });
   }
 
   protected open(checkin: Checkin): void {

@@ -182,7 +182,7 @@ export class SelfCheckinComponent {
       const { outcome } = await this.SSelfCheckin.selfCheckin({
         eventId: this.context.eventId(),
         moduleId: this.context.moduleId(),
-        text: pointCodeText(code.moduleId, code.checkinId),
+        text: pointCodeText(code.moduleId, code.checkinId, code.secret),
       });
       this.scan.clear();
       if (outcome === 'invalid') {

@@ -352,7 +352,7 @@ export interface ScanQrcodeRequest {
 export interface SelfCheckinRequest {
   eventId: string;
   moduleId: string;
-  /** The scanned text: the point's module id, "+", the point's uid. */
+  /** The scanned text: the point's module id, "+", the point's uid, "+", the point's secret. */
   text: string;
 }
 

@@ -1,4 +1,5 @@
 import type { MultiLanguageText } from '../../../app/core/records/common';
+import { checkinSecretPath } from '../../../app/core/records/checkin';
 import { TypeModule } from '../../../app/core/records/enums';
 import type { DemoDocument } from './demo-document';
 
@@ -11,6 +12,11 @@ export const CHECKIN_DEMO_POINT = 'demo-checkin-entrance';
 export const CHECKIN_DEMO_GROUP_POINT = 'demo-checkin-exhibitors';
 /** Bruno, whom the back office made a client administrator of the public event: he works its points. */
 export const CHECKIN_DEMO_CLIENT_ADMIN = 'demo-attendee-b';
+/** What each point's printed code carries after its module and uid; only staff's list shows it. */
+export const CHECKIN_DEMO_SECRETS: Record<string, string> = {
+  [CHECKIN_DEMO_POINT]: 'vR4nK8qTz2Lw',
+  [CHECKIN_DEMO_GROUP_POINT]: 'Hc7mP3xJs9Yd',
+};
 const EXHIBITORS = 'demo-group-exhibitors';
 const PRESS = 'demo-group-press';
 
@@ -123,5 +129,9 @@ export function checkinDemoDocuments(docs: DemoDocument[]): DemoDocument[] {
         groupsInCheckin: [EXHIBITORS, PRESS],
       }),
     },
+    ...Object.entries(CHECKIN_DEMO_SECRETS).map(([checkinId, secret]) => ({
+      path: checkinSecretPath(E, CHECKIN_DEMO_MODULE, checkinId),
+      data: { uid: checkinId, eventId: E, moduleId: CHECKIN_DEMO_MODULE, checkinId, secret },
+    })),
   ];
 }

@@ -47,8 +47,8 @@ async function seeded(): Promise<Setup> {
 
   await s.set(`${E}/modules/SELF`, { uid: 'SELF', eventId: 'E1', type: 21 });
   await s.set(`${E}/modules/LIST`, { uid: 'LIST', eventId: 'E1', type: 2 });
-  const point = (uid: string, extra: object = {}) =>
-    s.set(`${E}/modules/CI/checkins/${uid}`, {
+  const point = async (uid: string, extra: object = {}, secret: string | null = `S-${uid}`) => {
+    await s.set(`${E}/modules/CI/checkins/${uid}`, {
       uid,
       eventId: 'E1',
       moduleId: 'CI',
@@ -57,10 +57,21 @@ async function seeded(): Promise<Setup> {
       groupsInCheckin: [],
       ...extra,
     });
+    if (secret !== null) {
+      await s.set(`${E}/modules/CI/checkins/${uid}/checkin-secrets/${uid}`, {
+        uid,
+        eventId: 'E1',
+        moduleId: 'CI',
+        checkinId: uid,
+        secret,
+      });
+    }
+  };
   await point('open');
   await point('vip', { groupsInType: 1, groupsInCheckin: ['g-vip'] });
   await point('press', { groupsInType: 1, groupsInCheckin: ['g-press'] });
   await point('hidden', { visibility: false });
+  await point('unsealed', {}, null);
   return s;
 }
 
@@ -134,7 +145,7 @@ describe('the hunt scan endpoint', () => {
 describe('the self check-in endpoint', () => {
   it('checks the person in with their stored name and groups, and builds their summary of the visible points', async () => {
     const s = await seeded();
-    const answer = await checkIn(s, 'CI+open');
+    const answer = await checkIn(s, 'CI+open+S-open');
     expect(answer.body).toMatchObject({ code: 201, result: { checkinId: 'open', validationType: 3 } });
     expect(await s.get(`${E}/modules/CI/checkins/open/checkin-checked/att1`)).toMatchObject({
       uid: 'att1',
@@ -148,15 +159,15 @@ describe('the self check-in endpoint', () => {
     });
     const summary = (await s.get(PROFILE))?.['checkins'] as { checkinsChecked: string[]; checkinsNotChecked: string[] };
     expect(summary.checkinsChecked).toEqual(['open']);
-    expect([...summary.checkinsNotChecked].sort()).toEqual(['press', 'vip']);
+    expect([...summary.checkinsNotChecked].sort()).toEqual(['press', 'unsealed', 'vip']);
 
-    expect((await checkIn(s, 'CI+vip+anything')).body.code).toBe(201);
+    expect((await checkIn(s, 'CI+vip+S-vip+anything')).body.code).toBe(201);
     expect((await s.get(PROFILE))?.['checkins']).toMatchObject({
       checkinsChecked: ['open', 'vip'],
-      checkinsNotChecked: ['press'],
+      checkinsNotChecked: expect.not.arrayContaining(['open', 'vip']),
       lastCheckin: { moduleId: 'CI', checkinId: 'vip' },
     });
-    expect((await checkIn(s, 'CI+open')).body).toMatchObject({ code: 409, message: 'already-checked' });
+    expect((await checkIn(s, 'CI+open+S-open')).body).toMatchObject({ code: 409, message: 'already-checked' });
   });
 
   it('checks in again a person that staff set absent', async () => {
@@ -171,7 +182,7 @@ describe('the self check-in endpoint', () => {
       validationType: 2,
       multiCheckRecordsCount: 2,
     });
-    expect((await checkIn(s, 'CI+open')).body.code).toBe(201);
+    expect((await checkIn(s, 'CI+open+S-open')).body.code).toBe(201);
     expect(await s.get(`${E}/modules/CI/checkins/open/checkin-checked/att1`)).toMatchObject({
       checkinStatus: true,
       validationType: 2,
@@ -180,10 +191,16 @@ describe('the self check-in endpoint', () => {
   });
 
   it.each([
-    ['a hidden point', 'CI+hidden'],
-    ['a point of a group the person is not in', 'CI+press'],
-    ['a point that does not exist', 'CI+made-up'],
-    ['a point named under another module', 'OTHER+open'],
+    // The two ids are read off any screen of the event: typed in from home, they check nobody in.
+    ['the module and uid without the secret', 'CI+open'],
+    ['an empty secret', 'CI+open+'],
+    ['another point’s secret', 'CI+open+S-vip'],
+    ['a secret of another case', 'CI+open+s-open'],
+    ['a point without a secret of its own', 'CI+unsealed+S-unsealed'],
+    ['a hidden point', 'CI+hidden+S-hidden'],
+    ['a point of a group the person is not in', 'CI+press+S-press'],
+    ['a point that does not exist', 'CI+made-up+S-open'],
+    ['a point named under another module', 'OTHER+open+S-open'],
     ['a text without "+"', 'open'],
   ])('answers 404 to %s, writing nothing', async (_, text) => {
     const s = await seeded();
@@ -199,7 +216,7 @@ describe('the self check-in endpoint', () => {
     ['an event without that self check-in module', 'NONE', 'att1', 403],
   ])('refuses %s', async (_, moduleId, caller, status) => {
     const s = await seeded();
-    expect((await checkIn(s, 'CI+open', moduleId, caller)).status).toBe(status);
+    expect((await checkIn(s, 'CI+open+S-open', moduleId, caller)).status).toBe(status);
     expect((await s.db.getDocs(s.db.query(s.db.collectionGroup('checkin-checked')))).size).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { checkinSecretPath } from '../../../app/core/records/checkin';
 import { TypeModule } from '../../../app/core/records/enums';
 import type { DocumentData } from '../../ports';
 import {
@@ -18,8 +19,8 @@ import {
 } from './context';
 
 // A scanned code is checked here, against documents its scanner cannot read or write: a hunt
-// code's printed text is staff-only, and a check-in is written only after the point, its groups
-// and the event's self check-in module have been found.
+// code's printed text is staff-only, and a check-in is written only after the point, its secret,
+// its groups and the event's self check-in module have been found.
 
 /** The printed text of a hunt code, beside the code under the staff-only collection of this name. */
 export const QRCODE_SECRETS = 'treasure-hunt-qrcode-secrets';
@@ -164,13 +165,16 @@ const selfCheckin: LocalHandler = async (request, context) => {
     throw new EndpointFailure(403, 'permission-denied: no self check-in in this event');
   }
 
-  // The point's text: its module, "+", its uid; anything after is ignored.
-  const [pointModule, checkinId] = scanned.split('+');
-  if (!isValidId(pointModule) || !isValidId(checkinId)) return invalid();
+  // The point's printed text: its module, "+", its uid, "+", its secret; anything after is ignored.
+  // Module and uid are read off any screen of the event: only the secret shows the person is there.
+  const [pointModule, checkinId, secret] = scanned.split('+');
+  if (!isValidId(pointModule) || !isValidId(checkinId) || !secret) return invalid();
   const point = await readDoc(context, `events/${eventId}/modules/${pointModule}/checkins/${checkinId}`);
   if (!point || point['eventId'] !== eventId || point['moduleId'] !== pointModule || point['visibility'] !== true) {
     return invalid();
   }
+  const kept = (await readDoc(context, checkinSecretPath(eventId, pointModule, checkinId)))?.['secret'];
+  if (typeof kept !== 'string' || !kept || kept !== secret) return invalid();
   if ((point['groupsInType'] ?? 0) !== 0 && !inGroups(eventUser, point['groupsInCheckin'])) return invalid();
   const userModule = eventUser['moduleId'];
   if (!isValidId(userModule)) throw new EndpointFailure(409, 'failed-precondition: event user without module');

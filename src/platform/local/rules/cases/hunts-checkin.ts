@@ -11,6 +11,8 @@ const CODE = `${HUNTS}/hv/treasure-hunt-qrcodes/cv`;
 const SECRET = `${CODE}/treasure-hunt-qrcode-secrets/cv`;
 const SCAN = `${CODE}/treasure-hunt-qrcodes-results`;
 const POINTS = 'events/pub/modules/sc/checkins';
+const POINT_SECRET = `${POINTS}/open/checkin-secrets/open`;
+const PRIV_POINT_SECRET = 'events/priv/modules/sc/checkins/elsewhere/checkin-secrets/elsewhere';
 
 const scan = (userId: string): DocumentData => ({
   uid: userId,
@@ -34,6 +36,14 @@ const point = (uid: string, extra: DocumentData = {}): DocumentData => ({
   ...extra,
 });
 
+const secretOf = (checkinId: string, eventId = 'pub'): DocumentData => ({
+  uid: checkinId,
+  eventId,
+  moduleId: 'sc',
+  checkinId,
+  secret: `SECRET-${checkinId}`,
+});
+
 const record = (pointId: string, userId = 'member', extra: DocumentData = {}) =>
   checkedOf(userId, true, { checkinId: pointId, moduleId: 'sc', ...extra });
 
@@ -53,6 +63,8 @@ export function huntsCheckinFixture(): Record<string, DocumentData> {
     [`${POINTS}/vip`]: point('vip', { groupsInType: 1, groupsInCheckin: ['g-vip'] }),
     [`${POINTS}/hidden`]: point('hidden', { visibility: false }),
     'events/priv/modules/sc/checkins/elsewhere': point('elsewhere', { eventId: 'priv' }),
+    [POINT_SECRET]: secretOf('open'),
+    [PRIV_POINT_SECRET]: secretOf('elsewhere', 'priv'),
   };
 }
 
@@ -138,6 +150,54 @@ export const huntsCheckinCases: RuleCase[] = [
     },
     allowed: false,
     why: 'hunt points come with the endpoint’s scan only',
+  },
+
+  // A point's secret: what its printed code proves beyond the two ids every reader sees
+  { who: 'staff', op: 'get', path: POINT_SECRET, allowed: true, why: 'staff show the point’s printed code' },
+  {
+    who: 'clientAdmin',
+    op: 'list',
+    path: 'group:checkin-secrets',
+    eventId: 'pub',
+    allowed: true,
+    why: 'a client administrator shows the codes of the event they work',
+  },
+  {
+    who: 'clientAdmin',
+    op: 'get',
+    path: PRIV_POINT_SECRET,
+    allowed: false,
+    why: 'a client administrator of another event reads no secret of this one',
+  },
+  ...(['visitor', 'stranger', 'member', 'registrar', 'desk'] as const).flatMap((who): RuleCase[] => [
+    { who, op: 'get', path: POINT_SECRET, allowed: false, why: 'a point’s secret would check a person in from home' },
+    {
+      who,
+      op: 'list',
+      path: 'group:checkin-secrets',
+      eventId: 'pub',
+      allowed: false,
+      why: 'the event’s point secrets are the check-in staff’s',
+    },
+  ]),
+  ...(['member', 'clientAdmin', 'staff'] as const).flatMap((who): RuleCase[] => [
+    {
+      who,
+      op: 'update',
+      path: POINT_SECRET,
+      data: { secret: 'KNOWN' },
+      allowed: false,
+      why: 'nobody sets a point’s secret to one they know',
+    },
+    { who, op: 'delete', path: POINT_SECRET, allowed: false, why: 'nobody takes a point’s secret away' },
+  ]),
+  {
+    who: 'member',
+    op: 'create',
+    path: `${POINTS}/vip/checkin-secrets/vip`,
+    data: { ...secretOf('vip'), secret: 'KNOWN' },
+    allowed: false,
+    why: 'nobody gives a point a secret of their own',
   },
 
   // Self check-in: through the endpoint; staff keep their writes
