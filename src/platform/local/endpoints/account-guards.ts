@@ -67,7 +67,8 @@ export async function requireSenderAllowance(
   await requireAllowance(context, `sender-allowance:${kind}:${caller}`, SENDER_ALLOWANCE[kind]);
 }
 
-async function requireAllowance(
+/** Refuses a request past the allowance of its key in the window, and counts the one allowed. */
+export async function requireAllowance(
   context: EndpointContext,
   key: string,
   allowance: { count: number; windowMs: number },

@@ -1,14 +1,18 @@
-import type { DocumentData } from '../../ports';
+import type { DocumentData, EndpointRequest } from '../../ports';
+import { TypeVisionModule } from '../../../app/core/records/module';
+import { requireAllowance } from './account-guards';
 import { mergeSettingsPrivate } from '../../../app/core/records/event-user-settings';
 import { eventUserSettingsPath, eventUserSettingsPrivatePath } from '../../../app/core/helpers/event-user-paths';
 import {
   bodyOf,
   callerIsSelfOrStaff,
   callerReadsEvent,
+  callerType,
   email,
   EndpointFailure,
   eventUsersByEmail,
   id,
+  isStaffType,
   notFoundReply,
   queryDocs,
   readDoc,
@@ -204,7 +208,8 @@ interface EmailVisibility {
 /**
  * Whether other people see a person's address, as the profile decides it: never where the module
  * hides it from the public; else the person's own choice once they edited their profile, the
- * module's default before that.
+ * module's default before that, and also while they have no settings at all: somebody who never
+ * made a choice keeps the module's default, not an address shown to everyone.
  */
 export function emailShownToOthers(
   module: EmailVisibility | undefined,
@@ -213,14 +218,43 @@ export function emailShownToOthers(
 ): boolean {
   const hiding = module?.options?.requiredFields?.['email']?.hiding;
   if (hiding?.public === true) return false;
-  if (!module?.options?.enableUserFieldsHideAbility || !settings) return true;
-  const own = settings.fieldsVisibility?.['email'];
+  if (!module?.options?.enableUserFieldsHideAbility) return true;
   const byDefault = hiding?.default;
+  const own = settings?.fieldsVisibility?.['email'];
   if (typeof own !== 'boolean' || (own !== byDefault && eventUser.editedProfile !== true)) return byDefault !== true;
   return !own;
 }
 
-/** A person's address for the profile and the card of somebody else: only where the person shows it. */
+/** Addresses one caller may ask for: at most this many in the window, so a list cannot be harvested. */
+export const SHOWN_EMAIL_ALLOWANCE = { count: 30, windowMs: 10 * 60 * 1000 };
+
+/**
+ * Whether the caller may open the module: staff always; a module for some groups only the
+ * event's people in one of them, by their stored event user.
+ */
+async function callerOpensModule(
+  request: EndpointRequest,
+  context: EndpointContext,
+  eventId: string,
+  module: DocumentData,
+): Promise<boolean> {
+  if (isStaffType(callerType(request))) return true;
+  if (module['visionType'] !== TypeVisionModule.GROUP_ACCESS_PERMISSION) return true;
+  if (!request.callerUid) return false;
+  const own = await queryDocs(context, { group: 'event-users' }, [
+    where('uid', request.callerUid),
+    where('eventId', eventId),
+    { type: 'limit', limit: 1 },
+  ]);
+  const groups = Array.isArray(own[0]?.['groups']) ? (own[0]['groups'] as unknown[]) : [];
+  const allowed = Array.isArray(module['groupsAccess']) ? (module['groupsAccess'] as unknown[]) : [];
+  return groups.some((group) => allowed.includes(group));
+}
+
+/**
+ * A person's address for the profile and the card of somebody else: only where the person shows
+ * it, to a caller who may open the person's module, and so many per caller in a window.
+ */
 const getShownEmail: LocalHandler = async (request, context) => {
   const body = bodyOf(request);
   const eventId = id(body, 'eventId');
@@ -228,6 +262,8 @@ const getShownEmail: LocalHandler = async (request, context) => {
   const userId = id(body, 'userId');
   if (!(await callerReadsEvent(request, context, eventId)))
     throw new EndpointFailure(403, 'permission-denied: not a member of this event');
+  // Signed-out callers share one allowance here: the page has no other name for them.
+  await requireAllowance(context, `shown-email:${request.callerUid ?? 'signed-out'}`, SHOWN_EMAIL_ALLOWANCE);
   const eventUser = await readDoc(context, `events/${eventId}/modules/${moduleId}/event-users/${userId}`);
   if (!eventUser) return notFoundReply(404);
   const address = String((await withPrivatePart(context, eventUser))['email'] ?? '');
@@ -236,6 +272,8 @@ const getShownEmail: LocalHandler = async (request, context) => {
     readDoc(context, `events/${eventId}/modules/${moduleId}`),
     readDoc(context, `events/${eventId}/modules/${moduleId}/event-users-updated-settings/${userId}`),
   ]);
+  if (!module || module['eventId'] !== eventId || !(await callerOpensModule(request, context, eventId, module)))
+    throw new EndpointFailure(403, 'permission-denied: this module is closed to the caller');
   return reply({ email: emailShownToOthers(module as EmailVisibility, eventUser, settings) ? address : '' });
 };
 
