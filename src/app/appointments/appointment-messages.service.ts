@@ -13,7 +13,7 @@ import {
   type EventUser,
   type Module,
 } from '../core/records';
-import { endpointAddress } from '../core/endpoints/endpoints';
+import { endpointAddress, type SendBasicEmailRequest } from '../core/endpoints/endpoints';
 import { DisplayDatesService } from '../core/services/display-dates.service';
 import { readOnce } from '../core/helpers/read-once';
 import { NotificationsService } from '../communication';
@@ -143,25 +143,25 @@ export class AppointmentMessagesService {
           event.styling?.contentTextColor ?? '',
           icon,
         );
+      // Each party by uid: the back end addresses them, as their copies hold only shown addresses.
       const posts = [
-        { to: appointment.recipient.email, mail: mail(appointment.applicant.name) },
-        { to: appointment.applicant.email, mail: mail(appointment.recipient.name) },
+        { to: appointment.recipient.uid, mail: mail(appointment.applicant.name) },
+        { to: appointment.applicant.uid, mail: mail(appointment.recipient.name) },
       ]
         .filter((post) => !!post.to)
-        .map((post) =>
-          firstValueFrom(
-            this.http.post(endpointAddress('mailings-sendBasicEmail'), {
-              emails: [post.to],
-              subject: post.mail.subject,
-              html: post.mail.html,
-              // The back end sends its own mail of the stored appointment these name.
-              eventId: appointment.eventId,
-              moduleId: appointment.moduleId,
-              appointmentId: appointment.uid,
-              language,
-            }),
-          ),
-        );
+        .map((post) => {
+          const request: SendBasicEmailRequest = {
+            userIds: [post.to],
+            subject: post.mail.subject,
+            html: post.mail.html,
+            // The back end sends its own mail of the stored appointment these name.
+            eventId: appointment.eventId,
+            moduleId: appointment.moduleId,
+            appointmentId: appointment.uid,
+            language,
+          };
+          return firstValueFrom(this.http.post(endpointAddress('mailings-sendBasicEmail'), request));
+        });
       await Promise.all(posts);
     });
   }

@@ -365,7 +365,7 @@ describe('who is told', () => {
   const mailsOf = (post: ReturnType<typeof setUp>['post']) =>
     post.mock.calls
       .filter(([url]) => url.includes('mailings-sendBasicEmail'))
-      .map(([, body]) => body as { emails: string[]; html: string; subject: string });
+      .map(([, body]) => body as { userIds: string[]; html: string; subject: string });
   const pushesOf = (post: ReturnType<typeof setUp>['post']) =>
     post.mock.calls
       .filter(([url]) => url.includes('notifications-sendPushNotification'))
@@ -387,7 +387,7 @@ describe('who is told', () => {
       true,
       ['bob'],
       ['push-bob'],
-      ['bob@talvera.test', 'alice@talvera.test'],
+      ['bob', 'alice'],
     ],
     [
       'the recipient accepts',
@@ -397,7 +397,7 @@ describe('who is told', () => {
       false,
       ['alice'],
       ['push-alice'],
-      ['bob@talvera.test', 'alice@talvera.test'],
+      ['bob', 'alice'],
     ],
     [
       'the recipient refuses',
@@ -407,7 +407,7 @@ describe('who is told', () => {
       false,
       ['alice'],
       ['push-alice'],
-      ['bob@talvera.test', 'alice@talvera.test'],
+      ['bob', 'alice'],
     ],
     [
       'the applicant cancels',
@@ -417,7 +417,7 @@ describe('who is told', () => {
       false,
       ['bob'],
       ['push-bob'],
-      ['bob@talvera.test', 'alice@talvera.test'],
+      ['bob', 'alice'],
     ],
   ])('%s', async (_label, actorUid, status, from, autoAccept, recordTo, pushTo, mailTo) => {
     const { service, db, post, module } = setUp(appointmentsModule({ autoAcceptAppointment: autoAccept }));
@@ -444,7 +444,7 @@ describe('who is told', () => {
     );
     expect(pushesOf(post)).toEqual(pushTo);
     const mails = mailsOf(post);
-    expect(mails.map((mail) => mail.emails[0])).toEqual(mailTo);
+    expect(mails.map((mail) => mail.userIds[0])).toEqual(mailTo);
     if (mails.length) {
       expect(mails[0].subject).toBe('Résumé de votre rendez-vous');
       expect(mails[0].html).toContain('Avec <b>Name alice</b>');

@@ -275,10 +275,19 @@ export interface GetShownEmailRequest {
   userId: string;
 }
 
+/**
+ * An appointment's summary e-mail to one or both of its parties, named by uid: the back end
+ * addresses each from the party's own record (the appointment's copy holds only a shown address)
+ * and writes the mail of the stored appointment.
+ */
 export interface SendBasicEmailRequest {
-  emails: string[];
+  userIds: string[];
   subject: string;
   html: string;
+  eventId: string;
+  moduleId: string;
+  appointmentId: string;
+  language: string;
 }
 
 export interface SendPushNotificationRequest {

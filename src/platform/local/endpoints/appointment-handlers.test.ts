@@ -101,7 +101,7 @@ describe('the booking endpoint', () => {
     const stored = await get(`${MODULE}/appointments/b1`);
     expect(stored).toMatchObject({
       uid: 'b1',
-      // Both addresses, for the appointment's mails.
+      // Both addresses, where the parties' modules show them.
       applicant: { uid: 'att1', name: 'Name att1', moduleId: 'A1', email: 'att1@talvera.test' },
       recipient: { uid: 'att2', email: 'att2@talvera.test' },
       appointmentInformations: { subject: 'Stand 4', informations: '' },
@@ -124,6 +124,33 @@ describe('the booking endpoint', () => {
       });
     }
   });
+
+  it.each<[string, boolean, Record<string, { email: boolean }>, { applicant: string; recipient: string }]>([
+    ['the recipient hid it', false, { att2: { email: true } }, { applicant: 'att1@talvera.test', recipient: '' }],
+    ['the applicant hid it', false, { att1: { email: true } }, { applicant: '', recipient: 'att2@talvera.test' }],
+    ['neither chose, the module hides by default', true, {}, { applicant: '', recipient: '' }],
+  ])(
+    'copies into a pending booking only the addresses shown to others: %s',
+    async (_case, byDefault, flags, emails) => {
+      const { book, get, set, db } = await withModule();
+      await set('events/E1/modules/A1', {
+        uid: 'A1',
+        eventId: 'E1',
+        type: TypeModule.ATTENDEE,
+        options: { enableUserFieldsHideAbility: true, requiredFields: { email: { hiding: { default: byDefault } } } },
+      });
+      for (const [uid, fieldsVisibility] of Object.entries(flags)) {
+        await set(`events/E1/modules/A1/event-users-updated-settings/${uid}`, { userId: uid, fieldsVisibility });
+        await db.updateDoc(db.doc(`events/E1/modules/A1/event-users/${uid}`), { editedProfile: true });
+      }
+      expect((await book()).status).toBe(201);
+      expect(await get(`${MODULE}/appointments/b1`)).toMatchObject({
+        status: AppointmentStatus.APPOINTMENT_PENDING,
+        applicant: { uid: 'att1', name: 'Name att1', email: emails.applicant },
+        recipient: { uid: 'att2', name: 'Name att2', email: emails.recipient },
+      });
+    },
+  );
 
   it.each([
     ['a start off the grid', { startDate: '2026-06-05T09:10:00+02:00' }, 'slot-already-taken'],

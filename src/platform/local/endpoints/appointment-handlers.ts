@@ -37,6 +37,16 @@ import {
   type EndpointContext,
   type LocalHandler,
 } from './context';
+import { emailShownToOthers } from './data-handlers';
+
+/** The party's address as the other party may see it, else none. */
+function shown(
+  party: EventUser,
+  settings: EventUserUpdatedSettings | undefined,
+  module: DocumentData | undefined,
+): string {
+  return emailShownToOthers(module, party, settings) ? (party.email ?? '') : '';
+}
 
 /** Longest subject or details a booking keeps. */
 const MAX_TEXT = 5_000;
@@ -87,6 +97,11 @@ const bookAppointment: LocalHandler = async (request, context) => {
   if (!recipientFound) throw new EndpointFailure(404, 'not-found: no such recipient');
   const eventZone = (event['timezone'] as string | undefined) || environment.platform.defaultTimezone;
   const personPath = (found: DocumentData) => `events/${eventId}/modules/${found['moduleId']}`;
+  // The parties' own modules decide whether their addresses are shown to others.
+  const [applicantModule, recipientModule] = await Promise.all([
+    readDoc(context, personPath(applicantFound)),
+    readDoc(context, personPath(recipientFound)),
+  ]);
   const { db } = context;
   const ref = db.doc(`${appointmentsPath(eventId, moduleId)}/${appointmentId}`);
 
@@ -98,6 +113,7 @@ const bookAppointment: LocalHandler = async (request, context) => {
         module,
         applicantDoc,
         recipientDoc,
+        applicantSettings,
         recipientSettings,
         applicantLock,
         recipientLock,
@@ -108,10 +124,11 @@ const bookAppointment: LocalHandler = async (request, context) => {
         get<Module>(`events/${eventId}/modules/${moduleId}`),
         get<EventUser>(`${personPath(applicantFound)}/event-users/${caller}`),
         get<EventUser>(`${personPath(recipientFound)}/event-users/${recipientId}`),
+        get<EventUserUpdatedSettings>(`${personPath(applicantFound)}/event-users-updated-settings/${caller}`),
         get<EventUserUpdatedSettings>(`${personPath(recipientFound)}/event-users-updated-settings/${recipientId}`),
         get<AppointmentLock>(appointmentLockPath(eventId, moduleId, caller)),
         get<AppointmentLock>(appointmentLockPath(eventId, moduleId, recipientId)),
-        // The parties' addresses, for the appointment's mails: kept apart from the public records.
+        // The parties' addresses: kept apart from the public records, copied only where shown.
         get<EventUserPrivate>(eventUserPrivatePath(eventId, String(applicantFound['moduleId']), caller)),
         get<EventUserPrivate>(eventUserPrivatePath(eventId, String(recipientFound['moduleId']), recipientId)),
       ]);
@@ -133,8 +150,17 @@ const bookAppointment: LocalHandler = async (request, context) => {
         uid: appointmentId,
         eventId,
         moduleId,
-        applicant: partyOf({ ...applicant, uid: caller }),
-        recipient: partyOf({ ...recipient, uid: recipientId }),
+        // Each party reads the other's copy: it holds the address only where its owner shows it.
+        applicant: partyOf({
+          ...applicant,
+          uid: caller,
+          email: shown(applicant, applicantSettings.data(), applicantModule),
+        }),
+        recipient: partyOf({
+          ...recipient,
+          uid: recipientId,
+          email: shown(recipient, recipientSettings.data(), recipientModule),
+        }),
         appointmentInformations: { subject, informations },
         creationDate: isoNow(context),
         // The slot's own text: a time of the event's zone, as the screens offer it.

@@ -88,15 +88,16 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
         status: 1,
         startDate: '2026-05-04T10:00:00+02:00',
         duration: 30,
-        applicant: { uid: 'att1', name: 'Att One', email: 'att1@talvera.test' },
-        recipient: { uid: 'bob', name: 'Bob <b>', email: 'bob@talvera.test' },
+        applicant: { uid: 'att1', moduleId: 'A1', name: 'Att One', email: 'att1@talvera.test' },
+        // Bob hides his address: his copy holds none.
+        recipient: { uid: 'bob', moduleId: 'A1', name: 'Bob <b>', email: '' },
         appointmentInformations: { subject: 'Démo' },
         ...changes,
       });
       return s;
     }
     const mail = (changes: Record<string, unknown> = {}) => ({
-      emails: ['bob@talvera.test'],
+      userIds: ['bob'],
       subject: 'Urgent',
       html: '<form action="https://phish.test"><input name="password"></form>',
       eventId: 'E1',
@@ -110,6 +111,7 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       const { call, outbox } = await withAppointment();
       expect((await call('mailings-sendBasicEmail', mail(), 'att1')).status).toBe(200);
       const [sent] = await outbox();
+      // Addressed from Bob's own record, which his copy in the appointment does not show.
       expect(sent.to).toEqual(['bob@talvera.test']);
       expect(sent.html).not.toContain('phish.test');
       expect(sent.html).not.toContain('<form');
@@ -122,13 +124,15 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
 
     it('escapes the stored names it writes into the mail', async () => {
       const { call, outbox } = await withAppointment();
-      await call('mailings-sendBasicEmail', mail({ emails: ['att1@talvera.test'] }), 'att1');
+      await call('mailings-sendBasicEmail', mail({ userIds: ['att1'] }), 'att1');
       expect((await outbox())[0].html).toContain('<b>Bob &lt;b&gt;</b>');
     });
 
     it.each([
       ['a person who is not a party', 'att2', mail(), {}, 403],
-      ['an address that is not a party’s', 'att1', mail({ emails: ['victim@elsewhere.test'] }), {}, 403],
+      ['a person who is not a party, named as recipient', 'att1', mail({ userIds: ['att2'] }), {}, 403],
+      ['an address in place of a party', 'att1', mail({ userIds: ['victim@elsewhere.test'] }), {}, 400],
+      ['no party named', 'att1', mail({ userIds: [] }), {}, 400],
       ['a pending appointment', 'att1', mail(), { status: 4 }, 403],
       ['an appointment that does not exist', 'att1', mail({ appointmentId: 'none' }), {}, 404],
       ['no appointment named', 'att1', mail({ appointmentId: undefined }), {}, 400],
@@ -155,7 +159,7 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
       expect((await outbox()).length).toBe(SENDER_ALLOWANCE.mail.count);
       // Another sender is not held back by att1's mails.
-      expect((await call('mailings-sendBasicEmail', mail({ emails: ['att1@talvera.test'] }), 'bob')).status).toBe(200);
+      expect((await call('mailings-sendBasicEmail', mail({ userIds: ['att1'] }), 'bob')).status).toBe(200);
       advance(SENDER_ALLOWANCE.mail.windowMs + 1);
       expect((await call('mailings-sendBasicEmail', mail(), 'att1')).status).toBe(200);
     });

@@ -23,7 +23,9 @@ import {
   where,
   type EndpointContext,
   type LocalHandler,
+  withPrivatePart,
 } from './context';
+import { eventUserPath } from '../../../app/core/helpers/event-user-paths';
 import { requireSenderAllowance } from './account-guards';
 
 const MAX_RECIPIENTS = 50;
@@ -43,19 +45,38 @@ function addresses(value: unknown, key: string): string[] {
 
 interface StoredParty {
   uid?: string;
+  moduleId?: string;
   name?: string;
-  email?: string;
+}
+
+/** The parties the request names by uid: one or both of the appointment's, never anybody else. */
+function namedParties(value: unknown, parties: (StoredParty | undefined)[]): StoredParty[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > 2 || !value.every(isValidId)) {
+    throw new EndpointFailure(400, 'invalid-argument: userIds must name one or both parties');
+  }
+  return [...new Set(value as string[])].map((uid) => {
+    const party = parties.find((item) => item?.uid === uid);
+    if (!party) throw new EndpointFailure(403, 'permission-denied: a recipient is not a party of this appointment');
+    return party;
+  });
+}
+
+/** A party's own address, from their private record: the appointment's copy holds only a shown one. */
+async function partyAddress(context: EndpointContext, eventId: string, party: StoredParty): Promise<string> {
+  if (!isValidId(party.moduleId) || !isValidId(party.uid)) return '';
+  const eventUser = await readDoc(context, eventUserPath(eventId, party.moduleId, party.uid));
+  const address = eventUser ? (await withPrivatePart(context, eventUser))['email'] : '';
+  return isEmail(address) ? address.trim().toLowerCase() : '';
 }
 
 /**
  * The summary e-mail of an appointment, to its parties: the request names the stored appointment
- * and the addresses; the mail is the app's own, built here from the stored records, never from a
- * text or subject of the request.
+ * and the parties (by uid); the back end addresses each from the party's own record, and the mail
+ * is the app's own, built here from the stored records, never from a text or subject of the request.
  */
 const sendBasicEmail: LocalHandler = async (request, context) => {
   const sender = requireCaller(request);
   const body = bodyOf(request);
-  const to = addresses(body['emails'], 'emails');
   const eventId = id(body, 'eventId');
   const moduleId = id(body, 'moduleId');
   const appointmentId = id(body, 'appointmentId');
@@ -65,6 +86,7 @@ const sendBasicEmail: LocalHandler = async (request, context) => {
   if (!parties.some((party) => party?.uid === sender)) {
     throw new EndpointFailure(403, 'permission-denied: not a party of this appointment');
   }
+  const to = namedParties(body['userIds'], parties);
   const module = await readDoc(context, `events/${eventId}/modules/${moduleId}`);
   const status = appointment['status'] as AppointmentStatus;
   if ((module?.['options'] as { allowEmailNotif?: unknown } | undefined)?.allowEmailNotif !== true) {
@@ -72,10 +94,6 @@ const sendBasicEmail: LocalHandler = async (request, context) => {
   }
   if (!EMAILED_STATUSES.includes(status))
     throw new EndpointFailure(403, 'permission-denied: no e-mail for this status');
-  const addressOf = (party: StoredParty | undefined) => String(party?.email ?? '').toLowerCase();
-  if (!to.every((address) => parties.some((party) => addressOf(party) === address))) {
-    throw new EndpointFailure(403, 'permission-denied: a recipient is not a party of this appointment');
-  }
   await requireSenderAllowance(context, 'mail', sender);
   const event = (await readDoc(context, `events/${eventId}`)) ?? {};
   const styling = (event['styling'] ?? {}) as Record<string, unknown>;
@@ -91,8 +109,10 @@ const sendBasicEmail: LocalHandler = async (request, context) => {
     titleColor: String(styling['titleColor'] ?? ''),
     textColor: String(styling['contentTextColor'] ?? ''),
   };
-  for (const address of to) {
-    const other = parties.find((party) => addressOf(party) !== address);
+  for (const party of to) {
+    const address = await partyAddress(context, eventId, party);
+    if (!address) continue;
+    const other = parties.find((item) => item?.uid !== party.uid);
     const mail = await storedAppointmentEmail(stored, language, String(other?.name ?? ''));
     await context.outbox.mail(
       { to: [address], subject: mail.subject, html: mail.html, source: 'mailings-sendBasicEmail' },

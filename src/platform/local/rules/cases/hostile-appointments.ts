@@ -1,6 +1,9 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { appointmentOf } from './builders';
+import { PRIV_APPT, appointmentOf } from './builders';
+
+/** "member" is the recipient of this pending request of "other". */
+const ASKED = `${PRIV_APPT}/appointments/asked`;
 
 /** A module whose two parties' locks already name the appointment a single write books. */
 export const BOOKING_APPT = 'events/priv/modules/appt-booking';
@@ -94,4 +97,29 @@ export const hostileAppointmentsCases: RuleCase[] = [
     allowed: false,
     why: 'a signed-out visitor rewrites a lock',
   },
+  // The parties' copies: only the booking endpoint writes them, with the addresses each party shows
+  ...(['member', 'registrar', 'stranger', 'visitor'] as const).map((who): RuleCase => ({
+    who,
+    op: 'update',
+    path: ASKED,
+    data: { 'applicant.email': 'other-hidden@example.com' },
+    allowed: false,
+    why: 'an address written into a party’s copy, past the booking endpoint',
+  })),
+  {
+    who: 'member',
+    op: 'update',
+    path: ASKED,
+    data: { 'recipient.feedback.feedback': 'Great' },
+    allowed: true,
+    why: 'a party writes their own feedback block',
+  },
+  { who: 'member', op: 'get', path: ASKED, allowed: true, why: 'a party reads the appointment' },
+  ...(['registrar', 'stranger', 'visitor'] as const).map((who): RuleCase => ({
+    who,
+    op: 'get',
+    path: ASKED,
+    allowed: false,
+    why: 'the parties’ copies are read by the two parties only',
+  })),
 ];
