@@ -92,7 +92,7 @@ describe('business-card exchange', () => {
         expect(download.suggestedFilename()).toBe('Élodie Garnier.vcf');
         const lines = readFileSync((await download.path())!, 'utf8').split('\n');
         expect(lines).toHaveLength(19);
-        expect(lines.slice(0, 4)).toEqual(['BEGIN:VCARD', 'VERSION:3.0', 'N:Élodie;Garnier;;;', 'FN:Élodie Garnier;']);
+        expect(lines.slice(0, 4)).toEqual(['BEGIN:VCARD', 'VERSION:3.0', 'N:Garnier;Élodie;;;', 'FN:Élodie Garnier']);
         expect(lines).toContain('X-SOCIALPROFILE;type=Facebook:');
         // A link she never chose to show, once she keeps a visibility map, is left empty.
         expect(lines).toContain('X-SOCIALPROFILE;type=Linkedin:');

@@ -83,7 +83,7 @@ describe('favourites', () => {
         ]);
         expect(download.suggestedFilename()).toBe('Fanny Morin.vcf');
         const lines = readFileSync((await download.path())!, 'utf8').split('\n');
-        expect(lines.slice(0, 4)).toEqual(['BEGIN:VCARD', 'VERSION:3.0', 'N:Fanny;Morin;;;', 'FN:Fanny Morin;']);
+        expect(lines.slice(0, 4)).toEqual(['BEGIN:VCARD', 'VERSION:3.0', 'N:Morin;Fanny;;;', 'FN:Fanny Morin']);
         expect(lines.at(-1)).toBe('END:VCARD');
 
         // Removing Guillaume: gone from the list, from my favourites, and after a reload.

@@ -71,8 +71,8 @@ describe('the card-exchange vCard', () => {
     expect(buildVcard(input({ note: [{ name: 'Intérêt', value: 'Fort' }], picture: 'QUJD' })).split('\n')).toEqual([
       'BEGIN:VCARD',
       'VERSION:3.0',
-      'N:Alpha;Beta Gamma;;;',
-      'FN:Alpha Beta Gamma;',
+      'N:Gamma;Alpha Beta;;;',
+      'FN:Alpha Beta Gamma',
       'X-SOCIALPROFILE;type=Facebook:https://fb.example/alpha',
       'X-SOCIALPROFILE;type=Linkedin:',
       'X-SOCIALPROFILE;type=Twitter:',
@@ -102,9 +102,12 @@ describe('the card-exchange vCard', () => {
   });
 
   it.each([
-    ['a one-word name', 'Cher', 'N:Cher;;;', 'FN:Cher;'],
-    ['two blanks in a row', 'Ana  Lima', 'N:Ana; Lima;;;', 'FN:Ana  Lima;'],
-    ['a line break in the name', 'Ana\nLima', 'N:Ana\\nLima;;;', 'FN:Ana\\nLima;'],
+    ['a given and a family name', 'Damien Caron', 'N:Caron;Damien;;;', 'FN:Damien Caron'],
+    ['a one-word name', 'Cher', 'N:Cher;;;;', 'FN:Cher'],
+    ['two blanks in a row and blanks around', ' Ana  Lima ', 'N:Lima;Ana;;;', 'FN:Ana  Lima'],
+    ['a line break in the name', 'Ana\nLima', 'N:Lima;Ana;;;', 'FN:Ana\\nLima'],
+    ['a semicolon and a comma in the name', 'Jo;e Smith, Jr', 'N:Jr;Jo\\;e Smith\\,;;;', 'FN:Jo\\;e Smith\\, Jr'],
+    ['no name', '', 'N:;;;;', 'FN:'],
   ])('names %s', (_case, name, n, fn) => {
     const lines = buildVcard(input({ contact: { name, email: '', photoUrl: '' } })).split('\n');
     expect(lines.slice(2, 4)).toEqual([n, fn]);

@@ -95,10 +95,17 @@ function textOf(text: MultiLanguageText | null | undefined, own: string | undefi
   return textIn(text, own) || textIn(text, eventLanguage);
 }
 
-/** "Alpha Beta Gamma" gives "Alpha;Beta Gamma"; a one-word name stays whole. */
-function namePart(name: string): string {
-  const pieces = name.split(' ');
-  return pieces.length > 1 ? `${pieces[0]};${pieces.slice(1).join(' ')}` : name;
+/** A text value as vCard escapes it: backslash, comma and semicolon, which would split a component. */
+const escaped = (value: string) => value.replace(/[\\,;]/g, (character) => `\\${character}`);
+
+/**
+ * The N value, family;given;additional;prefixes;suffixes: the last word is the family name and the
+ * words before it the given names, so "Damien Caron" is filed under "Caron".
+ */
+export function structuredName(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  const family = words.pop() ?? '';
+  return `${escaped(family)};${escaped(words.join(' '))};;;`;
 }
 
 /** The 19 lines of a vCard 3.0, joined by line feeds, without a tab anywhere. */
@@ -113,8 +120,8 @@ export function buildVcard(input: VcardInput): string {
   const lines = [
     'BEGIN:VCARD',
     'VERSION:3.0',
-    `N:${oneLine(namePart(name))};;;`,
-    `FN:${oneLine(name)};`,
+    `N:${structuredName(name)}`,
+    `FN:${oneLine(escaped(name.trim()))}`,
     `X-SOCIALPROFILE;type=Facebook:${social('facebook')}`,
     `X-SOCIALPROFILE;type=Linkedin:${social('linkedin')}`,
     `X-SOCIALPROFILE;type=Twitter:${social('twitter')}`,

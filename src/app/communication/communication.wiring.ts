@@ -11,4 +11,5 @@ export const communicationFeature = {
       loadComponent: () => import('./visio-room/visio-room.page').then((m) => m.VisioRoomPage),
     },
   ],
+  nativeStart: () => import('./push-start').then((m) => m.startPush),
 } satisfies FeatureWiring;

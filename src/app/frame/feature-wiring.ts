@@ -1,3 +1,4 @@
+import type { Injector } from '@angular/core';
 import type { CanActivateFn, ResolveFn, Routes } from '@angular/router';
 import type { EventPartName } from './store/utility/init-parts';
 
@@ -22,4 +23,6 @@ export interface FeatureWiring {
   readonly routing?: () => Promise<FeatureRouting>;
   /** Entry routes that only the local platform serves. */
   readonly localRoutes?: Routes;
+  /** What it starts once in the phone apps (never in a browser), loaded only there. */
+  readonly nativeStart?: () => Promise<(injector: Injector) => void>;
 }

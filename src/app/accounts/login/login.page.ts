@@ -338,6 +338,8 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
         },
       ],
       [{ name: 'shortcode', type: 'text', placeholder: this.SMessages.text('labels.code'), value: current || '' }],
+      // A prompt the person may leave as a dialog is left: Escape closes it like its cancel button.
+      true,
     ).catch((error: unknown) => console.error('LoginPage.openShortcodeCtrl', error));
   }
 

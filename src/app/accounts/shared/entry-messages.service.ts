@@ -13,9 +13,15 @@ export class EntryMessagesService {
     return this.translate.instant(key) as string;
   }
 
-  /** An alert that only its buttons close. */
-  async alert(header: string, message: string, buttons: AlertButton[], inputs: AlertInput[] = []): Promise<void> {
-    const alert = await this.SAlerts.presentAlert(header, message, buttons, inputs, false);
+  /** An alert that only its buttons close, or with `closable` also Escape and a tap beside it, as its cancel. */
+  async alert(
+    header: string,
+    message: string,
+    buttons: AlertButton[],
+    inputs: AlertInput[] = [],
+    closable = false,
+  ): Promise<void> {
+    const alert = await this.SAlerts.presentAlert(header, message, buttons, inputs, closable);
     await alert.present();
   }
 }

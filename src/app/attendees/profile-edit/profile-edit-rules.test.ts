@@ -3,6 +3,7 @@ import { calendarDate, calendarDay } from '../../core/helpers/calendar-day';
 import { initialDate } from '../../custom-fields/custom-fields-edit/edit-rules';
 import type { ComputedCustomField, CustomField, CustomFieldValue } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
+import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import {
   associateGroups,
@@ -11,8 +12,10 @@ import {
   changedElsewhere,
   mergeCustomFields,
   optionIndexOf,
+  profileChangedElsewhere,
   rowState,
   valuesToWrite,
+  withOwnChanges,
   withLanguageText,
 } from './profile-edit-rules';
 
@@ -285,5 +288,55 @@ describe('a save after another tab saved the same profile', () => {
   it('names the values changed since the form opened', () => {
     expect(changedElsewhere(opened, stored).sort()).toEqual(['city', 'phone']);
     expect(changedElsewhere(opened, structuredClone(opened))).toEqual([]);
+  });
+});
+
+describe('a save over a record another tab saved since the form opened', () => {
+  const text = (uid: string, value: string): CustomFieldValue => ({ uid, field: { multiLanguageText: fr(value) } });
+  const url = (value: string): CustomFieldValue => ({ uid: 'website', field: { text: value } });
+  const record = (fields: Partial<EventUser>): EventUser =>
+    ({
+      uid: 'u1',
+      name: 'Damien Caron',
+      groups: ['a', 'b'],
+      socialMedias: { linkedin: 'in/dc' },
+      customFields: [text('job', 'Chef'), url('dc.example')],
+      ...fields,
+    }) as unknown as EventUser;
+  const opened = record({});
+
+  it.each<[string, Partial<EventUser>, Partial<EventUser>, Partial<EventUser>]>([
+    [
+      'the other tab’s job stays beside this tab’s website',
+      { customFields: [text('job', 'Chef'), url('caron.example')] },
+      { customFields: [text('job', 'Directeur'), url('dc.example')] },
+      { customFields: [text('job', 'Directeur'), url('caron.example')] },
+    ],
+    ['a name changed elsewhere stays when this tab left it', {}, { name: 'Damien C.' }, { name: 'Damien C.' }],
+    ['this tab’s name goes over it', { name: 'D. Caron' }, { name: 'Damien C.' }, { name: 'D. Caron' }],
+    [
+      'social links go key by key',
+      { socialMedias: { linkedin: 'in/dc', facebook: 'fb/dc' } as EventUser['socialMedias'] },
+      { socialMedias: { linkedin: 'in/caron', twitter: 'x/dc' } as EventUser['socialMedias'] },
+      {
+        socialMedias: { linkedin: 'in/caron', twitter: 'x/dc', facebook: 'fb/dc' } as EventUser['socialMedias'],
+      },
+    ],
+    [
+      'groups move by what this tab added and removed',
+      { groups: ['b', 'c'] },
+      { groups: ['a', 'b', 'd'] },
+      { groups: ['b', 'd', 'c'] },
+    ],
+  ])('%s', (_case, edited, stored, expected) => {
+    const written = withOwnChanges(opened, record(edited), record(stored));
+    expect(written).toMatchObject(expected);
+  });
+
+  it('names what the stored record changed since the form opened', () => {
+    const stored = record({ name: 'D. C.', socialMedias: { linkedin: 'in/x' } as EventUser['socialMedias'] });
+    stored.customFields = [text('job', 'Directeur'), url('dc.example')];
+    expect(profileChangedElsewhere(opened, stored)).toEqual(['name', 'linkedin', 'job']);
+    expect(profileChangedElsewhere(opened, structuredClone(opened))).toEqual([]);
   });
 });

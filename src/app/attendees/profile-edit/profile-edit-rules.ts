@@ -337,3 +337,39 @@ export function changedElsewhere(opened: readonly CustomFieldValue[], stored: re
     values.find((value) => value.uid === uid)?.field;
   return [...uids].filter((uid) => !deepEqual(fieldOf(opened, uid), fieldOf(stored, uid)));
 }
+
+/** The base fields a profile save writes, compared one by one with the stored record. */
+const OWN_BASE_FIELDS = ['name', 'description', 'editedProfile', 'updatedDate'] as const;
+
+/** The base fields and custom-field uids the stored record changed since the form opened. */
+export function profileChangedElsewhere(opened: EventUser, stored: EventUser): string[] {
+  const base = (['name', 'description'] as const).filter((key) => !deepEqual(opened[key], stored[key]));
+  const socials = SOCIAL_KEYS.filter(
+    (key) => (opened.socialMedias?.[key] ?? '') !== (stored.socialMedias?.[key] ?? ''),
+  );
+  return [...base, ...socials, ...changedElsewhere(opened.customFields ?? [], stored.customFields ?? [])];
+}
+
+/**
+ * The record a save writes over `stored`: the stored record with only what this form changed
+ * since it opened (`opened` to `edited`) put in, field by field, so that what another tab or
+ * device saved meanwhile stays. Groups move by what this form added and removed.
+ */
+export function withOwnChanges(opened: EventUser, edited: EventUser, stored: EventUser): EventUser {
+  const result = structuredClone(stored);
+  for (const key of OWN_BASE_FIELDS) {
+    if (!deepEqual(opened[key], edited[key])) (result as unknown as Record<string, unknown>)[key] = edited[key];
+  }
+  const socials = { ...(stored.socialMedias ?? {}) } as Record<SocialKey, string>;
+  for (const key of SOCIAL_KEYS) {
+    const value = edited.socialMedias?.[key] ?? '';
+    if (value !== (opened.socialMedias?.[key] ?? '')) socials[key] = value;
+  }
+  result.socialMedias = socials as EventUser['socialMedias'];
+  const [before, after] = [opened.groups ?? [], edited.groups ?? []];
+  const removed = before.filter((uid) => !after.includes(uid));
+  const added = after.filter((uid) => !before.includes(uid));
+  result.groups = [...new Set([...(stored.groups ?? []).filter((uid) => !removed.includes(uid)), ...added])];
+  result.customFields = valuesToWrite(opened.customFields ?? [], stored.customFields ?? [], edited.customFields ?? []);
+  return result;
+}

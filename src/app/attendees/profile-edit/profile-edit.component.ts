@@ -147,8 +147,11 @@ export class ProfileEditComponent implements OnInit {
   readonly attendeeModuleIds = signal<string[]>([]);
   /** The edited record with its settings attached; the children read and flip visibility on it. */
   readonly eventUserProfile = signal<EventUser | null>(null);
-  /** The record exactly as last read, before any edit: the save writes only what differs from it. */
-  private readRecord: EventUser | null = null;
+  /**
+   * The record as the form was filled from it: the save writes only what the person changed
+   * since, and what differs in the stored record was changed elsewhere meanwhile.
+   */
+  private openedRecord: EventUser | null = null;
   /** False when the settings could not be read (offline): the save then leaves them alone. */
   private settingsRead = false;
   readonly computedCustomFields = signal<ComputedCustomField[]>([]);
@@ -310,7 +313,6 @@ export class ProfileEditComponent implements OnInit {
       this.loader.set(false);
       return;
     }
-    this.readRecord = structuredClone(record);
     const copy = structuredClone(record);
     // Undefined: read, and there is none. Null: not read (offline or failed); nothing is written then.
     this.settingsRead = settings !== null;
@@ -326,6 +328,7 @@ export class ProfileEditComponent implements OnInit {
     this.refreshBaseHidden();
     if (this.firstTimePatchForm) {
       this.firstTimePatchForm = false;
+      this.openedRecord = structuredClone(record);
       this.patchEditForm();
     }
     this.getCustomFields();
@@ -442,7 +445,7 @@ export class ProfileEditComponent implements OnInit {
     const module = this.module();
     const person = this.eventUserProfile();
     const form = this.customFieldComponent();
-    const original = this.readRecord;
+    const original = this.openedRecord;
     if (!event || !module || !person || !original || !form || this.loader()) return;
     this.loader.set(true);
     const done = await this.saver.save({
@@ -464,8 +467,32 @@ export class ProfileEditComponent implements OnInit {
     });
     this.loader.set(false);
     if (!done) return;
+    if (done.changedElsewhere.length) {
+      this.reloadChangedElsewhere(done.record, done.changedElsewhere);
+      return;
+    }
     if (this.isModal()) await this.close(FILL_PROFIL_MODAL_ID);
     else this.navigateBack();
+  }
+
+  /**
+   * After a save that kept what was changed elsewhere: the form now starts from the saved record
+   * and shows those fields as stored, and the person stays to see them.
+   */
+  private reloadChangedElsewhere(saved: EventUser, changed: readonly string[]): void {
+    const event = this.event();
+    this.openedRecord = structuredClone(saved);
+    const controls = this.formEditEventUser.controls;
+    for (const key of ['name', 'description', ...SOCIAL_KEYS] as const) {
+      if (!changed.includes(key) || !event) continue;
+      const stored = key === 'name' ? saved.name : storedBaseValue(saved, key, event.language);
+      controls[key].reset(typeof stored === 'string' ? stored : '', { emitEvent: false });
+    }
+    this.formEditEventUser.updateValueAndValidity();
+    // The settings stay those held here: the form's visibility flags live on them.
+    const current = this.eventUserProfile();
+    const profile = { ...structuredClone(saved), updatedSettings: current?.updatedSettings };
+    this.customFieldComponent()?.reloadValues(profile, changed);
   }
 
   navigateBack(): void {

@@ -95,7 +95,7 @@ describe('the profile save', () => {
     [11, false, 'snackbar.limit_groups_exced'],
   ])('with %i groups saves: %s', async (count, saved, notice) => {
     const { saver, writes, notices, request } = setUp();
-    expect(await saver.save(request(groups(count)))).toBe(saved);
+    expect(Boolean(await saver.save(request(groups(count))))).toBe(saved);
     expect(writes).toHaveBeenCalledTimes(saved ? 1 : 0);
     expect(notices).toHaveBeenCalledWith(notice, expect.anything());
   });
@@ -107,13 +107,13 @@ describe('the profile save', () => {
     const { saver, writes, request } = setUp();
     const typedRequest = request([]);
     typedRequest.base.name = typed;
-    expect(await saver.save(typedRequest)).toBe(true);
+    expect(await saver.save(typedRequest)).toBeTruthy();
     expect(writes.mock.calls[0][3].name).toBe(saved);
   });
 
   it('puts the uploaded address in place of the picked picture', async () => {
     const { saver, writes, request } = setUp();
-    expect(await saver.save(request([], [badge]))).toBe(true);
+    expect(await saver.save(request([], [badge]))).toBeTruthy();
     const written = writes.mock.calls[0][3];
     expect(written.customFields[0].field.image?.url).toBe('https://x/badge');
   });
@@ -151,19 +151,23 @@ describe('the profile save', () => {
     const stored = { uid: 'badge', field: { image: { url: 'https://x/old-badge', isExternalUrl: false } } };
     const saving = request([], [badge]);
     saving.original = { ...saving.original, customFields: [stored] } as EventUser;
-    expect(await saver.save(saving)).toBe(!refusal);
+    expect(Boolean(await saver.save(saving))).toBe(!refusal);
     await vi.waitFor(() => expect(deleted).toEqual(removed));
   });
 
-  it('writes back what another tab saved meanwhile, with this tab’s changes, and says so', async () => {
+  it('writes over the record as stored now, keeping what another tab saved meanwhile, and says so', async () => {
     const { saver, writes, notices, request } = setUp();
     const city = { uid: 'city', field: { multiLanguageText: six('Paris') } };
-    vi.spyOn(TestBed.inject(ProfileEditService), 'readStoredProfile').mockResolvedValue({
-      ...person([]),
-      customFields: [city],
-    } as EventUser);
-    expect(await saver.save(request([]))).toBe(true);
-    expect(writes.mock.calls[0][3].customFields).toEqual([city]);
+    const storedNow = { ...person(['g1']), name: 'Alice M.', customFields: [city] } as EventUser;
+    vi.spyOn(TestBed.inject(ProfileEditService), 'readStoredProfile').mockResolvedValue(storedNow);
+    const saving = request([]);
+    saving.base.website = 'alice.example';
+    const outcome = await saver.save(saving);
+    const [, , before, written] = writes.mock.calls[0];
+    expect(before).toEqual(storedNow);
+    expect(written).toMatchObject({ name: 'Alice M.', groups: ['g1'], customFields: [city] });
+    expect(written.socialMedias.website).toBe('alice.example');
+    expect(outcome && outcome.changedElsewhere).toEqual(['name', 'city']);
     expect(notices).toHaveBeenCalledWith('edit-profil.changed-elsewhere');
   });
 });

@@ -19,12 +19,12 @@ import type { ProfileGeneralInfoComponent } from '../profile-general-info/profil
 import {
   associateGroups,
   buildCustomFieldValues,
-  changedElsewhere,
   MAX_GROUPS,
   mergeCustomFields,
   optionIndexOf,
-  valuesToWrite,
+  profileChangedElsewhere,
   withLanguageText,
+  withOwnChanges,
 } from './profile-edit-rules';
 import { cleanName } from '../../core/helpers/plain-text';
 import { ProfileEditService, type OptionMove } from './profile-edit.service';
@@ -45,7 +45,7 @@ export interface BaseValues {
 export interface SaveRequest {
   event: Event;
   moduleId: string;
-  /** The record exactly as last read. */
+  /** The record as the form opened it: the save writes only what this form changed since. */
   original: EventUser;
   /** The screen's copy, with the settings (and the visibility choices) attached. */
   profile: EventUser;
@@ -67,6 +67,13 @@ export interface SaveRequest {
   eventUser: EventUser | null;
   currentLanguage: LanguageCode;
   settingsRead: boolean;
+}
+
+/** A written save: the record as written, and what another tab or device had changed meanwhile. */
+export interface SaveOutcome {
+  record: EventUser;
+  /** Base-field keys and custom-field uids changed elsewhere since the form opened; kept as stored. */
+  changedElsewhere: string[];
 }
 
 class SaveStopped extends Error {}
@@ -94,8 +101,8 @@ export class ProfileEditSave {
   private readonly SAutomations = inject(AutomationsService);
   private readonly SNotices = inject(NoticesService);
 
-  /** True once everything is written; a refusal or failure has already been shown. */
-  async save(request: SaveRequest): Promise<boolean> {
+  /** The outcome once everything is written; false after a refusal or failure, already shown. */
+  async save(request: SaveRequest): Promise<SaveOutcome | false> {
     this.store.dispatch(Loading({ payload: true }));
     const moves: OptionMove[] = [];
     // Objects uploaded by this save, and the stored ones they replace once the record is written.
@@ -173,16 +180,21 @@ export class ProfileEditSave {
         moves.push(move);
       }
 
-      // Another tab or device may have saved since the form opened: only the values changed here
-      // are written over the stored ones, and the person is told.
+      // Another tab or device may have saved since the form opened: only what this form changed
+      // goes over the record as stored now, field by field, and the person is told.
       const storedNow = await this.SProfileEdit.readStoredProfile(event.uid, moduleId, original.uid);
-      const elsewhere = storedNow ? changedElsewhere(original.customFields ?? [], storedNow.customFields ?? []) : [];
-      if (storedNow && elsewhere.length) {
-        copy.customFields = valuesToWrite(original.customFields ?? [], storedNow.customFields ?? [], copy.customFields);
-      }
+      const elsewhere = storedNow ? profileChangedElsewhere(original, storedNow) : [];
+      const written = storedNow ? withOwnChanges(original, copy, storedNow) : copy;
 
       const visibility = request.settingsRead ? (profile.updatedSettings?.fieldsVisibility ?? null) : null;
-      await this.SProfileEdit.writeProfile(event.uid, moduleId, original, copy, visibility, currentLanguage);
+      await this.SProfileEdit.writeProfile(
+        event.uid,
+        moduleId,
+        storedNow ?? original,
+        written,
+        visibility,
+        currentLanguage,
+      );
       moves.length = 0;
       for (const swap of uploads.splice(0)) {
         if (swap.replaced) this.deleteCustomFieldMediaFromStorage(request, copy, swap.fieldUid, swap.replaced);
@@ -191,11 +203,11 @@ export class ProfileEditSave {
       await request.header?.saveProfilPicture();
 
       if (request.eventUser) void this.SAnalytics.editEventUserProfile(request.eventUser);
-      this.runAutomations(request, copy);
+      this.runAutomations(request, written);
 
       if (elsewhere.length) void this.SNotices.showKey('edit-profil.changed-elsewhere');
       else void this.SNotices.showKey('snackbar.update_successfull', { tone: 'success' });
-      return true;
+      return { record: written, changedElsewhere: elsewhere };
     } catch (error) {
       // The record still names the stored files: the new uploads go.
       for (const swap of uploads.filter((upload) => !upload.sameAsStored)) {

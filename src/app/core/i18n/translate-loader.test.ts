@@ -61,25 +61,22 @@ describe('provideAppTranslations', () => {
     expect(translate.instant('buttons.close')).toBe('Fermer');
   });
 
-  it('answers from the default table what the Arabic one lacks', async () => {
+  it('answers Arabic screens from the Arabic table alone, country names included', async () => {
     const switched = firstValueFrom(translate.use('ArAR'));
     serve('ArAR');
-    serve('EnUS');
     await switched;
     expect(translate.instant('buttons.cancel')).toBe('إلغاء');
-    expect(translate.instant('buttons.close')).toBe('Fermer');
-    expect(translate.instant('countries.FR')).toBe('France');
+    expect(translate.instant('buttons.close')).toBe('إغلاق');
+    expect(translate.instant('countries.FR')).toBe('فرنسا');
+    expect(translate.instant('schedule_detail.interactivity.ask-question')).toBe('سؤال');
+    http.expectNone(`../assets/i18n/EnUS.json`);
   });
 
-  it('answers from English what Arabic lacks when Arabic is also the default, never with the key', async () => {
+  it('answers a key that no table holds with an empty text, never with the key', async () => {
     const fallback = firstValueFrom(translate.setFallbackLang('ArAR'));
     serve('ArAR');
-    serve('EnUS');
     await fallback;
     await firstValueFrom(translate.use('ArAR'));
-    expect(translate.instant('buttons.cancel')).toBe('إلغاء');
-    expect(translate.instant('buttons.close')).toBe('Close');
-    expect(translate.instant('countries.DE')).toBe('Germany');
     expect(translate.instant('buttons.no_such_key')).toBe('');
     expect(translate.instant('Agenda du salon')).toBe('Agenda du salon');
   });

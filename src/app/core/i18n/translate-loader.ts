@@ -26,8 +26,8 @@ export const TRANSLATIONS_SUFFIX = '.json';
 /** The table that answers when neither the current nor the default language has a key. */
 export const LAST_RESORT_LANGUAGE: LanguageCode = 'EnUS';
 
-/** Tables that lack keys the screens use: the last-resort table loads with them. */
-const PARTIAL_TABLES: readonly LanguageCode[] = ['ArAR'];
+/** Tables that lack keys the screens use: the last-resort table loads with them. Every table is whole today. */
+const PARTIAL_TABLES: readonly LanguageCode[] = [];
 
 /** What a translation key looks like ("buttons.ok", "appointments.alerts.cancel_appointment.title"). */
 const KEY_SHAPE = /^[a-z][\w-]*(\.[\w-]+){1,3}$/i;

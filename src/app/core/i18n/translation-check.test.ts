@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { LANGUAGE_CODES } from '../records/enums';
 import { compiledTranslations } from './compiled-translations';
-import { checkTranslationTable, expectedKeys, listedKeys } from './translation-check';
-import { ARABIC_MISSING_KEYS, BUILT_IN_KEYS, PLACEHOLDER_NAMES, TRANSLATION_KEYS } from './translation-keys';
+import { checkTranslationTable, flattenTable, listedKeys } from './translation-check';
+import { BUILT_IN_KEYS, PLACEHOLDER_NAMES, TRANSLATION_KEYS } from './translation-keys';
 
 type Table = Record<string, unknown>;
 
@@ -26,26 +26,19 @@ function removeText(table: Table, key: string): void {
 }
 
 describe('translation key list', () => {
-  it('holds 1011 distinct keys in 42 areas, 248 of them country names', () => {
+  it('holds 1018 distinct keys in 42 areas, 248 of them country names', () => {
     const keys = listedKeys();
-    expect(new Set(keys).size).toBe(1011);
+    expect(new Set(keys).size).toBe(1018);
     expect(Object.keys(TRANSLATION_KEYS)).toHaveLength(42);
     expect(TRANSLATION_KEYS['countries']).toHaveLength(248);
     const byParts = { 2: 0, 3: 0, 4: 0 } as Record<number, number>;
     for (const key of keys) byParts[key.split('.').length]++;
-    expect(byParts).toEqual({ 2: 899, 3: 82, 4: 30 });
-  });
-
-  it('leaves the Arabic table 708 keys in 41 areas', () => {
-    const arabic = expectedKeys('ArAR');
-    expect(arabic.size).toBe(708);
-    expect(new Set([...arabic].map((key) => key.split('.')[0])).size).toBe(41);
-    expect(ARABIC_MISSING_KEYS).toHaveLength(55);
+    expect(byParts).toEqual({ 2: 906, 3: 82, 4: 30 });
   });
 
   it('names only listed keys among its placeholder and built-in keys', () => {
     const keys = new Set(listedKeys());
-    const named = [...ARABIC_MISSING_KEYS, ...BUILT_IN_KEYS, ...Object.keys(PLACEHOLDER_NAMES)];
+    const named = [...BUILT_IN_KEYS, ...Object.keys(PLACEHOLDER_NAMES)];
     expect(named.filter((key) => !keys.has(key))).toEqual([]);
   });
 });
@@ -100,15 +93,18 @@ describe('translation tables', () => {
     expect(checkTranslationTable('FrFR', table, compiledTranslations.EnUS)).toContain(problem);
   });
 
-  it('holds the Arabic table to its gaps', () => {
-    const withCountry = copyOf('ArAR');
-    setText(withCountry, 'countries.FR', 'فرنسا');
-    expect(checkTranslationTable('ArAR', withCountry)).toEqual(['countries.FR: not in the key list']);
+  it.each(LANGUAGE_CODES)('%s holds every key that another table holds', (code) => {
+    const own = new Set(flattenTable(copyOf(code)).keys());
+    const others = LANGUAGE_CODES.flatMap((other) => [...flattenTable(copyOf(other)).keys()]);
+    expect([...new Set(others)].filter((key) => !own.has(key))).toEqual([]);
+  });
 
-    const withGapFilled = copyOf('ArAR');
-    setText(withGapFilled, 'buttons.close', 'إغلاق');
-    expect(checkTranslationTable('ArAR', withGapFilled)).toEqual(['buttons.close: not in the key list']);
-
-    expect(checkTranslationTable('FrFR', compiledTranslations.ArAR)).toContain('countries.FR: missing');
+  it.each([
+    ['a country name', 'countries.FR'],
+    ['a button text', 'buttons.close'],
+  ])('reports %s missing from the Arabic table', (_case, key) => {
+    const table = copyOf('ArAR');
+    removeText(table, key);
+    expect(checkTranslationTable('ArAR', table, compiledTranslations.EnUS)).toEqual([`${key}: missing`]);
   });
 });

@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../records/enums';
-import { ARABIC_MISSING_KEYS, BUILT_IN_KEYS, PLACEHOLDER_NAMES, TRANSLATION_KEYS } from './translation-keys';
+import { BUILT_IN_KEYS, PLACEHOLDER_NAMES, TRANSLATION_KEYS } from './translation-keys';
 
 const MAX_KEY_PARTS = 4;
 /** "{{name}}" or "{{ name }}", the two forms the translation service fills. */
@@ -16,12 +16,9 @@ export function listedKeys(): string[] {
   return Object.entries(TRANSLATION_KEYS).flatMap(([area, paths]) => paths.map((path) => `${area}.${path}`));
 }
 
-/** The keys that a language's table must hold: all of them, less the Arabic gaps. */
-export function expectedKeys(code: LanguageCode): Set<string> {
-  const keys = listedKeys();
-  if (code !== 'ArAR') return new Set(keys);
-  const missing = new Set(ARABIC_MISSING_KEYS);
-  return new Set(keys.filter((key) => !key.startsWith('countries.') && !missing.has(key)));
+/** The keys that every language's table must hold: all of them. */
+export function expectedKeys(): Set<string> {
+  return new Set(listedKeys());
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -78,7 +75,7 @@ export function checkTranslationTable(code: LanguageCode, table: unknown, refere
   const referenceLeaves = isRecord(reference) ? flattenTable(reference) : new Map<string, string>();
   const builtIn = new Set(BUILT_IN_KEYS);
 
-  const expected = expectedKeys(code);
+  const expected = expectedKeys();
   for (const key of expected) {
     if (!leaves.has(key)) problems.push(`${key}: missing`);
   }

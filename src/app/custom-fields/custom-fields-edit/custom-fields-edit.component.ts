@@ -175,6 +175,12 @@ export class CustomFieldsEditComponent implements OnInit {
     return this.e.getFormValues();
   }
 
+  /** Shows these fields' stored values again, after the host's save found them changed elsewhere. */
+  reloadValues(profile: EventUser, uids: readonly string[]): void {
+    this.e.reload(profile, uids);
+    this.emitValidity();
+  }
+
   getMultiTextInputIndex(uid: string): number {
     return this.e.getMultiTextInputIndex(uid);
   }

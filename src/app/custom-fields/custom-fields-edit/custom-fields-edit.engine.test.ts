@@ -144,6 +144,22 @@ describe('the custom-field edit form', () => {
     expect(engine.isValid()).toBe(false);
   });
 
+  it('takes again the stored values of the fields named, keeping what was typed in the others', () => {
+    setup();
+    const job = (text: string) => ({ uid: 'job', field: { multiLanguageText: texts(text) } });
+    const site = (text: string) => ({ uid: 'site', field: { text } });
+    open([[definition('job', T.TEXT)], [definition('site', T.URL)]], [job('Chef'), site('a.example')]);
+    control('job_FrFR').setValue('Cuisinier');
+    control('site').setValue('b.example');
+    const saved = { uid: 'u1', moduleId: 'm1', customFields: [job('Directeur'), site('b.example')] } as EventUser;
+    engine.reload(saved, ['job']);
+    expect(engine.getFormValues()).toEqual({ job_FrFR: 'Directeur', site: 'b.example' });
+    expect(engine.fields().map((field) => field.fieldDatas?.field)).toEqual([
+      job('Directeur').field,
+      site('a.example').field,
+    ]);
+  });
+
   it('is valid with no control at all', () => {
     setup();
     open([[definition('m', T.MODULE)], [definition('p', T.PASSWORD)]]);

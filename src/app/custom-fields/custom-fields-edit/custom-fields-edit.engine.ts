@@ -30,7 +30,7 @@ import { PREFERRED_PHONE_COUNTRIES, preselectedPhoneCountry } from '../../core/h
 import type { AddressFieldHost, FieldItem, MultiTextFieldHost, PhoneFieldHost } from '../../ui/form-fields/field-host';
 import { NoticesService } from '../../core/services/notices.service';
 import { FormModalsService } from '../../core/services/form-modals.service';
-import { buildFieldList, controlSpecs, isLocked } from './edit-rules';
+import { buildFieldList, controlNamesOf, controlSpecs, isLocked } from './edit-rules';
 
 /** The address input waits this long after the last change before it asks for suggestions. */
 export const ADDRESS_QUIET_MS = 1500;
@@ -84,6 +84,7 @@ export class CustomFieldsEditEngine implements PhoneFieldHost, MultiTextFieldHos
   eventLanguage: LanguageCode = 'FrFR';
   module: Module | null = null;
   moduleSettings: ModuleCustomField[] = [];
+  private definitions: CustomField[] = [];
   /** The profile taken at start: the values come from it. */
   profile: EventUser | null = null;
   /** The latest profile the host gave: the visibility flags change on it. */
@@ -121,6 +122,7 @@ export class CustomFieldsEditEngine implements PhoneFieldHost, MultiTextFieldHos
    */
   build(moduleSettings: readonly ModuleCustomField[], definitions: readonly CustomField[]): void {
     this.moduleSettings = [...moduleSettings];
+    this.definitions = [...definitions];
     const stored = this.profile?.customFields ?? [];
     const fields = buildFieldList(moduleSettings, definitions, stored, this.fields());
     const context = { language: this.hostLanguage, multiText: (uid: string) => this.multiTextOf(uid) };
@@ -162,6 +164,27 @@ export class CustomFieldsEditEngine implements PhoneFieldHost, MultiTextFieldHos
     this.loader.set(false);
     this.formCustomFields.updateValueAndValidity();
     this.changed();
+  }
+
+  /**
+   * Takes these fields' values again from `profile` (a save found them changed elsewhere); the
+   * other fields keep what the person typed. Files and pictures keep their own state.
+   */
+  reload(profile: EventUser, uids: readonly string[]): void {
+    const media = [TypeCustomFields.IMAGE, TypeCustomFields.FILE];
+    const reloaded = this.fields().filter(
+      (field) => uids.includes(field.baseSettings.uid) && !media.includes(field.baseSettings.type),
+    );
+    if (reloaded.length === 0) return;
+    this.profile = profile;
+    this.latestProfile = profile;
+    for (const field of reloaded) {
+      for (const name of controlNamesOf(field, this.formLanguage)) this.formCustomFields.removeControl(name);
+      const index = this.getMultiTextInputIndex(field.baseSettings.uid);
+      if (index >= 0) this.multipleTextValues.splice(index, 1);
+    }
+    this.fields.set(this.fields().filter((field) => !reloaded.includes(field)));
+    this.build(this.moduleSettings, this.definitions);
   }
 
   private changeOf(uid: string) {

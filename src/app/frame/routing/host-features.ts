@@ -1,3 +1,4 @@
+import type { Injector } from '@angular/core';
 import { accountsFeature } from '../../accounts/accounts.wiring';
 import { attendeesFeature } from '../../attendees/attendees.wiring';
 import { checkinGamificationFeature } from '../../checkin-gamification/checkin-gamification.wiring';
@@ -27,6 +28,16 @@ export const INITIAL_EVENT_PARTS: readonly EventPartName[] = [
 
 /** The routes that only the local platform serves. */
 export const LOCAL_ROUTES = HOST_FEATURES.flatMap((feature: FeatureWiring) => feature.localRoutes ?? []);
+
+/** Starts what the features run in the phone apps; a feature that fails to load is logged, the others go on. */
+export function startNativeFeatures(injector: Injector): void {
+  for (const feature of HOST_FEATURES as readonly FeatureWiring[]) {
+    feature
+      .nativeStart?.()
+      .then((start) => start(injector))
+      .catch((error: unknown) => console.error('startNativeFeatures', error));
+  }
+}
 
 type HostRouting = Awaited<ReturnType<(typeof HOST_FEATURES)[number]['routing']>>;
 type KeysOf<R, K extends keyof FeatureRouting> = R extends { readonly [P in K]: infer M } ? keyof M & string : never;

@@ -18,6 +18,8 @@ import { ACTIVE_SCAN, AppComponent } from './app.component';
 import { AuthService } from '../../core/services/auth.service';
 import { ContainersService } from './containers.service';
 import { StartupDevice } from '../../../platform/device/startup-device';
+import { environment } from '../../core/config/environment';
+import { NotificationsService } from '../../communication';
 
 const colours = (base: string) =>
   ({
@@ -57,6 +59,7 @@ describe('AppComponent', () => {
   };
   const getContainers = vi.fn();
   const containersFailed = signal(false);
+  const initOneSignal = vi.fn();
   const scan = { showBackground: vi.fn(async () => undefined), stopScan: vi.fn(async () => undefined) };
 
   function configure() {
@@ -83,6 +86,7 @@ describe('AppComponent', () => {
         },
         { provide: StartupDevice, useValue: device },
         { provide: ACTIVE_SCAN, useValue: scan },
+        { provide: NotificationsService, useValue: { initOneSignal } },
       ],
     });
   }
@@ -266,5 +270,20 @@ describe('AppComponent', () => {
     width = windowWidth;
     await start();
     expect(device.lockPortrait).toHaveBeenCalledTimes(locked ? 1 : 0);
+  });
+
+  it.each([
+    ['the Android app', true, ['android'], 1],
+    ["a phone's browser", false, ['android', 'mobileweb'], 0],
+    ['a desktop browser', false, [], 0],
+  ])('starts the push service with the app id in %s', async (_case, isNative, names, starts) => {
+    native = isNative;
+    platforms = names;
+    await start();
+    if (starts) await vi.waitFor(() => expect(initOneSignal).toHaveBeenCalled());
+    else await flush();
+    expect(initOneSignal.mock.calls).toEqual(
+      Array.from({ length: starts }, () => [environment.platform.oneSignalAppId]),
+    );
   });
 });

@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   inject,
   InjectionToken,
+  Injector,
   OnDestroy,
   OnInit,
   signal,
@@ -24,6 +25,7 @@ import { selectContainersState } from '../store/containers/containers.selectors'
 import { GetScanning } from '../store/utility/utility.actions';
 import { selectInit, selectLoading, selectScanning } from '../store/utility/utility.selectors';
 import { ContainersService } from './containers.service';
+import { startNativeFeatures } from '../routing/host-features';
 import { StartupFailure } from './startup-failure';
 import {
   containerInForceForColours,
@@ -64,6 +66,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly device = inject(StartupDevice);
   private readonly scan = inject(ACTIVE_SCAN, { optional: true });
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   readonly loader = signal(true);
   readonly scanning = signal(false);
@@ -111,6 +114,8 @@ export class AppComponent implements OnInit, OnDestroy {
     this.SStorage.init().catch((error: unknown) => console.error('AppComponent.ngOnInit storage', error));
     this.SContainers.getContainers(configuredContainerId());
     this.SAuth.initAuth();
+    // The push service exists only in the phone apps.
+    if (this.device.isNativeApp()) startNativeFeatures(this.injector);
     this.subscriptions.push(this.store.select(selectLoading).subscribe((loading) => this.loader.set(loading)));
     this.getContainer();
   }

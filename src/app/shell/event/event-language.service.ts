@@ -74,14 +74,17 @@ export class EventLanguageService {
   async changeLanguage(): Promise<void> {
     const event = this.event();
     if (!event) return;
-    const options = pickerLanguages(event.languagesSettings, this.currentLanguage());
+    const current = this.currentLanguage();
+    const options = pickerLanguages(event.languagesSettings, current);
     if (options.length === 0) return;
     try {
       const chosen = await this.overlays.choose(
         'lang',
         options.map((option) => ({ value: option.code, labelKey: option.nameKey })),
+        current,
       );
-      if (!isKnownLanguage(chosen)) return;
+      // Keeping the language in use changes nothing.
+      if (!isKnownLanguage(chosen) || chosen === current) return;
       const user = this.user();
       const eventUser = this.eventUser();
       if (user && eventUser && eventUser.eventId === event.uid) {

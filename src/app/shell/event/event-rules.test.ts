@@ -204,9 +204,20 @@ describe('language', () => {
     expect(chooseLanguage({ queryLang: null, userLanguage: null, event: bare, defaultLanguage: 'EsES' })).toBe('EsES');
   });
 
-  it('offers the enabled languages other than the current one, in the fixed order', () => {
+  it.each<[string, Partial<Event['languagesSettings']>, string, string[]]>([
+    ['French in use', { PtBR: true, EnUS: true, ArAR: true, FrFR: true }, 'FrFR', ['ArAR', 'EnUS', 'FrFR', 'PtBR']],
+    ['Arabic in use', { PtBR: true, EnUS: true, ArAR: true, FrFR: true }, 'ArAR', ['ArAR', 'EnUS', 'FrFR', 'PtBR']],
+    ['a language in use the event does not list', { EnUS: true, FrFR: true }, 'DeDE', ['DeDE', 'EnUS', 'FrFR']],
+    ['only the language in use', { FrFR: true }, 'FrFR', []],
+  ])(
+    'offers, with %s, the event’s languages and the one in use in the fixed order',
+    (_case, settings, current, codes) => {
+      expect(pickerLanguages(settings, current).map((option) => option.code)).toEqual(codes);
+    },
+  );
+
+  it('names each row by its language and lists the event’s languages in their order', () => {
     const settings = { PtBR: true, EnUS: true, ArAR: true, FrFR: true } as Event['languagesSettings'];
-    expect(pickerLanguages(settings, 'FrFR').map((option) => option.code)).toEqual(['ArAR', 'EnUS', 'PtBR']);
     expect(pickerLanguages(settings, 'FrFR')[0].nameKey).toBe('languages.arabic');
     expect(eventLanguages({ languagesSettings: settings })).toEqual(['PtBR', 'EnUS', 'ArAR', 'FrFR']);
   });

@@ -186,14 +186,18 @@ export interface LanguageOption {
   nameKey: string;
 }
 
-/** The picker's choices: the event's languages other than the current one, in the fixed order. */
+/**
+ * The picker's rows: the event's languages and the language in use, in the fixed order; the row of
+ * the language in use is the ticked one. No other language to switch to gives no rows.
+ */
 export function pickerLanguages(
   languagesSettings: Partial<Record<LanguageCode, boolean>> | null | undefined,
   current: string | null | undefined,
 ): LanguageOption[] {
-  return LANGUAGES.filter((language) => languagesSettings?.[language.code] === true && language.code !== current).map(
-    (language) => ({ code: language.code, nameKey: language.nameKey }),
-  );
+  const rows = LANGUAGES.filter(
+    (language) => languagesSettings?.[language.code] === true || language.code === current,
+  ).map((language) => ({ code: language.code, nameKey: language.nameKey }));
+  return rows.some((row) => row.code !== current) ? rows : [];
 }
 
 export const isKnownLanguage = (code: unknown): code is LanguageCode =>

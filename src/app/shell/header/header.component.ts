@@ -90,6 +90,8 @@ interface ContextButton {
   testId: string;
   icon?: string | (() => string);
   labelKey?: string;
+  /** What a screen reader says for an icon-only button. */
+  nameKey?: string | (() => string);
   badge?: () => number;
   lockWhileUpdating?: boolean;
   run: (click: MouseEvent) => void;
@@ -199,15 +201,35 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     {
       key: 'appointmentsSettings',
       testId: 'header-appointments-settings',
+      nameKey: 'buttons.availability_settings',
       icon: 'settings-outline',
       run: () => this.openAppointmentsSettings(),
     },
-    { key: 'favorites', testId: 'header-favorites', icon: 'bookmarks-outline', run: () => this.openFavoriteModule() },
-    { key: 'favoriteScan', testId: 'header-favorite-scan', icon: 'flash-outline', run: () => this.favoriteScanQr() },
-    { key: 'note', testId: 'header-note', icon: 'create-outline', run: () => this.openNoteModule() },
+    {
+      key: 'favorites',
+      testId: 'header-favorites',
+      nameKey: 'buttons.favorites',
+      icon: 'bookmarks-outline',
+      run: () => this.openFavoriteModule(),
+    },
+    {
+      key: 'favoriteScan',
+      testId: 'header-favorite-scan',
+      nameKey: 'buttons.scan-a-profil',
+      icon: 'flash-outline',
+      run: () => this.favoriteScanQr(),
+    },
+    {
+      key: 'note',
+      testId: 'header-note',
+      nameKey: 'labels.my_notes',
+      icon: 'create-outline',
+      run: () => this.openNoteModule(),
+    },
     {
       key: 'chats',
       testId: 'header-chats',
+      nameKey: 'chat.chats',
       icon: 'chatbubbles-outline',
       badge: this.chatsBadge,
       run: () => this.openChatsModule(),
@@ -215,6 +237,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     {
       key: 'notifications',
       testId: 'header-notifications',
+      nameKey: 'chat.notifications',
       icon: 'notifications-outline',
       badge: this.notificationsBadge,
       run: () => this.openNotifications(),
@@ -222,6 +245,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     {
       key: 'leaveChat',
       testId: 'header-leave-chat',
+      nameKey: 'buttons.leave_chat',
       icon: 'person-remove',
       lockWhileUpdating: true,
       run: () => this.leaveChat(),
@@ -229,29 +253,51 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     {
       key: 'deleteChat',
       testId: 'header-delete-chat',
+      nameKey: 'buttons.delete_chat',
       icon: 'trash',
       lockWhileUpdating: true,
       run: () => this.deleteChat(),
     },
-    { key: 'createChat', testId: 'header-create-chat', icon: 'create', run: () => this.showCreateChat() },
+    {
+      key: 'createChat',
+      testId: 'header-create-chat',
+      nameKey: 'chat.create_chat',
+      icon: 'create',
+      run: () => this.showCreateChat(),
+    },
     {
       key: 'chatSettings',
       testId: 'header-chat-settings',
+      nameKey: 'buttons.chat_settings',
       icon: 'settings',
       run: (click) => this.presentPopover(click),
     },
-    { key: 'visio', testId: 'header-visio', icon: 'videocam-outline', run: () => this.createVisioChat() },
+    {
+      key: 'visio',
+      testId: 'header-visio',
+      nameKey: 'texts.start_visio',
+      icon: 'videocam-outline',
+      run: () => this.createVisioChat(),
+    },
     {
       key: 'feedNotifs',
       testId: 'header-feed-notifs',
+      nameKey: () => (this.feedNotifsAllowed() ? 'buttons.feed_notifications_off' : 'buttons.feed_notifications_on'),
       icon: () => (this.feedNotifsAllowed() ? 'notifications' : 'notifications-off'),
       lockWhileUpdating: true,
       run: () => this.updateNotifsEventUser('feedNewsNotifs', this.headerState().module?.uid ?? ''),
     },
-    { key: 'checkinScan', testId: 'header-checkin-scan', icon: 'flash-outline', run: () => this.scanQr() },
+    {
+      key: 'checkinScan',
+      testId: 'header-checkin-scan',
+      nameKey: 'texts.read_qrcode',
+      icon: 'flash-outline',
+      run: () => this.scanQr(),
+    },
     {
       key: 'checkinRegister',
       testId: 'header-checkin-register',
+      nameKey: 'register.register_a_user_to_the_event',
       icon: 'person-add-outline',
       run: () => this.openRegisterForm(),
     },
@@ -271,6 +317,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     {
       key: 'cardExchangeScan',
       testId: 'header-card-exchange-scan',
+      nameKey: 'buttons.scan-a-profil',
       icon: 'scan-outline',
       run: () => this.cardExchangeSCanQr(),
     },
@@ -335,6 +382,12 @@ export class HeaderComponent implements OnInit, AfterViewInit {
 
   iconName(button: ContextButton): string {
     return typeof button.icon === 'function' ? button.icon() : (button.icon ?? '');
+  }
+
+  /** The translation key of an icon-only button's accessible name. */
+  nameKeyOf(button: ContextButton): string | null {
+    const key = typeof button.nameKey === 'function' ? button.nameKey() : button.nameKey;
+    return button.labelKey ? null : (key ?? null);
   }
 
   has(button: HeaderButton): boolean {

@@ -65,15 +65,16 @@ export class ShellOverlaysService {
     return role === 'confirm';
   }
 
-  /** A choice among radio options; resolves the chosen value, or null when cancelled. */
-  async choose(name: string, options: { value: string; labelKey: string }[]): Promise<string | null> {
+  /** A choice among radio options, `checked` ticked (else the first); resolves the chosen value, or null when cancelled. */
+  async choose(name: string, options: { value: string; labelKey: string }[], checked?: string): Promise<string | null> {
+    const ticked = options.some((option) => option.value === checked) ? checked : options[0]?.value;
     const alert = await this.alerts.create({
-      inputs: options.map((option, index) => ({
+      inputs: options.map((option) => ({
         type: 'radio' as const,
         name,
         value: option.value,
         label: this.translate.instant(option.labelKey),
-        checked: index === 0,
+        checked: option.value === ticked,
       })),
       buttons: [
         { text: this.translate.instant('buttons.cancel'), role: 'cancel' },

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, input, output, signal, viewChild } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -39,4 +39,14 @@ export class PasswordStepComponent {
   readonly openLegal = output<LegalWindow>();
 
   readonly showPwd = signal(false);
+  private readonly field = viewChild.required(IonInput);
+
+  constructor() {
+    // The step opens once the e-mail is accepted: the person types the password next.
+    afterNextRender(() => {
+      Promise.resolve()
+        .then(() => this.field().setFocus())
+        .catch((error: unknown) => console.warn('PasswordStepComponent focus', error));
+    });
+  }
 }
