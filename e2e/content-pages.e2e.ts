@@ -158,7 +158,13 @@ describe('content pages', () => {
       const content = visible(page, 'app-custom-pages').getByTestId('custom-page-content');
       await expect.poll(() => content.count(), { timeout: 10_000 }).toBe(1);
       expect(await content.textContent()).toContain('Porte de Versailles');
-      expect(await content.locator('[onerror]').count()).toBe(0);
+      expect(await content.locator('[onload]').count()).toBe(0);
+      // Its access map is a picture the app ships, which loads.
+      await expect
+        .poll(() => content.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+          timeout: 10_000,
+        })
+        .toBeGreaterThan(0);
       expect(await page.evaluate(() => (window as unknown as LocalHooks).__pageXss)).toBeUndefined();
       // Desktop windows keep the page as a plain block: no zoom area around it.
       expect(await visible(page, 'app-custom-pages').getByTestId('custom-page-zoom').count()).toBe(0);

@@ -89,7 +89,8 @@ describe('custom fields', () => {
     expect(await value(screen, 'cf-interests')).toBe('Innovation,\u00a0Design');
     expect(await value(screen, 'cf-languages')).toBe('Français,\u00a0Anglais');
     expect(await value(screen, 'cf-experience')).toBe('12');
-    expect(await value(screen, 'cf-newsletter')).toBe('true');
+    // A ticked box reads as the translated yes, not as a raw boolean.
+    expect(await value(screen, 'cf-newsletter')).toBe(FrFR.labels.yes);
     expect(await value(screen, 'cf-country')).toBe('France');
     expect(await value(screen, 'cf-arrival')).toMatch(/^\p{L}+, \d{1,2} \p{L}+ 20\d\d$/u);
     expect(await block(screen, 'cf-website').locator('a').getAttribute('href')).toBe('https://talvera.invalid/alice');

@@ -142,9 +142,17 @@ describe('notifications', () => {
 
       // Phones start no timer worker: a notification falling due shows no toast.
       await writeDueNotification(page, 'e2e-phone', 'Sans toast', 500);
+      expect(await appointment.getAttribute('data-read')).toBe('false');
       await appointment.click();
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(APPOINTMENT_ROUTE);
       await expect.poll(() => modal(page).count()).toBe(0);
+      // Opening it marked it read, in the stored marks too.
+      await expect
+        .poll(async () => {
+          const stored = await page.evaluate((path) => window.__talveraDb?.get(path) ?? null, ALICE_MARKS);
+          return String(stored?.['readNotifications'] ?? '');
+        })
+        .toContain('demo-notif-appointment;');
       // Once it is delivered (the bell lists it), no toast has shown.
       await page.getByTestId('header-back').locator('visible=true').first().click();
       await expect.poll(() => bell(page).count(), { timeout: 20_000 }).toBe(1);
@@ -159,6 +167,9 @@ describe('notifications', () => {
           { timeout: 15_000 },
         )
         .toBe(1);
+      expect(
+        await rows(page).filter({ hasText: 'Jules Petit souhaite prendre rendez-vous' }).getAttribute('data-read'),
+      ).toBe('true');
       expect(await page.locator('ion-toast').count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {

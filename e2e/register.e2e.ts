@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { textContrasts, unreadable } from './support/contrast';
 
 const EVENT = 'demo-public-event';
 const MODULE = `${EVENT}-attendees`;
@@ -105,7 +106,12 @@ describe('registration', () => {
     await expect
       .poll(() => confirmation.locator('.message').textContent().then(clean), { timeout: 10_000 })
       .toBe('Merci ! Votre inscription est confirmée.');
-    await confirmation.getByTestId('confirm-register-close').click();
+    // It is laid out as the app's screens are: the event's name over the message, and a way on.
+    expect(clean(await confirmation.getByTestId('confirm-register-title').textContent())).toBe('Salon TALVERA 2026');
+    expect(unreadable(await textContrasts(page, 'ion-modal .confirm-register'))).toEqual([]);
+    const onward = confirmation.getByTestId('confirm-register-onward');
+    expect(clean(await onward.textContent())).toBe(`${FrFR.buttons.access_to} Salon TALVERA 2026`);
+    await onward.click();
     // Then the invitation for accompanying persons, which the visitor declines.
     const invite = page.locator('ion-modal .invite');
     await expect

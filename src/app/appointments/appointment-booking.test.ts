@@ -1,7 +1,15 @@
 import { DateTime } from 'luxon';
 import { AppointmentStatus, type AppointmentLockInterval, type TimeSlotDay } from '../core/records';
 import { appointment, person, rule } from './appointment-fixtures';
-import { type BookingCheck, bookingRecord, bookingRefusal, canSubmit, outcomeOfRefusal } from './appointment-booking';
+import {
+  type BookingCheck,
+  bookableDays,
+  bookingRecord,
+  bookingRefusal,
+  canSubmit,
+  outcomeOfRefusal,
+} from './appointment-booking';
+import { buildOfferedDays, placeSlotsOnViewerDays } from './appointment-rules';
 
 const { ACCEPTED, PENDING } = {
   ACCEPTED: AppointmentStatus.APPOINTMENT_ACCEPTED,
@@ -187,5 +195,55 @@ describe('the record a booking writes', () => {
     [' Hi ', true, true],
   ])('subject %j with a slot picked %s: can submit %s', (subject, picked, expected) => {
     expect(canSubmit(subject, picked ? slot : null)).toBe(expected);
+  });
+});
+
+describe('the days a viewer far from the event’s zone is offered', () => {
+  // A Paris rule of 5 and 6 June, 09:00 and 09:30: in Honolulu (12 hours behind) the evenings before.
+  const offered = (viewerZone: string) =>
+    bookableDays(
+      placeSlotsOnViewerDays(
+        buildOfferedDays({
+          rules: [rule()],
+          applicant: person('alice'),
+          recipient: person('bob'),
+          applicantAppointments: [],
+          recipientAppointments: [],
+          recipientSchedules: [],
+          autoHidePending: false,
+          zone: 'Europe/Paris',
+          now: 0,
+        }),
+        viewerZone,
+      ),
+    ).map((day) => [
+      DateTime.fromISO(day.day, { zone: viewerZone }).toISODate(),
+      day.schedules.map((slot) => DateTime.fromISO(slot.startSchedule, { zone: viewerZone }).toFormat('HH:mm')),
+    ]);
+
+  it.each([
+    [
+      'Pacific/Honolulu',
+      [
+        ['2025-06-04', ['21:00', '21:30']],
+        ['2025-06-05', ['21:00', '21:30']],
+      ],
+    ],
+    [
+      'Asia/Tokyo',
+      [
+        ['2025-06-05', ['16:00', '16:30']],
+        ['2025-06-06', ['16:00', '16:30']],
+      ],
+    ],
+    [
+      'Europe/Paris',
+      [
+        ['2025-06-05', ['09:00', '09:30']],
+        ['2025-06-06', ['09:00', '09:30']],
+      ],
+    ],
+  ])('in %s lists each day that holds slots, earliest first, and no empty one', (zone, expected) => {
+    expect(offered(zone)).toEqual(expected);
   });
 });

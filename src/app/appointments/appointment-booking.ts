@@ -119,3 +119,15 @@ export function canSubmit(subject: string, slot: TimeSlot | null | undefined): b
 
 /** Days shown per press of "show more". */
 export const DAYS_PER_PAGE = 15;
+
+/**
+ * The days the booking screen lists, earliest first: a day left without a slot once the slots
+ * moved to the viewer's dates (a viewer far from the event's zone) is not shown.
+ */
+export function bookableDays(days: TimeSlotDay[]): TimeSlotDay[] {
+  return days
+    .filter((day) => day.schedules.length > 0)
+    .map((day, index) => ({ day, index, at: DateTime.fromISO(day.day).toMillis() }))
+    .sort((a, b) => a.at - b.at || a.index - b.index)
+    .map((item) => item.day);
+}

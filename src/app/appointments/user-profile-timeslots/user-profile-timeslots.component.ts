@@ -29,7 +29,7 @@ import {
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { GetHeaderTitle, Loading } from '../../frame/store/utility/utility.actions';
 import { AlertsComponent } from '../alerts/alerts.component';
-import { BOOKING_ALERTS, type BookingOutcome, canSubmit, DAYS_PER_PAGE } from '../appointment-booking';
+import { BOOKING_ALERTS, bookableDays, type BookingOutcome, canSubmit, DAYS_PER_PAGE } from '../appointment-booking';
 import { titleCase } from '../../core/helpers/title-case';
 import { AppointmentBookingService } from '../appointment-booking.service';
 import { AppointmentsService } from '../appointments.service';
@@ -223,11 +223,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
       .pipe(withinReadWait('the free slots'))
       .subscribe({
         next: (days) => {
-          const sorted = days
-            .map((day, index) => ({ day, index, at: DateTime.fromISO(day.day).toMillis() }))
-            .sort((a, b) => a.at - b.at || a.index - b.index)
-            .map((item) => item.day);
-          this.timeSlotsByDay.set(sorted);
+          this.timeSlotsByDay.set(bookableDays(days));
           this.loader.set(false);
           this.loadError.set(false);
         },

@@ -100,14 +100,14 @@ describe('NotificationsComponent', () => {
     expect(toast).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'warning' });
   });
 
-  it('an appointment one opens its details in place of the current page and stays unread', async () => {
+  it('an appointment one opens its details in place of the current page and is marked read', async () => {
     const { update, navigateForward, dismiss, open, row } = setUp();
     update.mockClear();
     await open('appointment');
     expect(navigateForward).toHaveBeenCalledWith('/event/event-a/appointments/M/details/A', { replaceUrl: true });
     expect(dismiss).toHaveBeenCalled();
-    expect(update).not.toHaveBeenCalled();
-    expect(row('appointment').read).toBe(false);
+    expect(update).toHaveBeenCalledWith('event-a', 'att', 'me', 'appointment');
+    expect(row('appointment').read).toBe(true);
   });
 
   it('a visitor gets no read marks and no settings write', async () => {

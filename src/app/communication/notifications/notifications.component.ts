@@ -155,25 +155,33 @@ export class NotificationsComponent implements OnInit {
         const notification = this.list().find((item) => item.uid === row.uid);
         const route = appointmentRoute(notification?.functionalityDatas);
         if (!route) return;
+        // Marked as read too, or the row stays tinted after the person has seen the appointment.
+        const marked = this.markRead(row.uid);
         await this.navCtrl.navigateForward(route, { replaceUrl: true });
         await this.modalCtrl.dismiss();
+        await marked;
         return;
       }
       this.detailId.set(row.uid);
-      const eventUser = this.eventUser();
-      if (!eventUser) return;
-      const marks = withReadMark(eventUser.updatedSettings?.readNotifications, row.uid);
-      if (marks === (eventUser.updatedSettings?.readNotifications ?? '')) return;
-      this.showMarks(eventUser, marks);
-      // Added to the stored marks, not written from this copy: another tab's marks stay.
-      this.showMarks(
-        eventUser,
-        await this.SNotifications.addReadMark(this.eventId(), eventUser.moduleId, eventUser.uid, row.uid),
-      );
+      await this.markRead(row.uid);
     } catch (error) {
       console.error('NotificationsComponent.open', error);
       void this.SNotices.showKey('snackbar.error_occured', { tone: 'warning' });
     }
+  }
+
+  /** Shows the mark at once, then adds it to the stored marks. */
+  private async markRead(uid: string): Promise<void> {
+    const eventUser = this.eventUser();
+    if (!eventUser) return;
+    const marks = withReadMark(eventUser.updatedSettings?.readNotifications, uid);
+    if (marks === (eventUser.updatedSettings?.readNotifications ?? '')) return;
+    this.showMarks(eventUser, marks);
+    // Added to the stored marks, not written from this copy: another tab's marks stay.
+    this.showMarks(
+      eventUser,
+      await this.SNotifications.addReadMark(this.eventId(), eventUser.moduleId, eventUser.uid, uid),
+    );
   }
 
   /** Once per opening the settings take the last-seen time; the device entry and the badge on every value. */

@@ -19,3 +19,9 @@ export interface PlatformProbe {
 export function isPhoneLayout(platform: PlatformProbe, windowWidth = platform.width?.() ?? Infinity): boolean {
   return platform.is('ios') || platform.is('android') || platform.is('mobileweb') || isPhoneWidth(windowWidth);
 }
+
+/**
+ * A window at most this tall (a phone held sideways): a list's search, days and filter button
+ * scroll with its rows, or they leave no room for one.
+ */
+export const SHORT_WINDOW_QUERY = '(max-height: 500px)';

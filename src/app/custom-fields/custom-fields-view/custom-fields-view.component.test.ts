@@ -246,6 +246,22 @@ describe('CustomFieldsViewComponent', () => {
     });
   });
 
+  it('reads a ticked box as the translated yes, never as a raw boolean', async () => {
+    const view = setUp();
+    view.fields([definition('news', TypeCustomFields.CHECKBOX)], [settings('news', 'attendees', 1)]);
+    const profile = person('p1', 'Alice', { customFields: [{ uid: 'news', field: { checkbox: true } }] });
+    view.signIn(person('p2', 'Bob'));
+    await view.render({
+      event,
+      module: moduleOf('attendees', TypeModule.ATTENDEE),
+      eventUserProfile: profile,
+      moduleType: TypeModule.ATTENDEE,
+      currentLanguage: 'EnUS',
+    });
+    const value = view.element.querySelector('[data-field="news"] [data-testid="cf-value"]');
+    expect(value?.textContent?.trim()).toBe('labels.yes');
+  });
+
   it('lists linked people by name without regard to case, with their text tags', async () => {
     const view = setUp([
       person('b', 'bob', { customFields: [text('job', 'Buyer')] }),

@@ -1,6 +1,6 @@
 import type { MultiLanguageText } from '../../core/records/common';
 import type { CustomFieldValue } from '../../core/records/custom-fields';
-import { TypeModule, type LanguageCode } from '../../core/records/enums';
+import { TypeCustomFields, TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Location } from '../../core/records/location';
@@ -74,6 +74,8 @@ export interface ViewBlock {
   /** The owner's mark: null when the owner does not see one. */
   chip: 'visible' | 'hidden' | null;
   value?: SimpleValue;
+  /** A translation key read in place of the value's text. */
+  valueKey?: string;
   html?: string;
   file?: OpenableItem & { thumbnail: string; label: string };
   people?: { speakers: boolean; rows: PersonRow[] };
@@ -130,6 +132,9 @@ export function toBlock(source: BlockSource, entry: ViewEntry): ViewBlock | null
   const items = field.module?.items ?? [];
   switch (kind) {
     case 'simple':
+      // A ticked box (only ticked ones are shown) reads as the translated "yes", not as a raw boolean.
+      if (definition.type === TypeCustomFields.CHECKBOX)
+        return { ...base, value: { text: '' }, valueKey: 'labels.yes' };
       return {
         ...base,
         value: simpleValue(definition.type, field, language, (iso) => source.partOfDay(iso, 'full')),

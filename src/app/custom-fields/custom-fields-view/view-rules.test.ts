@@ -189,7 +189,6 @@ describe('simpleValue', () => {
     ['a number as written', T.NUMERIC, { numeric: 12000.5 }, { text: '12000.5' }],
     ['a date', T.DATE, { date: { fullDateISO: '2026-03-10' } as never }, { text: 'day of 2026-03-10' }],
     ['an address', T.ADDRESS, { address: { fullAddress: '12 rue des Lilas' } as never }, { text: '12 rue des Lilas' }],
-    ['a checked box', T.CHECKBOX, { checkbox: true }, { text: 'true' }],
     [
       'a phone number',
       T.PHONE,

@@ -364,8 +364,6 @@ export function simpleValue(
       return { text: formatDate(field.date?.fullDateISO ?? '') };
     case TypeCustomFields.ADDRESS:
       return { text: field.address?.fullAddress ?? '' };
-    case TypeCustomFields.CHECKBOX:
-      return { text: 'true' };
     case TypeCustomFields.PHONE: {
       const text = field.phoneNumber?.internationalNumber ?? '';
       return { text, href: telHref(text) };

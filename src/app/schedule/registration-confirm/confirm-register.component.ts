@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendarOutline, close, logoGoogle, logoMicrosoft } from 'ionicons/icons';
+import { calendarOutline, checkmarkCircle, close, logoGoogle, logoMicrosoft } from 'ionicons/icons';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
@@ -48,7 +48,7 @@ export class ConfirmRegisterComponent {
   readonly currentCalendarEvent = signal<CalendarEvent | null>(null);
 
   constructor() {
-    addIcons({ calendarOutline, close, logoGoogle, logoMicrosoft });
+    addIcons({ calendarOutline, checkmarkCircle, close, logoGoogle, logoMicrosoft });
   }
 
   closeModal(): void {

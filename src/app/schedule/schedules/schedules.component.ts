@@ -13,6 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -29,7 +30,7 @@ import type { LanguageCode } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { isPhoneWidth, SHORT_WINDOW_QUERY } from '../../core/helpers/phone-layout';
 import type { AppState } from '../../frame/store/app-state';
 import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { PartFailures } from '../../frame';
@@ -59,6 +60,7 @@ const FILL_MARGIN_PX = 300;
 @Component({
   selector: 'app-schedules',
   imports: [
+    NgTemplateOutlet,
     IonIcon,
     IonSpinner,
     IonFab,
@@ -102,6 +104,8 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   /** Decided once: a phone browser, or any window narrower than 768 px. */
   protected readonly isMobile =
     this.platform.is('mobileweb') || (typeof window !== 'undefined' && isPhoneWidth(window.innerWidth));
+  /** A phone held sideways: the search, the days and the filter button scroll with the cards. */
+  protected readonly headInList = signal(false);
 
   // What the template reads of the list state.
   protected readonly event = this.list.event;
@@ -174,6 +178,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, calendarOutline, searchOutline, time });
+    this.followShortWindow();
     // Once the first cards are painted, the rest of the window follows on the next frame.
     effect(() => {
       if (this.windowDrawn() || this.datas().length <= FIRST_PAINT_CARDS) return;
@@ -198,6 +203,16 @@ export class SchedulesComponent implements OnInit, OnDestroy {
       place: () => this.placeOfList(),
       keepPlace: (place) => this.keepPlace(place),
     });
+  }
+
+  /** On phones, whether the window is short (held sideways), from now on. */
+  private followShortWindow(): void {
+    if (!this.isMobile || typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia(SHORT_WINDOW_QUERY);
+    this.headInList.set(query.matches);
+    const follow = (change: MediaQueryListEvent) => this.headInList.set(change.matches);
+    query.addEventListener('change', follow);
+    this.destroyRef.onDestroy(() => query.removeEventListener('change', follow));
   }
 
   ngOnInit(): void {

@@ -5,7 +5,8 @@ import { combineLatest, filter, firstValueFrom, take, type Subscription } from '
 import { TypeModule, type Module } from '../../core/records';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
-import { absolutePath } from '../../frame';
+import { absolutePath, PartFailures, partReadyFor } from '../../frame';
+import { DocumentsService } from '../../content';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
@@ -27,6 +28,8 @@ export class EventModuleNavigation {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navCtrl = inject(NavController);
   private readonly SSchedules = inject(SchedulesService);
+  private readonly SDocuments = inject(DocumentsService);
+  private readonly failures = inject(PartFailures);
   private readonly languages = inject(EventLanguageService);
 
   private readonly event = this.store.selectSignal(selectCurrentEvent, { equal: deepEqual });
@@ -84,7 +87,13 @@ export class EventModuleNavigation {
       items?.length === 1 ? items[0].uid : null;
     switch (module.type) {
       case TypeModule.DOCUMENT:
-      case TypeModule.GALLERY:
+      case TypeModule.GALLERY: {
+        // On the first tap the folders may not be read yet: an empty store is no answer. When they
+        // do not come, the module's list opens and shows its own state.
+        const outcome = await firstValueFrom(
+          partReadyFor(this.store, this.failures, 'initFolders', () => this.SDocuments.getAllFoldersOfEvent(eventId)),
+        );
+        if (outcome !== 'up') return null;
         return only(
           readOnce(
             this.store,
@@ -95,6 +104,7 @@ export class EventModuleNavigation {
             }),
           ),
         );
+      }
       case TypeModule.SCHEDULE: {
         const sessions = await firstValueFrom(
           this.SSchedules.getSessionsOfModuleWithFilters(eventId, module.uid, null).pipe(take(1)),

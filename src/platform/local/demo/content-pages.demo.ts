@@ -195,8 +195,8 @@ export function contentPagesDemoDocuments(base: DemoDocument[], now: number): De
       CONTENT_DEMO_PAGES_MODULE,
       texts('Venir au salon', 'Getting there'),
       texts(
-        '<h2>Venir au salon</h2><p>Métro ligne 12, arrêt <em>Porte de Versailles</em>.</p><p><a href="https://www.example.org/salon/plan">Plan d’accès</a></p><img src="x" onerror="window.__pageXss=1">',
-        '<h2>Getting there</h2><p>Metro line 12, stop <em>Porte de Versailles</em>.</p><p><a href="https://www.example.org/salon/plan">Map</a></p><img src="x" onerror="window.__pageXss=1">',
+        '<h2>Venir au salon</h2><p>Métro ligne 12, arrêt <em>Porte de Versailles</em>.</p><p><a href="https://www.example.org/salon/plan">Plan d’accès</a></p><img src="/assets/images/access-map.svg" alt="Plan d’accès : métro ligne 12, Porte de Versailles" width="600" height="300" style="max-width:100%;height:auto" onload="window.__pageXss=1">',
+        '<h2>Getting there</h2><p>Metro line 12, stop <em>Porte de Versailles</em>.</p><p><a href="https://www.example.org/salon/plan">Map</a></p><img src="/assets/images/access-map.svg" alt="Access map: metro line 12, Porte de Versailles" width="600" height="300" style="max-width:100%;height:auto" onload="window.__pageXss=1">',
       ),
       { icon: 'directions_subway', iconFamily: 'material-icons', order: 1 },
       at(-30),
