@@ -379,46 +379,10 @@ describe('who is told', () => {
 
   it.each([
     ['a pending booking', 'alice', PENDING, undefined, false, ['bob'], ['push-bob'], []],
-    [
-      'a booking accepted at once',
-      'alice',
-      ACCEPTED,
-      undefined,
-      true,
-      ['bob'],
-      ['push-bob'],
-      ['bob', 'alice'],
-    ],
-    [
-      'the recipient accepts',
-      'bob',
-      ACCEPTED,
-      PENDING,
-      false,
-      ['alice'],
-      ['push-alice'],
-      ['bob', 'alice'],
-    ],
-    [
-      'the recipient refuses',
-      'bob',
-      REJECTED,
-      PENDING,
-      false,
-      ['alice'],
-      ['push-alice'],
-      ['bob', 'alice'],
-    ],
-    [
-      'the applicant cancels',
-      'alice',
-      CANCELLED,
-      PENDING,
-      false,
-      ['bob'],
-      ['push-bob'],
-      ['bob', 'alice'],
-    ],
+    ['a booking accepted at once', 'alice', ACCEPTED, undefined, true, ['bob'], ['push-bob'], ['bob', 'alice']],
+    ['the recipient accepts', 'bob', ACCEPTED, PENDING, false, ['alice'], ['push-alice'], ['bob', 'alice']],
+    ['the recipient refuses', 'bob', REJECTED, PENDING, false, ['alice'], ['push-alice'], ['bob', 'alice']],
+    ['the applicant cancels', 'alice', CANCELLED, PENDING, false, ['bob'], ['push-bob'], ['bob', 'alice']],
   ])('%s', async (_label, actorUid, status, from, autoAccept, recordTo, pushTo, mailTo) => {
     const { service, db, post, module } = setUp(appointmentsModule({ autoAcceptAppointment: autoAccept }));
     await seed(db, module);
