@@ -9,6 +9,13 @@ const PROGRAM_ARABIC = 'Fair agenda';
 const documentLanguage = (page: Page) =>
   page.evaluate(() => [document.documentElement.getAttribute('lang'), document.documentElement.getAttribute('dir')]);
 
+/** The picker's ticked row. */
+const tickedLanguage = (page: Page) =>
+  page
+    .locator('ion-alert button.alert-radio-button[aria-checked="true"]')
+    .textContent()
+    .then((text) => text?.trim());
+
 async function openMenu(page: Page, phone: boolean) {
   const language = page.getByTestId('menu-language').locator('visible=true');
   if (phone) {
@@ -37,6 +44,8 @@ describe('right to left', () => {
 
       await openMenu(page, phone);
       await page.getByTestId('menu-language').locator('visible=true').click();
+      // The picker lists the language in use, ticked.
+      await expect.poll(() => tickedLanguage(page)).toBe('Français');
       await page.locator('ion-alert button.alert-radio-button').filter({ hasText: 'Arabe' }).click();
       await page.locator('ion-alert .alert-button-group button').filter({ hasText: 'OK' }).click();
       await expect.poll(() => documentLanguage(page)).toEqual(['ar', 'rtl']);
@@ -49,6 +58,15 @@ describe('right to left', () => {
       expect(overflow).toBeLessThanOrEqual(0);
       const card = await schedule.getByTestId('session-card').first().boundingBox();
       expect(card!.x + card!.width).toBeLessThanOrEqual(viewport.width + 1);
+
+      // In Arabic the picker has its Arabic row, ticked, and speaks Arabic.
+      await openMenu(page, phone);
+      await page.getByTestId('menu-language').locator('visible=true').click();
+      await expect.poll(() => tickedLanguage(page)).toBe('العربية');
+      const cancel = page.locator('ion-alert .alert-button-group button').filter({ hasText: 'إلغاء' });
+      await cancel.click();
+      await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+      expect(await documentLanguage(page)).toEqual(['ar', 'rtl']);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
