@@ -49,6 +49,13 @@ describe('texts read on what is drawn behind them (WCAG AA, 4.5:1)', () => {
           expect(mark).toBe('rgb(253, 230, 138)');
         }
 
+        // The side menu's active row: marked by its bar, its label as readable as the others.
+        if (!phone) {
+          const rows = await textContrasts(page, '[data-testid="event-menu"]', '[data-testid="menu-row-label"]');
+          expect(rows.map((line) => line.text)).toContain('Accueil');
+          expect(unreadable(rows)).toEqual([]);
+        }
+
         // The tracks view: each track's name and time in readable colours, the track's colour beside them.
         await openFromSettledMenu(page, 'Ateliers par thématique', phone);
         await expect.poll(() => path(page), { timeout: 15_000 }).toBe(`/event/${DEMO_EVENT}/schedule/${TRACKS}`);

@@ -5,7 +5,6 @@ import { DEMO_EVENT, enterEvent, openFromMenu, openFromSettledMenu } from './sup
 
 // The demo of the local platform: the press room's one folder (content.demo.ts), Bruno's
 // appointment rules on Paris time (appointments.demo.ts) and the programme (schedule.demo.ts).
-const ATTENDEES = `${DEMO_EVENT}-attendees`;
 const PRESS = `${DEMO_EVENT}-press-documents`;
 const PROGRAM = `${DEMO_EVENT}-program`;
 const LANDSCAPE = { width: 844, height: 390 };

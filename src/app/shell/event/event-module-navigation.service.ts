@@ -5,7 +5,7 @@ import { combineLatest, filter, firstValueFrom, take, type Subscription } from '
 import { TypeModule, type Module } from '../../core/records';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
-import { absolutePath, PartFailures, partReadyFor } from '../../frame';
+import { absolutePath, PartFailures } from '../../frame';
 import { DocumentsService } from '../../content';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
@@ -18,6 +18,7 @@ import { openInAppBrowser } from '../../../platform/device/browser';
 import { EventLanguageService } from './event-language.service';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { linkOpening, redirectAsCommand, singleItemPath } from './event-rules';
+import { foldersRead } from './folders-read';
 
 /**
  * Going to a module from the menu or the tab bar: its link, its redirect, its one item or its list,
@@ -88,11 +89,9 @@ export class EventModuleNavigation {
     switch (module.type) {
       case TypeModule.DOCUMENT:
       case TypeModule.GALLERY: {
-        // On the first tap the folders may not be read yet: an empty store is no answer. When they
-        // do not come, the module's list opens and shows its own state.
-        const outcome = await firstValueFrom(
-          partReadyFor(this.store, this.failures, 'initFolders', () => this.SDocuments.getAllFoldersOfEvent(eventId)),
-        );
+        // On the first tap the folders may not be read yet; when they do not come, the module's
+        // list opens and shows its own state.
+        const outcome = await foldersRead(this.store, this.failures, this.SDocuments, eventId);
         if (outcome !== 'up') return null;
         return only(
           readOnce(

@@ -24,7 +24,7 @@ import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeHeader, TypeModule, type LanguageCode, type RegisterForm, type Widget } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import { EMPTY_CONTENT_IMAGE } from '../../content';
+import { DocumentsService, EMPTY_CONTENT_IMAGE } from '../../content';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectPosts } from '../../frame/store/feed-news/feed-news.selectors';
@@ -72,7 +72,8 @@ import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { PartFailures, screenContext } from '../../frame';
+import { foldersRead } from '../event/folders-read';
 
 type ModalResult = Record<string, unknown> | undefined;
 
@@ -98,6 +99,8 @@ export class WidgetsComponent {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SSchedules = inject(SchedulesService);
+  private readonly SDocuments = inject(DocumentsService);
+  private readonly failures = inject(PartFailures);
   private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
   private readonly SNotifications = inject(NotificationsService);
@@ -342,6 +345,10 @@ export class WidgetsComponent {
         return;
       }
       case 'folders': {
+        // The folders may not be read yet on the first tap: a lone folder is decided once they are.
+        if ((await foldersRead(this.store, this.failures, this.SDocuments, eventId)) !== 'up') {
+          return this.forward(action.route);
+        }
         const folders = readOnce(
           this.store,
           selectModuleFolders({ moduleId: action.moduleId, order: 'asc', language: this.currentLanguage() }),
