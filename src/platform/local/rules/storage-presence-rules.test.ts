@@ -26,7 +26,10 @@ describe('file size limits of the storage rules', () => {
 });
 
 describe('file storage rules on the embedded platform', () => {
-  const storage = (auth: RulesAuth) => new LocalFileStorage(new MemoryStore(), Date.now, storageGuard(identity(auth)));
+  const chat = { uid: 'c1', type: 0, members: ['anna', 'bob'] };
+  const lookup = (path: string[]) => (path.join('/') === 'events/e1/modules/c/chats/c1' ? chat : null);
+  const storage = (auth: RulesAuth) =>
+    new LocalFileStorage(new MemoryStore(), Date.now, storageGuard(identity(auth), lookup));
   const bytes = (size: number) => new Uint8Array(size);
 
   it.each([
@@ -75,6 +78,14 @@ describe('file storage rules on the embedded platform', () => {
       'a chat picture under another sender',
       ANNA,
       'events/e1/modules/c/chats/c1/chat-messages/m1/bob/m1.jpeg',
+      1000,
+      'image/jpeg',
+      'refused',
+    ],
+    [
+      'a chat picture in a chat one is not a member of',
+      { uid: 'stranger', token: { type: 5 } },
+      'events/e1/modules/c/chats/c1/chat-messages/m1/stranger/m1.jpeg',
       1000,
       'image/jpeg',
       'refused',
@@ -146,7 +157,11 @@ describe('file storage rules on the embedded platform', () => {
       bytes(4),
       'image/jpeg',
     );
-    const bob = new LocalFileStorage(store, Date.now, storageGuard(identity({ uid: 'bob', token: {} })));
+    const bob = new LocalFileStorage(
+      store,
+      Date.now,
+      storageGuard(identity({ uid: 'bob', token: { events: ['e1'] } })),
+    );
     await expect(bob.deleteObject(`${own}/a.jpg`)).rejects.toMatchObject({ code: 'storage/unauthorized' });
     await expect(bob.getDownloadURL(`${own}/a.jpg`)).resolves.toContain(encodeURIComponent(`${own}/a.jpg`));
   });
