@@ -159,8 +159,9 @@ export const usageCases: RuleCase[] = [
     op: 'list',
     path: 'group:notifications',
     eventId: 'priv',
+    where: [['sendTo', 'in', ['all', 'group']]],
     allowed: true,
-    why: 'the event’s notifications, for the bell and the modal',
+    why: 'the event’s notifications for everyone and for groups, for the bell and the modal',
   },
   {
     who: 'stranger',
