@@ -25,6 +25,8 @@ const record = (userId: string, type: number, options: Partial<PointsRecord['opt
   userId,
 });
 const pathOf = (userId: string) => `events/e1/modules/att/event-users/${userId}/event-user-points-records`;
+/** Where the rankings read the records: their views, without the answers picked. */
+const viewsOf = (userId: string) => `events/e1/modules/att/event-users/${userId}/event-user-points-public`;
 const person = (uid: string, groups: string[]) => ({ uid, eventId: 'e1', moduleId: 'att', groups });
 
 describe('PointsService', () => {
@@ -51,6 +53,25 @@ describe('PointsService', () => {
     expect(await list(pathOf('u1'))).toEqual([
       expect.objectContaining({ uid: 'quiz_z_q', updatedDate: expect.any(Number) }),
     ]);
+  });
+
+  it('writes beside each record its view without the answers picked, and deletes the two together', async () => {
+    const { list, SPoints } = setUp();
+    const points = record('u1', TypeModule.QUIZ, {
+      quizId: 'z',
+      questionId: 'q',
+      questionType: 'multipleSelect',
+      answerId: null,
+      answerIds: ['a1', 'a2'],
+    });
+    await SPoints.createEventUserPointRecord('e1', points);
+    const [stored] = await list(pathOf('u1'));
+    const { questionType: _type, answerId: _one, answerIds: _many, ...ids } = stored.options;
+    expect(await list(viewsOf('u1'))).toEqual([{ ...stored, options: ids }]);
+    expect(ids).toEqual({ moduleId: 'm', quizId: 'z', questionId: 'q' });
+    await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, { questionId: 'q' }));
+    expect(await list(pathOf('u1'))).toEqual([]);
+    expect(await list(viewsOf('u1'))).toEqual([]);
   });
 
   it('deletes by uid, else the first record of the question, else nothing', async () => {
@@ -81,14 +102,14 @@ describe('PointsService', () => {
     const { write, SPoints } = setUp();
     await write('events/e1/modules/att/event-users/u1', person('u1', ['g1']));
     await write('events/e1/modules/att/event-users/u2', person('u2', ['g2']));
-    await write(`${pathOf('u1')}/q`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'q'));
-    await write(`${pathOf('u2')}/s`, record('u2', TypeModule.SURVEY, { surveyId: 's1', questionId: 'q' }, 's'));
+    await write(`${viewsOf('u1')}/q`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'q'));
+    await write(`${viewsOf('u2')}/s`, record('u2', TypeModule.SURVEY, { surveyId: 's1', questionId: 'q' }, 's'));
     await write(
-      `${pathOf('u2')}/h`,
+      `${viewsOf('u2')}/h`,
       record('u2', TypeModule.TREASURE_HUNTS, { treasureHuntId: 'h1', qrCodeId: 'c' }, 'h'),
     );
     // A record whose person no longer exists stays; the person does not.
-    await write(`${pathOf('gone')}/x`, record('gone', TypeModule.SURVEY, { surveyId: 'none' }, 'x'));
+    await write(`${viewsOf('gone')}/x`, record('gone', TypeModule.SURVEY, { surveyId: 'none' }, 'x'));
     const ranked = await firstValueFrom(SPoints.getPointsRecordsForRanking('e1', ranking));
     const shownRecords = ranked.pointsRecords.map((points) => points.uid).filter((uid) => uid !== 'x');
     expect(shownRecords.sort()).toEqual(records);
@@ -101,7 +122,7 @@ describe('PointsService', () => {
     for (const uid of uids) {
       await write(`events/e1/modules/att/event-users/${uid}`, person(uid, []));
       await write(
-        `${pathOf(uid)}/h`,
+        `${viewsOf(uid)}/h`,
         record(uid, TypeModule.TREASURE_HUNTS, { treasureHuntId: 'h1', qrCodeId: 'c' }, 'h'),
       );
     }
@@ -119,13 +140,13 @@ describe('PointsService', () => {
     const uids = Array.from({ length: count }, (_, index) => `p${String(count - index).padStart(2, '0')}`);
     for (const uid of uids) {
       await write(`events/e1/modules/att/event-users/${uid}`, person(uid, []));
-      await write(`${pathOf(uid)}/h`, record(uid, TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'h'));
+      await write(`${viewsOf(uid)}/h`, record(uid, TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'h'));
     }
     // The same person in a second module, a person with no record, and one of another event.
     await write(`events/e1/modules/att2/event-users/${uids[0]}`, { ...person(uids[0], []), moduleId: 'att2' });
     await write('events/e1/modules/att/event-users/idle', person('idle', []));
     await write('events/e2/modules/att/event-users/far', { ...person('far', []), eventId: 'e2' });
-    await write(`${pathOf('far')}/h`, record('far', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'h'));
+    await write(`${viewsOf('far')}/h`, record('far', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'h'));
     const ranked = await firstValueFrom(SPoints.getPointsRecordsForRanking('e1', { type: 0 }));
     const firstSeen = [...new Set(ranked.pointsRecords.map((points) => points.userId))].filter((uid) => uid !== 'far');
     expect(ranked.eventUsers.map((user) => user.uid)).toEqual(firstSeen);
@@ -140,7 +161,7 @@ describe('PointsService', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 10));
     await write('events/e1/modules/att/event-users/u1', person('u1', []));
-    await write(`${pathOf('u1')}/q`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'q'));
+    await write(`${viewsOf('u1')}/q`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'q'));
     expect((await next).pointsRecords.map((points) => points.uid)).toEqual(['q']);
   });
 });

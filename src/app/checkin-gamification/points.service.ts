@@ -5,10 +5,10 @@ import { FirestoreService } from '../core/firestore/firestore.service';
 import { nextTask } from '../core/helpers/next-task';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { TypeModule, type EventUser, type PointsRecord } from '../core/records';
+import { POINTS_PUBLIC, POINTS_RECORDS, publicViewOf, publicViewPath } from '../core/records/points-record';
 import type { DocumentReference } from '../../platform/ports';
 
-/** The collection (and collection group) of the points records. */
-export const POINTS_RECORDS = 'event-user-points-records';
+export { POINTS_PUBLIC, POINTS_RECORDS, publicViewOf, publicViewPath };
 
 /** What a ranking counts: 0 everything, 1 quizzes, 2 surveys, any other value treasure hunts. */
 export interface PointsRanking {
@@ -26,6 +26,12 @@ export interface RankingPoints {
 }
 
 const EMPTY: RankingPoints = { eventUsers: [], pointsRecords: [] };
+
+/** A batch or a transaction: where a record and its view are written together. */
+export interface PointsWrites {
+  set(ref: DocumentReference, data: Record<string, unknown>): unknown;
+  delete(ref: DocumentReference): unknown;
+}
 
 /**
  * The one id of a person's record of a quiz question, survey question or scanned code, so that a
@@ -89,11 +95,14 @@ export function usersOfRanking(users: EventUser[], ranking: PointsRanking): Even
 export class PointsService {
   private readonly SFirestore = inject(FirestoreService);
 
-  /** Live: the event's records that the ranking counts, with their users, newest list only. */
+  /**
+   * Live: the event's records that the ranking counts, with their users, newest list only. The
+   * records are their views without the answers picked, which only their owner and staff read.
+   */
   getPointsRecordsForRanking(eventId: string, ranking: PointsRanking): Observable<RankingPoints> {
     const { type } = rankingFilter(ranking);
     const constraints = [where('eventId', '==', eventId), ...(type === null ? [] : [where('type', '==', type)])];
-    return this.SFirestore.collectionGroupValueChangesDocuments<PointsRecord>(POINTS_RECORDS, constraints).pipe(
+    return this.SFirestore.collectionGroupValueChangesDocuments<PointsRecord>(POINTS_PUBLIC, constraints).pipe(
       switchMap((records) => {
         const retained = recordsOfRanking(records, ranking);
         if (retained.length === 0) return of(EMPTY);
@@ -131,10 +140,24 @@ export class PointsService {
     });
   }
 
-  /** Writes the whole record; an empty `uid` is filled in (and written back into the record). */
+  /** Writes the whole record and its view; an empty `uid` is filled in (and written back into the record). */
   async createEventUserPointRecord(eventId: string, record: PointsRecord): Promise<void> {
     const ref = this.getRefOfEventUserPointRecord(eventId, record);
-    await this.SFirestore.setDocument(ref.path, { ...record });
+    const batch = this.SFirestore.getBatch();
+    this.setWithView(batch, ref, { ...record, updatedDate: Date.now() });
+    await batch.commit();
+  }
+
+  /** Puts the record and its view into the caller's batch or transaction. */
+  setWithView(writes: PointsWrites, ref: DocumentReference, record: PointsRecord): void {
+    writes.set(ref, { ...record });
+    writes.set(this.SFirestore.docRef(publicViewPath(ref.path)), { ...publicViewOf(record) });
+  }
+
+  /** Puts the deletes of a record and of its view into the caller's batch or transaction. */
+  deleteWithView(writes: PointsWrites, ref: DocumentReference): void {
+    writes.delete(ref);
+    writes.delete(this.SFirestore.docRef(publicViewPath(ref.path)));
   }
 
   /**
@@ -153,14 +176,18 @@ export class PointsService {
   async deleteEventUserPointRecord(eventId: string, record: PointsRecord): Promise<void> {
     const path = pointsRecordsPath(eventId, record);
     if (!path) throw new Error('[PointsService] deleteEventUserPointRecord: a record without its place');
-    if (record.uid) {
-      if (!isPathSegment(record.uid)) throw new Error('[PointsService] deleteEventUserPointRecord: a bad record id');
-      await this.SFirestore.deleteDocument(`${path}/${record.uid}`);
-      return;
+    let uid = record.uid;
+    if (uid) {
+      if (!isPathSegment(uid)) throw new Error('[PointsService] deleteEventUserPointRecord: a bad record id');
+    } else {
+      const snapshot = await this.SFirestore.getDocuments<PointsRecord>(path);
+      const earlier = snapshot.docs.find((doc) => doc.data().options?.questionId === record.options?.questionId);
+      if (!earlier) return;
+      uid = earlier.id;
     }
-    const snapshot = await this.SFirestore.getDocuments<PointsRecord>(path);
-    const earlier = snapshot.docs.find((doc) => doc.data().options?.questionId === record.options?.questionId);
-    if (earlier) await this.SFirestore.deleteDocument(`${path}/${earlier.id}`);
+    const batch = this.SFirestore.getBatch();
+    this.deleteWithView(batch, this.SFirestore.docRef(`${path}/${uid}`));
+    await batch.commit();
   }
 
   /**

@@ -149,8 +149,8 @@ export class QuizsService {
         transaction.set(ref, { ...result });
       }
       if (answer.points && pointsRef) {
-        for (const old of earlier) if (old.path !== pointsRef.path) transaction.delete(old);
-        transaction.set(pointsRef, { ...answer.points, updatedDate: now });
+        for (const old of earlier) if (old.path !== pointsRef.path) this.SPoints.deleteWithView(transaction, old);
+        this.SPoints.setWithView(transaction, pointsRef, { ...answer.points, updatedDate: now });
       }
       return result;
     });
@@ -173,7 +173,8 @@ export class QuizsService {
         ]),
       ]);
       const batch = this.SFirestore.getBatch();
-      for (const doc of [...results.docs, ...points.docs]) this.SFirestore.deleteBatch(batch, doc.ref);
+      for (const doc of results.docs) this.SFirestore.deleteBatch(batch, doc.ref);
+      for (const doc of points.docs) this.SPoints.deleteWithView(batch, doc.ref);
       for (const doc of results.docs) {
         const pickId = doc.data().pickId;
         if (isPathSegment(pickId))

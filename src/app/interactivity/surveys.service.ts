@@ -127,7 +127,7 @@ export class SurveysService {
       // One record per question under its fixed id: a re-send replaces it, never adds one.
       if (weight) {
         const record = surveyPointsRecord(eventId, moduleId, eventUser, result, points);
-        batch.set(this.SPoints.getRefOfEventUserPointRecord(eventId, record), { ...record });
+        this.SPoints.setWithView(batch, this.SPoints.getRefOfEventUserPointRecord(eventId, record), record);
       }
     }
     await batch.commit();
