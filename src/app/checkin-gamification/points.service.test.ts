@@ -1,17 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, skip } from 'rxjs';
+import { HttpClient } from '@angular/common/http';
+import { firstValueFrom, type Observable, of, skip, throwError } from 'rxjs';
+import { endpointAddress } from '../core/endpoints/endpoints';
 import { TypeModule, type PointsRecord } from '../core/records';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../platform/ports';
 import { PointsService, pointsRecordId } from './points.service';
 
-function setUp() {
-  TestBed.configureTestingModule({ providers: [provideMemoryDocumentDatabase()] });
+function setUp(answer: () => Observable<unknown> = () => of({ code: 200, result: {}, message: 'success' })) {
+  const post = vi.fn((_address: string, _body: unknown) => answer());
+  TestBed.configureTestingModule({
+    providers: [provideMemoryDocumentDatabase(), { provide: HttpClient, useValue: { post } }],
+  });
   const db = TestBed.inject(DOCUMENT_DATABASE);
   const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
   const list = async (path: string) =>
     (await db.getDocs(db.query(db.collection(path)))).docs.map((doc) => doc.data() as unknown as PointsRecord);
-  return { write, list, SPoints: TestBed.inject(PointsService) };
+  return { write, list, post, SPoints: TestBed.inject(PointsService) };
 }
 
 const record = (userId: string, type: number, options: Partial<PointsRecord['options']>, uid = ''): PointsRecord => ({
@@ -55,35 +60,27 @@ describe('PointsService', () => {
     ]);
   });
 
-  it('writes beside each record its view without the answers picked, and deletes the two together', async () => {
-    const { list, SPoints } = setUp();
-    const points = record('u1', TypeModule.QUIZ, {
-      quizId: 'z',
-      questionId: 'q',
-      questionType: 'multipleSelect',
-      answerId: null,
-      answerIds: ['a1', 'a2'],
-    });
-    await SPoints.createEventUserPointRecord('e1', points);
-    const [stored] = await list(pathOf('u1'));
-    const { questionType: _type, answerId: _one, answerIds: _many, ...ids } = stored.options;
-    expect(await list(viewsOf('u1'))).toEqual([{ ...stored, options: ids }]);
-    expect(ids).toEqual({ moduleId: 'm', quizId: 'z', questionId: 'q' });
-    await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, { questionId: 'q' }));
-    expect(await list(pathOf('u1'))).toEqual([]);
-    expect(await list(viewsOf('u1'))).toEqual([]);
+  it('asks the back end for the views of the records it wrote or deleted', async () => {
+    const { write, list, post, SPoints } = setUp();
+    await SPoints.createEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }));
+    await write(`${pathOf('u1')}/old`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q1' }, 'old'));
+    await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, { questionId: 'q1' }));
+    expect(post.mock.calls).toEqual([
+      [endpointAddress('points-syncRankingViews'), { eventId: 'e1', moduleId: 'att', recordIds: ['quiz_z_q'] }],
+      [endpointAddress('points-syncRankingViews'), { eventId: 'e1', moduleId: 'att', recordIds: ['old'] }],
+    ]);
+    expect(await list(pathOf('u1'))).toHaveLength(1);
   });
 
-  it('deletes by uid, else the first record of the question, else nothing', async () => {
-    const { write, list, SPoints } = setUp();
-    await write(`${pathOf('u1')}/old`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q1' }, 'old'));
-    await write(`${pathOf('u1')}/other`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q2' }, 'other'));
-    await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, { questionId: 'q9' }));
-    expect(await list(pathOf('u1'))).toHaveLength(2);
-    await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, { questionId: 'q1' }));
-    expect((await list(pathOf('u1'))).map((points) => points.uid)).toEqual(['other']);
-    await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, {}, 'other'));
-    expect(await list(pathOf('u1'))).toEqual([]);
+  it('keeps a written record when the back end fails to write its view, and logs the failure', async () => {
+    const failing = setUp(() => throwError(() => new Error('offline')));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await failing.SPoints.createEventUserPointRecord(
+      'e1',
+      record('u2', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }),
+    );
+    expect((await failing.list(pathOf('u2'))).map((points) => points.uid)).toEqual(['quiz_z_q']);
+    expect(logged).toHaveBeenCalledWith('[PointsService] syncRankingViews', expect.any(Error));
   });
 
   it.each([

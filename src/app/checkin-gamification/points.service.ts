@@ -1,14 +1,17 @@
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, map, type Observable, of, switchMap } from 'rxjs';
+import { defer, firstValueFrom, map, type Observable, of, switchMap } from 'rxjs';
+import { endpointAddress, type EndpointReply, type SyncRankingViewsRequest } from '../core/endpoints/endpoints';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { nextTask } from '../core/helpers/next-task';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { TypeModule, type EventUser, type PointsRecord } from '../core/records';
-import { POINTS_PUBLIC, POINTS_RECORDS, publicViewOf, publicViewPath } from '../core/records/points-record';
+import { POINTS_PUBLIC, POINTS_RECORDS } from '../core/records/points-record';
+import { chunk } from '../core/helpers/chunk';
 import type { DocumentReference } from '../../platform/ports';
 
-export { POINTS_PUBLIC, POINTS_RECORDS, publicViewOf, publicViewPath };
+export { POINTS_PUBLIC, POINTS_RECORDS };
 
 /** What a ranking counts: 0 everything, 1 quizzes, 2 surveys, any other value treasure hunts. */
 export interface PointsRanking {
@@ -26,12 +29,6 @@ export interface RankingPoints {
 }
 
 const EMPTY: RankingPoints = { eventUsers: [], pointsRecords: [] };
-
-/** A batch or a transaction: where a record and its view are written together. */
-export interface PointsWrites {
-  set(ref: DocumentReference, data: Record<string, unknown>): unknown;
-  delete(ref: DocumentReference): unknown;
-}
 
 /**
  * The one id of a person's record of a quiz question, survey question or scanned code, so that a
@@ -94,6 +91,7 @@ export function usersOfRanking(users: EventUser[], ranking: PointsRanking): Even
 @Injectable({ providedIn: 'root' })
 export class PointsService {
   private readonly SFirestore = inject(FirestoreService);
+  private readonly http = inject(HttpClient);
 
   /**
    * Live: the event's records that the ranking counts, with their users, newest list only. The
@@ -140,24 +138,30 @@ export class PointsService {
     });
   }
 
-  /** Writes the whole record and its view; an empty `uid` is filled in (and written back into the record). */
+  /** Writes the whole record, then its view; an empty `uid` is filled in (and written back into the record). */
   async createEventUserPointRecord(eventId: string, record: PointsRecord): Promise<void> {
     const ref = this.getRefOfEventUserPointRecord(eventId, record);
-    const batch = this.SFirestore.getBatch();
-    this.setWithView(batch, ref, { ...record, updatedDate: Date.now() });
-    await batch.commit();
+    await this.SFirestore.setDocument(ref.path, { ...record });
+    await this.syncRankingViews(eventId, record.moduleId, [record.uid]);
   }
 
-  /** Puts the record and its view into the caller's batch or transaction. */
-  setWithView(writes: PointsWrites, ref: DocumentReference, record: PointsRecord): void {
-    writes.set(ref, { ...record });
-    writes.set(this.SFirestore.docRef(publicViewPath(ref.path)), { ...publicViewOf(record) });
-  }
-
-  /** Puts the deletes of a record and of its view into the caller's batch or transaction. */
-  deleteWithView(writes: PointsWrites, ref: DocumentReference): void {
-    writes.delete(ref);
-    writes.delete(this.SFirestore.docRef(publicViewPath(ref.path)));
+  /**
+   * Has the back end bring the views of the person's records (those the rankings read) in line
+   * with them, after the records were written or removed. The records stand whatever it answers:
+   * a failure is logged, and the next change of the person's points writes the views again.
+   */
+  async syncRankingViews(eventId: string, moduleId: string, recordIds: string[]): Promise<void> {
+    try {
+      for (const ids of chunk([...new Set(recordIds)], 50)) {
+        const request: SyncRankingViewsRequest = { eventId, moduleId, recordIds: ids };
+        const answer = await firstValueFrom(
+          this.http.post<EndpointReply<unknown>>(endpointAddress('points-syncRankingViews'), request),
+        );
+        if (answer?.code !== 200) throw new Error(answer?.message ?? 'no answer');
+      }
+    } catch (error) {
+      console.error('[PointsService] syncRankingViews', error);
+    }
   }
 
   /**
@@ -185,9 +189,8 @@ export class PointsService {
       if (!earlier) return;
       uid = earlier.id;
     }
-    const batch = this.SFirestore.getBatch();
-    this.deleteWithView(batch, this.SFirestore.docRef(`${path}/${uid}`));
-    await batch.commit();
+    await this.SFirestore.deleteDocument(`${path}/${uid}`);
+    await this.syncRankingViews(eventId, record.moduleId, [uid]);
   }
 
   /**

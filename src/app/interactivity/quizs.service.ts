@@ -109,7 +109,7 @@ export class QuizsService {
     const oneSelect = { answerId: question.type === 'oneSelect' ? String(pick ?? '') : null };
     const multipleSelect = { answersIds: question.type === 'multipleSelect' ? [...(pick as string[])] : null };
     const picks = picksPath(eventId, moduleId, quiz.uid);
-    return this.SFirestore.getTransaction(async (transaction) => {
+    const stored = await this.SFirestore.getTransaction(async (transaction) => {
       const existing = await transaction.get<QuizResult>(ref);
       const now = Date.now();
       // The chart's count of the answer, under a new id each time: the old one goes with it.
@@ -149,11 +149,17 @@ export class QuizsService {
         transaction.set(ref, { ...result });
       }
       if (answer.points && pointsRef) {
-        for (const old of earlier) if (old.path !== pointsRef.path) this.SPoints.deleteWithView(transaction, old);
-        this.SPoints.setWithView(transaction, pointsRef, { ...answer.points, updatedDate: now });
+        for (const old of earlier) if (old.path !== pointsRef.path) transaction.delete(old);
+        transaction.set(pointsRef, { ...answer.points, updatedDate: now });
       }
       return result;
     });
+    // What the rankings read of the records just written and removed.
+    if (answer.points && pointsRef) {
+      const ids = [pointsRef.id, ...earlier.map((old) => old.id)];
+      await this.SPoints.syncRankingViews(eventId, answer.points.moduleId, ids);
+    }
+    return stored;
   }
 
   /** Deletes the person's answers to the quiz and the points they earned, in one batch; emits once. */
@@ -173,8 +179,7 @@ export class QuizsService {
         ]),
       ]);
       const batch = this.SFirestore.getBatch();
-      for (const doc of results.docs) this.SFirestore.deleteBatch(batch, doc.ref);
-      for (const doc of points.docs) this.SPoints.deleteWithView(batch, doc.ref);
+      for (const doc of [...results.docs, ...points.docs]) this.SFirestore.deleteBatch(batch, doc.ref);
       for (const doc of results.docs) {
         const pickId = doc.data().pickId;
         if (isPathSegment(pickId))
@@ -184,6 +189,12 @@ export class QuizsService {
           );
       }
       await batch.commit();
+      const byModule = new Map<string, string[]>();
+      for (const doc of points.docs) {
+        const own = doc.data().moduleId;
+        byModule.set(own, [...(byModule.get(own) ?? []), doc.id]);
+      }
+      for (const [own, ids] of byModule) await this.SPoints.syncRankingViews(eventId, own, ids);
     });
   }
 

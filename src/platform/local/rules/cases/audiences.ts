@@ -171,58 +171,23 @@ export const audiencesCases: RuleCase[] = [
     why: 'another member’s records',
   },
 
-  // A view is the record less its answers, written with it by its owner.
-  {
-    who: 'member',
-    op: 'update',
-    path: `${VIEWS}/quiz_z1_zq1`,
-    data: view(),
-    allowed: true,
-    why: 'the view of the stored record',
-  },
+  // Views come from the back end, with the points the answers are worth: never from the page.
   ...(
     [
-      ['with the answer picked', { options: { ...(view()['options'] as DocumentData), answerId: 'a1' } }],
-      ['with points the record does not state', { fixedPoints: 50 }],
-      ['of another question', { options: { ...(view()['options'] as DocumentData), questionId: 'zq2' } }],
-      ['with a field of its own', { note: 'x' }],
+      ['member', 'update', view({ fixedPoints: 50 }), 'the owner raising the points others see'],
+      ['member', 'create', view({ uid: 'quiz_z9_zq9' }), 'the owner writing a view of no record'],
+      ['member', 'delete', undefined, 'the owner taking their points out of the rankings'],
+      ['registrar', 'update', view(), 'another member'],
+      ['stranger', 'create', view(), 'a stranger to the event'],
+      ['visitor', 'delete', undefined, 'a signed-out visitor'],
+      ['staff', 'update', view({ fixedPoints: 50 }), 'staff from the page'],
     ] as const
-  ).map(([label, change]): RuleCase => ({
-    who: 'member',
-    op: 'create',
-    path: `${VIEWS}/quiz_z1_zq1`,
-    data: view(change),
-    allowed: false,
-    why: `a view ${label}`,
-  })),
-  ...(['stranger', 'registrar', 'visitor'] as const).map((who): RuleCase => ({
+  ).map(([who, op, data, why]): RuleCase => ({
     who,
-    op: 'create',
-    path: `${VIEWS}/quiz_z1_zq1`,
-    data: view(),
+    op,
+    path: `${VIEWS}/${op === 'create' ? 'quiz_z9_zq9' : 'quiz_z1_zq1'}`,
+    ...(data ? { data } : {}),
     allowed: false,
-    why: 'a view under another person',
+    why,
   })),
-  {
-    who: 'member',
-    op: 'create',
-    path: `${VIEWS}/quiz_z9_zq9`,
-    data: view({ uid: 'quiz_z9_zq9' }),
-    allowed: false,
-    why: 'a view of no record',
-  },
-  {
-    who: 'member',
-    op: 'delete',
-    path: `${VIEWS}/quiz_z1_zq1`,
-    allowed: true,
-    why: 'the person removes a view with its record',
-  },
-  {
-    who: 'registrar',
-    op: 'delete',
-    path: `${VIEWS}/quiz_z1_zq1`,
-    allowed: false,
-    why: 'nobody removes another person’s view',
-  },
 ];
