@@ -35,6 +35,22 @@ describe('file storage rules on the embedded platform', () => {
   it.each([
     ['the uploader’s own picture', ANNA, `${own}/anna.jpg`, 1000, 'image/jpeg', 'ok'],
     ['a custom-field file of their own', ANNA, `${own}/custom-fields/cf1`, 1000, 'application/pdf', 'ok'],
+    [
+      'a custom-field file of their own under its random name',
+      ANNA,
+      `${own}/custom-fields/cf1/4f1c9a0b7e2d5c8a3b6f0e1d-cv.pdf`,
+      1000,
+      'application/pdf',
+      'ok',
+    ],
+    [
+      'a custom-field file under another person’s random name',
+      { uid: 'bob', token: { type: 5, events: ['e1'] } },
+      `${own}/custom-fields/cf1/4f1c9a0b7e2d5c8a3b6f0e1d-cv.pdf`,
+      1000,
+      'application/pdf',
+      'refused',
+    ],
     ['another person’s path', ANNA, 'events/e1/modules/m1/event-users/bob/bob.jpg', 1000, 'image/jpeg', 'refused'],
     ['staff for another person', STAFF, `${own}/anna.jpg`, 1000, 'image/jpeg', 'ok'],
     ['a visitor', null, `${own}/anna.jpg`, 1000, 'image/jpeg', 'refused'],
