@@ -1,17 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, skip } from 'rxjs';
+import { HttpClient } from '@angular/common/http';
+import { firstValueFrom, type Observable, of, skip, throwError } from 'rxjs';
+import { endpointAddress } from '../core/endpoints/endpoints';
 import { TypeModule, type PointsRecord } from '../core/records';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../platform/ports';
 import { PointsService, pointsRecordId } from './points.service';
 
-function setUp() {
-  TestBed.configureTestingModule({ providers: [provideMemoryDocumentDatabase()] });
+function setUp(answer: () => Observable<unknown> = () => of({ code: 200, result: {}, message: 'success' })) {
+  const post = vi.fn((_address: string, _body: unknown) => answer());
+  TestBed.configureTestingModule({
+    providers: [provideMemoryDocumentDatabase(), { provide: HttpClient, useValue: { post } }],
+  });
   const db = TestBed.inject(DOCUMENT_DATABASE);
   const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
   const list = async (path: string) =>
     (await db.getDocs(db.query(db.collection(path)))).docs.map((doc) => doc.data() as unknown as PointsRecord);
-  return { write, list, SPoints: TestBed.inject(PointsService) };
+  return { write, list, post, SPoints: TestBed.inject(PointsService) };
 }
 
 const record = (userId: string, type: number, options: Partial<PointsRecord['options']>, uid = ''): PointsRecord => ({
@@ -25,6 +30,8 @@ const record = (userId: string, type: number, options: Partial<PointsRecord['opt
   userId,
 });
 const pathOf = (userId: string) => `events/e1/modules/att/event-users/${userId}/event-user-points-records`;
+/** Where the rankings read the records: their views, without the answers picked. */
+const viewsOf = (userId: string) => `events/e1/modules/att/event-users/${userId}/event-user-points-public`;
 const person = (uid: string, groups: string[]) => ({ uid, eventId: 'e1', moduleId: 'att', groups });
 
 describe('PointsService', () => {
@@ -53,16 +60,27 @@ describe('PointsService', () => {
     ]);
   });
 
-  it('deletes by uid, else the first record of the question, else nothing', async () => {
-    const { write, list, SPoints } = setUp();
+  it('asks the back end for the views of the records it wrote or deleted', async () => {
+    const { write, list, post, SPoints } = setUp();
+    await SPoints.createEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }));
     await write(`${pathOf('u1')}/old`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q1' }, 'old'));
-    await write(`${pathOf('u1')}/other`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q2' }, 'other'));
-    await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, { questionId: 'q9' }));
-    expect(await list(pathOf('u1'))).toHaveLength(2);
     await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, { questionId: 'q1' }));
-    expect((await list(pathOf('u1'))).map((points) => points.uid)).toEqual(['other']);
-    await SPoints.deleteEventUserPointRecord('e1', record('u1', TypeModule.QUIZ, {}, 'other'));
-    expect(await list(pathOf('u1'))).toEqual([]);
+    expect(post.mock.calls).toEqual([
+      [endpointAddress('points-syncRankingViews'), { eventId: 'e1', moduleId: 'att', recordIds: ['quiz_z_q'] }],
+      [endpointAddress('points-syncRankingViews'), { eventId: 'e1', moduleId: 'att', recordIds: ['old'] }],
+    ]);
+    expect(await list(pathOf('u1'))).toHaveLength(1);
+  });
+
+  it('keeps a written record when the back end fails to write its view, and logs the failure', async () => {
+    const failing = setUp(() => throwError(() => new Error('offline')));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await failing.SPoints.createEventUserPointRecord(
+      'e1',
+      record('u2', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }),
+    );
+    expect((await failing.list(pathOf('u2'))).map((points) => points.uid)).toEqual(['quiz_z_q']);
+    expect(logged).toHaveBeenCalledWith('[PointsService] syncRankingViews', expect.any(Error));
   });
 
   it.each([
@@ -81,14 +99,14 @@ describe('PointsService', () => {
     const { write, SPoints } = setUp();
     await write('events/e1/modules/att/event-users/u1', person('u1', ['g1']));
     await write('events/e1/modules/att/event-users/u2', person('u2', ['g2']));
-    await write(`${pathOf('u1')}/q`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'q'));
-    await write(`${pathOf('u2')}/s`, record('u2', TypeModule.SURVEY, { surveyId: 's1', questionId: 'q' }, 's'));
+    await write(`${viewsOf('u1')}/q`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'q'));
+    await write(`${viewsOf('u2')}/s`, record('u2', TypeModule.SURVEY, { surveyId: 's1', questionId: 'q' }, 's'));
     await write(
-      `${pathOf('u2')}/h`,
+      `${viewsOf('u2')}/h`,
       record('u2', TypeModule.TREASURE_HUNTS, { treasureHuntId: 'h1', qrCodeId: 'c' }, 'h'),
     );
     // A record whose person no longer exists stays; the person does not.
-    await write(`${pathOf('gone')}/x`, record('gone', TypeModule.SURVEY, { surveyId: 'none' }, 'x'));
+    await write(`${viewsOf('gone')}/x`, record('gone', TypeModule.SURVEY, { surveyId: 'none' }, 'x'));
     const ranked = await firstValueFrom(SPoints.getPointsRecordsForRanking('e1', ranking));
     const shownRecords = ranked.pointsRecords.map((points) => points.uid).filter((uid) => uid !== 'x');
     expect(shownRecords.sort()).toEqual(records);
@@ -101,7 +119,7 @@ describe('PointsService', () => {
     for (const uid of uids) {
       await write(`events/e1/modules/att/event-users/${uid}`, person(uid, []));
       await write(
-        `${pathOf(uid)}/h`,
+        `${viewsOf(uid)}/h`,
         record(uid, TypeModule.TREASURE_HUNTS, { treasureHuntId: 'h1', qrCodeId: 'c' }, 'h'),
       );
     }
@@ -119,13 +137,13 @@ describe('PointsService', () => {
     const uids = Array.from({ length: count }, (_, index) => `p${String(count - index).padStart(2, '0')}`);
     for (const uid of uids) {
       await write(`events/e1/modules/att/event-users/${uid}`, person(uid, []));
-      await write(`${pathOf(uid)}/h`, record(uid, TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'h'));
+      await write(`${viewsOf(uid)}/h`, record(uid, TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'h'));
     }
     // The same person in a second module, a person with no record, and one of another event.
     await write(`events/e1/modules/att2/event-users/${uids[0]}`, { ...person(uids[0], []), moduleId: 'att2' });
     await write('events/e1/modules/att/event-users/idle', person('idle', []));
     await write('events/e2/modules/att/event-users/far', { ...person('far', []), eventId: 'e2' });
-    await write(`${pathOf('far')}/h`, record('far', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'h'));
+    await write(`${viewsOf('far')}/h`, record('far', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'h'));
     const ranked = await firstValueFrom(SPoints.getPointsRecordsForRanking('e1', { type: 0 }));
     const firstSeen = [...new Set(ranked.pointsRecords.map((points) => points.userId))].filter((uid) => uid !== 'far');
     expect(ranked.eventUsers.map((user) => user.uid)).toEqual(firstSeen);
@@ -140,7 +158,7 @@ describe('PointsService', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 10));
     await write('events/e1/modules/att/event-users/u1', person('u1', []));
-    await write(`${pathOf('u1')}/q`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'q'));
+    await write(`${viewsOf('u1')}/q`, record('u1', TypeModule.QUIZ, { quizId: 'z', questionId: 'q' }, 'q'));
     expect((await next).pointsRecords.map((points) => points.uid)).toEqual(['q']);
   });
 });

@@ -1,14 +1,17 @@
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, map, type Observable, of, switchMap } from 'rxjs';
+import { defer, firstValueFrom, map, type Observable, of, switchMap } from 'rxjs';
+import { endpointAddress, type EndpointReply, type SyncRankingViewsRequest } from '../core/endpoints/endpoints';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { nextTask } from '../core/helpers/next-task';
 import { isPathSegment } from '../core/helpers/path-segment';
 import { TypeModule, type EventUser, type PointsRecord } from '../core/records';
+import { POINTS_PUBLIC, POINTS_RECORDS } from '../core/records/points-record';
+import { chunk } from '../core/helpers/chunk';
 import type { DocumentReference } from '../../platform/ports';
 
-/** The collection (and collection group) of the points records. */
-export const POINTS_RECORDS = 'event-user-points-records';
+export { POINTS_PUBLIC, POINTS_RECORDS };
 
 /** What a ranking counts: 0 everything, 1 quizzes, 2 surveys, any other value treasure hunts. */
 export interface PointsRanking {
@@ -88,12 +91,16 @@ export function usersOfRanking(users: EventUser[], ranking: PointsRanking): Even
 @Injectable({ providedIn: 'root' })
 export class PointsService {
   private readonly SFirestore = inject(FirestoreService);
+  private readonly http = inject(HttpClient);
 
-  /** Live: the event's records that the ranking counts, with their users, newest list only. */
+  /**
+   * Live: the event's records that the ranking counts, with their users, newest list only. The
+   * records are their views without the answers picked, which only their owner and staff read.
+   */
   getPointsRecordsForRanking(eventId: string, ranking: PointsRanking): Observable<RankingPoints> {
     const { type } = rankingFilter(ranking);
     const constraints = [where('eventId', '==', eventId), ...(type === null ? [] : [where('type', '==', type)])];
-    return this.SFirestore.collectionGroupValueChangesDocuments<PointsRecord>(POINTS_RECORDS, constraints).pipe(
+    return this.SFirestore.collectionGroupValueChangesDocuments<PointsRecord>(POINTS_PUBLIC, constraints).pipe(
       switchMap((records) => {
         const retained = recordsOfRanking(records, ranking);
         if (retained.length === 0) return of(EMPTY);
@@ -131,10 +138,30 @@ export class PointsService {
     });
   }
 
-  /** Writes the whole record; an empty `uid` is filled in (and written back into the record). */
+  /** Writes the whole record, then its view; an empty `uid` is filled in (and written back into the record). */
   async createEventUserPointRecord(eventId: string, record: PointsRecord): Promise<void> {
     const ref = this.getRefOfEventUserPointRecord(eventId, record);
     await this.SFirestore.setDocument(ref.path, { ...record });
+    await this.syncRankingViews(eventId, record.moduleId, [record.uid]);
+  }
+
+  /**
+   * Has the back end bring the views of the person's records (those the rankings read) in line
+   * with them, after the records were written or removed. The records stand whatever it answers:
+   * a failure is logged, and the next change of the person's points writes the views again.
+   */
+  async syncRankingViews(eventId: string, moduleId: string, recordIds: string[]): Promise<void> {
+    try {
+      for (const ids of chunk([...new Set(recordIds)], 50)) {
+        const request: SyncRankingViewsRequest = { eventId, moduleId, recordIds: ids };
+        const answer = await firstValueFrom(
+          this.http.post<EndpointReply<unknown>>(endpointAddress('points-syncRankingViews'), request),
+        );
+        if (answer?.code !== 200) throw new Error(answer?.message ?? 'no answer');
+      }
+    } catch (error) {
+      console.error('[PointsService] syncRankingViews', error);
+    }
   }
 
   /**
@@ -153,14 +180,17 @@ export class PointsService {
   async deleteEventUserPointRecord(eventId: string, record: PointsRecord): Promise<void> {
     const path = pointsRecordsPath(eventId, record);
     if (!path) throw new Error('[PointsService] deleteEventUserPointRecord: a record without its place');
-    if (record.uid) {
-      if (!isPathSegment(record.uid)) throw new Error('[PointsService] deleteEventUserPointRecord: a bad record id');
-      await this.SFirestore.deleteDocument(`${path}/${record.uid}`);
-      return;
+    let uid = record.uid;
+    if (uid) {
+      if (!isPathSegment(uid)) throw new Error('[PointsService] deleteEventUserPointRecord: a bad record id');
+    } else {
+      const snapshot = await this.SFirestore.getDocuments<PointsRecord>(path);
+      const earlier = snapshot.docs.find((doc) => doc.data().options?.questionId === record.options?.questionId);
+      if (!earlier) return;
+      uid = earlier.id;
     }
-    const snapshot = await this.SFirestore.getDocuments<PointsRecord>(path);
-    const earlier = snapshot.docs.find((doc) => doc.data().options?.questionId === record.options?.questionId);
-    if (earlier) await this.SFirestore.deleteDocument(`${path}/${earlier.id}`);
+    await this.SFirestore.deleteDocument(`${path}/${uid}`);
+    await this.syncRankingViews(eventId, record.moduleId, [uid]);
   }
 
   /**

@@ -12,7 +12,8 @@ import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/pr
 import { DOCUMENT_DATABASE } from '../../platform/ports';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import type { Event } from '../core/records';
+import type { Event, User } from '../core/records';
+import { GetCurrentUser } from '../frame/store/auth/auth.actions';
 import { provideEventFeatureStore, provideRootStore } from '../frame/store';
 import type { AppState } from '../frame/store/app-state';
 import { GetEvent } from '../frame/store/events/events.actions';
@@ -85,6 +86,29 @@ describe('NotificationsService: the event notifications', () => {
     const stored = await firstValueFrom(store.select((state) => state.genericsModulesData.notifications));
     expect(stored.notifications.map((item) => item.uid)).toEqual(['new', 'old']);
     expect(stored.eventId).toBe('event-a');
+    service.unsubscribeAll();
+  });
+
+  it('asks for the notifications for everyone and for groups, and for those naming the signed-in person only', async () => {
+    const { service, store, write } = setUp();
+    const at = 'events/event-a/modules/notif/notifications';
+    await write(`${at}/all`, notification('all', { deliveryDate: 1 }));
+    await write(`${at}/group`, notification('group', { deliveryDate: 2, sendTo: 'group', groupsIds: ['g1'] }));
+    await write(`${at}/mine`, notification('mine', { deliveryDate: 3, sendTo: 'specific', specificUsers: ['me'] }));
+    await write(
+      `${at}/theirs`,
+      notification('theirs', { deliveryDate: 4, sendTo: 'specific', specificUsers: ['you'] }),
+    );
+    const stored = (count: number) =>
+      firstValueFrom(
+        store
+          .select((state) => state.genericsModulesData.notifications.notifications.map((item) => item.uid))
+          .pipe(filter((uids) => uids.length === count)),
+      );
+    service.getNotificationsForEvent('event-a');
+    expect(await stored(2)).toEqual(['group', 'all']);
+    store.dispatch(GetCurrentUser({ payload: { uid: 'me' } as User }));
+    expect(await stored(3)).toEqual(['mine', 'group', 'all']);
     service.unsubscribeAll();
   });
 });

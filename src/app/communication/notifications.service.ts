@@ -7,7 +7,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, paperPlane } from 'ionicons/icons';
-import { defer, from, map, of, type Observable } from 'rxjs';
+import { combineLatest, defer, distinctUntilChanged, from, map, of, switchMap, type Observable } from 'rxjs';
 import { DevicePush } from '../../platform/device/push';
 import { environment } from '../core/config/environment';
 import { orderBy, where, type QueryConstraint } from '../core/firestore/constraints';
@@ -25,7 +25,7 @@ import { mergeSettingsPrivate, type EventUserSettingsPrivate } from '../core/rec
 import type { EventUser, EventUserUpdatedSettings } from '../core/records/event-user';
 import { closeWithEvent, eventPartQuery } from '../frame';
 import type { AppState } from '../frame/store/app-state';
-import { selectMyEventUser } from '../frame/store/auth/auth.selectors';
+import { selectCurrentUserId, selectMyEventUser } from '../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { GetAllNotifications } from '../frame/store/generics-modules-data/generics-modules-data.actions';
 import {
@@ -57,6 +57,17 @@ const REPLACED_TOAST_MS = 400;
 /** Where notification toasts stand, from the top of the page. */
 export const NOTIF_TOAST_TOP = '60px';
 
+/** The audiences every reader of the event is given. */
+const OPEN_AUDIENCES = ['all', 'group'];
+
+/** By delivery date, newest first, each notification once. */
+function newestFirst(notifications: Notification[]): Notification[] {
+  const seen = new Set<string>();
+  return notifications
+    .filter((notification) => !seen.has(notification.uid) && !!seen.add(notification.uid))
+    .sort((a, b) => (b.deliveryDate ?? 0) - (a.deliveryDate ?? 0));
+}
+
 @Injectable({ providedIn: 'root' })
 export class NotificationsService {
   private readonly http = inject(HttpClient);
@@ -74,8 +85,7 @@ export class NotificationsService {
   private readonly notificationsQuery = eventPartQuery<Notification>({
     owner: 'NotificationsService',
     method: 'getNotificationsForEvent',
-    collection: 'notifications',
-    constraints: [orderBy('deliveryDate', 'desc')],
+    query: (eventId) => this.readableNotifications(eventId),
     loadedFor: (uid) => selectGenericDataLoadedFor({ key: 'notifications', uid }),
     store: (payload, eventId) => GetAllNotifications({ payload, eventId }),
     part: 'initNotifications',
@@ -100,6 +110,30 @@ export class NotificationsService {
     inject(HeaderStateService)
       .requestsOf('openNotifications')
       .subscribe(() => void this.openNotifications());
+  }
+
+  /**
+   * The event's notifications the person may be given, newest first: those for everyone and for
+   * groups, and those naming the signed-in person. The access rules give no reader the others.
+   */
+  private readableNotifications(eventId: string): Observable<Notification[]> {
+    const query = (filter: QueryConstraint) =>
+      this.SFirestore.collectionGroupValueChangesDocuments<Notification>('notifications', [
+        where('eventId', '==', eventId),
+        filter,
+        orderBy('deliveryDate', 'desc'),
+      ]);
+    const open = query(where('sendTo', 'in', OPEN_AUDIENCES));
+    return this.store.select(selectCurrentUserId).pipe(
+      distinctUntilChanged(),
+      switchMap((uid) =>
+        uid
+          ? combineLatest([open, query(where('specificUsers', 'array-contains', uid))]).pipe(
+              map(([forAll, named]) => newestFirst([...forAll, ...named])),
+            )
+          : open,
+      ),
+    );
   }
 
   // Push service

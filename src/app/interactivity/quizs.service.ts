@@ -109,7 +109,7 @@ export class QuizsService {
     const oneSelect = { answerId: question.type === 'oneSelect' ? String(pick ?? '') : null };
     const multipleSelect = { answersIds: question.type === 'multipleSelect' ? [...(pick as string[])] : null };
     const picks = picksPath(eventId, moduleId, quiz.uid);
-    return this.SFirestore.getTransaction(async (transaction) => {
+    const stored = await this.SFirestore.getTransaction(async (transaction) => {
       const existing = await transaction.get<QuizResult>(ref);
       const now = Date.now();
       // The chart's count of the answer, under a new id each time: the old one goes with it.
@@ -154,6 +154,12 @@ export class QuizsService {
       }
       return result;
     });
+    // What the rankings read of the records just written and removed.
+    if (answer.points && pointsRef) {
+      const ids = [pointsRef.id, ...earlier.map((old) => old.id)];
+      await this.SPoints.syncRankingViews(eventId, answer.points.moduleId, ids);
+    }
+    return stored;
   }
 
   /** Deletes the person's answers to the quiz and the points they earned, in one batch; emits once. */
@@ -183,6 +189,12 @@ export class QuizsService {
           );
       }
       await batch.commit();
+      const byModule = new Map<string, string[]>();
+      for (const doc of points.docs) {
+        const own = doc.data().moduleId;
+        byModule.set(own, [...(byModule.get(own) ?? []), doc.id]);
+      }
+      for (const [own, ids] of byModule) await this.SPoints.syncRankingViews(eventId, own, ids);
     });
   }
 

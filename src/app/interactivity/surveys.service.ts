@@ -115,6 +115,7 @@ export class SurveysService {
       return fail('a survey without its place');
     if (!eventUser || !isPathSegment(eventUser.uid)) return fail('no event user');
     const batch = this.SFirestore.getBatch();
+    const recordIds: string[] = [];
     for (const { result, points } of entries) {
       if (result.userId !== eventUser.uid || !isPathSegment(result.questionId) || result.surveyId !== surveyId)
         return fail('an answer that is not the event user’s own');
@@ -128,9 +129,11 @@ export class SurveysService {
       if (weight) {
         const record = surveyPointsRecord(eventId, moduleId, eventUser, result, points);
         batch.set(this.SPoints.getRefOfEventUserPointRecord(eventId, record), { ...record });
+        recordIds.push(record.uid);
       }
     }
     await batch.commit();
+    if (recordIds.length > 0) await this.SPoints.syncRankingViews(eventId, eventUser.moduleId, recordIds);
   }
 
   /**

@@ -2,7 +2,7 @@ import { environment } from '../../app/core/config/environment';
 import { whenIdle } from '../../app/core/helpers/when-idle';
 import type { DocumentDatabase } from '../ports';
 import { LocalDocumentDatabase } from './firestore/local-database';
-import { authIdentity, realtimeWriteGuard, securedDatabase, storageGuard } from './rules/local-rules';
+import { authIdentity, databaseLookup, realtimeWriteGuard, securedDatabase, storageGuard } from './rules/local-rules';
 import { LocalAuth } from './auth/local-auth';
 import type { EndpointContextSettings } from './endpoints/context';
 import { LocalEndpoints } from './endpoints/local-endpoints';
@@ -86,7 +86,8 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
   const identity = authIdentity(auth);
   const files = store('files');
   const server = (browser && serviceWorkerFileServer()) || undefined;
-  const storage = new LocalFileStorage(files, now, rules ? storageGuard(identity) : undefined, server);
+  const lookup = db instanceof LocalDocumentDatabase ? databaseLookup(db) : undefined;
+  const storage = new LocalFileStorage(files, now, rules ? storageGuard(identity, lookup) : undefined, server);
   const adminStorage = new LocalFileStorage(files, now, undefined, server);
   const realtime = new LocalRealtimeDatabase({
     now,

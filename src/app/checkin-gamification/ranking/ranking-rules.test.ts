@@ -109,6 +109,19 @@ describe('valueOfRecord', () => {
       record('u', TypeModule.SURVEY, { surveyId: 's', questionId: 'open', questionType: 'oneSelect', answerId: 'p' }),
       3,
     ],
+    // The views that rankings read leave the answers out: their points as written.
+    [
+      'the view of a quiz answer by its stated points',
+      record('u', TypeModule.QUIZ, { quizId: 'z', questionId: 'q1' }),
+      999,
+    ],
+    ['the view of a removed quiz question as 0', record('u', TypeModule.QUIZ, { quizId: 'z', questionId: 'gone' }), 0],
+    [
+      'the view of a one-choice survey answer by its stated points',
+      record('u', TypeModule.SURVEY, { surveyId: 's', questionId: 'pick' }),
+      999,
+    ],
+    ['the view of a free-text survey answer by the question’s own weight', surveyAnswer('u'), 3],
   ])('values %s', (_case, points, value) => {
     expect(valueOfRecord(points, definitions())).toBe(value);
   });

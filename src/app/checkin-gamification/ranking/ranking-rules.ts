@@ -47,10 +47,15 @@ function indexOf(definitions: RankingDefinitions): DefinitionIndex {
   return index;
 }
 
-/** What the record is worth now, from the current quiz, survey or code; 0 when its source is gone. */
+/**
+ * What the record is worth now, from the current quiz, survey or code (a view without the answers
+ * picked: by the points it states for them); 0 when its source is gone.
+ */
 export function valueOfRecord(record: PointsRecord, definitions: RankingDefinitions): number {
   const options = record.options ?? ({} as PointsRecord['options']);
   const index = indexOf(definitions);
+  // A ranking reads the records' views, which leave out the answers picked: their points as written.
+  const isView = !('answerId' in options) && !('answerIds' in options);
   // Picked as the question itself takes them (one answer or several), whatever kind the record claims.
   const chosen = (type: string | undefined): string[] => {
     if (type === 'oneSelect') return typeof options.answerId === 'string' && options.answerId ? [options.answerId] : [];
@@ -61,14 +66,15 @@ export function valueOfRecord(record: PointsRecord, definitions: RankingDefiniti
     case TypeModule.QUIZ: {
       const quiz = typeof options.quizId === 'string' ? index.quizs.get(options.quizId) : undefined;
       const question = quiz?.questions?.find((item) => item.uid === options.questionId);
-      return question ? finite(weightOf(question.answers, chosen(question.type))) : 0;
+      if (!question) return 0;
+      return isView ? finite(record.fixedPoints) : finite(weightOf(question.answers, chosen(question.type)));
     }
     case TypeModule.SURVEY: {
       const survey = typeof options.surveyId === 'string' ? index.surveys.get(options.surveyId) : undefined;
       const question = survey?.questions?.find((item) => item.uid === options.questionId);
       if (!question) return 0;
       if (question.type === 'oneSelect' || question.type === 'multipleSelect') {
-        return finite(weightOf(question.answers, chosen(question.type)));
+        return isView ? finite(record.fixedPoints) : finite(weightOf(question.answers, chosen(question.type)));
       }
       return finite(question.weight);
     }

@@ -29,6 +29,7 @@ export const ENDPOINT_NAMES = [
   'eventUsers-joinEvent',
   'mailings-sendBasicEmail',
   'notifications-sendPushNotification',
+  'points-syncRankingViews',
   'schedules-generateAllIcsFile',
   'schedules-generateIcsFile',
   'storage-getsearchdatasmodule',
@@ -351,6 +352,19 @@ export interface ScanQrcodeRequest {
   treasureHuntId: string;
   /** The scanned text, the code's printed text. */
   text: string;
+}
+
+/**
+ * After the caller's points records changed: the view beside each of them, which the rankings read,
+ * is written from the record with the points its answers are worth in the current quiz or survey,
+ * or removed with a removed record. Answers code 200 with {written, removed}.
+ */
+export interface SyncRankingViewsRequest {
+  eventId: string;
+  /** The caller's own attendee or speaker module, which holds the records. */
+  moduleId: string;
+  /** At most 50 ids of the caller's records. */
+  recordIds: string[];
 }
 
 /**

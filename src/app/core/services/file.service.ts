@@ -6,24 +6,9 @@ import { from, Observable, of, switchMap } from 'rxjs';
 import { StorageService } from './storage.service';
 import { SharingService } from './sharing.service';
 import { isPhoneWidth } from '../helpers/phone-layout';
+import { safeFileName } from '../helpers/safe-file-name';
 
-const FALLBACK_FILE_NAME = 'download';
-const MAX_FILE_NAME_LENGTH = 200;
-
-/**
- * A file name taken from data, reduced to a base name that cannot leave the target folder:
- * no folder separators, no "." or "..", no control or reserved characters.
- */
-export function safeFileName(name: unknown, fallback = FALLBACK_FILE_NAME): string {
-  const base = String(name ?? '')
-    .split(/[/\\]/)
-    .pop()!
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '')
-    .trim()
-    .slice(0, MAX_FILE_NAME_LENGTH);
-  return base === '' || /^\.+$/.test(base) ? fallback : base;
-}
+export { safeFileName } from '../helpers/safe-file-name';
 
 @Injectable({ providedIn: 'root' })
 export class FileService {

@@ -226,6 +226,16 @@ describe('StorageService', () => {
         await expect(storage.deleteCustomFieldMedia('ev1', 'm1', 'u1', 'cf1', null)).resolves.toBeUndefined();
       });
 
+      it.each([
+        ['cv-alice.pdf', /^events\/ev1\/modules\/m1\/event-users\/u1\/custom-fields\/cf1\/[0-9a-f]{24}-cv-alice\.pdf$/],
+        ['../../x/Résumé final.pdf', /\/custom-fields\/cf1\/[0-9a-f]{24}-R_sum_final\.pdf$/],
+        ['', /\/custom-fields\/cf1\/[0-9a-f]{24}-file$/],
+      ])('names a new upload of %j under the field, by a random id and a safe base name', (name, pattern) => {
+        const first = storage.newCustomFieldMediaPath('ev1', 'm1', 'u1', 'cf1', name);
+        expect(first).toMatch(pattern);
+        expect(storage.newCustomFieldMediaPath('ev1', 'm1', 'u1', 'cf1', name)).not.toBe(first);
+      });
+
       it.each(['..', '', 'a/b', 'a\\b', 'bad\u0000id', '.'])('refuses the path segment %j', (segment) => {
         expect(() => storage.customFieldMediaPath('ev1', 'm1', segment, 'cf1')).toThrow();
       });

@@ -12,6 +12,7 @@ import {
 import { DEVICE_CAMERA, DEVICE_FILES, DEVICE_PREFERENCES } from '../ports/device-ports';
 import { environment } from '../config/environment';
 import { baseFiltersQuery } from '../queries/base-filters-query';
+import { safeFileName, unguessableId } from '../helpers/safe-file-name';
 
 // The cipher loads with the first local data file, not with the app.
 const loadCipher = () => import('../helpers/local-data-cipher');
@@ -196,11 +197,14 @@ export class StorageService {
   }
 
   /**
-   * A new object name for a custom field's upload, beside the field's own path: the stored file
-   * stays until the record naming the new one is written.
+   * A new object for a custom field's upload, under the field's own path: a random id and the
+   * file's base name, so that nobody reaches the file by guessing its path (the access rules let
+   * others read it only while the person shows the field). The stored file stays until the record
+   * naming the new one is written.
    */
-  newCustomFieldMediaPath(eventId: string, moduleId: string, uid: string, fieldUid: string, version: string): string {
-    return `${this.customFieldMediaPath(eventId, moduleId, uid, fieldUid)}-${safeSegment(version)}`;
+  newCustomFieldMediaPath(eventId: string, moduleId: string, uid: string, fieldUid: string, fileName: string): string {
+    const name = safeFileName(fileName, 'file').replace(/[^\w.-]+/g, '_');
+    return `${this.customFieldMediaPath(eventId, moduleId, uid, fieldUid)}/${unguessableId()}-${name}`;
   }
 
   /**

@@ -82,7 +82,7 @@ describe('the custom-field edit form', () => {
             uploadFile,
             deleteDocumentOnStorage,
             customFieldMediaPath: (...parts: string[]) => parts.join('/'),
-            newCustomFieldMediaPath: (...parts: string[]) => `${parts.slice(0, 4).join('/')}-${parts[4]}`,
+            newCustomFieldMediaPath: (...parts: string[]) => `${parts.slice(0, 4).join('/')}/r1-${parts[4]}`,
           },
         },
         {
@@ -334,8 +334,8 @@ describe('the custom-field edit form', () => {
       const { firstValueFrom } = await import('rxjs');
       expect(await firstValueFrom(media.importCustomFieldFileImage({ uid: 'u1' }, engine.fieldOf('f')!))).toBeNull();
       const url = await firstValueFrom(media.importCustomFieldFileImage({ uid: 'u1' }, engine.fieldOf('i')!));
-      // A new name each time: the stored object stays until the record names the new one.
-      expect(url).toMatch(/^https:\/\/files\.test\/e1\/m1\/u1\/i-[a-z0-9]{8,}$/);
+      // A new object named after the picked file: the stored one stays until the record names the new one.
+      expect(url).toBe('https://files.test/e1/m1/u1/i/r1-second.jpg');
       expect(uploadFile).toHaveBeenCalledTimes(1);
       expect((uploadFile.mock.calls[0][0] as File).name).toBe('second.jpg');
       expect(uploadFile.mock.calls[0][2]).toBe('image/png');

@@ -214,7 +214,7 @@ export class CustomFieldsEditMedia {
       moduleId,
       eventUser.uid,
       field.baseSettings.uid,
-      `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
+      pending.data.name,
     );
     let contentType = pending.data.type || 'application/octet-stream';
     if (!isFile(field)) {

@@ -1,5 +1,6 @@
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeModule, TypeUser } from '../../../app/core/records/enums';
+import { publicViewOf, publicViewPath, type PointsRecord } from '../../../app/core/records/points-record';
 import { ATTENDEES_DEMO_MODULE, ATTENDEES_DEMO_PEOPLE, attendeeDemoUid } from './attendees.demo';
 import type { DemoDocument } from './demo-document';
 import { QUIZS_DEMO_FAIR_QUIZ, QUIZS_DEMO_MODULE } from './quizs.demo';
@@ -162,7 +163,18 @@ function huntRecord(person: Person, points: number): DemoDocument {
   };
 }
 
-function quizRecord(person: Person, questionId: string, answerId: string | null, answerIds: string[] | null) {
+/** A points record and, beside it, the view of it that the rankings read. */
+function withView(record: DemoDocument): DemoDocument[] {
+  return [record, { path: publicViewPath(record.path), data: publicViewOf(record.data as unknown as PointsRecord) }];
+}
+
+function quizRecord(
+  person: Person,
+  questionId: string,
+  answerId: string | null,
+  answerIds: string[] | null,
+  fixedPoints: number,
+) {
   const uid = `quiz_${QUIZS_DEMO_FAIR_QUIZ}_${questionId}`;
   return {
     path: `events/${E}/modules/${person.moduleId}/event-users/${person.uid}/event-user-points-records/${uid}`,
@@ -170,8 +182,8 @@ function quizRecord(person: Person, questionId: string, answerId: string | null,
       uid,
       creationDate: CREATED,
       eventId: E,
-      // Stored as earned then; the ranking values the answers again.
-      fixedPoints: 0,
+      // The answers' weights in the fair quiz: what the rankings count.
+      fixedPoints,
       moduleId: person.moduleId,
       options: {
         moduleId: QUIZS_DEMO_MODULE,
@@ -348,7 +360,7 @@ export function gamificationDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
 
   // Alice first, with 4 points (below the experts' survey's 5); then the directory and the visitors, one code each.
   const alice: Person = { uid: 'demo-attendee', moduleId: ATTENDEES_DEMO_MODULE };
-  added.push(huntRecord(alice, 4));
+  added.push(...withView(huntRecord(alice, 4)));
   const people: Person[] = ATTENDEES_DEMO_PEOPLE.map((plan) => ({
     uid: attendeeDemoUid(plan.name),
     moduleId: ATTENDEES_DEMO_MODULE,
@@ -358,11 +370,15 @@ export function gamificationDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
     added.push(...visitorDocs);
     people.push(person);
   }
-  people.forEach((person, index) => added.push(huntRecord(person, ((index * 7) % 20) + 1)));
-  // Eight of the directory answered the fair quiz.
+  people.forEach((person, index) => added.push(...withView(huntRecord(person, ((index * 7) % 20) + 1))));
+  // Eight of the directory answered the fair quiz: Paris is worth 5, Lyon nothing, the two modules 5 and 3.
   people.slice(0, 8).forEach((person, index) => {
-    added.push(quizRecord(person, 'qf-city', index % 2 === 0 ? 'qf-city-paris' : 'qf-city-lyon', null));
-    if (index % 3 === 0) added.push(quizRecord(person, 'qf-modules', null, ['qf-modules-quiz', 'qf-modules-agenda']));
+    const paris = index % 2 === 0;
+    added.push(
+      ...withView(quizRecord(person, 'qf-city', paris ? 'qf-city-paris' : 'qf-city-lyon', null, paris ? 5 : 0)),
+    );
+    if (index % 3 === 0)
+      added.push(...withView(quizRecord(person, 'qf-modules', null, ['qf-modules-quiz', 'qf-modules-agenda'], 8)));
   });
   return [...docs, ...added];
 }

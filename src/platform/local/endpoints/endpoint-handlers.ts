@@ -5,6 +5,7 @@ import { calendarHandlers } from './calendar-handlers';
 import type { LocalHandler } from './context';
 import { dataHandlers } from './data-handlers';
 import { messagingHandlers } from './messaging-handlers';
+import { pointsHandlers } from './points-handlers';
 import { registrationHandlers } from './registration-handlers';
 import { scanHandlers } from './scan-handlers';
 import { visioHandlers } from './visio-handlers';
@@ -16,6 +17,7 @@ export const LOCAL_HANDLERS: Record<EndpointName, LocalHandler> = {
   ...calendarHandlers,
   ...dataHandlers,
   ...messagingHandlers,
+  ...pointsHandlers,
   ...registrationHandlers,
   ...scanHandlers,
   ...visioHandlers,

@@ -101,6 +101,10 @@ describe('the hunt scan endpoint', () => {
       options: { moduleId: 'HM', treasureHuntId: 'all', qrCodeId: 'c10' },
     });
     expect(await s.get(`${POINTS}/treasureHunt_all_c0`)).toMatchObject({ fixedPoints: 0 });
+    // Beside the record, the view the rankings read.
+    expect(await s.get(`${PROFILE}/event-user-points-public/treasureHunt_all_c10`)).toEqual(
+      await s.get(`${POINTS}/treasureHunt_all_c10`),
+    );
   });
 
   it('answers 409 to a second scan of a code, and leaves one result and one record for two scans at once', async () => {

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { checkinSecretPath } from '../../../app/core/records/checkin';
 import { TypeModule } from '../../../app/core/records/enums';
+import { publicViewOf, publicViewPath, type PointsRecord } from '../../../app/core/records/points-record';
 import type { DocumentData } from '../../ports';
 import {
   bodyOf,
@@ -131,14 +132,16 @@ const scanQrcode: LocalHandler = async (request, context) => {
   };
   const { db } = context;
   const resultRef = db.doc(`${codes}/${codeId}/treasure-hunt-qrcodes-results/${caller}`);
-  const recordRef = db.doc(
-    `events/${eventId}/modules/${userModule}/event-users/${caller}/event-user-points-records/${recordId}`,
-  );
+  const recordPath = `events/${eventId}/modules/${userModule}/event-users/${caller}/event-user-points-records/${recordId}`;
+  const recordRef = db.doc(recordPath);
+  // What the rankings read of it, beside it.
+  const viewRef = db.doc(publicViewPath(recordPath));
   // Read first, so that two scans at once leave one result and one record.
   const scannedBefore = await db.runTransaction(async (transaction) => {
     if ((await transaction.get(resultRef)).exists()) return true;
     transaction.set(resultRef, result);
     transaction.set(recordRef, record);
+    transaction.set(viewRef, publicViewOf(record as PointsRecord));
     return false;
   });
   return scannedBefore ? reply(null, 409, 'already-scanned') : reply(result, 201);

@@ -43,8 +43,22 @@ export function securedDatabase(db: LocalDocumentDatabase, identity: RulesIdenti
   return new SecuredDocumentDatabase(db, firestoreRulesEvaluator(firestoreRules), identity);
 }
 
-/** Decides file-storage requests under `storage.rules`. */
-export function storageGuard(identity: RulesIdentity): (request: StorageAccess) => Promise<boolean> {
+/** A stored document by its path segments, as the back end reads it (no rules), or null. */
+export type DocumentLookup = (path: string[]) => Record<string, unknown> | null;
+
+/** The lookup of the rules' `firestore.get()` over the embedded database. */
+export function databaseLookup(db: LocalDocumentDatabase): DocumentLookup {
+  return (path) => (db.readCurrent(path.join('/'))?.data as Record<string, unknown> | undefined) ?? null;
+}
+
+/**
+ * Decides file-storage requests under `storage.rules`; `lookup` answers their `firestore.get()`
+ * (none: every such read fails, and so does the rule that needs it).
+ */
+export function storageGuard(
+  identity: RulesIdentity,
+  lookup?: DocumentLookup,
+): (request: StorageAccess) => Promise<boolean> {
   // Read when the first file request comes, not at start-up.
   let rules: RulesEvaluator | null = null;
   return async (request) =>
@@ -54,6 +68,7 @@ export function storageGuard(identity: RulesIdentity): (request: StorageAccess) 
       auth: await identity.current(),
       resource: request.stored,
       requestResource: request.incoming ?? null,
+      lookup,
     });
 }
 

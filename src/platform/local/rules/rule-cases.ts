@@ -10,6 +10,7 @@ import { personSettingsCases } from './cases/person-settings';
 import { scheduleCases } from './cases/schedule';
 import { groupsCountersCases } from './cases/groups-counters';
 import { usageCases } from './cases/usage';
+import { audiencesCases, audiencesFixture } from './cases/audiences';
 import { appointmentsCases } from './cases/appointments';
 import { notesCases } from './cases/notes';
 import { interactivityCases } from './cases/interactivity';
@@ -83,6 +84,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...chatPrivacyFixture(),
     ...settingsPrivacyFixture(),
     ...hiddenFieldsFixture(),
+    ...audiencesFixture(),
     ...privateRegistrationFixture(),
   };
 }
@@ -119,6 +121,7 @@ export const RULE_CASES: RuleCase[] = [
   ...settingsPrivacyCases,
   ...hiddenFieldsCases,
   ...privateRegistrationCases,
+  ...audiencesCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

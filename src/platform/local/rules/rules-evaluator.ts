@@ -356,6 +356,12 @@ class Evaluation {
       }
     }
     if (expr.callee.kind === 'member') {
+      // Storage rules read documents through `firestore.get()` and `firestore.exists()`.
+      const { object, name } = expr.callee;
+      if (object.kind === 'ident' && object.name === 'firestore' && !scope.has('firestore')) {
+        if (name === 'get' || name === 'exists') return this.read(name, args()[0]);
+        throw new RuleError(`unknown function firestore.${name}`);
+      }
       return method(this.eval(expr.callee.object, scope), expr.callee.name, args());
     }
     throw new RuleError('only functions and methods can be called');

@@ -72,6 +72,7 @@ const WILDCARD = /\{([A-Za-z_]\w*)(=\*\*)?\}/y;
 const MATCH_SEGMENT = /[\w.()-]+/y;
 const NUMBER = /\d+(\.\d+)?/y;
 const PATH_SEGMENT = /[\w.-]+/y;
+const DEFAULT_DATABASE = '(default)';
 
 /** A character of `\w`: ASCII letters, digits and "_" (NaN, past the end, is none). */
 const isWordChar = (code: number) =>
@@ -497,6 +498,12 @@ class Parser {
         this.at += 2;
         parts.push(this.expression());
         this.expect(')');
+        continue;
+      }
+      // Storage rules name the database itself in their cross-service reads.
+      if (this.source.startsWith(DEFAULT_DATABASE, this.at)) {
+        parts.push(DEFAULT_DATABASE);
+        this.at += DEFAULT_DATABASE.length;
         continue;
       }
       const fixed = this.matchHere(PATH_SEGMENT);

@@ -26,12 +26,31 @@ describe('file size limits of the storage rules', () => {
 });
 
 describe('file storage rules on the embedded platform', () => {
-  const storage = (auth: RulesAuth) => new LocalFileStorage(new MemoryStore(), Date.now, storageGuard(identity(auth)));
+  const chat = { uid: 'c1', type: 0, members: ['anna', 'bob'] };
+  const lookup = (path: string[]) => (path.join('/') === 'events/e1/modules/c/chats/c1' ? chat : null);
+  const storage = (auth: RulesAuth) =>
+    new LocalFileStorage(new MemoryStore(), Date.now, storageGuard(identity(auth), lookup));
   const bytes = (size: number) => new Uint8Array(size);
 
   it.each([
     ['the uploader’s own picture', ANNA, `${own}/anna.jpg`, 1000, 'image/jpeg', 'ok'],
     ['a custom-field file of their own', ANNA, `${own}/custom-fields/cf1`, 1000, 'application/pdf', 'ok'],
+    [
+      'a custom-field file of their own under its random name',
+      ANNA,
+      `${own}/custom-fields/cf1/4f1c9a0b7e2d5c8a3b6f0e1d-cv.pdf`,
+      1000,
+      'application/pdf',
+      'ok',
+    ],
+    [
+      'a custom-field file under another person’s random name',
+      { uid: 'bob', token: { type: 5, events: ['e1'] } },
+      `${own}/custom-fields/cf1/4f1c9a0b7e2d5c8a3b6f0e1d-cv.pdf`,
+      1000,
+      'application/pdf',
+      'refused',
+    ],
     ['another person’s path', ANNA, 'events/e1/modules/m1/event-users/bob/bob.jpg', 1000, 'image/jpeg', 'refused'],
     ['staff for another person', STAFF, `${own}/anna.jpg`, 1000, 'image/jpeg', 'ok'],
     ['a visitor', null, `${own}/anna.jpg`, 1000, 'image/jpeg', 'refused'],
@@ -75,6 +94,14 @@ describe('file storage rules on the embedded platform', () => {
       'a chat picture under another sender',
       ANNA,
       'events/e1/modules/c/chats/c1/chat-messages/m1/bob/m1.jpeg',
+      1000,
+      'image/jpeg',
+      'refused',
+    ],
+    [
+      'a chat picture in a chat one is not a member of',
+      { uid: 'stranger', token: { type: 5 } },
+      'events/e1/modules/c/chats/c1/chat-messages/m1/stranger/m1.jpeg',
       1000,
       'image/jpeg',
       'refused',
@@ -146,7 +173,11 @@ describe('file storage rules on the embedded platform', () => {
       bytes(4),
       'image/jpeg',
     );
-    const bob = new LocalFileStorage(store, Date.now, storageGuard(identity({ uid: 'bob', token: {} })));
+    const bob = new LocalFileStorage(
+      store,
+      Date.now,
+      storageGuard(identity({ uid: 'bob', token: { events: ['e1'] } })),
+    );
     await expect(bob.deleteObject(`${own}/a.jpg`)).rejects.toMatchObject({ code: 'storage/unauthorized' });
     await expect(bob.getDownloadURL(`${own}/a.jpg`)).resolves.toContain(encodeURIComponent(`${own}/a.jpg`));
   });

@@ -158,11 +158,12 @@ export class FieldMedia {
     const file = this.getCorrespondingItemFileOrImage(computed.baseSettings.uid);
     if (!file) return null;
     try {
-      const path = this.SStorage.customFieldMediaPath(
+      const path = this.SStorage.newCustomFieldMediaPath(
         this.engine.event().uid,
         this.engine.module().uid,
         eventUser.uid,
         computed.baseSettings.uid,
+        file.name,
       );
       let contentType = file.type || 'application/octet-stream';
       if (computed.baseSettings.type === TypeCustomFields.IMAGE) {

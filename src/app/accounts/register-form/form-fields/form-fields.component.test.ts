@@ -444,10 +444,10 @@ describe('FormFieldsComponent', () => {
       });
     });
 
-    it('uploads over the file already at the path, with the type the bytes show', async () => {
+    it('uploads under a new name of the field, with the type the bytes show', async () => {
       const storage = {
-        customFieldMediaPath: (e: string, m: string, u: string, f: string) =>
-          `events/${e}/modules/${m}/event-users/${u}/custom-fields/${f}`,
+        newCustomFieldMediaPath: (e: string, m: string, u: string, f: string, name: string) =>
+          `events/${e}/modules/${m}/event-users/${u}/custom-fields/${f}/r1-${name}`,
         uploadFile: vi.fn(async () => 'https://files.test/pic'),
         deleteDocumentOnStorage: vi.fn(),
         checkIfFileExists: vi.fn(async () => true),
@@ -462,7 +462,7 @@ describe('FormFieldsComponent', () => {
       expect(url).toBe('https://files.test/pic');
       expect(storage.uploadFile).toHaveBeenCalledWith(
         expect.any(File),
-        '/events/E1/modules/M1/event-users/U1/custom-fields/pic',
+        '/events/E1/modules/M1/event-users/U1/custom-fields/pic/r1-photo.png',
         'image/jpeg',
       );
       expect(storage.deleteDocumentOnStorage).not.toHaveBeenCalled();

@@ -237,5 +237,5 @@ export const hostileReadsCases: RuleCase[] = [
 
   // What the screens show everyone stays open
   ...reads(['visitor'], 'get', `${PUB_Q}/open/ask-questions-results/q1`, true, 'a board’s shown question'),
-  ...reads(['visitor'], 'list', 'group:event-user-points-records', true, 'rankings read the records', 'pub'),
+  ...reads(['visitor'], 'list', 'group:event-user-points-public', true, 'rankings read the records’ views', 'pub'),
 ];

@@ -301,10 +301,10 @@ export const interactivityCases: RuleCase[] = [
   {
     who: 'stranger',
     op: 'list',
-    path: 'group:event-user-points-records',
+    path: 'group:event-user-points-public',
     eventId: 'pub',
     allowed: true,
-    why: 'rankings read the event’s records',
+    why: 'rankings read the views of the event’s records',
   },
   // Questions to the speakers
   {

@@ -1,0 +1,97 @@
+import { TypeModule } from '../../../app/core/records/enums';
+import {
+  POINTS_RECORDS,
+  publicViewOf,
+  publicViewPath,
+  type PointsRecord,
+} from '../../../app/core/records/points-record';
+import type { DocumentData } from '../../ports';
+import {
+  bodyOf,
+  EndpointFailure,
+  id,
+  isValidId,
+  readDoc,
+  reply,
+  requireCaller,
+  type EndpointContext,
+  type LocalHandler,
+} from './context';
+
+// A points record names the answers picked, which only their owner and staff read. What the
+// rankings read is its view, written here from the record with the points its answers are worth
+// in the current quiz or survey: the owner writes the record, never the points others see.
+
+const MAX_RECORDS = 50;
+
+type Question = { uid?: unknown; type?: unknown; weight?: unknown; answers?: unknown };
+
+const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The points a quiz or survey answer is worth now: its picked answers' weights, or the question's own. */
+function pointsOf(definition: DocumentData | undefined, options: PointsRecord['options']): number {
+  const questions = Array.isArray(definition?.['questions']) ? (definition['questions'] as Question[]) : [];
+  const question = questions.find((item) => item?.uid === options.questionId);
+  if (!question) return 0;
+  if (question.type !== 'oneSelect' && question.type !== 'multipleSelect') return finite(question.weight);
+  const picked =
+    question.type === 'oneSelect' ? [options.answerId] : Array.isArray(options.answerIds) ? options.answerIds : [];
+  const answers = Array.isArray(question.answers) ? (question.answers as { uid?: unknown; weight?: unknown }[]) : [];
+  return answers
+    .filter((answer) => picked.includes(answer?.uid as string))
+    .reduce((sum, answer) => sum + finite(answer.weight), 0);
+}
+
+async function currentPoints(context: EndpointContext, eventId: string, record: PointsRecord): Promise<number> {
+  const { options } = record;
+  const kind = record.type === TypeModule.QUIZ ? ['quizs', options.quizId] : ['surveys', options.surveyId];
+  if (!isValidId(options.moduleId) || !isValidId(kind[1])) return 0;
+  return pointsOf(
+    await readDoc(context, `events/${eventId}/modules/${options.moduleId}/${kind[0]}/${kind[1]}`),
+    options,
+  );
+}
+
+/**
+ * Brings the views of the caller's own records in line with them: a view beside each record,
+ * none where the record is gone. Hunt records keep the view their scan wrote.
+ */
+const syncRankingViews: LocalHandler = async (request, context) => {
+  const caller = requireCaller(request);
+  const body = bodyOf(request);
+  const eventId = id(body, 'eventId');
+  const moduleId = id(body, 'moduleId');
+  const recordIds = body['recordIds'];
+  if (!Array.isArray(recordIds) || recordIds.length > MAX_RECORDS || !recordIds.every(isValidId))
+    throw new EndpointFailure(400, 'invalid-argument: recordIds');
+  const records = `events/${eventId}/modules/${moduleId}/event-users/${caller}/${POINTS_RECORDS}`;
+  let written = 0;
+  let removed = 0;
+  for (const recordId of new Set(recordIds as string[])) {
+    const path = `${records}/${recordId}`;
+    const view = context.db.doc(publicViewPath(path));
+    const stored = (await readDoc(context, path)) as PointsRecord | undefined;
+    if (!stored) {
+      await context.db.deleteDoc(view);
+      removed++;
+      continue;
+    }
+    if (stored.type !== TypeModule.QUIZ && stored.type !== TypeModule.SURVEY) continue;
+    const record = {
+      ...stored,
+      uid: recordId,
+      userId: caller,
+      eventId,
+      moduleId,
+      options: stored.options ?? { moduleId: '' },
+    };
+    const fixedPoints = await currentPoints(context, eventId, record);
+    await context.db.setDoc(view, { ...publicViewOf({ ...record, fixedPoints }), updatedDate: context.now() });
+    written++;
+  }
+  return reply({ written, removed });
+};
+
+export const pointsHandlers: Record<string, LocalHandler> = {
+  'points-syncRankingViews': syncRankingViews,
+};
