@@ -204,6 +204,11 @@ describe('the event offline, once the app has loaded online', () => {
         const infoPath = path(page);
         expect(await page.getByText('Aucune connexion Internet').locator('visible=true').count()).toBe(0);
 
+        // A reload offline starts the app from the kept start page.
+        await page.reload();
+        await expect.poll(() => page.locator('app-info').locator('visible=true').count(), { timeout: 30_000 }).toBe(1);
+        expect(path(page)).toBe(infoPath);
+
         await backOnline(page, context);
         expect(path(page)).toBe(infoPath);
         expect(errors.filter((error) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(error))).toEqual([]);

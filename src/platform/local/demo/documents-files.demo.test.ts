@@ -88,7 +88,7 @@ describe('the demo documents’ files', () => {
     const start = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)![1]);
     expect(text.slice(start, start + 4)).toBe('xref');
     const offsets = [...text.slice(start).matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
-    expect(offsets.map((offset, index) => text.slice(offset, offset + 7))).toEqual(
+    expect(offsets.map((offset) => text.slice(offset, offset + 7))).toEqual(
       offsets.map((_, index) => `${index + 1} 0 obj`),
     );
     const length = Number(/<<\/Length (\d+)>>\nstream\n/.exec(text)![1]);
