@@ -6,9 +6,12 @@ import { join, relative, sep } from 'node:path';
 
 export const WORKER_FILES_LIST = 'service-worker-files.json';
 
-/** Never needed by a page: the worker itself, its list, source maps, licence texts, build reports. */
+/**
+ * Never needed by a page: the list itself, source maps, licence texts, build reports. The worker's
+ * script stays: on desktops the page also starts it as the notification timer.
+ */
 const LEFT_OUT =
-  /(^|\/)(service-worker\.js|service-worker-files\.json|3rdpartylicenses\.txt|stats\.json|prerendered-routes\.json)$|\.map$/;
+  /(^|\/)(service-worker-files\.json|3rdpartylicenses\.txt|stats\.json|prerendered-routes\.json)$|\.map$/;
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
