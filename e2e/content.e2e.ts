@@ -89,7 +89,7 @@ describe('documents, galleries and video players', () => {
 
       const search = list.getByTestId('documents-search').locator('input');
       await search.fill('pdf');
-      await expect.poll(names).toEqual(['Plan du salon', 'Règlement intérieur']);
+      await expect.poll(names).toEqual(['Plan du salon', 'Présentation du salon', 'Règlement intérieur']);
       await search.fill('jp');
       await expect.poll(names).toEqual(['Stand modèle']);
       await search.fill('');
@@ -104,8 +104,9 @@ describe('documents, galleries and video players', () => {
           timeout: 10_000,
         })
         .toBeGreaterThan(0);
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-        `https://files.talvera.invalid/${EVENT}-exhibitors/demo-doc-plan.pdf`,
+      // The address of the file the embedded storage keeps.
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+        /^http:\/\/127\.0\.0\.1:\d+\/local-files\/o\/events%2Fdemo-public-event%2Fdocuments%2Fdemo-doc-plan\.pdf\?token=[0-9a-f]{32}$/,
       );
       expect(context.pages().length).toBe(pages);
       expect(path(page)).toBe(`/event/${EVENT}/documents/${EVENT}-exhibitors/folder/demo-folder-exhibitors-guides`);

@@ -1,6 +1,7 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { enterEvent, openFromMenu } from './support/demo';
 
 // The demo data of the local platform (src/platform/local/demo/shell.demo.ts).
 const EVENT = 'demo-public-event';
@@ -91,22 +92,129 @@ describe('a screen whose file cannot be fetched', () => {
     { name: 'phone', viewport: PHONE, phone: true },
     { name: 'desktop', viewport: DESKTOP, phone: false },
   ])(
-    'offline right after the home page, a menu row says so and opens once back online ($name)',
+    'offline right after the home page, a menu row says so, and once back online only a new tap opens it ($name)',
     async ({ viewport, phone }) => {
       const { page, context } = await openHome(browser, viewport, true);
       // A phone's closed menu draws its rows at the first idle moment, which this page does not have yet,
       // or as it opens.
       if (!phone) await page.getByTestId('menu-row').first().waitFor({ state: 'attached' });
       await context.setOffline(true);
+      const infoRow = page.getByTestId('menu-row').filter({ hasText: 'Informations' }).locator('visible=true');
       if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
-      await page.getByTestId('menu-row').filter({ hasText: 'Informations' }).locator('visible=true').click();
+      await infoRow.click();
       await expect.poll(() => page.getByText('Aucune connexion Internet').locator('visible=true').count()).toBe(1);
       expect(path(page)).toBe(HOME);
 
-      await context.setOffline(false);
+      await backOnline(page, context);
+      // The failed tap ended there: the page stays where the person is.
+      expect(path(page)).toBe(HOME);
+      expect(await page.locator('app-info').count()).toBe(0);
+
+      if (phone && (await infoRow.count()) === 0) await page.getByTestId('header-menu').locator('visible=true').click();
+      await infoRow.click();
       await expect.poll(() => path(page)).toBe(`/event/${EVENT}/info/${EVENT}-info`);
       await expect.poll(() => page.locator('app-info').locator('visible=true').count()).toBe(1);
       await context.close();
+    },
+  );
+});
+
+/** Back online, once the page has seen it and whatever it fetches then has come. */
+async function backOnline(page: Page, context: BrowserContext) {
+  await page.evaluate(() => {
+    const seen = new Promise<void>((resolve) => addEventListener('online', () => resolve(), { once: true }));
+    (window as unknown as { backOnline: Promise<void> }).backOnline = seen;
+  });
+  await context.setOffline(false);
+  await page.evaluate(() => (window as unknown as { backOnline: Promise<void> }).backOnline);
+  await fetchedWhileIdle(page);
+}
+
+/** Until the site's service worker holds every file of the build and serves the page. */
+async function appFilesKept(page: Page) {
+  const kept = () =>
+    page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return 'not served by the worker';
+      const list = (await (await fetch('service-worker-files.json', { cache: 'no-store' })).json()) as {
+        build: string;
+        files: string[];
+      };
+      const cache = await caches.open(`talvera-app-${list.build}`);
+      const held = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+      const missing = list.files.filter((file) => !held.has(new URL(file, document.baseURI).pathname));
+      return missing.length === 0 ? 'kept' : `${missing.length} missing`;
+    });
+  await expect.poll(kept, { timeout: 60_000, interval: 500 }).toBe('kept');
+}
+
+/** Pictures of the screen that were asked for and could not be drawn. */
+async function brokenPictures(page: Page, screen: string): Promise<string[]> {
+  const images = page.locator(`${screen} img`).locator('visible=true');
+  await expect.poll(() => images.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  return images.evaluateAll((elements) =>
+    Promise.all(
+      (elements as HTMLImageElement[])
+        .filter((image) => image.getAttribute('src'))
+        .map((image) =>
+          image.decode().then(
+            () => (image.naturalWidth > 0 ? '' : (image.getAttribute('src') ?? '')),
+            () => image.getAttribute('src') ?? '',
+          ),
+        ),
+    ).then((sources) => sources.filter(Boolean)),
+  );
+}
+
+describe('the event offline, once the app has loaded online', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE, phone: true },
+    { name: 'desktop', viewport: DESKTOP, phone: false },
+  ])(
+    'opens the first session, the feed with its icons and the information, and nothing more once back online ($name)',
+    async ({ viewport, phone }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${EVENT}/modules/${EVENT}-gallery`);
+        await expect.poll(() => page.getByTestId('menu-row').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        await appFilesKept(page);
+
+        await context.setOffline(true);
+        await openFromMenu(page, 'Agenda du salon', phone);
+        const schedule = page.locator('app-schedules').locator('visible=true');
+        await expect.poll(() => schedule.getByTestId('session-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        await schedule.getByTestId('session-card').first().click();
+        await expect.poll(() => path(page), { timeout: 15_000 }).toMatch(/\/session\/[^/]+$/);
+        const session = page.locator('app-session').locator('visible=true');
+        await expect.poll(() => session.getByTestId('session-times').count(), { timeout: 15_000 }).toBe(1);
+
+        await openFromMenu(page, 'Fil d’actualité', phone);
+        await expect
+          .poll(() => page.locator('app-feed-news').locator('visible=true').count(), { timeout: 15_000 })
+          .toBe(1);
+        expect(await brokenPictures(page, 'app-feed-news')).toEqual([]);
+
+        await openFromMenu(page, 'Informations', phone);
+        await expect.poll(() => page.locator('app-info').locator('visible=true').count(), { timeout: 15_000 }).toBe(1);
+        const infoPath = path(page);
+        expect(await page.getByText('Aucune connexion Internet').locator('visible=true').count()).toBe(0);
+
+        // A reload offline starts the app from the kept start page.
+        await page.reload();
+        await expect.poll(() => page.locator('app-info').locator('visible=true').count(), { timeout: 30_000 }).toBe(1);
+        expect(path(page)).toBe(infoPath);
+
+        await backOnline(page, context);
+        expect(path(page)).toBe(infoPath);
+        expect(errors.filter((error) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(error))).toEqual([]);
+      } finally {
+        await context.close();
+      }
     },
   );
 });

@@ -1,9 +1,11 @@
 // What follows `ng build`: the start path's chunks merged into one file, then the module preload
-// hints for the files the start-up awaits. Safe to run again on a finished build.
+// hints for the files the start-up awaits, then the list of files the service worker keeps. Safe to
+// run again on a finished build.
 import { join } from 'node:path';
 import { root } from './lib.mjs';
 import { mergeStartChunks } from './merge-start-chunks.mjs';
 import { preloadInitialChunks } from './preload-initial.mjs';
+import { writeWorkerFiles } from './worker-files.mjs';
 
 /** Each configuration's output and the export its start-up calls on its back end. */
 const BUILDS = {
@@ -18,10 +20,12 @@ export async function finishBuild(configuration) {
   const dir = join(root, build.dir);
   const merged = await mergeStartChunks(dir, build.backend);
   const hints = preloadInitialChunks(dir, [build.backend]);
+  // Last: it lists the files as the steps above left them.
+  const kept = writeWorkerFiles(dir);
   const mergedText = merged
     ? `${merged.merged} start chunks merged (${merged.before} → ${merged.after} files)`
     : 'merged before';
-  return `${build.dir}: ${mergedText}, ${hints} module preloads added`;
+  return `${build.dir}: ${mergedText}, ${hints} module preloads added, ${kept} files listed for the service worker`;
 }
 
 // node scripts/finish-build.mjs <configuration>

@@ -1,6 +1,6 @@
-// The site's service worker (registered in production builds, and by the embedded platform once it
-// hands out a stored file's address) and, started with `new Worker('service-worker.js')`, the timer
-// worker of in-app notifications on desktops.
+// The site's service worker (registered by the start-up once the first screen is idle, and by the
+// embedded platform once it hands out a stored file's address) and, started with
+// `new Worker('service-worker.js')`, the timer worker of in-app notifications on desktops.
 self.addEventListener('install', () => {
   console.log('Install service worker');
   if (typeof self.skipWaiting === 'function') self.skipWaiting();
@@ -11,6 +11,10 @@ var LATEST_MS = -1000;
 var EARLIEST_MS = 86400000;
 
 self.addEventListener('message', (event) => {
+  if (event && event.data && event.data.keepAppFiles === true) {
+    if (typeof event.waitUntil === 'function') event.waitUntil(keepAppFiles());
+    return;
+  }
   // A service worker has no page to post back to: only the dedicated worker times notifications.
   if (typeof self.postMessage !== 'function') return;
   var notifs = event && event.data && event.data.notifs;
@@ -37,17 +41,149 @@ var SHOWN_TYPES =
 
 self.addEventListener('activate', (event) => {
   // The tabs already open are served at once: a file uploaded there shows without a reload.
-  if (self.clients && typeof self.clients.claim === 'function') event.waitUntil(self.clients.claim());
+  var steps = [];
+  if (self.clients && typeof self.clients.claim === 'function') steps.push(self.clients.claim());
+  // The page's own request starts beside the worker's start instead of after it.
+  var preload = self.registration && self.registration.navigationPreload;
+  if (preload && typeof preload.enable === 'function') steps.push(preload.enable().catch(() => undefined));
+  event.waitUntil(Promise.all(steps));
 });
 
 self.addEventListener('fetch', (event) => {
   var request = event.request;
   if (!self.registration || request.method !== 'GET') return;
   var folder = new URL(FILES_FOLDER, self.registration.scope).href;
-  if (request.url.indexOf(folder) !== 0) return;
-  var url = new URL(request.url);
-  event.respondWith(storedFile(url.href.slice(folder.length).split(/[?#]/)[0], url.searchParams.get('token')));
+  if (request.url.indexOf(folder) === 0) {
+    // A stored file opened in a tab of its own: the page's early request is not needed.
+    if (event.preloadResponse) event.waitUntil(event.preloadResponse.catch(() => undefined));
+    var url = new URL(request.url);
+    event.respondWith(storedFile(url.href.slice(folder.length).split(/[?#]/)[0], url.searchParams.get('token')));
+    return;
+  }
+  if (request.url.indexOf(self.registration.scope) !== 0) return;
+  if (request.mode === 'navigate') event.respondWith(pageOrKept(event));
+  else if (HASHED.test(request.url.slice(self.registration.scope.length).split(/[?#]/)[0]))
+    event.respondWith(keptOrNetwork(request));
+  else event.respondWith(networkOrKept(request));
 });
+
+// The app's own files: the build writes their list (scripts/finish-build.mjs) and the start-up asks
+// the worker to keep them once its first screen is idle, so that every screen opens offline, its
+// lazily loaded code included. A new build gets a cache of its own; the older ones go once it is whole.
+var APP_FILES_LIST = 'service-worker-files.json';
+var APP_CACHE_PREFIX = 'talvera-app-';
+// Named after their content by the build: never changed, so the kept copy is served first.
+var HASHED = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g)$/;
+// Fetches at a time while keeping the files.
+var KEEP_PARALLEL = 6;
+var keeping = null;
+
+function keepAppFiles() {
+  if (!self.registration || !self.caches) return Promise.resolve();
+  // One run at a time: every tab's start asks.
+  keeping =
+    keeping ||
+    fetchAppFiles().finally(() => {
+      keeping = null;
+    });
+  return keeping;
+}
+
+function fetchAppFiles() {
+  var scope = self.registration.scope;
+  return fetch(new URL(APP_FILES_LIST, scope).href, { cache: 'no-store' })
+    .then((response) => {
+      if (!response.ok) throw new Error('no list of the app files: ' + response.status);
+      return response.json();
+    })
+    .then((list) => {
+      if (!list || typeof list.build !== 'string' || !Array.isArray(list.files)) throw new Error('bad list');
+      var name = APP_CACHE_PREFIX + list.build;
+      var wanted = list.files
+        .filter((file) => typeof file === 'string')
+        .map((file) => new URL(file, scope).href)
+        .filter((url) => url.indexOf(scope) === 0);
+      return self.caches.open(name).then((cache) =>
+        cache
+          .keys()
+          .then((kept) => {
+            var have = new Set(kept.map((request) => request.url));
+            return inTurns(
+              wanted.filter((url) => !have.has(url)),
+              (url) =>
+                fetch(url).then((response) => {
+                  if (!response.ok) throw new Error(url + ': ' + response.status);
+                  return cache.put(url, response);
+                }),
+            );
+          })
+          .then((failures) => {
+            if (failures > 0) throw new Error(failures + ' app files could not be kept');
+            return self.caches.keys();
+          })
+          .then((names) =>
+            Promise.all(
+              names
+                .filter((other) => other.indexOf(APP_CACHE_PREFIX) === 0 && other !== name)
+                .map((other) => self.caches.delete(other)),
+            ),
+          ),
+      );
+    })
+    .catch((error) => console.warn('service worker: the app files are not all kept', error));
+}
+
+/** Runs `task` on every item, a few at a time; resolves with the number that failed. */
+function inTurns(items, task) {
+  var next = 0;
+  var failures = 0;
+  function worker() {
+    if (next >= items.length) return Promise.resolve();
+    var item = items[next++];
+    return task(item).then(
+      () => worker(),
+      () => {
+        failures++;
+        return worker();
+      },
+    );
+  }
+  var workers = [];
+  for (var i = 0; i < Math.min(KEEP_PARALLEL, items.length); i++) workers.push(worker());
+  return Promise.all(workers).then(() => failures);
+}
+
+/** The newest kept copy of a request, if any. */
+function kept(request) {
+  if (!self.caches) return Promise.resolve(undefined);
+  return self.caches.keys().then((names) => {
+    var ours = names.filter((name) => name.indexOf(APP_CACHE_PREFIX) === 0).reverse();
+    var look = (index) =>
+      index >= ours.length
+        ? Promise.resolve(undefined)
+        : self.caches
+            .open(ours[index])
+            .then((cache) => cache.match(request))
+            .then((hit) => hit || look(index + 1));
+    return look(0);
+  });
+}
+
+function keptOrNetwork(request) {
+  return kept(request).then((hit) => hit || fetch(request));
+}
+
+function networkOrKept(request) {
+  return fetch(request).catch((error) => kept(request).then((hit) => hit || Promise.reject(error)));
+}
+
+/** Pages come from the network; offline, the kept start page opens the app all the same. */
+function pageOrKept(event) {
+  var page = Promise.resolve(event.preloadResponse).then((preloaded) => preloaded || fetch(event.request));
+  return page.catch((error) =>
+    kept(new URL('index.html', self.registration.scope).href).then((hit) => hit || Promise.reject(error)),
+  );
+}
 
 function storedFile(name, token) {
   var path;

@@ -351,6 +351,8 @@ export const DOCUMENT_DATABASE = new InjectionToken<DocumentDatabase>('DocumentD
 
 /** The device's identity and connectivity. */
 export interface DeviceStatusPort {
+  /** True inside the Android or iOS app, false in any browser, whatever its size. */
+  isNativeApp(): boolean;
   /** The installation's identifier. */
   identifier(): Promise<string>;
   isConnected(): Promise<boolean>;

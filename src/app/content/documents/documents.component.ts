@@ -27,6 +27,7 @@ import { folderAddressOf, folderNeedsReading, recordSkippedFolderList, visibleFo
 import { ContentVisit } from '../content-visit';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
+import { documentAnswers } from './document-answers';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
@@ -181,6 +182,7 @@ export class DocumentsComponent {
   protected async openDocument(document: DocumentFile): Promise<void> {
     try {
       if (!isWebAddress(document.url)) throw new Error('address refused');
+      if (!(await documentAnswers(document.url))) throw new Error('the document does not answer');
       await openInAppBrowser({ url: document.url });
       void this.SAnalytics.documentOpended(
         this.context.eventId(),

@@ -3,7 +3,8 @@ import { canSharePicture, pictureFileName } from './image-viewer-rules';
 describe('the saved picture’s name', () => {
   it.each<[string, string, string, string]>([
     ['Accueil.png', 'https://cdn.example/a.jpg', 'png', 'Accueil.png'],
-    ['../../etc/passwd', 'https://cdn.example/a.jpg', 'jpg', 'passwd'],
+    ['../../etc/passwd', 'https://cdn.example/a.jpg', 'jpg', 'passwd.jpg'],
+    ['Accueil', '/assets/images/gallery/stand-accueil.svg', 'svg', 'Accueil.svg'],
     ['', 'https://cdn.example/photos/stand%201.jpg?token=1', 'jpg', 'stand 1.jpg'],
     ['', 'https://cdn.example/photos/stand', 'png', 'stand.png'],
     ['', 'data:image/png;base64,AAAA', 'png', 'picture.png'],

@@ -15,9 +15,16 @@ export function viewableUrl(url: string | null | undefined): string | null {
   return null;
 }
 
-/** The saved file's name: the given one made safe, else the address's last segment, else "picture", with the type. */
+/**
+ * The saved file's name: the given one made safe, else the address's last segment, else "picture",
+ * with the type as extension when it has none (a browser shares no file without one).
+ */
 export function pictureFileName(name: string | null | undefined, url: string | null | undefined, type: string): string {
-  if (name?.trim()) return safeFileName(name);
+  const extension = (type || 'jpg').replace(/^\.+/, '');
+  if (name?.trim()) {
+    const given = safeFileName(name);
+    return given.includes('.') ? given : safeFileName(`${given}.${extension}`);
+  }
   let base = '';
   try {
     const parsed = parseWebAddress(url);
@@ -25,7 +32,6 @@ export function pictureFileName(name: string | null | undefined, url: string | n
   } catch {
     base = '';
   }
-  const extension = (type || 'jpg').replace(/^\.+/, '');
   const safe = safeFileName(base, '');
   if (!safe) return safeFileName(`picture.${extension}`);
   return safe.includes('.') ? safe : safeFileName(`${safe}.${extension}`);

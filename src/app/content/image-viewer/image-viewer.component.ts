@@ -15,6 +15,7 @@ import { NoticesService } from '../../core/services/notices.service';
 import { DeviceShare } from '../../../platform/device/share';
 import { canSharePicture, pictureFileName, viewableUrl } from './image-viewer-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
+import { DEVICE_STATUS } from '../../core/ports/device-ports';
 
 export { viewableUrl } from './image-viewer-rules';
 
@@ -34,6 +35,7 @@ export class ImageViewerComponent {
   private readonly SStorage = inject(StorageService);
   private readonly platform = inject(Platform);
   private readonly shareSheet = inject(DeviceShare).available();
+  private readonly native = inject(DEVICE_STATUS).isNativeApp();
   private readonly zoomArea = viewChild(PinchZoomComponent);
 
   readonly url = input<string>('');
@@ -95,6 +97,7 @@ export class ImageViewerComponent {
   }
 
   async share(): Promise<void> {
+    if (!this.native) return this.shareFromBrowser();
     let bytes: Blob | null;
     try {
       const src = this.picture();
@@ -115,6 +118,19 @@ export class ImageViewerComponent {
       if (written?.uri) this.SSharing.shareImage(written.uri);
     } catch (error) {
       console.error('[ImageViewerComponent] share: the cache file could not be written', error);
+    }
+  }
+
+  /** A browser shares the picture file itself where it can share files, else downloads it. */
+  private async shareFromBrowser(): Promise<void> {
+    try {
+      const src = this.picture();
+      if (!src) throw new Error('no picture');
+      const outcome = await firstValueFrom(this.SFile.shareFileFromUrl(src, this.fileName()));
+      if (outcome === 'downloaded') await this.SNotices.showKey('toasts.download_image', { tone: 'success' });
+    } catch (error) {
+      console.error('[ImageViewerComponent] share', error);
+      await this.SNotices.showKey('toasts.errors.share_error', { tone: 'error' });
     }
   }
 

@@ -11,6 +11,7 @@ import { FILE_STORAGE_PORT } from '../../../platform/ports';
 import { FileService, safeFileName } from './file.service';
 import { SharingService } from './sharing.service';
 import { provideCorePorts } from '../../../testing/core-ports';
+import { DEVICE_STATUS } from '../ports/device-ports';
 
 describe('safeFileName', () => {
   it.each([
@@ -30,14 +31,16 @@ describe('safeFileName', () => {
   });
 });
 
-describe('FileService.downloadFileFromUrl', () => {
+describe('FileService', () => {
   const utility = { shareImage: vi.fn() };
   let phone: boolean;
   let width: number;
+  let native: boolean;
 
   beforeEach(() => {
     phone = false;
     width = 1280;
+    native = false;
     utility.shareImage.mockClear();
     TestBed.configureTestingModule({
       providers: [
@@ -48,6 +51,7 @@ describe('FileService.downloadFileFromUrl', () => {
         { provide: FILE_STORAGE_PORT, useValue: new LocalFileStorage() },
         { provide: SharingService, useValue: utility },
         { provide: Platform, useValue: { is: (name: string) => name === 'mobile' && phone, width: () => width } },
+        { provide: DEVICE_STATUS, useValue: { isNativeApp: () => native } },
       ],
     });
   });
@@ -61,13 +65,24 @@ describe('FileService.downloadFileFromUrl', () => {
     return { result, http: TestBed.inject(HttpTestingController) };
   };
 
-  it('starts a browser download under the given name on a desktop and emits the address', async () => {
-    const created = vi.fn(() => 'blob:local/42');
-    Object.assign(URL, { createObjectURL: created, revokeObjectURL: vi.fn() });
+  /** The links the service clicks to start a browser download. */
+  const downloads = () => {
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:local/42'), revokeObjectURL: vi.fn() });
     const clicked: HTMLAnchorElement[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this);
     });
+    return clicked;
+  };
+
+  // A phone browser is no app: it has no cache directory to share from, so it downloads too.
+  it.each([
+    { name: 'a desktop', mobile: false, at: 1280 },
+    { name: 'a phone browser', mobile: true, at: 390 },
+  ])('starts a browser download under the given name on $name and emits the address', async ({ mobile, at }) => {
+    phone = mobile;
+    width = at;
+    const clicked = downloads();
 
     const { result, http } = start('https://files.example.com/a', '../menu.pdf');
     http.expectOne('https://files.example.com/a').flush(new Blob(['pdf']));
@@ -78,7 +93,8 @@ describe('FileService.downloadFileFromUrl', () => {
     expect(utility.shareImage).not.toHaveBeenCalled();
   });
 
-  it('on a phone emits the data URL and shares a cache file of that name', async () => {
+  it('in the app on a phone emits the data URL and shares a cache file of that name', async () => {
+    native = true;
     phone = true;
     width = 390;
     const { result, http } = start('https://files.example.com/b', 'photo.jpg');
@@ -91,7 +107,8 @@ describe('FileService.downloadFileFromUrl', () => {
     expect(utility.shareImage).toHaveBeenCalledWith(expect.stringContaining('photo.jpg'));
   });
 
-  it('treats a wide mobile window as a desktop', async () => {
+  it('treats a wide window of the app as a desktop', async () => {
+    native = true;
     phone = true;
     Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: vi.fn() });
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
@@ -106,5 +123,72 @@ describe('FileService.downloadFileFromUrl', () => {
       .expectOne('https://files.example.com/missing')
       .flush(new Blob(['nope']), { status: 404, statusText: 'Not Found' });
     await expect(result).rejects.toMatchObject({ status: 404 });
+  });
+});
+
+describe('FileService.shareFileFromUrl', () => {
+  let share: ReturnType<typeof vi.fn>;
+  let canShare: ReturnType<typeof vi.fn> | undefined;
+
+  beforeEach(() => {
+    share = vi.fn(async () => undefined);
+    canShare = vi.fn(() => true);
+    Object.defineProperty(navigator, 'share', { configurable: true, get: () => share });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, get: () => canShare });
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:local/7'), revokeObjectURL: vi.fn() });
+    TestBed.configureTestingModule({
+      providers: [
+        provideCorePorts(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        { provide: FILE_STORAGE_PORT, useValue: new LocalFileStorage() },
+      ],
+    });
+  });
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+    delete (navigator as { share?: unknown }).share;
+    delete (navigator as { canShare?: unknown }).canShare;
+  });
+
+  const run = async (reply: Blob) => {
+    const clicked: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this);
+    });
+    const result = firstValueFrom(TestBed.inject(FileService).shareFileFromUrl('https://cdn.example/p', 'Accueil.png'));
+    TestBed.inject(HttpTestingController).expectOne('https://cdn.example/p').flush(reply);
+    return { outcome: await result.catch((error: unknown) => error), clicked };
+  };
+
+  it('shares the picture itself as a named file, not an address, where the browser can share files', async () => {
+    const { outcome, clicked } = await run(new Blob(['png'], { type: 'image/png' }));
+    expect(outcome).toBe('shared');
+    const [[data]] = share.mock.calls as [[ShareData]];
+    expect(Object.keys(data)).toEqual(['files']);
+    expect(data.files!.map((file) => [file.name, file.type])).toEqual([['Accueil.png', 'image/png']]);
+    expect(await data.files![0].text()).toBe('png');
+    expect(clicked).toEqual([]);
+  });
+
+  it.each([
+    { name: 'refuses files', refuse: () => (canShare = vi.fn(() => false)) },
+    { name: 'has no file test', refuse: () => (canShare = undefined) },
+    { name: 'fails to share', refuse: () => share.mockRejectedValue(new DOMException('gone', 'NotAllowedError')) },
+  ])('downloads the picture when the browser $name', async ({ refuse }) => {
+    refuse();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { outcome, clicked } = await run(new Blob(['png'], { type: 'image/png' }));
+    expect(outcome).toBe('downloaded');
+    expect(clicked.map((link) => [link.download, link.href])).toEqual([['Accueil.png', 'blob:local/7']]);
+  });
+
+  it('does nothing more when the person closes the share sheet', async () => {
+    share.mockRejectedValue(new DOMException('closed', 'AbortError'));
+    const { outcome, clicked } = await run(new Blob(['png'], { type: 'image/png' }));
+    expect(outcome).toBe('cancelled');
+    expect(clicked).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
-import { registerLocaleData } from '@angular/common';
+import { DOCUMENT, registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import localeFr from '@angular/common/locales/fr';
 import {
   ApplicationConfig,
   inject,
+  isDevMode,
   LOCALE_ID,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -20,7 +21,6 @@ import {
   withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { first } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../../core/config/environment';
@@ -34,6 +34,7 @@ import { provideRootStore } from '../store';
 import { provideComponentRegistry } from '../registry/component-lookup';
 import { loadBackendProviders } from './backend.providers';
 import { ChunkRetryService } from './chunk-retry';
+import { keepAppFilesWhenIdle } from './app-files';
 import { provideIonic } from './ionic-providers';
 import { pageTransitionAnimation } from './page-transition';
 import { ACTIVE_SCAN } from './app.component';
@@ -76,16 +77,17 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideAppInitializer(() => {
     loadDefaultZone().catch((error: unknown) => console.error('appProviders.loadDefaultZone', error));
   }),
-  // After the first screen, so that the snackbar's download never competes with it.
+  // After the first screen, so that the snackbar's download and the service worker's keeping of the
+  // app's files never compete with it. The development server rebuilds its files: nothing to keep.
   provideAppInitializer(() => {
     const notices = inject(NoticesService);
+    const window = inject(DOCUMENT).defaultView;
     inject(Router)
       .events.pipe(first((event) => event instanceof NavigationEnd))
-      .subscribe(() => notices.warmUpWhenIdle());
-  }),
-  provideServiceWorker('service-worker.js', {
-    enabled: environment.production,
-    registrationStrategy: 'registerWhenStable:30000',
+      .subscribe(() => {
+        notices.warmUpWhenIdle();
+        if (window && !isDevMode()) keepAppFilesWhenIdle(window);
+      });
   }),
 ];
 

@@ -30,15 +30,14 @@ describe('ChunkRetryService', () => {
     sessionStorage.clear();
   });
 
-  it('offline, shows the offline notice and opens the last screen asked for once the network is back', () => {
+  it('offline, shows the offline notice and never opens the screen by itself once the network is back', () => {
     online.mockReturnValue(false);
     service.handle(failure('/event/e1/schedule/m1'));
     service.handle(failure('/event/e1/info/m2'));
-    expect(showKey).toHaveBeenCalledWith('snackbar.no_network', expect.anything());
+    expect(showKey.mock.calls.map(([key]) => key)).toEqual(['snackbar.no_network', 'snackbar.no_network']);
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
     expect(navigateByUrl).not.toHaveBeenCalled();
-    window.dispatchEvent(new Event('online'));
-    window.dispatchEvent(new Event('online'));
-    expect(navigateByUrl.mock.calls).toEqual([['/event/e1/info/m2']]);
   });
 
   it('leaves other navigation errors to the router', () => {

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
-import { Router, type NavigationError } from '@angular/router';
+import type { NavigationError } from '@angular/router';
 import { NoticesService } from '../../core/services/notices.service';
 
 /** What browsers throw when a lazily loaded file cannot be fetched or no longer exists. */
@@ -16,16 +16,14 @@ export function isChunkLoadFailure(error: unknown): boolean {
 }
 
 /**
- * A screen whose file failed to load: offline, the offline notice shows and the navigation is
- * tried again once the network is back; online, the file is gone because a new version was
- * deployed, so the page opens the address afresh (once).
+ * A screen whose file failed to load: offline, the offline notice shows and the tap ends there (it
+ * never opens the screen later by itself: the person may be elsewhere by then); online, the file is
+ * gone because a new version was deployed, so the page opens the address afresh (once).
  */
 @Injectable({ providedIn: 'root' })
 export class ChunkRetryService {
-  private readonly router = inject(Router);
   private readonly notices = inject(NoticesService);
   private readonly document = inject(DOCUMENT);
-  private waitingFor: string | null = null;
 
   handle(error: NavigationError): void {
     if (!isChunkLoadFailure(error.error)) return;
@@ -34,19 +32,6 @@ export class ChunkRetryService {
     const url = error.url;
     if (!window.navigator.onLine) {
       void this.notices.showKey('snackbar.no_network', { tone: 'error' });
-      const first = this.waitingFor === null;
-      this.waitingFor = url;
-      if (first) {
-        window.addEventListener(
-          'online',
-          () => {
-            const target = this.waitingFor;
-            this.waitingFor = null;
-            if (target !== null) void this.router.navigateByUrl(target);
-          },
-          { once: true },
-        );
-      }
       return;
     }
     const storage = window.sessionStorage;

@@ -1,6 +1,7 @@
 import { TypeGallery, TypeModule, TypeVideoSource } from '../../../app/core/records/enums';
 import { TypeVisionModule } from '../../../app/core/records/module';
 import type { DemoDocument } from './demo-document';
+import { demoDocumentUrl } from './documents-files.demo';
 import { SCHEDULE_DEMO_EVENT_ID, SCHEDULE_DEMO_PROGRAM_MODULE } from './schedule.demo';
 import { SHELL_DEMO_EXHIBITORS_ID, SHELL_DEMO_GROUP_ID } from './shell.demo';
 
@@ -104,7 +105,8 @@ function file(
       identifier: uid,
       type,
       icon,
-      url: `https://files.talvera.invalid/${moduleId}/${uid}.${type.toLowerCase()}`,
+      // A file the seeding keeps in the embedded storage (documents-files.demo.ts).
+      url: demoDocumentUrl(uid),
       language,
       creationDate: createdAt,
       totalAccess: 0,
@@ -175,7 +177,7 @@ export function contentDemoDocuments(base: DemoDocument[], now: number): DemoDoc
     file(exhibitors, guides, 'demo-doc-rules', texts('Règlement intérieur', 'House rules'), 'PDF', at(9)),
     file(exhibitors, guides, 'demo-doc-guide', texts('Guide de montage', 'Set-up guide'), 'docx', at(8)),
     file(exhibitors, guides, 'demo-doc-prices', texts('Tarifs des stands', 'Stand prices'), 'xlsx', at(7)),
-    file(exhibitors, guides, 'demo-doc-deck', texts('Présentation du salon', 'Fair deck'), 'pptx', at(6)),
+    file(exhibitors, guides, 'demo-doc-deck', texts('Présentation du salon', 'Fair deck'), 'pdf', at(6)),
     file(exhibitors, guides, 'demo-doc-stand', texts('Stand modèle', 'Model stand'), 'jpg', at(5)),
     file(exhibitors, guides, 'demo-doc-hall', texts('Vue du hall', 'Hall view'), 'jpeg', at(4)),
     file(exhibitors, guides, 'demo-doc-logo', texts('Logo du salon', 'Fair logo'), 'png', at(3)),

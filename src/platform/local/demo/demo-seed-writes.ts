@@ -5,6 +5,7 @@ import { deriveClaims } from '../endpoints/claims';
 import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
 import type { LocalAuth } from '../auth/local-auth';
 import type { KeyValueStore } from '../storage/key-value-store';
+import type { LocalFileStorage } from '../storage/local-file-storage';
 
 export interface SeedDemoOptions {
   /** Empty: the documents are written, the sign-in accounts are not. */
@@ -12,7 +13,7 @@ export interface SeedDemoOptions {
   containerId?: string;
   now?: number;
   /** Where the demo's files go; none: no files are written. */
-  files?: Pick<FileStoragePort, 'uploadString' | 'getDownloadURL'>;
+  files?: Pick<LocalFileStorage, 'uploadString' | 'getDownloadURL'>;
   /** Where the seeding marks itself done; without it, present documents mean done. */
   progress?: Pick<KeyValueStore, 'get' | 'set'>;
 }
@@ -74,7 +75,7 @@ export async function writeDemoSeed(
   if (options.files) {
     for (const file of DEMO_FILES) {
       if (!seeded && (await exists(options.files, file.path))) continue;
-      await options.files.uploadString(file.path, file.base64, 'base64', file.contentType);
+      await options.files.uploadString(file.path, file.base64, 'base64', file.contentType, file.token);
     }
   }
 }

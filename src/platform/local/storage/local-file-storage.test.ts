@@ -122,8 +122,10 @@ describe('LocalFileStorage', () => {
   });
 
   it('leaves other requests of the page to the network', async () => {
-    expect(await fetchFile(`${BASE}assets/logo.png`)).toBeNull();
+    vi.stubGlobal('fetch', async () => new Response('from the network'));
+    expect(await (await fetchFile(`${BASE}assets/logo.png`))?.text()).toBe('from the network');
     expect(await fetchFile(`${BASE}${FILES_ADDRESS_FOLDER}a?token=1`, 'POST')).toBeNull();
+    vi.unstubAllGlobals();
   });
 
   it('judges the address by the read rules before handing it out', async () => {

@@ -33,6 +33,11 @@ interface StoredObject {
  */
 export const FILES_ADDRESS_FOLDER = 'local-files/o/';
 
+/** The download address of the object at `path` with its token, under the site's base address. */
+export function storedFileAddress(base: string, path: string, token: string): string {
+  return `${new URL(FILES_ADDRESS_FOLDER, base).href}${encodeURIComponent(path)}?token=${token}`;
+}
+
 /** What makes stored objects reachable at their addresses (the service worker in a browser). */
 export interface FileServer {
   /** The site's base address; the objects' addresses are under it. */
@@ -50,6 +55,7 @@ const NO_SERVER: FileServer = {
 const OCTET_STREAM = 'application/octet-stream';
 const CONTENT_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/i;
 const DATA_URL = /^data:([^,]*?)(;base64)?,(.*)$/s;
+const TOKEN = /^[0-9a-f]{32}$/;
 
 function normalisePath(path: string): string {
   const clean = String(path ?? '')
@@ -120,20 +126,31 @@ export class LocalFileStorage implements FileStoragePort {
     await this.save(normalisePath(path), await toBytes(data), contentType ?? blobType);
   }
 
-  async uploadString(path: string, value: string, format: UploadStringFormat, contentType?: string): Promise<void> {
+  /**
+   * `token`: the back office's own secret for the address (the demo's records hold their files'
+   * addresses before the files exist); any other upload gets a new one.
+   */
+  async uploadString(
+    path: string,
+    value: string,
+    format: UploadStringFormat,
+    contentType?: string,
+    token?: string,
+  ): Promise<void> {
     const target = normalisePath(path);
+    const kept = token !== undefined && TOKEN.test(token) ? token : undefined;
     if (typeof value !== 'string') throw new StorageError('storage/invalid-argument');
     switch (format) {
       case 'raw':
-        return this.save(target, new TextEncoder().encode(value), contentType);
+        return this.save(target, new TextEncoder().encode(value), contentType, kept);
       case 'base64':
       case 'base64url':
-        return this.save(target, decodeBase64(value, format === 'base64url'), contentType);
+        return this.save(target, decodeBase64(value, format === 'base64url'), contentType, kept);
       case 'data_url': {
         const match = DATA_URL.exec(value);
         if (!match) throw new StorageError('storage/invalid-format');
         const bytes = match[2] ? decodeBase64(match[3], false) : new TextEncoder().encode(decodeURIComponent(match[3]));
-        return this.save(target, bytes, contentType ?? match[1]);
+        return this.save(target, bytes, contentType ?? match[1], kept);
       }
       default:
         throw new StorageError('storage/invalid-argument');
@@ -168,7 +185,7 @@ export class LocalFileStorage implements FileStoragePort {
     await this.store.delete(path);
   }
 
-  private async save(path: string, bytes: Uint8Array, contentType: string | undefined): Promise<void> {
+  private async save(path: string, bytes: Uint8Array, contentType: string | undefined, token?: string): Promise<void> {
     const type = cleanContentType(contentType);
     const stored = await this.store.get<StoredObject>(path);
     await this.check({
@@ -182,7 +199,7 @@ export class LocalFileStorage implements FileStoragePort {
       contentType: type,
       size: bytes.byteLength,
       bytes,
-      token: newToken(),
+      token: token ?? newToken(),
       updated: this.now(),
     };
     await this.store.set(path, record);
@@ -193,7 +210,7 @@ export class LocalFileStorage implements FileStoragePort {
   }
 
   private addressOf(path: string, token: string): string {
-    return `${this.folder()}${encodeURIComponent(path)}?token=${token}`;
+    return storedFileAddress(this.server.base, path, token);
   }
 
   /** The object an address names; as with the hosted storage, the rules judge a delete, not the token. */
