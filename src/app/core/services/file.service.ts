@@ -6,11 +6,8 @@ import { from, Observable, of, switchMap } from 'rxjs';
 import { StorageService } from './storage.service';
 import { SharingService } from './sharing.service';
 import { isPhoneWidth } from '../helpers/phone-layout';
-<<<<<<< HEAD
 import { safeFileName } from '../helpers/safe-file-name';
-=======
 import { DEVICE_STATUS } from '../ports/device-ports';
->>>>>>> h73c
 
 export { safeFileName } from '../helpers/safe-file-name';
 
