@@ -1,5 +1,3 @@
-import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -18,7 +16,6 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { catchError, combineLatest, firstValueFrom, forkJoin, of, take, timeout, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
-import { chunk } from '../../core/helpers/chunk';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
@@ -55,21 +52,14 @@ import { MobileFiltersComponent } from '../../ui/person-list/mobile-filters.comp
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
-import {
-  canShowPersonFilterBloc,
-  CARD_LINE_HEIGHT,
-  computePersonFields,
-  groupedLettersOf,
-  ROW_LINE_HEIGHT,
-  SCROLL_BUFFER,
-} from '../../core/helpers/person-list';
+import { canShowPersonFilterBloc, computePersonFields, groupedLettersOf } from '../../core/helpers/person-list';
 import type { NavigationSaved } from '../paged-person-list/paged-person-list';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
-import { trackPerson, trackLine } from '../../ui/person-list/person-list-view';
+import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 
 /** How long the screen waits for the lists in memory before it goes on with what it has. */
@@ -84,11 +74,11 @@ const SCROLL_CHECK_MS = 100;
 @Component({
   selector: 'app-card-exchange-list',
   imports: [
-    NgTemplateOutlet,
     ListStylingDirective,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
-    ScrollingModule,
+    VirtualPersonListComponent,
+    PersonRowDirective,
     TranslatePipe,
     EventUserItemComponent,
     SideFiltersComponent,
@@ -111,12 +101,9 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
-  protected readonly trackPerson = trackPerson;
-  protected readonly trackLine = trackLine;
   protected readonly filtersUuid = 'mobile-filters-modal';
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
-  protected readonly height = SCROLL_BUFFER;
 
   private readonly context = screenContext();
   readonly event = this.context.event;
@@ -150,7 +137,7 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   /** The first visible line per module, kept while the screen lives. */
   readonly navigationSaved: NavigationSaved[] = [];
   private readonly init = signal(false);
-  private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
+  private readonly list = viewChild(VirtualPersonListComponent);
   private scrollTimer: ReturnType<typeof setInterval> | null = null;
   private entrySubscriptions: Subscription[] = [];
   private entry = 0;
@@ -166,7 +153,6 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     );
     return this.SQueryEngine.applyQuery(query, persons).datas;
   });
-  readonly datasFilteredInTwo = computed(() => chunk(this.datasFiltered(), 2));
   /** My contacts the lists in memory hold: a tap on one of them opens the contact profile. */
   readonly eventUserStates = computed(() => {
     const contacts = this.SCardExchange.getUserContacts(this.eventUser()?.contactIds ?? []);
@@ -174,7 +160,6 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   });
   protected readonly groupedLetters = computed(() => groupedLettersOf(this.datasFiltered()));
   protected readonly twoBlocs = computed(() => !!this.module()?.options?.showListInTwoBloc);
-  protected readonly itemSize = computed(() => (this.twoBlocs() ? CARD_LINE_HEIGHT : ROW_LINE_HEIGHT));
   protected readonly modules = computed(() => {
     const module = this.module();
     return module ? [module] : [];
@@ -208,7 +193,9 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     this.scrollTimer = setInterval(() => {
       if (this.loader() && Date.now() - started < LIST_WAIT_MS) return;
       const saved = this.navigationSaved.find((entry) => entry.moduleId === this.context.moduleId());
-      this.viewport()?.scrollToIndex(saved?.lastIndex ?? 0, 'instant');
+      this.list()
+        ?.viewport()
+        ?.scrollToIndex(saved?.lastIndex ?? 0, 'instant');
       this.init.set(true);
       this.stopScrollCheck();
     }, SCROLL_CHECK_MS);

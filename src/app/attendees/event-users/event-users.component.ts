@@ -1,5 +1,3 @@
-import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -20,7 +18,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { chunk } from '../../core/helpers/chunk';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
@@ -57,11 +54,8 @@ import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-ite
 import {
   buildPersonQuery,
   canShowPersonFilterBloc,
-  CARD_LINE_HEIGHT,
   computePersonFields,
   groupedLettersOf,
-  ROW_LINE_HEIGHT,
-  SCROLL_BUFFER,
   sortByUsersOrder,
 } from '../../core/helpers/person-list';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
@@ -72,7 +66,7 @@ import { ScrollMemory, type NavigationSaved } from './scroll-memory';
 import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { screenContext } from '../../frame';
-import { trackPerson, trackLine } from '../../ui/person-list/person-list-view';
+import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 
@@ -87,10 +81,10 @@ interface PersonFavoriteFolder {
   selector: 'app-event-users',
   imports: [
     ListStylingDirective,
-    NgTemplateOutlet,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
-    ScrollingModule,
+    VirtualPersonListComponent,
+    PersonRowDirective,
     IonButton,
     ListSearchComponent,
     TranslatePipe,
@@ -114,12 +108,9 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
-  protected readonly trackPerson = trackPerson;
-  protected readonly trackLine = trackLine;
   protected readonly filtersUuid = crypto.randomUUID();
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
-  protected readonly height = SCROLL_BUFFER;
 
   private readonly context = screenContext();
   readonly event = this.context.event;
@@ -136,7 +127,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   readonly groups = signal<Group[]>([]);
   readonly allDatas = signal<EventUser[]>([]);
   readonly datasFiltered = signal<EventUser[]>([]);
-  readonly datasFilteredInTwo = computed(() => chunk(this.datasFiltered(), 2));
   readonly searchValue = signal('');
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly networkStatus = signal(true);
@@ -155,7 +145,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   private readonly checks = new EntryChecks();
   private readonly scrollMemory = new ScrollMemory();
-  private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
+  private readonly list = viewChild(VirtualPersonListComponent);
   private entrySubscriptions: Subscription[] = [];
   private shown = false;
   private lastSearch = '';
@@ -163,7 +153,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   private entry = 0;
 
   protected readonly twoBlocs = computed(() => !!this.module()?.options?.showListInTwoBloc);
-  protected readonly itemSize = computed(() => (this.twoBlocs() ? CARD_LINE_HEIGHT : ROW_LINE_HEIGHT));
   protected readonly modules = computed(() => {
     const module = this.module();
     return module ? [module] : [];
@@ -244,10 +233,10 @@ export class EventUsersComponent implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.scrollMemory.restore(this.context.moduleId(), {
-      viewport: () => this.viewport(),
+      viewport: () => this.list()?.viewport(),
       shown: () => this.shown,
       loading: () => this.loader(),
-      itemSize: () => this.itemSize(),
+      itemSize: () => this.list()?.itemSize() ?? 0,
     });
   }
 

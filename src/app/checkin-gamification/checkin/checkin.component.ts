@@ -1,5 +1,4 @@
 import { HeaderStateService } from '../../core/services/header-state.service';
-import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -16,7 +15,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { debounceTime, distinctUntilChanged, Subject, take, type Subscription } from 'rxjs';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../../attendees';
-import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../core/helpers/person-list';
+import { computePersonFields, ROW_LINE_HEIGHT } from '../../core/helpers/person-list';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { where } from '../../core/firestore/constraints';
@@ -69,7 +68,7 @@ import { buildCheckinQuery, canShowCheckinFilterBloc, queriedRows } from './chec
 import { ScrollMemory } from './scroll-memory';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
-import { trackPerson } from '../../ui/person-list/person-list-view';
+import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 
 const SEARCH_MS = 1000;
@@ -83,7 +82,8 @@ const byQueryName = (a: EventUser, b: EventUser) =>
 @Component({
   selector: 'app-checkin',
   imports: [
-    ScrollingModule,
+    VirtualPersonListComponent,
+    PersonRowDirective,
     ListSearchComponent,
     TranslatePipe,
     EventUserItemComponent,
@@ -111,9 +111,6 @@ export class CheckinComponent {
   private readonly search$ = new Subject<string>();
 
   protected readonly scrollId = PERSON_LIST_SCROLL_ID;
-  protected readonly trackPerson = trackPerson;
-  protected readonly itemSize = ROW_LINE_HEIGHT;
-  protected readonly buffer = SCROLL_BUFFER;
   protected readonly filtersUuid = crypto.randomUUID();
   /** Decided once, at creation. */
   protected readonly isMobile = typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -144,7 +141,7 @@ export class CheckinComponent {
   private attendeesQuery: Subscription | null = null;
   private recordsQuery: Subscription | null = null;
   private filtersAsked = false;
-  private readonly viewport = viewChild<CdkVirtualScrollViewport>('viewport');
+  private readonly list = viewChild(VirtualPersonListComponent);
 
   protected readonly counters = computed(() => checkinCounters(this.allDatas(), this.checkeds()));
   /** The three counters above the list; a tap shows only the persons it counts. */
@@ -220,7 +217,7 @@ export class CheckinComponent {
   }
 
   ionViewDidEnter(): void {
-    this.scrollMemory.restore(this.moduleId(), () => (this.loader() ? null : (this.viewport() ?? null)));
+    this.scrollMemory.restore(this.moduleId(), () => (this.loader() ? null : (this.list()?.viewport() ?? null)));
   }
 
   ionViewWillLeave(): void {

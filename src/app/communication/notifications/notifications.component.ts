@@ -249,12 +249,11 @@ export class NotificationsComponent implements OnInit {
     const event = this.event();
     const place = this.locations().find((location) => location.uid === datas?.location)?.name ?? '';
     if (!datas?.startSchedule || !event) return { day: '', times: '', place };
-    const part = (iso: string, kind: 'full' | 'time') =>
-      titleCase(this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, kind));
+    const viewer = this.eventUser();
     const end = appointmentEnd(datas.startSchedule, datas.duration);
     return {
-      day: part(datas.startSchedule, 'full'),
-      times: `${part(datas.startSchedule, 'time')} - ${part(end, 'time')}`,
+      day: titleCase(this.SDisplayDates.getPartOfDate(event, viewer, datas.startSchedule, 'full')),
+      times: titleCase(this.SDisplayDates.getTimeRange(event, viewer, datas.startSchedule, end)),
       place,
     };
   }

@@ -88,6 +88,22 @@ describe('DisplayDatesService', () => {
       expect(dates.formatDate(parisDate, eventUser, NINE_IN_PARIS, 'time')).toBe(expected);
     });
 
+    const TEN_IN_PARIS = '2024-05-12T10:00:00.000+02:00';
+    it.each([
+      ['a viewer without a choice', parisLocal, {}, TEN_IN_PARIS, {}, '03:00 AM - 04:00 AM'],
+      ['a viewer who chose "local"', parisLocal, withChoice('local'), TEN_IN_PARIS, {}, '03:00 AM - 04:00 AM'],
+      ['a viewer who chose "event"', parisLocal, withChoice('event'), TEN_IN_PARIS, {}, '09:00 AM - 10:00 AM'],
+      ['a "date" event', parisDate, withChoice('local'), TEN_IN_PARIS, {}, '09:00 AM - 10:00 AM'],
+      ['no end', parisLocal, withChoice('event'), undefined, {}, '09:00 AM'],
+      ['no end, the dash kept', parisLocal, withChoice('event'), undefined, { dashWithoutEnd: true }, '09:00 AM - '],
+    ])('the time range for %s reads %s', (_case, event, eventUser, end, options, expected) => {
+      expect(dates.getTimeRange(event, eventUser, NINE_IN_PARIS, end, options)).toBe(expected);
+    });
+
+    it('the time range of a session without a start shows only its end', () => {
+      expect(dates.getTimeRange(parisLocal, withChoice('event'), '', NINE_IN_PARIS)).toBe(' - 09:00 AM');
+    });
+
     it('configureDateTime moves a date to the event zone only for a "local" event and the "event" choice', () => {
       const date = dates.getDateWithTimezoneType(parisLocal, 'local', NINE_IN_PARIS);
       expect(dates.configureDateTime(parisLocal, withChoice('event'), date).zoneName).toBe('Europe/Paris');

@@ -140,6 +140,23 @@ export class DisplayDatesService {
     return text;
   }
 
+  /**
+   * A session's "start - end" by the display rule, so in the viewer's zone choice: every screen
+   * that shows a session's hours writes them here. Without an end, the start alone, unless
+   * `dashWithoutEnd` keeps the " - " of a line that always shows it; a missing start is left empty.
+   */
+  getTimeRange(
+    event: EventDateSettings,
+    eventUser: EventUserDateSettings | null | undefined,
+    startIso: string | null | undefined,
+    endIso: string | null | undefined,
+    { dashWithoutEnd = false } = {},
+  ): string {
+    const start = startIso ? this.getPartOfDate(event, eventUser, startIso, 'time') : '';
+    const end = endIso ? this.getPartOfDate(event, eventUser, endIso, 'time') : '';
+    return end || dashWithoutEnd ? `${start} - ${end}` : start;
+  }
+
   /** Appointment rule: the event's zone unless the user chose another. */
   getDateWithTimezoneType(event: EventDateSettings, choice: UserTimezoneChoice, iso: string): DateTime {
     return choice && choice !== 'event'

@@ -133,6 +133,7 @@ function setUp(people: EventUser[] = [], peopleSettings: Partial<EventUserUpdate
           getPartOfDate: (_e: unknown, _u: unknown, iso: string, kind: string) =>
             kind === 'time' ? iso.slice(11, 16) : `jour ${iso.slice(0, 10)}`,
           getDateOnConfigTimezone: (_e: unknown, _u: unknown, iso: string) => DateTime.fromISO(iso, { zone: 'UTC' }),
+          getTimeRange: DisplayDatesService.prototype.getTimeRange,
         },
       },
       { provide: CustomFieldsDevice, useValue: { openInBrowser: vi.fn(), copy: vi.fn(), isNativeApp: () => false } },

@@ -233,13 +233,14 @@ function sessionRow(source: BlockSource, session: Session, day: string, withModu
   );
   const module = source.SSchedules.getModuleOfSession(session.moduleId, source.sessionModules) || null;
   const baseFields = module?.options?.baseFields ?? {};
-  const time = (iso: string | undefined) =>
-    iso ? source.SDisplayDates.getPartOfDate(event, myEventUser, iso, 'time').toUpperCase() : '';
   const profileLanguage = source.profileLanguage ?? language;
   return {
     session,
     name: nameIn(session.name, language),
-    time: `${time(session.startDate)} - ${time(session.endDate)}`,
+    // The dash stays when a time is missing.
+    time: source.SDisplayDates.getTimeRange(event, myEventUser, session.startDate, session.endDate, {
+      dashWithoutEnd: true,
+    }).toUpperCase(),
     ...colors,
     calendar: !!source.module.options?.allowSessionsDownload && source.checkSessionDate(session, day),
     trackChips: baseFields['track']?.canBeTag

@@ -255,10 +255,10 @@ export class PersonalScheduleComponent {
     return event ? titleCase(this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'full')) : '';
   }
 
-  protected time(iso: string | null | undefined): string {
+  protected timeRange(session: Session): string {
     this.currentLanguage();
     const event = this.event();
-    return event && iso ? this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'time') : '';
+    return event ? this.SDisplayDates.getTimeRange(event, this.eventUser(), session.startDate, session.endDate) : '';
   }
 
   protected sessionName(session: Session): string {

@@ -51,7 +51,8 @@ async function render(inputs: Record<string, unknown>) {
       { provide: NavController, useValue: { navigateForward } },
       {
         provide: DisplayDatesService,
-        useValue: { getPartOfDate },
+        // The range is the service's own, over the stub's times.
+        useValue: { getPartOfDate, getTimeRange: DisplayDatesService.prototype.getTimeRange },
       },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
     ],

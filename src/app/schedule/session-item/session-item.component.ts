@@ -165,11 +165,9 @@ export class SessionItemComponent {
     const session = this.session();
     if (!session) return null;
     const description = this.text(session.description);
-    const start = this.time(session.startDate);
-    const end = session.endDate ? this.time(session.endDate) : '';
     return {
       // One text node for the times: a card's every block adds an anchor to the page.
-      time: session.hideSchedule ? '' : end ? `${start} - ${end}` : start,
+      time: session.hideSchedule ? '' : this.timeRange(session.startDate, session.endDate),
       name: this.sessionName(session),
       trackNames: new Map((session.trackDatas ?? []).map((track) => [track, this.trackName(track)])),
       description,
@@ -213,11 +211,10 @@ export class SessionItemComponent {
     return titleCase(this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'full'));
   }
 
-  protected time(iso: string | null | undefined): string {
+  protected timeRange(start: string | null | undefined, end: string | null | undefined): string {
     this.currentLanguage();
     const event = this.event();
-    if (!event || !iso) return '';
-    return this.SDisplayDates.getPartOfDate(event, this.eventUser(), iso, 'time');
+    return event ? this.SDisplayDates.getTimeRange(event, this.eventUser(), start, end) : '';
   }
 
   protected sessionName(session: Session): string {

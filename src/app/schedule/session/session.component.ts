@@ -153,11 +153,8 @@ export class SessionComponent implements OnInit {
     const user = this.eventUser();
     const date = titleCase(this.SDisplayDates.getPartOfDate(event, user, session.startDate, 'full'));
     if (session.hideSchedule) return { date, times: '' };
-    const start = this.SDisplayDates.getPartOfDate(event, user, session.startDate, 'time').toUpperCase();
-    const end = session.endDate
-      ? ` - ${this.SDisplayDates.getPartOfDate(event, user, session.endDate, 'time').toUpperCase()}`
-      : '';
-    return { date, times: start + end };
+    const times = this.SDisplayDates.getTimeRange(event, user, session.startDate, session.endDate);
+    return { date, times: times.toUpperCase() };
   });
 
   readonly sessionLocations = computed(() => {

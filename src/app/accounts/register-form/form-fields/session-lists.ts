@@ -126,9 +126,9 @@ export class SessionLists {
 
   sessionDateLine(session: RegisterableSession): string {
     const event = this.engine.event();
-    const date = this.SDisplayDates.getPartOfDate(event, null, session.startDate, 'short');
-    const start = this.SDisplayDates.getPartOfDate(event, null, session.startDate, 'time');
-    const end = session.endDate ? ` - ${this.SDisplayDates.getPartOfDate(event, null, session.endDate, 'time')}` : '';
-    return `${date} - ${start}${end}`;
+    // The person filling the form in reads the hours in the zone they chose, as on the schedule.
+    const viewer = this.engine.eventUser();
+    const date = this.SDisplayDates.getPartOfDate(event, viewer, session.startDate, 'short');
+    return `${date} - ${this.SDisplayDates.getTimeRange(event, viewer, session.startDate, session.endDate)}`;
   }
 }
