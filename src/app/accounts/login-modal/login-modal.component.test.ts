@@ -159,11 +159,10 @@ describe('LoginModalComponent', () => {
         eventId: EVENT_ID,
         moduleId: 'attendees',
         name: 'Anna Martin',
-        searchStrings: ['ANNA MARTIN'],
       });
       expect(eventUsers.createEventUser).toHaveBeenCalledTimes(1);
-      const [eventId, moduleId, eventUser, settings, options] = eventUsers.createEventUser.mock.calls[0];
-      expect([eventId, moduleId, options]).toEqual([EVENT_ID, 'attendees', { moduleIndexed: true }]);
+      const [eventId, moduleId, eventUser, settings] = eventUsers.createEventUser.mock.calls[0];
+      expect([eventId, moduleId]).toEqual([EVENT_ID, 'attendees']);
       expect(eventUser).toMatchObject({ uid: 'u1', eventId: EVENT_ID, identifier: 'ANNA MARTIN - 1', type: 5 });
       expect(settings).toMatchObject({ userId: 'u1', eventId: EVENT_ID, moduleId: 'attendees', language: 'FrFR' });
       expect(auth.updateUser).toHaveBeenCalledWith({ uid: 'u1', connectedPlatformToken: 'device-1' });

@@ -135,19 +135,17 @@ describe('RegisterFormComponent, a new account', () => {
     const store = TestBed.inject(Store);
     for (const flag of [InitAuth, InitUser, InitEvents]) store.dispatch(flag({ payload: true }));
     await vi.waitFor(() => expect(TestBed.inject(NavController).navigateRoot).toHaveBeenCalledWith('/event/E1'));
-    const [eventId, moduleId, eventUser, , options] = eventUsers.createEventUser.mock.calls[0] as unknown as [
+    const [eventId, moduleId, eventUser] = eventUsers.createEventUser.mock.calls[0] as unknown as [
       string,
       string,
       { uid: string; name: string; identifier: string },
-      unknown,
-      unknown,
     ];
     expect([eventId, moduleId, eventUser.uid, eventUser.name]).toEqual(['E1', 'A1', 'new-uid', 'Nia Roux']);
-    // Numbered after the clashes the back end counted; the back end indexed the person's strings.
-    expect([eventUser.identifier, options]).toEqual(['NIA ROUX - 2', { moduleIndexed: true }]);
+    // Numbered after the clashes the back end counted.
+    expect(eventUser.identifier).toBe('NIA ROUX - 2');
     expect(http.post).toHaveBeenCalledWith(
       expect.stringContaining('eventUsers-joinEvent'),
-      expect.objectContaining({ eventId: 'E1', moduleId: 'A1', name: 'Nia Roux', searchStrings: ['NIA ROUX'] }),
+      expect.objectContaining({ eventId: 'E1', moduleId: 'A1', name: 'Nia Roux' }),
     );
     // The account creation names where it registers, so that the back end checks the form again.
     expect(auth.createUserWithAuth).toHaveBeenCalledWith(expect.objectContaining({ name: 'Nia Roux' }), PASSWORD, {

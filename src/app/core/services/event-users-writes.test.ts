@@ -49,6 +49,9 @@ async function setUp(options: { hideAbility?: boolean; companyHiddenByDefault?: 
   const readHidden = async () => (await read(PRIVATE))?.['hiddenFields'] as Record<string, unknown> | undefined;
   const field = (uid: string) => ({ uid, type: TypeCustomFields.TEXT, options: [] }) as unknown as CustomField;
   store.dispatch(GetAllBaseCustomFields({ payload: [field('job'), field('company')], eventId: 'e1' }));
+  for (const uid of ['job', 'company']) {
+    await put(`events/e1/custom-fields/${uid}`, { ...field(uid), eventId: 'e1', moduleType: 0 });
+  }
   await put(MODULE, {
     uid: 'm1',
     eventId: 'e1',

@@ -4,6 +4,7 @@ import { appointmentHandlers } from './appointment-handlers';
 import { calendarHandlers } from './calendar-handlers';
 import type { LocalHandler } from './context';
 import { dataHandlers } from './data-handlers';
+import { indexHandlers } from './index-handlers';
 import { messagingHandlers } from './messaging-handlers';
 import { registrationHandlers } from './registration-handlers';
 import { scanHandlers } from './scan-handlers';
@@ -15,6 +16,7 @@ export const LOCAL_HANDLERS: Record<EndpointName, LocalHandler> = {
   ...appointmentHandlers,
   ...calendarHandlers,
   ...dataHandlers,
+  ...indexHandlers,
   ...messagingHandlers,
   ...registrationHandlers,
   ...scanHandlers,
