@@ -23,7 +23,7 @@ import { DOCUMENT_DATABASE, type AuthUser } from '../platform/ports';
  * The back end's indexing of profiles, answered in memory for the store's current user (its type
  * as its token's claims); without one, for a staff member, as the tests of the service alone need.
  */
-function indexEndpointInterceptor(request: HttpRequest<unknown>, next: HttpHandlerFn) {
+export function indexEndpointInterceptor(request: HttpRequest<unknown>, next: HttpHandlerFn) {
   if (!request.url.includes('eventUsers-indexEventUser')) return next(request);
   const db = inject(LOCAL_DOCUMENT_STORE);
   const store = inject(Store);

@@ -27,6 +27,7 @@ import {
 } from '../records/event-user-hidden';
 import { splitEventUserPrivate, type EventUserPrivate } from '../records/event-user-private';
 import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
+import type { Event } from '../records/event';
 import type { Module } from '../records/module';
 import { AuthService } from './auth.service';
 import { EventUserIndexing } from './event-user-indexing';
@@ -100,6 +101,7 @@ export class EventUsersWrites {
       settings ?? null,
     );
     const groups = [...(eventUser.groups ?? [])];
+    if (settings) await this.clampOnlineMark(eventId, settings);
 
     const batch = this.SFirestore.getBatch();
     if (settings) {
@@ -143,9 +145,20 @@ export class EventUsersWrites {
     settings: EventUserUpdatedSettings,
   ): Promise<void> {
     assertPathSegments('createEventUserUpdatedSettings', { eventId, moduleId, userId: settings.userId });
+    await this.clampOnlineMark(eventId, settings);
     const batch = this.SFirestore.getBatch();
     this.setSettingsBatch(batch, eventId, moduleId, settings);
     await batch.commit();
+  }
+
+  /**
+   * The online mark is written true only where the event shows it (the access rules refuse it
+   * elsewhere): anywhere else it would tell others only what no screen shows.
+   */
+  private async clampOnlineMark(eventId: string, fields: { connected?: unknown }): Promise<void> {
+    if (fields.connected !== true) return;
+    const event = (await this.SFirestore.getDocument<Event>(`events/${eventId}`)).data();
+    if (event?.settings?.enableOnlineStatus !== true) fields.connected = false;
   }
 
   /**
@@ -185,6 +198,10 @@ export class EventUsersWrites {
     mode: 'update' | 'merge' = 'update',
   ): void {
     const { publicChanges, privateChanges } = splitSettingsChanges(changes);
+    // Choices stored inline before they moved out leave the document every reader reads.
+    if (Object.keys(changes).some((key) => key.split('.')[0] === 'fieldsVisibility')) {
+      publicChanges['fieldsVisibility'] = this.SFirestore.deleteField();
+    }
     const publicRef = this.SFirestore.docRef(eventUserSettingsPath(eventId, moduleId, userId));
     if (mode === 'merge') {
       batch.set(publicRef, { ...publicChanges, userId, eventId, moduleId, updatedDate: Date.now() }, { merge: true });
@@ -202,7 +219,8 @@ export class EventUsersWrites {
 
   /**
    * The person's settings as stored, private document merged back; no value when there are no
-   * settings. Only the person and staff may ask: the private document is theirs.
+   * settings. The private document is the person's and staff's: for anyone else (a registrar)
+   * the settings come without it, and so without the person's hiding choices.
    */
   async storedSettings(
     eventId: string,
@@ -211,10 +229,18 @@ export class EventUsersWrites {
   ): Promise<EventUserUpdatedSettings | undefined> {
     const [stored, privatePart] = await Promise.all([
       this.SFirestore.getDocument<EventUserUpdatedSettings>(eventUserSettingsPath(eventId, moduleId, userId)),
-      this.SFirestore.getDocument<EventUserSettingsPrivate>(eventUserSettingsPrivatePath(eventId, moduleId, userId)),
+      this.SFirestore.getDocument<EventUserSettingsPrivate>(
+        eventUserSettingsPrivatePath(eventId, moduleId, userId),
+      ).then(
+        (snapshot) => snapshot.data(),
+        (error: unknown) => {
+          if ((error as { code?: unknown })?.code !== 'permission-denied') throw error;
+          return undefined;
+        },
+      ),
     ]);
     const settings = stored.data();
-    return settings ? mergeSettingsPrivate(settings, privatePart.data()) : undefined;
+    return settings ? mergeSettingsPrivate(settings, privatePart) : undefined;
   }
 
   /**
@@ -231,9 +257,7 @@ export class EventUsersWrites {
       this.SFirestore.getDocument<EventUser>(recordPath),
       this.readPrivatePart(privatePath),
       eventUser.updatedSettings ??
-        this.SFirestore.getDocument<EventUserUpdatedSettings>(
-          eventUserSettingsPath(eventId, moduleId, eventUser.uid),
-        ).then((snapshot) => snapshot.data() ?? null),
+        this.storedSettings(eventId, moduleId, eventUser.uid).then((settings) => settings ?? null),
     ]);
     const stored = storedSnapshot.data();
     if (!stored)
@@ -350,7 +374,10 @@ export class EventUsersWrites {
     const attached = eventUser.updatedSettings
       ? settingsUpdateFields(structuredClone(eventUser.updatedSettings) as unknown as Record<string, unknown>)
       : null;
-    if (attached) delete attached['typeUser'];
+    if (attached) {
+      delete attached['typeUser'];
+      await this.clampOnlineMark(eventId, attached);
+    }
     if (stored) {
       if (!attached) return;
       delete attached['updatedDate'];
@@ -422,6 +449,7 @@ export class EventUsersWrites {
     assertPathSegments('updateEventUserUpdatedSettings', { eventId, moduleId, userId });
     const changes = settingsUpdateFields(fields as Record<string, unknown>);
     if (Object.keys(changes).length === 0) return;
+    await this.clampOnlineMark(eventId, changes);
     const batch = this.SFirestore.getBatch();
     this.changeSettingsBatch(batch, eventId, moduleId, userId, changes);
     await batch.commit();
@@ -438,8 +466,10 @@ export class EventUsersWrites {
     fields: Partial<EventUserUpdatedSettings>,
   ): Promise<void> {
     assertPathSegments('mergeEventUserUpdatedSettings', { eventId, moduleId, userId });
+    const changes = settingsUpdateFields(fields);
+    await this.clampOnlineMark(eventId, changes);
     const batch = this.SFirestore.getBatch();
-    this.changeSettingsBatch(batch, eventId, moduleId, userId, settingsUpdateFields(fields), 'merge');
+    this.changeSettingsBatch(batch, eventId, moduleId, userId, changes, 'merge');
     await batch.commit();
   }
 

@@ -320,16 +320,19 @@ describe('updating event users', () => {
     await SEventUsers.updateEventUser('e1', 'm1', person('a', { editedProfile: false }));
 
     const settings = await read('events/e1/modules/m1/event-users-updated-settings/a');
-    expect(settings).toMatchObject({
-      userId: 'a',
-      fieldsVisibility: { description: true, website: false, job: true },
-      typeUser: TypeUser.ATTENDEE,
-    });
-    // Read marks and the clock choice go to the private document beside them.
+    expect(settings).toMatchObject({ userId: 'a', typeUser: TypeUser.ATTENDEE });
+    // Read marks, the clock choice and the hiding flags go to the private document beside them.
     expect(Object.keys(settings ?? {}).filter((key) => isSettingsPrivateKey(key))).toEqual([]);
     expect(
       await read('events/e1/modules/m1/event-users-updated-settings/a/event-user-settings-private/data'),
-    ).toMatchObject({ userId: 'a', eventId: 'e1', moduleId: 'm1', timezoneType: 'local', readNotifications: '' });
+    ).toMatchObject({
+      userId: 'a',
+      eventId: 'e1',
+      moduleId: 'm1',
+      timezoneType: 'local',
+      readNotifications: '',
+      fieldsVisibility: { description: true, website: false, job: true },
+    });
     await expect(SEventUsers.updateEventUser('e1', 'm2', person('a', { moduleId: 'm2' }))).rejects.toThrow();
   });
 

@@ -232,11 +232,14 @@ const getShownEmail: LocalHandler = async (request, context) => {
   if (!eventUser) return notFoundReply(404);
   const address = String((await withPrivatePart(context, eventUser))['email'] ?? '');
   if (await callerIsSelfOrStaff(request, context, userId)) return reply({ email: address });
-  const [module, settings] = await Promise.all([
+  const [module, settings, settingsPrivate] = await Promise.all([
     readDoc(context, `events/${eventId}/modules/${moduleId}`),
-    readDoc(context, `events/${eventId}/modules/${moduleId}/event-users-updated-settings/${userId}`),
+    readDoc(context, eventUserSettingsPath(eventId, moduleId, userId)),
+    readDoc(context, eventUserSettingsPrivatePath(eventId, moduleId, userId)),
   ]);
-  return reply({ email: emailShownToOthers(module as EmailVisibility, eventUser, settings) ? address : '' });
+  // The person's hiding choices live in the private settings (inline in settings stored before).
+  const choices = settings ? mergeSettingsPrivate(settings, settingsPrivate) : undefined;
+  return reply({ email: emailShownToOthers(module as EmailVisibility, eventUser, choices) ? address : '' });
 };
 
 const getSearchDatasModule: LocalHandler = async (request, context) => {

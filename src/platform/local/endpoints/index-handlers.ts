@@ -5,7 +5,7 @@ import { eventUserPath, eventUserPrivatePath } from '../../../app/core/helpers/e
 import { mergeSearchStrings, pairBaseFieldsWithValues } from '../../../app/core/helpers/event-users.helpers';
 import { chosenOptionGroups } from '../../../app/core/helpers/option-groups';
 import { searchStringsOf } from '../../../app/core/helpers/search-strings';
-import type { DocumentData, QueryConstraint } from '../../ports';
+import type { DocumentData, EndpointRequest, QueryConstraint } from '../../ports';
 import {
   bodyOf,
   callerType,
@@ -33,11 +33,21 @@ const arrayContains = (fieldPath: string, value: unknown): QueryConstraint => ({
 });
 
 /**
- * Whether the caller may have a profile indexed: the person, staff, or the one who registered the
- * profile while its owner has not yet opened the event, under an account that registrar made.
+ * Whether the caller may have a profile indexed: the person, staff, the event's client
+ * administrators, or the one who registered the profile while its owner has not yet opened the
+ * event, under an account that registrar made.
  */
-async function mayIndex(context: EndpointContext, caller: string, uid: string, stored: DocumentData, staff: boolean) {
-  if (caller === uid || staff) return true;
+async function mayIndex(
+  request: EndpointRequest,
+  context: EndpointContext,
+  eventId: string,
+  uid: string,
+  stored: DocumentData,
+): Promise<boolean> {
+  const caller = requireCaller(request);
+  const claims = request.callerClaims ?? {};
+  const listed = (key: string) => Array.isArray(claims[key]) && (claims[key] as unknown[]).includes(eventId);
+  if (caller === uid || isStaffType(claims['type']) || (listed('events') && listed('adminEvents'))) return true;
   if (stored['registeredBy'] !== caller || stored['firstAccess'] === true) return false;
   const account = await readDoc(context, `users/${uid}`);
   return !account || account['registeredBy'] === caller;
@@ -119,7 +129,7 @@ async function heldByNobodyElse(context: EndpointContext, path: string, uid: str
  * Groups the caller adds must be offered to the person, unless the caller is staff.
  */
 const indexEventUser: LocalHandler = async (request, context) => {
-  const caller = requireCaller(request);
+  requireCaller(request);
   const body = bodyOf(request);
   const eventId = id(body, 'eventId');
   const moduleId = id(body, 'moduleId');
@@ -127,7 +137,7 @@ const indexEventUser: LocalHandler = async (request, context) => {
   const staff = isStaffType(callerType(request));
   const stored = await readDoc(context, eventUserPath(eventId, moduleId, uid));
   if (!stored) throw new EndpointFailure(404, 'not-found: no such event user');
-  if (!(await mayIndex(context, caller, uid, stored, staff))) {
+  if (!(await mayIndex(request, context, eventId, uid, stored))) {
     throw new EndpointFailure(403, 'permission-denied: not this person’s profile');
   }
 

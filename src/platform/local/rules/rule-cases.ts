@@ -31,6 +31,7 @@ import { chatPrivacyCases, chatPrivacyFixture } from './cases/chat-privacy';
 import { settingsPrivacyCases, settingsPrivacyFixture } from './cases/settings-privacy';
 import { hiddenFieldsCases, hiddenFieldsFixture } from './cases/hidden-fields';
 import { privateRegistrationCases, privateRegistrationFixture } from './cases/private-registration';
+import { hostileProfilesCases, hostileProfilesFixture } from './cases/hostile-profiles';
 
 export {
   appointmentNotice,
@@ -84,6 +85,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...settingsPrivacyFixture(),
     ...hiddenFieldsFixture(),
     ...privateRegistrationFixture(),
+    ...hostileProfilesFixture(),
   };
 }
 
@@ -119,6 +121,7 @@ export const RULE_CASES: RuleCase[] = [
   ...settingsPrivacyCases,
   ...hiddenFieldsCases,
   ...privateRegistrationCases,
+  ...hostileProfilesCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
