@@ -8,7 +8,6 @@ import {
   type IndexEventUserRequest,
   type IndexEventUserResult,
 } from '../endpoints/endpoints';
-import { orderBy, where } from '../firestore/constraints';
 import { FirestoreService } from '../firestore/firestore.service';
 import { isPathSegment } from '../helpers/path-segment';
 import type { CustomField, ModuleCustomField } from '../records/custom-fields';
@@ -29,10 +28,6 @@ import {
 import type { Module } from '../records/module';
 import { CustomFieldsService } from './custom-fields.service';
 import { assertPathSegments, pairBaseFieldsWithValues } from '../helpers/event-users.helpers';
-
-interface CheckinChecked {
-  checkinId?: string;
-}
 
 /**
  * What a person's record leaves elsewhere: the search strings of their module's index (kept by
@@ -114,16 +109,6 @@ export class EventUserIndexing {
     return result;
   }
 
-  /** The person's check-in records of the event, newest first. */
-  async checkinIdsOf(eventId: string, userId: string): Promise<string[]> {
-    const records = await this.groupOnce<CheckinChecked>('checkin-checked', [
-      where('eventId', '==', eventId),
-      where('userId', '==', userId),
-      orderBy('creationDate', 'desc'),
-    ]);
-    return records.map((record) => record.checkinId).filter((id): id is string => typeof id === 'string');
-  }
-
   /**
    * Sets `firstAccess` in one transaction that writes only while the stored record still has
    * `firstAccess` false, so an access counts once, and counts it for the event's client in the
@@ -178,13 +163,5 @@ export class EventUserIndexing {
       }
       return true;
     });
-  }
-
-  private async groupOnce<T>(
-    group: string,
-    constraints: Parameters<FirestoreService['getDocumentsCollectionGroup']>[1],
-  ): Promise<T[]> {
-    const snapshot = await this.SFirestore.getDocumentsCollectionGroup<T>(group, constraints);
-    return snapshot.docs.map((doc) => doc.data());
   }
 }
