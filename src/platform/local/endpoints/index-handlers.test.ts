@@ -16,7 +16,11 @@ const jobStrings = (text: string) => ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'P
 async function event(env: Setup) {
   await env.set('events/e1', { uid: 'e1', language: 'FrFR', settings: { visibility: false } });
   await env.set(M, { uid: 'm1', eventId: 'e1', type: 2, options: {} });
-  for (const uid of ['press', 'vip', 'workshop']) await env.set(`events/e1/groups/${uid}`, { uid, eventId: 'e1' });
+  await env.set('events/e1/groups/g1', {
+    id: 'g1',
+    eventId: 'e1',
+    datas: ['press', 'vip', 'workshop'].map((uid) => ({ uid, name: uid })),
+  });
   await env.set('events/e1/custom-fields/job', {
     uid: 'job',
     eventId: 'e1',

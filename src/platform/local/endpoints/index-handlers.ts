@@ -88,7 +88,10 @@ async function groupsOffered(
       (definitions as unknown as CustomField[]).filter((definition) => inModule.has(definition.uid)),
       values,
       language,
-      groups.map((group) => String(group['uid'] ?? '')),
+      // Groups are packed lists: each document's `datas` holds up to 100 of them.
+      groups.flatMap((packed) =>
+        Array.isArray(packed['datas']) ? (packed['datas'] as DocumentData[]).map((group) => String(group['uid'])) : [],
+      ),
     ),
   );
   const sessionModules = new Map<string, boolean>();
