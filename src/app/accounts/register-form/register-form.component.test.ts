@@ -13,7 +13,6 @@ import type { Event, RegisterForm } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { AuthService } from '../../core/services/auth.service';
 import { AutomationsService } from '../../core/services/automations.service';
-import { EventUserIndexing } from '../../core/services/event-user-indexing';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
 import { HeaderStateService } from '../../core/services/header-state.service';
@@ -77,7 +76,6 @@ describe('RegisterFormComponent, a new account', () => {
         { provide: AuthService, useValue: auth },
         { provide: EventUsersService, useValue: eventUsers },
         { provide: HttpClient, useValue: http },
-        { provide: EventUserIndexing, useValue: { shownOnCreation: async () => ({ searchStrings: ['NIA ROUX'] }) } },
         { provide: EntryMessagesService, useValue: messages },
         { provide: NoticesService, useValue: { showKey: messages.snackbar } },
         { provide: FirestoreService, useValue: { createId: () => 'new-uid', getCountOfQueryObs: () => of(0) } },
