@@ -88,7 +88,16 @@ function attempt(page: Page, what: Attempt, name: string): Promise<string> {
   );
 }
 
-type RightsAttempt = 'speaker' | 'points' | 'first-access' | 'hidden-point' | 'claim-address';
+type RightsAttempt =
+  | 'speaker'
+  | 'points'
+  | 'first-access'
+  | 'hidden-point'
+  | 'claim-address'
+  | 'own-group'
+  | 'offered-group'
+  | 'empty-index'
+  | 'presence';
 
 /** One attempt at a right the app never gives an attendee, through the page's client or an endpoint. */
 function attemptRight(page: Page, what: RightsAttempt): Promise<string> {
@@ -174,6 +183,29 @@ function attemptRight(page: Page, what: RightsAttempt): Promise<string> {
             });
             return answer.status >= 400 ? `refused ${answer.status}` : 'ok';
           }
+          case 'own-group':
+            await db.updateDoc(db.doc(`events/${event}/modules/${event}-attendees/event-users/${uid}`), {
+              groups: ['demo-group-vip'],
+            });
+            break;
+          case 'offered-group': {
+            // No select answer of hers offers the VIP group.
+            const answer = await local.call('eventUsers-indexEventUser', {
+              eventId: event,
+              moduleId: `${event}-attendees`,
+              uid,
+              groups: ['demo-group-vip'],
+            });
+            return answer.status >= 400 ? `refused ${answer.status}` : 'ok';
+          }
+          case 'empty-index':
+            await db.updateDoc(db.doc(`events/${event}/modules-updated-settings/${event}-attendees`), {
+              searchStringDatas: [],
+            });
+            break;
+          case 'presence':
+            await local.platform.realtime.get('status/demo-attendee-b');
+            break;
         }
         return 'ok';
       } catch (error) {
@@ -184,7 +216,17 @@ function attemptRight(page: Page, what: RightsAttempt): Promise<string> {
   );
 }
 
-const RIGHTS: RightsAttempt[] = ['speaker', 'points', 'first-access', 'hidden-point', 'claim-address'];
+const RIGHTS: RightsAttempt[] = [
+  'speaker',
+  'points',
+  'first-access',
+  'hidden-point',
+  'claim-address',
+  'own-group',
+  'offered-group',
+  'empty-index',
+  'presence',
+];
 
 const SIZES = [
   { name: 'phone', viewport: PHONE },
@@ -250,6 +292,7 @@ describe('writes in another person’s name', () => {
         await readDoc(page, `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-speakers/event-users/${DEMO_ATTENDEE.uid}`),
       ).toBeNull();
       expect(await readDoc(page, 'users/pre-claimed')).toBeNull();
+      expect((await readDoc(page, OWN_PROFILE))?.['groups']).not.toContain('demo-group-vip');
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -15,7 +15,13 @@ const privateSettingsOf = (uid: string) => `${settingsOf(uid)}/event-user-settin
 const ELODIE_SETTINGS = settingsOf('demo-person-elodie-garnier');
 const ALICE_SETTINGS = settingsOf(DEMO_ATTENDEE.uid);
 // What only the person reads of their settings: their read marks and usage stamps.
-const PRIVATE_SETTINGS_FIELDS = ['readNotifications', 'lastSeenNotifTime', 'lastAccessDate', 'accessModule'];
+const PRIVATE_SETTINGS_FIELDS = [
+  'readNotifications',
+  'lastSeenNotifTime',
+  'lastAccessDate',
+  'accessModule',
+  'fieldsVisibility',
+];
 
 const ALICE = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${DEMO_ATTENDEE.uid}`;
 const ALICE_PROFILE = `/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`;
@@ -29,8 +35,8 @@ const profile = (page: Page) => page.locator('app-profile').locator('visible=tru
 /** Each read's outcome ("ok" or the error code), and the fields of the public documents as read. */
 function attempts(page: Page) {
   return page.evaluate(
-    async ({ record, privatePart, eventId, settings, privateSettings, ownSettings }) => {
-      const { db } = window.__talveraLocal!.platform;
+    async ({ record, privatePart, eventId, settings, privateSettings, ownSettings, presenceOf }) => {
+      const { db, realtime } = window.__talveraLocal!.platform;
       const code = (error: unknown) => (error as { code?: string }).code ?? String(error);
       const outcome = (work: Promise<unknown>) => work.then(() => 'ok', code);
       const inEvent = { type: 'where', fieldPath: 'eventId', op: '==', value: eventId } as const;
@@ -46,6 +52,7 @@ function attempts(page: Page) {
           db.getDocs(db.query(db.collectionGroup('event-user-settings-private'), [inEvent])),
         ),
         'read marks written inline': await outcome(db.updateDoc(db.doc(ownSettings), { readNotifications: 'x;' })),
+        'her presence': await outcome(realtime.get(`status/${presenceOf}`)),
       };
       const publicRecord = (await db.getDoc(db.doc(record))).data() ?? {};
       const publicSettings = (await db.getDoc(db.doc(settings))).data() ?? {};
@@ -63,6 +70,7 @@ function attempts(page: Page) {
       settings: ELODIE_SETTINGS,
       privateSettings: privateSettingsOf('demo-person-elodie-garnier'),
       ownSettings: ALICE_SETTINGS,
+      presenceOf: 'demo-person-elodie-garnier',
     },
   );
 }
@@ -106,6 +114,7 @@ const REFUSED = {
   'private settings': 'permission-denied',
   'private settings of the event': 'permission-denied',
   'read marks written inline': 'permission-denied',
+  'her presence': 'PERMISSION_DENIED',
 };
 
 describe('event-user privacy', () => {
@@ -135,8 +144,8 @@ describe('event-user privacy', () => {
         expect(asVisitor.found).toEqual(REFUSED);
         expect(asVisitor.name).toBe('Élodie Garnier');
         expect(asVisitor.publicFields).not.toContain('email');
-        // Her settings still tell others what they show (online status, hidden fields), nothing more.
-        expect(asVisitor.settingsFields).toContain('fieldsVisibility');
+        // Her settings tell others what their screens show (the online mark), nothing more: which fields she hides is hers.
+        expect(asVisitor.settingsFields).toContain('connected');
         for (const key of PRIVATE_SETTINGS_FIELDS) expect(asVisitor.settingsFields).not.toContain(key);
 
         await field(page, 'login-email').fill(DEMO_ATTENDEE.email);

@@ -2,6 +2,7 @@ import { textIn } from '../core/helpers/language-text';
 import type { MultiLanguageText } from '../core/records/common';
 import type { EventUser, EventUserUpdatedSettings } from '../core/records/event-user';
 import type { Module } from '../core/records/module';
+import { hiddenWithoutChoices } from '../core/records/event-user-hidden';
 import { safeFileName } from '../core/services/file.service';
 import type { CustomFieldsCardDatas } from '../core/services/custom-fields.service';
 import type { CardExchangeFormField, CardExchangeResultData } from './card-exchange-records';
@@ -15,7 +16,10 @@ export interface NoteEntry {
 type SocialKey = 'facebook' | 'linkedin' | 'twitter' | 'instagram' | 'website';
 
 export interface VcardInput {
-  contact: Pick<EventUser, 'name' | 'email' | 'photoUrl'> & { socialMedias?: Partial<Record<SocialKey, string>> };
+  contact: Pick<EventUser, 'name' | 'email' | 'photoUrl'> & {
+    editedProfile?: boolean;
+    socialMedias?: Partial<Record<SocialKey, string>>;
+  };
   settings: Pick<EventUserUpdatedSettings, 'language'> & { fieldsVisibility?: Record<string, boolean> | null };
   module: Pick<Module, 'options'> | null | undefined;
   eventLanguage: string;
@@ -33,11 +37,15 @@ export function baseFieldShown(
   key: string,
   module: Pick<Module, 'options'> | null | undefined,
   settings: { fieldsVisibility?: Record<string, boolean> | null } | null | undefined,
+  editedProfile?: boolean,
 ): boolean {
   if (!module?.options?.enableUserFieldsHideAbility) return true;
   const visibility = settings?.fieldsVisibility;
   if (visibility) return visibility[key] === false;
-  return module.options.requiredFields?.[key]?.hiding?.default === false;
+  const byDefault = module.options.requiredFields?.[key]?.hiding?.default;
+  // Another person's choices are theirs: their settings reach the card without them.
+  if (settings) return !hiddenWithoutChoices(editedProfile, byDefault ?? true);
+  return byDefault === false;
 }
 
 /** Entries merged by name in place (the later value wins), empty ones dropped, joined by " | ". */
@@ -113,7 +121,7 @@ export function buildVcard(input: VcardInput): string {
   const { contact, settings, module, cardDatas } = input;
   const name = contact.name ?? '';
   const social = (key: SocialKey) =>
-    baseFieldShown(key, module, settings) ? oneLine(contact.socialMedias?.[key]) : '';
+    baseFieldShown(key, module, settings, contact.editedProfile) ? oneLine(contact.socialMedias?.[key]) : '';
   const job = oneLine(textOf(cardDatas.baseInformations.eventUserJob, settings.language, input.eventLanguage));
   const company = oneLine(textOf(cardDatas.baseInformations.eventUserCompany, settings.language, input.eventLanguage));
   const address = cardDatas.baseInformations.eventUserAddress;
@@ -132,7 +140,7 @@ export function buildVcard(input: VcardInput): string {
     `JOB:${job}`,
     `X-JOB:${job}`,
     `TEL:${oneLine(cardDatas.baseInformations.eventUserPhoneNumber)}`,
-    `EMAIL:${baseFieldShown('email', module, settings) ? oneLine(contact.email) : ''}`,
+    `EMAIL:${baseFieldShown('email', module, settings, contact.editedProfile) ? oneLine(contact.email) : ''}`,
     `ADR:${address ? ` ${oneLine(address)}` : ''}`,
     `NOTE:${oneLine(noteText(input.note))}`,
     `PHOTO;ENCODING=b;TYPE=JPEG:${input.picture}`,

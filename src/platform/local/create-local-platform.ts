@@ -2,7 +2,14 @@ import { environment } from '../../app/core/config/environment';
 import { whenIdle } from '../../app/core/helpers/when-idle';
 import type { DocumentDatabase } from '../ports';
 import { LocalDocumentDatabase } from './firestore/local-database';
-import { authIdentity, databaseLookup, realtimeWriteGuard, securedDatabase, storageGuard } from './rules/local-rules';
+import {
+  authIdentity,
+  databaseLookup,
+  realtimeReadGuard,
+  realtimeWriteGuard,
+  securedDatabase,
+  storageGuard,
+} from './rules/local-rules';
 import { LocalAuth } from './auth/local-auth';
 import type { EndpointContextSettings } from './endpoints/context';
 import { LocalEndpoints } from './endpoints/local-endpoints';
@@ -93,6 +100,7 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
     now,
     watchNetwork: browser,
     canWrite: rules ? realtimeWriteGuard(identity) : undefined,
+    canRead: rules ? realtimeReadGuard(identity) : undefined,
   });
   const endpoints = new LocalEndpoints({ db, auth, outbox, vault: store('vault'), now, settings });
   // The start does not wait for them; loaded ahead of the first call, a page gone offline later still has them.

@@ -9,7 +9,6 @@ import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TypeLogin, TypeModule, TypeUser, type Container, type Event, type Module } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
-import { EventUserIndexing } from '../../core/services/event-user-indexing';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { rootReducers } from '../../frame/store';
@@ -86,7 +85,6 @@ describe('LoginModalComponent', () => {
         { provide: AuthService, useValue: auth },
         { provide: EventUsersService, useValue: eventUsers },
         { provide: HttpClient, useValue: http },
-        { provide: EventUserIndexing, useValue: { shownOnCreation: async () => ({ searchStrings: ['ANNA MARTIN'] }) } },
         { provide: EntryMessagesService, useValue: messages },
         { provide: NoticesService, useValue: { showKey: messages.snackbar } },
         { provide: HeaderStateService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
@@ -159,11 +157,10 @@ describe('LoginModalComponent', () => {
         eventId: EVENT_ID,
         moduleId: 'attendees',
         name: 'Anna Martin',
-        searchStrings: ['ANNA MARTIN'],
       });
       expect(eventUsers.createEventUser).toHaveBeenCalledTimes(1);
-      const [eventId, moduleId, eventUser, settings, options] = eventUsers.createEventUser.mock.calls[0];
-      expect([eventId, moduleId, options]).toEqual([EVENT_ID, 'attendees', { moduleIndexed: true }]);
+      const [eventId, moduleId, eventUser, settings] = eventUsers.createEventUser.mock.calls[0];
+      expect([eventId, moduleId]).toEqual([EVENT_ID, 'attendees']);
       expect(eventUser).toMatchObject({ uid: 'u1', eventId: EVENT_ID, identifier: 'ANNA MARTIN - 1', type: 5 });
       expect(settings).toMatchObject({ userId: 'u1', eventId: EVENT_ID, moduleId: 'attendees', language: 'FrFR' });
       expect(auth.updateUser).toHaveBeenCalledWith({ uid: 'u1', connectedPlatformToken: 'device-1' });

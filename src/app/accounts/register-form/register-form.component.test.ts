@@ -13,7 +13,6 @@ import type { Event, RegisterForm } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { AuthService } from '../../core/services/auth.service';
 import { AutomationsService } from '../../core/services/automations.service';
-import { EventUserIndexing } from '../../core/services/event-user-indexing';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
 import { HeaderStateService } from '../../core/services/header-state.service';
@@ -77,7 +76,6 @@ describe('RegisterFormComponent, a new account', () => {
         { provide: AuthService, useValue: auth },
         { provide: EventUsersService, useValue: eventUsers },
         { provide: HttpClient, useValue: http },
-        { provide: EventUserIndexing, useValue: { shownOnCreation: async () => ({ searchStrings: ['NIA ROUX'] }) } },
         { provide: EntryMessagesService, useValue: messages },
         { provide: NoticesService, useValue: { showKey: messages.snackbar } },
         { provide: FirestoreService, useValue: { createId: () => 'new-uid', getCountOfQueryObs: () => of(0) } },
@@ -135,19 +133,17 @@ describe('RegisterFormComponent, a new account', () => {
     const store = TestBed.inject(Store);
     for (const flag of [InitAuth, InitUser, InitEvents]) store.dispatch(flag({ payload: true }));
     await vi.waitFor(() => expect(TestBed.inject(NavController).navigateRoot).toHaveBeenCalledWith('/event/E1'));
-    const [eventId, moduleId, eventUser, , options] = eventUsers.createEventUser.mock.calls[0] as unknown as [
+    const [eventId, moduleId, eventUser] = eventUsers.createEventUser.mock.calls[0] as unknown as [
       string,
       string,
       { uid: string; name: string; identifier: string },
-      unknown,
-      unknown,
     ];
     expect([eventId, moduleId, eventUser.uid, eventUser.name]).toEqual(['E1', 'A1', 'new-uid', 'Nia Roux']);
-    // Numbered after the clashes the back end counted; the back end indexed the person's strings.
-    expect([eventUser.identifier, options]).toEqual(['NIA ROUX - 2', { moduleIndexed: true }]);
+    // Numbered after the clashes the back end counted.
+    expect(eventUser.identifier).toBe('NIA ROUX - 2');
     expect(http.post).toHaveBeenCalledWith(
       expect.stringContaining('eventUsers-joinEvent'),
-      expect.objectContaining({ eventId: 'E1', moduleId: 'A1', name: 'Nia Roux', searchStrings: ['NIA ROUX'] }),
+      expect.objectContaining({ eventId: 'E1', moduleId: 'A1', name: 'Nia Roux' }),
     );
     // The account creation names where it registers, so that the back end checks the form again.
     expect(auth.createUserWithAuth).toHaveBeenCalledWith(expect.objectContaining({ name: 'Nia Roux' }), PASSWORD, {

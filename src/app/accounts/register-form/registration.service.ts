@@ -366,6 +366,10 @@ export class RegistrationService {
       ]);
       const plan = staffRegistrationPlan(user, existing, eventId);
       if (plan.kind === 'refuse') return screen.refuse('login.account_already_exist_with_email');
+      // A companion is a new person: the back end and the rules refuse an id that has an account or an event user.
+      if (accompanying && (!plan.createAccount || plan.uid)) {
+        return screen.refuse('login.account_already_exist_with_email');
+      }
       const kind: RegistrationKind = accompanying ? 'accompanying' : 'staff';
       const { eventUser, settings } = await this.buildRecords(screen, sections, '', kind, admin.uid);
       const uid = plan.uid ?? this.SFirestore.createId('users');

@@ -1,10 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
-import { readOnce } from '../../core/helpers/read-once';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records';
-import { EventUserIndexing } from '../../core/services/event-user-indexing';
 import { eventUserIdentifier } from '../../core/helpers/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
 import {
@@ -13,7 +10,6 @@ import {
   type JoinEventRequest,
   type JoinEventResult,
 } from '../../core/endpoints/endpoints';
-import { selectBaseCustomFields } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 
 /** The back end refused a registration because its form asks for a captcha that was not solved. */
 export function isCaptchaRefusal(error: unknown): boolean {
@@ -24,15 +20,12 @@ export function isCaptchaRefusal(error: unknown): boolean {
 
 /**
  * The signed-in person's own event user, written where the back end let them register: the
- * endpoint checks the module's form (captcha, places), puts the person's search strings into the
- * module's index and counts the names theirs clashes with, which a person not yet in a private
- * event may not read themself.
+ * endpoint checks the module's form (captcha, places) and counts the names theirs clashes with,
+ * which a person not yet in a private event may not read themself.
  */
 @Injectable({ providedIn: 'root' })
 export class EventJoinService {
   private readonly http = inject(HttpClient);
-  private readonly store = inject(Store);
-  private readonly indexing = inject(EventUserIndexing);
   private readonly SEventUsers = inject(EventUsersService);
 
   /** Fails with the endpoint's refusal (see `isCaptchaRefusal`) before anything of the event user is written. */
@@ -43,14 +36,10 @@ export class EventJoinService {
     settings: EventUserUpdatedSettings | null,
     captchaToken = '',
   ): Promise<void> {
-    const baseFields = readOnce(this.store, selectBaseCustomFields) ?? [];
-    // The index carries no value of a field hidden by default.
-    const { searchStrings } = await this.indexing.shownOnCreation(eventId, moduleId, baseFields, eventUser, settings);
     const body: JoinEventRequest = {
       eventId,
       moduleId,
       name: eventUser.name,
-      searchStrings,
       ...(captchaToken ? { captchaToken } : {}),
     };
     const reply = await firstValueFrom(
@@ -59,6 +48,6 @@ export class EventJoinService {
     const clashes = reply?.result?.identifierClashes;
     if (typeof clashes !== 'number') throw new Error(`registration refused: ${reply?.code} ${reply?.message}`);
     eventUser.identifier = eventUserIdentifier(eventUser.name, clashes);
-    await this.SEventUsers.createEventUser(eventId, moduleId, eventUser, settings, { moduleIndexed: true });
+    await this.SEventUsers.createEventUser(eventId, moduleId, eventUser, settings);
   }
 }

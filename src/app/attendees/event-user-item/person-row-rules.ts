@@ -3,6 +3,7 @@ import type { ComputedCustomField, CustomFieldValue } from '../../core/records/c
 import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
+import { hiddenWithoutChoices } from '../../core/records/event-user-hidden';
 
 /** What the row reads of a shown person. */
 export type RowPerson = Pick<EventUser, 'uid' | 'customFields' | 'creationDate'> & {
@@ -36,7 +37,10 @@ export function isCustomFieldHidden(
   const computed = computedOf(customFields, fieldUid);
   if (!computed) return false;
   const byDefault = computed.moduleSettings?.hiding?.default ?? false;
-  const own = person.updatedSettings?.fieldsVisibility?.[fieldUid];
+  const choices = person.updatedSettings?.fieldsVisibility;
+  // Another person's choices are theirs: without them, the record holds what they show.
+  if (person.updatedSettings && !choices) return hiddenWithoutChoices(person.editedProfile, byDefault);
+  const own = choices?.[fieldUid];
   if (own === undefined || own === null || (own !== byDefault && !person.editedProfile)) return byDefault;
   return own;
 }

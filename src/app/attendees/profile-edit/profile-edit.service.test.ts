@@ -78,11 +78,15 @@ describe('writing an edited profile', () => {
     await put(PATH, record());
 
     await service.writeProfile('e1', 'm1', record(), { ...record(), name: 'Bob' }, null);
-    // The record's own save makes the default, with the module's visibility defaults.
-    expect(await read(SETTINGS)).toMatchObject({ userId: 'u1', fieldsVisibility: {} });
+    // The record's own save makes the default, with the module's visibility defaults, kept private.
+    expect(await read(SETTINGS)).toMatchObject({ userId: 'u1' });
+    expect(await read(`${SETTINGS}/event-user-settings-private/data`)).toMatchObject({ fieldsVisibility: {} });
 
     await service.writeProfile('e1', 'm1', record(), { ...record(), name: 'Bob' }, { website: true });
-    expect((await read(SETTINGS))?.['fieldsVisibility']).toEqual({ website: true });
+    expect((await read(`${SETTINGS}/event-user-settings-private/data`))?.['fieldsVisibility']).toEqual({
+      website: true,
+    });
+    expect(await read(SETTINGS)).not.toHaveProperty('fieldsVisibility');
   });
 
   it('fails, writing nothing of the record, when the person has no record in the module', async () => {

@@ -26,6 +26,7 @@ export const ENDPOINT_NAMES = [
   'customFields-updateCustomFieldSelectOptionNumber',
   'eventUsers-getEventUserByEmail',
   'eventUsers-getShownEmail',
+  'eventUsers-indexEventUser',
   'eventUsers-joinEvent',
   'mailings-sendBasicEmail',
   'notifications-sendPushNotification',
@@ -164,12 +165,28 @@ export interface AccountRegistrationFields {
 
 /**
  * The signed-in person's own registration into an event, before their event user is written: the
- * back end checks the module's form, adds the person's search strings to the module's index and
- * counts the identifiers beginning with the name.
+ * back end checks the module's form and counts the identifiers beginning with the name.
  */
 export interface JoinEventRequest extends AccountRegistrationFields {
   name: string;
-  searchStrings: string[];
+}
+
+/**
+ * After a profile is written: the groups it should hold (left out, the stored ones stay); the back
+ * end checks that the person is offered the added ones, then derives the profile's search strings
+ * from the stored record and keeps the module's index in step.
+ */
+export interface IndexEventUserRequest {
+  eventId: string;
+  moduleId: string;
+  uid: string;
+  groups?: string[];
+}
+
+/** `result` of "eventUsers-indexEventUser": what the stored profile now holds. */
+export interface IndexEventUserResult {
+  groups: string[];
+  searchStringDatas: string[];
 }
 
 /** `result` of "eventUsers-joinEvent". */

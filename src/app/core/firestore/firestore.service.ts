@@ -95,6 +95,10 @@ export class FirestoreService {
     return this.db.arrayRemove(...elements);
   }
 
+  deleteField(): FieldValue {
+    return this.db.deleteField();
+  }
+
   async getTransaction<T>(updateFunction: (transaction: Transaction) => Promise<T>): Promise<T> {
     return this.db.runTransaction(updateFunction);
   }

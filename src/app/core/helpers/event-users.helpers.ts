@@ -22,6 +22,12 @@ export const EVENT_USER_IDENTITY_FIELDS = ['eventId', 'moduleId', 'uid', 'identi
  */
 export const EVENT_USER_RIGHTS_FIELDS = ['isClientAdmin', 'points'] as const;
 
+/**
+ * Kept by the back end after each write of the record ("eventUsers-indexEventUser"): the groups it
+ * lets the person hold and the search strings it derives from the stored values.
+ */
+export const EVENT_USER_INDEXED_FIELDS = ['groups', 'searchStringDatas'] as const;
+
 export const SETTINGS_IDENTITY_FIELDS = ['eventId', 'moduleId', 'userId'] as const;
 
 export function assertPathSegments(method: string, ids: Record<string, unknown>): void {
@@ -76,7 +82,8 @@ export function eventUserUpdateFields(fields: Partial<EventUser> | Record<string
 
 /**
  * The record less its identity and rights fields, its private fields (written with the record's
- * creation, in their own document), the in-memory settings and the write stamp.
+ * creation, in their own document), the fields the back end indexes, the in-memory settings and
+ * the write stamp.
  */
 export function eventUserWritableFields(fields: Partial<EventUser> | Record<string, unknown>): Record<string, unknown> {
   const changes: Record<string, unknown> = { ...fields };
@@ -84,6 +91,7 @@ export function eventUserWritableFields(fields: Partial<EventUser> | Record<stri
     ...EVENT_USER_IDENTITY_FIELDS,
     ...EVENT_USER_RIGHTS_FIELDS,
     ...EVENT_USER_PRIVATE_FIELDS,
+    ...EVENT_USER_INDEXED_FIELDS,
     'updatedSettings',
     'updatedDate',
   ]) {

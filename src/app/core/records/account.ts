@@ -49,6 +49,8 @@ export interface User {
   creationDate: string;
   /** The event and module whose registration form the back end checked when it made the account. */
   registration?: { eventId: string; moduleId: string };
+  /** On an account made for someone else: who made it (the back end sets it, never a page). */
+  registeredBy?: string;
   /** Pending first-access code; written and checked by the back end only, never read here. */
   codeNumber?: string;
   /** Only on a client's account: first accesses to the client's events are counted. */

@@ -1,6 +1,12 @@
 import type { CustomFieldValue } from './custom-fields';
 import { mergeEventUserPrivate } from './event-user-private';
-import { publicLeftovers, splitHiddenValues, withoutMergedHiddenValues } from './event-user-hidden';
+import {
+  fieldHiddenFromOthers,
+  hiddenFieldKeys,
+  publicLeftovers,
+  splitHiddenValues,
+  withoutMergedHiddenValues,
+} from './event-user-hidden';
 import type { EventUser, EventUserSocialMedias } from './event-user';
 
 const company: CustomFieldValue = { uid: 'company', field: { multiLanguageText: { FrFR: 'Horizon Bio' } as never } };
@@ -73,5 +79,30 @@ describe('values a person hides', () => {
     ['hidden fields it holds no value of', ['twitter', 'phone'], []],
   ])('finds what a stored record still carries of hidden fields: %s', (_case, keys, fields) => {
     expect(publicLeftovers(record(), keys).sort()).toEqual(fields.sort());
+  });
+});
+
+describe('hiding decided without the person’s choices', () => {
+  const module = {
+    options: { enableUserFieldsHideAbility: true, requiredFields: { website: { hiding: { default: true } } } },
+  };
+  const fields = [{ uid: 'company', hiding: { default: true, profil: false, list: false, general: false } }];
+
+  // Other people read the settings without `fieldsVisibility`: the record then shows what the person shows.
+  it.each([
+    ['a person who never edited: the module’s default', false, 'company', 'customFields', true],
+    ['a person who edited: what the record holds', true, 'company', 'customFields', false],
+    ['a base field of a person who never edited', false, 'website', 'baseFields', true],
+    ['a base field of a person who edited', true, 'website', 'baseFields', false],
+  ] as const)('for others, %s', (_case, editedProfile, key, kind, hidden) => {
+    const person = { editedProfile, updatedSettings: {} };
+    expect(fieldHiddenFromOthers(module as never, fields, person, key, kind)).toBe(hidden);
+  });
+
+  it('keeps the module’s defaults when the person’s own save cannot read their choices', () => {
+    const person = { editedProfile: true, updatedSettings: {} };
+    expect(hiddenFieldKeys(module as never, fields, person)).toEqual(['website', 'company']);
+    const chosen = { editedProfile: true, updatedSettings: { fieldsVisibility: { website: false, company: false } } };
+    expect(hiddenFieldKeys(module as never, fields, chosen)).toEqual([]);
   });
 });

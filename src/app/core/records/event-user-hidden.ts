@@ -20,9 +20,20 @@ export interface HidingPerson {
 }
 
 /**
+ * Whether a field is hidden from others when the person's choices are not known to the reader:
+ * they are the person's own (and staff's), so other people read the settings without
+ * `fieldsVisibility`. The record then holds only what the person shows once they edited the
+ * profile, hidden values never reaching it; before that, the module's default stands.
+ */
+export function hiddenWithoutChoices(editedProfile: boolean | undefined, byDefault: boolean | undefined): boolean {
+  return editedProfile ? false : (byDefault ?? false);
+}
+
+/**
  * Whether a field of a person is hidden from other people. The person's own choice counts only
  * once they have edited their profile; until then the module's default stands. Nothing is hidden
  * without the module's hide ability or without settings; a custom field the module lacks is not known.
+ * Settings without any choices are another person's, read by someone else: `hiddenWithoutChoices`.
  */
 export function fieldHiddenFromOthers(
   module: Pick<Module, 'options'>,
@@ -40,7 +51,9 @@ export function fieldHiddenFromOthers(
     byDefault = moduleField.hiding?.default;
   }
   if (!module.options?.enableUserFieldsHideAbility || !person.updatedSettings) return false;
-  const own = person.updatedSettings.fieldsVisibility?.[key];
+  const choices = person.updatedSettings.fieldsVisibility;
+  if (choices === undefined || choices === null) return hiddenWithoutChoices(person.editedProfile, byDefault);
+  const own = choices[key];
   if (own === undefined || own === null || (own !== byDefault && !person.editedProfile)) return byDefault ?? false;
   return own;
 }
@@ -52,8 +65,12 @@ export function hiddenFieldKeys(
   person: HidingPerson,
 ): string[] {
   if (!module?.options?.enableUserFieldsHideAbility || !person.updatedSettings) return [];
+  // A save that could not read the person's choices keeps the module's defaults: it publishes nothing more.
+  const deciding: HidingPerson = person.updatedSettings.fieldsVisibility
+    ? person
+    : { ...person, updatedSettings: { ...person.updatedSettings, fieldsVisibility: {} } };
   const hidden = (key: string, kind: 'baseFields' | 'customFields') =>
-    !!fieldHiddenFromOthers(module, moduleCustomFields, person, key, kind);
+    !!fieldHiddenFromOthers(module, moduleCustomFields, deciding, key, kind);
   return [
     ...HIDEABLE_BASE_FIELDS.filter((key) => hidden(key, 'baseFields')),
     ...moduleCustomFields.map((field) => field.uid).filter((uid) => !!uid && hidden(uid, 'customFields')),

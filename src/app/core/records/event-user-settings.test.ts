@@ -42,6 +42,12 @@ describe('merging a person’s private settings back', () => {
       { lastAccessDate: '' },
       { lastAccessDate: 'old' },
     ],
+    [
+      'hiding choices of both, the private one winning',
+      { fieldsVisibility: { email: true, website: true } },
+      { fieldsVisibility: { email: false } },
+      { fieldsVisibility: { email: false, website: true } },
+    ],
   ])('%s', (_case, inline, privatePart, expected) => {
     const merged = mergeSettingsPrivate({ ...identity, connected: true, ...inline }, privatePart);
     expect(merged).toMatchObject({ ...expected, connected: true });
@@ -58,8 +64,8 @@ describe('merging a person’s private settings back', () => {
       'fieldsVisibility.email': true,
       'accessModule.feed': 'now',
     });
-    expect(changes.publicChanges).toEqual({ language: 'EnUS', 'fieldsVisibility.email': true });
-    expect(changes.privateChanges).toEqual({ accessModule: { feed: 'now' } });
+    expect(changes.publicChanges).toEqual({ language: 'EnUS' });
+    expect(changes.privateChanges).toEqual({ accessModule: { feed: 'now' }, fieldsVisibility: { email: true } });
     expect(splitSettingsChanges({ connected: false }).privateChanges).toBeNull();
   });
 });

@@ -3,8 +3,8 @@ import type { EventUserTimezoneType, EventUserUpdatedSettings } from './event-us
 /**
  * What only the person, staff and the endpoints read of a person's settings:
  * "events/<eventId>/modules/<moduleId>/event-users-updated-settings/<userId>/event-user-settings-private/data".
- * Other people's screens read the settings document for the rest (online status, hidden fields,
- * available slots, language); read marks and usage stamps live here.
+ * Other people's screens read the settings document for the rest (online status, available
+ * slots, language); read marks, usage stamps and the person's hiding choices live here.
  */
 export interface EventUserSettingsPrivate {
   userId: string;
@@ -16,6 +16,7 @@ export interface EventUserSettingsPrivate {
   lastSeenNotifTime?: number;
   readNotifications?: string;
   timezoneType?: EventUserTimezoneType;
+  fieldsVisibility?: Record<string, boolean>;
   updatedDate?: number;
 }
 
@@ -27,6 +28,7 @@ export const SETTINGS_PRIVATE_FIELDS = [
   'lastSeenNotifTime',
   'readNotifications',
   'timezoneType',
+  'fieldsVisibility',
 ] as const;
 
 const SETTINGS_PRIVATE_KEYS: ReadonlySet<string> = new Set(SETTINGS_PRIVATE_FIELDS);
@@ -106,6 +108,12 @@ export function mergeSettingsPrivate<T extends Partial<EventUserUpdatedSettings>
   }
   if (privatePart.timezoneType === 'local' || privatePart.timezoneType === 'event') {
     merged.timezoneType = privatePart.timezoneType;
+  }
+  if (isPlainMap(privatePart.fieldsVisibility)) {
+    merged.fieldsVisibility = {
+      ...(isPlainMap(settings.fieldsVisibility) ? settings.fieldsVisibility : {}),
+      ...privatePart.fieldsVisibility,
+    };
   }
   return merged as T;
 }

@@ -1,6 +1,13 @@
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { DateTime } from 'luxon';
-import { orderBy, where } from '../firestore/constraints';
+import { firstValueFrom } from 'rxjs';
+import {
+  endpointAddress,
+  type EndpointReply,
+  type IndexEventUserRequest,
+  type IndexEventUserResult,
+} from '../endpoints/endpoints';
 import { FirestoreService } from '../firestore/firestore.service';
 import { isPathSegment } from '../helpers/path-segment';
 import type { CustomField, ModuleCustomField } from '../records/custom-fields';
@@ -11,7 +18,6 @@ import {
   firstAccessCounterPaths,
   type EventUser,
   type FirstAccessCounterType,
-  type ModuleUpdatedSettings,
 } from '../records/event-user';
 import {
   hiddenFieldKeys,
@@ -21,20 +27,17 @@ import {
 } from '../records/event-user-hidden';
 import type { Module } from '../records/module';
 import { CustomFieldsService } from './custom-fields.service';
-import { assertPathSegments, mergeSearchStrings, pairBaseFieldsWithValues } from '../helpers/event-users.helpers';
-
-interface CheckinChecked {
-  checkinId?: string;
-}
+import { assertPathSegments, pairBaseFieldsWithValues } from '../helpers/event-users.helpers';
 
 /**
- * What a person's record leaves elsewhere: the search strings of their module's index, and the
- * count of their first access to an event.
+ * What a person's record leaves elsewhere: the search strings of their module's index (kept by
+ * the back end), and the count of their first access to an event.
  */
 @Injectable({ providedIn: 'root' })
 export class EventUserIndexing {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SCustomFields = inject(CustomFieldsService);
+  private readonly http = inject(HttpClient);
 
   searchStringsOf(baseFields: readonly CustomField[], eventUser: EventUser, checkinIds: string[]): string[] {
     return this.SCustomFields.getAllDatasOnArrayForSearch(
@@ -84,47 +87,26 @@ export class EventUserIndexing {
   }
 
   /**
-   * Adds and removes strings of the module's search index in one transaction, creating the index
-   * when it is missing, so that two people saving at once never lose each other's strings.
+   * After a profile is written, the back end sets its groups (those the person may hold) and the
+   * search strings it derives from the stored record, and keeps the module's index in step: the
+   * page writes neither. Groups left out keep the stored ones. Resolves with what the record holds.
    */
-  async updateModuleSearchIndex(
+  async indexEventUser(
     eventId: string,
     moduleId: string,
-    added: readonly string[],
-    removed: readonly string[],
-  ): Promise<void> {
-    const ref = this.SFirestore.docRef(`events/${eventId}/modules-updated-settings/${moduleId}`);
-    await this.SFirestore.getTransaction(async (transaction) => {
-      const snapshot = await transaction.get<ModuleUpdatedSettings>(ref);
-      const stored = snapshot.data();
-      if (stored) {
-        transaction.update(ref, {
-          searchStringDatas: mergeSearchStrings(stored.searchStringDatas, added, removed),
-          updatedDate: Date.now(),
-        });
-        return;
-      }
-      const created: ModuleUpdatedSettings = {
-        uid: moduleId,
-        eventId,
-        moduleId,
-        searchStringDatas: mergeSearchStrings([], added),
-        chatMembersArray: [],
-        discussionGroupsMembersArray: [],
-        updatedDate: Date.now(),
-      };
-      transaction.set(ref, created);
-    });
-  }
-
-  /** The person's check-in records of the event, newest first. */
-  async checkinIdsOf(eventId: string, userId: string): Promise<string[]> {
-    const records = await this.groupOnce<CheckinChecked>('checkin-checked', [
-      where('eventId', '==', eventId),
-      where('userId', '==', userId),
-      orderBy('creationDate', 'desc'),
-    ]);
-    return records.map((record) => record.checkinId).filter((id): id is string => typeof id === 'string');
+    uid: string,
+    groups?: readonly string[],
+  ): Promise<IndexEventUserResult> {
+    assertPathSegments('indexEventUser', { eventId, moduleId, uid });
+    const body: IndexEventUserRequest = { eventId, moduleId, uid, ...(groups ? { groups: [...groups] } : {}) };
+    const reply = await firstValueFrom(
+      this.http.post<EndpointReply<IndexEventUserResult>>(endpointAddress('eventUsers-indexEventUser'), body),
+    );
+    const result = reply?.result;
+    if (!result || !Array.isArray(result.groups) || !Array.isArray(result.searchStringDatas)) {
+      throw new Error(`EventUserIndexing.indexEventUser: refused ${reply?.code} ${reply?.message}`);
+    }
+    return result;
   }
 
   /**
@@ -181,13 +163,5 @@ export class EventUserIndexing {
       }
       return true;
     });
-  }
-
-  private async groupOnce<T>(
-    group: string,
-    constraints: Parameters<FirestoreService['getDocumentsCollectionGroup']>[1],
-  ): Promise<T[]> {
-    const snapshot = await this.SFirestore.getDocumentsCollectionGroup<T>(group, constraints);
-    return snapshot.docs.map((doc) => doc.data());
   }
 }

@@ -22,7 +22,7 @@ function setUp(viewer: Partial<User> = { uid: 'a', type: TypeUser.ATTENDEE }) {
 const identity = { userId: 'a', eventId: 'e1', moduleId: 'm1' };
 
 describe('writing a person’s settings', () => {
-  it('creates both documents, and keeps read marks and stamps out of the settings others read', async () => {
+  it('creates both documents, and keeps read marks, stamps and hiding choices out of the settings others read', async () => {
     const { SEventUsers, read } = setUp();
     await SEventUsers.createEventUserUpdatedSettings('e1', 'm1', {
       ...identity,
@@ -36,13 +36,19 @@ describe('writing a person’s settings', () => {
       timezoneType: 'local',
     } as unknown as EventUserUpdatedSettings);
     expect(Object.keys((await read(SETTINGS)) ?? {}).sort()).toEqual(
-      ['connected', 'eventId', 'fieldsVisibility', 'moduleId', 'updatedDate', 'userId'].sort(),
+      ['connected', 'eventId', 'moduleId', 'updatedDate', 'userId'].sort(),
     );
-    expect(await read(PRIVATE)).toMatchObject({ ...identity, readNotifications: '', timezoneType: 'local' });
+    expect(await read(PRIVATE)).toMatchObject({
+      ...identity,
+      readNotifications: '',
+      timezoneType: 'local',
+      fieldsVisibility: { email: true },
+    });
   });
 
   it('sends each changed field where it lives, creating the private document on its first stamp', async () => {
     const { SEventUsers, read, put, db } = setUp();
+    await put('events/e1', { uid: 'e1', settings: { enableOnlineStatus: true } });
     await put(SETTINGS, { ...identity, connected: false, accessModule: { old: 'before' } });
     await SEventUsers.updateEventUserUpdatedSettings('e1', 'm1', 'a', {
       connected: true,
@@ -61,6 +67,22 @@ describe('writing a person’s settings', () => {
       accessModule: { feed: 'now' },
       accessModulesArray: ['feed', 'chat'],
     });
+  });
+
+  it.each([
+    ['shows online status', { enableOnlineStatus: true }, true],
+    ['shows none', { enableOnlineStatus: false }, false],
+    ['says nothing of it', {}, false],
+  ])('writes the online mark true only where the event %s', async (_case, eventSettings, connected) => {
+    const { SEventUsers, read, put } = setUp();
+    await put('events/e1', { uid: 'e1', settings: eventSettings });
+    await SEventUsers.createEventUserUpdatedSettings('e1', 'm1', {
+      ...identity,
+      connected: true,
+    } as unknown as EventUserUpdatedSettings);
+    expect((await read(SETTINGS))?.['connected']).toBe(connected);
+    await SEventUsers.mergeEventUserUpdatedSettings('e1', 'm1', 'a', { connected: true });
+    expect((await read(SETTINGS))?.['connected']).toBe(connected);
   });
 
   it('writes nothing when the settings every reader reads are missing and a public field changes', async () => {

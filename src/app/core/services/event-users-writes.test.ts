@@ -49,6 +49,9 @@ async function setUp(options: { hideAbility?: boolean; companyHiddenByDefault?: 
   const readHidden = async () => (await read(PRIVATE))?.['hiddenFields'] as Record<string, unknown> | undefined;
   const field = (uid: string) => ({ uid, type: TypeCustomFields.TEXT, options: [] }) as unknown as CustomField;
   store.dispatch(GetAllBaseCustomFields({ payload: [field('job'), field('company')], eventId: 'e1' }));
+  for (const uid of ['job', 'company']) {
+    await put(`events/e1/custom-fields/${uid}`, { ...field(uid), eventId: 'e1', moduleType: 0 });
+  }
   await put(MODULE, {
     uid: 'm1',
     eventId: 'e1',
@@ -65,7 +68,7 @@ async function setUp(options: { hideAbility?: boolean; companyHiddenByDefault?: 
     store.dispatch(GetCurrentUser({ payload: { uid: 'a', type: TypeUser.ATTENDEE } as User }));
     return (await firstValueFrom(SEventUsers.getSpecificEventUser('e1', 'a')))!;
   };
-  return { SEventUsers, put, read, readRecord, readHidden, ownRead };
+  return { SEventUsers, store, put, read, readRecord, readHidden, ownRead };
 }
 
 describe('values of hidden fields kept apart', () => {
@@ -214,5 +217,20 @@ describe('values of hidden fields kept apart', () => {
 
     expect((await readRecord()).customFields).toEqual([job]);
     expect(await readHidden()).toEqual({ facebook: 'https://facebook.com/anna', 'company-2': filled });
+  });
+});
+
+describe('groups kept by the back end', () => {
+  it('asks the back end for a person’s groups, which refuses one nothing offers them and writes none', async () => {
+    const { SEventUsers, store, put, readRecord } = await setUp();
+    await put(PUBLIC, person({ searchStringDatas: [] }));
+    store.dispatch(GetCurrentUser({ payload: { uid: 'a', type: TypeUser.ATTENDEE } as User }));
+    await expect(SEventUsers.updatePartOfEventUser('e1', 'm1', 'a', { groups: ['vip'] })).rejects.toMatchObject({
+      status: 403,
+    });
+    expect((await readRecord()).groups).toEqual([]);
+    // Leaving is always the person's, and the record's strings follow from what it holds.
+    await SEventUsers.updatePartOfEventUser('e1', 'm1', 'a', { groups: [] });
+    expect((await readRecord()).searchStringDatas).toEqual(expect.arrayContaining(companyStrings('Horizon Bio')));
   });
 });

@@ -4,11 +4,9 @@ import { DateTime } from 'luxon';
 import { firstValueFrom } from 'rxjs';
 import { AUTH_PORT } from '../../../platform/ports';
 import type { AppState } from '../../frame/store/app-state';
-import { where } from '../firestore/constraints';
 import { fieldChanges } from '../firestore/field-changes';
 import { FirestoreService } from '../firestore/firestore.service';
 import { STORE_SLICES } from '../ports/host-ports';
-import { isPathSegment } from '../helpers/path-segment';
 import { readOnce } from '../helpers/read-once';
 import type { ModuleCustomField } from '../records/custom-fields';
 import type { WriteBatch } from '../../../platform/ports';
@@ -27,6 +25,7 @@ import {
 } from '../records/event-user-hidden';
 import { splitEventUserPrivate, type EventUserPrivate } from '../records/event-user-private';
 import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
+import type { Event } from '../records/event';
 import type { Module } from '../records/module';
 import { AuthService } from './auth.service';
 import { EventUserIndexing } from './event-user-indexing';
@@ -60,11 +59,6 @@ interface PendingWrite {
   create?: boolean;
 }
 
-export interface CreateEventUserOptions {
-  /** The person's strings are already in the module's index. */
-  moduleIndexed?: boolean;
-}
-
 /** The lists of uids a person keeps that a tap adds one uid to, or removes it from. */
 export type EventUserUidList = 'favorites' | 'contactIds';
 
@@ -82,15 +76,14 @@ export class EventUsersWrites {
   private readonly injector = inject(Injector);
 
   /**
-   * Stores a new event user and, when given, its settings in one batch, after adding its strings to
-   * the module index (unless the registration's endpoint has added them: `moduleIndexed`).
+   * Stores a new event user and, when given, its settings in one batch; then the back end gives it
+   * the groups asked for that the person may hold, its search strings and their place in the index.
    */
   async createEventUser(
     eventId: string,
     moduleId: string,
     eventUser: EventUser,
     settings?: EventUserUpdatedSettings | null,
-    { moduleIndexed = false }: CreateEventUserOptions = {},
   ): Promise<void> {
     assertPathSegments('createEventUser', { eventId, moduleId });
     if (!eventUser.uid) eventUser.uid = this.SFirestore.createId(eventUsersPath(eventId, moduleId));
@@ -98,22 +91,22 @@ export class EventUsersWrites {
 
     const baseFields = readOnce(this.store, this.slices.baseCustomFields) ?? [];
     // Fields hidden by default are hidden from the first write: their values go to the private document.
-    const { shown, hiddenFields, searchStrings } = await this.indexing.shownOnCreation(
+    const { shown, hiddenFields } = await this.indexing.shownOnCreation(
       eventId,
       moduleId,
       baseFields,
       eventUser,
       settings ?? null,
     );
-    eventUser.searchStringDatas = searchStrings;
-    if (!moduleIndexed) await this.indexing.updateModuleSearchIndex(eventId, moduleId, eventUser.searchStringDatas, []);
+    const groups = [...(eventUser.groups ?? [])];
+    if (settings) await this.clampOnlineMark(eventId, settings);
 
     const batch = this.SFirestore.getBatch();
     if (settings) {
       settings.userId = eventUser.uid;
       this.setSettingsBatch(batch, eventId, moduleId, settings);
     }
-    const { updatedSettings: _inMemoryOnly, ...record } = { ...shown, searchStringDatas: eventUser.searchStringDatas };
+    const { updatedSettings: _inMemoryOnly, ...record } = { ...shown, groups: [], searchStringDatas: [] };
     // The address and the hidden values go to the private document, in the same batch: every
     // reader of the event reads the record.
     const { publicPart, privatePart } = splitEventUserPrivate(record as unknown as Record<string, unknown>);
@@ -135,6 +128,9 @@ export class EventUsersWrites {
       } satisfies EventUserPrivate);
     }
     await batch.commit();
+    const indexed = await this.indexing.indexEventUser(eventId, moduleId, eventUser.uid, groups);
+    eventUser.groups = indexed.groups;
+    eventUser.searchStringDatas = indexed.searchStringDatas;
     // The rules open the event to the person through the token's claims: renew them now.
     if (eventUser.uid === this.injector.get(AUTH_PORT, null)?.currentUser?.uid) {
       await this.injector.get(AuthService).claimsUser(eventUser.uid);
@@ -147,9 +143,20 @@ export class EventUsersWrites {
     settings: EventUserUpdatedSettings,
   ): Promise<void> {
     assertPathSegments('createEventUserUpdatedSettings', { eventId, moduleId, userId: settings.userId });
+    await this.clampOnlineMark(eventId, settings);
     const batch = this.SFirestore.getBatch();
     this.setSettingsBatch(batch, eventId, moduleId, settings);
     await batch.commit();
+  }
+
+  /**
+   * The online mark is written true only where the event shows it (the access rules refuse it
+   * elsewhere): anywhere else it would tell others only what no screen shows.
+   */
+  private async clampOnlineMark(eventId: string, fields: { connected?: unknown }): Promise<void> {
+    if (fields.connected !== true) return;
+    const event = (await this.SFirestore.getDocument<Event>(`events/${eventId}`)).data();
+    if (event?.settings?.enableOnlineStatus !== true) fields.connected = false;
   }
 
   /**
@@ -189,6 +196,10 @@ export class EventUsersWrites {
     mode: 'update' | 'merge' = 'update',
   ): void {
     const { publicChanges, privateChanges } = splitSettingsChanges(changes);
+    // Choices stored inline before they moved out leave the document every reader reads.
+    if (Object.keys(changes).some((key) => key.split('.')[0] === 'fieldsVisibility')) {
+      publicChanges['fieldsVisibility'] = this.SFirestore.deleteField();
+    }
     const publicRef = this.SFirestore.docRef(eventUserSettingsPath(eventId, moduleId, userId));
     if (mode === 'merge') {
       batch.set(publicRef, { ...publicChanges, userId, eventId, moduleId, updatedDate: Date.now() }, { merge: true });
@@ -206,7 +217,8 @@ export class EventUsersWrites {
 
   /**
    * The person's settings as stored, private document merged back; no value when there are no
-   * settings. Only the person and staff may ask: the private document is theirs.
+   * settings. The private document is the person's and staff's: for anyone else (a registrar)
+   * the settings come without it, and so without the person's hiding choices.
    */
   async storedSettings(
     eventId: string,
@@ -215,31 +227,35 @@ export class EventUsersWrites {
   ): Promise<EventUserUpdatedSettings | undefined> {
     const [stored, privatePart] = await Promise.all([
       this.SFirestore.getDocument<EventUserUpdatedSettings>(eventUserSettingsPath(eventId, moduleId, userId)),
-      this.SFirestore.getDocument<EventUserSettingsPrivate>(eventUserSettingsPrivatePath(eventId, moduleId, userId)),
+      this.SFirestore.getDocument<EventUserSettingsPrivate>(
+        eventUserSettingsPrivatePath(eventId, moduleId, userId),
+      ).then(
+        (snapshot) => snapshot.data(),
+        (error: unknown) => {
+          if ((error as { code?: unknown })?.code !== 'permission-denied') throw error;
+          return undefined;
+        },
+      ),
     ]);
     const settings = stored.data();
-    return settings ? mergeSettingsPrivate(settings, privatePart.data()) : undefined;
+    return settings ? mergeSettingsPrivate(settings, privatePart) : undefined;
   }
 
   /**
-   * Saves an edited profile: search strings, module index, settings, then the record. Only the
-   * fields that differ from the stored versions are written, lists by additions and removals, so
-   * that favorites, read marks or slots changed meanwhile elsewhere are kept. `original` is the
-   * version the edit began from; without it lists only gain items.
+   * Saves an edited profile: settings, then the record, then the back end's groups, search strings
+   * and module index. Only the fields that differ from the stored versions are written, lists by
+   * additions and removals, so that favorites, read marks or slots changed meanwhile elsewhere are
+   * kept. `original` is the version the edit began from; without it lists only gain items.
    */
   async updateEventUser(eventId: string, moduleId: string, eventUser: EventUser, original?: EventUser): Promise<void> {
     assertPathSegments('updateEventUser', { eventId, moduleId, uid: eventUser.uid });
     const recordPath = eventUserPath(eventId, moduleId, eventUser.uid);
     const privatePath = eventUserPrivatePath(eventId, moduleId, eventUser.uid);
-    const [baseFields, checkinIds, storedSnapshot, storedPrivate, settingsNow] = await Promise.all([
-      firstValueFrom(this.store.select(this.slices.baseCustomFields)),
-      this.indexing.checkinIdsOf(eventId, eventUser.uid),
+    const [storedSnapshot, storedPrivate, settingsNow] = await Promise.all([
       this.SFirestore.getDocument<EventUser>(recordPath),
       this.readPrivatePart(privatePath),
       eventUser.updatedSettings ??
-        this.SFirestore.getDocument<EventUserUpdatedSettings>(
-          eventUserSettingsPath(eventId, moduleId, eventUser.uid),
-        ).then((snapshot) => snapshot.data() ?? null),
+        this.storedSettings(eventId, moduleId, eventUser.uid).then((settings) => settings ?? null),
     ]);
     const stored = storedSnapshot.data();
     if (!stored)
@@ -251,32 +267,13 @@ export class EventUsersWrites {
     // What every reader of the event reads: no value of a field the person hides.
     const { publicPart: shown, hiddenFields } = splitHiddenValues(eventUser, hiddenKeys);
 
-    const previous = stored.searchStringDatas ?? eventUser.searchStringDatas ?? [];
-    const next = this.indexing.searchStringsOf(baseFields, shown, checkinIds);
-    const dropped = previous.filter((text) => !next.includes(text));
-    eventUser.searchStringDatas = next;
-
-    // Counted before the record is rewritten: the person's own stored record is one of the holders.
-    const counts = await Promise.all(
-      dropped.map((text) =>
-        firstValueFrom(
-          this.SFirestore.getCountOfQueryObs(eventUsersPath(eventId, moduleId), 'default', [
-            where('searchStringDatas', 'array-contains', text),
-          ]),
-        ),
-      ),
-    );
-    const removed = dropped.filter((_, index) => counts[index] <= 1);
-    const indexModuleId = isPathSegment(eventUser.moduleId) ? eventUser.moduleId : moduleId;
-    await this.indexing.updateModuleSearchIndex(eventId, indexModuleId, next, removed);
-
     await this.saveSettingsOf(eventId, moduleId, eventUser);
     delete eventUser.updatedSettings;
 
     // The version the edit began from holds the values merged back from the private document:
     // taken out again, it is the record as stored, so that a value shown again is written back.
     const before = original ? withoutMergedHiddenValues(original, storedPrivate.data?.hiddenFields) : stored;
-    const { updatedSettings: _inMemoryOnly, ...after } = { ...shown, searchStringDatas: next };
+    const { updatedSettings: _inMemoryOnly, ...after } = shown;
     const changes = fieldChanges(
       eventUserWritableFields(before as unknown as Record<string, unknown>),
       eventUserWritableFields(after as unknown as Record<string, unknown>),
@@ -288,6 +285,9 @@ export class EventUsersWrites {
     const privateWrite = this.privatePartWrite(privatePath, eventUser, storedPrivate, hiddenFields);
     if (privateWrite) writes.push(privateWrite);
     await this.commitWrites(writes);
+    const indexed = await this.indexing.indexEventUser(eventId, moduleId, eventUser.uid, eventUser.groups ?? []);
+    eventUser.groups = indexed.groups;
+    eventUser.searchStringDatas = indexed.searchStringDatas;
   }
 
   /** The private document, or `known: false` when the caller may not read it (a registrar). */
@@ -372,7 +372,10 @@ export class EventUsersWrites {
     const attached = eventUser.updatedSettings
       ? settingsUpdateFields(structuredClone(eventUser.updatedSettings) as unknown as Record<string, unknown>)
       : null;
-    if (attached) delete attached['typeUser'];
+    if (attached) {
+      delete attached['typeUser'];
+      await this.clampOnlineMark(eventId, attached);
+    }
     if (stored) {
       if (!attached) return;
       delete attached['updatedDate'];
@@ -403,10 +406,17 @@ export class EventUsersWrites {
     await batch.commit();
   }
 
-  /** Never writes identity fields, nor the fields that grant rights (`isClientAdmin`, `points`). */
+  /**
+   * Never writes identity fields, nor the fields that grant rights (`isClientAdmin`, `points`).
+   * Groups go through the back end, which checks them and indexes the profile again.
+   */
   async updatePartOfEventUser(eventId: string, moduleId: string, uid: string, fields: EventUserChanges): Promise<void> {
     assertPathSegments('updatePartOfEventUser', { eventId, moduleId, uid });
-    return this.SFirestore.updateDocument(eventUserPath(eventId, moduleId, uid), eventUserUpdateFields(fields));
+    const changes = eventUserUpdateFields(fields);
+    if (Object.keys(changes).length > 0 || !fields.groups) {
+      await this.SFirestore.updateDocument(eventUserPath(eventId, moduleId, uid), changes);
+    }
+    if (fields.groups) await this.indexing.indexEventUser(eventId, moduleId, uid, fields.groups);
   }
 
   /**
@@ -437,6 +447,7 @@ export class EventUsersWrites {
     assertPathSegments('updateEventUserUpdatedSettings', { eventId, moduleId, userId });
     const changes = settingsUpdateFields(fields as Record<string, unknown>);
     if (Object.keys(changes).length === 0) return;
+    await this.clampOnlineMark(eventId, changes);
     const batch = this.SFirestore.getBatch();
     this.changeSettingsBatch(batch, eventId, moduleId, userId, changes);
     await batch.commit();
@@ -453,8 +464,10 @@ export class EventUsersWrites {
     fields: Partial<EventUserUpdatedSettings>,
   ): Promise<void> {
     assertPathSegments('mergeEventUserUpdatedSettings', { eventId, moduleId, userId });
+    const changes = settingsUpdateFields(fields);
+    await this.clampOnlineMark(eventId, changes);
     const batch = this.SFirestore.getBatch();
-    this.changeSettingsBatch(batch, eventId, moduleId, userId, settingsUpdateFields(fields), 'merge');
+    this.changeSettingsBatch(batch, eventId, moduleId, userId, changes, 'merge');
     await batch.commit();
   }
 

@@ -22,6 +22,9 @@ import { setUpEventUsers } from '../../../testing/event-users-setup';
 
 const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
 const textField = (uid: string) => ({ uid, type: TypeCustomFields.TEXT, options: [] }) as unknown as CustomField;
+/** The event-level definition the back end derives search strings from. */
+const putDefinition = (put: (path: string, data: object) => Promise<void>, uid: string) =>
+  put(`events/e1/custom-fields/${uid}`, { ...textField(uid), eventId: 'e1', moduleType: 0 });
 const module = (uid: string, type: TypeModule, fields: Partial<Module> = {}) =>
   ({ uid, eventId: 'e1', type, options: {}, ...fields }) as Module;
 const person = (uid: string, fields: Partial<EventUser> = {}): EventUser =>
@@ -40,8 +43,9 @@ const person = (uid: string, fields: Partial<EventUser> = {}): EventUser =>
 
 describe('creating event users', () => {
   it('stores an empty TEXT value as "<uid>||<language>" and creates the module index on first need', async () => {
-    const { store, SEventUsers, read } = setUpEventUsers();
+    const { store, SEventUsers, read, put } = setUpEventUsers();
     store.dispatch(GetAllBaseCustomFields({ payload: [textField('f1')], eventId: 'e1' }));
+    await putDefinition(put, 'f1');
     const record = person('', { groups: ['g1'], customFields: [{ uid: 'f1', field: { multiLanguageText: six('') } }] });
     const settings = { language: 'FrFR' } as EventUserUpdatedSettings;
 
@@ -188,6 +192,7 @@ describe('updating event users', () => {
     const context = setUpEventUsers();
     const { store, put } = context;
     store.dispatch(GetAllBaseCustomFields({ payload: [textField('job')], eventId: 'e1' }));
+    await putDefinition(put, 'job');
     const job = (text: string) => [{ uid: 'job', field: { multiLanguageText: six(text) } }];
     const strings = (text: string) => ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'].map((c) => `job|${text}|${c}`);
     await put('events/e1/modules/m1', module('m1', TypeModule.ATTENDEE));
@@ -315,16 +320,19 @@ describe('updating event users', () => {
     await SEventUsers.updateEventUser('e1', 'm1', person('a', { editedProfile: false }));
 
     const settings = await read('events/e1/modules/m1/event-users-updated-settings/a');
-    expect(settings).toMatchObject({
-      userId: 'a',
-      fieldsVisibility: { description: true, website: false, job: true },
-      typeUser: TypeUser.ATTENDEE,
-    });
-    // Read marks and the clock choice go to the private document beside them.
+    expect(settings).toMatchObject({ userId: 'a', typeUser: TypeUser.ATTENDEE });
+    // Read marks, the clock choice and the hiding flags go to the private document beside them.
     expect(Object.keys(settings ?? {}).filter((key) => isSettingsPrivateKey(key))).toEqual([]);
     expect(
       await read('events/e1/modules/m1/event-users-updated-settings/a/event-user-settings-private/data'),
-    ).toMatchObject({ userId: 'a', eventId: 'e1', moduleId: 'm1', timezoneType: 'local', readNotifications: '' });
+    ).toMatchObject({
+      userId: 'a',
+      eventId: 'e1',
+      moduleId: 'm1',
+      timezoneType: 'local',
+      readNotifications: '',
+      fieldsVisibility: { description: true, website: false, job: true },
+    });
     await expect(SEventUsers.updateEventUser('e1', 'm2', person('a', { moduleId: 'm2' }))).rejects.toThrow();
   });
 

@@ -21,21 +21,11 @@ import { EventUserIndexing } from './event-user-indexing';
 import { compareEventUsersWithoutConnectedProp } from '../helpers/event-users.helpers';
 import { EventUsersLists, raiseEventPart } from './event-users-lists';
 import { CURRENT_EVENT_USER_DEBOUNCE_MS, EventUsersReads, type EventUserByEmailReturnType } from './event-users-reads';
-import {
-  EventUsersWrites,
-  type CreateEventUserOptions,
-  type EventUserChanges,
-  type EventUserUpdatedSettingsChanges,
-} from './event-users-writes';
+import { EventUsersWrites, type EventUserChanges, type EventUserUpdatedSettingsChanges } from './event-users-writes';
 import type { FiltersQuery, QueryResult } from './query-engine';
 
 export type { EventUserByEmailReturnType } from './event-users-reads';
-export type {
-  CreateEventUserOptions,
-  EventUserChanges,
-  EventUserUidList,
-  EventUserUpdatedSettingsChanges,
-} from './event-users-writes';
+export type { EventUserChanges, EventUserUidList, EventUserUpdatedSettingsChanges } from './event-users-writes';
 
 /**
  * The event users of the open event: the signed-in person's own event user with its first
@@ -306,9 +296,8 @@ export class EventUsersService {
     moduleId: string,
     eventUser: EventUser,
     settings?: EventUserUpdatedSettings | null,
-    options?: CreateEventUserOptions,
   ): Promise<void> {
-    return this.writes.createEventUser(eventId, moduleId, eventUser, settings, options);
+    return this.writes.createEventUser(eventId, moduleId, eventUser, settings);
   }
 
   createEventUserUpdatedSettings(eventId: string, moduleId: string, settings: EventUserUpdatedSettings): Promise<void> {

@@ -57,10 +57,11 @@ describe('PresenceService', () => {
 
   it('writes nothing for a visitor', async () => {
     const { SPresence, open, realtime } = await setUp({ signedIn: false });
+    const set = vi.spyOn(realtime, 'set');
     open('event-a');
     void SPresence.setPresence('online');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await realtime.get('status')).toBeNull();
+    expect(set).not.toHaveBeenCalled();
   });
 
   it('writes the connection state of a signed-in person', async () => {

@@ -37,10 +37,14 @@ describe('custom-fields demo data', () => {
     expect(linked.filter((uid) => !known.has(uid))).toEqual([]);
   });
 
-  it('lets Alice show her e-mail, hidden by default, and hide her phone', () => {
-    const settings = at(`${E}/modules/demo-public-event-attendees/event-users-updated-settings/demo-attendee`)!;
+  it('lets Alice show her e-mail, hidden by default, and hide her phone, her choices kept private', () => {
+    const settings = `${E}/modules/demo-public-event-attendees/event-users-updated-settings/demo-attendee`;
     expect(alice['editedProfile']).toBe(true);
-    expect(settings['fieldsVisibility']).toEqual({ 'cf-email': false, 'cf-phone': true });
+    expect(at(settings)).not.toHaveProperty('fieldsVisibility');
+    expect(at(`${settings}/event-user-settings-private/data`)!['fieldsVisibility']).toEqual({
+      'cf-email': false,
+      'cf-phone': true,
+    });
     expect(at(`${E}/modules/demo-public-event-attendees`)!['options']).toMatchObject({
       enableUserFieldsHideAbility: true,
     });

@@ -11,13 +11,16 @@ import {
   isoNow,
   isValidId,
   notFoundReply,
+  queryDocs,
   record,
   reply,
+  requireCaller,
   requireSelfOrStaff,
   callerIsSelfOrStaff,
   text,
   userDoc,
   userDocByEmail,
+  where,
   type EndpointContext,
   type LocalHandler,
 } from './context';
@@ -255,14 +258,26 @@ const createOnlyAuthAccount: LocalHandler = async (request, context) => {
   return reply({ uid: existing.uid, email: existing.email }, 201);
 };
 
+/**
+ * An account made for someone else, under a new id only: never one that already has an account
+ * or an event user anywhere. It names who made it, the one person besides staff whom the access
+ * rules let create and keep its profiles until its owner first opens the event.
+ */
 const createUserWithoutAuth: LocalHandler = async (request, context) => {
+  const caller = requireCaller(request);
   await requireAccountForOthers(request, context, bodyOf(request));
   const input = record(bodyOf(request)['user'], 'user');
   const address = email(input);
   const uid = input['uid'] ? id(input, 'uid') : context.db.createId();
   if (await userDoc(context, uid)) throw new EndpointFailure(400, 'already-exists: the account document exists');
+  if ((await queryDocs(context, { group: 'event-users' }, [where('uid', uid), { type: 'limit', limit: 1 }])).length) {
+    throw new EndpointFailure(400, 'already-exists: an event user has this id');
+  }
   if (await userDocByEmail(context, address)) throw new EndpointFailure(400, 'auth/email-already-exists');
-  await context.db.setDoc(context.db.doc(`users/${uid}`), newUserDocument(context, input, uid, address));
+  await context.db.setDoc(context.db.doc(`users/${uid}`), {
+    ...newUserDocument(context, input, uid, address),
+    registeredBy: caller,
+  });
   return reply({ uid, email: address }, 201);
 };
 

@@ -268,13 +268,16 @@ const getShownEmail: LocalHandler = async (request, context) => {
   if (!eventUser) return notFoundReply(404);
   const address = String((await withPrivatePart(context, eventUser))['email'] ?? '');
   if (await callerIsSelfOrStaff(request, context, userId)) return reply({ email: address });
-  const [module, settings] = await Promise.all([
+  const [module, settings, settingsPrivate] = await Promise.all([
     readDoc(context, `events/${eventId}/modules/${moduleId}`),
-    readDoc(context, `events/${eventId}/modules/${moduleId}/event-users-updated-settings/${userId}`),
+    readDoc(context, eventUserSettingsPath(eventId, moduleId, userId)),
+    readDoc(context, eventUserSettingsPrivatePath(eventId, moduleId, userId)),
   ]);
   if (!module || module['eventId'] !== eventId || !(await callerOpensModule(request, context, eventId, module)))
     throw new EndpointFailure(403, 'permission-denied: this module is closed to the caller');
-  return reply({ email: emailShownToOthers(module as EmailVisibility, eventUser, settings) ? address : '' });
+  // The person's hiding choices live in the private settings (inline in settings stored before).
+  const choices = settings ? mergeSettingsPrivate(settings, settingsPrivate) : undefined;
+  return reply({ email: emailShownToOthers(module as EmailVisibility, eventUser, choices) ? address : '' });
 };
 
 const getSearchDatasModule: LocalHandler = async (request, context) => {

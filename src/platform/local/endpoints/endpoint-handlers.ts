@@ -4,6 +4,7 @@ import { appointmentHandlers } from './appointment-handlers';
 import { calendarHandlers } from './calendar-handlers';
 import type { LocalHandler } from './context';
 import { dataHandlers } from './data-handlers';
+import { indexHandlers } from './index-handlers';
 import { messagingHandlers } from './messaging-handlers';
 import { pointsHandlers } from './points-handlers';
 import { registrationHandlers } from './registration-handlers';
@@ -16,6 +17,7 @@ export const LOCAL_HANDLERS: Record<EndpointName, LocalHandler> = {
   ...appointmentHandlers,
   ...calendarHandlers,
   ...dataHandlers,
+  ...indexHandlers,
   ...messagingHandlers,
   ...pointsHandlers,
   ...registrationHandlers,

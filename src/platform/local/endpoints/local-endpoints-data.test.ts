@@ -258,7 +258,9 @@ describe('local endpoint handlers', () => {
         moduleId: 'A1',
         email: 'att4@talvera.test',
       });
-      await s.set('events/E1/modules/A1/event-users-updated-settings/att4', {
+      // The person's choices are kept in their private settings.
+      await s.set('events/E1/modules/A1/event-users-updated-settings/att4', { userId: 'att4' });
+      await s.set('events/E1/modules/A1/event-users-updated-settings/att4/event-user-settings-private/data', {
         userId: 'att4',
         fieldsVisibility: flags,
       });

@@ -30,7 +30,7 @@ const join = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe('an account joining an event through the registration endpoint', () => {
-  it('checks the form, names the module in the account, indexes the person and counts only the clashing names', async () => {
+  it('checks the form, names the module in the account and counts only the clashing names', async () => {
     const env = await setup();
     await privateEvent(env);
     const answer = await env.call('eventUsers-joinEvent', join(), 'att1');
@@ -38,7 +38,16 @@ describe('an account joining an event through the registration endpoint', () => 
     // CLAIRE DUBOIS and CLAIRE DUBOISSON begin with the name; CLAIRE does not.
     expect(answer.body.result).toEqual({ identifierClashes: 2 });
     expect((await env.get('users/att1'))?.['registration']).toEqual({ eventId: 'e1', moduleId: 'm1' });
-    expect((await env.get(INDEX))?.['searchStringDatas']).toEqual(['CLAIRE DUBOIS', 'att1@talvera.test']);
+  });
+
+  it('leaves the module’s index alone however often a member joins, whatever strings they send', async () => {
+    const env = await setup();
+    await privateEvent(env);
+    const junk = Array.from({ length: 300 }, (_, i) => `junk-${i}-${'x'.repeat(900)}`);
+    for (let i = 0; i < 3; i++) {
+      expect((await env.call('eventUsers-joinEvent', join({ searchStrings: junk }), 'att1')).status).toBe(200);
+    }
+    expect((await env.get(INDEX))?.['searchStringDatas']).toEqual(['CLAIRE DUBOIS']);
   });
 
   it.each([
@@ -47,8 +56,6 @@ describe('an account joining an event through the registration endpoint', () => 
     ['a person with a wrong captcha token', 'att1', join({ captchaToken: 'guess' }), 403],
     ['a person registering into the speakers module', 'att1', join({ moduleId: 'spk' }), 403],
     ['a path in the module id', 'att1', join({ moduleId: 'm1/x' }), 400],
-    ['a flood of search strings', 'att1', join({ searchStrings: Array.from({ length: 301 }, (_, i) => `s${i}`) }), 400],
-    ['search strings that are not texts', 'att1', join({ searchStrings: [{ a: 1 }] }), 400],
   ])('refuses %s, writing nothing', async (_name, caller, body, status) => {
     const env = await setup();
     await privateEvent(env);

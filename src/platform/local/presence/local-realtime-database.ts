@@ -6,6 +6,8 @@ export interface LocalRealtimeDatabaseOptions {
   watchNetwork?: boolean;
   /** The access rules for writes; none lets every write through. */
   canWrite?: (path: string[]) => Promise<boolean>;
+  /** The access rules for reads (".info/connected" aside); none lets every read through. */
+  canRead?: (path: string[]) => Promise<boolean>;
 }
 
 /** The realtime database's refusal, as the SDK reports it. */
@@ -77,10 +79,12 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
   private disconnectWrites: DisconnectWrite[] = [];
   private readonly now: () => number;
   private readonly canWrite?: (path: string[]) => Promise<boolean>;
+  private readonly canRead?: (path: string[]) => Promise<boolean>;
 
   constructor(options: LocalRealtimeDatabaseOptions = {}) {
     this.now = options.now ?? Date.now;
     this.canWrite = options.canWrite;
+    this.canRead = options.canRead;
     this.connected = globalThis.navigator?.onLine ?? true;
     if (options.watchNetwork && typeof window !== 'undefined') {
       window.addEventListener('online', () => this.goOnline());
@@ -112,16 +116,30 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
     this.notify();
   }
 
+  private async checkRead(path: string[]): Promise<void> {
+    if (path[0] === CONNECTED || !this.canRead) return;
+    if (!(await this.canRead(path))) throw new RealtimePermissionError(path);
+  }
+
   async get(path: string): Promise<unknown> {
+    await this.checkRead(path === CONNECTED ? [CONNECTED] : splitPath(path));
     return this.valueAt(path);
   }
 
-  onValue(path: string, next: (value: unknown) => void, _error?: (error: unknown) => void): () => void {
+  /** A refused read ends the listener with the refusal, as the SDK cancels it. */
+  onValue(path: string, next: (value: unknown) => void, error?: (error: unknown) => void): () => void {
     const listener: Listener = { path: path === CONNECTED ? [CONNECTED] : splitPath(path), next, last: undefined };
     this.listeners.add(listener);
-    queueMicrotask(() => {
-      if (this.listeners.has(listener)) this.deliver(listener);
-    });
+    this.checkRead(listener.path).then(
+      () => {
+        if (this.listeners.has(listener)) this.deliver(listener);
+      },
+      (refusal: unknown) => {
+        if (!this.listeners.delete(listener)) return;
+        if (error) error(refusal);
+        else console.warn('LocalRealtimeDatabase.onValue', refusal);
+      },
+    );
     return () => this.listeners.delete(listener);
   }
 

@@ -75,10 +75,11 @@ export function storageGuard(
 type JsonRules = { [key: string]: JsonRules | string };
 
 /**
- * Decides realtime-database writes under `database.rules.json`: the deepest ".write" on the way
- * to the node that grants. The conditions use `auth` and the `$` names of the path.
+ * Decides realtime-database reads or writes under `database.rules.json`: any ".read" (".write")
+ * on the way to the node grants, as the realtime database's rules cascade. The conditions use
+ * `auth` and the `$` names of the path.
  */
-export function realtimeWriteGuard(identity: RulesIdentity): (path: string[]) => Promise<boolean> {
+function realtimeGuard(identity: RulesIdentity, kind: '.read' | '.write'): (path: string[]) => Promise<boolean> {
   const root = (databaseRules as { rules: JsonRules }).rules;
   const compiled = new Map<string, Expr>();
   const expr = (source: string) => {
@@ -92,17 +93,26 @@ export function realtimeWriteGuard(identity: RulesIdentity): (path: string[]) =>
     let node: JsonRules = root;
     const conditions: string[] = [];
     for (const segment of path) {
-      if (typeof node['.write'] === 'string') conditions.push(node['.write']);
+      if (typeof node[kind] === 'string') conditions.push(node[kind]);
       const variable = Object.keys(node).find((key) => key.startsWith('$'));
       const next = node[segment] ?? (variable ? node[variable] : undefined);
       if (typeof next !== 'object') break;
       if (node[segment] === undefined && variable) scope[variable] = segment;
       node = next;
     }
-    if (typeof node['.write'] === 'string') conditions.push(node['.write']);
-    // Granted by any level on the way, as the realtime database's rules cascade.
+    if (typeof node[kind] === 'string') conditions.push(node[kind]);
     return conditions.some((condition) => evaluate(expr(condition), scope));
   };
+}
+
+/** Realtime-database writes under `database.rules.json`. */
+export function realtimeWriteGuard(identity: RulesIdentity): (path: string[]) => Promise<boolean> {
+  return realtimeGuard(identity, '.write');
+}
+
+/** Realtime-database reads under `database.rules.json`: nobody reads a node no ".read" grants. */
+export function realtimeReadGuard(identity: RulesIdentity): (path: string[]) => Promise<boolean> {
+  return realtimeGuard(identity, '.read');
 }
 
 function evaluate(condition: Expr, scope: Record<string, unknown>): boolean {

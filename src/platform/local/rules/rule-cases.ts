@@ -32,6 +32,7 @@ import { chatPrivacyCases, chatPrivacyFixture } from './cases/chat-privacy';
 import { settingsPrivacyCases, settingsPrivacyFixture } from './cases/settings-privacy';
 import { hiddenFieldsCases, hiddenFieldsFixture } from './cases/hidden-fields';
 import { privateRegistrationCases, privateRegistrationFixture } from './cases/private-registration';
+import { hostileProfilesCases, hostileProfilesFixture } from './cases/hostile-profiles';
 
 export {
   appointmentNotice,
@@ -86,6 +87,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...hiddenFieldsFixture(),
     ...audiencesFixture(),
     ...privateRegistrationFixture(),
+    ...hostileProfilesFixture(),
   };
 }
 
@@ -122,6 +124,7 @@ export const RULE_CASES: RuleCase[] = [
   ...hiddenFieldsCases,
   ...privateRegistrationCases,
   ...audiencesCases,
+  ...hostileProfilesCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

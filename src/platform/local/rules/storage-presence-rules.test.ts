@@ -2,7 +2,7 @@ import { CUSTOM_FIELD_FILE_MAX, PERSON_FILE_MAX } from '../../../app/core/helper
 import { LocalRealtimeDatabase } from '../presence/local-realtime-database';
 import { LocalFileStorage } from '../storage/local-file-storage';
 import { MemoryStore } from '../storage/key-value-store';
-import { realtimeWriteGuard, storageGuard } from './local-rules';
+import { realtimeReadGuard, realtimeWriteGuard, storageGuard } from './local-rules';
 import type { RulesAuth, RulesIdentity } from './secured-database';
 
 const identity = (auth: RulesAuth): RulesIdentity => ({ current: async () => auth, latest: () => auth });
@@ -204,6 +204,37 @@ describe('presence rules on the embedded platform', () => {
   it('refuses a visitor', async () => {
     await expect(realtime(null).set('status/anna', { state: 'online' })).rejects.toMatchObject({
       code: 'PERMISSION_DENIED',
+    });
+  });
+
+  describe('who reads a status node', () => {
+    // Only the back office reads them: the person's own and staff; never another account, signed in or not.
+    const reader = (auth: RulesAuth) =>
+      new LocalRealtimeDatabase({ canWrite: async () => true, canRead: realtimeReadGuard(identity(auth)) });
+
+    it.each([
+      ['the person', ANNA, 'status/anna', true],
+      ['staff', STAFF, 'status/anna', true],
+      ['another signed-in person', { uid: 'bob', token: { type: 5 } }, 'status/anna', false],
+      ['an account with no type in its token', { uid: 'eve', token: {} }, 'status/anna', false],
+      ['a signed-out visitor', null, 'status/anna', false],
+      ['another person, the whole list', ANNA, 'status', false],
+    ] as const)('%s: %s reads it: %s', async (_who, auth, path, allowed) => {
+      const db = reader(auth);
+      await db.set('status/anna', { state: 'online', eventId: 'pub' });
+      const read = db.get(path);
+      if (allowed) await expect(read).resolves.toMatchObject({ state: 'online' });
+      else await expect(read).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    });
+
+    it('ends a listener of someone else’s node with the refusal, and still tells a visitor the connection state', async () => {
+      const db = reader(null);
+      await db.set('status/anna', { state: 'online' });
+      const seen: unknown[] = [];
+      const refused = await new Promise((resolve) => db.onValue('status/anna', (value) => seen.push(value), resolve));
+      expect(refused).toMatchObject({ code: 'PERMISSION_DENIED' });
+      expect(seen).toEqual([]);
+      await expect(new Promise((resolve) => db.onValue('.info/connected', resolve))).resolves.toBe(true);
     });
   });
 });

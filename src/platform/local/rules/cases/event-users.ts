@@ -241,7 +241,7 @@ export const eventUsersCases: RuleCase[] = [
   },
 
   {
-    who: 'member',
+    who: 'staff',
     op: 'update',
     path: memberProfile,
     data: { groups: TEN_GROUPS },
@@ -249,7 +249,7 @@ export const eventUsersCases: RuleCase[] = [
     why: 'ten groups are the most a profile holds',
   },
   {
-    who: 'member',
+    who: 'staff',
     op: 'update',
     path: memberProfile,
     data: { groups: [...TEN_GROUPS, 'g10'] },

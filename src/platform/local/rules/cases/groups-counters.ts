@@ -8,8 +8,8 @@ export const groupsCountersCases: RuleCase[] = [
     op: 'update',
     path: 'events/priv/modules-updated-settings/att',
     data: { searchStringDatas: ['a', 'b'] },
-    allowed: true,
-    why: 'own search strings',
+    allowed: false,
+    why: 'the index is the back end’s: a member writes no strings into it',
   },
   {
     who: 'member',

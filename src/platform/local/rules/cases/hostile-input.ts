@@ -337,8 +337,8 @@ const searchIndexCases: RuleCase[] = [
     op: 'update',
     path: INDEX,
     data: { searchStringDatas: ['a', ...strings(300)] },
-    allowed: true,
-    why: 'a profile save adds its own strings',
+    allowed: false,
+    why: 'a profile save adds no strings itself: the back end derives them from the stored record',
   },
   {
     who: 'member',

@@ -64,7 +64,7 @@ export const settingsPrivacyCases: RuleCase[] = [
     op: 'get',
     path: PUB_SETTINGS,
     allowed: true,
-    why: 'online status, hidden fields and free slots are read on other people’s screens',
+    why: 'the online mark and free slots are read on other people’s screens',
   })),
 
   // The private document: the person and staff, by path, by collection and by collection group.
@@ -119,6 +119,8 @@ export const settingsPrivacyCases: RuleCase[] = [
       [{ 'accessModule.feed': '2026-01-02T10:00:00+01:00' }, 'a module’s first opening written inline'],
       [{ accessModulesArray: ['feed'] }, 'the opened modules written inline'],
       [{ timezoneType: 'event' }, 'the clock choice written inline'],
+      [{ fieldsVisibility: { email: false } }, 'the hiding choices written inline'],
+      [{ 'fieldsVisibility.email': false }, 'one hiding choice written inline'],
     ] as const
   ).map(([data, why]): RuleCase => ({ who: 'member', op: 'update', path: PUB_SETTINGS, data, allowed: false, why })),
   {
@@ -133,7 +135,7 @@ export const settingsPrivacyCases: RuleCase[] = [
     who: 'member',
     op: 'update',
     path: PUB_SETTINGS,
-    data: { connected: false, fieldsVisibility: { email: false } },
+    data: { connected: false, language: 'EnUS' },
     allowed: true,
     why: 'the fields others read, by the person',
   },
@@ -149,7 +151,7 @@ export const settingsPrivacyCases: RuleCase[] = [
     who: 'stranger',
     op: 'create',
     path: `${PUB_ATT}/event-users-updated-settings/stranger`,
-    data: { userId: 'stranger', eventId: 'pub', moduleId: 'att', typeUser: 5, connected: true, fieldsVisibility: {} },
+    data: { userId: 'stranger', eventId: 'pub', moduleId: 'att', typeUser: 5, connected: false, language: 'FrFR' },
     allowed: true,
     why: 'new settings without them',
   },
