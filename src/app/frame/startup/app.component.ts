@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -25,6 +26,8 @@ import { GetScanning } from '../store/utility/utility.actions';
 import { selectInit, selectLoading, selectScanning } from '../store/utility/utility.selectors';
 import { ContainersService } from './containers.service';
 import { StartupFailure } from './startup-failure';
+import { EntryFailure } from '../routing/entry-failure';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import {
   containerInForceForColours,
   containerStyleVariables,
@@ -48,7 +51,7 @@ export type SplashMode = 'show' | 'hide';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, TranslatePipe],
+  imports: [IonApp, IonRouterOutlet, TranslatePipe, NotFoundComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,12 +67,15 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly device = inject(StartupDevice);
   private readonly scan = inject(ACTIVE_SCAN, { optional: true });
   private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
 
   readonly loader = signal(true);
   readonly scanning = signal(false);
   readonly onMaintenanceApp = signal(false);
   readonly storageRefused = inject(StartupFailure).storageRefused;
   readonly containersFailed = this.SContainers.failed;
+  private readonly entryFailure = inject(EntryFailure);
+  readonly entryProblem = this.entryFailure.problem;
   readonly logoPlatform = platformLogo(environment.firebase.projectId);
   isMobile = false;
   private readonly subscriptions: Subscription[] = [];
@@ -152,6 +158,15 @@ export class AppComponent implements OnInit, OnDestroy {
    */
   retryStartup(): void {
     this.document.location.reload();
+  }
+
+  /** The first address again: its guards read afresh, and fail into this error again if need be. */
+  retryEntry(): void {
+    const problem = this.entryProblem();
+    this.entryFailure.clear();
+    if (!problem) return;
+    const url = problem.kind === 'failed' ? problem.url : problem.back;
+    this.router.navigateByUrl(url).catch((error: unknown) => console.error('AppComponent.retryEntry', error));
   }
 
   async stopScan(): Promise<void> {
