@@ -58,6 +58,39 @@ describe('entering an event by its address', () => {
   );
 });
 
+describe('a read that fails at once', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  // The app's wait is near its longest here: an error that waited it out would come too late.
+  const LONG_WAIT_MS = 9900;
+  const BEFORE_THE_WAIT = { timeout: 8000 };
+
+  it.each(sizes)(
+    'the schedule whose sessions fail shows its error before any wait runs out, and its retry shows them, on $size',
+    async ({ viewport }) => {
+      const { page, context } = await openPage(browser, viewport);
+      try {
+        await context.addInitScript(installFaults, LONG_WAIT_MS);
+        await signInOnStart(page, DEMO_ATTENDEE);
+        await setFault(page, { pattern: `^events/${DEMO_EVENT}/modules/[^/]+/schedules$`, mode: 'fail' });
+        await page.goto(`${baseUrl()}${SCHEDULE}`);
+        await expect.poll(() => visible(page, 'event-content').count(), { timeout: 20_000 }).toBe(1);
+        await expect.poll(() => visible(page, 'schedule-error').count(), BEFORE_THE_WAIT).toBe(1);
+
+        await lift(page);
+        await visible(page, 'schedule-retry').click();
+        await expect.poll(() => visible(page, 'session-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
 describe('an address naming what does not exist', () => {
   let browser: Browser;
   beforeAll(async () => {

@@ -16,7 +16,6 @@ export * from './routing/part-loaders/event-user-results';
 export * from './routing/navigation';
 export * from './routing/store-read';
 export * from './routing/loaders/locations.service';
-export { ModulesService } from './routing/loaders/modules.service';
 export * from './services/events.service';
 export * from './services/state-manager.service';
 export type { EventPartName } from './store/utility/init-parts';

@@ -15,13 +15,12 @@ import { ContentVisit } from '../content-visit';
 import { StaticMapComponent } from '../static-map/static-map.component';
 import { infoBlocks, safeSiteUrl, supportMailto } from './info-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { ModulesService, partWait, screenContext } from '../../frame';
-import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { screenContext } from '../../frame';
 
 /** The page of an event-information module: title, dates, description, support, site and place. */
 @Component({
   selector: 'app-info',
-  imports: [TranslatePipe, SafeHtmlPipe, StaticMapComponent, LoadErrorComponent],
+  imports: [TranslatePipe, SafeHtmlPipe, StaticMapComponent],
   templateUrl: './info.component.html',
   styleUrl: './info.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,10 +35,6 @@ export class InfoComponent {
   private readonly platform = inject(Platform);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SDisplayDates = inject(DisplayDatesService);
-  private readonly SModules = inject(ModulesService);
-  /** The page is made of the module's record: a read that fails or never answers shows an error with a retry. */
-  private readonly modulesIn = partWait(['initModules'], () => this.SModules.getModulesOfEvent(this.context.eventId()));
-  protected readonly failed = this.modulesIn.failed;
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   /** The map's address; kept once set. */
@@ -73,7 +68,6 @@ export class InfoComponent {
         const moduleId = this.context.moduleId();
         void this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_INFO_MODULE);
         this.follow(moduleId);
-        this.visit.add(this.modulesIn.wait());
       },
       followLanguage(this.translate, this.currentLanguage),
     );
@@ -81,10 +75,6 @@ export class InfoComponent {
 
   ionViewWillLeave(): void {
     this.visit.leave();
-  }
-
-  protected retry(): void {
-    this.visit.add(this.modulesIn.wait(true));
   }
 
   private follow(moduleId: string): void {

@@ -310,8 +310,11 @@ export class SchedulesListState {
     if (!module) return;
     // A module added after the event was entered is not followed yet.
     this.SSchedules.initDatasOfOneModule(this.context.eventId(), module.uid);
-    const arrived = ({ byModule, failed }: { byModule: Record<string, Session[]>; failed: ReadonlySet<string> }) =>
-      byModule[module.uid] !== undefined || failed.has(module.uid);
+    // Judged on the service's state as it is now: an emission may still carry the failure that
+    // the query just opened again has cleared.
+    const arrived = () =>
+      this.SSchedules.sessionsByModulesState()[module.uid] !== undefined ||
+      this.SSchedules.failedModules().has(module.uid);
     this.loadSubscriptions.push(
       this.sessionsArrived$.pipe(first(arrived), timeout(READ_WAIT_MS)).subscribe({
         next: () => {
