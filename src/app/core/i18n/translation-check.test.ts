@@ -26,19 +26,19 @@ function removeText(table: Table, key: string): void {
 }
 
 describe('translation key list', () => {
-  it('holds 1011 distinct keys in 42 areas, 248 of them country names', () => {
+  it('holds 1014 distinct keys in 42 areas, 248 of them country names', () => {
     const keys = listedKeys();
-    expect(new Set(keys).size).toBe(1011);
+    expect(new Set(keys).size).toBe(1014);
     expect(Object.keys(TRANSLATION_KEYS)).toHaveLength(42);
     expect(TRANSLATION_KEYS['countries']).toHaveLength(248);
     const byParts = { 2: 0, 3: 0, 4: 0 } as Record<number, number>;
     for (const key of keys) byParts[key.split('.').length]++;
-    expect(byParts).toEqual({ 2: 899, 3: 82, 4: 30 });
+    expect(byParts).toEqual({ 2: 902, 3: 82, 4: 30 });
   });
 
-  it('leaves the Arabic table 708 keys in 41 areas', () => {
+  it('leaves the Arabic table 711 keys in 41 areas', () => {
     const arabic = expectedKeys('ArAR');
-    expect(arabic.size).toBe(708);
+    expect(arabic.size).toBe(711);
     expect(new Set([...arabic].map((key) => key.split('.')[0])).size).toBe(41);
     expect(ARABIC_MISSING_KEYS).toHaveLength(55);
   });

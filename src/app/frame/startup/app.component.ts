@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -102,6 +102,12 @@ export class AppComponent implements OnInit, OnDestroy {
         this.SStartupUtility.getAppSettings().subscribe({
           next: (settings) => this.onMaintenanceApp.set(settings?.onMaintenanceApp ?? false),
           error: (error: unknown) => console.error('AppComponent.getAppSettings', error),
+        }),
+      );
+      // A screen opened after all (the browser's back button): the error of a failed address goes.
+      this.subscriptions.push(
+        this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {
+          if (this.entryProblem()?.kind === 'failed') this.entryFailure.clear();
         }),
       );
       void this.setLanguageUse();
