@@ -3,79 +3,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc, signInOnStart } from './support/demo';
+import { faultNow, installFaults, lift, setFault } from './support/read-faults';
 
-type FaultMode = 'never' | 'fail';
-interface Fault {
-  pattern: string;
-  mode: FaultMode;
-}
-
-/**
- * Before the app starts: reads of the local database whose path matches the fault stored in the
- * tab's session storage never answer or fail, until the test lifts it (window.__lift()).
- */
-function installFaults(waitMs: number): void {
-  // The app's own read wait, shortened so that the table runs quickly.
-  window.__talveraReadWaitMs = waitMs;
-  type Target = { type?: string; path?: string; source?: { type: string; path?: string; id: string } };
-  type Observer = { error?: (error: unknown) => void };
-  type Db = Record<string, (...args: unknown[]) => unknown>;
-  const stored = sessionStorage.getItem('read-fault');
-  let fault = stored ? (JSON.parse(stored) as { pattern: string; mode: 'never' | 'fail' }) : null;
-  (window as unknown as { __lift: () => void }).__lift = () => {
-    fault = null;
-    sessionStorage.removeItem('read-fault');
-  };
-  (window as unknown as { __fault: (value: typeof fault) => void }).__fault = (value) => (fault = value);
-  const pathOf = (target: Target) =>
-    target?.type === 'query'
-      ? target.source?.type === 'collection'
-        ? (target.source.path ?? '')
-        : `*/${target.source?.id ?? ''}`
-      : (target?.path ?? '');
-  const hit = (target: unknown) =>
-    fault && new RegExp(fault.pattern).test(pathOf(target as Target)) ? fault.mode : null;
-  const failure = () => Object.assign(new Error('the service is unavailable'), { code: 'unavailable' });
-  const patch = (db: Db) => {
-    for (const name of ['getDoc', 'getDocs', 'getCount']) {
-      const original = db[name].bind(db);
-      db[name] = (target: unknown, ...rest: unknown[]) => {
-        const mode = hit(target);
-        if (mode === 'never') return new Promise(() => undefined);
-        if (mode === 'fail') return Promise.reject(failure());
-        return original(target, ...rest);
-      };
-    }
-    for (const name of ['onDocSnapshot', 'onQuerySnapshot']) {
-      const original = db[name].bind(db);
-      db[name] = (target: unknown, observer: unknown) => {
-        const mode = hit(target);
-        if (mode === 'never') return () => undefined;
-        if (mode === 'fail') {
-          let open = true;
-          queueMicrotask(() => open && (observer as Observer).error?.(failure()));
-          return () => (open = false);
-        }
-        return original(target, observer);
-      };
-    }
-  };
-  let hook: { db: Db } | undefined;
-  Object.defineProperty(window, '__talveraDb', {
-    configurable: true,
-    get: () => hook,
-    set: (value: { db: Db }) => {
-      hook = value;
-      patch(value.db);
-    },
-  });
-}
-
-const setFault = (page: Page, fault: Fault) =>
-  page.evaluate((value) => sessionStorage.setItem('read-fault', JSON.stringify(value)), fault);
-const faultNow = (page: Page, fault: Fault) =>
-  page.evaluate((value) => (window as unknown as { __fault: (value: Fault) => void }).__fault(value), fault);
-const lift = (page: Page) => page.evaluate(() => (window as unknown as { __lift: () => void }).__lift());
 const path = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 const loginTitle = async (page: Page) => (await page.getByTestId('login-title').allTextContents())[0] ?? null;

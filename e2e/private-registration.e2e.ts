@@ -66,6 +66,19 @@ async function joined(page: Page, uid: string) {
   };
 }
 
+/** The evening's information page: its title and its description, not an empty page. */
+async function homeShown(page: Page) {
+  const shown = (testId: string) =>
+    page
+      .getByTestId(testId)
+      .locator('visible=true')
+      .allTextContents()
+      .then((texts) => clean(texts[0] ?? null));
+  await expect.poll(() => pathname(page), { timeout: 20_000 }).toBe(HOME);
+  await expect.poll(() => shown('info-title'), { timeout: 20_000 }).toBe('Soirée partenaires TALVERA');
+  await expect.poll(() => shown('info-description')).toContain('soirée réservée aux partenaires');
+}
+
 describe('registration inside a private event', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -92,6 +105,11 @@ describe('registration inside a private event', () => {
       expect(found.address).toBe(email);
       expect(found.registration).toEqual({ eventId: EVENT, moduleId: MODULE });
       expect(found.index).toContain('CLAIRE DUBOIS');
+
+      // The guest lands on the evening's own information page, and finds it again after a reload.
+      await homeShown(page);
+      await page.reload();
+      await homeShown(page);
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -275,6 +275,65 @@ describe('registration', () => {
     },
   );
 
+  it.each([
+    { name: 'phone', viewport: PHONE, email: 'early.phone@talvera.test' },
+    { name: 'desktop', viewport: DESKTOP, email: 'early.desk@talvera.test' },
+  ])(
+    'keeps every choice of a registration cut off before its sign-in, once the person signs in through the form, on $name',
+    async ({ viewport, email }) => {
+      const { page, context } = await openPage(browser, viewport);
+      await openRegistration(page);
+      // In the page: reload as soon as the account's record exists, before the form signs it in.
+      await page.evaluate((address) => {
+        const watch = async (): Promise<void> => {
+          const users = await window.__talveraDb!.list('users');
+          if (users.some((user) => user['email'] === address)) {
+            sessionStorage.setItem('cut-off', 'yes');
+            location.reload();
+            return;
+          }
+          setTimeout(() => void watch(), 2);
+        };
+        void watch();
+      }, email);
+      await register(page, email, 'Nina Roux');
+      await expect.poll(() => page.evaluate(() => sessionStorage.getItem('cut-off')), { timeout: 20_000 }).toBe('yes');
+      await page.waitForFunction(() => !!window.__talveraDb && !!window.__talveraLocal);
+      const uid = (await db.list(page, 'users')).find((user) => user['email'] === email)?.['uid'] as string;
+      const record = `events/${EVENT}/modules/${MODULE}/event-users/${uid}`;
+      expect(await db.get(page, record)).toBeNull();
+
+      // The form tells the account to sign in; its sign-in writes the record the form made, with its session.
+      await page.goto(`${baseUrl()}${PAGE}`);
+      await expect.poll(() => step(page), { timeout: 20_000 }).toBe('initialSection');
+      await type(input(page, 'email'), email);
+      await expect.poll(() => page.locator('.login-link').locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
+      await page.locator('.login-link').click();
+      const screen = page.getByTestId('login-modal');
+      await screen.getByTestId('login-modal-email').locator('input').fill(email);
+      await screen.getByTestId('login-modal-email-submit').click();
+      const password = screen.getByTestId('login-modal-password').locator('input');
+      await password.waitFor();
+      await password.fill(PASSWORD);
+      await screen.getByTestId('login-modal-terms').click();
+      await screen.getByTestId('login-modal-submit').click();
+
+      await expect
+        .poll(() => db.get(page, record), { timeout: 20_000 })
+        .toMatchObject({ uid, name: 'Nina Roux', eventId: EVENT, moduleId: MODULE, createMode: 'Registration' });
+      await expect
+        .poll(
+          async () =>
+            (await db.list(page, `events/${EVENT}/modules/${EVENT}-schedule/schedules`)).filter((session) =>
+              (session['registeredUsers'] as string[] | undefined)?.includes(uid),
+            ).length,
+          { timeout: 20_000 },
+        )
+        .toBe(1);
+      await context.close();
+    },
+  );
+
   it('sends an address with an account and an event user to the login, creating nothing', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);
     await openRegistration(page);

@@ -9,6 +9,7 @@ import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TypeLogin, TypeModule, TypeUser, type Container, type Event, type Module } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
+import { PendingRegistrationService } from '../register-form/pending-registration.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { rootReducers } from '../../frame/store';
@@ -64,6 +65,8 @@ describe('LoginModalComponent', () => {
   const messages = { snackbar: vi.fn() };
   const modals = { dismiss: vi.fn(), create: vi.fn() };
   const nav = { navigateRoot: vi.fn() };
+  // A registration of the person cut off by a reload, kept in the browser.
+  const pending = { keptFor: vi.fn(), complete: vi.fn() };
 
   beforeEach(() => {
     for (const mock of [...Object.values(auth), ...Object.values(eventUsers)]) {
@@ -72,6 +75,8 @@ describe('LoginModalComponent', () => {
     messages.snackbar.mockReset();
     modals.dismiss.mockReset().mockResolvedValue(true);
     nav.navigateRoot.mockReset().mockResolvedValue(true);
+    pending.keptFor.mockReset().mockReturnValue(null);
+    pending.complete.mockReset().mockResolvedValue(false);
     auth.checkAuthAccountExist.mockReturnValue(of(account));
     auth.getUserByEmail.mockReturnValue(of(user));
     auth.updateUser.mockResolvedValue(undefined);
@@ -86,6 +91,7 @@ describe('LoginModalComponent', () => {
         { provide: EventUsersService, useValue: eventUsers },
         { provide: HttpClient, useValue: http },
         { provide: EntryMessagesService, useValue: messages },
+        { provide: PendingRegistrationService, useValue: pending },
         { provide: NoticesService, useValue: { showKey: messages.snackbar } },
         { provide: HeaderStateService, useValue: { hideMenuAndHeader: vi.fn(), showMenuAndHeader: vi.fn() } },
         { provide: ModalsService, useValue: modals },
@@ -166,6 +172,24 @@ describe('LoginModalComponent', () => {
       expect(auth.updateUser).toHaveBeenCalledWith({ uid: 'u1', connectedPlatformToken: 'device-1' });
       expect(modals.dismiss).toHaveBeenCalledWith(undefined);
       expect(component.activeLoader()).toBe(false);
+    });
+
+    it('finishes a registration of the person cut off by a reload with its own record, not a bare one', async () => {
+      open();
+      pending.keptFor.mockReturnValue({ uid: 'u1', eventId: EVENT_ID });
+      pending.complete.mockResolvedValue(true);
+      auth.loginUser.mockReturnValue(of({ user: { uid: 'u1', displayName: 'Anna Martin', email: user.email } }));
+      await toPasswordStep();
+
+      const done = component.login();
+      raiseInitFlags();
+      await done;
+
+      expect(pending.keptFor).toHaveBeenCalledWith(EVENT_ID, 'u1');
+      expect(pending.complete).toHaveBeenCalledWith(EVENT_ID, expect.objectContaining({ uid: 'u1' }));
+      expect(http.post).not.toHaveBeenCalled();
+      expect(eventUsers.createEventUser).not.toHaveBeenCalled();
+      expect(modals.dismiss).toHaveBeenCalledWith(undefined);
     });
 
     it('shows a failed creation, keeps the person signed in and still closes', async () => {

@@ -35,6 +35,7 @@ import { EntryStepsComponent } from '../shared/entry-steps/entry-steps.component
 import { cssImageUrl } from '../shared/entry-look';
 import { EntryFormState } from '../shared/entry-form-state';
 import { EventJoinService, isCaptchaRefusal } from '../shared/event-join.service';
+import { PendingRegistrationService } from '../register-form/pending-registration.service';
 import { EntryLoginScreen } from '../shared/entry-login-screen';
 import { FirstAccessSteps } from '../shared/first-access-steps';
 import { LOGIN_EMAIL_VALIDATORS, signInAccountChanges } from '../shared/login-rules';
@@ -78,6 +79,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   private readonly modals = inject(ModalsService);
   private readonly router = inject(Router);
   private readonly SJoin = inject(EventJoinService);
+  private readonly SPendingRegistration = inject(PendingRegistrationService);
 
   /** Given by the opener of the modal; the route's event id wins. */
   readonly eventId = input<string | null | undefined>('');
@@ -318,6 +320,10 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
       const event = this.event();
       const moduleId = event?.settings?.defaultAttendeesModule;
       if (!event || !moduleId) throw new Error('the event has no default attendee module');
+      // A registration of this person cut off after its account was made: its own record, with every choice.
+      if (this.SPendingRegistration.keptFor(event.uid, signedIn.uid)) {
+        if (await this.SPendingRegistration.complete(event.uid, signedIn)) return 'joined';
+      }
       const name = joiningName(signedIn.displayName, user, this.eventUser(), email);
       // The back end counts the identifier.
       const eventUser = joiningEventUser(event, { uid: signedIn.uid, name, email, identifierClashes: 0 });

@@ -522,7 +522,7 @@ describe('LoginPage', () => {
 
     it.each([
       ['an empty code', '', of(null), 'snackbar.event_shortcode_blank', false],
-      ['an unknown code', 'nope', of(null), 'snackbar.event_shortcode_blank', true],
+      ['an unknown code', 'nope', of(null), 'snackbar.no_shortcode', true],
       ['a failed look-up', 'nope', throwError(() => new Error('offline')), 'snackbar.error_occured', true],
     ])('reports %s', async (_name, code, found, key, looked) => {
       const { page, events, snackbars } = setUp({ login: { type: TypeLogin.WITH_SHORTCODE } });

@@ -362,7 +362,8 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
         this.loginForm.controls.shortcode.setValue('');
         this.leave(`/shortcode/${encodeURIComponent(code)}`);
       } else {
-        void this.SNotices.showKey('snackbar.event_shortcode_blank', { tone: 'error' });
+        // The empty-field text would tell the person to type what they just typed.
+        void this.SNotices.showKey('snackbar.no_shortcode', { tone: 'error' });
         this.loginForm.controls.shortcode.setValue('');
       }
     } catch (error) {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records';
 import { EventJoinService } from '../shared/event-join.service';
-import { PendingRegistrationService, type PendingRegistration } from './pending-registration.service';
+import { PendingRegistrationService, resumedRecord, type PendingRegistration } from './pending-registration.service';
+import { PendingSessionsService } from './pending-sessions.service';
 
 const ENTRY: PendingRegistration = {
   uid: 'u1',
@@ -13,18 +14,28 @@ const ENTRY: PendingRegistration = {
   settings: { userId: 'u1', eventId: 'e1', moduleId: 'm1' } as EventUserUpdatedSettings,
 };
 
+const WRITTEN = { uid: 'u1', moduleId: 'm1', name: 'Nina Roux' } as EventUser;
+
 function setUp(stored: PendingRegistration | null, eventUserExists = false) {
+  TestBed.resetTestingModule();
   localStorage.clear();
   if (stored) localStorage.setItem('talvera.pending-registration', JSON.stringify(stored));
-  const firestore = { getDocument: vi.fn(async () => ({ exists: () => eventUserExists })) };
+  const firestore = {
+    getDocument: vi.fn(async () => ({
+      exists: () => eventUserExists,
+      data: () => (eventUserExists ? WRITTEN : undefined),
+    })),
+  };
   const join = { joinEvent: vi.fn(async () => undefined) };
+  const sessions = { finish: vi.fn(async () => ({ registered: [], full: [], failed: [] })) };
   TestBed.configureTestingModule({
     providers: [
       { provide: FirestoreService, useValue: firestore },
       { provide: EventJoinService, useValue: join },
+      { provide: PendingSessionsService, useValue: sessions },
     ],
   });
-  return { service: TestBed.inject(PendingRegistrationService), firestore, join };
+  return { service: TestBed.inject(PendingRegistrationService), firestore, join, sessions };
 }
 
 describe('a registration cut off after its account was made', () => {
@@ -62,5 +73,41 @@ describe('a registration cut off after its account was made', () => {
     expect(await service.complete('e1', { uid: 'u1' })).toBe(false);
     expect(join.joinEvent).not.toHaveBeenCalled();
     expect(service.read()).toEqual(ENTRY);
+  });
+});
+
+describe('a registration resumed after it was cut off', () => {
+  afterEach(() => localStorage.clear());
+  const ticked = (sessionId: string) => ({ moduleId: 'sched', sessionId });
+  const value = (uid: string, text: string) => ({ uid, value: { multiLanguageText: { FrFR: text } } });
+
+  it.each([
+    ['nothing was kept', {}, null, {}],
+    [
+      'the kept sessions join the ones ticked now, once each',
+      { pendingSessions: [ticked('s1')] },
+      { pendingSessions: [ticked('s1'), ticked('s2')] },
+      { pendingSessions: [ticked('s1'), ticked('s2')] },
+    ],
+    [
+      'a field filled now keeps its new value, one left empty takes the kept one',
+      { customFields: [value('job', 'Chef')] },
+      { customFields: [value('job', 'Cuisinier'), value('company', 'Roux SA')] },
+      { customFields: [value('job', 'Chef'), value('company', 'Roux SA')] },
+    ],
+  ])('%s', (_case, fresh, kept, expected) => {
+    const record = { uid: 'u1', name: 'Nina Roux', ...fresh } as EventUser;
+    expect(resumedRecord(record, kept as EventUser | null)).toEqual({ uid: 'u1', name: 'Nina Roux', ...expected });
+  });
+
+  it('registers the kept sessions when another way in already wrote the event user', async () => {
+    const stored = { ...ENTRY, eventUser: { ...ENTRY.eventUser, pendingSessions: [ticked('s1')] } };
+    const { service, join, sessions } = setUp(stored, true);
+    expect(service.keptFor('e1', 'u1')).toEqual(stored);
+    expect(service.keptFor('e1', 'u2')).toBeNull();
+    expect(await service.complete('e1', { uid: 'u1' })).toBe(false);
+    expect(join.joinEvent).not.toHaveBeenCalled();
+    expect(sessions.finish).toHaveBeenCalledWith('e1', WRITTEN, [ticked('s1')]);
+    expect(service.read()).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { isPathSegment } from '../../core/helpers/path-segment';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records';
 import { eventUserPath } from '../../core/helpers/event-user-paths';
 import { EventJoinService } from '../shared/event-join.service';
+import { PendingSessionsService } from './pending-sessions.service';
 
 /** A registration whose account is being made: what its event user will be, kept in the browser. */
 export interface PendingRegistration {
@@ -18,6 +19,29 @@ export interface PendingRegistration {
 const KEY = 'talvera.pending-registration';
 
 /**
+ * A record made again for a person whose registration was cut off, with the choices kept from
+ * that registration that it lacks: the sessions ticked then, and the values of fields not filled now.
+ */
+export function resumedRecord(fresh: EventUser, kept: EventUser | null | undefined): EventUser {
+  if (!kept) return fresh;
+  const sessions = [...(fresh.pendingSessions ?? [])];
+  for (const entry of kept.pendingSessions ?? []) {
+    if (!sessions.some((known) => known.moduleId === entry.moduleId && known.sessionId === entry.sessionId)) {
+      sessions.push(entry);
+    }
+  }
+  const values = [...(fresh.customFields ?? [])];
+  for (const value of kept.customFields ?? []) {
+    if (!values.some((known) => known.uid === value.uid)) values.push(value);
+  }
+  return {
+    ...fresh,
+    ...(sessions.length > 0 ? { pendingSessions: sessions } : {}),
+    ...(values.length > 0 ? { customFields: values } : {}),
+  };
+}
+
+/**
  * A registration writes its account, signs in, then writes the event user: a reload in between
  * left a signed-in account in no event. Its event user is kept here before the account is made,
  * and written on the next entry to the event when it is still missing.
@@ -26,6 +50,7 @@ const KEY = 'talvera.pending-registration';
 export class PendingRegistrationService {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SJoin = inject(EventJoinService);
+  private readonly injector = inject(Injector);
   private running: Promise<boolean> | null = null;
   /** The registration kept was started in this page, which writes its event user itself. */
   private startedHere: string | null = null;
@@ -42,6 +67,12 @@ export class PendingRegistrationService {
   clear(uid: string): void {
     if (this.startedHere === uid) this.startedHere = null;
     if (this.read()?.uid === uid) localStorage.removeItem(KEY);
+  }
+
+  /** The kept registration of this person into this event, if any. */
+  keptFor(eventId: string, uid: string): PendingRegistration | null {
+    const entry = this.read();
+    return entry && entry.uid === uid && entry.eventId === eventId ? entry : null;
   }
 
   read(): PendingRegistration | null {
@@ -75,6 +106,11 @@ export class PendingRegistrationService {
     if (this.startedHere === entry.uid) return false;
     const existing = await this.SFirestore.getDocument<EventUser>(eventUserPath(eventId, entry.moduleId, entry.uid));
     if (existing.exists()) {
+      // Written by another way in (the event login): the sessions ticked on the form still count.
+      const sessions = entry.eventUser.pendingSessions ?? [];
+      const record = existing.data();
+      if (sessions.length > 0 && record)
+        await this.injector.get(PendingSessionsService).finish(eventId, record, sessions);
       this.clear(entry.uid);
       return false;
     }

@@ -106,7 +106,12 @@ export class RegistrationFollowUps {
     const engine = screen.engine();
     if (!engine) return;
     const sessions = this.SSchedules.sessionsOfAllModules() ?? [];
-    const ticked = pendingSessionsOf(engine.sessionLists.registeredDatasForField).filter(({ sessionId }) => {
+    // The record's own pending sessions too: those kept from a registration cut off before.
+    const chosen = [...pendingSessionsOf(engine.sessionLists.registeredDatasForField)];
+    for (const entry of eventUser.pendingSessions ?? []) {
+      if (!chosen.some((known) => known.sessionId === entry.sessionId)) chosen.push(entry);
+    }
+    const ticked = chosen.filter(({ sessionId }) => {
       const session = sessions.find((candidate) => candidate.uid === sessionId);
       return !!session && !(session.registeredUsers ?? []).includes(eventUser.uid);
     });

@@ -33,7 +33,7 @@ import {
 } from './register.rules';
 import { pendingSessionsOf } from './pending-sessions.service';
 import { RegistrationFollowUps } from './registration-follow-ups.service';
-import { PendingRegistrationService } from './pending-registration.service';
+import { PendingRegistrationService, resumedRecord } from './pending-registration.service';
 import { asConversion, eventUidOf, text, type RegistrationScreen } from './registration-screen';
 
 /**
@@ -260,7 +260,7 @@ export class RegistrationService {
         const sections = screen.registerForm()?.formContent?.sections ?? [];
         const lastAccess = newRegistration ? '' : new Date().toISOString();
         // The identifier is counted by the back end, which checks the registration first.
-        const { eventUser, settings } = await this.buildRecords(
+        const { eventUser: built, settings } = await this.buildRecords(
           screen,
           sections,
           signedIn.uid,
@@ -271,7 +271,10 @@ export class RegistrationService {
         );
         // The ticked sessions go with the record, so that a cut-off registration is finished later.
         const pending = pendingSessionsOf(screen.engine()?.sessionLists.registeredDatasForField ?? []);
-        if (pending.length > 0) eventUser.pendingSessions = pending;
+        if (pending.length > 0) built.pendingSessions = pending;
+        // A registration of this person cut off before (a reload): what was chosen then is kept.
+        const kept = this.SPendingRegistration.keptFor(eventUidOf(screen), signedIn.uid);
+        const eventUser = resumedRecord(built, kept?.eventUser);
         await this.SJoin.joinEvent(
           eventUidOf(screen),
           screen.targetModuleId(),

@@ -66,7 +66,10 @@ export class InfoComponent {
       () => {
         const eventId = this.context.eventId();
         const moduleId = this.context.moduleId();
-        void this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_INFO_MODULE);
+        // A usage record the back end refuses leaves the page as it is.
+        this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_INFO_MODULE).catch((error: unknown) =>
+          console.warn('InfoComponent.moduleAccess', error),
+        );
         this.follow(moduleId);
       },
       followLanguage(this.translate, this.currentLanguage),

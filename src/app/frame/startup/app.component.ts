@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -27,6 +28,8 @@ import { selectInit, selectLoading, selectScanning } from '../store/utility/util
 import { ContainersService } from './containers.service';
 import { startNativeFeatures } from '../routing/host-features';
 import { StartupFailure } from './startup-failure';
+import { EntryFailure } from '../routing/entry-failure';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import {
   containerInForceForColours,
   containerStyleVariables,
@@ -50,7 +53,7 @@ export type SplashMode = 'show' | 'hide';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, TranslatePipe],
+  imports: [IonApp, IonRouterOutlet, TranslatePipe, NotFoundComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,12 +70,15 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly scan = inject(ACTIVE_SCAN, { optional: true });
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
 
   readonly loader = signal(true);
   readonly scanning = signal(false);
   readonly onMaintenanceApp = signal(false);
   readonly storageRefused = inject(StartupFailure).storageRefused;
   readonly containersFailed = this.SContainers.failed;
+  private readonly entryFailure = inject(EntryFailure);
+  readonly entryProblem = this.entryFailure.problem;
   readonly logoPlatform = platformLogo(environment.firebase.projectId);
   isMobile = false;
   private readonly subscriptions: Subscription[] = [];
@@ -99,6 +105,12 @@ export class AppComponent implements OnInit, OnDestroy {
         this.SStartupUtility.getAppSettings().subscribe({
           next: (settings) => this.onMaintenanceApp.set(settings?.onMaintenanceApp ?? false),
           error: (error: unknown) => console.error('AppComponent.getAppSettings', error),
+        }),
+      );
+      // A screen opened after all (the browser's back button): the error of a failed address goes.
+      this.subscriptions.push(
+        this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {
+          if (this.entryProblem()?.kind === 'failed') this.entryFailure.clear();
         }),
       );
       void this.setLanguageUse();
@@ -157,6 +169,15 @@ export class AppComponent implements OnInit, OnDestroy {
    */
   retryStartup(): void {
     this.document.location.reload();
+  }
+
+  /** The first address again: its guards read afresh, and fail into this error again if need be. */
+  retryEntry(): void {
+    const problem = this.entryProblem();
+    this.entryFailure.clear();
+    if (!problem) return;
+    const url = problem.kind === 'failed' ? problem.url : problem.back;
+    this.router.navigateByUrl(url).catch((error: unknown) => console.error('AppComponent.retryEntry', error));
   }
 
   async stopScan(): Promise<void> {

@@ -2,7 +2,7 @@ import { computed, effect, inject, Injectable, signal, untracked } from '@angula
 import { toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { first, take, timeout, type Observable, type Subscription } from 'rxjs';
+import { first, take, timeout, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
@@ -13,9 +13,12 @@ import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
+import { readOnce } from '../../core/helpers/read-once';
 import type { CalendarSelection } from '../calendar/calendar.component';
 import type { RepeatedPersons } from '../schedule-annotations';
 import { ScheduleClock, sortByStart } from '../../core/helpers/schedule-clock';
+import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import {
   canShowFilterBloc,
   emptyListFilters,
@@ -49,8 +52,6 @@ import { screenContext } from '../../frame';
 const LIST_CHUNK = 4;
 const TRACKS_CHUNK = 10;
 /** How long the screen waits for a module whose sessions have not arrived yet. */
-const SESSIONS_WAIT_MS = 10_000;
-
 /** What the list needs of its screen: moving the scroll position once the cards are drawn. */
 export interface ListScroller {
   resetScroll(): void;
@@ -133,7 +134,10 @@ export class SchedulesListState {
   /** Where the reader was when the list is drawn again for another zone or language. */
   private keptPlace: ListPlace | null = null;
   private loadSubscriptions: Subscription[] = [];
-  private readonly sessionsArrived$ = toObservable(this.SSchedules.sessionsByModulesState);
+  // A failed query changes only the failed set: followed too, so that its error shows at once.
+  private readonly sessionsArrived$ = toObservable(
+    computed(() => ({ byModule: this.SSchedules.sessionsByModulesState(), failed: this.SSchedules.failedModules() })),
+  );
   /** Whether sessions have been taken once for the module: from then on, a change of rule refilters. */
   private readonly listed = signal(false);
 
@@ -228,6 +232,13 @@ export class SchedulesListState {
     this.records.followModule(this.context.moduleId());
     const module = this.module();
     if (!module) {
+      // A module the loaded event does not have: the event page says "not found" over this screen.
+      if (readOnce(this.store, selectEventPartInit('initModules'))) {
+        this.scheduleLoader.set(false);
+        this.filtersLoader.set(false);
+        this.firstTimeInit.set(false);
+        return;
+      }
       this.failLoad('getModule', new Error(`module ${this.context.moduleId()} is not in the store`));
       return;
     }
@@ -299,21 +310,22 @@ export class SchedulesListState {
     if (!module) return;
     // A module added after the event was entered is not followed yet.
     this.SSchedules.initDatasOfOneModule(this.context.eventId(), module.uid);
-    const arrived = (byModule: Record<string, Session[]>) =>
-      byModule[module.uid] !== undefined || this.SSchedules.failedModules().has(module.uid);
+    // Judged on the service's state as it is now: an emission may still carry the failure that
+    // the query just opened again has cleared.
+    const arrived = () =>
+      this.SSchedules.sessionsByModulesState()[module.uid] !== undefined ||
+      this.SSchedules.failedModules().has(module.uid);
     this.loadSubscriptions.push(
-      (this.sessionsArrived$ as Observable<Record<string, Session[]>>)
-        .pipe(first(arrived), timeout(SESSIONS_WAIT_MS))
-        .subscribe({
-          next: () => {
-            if (this.SSchedules.failedModules().has(module.uid)) {
-              this.failLoad('getSessions', new Error(`the sessions of ${module.uid} could not be read`));
-              return;
-            }
-            this.takeSessions(module);
-          },
-          error: (error: unknown) => this.failLoad('getSessions', error),
-        }),
+      this.sessionsArrived$.pipe(first(arrived), timeout(READ_WAIT_MS)).subscribe({
+        next: () => {
+          if (this.SSchedules.failedModules().has(module.uid)) {
+            this.failLoad('getSessions', new Error(`the sessions of ${module.uid} could not be read`));
+            return;
+          }
+          this.takeSessions(module);
+        },
+        error: (error: unknown) => this.failLoad('getSessions', error),
+      }),
     );
   }
 

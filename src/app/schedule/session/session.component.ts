@@ -14,6 +14,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -68,6 +69,7 @@ import { SessionLinks } from './session-links';
 import { SessionRegistrationButton } from './session-registration-button';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext } from '../../frame';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 
 /** One session of a schedule module, with its registration, favourite and calendar actions. */
 @Component({
@@ -83,6 +85,7 @@ import { screenContext } from '../../frame';
     SessionVideoComponent,
     SessionRoomComponent,
     SessionInteractivityComponent,
+    NotFoundComponent,
   ],
   templateUrl: './session.component.html',
   styleUrl: './session.component.scss',
@@ -97,6 +100,7 @@ export class SessionComponent implements OnInit {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SDisplayDates = inject(DisplayDatesService);
+  private readonly navCtrl = inject(NavController);
 
   protected readonly isMobile =
     inject(Platform).is('mobile') && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
@@ -431,6 +435,13 @@ export class SessionComponent implements OnInit {
 
   openUserProfil(person: EventUser): void {
     this.links.openUserProfil(person);
+  }
+
+  /** The way back from a session that does not exist: its programme. */
+  protected backToSchedule(): void {
+    this.navCtrl
+      .navigateBack(['event', this.eventId(), 'schedule', this.moduleId()])
+      .catch((error: unknown) => console.error('SessionComponent.backToSchedule', error));
   }
 
   /** A person's tags, without the fields they hide from others (their own tags show to themselves). */

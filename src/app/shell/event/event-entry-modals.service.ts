@@ -136,7 +136,10 @@ export class EventEntryModalsService {
       this.SEvents.openAdsModalOpened = true;
       void this.openAdsModal();
     }
-    if (!this.eventAccess) {
+    // A signed-in person of a private event is recorded once their own record is in: before it
+    // the record would be a visitor's, which such an event does not take.
+    const recordable = !!eventUser || !this.user() || event.settings?.visibility === true;
+    if (!this.eventAccess && recordable) {
       this.eventAccess = true;
       this.SAnalytics.eventAccess(TypeTracking.ACCESS_TO_EVENT, trackingDevice(this.platform, 'web')).catch(
         (error: unknown) => console.warn('EventEntryModalsService.eventAccess', error),

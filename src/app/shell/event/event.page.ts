@@ -18,6 +18,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store, type MemoizedSelector } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -36,7 +37,8 @@ import {
 import { filter, take, type Subscription } from 'rxjs';
 import { TypeModule, type Event, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { HeaderStateService } from '../../core/services/header-state.service';
-import { MenuScreens, EventContext } from '../../frame';
+import { MenuScreens, EventContext, absolutePath, eventPath } from '../../frame';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent, selectMyEvents } from '../../frame/store/events/events.selectors';
@@ -52,6 +54,7 @@ import {
   selectChatsBadge,
   selectCustomFont,
   selectMenuActivated,
+  selectEventPartInit,
   selectNotificationsBadge,
 } from '../../frame/store/utility/utility.selectors';
 import { HeaderComponent } from '../header/header.component';
@@ -101,6 +104,7 @@ export interface MenuRow {
     HeaderComponent,
     TranslatePipe,
     MiniVideoPlayerHostComponent,
+    NotFoundComponent,
   ],
   providers: [
     EventPresenceService,
@@ -128,6 +132,7 @@ export class EventPage implements OnInit {
   private readonly languageState = inject(EventLanguageService);
   private readonly navigation = inject(EventModuleNavigation);
   private readonly leaving = inject(EventLeavingService);
+  private readonly navCtrl = inject(NavController);
 
   /** Phone layout, decided once. */
   readonly isMobile = isPhoneLayout(this.platform, window.innerWidth);
@@ -143,7 +148,13 @@ export class EventPage implements OnInit {
   readonly chatsModule = this.store.selectSignal(selectChatModule, { equal: deepEqual });
   private readonly storedPosts = this.store.selectSignal(selectPosts);
   readonly currentUrl = this.store.selectSignal(selectUrl);
-  readonly currentParams = inject(EventContext).ids;
+  private readonly eventContext = inject(EventContext);
+  readonly currentParams = this.eventContext.ids;
+  private readonly modulesIn = this.store.selectSignal(selectEventPartInit('initModules'));
+  /** The address names a module the event does not have: its screen could only wait or fail. */
+  protected readonly moduleMissing = computed(
+    () => !!this.eventContext.moduleId() && this.modulesIn() && !this.eventContext.module(),
+  );
   readonly queryParams = this.store.selectSignal(selectQueryParams, { equal: deepEqual });
   readonly menuActivated = this.store.selectSignal(selectMenuActivated);
   readonly chatsBadge = this.store.selectSignal(selectChatsBadge);
@@ -422,5 +433,13 @@ export class EventPage implements OnInit {
   private destroy(): void {
     this.subscriptions.forEach((subscription) => subscription.unsubscribe());
     this.SNotifications.destroyServiceWorker();
+  }
+
+  /** The way back from a missing module: the event's home page. */
+  protected goHome(): void {
+    const event = this.event();
+    if (!event) return;
+    const target = absolutePath(event.homePage) || eventPath(event.uid);
+    this.navCtrl.navigateRoot(target).catch((error: unknown) => console.error('EventPage.goHome', error));
   }
 }

@@ -34,7 +34,7 @@ import { feedNewsDemoDocuments } from './feed-news.demo';
 import { gamificationDemoDocuments } from './gamification.demo';
 import { personalScheduleDemoDocuments } from './personal-schedule.demo';
 import { sessionDemoDocuments } from './session.demo';
-import { inviteDemoDocuments } from './invite.demo';
+import { informationOptions, inviteDemoDocuments } from './invite.demo';
 import { loginModalDemoDocuments } from './login-modal.demo';
 import { questionsFeedbackDemoDocuments } from './questions-feedback.demo';
 import { quizsDemoDocuments } from './quizs.demo';
@@ -546,6 +546,17 @@ function allDemoDocuments(containerId: string, now: number): DemoDocument[] {
       modules.push(
         module(plan.id, `${plan.id}-speakers`, TypeModule.SPEAKER, texts('Intervenants', 'Speakers'), 'mic', 4),
       );
+    }
+    if (plan.id === DEMO_PRIVATE_EVENT_ID) {
+      // The convention's information page has something to show to its members.
+      modules[0].options = informationOptions(
+        texts(
+          '<p>La <strong>convention interne</strong> réunit les équipes TALVERA avant le salon.</p>',
+          '<p>The <strong>internal convention</strong> brings the TALVERA teams together before the fair.</p>',
+        ),
+        'equipes@talvera.test',
+        { name: 'Siège TALVERA', address: '10 Rue de Rivoli, 75004 Paris' },
+      ) as Module['options'];
     }
     for (const item of modules) docs.push({ path: `events/${plan.id}/modules/${item.uid}`, data: item });
     for (const [uid, name, offset, minutes] of plan.sessions) {

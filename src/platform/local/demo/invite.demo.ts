@@ -119,7 +119,7 @@ export function inviteDemoDocuments(base: readonly DemoDocument[]): DemoDocument
   };
   return [
     { path: `events/${E}`, data: event },
-    module(info, DEMO_INVITE_EVENT_INFO, 'info'),
+    withInformation(module(info, DEMO_INVITE_EVENT_INFO, 'info')),
     module(attendees, M, 'attendees'),
     { path: `events/${E}/modules/${M}/register-forms/${DEMO_INVITE_FORM_ID}`, data: form },
     {
@@ -137,4 +137,33 @@ export function inviteDemoDocuments(base: readonly DemoDocument[]): DemoDocument
       },
     },
   ];
+}
+
+/** The options of an information module that shows the event's title, dates, description, support and place. */
+export function informationOptions(
+  description: ReturnType<typeof texts>,
+  emailSupport: string,
+  location: { name: string; address: string },
+): Data {
+  return {
+    eventsFieldsOptions: { title: true, date: true, description: true, emailSupport: true, location: true },
+    eventsFields: { description, emailSupport, location },
+  };
+}
+
+/** The evening's own home page: the copied module has none of the information options yet. */
+function withInformation(doc: DemoDocument): DemoDocument {
+  const data = doc.data as Data;
+  data['options'] = {
+    ...((data['options'] as Data) ?? {}),
+    ...informationOptions(
+      texts(
+        '<p>Une <strong>soirée réservée aux partenaires</strong> du salon : cocktail, rencontres et remise des prix.</p>',
+        '<p>An <strong>evening for the fair’s partners</strong>: drinks, meetings and the awards.</p>',
+      ),
+      'partenaires@talvera.test',
+      { name: 'Pavillon des Lumières', address: '1 Place de la Porte de Versailles, 75015 Paris' },
+    ),
+  };
+  return doc;
 }

@@ -69,6 +69,20 @@ describe('seedDemoData', () => {
     });
   });
 
+  it.each([
+    ['the partners’ evening', 'demo-invite-event-info', 'soirée réservée aux partenaires'],
+    ['the internal convention', 'demo-private-event-info', 'convention interne'],
+  ])('gives %s an information page with something to show', async (_name, moduleId, text) => {
+    const { db, auth, get } = setup();
+    await seedDemoData(db, auth, { containerId: 'TalveraContainer000', password: 'demo-pass' });
+    const eventId = moduleId.replace(/-info$/, '');
+    const info = await get(`events/${eventId}/modules/${moduleId}`);
+    expect(info?.['options']).toMatchObject({
+      eventsFieldsOptions: { title: true, date: true, description: true },
+      eventsFields: { description: { FrFR: expect.stringContaining(text) } },
+    });
+  });
+
   it('gives the demo client administrator the public event in his claims, and the others none', async () => {
     const { db, auth } = setup();
     await seedDemoData(db, auth, { password: 'demo-pass' });

@@ -13,7 +13,7 @@ import { ModulesService } from '../loaders/modules.service';
 import { PART_WAIT_MS, PartFailures, partReadyFor, type PartsOutcome } from '../part-failures';
 import { mergedParams, param } from '../navigation';
 import { goForward, singleItemDecision } from './guard-decisions';
-import { decisionApplier } from './guard-outcome';
+import { decisionApplier, entryFailureNoter } from './guard-outcome';
 import { readOnce } from '../../../core/helpers/read-once';
 
 /**
@@ -36,14 +36,15 @@ export const ModulesLoadedGuard: CanActivateFn = (_route, state) => {
   const store = inject<Store<AppState>>(Store);
   const SModules = inject(ModulesService);
   const apply = decisionApplier();
+  const noteFailure = entryFailureNoter();
   const eventId = param(mergedParams(state), 'eventId');
   // Without its modules the event cannot show its menu: the person stays and may try again.
   return partReady(store, 'initModules', () => SModules.getModulesOfEvent(eventId)).pipe(
-    map((outcome) =>
-      outcome === 'up'
-        ? true
-        : apply({ kind: 'refuse', snackbars: [{ key: 'snackbar.error_occured', tone: 'error' }] }),
-    ),
+    map((outcome) => {
+      if (outcome === 'up') return true;
+      noteFailure();
+      return apply({ kind: 'refuse', snackbars: [{ key: 'snackbar.error_occured', tone: 'error' }] });
+    }),
   );
 };
 

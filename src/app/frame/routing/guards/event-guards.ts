@@ -18,6 +18,7 @@ import {
 import { decisionApplier, failClosed, sessionSnapshot } from './guard-outcome';
 import { readOnce } from '../../../core/helpers/read-once';
 import { withinReadWait } from '../../../core/helpers/bounded-wait';
+import { EntryFailure } from '../entry-failure';
 
 /**
  * Entering another event than the one whose data the store holds: every live query of the old
@@ -50,10 +51,16 @@ export const EventAccessGuard: CanActivateFn = (route, state) => {
     .map((segment) => segment.path)
     .join('/')}`;
   const namesModule = opensEventScreen(state.url, ownPath, eventId, merged);
+  const entry = inject(EntryFailure);
   return sessionSnapshot(inject(Store)).pipe(
     switchMap((session) =>
       SEvents.getSpecificEvent(eventId).pipe(
-        map((event) => apply(eventAccessDecision({ session, event: event ?? null, ownPath, namesModule }))),
+        map((event) => {
+          const decision = eventAccessDecision({ session, event: event ?? null, ownPath, namesModule });
+          // An address naming no event says so over the page it leads to, rather than leaving the person there untold.
+          if (!event && decision.kind === 'redirect') entry.missing(decision.url);
+          return apply(decision);
+        }),
       ),
     ),
     failClosed('EventAccessGuard', apply),

@@ -117,12 +117,12 @@ describe('ShortCodeGuard decisions', () => {
   const privateEvent = testEvent({ uid: 'priv', settings: { visibility: false } as Event['settings'] });
 
   it.each<[string, Partial<SessionSnapshot>, Event | null, string]>([
-    ['no event, visitor', { container: shortCodes }, null, 'root /login [snackbar.not_authorized_event]'],
+    ['no event, visitor', { container: shortCodes }, null, 'root /login [snackbar.no_shortcode]'],
     [
       'no event, signed in',
       { container: shortCodes, user },
       null,
-      'root /events-list/my-events [snackbar.not_authorized_event]',
+      'root /events-list/my-events [snackbar.no_shortcode]',
     ],
     [
       'e-mail login without the button',
@@ -171,14 +171,9 @@ describe('EventAccessGuard decisions', () => {
   const as = (type: TypeUser | null): User | null => (type === null ? null : testUser({ type }));
 
   it.each<[string, Event | null, TypeUser | null, boolean, string]>([
-    ['missing event, visitor', null, null, false, 'root /login [snackbar.not_authorized_event]'],
-    [
-      'missing event, signed in',
-      null,
-      TypeUser.ATTENDEE,
-      false,
-      'root /events-list/my-events [snackbar.not_authorized_event]',
-    ],
+    // The page it leads to says the event does not exist: no "not authorised" notice over it.
+    ['missing event, visitor', null, null, false, 'root /login'],
+    ['missing event, signed in', null, TypeUser.ATTENDEE, false, 'root /events-list/my-events'],
     ['a module path opens', home('/event/e1/info/m'), null, true, 'allow'],
     ['bare path goes home', home('/event/e1/info/m'), null, false, 'root /event/e1/info/m'],
     ['home page written without "/"', home('event/e1/widget/w'), null, false, 'root /event/e1/widget/w'],

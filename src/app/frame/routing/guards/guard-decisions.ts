@@ -90,7 +90,8 @@ export interface ShortCodeOutcome {
 export function shortCodeDecision(session: SessionSnapshot, found: Event | null): ShortCodeOutcome {
   const { user, events, container } = session;
   const notAuthorized = () => ({ decision: goRoot(fallback(session), error('snackbar.not_authorized_event')) });
-  if (!found) return notAuthorized();
+  // A code that matches no event is told as such, not as a refusal.
+  if (!found) return { decision: goRoot(fallback(session), error('snackbar.no_shortcode')) };
   if (isEmailLogin(loginType(container)) && !container?.loginSettings?.showShortCodeBtn) return notAuthorized();
   if (found.settings?.visibility) {
     // The event must be in the events list for the detail guards; a signed-in person keeps the others.
@@ -115,7 +116,9 @@ export const mayOpenBlocked = (user: User | null) =>
   !!user && typeof user.type === 'number' && user.type <= TypeUser.CLIENT;
 
 export function eventAccessDecision({ session, event, ownPath, namesModule }: EventAccessInput): GuardDecision {
-  if (!event || (event.blocked && !mayOpenBlocked(session.user))) {
+  // The page it leads to tells that the event does not exist.
+  if (!event) return goRoot(fallback(session));
+  if (event.blocked && !mayOpenBlocked(session.user)) {
     return goRoot(fallback(session), error('snackbar.not_authorized_event'));
   }
   if (namesModule) return allow();

@@ -20,6 +20,7 @@ import { selectContainersState } from '../../store/containers/containers.selecto
 import { selectEvents, selectMyEvents } from '../../store/events/events.selectors';
 import { selectInitContainers, selectInitEvents, selectInitUser } from '../../store/utility/utility.selectors';
 import { PART_WAIT_MS } from '../part-failures';
+import { EntryFailure } from '../entry-failure';
 import { appContainer } from '../navigation';
 import type { GuardDecision, GuardSnackbar, SessionSnapshot } from './guard-decisions';
 import { readOnce } from '../../../core/helpers/read-once';
@@ -72,9 +73,25 @@ export function failClosed(
   where: string,
   apply?: (decision: GuardDecision) => GuardResult,
 ): OperatorFunction<GuardResult, GuardResult> {
+  const noteFailure = entryFailureNoter();
   return catchError((error: unknown): Observable<GuardResult> => {
     console.error(`[${where}]`, error);
+    noteFailure();
     if (!apply) return of(false);
     return of(apply({ kind: 'refuse', snackbars: [{ key: 'snackbar.error_occured', tone: 'error' }] }));
   });
+}
+
+/**
+ * Made in a guard's injection context: called when the guard refuses for want of data. On the
+ * app's first address the refusal would leave an empty page with nothing to go back to, so the
+ * app root shows the error with a retry of that address.
+ */
+export function entryFailureNoter(): () => void {
+  const router = inject(Router);
+  const entry = inject(EntryFailure);
+  return () => {
+    const navigation = router.currentNavigation();
+    if (!router.navigated && navigation) entry.fail(router.serializeUrl(navigation.extractedUrl));
+  };
 }
