@@ -16,7 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { StorageService } from '../../core/services/storage.service';
-import { safeFormat, sniffImageType } from '../../core/helpers/media-files';
+import { sniffImageType } from '../../core/helpers/media-files';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeModule, type LanguageCode } from '../../core/records/enums';
@@ -313,7 +313,7 @@ export class ProfileGeneralInfoComponent {
     const type = await sniffImageType(blob);
     if (!type) throw new Error('The photo is not a picture');
     const eventId = this.event().uid;
-    const path = `/events/${eventId}/modules/${person.moduleId}/event-users/${person.uid}/${person.uid}.${safeFormat(picked.format)}`;
+    const path = this.SStorage.newProfilePicturePath(eventId, person.moduleId, person.uid, picked.format);
     const url = await this.SStorage.uploadFile(blob, path, type);
     this.SFirestore.updateDocument(`events/${eventId}/modules/${person.moduleId}/event-users/${person.uid}`, {
       photoUrl: url,

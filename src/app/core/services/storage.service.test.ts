@@ -236,6 +236,13 @@ describe('StorageService', () => {
         expect(storage.newCustomFieldMediaPath('ev1', 'm1', 'u1', 'cf1', name)).not.toBe(first);
       });
 
+      it('names a new profile picture under the uid by a random id, never by the ids alone', () => {
+        const first = storage.newProfilePicturePath('ev1', 'm1', 'u1', 'jpeg');
+        expect(first).toMatch(/^\/events\/ev1\/modules\/m1\/event-users\/u1\/[0-9a-f]{24}-u1\.jpeg$/);
+        expect(storage.newProfilePicturePath('ev1', 'm1', 'u1', 'jpeg')).not.toBe(first);
+        expect(() => storage.newProfilePicturePath('ev1', 'm1', '../u2', 'jpeg')).toThrow();
+      });
+
       it.each(['..', '', 'a/b', 'a\\b', 'bad\u0000id', '.'])('refuses the path segment %j', (segment) => {
         expect(() => storage.customFieldMediaPath('ev1', 'm1', segment, 'cf1')).toThrow();
       });

@@ -13,6 +13,7 @@ import { DEVICE_CAMERA, DEVICE_FILES, DEVICE_PREFERENCES } from '../ports/device
 import { environment } from '../config/environment';
 import { baseFiltersQuery } from '../queries/base-filters-query';
 import { safeFileName, unguessableId } from '../helpers/safe-file-name';
+import { safeFormat } from '../helpers/media-files';
 
 // The cipher loads with the first local data file, not with the app.
 const loadCipher = () => import('../helpers/local-data-cipher');
@@ -205,6 +206,15 @@ export class StorageService {
   newCustomFieldMediaPath(eventId: string, moduleId: string, uid: string, fieldUid: string, fileName: string): string {
     const name = safeFileName(fileName, 'file').replace(/[^\w.-]+/g, '_');
     return `${this.customFieldMediaPath(eventId, moduleId, uid, fieldUid)}/${unguessableId()}-${name}`;
+  }
+
+  /**
+   * A new object for a person's profile picture, under their uid with a random id in its name: the
+   * access rules decide who reads it, and nobody reaches it by guessing the path from the ids.
+   */
+  newProfilePicturePath(eventId: string, moduleId: string, uid: string, format: string): string {
+    const folder = ['events', eventId, 'modules', moduleId, 'event-users', uid].map(safeSegment).join('/');
+    return `/${folder}/${unguessableId()}-${safeSegment(uid)}.${safeFormat(format)}`;
   }
 
   /**

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
 import type { EventUser } from '../../../core/records/event-user';
 import { StorageService } from '../../../core/services/storage.service';
-import { safeFormat, sniffImageType } from '../../../core/helpers/media-files';
+import { sniffImageType } from '../../../core/helpers/media-files';
 import { NoticesService } from '../../../core/services/notices.service';
 import type { RegisterFormItem } from '../../../core/records';
 import type { FormEngineContext } from './form-engine-context';
@@ -60,7 +60,12 @@ export class ProfilePicture {
     const blob = await this.SStorage.getBlobFromPhotoUri(this.actualImage.webPath);
     const sniffed = await sniffImageType(blob);
     if (!sniffed) throw new Error('The photo is not a picture');
-    const path = `/events/${this.engine.event().uid}/modules/${person.moduleId}/event-users/${person.uid}/${person.uid}.${safeFormat(this.actualImage.format)}`;
+    const path = this.SStorage.newProfilePicturePath(
+      this.engine.event().uid,
+      person.moduleId,
+      person.uid,
+      this.actualImage.format,
+    );
     const url = await this.SStorage.uploadFile(blob, path, sniffed);
     // Linked on the record the picture was stored for, whichever module the form shows.
     await this.SFirestore.updateDocument(
