@@ -1,7 +1,7 @@
 import { environment } from '../../app/core/config/environment';
 import { whenIdle } from '../../app/core/helpers/when-idle';
 import type { DocumentDatabase } from '../ports';
-import { LocalDocumentDatabase } from './firestore/local-database';
+import type { LocalDocumentDatabase } from './firestore/local-database';
 import { authIdentity, realtimeWriteGuard, securedDatabase, storageGuard } from './rules/local-rules';
 import { LocalAuth } from './auth/local-auth';
 import type { EndpointContextSettings } from './endpoints/context';
@@ -40,7 +40,7 @@ export interface LocalPlatform {
   /** The database as the page sees it: under the access rules when they are on. */
   db: DocumentDatabase;
   /** The database with the back end's rights: handlers, demo data, test set-up. */
-  adminDb: DocumentDatabase;
+  adminDb: LocalDocumentDatabase;
   auth: LocalAuth;
   /** File storage as the page sees it: under the access rules when they are on. */
   storage: LocalFileStorage;
@@ -60,7 +60,7 @@ export interface LocalPlatform {
  */
 const HANDLERS_PRELOAD_DELAY_MS = 5000;
 
-export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatformOptions = {}): LocalPlatform {
+export function createLocalPlatform(db: LocalDocumentDatabase, options: LocalPlatformOptions = {}): LocalPlatform {
   const browser = (options.persistence ?? 'browser') === 'browser';
   const store = (name: string) => (browser ? openKeyValueStore(name) : new MemoryStore());
   const now = options.now ?? Date.now;
@@ -99,7 +99,7 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
     const preload = () => whenIdle(window, () => void endpoints.preload(), HANDLERS_PRELOAD_DELAY_MS);
     window.setTimeout(preload, HANDLERS_PRELOAD_DELAY_MS);
   }
-  const client = rules && db instanceof LocalDocumentDatabase ? securedDatabase(db, identity) : db;
+  const client = rules ? securedDatabase(db, identity) : db;
   return {
     db: client,
     adminDb: db,

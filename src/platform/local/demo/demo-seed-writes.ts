@@ -1,9 +1,9 @@
-import { chunk } from '../../../app/core/helpers/chunk';
-import type { DocumentDatabase, FileStoragePort } from '../../ports';
+import type { FileStoragePort } from '../../ports';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import { deriveClaims } from '../endpoints/claims';
 import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
 import type { LocalAuth } from '../auth/local-auth';
+import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { KeyValueStore } from '../storage/key-value-store';
 
 export interface SeedDemoOptions {
@@ -26,7 +26,6 @@ export type SeedAuth = Pick<
 /** Where a seed starts: with no marker found (`seeded`) the documents are written, else only the accounts and files missing. */
 export interface SeedStart {
   readonly seeded: boolean;
-  readonly markers: readonly string[];
   readonly containerId: string;
   readonly password: string;
 }
@@ -36,28 +35,14 @@ export interface SeedStart {
  * that finds them done loads none of them.
  */
 export async function writeDemoSeed(
-  db: DocumentDatabase,
+  db: LocalDocumentDatabase,
   auth: SeedAuth,
   options: SeedDemoOptions,
-  { seeded, markers, containerId, password }: SeedStart,
+  { seeded, containerId, password }: SeedStart,
 ): Promise<void> {
-  if (seeded) {
-    // A batch takes at most 500 writes. The markers go last, so that a start cut off between
-    // batches finds no marker and seeds again; it then writes only what is missing, keeping what
-    // the page has changed since.
-    const docs = demoDocuments(containerId, options.now ?? Date.now());
-    const ordered = [
-      ...docs.filter((doc) => !markers.includes(doc.path)),
-      ...docs.filter((doc) => markers.includes(doc.path)),
-    ];
-    const missing: typeof ordered = [];
-    for (const doc of ordered) if (!(await db.getDoc(db.doc(doc.path))).exists()) missing.push(doc);
-    for (const part of chunk(missing, 400)) {
-      const batch = db.batch();
-      for (const { path, data } of part) batch.set(db.doc(path), data);
-      await batch.commit();
-    }
-  }
+  // All in one stored transaction, so that a start cut off before it ends finds no marker and seeds
+  // again; only where nothing is stored, so that what the page has written meanwhile stays.
+  if (seeded) await db.importMissing(demoDocuments(containerId, options.now ?? Date.now()));
 
   // Accounts before files: the sign-in is what a cut-off start leaves most visibly broken.
   if (password) {

@@ -1,5 +1,5 @@
 import { environment } from '../../../app/core/config/environment';
-import type { DocumentDatabase } from '../../ports';
+import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
 
 export type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
@@ -9,12 +9,12 @@ const COMPLETE = 'demo-seed-complete';
 /**
  * On first start with an empty database, writes the demo container, settings, events,
  * accounts and files. Later starts find the settings document and leave the documents as they
- * are. A reload during the first start cuts the seeding off after the documents (the page signs
- * in as soon as the first account exists), so until the seeding is marked done a later start
- * adds the accounts and files still missing. Resolves to whether it wrote the documents.
+ * are. The documents are written all together; a reload during the first start may cut the
+ * seeding off after them (the page signs in as soon as the first account exists), so until the
+ * seeding is marked done a later start adds the accounts and files still missing. Resolves to whether it wrote the documents.
  */
 export async function seedDemoData(
-  db: DocumentDatabase,
+  db: LocalDocumentDatabase,
   auth: SeedAuth,
   options: SeedDemoOptions = {},
 ): Promise<boolean> {
@@ -29,7 +29,7 @@ export async function seedDemoData(
 
   // The demo's data and its writing are loaded only when there is something to write.
   const { writeDemoSeed } = await import('./demo-seed-writes');
-  await writeDemoSeed(db, auth, options, { seeded, markers, containerId, password });
+  await writeDemoSeed(db, auth, options, { seeded, containerId, password });
   await options.progress?.set(COMPLETE, true);
   return seeded;
 }
