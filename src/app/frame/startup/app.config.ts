@@ -3,6 +3,7 @@ import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/c
 import localeFr from '@angular/common/locales/fr';
 import {
   ApplicationConfig,
+  DOCUMENT,
   inject,
   LOCALE_ID,
   provideAppInitializer,
@@ -27,6 +28,7 @@ import { environment } from '../../core/config/environment';
 import { provideAppTranslations } from '../../core/i18n/translate-loader';
 import { afterDefaultZone, loadDefaultZone } from '../../core/dates/default-zone';
 import { NoticesService } from '../../core/services/notices.service';
+import { whenIdle } from '../../core/helpers/when-idle';
 import { appRoutes } from '../routing/app.routes';
 import { INITIAL_EVENT_PARTS } from '../routing/host-features';
 import { MenuScreensPreloading } from '../routing/menu-preloading';
@@ -34,6 +36,7 @@ import { provideRootStore } from '../store';
 import { provideComponentRegistry } from '../registry/component-lookup';
 import { loadBackendProviders } from './backend.providers';
 import { ChunkRetryService } from './chunk-retry';
+import { preloadEventStart } from './entry-preload';
 import { provideIonic } from './ionic-providers';
 import { pageTransitionAnimation } from './page-transition';
 import { ACTIVE_SCAN } from './app.component';
@@ -42,6 +45,9 @@ import { provideDevicePorts } from '../../../platform/device/device-ports';
 import { provideCoreHost } from './host-providers';
 
 registerLocaleData(localeFr, 'fr-FR');
+
+/** Waits this long for an idle moment after the first screen before fetching an event's start. */
+const EVENT_START_WAIT_MS = 5000;
 
 /** Everything but the back-end clients, which depend on the configured back end. */
 export const appProviders: (Provider | EnvironmentProviders)[] = [
@@ -76,12 +82,18 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideAppInitializer(() => {
     loadDefaultZone().catch((error: unknown) => console.error('appProviders.loadDefaultZone', error));
   }),
-  // After the first screen, so that the snackbar's download never competes with it.
+  // After the first screen, so that the snackbar's download never competes with it; likewise what
+  // an event's first screen awaits, which a page that opens on no event (the login page) has not
+  // fetched, so that opening an event from there waits on no download.
   provideAppInitializer(() => {
     const notices = inject(NoticesService);
+    const window = inject(DOCUMENT).defaultView;
     inject(Router)
       .events.pipe(first((event) => event instanceof NavigationEnd))
-      .subscribe(() => notices.warmUpWhenIdle());
+      .subscribe(() => {
+        notices.warmUpWhenIdle();
+        if (window) whenIdle(window, () => void preloadEventStart().catch(() => undefined), EVENT_START_WAIT_MS);
+      });
   }),
   provideServiceWorker('service-worker.js', {
     enabled: environment.production,

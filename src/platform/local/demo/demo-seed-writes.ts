@@ -26,6 +26,7 @@ export type SeedAuth = Pick<
 /** Where a seed starts: with no marker found (`seeded`) the documents are written, else only the accounts and files missing. */
 export interface SeedStart {
   readonly seeded: boolean;
+  readonly markers: readonly string[];
   readonly containerId: string;
   readonly password: string;
 }
@@ -38,11 +39,19 @@ export async function writeDemoSeed(
   db: LocalDocumentDatabase,
   auth: SeedAuth,
   options: SeedDemoOptions,
-  { seeded, containerId, password }: SeedStart,
+  { seeded, markers, containerId, password }: SeedStart,
 ): Promise<void> {
-  // All in one stored transaction, so that a start cut off before it ends finds no marker and seeds
-  // again; only where nothing is stored, so that what the page has written meanwhile stays.
-  if (seeded) await db.importMissing(demoDocuments(containerId, options.now ?? Date.now()));
+  if (seeded) {
+    // All in one stored transaction, so that a start cut off before it ends finds no marker and
+    // seeds again; only where nothing is stored, so that what the page has written meanwhile stays.
+    // The markers (the default container among them) go last: the listeners hear the documents in
+    // this order, and the build's own container first is the whole pair the start goes on with.
+    const docs = demoDocuments(containerId, options.now ?? Date.now());
+    await db.importMissing([
+      ...docs.filter((doc) => !markers.includes(doc.path)),
+      ...docs.filter((doc) => markers.includes(doc.path)),
+    ]);
+  }
 
   // Accounts before files: the sign-in is what a cut-off start leaves most visibly broken.
   if (password) {

@@ -29,7 +29,7 @@ export async function seedDemoData(
 
   // The demo's data and its writing are loaded only when there is something to write.
   const { writeDemoSeed } = await import('./demo-seed-writes');
-  await writeDemoSeed(db, auth, options, { seeded, containerId, password });
+  await writeDemoSeed(db, auth, options, { seeded, markers, containerId, password });
   await options.progress?.set(COMPLETE, true);
   return seeded;
 }
