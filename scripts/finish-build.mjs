@@ -1,6 +1,7 @@
-// What follows `ng build`: the start path's chunks merged into two files (the start-up's, the
-// event's), then the module preload hints for the files the start-up awaits, and for the event's
-// on an event's address. Safe to run again on a finished build.
+// What follows `ng build`: the start path's chunks merged into three files (the start-up's, what
+// the event shares with the login page, the event's), then the module preload hints for the files
+// the start-up awaits, and for the event's on an event's address. Safe to run again on a finished
+// build.
 import { join } from 'node:path';
 import { root } from './lib.mjs';
 import { mergeStartChunks } from './merge-start-chunks.mjs';
@@ -18,7 +19,7 @@ export async function finishBuild(configuration) {
   if (!build) throw new Error(`finish-build: unknown configuration ${configuration}`);
   const dir = join(root, build.dir);
   const merged = await mergeStartChunks(dir, build.backend);
-  const hints = preloadInitialChunks(dir, [build.backend], merged?.eventFile ? [merged.eventFile] : []);
+  const hints = preloadInitialChunks(dir, [build.backend], merged?.eventFiles ?? []);
   const mergedText = merged
     ? `${merged.merged} start chunks merged (${merged.before} → ${merged.after} files)`
     : 'merged before';

@@ -1,11 +1,12 @@
-// Merges the lazy chunks that the way to an event's first screen loads into two files: what the
-// start-up awaits on every page (the back end, the default time zone) and what an event's first
-// screen adds to it. Code splitting leaves about 160 small shared chunks there (one per set of
-// screens that share some modules), and the browser pays for each file on every visit: its module
-// record, its compiled-code cache, its place in the import graph. One file of the same code starts
-// the schedule's returning visit about 25–90 ms sooner; kept apart, the event's file is not
-// fetched by a page that opens no event (the login page). The builder's chunk optimiser has no
-// option for it, so this runs its bundler once more on the built files, as the optimiser itself does.
+// Merges the lazy chunks that the way to an event's first screen loads into three files: what the
+// start-up awaits on every page (the back end, the default time zone), what an event's first
+// screen shares with the screens opened outside an event (the login page, the libraries' lazy
+// parts), and what it adds. Code splitting leaves about 160 small shared chunks there (one per set
+// of screens that share some modules), and the browser pays for each file on every visit: its
+// module record, its compiled-code cache, its place in the import graph. One file of the same code
+// starts the schedule's returning visit about 25–90 ms sooner; kept apart, the event's own file is
+// not fetched by a page that opens no event. The builder's chunk optimiser has no option for it,
+// so this runs its bundler once more on the built files, as the optimiser itself does.
 import { createRequire } from 'node:module';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -30,6 +31,16 @@ const START_MODULES = [
 ];
 
 /**
+ * The screens a page opens on outside an event (the app's root routes). What they share with an
+ * event's start is merged apart from the event's own file, so that they never load that one.
+ */
+const ENTRY_MODULES = [
+  'src/app/accounts/login/login.page.ts',
+  'src/app/accounts/events-list/events-list.component.ts',
+  'src/app/accounts/reset-password/reset-password.component.ts',
+];
+
+/**
  * What the start-up awaits before the app bootstraps, by the export it calls on its back end: the
  * back end's module, and for the embedded platform the default time zone (`createAppConfig` in
  * src/app/frame/startup/app.config.ts).
@@ -38,6 +49,8 @@ const STARTUP_MODULES = {
   localBackendProviders: ['src/app/frame/startup/local-backend.ts', 'src/app/core/dates/luxon-default-zone.ts'],
   firebaseBackendProviders: ['src/app/frame/startup/firebase-backend.ts'],
 };
+
+const isLibrary = (input) => input.startsWith('node_modules/');
 
 const matches = (pattern, input) => (typeof pattern === 'string' ? input === pattern : pattern.test(input));
 
@@ -79,9 +92,20 @@ export async function mergeStartChunks(dir, backendExport) {
   if (!awaited) throw new Error(`merge-start-chunks: unknown back end ${backendExport}`);
   const mainFile = Object.keys(stats.outputs).find((file) => stats.outputs[file].entryPoint === 'src/main.ts');
   const startup = closureOf(dir, stats.outputs, awaited);
-  // What the event adds: what both need stays with the start-up, which every page loads anyway.
+  // What the event adds: what both need stays with the start-up, which every page loads anyway;
+  // what the entry screens need of it goes to a file of its own.
   const event = closureOf(dir, stats.outputs, START_MODULES);
   for (const file of startup) event.delete(file);
+  const shared = new Set([...closureOf(dir, stats.outputs, ENTRY_MODULES)].filter((file) => event.has(file)));
+  // The libraries' lazy parts that main may load on any page (Ionic's keyboard and focus helpers,
+  // Capacitor's web plugins) go with them, so that they never pull in the event's file.
+  const libraries = stats.outputs[mainFile].imports
+    .filter(
+      ({ kind, path }) => kind === 'dynamic-import' && Object.keys(stats.outputs[path]?.inputs ?? {}).every(isLibrary),
+    )
+    .map(({ path }) => path);
+  for (const file of staticClosure(dir, libraries)) if (event.has(file)) shared.add(file);
+  for (const file of shared) event.delete(file);
   const read = (file) => readFileSync(join(dir, file), 'utf8');
   const used = new Set();
   const bundle = await rolldown({
@@ -118,6 +142,7 @@ export async function mergeStartChunks(dir, backendExport) {
         includeDependenciesRecursively: false,
         groups: [
           { name: 'startup', test: (id) => startup.has(id) },
+          { name: 'shared', test: (id) => shared.has(id) },
           { name: 'event', test: (id) => event.has(id) },
         ],
       },
@@ -148,6 +173,7 @@ export async function mergeStartChunks(dir, backendExport) {
   writeFileSync(indexPath, html);
   rmSync(stats.path);
   const chunks = output.filter((file) => file.type === 'chunk');
-  const eventFile = chunks.find((file) => file.name === 'event')?.fileName;
-  return { before: used.size, after: chunks.length, merged: startup.size + event.size, eventFile };
+  // What an event's address preloads beside the start-up's files.
+  const eventFiles = ['shared', 'event'].flatMap((name) => chunks.find((file) => file.name === name)?.fileName ?? []);
+  return { before: used.size, after: chunks.length, merged: startup.size + shared.size + event.size, eventFiles };
 }

@@ -46,8 +46,11 @@ import { provideCoreHost } from './host-providers';
 
 registerLocaleData(localeFr, 'fr-FR');
 
-/** Waits this long for an idle moment after the first screen before fetching an event's start. */
-const EVENT_START_WAIT_MS = 5000;
+/**
+ * An event's start is fetched this long after the first navigation, at the next idle moment (or
+ * as long again later on a page never idle): the first screen's own lazy parts come first.
+ */
+const EVENT_START_DELAY_MS = 3000;
 
 /** Everything but the back-end clients, which depend on the configured back end. */
 export const appProviders: (Provider | EnvironmentProviders)[] = [
@@ -92,7 +95,9 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
       .events.pipe(first((event) => event instanceof NavigationEnd))
       .subscribe(() => {
         notices.warmUpWhenIdle();
-        if (window) whenIdle(window, () => void preloadEventStart().catch(() => undefined), EVENT_START_WAIT_MS);
+        if (!window) return;
+        const preload = () => void preloadEventStart().catch(() => undefined);
+        window.setTimeout(() => whenIdle(window, preload, EVENT_START_DELAY_MS), EVENT_START_DELAY_MS);
       });
   }),
   provideServiceWorker('service-worker.js', {

@@ -2,6 +2,9 @@ import type { FileStoragePort } from '../../ports';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import { deriveClaims } from '../endpoints/claims';
 import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
+import { withLast } from './demo-document';
+import type { DemoDocumentsReply, DemoDocumentsRequest } from './demo-documents.worker';
+import type { PreparedImport } from '../firestore/document-import';
 import type { LocalAuth } from '../auth/local-auth';
 import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { KeyValueStore } from '../storage/key-value-store';
@@ -46,11 +49,10 @@ export async function writeDemoSeed(
     // seeds again; only where nothing is stored, so that what the page has written meanwhile stays.
     // The markers (the default container among them) go last: the listeners hear the documents in
     // this order, and the build's own container first is the whole pair the start goes on with.
-    const docs = demoDocuments(containerId, options.now ?? Date.now());
-    await db.importMissing([
-      ...docs.filter((doc) => !markers.includes(doc.path)),
-      ...docs.filter((doc) => markers.includes(doc.path)),
-    ]);
+    const now = options.now ?? Date.now();
+    const prepared = await preparedInWorker({ containerId, now, last: markers });
+    if (prepared) await db.importPrepared(prepared);
+    else await db.importMissing(withLast(demoDocuments(containerId, now), markers));
   }
 
   // Accounts before files: the sign-in is what a cut-off start leaves most visibly broken.
@@ -78,3 +80,35 @@ const exists = (files: Pick<FileStoragePort, 'getDownloadURL'>, path: string) =>
     () => true,
     () => false,
   );
+
+/**
+ * The demo's documents made in a worker, so that the page's main thread stays free for the first
+ * screen; null where the page cannot start one (unit tests) or it fails, and the page makes them.
+ */
+function preparedInWorker(request: DemoDocumentsRequest): Promise<PreparedImport[] | null> {
+  if (typeof Worker === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let worker: Worker;
+    const failed = (reason: unknown) => {
+      console.warn('writeDemoSeed: the demo documents are made on the page instead of a worker', reason);
+      worker?.terminate();
+      resolve(null);
+    };
+    try {
+      worker = new Worker(new URL('./demo-documents.worker', import.meta.url), { type: 'module' });
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    worker.onmessage = ({ data }: MessageEvent<DemoDocumentsReply>) => {
+      if ('error' in data) return failed(data.error);
+      worker.terminate();
+      resolve(data.docs);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      failed(event.message);
+    };
+    worker.postMessage(request);
+  });
+}

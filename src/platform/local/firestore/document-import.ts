@@ -2,7 +2,7 @@ import { nextTask } from '../../../app/core/helpers/next-task';
 import type { DocumentData } from '../../ports';
 import { checkDocumentSize } from './document-size';
 import { applyWrite, parseSetData } from './field-values';
-import { encodeValue } from './persistence';
+import { decodeValue, encodeValue } from './persistence';
 import { documentReference } from './references';
 import { LocalTimestamp } from './timestamp';
 
@@ -12,25 +12,43 @@ export interface ImportedDocument {
   readonly data: object;
 }
 
-/** An imported document checked as a set would be, in the form shown and in the form stored. */
-export interface ParsedImport {
+/** An imported document checked as a set would be, in its stored form: what a worker hands over. */
+export interface PreparedImport {
   readonly path: string;
-  readonly data: DocumentData;
   readonly encoded: unknown;
+}
+
+/** A prepared document with the form the page shows. */
+export interface ParsedImport extends PreparedImport {
+  readonly data: DocumentData;
 }
 
 /** Work between two yields: short enough that the page paints and answers input meanwhile. */
 const SLICE_MS = 8;
 
+/** Checks and parses one document as a set would, and throws as a set does. */
+function parseDocument(doc: ImportedDocument, writeTime: LocalTimestamp): ParsedImport {
+  const { path } = documentReference(doc.path);
+  const data = applyWrite(null, parseSetData('importMissing', path, doc.data), writeTime)!;
+  checkDocumentSize(path, data);
+  return { path, data, encoded: encodeValue(data) };
+}
+
+/** One document checked as a set would be, in its stored form, to hand to the page's database. */
+export function prepareImport(doc: ImportedDocument, writeTime = LocalTimestamp.now()): PreparedImport {
+  const { path, encoded } = parseDocument(doc, writeTime);
+  return { path, encoded };
+}
+
 /**
- * Checks and parses the documents whose path `known` does not hold, in slices that yield to the
- * page, so that a long list never holds the main thread in one task.
+ * The documents whose path `known` does not hold, each turned by `parse` into its parsed form, in
+ * slices that yield to the page, so that a long list never holds the main thread in one task.
  */
-export async function parseImports(
-  docs: readonly ImportedDocument[],
+export async function sliced<T extends { readonly path: string }>(
+  docs: readonly T[],
   known: (path: string) => boolean,
+  parse: (doc: T) => ParsedImport,
 ): Promise<ParsedImport[]> {
-  const writeTime = LocalTimestamp.now();
   const parsed: ParsedImport[] = [];
   let sliceStart = performance.now();
   for (const doc of docs) {
@@ -38,11 +56,18 @@ export async function parseImports(
       await nextTask();
       sliceStart = performance.now();
     }
-    const { path } = documentReference(doc.path);
-    if (known(path)) continue;
-    const data = applyWrite(null, parseSetData('importMissing', path, doc.data), writeTime)!;
-    checkDocumentSize(path, data);
-    parsed.push({ path, data, encoded: encodeValue(data) });
+    if (!known(doc.path)) parsed.push(parse(doc));
   }
   return parsed;
+}
+
+/** Parses documents given as they are written. */
+export function parseImported(writeTime: LocalTimestamp): (doc: ImportedDocument) => ParsedImport {
+  return (doc) => parseDocument(doc, writeTime);
+}
+
+/** Takes documents prepared elsewhere (a worker): their stored form, decoded for the page. */
+export function parsePrepared(doc: PreparedImport): ParsedImport {
+  if (typeof doc?.path !== 'string') throw new Error('importPrepared: a prepared document without a path');
+  return { path: doc.path, encoded: doc.encoded, data: decodeValue(doc.encoded) as DocumentData };
 }

@@ -16,7 +16,14 @@ import type {
   WriteBatch,
   WriteData,
 } from '../../ports';
-import { type ImportedDocument, type ParsedImport, parseImports } from './document-import';
+import {
+  type ImportedDocument,
+  type ParsedImport,
+  parseImported,
+  parsePrepared,
+  type PreparedImport,
+  sliced,
+} from './document-import';
 import { checkDocumentSize } from './document-size';
 import { addTo, type Change, DocumentStore, removeFrom } from './document-store';
 import { dbError, isDatabaseError } from './errors';
@@ -396,7 +403,18 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
    */
   async importMissing(docs: readonly ImportedDocument[]): Promise<number> {
     if (!this.loaded) await this.ready;
-    const parsed = await parseImports(docs, (path) => this.docs.known(path));
+    return this.importParsed(await sliced(docs, this.known, parseImported(LocalTimestamp.now())));
+  }
+
+  /** `importMissing` of documents that a worker has checked and put in their stored form. */
+  async importPrepared(docs: readonly PreparedImport[]): Promise<number> {
+    if (!this.loaded) await this.ready;
+    return this.importParsed(await sliced(docs, this.known, parsePrepared));
+  }
+
+  private readonly known = (path: string) => this.docs.known(path);
+
+  private importParsed(parsed: readonly ParsedImport[]): Promise<number> {
     // In turn with the commits, so that a write asked for meanwhile builds on it.
     const job = this.commits.then(() => this.storeImports(parsed));
     this.commits = job.then(
