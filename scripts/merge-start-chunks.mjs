@@ -50,7 +50,17 @@ const STARTUP_MODULES = {
   firebaseBackendProviders: ['src/app/frame/startup/firebase-backend.ts'],
 };
 
-const isLibrary = (input) => input.startsWith('node_modules/');
+/** A chunk of libraries' code alone, or one that only re-exports such chunks (main left aside). */
+function librariesOnly(outputs, file, mainFile) {
+  const inputs = Object.keys(outputs[file]?.inputs ?? {});
+  if (!inputs.every((input) => input.startsWith('node_modules/'))) return false;
+  const imported = outputs[file].imports.filter(({ kind, path }) => kind === 'import-statement' && path !== mainFile);
+  if (!inputs.length && !imported.length) return false;
+  return imported.every(({ path }) => {
+    const names = Object.keys(outputs[path]?.inputs ?? {});
+    return names.length > 0 && names.every((input) => input.startsWith('node_modules/'));
+  });
+}
 
 const matches = (pattern, input) => (typeof pattern === 'string' ? input === pattern : pattern.test(input));
 
@@ -100,9 +110,7 @@ export async function mergeStartChunks(dir, backendExport) {
   // The libraries' lazy parts that main may load on any page (Ionic's keyboard and focus helpers,
   // Capacitor's web plugins) go with them, so that they never pull in the event's file.
   const libraries = stats.outputs[mainFile].imports
-    .filter(
-      ({ kind, path }) => kind === 'dynamic-import' && Object.keys(stats.outputs[path]?.inputs ?? {}).every(isLibrary),
-    )
+    .filter(({ kind, path }) => kind === 'dynamic-import' && librariesOnly(stats.outputs, path, mainFile))
     .map(({ path }) => path);
   for (const file of staticClosure(dir, libraries)) if (event.has(file)) shared.add(file);
   for (const file of shared) event.delete(file);
