@@ -3,7 +3,6 @@ import { DEMO_FILES } from './custom-fields-files.demo';
 import { deriveClaims } from '../endpoints/claims';
 import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
 import { withLast } from './demo-document';
-import type { DemoDocumentsReply, DemoDocumentsRequest } from './demo-documents.worker';
 import type { PreparedImport } from '../firestore/document-import';
 import type { LocalAuth } from '../auth/local-auth';
 import type { LocalDocumentDatabase } from '../firestore/local-database';
@@ -32,6 +31,9 @@ export interface SeedStart {
   readonly markers: readonly string[];
   readonly containerId: string;
   readonly password: string;
+  readonly now: number;
+  /** The documents as a worker made them, started beside the loading of this file; null: made here. */
+  readonly prepared: Promise<PreparedImport[] | null>;
 }
 
 /**
@@ -42,16 +44,15 @@ export async function writeDemoSeed(
   db: LocalDocumentDatabase,
   auth: SeedAuth,
   options: SeedDemoOptions,
-  { seeded, markers, containerId, password }: SeedStart,
+  { seeded, markers, containerId, password, now, prepared }: SeedStart,
 ): Promise<void> {
   if (seeded) {
     // All in one stored transaction, so that a start cut off before it ends finds no marker and
     // seeds again; only where nothing is stored, so that what the page has written meanwhile stays.
     // The markers (the default container among them) go last: the listeners hear the documents in
     // this order, and the build's own container first is the whole pair the start goes on with.
-    const now = options.now ?? Date.now();
-    const prepared = await preparedInWorker({ containerId, now, last: markers });
-    if (prepared) await db.importPrepared(prepared);
+    const made = await prepared;
+    if (made) await db.importPrepared(made);
     else await db.importMissing(withLast(demoDocuments(containerId, now), markers));
   }
 
@@ -80,35 +81,3 @@ const exists = (files: Pick<FileStoragePort, 'getDownloadURL'>, path: string) =>
     () => true,
     () => false,
   );
-
-/**
- * The demo's documents made in a worker, so that the page's main thread stays free for the first
- * screen; null where the page cannot start one (unit tests) or it fails, and the page makes them.
- */
-function preparedInWorker(request: DemoDocumentsRequest): Promise<PreparedImport[] | null> {
-  if (typeof Worker === 'undefined') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    let worker: Worker;
-    const failed = (reason: unknown) => {
-      console.warn('writeDemoSeed: the demo documents are made on the page instead of a worker', reason);
-      worker?.terminate();
-      resolve(null);
-    };
-    try {
-      worker = new Worker(new URL('./demo-documents.worker', import.meta.url), { type: 'module' });
-    } catch (error) {
-      failed(error);
-      return;
-    }
-    worker.onmessage = ({ data }: MessageEvent<DemoDocumentsReply>) => {
-      if ('error' in data) return failed(data.error);
-      worker.terminate();
-      resolve(data.docs);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      failed(event.message);
-    };
-    worker.postMessage(request);
-  });
-}

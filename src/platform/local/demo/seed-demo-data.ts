@@ -1,6 +1,7 @@
 import { environment } from '../../../app/core/config/environment';
 import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
+import { preparedInWorker } from './prepared-in-worker';
 
 export type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
 
@@ -27,9 +28,12 @@ export async function seedDemoData(
   }
   if (!seeded && (!options.progress || (await options.progress.get(COMPLETE)))) return false;
 
-  // The demo's data and its writing are loaded only when there is something to write.
+  // The worker starts making the documents while the demo's data and its writing load, which
+  // happens only when there is something to write.
+  const now = options.now ?? Date.now();
+  const prepared = seeded ? preparedInWorker({ containerId, now, last: markers }) : Promise.resolve(null);
   const { writeDemoSeed } = await import('./demo-seed-writes');
-  await writeDemoSeed(db, auth, options, { seeded, markers, containerId, password });
+  await writeDemoSeed(db, auth, options, { seeded, markers, containerId, password, now, prepared });
   await options.progress?.set(COMPLETE, true);
   return seeded;
 }
