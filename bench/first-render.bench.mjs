@@ -1,11 +1,13 @@
 // First render of the demo build in Chromium at 390×844, timed inside the page: first contentful
 // paint, the login page's e-mail field visible, and the public event schedule's first card inside
 // the viewport; first visit (empty profile, the embedded platform seeds its demo data) and
-// returning visitor (a reload of the same profile once its first start has finished seeding, its
-// browser cache kept, as the static server sends the build's hashed files as cacheable). Also the initial JS of the demo and production
-// builds, the JS the page downloads until the network is idle, and on the returning schedule the
-// DOM nodes and the JS heap after a garbage collection; and a third visit, the first that finds
-// the scripts' compiled code in the browser's cache.
+// returning visitor (a new tab of the same profile once its first start has finished seeding, its
+// browser cache kept, as the static server sends the build's hashed files as cacheable). Also the
+// initial JS of the demo and production builds (everything index.html makes the browser fetch),
+// the JS fetched before the login field, the JS the page downloads until the network is idle, and
+// on the returning schedule the DOM nodes and the JS heap after a garbage collection; a third
+// visit, the first that finds the scripts' compiled code in the browser's cache; and the first
+// visit of the login page over a 9 Mbit/s link with 60 ms of latency.
 /* global window, document, innerHeight, innerWidth, getComputedStyle, requestAnimationFrame -- run in the page */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,27 +15,43 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium, ngBuild, root } from '../scripts/lib.mjs';
 import { finishBuild } from '../scripts/finish-build.mjs';
-import { initialFiles } from '../scripts/preload-initial.mjs';
+import { staticClosure } from '../scripts/preload-initial.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const LINK_RUNS = Number(process.env.BENCH_LINK_RUNS ?? 5);
+/** The slow link of the login figure: 9 Mbit/s down, 60 ms of latency. */
+const LINK = { offline: false, latency: 60, downloadThroughput: (9e6 / 8) | 0, uploadThroughput: (9e6 / 8) | 0 };
 const VIEWPORT = { width: 390, height: 844 };
 const DEMO = `${root}/dist/demo/browser`;
 const PRODUCTION = `${root}/dist/talvera/browser`;
 const LOGIN_PATH = '/login';
 const SCHEDULE_PATH = '/event/demo-public-event/schedule/demo-public-event-program';
 
-/** The JS that a build's index.html loads before any lazy import: main and its static imports. */
+/**
+ * The JS that a build's index.html makes the browser fetch on a page that opens no event: its
+ * scripts and module preloads, with their static imports (the preloads that its script adds on an
+ * event's address left out).
+ */
 function initialJs(dir) {
-  const seen = initialFiles(dir);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const named = [
+    ...[...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]),
+    ...[...html.matchAll(/<link rel="modulepreload" href="([^"]+\.js)">/g)].map((match) => match[1]),
+  ];
+  return jsWeight(dir, staticClosure(dir, named));
+}
+
+/** Raw and gzip (level 9) bytes of built files. */
+function jsWeight(dir, files) {
   let raw = 0;
   let gzip = 0;
-  for (const file of seen) {
+  for (const file of files) {
     const bytes = readFileSync(join(dir, file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { files: seen.size, raw, gzip };
+  return { files: files.size, raw, gzip };
 }
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -89,7 +107,13 @@ async function timed(page, url, mark) {
   });
   return page.evaluate((name) => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return { fcp: paint ? paint.startTime : NaN, at: window.__benchMarks[name] };
+    const at = window.__benchMarks[name];
+    // The scripts the page fetched (not from the cache) before the mark.
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.transferSize > 0 && entry.startTime < at)
+      .map((entry) => new URL(entry.name).pathname.slice(1));
+    return { fcp: paint ? paint.startTime : NaN, at, fetched };
   }, mark);
 }
 
@@ -130,23 +154,45 @@ async function demoSeeded(page) {
   }
 }
 
-/** One fresh profile: the first visit, then the returning visitor's reload. */
-async function visit(browser, url, mark) {
+async function profile(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
   await context.addInitScript(watcher);
   await context.exposeBinding('__benchReached', ({ page }, name) => waiting.get(page)?.(name));
+  return context;
+}
+
+/**
+ * One fresh profile: the first visit, then the returning visitor in a new tab of the same profile
+ * (the first one closed), then a reload of that tab.
+ */
+async function visit(browser, url, mark) {
+  const context = await profile(browser);
   const page = await context.newPage();
   const first = await timed(page, url, mark);
   first.js = await jsUntilIdle(page);
   await demoSeeded(page);
-  const again = await timed(page, url, mark);
-  again.js = await jsUntilIdle(page);
-  Object.assign(again, await pageWeight(page));
+  await page.close();
+  const tab = await context.newPage();
+  const again = await timed(tab, url, mark);
+  again.js = await jsUntilIdle(tab);
+  Object.assign(again, await pageWeight(tab));
   // Chromium keeps a script's compiled code from its second run on: the third visit shows what the
   // returning visit spends producing that cache.
-  const third = await timed(page, url, mark);
+  const third = await timed(tab, url, mark);
   await context.close();
   return { first, again, third };
+}
+
+/** The first visit of an empty profile over the slow link. */
+async function visitOverLink(browser, url, mark) {
+  const context = await profile(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', LINK);
+  const first = await timed(page, url, mark);
+  await context.close();
+  return first;
 }
 
 const median = (values) => {
@@ -178,7 +224,15 @@ if (!executablePath) {
   process.exit(0);
 }
 
-const server = await serveStatic(DEMO);
+// FIRST_RENDER_COMPARE=<another build's browser folder>: its runs interleave with this build's, at
+// the same load, and each figure is printed for both with their ratio.
+const COMPARE = process.env.FIRST_RENDER_COMPARE;
+const builds = [{ label: 'demo build', dir: DEMO }];
+if (COMPARE) builds.push({ label: `compared build (${COMPARE})`, dir: COMPARE });
+for (const build of builds) {
+  build.server = await serveStatic(build.dir);
+  build.results = { login: [], card: [], link: [] };
+}
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -190,45 +244,114 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
-const results = { login: [], card: [] };
 for (let i = 0; i < RUNS; i += 1) {
-  results.login.push(await visit(browser, server.url + LOGIN_PATH, 'login'));
-  results.card.push(await visit(browser, server.url + SCHEDULE_PATH, 'card'));
+  for (const { server, results } of builds) {
+    results.login.push(await visit(browser, server.url + LOGIN_PATH, 'login'));
+    results.card.push(await visit(browser, server.url + SCHEDULE_PATH, 'card'));
+    if (i < LINK_RUNS) results.link.push(await visitOverLink(browser, server.url + LOGIN_PATH, 'login'));
+  }
 }
 await browser.close();
-server.close();
+for (const { server } of builds) server.close();
 
 // The targets, printed beside the figures; they never fail the run.
 const TARGETS = { fcp: 300, loginReturning: 450, cardReturning: 500, nodes: 2000 };
 const ms = (value) => `${value.toFixed(0)} ms`;
+const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const target = (limit, unit) => ` (target ≤ ${limit.toLocaleString('en')}${unit})`;
-for (const [visitLabel, key] of [
-  ['first visit', 'first'],
-  ['returning visitor', 'again'],
-]) {
-  const login = results.login.map((run) => run[key]);
-  const card = results.card.map((run) => run[key]);
-  const returning = key === 'again';
-  console.log(`${visitLabel} (demo build, 390×844, median of ${RUNS} fresh profiles):`);
-  console.log(
-    `  first contentful paint, login page: ${ms(median(login.map((r) => r.fcp)))}${target(TARGETS.fcp, ' ms')}`,
-  );
-  console.log(`  first contentful paint, schedule: ${ms(median(card.map((r) => r.fcp)))}${target(TARGETS.fcp, ' ms')}`);
-  console.log(
-    `  login page e-mail field visible: ${ms(median(login.map((r) => r.at)))}${returning ? target(TARGETS.loginReturning, ' ms') : ''}`,
-  );
-  console.log(
-    `  schedule first card visible: ${ms(median(card.map((r) => r.at)))}${returning ? target(TARGETS.cardReturning, ' ms') : ''}`,
-  );
-  console.log(`  JS downloaded until idle (uncompressed), login page: ${kB(median(login.map((r) => r.js)))}`);
-  console.log(`  JS downloaded until idle (uncompressed), schedule: ${kB(median(card.map((r) => r.js)))}`);
-  if (returning) {
-    console.log(
-      `  DOM nodes on the schedule: ${median(card.map((r) => r.nodes)).toFixed(0)}${target(TARGETS.nodes, '')}`,
+
+/** The figures of one build, by line: [text, value, unit formatter]. */
+function figures({ dir, results }) {
+  const lines = [];
+  const add = (text, values, format, suffix = '') => lines.push({ text, value: median(values), format, suffix });
+  for (const [visitLabel, key] of [
+    ['first visit', 'first'],
+    ['returning visitor (a new tab of the same profile)', 'again'],
+  ]) {
+    const login = results.login.map((run) => run[key]);
+    const card = results.card.map((run) => run[key]);
+    const returning = key === 'again';
+    lines.push({ text: `${visitLabel} (390×844, median of ${RUNS} fresh profiles):` });
+    add(
+      '  first contentful paint, login page',
+      login.map((r) => r.fcp),
+      ms,
+      target(TARGETS.fcp, ' ms'),
     );
-    console.log(`  JS heap on the schedule after GC: ${(median(card.map((r) => r.heap)) / 1024 / 1024).toFixed(1)} MB`);
+    add(
+      '  first contentful paint, schedule',
+      card.map((r) => r.fcp),
+      ms,
+      target(TARGETS.fcp, ' ms'),
+    );
+    add(
+      '  login page e-mail field visible',
+      login.map((r) => r.at),
+      ms,
+      returning ? target(TARGETS.loginReturning, ' ms') : '',
+    );
+    add(
+      '  schedule first card visible',
+      card.map((r) => r.at),
+      ms,
+      returning ? target(TARGETS.cardReturning, ' ms') : '',
+    );
+    add(
+      '  JS downloaded until idle (uncompressed), login page',
+      login.map((r) => r.js),
+      kB,
+    );
+    add(
+      '  JS downloaded until idle (uncompressed), schedule',
+      card.map((r) => r.js),
+      kB,
+    );
+    if (returning) {
+      add(
+        '  DOM nodes on the schedule',
+        card.map((r) => r.nodes),
+        (n) => n.toFixed(0),
+        target(TARGETS.nodes, ''),
+      );
+      add(
+        '  JS heap on the schedule after GC',
+        card.map((r) => r.heap),
+        MB,
+      );
+    }
   }
+  // What the first visits fetched before the login field, by file, gzip as a static host sends it.
+  add(
+    'JS fetched before the login field, first visit (gzip, level 9)',
+    results.login.map(
+      (run) => jsWeight(dir, new Set(run.first.fetched.filter((file) => existsSync(join(dir, file))))).gzip,
+    ),
+    kB,
+  );
+  lines.push({ text: `third visit (compiled code cached by the browser, median of ${RUNS} fresh profiles):` });
+  add(
+    '  login page e-mail field visible',
+    results.login.map((run) => run.third.at),
+    ms,
+  );
+  add(
+    '  schedule first card visible',
+    results.card.map((run) => run.third.at),
+    ms,
+  );
+  add(
+    `first visit over a 9 Mbit/s link with 60 ms latency (uncompressed files, median of ${results.link.length}), login page e-mail field visible`,
+    results.link.map((run) => run.at),
+    ms,
+  );
+  return lines;
 }
-console.log(`third visit (compiled code cached by the browser, median of ${RUNS} fresh profiles):`);
-console.log(`  login page e-mail field visible: ${ms(median(results.login.map((run) => run.third.at)))}`);
-console.log(`  schedule first card visible: ${ms(median(results.card.map((run) => run.third.at)))}`);
+
+const [ours, other] = builds.map(figures);
+if (other) console.log(`figures: demo build | compared build | ratio (runs interleaved)`);
+ours.forEach((line, index) => {
+  if (line.value === undefined) return console.log(line.text);
+  const theirs = other?.[index];
+  const compared = theirs ? ` | ${theirs.format(theirs.value)} | ${(line.value / theirs.value).toFixed(2)}×` : '';
+  console.log(`${line.text}: ${line.format(line.value)}${compared}${line.suffix}`);
+});

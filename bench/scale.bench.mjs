@@ -3,7 +3,9 @@
 // (100 and 2,000 files). For each: time from the route to its first rows painted, the longest
 // main-thread task meanwhile, and the JS heap after a garbage collection; then one interaction on the
 // opened list (a search keystroke, or a check-in status toggle): the time to its repainted answer and
-// the longest task meanwhile.
+// the longest task meanwhile. And entering the event with that data (and 200 or 2,000 sessions)
+// stored: a page opened on the event's address, its longest task and total blocking time until
+// its first screen is quiet, and the heap after a garbage collection.
 /* global window, document, history, dispatchEvent, requestAnimationFrame, MutationObserver, PopStateEvent, PerformanceObserver, Event */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,9 +20,12 @@ const E = 'demo-public-event';
 const ATTENDEES = `${E}-attendees`;
 const DOCUMENTS = `${E}-press-documents`;
 const FOLDER = 'demo-folder-press';
+const ENTRY_LONGEST_TARGET_MS = 100;
+const ENTRY_BLOCKING_TARGET_MS = 150;
+const PROGRAM = `${E}-program`;
 const SIZES = [
-  { label: '1×', people: 1000, files: 100 },
-  { label: '10×', people: 10000, files: 2000 },
+  { label: '1×', people: 1000, files: 100, sessions: 200 },
+  { label: '10×', people: 10000, files: 2000, sessions: 2000 },
 ].filter((size) => !process.env.SCALE_ONLY || size.label === process.env.SCALE_ONLY);
 const CONTENT_TIMEOUT_MS = 60_000;
 const step = (text) => process.env.SCALE_VERBOSE && console.error(`scale: ${text}`);
@@ -83,8 +88,8 @@ if (!existsSync(`${root}/dist/demo/browser/index.html`)) {
   if (code !== 0) process.exit(code);
 }
 
-/** In the page: attendees with a points record each, and files in the press folder, in batches. */
-async function seed({ event, attendees, documents, folder, people, files }) {
+/** In the page: attendees with a points record each, files in the press folder and sessions in the programme, in batches. */
+async function seed({ event, attendees, documents, folder, program, people, files, sessions }) {
   const db = window.__talveraDb.db;
   const name = (text) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
   const first = ['Alain', 'Bérénice', 'Camille', 'Denis', 'Eva', 'Fabien', 'Gisèle', 'Henri', 'Irène', 'Jérôme'];
@@ -163,6 +168,28 @@ async function seed({ event, attendees, documents, folder, people, files }) {
         language: '',
         creationDate: created,
         totalAccess: 0,
+      },
+    ]);
+  }
+  const start = Date.parse(created);
+  for (let i = 0; i < sessions; i += 1) {
+    const uid = `bench-session-${String(i).padStart(5, '0')}`;
+    const at = start + i * 5 * 60_000;
+    writes.push([
+      `events/${event}/modules/${program}/schedules/${uid}`,
+      {
+        uid,
+        eventId: event,
+        moduleId: program,
+        name: name(`Session ${i} ${last[i % last.length]}`),
+        description: name(''),
+        startDate: new Date(at).toISOString(),
+        endDate: new Date(at + 45 * 60_000).toISOString(),
+        tracks: [],
+        locations: [],
+        groups: [],
+        customFields: [],
+        visibility: true,
       },
     ]);
   }
@@ -288,6 +315,36 @@ async function interact({ search, tap, confirm, watch, timeout }) {
   });
 }
 
+/** In the page, from its start: every long task, for the event entry's figures. */
+const recordTasks = () => {
+  window.__benchTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+/**
+ * Opens the page on the event's address with the data stored; resolves with its longest task and
+ * total blocking time (each task's time past 50 ms) until no task has run for a second.
+ */
+async function enterEvent(page) {
+  await page.goto(`${server.url}/event/${E}`, { waitUntil: 'networkidle', timeout: CONTENT_TIMEOUT_MS });
+  for (const started = Date.now(); ;) {
+    const { last, now } = await page.evaluate(() => ({
+      last: Math.max(0, ...window.__benchTasks.map(([at, duration]) => at + duration)),
+      now: performance.now(),
+    }));
+    if (now - last >= 1000) break;
+    if (Date.now() - started > CONTENT_TIMEOUT_MS) throw new Error('the event entry never went quiet');
+    await page.waitForTimeout(200);
+  }
+  const tasks = await page.evaluate(() => window.__benchTasks);
+  return {
+    longest: Math.max(0, ...tasks.map(([, duration]) => duration)),
+    blocking: tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+  };
+}
+
 /** Signs staff in, trying again until the demo accounts are seeded (each try awaited in the page). */
 async function signIn(page) {
   const started = Date.now();
@@ -309,6 +366,8 @@ const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
 });
+/** entries[size] = { longest: [], blocking: [], heap: [] } */
+const entries = new Map(SIZES.map((size) => [size.label, { longest: [], blocking: [], heap: [] }]));
 /** figures[list][size] = { shown: [], longest: [], heap: [], answered: [], busiest: [] } */
 const figures = new Map(
   LISTS.map((list) => [
@@ -324,6 +383,7 @@ try {
         isMobile: true,
         hasTouch: true,
       });
+      await context.addInitScript(recordTasks);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(server.url);
@@ -341,9 +401,18 @@ try {
         attendees: ATTENDEES,
         documents: DOCUMENTS,
         folder: FOLDER,
+        program: PROGRAM,
         people: size.people,
         files: size.files,
+        sessions: size.sessions,
       });
+      step(`${size.label} event entry`);
+      const entry = await enterEvent(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const entered = entries.get(size.label);
+      entered.longest.push(entry.longest);
+      entered.blocking.push(entry.blocking);
+      entered.heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576);
       for (const list of LISTS) {
         await page.goto(`${server.url}/event/${E}`);
         await page.waitForFunction(() => !!document.querySelector('ion-router-outlet'), undefined, { timeout: 60_000 });
@@ -400,6 +469,15 @@ try {
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+for (const size of SIZES) {
+  const entered = entries.get(size.label);
+  console.log(
+    `entering the event at ${size.label} (${size.people} people, ${size.sessions} sessions, ${size.files} files, ` +
+      `390×844): longest task ${median(entered.longest).toFixed(0)} ms (target ≤ ${ENTRY_LONGEST_TARGET_MS} ms at 10×), ` +
+      `total blocking time ${median(entered.blocking).toFixed(0)} ms (target ≤ ${ENTRY_BLOCKING_TARGET_MS} ms at 10×), ` +
+      `heap after GC ${median(entered.heap).toFixed(1)} MB; medians over ${RUNS} runs`,
+  );
+}
 for (const list of LISTS) {
   for (const size of SIZES) {
     const slot = figures.get(list.name).get(size.label);

@@ -1,6 +1,7 @@
-// What follows `ng build`: the start path's chunks merged into one file, then the module preload
-// hints for the files the start-up awaits, then the list of files the service worker keeps. Safe to
-// run again on a finished build.
+// What follows `ng build`: the start path's chunks merged into three files (the start-up's, what
+// the event shares with the login page, the event's), then the module preload hints for the files
+// the start-up awaits, and for the event's on an event's address, then the list of files the
+// service worker keeps. Safe to run again on a finished build.
 import { join } from 'node:path';
 import { root } from './lib.mjs';
 import { mergeStartChunks } from './merge-start-chunks.mjs';
@@ -19,7 +20,7 @@ export async function finishBuild(configuration) {
   if (!build) throw new Error(`finish-build: unknown configuration ${configuration}`);
   const dir = join(root, build.dir);
   const merged = await mergeStartChunks(dir, build.backend);
-  const hints = preloadInitialChunks(dir, [build.backend]);
+  const hints = preloadInitialChunks(dir, [build.backend], merged?.eventFiles ?? []);
   // Last: it lists the files as the steps above left them.
   const kept = writeWorkerFiles(dir);
   const mergedText = merged

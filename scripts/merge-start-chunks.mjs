@@ -1,9 +1,12 @@
-// Merges the lazy chunks that the way to an event's first screen loads into one file. Code
-// splitting leaves about 160 small shared chunks there (one per set of screens that share some
-// modules), and the browser pays for each file on every visit: its module record, its compiled-code
-// cache, its place in the import graph. One file of the same code starts the schedule's returning
-// visit about 25–90 ms sooner. The builder's chunk optimiser has no option for it, so this runs
-// its bundler once more on the built files, as the optimiser itself does.
+// Merges the lazy chunks that the way to an event's first screen loads into three files: what the
+// start-up awaits on every page (the back end, the default time zone), what an event's first
+// screen shares with the screens opened outside an event (the login page, the libraries' lazy
+// parts), and what it adds. Code splitting leaves about 160 small shared chunks there (one per set
+// of screens that share some modules), and the browser pays for each file on every visit: its
+// module record, its compiled-code cache, its place in the import graph. One file of the same code
+// starts the schedule's returning visit about 25–90 ms sooner; kept apart, the event's own file is
+// not fetched by a page that opens no event. The builder's chunk optimiser has no option for it,
+// so this runs its bundler once more on the built files, as the optimiser itself does.
 import { createRequire } from 'node:module';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -27,11 +30,37 @@ const START_MODULES = [
   'src/app/schedule/schedules/schedules.component.ts',
 ];
 
-/** The back end's module by the export the start-up calls on it. */
-const BACKEND_MODULES = {
-  localBackendProviders: 'src/app/frame/startup/local-backend.ts',
-  firebaseBackendProviders: 'src/app/frame/startup/firebase-backend.ts',
+/**
+ * The screens a page opens on outside an event (the app's root routes). What they share with an
+ * event's start is merged apart from the event's own file, so that they never load that one.
+ */
+const ENTRY_MODULES = [
+  'src/app/accounts/login/login.page.ts',
+  'src/app/accounts/events-list/events-list.component.ts',
+  'src/app/accounts/reset-password/reset-password.component.ts',
+];
+
+/**
+ * What the start-up awaits before the app bootstraps, by the export it calls on its back end: the
+ * back end's module, and for the embedded platform the default time zone (`createAppConfig` in
+ * src/app/frame/startup/app.config.ts).
+ */
+const STARTUP_MODULES = {
+  localBackendProviders: ['src/app/frame/startup/local-backend.ts', 'src/app/core/dates/luxon-default-zone.ts'],
+  firebaseBackendProviders: ['src/app/frame/startup/firebase-backend.ts'],
 };
+
+/** A chunk of libraries' code alone, or one that only re-exports such chunks (main left aside). */
+function librariesOnly(outputs, file, mainFile) {
+  const inputs = Object.keys(outputs[file]?.inputs ?? {});
+  if (!inputs.every((input) => input.startsWith('node_modules/'))) return false;
+  const imported = outputs[file].imports.filter(({ kind, path }) => kind === 'import-statement' && path !== mainFile);
+  if (!inputs.length && !imported.length) return false;
+  return imported.every(({ path }) => {
+    const names = Object.keys(outputs[path]?.inputs ?? {});
+    return names.length > 0 && names.every((input) => input.startsWith('node_modules/'));
+  });
+}
 
 const matches = (pattern, input) => (typeof pattern === 'string' ? input === pattern : pattern.test(input));
 
@@ -41,8 +70,8 @@ function readStats(dir) {
   return existsSync(path) ? { path, outputs: JSON.parse(readFileSync(path, 'utf8')).outputs } : null;
 }
 
-/** The chunks holding the start modules, with every chunk they import statically; main left out. */
-function startChunks(dir, outputs, patterns) {
+/** The chunks holding the modules, with every chunk they import statically; main's files left out. */
+function closureOf(dir, outputs, patterns) {
   const seeds = new Set();
   for (const pattern of patterns) {
     const holders = Object.keys(outputs).filter(
@@ -52,10 +81,9 @@ function startChunks(dir, outputs, patterns) {
     if (!holders.length) throw new Error(`merge-start-chunks: no chunk holds ${pattern}`);
     holders.forEach((file) => seeds.add(file));
   }
-  const mainFile = Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts');
-  const start = staticClosure(dir, seeds);
-  for (const file of initialFiles(dir)) start.delete(file);
-  return { mainFile, start };
+  const closure = staticClosure(dir, seeds);
+  for (const file of initialFiles(dir)) closure.delete(file);
+  return closure;
 }
 
 /** Every relative import of a built file, static or dynamic. */
@@ -70,9 +98,22 @@ const importsOf = (code) =>
 export async function mergeStartChunks(dir, backendExport) {
   const stats = readStats(dir);
   if (!stats) return null;
-  const backend = BACKEND_MODULES[backendExport];
-  if (!backend) throw new Error(`merge-start-chunks: unknown back end ${backendExport}`);
-  const { mainFile, start } = startChunks(dir, stats.outputs, [backend, ...START_MODULES]);
+  const awaited = STARTUP_MODULES[backendExport];
+  if (!awaited) throw new Error(`merge-start-chunks: unknown back end ${backendExport}`);
+  const mainFile = Object.keys(stats.outputs).find((file) => stats.outputs[file].entryPoint === 'src/main.ts');
+  const startup = closureOf(dir, stats.outputs, awaited);
+  // What the event adds: what both need stays with the start-up, which every page loads anyway;
+  // what the entry screens need of it goes to a file of its own.
+  const event = closureOf(dir, stats.outputs, START_MODULES);
+  for (const file of startup) event.delete(file);
+  const shared = new Set([...closureOf(dir, stats.outputs, ENTRY_MODULES)].filter((file) => event.has(file)));
+  // The libraries' lazy parts that main may load on any page (Ionic's keyboard and focus helpers,
+  // Capacitor's web plugins) go with them, so that they never pull in the event's file.
+  const libraries = stats.outputs[mainFile].imports
+    .filter(({ kind, path }) => kind === 'dynamic-import' && librariesOnly(stats.outputs, path, mainFile))
+    .map(({ path }) => path);
+  for (const file of staticClosure(dir, libraries)) if (event.has(file)) shared.add(file);
+  for (const file of shared) event.delete(file);
   const read = (file) => readFileSync(join(dir, file), 'utf8');
   const used = new Set();
   const bundle = await rolldown({
@@ -107,7 +148,11 @@ export async function mergeStartChunks(dir, backendExport) {
       codeSplitting: {
         // Only the start chunks themselves: their imports stay where they are (main among them).
         includeDependenciesRecursively: false,
-        groups: [{ name: 'start', test: (id) => start.has(id) }],
+        groups: [
+          { name: 'startup', test: (id) => startup.has(id) },
+          { name: 'shared', test: (id) => shared.has(id) },
+          { name: 'event', test: (id) => event.has(id) },
+        ],
       },
     }));
   } finally {
@@ -136,5 +181,7 @@ export async function mergeStartChunks(dir, backendExport) {
   writeFileSync(indexPath, html);
   rmSync(stats.path);
   const chunks = output.filter((file) => file.type === 'chunk');
-  return { before: used.size, after: chunks.length, merged: start.size };
+  // What an event's address preloads beside the start-up's files.
+  const eventFiles = ['shared', 'event'].flatMap((name) => chunks.find((file) => file.name === name)?.fileName ?? []);
+  return { before: used.size, after: chunks.length, merged: startup.size + shared.size + event.size, eventFiles };
 }

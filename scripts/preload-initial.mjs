@@ -57,8 +57,19 @@ function startupFiles(dir, initial, startupExports) {
   return staticClosure(dir, found);
 }
 
-/** Rewrites dir/index.html with the missing hints; running it twice changes nothing. */
-export function preloadInitialChunks(dir, startupExports = []) {
+/**
+ * A script that hints `files` only when the page opens on an event's address, where the start
+ * path goes on to them at once; any other page (the login page) leaves them to the event.
+ */
+const eventPreload = (files) =>
+  `<script>if(location.pathname.startsWith('/event/'))for(const href of ${JSON.stringify(files)})` +
+  `document.head.appendChild(Object.assign(document.createElement('link'),{rel:'modulepreload',href}))</script>`;
+
+/**
+ * Rewrites dir/index.html with the missing hints, and with `eventFiles` hinted on an event's
+ * address only; running it twice changes nothing. Resolves with the number of files added.
+ */
+export function preloadInitialChunks(dir, startupExports = [], eventFiles = []) {
   const path = join(dir, 'index.html');
   const html = readFileSync(path, 'utf8');
   const scripts = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]));
@@ -66,11 +77,13 @@ export function preloadInitialChunks(dir, startupExports = []) {
   const initial = initialFiles(dir);
   const wanted = new Set([...initial, ...startupFiles(dir, initial, startupExports)]);
   const missing = [...wanted].filter((file) => !scripts.has(file) && !hinted.has(file));
-  if (!missing.length) return 0;
+  const onEvent = eventFiles.filter((file) => !wanted.has(file) && !html.includes(`"${file}"`));
+  if (!missing.length && !onEvent.length) return 0;
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  const script = onEvent.length ? eventPreload(onEvent) : '';
   // Placed in the head, so that the downloads start before the body is read.
-  writeFileSync(path, html.replace('</head>', `${links}</head>`));
-  return missing.length;
+  writeFileSync(path, html.replace('</head>', `${links}${script}</head>`));
+  return missing.length + onEvent.length;
 }
 
 // node scripts/preload-initial.mjs <dir> [<export the start-up awaits>…]

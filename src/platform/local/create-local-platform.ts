@@ -1,7 +1,7 @@
 import { environment } from '../../app/core/config/environment';
 import { whenIdle } from '../../app/core/helpers/when-idle';
 import type { DocumentDatabase } from '../ports';
-import { LocalDocumentDatabase } from './firestore/local-database';
+import type { LocalDocumentDatabase } from './firestore/local-database';
 import {
   authIdentity,
   databaseLookup,
@@ -47,7 +47,7 @@ export interface LocalPlatform {
   /** The database as the page sees it: under the access rules when they are on. */
   db: DocumentDatabase;
   /** The database with the back end's rights: handlers, demo data, test set-up. */
-  adminDb: DocumentDatabase;
+  adminDb: LocalDocumentDatabase;
   auth: LocalAuth;
   /** File storage as the page sees it: under the access rules when they are on. */
   storage: LocalFileStorage;
@@ -67,7 +67,7 @@ export interface LocalPlatform {
  */
 const HANDLERS_PRELOAD_DELAY_MS = 5000;
 
-export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatformOptions = {}): LocalPlatform {
+export function createLocalPlatform(db: LocalDocumentDatabase, options: LocalPlatformOptions = {}): LocalPlatform {
   const browser = (options.persistence ?? 'browser') === 'browser';
   const store = (name: string) => (browser ? openKeyValueStore(name) : new MemoryStore());
   const now = options.now ?? Date.now;
@@ -93,7 +93,7 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
   const identity = authIdentity(auth);
   const files = store('files');
   const server = (browser && serviceWorkerFileServer()) || undefined;
-  const lookup = db instanceof LocalDocumentDatabase ? databaseLookup(db) : undefined;
+  const lookup = typeof db.readCurrent === 'function' ? databaseLookup(db) : undefined;
   const storage = new LocalFileStorage(files, now, rules ? storageGuard(identity, lookup) : undefined, server);
   const adminStorage = new LocalFileStorage(files, now, undefined, server);
   const realtime = new LocalRealtimeDatabase({
@@ -108,7 +108,7 @@ export function createLocalPlatform(db: DocumentDatabase, options: LocalPlatform
     const preload = () => whenIdle(window, () => void endpoints.preload(), HANDLERS_PRELOAD_DELAY_MS);
     window.setTimeout(preload, HANDLERS_PRELOAD_DELAY_MS);
   }
-  const client = rules && db instanceof LocalDocumentDatabase ? securedDatabase(db, identity) : db;
+  const client = rules ? securedDatabase(db, identity) : db;
   return {
     db: client,
     adminDb: db,

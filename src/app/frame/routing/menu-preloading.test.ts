@@ -28,6 +28,12 @@ describe('preloading the menu screens', () => {
     expect([...keys].sort()).toEqual(['appointmentsList', 'favorites', 'schedules']);
   });
 
+  it('offers no screen, and fetches no event route, while there is no event menu', async () => {
+    const imports = vi.spyOn(await import('./event.routes'), 'eventPageRoutes', 'get');
+    expect([...(await menuScreenKeys(['/events-list/all']))]).toEqual([]);
+    expect(imports).not.toHaveBeenCalled();
+  });
+
   it('fetches, once idle, only the screens the menu offers, and survives a failed fetch', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));

@@ -13,11 +13,14 @@ export { MenuScreens } from './menu-screens';
 
 /** The registry keys of the screens that open at the addresses (under "/event/<eventId>/"). */
 export async function menuScreenKeys(addresses: readonly string[]): Promise<Set<string>> {
-  const { eventPageRoutes } = await import('./event.routes');
   const keys = new Set<string>();
-  for (const address of addresses) {
-    const segments = address.split(/[?#]/)[0].split('/').filter(Boolean).map(decodeURIComponent);
-    if (segments[0] !== 'event' || !segments[1]) continue;
+  const inEvent = addresses
+    .map((address) => address.split(/[?#]/)[0].split('/').filter(Boolean).map(decodeURIComponent))
+    .filter((segments) => segments[0] === 'event' && !!segments[1]);
+  // No menu yet (the login page): the event's routes are not fetched for nothing.
+  if (!inEvent.length) return keys;
+  const { eventPageRoutes } = await import('./event.routes');
+  for (const segments of inEvent) {
     const key = matchingRoute(eventPageRoutes, segments.slice(2))?.data?.[REGISTRY_KEY_DATA];
     if (typeof key === 'string') keys.add(key);
   }

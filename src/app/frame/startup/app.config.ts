@@ -27,6 +27,7 @@ import { environment } from '../../core/config/environment';
 import { provideAppTranslations } from '../../core/i18n/translate-loader';
 import { afterDefaultZone, loadDefaultZone } from '../../core/dates/default-zone';
 import { NoticesService } from '../../core/services/notices.service';
+import { whenIdle } from '../../core/helpers/when-idle';
 import { appRoutes } from '../routing/app.routes';
 import { INITIAL_EVENT_PARTS } from '../routing/host-features';
 import { MenuScreensPreloading } from '../routing/menu-preloading';
@@ -35,6 +36,7 @@ import { provideComponentRegistry } from '../registry/component-lookup';
 import { loadBackendProviders } from './backend.providers';
 import { ChunkRetryService } from './chunk-retry';
 import { keepAppFilesWhenIdle } from './app-files';
+import { preloadEventStart } from './entry-preload';
 import { provideIonic } from './ionic-providers';
 import { pageTransitionAnimation } from './page-transition';
 import { ACTIVE_SCAN } from './app.component';
@@ -43,6 +45,12 @@ import { provideDevicePorts } from '../../../platform/device/device-ports';
 import { provideCoreHost } from './host-providers';
 
 registerLocaleData(localeFr, 'fr-FR');
+
+/**
+ * An event's start is fetched this long after the first navigation, at the next idle moment (or
+ * as long again later on a page never idle): the first screen's own lazy parts come first.
+ */
+const EVENT_START_DELAY_MS = 3000;
 
 /** Everything but the back-end clients, which depend on the configured back end. */
 export const appProviders: (Provider | EnvironmentProviders)[] = [
@@ -78,7 +86,9 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
     loadDefaultZone().catch((error: unknown) => console.error('appProviders.loadDefaultZone', error));
   }),
   // After the first screen, so that the snackbar's download and the service worker's keeping of the
-  // app's files never compete with it. The development server rebuilds its files: nothing to keep.
+  // app's files never compete with it (the development server rebuilds its files: nothing to keep);
+  // likewise what an event's first screen awaits, which a page that opens on no event (the login
+  // page) has not fetched, so that opening an event from there waits on no download.
   provideAppInitializer(() => {
     const notices = inject(NoticesService);
     const window = inject(DOCUMENT).defaultView;
@@ -86,7 +96,10 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
       .events.pipe(first((event) => event instanceof NavigationEnd))
       .subscribe(() => {
         notices.warmUpWhenIdle();
-        if (window && !isDevMode()) keepAppFilesWhenIdle(window);
+        if (!window) return;
+        if (!isDevMode()) keepAppFilesWhenIdle(window);
+        const preload = () => void preloadEventStart().catch(() => undefined);
+        window.setTimeout(() => whenIdle(window, preload, EVENT_START_DELAY_MS), EVENT_START_DELAY_MS);
       });
   }),
 ];

@@ -19,6 +19,14 @@ export function matchingRoute(routes: Routes, segments: readonly string[]): Rout
 }
 
 /**
+ * What every event's first screen awaits: the event's routes and page, and the features'
+ * resolvers and guards, which the event route waits for.
+ */
+export function preloadEventStart() {
+  return Promise.all([import('../routing/event.routes'), loadFeatureRouting(), ComponentRegistry.event()]);
+}
+
+/**
  * Starts downloading the screens of the address the app opens on, so that they arrive while
  * the start-up and the route's guards still wait; the router then finds them loaded.
  */
@@ -29,14 +37,11 @@ export function preloadEntryScreens(path: string): Promise<unknown> {
     if (loader) loads.push(Promise.resolve(loader()));
   };
   if (segments[0] === 'event' && segments[1]) {
-    load(ComponentRegistry.event);
     loads.push(
-      import('../routing/event.routes').then(({ eventPageRoutes }): unknown =>
+      preloadEventStart().then(([{ eventPageRoutes }]): unknown =>
         matchingRoute(eventPageRoutes, segments.slice(2))?.loadComponent?.(),
       ),
     );
-    // The features' resolvers and guards, which the event route waits for.
-    loads.push(loadFeatureRouting());
   } else if (!segments.length || segments[0] === 'login') {
     load(ComponentRegistry.login);
   } else if (segments[0] === 'events-list') {

@@ -1,9 +1,11 @@
-import { chunk } from '../../../app/core/helpers/chunk';
-import type { DocumentDatabase, FileStoragePort } from '../../ports';
+import type { FileStoragePort } from '../../ports';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import { deriveClaims } from '../endpoints/claims';
 import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
+import { withLast } from './demo-document';
+import type { PreparedImport } from '../firestore/document-import';
 import type { LocalAuth } from '../auth/local-auth';
+import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { KeyValueStore } from '../storage/key-value-store';
 import type { LocalFileStorage } from '../storage/local-file-storage';
 
@@ -30,6 +32,9 @@ export interface SeedStart {
   readonly markers: readonly string[];
   readonly containerId: string;
   readonly password: string;
+  readonly now: number;
+  /** The documents as a worker made them, started beside the loading of this file; null: made here. */
+  readonly prepared: Promise<PreparedImport[] | null>;
 }
 
 /**
@@ -37,27 +42,19 @@ export interface SeedStart {
  * that finds them done loads none of them.
  */
 export async function writeDemoSeed(
-  db: DocumentDatabase,
+  db: LocalDocumentDatabase,
   auth: SeedAuth,
   options: SeedDemoOptions,
-  { seeded, markers, containerId, password }: SeedStart,
+  { seeded, markers, containerId, password, now, prepared }: SeedStart,
 ): Promise<void> {
   if (seeded) {
-    // A batch takes at most 500 writes. The markers go last, so that a start cut off between
-    // batches finds no marker and seeds again; it then writes only what is missing, keeping what
-    // the page has changed since.
-    const docs = demoDocuments(containerId, options.now ?? Date.now());
-    const ordered = [
-      ...docs.filter((doc) => !markers.includes(doc.path)),
-      ...docs.filter((doc) => markers.includes(doc.path)),
-    ];
-    const missing: typeof ordered = [];
-    for (const doc of ordered) if (!(await db.getDoc(db.doc(doc.path))).exists()) missing.push(doc);
-    for (const part of chunk(missing, 400)) {
-      const batch = db.batch();
-      for (const { path, data } of part) batch.set(db.doc(path), data);
-      await batch.commit();
-    }
+    // All in one stored transaction, so that a start cut off before it ends finds no marker and
+    // seeds again; only where nothing is stored, so that what the page has written meanwhile stays.
+    // The markers (the default container among them) go last: the listeners hear the documents in
+    // this order, and the build's own container first is the whole pair the start goes on with.
+    const made = await prepared;
+    if (made) await db.importPrepared(made);
+    else await db.importMissing(withLast(demoDocuments(containerId, now), markers));
   }
 
   // Accounts before files: the sign-in is what a cut-off start leaves most visibly broken.

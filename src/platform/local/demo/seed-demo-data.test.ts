@@ -100,24 +100,17 @@ describe('seedDemoData', () => {
     expect((await get('app-settings/settings'))?.['onMaintenanceApp']).toBe(true);
   });
 
-  it('writes its documents in batches under the write limit, and after a cut-off keeps what the page changed', async () => {
+  it('writes its documents all together, and after a cut-off before they are stored seeds them again', async () => {
     const { db, auth, get } = setup();
-    // The page reloads after the first batch: no marker yet, one seeded document already changed.
-    const batch = db.batch.bind(db);
-    const commit = vi.spyOn(db, 'batch');
-    let batches = 0;
-    commit.mockImplementation(() => {
-      const opened = batch();
-      if (++batches === 2) opened.commit = () => Promise.reject(new Error('reloaded'));
-      return opened;
-    });
+    const importMissing = vi.spyOn(db, 'importMissing').mockRejectedValueOnce(new Error('reloaded'));
     await expect(seedDemoData(db, auth, { password: '' })).rejects.toThrow('reloaded');
     expect(await get('app-settings/settings')).toBeUndefined();
-    await db.updateDoc(db.doc(`events/${DEMO_PUBLIC_EVENT_ID}`), { title: 'Changed meanwhile' });
-    commit.mockRestore();
+    importMissing.mockRestore();
+    // Written by the page before the seeding ends: it stays as the page wrote it.
+    await db.setDoc(db.doc(`events/${DEMO_PUBLIC_EVENT_ID}`), { title: 'Written meanwhile' });
 
     expect(await seedDemoData(db, auth, { password: '' })).toBe(true);
-    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toMatchObject({ title: 'Changed meanwhile' });
+    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toEqual({ title: 'Written meanwhile' });
     expect(await get('app-settings/settings')).toMatchObject({ onMaintenanceApp: false });
   });
 

@@ -1,6 +1,7 @@
 import { environment } from '../../../app/core/config/environment';
-import type { DocumentDatabase } from '../../ports';
+import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
+import { preparedInWorker } from './prepared-in-worker';
 
 export type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
 
@@ -9,12 +10,12 @@ const COMPLETE = 'demo-seed-complete';
 /**
  * On first start with an empty database, writes the demo container, settings, events,
  * accounts and files. Later starts find the settings document and leave the documents as they
- * are. A reload during the first start cuts the seeding off after the documents (the page signs
- * in as soon as the first account exists), so until the seeding is marked done a later start
- * adds the accounts and files still missing. Resolves to whether it wrote the documents.
+ * are. The documents are written all together; a reload during the first start may cut the
+ * seeding off after them (the page signs in as soon as the first account exists), so until the
+ * seeding is marked done a later start adds the accounts and files still missing. Resolves to whether it wrote the documents.
  */
 export async function seedDemoData(
-  db: DocumentDatabase,
+  db: LocalDocumentDatabase,
   auth: SeedAuth,
   options: SeedDemoOptions = {},
 ): Promise<boolean> {
@@ -27,9 +28,12 @@ export async function seedDemoData(
   }
   if (!seeded && (!options.progress || (await options.progress.get(COMPLETE)))) return false;
 
-  // The demo's data and its writing are loaded only when there is something to write.
+  // The worker starts making the documents while the demo's data and its writing load, which
+  // happens only when there is something to write.
+  const now = options.now ?? Date.now();
+  const prepared = seeded ? preparedInWorker({ containerId, now, last: markers }) : Promise.resolve(null);
   const { writeDemoSeed } = await import('./demo-seed-writes');
-  await writeDemoSeed(db, auth, options, { seeded, markers, containerId, password });
+  await writeDemoSeed(db, auth, options, { seeded, markers, containerId, password, now, prepared });
   await options.progress?.set(COMPLETE, true);
   return seeded;
 }

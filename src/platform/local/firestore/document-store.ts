@@ -28,6 +28,11 @@ export class DocumentStore {
     return this.docs.get(path);
   }
 
+  /** Whether the page holds a version of the path: the document, or its deletion. */
+  known(path: string): boolean {
+    return this.docs.has(path) || this.tombstones.has(path);
+  }
+
   /** The documents of one collection, or of every collection with that id. */
   *candidates(path: string, group: boolean): Iterable<StoredDocument> {
     if (!group) {

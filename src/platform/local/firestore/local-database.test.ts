@@ -199,6 +199,51 @@ describe('LocalDocumentDatabase', () => {
       expect((await reloaded.getDoc(reloaded.doc('events/e2'))).exists()).toBe(false);
     });
 
+    it('imports only where nothing is stored, in one go that another tab hears and a reload keeps', async () => {
+      const tabA = open();
+      const tabB = open();
+      opened.push(tabA, tabB);
+      await tabA.setDoc(tabA.doc('events/kept'), { by: 'page' });
+      await tabA.setDoc(tabA.doc('events/deleted'), { by: 'page' });
+      await tabA.deleteDoc(tabA.doc('events/deleted'));
+      await tabB.whenReady();
+      const seen: string[][] = [];
+      tabB.onQuerySnapshot(tabB.query(tabB.collection('events')), {
+        next: (snapshot) => seen.push(snapshot.docs.map((doc) => doc.id)),
+      });
+      const docs = ['kept', 'deleted', 'new1', 'new2'].map((id) => ({ path: `events/${id}`, data: { by: 'seed' } }));
+
+      expect(await tabA.importMissing(docs)).toBe(2);
+      await waitUntil(() => seen.some((ids) => ids.length === 3));
+      expect(seen[seen.length - 1]).toEqual(['kept', 'new1', 'new2']);
+      const reloaded = open();
+      opened.push(reloaded);
+      const list = await reloaded.getDocs(reloaded.query(reloaded.collection('events')));
+      expect(list.docs.map((doc) => [doc.id, doc.data()['by']])).toEqual([
+        ['kept', 'page'],
+        ['new1', 'seed'],
+        ['new2', 'seed'],
+      ]);
+      // Another tab importing the same documents later leaves them as stored.
+      expect(await reloaded.importMissing(docs)).toBe(0);
+    });
+
+    it('leaves a path another tab stored meanwhile to that tab, on disk and on screen', async () => {
+      const tabA = open();
+      const tabB = open();
+      opened.push(tabA, tabB);
+      await Promise.all([tabA.whenReady(), tabB.whenReady()]);
+      // Stored by B after A loaded: A holds no version of it when it imports.
+      await new IndexedDbPersistence(name, factory).save([
+        { path: 'events/e1', data: { by: 'B' }, clock: 1, origin: 'tab-b' },
+      ]);
+      expect(await tabA.importMissing([{ path: 'events/e1', data: { by: 'seed' } }])).toBe(0);
+      expect((await tabA.getDoc(tabA.doc('events/e1'))).exists()).toBe(false);
+      const reloaded = open();
+      opened.push(reloaded);
+      expect((await reloaded.getDoc(reloaded.doc('events/e1'))).data()).toEqual({ by: 'B' });
+    });
+
     it('shows a write of one tab live in another, and the newer write wins in both', async () => {
       const tabA = open();
       const tabB = open();
@@ -353,6 +398,26 @@ describe('LocalDocumentDatabase', () => {
         expect(read).toEqual(saved);
         expect(shown).toEqual([found, saved]);
         expect(await reload(disk)).toEqual(saved);
+      });
+
+      it('answers reads while an import is being stored, and builds a later write on the import', async () => {
+        const { disk, db, shown } = await started();
+        const imported = db.importMissing([
+          { path: ME, data: { favorites: ['seed'] } },
+          { path: 'events/e1', data: { title: 'Salon' } },
+        ]);
+        await waitUntil(() => disk.waiting > 0);
+        expect((await db.getDoc(db.doc(ME))).data()).toEqual({ favorites: ['anna'] });
+        expect((await db.getDoc(db.doc('events/e1'))).exists()).toBe(false);
+        const write = db.updateDoc(db.doc('events/e1'), { title: 'Salon 2026' });
+
+        await disk.next();
+        expect(await imported).toBe(1);
+        await disk.next();
+        await write;
+        expect(shown).toEqual([{ favorites: ['anna'] }]);
+        expect(await reload(disk)).toEqual({ favorites: ['anna'] });
+        expect((await db.getDoc(db.doc('events/e1'))).data()).toEqual({ title: 'Salon 2026' });
       });
 
       it('refuses a write that cannot be stored and shows nothing of it', async () => {

@@ -16,6 +16,14 @@ import type {
   WriteBatch,
   WriteData,
 } from '../../ports';
+import {
+  type ImportedDocument,
+  type ParsedImport,
+  parseImported,
+  parsePrepared,
+  type PreparedImport,
+  sliced,
+} from './document-import';
 import { checkDocumentSize } from './document-size';
 import { addTo, type Change, DocumentStore, removeFrom } from './document-store';
 import { dbError, isDatabaseError } from './errors';
@@ -383,6 +391,70 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
 
   serverTimestamp(): FieldValue {
     return new LocalFieldValue('serverTimestamp');
+  }
+
+  // Import
+
+  /**
+   * Writes, with the back end's rights, the documents of which the page holds no version (nor a
+   * deletion), all in one stored transaction: all of them or none survive a reload. Reads do not
+   * wait for it; readers and listeners see the documents once they are stored, as they see
+   * another tab's writes. Resolves with the number written.
+   */
+  async importMissing(docs: readonly ImportedDocument[]): Promise<number> {
+    if (!this.loaded) await this.ready;
+    return this.importParsed(await sliced(docs, this.known, parseImported(LocalTimestamp.now())));
+  }
+
+  /** `importMissing` of documents that a worker has checked and put in their stored form. */
+  async importPrepared(docs: readonly PreparedImport[]): Promise<number> {
+    if (!this.loaded) await this.ready;
+    return this.importParsed(await sliced(docs, this.known, parsePrepared));
+  }
+
+  private readonly known = (path: string) => this.docs.known(path);
+
+  private importParsed(parsed: readonly ParsedImport[]): Promise<number> {
+    // In turn with the commits, so that a write asked for meanwhile builds on it.
+    const job = this.commits.then(() => this.storeImports(parsed));
+    this.commits = job.then(
+      () => undefined,
+      () => undefined,
+    );
+    return job;
+  }
+
+  private async storeImports(parsed: readonly ParsedImport[]): Promise<number> {
+    const changes: Change[] = [];
+    const records: PersistedRecord[] = [];
+    for (const { path, data, encoded } of parsed) {
+      if (this.docs.known(path)) continue;
+      const clock = ++this.clock;
+      changes.push({
+        path,
+        before: undefined,
+        after: storedDocument(path, data, clock, this.origin),
+        clock,
+        origin: this.origin,
+      });
+      records.push({ path, data: encoded, clock, origin: this.origin });
+    }
+    const persistence = this.persistence;
+    let stored = records;
+    try {
+      if (persistence.addMissing) stored = await persistence.addMissing(records);
+      else await persistence.save(records);
+    } catch (error) {
+      console.error('LocalDocumentDatabase.importMissing: documents could not be saved', error);
+      throw dbError('unavailable', `The documents could not be saved: ${String(error)}`);
+    }
+    const kept = new Set(stored.map((record) => record.path));
+    // What another tab stored, or this page wrote, meanwhile keeps its place.
+    const applied = changes.filter((change) => kept.has(change.path) && !this.docs.known(change.path));
+    this.channel?.post(stored);
+    this.applyChanges(applied);
+    await this.flushed;
+    return applied.length;
   }
 
   // Commit

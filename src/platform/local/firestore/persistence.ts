@@ -17,6 +17,11 @@ export interface DocumentPersistence {
   save(records: readonly PersistedRecord[]): Promise<void>;
   /** The stored records of these paths, as other tabs may have written them. */
   read?(paths: readonly string[]): Promise<PersistedRecord[]>;
+  /**
+   * Stores, all together, the records whose path has no stored record yet (not even a deletion);
+   * resolves with those stored. Without it, `save` stores them all.
+   */
+  addMissing?(records: readonly PersistedRecord[]): Promise<PersistedRecord[]>;
   close(): void;
 }
 
@@ -163,6 +168,29 @@ export class IndexedDbPersistence implements DocumentPersistence {
         };
       }
       tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  }
+
+  async addMissing(records: readonly PersistedRecord[]): Promise<PersistedRecord[]> {
+    if (records.length === 0) return [];
+    const db = await this.open();
+    return new Promise<PersistedRecord[]>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      const store = tx.objectStore(STORE);
+      const added: PersistedRecord[] = [];
+      for (const record of records) {
+        // An add, not a get and a put: a path already stored fails alone, and stays as it is.
+        const req = store.add(record);
+        req.onsuccess = () => added.push(record);
+        req.onerror = (event) => {
+          if (req.error?.name !== 'ConstraintError') return;
+          event.preventDefault();
+          event.stopPropagation();
+        };
+      }
+      tx.oncomplete = () => resolve(added);
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
     });
