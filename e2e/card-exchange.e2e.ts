@@ -94,8 +94,8 @@ describe('business-card exchange', () => {
         expect(lines).toHaveLength(19);
         expect(lines.slice(0, 4)).toEqual(['BEGIN:VCARD', 'VERSION:3.0', 'N:Garnier;Élodie;;;', 'FN:Élodie Garnier']);
         expect(lines).toContain('X-SOCIALPROFILE;type=Facebook:');
-        // A link she never chose to show, once she keeps a visibility map, is left empty.
-        expect(lines).toContain('X-SOCIALPROFILE;type=Linkedin:');
+        // Her choices are hers alone: the card writes what her profile shows, a link she never hid included.
+        expect(lines).toContain('X-SOCIALPROFILE;type=Linkedin:https://www.linkedin.com/in/elodie-garnier/');
         expect(lines).toContain('EMAIL:demo-person-elodie-garnier@talvera.test');
         expect(lines).toContain(
           'NOTE:Intérêt pour nos produits: Fort | Qualité du contact: 4 | Notes: Souhaite une démonstration.',
