@@ -8,7 +8,11 @@ describe('the demo documents worker', () => {
     const post = vi.spyOn(window, 'postMessage').mockImplementation((reply) => replies.push(reply));
     await import('./demo-documents.worker');
     const last = ['app-settings/settings', 'containers/defaultContainer'];
-    dispatchEvent(new MessageEvent('message', { data: { containerId: 'C1', now: Date.UTC(2026, 4, 1), last } }));
+    dispatchEvent(
+      new MessageEvent('message', {
+        data: { containerId: 'C1', now: Date.UTC(2026, 4, 1), last, siteBase: 'http://site.test/app/' },
+      }),
+    );
     post.mockRestore();
 
     const reply = replies[0];
@@ -19,5 +23,9 @@ describe('the demo documents worker', () => {
     const db = new LocalDocumentDatabase();
     expect(await db.importPrepared(structuredClone(reply.docs))).toBe(expected.length);
     for (const { path, data } of expected.slice(0, 20)) expect((await db.getDoc(db.doc(path))).data()).toEqual(data);
+    // A worker has no page to ask: the documents' file addresses start with the page's base it was given.
+    const addresses = JSON.stringify(reply.docs).match(/[^"]*local-files\/o\/[^"]*/g) ?? [];
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) expect(address.startsWith('http://site.test/app/local-files/o/')).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { prepareImport, type PreparedImport } from '../firestore/document-import
 import { LocalTimestamp } from '../firestore/timestamp';
 import { demoDocuments } from './demo-data';
 import { withLast } from './demo-document';
+import { useDemoSiteBase } from './documents-files.demo';
 
 /** What the page asks of the worker. */
 export interface DemoDocumentsRequest {
@@ -9,6 +10,8 @@ export interface DemoDocumentsRequest {
   readonly now: number;
   /** Paths that go last, in this order. */
   readonly last: readonly string[];
+  /** The page's base address: the documents' files are served under it, and a worker has no page to ask. */
+  readonly siteBase: string;
 }
 
 /** The worker's answer: the documents in their stored form, or why they could not be made. */
@@ -17,9 +20,10 @@ export type DemoDocumentsReply = { readonly docs: PreparedImport[] } | { readonl
 // The demo's documents are made and checked here, off the page's main thread: their dates and
 // private parts take a few hundred milliseconds that the first screen must not wait behind.
 addEventListener('message', (event: MessageEvent<DemoDocumentsRequest>) => {
-  const { containerId, now, last } = event.data;
+  const { containerId, now, last, siteBase } = event.data;
   let reply: DemoDocumentsReply;
   try {
+    if (siteBase) useDemoSiteBase(siteBase);
     const ordered = withLast(demoDocuments(containerId, now), last);
     const writeTime = LocalTimestamp.now();
     reply = { docs: ordered.map((doc) => prepareImport(doc, writeTime)) };

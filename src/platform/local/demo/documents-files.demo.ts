@@ -40,8 +40,16 @@ const DOCUMENTS: [uid: string, type: string, title: string, token: string][] = [
   ['demo-doc-figures', 'xlsx', 'Chiffres clés', 'a5d3f8b1e0c74a62b8f2d5e9c1a7046d'],
 ];
 
+let pageBase: string | null = null;
+
+/** The page's base address, for a worker that makes the documents where there is no document to ask. */
+export function useDemoSiteBase(base: string): void {
+  pageBase = base;
+}
+
 /** The base of the page's addresses, where the embedded storage serves its files. */
 function siteBase(): string {
+  if (pageBase) return pageBase;
   return typeof document !== 'undefined' && document.baseURI ? document.baseURI : 'http://localhost/';
 }
 

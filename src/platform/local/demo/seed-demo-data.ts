@@ -14,6 +14,11 @@ const COMPLETE = 'demo-seed-complete';
  * seeding off after them (the page signs in as soon as the first account exists), so until the
  * seeding is marked done a later start adds the accounts and files still missing. Resolves to whether it wrote the documents.
  */
+/** The page's base address, which the documents' file addresses start with. */
+function pageBase(): string {
+  return typeof document !== 'undefined' ? document.baseURI : '';
+}
+
 export async function seedDemoData(
   db: LocalDocumentDatabase,
   auth: SeedAuth,
@@ -31,7 +36,9 @@ export async function seedDemoData(
   // The worker starts making the documents while the demo's data and its writing load, which
   // happens only when there is something to write.
   const now = options.now ?? Date.now();
-  const prepared = seeded ? preparedInWorker({ containerId, now, last: markers }) : Promise.resolve(null);
+  const prepared = seeded
+    ? preparedInWorker({ containerId, now, last: markers, siteBase: pageBase() })
+    : Promise.resolve(null);
   const { writeDemoSeed } = await import('./demo-seed-writes');
   await writeDemoSeed(db, auth, options, { seeded, markers, containerId, password, now, prepared });
   await options.progress?.set(COMPLETE, true);
