@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { of, throwError } from 'rxjs';
-import { FILE_STORAGE_PORT } from '../../../platform/ports';
+import { DOCUMENT_DATABASE, FILE_STORAGE_PORT } from '../../../platform/ports';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeUser } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
@@ -46,7 +46,10 @@ function setUp() {
       ProfileEditSave,
     ),
   });
-  const writes = vi.spyOn(TestBed.inject(ProfileEditService), 'writeProfile').mockResolvedValue();
+  const writes = vi
+    .spyOn(TestBed.inject(ProfileEditService), 'writeProfile')
+    .mockImplementation(async (_eventId, _moduleId, _opened, edited) => ({ record: edited, changedElsewhere: [] }));
+  const db = TestBed.inject(DOCUMENT_DATABASE);
   const notices = vi.spyOn(TestBed.inject(NoticesService), 'showKey').mockResolvedValue();
   const request = (
     groups: string[],
@@ -84,7 +87,14 @@ function setUp() {
     currentLanguage: 'FrFR',
     settingsRead: true,
   });
-  return { saver: TestBed.inject(ProfileEditSave), writes, notices, request };
+  return {
+    saver: TestBed.inject(ProfileEditSave),
+    writes,
+    notices,
+    request,
+    put: (path: string, data: object) => db.setDoc(db.doc(path), data),
+    read: async (path: string) => (await db.getDoc(db.doc(path))).data(),
+  };
 }
 
 const groups = (count: number) => Array.from({ length: count }, (_, i) => `g${i}`);
@@ -156,17 +166,18 @@ describe('the profile save', () => {
   });
 
   it('writes over the record as stored now, keeping what another tab saved meanwhile, and says so', async () => {
-    const { saver, writes, notices, request } = setUp();
+    const { saver, writes, notices, request, put, read } = setUp();
+    writes.mockRestore();
     const city = { uid: 'city', field: { multiLanguageText: six('Paris') } };
-    const storedNow = { ...person(['g1']), name: 'Alice M.', customFields: [city] } as EventUser;
-    vi.spyOn(TestBed.inject(ProfileEditService), 'readStoredProfile').mockResolvedValue(storedNow);
+    await put('events/e1/modules/m1', { uid: 'm1', options: {} });
+    await put('events/e1/modules/m1/event-users/u1', { ...person([]), name: 'Alice M.', customFields: [city] });
     const saving = request([]);
     saving.base.website = 'alice.example';
     const outcome = await saver.save(saving);
-    const [, , before, written] = writes.mock.calls[0];
-    expect(before).toEqual(storedNow);
-    expect(written).toMatchObject({ name: 'Alice M.', groups: ['g1'], customFields: [city] });
-    expect(written.socialMedias.website).toBe('alice.example');
+    const stored = await read('events/e1/modules/m1/event-users/u1');
+    expect(stored).toMatchObject({ name: 'Alice M.', customFields: [city] });
+    expect(stored?.['socialMedias']).toMatchObject({ website: 'alice.example' });
+    expect(outcome && outcome.record).toMatchObject({ name: 'Alice M.', customFields: [city] });
     expect(outcome && outcome.changedElsewhere).toEqual(['name', 'city']);
     expect(notices).toHaveBeenCalledWith('edit-profil.changed-elsewhere');
   });

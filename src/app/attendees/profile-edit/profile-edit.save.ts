@@ -22,9 +22,7 @@ import {
   MAX_GROUPS,
   mergeCustomFields,
   optionIndexOf,
-  profileChangedElsewhere,
   withLanguageText,
-  withOwnChanges,
 } from './profile-edit-rules';
 import { cleanName } from '../../core/helpers/plain-text';
 import { ProfileEditService, type OptionMove } from './profile-edit.service';
@@ -181,17 +179,13 @@ export class ProfileEditSave {
       }
 
       // Another tab or device may have saved since the form opened: only what this form changed
-      // goes over the record as stored now, field by field, and the person is told.
-      const storedNow = await this.SProfileEdit.readStoredProfile(event.uid, moduleId, original.uid);
-      const elsewhere = storedNow ? profileChangedElsewhere(original, storedNow) : [];
-      const written = storedNow ? withOwnChanges(original, copy, storedNow) : copy;
-
+      // goes over the record as stored when it is written, field by field, and the person is told.
       const visibility = request.settingsRead ? (profile.updatedSettings?.fieldsVisibility ?? null) : null;
-      await this.SProfileEdit.writeProfile(
+      const { record: written, changedElsewhere: elsewhere } = await this.SProfileEdit.writeProfile(
         event.uid,
         moduleId,
-        storedNow ?? original,
-        written,
+        original,
+        copy,
         visibility,
         currentLanguage,
       );

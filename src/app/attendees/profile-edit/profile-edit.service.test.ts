@@ -5,6 +5,8 @@ import { DOCUMENT_DATABASE, FILE_STORAGE_PORT } from '../../../platform/ports';
 import type { CustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeUser } from '../../core/records/enums';
 import { mergeSettingsPrivate } from '../../core/records/event-user-settings';
+import { mergeEventUserPrivate } from '../../core/records/event-user-private';
+import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
@@ -95,6 +97,60 @@ describe('writing an edited profile', () => {
     await expect(service.writeProfile('e1', 'm1', record(), { ...record(), name: 'X' }, null)).rejects.toThrow();
     expect(await read(PATH)).toBeUndefined();
   });
+});
+
+describe('two tabs saving one profile', () => {
+  const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
+  const job = (text: string) => ({ uid: 'job', field: { multiLanguageText: six(text) } });
+  const PRIVATE = `${PATH}/event-user-private/data`;
+
+  it.each([
+    ['shown to others', false],
+    ['hidden by the person, kept in the private document', true],
+  ])(
+    'keeps the job another tab saves between this save’s read and its commit, job %s, beside this website',
+    async (_case, hidden) => {
+      const { service, put, read } = setUp();
+      await put('events/e1/modules/m1', { uid: 'm1', options: { enableUserFieldsHideAbility: true } });
+      await put('events/e1/modules/m1/custom-fields/job', { uid: 'job', eventId: 'e1', moduleId: 'm1', hiding: {} });
+      await put(SETTINGS, { userId: 'u1', eventId: 'e1', moduleId: 'm1', fieldsVisibility: { job: hidden } });
+      const opened = { ...record(), editedProfile: true, customFields: [job('Chef')] };
+      await put(PATH, { ...opened, customFields: hidden ? [] : [job('Chef')] });
+      await put(PRIVATE, {
+        uid: 'u1',
+        eventId: 'e1',
+        moduleId: 'm1',
+        email: 'alice@example.com',
+        emailRecovery: '',
+        ...(hidden ? { hiddenFields: { job: job('Chef') } } : {}),
+      });
+      // Tab A's save lands once tab B's first attempt has read the record and queued its writes.
+      const SFirestore = TestBed.inject(FirestoreService);
+      const run = SFirestore.getTransaction.bind(SFirestore);
+      let attempts = 0;
+      vi.spyOn(SFirestore, 'getTransaction').mockImplementationOnce((update) =>
+        run(async (transaction) => {
+          const result = await update(transaction);
+          if (++attempts === 1) {
+            await service.writeProfile('e1', 'm1', opened, { ...opened, customFields: [job('Directrice')] }, null);
+          }
+          return result;
+        }),
+      );
+
+      const website = { ...opened.socialMedias, website: 'alice.example' };
+      const outcome = await service.writeProfile('e1', 'm1', opened, { ...opened, socialMedias: website }, null);
+
+      expect(attempts).toBeGreaterThan(1);
+      const shown = (await read(PATH)) as unknown as EventUser;
+      const stored = mergeEventUserPrivate(shown, await read(PRIVATE));
+      expect(stored.customFields).toEqual([job('Directrice')]);
+      expect(stored.socialMedias.website).toBe('alice.example');
+      expect(shown.customFields).toEqual(hidden ? [] : [job('Directrice')]);
+      expect(outcome.changedElsewhere).toEqual(['job']);
+      expect(outcome.record.customFields).toEqual([job('Directrice')]);
+    },
+  );
 });
 
 describe('a profile with a large custom-field file', () => {

@@ -3,13 +3,11 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { CustomField } from '../../core/records/custom-fields';
 import type { LanguageCode } from '../../core/records/enums';
-import { mergeEventUserPrivate, type EventUserPrivate } from '../../core/records/event-user-private';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
 import { CustomFieldsService, type ChangeOperation } from '../../core/services/custom-fields.service';
 import { isSuccessCode } from '../../core/endpoints/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { eventUserPath, eventUserPrivatePath } from '../../core/helpers/event-user-paths';
-import { FirestoreService } from '../../core/firestore/firestore.service';
+import { profileChangedElsewhere, withOwnChanges } from './profile-edit-rules';
 
 /** A limited SELECT whose choice changed: the counters move from the stored option to the new one. */
 export interface OptionMove {
@@ -37,6 +35,12 @@ export function defaultSettings(person: EventUser, language: LanguageCode): Even
   } as unknown as EventUserUpdatedSettings;
 }
 
+/** A written profile, and the base-field keys and custom-field uids changed elsewhere since the form opened. */
+export interface ProfileWritten {
+  record: EventUser;
+  changedElsewhere: string[];
+}
+
 function isFull(reply: unknown): boolean {
   const body = (reply as { error?: { code?: unknown }; code?: unknown } | null) ?? null;
   return body?.code === 409 || body?.error?.code === 409 || (reply as { status?: unknown } | null)?.status === 409;
@@ -46,7 +50,6 @@ function isFull(reply: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class ProfileEditService {
   private readonly SEventUsers = inject(EventUsersService);
-  private readonly SFirestore = inject(FirestoreService);
   private readonly SCustomFields = inject(CustomFieldsService);
 
   /**
@@ -104,33 +107,12 @@ export class ProfileEditService {
   }
 
   /**
-   * Writes the visibility choices alone into the settings, then only the fields that differ
-   * between `original` (the record as the edit last read it) and `edited`. So a favorite, a slot,
-   * the time-zone choice or read marks written meanwhile elsewhere stay as they are.
-   * `fieldsVisibility` null leaves the settings untouched.
+   * Writes the visibility choices alone into the settings, then, in one transaction over the
+   * record as stored at that moment, only what this form changed between `original` (the record
+   * as the form opened it) and `edited`. So a favorite, a slot, the time-zone choice, read marks
+   * or another tab's fields written meanwhile stay as they are, and the outcome names the fields
+   * changed elsewhere. `fieldsVisibility` null leaves the settings untouched.
    */
-  /** The person's record as stored now, or null when it cannot be read. */
-  async readStoredProfile(eventId: string, moduleId: string, uid: string): Promise<EventUser | null> {
-    try {
-      // With the private document merged back, as the form was opened: hidden values are no change.
-      const [snapshot, privatePart] = await Promise.all([
-        this.SFirestore.getDocument<EventUser>(eventUserPath(eventId, moduleId, uid)),
-        this.SFirestore.getDocument<EventUserPrivate>(eventUserPrivatePath(eventId, moduleId, uid)).then(
-          (read) => read.data(),
-          (error: unknown) => {
-            console.warn('[ProfileEditService] readStoredProfile, private part', error);
-            return undefined;
-          },
-        ),
-      ]);
-      const stored = snapshot.data();
-      return stored ? mergeEventUserPrivate(stored, privatePart) : null;
-    } catch (error) {
-      console.warn('[ProfileEditService] readStoredProfile', error);
-      return null;
-    }
-  }
-
   async writeProfile(
     eventId: string,
     moduleId: string,
@@ -138,7 +120,7 @@ export class ProfileEditService {
     edited: EventUser,
     fieldsVisibility: Record<string, boolean> | null,
     language: LanguageCode = environment.platform.defaultLanguage,
-  ): Promise<void> {
+  ): Promise<ProfileWritten> {
     if (fieldsVisibility) {
       const settingsModuleId = edited.moduleId || moduleId;
       const stored = await firstValueFrom(
@@ -155,10 +137,16 @@ export class ProfileEditService {
         });
       }
     }
-    const before = structuredClone(original);
+    const opened = structuredClone(original);
     const after = structuredClone(edited);
-    delete before.updatedSettings;
+    delete opened.updatedSettings;
     delete after.updatedSettings;
-    await this.SEventUsers.updateEventUser(eventId, moduleId, after, before);
+    let changedElsewhere: string[] = [];
+    // Run again on a newer version when another write lands before the commit: the last run wins.
+    const record = await this.SEventUsers.mergeEventUser(eventId, moduleId, after, (stored) => {
+      changedElsewhere = profileChangedElsewhere(opened, stored);
+      return withOwnChanges(opened, after, stored);
+    });
+    return { record, changedElsewhere };
   }
 }

@@ -23,7 +23,7 @@ import {
   withoutMergedHiddenValues,
   type HiddenFieldValues,
 } from '../records/event-user-hidden';
-import { splitEventUserPrivate, type EventUserPrivate } from '../records/event-user-private';
+import { mergeEventUserPrivate, splitEventUserPrivate, type EventUserPrivate } from '../records/event-user-private';
 import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
 import type { Event } from '../records/event';
 import type { Module } from '../records/module';
@@ -254,37 +254,138 @@ export class EventUsersWrites {
     const [storedSnapshot, storedPrivate, settingsNow] = await Promise.all([
       this.SFirestore.getDocument<EventUser>(recordPath),
       this.readPrivatePart(privatePath),
-      eventUser.updatedSettings ??
-        this.storedSettings(eventId, moduleId, eventUser.uid).then((settings) => settings ?? null),
+      this.settingsFor(eventId, moduleId, eventUser),
     ]);
     const stored = storedSnapshot.data();
-    if (!stored)
-      throw new Error(`EventUsersService.updateEventUser: no event user ${eventUser.uid} in module ${moduleId}`);
-    const hiddenKeys = await this.indexing.hiddenKeysOf(eventId, moduleId, {
-      editedProfile: eventUser.editedProfile,
-      updatedSettings: settingsNow,
-    });
-    // What every reader of the event reads: no value of a field the person hides.
-    const { publicPart: shown, hiddenFields } = splitHiddenValues(eventUser, hiddenKeys);
-
+    if (!stored) throw this.missing('updateEventUser', eventUser.uid, moduleId);
+    const hiddenKeys = await this.hiddenKeysFor(eventId, moduleId, eventUser, settingsNow);
     await this.saveSettingsOf(eventId, moduleId, eventUser);
     delete eventUser.updatedSettings;
-
     // The version the edit began from holds the values merged back from the private document:
     // taken out again, it is the record as stored, so that a value shown again is written back.
     const before = original ? withoutMergedHiddenValues(original, storedPrivate.data?.hiddenFields) : stored;
-    const { updatedSettings: _inMemoryOnly, ...after } = shown;
-    const changes = fieldChanges(
-      eventUserWritableFields(before as unknown as Record<string, unknown>),
-      eventUserWritableFields(after as unknown as Record<string, unknown>),
-      this.listOperations,
+    const writes = this.profileWrites(
+      recordPath,
+      privatePath,
+      { stored, storedPrivate, before, hiddenKeys },
+      eventUser,
       { keepItems: !original },
     );
-    this.clearLeftovers(changes, publicLeftovers(stored, hiddenKeys), after);
-    const writes: PendingWrite[] = changes.map((data) => ({ path: recordPath, data }));
-    const privateWrite = this.privatePartWrite(privatePath, eventUser, storedPrivate, hiddenFields);
-    if (privateWrite) writes.push(privateWrite);
     await this.commitWrites(writes);
+    await this.indexAfterSave(eventId, moduleId, eventUser);
+  }
+
+  /**
+   * Saves an edit begun on a version that may be older than the stored one: one transaction reads
+   * the record and its private part, `merge` puts the edit over them (merged back together, as the
+   * person reads them), and both documents are written from its result; a write landing meanwhile
+   * runs `merge` again on the new version. The settings go first, the indexing after. Resolves
+   * with the record `merge` gave last.
+   */
+  async mergeEventUser(
+    eventId: string,
+    moduleId: string,
+    eventUser: EventUser,
+    merge: (stored: EventUser) => EventUser,
+  ): Promise<EventUser> {
+    assertPathSegments('mergeEventUser', { eventId, moduleId, uid: eventUser.uid });
+    const recordPath = eventUserPath(eventId, moduleId, eventUser.uid);
+    const privatePath = eventUserPrivatePath(eventId, moduleId, eventUser.uid);
+    const [present, probe, settingsNow] = await Promise.all([
+      this.SFirestore.getDocument<EventUser>(recordPath).then((snapshot) => snapshot.exists()),
+      this.readPrivatePart(privatePath),
+      this.settingsFor(eventId, moduleId, eventUser),
+    ]);
+    if (!present) throw this.missing('mergeEventUser', eventUser.uid, moduleId);
+    await this.saveSettingsOf(eventId, moduleId, eventUser);
+    delete eventUser.updatedSettings;
+    const recordRef = this.SFirestore.docRef(recordPath);
+    const privateRef = this.SFirestore.docRef(privatePath);
+    const written = await this.SFirestore.getTransaction(async (transaction) => {
+      const stored = (await transaction.get<EventUser>(recordRef)).data();
+      if (!stored) throw this.missing('mergeEventUser', eventUser.uid, moduleId);
+      // A caller who may not read the private document (a registrar) only sets hidden values in it.
+      const storedPrivate = probe.known
+        ? { known: true, data: (await transaction.get<EventUserPrivate>(privateRef)).data() }
+        : probe;
+      const target = merge(structuredClone(mergeEventUserPrivate(stored, storedPrivate.data)));
+      delete target.updatedSettings;
+      const hiddenKeys = await this.hiddenKeysFor(eventId, moduleId, target, settingsNow);
+      const writes = this.profileWrites(
+        recordPath,
+        privatePath,
+        { stored, storedPrivate, before: stored, hiddenKeys },
+        target,
+        { keepItems: false },
+      );
+      for (const write of writes) {
+        const ref = write.path === recordPath ? recordRef : privateRef;
+        if (write.create) transaction.set(ref, write.data);
+        else transaction.update(ref, write.data);
+      }
+      return target;
+    });
+    await this.indexAfterSave(eventId, moduleId, written);
+    return written;
+  }
+
+  private missing(method: string, uid: string, moduleId: string): Error {
+    return new Error(`EventUsersService.${method}: no event user ${uid} in module ${moduleId}`);
+  }
+
+  /** The attached settings, or the stored ones: they decide which values the person hides. */
+  private settingsFor(eventId: string, moduleId: string, eventUser: EventUser) {
+    return (
+      eventUser.updatedSettings ??
+      this.storedSettings(eventId, moduleId, eventUser.uid).then((settings) => settings ?? null)
+    );
+  }
+
+  private hiddenKeysFor(
+    eventId: string,
+    moduleId: string,
+    eventUser: EventUser,
+    settings: EventUserUpdatedSettings | null,
+  ): Promise<string[]> {
+    return this.indexing.hiddenKeysOf(eventId, moduleId, {
+      editedProfile: eventUser.editedProfile,
+      updatedSettings: settings,
+    });
+  }
+
+  /**
+   * The writes that take the record from `before` to `eventUser`: the fields every reader reads
+   * (no value of a field the person hides) to the record, the hidden values to the private document.
+   */
+  private profileWrites(
+    recordPath: string,
+    privatePath: string,
+    known: {
+      stored: EventUser;
+      storedPrivate: { known: boolean; data?: EventUserPrivate };
+      before: EventUser;
+      hiddenKeys: string[];
+    },
+    eventUser: EventUser,
+    options: { keepItems: boolean },
+  ): PendingWrite[] {
+    const { publicPart: shown, hiddenFields } = splitHiddenValues(eventUser, known.hiddenKeys);
+    const { updatedSettings: _inMemoryOnly, ...after } = shown;
+    const changes = fieldChanges(
+      eventUserWritableFields(known.before as unknown as Record<string, unknown>),
+      eventUserWritableFields(after as unknown as Record<string, unknown>),
+      this.listOperations,
+      options,
+    );
+    this.clearLeftovers(changes, publicLeftovers(known.stored, known.hiddenKeys), after);
+    const writes: PendingWrite[] = changes.map((data) => ({ path: recordPath, data }));
+    const privateWrite = this.privatePartWrite(privatePath, eventUser, known.storedPrivate, hiddenFields);
+    if (privateWrite) writes.push(privateWrite);
+    return writes;
+  }
+
+  /** The back end's groups, search strings and module index, from the record as now stored. */
+  private async indexAfterSave(eventId: string, moduleId: string, eventUser: EventUser): Promise<void> {
     const indexed = await this.indexing.indexEventUser(eventId, moduleId, eventUser.uid, eventUser.groups ?? []);
     eventUser.groups = indexed.groups;
     eventUser.searchStringDatas = indexed.searchStringDatas;

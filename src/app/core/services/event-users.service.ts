@@ -308,6 +308,15 @@ export class EventUsersService {
     return this.writes.updateEventUser(eventId, moduleId, eventUser, original);
   }
 
+  mergeEventUser(
+    eventId: string,
+    moduleId: string,
+    eventUser: EventUser,
+    merge: (stored: EventUser) => EventUser,
+  ): Promise<EventUser> {
+    return this.writes.mergeEventUser(eventId, moduleId, eventUser, merge);
+  }
+
   updatePartOfEventUser(eventId: string, moduleId: string, uid: string, fields: EventUserChanges): Promise<void> {
     return this.writes.updatePartOfEventUser(eventId, moduleId, uid, fields);
   }
