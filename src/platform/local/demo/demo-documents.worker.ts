@@ -1,14 +1,11 @@
 import { prepareImport, type PreparedImport } from '../firestore/document-import';
 import { LocalTimestamp } from '../firestore/timestamp';
 import { demoDocuments } from './demo-data';
-import { withLast } from './demo-document';
 
 /** What the page asks of the worker. */
 export interface DemoDocumentsRequest {
   readonly containerId: string;
   readonly now: number;
-  /** Paths that go last, in this order. */
-  readonly last: readonly string[];
 }
 
 /** The worker's answer: the documents in their stored form, or why they could not be made. */
@@ -17,12 +14,11 @@ export type DemoDocumentsReply = { readonly docs: PreparedImport[] } | { readonl
 // The demo's documents are made and checked here, off the page's main thread: their dates and
 // private parts take a few hundred milliseconds that the first screen must not wait behind.
 addEventListener('message', (event: MessageEvent<DemoDocumentsRequest>) => {
-  const { containerId, now, last } = event.data;
+  const { containerId, now } = event.data;
   let reply: DemoDocumentsReply;
   try {
-    const ordered = withLast(demoDocuments(containerId, now), last);
     const writeTime = LocalTimestamp.now();
-    reply = { docs: ordered.map((doc) => prepareImport(doc, writeTime)) };
+    reply = { docs: demoDocuments(containerId, now).map((doc) => prepareImport(doc, writeTime)) };
   } catch (error) {
     reply = { error: String(error) };
   }
