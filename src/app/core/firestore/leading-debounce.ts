@@ -1,10 +1,18 @@
-import { asyncScheduler, Observable, type MonoTypeOperatorFunction, type SchedulerLike, type Subscription } from 'rxjs';
+import {
+  asapScheduler,
+  asyncScheduler,
+  Observable,
+  type MonoTypeOperatorFunction,
+  type SchedulerLike,
+  type Subscription,
+} from 'rxjs';
 
 /**
  * A debounce that lets the first value of a burst through at once: a value that comes after
- * `quietMs` without any passes straight away (the first snapshot, read whole from the cache or
- * one query, waits on no timer); the values that follow it within `quietMs` of each other are
- * coalesced, and the last of them passes once the source has been quiet for `quietMs`.
+ * `quietMs` without any passes on the next microtask (the first snapshot, read whole from the cache
+ * or one query, waits on no timer), together with any others of the same task, as their latest
+ * (two documents of one delivery make one whole pair); the values that follow within `quietMs` of
+ * each other are coalesced, and the last of them passes once the source has been quiet for `quietMs`.
  */
 export function leadingDebounce<T>(
   quietMs: number,
@@ -15,8 +23,11 @@ export function leadingDebounce<T>(
       let lastAt = Number.NEGATIVE_INFINITY;
       let pending: { value: T } | null = null;
       let timer: Subscription | null = null;
+      // The first value waits for the rest of its task, never for a timer.
+      let soon: Subscription | null = null;
       const flush = () => {
         timer = null;
+        soon = null;
         if (!pending) return;
         const { value } = pending;
         pending = null;
@@ -25,25 +36,28 @@ export function leadingDebounce<T>(
       const subscription = source.subscribe({
         next: (value) => {
           const now = scheduler.now();
-          const quiet = now - lastAt >= quietMs && !timer;
+          const quiet = now - lastAt >= quietMs && !timer && !soon;
           lastAt = now;
+          pending = { value };
           if (quiet) {
-            subscriber.next(value);
+            soon = asapScheduler.schedule(flush);
             return;
           }
-          pending = { value };
+          if (soon) return;
           timer?.unsubscribe();
           timer = scheduler.schedule(flush, quietMs);
         },
         error: (error: unknown) => subscriber.error(error),
         complete: () => {
           timer?.unsubscribe();
+          soon?.unsubscribe();
           flush();
           subscriber.complete();
         },
       });
       return () => {
         timer?.unsubscribe();
+        soon?.unsubscribe();
         subscription.unsubscribe();
       };
     });

@@ -146,6 +146,24 @@ describe('ContainersService', () => {
     ]);
   });
 
+  it.each([
+    ['the own container first', () => [own, fallback]],
+    ['the default container first', () => [fallback, own]],
+  ])('stores both documents of one delivery whole at once, %s', async (_order, order) => {
+    own.next(undefined);
+    fallback.next(undefined);
+    service.getContainers('Own');
+    await settle();
+    dispatched = [];
+    // The first start's documents land together, a while after the empty answer.
+    for (const subject of order()) subject.next(container({ logo: subject === own ? 'own.png' : 'default.png' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dispatched).toEqual([
+      GetContainers({ payload: { currentContainer: own.value!, defaultContainer: fallback.value! } }),
+      InitContainers({ payload: true }),
+    ]);
+  });
+
   it('dispatches only changed pairs, and a changed default container again with both', async () => {
     service.getContainers('Own');
     await settle();

@@ -3,14 +3,13 @@ import { demoDocuments } from './demo-data';
 import type { DemoDocumentsReply } from './demo-documents.worker';
 
 describe('the demo documents worker', () => {
-  it('hands over every demo document in its stored form, the markers last, which the page imports whole', async () => {
+  it('hands over every demo document in its stored form, which the page imports whole', async () => {
     const replies: DemoDocumentsReply[] = [];
     const post = vi.spyOn(window, 'postMessage').mockImplementation((reply) => replies.push(reply));
     await import('./demo-documents.worker');
-    const last = ['app-settings/settings', 'containers/defaultContainer'];
     dispatchEvent(
       new MessageEvent('message', {
-        data: { containerId: 'C1', now: Date.UTC(2026, 4, 1), last, siteBase: 'http://site.test/app/' },
+        data: { containerId: 'C1', now: Date.UTC(2026, 4, 1), siteBase: 'http://site.test/app/' },
       }),
     );
     post.mockRestore();
@@ -19,7 +18,7 @@ describe('the demo documents worker', () => {
     if (!('docs' in reply)) throw new Error(reply.error);
     const expected = demoDocuments('C1', Date.UTC(2026, 4, 1));
     expect(reply.docs).toHaveLength(expected.length);
-    expect(reply.docs.slice(-2).map((doc) => doc.path)).toEqual(last);
+    expect(reply.docs.map((doc) => doc.path)).toEqual(expected.map((doc) => doc.path));
     const db = new LocalDocumentDatabase();
     expect(await db.importPrepared(structuredClone(reply.docs))).toBe(expected.length);
     for (const { path, data } of expected.slice(0, 20)) expect((await db.getDoc(db.doc(path))).data()).toEqual(data);

@@ -1,15 +1,12 @@
 import { prepareImport, type PreparedImport } from '../firestore/document-import';
 import { LocalTimestamp } from '../firestore/timestamp';
 import { demoDocuments } from './demo-data';
-import { withLast } from './demo-document';
 import { useDemoSiteBase } from './documents-files.demo';
 
 /** What the page asks of the worker. */
 export interface DemoDocumentsRequest {
   readonly containerId: string;
   readonly now: number;
-  /** Paths that go last, in this order. */
-  readonly last: readonly string[];
   /** The page's base address: the documents' files are served under it, and a worker has no page to ask. */
   readonly siteBase: string;
 }
@@ -20,13 +17,12 @@ export type DemoDocumentsReply = { readonly docs: PreparedImport[] } | { readonl
 // The demo's documents are made and checked here, off the page's main thread: their dates and
 // private parts take a few hundred milliseconds that the first screen must not wait behind.
 addEventListener('message', (event: MessageEvent<DemoDocumentsRequest>) => {
-  const { containerId, now, last, siteBase } = event.data;
+  const { containerId, now, siteBase } = event.data;
   let reply: DemoDocumentsReply;
   try {
     if (siteBase) useDemoSiteBase(siteBase);
-    const ordered = withLast(demoDocuments(containerId, now), last);
     const writeTime = LocalTimestamp.now();
-    reply = { docs: ordered.map((doc) => prepareImport(doc, writeTime)) };
+    reply = { docs: demoDocuments(containerId, now).map((doc) => prepareImport(doc, writeTime)) };
   } catch (error) {
     reply = { error: String(error) };
   }

@@ -2,7 +2,6 @@ import type { FileStoragePort } from '../../ports';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import { deriveClaims } from '../endpoints/claims';
 import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
-import { withLast } from './demo-document';
 import type { PreparedImport } from '../firestore/document-import';
 import type { LocalAuth } from '../auth/local-auth';
 import type { LocalDocumentDatabase } from '../firestore/local-database';
@@ -29,7 +28,6 @@ export type SeedAuth = Pick<
 /** Where a seed starts: with no marker found (`seeded`) the documents are written, else only the accounts and files missing. */
 export interface SeedStart {
   readonly seeded: boolean;
-  readonly markers: readonly string[];
   readonly containerId: string;
   readonly password: string;
   readonly now: number;
@@ -45,16 +43,14 @@ export async function writeDemoSeed(
   db: LocalDocumentDatabase,
   auth: SeedAuth,
   options: SeedDemoOptions,
-  { seeded, markers, containerId, password, now, prepared }: SeedStart,
+  { seeded, containerId, password, now, prepared }: SeedStart,
 ): Promise<void> {
   if (seeded) {
     // All in one stored transaction, so that a start cut off before it ends finds no marker and
     // seeds again; only where nothing is stored, so that what the page has written meanwhile stays.
-    // The markers (the default container among them) go last: the listeners hear the documents in
-    // this order, and the build's own container first is the whole pair the start goes on with.
     const made = await prepared;
     if (made) await db.importPrepared(made);
-    else await db.importMissing(withLast(demoDocuments(containerId, now), markers));
+    else await db.importMissing(demoDocuments(containerId, now));
   }
 
   // Accounts before files: the sign-in is what a cut-off start leaves most visibly broken.

@@ -36,11 +36,9 @@ export async function seedDemoData(
   // The worker starts making the documents while the demo's data and its writing load, which
   // happens only when there is something to write.
   const now = options.now ?? Date.now();
-  const prepared = seeded
-    ? preparedInWorker({ containerId, now, last: markers, siteBase: pageBase() })
-    : Promise.resolve(null);
+  const prepared = seeded ? preparedInWorker({ containerId, now, siteBase: pageBase() }) : Promise.resolve(null);
   const { writeDemoSeed } = await import('./demo-seed-writes');
-  await writeDemoSeed(db, auth, options, { seeded, markers, containerId, password, now, prepared });
+  await writeDemoSeed(db, auth, options, { seeded, containerId, password, now, prepared });
   await options.progress?.set(COMPLETE, true);
   return seeded;
 }
