@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { demoSeeded } from './support/demo';
 
 // What another person keeps to themself, read through the page's own database client, file
 // storage and endpoints, by a signed-in attendee and by a signed-out visitor.
@@ -36,7 +37,8 @@ const CARD_FILE = `${M}/event-users/${OTHER}/card-exchange-datas/demo-attendee/d
 const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
 
 async function seed(page: Page) {
-  await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
+  // The demo's own documents land beside the first screen: the fixture goes over them, not under.
+  await demoSeeded(page);
   await page.evaluate(
     async ({ records, card, event }) => {
       for (const [path, data] of Object.values(records))
