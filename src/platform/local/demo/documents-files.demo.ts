@@ -43,7 +43,10 @@ const DOCUMENTS: [uid: string, type: string, title: string, token: string][] = [
 
 /** The base of the page's addresses, where the embedded storage serves its files. */
 function siteBase(): string {
-  return typeof document !== 'undefined' && document.baseURI ? document.baseURI : 'http://localhost/';
+  if (typeof document !== 'undefined' && document.baseURI) return document.baseURI;
+  // The worker that makes the documents has no page: its script sits in the site's base folder.
+  if (typeof location !== 'undefined' && /^https?:/.test(location.href)) return new URL('.', location.href).href;
+  return 'http://localhost/';
 }
 
 function pathOf(uid: string, type: string): string {
