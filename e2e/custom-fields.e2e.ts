@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
@@ -49,7 +49,7 @@ describe('custom fields', () => {
       );
 
   /** From the login page: the event's short code, then Alice from the directory of the side menu. */
-  async function openAliceAsVisitor(page: Page) {
+  async function openAliceAsVisitor(page: Page, phone = false) {
     await page.goto(baseUrl());
     await expect
       .poll(() => page.evaluate((path) => window.__talveraDb?.get(path).then((doc) => !!doc), ALICE), {
@@ -61,7 +61,7 @@ describe('custom fields', () => {
     await alert.locator('input').fill('TALVERA');
     await alert.locator('button', { hasText: FrFR.buttons.btn_verify }).click();
     await expect.poll(() => pathname(page), { timeout: 20_000 }).toContain(`/event/${DEMO_EVENT}`);
-    await openFromSettledMenu(page, 'Participants', false);
+    await openFromSettledMenu(page, 'Participants', phone);
     const list = page.locator('app-event-users').locator('visible=true');
     await list.getByTestId('event-users-search').locator('input').fill('alice');
     await list.getByTestId('person-row').filter({ hasText: 'Alice Martin' }).getByTestId('person-name').click();
@@ -93,7 +93,7 @@ describe('custom fields', () => {
     expect(await value(screen, 'cf-newsletter')).toBe(FrFR.labels.yes);
     expect(await value(screen, 'cf-country')).toBe('France');
     expect(await value(screen, 'cf-arrival')).toMatch(/^\p{L}+, \d{1,2} \p{L}+ 20\d\d$/u);
-    expect(await block(screen, 'cf-website').locator('a').getAttribute('href')).toBe('https://talvera.invalid/alice');
+    expect(await block(screen, 'cf-website').locator('a').getAttribute('href')).toBe('https://www.example.org/');
     expect(await value(screen, 'cf-bio')).toContain('Passionnée de design durable');
     expect(await block(screen, 'cf-bio').locator('strong').textContent()).toBe('design durable');
     expect(clean(await block(screen, 'cf-cv').getByTestId('cf-file-row').innerText())).toBe('cv-alice-martin.pdf PDF');
@@ -199,6 +199,62 @@ describe('custom fields', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE, phone: true },
+    { name: 'desktop', viewport: DESKTOP, phone: false },
+  ])(
+    'opens a linked document of Alice’s profile as its stored file: the PDF in a tab, the Word file saved ($name)',
+    async ({ viewport, phone }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await openAliceAsVisitor(page, phone);
+        const rows = block(profile(page), 'cf-documents').getByTestId('cf-document-row');
+        await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(2);
+
+        // The tab's own page load of the file, as the embedded storage serves it.
+        const loaded = new Promise<Response>((resolve) =>
+          context.on('response', (response) => {
+            if (response.request().isNavigationRequest() && response.url().includes('demo-doc-plan.pdf'))
+              resolve(response);
+          }),
+        );
+        const [tab] = await Promise.all([
+          context.waitForEvent('page', { timeout: 15_000 }),
+          rows.filter({ hasText: 'Plan du salon' }).click(),
+        ]);
+        const file = await loaded;
+        expect(file.status()).toBe(200);
+        expect(file.headers()['content-type']).toBe('application/pdf');
+        // What the tab's address serves (the service worker answers it, so read it through the page).
+        const head = await page.evaluate(async (url) => {
+          const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+          return String.fromCharCode(...bytes.subarray(0, 8));
+        }, tab.url());
+        expect(head).toBe('%PDF-1.4');
+        expect(new URL(tab.url()).pathname).toContain('/local-files/o/');
+        await tab.close();
+
+        // A Word file is saved, with the stored document inside.
+        const [download] = await Promise.all([
+          page.waitForEvent('download', { timeout: 15_000 }),
+          rows.filter({ hasText: 'Guide de l’exposant' }).click(),
+        ]);
+        expect(download.suggestedFilename()).toMatch(/\.docx$/);
+        const { readFile } = await import('node:fs/promises');
+        const bytes = await readFile((await download.path())!);
+        expect(bytes.subarray(0, 2).toString('latin1')).toBe('PK');
+        expect(bytes.toString('latin1')).toContain('word/document.xml');
+        // Counting the opening fails apart from the file (the linked documents' module has no record
+        // in the demo, and the count is written under the shown person); only that is let through.
+        expect(errors.filter((error) => !error.startsWith('[AnalyticsService] customFieldDocumentOpended'))).toEqual(
+          [],
+        );
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('shows Alice her own profile with visibility marks, copies a link, and runs nothing from her text (phone)', async () => {
     const { page, context, errors } = await openPage(browser, PHONE);

@@ -37,6 +37,16 @@ describe('custom-fields demo data', () => {
     expect(linked.filter((uid) => !known.has(uid))).toEqual([]);
   });
 
+  it('gives Alice’s values and her linked documents no address on a host that never answers', () => {
+    const linked = docs.filter((doc) => /\/documents\/cf-demo-doc-[^/]+$/.test(doc.path)).map((doc) => doc.data);
+    expect(linked).toHaveLength(2);
+    const hosts = [...JSON.stringify([alice['customFields'], linked]).matchAll(/https?:\/\/([^/"?#]+)/g)].map(
+      (match) => match[1],
+    );
+    expect(hosts.length).toBeGreaterThan(2);
+    expect(hosts.filter((host) => /\.(invalid|test|example|localhost)$/.test(host))).toEqual([]);
+  });
+
   it('lets Alice show her e-mail, hidden by default, and hide her phone, her choices kept private', () => {
     const settings = `${E}/modules/demo-public-event-attendees/event-users-updated-settings/demo-attendee`;
     expect(alice['editedProfile']).toBe(true);

@@ -9,6 +9,7 @@ import type {
 } from '../../../app/core/records/custom-fields';
 import { TypeCustomFieldModule, TypeCustomFields, TypeModule, TypeUser } from '../../../app/core/records/enums';
 import { ALICE_BADGE_PATH, ALICE_CV_PATH, demoFileUrl } from './custom-fields-files.demo';
+import { demoDocumentUrl } from './documents-files.demo';
 import type { DemoDocument } from './demo-document';
 import { calendarDayISO } from '../../../app/core/helpers/calendar-day';
 
@@ -277,20 +278,21 @@ const DEMO_TRACKS = [
   { uid: 'cf-demo-track-design', name: texts('Design'), backgroundColor: '#fde2c8', textColor: '#b45309' },
 ];
 
+// Files the seeding keeps (documents-files.demo.ts): the plan is the documents module's own.
 const DEMO_DOCUMENTS = [
   {
     uid: 'cf-demo-doc-plan',
     name: texts('Plan du salon', 'Floor plan'),
     type: 'pdf',
     icon: 'pdf_ico.png',
-    url: 'https://talvera.invalid/documents/plan-du-salon.pdf',
+    url: demoDocumentUrl('demo-doc-plan'),
   },
   {
     uid: 'cf-demo-doc-guide',
     name: texts('Guide de l’exposant', 'Exhibitor guide'),
     type: 'docx',
     icon: 'doc_ico.png',
-    url: 'https://talvera.invalid/documents/guide-exposant.docx',
+    url: demoDocumentUrl('cf-demo-doc-guide'),
   },
 ];
 
@@ -443,7 +445,7 @@ export function customFieldsDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
           '<p>Keen on <strong>sustainable design</strong>, I am here for the fair’s novelties.</p>',
         ),
       }),
-      value('cf-website', { text: 'https://talvera.invalid/alice' }),
+      value('cf-website', { text: 'https://www.example.org/' }),
       value('cf-email', { text: 'alice.martin@talvera.test' }),
       value('cf-phone', {
         phoneNumber: {

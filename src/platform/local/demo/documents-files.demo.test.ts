@@ -40,10 +40,10 @@ async function inflate(bytes: Uint8Array): Promise<Uint8Array> {
 }
 
 describe('the demo documents’ files', () => {
-  it('each document of the demo points at its own stored file, of the content type its type names', () => {
+  it('each document of the demo points at a stored file of the content type its type names', () => {
     const documents = demoDocuments('TalveraContainer000', Date.now())
-      // The documents module's own (the custom fields' linked documents are records of their own).
-      .filter(({ path }) => /\/folders\/[^/]+\/documents\/demo-doc-[^/]+$/.test(path))
+      // The documents module's own and the custom fields' linked ones.
+      .filter(({ path }) => /\/folders\/[^/]+\/documents\/(cf-)?demo-doc-[^/]+$/.test(path))
       .map(({ data }) => data as { uid: string; type: string; url: string });
     const types: Record<string, string> = {
       pdf: 'application/pdf',
@@ -53,16 +53,19 @@ describe('the demo documents’ files', () => {
       docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
       xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     };
-    expect(documents.map((document) => document.uid).sort()).toEqual(
-      DOCUMENT_DEMO_FILES.map((file) => file.uid).sort(),
+    const address = (file: (typeof DOCUMENT_DEMO_FILES)[number]) =>
+      new URL(`local-files/o/${encodeURIComponent(file.path)}?token=${file.token}`, document.baseURI).href;
+    expect(documents.map((document) => document.uid)).toEqual(
+      expect.arrayContaining(['cf-demo-doc-plan', 'cf-demo-doc-guide', 'demo-doc-plan']),
     );
     for (const record of documents) {
-      const file = DOCUMENT_DEMO_FILES.find((candidate) => candidate.uid === record.uid)!;
-      expect(record.url).toBe(
-        new URL(`local-files/o/${encodeURIComponent(file.path)}?token=${file.token}`, document.baseURI).href,
-      );
-      expect([record.uid, file.contentType]).toEqual([record.uid, types[record.type.toLowerCase()]]);
+      const file = DOCUMENT_DEMO_FILES.find((candidate) => address(candidate) === record.url);
+      expect([record.uid, file?.contentType]).toEqual([record.uid, types[record.type.toLowerCase()]]);
+      // The documents module's own have a file each; a linked one may share one of theirs.
+      if (!record.uid.startsWith('cf-')) expect(file!.uid).toBe(record.uid);
     }
+    // No file is left without a document that opens it.
+    expect(new Set(documents.map((record) => record.url))).toEqual(new Set(DOCUMENT_DEMO_FILES.map(address)));
   });
 
   it('seeds the files where their records’ addresses find them', async () => {

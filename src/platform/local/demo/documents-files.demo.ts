@@ -23,8 +23,8 @@ const CONTENT_TYPES: Record<string, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
-// Every document of content.demo.ts: its uid, its type as the record gives it, a title for its
-// content and the secret part of its address.
+// Every document of content.demo.ts, then those the custom fields link to that are not among them:
+// its uid, its type as the record gives it, a title for its content and the secret part of its address.
 const DOCUMENTS: [uid: string, type: string, title: string, token: string][] = [
   ['demo-doc-plan', 'pdf', 'Plan du salon', '5f0c8e21a7b94d3e8c61f2a09b4d7e13'],
   ['demo-doc-rules', 'PDF', 'Règlement intérieur', '9a3d71c4e2f84b06a5c7d18e3f20b694'],
@@ -38,6 +38,7 @@ const DOCUMENTS: [uid: string, type: string, title: string, token: string][] = [
   ['demo-doc-badges', 'xlsx', 'Commande de badges', 'f3b72e05a8c64d1e9d0b6a4c2e8f7513'],
   ['demo-doc-release', 'pdf', 'Communiqué de presse', '1e6a8c3f9b2d4075a7e0f4b1c6d3e98a'],
   ['demo-doc-figures', 'xlsx', 'Chiffres clés', 'a5d3f8b1e0c74a62b8f2d5e9c1a7046d'],
+  ['cf-demo-doc-guide', 'docx', 'Guide de l’exposant', '6c1e9b4f0a3d47e8b2f5c7a0d9e4b813'],
 ];
 
 let pageBase: string | null = null;
