@@ -396,7 +396,7 @@ export class CustomFieldsViewComponent {
 
   /** Office files are saved, anything else opens in the in-app browser; a linked document is recorded. */
   openDocument(item: OpenableItem, origin: 'user' | 'module'): Promise<void> {
-    return this.actions.openDocument(item, origin, this.event().uid, this.eventUserProfile() ?? null);
+    return this.actions.openDocument(item, origin, this.event().uid);
   }
 
   copyToClipboard(click: MouseEvent | null, url: string): Promise<void> {

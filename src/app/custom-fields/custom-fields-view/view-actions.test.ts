@@ -47,7 +47,7 @@ describe('opening what a custom field holds', () => {
     ['an office file is fetched and saved', 'https://example.org/a.docx', 'application/vnd.ms-office', 'saved'],
   ])('%s', async (_label, url, type, outcome) => {
     const { actions, SDocuments, device, SNotices } = setup();
-    await actions.openDocument({ name: '../../secret/report.pdf', url, type }, 'user', 'e1', null);
+    await actions.openDocument({ name: '../../secret/report.pdf', url, type }, 'user', 'e1');
     expect(device.openInBrowser).toHaveBeenCalledTimes(outcome === 'browser' ? 1 : 0);
     if (outcome === 'browser') expect(device.openInBrowser).toHaveBeenCalledWith(url, 'report.pdf');
     expect(SDocuments.downloadFile).toHaveBeenCalledTimes(outcome === 'saved' ? 1 : 0);
@@ -57,24 +57,19 @@ describe('opening what a custom field holds', () => {
 
   it('reports an office file that cannot be read, and saves nothing', async () => {
     const { actions, SDocuments, SNotices } = setup(null);
-    await actions.openDocument(
-      { name: 'a.docx', url: 'https://example.org/a.docx', type: 'office' },
-      'user',
-      'e1',
-      null,
-    );
+    await actions.openDocument({ name: 'a.docx', url: 'https://example.org/a.docx', type: 'office' }, 'user', 'e1');
     expect(SDocuments.downloadFile).not.toHaveBeenCalled();
     expect(toastTones(SNotices)).toEqual(['error']);
   });
 
-  it('records only a linked document that did open', async () => {
+  it('records only a linked document that did open, as the viewer’s own opening', async () => {
     const { actions, SAnalytics } = setup();
     const document = { uid: 'd1' } as DocumentFile;
     const item: OpenableItem = { name: 'a.pdf', url: 'https://example.org/a.pdf', type: 'pdf', document };
-    await actions.openDocument(item, 'user', 'e1', null);
-    await actions.openDocument({ ...item, url: 'ftp://example.org/a.pdf' }, 'module', 'e1', null);
+    await actions.openDocument(item, 'user', 'e1');
+    await actions.openDocument({ ...item, url: 'ftp://example.org/a.pdf' }, 'module', 'e1');
     expect(SAnalytics.customFieldDocumentOpended).not.toHaveBeenCalled();
-    await actions.openDocument(item, 'module', 'e1', null);
+    await actions.openDocument(item, 'module', 'e1');
     expect(SAnalytics.customFieldDocumentOpended).toHaveBeenCalledWith('e1', null, document);
   });
 

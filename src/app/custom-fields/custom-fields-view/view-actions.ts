@@ -50,12 +50,7 @@ export class CustomFieldsViewActions {
    * Office files are fetched and saved; anything else opens in the in-app browser, web
    * addresses only. An opened linked document is recorded.
    */
-  async openDocument(
-    item: OpenableItem,
-    origin: 'user' | 'module',
-    eventId: string,
-    profile: EventUser | null,
-  ): Promise<void> {
+  async openDocument(item: OpenableItem, origin: 'user' | 'module', eventId: string): Promise<void> {
     try {
       if ((item.type ?? '').includes('office')) {
         const data = await this.SDocuments.urlToBase64(item.url);
@@ -66,8 +61,10 @@ export class CustomFieldsViewActions {
         if (!url) throw new Error('address refused');
         await this.device.openInBrowser(url, safeFileName(item.name));
       }
+      // Recorded as the viewer's own opening: a record under the person shown would be a write into
+      // someone else's profile, which the access rules refuse.
       if (origin === 'module' && item.document) {
-        void this.SAnalytics.customFieldDocumentOpended(eventId, profile, item.document);
+        void this.SAnalytics.customFieldDocumentOpended(eventId, null, item.document);
       }
     } catch (error) {
       console.error('CustomFieldsViewComponent.openDocument', error);

@@ -278,8 +278,9 @@ const DEMO_TRACKS = [
   { uid: 'cf-demo-track-design', name: texts('Design'), backgroundColor: '#fde2c8', textColor: '#b45309' },
 ];
 
-// Files the seeding keeps (documents-files.demo.ts): the plan is the documents module's own.
-const DEMO_DOCUMENTS = [
+// Files the seeding keeps (documents-files.demo.ts): the plan is the documents module's own. Made
+// when the documents are, so that their addresses start with the page's base, not the import's.
+const demoLinkedDocuments = () => [
   {
     uid: 'cf-demo-doc-plan',
     name: texts('Plan du salon', 'Floor plan'),
@@ -295,6 +296,7 @@ const DEMO_DOCUMENTS = [
     url: demoDocumentUrl('cf-demo-doc-guide'),
   },
 ];
+const DEMO_DOCUMENT_UIDS = ['cf-demo-doc-plan', 'cf-demo-doc-guide'];
 
 /**
  * The custom fields of the demo's public event: definitions of every type, their use by the
@@ -378,7 +380,7 @@ export function customFieldsDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
       orderInFolder: 'asc',
     },
   });
-  for (const document of DEMO_DOCUMENTS) {
+  for (const document of demoLinkedDocuments()) {
     added.push({
       path: `events/${EVENT_ID}/modules/${DOCUMENTS_MODULE}/folders/${DOCUMENTS_FOLDER}/documents/${document.uid}`,
       data: {
@@ -420,10 +422,7 @@ export function customFieldsDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
     value('cf-session-level', { multiLanguageText: texts('Débutant', 'Beginner') }),
     linked('cf-session-speakers', speakerIds.slice(0, 2)),
     linked('cf-session-guests', ['demo-attendee', 'cf-demo-attendee-camille', 'cf-demo-attendee-bruno']),
-    linked(
-      'cf-session-documents',
-      DEMO_DOCUMENTS.map((document) => document.uid),
-    ),
+    linked('cf-session-documents', DEMO_DOCUMENT_UIDS),
     linked('cf-session-related', sessionIds.slice(1, 3)),
   ]);
   withValues(second, [
@@ -502,10 +501,7 @@ export function customFieldsDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
       linked('cf-contacts', ['cf-demo-attendee-camille', 'cf-demo-attendee-bruno']),
       linked('cf-followed-speakers', speakerIds.slice(0, 1)),
       linked('cf-tracks', trackIds.slice(0, 2)),
-      linked(
-        'cf-documents',
-        DEMO_DOCUMENTS.map((document) => document.uid),
-      ),
+      linked('cf-documents', DEMO_DOCUMENT_UIDS),
     ];
   }
   const aliceSettings = byPath.get(
