@@ -1,6 +1,7 @@
 // The host's face: what the features use of the frame besides the root store.
 
 export { MenuScreens } from './routing/menu-screens';
+export { screenHeader, type ScreenHeader } from './header/screen-header';
 export {
   embeddableScreenContext,
   EventContext,
