@@ -5,7 +5,6 @@ export { screenHeader, type ScreenHeader } from './header/screen-header';
 export {
   embeddableScreenContext,
   EventContext,
-  followScreenContext,
   screenContext,
   type EmbeddableScreen,
   type RouteIds,

@@ -5,9 +5,8 @@ import type { Subscription } from 'rxjs';
 import type { LanguageCode } from '../core/records';
 import { textIn } from '../core/helpers/language-text';
 import { currentLanguageOf } from '../core/i18n/follow-language';
-import { embeddableScreenContext } from '../frame';
+import { embeddableScreenContext, screenHeader, type ScreenHeader } from '../frame';
 import type { AppState } from '../frame/store/app-state';
-import { ResetHeaderState } from '../frame/store/utility/utility.actions';
 
 /** A screen of the module shown on its own page or embedded in a panel, which hands it the ids. */
 @Directive()
@@ -29,6 +28,8 @@ export abstract class EmbeddedScreen {
   protected streams: Subscription[] = [];
 
   constructor() {
+    // Embedded, the screen leaves the header to the page it sits in.
+    screenHeader(() => (this.componentMode() ? null : this.pageHeader()));
     const language = this.translate.onLangChange.subscribe((change) => {
       if (this.followsLanguage()) this.currentLanguage.set(change.lang as LanguageCode);
     });
@@ -48,6 +49,17 @@ export abstract class EmbeddedScreen {
     return this.text(item.name);
   }
 
+  /** The header the screen shows as a page, from what it holds; null while there is nothing to show. */
+  protected pageHeader(): ScreenHeader | null {
+    return null;
+  }
+
+  /** The module's name as the header's title, once the module is known. */
+  protected moduleTitle(): ScreenHeader | null {
+    const name = this.module()?.name;
+    return name ? { title: name } : null;
+  }
+
   /** Whether a change of the app's language shows at once. */
   protected followsLanguage(): boolean {
     return true;
@@ -56,10 +68,5 @@ export abstract class EmbeddedScreen {
   protected stop(): void {
     this.streams.forEach((stream) => stream.unsubscribe());
     this.streams = [];
-  }
-
-  /** Reset when the page is left: it is destroyed only after the next screen has come in. */
-  ionViewWillLeave(): void {
-    if (!this.componentMode()) this.store.dispatch(ResetHeaderState());
   }
 }

@@ -5,8 +5,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import type { AppState } from '../store/app-state';
 import type { RouteRecord } from '../store/router/router.serializer';
 import { signedIn, testModule } from '../store/store-fixtures';
-import { GetHeaderTitle } from '../store/utility/utility.actions';
-import { EventContext, followScreenContext, screenContext } from './event-context';
+import { EventContext, screenContext } from './event-context';
 
 const level = (params: Record<string, string>, firstChild: RouteRecord | null = null): RouteRecord => ({
   params,
@@ -121,26 +120,5 @@ describe('screenContext', () => {
       'me',
       'att',
     ]);
-  });
-});
-
-describe('followScreenContext', () => {
-  it.each([
-    ['an embedded screen leaves the header alone', false, []],
-    ['a page puts the module name in the header, again when it changes', true, ['Agenda', 'Programme']],
-  ])('%s', (_case, headerTitle, titles) => {
-    const { build, store } = setUp('/event/event-a/schedule/sched');
-    const dispatch = vi.spyOn(store, 'dispatch');
-    const following = followScreenContext(store, build(), { headerTitle });
-    const renamed = testModule({ uid: 'sched', name: { EnUS: 'Programme' } as never });
-    const at = routed(stored, '/event/event-a/schedule/sched');
-    store.setState({ ...at, modules: { ...at.modules, modules: [renamed] } });
-    following.unsubscribe();
-    store.setState(at);
-    const shown = dispatch.mock.calls
-      .map(([action]) => action as unknown as { type: string; payload: { EnUS: string } })
-      .filter((action) => action.type === GetHeaderTitle.type)
-      .map((action) => action.payload.EnUS);
-    expect(shown).toEqual(titles);
   });
 });

@@ -1,15 +1,14 @@
 import { computed, inject, Injectable, type Signal } from '@angular/core';
 import { createSelector, Store } from '@ngrx/store';
-import { distinctUntilChanged, filter, map, take, type Observable, type Subscription } from 'rxjs';
+import { filter, map, take, type Observable } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { Event, EventUser, Module } from '../../core/records';
 import type { AppState } from '../store/app-state';
 import { selectAuthState } from '../store/auth/auth.selectors';
 import { rawCurrentEvent } from '../store/events/events.selectors';
-import { rawModules, selectModuleById } from '../store/modules/modules.selectors';
+import { rawModules } from '../store/modules/modules.selectors';
 import { selectMergedRouteParams, selectUrl } from '../store/router/router.selectors';
 import { copy, findByUid } from '../store/store-utils';
-import { GetHeaderTitle } from '../store/utility/utility.actions';
 
 /** The path ids of the active route, merged over its whole chain (a deeper level wins a shared name). */
 export type RouteIds = Readonly<Record<string, string>>;
@@ -148,21 +147,4 @@ export function embeddableScreenContext(screen: EmbeddableScreen): ScreenContext
     eventId: () => (screen.componentMode() ? screen.eventId() : ''),
     moduleId: () => (screen.componentMode() ? screen.moduleId() : ''),
   });
-}
-
-/**
- * Follows a screen's context while it is shown, until the subscription ends: a page puts its
- * module's name in the header, again each time the module changes.
- */
-export function followScreenContext(
-  store: Store<AppState>,
-  context: Pick<ScreenContext, 'moduleId'>,
-  options: { headerTitle: boolean },
-): Subscription {
-  return store
-    .select(selectModuleById(context.moduleId()))
-    .pipe(distinctUntilChanged(same))
-    .subscribe((module) => {
-      if (module?.name && options.headerTitle) store.dispatch(GetHeaderTitle({ payload: module.name }));
-    });
 }

@@ -32,12 +32,12 @@ import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { LinkedItemRef } from '../../core/records';
-import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { AsksQuestionsService } from '../asks-questions.service';
 import { OverflowDirective } from './overflow.directive';
 import { stripTags } from '../../core/helpers/strip-tags';
 import { awaitsModeration, listAreaMinHeight, shownQuestions } from './ask-questions-rules';
 import { EmbeddedScreen } from '../embedded-screen';
+import type { ScreenHeader } from '../../frame';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 /** What the embedding list hears when the user goes back to it. */
@@ -130,14 +130,9 @@ export class AskQuestionsComponent extends EmbeddedScreen {
     });
   }
 
-  /** The screen left behind (the hub) resets the header while this one comes in: it is set again. */
-  ionViewDidEnter(): void {
+  protected override pageHeader(): ScreenHeader | null {
     const board = this.board();
-    if (board && !this.componentMode()) this.setHeader(board);
-  }
-
-  private setHeader(board: AskQuestions): void {
-    this.store.dispatch(GetHeaderState({ payload: { item: board, title: board.name, type: TypeHeader.ASK_QUESTION } }));
+    return board && { item: board, title: board.name, type: TypeHeader.ASK_QUESTION };
   }
 
   protected rowClass(question: AskQuestionsResult): string {
@@ -311,10 +306,7 @@ export class AskQuestionsComponent extends EmbeddedScreen {
       distinctUntilChanged(same),
     );
     this.streams.push(
-      board$.subscribe((board) => {
-        this.board.set(board);
-        if (board && !this.componentMode()) this.setHeader(board);
-      }),
+      board$.subscribe((board) => this.board.set(board)),
       combineLatest([
         user$.pipe(
           map((user) => user?.uid ?? null),

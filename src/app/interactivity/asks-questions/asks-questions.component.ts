@@ -17,20 +17,19 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { helpOutline } from 'ionicons/icons';
-import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
+import { distinctUntilChanged, map, of } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import type { AskQuestions, MultiLanguageText } from '../../core/records';
+import type { AskQuestions } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { LinkedItemRef } from '../../core/records';
-import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { AskQuestionsComponent, type ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { sortBoards } from '../ask-questions/ask-questions-rules';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
-import { titleAgainOnEntry } from '../screen-context';
 import { EmbeddedScreen } from '../embedded-screen';
+import { countModuleAccess } from '../list-screen-reads';
+import type { ScreenHeader } from '../../frame';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 /** The questions boards on offer; a lone board shows itself. */
@@ -56,9 +55,6 @@ export class AsksQuestionsComponent extends EmbeddedScreen {
   protected readonly lone = computed(() => (this.asksQuestions().length === 1 ? this.asksQuestions()[0] : null));
   protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
 
-  /** The lone board's name or the module's, last put in the header. */
-  private headerTitle: MultiLanguageText | null = null;
-
   constructor() {
     super();
     addIcons({ helpOutline });
@@ -67,20 +63,25 @@ export class AsksQuestionsComponent extends EmbeddedScreen {
       untracked(() => {
         if (this.componentMode()) this.start(inputs);
         else {
-          const ids = { eventId: this.route.eventId(), moduleId: this.route.moduleId() };
-          if (ids.eventId && ids.moduleId)
-            this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_ASK_QUESTION_MODULE).catch(
-              (error: unknown) => console.error('[AsksQuestionsComponent] moduleAccess:', error),
-            );
-          this.start(ids);
+          this.start(
+            countModuleAccess(
+              this.route,
+              this.SAnalytics,
+              TypeTracking.ACCESS_TO_ASK_QUESTION_MODULE,
+              'AsksQuestionsComponent',
+            ),
+          );
         }
       });
     });
   }
 
-  /** The screen left behind resets the header while this one comes in: the title is set again. */
-  ionViewDidEnter(): void {
-    titleAgainOnEntry(this.store, this.headerTitle, this.componentMode());
+  /** A lone board names the page; several, the module does. */
+  protected override pageHeader(): ScreenHeader | null {
+    const module = this.module();
+    const boards = this.asksQuestions();
+    const title = boards.length === 1 ? boards[0].name : module?.name;
+    return module && title ? { title } : null;
   }
 
   openAskQuestions(board: AskQuestions): void {
@@ -113,18 +114,8 @@ export class AsksQuestionsComponent extends EmbeddedScreen {
         .pipe(
           map((boards) => sortBoards(boards)),
           distinctUntilChanged(same),
-          switchMap((boards) => {
-            this.asksQuestions.set(boards);
-            return this.store.select(selectModuleById(ids.moduleId)).pipe(map((module) => ({ boards, module })));
-          }),
         )
-        .subscribe(({ boards, module }) => {
-          if (this.componentMode() || !module) return;
-          const title = boards.length === 1 ? boards[0].name : module.name;
-          if (!title) return;
-          this.headerTitle = title;
-          this.store.dispatch(GetHeaderTitle({ payload: title }));
-        }),
+        .subscribe((boards) => this.asksQuestions.set(boards)),
     );
   }
 }

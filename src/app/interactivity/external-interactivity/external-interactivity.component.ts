@@ -16,17 +16,15 @@ import { arrowBack } from 'ionicons/icons';
 import { distinctUntilChanged, map } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
-import { readOnce } from '../../core/helpers/read-once';
 import { TypeHeader, type ExternalInteractivity } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { isFrameUrl } from '../../ui/pipes/safe-content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { LinkedItemRef } from '../../core/records';
-import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderState, GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { EmbeddedScreen } from '../embedded-screen';
+import type { ScreenHeader } from '../../frame';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 /** One external item: its HTML, sanitised, or its https address in a frame. */
@@ -87,10 +85,9 @@ export class ExternalInteractivityComponent extends EmbeddedScreen {
     });
   }
 
-  /** The list or hub left behind resets the header while this one comes in: it is set again. */
-  ionViewDidEnter(): void {
+  protected override pageHeader(): ScreenHeader | null {
     const item = this.externalInteractivity();
-    if (item && !this.componentMode()) this.setHeader(item);
+    return item && { item, title: item.name, type: TypeHeader.EXTERNAL_INTERACTIVITY };
   }
 
   goBackToList(): void {
@@ -114,21 +111,6 @@ export class ExternalInteractivityComponent extends EmbeddedScreen {
         map((items) => items.find((item) => item.uid === itemId && (!item.moduleId || item.moduleId === moduleId))),
         distinctUntilChanged(same),
       );
-    this.streams.push(
-      admitted$.subscribe((item) => {
-        this.externalInteractivity.set(item ?? null);
-        if (item) this.setHeader(item);
-      }),
-    );
-  }
-
-  private setHeader(item: ExternalInteractivity): void {
-    if (!this.componentMode()) {
-      this.store.dispatch(
-        GetHeaderState({ payload: { item, title: item.name, type: TypeHeader.EXTERNAL_INTERACTIVITY } }),
-      );
-    } else if (item.name && !readOnce(this.store, selectUrl).includes('session')) {
-      this.store.dispatch(GetHeaderTitle({ payload: item.name }));
-    }
+    this.streams.push(admitted$.subscribe((item) => this.externalInteractivity.set(item ?? null)));
   }
 }

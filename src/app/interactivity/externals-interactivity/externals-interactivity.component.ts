@@ -22,12 +22,11 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { selectExternalsInteractivityFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import type { LinkedItemRef } from '../../core/records';
-import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { sortExternals } from './externals-rules';
-import { moduleOfRoute, pageOrPanelItems, titleAgainOnEntry } from '../screen-context';
-import { followScreenContext } from '../../frame';
+import { countModuleAccess, pageOrPanelItems } from '../list-screen-reads';
+import type { ScreenHeader } from '../../frame';
 import { EmbeddedScreen } from '../embedded-screen';
 
 /** The items of an external-interactivity module, or of a session in its panel. */
@@ -62,7 +61,7 @@ export class ExternalsInteractivityComponent extends EmbeddedScreen {
           this.start(inputs.eventId, inputs.moduleId, inputs.session);
           return;
         }
-        const ids = moduleOfRoute(
+        const ids = countModuleAccess(
           this.route,
           this.SAnalytics,
           TypeTracking.ACCESS_TO_EXTERNALS_INTERACTIVITY_MODULE,
@@ -73,16 +72,14 @@ export class ExternalsInteractivityComponent extends EmbeddedScreen {
     });
   }
 
-  /** The screen left behind resets the header while this one comes in: the title is set again. */
-  ionViewDidEnter(): void {
-    titleAgainOnEntry(this.store, this.module()?.name, this.componentMode());
+  protected override pageHeader(): ScreenHeader | null {
+    return this.moduleTitle();
   }
 
   /** Back from an item this list opened, its only item does not open again; from elsewhere it does. */
-  override ionViewWillLeave(): void {
+  ionViewWillLeave(): void {
     if (this.componentMode()) return;
     if (!readOnce(this.store, selectUrl).includes('externals-interactivity')) this.needRebuild = true;
-    this.store.dispatch(ResetHeaderState());
   }
 
   openExternalInteractivity(item: ExternalInteractivity): void {
@@ -103,10 +100,7 @@ export class ExternalsInteractivityComponent extends EmbeddedScreen {
     if (!eventId || !moduleId) return;
     // A page lists the event's items; embedded, the session's, once the session is known.
     const items$ = pageOrPanelItems(this.store, this.componentMode(), session, selectExternalsInteractivityFor);
-    this.streams.push(
-      followScreenContext(this.store, this.route, { headerTitle: !this.componentMode() }),
-      items$.pipe(map((items) => sortExternals(items))).subscribe((items) => this.takeList(items)),
-    );
+    this.streams.push(items$.pipe(map((items) => sortExternals(items))).subscribe((items) => this.takeList(items)));
   }
 
   private takeList(items: ExternalInteractivity[]): void {

@@ -27,7 +27,6 @@ import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-regi
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import type { LinkedItemRef, WithResults } from '../../core/records';
-import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { FeedbacksService } from '../feedbacks.service';
 import {
@@ -42,6 +41,7 @@ import {
 } from './feedback-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { EmbeddedScreen } from '../embedded-screen';
+import type { ScreenHeader } from '../../frame';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 /** One feedback form about a session or a person; a page answers it about the event. */
@@ -109,10 +109,9 @@ export class FeedbackComponent extends EmbeddedScreen {
     });
   }
 
-  /** The list left behind resets the header while this one comes in: it is set again. */
-  ionViewDidEnter(): void {
+  protected override pageHeader(): ScreenHeader | null {
     const form = this.feedback();
-    if (form && !this.componentMode()) this.setHeader(form);
+    return form && { item: form, title: form.name, type: TypeHeader.FEEDBACKS };
   }
 
   protected answerable(question: FeedbackQuestion): boolean {
@@ -224,12 +223,7 @@ export class FeedbackComponent extends EmbeddedScreen {
           }
           seen = true;
           this.patchResultsForm();
-          if (!this.componentMode()) this.setHeader(form);
         }),
     );
-  }
-
-  private setHeader(form: Feedback): void {
-    this.store.dispatch(GetHeaderState({ payload: { item: form, title: form.name, type: TypeHeader.FEEDBACKS } }));
   }
 }

@@ -26,8 +26,7 @@ import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/gene
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { questionsLine, questionWords } from '../question-count';
-import { titleAgainOnEntry } from '../screen-context';
-import { followScreenContext } from '../../frame';
+import type { ScreenHeader } from '../../frame';
 import { EmbeddedScreen } from '../embedded-screen';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
@@ -83,9 +82,8 @@ export class FeedbacksComponent extends EmbeddedScreen {
     });
   }
 
-  /** The screen left behind resets the header while this one comes in: the title is set again. */
-  ionViewDidEnter(): void {
-    titleAgainOnEntry(this.store, this.module()?.name, this.componentMode());
+  protected override pageHeader(): ScreenHeader | null {
+    return this.moduleTitle();
   }
 
   getAnsweredOrNotFeedbacks(kind: 'answered' | 'unanswered'): FeedbackWithResults[] {
@@ -129,9 +127,6 @@ export class FeedbacksComponent extends EmbeddedScreen {
           ),
         );
     this.eventUserKnown.set(true);
-    this.streams.push(
-      followScreenContext(this.store, this.route, { headerTitle: !this.componentMode() }),
-      forms$.pipe(distinctUntilChanged(same)).subscribe((forms) => this.feedbacks.set(forms)),
-    );
+    this.streams.push(forms$.pipe(distinctUntilChanged(same)).subscribe((forms) => this.feedbacks.set(forms)));
   }
 }

@@ -29,7 +29,7 @@ import {
   selectInteractivitySubModules,
   selectModuleById,
 } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { screenHeader } from '../../frame';
 import { hubRowIcon, hubRows, hubTarget, type HubItem, type HubKind, type HubRow } from './hub-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
 
@@ -81,16 +81,10 @@ export class InteractivityComponent {
     inject(DestroyRef).onDestroy(() => {
       language.unsubscribe();
     });
-    this.setTitle();
-  }
-
-  /** The screen left behind resets the header while this one comes in: the title is set again. */
-  ionViewDidEnter(): void {
-    this.setTitle();
-  }
-
-  ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
+    screenHeader(() => {
+      const name = this.moduleInteractivity()?.name;
+      return name ? { title: name } : null;
+    });
   }
 
   protected nameOf(module: Module): string {
@@ -108,10 +102,5 @@ export class InteractivityComponent {
     this.navCtrl
       .navigateForward(target)
       .catch((error: unknown) => console.error('[InteractivityComponent] navigateTo:', error));
-  }
-
-  private setTitle(): void {
-    const name = this.moduleInteractivity()?.name;
-    if (name) this.store.dispatch(GetHeaderTitle({ payload: name }));
   }
 }

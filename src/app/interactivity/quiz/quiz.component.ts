@@ -23,7 +23,6 @@ import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, firstValueFrom, map } from 'rxjs';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
 import {
   TypeHeader,
   TypeModule,
@@ -38,12 +37,10 @@ import { NoticesService } from '../../core/services/notices.service';
 import { AlertsService } from '../../core/services/alerts.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { PartFailures } from '../../frame';
+import { PartFailures, type ScreenHeader } from '../../frame';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { WithResults } from '../../core/records';
-import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderState, GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { QuizResultComponent } from '../quiz-result/quiz-result.component';
 import { QuizScoreComponent } from '../quiz-score/quiz-score.component';
@@ -163,10 +160,9 @@ export class QuizComponent extends EmbeddedScreen {
     inject(DestroyRef).onDestroy(() => this.leave());
   }
 
-  /** The screen left behind (the hub) resets the header while this one comes in: it is set again. */
-  ionViewDidEnter(): void {
+  protected override pageHeader(): ScreenHeader | null {
     const quiz = this.quiz();
-    if (quiz && !this.componentMode()) this.setHeader(quiz);
+    return quiz && { item: quiz, title: quiz.name, type: TypeHeader.QUIZ };
   }
 
   protected takesAnswer(question: QuizQuestion): boolean {
@@ -433,7 +429,6 @@ export class QuizComponent extends EmbeddedScreen {
           this.initialised = true;
           // A chart or the score page stays until the person moves on.
           if (!this.showGraphic() && !this.showLastPageResume()) this.startCountdown();
-          this.setHeader(quiz);
         }),
     );
   }
@@ -443,14 +438,6 @@ export class QuizComponent extends EmbeddedScreen {
     this.indexSlide.set(opening.position);
     this.quizAnsweredInInit.set(opening.answeredInInit);
     this.showLastPageResume.set(opening.showScore);
-  }
-
-  private setHeader(quiz: Quiz): void {
-    if (!this.componentMode()) {
-      this.store.dispatch(GetHeaderState({ payload: { item: quiz, title: quiz.name, type: TypeHeader.QUIZ } }));
-    } else if (!readOnce(this.store, selectUrl).includes('session') && quiz.name) {
-      this.store.dispatch(GetHeaderTitle({ payload: quiz.name }));
-    }
   }
 
   private leave(): void {

@@ -27,10 +27,9 @@ import { readOnce } from '../../core/helpers/read-once';
 import type { Quiz, QuizResult, LinkedItemRef, WithResults } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { followScreenContext, PartFailures } from '../../frame';
+import { PartFailures, type ScreenHeader } from '../../frame';
 import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { SchedulesService } from '../../schedule';
 import { isFullyAnswered } from '../answered-rule';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
@@ -41,7 +40,6 @@ import { QuizsService } from '../quizs.service';
 import { sortQuizs } from '../quiz/quiz-rules';
 import { quizListRows, type QuizRow } from './quizs-rules';
 import { questionWords } from '../question-count';
-import { titleAgainOnEntry } from '../screen-context';
 import { EmbeddedScreen } from '../embedded-screen';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
@@ -131,15 +129,13 @@ export class QuizsComponent extends EmbeddedScreen {
     });
   }
 
-  /** The screen left behind resets the header while this one comes in: the title is set again. */
-  ionViewDidEnter(): void {
-    titleAgainOnEntry(this.store, this.module()?.name, this.componentMode());
+  protected override pageHeader(): ScreenHeader | null {
+    return this.moduleTitle();
   }
 
   /** Coming back from a quiz this list opened does not open it again. */
-  override ionViewWillLeave(): void {
+  ionViewWillLeave(): void {
     if (this.componentMode()) return;
-    this.store.dispatch(ResetHeaderState());
     if (!readOnce(this.store, selectUrl).includes('quiz')) this.needRebuild = true;
   }
 
@@ -170,7 +166,6 @@ export class QuizsComponent extends EmbeddedScreen {
     if (!ids.eventId || !ids.moduleId) return;
     this.eventUserKnown.set(true);
     this.streams.push(
-      followScreenContext(this.store, this.route, { headerTitle: !this.componentMode() }),
       quizsReady(this.store, this.SQuizs, this.failures, ids.eventId, again).subscribe((outcome) => {
         if (outcome !== 'up') {
           this.failed.set(true);

@@ -39,7 +39,6 @@ import { DocumentsService } from '../../content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { surveyDocumentPath, SurveysService } from '../surveys.service';
 import {
@@ -60,6 +59,7 @@ import {
 } from '../surveys/survey-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { EmbeddedScreen } from '../embedded-screen';
+import type { ScreenHeader } from '../../frame';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
 interface SurveyIds {
@@ -154,11 +154,15 @@ export class SurveyComponent extends EmbeddedScreen {
     this.start(ids);
   }
 
-  override ionViewWillLeave(): void {
+  ionViewWillLeave(): void {
     if (this.componentMode()) return;
-    this.store.dispatch(ResetHeaderState());
     this.stop();
     this.survey.set(null);
+  }
+
+  protected override pageHeader(): ScreenHeader | null {
+    const survey = this.survey();
+    return survey && { item: survey, title: survey.name, type: TypeHeader.SURVEY };
   }
 
   protected answerable(question: SurveyQuestion): boolean {
@@ -407,10 +411,6 @@ export class SurveyComponent extends EmbeddedScreen {
           seen = true;
           this.survey.set(survey);
           this.patchResultsForm();
-          if (!this.componentMode())
-            this.store.dispatch(
-              GetHeaderState({ payload: { item: survey, title: survey.name, type: TypeHeader.SURVEY } }),
-            );
         }),
     );
   }

@@ -26,7 +26,6 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
-import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { waitsForAnswers } from '../interactivity.service';
@@ -34,9 +33,9 @@ import { SurveyComponent } from '../survey/survey.component';
 import { SurveysService } from '../surveys.service';
 import { questionsLine, questionWords } from '../question-count';
 import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResults } from './survey-rules';
-import { moduleOfRoute, pageOrPanelItems } from '../screen-context';
+import { countModuleAccess, pageOrPanelItems } from '../list-screen-reads';
 import { stripTags } from '../../core/helpers/strip-tags';
-import { followScreenContext } from '../../frame';
+import type { ScreenHeader } from '../../frame';
 import { EmbeddedScreen } from '../embedded-screen';
 import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
 
@@ -115,16 +114,24 @@ export class SurveysComponent extends EmbeddedScreen {
 
   ionViewWillEnter(): void {
     if (this.componentMode()) return;
-    const ids = moduleOfRoute(this.route, this.SAnalytics, TypeTracking.ACCESS_TO_SURVEYS_MODULE, 'SurveysComponent');
+    const ids = countModuleAccess(
+      this.route,
+      this.SAnalytics,
+      TypeTracking.ACCESS_TO_SURVEYS_MODULE,
+      'SurveysComponent',
+    );
     this.start(ids.eventId, ids.moduleId, null);
   }
 
-  override ionViewWillLeave(): void {
+  ionViewWillLeave(): void {
     if (this.componentMode()) return;
-    this.store.dispatch(ResetHeaderState());
     this.stop();
     // Back from a survey it opened, the list stays as it was unless its data changed.
     if (!this.router.url.includes('survey')) this.needRebuild = true;
+  }
+
+  protected override pageHeader(): ScreenHeader | null {
+    return this.moduleTitle();
   }
 
   protected questionsLine(survey: SurveyWithResults): string {
@@ -175,7 +182,6 @@ export class SurveysComponent extends EmbeddedScreen {
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     const surveys$ = pageOrPanelItems(this.store, this.componentMode(), session, selectSurveysFor);
     this.streams.push(
-      followScreenContext(this.store, this.route, { headerTitle: !this.componentMode() }),
       this.store
         .select(selectMyEventUser)
         .pipe(

@@ -11,12 +11,12 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectColorsCharts, selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { WordCloudsService } from '../word-clouds.service';
 import { shownClouds } from '../words-clouds/words-clouds.component';
 import { CloudRendererComponent, type CloudRendererConfig } from './cloud-renderer.component';
 import { canAddWord, updateItems, type CloudItem } from './cloud-rules';
 import { EmbeddedScreen } from '../embedded-screen';
+import type { ScreenHeader } from '../../frame';
 
 /** One word cloud: the words people type in, or the names of attendees or speakers. */
 @Component({
@@ -64,9 +64,13 @@ export class WordsCloudComponent extends EmbeddedScreen {
     this.start();
   }
 
-  override ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
+  ionViewWillLeave(): void {
     this.stop();
+  }
+
+  protected override pageHeader(): ScreenHeader | null {
+    const cloud = this.wordCloud();
+    return cloud && { item: cloud, title: cloud.name, type: TypeHeader.WORDCLOUD };
   }
 
   protected override stop(): void {
@@ -148,8 +152,6 @@ export class WordsCloudComponent extends EmbeddedScreen {
       width: options.width,
       zoomOnHover: options.zoomOnHover,
     });
-    if (!this.componentMode())
-      this.store.dispatch(GetHeaderState({ payload: { item: cloud, title: cloud.name, type: TypeHeader.WORDCLOUD } }));
     const { eventId, moduleId, wordsCloudId } = this.ids;
     const failed = (error: unknown) => console.error('[WordsCloudComponent] followCloud:', error);
     if ((cloud.type ?? 0) === 0) {

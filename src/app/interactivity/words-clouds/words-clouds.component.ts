@@ -11,9 +11,8 @@ import type { WordCloud } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
-import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
-import { followScreenContext } from '../../frame';
+import type { ScreenHeader } from '../../frame';
 import { EmbeddedScreen } from '../embedded-screen';
 
 /** The clouds a person may open: shown, and open to the person's groups. */
@@ -48,9 +47,12 @@ export class WordsCloudsComponent extends EmbeddedScreen {
     this.start(this.route.eventId(), this.route.moduleId());
   }
 
-  override ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
+  ionViewWillLeave(): void {
     this.stop();
+  }
+
+  protected override pageHeader(): ScreenHeader | null {
+    return this.moduleTitle();
   }
 
   openCloud(cloud: WordCloud): void {
@@ -70,7 +72,6 @@ export class WordsCloudsComponent extends EmbeddedScreen {
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     this.eventUserKnown.set(true);
     this.streams.push(
-      followScreenContext(this.store, this.route, { headerTitle: true }),
       this.store
         .select(selectVisibleWordClouds)
         .pipe(map(shownClouds), distinctUntilChanged(same))

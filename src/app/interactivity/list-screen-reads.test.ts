@@ -7,7 +7,7 @@ import { TypeTracking, type AnalyticsService } from '../core/services/analytics.
 import type { AppState } from '../frame/store/app-state';
 import type { LinkedItemRef } from '../core/records';
 import { appState } from '../frame/store/store-fixtures';
-import { moduleOfRoute, pageOrPanelItems } from './screen-context';
+import { countModuleAccess, pageOrPanelItems } from './list-screen-reads';
 
 describe('pageOrPanelItems', () => {
   const session = { uid: 's1', moduleId: 'sched' } as unknown as LinkedItemRef;
@@ -29,7 +29,7 @@ describe('pageOrPanelItems', () => {
   });
 });
 
-describe('moduleOfRoute', () => {
+describe('countModuleAccess', () => {
   let mocked: MockStore<AppState> | undefined;
   // Overrides live on the memoised selectors themselves: left in place they leak into other files of the worker.
   afterEach(() => mocked?.resetSelectors());
@@ -42,7 +42,7 @@ describe('moduleOfRoute', () => {
     const store = TestBed.inject(Store) as MockStore<AppState>;
     mocked = store;
     const analytics = { moduleAccess: vi.fn(() => Promise.resolve()) };
-    const ids = moduleOfRoute(
+    const ids = countModuleAccess(
       { eventId: signal(params.eventId), moduleId: signal((params as { moduleId?: string }).moduleId ?? '') },
       analytics as unknown as AnalyticsService,
       TypeTracking.ACCESS_TO_SURVEYS_MODULE,
@@ -59,7 +59,7 @@ describe('moduleOfRoute', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const failure = new Error('offline');
     const analytics = { moduleAccess: vi.fn(() => Promise.reject(failure)) };
-    moduleOfRoute(
+    countModuleAccess(
       { eventId: signal('e1'), moduleId: signal('m1') },
       analytics as unknown as AnalyticsService,
       TypeTracking.ACCESS_TO_SURVEYS_MODULE,
