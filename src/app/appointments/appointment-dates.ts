@@ -27,8 +27,6 @@ export class AppointmentDates {
 
   hours(event: Event, viewer: EventUser, appointment: Pick<Appointment, 'startDate' | 'duration'>): string {
     const end = this.getEndScheduleDate(event, viewer, appointment.startDate, appointment.duration);
-    return titleCase(
-      `${this.getPartOfDate(event, viewer, appointment.startDate, 'time')} - ${this.getPartOfDate(event, viewer, end, 'time')}`,
-    );
+    return titleCase(this.SDisplayDates.getTimeRange(event, viewer, appointment.startDate, end, { appointment: true }));
   }
 }

@@ -3,7 +3,7 @@ import type { CustomFieldsCardDatas } from '../core/services/custom-fields.servi
 import type { CardExchangeFormField, CardExchangeResultData } from './card-exchange-records';
 import { testCardExchangeAnswer } from './card-exchange-fixtures';
 import {
-  baseFieldShown,
+  vcardFieldWritten,
   buildVcard,
   fieldDataValue,
   noteText,
@@ -162,7 +162,7 @@ describe('the card-exchange vCard', () => {
     ],
     ['no map and no default', { options: { enableUserFieldsHideAbility: true } }, {}, false],
   ])('the e-mail is written when %s: %s', (_case, module, settings, shown) => {
-    expect(baseFieldShown('email', module as never, settings)).toBe(shown);
+    expect(vcardFieldWritten('email', module as never, settings)).toBe(shown);
   });
 
   it('merges note entries by name in the first place, and drops the emptied ones', () => {

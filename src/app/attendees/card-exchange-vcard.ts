@@ -33,7 +33,7 @@ export interface VcardInput {
  * Whether a social link or the e-mail is written: always when users cannot hide fields; else
  * when the person shows it, or never chose and the module shows it by default.
  */
-export function baseFieldShown(
+export function vcardFieldWritten(
   key: string,
   module: Pick<Module, 'options'> | null | undefined,
   settings: { fieldsVisibility?: Record<string, boolean> | null } | null | undefined,
@@ -121,7 +121,7 @@ export function buildVcard(input: VcardInput): string {
   const { contact, settings, module, cardDatas } = input;
   const name = contact.name ?? '';
   const social = (key: SocialKey) =>
-    baseFieldShown(key, module, settings, contact.editedProfile) ? oneLine(contact.socialMedias?.[key]) : '';
+    vcardFieldWritten(key, module, settings, contact.editedProfile) ? oneLine(contact.socialMedias?.[key]) : '';
   const job = oneLine(textOf(cardDatas.baseInformations.eventUserJob, settings.language, input.eventLanguage));
   const company = oneLine(textOf(cardDatas.baseInformations.eventUserCompany, settings.language, input.eventLanguage));
   const address = cardDatas.baseInformations.eventUserAddress;
@@ -140,7 +140,7 @@ export function buildVcard(input: VcardInput): string {
     `JOB:${job}`,
     `X-JOB:${job}`,
     `TEL:${oneLine(cardDatas.baseInformations.eventUserPhoneNumber)}`,
-    `EMAIL:${baseFieldShown('email', module, settings, contact.editedProfile) ? oneLine(contact.email) : ''}`,
+    `EMAIL:${vcardFieldWritten('email', module, settings, contact.editedProfile) ? oneLine(contact.email) : ''}`,
     `ADR:${address ? ` ${oneLine(address)}` : ''}`,
     `NOTE:${oneLine(noteText(input.note))}`,
     `PHOTO;ENCODING=b;TYPE=JPEG:${input.picture}`,

@@ -2,6 +2,7 @@ import type { Module } from '../core/records/module';
 import { baseFiltersQuery } from '../core/queries/base-filters-query';
 import type { ListFilters } from '../core/queries/list-filters';
 import type { FiltersQuery } from '../core/services/query-engine';
+import { WHOLE_LIST } from '../core/helpers/person-list';
 
 export {
   emptyListFilters,
@@ -10,8 +11,7 @@ export {
   integratePreviousFiltersState,
 } from '../core/queries/list-filters';
 
-/** One page holds the whole filtered list: only the display is chunked. */
-export const WHOLE_LIST = 999_999;
+export { WHOLE_LIST };
 
 /** A fresh query: no test, sorted by start, one page for everything. */
 export function emptyScheduleQuery(): FiltersQuery {

@@ -38,7 +38,7 @@ import {
 } from './schedule-annotations';
 import {
   dateOnConfigTimezone,
-  instantOf,
+  instantInZone,
   ScheduleClock,
   sortByStart,
   type ZoneRule,
@@ -441,7 +441,7 @@ export class SchedulesService {
       if (key && !seen.has(key)) seen.set(key, iso!);
     }
     const zone = this.deviceZone();
-    const at = (iso: string) => (clock ? clock.instant(iso) : instantOf(iso, zone));
+    const at = (iso: string) => (clock ? clock.instant(iso) : instantInZone(iso, zone));
     return [...seen.values()].sort((a, b) => at(a) - at(b));
   }
 

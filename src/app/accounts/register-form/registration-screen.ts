@@ -15,7 +15,7 @@ import type { ComputedCustomField } from '../../core/records/custom-fields';
 import type { Module } from '../../core/records/module';
 import type { AutomationsService } from '../../core/services/automations.service';
 import type { AuthAccountExistResult, EndpointReply } from '../../core/endpoints/endpoints';
-import type { RegisterFormSection as ConversionSection } from '../../core/services/register-form-conversion';
+import type { ConversionSection } from '../../core/services/register-form-conversion';
 import type { CodeCountdown } from '../shared/code-countdown';
 import type { RegisterFormEngine } from './form-fields/register-form-engine';
 import type { RegisterFormDatas, RegisterFormMessages, RegisterFormMode } from './register-form.records';

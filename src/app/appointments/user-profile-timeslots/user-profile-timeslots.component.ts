@@ -348,9 +348,11 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   }
 
   protected rangeText(slot: TimeSlot): string {
-    const start = this.getPartOfDate(slot.startSchedule, 'time');
-    const end = this.getPartOfDate(this.getEndScheduleDate(slot.startSchedule, slot.duration), 'time');
-    return titleCase(`${start} - ${end}`);
+    const event = this.event();
+    const viewer = this.eventUser();
+    if (!slot.startSchedule || !event || !viewer) return '';
+    const end = this.getEndScheduleDate(slot.startSchedule, slot.duration);
+    return titleCase(this.SDisplayDates.getTimeRange(event, viewer, slot.startSchedule, end, { appointment: true }));
   }
 
   protected photoOf(person: EventUser): string {

@@ -37,8 +37,8 @@ import {
   mimeSubtype,
   prefilledValue,
   visibleFields,
-  type FieldValue,
-  type PickedDocument,
+  type CardExchangeValue,
+  type PickedCardDocument,
   type UploadedDocument,
 } from './form-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
@@ -84,9 +84,9 @@ export class CardExchangeFormComponent implements OnInit {
 
   readonly form = signal<CardExchangeForm | null>(null);
   readonly fields = signal<CardExchangeFormField[]>([]);
-  readonly values = signal<Record<string, FieldValue>>({});
+  readonly values = signal<Record<string, CardExchangeValue>>({});
   readonly earlier = signal<CardExchangeResultData[]>([]);
-  readonly picked = signal<Record<string, PickedDocument>>({});
+  readonly picked = signal<Record<string, PickedCardDocument>>({});
   readonly assetFileName = signal<Record<string, string>>({});
   readonly componentLoader = signal(true);
   readonly loadingSend = signal(false);
@@ -109,7 +109,7 @@ export class CardExchangeFormComponent implements OnInit {
     return isAnswerable(field);
   }
 
-  protected valueOf(field: CardExchangeFormField): FieldValue {
+  protected valueOf(field: CardExchangeFormField): CardExchangeValue {
     return this.values()[field.uid] ?? '';
   }
 
@@ -137,7 +137,7 @@ export class CardExchangeFormComponent implements OnInit {
     return comma >= 0 ? value.slice(comma + 1) : value;
   }
 
-  setValue(field: CardExchangeFormField, value: FieldValue): void {
+  setValue(field: CardExchangeFormField, value: CardExchangeValue): void {
     this.values.update((values) => ({ ...values, [field.uid]: value }));
   }
 
@@ -205,7 +205,7 @@ export class CardExchangeFormComponent implements OnInit {
 
   private initFieldsForm(fields: CardExchangeFormField[], records: CardExchangeResultData[]): void {
     const me = this.myEventUser()!;
-    const values: Record<string, FieldValue> = {};
+    const values: Record<string, CardExchangeValue> = {};
     const icons: Record<string, string> = {};
     for (const field of fields) {
       if (!isAnswerable(field)) continue;

@@ -7,10 +7,10 @@ import {
 } from '../card-exchange-records';
 
 /** A control's value: a text, a number of stars, or ticks by answer uid. */
-export type FieldValue = string | number | Record<string, boolean>;
+export type CardExchangeValue = string | number | Record<string, boolean>;
 
 /** What was picked for a "document" question in this opening. */
-export interface PickedDocument {
+export interface PickedCardDocument {
   /** The data URL read from the file. */
   dataUrl: string;
   docType: string;
@@ -43,7 +43,7 @@ export function isAnswerable(field: Pick<CardExchangeFormField, 'type'>): boolea
   return (CARD_EXCHANGE_FIELD_TYPES as readonly string[]).includes(field.type);
 }
 
-export function emptyValue(field: CardExchangeFormField): FieldValue {
+export function emptyValue(field: CardExchangeFormField): CardExchangeValue {
   switch (field.type) {
     case 'multipleSelect':
       return Object.fromEntries((field.answers ?? []).map((answer) => [answer.uid, false]));
@@ -64,7 +64,10 @@ export function earlierRecord(
 }
 
 /** A control's first value: the earlier answer of its kind, else the empty value. */
-export function prefilledValue(field: CardExchangeFormField, earlier: CardExchangeResultData | undefined): FieldValue {
+export function prefilledValue(
+  field: CardExchangeFormField,
+  earlier: CardExchangeResultData | undefined,
+): CardExchangeValue {
   const empty = emptyValue(field);
   if (!earlier) return empty;
   switch (field.type) {
@@ -89,14 +92,14 @@ export function prefilledValue(field: CardExchangeFormField, earlier: CardExchan
 }
 
 /** The answer uids ticked, in the question's answer order. */
-function ticked(field: CardExchangeFormField, value: FieldValue): string[] {
+function ticked(field: CardExchangeFormField, value: CardExchangeValue): string[] {
   const ticks = typeof value === 'object' ? value : {};
   return (field.answers ?? []).filter((answer) => ticks[answer.uid] === true).map((answer) => answer.uid);
 }
 
 function documentOf(
   earlier: CardExchangeDocument | null | undefined,
-  picked: PickedDocument | undefined,
+  picked: PickedCardDocument | undefined,
   uploaded: UploadedDocument | undefined,
   newUuid: () => string,
   isNew: boolean,
@@ -134,10 +137,10 @@ const NO_VALUES: ValueFields = {
  */
 export function buildResultRecords(
   fields: readonly CardExchangeFormField[],
-  values: Readonly<Record<string, FieldValue>>,
+  values: Readonly<Record<string, CardExchangeValue>>,
   earlierRecords: readonly CardExchangeResultData[],
   context: RecordContext,
-  picked: Readonly<Record<string, PickedDocument>> = {},
+  picked: Readonly<Record<string, PickedCardDocument>> = {},
   uploaded: Readonly<Record<string, UploadedDocument>> = {},
 ): CardExchangeResultData[] {
   const records: CardExchangeResultData[] = [];

@@ -53,7 +53,7 @@ import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
 import { canShowPersonFilterBloc, computePersonFields, groupedLettersOf } from '../../core/helpers/person-list';
-import type { NavigationSaved } from '../paged-person-list/paged-person-list';
+import type { ListPosition } from '../paged-person-list/paged-person-list';
 import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModules } from './card-exchange-list-rules';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
@@ -135,7 +135,7 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   /** The working query; the list stays empty until the first one is built. */
   readonly filtersQuery = signal<FiltersQuery | null>(null);
   /** The first visible line per module, kept while the screen lives. */
-  readonly navigationSaved: NavigationSaved[] = [];
+  readonly navigationSaved: ListPosition[] = [];
   private readonly init = signal(false);
   private readonly list = viewChild(VirtualPersonListComponent);
   private scrollTimer: ReturnType<typeof setInterval> | null = null;

@@ -41,7 +41,7 @@ import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.compo
 import {
   answerText,
   documentAction,
-  documentIcon,
+  answerDocumentIcon,
   isEmptyField,
   noteDate,
   orderedFields,
@@ -311,7 +311,7 @@ export class CardExchangeProfileComponent {
   }
 
   protected documentIcon(document: CardExchangeDocument | null): string {
-    return documentIcon(document?.docType, this.SDocuments.typeFormatFiles);
+    return answerDocumentIcon(document?.docType, this.SDocuments.typeFormatFiles);
   }
 
   // Actions

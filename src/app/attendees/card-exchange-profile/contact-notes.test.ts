@@ -3,7 +3,7 @@ import { testCardExchangeAnswer } from '../card-exchange-fixtures';
 import {
   answerText,
   documentAction,
-  documentIcon,
+  answerDocumentIcon,
   isEmptyField,
   noteDate,
   orderedFields,
@@ -120,7 +120,7 @@ describe('contact notes', () => {
     ['', 'assets/icon/Files/generic-file_ico.svg'],
     [null, 'assets/icon/Files/generic-file_ico.svg'],
   ])('a document of type %j takes the icon %s', (docType, icon) => {
-    expect(documentIcon(docType, ['pdf', 'jpg'])).toBe(icon);
+    expect(answerDocumentIcon(docType, ['pdf', 'jpg'])).toBe(icon);
   });
 
   it.each([

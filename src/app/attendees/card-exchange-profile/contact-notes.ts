@@ -110,7 +110,7 @@ export function noteDate(value: string | null | undefined): string {
 }
 
 /** The icon of a document answer: its subtype's own icon when one exists, else the generic one. */
-export function documentIcon(docType: string | null | undefined, knownKinds: readonly string[]): string {
+export function answerDocumentIcon(docType: string | null | undefined, knownKinds: readonly string[]): string {
   const kind = (docType ?? '').split('/')[1] ?? '';
   return `assets/icon/Files/${kind && knownKinds.includes(kind) ? kind : 'generic-file'}_ico.svg`;
 }

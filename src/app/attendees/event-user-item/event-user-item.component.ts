@@ -41,7 +41,7 @@ import {
 } from './person-row-rules';
 
 /** A person's check-in record at one point, as the check-in staff screen hands it over. */
-export interface CheckinChecked {
+export interface CheckinRowState {
   /** ISO text of when the record was made. */
   creationDate?: string;
   /** Multi-check adds net of removes. */
@@ -93,7 +93,7 @@ export class EventUserItemComponent {
   readonly networkStatus = input(true);
   readonly multiCheck = input(false);
   readonly isChecked = input(false);
-  readonly checked = input<CheckinChecked | null | undefined>(null);
+  readonly checked = input<CheckinRowState | null | undefined>(null);
 
   readonly modifyMultiCheck = output<MultiCheckChange>();
   /** The viewer's record after one of this row's list changes (or its rollback); the screen shares it with every row. */

@@ -62,7 +62,7 @@ import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { EntryChecks, FILTERS_NEED, PERSONS_NEED, type InitCheck } from './entry-checks';
 import { PersonListLoader } from './person-list-loader';
-import { ScrollMemory, type NavigationSaved } from './scroll-memory';
+import { ScrollMemory, type ListPosition } from './scroll-memory';
 import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { screenContext } from '../../frame';
@@ -180,10 +180,10 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   });
 
   /** Where each module's list was left. */
-  get navigationSaved(): NavigationSaved[] {
+  get navigationSaved(): ListPosition[] {
     return this.scrollMemory.navigationSaved;
   }
-  set navigationSaved(saved: NavigationSaved[]) {
+  set navigationSaved(saved: ListPosition[]) {
     this.scrollMemory.navigationSaved = saved;
   }
 

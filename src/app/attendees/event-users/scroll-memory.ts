@@ -3,11 +3,11 @@ import {
   savePosition,
   savedPosition,
   scrollToRow,
-  type NavigationSaved,
+  type ListPosition,
   type OffsetViewport,
 } from '../../core/helpers/list-positions';
 
-export type { NavigationSaved } from '../../core/helpers/list-positions';
+export type { ListPosition } from '../../core/helpers/list-positions';
 
 /** The members of the virtual-scroll viewport the memory uses. */
 export type ScrollViewport = OffsetViewport;
@@ -27,7 +27,7 @@ export interface ScrollView {
  * once the list has its full height, and the list's own reports are not the user's until then.
  */
 export class ScrollMemory {
-  navigationSaved: NavigationSaved[] = [];
+  navigationSaved: ListPosition[] = [];
   /** A saved position waits to be restored: until then the list's reports are not the user's. */
   private restorePending = false;
   private readonly retry = new BoundedRetry();

@@ -2,7 +2,7 @@ import { computed, signal } from '@angular/core';
 import { take, type Observable } from 'rxjs';
 import { chunk } from '../../core/helpers/chunk';
 import { deepEqual } from '../../core/helpers/deep-equal';
-import { savePosition, savedPosition, type NavigationSaved } from '../../core/helpers/list-positions';
+import { savePosition, savedPosition, type ListPosition } from '../../core/helpers/list-positions';
 import type { PagingRecord } from '../../core/firestore/firestore.service';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
 import { removeAccents } from '../../core/helpers/remove-accents';
@@ -13,7 +13,7 @@ export const PAGE_STEP = 30;
 /** A page step waits this long before the next one may happen. */
 export const PAGE_STEP_PAUSE_MS = 1000;
 
-export type { NavigationSaved } from '../../core/helpers/list-positions';
+export type { ListPosition } from '../../core/helpers/list-positions';
 
 /** The choices a screen makes for its list. */
 export interface PagedPersonListChoices {
@@ -34,7 +34,7 @@ export interface PagedPersonListHost {
 }
 
 /** The slice length that brings a saved position back into view: 30, or the next multiple of 30. */
-export function restoredLimit(saved: readonly NavigationSaved[], moduleId: string): number {
+export function restoredLimit(saved: readonly ListPosition[], moduleId: string): number {
   const lastIndex = savedPosition(saved, moduleId) ?? 0;
   return lastIndex <= PAGE_STEP ? PAGE_STEP : PAGE_STEP * Math.ceil(lastIndex / PAGE_STEP);
 }
@@ -86,7 +86,7 @@ export class PagedPersonList {
   readonly init = signal(false);
   lastQuery: PagingRecord<EventUser> | null = null;
   /** Kept for the life of the screen, so that a return opens where the user was. */
-  readonly navigationSaved: NavigationSaved[] = [];
+  readonly navigationSaved: ListPosition[] = [];
   private limitScroll = false;
   private limitTimer: ReturnType<typeof setTimeout> | null = null;
 

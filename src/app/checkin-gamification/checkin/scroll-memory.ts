@@ -1,15 +1,15 @@
-import type { NavigationSaved, OffsetViewport as ScrollableList } from '../../core/helpers/list-positions';
+import type { ListPosition, OffsetViewport as ScrollableList } from '../../core/helpers/list-positions';
 import { BoundedRetry, savePosition, savedPosition, scrollToRow } from '../../core/helpers/list-positions';
 
 /** What the memory needs of the list: the virtual-scroll viewport's own members. */
-export type { NavigationSaved, ScrollableList };
+export type { ListPosition, ScrollableList };
 
 /**
  * The list position per module while the screen lives. After each entry it waits for the list,
  * scrolls back to the saved row, and only then takes the list's reports as the user's.
  */
 export class ScrollMemory {
-  readonly navigationSaved: NavigationSaved[] = [];
+  readonly navigationSaved: ListPosition[] = [];
   private saving = false;
   private readonly retry = new BoundedRetry();
 

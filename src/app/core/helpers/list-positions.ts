@@ -1,18 +1,18 @@
 /** The first visible row of a list, per module. */
-export interface NavigationSaved {
+export interface ListPosition {
   moduleId: string;
   lastIndex: number;
 }
 
 /** Keeps `index` as the module's row, replacing the one it had. */
-export function savePosition(saved: NavigationSaved[], moduleId: string, index: number): void {
+export function savePosition(saved: ListPosition[], moduleId: string, index: number): void {
   const entry = saved.find((candidate) => candidate.moduleId === moduleId);
   if (entry) entry.lastIndex = index;
   else saved.push({ moduleId, lastIndex: index });
 }
 
 /** The module's saved row, or undefined when its list was never scrolled. */
-export function savedPosition(saved: readonly NavigationSaved[], moduleId: string): number | undefined {
+export function savedPosition(saved: readonly ListPosition[], moduleId: string): number | undefined {
   return saved.find((entry) => entry.moduleId === moduleId)?.lastIndex;
 }
 

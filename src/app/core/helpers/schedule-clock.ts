@@ -102,7 +102,7 @@ export class ScheduleClock {
 }
 
 /** Milliseconds of an ISO text read as an instant (its own offset; none means the zone given). */
-export function instantOf(iso: string | null | undefined, zone: string): number {
+export function instantInZone(iso: string | null | undefined, zone: string): number {
   if (!iso) return NaN;
   return DateTime.fromISO(iso, { zone }).toMillis();
 }

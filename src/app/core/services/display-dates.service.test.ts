@@ -89,6 +89,8 @@ describe('DisplayDatesService', () => {
     });
 
     const TEN_IN_PARIS = '2024-05-12T10:00:00.000+02:00';
+    const APPOINTMENT = { appointment: true };
+    const untyped: EventDateSettings = { ...parisLocal, timezoneType: undefined };
     it.each([
       ['a viewer without a choice', parisLocal, {}, TEN_IN_PARIS, {}, '03:00 AM - 04:00 AM'],
       ['a viewer who chose "local"', parisLocal, withChoice('local'), TEN_IN_PARIS, {}, '03:00 AM - 04:00 AM'],
@@ -96,6 +98,41 @@ describe('DisplayDatesService', () => {
       ['a "date" event', parisDate, withChoice('local'), TEN_IN_PARIS, {}, '09:00 AM - 10:00 AM'],
       ['no end', parisLocal, withChoice('event'), undefined, {}, '09:00 AM'],
       ['no end, the dash kept', parisLocal, withChoice('event'), undefined, { dashWithoutEnd: true }, '09:00 AM - '],
+      ['an appointment, no viewer', parisLocal, null, TEN_IN_PARIS, APPOINTMENT, '09:00 AM - 10:00 AM'],
+      ['an appointment, no choice', parisLocal, {}, TEN_IN_PARIS, APPOINTMENT, '09:00 AM - 10:00 AM'],
+      [
+        'an appointment, choice "event"',
+        parisLocal,
+        withChoice('event'),
+        TEN_IN_PARIS,
+        APPOINTMENT,
+        '09:00 AM - 10:00 AM',
+      ],
+      [
+        'an appointment, choice "local"',
+        parisLocal,
+        withChoice('local'),
+        TEN_IN_PARIS,
+        APPOINTMENT,
+        '03:00 AM - 04:00 AM',
+      ],
+      [
+        'an appointment of a "date" event',
+        parisDate,
+        withChoice('local'),
+        TEN_IN_PARIS,
+        APPOINTMENT,
+        '03:00 AM - 04:00 AM',
+      ],
+      [
+        'an appointment of an untyped event',
+        untyped,
+        withChoice('local'),
+        TEN_IN_PARIS,
+        APPOINTMENT,
+        '03:00 AM - 04:00 AM',
+      ],
+      ['an appointment without an end', parisLocal, {}, undefined, APPOINTMENT, '09:00 AM'],
     ])('the time range for %s reads %s', (_case, event, eventUser, end, options, expected) => {
       expect(dates.getTimeRange(event, eventUser, NINE_IN_PARIS, end, options)).toBe(expected);
     });

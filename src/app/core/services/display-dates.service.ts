@@ -141,8 +141,9 @@ export class DisplayDatesService {
   }
 
   /**
-   * A session's "start - end" by the display rule, so in the viewer's zone choice: every screen
-   * that shows a session's hours writes them here. Without an end, the start alone, unless
+   * A "start - end" in the viewer's zone choice: every screen that shows a session's or an
+   * appointment's hours writes them here. Sessions read by the display rule, appointments
+   * (`appointment`) by the appointment rule. Without an end, the start alone, unless
    * `dashWithoutEnd` keeps the " - " of a line that always shows it; a missing start is left empty.
    */
   getTimeRange(
@@ -150,10 +151,14 @@ export class DisplayDatesService {
     eventUser: EventUserDateSettings | null | undefined,
     startIso: string | null | undefined,
     endIso: string | null | undefined,
-    { dashWithoutEnd = false } = {},
+    { dashWithoutEnd = false, appointment = false } = {},
   ): string {
-    const start = startIso ? this.getPartOfDate(event, eventUser, startIso, 'time') : '';
-    const end = endIso ? this.getPartOfDate(event, eventUser, endIso, 'time') : '';
+    const time = (iso: string) =>
+      appointment
+        ? this.formatDate(event, eventUser ?? {}, iso, 'time')
+        : this.getPartOfDate(event, eventUser, iso, 'time');
+    const start = startIso ? time(startIso) : '';
+    const end = endIso ? time(endIso) : '';
     return end || dashWithoutEnd ? `${start} - ${end}` : start;
   }
 

@@ -8,9 +8,9 @@ import { LanguageCode, TypeCustomFields, TypeRegisterFormItem } from '../records
 import type { Event } from '../records/event';
 import {
   RegisterFormConversion,
-  RegisterFormEngine,
-  RegisterFormItem,
-  RegisterFormSection,
+  ConversionEngine,
+  ConversionItem,
+  ConversionSection,
   RegisterFormValues,
 } from './register-form-conversion';
 import { DisplayDatesService } from './display-dates.service';
@@ -37,7 +37,7 @@ function field(uid: string, type: TypeCustomFields, fieldDatas: CustomFieldValue
   };
 }
 
-function item(value: ComputedCustomField, extra: Partial<RegisterFormItem> = {}): RegisterFormItem {
+function item(value: ComputedCustomField, extra: Partial<ConversionItem> = {}): ConversionItem {
   return {
     uid: value.baseSettings.uid,
     type: TypeRegisterFormItem.INPUT,
@@ -50,8 +50,8 @@ function item(value: ComputedCustomField, extra: Partial<RegisterFormItem> = {})
 }
 
 function engine(
-  multiText: RegisterFormEngine['multipleTextValues'] = [],
-  media: RegisterFormEngine['customFieldMediaItems'] = [],
+  multiText: ConversionEngine['multipleTextValues'] = [],
+  media: ConversionEngine['customFieldMediaItems'] = [],
 ) {
   return {
     multipleTextValues: multiText,
@@ -80,7 +80,7 @@ describe('RegisterFormConversion', () => {
     const run = (
       fields: ComputedCustomField[],
       controls: Record<string, unknown>,
-      formEngine: RegisterFormEngine = engine(),
+      formEngine: ConversionEngine = engine(),
       selects: CustomField[] = [],
       media: ComputedCustomField[] = [],
     ) =>
@@ -306,13 +306,13 @@ describe('RegisterFormConversion', () => {
   });
 
   describe('getRegisterFormBaseFields', () => {
-    const base = (uid: string): RegisterFormItem => ({
+    const base = (uid: string): ConversionItem => ({
       uid,
       type: TypeRegisterFormItem.INPUT,
       isBaseField: true,
       hidden: false,
     });
-    const sections: RegisterFormSection[] = [
+    const sections: ConversionSection[] = [
       { uid: 'a', items: [base('name'), base('email')] },
       { uid: 'b', items: [base('password'), base('passwordConfirmation'), base('termCheck')] },
     ];

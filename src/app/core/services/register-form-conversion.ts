@@ -18,7 +18,7 @@ import type { Event } from '../records/event';
 import { DisplayDatesService } from './display-dates.service';
 
 /** One item of a register-form section, as the conversion reads it. */
-export interface RegisterFormItem {
+export interface ConversionItem {
   uid: string;
   type: TypeRegisterFormItem;
   inputFieldType?: TypeCustomFields;
@@ -28,16 +28,17 @@ export interface RegisterFormItem {
   value?: ComputedCustomField | null;
 }
 
-export interface RegisterFormSection {
+/** A register-form section, as the conversion reads it. */
+export interface ConversionSection {
   uid: string;
-  items: RegisterFormItem[];
+  items: ConversionItem[];
 }
 
 /** Section uid → control name → value; a control never filled holds null. */
 export type RegisterFormValues = Record<string, Record<string, unknown> | undefined>;
 
 /** What the conversion reads of the form engine. */
-export interface RegisterFormEngine {
+export interface ConversionEngine {
   multipleTextValues: { uid: string; multiLanguageTextArray: Partial<Record<LanguageCode, string[]>> }[];
   getMultiTextInputIndex(uid: string): number;
   customFieldMediaItems: { uid: string; data: File | null }[];
@@ -97,7 +98,7 @@ export class RegisterFormConversion {
   private readonly SDisplayDates = inject(DisplayDatesService);
 
   getRegisterFormBaseFields(
-    sections: RegisterFormSection[],
+    sections: ConversionSection[],
     formValues: RegisterFormValues,
     _language?: LanguageCode,
   ): RegisterFormBaseFields {
@@ -128,8 +129,8 @@ export class RegisterFormConversion {
     event: Event,
     formValues: RegisterFormValues,
     sectionUid: string,
-    items: RegisterFormItem[],
-    engine: RegisterFormEngine,
+    items: ConversionItem[],
+    engine: ConversionEngine,
     selectFields: CustomField[],
     mediaFields: ComputedCustomField[],
     language: LanguageCode,
@@ -154,7 +155,7 @@ export class RegisterFormConversion {
     event: Event,
     field: ComputedCustomField,
     controls: Record<string, unknown>,
-    engine: RegisterFormEngine,
+    engine: ConversionEngine,
     selectFields: CustomField[],
     mediaFields: ComputedCustomField[],
     language: LanguageCode,
@@ -289,7 +290,7 @@ export class RegisterFormConversion {
 
   private imageOf(
     field: ComputedCustomField,
-    engine: RegisterFormEngine,
+    engine: ConversionEngine,
     mediaFields: ComputedCustomField[],
   ): CustomFieldValue | null {
     const uid = field.baseSettings.uid;

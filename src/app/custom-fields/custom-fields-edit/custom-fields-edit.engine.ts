@@ -46,7 +46,7 @@ export interface AddressState {
 }
 
 /** One "none" per option: what the option counters would move by; nothing reads it here. */
-export interface ChangeOperation {
+export interface FieldOptionOperations {
   uid: string;
   operations: 'none'[];
 }
@@ -93,7 +93,7 @@ export class CustomFieldsEditEngine implements PhoneFieldHost, MultiTextFieldHos
   readonly multipleTextValues: MultiTextValue[] = [];
   readonly multipleTextInputError: MultiTextInputError[] = [];
   readonly placesPredictions: AddressState[] = [];
-  readonly changeOperation: ChangeOperation[] = [];
+  readonly changeOperation: FieldOptionOperations[] = [];
   private readonly subscriptions: Subscription[] = [];
 
   readonly preferedCountries = [...PREFERRED_PHONE_COUNTRIES];

@@ -17,9 +17,7 @@ import { deepEqual } from '../../core/helpers/deep-equal';
 import { chunk } from '../../core/helpers/chunk';
 import { readOnce } from '../../core/helpers/read-once';
 import { READ_WAIT_MS, withinReadWait } from '../../core/helpers/bounded-wait';
-
-/** "client": a build with its own container; "default": the platform's default container. */
-export type EventsMode = 'client' | 'default';
+import type { EventsMode } from '../../core/ports/host-ports';
 
 /** One result of the events list. */
 export interface EventsListResult {

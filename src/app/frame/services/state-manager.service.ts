@@ -1,13 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { Store, type Action } from '@ngrx/store';
 import { leaveEventActions, logOutActions } from '../store/event-reset';
+import type { EventQueryOwner } from '../../core/ports/host-ports';
 import { EventsService } from './events.service';
 
-/** A service that keeps live queries of the open event. */
-export interface EventQueryOwner {
-  /** Closes every live query; nothing happens when none is open. */
-  unsubscribeAll(): void;
-}
+export type { EventQueryOwner };
 
 /** A service with live queries of the event, by the name it registers under (`DocumentsService`). */
 export type EventDataServiceName = string;

@@ -83,7 +83,7 @@ function withValue(record: FeedbackResult, type: FeedbackQuestionType, value: Fe
   }
 }
 
-export interface SendContext {
+export interface FeedbackSendContext {
   eventId: string;
   moduleId: string;
   sessionId: string;
@@ -99,7 +99,7 @@ export function resultsToSend(
   feedback: Feedback,
   results: readonly FeedbackResult[],
   values: Readonly<Record<string, FeedbackValue>>,
-  context: SendContext,
+  context: FeedbackSendContext,
 ): FeedbackResult[] {
   const records: FeedbackResult[] = [];
   for (const question of feedback.questions ?? []) {

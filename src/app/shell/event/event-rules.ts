@@ -123,6 +123,7 @@ export function menuIcon(module: Pick<Module, 'icon' | 'iconFamily'> & Partial<P
   return recordIcon(module, moduleTypeIcon(module.type));
 }
 
+/** A feed post as the menu's and the tiles' news badges count it. */
 export interface FeedPostMark {
   moduleId: string;
   creationDate: string;

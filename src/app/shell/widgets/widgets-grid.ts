@@ -8,6 +8,7 @@ import {
   type Widget,
 } from '../../core/records';
 import { isFrameUrl, isVideoEmbedUrl } from '../../ui/pipes/safe-content';
+import type { FeedPostMark } from '../event/event-rules';
 
 /** Row labels in order: row 1 is "a"; at most 62 rows. */
 export const ROW_LABELS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -243,11 +244,7 @@ export function hasBackgroundImage(options: Module['options'] | null | undefined
 
 // Badges
 
-export interface FeedPostMark {
-  moduleId: string;
-  creationDate: string;
-  active?: boolean;
-}
+export type { FeedPostMark };
 
 /** The feed module a tile leads to ("/event/<eventId>/feed-news/<moduleId>"), or null. */
 export function feedModuleOfRoute(route: string | null | undefined): string | null {

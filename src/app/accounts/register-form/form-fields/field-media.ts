@@ -17,7 +17,7 @@ import {
 import { NoticesService } from '../../../core/services/notices.service';
 import { itemField } from '../register-form.records';
 import type { RegisterFormItem } from '../../../core/records';
-import type { CustomFieldMediaItem, FormEngineContext } from './form-engine-context';
+import type { RegisterFormMediaItem, FormEngineContext } from './form-engine-context';
 
 /**
  * The IMAGE and FILE items of a form: the chosen files kept until the upload, the typed image
@@ -27,7 +27,7 @@ export class FieldMedia {
   private readonly SStorage = inject(StorageService);
   private readonly SNotices = inject(NoticesService);
 
-  customFieldMediaItems: CustomFieldMediaItem[] = [];
+  customFieldMediaItems: RegisterFormMediaItem[] = [];
   /** Per IMAGE item: the typed web address is an accepted image address. */
   readonly validUrls: Record<string, boolean> = {};
 

@@ -16,7 +16,7 @@ import type { RegisterFormMessages, RegisterFormMode } from '../register-form.re
 // this shape and the engine alone on the parts.
 
 /** The file a person chose for an IMAGE or FILE item, kept until the upload. */
-export interface CustomFieldMediaItem {
+export interface RegisterFormMediaItem {
   uid: string;
   data: File | null;
 }
@@ -54,7 +54,7 @@ export interface FormEngineContext {
   readonly steps: {
     watchRule(section: RegisterFormSection, item: RegisterFormItem, control: FormControl, language: string): void;
   };
-  readonly media: { readonly customFieldMediaItems: CustomFieldMediaItem[] };
+  readonly media: { readonly customFieldMediaItems: RegisterFormMediaItem[] };
   readonly picture: { isProfilPictureValid: boolean };
   readonly sessionLists: { refresh(): void };
   readonly choices: { readonly quotas: OptionQuotas };

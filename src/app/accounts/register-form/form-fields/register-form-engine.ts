@@ -33,7 +33,7 @@ import {
 import { AddressPredictions, addressText, type PlacesPredictionsState } from './address-predictions';
 import { FieldChoices } from './field-choices';
 import { FieldMedia } from './field-media';
-import type { CustomFieldMediaItem, FormEngineContext } from './form-engine-context';
+import type { RegisterFormMediaItem, FormEngineContext } from './form-engine-context';
 import { AccountLinks } from './account-links';
 import { FormBuilding } from './form-building';
 import { IdentityFields } from './identity-fields';
@@ -105,7 +105,7 @@ export class RegisterFormEngine implements FormEngineContext {
   readonly links = new AccountLinks(this);
 
   /** What the conversion reads: the files chosen for the media items, and the entry lists. */
-  get customFieldMediaItems(): CustomFieldMediaItem[] {
+  get customFieldMediaItems(): RegisterFormMediaItem[] {
     return this.media.customFieldMediaItems;
   }
 

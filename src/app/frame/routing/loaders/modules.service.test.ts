@@ -3,14 +3,14 @@ import { provideRouter } from '@angular/router';
 import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
 import { filter, firstValueFrom, Subject } from 'rxjs';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
-import type { Module } from '../../../core/records';
+import type { Module, ModuleUpdatedSettings } from '../../../core/records';
 import { provideMemoryDocumentDatabase } from '../../../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../../../platform/ports';
 import type { AppState } from '../../store/app-state';
 import { provideRootStore } from '../../store';
 import { selectModuleById } from '../../store/modules/modules.selectors';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
-import { ModulesService, type ModuleUpdatedSettings } from './modules.service';
+import { ModulesService } from './modules.service';
 
 function setUp() {
   TestBed.configureTestingModule({

@@ -1,21 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
-import { readModule, type Module } from '../../../core/records';
+import { readModule, type Module, type ModuleUpdatedSettings } from '../../../core/records';
 import { GetAllModules } from '../../store/modules/modules.actions';
 import { selectModulesLoadedFor } from '../../store/modules/modules.selectors';
 import { closeWithEvent, eventPartQuery } from '../part-loaders/event-part-query';
 import { isPathSegment } from '../../../core/helpers/path-segment';
-
-/** Per-module live data of the event-user service: "events/<eventId>/modules-updated-settings/<moduleId>". */
-export interface ModuleUpdatedSettings {
-  uid: string;
-  eventId: string;
-  moduleId: string;
-  /** The module's search index: the union of its event users' search strings. */
-  searchStringDatas: string[];
-  chatMembersArray: string[];
-  discussionGroupsMembersArray: string[];
-}
 
 /** The modules of the open event, and the per-module live data documents. */
 @Injectable({ providedIn: 'root' })
