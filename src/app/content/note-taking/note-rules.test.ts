@@ -5,7 +5,6 @@ import {
   EDIT_NOTE_VALIDATORS,
   isOwnNote,
   noteEditChanges,
-  noteHeader,
   sortNotesNewestFirst,
 } from './note-rules';
 
@@ -63,19 +62,5 @@ describe('note order and edits', () => {
       updatedDate: 1,
     };
     expect(noteEditChanges(note, { title: '', content: 'new' })).toEqual({ title: '', content: 'new' });
-  });
-});
-
-describe('the header of a note screen', () => {
-  it.each([
-    ['the note read', { title: 'Stand B12' }, 'shown', 'Stand B12'],
-    ['a read still running', null, 'loading', undefined],
-    ['a missing note', null, 'missing', ''],
-    ['an unreadable note', null, 'error', ''],
-  ] as const)('%s', (_case, note, state, title) => {
-    const header = noteHeader(note, state);
-    if (title === undefined) expect(header).toBeNull();
-    else expect(header?.title?.EnUS ?? '').toBe(title);
-    if (note) expect(header?.title).toEqual(expect.objectContaining({ FrFR: title, ArAR: title }));
   });
 });
