@@ -3,7 +3,7 @@ import { map, type Observable } from 'rxjs';
 import { readOnce } from '../core/helpers/read-once';
 import type { EventUser, LanguageCode } from '../core/records';
 import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
-import type { ScreenContext } from '../frame';
+import type { ScreenContext, ScreenHeader } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { selectFolderById, selectModuleFolders } from '../frame/store/documents/documents.selectors';
 import { selectModuleById } from '../frame/store/modules/modules.selectors';
@@ -54,4 +54,9 @@ export function visibleFolder(
 /** A folder's items are read again when it first arrives and when its order changes. */
 export function folderNeedsReading(held: Folder | null, folder: Folder): boolean {
   return !held || held.orderInFolder !== folder.orderInFolder;
+}
+
+/** A folder screen is titled with its folder's name once the folder is there. */
+export function folderHeader(folder: Pick<Folder, 'name'> | null): ScreenHeader | null {
+  return folder ? { title: { ...folder.name } } : null;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -17,13 +17,11 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectSortedCustomPages } from '../state/custom-pages/custom-pages.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderState, GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { ContentVisit } from '../content-visit';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { customPageIcon, type CustomPageIcon } from './custom-page-icon';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { partWait, screenContext } from '../../frame';
+import { partWait, screenContext, screenHeader } from '../../frame';
 import { CustomPagesService } from '../custom-pages.service';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
@@ -50,9 +48,10 @@ export class CustomPagesComponent {
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly pages = signal<CustomPage[]>([]);
   readonly selected = signal<CustomPage | null>(null);
-  readonly pageId = signal('all');
   private readonly context = screenContext();
-  private readonly visit = new ContentVisit(this.context);
+  private readonly visit = new VisitSubscriptions();
+  /** The page the route names; "all" for the list. */
+  readonly pageId = computed(() => this.context.ids()['customPageId'] || 'all');
   readonly event = this.context.event;
   readonly module = this.context.module;
   /** Until the event's pages are in, an empty store slice means "not yet", not "none". */
@@ -72,12 +71,23 @@ export class CustomPagesComponent {
 
   constructor() {
     addIcons({ chevronForward });
+    // The list is titled with the module's name, a page with its own once it is found.
+    screenHeader(() => {
+      if (this.listMode()) {
+        const module = this.module();
+        return module ? { title: module.name } : null;
+      }
+      const page = this.selected();
+      return page ? { item: page, module: this.module(), title: page.name, type: TypeHeader.CUSTOM_PAGE } : null;
+    });
+    inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 
   ionViewWillEnter(): void {
-    this.visit.enter(
-      (params) => {
-        this.pageId.set(params['customPageId'] || 'all');
+    this.visit.close();
+    this.visit.add(followLanguage(this.translate, this.currentLanguage));
+    this.visit.add(
+      this.context.routed$.subscribe(() => {
         this.selected.set(null);
         void this.SAnalytics.moduleAccess(
           this.context.eventId(),
@@ -85,36 +95,22 @@ export class CustomPagesComponent {
           TypeTracking.ACCESS_TO_CUSTOM_PAGES_MODULE,
         );
         this.follow();
-      },
-      followLanguage(this.translate, this.currentLanguage),
+      }),
     );
   }
 
   ionViewWillLeave(): void {
-    this.visit.leave();
+    this.visit.close();
   }
 
   private follow(): void {
-    this.visit.add(
-      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
-        if (module && this.listMode()) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-      }),
-    );
     // Names sort in the event's own language, not the interface's.
     const language = (this.event()?.language as LanguageCode) || environment.platform.defaultLanguage;
     this.visit.add(
       this.store.select(selectSortedCustomPages({ moduleId: this.context.moduleId(), language })).subscribe((pages) => {
         if (!deepEqual(pages, this.pages())) this.pages.set(pages);
         if (!this.listMode() && pages.length) {
-          const page = pages.find((item) => item.uid === this.pageId()) ?? null;
-          this.selected.set(page);
-          if (page) {
-            this.store.dispatch(
-              GetHeaderState({
-                payload: { item: page, module: this.module(), title: page.name, type: TypeHeader.CUSTOM_PAGE },
-              }),
-            );
-          }
+          this.selected.set(pages.find((item) => item.uid === this.pageId()) ?? null);
         }
       }),
     );

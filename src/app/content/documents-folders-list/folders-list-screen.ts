@@ -12,10 +12,9 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { Folder } from '../../core/records';
-import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
-import { ContentVisit } from '../content-visit';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { partWait, screenContext } from '../../frame';
+import { partWait, screenContext, screenHeader } from '../../frame';
 import { DocumentsService } from '../documents.service';
 
 /** What tells a documents module's folder list from a gallery's. */
@@ -36,7 +35,7 @@ export abstract class FoldersListScreen {
 
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
-  private readonly visit = new ContentVisit(this.context);
+  private readonly visit = new VisitSubscriptions();
   readonly event = this.context.event;
   readonly module = this.context.module;
   private readonly navCtrl = inject(NavController);
@@ -61,18 +60,26 @@ export abstract class FoldersListScreen {
   readonly failed = this.foldersIn.failed;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.closeFolders());
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { title: module.name } : null;
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.visit.close();
+      this.closeFolders();
+    });
   }
 
   ionViewWillEnter(): void {
     this.closeFolders();
-    this.visit.enter(
-      () => {
+    this.visit.close();
+    this.visit.add(followLanguage(this.translate, this.currentLanguage));
+    this.visit.add(
+      this.context.routed$.subscribe(() => {
         void this.SAnalytics.moduleAccess(this.context.eventId(), this.context.moduleId(), this.kind.accessCode);
         this.follow();
         this.visit.add(this.foldersIn.wait());
-      },
-      followLanguage(this.translate, this.currentLanguage),
+      }),
     );
   }
 
@@ -83,7 +90,7 @@ export abstract class FoldersListScreen {
   }
 
   ionViewWillLeave(): void {
-    this.visit.leave();
+    this.visit.close();
     this.closeFolders();
   }
 
@@ -100,7 +107,6 @@ export abstract class FoldersListScreen {
         if (!module) return;
         const changed = !deepEqual(module, shown);
         shown = module;
-        this.store.dispatch(GetHeaderTitle({ payload: module.name }));
         if (!followed || changed || this.kind.refollowOnEveryModule) this.followFolders(module);
         followed = true;
       }),

@@ -1,6 +1,6 @@
 import { isRowOwnKey } from '../../core/helpers/row-keys';
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -12,19 +12,24 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
-import type { DocumentFile, LanguageCode, MultiLanguageText, User } from '../../core/records';
+import type { DocumentFile, LanguageCode, User } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectFolderDocuments } from '../../frame/store/documents/documents.selectors';
 import type { Folder } from '../../core/records';
-import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { checkType, DocumentsService } from '../documents.service';
-import { partWait, screenContext } from '../../frame';
+import { partWait, screenContext, screenHeader } from '../../frame';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { folderAddressOf, folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
-import { ContentVisit } from '../content-visit';
+import {
+  folderAddressOf,
+  folderHeader,
+  folderNeedsReading,
+  recordSkippedFolderList,
+  visibleFolder,
+} from '../folder-screen';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { isWebAddress } from '../../core/helpers/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
 import { documentAnswers } from './document-answers';
@@ -46,7 +51,7 @@ const DOCUMENT_ROW_PX = 68;
 export class DocumentsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
-  private readonly visit = new ContentVisit(this.context);
+  private readonly visit = new VisitSubscriptions();
   private readonly translate = inject(TranslateService);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SNotices = inject(NoticesService);
@@ -106,25 +111,30 @@ export class DocumentsComponent {
 
   constructor() {
     addIcons({ copyOutline });
+    screenHeader(() => folderHeader(this.folder()));
+    inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 
   ionViewWillEnter(): void {
     this.currentLanguage.set(currentLanguageOf(this.translate));
-    this.visit.enter(
-      () => {
-        const { eventId, moduleId, folderId } = folderAddressOf(this.context);
-        void this.SAnalytics.documentFolderAccess(eventId, moduleId, folderId);
-        this.follow();
-      },
+    this.visit.close();
+    this.visit.add(
       this.translate.onLangChange.subscribe((change) => {
         this.currentLanguage.set(change.lang as LanguageCode);
         this.search.set('');
       }),
     );
+    this.visit.add(
+      this.context.routed$.subscribe(() => {
+        const { eventId, moduleId, folderId } = folderAddressOf(this.context);
+        void this.SAnalytics.documentFolderAccess(eventId, moduleId, folderId);
+        this.follow();
+      }),
+    );
   }
 
   ionViewWillLeave(): void {
-    this.visit.leave();
+    this.visit.close();
   }
 
   private follow(): void {
@@ -148,7 +158,6 @@ export class DocumentsComponent {
           this.folder.set(folder);
           if (folderNeedsReading(held, folder)) this.readDocuments(folder);
         }
-        this.store.dispatch(GetHeaderTitle({ payload: { ...folder.name } as MultiLanguageText }));
       }),
     );
     this.visit.add(this.documentsIn.wait());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
@@ -8,17 +8,22 @@ import { albumsOutline, gridOutline } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
-import { TypeVideoSource, type LanguageCode, type MultiLanguageText } from '../../core/records';
+import { TypeVideoSource, type LanguageCode } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP, modalPropsFor } from '../../core/ports/component-lookup';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFolderImages, selectFolderVideos } from '../../frame/store/documents/documents.selectors';
 import type { EmbeddedVideo, Folder, GalleryImage } from '../../core/records';
-import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { folderAddressOf, folderNeedsReading, recordSkippedFolderList, visibleFolder } from '../folder-screen';
-import { ContentVisit } from '../content-visit';
+import {
+  folderAddressOf,
+  folderHeader,
+  folderNeedsReading,
+  recordSkippedFolderList,
+  visibleFolder,
+} from '../folder-screen';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import {
   cellUnits,
   desktopFrameHeight,
@@ -29,7 +34,7 @@ import {
 } from './gallery-rules';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { type PartsOutcome, partWait, screenContext } from '../../frame';
+import { type PartsOutcome, partWait, screenContext, screenHeader } from '../../frame';
 import { DocumentsService } from '../documents.service';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
@@ -54,7 +59,7 @@ interface VideoCell {
 export class GalleryComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
-  private readonly visit = new ContentVisit(this.context);
+  private readonly visit = new VisitSubscriptions();
   private readonly translate = inject(TranslateService);
   private readonly SModals = inject(ModalsService);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
@@ -88,21 +93,24 @@ export class GalleryComponent {
     const platform = inject(Platform);
     this.isMobile = platform.is('ios') || platform.is('android') || platform.is('mobileweb');
     addIcons({ gridOutline, albumsOutline });
+    screenHeader(() => folderHeader(this.folder()));
+    inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 
   ionViewWillEnter(): void {
-    this.visit.enter(
-      () => {
+    this.visit.close();
+    this.visit.add(followLanguage(this.translate, this.currentLanguage));
+    this.visit.add(
+      this.context.routed$.subscribe(() => {
         const { eventId, moduleId, folderId } = folderAddressOf(this.context);
         void this.SAnalytics.galleryFolderAccess(eventId, moduleId, folderId);
         this.follow();
-      },
-      followLanguage(this.translate, this.currentLanguage),
+      }),
     );
   }
 
   ionViewWillLeave(): void {
-    this.visit.leave();
+    this.visit.close();
     this.removeIframes();
   }
 
@@ -132,7 +140,6 @@ export class GalleryComponent {
             this.readVideos(folder);
           }
         }
-        this.store.dispatch(GetHeaderTitle({ payload: { ...folder.name } as MultiLanguageText }));
       }),
     );
     this.waitForItems();

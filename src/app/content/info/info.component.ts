@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
@@ -10,12 +10,12 @@ import { titleCase } from '../../core/helpers/title-case';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderTitle, Loading } from '../../frame/store/utility/utility.actions';
-import { ContentVisit } from '../content-visit';
+import { Loading } from '../../frame/store/utility/utility.actions';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { StaticMapComponent } from '../static-map/static-map.component';
 import { infoBlocks, safeSiteUrl, supportMailto } from './info-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 
 /** The page of an event-information module: title, dates, description, support, site and place. */
 @Component({
@@ -28,7 +28,7 @@ import { screenContext } from '../../frame';
 export class InfoComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
-  private readonly visit = new ContentVisit(this.context);
+  private readonly visit = new VisitSubscriptions();
   readonly event = this.context.event;
   readonly module = this.context.module;
   private readonly translate = inject(TranslateService);
@@ -60,10 +60,20 @@ export class InfoComponent {
     return `${format(event.startDate)} - ${format(event.endDate ?? event.startDate)}`;
   });
 
+  constructor() {
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { title: module.name } : null;
+    });
+    inject(DestroyRef).onDestroy(() => this.visit.close());
+  }
+
   ionViewWillEnter(): void {
     this.store.dispatch(Loading({ payload: true }));
-    this.visit.enter(
-      () => {
+    this.visit.close();
+    this.visit.add(followLanguage(this.translate, this.currentLanguage));
+    this.visit.add(
+      this.context.routed$.subscribe(() => {
         const eventId = this.context.eventId();
         const moduleId = this.context.moduleId();
         // A usage record the back end refuses leaves the page as it is.
@@ -71,13 +81,12 @@ export class InfoComponent {
           console.warn('InfoComponent.moduleAccess', error),
         );
         this.follow(moduleId);
-      },
-      followLanguage(this.translate, this.currentLanguage),
+      }),
     );
   }
 
   ionViewWillLeave(): void {
-    this.visit.leave();
+    this.visit.close();
   }
 
   private follow(moduleId: string): void {
@@ -86,7 +95,6 @@ export class InfoComponent {
         // A module that is missing still ends the loading indicator, so the page never spins for ever.
         this.store.dispatch(Loading({ payload: false }));
         if (!module) return;
-        this.store.dispatch(GetHeaderTitle({ payload: module.name }));
         const address = module.options?.eventsFields?.location?.address ?? '';
         if (module.options?.eventsFieldsOptions?.location && address) this.address.set(address);
       }),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
@@ -6,12 +6,10 @@ import { TypeHeader, type Location } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { LocationContentComponent } from '../location-content/location-content.component';
-import { sameInAllLanguages } from '../../core/helpers/screen-entry';
-import { ContentVisit } from '../content-visit';
-import { screenContext } from '../../frame';
+import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { screenContext, screenHeader } from '../../frame';
 
 /** One place of a locations module. */
 @Component({
@@ -39,7 +37,7 @@ import { screenContext } from '../../frame';
 export class LocationComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
-  private readonly visit = new ContentVisit(this.context);
+  private readonly visit = new VisitSubscriptions();
   readonly event = this.context.event;
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly modals = inject(ScheduleModals);
@@ -48,20 +46,31 @@ export class LocationComponent {
   readonly location = signal<Location | null>(null);
   private ids = { eventId: '', moduleId: '', locationId: '' };
 
-  ionViewWillEnter(): void {
-    this.visit.enter(() => {
-      this.ids = {
-        eventId: this.context.eventId(),
-        moduleId: this.context.moduleId(),
-        locationId: this.context.id('locationId'),
-      };
-      void this.SAnalytics.locationAccess(this.ids.eventId, this.ids.moduleId, this.ids.locationId);
-      this.follow();
+  constructor() {
+    screenHeader(() => {
+      const location = this.location();
+      return location ? { item: location, title: sameInAllLanguages(location.name), type: TypeHeader.LOCATION } : null;
     });
+    inject(DestroyRef).onDestroy(() => this.visit.close());
+  }
+
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.visit.add(
+      this.context.routed$.subscribe(() => {
+        this.ids = {
+          eventId: this.context.eventId(),
+          moduleId: this.context.moduleId(),
+          locationId: this.context.id('locationId'),
+        };
+        void this.SAnalytics.locationAccess(this.ids.eventId, this.ids.moduleId, this.ids.locationId);
+        this.follow();
+      }),
+    );
   }
 
   ionViewWillLeave(): void {
-    this.visit.leave();
+    this.visit.close();
   }
 
   private follow(): void {
@@ -69,17 +78,6 @@ export class LocationComponent {
       this.store.select(selectLocationById(this.ids.locationId)).subscribe((location) => {
         if (deepEqual(location, this.location())) return;
         this.location.set(location);
-        if (!location) return;
-        this.store.dispatch(
-          GetHeaderState({
-            payload: {
-              item: location,
-              module: null,
-              title: sameInAllLanguages(location.name),
-              type: TypeHeader.LOCATION,
-            },
-          }),
-        );
       }),
     );
   }

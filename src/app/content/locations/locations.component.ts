@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,10 +14,9 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import type { AppState } from '../../frame/store/app-state';
 import { selectSortedLocations } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
-import { LocationsService, partWait, screenContext, type PartsOutcome } from '../../frame';
-import { ContentVisit } from '../content-visit';
+import { LocationsService, partWait, screenContext, screenHeader, type PartsOutcome } from '../../frame';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** The places of a locations module, in the module's order. */
@@ -40,7 +39,7 @@ export class LocationsComponent {
   readonly loading = signal(true);
   readonly locations = signal<Location[]>([]);
   private readonly context = screenContext();
-  private readonly visit = new ContentVisit(this.context);
+  private readonly visit = new VisitSubscriptions();
   readonly event = this.context.event;
   readonly module = this.context.module;
   /** The places are read once they are in: an empty store slice before means "not yet", not "none". */
@@ -56,21 +55,29 @@ export class LocationsComponent {
 
   constructor() {
     addIcons({ chevronForward, ...RECORD_ICONS });
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { title: module.name } : null;
+    });
+    inject(DestroyRef).onDestroy(() => this.visit.close());
   }
 
   ionViewWillEnter(): void {
-    this.visit.enter(() => {
-      void this.SAnalytics.moduleAccess(
-        this.context.eventId(),
-        this.context.moduleId(),
-        TypeTracking.ACCESS_TO_LOCATIONS_MODULE,
-      );
-      this.follow();
-    });
+    this.visit.close();
+    this.visit.add(
+      this.context.routed$.subscribe(() => {
+        void this.SAnalytics.moduleAccess(
+          this.context.eventId(),
+          this.context.moduleId(),
+          TypeTracking.ACCESS_TO_LOCATIONS_MODULE,
+        );
+        this.follow();
+      }),
+    );
   }
 
   ionViewWillLeave(): void {
-    this.visit.leave();
+    this.visit.close();
   }
 
   private follow(): void {
@@ -78,7 +85,6 @@ export class LocationsComponent {
       this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
         if (!module || deepEqual(module, this.readFor)) return;
         this.readFor = module;
-        this.store.dispatch(GetHeaderTitle({ payload: module.name }));
         this.visit.add(this.places.wait());
       }),
     );

@@ -6,12 +6,11 @@ import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-regi
 import { NoticesService } from '../../core/services/notices.service';
 import type { MultiLanguageText } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
-import { GetHeaderTitle, Loading } from '../../frame/store/utility/utility.actions';
+import { Loading } from '../../frame/store/utility/utility.actions';
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
 import { ADD_NOTE_VALIDATORS } from '../note-taking/note-rules';
 import { NotesService } from '../notes.service';
-import { ContentVisit } from '../content-visit';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 
 const TITLE: MultiLanguageText = {
   ArAR: 'إنشاء ملاحظة',
@@ -47,7 +46,6 @@ const TITLE: MultiLanguageText = {
 export class NoteTakingAddComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
-  private readonly visit = new ContentVisit(this.context);
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
   private readonly SNotices = inject(NoticesService);
@@ -61,14 +59,8 @@ export class NoteTakingAddComponent {
     content: new FormControl('', { nonNullable: true, validators: ADD_NOTE_VALIDATORS.content }),
   });
 
-  ionViewWillEnter(): void {
-    this.visit.enter(() => {
-      if (this.module()) this.store.dispatch(GetHeaderTitle({ payload: TITLE }));
-    });
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
+  constructor() {
+    screenHeader(() => (this.module() ? { title: TITLE } : null));
   }
 
   protected async create(): Promise<void> {

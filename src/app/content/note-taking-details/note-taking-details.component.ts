@@ -7,7 +7,9 @@ import { shareSocial } from 'ionicons/icons';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { SharingService } from '../../core/services/sharing.service';
+import { noteHeader } from '../note-taking/note-rules';
 import { OwnNoteVisit } from '../note-taking/own-note-visit';
+import { screenHeader } from '../../frame';
 import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.component';
 
 /** One note, read once per visit, shown only to its writer; phones can share it. */
@@ -87,6 +89,7 @@ export class NoteTakingDetailsComponent {
 
   constructor() {
     addIcons({ shareSocial });
+    screenHeader(() => noteHeader(this.note(), this.state()));
   }
 
   ionViewWillEnter(): void {

@@ -6,8 +6,9 @@ import { NoticesService } from '../../core/services/notices.service';
 import type { AppState } from '../../frame/store/app-state';
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { NoteFormComponent, type NoteForm } from '../note-form/note-form.component';
-import { EDIT_NOTE_VALIDATORS } from '../note-taking/note-rules';
+import { EDIT_NOTE_VALIDATORS, noteHeader } from '../note-taking/note-rules';
 import { OwnNoteVisit } from '../note-taking/own-note-visit';
+import { screenHeader } from '../../frame';
 import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.component';
 import { NoteChangedError, NotesService } from '../notes.service';
 import type { Note } from '../../core/records';
@@ -59,6 +60,10 @@ export class NoteTakingEditComponent {
     title: new FormControl('', { nonNullable: true, validators: EDIT_NOTE_VALIDATORS.title }),
     content: new FormControl('', { nonNullable: true, validators: EDIT_NOTE_VALIDATORS.content }),
   });
+
+  constructor() {
+    screenHeader(() => noteHeader(this.note(), this.state()));
+  }
 
   ionViewWillEnter(): void {
     this.visit.enter();

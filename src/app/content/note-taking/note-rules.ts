@@ -1,6 +1,8 @@
 import { Validators, type ValidatorFn } from '@angular/forms';
 import { DateTime } from 'luxon';
+import { sameInAllLanguages } from '../../core/helpers/screen-entry';
 import type { EventUser, Note } from '../../core/records';
+import type { ScreenHeader } from '../../frame';
 
 export const NOTE_TITLE_MAX = 70;
 export const NOTE_CONTENT_MAX = 700;
@@ -59,4 +61,16 @@ export function conflictingFields(opened: Note, stored: Note, changes: Partial<N
   return (['title', 'content'] as const).filter(
     (field) => field in changes && (stored[field] ?? '') !== (opened[field] ?? ''),
   );
+}
+
+/** Where the read of one of my notes stands; a note refused by the rules is missing, as someone else's is. */
+export type NoteVisitState = 'loading' | 'shown' | 'missing' | 'error';
+
+/**
+ * The header of a screen showing one of my notes: the note's title once read, a blank one when it is
+ * missing or unreadable, the header left as it is while the read runs.
+ */
+export function noteHeader(note: Pick<Note, 'title'> | null, state: NoteVisitState): ScreenHeader | null {
+  if (note) return { title: sameInAllLanguages(note.title) };
+  return state === 'loading' ? null : {};
 }

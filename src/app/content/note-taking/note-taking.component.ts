@@ -17,12 +17,12 @@ import { TypeHeader, type EventUser, type Note } from '../../core/records';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { GetHeaderState, Loading } from '../../frame/store/utility/utility.actions';
+import { Loading } from '../../frame/store/utility/utility.actions';
 import { TranslatePipe } from '@ngx-translate/core';
 import { withinReadWait } from '../../core/helpers/bounded-wait';
 import { NotesService } from '../notes.service';
-import { ContentVisit } from '../content-visit';
-import { screenContext } from '../../frame';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { screenContext, screenHeader } from '../../frame';
 
 /** My notes of a note-taking module. */
 @Component({
@@ -35,7 +35,7 @@ import { screenContext } from '../../frame';
 export class NoteTakingComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly context = screenContext();
-  private readonly visit = new ContentVisit(this.context);
+  private readonly visit = new VisitSubscriptions();
   private readonly navCtrl = inject(NavController);
   private readonly SNotes = inject(NotesService);
   private readonly SDisplayDates = inject(DisplayDatesService);
@@ -56,23 +56,27 @@ export class NoteTakingComponent {
 
   constructor() {
     addIcons({ add, pencil, trash });
-    inject(DestroyRef).onDestroy(() => this.notesQuery?.unsubscribe());
-  }
-
-  ionViewWillEnter(): void {
-    this.visit.enter(() => {
+    screenHeader(() => {
       const module = this.module();
-      if (module) {
-        this.store.dispatch(
-          GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.NOTE_TAKING } }),
-        );
-      }
-      this.visit.add(this.store.select(selectMyEventUser).subscribe((eventUser) => this.followNotes(eventUser)));
+      return module ? { module, title: module.name, type: TypeHeader.NOTE_TAKING } : null;
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.visit.close();
+      this.notesQuery?.unsubscribe();
     });
   }
 
+  ionViewWillEnter(): void {
+    this.visit.close();
+    this.visit.add(
+      this.context.routed$.subscribe(() =>
+        this.visit.add(this.store.select(selectMyEventUser).subscribe((eventUser) => this.followNotes(eventUser))),
+      ),
+    );
+  }
+
   ionViewWillLeave(): void {
-    this.visit.leave();
+    this.visit.close();
   }
 
   private followNotes(eventUser: EventUser | null | undefined): void {

@@ -5,7 +5,6 @@ import type { Note } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { appState } from '../../frame/store/store-fixtures';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { NotesService } from '../notes.service';
 import { OwnNoteVisit } from './own-note-visit';
 
@@ -22,10 +21,9 @@ function setUp(getOwnNote: () => Promise<Note | null>) {
   mocked = store;
   store.overrideSelector(selectUrl, '/event/e1/note-taking/m1/n1');
   store.overrideSelector(selectMergedRouteParams, { eventId: 'e1', moduleId: 'm1', noteId: 'n1' });
-  const dispatched = vi.spyOn(store, 'dispatch');
   const loaded = vi.fn();
   const visit = TestBed.runInInjectionContext(() => new OwnNoteVisit('NoteScreen', loaded));
-  return { visit, notes, dispatched, loaded };
+  return { visit, notes, loaded };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -34,18 +32,24 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 afterEach(() => mocked?.resetSelectors());
 
 describe('a visit of one of my notes', () => {
-  it('reads the note of the route, titles the header with it and hands it to the screen', async () => {
-    const { visit, notes, dispatched, loaded } = setUp(() => Promise.resolve(mine));
+  it('reads the note of the route and hands it to the screen', async () => {
+    const { visit, notes, loaded } = setUp(() => Promise.resolve(mine));
     visit.enter();
     await settle();
     expect(notes.getOwnNote).toHaveBeenCalledWith('e1', 'm1', 'n1', null);
-    expect(visit.note()).toEqual(mine);
+    expect([visit.state(), visit.note()]).toEqual(['shown', mine]);
     expect(loaded).toHaveBeenCalledWith(mine);
-    expect(dispatched).toHaveBeenCalledWith(
-      GetHeaderTitle({ payload: expect.objectContaining({ FrFR: 'Stand B12', EnUS: 'Stand B12' }) }),
-    );
+  });
+
+  it('drops the answer of a read that ends after the screen was left', async () => {
+    let answer: (note: Note | null) => void = () => undefined;
+    const { visit, loaded } = setUp(() => new Promise((resolve) => (answer = resolve)));
+    visit.enter();
     visit.leave();
-    expect(dispatched).toHaveBeenLastCalledWith(ResetHeaderState());
+    answer(mine);
+    await settle();
+    expect([visit.state(), visit.note()]).toEqual(['loading', null]);
+    expect(loaded).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -56,16 +60,15 @@ describe('a visit of one of my notes', () => {
       'missing',
     ],
     ['unreadable', () => Promise.reject(new Error('offline')), 'error'],
-  ] as const)('shows no note and keeps the header when the note is %s', async (_case, getOwnNote, state) => {
+  ] as const)('shows no note when the note is %s', async (_case, getOwnNote, state) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { visit, dispatched, loaded } = setUp(getOwnNote);
+    const { visit, loaded } = setUp(getOwnNote);
     visit.enter();
     expect(visit.state()).toBe('loading');
     await settle();
     expect(visit.note()).toBeNull();
     expect(visit.state()).toBe(state);
     expect(loaded).not.toHaveBeenCalled();
-    expect(dispatched).not.toHaveBeenCalled();
     logged.mockRestore();
   });
 

@@ -1,24 +1,16 @@
 import { DestroyRef, inject, signal } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
-import { readOnce } from '../../core/helpers/read-once';
-import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import type { Note } from '../../core/records';
-import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { NotesService } from '../notes.service';
+import type { NoteVisitState } from './note-rules';
 import { screenContext } from '../../frame';
 
-/** Where the visit's read stands; a note refused by the rules is missing, as someone else's is. */
-export type NoteVisitState = 'loading' | 'shown' | 'missing' | 'error';
-
 /**
- * One of my notes, read afresh on each visit of the screen that shows it, with its title in the header.
+ * One of my notes, read afresh on each visit of the screen that shows it.
  * Created in a screen's field initialiser; `owner` names the screen in the logs.
  */
 export class OwnNoteVisit {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly SNotes = inject(NotesService);
   private readonly visit = new VisitSubscriptions();
   private readonly context = screenContext();
@@ -51,7 +43,6 @@ export class OwnNoteVisit {
 
   leave(): void {
     this.reads += 1;
-    this.store.dispatch(ResetHeaderState());
     this.visit.close();
   }
 
@@ -67,7 +58,7 @@ export class OwnNoteVisit {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const note = await Promise.race([
-        this.SNotes.getOwnNote(eventId, moduleId, noteId, readOnce(this.store, selectMyEventUser)),
+        this.SNotes.getOwnNote(eventId, moduleId, noteId, this.context.eventUser()),
         new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new Error(`note ${noteId}: no answer`)), READ_WAIT_MS);
         }),
@@ -79,7 +70,6 @@ export class OwnNoteVisit {
       }
       this.note.set(note);
       this.state.set('shown');
-      this.store.dispatch(GetHeaderTitle({ payload: sameInAllLanguages(note.title) }));
       this.loaded(note);
     } catch (error) {
       if (read !== this.reads) return;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NoteVisitState } from '../note-taking/own-note-visit';
+import type { NoteVisitState } from '../note-taking/note-rules';
 
 /** What a note screen shows while its note is not: the wait, a failed read with its retry, or no such note. */
 @Component({

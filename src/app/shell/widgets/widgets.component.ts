@@ -33,7 +33,6 @@ import {
   selectRegisterForms,
   selectRegisterFormsLoadedFor,
 } from '../../frame/store/register-forms/register-forms.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectMenuActivated } from '../../frame/store/utility/utility.selectors';
 import { selectModuleWidgets } from '../../frame/store/widgets/widgets.selectors';
 import type { AppState } from '../../frame/store/app-state';
@@ -72,7 +71,7 @@ import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { PartFailures, screenContext } from '../../frame';
+import { PartFailures, screenContext, screenHeader } from '../../frame';
 import { foldersRead } from '../event/folders-read';
 
 type ModalResult = Record<string, unknown> | undefined;
@@ -185,6 +184,10 @@ export class WidgetsComponent {
   );
 
   constructor() {
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { module, title: module.name, type: TypeHeader.WIDGETS } : null;
+    });
     // The grid's cells follow the width left to the tiles (window, side menu).
     effect(() => {
       const container = this.containerRef()?.nativeElement;
@@ -207,14 +210,6 @@ export class WidgetsComponent {
     this.loaderMobile.set(true);
     this.loaderDesktop.set(true);
     this.dropSubscriptions();
-    this.subscriptions.push(
-      this.store.select(selectModuleById(this.moduleId())).subscribe((module) => {
-        if (module?.type !== TypeModule.WIDGETS) return;
-        this.store.dispatch(
-          GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.WIDGETS } }),
-        );
-      }),
-    );
     this.getWidgets();
     this.setMenuSubsciption();
   }
@@ -226,7 +221,6 @@ export class WidgetsComponent {
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
     this.dropSubscriptions();
   }
 

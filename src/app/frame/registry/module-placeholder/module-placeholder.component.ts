@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +14,8 @@ import { close } from 'ionicons/icons';
 import type { LanguageCode } from '../../../core/records';
 import { rawModules } from '../../store/modules/modules.selectors';
 import { selectMergedRouteParams } from '../../store/router/router.selectors';
-import { GetHeaderTitle, Loading } from '../../store/utility/utility.actions';
+import { Loading } from '../../store/utility/utility.actions';
+import { screenHeader } from '../../header/screen-header';
 import { REGISTRY_KEY_DATA } from '../registry-key';
 import { ModalsService } from '../../../core/services/overlay-controllers';
 
@@ -86,9 +87,9 @@ export class ModulePlaceholderComponent implements OnInit {
   constructor() {
     addIcons({ close });
     // The event's header shows the module's name, as it does for built screens.
-    effect(() => {
+    screenHeader(() => {
       const module = this.module();
-      if (module) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+      return module ? { title: module.name } : null;
     });
   }
 

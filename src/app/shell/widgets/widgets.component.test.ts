@@ -1,0 +1,66 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Store } from '@ngrx/store';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { RegisterFormService } from '../../accounts';
+import { NotificationsService } from '../../communication';
+import { DocumentsService } from '../../content';
+import { FirestoreService } from '../../core/firestore/firestore.service';
+import { TypeHeader, TypeModule, type Module } from '../../core/records';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import type { AppState } from '../../frame/store/app-state';
+import { initialModulesState } from '../../frame/store/modules/modules.reducer';
+import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
+import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
+import { SchedulesService } from '../../schedule';
+import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
+import { WidgetsComponent } from './widgets.component';
+
+const event = testEvent({ uid: 'event-a' });
+const home = (type: TypeModule) =>
+  ({ uid: 'home', eventId: 'event-a', name: text('Home'), type, options: {} }) as Module;
+
+let mocked: MockStore<AppState> | undefined;
+afterEach(() => mocked?.resetSelectors());
+
+// The header's favourites and note buttons show only under a widgets header that carries its module.
+it.each([
+  ['a widgets module: its name, type and module', home(TypeModule.WIDGETS), true],
+  ['a module of another type: nothing', home(TypeModule.LOCATION), false],
+])('the home grid declares its header for %s', (_case, module, shown) => {
+  TestBed.configureTestingModule({
+    providers: [
+      provideMockStore({
+        initialState: signedIn({ event }, { modules: { ...initialModulesState, modules: [module] } }),
+      }),
+      provideTranslateService(),
+      { provide: Platform, useValue: { is: () => false } },
+      ...[
+        NavController,
+        FirestoreService,
+        AnalyticsService,
+        SchedulesService,
+        DocumentsService,
+        RegisterFormService,
+        ShellOverlaysService,
+        NotificationsService,
+      ].map((provide) => ({ provide, useValue: {} })),
+    ],
+  });
+  TestBed.overrideComponent(WidgetsComponent, { set: { template: '', imports: [] } });
+  const store = TestBed.inject(Store) as MockStore<AppState>;
+  mocked = store;
+  store.overrideSelector(selectUrl, '/event/event-a/widgets/home');
+  store.overrideSelector(selectMergedRouteParams, { eventId: 'event-a', moduleId: 'home' });
+  const dispatched: { type: string }[] = [];
+  store.scannedActions$.subscribe((action) => dispatched.push(action));
+  const fixture = TestBed.createComponent(WidgetsComponent);
+  fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+  const headers = dispatched.filter((action) => action.type === GetHeaderState.type);
+  expect(headers).toEqual(
+    shown ? [GetHeaderState({ payload: { title: module.name, type: TypeHeader.WIDGETS, item: null, module } })] : [],
+  );
+});
