@@ -72,4 +72,20 @@ describe('screenHeader', () => {
     fixture.destroy();
     expect(resets()).toBe(1);
   });
+
+  it('a screen opened in a window leaves the header of the page below alone', () => {
+    const { page, headers, resets } = setUp();
+    const below = page();
+    below.fire('ionViewWillEnter');
+    const count = headers().length;
+    const windowed = page();
+    const modal = document.createElement('ion-modal');
+    document.body.appendChild(modal);
+    modal.appendChild(windowed.fixture.nativeElement);
+    windowed.fire('ionViewWillEnter');
+    windowed.fire('ionViewWillLeave');
+    expect(headers().length).toBe(count);
+    expect(resets()).toBe(0);
+    modal.remove();
+  });
 });

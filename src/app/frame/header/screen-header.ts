@@ -38,7 +38,8 @@ export class HeaderOwner {
  * Declares, in a screen's field initialiser, the header the frame shows while the screen is the page
  * on top: set when the page is entered and each time `header()` changes, handed back when it is left
  * or destroyed. `null` leaves the header as it is (nothing to show yet, or the screen is embedded in
- * another). A screen shown inside another page gets no page events, so it never takes the header.
+ * another). A screen shown inside another page gets no page events, and one opened in a window ignores
+ * them, so neither takes the header.
  */
 export function screenHeader(header: () => ScreenHeader | null): void {
   const store = inject<Store<AppState>>(Store);
@@ -53,6 +54,8 @@ export function screenHeader(header: () => ScreenHeader | null): void {
     if (owner.release(me)) store.dispatch(ResetHeaderState());
   };
   const enter = () => {
+    // A screen opened in a window gets the page events too, but the page below keeps its header.
+    if (element.closest('ion-modal, ion-popover')) return;
     owner.take(me);
     show();
   };
