@@ -1,4 +1,5 @@
 import { HttpClient } from '@angular/common/http';
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
@@ -120,6 +121,8 @@ describe('the booking screen’s submit', () => {
         { provide: AppointmentsService, useValue: {} },
         { provide: NoticesService, useValue: { showKey: vi.fn(() => Promise.resolve()) } },
         { provide: AppointmentBookingService, useValue: { book: vi.fn(book) } },
+        // The screen's own element, on which its header listens for the page's moments.
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       ],
     });
     // The booking screen of module m1 in event e1, opened by alice.

@@ -1,6 +1,9 @@
 // Small records for the appointment tests.
 import { Component, input, output } from '@angular/core';
 import { AppointmentStatus, type Appointment, type AppointmentRule, type EventUser } from '../core/records';
+import type { Action } from '@ngrx/store';
+import type { Observable } from 'rxjs';
+import { GetHeaderState, ResetHeaderState } from '../frame/store/utility/utility.actions';
 
 export function rule(overrides: Partial<AppointmentRule> = {}): AppointmentRule {
   return {
@@ -73,4 +76,26 @@ export class VisioStub {
   readonly event = input<unknown>();
   readonly visio = input<unknown>();
   readonly closed = output<void>();
+}
+
+type PageMoment = 'ionViewWillEnter' | 'ionViewWillLeave';
+
+/** What Ionic does at a page's moment: the event on its element, then the screen's own hook. */
+export function pageMoment(
+  fixture: { nativeElement: unknown; componentInstance: Partial<Record<PageMoment, () => void>> },
+  moment: PageMoment,
+): void {
+  (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent(moment));
+  fixture.componentInstance[moment]?.();
+}
+
+/** The header a screen last set, and how many times it handed the header back. */
+export function headerLog(actions: Observable<Action>) {
+  const shown: unknown[] = [];
+  const log = { last: () => shown.at(-1) ?? null, resets: 0 };
+  actions.subscribe((action) => {
+    if (action.type === GetHeaderState.type) shown.push((action as ReturnType<typeof GetHeaderState>).payload);
+    if (action.type === ResetHeaderState.type) log.resets++;
+  });
+  return log;
 }

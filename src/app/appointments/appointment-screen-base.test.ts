@@ -10,7 +10,6 @@ import type { CustomField } from '../core/records/custom-fields';
 import type { AppState } from '../frame/store/app-state';
 import { initialGenericsModulesDataState } from '../frame/store/generics-modules-data/generics-modules-data.reducer';
 import { appState, routerAt, signedIn, testEvent, testEventUser, testModule } from '../frame/store/store-fixtures';
-import { ResetHeaderState } from '../frame/store/utility/utility.actions';
 import { AppointmentActionsService, type AppointmentScreen } from './appointment-actions.service';
 import { AppointmentScreenBase } from './appointment-screen-base';
 
@@ -84,14 +83,12 @@ describe('the screens of appointments', () => {
 
   it('follow the places and custom fields during a visit and stop when it is left', () => {
     const { screen, store } = setUp();
-    const dispatched = vi.spyOn(store, 'dispatch');
     screen.enter();
     expect(screen.locations()).toEqual([hall]);
     expect(screen.baseCustomFields()).toEqual([field]);
     store.setState(withPlaces([hall, stage]));
     expect(screen.locations()).toEqual([hall, stage]);
     screen.ionViewWillLeave();
-    expect(dispatched).toHaveBeenCalledWith(ResetHeaderState());
     store.setState(withPlaces([stage]));
     expect(screen.locations()).toEqual([hall, stage]);
   });

@@ -14,7 +14,6 @@ import {
   selectModulesCustomFields,
   selectSortedLocations,
 } from '../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { ResetHeaderState } from '../frame/store/utility/utility.actions';
 import { AppointmentActionsService } from './appointment-actions.service';
 import { AppointmentVisioComponent } from './appointment-visio/appointment-visio.component';
 import { screenContext } from '../frame';
@@ -64,7 +63,6 @@ export abstract class AppointmentScreenBase implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
     this.visit.close();
   }
 

@@ -1,7 +1,7 @@
 import { Component, input, output, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -11,7 +11,7 @@ import { testEvent } from '../../frame/store/store-fixtures';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentDates } from '../appointment-dates';
 import { AppointmentDecisionsComponent } from '../appointment-decisions/appointment-decisions.component';
-import { appointment, rule, VisioStub } from '../appointment-fixtures';
+import { appointment, headerLog, pageMoment, rule, VisioStub } from '../appointment-fixtures';
 import { appointmentsModule, viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentPartyComponent } from '../appointment-party/appointment-party.component';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
@@ -97,8 +97,9 @@ function render(party: 'answers' | 'never' = 'answers') {
       ],
     },
   });
+  const header = headerLog(TestBed.inject(MockStore).scannedActions$);
   const fixture = TestBed.createComponent(AppointmentDetailsComponent);
-  fixture.componentInstance.ionViewWillEnter();
+  pageMoment(fixture, 'ionViewWillEnter');
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const testId = (id: string) => root.querySelector(`[data-testid="${id}"]`);
@@ -106,7 +107,7 @@ function render(party: 'answers' | 'never' = 'answers') {
     await new Promise((resolve) => setTimeout(resolve, 0));
     fixture.detectChanges();
   };
-  return { fixture, root, reads, navigateBack, testId, settle };
+  return { fixture, root, reads, navigateBack, testId, settle, header };
 }
 
 describe('AppointmentDetailsComponent', () => {
@@ -121,6 +122,22 @@ describe('AppointmentDetailsComponent', () => {
     expect(testId('details-hours')?.textContent).toContain('09:00 - 09:30');
     expect(testId('details-subject')?.textContent).toBe('Visite du stand');
     expect(testId('details-status')?.textContent).toContain('appointments.app_status.waiting');
+  });
+
+  it.each([
+    ['the appointment', mine()],
+    ['an appointment that does not exist', null],
+  ])('names itself in the header, with its module, once the read answers with %s', async (_case, stored) => {
+    const { reads, settle, header } = render();
+    expect(header.last()).toBeNull();
+    reads[0].next(stored);
+    await settle();
+    expect(header.last()).toEqual({
+      title: expect.objectContaining({ EnUS: 'Meeting information' }),
+      type: null,
+      item: null,
+      module,
+    });
   });
 
   it.each([

@@ -28,7 +28,6 @@ import {
 } from '../../core/records';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import {
   appointmentControls,
   appointmentIsEnded,
@@ -44,6 +43,7 @@ import { sixLanguageText } from '../appointment-messages';
 import { AppointmentScreenBase } from '../appointment-screen-base';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
+import { screenHeader } from '../../frame';
 
 /** The status chip of a status, with its colours; none for the automatic changes. */
 const CHIPS: Partial<Record<AppointmentStatus, { key: string; background: string; color: string }>> = {
@@ -74,6 +74,14 @@ const CHIPS: Partial<Record<AppointmentStatus, { key: string; background: string
   },
 };
 
+/** The screen's name in the header, in the six languages. */
+function detailsTitle(): MultiLanguageText {
+  const short = sixLanguageText('appointments.appointment-infos');
+  return Object.fromEntries(
+    LANGUAGES.map((language) => [language.code, short[language.shortCode]]),
+  ) as MultiLanguageText;
+}
+
 /** What the screen shows of the appointment of its address. */
 export type DetailsState = 'loading' | 'shown' | 'missing' | 'error';
 
@@ -102,6 +110,8 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
   readonly state = signal<DetailsState>('loading');
   /** A place picked and not yet stored; dropped when the stored record changes. */
   readonly pickedLocation = signal<string | null>(null);
+  /** Whether the appointment's read has answered once: the header names the screen from then on. */
+  private readonly answered = signal(false);
 
   /** The appointment as shown: the picked place in place of the stored one. */
   readonly shown = computed(() => {
@@ -165,6 +175,10 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
   constructor() {
     super();
     addIcons({ calendarOutline, timeOutline, locationOutline, videocamOutline, chevronForward });
+    screenHeader(() => {
+      const module = this.module();
+      return module && this.answered() ? { title: detailsTitle(), module } : null;
+    });
   }
 
   ionViewWillEnter(): void {
@@ -242,7 +256,7 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
               this.pickedLocation.set(null);
             }
             this.state.set(appointment ? 'shown' : 'missing');
-            this.setHeader();
+            this.answered.set(true);
           },
           error: (error: unknown) => {
             console.error('[AppointmentDetailsComponent] getAppointment', error);
@@ -269,16 +283,6 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
         : of(undefined);
     return combineLatest([read(appointment.applicant), read(appointment.recipient)]).pipe(
       map(([applicantDatas, recipientDatas]) => ({ ...appointment, applicantDatas, recipientDatas })),
-    );
-  }
-
-  private setHeader(): void {
-    const module = this.module();
-    if (!module) return;
-    const short = sixLanguageText('appointments.appointment-infos');
-    const title = Object.fromEntries(LANGUAGES.map((language) => [language.code, short[language.shortCode]]));
-    this.store.dispatch(
-      GetHeaderState({ payload: { item: null, module, title: title as MultiLanguageText, type: null } }),
     );
   }
 

@@ -8,7 +8,7 @@ import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { testEvent } from '../../frame/store/store-fixtures';
-import { rule } from '../appointment-fixtures';
+import { headerLog, pageMoment, rule } from '../appointment-fixtures';
 import { appointmentsModule, viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentAvailabilityService } from '../appointment-availability.service';
 import { placeSlotsOnViewerDays } from '../appointment-rules';
@@ -73,9 +73,10 @@ function render(options: { save?: () => Promise<void> } = {}) {
       },
     ],
   });
+  const header = headerLog(TestBed.inject(MockStore).scannedActions$);
   const fixture = TestBed.createComponent(AppointmentsSettingsComponent);
   const screen = fixture.componentInstance;
-  screen.ionViewWillEnter();
+  pageMoment(fixture, 'ionViewWillEnter');
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const pick = (date: string) => {
@@ -103,7 +104,7 @@ function render(options: { save?: () => Promise<void> } = {}) {
     });
     fixture.detectChanges();
   };
-  return { fixture, screen, root, pick, slots, save, showKey, snapshot };
+  return { fixture, screen, root, pick, slots, save, showKey, snapshot, header };
 }
 
 describe('AppointmentsSettingsComponent', () => {
@@ -114,6 +115,13 @@ describe('AppointmentsSettingsComponent', () => {
   afterEach(() => {
     vi.useRealTimers();
     TestBed.resetTestingModule();
+  });
+
+  it('names the module in the header, without the list’s settings button, and hands it back when left', () => {
+    const { fixture, header } = render();
+    expect(header.last()).toEqual({ title: module.name, type: null, item: null, module });
+    pageMoment(fixture, 'ionViewWillLeave');
+    expect(header.resets).toBe(1);
   });
 
   it.each([

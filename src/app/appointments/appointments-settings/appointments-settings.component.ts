@@ -10,7 +10,7 @@ import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import type { AppState } from '../../frame/store/app-state';
-import { GetHeaderState, Loading } from '../../frame/store/utility/utility.actions';
+import { Loading } from '../../frame/store/utility/utility.actions';
 import { ScreenOutletComponent } from '../../ui/screen-outlet/screen-outlet.component';
 import {
   buildAvailableTimeSlots,
@@ -22,7 +22,7 @@ import {
 import { AppointmentAvailabilityService } from '../appointment-availability.service';
 import { titleCase } from '../../core/helpers/title-case';
 import { AppointmentsService } from '../appointments.service';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 
 /** What the working list is built from. */
 function listInputs(event: Event | null | undefined, eventUser: EventUser | null | undefined) {
@@ -80,6 +80,10 @@ export class AppointmentsSettingsComponent {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.visit.close());
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { title: module.name, module } : null;
+    });
   }
 
   ionViewWillEnter(): void {
@@ -87,10 +91,6 @@ export class AppointmentsSettingsComponent {
     this.visit.add(
       this.context.routed$.subscribe(() => {
         this.visit.close();
-        const module = this.module();
-        if (module) {
-          this.store.dispatch(GetHeaderState({ payload: { item: null, module, title: module.name, type: null } }));
-        }
         this.visit.add(
           toObservable(this.listSource, { injector: this.injector }).subscribe(() => this.buildAvailableTimeSlots()),
         );

@@ -1,17 +1,17 @@
 import { Component, input, output, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NEVER, of, Subject, type Observable } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { AppointmentStatus, type Appointment } from '../../core/records';
+import { AppointmentStatus, TypeHeader, type Appointment } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { testEvent } from '../../frame/store/store-fixtures';
-import { appointment, person, rule, VisioStub } from '../appointment-fixtures';
+import { appointment, headerLog, pageMoment, person, rule, VisioStub } from '../appointment-fixtures';
 import { appointmentsModule, viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
@@ -98,14 +98,15 @@ function render(list?: Observable<Appointment[]>) {
   TestBed.overrideComponent(ListAppointmentsComponent, {
     set: { providers: [{ provide: AppointmentActionsService, useValue: actions }] },
   });
+  const header = headerLog(TestBed.inject(MockStore).scannedActions$);
   const fixture = TestBed.createComponent(ListAppointmentsComponent);
-  fixture.componentInstance.ionViewWillEnter();
+  pageMoment(fixture, 'ionViewWillEnter');
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const shown = () => [...root.querySelectorAll('app-appointment-card')].map((node) => node.textContent?.trim());
   const testId = (id: string) => root.querySelector(`[data-testid="${id}"]`);
   const segment = (status: AppointmentStatus) => root.querySelector(`[data-segment="${status}"]`) as HTMLButtonElement;
-  return { fixture, root, deliveries, navigateForward, actions, shown, testId, segment };
+  return { fixture, root, deliveries, navigateForward, actions, shown, testId, segment, header };
 }
 
 describe('ListAppointmentsComponent', () => {
@@ -129,6 +130,13 @@ describe('ListAppointmentsComponent', () => {
     fixture.detectChanges();
     expect(shown()).toEqual([]);
     expect(testId('appointments-empty')).not.toBeNull();
+  });
+
+  it('names the module in the header as an appointments list, whose settings button needs the module, until left', () => {
+    const { fixture, header } = render();
+    expect(header.last()).toEqual({ title: module.name, type: TypeHeader.APPOINTMENTS, item: null, module });
+    pageMoment(fixture, 'ionViewWillLeave');
+    expect(header.resets).toBe(1);
   });
 
   it('drops a pending request under a rule the module no longer has', () => {

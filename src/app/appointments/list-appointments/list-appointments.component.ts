@@ -23,8 +23,6 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { EventUsersService } from '../../core/services/event-users.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import {
   APPOINTMENT_SEGMENTS,
@@ -39,6 +37,7 @@ import { ChatOpenerService } from '../../communication';
 import { AppointmentScreenBase } from '../appointment-screen-base';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
+import { screenHeader } from '../../frame';
 
 /** The viewer's appointments of one module, in four segments, with what he may do on each. */
 @Component({
@@ -108,6 +107,11 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
   constructor() {
     super();
     this.actions.hideRoomAfterOpen = true;
+    // With the module, the header offers the viewer's availability settings.
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { title: module.name, type: TypeHeader.APPOINTMENTS, module } : null;
+    });
   }
 
   ionViewWillEnter(): void {
@@ -132,14 +136,6 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
   }
 
   private follow(): void {
-    this.visit.add(
-      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
-        if (!module) return;
-        this.store.dispatch(
-          GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.APPOINTMENTS } }),
-        );
-      }),
-    );
     // Followed, not read once: just after signing in the record reaches the store a moment later.
     this.visit.add(
       this.store

@@ -1,7 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NEVER, of, type Observable } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
@@ -13,7 +13,7 @@ import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fi
 import { testEvent, testEventUser, text } from '../../frame/store/store-fixtures';
 import { AlertsComponent } from '../alerts/alerts.component';
 import { AppointmentBookingService } from '../appointment-booking.service';
-import { rule } from '../appointment-fixtures';
+import { headerLog, pageMoment, rule } from '../appointment-fixtures';
 import { viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentsService } from '../appointments.service';
 import { UserProfileTimeslotsComponent } from './user-profile-timeslots.component';
@@ -92,16 +92,29 @@ function render(reads: Reads) {
     remove: { imports: [CustomFieldsTagsComponent, AlertsComponent] },
     add: { imports: [TagsStub, AlertsStub] },
   });
+  const header = headerLog(TestBed.inject(MockStore).scannedActions$);
   const fixture = TestBed.createComponent(UserProfileTimeslotsComponent);
-  fixture.componentInstance.ionViewWillEnter();
+  pageMoment(fixture, 'ionViewWillEnter');
   fixture.detectChanges();
   const testId = (id: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
-  return { fixture, testId };
+  return { fixture, testId, header };
 }
 
 describe('UserProfileTimeslotsComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
+
+  it('names the booking in the header in the interface language, and hands the header back when left', () => {
+    const { fixture, header } = render({ recipient: () => of(bruno), offer: () => of([DAY]) });
+    expect(header.last()).toEqual({
+      title: expect.objectContaining({ EnUS: 'appointments.take-appointment' }),
+      type: null,
+      item: null,
+      module: null,
+    });
+    pageMoment(fixture, 'ionViewWillLeave');
+    expect(header.resets).toBe(1);
+  });
 
   it.each<[string, Partial<Reads>]>([
     ['the person to meet', { recipient: () => NEVER }],

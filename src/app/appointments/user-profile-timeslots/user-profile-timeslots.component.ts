@@ -26,14 +26,13 @@ import {
   selectBaseCustomFields,
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderTitle, Loading } from '../../frame/store/utility/utility.actions';
+import { Loading } from '../../frame/store/utility/utility.actions';
 import { AlertsComponent } from '../alerts/alerts.component';
 import { BOOKING_ALERTS, bookableDays, type BookingOutcome, canSubmit, DAYS_PER_PAGE } from '../appointment-booking';
 import { titleCase } from '../../core/helpers/title-case';
 import { AppointmentBookingService } from '../appointment-booking.service';
 import { AppointmentsService } from '../appointments.service';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 
 const SUBJECT_MAX = 50;
 
@@ -100,6 +99,11 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
     this.languageSub = this.STranslate.onLangChange.subscribe((change) =>
       this.currentLanguage.set(change.lang as LanguageCode),
     );
+    screenHeader(() => {
+      this.currentLanguage();
+      const title = this.STranslate.instant('appointments.take-appointment') as string;
+      return this.module() ? { title: sameInAllLanguages(title) } : null;
+    });
   }
 
   ionViewWillEnter(): void {
@@ -129,18 +133,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   }
 
   initDatas(): void {
-    this.getModule();
     this.getEventUsersDatas();
-  }
-
-  getModule(): void {
-    this.visit.add(
-      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
-        if (!module) return;
-        const title = this.STranslate.instant('appointments.take-appointment') as string;
-        this.store.dispatch(GetHeaderTitle({ payload: sameInAllLanguages(title) }));
-      }),
-    );
   }
 
   /** The applicant and the recipient (with the recipient's settings), once per load. */

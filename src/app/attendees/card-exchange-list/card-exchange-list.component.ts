@@ -19,9 +19,9 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
-import type { MultiLanguageText } from '../../core/records/common';
+import { sameInAllLanguages } from '../../core/helpers/screen-entry';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
-import { LANGUAGE_CODES, TypeModule, type LanguageCode } from '../../core/records/enums';
+import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import type { Group } from '../../core/records/group';
 import type { Module } from '../../core/records/module';
@@ -44,7 +44,6 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { SideFiltersComponent } from '../../ui/person-list/side-filters.component';
 import { filterPanel } from '../../ui/person-list/filter-panel';
@@ -58,7 +57,7 @@ import { buildAddListQuery, linkedModules, mergeListFilters, visibleInLinkedModu
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 
@@ -175,6 +174,16 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     filterPanel(this.event(), this.modules(), this.eventUser(), this.filters()),
   );
 
+  constructor() {
+    // Named in the interface language, again when it changes.
+    screenHeader(() => {
+      this.currentLanguage();
+      return this.module()
+        ? { title: sameInAllLanguages(this.translate.instant('buttons.add-contact') as string) }
+        : null;
+    });
+  }
+
   ngOnInit(): void {
     this.translate.onLangChange
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -241,7 +250,6 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     this.stopScrollCheck();
     this.unsubscribeEntry();
     this.allDatas.set([]);
-    this.store.dispatch(ResetHeaderState());
     this.loader.set(true);
   }
 
@@ -250,11 +258,7 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
     this.entrySubscriptions.push(
       this.store.select(selectNetworkStatus).subscribe((online) => this.networkStatus.set(online !== false)),
       this.store.select(selectModuleById(this.context.moduleId())).subscribe(() => {
-        if (!this.module()) {
-          this.loader.set(false);
-          return;
-        }
-        this.dispatchTitle();
+        if (!this.module()) this.loader.set(false);
       }),
       this.store.select(selectMyEventUser).subscribe(() => {
         if (!this.eventUser()) this.loader.set(false);
@@ -288,12 +292,6 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
         }),
       );
     }
-  }
-
-  private dispatchTitle(): void {
-    const text = this.translate.instant('buttons.add-contact') as string;
-    const title = Object.fromEntries(LANGUAGE_CODES.map((code) => [code, text])) as MultiLanguageText;
-    this.store.dispatch(GetHeaderTitle({ payload: title }));
   }
 
   private getCustomFields(): void {

@@ -8,7 +8,9 @@ import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DocumentsService } from '../../content/documents.service';
+import { TypeHeader } from '../../core/records/enums';
 import { appState, routerAt, testModule } from '../../frame/store/store-fixtures';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm, CardExchangeResultData } from '../card-exchange-records';
 import { PersonModals } from '../person-modals';
@@ -68,11 +70,18 @@ function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: (
       { provide: EventUsersService, useValue: { toggleListEntry } },
     ],
   });
-  const component = TestBed.createComponent(CardExchangeProfileComponent).componentInstance;
+  const headers: unknown[] = [];
+  TestBed.inject(MockStore).scannedActions$.subscribe((action) => {
+    if (action.type === GetHeaderState.type) headers.push((action as ReturnType<typeof GetHeaderState>).payload);
+  });
+  const fixture = TestBed.createComponent(CardExchangeProfileComponent);
+  const component = fixture.componentInstance;
   component.myEventUser.set(me);
   component.eventUserProfile.set(contact);
   return {
     component,
+    fixture,
+    headers,
     calls,
     notices,
     navigateBack,
@@ -106,6 +115,19 @@ describe('CardExchangeProfileComponent', () => {
     expect(notices.showKey).not.toHaveBeenCalledWith('snackbar.update_successfull', { tone: 'success' });
     expect(navigateBack).not.toHaveBeenCalled();
     expect(component.loader()).toBe(false);
+  });
+
+  it('names the contact in the header as a profile, his record its item, and its module once known', () => {
+    const { fixture, headers } = setUp();
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    const title = expect.objectContaining({ EnUS: 'Damien', FrFR: 'Damien' });
+    expect(headers.at(-1)).toEqual({ title, type: TypeHeader.PROFILE, item: contact, module: null });
+    const module = testModule({ uid: 'ce' });
+    TestBed.inject(MockStore).setState(
+      appState({ router: routerAt({ eventId: 'e1', moduleId: 'ce' }), modules: { eventId: 'e1', modules: [module] } }),
+    );
+    TestBed.tick();
+    expect(headers.at(-1)).toEqual({ title, type: TypeHeader.PROFILE, item: contact, module });
   });
 
   it('opened without a form, finds mine by my groups and lists my answers', async () => {

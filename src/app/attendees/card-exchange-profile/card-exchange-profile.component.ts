@@ -13,7 +13,7 @@ import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/language-text';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { ModuleCustomField } from '../../core/records/custom-fields';
-import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
+import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
@@ -28,14 +28,13 @@ import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleCustomFields } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeDocument, CardExchangeForm } from '../card-exchange-records';
 import { PersonModals } from '../person-modals';
 import { NoticesService } from '../../core/services/notices.service';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { linkifyDescription } from '../profile/description-links';
-import { baseFieldShown } from '../profile/profile-rules';
+import { baseFieldShown, profileHeader } from '../profile/profile-rules';
 import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
 import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
 import {
@@ -50,9 +49,7 @@ import {
   type ShownAnswer,
 } from './contact-notes';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
-
-const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
+import { screenContext, screenHeader } from '../../frame';
 
 /** What the contacts screens hand over when they open a contact. */
 interface ContactNavigationState {
@@ -161,6 +158,7 @@ export class CardExchangeProfileComponent {
 
   constructor() {
     addIcons({ chevronDownOutline });
+    screenHeader(() => profileHeader(this.eventUserProfile(), this.module()));
     const state = (inject(Router).currentNavigation()?.extras?.state ?? {}) as ContactNavigationState;
     this.cardExchangeForm.set(state.form ?? null);
     this.cardExchangeModule.set(state.module ?? null);
@@ -180,7 +178,6 @@ export class CardExchangeProfileComponent {
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
     this.closeAll();
   }
 
@@ -226,10 +223,6 @@ export class CardExchangeProfileComponent {
     const copy = structuredClone(person);
     if (this.settingsOf.settings) copy.updatedSettings = this.settingsOf.settings;
     this.eventUserProfile.set(copy);
-    const title = Object.fromEntries(LANGUAGES.map((code) => [code, copy.name])) as never;
-    this.store.dispatch(
-      GetHeaderState({ payload: { item: copy, module: this.module(), title, type: TypeHeader.PROFILE } }),
-    );
     void this.getEventUserProfilDatas();
     this.getEventUserModule(copy.moduleId);
   }

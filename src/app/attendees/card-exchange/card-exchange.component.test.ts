@@ -1,13 +1,15 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import type { EventUser } from '../../core/records/event-user';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { routerAt, signedIn } from '../../frame/store/store-fixtures';
+import { TypeHeader } from '../../core/records/enums';
+import { routerAt, signedIn, testModule } from '../../frame/store/store-fixtures';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm } from '../card-exchange-records';
 import { PersonModals } from '../person-modals';
@@ -53,8 +55,12 @@ function setUp(options: { scan?: string | null; closing?: { success?: boolean };
       },
     ],
   });
-  const component = TestBed.createComponent(CardExchangeComponent).componentInstance;
-  return { component, notices, toggleListEntry };
+  const headers: unknown[] = [];
+  TestBed.inject(MockStore).scannedActions$.subscribe((action) => {
+    if (action.type === GetHeaderState.type) headers.push((action as ReturnType<typeof GetHeaderState>).payload);
+  });
+  const fixture = TestBed.createComponent(CardExchangeComponent);
+  return { component: fixture.componentInstance, fixture, headers, notices, toggleListEntry };
 }
 
 const FORM = { uid: 'f1', visibility: true, groupIds: ['g1'], fields: [] } as CardExchangeForm;
@@ -62,6 +68,22 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CardExchangeComponent', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('heads the contacts with the module’s name once it is there, typed for the header’s scan button', () => {
+    const { fixture, headers } = setUp();
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    TestBed.tick();
+    expect(headers).toEqual([]);
+    const module = testModule({ uid: 'ce' });
+    TestBed.inject(MockStore).setState(
+      signedIn(
+        { eventUser: me, event: null },
+        { router: routerAt({ eventId: 'e1', moduleId: 'ce' }), modules: { eventId: 'e1', modules: [module] } },
+      ),
+    );
+    TestBed.tick();
+    expect(headers.at(-1)).toEqual({ title: module.name, type: TypeHeader.CARD_EXCHANGE, item: null, module: null });
+  });
 
   it.each([
     ['another event’s code', 'e2+p2'],

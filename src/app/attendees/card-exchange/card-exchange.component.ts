@@ -41,12 +41,7 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import {
-  GetHeaderTitle,
-  GetHeaderType,
-  GetScanning,
-  ResetHeaderState,
-} from '../../frame/store/utility/utility.actions';
+import { GetScanning } from '../../frame/store/utility/utility.actions';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
 import { computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../core/helpers/person-list';
 import { CardExchangeService } from '../card-exchange.service';
@@ -66,7 +61,7 @@ import {
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 import { trackPerson } from '../../ui/person-list/person-list-view';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
@@ -148,6 +143,11 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, downloadOutline });
+    // Its type brings the header's scan button.
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { title: module.name, type: TypeHeader.CARD_EXCHANGE } : null;
+    });
   }
 
   protected readonly searchShown = computed(() => !!this.eventUserModule()?.options?.showSearchIcon);
@@ -196,7 +196,6 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     void this.SCardExchange.stopScan();
     this.store.dispatch(GetScanning({ payload: false }));
     this.unsubscribeEntry();
-    this.store.dispatch(ResetHeaderState());
     this.scroll.stop();
     this.list.leave();
     this.loadedContacts = null;
@@ -221,14 +220,8 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
         else this.afterEventUser(entry);
       }),
       this.store.select(selectModuleById(this.context.moduleId())).subscribe(() => {
-        const module = this.module();
-        if (!module) {
-          this.list.loader.set(false);
-          return;
-        }
-        this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-        this.store.dispatch(GetHeaderType({ payload: TypeHeader.CARD_EXCHANGE }));
-        if (this.myEventUser() && this.eventUserModule()) this.getEventUsers();
+        if (!this.module()) this.list.loader.set(false);
+        else if (this.myEventUser() && this.eventUserModule()) this.getEventUsers();
       }),
       // The lists in memory may arrive after the screen: the whole-list mode reads them again.
       this.allPersons$.subscribe(() => {

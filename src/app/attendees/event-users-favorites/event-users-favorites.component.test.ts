@@ -1,13 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { routerAt, signedIn } from '../../frame/store/store-fixtures';
+import { TypeHeader, TypeModule } from '../../core/records/enums';
+import { routerAt, signedIn, text } from '../../frame/store/store-fixtures';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
+import type { FolderLine } from '../favorites/favorite-rules';
 import { FavoriteService } from '../favorite.service';
 import { PersonModals } from '../person-modals';
 import { NoticesService, type NoticeOptions } from '../../core/services/notices.service';
@@ -56,9 +59,14 @@ function setUp(write: () => Promise<void> = () => Promise.resolve()) {
       },
     ],
   });
-  const component = TestBed.createComponent(EventUsersFavoritesComponent).componentInstance;
+  const headers: unknown[] = [];
+  TestBed.inject(MockStore).scannedActions$.subscribe((action) => {
+    if (action.type === GetHeaderState.type) headers.push((action as ReturnType<typeof GetHeaderState>).payload);
+  });
+  const fixture = TestBed.createComponent(EventUsersFavoritesComponent);
+  const component = fixture.componentInstance;
   component.module.set({ uid: 'att', options: { showSearchIcon: true } } as unknown as Module);
-  return { component, notices, toggleListEntry };
+  return { component, fixture, headers, notices, toggleListEntry };
 }
 
 const names = (component: EventUsersFavoritesComponent) => component.list.filteredEventUsers().map((p) => p.uid);
@@ -78,6 +86,22 @@ describe('EventUsersFavoritesComponent', () => {
     expect(names(component)).toEqual(['p2']);
     expect(component.eventUser()?.favorites).toEqual(['p2', 's1']);
     expect(notices.showKey).toHaveBeenCalledWith('snackbar.update_successfull', { tone: 'success' });
+  });
+
+  it('heads a folder with its name, its linked module as the item the scan button reads, once the folder is there', () => {
+    const { component, fixture, headers } = setUp();
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    const type = TypeHeader.FAVORITE_EVENT_USERS_FOLDERS;
+    expect(headers.at(-1)).toEqual({ type, item: null, module: null });
+    const name = text('Exhibitors');
+    component.folder.set({
+      uid: 'f1',
+      name,
+      moduleLinkedId: 'att',
+      moduleLinkedType: TypeModule.ATTENDEE,
+    } as FolderLine);
+    TestBed.tick();
+    expect(headers.at(-1)).toEqual({ title: name, type, item: component.module(), module: null });
   });
 
   it('keeps the row and my favourites when the write is refused, and says so', async () => {

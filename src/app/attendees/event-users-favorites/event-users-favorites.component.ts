@@ -22,7 +22,6 @@ import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
-import type { MultiLanguageText } from '../../core/records/common';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
@@ -38,12 +37,6 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import {
-  GetHeaderItem,
-  GetHeaderTitle,
-  GetHeaderType,
-  ResetHeaderState,
-} from '../../frame/store/utility/utility.actions';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
 import { CARD_LINE_HEIGHT, computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../core/helpers/person-list';
 import { FavoriteService } from '../favorite.service';
@@ -60,11 +53,9 @@ import {
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 import { trackPerson, trackLine } from '../../ui/person-list/person-list-view';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
-
-const NO_TITLE: MultiLanguageText = { ArAR: '', DeDE: '', EnUS: '', EsES: '', FrFR: '', PtBR: '' };
 
 /** The same person record, the attached settings left aside. */
 function samePerson(a: EventUser | null, b: EventUser | null): boolean {
@@ -147,6 +138,16 @@ export class EventUsersFavoritesComponent implements OnDestroy {
 
   constructor() {
     addIcons({ downloadOutline });
+    // The linked module as item: a folder of attendees brings the header's scan button.
+    screenHeader(() => {
+      const folder = this.folder();
+      const module = this.module();
+      return {
+        title: folder?.name,
+        type: TypeHeader.FAVORITE_EVENT_USERS_FOLDERS,
+        item: folder && module ? module : null,
+      };
+    });
   }
 
   protected readonly personFolder = computed(() => {
@@ -179,7 +180,6 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   ionViewWillEnter(): void {
     this.shown = true;
     const entry = ++this.entry;
-    this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITE_EVENT_USERS_FOLDERS }));
     this.currentLanguage.set(currentLanguageOf(this.translate));
     this.unsubscribeEntry();
     this.entrySubscriptions.push(
@@ -205,7 +205,6 @@ export class EventUsersFavoritesComponent implements OnDestroy {
     this.shown = false;
     this.entry++;
     this.unsubscribeEntry();
-    this.store.dispatch(ResetHeaderState());
     this.scroll.stop();
     this.list.leave();
     this.loadedFor = null;
@@ -221,7 +220,6 @@ export class EventUsersFavoritesComponent implements OnDestroy {
           this.list.loader.set(false);
           return;
         }
-        this.store.dispatch(GetHeaderTitle({ payload: next.name ?? NO_TITLE }));
         this.watchFolder(next);
       }),
     );
@@ -255,11 +253,6 @@ export class EventUsersFavoritesComponent implements OnDestroy {
           this.initEventUsersDatas = false;
         }
         if (!this.initEventUsersDatas) void this.getEventUsers();
-      }
-      if (module) {
-        this.store.dispatch(GetHeaderTitle({ payload: folder.name ?? NO_TITLE }));
-        this.store.dispatch(GetHeaderItem({ payload: module }));
-        this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITE_EVENT_USERS_FOLDERS }));
       }
     });
     this.entrySubscriptions.push(this.watch);

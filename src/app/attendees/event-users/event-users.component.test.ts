@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -14,6 +14,7 @@ import { EventUsersLists } from '../../core/services/event-users-lists';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { emptyListFilters } from '../../core/queries/list-filters';
 import { appState, signedIn, testModule } from '../../frame/store/store-fixtures';
+import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { initialUtilityState } from '../../frame/store/utility/utility.reducer';
 import { EventUsersComponent } from './event-users.component';
 
@@ -89,8 +90,14 @@ async function enter(setup: Setup = {}) {
       },
     ],
   });
+  const headers: unknown[] = [];
+  TestBed.inject(MockStore).scannedActions$.subscribe((action) => {
+    if (action.type === GetHeaderState.type) headers.push((action as ReturnType<typeof GetHeaderState>).payload);
+  });
   const fixture = TestBed.createComponent(EventUsersComponent);
   fixture.detectChanges();
+  // Ionic's page moment: the event on the element, then the screen's hook.
+  fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
   fixture.componentInstance.ionViewWillEnter();
   // The read and the list built from it come in tasks of their own.
   await vi.waitFor(() => expect(fixture.componentInstance.loader()).toBe(false));
@@ -99,7 +106,7 @@ async function enter(setup: Setup = {}) {
   const shown = () => fixture.componentInstance.datasFiltered().map((entry) => entry.name);
   const testId = (id: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
-  return { fixture, shown, reread, byModule, lists, testId };
+  return { fixture, shown, reread, byModule, lists, testId, module, headers };
 }
 
 describe('loading the persons of the list', () => {
@@ -116,6 +123,11 @@ describe('loading the persons of the list', () => {
     expect(reread).toHaveBeenCalledTimes(reads);
     expect(fixture.componentInstance.loader()).toBe(false);
     expect(fixture.nativeElement.querySelector('[data-testid="event-users-list"]')).not.toBeNull();
+  });
+
+  it('names the module in the header', async () => {
+    const { headers, module } = await enter();
+    expect(headers.at(-1)).toEqual({ title: module.name, type: null, item: null, module: null });
   });
 
   it('shows the no-result title and no further lines for a search that finds nobody', async () => {

@@ -45,7 +45,6 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { SideFiltersComponent } from '../../ui/person-list/side-filters.component';
 import { filterPanel } from '../../ui/person-list/filter-panel';
@@ -65,7 +64,7 @@ import { PersonListLoader } from './person-list-loader';
 import { ScrollMemory, type ListPosition } from './scroll-memory';
 import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
@@ -151,6 +150,13 @@ export class EventUsersComponent implements OnInit, OnDestroy {
   private lastSearch = '';
   /** Bumped at each entry, so that an answer of an earlier entry is dropped. */
   private entry = 0;
+
+  constructor() {
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { title: module.name } : null;
+    });
+  }
 
   protected readonly twoBlocs = computed(() => !!this.module()?.options?.showListInTwoBloc);
   protected readonly modules = computed(() => {
@@ -246,7 +252,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     this.init.set(false);
     this.allDatas.set([]);
     this.unsubscribeEntry();
-    this.store.dispatch(ResetHeaderState());
     this.scrollMemory.stop();
     this.resetFilter();
     // The skeleton, not an empty list, shows when the screen comes back.
@@ -308,7 +313,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
           return;
         }
         this.missingModule.set(false);
-        this.store.dispatch(GetHeaderTitle({ payload: module.name }));
         this.checks.raise('initModule');
       }),
     );

@@ -9,7 +9,7 @@ import type { Module } from '../../core/records/module';
 import { initialGenericsModulesDataState } from '../../frame/store/generics-modules-data/generics-modules-data.reducer';
 import { initialModulesState } from '../../frame/store/modules/modules.reducer';
 import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
-import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { FavoritesComponent } from './favorites.component';
 
@@ -67,10 +67,15 @@ function render(options: { folders?: FavoriteFolder[]; eventUser?: boolean } = {
     dispatched.push(action);
   }) as never);
   const fixture = TestBed.createComponent(FavoritesComponent);
-  fixture.componentInstance.ionViewWillEnter();
-  fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  return { fixture, root, navigateForward, dispatched, store };
+  // What Ionic does when the page comes on top, and when it is left.
+  const page = (moment: 'ionViewWillEnter' | 'ionViewWillLeave') => {
+    root.dispatchEvent(new CustomEvent(moment));
+    fixture.componentInstance[moment]();
+  };
+  page('ionViewWillEnter');
+  fixture.detectChanges();
+  return { fixture, root, navigateForward, dispatched, store, page };
 }
 
 describe('FavoritesComponent', () => {
@@ -112,9 +117,10 @@ describe('FavoritesComponent', () => {
   });
 
   it('follows folders that change while shown, and sets the header on entry and resets it when left', () => {
-    const { fixture, root, store, dispatched } = render({ folders: [folder('persons')] });
-    expect(dispatched).toContainEqual(GetHeaderTitle({ payload: module.name }));
-    expect(dispatched).toContainEqual(GetHeaderType({ payload: TypeHeader.FAVORITES }));
+    const { fixture, root, store, dispatched, page } = render({ folders: [folder('persons')] });
+    expect(dispatched).toContainEqual(
+      GetHeaderState({ payload: { title: module.name, type: TypeHeader.FAVORITES, item: null, module: null } }),
+    );
     const state = signedIn(
       { event, eventUser: { eventId: 'e1' } },
       {
@@ -128,7 +134,7 @@ describe('FavoritesComponent', () => {
     store.setState(state);
     fixture.detectChanges();
     expect(root.querySelectorAll('[data-testid="favorite-folder"]')).toHaveLength(2);
-    fixture.componentInstance.ionViewWillLeave();
+    page('ionViewWillLeave');
     expect(dispatched[dispatched.length - 1]).toEqual(ResetHeaderState());
   });
 });

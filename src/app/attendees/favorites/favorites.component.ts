@@ -6,22 +6,18 @@ import { take, type Subscription } from 'rxjs';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { environment } from '../../core/config/environment';
-import { deepEqual } from '../../core/helpers/deep-equal';
 import { RECORD_ICONS } from '../../core/helpers/record-icon';
 import { textIn } from '../../core/helpers/language-text';
 import { TypeHeader, type LanguageCode } from '../../core/records/enums';
-import type { Module } from '../../core/records/module';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectFavoritesFolders } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { folderIcon, folderPath, visibleFolders, type FolderLine } from './favorite-rules';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 
 /**
  * The favourites module: the event's visible folders in their order, each opening its folder of
@@ -61,6 +57,7 @@ export class FavoritesComponent implements OnDestroy {
 
   constructor() {
     addIcons(RECORD_ICONS);
+    screenHeader(() => ({ title: this.module()?.name, type: TypeHeader.FAVORITES }));
   }
 
   ngOnDestroy(): void {
@@ -70,7 +67,6 @@ export class FavoritesComponent implements OnDestroy {
   ionViewWillEnter(): void {
     const entry = ++this.entry;
     this.unsubscribe();
-    this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITES }));
     this.subscriptions.push(
       followLanguage(this.translate, this.currentLanguage),
       this.store
@@ -85,22 +81,12 @@ export class FavoritesComponent implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.entry++;
-    this.store.dispatch(ResetHeaderState());
     this.unsubscribe();
   }
 
   private follow(): void {
-    let shown: Module | null = null;
     this.subscriptions.push(
       this.store.select(selectCurrentUser).subscribe((user) => this.user.set(user ?? null)),
-      this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
-        const next = (module as Module | null | undefined) ?? null;
-        if (deepEqual(next, shown)) return;
-        shown = next;
-        if (!next) return;
-        this.store.dispatch(GetHeaderTitle({ payload: next.name }));
-        this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITES }));
-      }),
       this.store.select(selectFavoritesFolders).subscribe((folders) => {
         if (Array.isArray(folders)) this.folders.set(visibleFolders(folders as FolderLine[]));
       }),

@@ -12,6 +12,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonModalToken } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
@@ -34,9 +35,7 @@ import type { Editor } from 'tinymce';
 import { environment } from '../../core/config/environment';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
-import { LANGUAGE_CODES, TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
-import type { MultiLanguageText } from '../../core/records/common';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
@@ -75,7 +74,8 @@ import { ProfileEditSave } from './profile-edit.save';
 import { defaultSettings } from './profile-edit.service';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { screenContext, type RouteIds } from '../../frame';
+import { sameInAllLanguages } from '../../core/helpers/screen-entry';
+import { screenContext, screenHeader, type RouteIds } from '../../frame';
 
 export const FILL_PROFIL_MODAL_ID = 'fill-profil-modal';
 
@@ -211,11 +211,18 @@ export class ProfileEditComponent implements OnInit {
     destroyRef.onDestroy(() => this.closeAll());
     const statusSub = this.formEditEventUser.events.subscribe(() => this.formStatus.update((n) => n + 1));
     destroyRef.onDestroy(() => statusSub.unsubscribe());
-    const languageSub = this.translate.onLangChange.subscribe((change) => {
-      this.currentLanguage.set(change.lang as LanguageCode);
-      if (this.watches.length) this.showHeaderTitle();
-    });
+    const languageSub = this.translate.onLangChange.subscribe((change) =>
+      this.currentLanguage.set(change.lang as LanguageCode),
+    );
     destroyRef.onDestroy(() => languageSub.unsubscribe());
+    // The page's header names the screen in the interface language; a modal leaves the page's below alone.
+    if (!inject(IonModalToken, { optional: true })) {
+      screenHeader(() => {
+        this.currentLanguage();
+        const title = sameInAllLanguages(this.translate.instant('buttons.edit-profil') as string);
+        return this.isModal() ? null : { title, type: TypeHeader.PROFILE };
+      });
+    }
   }
 
   ngOnInit(): void {
@@ -231,22 +238,8 @@ export class ProfileEditComponent implements OnInit {
     this.watches.push(this.context.routed$.subscribe((ids) => this.followRoute(ids)));
   }
 
-  /** After the previous page has left (and reset the header), this one names itself. */
-  ionViewDidEnter(): void {
-    this.showHeaderTitle();
-  }
-
   ionViewWillLeave(): void {
-    if (!this.isModal()) this.store.dispatch(ResetHeaderState());
     this.closeAll();
-  }
-
-  /** The page's header names the screen ("Modifier le profil") in the interface language. */
-  private showHeaderTitle(): void {
-    if (this.isModal()) return;
-    const text = this.translate.instant('buttons.edit-profil') as string;
-    const title = Object.fromEntries(LANGUAGE_CODES.map((code) => [code, text])) as MultiLanguageText;
-    this.store.dispatch(GetHeaderState({ payload: { item: null, module: null, title, type: TypeHeader.PROFILE } }));
   }
 
   private followRoute(route: RouteIds): void {

@@ -1,9 +1,11 @@
+import { sameInAllLanguages } from '../../core/helpers/screen-entry';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
-import { TypeCustomFields, TypeUser } from '../../core/records/enums';
+import { TypeCustomFields, TypeHeader, TypeUser } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import { hasReachableAddress } from '../../core/records/event-user-private';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
+import type { ScreenHeader } from '../../frame';
 
 /** The grid columns of a row of `count` equal buttons; none without buttons. */
 export function gridColumns(count: number): string {
@@ -106,3 +108,8 @@ export function profileQrText(eventId: string, uid: string): string {
 
 /** The shortest password the account deletion sends. */
 export const DELETE_PASSWORD_MIN = 6;
+
+/** A profile's header: the person's name in every language, and the person for its edit and QR buttons. */
+export function profileHeader(person: EventUser | null, module: Module | null): ScreenHeader | null {
+  return person ? { title: sameInAllLanguages(person.name), type: TypeHeader.PROFILE, item: person, module } : null;
+}

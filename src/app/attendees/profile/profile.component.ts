@@ -12,7 +12,7 @@ import { textIn } from '../../core/helpers/language-text';
 import { readOnce } from '../../core/helpers/read-once';
 import { isPhoneWidth } from '../../core/helpers/phone-layout';
 import type { ModuleCustomField } from '../../core/records/custom-fields';
-import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
+import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import { hasReachableAddress } from '../../core/records/event-user-private';
 import type { EventUser } from '../../core/records/event-user';
@@ -33,20 +33,17 @@ import {
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectChatModule, selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { ScreenOutletComponent } from '../../ui/screen-outlet/screen-outlet.component';
 import type { Feedback } from '../../core/records';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { linkifyDescription } from './description-links';
 import { ProfileContacts } from './profile-contacts';
-import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, gridColumns } from './profile-rules';
+import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, gridColumns, profileHeader } from './profile-rules';
 import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
 import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
-
-const LANGUAGES: LanguageCode[] = ['ArAR', 'DeDE', 'EnUS', 'EsES', 'FrFR', 'PtBR'] as LanguageCode[];
+import { screenContext, screenHeader } from '../../frame';
 
 /** One person's profile in an event: header, QR code, description, groups, e-mail and fields. */
 @Component({
@@ -200,6 +197,7 @@ export class ProfileComponent {
 
   constructor() {
     addIcons({ chatbubblesOutline, videocamOutline });
+    screenHeader(() => profileHeader(this.eventUserProfile(), this.module()));
     inject(DestroyRef).onDestroy(() => this.closeAll());
     effect(() => {
       const viewer = this.myEventUser();
@@ -225,7 +223,6 @@ export class ProfileComponent {
   ionViewWillLeave(): void {
     this.canRequestAppointment.set(false);
     this.requestCheckedFor = '';
-    this.store.dispatch(ResetHeaderState());
     this.closeAll();
   }
 
@@ -293,10 +290,6 @@ export class ProfileComponent {
     this.feedbacksSub = this.store
       .select(selectFeedbacksFor(1, { uid: copy.uid, moduleId: copy.moduleId }))
       .subscribe((feedbacks) => this.feedbacks.set(feedbacks));
-    const title = Object.fromEntries(LANGUAGES.map((code) => [code, copy.name])) as never;
-    this.store.dispatch(
-      GetHeaderState({ payload: { item: copy, module: this.module(), title, type: TypeHeader.PROFILE } }),
-    );
   }
 
   /** Opens the booking screen of the event's first appointments module for this person. */
