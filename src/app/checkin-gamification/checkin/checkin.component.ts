@@ -47,7 +47,7 @@ import {
   selectSortedGroups,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetScanning } from '../../frame/store/utility/utility.actions';
 import { SideFiltersComponent } from '../../ui/person-list/side-filters.component';
 import { filterPanel } from '../../ui/person-list/filter-panel';
 import { MobileFiltersComponent } from '../../ui/person-list/mobile-filters.component';
@@ -67,7 +67,7 @@ import { showInvalidCodeAlert, showScanAlert } from '../scan-alerts';
 import { buildCheckinQuery, canShowCheckinFilterBloc, queriedRows } from './checkin-filters';
 import { ScrollMemory } from './scroll-memory';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 
@@ -172,6 +172,17 @@ export class CheckinComponent {
   );
 
   constructor() {
+    // Only the point's staff, once judged, see its header and its scan button.
+    screenHeader(() => {
+      const checkin = this.checkin();
+      if (!checkin || this.refused()) return null;
+      return {
+        item: checkin,
+        module: this.module(),
+        title: sameInAllLanguages(checkin.name),
+        type: TypeHeader.CHECKIN,
+      };
+    });
     const destroyRef = inject(DestroyRef);
     const search = this.search$.pipe(debounceTime(SEARCH_MS), distinctUntilChanged()).subscribe((text) => {
       this.searchValue.set(text);
@@ -222,7 +233,6 @@ export class CheckinComponent {
 
   ionViewWillLeave(): void {
     this.leave();
-    this.store.dispatch(ResetHeaderState());
   }
 
   private leave(): void {
@@ -277,16 +287,6 @@ export class CheckinComponent {
             return;
           }
           if (!this.judge()) return;
-          this.store.dispatch(
-            GetHeaderState({
-              payload: {
-                item: checkin,
-                module: this.module(),
-                title: sameInAllLanguages(checkin.name),
-                type: TypeHeader.CHECKIN,
-              },
-            }),
-          );
           this.followAttendees(checkin);
         },
         error: (error: unknown) => {

@@ -17,15 +17,13 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { sortList } from '../../ui/pipes/sort-list.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { GetHeaderTitle, GetHeaderType, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import type { Checkin } from '../checkin-records';
 import { pointCodeText } from '../checkin-rules';
 import { isCheckinStaff } from '../../core/helpers/checkin-staff';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
 import { CheckinsService } from '../checkins.service';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 
 /**
  * The points of a check-in module, each with the code attendees scan; a tap opens its staff screen.
@@ -82,6 +80,10 @@ export class CheckinsComponent {
 
   constructor() {
     addIcons({ enterOutline });
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { title: module.name, type: TypeHeader.CHECKINS } : null;
+    });
     inject(DestroyRef).onDestroy(() => this.leave());
   }
 
@@ -95,13 +97,6 @@ export class CheckinsComponent {
         this.eventId.set(eventId);
         this.moduleId.set(moduleId);
         void this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_CHECKIN_MODULE);
-        this.visit.add(
-          this.store.select(selectModuleById(moduleId)).subscribe((module) => {
-            if (!module) return;
-            this.store.dispatch(GetHeaderType({ payload: TypeHeader.CHECKINS }));
-            this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-          }),
-        );
         this.visit.add(
           this.store
             .select(selectModuleCheckins(moduleId))
@@ -120,7 +115,6 @@ export class CheckinsComponent {
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
     this.leave();
   }
 

@@ -5,7 +5,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { combineLatest } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { readOnce } from '../../core/helpers/read-once';
@@ -14,9 +13,8 @@ import type { Module } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleTreasureHunts } from '../state/gamification/gamification.selectors';
 import { selectGamificationModule, selectTreasureHuntModules } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { screenContext } from '../../frame';
-import { screenLanguage } from '../module-list-visit';
+import { screenContext, screenHeader } from '../../frame';
+import { screenLanguage } from '../screen-language';
 
 /** The gamification hub: it offers the event's treasure-hunts module. */
 @Component({
@@ -42,19 +40,24 @@ export class GamificationComponent {
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
   protected readonly moduleName = computed(() => textIn(this.treasureHuntModule()?.name, this.currentLanguage()));
 
+  private readonly gamificationModule = this.store.selectSignal(selectGamificationModule);
+
+  constructor() {
+    screenHeader(() => {
+      const gamification = this.gamificationModule();
+      return gamification ? { title: gamification.name } : null;
+    });
+  }
+
   ionViewWillEnter(): void {
     this.visit.close();
     this.visit.add(
       this.context.routed$.subscribe(() => {
         this.eventUserKnown.set(true);
         this.visit.add(
-          combineLatest([
-            this.store.select(selectGamificationModule),
-            this.store.select(selectTreasureHuntModules),
-          ]).subscribe(([gamification, huntModules]) => {
-            this.treasureHuntModule.set(huntModules[0] ?? null);
-            if (gamification) this.store.dispatch(GetHeaderTitle({ payload: gamification.name }));
-          }),
+          this.store
+            .select(selectTreasureHuntModules)
+            .subscribe((huntModules) => this.treasureHuntModule.set(huntModules[0] ?? null)),
         );
       }),
     );
@@ -62,7 +65,6 @@ export class GamificationComponent {
 
   ionViewWillLeave(): void {
     this.visit.close();
-    this.store.dispatch(ResetHeaderState());
   }
 
   /** One hunt open to the person opens it; otherwise the module's list. */

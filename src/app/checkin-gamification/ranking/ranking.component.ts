@@ -15,10 +15,9 @@ import { selectGroups } from '../../frame/store/generics-modules-data/generics-m
 import { selectQuizs, selectSurveysWithResults } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectRankingById } from '../../frame/store/rankings/rankings.selectors';
 import type { Ranking, TreasureHuntQrcode } from '../../core/records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { PointsService, type RankingPoints } from '../points.service';
 import { rankGroups, rankUsers, searchRanked, type Ranked, type RankedUser } from './ranking-rules';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 
 /** The page grows by this many people at each scroll to its end. */
 export const RANKING_PAGE = 30;
@@ -81,6 +80,10 @@ export class RankingComponent {
   protected readonly scrollDone = computed(() => this.eventUsers().length <= this.limit());
 
   constructor() {
+    screenHeader(() => {
+      const name = this.ranking()?.name;
+      return name ? { title: name } : null;
+    });
     inject(DestroyRef).onDestroy(() => this.leave());
   }
 
@@ -95,7 +98,6 @@ export class RankingComponent {
 
   ionViewWillLeave(): void {
     this.leave();
-    this.store.dispatch(ResetHeaderState());
   }
 
   private follow(): void {
@@ -107,7 +109,6 @@ export class RankingComponent {
       this.store.select(selectRankingById(this.context.id('rankingId'))).subscribe((ranking) => {
         this.ranking.set(ranking ?? null);
         if (!ranking) return;
-        if (ranking.name) this.store.dispatch(GetHeaderTitle({ payload: ranking.name }));
         if (!this.records) this.openRecords(ranking);
       }),
     );

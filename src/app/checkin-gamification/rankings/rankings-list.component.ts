@@ -3,18 +3,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
+import { switchMap } from 'rxjs';
 import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { textIn } from '../../core/helpers/language-text';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { sortList } from '../../ui/pipes/sort-list.pipe';
 import { EntryListComponent } from '../entry-list/entry-list.component';
-import { moduleListVisit, screenLanguage } from '../module-list-visit';
+import { screenLanguage } from '../screen-language';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleRankings } from '../../frame/store/rankings/rankings.selectors';
 import type { Ranking } from '../../core/records';
-import { GetHeaderTitle, ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { partWait, screenContext } from '../../frame';
+import { partWait, screenContext, screenHeader } from '../../frame';
 import { RankingsService } from '../rankings.service';
 
 /** A rankings module's rankings open to the person. */
@@ -46,7 +45,6 @@ export class RankingsListComponent {
   readonly failed = this.rankingsIn.failed;
   /** Whether the event's rankings are in the store: before, an empty list means "not yet". */
   private readonly arrived = signal(false);
-  private list: Subscription | null = null;
 
   protected readonly loading = computed(
     () => !this.event() || !this.module() || this.rankings() === null || !this.arrived(),
@@ -60,19 +58,28 @@ export class RankingsListComponent {
     }));
   });
 
+  constructor() {
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { title: module.name } : null;
+    });
+  }
+
   ionViewWillEnter(): void {
     this.leave();
     this.visit.add(
-      moduleListVisit(this.store, this.route, this.SAnalytics, TypeTracking.ACCESS_TO_RANKING_MODULE).subscribe(
-        ({ module }) => {
-          if (!module) return;
-          this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-          this.list?.unsubscribe();
-          this.list = this.store
-            .select(selectModuleRankings(this.route.moduleId()))
-            .subscribe((rankings) => this.rankings.set(rankings));
-        },
-      ),
+      this.route.routed$
+        .pipe(
+          switchMap(() => {
+            void this.SAnalytics.moduleAccess(
+              this.route.eventId(),
+              this.route.moduleId(),
+              TypeTracking.ACCESS_TO_RANKING_MODULE,
+            );
+            return this.store.select(selectModuleRankings(this.route.moduleId()));
+          }),
+        )
+        .subscribe((rankings) => this.rankings.set(rankings)),
     );
     this.visit.add(this.rankingsIn.wait());
   }
@@ -84,13 +91,10 @@ export class RankingsListComponent {
 
   ionViewWillLeave(): void {
     this.leave();
-    this.store.dispatch(ResetHeaderState());
   }
 
   private leave(): void {
     this.visit.close();
-    this.list?.unsubscribe();
-    this.list = null;
   }
 
   protected open(rankingId: string): void {

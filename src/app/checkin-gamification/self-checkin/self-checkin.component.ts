@@ -12,12 +12,11 @@ import { VisitSubscriptions } from '../../core/helpers/screen-entry';
 import { AlertsService } from '../../core/services/alerts.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { EventUser } from '../../core/records';
-import { PartFailures, screenContext } from '../../frame';
+import { PartFailures, screenContext, screenHeader } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCheckableCheckins } from '../../frame/store/checkins/checkins.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderTitle, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetScanning } from '../../frame/store/utility/utility.actions';
 import type { Checkin, CheckinChecked } from '../checkin-records';
 import { pointCode, pointCodeText } from '../checkin-rules';
 import { CheckinsService } from '../checkins.service';
@@ -84,6 +83,10 @@ export class SelfCheckinComponent {
 
   constructor() {
     addIcons({ flashOutline });
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { title: module.name } : null;
+    });
     inject(DestroyRef).onDestroy(() => this.leave());
   }
 
@@ -93,11 +96,6 @@ export class SelfCheckinComponent {
     this.visit.add(
       this.context.routed$.subscribe(() => {
         this.closeLists();
-        this.visit.add(
-          this.store.select(selectModuleById(this.context.moduleId())).subscribe((module) => {
-            if (module) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-          }),
-        );
         this.visit.add(
           this.store.select(selectMyEventUser).subscribe((eventUser) => {
             if (eventUser && !this.init()) this.openLists(eventUser);
@@ -109,7 +107,6 @@ export class SelfCheckinComponent {
 
   ionViewWillLeave(): void {
     this.leave();
-    this.store.dispatch(ResetHeaderState());
   }
 
   private leave(): void {

@@ -25,7 +25,7 @@ import { TypeHeader } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleTreasureHunts, selectTreasureHuntQrcodes } from '../state/gamification/gamification.selectors';
-import { GetHeaderState, GetScanning, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetScanning } from '../../frame/store/utility/utility.actions';
 import { BarcodeScanner } from '../../../platform/device/barcode-scanner';
 import { isNativeApp, nativePlatform } from '../../../platform/device/device-info';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
@@ -34,8 +34,8 @@ import { showScanAlert } from '../scan-alerts';
 import { remainingCodes } from '../treasure-hunt-rules';
 import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from '../treasure-hunt-records';
 import { ALREADY_SCANNED, INVALID_QRCODE, TreasureHuntsService } from '../treasure-hunts.service';
-import { screenContext } from '../../frame';
-import { screenLanguage } from '../module-list-visit';
+import { screenContext, screenHeader } from '../../frame';
+import { screenLanguage } from '../screen-language';
 
 /** One hunt: its codes found and to find, the scan button and the person's history. */
 @Component({
@@ -122,6 +122,13 @@ export class TreasureHuntComponent {
 
   private layoutSettled = false;
 
+  constructor() {
+    screenHeader(() => {
+      const hunt = this.treasureHunt();
+      return hunt ? { item: hunt, module: this.module(), title: hunt.name, type: TypeHeader.TREASURE_HUNTS } : null;
+    });
+  }
+
   ionViewWillEnter(): void {
     this.visit.close();
     this.layoutSettled = false;
@@ -134,7 +141,6 @@ export class TreasureHuntComponent {
 
   ionViewWillLeave(): void {
     this.leave();
-    this.store.dispatch(ResetHeaderState());
   }
 
   private follow(): void {
@@ -150,14 +156,7 @@ export class TreasureHuntComponent {
         .pipe(map((hunts) => hunts.find((hunt) => hunt.uid === treasureHuntId) ?? null))
         .subscribe((hunt) => {
           this.treasureHunt.set(hunt);
-          if (hunt) {
-            this.store.dispatch(
-              GetHeaderState({
-                payload: { item: hunt, module: this.module(), title: hunt.name, type: TypeHeader.TREASURE_HUNTS },
-              }),
-            );
-            this.settleLayout();
-          }
+          if (hunt) this.settleLayout();
         }),
     );
     this.visit.add(

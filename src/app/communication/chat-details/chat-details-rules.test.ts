@@ -3,6 +3,7 @@ import type { EventUser } from '../../core/records';
 import {
   canReport,
   hasContent,
+  interlocutorOf,
   mergeMessages,
   messageHtml,
   messagePushTexts,
@@ -99,5 +100,15 @@ describe('the conversation rules', () => {
     ['reports off in the module', off, message.sender, false],
   ])('offers a report for %s', (_case, module, sender, offered) => {
     expect(canReport(module, { ...message, sender })).toBe(offered);
+  });
+
+  it.each([
+    [['me', 'you'], 'me', 'you'],
+    [['you', 'me'], 'me', 'you'],
+    [['me', 'you', 'them'], 'me', null],
+    [['me', 'you'], null, null],
+    [['me', 'me'], 'me', null],
+  ])('members %j seen by %j: the other one is %j', (members, viewer, expected) => {
+    expect(interlocutorOf({ members }, viewer ? { uid: viewer } : null)).toBe(expected);
   });
 });

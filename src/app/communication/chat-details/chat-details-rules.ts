@@ -143,3 +143,9 @@ export function specificPushIds(people: readonly EventUser[], senderId: string, 
     .map((person) => person.options?.notifOneSignalConfig?.userId ?? '')
     .filter((id): id is string => !!id);
 }
+
+/** The other member of a two-person chat as the viewer sees it; none without a viewer. */
+export function interlocutorOf(chat: Pick<Chat, 'members'>, viewer: Pick<EventUser, 'uid'> | null): string | null {
+  if (chat.members?.length !== 2 || !viewer) return null;
+  return chat.members.find((id) => id !== viewer.uid) ?? null;
+}

@@ -29,7 +29,8 @@ import { combineLatest, distinctUntilChanged, filter, Subscription, take } from 
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { isPhoneLayout, isPhoneWidth } from '../../core/helpers/phone-layout';
 import { readOnce } from '../../core/helpers/read-once';
-import { LANGUAGE_CODES, TypeHeader, TypeModule } from '../../core/records';
+import { TypeHeader, TypeModule } from '../../core/records';
+import { sameInAllLanguages } from '../../core/helpers/screen-entry';
 import type { Chat, ChatMessage, ChatPerson, EventUser, Visio } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
@@ -45,17 +46,16 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectChatById } from '../../frame/store/chats/chats.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import { checkAdminOfChat, checkMemberOfChat } from '../chats-rules';
 import { ReportsService } from '../reports.service';
 import { VisioComponent } from '../visio/visio.component';
 import { VisiosService } from '../visios.service';
-import { canReport, hasContent, mergeMessages, messageBody, messageHtml } from './chat-details-rules';
+import { canReport, hasContent, interlocutorOf, mergeMessages, messageBody, messageHtml } from './chat-details-rules';
 import { CATCH_UP_READ, ChatConversationService, type ConversationPlace } from './chat-conversation.service';
 import { EmojiPickerHost } from './emoji-picker-host';
-import { embeddableScreenContext } from '../../frame';
+import { embeddableScreenContext, screenHeader, type ScreenHeader } from '../../frame';
 
 const FIRST_READ = 200;
 const SCROLL_CHECK_MS = 100;
@@ -148,6 +148,7 @@ export class ChatDetailsComponent {
 
   constructor() {
     addIcons({ alertCircle, arrowBack, exitOutline });
+    screenHeader(() => this.header());
     const visioRequests = this.SHeaderState.requestsOf('startVisio').subscribe(() => {
       if (this.chat()?.type === 0) void this.createVisio();
     });
@@ -190,7 +191,6 @@ export class ChatDetailsComponent {
 
   ionViewWillLeave(): void {
     if (this.componentMode()) return;
-    this.store.dispatch(ResetHeaderState());
     this.SHeaderState.clearChatRights(this.ids.chatId);
     const place = this.place();
     if (place) this.SConversation.updateLastAccess(place);
@@ -220,7 +220,7 @@ export class ChatDetailsComponent {
     if (held && chat && chat.lastMessageId !== held.lastMessageId) void this.getMessages(CATCH_UP_READ);
     this.chat.set(chat);
     if (!chat) return;
-    if (!this.componentMode()) this.updateHeaderState(chat, eventUser);
+    if (!this.componentMode()) this.followRights(chat, eventUser);
     if (eventUser && !this.init) {
       this.init = true;
       const place = this.place();
@@ -249,37 +249,29 @@ export class ChatDetailsComponent {
     }
   }
 
-  private updateHeaderState(chat: Chat, eventUser: EventUser | null): void {
+  /** The header of a chat shown as a page: a group's name, the other person's, or the module's. */
+  private header(): ScreenHeader | null {
+    const chat = this.chat();
+    if (this.componentMode() || !chat) return null;
+    const module = this.module() ?? readOnce(this.store, selectModuleById(chat.moduleId)) ?? null;
+    const header = { item: chat, module, type: TypeHeader.CHAT_DETAIL };
+    if (chat.type === 1) return { ...header, title: sameInAllLanguages(chat.options?.name ?? '') };
+    if (!interlocutorOf(chat, this.eventUser())) return { ...header, title: module?.name };
+    return { ...header, title: sameInAllLanguages(this.interlocutor()?.name ?? chat.interlocutor?.name ?? '') };
+  }
+
+  /** The header's chat buttons follow the viewer's rights; a one-to-one chat follows the other person. */
+  private followRights(chat: Chat, eventUser: EventUser | null): void {
     this.SHeaderState.setChatRights({
       chatId: chat.uid,
       mayLeave: checkMemberOfChat(chat, eventUser),
       mayDelete: checkAdminOfChat(chat, eventUser),
     });
-    const module = this.module() ?? readOnce(this.store, selectModuleById(chat.moduleId)) ?? null;
-    const dispatch = (name: string) =>
-      this.store.dispatch(
-        GetHeaderState({
-          payload: {
-            item: chat,
-            module,
-            title: Object.fromEntries(LANGUAGE_CODES.map((code) => [code, name])) as never,
-            type: TypeHeader.CHAT_DETAIL,
-          },
-        }),
-      );
-    if (chat.type === 1) return dispatch(chat.options?.name ?? '');
-    const other = chat.members?.length === 2 && eventUser ? chat.members.find((id) => id !== eventUser.uid) : null;
-    if (!other)
-      return this.store.dispatch(
-        GetHeaderState({ payload: { item: chat, module, title: module?.name, type: TypeHeader.CHAT_DETAIL } }),
-      );
-    dispatch(this.interlocutor()?.name ?? chat.interlocutor?.name ?? '');
-    if (this.interlocutorWatch) return;
+    const other = chat.type === 1 ? null : interlocutorOf(chat, eventUser);
+    if (!other || this.interlocutorWatch) return;
     this.interlocutorWatch = this.SEventUsers.getEventUser(this.ids.eventId, other).subscribe({
       next: (person) => {
-        if (deepEqual(person, this.interlocutor())) return;
-        this.interlocutor.set(person);
-        if (!this.componentMode() && this.chat()) dispatch(person?.name ?? '');
+        if (!deepEqual(person, this.interlocutor())) this.interlocutor.set(person);
       },
       error: (error: unknown) => console.error('[ChatDetailsComponent] getInterlocutor', error),
     });

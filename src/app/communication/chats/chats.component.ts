@@ -33,15 +33,13 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMessages, selectSessionDiscussionGroupsForUser } from '../../frame/store/chats/chats.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import type { LinkedItemRef } from '../../core/records';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
 import { chatsOfKind, type ChatsKind } from '../chats-rules';
 import { chatRow, type ChatRow } from './chat-rows';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { embeddableScreenContext } from '../../frame';
+import { embeddableScreenContext, screenHeader } from '../../frame';
 
 /** What the embedding panel hears when a group is chosen. */
 export interface ChatsChangeView {
@@ -119,6 +117,12 @@ export class ChatsComponent {
   constructor() {
     addIcons({ notificationsOff, star });
     const language = followLanguage(this.translate, this.currentLanguage);
+    // Embedded in another page, the list leaves that page's header alone.
+    screenHeader(() => {
+      const module = this.module();
+      if (this.componentMode() || !module) return null;
+      return { item: null, module, title: module.name, type: TypeHeader.CHAT };
+    });
     effect(() => {
       const ids = { eventId: this.eventId(), moduleId: this.moduleId() };
       const embedded = this.componentMode();
@@ -155,7 +159,6 @@ export class ChatsComponent {
 
   ionViewWillLeave(): void {
     if (this.componentMode()) return;
-    this.store.dispatch(ResetHeaderState());
     this.stop();
   }
 
@@ -193,13 +196,6 @@ export class ChatsComponent {
     const session = this.session() ?? (this.sessionId() ? { uid: this.sessionId(), moduleId: '' } : null);
     const follow = <T>(source: Observable<T>, set: (value: T) => void) =>
       this.visit.push(source.pipe(distinctUntilChanged<T>(deepEqual)).subscribe(set));
-    follow(this.store.select(selectModuleById(ids.moduleId)), (module) => {
-      if (module && !embedded) {
-        this.store.dispatch(
-          GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.CHAT } }),
-        );
-      }
-    });
     follow(this.store.select(selectSessionDiscussionGroupsForUser(embedded ? 1 : 0, session)), (chats) =>
       this.chats.set(chats),
     );

@@ -27,13 +27,11 @@ import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModulePosts } from '../../frame/store/feed-news/feed-news.selectors';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { FeedModals } from '../feed-modals';
 import { FeedNewsCommentsComponent } from '../feed-news-comments/feed-news-comments.component';
 import { FeedNewsReactComponent } from '../feed-news-react/feed-news-react.component';
-import { partWait, screenContext } from '../../frame';
+import { partWait, screenContext, screenHeader } from '../../frame';
 import { FeedNewsService } from '../feed-news.service';
 import { FeedPublisher } from './feed-publisher';
 import { ageLabel, canPublish, POSTS_PER_PAGE, postVideo, shownPosts, type PostVideo } from './feed-news-rules';
@@ -138,6 +136,10 @@ export class FeedNewsComponent {
 
   constructor() {
     addIcons({ trashOutline, alert });
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { item: null, module, title: module.name, type: TypeHeader.NEWS_FEED } : null;
+    });
     inject(DestroyRef).onDestroy(() => {
       this.stop();
       this.posts.set([]);
@@ -157,7 +159,6 @@ export class FeedNewsComponent {
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
     this.stop();
     // No video plays on once the feed is left.
     for (const post of this.posts()) document.getElementById(post.uid)?.remove();
@@ -176,15 +177,6 @@ export class FeedNewsComponent {
         .select(selectCurrentUser)
         .pipe(distinctUntilChanged(same))
         .subscribe((user) => this.user.set(user ?? null)),
-      this.store
-        .select(selectModuleById(moduleId))
-        .pipe(distinctUntilChanged(same))
-        .subscribe((module) => {
-          if (!module) return;
-          this.store.dispatch(
-            GetHeaderState({ payload: { item: null, module, title: module.name, type: TypeHeader.NEWS_FEED } }),
-          );
-        }),
       this.store
         .select(selectModulePosts(moduleId))
         .pipe(distinctUntilChanged(same))

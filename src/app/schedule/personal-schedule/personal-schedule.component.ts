@@ -38,7 +38,7 @@ import {
   selectTracks,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderTitle, GetPaginationRecords, ResetHeaderState } from '../../frame/store/utility/utility.actions';
+import { GetPaginationRecords } from '../../frame/store/utility/utility.actions';
 import { selectPaginationRecord, selectPaginationRecords } from '../../frame/store/utility/utility.selectors';
 import { ScheduleClock, sortByStart } from '../../core/helpers/schedule-clock';
 import { ScheduleModals } from '../../ui/overlays/schedule-modals';
@@ -59,7 +59,7 @@ import {
   withPaginationRecord,
 } from './personal-schedule-rules';
 import { gradientFirstColor } from '../../core/helpers/gradient-color';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 
 /** The answer of the registrations query settles for this long before it is shown. */
@@ -144,9 +144,9 @@ export class PersonalScheduleComponent {
       if (!untracked(() => this.entered)) return;
       untracked(() => this.takeEventUser(next));
     });
-    effect(() => {
+    screenHeader(() => {
       const module = this.module();
-      if (module && untracked(() => this.entered)) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
+      return module ? { title: module.name } : null;
     });
     this.destroyRef.onDestroy(() => this.closeVisit());
   }
@@ -170,7 +170,6 @@ export class PersonalScheduleComponent {
   }
 
   ionViewWillLeave(): void {
-    this.store.dispatch(ResetHeaderState());
     this.entered = false;
     this.eventUser.set(null);
     const records = readOnce(this.store, selectPaginationRecords) ?? [];
@@ -192,8 +191,6 @@ export class PersonalScheduleComponent {
     }
     const record = readOnce(this.store, selectPaginationRecord(this.context.moduleId()));
     this.numberOfSessionsShowed.set(shownCountOnEntry(record, this.numberOfSessionsShowed()));
-    const module = this.module();
-    if (module) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
     this.entered = true;
     this.takeEventUser(this.storeEventUser());
   }

@@ -8,7 +8,7 @@ import { FirestoreService } from '../../core/firestore/firestore.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import { readOnce } from '../../core/helpers/read-once';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
-import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
+import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
@@ -33,7 +33,6 @@ import {
   selectTracks,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
-import { GetHeaderTitle, GetHeaderType } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import {
   buildFavorites,
@@ -189,7 +188,7 @@ export class FavoriteSessionsState {
   private readVersion = 0;
   /** Whether each track's group is open, as the user last left it. */
   private readonly openTracks = new Map<string, boolean>();
-  /** Set while the screen is shown: the header follows the folder only then. */
+  /** Set while the screen is shown: a phone app put aside reads the list again only then. */
   entered = false;
 
   readonly clock = computed(
@@ -228,10 +227,6 @@ export class FavoriteSessionsState {
         if (this.sessions().length) this.filterByDate();
       });
     });
-    effect(() => {
-      this.folder();
-      untracked(() => this.showHeader());
-    });
   }
 
   private language(): FavoriteFilterContext {
@@ -251,14 +246,6 @@ export class FavoriteSessionsState {
       this.event()?.language ??
       environment.platform.defaultLanguage
     );
-  }
-
-  /** The folder's name in the header, while the screen is shown. */
-  showHeader(): void {
-    const folder = this.folder();
-    if (!folder?.name || !this.entered) return;
-    this.store.dispatch(GetHeaderType({ payload: TypeHeader.FAVORITE_SCHEDULE_FOLDERS }));
-    this.store.dispatch(GetHeaderTitle({ payload: folder.name }));
   }
 
   // Entering

@@ -19,7 +19,6 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import type { AppState } from '../../frame/store/app-state';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
-import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
 import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import type { DayTracks, NavigationSaved, Session } from '../../core/records/session';
@@ -29,7 +28,8 @@ import { SessionListMoreComponent } from '../session-list-screen/session-list-mo
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { FavoriteSessionsState } from './favorite-sessions-state.service';
-import { EventContext } from '../../frame';
+import { EventContext, screenHeader } from '../../frame';
+import { TypeHeader } from '../../core/records/enums';
 import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 
 /** The favourite sessions of one folder of a favourites module, by day or by track. */
@@ -108,6 +108,10 @@ export class ScheduleFavoritesComponent implements OnInit {
 
   constructor() {
     addIcons({ calendarOutline, filterOutline, search, searchOutline, time });
+    screenHeader(() => {
+      const folder = this.list.folder();
+      return folder?.name ? { title: folder.name, type: TypeHeader.FAVORITE_SCHEDULE_FOLDERS } : null;
+    });
   }
 
   ngOnInit(): void {
@@ -137,7 +141,6 @@ export class ScheduleFavoritesComponent implements OnInit {
     const { eventId, favoritesModuleId: moduleId } = this.list;
     this.list.setRoute();
     this.list.entered = true;
-    this.list.showHeader();
     if (eventId && moduleId) {
       this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_SCHEDULE_MODULE).catch((error: unknown) =>
         console.warn('[ScheduleFavoritesComponent] moduleAccess', error),
@@ -150,7 +153,6 @@ export class ScheduleFavoritesComponent implements OnInit {
     this.list.entered = false;
     // Left for another module's screen: the next visit reads the list again.
     if (this.route.moduleId() !== this.list.favoritesModuleId) this.list.unloadDatas();
-    this.store.dispatch(ResetHeaderState());
   }
 
   protected retry(): void {

@@ -12,7 +12,6 @@ import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine
 import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { deepEqual } from '../../core/helpers/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
-import { GetHeaderTitle } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { readOnce } from '../../core/helpers/read-once';
 import type { CalendarSelection } from '../calendar/calendar.component';
@@ -183,10 +182,6 @@ export class SchedulesListState {
       this.eventUser();
       untracked(() => this.buildFavorites());
     });
-    effect(() => {
-      const module = this.module();
-      if (module) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
-    });
   }
 
   setScroller(scroller: ListScroller): void {
@@ -214,12 +209,6 @@ export class SchedulesListState {
       this.SSchedules.cleanOneSubscription(this.context.moduleId());
     }
     this.reload();
-  }
-
-  /** Shows the module's title again when the screen comes back without reloading. */
-  showTitle(): void {
-    const module = this.module();
-    if (module) this.store.dispatch(GetHeaderTitle({ payload: module.name }));
   }
 
   // Loading

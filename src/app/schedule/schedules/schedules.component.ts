@@ -32,8 +32,7 @@ import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
 import { isPhoneWidth, SHORT_WINDOW_QUERY } from '../../core/helpers/phone-layout';
 import type { AppState } from '../../frame/store/app-state';
-import { ResetHeaderState } from '../../frame/store/utility/utility.actions';
-import { PartFailures } from '../../frame';
+import { PartFailures, screenHeader } from '../../frame';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
 import { FiltersSheetComponent } from '../../ui/filters/filters-sheet/filters-sheet.component';
 import { FilterButtonComponent } from '../../ui/filters/filter-button/filter-button.component';
@@ -178,6 +177,10 @@ export class SchedulesComponent implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, calendarOutline, searchOutline, time });
+    screenHeader(() => {
+      const module = this.module();
+      return module ? { title: module.name } : null;
+    });
     this.followShortWindow();
     // Once the first cards are painted, the rest of the window follows on the next frame.
     effect(() => {
@@ -266,7 +269,6 @@ export class SchedulesComponent implements OnInit, OnDestroy {
         }
         if (!up) list.failLoad('initSchedules', new Error('the sessions gave no answer within the wait'));
         else if (list.checkNeedReloadDatas()) this.reload();
-        else list.showTitle();
       });
   }
 
@@ -279,7 +281,6 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     this.shown = false;
     this.stopMarks();
-    this.store.dispatch(ResetHeaderState());
   }
 
   private reload(): void {

@@ -52,7 +52,6 @@ import {
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
-import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../../core/records/session';
@@ -68,7 +67,7 @@ import { SessionFavorites } from './session-favorites';
 import { SessionLinks } from './session-links';
 import { SessionRegistrationButton } from './session-registration-button';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { screenContext } from '../../frame';
+import { screenContext, screenHeader } from '../../frame';
 import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 
 /** One session of a schedule module, with its registration, favourite and calendar actions. */
@@ -220,6 +219,10 @@ export class SessionComponent implements OnInit {
       person,
       personCircleOutline,
     });
+    screenHeader(() => {
+      const session = this.session();
+      return session ? { item: session, title: session.name, type: TypeHeader.SESSION } : null;
+    });
   }
 
   ngOnInit(): void {
@@ -264,7 +267,6 @@ export class SessionComponent implements OnInit {
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.store.dispatch(ResetHeaderState());
     this.recordLeaving();
     this.closeAll();
     this.session.set(null);
@@ -313,12 +315,7 @@ export class SessionComponent implements OnInit {
             void this.buttonText();
           }
         }
-        if (received) {
-          this.buildFavoriteState(received.uid);
-          this.store.dispatch(
-            GetHeaderState({ payload: { item: received, title: received.name, type: TypeHeader.SESSION } }),
-          );
-        }
+        if (received) this.buildFavoriteState(received.uid);
       },
       error: (error: unknown) => console.error('[SessionComponent] getSession', error),
     });
