@@ -37,6 +37,9 @@ describe('screenHeader', () => {
     const { fixture, fire } = page();
     expect(headers()).toEqual([]);
     fire('ionViewWillEnter');
+    fixture.detectChanges();
+    TestBed.tick();
+    // Shown once, however often the screen checks it.
     expect(headers()).toEqual([{ title: title('A'), type: TypeHeader.CHAT, item: null, module: null }]);
     fixture.componentInstance.header.set({ title: title('B'), item: { uid: 'c' } });
     fixture.detectChanges();

@@ -1,5 +1,6 @@
 import { DestroyRef, effect, ElementRef, inject, Injectable, untracked } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { deepEqual } from '../../core/helpers/deep-equal';
 import type { Module, MultiLanguageText, TypeHeader } from '../../core/records';
 import type { AppState } from '../store/app-state';
 import { GetHeaderState, ResetHeaderState } from '../store/utility/utility.actions';
@@ -46,9 +47,14 @@ export function screenHeader(header: () => ScreenHeader | null): void {
   const owner = inject(HeaderOwner);
   const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const me = {};
+  let shown: unknown = null;
   const show = () => {
     const value = untracked(header);
-    if (value && owner.owns(me)) store.dispatch(GetHeaderState({ payload: toPayload(value) }));
+    if (!value || !owner.owns(me)) return;
+    const payload = toPayload(value);
+    if (deepEqual(payload, shown)) return;
+    shown = payload;
+    store.dispatch(GetHeaderState({ payload }));
   };
   const leave = () => {
     if (owner.release(me)) store.dispatch(ResetHeaderState());
@@ -57,6 +63,7 @@ export function screenHeader(header: () => ScreenHeader | null): void {
     // A screen opened in a window gets the page events too, but the page below keeps its header.
     if (element.closest('ion-modal, ion-popover')) return;
     owner.take(me);
+    shown = null;
     show();
   };
   // Ionic fires these on the page's own element, without bubbling.

@@ -24,9 +24,6 @@ export const GetHeaderState = createAction(
     payload: { item?: unknown; module?: Module | null; title?: MultiLanguageText; type?: TypeHeader | null };
   }>(),
 );
-export const GetHeaderTitle = createAction('Get header title', props<{ payload: MultiLanguageText }>());
-export const GetHeaderType = createAction('Get header type', props<{ payload: TypeHeader }>());
-export const GetHeaderItem = createAction('Get header item', props<{ payload: unknown }>());
 export const ResetHeaderState = createAction('Reset header state');
 
 export const GetPaginationRecords = createAction('Get pagination records', props<{ payload: PaginationRecord[] }>());

@@ -5,10 +5,7 @@ import { FRAME_EVENT_PARTS, initialEventParts } from './init-parts';
 import {
   ChatsBadge,
   GetCustomFont,
-  GetHeaderItem,
   GetHeaderState,
-  GetHeaderTitle,
-  GetHeaderType,
   GetPaginationRecords,
   GetScanning,
   InitAuth,
@@ -125,9 +122,6 @@ export const createUtilityReducer = (parts: readonly string[] = FRAME_EVENT_PART
         type: payload.type ?? null,
       },
     })),
-    on(GetHeaderTitle, (state, { payload }): State => ({ ...state, header: { ...state.header, title: payload } })),
-    on(GetHeaderType, (state, { payload }): State => ({ ...state, header: { ...state.header, type: payload } })),
-    on(GetHeaderItem, (state, { payload }): State => ({ ...state, header: { ...state.header, item: payload } })),
     on(ResetHeaderState, (state): State => ({
       ...state,
       header: { item: null, module: null, title: emptyTitle(), type: TypeHeader.SCHEDULE },
