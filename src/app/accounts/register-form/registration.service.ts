@@ -288,8 +288,8 @@ export class RegistrationService {
 
   /**
    * Media, picture, automations and session groups of the person just signed in, then the
-   * hand-over. After a registration (`registeredUid`) the back end gave the session groups, and
-   * the kept form goes once the automations have started: a cut-off before then resumes them.
+   * hand-over. After a registration (`registeredUid`) the back end ran the automations and gave
+   * the session groups; the kept form goes once the uploads were tried.
    */
   private async afterSignIn(screen: RegistrationScreen, registeredUid: string | null): Promise<void> {
     const eventUser = screen.eventUser;
@@ -317,8 +317,9 @@ export class RegistrationService {
         console.error('RegistrationService.afterSignIn, picture', error);
         void this.SNotices.showKey('snackbar.error_uploading_photo', { tone: 'error' });
       }
-      this.followUpsOf.checkAndExcuteAutomations(screen, eventUser);
+      // A registration's automations and session groups were the back end's, in the same step.
       if (!registeredUid) {
+        this.followUpsOf.checkAndExcuteAutomations(screen, eventUser);
         await this.followUpsOf
           .groupRegisterWhenRegisterToSession(screen, eventUser)
           .catch((error: unknown) => console.error('RegistrationService.afterSignIn, session groups', error));

@@ -1,4 +1,13 @@
-import { TypeCustomFields, TypeModule, TypeRegisterFormItem } from '../../../app/core/records/enums';
+import {
+  TypeAutomationAction,
+  TypeAutomationTrigger,
+  TypeConditionOperator,
+  TypeCustomFields,
+  TypeLeftCondition,
+  TypeModule,
+  TypeRegisterFormItem,
+  TypeRightCondition,
+} from '../../../app/core/records/enums';
 import { setup, type Setup } from '../../../testing/local-endpoints-setup';
 
 const USER = 'events/e1/modules/m1/event-users/att1';
@@ -146,6 +155,45 @@ describe('a registration written by the back end in one step', () => {
     expect((await env.get(SESSION))?.['registeredUsers']).toEqual(['p9', 'att1']);
     expect((await env.get(COUNTER))?.['optionsCount']).toEqual([{ EnUS_Limit_0: 0 }, { EnUS_Limit_1: 2 }]);
     expect(answer.body.result).toMatchObject({ existing: false, fullSessions: [] });
+  });
+
+  it('sends, with the registration, the mails of the registration automations whose conditions hold', async () => {
+    const env = await setup();
+    await openEvent(env);
+    const automation = (uid: string, group: string) => ({
+      uid,
+      enabled: true,
+      triggers: [
+        {
+          triggerType: TypeAutomationTrigger.GENERIC_REGISTER_EVENTUSER,
+          conditions: [
+            {
+              leftConditionType: TypeLeftCondition.USER_FIELDS,
+              rightConditionType: TypeRightCondition.GROUP,
+              operator: TypeConditionOperator.CONTAINS,
+              value: [group],
+              fieldProperty: 'groups',
+            },
+          ],
+          actions: [
+            {
+              actionType: TypeAutomationAction.SEND_MAIL_TO_USER,
+              receiverType: 12,
+              emailContent: { subject: `Welcome ${uid}`, html: ['Hello {{eventUser_name}}'] },
+            },
+          ],
+        },
+      ],
+    });
+    // The person gets the VIP group from the "M" size; nobody gets the other one.
+    await env.set('events/e1/automations/vip', automation('vip', 'g-vip'));
+    await env.set('events/e1/automations/other', automation('other', 'g-other'));
+    expect((await env.call('eventUsers-registerEventUser', registration(), 'att1')).status).toBe(200);
+    const mails = (await env.outbox()).filter((mail) => mail.source === 'automations-sendEmailTo');
+    expect(mails.map((mail) => [mail.to, mail.html])).toEqual([[['att1@talvera.test'], 'Hello Claire Dubois']]);
+    // A request sent again sends nothing again.
+    await env.call('eventUsers-registerEventUser', registration(), 'att1');
+    expect((await env.outbox()).filter((mail) => mail.source === 'automations-sendEmailTo')).toHaveLength(1);
   });
 
   it('writes nothing more when the same request comes again (a resumed registration)', async () => {

@@ -1,6 +1,7 @@
 import type { CustomField, CustomFieldValue, ModuleCustomField } from '../../../app/core/records/custom-fields';
 import {
   LANGUAGE_CODES,
+  TypeAutomationTrigger,
   TypeCustomFields,
   TypeModule,
   TypeRegisterFormItem,
@@ -9,6 +10,7 @@ import {
 import type { LanguageCode } from '../../../app/core/records/enums';
 import type { EventUser, EventUserUpdatedSettings } from '../../../app/core/records/event-user';
 import type { Module } from '../../../app/core/records/module';
+import type { Event } from '../../../app/core/records/event';
 import type { RegisterFormSection } from '../../../app/core/records/register-form';
 import { hiddenFieldKeys, splitHiddenValues } from '../../../app/core/records/event-user-hidden';
 import { splitEventUserPrivate } from '../../../app/core/records/event-user-private';
@@ -23,6 +25,12 @@ import { eventUserIdentifier, fieldsVisibilityOf } from '../../../app/core/helpe
 import { chosenOptionGroups } from '../../../app/core/helpers/option-groups';
 import { cleanName } from '../../../app/core/helpers/plain-text';
 import { textIn } from '../../../app/core/helpers/language-text';
+import {
+  automationConditionsHold,
+  automationMails,
+  automationTriggersOfType,
+} from '../../../app/core/helpers/automation-conditions';
+import type { Automation } from '../../../app/core/records';
 import type { DocumentData, DocumentReference, QueryConstraint } from '../../ports';
 import { requireFormPassed } from './account-guards';
 import {
@@ -43,6 +51,7 @@ import {
   type LocalHandler,
 } from './context';
 import { indexHandlers } from './index-handlers';
+import { OUTBOX_COLLECTION, type OutboxEntry } from './outbox';
 
 /** Identifiers from a text up to that text followed by the last private-use character: a prefix search. */
 const PREFIX_END = '\uf8ff';
@@ -209,6 +218,21 @@ function newRecord(
   };
 }
 
+/** The mails of the event's registration automations whose conditions the new person meets. */
+function registrationMails(
+  automations: Automation[],
+  event: DocumentData,
+  eventUser: EventUser,
+  language: LanguageCode,
+  known: { customFields: CustomField[]; groupIds: string[] },
+) {
+  const person = { ...eventUser, updatedSettings: { language } };
+  const context = { event: event as unknown as Event, ...known };
+  return automationTriggersOfType(automations, TypeAutomationTrigger.GENERIC_REGISTER_EVENTUSER)
+    .filter((trigger) => automationConditionsHold(trigger, person, context))
+    .flatMap((trigger) => automationMails(trigger, event as unknown as Event, person));
+}
+
 /** The schedule modules of the event among the given ids, with whether their sessions grant groups. */
 async function scheduleModules(context: EndpointContext, eventId: string, ids: string[]) {
   const modules = new Map<string, boolean>();
@@ -226,8 +250,9 @@ async function scheduleModules(context: EndpointContext, eventId: string, ids: s
  * The signed-in person's registration through an attendee module's register form, in one step:
  * the event user (its address and the values it hides in the private part), its settings, the
  * sessions ticked (each with its places checked; a full one is left out and named in the answer),
- * the counts of the limited options chosen (one at its limit refuses the registration), and the
- * groups that the chosen options and sessions grant. The values are checked against the form: no
+ * the counts of the limited options chosen (one at its limit refuses the registration), the
+ * groups that the chosen options and sessions grant, and the mails of the event's registration
+ * automations whose conditions the person meets. The values are checked against the form: no
  * field it does not show, no uploaded address (files follow the registration, under the person's
  * own storage path). A request sent again after it landed writes nothing and answers the record.
  */
@@ -259,13 +284,14 @@ const registerEventUser: LocalHandler = async (request, context) => {
   const already = await queryDocs(context, { group: 'event-users' }, [where('eventId', eventId), where('uid', caller)]);
   if (already[0]) return reply({ eventUser: already[0], existing: true, fullSessions: [] });
 
-  const [forms, moduleFieldDocs, baseFields, groupDocs] = await Promise.all([
+  const [forms, moduleFieldDocs, baseFields, groupDocs, automations] = await Promise.all([
     queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/register-forms` }, [
       { type: 'limit', limit: 1 },
     ]),
     queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/custom-fields` }, []),
     queryDocs(context, { group: 'custom-fields' }, [where('eventId', eventId), where('moduleType', 0)]),
     queryDocs(context, { collection: `events/${eventId}/groups` }, []),
+    queryDocs(context, { collection: `events/${eventId}/automations` }, []),
   ]);
   const form = forms[0] as StoredForm | undefined;
   if (!form) throw new EndpointFailure(403, 'permission-denied: the module has no register form');
@@ -389,6 +415,30 @@ const registerEventUser: LocalHandler = async (request, context) => {
       groups,
       isoNow(context),
     );
+    for (const mail of registrationMails(automations as unknown as Automation[], event, record, language, {
+      customFields: definitions,
+      groupIds: eventGroups,
+    })) {
+      const uid = db.createId();
+      transaction.set(ref(`${OUTBOX_COLLECTION}/${uid}`), {
+        uid,
+        kind: 'mail',
+        source: 'automations-sendEmailTo',
+        to: mail.mailTo ? [mail.mailTo.toLowerCase()] : [],
+        subject: mail.mailSubject ?? '',
+        html: mail.mailContent,
+        payload: JSON.parse(
+          JSON.stringify({
+            sender: caller,
+            eventId,
+            destinationType: mail.destinationType,
+            attachement: mail.attachement ?? null,
+          }),
+        ) as Record<string, unknown>,
+        creationDate: isoNow(context),
+        createdAt: context.now(),
+      } satisfies OutboxEntry);
+    }
     const { publicPart: shown, hiddenFields } = splitHiddenValues(record, hiddenKeys);
     const { publicPart, privatePart } = splitEventUserPrivate(shown as unknown as Record<string, unknown>);
     transaction.set(recordRef, publicPart);
