@@ -77,6 +77,42 @@ async function register(page: Page, email: string, name: string) {
   await button(page, 'validate-form').click();
 }
 
+/** Back on the form after a cut-off: the address has an account, and the form's login signs it in. */
+async function signInThroughForm(page: Page, email: string) {
+  await page.goto(`${baseUrl()}${PAGE}`);
+  await expect.poll(() => step(page), { timeout: 20_000 }).toBe('initialSection');
+  await type(input(page, 'email'), email);
+  await expect.poll(() => page.locator('.login-link').locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
+  await page.locator('.login-link').click();
+  const screen = page.getByTestId('login-modal');
+  await screen.getByTestId('login-modal-email').locator('input').fill(email);
+  await screen.getByTestId('login-modal-email-submit').click();
+  const password = screen.getByTestId('login-modal-password').locator('input');
+  await password.waitFor();
+  await password.fill(PASSWORD);
+  await screen.getByTestId('login-modal-terms').click();
+  await screen.getByTestId('login-modal-submit').click();
+}
+
+/** What a registration leaves: the record and its private part, the ticked session and the T-shirt counted. */
+async function registrationState(page: Page, uid: string) {
+  const path = `events/${EVENT}/modules/${MODULE}`;
+  const [record, privatePart, settings, sessions, size] = await Promise.all([
+    db.get(page, `${path}/event-users/${uid}`),
+    db.get(page, `${path}/event-users/${uid}/event-user-private/data`),
+    db.get(page, `${path}/event-users-updated-settings/${uid}`),
+    db.list(page, `events/${EVENT}/modules/${EVENT}-schedule/schedules`),
+    db.get(page, `${path}/custom-fields/demo-rf-tshirt`),
+  ]);
+  return {
+    record: !!record,
+    privatePart: !!privatePart,
+    settings: !!settings,
+    session: sessions.some((session) => (session['registeredUsers'] as string[] | undefined)?.includes(uid)),
+    sizeS: (size?.['optionsCount'] as Record<string, number>[] | undefined)?.[0]?.['FrFR_Limit_0'],
+  };
+}
+
 const places = (count: number) =>
   FrFR.register.accompanying_remaining_places.replace(/\{\{\s*places\s*\}\}/, String(count));
 
@@ -304,19 +340,7 @@ describe('registration', () => {
       expect(await db.get(page, record)).toBeNull();
 
       // The form tells the account to sign in; its sign-in writes the record the form made, with its session.
-      await page.goto(`${baseUrl()}${PAGE}`);
-      await expect.poll(() => step(page), { timeout: 20_000 }).toBe('initialSection');
-      await type(input(page, 'email'), email);
-      await expect.poll(() => page.locator('.login-link').locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
-      await page.locator('.login-link').click();
-      const screen = page.getByTestId('login-modal');
-      await screen.getByTestId('login-modal-email').locator('input').fill(email);
-      await screen.getByTestId('login-modal-email-submit').click();
-      const password = screen.getByTestId('login-modal-password').locator('input');
-      await password.waitFor();
-      await password.fill(PASSWORD);
-      await screen.getByTestId('login-modal-terms').click();
-      await screen.getByTestId('login-modal-submit').click();
+      await signInThroughForm(page, email);
 
       await expect
         .poll(() => db.get(page, record), { timeout: 20_000 })
@@ -330,6 +354,59 @@ describe('registration', () => {
           { timeout: 20_000 },
         )
         .toBe(1);
+      await context.close();
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE, email: 'request.phone@talvera.test' },
+    { name: 'desktop', viewport: DESKTOP, email: 'request.desk@talvera.test' },
+  ])(
+    'leaves all or nothing of a registration cut off right after its request, and all once the person signs in, on $name',
+    async ({ viewport, email }) => {
+      const { page, context } = await openPage(browser, viewport);
+      await openRegistration(page);
+      // In the page: 25 ms after the account is signed in, while the form is on its way, reload.
+      await page.evaluate((address) => {
+        const watch = async (): Promise<void> => {
+          const signedIn = await window.__talveraLocal?.currentUser();
+          if (signedIn?.email === address) {
+            setTimeout(() => {
+              sessionStorage.setItem('cut-off', 'yes');
+              location.reload();
+            }, 25);
+            return;
+          }
+          setTimeout(() => void watch(), 2);
+        };
+        void watch();
+      }, email);
+      await register(page, email, 'Nina Roux');
+      await expect.poll(() => page.evaluate(() => sessionStorage.getItem('cut-off')), { timeout: 20_000 }).toBe('yes');
+      await page.waitForFunction(() => !!window.__talveraDb && !!window.__talveraLocal);
+      const uid = (await db.list(page, 'users')).find((user) => user['email'] === email)?.['uid'] as string;
+      expect(uid).toBeTruthy();
+
+      // Whatever the moment of the cut, the registration landed whole or not at all.
+      const cut = await registrationState(page, uid);
+      const nothing = { record: false, privatePart: false, settings: false, session: false, sizeS: 12 };
+      const everything = { record: true, privatePart: true, settings: true, session: true, sizeS: 13 };
+      expect([nothing, everything]).toContainEqual(cut);
+
+      if (cut.record) {
+        // Landed whole: the form has nothing left to do and hands the person over to the event.
+        await page.goto(`${baseUrl()}${PAGE}`);
+        await expect.poll(() => page.url(), { timeout: 20_000 }).not.toContain('/register-form/');
+      } else {
+        await signInThroughForm(page, email);
+      }
+      await expect.poll(() => registrationState(page, uid), { timeout: 20_000 }).toEqual(everything);
+      expect(await db.get(page, `events/${EVENT}/modules/${MODULE}/event-users/${uid}`)).toMatchObject({
+        uid,
+        name: 'Nina Roux',
+        createMode: 'Registration',
+        hasFilledRegisterForm: true,
+      });
       await context.close();
     },
   );

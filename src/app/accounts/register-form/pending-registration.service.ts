@@ -1,55 +1,31 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { isPathSegment } from '../../core/helpers/path-segment';
-import type { EventUser, EventUserUpdatedSettings } from '../../core/records';
+import type { EventUser } from '../../core/records';
+import type { RegisterEventUserRequest } from '../../core/endpoints/endpoints';
 import { eventUserPath } from '../../core/helpers/event-user-paths';
-import { EventJoinService } from '../shared/event-join.service';
 import { PendingSessionsService } from './pending-sessions.service';
+import { RegisterSubmission } from './register-submission';
 
-/** A registration whose account is being made: what its event user will be, kept in the browser. */
+/** A registration whose account is being made: the whole form it sends, kept in the browser. */
 export interface PendingRegistration {
   uid: string;
   email: string;
   eventId: string;
   moduleId: string;
-  eventUser: EventUser;
-  settings: EventUserUpdatedSettings;
+  request: RegisterEventUserRequest;
 }
 
 const KEY = 'talvera.pending-registration';
 
 /**
- * A record made again for a person whose registration was cut off, with the choices kept from
- * that registration that it lacks: the sessions ticked then, and the values of fields not filled now.
- */
-export function resumedRecord(fresh: EventUser, kept: EventUser | null | undefined): EventUser {
-  if (!kept) return fresh;
-  const sessions = [...(fresh.pendingSessions ?? [])];
-  for (const entry of kept.pendingSessions ?? []) {
-    if (!sessions.some((known) => known.moduleId === entry.moduleId && known.sessionId === entry.sessionId)) {
-      sessions.push(entry);
-    }
-  }
-  const values = [...(fresh.customFields ?? [])];
-  for (const value of kept.customFields ?? []) {
-    if (!values.some((known) => known.uid === value.uid)) values.push(value);
-  }
-  return {
-    ...fresh,
-    ...(sessions.length > 0 ? { pendingSessions: sessions } : {}),
-    ...(values.length > 0 ? { customFields: values } : {}),
-  };
-}
-
-/**
- * A registration writes its account, signs in, then writes the event user: a reload in between
- * left a signed-in account in no event. Its event user is kept here before the account is made,
- * and written on the next entry to the event when it is still missing.
+ * A registration writes its account, signs in, then sends its form: a reload in between left a
+ * signed-in account in no event. The form is kept here before the account is made, and sent on
+ * the next sign-in through the form or entry to the event when the event user is still missing.
  */
 @Injectable({ providedIn: 'root' })
 export class PendingRegistrationService {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SJoin = inject(EventJoinService);
   private readonly injector = inject(Injector);
   private running: Promise<boolean> | null = null;
   /** The registration kept was started in this page, which writes its event user itself. */
@@ -82,8 +58,9 @@ export class PendingRegistrationService {
       const sound =
         !!entry &&
         [entry.uid, entry.eventId, entry.moduleId].every(isPathSegment) &&
-        typeof entry.eventUser === 'object' &&
-        typeof entry.settings === 'object';
+        typeof entry.request === 'object' &&
+        entry.request?.eventId === entry.eventId &&
+        entry.request?.moduleId === entry.moduleId;
       return sound ? entry : null;
     } catch {
       return null;
@@ -91,8 +68,8 @@ export class PendingRegistrationService {
   }
 
   /**
-   * Writes the kept event user of the signed-in person in this event when it is missing; true
-   * when it wrote one. An entry of another person is left alone, one of this person dropped once done.
+   * Sends the kept form of the signed-in person in this event when their event user is missing;
+   * true when it wrote one. An entry of another person is left alone, one of this person dropped once done.
    */
   complete(eventId: string, signedIn: { uid: string; email?: string | null } | null): Promise<boolean> {
     this.running ??= this.completeOnce(eventId, signedIn).finally(() => (this.running = null));
@@ -107,7 +84,7 @@ export class PendingRegistrationService {
     const existing = await this.SFirestore.getDocument<EventUser>(eventUserPath(eventId, entry.moduleId, entry.uid));
     if (existing.exists()) {
       // Written by another way in (the event login): the sessions ticked on the form still count.
-      const sessions = entry.eventUser.pendingSessions ?? [];
+      const sessions = entry.request.sessions ?? [];
       const record = existing.data();
       if (sessions.length > 0 && record)
         await this.injector.get(PendingSessionsService).finish(eventId, record, sessions);
@@ -115,8 +92,9 @@ export class PendingRegistrationService {
       return false;
     }
     // The account's registration was checked when it was made: no captcha again.
-    await this.SJoin.joinEvent(eventId, entry.moduleId, { ...entry.eventUser }, entry.settings);
+    const { captchaToken: _spent, ...request } = entry.request;
+    const result = await this.injector.get(RegisterSubmission).register(entry.uid, request);
     this.clear(entry.uid);
-    return true;
+    return !result.existing;
   }
 }

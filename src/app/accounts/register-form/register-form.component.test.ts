@@ -37,6 +37,7 @@ describe('RegisterFormComponent, a new account', () => {
     getUserByEmail: vi.fn(() => of(null)),
     restoreInitAfterFailedLogin: vi.fn(),
     updateUser: vi.fn(async () => undefined),
+    claimsUser: vi.fn(async () => void calls.push('claims')),
     userId: '',
   };
   const eventUsers = {
@@ -45,11 +46,12 @@ describe('RegisterFormComponent, a new account', () => {
     updateLastAccessOfEventForEventUser: vi.fn(),
   };
   const messages = { snackbar: vi.fn(), text: (key: string) => key };
-  // The registration endpoint, which counts the names the new one clashes with.
+  // The registration endpoint, which writes the whole form at once.
   const http = {
-    post: vi.fn(() => {
-      calls.push('joined');
-      return of({ code: 200, result: { identifierClashes: 2 }, message: 'success' });
+    post: vi.fn((_address: string, body: { name: string }) => {
+      calls.push('registered');
+      const eventUser = { uid: 'new-uid', eventId: 'E1', moduleId: 'A1', name: body.name, customFields: [] };
+      return of({ code: 200, result: { eventUser, existing: false, fullSessions: [] }, message: 'success' });
     }),
   };
   let component: RegisterFormComponent;
@@ -121,30 +123,30 @@ describe('RegisterFormComponent, a new account', () => {
     expect(component.activeLoader()).toBe(false);
   });
 
-  it('writes the event user under the signed-in uid, after the sign-in, with a plain name', async () => {
+  it('sends the whole form under the signed-in uid, after the sign-in, with a plain name', async () => {
     auth.loginUser.mockImplementation(() => {
       calls.push('sign-in');
       return of({ user: { uid: 'new-uid', email: 'nia@talvera.test' } });
     });
     void component.createAccount();
-    await vi.waitFor(() => expect(eventUsers.createEventUser).toHaveBeenCalled());
-    expect(calls).toEqual(['account', 'sign-in', 'joined', 'event user']);
+    await vi.waitFor(() => expect(http.post).toHaveBeenCalled());
+    // The page writes no event user itself: the back end writes the registration whole.
+    await vi.waitFor(() => expect(calls).toEqual(['account', 'sign-in', 'registered', 'claims']));
+    expect(eventUsers.createEventUser).not.toHaveBeenCalled();
     // The start-up flags come back up, and the screen hands over to the event.
     const store = TestBed.inject(Store);
     for (const flag of [InitAuth, InitUser, InitEvents]) store.dispatch(flag({ payload: true }));
     await vi.waitFor(() => expect(TestBed.inject(NavController).navigateRoot).toHaveBeenCalledWith('/event/E1'));
-    const [eventId, moduleId, eventUser] = eventUsers.createEventUser.mock.calls[0] as unknown as [
-      string,
-      string,
-      { uid: string; name: string; identifier: string },
-    ];
-    expect([eventId, moduleId, eventUser.uid, eventUser.name]).toEqual(['E1', 'A1', 'new-uid', 'Nia Roux']);
-    // Numbered after the clashes the back end counted.
-    expect(eventUser.identifier).toBe('NIA ROUX - 2');
-    expect(http.post).toHaveBeenCalledWith(
-      expect.stringContaining('eventUsers-joinEvent'),
-      expect.objectContaining({ eventId: 'E1', moduleId: 'A1', name: 'Nia Roux' }),
-    );
+    expect(http.post).toHaveBeenCalledWith(expect.stringContaining('eventUsers-registerEventUser'), {
+      eventId: 'E1',
+      moduleId: 'A1',
+      name: 'Nia Roux',
+      language: expect.any(String),
+      customFields: [],
+      sessions: [],
+    });
+    // Sent: the form kept against a reload is gone.
+    expect(localStorage.getItem('talvera.pending-registration')).toBeNull();
     // The account creation names where it registers, so that the back end checks the form again.
     expect(auth.createUserWithAuth).toHaveBeenCalledWith(expect.objectContaining({ name: 'Nia Roux' }), PASSWORD, {
       eventId: 'E1',

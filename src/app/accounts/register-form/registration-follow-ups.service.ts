@@ -3,6 +3,8 @@ import { firstValueFrom } from 'rxjs';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { EventUser } from '../../core/records';
+import type { CustomField } from '../../core/records/custom-fields';
+import type { RegisterFormEngine } from './form-fields/register-form-engine';
 import { TypeAutomationTrigger, TypeCustomFields } from '../../core/records/enums';
 import { AutomationsService } from '../../core/services/automations.service';
 import { EventUsersService } from '../../core/services/event-users.service';
@@ -77,6 +79,22 @@ export class RegistrationFollowUps {
 
   /** Adds the person's choices to the limited options, one field after the other; failures are ignored. */
   async updateOptionCounters(screen: RegistrationScreen, onlyFormFields: boolean): Promise<void> {
+    await this.eachLimitedOption(screen, onlyFormFields, async (choices, definition) => {
+      await choices.updateModuleCustomFieldCount(definition);
+      await choices.resetTempOptionCount(definition);
+    });
+  }
+
+  /** After the back end counted the choices: the places the form held while it was filled go back. */
+  async releaseOptionHolds(screen: RegistrationScreen): Promise<void> {
+    await this.eachLimitedOption(screen, true, (choices, definition) => choices.resetTempOptionCount(definition));
+  }
+
+  private async eachLimitedOption(
+    screen: RegistrationScreen,
+    onlyFormFields: boolean,
+    run: (choices: RegisterFormEngine['choices'], definition: CustomField) => Promise<void>,
+  ): Promise<void> {
     const engine = screen.engine();
     if (!engine) return;
     const formUids = new Set(
@@ -89,10 +107,9 @@ export class RegistrationFollowUps {
       if (definition.type !== TypeCustomFields.SELECT || !definition.optionsLimit?.length) continue;
       if (onlyFormFields && !formUids.has(definition.uid)) continue;
       try {
-        await engine.choices.updateModuleCustomFieldCount(definition);
-        await engine.choices.resetTempOptionCount(definition);
+        await run(engine.choices, definition);
       } catch (error) {
-        console.warn('RegistrationFollowUps.updateOptionCounters', error);
+        console.warn('RegistrationFollowUps.eachLimitedOption', error);
       }
     }
   }

@@ -18,7 +18,6 @@ import { selectInitAuth } from '../../frame/store/utility/utility.selectors';
 import { signInSettled } from '../shared/sign-in-settled';
 import { eventSignInErrorKey } from '../login-modal/login-modal.rules';
 import { NoticesService } from '../../core/services/notices.service';
-import { EventJoinService } from '../shared/event-join.service';
 import { signInAccountChanges } from '../shared/login-rules';
 import { passwordSignIn } from '../shared/password-sign-in';
 import {
@@ -31,9 +30,9 @@ import {
   defaultFieldsVisibility,
   type RegistrationKind,
 } from './register.rules';
-import { pendingSessionsOf } from './pending-sessions.service';
 import { RegistrationFollowUps } from './registration-follow-ups.service';
-import { PendingRegistrationService, resumedRecord } from './pending-registration.service';
+import { PendingRegistrationService } from './pending-registration.service';
+import { RegisterSubmission, registrationRequest, resumedRequest } from './register-submission';
 import { asConversion, eventUidOf, text, type RegistrationScreen } from './registration-screen';
 
 /**
@@ -54,7 +53,7 @@ export class RegistrationService {
   private readonly SNotices = inject(NoticesService);
   private readonly followUpsOf = inject(RegistrationFollowUps);
   private readonly SPendingRegistration = inject(PendingRegistrationService);
-  private readonly SJoin = inject(EventJoinService);
+  private readonly SSubmission = inject(RegisterSubmission);
 
   async firstStepVerifEmail(screen: RegistrationScreen): Promise<void> {
     const run = ++screen.emailCheckRun;
@@ -196,7 +195,7 @@ export class RegistrationService {
 
       if (screen.user) {
         if (!screen.authDataRes || screen.authDataRes.code === 204) {
-          await this.keepPending(screen, screen.user.uid);
+          this.keepPending(screen, screen.user.uid);
           const reply = await firstValueFrom(
             this.SAuth.createOnlyAuthAccount(screen.user, password, this.registrationOf(screen)),
           );
@@ -204,7 +203,7 @@ export class RegistrationService {
         }
       } else {
         const uid = this.SFirestore.createId('users');
-        await this.keepPending(screen, uid);
+        this.keepPending(screen, uid);
         const account = newAccountDocument(uid, name, email, screen.currentLanguage(), crypto.randomUUID());
         const reply = await this.SAuth.createUserWithAuth(account, password, this.registrationOf(screen));
         if (!isSuccessCode(reply?.code)) throw new Error(`account refused: ${reply?.code} ${reply?.message}`);
@@ -225,19 +224,15 @@ export class RegistrationService {
     };
   }
 
-  /** The event user of the account about to be made, kept until it is written (see PendingRegistrationService). */
-  private async keepPending(screen: RegistrationScreen, uid: string): Promise<void> {
-    const sections = screen.registerForm()?.formContent?.sections ?? [];
-    const { eventUser, settings } = await this.buildRecords(screen, sections, uid, 'account', null, '', 0);
-    const pending = pendingSessionsOf(screen.engine()?.sessionLists.registeredDatasForField ?? []);
-    if (pending.length > 0) eventUser.pendingSessions = pending;
+  /** The form of the account about to be made, kept until the back end has written it (see PendingRegistrationService). */
+  private keepPending(screen: RegistrationScreen, uid: string): void {
+    const request = registrationRequest(screen);
     this.SPendingRegistration.keep({
       uid,
-      email: eventUser.email,
-      eventId: eventUidOf(screen),
-      moduleId: screen.targetModuleId(),
-      eventUser,
-      settings,
+      email: screen.baseFields().email.toLowerCase(),
+      eventId: request.eventId,
+      moduleId: request.moduleId,
+      request,
     });
   }
 
@@ -251,41 +246,25 @@ export class RegistrationService {
     const signIn = await passwordSignIn(this.store, this.SAuth, { email, password }, eventSignInErrorKey);
     if ('refusal' in signIn) return screen.refuse(signIn.refusal);
     const signedIn = signIn.user;
+    let registered = false;
 
     try {
       screen.loggedInUser.set(signedIn);
       screen.user = await firstValueFrom(this.SAuth.getUserByEmail(email));
       const eventId = screen.activeEventId || eventUidOf(screen);
       if (screen.addToEventMode() || newRegistration) {
-        const sections = screen.registerForm()?.formContent?.sections ?? [];
-        const lastAccess = newRegistration ? '' : new Date().toISOString();
-        // The identifier is counted by the back end, which checks the registration first.
-        const { eventUser: built, settings } = await this.buildRecords(
-          screen,
-          sections,
-          signedIn.uid,
-          'account',
-          null,
-          lastAccess,
-          0,
-        );
-        // The ticked sessions go with the record, so that a cut-off registration is finished later.
-        const pending = pendingSessionsOf(screen.engine()?.sessionLists.registeredDatasForField ?? []);
-        if (pending.length > 0) built.pendingSessions = pending;
+        registered = true;
         // A registration of this person cut off before (a reload): what was chosen then is kept.
         const kept = this.SPendingRegistration.keptFor(eventUidOf(screen), signedIn.uid);
-        const eventUser = resumedRecord(built, kept?.eventUser);
-        await this.SJoin.joinEvent(
-          eventUidOf(screen),
-          screen.targetModuleId(),
-          eventUser,
-          settings,
-          screen.captchaToken,
-        );
-        this.SPendingRegistration.clear(signedIn.uid);
-        await this.followUpsOf.updateOptionCounters(screen, newRegistration);
-        await this.followUpsOf.registerToSession(screen, eventUser);
-        screen.eventUser = eventUser;
+        const request = resumedRequest(registrationRequest(screen), kept?.request);
+        // The back end writes the event user, its settings, sessions, option counts and groups at once.
+        const result = await this.SSubmission.register(signedIn.uid, request);
+        screen.eventUser = result.eventUser;
+        if (result.fullSessions.length > 0) {
+          void this.SNotices.showKey('schedule_detail.session_limit_attendees', { tone: 'error' });
+        }
+        await this.followUpsOf.releaseOptionHolds(screen);
+        if (!newRegistration) this.SEventUsers.updateLastAccessOfEventForEventUser(eventId, signedIn.uid);
         if ((await firstValueFrom(this.store.select(selectInitAuth))) === false) {
           this.store.dispatch(InitAuth({ payload: true }));
         }
@@ -297,17 +276,22 @@ export class RegistrationService {
           console.error('RegistrationService.login, account write', error),
         );
       }
-      await this.afterSignIn(screen);
+      await this.afterSignIn(screen, registered ? signedIn.uid : null);
     } catch (error) {
       // The person is signed in; the busy state ends so that they can retry or leave.
       console.error('RegistrationService.login', error);
+      // An option filled meanwhile shows as full in the form, which can be sent again.
       screen.refuse('snackbar.error_occured');
       return;
     }
   }
 
-  /** Media, picture, automations and session groups of the person just signed in, then the hand-over. */
-  private async afterSignIn(screen: RegistrationScreen): Promise<void> {
+  /**
+   * Media, picture, automations and session groups of the person just signed in, then the
+   * hand-over. After a registration (`registeredUid`) the back end ran the automations and gave
+   * the session groups; the kept form goes once the uploads were tried.
+   */
+  private async afterSignIn(screen: RegistrationScreen, registeredUid: string | null): Promise<void> {
     const eventUser = screen.eventUser;
     const engine = screen.engine();
     if (eventUser && engine) {
@@ -333,11 +317,15 @@ export class RegistrationService {
         console.error('RegistrationService.afterSignIn, picture', error);
         void this.SNotices.showKey('snackbar.error_uploading_photo', { tone: 'error' });
       }
-      this.followUpsOf.checkAndExcuteAutomations(screen, eventUser);
-      await this.followUpsOf
-        .groupRegisterWhenRegisterToSession(screen, eventUser)
-        .catch((error: unknown) => console.error('RegistrationService.afterSignIn, session groups', error));
+      // A registration's automations and session groups were the back end's, in the same step.
+      if (!registeredUid) {
+        this.followUpsOf.checkAndExcuteAutomations(screen, eventUser);
+        await this.followUpsOf
+          .groupRegisterWhenRegisterToSession(screen, eventUser)
+          .catch((error: unknown) => console.error('RegistrationService.afterSignIn, session groups', error));
+      }
     }
+    if (registeredUid) this.SPendingRegistration.clear(registeredUid);
     await signInSettled(this.store);
     if (screen.isModal) {
       screen.modalState$.next({ shouldClose: true, modalId: screen.screenMode() });

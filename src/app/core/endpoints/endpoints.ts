@@ -1,6 +1,8 @@
 import { environment } from '../config/environment';
 import type { PlatformSettings } from '../config/environment.model';
 import type { User } from '../records/account';
+import type { CustomFieldValue } from '../records/custom-fields';
+import type { EventUser } from '../records/event-user';
 import type { LanguageCode, TypeCaptchaLevel, TypeCaptchaMethod } from '../records/enums';
 
 /** Every HTTP endpoint of the back end that the app calls. */
@@ -28,6 +30,7 @@ export const ENDPOINT_NAMES = [
   'eventUsers-getShownEmail',
   'eventUsers-indexEventUser',
   'eventUsers-joinEvent',
+  'eventUsers-registerEventUser',
   'mailings-sendBasicEmail',
   'notifications-sendPushNotification',
   'points-syncRankingViews',
@@ -169,6 +172,31 @@ export interface AccountRegistrationFields {
  */
 export interface JoinEventRequest extends AccountRegistrationFields {
   name: string;
+}
+
+/** One session ticked on the register form. */
+export interface RegisterSessionChoice {
+  moduleId: string;
+  sessionId: string;
+}
+
+/**
+ * The whole register form of the signed-in person, written by the back end in one step: the
+ * event user with its private part and settings, the sessions, the option counts and the groups.
+ */
+export interface RegisterEventUserRequest extends AccountRegistrationFields {
+  name: string;
+  language: LanguageCode;
+  customFields: CustomFieldValue[];
+  sessions: RegisterSessionChoice[];
+}
+
+/** `result` of "eventUsers-registerEventUser": the stored event user, and the sessions found full. */
+export interface RegisterEventUserResult {
+  eventUser: EventUser;
+  /** The record existed already (a request sent again): nothing was written. */
+  existing: boolean;
+  fullSessions: string[];
 }
 
 /**

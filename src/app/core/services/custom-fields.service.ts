@@ -11,7 +11,6 @@ import type { MultiLanguageText } from '../records/common';
 import type {
   ComputedCustomField,
   CustomField,
-  CustomFieldPhone,
   CustomFieldValue,
   CustomFieldValueData,
   ModuleCustomField,
@@ -27,6 +26,12 @@ import {
 } from '../endpoints/endpoints';
 import { buildListFilters, getCustomFieldType, notSpecifiedTrad, type ListFilters } from '../queries/list-filters';
 import { textIn } from '../helpers/language-text';
+import {
+  customFieldReadValue,
+  fieldData,
+  type CustomFieldReadValue,
+  type CustomFieldValueInput,
+} from '../helpers/custom-field-read-value';
 import { searchStringsOf } from '../helpers/search-strings';
 import { readOnce } from '../helpers/read-once';
 
@@ -37,11 +42,7 @@ export interface CustomFieldsPerson {
   updatedSettings?: { language?: string; fieldsVisibility?: Record<string, boolean> } | null;
 }
 
-/** A value as the readers take it: the stored record, or its `field` map alone. */
-export type CustomFieldValueInput = CustomFieldValue | CustomFieldValueData | null | undefined;
-
-export type CustomFieldReadValue =
-  string | number | boolean | MultiLanguageText | MultiLanguageText[] | string[] | CustomFieldPhone | null | undefined;
+export type { CustomFieldReadValue, CustomFieldValueInput } from '../helpers/custom-field-read-value';
 
 export interface CustomFieldsCardDatas {
   baseInformations: {
@@ -61,13 +62,6 @@ interface LoaderSettings {
   storeKey: 'baseCustomFields' | 'modulesCustomFields';
   part: EventPartName;
   dispatch: (payload: unknown[], eventId: string) => void;
-}
-
-function fieldData(value: CustomFieldValueInput): CustomFieldValueData | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  if ('field' in value && value.field && typeof value.field === 'object') return value.field;
-  if ('field' in value && 'uid' in value) return undefined;
-  return value as CustomFieldValueData;
 }
 
 /** Custom fields of profiles and sessions: loaders, value readers, cards, hiding and the list filters. */
@@ -217,41 +211,7 @@ export class CustomFieldsService {
     fallbackLanguage: LanguageCode,
     preferredLanguage: LanguageCode,
   ): CustomFieldReadValue {
-    const field = fieldData(value) ?? {};
-    switch (type) {
-      case TypeCustomFields.URL:
-      case TypeCustomFields.EMAIL:
-        return field.text ?? '';
-      case TypeCustomFields.TEXT:
-      case TypeCustomFields.HMTL:
-        return textIn(field.multiLanguageText, preferredLanguage) || textIn(field.multiLanguageText, fallbackLanguage);
-      case TypeCustomFields.SELECT:
-        return field.multiLanguageText ?? null;
-      case TypeCustomFields.MULTI_SELECT:
-        return field.multiLanguageSelectArray ?? [];
-      case TypeCustomFields.NUMERIC:
-        return field.numeric ?? 0;
-      case TypeCustomFields.DATE:
-        return field.date?.fullDateISO ?? '';
-      case TypeCustomFields.IMAGE:
-        return field.image?.url ? (field.image.name ?? '') : '';
-      case TypeCustomFields.FILE:
-        return field.file?.url ?? '';
-      case TypeCustomFields.PHONE:
-        return field.phoneNumber ?? '';
-      case TypeCustomFields.MULTI_TEXT:
-        return (
-          field.multiLanguageTextArray?.[preferredLanguage] ?? field.multiLanguageTextArray?.[fallbackLanguage] ?? []
-        );
-      case TypeCustomFields.ADDRESS:
-        return field.address?.fullAddress ?? '';
-      case TypeCustomFields.CHECKBOX:
-        return field.checkbox;
-      case TypeCustomFields.COUNTRY:
-        return field.country?.name ?? '';
-      default:
-        return undefined;
-    }
+    return customFieldReadValue(type, value, fallbackLanguage, preferredLanguage);
   }
 
   getCustomFieldType(computedCustomFields: readonly ComputedCustomField[], uid: string): TypeCustomFields | undefined {

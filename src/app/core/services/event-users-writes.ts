@@ -8,56 +8,21 @@ import { fieldChanges } from '../firestore/field-changes';
 import { FirestoreService } from '../firestore/firestore.service';
 import { STORE_SLICES } from '../ports/host-ports';
 import { readOnce } from '../helpers/read-once';
-import type { ModuleCustomField } from '../records/custom-fields';
-import type { WriteBatch } from '../../../platform/ports';
-import { deepEqual } from '../helpers/deep-equal';
-import {
-  mergeSettingsPrivate,
-  splitSettingsChanges,
-  splitSettingsPrivate,
-  type EventUserSettingsPrivate,
-} from '../records/event-user-settings';
-import {
-  publicLeftovers,
-  splitHiddenValues,
-  withoutMergedHiddenValues,
-  type HiddenFieldValues,
-} from '../records/event-user-hidden';
+import { publicLeftovers, splitHiddenValues, withoutMergedHiddenValues } from '../records/event-user-hidden';
 import { mergeEventUserPrivate, splitEventUserPrivate, type EventUserPrivate } from '../records/event-user-private';
 import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
-import type { Event } from '../records/event';
-import type { Module } from '../records/module';
 import { AuthService } from './auth.service';
 import { EventUserIndexing } from './event-user-indexing';
-import {
-  eventUserPath,
-  eventUserPrivatePath,
-  eventUserSettingsPath,
-  eventUserSettingsPrivatePath,
-  eventUsersPath,
-} from '../helpers/event-user-paths';
-import {
-  assertPathSegments,
-  eventUserUpdateFields,
-  eventUserWritableFields,
-  fieldsVisibilityOf,
-  settingsFromRecord,
-  settingsUpdateFields,
-} from '../helpers/event-users.helpers';
+import { eventUserPath, eventUserPrivatePath, eventUsersPath } from '../helpers/event-user-paths';
+import { assertPathSegments, eventUserUpdateFields, eventUserWritableFields } from '../helpers/event-users.helpers';
 import { EventUsersReads } from './event-users-reads';
+import { EventUserSettingsWrites, type EventUserUpdatedSettingsChanges } from './event-user-settings-writes';
+import { clearLeftovers, privatePartWrite, type PendingWrite } from './event-user-profile-writes';
 
 /** Fields of a partial update; `options` may carry only some of its sub-maps. */
 export type EventUserChanges = Omit<Partial<EventUser>, 'options'> & { options?: Partial<EventUserOptions> };
 
-/** Fields of a settings update; dotted keys ("accessModule.<moduleId>") address one entry of a map. */
-export type EventUserUpdatedSettingsChanges = Partial<EventUserUpdatedSettings> | Record<string, unknown>;
-
-/** One write of a save: an update, or the creation of a document. */
-interface PendingWrite {
-  path: string;
-  data: Record<string, unknown>;
-  create?: boolean;
-}
+export type { EventUserUpdatedSettingsChanges } from './event-user-settings-writes';
 
 /** The lists of uids a person keeps that a tap adds one uid to, or removes it from. */
 export type EventUserUidList = 'favorites' | 'contactIds';
@@ -74,6 +39,7 @@ export class EventUsersWrites {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly slices = inject(STORE_SLICES);
   private readonly injector = inject(Injector);
+  private readonly settingsWrites = inject(EventUserSettingsWrites);
 
   /**
    * Stores a new event user and, when given, its settings in one batch; then the back end gives it
@@ -99,12 +65,12 @@ export class EventUsersWrites {
       settings ?? null,
     );
     const groups = [...(eventUser.groups ?? [])];
-    if (settings) await this.clampOnlineMark(eventId, settings);
+    if (settings) await this.settingsWrites.clampOnlineMark(eventId, settings);
 
     const batch = this.SFirestore.getBatch();
     if (settings) {
       settings.userId = eventUser.uid;
-      this.setSettingsBatch(batch, eventId, moduleId, settings);
+      this.settingsWrites.setSettingsBatch(batch, eventId, moduleId, settings);
     }
     const { updatedSettings: _inMemoryOnly, ...record } = { ...shown, groups: [], searchStringDatas: [] };
     // The address and the hidden values go to the private document, in the same batch: every
@@ -137,110 +103,6 @@ export class EventUsersWrites {
     }
   }
 
-  async createEventUserUpdatedSettings(
-    eventId: string,
-    moduleId: string,
-    settings: EventUserUpdatedSettings,
-  ): Promise<void> {
-    assertPathSegments('createEventUserUpdatedSettings', { eventId, moduleId, userId: settings.userId });
-    await this.clampOnlineMark(eventId, settings);
-    const batch = this.SFirestore.getBatch();
-    this.setSettingsBatch(batch, eventId, moduleId, settings);
-    await batch.commit();
-  }
-
-  /**
-   * The online mark is written true only where the event shows it (the access rules refuse it
-   * elsewhere): anywhere else it would tell others only what no screen shows.
-   */
-  private async clampOnlineMark(eventId: string, fields: { connected?: unknown }): Promise<void> {
-    if (fields.connected !== true) return;
-    const event = (await this.SFirestore.getDocument<Event>(`events/${eventId}`)).data();
-    if (event?.settings?.enableOnlineStatus !== true) fields.connected = false;
-  }
-
-  /**
-   * Writes whole settings in the batch: the read marks and usage stamps go to the private
-   * document beside them, in the same batch, since every reader of the event reads the settings.
-   */
-  private setSettingsBatch(
-    batch: WriteBatch,
-    eventId: string,
-    moduleId: string,
-    settings: Partial<EventUserUpdatedSettings> & { userId: string },
-  ): void {
-    const { publicPart, privatePart } = splitSettingsPrivate(settings);
-    this.SFirestore.setBatch(batch, this.SFirestore.docRef(eventUserSettingsPath(eventId, moduleId, settings.userId)), {
-      ...publicPart,
-    });
-    if (privatePart) {
-      this.SFirestore.setBatch(
-        batch,
-        this.SFirestore.docRef(eventUserSettingsPrivatePath(eventId, moduleId, settings.userId)),
-        { ...privatePart, userId: settings.userId, eventId, moduleId } satisfies EventUserSettingsPrivate,
-      );
-    }
-  }
-
-  /**
-   * Adds a settings change to the batch: the public fields as an update of the stored settings
-   * (dotted paths allowed; a missing document fails the batch), or merged into them with
-   * `merge`; the private ones always merged into the private document, which may not exist yet.
-   */
-  private changeSettingsBatch(
-    batch: WriteBatch,
-    eventId: string,
-    moduleId: string,
-    userId: string,
-    changes: Record<string, unknown>,
-    mode: 'update' | 'merge' = 'update',
-  ): void {
-    const { publicChanges, privateChanges } = splitSettingsChanges(changes);
-    // Choices stored inline before they moved out leave the document every reader reads.
-    if (Object.keys(changes).some((key) => key.split('.')[0] === 'fieldsVisibility')) {
-      publicChanges['fieldsVisibility'] = this.SFirestore.deleteField();
-    }
-    const publicRef = this.SFirestore.docRef(eventUserSettingsPath(eventId, moduleId, userId));
-    if (mode === 'merge') {
-      batch.set(publicRef, { ...publicChanges, userId, eventId, moduleId, updatedDate: Date.now() }, { merge: true });
-    } else if (Object.keys(publicChanges).length > 0) {
-      this.SFirestore.updateBatch(batch, publicRef, publicChanges);
-    }
-    if (privateChanges) {
-      batch.set(
-        this.SFirestore.docRef(eventUserSettingsPrivatePath(eventId, moduleId, userId)),
-        { ...privateChanges, userId, eventId, moduleId, updatedDate: Date.now() },
-        { merge: true },
-      );
-    }
-  }
-
-  /**
-   * The person's settings as stored, private document merged back; no value when there are no
-   * settings. The private document is the person's and staff's: for anyone else (a registrar)
-   * the settings come without it, and so without the person's hiding choices.
-   */
-  async storedSettings(
-    eventId: string,
-    moduleId: string,
-    userId: string,
-  ): Promise<EventUserUpdatedSettings | undefined> {
-    const [stored, privatePart] = await Promise.all([
-      this.SFirestore.getDocument<EventUserUpdatedSettings>(eventUserSettingsPath(eventId, moduleId, userId)),
-      this.SFirestore.getDocument<EventUserSettingsPrivate>(
-        eventUserSettingsPrivatePath(eventId, moduleId, userId),
-      ).then(
-        (snapshot) => snapshot.data(),
-        (error: unknown) => {
-          if ((error as { code?: unknown })?.code !== 'permission-denied') throw error;
-          return undefined;
-        },
-      ),
-    ]);
-    const settings = stored.data();
-    return settings ? mergeSettingsPrivate(settings, privatePart) : undefined;
-  }
-
   /**
    * Saves an edited profile: settings, then the record, then the back end's groups, search strings
    * and module index. Only the fields that differ from the stored versions are written, lists by
@@ -259,7 +121,7 @@ export class EventUsersWrites {
     const stored = storedSnapshot.data();
     if (!stored) throw this.missing('updateEventUser', eventUser.uid, moduleId);
     const hiddenKeys = await this.hiddenKeysFor(eventId, moduleId, eventUser, settingsNow);
-    await this.saveSettingsOf(eventId, moduleId, eventUser);
+    await this.settingsWrites.saveSettingsOf(eventId, moduleId, eventUser);
     delete eventUser.updatedSettings;
     // The version the edit began from holds the values merged back from the private document:
     // taken out again, it is the record as stored, so that a value shown again is written back.
@@ -297,7 +159,7 @@ export class EventUsersWrites {
       this.settingsFor(eventId, moduleId, eventUser),
     ]);
     if (!present) throw this.missing('mergeEventUser', eventUser.uid, moduleId);
-    await this.saveSettingsOf(eventId, moduleId, eventUser);
+    await this.settingsWrites.saveSettingsOf(eventId, moduleId, eventUser);
     delete eventUser.updatedSettings;
     const recordRef = this.SFirestore.docRef(recordPath);
     const privateRef = this.SFirestore.docRef(privatePath);
@@ -337,7 +199,7 @@ export class EventUsersWrites {
   private settingsFor(eventId: string, moduleId: string, eventUser: EventUser) {
     return (
       eventUser.updatedSettings ??
-      this.storedSettings(eventId, moduleId, eventUser.uid).then((settings) => settings ?? null)
+      this.settingsWrites.storedSettings(eventId, moduleId, eventUser.uid).then((settings) => settings ?? null)
     );
   }
 
@@ -377,9 +239,9 @@ export class EventUsersWrites {
       this.listOperations,
       options,
     );
-    this.clearLeftovers(changes, publicLeftovers(known.stored, known.hiddenKeys), after);
+    clearLeftovers(changes, publicLeftovers(known.stored, known.hiddenKeys), after);
     const writes: PendingWrite[] = changes.map((data) => ({ path: recordPath, data }));
-    const privateWrite = this.privatePartWrite(privatePath, eventUser, known.storedPrivate, hiddenFields);
+    const privateWrite = privatePartWrite(privatePath, eventUser, known.storedPrivate, hiddenFields);
     if (privateWrite) writes.push(privateWrite);
     return writes;
   }
@@ -401,54 +263,6 @@ export class EventUsersWrites {
     }
   }
 
-  /**
-   * A stored record that still carries a hidden value (written before the values moved out) is
-   * rewritten in the fields that hold it, unless the changes already write them.
-   */
-  private clearLeftovers(changes: Record<string, unknown>[], fields: string[], after: Partial<EventUser>): void {
-    const written = changes.flatMap((update) => Object.keys(update));
-    const covered = (field: string) =>
-      written.some((path) => path === field || field.startsWith(`${path}.`) || path.startsWith(`${field}.`));
-    const missing = fields.filter((field) => !covered(field));
-    if (missing.length === 0) return;
-    if (changes.length === 0) changes.push({});
-    for (const field of missing) {
-      changes[0][field] = field.startsWith('socialMedias.') ? '' : after[field as 'customFields' | 'description'];
-    }
-  }
-
-  /**
-   * The private document's hidden values as the save leaves them: replaced whole where it is
-   * known, created when missing, and for a caller who may not read it only the hidden values set.
-   */
-  private privatePartWrite(
-    path: string,
-    eventUser: EventUser,
-    storedPrivate: { known: boolean; data?: EventUserPrivate },
-    hiddenFields: HiddenFieldValues,
-  ): PendingWrite | null {
-    const keys = Object.keys(hiddenFields);
-    if (!storedPrivate.known) {
-      if (keys.length === 0) return null;
-      return { path, data: Object.fromEntries(keys.map((key) => [`hiddenFields.${key}`, hiddenFields[key]])) };
-    }
-    const stored = storedPrivate.data;
-    if (stored) {
-      return deepEqual(stored.hiddenFields ?? {}, hiddenFields) ? null : { path, data: { hiddenFields } };
-    }
-    if (keys.length === 0) return null;
-    const { eventId, moduleId, uid } = eventUser;
-    const privatePart: EventUserPrivate = {
-      uid,
-      eventId,
-      moduleId,
-      email: typeof eventUser.email === 'string' ? eventUser.email : '',
-      emailRecovery: typeof eventUser.emailRecovery === 'string' ? eventUser.emailRecovery : '',
-      hiddenFields,
-    };
-    return { path, data: privatePart as unknown as Record<string, unknown>, create: true };
-  }
-
   /** One write alone, or all of them in one batch. */
   private async commitWrites(writes: PendingWrite[]): Promise<void> {
     if (writes.length === 0) return;
@@ -466,46 +280,6 @@ export class EventUsersWrites {
     union: (...elements: unknown[]) => this.SFirestore.arrayUnion(...elements),
     remove: (...elements: unknown[]) => this.SFirestore.arrayRemove(...elements),
   };
-
-  /** The attached settings, field by field; without any, the module's defaults only when none are stored. */
-  private async saveSettingsOf(eventId: string, moduleId: string, eventUser: EventUser): Promise<void> {
-    const stored = await this.storedSettings(eventId, moduleId, eventUser.uid);
-    const attached = eventUser.updatedSettings
-      ? settingsUpdateFields(structuredClone(eventUser.updatedSettings) as unknown as Record<string, unknown>)
-      : null;
-    if (attached) {
-      delete attached['typeUser'];
-      await this.clampOnlineMark(eventId, attached);
-    }
-    if (stored) {
-      if (!attached) return;
-      delete attached['updatedDate'];
-      const updates = fieldChanges(stored as unknown as Record<string, unknown>, attached, this.listOperations);
-      if (updates.length === 0) return;
-      const batch = this.SFirestore.getBatch();
-      for (const update of updates) this.changeSettingsBatch(batch, eventId, moduleId, eventUser.uid, update);
-      await batch.commit();
-      return;
-    }
-    const fieldsVisibility = await this.buildFieldsVisibility(eventId, moduleId);
-    if (!fieldsVisibility) {
-      throw new Error(`EventUsersService.updateEventUser: module ${moduleId} not found, settings cannot be created`);
-    }
-    await this.createEventUserUpdatedSettings(eventId, moduleId, {
-      ...settingsFromRecord(eventUser, fieldsVisibility),
-      ...(attached ?? {}),
-    } as EventUserUpdatedSettings);
-  }
-
-  /** One update, or a batch of two when a list gains and loses items at once. */
-  private async writeFieldChanges(path: string, updates: Record<string, unknown>[]): Promise<void> {
-    if (updates.length === 0) return;
-    if (updates.length === 1) return this.SFirestore.updateDocument(path, updates[0]);
-    const batch = this.SFirestore.getBatch();
-    const ref = this.SFirestore.docRef(path);
-    for (const update of updates) this.SFirestore.updateBatch(batch, ref, update);
-    await batch.commit();
-  }
 
   /**
    * Never writes identity fields, nor the fields that grant rights (`isClientAdmin`, `points`).
@@ -537,39 +311,6 @@ export class EventUsersWrites {
     return this.SFirestore.updateDocument(eventUserPath(eventId, moduleId, uid), {
       [list]: present ? this.SFirestore.arrayUnion(itemId) : this.SFirestore.arrayRemove(itemId),
     });
-  }
-
-  async updateEventUserUpdatedSettings(
-    eventId: string,
-    moduleId: string,
-    userId: string,
-    fields: EventUserUpdatedSettingsChanges,
-  ): Promise<void> {
-    assertPathSegments('updateEventUserUpdatedSettings', { eventId, moduleId, userId });
-    const changes = settingsUpdateFields(fields as Record<string, unknown>);
-    if (Object.keys(changes).length === 0) return;
-    await this.clampOnlineMark(eventId, changes);
-    const batch = this.SFirestore.getBatch();
-    this.changeSettingsBatch(batch, eventId, moduleId, userId, changes);
-    await batch.commit();
-  }
-
-  /**
-   * Merges the fields into the person's settings, creating them when there are none: the settings
-   * document always gets its identity fields; private fields go to the private document.
-   */
-  async mergeEventUserUpdatedSettings(
-    eventId: string,
-    moduleId: string,
-    userId: string,
-    fields: Partial<EventUserUpdatedSettings>,
-  ): Promise<void> {
-    assertPathSegments('mergeEventUserUpdatedSettings', { eventId, moduleId, userId });
-    const changes = settingsUpdateFields(fields);
-    await this.clampOnlineMark(eventId, changes);
-    const batch = this.SFirestore.getBatch();
-    this.changeSettingsBatch(batch, eventId, moduleId, userId, changes, 'merge');
-    await batch.commit();
   }
 
   async setUserNotificationConfig(
@@ -605,30 +346,42 @@ export class EventUsersWrites {
     (async () => {
       const eventUser = await firstValueFrom(this.reads.getSpecificEventUser(eventId, uid));
       if (!eventUser) return;
-      await this.updateEventUserUpdatedSettings(eventId, eventUser.moduleId, eventUser.uid, {
+      await this.settingsWrites.updateEventUserUpdatedSettings(eventId, eventUser.moduleId, eventUser.uid, {
         // Local time with its offset.
         lastAccessDate: DateTime.now().toISO()!,
       });
     })().catch((error) => console.warn('[EventUsersService] updateLastAccessOfEventForEventUser', error));
   }
 
-  /** The person's hiding flags; no value when the module document is missing. */
-  async buildFieldsVisibility(
+  // Settings: written by EventUserSettingsWrites, reached through here by the event-users service.
+
+  createEventUserUpdatedSettings(eventId: string, moduleId: string, settings: EventUserUpdatedSettings) {
+    return this.settingsWrites.createEventUserUpdatedSettings(eventId, moduleId, settings);
+  }
+
+  storedSettings(eventId: string, moduleId: string, userId: string) {
+    return this.settingsWrites.storedSettings(eventId, moduleId, userId);
+  }
+
+  updateEventUserUpdatedSettings(
     eventId: string,
     moduleId: string,
-    eventUser?: Pick<EventUser, 'editedProfile' | 'updatedSettings'> | null,
-  ): Promise<Record<string, boolean> | undefined> {
-    assertPathSegments('buildFieldsVisibility', { eventId, moduleId });
-    const [moduleSnapshot, fieldsSnapshot] = await Promise.all([
-      this.SFirestore.getDocument<Module>(`events/${eventId}/modules/${moduleId}`),
-      this.SFirestore.getDocuments<ModuleCustomField>(`events/${eventId}/modules/${moduleId}/custom-fields`),
-    ]);
-    const module = moduleSnapshot.data();
-    if (!module) return undefined;
-    return fieldsVisibilityOf(
-      module,
-      fieldsSnapshot.docs.map((doc) => doc.data()),
-      eventUser,
-    );
+    userId: string,
+    fields: EventUserUpdatedSettingsChanges,
+  ): Promise<void> {
+    return this.settingsWrites.updateEventUserUpdatedSettings(eventId, moduleId, userId, fields);
+  }
+
+  mergeEventUserUpdatedSettings(
+    eventId: string,
+    moduleId: string,
+    userId: string,
+    fields: Partial<EventUserUpdatedSettings>,
+  ): Promise<void> {
+    return this.settingsWrites.mergeEventUserUpdatedSettings(eventId, moduleId, userId, fields);
+  }
+
+  buildFieldsVisibility(...args: Parameters<EventUserSettingsWrites['buildFieldsVisibility']>) {
+    return this.settingsWrites.buildFieldsVisibility(...args);
   }
 }

@@ -1,23 +1,18 @@
 import { TypeModule } from '../../../app/core/records/enums';
-import type { QueryConstraint } from '../../ports';
 import { requireFormPassed } from './account-guards';
 import {
   bodyOf,
   callerReadsEvent,
   EndpointFailure,
   id,
-  queryDocs,
   readDoc,
   reply,
   requireCaller,
   text,
   userDoc,
-  where,
   type LocalHandler,
 } from './context';
-
-/** Identifiers from a text up to that text followed by the last private-use character: a prefix search. */
-const PREFIX_END = '\uf8ff';
+import { identifierClashes, registerEventUserHandlers } from './register-event-user';
 
 /**
  * The signed-in person's own registration into an event's attendee module, before their event user
@@ -54,20 +49,10 @@ const joinEvent: LocalHandler = async (request, context) => {
     await context.db.updateDoc(context.db.doc(`users/${caller}`), { registration: { eventId, moduleId } });
   }
 
-  const range = (op: '>=' | '<=', value: string): QueryConstraint => ({
-    type: 'where',
-    fieldPath: 'identifier',
-    op,
-    value,
-  });
-  const clashes = await queryDocs(context, { group: 'event-users' }, [
-    where('eventId', eventId),
-    range('>=', name),
-    range('<=', name + PREFIX_END),
-  ]);
-  return reply({ identifierClashes: clashes.length });
+  return reply({ identifierClashes: await identifierClashes(context, eventId, name) });
 };
 
 export const registrationHandlers: Record<string, LocalHandler> = {
   'eventUsers-joinEvent': joinEvent,
+  ...registerEventUserHandlers,
 };
