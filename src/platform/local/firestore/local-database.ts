@@ -24,18 +24,11 @@ import {
   type PreparedImport,
   sliced,
 } from './document-import';
-import { checkDocumentSize } from './document-size';
-import { addTo, type Change, DocumentStore, removeFrom } from './document-store';
+import { type Change, DocumentStore } from './document-store';
 import { dbError, isDatabaseError } from './errors';
-import { applyWrite, LocalFieldValue, parseSetData, parseUpdateData } from './field-values';
-import {
-  type Deliverable,
-  DocumentListener,
-  LimitedQueryListener,
-  ListenerSet,
-  type QueryListener,
-  UnlimitedQueryListener,
-} from './listeners';
+import { LocalFieldValue, parseSetData, parseUpdateData } from './field-values';
+import { ListenerRegistry } from './listener-registry';
+import { DocumentListener, LimitedQueryListener, type QueryListener, UnlimitedQueryListener } from './listeners';
 import {
   type CommitLock,
   decodeStoredValue,
@@ -46,6 +39,7 @@ import {
   type PersistedRecord,
   type TabChannel,
 } from './persistence';
+import { prepareChanges } from './prepare-changes';
 import { type CompiledQuery, compileQuery } from './query';
 import {
   autoId,
@@ -65,9 +59,9 @@ import {
 } from './local-writes';
 
 export type { WriteGuard } from './local-writes';
+import { NotLoadedError, ResidentDocuments } from './resident-documents';
 import { type StoredDocument, storedDocument } from './stored-document';
 import { LocalTimestamp } from './timestamp';
-import { valuesEqual } from './values';
 
 export interface LocalDocumentDatabaseOptions {
   /** Default: memory only. */
@@ -96,21 +90,15 @@ const RETRYABLE_CODES = new Set([
  * The embedded document database: Cloud Firestore's data model, queries, listeners and
  * writes, running in the page. Every write touches only the listeners of its document,
  * its collection and its collection id, and each of them updates its result in place.
+ * The stored documents stay on disk until a read, a listener or a write asks for them.
  */
 export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   readonly origin = autoId();
   private readonly docs = new DocumentStore();
-
-  private readonly docListeners = new Map<string, Set<DocumentListener>>();
-  private readonly collectionListeners = new Map<string, ListenerSet>();
-  private readonly groupListeners = new Map<string, ListenerSet>();
-  private readonly dirty = new Set<Deliverable>();
-  private flushScheduled = false;
-  private flushed: Promise<void> = Promise.resolve();
-  private resolveFlush: () => void = () => undefined;
+  private readonly listeners = new ListenerRegistry();
+  private readonly resident: ResidentDocuments;
 
   private readonly compiled = new WeakMap<DocumentQuery, CompiledQuery>();
-  private persistence: DocumentPersistence;
   private readonly channel?: TabChannel;
   private readonly commitLock?: CommitLock;
   /** The commits asked for so far, each run on what the one before it left. */
@@ -122,14 +110,17 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   private earlyRemote: PersistedRecord[] | null = [];
 
   constructor(options: LocalDocumentDatabaseOptions = {}) {
-    this.persistence = options.persistence ?? new MemoryPersistence();
+    // Read from disk: the page's own copies, decoded where they are.
+    this.resident = new ResidentDocuments(options.persistence ?? new MemoryPersistence(), (records) =>
+      this.applyRecords(records, decodeStoredValue),
+    );
     this.channel = options.channel;
     this.commitLock = options.commitLock;
     this.channel?.subscribe((records) => {
       if (this.earlyRemote) this.earlyRemote.push(...records);
       else this.applyRemote(records);
     });
-    if (this.persistence instanceof MemoryPersistence) {
+    if (this.persistence instanceof MemoryPersistence || this.resident.loadsOnDemand) {
       this.loaded = true;
       this.earlyRemote = null;
       this.ready = Promise.resolve();
@@ -138,9 +129,39 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     }
   }
 
-  /** Resolves once the persisted documents are loaded. */
+  private get persistence(): DocumentPersistence {
+    return this.resident.persistence;
+  }
+
+  /** Resolves once the database takes reads (a persistence read whole at start is loaded). */
   whenReady(): Promise<void> {
     return this.ready;
+  }
+
+  /**
+   * Runs a synchronous check that reads documents (the access rules' get() and exists()), loading
+   * each document it asks for that the page does not hold yet and running it again.
+   */
+  async withDocuments<T>(check: () => T): Promise<T> {
+    for (;;) {
+      try {
+        return check();
+      } catch (error) {
+        if (!(error instanceof NotLoadedError)) throw error;
+        await this.resident.documents([error.path]);
+      }
+    }
+  }
+
+  /** @internal for transactions: resolves once the document is loaded, null when it is. */
+  loadDocument(path: string): Promise<void> | null {
+    return this.resident.documents([path]);
+  }
+
+  private async opened(compiled: CompiledQuery): Promise<void> {
+    if (!this.loaded || this.pendingCommits > 0) await this.settled();
+    const loading = this.resident.collection(compiled.path, compiled.group);
+    if (loading) await loading;
   }
 
   /** A read sees every write asked for before it, which is only shown once it is stored. */
@@ -150,14 +171,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   }
 
   private async load(): Promise<void> {
-    try {
-      this.applyRecords(await this.persistence.load(), false);
-    } catch (error) {
-      // Storage refused (private mode, quota): keep working in memory rather than failing every write.
-      console.error('LocalDocumentDatabase.load: stored documents could not be read, working in memory only', error);
-      this.persistence.close();
-      this.persistence = new MemoryPersistence();
-    }
+    await this.resident.loadAll();
     this.loaded = true;
     const early = this.earlyRemote ?? [];
     this.earlyRemote = null;
@@ -213,20 +227,22 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   async getDoc<T = DocumentData>(ref: DocumentReference): Promise<DocumentSnapshot<T>> {
     const local = checkDocumentReference(ref, 'getDoc');
     if (!this.loaded || this.pendingCommits > 0) await this.settled();
+    const loading = this.resident.documents([local.path]);
+    if (loading) await loading;
     return new LocalDocumentSnapshot<T>(this.docs.get(local.path), local);
   }
 
   async getDocs<T = DocumentData>(query: DocumentQuery): Promise<QuerySnapshot<T>> {
     const compiled = this.compile(query);
     if (compiled.executionError) throw compiled.executionError;
-    if (!this.loaded || this.pendingCommits > 0) await this.settled();
+    await this.opened(compiled);
     return new LocalQuerySnapshot<T>(query, this.run(compiled), null);
   }
 
   async getCount(query: DocumentQuery): Promise<number> {
     const compiled = this.compile(query);
     if (compiled.executionError) throw compiled.executionError;
-    if (!this.loaded || this.pendingCommits > 0) await this.settled();
+    await this.opened(compiled);
     return this.run(compiled).length;
   }
 
@@ -248,14 +264,13 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     const listener = new DocumentListener(local, observer as SnapshotObserver<DocumentSnapshot>, () =>
       this.docs.get(local.path),
     );
-    this.whenLoaded(() => {
-      if (!listener.active) return;
-      addTo(this.docListeners, local.path, listener);
-      this.markDirty(listener);
-    });
+    this.whenLoaded(
+      () => this.resident.documents([local.path]),
+      () => listener.active && this.listeners.addDocument(local.path, listener),
+    );
     return () => {
       listener.active = false;
-      removeFrom(this.docListeners, local.path, listener);
+      this.listeners.removeDocument(local.path, listener);
     };
   }
 
@@ -272,54 +287,29 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       compiled.limit === null
         ? new UnlimitedQueryListener(compiled, query, typed)
         : new LimitedQueryListener(compiled, query, typed);
-    const index = compiled.group ? this.groupListeners : this.collectionListeners;
-    this.whenLoaded(() => {
-      if (!listener.active) return;
-      listener.initialize(this.docs.candidates(compiled.path, compiled.group));
-      let set = index.get(compiled.path);
-      if (!set) {
-        set = new ListenerSet();
-        index.set(compiled.path, set);
-      }
-      set.add(listener);
-      this.markDirty(listener);
-    });
+    this.whenLoaded(
+      () => this.resident.collection(compiled.path, compiled.group),
+      () => {
+        if (!listener.active) return;
+        listener.initialize(this.docs.candidates(compiled.path, compiled.group));
+        this.listeners.addQuery(compiled, listener);
+      },
+    );
     return () => {
       listener.active = false;
-      const set = index.get(compiled.path);
-      set?.remove(listener);
-      if (set?.size === 0) index.delete(compiled.path);
+      this.listeners.removeQuery(compiled, listener);
     };
   }
 
-  private whenLoaded(action: () => void): void {
-    if (this.loaded) action();
-    else void this.ready.then(action);
-  }
-
-  private markDirty(listener: Deliverable): void {
-    this.dirty.add(listener);
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
-    this.flushed = new Promise<void>((resolve) => (this.resolveFlush = resolve));
-    queueMicrotask(() => this.flush());
-  }
-
-  /** Sends every owed snapshot; runs as a microtask, so listeners always hear back asynchronously. */
-  private flush(): void {
-    this.flushScheduled = false;
-    const resolve = this.resolveFlush;
-    const listeners = [...this.dirty];
-    this.dirty.clear();
-    for (const listener of listeners) {
-      if (!listener.active) continue;
-      try {
-        listener.takeSnapshot()?.deliver();
-      } catch (error) {
-        console.error('LocalDocumentDatabase.flush: a snapshot listener failed', error);
-      }
+  /** Runs `action` once the documents `load` asks for are in memory, at once when they are. */
+  private whenLoaded(load: () => Promise<void> | null, action: () => void): void {
+    if (!this.loaded) {
+      void this.ready.then(() => this.whenLoaded(load, action));
+      return;
     }
-    resolve();
+    const loading = load();
+    if (loading) void loading.then(action);
+    else action();
   }
 
   // Writes
@@ -452,15 +442,21 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     // What another tab stored, or this page wrote, meanwhile keeps its place.
     const applied = changes.filter((change) => kept.has(change.path) && !this.docs.known(change.path));
     this.channel?.post(stored);
-    this.applyChanges(applied);
-    await this.flushed;
+    // Documents nobody has asked for stay on disk until someone does.
+    this.applyChanges(applied.filter((change) => this.resident.isHeld(change.path)));
+    await this.listeners.flushed;
     return applied.length;
   }
 
   // Commit
 
-  /** @internal for batches and transactions */
+  /**
+   * The document as shown, for the access rules and for batches and transactions; throws a
+   * NotLoadedError for a document not loaded yet (see `withDocuments`).
+   * @internal
+   */
   readCurrent(path: string): StoredDocument | undefined {
+    if (!this.resident.isReady(path)) throw new NotLoadedError(path);
     return this.docs.get(path);
   }
 
@@ -481,7 +477,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       if (changes.length === 0) return;
       this.applyChanges(changes);
       this.channel?.post(changes.map(toRecord));
-      await this.flushed;
+      await this.listeners.flushed;
       return;
     }
     this.pendingCommits++;
@@ -495,6 +491,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
     guard?: WriteGuard,
   ): Promise<void> {
+    const loading = this.resident.documents([...writes.map(({ path }) => path), ...(reads?.keys() ?? [])]);
+    if (loading) await loading;
     const persistence = this.persistence;
     // An update, a merge or a field transform builds on the document as stored, which another tab
     // may have changed without this tab having heard yet.
@@ -518,7 +516,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
     guard?: WriteGuard,
   ): Promise<void> {
-    const changes = this.prepareLocal(writes, reads, guard);
+    const changes = await this.withDocuments(() => this.prepareLocal(writes, reads, guard));
     if (changes.length === 0) return;
     const records = changes.map(toRecord);
     // Shown in this tab once stored: what a reader or a listener was shown survives a reload.
@@ -531,7 +529,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       throw dbError('unavailable', `The write could not be saved: ${String(error)}`);
     }
     this.applyChanges(this.stillNewest(changes));
-    await this.flushed;
+    await this.listeners.flushed;
   }
 
   /** Another tab's newer write, heard while these were being stored, keeps its place. */
@@ -550,41 +548,19 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
     guard?: WriteGuard,
   ): Change[] {
-    if (reads) {
-      for (const [path, seen] of reads) {
-        if (this.docs.get(path) !== seen) {
-          throw dbError(
-            'failed-precondition',
-            `The document ${path} changed after the transaction read it; the transaction is retried.`,
-          );
-        }
-      }
-    }
-    const writeTime = LocalTimestamp.now();
-    const next = new Map<string, DocumentData | null>();
-    for (const { path, write } of writes) {
-      const current = next.has(path) ? next.get(path)! : (this.docs.get(path)?.data ?? null);
-      if (write.kind === 'patch' && write.mustExist && current === null) {
-        throw dbError('not-found', `No document to update: ${path}`);
-      }
-      next.set(path, applyWrite(current, write, writeTime));
-    }
-    for (const [path, data] of next) if (data !== null) checkDocumentSize(path, data);
-    guard?.([...next].map(([path, after]) => ({ path, before: this.docs.get(path)?.data ?? null, after })));
-    const changes: Change[] = [];
-    for (const [path, data] of next) {
-      const before = this.docs.get(path);
-      if (data === null ? !before : before && valuesEqual(before.data, data)) continue;
-      const clock = ++this.clock;
-      const after = data === null ? undefined : storedDocument(path, data, clock, this.origin);
-      changes.push({ path, before, after, clock, origin: this.origin });
-    }
-    return changes;
+    return prepareChanges(
+      (path) => this.readCurrent(path),
+      writes,
+      reads,
+      guard,
+      () => ({
+        clock: ++this.clock,
+        origin: this.origin,
+      }),
+    );
   }
 
-  private applyRecords(records: readonly PersistedRecord[], notify: boolean): void {
-    // The stored documents are read once, as the page's own copies; others' records are decoded apart.
-    const decode = notify ? decodeValue : decodeStoredValue;
+  private applyRecords(records: readonly PersistedRecord[], decode: (value: unknown) => unknown): void {
     const changes: Change[] = [];
     for (const record of records) {
       if (typeof record?.path !== 'string' || typeof record.clock !== 'number') continue;
@@ -597,25 +573,18 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       const change = this.docs.changeFor(record.path, after, record);
       if (change) changes.push(change);
     }
-    if (notify) this.applyChanges(changes);
-    else for (const change of changes) this.docs.put(change);
+    this.applyChanges(changes);
   }
 
+  /** Another tab's writes: kept even for documents not loaded yet, as the disk may not hold them yet. */
   private applyRemote(records: readonly PersistedRecord[]): void {
-    if (records.length > 0) this.applyRecords(records, true);
+    if (records.length > 0) this.applyRecords(records, decodeValue);
   }
 
   private applyChanges(changes: readonly Change[]): void {
     for (const change of changes) {
       this.docs.put(change);
-      const doc = (change.after ?? change.before)!;
-      const docListeners = this.docListeners.get(change.path);
-      if (docListeners) for (const listener of docListeners) this.markDirty(listener);
-      const visit = (listener: QueryListener) => {
-        if (listener.onChange(change.before, change.after)) this.markDirty(listener);
-      };
-      this.collectionListeners.get(doc.collectionPath)?.forEachConcerned(change.before, change.after, visit);
-      this.groupListeners.get(doc.collectionId)?.forEachConcerned(change.before, change.after, visit);
+      this.listeners.changed(change);
     }
   }
 }
