@@ -415,20 +415,13 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   }
 
   private async storeImports(parsed: readonly ParsedImport[]): Promise<number> {
-    const changes: Change[] = [];
-    const records: PersistedRecord[] = [];
-    for (const { path, data, encoded } of parsed) {
-      if (this.docs.known(path)) continue;
-      const clock = ++this.clock;
-      changes.push({
-        path,
-        before: undefined,
-        after: storedDocument(path, data, clock, this.origin),
-        clock,
-        origin: this.origin,
-      });
-      records.push({ path, data: encoded, clock, origin: this.origin });
-    }
+    const docs = parsed.filter(({ path }) => !this.docs.known(path));
+    const records: PersistedRecord[] = docs.map(({ path, encoded }) => ({
+      path,
+      data: encoded,
+      clock: ++this.clock,
+      origin: this.origin,
+    }));
     const persistence = this.persistence;
     let stored = records;
     try {
@@ -439,13 +432,21 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       throw dbError('unavailable', `The documents could not be saved: ${String(error)}`);
     }
     const kept = new Set(stored.map((record) => record.path));
-    // What another tab stored, or this page wrote, meanwhile keeps its place.
-    const applied = changes.filter((change) => kept.has(change.path) && !this.docs.known(change.path));
     this.channel?.post(stored);
-    // Documents nobody has asked for stay on disk until someone does.
-    this.applyChanges(applied.filter((change) => this.resident.isHeld(change.path)));
+    let applied = 0;
+    const changes: Change[] = [];
+    records.forEach(({ path, clock, origin }, i) => {
+      // What another tab stored, or this page wrote, meanwhile keeps its place.
+      if (!kept.has(path) || this.docs.known(path)) return;
+      applied++;
+      // Documents nobody has asked for stay on disk until someone does: not even decoded.
+      if (!this.resident.isHeld(path)) return;
+      const data = docs[i].data ?? (decodeValue(docs[i].encoded) as DocumentData);
+      changes.push({ path, before: undefined, after: storedDocument(path, data, clock, origin), clock, origin });
+    });
+    this.applyChanges(changes);
     await this.listeners.flushed;
-    return applied.length;
+    return applied;
   }
 
   // Commit

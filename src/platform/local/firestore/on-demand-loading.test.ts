@@ -1,7 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { QuerySnapshot } from '../../ports';
 import { LocalDocumentDatabase } from './local-database';
+import { type ImportedDocument, prepareImport } from './document-import';
 import { BroadcastTabChannel, IndexedDbPersistence, type PersistedRecord } from './persistence';
+import { LocalTimestamp } from './timestamp';
 
 /** The disk as a reload finds it, telling what the database asked of it. */
 class CountingDisk extends IndexedDbPersistence {
@@ -142,17 +144,29 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
     expect((await reloaded.getDoc(reloaded.doc('events/e1/people/p1'))).data()?.['points']).toBe(11);
   });
 
-  it('leaves the documents it imports on disk until they are asked for, and imports none twice', async () => {
+  type Import = (db: LocalDocumentDatabase, docs: ImportedDocument[]) => Promise<number>;
+  it.each<[string, Import]>([
+    ['as given', (db, docs) => db.importMissing(docs)],
+    ['prepared elsewhere', (db, docs) => db.importPrepared(docs.map((doc) => prepareImport(doc)))],
+  ])('imports documents %s beside the stored ones, shown where a listener has them open', async (_kind, run) => {
     const { db } = reopen();
+    const heard: unknown[] = [];
+    db.onQuerySnapshot(db.query(db.collection('events/e1/notes')), {
+      next: (snapshot) => heard.push(snapshot.docs.map((doc) => doc.data()['at'])),
+    });
+    await vi.waitFor(() => expect(heard).toEqual([[]]));
+    const at = new Date(1700000000000);
     const docs = [
       { path: 'events/e1/people/p1', data: { name: 'seeded' } },
       { path: 'events/e1/sessions/s3', data: { title: 'seeded' } },
-      { path: 'events/e1/notes/n1', data: { text: 'seeded' } },
+      { path: 'events/e1/notes/n1', data: { at } },
+      { path: 'events/e1/people/p7', data: { name: 'Seeded' } },
     ];
-    expect(await db.importMissing(docs)).toBe(1);
-    const notes = await db.getDocs(db.query(db.collection('events/e1/notes')));
-    expect(notes.docs.map((doc) => doc.data())).toEqual([{ text: 'seeded' }]);
-    expect((await db.getDoc(db.doc('events/e1/people/p1'))).data()?.['name']).toBe('Ana');
+    expect(await run(db, docs)).toBe(2);
+    expect(heard).toEqual([[], [LocalTimestamp.fromDate(at)]]);
+    const people = await db.getDocs(db.query(db.collection('events/e1/people')));
+    expect(people.docs.map((doc) => doc.data()['name'])).toEqual(['Ana', 'Bo', 'Seeded']);
+    expect((await db.getDoc(db.doc('events/e1/sessions/s3'))).exists()).toBe(false);
   });
 
   it('shows a write another tab made to a collection not opened, heard before its disk holds it', async () => {
