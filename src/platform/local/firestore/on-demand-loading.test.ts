@@ -178,6 +178,16 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
     other.close();
   });
 
+  it('reads a collection bigger than one read of the disk whole, and no neighbour with it', async () => {
+    const disk = new IndexedDbPersistence(name, factory);
+    const many = Array.from({ length: 2345 }, (_, i) => record(`big/b${String(i).padStart(4, '0')}`, { i }));
+    await disk.save([...many, record('big/b0001/inner/x', { i: -1 }), record('bigger/b0000', { i: -2 })]);
+    disk.close();
+    const { db } = reopen();
+    const all = await db.getDocs(db.query(db.collection('big')));
+    expect(all.docs.map((doc) => doc.data()['i'])).toEqual(many.map((_, i) => i));
+  });
+
   it('reads a disk written before it had its indexes', async () => {
     const legacy = `legacy-${name}`;
     await new Promise<void>((resolve, reject) => {

@@ -113,6 +113,7 @@ const STORE = 'documents';
 const VERSION = 2;
 const BY_COLLECTION = 'collection';
 const BY_GROUP = 'group';
+const PAGE_SIZE = 1000;
 
 /** A record as kept in the object store, with the fields its indexes read. */
 interface IndexedRecord extends PersistedRecord {
@@ -150,8 +151,9 @@ export class IndexedDbPersistence implements DocumentPersistence {
           const store = db.objectStoreNames.contains(STORE)
             ? req.transaction!.objectStore(STORE)
             : db.createObjectStore(STORE, { keyPath: 'path' });
-          if (!store.indexNames.contains(BY_COLLECTION)) store.createIndex(BY_COLLECTION, BY_COLLECTION);
-          if (!store.indexNames.contains(BY_GROUP)) store.createIndex(BY_GROUP, BY_GROUP);
+          // With the path, so that a big collection is read in pages.
+          if (!store.indexNames.contains(BY_COLLECTION)) store.createIndex(BY_COLLECTION, [BY_COLLECTION, 'path']);
+          if (!store.indexNames.contains(BY_GROUP)) store.createIndex(BY_GROUP, [BY_GROUP, 'path']);
           if (event.oldVersion === 0) return;
           // Records stored before the indexes lack the fields they read.
           const cursor = store.openCursor();
@@ -188,10 +190,19 @@ export class IndexedDbPersistence implements DocumentPersistence {
     return this.loadBy(BY_GROUP, collectionId);
   }
 
+  /** In pages, each read in a task of its own, so that no one task reads a big collection whole. */
   private async loadBy(index: string, key: string): Promise<PersistedRecord[]> {
     const db = await this.open();
-    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
-    return request(store.index(index).getAll(key) as IDBRequest<PersistedRecord[]>);
+    const records: PersistedRecord[] = [];
+    // Arrays sort after strings: [key, []] is above every path of the key.
+    let range = IDBKeyRange.bound([key], [key, []]);
+    for (;;) {
+      const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+      const page = await request(store.index(index).getAll(range, PAGE_SIZE) as IDBRequest<PersistedRecord[]>);
+      for (const record of page) records.push(record);
+      if (page.length < PAGE_SIZE) return records;
+      range = IDBKeyRange.bound([key, page[page.length - 1].path], [key, []], true);
+    }
   }
 
   async read(paths: readonly string[]): Promise<PersistedRecord[]> {
