@@ -24,14 +24,12 @@ import {
   type PreparedImport,
   sliced,
 } from './document-import';
-import { type Change, DocumentStore } from './document-store';
+import type { Change } from './document-store';
 import { dbError, isDatabaseError } from './errors';
 import { LocalFieldValue, parseSetData, parseUpdateData } from './field-values';
-import { ListenerRegistry } from './listener-registry';
 import { DocumentListener, LimitedQueryListener, type QueryListener, UnlimitedQueryListener } from './listeners';
 import {
   type CommitLock,
-  decodeStoredValue,
   decodeValue,
   type DocumentPersistence,
   encodeValue,
@@ -39,7 +37,6 @@ import {
   type PersistedRecord,
   type TabChannel,
 } from './persistence';
-import { prepareChanges } from './prepare-changes';
 import { type CompiledQuery, compileQuery } from './query';
 import {
   autoId,
@@ -59,7 +56,7 @@ import {
 } from './local-writes';
 
 export type { WriteGuard } from './local-writes';
-import { NotLoadedError, ResidentDocuments } from './resident-documents';
+import { ShownDocuments } from './shown-documents';
 import { type StoredDocument, storedDocument } from './stored-document';
 import { LocalTimestamp } from './timestamp';
 
@@ -94,9 +91,7 @@ const RETRYABLE_CODES = new Set([
  */
 export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   readonly origin = autoId();
-  private readonly docs = new DocumentStore();
-  private readonly listeners = new ListenerRegistry();
-  private readonly resident: ResidentDocuments;
+  private readonly shown: ShownDocuments;
 
   private readonly compiled = new WeakMap<DocumentQuery, CompiledQuery>();
   private readonly channel?: TabChannel;
@@ -104,23 +99,19 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   /** The commits asked for so far, each run on what the one before it left. */
   private commits: Promise<void> = Promise.resolve();
   private pendingCommits = 0;
-  private clock = 0;
   private loaded = false;
   private readonly ready: Promise<void>;
   private earlyRemote: PersistedRecord[] | null = [];
 
   constructor(options: LocalDocumentDatabaseOptions = {}) {
-    // Read from disk: the page's own copies, decoded where they are.
-    this.resident = new ResidentDocuments(options.persistence ?? new MemoryPersistence(), (records) =>
-      this.applyRecords(records, decodeStoredValue),
-    );
+    this.shown = new ShownDocuments(this.origin, options.persistence ?? new MemoryPersistence());
     this.channel = options.channel;
     this.commitLock = options.commitLock;
     this.channel?.subscribe((records) => {
       if (this.earlyRemote) this.earlyRemote.push(...records);
-      else this.applyRemote(records);
+      else this.shown.applyRemote(records);
     });
-    if (this.persistence instanceof MemoryPersistence || this.resident.loadsOnDemand) {
+    if (this.persistence instanceof MemoryPersistence || this.shown.resident.loadsOnDemand) {
       this.loaded = true;
       this.earlyRemote = null;
       this.ready = Promise.resolve();
@@ -130,7 +121,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   }
 
   private get persistence(): DocumentPersistence {
-    return this.resident.persistence;
+    return this.shown.resident.persistence;
   }
 
   /** Resolves once the database takes reads (a persistence read whole at start is loaded). */
@@ -142,25 +133,18 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
    * Runs a synchronous check that reads documents (the access rules' get() and exists()), loading
    * each document it asks for that the page does not hold yet and running it again.
    */
-  async withDocuments<T>(check: () => T): Promise<T> {
-    for (;;) {
-      try {
-        return check();
-      } catch (error) {
-        if (!(error instanceof NotLoadedError)) throw error;
-        await this.resident.documents([error.path]);
-      }
-    }
+  withDocuments<T>(check: () => T): Promise<T> {
+    return this.shown.withDocuments(check);
   }
 
   /** @internal for transactions: resolves once the document is loaded, null when it is. */
   loadDocument(path: string): Promise<void> | null {
-    return this.resident.documents([path]);
+    return this.shown.resident.documents([path]);
   }
 
   private async opened(compiled: CompiledQuery): Promise<void> {
     if (!this.loaded || this.pendingCommits > 0) await this.settled();
-    const loading = this.resident.collection(compiled.path, compiled.group);
+    const loading = this.shown.resident.collection(compiled.path, compiled.group);
     if (loading) await loading;
   }
 
@@ -171,11 +155,11 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   }
 
   private async load(): Promise<void> {
-    await this.resident.loadAll();
+    await this.shown.resident.loadAll();
     this.loaded = true;
     const early = this.earlyRemote ?? [];
     this.earlyRemote = null;
-    this.applyRemote(early);
+    this.shown.applyRemote(early);
   }
 
   close(): void {
@@ -227,9 +211,9 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   async getDoc<T = DocumentData>(ref: DocumentReference): Promise<DocumentSnapshot<T>> {
     const local = checkDocumentReference(ref, 'getDoc');
     if (!this.loaded || this.pendingCommits > 0) await this.settled();
-    const loading = this.resident.documents([local.path]);
+    const loading = this.shown.resident.documents([local.path]);
     if (loading) await loading;
-    return new LocalDocumentSnapshot<T>(this.docs.get(local.path), local);
+    return new LocalDocumentSnapshot<T>(this.shown.docs.get(local.path), local);
   }
 
   async getDocs<T = DocumentData>(query: DocumentQuery): Promise<QuerySnapshot<T>> {
@@ -248,7 +232,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
 
   private run(compiled: CompiledQuery): StoredDocument[] {
     const matched: StoredDocument[] = [];
-    for (const doc of this.docs.candidates(compiled.path, compiled.group)) if (compiled.matches(doc)) matched.push(doc);
+    for (const doc of this.shown.docs.candidates(compiled.path, compiled.group))
+      if (compiled.matches(doc)) matched.push(doc);
     matched.sort(compiled.compare);
     if (compiled.limit === null || matched.length <= compiled.limit) return matched;
     return compiled.limitToLast ? matched.slice(matched.length - compiled.limit) : matched.slice(0, compiled.limit);
@@ -262,15 +247,15 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   ): Unsubscribe {
     const local = checkDocumentReference(ref, 'onSnapshot');
     const listener = new DocumentListener(local, observer as SnapshotObserver<DocumentSnapshot>, () =>
-      this.docs.get(local.path),
+      this.shown.docs.get(local.path),
     );
     this.whenLoaded(
-      () => this.resident.documents([local.path]),
-      () => listener.active && this.listeners.addDocument(local.path, listener),
+      () => this.shown.resident.documents([local.path]),
+      () => listener.active && this.shown.listeners.addDocument(local.path, listener),
     );
     return () => {
       listener.active = false;
-      this.listeners.removeDocument(local.path, listener);
+      this.shown.listeners.removeDocument(local.path, listener);
     };
   }
 
@@ -288,16 +273,16 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
         ? new UnlimitedQueryListener(compiled, query, typed)
         : new LimitedQueryListener(compiled, query, typed);
     this.whenLoaded(
-      () => this.resident.collection(compiled.path, compiled.group),
+      () => this.shown.resident.collection(compiled.path, compiled.group),
       () => {
         if (!listener.active) return;
-        listener.initialize(this.docs.candidates(compiled.path, compiled.group));
-        this.listeners.addQuery(compiled, listener);
+        listener.initialize(this.shown.docs.candidates(compiled.path, compiled.group));
+        this.shown.listeners.addQuery(compiled, listener);
       },
     );
     return () => {
       listener.active = false;
-      this.listeners.removeQuery(compiled, listener);
+      this.shown.listeners.removeQuery(compiled, listener);
     };
   }
 
@@ -402,7 +387,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     return this.importParsed(await sliced(docs, this.known, parsePrepared));
   }
 
-  private readonly known = (path: string) => this.docs.known(path);
+  private readonly known = (path: string) => this.shown.docs.known(path);
 
   private importParsed(parsed: readonly ParsedImport[]): Promise<number> {
     // In turn with the commits, so that a write asked for meanwhile builds on it.
@@ -415,11 +400,11 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   }
 
   private async storeImports(parsed: readonly ParsedImport[]): Promise<number> {
-    const docs = parsed.filter(({ path }) => !this.docs.known(path));
+    const docs = parsed.filter(({ path }) => !this.shown.docs.known(path));
     const records: PersistedRecord[] = docs.map(({ path, encoded }) => ({
       path,
       data: encoded,
-      clock: ++this.clock,
+      clock: ++this.shown.clock,
       origin: this.origin,
     }));
     const persistence = this.persistence;
@@ -437,15 +422,15 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     const changes: Change[] = [];
     records.forEach(({ path, clock, origin }, i) => {
       // What another tab stored, or this page wrote, meanwhile keeps its place.
-      if (!kept.has(path) || this.docs.known(path)) return;
+      if (!kept.has(path) || this.shown.docs.known(path)) return;
       applied++;
       // Documents nobody has asked for stay on disk until someone does: not even decoded.
-      if (!this.resident.isHeld(path)) return;
+      if (!this.shown.resident.isHeld(path)) return;
       const data = docs[i].data ?? (decodeValue(docs[i].encoded) as DocumentData);
       changes.push({ path, before: undefined, after: storedDocument(path, data, clock, origin), clock, origin });
     });
-    this.applyChanges(changes);
-    await this.listeners.flushed;
+    this.shown.apply(changes);
+    await this.shown.listeners.flushed;
     return applied;
   }
 
@@ -457,8 +442,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
    * @internal
    */
   readCurrent(path: string): StoredDocument | undefined {
-    if (!this.resident.isReady(path)) throw new NotLoadedError(path);
-    return this.docs.get(path);
+    return this.shown.read(path);
   }
 
   /**
@@ -474,11 +458,11 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     if (!this.loaded) await this.ready;
     if (this.persistence instanceof MemoryPersistence) {
       // Nothing to store first: shown at once.
-      const changes = this.prepareLocal(writes, reads, guard);
+      const changes = this.shown.prepare(writes, reads, guard);
       if (changes.length === 0) return;
-      this.applyChanges(changes);
+      this.shown.apply(changes);
       this.channel?.post(changes.map(toRecord));
-      await this.listeners.flushed;
+      await this.shown.listeners.flushed;
       return;
     }
     this.pendingCommits++;
@@ -492,7 +476,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
     guard?: WriteGuard,
   ): Promise<void> {
-    const loading = this.resident.documents([...writes.map(({ path }) => path), ...(reads?.keys() ?? [])]);
+    const loading = this.shown.resident.documents([...writes.map(({ path }) => path), ...(reads?.keys() ?? [])]);
     if (loading) await loading;
     const persistence = this.persistence;
     // An update, a merge or a field transform builds on the document as stored, which another tab
@@ -505,7 +489,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       // conflicts, and the other writes apply to the newest.
       const paths = new Set([...(reads?.keys() ?? []), ...builtOnStored.map(({ path }) => path)]);
       return this.commitLock(async () => {
-        this.applyRemote(await persistence.read!([...paths]));
+        this.shown.applyRemote(await persistence.read!([...paths]));
         await this.commitNow(writes, reads, guard);
       });
     }
@@ -517,7 +501,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
     guard?: WriteGuard,
   ): Promise<void> {
-    const changes = await this.withDocuments(() => this.prepareLocal(writes, reads, guard));
+    const changes = await this.withDocuments(() => this.shown.prepare(writes, reads, guard));
     if (changes.length === 0) return;
     const records = changes.map(toRecord);
     // Shown in this tab once stored: what a reader or a listener was shown survives a reload.
@@ -529,64 +513,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       console.error('LocalDocumentDatabase.commit: documents could not be saved', error);
       throw dbError('unavailable', `The write could not be saved: ${String(error)}`);
     }
-    this.applyChanges(this.stillNewest(changes));
-    await this.listeners.flushed;
-  }
-
-  /** Another tab's newer write, heard while these were being stored, keeps its place. */
-  private stillNewest(changes: readonly Change[]): Change[] {
-    const kept: Change[] = [];
-    for (const change of changes) {
-      const now = this.docs.changeFor(change.path, change.after, change);
-      if (now) kept.push(now);
-    }
-    return kept;
-  }
-
-  /** The changes the writes make to the documents as shown, checked but not yet applied. */
-  private prepareLocal(
-    writes: readonly PendingWrite[],
-    reads?: ReadonlyMap<string, StoredDocument | undefined>,
-    guard?: WriteGuard,
-  ): Change[] {
-    return prepareChanges(
-      (path) => this.readCurrent(path),
-      writes,
-      reads,
-      guard,
-      () => ({
-        clock: ++this.clock,
-        origin: this.origin,
-      }),
-    );
-  }
-
-  private applyRecords(records: readonly PersistedRecord[], decode: (value: unknown) => unknown): void {
-    const changes: Change[] = [];
-    for (const record of records) {
-      if (typeof record?.path !== 'string' || typeof record.clock !== 'number') continue;
-      // Every clock the page holds is at least any it has heard, so an older record leaves it as it is.
-      this.clock = Math.max(this.clock, record.clock);
-      const after =
-        record.data === null
-          ? undefined
-          : storedDocument(record.path, decode(record.data) as DocumentData, record.clock, record.origin);
-      const change = this.docs.changeFor(record.path, after, record);
-      if (change) changes.push(change);
-    }
-    this.applyChanges(changes);
-  }
-
-  /** Another tab's writes: kept even for documents not loaded yet, as the disk may not hold them yet. */
-  private applyRemote(records: readonly PersistedRecord[]): void {
-    if (records.length > 0) this.applyRecords(records, decodeValue);
-  }
-
-  private applyChanges(changes: readonly Change[]): void {
-    for (const change of changes) {
-      this.docs.put(change);
-      this.listeners.changed(change);
-    }
+    this.shown.apply(this.shown.stillNewest(changes));
+    await this.shown.listeners.flushed;
   }
 }
 
