@@ -67,7 +67,15 @@ export interface LocalDocumentDatabaseOptions {
   readonly channel?: TabChannel;
   /** Held by a transaction's check and commit, so that it holds across the tabs. Default: none. */
   readonly commitLock?: CommitLock;
+  /**
+   * A disk of at most this many records is read whole at start; a bigger one is read as readers
+   * ask. Default: WHOLE_DISK_UP_TO.
+   */
+  readonly readWholeUpTo?: number;
 }
+
+/** Up to here, one read of everything is sooner than the first screen's reads one by one. */
+export const WHOLE_DISK_UP_TO = 5000;
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 const RETRYABLE_CODES = new Set([
@@ -111,12 +119,12 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       if (this.earlyRemote) this.earlyRemote.push(...records);
       else this.shown.applyRemote(records);
     });
-    if (this.persistence instanceof MemoryPersistence || this.shown.resident.loadsOnDemand) {
+    if (this.persistence instanceof MemoryPersistence) {
       this.loaded = true;
       this.earlyRemote = null;
       this.ready = Promise.resolve();
     } else {
-      this.ready = this.load();
+      this.ready = this.load(options.readWholeUpTo ?? WHOLE_DISK_UP_TO);
     }
   }
 
@@ -154,8 +162,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     if (this.pendingCommits > 0) await this.commits;
   }
 
-  private async load(): Promise<void> {
-    await this.shown.resident.loadAll();
+  private async load(wholeUpTo: number): Promise<void> {
+    await this.shown.resident.loadAll(wholeUpTo);
     this.loaded = true;
     const early = this.earlyRemote ?? [];
     this.earlyRemote = null;

@@ -50,7 +50,12 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
   let name: string;
   const opened: LocalDocumentDatabase[] = [];
   const reopen = (disk = new CountingDisk(name, factory)) => {
-    const db = new LocalDocumentDatabase({ persistence: disk, channel: new BroadcastTabChannel(name) });
+    // Read on demand however few documents the disk holds.
+    const db = new LocalDocumentDatabase({
+      persistence: disk,
+      channel: new BroadcastTabChannel(name),
+      readWholeUpTo: 0,
+    });
     opened.push(db);
     return { db, disk };
   };
@@ -65,6 +70,18 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
 
   afterEach(() => {
     for (const db of opened.splice(0)) db.close();
+  });
+
+  it.each([
+    [STORED.length, ['everything']],
+    [STORED.length - 1, ['collection events/e1/sessions']],
+  ])('reads a disk of at most %i documents whole at start, a bigger one as asked', async (wholeUpTo, asked) => {
+    const disk = new CountingDisk(name, factory);
+    const db = new LocalDocumentDatabase({ persistence: disk, readWholeUpTo: wholeUpTo });
+    opened.push(db);
+    expect(titles(await db.getDocs(db.query(db.collection('events/e1/sessions'))))).toEqual(['Opening', 'Keynote']);
+    expect((await db.getDoc(db.doc('events/e1/people/p2'))).data()).toEqual({ name: 'Bo', points: 5 });
+    expect(disk.asked.slice(0, 1)).toEqual(asked);
   });
 
   it('answers a query on a collection not opened yet from its stored documents alone', async () => {

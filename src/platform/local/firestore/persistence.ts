@@ -23,6 +23,8 @@ export interface DocumentPersistence {
    */
   loadCollection?(collectionPath: string): Promise<PersistedRecord[]>;
   loadGroup?(collectionId: string): Promise<PersistedRecord[]>;
+  /** How many records are stored, deletions included. */
+  count?(): Promise<number>;
   /**
    * Stores, all together, the records whose path has no stored record yet (not even a deletion);
    * resolves with those stored. Without it, `save` stores them all.
@@ -180,6 +182,11 @@ export class IndexedDbPersistence implements DocumentPersistence {
     const db = await this.open();
     const store = db.transaction(STORE, 'readonly').objectStore(STORE);
     return request(store.getAll() as IDBRequest<PersistedRecord[]>);
+  }
+
+  async count(): Promise<number> {
+    const db = await this.open();
+    return request(db.transaction(STORE, 'readonly').objectStore(STORE).count());
   }
 
   async loadCollection(collectionPath: string): Promise<PersistedRecord[]> {

@@ -78,9 +78,24 @@ export class ResidentDocuments {
     return load;
   }
 
-  /** Reads every stored document at once, for a persistence that reads nothing else. */
-  async loadAll(): Promise<void> {
+  /**
+   * Reads every stored document at once: for a persistence that reads nothing else, and for a
+   * disk of at most `wholeUpTo` documents, which one read brings in sooner than the first
+   * screen's many small ones.
+   */
+  async loadAll(wholeUpTo = Infinity): Promise<void> {
     const persistence = this.persistence;
+    if (this.onDemand) {
+      if (!persistence.count || wholeUpTo <= 0) return;
+      let stored: number;
+      try {
+        stored = await persistence.count();
+      } catch {
+        return;
+      }
+      if (stored > wholeUpTo) return;
+      this.onDemand = false;
+    }
     await this.fetch(() => persistence.load());
   }
 

@@ -73,7 +73,7 @@ describe('access rules reading documents not loaded yet', () => {
   });
 
   it.each(CASES)('%s %s: allowed only to a member', async (_caller, _operation, auth, run, allowed) => {
-    const db = new LocalDocumentDatabase({ persistence: new IndexedDbPersistence(name, factory) });
+    const db = new LocalDocumentDatabase({ persistence: new IndexedDbPersistence(name, factory), readWholeUpTo: 0 });
     opened.push(db);
     const evaluator = new RulesEvaluator(parseRules(RULES), ['databases', '(default)', 'documents']);
     const client = new SecuredDocumentDatabase(db, evaluator, { current: async () => auth, latest: () => auth });
