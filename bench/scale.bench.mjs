@@ -83,7 +83,9 @@ if (!executablePath) {
   console.log('scale: skipped (no Chromium found)');
   process.exit(0);
 }
-if (!existsSync(`${root}/dist/demo/browser/index.html`)) {
+// SCALE_BUILD=<a build's browser folder> measures that build (a copy from another commit, say) instead.
+const BUILD_DIR = process.env.SCALE_BUILD ?? `${root}/dist/demo/browser`;
+if (!existsSync(`${BUILD_DIR}/index.html`)) {
   const code = await ngBuild('demo');
   if (code !== 0) process.exit(code);
 }
@@ -361,7 +363,7 @@ async function signIn(page) {
   }
 }
 
-const server = await serveStatic(`${root}/dist/demo/browser`);
+const server = await serveStatic(BUILD_DIR);
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],

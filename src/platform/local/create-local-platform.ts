@@ -94,7 +94,13 @@ export function createLocalPlatform(db: LocalDocumentDatabase, options: LocalPla
   const files = store('files');
   const server = (browser && serviceWorkerFileServer()) || undefined;
   const lookup = typeof db.readCurrent === 'function' ? databaseLookup(db) : undefined;
-  const storage = new LocalFileStorage(files, now, rules ? storageGuard(identity, lookup) : undefined, server);
+  const withDocuments = lookup && (<T>(check: () => T) => db.withDocuments(check));
+  const storage = new LocalFileStorage(
+    files,
+    now,
+    rules ? storageGuard(identity, lookup, withDocuments) : undefined,
+    server,
+  );
   const adminStorage = new LocalFileStorage(files, now, undefined, server);
   const realtime = new LocalRealtimeDatabase({
     now,

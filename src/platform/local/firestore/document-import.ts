@@ -2,7 +2,7 @@ import { nextTask } from '../../../app/core/helpers/next-task';
 import type { DocumentData } from '../../ports';
 import { checkDocumentSize } from './document-size';
 import { applyWrite, parseSetData } from './field-values';
-import { decodeValue, encodeValue } from './persistence';
+import { encodeValue } from './persistence';
 import { documentReference } from './references';
 import { LocalTimestamp } from './timestamp';
 
@@ -18,9 +18,9 @@ export interface PreparedImport {
   readonly encoded: unknown;
 }
 
-/** A prepared document with the form the page shows. */
+/** A prepared document, with the form the page shows when it was made here. */
 export interface ParsedImport extends PreparedImport {
-  readonly data: DocumentData;
+  readonly data?: DocumentData;
 }
 
 /** Work between two yields: short enough that the page paints and answers input meanwhile. */
@@ -66,8 +66,8 @@ export function parseImported(writeTime: LocalTimestamp): (doc: ImportedDocument
   return (doc) => parseDocument(doc, writeTime);
 }
 
-/** Takes documents prepared elsewhere (a worker): their stored form, decoded for the page. */
+/** Takes documents prepared elsewhere (a worker) in their stored form; decoded only if the page shows them. */
 export function parsePrepared(doc: PreparedImport): ParsedImport {
   if (typeof doc?.path !== 'string') throw new Error('importPrepared: a prepared document without a path');
-  return { path: doc.path, encoded: doc.encoded, data: decodeValue(doc.encoded) as DocumentData };
+  return { path: doc.path, encoded: doc.encoded };
 }

@@ -24,21 +24,12 @@ import {
   type PreparedImport,
   sliced,
 } from './document-import';
-import { checkDocumentSize } from './document-size';
-import { addTo, type Change, DocumentStore, removeFrom } from './document-store';
+import type { Change } from './document-store';
 import { dbError, isDatabaseError } from './errors';
-import { applyWrite, LocalFieldValue, parseSetData, parseUpdateData } from './field-values';
-import {
-  type Deliverable,
-  DocumentListener,
-  LimitedQueryListener,
-  ListenerSet,
-  type QueryListener,
-  UnlimitedQueryListener,
-} from './listeners';
+import { LocalFieldValue, parseSetData, parseUpdateData } from './field-values';
+import { DocumentListener, LimitedQueryListener, type QueryListener, UnlimitedQueryListener } from './listeners';
 import {
   type CommitLock,
-  decodeStoredValue,
   decodeValue,
   type DocumentPersistence,
   encodeValue,
@@ -65,9 +56,9 @@ import {
 } from './local-writes';
 
 export type { WriteGuard } from './local-writes';
+import { ShownDocuments } from './shown-documents';
 import { type StoredDocument, storedDocument } from './stored-document';
 import { LocalTimestamp } from './timestamp';
-import { valuesEqual } from './values';
 
 export interface LocalDocumentDatabaseOptions {
   /** Default: memory only. */
@@ -76,7 +67,15 @@ export interface LocalDocumentDatabaseOptions {
   readonly channel?: TabChannel;
   /** Held by a transaction's check and commit, so that it holds across the tabs. Default: none. */
   readonly commitLock?: CommitLock;
+  /**
+   * A disk of at most this many records is read whole at start; a bigger one is read as readers
+   * ask. Default: WHOLE_DISK_UP_TO.
+   */
+  readonly readWholeUpTo?: number;
 }
+
+/** Up to here, one read of everything is sooner than the first screen's reads one by one. */
+export const WHOLE_DISK_UP_TO = 5000;
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 const RETRYABLE_CODES = new Set([
@@ -96,51 +95,65 @@ const RETRYABLE_CODES = new Set([
  * The embedded document database: Cloud Firestore's data model, queries, listeners and
  * writes, running in the page. Every write touches only the listeners of its document,
  * its collection and its collection id, and each of them updates its result in place.
+ * The stored documents stay on disk until a read, a listener or a write asks for them.
  */
 export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   readonly origin = autoId();
-  private readonly docs = new DocumentStore();
-
-  private readonly docListeners = new Map<string, Set<DocumentListener>>();
-  private readonly collectionListeners = new Map<string, ListenerSet>();
-  private readonly groupListeners = new Map<string, ListenerSet>();
-  private readonly dirty = new Set<Deliverable>();
-  private flushScheduled = false;
-  private flushed: Promise<void> = Promise.resolve();
-  private resolveFlush: () => void = () => undefined;
+  private readonly shown: ShownDocuments;
 
   private readonly compiled = new WeakMap<DocumentQuery, CompiledQuery>();
-  private persistence: DocumentPersistence;
   private readonly channel?: TabChannel;
   private readonly commitLock?: CommitLock;
   /** The commits asked for so far, each run on what the one before it left. */
   private commits: Promise<void> = Promise.resolve();
   private pendingCommits = 0;
-  private clock = 0;
   private loaded = false;
   private readonly ready: Promise<void>;
   private earlyRemote: PersistedRecord[] | null = [];
 
   constructor(options: LocalDocumentDatabaseOptions = {}) {
-    this.persistence = options.persistence ?? new MemoryPersistence();
+    this.shown = new ShownDocuments(this.origin, options.persistence ?? new MemoryPersistence());
     this.channel = options.channel;
     this.commitLock = options.commitLock;
     this.channel?.subscribe((records) => {
       if (this.earlyRemote) this.earlyRemote.push(...records);
-      else this.applyRemote(records);
+      else this.shown.applyRemote(records);
     });
     if (this.persistence instanceof MemoryPersistence) {
       this.loaded = true;
       this.earlyRemote = null;
       this.ready = Promise.resolve();
     } else {
-      this.ready = this.load();
+      this.ready = this.load(options.readWholeUpTo ?? WHOLE_DISK_UP_TO);
     }
   }
 
-  /** Resolves once the persisted documents are loaded. */
+  private get persistence(): DocumentPersistence {
+    return this.shown.resident.persistence;
+  }
+
+  /** Resolves once the database takes reads (a persistence read whole at start is loaded). */
   whenReady(): Promise<void> {
     return this.ready;
+  }
+
+  /**
+   * Runs a synchronous check that reads documents (the access rules' get() and exists()), loading
+   * each document it asks for that the page does not hold yet and running it again.
+   */
+  withDocuments<T>(check: () => T): Promise<T> {
+    return this.shown.withDocuments(check);
+  }
+
+  /** @internal for transactions: resolves once the document is loaded, null when it is. */
+  loadDocument(path: string): Promise<void> | null {
+    return this.shown.resident.documents([path]);
+  }
+
+  private async opened(compiled: CompiledQuery): Promise<void> {
+    if (!this.loaded || this.pendingCommits > 0) await this.settled();
+    const loading = this.shown.resident.collection(compiled.path, compiled.group);
+    if (loading) await loading;
   }
 
   /** A read sees every write asked for before it, which is only shown once it is stored. */
@@ -149,19 +162,12 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     if (this.pendingCommits > 0) await this.commits;
   }
 
-  private async load(): Promise<void> {
-    try {
-      this.applyRecords(await this.persistence.load(), false);
-    } catch (error) {
-      // Storage refused (private mode, quota): keep working in memory rather than failing every write.
-      console.error('LocalDocumentDatabase.load: stored documents could not be read, working in memory only', error);
-      this.persistence.close();
-      this.persistence = new MemoryPersistence();
-    }
+  private async load(wholeUpTo: number): Promise<void> {
+    await this.shown.resident.loadAll(wholeUpTo);
     this.loaded = true;
     const early = this.earlyRemote ?? [];
     this.earlyRemote = null;
-    this.applyRemote(early);
+    this.shown.applyRemote(early);
   }
 
   close(): void {
@@ -213,26 +219,29 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   async getDoc<T = DocumentData>(ref: DocumentReference): Promise<DocumentSnapshot<T>> {
     const local = checkDocumentReference(ref, 'getDoc');
     if (!this.loaded || this.pendingCommits > 0) await this.settled();
-    return new LocalDocumentSnapshot<T>(this.docs.get(local.path), local);
+    const loading = this.shown.resident.documents([local.path]);
+    if (loading) await loading;
+    return new LocalDocumentSnapshot<T>(this.shown.docs.get(local.path), local);
   }
 
   async getDocs<T = DocumentData>(query: DocumentQuery): Promise<QuerySnapshot<T>> {
     const compiled = this.compile(query);
     if (compiled.executionError) throw compiled.executionError;
-    if (!this.loaded || this.pendingCommits > 0) await this.settled();
+    await this.opened(compiled);
     return new LocalQuerySnapshot<T>(query, this.run(compiled), null);
   }
 
   async getCount(query: DocumentQuery): Promise<number> {
     const compiled = this.compile(query);
     if (compiled.executionError) throw compiled.executionError;
-    if (!this.loaded || this.pendingCommits > 0) await this.settled();
+    await this.opened(compiled);
     return this.run(compiled).length;
   }
 
   private run(compiled: CompiledQuery): StoredDocument[] {
     const matched: StoredDocument[] = [];
-    for (const doc of this.docs.candidates(compiled.path, compiled.group)) if (compiled.matches(doc)) matched.push(doc);
+    for (const doc of this.shown.docs.candidates(compiled.path, compiled.group))
+      if (compiled.matches(doc)) matched.push(doc);
     matched.sort(compiled.compare);
     if (compiled.limit === null || matched.length <= compiled.limit) return matched;
     return compiled.limitToLast ? matched.slice(matched.length - compiled.limit) : matched.slice(0, compiled.limit);
@@ -246,16 +255,15 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   ): Unsubscribe {
     const local = checkDocumentReference(ref, 'onSnapshot');
     const listener = new DocumentListener(local, observer as SnapshotObserver<DocumentSnapshot>, () =>
-      this.docs.get(local.path),
+      this.shown.docs.get(local.path),
     );
-    this.whenLoaded(() => {
-      if (!listener.active) return;
-      addTo(this.docListeners, local.path, listener);
-      this.markDirty(listener);
-    });
+    this.whenLoaded(
+      () => this.shown.resident.documents([local.path]),
+      () => listener.active && this.shown.listeners.addDocument(local.path, listener),
+    );
     return () => {
       listener.active = false;
-      removeFrom(this.docListeners, local.path, listener);
+      this.shown.listeners.removeDocument(local.path, listener);
     };
   }
 
@@ -272,54 +280,29 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       compiled.limit === null
         ? new UnlimitedQueryListener(compiled, query, typed)
         : new LimitedQueryListener(compiled, query, typed);
-    const index = compiled.group ? this.groupListeners : this.collectionListeners;
-    this.whenLoaded(() => {
-      if (!listener.active) return;
-      listener.initialize(this.docs.candidates(compiled.path, compiled.group));
-      let set = index.get(compiled.path);
-      if (!set) {
-        set = new ListenerSet();
-        index.set(compiled.path, set);
-      }
-      set.add(listener);
-      this.markDirty(listener);
-    });
+    this.whenLoaded(
+      () => this.shown.resident.collection(compiled.path, compiled.group),
+      () => {
+        if (!listener.active) return;
+        listener.initialize(this.shown.docs.candidates(compiled.path, compiled.group));
+        this.shown.listeners.addQuery(compiled, listener);
+      },
+    );
     return () => {
       listener.active = false;
-      const set = index.get(compiled.path);
-      set?.remove(listener);
-      if (set?.size === 0) index.delete(compiled.path);
+      this.shown.listeners.removeQuery(compiled, listener);
     };
   }
 
-  private whenLoaded(action: () => void): void {
-    if (this.loaded) action();
-    else void this.ready.then(action);
-  }
-
-  private markDirty(listener: Deliverable): void {
-    this.dirty.add(listener);
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
-    this.flushed = new Promise<void>((resolve) => (this.resolveFlush = resolve));
-    queueMicrotask(() => this.flush());
-  }
-
-  /** Sends every owed snapshot; runs as a microtask, so listeners always hear back asynchronously. */
-  private flush(): void {
-    this.flushScheduled = false;
-    const resolve = this.resolveFlush;
-    const listeners = [...this.dirty];
-    this.dirty.clear();
-    for (const listener of listeners) {
-      if (!listener.active) continue;
-      try {
-        listener.takeSnapshot()?.deliver();
-      } catch (error) {
-        console.error('LocalDocumentDatabase.flush: a snapshot listener failed', error);
-      }
+  /** Runs `action` once the documents `load` asks for are in memory, at once when they are. */
+  private whenLoaded(load: () => Promise<void> | null, action: () => void): void {
+    if (!this.loaded) {
+      void this.ready.then(() => this.whenLoaded(load, action));
+      return;
     }
-    resolve();
+    const loading = load();
+    if (loading) void loading.then(action);
+    else action();
   }
 
   // Writes
@@ -412,7 +395,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     return this.importParsed(await sliced(docs, this.known, parsePrepared));
   }
 
-  private readonly known = (path: string) => this.docs.known(path);
+  private readonly known = (path: string) => this.shown.docs.known(path);
 
   private importParsed(parsed: readonly ParsedImport[]): Promise<number> {
     // In turn with the commits, so that a write asked for meanwhile builds on it.
@@ -425,20 +408,13 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   }
 
   private async storeImports(parsed: readonly ParsedImport[]): Promise<number> {
-    const changes: Change[] = [];
-    const records: PersistedRecord[] = [];
-    for (const { path, data, encoded } of parsed) {
-      if (this.docs.known(path)) continue;
-      const clock = ++this.clock;
-      changes.push({
-        path,
-        before: undefined,
-        after: storedDocument(path, data, clock, this.origin),
-        clock,
-        origin: this.origin,
-      });
-      records.push({ path, data: encoded, clock, origin: this.origin });
-    }
+    const docs = parsed.filter(({ path }) => !this.shown.docs.known(path));
+    const records: PersistedRecord[] = docs.map(({ path, encoded }) => ({
+      path,
+      data: encoded,
+      clock: ++this.shown.clock,
+      origin: this.origin,
+    }));
     const persistence = this.persistence;
     let stored = records;
     try {
@@ -449,19 +425,32 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       throw dbError('unavailable', `The documents could not be saved: ${String(error)}`);
     }
     const kept = new Set(stored.map((record) => record.path));
-    // What another tab stored, or this page wrote, meanwhile keeps its place.
-    const applied = changes.filter((change) => kept.has(change.path) && !this.docs.known(change.path));
     this.channel?.post(stored);
-    this.applyChanges(applied);
-    await this.flushed;
-    return applied.length;
+    let applied = 0;
+    const changes: Change[] = [];
+    records.forEach(({ path, clock, origin }, i) => {
+      // What another tab stored, or this page wrote, meanwhile keeps its place.
+      if (!kept.has(path) || this.shown.docs.known(path)) return;
+      applied++;
+      // Documents nobody has asked for stay on disk until someone does: not even decoded.
+      if (!this.shown.resident.isHeld(path)) return;
+      const data = docs[i].data ?? (decodeValue(docs[i].encoded) as DocumentData);
+      changes.push({ path, before: undefined, after: storedDocument(path, data, clock, origin), clock, origin });
+    });
+    this.shown.apply(changes);
+    await this.shown.listeners.flushed;
+    return applied;
   }
 
   // Commit
 
-  /** @internal for batches and transactions */
+  /**
+   * The document as shown, for the access rules and for batches and transactions; throws a
+   * NotLoadedError for a document not loaded yet (see `withDocuments`).
+   * @internal
+   */
   readCurrent(path: string): StoredDocument | undefined {
-    return this.docs.get(path);
+    return this.shown.read(path);
   }
 
   /**
@@ -477,11 +466,11 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     if (!this.loaded) await this.ready;
     if (this.persistence instanceof MemoryPersistence) {
       // Nothing to store first: shown at once.
-      const changes = this.prepareLocal(writes, reads, guard);
+      const changes = this.shown.prepare(writes, reads, guard);
       if (changes.length === 0) return;
-      this.applyChanges(changes);
+      this.shown.apply(changes);
       this.channel?.post(changes.map(toRecord));
-      await this.flushed;
+      await this.shown.listeners.flushed;
       return;
     }
     this.pendingCommits++;
@@ -495,6 +484,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
     guard?: WriteGuard,
   ): Promise<void> {
+    const loading = this.shown.resident.documents([...writes.map(({ path }) => path), ...(reads?.keys() ?? [])]);
+    if (loading) await loading;
     const persistence = this.persistence;
     // An update, a merge or a field transform builds on the document as stored, which another tab
     // may have changed without this tab having heard yet.
@@ -506,7 +497,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       // conflicts, and the other writes apply to the newest.
       const paths = new Set([...(reads?.keys() ?? []), ...builtOnStored.map(({ path }) => path)]);
       return this.commitLock(async () => {
-        this.applyRemote(await persistence.read!([...paths]));
+        this.shown.applyRemote(await persistence.read!([...paths]));
         await this.commitNow(writes, reads, guard);
       });
     }
@@ -518,7 +509,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
     guard?: WriteGuard,
   ): Promise<void> {
-    const changes = this.prepareLocal(writes, reads, guard);
+    const changes = await this.withDocuments(() => this.shown.prepare(writes, reads, guard));
     if (changes.length === 0) return;
     const records = changes.map(toRecord);
     // Shown in this tab once stored: what a reader or a listener was shown survives a reload.
@@ -530,93 +521,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       console.error('LocalDocumentDatabase.commit: documents could not be saved', error);
       throw dbError('unavailable', `The write could not be saved: ${String(error)}`);
     }
-    this.applyChanges(this.stillNewest(changes));
-    await this.flushed;
-  }
-
-  /** Another tab's newer write, heard while these were being stored, keeps its place. */
-  private stillNewest(changes: readonly Change[]): Change[] {
-    const kept: Change[] = [];
-    for (const change of changes) {
-      const now = this.docs.changeFor(change.path, change.after, change);
-      if (now) kept.push(now);
-    }
-    return kept;
-  }
-
-  /** The changes the writes make to the documents as shown, checked but not yet applied. */
-  private prepareLocal(
-    writes: readonly PendingWrite[],
-    reads?: ReadonlyMap<string, StoredDocument | undefined>,
-    guard?: WriteGuard,
-  ): Change[] {
-    if (reads) {
-      for (const [path, seen] of reads) {
-        if (this.docs.get(path) !== seen) {
-          throw dbError(
-            'failed-precondition',
-            `The document ${path} changed after the transaction read it; the transaction is retried.`,
-          );
-        }
-      }
-    }
-    const writeTime = LocalTimestamp.now();
-    const next = new Map<string, DocumentData | null>();
-    for (const { path, write } of writes) {
-      const current = next.has(path) ? next.get(path)! : (this.docs.get(path)?.data ?? null);
-      if (write.kind === 'patch' && write.mustExist && current === null) {
-        throw dbError('not-found', `No document to update: ${path}`);
-      }
-      next.set(path, applyWrite(current, write, writeTime));
-    }
-    for (const [path, data] of next) if (data !== null) checkDocumentSize(path, data);
-    guard?.([...next].map(([path, after]) => ({ path, before: this.docs.get(path)?.data ?? null, after })));
-    const changes: Change[] = [];
-    for (const [path, data] of next) {
-      const before = this.docs.get(path);
-      if (data === null ? !before : before && valuesEqual(before.data, data)) continue;
-      const clock = ++this.clock;
-      const after = data === null ? undefined : storedDocument(path, data, clock, this.origin);
-      changes.push({ path, before, after, clock, origin: this.origin });
-    }
-    return changes;
-  }
-
-  private applyRecords(records: readonly PersistedRecord[], notify: boolean): void {
-    // The stored documents are read once, as the page's own copies; others' records are decoded apart.
-    const decode = notify ? decodeValue : decodeStoredValue;
-    const changes: Change[] = [];
-    for (const record of records) {
-      if (typeof record?.path !== 'string' || typeof record.clock !== 'number') continue;
-      // Every clock the page holds is at least any it has heard, so an older record leaves it as it is.
-      this.clock = Math.max(this.clock, record.clock);
-      const after =
-        record.data === null
-          ? undefined
-          : storedDocument(record.path, decode(record.data) as DocumentData, record.clock, record.origin);
-      const change = this.docs.changeFor(record.path, after, record);
-      if (change) changes.push(change);
-    }
-    if (notify) this.applyChanges(changes);
-    else for (const change of changes) this.docs.put(change);
-  }
-
-  private applyRemote(records: readonly PersistedRecord[]): void {
-    if (records.length > 0) this.applyRecords(records, true);
-  }
-
-  private applyChanges(changes: readonly Change[]): void {
-    for (const change of changes) {
-      this.docs.put(change);
-      const doc = (change.after ?? change.before)!;
-      const docListeners = this.docListeners.get(change.path);
-      if (docListeners) for (const listener of docListeners) this.markDirty(listener);
-      const visit = (listener: QueryListener) => {
-        if (listener.onChange(change.before, change.after)) this.markDirty(listener);
-      };
-      this.collectionListeners.get(doc.collectionPath)?.forEachConcerned(change.before, change.after, visit);
-      this.groupListeners.get(doc.collectionId)?.forEachConcerned(change.before, change.after, visit);
-    }
+    this.shown.apply(this.shown.stillNewest(changes));
+    await this.shown.listeners.flushed;
   }
 }
 

@@ -34,6 +34,8 @@ export type WriteGuard = (
 /** What batches and transactions need of their database. */
 export interface WriteTarget {
   readCurrent(path: string): StoredDocument | undefined;
+  /** Resolves once the document is loaded; null when it is. */
+  loadDocument(path: string): Promise<void> | null;
   commit(
     writes: readonly PendingWrite[],
     reads?: ReadonlyMap<string, StoredDocument | undefined>,
@@ -112,6 +114,8 @@ export class LocalTransaction implements Transaction {
       );
       throw this.failure;
     }
+    const loading = this.db.loadDocument(local.path);
+    if (loading) await loading;
     const current = this.db.readCurrent(local.path);
     if (this.reads.has(local.path) && this.reads.get(local.path) !== current) {
       throw dbError('aborted', 'Document version changed between two reads.');

@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../ports';
-import { newerThan } from './stored-document';
+import { collectionIdOf, collectionPathOf, newerThan } from './stored-document';
 import { LocalTimestamp } from './timestamp';
 
 /** One document write as kept on disk and sent to other tabs; `data` null marks a deletion. */
@@ -17,6 +17,14 @@ export interface DocumentPersistence {
   save(records: readonly PersistedRecord[]): Promise<void>;
   /** The stored records of these paths, as other tabs may have written them. */
   read?(paths: readonly string[]): Promise<PersistedRecord[]>;
+  /**
+   * The stored records of one collection, and of every collection with one id. With these and
+   * `read`, the database loads what its readers ask for instead of everything at start.
+   */
+  loadCollection?(collectionPath: string): Promise<PersistedRecord[]>;
+  loadGroup?(collectionId: string): Promise<PersistedRecord[]>;
+  /** How many records are stored, deletions included. */
+  count?(): Promise<number>;
   /**
    * Stores, all together, the records whose path has no stored record yet (not even a deletion);
    * resolves with those stored. Without it, `save` stores them all.
@@ -104,6 +112,21 @@ export class MemoryPersistence implements DocumentPersistence {
 }
 
 const STORE = 'documents';
+const VERSION = 2;
+const BY_COLLECTION = 'collection';
+const BY_GROUP = 'group';
+const PAGE_SIZE = 1000;
+
+/** A record as kept in the object store, with the fields its indexes read. */
+interface IndexedRecord extends PersistedRecord {
+  readonly collection: string;
+  readonly group: string;
+}
+
+function indexed(record: PersistedRecord): IndexedRecord {
+  const collection = collectionPathOf(record.path);
+  return { ...record, collection, group: collectionIdOf(collection) };
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -124,9 +147,23 @@ export class IndexedDbPersistence implements DocumentPersistence {
   private open(): Promise<IDBDatabase> {
     if (!this.database) {
       this.database = new Promise<IDBDatabase>((resolve, reject) => {
-        const req = this.factory.open(this.name, 1);
-        req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { keyPath: 'path' });
+        const req = this.factory.open(this.name, VERSION);
+        req.onupgradeneeded = (event) => {
+          const db = req.result;
+          const store = db.objectStoreNames.contains(STORE)
+            ? req.transaction!.objectStore(STORE)
+            : db.createObjectStore(STORE, { keyPath: 'path' });
+          // With the path, so that a big collection is read in pages.
+          if (!store.indexNames.contains(BY_COLLECTION)) store.createIndex(BY_COLLECTION, [BY_COLLECTION, 'path']);
+          if (!store.indexNames.contains(BY_GROUP)) store.createIndex(BY_GROUP, [BY_GROUP, 'path']);
+          if (event.oldVersion === 0) return;
+          // Records stored before the indexes lack the fields they read.
+          const cursor = store.openCursor();
+          cursor.onsuccess = () => {
+            if (!cursor.result) return;
+            cursor.result.update(indexed(cursor.result.value as PersistedRecord));
+            cursor.result.continue();
+          };
         };
         req.onsuccess = () => {
           const db = req.result;
@@ -147,6 +184,34 @@ export class IndexedDbPersistence implements DocumentPersistence {
     return request(store.getAll() as IDBRequest<PersistedRecord[]>);
   }
 
+  async count(): Promise<number> {
+    const db = await this.open();
+    return request(db.transaction(STORE, 'readonly').objectStore(STORE).count());
+  }
+
+  async loadCollection(collectionPath: string): Promise<PersistedRecord[]> {
+    return this.loadBy(BY_COLLECTION, collectionPath);
+  }
+
+  async loadGroup(collectionId: string): Promise<PersistedRecord[]> {
+    return this.loadBy(BY_GROUP, collectionId);
+  }
+
+  /** In pages, each read in a task of its own, so that no one task reads a big collection whole. */
+  private async loadBy(index: string, key: string): Promise<PersistedRecord[]> {
+    const db = await this.open();
+    const records: PersistedRecord[] = [];
+    // Arrays sort after strings: [key, []] is above every path of the key.
+    let range = IDBKeyRange.bound([key], [key, []]);
+    for (;;) {
+      const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+      const page = await request(store.index(index).getAll(range, PAGE_SIZE) as IDBRequest<PersistedRecord[]>);
+      for (const record of page) records.push(record);
+      if (page.length < PAGE_SIZE) return records;
+      range = IDBKeyRange.bound([key, page[page.length - 1].path], [key, []], true);
+    }
+  }
+
   async read(paths: readonly string[]): Promise<PersistedRecord[]> {
     if (paths.length === 0) return [];
     const db = await this.open();
@@ -164,7 +229,7 @@ export class IndexedDbPersistence implements DocumentPersistence {
       for (const record of records) {
         const existing = store.get(record.path) as IDBRequest<PersistedRecord | undefined>;
         existing.onsuccess = () => {
-          if (newerThan(record.clock, record.origin, existing.result)) store.put(record);
+          if (newerThan(record.clock, record.origin, existing.result)) store.put(indexed(record));
         };
       }
       tx.oncomplete = () => resolve();
@@ -182,7 +247,7 @@ export class IndexedDbPersistence implements DocumentPersistence {
       const added: PersistedRecord[] = [];
       for (const record of records) {
         // An add, not a get and a put: a path already stored fails alone, and stays as it is.
-        const req = store.add(record);
+        const req = store.add(indexed(record));
         req.onsuccess = () => added.push(record);
         req.onerror = (event) => {
           if (req.error?.name !== 'ConstraintError') return;

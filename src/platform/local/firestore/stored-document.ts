@@ -17,6 +17,16 @@ export function newerThan(clock: number, origin: string, than: { clock: number; 
   return clock > than.clock || (clock === than.clock && origin > than.origin);
 }
 
+/** The path of the collection a document path is in. */
+export function collectionPathOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+/** The last segment of a collection path: what a collection-group query names. */
+export function collectionIdOf(collectionPath: string): string {
+  return collectionPath.slice(collectionPath.lastIndexOf('/') + 1);
+}
+
 export function storedDocument(path: string, data: DocumentData, clock: number, origin: string): StoredDocument {
   const idStart = path.lastIndexOf('/');
   const collectionPath = path.slice(0, idStart);

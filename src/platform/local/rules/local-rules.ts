@@ -58,18 +58,26 @@ export function databaseLookup(db: LocalDocumentDatabase): DocumentLookup {
 export function storageGuard(
   identity: RulesIdentity,
   lookup?: DocumentLookup,
+  /** Runs the check, loading first the documents its lookups find not loaded yet. */
+  withDocuments: <T>(check: () => T) => Promise<T> = async (check) => check(),
 ): (request: StorageAccess) => Promise<boolean> {
   // Read when the first file request comes, not at start-up.
   let rules: RulesEvaluator | null = null;
-  return async (request) =>
-    (rules ??= new RulesEvaluator(parseRulesOnDemand(storageRules), ['b', 'local-bucket', 'o'])).allows({
-      method: request.method,
-      path: request.path.split('/').filter(Boolean),
-      auth: await identity.current(),
-      resource: request.stored,
-      requestResource: request.incoming ?? null,
-      lookup,
-    });
+  return async (request) => {
+    const auth = await identity.current();
+    rules ??= new RulesEvaluator(parseRulesOnDemand(storageRules), ['b', 'local-bucket', 'o']);
+    const evaluator = rules;
+    return withDocuments(() =>
+      evaluator.allows({
+        method: request.method,
+        path: request.path.split('/').filter(Boolean),
+        auth,
+        resource: request.stored,
+        requestResource: request.incoming ?? null,
+        lookup,
+      }),
+    );
+  };
 }
 
 type JsonRules = { [key: string]: JsonRules | string };

@@ -18,6 +18,7 @@ import type {
 } from '../../ports';
 import { dbError } from '../firestore/errors';
 import type { LocalDocumentDatabase, WriteGuard } from '../firestore/local-database';
+import { NotLoadedError } from '../firestore/resident-documents';
 import { RulesEvaluator, type RuleRequest } from './rules-evaluator';
 import { parseRulesOnDemand } from './rules-parser';
 import { queryFacts, queryLimit, queryRulePath, querySourceName } from './query-facts';
@@ -151,21 +152,23 @@ export class SecuredDocumentDatabase implements DocumentDatabase {
   async getDoc<T = DocumentData>(ref: DocumentReference): Promise<DocumentSnapshot<T>> {
     const auth = await this.identity.current();
     const snapshot = await this.db.getDoc<T>(ref);
-    this.checkRead(auth, 'get', snapshot.ref.path, (snapshot.data() as DocumentData | undefined) ?? null);
+    await this.db.withDocuments(() =>
+      this.checkRead(auth, 'get', snapshot.ref.path, (snapshot.data() as DocumentData | undefined) ?? null),
+    );
     return snapshot;
   }
 
   async getDocs<T = DocumentData>(query: DocumentQuery): Promise<QuerySnapshot<T>> {
     const auth = await this.identity.current();
     const snapshot = await this.db.getDocs<T>(query);
-    this.checkQuery(auth, query);
+    await this.db.withDocuments(() => this.checkQuery(auth, query));
     return snapshot;
   }
 
   async getCount(query: DocumentQuery): Promise<number> {
     const auth = await this.identity.current();
     const count = await this.db.getCount(query);
-    this.checkQuery(auth, query);
+    await this.db.withDocuments(() => this.checkQuery(auth, query));
     return count;
   }
 
@@ -200,20 +203,40 @@ export class SecuredDocumentDatabase implements DocumentDatabase {
       active = false;
       close?.();
     };
+    // A check that must first load a document the rules read holds back the snapshots after it, in order.
+    let held: S[] | null = null;
+    const deliver = (snapshot: S) => {
+      if (!active) return;
+      try {
+        check(snapshot);
+      } catch (error) {
+        if (error instanceof NotLoadedError) {
+          held = [snapshot];
+          void this.db.withDocuments(() => check(snapshot)).then(release, release);
+          return;
+        }
+        stop();
+        observer.error?.(error as never);
+        return;
+      }
+      observer.next(snapshot);
+    };
+    const release = () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const snapshot of waiting) {
+        const holding = held as S[] | null;
+        if (holding) holding.push(snapshot);
+        else deliver(snapshot);
+      }
+    };
     void this.identity.current().then(
       () => {
         if (!active) return;
         close = open({
           next: (snapshot) => {
-            if (!active) return;
-            try {
-              check(snapshot);
-            } catch (error) {
-              stop();
-              observer.error?.(error as never);
-              return;
-            }
-            observer.next(snapshot);
+            if (held) held.push(snapshot);
+            else deliver(snapshot);
           },
           error: (error) => active && observer.error?.(error),
         });
@@ -272,7 +295,9 @@ export class SecuredDocumentDatabase implements DocumentDatabase {
       const checked: Transaction = {
         get: async <D = DocumentData>(ref: DocumentReference) => {
           const snapshot = await transaction.get<D>(ref);
-          this.checkRead(auth, 'get', snapshot.ref.path, (snapshot.data() as DocumentData | undefined) ?? null);
+          await this.db.withDocuments(() =>
+            this.checkRead(auth, 'get', snapshot.ref.path, (snapshot.data() as DocumentData | undefined) ?? null),
+          );
           return snapshot;
         },
         set: (ref, data, options) => (transaction.set(ref, data, options), checked),

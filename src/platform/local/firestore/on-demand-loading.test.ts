@@ -1,0 +1,223 @@
+import { IDBFactory } from 'fake-indexeddb';
+import type { QuerySnapshot } from '../../ports';
+import { LocalDocumentDatabase } from './local-database';
+import { type ImportedDocument, prepareImport } from './document-import';
+import { BroadcastTabChannel, IndexedDbPersistence, type PersistedRecord } from './persistence';
+import { LocalTimestamp } from './timestamp';
+
+/** The disk as a reload finds it, telling what the database asked of it. */
+class CountingDisk extends IndexedDbPersistence {
+  readonly asked: string[] = [];
+  override load() {
+    this.asked.push('everything');
+    return super.load();
+  }
+  override loadCollection(path: string) {
+    this.asked.push(`collection ${path}`);
+    return super.loadCollection(path);
+  }
+  override loadGroup(id: string) {
+    this.asked.push(`group ${id}`);
+    return super.loadGroup(id);
+  }
+  override read(paths: readonly string[]) {
+    this.asked.push(`documents ${[...paths].sort().join(',')}`);
+    return super.read(paths);
+  }
+}
+
+const record = (path: string, data: Record<string, unknown> | null, clock = 1): PersistedRecord => ({
+  path,
+  data,
+  clock,
+  origin: 'earlier-tab',
+});
+
+const STORED = [
+  record('events/e1', { name: 'Fair' }),
+  record('events/e1/sessions/s1', { title: 'Opening', start: 1 }),
+  record('events/e1/sessions/s2', { title: 'Keynote', start: 2 }),
+  record('events/e1/sessions/s3', null, 2),
+  record('events/e2/sessions/s9', { title: 'Closing', start: 9 }),
+  record('events/e1/people/p1', { name: 'Ana', points: 3 }),
+  record('events/e1/people/p2', { name: 'Bo', points: 5 }),
+];
+
+const titles = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.data()['title']);
+
+describe('LocalDocumentDatabase over a disk it reads on demand', () => {
+  let factory: IDBFactory;
+  let name: string;
+  const opened: LocalDocumentDatabase[] = [];
+  const reopen = (disk = new CountingDisk(name, factory)) => {
+    // Read on demand however few documents the disk holds.
+    const db = new LocalDocumentDatabase({
+      persistence: disk,
+      channel: new BroadcastTabChannel(name),
+      readWholeUpTo: 0,
+    });
+    opened.push(db);
+    return { db, disk };
+  };
+
+  beforeEach(async () => {
+    factory = new IDBFactory();
+    name = `on-demand-${Math.random().toString(36).slice(2)}`;
+    const disk = new IndexedDbPersistence(name, factory);
+    await disk.save(STORED);
+    disk.close();
+  });
+
+  afterEach(() => {
+    for (const db of opened.splice(0)) db.close();
+  });
+
+  it.each([
+    [STORED.length, ['everything']],
+    [STORED.length - 1, ['collection events/e1/sessions']],
+  ])('reads a disk of at most %i documents whole at start, a bigger one as asked', async (wholeUpTo, asked) => {
+    const disk = new CountingDisk(name, factory);
+    const db = new LocalDocumentDatabase({ persistence: disk, readWholeUpTo: wholeUpTo });
+    opened.push(db);
+    expect(titles(await db.getDocs(db.query(db.collection('events/e1/sessions'))))).toEqual(['Opening', 'Keynote']);
+    expect((await db.getDoc(db.doc('events/e1/people/p2'))).data()).toEqual({ name: 'Bo', points: 5 });
+    expect(disk.asked.slice(0, 1)).toEqual(asked);
+  });
+
+  it('answers a query on a collection not opened yet from its stored documents alone', async () => {
+    const { db, disk } = reopen();
+    const sessions = await db.getDocs(db.query(db.collection('events/e1/sessions')));
+    expect(titles(sessions)).toEqual(['Opening', 'Keynote']);
+    expect(await db.getCount(db.query(db.collection('events/e1/people')))).toBe(2);
+    expect((await db.getDoc(db.doc('events/e1'))).data()).toEqual({ name: 'Fair' });
+    expect(disk.asked).toEqual(['collection events/e1/sessions', 'collection events/e1/people', 'documents events/e1']);
+  });
+
+  it('finds every collection of an id for a collection-group query, and the ones written later', async () => {
+    const { db, disk } = reopen();
+    const order = [{ type: 'orderBy', fieldPath: 'start', direction: 'desc' } as const];
+    const query = db.query(db.collectionGroup('sessions'), order);
+    expect(titles(await db.getDocs(query))).toEqual(['Closing', 'Keynote', 'Opening']);
+    await db.setDoc(db.doc('events/e3/sessions/s5'), { title: 'New', start: 5 });
+    expect(titles(await db.getDocs(query))).toEqual(['Closing', 'New', 'Keynote', 'Opening']);
+    // The group answers for its collections too.
+    expect(titles(await db.getDocs(db.query(db.collection('events/e2/sessions'))))).toEqual(['Closing']);
+    expect(disk.asked.filter((asked) => !asked.startsWith('documents'))).toEqual(['group sessions']);
+  });
+
+  it('starts a listener on a collection opened later with what is stored, then follows the writes', async () => {
+    const { db } = reopen();
+    await db.getDoc(db.doc('events/e1'));
+    const seen: unknown[][] = [];
+    db.onQuerySnapshot(db.query(db.collection('events/e1/people')), {
+      next: (snapshot) => seen.push(snapshot.docs.map((doc) => doc.id)),
+    });
+    await db.setDoc(db.doc('events/e1/people/p3'), { name: 'Cy', points: 1 });
+    await db.deleteDoc(db.doc('events/e1/people/p1'));
+    expect(seen).toEqual([
+      ['p1', 'p2'],
+      ['p1', 'p2', 'p3'],
+      ['p2', 'p3'],
+    ]);
+  });
+
+  it.each([
+    ['an update', (db: LocalDocumentDatabase) => db.updateDoc(db.doc('events/e1/people/p2'), { points: 6 })],
+    [
+      'a merge',
+      (db: LocalDocumentDatabase) => db.setDoc(db.doc('events/e1/people/p2'), { points: 6 }, { merge: true }),
+    ],
+    [
+      'an increment',
+      (db: LocalDocumentDatabase) => db.updateDoc(db.doc('events/e1/people/p2'), { points: db.increment(1) }),
+    ],
+  ])('builds %s on a document of a collection not opened, as stored', async (_kind, write) => {
+    const { db } = reopen();
+    await write(db);
+    const { db: reloaded } = reopen();
+    expect((await reloaded.getDoc(reloaded.doc('events/e1/people/p2'))).data()).toEqual({ name: 'Bo', points: 6 });
+    expect(await reloaded.getCount(reloaded.query(reloaded.collection('events/e1/people')))).toBe(2);
+  });
+
+  it.each([
+    ['a stored deletion', 'events/e1/sessions/s3'],
+    ['no stored document', 'events/e1/sessions/s4'],
+  ])('refuses an update over %s of a collection not opened', async (_kind, path) => {
+    const { db } = reopen();
+    await expect(db.updateDoc(db.doc(path), { title: 'x' })).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it('runs a transaction on documents not loaded, and conflicts with a write made meanwhile', async () => {
+    const { db } = reopen();
+    let attempts = 0;
+    await db.runTransaction(async (tx) => {
+      attempts++;
+      const person = await tx.get(db.doc('events/e1/people/p1'));
+      if (attempts === 1) await db.updateDoc(db.doc('events/e1/people/p1'), { points: 10 });
+      tx.update(db.doc('events/e1/people/p1'), { points: (person.data()!['points'] as number) + 1 });
+    });
+    expect(attempts).toBe(2);
+    const { db: reloaded } = reopen();
+    expect((await reloaded.getDoc(reloaded.doc('events/e1/people/p1'))).data()?.['points']).toBe(11);
+  });
+
+  type Import = (db: LocalDocumentDatabase, docs: ImportedDocument[]) => Promise<number>;
+  it.each<[string, Import]>([
+    ['as given', (db, docs) => db.importMissing(docs)],
+    ['prepared elsewhere', (db, docs) => db.importPrepared(docs.map((doc) => prepareImport(doc)))],
+  ])('imports documents %s beside the stored ones, shown where a listener has them open', async (_kind, run) => {
+    const { db } = reopen();
+    const heard: unknown[] = [];
+    db.onQuerySnapshot(db.query(db.collection('events/e1/notes')), {
+      next: (snapshot) => heard.push(snapshot.docs.map((doc) => doc.data()['at'])),
+    });
+    await vi.waitFor(() => expect(heard).toEqual([[]]));
+    const at = new Date(1700000000000);
+    const docs = [
+      { path: 'events/e1/people/p1', data: { name: 'seeded' } },
+      { path: 'events/e1/sessions/s3', data: { title: 'seeded' } },
+      { path: 'events/e1/notes/n1', data: { at } },
+      { path: 'events/e1/people/p7', data: { name: 'Seeded' } },
+    ];
+    expect(await run(db, docs)).toBe(2);
+    expect(heard).toEqual([[], [LocalTimestamp.fromDate(at)]]);
+    const people = await db.getDocs(db.query(db.collection('events/e1/people')));
+    expect(people.docs.map((doc) => doc.data()['name'])).toEqual(['Ana', 'Bo', 'Seeded']);
+    expect((await db.getDoc(db.doc('events/e1/sessions/s3'))).exists()).toBe(false);
+  });
+
+  it('shows a write another tab made to a collection not opened, heard before its disk holds it', async () => {
+    const { db } = reopen();
+    const other = new BroadcastTabChannel(name);
+    other.post([record('events/e1/people/p9', { name: 'Heard' }, 7)]);
+    const people = () => db.getDocs(db.query(db.collection('events/e1/people')));
+    await vi.waitFor(async () => expect((await people()).size).toBe(3));
+    other.close();
+  });
+
+  it('reads a collection bigger than one read of the disk whole, and no neighbour with it', async () => {
+    const disk = new IndexedDbPersistence(name, factory);
+    const many = Array.from({ length: 2345 }, (_, i) => record(`big/b${String(i).padStart(4, '0')}`, { i }));
+    await disk.save([...many, record('big/b0001/inner/x', { i: -1 }), record('bigger/b0000', { i: -2 })]);
+    disk.close();
+    const { db } = reopen();
+    const all = await db.getDocs(db.query(db.collection('big')));
+    expect(all.docs.map((doc) => doc.data()['i'])).toEqual(many.map((_, i) => i));
+  });
+
+  it('reads a disk written before it had its indexes', async () => {
+    const legacy = `legacy-${name}`;
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.open(legacy, 1);
+      req.onupgradeneeded = () => {
+        const store = req.result.createObjectStore('documents', { keyPath: 'path' });
+        for (const stored of STORED) store.put(stored);
+      };
+      req.onsuccess = () => (req.result.close(), resolve());
+      req.onerror = () => reject(req.error);
+    });
+    const { db } = reopen(new CountingDisk(legacy, factory));
+    expect(titles(await db.getDocs(db.query(db.collectionGroup('sessions'))))).toHaveLength(3);
+    expect(await db.getCount(db.query(db.collection('events/e1/people')))).toBe(2);
+  });
+});

@@ -1,0 +1,145 @@
+import { type DocumentPersistence, MemoryPersistence, type PersistedRecord } from './persistence';
+import { collectionIdOf, collectionPathOf } from './stored-document';
+
+/** A synchronous read of a document the page has not loaded yet: load it, then ask again. */
+export class NotLoadedError extends Error {
+  constructor(readonly path: string) {
+    super(`The document ${path} is not loaded yet`);
+    this.name = 'NotLoadedError';
+  }
+}
+
+/**
+ * Which stored documents the page holds in memory. With a persistence that reads by path, by
+ * collection and by collection id, only what a read, a listener or a write asks for is loaded:
+ * a document alone, a collection for its queries, or every collection of an id for a
+ * collection-group query. `apply` takes the records read in; once a load ends, every write the
+ * page makes or hears to those documents keeps them current.
+ */
+export class ResidentDocuments {
+  private onDemand: boolean;
+  private readonly collectionLoads = new Map<string, Promise<void>>();
+  private readonly groupLoads = new Map<string, Promise<void>>();
+  private readonly documentLoads = new Map<string, Promise<void>>();
+  private readonly readyCollections = new Set<string>();
+  private readonly readyGroups = new Set<string>();
+  private readonly readyDocuments = new Set<string>();
+  /** Paths asked for in the same turn, read together in one transaction. */
+  private batch: string[] | null = null;
+  private batchDone: Promise<void> = Promise.resolve();
+
+  constructor(
+    public persistence: DocumentPersistence,
+    private readonly apply: (records: PersistedRecord[]) => void,
+  ) {
+    this.onDemand = !!(persistence.read && persistence.loadCollection && persistence.loadGroup);
+  }
+
+  /** False when the persistence is read whole at start. */
+  get loadsOnDemand(): boolean {
+    return this.onDemand;
+  }
+
+  /** Whether a synchronous read of the path answers as stored. */
+  isReady(path: string): boolean {
+    if (!this.onDemand || this.readyDocuments.has(path)) return true;
+    const collectionPath = collectionPathOf(path);
+    return this.readyCollections.has(collectionPath) || this.readyGroups.has(collectionIdOf(collectionPath));
+  }
+
+  /** Whether the page keeps the path's versions in memory: loaded, or being loaded. */
+  isHeld(path: string): boolean {
+    if (!this.onDemand || this.documentLoads.has(path)) return true;
+    const collectionPath = collectionPathOf(path);
+    return this.collectionLoads.has(collectionPath) || this.groupLoads.has(collectionIdOf(collectionPath));
+  }
+
+  /** Resolves once these documents are loaded; null when they already are. */
+  documents(paths: Iterable<string>): Promise<void> | null {
+    let waits: Promise<void>[] | null = null;
+    for (const path of paths) if (!this.isReady(path)) (waits ??= []).push(this.loadDocument(path));
+    return waits && Promise.all(waits).then(() => undefined);
+  }
+
+  /** Resolves once a collection, or every collection of an id, is loaded; null when it is. */
+  collection(path: string, group: boolean): Promise<void> | null {
+    if (!this.onDemand) return null;
+    if (group ? this.readyGroups.has(path) : this.readyCollections.has(path) || this.isGroupReady(path)) return null;
+    const loads = group ? this.groupLoads : this.collectionLoads;
+    let load = loads.get(path) ?? (group ? undefined : this.groupLoads.get(collectionIdOf(path)));
+    if (!load) {
+      const persistence = this.persistence;
+      const ready = group ? this.readyGroups : this.readyCollections;
+      load = this.fetch(() => (group ? persistence.loadGroup!(path) : persistence.loadCollection!(path))).then(() => {
+        ready.add(path);
+      });
+      loads.set(path, load);
+    }
+    return load;
+  }
+
+  /**
+   * Reads every stored document at once: for a persistence that reads nothing else, and for a
+   * disk of at most `wholeUpTo` documents, which one read brings in sooner than the first
+   * screen's many small ones.
+   */
+  async loadAll(wholeUpTo = Infinity): Promise<void> {
+    const persistence = this.persistence;
+    if (this.onDemand) {
+      if (!persistence.count || wholeUpTo <= 0) return;
+      let stored: number;
+      try {
+        stored = await persistence.count();
+      } catch {
+        return;
+      }
+      if (stored > wholeUpTo) return;
+      this.onDemand = false;
+    }
+    await this.fetch(() => persistence.load());
+  }
+
+  private isGroupReady(collectionPath: string): boolean {
+    return this.readyGroups.has(collectionIdOf(collectionPath));
+  }
+
+  private loadDocument(path: string): Promise<void> {
+    const collectionPath = collectionPathOf(path);
+    const covering =
+      this.documentLoads.get(path) ??
+      this.collectionLoads.get(collectionPath) ??
+      this.groupLoads.get(collectionIdOf(collectionPath));
+    if (covering) return covering;
+    if (!this.batch) {
+      const paths: string[] = (this.batch = []);
+      const persistence = this.persistence;
+      this.batchDone = Promise.resolve()
+        .then(() => {
+          this.batch = null;
+          return this.fetch(() => persistence.read!(paths));
+        })
+        .then(() => {
+          for (const done of paths) this.readyDocuments.add(done);
+        });
+    }
+    this.batch.push(path);
+    this.documentLoads.set(path, this.batchDone);
+    return this.batchDone;
+  }
+
+  private async fetch(read: () => Promise<PersistedRecord[]>): Promise<void> {
+    let records: PersistedRecord[];
+    try {
+      records = await read();
+    } catch (error) {
+      if (this.persistence instanceof MemoryPersistence) return;
+      // Storage refused (private mode, quota): keep working in memory rather than failing every read.
+      console.error('LocalDocumentDatabase: stored documents could not be read, working in memory only', error);
+      this.persistence.close();
+      this.persistence = new MemoryPersistence();
+      this.onDemand = false;
+      return;
+    }
+    this.apply(records);
+  }
+}
