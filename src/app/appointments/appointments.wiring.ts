@@ -1,7 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
-import { menuFamily } from '../frame';
+import { menuFamily } from '../core/records/module-menu';
 
 const routes = () => import('./appointments.routes').then((m) => m.appointmentsRoutes);
 

@@ -1,7 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
-import { bought, menuFamily, menuNever } from '../frame';
+import { bought, menuFamily, menuNever } from '../core/records/module-menu';
 
 const routes = () => import('./attendees.routes').then((m) => m.attendeesRoutes);
 

@@ -1,7 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
-import { menuAlways, menuFamily, menuShortcut } from '../frame';
+import { menuAlways, menuFamily, menuShortcut } from '../core/records/module-menu';
 
 const routes = () => import('./checkin-gamification.routes').then((m) => m.checkinGamificationRoutes);
 

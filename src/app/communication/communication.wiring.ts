@@ -1,7 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
-import { menuFamily, menuNever, menuSingleShortcut } from '../frame';
+import { menuFamily, menuNever, menuSingleShortcut } from '../core/records/module-menu';
 
 const routes = () => import('./communication.routes').then((m) => m.communicationRoutes);
 const eventResolvers = () => import('./communication.event-resolvers');
@@ -27,7 +27,7 @@ export const communicationFeature = {
       segments: ['feed-news'],
       routes,
     },
-    // Opened from the header's bell.
+    // No menu entry of its own.
     [TypeModule.NOTIFICATION]: {
       type: TypeModule.NOTIFICATION,
       key: 'notifications',

@@ -1,7 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
-import { boughtSingle, menuFamily, menuSingleShortcut } from '../frame';
+import { boughtSingle, menuFamily, menuSingleShortcut } from '../core/records/module-menu';
 
 const routes = () => import('./content.routes').then((m) => m.contentRoutes);
 

@@ -4,7 +4,7 @@ import type { TypeModule } from '../core/records';
 import type { MODULE_TYPE_ICONS } from '../core/helpers/record-icon';
 import type { moduleTypeKeys } from '../core/records/lookup-maps';
 import type { TypeTracking } from '../core/records/analytics-tracking';
-import type { MenuRule } from './store/modules/menu-rules';
+import type { MenuRule } from '../core/records/module-menu';
 import type { EventPartName } from './store/utility/init-parts';
 
 /** A feature's screens below "/event/<eventId>", by their first URL segment. */

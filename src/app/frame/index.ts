@@ -29,17 +29,6 @@ export type {
   ModuleDescriptors,
   SegmentRoutes,
 } from './feature-wiring';
-export {
-  bought,
-  boughtSingle,
-  menuAlways,
-  menuFamily,
-  menuNever,
-  menuShortcut,
-  menuSingleShortcut,
-  type MenuContext,
-  type MenuRule,
-} from './store/modules/menu-rules';
 export { screenRoutes, type Resolvers } from './routing/screen-routes';
 export { REGISTRY_KEY_DATA } from './registry/registry-key';
 export {

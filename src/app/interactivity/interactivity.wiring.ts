@@ -1,7 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
-import { menuAlways, menuNever, menuShortcut } from '../frame';
+import { menuAlways, menuNever, menuShortcut } from '../core/records/module-menu';
 
 const routes = () => import('./interactivity.routes').then((m) => m.interactivityRoutes);
 

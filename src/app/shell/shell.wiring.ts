@@ -1,7 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
-import { menuAlways, menuFamily, menuNever } from '../frame';
+import { menuAlways, menuFamily, menuNever } from '../core/records/module-menu';
 
 /** What the host mounts of this feature: the event page's own entries. */
 export const shellFeature = {
@@ -15,7 +15,7 @@ export const shellFeature = {
       segments: ['widget'],
       routes: () => import('./shell.routes').then((m) => m.shellRoutes),
     },
-    // The address the event opens on; the menu names it through the event's home page.
+    // Types with no menu entry of their own.
     [TypeModule.HOME]: {
       type: TypeModule.HOME,
       key: 'home',
@@ -24,7 +24,6 @@ export const shellFeature = {
       tracking: null,
       segments: [],
     },
-    // The person's own profile opens from the menu's header.
     [TypeModule.PROFILE]: {
       type: TypeModule.PROFILE,
       key: 'profile',
@@ -33,7 +32,6 @@ export const shellFeature = {
       tracking: null,
       segments: [],
     },
-    // The legal texts open from the menu's legal button.
     [TypeModule.LEGAL]: {
       type: TypeModule.LEGAL,
       key: 'legal',
@@ -42,7 +40,7 @@ export const shellFeature = {
       tracking: null,
       segments: [],
     },
-    // Entries that open an outside address or the trainings screen, or draw a line.
+    // Menu entries that open an outside address or the trainings screen, or draw a line.
     [TypeModule.EXTERNAL_LINK]: {
       type: TypeModule.EXTERNAL_LINK,
       key: 'externalLink',

@@ -14,7 +14,7 @@ const FIXTURE = `${ROOT}/src/app/frame/new-module-fixture.ts`;
 const fixture = (descriptor: string) => `
 import { TypeModule } from './../core/records/enums';
 import type { AllModuleDescriptors, ModuleDescriptors } from './feature-wiring';
-import { menuNever } from './store/modules/menu-rules';
+import { menuNever } from '../core/records/module-menu';
 declare const described: Omit<AllModuleDescriptors, TypeModule.NEW_ONE>;
 const newFeature = { ${descriptor} } satisfies ModuleDescriptors;
 export const MODULE_TYPES = { ...described, ...newFeature } as const satisfies AllModuleDescriptors;

@@ -14,7 +14,7 @@ import type {
   ModuleDescriptors,
   SegmentRoutes,
 } from '../feature-wiring';
-import { menuNever, type MenuRule } from '../store/modules/menu-rules';
+import { menuNever, type MenuRule } from '../../core/records/module-menu';
 import { HOST_FEATURES } from './host-features';
 
 /** Module types whose data serves the other screens: they have no screen and no menu entry. */

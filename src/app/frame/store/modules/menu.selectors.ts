@@ -5,7 +5,7 @@ import { sharesGroup } from '../access-rules';
 import { rawCurrentUser, rawMyEventUser } from '../auth/auth.selectors';
 import { rawCurrentEvent } from '../events/events.selectors';
 import { copy, sortBy } from '../store-utils';
-import type { MenuContext } from './menu-rules';
+import type { MenuContext } from '../../../core/records/module-menu';
 import { rawModules } from './modules.selectors';
 
 /** The modules of the side menu: group access, then each type's menu rule, then menu order (note taking last). */

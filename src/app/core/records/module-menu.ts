@@ -1,11 +1,11 @@
-import type {
-  Event,
-  EventAvailableModules,
-  EventAvailableSingleModules,
-  EventUser,
-  Module,
-} from '../../../core/records';
-import { hasRedirect } from '../access-rules';
+import type { Event, EventAvailableModules, EventAvailableSingleModules } from './event';
+import type { EventUser } from './event-user';
+import type { Module } from './module';
+
+/** A module with a non-empty `redirectUrl` is a menu shortcut. */
+export function hasRedirect(module: Pick<Module, 'options'>): boolean {
+  return !!module.options?.redirectUrl;
+}
 
 /** What a module's menu rule reads besides the module. */
 export interface MenuContext {
