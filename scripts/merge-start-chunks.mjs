@@ -20,13 +20,14 @@ const { rolldown } = createRequire(createRequire(join(root, 'package.json')).res
 
 /**
  * The lazy modules that every visit of an event awaits before its first screen, beside the back
- * end: the event's routes and page, the features' resolvers, and the schedule's list, whose first
- * card is the start-up figure the first-render bench times.
+ * end: the event's routes and page, the features' resolvers of the event route, and the schedule's
+ * routes and list, whose first card is the start-up figure the first-render bench times.
  */
 const START_MODULES = [
   'src/app/frame/routing/event.routes.ts',
   'src/app/shell/event/event.page.ts',
-  /^src\/app\/[\w-]+\/[\w-]+\.routing\.ts$/,
+  /^src\/app\/[\w-]+\/[\w-]+\.event-resolvers\.ts$/,
+  'src/app/schedule/schedule.routes.ts',
   'src/app/schedule/schedules/schedules.component.ts',
 ];
 

@@ -1,6 +1,59 @@
+import { TypeModule } from '../core/records';
+import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
+import { bought, menuFamily, menuNever } from '../core/records/module-menu';
+
+const routes = () => import('./attendees.routes').then((m) => m.attendeesRoutes);
 
 /** What the host mounts of this feature. */
 export const attendeesFeature = {
-  routing: () => import('./attendees.routing').then((m) => m.attendeesRouting),
+  modules: {
+    [TypeModule.SPEAKER]: {
+      type: TypeModule.SPEAKER,
+      key: 'speakers',
+      icon: 'mic-outline',
+      menu: menuFamily('speakers'),
+      tracking: TypeTracking.ACCESS_TO_EVENT_USERS_MODULE,
+      segments: ['speakers'],
+      routes,
+    },
+    [TypeModule.ATTENDEE]: {
+      type: TypeModule.ATTENDEE,
+      key: 'attendees',
+      icon: 'people-outline',
+      menu: menuFamily('attendees'),
+      tracking: TypeTracking.ACCESS_TO_EVENT_USERS_MODULE,
+      segments: ['attendees'],
+      routes,
+    },
+    [TypeModule.CARD_EXCHANGE]: {
+      type: TypeModule.CARD_EXCHANGE,
+      key: 'cardExchange',
+      icon: 'card-outline',
+      menu: (module, { event, eventUser }) =>
+        bought(event, 'cardExchange') &&
+        !!module.options?.enablecardExchangeForm &&
+        !!module.options?.activatecardExchangeOn?.length &&
+        !!module.habilitedApp &&
+        !!eventUser,
+      tracking: TypeTracking.ACCESS_TO_CARD_EXCHANGE_MODULE,
+      segments: ['card-exchange'],
+      routes,
+    },
+    // Opened from the menu's favorites button, not as a menu entry.
+    [TypeModule.FAVORITES]: {
+      type: TypeModule.FAVORITES,
+      key: 'favorites',
+      icon: 'heart-outline',
+      menu: menuNever,
+      tracking: null,
+      segments: ['favorites'],
+      routes,
+    },
+  },
+  // A person's profile opens from any list of people.
+  screens: { segments: ['profile', 'profile-edit'], routes },
+  eventResolvers: {
+    favoritesFolders: () => import('./attendees.event-resolvers').then((m) => m.FavoritesFoldersResolver),
+  },
 } satisfies FeatureWiring;

@@ -1,7 +1,58 @@
+import { TypeModule } from '../core/records';
+import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
+import { menuAlways, menuFamily, menuShortcut } from '../core/records/module-menu';
+
+const routes = () => import('./checkin-gamification.routes').then((m) => m.checkinGamificationRoutes);
 
 /** What the host mounts of this feature. */
 export const checkinGamificationFeature = {
+  modules: {
+    [TypeModule.CHECKIN]: {
+      type: TypeModule.CHECKIN,
+      key: 'checkin',
+      icon: 'checkmark-done-outline',
+      menu: menuFamily('checkin'),
+      tracking: TypeTracking.ACCESS_TO_CHECKIN_MODULE,
+      segments: ['checkins'],
+      routes,
+    },
+    [TypeModule.SELF_CHECKIN]: {
+      type: TypeModule.SELF_CHECKIN,
+      key: 'selfCheckin',
+      icon: 'qr-code-outline',
+      menu: menuFamily('checkin'),
+      tracking: TypeTracking.ACCESS_TO_SELF_CHECKIN_MODULE,
+      segments: ['self-checkin'],
+      routes,
+    },
+    [TypeModule.RANKINGS]: {
+      type: TypeModule.RANKINGS,
+      key: 'rankings',
+      icon: 'podium-outline',
+      menu: menuFamily('rankings'),
+      tracking: TypeTracking.ACCESS_TO_RANKING_MODULE,
+      segments: ['rankings'],
+      routes,
+    },
+    [TypeModule.TREASURE_HUNTS]: {
+      type: TypeModule.TREASURE_HUNTS,
+      key: 'treasureHunts',
+      icon: 'trophy-outline',
+      menu: menuShortcut('treasureHunts'),
+      tracking: TypeTracking.ACCESS_TO_TREASURE_HUNTS_MODULE,
+      segments: ['treasure-hunts'],
+      routes,
+    },
+    [TypeModule.GAMIFICATION]: {
+      type: TypeModule.GAMIFICATION,
+      key: 'gamification',
+      icon: 'game-controller-outline',
+      menu: menuAlways,
+      tracking: TypeTracking.ACCESS_TO_GAMIFICATION_MODULE,
+      segments: ['gamification'],
+      routes,
+    },
+  },
   eventParts: ['initCheckins', 'initRankings', 'initTreasureHunts'],
-  routing: () => import('./checkin-gamification.routing').then((m) => m.checkinGamificationRouting),
 } satisfies FeatureWiring;

@@ -1,9 +1,47 @@
+import { TypeModule } from '../core/records';
+import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
+import { menuFamily, menuNever, menuSingleShortcut } from '../core/records/module-menu';
+
+const routes = () => import('./communication.routes').then((m) => m.communicationRoutes);
+const eventResolvers = () => import('./communication.event-resolvers');
 
 /** What the host mounts of this feature. */
 export const communicationFeature = {
+  modules: {
+    [TypeModule.CHAT]: {
+      type: TypeModule.CHAT,
+      key: 'chats',
+      icon: 'chatbubble-outline',
+      menu: menuSingleShortcut('chats'),
+      tracking: TypeTracking.ACCESS_TO_CHATS_MODULE,
+      segments: ['chats', 'chats-groups'],
+      routes,
+    },
+    [TypeModule.NEWS_FEED]: {
+      type: TypeModule.NEWS_FEED,
+      key: 'feedNews',
+      icon: 'newspaper-outline',
+      menu: menuFamily('feedNews'),
+      tracking: TypeTracking.ACCESS_TO_FEED_MODULE,
+      segments: ['feed-news'],
+      routes,
+    },
+    // No menu entry of its own.
+    [TypeModule.NOTIFICATION]: {
+      type: TypeModule.NOTIFICATION,
+      key: 'notifications',
+      icon: 'notifications-outline',
+      menu: menuNever,
+      tracking: null,
+      segments: [],
+    },
+  },
   eventParts: ['initChats', 'initFeedNews', 'initNotifications'],
-  routing: () => import('./communication.routing').then((m) => m.communicationRouting),
+  eventResolvers: {
+    notifications: () => eventResolvers().then((m) => m.NotificationsResolver),
+    chats: () => eventResolvers().then((m) => m.ChatsResolver),
+  },
   // The room page that stands in for the meeting provider.
   localRoutes: [
     {

@@ -1,7 +1,67 @@
+import { TypeModule } from '../core/records';
+import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
+import { boughtSingle, menuFamily, menuSingleShortcut } from '../core/records/module-menu';
+
+const routes = () => import('./content.routes').then((m) => m.contentRoutes);
 
 /** What the host mounts of this feature. */
 export const contentFeature = {
+  modules: {
+    [TypeModule.DOCUMENT]: {
+      type: TypeModule.DOCUMENT,
+      key: 'documents',
+      icon: 'document-text-outline',
+      menu: menuFamily('documents'),
+      tracking: TypeTracking.ACCESS_TO_DOCUMENTS_MODULE,
+      segments: ['documents'],
+      routes,
+    },
+    [TypeModule.GALLERY]: {
+      type: TypeModule.GALLERY,
+      key: 'gallery',
+      icon: 'images-outline',
+      menu: menuFamily('gallery'),
+      tracking: TypeTracking.ACCESS_TO_GALLERY_MODULE,
+      segments: ['gallery'],
+      routes,
+    },
+    [TypeModule.CUSTOM_PAGE]: {
+      type: TypeModule.CUSTOM_PAGE,
+      key: 'customPage',
+      icon: 'document-outline',
+      menu: menuFamily('customPage'),
+      tracking: TypeTracking.ACCESS_TO_CUSTOM_PAGES_MODULE,
+      segments: ['custom-pages'],
+      routes,
+    },
+    [TypeModule.EVENT]: {
+      type: TypeModule.EVENT,
+      key: 'event',
+      icon: 'information-circle-outline',
+      menu: menuFamily('event'),
+      tracking: TypeTracking.ACCESS_TO_INFO_MODULE,
+      segments: ['info'],
+      routes,
+    },
+    [TypeModule.LOCATION]: {
+      type: TypeModule.LOCATION,
+      key: 'location',
+      icon: 'location-outline',
+      menu: menuSingleShortcut('location'),
+      tracking: TypeTracking.ACCESS_TO_LOCATIONS_MODULE,
+      segments: ['locations'],
+      routes,
+    },
+    [TypeModule.NOTE_TAKING]: {
+      type: TypeModule.NOTE_TAKING,
+      key: 'noteTaking',
+      icon: 'create-outline',
+      menu: (module, { event, eventUser }) => boughtSingle(event, 'noteTaking') && !!module.habilitedApp && !!eventUser,
+      tracking: null,
+      segments: ['note-taking'],
+      routes,
+    },
+  },
   eventParts: ['initCustomPages', 'initDocuments', 'initImages', 'initVideos', 'initFolders'],
-  routing: () => import('./content.routing').then((m) => m.contentRouting),
 } satisfies FeatureWiring;

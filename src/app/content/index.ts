@@ -5,3 +5,4 @@ export { DocumentsService } from './documents.service';
 export { VideoPlayerComponent } from './video-player/video-player.component';
 /** The custom pages slice's load action. */
 export { GetAllCustomPages } from './state/custom-pages/custom-pages.actions';
+export { DocumentsResolver } from './content.routes';

@@ -1,26 +1,56 @@
 import type { Injector } from '@angular/core';
-import type { CanActivateFn, ResolveFn, Routes } from '@angular/router';
+import type { ResolveFn, Routes } from '@angular/router';
+import type { TypeModule } from '../core/records';
+import type { MODULE_TYPE_ICONS } from '../core/helpers/record-icon';
+import type { moduleTypeKeys } from '../core/records/lookup-maps';
+import type { TypeTracking } from '../core/records/analytics-tracking';
+import type { MenuRule } from '../core/records/module-menu';
 import type { EventPartName } from './store/utility/init-parts';
 
-/** A feature's resolvers by resolve key and its guards by name: their services come with the event page. */
-export interface FeatureRouting {
-  /** Resolvers of the event route itself, by resolve key. */
-  readonly eventResolvers?: Readonly<Record<string, ResolveFn<true>>>;
-  /** Resolvers that the event's child routes name by key. */
-  readonly resolvers?: Readonly<Record<string, ResolveFn<true>>>;
-  readonly guards?: Readonly<Record<string, CanActivateFn>>;
+/** A feature's screens below "/event/<eventId>", by their first URL segment. */
+export type SegmentRoutes = Readonly<Record<string, Routes>>;
+
+/** Screens of the event page that start with these URL segments, their routes loaded on first use. */
+export interface EventSegments {
+  readonly segments: readonly string[];
+  /** The routes below each segment (`<feature>.routes.ts`): one entry per segment above. */
+  readonly routes?: () => Promise<SegmentRoutes>;
 }
 
 /**
+ * What the app knows of one module type: its key (the flag of `availableModules`), the icon drawn
+ * when its record has none, whether it shows in the side menu, what its screens record on access,
+ * and the screens it opens, if any.
+ */
+export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends EventSegments {
+  readonly type: T;
+  readonly key: (typeof moduleTypeKeys)[T];
+  readonly icon: (typeof MODULE_TYPE_ICONS)[T];
+  readonly menu: MenuRule;
+  /** Recorded when its list is opened; null for types without a screen of their own. */
+  readonly tracking: TypeTracking | null;
+}
+
+/** A feature's module types: each member checked against its own type. */
+export type ModuleDescriptors = { readonly [T in TypeModule]?: ModuleDescriptor<T> };
+
+/** Every module type the app shows, each described once. */
+export type AllModuleDescriptors = { readonly [T in TypeModule]: ModuleDescriptor<T> };
+
+/**
  * What a feature hands the host, in one value (`<feature>.wiring.ts`). It is part of the first download, so it
- * holds names and loaders only: the resolvers and guards, which reach the feature's services, load
- * with the event page.
+ * holds names, rules and loaders only: the routes, guards and resolvers, which reach the feature's services,
+ * load as their screens open.
  */
 export interface FeatureWiring {
+  /** Its module types. */
+  readonly modules?: ModuleDescriptors;
+  /** Its screens that no module type owns. */
+  readonly screens?: EventSegments;
   /** Its event part flags, down in the init map from start-up; its loaders raise them. */
   readonly eventParts?: readonly EventPartName[];
-  /** Its resolvers and guards. */
-  readonly routing?: () => Promise<FeatureRouting>;
+  /** The resolvers the event route runs at entry, each loaded alone. */
+  readonly eventResolvers?: Readonly<Record<string, () => Promise<ResolveFn<true>>>>;
   /** Entry routes that only the local platform serves. */
   readonly localRoutes?: Routes;
   /** What it starts once in the phone apps (never in a browser), loaded only there. */

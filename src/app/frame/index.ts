@@ -21,8 +21,31 @@ export * from './services/state-manager.service';
 export type { EventPartName } from './store/utility/init-parts';
 export { isOpenToUser, sharesGroup } from './store/access-rules';
 export { initialVideoPlayerRecord, type VideoPlayerRecord } from './store/video-player/video-player.reducer';
-export type { FeatureRouting, FeatureWiring } from './feature-wiring';
-export { loaderOf, partResolver, partsUp, type LoaderStart } from './routing/resolvers/part-resolvers';
-export { partReady, singleItemGuard, withoutPart, type SingleItemMember } from './routing/guards/data-guards';
+export type {
+  EventSegments,
+  FeatureWiring,
+  ModuleDescriptor,
+  ModuleDescriptors,
+  SegmentRoutes,
+} from './feature-wiring';
+export { screenRoutes, type Resolvers } from './routing/screen-routes';
+export { REGISTRY_KEY_DATA } from './registry/registry-key';
+export {
+  LocationsResolver,
+  loaderOf,
+  partResolver,
+  partsUp,
+  TracksResolver,
+  WidgetsResolver,
+  type LoaderStart,
+} from './routing/resolvers/part-resolvers';
+export {
+  partReady,
+  SingleEventUserGuard,
+  singleItemGuard,
+  withoutPart,
+  type SingleItemMember,
+} from './routing/guards/data-guards';
+export { EventNotBlockedGuard, RegisterFormGuard } from './routing/guards/event-guards';
 export { allow, goForward, type GuardDecision } from './routing/guards/guard-decisions';
 export { decisionApplier } from './routing/guards/guard-outcome';

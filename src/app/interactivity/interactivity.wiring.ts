@@ -1,7 +1,78 @@
+import { TypeModule } from '../core/records';
+import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
+import { menuAlways, menuNever, menuShortcut } from '../core/records/module-menu';
+
+const routes = () => import('./interactivity.routes').then((m) => m.interactivityRoutes);
 
 /** What the host mounts of this feature. */
 export const interactivityFeature = {
+  modules: {
+    [TypeModule.INTERACTIVITY]: {
+      type: TypeModule.INTERACTIVITY,
+      key: 'interactivity',
+      icon: 'chatbubbles-outline',
+      menu: menuAlways,
+      tracking: TypeTracking.ACCESS_TO_INTERACTIVITY_MODULE,
+      segments: ['interactivity'],
+      routes,
+    },
+    [TypeModule.SURVEY]: {
+      type: TypeModule.SURVEY,
+      key: 'survey',
+      icon: 'clipboard-outline',
+      menu: menuShortcut('survey'),
+      tracking: TypeTracking.ACCESS_TO_SURVEYS_MODULE,
+      segments: ['surveys'],
+      routes,
+    },
+    [TypeModule.QUIZ]: {
+      type: TypeModule.QUIZ,
+      key: 'quiz',
+      icon: 'help-circle-outline',
+      menu: menuShortcut('quiz'),
+      tracking: TypeTracking.ACCESS_TO_QUIZS_MODULE,
+      segments: ['quizs'],
+      routes,
+    },
+    [TypeModule.ASK_QUESTION]: {
+      type: TypeModule.ASK_QUESTION,
+      key: 'askQuestion',
+      icon: 'chatbox-ellipses-outline',
+      menu: (module, context) => !!module.habilitedBackOffice && menuShortcut('askQuestion')(module, context),
+      tracking: TypeTracking.ACCESS_TO_ASK_QUESTION_MODULE,
+      segments: ['asks-questions'],
+      routes,
+    },
+    [TypeModule.WORDCLOUD]: {
+      type: TypeModule.WORDCLOUD,
+      key: 'wordCloud',
+      icon: 'cloud-outline',
+      menu: menuShortcut('wordCloud'),
+      tracking: TypeTracking.ACCESS_TO_WORDS_CLOUDS_MODULE,
+      segments: ['words-clouds'],
+      routes,
+    },
+    // Opened from sessions and profiles.
+    [TypeModule.FEEDBACKS]: {
+      type: TypeModule.FEEDBACKS,
+      key: 'feedbacks',
+      icon: 'star-outline',
+      menu: menuNever,
+      tracking: null,
+      segments: ['feedbacks-list', 'feedback'],
+      routes,
+    },
+    [TypeModule.EXTERNAL_INTERACTIVITY]: {
+      type: TypeModule.EXTERNAL_INTERACTIVITY,
+      key: 'externalInteractivity',
+      icon: 'globe-outline',
+      menu: menuShortcut('externalInteractivity'),
+      tracking: TypeTracking.ACCESS_TO_EXTERNALS_INTERACTIVITY_MODULE,
+      segments: ['externals-interactivity'],
+      routes,
+    },
+  },
   eventParts: [
     'initAsksQuestions',
     'initColorsCharts',
@@ -11,5 +82,4 @@ export const interactivityFeature = {
     'initSurveys',
     'initWordClouds',
   ],
-  routing: () => import('./interactivity.routing').then((m) => m.interactivityRouting),
 } satisfies FeatureWiring;

@@ -1,7 +1,34 @@
+import { TypeModule } from '../core/records';
+import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
+import { menuFamily } from '../core/records/module-menu';
+
+const routes = () => import('./schedule.routes').then((m) => m.scheduleRoutes);
 
 /** What the host mounts of this feature. */
 export const scheduleFeature = {
+  modules: {
+    [TypeModule.SCHEDULE]: {
+      type: TypeModule.SCHEDULE,
+      key: 'schedules',
+      icon: 'calendar-outline',
+      menu: menuFamily('schedules'),
+      tracking: TypeTracking.ACCESS_TO_SCHEDULE_MODULE,
+      segments: ['schedule'],
+      routes,
+    },
+    [TypeModule.PERSONALSCHEDULE]: {
+      type: TypeModule.PERSONALSCHEDULE,
+      key: 'personalSchedule',
+      icon: 'calendar-outline',
+      menu: menuFamily('schedules'),
+      tracking: TypeTracking.ACCESS_TO_PERSONNAL_SCHEDULE_MODULE,
+      segments: ['personal-schedule'],
+      routes,
+    },
+  },
   eventParts: ['initSchedules'],
-  routing: () => import('./schedule.routing').then((m) => m.scheduleRouting),
+  eventResolvers: {
+    schedules: () => import('./schedule.event-resolvers').then((m) => m.SchedulesResolver),
+  },
 } satisfies FeatureWiring;

@@ -11,7 +11,11 @@ export type RecordIcon =
 /** Drawn for a module type with no icon of its own below. */
 export const DEFAULT_MODULE_ICON = 'apps-outline';
 
-const MODULE_TYPE_ICONS: Partial<Record<TypeModule, string>> = {
+/**
+ * The Ionicons icon of each module type. Each feature's module descriptor names the same icon, so
+ * a type added without one fails the build.
+ */
+export const MODULE_TYPE_ICONS = {
   [TypeModule.SPEAKER]: 'mic-outline',
   [TypeModule.ATTENDEE]: 'people-outline',
   [TypeModule.DOCUMENT]: 'document-text-outline',
@@ -49,7 +53,9 @@ const MODULE_TYPE_ICONS: Partial<Record<TypeModule, string>> = {
   [TypeModule.NOTE_TAKING]: 'create-outline',
   [TypeModule.FAVORITES]: 'heart-outline',
   [TypeModule.CARD_EXCHANGE]: 'card-outline',
-};
+  [TypeModule.MANAGER_MODULES]: DEFAULT_MODULE_ICON,
+  [TypeModule.DIVIDER]: DEFAULT_MODULE_ICON,
+} as const satisfies Record<TypeModule, string>;
 
 /** The icons above (and the map of a place's page), for `addIcons` in the screens that draw them. */
 export const RECORD_ICONS: Record<string, string> = {
@@ -95,7 +101,7 @@ export const RECORD_ICONS: Record<string, string> = {
 
 /** The Ionicons name a module type draws when its record has no drawable icon. */
 export function moduleTypeIcon(type: TypeModule | null | undefined): string {
-  return (type != null && MODULE_TYPE_ICONS[type]) || DEFAULT_MODULE_ICON;
+  return (type != null && (MODULE_TYPE_ICONS as Partial<Record<TypeModule, string>>)[type]) || DEFAULT_MODULE_ICON;
 }
 
 /**

@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { Action } from '@ngrx/store';
 import type { AppState } from '../../frame/store/app-state';
-import type { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import type {
   AskQuestions,
   Automation,
@@ -21,9 +20,6 @@ import type { CustomField, ModuleCustomField } from '../records/custom-fields';
 
 // What core asks of the host: the frame provides each token at start-up, so that core reaches the
 // frame's services and the store's other slices without importing them.
-
-/** A part of the open event's data whose loading the store follows. */
-export type EventPartName = Parameters<typeof selectEventPartInit>[0];
 
 /** A service that keeps live queries of the open event. */
 export interface EventQueryOwner {

@@ -1,6 +1,9 @@
 import { TypeCustomFields, TypeModule } from './enums';
 
-/** Module kind to its key; the same keys name the module flags of an event's `availableModules`. */
+/**
+ * Module kind to its key; the same keys name the module flags of an event's `availableModules`.
+ * It stays here for core's readers; each module descriptor names the same key, so the two agree.
+ */
 export const moduleTypeKeys = {
   [TypeModule.SPEAKER]: 'speakers',
   [TypeModule.ATTENDEE]: 'attendees',

@@ -6,7 +6,8 @@ import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.ac
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { where } from '../firestore/constraints';
 import { FirestoreService } from '../firestore/firestore.service';
-import { EVENT_QUERIES, STORE_SLICES, type EventPartName } from '../ports/host-ports';
+import type { EventPartName } from '../../frame/store/utility/utility.selectors';
+import { EVENT_QUERIES, STORE_SLICES } from '../ports/host-ports';
 import type { MultiLanguageText } from '../records/common';
 import type {
   ComputedCustomField,

@@ -8,7 +8,7 @@ import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.ac
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { FirestoreService } from '../firestore/firestore.service';
 import { EVERY_CHANGE, liveDatas } from '../firestore/live-datas';
-import type { EventPartName } from '../ports/host-ports';
+import type { EventPartName } from '../../frame/store/utility/utility.selectors';
 import { isPathSegment } from '../helpers/path-segment';
 import { readOnce } from '../helpers/read-once';
 import { TypeModule } from '../records/enums';

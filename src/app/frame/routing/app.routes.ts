@@ -2,7 +2,7 @@ import type { Routes } from '@angular/router';
 import { environment } from '../../core/config/environment';
 import { ComponentRegistry, REGISTRY_KEY_DATA } from '../registry/component-registry';
 import { EventsListGuard, LoginPageGuard, ShortCodeGuard } from './guards/root-guards';
-import { LOCAL_ROUTES, loadFeatureRouting } from './host-features';
+import { LOCAL_ROUTES } from './host-features';
 
 /**
  * The entry paths of the app. Everything below "/event/<eventId>" (its guards, resolvers and
@@ -27,11 +27,8 @@ export const appRoutes: Routes = [
   },
   // The guard always redirects: the path never shows a page of its own.
   { path: 'shortcode/:shortCodeId', canActivate: [ShortCodeGuard], children: [] },
-  // The features' resolvers and guards download beside the event's routes.
-  {
-    path: 'event/:eventId',
-    loadChildren: () => Promise.all([import('./event.routes'), loadFeatureRouting()]).then(([m]) => m.eventRoutes),
-  },
+  // Each screen's feature downloads as the screen first opens.
+  { path: 'event/:eventId', loadChildren: () => import('./event.routes').then((m) => m.eventRoutes) },
   {
     path: 'reset-password',
     loadComponent: ComponentRegistry.resetPassword,

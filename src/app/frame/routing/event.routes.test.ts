@@ -1,71 +1,92 @@
-import type { Route } from '@angular/router';
-import { ComponentRegistry, REGISTRY_KEY_DATA } from '../registry/component-registry';
+import { EnvironmentInjector, runInInjectionContext, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { Route, Routes } from '@angular/router';
+import { ComponentRegistry, REGISTRY_KEY_DATA, type RegistryKey } from '../registry/component-registry';
+import { provideComponentRegistry } from '../registry/component-lookup';
 import { appRoutes } from './app.routes';
+import { EVENT_SCREENS } from './event-screens.fixture';
 import { eventPageRoutes, eventRoutes } from './event.routes';
-import { EventNotBlockedGuard, EventAccessGuard, EventSwitchGuard, MyEventUserReadGuard } from './guards/event-guards';
-import { ModulesLoadedGuard } from './guards/data-guards';
-import { featureGuard, featureResolver } from './feature-routes';
-import { LocationsResolver } from './resolvers/part-resolvers';
-import { checkinGamificationFeature } from '../../checkin-gamification/checkin-gamification.wiring';
+import { ModulesLoadedGuard, SingleEventUserGuard } from './guards/data-guards';
+import {
+  EventAccessGuard,
+  EventNotBlockedGuard,
+  EventSwitchGuard,
+  MyEventUserReadGuard,
+  RegisterFormGuard,
+} from './guards/event-guards';
 
-const SingleQuizGuard = featureGuard('SingleQuizGuard');
-
-/** Every entry that shows a screen, with its full path below the event. */
-function screens(routes: Route[], prefix = ''): { path: string; route: Route }[] {
-  return routes.flatMap((route) => {
-    const path = [prefix, route.path].filter(Boolean).join('/');
-    return route.children ? screens(route.children, path) : [{ path, route }];
-  });
+/** Every guard of the screens by name; the features' own come from their route files. */
+async function guardNames(): Promise<Map<unknown, string>> {
+  const features = await Promise.all([
+    import('../../checkin-gamification/checkin-gamification.routes'),
+    import('../../content/content.routes'),
+    import('../../interactivity/interactivity.routes'),
+  ]);
+  const guards = Object.assign(
+    { EventNotBlockedGuard, RegisterFormGuard, SingleEventUserGuard },
+    ...features,
+  ) as object;
+  return new Map(
+    Object.entries(guards)
+      .filter(([name]) => name.endsWith('Guard'))
+      .map(([name, guard]) => [guard, name]),
+  );
 }
 
-const byPath = (path: string) => screens(eventPageRoutes).find((entry) => entry.path === path)!.route;
+interface Screen {
+  path: string;
+  route: Route;
+  resolve: string[];
+}
+
+/** Every entry that shows a screen, with its full path below the event, lazy entries downloaded. */
+async function screens(routes: Routes, prefix = '', resolve: string[] = []): Promise<Screen[]> {
+  const found: Screen[] = [];
+  for (const route of routes) {
+    const path = [prefix, route.path].filter(Boolean).join('/');
+    const keys = [...resolve, ...Object.keys(route.resolve ?? {})];
+    const children = route.children ?? (route.loadChildren ? ((await route.loadChildren()) as Routes) : null);
+    if (children) found.push(...(await screens(children, path, keys)));
+    else found.push({ path, route, resolve: keys });
+  }
+  return found;
+}
 
 describe('the event’s child routes', () => {
-  const all = screens(eventPageRoutes);
+  it('lead to every screen the central table had, by the same path, key, guards and resolve keys', async () => {
+    const all = await screens(eventPageRoutes);
+    const GUARD_NAMES = await guardNames();
+    const now = all.map(({ path, route, resolve }) => [
+      path,
+      route.data?.[REGISTRY_KEY_DATA],
+      (route.canActivate ?? []).map((guard) => GUARD_NAMES.get(guard) ?? 'an unknown guard'),
+      resolve,
+    ]);
+    const sort = (rows: readonly (readonly unknown[])[]) =>
+      [...rows].sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    expect(sort(now)).toEqual(sort(EVENT_SCREENS));
+  });
 
-  it('lead to 59 screens through the registry, each path once', () => {
-    expect(all).toHaveLength(59);
-    expect(new Set(all.map((entry) => entry.path)).size).toBe(59);
-    for (const { route } of all) {
-      const key = route.data?.[REGISTRY_KEY_DATA] as keyof typeof ComponentRegistry;
-      expect(route.loadComponent).toBe(ComponentRegistry[key]);
+  it('load each screen the registry holds under its key', async () => {
+    TestBed.configureTestingModule({ providers: [provideComponentRegistry()] });
+    const injector = TestBed.inject(EnvironmentInjector);
+    for (const { path, route } of await screens(eventPageRoutes)) {
+      const key = route.data?.[REGISTRY_KEY_DATA] as RegistryKey;
+      if (route.loadComponent === ComponentRegistry[key]) continue;
+      // A screen of another feature is found through the registry, in the router's injection context.
+      const loaded = await runInInjectionContext(injector, () => route.loadComponent!() as Promise<Type<unknown>>);
+      expect(loaded, path).toBe(await ComponentRegistry[key]());
     }
-  });
+  }, 30_000);
 
-  it.each([
-    ['chats/:moduleId', 'chats', []],
-    ['chats-groups/:moduleId', 'chats', []],
-    ['chats-groups/:moduleId/chat/:chatId', 'chatDetails', [EventNotBlockedGuard]],
-    ['card-exchange/:moduleId/folders/:folderId', 'eventUsers', []],
-    ['quizs/:moduleId/:quizId', 'quiz', [SingleQuizGuard, EventNotBlockedGuard]],
-    ['appointments/:moduleId/settings', 'appointmentsSettings', [EventNotBlockedGuard]],
-    ['login-form/:moduleId', 'loginModal', []],
-  ])('%s shows %s behind its guards', (path, key, guards) => {
-    const route = byPath(path);
-    expect(route.data?.[REGISTRY_KEY_DATA]).toBe(key);
-    expect(route.canActivate ?? []).toEqual(guards);
-  });
-
-  it.each([
-    [
-      'schedule/:moduleId',
-      ['asksQuestions', 'externalInteractivities', 'quizs', 'surveys', 'feedbacks', 'locations', 'tracks'],
-    ],
-    ['rankings/:moduleId', ['quizs', 'surveys', 'feedbacks', 'rankings', 'treasuresHunts']],
-    ['favorites/:moduleId/folder/schedules/:folderId', ['tracks', 'locations']],
-    ['favorites/:moduleId/folder/event-users/:folderId', []],
-    ['profile/:moduleId/:userId', ['documents', 'feedbacks', 'locations', 'tracks']],
-  ])('%s resolves %j', (path, keys) => {
-    expect(Object.keys(byPath(path).resolve ?? {})).toEqual(keys);
-  });
-
-  it('loads the locations on the appointments parent, and names the hunts resolver twice for rankings', async () => {
-    const appointments = eventPageRoutes.find((route) => route.path === 'appointments/:moduleId')!;
-    expect(appointments.resolve).toEqual({ locations: LocationsResolver });
-    expect(byPath('rankings/:moduleId').resolve?.['treasuresHunts']).toBe(featureResolver('treasuresHunts'));
-    const { resolvers } = await checkinGamificationFeature.routing();
-    expect(resolvers?.['treasuresHunts']).toBeTypeOf('function');
-    expect(resolvers?.['treasuresHunts']).toBe(resolvers?.['treasureHunts']);
+  it('are lazy entries, one per first segment, each downloaded only when a screen below it opens', () => {
+    const paths = eventPageRoutes.map((route) => route.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths.sort()).toEqual([...new Set(EVENT_SCREENS.map(([path]) => path.split('/')[0]))].sort());
+    for (const route of eventPageRoutes) {
+      expect(route.children, route.path).toBeUndefined();
+      expect(route.loadChildren, route.path).toBeTypeOf('function');
+    }
   });
 });
 
@@ -88,7 +109,7 @@ describe('the event route', () => {
     expect(event.loadComponent).toBe(ComponentRegistry.event);
   });
 
-  it('sits at exactly "event/:eventId" in the root table', () => {
+  it('sits at exactly "event/:eventId" in the root table, which downloads the event’s routes alone', async () => {
     // Development hosts of other screens may stand before the fallback.
     const entryPaths = appRoutes
       .map((route) => route.path)
@@ -103,5 +124,7 @@ describe('the event route', () => {
       'reset-password',
       '**',
     ]);
+    const event = appRoutes.find((route) => route.path === 'event/:eventId')!;
+    expect(await event.loadChildren!()).toBe(eventRoutes);
   });
 });

@@ -1,90 +1,78 @@
-import {
-  EnvironmentInjector,
-  InjectionToken,
-  createEnvironmentInjector,
-  inject,
-  runInInjectionContext,
-} from '@angular/core';
+import { EnvironmentInjector, InjectionToken, createEnvironmentInjector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { ActivatedRouteSnapshot, Route, RouterStateSnapshot } from '@angular/router';
-import { firstValueFrom, isObservable, type Observable } from 'rxjs';
-import { FRAME_RESOLVERS_BY_KEY } from './resolvers/part-resolvers';
-import { eventPageRoutes, eventRoutes } from './event.routes';
-import { featureGuard } from './feature-routes';
-import { HOST_FEATURES, INITIAL_EVENT_PARTS, loadFeatureRouting, loadedFeatureRouting } from './host-features';
+import type { ActivatedRouteSnapshot, ResolveFn, RouterStateSnapshot } from '@angular/router';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { vi } from 'vitest';
+import { TypeModule } from '../../core/records';
+import type { FeatureWiring, ModuleDescriptor } from '../feature-wiring';
+import { HOST_FEATURES, INITIAL_EVENT_PARTS } from './host-features';
+import { lazyResolver } from './lazy-resolver';
+import { EVENT_SEGMENTS, MENU_RULES, MODULE_TYPES } from './module-types';
 
-const allRoutes = (routes: Route[]): Route[] => routes.flatMap((route) => [route, ...allRoutes(route.children ?? [])]);
-
-const TOKEN = new InjectionToken<string>('route-level');
-const routeInjector = () =>
-  createEnvironmentInjector([{ provide: TOKEN, useValue: 'from the route' }], TestBed.inject(EnvironmentInjector));
-const runGuard = (name: 'SingleQuizGuard') =>
-  runInInjectionContext(routeInjector(), () =>
-    featureGuard(name)({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
-  );
-
-/** Puts a stand-in for a loaded feature guard while `body` runs. */
-async function withGuard(name: string, stand: () => unknown, body: () => Promise<void> | void) {
-  await loadFeatureRouting();
-  const guards = loadedFeatureRouting()!.guards;
-  const saved = guards[name];
-  guards[name] = stand;
-  try {
-    await body();
-  } finally {
-    guards[name] = saved;
-  }
-}
-
-// First in the file: the routing is not loaded yet.
-describe('a feature guard named before its routing is loaded', () => {
-  it('loads the routing, then runs the feature’s guard in the route’s injection context', async () => {
-    expect(loadedFeatureRouting()).toBeNull();
-    const result = runGuard('SingleQuizGuard');
-    expect(isObservable(result)).toBe(true);
-    await withGuard(
-      'SingleQuizGuard',
-      () => inject(TOKEN),
-      async () => {
-        expect(await firstValueFrom(result as Observable<unknown>)).toBe('from the route');
-      },
-    );
-  });
-
-  it('runs at once once the routing is loaded, and is one function per name', async () => {
-    await withGuard(
-      'SingleQuizGuard',
-      () => inject(TOKEN),
-      () => {
-        expect(runGuard('SingleQuizGuard')).toBe('from the route');
-      },
-    );
-    expect(featureGuard('SingleSurveyGuard')).toBe(featureGuard('SingleSurveyGuard'));
-  });
-});
+const TYPES = Object.values(TypeModule).filter((value): value is TypeModule => typeof value === 'number');
+const features: readonly FeatureWiring[] = HOST_FEATURES;
 
 describe('the features the host mounts', () => {
   it('name each part flag once', () => {
     expect(new Set(INITIAL_EVENT_PARTS).size).toBe(INITIAL_EVENT_PARTS.length);
   });
 
-  it('name each resolve key and guard once, and have every key the event’s child routes name', async () => {
-    await loadFeatureRouting();
-    const routings = await Promise.all(HOST_FEATURES.map((feature) => feature.routing()));
-    const merged = loadedFeatureRouting()!;
-    for (const kind of ['eventResolvers', 'resolvers', 'guards'] as const) {
-      const names = routings.flatMap((routing) => Object.keys((routing as Record<string, object>)[kind] ?? {}));
-      expect(names.length, kind).toBe(new Set(names).size);
-      expect(Object.keys(merged[kind]).sort()).toEqual(names.sort());
+  it('describe each module type once, every one of them in the host’s table', () => {
+    const claimed = features.flatMap((feature) => Object.values(feature.modules ?? {}) as ModuleDescriptor[]);
+    expect(new Set(claimed.map((descriptor) => descriptor.type)).size).toBe(claimed.length);
+    for (const descriptor of claimed) expect(MODULE_TYPES[descriptor.type], String(descriptor.type)).toBe(descriptor);
+    expect(Object.keys(MODULE_TYPES).map(Number).sort()).toEqual([...TYPES].sort());
+    for (const type of TYPES) {
+      expect(MODULE_TYPES[type].type).toBe(type);
+      expect(MENU_RULES[type]).toBe(MODULE_TYPES[type].menu);
     }
-    const childKeys = allRoutes(eventPageRoutes).flatMap((route) => Object.keys(route.resolve ?? {}));
-    for (const key of childKeys) expect(key in FRAME_RESOLVERS_BY_KEY || key in merged.resolvers, key).toBe(true);
-    const eventKeys = Object.keys(eventRoutes[0].resolve ?? {});
-    expect(eventKeys.filter((key) => key in merged.eventResolvers)).toEqual([
-      'notifications',
-      'chats',
-      'schedules',
-      'favoritesFolders',
-    ]);
   });
+
+  it('claim each first URL segment once, and their routes have exactly the segments they claim', async () => {
+    const segments = EVENT_SEGMENTS.map(({ segment }) => segment);
+    expect(new Set(segments).size).toBe(segments.length);
+    const byLoader = new Map<unknown, string[]>();
+    for (const { segment, routes } of EVENT_SEGMENTS) byLoader.set(routes, [...(byLoader.get(routes) ?? []), segment]);
+    for (const [routes, claimed] of byLoader) {
+      const loaded = await (routes as () => Promise<Record<string, unknown>>)();
+      expect(Object.keys(loaded).sort()).toEqual(claimed.sort());
+    }
+  });
+});
+
+describe('a resolver loaded on first use', () => {
+  const TOKEN = new InjectionToken<string>('route-level');
+  const routeInjector = () =>
+    createEnvironmentInjector([{ provide: TOKEN, useValue: 'from the route' }], TestBed.inject(EnvironmentInjector));
+  const run = (resolver: ResolveFn<unknown>) =>
+    routeInjector().runInContext(
+      () => resolver({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot) as Observable<unknown>,
+    );
+
+  it('downloads only when it runs, then runs in the route’s injection context', async () => {
+    const load = vi.fn(async () => (() => inject(TOKEN)) as ResolveFn<string>);
+    const resolver = lazyResolver(load);
+    expect(load).not.toHaveBeenCalled();
+    expect(await firstValueFrom(run(resolver))).toBe('from the route');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the navigation when the download fails, and downloads again next time', async () => {
+    const load = vi
+      .fn<() => Promise<ResolveFn<boolean>>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce(() => true);
+    const resolver = lazyResolver(load);
+    await expect(firstValueFrom(run(resolver))).rejects.toThrow('Failed to fetch');
+    expect(await firstValueFrom(run(resolver))).toBe(true);
+  });
+
+  it.each(['notifications', 'chats', 'schedules', 'favoritesFolders'])(
+    'the event route’s "%s" comes from one feature, as a function of its own file',
+    async (key) => {
+      const owners = features.filter((feature) => feature.eventResolvers?.[key]);
+      expect(owners).toHaveLength(1);
+      expect(await owners[0].eventResolvers![key]()).toBeTypeOf('function');
+    },
+  );
 });

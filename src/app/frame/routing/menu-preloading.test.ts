@@ -3,6 +3,7 @@ import type { Route } from '@angular/router';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REGISTRY_KEY_DATA } from '../registry/component-registry';
+import { EVENT_SEGMENT_DATA } from '../registry/registry-key';
 import { menuScreenKeys, MenuScreens, MenuScreensPreloading } from './menu-preloading';
 
 const screenRoute = (key: string): Route => ({
@@ -55,5 +56,24 @@ describe('preloading the menu screens', () => {
     idle.splice(0).forEach((task) => task());
     expect(await failed).toBeNull();
     expect(await firstValueFrom(strategy.preload({ path: 'event/:eventId' }, load))).toBeNull();
+  });
+
+  it('fetches the routes of the event page’s entries the menu leads into, and no other', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    TestBed.configureTestingModule({});
+    TestBed.inject(MenuScreens).addresses.set(['/event/e1/schedule/m1']);
+    const strategy = TestBed.inject(MenuScreensPreloading);
+    const load = vi.fn(() => of('loaded'));
+    const entry = (segment: string): Route => ({
+      path: segment,
+      loadChildren: async () => [],
+      data: { [EVENT_SEGMENT_DATA]: segment },
+    });
+    const results = Promise.all(['schedule', 'rankings'].map((s) => firstValueFrom(strategy.preload(entry(s), load))));
+    await Promise.resolve();
+    await vi.waitFor(() => expect(idle.length).toBe(2));
+    idle.splice(0).forEach((task) => task());
+    expect(await results).toEqual(['loaded', null]);
   });
 });

@@ -2,29 +2,43 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, from, of, switchMap, type Observable } from 'rxjs';
 import { whenIdle } from '../../core/helpers/when-idle';
-import { REGISTRY_KEY_DATA } from '../registry/registry-key';
+import { EVENT_SEGMENT_DATA, REGISTRY_KEY_DATA } from '../registry/registry-key';
 import { MenuScreens } from './menu-screens';
-import { matchingRoute } from '../startup/entry-preload';
+import { screenRouteAt } from './screen-match';
 
 /** Waits this long for an idle moment before fetching all the same. */
 const IDLE_WAIT_MS = 5000;
 
 export { MenuScreens } from './menu-screens';
 
-/** The registry keys of the screens that open at the addresses (under "/event/<eventId>/"). */
+/** What the menu offers: the first segments below the event, and the registry keys of the screens. */
+export interface MenuTargets {
+  readonly segments: ReadonlySet<string>;
+  readonly keys: ReadonlySet<string>;
+}
+
+/**
+ * The registry keys of the screens that open at the addresses (under "/event/<eventId>/"), and
+ * their first segments; the routes below each segment are downloaded to find the screen.
+ */
 export async function menuScreenKeys(addresses: readonly string[]): Promise<Set<string>> {
+  return new Set((await menuTargets(addresses)).keys);
+}
+
+async function menuTargets(addresses: readonly string[]): Promise<MenuTargets> {
   const keys = new Set<string>();
   const inEvent = addresses
     .map((address) => address.split(/[?#]/)[0].split('/').filter(Boolean).map(decodeURIComponent))
-    .filter((segments) => segments[0] === 'event' && !!segments[1]);
+    .filter((segments) => segments[0] === 'event' && !!segments[1] && !!segments[2]);
+  const segments = new Set(inEvent.map((path) => path[2]));
   // No menu yet (the login page): the event's routes are not fetched for nothing.
-  if (!inEvent.length) return keys;
+  if (!inEvent.length) return { segments, keys };
   const { eventPageRoutes } = await import('./event.routes');
-  for (const segments of inEvent) {
-    const key = matchingRoute(eventPageRoutes, segments.slice(2))?.data?.[REGISTRY_KEY_DATA];
+  for (const path of inEvent) {
+    const key = (await screenRouteAt(eventPageRoutes, path.slice(2)))?.data?.[REGISTRY_KEY_DATA];
     if (typeof key === 'string') keys.add(key);
   }
-  return keys;
+  return { segments, keys };
 }
 
 /**
@@ -36,23 +50,37 @@ export async function menuScreenKeys(addresses: readonly string[]): Promise<Set<
 export class MenuScreensPreloading implements PreloadingStrategy {
   private readonly menu = inject(MenuScreens);
   private readonly window = inject(DOCUMENT).defaultView;
-  private known: { addresses: readonly string[]; keys: Promise<Set<string>> } | null = null;
+  private known: { addresses: readonly string[]; targets: Promise<MenuTargets> } | null = null;
 
+  /** Offered first the event page's lazy entries (a menu screen below one loads it), then the screens below. */
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const key = route.data?.[REGISTRY_KEY_DATA];
+    const segment = route.data?.[EVENT_SEGMENT_DATA];
     const window = this.window;
-    if (typeof key !== 'string' || !route.loadComponent || !window) return of(null);
+    const wanted =
+      typeof key === 'string' && route.loadComponent
+        ? (targets: MenuTargets) => targets.keys.has(key)
+        : typeof segment === 'string' && route.loadChildren
+          ? (targets: MenuTargets) => targets.segments.has(segment)
+          : null;
+    if (!wanted || !window) return of(null);
     return from(new Promise<void>((resolve) => whenIdle(window, resolve, IDLE_WAIT_MS))).pipe(
-      switchMap(() => this.keys()),
-      switchMap((keys) => (keys.has(key) ? load() : of(null))),
+      switchMap(() => this.targets()),
+      switchMap((targets) => (wanted(targets) ? load() : of(null))),
       catchError(() => of(null)),
     );
   }
 
   /** One look-up per menu, shared by every route the router offers. */
-  private keys(): Promise<Set<string>> {
+  private targets(): Promise<MenuTargets> {
     const addresses = this.menu.addresses();
-    if (this.known?.addresses !== addresses) this.known = { addresses, keys: menuScreenKeys(addresses) };
-    return this.known.keys;
+    if (this.known?.addresses === addresses) return this.known.targets;
+    const targets = menuTargets(addresses);
+    this.known = { addresses, targets };
+    // A look-up that failed to download (offline) is made again for the next route offered.
+    targets.catch(() => {
+      if (this.known?.targets === targets) this.known = null;
+    });
+    return targets;
   }
 }

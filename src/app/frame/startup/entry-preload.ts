@@ -1,29 +1,9 @@
-import type { Route, Routes } from '@angular/router';
 import { ComponentRegistry, type ComponentLoader } from '../registry/component-registry';
-import { loadFeatureRouting } from '../routing/host-features';
+import { screenRouteAt } from '../routing/screen-match';
 
-/** The child route whose path matches the segments, parameters matching any one segment. */
-export function matchingRoute(routes: Routes, segments: readonly string[]): Route | null {
-  for (const route of routes) {
-    const parts = (route.path ?? '').split('/').filter(Boolean);
-    if (parts.length > segments.length) continue;
-    if (!parts.every((part, index) => part.startsWith(':') || part === segments[index])) continue;
-    const rest = segments.slice(parts.length);
-    if (!rest.length && route.loadComponent) return route;
-    if (route.children) {
-      const child = matchingRoute(route.children, rest);
-      if (child) return child;
-    }
-  }
-  return null;
-}
-
-/**
- * What every event's first screen awaits: the event's routes and page, and the features'
- * resolvers and guards, which the event route waits for.
- */
+/** What every event's first screen awaits: the event's routes and page. */
 export function preloadEventStart() {
-  return Promise.all([import('../routing/event.routes'), loadFeatureRouting(), ComponentRegistry.event()]);
+  return Promise.all([import('../routing/event.routes'), ComponentRegistry.event()]);
 }
 
 /**
@@ -38,9 +18,9 @@ export function preloadEntryScreens(path: string): Promise<unknown> {
   };
   if (segments[0] === 'event' && segments[1]) {
     loads.push(
-      preloadEventStart().then(([{ eventPageRoutes }]): unknown =>
-        matchingRoute(eventPageRoutes, segments.slice(2))?.loadComponent?.(),
-      ),
+      preloadEventStart()
+        .then(([{ eventPageRoutes }]) => screenRouteAt(eventPageRoutes, segments.slice(2)))
+        .then((route): unknown => route?.loadComponent?.()),
     );
   } else if (!segments.length || segments[0] === 'login') {
     load(ComponentRegistry.login);

@@ -1,4 +1,4 @@
-import type { Module, EventUser } from '../../core/records';
+import type { EventUser } from '../../core/records';
 import type { FeedbackLink, GroupsLink, LinkedItemRef, SchedulesLink } from '../../core/records';
 
 /** True when there is an event user and one of its groups is in the list. */
@@ -49,7 +49,4 @@ export function feedbackLinkMatches(
   return false;
 }
 
-/** A module with a non-empty `redirectUrl` is a menu shortcut. */
-export function hasRedirect(module: Pick<Module, 'options'>): boolean {
-  return !!module.options?.redirectUrl;
-}
+export { hasRedirect } from '../../core/records/module-menu';

@@ -13,7 +13,7 @@ import { GetAllCustomPages } from '../../content';
 import { GetAllEvents, GetEvent } from './events/events.actions';
 import { GetAllGroups } from './generics-modules-data/generics-modules-data.actions';
 import { GetAllModules } from './modules/modules.actions';
-import { selectMenuModules } from './modules/modules.selectors';
+import { selectMenuModules } from './modules/menu.selectors';
 import { GetAllQuizs } from './interactivity/interactivity.actions';
 import { selectMergedRouteParams, selectUrl } from './router/router.selectors';
 import {

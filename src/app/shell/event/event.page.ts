@@ -43,11 +43,8 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent, selectMyEvents } from '../../frame/store/events/events.selectors';
 import { selectPosts } from '../../frame/store/feed-news/feed-news.selectors';
-import {
-  selectChatModule,
-  selectFavoritesModule,
-  selectMenuModules,
-} from '../../frame/store/modules/modules.selectors';
+import { selectMenuModules } from '../../frame/store/modules/menu.selectors';
+import { selectChatModule, selectFavoritesModule } from '../../frame/store/modules/modules.selectors';
 import { selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { Loading, MenuActivated } from '../../frame/store/utility/utility.actions';
 import {

@@ -14,6 +14,7 @@ import {
   eventNotBlockedDecision,
   privateEventDecision,
   registerFormDecision,
+  pathBelowEvent,
 } from './guard-decisions';
 import { decisionApplier, failClosed, sessionSnapshot } from './guard-outcome';
 import { readOnce } from '../../../core/helpers/read-once';
@@ -120,7 +121,7 @@ export const PrivateEventGuard: CanActivateChildFn = (childRoute, state) => {
   const SEvents = inject(EventsService);
   const apply = decisionApplier();
   const eventId = param(mergedParams(state), 'eventId');
-  const childPath = childRoute.routeConfig?.path ?? '';
+  const childPath = pathBelowEvent(childRoute.pathFromRoot.map((level) => level.routeConfig?.path));
   return sessionSnapshot(store).pipe(
     switchMap((session) => {
       const current = readOnce(store, rawCurrentEvent);

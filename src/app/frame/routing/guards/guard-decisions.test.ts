@@ -290,6 +290,11 @@ describe('private event decisions', () => {
     ['staff', privateEvent, 'schedule/:moduleId', 'allow'],
     ['visitor', privateEvent, 'login-form/:moduleId', 'allow'],
     ['non-member', privateEvent, 'register-form/:moduleId', 'allow'],
+    // The levels of a nested entry: the segment leads only to the form.
+    ['visitor', privateEvent, 'login-form', 'allow'],
+    ['visitor', privateEvent, 'schedule', 'root /login/priv [snackbar.authentification_required]'],
+    ['non-member', privateEvent, 'login', refusedSignedIn],
+    ['visitor', privateEvent, 'login-form/:moduleId/more', 'root /login/priv [snackbar.authentification_required]'],
     ['visitor', publicEvent, 'schedule/:moduleId', 'allow'],
     ['non-member', publicEvent, 'schedule/:moduleId', 'allow'],
   ])('%s, %s, %s: %s', (who, event, childPath, expected) => {

@@ -129,10 +129,22 @@ export function eventAccessDecision({ session, event, ownPath, namesModule }: Ev
 /** The child routes anybody may reach in a private event: signing in and registering there. */
 export const PRIVATE_EVENT_ENTRY_ROUTES: readonly string[] = ['login-form/:moduleId', 'register-form/:moduleId'];
 
+/** The configured path below "event/:eventId" of a chain of routes, nested levels joined ("login-form/:moduleId"). */
+export function pathBelowEvent(configPaths: readonly (string | null | undefined)[]): string {
+  return configPaths
+    .slice(configPaths.indexOf('event/:eventId') + 1)
+    .filter(Boolean)
+    .join('/');
+}
+
+/** A child route anybody reaches in a private event: an entry route, or a level that leads only to one. */
+export const isPrivateEventEntry = (childPath: string) =>
+  PRIVATE_EVENT_ENTRY_ROUTES.some((entry) => entry === childPath || entry.startsWith(`${childPath}/`));
+
 export interface PrivateEventInput {
   session: SessionSnapshot;
   event: Pick<Event, 'uid' | 'settings'> | null;
-  /** The child route's path as configured ("schedule/:moduleId"). */
+  /** The child route's path below the event as configured, nested levels joined ("schedule/:moduleId"). */
   childPath: string;
 }
 
@@ -141,7 +153,7 @@ export interface PrivateEventInput {
  * reach only its sign-in and registration routes.
  */
 export function privateEventDecision({ session, event, childPath }: PrivateEventInput): GuardDecision {
-  if (!event || event.settings?.visibility === true || PRIVATE_EVENT_ENTRY_ROUTES.includes(childPath)) return allow();
+  if (!event || event.settings?.visibility === true || isPrivateEventEntry(childPath)) return allow();
   const { user, myEvents, container } = session;
   if (user && (mayOpenBlocked(user) || myEvents.some((listed) => listed.uid === event.uid))) return allow();
   if (!user) return goRoot(`/login/${event.uid}`, error('snackbar.authentification_required'));

@@ -33,8 +33,8 @@ import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { ModulesService } from '../loaders/modules.service';
 import { QuizsService } from '../../../interactivity/quizs.service';
 import { ModulesLoadedGuard, SingleEventUserGuard } from './data-guards';
-import { customPageDecision } from '../../../content/content.routing';
-import { SingleQuizGuard, SingleSurveyGuard } from '../../../interactivity/interactivity.routing';
+import { customPageDecision } from '../../../content/content.routes';
+import { SingleQuizGuard, SingleSurveyGuard } from '../../../interactivity/interactivity.routes';
 import { READ_WAIT_MS, ReadTimeoutError } from '../../../core/helpers/bounded-wait';
 import {
   EventAccessGuard,

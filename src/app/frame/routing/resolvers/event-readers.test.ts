@@ -19,7 +19,12 @@ const staff = { type: TypeUser.EMPLOYEE, events: [] };
 
 /** "/event/e1/<childPath>" as the router gives it to the event route's resolvers. */
 function navigation(childPath: string): RouterStateSnapshot {
-  const child = { params: { moduleId: 'm1' }, routeConfig: { path: childPath }, firstChild: null };
+  // Nested as the event page's lazy entries nest them: the first segment, then the rest.
+  const [segment, ...rest] = childPath.split('/');
+  const leaf = { params: { moduleId: 'm1' }, routeConfig: { path: rest.join('/') }, firstChild: null };
+  const child = rest.length
+    ? { params: {}, routeConfig: { path: segment }, firstChild: leaf }
+    : { ...leaf, routeConfig: { path: segment } };
   const eventRoute = { params: { eventId: 'e1' }, routeConfig: { path: 'event/:eventId' }, firstChild: child };
   return { root: { params: {}, routeConfig: null, firstChild: eventRoute } } as unknown as RouterStateSnapshot;
 }
@@ -76,6 +81,7 @@ describe('data kept for the event’s readers', () => {
     ['staff at its sign-in', privateEvent, 'login-form/:moduleId', staff, ['loader']],
     // Its guard turns away whoever may not be there.
     ['a visitor at any other screen', privateEvent, 'schedule/:moduleId', null, ['loader']],
+    ['a visitor below the sign-in’s segment at another path', privateEvent, 'login-form/:moduleId/x', null, ['loader']],
   ])('%s', async (_case, event, childPath, claims, expected) => {
     const { starts, resolve, signIn } = setUp(event);
     if (claims) await signIn(claims);

@@ -31,7 +31,7 @@ import type { AppState } from '../../store/app-state';
 import { selectCurrentUser } from '../../store/auth/auth.selectors';
 import { rawCurrentEvent } from '../../store/events/events.selectors';
 import { selectInitClaims } from '../../store/utility/utility.selectors';
-import { PRIVATE_EVENT_ENTRY_ROUTES, readsEventData } from '../guards/guard-decisions';
+import { pathBelowEvent, PRIVATE_EVENT_ENTRY_ROUTES, readsEventData } from '../guards/guard-decisions';
 import { eventPath, mergedParams, param } from '../navigation';
 
 /** The event as the navigation's gated resolvers judge it: read once per navigation. */
@@ -59,10 +59,11 @@ function eventOf(state: RouterStateSnapshot, eventId: string): Observable<Event 
 
 /** The navigation opens the event's sign-in or registration form, the screens anybody reaches. */
 function opensEntryRoute(state: RouterStateSnapshot): boolean {
+  const paths: (string | undefined)[] = [];
   for (let level: ActivatedRouteSnapshot | null = state.root; level; level = level.firstChild) {
-    if (PRIVATE_EVENT_ENTRY_ROUTES.includes(level.routeConfig?.path ?? '')) return true;
+    paths.push(level.routeConfig?.path);
   }
-  return false;
+  return PRIVATE_EVENT_ENTRY_ROUTES.includes(pathBelowEvent(paths));
 }
 
 const inEvent = (url: string, eventId: string) => {

@@ -35,24 +35,47 @@ import { TreasureHuntsService } from '../../../checkin-gamification/treasure-hun
 import { WordCloudsService } from '../../../interactivity/word-clouds.service';
 import { PartFailures } from '../part-failures';
 import * as frameResolvers from './part-resolvers';
-import * as accountsResolvers from '../../../accounts/accounts.routing';
-import * as attendeesResolvers from '../../../attendees/attendees.routing';
-import * as checkinGamificationResolvers from '../../../checkin-gamification/checkin-gamification.routing';
-import * as communicationResolvers from '../../../communication/communication.routing';
-import * as contentResolvers from '../../../content/content.routing';
-import * as interactivityResolvers from '../../../interactivity/interactivity.routing';
-import * as scheduleResolvers from '../../../schedule/schedule.routing';
+import { RegisterFormsResolver } from '../../../accounts/accounts.routes';
+import { FavoritesFoldersResolver } from '../../../attendees/attendees.event-resolvers';
+import {
+  CheckinsResolver,
+  RankingsResolver,
+  TreasureHuntsResolver,
+} from '../../../checkin-gamification/checkin-gamification.routes';
+import { ChatsResolver, NotificationsResolver } from '../../../communication/communication.event-resolvers';
+import { FeedNewsResolver } from '../../../communication/communication.routes';
+import { DocumentsResolver } from '../../../content/content.routes';
+import {
+  AsksQuestionsResolver,
+  ColorsChartsResolver,
+  ExternalsInteractivityResolver,
+  FeedbacksResolver,
+  QuizsResolver,
+  SurveysResolver,
+  WordCloudsResolver,
+} from '../../../interactivity/interactivity.routes';
+import { SchedulesResolver } from '../../../schedule/schedule.event-resolvers';
 
 /** The host's resolvers and the features' own. */
 const resolvers = {
   ...frameResolvers,
-  ...accountsResolvers,
-  ...attendeesResolvers,
-  ...checkinGamificationResolvers,
-  ...communicationResolvers,
-  ...contentResolvers,
-  ...interactivityResolvers,
-  ...scheduleResolvers,
+  RegisterFormsResolver,
+  FavoritesFoldersResolver,
+  CheckinsResolver,
+  RankingsResolver,
+  TreasureHuntsResolver,
+  ChatsResolver,
+  NotificationsResolver,
+  FeedNewsResolver,
+  DocumentsResolver,
+  AsksQuestionsResolver,
+  ColorsChartsResolver,
+  ExternalsInteractivityResolver,
+  FeedbacksResolver,
+  QuizsResolver,
+  SurveysResolver,
+  WordCloudsResolver,
+  SchedulesResolver,
 };
 
 /** Every loader the resolvers call, as spies; each service class gets one object. */

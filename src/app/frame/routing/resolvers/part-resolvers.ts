@@ -128,10 +128,3 @@ export const WidgetsResolver = partResolver(
   ['initWidgets'],
   loaderOf(WidgetsService, (s, eventId) => s.getAllWidgets(eventId)),
 );
-
-/** The host's resolve keys of the event's child routes; the features add theirs. */
-export const FRAME_RESOLVERS_BY_KEY = {
-  locations: LocationsResolver,
-  tracks: TracksResolver,
-  widgets: WidgetsResolver,
-} satisfies Record<string, ResolveFn<true>>;

@@ -4,11 +4,11 @@ import { signedIn, testEvent, testModule } from '../store-fixtures';
 import {
   selectChatModule,
   selectInteractivitySubModules,
-  selectMenuModules,
   selectNoteTakingHeaderIcon,
   selectSingleModuleByType,
   selectTreasureHuntModules,
 } from './modules.selectors';
+import { selectMenuModules } from './menu.selectors';
 
 function withModules(
   modules: Module[],

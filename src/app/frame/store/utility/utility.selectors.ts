@@ -3,6 +3,9 @@ import type { AppState } from '../app-state';
 import { copy } from '../store-utils';
 import type { EventPartName } from './init-parts';
 
+/** The flag names of the init map, as core reads them. */
+export type { EventPartName } from './init-parts';
+
 const selectUtility = (state: AppState) => state.utility;
 const rawInit = createSelector(selectUtility, (utility) => utility.init);
 const rawParts = createSelector(rawInit, (init) => init.initAllDatasEvent);

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import type { FeatureRouting } from '../frame';
-import { loaderOf, partResolver, singleItemGuard } from '../frame';
+import type { SegmentRoutes } from '../frame';
+import { EventNotBlockedGuard, loaderOf, partResolver, screenRoutes, singleItemGuard } from '../frame';
 import {
   selectAskQuestionsFor,
   selectExternalsInteractivityFor,
@@ -10,6 +10,7 @@ import {
 import { AsksQuestionsService } from './asks-questions.service';
 import { ExternalsInteractivityService } from './externals-interactivity.service';
 import { FeedbacksService } from './feedbacks.service';
+import { interactivityScreens } from './interactivity.screens';
 import { InteractivityService } from './interactivity.service';
 import { QuizsService } from './quizs.service';
 import { SurveysService } from './surveys.service';
@@ -98,16 +99,37 @@ export const SingleSurveyGuard = singleItemGuard({
   opensAlone: (survey) => !survey.activateMinPoints,
 });
 
-/** The interactivity's resolvers and guards, loaded with the event page. */
-export const interactivityRouting = {
-  resolvers: {
-    asksQuestions: AsksQuestionsResolver,
-    externalInteractivities: ExternalsInteractivityResolver,
-    quizs: QuizsResolver,
-    surveys: SurveysResolver,
-    feedbacks: FeedbacksResolver,
-    colorsCharts: ColorsChartsResolver,
-    wordsClouds: WordCloudsResolver,
-  },
-  guards: { SingleAskQuestionsGuard, SingleExternalInteractivityGuard, SingleQuizGuard, SingleSurveyGuard },
-} satisfies FeatureRouting;
+const screen = screenRoutes(interactivityScreens);
+const notBlocked = [EventNotBlockedGuard];
+const charts = { colorsCharts: ColorsChartsResolver };
+const clouds = { ...charts, wordsClouds: WordCloudsResolver };
+const feedbacks = { feedbacks: FeedbacksResolver };
+
+export const interactivityRoutes = {
+  'asks-questions': [
+    screen(':moduleId', 'asksQuestions', [SingleAskQuestionsGuard]),
+    screen(':moduleId/:askQuestionsId', 'askQuestions', [SingleAskQuestionsGuard, EventNotBlockedGuard]),
+  ],
+  'externals-interactivity': [
+    screen(':moduleId', 'externalsInteractivity', [SingleExternalInteractivityGuard]),
+    screen(':moduleId/:externalInteractivityId', 'externalInteractivity', [
+      SingleExternalInteractivityGuard,
+      EventNotBlockedGuard,
+    ]),
+  ],
+  'feedbacks-list': [screen(':moduleId', 'feedbacks', [], feedbacks)],
+  feedback: [screen(':moduleId/:feedbackId', 'feedback', notBlocked, feedbacks)],
+  interactivity: [screen('', 'interactivity', [], charts)],
+  quizs: [
+    screen(':moduleId', 'quizs', [SingleQuizGuard], charts),
+    screen(':moduleId/:quizId', 'quiz', [SingleQuizGuard, EventNotBlockedGuard], charts),
+  ],
+  surveys: [
+    screen(':moduleId', 'surveys', [SingleSurveyGuard], charts),
+    screen(':moduleId/:surveyId', 'survey', [SingleSurveyGuard, EventNotBlockedGuard], charts),
+  ],
+  'words-clouds': [
+    screen(':moduleId', 'wordsClouds', [], clouds),
+    screen(':moduleId/:wordsCloudId', 'wordsCloud', notBlocked, clouds),
+  ],
+} satisfies SegmentRoutes;

@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { Store } from '@ngrx/store';
-import type { FeatureRouting } from '../frame';
 import { mergedParams, param, PartFailures, partsUp } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { FavoriteService } from './favorite.service';
@@ -12,8 +11,3 @@ export const FavoritesFoldersResolver: ResolveFn<true> = (_route, state) => {
   inject(FavoriteService).getAllFavoriteFoldersOfEvent(param(mergedParams(state), 'eventId'));
   return partsUp(store, ['initFavorites'], inject(PartFailures));
 };
-
-/** The attendees' resolver, loaded with the event page. */
-export const attendeesRouting = {
-  eventResolvers: { favoritesFolders: FavoritesFoldersResolver },
-} satisfies FeatureRouting;

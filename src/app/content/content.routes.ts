@@ -3,12 +3,14 @@ import type { CanActivateFn } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { map } from 'rxjs';
 import { readOnce } from '../core/helpers/read-once';
-import type { FeatureRouting, GuardDecision } from '../frame';
+import type { GuardDecision, SegmentRoutes } from '../frame';
 import {
   allow,
   decisionApplier,
   goForward,
   loaderOf,
+  LocationsResolver,
+  screenRoutes,
   mergedParams,
   param,
   partReady,
@@ -17,6 +19,7 @@ import {
 } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { selectCustomPageById, selectVisibleCustomPages } from './state/custom-pages/custom-pages.selectors';
+import { contentScreens } from './content.screens';
 import { CustomPagesService } from './custom-pages.service';
 import { DocumentsService } from './documents.service';
 
@@ -71,8 +74,29 @@ export const SingleCustomPageGuard: CanActivateFn = (_route, state) => {
   );
 };
 
-/** The content's resolvers and guards, loaded with the event page. */
-export const contentRouting = {
-  resolvers: { documents: DocumentsResolver },
-  guards: { SingleCustomPageGuard },
-} satisfies FeatureRouting;
+const screen = screenRoutes(contentScreens);
+const documents = { documents: DocumentsResolver };
+const locations = { locations: LocationsResolver };
+
+export const contentRoutes = {
+  'custom-pages': [screen(':moduleId/:customPageId', 'customPages', [SingleCustomPageGuard])],
+  documents: [
+    screen(':moduleId', 'documentsFolders', [], documents),
+    screen(':moduleId/folder/:folderId', 'documents', [], documents),
+  ],
+  gallery: [
+    screen(':moduleId', 'galleryFolders', [], documents),
+    screen(':moduleId/folder/:folderId', 'gallery', [], documents),
+  ],
+  info: [screen(':moduleId', 'eventInfo')],
+  locations: [
+    screen(':moduleId', 'locations', [], locations),
+    screen(':moduleId/:locationId', 'location', [], locations),
+  ],
+  'note-taking': [
+    screen(':moduleId', 'noteTaking'),
+    screen(':moduleId/note/:noteId', 'noteTakingDetails'),
+    screen(':moduleId/edit-note/:noteId', 'noteTakingEdit'),
+    screen(':moduleId/add', 'noteTakingAdd'),
+  ],
+} satisfies SegmentRoutes;

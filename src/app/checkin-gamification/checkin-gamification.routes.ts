@@ -1,6 +1,8 @@
 import { inject } from '@angular/core';
-import type { FeatureRouting } from '../frame';
-import { loaderOf, partResolver, singleItemGuard } from '../frame';
+import type { SegmentRoutes } from '../frame';
+import { EventNotBlockedGuard, loaderOf, partResolver, screenRoutes, singleItemGuard } from '../frame';
+import { FeedbacksResolver, QuizsResolver, SurveysResolver } from '../interactivity';
+import { checkinGamificationScreens } from './checkin-gamification.screens';
 import { selectVisibleModuleTreasureHunts } from './state/gamification/gamification.selectors';
 import { CheckinsService } from './checkins.service';
 import { RankingsService } from './rankings.service';
@@ -40,13 +42,31 @@ export const SingleTreasureHuntGuard = singleItemGuard({
   items: (moduleId) => selectVisibleModuleTreasureHunts(moduleId),
 });
 
-/** The check-ins' and gamification's resolvers and guards, loaded with the event page. */
-export const checkinGamificationRouting = {
-  resolvers: {
-    checkins: CheckinsResolver,
-    rankings: RankingsResolver,
-    treasureHunts: TreasureHuntsResolver,
-    treasuresHunts: TreasureHuntsResolver,
-  },
-  guards: { SingleTreasureHuntGuard },
-} satisfies FeatureRouting;
+const screen = screenRoutes(checkinGamificationScreens);
+const notBlocked = [EventNotBlockedGuard];
+const checkins = { checkins: CheckinsResolver };
+const rankingParts = {
+  quizs: QuizsResolver,
+  surveys: SurveysResolver,
+  feedbacks: FeedbacksResolver,
+  rankings: RankingsResolver,
+  treasuresHunts: TreasureHuntsResolver,
+};
+const hunt = [SingleTreasureHuntGuard];
+
+export const checkinGamificationRoutes = {
+  checkins: [
+    screen(':moduleId', 'checkins', [], checkins),
+    screen(':moduleId/checkin/:checkinId', 'checkin', notBlocked, checkins),
+  ],
+  'self-checkin': [screen(':moduleId', 'selfCheckin', notBlocked, checkins)],
+  rankings: [
+    screen(':moduleId', 'rankings', [], rankingParts),
+    screen(':moduleId/:rankingId', 'ranking', notBlocked, rankingParts),
+  ],
+  'treasure-hunts': [
+    screen(':moduleId', 'treasureHunts', hunt),
+    screen(':moduleId/:treasureHuntId', 'treasureHunt', [...hunt, EventNotBlockedGuard]),
+  ],
+  gamification: [screen('', 'gamification', [], { treasureHunts: TreasureHuntsResolver })],
+} satisfies SegmentRoutes;

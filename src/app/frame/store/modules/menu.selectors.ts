@@ -1,0 +1,35 @@
+import { createSelector } from '@ngrx/store';
+import { TypeModule, TypeUser, TypeVisionModule, type Module } from '../../../core/records';
+import { MENU_RULES } from '../../routing/module-types';
+import { sharesGroup } from '../access-rules';
+import { rawCurrentUser, rawMyEventUser } from '../auth/auth.selectors';
+import { rawCurrentEvent } from '../events/events.selectors';
+import { copy, sortBy } from '../store-utils';
+import type { MenuContext } from '../../../core/records/module-menu';
+import { rawModules } from './modules.selectors';
+
+/** The modules of the side menu: group access, then each type's menu rule, then menu order (note taking last). */
+export const selectMenuModules = createSelector(
+  rawModules,
+  rawCurrentEvent,
+  rawCurrentUser,
+  rawMyEventUser,
+  (modules, event, user, eventUser) => {
+    const context: MenuContext = { event, eventUser };
+    const kept = modules.filter((module) => {
+      const groupAccess =
+        module.visionType !== TypeVisionModule.GROUP_ACCESS_PERMISSION ||
+        (!!user && user.type <= TypeUser.EMPLOYEE) ||
+        sharesGroup(eventUser, module.groupsAccess);
+      // A type the app does not know (a newer back office) stays out of the menu.
+      return groupAccess && (MENU_RULES[module.type]?.(module, context) ?? false);
+    });
+    const isNote = (module: Module) => module.type === TypeModule.NOTE_TAKING;
+    return copy(
+      sortBy(kept, (a, b) => {
+        if (isNote(a) !== isNote(b)) return isNote(a) ? 1 : -1;
+        return isNote(a) ? 0 : a.moduleOrder - b.moduleOrder;
+      }),
+    );
+  },
+);
