@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 
 // The import direction: core <- frame <- features, @capacitor/* only under src/platform/device,
 // the platform port tokens only in core. `importRules` is exported for its test
-// (src/app/core/helpers/import-rules.test.ts), which lints wrong-way imports with it.
+// (src/app/core/import-graph/import-rules.test.ts), which lints wrong-way imports with it.
 
 /** Feature folders: every folder of src/app but core, frame and ui (the shared widgets), and those the next issues add. */
 const FEATURES = [

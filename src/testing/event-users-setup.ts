@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { FirestoreService } from '../app/core/firestore/firestore.service';
-import { readOnce } from '../app/core/helpers/read-once';
+import { readOnce } from '../app/core/helpers/queries/read-once';
 import { TypeUser } from '../app/core/records/enums';
 import { EventUsersService } from '../app/core/services/event-users.service';
 import { provideRootStore } from '../app/frame/store';

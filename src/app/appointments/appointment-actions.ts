@@ -9,7 +9,7 @@ import {
 } from '../core/records';
 import type { ComputedCustomField, CustomField, ModuleCustomField } from '../core/records/custom-fields';
 import { capReached, intervalOf } from './appointment-rules';
-import { personFields } from '../core/helpers/person-fields';
+import { personFields } from '../core/helpers/records/person-fields';
 
 /** The four segments of the list, in their order on the screen. */
 export const APPOINTMENT_SEGMENTS = [

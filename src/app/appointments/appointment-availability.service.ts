@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { EventUsersService } from '../core/services/event-users.service';
-import { assertPathSegments } from '../core/helpers/event-users.helpers';
+import { assertPathSegments } from '../core/helpers/records/event-users.helpers';
 import type { EventUser, EventUserUpdatedSettings, TimeSlotDay } from '../core/records';
 
 /** A person's saved availability: which of their appointment slots they switched off. */

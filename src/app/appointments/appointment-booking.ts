@@ -9,10 +9,10 @@ import {
   type TimeSlotDay,
 } from '../core/records';
 import type { AppointmentWriteErrorCode } from './appointment-locks';
-import { partyOf } from '../core/helpers/appointment-booking-check';
-import { stripTags } from '../core/helpers/strip-tags';
+import { partyOf } from '../core/helpers/records/appointment-booking-check';
+import { stripTags } from '../core/helpers/text/strip-tags';
 
-export { bookingRefusal, partyOf, type BookingCheck } from '../core/helpers/appointment-booking-check';
+export { bookingRefusal, partyOf, type BookingCheck } from '../core/helpers/records/appointment-booking-check';
 
 /** What a submitted booking ended in; each has its own alert. */
 export type BookingOutcome =

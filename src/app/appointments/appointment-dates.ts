@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { Appointment, Event, EventUser } from '../core/records';
 import { DisplayDatesService } from '../core/services/display-dates.service';
-import { titleCase } from '../core/helpers/title-case';
+import { titleCase } from '../core/helpers/text/title-case';
 
 /** An appointment's day and hours as its viewer reads them: in his viewing zone, in title case. */
 @Injectable({ providedIn: 'root' })

@@ -15,7 +15,7 @@ import {
 } from '../core/records';
 import { endpointAddress, type SendBasicEmailRequest } from '../core/endpoints/endpoints';
 import { DisplayDatesService } from '../core/services/display-dates.service';
-import { readOnce } from '../core/helpers/read-once';
+import { readOnce } from '../core/helpers/queries/read-once';
 import { NotificationsService } from '../communication';
 import type { AppState } from '../frame/store/app-state';
 import { selectModulesByType } from '../frame/store/modules/modules.selectors';

@@ -10,7 +10,7 @@ import {
   slotStartOn,
   takesSlot,
   type AppointmentPerson,
-} from '../core/helpers/appointment-slots';
+} from '../core/helpers/records/appointment-slots';
 
 export {
   APPLICANT_TAKING_STATUSES,
@@ -23,7 +23,7 @@ export {
   slotStartOn,
   takesSlot,
   type AppointmentPerson,
-} from '../core/helpers/appointment-slots';
+} from '../core/helpers/records/appointment-slots';
 
 /** The first slot of the day whose start text equals the given one exactly. */
 export function getScheduleOfAvailableTimeSlots(

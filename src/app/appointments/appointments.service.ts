@@ -21,7 +21,7 @@ import {
 } from '../core/records';
 import { endpointAddress, type BookAppointmentRequest, type EndpointReply } from '../core/endpoints/endpoints';
 import { DEVICE_TIME_ZONE } from '../core/services/display-dates.service';
-import { readOnce } from '../core/helpers/read-once';
+import { readOnce } from '../core/helpers/queries/read-once';
 import type { AppState } from '../frame/store/app-state';
 import { selectCurrentEvent } from '../frame/store/events/events.selectors';
 import { selectModuleById, selectModulesByType } from '../frame/store/modules/modules.selectors';

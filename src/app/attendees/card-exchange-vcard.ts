@@ -1,4 +1,4 @@
-import { textIn } from '../core/helpers/language-text';
+import { textIn } from '../core/helpers/text/language-text';
 import type { MultiLanguageText } from '../core/records/common';
 import type { EventUser, EventUserUpdatedSettings } from '../core/records/event-user';
 import type { Module } from '../core/records/module';

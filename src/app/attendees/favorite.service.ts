@@ -6,7 +6,7 @@ import { BarcodeScanner } from '../../platform/device/barcode-scanner';
 import { isNativeApp } from '../../platform/device/device-info';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { isPhoneWidth } from '../core/helpers/phone-layout';
+import { isPhoneWidth } from '../core/helpers/screens/phone-layout';
 import type { ComputedCustomField } from '../core/records/custom-fields';
 import type { Event } from '../core/records/event';
 import type { EventUser } from '../core/records/event-user';

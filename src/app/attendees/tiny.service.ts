@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { DateTime } from 'luxon';
 import { filter } from 'rxjs';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { isPathSegment } from '../core/helpers/path-segment';
+import { isPathSegment } from '../core/helpers/text/path-segment';
 import { LANGUAGE_CODES, type TypeModule } from '../core/records/enums';
 import type { Module } from '../core/records/module';
 import type { AppState } from '../frame/store/app-state';

@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { combineLatest, debounceTime, filter, map, of, take, type Observable } from 'rxjs';
 import { orderBy, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { chunk } from '../core/helpers/chunk';
+import { chunk } from '../core/helpers/queries/chunk';
 import { CHECKIN_SECRETS, type CheckinSecret } from '../core/records/checkin';
 import type { EventUser, EventUserCheckins } from '../core/records/event-user';
 import { closeWithEvent, eventPartQuery } from '../frame';

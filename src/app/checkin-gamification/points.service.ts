@@ -4,11 +4,11 @@ import { defer, firstValueFrom, map, type Observable, of, switchMap } from 'rxjs
 import { endpointAddress, type EndpointReply, type SyncRankingViewsRequest } from '../core/endpoints/endpoints';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { nextTask } from '../core/helpers/next-task';
-import { isPathSegment } from '../core/helpers/path-segment';
+import { nextTask } from '../core/helpers/queries/next-task';
+import { isPathSegment } from '../core/helpers/text/path-segment';
 import { TypeModule, type EventUser, type PointsRecord } from '../core/records';
 import { POINTS_PUBLIC, POINTS_RECORDS } from '../core/records/points-record';
-import { chunk } from '../core/helpers/chunk';
+import { chunk } from '../core/helpers/queries/chunk';
 import type { DocumentReference } from '../../platform/ports';
 
 export { POINTS_PUBLIC, POINTS_RECORDS };

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { readOnce } from '../core/helpers/read-once';
+import { readOnce } from '../core/helpers/queries/read-once';
 import { TypeModule, type Chat, type Event, type EventUser, type Module } from '../core/records';
 import { LoginPromptService } from '../core/services/login-prompt.service';
 import { NoticesService } from '../core/services/notices.service';

@@ -1,6 +1,6 @@
 import type { Chat, ChatMessage, EventUser, LastAccess } from '../core/records';
 import { testChat, testMessage } from './chat-fixtures';
-import { chatPersonOf, lastMessageUser, senderSummary } from '../core/helpers/chat-person';
+import { chatPersonOf, lastMessageUser, senderSummary } from '../core/helpers/records/chat-person';
 import { buildGroupChat } from './create-chat/create-chat-rules';
 import {
   chatRefusal,

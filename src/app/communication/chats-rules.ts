@@ -1,4 +1,4 @@
-import { compareInstants, instantOf } from '../core/helpers/instants';
+import { compareInstants, instantOf } from '../core/helpers/dates/instants';
 import type { Chat, ChatMessage, EventUser, LastAccess } from '../core/records';
 
 /** Whether `a` is later than `b`; a text that names no instant is never later. */

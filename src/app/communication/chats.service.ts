@@ -13,10 +13,10 @@ import {
 } from 'rxjs';
 import { limit, orderBy, where, type QueryConstraint } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { chunk } from '../core/helpers/chunk';
-import { deepEqual } from '../core/helpers/deep-equal';
-import { isPathSegment } from '../core/helpers/path-segment';
-import { readOnce } from '../core/helpers/read-once';
+import { chunk } from '../core/helpers/queries/chunk';
+import { deepEqual } from '../core/helpers/queries/deep-equal';
+import { isPathSegment } from '../core/helpers/text/path-segment';
+import { readOnce } from '../core/helpers/queries/read-once';
 import type { Chat, ChatMessage, Event, EventUser, EventUserOptions, LastAccess, Module } from '../core/records';
 import { EventUsersService } from '../core/services/event-users.service';
 import { closeWithEvent, raisePart, EventContext } from '../frame';

@@ -4,7 +4,7 @@ import { DateTime } from 'luxon';
 import { distinctUntilChanged, filter, map, of, switchMap, type Observable } from 'rxjs';
 import { limit, orderBy, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { isPathSegment } from '../core/helpers/path-segment';
+import { isPathSegment } from '../core/helpers/text/path-segment';
 import { TypeLastAccess, type LastAccess } from '../core/records';
 import type { AppState } from '../frame/store/app-state';
 import { selectCurrentUser } from '../frame/store/auth/auth.selectors';

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { firstValueFrom } from 'rxjs';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { isPathSegment } from '../core/helpers/path-segment';
+import { isPathSegment } from '../core/helpers/text/path-segment';
 import type { TypeModule } from '../core/records/enums';
 import type { EventUser } from '../core/records/event-user';
 import { EventUsersService } from '../core/services/event-users.service';

@@ -4,8 +4,8 @@ import { DateTime } from 'luxon';
 import { defer, firstValueFrom, type Observable } from 'rxjs';
 import { openInAppBrowser } from '../../platform/device/browser';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { instantOf } from '../core/helpers/instants';
-import { isPathSegment } from '../core/helpers/path-segment';
+import { instantOf } from '../core/helpers/dates/instants';
+import { isPathSegment } from '../core/helpers/text/path-segment';
 import type { Visio } from '../core/records';
 import {
   endpointAddress,

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { map } from 'rxjs';
-import { readOnce } from '../core/helpers/read-once';
+import { readOnce } from '../core/helpers/queries/read-once';
 import type { GuardDecision, SegmentRoutes } from '../frame';
 import {
   allow,

@@ -7,7 +7,7 @@ import { DOCUMENT_DATABASE } from '../../platform/ports';
 import { provideEventFeatureStore, provideRootStore } from '../frame/store';
 import { selectCustomPageById } from './state/custom-pages/custom-pages.selectors';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
-import { readOnce } from '../core/helpers/read-once';
+import { readOnce } from '../core/helpers/queries/read-once';
 import { CustomPagesService } from './custom-pages.service';
 
 describe('CustomPagesService', () => {

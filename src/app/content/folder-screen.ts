@@ -1,6 +1,6 @@
 import type { Store } from '@ngrx/store';
 import { map, type Observable } from 'rxjs';
-import { readOnce } from '../core/helpers/read-once';
+import { readOnce } from '../core/helpers/queries/read-once';
 import type { EventUser, LanguageCode } from '../core/records';
 import type { AnalyticsService, TypeTracking } from '../core/services/analytics.service';
 import type { ScreenContext, ScreenHeader } from '../frame';

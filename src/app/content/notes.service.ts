@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 import { orderBy, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { isPathSegment } from '../core/helpers/path-segment';
+import { isPathSegment } from '../core/helpers/text/path-segment';
 import type { Note } from '../core/records';
 import {
   conflictingFields,

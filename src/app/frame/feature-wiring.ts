@@ -1,7 +1,7 @@
 import type { Injector } from '@angular/core';
 import type { ResolveFn, Routes } from '@angular/router';
 import type { TypeModule } from '../core/records';
-import type { MODULE_TYPE_ICONS } from '../core/helpers/record-icon';
+import type { MODULE_TYPE_ICONS } from '../core/helpers/records/record-icon';
 import type { moduleTypeKeys } from '../core/records/lookup-maps';
 import type { TypeTracking } from '../core/records/analytics-tracking';
 import type { MenuRule } from '../core/records/module-menu';

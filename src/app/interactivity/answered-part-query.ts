@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { readOnce } from '../core/helpers/read-once';
+import { readOnce } from '../core/helpers/queries/read-once';
 import type { AppState } from '../frame/store/app-state';
 import {
   eventPartQuery,

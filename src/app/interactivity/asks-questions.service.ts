@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { combineLatest, distinctUntilChanged, from, map, Observable, of, switchMap, type Subscription } from 'rxjs';
 import { limit, or, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { isPathSegment } from '../core/helpers/path-segment';
+import { isPathSegment } from '../core/helpers/text/path-segment';
 import type { AskQuestionsResult, AskQuestionsVote, EventUser, QuestionAuthor } from '../core/records';
 import { QUESTION_AUTHORS } from '../core/records';
 import type { AppState } from '../frame/store/app-state';
@@ -12,7 +12,7 @@ import { GetAllAskQuestions } from '../frame/store/interactivity/interactivity.a
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import type { AskQuestions } from '../core/records';
 import { closeWithEvent, eventPartQuery, raisePart } from '../frame';
-import { readOnce } from '../core/helpers/read-once';
+import { readOnce } from '../core/helpers/queries/read-once';
 
 /** The event's question boards, loaded only for a person with an event user. */
 @Injectable({ providedIn: 'root' })

@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { LanguageCode } from '../core/records';
-import { textIn } from '../core/helpers/language-text';
+import { textIn } from '../core/helpers/text/language-text';
 import { currentLanguageOf } from '../core/i18n/follow-language';
 import { embeddableScreenContext, screenHeader, type ScreenHeader } from '../frame';
 import type { AppState } from '../frame/store/app-state';

@@ -16,8 +16,8 @@ import {
 import type { Feedback, FeedbackResult } from '../core/records';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { closeWithEvent, eventPartQuery } from '../frame';
-import { isPathSegment } from '../core/helpers/path-segment';
-import { readOnce } from '../core/helpers/read-once';
+import { isPathSegment } from '../core/helpers/text/path-segment';
+import { readOnce } from '../core/helpers/queries/read-once';
 
 /** A feedback form as stored: the fields that place its answers. */
 type StoredFeedback = Feedback & { eventId?: string; moduleId?: string };

@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { combineLatest, map, of, type Observable } from 'rxjs';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { isPathSegment } from '../core/helpers/path-segment';
+import { isPathSegment } from '../core/helpers/text/path-segment';
 import { readSurvey, TypeModule, type EventUser, type PointsRecord, type SurveyResult } from '../core/records';
 import { PointsService } from '../checkin-gamification';
 import { distinctRecords, valueOfRecord } from '../checkin-gamification';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { asyncScheduler, throttleTime, type Observable } from 'rxjs';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import { isPathSegment } from '../core/helpers/path-segment';
+import { isPathSegment } from '../core/helpers/text/path-segment';
 import type { WordCloud, WordCloudWord } from '../core/records';
 import { GetAllWordClouds } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';

@@ -2,7 +2,7 @@ import type { Module } from '../core/records/module';
 import { baseFiltersQuery } from '../core/queries/base-filters-query';
 import type { ListFilters } from '../core/queries/list-filters';
 import type { FiltersQuery } from '../core/services/query-engine';
-import { WHOLE_LIST } from '../core/helpers/person-list';
+import { WHOLE_LIST } from '../core/helpers/screens/person-list';
 
 export {
   emptyListFilters,

@@ -18,7 +18,7 @@ import { GetAllTracks } from '../frame/store/generics-modules-data/generics-modu
 import { GetAllModules } from '../frame/store/modules/modules.actions';
 import { NetworkStatus } from '../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
-import { ScheduleClock } from '../core/helpers/schedule-clock';
+import { ScheduleClock } from '../core/helpers/dates/schedule-clock';
 import { SchedulesService } from './schedules.service';
 import type { Session } from '../core/records/session';
 import { StartupDevice } from '../../platform/device/startup-device';

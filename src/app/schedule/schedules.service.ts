@@ -42,13 +42,13 @@ import {
   ScheduleClock,
   sortByStart,
   type ZoneRule,
-} from '../core/helpers/schedule-clock';
+} from '../core/helpers/dates/schedule-clock';
 import {
   buildSessionsByTracks,
   distinctDays,
   filterByTracks,
   visibleSessions,
-} from '../core/helpers/schedule-grouping';
+} from '../core/helpers/records/schedule-grouping';
 import {
   readSession,
   SESSION_IDENTITY_FIELDS,
@@ -58,9 +58,9 @@ import {
   type ScheduleDocument,
   type Session,
 } from '../core/records/session';
-import { isPathSegment } from '../core/helpers/path-segment';
-import { deepEqual } from '../core/helpers/deep-equal';
-import { readOnce } from '../core/helpers/read-once';
+import { isPathSegment } from '../core/helpers/text/path-segment';
+import { deepEqual } from '../core/helpers/queries/deep-equal';
+import { readOnce } from '../core/helpers/queries/read-once';
 import { StartupDevice } from '../../platform/device/startup-device';
 
 interface ModuleSubscription {

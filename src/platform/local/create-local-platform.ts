@@ -1,5 +1,5 @@
 import { environment } from '../../app/core/config/environment';
-import { whenIdle } from '../../app/core/helpers/when-idle';
+import { whenIdle } from '../../app/core/helpers/queries/when-idle';
 import type { DocumentDatabase } from '../ports';
 import type { LocalDocumentDatabase } from './firestore/local-database';
 import {

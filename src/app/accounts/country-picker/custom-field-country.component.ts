@@ -12,7 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { filterCountries, pickCountry, translatedCountries, type CountryEntry } from '../../core/helpers/countries';
+import {
+  filterCountries,
+  pickCountry,
+  translatedCountries,
+  type CountryEntry,
+} from '../../core/helpers/text/countries';
 import { ModalsService } from '../../core/services/overlay-controllers';
 
 /** The modal in which a person picks the country of a COUNTRY field. */

@@ -14,7 +14,7 @@ import { GetAllEvents } from '../../frame/store/events/events.actions';
 import { eventsReducer } from '../../frame/store/events/events.reducer';
 import { InitEvents, InitUser } from '../../frame/store/utility/utility.actions';
 import { utilityReducer } from '../../frame/store/utility/utility.reducer';
-import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { EventsService } from '../../frame/services/events.service';
 import { EventsListComponent } from './events-list.component';
 

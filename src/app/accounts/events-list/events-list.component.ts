@@ -30,15 +30,15 @@ import { environment } from '../../core/config/environment';
 import type { Event, User } from '../../core/records';
 import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { AuthService } from '../../core/services/auth.service';
-import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { EventsService } from '../../frame';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectEvents } from '../../frame/store/events/events.selectors';
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { selectInitEvents, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { eventDateLabel, eventOpenPath, searchFilter, sortEventsByStartDate } from './events-list-rules';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { isPhoneLayout } from '../../core/helpers/screens/phone-layout';
 
 /** One card of the list. */
 export interface EventCard {

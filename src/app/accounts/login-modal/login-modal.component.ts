@@ -49,7 +49,7 @@ import {
   joiningName,
   joiningSettings,
 } from './login-modal.rules';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { isPhoneLayout } from '../../core/helpers/screens/phone-layout';
 import { ModalsService } from '../../core/services/overlay-controllers';
 
 /** How a sign-in that joins the event ended. */

@@ -1,4 +1,4 @@
-import { cleanName } from '../../core/helpers/plain-text';
+import { cleanName } from '../../core/helpers/text/plain-text';
 import { DateTime } from 'luxon';
 import {
   TypeLogin,
@@ -10,7 +10,7 @@ import {
   type User,
 } from '../../core/records';
 import type { AuthAccountExistResult, EndpointReply } from '../../core/endpoints/endpoints';
-import { eventUserIdentifier } from '../../core/helpers/event-users.helpers';
+import { eventUserIdentifier } from '../../core/helpers/records/event-users.helpers';
 
 /** Seconds a first-access code may be typed in the event login. */
 export const EVENT_LOGIN_CODE_SECONDS = 20;

@@ -38,7 +38,7 @@ import {
 } from '../shared/login-rules';
 import { passwordSignIn } from '../shared/password-sign-in';
 import { followsPasswordRule } from '../shared/password-rules';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { isPhoneLayout } from '../../core/helpers/screens/phone-layout';
 
 type ShortCodeSource = 'shortcodeView' | 'alert';
 

@@ -1,9 +1,9 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { isPathSegment } from '../../core/helpers/path-segment';
+import { isPathSegment } from '../../core/helpers/text/path-segment';
 import type { EventUser } from '../../core/records';
 import type { RegisterEventUserRequest } from '../../core/endpoints/endpoints';
-import { eventUserPath } from '../../core/helpers/event-user-paths';
+import { eventUserPath } from '../../core/helpers/records/event-user-paths';
 import { PendingSessionsService } from './pending-sessions.service';
 import { RegisterSubmission } from './register-submission';
 

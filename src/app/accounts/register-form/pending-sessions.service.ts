@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { isPathSegment } from '../../core/helpers/path-segment';
+import { isPathSegment } from '../../core/helpers/text/path-segment';
 import type { EventUser, PendingSession } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { AuthService } from '../../core/services/auth.service';

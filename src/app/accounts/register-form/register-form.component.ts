@@ -44,7 +44,7 @@ import { AuthService } from '../../core/services/auth.service';
 import { AutomationsService } from '../../core/services/automations.service';
 import { type AuthAccountExistResult, type EndpointReply } from '../../core/endpoints/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { cleanName } from '../../core/helpers/plain-text';
+import { cleanName } from '../../core/helpers/text/plain-text';
 import { RegisterFormConversion } from '../../core/services/register-form-conversion';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
@@ -70,7 +70,7 @@ import {
   registrationLimitReached,
   submissionAction,
 } from './register.rules';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { isPhoneLayout } from '../../core/helpers/screens/phone-layout';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { screenContext } from '../../frame';
 

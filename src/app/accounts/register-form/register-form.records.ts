@@ -24,7 +24,7 @@ export interface ValidateFieldsEvent {
   registerForm: RegisterForm;
 }
 
-export { isComputedCustomField, itemField } from '../../core/helpers/item-field';
+export { isComputedCustomField, itemField } from '../../core/helpers/records/item-field';
 
 /** The MULTI_SELECT choice limit of a definition; the shared record does not carry it yet. */
 export function choiceLimitOf(field: ComputedCustomField | null | undefined): number | null {

@@ -1,4 +1,4 @@
-import { limitReached } from '../../core/helpers/registration-limits';
+import { limitReached } from '../../core/helpers/records/registration-limits';
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
@@ -14,7 +14,7 @@ import {
   selectRegisterForms,
   selectRegisterFormsLoadedFor,
 } from '../../frame/store/register-forms/register-forms.selectors';
-import { readOnce } from '../../core/helpers/read-once';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { FormModalsService } from '../../core/services/form-modals.service';

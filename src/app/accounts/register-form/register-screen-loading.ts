@@ -5,8 +5,8 @@ import { combineLatest, distinctUntilChanged, filter, map, Subscription, switchM
 import { environment } from '../../core/config/environment';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { moduleFieldDefinitions } from '../../core/helpers/person-fields';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { moduleFieldDefinitions } from '../../core/helpers/records/person-fields';
 import {
   TypeModule,
   type Container,
@@ -18,7 +18,7 @@ import {
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import type { Module } from '../../core/records/module';
 import { appContainer } from '../../frame';
-import { readOnce } from '../../core/helpers/read-once';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectAutomations } from '../../frame/store/automations/automations.selectors';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';

@@ -1,4 +1,4 @@
-import { limitReached } from '../../core/helpers/registration-limits';
+import { limitReached } from '../../core/helpers/records/registration-limits';
 import { DateTime } from 'luxon';
 import {
   TypeLogin,

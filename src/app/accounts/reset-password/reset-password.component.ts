@@ -27,7 +27,7 @@ import { selectInitContainers } from '../../frame/store/utility/utility.selector
 import { cssImageUrl, loginBackground } from '../shared/entry-look';
 import { NoticesService } from '../../core/services/notices.service';
 import { followsPasswordRule, newPasswordValidators, passwordHelpKey, passwordsDiffer } from '../shared/password-rules';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { isPhoneLayout } from '../../core/helpers/screens/phone-layout';
 import { EntryActionComponent, provideEntryStep } from '../shared/entry-action/entry-action.component';
 import { PasswordToggleComponent } from '../shared/password-toggle/password-toggle.component';
 

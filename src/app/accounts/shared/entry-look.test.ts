@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Container } from '../../core/records';
 import { cssImageUrl, loginBackground } from './entry-look';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { isPhoneLayout } from '../../core/helpers/screens/phone-layout';
 
 const probe = (platforms: string[], width = 1280) => ({
   is: (name: string) => platforms.includes(name),

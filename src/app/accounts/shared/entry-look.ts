@@ -1,5 +1,5 @@
 import type { Container } from '../../core/records';
-import type { PlatformProbe } from '../../core/helpers/phone-layout';
+import type { PlatformProbe } from '../../core/helpers/screens/phone-layout';
 
 /** Phone apps show the container's second background, every other device its first. */
 export function loginBackground(container: Container | null | undefined, platform: PlatformProbe): string {

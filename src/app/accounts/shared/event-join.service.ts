@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records';
-import { eventUserIdentifier } from '../../core/helpers/event-users.helpers';
+import { eventUserIdentifier } from '../../core/helpers/records/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
 import {
   endpointAddress,

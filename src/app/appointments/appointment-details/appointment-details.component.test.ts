@@ -5,7 +5,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { AppointmentStatus, type Appointment } from '../../core/records';
 import { testEvent } from '../../frame/store/store-fixtures';
 import { AppointmentActionsService } from '../appointment-actions.service';

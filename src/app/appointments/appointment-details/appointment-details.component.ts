@@ -16,8 +16,8 @@ import {
   type Observable,
 } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { READ_WAIT_MS, withinReadWait } from '../../core/helpers/bounded-wait';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { READ_WAIT_MS, withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { LANGUAGES } from '../../core/i18n/languages';
 import {
   AppointmentStatus,

@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
+import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 import type { Event, Visio } from '../../core/records';
 import { COMPONENT_LOOKUP, modalPropsFor } from '../../core/ports/component-lookup';
 import type { VisioOpener } from '../appointment-actions.service';

@@ -4,11 +4,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { AppointmentRule, Event, EventUser, TimeSlot, TimeSlotDay } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import type { AppState } from '../../frame/store/app-state';
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { ScreenOutletComponent } from '../../ui/screen-outlet/screen-outlet.component';
@@ -20,7 +20,7 @@ import {
   toggleSlot,
 } from '../appointment-availability';
 import { AppointmentAvailabilityService } from '../appointment-availability.service';
-import { titleCase } from '../../core/helpers/title-case';
+import { titleCase } from '../../core/helpers/text/title-case';
 import { AppointmentsService } from '../appointments.service';
 import { screenContext, screenHeader } from '../../frame';
 

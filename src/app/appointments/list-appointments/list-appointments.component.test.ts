@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NEVER, of, Subject, type Observable } from 'rxjs';
-import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { AppointmentStatus, TypeHeader, type Appointment } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';

@@ -15,15 +15,15 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { withinReadWait } from '../../core/helpers/bounded-wait';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { AppointmentStatus, TypeHeader, type Appointment, type EventUser } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
+import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import {
   APPOINTMENT_SEGMENTS,
   APPOINTMENTS_PAGE,

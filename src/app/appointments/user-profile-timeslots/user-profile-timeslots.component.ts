@@ -10,15 +10,15 @@ import { calendarOutline, chevronDown, chevronUp, timeOutline } from 'ionicons/i
 import { DateTime } from 'luxon';
 import { combineLatest, filter, map, of, switchMap, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
-import { withinReadWait } from '../../core/helpers/bounded-wait';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { personFields } from '../../core/helpers/person-fields';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
+import { personFields } from '../../core/helpers/records/person-fields';
 import { TypeUser, type EventUser, type LanguageCode, type TimeSlot, type TimeSlotDay } from '../../core/records';
 import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -29,7 +29,7 @@ import {
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { AlertsComponent } from '../alerts/alerts.component';
 import { BOOKING_ALERTS, bookableDays, type BookingOutcome, canSubmit, DAYS_PER_PAGE } from '../appointment-booking';
-import { titleCase } from '../../core/helpers/title-case';
+import { titleCase } from '../../core/helpers/text/title-case';
 import { AppointmentBookingService } from '../appointment-booking.service';
 import { AppointmentsService } from '../appointments.service';
 import { screenContext, screenHeader } from '../../frame';

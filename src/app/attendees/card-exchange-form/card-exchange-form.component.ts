@@ -11,7 +11,7 @@ import { DateTime } from 'luxon';
 import { firstValueFrom, take } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';

@@ -6,7 +6,7 @@ import type { Module } from '../../core/records/module';
 import { baseFiltersQuery } from '../../core/queries/base-filters-query';
 import { emptyListFilters, filterBlocs, notSpecifiedTrad, type ListFilters } from '../../core/queries/list-filters';
 import type { FiltersQuery } from '../../core/services/query-engine';
-import { WHOLE_LIST } from '../../core/helpers/person-list';
+import { WHOLE_LIST } from '../../core/helpers/screens/person-list';
 
 /** The attendee and speaker modules the card-exchange module links, in the store's order. */
 export function linkedModules(cardModule: Pick<Module, 'options'> | null | undefined, modules: readonly Module[]) {

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
-import { textIn } from '../../core/helpers/language-text';
-import { isWebAddress } from '../../core/helpers/web-address';
+import { textIn } from '../../core/helpers/text/language-text';
+import { isWebAddress } from '../../core/helpers/text/web-address';
 import type { MultiLanguageText } from '../../core/records/common';
 import type {
   CardExchangeDocument,

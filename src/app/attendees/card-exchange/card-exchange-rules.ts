@@ -1,6 +1,6 @@
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { IDS_PER_QUERY } from '../../core/helpers/event-users.helpers';
+import { IDS_PER_QUERY } from '../../core/helpers/records/event-users.helpers';
 import type { PagedPersonListChoices } from '../paged-person-list/paged-person-list';
 
 /**

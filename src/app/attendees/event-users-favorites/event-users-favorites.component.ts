@@ -19,9 +19,9 @@ import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { combineLatest, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
@@ -38,7 +38,12 @@ import {
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../event-user-item/event-user-item.component';
-import { CARD_LINE_HEIGHT, computePersonFields, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../core/helpers/person-list';
+import {
+  CARD_LINE_HEIGHT,
+  computePersonFields,
+  ROW_LINE_HEIGHT,
+  SCROLL_BUFFER,
+} from '../../core/helpers/screens/person-list';
 import { FavoriteService } from '../favorite.service';
 import type { FolderLine } from '../favorites/favorite-rules';
 import { mergeByUid, PagedPersonList } from '../paged-person-list/paged-person-list';

@@ -2,13 +2,13 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { limit, orderBy, where, type QueryConstraint } from '../../core/firestore/constraints';
 import { FirestoreService, type PagingRecord } from '../../core/firestore/firestore.service';
-import { chunk } from '../../core/helpers/chunk';
+import { chunk } from '../../core/helpers/queries/chunk';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { assertPathSegments, IDS_PER_QUERY } from '../../core/helpers/event-users.helpers';
+import { assertPathSegments, IDS_PER_QUERY } from '../../core/helpers/records/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { PagedPersonListChoices } from '../paged-person-list/paged-person-list';
-import { usersOrderSortKey } from '../../core/helpers/person-list';
+import { usersOrderSortKey } from '../../core/helpers/screens/person-list';
 
 /** One "in" condition of a paged read takes this many ids. */
 export const PAGED_IDS_PER_QUERY = 30;

@@ -9,7 +9,7 @@ import { TypeModule } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
-import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { EventUsersLists } from '../../core/services/event-users-lists';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { emptyListFilters } from '../../core/queries/list-filters';

@@ -18,8 +18,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { readOnce } from '../../core/helpers/read-once';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
@@ -56,14 +56,14 @@ import {
   computePersonFields,
   groupedLettersOf,
   sortByUsersOrder,
-} from '../../core/helpers/person-list';
+} from '../../core/helpers/screens/person-list';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { EntryChecks, FILTERS_NEED, PERSONS_NEED, type InitCheck } from './entry-checks';
 import { PersonListLoader } from './person-list-loader';
 import { ScrollMemory, type ListPosition } from './scroll-memory';
-import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
+import { favoriteFolderOf } from '../../core/helpers/records/favorite-folder';
+import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import { screenContext, screenHeader } from '../../frame';
 import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { chunk } from '../../core/helpers/chunk';
+import { chunk } from '../../core/helpers/queries/chunk';
 import type { EventUser } from '../../core/records/event-user';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../../platform/ports';

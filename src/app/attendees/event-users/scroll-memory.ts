@@ -5,9 +5,9 @@ import {
   scrollToRow,
   type ListPosition,
   type OffsetViewport,
-} from '../../core/helpers/list-positions';
+} from '../../core/helpers/screens/list-positions';
 
-export type { ListPosition } from '../../core/helpers/list-positions';
+export type { ListPosition } from '../../core/helpers/screens/list-positions';
 
 /** The members of the virtual-scroll viewport the memory uses. */
 export type ScrollViewport = OffsetViewport;

@@ -1,4 +1,4 @@
-import { moduleTypeIcon, recordIcon } from '../../core/helpers/record-icon';
+import { moduleTypeIcon, recordIcon } from '../../core/helpers/records/record-icon';
 import type { MultiLanguageText } from '../../core/records/common';
 import { TypeModule } from '../../core/records/enums';
 import type { FavoriteFolder } from '../../core/records';

@@ -1,19 +1,19 @@
 import { computed, signal } from '@angular/core';
 import { take, type Observable } from 'rxjs';
-import { chunk } from '../../core/helpers/chunk';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { savePosition, savedPosition, type ListPosition } from '../../core/helpers/list-positions';
+import { chunk } from '../../core/helpers/queries/chunk';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { savePosition, savedPosition, type ListPosition } from '../../core/helpers/screens/list-positions';
 import type { PagingRecord } from '../../core/firestore/firestore.service';
 import type { EventUser, EventUserUpdatedSettings } from '../../core/records/event-user';
-import { removeAccents } from '../../core/helpers/remove-accents';
-import { groupedLettersOf } from '../../core/helpers/person-list';
+import { removeAccents } from '../../core/helpers/text/remove-accents';
+import { groupedLettersOf } from '../../core/helpers/screens/person-list';
 
 /** The shown slice grows by this many persons per page step. */
 export const PAGE_STEP = 30;
 /** A page step waits this long before the next one may happen. */
 export const PAGE_STEP_PAUSE_MS = 1000;
 
-export type { ListPosition } from '../../core/helpers/list-positions';
+export type { ListPosition } from '../../core/helpers/screens/list-positions';
 
 /** The choices a screen makes for its list. */
 export interface PagedPersonListChoices {

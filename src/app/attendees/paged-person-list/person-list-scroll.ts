@@ -1,7 +1,7 @@
-import { BoundedRetry } from '../../core/helpers/list-positions';
+import { BoundedRetry } from '../../core/helpers/screens/list-positions';
 import type { PagedPersonList } from './paged-person-list';
 
-export { SCROLL_CHECK_BOUND_MS, SCROLL_CHECK_MS } from '../../core/helpers/list-positions';
+export { SCROLL_CHECK_BOUND_MS, SCROLL_CHECK_MS } from '../../core/helpers/screens/list-positions';
 
 /** What the scroll memory needs of the virtual viewport. */
 export interface ScrollableList {

@@ -1,5 +1,5 @@
 import { DateTime, Settings } from 'luxon';
-import { calendarDate, calendarDay } from '../../core/helpers/calendar-day';
+import { calendarDate, calendarDay } from '../../core/helpers/dates/calendar-day';
 import { initialDate } from '../../custom-fields/custom-fields-edit/edit-rules';
 import type { ComputedCustomField, CustomField, CustomFieldValue } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';

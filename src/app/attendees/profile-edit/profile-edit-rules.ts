@@ -1,6 +1,6 @@
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { DateTime } from 'luxon';
-import { calendarDay, calendarDayISO } from '../../core/helpers/calendar-day';
+import { calendarDay, calendarDayISO } from '../../core/helpers/dates/calendar-day';
 import type { MultiLanguageText } from '../../core/records/common';
 import type {
   ComputedCustomField,

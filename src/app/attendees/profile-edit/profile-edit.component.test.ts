@@ -4,7 +4,7 @@ import { IonModalToken } from '@ionic/angular/common';
 import type { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { sameInAllLanguages } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages } from '../../core/helpers/screens/screen-entry';
 import { TypeHeader } from '../../core/records/enums';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { FormsService } from '../../core/services/forms.service';

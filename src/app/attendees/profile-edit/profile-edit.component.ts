@@ -33,7 +33,7 @@ import {
 import { catchError, combineLatest, of, type Subscription } from 'rxjs';
 import type { Editor } from 'tinymce';
 import { environment } from '../../core/config/environment';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import { TypeHeader, TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
@@ -74,7 +74,7 @@ import { ProfileEditSave } from './profile-edit.save';
 import { defaultSettings } from './profile-edit.service';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { sameInAllLanguages } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages } from '../../core/helpers/screens/screen-entry';
 import { screenContext, screenHeader, type RouteIds } from '../../frame';
 
 export const FILL_PROFIL_MODAL_ID = 'fill-profil-modal';

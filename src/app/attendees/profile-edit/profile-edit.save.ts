@@ -24,7 +24,7 @@ import {
   optionIndexOf,
   withLanguageText,
 } from './profile-edit-rules';
-import { cleanName } from '../../core/helpers/plain-text';
+import { cleanName } from '../../core/helpers/text/plain-text';
 import { ProfileEditService, type OptionMove } from './profile-edit.service';
 
 /** The base fields as the form holds them. */

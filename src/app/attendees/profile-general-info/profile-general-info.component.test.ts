@@ -9,7 +9,7 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
-import { PERSON_FILE_MAX } from '../../core/helpers/file-limits';
+import { PERSON_FILE_MAX } from '../../core/helpers/files/file-limits';
 import { appState, testEvent } from '../../frame/store/store-fixtures';
 import { CardExchangeService } from '../card-exchange.service';
 import { PersonModals } from '../person-modals';

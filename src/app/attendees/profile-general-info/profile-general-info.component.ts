@@ -16,8 +16,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { StorageService } from '../../core/services/storage.service';
-import { sniffImageType } from '../../core/helpers/media-files';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { sniffImageType } from '../../core/helpers/files/media-files';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
@@ -26,7 +26,7 @@ import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { limitInMegabytes, PERSON_FILE_MAX } from '../../core/helpers/file-limits';
+import { limitInMegabytes, PERSON_FILE_MAX } from '../../core/helpers/files/file-limits';
 import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
 import {
@@ -41,8 +41,8 @@ import { openInAppBrowser } from '../../../platform/device/browser';
 import { canOpenApp, openApp } from '../../../platform/device/app-launcher';
 import { headerHeight, phoneAppId, withScheme } from '../profile/profile-rules';
 import { PersonModals } from '../person-modals';
-import { favoriteFolderOf, type LinkedFolder } from '../../core/helpers/favorite-folder';
-import { personFields } from '../../core/helpers/person-fields';
+import { favoriteFolderOf, type LinkedFolder } from '../../core/helpers/records/favorite-folder';
+import { personFields } from '../../core/helpers/records/person-fields';
 
 type SocialKey = 'facebook' | 'twitter' | 'linkedin' | 'instagram' | 'website';
 

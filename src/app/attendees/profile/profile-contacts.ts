@@ -10,7 +10,7 @@ import { NoticesService } from '../../core/services/notices.service';
 import { VisiosService } from '../../communication';
 import { ChatOpenerService } from '../../communication';
 import { ChatsService } from '../../communication';
-import { senderSummary } from '../../core/helpers/chat-person';
+import { senderSummary } from '../../core/helpers/records/chat-person';
 import type { ChatMessage } from '../../core/records';
 
 const OPEN_AFTER_VISIO_MS = 200;

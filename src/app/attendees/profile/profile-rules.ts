@@ -1,4 +1,4 @@
-import { sameInAllLanguages } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages } from '../../core/helpers/screens/screen-entry';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeHeader, TypeUser } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';

@@ -1,4 +1,4 @@
-import { canShowPersonFilterBloc, WHOLE_LIST } from '../../core/helpers/person-list';
+import { canShowPersonFilterBloc, WHOLE_LIST } from '../../core/helpers/screens/person-list';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import type { LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';

@@ -15,15 +15,15 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { debounceTime, distinctUntilChanged, Subject, take, type Subscription } from 'rxjs';
 import { EventUserItemComponent, PERSON_LIST_SCROLL_ID } from '../../attendees';
-import { computePersonFields, ROW_LINE_HEIGHT } from '../../core/helpers/person-list';
+import { computePersonFields, ROW_LINE_HEIGHT } from '../../core/helpers/screens/person-list';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
-import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { EVERY_CHANGE, liveDatas } from '../../core/firestore/live-datas';
-import { readOnce } from '../../core/helpers/read-once';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import { environment } from '../../core/config/environment';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { TypeHeader, TypeModule, TypeUser, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import type { Group } from '../../core/records/group';
@@ -59,7 +59,7 @@ import {
   personalCodeUid,
   type CheckinFilterType,
 } from '../checkin-rules';
-import { isCheckinStaff } from '../../core/helpers/checkin-staff';
+import { isCheckinStaff } from '../../core/helpers/records/checkin-staff';
 import { CheckinsService } from '../checkins.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { WebScan } from '../qr-scan-view/web-scan';

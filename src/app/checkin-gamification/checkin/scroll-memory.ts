@@ -1,5 +1,5 @@
-import type { ListPosition, OffsetViewport as ScrollableList } from '../../core/helpers/list-positions';
-import { BoundedRetry, savePosition, savedPosition, scrollToRow } from '../../core/helpers/list-positions';
+import type { ListPosition, OffsetViewport as ScrollableList } from '../../core/helpers/screens/list-positions';
+import { BoundedRetry, savePosition, savedPosition, scrollToRow } from '../../core/helpers/screens/list-positions';
 
 /** What the memory needs of the list: the virtual-scroll viewport's own members. */
 export type { ListPosition, ScrollableList };

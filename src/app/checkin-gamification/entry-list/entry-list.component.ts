@@ -8,7 +8,7 @@ import {
   type WaitingPicture,
 } from '../../core/components/waiting-content/waiting-content.component';
 import type { Event } from '../../core/records';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
+import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 
 /** One line of a module's list: what it opens and the name shown. */
 export interface EntryRow {

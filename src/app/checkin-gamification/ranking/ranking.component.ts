@@ -7,7 +7,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Subscription } from 'rxjs';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import type { Group, PointsRecord, Quiz, Survey } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectTreasureHuntsQrcodes } from '../state/gamification/gamification.selectors';

@@ -20,8 +20,8 @@ import {
   specificPushIds,
   visioPushTexts,
 } from './chat-details-rules';
-import { lastMessageUser, senderSummary } from '../../core/helpers/chat-person';
-import { stripTags } from '../../core/helpers/strip-tags';
+import { lastMessageUser, senderSummary } from '../../core/helpers/records/chat-person';
+import { stripTags } from '../../core/helpers/text/strip-tags';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 /** A change of the chat's newest message reads the messages after the newest listed, this many a page. */

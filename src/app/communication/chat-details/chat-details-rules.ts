@@ -1,5 +1,5 @@
-import { compareInstants } from '../../core/helpers/instants';
-import { linkedText } from '../../core/helpers/text-links';
+import { compareInstants } from '../../core/helpers/dates/instants';
+import { linkedText } from '../../core/helpers/text/text-links';
 import type { Chat, ChatMessage, EventUser, Module } from '../../core/records';
 import type { ShortMultiLanguageText } from '../../core/records/common';
 

@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { arrowUndo } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { User } from '../../core/records';
 import type { FeedComment, FeedLike, FeedPost } from '../../core/records/feed-news';
 import { TypeReaction } from '../../core/records/enums';

@@ -1,7 +1,7 @@
 import type { ShortMultiLanguageText } from '../../core/records/common';
 import { TypeVideoSource } from '../../core/records/enums';
 import type { FeedPost } from '../../core/records/feed-news';
-import { instantOf } from '../../core/helpers/instants';
+import { instantOf } from '../../core/helpers/dates/instants';
 import type { MultiLanguageText } from '../../core/records/common';
 
 /** How many posts a page adds. */

@@ -9,12 +9,12 @@ import type { FeedPost } from '../../core/records/feed-news';
 import type { NewsFeedModuleOptions } from '../../core/records/module';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { StorageService } from '../../core/services/storage.service';
-import { compressImage } from '../../core/helpers/compress-image';
+import { compressImage } from '../../core/helpers/files/compress-image';
 import { NoticesService } from '../../core/services/notices.service';
 import { FeedNewsService } from '../feed-news.service';
 import { NotificationsService } from '../notifications.service';
 import { ReportsService } from '../reports.service';
-import { stripTags } from '../../core/helpers/strip-tags';
+import { stripTags } from '../../core/helpers/text/strip-tags';
 import { newPostContents, sameTitle } from './feed-news-rules';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';

@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { calendarClearOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { filter, type Subscription } from 'rxjs';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { EventUser, Location } from '../../core/records';
 import type { ShortMultiLanguageText } from '../../core/records/common';
 import { NotificationsService } from '../notifications.service';
@@ -27,7 +27,7 @@ import { LocationsService, screenContext } from '../../frame';
 import { StorageService } from '../../core/services/storage.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { NoticesService } from '../../core/services/notices.service';
-import { titleCase } from '../../core/helpers/title-case';
+import { titleCase } from '../../core/helpers/text/title-case';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import {

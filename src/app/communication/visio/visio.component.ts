@@ -18,13 +18,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { exit } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { isPhoneLayout } from '../../core/helpers/screens/phone-layout';
 import type { Event, EventUser, Visio } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { isVisioRoomUrl } from '../../ui/pipes/safe-content';
 import type { Session } from '../../core/records/session';
 import { VisiosService } from '../visios.service';
-import { isZoomSession, visioFrameUrl, visioPhoneUrl } from '../../core/helpers/visio-link';
+import { isZoomSession, visioFrameUrl, visioPhoneUrl } from '../../core/helpers/records/visio-link';
 
 type FullScreenTarget = HTMLElement & {
   webkitRequestFullscreen?: () => Promise<void> | void;

@@ -1,4 +1,4 @@
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 import { TypeVisionModule, type DocumentFile, type EventUser } from '../../core/records';
 import { sharesGroup } from '../../frame';
 import type { Folder } from '../../core/records';

@@ -1,4 +1,4 @@
-import { isRowOwnKey } from '../../core/helpers/row-keys';
+import { isRowOwnKey } from '../../core/helpers/records/row-keys';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,9 +9,9 @@ import { copyOutline } from 'ionicons/icons';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { writeToClipboard } from '../../../platform/device/clipboard';
 import { environment } from '../../core/config/environment';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
-import { readOnce } from '../../core/helpers/read-once';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { textIn } from '../../core/helpers/text/language-text';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import type { DocumentFile, LanguageCode, User } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
@@ -29,8 +29,8 @@ import {
   recordSkippedFolderList,
   visibleFolder,
 } from '../folder-screen';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
-import { isWebAddress } from '../../core/helpers/web-address';
+import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
+import { isWebAddress } from '../../core/helpers/text/web-address';
 import { documentIcon, indexDocuments, listedInLanguage, searchIndexed } from './documents-rules';
 import { documentAnswers } from './document-answers';
 import { currentLanguageOf } from '../../core/i18n/follow-language';

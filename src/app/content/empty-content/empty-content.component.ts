@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Event } from '../../core/records';
 import { EMPTY_CONTENT_IMAGE } from './empty-content-image';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
+import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 
 /** The empty-list block of the content screens: waiting text, tinted picture, title and text. */
 @Component({

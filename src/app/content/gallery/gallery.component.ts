@@ -6,8 +6,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { albumsOutline, gridOutline } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import { TypeVideoSource, type LanguageCode } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP, modalPropsFor } from '../../core/ports/component-lookup';
@@ -23,7 +23,7 @@ import {
   recordSkippedFolderList,
   visibleFolder,
 } from '../folder-screen';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import {
   cellUnits,
   desktopFrameHeight,

@@ -1,6 +1,6 @@
-import { isPhoneWidth, type PlatformProbe } from '../../core/helpers/phone-layout';
+import { isPhoneWidth, type PlatformProbe } from '../../core/helpers/screens/phone-layout';
 import { safeFileName } from '../../core/services/file.service';
-import { parseWebAddress } from '../../core/helpers/web-address';
+import { parseWebAddress } from '../../core/helpers/text/web-address';
 
 /** Only pictures the page itself may show: web addresses, local previews and inline images. */
 export function viewableUrl(url: string | null | undefined): string | null {

@@ -1,6 +1,6 @@
 import type { EventInfoFields, EventInfoSwitches } from '../../core/records';
-import { textIn } from '../../core/helpers/language-text';
-import { webUrl } from '../../core/helpers/web-address';
+import { textIn } from '../../core/helpers/text/language-text';
+import { webUrl } from '../../core/helpers/text/web-address';
 
 /** Which blocks of the information page show, from the module's switches and fields. */
 export function infoBlocks(

@@ -5,7 +5,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { Location } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { TypeHeader, type Location } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
@@ -8,7 +8,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectLocationById } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { LocationContentComponent } from '../location-content/location-content.component';
-import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import { screenContext, screenHeader } from '../../frame';
 
 /** One place of a locations module. */

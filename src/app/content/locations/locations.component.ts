@@ -5,9 +5,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { moduleTypeIcon, RECORD_ICONS } from '../../core/helpers/record-icon';
-import { readOnce } from '../../core/helpers/read-once';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { moduleTypeIcon, RECORD_ICONS } from '../../core/helpers/records/record-icon';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import type { Location, Module } from '../../core/records';
 import { TypeModule } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -16,7 +16,7 @@ import { selectSortedLocations } from '../../frame/store/generics-modules-data/g
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { EmptyContentComponent } from '../empty-content/empty-content.component';
 import { LocationsService, partWait, screenContext, screenHeader, type PartsOutcome } from '../../frame';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** The places of a locations module, in the module's order. */

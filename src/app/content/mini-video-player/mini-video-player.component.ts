@@ -7,7 +7,7 @@ import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
 import { closeOutline, moveOutline } from 'ionicons/icons';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';

@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { SharingService } from '../../core/services/sharing.service';
 import { noteHeader } from '../note-taking/note-rules';

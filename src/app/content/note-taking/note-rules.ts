@@ -1,6 +1,6 @@
 import { Validators, type ValidatorFn } from '@angular/forms';
 import { DateTime } from 'luxon';
-import { sameInAllLanguages } from '../../core/helpers/screen-entry';
+import { sameInAllLanguages } from '../../core/helpers/screens/screen-entry';
 import type { EventUser, Note } from '../../core/records';
 import type { ScreenHeader } from '../../frame';
 

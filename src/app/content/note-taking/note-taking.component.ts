@@ -1,4 +1,4 @@
-import { isRowOwnKey } from '../../core/helpers/row-keys';
+import { isRowOwnKey } from '../../core/helpers/records/row-keys';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { add, pencil, trash } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { NoticesService } from '../../core/services/notices.service';
 import { TypeHeader, type EventUser, type Note } from '../../core/records';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
@@ -19,9 +19,9 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { TranslatePipe } from '@ngx-translate/core';
-import { withinReadWait } from '../../core/helpers/bounded-wait';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { NotesService } from '../notes.service';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import { screenContext, screenHeader } from '../../frame';
 
 /** My notes of a note-taking module. */

@@ -1,6 +1,6 @@
 import { DestroyRef, inject, signal } from '@angular/core';
-import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
-import { VisitSubscriptions } from '../../core/helpers/screen-entry';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
+import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import type { Note } from '../../core/records';
 import { NotesService } from '../notes.service';
 import type { NoteVisitState } from './note-rules';

@@ -3,7 +3,7 @@ import { YouTubePlayer } from '@angular/youtube-player';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { distinctUntilChanged } from 'rxjs';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import {

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
-import { textIn } from '../helpers/language-text';
-import { stripTags } from '../helpers/strip-tags';
+import { textIn } from '../helpers/text/language-text';
+import { stripTags } from '../helpers/text/strip-tags';
 
 // The one writer of calendar files (RFC 5545): sessions from a card, a profile or the schedule
 // endpoint, and events, all get the same escaping, folding and UIDs, so that one session exported

@@ -1,7 +1,7 @@
 import type { Route, Routes } from '@angular/router';
 import { firstValueFrom, isObservable } from 'rxjs';
 import { environment } from '../config/environment';
-import { isoInZone } from '../helpers/instants';
+import { isoInZone } from '../helpers/dates/instants';
 
 // Luxon is not part of the first download: start-up loads it beside its own work and fixes its
 // default zone, and no screen opens before that is done. This file must not import Luxon.

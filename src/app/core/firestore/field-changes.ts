@@ -1,4 +1,4 @@
-import { deepEqual } from '../helpers/deep-equal';
+import { deepEqual } from '../helpers/queries/deep-equal';
 
 /** The field values an update needs to change lists in place. */
 export interface ListOperations {

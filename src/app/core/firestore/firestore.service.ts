@@ -20,7 +20,7 @@ import {
   type WriteData,
 } from '../../../platform/ports';
 import type { DatasDocument, PackedItem } from '../records/datas-document';
-import { chunk } from '../helpers/chunk';
+import { chunk } from '../helpers/queries/chunk';
 import { isoNowInDefaultZone } from '../dates/default-zone';
 
 /** Size budget of one packed list document, in the units of `roughSizeOfObject`. */

@@ -1,6 +1,6 @@
 import { distinctUntilChanged, filter, map, scan, type OperatorFunction } from 'rxjs';
 import type { DocumentChange, DocumentChangeType, QueryDocumentSnapshot } from '../../../platform/ports';
-import { deepEqual } from '../helpers/deep-equal';
+import { deepEqual } from '../helpers/queries/deep-equal';
 
 /** Every kind of change, for `collectionChanges` streams that keep a whole list. */
 export const EVERY_CHANGE: DocumentChangeType[] = ['added', 'modified', 'removed'];

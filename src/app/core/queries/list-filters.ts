@@ -5,7 +5,7 @@ import { LANGUAGE_CODES, TypeCustomFields, type LanguageCode } from '../records/
 import type { Event } from '../records/event';
 import type { Module } from '../records/module';
 import { filterTextKey, isoDay, type QueryCriterion } from '../services/query-engine';
-import { textIn } from '../helpers/language-text';
+import { textIn } from '../helpers/text/language-text';
 
 /** A location, track or group row of a filter panel. */
 export interface ListFilterEntry<N = string> {

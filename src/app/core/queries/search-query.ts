@@ -1,7 +1,7 @@
 import type { ComputedCustomField } from '../records/custom-fields';
 import { TypeCustomFields, TypeModule, type LanguageCode } from '../records/enums';
 import type { Module } from '../records/module';
-import { textIn } from '../helpers/language-text';
+import { textIn } from '../helpers/text/language-text';
 import type { FiltersQuery, NamedRecord, QueryCriterion } from './query-shape';
 import { normalizeText, stripAccents } from './query-text';
 

@@ -4,7 +4,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { limit, where } from '../firestore/constraints';
 import { FirestoreService } from '../firestore/firestore.service';
-import { readOnce } from '../helpers/read-once';
+import { readOnce } from '../helpers/queries/read-once';
 import type { EventUser } from '../records/event-user';
 import { TrackingRecorder, typeOf, uidOf } from './analytics-recorder';
 import { TypeTracking, type TrackedItem, type TrackedVisioItem } from '../records/analytics-tracking';

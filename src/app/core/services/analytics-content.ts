@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { FirestoreService } from '../firestore/firestore.service';
-import { readOnce } from '../helpers/read-once';
+import { readOnce } from '../helpers/queries/read-once';
 import type { EventUser } from '../records/event-user';
 import { nameOf, TrackingRecorder, typeOf } from './analytics-recorder';
 import { TypeTracking, type TrackedDocumentRecord } from '../records/analytics-tracking';

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { readOnce } from '../helpers/read-once';
+import { readOnce } from '../helpers/queries/read-once';
 import type { EventUser } from '../records/event-user';
 import { TrackingRecorder, typeOf, uidOf } from './analytics-recorder';
 import { TypeTracking, type TrackedItem, type TrackedQuizResult } from '../records/analytics-tracking';

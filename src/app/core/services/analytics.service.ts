@@ -11,7 +11,7 @@ import { FirestoreService } from '../firestore/firestore.service';
 import { TypeModule, TypeUser } from '../records/enums';
 import type { EventUser } from '../records/event-user';
 import { EventUsersService } from './event-users.service';
-import { readOnce } from '../helpers/read-once';
+import { readOnce } from '../helpers/queries/read-once';
 import { CommunicationTracking } from './analytics-communication';
 import { ContentTracking } from './analytics-content';
 import { InteractivityTracking } from './analytics-interactivity';

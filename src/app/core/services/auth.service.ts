@@ -38,8 +38,8 @@ import {
   type EndpointReply,
 } from '../endpoints/endpoints';
 import { PresenceService } from './presence.service';
-import { isPathSegment } from '../helpers/path-segment';
-import { deepEqual } from '../helpers/deep-equal';
+import { isPathSegment } from '../helpers/text/path-segment';
+import { deepEqual } from '../helpers/queries/deep-equal';
 import { configuredContainerId, DEFAULT_CONTAINER_ID } from '../config/container-id';
 
 /** Where a new account registers, and the captcha token of its form when the form has one. */

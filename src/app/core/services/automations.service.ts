@@ -16,8 +16,8 @@ import {
   automationTriggersOfType,
   type AutomationContext,
   type AutomationEventUser,
-} from '../helpers/automation-conditions';
-import { readOnce } from '../helpers/read-once';
+} from '../helpers/records/automation-conditions';
+import { readOnce } from '../helpers/queries/read-once';
 
 export {
   compareWithOperator,
@@ -25,7 +25,7 @@ export {
   RECEIVER_EVENT_USER,
   type AutomationContext,
   type AutomationEventUser,
-} from '../helpers/automation-conditions';
+} from '../helpers/records/automation-conditions';
 
 @Injectable({ providedIn: 'root' })
 export class AutomationsService {

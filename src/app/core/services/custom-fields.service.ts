@@ -26,15 +26,15 @@ import {
   type SelectOptionOperation,
 } from '../endpoints/endpoints';
 import { buildListFilters, getCustomFieldType, notSpecifiedTrad, type ListFilters } from '../queries/list-filters';
-import { textIn } from '../helpers/language-text';
+import { textIn } from '../helpers/text/language-text';
 import {
   customFieldReadValue,
   fieldData,
   type CustomFieldReadValue,
   type CustomFieldValueInput,
-} from '../helpers/custom-field-read-value';
-import { searchStringsOf } from '../helpers/search-strings';
-import { readOnce } from '../helpers/read-once';
+} from '../helpers/records/custom-field-read-value';
+import { searchStringsOf } from '../helpers/records/search-strings';
+import { readOnce } from '../helpers/queries/read-once';
 
 /** What the value readers and the hiding test read of a person. */
 export interface CustomFieldsPerson {
@@ -43,7 +43,7 @@ export interface CustomFieldsPerson {
   updatedSettings?: { language?: string; fieldsVisibility?: Record<string, boolean> } | null;
 }
 
-export type { CustomFieldReadValue, CustomFieldValueInput } from '../helpers/custom-field-read-value';
+export type { CustomFieldReadValue, CustomFieldValueInput } from '../helpers/records/custom-field-read-value';
 
 export interface CustomFieldsCardDatas {
   baseInformations: {

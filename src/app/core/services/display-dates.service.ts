@@ -2,9 +2,9 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
-import { calendarDate } from '../helpers/calendar-day';
+import { calendarDate } from '../helpers/dates/calendar-day';
 import { localeOfLanguage } from './date-time.service';
-import { ScheduleClock } from '../helpers/schedule-clock';
+import { ScheduleClock } from '../helpers/dates/schedule-clock';
 
 const readDeviceZone = () => new Intl.DateTimeFormat().resolvedOptions().timeZone;
 

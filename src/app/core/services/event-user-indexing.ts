@@ -9,7 +9,7 @@ import {
   type IndexEventUserResult,
 } from '../endpoints/endpoints';
 import { FirestoreService } from '../firestore/firestore.service';
-import { isPathSegment } from '../helpers/path-segment';
+import { isPathSegment } from '../helpers/text/path-segment';
 import type { CustomField, ModuleCustomField } from '../records/custom-fields';
 import { LANGUAGE_CODES } from '../records/enums';
 import type { Event } from '../records/event';
@@ -27,7 +27,7 @@ import {
 } from '../records/event-user-hidden';
 import type { Module } from '../records/module';
 import { CustomFieldsService } from './custom-fields.service';
-import { assertPathSegments, pairBaseFieldsWithValues } from '../helpers/event-users.helpers';
+import { assertPathSegments, pairBaseFieldsWithValues } from '../helpers/records/event-users.helpers';
 
 /**
  * What a person's record leaves elsewhere: the search strings of their module's index (kept by

@@ -1,4 +1,4 @@
-import { deepEqual } from '../helpers/deep-equal';
+import { deepEqual } from '../helpers/queries/deep-equal';
 import type { HiddenFieldValues } from '../records/event-user-hidden';
 import type { EventUserPrivate } from '../records/event-user-private';
 import type { EventUser } from '../records/event-user';

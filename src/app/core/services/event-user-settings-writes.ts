@@ -7,8 +7,8 @@ import {
   fieldsVisibilityOf,
   settingsFromRecord,
   settingsUpdateFields,
-} from '../helpers/event-users.helpers';
-import { eventUserSettingsPath, eventUserSettingsPrivatePath } from '../helpers/event-user-paths';
+} from '../helpers/records/event-users.helpers';
+import { eventUserSettingsPath, eventUserSettingsPrivatePath } from '../helpers/records/event-user-paths';
 import type { ModuleCustomField } from '../records/custom-fields';
 import type { Event } from '../records/event';
 import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';

@@ -9,12 +9,12 @@ import { selectEventPartInit } from '../../frame/store/utility/utility.selectors
 import { FirestoreService } from '../firestore/firestore.service';
 import { EVERY_CHANGE, liveDatas } from '../firestore/live-datas';
 import type { EventPartName } from '../../frame/store/utility/utility.selectors';
-import { isPathSegment } from '../helpers/path-segment';
-import { readOnce } from '../helpers/read-once';
+import { isPathSegment } from '../helpers/text/path-segment';
+import { readOnce } from '../helpers/queries/read-once';
 import { TypeModule } from '../records/enums';
 import type { EventUser } from '../records/event-user';
 import { readEventUser } from '../records/record-readers';
-import { eventUsersPath } from '../helpers/event-user-paths';
+import { eventUsersPath } from '../helpers/records/event-user-paths';
 import { applyQuery, type FiltersQuery, type QueryResult } from './query-engine';
 
 interface ModuleListener {

@@ -8,8 +8,8 @@ import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors
 import { limit, where } from '../firestore/constraints';
 import { FirestoreService, type PagingRecord } from '../firestore/firestore.service';
 import { leadingDebounce } from '../firestore/leading-debounce';
-import { chunk } from '../helpers/chunk';
-import { readOnce } from '../helpers/read-once';
+import { chunk } from '../helpers/queries/chunk';
+import { readOnce } from '../helpers/queries/read-once';
 import { TypeUser } from '../records/enums';
 import { mergeEventUserPrivate, type EventUserPrivate } from '../records/event-user-private';
 import { mergeSettingsPrivate, type EventUserSettingsPrivate } from '../records/event-user-settings';
@@ -30,8 +30,8 @@ import {
   eventUserSettingsPath,
   eventUserSettingsPrivatePath,
   eventUsersPath,
-} from '../helpers/event-user-paths';
-import { assertPathSegments, IDS_PER_QUERY, PREFIX_RANGE_END } from '../helpers/event-users.helpers';
+} from '../helpers/records/event-user-paths';
+import { assertPathSegments, IDS_PER_QUERY, PREFIX_RANGE_END } from '../helpers/records/event-users.helpers';
 import { EventUsersLists } from './event-users-lists';
 import { applyQuery, type FiltersQuery } from './query-engine';
 

@@ -7,14 +7,18 @@ import type { AppState } from '../../frame/store/app-state';
 import { fieldChanges } from '../firestore/field-changes';
 import { FirestoreService } from '../firestore/firestore.service';
 import { STORE_SLICES } from '../ports/host-ports';
-import { readOnce } from '../helpers/read-once';
+import { readOnce } from '../helpers/queries/read-once';
 import { publicLeftovers, splitHiddenValues, withoutMergedHiddenValues } from '../records/event-user-hidden';
 import { mergeEventUserPrivate, splitEventUserPrivate, type EventUserPrivate } from '../records/event-user-private';
 import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
 import { AuthService } from './auth.service';
 import { EventUserIndexing } from './event-user-indexing';
-import { eventUserPath, eventUserPrivatePath, eventUsersPath } from '../helpers/event-user-paths';
-import { assertPathSegments, eventUserUpdateFields, eventUserWritableFields } from '../helpers/event-users.helpers';
+import { eventUserPath, eventUserPrivatePath, eventUsersPath } from '../helpers/records/event-user-paths';
+import {
+  assertPathSegments,
+  eventUserUpdateFields,
+  eventUserWritableFields,
+} from '../helpers/records/event-users.helpers';
 import { EventUsersReads } from './event-users-reads';
 import { EventUserSettingsWrites, type EventUserUpdatedSettingsChanges } from './event-user-settings-writes';
 import { clearLeftovers, privatePartWrite, type PendingWrite } from './event-user-profile-writes';

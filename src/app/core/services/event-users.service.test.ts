@@ -16,7 +16,7 @@ import { isSettingsPrivateKey } from '../records/event-user-settings';
 import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
 import type { Module } from '../records/module';
 import type { User } from '../records/account';
-import { eventUserIdentifier } from '../helpers/event-users.helpers';
+import { eventUserIdentifier } from '../helpers/records/event-users.helpers';
 import { EventUsersService } from './event-users.service';
 import { setUpEventUsers } from '../../../testing/event-users-setup';
 

@@ -18,7 +18,7 @@ import { mergeSettingsPrivate } from '../records/event-user-settings';
 import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
 import { readEventUser } from '../records/record-readers';
 import { EventUserIndexing } from './event-user-indexing';
-import { compareEventUsersWithoutConnectedProp } from '../helpers/event-users.helpers';
+import { compareEventUsersWithoutConnectedProp } from '../helpers/records/event-users.helpers';
 import { EventUsersLists, raiseEventPart } from './event-users-lists';
 import { CURRENT_EVENT_USER_DEBOUNCE_MS, EventUsersReads, type EventUserByEmailReturnType } from './event-users-reads';
 import { EventUsersWrites, type EventUserChanges, type EventUserUpdatedSettingsChanges } from './event-users-writes';

@@ -5,11 +5,11 @@ import { Platform } from '@ionic/angular/platform';
 import { from, Observable, of, switchMap } from 'rxjs';
 import { StorageService } from './storage.service';
 import { SharingService } from './sharing.service';
-import { isPhoneWidth } from '../helpers/phone-layout';
-import { safeFileName } from '../helpers/safe-file-name';
+import { isPhoneWidth } from '../helpers/screens/phone-layout';
+import { safeFileName } from '../helpers/files/safe-file-name';
 import { DEVICE_STATUS } from '../ports/device-ports';
 
-export { safeFileName } from '../helpers/safe-file-name';
+export { safeFileName } from '../helpers/files/safe-file-name';
 
 /** What a browser did with a file it was asked to share. */
 export type WebShareOutcome = 'shared' | 'downloaded' | 'cancelled';

@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { DateTime } from 'luxon';
 import { LanguageCode, TypeCustomFields } from '../records/enums';
-import { isEmailAddress } from '../helpers/email-address';
-import { parseWebAddress } from '../helpers/web-address';
+import { isEmailAddress } from '../helpers/text/email-address';
+import { parseWebAddress } from '../helpers/text/web-address';
 
 /** One error of the validators below: the flag and the translation key shown under the field. */
 export interface FormErrorEntry {

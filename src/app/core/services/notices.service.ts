@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable, InjectionToken, Injector, type Type } from '@angular/core';
 import type { MatSnackBar, MatSnackBarRef } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
-import { whenIdle } from '../helpers/when-idle';
+import { whenIdle } from '../helpers/queries/when-idle';
 
 /** What a notice tells: it picks the notice's colours (the `notice-<tone>` class of styles.scss). */
 export type NoticeTone = 'info' | 'success' | 'warning' | 'error';

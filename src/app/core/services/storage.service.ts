@@ -12,11 +12,11 @@ import {
 import { DEVICE_CAMERA, DEVICE_FILES, DEVICE_PREFERENCES } from '../ports/device-ports';
 import { environment } from '../config/environment';
 import { baseFiltersQuery } from '../queries/base-filters-query';
-import { safeFileName, unguessableId } from '../helpers/safe-file-name';
-import { safeFormat } from '../helpers/media-files';
+import { safeFileName, unguessableId } from '../helpers/files/safe-file-name';
+import { safeFormat } from '../helpers/files/media-files';
 
 // The cipher loads with the first local data file, not with the app.
-const loadCipher = () => import('../helpers/local-data-cipher');
+const loadCipher = () => import('../helpers/files/local-data-cipher');
 
 import { endpointAddress, GetSearchDatasModuleRequest } from '../endpoints/endpoints';
 

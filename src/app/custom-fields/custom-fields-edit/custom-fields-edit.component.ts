@@ -28,7 +28,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { combineLatest, debounceTime, type Observable } from 'rxjs';
 import { DateTime } from 'luxon';
-import { calendarDate, calendarDay } from '../../core/helpers/calendar-day';
+import { calendarDate, calendarDay } from '../../core/helpers/dates/calendar-day';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';

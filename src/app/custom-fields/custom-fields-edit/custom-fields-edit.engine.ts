@@ -2,8 +2,8 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { FormControl, FormGroup, type AbstractControl } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, debounceTime, from, map, of, Subject, switchMap, tap, type Subscription } from 'rxjs';
-import { textIn } from '../../core/helpers/language-text';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { textIn } from '../../core/helpers/text/language-text';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import type { MultiLanguageText } from '../../core/records/common';
 import type {
   ComputedCustomField,
@@ -18,15 +18,15 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import type { PlacePrediction } from '../../core/endpoints/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { FormsService } from '../../core/services/forms.service';
-import { COUNTRIES, type CountryEntry } from '../../core/helpers/countries';
+import { COUNTRIES, type CountryEntry } from '../../core/helpers/text/countries';
 import {
   addMultiTextEntry,
   emptyMultiTextValue,
   removeMultiTextEntry,
   type MultiTextInputError,
   type MultiTextValue,
-} from '../../core/helpers/multi-text';
-import { PREFERRED_PHONE_COUNTRIES, preselectedPhoneCountry } from '../../core/helpers/phone-numbers';
+} from '../../core/helpers/text/multi-text';
+import { PREFERRED_PHONE_COUNTRIES, preselectedPhoneCountry } from '../../core/helpers/text/phone-numbers';
 import type { AddressFieldHost, FieldItem, MultiTextFieldHost, PhoneFieldHost } from '../../ui/form-fields/field-host';
 import { NoticesService } from '../../core/services/notices.service';
 import { FormModalsService } from '../../core/services/form-modals.service';

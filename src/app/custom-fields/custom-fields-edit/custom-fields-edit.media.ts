@@ -13,7 +13,7 @@ import {
   recordedName,
   refusalOf,
   sniffImageType,
-} from '../../core/helpers/media-files';
+} from '../../core/helpers/files/media-files';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import { CustomFieldsEditEngine } from './custom-fields-edit.engine';
 import { EDIT_MAX_FILE_SIZE } from './edit-rules';

@@ -1,9 +1,9 @@
 import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 import { DateTime } from 'luxon';
-import { calendarDay } from '../../core/helpers/calendar-day';
-import { CUSTOM_FIELD_FILE_MAX } from '../../core/helpers/file-limits';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
+import { calendarDay } from '../../core/helpers/dates/calendar-day';
+import { CUSTOM_FIELD_FILE_MAX } from '../../core/helpers/files/file-limits';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { textIn } from '../../core/helpers/text/language-text';
 import type { MultiLanguageText } from '../../core/records/common';
 import type {
   ComputedCustomField,
@@ -13,8 +13,8 @@ import type {
 } from '../../core/records/custom-fields';
 import { LANGUAGE_CODES, TypeCustomFields, type LanguageCode } from '../../core/records/enums';
 import type { FormsService } from '../../core/services/forms.service';
-import { isValidPhone } from '../../core/helpers/phone-numbers';
-import { emptyMultiTextValue, type MultiTextValue } from '../../core/helpers/multi-text';
+import { isValidPhone } from '../../core/helpers/text/phone-numbers';
+import { emptyMultiTextValue, type MultiTextValue } from '../../core/helpers/text/multi-text';
 
 /** The largest file a FILE or IMAGE field takes: 51,200,000 bytes; one byte more is refused. */
 export const EDIT_MAX_FILE_SIZE = CUSTOM_FIELD_FILE_MAX;

@@ -29,7 +29,7 @@ import {
   micOutline,
   personOutline,
 } from 'ionicons/icons';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import type { DocumentFile } from '../../core/records';
 import type { MultiLanguageText } from '../../core/records/common';
 import type { CustomFieldValue } from '../../core/records/custom-fields';
@@ -42,7 +42,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { DocumentsService } from '../../content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import { isSessionVisible } from '../../core/helpers/schedule-grouping';
+import { isSessionVisible } from '../../core/helpers/records/schedule-grouping';
 import { SchedulesService } from '../../schedule';
 import type { Session } from '../../core/records/session';
 import { addPeople, linkedSessionsToAdd, peopleToRead } from './linked-records';

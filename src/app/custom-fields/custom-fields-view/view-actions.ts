@@ -15,7 +15,7 @@ import { DocumentsService } from '../../content';
 import type { Session } from '../../core/records/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import type { OpenableItem } from './view-blocks';
-import { webUrl } from '../../core/helpers/web-address';
+import { webUrl } from '../../core/helpers/text/web-address';
 
 /** What the calendar choice of one session is opened with. */
 export interface DownloadModalProps {

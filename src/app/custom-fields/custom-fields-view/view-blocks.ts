@@ -8,9 +8,9 @@ import type { Module } from '../../core/records/module';
 import type { Track } from '../../core/records/track';
 import type { DocumentFile } from '../../core/records';
 import type { DisplayDatesService } from '../../core/services/display-dates.service';
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 import type { DocumentsService } from '../../content';
-import { ScheduleClock } from '../../core/helpers/schedule-clock';
+import { ScheduleClock } from '../../core/helpers/dates/schedule-clock';
 import type { SchedulesService } from '../../schedule';
 import type { Session } from '../../core/records/session';
 import {
@@ -28,7 +28,7 @@ import {
   type SimpleValue,
   type ViewEntry,
 } from './view-rules';
-import { titleCase } from '../../core/helpers/title-case';
+import { titleCase } from '../../core/helpers/text/title-case';
 
 /** Something the view opens: a FILE or IMAGE value ("user") or a linked document ("module"). */
 export interface OpenableItem {

@@ -9,11 +9,11 @@ import type {
 } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
-import { webUrl } from '../../core/helpers/web-address';
+import { webUrl } from '../../core/helpers/text/web-address';
 import type { Session } from '../../core/records/session';
-import { mailtoHref, telHref, type SimpleValue } from '../../core/helpers/value-links';
+import { mailtoHref, telHref, type SimpleValue } from '../../core/helpers/text/value-links';
 
-export { mailtoHref, telHref, type SimpleValue } from '../../core/helpers/value-links';
+export { mailtoHref, telHref, type SimpleValue } from '../../core/helpers/text/value-links';
 
 /** An entry the view shows: always with module settings and a value. */
 export interface ViewEntry extends ComputedCustomField {

@@ -1,6 +1,6 @@
 import { DestroyRef, effect, ElementRef, inject, Injectable, untracked } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { Module, MultiLanguageText, TypeHeader } from '../../core/records';
 import type { AppState } from '../store/app-state';
 import { GetHeaderState, ResetHeaderState } from '../store/utility/utility.actions';

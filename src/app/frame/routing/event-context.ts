@@ -1,7 +1,7 @@
 import { computed, inject, Injectable, type Signal } from '@angular/core';
 import { createSelector, Store } from '@ngrx/store';
 import { filter, map, take, type Observable } from 'rxjs';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { Event, EventUser, Module } from '../../core/records';
 import type { AppState } from '../store/app-state';
 import { selectAuthState } from '../store/auth/auth.selectors';

@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, from, of, switchMap, type Observable } from 'rxjs';
-import { whenIdle } from '../../core/helpers/when-idle';
+import { whenIdle } from '../../core/helpers/queries/when-idle';
 import { EVENT_SEGMENT_DATA, REGISTRY_KEY_DATA } from '../registry/registry-key';
 import { MenuScreens } from './menu-screens';
 import { screenRouteAt } from './screen-match';

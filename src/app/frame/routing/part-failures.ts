@@ -13,11 +13,11 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import type { AppState } from '../store/app-state';
 import type { EventPartName } from '../store/utility/init-parts';
 import { selectEventPartInit, selectEventPartsInit } from '../store/utility/utility.selectors';
-import { readOnce } from '../../core/helpers/read-once';
+import { readOnce } from '../../core/helpers/queries/read-once';
 
 /** How long a route waits for a data part before it goes on without it. */
 export const PART_WAIT_MS = READ_WAIT_MS;

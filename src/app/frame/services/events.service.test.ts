@@ -4,7 +4,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { ScannedActionsSubject, Store, type Action } from '@ngrx/store';
 import { filter, firstValueFrom, NEVER, Subject, throwError } from 'rxjs';
-import { READ_WAIT_MS, ReadTimeoutError } from '../../core/helpers/bounded-wait';
+import { READ_WAIT_MS, ReadTimeoutError } from '../../core/helpers/queries/bounded-wait';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FieldFilterConstraint } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';

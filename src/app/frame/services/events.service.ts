@@ -12,11 +12,11 @@ import { rawCurrentEvent } from '../store/events/events.selectors';
 import { PartFailures } from '../routing/part-failures';
 import { GetCustomFont, InitEvents, InitSpecificEventDatasPart } from '../store/utility/utility.actions';
 import { selectEventPartInit } from '../store/utility/utility.selectors';
-import { isPathSegment } from '../../core/helpers/path-segment';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { chunk } from '../../core/helpers/chunk';
-import { readOnce } from '../../core/helpers/read-once';
-import { READ_WAIT_MS, withinReadWait } from '../../core/helpers/bounded-wait';
+import { isPathSegment } from '../../core/helpers/text/path-segment';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { chunk } from '../../core/helpers/queries/chunk';
+import { readOnce } from '../../core/helpers/queries/read-once';
+import { READ_WAIT_MS, withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import type { EventsMode } from '../../core/ports/host-ports';
 
 /** One result of the events list. */

@@ -1,4 +1,4 @@
-import { whenIdle } from '../../core/helpers/when-idle';
+import { whenIdle } from '../../core/helpers/queries/when-idle';
 
 /** The site's service worker (src/service-worker.js, copied to the site's root). */
 const WORKER_SCRIPT = 'service-worker.js';

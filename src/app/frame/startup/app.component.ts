@@ -36,7 +36,7 @@ import {
   languageFromDeviceTag,
   platformLogo,
 } from './startup-rules';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { StartupDevice } from '../../../platform/device/startup-device';
 import { configuredContainerId } from '../../core/config/container-id';
 

@@ -27,7 +27,7 @@ import { environment } from '../../core/config/environment';
 import { provideAppTranslations } from '../../core/i18n/translate-loader';
 import { afterDefaultZone, loadDefaultZone } from '../../core/dates/default-zone';
 import { NoticesService } from '../../core/services/notices.service';
-import { whenIdle } from '../../core/helpers/when-idle';
+import { whenIdle } from '../../core/helpers/queries/when-idle';
 import { appRoutes } from '../routing/app.routes';
 import { INITIAL_EVENT_PARTS } from '../routing/host-features';
 import { MenuScreensPreloading } from '../routing/menu-preloading';

@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, throwError } from 'rxjs';
-import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { AppSettings, Container } from '../../core/records/container';
@@ -12,7 +12,7 @@ import { StartupUtilityService } from '../../core/services/startup-utility.servi
 import { GetContainers } from '../store/containers/containers.actions';
 import { InitContainers } from '../store/utility/utility.actions';
 import { ContainersService, isOldVersion } from './containers.service';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { StartupDevice } from '../../../platform/device/startup-device';
 import { configuredContainerId } from '../../core/config/container-id';
 

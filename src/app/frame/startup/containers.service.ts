@@ -10,11 +10,11 @@ import { readContainer } from '../../core/records/record-readers';
 import { StartupUtilityService } from '../../core/services/startup-utility.service';
 import { GetContainers } from '../store/containers/containers.actions';
 import { InitContainers } from '../store/utility/utility.actions';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { StartupDevice } from '../../../platform/device/startup-device';
 import { DEFAULT_CONTAINER_ID } from '../../core/config/container-id';
-import { withinReadWait } from '../../core/helpers/bounded-wait';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 
 type ContainerPair = [Container | null, Container | null];
 

@@ -1,6 +1,6 @@
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { environment } from '../../core/config/environment';
-import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { storageRefused } from '../../../platform/local/storage/key-value-store';
 import { StartupFailure } from './startup-failure';
 import { seedDemoData } from '../../../platform/local/demo/seed-demo-data';

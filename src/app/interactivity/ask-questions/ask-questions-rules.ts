@@ -1,5 +1,5 @@
 import type { AskQuestionsResult } from '../../core/records';
-import { byOrderThenNewer, compareInstants } from '../../core/helpers/instants';
+import { byOrderThenNewer, compareInstants } from '../../core/helpers/dates/instants';
 
 /** Most votes first; equal totals put the later instant first. */
 export function sortQuestions(questions: AskQuestionsResult[]): AskQuestionsResult[] {

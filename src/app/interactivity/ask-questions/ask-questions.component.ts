@@ -18,10 +18,10 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { linkedText } from '../../core/helpers/text-links';
+import { linkedText } from '../../core/helpers/text/text-links';
 import { DateTime } from 'luxon';
 import { combineLatest, distinctUntilChanged, map, of, switchMap } from 'rxjs';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { TypeHeader, type AskQuestions, type AskQuestionsResult, type AskQuestionsVote } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
@@ -34,11 +34,11 @@ import { selectAskQuestionsFor } from '../../frame/store/interactivity/interacti
 import type { LinkedItemRef } from '../../core/records';
 import { AsksQuestionsService } from '../asks-questions.service';
 import { OverflowDirective } from './overflow.directive';
-import { stripTags } from '../../core/helpers/strip-tags';
+import { stripTags } from '../../core/helpers/text/strip-tags';
 import { awaitsModeration, listAreaMinHeight, shownQuestions } from './ask-questions-rules';
 import { EmbeddedScreen } from '../embedded-screen';
 import type { ScreenHeader } from '../../frame';
-import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
+import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 /** What the embedding list hears when the user goes back to it. */
 export interface ChangeViewEvent {

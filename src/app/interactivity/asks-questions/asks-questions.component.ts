@@ -19,18 +19,18 @@ import { addIcons } from 'ionicons';
 import { helpOutline } from 'ionicons/icons';
 import { distinctUntilChanged, map, of } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { AskQuestions } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { selectAskQuestionsFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { LinkedItemRef } from '../../core/records';
 import { AskQuestionsComponent, type ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { sortBoards } from '../ask-questions/ask-questions-rules';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
+import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import { EmbeddedScreen } from '../embedded-screen';
 import { countModuleAccess } from '../list-screen-reads';
 import type { ScreenHeader } from '../../frame';
-import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
+import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 /** The questions boards on offer; a lone board shows itself. */
 @Component({

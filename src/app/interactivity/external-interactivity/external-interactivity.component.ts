@@ -14,8 +14,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { distinctUntilChanged, map } from 'rxjs';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { textIn } from '../../core/helpers/text/language-text';
 import { TypeHeader, type ExternalInteractivity } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { isFrameUrl } from '../../ui/pipes/safe-content';
@@ -25,7 +25,7 @@ import type { LinkedItemRef } from '../../core/records';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { EmbeddedScreen } from '../embedded-screen';
 import type { ScreenHeader } from '../../frame';
-import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
+import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 /** One external item: its HTML, sanitised, or its https address in a frame. */
 @Component({

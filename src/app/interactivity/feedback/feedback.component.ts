@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, map } from 'rxjs';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { TypeHeader, type Feedback, type FeedbackQuestion, type FeedbackResult } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
@@ -42,7 +42,7 @@ import {
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { EmbeddedScreen } from '../embedded-screen';
 import type { ScreenHeader } from '../../frame';
-import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
+import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 /** One feedback form about a session or a person; a page answers it about the event. */
 @Component({

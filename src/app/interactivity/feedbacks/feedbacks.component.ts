@@ -19,16 +19,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { Feedback, FeedbackResult, LinkedItemRef, WithResults } from '../../core/records';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
+import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import { questionsLine, questionWords } from '../question-count';
 import type { ScreenHeader } from '../../frame';
 import { EmbeddedScreen } from '../embedded-screen';
-import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
+import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
 

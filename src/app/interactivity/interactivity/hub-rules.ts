@@ -1,4 +1,4 @@
-import { moduleTypeIcon, recordIcon, type RecordIcon } from '../../core/helpers/record-icon';
+import { moduleTypeIcon, recordIcon, type RecordIcon } from '../../core/helpers/records/record-icon';
 import { TypeModule, type Module } from '../../core/records';
 
 /** The hub's kinds, in the order that breaks ties of `interactivityOrder`. */

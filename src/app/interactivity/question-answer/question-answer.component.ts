@@ -4,7 +4,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 
 export interface AnswerOption {
   uid: string;

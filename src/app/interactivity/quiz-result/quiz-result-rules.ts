@@ -1,4 +1,4 @@
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 import type { QuizQuestion, QuizResult } from '../../core/records';
 
 /** The ten colours the answers draw from, in this order. */

@@ -1,5 +1,5 @@
 import { isVisibleQuestion, type Quiz, type QuizQuestion, type QuizResult } from '../../core/records';
-import { byOrderThenNewer } from '../../core/helpers/instants';
+import { byOrderThenNewer } from '../../core/helpers/dates/instants';
 import { answerableQuestions, isFullyAnswered } from '../answered-rule';
 
 /** A pick in the form: an answer id for "oneSelect", a list of ids for "multipleSelect". */

@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, firstValueFrom, map } from 'rxjs';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import {
   TypeHeader,
   TypeModule,
@@ -66,7 +66,7 @@ import {
   type QuizPick,
 } from './quiz-rules';
 import { EmbeddedScreen } from '../embedded-screen';
-import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
+import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 type QuizWithResults = WithResults<Quiz, QuizResult>;
 

@@ -1,4 +1,4 @@
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 import type { Quiz } from '../../core/records';
 import { answerableQuestions } from '../answered-rule';
 import { questionsLine, type QuestionWords } from '../question-count';

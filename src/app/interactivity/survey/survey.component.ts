@@ -18,8 +18,8 @@ import { arrowBack } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { combineLatest, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import {
   isVisibleQuestion,
   TypeHeader,
@@ -60,7 +60,7 @@ import {
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { EmbeddedScreen } from '../embedded-screen';
 import type { ScreenHeader } from '../../frame';
-import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
+import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 interface SurveyIds {
   eventId: string;

@@ -6,7 +6,7 @@ import {
   type SurveyQuestion,
   type SurveyResult,
 } from '../../core/records';
-import { byOrderThenNewer } from '../../core/helpers/instants';
+import { byOrderThenNewer } from '../../core/helpers/dates/instants';
 import type { SurveyResultEntry } from '../surveys.service';
 
 /** The answer kinds of a survey question; any other type only shows its texts. */

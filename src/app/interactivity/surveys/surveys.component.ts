@@ -20,24 +20,24 @@ import { addIcons } from 'ionicons';
 import { chevronForward, informationCircleOutline } from 'ionicons/icons';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { LinkedItemRef } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
+import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import { waitsForAnswers } from '../interactivity.service';
 import { SurveyComponent } from '../survey/survey.component';
 import { SurveysService } from '../surveys.service';
 import { questionsLine, questionWords } from '../question-count';
 import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResults } from './survey-rules';
 import { countModuleAccess, pageOrPanelItems } from '../list-screen-reads';
-import { stripTags } from '../../core/helpers/strip-tags';
+import { stripTags } from '../../core/helpers/text/strip-tags';
 import type { ScreenHeader } from '../../frame';
 import { EmbeddedScreen } from '../embedded-screen';
-import { phoneLayoutHere } from '../../core/helpers/phone-layout-here';
+import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 /** The surveys open to the person, not answered and answered, locked below their minimum of points. */
 @Component({

@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, map, of, type Observable, type Subscription } from 'rxjs';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { TypeHeader, type ColorChart, type EventUser, type WordCloud, type WordCloudWord } from '../../core/records';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';

@@ -6,12 +6,12 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { distinctUntilChanged, map } from 'rxjs';
 import { WaitingContentComponent } from '../../core/components/waiting-content/waiting-content.component';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { WordCloud } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
+import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import type { ScreenHeader } from '../../frame';
 import { EmbeddedScreen } from '../embedded-screen';
 

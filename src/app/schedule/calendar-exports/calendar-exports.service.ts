@@ -26,7 +26,7 @@ import {
   type CalendarKind,
 } from './calendar-exports';
 import { StartupDevice } from '../../../platform/device/startup-device';
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 import { APPOINTMENT_ICS_NAME, appointmentCalendarLink, buildAppointmentsIcs } from './appointment-exports';
 
 /** Puts sessions and events into the user's calendar: files built here or by the back end, and calendar links. */

@@ -10,7 +10,7 @@ import {
   type CalendarEntry,
 } from '../../core/dates/calendar-file';
 import type { Session } from '../../core/records/session';
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 import { isValidEmail } from '../../core/services/forms.service';
 
 /** The calendar entry a register form may set in place of the event. */

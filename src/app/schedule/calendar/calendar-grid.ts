@@ -1,5 +1,5 @@
 import { DateTime, Info } from 'luxon';
-import { titleCase } from '../../core/helpers/title-case';
+import { titleCase } from '../../core/helpers/text/title-case';
 
 /** One cell of the calendar. */
 export interface CalendarDay {

@@ -19,7 +19,7 @@ import { DateTime } from 'luxon';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
-import { ScheduleClock } from '../../core/helpers/schedule-clock';
+import { ScheduleClock } from '../../core/helpers/dates/schedule-clock';
 import { NoticesService } from '../../core/services/notices.service';
 import {
   badgeCounts,
@@ -39,7 +39,7 @@ import {
   type CalendarDay,
   type CalendarWeek,
 } from './calendar-grid';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 
 export interface CalendarSelection {

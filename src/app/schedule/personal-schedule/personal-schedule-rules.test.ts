@@ -1,4 +1,4 @@
-import { ScheduleClock } from '../../core/helpers/schedule-clock';
+import { ScheduleClock } from '../../core/helpers/dates/schedule-clock';
 import type { Session } from '../../core/records/session';
 import {
   applyPersonalFilters,

@@ -2,12 +2,12 @@ import type { MultiLanguageText } from '../../core/records/common';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Location } from '../../core/records/location';
 import type { Track } from '../../core/records/track';
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 import type { PaginationRecord } from '../../frame/store/utility/utility.actions';
-import type { ScheduleClock } from '../../core/helpers/schedule-clock';
+import type { ScheduleClock } from '../../core/helpers/dates/schedule-clock';
 import type { SchedulesFiltersRecord } from '../schedules-filters/schedules-filters.component';
 import type { Session } from '../../core/records/session';
-import { removeAccents } from '../../core/helpers/remove-accents';
+import { removeAccents } from '../../core/helpers/text/remove-accents';
 
 /** One page of the personal schedule. */
 export const PERSONAL_PAGE = 10;

@@ -23,9 +23,9 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, filterOutline, locationOutline } from 'ionicons/icons';
 import { debounceTime, filter, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
-import { readOnce } from '../../core/helpers/read-once';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { textIn } from '../../core/helpers/text/language-text';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import type { LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
 import type { Track } from '../../core/records/track';
@@ -40,7 +40,7 @@ import {
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { GetPaginationRecords } from '../../frame/store/utility/utility.actions';
 import { selectPaginationRecord, selectPaginationRecords } from '../../frame/store/utility/utility.selectors';
-import { ScheduleClock, sortByStart } from '../../core/helpers/schedule-clock';
+import { ScheduleClock, sortByStart } from '../../core/helpers/dates/schedule-clock';
 import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { NoticesService } from '../../core/services/notices.service';
 import type { SchedulesFiltersRecord } from '../schedules-filters/schedules-filters.component';
@@ -48,7 +48,7 @@ import { SchedulesService } from '../schedules.service';
 import { SessionListFrame } from '../session-list-screen/session-list-frame';
 import { SessionListMoreComponent } from '../session-list-screen/session-list-more.component';
 import { trackAccent } from '../session-item/session-item.component';
-import { titleCase } from '../../core/helpers/title-case';
+import { titleCase } from '../../core/helpers/text/title-case';
 import type { Session } from '../../core/records/session';
 import {
   applyPersonalFilters,
@@ -58,7 +58,7 @@ import {
   shownCountOnEntry,
   withPaginationRecord,
 } from './personal-schedule-rules';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
+import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import { screenContext, screenHeader } from '../../frame';
 import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 

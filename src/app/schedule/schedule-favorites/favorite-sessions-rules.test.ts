@@ -3,7 +3,7 @@ import { TypeCustomFields, TypeModule } from '../../core/records/enums';
 import type { Track } from '../../core/records/track';
 import { emptyListFilters, type ListFilters } from '../../core/queries/list-filters';
 import { getRepeatedTagsByGroupTracks, getEventUsersFromTags, type TaggedPerson } from '../schedule-annotations';
-import { ScheduleClock } from '../../core/helpers/schedule-clock';
+import { ScheduleClock } from '../../core/helpers/dates/schedule-clock';
 import type { Session, TrackGroup } from '../../core/records/session';
 import {
   applyFiltersOnSessions,

@@ -1,6 +1,6 @@
-import { chunk } from '../../core/helpers/chunk';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { textIn } from '../../core/helpers/language-text';
+import { chunk } from '../../core/helpers/queries/chunk';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { textIn } from '../../core/helpers/text/language-text';
 import type { MultiLanguageText } from '../../core/records/common';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
@@ -19,9 +19,9 @@ import {
   type NamedFilterSource,
 } from '../../core/queries/list-filters';
 import { isoDay } from '../../core/services/query-engine';
-import { removeAccents } from '../../core/helpers/remove-accents';
-import type { ScheduleClock } from '../../core/helpers/schedule-clock';
-import { sortByStart } from '../../core/helpers/schedule-clock';
+import { removeAccents } from '../../core/helpers/text/remove-accents';
+import type { ScheduleClock } from '../../core/helpers/dates/schedule-clock';
+import { sortByStart } from '../../core/helpers/dates/schedule-clock';
 import type { DayTracks, Session, TrackGroup } from '../../core/records/session';
 
 /** "in" queries take at most ten ids. */

@@ -5,8 +5,8 @@ import { filter, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { EventUser } from '../../core/records/event-user';
@@ -46,9 +46,9 @@ import {
   type TaggedPerson,
 } from '../schedule-annotations';
 import { writeFavorite } from '../favorite-write';
-import { ScheduleClock, sortByStart } from '../../core/helpers/schedule-clock';
+import { ScheduleClock, sortByStart } from '../../core/helpers/dates/schedule-clock';
 import { canShowFilterBloc } from '../schedule-filters';
-import { visibleSessions } from '../../core/helpers/schedule-grouping';
+import { visibleSessions } from '../../core/helpers/records/schedule-grouping';
 import { NoticesService } from '../../core/services/notices.service';
 import type {
   DayTracks,

@@ -11,7 +11,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, filterOutline, search, searchOutline, time } from 'ionicons/icons';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import type { ListFilters } from '../../core/queries/list-filters';

@@ -9,8 +9,8 @@ import {
   trackDatasOf,
   type RepeatedPersons,
 } from '../schedule-annotations';
-import type { ScheduleClock } from '../../core/helpers/schedule-clock';
-import { checkProgressTime } from '../../core/helpers/schedule-grouping';
+import type { ScheduleClock } from '../../core/helpers/dates/schedule-clock';
+import { checkProgressTime } from '../../core/helpers/records/schedule-grouping';
 import type { DayTracks, Session } from '../../core/records/session';
 import type { ScheduleListRecords } from './schedules-list-records';
 

@@ -1,4 +1,4 @@
-import { chunk } from '../../core/helpers/chunk';
+import { chunk } from '../../core/helpers/queries/chunk';
 import type { DayTracks, Session } from '../../core/records/session';
 
 /**

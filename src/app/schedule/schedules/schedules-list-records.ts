@@ -4,8 +4,8 @@ import { environment } from '../../core/config/environment';
 import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeModule, TypeUser } from '../../core/records/enums';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { readOnce } from '../../core/helpers/read-once';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { readOnce } from '../../core/helpers/queries/read-once';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { selectDocuments } from '../../frame/store/documents/documents.selectors';
 import {
@@ -21,7 +21,7 @@ import type { ScreenContext } from '../../frame';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { computeModuleFields, getTagsOfEventUser, type TaggedPerson } from '../schedule-annotations';
 import type { ScheduleDocument, ScheduleFavoriteFolder } from '../../core/records/session';
-import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
+import { favoriteFolderOf } from '../../core/helpers/records/favorite-folder';
 
 const NO_FIELDS: Signal<ModuleCustomField[]> = signal([]);
 

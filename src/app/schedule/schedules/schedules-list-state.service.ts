@@ -10,14 +10,14 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { computeReachableDatas, type ListFilters } from '../../core/queries/list-filters';
 import { QueryEngine, type FiltersQuery } from '../../core/services/query-engine';
 import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
-import { readOnce } from '../../core/helpers/read-once';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import type { CalendarSelection } from '../calendar/calendar.component';
 import type { RepeatedPersons } from '../schedule-annotations';
-import { ScheduleClock, sortByStart } from '../../core/helpers/schedule-clock';
-import { READ_WAIT_MS } from '../../core/helpers/bounded-wait';
+import { ScheduleClock, sortByStart } from '../../core/helpers/dates/schedule-clock';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import {
   canShowFilterBloc,
   emptyListFilters,
@@ -37,7 +37,7 @@ import {
   placeTarget,
   withinRange,
   type ListPlace,
-} from '../../core/helpers/schedule-grouping';
+} from '../../core/helpers/records/schedule-grouping';
 import { NoticesService } from '../../core/services/notices.service';
 import { SchedulesService } from '../schedules.service';
 import type { DayTracks, NavigationSaved, Session } from '../../core/records/session';

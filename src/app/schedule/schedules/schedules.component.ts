@@ -30,7 +30,7 @@ import type { LanguageCode } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { ObserveVisibilityDirective, type VisibilityEvent } from '../../ui/directives/observe-visibility.directive';
-import { isPhoneWidth, SHORT_WINDOW_QUERY } from '../../core/helpers/phone-layout';
+import { isPhoneWidth, SHORT_WINDOW_QUERY } from '../../core/helpers/screens/phone-layout';
 import type { AppState } from '../../frame/store/app-state';
 import { PartFailures, screenHeader } from '../../frame';
 import { FiltersForListComponent } from '../../ui/filters/filters-for-list/filters-for-list.component';
@@ -42,7 +42,7 @@ import { SessionItemComponent } from '../session-item/session-item.component';
 import { SessionListEmptyComponent } from '../session-list-screen/session-list-empty.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import type { NavigationSaved, Session } from '../../core/records/session';
-import type { ListPlace } from '../../core/helpers/schedule-grouping';
+import type { ListPlace } from '../../core/helpers/records/schedule-grouping';
 import { SchedulesListState } from './schedules-list-state.service';
 import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
 

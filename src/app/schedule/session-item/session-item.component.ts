@@ -28,7 +28,7 @@ import {
   type TaggedPerson,
   type TagModuleLink,
 } from '../schedule-annotations';
-import { ScheduleClock } from '../../core/helpers/schedule-clock';
+import { ScheduleClock } from '../../core/helpers/dates/schedule-clock';
 import type {
   DayTracks,
   NavigationSaved,
@@ -38,9 +38,9 @@ import type {
   TrackGroup,
 } from '../../core/records/session';
 import { ScheduleModals } from '../../ui/overlays/schedule-modals';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { textIn } from '../../core/helpers/language-text';
-import { titleCase } from '../../core/helpers/title-case';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
+import { textIn } from '../../core/helpers/text/language-text';
+import { titleCase } from '../../core/helpers/text/title-case';
 import { CARD_GLYPHS } from './card-icons';
 
 /** Ended sessions fade when the module asks for it; a date that cannot be read counts as not ended. */

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import type { Event } from '../../core/records/event';
 import type { LanguageCode } from '../../core/records/enums';

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { Store } from '@ngrx/store';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { TypeModule } from '../../core/records';
 import { VideoPlayerComponent } from '../../content';
 import type { AppState } from '../../frame/store/app-state';

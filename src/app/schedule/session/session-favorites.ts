@@ -2,13 +2,13 @@ import { computed, inject, signal, type Signal, type WritableSignal } from '@ang
 import { Store } from '@ngrx/store';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
-import { readOnce } from '../../core/helpers/read-once';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import type { AppState } from '../../frame/store/app-state';
 import { selectFavoritesFolders } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { NoticesService } from '../../core/services/notices.service';
 import type { ScheduleFavoriteFolder, Session } from '../../core/records/session';
 import { SessionRegistrationService } from './session-registration.service';
-import { favoriteFolderOf } from '../../core/helpers/favorite-folder';
+import { favoriteFolderOf } from '../../core/helpers/records/favorite-folder';
 
 /** What the favourite mark needs of its session page. */
 export interface FavoritesPage {

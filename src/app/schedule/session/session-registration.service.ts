@@ -6,7 +6,7 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import type { ModuleOptions } from '../../core/records/module';
 import type { Session } from '../../core/records/session';
 import { limitRefuses, toggledList } from './session-rules';
-import { isPathSegment } from '../../core/helpers/path-segment';
+import { isPathSegment } from '../../core/helpers/text/path-segment';
 
 /** The write was refused because the session has no place left. */
 export class SessionFullError extends Error {

@@ -1,4 +1,4 @@
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 import type { ModuleCustomField } from '../../core/records/custom-fields';
 import type { EventUser } from '../../core/records/event-user';
 import type { ModuleOptions } from '../../core/records/module';

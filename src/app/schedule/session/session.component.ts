@@ -55,13 +55,13 @@ import { selectQueryParams, selectUrl } from '../../frame/store/router/router.se
 import { selectNetworkStatus } from '../../frame/store/utility/utility.selectors';
 import { SchedulesService } from '../schedules.service';
 import type { Session } from '../../core/records/session';
-import { titleCase } from '../../core/helpers/title-case';
+import { titleCase } from '../../core/helpers/text/title-case';
 import { SessionInteractivityComponent } from './session-interactivity/session-interactivity.component';
 import { attendeeCounter, showAttendeeCounter, sparkupSrc } from './session-rules';
 import { SessionVideoComponent } from '../session-video/session-video.component';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
-import { textIn } from '../../core/helpers/language-text';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
+import { textIn } from '../../core/helpers/text/language-text';
 import { SessionRoomComponent, sessionHasRoom } from './session-room/session-room.component';
 import { SessionFavorites } from './session-favorites';
 import { SessionLinks } from './session-links';

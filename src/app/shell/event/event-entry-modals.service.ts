@@ -11,7 +11,7 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { EventUsersService } from '../../core/services/event-users.service';
 import { RegisterFormService } from '../../accounts';
 import { EventsService } from '../../frame';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';

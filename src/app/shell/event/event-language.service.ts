@@ -6,7 +6,7 @@ import { environment } from '../../core/config/environment';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { Event, LanguageCode } from '../../core/records';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser, selectUserLanguage } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';

@@ -3,8 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { combineLatest, filter, firstValueFrom, take, type Subscription } from 'rxjs';
 import { TypeModule, type Module } from '../../core/records';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import { absolutePath, PartFailures } from '../../frame';
 import { DocumentsService } from '../../content';
 import type { AppState } from '../../frame/store/app-state';
@@ -16,7 +16,7 @@ import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/rou
 import { SchedulesService } from '../../schedule';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { EventLanguageService } from './event-language.service';
-import { isWebAddress } from '../../core/helpers/web-address';
+import { isWebAddress } from '../../core/helpers/text/web-address';
 import { linkOpening, redirectAsCommand, singleItemPath } from './event-rules';
 import { foldersRead } from './folders-read';
 

@@ -2,8 +2,8 @@ import { afterNextRender, DestroyRef, DOCUMENT, inject, Injectable, Injector } f
 import { Platform } from '@ionic/angular/platform';
 import { Store, type MemoizedSelector } from '@ngrx/store';
 import { filter, firstValueFrom, type Subscription } from 'rxjs';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import { whenIdle } from '../../core/helpers/when-idle';
+import { isPhoneLayout } from '../../core/helpers/screens/phone-layout';
+import { whenIdle } from '../../core/helpers/queries/when-idle';
 import type { EventUser } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { PresenceService } from '../../core/services/presence.service';

@@ -19,7 +19,7 @@ import {
   unreadNotifications,
   userLimitReached,
 } from './event-rules';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
+import { isPhoneLayout } from '../../core/helpers/screens/phone-layout';
 
 const module = (uid: string, fields: Partial<Module> = {}): Module =>
   ({ uid, type: TypeModule.SCHEDULE, habilitedApp: true, options: {}, ...fields }) as Module;

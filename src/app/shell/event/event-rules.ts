@@ -1,4 +1,4 @@
-import { limitReached } from '../../core/helpers/registration-limits';
+import { limitReached } from '../../core/helpers/records/registration-limits';
 import { isLanguageCode, LANGUAGES } from '../../core/i18n/languages';
 import {
   LANGUAGE_CODES,
@@ -10,8 +10,8 @@ import {
   type Module,
   type User,
 } from '../../core/records';
-import { isPhoneWidth, type PlatformProbe } from '../../core/helpers/phone-layout';
-import { moduleTypeIcon, recordIcon, type RecordIcon } from '../../core/helpers/record-icon';
+import { isPhoneWidth, type PlatformProbe } from '../../core/helpers/screens/phone-layout';
+import { moduleTypeIcon, recordIcon, type RecordIcon } from '../../core/helpers/records/record-icon';
 
 /** The phone app itself (pause and resume, push ids): a mobile platform in a narrow window, outside the mobile web. */
 export function isPhoneApp(platform: PlatformProbe, windowWidth: number): boolean {

@@ -55,15 +55,15 @@ import {
   selectNotificationsBadge,
 } from '../../frame/store/utility/utility.selectors';
 import { HeaderComponent } from '../header/header.component';
-import { RECORD_ICONS } from '../../core/helpers/record-icon';
+import { RECORD_ICONS } from '../../core/helpers/records/record-icon';
 import { isRowHidden, menuIcon, menuRowsOf, newsCount, type FeedPostMark, type MenuIcon } from './event-rules';
 import { ChatsService } from '../../communication';
 import { NotificationsService } from '../../communication';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { isPhoneLayout } from '../../core/helpers/phone-layout';
-import { whenIdle } from '../../core/helpers/when-idle';
-import { textIn } from '../../core/helpers/language-text';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { isPhoneLayout } from '../../core/helpers/screens/phone-layout';
+import { whenIdle } from '../../core/helpers/queries/when-idle';
+import { textIn } from '../../core/helpers/text/language-text';
 import { EventEntryModalsService } from './event-entry-modals.service';
 import { EventLanguageService } from './event-language.service';
 import { EventLeavingService } from './event-leaving.service';

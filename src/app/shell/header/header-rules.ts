@@ -7,7 +7,7 @@ import {
   type Module,
   type User,
 } from '../../core/records';
-import { isCheckinStaff } from '../../core/helpers/checkin-staff';
+import { isCheckinStaff } from '../../core/helpers/records/checkin-staff';
 
 /** The path of an address, without query and fragment, with one leading "/" and no trailing one. */
 export function pathOf(url: string | null | undefined): string {

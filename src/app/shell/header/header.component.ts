@@ -61,7 +61,7 @@ import {
 import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../frame/store/utility/utility.selectors';
-import { isWebAddress } from '../../core/helpers/web-address';
+import { isWebAddress } from '../../core/helpers/text/web-address';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import {
   checkAllowNotifs,
@@ -73,9 +73,9 @@ import {
   type HeaderButton,
   type ProfileLinkParam,
 } from './header-rules';
-import { isPathSegment } from '../../core/helpers/path-segment';
-import { deepEqual } from '../../core/helpers/deep-equal';
-import { readOnce } from '../../core/helpers/read-once';
+import { isPathSegment } from '../../core/helpers/text/path-segment';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import { openInAppBrowser } from '../../../platform/device/browser';
 
 interface HeaderRegisterForm {

@@ -1,5 +1,5 @@
 import type { Event, EventLegalText } from '../../core/records';
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 
 export type LegalKey = 'terms-of-use' | 'privacy' | 'cookiePolicy';
 

@@ -16,7 +16,7 @@ import type { EventStyling } from '../../core/records/event';
 import type { EventUserTimezoneType } from '../../core/records/event-user';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { TimezoneChoiceService, type TimezoneEvent, type TimezoneEventUser } from '../../ui/timezone/timezone-choice';
-import { deepEqual } from '../../core/helpers/deep-equal';
+import { deepEqual } from '../../core/helpers/queries/deep-equal';
 
 export type TimezoneSwitchEvent = TimezoneEvent & { styling?: Partial<EventStyling> | null };
 

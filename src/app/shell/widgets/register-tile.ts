@@ -1,4 +1,4 @@
-import { limitReached } from '../../core/helpers/registration-limits';
+import { limitReached } from '../../core/helpers/records/registration-limits';
 
 export interface RegisterTileInput {
   /** The person's event user here, when they have one: they complete the form. */

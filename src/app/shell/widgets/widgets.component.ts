@@ -37,7 +37,7 @@ import { selectMenuActivated } from '../../frame/store/utility/utility.selectors
 import { selectModuleWidgets } from '../../frame/store/widgets/widgets.selectors';
 import type { AppState } from '../../frame/store/app-state';
 import { NotificationsService } from '../../communication';
-import { isWebAddress } from '../../core/helpers/web-address';
+import { isWebAddress } from '../../core/helpers/text/web-address';
 import { isPhoneApp, linkOpening } from '../event/event-rules';
 import { RegisterFormService } from '../../accounts';
 import { registerTileDecision } from './register-tile';
@@ -66,9 +66,9 @@ import {
   type GridCell,
   type WidgetLayout,
 } from './widgets-grid';
-import { gradientFirstColor } from '../../core/helpers/gradient-color';
-import { readOnce } from '../../core/helpers/read-once';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
+import { readOnce } from '../../core/helpers/queries/read-once';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { PartFailures, screenContext, screenHeader } from '../../frame';

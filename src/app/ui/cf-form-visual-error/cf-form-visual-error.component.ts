@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { DateTimeService } from '../../core/services/date-time.service';
 import { FormsService } from '../../core/services/forms.service';
-import { controlEvents } from '../../core/helpers/control-events';
+import { controlEvents } from '../../core/helpers/screens/control-events';
 import { visualControl, visualMessages, type FormVisualMode, type VisualMessageTools } from './form-visual-rules';
 
 /** The error texts of one custom-field control, under its input. */

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { visualControl, visualIcon, type FormVisualMode } from '../cf-form-visual-error/form-visual-rules';
-import { controlEvents } from '../../core/helpers/control-events';
+import { controlEvents } from '../../core/helpers/screens/control-events';
 
 /** The validity icon at the end of a custom-field input's row: neutral, valid or invalid. */
 @Component({

@@ -8,7 +8,7 @@ import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { tagLine, type TagLine } from './tags-rules';
-import { isPhoneWidth } from '../../core/helpers/phone-layout';
+import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 
 const DEFAULT_FONT_SIZE = 16;
 const WIDE_LINE_HEIGHT = 20;

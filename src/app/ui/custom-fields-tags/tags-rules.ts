@@ -1,7 +1,7 @@
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../core/records/enums';
-import { webUrl } from '../../core/helpers/web-address';
-import { mailtoHref, type SimpleValue } from '../../core/helpers/value-links';
+import { webUrl } from '../../core/helpers/text/web-address';
+import { mailtoHref, type SimpleValue } from '../../core/helpers/text/value-links';
 
 /** One line of the tags: an invisible line for a field that is no tag. */
 export interface TagLine {

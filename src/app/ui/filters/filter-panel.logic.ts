@@ -3,7 +3,7 @@ import { TypeModule, type LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
 import type { CustomFieldFilter, CustomFieldFilterValue, ListFilters } from '../../core/queries/list-filters';
 import { filterTextKey } from '../../core/services/query-engine';
-import { textIn } from '../../core/helpers/language-text';
+import { textIn } from '../../core/helpers/text/language-text';
 
 /** The four families a filter record holds. */
 export type FilterFamily = 'locations' | 'tracks' | 'groups' | 'customFields';

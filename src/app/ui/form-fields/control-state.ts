@@ -1,6 +1,6 @@
 import type { AbstractControl } from '@angular/forms';
 
-export { controlEvents } from '../../core/helpers/control-events';
+export { controlEvents } from '../../core/helpers/screens/control-events';
 
 /** The item's control in a group: by the uid, or by the uid and the language for multi-language items. */
 export function controlIn(

@@ -4,7 +4,7 @@ import type { MultiLanguageText } from '../../core/records/common';
 import type { LanguageCode } from '../../core/records/enums';
 import type { RegisterFormItem, RegisterFormSection } from '../../core/records';
 import type { PlacePrediction } from '../../core/endpoints/endpoints';
-import type { CountryEntry } from '../../core/helpers/countries';
+import type { CountryEntry } from '../../core/helpers/text/countries';
 
 /**
  * What the phone, multi-text and address inputs ask of the form that holds them. The register

@@ -1,4 +1,4 @@
-import { limitReached } from '../../core/helpers/registration-limits';
+import { limitReached } from '../../core/helpers/records/registration-limits';
 import type { Event } from '../../core/records';
 
 type ButtonsEvent = Pick<Event, 'settings'> | null | undefined;

@@ -12,8 +12,8 @@ import {
   TemplateRef,
   viewChild,
 } from '@angular/core';
-import { chunk } from '../../core/helpers/chunk';
-import { CARD_LINE_HEIGHT, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../core/helpers/person-list';
+import { chunk } from '../../core/helpers/queries/chunk';
+import { CARD_LINE_HEIGHT, ROW_LINE_HEIGHT, SCROLL_BUFFER } from '../../core/helpers/screens/person-list';
 import type { EventUser } from '../../core/records/event-user';
 import { trackLine, trackPerson } from './person-list-view';
 

@@ -1,5 +1,5 @@
 import type { AuthCredential, AuthPort, AuthUser, IdTokenResult } from '../../ports';
-import { isEmailAddress } from '../../../app/core/helpers/email-address';
+import { isEmailAddress } from '../../../app/core/helpers/text/email-address';
 import { MemoryStore, type KeyValueStore } from '../storage/key-value-store';
 import {
   base64ToBytes,

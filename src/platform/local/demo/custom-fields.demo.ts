@@ -11,7 +11,7 @@ import { TypeCustomFieldModule, TypeCustomFields, TypeModule, TypeUser } from '.
 import { ALICE_BADGE_PATH, ALICE_CV_PATH, demoFileUrl } from './custom-fields-files.demo';
 import { demoDocumentUrl } from './documents-files.demo';
 import type { DemoDocument } from './demo-document';
-import { calendarDayISO } from '../../../app/core/helpers/calendar-day';
+import { calendarDayISO } from '../../../app/core/helpers/dates/calendar-day';
 
 const EVENT_ID = 'demo-public-event';
 const ATTENDEES = `${EVENT_ID}-attendees`;

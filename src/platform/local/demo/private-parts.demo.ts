@@ -4,7 +4,7 @@ import { hiddenFieldKeys, splitHiddenValues } from '../../../app/core/records/ev
 import { splitEventUserPrivate } from '../../../app/core/records/event-user-private';
 import { splitSettingsPrivate } from '../../../app/core/records/event-user-settings';
 import type { Module } from '../../../app/core/records/module';
-import { eventUserPrivatePath, eventUserSettingsPrivatePath } from '../../../app/core/helpers/event-user-paths';
+import { eventUserPrivatePath, eventUserSettingsPrivatePath } from '../../../app/core/helpers/records/event-user-paths';
 import type { DemoDocument } from './demo-document';
 
 const EVENT_USER_DOCUMENT = /^events\/[^/]+\/modules\/[^/]+\/event-users\/[^/]+$/;

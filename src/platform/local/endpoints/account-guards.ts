@@ -1,5 +1,5 @@
-import { cleanName } from '../../../app/core/helpers/plain-text';
-import { limitReached } from '../../../app/core/helpers/registration-limits';
+import { cleanName } from '../../../app/core/helpers/text/plain-text';
+import { limitReached } from '../../../app/core/helpers/records/registration-limits';
 import type { EndpointRequest } from '../../ports';
 import { constantTimeEqual } from '../auth/crypto';
 import {

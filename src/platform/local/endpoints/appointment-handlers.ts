@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { environment } from '../../../app/core/config/environment';
-import { bookingRefusal, partyOf } from '../../../app/core/helpers/appointment-booking-check';
+import { bookingRefusal, partyOf } from '../../../app/core/helpers/records/appointment-booking-check';
 import {
   AppointmentWriteError,
   appointmentLockPath,
@@ -8,8 +8,8 @@ import {
   intervalsOf,
   lockDocument,
   nextLocks,
-} from '../../../app/core/helpers/appointment-locks';
-import { stripTags } from '../../../app/core/helpers/strip-tags';
+} from '../../../app/core/helpers/records/appointment-locks';
+import { stripTags } from '../../../app/core/helpers/text/strip-tags';
 import {
   AppointmentStatus,
   TypeModule,
@@ -21,7 +21,7 @@ import {
   type EventUserUpdatedSettings,
   type Module,
 } from '../../../app/core/records';
-import { eventUserPrivatePath } from '../../../app/core/helpers/event-user-paths';
+import { eventUserPrivatePath } from '../../../app/core/helpers/records/event-user-paths';
 import type { DocumentData } from '../../ports';
 import {
   bodyOf,

@@ -6,8 +6,8 @@ import {
   EVENT_USER_PRIVATE_COLLECTION,
   eventUserPath,
   eventUserPrivatePath,
-} from '../../../app/core/helpers/event-user-paths';
-import { isEmailAddress } from '../../../app/core/helpers/email-address';
+} from '../../../app/core/helpers/records/event-user-paths';
+import { isEmailAddress } from '../../../app/core/helpers/text/email-address';
 import type { DocumentData, DocumentDatabase, EndpointRequest, EndpointResponse, QueryConstraint } from '../../ports';
 import type { LocalAuth } from '../auth/local-auth';
 import type { KeyValueStore } from '../storage/key-value-store';

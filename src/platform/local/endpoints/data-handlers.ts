@@ -2,7 +2,10 @@ import type { DocumentData, EndpointRequest } from '../../ports';
 import { TypeVisionModule } from '../../../app/core/records/module';
 import { requireAllowance } from './account-guards';
 import { mergeSettingsPrivate } from '../../../app/core/records/event-user-settings';
-import { eventUserSettingsPath, eventUserSettingsPrivatePath } from '../../../app/core/helpers/event-user-paths';
+import {
+  eventUserSettingsPath,
+  eventUserSettingsPrivatePath,
+} from '../../../app/core/helpers/records/event-user-paths';
 import {
   bodyOf,
   callerIsSelfOrStaff,

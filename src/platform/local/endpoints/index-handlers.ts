@@ -1,10 +1,10 @@
 import type { CustomField, CustomFieldValue } from '../../../app/core/records/custom-fields';
 import { LANGUAGE_CODES, type LanguageCode } from '../../../app/core/records/enums';
 import { mergeHiddenValues } from '../../../app/core/records/event-user-hidden';
-import { eventUserPath, eventUserPrivatePath } from '../../../app/core/helpers/event-user-paths';
-import { mergeSearchStrings, pairBaseFieldsWithValues } from '../../../app/core/helpers/event-users.helpers';
-import { chosenOptionGroups } from '../../../app/core/helpers/option-groups';
-import { searchStringsOf } from '../../../app/core/helpers/search-strings';
+import { eventUserPath, eventUserPrivatePath } from '../../../app/core/helpers/records/event-user-paths';
+import { mergeSearchStrings, pairBaseFieldsWithValues } from '../../../app/core/helpers/records/event-users.helpers';
+import { chosenOptionGroups } from '../../../app/core/helpers/records/option-groups';
+import { searchStringsOf } from '../../../app/core/helpers/records/search-strings';
 import type { DocumentData, EndpointRequest, QueryConstraint } from '../../ports';
 import {
   bodyOf,

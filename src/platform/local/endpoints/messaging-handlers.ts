@@ -25,7 +25,7 @@ import {
   type LocalHandler,
   withPrivatePart,
 } from './context';
-import { eventUserPath } from '../../../app/core/helpers/event-user-paths';
+import { eventUserPath } from '../../../app/core/helpers/records/event-user-paths';
 import { requireSenderAllowance } from './account-guards';
 
 const MAX_RECIPIENTS = 50;

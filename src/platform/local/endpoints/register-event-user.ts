@@ -20,16 +20,16 @@ import {
   eventUserPrivatePath,
   eventUserSettingsPath,
   eventUserSettingsPrivatePath,
-} from '../../../app/core/helpers/event-user-paths';
-import { eventUserIdentifier, fieldsVisibilityOf } from '../../../app/core/helpers/event-users.helpers';
-import { chosenOptionGroups } from '../../../app/core/helpers/option-groups';
-import { cleanName } from '../../../app/core/helpers/plain-text';
-import { textIn } from '../../../app/core/helpers/language-text';
+} from '../../../app/core/helpers/records/event-user-paths';
+import { eventUserIdentifier, fieldsVisibilityOf } from '../../../app/core/helpers/records/event-users.helpers';
+import { chosenOptionGroups } from '../../../app/core/helpers/records/option-groups';
+import { cleanName } from '../../../app/core/helpers/text/plain-text';
+import { textIn } from '../../../app/core/helpers/text/language-text';
 import {
   automationConditionsHold,
   automationMails,
   automationTriggersOfType,
-} from '../../../app/core/helpers/automation-conditions';
+} from '../../../app/core/helpers/records/automation-conditions';
 import type { Automation } from '../../../app/core/records';
 import type { DocumentData, DocumentReference, QueryConstraint } from '../../ports';
 import { requireFormPassed } from './account-guards';

@@ -1,4 +1,4 @@
-import { nextTask } from '../../../app/core/helpers/next-task';
+import { nextTask } from '../../../app/core/helpers/queries/next-task';
 import type { DocumentData } from '../../ports';
 import { checkDocumentSize } from './document-size';
 import { applyWrite, parseSetData } from './field-values';

@@ -1,4 +1,4 @@
-import { CUSTOM_FIELD_FILE_MAX, PERSON_FILE_MAX } from '../../../app/core/helpers/file-limits';
+import { CUSTOM_FIELD_FILE_MAX, PERSON_FILE_MAX } from '../../../app/core/helpers/files/file-limits';
 import { LocalRealtimeDatabase } from '../presence/local-realtime-database';
 import { LocalFileStorage } from '../storage/local-file-storage';
 import { MemoryStore } from '../storage/key-value-store';

@@ -2,7 +2,7 @@ import { FormControl } from '@angular/forms';
 import type { ComputedCustomField } from '../../../core/records/custom-fields';
 import { TypeCustomFields, TypeRegisterFormItem } from '../../../core/records/enums';
 import { FormsService } from '../../../core/services/forms.service';
-import { emptyMultiTextValue } from '../../../core/helpers/multi-text';
+import { emptyMultiTextValue } from '../../../core/helpers/text/multi-text';
 import { validatorsOf } from './validators';
 import type { RegisterFormItem } from '../../../core/records';
 

@@ -3,7 +3,7 @@ import type { ComputedCustomField } from '../../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../../core/records/enums';
 import { isValidEmail, type FormsService, type MultiTextValueRecord } from '../../../core/services/forms.service';
 import { itemField } from '../register-form.records';
-import { phoneValidator } from '../../../core/helpers/phone-numbers';
+import { phoneValidator } from '../../../core/helpers/text/phone-numbers';
 import type { RegisterFormItem } from '../../../core/records';
 
 export interface ValidatorContext {

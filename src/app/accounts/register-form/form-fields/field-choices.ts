@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
-import { deepEqual } from '../../../core/helpers/deep-equal';
+import { deepEqual } from '../../../core/helpers/queries/deep-equal';
 import type { MultiLanguageText } from '../../../core/records/common';
 import type { ComputedCustomField, CustomField } from '../../../core/records/custom-fields';
 import { TypeCustomFields, type LanguageCode } from '../../../core/records/enums';

@@ -13,7 +13,7 @@ import {
   refusalOf,
   sniffImageType,
   urlLineText,
-} from '../../../core/helpers/media-files';
+} from '../../../core/helpers/files/media-files';
 import { NoticesService } from '../../../core/services/notices.service';
 import { itemField } from '../register-form.records';
 import type { RegisterFormItem } from '../../../core/records';

@@ -7,7 +7,7 @@ import type { LanguageCode } from '../../../core/records/enums';
 import type { Event } from '../../../core/records/event';
 import type { EventUser } from '../../../core/records/event-user';
 import type { Module } from '../../../core/records/module';
-import type { MultiTextValue } from '../../../core/helpers/multi-text';
+import type { MultiTextValue } from '../../../core/helpers/text/multi-text';
 import type { PasswordVariant, StepState } from '../engine/navigation';
 import type { OptionQuotas } from '../engine/option-quotas';
 import type { RegisterFormMessages, RegisterFormMode } from '../register-form.records';

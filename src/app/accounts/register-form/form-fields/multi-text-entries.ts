@@ -7,7 +7,7 @@ import {
   removeMultiTextEntry,
   type MultiTextInputError,
   type MultiTextValue,
-} from '../../../core/helpers/multi-text';
+} from '../../../core/helpers/text/multi-text';
 import type { FormEngineContext } from './form-engine-context';
 
 /**

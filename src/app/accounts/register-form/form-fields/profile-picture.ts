@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
 import type { EventUser } from '../../../core/records/event-user';
 import { StorageService } from '../../../core/services/storage.service';
-import { sniffImageType } from '../../../core/helpers/media-files';
+import { sniffImageType } from '../../../core/helpers/files/media-files';
 import { NoticesService } from '../../../core/services/notices.service';
 import type { RegisterFormItem } from '../../../core/records';
 import type { FormEngineContext } from './form-engine-context';

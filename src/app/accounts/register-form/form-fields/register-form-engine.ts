@@ -17,12 +17,12 @@ import type { Event } from '../../../core/records/event';
 import type { EventUser } from '../../../core/records/event-user';
 import type { Module } from '../../../core/records/module';
 import { type PlacePrediction } from '../../../core/endpoints/endpoints';
-import { isPhoneWidth } from '../../../core/helpers/phone-layout';
+import { isPhoneWidth } from '../../../core/helpers/screens/phone-layout';
 import type { RegisterForm, RegisterFormItem, RegisterFormSection } from '../../../core/records';
-import type { CountryEntry } from '../../../core/helpers/countries';
+import type { CountryEntry } from '../../../core/helpers/text/countries';
 import { controlName, isMultiLanguageItem } from '../engine/controls';
 import type { StepState } from '../engine/navigation';
-import type { MultiTextValue } from '../../../core/helpers/multi-text';
+import type { MultiTextValue } from '../../../core/helpers/text/multi-text';
 import { type RegisteredDatasForField } from '../engine/session-lists';
 import {
   type RegisterFormDatas,

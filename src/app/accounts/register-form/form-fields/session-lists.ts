@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { combineLatest, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
-import { deepEqual } from '../../../core/helpers/deep-equal';
+import { deepEqual } from '../../../core/helpers/queries/deep-equal';
 import { TypeModule, TypeRegisterFormItem } from '../../../core/records/enums';
 import type { Module } from '../../../core/records/module';
 import { DisplayDatesService } from '../../../core/services/display-dates.service';

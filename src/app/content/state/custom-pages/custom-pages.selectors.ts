@@ -7,7 +7,7 @@ import type { CustomPage } from '../../../core/records';
 import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from '../../../frame/store';
 import { sharesGroup } from '../../../frame';
 import { initialCustomPagesState } from './custom-pages.reducer';
-import { textIn } from '../../../core/helpers/language-text';
+import { textIn } from '../../../core/helpers/text/language-text';
 
 const selectCustomPagesSlice = (state: AppState) => state.customPages ?? initialCustomPagesState;
 const rawPages = createSelector(selectCustomPagesSlice, (slice) => slice.customPages);

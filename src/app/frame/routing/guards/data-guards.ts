@@ -3,7 +3,7 @@ import { Router, type CanActivateFn, type RouterStateSnapshot } from '@angular/r
 import { Store } from '@ngrx/store';
 import { catchError, combineLatest, filter, map, of, switchMap, take, timeout, type Observable } from 'rxjs';
 import { limit, where, type QueryConstraint } from '../../../core/firestore/constraints';
-import { withinReadWait } from '../../../core/helpers/bounded-wait';
+import { withinReadWait } from '../../../core/helpers/queries/bounded-wait';
 import { EventUsersService } from '../../../core/services/event-users.service';
 import type { AppState } from '../../store/app-state';
 import { selectModuleById } from '../../store/modules/modules.selectors';
@@ -14,7 +14,7 @@ import { PART_WAIT_MS, PartFailures, partReadyFor, type PartsOutcome } from '../
 import { mergedParams, param } from '../navigation';
 import { goForward, singleItemDecision } from './guard-decisions';
 import { decisionApplier, entryFailureNoter } from './guard-outcome';
-import { readOnce } from '../../../core/helpers/read-once';
+import { readOnce } from '../../../core/helpers/queries/read-once';
 
 /**
  * Ends once the part is loaded, has failed, or has not answered within the wait, starting its

@@ -17,8 +17,8 @@ import {
   pathBelowEvent,
 } from './guard-decisions';
 import { decisionApplier, failClosed, sessionSnapshot } from './guard-outcome';
-import { readOnce } from '../../../core/helpers/read-once';
-import { withinReadWait } from '../../../core/helpers/bounded-wait';
+import { readOnce } from '../../../core/helpers/queries/read-once';
+import { withinReadWait } from '../../../core/helpers/queries/bounded-wait';
 import { EntryFailure } from '../entry-failure';
 
 /**

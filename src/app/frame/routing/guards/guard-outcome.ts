@@ -23,7 +23,7 @@ import { PART_WAIT_MS } from '../part-failures';
 import { EntryFailure } from '../entry-failure';
 import { appContainer } from '../navigation';
 import type { GuardDecision, GuardSnackbar, SessionSnapshot } from './guard-decisions';
-import { readOnce } from '../../../core/helpers/read-once';
+import { readOnce } from '../../../core/helpers/queries/read-once';
 
 /** What a guard returns to the router. */
 export type GuardResult = boolean | UrlTree;

@@ -35,7 +35,7 @@ import { QuizsService } from '../../../interactivity/quizs.service';
 import { ModulesLoadedGuard, SingleEventUserGuard } from './data-guards';
 import { customPageDecision } from '../../../content/content.routes';
 import { SingleQuizGuard, SingleSurveyGuard } from '../../../interactivity/interactivity.routes';
-import { READ_WAIT_MS, ReadTimeoutError } from '../../../core/helpers/bounded-wait';
+import { READ_WAIT_MS, ReadTimeoutError } from '../../../core/helpers/queries/bounded-wait';
 import {
   EventAccessGuard,
   EventNotBlockedGuard,
@@ -44,7 +44,7 @@ import {
   RegisterFormGuard,
 } from './event-guards';
 import { LoginPageGuard, ShortCodeGuard } from './root-guards';
-import { readOnce } from '../../../core/helpers/read-once';
+import { readOnce } from '../../../core/helpers/queries/read-once';
 
 const container = (settings: Partial<Container['loginSettings']> = {}) =>
   ({

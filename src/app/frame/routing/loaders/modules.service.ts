@@ -4,7 +4,7 @@ import { readModule, type Module, type ModuleUpdatedSettings } from '../../../co
 import { GetAllModules } from '../../store/modules/modules.actions';
 import { selectModulesLoadedFor } from '../../store/modules/modules.selectors';
 import { closeWithEvent, eventPartQuery } from '../part-loaders/event-part-query';
-import { isPathSegment } from '../../../core/helpers/path-segment';
+import { isPathSegment } from '../../../core/helpers/text/path-segment';
 
 /** The modules of the open event, and the per-module live data documents. */
 @Injectable({ providedIn: 'root' })

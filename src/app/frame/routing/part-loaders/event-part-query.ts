@@ -15,8 +15,8 @@ import type { EventPartName } from '../../store/utility/init-parts';
 import { InitSpecificEventDatasPart } from '../../store/utility/utility.actions';
 import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { raisePart } from '../store-read';
-import { deepEqual } from '../../../core/helpers/deep-equal';
-import { readOnce } from '../../../core/helpers/read-once';
+import { deepEqual } from '../../../core/helpers/queries/deep-equal';
+import { readOnce } from '../../../core/helpers/queries/read-once';
 import { PartFailures } from '../part-failures';
 
 type StoreSelector<T> = (state: AppState) => T;

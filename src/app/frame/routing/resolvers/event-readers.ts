@@ -24,7 +24,7 @@ import {
   type Observable,
 } from 'rxjs';
 import type { Event } from '../../../core/records';
-import { readOnce } from '../../../core/helpers/read-once';
+import { readOnce } from '../../../core/helpers/queries/read-once';
 import { AuthService } from '../../../core/services/auth.service';
 import { EventsService } from '../../services/events.service';
 import type { AppState } from '../../store/app-state';

@@ -14,7 +14,7 @@ import { LocationsService } from '../loaders/locations.service';
 import { TracksService } from '../loaders/tracks.service';
 import { WidgetsService } from '../loaders/widgets.service';
 import { mergedParams, param } from '../navigation';
-import { readOnce } from '../../../core/helpers/read-once';
+import { readOnce } from '../../../core/helpers/queries/read-once';
 import { PartFailures } from '../part-failures';
 import { forEventReaders } from './event-readers';
 

@@ -18,7 +18,7 @@ import { close, timerOutline } from 'ionicons/icons';
 import { interval, type Subscription } from 'rxjs';
 import type { Event } from '../../../core/records';
 import { adsCountdown } from './ads-countdown';
-import { isPhoneWidth } from '../../../core/helpers/phone-layout';
+import { isPhoneWidth } from '../../../core/helpers/screens/phone-layout';
 import { ModalsService } from '../../../core/services/overlay-controllers';
 
 /** The event's advertising window: a full-screen picture that can be closed after its delay. */

@@ -6,7 +6,7 @@ import { rawMyEventUser } from '../auth/auth.selectors';
 import type { EmbeddedVideo, Folder, GalleryImage } from '../../../core/records';
 import { byCreationAsc, byCreationDesc, byNumber, compareText, copy, findByUid, sortBy } from '../store-utils';
 import { initialDocumentsState } from './documents.reducer';
-import { textIn } from '../../../core/helpers/language-text';
+import { textIn } from '../../../core/helpers/text/language-text';
 
 const selectDocumentsSlice = (state: AppState) => state.documents ?? initialDocumentsState;
 const rawDocuments = createSelector(selectDocumentsSlice, (slice) => slice.documents);

@@ -1,7 +1,7 @@
 import { createSelector } from '@ngrx/store';
 import type { FeedPost } from '../../../core/records/feed-news';
 import type { AppState } from '../app-state';
-import { compareInstants } from '../../../core/helpers/instants';
+import { compareInstants } from '../../../core/helpers/dates/instants';
 import { copy, findByUid, sortBy } from '../store-utils';
 import { initialFeedNewsState } from './feed-news.reducer';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { deepEqual } from '../../../core/helpers/deep-equal';
+import { deepEqual } from '../../../core/helpers/queries/deep-equal';
 import type { Event, EventUser, Visio } from '../../../core/records';
-import { sessionVisio } from '../../../core/helpers/visio-link';
+import { sessionVisio } from '../../../core/helpers/records/visio-link';
 import { ScreenOutletComponent } from '../../../ui/screen-outlet/screen-outlet.component';
 import type { Session } from '../../../core/records/session';
 

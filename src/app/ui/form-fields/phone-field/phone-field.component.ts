@@ -3,10 +3,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { CustomFieldPhone } from '../../../core/records/custom-fields';
-import type { CountryEntry } from '../../../core/helpers/countries';
-import { PHONE_MAX_LENGTH, phonePlaceholder, phoneRecord } from '../../../core/helpers/phone-numbers';
+import type { CountryEntry } from '../../../core/helpers/text/countries';
+import { PHONE_MAX_LENGTH, phonePlaceholder, phoneRecord } from '../../../core/helpers/text/phone-numbers';
 import type { FieldItem, FieldSection, PhoneFieldHost } from '../field-host';
-import { itemField } from '../../../core/helpers/item-field';
+import { itemField } from '../../../core/helpers/records/item-field';
 import { CfFormVisualIconComponent } from '../../cf-form-visual-icon/cf-form-visual-icon.component';
 
 /**

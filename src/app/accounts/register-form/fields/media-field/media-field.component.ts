@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUpload, documentAttach, trash } from 'ionicons/icons';
 import { TypeCustomFields } from '../../../../core/records/enums';
-import { FILE_ACCEPT, IMAGE_ACCEPT } from '../../../../core/helpers/media-files';
+import { FILE_ACCEPT, IMAGE_ACCEPT } from '../../../../core/helpers/files/media-files';
 import { FORM_ENGINE } from '../../form-fields/form-engine';
 import { itemField } from '../../register-form.records';
 import type { RegisterFormItem, RegisterFormSection } from '../../../../core/records';
