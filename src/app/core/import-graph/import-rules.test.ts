@@ -111,7 +111,11 @@ describe('the import direction', () => {
       'src/app/frame/store/x.ts',
       "import { value } from '../../content/content.state';",
     ],
-    ['frame imports core', 'src/app/frame/services/x.ts', "import { value } from '../../core/helpers/queries/deep-equal';"],
+    [
+      'frame imports core',
+      'src/app/frame/services/x.ts',
+      "import { value } from '../../core/helpers/queries/deep-equal';",
+    ],
     ['a feature imports frame and core', 'src/app/shell/x.ts', "import { value } from '../frame/store/app-state';"],
     [
       'the route table names a screen',
