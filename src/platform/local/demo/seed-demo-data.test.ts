@@ -114,6 +114,24 @@ describe('seedDemoData', () => {
     expect(await get('app-settings/settings')).toMatchObject({ onMaintenanceApp: false });
   });
 
+  it('writes the settings and containers first, and after a cut-off before the rest adds the rest on the next start', async () => {
+    const { db, auth, get } = setup();
+    const progress = new MemoryStore();
+    // The page reloads once the settings and containers are stored, before the rest is.
+    const original = db.importMissing.bind(db);
+    let calls = 0;
+    const first = vi
+      .spyOn(db, 'importMissing')
+      .mockImplementation((docs) => (++calls === 2 ? Promise.reject(new Error('reloaded')) : original(docs)));
+    await expect(seedDemoData(db, auth, { password: '', progress })).rejects.toThrow('reloaded');
+    expect(await get('containers/defaultContainer')).toMatchObject({ type: 'default' });
+    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeUndefined();
+    first.mockRestore();
+
+    expect(await seedDemoData(db, auth, { password: '', progress })).toBe(false);
+    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeTruthy();
+  });
+
   it('writes no sign-in account without a demo password, and reuses accounts that outlived the documents', async () => {
     const { db, auth } = setup();
     await seedDemoData(db, auth, { password: '' });
