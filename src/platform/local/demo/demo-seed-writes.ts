@@ -17,6 +17,11 @@ export interface SeedDemoOptions {
   files?: Pick<LocalFileStorage, 'uploadString' | 'getDownloadURL'>;
   /** Where the seeding marks itself done; without it, present documents mean done. */
   progress?: Pick<KeyValueStore, 'get' | 'set'>;
+  /**
+   * The page opens on the login page, whose settings and containers may land ahead of the rest: an
+   * event's address reads its event once as soon as the containers are there, so it waits for all.
+   */
+  entryFirst?: boolean;
 }
 
 /** What the seeding needs of the sign-in accounts. */

@@ -123,7 +123,7 @@ describe('seedDemoData', () => {
     const first = vi
       .spyOn(db, 'importMissing')
       .mockImplementation((docs) => (++calls === 2 ? Promise.reject(new Error('reloaded')) : original(docs)));
-    await expect(seedDemoData(db, auth, { password: '', progress })).rejects.toThrow('reloaded');
+    await expect(seedDemoData(db, auth, { password: '', progress, entryFirst: true })).rejects.toThrow('reloaded');
     expect(await get('containers/defaultContainer')).toMatchObject({ type: 'default' });
     expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeUndefined();
     first.mockRestore();

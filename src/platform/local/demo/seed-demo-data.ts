@@ -41,9 +41,9 @@ export async function seedDemoData(
   // The worker starts making the documents while the demo's data and its writing load.
   const now = options.now ?? Date.now();
   const prepared = preparedInWorker({ containerId, now, siteBase: pageBase() });
-  // What the first screen outside an event shows goes ahead, so that it waits on neither the worker
-  // nor the rest; only where a record of the end can resume a start cut off after it.
-  if (seeded && options.progress) await db.importMissing(entryDemoDocuments(containerId));
+  // What the login page shows goes ahead, so that it waits on neither the worker nor the rest; only
+  // where a record of the end can resume a start cut off after it.
+  if (seeded && options.progress && options.entryFirst) await db.importMissing(entryDemoDocuments(containerId));
   const { writeDemoSeed } = await import('./demo-seed-writes');
   await writeDemoSeed(db, auth, options, { seeded, containerId, password, now, prepared });
   await options.progress?.set(COMPLETE, true);
