@@ -3,7 +3,7 @@ import { MemoryStore } from '../storage/key-value-store';
 import { LocalAuth } from '../auth/local-auth';
 import { LocalDocumentDatabase } from '../firestore';
 import { DEMO_FILES } from './custom-fields-files.demo';
-import { DEMO_ACCOUNTS, DEMO_PRIVATE_EVENT_ID, DEMO_PUBLIC_EVENT_ID } from './demo-data';
+import { DEMO_ACCOUNTS, DEMO_PRIVATE_EVENT_ID, DEMO_PUBLIC_EVENT_ID, demoDocuments } from './demo-data';
 import { seedDemoData } from './seed-demo-data';
 
 function setup() {
@@ -124,7 +124,11 @@ describe('seedDemoData', () => {
       .spyOn(db, 'importMissing')
       .mockImplementation((docs) => (++calls === 2 ? Promise.reject(new Error('reloaded')) : original(docs)));
     await expect(seedDemoData(db, auth, { password: '', progress, entryFirst: true })).rejects.toThrow('reloaded');
-    expect(await get('containers/defaultContainer')).toMatchObject({ type: 'default' });
+    // As the whole demo has them, since the rest leaves what is stored as it is.
+    const whole = demoDocuments('defaultContainer', Date.now());
+    for (const path of ['app-settings/settings', 'containers/defaultContainer']) {
+      expect(await get(path)).toEqual(whole.find((doc) => doc.path === path)?.data);
+    }
     expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeUndefined();
     first.mockRestore();
 

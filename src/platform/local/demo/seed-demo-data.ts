@@ -1,6 +1,7 @@
 import { environment } from '../../../app/core/config/environment';
 import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
+import { accountsDemoDocuments } from './accounts.demo';
 import { entryDemoDocuments } from './demo-container';
 import { preparedInWorker } from './prepared-in-worker';
 
@@ -43,7 +44,10 @@ export async function seedDemoData(
   const prepared = preparedInWorker({ containerId, now, siteBase: pageBase() });
   // What the login page shows goes ahead, so that it waits on neither the worker nor the rest; only
   // where a record of the end can resume a start cut off after it.
-  if (seeded && options.progress && options.entryFirst) await db.importMissing(entryDemoDocuments(containerId));
+  // The containers as the whole demo has them: the accounts' part gives them their login look.
+  if (seeded && options.progress && options.entryFirst) {
+    await db.importMissing(accountsDemoDocuments(entryDemoDocuments(containerId)));
+  }
   const { writeDemoSeed } = await import('./demo-seed-writes');
   await writeDemoSeed(db, auth, options, { seeded, containerId, password, now, prepared });
   await options.progress?.set(COMPLETE, true);
