@@ -291,6 +291,23 @@ describe('EventsService current event', () => {
     }
   });
 
+  it('drops a check still waiting for the quiet when the current event is closed', async () => {
+    const { SEvents, SFirestore, set, until } = setUp();
+    for (const uid of ['a', 'b']) await set(`events/${uid}`, event(uid));
+    const reads = vi.spyOn(SFirestore, 'valueChangesDocument');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      SEvents.getCurrentEventOnStore('a');
+      await opened(until, 'a');
+      SEvents.getCurrentEventOnStore('b');
+      SEvents.unsubscribeCurrentEvent();
+      await vi.advanceTimersByTimeAsync(CURRENT_EVENT_DELAY * 2);
+      expect(reads.mock.calls.map(([path]) => path)).toEqual(['events/a']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('gives a null current event for a missing document and still raises initEvent', async () => {
     const { SEvents, until } = setUp();
     SEvents.getCurrentEventOnStore('missing');

@@ -1,9 +1,10 @@
 import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Store } from '@ngrx/store';
-import { combineLatest, map, of, switchMap, take, timer, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, map, of, Subject, switchMap, timer, type Observable, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { limit, where, type QueryConstraint } from '../../core/firestore/constraints';
+import { leadingDebounce } from '../../core/firestore/leading-debounce';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { readEvent, TypeLogin, type Container, type Event, type EventStyling, type User } from '../../core/records';
 import type { AppState } from '../store/app-state';
@@ -116,8 +117,17 @@ export class EventsService {
 
   private currentEventSubscription: Subscription | null = null;
   private currentEventId: string | null = null;
-  private pendingCurrentEvent: Subscription | null = null;
-  private lastCurrentEventRequest = Number.NEGATIVE_INFINITY;
+  /** Closings of the current event so far: a check asked before the last one is dropped. */
+  private currentEventClosings = 0;
+  private readonly currentEventRequests = new Subject<{ eventId: string; closings: number }>();
+
+  constructor() {
+    // The first ask after a quiet spell is checked at once, a burst's last once it has settled.
+    this.currentEventRequests.pipe(leadingDebounce(CURRENT_EVENT_DELAY)).subscribe(({ eventId, closings }) => {
+      if (closings === this.currentEventClosings)
+        this.checkCurrentEvent(eventId, readOnce(this.store, rawCurrentEvent));
+    });
+  }
 
   initEvents(mode: EventsMode, container: Container | null, user: User | null): void {
     if (!container) return;
@@ -148,21 +158,7 @@ export class EventsService {
   }
 
   getCurrentEventOnStore(eventId: string): void {
-    this.pendingCurrentEvent?.unsubscribe();
-    this.pendingCurrentEvent = null;
-    const now = Date.now();
-    const inBurst = now - this.lastCurrentEventRequest < CURRENT_EVENT_DELAY;
-    this.lastCurrentEventRequest = now;
-    if (!inBurst) {
-      this.checkCurrentEvent(eventId, readOnce(this.store, rawCurrentEvent));
-      return;
-    }
-    this.pendingCurrentEvent = timer(CURRENT_EVENT_DELAY)
-      .pipe(switchMap(() => this.store.select(rawCurrentEvent).pipe(take(1))))
-      .subscribe((stored) => {
-        this.pendingCurrentEvent = null;
-        this.checkCurrentEvent(eventId, stored);
-      });
+    this.currentEventRequests.next({ eventId, closings: this.currentEventClosings });
   }
 
   private checkCurrentEvent(eventId: string, stored: Event | null): void {
@@ -195,8 +191,11 @@ export class EventsService {
 
   /** Closes the current event's listener and any check still waiting to open one. */
   unsubscribeCurrentEvent(): void {
-    this.pendingCurrentEvent?.unsubscribe();
-    this.pendingCurrentEvent = null;
+    this.currentEventClosings++;
+    this.closeCurrentEvent();
+  }
+
+  private closeCurrentEvent(): void {
     this.currentEventSubscription?.unsubscribe();
     this.currentEventSubscription = null;
     this.currentEventId = null;
@@ -335,7 +334,7 @@ export class EventsService {
 
   private openCurrentEvent(eventId: string, stored: Event | null): void {
     // Never two listeners, and never the old event's document while the new one loads.
-    this.unsubscribeCurrentEvent();
+    this.closeCurrentEvent();
     if (stored && stored.uid !== eventId) {
       this.store.dispatch(GetEvent({ payload: null }));
       if (readOnce(this.store, selectEventPartInit('initEvent'))) {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { environment } from '../../core/config/environment';
 import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
@@ -32,9 +33,16 @@ export function localBackendProviders(): EnvironmentProviders {
       });
       const { adminDb, adminStorage, auth, seedProgress } = inject(LOCAL_PLATFORM);
       // Not awaited: the screens listen to their documents and show them when they land.
-      seedDemoData(adminDb, auth, { files: adminStorage, progress: seedProgress }).catch((error: unknown) =>
+      const entryFirst = opensOnLoginPage(inject(DOCUMENT).location.pathname);
+      seedDemoData(adminDb, auth, { files: adminStorage, progress: seedProgress, entryFirst }).catch((error: unknown) =>
         console.error('localBackendProviders.seedDemoData', error),
       );
     }),
   ]);
+}
+
+/** The root address and the login page's, which open on the login page. */
+export function opensOnLoginPage(pathname: string): boolean {
+  const first = pathname.split('/').filter(Boolean)[0];
+  return first === undefined || first === 'login';
 }

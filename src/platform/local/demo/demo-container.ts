@@ -1,4 +1,5 @@
-import type { Container } from '../../../app/core/records/container';
+import type { AppSettings, Container } from '../../../app/core/records/container';
+import type { DemoDocument } from './demo-document';
 import { PasswordSecurityLevel, TypeLogin } from '../../../app/core/records/enums';
 import { DEMO_CLIENT_ID } from './demo-ids';
 
@@ -42,4 +43,22 @@ export function container(type: string): Container {
     showAlertOldAppVersion: false,
     alertOldAppVersionText: '',
   };
+}
+
+/**
+ * The documents a page opened outside an event shows first (the settings and the containers, which
+ * the login page waits on): small enough to write ahead of the rest of the demo.
+ */
+export function entryDemoDocuments(containerId: string): DemoDocument[] {
+  const docs: DemoDocument[] = [
+    {
+      path: 'app-settings/settings',
+      data: { onMaintenanceApp: false, version: '0.1.0', build: 1 } satisfies AppSettings,
+    },
+    { path: 'containers/defaultContainer', data: container('default') },
+  ];
+  if (containerId && containerId !== 'defaultContainer') {
+    docs.push({ path: `containers/${containerId}`, data: container('independant') });
+  }
+  return docs;
 }

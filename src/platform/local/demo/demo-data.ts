@@ -1,4 +1,3 @@
-import type { AppSettings } from '../../../app/core/records/container';
 import { accountsDemoDocuments } from './accounts.demo';
 import { appointmentsDemoDocuments } from './appointments.demo';
 import { appointmentsListDemoDocuments } from './appointments-list.demo';
@@ -27,7 +26,7 @@ import { scheduleDemoDocuments } from './schedule.demo';
 import { shellDemoDocuments } from './shell.demo';
 import { inviteDemoDocuments } from './invite.demo';
 import { baseEventsDemoDocuments } from './base-events.demo';
-import { container } from './demo-container';
+import { entryDemoDocuments } from './demo-container';
 import type { DemoDocument } from './demo-document';
 import { demoUserDocuments } from './demo-users';
 import { withPrivateParts } from './private-parts.demo';
@@ -42,16 +41,7 @@ export function demoDocuments(containerId: string, now: number): DemoDocument[] 
 
 function allDemoDocuments(containerId: string, now: number): DemoDocument[] {
   const createdAt = new Date(now).toISOString();
-  const docs: DemoDocument[] = [
-    {
-      path: 'app-settings/settings',
-      data: { onMaintenanceApp: false, version: '0.1.0', build: 1 } satisfies AppSettings,
-    },
-    { path: 'containers/defaultContainer', data: container('default') },
-  ];
-  if (containerId && containerId !== 'defaultContainer') {
-    docs.push({ path: `containers/${containerId}`, data: container('independant') });
-  }
+  const docs: DemoDocument[] = entryDemoDocuments(containerId);
   docs.push(...baseEventsDemoDocuments(now, createdAt));
   docs.push(...demoUserDocuments(createdAt));
   docs.push(...loginModalDemoDocuments(docs));

@@ -1,7 +1,7 @@
 import type { FileStoragePort } from '../../ports';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import { deriveClaims } from '../endpoints/claims';
-import { DEMO_ACCOUNTS, demoDocuments } from './demo-data';
+import { DEMO_ACCOUNTS } from './demo-ids';
 import type { PreparedImport } from '../firestore/document-import';
 import type { LocalAuth } from '../auth/local-auth';
 import type { LocalDocumentDatabase } from '../firestore/local-database';
@@ -17,6 +17,11 @@ export interface SeedDemoOptions {
   files?: Pick<LocalFileStorage, 'uploadString' | 'getDownloadURL'>;
   /** Where the seeding marks itself done; without it, present documents mean done. */
   progress?: Pick<KeyValueStore, 'get' | 'set'>;
+  /**
+   * The page opens on the login page, whose settings and containers may land ahead of the rest: an
+   * event's address reads its event once as soon as the containers are there, so it waits for all.
+   */
+  entryFirst?: boolean;
 }
 
 /** What the seeding needs of the sign-in accounts. */
@@ -25,7 +30,7 @@ export type SeedAuth = Pick<
   'createAccount' | 'getAccount' | 'getAccountByEmail' | 'deleteAccount' | 'setCustomUserClaims'
 >;
 
-/** Where a seed starts: with no marker found (`seeded`) the documents are written, else only the accounts and files missing. */
+/** Where a seed starts: with no marker found (`seeded`) every file is written, else only the files missing. */
 export interface SeedStart {
   readonly seeded: boolean;
   readonly containerId: string;
@@ -45,12 +50,15 @@ export async function writeDemoSeed(
   options: SeedDemoOptions,
   { seeded, containerId, password, now, prepared }: SeedStart,
 ): Promise<void> {
-  if (seeded) {
-    // All in one stored transaction, so that a start cut off before it ends finds no marker and
-    // seeds again; only where nothing is stored, so that what the page has written meanwhile stays.
-    const made = await prepared;
-    if (made) await db.importPrepared(made);
-    else await db.importMissing(demoDocuments(containerId, now));
+  // The rest in one stored transaction, only where nothing is stored: what the page has written
+  // meanwhile stays, and a start that finishes a cut-off seeding adds only what is missing.
+  const made = await prepared;
+  if (made) await db.importPrepared(made);
+  else {
+    // Only where no worker made them: the demo's makers import much of the app's code, which a
+    // page that opens no event would otherwise download before its first screen.
+    const { demoDocuments } = await import('./demo-data');
+    await db.importMissing(demoDocuments(containerId, now));
   }
 
   // Accounts before files: the sign-in is what a cut-off start leaves most visibly broken.

@@ -3,7 +3,7 @@ import { MemoryStore } from '../storage/key-value-store';
 import { LocalAuth } from '../auth/local-auth';
 import { LocalDocumentDatabase } from '../firestore';
 import { DEMO_FILES } from './custom-fields-files.demo';
-import { DEMO_ACCOUNTS, DEMO_PRIVATE_EVENT_ID, DEMO_PUBLIC_EVENT_ID } from './demo-data';
+import { DEMO_ACCOUNTS, DEMO_PRIVATE_EVENT_ID, DEMO_PUBLIC_EVENT_ID, demoDocuments } from './demo-data';
 import { seedDemoData } from './seed-demo-data';
 
 function setup() {
@@ -112,6 +112,28 @@ describe('seedDemoData', () => {
     expect(await seedDemoData(db, auth, { password: '' })).toBe(true);
     expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toEqual({ title: 'Written meanwhile' });
     expect(await get('app-settings/settings')).toMatchObject({ onMaintenanceApp: false });
+  });
+
+  it('writes the settings and containers first, and after a cut-off before the rest adds the rest on the next start', async () => {
+    const { db, auth, get } = setup();
+    const progress = new MemoryStore();
+    // The page reloads once the settings and containers are stored, before the rest is.
+    const original = db.importMissing.bind(db);
+    let calls = 0;
+    const first = vi
+      .spyOn(db, 'importMissing')
+      .mockImplementation((docs) => (++calls === 2 ? Promise.reject(new Error('reloaded')) : original(docs)));
+    await expect(seedDemoData(db, auth, { password: '', progress, entryFirst: true })).rejects.toThrow('reloaded');
+    // As the whole demo has them, since the rest leaves what is stored as it is.
+    const whole = demoDocuments('defaultContainer', Date.now());
+    for (const path of ['app-settings/settings', 'containers/defaultContainer']) {
+      expect(await get(path)).toEqual(whole.find((doc) => doc.path === path)?.data);
+    }
+    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeUndefined();
+    first.mockRestore();
+
+    expect(await seedDemoData(db, auth, { password: '', progress })).toBe(false);
+    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeTruthy();
   });
 
   it('writes no sign-in account without a demo password, and reuses accounts that outlived the documents', async () => {
