@@ -1,8 +1,12 @@
 import { LocalDocumentDatabase } from '../firestore';
 import { demoDocuments } from './demo-data';
 import type { DemoDocumentsReply } from './demo-documents.worker';
+import { useDemoSiteBase } from './documents-files.demo';
 
 describe('the demo documents worker', () => {
+  // The base handed to the worker stays in the module: later tests of this run make documents for this page.
+  afterEach(() => useDemoSiteBase(document.baseURI));
+
   it('hands over every demo document in its stored form, which the page imports whole', async () => {
     const replies: DemoDocumentsReply[] = [];
     const post = vi.spyOn(window, 'postMessage').mockImplementation((reply) => replies.push(reply));
