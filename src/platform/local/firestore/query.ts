@@ -61,6 +61,8 @@ export interface CompiledQuery {
   readonly executionError: LocalDatabaseError | null;
   /** A top-level equality on a plain value: listeners are indexed by it. */
   readonly equality: { readonly field: string; readonly segments: readonly string[]; readonly value: unknown } | null;
+  /** Nothing but that equality: no other filter, order, cursor or limit. */
+  readonly onlyEquality: boolean;
   matches(doc: StoredDocument): boolean;
   compare(left: StoredDocument, right: StoredDocument): number;
   /** Two versions of one document that sort alike. */
@@ -472,11 +474,20 @@ export function compileQuery(query: DocumentQuery): CompiledQuery {
     ? { field: equalityFilter.field, segments: equalityFilter.segments, value: equalityFilter.value }
     : null;
 
+  const onlyEquality =
+    !!equalityFilter &&
+    builder.filters.length === 1 &&
+    builder.explicitOrderBy.length === 0 &&
+    !startAt &&
+    !endAt &&
+    builder.limit === null;
+
   return {
     group,
     path,
     orderBy,
     equality,
+    onlyEquality,
     limit: builder.limit,
     limitToLast: builder.limitToLast,
     executionError: builder.executionError,
