@@ -167,12 +167,17 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     return resident.collection(compiled.path, compiled.group);
   }
 
+  /** The query's equality the persistence indexes, the one its index order prefers. */
   private indexedEquality(compiled: CompiledQuery): { field: string; value: string } | null {
-    const equality = compiled.equality;
-    if (!compiled.group || !equality || equality.segments.length !== 1) return null;
-    return this.shown.resident.indexes(equality.field, equality.value)
-      ? { field: equality.field, value: equality.value }
-      : null;
+    if (!compiled.group || compiled.equalities.length === 0) return null;
+    const resident = this.shown.resident;
+    let best: { field: string; value: string; rank: number } | null = null;
+    for (const { field, segments, value } of compiled.equalities) {
+      if (segments.length !== 1 || !resident.indexes(field, value)) continue;
+      const rank = resident.indexRank(field);
+      if (!best || rank < best.rank) best = { field, value, rank };
+    }
+    return best && { field: best.field, value: best.value };
   }
 
   /** A read sees every write asked for before it, which is only shown once it is stored. */

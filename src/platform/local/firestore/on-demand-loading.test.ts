@@ -294,6 +294,15 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
       expect(await db.getCount(db.query(db.collectionGroup('event-users')))).toBe(10);
     });
 
+    it.each([
+      [[...where('eventId', 'e1'), ...where('uid', 'bo')], 'uid bo', ['m2']],
+      [[...where('uid', 'ana'), ...where('eventId', 'e2')], 'uid ana', ['m4']],
+    ])('reads a query on several indexed fields by the one with the fewest documents', async (filters, read, found) => {
+      const { db, disk } = reopen();
+      expect(ids(await db.getDocs(db.query(db.collectionGroup('event-users'), filters)))).toEqual(found);
+      expect(disk.asked).toEqual([`event-users where ${read}`]);
+    });
+
     it('upgrades a disk of the earlier schema, whose indexes read by collection only', async () => {
       const legacy = `v2-${name}`;
       await new Promise<void>((resolve, reject) => {

@@ -25,7 +25,7 @@ export interface DocumentPersistence {
   loadGroup?(collectionId: string): Promise<PersistedRecord[]>;
   /**
    * The top-level fields whose string values the persistence indexes by collection id, for
-   * `loadWhere` and `countWhere`.
+   * `loadWhere` and `countWhere`; where a query filters on several, the first one is read.
    */
   readonly indexedFields?: ReadonlySet<string>;
   /** The stored documents of one collection id whose `field` holds the string `value`. */
@@ -124,8 +124,11 @@ const STORE = 'documents';
 const VERSION = 3;
 const BY_COLLECTION = 'collection';
 const BY_GROUP = 'group';
-/** The fields the event's entry filters its big collection groups on. */
-const INDEXED_FIELDS: ReadonlySet<string> = new Set(['eventId', 'uid']);
+/**
+ * The fields the event's entry filters its big collection groups on, the most selective first:
+ * a person has a record or two per event, an event has one per person.
+ */
+const INDEXED_FIELDS: ReadonlySet<string> = new Set(['uid', 'userId', 'eventId']);
 const fieldIndex = (field: string) => `group.${field}`;
 const PAGE_SIZE = 1000;
 

@@ -69,6 +69,11 @@ export class ResidentDocuments {
     return this.onDemand && typeof value === 'string' && !!this.persistence.indexedFields?.has(field);
   }
 
+  /** Where the field comes in the persistence's indexes, the most selective first. */
+  indexRank(field: string): number {
+    return [...(this.persistence.indexedFields ?? [])].indexOf(field);
+  }
+
   /**
    * Resolves once the documents of a collection id whose field holds the value are loaded (see
    * `indexes`); null when they are. Every later write the page makes or hears reaches memory, so
