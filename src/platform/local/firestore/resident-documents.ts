@@ -1,4 +1,5 @@
 import { type DocumentPersistence, MemoryPersistence, type PersistedRecord } from './persistence';
+import { nextTask } from '../../../app/core/helpers/next-task';
 import { collectionIdOf, collectionPathOf } from './stored-document';
 
 /** A synchronous read of a document the page has not loaded yet: load it, then ask again. */
@@ -193,9 +194,21 @@ export class ResidentDocuments {
       this.onDemand = false;
       return [];
     }
-    this.apply(records);
+    // A big collection is taken in slices that yield, so that no one task holds the page.
+    let sliceStart = performance.now();
+    for (let i = 0; i < records.length; i += APPLY_SLICE) {
+      if (i > 0 && performance.now() - sliceStart > SLICE_MS) {
+        await nextTask();
+        sliceStart = performance.now();
+      }
+      this.apply(records.slice(i, i + APPLY_SLICE));
+    }
     return records.map((record) => record.path);
   }
 }
+
+/** Records taken between two looks at the clock, and the work between two yields. */
+const APPLY_SLICE = 100;
+const SLICE_MS = 8;
 
 const sliceKey = (collectionId: string, field: string, value: string) => JSON.stringify([collectionId, field, value]);
