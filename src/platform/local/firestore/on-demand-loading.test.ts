@@ -333,7 +333,7 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
       const req = factory.open(legacy, 1);
       req.onupgradeneeded = () => {
         const store = req.result.createObjectStore('documents', { keyPath: 'path' });
-        for (const stored of STORED) store.put(stored);
+        for (const stored of [...STORED, ...MEMBERS]) store.put(stored);
       };
       req.onsuccess = () => (req.result.close(), resolve());
       req.onerror = () => reject(req.error);
@@ -341,9 +341,10 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
     const { db } = reopen(new CountingDisk(legacy, factory));
     expect(titles(await db.getDocs(db.query(db.collectionGroup('sessions'))))).toHaveLength(3);
     expect(await db.getCount(db.query(db.collection('events/e1/people')))).toBe(2);
-    const members = db.query(db.collectionGroup('sessions'), [
-      { type: 'where', fieldPath: 'title', op: '==', value: 'Keynote' },
+    const members = db.query(db.collectionGroup('event-users'), [
+      { type: 'where', fieldPath: 'eventId', op: '==', value: 'e1' },
     ]);
-    expect(await db.getCount(members)).toBe(1);
+    expect(await db.getCount(members)).toBe(2);
+    expect((await db.getDocs(members)).docs.map((doc) => doc.id)).toEqual(['m1', 'm2']);
   });
 });
