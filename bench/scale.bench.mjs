@@ -74,7 +74,7 @@ const ALL_LISTS = [
 // SCALE_LIST=ranking,check-in (any part of a list's name) measures those lists alone.
 const chosen = process.env.SCALE_LIST?.split(',').filter(Boolean) ?? [];
 const LISTS = ALL_LISTS.filter((list) => chosen.length === 0 || chosen.some((part) => list.name.includes(part)));
-// SCALE_PROFILE=<folder> writes the CPU profile of each opening there, to find what takes the time.
+// SCALE_PROFILE=<folder> writes the CPU profile of the event entry and of each opening there, to find what takes the time.
 const PROFILE_DIR = process.env.SCALE_PROFILE;
 
 if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
@@ -409,7 +409,17 @@ try {
         sessions: size.sessions,
       });
       step(`${size.label} event entry`);
+      if (PROFILE_DIR) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       const entry = await enterEvent(page);
+      if (PROFILE_DIR) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const name = `event-entry-${size.label.replace('×', 'x')}-${run}.cpuprofile`;
+        writeFileSync(join(PROFILE_DIR, name), JSON.stringify(profile));
+      }
       await cdp.send('HeapProfiler.collectGarbage');
       const entered = entries.get(size.label);
       entered.longest.push(entry.longest);

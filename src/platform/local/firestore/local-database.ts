@@ -152,8 +152,32 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
 
   private async opened(compiled: CompiledQuery): Promise<void> {
     if (!this.loaded || this.pendingCommits > 0) await this.settled();
-    const loading = this.shown.resident.collection(compiled.path, compiled.group);
+    const loading = this.loadFor(compiled);
     if (loading) await loading;
+  }
+
+  /**
+   * Loads what the query reads: for a collection id filtered on an indexed field, only the
+   * documents with that value; else the whole collection or collection id.
+   */
+  private loadFor(compiled: CompiledQuery): Promise<void> | null {
+    const resident = this.shown.resident;
+    const equality = this.indexedEquality(compiled);
+    if (equality) return resident.slice(compiled.path, equality.field, equality.value);
+    return resident.collection(compiled.path, compiled.group);
+  }
+
+  /** The query's equality the persistence indexes, the one its index order prefers. */
+  private indexedEquality(compiled: CompiledQuery): { field: string; value: string } | null {
+    if (!compiled.group || compiled.equalities.length === 0) return null;
+    const resident = this.shown.resident;
+    let best: { field: string; value: string; rank: number } | null = null;
+    for (const { field, segments, value } of compiled.equalities) {
+      if (segments.length !== 1 || !resident.indexes(field, value)) continue;
+      const rank = resident.indexRank(field);
+      if (!best || rank < best.rank) best = { field, value, rank };
+    }
+    return best && { field: best.field, value: best.value };
   }
 
   /** A read sees every write asked for before it, which is only shown once it is stored. */
@@ -234,6 +258,16 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   async getCount(query: DocumentQuery): Promise<number> {
     const compiled = this.compile(query);
     if (compiled.executionError) throw compiled.executionError;
+    if (compiled.onlyEquality) {
+      if (!this.loaded || this.pendingCommits > 0) await this.settled();
+      const equality = this.indexedEquality(compiled);
+      // Every write of this page is stored before it is shown: the index counts it.
+      const counting = equality && this.shown.resident.count(compiled.path, equality.field, equality.value);
+      if (counting) {
+        const count = await counting.catch(() => null);
+        if (count !== null) return count;
+      }
+    }
     await this.opened(compiled);
     return this.run(compiled).length;
   }
@@ -281,7 +315,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
         ? new UnlimitedQueryListener(compiled, query, typed)
         : new LimitedQueryListener(compiled, query, typed);
     this.whenLoaded(
-      () => this.shown.resident.collection(compiled.path, compiled.group),
+      () => this.loadFor(compiled),
       () => {
         if (!listener.active) return;
         listener.initialize(this.shown.docs.candidates(compiled.path, compiled.group));
@@ -433,7 +467,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       if (!kept.has(path) || this.shown.docs.known(path)) return;
       applied++;
       // Documents nobody has asked for stay on disk until someone does: not even decoded.
-      if (!this.shown.resident.isHeld(path)) return;
+      if (!this.shown.resident.isHeld(path, docs[i].data ?? docs[i].encoded)) return;
       const data = docs[i].data ?? (decodeValue(docs[i].encoded) as DocumentData);
       changes.push({ path, before: undefined, after: storedDocument(path, data, clock, origin), clock, origin });
     });

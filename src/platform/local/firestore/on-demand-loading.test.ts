@@ -3,6 +3,7 @@ import type { QuerySnapshot } from '../../ports';
 import { LocalDocumentDatabase } from './local-database';
 import { type ImportedDocument, prepareImport } from './document-import';
 import { BroadcastTabChannel, IndexedDbPersistence, type PersistedRecord } from './persistence';
+import { NotLoadedError } from './resident-documents';
 import { LocalTimestamp } from './timestamp';
 
 /** The disk as a reload finds it, telling what the database asked of it. */
@@ -19,6 +20,14 @@ class CountingDisk extends IndexedDbPersistence {
   override loadGroup(id: string) {
     this.asked.push(`group ${id}`);
     return super.loadGroup(id);
+  }
+  override loadWhere(id: string, field: string, value: string) {
+    this.asked.push(`${id} where ${field} ${value}`);
+    return super.loadWhere(id, field, value);
+  }
+  override countWhere(id: string, field: string, value: string) {
+    this.asked.push(`count ${id} where ${field} ${value}`);
+    return super.countWhere(id, field, value);
   }
   override read(paths: readonly string[]) {
     this.asked.push(`documents ${[...paths].sort().join(',')}`);
@@ -41,6 +50,15 @@ const STORED = [
   record('events/e2/sessions/s9', { title: 'Closing', start: 9 }),
   record('events/e1/people/p1', { name: 'Ana', points: 3 }),
   record('events/e1/people/p2', { name: 'Bo', points: 5 }),
+];
+
+const MEMBERS = [
+  record('events/e1/event-users/m1', { eventId: 'e1', uid: 'ana' }),
+  record('events/e1/event-users/m2', { eventId: 'e1', uid: 'bo' }),
+  record('events/e1/event-users/m3', null, 2),
+  record('events/e2/event-users/m4', { eventId: 'e2', uid: 'ana' }),
+  record('events/e2/event-users/m5', { eventId: 'e1-not', uid: 7 }),
+  record('events/e2/other/m6', { eventId: 'e1', uid: 'ana' }),
 ];
 
 const titles = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.data()['title']);
@@ -205,13 +223,117 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
     expect(all.docs.map((doc) => doc.data()['i'])).toEqual(many.map((_, i) => i));
   });
 
+  describe('a collection id filtered on an indexed field', () => {
+    const where = (field: string, value: unknown) => [{ type: 'where', fieldPath: field, op: '==', value } as const];
+    const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
+
+    beforeEach(async () => {
+      const disk = new IndexedDbPersistence(name, factory);
+      await disk.save(MEMBERS);
+      disk.close();
+    });
+
+    it.each([
+      ['eventId', 'e1', 2],
+      ['eventId', 'e2', 1],
+      ['eventId', 'e9', 0],
+      ['uid', 'ana', 2],
+    ])('counts %s == %s from the index, and follows the writes', async (field, value, count) => {
+      const { db, disk } = reopen();
+      const query = db.query(db.collectionGroup('event-users'), where(field, value));
+      expect(await db.getCount(query)).toBe(count);
+      expect(disk.asked).toEqual([`count event-users where ${field} ${value}`]);
+      await db.setDoc(db.doc('events/e7/event-users/new'), { eventId: value, uid: value });
+      await db.deleteDoc(db.doc('events/e1/event-users/m1'));
+      const removed = MEMBERS[0].data as Record<string, unknown>;
+      expect(await db.getCount(query)).toBe(count + 1 - (removed[field] === value ? 1 : 0));
+    });
+
+    it.each([
+      ['a limit', [...where('eventId', 'e1'), { type: 'limit', limit: 1 } as const], 1],
+      ['a second filter', [...where('eventId', 'e1'), ...where('uid', 'bo')], 1],
+      ['a value the index does not hold', where('uid', 7), 1],
+    ])('counts a query with %s from the documents', async (_kind, constraints, count) => {
+      const { db } = reopen();
+      expect(await db.getCount(db.query(db.collectionGroup('event-users'), constraints))).toBe(count);
+    });
+
+    it('reads only the matching documents for a listener, which hears the writes that match', async () => {
+      const { db, disk } = reopen();
+      const heard: string[][] = [];
+      db.onQuerySnapshot(db.query(db.collectionGroup('event-users'), where('uid', 'ana')), {
+        next: (snapshot) => heard.push(ids(snapshot)),
+      });
+      await vi.waitFor(() => expect(heard).toEqual([['m1', 'm4']]));
+      expect(disk.asked).toEqual(['event-users where uid ana']);
+      await db.setDoc(db.doc('events/e3/event-users/n1'), { eventId: 'e3', uid: 'cy' });
+      await db.setDoc(db.doc('events/e3/event-users/n2'), { eventId: 'e3', uid: 'ana' });
+      // A document whose field changes enters, or leaves, the listener's result.
+      await db.updateDoc(db.doc('events/e1/event-users/m2'), { uid: 'ana' });
+      await db.updateDoc(db.doc('events/e1/event-users/m1'), { uid: 'other' });
+      const other = new BroadcastTabChannel(name);
+      other.post([record('events/e4/event-users/t1', { eventId: 'e4', uid: 'ana' }, 50)]);
+      other.post([record('events/e4/event-users/t2', { eventId: 'e4', uid: 'cy' }, 51)]);
+      await vi.waitFor(() => expect(heard.at(-1)).toEqual(['m2', 'm4', 'n2', 't1']));
+      other.close();
+      expect(heard).toEqual([
+        ['m1', 'm4'],
+        ['m1', 'm4', 'n2'],
+        ['m1', 'm2', 'm4', 'n2'],
+        ['m2', 'm4', 'n2'],
+        ['m2', 'm4', 'n2', 't1'],
+      ]);
+      await db.importMissing([
+        { path: 'events/e5/event-users/i1', data: { eventId: 'e5', uid: 'ana' } },
+        { path: 'events/e5/event-users/i2', data: { eventId: 'e5', uid: 'cy' } },
+      ]);
+      expect(heard.at(-1)).toEqual(['m2', 'm4', 'n2', 't1', 'i1']);
+      // What the listener loaded answers the rules' synchronous reads.
+      expect(db.readCurrent('events/e2/event-users/m4')?.data).toEqual({ eventId: 'e2', uid: 'ana' });
+      expect(() => db.readCurrent('events/e1/event-users/m9')).toThrow(NotLoadedError);
+      expect(await db.getCount(db.query(db.collectionGroup('event-users')))).toBe(10);
+    });
+
+    it.each([
+      [[...where('eventId', 'e1'), ...where('uid', 'bo')], 'uid bo', ['m2']],
+      [[...where('uid', 'ana'), ...where('eventId', 'e2')], 'uid ana', ['m4']],
+    ])('reads a query on several indexed fields by the one with the fewest documents', async (filters, read, found) => {
+      const { db, disk } = reopen();
+      expect(ids(await db.getDocs(db.query(db.collectionGroup('event-users'), filters)))).toEqual(found);
+      expect(disk.asked).toEqual([`event-users where ${read}`]);
+    });
+
+    it('upgrades a disk of the earlier schema, whose indexes read by collection only', async () => {
+      const legacy = `v2-${name}`;
+      await new Promise<void>((resolve, reject) => {
+        const req = factory.open(legacy, 2);
+        req.onupgradeneeded = () => {
+          const store = req.result.createObjectStore('documents', { keyPath: 'path' });
+          store.createIndex('collection', ['collection', 'path']);
+          store.createIndex('group', ['group', 'path']);
+          for (const stored of MEMBERS) {
+            const collection = stored.path.slice(0, stored.path.lastIndexOf('/'));
+            store.put({ ...stored, collection, group: collection.slice(collection.lastIndexOf('/') + 1) });
+          }
+        };
+        req.onsuccess = () => (req.result.close(), resolve());
+        req.onerror = () => reject(req.error);
+      });
+      const { db, disk } = reopen(new CountingDisk(legacy, factory));
+      const query = db.query(db.collectionGroup('event-users'), where('eventId', 'e1'));
+      expect(await db.getCount(query)).toBe(2);
+      expect(ids(await db.getDocs(query))).toEqual(['m1', 'm2']);
+      expect(disk.asked).toEqual(['count event-users where eventId e1', 'event-users where eventId e1']);
+    });
+  });
+
   it('reads a disk written before it had its indexes', async () => {
     const legacy = `legacy-${name}`;
     await new Promise<void>((resolve, reject) => {
       const req = factory.open(legacy, 1);
       req.onupgradeneeded = () => {
         const store = req.result.createObjectStore('documents', { keyPath: 'path' });
-        for (const stored of STORED) store.put(stored);
+        for (const stored of [...STORED, ...MEMBERS]) store.put(stored);
       };
       req.onsuccess = () => (req.result.close(), resolve());
       req.onerror = () => reject(req.error);
@@ -219,5 +341,10 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
     const { db } = reopen(new CountingDisk(legacy, factory));
     expect(titles(await db.getDocs(db.query(db.collectionGroup('sessions'))))).toHaveLength(3);
     expect(await db.getCount(db.query(db.collection('events/e1/people')))).toBe(2);
+    const members = db.query(db.collectionGroup('event-users'), [
+      { type: 'where', fieldPath: 'eventId', op: '==', value: 'e1' },
+    ]);
+    expect(await db.getCount(members)).toBe(2);
+    expect((await db.getDocs(members)).docs.map((doc) => doc.id)).toEqual(['m1', 'm2']);
   });
 });

@@ -23,6 +23,15 @@ export interface DocumentPersistence {
    */
   loadCollection?(collectionPath: string): Promise<PersistedRecord[]>;
   loadGroup?(collectionId: string): Promise<PersistedRecord[]>;
+  /**
+   * The top-level fields whose string values the persistence indexes by collection id, for
+   * `loadWhere` and `countWhere`; where a query filters on several, the first one is read.
+   */
+  readonly indexedFields?: ReadonlySet<string>;
+  /** The stored documents of one collection id whose `field` holds the string `value`. */
+  loadWhere?(collectionId: string, field: string, value: string): Promise<PersistedRecord[]>;
+  /** How many of them are stored, read from the index alone. */
+  countWhere?(collectionId: string, field: string, value: string): Promise<number>;
   /** How many records are stored, deletions included. */
   count?(): Promise<number>;
   /**
@@ -112,9 +121,15 @@ export class MemoryPersistence implements DocumentPersistence {
 }
 
 const STORE = 'documents';
-const VERSION = 2;
+const VERSION = 3;
 const BY_COLLECTION = 'collection';
 const BY_GROUP = 'group';
+/**
+ * The fields the event's entry filters its big collection groups on, the most selective first:
+ * a person has a record or two per event, an event has one per person.
+ */
+const INDEXED_FIELDS: ReadonlySet<string> = new Set(['uid', 'userId', 'eventId']);
+const fieldIndex = (field: string) => `group.${field}`;
 const PAGE_SIZE = 1000;
 
 /** A record as kept in the object store, with the fields its indexes read. */
@@ -137,6 +152,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /** The browser: one record per document path in an IndexedDB object store. */
 export class IndexedDbPersistence implements DocumentPersistence {
+  readonly indexedFields = INDEXED_FIELDS;
   private database?: Promise<IDBDatabase>;
 
   constructor(
@@ -156,8 +172,13 @@ export class IndexedDbPersistence implements DocumentPersistence {
           // With the path, so that a big collection is read in pages.
           if (!store.indexNames.contains(BY_COLLECTION)) store.createIndex(BY_COLLECTION, [BY_COLLECTION, 'path']);
           if (!store.indexNames.contains(BY_GROUP)) store.createIndex(BY_GROUP, [BY_GROUP, 'path']);
-          if (event.oldVersion === 0) return;
-          // Records stored before the indexes lack the fields they read.
+          // A document whose field is missing or not a string is left out of that field's index.
+          for (const field of INDEXED_FIELDS)
+            if (!store.indexNames.contains(fieldIndex(field)))
+              store.createIndex(fieldIndex(field), [BY_GROUP, `data.${field}`, 'path']);
+          // Records stored before the first indexes lack the fields they read; those of the second
+          // version have them, and the new indexes read what is stored.
+          if (event.oldVersion === 0 || event.oldVersion >= 2) return;
           const cursor = store.openCursor();
           cursor.onsuccess = () => {
             if (!cursor.result) return;
@@ -197,18 +218,29 @@ export class IndexedDbPersistence implements DocumentPersistence {
     return this.loadBy(BY_GROUP, collectionId);
   }
 
+  async loadWhere(collectionId: string, field: string, value: string): Promise<PersistedRecord[]> {
+    return this.loadBy(fieldIndex(field), collectionId, value);
+  }
+
+  async countWhere(collectionId: string, field: string, value: string): Promise<number> {
+    const db = await this.open();
+    const index = db.transaction(STORE, 'readonly').objectStore(STORE).index(fieldIndex(field));
+    return request(index.count(IDBKeyRange.bound([collectionId, value], [collectionId, value, []])));
+  }
+
   /** In pages, each read in a task of its own, so that no one task reads a big collection whole. */
-  private async loadBy(index: string, key: string): Promise<PersistedRecord[]> {
+  private async loadBy(index: string, ...key: string[]): Promise<PersistedRecord[]> {
     const db = await this.open();
     const records: PersistedRecord[] = [];
-    // Arrays sort after strings: [key, []] is above every path of the key.
-    let range = IDBKeyRange.bound([key], [key, []]);
+    // Arrays sort after strings: [...key, []] is above every path of the key.
+    const upper = [...key, []];
+    let range = IDBKeyRange.bound(key, upper);
     for (;;) {
       const store = db.transaction(STORE, 'readonly').objectStore(STORE);
       const page = await request(store.index(index).getAll(range, PAGE_SIZE) as IDBRequest<PersistedRecord[]>);
       for (const record of page) records.push(record);
       if (page.length < PAGE_SIZE) return records;
-      range = IDBKeyRange.bound([key, page[page.length - 1].path], [key, []], true);
+      range = IDBKeyRange.bound([...key, page[page.length - 1].path], upper, true);
     }
   }
 

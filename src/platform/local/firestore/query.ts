@@ -61,6 +61,10 @@ export interface CompiledQuery {
   readonly executionError: LocalDatabaseError | null;
   /** A top-level equality on a plain value: listeners are indexed by it. */
   readonly equality: { readonly field: string; readonly segments: readonly string[]; readonly value: unknown } | null;
+  /** Every top-level equality on a plain value, in the query's order. */
+  readonly equalities: readonly NonNullable<CompiledQuery['equality']>[];
+  /** Nothing but that equality: no other filter, order, cursor or limit. */
+  readonly onlyEquality: boolean;
   matches(doc: StoredDocument): boolean;
   compare(left: StoredDocument, right: StoredDocument): number;
   /** Two versions of one document that sort alike. */
@@ -460,7 +464,7 @@ export function compileQuery(query: DocumentQuery): CompiledQuery {
     return true;
   };
 
-  const equalityFilter = builder.filters.find(
+  const equalityFilters = builder.filters.filter(
     (filter): filter is FieldFilter =>
       filter.kind === 'field' &&
       filter.op === '==' &&
@@ -468,15 +472,29 @@ export function compileQuery(query: DocumentQuery): CompiledQuery {
         typeof filter.value === 'boolean' ||
         (typeof filter.value === 'number' && !Number.isNaN(filter.value))),
   );
-  const equality = equalityFilter
-    ? { field: equalityFilter.field, segments: equalityFilter.segments, value: equalityFilter.value }
-    : null;
+  const equalities = equalityFilters.map((filter) => ({
+    field: filter.field,
+    segments: filter.segments,
+    value: filter.value,
+  }));
+  const equalityFilter = equalityFilters[0];
+  const equality = equalities[0] ?? null;
+
+  const onlyEquality =
+    !!equalityFilter &&
+    builder.filters.length === 1 &&
+    builder.explicitOrderBy.length === 0 &&
+    !startAt &&
+    !endAt &&
+    builder.limit === null;
 
   return {
     group,
     path,
     orderBy,
     equality,
+    equalities,
+    onlyEquality,
     limit: builder.limit,
     limitToLast: builder.limitToLast,
     executionError: builder.executionError,

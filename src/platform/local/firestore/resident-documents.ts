@@ -1,4 +1,5 @@
 import { type DocumentPersistence, MemoryPersistence, type PersistedRecord } from './persistence';
+import { nextTask } from '../../../app/core/helpers/next-task';
 import { collectionIdOf, collectionPathOf } from './stored-document';
 
 /** A synchronous read of a document the page has not loaded yet: load it, then ask again. */
@@ -24,6 +25,11 @@ export class ResidentDocuments {
   private readonly readyCollections = new Set<string>();
   private readonly readyGroups = new Set<string>();
   private readonly readyDocuments = new Set<string>();
+  /** The documents of a collection id with one value in one field, by `sliceKey`. */
+  private readonly sliceLoads = new Map<string, Promise<void>>();
+  private readonly readySlices = new Set<string>();
+  /** Collection id → the field values loaded or being loaded, so that the page keeps what matches them. */
+  private readonly slicesByGroup = new Map<string, { field: string; value: string }[]>();
   /** Paths asked for in the same turn, read together in one transaction. */
   private batch: string[] | null = null;
   private batchDone: Promise<void> = Promise.resolve();
@@ -48,10 +54,57 @@ export class ResidentDocuments {
   }
 
   /** Whether the page keeps the path's versions in memory: loaded, or being loaded. */
-  isHeld(path: string): boolean {
+  isHeld(path: string, data: unknown): boolean {
     if (!this.onDemand || this.documentLoads.has(path)) return true;
     const collectionPath = collectionPathOf(path);
-    return this.collectionLoads.has(collectionPath) || this.groupLoads.has(collectionIdOf(collectionPath));
+    const collectionId = collectionIdOf(collectionPath);
+    if (this.collectionLoads.has(collectionPath) || this.groupLoads.has(collectionId)) return true;
+    const slices = this.slicesByGroup.get(collectionId);
+    if (!slices || typeof data !== 'object' || data === null) return false;
+    const fields = data as Record<string, unknown>;
+    return slices.some(({ field, value }) => Object.hasOwn(fields, field) && fields[field] === value);
+  }
+
+  /** Whether the persistence finds the documents of a collection id by this field's value. */
+  indexes(field: string, value: unknown): value is string {
+    return this.onDemand && typeof value === 'string' && !!this.persistence.indexedFields?.has(field);
+  }
+
+  /** Where the field comes in the persistence's indexes, the most selective first. */
+  indexRank(field: string): number {
+    return [...(this.persistence.indexedFields ?? [])].indexOf(field);
+  }
+
+  /**
+   * Resolves once the documents of a collection id whose field holds the value are loaded (see
+   * `indexes`); null when they are. Every later write the page makes or hears reaches memory, so
+   * the documents that come to match are shown as they do.
+   */
+  slice(collectionId: string, field: string, value: string): Promise<void> | null {
+    if (this.readyGroups.has(collectionId)) return null;
+    const key = sliceKey(collectionId, field, value);
+    if (this.readySlices.has(key)) return null;
+    let load = this.sliceLoads.get(key) ?? this.groupLoads.get(collectionId);
+    if (!load) {
+      let slices = this.slicesByGroup.get(collectionId);
+      if (!slices) this.slicesByGroup.set(collectionId, (slices = []));
+      slices.push({ field, value });
+      const persistence = this.persistence;
+      load = this.fetch(() => persistence.loadWhere!(collectionId, field, value)).then((paths) => {
+        for (const path of paths) this.readyDocuments.add(path);
+        this.readySlices.add(key);
+      });
+      this.sliceLoads.set(key, load);
+    }
+    return load;
+  }
+
+  /** How many stored documents `slice` would load, from the index alone; null when memory answers. */
+  count(collectionId: string, field: string, value: string): Promise<number> | null {
+    const key = sliceKey(collectionId, field, value);
+    if (this.readyGroups.has(collectionId) || this.readySlices.has(key)) return null;
+    if (this.sliceLoads.has(key) || this.groupLoads.has(collectionId)) return null;
+    return this.persistence.countWhere!(collectionId, field, value);
   }
 
   /** Resolves once these documents are loaded; null when they already are. */
@@ -127,19 +180,35 @@ export class ResidentDocuments {
     return this.batchDone;
   }
 
-  private async fetch(read: () => Promise<PersistedRecord[]>): Promise<void> {
+  /** Resolves with the paths read. */
+  private async fetch(read: () => Promise<PersistedRecord[]>): Promise<string[]> {
     let records: PersistedRecord[];
     try {
       records = await read();
     } catch (error) {
-      if (this.persistence instanceof MemoryPersistence) return;
+      if (this.persistence instanceof MemoryPersistence) return [];
       // Storage refused (private mode, quota): keep working in memory rather than failing every read.
       console.error('LocalDocumentDatabase: stored documents could not be read, working in memory only', error);
       this.persistence.close();
       this.persistence = new MemoryPersistence();
       this.onDemand = false;
-      return;
+      return [];
     }
-    this.apply(records);
+    // A big collection is taken in slices that yield, so that no one task holds the page.
+    let sliceStart = performance.now();
+    for (let i = 0; i < records.length; i += APPLY_SLICE) {
+      if (i > 0 && performance.now() - sliceStart > SLICE_MS) {
+        await nextTask();
+        sliceStart = performance.now();
+      }
+      this.apply(records.slice(i, i + APPLY_SLICE));
+    }
+    return records.map((record) => record.path);
   }
 }
+
+/** Records taken between two looks at the clock, and the work between two yields. */
+const APPLY_SLICE = 100;
+const SLICE_MS = 8;
+
+const sliceKey = (collectionId: string, field: string, value: string) => JSON.stringify([collectionId, field, value]);
