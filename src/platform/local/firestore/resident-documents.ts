@@ -1,5 +1,5 @@
 import { type DocumentPersistence, MemoryPersistence, type PersistedRecord } from './persistence';
-import { nextTask } from '../../../app/core/helpers/next-task';
+import { nextTask } from '../../../app/core/helpers/queries/next-task';
 import { collectionIdOf, collectionPathOf } from './stored-document';
 
 /** A synchronous read of a document the page has not loaded yet: load it, then ask again. */
