@@ -2,7 +2,6 @@ import { cleanName } from '../../core/helpers/text/plain-text';
 import { DateTime } from 'luxon';
 import {
   TypeLogin,
-  TypeUser,
   type Event,
   type EventUser,
   type EventUserUpdatedSettings,
@@ -10,7 +9,7 @@ import {
   type User,
 } from '../../core/records';
 import type { AuthAccountExistResult, EndpointReply } from '../../core/endpoints/endpoints';
-import { eventUserIdentifier } from '../../core/helpers/records/event-users.helpers';
+import { blankAttendeeRecord, eventUserIdentifier } from '../../core/helpers/records/event-users.helpers';
 
 /** Seconds a first-access code may be typed in the event login. */
 export const EVENT_LOGIN_CODE_SECONDS = 20;
@@ -116,39 +115,8 @@ export interface NewAttendee extends JoiningAccount {
 
 /** A new attendee record, in the shape every way into an event writes: nothing checked, chosen or earned yet. */
 export function newAttendeeRecord(person: NewAttendee, now: string = DateTime.now().toISO()!): EventUser {
-  return {
-    checkins: { checkinsChecked: [], checkinsNotChecked: [] },
-    createdInApp: true,
-    creationDate: now,
-    createMode: person.createMode,
-    customFields: person.customFields,
-    description: { ArAR: '', DeDE: '', EsES: '', EnUS: '', FrFR: '', PtBR: '' },
-    documents: [],
-    editedProfile: false,
-    email: person.email,
-    emailRecovery: '',
-    eventId: person.eventId,
-    favorites: [],
-    firstAccess: false,
-    firstAccessDate: '',
-    groups: person.groups,
-    groupsDatas: [],
-    hasFilledRegisterForm: person.hasFilledRegisterForm,
-    identifier: eventUserIdentifier(person.name, person.identifierClashes),
-    isClientAdmin: false,
-    moduleId: person.moduleId,
-    name: person.name,
-    options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: {} },
-    photoUrl: '',
-    points: 0,
-    queryName: person.name.toLocaleUpperCase(),
-    searchStringDatas: [],
-    sessions: [],
-    socialMedias: { website: '', facebook: '', instagram: '', linkedin: '', twitter: '' },
-    type: TypeUser.ATTENDEE,
-    uid: person.uid,
-    visibility: true,
-  };
+  const { identifierClashes, ...rest } = person;
+  return blankAttendeeRecord({ ...rest, identifier: eventUserIdentifier(person.name, identifierClashes) }, now);
 }
 
 /** The settings of a new attendee record, online and on the device's clock. */

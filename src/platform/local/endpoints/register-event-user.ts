@@ -21,7 +21,11 @@ import {
   eventUserSettingsPath,
   eventUserSettingsPrivatePath,
 } from '../../../app/core/helpers/records/event-user-paths';
-import { eventUserIdentifier, fieldsVisibilityOf } from '../../../app/core/helpers/records/event-users.helpers';
+import {
+  blankAttendeeRecord,
+  eventUserIdentifier,
+  fieldsVisibilityOf,
+} from '../../../app/core/helpers/records/event-users.helpers';
 import { chosenOptionGroups } from '../../../app/core/helpers/records/option-groups';
 import { cleanName } from '../../../app/core/helpers/text/plain-text';
 import { textIn } from '../../../app/core/helpers/text/language-text';
@@ -174,48 +178,6 @@ function chosenIndex(definition: CustomField, value: CustomFieldValue | undefine
   const chosen = textIn(value?.field?.multiLanguageText, language);
   if (!chosen) return -1;
   return (definition.options ?? []).findIndex((option) => textIn(option, language) === chosen);
-}
-
-/** The new attendee, as every registration makes it: no rights, nothing the back end keeps. */
-function newRecord(
-  person: { uid: string; eventId: string; moduleId: string; name: string; email: string; identifier: string },
-  customFields: CustomFieldValue[],
-  groups: string[],
-  now: string,
-): EventUser {
-  return {
-    checkins: { checkinsChecked: [], checkinsNotChecked: [] },
-    createdInApp: true,
-    creationDate: now,
-    createMode: 'Registration',
-    customFields,
-    description: { ArAR: '', DeDE: '', EsES: '', EnUS: '', FrFR: '', PtBR: '' },
-    documents: [],
-    editedProfile: false,
-    email: person.email,
-    emailRecovery: '',
-    eventId: person.eventId,
-    favorites: [],
-    firstAccess: false,
-    firstAccessDate: '',
-    groups,
-    groupsDatas: [],
-    hasFilledRegisterForm: true,
-    identifier: person.identifier,
-    isClientAdmin: false,
-    moduleId: person.moduleId,
-    name: person.name,
-    options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: {} },
-    photoUrl: '',
-    points: 0,
-    queryName: person.name.toLocaleUpperCase(),
-    searchStringDatas: [],
-    sessions: [],
-    socialMedias: { website: '', facebook: '', instagram: '', linkedin: '', twitter: '' },
-    type: TypeUser.ATTENDEE,
-    uid: person.uid,
-    visibility: true,
-  };
 }
 
 /** The mails of the event's registration automations whose conditions the new person meets. */
@@ -409,10 +371,20 @@ const registerEventUser: LocalHandler = async (request, context) => {
       transaction.update(counterRef, { optionsCount: taken });
     }
 
-    const record = newRecord(
-      { uid: caller, eventId, moduleId, name, email: String(account.email ?? '').toLowerCase(), identifier },
-      values,
-      groups,
+    // No rights and nothing the back end keeps: as every registration makes it.
+    const record = blankAttendeeRecord(
+      {
+        uid: caller,
+        eventId,
+        moduleId,
+        name,
+        email: String(account.email ?? '').toLowerCase(),
+        identifier,
+        customFields: values,
+        groups,
+        createMode: 'Registration',
+        hasFilledRegisterForm: true,
+      },
       isoNow(context),
     );
     for (const mail of registrationMails(automations as unknown as Automation[], event, record, language, {

@@ -178,3 +178,55 @@ export function uidListAfterToggle(
   if (present) return current.includes(uid) ? [...current] : [...current, uid];
   return current.filter((entry) => entry !== uid);
 }
+
+/** Who a new attendee record is made for, and how it came to be. */
+export interface BlankAttendee {
+  uid: string;
+  eventId: string;
+  moduleId: string;
+  name: string;
+  /** Lower case. */
+  email: string;
+  identifier: string;
+  customFields: EventUser['customFields'];
+  groups: string[];
+  createMode: EventUser['createMode'];
+  hasFilledRegisterForm: boolean;
+}
+
+/** A new attendee record, in the shape every way into an event writes: nothing checked, chosen or earned yet. */
+export function blankAttendeeRecord(person: BlankAttendee, now: string): EventUser {
+  return {
+    checkins: { checkinsChecked: [], checkinsNotChecked: [] },
+    createdInApp: true,
+    creationDate: now,
+    createMode: person.createMode,
+    customFields: person.customFields,
+    description: { ArAR: '', DeDE: '', EsES: '', EnUS: '', FrFR: '', PtBR: '' },
+    documents: [],
+    editedProfile: false,
+    email: person.email,
+    emailRecovery: '',
+    eventId: person.eventId,
+    favorites: [],
+    firstAccess: false,
+    firstAccessDate: '',
+    groups: person.groups,
+    groupsDatas: [],
+    hasFilledRegisterForm: person.hasFilledRegisterForm,
+    identifier: person.identifier,
+    isClientAdmin: false,
+    moduleId: person.moduleId,
+    name: person.name,
+    options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: {} },
+    photoUrl: '',
+    points: 0,
+    queryName: person.name.toLocaleUpperCase(),
+    searchStringDatas: [],
+    sessions: [],
+    socialMedias: { website: '', facebook: '', instagram: '', linkedin: '', twitter: '' },
+    type: TypeUser.ATTENDEE,
+    uid: person.uid,
+    visibility: true,
+  };
+}
