@@ -12,7 +12,6 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonModalToken } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
@@ -215,14 +214,12 @@ export class ProfileEditComponent implements OnInit {
       this.currentLanguage.set(change.lang as LanguageCode),
     );
     destroyRef.onDestroy(() => languageSub.unsubscribe());
-    // The page's header names the screen in the interface language; a modal leaves the page's below alone.
-    if (!inject(IonModalToken, { optional: true })) {
-      screenHeader(() => {
-        this.currentLanguage();
-        const title = sameInAllLanguages(this.translate.instant('buttons.edit-profil') as string);
-        return this.isModal() ? null : { title, type: TypeHeader.PROFILE };
-      });
-    }
+    // The page's header names the screen in the interface language.
+    screenHeader(() => {
+      this.currentLanguage();
+      const title = sameInAllLanguages(this.translate.instant('buttons.edit-profil') as string);
+      return this.isModal() ? null : { title, type: TypeHeader.PROFILE };
+    });
   }
 
   ngOnInit(): void {

@@ -1,4 +1,5 @@
 import { DestroyRef, effect, ElementRef, inject, Injectable, untracked } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
 import { Store } from '@ngrx/store';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { Module, MultiLanguageText, TypeHeader } from '../../core/records';
@@ -46,6 +47,7 @@ export function screenHeader(header: () => ScreenHeader | null): void {
   const store = inject<Store<AppState>>(Store);
   const owner = inject(HeaderOwner);
   const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  const inWindow = !!inject(IonModalToken, { optional: true });
   const me = {};
   let shown: unknown = null;
   const show = () => {
@@ -61,7 +63,7 @@ export function screenHeader(header: () => ScreenHeader | null): void {
   };
   const enter = () => {
     // A screen opened in a window gets the page events too, but the page below keeps its header.
-    if (element.closest('ion-modal, ion-popover')) return;
+    if (inWindow || element.closest('ion-modal, ion-popover')) return;
     owner.take(me);
     shown = null;
     show();
