@@ -23,6 +23,7 @@ describe('custom fields', () => {
   const ATTENDEES = `${DEMO_EVENT}-attendees`;
   const ALICE = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${DEMO_ATTENDEE.uid}`;
   const ALICE_PROFILE = `/event/${DEMO_EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`;
+  const LIBRARY_FOLDER = `/event/${DEMO_EVENT}/documents/cf-demo-documents/folder/cf-demo-folder`;
 
   // Collapses the page's own whitespace; the no-break spaces of lists stay.
   const clean = (text: string | null) => (text ?? '').replace(/[ \t\r\n]+/g, ' ').trim();
@@ -204,7 +205,7 @@ describe('custom fields', () => {
     { name: 'phone', viewport: PHONE, phone: true },
     { name: 'desktop', viewport: DESKTOP, phone: false },
   ])(
-    'opens a linked document of Alice’s profile as its stored file: the PDF in a tab, the Word file saved ($name)',
+    'opens a linked document of Alice’s profile as its stored file: the PDF in a tab, the Word file saved, both in the menu’s library ($name)',
     async ({ viewport, phone }) => {
       const { page, context, errors } = await openPage(browser, viewport);
       try {
@@ -245,11 +246,39 @@ describe('custom fields', () => {
         const bytes = await readFile((await download.path())!);
         expect(bytes.subarray(0, 2).toString('latin1')).toBe('PK');
         expect(bytes.toString('latin1')).toContain('word/document.xml');
-        // Counting the opening fails apart from the file (the linked documents' module has no record
-        // in the demo, and the count is written under the shown person); only that is let through.
-        expect(errors.filter((error) => !error.startsWith('[AnalyticsService] customFieldDocumentOpended'))).toEqual(
-          [],
-        );
+        // Each opening of a linked document is counted, for the visitor under the event's anonymous records.
+        const opened = () =>
+          page.evaluate(
+            (path) =>
+              window.__talveraDb!.list(path).then((records) =>
+                records
+                  .filter((record) => record['type'] === 403)
+                  .map((record) => (record['options'] as Record<string, unknown>)['targetItemId'])
+                  .sort(),
+              ),
+            `anonymous-analytics/${DEMO_EVENT}/analytics-tracking`,
+          );
+        await expect.poll(opened, { timeout: 15_000 }).toEqual(['cf-demo-doc-guide', 'cf-demo-doc-plan']);
+
+        // The same files in the menu's library: its one folder opens at once, or from its folder list.
+        await openFromSettledMenu(page, 'Bibliothèque', phone);
+        const folder = page.locator('app-documents-folders-list').locator('visible=true').getByTestId('folder-row');
+        await expect
+          .poll(async () => pathname(page) === LIBRARY_FOLDER || (await folder.count()) > 0, { timeout: 15_000 })
+          .toBe(true);
+        if (pathname(page) !== LIBRARY_FOLDER) await folder.first().click();
+        await expect.poll(() => pathname(page), { timeout: 15_000 }).toBe(LIBRARY_FOLDER);
+        const library = page.locator('app-documents').locator('visible=true').getByTestId('document-row');
+        await expect
+          .poll(() => texts(library.locator('.name')), { timeout: 15_000 })
+          .toEqual(['Guide de l’exposant', 'Plan du salon']);
+        const [again] = await Promise.all([
+          context.waitForEvent('page', { timeout: 15_000 }),
+          library.filter({ hasText: 'Plan du salon' }).click(),
+        ]);
+        expect(new URL(again.url()).pathname).toContain('/local-files/o/');
+        await again.close();
+        expect(errors).toEqual([]);
       } finally {
         await context.close();
       }

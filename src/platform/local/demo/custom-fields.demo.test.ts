@@ -1,5 +1,5 @@
 import type { CustomFieldValue } from '../../../app/core/records/custom-fields';
-import { TypeCustomFields } from '../../../app/core/records/enums';
+import { TypeCustomFields, TypeModule } from '../../../app/core/records/enums';
 import { demoDocuments } from './demo-data';
 
 type Data = Record<string, unknown>;
@@ -35,6 +35,20 @@ describe('custom-fields demo data', () => {
     ]);
     expect(linked.length).toBeGreaterThan(8);
     expect(linked.filter((uid) => !known.has(uid))).toEqual([]);
+  });
+
+  it('keeps every document of the event in a folder of a documents module that exists', () => {
+    const files = docs.filter((doc) =>
+      /^events\/demo-public-event\/modules\/[^/]+\/folders\/[^/]+\/documents\//.test(doc.path),
+    );
+    expect(files.map((doc) => (doc.data as Data)['uid'])).toEqual(
+      expect.arrayContaining(['cf-demo-doc-plan', 'cf-demo-doc-guide']),
+    );
+    const homeless = files.filter((doc) => {
+      const [modulePath, folderPath] = [doc.path.split('/folders/')[0], doc.path.split('/documents/')[0]];
+      return at(modulePath)?.['type'] !== TypeModule.DOCUMENT || !at(folderPath);
+    });
+    expect(homeless.map((doc) => doc.path)).toEqual([]);
   });
 
   it('gives Alice’s values and her linked documents no address on a host that never answers', () => {

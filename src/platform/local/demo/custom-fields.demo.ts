@@ -8,6 +8,7 @@ import type {
   ModuleCustomField,
 } from '../../../app/core/records/custom-fields';
 import { TypeCustomFieldModule, TypeCustomFields, TypeModule, TypeUser } from '../../../app/core/records/enums';
+import { TypeVisionModule } from '../../../app/core/records/module';
 import { ALICE_BADGE_PATH, ALICE_CV_PATH, demoFileUrl } from './custom-fields-files.demo';
 import { demoDocumentUrl } from './documents-files.demo';
 import type { DemoDocument } from './demo-document';
@@ -365,6 +366,30 @@ export function customFieldsDemoDocuments(docs: DemoDocument[]): DemoDocument[] 
     trackIds = DEMO_TRACKS.map((track) => track.uid);
   }
 
+  // The module the linked documents belong to: opening one is recorded against it, and its menu
+  // entry shows the same files as the documents module does.
+  added.push({
+    path: `events/${EVENT_ID}/modules/${DOCUMENTS_MODULE}`,
+    data: {
+      uid: DOCUMENTS_MODULE,
+      eventId: EVENT_ID,
+      type: TypeModule.DOCUMENT,
+      name: texts('Bibliothèque', 'Library'),
+      icon: '',
+      iconFamily: 'material-icons',
+      moduleOrder: 43,
+      habilitedApp: true,
+      habilitedBackOffice: true,
+      visionType: TypeVisionModule.GLOBAL_VISION,
+      groupsAccess: [],
+      hideForLoggedUsers: false,
+      hideForNotLoggedUsers: false,
+      urlApp: `/event/${EVENT_ID}/documents/${DOCUMENTS_MODULE}`,
+      urlBackOffice: '',
+      typeOrder: 'asc',
+      options: {},
+    },
+  });
   added.push({
     path: `events/${EVENT_ID}/modules/${DOCUMENTS_MODULE}/folders/${DOCUMENTS_FOLDER}`,
     data: {
