@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -6,10 +7,11 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { enterOutline } from 'ionicons/icons';
-import { filter, first, type Subscription } from 'rxjs';
+import { filter, take, type Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { TypeHeader } from '../../core/records';
@@ -17,13 +19,13 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { sortList } from '../../ui/pipes/sort-list.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import type { Checkin } from '../checkin-records';
 import { pointCodeText } from '../checkin-rules';
 import { isCheckinStaff } from '../../core/helpers/records/checkin-staff';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
 import { CheckinsService } from '../checkins.service';
 import { screenContext, screenHeader } from '../../frame';
+import { viewerWait } from '../viewer-wait';
 
 /**
  * The points of a check-in module, each with the code attendees scan; a tap opens its staff screen.
@@ -31,7 +33,15 @@ import { screenContext, screenHeader } from '../../frame';
  */
 @Component({
   selector: 'app-checkins',
-  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, LoginRegisterButtonsComponent, QrCodeComponent],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonSkeletonText,
+    TranslatePipe,
+    LoadErrorComponent,
+    LoginRegisterButtonsComponent,
+    QrCodeComponent,
+  ],
   templateUrl: './checkins.component.html',
   styleUrl: './checkins.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,6 +63,8 @@ export class CheckinsComponent {
   readonly moduleId = signal('');
   readonly module = this.context.module;
   readonly eventUser = this.context.eventUser;
+  private readonly eventUser$ = toObservable(this.eventUser);
+  protected readonly viewer = viewerWait();
   readonly checkins = signal<Checkin[]>([]);
   /** The points' secrets, which their codes carry; a point without one shows no code. */
   readonly secrets = signal<Map<string, string>>(new Map());
@@ -104,10 +116,13 @@ export class CheckinsComponent {
             .subscribe((checkins) => this.checkins.set(checkins)),
         );
         // Only check-in staff may read the secrets: nobody else is shown a code.
+        this.visit.add(this.viewer.wait());
         this.visit.add(
-          this.store
-            .select(selectMyEventUser)
-            .pipe(first((eventUser) => isCheckinStaff(eventUser, eventId)))
+          this.eventUser$
+            .pipe(
+              filter((eventUser) => isCheckinStaff(eventUser, eventId)),
+              take(1),
+            )
             .subscribe(() => this.readSecrets()),
         );
       }),
@@ -116,6 +131,11 @@ export class CheckinsComponent {
 
   ionViewWillLeave(): void {
     this.leave();
+  }
+
+  /** Reads the viewer again, after a read that failed or never came. */
+  protected retryViewer(): void {
+    this.visit.add(this.viewer.wait(true));
   }
 
   private leave(): void {

@@ -5,7 +5,8 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, Subject, throwError } from 'rxjs';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import { PartFailures } from '../../frame/routing/part-failures';
+import { EventUsersService } from '../../core/services/event-users.service';
+import { PART_WAIT_MS, PartFailures } from '../../frame/routing/part-failures';
 import type { AppState } from '../../frame/store/app-state';
 import { initialUtilityState } from '../../frame/store/utility/utility.reducer';
 import { signedIn, testEvent, testModule } from '../../frame/store/store-fixtures';
@@ -19,25 +20,38 @@ const route = {
   firstChild: { params: { eventId: 'e1', moduleId: 'm1' }, queryParams: {}, firstChild: null },
 };
 
+/** The store's viewer: read for which event (none: a visitor), and whether it was read yet. */
+interface Viewer {
+  readFor?: string | null;
+  known?: boolean;
+}
+
 /** The state with the event's check-in points up or not. */
-const withPoints = (up: boolean): AppState =>
-  signedIn({ eventUser: { uid: 'u1' }, event: testEvent({ uid: 'e1' }) }, {
+const withPoints = (up: boolean, { readFor = 'e1', known = true }: Viewer = {}): AppState => {
+  const base = signedIn({ eventUser: readFor ? { uid: 'u1' } : null, event: testEvent({ uid: 'e1' }) }, {
     modules: { eventId: 'e1', modules: [testModule({ uid: 'm1' })] },
     router: { state: { url: '/event/e1/self-checkin/m1', root: route }, navigationId: 1 },
     utility: {
       ...initialUtilityState,
       init: {
         ...initialUtilityState.init,
-        initAllDatasEvent: { ...initialUtilityState.init.initAllDatasEvent, initCheckins: up },
+        initAllDatasEvent: { ...initialUtilityState.init.initAllDatasEvent, initCheckins: up, initEventUser: known },
       },
     },
   } as never);
+  return { ...base, auth: { ...base.auth, eventUser: { ...base.auth.eventUser, eventId: readFor ?? 'e1' } } };
+};
 
-function render(reads: Array<() => ReturnType<CheckinsService['getCheckedsForEventUser']>>, pointsUp = true) {
+function render(
+  reads: Array<() => ReturnType<CheckinsService['getCheckedsForEventUser']>>,
+  pointsUp = true,
+  viewer: Viewer = {},
+) {
   const getCheckedsForEventUser = vi.fn(() => reads.shift()!());
   // As the service's query does, a new query clears the part's failure.
   const getCheckinsOfEvent = vi.fn(() => TestBed.inject(PartFailures).clear('initCheckins'));
-  const state = withPoints(pointsUp);
+  const initMyEventUser = vi.fn();
+  const state = withPoints(pointsUp, viewer);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -46,6 +60,7 @@ function render(reads: Array<() => ReturnType<CheckinsService['getCheckedsForEve
       { provide: CheckinsService, useValue: { getCheckedsForEventUser, getCheckinsOfEvent } },
       { provide: DisplayDatesService, useValue: { getPartOfDate: () => 'today' } },
       { provide: AlertsService, useValue: {} },
+      { provide: EventUsersService, useValue: { initMyEventUser } },
     ],
   });
   const fixture = TestBed.createComponent(SelfCheckinComponent);
@@ -54,7 +69,14 @@ function render(reads: Array<() => ReturnType<CheckinsService['getCheckedsForEve
     (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${testId}"]`) !== null;
   const retry = () =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="self-checkin-retry"]')!.click();
-  return { fixture, shown, retry, getCheckedsForEventUser, getCheckinsOfEvent };
+  /** The store as the viewer's read leaves it. */
+  const read = (next: Viewer) => {
+    TestBed.inject(MockStore).setState(withPoints(pointsUp, next));
+    fixture.detectChanges();
+  };
+  const click = (testId: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click();
+  return { fixture, shown, retry, read, click, getCheckedsForEventUser, getCheckinsOfEvent, initMyEventUser };
 }
 
 describe('the self check-in history', () => {
@@ -106,4 +128,50 @@ describe('the self check-in history', () => {
       expect(shown('self-checkin-empty')).toBe(true);
     },
   );
+  describe('opened by a link or a reload, before the viewer is read', () => {
+    it('shows it loading, then reads the history of the person once known', async () => {
+      const { fixture, shown, read, getCheckedsForEventUser } = render([() => of([])], true, {
+        readFor: null,
+        known: false,
+      });
+      await fixture.whenStable();
+      expect(shown('self-checkin-loading')).toBe(true);
+      expect(getCheckedsForEventUser).not.toHaveBeenCalled();
+
+      read({});
+      await fixture.whenStable();
+      expect(getCheckedsForEventUser).toHaveBeenCalledWith('e1', 'u1');
+      expect(shown('self-checkin-loading')).toBe(false);
+      expect(shown('self-checkin-empty')).toBe(true);
+    });
+
+    it('reads no history for the person of the event opened before', async () => {
+      const { fixture, shown, getCheckedsForEventUser } = render([() => of([])], true, { readFor: 'e0' });
+      await fixture.whenStable();
+      expect(getCheckedsForEventUser).not.toHaveBeenCalled();
+      expect(shown('self-checkin')).toBe(false);
+    });
+
+    it('ends in an error with a retry when the viewer never comes, and the retry reads the viewer again', async () => {
+      vi.useFakeTimers();
+      const { fixture, shown, read, click, initMyEventUser, getCheckedsForEventUser } = render([() => of([])], true, {
+        readFor: null,
+        known: false,
+      });
+      await vi.advanceTimersByTimeAsync(PART_WAIT_MS);
+      fixture.detectChanges();
+      expect(shown('self-checkin-viewer-error')).toBe(true);
+      expect(shown('self-checkin-loading')).toBe(false);
+
+      click('self-checkin-viewer-retry');
+      fixture.detectChanges();
+      expect(initMyEventUser).toHaveBeenCalledTimes(1);
+      expect(shown('self-checkin-loading')).toBe(true);
+      read({});
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(getCheckedsForEventUser).toHaveBeenCalledTimes(1);
+      expect(shown('self-checkin-empty')).toBe(true);
+    });
+  });
 });

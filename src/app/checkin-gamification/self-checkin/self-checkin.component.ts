@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -14,7 +15,6 @@ import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { EventUser } from '../../core/records';
 import { PartFailures, screenContext, screenHeader } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCheckableCheckins } from '../../frame/store/checkins/checkins.selectors';
 import { GetScanning } from '../../frame/store/utility/utility.actions';
 import type { Checkin, CheckinChecked } from '../checkin-records';
@@ -24,6 +24,8 @@ import { SelfCheckinService } from '../self-checkin.service';
 import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { WebScan } from '../qr-scan-view/web-scan';
 import { showInvalidCodeAlert, showScanAlert } from '../scan-alerts';
+import { viewerWait } from '../viewer-wait';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** A history that has not come by then is shown as failed, with a retry. */
 export const HISTORY_WAIT_MS = READ_WAIT_MS;
@@ -31,7 +33,7 @@ export const HISTORY_WAIT_MS = READ_WAIT_MS;
 /** The attendee checks in at a point by scanning its code, and sees where they checked in. */
 @Component({
   selector: 'app-self-checkin',
-  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, QrScanViewComponent],
+  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, LoadErrorComponent, QrScanViewComponent],
   templateUrl: './self-checkin.component.html',
   styleUrl: './self-checkin.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,6 +52,8 @@ export class SelfCheckinComponent {
   readonly event = this.context.event;
   readonly module = this.context.module;
   readonly eventUser = this.context.eventUser;
+  private readonly eventUser$ = toObservable(this.eventUser);
+  protected readonly viewer = viewerWait();
   readonly checkins = signal<Checkin[]>([]);
   readonly checkeds = signal<CheckinChecked[]>([]);
   private readonly historyRead = signal<'waiting' | 'read' | 'failed'>('waiting');
@@ -96,8 +100,9 @@ export class SelfCheckinComponent {
     this.visit.add(
       this.context.routed$.subscribe(() => {
         this.closeLists();
+        this.visit.add(this.viewer.wait());
         this.visit.add(
-          this.store.select(selectMyEventUser).subscribe((eventUser) => {
+          this.eventUser$.subscribe((eventUser) => {
             if (eventUser && !this.init()) this.openLists(eventUser);
           }),
         );
@@ -140,6 +145,11 @@ export class SelfCheckinComponent {
           },
         }),
     );
+  }
+
+  /** Reads the viewer again, after a read that failed or never came. */
+  protected retryViewer(): void {
+    this.visit.add(this.viewer.wait(true));
   }
 
   /** Reads the history again after it failed. */

@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -16,6 +17,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import { textIn } from '../../core/helpers/text/language-text';
 import { AlertsService } from '../../core/services/alerts.service';
@@ -23,7 +25,6 @@ import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { TypeHeader } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleTreasureHunts, selectTreasureHuntQrcodes } from '../state/gamification/gamification.selectors';
 import { GetScanning } from '../../frame/store/utility/utility.actions';
 import { BarcodeScanner } from '../../../platform/device/barcode-scanner';
@@ -36,6 +37,7 @@ import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from 
 import { ALREADY_SCANNED, INVALID_QRCODE, TreasureHuntsService } from '../treasure-hunts.service';
 import { screenContext, screenHeader } from '../../frame';
 import { screenLanguage } from '../screen-language';
+import { viewerWait } from '../viewer-wait';
 
 /** One hunt: its codes found and to find, the scan button and the person's history. */
 @Component({
@@ -45,6 +47,7 @@ import { screenLanguage } from '../screen-language';
     IonButton,
     IonSkeletonText,
     TranslatePipe,
+    LoadErrorComponent,
     LoginRegisterButtonsComponent,
     QrScanViewComponent,
   ],
@@ -67,7 +70,8 @@ export class TreasureHuntComponent {
   readonly event = this.context.event;
   readonly module = this.context.module;
   readonly eventUser = this.context.eventUser;
-  readonly eventUserKnown = signal(false);
+  private readonly eventUser$ = toObservable(this.eventUser);
+  protected readonly viewer = viewerWait();
   readonly treasureHunt = signal<TreasureHunt | null>(null);
   readonly treasureHuntQrcodes = signal<TreasureHuntQrcode[]>([]);
   readonly treasureHuntQrcodesResults = signal<TreasureHuntQrcodeResult[] | null>(null);
@@ -86,7 +90,9 @@ export class TreasureHuntComponent {
   protected readonly ready = computed(
     () => !!this.event() && !!this.module() && !!this.eventUser() && !!this.treasureHunt(),
   );
-  protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
+  protected readonly loginShown = computed(
+    () => !!this.event() && this.viewer.state() === 'known' && !this.eventUser(),
+  );
   protected readonly title = computed(() => {
     const title = this.treasureHunt()?.title;
     return title ? textIn(title, this.currentLanguage()) : this.translate.instant('treasure_hunts.go_gaming');
@@ -147,8 +153,7 @@ export class TreasureHuntComponent {
     const eventId = this.context.eventId();
     const moduleId = this.context.moduleId();
     const treasureHuntId = this.context.id('treasureHuntId');
-    const eventUser$ = this.store.select(selectMyEventUser);
-    this.visit.add(eventUser$.subscribe(() => this.eventUserKnown.set(true)));
+    this.visit.add(this.viewer.wait());
     // Only a hunt open to the person's groups, by the rule of the list.
     this.visit.add(
       this.store
@@ -166,7 +171,7 @@ export class TreasureHuntComponent {
     );
     // The person's scans follow the current event user; with none there is nothing to follow.
     this.visit.add(
-      eventUser$
+      this.eventUser$
         .pipe(
           map((eventUser) => eventUser?.uid ?? ''),
           distinctUntilChanged(),
@@ -192,6 +197,11 @@ export class TreasureHuntComponent {
   protected retry(): void {
     this.visit.close();
     this.follow();
+  }
+
+  /** Reads the viewer again, after a read that failed or never came. */
+  protected retryViewer(): void {
+    this.visit.add(this.viewer.wait(true));
   }
 
   private leave(): void {
