@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
-import { DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { scrollToCard } from './support/schedule-list';
 
 // The demo content of the local platform (src/platform/local/demo/content.demo.ts).
@@ -11,7 +11,9 @@ const GALLERY_MODULE = `${EVENT}-gallery`;
 const PROGRAM = `${EVENT}-program`;
 const VIDEO_FILE_SESSION = 'demo-session-27';
 const UNKNOWN_FRAME_SESSION = 'demo-session-29';
-const VIDEO_FILE = 'https://media.talvera.invalid/videos/ouverture.mp4';
+/** The session's video file, which the app serves itself. */
+const VIDEO_FILE = '/assets/demo/ouverture.webm';
+const SESSION_DOC = (uid: string) => `events/${EVENT}/modules/${PROGRAM}/schedules/${uid}`;
 
 async function open(browser: Browser, viewport: { width: number; height: number }) {
   const phone = viewport.width < 768;
@@ -30,11 +32,8 @@ async function open(browser: Browser, viewport: { width: number; height: number 
   return { page, context, errors, phone };
 }
 
-/** The players' and files' hosts are not reachable here: each gets a small answer of its own. */
+/** The players' hosts are not reachable here: each gets a small answer of its own. */
 async function answerOutsideHosts(context: BrowserContext) {
-  await context.route('https://media.talvera.invalid/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'video/mp4', body: Buffer.alloc(0) }),
-  );
   await context.route(/https:\/\/([a-z0-9-]+\.)*(youtube|youtube-nocookie|ytimg|vimeo|vimeocdn)\.com\/.*/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
   );
@@ -194,11 +193,37 @@ describe('documents, galleries and video players', () => {
         .poll(() => texts(page, 'app-documents [data-testid="document-row"] .name'), { timeout: 15_000 })
         .toEqual(['Chiffres clés', 'Communiqué de presse']);
 
-      // A session's video file plays in a video element.
+      // A session's video file plays in a video element: its first frame loads.
       await openSession(page, phone, VIDEO_FILE_SESSION);
       const video = visible(page, 'app-session').getByTestId('video-player-file');
       await expect.poll(() => video.count(), { timeout: 15_000 }).toBe(1);
-      expect(await video.getAttribute('src')).toBe(VIDEO_FILE);
+      expect(new URL((await video.getAttribute('src'))!).pathname).toBe(VIDEO_FILE);
+      const loaded = () => video.evaluate((element: HTMLVideoElement) => element.readyState >= 2);
+      await expect.poll(loaded, { timeout: 15_000 }).toBe(true);
+
+      // A file that cannot be loaded says so, and the retry tries again.
+      const sessionDoc = SESSION_DOC(VIDEO_FILE_SESSION);
+      const stored = await readDoc(page, sessionDoc);
+      const videoPlayer = (url: string) =>
+        page.evaluate(
+          ([doc, value]) => window.__talveraDb!.set(doc, { videoPlayer: { type: 'other', url: value } }, true),
+          [sessionDoc, url] as const,
+        );
+      let asked = 0;
+      page.on('request', (request) => {
+        if (request.url().includes('/assets/demo/absent.webm')) asked += 1;
+      });
+      await videoPlayer(new URL('/assets/demo/absent.webm', page.url()).href);
+      const failed = visible(page, 'app-session').getByTestId('video-player-error');
+      await expect.poll(() => failed.count(), { timeout: 15_000 }).toBe(1);
+      const before = asked;
+      await failed.getByTestId('video-player-retry').click();
+      await expect.poll(() => asked, { timeout: 15_000 }).toBeGreaterThan(before);
+      await expect.poll(() => failed.count(), { timeout: 15_000 }).toBe(1);
+      // The file is back: it plays again.
+      await videoPlayer(String((stored!['videoPlayer'] as Record<string, unknown>)['url']));
+      await expect.poll(() => video.count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(loaded, { timeout: 15_000 }).toBe(true);
 
       // A frame on a host no player knows shows nothing.
       await page.goBack();

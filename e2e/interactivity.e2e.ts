@@ -22,10 +22,6 @@ interface LocalHooks {
 async function open(browser: Browser, viewport: { width: number; height: number }) {
   const phone = viewport.width < 768;
   const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
-  // The url item's outside page, answered here.
-  await context.route('https://interactif.talvera.test/**', (route) =>
-    route.fulfill({ body: '<p>Sondage en direct</p>', contentType: 'text/html' }),
-  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -184,6 +180,15 @@ describe('the session interactivity panel and the hub', () => {
       await expect.poll(() => html.textContent(), { timeout: 20_000 }).toContain('votez pendant la session');
       expect(await html.locator('script, [onerror]').count()).toBe(0);
       expect(await page.evaluate(() => (window as unknown as LocalHooks).__externalXss)).toBeUndefined();
+      // The url item: the live poll's page, which the app serves itself, in its frame.
+      await screen(page).getByTestId('external-back').click();
+      await items.getByTestId('externals-row').filter({ hasText: 'Sondage en direct' }).click();
+      const poll = screen(page).getByTestId('external-frame');
+      await expect.poll(() => poll.count(), { timeout: 20_000 }).toBe(1);
+      expect(new URL((await poll.getAttribute('src'))!).pathname).toBe('/assets/demo/sondage-live.html');
+      await expect
+        .poll(() => poll.contentFrame().locator('h1').textContent(), { timeout: 20_000 })
+        .toBe('Sondage en direct');
 
       // The hub, from the menu: its rows in the organisers' order; the quiz row opens the lone quiz.
       await openFromSettledMenu(page, 'Interactivité', true);

@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { distinctUntilChanged } from 'rxjs';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import {
@@ -29,7 +30,7 @@ export function playerScreen(platform: Platform): PlayerScreen {
 /** The in-page player of the basic player record: YouTube, Vimeo, a provider's frame or a video file. */
 @Component({
   selector: 'app-video-player',
-  imports: [YouTubePlayer, SafeHtmlPipe],
+  imports: [YouTubePlayer, LoadErrorComponent, SafeHtmlPipe],
   templateUrl: './video-player.component.html',
   styleUrl: './video-player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,6 +46,8 @@ export class VideoPlayerComponent {
   protected readonly width = signal(0);
   protected readonly height = signal(0);
   protected readonly frameHeight = signal(0);
+  /** The file that could not be loaded: its error and a retry stand in for the player. */
+  protected readonly failedFile = signal<string | null>(null);
 
   readonly engine = new PlayerEngine({
     mini: false,

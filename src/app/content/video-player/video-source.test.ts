@@ -34,6 +34,10 @@ describe('the source a record gives', () => {
     ['iframe', '<iframe src="javascript:alert(1)"></iframe><script>alert(2)</script>', null],
     ['other', 'https://media.example/a.mp4', 'https://media.example/a.mp4'],
     ['other', 'http://media.example/a.mp4', null],
+    // The demo's own file on the local platform; a frame of the app's page is still no player.
+    ['other', `${location.origin}/assets/demo/a.webm`, `${location.origin}/assets/demo/a.webm`],
+    ['other', `${location.origin}/event/e1`, null],
+    ['iframe', `<iframe src="${location.origin}/assets/demo/a.html"></iframe>`, null],
     ['flash', 'https://www.youtube.com/embed/aqz-KE-bpKQ', null],
   ])('%s %s plays %j', (kind, src, played) => {
     expect(playableSource(kind, src)).toBe(played);

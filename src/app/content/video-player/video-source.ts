@@ -1,4 +1,4 @@
-import { isVideoEmbedUrl } from '../../ui/pipes/safe-content';
+import { isLocalDemoAsset, isVideoEmbedUrl } from '../../ui/pipes/safe-content';
 
 /** The kinds of video a player record names. */
 export type PlayerKind = 'youtube' | 'vimeo' | 'iframe' | 'other';
@@ -79,7 +79,7 @@ export function playableSource(kind: string | null | undefined, src: string | nu
     case 'iframe':
       return isVideoEmbedUrl(derived) ? derived : null;
     case 'other':
-      return isHttps(derived) ? derived : null;
+      return isHttps(derived) || isLocalDemoAsset(derived) ? derived : null;
   }
 }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { SecurityContext } from '@angular/core';
 import { filterChats } from './filter-chats.pipe';
-import { isFrameUrl, isLinkUrl, isVideoEmbedUrl, sanitizeRichText } from './safe-content';
+import { isFrameUrl, isLinkUrl, isLocalDemoAsset, isVideoEmbedUrl, sanitizeRichText } from './safe-content';
 import { SafeHtmlPipe } from './safe-html.pipe';
 import { sortList } from './sort-list.pipe';
 import { splitFirst } from './split-first.pipe';
@@ -157,6 +157,18 @@ describe('safe content', () => {
     ['//evil.example/x', false, false, false],
   ])('%s: frame %s, video %s, link %s', (url, frame, video, link) => {
     expect([isFrameUrl(url), isVideoEmbedUrl(url), isLinkUrl(url)]).toEqual([frame, video, link]);
+  });
+
+  it.each([
+    ['a demo file of the app on the local platform', `${location.origin}/assets/demo/poll.html`, true, true],
+    ['a demo file out of its folder by dots', `${location.origin}/assets/demo/../../event/e1`, true, false],
+    ['another page of the app', `${location.origin}/event/e1`, true, false],
+    ['another file of the app', `${location.origin}/assets/images/x.svg`, true, false],
+    ['the same path on another host', 'http://other.example/assets/demo/poll.html', true, false],
+    ['a demo file of the app outside the local platform', `${location.origin}/assets/demo/poll.html`, false, false],
+    ['a path without its host', '/assets/demo/poll.html', true, false],
+  ])('%s is a local demo asset: %s, %s', (_case, url, local, asset) => {
+    expect(isLocalDemoAsset(url, local)).toBe(asset);
   });
 
   it('marks only checked content trusted', () => {

@@ -22,9 +22,27 @@ function parseAbsolute(value: string | null | undefined): URL | null {
 
 const hostIsOrIsUnder = (host: string, domain: string) => host === domain || host.endsWith(`.${domain}`);
 
-/** Framed outside pages and tiles: https, any host. */
+/** Where the demo's own media and pages lie, which stand in for outside hosts on the local platform. */
+export const LOCAL_DEMO_ASSETS_PATH = '/assets/demo/';
+
+/** On the local platform, a file of the app's own demo assets (same origin, under their folder). */
+export function isLocalDemoAsset(
+  value: string | null | undefined,
+  local = environment.runtime.backend === 'local',
+): boolean {
+  const url = parseAbsolute(value);
+  return (
+    !!url &&
+    local &&
+    typeof location !== 'undefined' &&
+    url.origin === location.origin &&
+    url.pathname.startsWith(LOCAL_DEMO_ASSETS_PATH)
+  );
+}
+
+/** Framed outside pages and tiles: https, any host; on the local platform, the demo's own pages too. */
 export function isFrameUrl(value: string | null | undefined): boolean {
-  return parseAbsolute(value)?.protocol === 'https:';
+  return parseAbsolute(value)?.protocol === 'https:' || isLocalDemoAsset(value);
 }
 
 /** Video players and rooms: https and one of the known provider hosts. */

@@ -1,7 +1,7 @@
 import { TypeGallery, TypeModule, TypeVideoSource } from '../../../app/core/records/enums';
 import { TypeVisionModule } from '../../../app/core/records/module';
 import type { DemoDocument } from './demo-document';
-import { demoDocumentUrl } from './documents-files.demo';
+import { demoAssetUrl, demoDocumentUrl } from './documents-files.demo';
 import { SCHEDULE_DEMO_EVENT_ID, SCHEDULE_DEMO_PROGRAM_MODULE } from './schedule.demo';
 import { SHELL_DEMO_EXHIBITORS_ID, SHELL_DEMO_GROUP_ID } from './shell.demo';
 
@@ -16,7 +16,8 @@ export const CONTENT_DEMO_VIDEO_SESSIONS = {
   file: 'demo-session-27',
   unknownFrame: 'demo-session-29',
 } as const;
-export const CONTENT_DEMO_VIDEO_FILE = 'https://media.talvera.invalid/videos/ouverture.mp4';
+/** The opening's video, a file of the app's own demo assets: the page serves it, no outside host. */
+export const CONTENT_DEMO_VIDEO_FILE = 'ouverture.webm';
 
 type Data = Record<string, unknown>;
 
@@ -268,7 +269,7 @@ export function contentDemoDocuments(base: DemoDocument[], now: number): DemoDoc
   const session = (uid: string) => byPath.get(`events/${E}/modules/${SCHEDULE_DEMO_PROGRAM_MODULE}/schedules/${uid}`);
   const withVideo: [string, Data][] = [
     [CONTENT_DEMO_VIDEO_SESSIONS.youtube, { type: 'youtube', url: 'https://www.youtube.com/embed/aqz-KE-bpKQ?rel=0' }],
-    [CONTENT_DEMO_VIDEO_SESSIONS.file, { type: 'other', url: CONTENT_DEMO_VIDEO_FILE }],
+    [CONTENT_DEMO_VIDEO_SESSIONS.file, { type: 'other', url: demoAssetUrl(CONTENT_DEMO_VIDEO_FILE) }],
     [
       CONTENT_DEMO_VIDEO_SESSIONS.unknownFrame,
       { type: 'iframe', url: '<iframe src="https://player.unknown.invalid/v/1" height="500"></iframe>' },

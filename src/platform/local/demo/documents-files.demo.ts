@@ -54,6 +54,11 @@ function siteBase(): string {
   return typeof document !== 'undefined' && document.baseURI ? document.baseURI : 'http://localhost/';
 }
 
+/** The address of one of the app's own demo assets (src/assets/demo/), which stand in for outside media hosts. */
+export function demoAssetUrl(name: string): string {
+  return new URL(`assets/demo/${encodeURIComponent(name)}`, siteBase()).href;
+}
+
 function pathOf(uid: string, type: string): string {
   return `${FOLDER}/${uid}.${type.toLowerCase()}`;
 }

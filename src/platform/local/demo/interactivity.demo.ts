@@ -1,6 +1,7 @@
 import type { MultiLanguageText } from '../../../app/core/records/common';
 import { TypeModule } from '../../../app/core/records/enums';
 import type { DemoDocument } from './demo-document';
+import { demoAssetUrl } from './documents-files.demo';
 import { CHATS_DEMO_MODULE } from './chats.demo';
 import { FEEDBACK_DEMO_EVENT_FORM, FEEDBACK_DEMO_MODULE, QUESTIONS_DEMO_MODULE } from './questions-feedback.demo';
 import { QUIZS_DEMO_MODULE } from './quizs.demo';
@@ -14,7 +15,8 @@ export const INTERACTIVITY_DEMO_HUB = `${E}-activities`;
 export const EXTERNALS_DEMO_MODULE = `${E}-externals`;
 export const EXTERNALS_DEMO_HTML = `${E}-external-html`;
 export const EXTERNALS_DEMO_URL = `${E}-external-url`;
-export const EXTERNALS_DEMO_URL_ADDRESS = 'https://interactif.talvera.test/sondage-live';
+/** The live poll's page, a file of the app's own demo assets. */
+export const EXTERNALS_DEMO_URL_ADDRESS = 'sondage-live.html';
 export const INTERACTIVITY_DEMO_SECOND_BOARD = `${E}-board-keynote-tech`;
 export const INTERACTIVITY_DEMO_SECOND_SURVEY = `${E}-survey-keynote-format`;
 const ALICE = 'demo-attendee';
@@ -181,7 +183,7 @@ export function interactivityDemoDocuments(base: DemoDocument[]): DemoDocument[]
     }),
     external(EXTERNALS_DEMO_URL, texts('Sondage en direct', 'Live poll'), 2, {
       type: 'url',
-      url: EXTERNALS_DEMO_URL_ADDRESS,
+      url: demoAssetUrl(EXTERNALS_DEMO_URL_ADDRESS),
     }),
     {
       path: `${boardPath}/${INTERACTIVITY_DEMO_SECOND_BOARD}`,
