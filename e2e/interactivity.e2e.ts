@@ -45,6 +45,18 @@ async function openSession(page: Page, phone: boolean, uid: string, event = EVEN
     .toBe(`/event/${event}/schedule/${schedule}/session/${uid}`);
 }
 
+/** From the panel's list of interactive contents: the live poll, a page the app serves itself, in its frame. */
+async function openLivePoll(page: Page) {
+  const items = screen(page).locator('app-externals-interactivity');
+  await items.getByTestId('externals-row').filter({ hasText: 'Sondage en direct' }).click();
+  const poll = screen(page).getByTestId('external-frame');
+  await expect.poll(() => poll.count(), { timeout: 20_000 }).toBe(1);
+  expect(new URL((await poll.getAttribute('src'))!).pathname).toBe('/assets/demo/sondage-live.html');
+  await expect
+    .poll(() => poll.contentFrame().locator('h1').textContent(), { timeout: 20_000 })
+    .toBe('Sondage en direct');
+}
+
 /** Where an element stands now; throws (and a poll asks again) while it is not shown. */
 async function boxOf(page: Page, selector: string) {
   const found = await page.locator(selector).locator('visible=true').boundingBox();
@@ -117,6 +129,15 @@ describe('the session interactivity panel and the hub', () => {
       await expect.poll(() => conversation.count(), { timeout: 20_000 }).toBe(1);
       expect(await page.locator('app-chats').locator('visible=true').count()).toBe(0);
 
+      // The live poll among the interactive contents.
+      await button(page, 'Contenus interactifs').click();
+      await expect
+        .poll(() => screen(page).locator('app-externals-interactivity').getByTestId('externals-row').count(), {
+          timeout: 20_000,
+        })
+        .toBe(2);
+      await openLivePoll(page);
+
       // A session with nothing of its own: the main column and the panel take the whole width.
       await page.goto(`${baseUrl()}/event/${PRIVATE_EVENT}`);
       await openSession(page, false, PLAIN, PRIVATE_EVENT, `${PRIVATE_EVENT}-schedule`);
@@ -182,13 +203,7 @@ describe('the session interactivity panel and the hub', () => {
       expect(await page.evaluate(() => (window as unknown as LocalHooks).__externalXss)).toBeUndefined();
       // The url item: the live poll's page, which the app serves itself, in its frame.
       await screen(page).getByTestId('external-back').click();
-      await items.getByTestId('externals-row').filter({ hasText: 'Sondage en direct' }).click();
-      const poll = screen(page).getByTestId('external-frame');
-      await expect.poll(() => poll.count(), { timeout: 20_000 }).toBe(1);
-      expect(new URL((await poll.getAttribute('src'))!).pathname).toBe('/assets/demo/sondage-live.html');
-      await expect
-        .poll(() => poll.contentFrame().locator('h1').textContent(), { timeout: 20_000 })
-        .toBe('Sondage en direct');
+      await openLivePoll(page);
 
       // The hub, from the menu: its rows in the organisers' order; the quiz row opens the lone quiz.
       await openFromSettledMenu(page, 'Interactivité', true);
