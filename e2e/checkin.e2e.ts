@@ -288,6 +288,12 @@ describe('check-in', () => {
         checkinStatus: true,
         validationType: 3,
       });
+      // Reloaded, the screen waits for her record, then shows her check-in again.
+      await page.reload();
+      await expect
+        .poll(() => self.getByTestId('self-checkin-row').allTextContents(), { timeout: 20_000 })
+        .toHaveLength(1);
+      expect(await self.getByTestId('self-checkin-viewer-error').count()).toBe(0);
     } finally {
       await context.close();
     }

@@ -231,6 +231,12 @@ describe('treasure hunts and rankings', () => {
           .toBeGreaterThan(0);
         await expect.poll(() => counter(page, 'remaining'), { timeout: 10_000 }).toBe(3);
         expect(await hunt(page).getByTestId('treasure-hunt-row').first().textContent()).toContain('Bar du hall');
+        // Reloaded, the hunt waits for her record, then shows her find again.
+        await page.reload();
+        await expect.poll(() => counter(page, 'remaining'), { timeout: 20_000 }).toBe(3);
+        await expect
+          .poll(() => hunt(page).getByTestId('treasure-hunt-row').allTextContents(), { timeout: 20_000 })
+          .toEqual([expect.stringContaining('Bar du hall')]);
 
         await openRanking(page, 'Classement général', phone);
         await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '9 pts' });
