@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { closeOutline, moveOutline } from 'ionicons/icons';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -31,7 +32,7 @@ import { createVimeoPlayer } from '../video-player/vimeo-player';
 /** The floating, draggable player of the mini player record, over every screen of the event. */
 @Component({
   selector: 'app-mini-video-player',
-  imports: [CdkDrag, CdkDragHandle, IonIcon, YouTubePlayer, SafeHtmlPipe],
+  imports: [CdkDrag, CdkDragHandle, IonIcon, LoadErrorComponent, YouTubePlayer, SafeHtmlPipe],
   templateUrl: './mini-video-player.component.html',
   styleUrl: './mini-video-player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,6 +47,8 @@ export class MiniVideoPlayerComponent {
 
   protected readonly event = this.store.selectSignal(selectCurrentEvent);
   protected readonly moving = signal(false);
+  /** The file that could not be loaded: its error and a retry stand in for the player. */
+  protected readonly failedFile = signal<string | null>(null);
   protected readonly size = miniPlayerSize(playerScreen(inject(Platform)));
 
   readonly engine = new PlayerEngine({
