@@ -63,10 +63,11 @@ module.exports = {
     },
     {
       name: 'feature-imports-the-frame-by-its-face',
-      comment: "A feature imports of the frame only its face (index.ts) and the root store's actions and selectors.",
+      comment:
+        "A feature imports of the frame only its face (index.ts, or entry.ts for the screens opened outside an event) and the root store's actions and selectors.",
       severity: 'error',
       from: { path: `^src/app/${FEATURES}/`, pathNot: TESTS },
-      to: { path: '^src/app/frame/', pathNot: ['^src/app/frame/index\\.ts$', ROOT_STORE_FACE] },
+      to: { path: '^src/app/frame/', pathNot: ['^src/app/frame/(index|entry)\\.ts$', ROOT_STORE_FACE] },
     },
     {
       name: 'frame-imports-features-by-their-face',

@@ -1,7 +1,8 @@
-// What follows `ng build`: the start path's chunks merged into three files (the start-up's, what
-// the event shares with the login page, the event's), then the module preload hints for the files
-// the start-up awaits, and for the event's on an event's address, then the list of files the
-// service worker keeps. Safe to run again on a finished build.
+// What follows `ng build`: the start path's chunks merged into four files (the start-up's, what
+// the event shares with the login page, what it shares with the other screens outside an event,
+// the event's), then the module preload hints for the files the start-up awaits, and for the
+// event's on an event's address, then the list of files the service worker keeps. Safe to run
+// again on a finished build.
 import { join } from 'node:path';
 import { root } from './lib.mjs';
 import { mergeStartChunks } from './merge-start-chunks.mjs';

@@ -1,12 +1,14 @@
-// Merges the lazy chunks that the way to an event's first screen loads into three files: what the
+// Merges the lazy chunks that the way to an event's first screen loads into four files: what the
 // start-up awaits on every page (the back end, the default time zone), what an event's first
-// screen shares with the screens opened outside an event (the login page, the libraries' lazy
-// parts), and what it adds. Code splitting leaves about 160 small shared chunks there (one per set
-// of screens that share some modules), and the browser pays for each file on every visit: its
-// module record, its compiled-code cache, its place in the import graph. One file of the same code
-// starts the schedule's returning visit about 25–90 ms sooner; kept apart, the event's own file is
-// not fetched by a page that opens no event. The builder's chunk optimiser has no option for it,
-// so this runs its bundler once more on the built files, as the optimiser itself does.
+// screen shares with the login page (and with the libraries' lazy parts), what it shares with the
+// other screens opened outside an event (the events list, the password reset), and what it adds.
+// Code splitting leaves about 160 small shared chunks there (one per set of screens that share
+// some modules), and the browser pays for each file on every visit: its module record, its
+// compiled-code cache, its place in the import graph. One file of the same code starts the
+// schedule's returning visit about 25–90 ms sooner; kept apart, the event's own file is not
+// fetched by a page that opens no event, nor the events list's by the login page. The builder's
+// chunk optimiser has no option for it, so this runs its bundler once more on the built files, as
+// the optimiser itself does.
 import { createRequire } from 'node:module';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -33,10 +35,11 @@ const START_MODULES = [
 
 /**
  * The screens a page opens on outside an event (the app's root routes). What they share with an
- * event's start is merged apart from the event's own file, so that they never load that one.
+ * event's start is merged apart from the event's own file, so that they never load that one; the
+ * login page's share apart from the others', the first screen of most visits.
  */
+const LOGIN_MODULES = ['src/app/accounts/login/login.page.ts'];
 const ENTRY_MODULES = [
-  'src/app/accounts/login/login.page.ts',
   'src/app/accounts/events-list/events-list.component.ts',
   'src/app/accounts/reset-password/reset-password.component.ts',
 ];
@@ -104,17 +107,21 @@ export async function mergeStartChunks(dir, backendExport) {
   const mainFile = Object.keys(stats.outputs).find((file) => stats.outputs[file].entryPoint === 'src/main.ts');
   const startup = closureOf(dir, stats.outputs, awaited);
   // What the event adds: what both need stays with the start-up, which every page loads anyway;
-  // what the entry screens need of it goes to a file of its own.
+  // what the entry screens need of it goes to files of their own.
   const event = closureOf(dir, stats.outputs, START_MODULES);
   for (const file of startup) event.delete(file);
-  const shared = new Set([...closureOf(dir, stats.outputs, ENTRY_MODULES)].filter((file) => event.has(file)));
+  const sharedBy = (patterns) =>
+    new Set([...closureOf(dir, stats.outputs, patterns)].filter((file) => event.has(file)));
+  const login = sharedBy(LOGIN_MODULES);
   // The libraries' lazy parts that main may load on any page (Ionic's keyboard and focus helpers,
-  // Capacitor's web plugins) go with them, so that they never pull in the event's file.
+  // Capacitor's web plugins) go with the login page's, so that they never pull in another file.
   const libraries = stats.outputs[mainFile].imports
     .filter(({ kind, path }) => kind === 'dynamic-import' && librariesOnly(stats.outputs, path, mainFile))
     .map(({ path }) => path);
-  for (const file of staticClosure(dir, libraries)) if (event.has(file)) shared.add(file);
-  for (const file of shared) event.delete(file);
+  for (const file of staticClosure(dir, libraries)) if (event.has(file)) login.add(file);
+  const shared = sharedBy(ENTRY_MODULES);
+  for (const file of login) shared.delete(file);
+  for (const file of [...login, ...shared]) event.delete(file);
   const read = (file) => readFileSync(join(dir, file), 'utf8');
   const used = new Set();
   const bundle = await rolldown({
@@ -151,6 +158,7 @@ export async function mergeStartChunks(dir, backendExport) {
         includeDependenciesRecursively: false,
         groups: [
           { name: 'startup', test: (id) => startup.has(id) },
+          { name: 'login', test: (id) => login.has(id) },
           { name: 'shared', test: (id) => shared.has(id) },
           { name: 'event', test: (id) => event.has(id) },
         ],
@@ -183,6 +191,9 @@ export async function mergeStartChunks(dir, backendExport) {
   rmSync(stats.path);
   const chunks = output.filter((file) => file.type === 'chunk');
   // What an event's address preloads beside the start-up's files.
-  const eventFiles = ['shared', 'event'].flatMap((name) => chunks.find((file) => file.name === name)?.fileName ?? []);
-  return { before: used.size, after: chunks.length, merged: startup.size + shared.size + event.size, eventFiles };
+  const eventFiles = ['login', 'shared', 'event'].flatMap(
+    (name) => chunks.find((file) => file.name === name)?.fileName ?? [],
+  );
+  const merged = startup.size + login.size + shared.size + event.size;
+  return { before: used.size, after: chunks.length, merged, eventFiles };
 }

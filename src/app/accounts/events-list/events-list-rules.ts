@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { Event } from '../../core/records';
 import { dateOnConfigTimezone, zoneRuleOf, type ClockEvent } from '../../core/dates/zone-rule';
-import { absolutePath, eventPath } from '../../frame';
+import { absolutePath, eventPath } from '../../frame/entry';
 
 /** Earliest start first; equal starts keep the order they came in. */
 export function sortEventsByStartDate<T extends Pick<Event, 'startDate'>>(events: readonly T[]): T[] {

@@ -31,7 +31,7 @@ import type { Event, User } from '../../core/records';
 import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
 import { AuthService } from '../../core/services/auth.service';
 import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
-import { EventsService } from '../../frame';
+import { EventsService } from '../../frame/entry';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
 import { selectEvents } from '../../frame/store/events/events.selectors';
 import { Loading } from '../../frame/store/utility/utility.actions';

@@ -22,6 +22,7 @@ import { filter, firstValueFrom, forkJoin, Subscription } from 'rxjs';
 import { TypeModule, type Event, type EventUser, type User } from '../../core/records';
 import type { AuthUser } from '../../../platform/ports';
 import { isSuccessCode } from '../../core/endpoints/endpoints';
+import { EventUsersService } from '../../core/services/event-users.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { absolutePath, appContainer, eventPath, screenContext } from '../../frame';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
@@ -74,6 +75,7 @@ export interface LoginModalDismissData {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginModalComponent extends EntryLoginScreen implements OnInit, AfterContentChecked, OnDestroy {
+  private readonly SEventUsers = inject(EventUsersService);
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly route = screenContext();
   private readonly modals = inject(ModalsService);

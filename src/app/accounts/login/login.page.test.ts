@@ -272,7 +272,9 @@ describe('LoginPage', () => {
       });
       fill(page, { password: 'secret-1', termCheck: true });
       await page.login();
-      expect(eventUsers.updateLastAccessOfEventForEventUser).toHaveBeenCalledWith('ev1', 'anna');
+      await vi.waitFor(() =>
+        expect(eventUsers.updateLastAccessOfEventForEventUser).toHaveBeenCalledWith('ev1', 'anna'),
+      );
       expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/event/ev1');
     });
 

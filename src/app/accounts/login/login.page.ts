@@ -4,6 +4,7 @@ import {
   computed,
   ElementRef,
   inject,
+  Injector,
   signal,
   type OnDestroy,
   type OnInit,
@@ -18,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, firstValueFrom, forkJoin, Subscription, switchMap, take } from 'rxjs';
 import { TypeLogin, type Container, type User } from '../../core/records';
 import { isSuccessCode } from '../../core/endpoints/endpoints';
-import { appContainer, eventPath, eventsListPath, EventsService } from '../../frame';
+import { appContainer, eventPath, eventsListPath, EventsService } from '../../frame/entry';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { selectInitContainers } from '../../frame/store/utility/utility.selectors';
@@ -58,6 +59,7 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
   private readonly SEvents = inject(EventsService);
   private readonly menuCtrl = inject(MenuController);
   private readonly route = inject(ActivatedRoute);
+  private readonly injector = inject(Injector);
   private readonly device = inject(ENTRY_DEVICE);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -280,8 +282,17 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
         console.error('LoginPage.login, account write', error),
       );
     }
-    if (this.eventId) this.SEventUsers.updateLastAccessOfEventForEventUser(this.eventId, uid);
+    if (this.eventId) this.stampEventAccess(this.eventId, uid);
     this.leave(this.eventId ? eventPath(this.eventId) : eventsListPath(this.container()));
+  }
+
+  /** Written on the side; the event users' service loads here, so that the login page's download leaves it out. */
+  private stampEventAccess(eventId: string, uid: string): void {
+    import('../../core/services/event-users.service')
+      .then(({ EventUsersService }) =>
+        this.injector.get(EventUsersService).updateLastAccessOfEventForEventUser(eventId, uid),
+      )
+      .catch((error: unknown) => console.warn('LoginPage.login, last access', error));
   }
 
   /** The platform's own reset e-mail; the alert that it went out shows only when it did. */

@@ -20,7 +20,7 @@ import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { filter, from, map, of, Subscription, switchMap, take, catchError } from 'rxjs';
 import type { Container } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
-import { appContainer } from '../../frame';
+import { appContainer } from '../../frame/entry';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { Loading } from '../../frame/store/utility/utility.actions';
 import { selectInitContainers } from '../../frame/store/utility/utility.selectors';

@@ -5,7 +5,6 @@ import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import type { Container, User } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
-import { EventUsersService } from '../../core/services/event-users.service';
 import type { CodeCountdown } from './code-countdown';
 import { NoticesService } from '../../core/services/notices.service';
 import { EntryMessagesService } from './entry-messages.service';
@@ -21,7 +20,6 @@ import { applyNewPasswordRule, passwordHelpKey } from './password-rules';
 export abstract class EntryLoginScreen {
   protected readonly store = inject(Store);
   protected readonly SAuth = inject(AuthService);
-  protected readonly SEventUsers = inject(EventUsersService);
   protected readonly SNotices = inject(NoticesService);
   protected readonly SMessages = inject(EntryMessagesService);
   protected readonly navCtrl = inject(NavController);

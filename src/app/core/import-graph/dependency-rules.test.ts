@@ -41,6 +41,10 @@ const TREE: Record<string, string> = {
   'src/app/attendees/profile/profile-rules.ts': 'export const a = 1;',
   'src/app/ui/filters/filter.ts': "import { a } from '../../attendees'; export const x = a;",
   'src/app/frame/index.ts': 'export const a = 1;',
+  'src/app/frame/entry.ts': "import { a } from './routing/navigation'; export const x = a;",
+  'src/app/accounts/reads-the-entry-face.ts': "import { x } from '../frame/entry'; export const y = x;",
+  'src/app/accounts/reads-a-face-like-file.ts': "import { x } from '../frame/entry-screens'; export const y = x;",
+  'src/app/frame/entry-screens.ts': 'export const x = 1;',
   'src/app/frame/routing/navigation.ts':
     "import { a } from '../../attendees/profile/profile-rules'; export const x = a;",
   'src/app/frame/routing/mounts.ts': "import { a } from '../../attendees'; export const x = a;",
@@ -114,6 +118,11 @@ describe('the import graph rules', () => {
       'feature-imports-other-features-by-their-face',
     ],
     ['a feature imports a frame file', 'src/app/schedule/loads-the-frame.ts', 'feature-imports-the-frame-by-its-face'],
+    [
+      "a feature imports a frame file named like the entry screens' face",
+      'src/app/accounts/reads-a-face-like-file.ts',
+      'feature-imports-the-frame-by-its-face',
+    ],
     ['ui imports a feature', 'src/app/ui/filters/filter.ts', 'ui-imports-only-core'],
     [
       'the frame imports a file inside a feature',
@@ -135,6 +144,10 @@ describe('the import graph rules', () => {
     ['core reads the ports', 'src/app/core/services/reads-the-ports.ts'],
     ["a feature imports another's face", 'src/app/schedule/session.ts'],
     ["a feature reads the store's selectors and the frame's face", 'src/app/schedule/reads-the-store.ts'],
+    [
+      "an entry screen reads the frame's face for the screens outside an event",
+      'src/app/accounts/reads-the-entry-face.ts',
+    ],
     ['a feature shows a widget of ui', 'src/app/schedule/shows-a-widget.ts'],
     ["the frame mounts a feature's face", 'src/app/frame/routing/mounts.ts'],
     ["the frame reads a feature's screens map and wiring", 'src/app/frame/registry/screens.ts'],

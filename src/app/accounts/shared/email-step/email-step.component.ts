@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import { EntryActionComponent, provideEntryStep } from '../entry-action/entry-action.component';
+import { AcceptedTickComponent } from './accepted-tick.component';
 
 /** The e-mail an entry screen starts with, ticked once accepted, and its check button until then. */
 @Component({
   selector: 'app-email-step',
-  imports: [ReactiveFormsModule, IonInput, IonIcon, TranslatePipe, EntryActionComponent],
+  imports: [ReactiveFormsModule, IonInput, TranslatePipe, EntryActionComponent, AcceptedTickComponent],
   templateUrl: './email-step.component.html',
   styleUrl: './email-step.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,8 +28,4 @@ export class EmailStepComponent {
   readonly verify = output<void>();
   /** Enter in the field; the screen decides whether it runs the check. */
   readonly enter = output<void>();
-
-  constructor() {
-    addIcons({ checkmarkCircle });
-  }
 }

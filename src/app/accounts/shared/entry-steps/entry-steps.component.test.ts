@@ -1,5 +1,5 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed, type DeferBlockFixture } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -55,11 +55,21 @@ class Host {
   accepted = false;
 }
 
+async function completeDeferred(blocks: DeferBlockFixture[]): Promise<void> {
+  for (const block of blocks) {
+    await block.render(DeferBlockState.Complete);
+    await completeDeferred(await block.getDeferBlocks());
+  }
+}
+
 async function render(shown: readonly Step[], options: { eventLook?: boolean; accepted?: boolean } = {}) {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService()] });
   const fixture = TestBed.createComponent(Host);
   const screen = fakeScreen(shown);
   Object.assign(fixture.componentInstance, { screen, eventLook: !!options.eventLook, accepted: !!options.accepted });
+  await fixture.whenStable();
+  // The later steps and the tick wait for an idle page; here they load at once.
+  await completeDeferred(await fixture.getDeferBlocks());
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   const byTestId = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
