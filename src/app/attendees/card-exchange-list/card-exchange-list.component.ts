@@ -14,7 +14,17 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { catchError, combineLatest, firstValueFrom, forkJoin, of, take, timeout, type Subscription } from 'rxjs';
+import {
+  catchError,
+  combineLatest,
+  firstValueFrom,
+  forkJoin,
+  of,
+  switchMap,
+  take,
+  timeout,
+  type Subscription,
+} from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
@@ -312,11 +322,13 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
       return;
     }
     this.loader.set(true);
-    modules.forEach((module) => this.SEventUsers.initDatasOfOneModule(this.context.eventId(), module.uid));
+    // My contacts may come from any person module: their lists are opened beside the linked ones.
+    this.SEventUsers.initDatasOfAllModules(this.context.eventId());
     const byModule = await firstValueFrom(
       forkJoin(
         modules.map((module) =>
-          this.SEventUsers.getAttendeesOfModuleWithFilters(this.context.eventId(), module.uid, null).pipe(
+          this.SEventUsers.modulesListed(this.context.eventId(), [module.uid]).pipe(
+            switchMap(() => this.SEventUsers.getAttendeesOfModuleWithFilters(this.context.eventId(), module.uid, null)),
             take(1),
             timeout(LIST_WAIT_MS),
             catchError((error: unknown) => {

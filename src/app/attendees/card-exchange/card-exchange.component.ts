@@ -282,6 +282,8 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     const contactIds = contactIdsOf(me);
     this.list.totalEventUsers.set(contactIds.length);
     if (wholeListMode(module, this.eventUserModule())) {
+      // My contacts come from the lists in memory, opened here once; their arrival loads again.
+      this.SEventUsers.initDatasOfAllModules(this.context.eventId());
       this.list.eventUsers.set(
         this.SCardExchange.getUserContacts(contactIds).filter((person) => person.uid !== me.uid),
       );

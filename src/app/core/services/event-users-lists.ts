@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { combineLatest, map, Observable, type Subscription } from 'rxjs';
+import { combineLatest, defer, first, map, Observable, type Subscription } from 'rxjs';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
@@ -34,7 +35,8 @@ export function raiseEventPart(store: Store<AppState>, part: EventPartName): voi
 
 /**
  * The attendee and speaker lists of the open event, kept here rather than in the store: one live
- * listener per module, closed and emptied when another event's lists come in.
+ * listener per module, opened by the first screen that lists the module's people (entering the
+ * event opens none), closed and emptied when another event's lists come in.
  */
 @Injectable({ providedIn: 'root' })
 export class EventUsersLists {
@@ -48,6 +50,7 @@ export class EventUsersLists {
   /** Local time (ms) of the last list rebuild; list screens fetch again when it is newer than theirs. */
   readonly lastTimeGetEventUsers = signal<number | null>(null);
 
+  private readonly byModule$ = toObservable(this.eventUsersByModulesState);
   private moduleListeners: ModuleListener[] = [];
   private readonly moduleTypes = new Map<string, TypeModule>();
   /** The event the lists belong to. */
@@ -91,6 +94,17 @@ export class EventUsersLists {
         },
       });
     if (!subscription.closed) this.moduleListeners.push({ eventId, moduleId, subscription });
+  }
+
+  /**
+   * Emits once, when every one of these modules' lists is in memory, opening the listeners not
+   * open yet. A module whose list never comes keeps it waiting: callers bound the wait.
+   */
+  modulesListed(eventId: string, moduleIds: readonly string[]): Observable<Record<string, EventUser[]>> {
+    return defer(() => {
+      for (const moduleId of moduleIds) this.initDatasOfOneModule(eventId, moduleId);
+      return this.byModule$.pipe(first((byModule) => moduleIds.every((moduleId) => byModule[moduleId] !== undefined)));
+    });
   }
 
   rebuildModuleEventUsers(eventId: string, moduleId: string, eventUsers: EventUser[]): void {

@@ -383,6 +383,38 @@ describe('lists of the attendee and speaker modules', () => {
     expect(SEventUsers.eventUsersByModulesState()).toEqual({});
     SEventUsers.unsubscribeAll();
   });
+
+  it('listens to the modules a screen asks for alone, and keeps their lists current', async () => {
+    const { store, SEventUsers, put } = setUpEventUsers();
+    store.dispatch(
+      GetAllModules({
+        payload: [module('att', TypeModule.ATTENDEE), module('spk', TypeModule.SPEAKER)],
+        eventId: 'e1',
+      }),
+    );
+    await put('events/e1/modules/att/event-users/a', person('a', { moduleId: 'att' }));
+    await put('events/e1/modules/spk/event-users/s', person('s', { moduleId: 'spk', type: TypeUser.SPEAKER }));
+    const listed = () => {
+      TestBed.tick();
+      return SEventUsers.eventUsersByModulesState();
+    };
+
+    const first = SEventUsers.modulesListed('e1', ['spk']);
+    const arrived = firstValueFrom(first);
+    await vi.waitFor(() => expect(listed()['spk']).toBeDefined());
+    expect(Object.keys(await arrived)).toEqual(['spk']);
+    expect(SEventUsers.eventUsersOfAllModules()?.map((eventUser) => eventUser.uid)).toEqual(['s']);
+
+    await put('events/e1/modules/spk/event-users/s', person('s', { moduleId: 'spk', name: 'Renamed' }));
+    await vi.waitFor(() => expect(listed()['spk']?.map((eventUser) => eventUser.name)).toEqual(['Renamed']));
+    expect(listed()['att']).toBeUndefined();
+
+    // Asked again once the list is in, it answers from memory.
+    const again = firstValueFrom(SEventUsers.modulesListed('e1', ['spk']));
+    TestBed.tick();
+    expect((await again)['spk']?.map((eventUser) => eventUser.uid)).toEqual(['s']);
+    SEventUsers.unsubscribeAll();
+  });
 });
 
 describe('the current event user', () => {

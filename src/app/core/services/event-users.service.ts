@@ -70,6 +70,11 @@ export class EventUsersService {
     return this.lists.initDatasOfOneModule(eventId, moduleId);
   }
 
+  /** Emits once these modules' lists are in memory, opening their listeners; see `EventUsersLists`. */
+  modulesListed(eventId: string, moduleIds: readonly string[]): Observable<Record<string, EventUser[]>> {
+    return this.lists.modulesListed(eventId, moduleIds);
+  }
+
   rebuildModuleEventUsers(eventId: string, moduleId: string, eventUsers: EventUser[]): void {
     return this.lists.rebuildModuleEventUsers(eventId, moduleId, eventUsers);
   }

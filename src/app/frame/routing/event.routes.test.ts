@@ -101,7 +101,6 @@ describe('the event route', () => {
       'groups',
       'notifications',
       'chats',
-      'eventUsers',
       'schedules',
       'favoritesFolders',
       'automations',

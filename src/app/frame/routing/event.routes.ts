@@ -14,7 +14,6 @@ import {
   AutomationsResolver,
   CurrentEventResolver,
   CustomFieldsResolver,
-  EventUsersResolver,
   GroupsResolver,
   MyEventUserResolver,
 } from './resolvers/part-resolvers';
@@ -41,7 +40,8 @@ const featureEventResolver = (load: () => Promise<ResolveFn<true>>) => forEventR
 /**
  * "/event/<eventId>" itself: the event page with its child screens. Its guards run in this order
  * (the switch first, so that nothing of another event is left when this one starts loading);
- * its resolvers bring the data every screen of the event reads.
+ * its resolvers bring the data every screen of the event reads. The attendee and speaker lists
+ * are not among them: the screens that list people open them (see `EventUsersLists`).
  */
 export const eventRoutes: Routes = [
   {
@@ -55,7 +55,6 @@ export const eventRoutes: Routes = [
       groups: GroupsResolver,
       notifications: featureEventResolver(communicationFeature.eventResolvers.notifications),
       chats: featureEventResolver(communicationFeature.eventResolvers.chats),
-      eventUsers: EventUsersResolver,
       schedules: featureEventResolver(scheduleFeature.eventResolvers.schedules),
       favoritesFolders: featureEventResolver(attendeesFeature.eventResolvers.favoritesFolders),
       automations: AutomationsResolver,

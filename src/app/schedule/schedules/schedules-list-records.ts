@@ -1,10 +1,12 @@
 import { computed, inject, signal, type Signal } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { catchError, map, of, type Observable } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeModule, TypeUser } from '../../core/records/enums';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { readOnce } from '../../core/helpers/queries/read-once';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { selectDocuments } from '../../frame/store/documents/documents.selectors';
@@ -19,7 +21,12 @@ import {
 import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import type { ScreenContext } from '../../frame';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
-import { computeModuleFields, getTagsOfEventUser, type TaggedPerson } from '../schedule-annotations';
+import {
+  checkEventUsersModule,
+  computeModuleFields,
+  getTagsOfEventUser,
+  type TaggedPerson,
+} from '../schedule-annotations';
 import type { ScheduleDocument, ScheduleFavoriteFolder } from '../../core/records/session';
 import { favoriteFolderOf } from '../../core/helpers/records/favorite-folder';
 
@@ -104,7 +111,36 @@ export class ScheduleListRecords {
     this.moduleFieldsSource.set(this.store.selectSignal(selectModuleCustomFields(moduleId), { equal: deepEqual }));
   }
 
-  /** Takes the persons of all modules once, each with the tags of its module's fields. */
+  /** The attendee and speaker modules the list's own fields name people from: all its cards and search can show. */
+  linkedPersonModules(): string[] {
+    const types = new Set(
+      this.computedCustomFields()
+        .filter(checkEventUsersModule)
+        .map((computed) => computed.baseSettings.customFieldModuleType),
+    );
+    return (this.personModules() ?? []).filter((module) => types.has(module.type)).map((module) => module.uid);
+  }
+
+  /**
+   * Opens the lists of the linked person modules and takes the persons once they are in memory;
+   * a list that does not come within the wait leaves the cards with what memory holds.
+   */
+  listPersons(eventId: string): Observable<void> {
+    const moduleIds = this.linkedPersonModules();
+    const listed =
+      moduleIds.length === 0
+        ? of(null)
+        : this.SEventUsers.modulesListed(eventId, moduleIds).pipe(
+            withinReadWait('the persons the sessions name'),
+            catchError((error: unknown) => {
+              console.error('[ScheduleListRecords] listPersons', error);
+              return of(null);
+            }),
+          );
+    return listed.pipe(map(() => this.takePersons()));
+  }
+
+  /** Takes the persons of the modules in memory, each with the tags of its module's fields. */
   takePersons(): void {
     const persons = (this.SEventUsers.eventUsersOfAllModules() ?? []) as TaggedPerson[];
     const language = this.event()?.language ?? environment.platform.defaultLanguage;

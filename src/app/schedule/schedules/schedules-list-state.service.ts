@@ -2,7 +2,7 @@ import { computed, effect, inject, Injectable, signal, untracked } from '@angula
 import { toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { first, take, timeout, type Subscription } from 'rxjs';
+import { first, forkJoin, take, timeout, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
@@ -304,8 +304,12 @@ export class SchedulesListState {
     const arrived = () =>
       this.SSchedules.sessionsByModulesState()[module.uid] !== undefined ||
       this.SSchedules.failedModules().has(module.uid);
+    // The cards name their people: the lists of the modules they come from are awaited beside the sessions.
     this.loadSubscriptions.push(
-      this.sessionsArrived$.pipe(first(arrived), timeout(READ_WAIT_MS)).subscribe({
+      forkJoin([
+        this.sessionsArrived$.pipe(first(arrived), timeout(READ_WAIT_MS)),
+        this.records.listPersons(this.context.eventId()),
+      ]).subscribe({
         next: () => {
           if (this.SSchedules.failedModules().has(module.uid)) {
             this.failLoad('getSessions', new Error(`the sessions of ${module.uid} could not be read`));

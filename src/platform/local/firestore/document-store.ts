@@ -57,6 +57,23 @@ export class DocumentStore {
     return { path, before, after, clock: version.clock, origin: version.origin };
   }
 
+  /** Lets go of the documents the test picks, as if never read: the disk still holds them. */
+  forget(picked: (path: string) => boolean): number {
+    let forgotten = 0;
+    for (const [path, doc] of this.docs) {
+      if (!picked(path)) continue;
+      this.docs.delete(path);
+      const collection = this.collections.get(doc.collectionPath)!;
+      collection.delete(path);
+      if (collection.size === 0) {
+        this.collections.delete(doc.collectionPath);
+        removeFrom(this.groups, doc.collectionId, doc.collectionPath);
+      }
+      forgotten++;
+    }
+    return forgotten;
+  }
+
   put(change: Change): void {
     const { path, after, before } = change;
     const doc = (after ?? before)!;

@@ -72,10 +72,17 @@ export interface LocalDocumentDatabaseOptions {
    * ask. Default: WHOLE_DISK_UP_TO.
    */
   readonly readWholeUpTo?: number;
+  /**
+   * After a whole read, once reads have asked for nothing new during this many milliseconds, the
+   * documents nothing asked for are let go (read again when asked). Default: RELEASE_QUIET_MS.
+   */
+  readonly releaseQuietMs?: number;
 }
 
 /** Up to here, one read of everything is sooner than the first screen's reads one by one. */
 export const WHOLE_DISK_UP_TO = 5000;
+/** The first screen's reads come in bursts; a pause this long means it has what it shows. */
+export const RELEASE_QUIET_MS = 500;
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 const RETRYABLE_CODES = new Set([
@@ -110,6 +117,9 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   private loaded = false;
   private readonly ready: Promise<void>;
   private earlyRemote: PersistedRecord[] | null = [];
+  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private pendingImports = 0;
 
   constructor(options: LocalDocumentDatabaseOptions = {}) {
     this.shown = new ShownDocuments(this.origin, options.persistence ?? new MemoryPersistence());
@@ -125,6 +135,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       this.ready = Promise.resolve();
     } else {
       this.ready = this.load(options.readWholeUpTo ?? WHOLE_DISK_UP_TO);
+      void this.ready.then(() => this.releaseWhenQuiet(options.releaseQuietMs ?? RELEASE_QUIET_MS));
     }
   }
 
@@ -194,7 +205,34 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     this.shown.applyRemote(early);
   }
 
+  /**
+   * After a whole read at start, lets go of the documents that no read, listener or write has
+   * asked for; they are read from disk again when asked. Gives how many were let go.
+   */
+  releaseUnasked(): number {
+    return this.shown.releaseUnasked();
+  }
+
+  /** Lets go of what nothing asked for once the reads have paused, never during a commit or an import. */
+  private releaseWhenQuiet(quietMs: number): void {
+    if (!Number.isFinite(quietMs) || this.closed) return;
+    const check = () => {
+      const askedAt = this.shown.resident.lastAskedAt;
+      if (askedAt === null) return;
+      const left = askedAt + quietMs - Date.now();
+      if (left > 0 || this.pendingCommits > 0 || this.pendingImports > 0) {
+        this.releaseTimer = setTimeout(check, Math.max(left, quietMs / 4));
+        return;
+      }
+      this.releaseTimer = null;
+      this.releaseUnasked();
+    };
+    check();
+  }
+
   close(): void {
+    this.closed = true;
+    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
     this.channel?.close();
     this.persistence.close();
   }
@@ -418,15 +456,29 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
    * wait for it; readers and listeners see the documents once they are stored, as they see
    * another tab's writes. Resolves with the number written.
    */
-  async importMissing(docs: readonly ImportedDocument[]): Promise<number> {
-    if (!this.loaded) await this.ready;
-    return this.importParsed(await sliced(docs, this.known, parseImported(LocalTimestamp.now())));
+  importMissing(docs: readonly ImportedDocument[]): Promise<number> {
+    return this.importing(async () => {
+      if (!this.loaded) await this.ready;
+      return this.importParsed(await sliced(docs, this.known, parseImported(LocalTimestamp.now())));
+    });
   }
 
   /** `importMissing` of documents that a worker has checked and put in their stored form. */
-  async importPrepared(docs: readonly PreparedImport[]): Promise<number> {
-    if (!this.loaded) await this.ready;
-    return this.importParsed(await sliced(docs, this.known, parsePrepared));
+  importPrepared(docs: readonly PreparedImport[]): Promise<number> {
+    return this.importing(async () => {
+      if (!this.loaded) await this.ready;
+      return this.importParsed(await sliced(docs, this.known, parsePrepared));
+    });
+  }
+
+  /** Counts the import while it runs: nothing is let go meanwhile. */
+  private async importing(run: () => Promise<number>): Promise<number> {
+    this.pendingImports++;
+    try {
+      return await run();
+    } finally {
+      this.pendingImports--;
+    }
   }
 
   private readonly known = (path: string) => this.shown.docs.known(path);

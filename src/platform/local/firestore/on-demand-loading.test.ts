@@ -102,6 +102,51 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
     expect(disk.asked.slice(0, 1)).toEqual(asked);
   });
 
+  describe('a disk read whole at start', () => {
+    const readWhole = (releaseQuietMs = Infinity) => {
+      const disk = new CountingDisk(name, factory);
+      const db = new LocalDocumentDatabase({ persistence: disk, readWholeUpTo: STORED.length, releaseQuietMs });
+      opened.push(db);
+      return { db, disk };
+    };
+
+    it('keeps what reads and listeners asked for, and reads the rest again when asked', async () => {
+      const { db, disk } = readWhole();
+      const sessions = db.query(db.collection('events/e1/sessions'));
+      expect(titles(await db.getDocs(sessions))).toEqual(['Opening', 'Keynote']);
+      const fair: unknown[] = [];
+      db.onDocSnapshot(db.doc('events/e1'), { next: (snapshot) => fair.push(snapshot.data()?.['name']) });
+      await vi.waitFor(() => expect(fair).toEqual(['Fair']));
+
+      // The people and the other event's session: nothing asked for them.
+      expect(db.releaseUnasked()).toBe(3);
+      expect(db.releaseUnasked()).toBe(0);
+
+      await db.updateDoc(db.doc('events/e1'), { name: 'Fair 2' });
+      await db.setDoc(db.doc('events/e1/sessions/s4'), { title: 'Late', start: 4 });
+      expect(titles(await db.getDocs(sessions))).toEqual(['Opening', 'Keynote', 'Late']);
+      await vi.waitFor(() => expect(fair).toEqual(['Fair', 'Fair 2']));
+      expect(disk.asked).toEqual(['everything']);
+
+      const people = await db.getDocs(db.query(db.collection('events/e1/people')));
+      expect(people.docs.map((doc) => doc.data()['name'])).toEqual(['Ana', 'Bo']);
+      await db.updateDoc(db.doc('events/e2/sessions/s9'), { start: 10 });
+      expect((await db.getDoc(db.doc('events/e2/sessions/s9'))).data()).toEqual({ title: 'Closing', start: 10 });
+      expect(disk.asked).toEqual(['everything', 'collection events/e1/people', 'documents events/e2/sessions/s9']);
+      // A deletion stays a deletion, whatever was let go.
+      expect((await db.getDoc(db.doc('events/e1/sessions/s3'))).exists()).toBe(false);
+    });
+
+    it('lets go of what nothing asked for once the reads have paused', async () => {
+      const { db, disk } = readWhole(5);
+      const released = vi.spyOn(db, 'releaseUnasked');
+      await db.getDoc(db.doc('events/e1'));
+      await vi.waitFor(() => expect(released).toHaveReturnedWith(5));
+      expect(await db.getCount(db.query(db.collection('events/e1/people')))).toBe(2);
+      expect(disk.asked).toEqual(['everything', 'collection events/e1/people']);
+    });
+  });
+
   it('answers a query on a collection not opened yet from its stored documents alone', async () => {
     const { db, disk } = reopen();
     const sessions = await db.getDocs(db.query(db.collection('events/e1/sessions')));

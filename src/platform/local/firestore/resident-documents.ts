@@ -30,6 +30,10 @@ export class ResidentDocuments {
   private readonly readySlices = new Set<string>();
   /** Collection id → the field values loaded or being loaded, so that the page keeps what matches them. */
   private readonly slicesByGroup = new Map<string, { field: string; value: string }[]>();
+  /** Since a whole read that could have been on demand: what reads, listeners and writes asked for. */
+  private asked: { collections: Set<string>; groups: Set<string>; documents: Set<string> } | null = null;
+  /** When (ms since the epoch) something new was last asked for since the whole read. */
+  private askedAt = Date.now();
   /** Paths asked for in the same turn, read together in one transaction. */
   private batch: string[] | null = null;
   private batchDone: Promise<void> = Promise.resolve();
@@ -109,6 +113,7 @@ export class ResidentDocuments {
 
   /** Resolves once these documents are loaded; null when they already are. */
   documents(paths: Iterable<string>): Promise<void> | null {
+    if (this.asked) for (const path of paths) this.note(this.asked.documents, path);
     let waits: Promise<void>[] | null = null;
     for (const path of paths) if (!this.isReady(path)) (waits ??= []).push(this.loadDocument(path));
     return waits && Promise.all(waits).then(() => undefined);
@@ -116,7 +121,10 @@ export class ResidentDocuments {
 
   /** Resolves once a collection, or every collection of an id, is loaded; null when it is. */
   collection(path: string, group: boolean): Promise<void> | null {
-    if (!this.onDemand) return null;
+    if (!this.onDemand) {
+      if (this.asked) this.note(group ? this.asked.groups : this.asked.collections, path);
+      return null;
+    }
     if (group ? this.readyGroups.has(path) : this.readyCollections.has(path) || this.isGroupReady(path)) return null;
     const loads = group ? this.groupLoads : this.collectionLoads;
     let load = loads.get(path) ?? (group ? undefined : this.groupLoads.get(collectionIdOf(path)));
@@ -148,8 +156,45 @@ export class ResidentDocuments {
       }
       if (stored > wholeUpTo) return;
       this.onDemand = false;
+      this.asked = { collections: new Set(), groups: new Set(), documents: new Set() };
     }
     await this.fetch(() => persistence.load());
+  }
+
+  /** When something new was last asked for since the whole read; null when there is nothing to let go. */
+  get lastAskedAt(): number | null {
+    return this.asked ? this.askedAt : null;
+  }
+
+  /**
+   * After a whole read of a disk that reads on demand: from now on only what was asked for counts
+   * as loaded, and the rest is read again when asked. False when there is nothing to let go.
+   */
+  release(): boolean {
+    const asked = this.asked;
+    if (!asked) return false;
+    this.asked = null;
+    this.onDemand = true;
+    const loaded = Promise.resolve();
+    for (const path of asked.collections) {
+      this.readyCollections.add(path);
+      this.collectionLoads.set(path, loaded);
+    }
+    for (const collectionId of asked.groups) {
+      this.readyGroups.add(collectionId);
+      this.groupLoads.set(collectionId, loaded);
+    }
+    for (const path of asked.documents) {
+      this.readyDocuments.add(path);
+      this.documentLoads.set(path, loaded);
+    }
+    return true;
+  }
+
+  private note(set: Set<string>, value: string): void {
+    if (set.has(value)) return;
+    set.add(value);
+    this.askedAt = Date.now();
   }
 
   private isGroupReady(collectionPath: string): boolean {
@@ -192,6 +237,7 @@ export class ResidentDocuments {
       this.persistence.close();
       this.persistence = new MemoryPersistence();
       this.onDemand = false;
+      this.asked = null;
       return [];
     }
     // A big collection is taken in slices that yield, so that no one task holds the page.

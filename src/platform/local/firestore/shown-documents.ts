@@ -72,6 +72,15 @@ export class ShownDocuments {
     return kept;
   }
 
+  /**
+   * After a whole read at start, keeps only the documents that reads, listeners and writes have
+   * asked for; the others are read from disk again when asked. Gives how many were let go.
+   */
+  releaseUnasked(): number {
+    if (!this.resident.release()) return 0;
+    return this.docs.forget((path) => !this.resident.isReady(path));
+  }
+
   /** Another tab's writes: kept even for documents not loaded yet, as the disk may not hold them yet. */
   applyRemote(records: readonly PersistedRecord[]): void {
     if (records.length > 0) this.applyRecords(records, decodeValue);

@@ -81,7 +81,7 @@ const resolvers = {
 /** Every loader the resolvers call, as spies; each service class gets one object. */
 const LOADERS: [new () => unknown, string, string[]][] = [
   [EventsService, 'EventsService', ['getCurrentEventOnStore']],
-  [EventUsersService, 'EventUsersService', ['initMyEventUser', 'initDatasOfAllModules']],
+  [EventUsersService, 'EventUsersService', ['initMyEventUser']],
   [CustomFieldsService, 'CustomFieldsService', ['getBaseCustomFields', 'getModulesCustomFields']],
   [GroupsService, 'GroupsService', ['getGroupsForEvent']],
   [NotificationsService, 'NotificationsService', ['getNotificationsForEvent']],
@@ -152,7 +152,6 @@ describe('resolvers', () => {
     ['GroupsResolver', ['initGroups'], ['GroupsService.getGroupsForEvent(e1)']],
     ['NotificationsResolver', ['initNotifications'], ['NotificationsService.getNotificationsForEvent(e1)']],
     ['ChatsResolver', ['initChats'], ['ChatsService.getChatsOnStore(e1)']],
-    ['EventUsersResolver', ['initAttendees', 'initSpeakers'], ['EventUsersService.initDatasOfAllModules(e1)']],
     ['SchedulesResolver', ['initSchedules'], ['SchedulesService.initDatasOfAllModules(e1)']],
     ['AsksQuestionsResolver', ['initAsksQuestions'], ['AsksQuestionsService.getAskQuestionsOfEvent(e1)']],
     [

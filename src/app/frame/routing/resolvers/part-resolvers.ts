@@ -91,13 +91,6 @@ export const GroupsResolver = partResolver(
   loaderOf(GroupsService, (s, eventId) => s.getGroupsForEvent(eventId)),
 );
 
-export const EventUsersResolver = forEventReaders(
-  partResolver(
-    ['initAttendees', 'initSpeakers'],
-    loaderOf(EventUsersService, (s, eventId) => s.initDatasOfAllModules(eventId)),
-  ),
-);
-
 /** The protocol, then the loader once more in every case, and the flag waited for again. */
 export const AutomationsResolver: ResolveFn<true> = forEventReaders((_route, state) => {
   const store = inject<Store<AppState>>(Store);
