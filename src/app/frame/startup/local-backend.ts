@@ -1,9 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
+import { Router } from '@angular/router';
 import { environment } from '../../core/config/environment';
 import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { storageRefused } from '../../../platform/local/storage/key-value-store';
 import { StartupFailure } from './startup-failure';
+import { firstScreenShown } from './first-screen';
 import { seedDemoData } from '../../../platform/local/demo/seed-demo-data';
 import { provideLocalDocumentDatabase } from '../../../platform/local/firestore/provide';
 import {
@@ -32,10 +34,15 @@ export function localBackendProviders(): EnvironmentProviders {
         failure.storageRefused.set(true);
       });
       const { adminDb, adminStorage, auth, seedProgress } = inject(LOCAL_PLATFORM);
-      // Not awaited: the screens listen to their documents and show them when they land.
-      const entryFirst = opensOnLoginPage(inject(DOCUMENT).location.pathname);
-      seedDemoData(adminDb, auth, { files: adminStorage, progress: seedProgress, entryFirst }).catch((error: unknown) =>
-        console.error('localBackendProviders.seedDemoData', error),
+      // Not awaited: the screens listen to their documents and show them when they land. On the
+      // login page the rest follows its first screen, so that its worker's download and writes
+      // never hold that screen up.
+      const document = inject(DOCUMENT);
+      const entryFirst = opensOnLoginPage(document.location.pathname);
+      const routerEvents = inject(Router).events;
+      const restAfter = () => firstScreenShown(routerEvents, document.defaultView);
+      seedDemoData(adminDb, auth, { files: adminStorage, progress: seedProgress, entryFirst, restAfter }).catch(
+        (error: unknown) => console.error('localBackendProviders.seedDemoData', error),
       );
     }),
   ]);

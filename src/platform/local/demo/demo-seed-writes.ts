@@ -22,6 +22,8 @@ export interface SeedDemoOptions {
    * event's address reads its event once as soon as the containers are there, so it waits for all.
    */
   entryFirst?: boolean;
+  /** With `entryFirst`: what the rest waits for once the settings and containers are written. */
+  restAfter?: () => Promise<void>;
 }
 
 /** What the seeding needs of the sign-in accounts. */

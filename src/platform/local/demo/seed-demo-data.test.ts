@@ -136,6 +136,36 @@ describe('seedDemoData', () => {
     expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeTruthy();
   });
 
+  it('on the login page, starts the rest and its worker only once the first screen is done', async () => {
+    const { db, auth, get } = setup();
+    const workers: string[] = [];
+    // A worker that fails at once: the page makes the documents itself.
+    class FailingWorker {
+      onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
+      constructor(url: URL) {
+        workers.push(String(url));
+      }
+      postMessage() {
+        queueMicrotask(() => this.onerror?.({ message: 'no worker here', preventDefault: () => undefined }));
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', FailingWorker);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let screenDone!: () => void;
+    const restAfter = vi.fn(() => new Promise<void>((resolve) => (screenDone = resolve)));
+    const seeding = seedDemoData(db, auth, { password: '', progress: new MemoryStore(), entryFirst: true, restAfter });
+    await vi.waitFor(() => expect(restAfter).toHaveBeenCalled());
+    expect(await get('containers/defaultContainer')).toBeTruthy();
+    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeUndefined();
+    expect(workers).toEqual([]);
+    screenDone();
+    await seeding;
+    expect(workers).toHaveLength(1);
+    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeTruthy();
+    vi.unstubAllGlobals();
+  });
+
   it('writes no sign-in account without a demo password, and reuses accounts that outlived the documents', async () => {
     const { db, auth } = setup();
     await seedDemoData(db, auth, { password: '' });

@@ -41,13 +41,18 @@ export async function seedDemoData(
 
   // The worker starts making the documents while the demo's data and its writing load.
   const now = options.now ?? Date.now();
-  const prepared = preparedInWorker({ containerId, now, siteBase: pageBase() });
+  const prepare = () => preparedInWorker({ containerId, now, siteBase: pageBase() });
   // What the login page shows goes ahead, so that it waits on neither the worker nor the rest; only
-  // where a record of the end can resume a start cut off after it.
+  // where a record of the end can resume a start cut off after it. The rest, its worker's download
+  // included, then waits for that page's first screen.
   // The containers as the whole demo has them: the accounts' part gives them their login look.
-  if (seeded && options.progress && options.entryFirst) {
+  const entryAhead = seeded && !!options.progress && !!options.entryFirst;
+  const early = entryAhead ? null : prepare();
+  if (entryAhead) {
     await db.importMissing(accountsDemoDocuments(entryDemoDocuments(containerId)));
+    await options.restAfter?.();
   }
+  const prepared = early ?? prepare();
   const { writeDemoSeed } = await import('./demo-seed-writes');
   await writeDemoSeed(db, auth, options, { seeded, containerId, password, now, prepared });
   await options.progress?.set(COMPLETE, true);
