@@ -29,6 +29,9 @@ export async function seedDemoData(
 ): Promise<boolean> {
   const containerId = options.containerId ?? environment.platform.containerId;
   const password = options.password ?? environment.runtime.demoPassword;
+  // Asked beside the markers, so that its store opens while the documents load.
+  const recordedEnd = options.progress?.get(COMPLETE);
+  recordedEnd?.catch(() => undefined);
   const markers = ['app-settings/settings', 'containers/defaultContainer'];
   let seeded = true;
   for (const path of markers) {
@@ -36,7 +39,7 @@ export async function seedDemoData(
   }
   // Without a record of its end, found documents mean a seeding done; with one, a seeding cut off
   // after its first documents writes the rest (only where nothing is stored) on the next start.
-  const complete = options.progress ? Boolean(await options.progress.get(COMPLETE)) : !seeded;
+  const complete = recordedEnd ? Boolean(await recordedEnd) : !seeded;
   if (complete) return false;
 
   // The worker starts making the documents while the demo's data and its writing load.
