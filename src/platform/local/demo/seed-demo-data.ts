@@ -31,6 +31,7 @@ export async function seedDemoData(
   const password = options.password ?? environment.runtime.demoPassword;
   // Asked beside the markers, so that its store opens while the documents load.
   const recordedEnd = options.progress?.get(COMPLETE);
+  // A failure surfaces where it is awaited below, not as an unhandled rejection if a marker read fails first.
   recordedEnd?.catch(() => undefined);
   const markers = ['app-settings/settings', 'containers/defaultContainer'];
   let seeded = true;
