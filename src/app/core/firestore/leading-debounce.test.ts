@@ -22,6 +22,20 @@ describe('leadingDebounce', () => {
     ['an error is passed on', 'a#', 5, 'a#'],
   ])('%s', (_label, source, quietMs, expected) => run(source, quietMs, expected));
 
+  // "n" stands for a value not whole yet (a document still missing on a first start).
+  it.each([
+    ['the value after an incomplete one passes at once', 'n-a------', 'n-a------'],
+    ['in the same task, the latest passes once', '(na)-----', 'a-----'],
+    ['a burst after the whole value is still coalesced', 'n-a-b-c------', 'n-a--------c-'],
+    ['incomplete values in a row each pass at once', 'n-n-a----', 'n-n-a----'],
+  ])('%s', (_label, source, expected) => {
+    const scheduler = new TestScheduler((actual, wanted) => expect(actual).toEqual(wanted));
+    scheduler.run(({ cold, expectObservable }) => {
+      const debounced = cold(source).pipe(leadingDebounce(5, scheduler, (value) => value !== 'n'));
+      expectObservable(debounced).toBe(expected);
+    });
+  });
+
   describe('with fake timers', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());

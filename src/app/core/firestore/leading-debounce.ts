@@ -13,14 +13,18 @@ import {
  * or one query, waits on no timer), together with any others of the same task, as their latest
  * (two documents of one delivery make one whole pair); the values that follow within `quietMs` of
  * each other are coalesced, and the last of them passes once the source has been quiet for `quietMs`.
+ * A value that `whole` finds incomplete (documents not written yet on a first start) opens no
+ * burst: the one after it passes at once too.
  */
 export function leadingDebounce<T>(
   quietMs: number,
   scheduler: SchedulerLike = asyncScheduler,
+  whole: (value: T) => boolean = () => true,
 ): MonoTypeOperatorFunction<T> {
   return (source) =>
     new Observable<T>((subscriber) => {
       let lastAt = Number.NEGATIVE_INFINITY;
+      let lastWhole = true;
       let pending: { value: T } | null = null;
       let timer: Subscription | null = null;
       // The first value waits for the rest of its task, never for a timer.
@@ -36,8 +40,9 @@ export function leadingDebounce<T>(
       const subscription = source.subscribe({
         next: (value) => {
           const now = scheduler.now();
-          const quiet = now - lastAt >= quietMs && !timer && !soon;
+          const quiet = (now - lastAt >= quietMs || !lastWhole) && !timer && !soon;
           lastAt = now;
+          lastWhole = whole(value);
           pending = { value };
           if (quiet) {
             soon = asapScheduler.schedule(flush);

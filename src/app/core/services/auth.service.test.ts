@@ -50,6 +50,8 @@ interface SetUpOptions {
   online?: boolean;
   /** The account's token of the one-device rule. */
   token?: string;
+  /** A first start: the containers are read missing, and land just after. */
+  containersLate?: boolean;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -92,9 +94,12 @@ async function setUp(options: SetUpOptions = {}) {
 
   const SAuth = TestBed.inject(AuthService);
   // Start-up: the containers arrive and the root component starts the driver.
-  store.dispatch(GetContainers({ payload: { currentContainer: own, defaultContainer: container() } }));
+  const stored = { currentContainer: own, defaultContainer: container() };
+  const empty = { currentContainer: null, defaultContainer: null };
+  store.dispatch(GetContainers({ payload: options.containersLate ? empty : stored }));
   store.dispatch(InitContainers({ payload: true }));
   SAuth.initAuth();
+  const containersLanded = () => store.dispatch(GetContainers({ payload: stored }));
 
   const state = () => firstValueFrom(store.select((s) => s));
   const until = (predicate: (state: AppState) => boolean) =>
@@ -128,6 +133,7 @@ async function setUp(options: SetUpOptions = {}) {
   };
 
   return {
+    containersLanded,
     SAuth,
     store,
     db,
@@ -423,5 +429,17 @@ describe('AuthService start-up timers', () => {
     expect(settled.utility.init).toEqual(first.utility.init);
     expect(settled.events).toEqual(first.events);
     expect(settled.auth.currentUser).toBeNull();
+  });
+
+  it('opens the events list at once when the containers land just after an empty first answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { until, state, containersLanded } = await setUp({ containersLate: true });
+    await until((s) => s.utility.init.initUser);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await state()).utility.init.initEvents).toBe(false);
+    containersLanded();
+    // No timer runs from here: the pair without its container opened no burst.
+    const opened = await until((s) => s.utility.init.initEvents);
+    expect(opened.events.events).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { Title } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import {
+  asyncScheduler,
   catchError,
   defer,
   filter,
@@ -74,6 +75,13 @@ type FixedUserField = 'uid' | 'type' | 'creationDate';
 /** How long a log-out waits for the "offline" status to be written. */
 const PRESENCE_WAIT_MS = 1500;
 
+/** The container the events list follows: the build's own, or the default one. */
+function followedContainer(pair: ContainerAndUserState): Container | null {
+  const containers = pair.containersState;
+  const own = configuredContainerId() !== DEFAULT_CONTAINER_ID;
+  return (own ? containers?.currentContainer : containers?.defaultContainer) ?? null;
+}
+
 /**
  * The account gate: follows the sign-in state, keeps the person's account document live in
  * the store, refreshes the custom claims, enforces the container's one-device rule, drives the
@@ -125,8 +133,9 @@ export class AuthService {
         filter((init) => init.initContainers && init.initUser),
         take(1),
         switchMap(() => this.store.select(this.slices.containersAndUser)),
-        // The pair is whole once both flags are up: taken at once, later bursts coalesced.
-        leadingDebounce(200),
+        // The pair is whole once both flags are up and its container is there (on a first start it
+        // lands just after): taken at once, later bursts coalesced.
+        leadingDebounce(200, asyncScheduler, (pair) => followedContainer(pair) !== null),
       )
       .subscribe((pair) => this.onContainerAndUser(pair));
   }
@@ -448,9 +457,7 @@ export class AuthService {
     }
     if (!deepEqual(pair, this.previousContainerAndUserState)) {
       const ownContainer = configuredContainerId() !== DEFAULT_CONTAINER_ID;
-      const container = ownContainer
-        ? (pair.containersState?.currentContainer ?? null)
-        : (pair.containersState?.defaultContainer ?? null);
+      const container = followedContainer(pair);
       this.currentContainer = container;
       this.SEvents.initEvents(ownContainer ? 'client' : 'default', container, user);
     }

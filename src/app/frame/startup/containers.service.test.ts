@@ -147,15 +147,17 @@ describe('ContainersService', () => {
   });
 
   it.each([
-    ['the own container first', () => [own, fallback]],
-    ['the default container first', () => [fallback, own]],
-  ])('stores both documents of one delivery whole at once, %s', async (_order, order) => {
+    ['the own container first', () => [own, fallback], 200],
+    ['the default container first', () => [fallback, own], 200],
+    ['right after the empty answer', () => [own, fallback], 1],
+  ])('stores both documents of one delivery whole at once, %s', async (_order, order, gapMs) => {
     own.next(undefined);
     fallback.next(undefined);
     service.getContainers('Own');
-    await settle();
+    await vi.advanceTimersByTimeAsync(gapMs);
     dispatched = [];
-    // The first start's documents land together, a while after the empty answer.
+    // The first start's documents land together, after the empty answer: an empty pair opens no
+    // burst, so the login page waits on no debounce for them.
     for (const subject of order()) subject.next(container({ logo: subject === own ? 'own.png' : 'default.png' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(dispatched).toEqual([

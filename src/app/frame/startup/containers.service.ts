@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { combineLatest, Subscription } from 'rxjs';
+import { asyncScheduler, combineLatest, Subscription } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { leadingDebounce } from '../../core/firestore/leading-debounce';
 import type { AppSettings, Container } from '../../core/records/container';
@@ -58,8 +58,12 @@ export class ContainersService {
       this.SFirestore.valueChangesDocument<Container>(`containers/${containerId}`),
       this.SFirestore.valueChangesDocument<Container>(`containers/${DEFAULT_CONTAINER_ID}`),
     ])
-      // Both documents come whole from the first reads: taken at once, later bursts coalesced.
-      .pipe(withinReadWait('ContainersService.getContainers'), leadingDebounce(200))
+      // Both documents come whole from the first reads: taken at once, later bursts coalesced. On a
+      // first start they may be written just after the first reads: then they pass at once too.
+      .pipe(
+        withinReadWait('ContainersService.getContainers'),
+        leadingDebounce(200, asyncScheduler, ([current, fallback]) => !!current || !!fallback),
+      )
       .subscribe({
         next: ([current, fallback]) => {
           const pair: ContainerPair = [readContainer(current) ?? null, readContainer(fallback) ?? null];

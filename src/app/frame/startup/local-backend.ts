@@ -1,10 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router, type Event } from '@angular/router';
-import { first } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
-import { whenIdle } from '../../core/helpers/queries/when-idle';
 import { storageRefused } from '../../../platform/local/storage/key-value-store';
 import { StartupFailure } from './startup-failure';
 import { seedDemoData } from '../../../platform/local/demo/seed-demo-data';
@@ -36,11 +33,9 @@ export function localBackendProviders(): EnvironmentProviders {
       });
       const { adminDb, adminStorage, auth, seedProgress } = inject(LOCAL_PLATFORM);
       // Not awaited: the screens listen to their documents and show them when they land.
-      const document = inject(DOCUMENT);
-      const entryFirst = opensOnLoginPage(document.location.pathname);
-      const restAfter = entryFirst ? firstScreenIdle(inject(Router), document.defaultView) : undefined;
-      seedDemoData(adminDb, auth, { files: adminStorage, progress: seedProgress, entryFirst, restAfter }).catch(
-        (error: unknown) => console.error('localBackendProviders.seedDemoData', error),
+      const entryFirst = opensOnLoginPage(inject(DOCUMENT).location.pathname);
+      seedDemoData(adminDb, auth, { files: adminStorage, progress: seedProgress, entryFirst }).catch((error: unknown) =>
+        console.error('localBackendProviders.seedDemoData', error),
       );
     }),
   ]);
@@ -50,25 +45,4 @@ export function localBackendProviders(): EnvironmentProviders {
 export function opensOnLoginPage(pathname: string): boolean {
   const first = pathname.split('/').filter(Boolean)[0];
   return first === undefined || first === 'login';
-}
-
-/** The longest the demo's rest waits for the first screen, on a page that never settles or idles. */
-const FIRST_SCREEN_WAIT_MS = 3000;
-
-const settled = (event: Event) =>
-  event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError;
-
-/** Settles once the first navigation has settled and the page is idle, or after FIRST_SCREEN_WAIT_MS. */
-export function firstScreenIdle(router: Pick<Router, 'events'>, window: Window | null): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    router.events.pipe(first(settled)).subscribe({
-      next: () => (window ? whenIdle(window, done, FIRST_SCREEN_WAIT_MS) : done()),
-      error: done,
-    });
-  });
 }

@@ -22,8 +22,6 @@ export interface SeedDemoOptions {
    * event's address reads its event once as soon as the containers are there, so it waits for all.
    */
   entryFirst?: boolean;
-  /** With `entryFirst`: the rest is written once this settles (the login page's first screen shown). */
-  restAfter?: Promise<unknown>;
 }
 
 /** What the seeding needs of the sign-in accounts. */

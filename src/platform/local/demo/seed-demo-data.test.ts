@@ -136,21 +136,6 @@ describe('seedDemoData', () => {
     expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeTruthy();
   });
 
-  it.each([
-    ['settles', () => Promise.resolve()],
-    ['fails', () => Promise.reject(new Error('no first screen'))],
-  ])('on the login page writes the rest once the wait for its first screen %s', async (_case, outcome) => {
-    const { db, auth, get } = setup();
-    let release!: () => void;
-    const restAfter = new Promise<void>((resolve) => (release = resolve)).then(outcome);
-    const seeding = seedDemoData(db, auth, { password: '', progress: new MemoryStore(), entryFirst: true, restAfter });
-    await vi.waitFor(async () => expect(await get('containers/defaultContainer')).toBeTruthy());
-    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeUndefined();
-    release();
-    expect(await seeding).toBe(true);
-    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeTruthy();
-  });
-
   it('writes no sign-in account without a demo password, and reuses accounts that outlived the documents', async () => {
     const { db, auth } = setup();
     await seedDemoData(db, auth, { password: '' });

@@ -41,19 +41,15 @@ export async function seedDemoData(
 
   // The worker starts making the documents while the demo's data and its writing load.
   const now = options.now ?? Date.now();
-  const inWorker = () => preparedInWorker({ containerId, now, siteBase: pageBase() });
+  const prepared = preparedInWorker({ containerId, now, siteBase: pageBase() });
   // What the login page shows goes ahead, so that it waits on neither the worker nor the rest; only
   // where a record of the end can resume a start cut off after it.
-  const entryAhead = seeded && options.progress && options.entryFirst;
-  const early = entryAhead ? null : inWorker();
-  if (entryAhead) {
-    // The containers as the whole demo has them: the accounts' part gives them their login look.
+  // The containers as the whole demo has them: the accounts' part gives them their login look.
+  if (seeded && options.progress && options.entryFirst) {
     await db.importMissing(accountsDemoDocuments(entryDemoDocuments(containerId)));
-    // The worker's and the writer's downloads wait for the login page's first screen.
-    await options.restAfter?.catch(() => undefined);
   }
   const { writeDemoSeed } = await import('./demo-seed-writes');
-  await writeDemoSeed(db, auth, options, { seeded, containerId, password, now, prepared: early ?? inWorker() });
+  await writeDemoSeed(db, auth, options, { seeded, containerId, password, now, prepared });
   await options.progress?.set(COMPLETE, true);
   return seeded;
 }
