@@ -1,3 +1,4 @@
+import { whenIdle } from '../../../app/core/helpers/queries/when-idle';
 import type { FileStoragePort } from '../../ports';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import { deriveClaims } from '../endpoints/claims';
@@ -64,6 +65,8 @@ export async function writeDemoSeed(
   if (first) await db.importPrepared(first);
   const rest = first && (await prepared.rest);
   if (rest) {
+    // Behind the first screen: reading and storing them would hold the page's main thread while it draws.
+    if (opened) await pageIdle();
     if (rest.length > 0) await db.importPrepared(rest);
   } else {
     // Only where no worker made them: the demo's makers import much of the app's code, which a
@@ -96,6 +99,14 @@ export async function writeDemoSeed(
     }
   }
 }
+
+/** At most this long after the first screen's documents, the rest is written even on a page never idle. */
+const REST_WAIT_MS = 1500;
+
+const pageIdle = () =>
+  new Promise<void>((resolve) =>
+    typeof window === 'undefined' ? resolve() : whenIdle(window, () => resolve(), REST_WAIT_MS),
+  );
 
 const exists = (files: Pick<FileStoragePort, 'getDownloadURL'>, path: string) =>
   files.getDownloadURL(path).then(
