@@ -1,4 +1,3 @@
-import { whenIdle } from '../../../app/core/helpers/queries/when-idle';
 import type { FileStoragePort } from '../../ports';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import { deriveClaims } from '../endpoints/claims';
@@ -9,6 +8,7 @@ import type { KeyValueStore } from '../storage/key-value-store';
 import type { LocalFileStorage } from '../storage/local-file-storage';
 import type { PreparedParts } from './prepared-in-worker';
 import { firstOnEvent, type OpenedEvent } from './first-documents';
+import { pageIdle } from './page-idle';
 
 export interface SeedDemoOptions {
   /** Empty: the documents are written, the sign-in accounts are not. */
@@ -99,14 +99,6 @@ export async function writeDemoSeed(
     }
   }
 }
-
-/** At most this long after the first screen's documents, the rest is written even on a page never idle. */
-const REST_WAIT_MS = 1500;
-
-const pageIdle = () =>
-  new Promise<void>((resolve) =>
-    typeof window === 'undefined' ? resolve() : whenIdle(window, () => resolve(), REST_WAIT_MS),
-  );
 
 const exists = (files: Pick<FileStoragePort, 'getDownloadURL'>, path: string) =>
   files.getDownloadURL(path).then(

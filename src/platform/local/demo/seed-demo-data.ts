@@ -4,6 +4,7 @@ import type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
 import { accountsDemoDocuments } from './accounts.demo';
 import { entryDemoDocuments } from './demo-container';
 import { openedEvent } from './first-documents';
+import { pageIdle } from './page-idle';
 import { preparedInWorker, type PreparedParts } from './prepared-in-worker';
 
 export type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
@@ -52,12 +53,12 @@ export async function seedDemoData(
   const start = () => preparedInWorker({ containerId, now, siteBase: pageBase(), opened });
 
   let seeded: boolean;
-  let prepared: PreparedParts;
+  let prepared: PreparedParts | undefined;
   if (progress) {
     // A returning visit reads this record alone; a first one starts the worker at once, while the
-    // database opens and the seed's own code loads.
+    // database opens and the seed's own code loads, save on the login page (below).
     if (await progress.get(COMPLETE)) return false;
-    prepared = start();
+    if (!options.entryFirst) prepared = start();
     // Without a record of its end, a seeding cut off after its first documents writes the rest
     // (only where nothing is stored) on the next start.
     seeded = !(await anyMarker(db));
@@ -72,6 +73,11 @@ export async function seedDemoData(
   // The containers as the whole demo has them: the accounts' part gives them their login look.
   if (seeded && progress && options.entryFirst) {
     await db.importMissing(accountsDemoDocuments(entryDemoDocuments(containerId)));
+  }
+  // The login page needs nothing more: the worker and what it hands over wait until that page is drawn.
+  if (!prepared) {
+    await pageIdle();
+    prepared = start();
   }
   const { writeDemoSeed } = await import('./demo-seed-writes');
   await writeDemoSeed(db, auth, options, { seeded, containerId, password, now, prepared, opened });
