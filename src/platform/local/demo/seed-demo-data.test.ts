@@ -137,6 +137,10 @@ describe('seedDemoData', () => {
     expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeTruthy();
   });
 
+  const entryPaths = () =>
+    demoDocuments(environment.platform.containerId, 0)
+      .map((doc) => doc.path)
+      .filter((path) => path === 'app-settings/settings' || path.startsWith('containers/'));
   const PROGRAM = `events/${DEMO_PUBLIC_EVENT_ID}/modules/demo-public-event-program`;
   const SCHEDULE = `/event/${DEMO_PUBLIC_EVENT_ID}/schedule/demo-public-event-program`;
 
@@ -188,7 +192,7 @@ describe('seedDemoData', () => {
     await seedDemoData(db, auth, { password: '', address, progress: withProgress ? new MemoryStore() : undefined });
     restore();
     const whole = demoDocuments(environment.platform.containerId, Date.now()).map((doc) => doc.path);
-    const entry = whole.filter((path) => path === 'app-settings/settings' || path.startsWith('containers/')).sort();
+    const entry = entryPaths().sort();
     // The second import is handed every document, and writes only those not yet stored.
     const described = imports.map((paths, i) =>
       paths.length === whole.length
@@ -200,6 +204,40 @@ describe('seedDemoData', () => {
           : paths.join(),
     );
     expect(described).toEqual(expected);
+  });
+
+  it('on the login page starts the worker only once the page is idle, after the settings and containers are written', async () => {
+    const { db, auth, get } = setup();
+    const steps: string[] = [];
+    class FailingWorker {
+      onmessage: ((event: MessageEvent) => void) | null = null;
+      onerror: ((event: ErrorEvent) => void) | null = null;
+      constructor() {
+        steps.push('worker');
+      }
+      // A worker that cannot make them: the page makes them itself.
+      postMessage() {
+        queueMicrotask(() => this.onmessage?.(new MessageEvent('message', { data: { error: 'broken' } })));
+      }
+      terminate() {}
+    }
+    let idle: (() => void) | undefined;
+    vi.stubGlobal('Worker', FailingWorker);
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => void (idle = task));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const original = db.importMissing.bind(db);
+    vi.spyOn(db, 'importMissing').mockImplementation((docs) => (steps.push(`import ${docs.length}`), original(docs)));
+    try {
+      const seeding = seedDemoData(db, auth, { password: '', progress: new MemoryStore(), entryFirst: true });
+      await vi.waitFor(() => expect(idle).toBeDefined());
+      expect(steps).toEqual([`import ${entryPaths().length}`]);
+      idle!();
+      expect(await seeding).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(steps.slice(0, 2)).toEqual([`import ${entryPaths().length}`, 'worker']);
+    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeTruthy();
   });
 
   it('on a returning visit reads its record of the end alone and starts no worker', async () => {
