@@ -221,9 +221,9 @@ describe('seedDemoData', () => {
       }
       terminate() {}
     }
-    let idle: (() => void) | undefined;
+    let idle: ((deadline: IdleDeadline) => void) | undefined;
     vi.stubGlobal('Worker', FailingWorker);
-    vi.stubGlobal('requestIdleCallback', (task: () => void) => void (idle = task));
+    vi.stubGlobal('requestIdleCallback', (task: (deadline: IdleDeadline) => void) => void (idle = task));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const original = db.importMissing.bind(db);
     vi.spyOn(db, 'importMissing').mockImplementation((docs) => (steps.push(`import ${docs.length}`), original(docs)));
@@ -231,7 +231,12 @@ describe('seedDemoData', () => {
       const seeding = seedDemoData(db, auth, { password: '', progress: new MemoryStore(), entryFirst: true });
       await vi.waitFor(() => expect(idle).toBeDefined());
       expect(steps).toEqual([`import ${entryPaths().length}`]);
-      idle!();
+      // A short gap between two frames of a screen still being drawn: the worker still waits.
+      idle!({ timeRemaining: () => 5, didTimeout: false });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(steps).toEqual([`import ${entryPaths().length}`]);
+      // An idle moment with nothing scheduled: the page is drawn.
+      idle!({ timeRemaining: () => 50, didTimeout: false });
       expect(await seeding).toBe(true);
     } finally {
       vi.unstubAllGlobals();
