@@ -57,6 +57,9 @@ export async function seedDemoData(
   if (progress) {
     // A returning visit reads this record alone; a first one starts the worker at once, while the
     // database opens and the seed's own code loads, save on the login page (below).
+    // Once the database is open: opening the record's store beside it would slow what the first
+    // screen waits on.
+    await db.whenReady();
     if (await progress.get(COMPLETE)) return false;
     if (!options.entryFirst) prepared = start();
     // Without a record of its end, a seeding cut off after its first documents writes the rest
