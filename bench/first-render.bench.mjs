@@ -7,7 +7,7 @@
 // the JS fetched before the login field, the JS the page downloads until the network is idle, and
 // on the returning schedule the DOM nodes and the JS heap after a garbage collection; a third
 // visit, the first that finds the scripts' compiled code in the browser's cache; and the first
-// visit of the login page over a 9 Mbit/s link with 60 ms of latency.
+// visits of the login page and of the schedule over a 9 Mbit/s link with 60 ms of latency.
 /* global window, document, innerHeight, innerWidth, getComputedStyle, requestAnimationFrame -- run in the page */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -231,7 +231,7 @@ const builds = [{ label: 'demo build', dir: DEMO }];
 if (COMPARE) builds.push({ label: `compared build (${COMPARE})`, dir: COMPARE });
 for (const build of builds) {
   build.server = await serveStatic(build.dir);
-  build.results = { login: [], card: [], link: [] };
+  build.results = { login: [], card: [], link: [], linkCard: [] };
 }
 const browser = await chromium.launch({
   executablePath,
@@ -249,6 +249,7 @@ for (let i = 0; i < RUNS; i += 1) {
     results.login.push(await visit(browser, server.url + LOGIN_PATH, 'login'));
     results.card.push(await visit(browser, server.url + SCHEDULE_PATH, 'card'));
     if (i < LINK_RUNS) results.link.push(await visitOverLink(browser, server.url + LOGIN_PATH, 'login'));
+    if (i < LINK_RUNS) results.linkCard.push(await visitOverLink(browser, server.url + SCHEDULE_PATH, 'card'));
   }
 }
 await browser.close();
@@ -342,6 +343,11 @@ function figures({ dir, results }) {
   add(
     `first visit over a 9 Mbit/s link with 60 ms latency (uncompressed files, median of ${results.link.length}), login page e-mail field visible`,
     results.link.map((run) => run.at),
+    ms,
+  );
+  add(
+    `first visit over the same link (median of ${results.linkCard.length}), schedule first card visible`,
+    results.linkCard.map((run) => run.at),
     ms,
   );
   return lines;

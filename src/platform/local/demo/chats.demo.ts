@@ -6,6 +6,7 @@ import { ATTENDEES_DEMO_MODULE, attendeeDemoUid } from './attendees.demo';
 import type { DemoDocument } from './demo-document';
 import { SESSION_DEMO_LIMITED } from './session.demo';
 import { SHELL_DEMO_GROUP_ID } from './shell.demo';
+import { demoEdits } from './demo-edits';
 
 const E = 'demo-public-event';
 const ZONE = 'Europe/Paris';
@@ -192,8 +193,8 @@ const PLANS: Plan[] = [
 
 /** The chats module of the public demo event: Alice's one-to-one chats (one never opened) and five kinds of groups. */
 export function chatsDemoDocuments(base: DemoDocument[], now: number): DemoDocument[] {
-  const docs: DemoDocument[] = base.map(({ path, data }) => ({ path, data: structuredClone(data) as Data }));
-  const event = docs.find((doc) => doc.path === `events/${E}`)?.data as Data | undefined;
+  const { docs, edit } = demoEdits(base);
+  const event = edit(`events/${E}`);
   if (event) {
     Object.assign((event['availableSingleModules'] as Data) ?? {}, { chats: true });
     Object.assign((event['settings'] as Data) ?? {}, { allowChatPopup: true });

@@ -4,6 +4,7 @@ import type { DemoDocument } from './demo-document';
 import { DEMO_OPEN_EVENT_ID, DEMO_OPEN_EVENT_INFO } from './login-modal.demo';
 import { SCHEDULE_DEMO_EVENT_ID } from './schedule.demo';
 import { SHELL_DEMO_GROUP_ID } from './shell.demo';
+import { demoEdits } from './demo-edits';
 
 /** The content modules of the public demo event: places, information, custom pages and notes. */
 export const CONTENT_DEMO_EVENT_ID = SCHEDULE_DEMO_EVENT_ID;
@@ -100,11 +101,10 @@ const CUSTOM_ICON = svgUrl(
 );
 
 export function contentPagesDemoDocuments(base: DemoDocument[], now: number): DemoDocument[] {
-  const docs: DemoDocument[] = base.map(({ path, data }) => ({ path, data: structuredClone(data) as Data }));
-  const byPath = new Map(docs.map((doc) => [doc.path, doc.data as Data]));
+  const { docs, edit } = demoEdits(base);
   const at = (minutes: number) => new Date(now + minutes * 60_000).toISOString();
 
-  const locations = byPath.get(`events/${E}/locations/demo-schedule-locations`);
+  const locations = edit(`events/${E}/locations/demo-schedule-locations`);
   for (const place of (locations?.['datas'] as Data[] | undefined) ?? []) {
     const extra = PLACES[String(place['uid'])];
     if (!extra) continue;
@@ -115,7 +115,7 @@ export function contentPagesDemoDocuments(base: DemoDocument[], now: number): De
     });
   }
 
-  const event = byPath.get(`events/${E}`);
+  const event = edit(`events/${E}`);
   if (event) {
     Object.assign((event['availableModules'] as Data) ?? {}, { customPage: true, event: true });
     Object.assign((event['availableSingleModules'] as Data) ?? {}, { location: true, noteTaking: true });
@@ -123,7 +123,7 @@ export function contentPagesDemoDocuments(base: DemoDocument[], now: number): De
 
   // The open day's home page is its own copy of the information module, made before these options
   // were added: it gets them too, with its own description, or it would show an empty page.
-  const openInfo = byPath.get(`events/${DEMO_OPEN_EVENT_ID}/modules/${DEMO_OPEN_EVENT_INFO}`);
+  const openInfo = edit(`events/${DEMO_OPEN_EVENT_ID}/modules/${DEMO_OPEN_EVENT_INFO}`);
   if (openInfo) {
     openInfo['options'] = {
       ...((openInfo['options'] as Data) ?? {}),
@@ -139,7 +139,7 @@ export function contentPagesDemoDocuments(base: DemoDocument[], now: number): De
     };
   }
 
-  const info = byPath.get(`events/${E}/modules/${CONTENT_DEMO_INFO_MODULE}`);
+  const info = edit(`events/${E}/modules/${CONTENT_DEMO_INFO_MODULE}`);
   if (info) {
     info['options'] = {
       ...((info['options'] as Data) ?? {}),

@@ -4,6 +4,7 @@ import type { DemoDocument } from './demo-document';
 import { demoAssetUrl, demoDocumentUrl } from './documents-files.demo';
 import { SCHEDULE_DEMO_EVENT_ID, SCHEDULE_DEMO_PROGRAM_MODULE } from './schedule.demo';
 import { SHELL_DEMO_EXHIBITORS_ID, SHELL_DEMO_GROUP_ID } from './shell.demo';
+import { demoEdits } from './demo-edits';
 
 /** Documents, galleries and session videos of the public demo event. */
 const E = SCHEDULE_DEMO_EVENT_ID;
@@ -154,11 +155,10 @@ function galleryVideo(folderId: string, uid: string, name: string, url: string, 
  * documents and gives the whole list back.
  */
 export function contentDemoDocuments(base: DemoDocument[], now: number): DemoDocument[] {
-  const docs: DemoDocument[] = base.map(({ path, data }) => ({ path, data: structuredClone(data) as Data }));
-  const byPath = new Map(docs.map((doc) => [doc.path, doc.data as Data]));
+  const { docs, edit } = demoEdits(base);
   const at = (days: number) => new Date(now - days * 86_400_000).toISOString();
 
-  const event = byPath.get(`events/${E}`);
+  const event = edit(`events/${E}`);
   if (event) Object.assign((event['availableModules'] as Data) ?? {}, { documents: true, gallery: true });
 
   const exhibitors = SHELL_DEMO_EXHIBITORS_ID;
@@ -266,7 +266,7 @@ export function contentDemoDocuments(base: DemoDocument[], now: number): DemoDoc
     ),
   );
 
-  const session = (uid: string) => byPath.get(`events/${E}/modules/${SCHEDULE_DEMO_PROGRAM_MODULE}/schedules/${uid}`);
+  const session = (uid: string) => edit(`events/${E}/modules/${SCHEDULE_DEMO_PROGRAM_MODULE}/schedules/${uid}`);
   const withVideo: [string, Data][] = [
     [CONTENT_DEMO_VIDEO_SESSIONS.youtube, { type: 'youtube', url: 'https://www.youtube.com/embed/aqz-KE-bpKQ?rel=0' }],
     [CONTENT_DEMO_VIDEO_SESSIONS.file, { type: 'other', url: demoAssetUrl(CONTENT_DEMO_VIDEO_FILE) }],

@@ -3,6 +3,7 @@ import { CHATS_DEMO_MODULE } from './chats.demo';
 import type { DemoDocument } from './demo-document';
 import { SESSION_DEMO_LIMITED } from './session.demo';
 import { SCHEDULE_DEMO_PROGRAM_MODULE } from './schedule.demo';
+import { demoEdits } from './demo-edits';
 
 const E = 'demo-public-event';
 /** The session whose page shows a meeting room: a local room page. */
@@ -15,16 +16,15 @@ type Data = Record<string, unknown>;
  * allowed, one-to-one chats that allow meetings, and a session with its room.
  */
 export function conversationDemoDocuments(base: DemoDocument[]): DemoDocument[] {
-  const docs: DemoDocument[] = base.map(({ path, data }) => ({ path, data: structuredClone(data) as Data }));
-  const find = (path: string) => docs.find((doc) => doc.path === path)?.data as Data | undefined;
+  const { docs, edit: find } = demoEdits(base);
   const event = find(`events/${E}`);
   if (event) Object.assign((event['settings'] as Data) ?? {}, { allowVisio: true, allowVisioForTwo: true });
   const chatModule = find(`events/${E}/modules/${CHATS_DEMO_MODULE}`);
   if (chatModule) chatModule['options'] = { ...((chatModule['options'] as Data) ?? {}), activateReport: true };
-  for (const doc of docs) {
-    const data = doc.data as Data;
-    if (doc.path.startsWith(`events/${E}/modules/${CHATS_DEMO_MODULE}/chats/`) && data['type'] === 0) {
-      data['options'] = { ...((data['options'] as Data) ?? {}), allowVisio: true };
+  for (const { path, data } of base) {
+    if (path.startsWith(`events/${E}/modules/${CHATS_DEMO_MODULE}/chats/`) && (data as Data)['type'] === 0) {
+      const chat = find(path)!;
+      chat['options'] = { ...((chat['options'] as Data) ?? {}), allowVisio: true };
     }
   }
   const session = find(

@@ -22,3 +22,14 @@ describe('demo dates', () => {
     }
   });
 });
+
+describe('demo documents', () => {
+  it('come out the same each time they are made: no step changes what a later making starts from', () => {
+    const now = Date.UTC(2026, 4, 1, 9);
+    // The people's API keys are drawn at random each time.
+    const made = () =>
+      JSON.stringify(demoDocuments('TalveraContainer000', now)).replace(/"apiKey":"[0-9a-f-]{36}"/g, '"apiKey":""');
+    const first = made();
+    expect(made()).toBe(first);
+  });
+});

@@ -2,11 +2,13 @@ import type { FileStoragePort } from '../../ports';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import { deriveClaims } from '../endpoints/claims';
 import { DEMO_ACCOUNTS } from './demo-ids';
-import type { PreparedImport } from '../firestore/document-import';
 import type { LocalAuth } from '../auth/local-auth';
 import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { KeyValueStore } from '../storage/key-value-store';
 import type { LocalFileStorage } from '../storage/local-file-storage';
+import type { PreparedParts } from './prepared-in-worker';
+import { firstOnEvent, type OpenedEvent } from './first-documents';
+import { pageIdle } from './page-idle';
 
 export interface SeedDemoOptions {
   /** Empty: the documents are written, the sign-in accounts are not. */
@@ -22,6 +24,11 @@ export interface SeedDemoOptions {
    * event's address reads its event once as soon as the containers are there, so it waits for all.
    */
   entryFirst?: boolean;
+  /**
+   * The page's path, which may name the event it opens: that event's first screen's documents are
+   * written ahead of the rest, with the settings and containers. Default: the page's own.
+   */
+  address?: string;
 }
 
 /** What the seeding needs of the sign-in accounts. */
@@ -36,8 +43,10 @@ export interface SeedStart {
   readonly containerId: string;
   readonly password: string;
   readonly now: number;
-  /** The documents as a worker made them, started beside the loading of this file; null: made here. */
-  readonly prepared: Promise<PreparedImport[] | null>;
+  /** The documents as a worker makes them, started beside the loading of this file. */
+  readonly prepared: PreparedParts;
+  /** The event whose first screen's documents go ahead of the rest; null: all together. */
+  readonly opened: OpenedEvent | null;
 }
 
 /**
@@ -48,17 +57,27 @@ export async function writeDemoSeed(
   db: LocalDocumentDatabase,
   auth: SeedAuth,
   options: SeedDemoOptions,
-  { seeded, containerId, password, now, prepared }: SeedStart,
+  { seeded, containerId, password, now, prepared, opened }: SeedStart,
 ): Promise<void> {
-  // The rest in one stored transaction, only where nothing is stored: what the page has written
+  // Each part in one stored transaction, only where nothing is stored: what the page has written
   // meanwhile stays, and a start that finishes a cut-off seeding adds only what is missing.
-  const made = await prepared;
-  if (made) await db.importPrepared(made);
-  else {
+  const first = await prepared.first;
+  if (first) await db.importPrepared(first);
+  const rest = first && (await prepared.rest);
+  if (rest) {
+    // Behind the first screen: reading and storing them would hold the page's main thread while it draws.
+    if (opened) await pageIdle();
+    if (rest.length > 0) await db.importPrepared(rest);
+  } else {
     // Only where no worker made them: the demo's makers import much of the app's code, which a
     // page that opens no event would otherwise download before its first screen.
     const { demoDocuments } = await import('./demo-data');
-    await db.importMissing(demoDocuments(containerId, now));
+    const docs = demoDocuments(containerId, now);
+    if (opened && !first) {
+      const ahead = firstOnEvent(opened);
+      await db.importMissing(docs.filter((doc) => ahead(doc.path)));
+    }
+    await db.importMissing(docs);
   }
 
   // Accounts before files: the sign-in is what a cut-off start leaves most visibly broken.

@@ -8,6 +8,7 @@ import { QUIZS_DEMO_MODULE } from './quizs.demo';
 import { SCHEDULE_DEMO_EVENT_ID, SCHEDULE_DEMO_PROGRAM_MODULE } from './schedule.demo';
 import { SESSION_DEMO_LIMITED } from './session.demo';
 import { SURVEYS_DEMO_MODULE, SURVEYS_DEMO_SESSION } from './surveys.demo';
+import { demoEdits } from './demo-edits';
 
 const E = SCHEDULE_DEMO_EVENT_ID;
 /** The hub; its id sorts before the feedback shortcut, which is also of the interactivity type. */
@@ -112,8 +113,7 @@ function answered(questionId: string, type: string, answer: Data) {
  * the interactivity hub over them.
  */
 export function interactivityDemoDocuments(base: DemoDocument[]): DemoDocument[] {
-  const docs: DemoDocument[] = base.map(({ path, data }) => ({ path, data: structuredClone(data) as Data }));
-  const at = (path: string) => docs.find((doc) => doc.path === path)?.data as Data | undefined;
+  const { docs, edit: at } = demoEdits(base);
   const event = at(`events/${E}`);
   if (event) event['availableModules'] = { ...(event['availableModules'] as Data), externalInteractivity: true };
   const keynote = at(`events/${E}/modules/${SCHEDULE_DEMO_PROGRAM_MODULE}/schedules/${SESSION_DEMO_LIMITED}`);

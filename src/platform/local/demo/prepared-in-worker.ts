@@ -2,33 +2,48 @@ import type { PreparedImport } from '../firestore/document-import';
 import type { DemoDocumentsReply, DemoDocumentsRequest } from './demo-documents.worker';
 
 /**
- * The demo's documents made in a worker, so that the page's main thread stays free for the first
- * screen; null where the page cannot start one (unit tests) or it fails, and the page makes them.
+ * The demo's documents as a worker hands them over: `first` what it sends first (all of them
+ * unless the request names an opened event), `rest` what follows (none then). Each is null where
+ * the page cannot start a worker (unit tests) or it fails before sending them, and the page makes
+ * them itself.
  */
-export function preparedInWorker(request: DemoDocumentsRequest): Promise<PreparedImport[] | null> {
-  if (typeof Worker === 'undefined') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    let worker: Worker;
-    const failed = (reason: unknown) => {
-      console.warn('preparedInWorker: the demo documents are made on the page instead of a worker', reason);
-      worker?.terminate();
-      resolve(null);
-    };
-    try {
-      worker = new Worker(new URL('./demo-documents.worker', import.meta.url), { type: 'module' });
-    } catch (error) {
-      failed(error);
-      return;
-    }
-    worker.onmessage = ({ data }: MessageEvent<DemoDocumentsReply>) => {
-      if ('error' in data) return failed(data.error);
-      worker.terminate();
-      resolve(data.docs);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      failed(event.message);
-    };
-    worker.postMessage(request);
-  });
+export interface PreparedParts {
+  readonly first: Promise<PreparedImport[] | null>;
+  readonly rest: Promise<PreparedImport[] | null>;
+}
+
+/** The demo's documents made in a worker, so that the page's main thread stays free for the first screen. */
+export function preparedInWorker(request: DemoDocumentsRequest): PreparedParts {
+  if (typeof Worker === 'undefined') return { first: Promise.resolve(null), rest: Promise.resolve(null) };
+  const parts: ((docs: PreparedImport[] | null) => void)[] = [];
+  const first = new Promise<PreparedImport[] | null>((resolve) => parts.push(resolve));
+  const rest = new Promise<PreparedImport[] | null>((resolve) => parts.push(resolve));
+  // Resolving a part twice does nothing: a failure after the first answer leaves it as it came.
+  const end = (docs: PreparedImport[] | null) => parts.forEach((resolve) => resolve(docs));
+  let worker: Worker | undefined;
+  const failed = (reason: unknown) => {
+    console.warn('preparedInWorker: the demo documents are made on the page instead of a worker', reason);
+    worker?.terminate();
+    end(null);
+  };
+  try {
+    worker = new Worker(new URL('./demo-documents.worker', import.meta.url), { type: 'module' });
+  } catch (error) {
+    failed(error);
+    return { first, rest };
+  }
+  let answers = 0;
+  worker.onmessage = ({ data }: MessageEvent<DemoDocumentsReply>) => {
+    if ('error' in data) return failed(data.error);
+    parts[answers++]?.(data.docs);
+    if (data.more) return;
+    worker?.terminate();
+    end([]);
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    failed(event.message);
+  };
+  worker.postMessage(request);
+  return { first, rest };
 }

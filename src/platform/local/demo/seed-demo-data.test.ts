@@ -1,3 +1,4 @@
+import { environment } from '../../../app/core/config/environment';
 import { TypeUser } from '../../../app/core/records/enums';
 import { MemoryStore } from '../storage/key-value-store';
 import { LocalAuth } from '../auth/local-auth';
@@ -134,6 +135,130 @@ describe('seedDemoData', () => {
 
     expect(await seedDemoData(db, auth, { password: '', progress })).toBe(false);
     expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeTruthy();
+  });
+
+  const entryPaths = () =>
+    demoDocuments(environment.platform.containerId, 0)
+      .map((doc) => doc.path)
+      .filter((path) => path === 'app-settings/settings' || path.startsWith('containers/'));
+  const PROGRAM = `events/${DEMO_PUBLIC_EVENT_ID}/modules/demo-public-event-program`;
+  const SCHEDULE = `/event/${DEMO_PUBLIC_EVENT_ID}/schedule/demo-public-event-program`;
+
+  /** The paths of each import the seeding asks for, the page reloading (throwing) at import `cutAt`. */
+  function recordImports(db: LocalDocumentDatabase, cutAt = Infinity) {
+    const imports: string[][] = [];
+    const original = db.importMissing.bind(db);
+    const spy = vi.spyOn(db, 'importMissing').mockImplementation((docs) => {
+      imports.push(docs.map((doc) => doc.path));
+      return imports.length === cutAt ? Promise.reject(new Error('reloaded')) : original(docs);
+    });
+    return { imports, restore: () => spy.mockRestore() };
+  }
+
+  it('on an event’s address writes that event’s first screen with the settings and containers, and after a cut-off before the rest adds the rest on the next start', async () => {
+    const { db, auth, get, list } = setup();
+    const progress = new MemoryStore();
+    const { imports, restore } = recordImports(db, 2);
+    await expect(seedDemoData(db, auth, { password: '', progress, address: SCHEDULE })).rejects.toThrow('reloaded');
+    restore();
+    const whole = demoDocuments('defaultContainer', Date.now());
+    const sessions = whole.filter((doc) => doc.path.startsWith(`${PROGRAM}/schedules/`));
+    expect(sessions.length).toBeGreaterThan(0);
+    // What the guards and the schedule read is there: the event, its modules, the programme's sessions.
+    for (const path of ['app-settings/settings', 'containers/defaultContainer', `events/${DEMO_PUBLIC_EVENT_ID}`]) {
+      expect(await get(path)).toBeTruthy();
+    }
+    expect((await db.getDocs(db.query(db.collection(`${PROGRAM}/schedules`)))).size).toBe(sessions.length);
+    expect(await get(PROGRAM)).toBeTruthy();
+    // The people, the other events and the accounts' records wait for the rest.
+    expect(imports[0].length).toBeLessThan(whole.length / 2);
+    expect(await list('event-users', 'uid', 'demo-attendee')).toEqual([]);
+    expect(await get(`events/${DEMO_PRIVATE_EVENT_ID}`)).toBeUndefined();
+    expect(await get('users/demo-attendee')).toBeUndefined();
+
+    expect(await seedDemoData(db, auth, { password: '', progress, address: SCHEDULE })).toBe(false);
+    expect(await get(`events/${DEMO_PRIVATE_EVENT_ID}`)).toBeTruthy();
+    expect((await list('event-users', 'uid', 'demo-attendee')).length).toBe(2);
+    expect(await progress.get('demo-seed-complete')).toBe(true);
+  });
+
+  it.each([
+    ['an unknown event', '/event/no-such-event/schedule/no-such-module', true, ['settings and containers', 'rest']],
+    ['the schedule, with no record of the end to resume from', SCHEDULE, false, ['all']],
+    ['the public events list', '/events-list/publics', true, ['all']],
+  ])('on the address of %s writes %j', async (_case, address, withProgress, expected) => {
+    const { db, auth } = setup();
+    const { imports, restore } = recordImports(db);
+    await seedDemoData(db, auth, { password: '', address, progress: withProgress ? new MemoryStore() : undefined });
+    restore();
+    const whole = demoDocuments(environment.platform.containerId, Date.now()).map((doc) => doc.path);
+    const entry = entryPaths().sort();
+    // The second import is handed every document, and writes only those not yet stored.
+    const described = imports.map((paths, i) =>
+      paths.length === whole.length
+        ? i === 0
+          ? 'all'
+          : 'rest'
+        : [...paths].sort().join() === entry.join()
+          ? 'settings and containers'
+          : paths.join(),
+    );
+    expect(described).toEqual(expected);
+  });
+
+  it('on the login page starts the worker only once the page is idle, after the settings and containers are written', async () => {
+    const { db, auth, get } = setup();
+    const steps: string[] = [];
+    class FailingWorker {
+      onmessage: ((event: MessageEvent) => void) | null = null;
+      onerror: ((event: ErrorEvent) => void) | null = null;
+      constructor() {
+        steps.push('worker');
+      }
+      // A worker that cannot make them: the page makes them itself.
+      postMessage() {
+        queueMicrotask(() => this.onmessage?.(new MessageEvent('message', { data: { error: 'broken' } })));
+      }
+      terminate() {}
+    }
+    let idle: ((deadline: IdleDeadline) => void) | undefined;
+    vi.stubGlobal('Worker', FailingWorker);
+    vi.stubGlobal('requestIdleCallback', (task: (deadline: IdleDeadline) => void) => void (idle = task));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const original = db.importMissing.bind(db);
+    vi.spyOn(db, 'importMissing').mockImplementation((docs) => (steps.push(`import ${docs.length}`), original(docs)));
+    try {
+      const seeding = seedDemoData(db, auth, { password: '', progress: new MemoryStore(), entryFirst: true });
+      await vi.waitFor(() => expect(idle).toBeDefined());
+      expect(steps).toEqual([`import ${entryPaths().length}`]);
+      // A short gap between two frames of a screen still being drawn: the worker still waits.
+      idle!({ timeRemaining: () => 5, didTimeout: false });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(steps).toEqual([`import ${entryPaths().length}`]);
+      // An idle moment with nothing scheduled: the page is drawn.
+      idle!({ timeRemaining: () => 50, didTimeout: false });
+      expect(await seeding).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(steps.slice(0, 2)).toEqual([`import ${entryPaths().length}`, 'worker']);
+    expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeTruthy();
+  });
+
+  it('on a returning visit reads its record of the end alone and starts no worker', async () => {
+    const { db, auth } = setup();
+    const progress = new MemoryStore();
+    await seedDemoData(db, auth, { password: '', progress, address: SCHEDULE });
+    const started = vi.fn();
+    vi.stubGlobal('Worker', started);
+    const reads = vi.spyOn(db, 'getDoc');
+    try {
+      expect(await seedDemoData(db, auth, { password: '', progress, address: SCHEDULE })).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(started).not.toHaveBeenCalled();
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('writes no sign-in account without a demo password, and reuses accounts that outlived the documents', async () => {

@@ -1,0 +1,64 @@
+import type { PreparedImport } from '../firestore/document-import';
+import type { DemoDocumentsReply } from './demo-documents.worker';
+import { preparedInWorker } from './prepared-in-worker';
+
+const A: PreparedImport[] = [{ path: 'events/e1', encoded: { title: 'A' } }];
+const B: PreparedImport[] = [{ path: 'events/e1/modules/m1/event-users/u1', encoded: { name: 'B' } }];
+
+/** What the fake worker does once asked: answers, or an error event of the worker itself. */
+type Step = DemoDocumentsReply | 'crash';
+
+function fakeWorker(steps: Step[] | 'unstartable') {
+  const terminated = vi.fn();
+  class FakeWorker {
+    onmessage: ((event: MessageEvent) => void) | null = null;
+    onerror: ((event: ErrorEvent) => void) | null = null;
+    constructor() {
+      if (steps === 'unstartable') throw new Error('no workers here');
+    }
+    postMessage() {
+      queueMicrotask(() => {
+        for (const step of steps as Step[]) {
+          if (step === 'crash') this.onerror?.(new ErrorEvent('error', { message: 'crashed', cancelable: true }));
+          else this.onmessage?.(new MessageEvent('message', { data: step }));
+        }
+      });
+    }
+    terminate = terminated;
+  }
+  vi.stubGlobal('Worker', FakeWorker);
+  return terminated;
+}
+
+describe('preparedInWorker', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, Step[] | 'unstartable', PreparedImport[] | null, PreparedImport[] | null]>([
+    ['one answer: all of them first, nothing after', [{ docs: A, more: false }], A, []],
+    [
+      'two answers: the first screen’s, then the rest',
+      [
+        { docs: A, more: true },
+        { docs: B, more: false },
+      ],
+      A,
+      B,
+    ],
+    ['an error before any answer: the page makes them all', [{ error: 'broken' }], null, null],
+    [
+      'an error after the first answer: the page makes the rest',
+      [{ docs: A, more: true }, { error: 'broken' }],
+      A,
+      null,
+    ],
+    ['a crash after the first answer: the page makes the rest', [{ docs: A, more: true }, 'crash'], A, null],
+    ['no worker can start', 'unstartable', null, null],
+  ])('%s', async (_case, steps, first, rest) => {
+    const terminated = fakeWorker(steps);
+    const parts = preparedInWorker({ containerId: 'C1', now: 0, siteBase: '' });
+    expect(await parts.first).toEqual(first);
+    expect(await parts.rest).toEqual(rest);
+    if (steps !== 'unstartable') expect(terminated).toHaveBeenCalled();
+  });
+});
