@@ -9,8 +9,6 @@ import { screenRouteAt } from './screen-match';
 
 /** Waits this long for an idle moment before fetching all the same. */
 const IDLE_WAIT_MS = 5000;
-/** Waits this long for the service worker to say it holds the build's files before fetching. */
-const KEPT_WAIT_MS = 3000;
 
 export { MenuScreens } from './menu-screens';
 
@@ -70,7 +68,7 @@ export class MenuScreensPreloading implements PreloadingStrategy {
           : null;
     if (!wanted || !window) return of(null);
     return from(new Promise<void>((resolve) => whenIdle(window, resolve, IDLE_WAIT_MS))).pipe(
-      switchMap(() => this.appFiles.whenKept(window, KEPT_WAIT_MS)),
+      switchMap(() => this.appFiles.whenKept(window)),
       switchMap((kept) => (kept ? of(null) : this.targets())),
       switchMap((targets) => (targets && wanted(targets) ? load() : of(null))),
       catchError(() => of(null)),

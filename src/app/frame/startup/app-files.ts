@@ -5,6 +5,8 @@ import { whenIdle } from '../../core/helpers/queries/when-idle';
 const WORKER_SCRIPT = 'service-worker.js';
 /** Waits this long for an idle moment before asking all the same. */
 const IDLE_WAIT_MS = 5000;
+/** How long a caller waits by default for the worker to say it holds every file of the build. */
+const KEPT_WAIT_MS = 3000;
 
 /**
  * Once the first screen is idle, registers the service worker and asks it to keep the build's
@@ -41,7 +43,7 @@ export class AppFiles {
    * Whether the service worker holds every file of this build, asked within `waitMs`: false when
    * nothing asked it to keep them, the keeping failed, or it is not done by then.
    */
-  whenKept(window: Window, waitMs: number): Promise<boolean> {
+  whenKept(window: Window, waitMs = KEPT_WAIT_MS): Promise<boolean> {
     const kept = this.kept;
     if (!kept) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {

@@ -96,9 +96,10 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
     inject(Router)
       .events.pipe(first((event) => event instanceof NavigationEnd))
       .subscribe(() => {
-        notices.warmUpWhenIdle();
-        if (!window) return;
+        if (!window) return notices.warmUpWhenIdle();
         if (!isDevMode()) appFiles.keepWhenIdle(window);
+        // Once the worker holds the build, the snackbar comes from its copy at the first notice, offline too.
+        void appFiles.whenKept(window).then((kept) => kept || notices.warmUpWhenIdle());
         const preload = () => void preloadEventStart().catch(() => undefined);
         window.setTimeout(() => whenIdle(window, preload, EVENT_START_DELAY_MS), EVENT_START_DELAY_MS);
       });
