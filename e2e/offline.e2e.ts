@@ -77,6 +77,8 @@ describe('a screen whose file cannot be fetched', () => {
   ])('offline, a menu screen fetched while the page was idle opens at once ($name)', async ({ viewport, phone }) => {
     const { page, context } = await openHome(browser, viewport);
     await fetchedWhileIdle(page);
+    // Either fetched ahead or served from the worker's copy, once it holds the build.
+    await appFilesKept(page);
 
     await context.setOffline(true);
     if (phone) await page.getByTestId('header-menu').locator('visible=true').click();

@@ -12,7 +12,12 @@ var EARLIEST_MS = 86400000;
 
 self.addEventListener('message', (event) => {
   if (event && event.data && event.data.keepAppFiles === true) {
-    if (typeof event.waitUntil === 'function') event.waitUntil(keepAppFiles());
+    // The page's port hears whether this build's files are all kept: it then fetches no code ahead.
+    var port = event.ports && event.ports[0];
+    var done = keepAppFiles().then((kept) => {
+      if (port) port.postMessage({ kept: kept === true });
+    });
+    if (typeof event.waitUntil === 'function') event.waitUntil(done);
     return;
   }
   // A service worker has no page to post back to: only the dedicated worker times notifications.
@@ -78,8 +83,9 @@ var HASHED = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|svg|
 var KEEP_PARALLEL = 6;
 var keeping = null;
 
+/** Resolves with whether every file of the build's list is kept. */
 function keepAppFiles() {
-  if (!self.registration || !self.caches) return Promise.resolve();
+  if (!self.registration || !self.caches) return Promise.resolve(false);
   // One run at a time: every tab's start asks.
   keeping =
     keeping ||
@@ -127,10 +133,14 @@ function fetchAppFiles() {
                 .filter((other) => other.indexOf(APP_CACHE_PREFIX) === 0 && other !== name)
                 .map((other) => self.caches.delete(other)),
             ),
-          ),
+          )
+          .then(() => true),
       );
     })
-    .catch((error) => console.warn('service worker: the app files are not all kept', error));
+    .catch((error) => {
+      console.warn('service worker: the app files are not all kept', error);
+      return false;
+    });
 }
 
 /** Runs `task` on every item, a few at a time; resolves with the number that failed. */

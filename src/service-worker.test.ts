@@ -51,12 +51,20 @@ function startWorker(network: (url: string) => Promise<Response>) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   new Function('self', fs.readFileSync('src/service-worker.js', 'utf8'))(scope);
 
+  /** Asks to keep the build's files; resolves with what the worker answered on the page's port. */
   const keep = async () => {
     const work: Promise<unknown>[] = [];
+    const answers: unknown[] = [];
+    const port = { postMessage: (message: unknown) => answers.push(message) };
     listeners['message'].forEach((listener) =>
-      listener({ data: { keepAppFiles: true }, waitUntil: (promise: Promise<unknown>) => work.push(promise) }),
+      listener({
+        data: { keepAppFiles: true },
+        ports: [port],
+        waitUntil: (promise: Promise<unknown>) => work.push(promise),
+      }),
     );
     await Promise.all(work);
+    return answers;
   };
   const request = async (url: string, mode = 'cors') => {
     let answer: Promise<Response> | undefined;
@@ -86,17 +94,17 @@ describe('the service worker’s copy of the app', () => {
     const worker = startWorker(async (url) =>
       url.endsWith('service-worker-files.json') ? list(build, files) : new Response(`${build}:${url}`),
     );
-    await worker.keep();
+    expect(await worker.keep()).toEqual([{ kept: true }]);
     expect([...worker.stores.keys()]).toEqual(['talvera-app-b1']);
     expect([...worker.stores.get('talvera-app-b1')!.keys()]).toEqual(files.map((file) => SCOPE + file));
 
     worker.fetched.length = 0;
-    await worker.keep();
+    expect(await worker.keep()).toEqual([{ kept: true }]);
     expect(worker.fetched).toEqual([`${SCOPE}service-worker-files.json`]);
 
     build = 'b2';
     files.push('chunk-BBBBBBBB.js');
-    await worker.keep();
+    expect(await worker.keep()).toEqual([{ kept: true }]);
     expect([...worker.stores.keys()]).toEqual(['talvera-app-b2']);
   });
 
@@ -109,8 +117,20 @@ describe('the service worker’s copy of the app', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await worker.keep();
     build = 'b2';
-    await worker.keep();
+    expect(await worker.keep()).toEqual([{ kept: false }]);
     expect([...worker.stores.keys()]).toEqual(['talvera-app-b1', 'talvera-app-b2']);
+  });
+
+  it.each([
+    { name: 'the list cannot be fetched (offline)', list: () => Promise.reject(new TypeError('Failed to fetch')) },
+    { name: 'the list is not found', list: async () => new Response('', { status: 404 }) },
+    { name: 'the list is malformed', list: async () => new Response(JSON.stringify({ files: 'x' })) },
+  ])('answers that the files are not all kept when $name', async ({ list }) => {
+    const worker = startWorker(async (url) =>
+      url.endsWith('service-worker-files.json') ? list() : new Response('ok'),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await worker.keep()).toEqual([{ kept: false }]);
   });
 
   it('offline, serves the screens’ code, the icons and the start page from its copy', async () => {

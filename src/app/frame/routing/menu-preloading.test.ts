@@ -4,6 +4,7 @@ import { firstValueFrom, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REGISTRY_KEY_DATA } from '../registry/component-registry';
 import { EVENT_SEGMENT_DATA } from '../registry/registry-key';
+import { AppFiles } from '../startup/app-files';
 import { menuScreenKeys, MenuScreens, MenuScreensPreloading } from './menu-preloading';
 
 const screenRoute = (key: string): Route => ({
@@ -75,5 +76,26 @@ describe('preloading the menu screens', () => {
     await vi.waitFor(() => expect(idle.length).toBe(2));
     idle.splice(0).forEach((task) => task());
     expect(await results).toEqual(['loaded', null]);
+  });
+
+  it.each([
+    { name: 'holds every file of the build', kept: true, loads: 0 },
+    { name: 'misses some, is not done in time, or is absent', kept: false, loads: 2 },
+  ])('fetches the menu screens ahead or not as the service worker $name', async ({ kept, loads }) => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const whenKept = vi.fn(async () => kept);
+    TestBed.configureTestingModule({ providers: [{ provide: AppFiles, useValue: { whenKept } }] });
+    TestBed.inject(MenuScreens).addresses.set(['/event/e1/schedule/m1', '/event/e1/quizs/m2']);
+    const strategy = TestBed.inject(MenuScreensPreloading);
+    const load = vi.fn(() => of('loaded'));
+    const results = Promise.all(
+      ['schedules', 'quizs'].map((key) => firstValueFrom(strategy.preload(screenRoute(key), load))),
+    );
+    await Promise.resolve();
+    idle.splice(0).forEach((task) => task());
+    await results;
+    expect(whenKept).toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 });

@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, from, of, switchMap, type Observable } from 'rxjs';
 import { whenIdle } from '../../core/helpers/queries/when-idle';
+import { AppFiles } from '../startup/app-files';
 import { EVENT_SEGMENT_DATA, REGISTRY_KEY_DATA } from '../registry/registry-key';
 import { MenuScreens } from './menu-screens';
 import { screenRouteAt } from './screen-match';
@@ -44,11 +45,13 @@ async function menuTargets(addresses: readonly string[]): Promise<MenuTargets> {
 /**
  * Once the screen is idle, fetches the screens of the event's menu, so that the next tap opens its
  * screen without a round trip, offline too. A fetch that fails (offline) is tried again after the
- * next navigation.
+ * next navigation. Once the service worker holds every file of the build, a tap is served from its
+ * copy, offline too: the screens' code is then not run ahead for nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class MenuScreensPreloading implements PreloadingStrategy {
   private readonly menu = inject(MenuScreens);
+  private readonly appFiles = inject(AppFiles);
   private readonly window = inject(DOCUMENT).defaultView;
   private known: { addresses: readonly string[]; targets: Promise<MenuTargets> } | null = null;
 
@@ -65,8 +68,9 @@ export class MenuScreensPreloading implements PreloadingStrategy {
           : null;
     if (!wanted || !window) return of(null);
     return from(new Promise<void>((resolve) => whenIdle(window, resolve, IDLE_WAIT_MS))).pipe(
-      switchMap(() => this.targets()),
-      switchMap((targets) => (wanted(targets) ? load() : of(null))),
+      switchMap(() => this.appFiles.whenKept(window)),
+      switchMap((kept) => (kept ? of(null) : this.targets())),
+      switchMap((targets) => (targets && wanted(targets) ? load() : of(null))),
       catchError(() => of(null)),
     );
   }

@@ -35,7 +35,7 @@ import { provideRootStore } from '../store';
 import { provideComponentRegistry } from '../registry/component-lookup';
 import { loadBackendProviders } from './backend.providers';
 import { ChunkRetryService } from './chunk-retry';
-import { keepAppFilesWhenIdle } from './app-files';
+import { AppFiles } from './app-files';
 import { preloadEventStart } from './entry-preload';
 import { provideIonic } from './ionic-providers';
 import { pageTransitionAnimation } from './page-transition';
@@ -91,13 +91,15 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   // page) has not fetched, so that opening an event from there waits on no download.
   provideAppInitializer(() => {
     const notices = inject(NoticesService);
+    const appFiles = inject(AppFiles);
     const window = inject(DOCUMENT).defaultView;
     inject(Router)
       .events.pipe(first((event) => event instanceof NavigationEnd))
       .subscribe(() => {
-        notices.warmUpWhenIdle();
-        if (!window) return;
-        if (!isDevMode()) keepAppFilesWhenIdle(window);
+        if (!window) return notices.warmUpWhenIdle();
+        if (!isDevMode()) appFiles.keepWhenIdle(window);
+        // Once the worker holds the build, the snackbar comes from its copy at the first notice, offline too.
+        void appFiles.whenKept(window).then((kept) => kept || notices.warmUpWhenIdle());
         const preload = () => void preloadEventStart().catch(() => undefined);
         window.setTimeout(() => whenIdle(window, preload, EVENT_START_DELAY_MS), EVENT_START_DELAY_MS);
       });
