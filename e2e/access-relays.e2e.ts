@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { demoSeeded } from './support/demo';
 import { fromMenu, signedIn } from './support/two-people';
 
 // Relays, floods and bad data tried through the page's own database client and endpoints (what
@@ -207,6 +208,8 @@ describe('relays, floods and bad data', () => {
     await page.goto(`${baseUrl()}/login`);
     await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
     await expect.poll(() => page.getByTestId('login-email').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    // The login page seeds the rest of the demo once it is idle: the attacks aim at stored documents.
+    await demoSeeded(page);
     await page.evaluate(
       (path) => window.__talveraDb!.set(path, { uid: 'x', eventId: 'x', moduleId: 'x', searchStringDatas: ['a'] }),
       INDEX,
