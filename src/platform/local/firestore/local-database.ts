@@ -30,7 +30,6 @@ import { LocalFieldValue, parseSetData, parseUpdateData } from './field-values';
 import { DocumentListener, LimitedQueryListener, type QueryListener, UnlimitedQueryListener } from './listeners';
 import {
   type CommitLock,
-  decodeValue,
   type DocumentPersistence,
   encodeValue,
   MemoryPersistence,
@@ -57,7 +56,8 @@ import {
 
 export type { WriteGuard } from './local-writes';
 import { ShownDocuments } from './shown-documents';
-import { type StoredDocument, storedDocument } from './stored-document';
+import { storeImports } from './store-imports';
+import type { StoredDocument } from './stored-document';
 import { LocalTimestamp } from './timestamp';
 
 export interface LocalDocumentDatabaseOptions {
@@ -493,39 +493,13 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     return job;
   }
 
-  private async storeImports(parsed: readonly ParsedImport[]): Promise<number> {
-    const docs = parsed.filter(({ path }) => !this.shown.docs.known(path));
-    const records: PersistedRecord[] = docs.map(({ path, encoded }) => ({
-      path,
-      data: encoded,
-      clock: ++this.shown.clock,
+  private storeImports(parsed: readonly ParsedImport[]): Promise<number> {
+    return storeImports(parsed, {
+      shown: this.shown,
+      persistence: this.persistence,
+      channel: this.channel,
       origin: this.origin,
-    }));
-    const persistence = this.persistence;
-    let stored = records;
-    try {
-      if (persistence.addMissing) stored = await persistence.addMissing(records);
-      else await persistence.save(records);
-    } catch (error) {
-      console.error('LocalDocumentDatabase.importMissing: documents could not be saved', error);
-      throw dbError('unavailable', `The documents could not be saved: ${String(error)}`);
-    }
-    const kept = new Set(stored.map((record) => record.path));
-    this.channel?.post(stored);
-    let applied = 0;
-    const changes: Change[] = [];
-    records.forEach(({ path, clock, origin }, i) => {
-      // What another tab stored, or this page wrote, meanwhile keeps its place.
-      if (!kept.has(path) || this.shown.docs.known(path)) return;
-      applied++;
-      // Documents nobody has asked for stay on disk until someone does: not even decoded.
-      if (!this.shown.resident.isHeld(path, docs[i].data ?? docs[i].encoded)) return;
-      const data = docs[i].data ?? (decodeValue(docs[i].encoded) as DocumentData);
-      changes.push({ path, before: undefined, after: storedDocument(path, data, clock, origin), clock, origin });
     });
-    this.shown.apply(changes);
-    await this.shown.listeners.flushed;
-    return applied;
   }
 
   // Commit
