@@ -258,7 +258,7 @@ for (const { server } of builds) server.close();
 // The targets, printed beside the figures; they never fail the run.
 const TARGETS = { fcp: 300, loginReturning: 450, cardReturning: 500, nodes: 2000 };
 const ms = (value) => `${value.toFixed(0)} ms`;
-const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const target = (limit, unit) => ` (target ≤ ${limit.toLocaleString('en')}${unit})`;
 
 /** The figures of one build, by line: [text, value, unit formatter]. */

@@ -81,8 +81,12 @@ export interface LocalDocumentDatabaseOptions {
 
 /** Up to here, one read of everything is sooner than the first screen's reads one by one. */
 export const WHOLE_DISK_UP_TO = 5000;
-/** The first screen's reads come in bursts; a pause this long means it has what it shows. */
-export const RELEASE_QUIET_MS = 500;
+/**
+ * The first screen's reads come in bursts a few milliseconds apart; a pause this long means it has
+ * what it shows. Longer keeps the whole disk in memory while the screen sits idle; a document let go
+ * too soon is only read from disk again.
+ */
+export const RELEASE_QUIET_MS = 100;
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 const RETRYABLE_CODES = new Set([
