@@ -42,7 +42,8 @@ describe('favorite rules', () => {
       { kind: 'ionicon', name: 'people-outline' },
     ],
   ])('draws the icon of %o as %o', (folder, icon) => {
-    expect(folderIcon(folder)).toEqual(icon);
+    const typeIcons = { [TypeModule.SCHEDULE]: 'calendar-outline', [TypeModule.ATTENDEE]: 'people-outline' };
+    expect(folderIcon(folder, typeIcons)).toEqual(icon);
   });
 
   it.each([

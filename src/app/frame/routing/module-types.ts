@@ -15,6 +15,7 @@ import type {
   SegmentRoutes,
 } from '../feature-wiring';
 import { menuNever, type MenuRule } from '../../core/records/module-menu';
+import type { ModuleTypeIcons } from '../../core/ports/module-types';
 import { HOST_FEATURES } from './host-features';
 
 /** Module types whose data serves the other screens: they have no screen and no menu entry. */
@@ -55,7 +56,7 @@ const frameModules = {
 
 /**
  * Every module type the app shows, from the host and the features. A type of `TypeModule` that no
- * one describes fails the build here.
+ * one describes fails the build here, and so does a key that two types name (below).
  */
 export const MODULE_TYPES = {
   ...frameModules,
@@ -69,6 +70,19 @@ export const MODULE_TYPES = {
   ...shellFeature.modules,
 } as const satisfies AllModuleDescriptors;
 
+type Keys = { [T in keyof typeof MODULE_TYPES]: (typeof MODULE_TYPES)[T]['key'] };
+/** `true`, or the types whose key another type names too. */
+type OwnKeys = {
+  [T in keyof Keys]: Keys[T] extends Keys[Exclude<keyof Keys, T>] ? T : never;
+}[keyof Keys] extends infer Shared
+  ? [Shared] extends [never]
+    ? true
+    : { typesSharingAKey: Shared }
+  : never;
+type Holds<T extends true> = T;
+/** Fails the build, naming the types, when two module types share a key. */
+export type ModuleKeysAreOwn = Holds<OwnKeys>;
+
 /** The descriptors as a list, in no particular order. */
 export const MODULE_DESCRIPTORS: readonly ModuleDescriptor[] = Object.values(MODULE_TYPES);
 
@@ -76,6 +90,11 @@ export const MODULE_DESCRIPTORS: readonly ModuleDescriptor[] = Object.values(MOD
 export const MENU_RULES = Object.fromEntries(
   MODULE_DESCRIPTORS.map((descriptor) => [descriptor.type, descriptor.menu]),
 ) as Readonly<Record<TypeModule, MenuRule>>;
+
+/** The icon each module type draws when its record has none, for the screens (`MODULE_TYPE_ICONS`). */
+export const MODULE_ICONS: ModuleTypeIcons = Object.fromEntries(
+  MODULE_DESCRIPTORS.map((descriptor) => [descriptor.type, descriptor.icon]),
+);
 
 /** Each first URL segment below "/event/<eventId>" and the loader of the routes below it. */
 export const EVENT_SEGMENTS: readonly { segment: string; routes: () => Promise<SegmentRoutes> }[] = [

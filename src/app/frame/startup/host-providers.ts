@@ -9,6 +9,8 @@ import {
   type StoreSlices,
   type TrackedItems,
 } from '../../core/ports/host-ports';
+import { MODULE_TYPE_ICONS } from '../../core/ports/module-types';
+import { MODULE_ICONS } from '../routing/module-types';
 import { EventsService } from '../services/events.service';
 import { StateManagerService } from '../services/state-manager.service';
 import { GetAllAutomations } from '../store/automations/automations.actions';
@@ -40,12 +42,13 @@ export type HostServicesAnswerTheirPorts = [
 ];
 type Answers<Port, Service extends Port> = [Port, Service];
 
-/** What core's services ask of the host: its events list, its state manager and the store's other slices. */
+/** What core's services ask of the host: its events list, its state manager, the store's other slices and the module types' icons. */
 export function provideCoreHost(): Provider[] {
   return [
     { provide: EVENTS_LIST, useExisting: EventsService },
     { provide: EVENT_QUERIES, useExisting: StateManagerService },
     { provide: STORE_SLICES, useValue: storeSlices },
+    { provide: MODULE_TYPE_ICONS, useValue: MODULE_ICONS },
     {
       provide: TRACKED_ITEMS,
       useValue: (): Promise<TrackedItems> => import('./tracked-items').then((module) => module.trackedItems),

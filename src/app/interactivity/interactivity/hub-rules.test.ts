@@ -36,7 +36,8 @@ describe('the interactivity hub', () => {
     ],
     ['no icon at all', {}, { kind: 'ionicon', name: 'cloud-outline' }],
   ])('draws a word-cloud row with %s', (_case, fields, icon) => {
-    expect(hubRowIcon({ ...module('clouds', TypeModule.WORDCLOUD), ...fields } as Module)).toEqual(icon);
+    const typeIcons = { [TypeModule.WORDCLOUD]: 'cloud-outline', [TypeModule.QUIZ]: 'help-circle-outline' };
+    expect(hubRowIcon({ ...module('clouds', TypeModule.WORDCLOUD), ...fields } as Module, typeIcons)).toEqual(icon);
   });
 
   describe('opening a row', () => {
