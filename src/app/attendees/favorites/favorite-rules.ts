@@ -1,5 +1,5 @@
 import { moduleTypeIcon, recordIcon } from '../../core/helpers/records/record-icon';
-import type { ModuleTypeIcons } from '../../core/ports/module-types';
+import type { DescribedModuleTypes } from '../../core/ports/module-types';
 import type { MultiLanguageText } from '../../core/records/common';
 import { TypeModule } from '../../core/records/enums';
 import type { FavoriteFolder } from '../../core/records';
@@ -54,8 +54,8 @@ export type FolderIcon =
 /** How a folder's icon is drawn; one the app cannot draw shows the linked module type's icon. */
 export function folderIcon(
   folder: Pick<FolderLine, 'icon' | 'iconFamily' | 'moduleLinkedType'>,
-  typeIcons: ModuleTypeIcons,
+  moduleTypes: DescribedModuleTypes,
 ): FolderIcon {
-  const icon = recordIcon(folder, moduleTypeIcon(typeIcons, folder.moduleLinkedType));
+  const icon = recordIcon(folder, moduleTypeIcon(moduleTypes, folder.moduleLinkedType));
   return icon.kind === 'image' ? { kind: 'picture', url: icon.url } : icon;
 }

@@ -12,8 +12,8 @@ import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { FavoritesComponent } from './favorites.component';
-import { MODULE_TYPE_ICONS } from '../../core/ports/module-types';
-import { MODULE_ICONS } from '../../frame/routing/module-types';
+import { DESCRIBED_MODULE_TYPES } from '../../core/ports/module-types';
+import { MODULE_TYPES } from '../../frame/routing/module-types';
 
 /** The login buttons, which bring the account screens along, reduced to their element. */
 @Component({ selector: 'app-login-register-buttons', template: '' })
@@ -57,7 +57,7 @@ function render(options: { folders?: FavoriteFolder[]; eventUser?: boolean } = {
       provideTranslateService(),
       provideMockStore({ initialState: state }),
       { provide: NavController, useValue: { navigateForward } },
-      { provide: MODULE_TYPE_ICONS, useValue: MODULE_ICONS },
+      { provide: DESCRIBED_MODULE_TYPES, useValue: MODULE_TYPES },
     ],
   });
   TestBed.overrideComponent(FavoritesComponent, {

@@ -8,7 +8,7 @@ import { chevronForward } from 'ionicons/icons';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { moduleTypeIcon, RECORD_ICONS } from '../../core/helpers/records/record-icon';
 import { readOnce } from '../../core/helpers/queries/read-once';
-import { MODULE_TYPE_ICONS } from '../../core/ports/module-types';
+import { DESCRIBED_MODULE_TYPES } from '../../core/ports/module-types';
 import type { Location, Module } from '../../core/records';
 import { TypeModule } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -35,7 +35,7 @@ export class LocationsComponent {
   private readonly SLocations = inject(LocationsService);
 
   // The places' disc: the app ships no font for the record's own glyph.
-  protected readonly placeIcon = moduleTypeIcon(inject(MODULE_TYPE_ICONS), TypeModule.LOCATION);
+  protected readonly placeIcon = moduleTypeIcon(inject(DESCRIBED_MODULE_TYPES), TypeModule.LOCATION);
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loading = signal(true);
   readonly locations = signal<Location[]>([]);

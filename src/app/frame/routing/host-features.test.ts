@@ -8,7 +8,7 @@ import type { FeatureWiring, ModuleDescriptor } from '../feature-wiring';
 import { HOST_FEATURES, INITIAL_EVENT_PARTS } from './host-features';
 import { lazyResolver } from './lazy-resolver';
 import { RECORD_ICONS } from '../../core/helpers/records/record-icon';
-import { EVENT_SEGMENTS, MENU_RULES, MODULE_DESCRIPTORS, MODULE_ICONS, MODULE_TYPES } from './module-types';
+import { EVENT_SEGMENTS, MENU_RULES, MODULE_DESCRIPTORS, MODULE_TYPES } from './module-types';
 
 const TYPES = Object.values(TypeModule).filter((value): value is TypeModule => typeof value === 'number');
 const features: readonly FeatureWiring[] = HOST_FEATURES;
@@ -34,10 +34,7 @@ describe('the features the host mounts', () => {
     expect(new Set(keys).size).toBe(keys.length);
     // An unregistered name draws nothing at all, the very blank the type's icon is for.
     const camel = (name: string) => name.replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase());
-    for (const { type, icon } of MODULE_DESCRIPTORS) {
-      expect(RECORD_ICONS[camel(icon)], `${type}: ${icon}`).toBeTruthy();
-      expect(MODULE_ICONS[type]).toBe(icon);
-    }
+    for (const { type, icon } of MODULE_DESCRIPTORS) expect(RECORD_ICONS[camel(icon)], `${type}: ${icon}`).toBeTruthy();
   });
 
   it('claim each first URL segment once, and their routes have exactly the segments they claim', async () => {

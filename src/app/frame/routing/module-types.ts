@@ -14,8 +14,7 @@ import type {
   ModuleDescriptors,
   SegmentRoutes,
 } from '../feature-wiring';
-import { menuNever, type MenuRule } from '../../core/records/module-menu';
-import type { ModuleTypeIcons } from '../../core/ports/module-types';
+import { menuNever, singleAlways, singleWhenBought, type MenuRule } from '../../core/records/module-menu';
 import { HOST_FEATURES } from './host-features';
 
 /** Module types whose data serves the other screens: they have no screen and no menu entry. */
@@ -26,6 +25,7 @@ const frameModules = {
     icon: 'people-circle-outline',
     menu: menuNever,
     tracking: null,
+    single: singleWhenBought('groups'),
     segments: [],
   },
   [TypeModule.MANAGER_MODULES]: {
@@ -34,6 +34,7 @@ const frameModules = {
     icon: 'apps-outline',
     menu: menuNever,
     tracking: null,
+    single: singleAlways,
     segments: [],
   },
   [TypeModule.CUSTOM_FIELDS]: {
@@ -42,6 +43,7 @@ const frameModules = {
     icon: 'list-outline',
     menu: menuNever,
     tracking: null,
+    single: singleWhenBought('customFields'),
     segments: [],
   },
   [TypeModule.TRACKS]: {
@@ -50,6 +52,7 @@ const frameModules = {
     icon: 'git-branch-outline',
     menu: menuNever,
     tracking: null,
+    single: singleWhenBought('tracks'),
     segments: [],
   },
 } as const satisfies ModuleDescriptors;
@@ -90,11 +93,6 @@ export const MODULE_DESCRIPTORS: readonly ModuleDescriptor[] = Object.values(MOD
 export const MENU_RULES = Object.fromEntries(
   MODULE_DESCRIPTORS.map((descriptor) => [descriptor.type, descriptor.menu]),
 ) as Readonly<Record<TypeModule, MenuRule>>;
-
-/** The icon each module type draws when its record has none, for the screens (`MODULE_TYPE_ICONS`). */
-export const MODULE_ICONS: ModuleTypeIcons = Object.fromEntries(
-  MODULE_DESCRIPTORS.map((descriptor) => [descriptor.type, descriptor.icon]),
-);
 
 /** Each first URL segment below "/event/<eventId>" and the loader of the routes below it. */
 export const EVENT_SEGMENTS: readonly { segment: string; routes: () => Promise<SegmentRoutes> }[] = [

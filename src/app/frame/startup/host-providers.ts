@@ -9,8 +9,8 @@ import {
   type StoreSlices,
   type TrackedItems,
 } from '../../core/ports/host-ports';
-import { MODULE_TYPE_ICONS } from '../../core/ports/module-types';
-import { MODULE_ICONS } from '../routing/module-types';
+import { DESCRIBED_MODULE_TYPES } from '../../core/ports/module-types';
+import { MODULE_TYPES } from '../routing/module-types';
 import { EventsService } from '../services/events.service';
 import { StateManagerService } from '../services/state-manager.service';
 import { GetAllAutomations } from '../store/automations/automations.actions';
@@ -48,7 +48,7 @@ export function provideCoreHost(): Provider[] {
     { provide: EVENTS_LIST, useExisting: EventsService },
     { provide: EVENT_QUERIES, useExisting: StateManagerService },
     { provide: STORE_SLICES, useValue: storeSlices },
-    { provide: MODULE_TYPE_ICONS, useValue: MODULE_ICONS },
+    { provide: DESCRIBED_MODULE_TYPES, useValue: MODULE_TYPES },
     {
       provide: TRACKED_ITEMS,
       useValue: (): Promise<TrackedItems> => import('./tracked-items').then((module) => module.trackedItems),

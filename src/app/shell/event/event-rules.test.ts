@@ -120,11 +120,11 @@ describe('menu rows', () => {
     expect(isRowHidden(row, false)).toBe(false);
   });
 
-  // The module types' own icons, as the host hands them from the descriptors.
-  const typeIcons = {
-    [TypeModule.SCHEDULE]: 'calendar-outline',
-    [TypeModule.DOCUMENT]: 'document-text-outline',
-    [TypeModule.GALLERY]: 'images-outline',
+  // The module types as the host hands them from the descriptors.
+  const moduleTypes = {
+    [TypeModule.SCHEDULE]: { icon: 'calendar-outline' },
+    [TypeModule.DOCUMENT]: { icon: 'document-text-outline' },
+    [TypeModule.GALLERY]: { icon: 'images-outline' },
   };
 
   it.each<[Partial<Module>, ReturnType<typeof menuIcon>]>([
@@ -154,7 +154,7 @@ describe('menu rows', () => {
       { kind: 'ionicon', name: 'apps-outline' },
     ],
   ])('draws the icon of %j', (fields, icon) => {
-    expect(menuIcon(module('m', fields), typeIcons)).toEqual(icon);
+    expect(menuIcon(module('m', fields), moduleTypes)).toEqual(icon);
   });
 });
 

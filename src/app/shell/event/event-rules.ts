@@ -12,7 +12,7 @@ import {
 } from '../../core/records';
 import { isPhoneWidth, type PlatformProbe } from '../../core/helpers/screens/phone-layout';
 import { moduleTypeIcon, recordIcon, type RecordIcon } from '../../core/helpers/records/record-icon';
-import type { ModuleTypeIcons } from '../../core/ports/module-types';
+import type { DescribedModuleTypes } from '../../core/ports/module-types';
 
 /** The phone app itself (pause and resume, push ids): a mobile platform in a narrow window, outside the mobile web. */
 export function isPhoneApp(platform: PlatformProbe, windowWidth: number): boolean {
@@ -122,9 +122,9 @@ export type MenuIcon = RecordIcon;
 /** A row's icon; a glyph of an icon font the app does not ship draws its module type's icon. */
 export function menuIcon(
   module: Pick<Module, 'icon' | 'iconFamily'> & Partial<Pick<Module, 'type'>>,
-  typeIcons: ModuleTypeIcons,
+  moduleTypes: DescribedModuleTypes,
 ): MenuIcon {
-  return recordIcon(module, moduleTypeIcon(typeIcons, module.type));
+  return recordIcon(module, moduleTypeIcon(moduleTypes, module.type));
 }
 
 /** A feed post as the menu's and the tiles' news badges count it. */

@@ -19,7 +19,7 @@ describe('record icons', () => {
     expect(recordIcon(record, 'fb')).toEqual(drawn);
   });
 
-  const icons = { [TypeModule.DOCUMENT]: 'document-text-outline', [TypeModule.DIVIDER]: '' };
+  const icons = { [TypeModule.DOCUMENT]: { icon: 'document-text-outline' }, [TypeModule.DIVIDER]: { icon: '' } };
 
   it.each([
     ['its descriptor’s icon', TypeModule.DOCUMENT, 'document-text-outline'],

@@ -1,5 +1,5 @@
 import * as ionicons from 'ionicons/icons';
-import type { ModuleTypeIcons } from '../../ports/module-types';
+import type { DescribedModuleTypes } from '../../ports/module-types';
 
 // Records may name a glyph of an icon font the app does not ship; those, and records with an
 // empty name or picture, draw an Ionicons icon so that no row is left blank.
@@ -57,8 +57,8 @@ export const RECORD_ICONS: Record<string, string> = {
 };
 
 /** The Ionicons name a module type draws when its record has no drawable icon: its descriptor's, or the default. */
-export function moduleTypeIcon(icons: ModuleTypeIcons, type: number | null | undefined): string {
-  return (type != null && icons[type]) || DEFAULT_MODULE_ICON;
+export function moduleTypeIcon(icons: DescribedModuleTypes, type: number | null | undefined): string {
+  return (type != null && icons[type]?.icon) || DEFAULT_MODULE_ICON;
 }
 
 /**
