@@ -1,13 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
-import {
-  menuFamily,
-  menuNever,
-  menuSingleShortcut,
-  singleUnlessShortcut,
-  singleWhenBought,
-} from '../core/records/module-menu';
+import { menuFamily, menuNever, menuSingleShortcut } from '../core/records/module-menu';
 
 const routes = () => import('./communication.routes').then((m) => m.communicationRoutes);
 const eventResolvers = () => import('./communication.event-resolvers');
@@ -21,7 +15,6 @@ export const communicationFeature = {
       icon: 'chatbubble-outline',
       menu: menuSingleShortcut('chats'),
       tracking: TypeTracking.ACCESS_TO_CHATS_MODULE,
-      single: singleUnlessShortcut('chats'),
       segments: ['chats', 'chats-groups'],
       routes,
     },
@@ -41,7 +34,6 @@ export const communicationFeature = {
       icon: 'notifications-outline',
       menu: menuNever,
       tracking: null,
-      single: singleWhenBought('notifications'),
       segments: [],
     },
   },

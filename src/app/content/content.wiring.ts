@@ -1,7 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
-import { boughtSingle, menuFamily, menuSingleShortcut, singleUnlessShortcut } from '../core/records/module-menu';
+import { boughtSingle, menuFamily, menuSingleShortcut } from '../core/records/module-menu';
 
 const routes = () => import('./content.routes').then((m) => m.contentRoutes);
 
@@ -50,7 +50,6 @@ export const contentFeature = {
       icon: 'location-outline',
       menu: menuSingleShortcut('location'),
       tracking: TypeTracking.ACCESS_TO_LOCATIONS_MODULE,
-      single: singleUnlessShortcut('location'),
       segments: ['locations'],
       routes,
     },

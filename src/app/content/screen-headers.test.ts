@@ -61,7 +61,7 @@ function headerOnEntry<T>(screen: Type<T>, params: Record<string, string>, ready
       }),
       provideTranslateService(),
       { provide: Platform, useValue: { is: () => false } },
-      { provide: DESCRIBED_MODULE_TYPES, useValue: MODULE_TYPES },
+      { provide: DESCRIBED_MODULE_TYPES, useValue: () => Promise.resolve(MODULE_TYPES) },
       ...[NavController, AnalyticsService, NoticesService, ModalsService, SharingService, AlertsService].map(
         (provide) => ({ provide, useValue: {} }),
       ),

@@ -2,7 +2,7 @@ import type { Injector } from '@angular/core';
 import type { ResolveFn, Routes } from '@angular/router';
 import type { TypeModule } from '../core/records';
 import type { TypeTracking } from '../core/records/analytics-tracking';
-import type { MenuRule, SingleRule } from '../core/records/module-menu';
+import type { MenuRule } from '../core/records/module-menu';
 import type { DescribedModuleType } from '../core/ports/module-types';
 import type { EventPartName } from './store/utility/init-parts';
 
@@ -19,7 +19,7 @@ export interface EventSegments {
 /**
  * What the app knows of one module type, written here only: its key (the flag of `availableModules`),
  * the icon drawn when its record has none, whether it shows in the side menu, what its screens record
- * on access, whether it serves the event without a menu entry, and the screens it opens, if any.
+ * on access, and the screens it opens, if any.
  */
 export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends EventSegments, DescribedModuleType {
   readonly type: T;
@@ -33,8 +33,6 @@ export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends Eve
   readonly menu: MenuRule;
   /** Recorded when its list is opened; null for types without a screen of their own. */
   readonly tracking: TypeTracking | null;
-  /** Whether one of its modules serves the event without a menu entry (`availableSingleModules`). */
-  readonly single?: SingleRule;
 }
 
 /** A feature's module types: each member checked against its own type. */

@@ -1,7 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
-import { menuAlways, menuNever, menuShortcut, singleWhenBought } from '../core/records/module-menu';
+import { menuAlways, menuNever, menuShortcut } from '../core/records/module-menu';
 
 const routes = () => import('./interactivity.routes').then((m) => m.interactivityRoutes);
 
@@ -60,7 +60,6 @@ export const interactivityFeature = {
       icon: 'star-outline',
       menu: menuNever,
       tracking: null,
-      single: singleWhenBought('feedbacks'),
       segments: ['feedbacks-list', 'feedback'],
       routes,
     },

@@ -57,7 +57,7 @@ function render(options: { folders?: FavoriteFolder[]; eventUser?: boolean } = {
       provideTranslateService(),
       provideMockStore({ initialState: state }),
       { provide: NavController, useValue: { navigateForward } },
-      { provide: DESCRIBED_MODULE_TYPES, useValue: MODULE_TYPES },
+      { provide: DESCRIBED_MODULE_TYPES, useValue: () => Promise.resolve(MODULE_TYPES) },
     ],
   });
   TestBed.overrideComponent(FavoritesComponent, {
@@ -102,6 +102,18 @@ describe('FavoritesComponent', () => {
       '/event/e1/favorites/fav/folder/schedules/sessions',
       '/event/e1/favorites/fav/folder/event-users/persons',
     ]);
+  });
+
+  it('draws a folder with no icon of its own by its linked module type’s icon', async () => {
+    const { fixture, root } = render({
+      folders: [folder('sessions', { moduleLinkedType: TypeModule.SCHEDULE, iconFamily: 'icon-bookmark' })],
+    });
+    const icon = () =>
+      root.querySelector('[data-folder="sessions"] ion-icon') as (HTMLElement & { name?: string }) | null;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(icon()?.name).toBe('calendar-outline');
+    });
   });
 
   it.each([

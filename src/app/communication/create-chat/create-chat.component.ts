@@ -25,8 +25,7 @@ import { NoticesService } from '../../core/services/notices.service';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import { selectSingleModule } from '../../frame/store/modules/modules.selectors';
-import { DESCRIBED_MODULE_TYPES } from '../../core/ports/module-types';
+import { selectSingleModuleByType } from '../../frame/store/modules/modules.selectors';
 import { ChatsService } from '../chats.service';
 import { addMember, buildGroupChat } from './create-chat-rules';
 import { MemberSearch } from './member-search';
@@ -73,10 +72,7 @@ export class CreateChatComponent {
   protected readonly creating = signal(false);
   protected readonly currentUser = this.store.selectSignal(selectMyEventUser);
   protected readonly event = this.store.selectSignal(selectCurrentEvent);
-  private readonly moduleTypes = inject(DESCRIBED_MODULE_TYPES);
-  protected readonly module = this.store.selectSignal(
-    selectSingleModule(TypeModule.CHAT, this.moduleTypes[TypeModule.CHAT]?.single),
-  );
+  protected readonly module = this.store.selectSignal(selectSingleModuleByType(TypeModule.CHAT));
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.currentUser());
   private readonly name = toSignal(
     this.chatForm.controls.name.valueChanges.pipe(startWith(this.chatForm.controls.name.value)),

@@ -36,22 +36,6 @@ export const menuShortcut =
   (key: keyof EventAvailableModules): MenuRule =>
   (module, { event }) =>
     bought(event, key) && hasRedirect(module);
-/**
- * Whether a module serves the event without a menu entry, by the single features the event bought;
- * each module type that can says so in its descriptor.
- */
-export type SingleRule = (module: Module, bought: EventAvailableSingleModules) => boolean;
-/** Serves when its single feature is bought. */
-export const singleWhenBought =
-  (key: keyof EventAvailableSingleModules): SingleRule =>
-  (_module, bought) =>
-    !!bought[key];
-/** Serves when bought, unless it is a menu shortcut or has no options. */
-export const singleUnlessShortcut =
-  (key: keyof EventAvailableSingleModules): SingleRule =>
-  (module, bought) =>
-    !!bought[key] && !!module.options && !hasRedirect(module);
-export const singleAlways: SingleRule = () => true;
 export const menuSingleShortcut =
   (key: keyof EventAvailableSingleModules): MenuRule =>
   (module, { event }) =>

@@ -14,7 +14,7 @@ import type {
   ModuleDescriptors,
   SegmentRoutes,
 } from '../feature-wiring';
-import { menuNever, singleAlways, singleWhenBought, type MenuRule } from '../../core/records/module-menu';
+import { menuNever, type MenuRule } from '../../core/records/module-menu';
 import { HOST_FEATURES } from './host-features';
 
 /** Module types whose data serves the other screens: they have no screen and no menu entry. */
@@ -25,7 +25,6 @@ const frameModules = {
     icon: 'people-circle-outline',
     menu: menuNever,
     tracking: null,
-    single: singleWhenBought('groups'),
     segments: [],
   },
   [TypeModule.MANAGER_MODULES]: {
@@ -34,7 +33,6 @@ const frameModules = {
     icon: 'apps-outline',
     menu: menuNever,
     tracking: null,
-    single: singleAlways,
     segments: [],
   },
   [TypeModule.CUSTOM_FIELDS]: {
@@ -43,7 +41,6 @@ const frameModules = {
     icon: 'list-outline',
     menu: menuNever,
     tracking: null,
-    single: singleWhenBought('customFields'),
     segments: [],
   },
   [TypeModule.TRACKS]: {
@@ -52,7 +49,6 @@ const frameModules = {
     icon: 'git-branch-outline',
     menu: menuNever,
     tracking: null,
-    single: singleWhenBought('tracks'),
     segments: [],
   },
 } as const satisfies ModuleDescriptors;

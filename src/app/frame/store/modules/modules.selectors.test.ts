@@ -5,15 +5,10 @@ import {
   selectChatModule,
   selectInteractivitySubModules,
   selectNoteTakingHeaderIcon,
-  selectSingleModule,
+  selectSingleModuleByType,
   selectTreasureHuntModules,
 } from './modules.selectors';
 import { selectMenuModules } from './menu.selectors';
-import type { AllModuleDescriptors } from '../../feature-wiring';
-import { MODULE_TYPES } from '../../routing/module-types';
-
-/** A type's own rule for serving without a menu entry, as its descriptor writes it. */
-const singleOf = (type: TypeModule) => (MODULE_TYPES as AllModuleDescriptors)[type].single;
 
 function withModules(
   modules: Module[],
@@ -177,7 +172,7 @@ describe('hubs and single modules', () => {
       testModule({ uid: 'high', type: TypeModule.CHAT, moduleOrder: 7 }),
       testModule({ uid: 'shortcut', type: TypeModule.CHAT, moduleOrder: 9, options: redirect }),
     ]);
-    expect(selectSingleModule(TypeModule.CHAT, singleOf(TypeModule.CHAT))(state)?.uid).toBe('high');
+    expect(selectSingleModuleByType(TypeModule.CHAT)(state)?.uid).toBe('high');
   });
 
   it.each<[string, Event | null, Partial<Module>, boolean]>([
@@ -202,24 +197,10 @@ describe('hubs and single modules', () => {
     ],
     ['no open event, hidden back-office module', null, { type: TypeModule.FEEDBACKS, moduleOrder: -2 }, true],
     ['location single module needs options', testEvent(), { type: TypeModule.LOCATION, options: undefined }, false],
-    ['location bought, with options', testEvent(), { type: TypeModule.LOCATION, options: {} }, true],
-    [
-      'feedbacks not bought',
-      testEvent({ availableSingleModules: { feedbacks: false } as Event['availableSingleModules'] }),
-      { type: TypeModule.FEEDBACKS },
-      false,
-    ],
-    [
-      'the modules manager, nothing bought',
-      testEvent({ availableSingleModules: {} as Event['availableSingleModules'] }),
-      { type: TypeModule.MANAGER_MODULES },
-      true,
-    ],
-    ['a type that never serves alone', testEvent(), { type: TypeModule.SCHEDULE }, false],
   ])('single module when %s: found = %s', (_case, event, fields, found) => {
     const module = testModule({ uid: 'single', ...fields } as Partial<Module>);
     const state = withModules([module], { event });
-    expect(selectSingleModule(module.type, singleOf(module.type))(state)?.uid ?? null).toBe(found ? 'single' : null);
+    expect(selectSingleModuleByType(module.type)(state)?.uid ?? null).toBe(found ? 'single' : null);
   });
 
   it('takes as chat module the first chat with a back-office path and no redirect', () => {

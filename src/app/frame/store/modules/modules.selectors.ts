@@ -1,6 +1,5 @@
 import { createSelector } from '@ngrx/store';
 import { TypeModule, type Module } from '../../../core/records';
-import type { SingleRule } from '../../../core/records/module-menu';
 import { hasRedirect } from '../access-rules';
 import type { AppState } from '../app-state';
 import { rawCurrentEvent } from '../events/events.selectors';
@@ -22,21 +21,37 @@ export const selectModulesByType = (type: TypeModule) =>
 
 // Modules that serve the event without a menu entry
 
-/**
- * The module of a type that serves the event without a menu entry, by that type's own rule (its
- * descriptor's `single`); the highest order wins among several. An event without any single-module
- * record is served by a hidden back-office module of any type.
- */
-export const selectSingleModule = (type: TypeModule, single: SingleRule | undefined) =>
-  createSelector(rawModules, rawCurrentEvent, (modules, event) => {
-    const bought = event?.availableSingleModules;
-    const kept = modules.filter(
-      (module) =>
-        module.type === type &&
-        (bought ? !!single?.(module, bought) : !!module.habilitedBackOffice && module.moduleOrder <= -1),
-    );
-    return copy(sortBy(kept, (a, b) => b.moduleOrder - a.moduleOrder)[0] ?? null);
+const singleModules = createSelector(rawModules, rawCurrentEvent, (modules, event) => {
+  const single = event?.availableSingleModules;
+  const kept = modules.filter((module) => {
+    if (!single) return !!module.habilitedBackOffice && module.moduleOrder <= -1;
+    switch (module.type) {
+      case TypeModule.MANAGER_MODULES:
+        return true;
+      case TypeModule.CHAT:
+        return !!single.chats && !!module.options && !hasRedirect(module);
+      case TypeModule.CUSTOM_FIELDS:
+        return !!single.customFields;
+      case TypeModule.FEEDBACKS:
+        return !!single.feedbacks;
+      case TypeModule.MANAGER_GROUP:
+        return !!single.groups;
+      case TypeModule.LOCATION:
+        return !!single.location && !!module.options && !hasRedirect(module);
+      case TypeModule.NOTIFICATION:
+        return !!single.notifications;
+      case TypeModule.TRACKS:
+        return !!single.tracks;
+      default:
+        return false;
+    }
   });
+  // Highest order first, so that among several of one type the highest wins.
+  return sortBy(kept, (a, b) => b.moduleOrder - a.moduleOrder);
+});
+
+export const selectSingleModuleByType = (type: TypeModule) =>
+  createSelector(singleModules, (modules) => copy(modules.find((module) => module.type === type) ?? null));
 
 const withoutRedirect = (modules: Module[], types: readonly TypeModule[]) =>
   modules.filter((module) => types.includes(module.type) && !hasRedirect(module));
