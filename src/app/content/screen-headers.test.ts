@@ -40,6 +40,8 @@ import { NoteTakingDetailsComponent } from './note-taking-details/note-taking-de
 import { NoteTakingEditComponent } from './note-taking-edit/note-taking-edit.component';
 import { NoteTakingComponent } from './note-taking/note-taking.component';
 import { NotesService } from './notes.service';
+import { DESCRIBED_MODULE_TYPES } from '../core/ports/module-types';
+import { MODULE_TYPES } from '../frame/routing/module-types';
 
 const event = testEvent({ uid: 'event-a' });
 const module = { uid: 'm1', eventId: 'event-a', name: text('Plans'), type: TypeModule.LOCATION, options: {} } as Module;
@@ -59,6 +61,7 @@ function headerOnEntry<T>(screen: Type<T>, params: Record<string, string>, ready
       }),
       provideTranslateService(),
       { provide: Platform, useValue: { is: () => false } },
+      { provide: DESCRIBED_MODULE_TYPES, useValue: () => Promise.resolve(MODULE_TYPES) },
       ...[NavController, AnalyticsService, NoticesService, ModalsService, SharingService, AlertsService].map(
         (provide) => ({ provide, useValue: {} }),
       ),

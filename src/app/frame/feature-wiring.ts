@@ -1,10 +1,9 @@
 import type { Injector } from '@angular/core';
 import type { ResolveFn, Routes } from '@angular/router';
 import type { TypeModule } from '../core/records';
-import type { MODULE_TYPE_ICONS } from '../core/helpers/records/record-icon';
-import type { moduleTypeKeys } from '../core/records/lookup-maps';
 import type { TypeTracking } from '../core/records/analytics-tracking';
 import type { MenuRule } from '../core/records/module-menu';
+import type { DescribedModuleType } from '../core/ports/module-types';
 import type { EventPartName } from './store/utility/init-parts';
 
 /** A feature's screens below "/event/<eventId>", by their first URL segment. */
@@ -18,14 +17,19 @@ export interface EventSegments {
 }
 
 /**
- * What the app knows of one module type: its key (the flag of `availableModules`), the icon drawn
- * when its record has none, whether it shows in the side menu, what its screens record on access,
- * and the screens it opens, if any.
+ * What the app knows of one module type, written here only: its key (the flag of `availableModules`),
+ * the icon drawn when its record has none, whether it shows in the side menu, what its screens record
+ * on access, and the screens it opens, if any.
  */
-export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends EventSegments {
+export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends EventSegments, DescribedModuleType {
   readonly type: T;
-  readonly key: (typeof moduleTypeKeys)[T];
-  readonly icon: (typeof MODULE_TYPE_ICONS)[T];
+  /**
+   * Its own camelCase key, which no other type names. Typed as a pattern rather than `string` so that
+   * each descriptor keeps its written key, which the host checks for uniqueness.
+   */
+  readonly key: Uncapitalize<string>;
+  /** An Ionicons name of `RECORD_ICONS` (core/helpers/records/record-icon), the glyphs the screens register. */
+  readonly icon: string;
   readonly menu: MenuRule;
   /** Recorded when its list is opened; null for types without a screen of their own. */
   readonly tracking: TypeTracking | null;

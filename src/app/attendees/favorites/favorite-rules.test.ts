@@ -42,7 +42,11 @@ describe('favorite rules', () => {
       { kind: 'ionicon', name: 'people-outline' },
     ],
   ])('draws the icon of %o as %o', (folder, icon) => {
-    expect(folderIcon(folder)).toEqual(icon);
+    const moduleTypes = {
+      [TypeModule.SCHEDULE]: { icon: 'calendar-outline' },
+      [TypeModule.ATTENDEE]: { icon: 'people-outline' },
+    };
+    expect(folderIcon(folder, moduleTypes)).toEqual(icon);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { moduleTypeIcon, recordIcon } from '../../core/helpers/records/record-icon';
+import type { DescribedModuleTypes } from '../../core/ports/module-types';
 import type { MultiLanguageText } from '../../core/records/common';
 import { TypeModule } from '../../core/records/enums';
 import type { FavoriteFolder } from '../../core/records';
@@ -51,7 +52,10 @@ export type FolderIcon =
   { kind: 'material'; name: string } | { kind: 'picture'; url: string } | { kind: 'ionicon'; name: string };
 
 /** How a folder's icon is drawn; one the app cannot draw shows the linked module type's icon. */
-export function folderIcon(folder: Pick<FolderLine, 'icon' | 'iconFamily' | 'moduleLinkedType'>): FolderIcon {
-  const icon = recordIcon(folder, moduleTypeIcon(folder.moduleLinkedType));
+export function folderIcon(
+  folder: Pick<FolderLine, 'icon' | 'iconFamily' | 'moduleLinkedType'>,
+  moduleTypes: DescribedModuleTypes,
+): FolderIcon {
+  const icon = recordIcon(folder, moduleTypeIcon(moduleTypes, folder.moduleLinkedType));
   return icon.kind === 'image' ? { kind: 'picture', url: icon.url } : icon;
 }

@@ -12,6 +12,8 @@ import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
 import { GetHeaderState, ResetHeaderState } from '../../frame/store/utility/utility.actions';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { FavoritesComponent } from './favorites.component';
+import { DESCRIBED_MODULE_TYPES } from '../../core/ports/module-types';
+import { MODULE_TYPES } from '../../frame/routing/module-types';
 
 /** The login buttons, which bring the account screens along, reduced to their element. */
 @Component({ selector: 'app-login-register-buttons', template: '' })
@@ -55,6 +57,7 @@ function render(options: { folders?: FavoriteFolder[]; eventUser?: boolean } = {
       provideTranslateService(),
       provideMockStore({ initialState: state }),
       { provide: NavController, useValue: { navigateForward } },
+      { provide: DESCRIBED_MODULE_TYPES, useValue: () => Promise.resolve(MODULE_TYPES) },
     ],
   });
   TestBed.overrideComponent(FavoritesComponent, {
@@ -99,6 +102,18 @@ describe('FavoritesComponent', () => {
       '/event/e1/favorites/fav/folder/schedules/sessions',
       '/event/e1/favorites/fav/folder/event-users/persons',
     ]);
+  });
+
+  it('draws a folder with no icon of its own by its linked module type’s icon', async () => {
+    const { fixture, root } = render({
+      folders: [folder('sessions', { moduleLinkedType: TypeModule.SCHEDULE, iconFamily: 'icon-bookmark' })],
+    });
+    const icon = () =>
+      root.querySelector('[data-folder="sessions"] ion-icon') as (HTMLElement & { name?: string }) | null;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(icon()?.name).toBe('calendar-outline');
+    });
   });
 
   it.each([

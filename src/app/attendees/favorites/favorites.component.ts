@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { environment } from '../../core/config/environment';
 import { RECORD_ICONS } from '../../core/helpers/records/record-icon';
+import { injectModuleTypes } from '../../core/ports/inject-module-types';
 import { textIn } from '../../core/helpers/text/language-text';
 import { TypeHeader, type LanguageCode } from '../../core/records/enums';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
@@ -34,6 +35,7 @@ export class FavoritesComponent implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
+  private readonly moduleTypes = injectModuleTypes();
 
   private readonly context = screenContext();
   readonly event = this.context.event;
@@ -47,7 +49,7 @@ export class FavoritesComponent implements OnDestroy {
   protected readonly lines = computed(() =>
     this.folders().map((folder) => ({
       folder,
-      icon: folderIcon(folder),
+      icon: folderIcon(folder, this.moduleTypes()),
       name: textIn(folder.name, this.currentLanguage()),
     })),
   );

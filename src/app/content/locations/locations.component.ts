@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -8,6 +8,7 @@ import { chevronForward } from 'ionicons/icons';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { moduleTypeIcon, RECORD_ICONS } from '../../core/helpers/records/record-icon';
 import { readOnce } from '../../core/helpers/queries/read-once';
+import { injectModuleTypes } from '../../core/ports/inject-module-types';
 import type { Location, Module } from '../../core/records';
 import { TypeModule } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -34,7 +35,8 @@ export class LocationsComponent {
   private readonly SLocations = inject(LocationsService);
 
   // The places' disc: the app ships no font for the record's own glyph.
-  protected readonly placeIcon = moduleTypeIcon(TypeModule.LOCATION);
+  private readonly moduleTypes = injectModuleTypes();
+  protected readonly placeIcon = computed(() => moduleTypeIcon(this.moduleTypes(), TypeModule.LOCATION));
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly loading = signal(true);
   readonly locations = signal<Location[]>([]);

@@ -7,7 +7,8 @@ import { TypeModule } from '../../core/records';
 import type { FeatureWiring, ModuleDescriptor } from '../feature-wiring';
 import { HOST_FEATURES, INITIAL_EVENT_PARTS } from './host-features';
 import { lazyResolver } from './lazy-resolver';
-import { EVENT_SEGMENTS, MENU_RULES, MODULE_TYPES } from './module-types';
+import { RECORD_ICONS } from '../../core/helpers/records/record-icon';
+import { EVENT_SEGMENTS, MENU_RULES, MODULE_DESCRIPTORS, MODULE_TYPES } from './module-types';
 
 const TYPES = Object.values(TypeModule).filter((value): value is TypeModule => typeof value === 'number');
 const features: readonly FeatureWiring[] = HOST_FEATURES;
@@ -26,6 +27,14 @@ describe('the features the host mounts', () => {
       expect(MODULE_TYPES[type].type).toBe(type);
       expect(MENU_RULES[type]).toBe(MODULE_TYPES[type].menu);
     }
+  });
+
+  it('give each module type a key of its own and an icon the screens register', () => {
+    const keys = MODULE_DESCRIPTORS.map((descriptor) => descriptor.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    // An unregistered name draws nothing at all, the very blank the type's icon is for.
+    const camel = (name: string) => name.replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase());
+    for (const { type, icon } of MODULE_DESCRIPTORS) expect(RECORD_ICONS[camel(icon)], `${type}: ${icon}`).toBeTruthy();
   });
 
   it('claim each first URL segment once, and their routes have exactly the segments they claim', async () => {

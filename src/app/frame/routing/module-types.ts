@@ -55,7 +55,7 @@ const frameModules = {
 
 /**
  * Every module type the app shows, from the host and the features. A type of `TypeModule` that no
- * one describes fails the build here.
+ * one describes fails the build here, and so does a key that two types name (below).
  */
 export const MODULE_TYPES = {
   ...frameModules,
@@ -68,6 +68,19 @@ export const MODULE_TYPES = {
   ...scheduleFeature.modules,
   ...shellFeature.modules,
 } as const satisfies AllModuleDescriptors;
+
+type Keys = { [T in keyof typeof MODULE_TYPES]: (typeof MODULE_TYPES)[T]['key'] };
+/** `true`, or the types whose key another type names too. */
+type OwnKeys = {
+  [T in keyof Keys]: Keys[T] extends Keys[Exclude<keyof Keys, T>] ? T : never;
+}[keyof Keys] extends infer Shared
+  ? [Shared] extends [never]
+    ? true
+    : { typesSharingAKey: Shared }
+  : never;
+type Holds<T extends true> = T;
+/** Fails the build, naming the types, when two module types share a key. */
+export type ModuleKeysAreOwn = Holds<OwnKeys>;
 
 /** The descriptors as a list, in no particular order. */
 export const MODULE_DESCRIPTORS: readonly ModuleDescriptor[] = Object.values(MODULE_TYPES);

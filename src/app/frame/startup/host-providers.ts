@@ -9,6 +9,7 @@ import {
   type StoreSlices,
   type TrackedItems,
 } from '../../core/ports/host-ports';
+import { DESCRIBED_MODULE_TYPES, type DescribedModuleTypes } from '../../core/ports/module-types';
 import { EventsService } from '../services/events.service';
 import { StateManagerService } from '../services/state-manager.service';
 import { GetAllAutomations } from '../store/automations/automations.actions';
@@ -40,12 +41,17 @@ export type HostServicesAnswerTheirPorts = [
 ];
 type Answers<Port, Service extends Port> = [Port, Service];
 
-/** What core's services ask of the host: its events list, its state manager and the store's other slices. */
+/** The module descriptors, loaded with the event's routes rather than at start. */
+const loadModuleTypes = (): Promise<DescribedModuleTypes> =>
+  import('../routing/module-types').then((module) => module.MODULE_TYPES);
+
+/** What core's services ask of the host: its events list, its state manager, the store's other slices and the module types' icons. */
 export function provideCoreHost(): Provider[] {
   return [
     { provide: EVENTS_LIST, useExisting: EventsService },
     { provide: EVENT_QUERIES, useExisting: StateManagerService },
     { provide: STORE_SLICES, useValue: storeSlices },
+    { provide: DESCRIBED_MODULE_TYPES, useValue: loadModuleTypes },
     {
       provide: TRACKED_ITEMS,
       useValue: (): Promise<TrackedItems> => import('./tracked-items').then((module) => module.trackedItems),

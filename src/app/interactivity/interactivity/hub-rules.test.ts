@@ -36,7 +36,11 @@ describe('the interactivity hub', () => {
     ],
     ['no icon at all', {}, { kind: 'ionicon', name: 'cloud-outline' }],
   ])('draws a word-cloud row with %s', (_case, fields, icon) => {
-    expect(hubRowIcon({ ...module('clouds', TypeModule.WORDCLOUD), ...fields } as Module)).toEqual(icon);
+    const moduleTypes = {
+      [TypeModule.WORDCLOUD]: { icon: 'cloud-outline' },
+      [TypeModule.QUIZ]: { icon: 'help-circle-outline' },
+    };
+    expect(hubRowIcon({ ...module('clouds', TypeModule.WORDCLOUD), ...fields } as Module, moduleTypes)).toEqual(icon);
   });
 
   describe('opening a row', () => {

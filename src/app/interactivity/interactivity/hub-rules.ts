@@ -1,4 +1,5 @@
 import { moduleTypeIcon, recordIcon, type RecordIcon } from '../../core/helpers/records/record-icon';
+import type { DescribedModuleTypes } from '../../core/ports/module-types';
 import { TypeModule, type Module } from '../../core/records';
 
 /** The hub's kinds, in the order that breaks ties of `interactivityOrder`. */
@@ -20,8 +21,8 @@ export interface HubRow {
 }
 
 /** A row without a picture of its own draws its module's icon, or its type's when the app cannot draw that one. */
-export function hubRowIcon(module: Module): RecordIcon {
-  return recordIcon(module, moduleTypeIcon(module.type));
+export function hubRowIcon(module: Module, moduleTypes: DescribedModuleTypes): RecordIcon {
+  return recordIcon(module, moduleTypeIcon(moduleTypes, module.type));
 }
 
 /** An item as the lone-item rule reads it. */

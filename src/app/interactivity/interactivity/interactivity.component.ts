@@ -13,6 +13,7 @@ import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/text/language-text';
 import { readOnce } from '../../core/helpers/queries/read-once';
 import { RECORD_ICONS, type RecordIcon } from '../../core/helpers/records/record-icon';
+import { injectModuleTypes } from '../../core/ports/inject-module-types';
 import type { LanguageCode, Module } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -59,6 +60,7 @@ export class InteractivityComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
+  private readonly moduleTypes = injectModuleTypes();
 
   protected readonly event = this.store.selectSignal(selectCurrentEvent);
   protected readonly eventUser = this.store.selectSignal(selectMyEventUser);
@@ -92,7 +94,7 @@ export class InteractivityComponent {
   }
 
   protected rowIcon(module: Module): RecordIcon {
-    return hubRowIcon(module);
+    return hubRowIcon(module, this.moduleTypes());
   }
 
   navigateTo(row: HubRow): void {

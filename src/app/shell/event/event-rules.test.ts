@@ -120,6 +120,13 @@ describe('menu rows', () => {
     expect(isRowHidden(row, false)).toBe(false);
   });
 
+  // The module types as the host hands them from the descriptors.
+  const moduleTypes = {
+    [TypeModule.SCHEDULE]: { icon: 'calendar-outline' },
+    [TypeModule.DOCUMENT]: { icon: 'document-text-outline' },
+    [TypeModule.GALLERY]: { icon: 'images-outline' },
+  };
+
   it.each<[Partial<Module>, ReturnType<typeof menuIcon>]>([
     [
       { iconFamily: 'material-icons', icon: 'event' },
@@ -142,8 +149,12 @@ describe('menu rows', () => {
       { type: TypeModule.GALLERY, iconFamily: 'kordel-icon-43', icon: 'x' },
       { kind: 'ionicon', name: 'images-outline' },
     ],
+    [
+      { type: TypeModule.RANKINGS, iconFamily: 'kordel-icon-43', icon: 'x' },
+      { kind: 'ionicon', name: 'apps-outline' },
+    ],
   ])('draws the icon of %j', (fields, icon) => {
-    expect(menuIcon(module('m', fields))).toEqual(icon);
+    expect(menuIcon(module('m', fields), moduleTypes)).toEqual(icon);
   });
 });
 

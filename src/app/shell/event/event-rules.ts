@@ -12,6 +12,7 @@ import {
 } from '../../core/records';
 import { isPhoneWidth, type PlatformProbe } from '../../core/helpers/screens/phone-layout';
 import { moduleTypeIcon, recordIcon, type RecordIcon } from '../../core/helpers/records/record-icon';
+import type { DescribedModuleTypes } from '../../core/ports/module-types';
 
 /** The phone app itself (pause and resume, push ids): a mobile platform in a narrow window, outside the mobile web. */
 export function isPhoneApp(platform: PlatformProbe, windowWidth: number): boolean {
@@ -119,8 +120,11 @@ export function isRowHidden(
 export type MenuIcon = RecordIcon;
 
 /** A row's icon; a glyph of an icon font the app does not ship draws its module type's icon. */
-export function menuIcon(module: Pick<Module, 'icon' | 'iconFamily'> & Partial<Pick<Module, 'type'>>): MenuIcon {
-  return recordIcon(module, moduleTypeIcon(module.type));
+export function menuIcon(
+  module: Pick<Module, 'icon' | 'iconFamily'> & Partial<Pick<Module, 'type'>>,
+  moduleTypes: DescribedModuleTypes,
+): MenuIcon {
+  return recordIcon(module, moduleTypeIcon(moduleTypes, module.type));
 }
 
 /** A feed post as the menu's and the tiles' news badges count it. */

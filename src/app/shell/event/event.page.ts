@@ -56,6 +56,7 @@ import {
 } from '../../frame/store/utility/utility.selectors';
 import { HeaderComponent } from '../header/header.component';
 import { RECORD_ICONS } from '../../core/helpers/records/record-icon';
+import { injectModuleTypes } from '../../core/ports/inject-module-types';
 import { isRowHidden, menuIcon, menuRowsOf, newsCount, type FeedPostMark, type MenuIcon } from './event-rules';
 import { ChatsService } from '../../communication';
 import { NotificationsService } from '../../communication';
@@ -119,6 +120,7 @@ export class EventPage implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly menuCtrl = inject(MenuController);
   private readonly platform = inject(Platform);
+  private readonly moduleTypes = injectModuleTypes();
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SChats = inject(ChatsService);
   private readonly SNotifications = inject(NotificationsService);
@@ -192,7 +194,7 @@ export class EventPage implements OnInit {
       module,
       divider: module.type === TypeModule.DIVIDER,
       hidden: isRowHidden(module, hasEventUser),
-      icon: menuIcon(module),
+      icon: menuIcon(module, this.moduleTypes()),
       label: textIn(module.name, language),
       active: module.uid === active,
       badge:
@@ -222,7 +224,7 @@ export class EventPage implements OnInit {
       return {
         key: `${index}-${link.moduleId}`,
         module,
-        icon: module ? menuIcon(module) : null,
+        icon: module ? menuIcon(module, this.moduleTypes()) : null,
         label: module ? textIn(module.name, language) : '',
         active: !!module && module.uid === this.activeModuleId(),
       };

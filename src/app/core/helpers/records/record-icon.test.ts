@@ -19,22 +19,19 @@ describe('record icons', () => {
     expect(recordIcon(record, 'fb')).toEqual(drawn);
   });
 
+  const icons = { [TypeModule.DOCUMENT]: { icon: 'document-text-outline' }, [TypeModule.DIVIDER]: { icon: '' } };
+
   it.each([
-    [TypeModule.DOCUMENT, 'document-text-outline'],
-    [TypeModule.GALLERY, 'images-outline'],
-    [TypeModule.SCHEDULE, 'calendar-outline'],
-    [TypeModule.LOCATION, 'location-outline'],
-    [TypeModule.DIVIDER, DEFAULT_MODULE_ICON],
-    [undefined, DEFAULT_MODULE_ICON],
-  ])('module type %s falls back to %s', (type, name) => {
-    expect(moduleTypeIcon(type)).toBe(name);
+    ['its descriptor’s icon', TypeModule.DOCUMENT, 'document-text-outline'],
+    ['an empty name', TypeModule.DIVIDER, DEFAULT_MODULE_ICON],
+    ['a type no descriptor names', TypeModule.GALLERY, DEFAULT_MODULE_ICON],
+    ['no type', undefined, DEFAULT_MODULE_ICON],
+  ])('a module type with %s (%s) draws %s', (_, type, name) => {
+    expect(moduleTypeIcon(icons, type)).toBe(name);
   });
 
-  it('registers every fallback it can draw', () => {
+  it('registers the default and the map of a place’s page', () => {
     // An unregistered name draws nothing at all, the very blank the fallback is for.
-    const types = Object.values(TypeModule).filter((value): value is TypeModule => typeof value === 'number');
-    for (const name of new Set([...types.map(moduleTypeIcon), 'map-outline'])) {
-      expect(RECORD_ICONS[camel(name)], name).toBeTruthy();
-    }
+    for (const name of [DEFAULT_MODULE_ICON, 'map-outline']) expect(RECORD_ICONS[camel(name)], name).toBeTruthy();
   });
 });
