@@ -317,6 +317,20 @@ describe('account endpoints, for a hostile caller and a stranger', () => {
     expect(Object.keys(answer.body.result as object).sort()).toEqual(expected);
   });
 
+  it.each([
+    ['a signed-out visitor', null, 403],
+    ['another attendee', 'att2', 403],
+    ['the person', 'att1', 200],
+    ['staff', 'staff1', 200],
+  ])('gives the address behind an account id to %s: %i', async (_label, caller, status) => {
+    const { call } = await withEvents();
+    const answer = await call('auth-checkAuthAccountExist', { email: '', uid: 'att1', type: 'uid' }, caller);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject(
+      status === 200 ? { result: { uid: 'att1', email: 'att1@talvera.test' } } : { code: 403, result: null },
+    );
+  });
+
   describe('e-mail and password changes', () => {
     it('refuses the person without a recent sign-in, and another attendee always', async () => {
       const s = await withEvents();
