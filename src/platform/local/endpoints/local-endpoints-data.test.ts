@@ -450,5 +450,30 @@ describe('local endpoint handlers', () => {
       expect((await call('visios-deleteWherebyMeeting', { meetingId: meeting.meetingId }, 'att1')).status).toBe(200);
       expect((await call('visios-getWherebyMeeting', { meetingId: meeting.meetingId }, 'att1')).status).toBe(404);
     });
+
+    it.each([
+      ['a signed-out visitor', null, 401],
+      ['another attendee', 'att2', 403],
+      ['a member of the room record naming it', 'bob', 200],
+      ['staff', 'staff1', 200],
+      ['the one who made it', 'att1', 200],
+    ])('lets %s close a room: %i', async (_, caller, status) => {
+      const { call, set } = await setup();
+      const created = await call(
+        'visios-createWherebyMeeting',
+        { isLocked: false, roomNamePrefix: '/visio42', roomMode: 'normal', endDate: '2026-06-01T10:00:00Z' },
+        'att1',
+      );
+      const { meetingId } = created.body as { meetingId: string };
+      await set('events/E1/modules/C1/visios/att1_bob', {
+        uid: 'att1_bob',
+        eventId: 'E1',
+        moduleId: 'C1',
+        members: ['att1', 'bob'],
+        options: { meetingId },
+      });
+      expect((await call('visios-deleteWherebyMeeting', { meetingId }, caller)).status).toBe(status);
+      expect((await call('visios-getWherebyMeeting', { meetingId }, 'att1')).status).toBe(status === 200 ? 404 : 200);
+    });
   });
 });
