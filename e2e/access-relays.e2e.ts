@@ -48,6 +48,13 @@ const sentBy = (page: Page, source: string) =>
     source,
   );
 
+/** What the sign-in account check answers for an account id: its status and the address it gives. */
+async function accountOf(page: Page, uid: string): Promise<{ status: number; email: unknown }> {
+  const answer = await call(page, 'auth-checkAuthAccountExist', { email: '', uid, type: 'uid' });
+  const result = (answer.body as { result?: { email?: unknown } | null }).result;
+  return { status: answer.status, email: result?.email ?? null };
+}
+
 /** The writes of each group of attacks, as one person of the given uid would make them. */
 function attacks(uid: string | null): [string, Write][] {
   const question = {
@@ -162,6 +169,9 @@ describe('relays, floods and bad data', () => {
       }
       expect((await call(page, 'mailings-sendBasicEmail', relay)).status).toBe(400);
       expect(await sentBy(page, 'mailings-sendBasicEmail')).toBe(0);
+      // An account id, which every reader of the event sees, tells its address to its owner only.
+      expect(await accountOf(page, BRUNO.uid)).toEqual({ status: 403, email: null });
+      expect(await accountOf(page, 'demo-attendee')).toEqual({ status: 200, email: ALICE.email });
       expect(await page.evaluate((p) => window.__talveraDb!.get(p), OWN_PROFILE)).toEqual(profileBefore);
       // The attendee's own new phone claims its id and names it, in one batch.
       const ownPhone = await page.evaluate(async (profile) => {
@@ -220,6 +230,14 @@ describe('relays, floods and bad data', () => {
     expect((await call(page, 'mailings-sendBasicEmail', relay)).status).toBe(401);
     expect((await call(page, 'notifications-sendPushNotification', { usersIds: ['any'] })).status).toBe(401);
     expect(await sentBy(page, 'mailings-sendBasicEmail')).toBe(0);
+    expect(await accountOf(page, BRUNO.uid)).toEqual({ status: 403, email: null });
+    // The calendar of a private event's schedule is its members'; a public one's is anyone's.
+    const calendar = async (eventId: string) =>
+      call(page, 'schedules-generateAllIcsFile', { eventId, moduleId: `${eventId}-schedule`, language: 'FrFR' });
+    expect((await calendar('demo-private-event')).status).toBe(403);
+    const open = await calendar(EVENT);
+    expect(open.status).toBe(200);
+    expect(String((open.body as { result?: unknown }).result)).toContain('BEGIN:VEVENT');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -202,6 +202,10 @@ const checkAuthAccountExist: LocalHandler = async (request, context) => {
   const address = text(body, 'email', { optional: true });
   const uid = text(body, 'uid', { optional: true });
   if (!address && !uid) throw new EndpointFailure(400, 'invalid-argument: email or uid is required');
+  // Every reader of an event sees its people's ids: an id tells its address only to its owner and staff.
+  if (!isEmail(address) && isValidId(uid) && !(await callerIsSelfOrStaff(request, context, uid))) {
+    throw new EndpointFailure(403, 'permission-denied: not this person’s account');
+  }
   const account = isEmail(address)
     ? await context.auth.getAccountByEmail(address)
     : isValidId(uid)

@@ -7,8 +7,10 @@ import {
   type CalendarSession,
 } from '../../../app/core/dates/calendar-file';
 import type { DocumentData } from '../../ports';
+import type { EndpointRequest } from '../../ports';
 import {
   bodyOf,
+  callerReadsEvent,
   EndpointFailure,
   id,
   queryDocs,
@@ -22,7 +24,8 @@ function sessionOf(session: DocumentData, languages: string[], appName: string):
   return sessionEntry(session as unknown as CalendarSession, languages, appName);
 }
 
-async function requestParts(body: Record<string, unknown>, context: EndpointContext) {
+async function requestParts(request: EndpointRequest, context: EndpointContext) {
+  const body = bodyOf(request);
   const eventId = id(body, 'eventId');
   const moduleId = id(body, 'moduleId');
   const offset = body['offsetHours'];
@@ -30,6 +33,9 @@ async function requestParts(body: Record<string, unknown>, context: EndpointCont
     throw new EndpointFailure(400, 'invalid-argument: offsetHours');
   const event = await readDoc(context, `events/${eventId}`);
   if (!event) throw new EndpointFailure(404, 'not-found: no such event');
+  // A schedule goes to those who may read it on screen: nobody else learns a private event's sessions.
+  if (!(await callerReadsEvent(request, context, eventId)))
+    throw new EndpointFailure(403, 'permission-denied: not a member of this event');
   const asked = LANGUAGE_CODES.includes(body['language'] as LanguageCode) ? (body['language'] as string) : '';
   const languages = [asked, event['language'] as string, 'FrFR', 'EnUS'].filter(Boolean);
   return { eventId, moduleId, languages };
@@ -38,7 +44,7 @@ async function requestParts(body: Record<string, unknown>, context: EndpointCont
 // Times are written in UTC, so the device's offset needs no correction here.
 const generateIcsFile: LocalHandler = async (request, context) => {
   const body = bodyOf(request);
-  const { eventId, moduleId, languages } = await requestParts(body, context);
+  const { eventId, moduleId, languages } = await requestParts(request, context);
   const sessionId = id(body, 'sessionId');
   const session = await readDoc(context, `events/${eventId}/modules/${moduleId}/schedules/${sessionId}`);
   if (!session) throw new EndpointFailure(404, 'not-found: no such session');
@@ -50,7 +56,7 @@ const generateIcsFile: LocalHandler = async (request, context) => {
 };
 
 const generateAllIcsFile: LocalHandler = async (request, context) => {
-  const { eventId, moduleId, languages } = await requestParts(bodyOf(request), context);
+  const { eventId, moduleId, languages } = await requestParts(request, context);
   const sessions = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/schedules` }, []);
   const { appName } = context.settings;
   const entries = sessions

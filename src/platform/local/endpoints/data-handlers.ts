@@ -104,6 +104,11 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
   if (!Array.isArray(operations) || !operations.every((op) => op === null || ['add', 'remove', 'none'].includes(op))) {
     throw new EndpointFailure(400, 'invalid-argument: changeOperations');
   }
+  // Places are held by the register form of an event open to it, and by its own people's profiles;
+  // a place becomes taken (or free again) only for a signed-in person.
+  if (!(await callerReadsEvent(request, context, eventId, { registration: true })))
+    throw new EndpointFailure(403, 'permission-denied: not a member of this event');
+  if (type === 'optionsCount') requireCaller(request);
   const event = await readDoc(context, `events/${eventId}`);
   const language = (event?.['language'] as string | undefined) || text(body, 'lang', { optional: true });
   if (!language) throw new EndpointFailure(400, 'invalid-argument: lang');

@@ -175,6 +175,9 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       eventId: 'E1',
       ...changes,
     });
+    const STORED_ICS = { filename: 'agenda.ics', content: 'QkVHSU46VkNBTEVOREFSDQo=' };
+    const agenda = (attachement: unknown) =>
+      request({ mailContent: '<p>Agenda</p>', mailSubject: 'Votre agenda', attachement });
 
     it.each([
       ['the stored mail to the caller', 'att1', request(), 200],
@@ -204,8 +207,41 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
         403,
       ],
       ['a caller outside the event', 'att2', request({ mailTo: 'att2@talvera.test' }), 403],
+      [
+        'the staff mail with a file of the caller’s',
+        'att1',
+        request({
+          mailContent: '<p>Att &amp; One</p>',
+          mailSubject: 'Nouvel inscrit',
+          destinationType: 7,
+          mailTo: null,
+          attachement: { filename: 'facture.exe', content: 'TVqQAAMAAAAEAAAA' },
+        }),
+        403,
+      ],
+      ['the mail that sends a calendar file, with it', 'att1', agenda(STORED_ICS), 200],
+      ['the mail that sends a calendar file, with another', 'att1', agenda({ ...STORED_ICS, content: 'QkVH' }), 403],
     ])('%s answers %i', async (_label, caller, body, status) => {
-      const { call, outbox } = await withEvents();
+      const { call, outbox, set } = await withEvents();
+      await set('events/E1/automations/auto2', {
+        uid: 'auto2',
+        eventId: 'E1',
+        enabled: true,
+        triggers: [
+          {
+            triggerType: TypeAutomationTrigger.GENERIC_REGISTER_EVENTUSER,
+            conditions: [],
+            actions: [
+              {
+                actionType: TypeAutomationAction.SEND_MAIL_TO_USER,
+                receiverType: 12,
+                emailContent: { subject: 'Votre agenda', html: ['<p>Agenda</p>'], attachement: STORED_ICS },
+                settings: { enableIcsMail: true },
+              },
+            ],
+          },
+        ],
+      });
       expect((await call('automations-sendEmailTo', body, caller)).status).toBe(status);
       expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
     });
@@ -315,6 +351,20 @@ describe('account endpoints, for a hostile caller and a stranger', () => {
     const answer = await call('auth-getUserByEmail', { email: 'att1@talvera.test', returnType: 'partial' }, caller);
     const expected = caller === 'att1' ? [...fields, 'company', 'creationDate', 'firstAccess'].sort() : fields;
     expect(Object.keys(answer.body.result as object).sort()).toEqual(expected);
+  });
+
+  it.each([
+    ['a signed-out visitor', null, 403],
+    ['another attendee', 'att2', 403],
+    ['the person', 'att1', 200],
+    ['staff', 'staff1', 200],
+  ])('gives the address behind an account id to %s: %i', async (_label, caller, status) => {
+    const { call } = await withEvents();
+    const answer = await call('auth-checkAuthAccountExist', { email: '', uid: 'att1', type: 'uid' }, caller);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject(
+      status === 200 ? { result: { uid: 'att1', email: 'att1@talvera.test' } } : { code: 403, result: null },
+    );
   });
 
   describe('e-mail and password changes', () => {

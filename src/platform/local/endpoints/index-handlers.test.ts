@@ -47,6 +47,14 @@ async function event(env: Setup) {
     groups: ['workshop'],
     registeredUsers: ['att1'],
   });
+  await env.set('events/e1/modules/s1/schedules/h1', {
+    uid: 'h1',
+    eventId: 'e1',
+    moduleId: 's1',
+    groups: ['vip'],
+    registeredUsers: ['att2'],
+    visibility: false,
+  });
   await env.set('events/e1/modules/s2/schedules/v1', {
     uid: 'v1',
     eventId: 'e1',
@@ -94,12 +102,13 @@ describe('a profile indexed by the back end after its write', () => {
     ['the group of a session they are in, where the module registers groups', ['workshop'], 200],
     ['the group of a session whose module registers none', ['vip'], 403],
     ['a group nothing offers them', ['vip', 'press'], 403],
-  ])('gives a person %s only when offered', async (_case, groups, status) => {
+    ['the group of a hidden session they are listed in', ['vip'], 403, 'att2'],
+  ])('gives a person %s only when offered', async (_case, groups, status, uid = 'att1') => {
     const env = await setup();
     await event(env);
-    const answer = await index(env, 'att1', { groups });
+    const answer = await index(env, uid, { groups }, uid);
     expect(answer.status).toBe(status);
-    expect((await env.get(`${M}/event-users/att1`))?.['groups']).toEqual(status === 200 ? groups : []);
+    expect((await env.get(`${M}/event-users/${uid}`))?.['groups']).toEqual(status === 200 ? groups : []);
   });
 
   it('lets staff give any group, and a person leave theirs', async () => {

@@ -96,6 +96,8 @@ async function groupsOffered(
   );
   const sessionModules = new Map<string, boolean>();
   for (const session of sessions) {
+    // A hidden session offers nothing: nobody registers to it from the app.
+    if (session['visibility'] === false) continue;
     const sessionModule = session['moduleId'];
     if (!isValidId(sessionModule)) continue;
     if (!sessionModules.has(sessionModule)) {

@@ -6,7 +6,8 @@ describe('local endpoint handlers', () => {
   describe('select-option counter', () => {
     async function withField() {
       const s = await setup();
-      await s.set('events/E1', { uid: 'E1', language: 'FrFR' });
+      // Open to registration: its register form holds places before the person has an account.
+      await s.set('events/E1', { uid: 'E1', language: 'FrFR', settings: { allowPublicRegister: true } });
       await s.set('events/E1/custom-fields/CF1', {
         uid: 'CF1',
         eventId: 'E1',
@@ -22,15 +23,20 @@ describe('local endpoint handlers', () => {
         tempOptionsCount: [{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 0 }],
       });
       // The request's own limits are not trusted.
+      // Places are held while the form is filled signed out, and taken once signed in.
       const count = (changeOperations: string[], type = 'tempOptionsCount') =>
-        s.call('customFields-updateCustomFieldSelectOptionNumber', {
-          eventId: 'E1',
-          moduleId: 'M1',
-          customField: { uid: 'CF1', optionsLimit: [{ FrFR_Limit_0: 100 }, { FrFR_Limit_1: 100 }] },
-          lang: 'EnUS',
-          changeOperations,
-          type,
-        });
+        s.call(
+          'customFields-updateCustomFieldSelectOptionNumber',
+          {
+            eventId: 'E1',
+            moduleId: 'M1',
+            customField: { uid: 'CF1', optionsLimit: [{ FrFR_Limit_0: 100 }, { FrFR_Limit_1: 100 }] },
+            lang: 'EnUS',
+            changeOperations,
+            type,
+          },
+          type === 'optionsCount' ? 'att1' : null,
+        );
       const stored = async () => s.get('events/E1/modules/M1/custom-fields/CF1');
       return { ...s, count, stored };
     }
@@ -85,6 +91,46 @@ describe('local endpoint handlers', () => {
         ...change,
       };
       expect((await call('customFields-updateCustomFieldSelectOptionNumber', body)).status).toBe(status);
+    });
+
+    it.each([
+      ['a signed-out visitor holds a place', 'E2', null, 'tempOptionsCount', 403],
+      ['a member of another event holds a place', 'E2', 'att2', 'tempOptionsCount', 403],
+      ['a member of another event frees a taken place', 'E2', 'att2', 'optionsCount', 403],
+      ['a signed-out visitor frees a taken place of an open event', 'E1', null, 'optionsCount', 401],
+      ['a member frees his own taken place', 'E2', 'att1', 'optionsCount', 200],
+      ['staff free a taken place', 'E2', 'staff1', 'optionsCount', 200],
+    ])('%s: %i', async (_, eventId, caller, type, status) => {
+      const s = await withField();
+      // A private event that registers nobody on their own, with one place taken.
+      await s.set('events/E2', { uid: 'E2', language: 'FrFR', settings: {} });
+      await s.set('events/E2/modules/M1/custom-fields/CF1', {
+        uid: 'CF1',
+        eventId: 'E2',
+        moduleId: 'M1',
+        optionsCount: [{ FrFR_Limit_0: 1 }],
+        tempOptionsCount: [{ FrFR_Limit_0: 0 }],
+      });
+      await s.set('events/E1/modules/M1/custom-fields/CF1', {
+        uid: 'CF1',
+        eventId: 'E1',
+        moduleId: 'M1',
+        optionsCount: [{ FrFR_Limit_0: 1 }],
+        tempOptionsCount: [{ FrFR_Limit_0: 0 }],
+      });
+      await s.auth.setCustomUserClaims('att1', { type: TypeUser.ATTENDEE, events: ['E2'] });
+      await s.auth.setCustomUserClaims('att2', { type: TypeUser.ATTENDEE, events: ['E1'] });
+      const operation = type === 'optionsCount' ? 'remove' : 'add';
+      const answer = await s.call(
+        'customFields-updateCustomFieldSelectOptionNumber',
+        { eventId, moduleId: 'M1', customField: { uid: 'CF1' }, lang: 'FrFR', changeOperations: [operation], type },
+        caller,
+      );
+      expect(answer.status).toBe(status);
+      const stored = await s.get(`events/${eventId}/modules/M1/custom-fields/CF1`);
+      const moved = status === 200;
+      expect(stored?.['optionsCount']).toEqual([{ FrFR_Limit_0: moved ? 0 : 1 }]);
+      expect(stored?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 0 }]);
     });
   });
 
@@ -292,7 +338,8 @@ describe('local endpoint handlers', () => {
   describe('calendar files', () => {
     async function withSessions() {
       const s = await setup();
-      await s.set('events/E1', { uid: 'E1', language: 'FrFR' });
+      // A public event: its schedule goes to anyone, signed in or not.
+      await s.set('events/E1', { uid: 'E1', language: 'FrFR', settings: { visibility: true } });
       await s.set('events/E1/modules/S1/schedules/s2', {
         uid: 's2',
         name: { FrFR: 'Clôture', EnUS: 'Closing, the end' },
@@ -342,6 +389,33 @@ describe('local endpoint handlers', () => {
       expect(ics.indexOf('SUMMARY:Ouverture')).toBeLessThan(ics.indexOf('SUMMARY:Closing\\, the end'));
       expect(ics).not.toContain('DTEND:\r\n');
     });
+
+    it.each([
+      ['a signed-out visitor', null, 403],
+      ['a member of another event', 'att2', 403],
+      ['a member of the event', 'att1', 200],
+      ['staff', 'staff1', 200],
+    ])('gives a private event’s sessions to %s: %i', async (_, caller, status) => {
+      const s = await withSessions();
+      await s.set('events/E2', { uid: 'E2', language: 'FrFR', settings: { visibility: false } });
+      await s.set('events/E2/modules/S2/schedules/closed', {
+        uid: 'closed',
+        name: { FrFR: 'Comité restreint' },
+        startDate: '2026-06-01T09:00:00+02:00',
+        endDate: '2026-06-01T10:00:00+02:00',
+      });
+      await s.auth.setCustomUserClaims('att1', { type: TypeUser.ATTENDEE, events: ['E2'] });
+      await s.auth.setCustomUserClaims('att2', { type: TypeUser.ATTENDEE, events: ['E1'] });
+      for (const [name, extra] of [
+        ['schedules-generateIcsFile', { sessionId: 'closed' }],
+        ['schedules-generateAllIcsFile', {}],
+      ] as const) {
+        const answer = await s.call(name, { eventId: 'E2', moduleId: 'S2', language: 'FrFR', ...extra }, caller);
+        expect(answer.status).toBe(status);
+        if (status === 200) expect(answer.body.result).toContain('SUMMARY:Comité restreint');
+        else expect(answer.body).toMatchObject({ code: 403, result: null });
+      }
+    });
   });
 
   describe('messages, places and rooms', () => {
@@ -375,6 +449,31 @@ describe('local endpoint handlers', () => {
       );
       expect((await call('visios-deleteWherebyMeeting', { meetingId: meeting.meetingId }, 'att1')).status).toBe(200);
       expect((await call('visios-getWherebyMeeting', { meetingId: meeting.meetingId }, 'att1')).status).toBe(404);
+    });
+
+    it.each([
+      ['a signed-out visitor', null, 401],
+      ['another attendee', 'att2', 403],
+      ['a member of the room record naming it', 'bob', 200],
+      ['staff', 'staff1', 200],
+      ['the one who made it', 'att1', 200],
+    ])('lets %s close a room: %i', async (_, caller, status) => {
+      const { call, set } = await setup();
+      const created = await call(
+        'visios-createWherebyMeeting',
+        { isLocked: false, roomNamePrefix: '/visio42', roomMode: 'normal', endDate: '2026-06-01T10:00:00Z' },
+        'att1',
+      );
+      const { meetingId } = created.body as { meetingId: string };
+      await set('events/E1/modules/C1/visios/att1_bob', {
+        uid: 'att1_bob',
+        eventId: 'E1',
+        moduleId: 'C1',
+        members: ['att1', 'bob'],
+        options: { meetingId },
+      });
+      expect((await call('visios-deleteWherebyMeeting', { meetingId }, caller)).status).toBe(status);
+      expect((await call('visios-getWherebyMeeting', { meetingId }, 'att1')).status).toBe(status === 200 ? 404 : 200);
     });
   });
 });

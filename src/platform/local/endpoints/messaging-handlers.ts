@@ -26,6 +26,7 @@ import {
   withPrivatePart,
 } from './context';
 import { eventUserPath } from '../../../app/core/helpers/records/event-user-paths';
+import { deepEqual } from '../../../app/core/helpers/queries/deep-equal';
 import { requireSenderAllowance } from './account-guards';
 
 const MAX_RECIPIENTS = 50;
@@ -125,7 +126,8 @@ const sendBasicEmail: LocalHandler = async (request, context) => {
 interface StoredMailAction {
   actionType?: number;
   receiverType?: number;
-  emailContent?: { subject?: string; html?: string[] };
+  emailContent?: { subject?: string; html?: string[]; attachement?: unknown };
+  settings?: { enableIcsMail?: boolean };
 }
 
 /** The destination a stored action names for its trigger, as the app sends it. */
@@ -142,13 +144,14 @@ function destinationOf(triggerType: unknown, action: StoredMailAction): number |
 /**
  * The request must be a mail of one of the event's enabled automations, written for the caller:
  * its text is the stored one filled with the event's title and the caller's name, its
- * destination the stored one, and a SPECIFIC mail goes to the caller's own address only.
+ * destination the stored one, its attachment the stored one (none unless the action sends its
+ * calendar file), and a SPECIFIC mail goes to the caller's own address only.
  */
 async function matchingAutomation(
   context: EndpointContext,
   eventId: string,
   caller: DocumentData | null,
-  mail: { html: string; subject: string; destinationType: number; to: string[] },
+  mail: { html: string; subject: string; destinationType: number; to: string[]; attachement: unknown },
 ): Promise<boolean> {
   const event = await readDoc(context, `events/${eventId}`);
   const automations = await queryDocs(context, { collection: `events/${eventId}/automations` }, []);
@@ -163,6 +166,8 @@ async function matchingAutomation(
       if ((action.emailContent?.subject ?? '') !== mail.subject) return false;
       const filled = fillAutomationMail(action.emailContent?.html?.[0], event?.['title'], caller?.['name']);
       if (filled !== mail.html) return false;
+      const attachement = action.settings?.enableIcsMail === true ? (action.emailContent?.attachement ?? null) : null;
+      if (!deepEqual(attachement, mail.attachement ?? null)) return false;
       if (mail.destinationType === SPECIFIC) {
         return !!caller && mail.to.length === 1 && mail.to[0] === String(caller['email'] ?? '').toLowerCase();
       }
@@ -182,14 +187,15 @@ const sendEmailTo: LocalHandler = async (request, context) => {
   const mailTo = body['mailTo'];
   const to = mailTo === null || mailTo === undefined || mailTo === '' ? [] : addresses([mailTo], 'mailTo');
   const caller = await requireCallerInEvent(request, context, eventId);
-  if (!(await matchingAutomation(context, eventId, caller, { html, subject, destinationType, to }))) {
+  const attachement = body['attachement'] ?? null;
+  if (!(await matchingAutomation(context, eventId, caller, { html, subject, destinationType, to, attachement }))) {
     throw new EndpointFailure(403, 'permission-denied: no automation of the event sends this mail');
   }
   await requireSenderAllowance(context, 'mail', sender);
   // Who a destination type reaches is the back end's business: the entry keeps the type for it.
   await context.outbox.mail(
     { to, subject, html, source: 'automations-sendEmailTo' },
-    { sender, eventId, destinationType, attachement: body['attachement'] ?? null },
+    { sender, eventId, destinationType, attachement },
   );
   return reply(true);
 };

@@ -1,6 +1,17 @@
 import type { WherebyMeeting } from '../../../app/core/endpoints/endpoints';
 import { randomInt } from '../auth/crypto';
-import { bodyOf, EndpointFailure, requireCaller, text, type LocalHandler } from './context';
+import {
+  bodyOf,
+  callerType,
+  EndpointFailure,
+  isStaffType,
+  queryDocs,
+  requireCaller,
+  text,
+  where,
+  type EndpointContext,
+  type LocalHandler,
+} from './context';
 
 /**
  * A local room is a page of the app itself, "/visio-room/<room name>", which says where the room
@@ -22,7 +33,7 @@ function meetingIdOf(body: Record<string, unknown>): string {
 }
 
 const createMeeting: LocalHandler = async (request, context) => {
-  requireCaller(request);
+  const caller = requireCaller(request);
   const body = bodyOf(request);
   const endDate = text(body, 'endDate');
   if (Number.isNaN(new Date(endDate).getTime())) throw new EndpointFailure(400, 'invalid-argument: endDate');
@@ -39,6 +50,7 @@ const createMeeting: LocalHandler = async (request, context) => {
   };
   await context.vault.set(roomKey(meetingId), {
     ...meeting,
+    creator: caller,
     isLocked: body['isLocked'] === true,
     roomMode: body['roomMode'],
   });
@@ -53,10 +65,24 @@ const getMeeting: LocalHandler = async (request, context) => {
   return { status: 200, body: meeting };
 };
 
+/**
+ * Who may close a room: the one who made it (a room that lost the race to another is given back),
+ * a member of the room record that names it (an expired room renewed), and staff.
+ */
+async function closesRoom(context: EndpointContext, caller: string, room: { creator?: unknown }, meetingId: string) {
+  if (room.creator === caller) return true;
+  const records = await queryDocs(context, { group: 'visios' }, [where('options.meetingId', meetingId)]);
+  return records.some((record) => Array.isArray(record['members']) && record['members'].includes(caller));
+}
+
 const deleteMeeting: LocalHandler = async (request, context) => {
-  requireCaller(request);
+  const caller = requireCaller(request);
   const meetingId = meetingIdOf(bodyOf(request));
-  if (!(await context.vault.get(roomKey(meetingId)))) return { status: 404, body: { meetingId, error: 'not-found' } };
+  const room = await context.vault.get<{ creator?: unknown }>(roomKey(meetingId));
+  if (!room) return { status: 404, body: { meetingId, error: 'not-found' } };
+  if (!isStaffType(callerType(request)) && !(await closesRoom(context, caller, room, meetingId))) {
+    throw new EndpointFailure(403, 'permission-denied: not a member of this room');
+  }
   await context.vault.delete(roomKey(meetingId));
   return { status: 200, body: { meetingId } };
 };

@@ -111,15 +111,11 @@ describe('a chat names its last message’s sender as the message does', () => {
 describe('the client’s first-access counters', () => {
   const profile = 'events/priv/modules/att/event-users/member';
   const counter = 'events/priv/counters/firstAccess';
-  const firstAccess = (client: SecuredDocumentDatabase, who: DocumentData) =>
+  const firstAccess = (client: SecuredDocumentDatabase, who: DocumentData, clientId = 'client') =>
     client.runTransaction(async (tx) => {
       await tx.get(client.doc(profile));
       tx.update(client.doc(profile), { firstAccess: true });
-      tx.set(
-        client.doc(counter),
-        { count: client.increment(1), clientId: 'client', lastEventUser: who },
-        { merge: true },
-      );
+      tx.set(client.doc(counter), { count: client.increment(1), clientId, lastEventUser: who }, { merge: true });
     });
 
   it('count a member’s first access once, in the transaction that records it', async () => {
@@ -139,12 +135,15 @@ describe('the client’s first-access counters', () => {
   });
 
   it.each([
-    ['another person’s event user', { uid: 'registrar', moduleId: 'att' }],
-    ['an event user in no module', { uid: 'member', moduleId: 'nowhere' }],
-  ])('refuse a count naming %s', async (_, who) => {
+    ['another person’s event user', { uid: 'registrar', moduleId: 'att' }, 'client'],
+    ['an event user in no module', { uid: 'member', moduleId: 'nowhere' }, 'client'],
+    ['the own event user, billed to another client', { uid: 'member', moduleId: 'att' }, 'poor'],
+  ])('refuse a count naming %s', async (_, who, clientId) => {
     const db = await seeded();
     await db.updateDoc(db.doc(profile), { firstAccess: false });
-    await expect(firstAccess(asClient(db, 'member'), who)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(firstAccess(asClient(db, 'member'), who, clientId)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     expect((await db.getDoc(db.doc(counter))).data()?.['count']).toBe(4);
   });
 });

@@ -25,6 +25,7 @@ const FILES = {
   privField: `${privOwn}/custom-fields/cf-shown/1a2b3c4d5e6f7a8b9c0d1e2f-cv.pdf`,
   oldField: `${own}/custom-fields/cf-shown`,
   feed: 'events/pub/modules/f1/feed-news/p1/anna/p1.jpg',
+  privFeed: 'events/priv/modules/f1/feed-news/p1/anna/p1.jpg',
   stray: 'anything/else.png',
 };
 
@@ -65,6 +66,11 @@ describe('file storage reads on the embedded platform', () => {
     ['another’s survey answer file', BOB, FILES.survey, 'refused'],
     ['staff and a survey answer file', STAFF, FILES.survey, 'ok'],
     ['a visitor and a feed picture', null, FILES.feed, 'ok'],
+    ['a visitor and a private event’s feed picture', null, FILES.privFeed, 'refused'],
+    ['a stranger and a private event’s feed picture', STRANGER, FILES.privFeed, 'refused'],
+    ['a member of another event and a private event’s feed picture', BOB, FILES.privFeed, 'refused'],
+    ['another member and a private event’s feed picture', REGISTRAR, FILES.privFeed, 'ok'],
+    ['staff and a private event’s feed picture', STAFF, FILES.privFeed, 'ok'],
     ['a path outside every rule', ANNA, FILES.stray, 'refused'],
     ['a missing file one may read', BOB, `${own}/gone.jpg`, 'storage/object-not-found'],
     ['a missing file one may not read', BOB, `${own}/card-exchange-datas/bob/gone.jpg`, 'refused'],

@@ -92,6 +92,14 @@ export function baseFixture(): Record<string, DocumentData> {
     [`${PRIV_SCHED}/schedules/s1`]: { uid: 's1', eventId: 'priv', attendeesLimit: 2, registeredUsers: ['other'] },
     [`${PRIV_SCHED}/schedules/full`]: { uid: 'full', eventId: 'priv', attendeesLimit: 1, registeredUsers: ['other'] },
     [`${PRIV_SCHED}/schedules/mine`]: { uid: 'mine', eventId: 'priv', attendeesLimit: 1, registeredUsers: ['member'] },
+    [`${PRIV_SCHED}/schedules/hidden`]: { uid: 'hidden', eventId: 'priv', attendeesLimit: 5, visibility: false },
+    [`${PRIV_SCHED}/schedules/hidden-mine`]: {
+      uid: 'hidden-mine',
+      eventId: 'priv',
+      attendeesLimit: 5,
+      registeredUsers: ['member'],
+      visibility: false,
+    },
     'events/priv/modules-updated-settings/att': {
       uid: 'att',
       eventId: 'priv',

@@ -261,6 +261,22 @@ export const groupsCountersCases: RuleCase[] = [
     why: 'not in the event',
   },
   {
+    who: 'visitor',
+    op: 'update',
+    path: 'events/priv/counters/firstAccess',
+    data: { count: 5 },
+    allowed: false,
+    why: 'a visitor counts nothing',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: 'events/priv/counters/firstAccess',
+    data: { clientId: 'poor' },
+    allowed: false,
+    why: 'the count moved to another client',
+  },
+  {
     who: 'member',
     op: 'create',
     path: 'events/priv/counters/onUser',

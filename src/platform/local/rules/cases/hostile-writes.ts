@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { PRIV_ATT, PUB_ATT, PUB_FEED, PUB_POINTS, checkedOf, eventUser, feedPost } from './builders';
+import { PRIV_ATT, PUB_ATT, PUB_FEED, PUB_POINTS, cardAnswer, checkedOf, eventUser, feedPost } from './builders';
 
 const TALK = 'events/priv/modules/chat/chats/talk/chat-messages';
 const TIME = '2026-01-01T10:00:00.000+01:00';
@@ -455,4 +455,33 @@ export const hostileWritesCases: RuleCase[] = [
     allowed: true,
     why: 'the person files their own usage',
   },
+  // Records under one's own uid count only under one's own event user of the module
+  ...(
+    [
+      ['member', 'events/priv/modules/att/event-users/member', true, 'under the person’s own event user'],
+      ['stranger', 'events/priv/modules/att/event-users/stranger', false, 'a stranger to a private event'],
+      ['member', 'events/priv/modules/appt/event-users/member', false, 'a member, in a module they are not in'],
+      ['visitor', 'events/priv/modules/att/event-users/stranger', false, 'a signed-out visitor'],
+    ] as const
+  ).flatMap(([who, owner, allowed, why]): RuleCase[] => {
+    const uid = owner.split('/').pop()!;
+    return [
+      {
+        who,
+        op: 'create',
+        path: `${owner}/analytics-tracking-user/t9`,
+        data: { ...checkinTracking(uid, { uid: 't9', type: 550, eventId: 'priv', moduleId: owner.split('/')[3] }) },
+        allowed,
+        why: `a usage record ${why}`,
+      },
+      {
+        who,
+        op: 'create',
+        path: `${owner}/card-exchange-datas/a9`,
+        data: cardAnswer('a9', { userId: uid }),
+        allowed,
+        why: `an answer about a contact ${why}`,
+      },
+    ];
+  }),
 ];

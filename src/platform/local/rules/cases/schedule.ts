@@ -83,4 +83,37 @@ export const scheduleCases: RuleCase[] = [
     allowed: false,
     why: 'not in the event',
   },
+  // A hidden session takes no one: its groups would come with the place
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PRIV_SCHED}/schedules/hidden`,
+    data: { registeredUsers: ['member'] },
+    allowed: false,
+    why: 'registers to a session the schedule does not show',
+  },
+  {
+    who: 'registrar',
+    op: 'update',
+    path: `${PRIV_SCHED}/schedules/hidden`,
+    data: { registeredUsers: ['registrar'] },
+    allowed: false,
+    why: 'another member registers to the hidden session',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PRIV_SCHED}/schedules/hidden-mine`,
+    data: { registeredUsers: [] },
+    allowed: true,
+    why: 'leaves a session that was hidden since',
+  },
+  {
+    who: 'visitor',
+    op: 'update',
+    path: `${PRIV_SCHED}/schedules/s1`,
+    data: { registeredUsers: ['other', 'member'] },
+    allowed: false,
+    why: 'a visitor registers nobody',
+  },
 ];
