@@ -67,7 +67,12 @@ export class EventModuleNavigation {
         await (redirectAsCommand(url) ? this.navCtrl.navigateForward([url]) : this.navCtrl.navigateForward(url));
         return;
       }
-      const itemId = await this.singleItemOf(module, eventId);
+      // A single item that cannot be found (its code or its data not loading) opens the module's
+      // list, which shows its own state.
+      const itemId = await this.singleItemOf(module, eventId).catch((error: unknown) => {
+        console.error('EventPage.openModule: single item', error);
+        return null;
+      });
       const single = itemId ? singleItemPath(module.type, eventId, module.uid, itemId) : null;
       this.forward(single ?? module.urlApp);
     } catch (error) {
