@@ -239,6 +239,19 @@ describe('schedule', () => {
       expect(day >= first && day <= second).toBe(true);
     }
 
+    // The range's start time, picked in its popover, holds once the popover is closed.
+    await screen(page).getByTestId('calendar-start-time').click();
+    const picker = page.locator('ion-popover').locator('visible=true');
+    // The minutes' wheel reads alike on a 12- and a 24-hour clock.
+    const minutes = picker.locator('ion-datetime ion-picker-column').nth(1);
+    await minutes
+      .locator('ion-picker-column-option')
+      .filter({ hasText: /^\s*30\s*$/ })
+      .click();
+    await picker.getByTestId('calendar-time-ok').click();
+    await expect.poll(() => page.locator('ion-popover').locator('visible=true').count()).toBe(0);
+    await expect.poll(() => screen(page).getByTestId('calendar-start-time').textContent()).toContain('00:30');
+
     // A card opens its session's page.
     const opened = (await cardIds(page))[0];
     await cards(page).first().click();

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, tap } from 'rxjs';
@@ -15,15 +15,12 @@ import { CustomFieldsService } from '../core/services/custom-fields.service';
 import { EventUsersService } from '../core/services/event-users.service';
 import { NoticesService } from '../core/services/notices.service';
 import { AlertsService } from '../core/services/alerts.service';
-import { DocumentsService } from '../content';
 import { closeWithEvent, eventPartQuery } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { GetAllFavoritesFolders } from '../frame/store/generics-modules-data/generics-modules-data.actions';
 import { selectGenericDataLoadedFor } from '../frame/store/generics-modules-data/generics-modules-data.selectors';
 import type { FavoriteFolder } from '../core/records';
 import { GetScanning } from '../frame/store/utility/utility.actions';
-import { CardExchangeService } from './card-exchange.service';
-import { buildVcard, vcardFileName } from './card-exchange-vcard';
 import { scannedFavoriteUid } from './favorites/favorite-rules';
 
 /** What the success alert's vCard offer writes. */
@@ -49,8 +46,7 @@ export class FavoriteService {
   private readonly SFirestore = inject(FirestoreService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SCustomFields = inject(CustomFieldsService);
-  private readonly SCardExchange = inject(CardExchangeService);
-  private readonly SDocuments = inject(DocumentsService);
+  private readonly injector = inject(Injector);
   private readonly SAlerts = inject(AlertsService);
   private readonly SNotices = inject(NoticesService);
   private readonly scanner = inject(BarcodeScanner);
@@ -84,8 +80,17 @@ export class FavoriteService {
     this.folders.close();
   }
 
-  checkPermission(): Promise<boolean | undefined> {
-    return this.SCardExchange.checkPermission();
+  async checkPermission(): Promise<boolean | undefined> {
+    return (await this.cardExchange()).checkPermission();
+  }
+
+  /**
+   * The card exchange's service, loaded on the first scan or vCard: the event's start creates this
+   * service for its folders and needs none of the exchange's code.
+   */
+  private async cardExchange() {
+    const { CardExchangeService } = await import('./card-exchange.service');
+    return this.injector.get(CardExchangeService);
   }
 
   // Scanning into the favourites
@@ -106,10 +111,8 @@ export class FavoriteService {
       this.store.dispatch(GetScanning({ payload: true }));
       let content = '';
       try {
-        const result = await this.scanner.startScan({
-          targetedFormats: ['QR_CODE'],
-          labels: this.SCardExchange.overlayLabels(),
-        });
+        const labels = (await this.cardExchange()).overlayLabels();
+        const result = await this.scanner.startScan({ targetedFormats: ['QR_CODE'], labels });
         content = result?.hasContent ? (result.content ?? '') : '';
       } finally {
         await this.scanner.showBackground().catch(() => undefined);
@@ -228,7 +231,13 @@ export class FavoriteService {
         customFields,
         settings.language || event.language,
       );
-      const picture = eventUser.photoUrl ? await this.SDocuments.convertFileUrlToBase64(eventUser.photoUrl) : '';
+      const [{ buildVcard, vcardFileName }, { DocumentsService }, exchange] = await Promise.all([
+        import('./card-exchange-vcard'),
+        import('../content'),
+        this.cardExchange(),
+      ]);
+      const documents = this.injector.get(DocumentsService);
+      const picture = eventUser.photoUrl ? await documents.convertFileUrlToBase64(eventUser.photoUrl) : '';
       const text = buildVcard({
         contact: eventUser,
         settings,
@@ -239,7 +248,7 @@ export class FavoriteService {
         picture,
       });
       const shareSheet = isNativeApp() && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
-      await this.SCardExchange.deliverVcard(vcardFileName(eventUser.name), text, shareSheet);
+      await exchange.deliverVcard(vcardFileName(eventUser.name), text, shareSheet);
     } catch (error) {
       console.error('[FavoriteService] downloadVcard', error);
       void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });

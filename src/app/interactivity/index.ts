@@ -6,4 +6,4 @@ export {
   FeedbacksResolver,
   QuizsResolver,
   SurveysResolver,
-} from './interactivity.routes';
+} from './interactivity.resolvers';

@@ -9,37 +9,12 @@ import {
 } from '../frame/store/interactivity/interactivity.selectors';
 import { AsksQuestionsService } from './asks-questions.service';
 import { ExternalsInteractivityService } from './externals-interactivity.service';
-import { FeedbacksService } from './feedbacks.service';
+import { FeedbacksResolver } from './interactivity.resolvers';
 import { interactivityScreens } from './interactivity.screens';
 import { InteractivityService } from './interactivity.service';
 import { QuizsService } from './quizs.service';
 import { SurveysService } from './surveys.service';
 import { WordCloudsService } from './word-clouds.service';
-
-export const AsksQuestionsResolver = partResolver(
-  ['initAsksQuestions'],
-  loaderOf(AsksQuestionsService, (s, eventId) => s.getAskQuestionsOfEvent(eventId)),
-);
-
-export const ExternalsInteractivityResolver = partResolver(
-  ['initExternalsInteractivity'],
-  loaderOf(ExternalsInteractivityService, (s, eventId) => s.getExternalInteractivityOfEvent(eventId)),
-);
-
-export const QuizsResolver = partResolver(
-  ['initQuizs'],
-  loaderOf(QuizsService, (s, eventId) => s.getQuizsOfEvent(eventId)),
-);
-
-export const SurveysResolver = partResolver(
-  ['initSurveys'],
-  loaderOf(SurveysService, (s, eventId) => s.getSurveysOfEvent(eventId)),
-);
-
-export const FeedbacksResolver = partResolver(
-  ['initFeedbacks'],
-  loaderOf(FeedbacksService, (s, eventId) => s.getFeedbacksOfEvent(eventId)),
-);
 
 export const ColorsChartsResolver = partResolver(
   ['initColorsCharts'],

@@ -9,9 +9,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown, chevronForward, chevronUp, caretForward } from 'ionicons/icons';
@@ -41,6 +39,7 @@ import {
 } from './calendar-grid';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
+import { CalendarTimePickerComponent } from './calendar-time-picker.component';
 
 export interface CalendarSelection {
   startDate: string | null;
@@ -52,7 +51,7 @@ type Bound = 'start' | 'end';
 /** The compact week or month calendar above the schedule list: badges, today, and a day or range choice. */
 @Component({
   selector: 'app-calendar',
-  imports: [IonIcon, IonPopover, IonDatetime, TranslatePipe, SessionColorsDirective],
+  imports: [IonIcon, TranslatePipe, SessionColorsDirective, CalendarTimePickerComponent],
   templateUrl: './calendar.component.html',
   styleUrl: './calendar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable, Injector } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Store, type MemoizedSelector } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -9,7 +9,6 @@ import { eventIsFull } from './event-full';
 import { TypeModule, type Event, type EventUser } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
-import { RegisterFormService } from '../../accounts';
 import { EventsService } from '../../frame';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
@@ -26,8 +25,6 @@ import {
   trackingDevice,
   type FormCompletionForm,
 } from './event-rules';
-import { PendingSessionsService } from '../../accounts';
-import { PendingRegistrationService } from '../../accounts';
 import { NotificationsService } from '../../communication';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 
@@ -46,11 +43,9 @@ export class EventEntryModalsService {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SEvents = inject(EventsService);
-  private readonly SRegisterForms = inject(RegisterFormService);
   private readonly SNotifications = inject(NotificationsService);
   private readonly overlays = inject(ShellOverlaysService);
-  private readonly SPendingSessions = inject(PendingSessionsService);
-  private readonly SPendingRegistration = inject(PendingRegistrationService);
+  private readonly injector = inject(Injector);
 
   private readonly event = this.store.selectSignal(selectCurrentEvent, { equal: deepEqual });
   private readonly user = this.store.selectSignal(selectCurrentUser, { equal: deepEqual });
@@ -106,9 +101,11 @@ export class EventEntryModalsService {
             take(1),
           )
           .subscribe((user) =>
-            this.SPendingRegistration.complete(event.uid, user).catch((error: unknown) =>
-              console.error('EventEntryModalsService.pendingRegistration', error),
-            ),
+            this.accounts()
+              .then(({ PendingRegistrationService }) =>
+                this.injector.get(PendingRegistrationService).complete(event.uid, user),
+              )
+              .catch((error: unknown) => console.error('EventEntryModalsService.pendingRegistration', error)),
           ),
       );
     }
@@ -128,9 +125,9 @@ export class EventEntryModalsService {
     if (!this.pendingSessionsTried && eventUser?.pendingSessions?.length) {
       // A registration cut off before its sessions: finished now, a full session told.
       this.pendingSessionsTried = true;
-      this.SPendingSessions.finish(event.uid, eventUser).catch((error: unknown) =>
-        console.error('EventEntryModalsService.pendingSessions', error),
-      );
+      this.accounts()
+        .then(({ PendingSessionsService }) => this.injector.get(PendingSessionsService).finish(event.uid, eventUser))
+        .catch((error: unknown) => console.error('EventEntryModalsService.pendingSessions', error));
     }
     if (event.settings?.enableAds && !this.SEvents.openAdsModalOpened) {
       this.SEvents.openAdsModalOpened = true;
@@ -151,7 +148,10 @@ export class EventEntryModalsService {
   private async fillFormOnceLoaded(event: Event, eventUser: EventUser): Promise<void> {
     try {
       const loaded = await this.once(selectEventPartInit('initRegisterForms'));
-      if (!loaded) this.SRegisterForms.getAllEventRegisterForms(event.uid);
+      if (!loaded) {
+        const { RegisterFormService } = await this.accounts();
+        this.injector.get(RegisterFormService).getAllEventRegisterForms(event.uid);
+      }
       await firstValueFrom(this.store.select(selectEventPartInit('initRegisterForms')).pipe(filter(Boolean)));
       const forms = this.registerForms() as FormCompletionForm[];
       if (needsFormCompletion(event, eventUser, forms)) await this.openFillForm();
@@ -299,6 +299,11 @@ export class EventEntryModalsService {
       this.updating = false;
       console.warn('EventEntryModalsService.initOneSignalToken', error);
     }
+  }
+
+  /** The registration's services, loaded when an entry has one to finish: most entries do not. */
+  private accounts() {
+    return import('../../accounts');
   }
 
   private once<T>(selector: MemoizedSelector<AppState, T>): Promise<T> {

@@ -1,7 +1,6 @@
 import { ElementRef, inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { FavoriteService } from '../../attendees';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { AuthService } from '../../core/services/auth.service';
 import { EventUsersService } from '../../core/services/event-users.service';
@@ -23,7 +22,6 @@ export class EventLeavingService {
   private readonly SAuth = inject(AuthService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SStateManager = inject(StateManagerService);
-  private readonly SFavorites = inject(FavoriteService);
   private readonly overlays = inject(ShellOverlaysService);
   private readonly presence = inject(EventPresenceService);
 
@@ -37,7 +35,8 @@ export class EventLeavingService {
     this.SStateManager.unsubscribeEvent();
     this.SStateManager.resetStateEvent();
     this.SEventUsers.unsubscribeAll();
-    this.SFavorites.unsubscribeAll();
+    // Closed apart from the event's other queries.
+    this.SStateManager.unsubscribeRegistered('FavoritesService');
     this.leaveTo(target);
   }
 

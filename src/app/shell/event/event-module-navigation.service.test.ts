@@ -88,3 +88,14 @@ describe('EventModuleNavigation, a documents module on the first tap', () => {
     }
   });
 });
+
+describe('EventModuleNavigation, a schedule module', () => {
+  it('opens its list when its sessions cannot be read for the single-session check', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigation, navigateForward } = setUp([]);
+    const schedule = { uid: 'prog', type: TypeModule.SCHEDULE, urlApp: '/event/e1/schedule/prog', options: {} };
+    await navigation.openModule(schedule as unknown as Module);
+    expect(navigateForward).toHaveBeenCalledWith('/event/e1/schedule/prog');
+    expect(log).toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { DestroyRef, inject, Injectable, Injector, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { combineLatest, filter, firstValueFrom, take, type Subscription } from 'rxjs';
@@ -6,14 +6,12 @@ import { TypeModule, type Module } from '../../core/records';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { readOnce } from '../../core/helpers/queries/read-once';
 import { absolutePath, PartFailures } from '../../frame';
-import { DocumentsService } from '../../content';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleCheckins } from '../../frame/store/checkins/checkins.selectors';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectModuleRankings } from '../../frame/store/rankings/rankings.selectors';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
-import { SchedulesService } from '../../schedule';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { EventLanguageService } from './event-language.service';
 import { isWebAddress } from '../../core/helpers/text/web-address';
@@ -28,8 +26,9 @@ import { foldersRead } from './folders-read';
 export class EventModuleNavigation {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navCtrl = inject(NavController);
-  private readonly SSchedules = inject(SchedulesService);
-  private readonly SDocuments = inject(DocumentsService);
+  // The documents' and the schedule's services are loaded on the tap that needs them: the event's
+  // start does not.
+  private readonly injector = inject(Injector);
   private readonly failures = inject(PartFailures);
   private readonly languages = inject(EventLanguageService);
 
@@ -68,7 +67,12 @@ export class EventModuleNavigation {
         await (redirectAsCommand(url) ? this.navCtrl.navigateForward([url]) : this.navCtrl.navigateForward(url));
         return;
       }
-      const itemId = await this.singleItemOf(module, eventId);
+      // A single item that cannot be found (its code or its data not loading) opens the module's
+      // list, which shows its own state.
+      const itemId = await this.singleItemOf(module, eventId).catch((error: unknown) => {
+        console.error('EventPage.openModule: single item', error);
+        return null;
+      });
       const single = itemId ? singleItemPath(module.type, eventId, module.uid, itemId) : null;
       this.forward(single ?? module.urlApp);
     } catch (error) {
@@ -91,7 +95,8 @@ export class EventModuleNavigation {
       case TypeModule.GALLERY: {
         // On the first tap the folders may not be read yet; when they do not come, the module's
         // list opens and shows its own state.
-        const outcome = await foldersRead(this.store, this.failures, this.SDocuments, eventId);
+        const { DocumentsService } = await import('../../content');
+        const outcome = await foldersRead(this.store, this.failures, this.injector.get(DocumentsService), eventId);
         if (outcome !== 'up') return null;
         return only(
           readOnce(
@@ -105,8 +110,9 @@ export class EventModuleNavigation {
         );
       }
       case TypeModule.SCHEDULE: {
+        const { SchedulesService } = await import('../../schedule');
         const sessions = await firstValueFrom(
-          this.SSchedules.getSessionsOfModuleWithFilters(eventId, module.uid, null).pipe(take(1)),
+          this.injector.get(SchedulesService).getSessionsOfModuleWithFilters(eventId, module.uid, null).pipe(take(1)),
         );
         return only(sessions.datas);
       }

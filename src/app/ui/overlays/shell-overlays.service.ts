@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { NoticesService } from '../../core/services/notices.service';
 import { injectScreenLoader, modalPropsFor } from '../../core/ports/component-lookup';
@@ -18,7 +17,7 @@ export interface ShellModalOptions {
 export class ShellOverlaysService {
   private readonly modals = inject(ModalsService);
   private readonly popovers = inject(PopoversService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly loadScreen = injectScreenLoader();
@@ -52,7 +51,9 @@ export class ShellOverlaysService {
 
   /** Asks for a confirmation; resolves true when the person chose "Go". */
   async confirm(headerKey: string, messageKey: string): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: this.translate.instant(headerKey),
       message: this.translate.instant(messageKey),
       buttons: [
@@ -68,7 +69,9 @@ export class ShellOverlaysService {
   /** A choice among radio options, `checked` ticked (else the first); resolves the chosen value, or null when cancelled. */
   async choose(name: string, options: { value: string; labelKey: string }[], checked?: string): Promise<string | null> {
     const ticked = options.some((option) => option.value === checked) ? checked : options[0]?.value;
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       inputs: options.map((option) => ({
         type: 'radio' as const,
         name,
@@ -86,6 +89,12 @@ export class ShellOverlaysService {
     const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
     if (role !== 'confirm') return null;
     return typeof data?.values === 'string' ? data.values : null;
+  }
+
+  /** The alerts' controller, loaded with the first confirmation: most visits ask for none. */
+  private async alerts() {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
   }
 
   errorSnackbar(key: string): void {

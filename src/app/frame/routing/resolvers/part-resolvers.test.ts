@@ -45,15 +45,14 @@ import {
 import { ChatsResolver, NotificationsResolver } from '../../../communication/communication.event-resolvers';
 import { FeedNewsResolver } from '../../../communication/communication.routes';
 import { DocumentsResolver } from '../../../content/content.routes';
+import { ColorsChartsResolver, WordCloudsResolver } from '../../../interactivity/interactivity.routes';
 import {
   AsksQuestionsResolver,
-  ColorsChartsResolver,
   ExternalsInteractivityResolver,
   FeedbacksResolver,
   QuizsResolver,
   SurveysResolver,
-  WordCloudsResolver,
-} from '../../../interactivity/interactivity.routes';
+} from '../../../interactivity/interactivity.resolvers';
 import { SchedulesResolver } from '../../../schedule/schedule.event-resolvers';
 
 /** The host's resolvers and the features' own. */
