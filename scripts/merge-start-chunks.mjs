@@ -36,9 +36,10 @@ const START_MODULES = [
 /**
  * The screens a page opens on outside an event (the app's root routes). What they share with an
  * event's start is merged apart from the event's own file, so that they never load that one; the
- * login page's share apart from the others', the first screen of most visits.
+ * login page's share apart from the others', the first screen of most visits, together with the
+ * app root's router outlet, which every page downloads beside its first screen.
  */
-const LOGIN_MODULES = ['src/app/accounts/login/login.page.ts'];
+const LOGIN_MODULES = ['src/app/accounts/login/login.page.ts', 'src/app/frame/startup/app-outlet.ts'];
 const ENTRY_MODULES = [
   'src/app/accounts/events-list/events-list.component.ts',
   'src/app/accounts/reset-password/reset-password.component.ts',

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ModalsService, PopoversService } from './overlay-controllers';
 
@@ -16,8 +16,8 @@ describe('ModalsService and PopoversService', () => {
     expect(dismiss).toHaveBeenCalledWith('data', 'cancel', 'login-modal');
   });
 
-  it('make their own controllers when the root provides none (the app root)', async () => {
-    TestBed.configureTestingModule({ providers: [AngularDelegate, { provide: ConfigToken, useValue: {} }] });
+  it('make their own controllers, and their delegate, when the root provides none (the app root)', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: ConfigToken, useValue: {} }] });
     expect(TestBed.inject(ModalController, null)).toBeNull();
     const modals = TestBed.inject(ModalsService);
     const popovers = TestBed.inject(PopoversService);

@@ -1,7 +1,6 @@
-import { signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideRouter, Router, withComponentInputBinding, type Routes } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -20,6 +19,18 @@ import { ContainersService } from './containers.service';
 import { StartupDevice } from '../../../platform/device/startup-device';
 import { environment } from '../../core/config/environment';
 import { NotificationsService } from '../../communication';
+import { APP_OUTLET_LOADER } from './app-outlet.loader';
+import { provideIonic } from './ionic-providers';
+
+/** A routed screen that shows the route's id it gets as an input. */
+@Component({
+  selector: 'app-probe-screen',
+  template: '<p data-testid="probe">screen {{ id() }}</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ProbeScreen {
+  readonly id = input<string>();
+}
 
 const colours = (base: string) =>
   ({
@@ -62,11 +73,12 @@ describe('AppComponent', () => {
   const initOneSignal = vi.fn();
   const scan = { showBackground: vi.fn(async () => undefined), stopScan: vi.fn(async () => undefined) };
 
-  function configure() {
+  function configure(routes: Routes = [], extra: Provider[] = []) {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
+        // The app's own Ionic set-up: the route values' binding to inputs comes with the outlet.
+        provideIonic({ mode: 'md' }),
+        provideRouter(routes, withComponentInputBinding()),
         provideStore({ utility: utilityReducer, containers: containersReducer }),
         provideTranslateService(),
         {
@@ -87,12 +99,13 @@ describe('AppComponent', () => {
         { provide: StartupDevice, useValue: device },
         { provide: ACTIVE_SCAN, useValue: scan },
         { provide: NotificationsService, useValue: { initOneSignal } },
+        ...extra,
       ],
     });
   }
 
-  async function start() {
-    configure();
+  async function start(routes: Routes = [], extra: Provider[] = []) {
+    configure(routes, extra);
     TestBed.inject(TranslateService).setTranslation('FrFR', {
       labels: { 'on-maintenance': 'En maintenance' },
       snackbar: { error_occured: 'Une erreur est survenue' },
@@ -130,6 +143,32 @@ describe('AppComponent', () => {
     expect(error()?.textContent).toContain('Une erreur est survenue');
     expect(error()?.querySelector('[data-testid="startup-retry"]')).not.toBeNull();
     expect(element.querySelector('ion-app')).not.toBeNull();
+  });
+
+  describe('router outlet, downloaded beside the first screen', () => {
+    it('shows the routed screen with its route values as inputs, once per host', async () => {
+      const { fixture, element } = await start([{ path: 'screen/:id', component: ProbeScreen }]);
+      await TestBed.inject(Router).navigateByUrl('/screen/42');
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(element.querySelector('[data-testid="probe"]')?.textContent).toBe('screen 42'));
+      expect(element.querySelectorAll('ion-app ion-router-outlet')).toHaveLength(1);
+      settings.next({ onMaintenanceApp: true, version: '1', build: 1 });
+      await fixture.whenStable();
+      expect(element.querySelector('ion-router-outlet')).toBeNull();
+      settings.next({ version: '1', build: 1 });
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(element.querySelectorAll('ion-app ion-router-outlet')).toHaveLength(1));
+    });
+
+    it('shows the start-up error with a retry when it cannot be downloaded', async () => {
+      const failed = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      const { fixture, element } = await start([], [{ provide: APP_OUTLET_LOADER, useValue: failed }]);
+      await flush();
+      await fixture.whenStable();
+      expect(element.querySelector('[data-testid="startup-error"]')?.textContent).toContain('Une erreur est survenue');
+      expect(element.querySelector('[data-testid="startup-retry"]')).not.toBeNull();
+      expect(element.querySelector('ion-router-outlet')).toBeNull();
+    });
   });
 
   it('turns every screen into the maintenance page live, and back', async () => {

@@ -2,15 +2,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  effect,
   inject,
   InjectionToken,
   Injector,
   OnDestroy,
   OnInit,
   signal,
+  viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
@@ -39,6 +41,7 @@ import {
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { StartupDevice } from '../../../platform/device/startup-device';
 import { configuredContainerId } from '../../core/config/container-id';
+import { APP_OUTLET_LOADER, type AppOutletModule } from './app-outlet.loader';
 
 /** The running barcode scan, provided by the scanner of the QR screens. */
 export interface ActiveScan {
@@ -53,7 +56,7 @@ export type SplashMode = 'show' | 'hide';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, TranslatePipe, NotFoundComponent],
+  imports: [IonApp, TranslatePipe, NotFoundComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,6 +80,10 @@ export class AppComponent implements OnInit, OnDestroy {
   readonly onMaintenanceApp = signal(false);
   readonly storageRefused = inject(StartupFailure).storageRefused;
   readonly containersFailed = this.SContainers.failed;
+  /** The router outlet could not be downloaded: no screen can show. */
+  readonly outletFailed = signal(false);
+  private readonly outlet = signal<AppOutletModule | null>(null);
+  private readonly outletHost = viewChild('outlet', { read: ViewContainerRef });
   private readonly entryFailure = inject(EntryFailure);
   readonly entryProblem = this.entryFailure.problem;
   readonly logoPlatform = platformLogo(environment.firebase.projectId);
@@ -85,6 +92,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private splashShown: Promise<void> = Promise.resolve();
 
   constructor() {
+    this.loadOutlet();
     try {
       this.lockPortrait();
       this.subscriptions.push(
@@ -130,6 +138,26 @@ export class AppComponent implements OnInit, OnDestroy {
     if (this.device.isNativeApp()) startNativeFeatures(this.injector);
     this.subscriptions.push(this.store.select(selectLoading).subscribe((loading) => this.loader.set(loading)));
     this.getContainer();
+  }
+
+  /**
+   * The router outlet comes in its own download, beside the first screen's: the router keeps the
+   * screen it has activated until the outlet is there, and a new host (after maintenance) gets one.
+   */
+  private loadOutlet(): void {
+    inject(APP_OUTLET_LOADER)()
+      .then((outlet) => this.outlet.set(outlet))
+      .catch((error: unknown) => {
+        console.error('AppComponent.loadOutlet', error);
+        this.outletFailed.set(true);
+      });
+    effect(() => {
+      const host = this.outletHost();
+      const outlet = this.outlet();
+      if (!host || !outlet) return;
+      const injector = Injector.create({ providers: outlet.appOutletProviders, parent: this.injector });
+      host.createComponent(outlet.AppOutlet, { injector });
+    });
   }
 
   ngOnDestroy(): void {
