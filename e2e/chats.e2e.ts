@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
-import { installFaults, lift, setFault } from './support/read-faults';
+import { faultCases, installFaults, lift, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo chats of the local platform (src/platform/local/demo/chats.demo.ts).
@@ -271,14 +271,7 @@ describe('chats and discussion groups', () => {
     await alice.context.close();
   });
 
-  it.each(
-    (['never', 'fail'] as const).flatMap((mode) =>
-      [
-        { name: 'phone', viewport: PHONE },
-        { name: 'desktop', viewport: DESKTOP },
-      ].map((size) => ({ mode, answers: mode === 'never' ? 'never answer' : 'fail', ...size })),
-    ),
-  )(
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
     'chats that $answers show the error, not "no discussion", and its retry lists them, on $name',
     async ({ mode, viewport }) => {
       const phone = viewport.width < 768;

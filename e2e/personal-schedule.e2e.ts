@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
-import { installFaults, lift, setFault } from './support/read-faults';
+import { faultCases, installFaults, lift, setFault } from './support/read-faults';
 import { tapLevelWithFab } from './support/fab-tap';
 import { scrollToCard } from './support/schedule-list';
 
@@ -142,14 +142,7 @@ describe('personal schedule', () => {
     }
   });
 
-  it.each(
-    (['never', 'fail'] as const).flatMap((mode) =>
-      [
-        { name: 'phone', viewport: PHONE },
-        { name: 'desktop', viewport: DESKTOP },
-      ].map((size) => ({ mode, answers: mode === 'never' ? 'never answers' : 'fails', ...size })),
-    ),
-  )(
+  it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
     'a read of the registrations that $answers ends in the error, and its retry lists them, on $name',
     async ({ mode, viewport }) => {
       const { page, context, errors, phone } = await open(browser, viewport);
