@@ -12,6 +12,7 @@ const MODULE = `${DEMO_EVENT}-appointments`;
 const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', password: 'talvera-demo' };
 const TO_ACCEPT = 'demo-appointment-alice-to-accept';
 const COMING = 'demo-appointment-alice-coming';
+const ASKED = 'demo-appointment-alice-asked';
 const PARIS = 'Europe/Paris';
 const status = FrFR.appointments.app_status;
 
@@ -19,6 +20,7 @@ interface Mail {
   to: string[];
   source: string;
   subject: string;
+  kind?: string;
 }
 interface LocalHooks {
   __talveraLocal: { outbox(): Promise<Mail[]> };
@@ -241,4 +243,42 @@ describe('appointments list and details', () => {
       await context.close();
     }
   }, 120_000);
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'Alice withdraws her request to Hugo, whose phone is told, with nothing failing, on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: PARIS });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(String(error)));
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${ASKED}`);
+        await openList(page, phone);
+        const asked = card(page, ASKED);
+        await expect.poll(() => asked.count(), { timeout: 20_000 }).toBe(1);
+        expect(await asked.getByTestId('appointment-person').textContent()).toContain('Hugo Garnier');
+        await asked.getByTestId('appointment-cancel').click();
+        await expect.poll(() => asked.count(), { timeout: 20_000 }).toBe(0);
+        await showSegment(page, status.cancelled);
+        await expect.poll(() => card(page, ASKED).count(), { timeout: 20_000 }).toBe(1);
+
+        // The push to Hugo's device leaves for the outbox.
+        const pushes = async () =>
+          (await page.evaluate(() => (window as unknown as LocalHooks).__talveraLocal.outbox()))
+            .filter((entry) => entry.kind === 'push')
+            .flatMap((entry) => entry.to);
+        await expect.poll(pushes, { timeout: 20_000 }).toContain('demo-push-hugo');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
+import { faultCases, installFaults, lift, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo chats of the local platform (src/platform/local/demo/chats.demo.ts).
@@ -23,13 +24,17 @@ const names = (page: Page) => list(page).getByTestId('chats-row-name').allInnerT
 const rowOf = (page: Page, name: string) => list(page).getByTestId('chats-row').filter({ hasText: name });
 
 /** The chats button of the side menu, behind the header's menu button on phones. */
-async function openChats(page: Page, phone: boolean) {
+async function tapChats(page: Page, phone: boolean) {
   const button = page.getByTestId('menu-chats').locator('visible=true');
   const ready = async () =>
     (await button.count()) + (await page.getByTestId('header-menu').locator('visible=true').count());
   await expect.poll(ready, { timeout: 20_000 }).toBeGreaterThan(0);
   if (phone && (await button.count()) === 0) await page.getByTestId('header-menu').locator('visible=true').click();
   await button.first().click();
+}
+
+async function openChats(page: Page, phone: boolean) {
+  await tapChats(page, phone);
   await expect.poll(() => list(page).getByTestId('chats-row').count(), { timeout: 20_000 }).toBeGreaterThan(0);
 }
 
@@ -265,4 +270,34 @@ describe('chats and discussion groups', () => {
     await expect.poll(silenced, { timeout: 20_000 }).toBe(1);
     await alice.context.close();
   });
+
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'chats that $answers show the error, not "no discussion", and its retry lists them, on $name',
+    async ({ mode, viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, SEEDED, () => setFault(page, { pattern: '^\\*/chats$', mode }));
+        await tapChats(page, phone);
+        const error = list(page).getByTestId('chats-error');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await error.textContent()).toContain('Une erreur est survenue');
+        expect(await list(page).getByTestId('chats-empty').count()).toBe(0);
+
+        await lift(page);
+        // A fresh delivery of the person's record may read them again first; else the retry does.
+        await list(page)
+          .getByTestId('chats-retry')
+          .click({ timeout: 5_000 })
+          .catch(() => undefined);
+        await expect.poll(() => names(page), { timeout: 20_000 }).toContain('Adrien Petit');
+        expect(await error.count()).toBe(0);
+        // What the fault itself logs: the chats' read and the route's wait for them.
+        expect(errors.filter((text) => !/getChatsOnStore|initChats/.test(text))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent } from './support/demo';
+import { faultCases, installFaults, lift, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo notifications of the local platform (src/platform/local/demo/notifications.demo.ts).
@@ -228,5 +229,32 @@ describe('notifications', () => {
       }
     },
     120_000,
+  );
+
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'notifications that $answers show the error, not "waiting for content", and its retry lists them, on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, errors } = await open(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, `${NOTIFICATIONS}/demo-notif-welcome`, () =>
+          setFault(page, { pattern: '^\\*/notifications$', mode }),
+        );
+        await expect.poll(() => bell(page).count(), { timeout: 20_000 }).toBe(1);
+        await bell(page).click();
+        const error = modal(page).getByTestId('notifications-error');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await error.textContent()).toContain('Une erreur est survenue');
+        expect(await modal(page).getByTestId('notifications-empty').count()).toBe(0);
+
+        await lift(page);
+        await modal(page).getByTestId('notifications-retry').click();
+        await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        expect(await error.count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
   );
 });

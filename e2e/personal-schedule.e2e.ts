@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { faultCases, installFaults, lift, setFault } from './support/read-faults';
 import { tapLevelWithFab } from './support/fab-tap';
 import { scrollToCard } from './support/schedule-list';
 
@@ -140,4 +141,33 @@ describe('personal schedule', () => {
       await context.close();
     }
   });
+
+  it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
+    'a read of the registrations that $answers ends in the error, and its retry lists them, on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, `events/${EVENT}/modules/${MODULE}`, () =>
+          setFault(page, { pattern: '^\\*/schedules$', mode }),
+        );
+        await openFromMenu(page, LABEL, phone);
+        const retry = screen(page).getByTestId('personal-schedule-retry');
+        await expect.poll(() => retry.count(), { timeout: 40_000 }).toBe(1);
+        expect(await screen(page).getByTestId('personal-schedule-empty').textContent()).toContain(
+          'Une erreur est survenue',
+        );
+        expect(await screen(page).getByTestId('personal-schedule-spinner').count()).toBe(0);
+
+        await lift(page);
+        // A fresh delivery of the person's record may read them again first; else the retry does.
+        await retry.click({ timeout: 5_000 }).catch(() => undefined);
+        await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(10);
+        expect(await retry.count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

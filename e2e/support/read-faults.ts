@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE } from './browser';
 
 export type FaultMode = 'never' | 'fail';
 export interface Fault {
@@ -72,3 +73,12 @@ export const setFault = (page: Page, fault: Fault) =>
 export const faultNow = (page: Page, fault: Fault) =>
   page.evaluate((value) => (window as unknown as { __fault: (value: Fault) => void }).__fault(value), fault);
 export const lift = (page: Page) => page.evaluate(() => (window as unknown as { __lift: () => void }).__lift());
+
+/** Each fault at each size, with the words a test's title uses for it. */
+export const faultCases = (answers: Record<FaultMode, string>) =>
+  (['never', 'fail'] as const).flatMap((mode) =>
+    [
+      { name: 'phone', viewport: PHONE },
+      { name: 'desktop', viewport: DESKTOP },
+    ].map((size) => ({ mode, answers: answers[mode], ...size })),
+  );

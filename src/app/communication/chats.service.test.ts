@@ -127,6 +127,30 @@ describe('loading the chats of an event', () => {
     await chatsUp();
   });
 
+  it('marks the chats as failed when they cannot be read, and a retry that reads them clears the mark', async () => {
+    const { db, store, SChats, write, lastChats } = setUp();
+    await write(`${BASE}/c1`, testChat('c1', { eventId: 'e1', type: 1, options: links(null, null) }));
+    // The set-up's own listener, kept for the reads after the refusals.
+    const listen = vi.mocked(db.onQuerySnapshot).getMockImplementation()!;
+    let refuse = true;
+    vi.spyOn(db, 'onQuerySnapshot').mockImplementation((query, observer) => {
+      if (!refuse) return listen(query, observer);
+      queueMicrotask(() => observer.error?.(Object.assign(new Error('unavailable'), { code: 'unavailable' }) as never));
+      return () => undefined;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups: [] }), eventId: 'e1' }));
+    SChats.getChatsOnStore('e1');
+    await settle();
+    expect(SChats.loadFailed()).toBe(true);
+
+    refuse = false;
+    SChats.retryChats('e1');
+    await settle(50);
+    expect(SChats.loadFailed()).toBe(false);
+    expect(lastChats()).toEqual(['c1']);
+  });
+
   it('closes every listener on unsubscribeChats', async () => {
     const { store, SChats, chatsUp, listeners } = setUp();
     store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups: [] }), eventId: 'e1' }));

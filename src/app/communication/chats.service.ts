@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { DateTime } from 'luxon';
 import {
@@ -15,6 +15,7 @@ import { limit, orderBy, where, type QueryConstraint } from '../core/firestore/c
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { chunk } from '../core/helpers/queries/chunk';
 import { deepEqual } from '../core/helpers/queries/deep-equal';
+import { withinReadWait } from '../core/helpers/queries/bounded-wait';
 import { isPathSegment } from '../core/helpers/text/path-segment';
 import { readOnce } from '../core/helpers/queries/read-once';
 import type { Chat, ChatMessage, Event, EventUser, EventUserOptions, LastAccess, Module } from '../core/records';
@@ -123,6 +124,14 @@ export class ChatsService {
 
   constructor() {
     closeWithEvent('ChatsService', { unsubscribeAll: () => this.unsubscribeChats() });
+  }
+
+  /** The chats could not be read, or gave no answer in time: the list shows its error and retry. */
+  readonly loadFailed = signal(false);
+
+  /** Reads the event's chats again after a failure. */
+  retryChats(eventId: string): void {
+    if (eventId) this.buildChatListeners(eventId, readOnce(this.store, rawMyEventUser) as EventUser | null);
   }
 
   /** Loads the event's chats for the current event user, again whenever that person changes. */
@@ -389,6 +398,7 @@ export class ChatsService {
   private buildChatListeners(eventId: string, eventUser: EventUser | null): void {
     this.closeListeners();
     this.savedUser = eventUser;
+    this.loadFailed.set(false);
     if (!eventUser) {
       raisePart(this.store, 'initChats');
       return;
@@ -403,6 +413,7 @@ export class ChatsService {
     );
     this.chatListeners = combineLatest(lists)
       .pipe(
+        withinReadWait('[ChatsService] getChatsOnStore'),
         map((results) => uniqueChats(results.flat())),
         distinctUntilChanged<Chat[]>(deepEqual),
       )
@@ -414,6 +425,7 @@ export class ChatsService {
         },
         error: (error: unknown) => {
           console.error('[ChatsService] getChatsOnStore:', error);
+          this.loadFailed.set(true);
           // The event opens without chats rather than waiting on them for ever.
           raisePart(this.store, 'initChats');
         },

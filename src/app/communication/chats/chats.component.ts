@@ -38,6 +38,8 @@ import { selectUrl } from '../../frame/store/router/router.selectors';
 import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import { chatsOfKind, type ChatsKind } from '../chats-rules';
 import { chatRow, type ChatRow } from './chat-rows';
+import { ChatsService } from '../chats.service';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { followLanguage } from '../../core/i18n/follow-language';
 import { embeddableScreenContext, screenHeader } from '../../frame';
 
@@ -62,6 +64,7 @@ export interface ChatsChangeView {
     IonSkeletonText,
     TranslatePipe,
     LoginRegisterButtonsComponent,
+    LoadErrorComponent,
   ],
   templateUrl: './chats.component.html',
   styleUrl: './chats.component.scss',
@@ -69,6 +72,7 @@ export interface ChatsChangeView {
 })
 export class ChatsComponent {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly SChats = inject(ChatsService);
   /** Embedded, the screen shows the event and module it is handed; on a page, the route's. */
   private readonly context = embeddableScreenContext(this);
   private readonly translate = inject(TranslateService);
@@ -99,6 +103,8 @@ export class ChatsComponent {
   /** "You:" and a non-breaking space before my own last message. */
   protected readonly youSeparator = ':\u00a0';
   protected readonly ready = computed(() => !!this.event() && !!this.module());
+  /** The chats could not be read: an error with a retry, not "no discussion". */
+  protected readonly loadFailed = this.SChats.loadFailed;
   protected readonly hasGroups = computed(() => this.chats().some((chat) => chat.type === 1));
   protected readonly rows = computed<ChatRow[]>(() => {
     const me = this.eventUser();
@@ -160,6 +166,10 @@ export class ChatsComponent {
   ionViewWillLeave(): void {
     if (this.componentMode()) return;
     this.stop();
+  }
+
+  protected retry(): void {
+    this.SChats.retryChats(this.ids.eventId || this.context.eventId());
   }
 
   protected chooseKind(value: unknown): void {

@@ -48,7 +48,7 @@ function setUp(eventUser: Record<string, unknown> | null = { uid: 'me', moduleId
     providers: [
       provideMockStore({ initialState: state }),
       provideTranslateService(),
-      { provide: NotificationsService, useValue: { addReadMark: update } },
+      { provide: NotificationsService, useValue: { addReadMark: update, getNotificationsForEvent: vi.fn() } },
       { provide: StorageService, useValue: { set: vi.fn() } },
       { provide: DisplayDatesService, useValue: { getPartOfDate: () => 'lundi' } },
       { provide: NoticesService, useValue: { showKey: toast } },

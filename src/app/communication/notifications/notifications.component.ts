@@ -23,7 +23,8 @@ import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { EventUser, Location } from '../../core/records';
 import type { ShortMultiLanguageText } from '../../core/records/common';
 import { NotificationsService } from '../notifications.service';
-import { LocationsService, screenContext } from '../../frame';
+import { LocationsService, partWait, screenContext } from '../../frame';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { StorageService } from '../../core/services/storage.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { NoticesService } from '../../core/services/notices.service';
@@ -62,7 +63,7 @@ interface NotificationRow {
 /** The person's delivered notifications of the event, one in detail, with the read marks and the last-seen time. */
 @Component({
   selector: 'app-notifications',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, LoadErrorComponent],
   templateUrl: './notifications.component.html',
   styleUrl: './notifications.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -112,6 +113,11 @@ export class NotificationsComponent implements OnInit {
     return /^#[0-9a-f]{6}$/i.test(color) ? `${color}1A` : color ? `color-mix(in srgb, ${color} 10%, transparent)` : '';
   });
   readonly dotColor = computed(() => this.event()?.styling?.menuActiveColor ?? '');
+  /** The notifications failed or gave no answer in time: an error with a retry, not "waiting for content". */
+  private readonly notificationsRead = partWait(['initNotifications'], () =>
+    this.SNotifications.getNotificationsForEvent(this.eventId()),
+  );
+  readonly loadFailed = this.notificationsRead.failed;
 
   constructor() {
     addIcons({
@@ -126,6 +132,7 @@ export class NotificationsComponent implements OnInit {
     this.detailId.set(this.displayNotifID());
     // Appointment rows name their place: the event's places may not be loaded on every screen.
     if (this.eventId()) this.SLocations.getLocationsForEvent(this.eventId());
+    if (this.eventId()) this.subscriptions.push(this.notificationsRead.wait());
     this.subscriptions.push(
       this.store.select(selectSortedLocations('asc')).subscribe((locations) => {
         if (!deepEqual(locations, this.locations())) this.locations.set(locations);
@@ -143,6 +150,11 @@ export class NotificationsComponent implements OnInit {
 
   protected close(): void {
     void this.modalCtrl.dismiss();
+  }
+
+  /** After a failed read: the notifications are asked again. */
+  protected retry(): void {
+    this.subscriptions.push(this.notificationsRead.wait(true));
   }
 
   protected back(): void {

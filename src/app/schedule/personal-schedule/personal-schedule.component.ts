@@ -24,6 +24,7 @@ import { calendarOutline, filterOutline, locationOutline } from 'ionicons/icons'
 import { debounceTime, filter, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { textIn } from '../../core/helpers/text/language-text';
 import { readOnce } from '../../core/helpers/queries/read-once';
 import type { LanguageCode } from '../../core/records/enums';
@@ -201,7 +202,7 @@ export class PersonalScheduleComponent {
     if (next) this.getPersonalScheduleSessions();
   }
 
-  /** One read of the registrations; a failure ends the wait with a message and a retry. */
+  /** One read of the registrations; a failure or no answer ends the wait with a message and a retry. */
   getPersonalScheduleSessions(): void {
     const eventUser = this.eventUser();
     if (!eventUser || !this.context.eventId()) return;
@@ -209,7 +210,7 @@ export class PersonalScheduleComponent {
     this.loading.set(true);
     this.loadError.set(false);
     this.loadSubscription = this.SSchedules.getPersonalScheduleSessions(this.context.eventId(), eventUser.uid)
-      .pipe(debounceTime(ANSWER_DEBOUNCE_MS))
+      .pipe(withinReadWait('[PersonalScheduleComponent] getPersonalScheduleSessions'), debounceTime(ANSWER_DEBOUNCE_MS))
       .subscribe({
         next: (sessions) => {
           this.loading.set(false);

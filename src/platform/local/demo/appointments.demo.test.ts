@@ -83,4 +83,17 @@ describe('appointments demo data', () => {
       }
     }
   });
+
+  it('has every push id that a demo profile names claimed by that person, so that pushes to the event reach them', () => {
+    const named = docs
+      .filter((doc) => /\/event-users\/[^/]+$/.test(doc.path))
+      .map((doc) => doc.data as EventUser)
+      .filter((record) => record.options?.notifOneSignalConfig?.userId);
+    expect(named.map((record) => record.uid)).toContain(APPOINTMENTS_DEMO_PEOPLE.hugo.uid);
+    for (const record of named) {
+      expect(at(`push-devices/${record.options.notifOneSignalConfig.userId}`), record.uid).toMatchObject({
+        uid: record.uid,
+      });
+    }
+  });
 });

@@ -354,10 +354,17 @@ export function appointmentsDemoDocuments(docs: DemoDocument[], now: number): De
     [jules.uid]: availability(ruleList, [tomorrow.set({ hour: 11 }).toISO()!]),
     [ines.uid]: [],
   };
-  for (const plan of [hugo, ines, jules]) {
+  for (const plan of [hugo, ines, jules] as PersonPlan[]) {
     const base = `events/${E}/modules/${ATTENDEES}`;
     added.push({ path: `${base}/event-users/${plan.uid}`, data: person(plan, createdAt) });
     added.push({ path: `${base}/event-users-updated-settings/${plan.uid}`, data: settings(plan, saved[plan.uid]) });
+    // As the person's phone claimed it: the push endpoint reaches claimed devices only.
+    if (plan.pushId) {
+      added.push({
+        path: `push-devices/${plan.pushId}`,
+        data: { pushId: plan.pushId, uid: plan.uid, creationDate: now },
+      });
+    }
   }
 
   // Every pending or accepted appointment is listed on both parties' locks.
