@@ -5,6 +5,7 @@ import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/brow
 import { textContrasts, unreadable } from './support/contrast';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, menuEntries, openFromMenu, readDoc } from './support/demo';
 import { qrPng } from './support/fake-camera';
+import { faultCases, installFaults, lift, setFault } from './support/read-faults';
 
 // The favourites of the demo: src/platform/local/demo/favorites.demo.ts (and session.demo.ts, personal-schedule.demo.ts).
 const MODULE = `${DEMO_EVENT}-favorites`;
@@ -138,6 +139,28 @@ describe('favourites', () => {
           .toBe(1);
         expect(await folders(page).getByTestId('favorite-folder').count()).toBe(0);
         expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'folders that $answers show the error, not "no result", and its retry lists them, on $name',
+    async ({ mode, viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context } = await openPage(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, SEEDED, () => setFault(page, { pattern: '^\\*/favorite-folders$', mode }));
+        await openFromMenu(page, MENU_LABEL, phone);
+        const error = folders(page).getByTestId('favorites-error');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await folders(page).getByTestId('favorites-empty').count()).toBe(0);
+
+        await lift(page);
+        await folders(page).getByTestId('favorites-retry').click();
+        await expect.poll(() => folderNames(page), { timeout: 20_000 }).toEqual(FOLDERS);
+        expect(await error.count()).toBe(0);
       } finally {
         await context.close();
       }

@@ -14,6 +14,8 @@ import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-regi
 import { FavoritesComponent } from './favorites.component';
 import { DESCRIBED_MODULE_TYPES } from '../../core/ports/module-types';
 import { MODULE_TYPES } from '../../frame/routing/module-types';
+import { PartFailures } from '../../frame/routing/part-failures';
+import { FavoriteService } from '../favorite.service';
 
 /** The login buttons, which bring the account screens along, reduced to their element. */
 @Component({ selector: 'app-login-register-buttons', template: '' })
@@ -33,9 +35,10 @@ const folder = (uid: string, fields: Partial<FavoriteFolder> = {}) =>
     ...fields,
   }) as FavoriteFolder;
 
-function render(options: { folders?: FavoriteFolder[]; eventUser?: boolean } = {}) {
+function render(options: { folders?: FavoriteFolder[]; eventUser?: boolean; loaded?: boolean } = {}) {
   const navigateForward = vi.fn((_path: string) => Promise.resolve(true));
-  const state = signedIn(
+  const loadFolders = vi.fn((_eventId: string) => undefined);
+  const base = signedIn(
     { event, eventUser: options.eventUser === false ? null : { eventId: 'e1' } },
     {
       modules: { ...initialModulesState, eventId: 'e1', modules: [module as unknown as Module] },
@@ -52,8 +55,17 @@ function render(options: { folders?: FavoriteFolder[]; eventUser?: boolean } = {
       } as never,
     },
   );
+  // The event's entry has read the folders, unless the case says otherwise.
+  const state = {
+    ...base,
+    utility: {
+      ...base.utility,
+      init: { ...base.utility.init, initAllDatasEvent: { initFavorites: options.loaded !== false } },
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
+      { provide: FavoriteService, useValue: { getAllFavoriteFoldersOfEvent: loadFolders } },
       provideTranslateService(),
       provideMockStore({ initialState: state }),
       { provide: NavController, useValue: { navigateForward } },
@@ -78,7 +90,7 @@ function render(options: { folders?: FavoriteFolder[]; eventUser?: boolean } = {
   };
   page('ionViewWillEnter');
   fixture.detectChanges();
-  return { fixture, root, navigateForward, dispatched, store, page };
+  return { fixture, root, navigateForward, dispatched, store, page, loadFolders };
 }
 
 describe('FavoritesComponent', () => {
@@ -123,6 +135,28 @@ describe('FavoritesComponent', () => {
     const { root } = render({ folders });
     expect(root.querySelector(`[data-testid="${testId}"]`)).not.toBeNull();
     expect(root.querySelector('[data-testid="favorite-folders"]')).toBeNull();
+  });
+
+  it('waits for folders the entry has not read yet, then shows the error with a retry that asks again', () => {
+    const { fixture, root, loadFolders } = render({ folders: [], loaded: false });
+    const shown = (testId: string) => root.querySelector(`[data-testid="${testId}"]`) !== null;
+    expect(loadFolders).toHaveBeenCalledWith('e1');
+    expect([shown('favorites-loading'), shown('favorites-empty'), shown('favorites-error')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    TestBed.inject(PartFailures).fail('initFavorites');
+    fixture.detectChanges();
+    expect([shown('favorites-loading'), shown('favorites-empty'), shown('favorites-error')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    (root.querySelector('[data-testid="favorites-retry"]') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(loadFolders).toHaveBeenCalledTimes(2);
+    expect(shown('favorites-loading')).toBe(true);
   });
 
   it('asks a visitor to log in instead of listing folders', () => {

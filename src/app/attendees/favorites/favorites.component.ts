@@ -4,6 +4,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take, type Subscription } from 'rxjs';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { environment } from '../../core/config/environment';
 import { RECORD_ICONS } from '../../core/helpers/records/record-icon';
@@ -18,7 +19,9 @@ import { selectUrl } from '../../frame/store/router/router.selectors';
 import { folderIcon, folderPath, visibleFolders, type FolderLine } from './favorite-rules';
 import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext, screenHeader } from '../../frame';
+import { partWait, screenContext, screenHeader } from '../../frame';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { FavoriteService } from '../favorite.service';
 
 /**
  * The favourites module: the event's visible folders in their order, each opening its folder of
@@ -26,7 +29,7 @@ import { screenContext, screenHeader } from '../../frame';
  */
 @Component({
   selector: 'app-favorites',
-  imports: [TranslatePipe, LoginRegisterButtonsComponent, IonIcon],
+  imports: [TranslatePipe, LoginRegisterButtonsComponent, IonIcon, IonSkeletonText, LoadErrorComponent],
   templateUrl: './favorites.component.html',
   styleUrl: './favorites.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,6 +39,7 @@ export class FavoritesComponent implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly moduleTypes = injectModuleTypes();
+  private readonly SFavorites = inject(FavoriteService);
 
   private readonly context = screenContext();
   readonly event = this.context.event;
@@ -44,7 +48,17 @@ export class FavoritesComponent implements OnDestroy {
   readonly eventUser = this.context.eventUser;
   readonly folders = signal<FolderLine[]>([]);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
+  readonly loading = signal(true);
+  /** Until the event's folders are in, no folder means "not yet", not "none". */
+  private readonly foldersIn = partWait(
+    ['initFavorites'],
+    () => this.SFavorites.getAllFavoriteFoldersOfEvent(this.context.eventId()),
+    () => this.loading.set(false),
+  );
+  /** The folders failed or gave no answer within the wait: an error with a retry, not "no result". */
+  readonly failed = this.foldersIn.failed;
 
+  protected readonly placeholders = [0, 1, 2, 3];
   protected readonly emptyColor = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
   protected readonly lines = computed(() =>
     this.folders().map((folder) => ({
@@ -86,8 +100,15 @@ export class FavoritesComponent implements OnDestroy {
     this.unsubscribe();
   }
 
+  /** After a failed read: the folders are asked again. */
+  protected retry(): void {
+    this.loading.set(true);
+    this.subscriptions.push(this.foldersIn.wait(true));
+  }
+
   private follow(): void {
     this.subscriptions.push(
+      this.foldersIn.wait(),
       this.store.select(selectCurrentUser).subscribe((user) => this.user.set(user ?? null)),
       this.store.select(selectFavoritesFolders).subscribe((folders) => {
         if (Array.isArray(folders)) this.folders.set(visibleFolders(folders as FolderLine[]));
