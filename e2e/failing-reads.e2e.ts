@@ -454,6 +454,36 @@ describe('a start-up read that fails or never answers', () => {
       retry: 'ranking-retry',
       shown: 'ranking',
     },
+    {
+      screen: 'a place',
+      label: 'Lieux',
+      row: 'location-row',
+      name: 'Amphithéâtre A',
+      pattern: '^\\*/locations$',
+      error: 'location-error',
+      retry: 'location-retry',
+      shown: 'location-content',
+    },
+    {
+      screen: 'a word cloud',
+      label: 'Nuages de mots',
+      row: 'cloud-row',
+      name: 'Le salon en un mot',
+      pattern: '^\\*/word-clouds$',
+      error: 'cloud-error',
+      retry: 'cloud-retry',
+      shown: 'words-cloud',
+    },
+    {
+      screen: 'the external interactive contents',
+      label: 'Interactivité',
+      row: 'interactivity-row',
+      name: 'Contenus interactifs',
+      pattern: '^\\*/externals-interactivity$',
+      error: 'externals-error',
+      retry: 'externals-retry',
+      shown: 'externals-list',
+    },
   ].flatMap((screen) => cases.map((row) => ({ ...screen, ...row })));
 
   it.each(reloadedItems)(
