@@ -188,6 +188,42 @@ describe('a start-up read that fails or never answers', () => {
       shown: 'quizs-row',
     },
     {
+      feature: 'the surveys',
+      label: 'Enquêtes',
+      pattern: '^\\*/surveys$',
+      error: 'surveys-error',
+      retry: 'surveys-retry',
+      empty: 'surveys-empty',
+      shown: 'surveys-row',
+    },
+    {
+      feature: 'the feedback forms',
+      label: 'Vos avis',
+      pattern: '^\\*/feedbacks$',
+      error: 'feedbacks-error',
+      retry: 'feedbacks-retry',
+      empty: 'feedbacks-empty',
+      shown: 'feedbacks-row',
+    },
+    {
+      feature: 'the questions boards',
+      label: 'Questions',
+      pattern: '^\\*/asks-questions$',
+      error: 'ask-questions-error',
+      retry: 'ask-questions-retry',
+      empty: 'ask-questions-empty',
+      shown: 'ask-questions-board',
+    },
+    {
+      feature: 'the word clouds',
+      label: 'Nuages de mots',
+      pattern: '^\\*/word-clouds$',
+      error: 'clouds-error',
+      retry: 'clouds-retry',
+      empty: 'clouds-empty',
+      shown: 'cloud-row',
+    },
+    {
       feature: 'the appointments',
       label: 'Rendez-vous',
       pattern: `^events/${DEMO_EVENT}/modules/[^/]+/appointments$`,
@@ -365,6 +401,107 @@ describe('a start-up read that fails or never answers', () => {
         await openFromMenu(page, label, viewport.width < 768);
         await expect.poll(() => visible(page, error).count(), ERROR_SHOWN).toBe(1);
         expect(await visible(page, empty).count()).toBe(0);
+        expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await visible(page, retry).click();
+        await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBe(1);
+        expect(await visible(page, error).count()).toBe(0);
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
+  const reloadedItems = [
+    {
+      screen: 'a feedback form',
+      label: 'Vos avis',
+      row: 'feedbacks-row',
+      name: 'Votre avis sur le salon',
+      pattern: '^\\*/feedbacks$',
+      error: 'feedback-error',
+      retry: 'feedback-retry',
+      shown: 'feedback',
+    },
+    {
+      screen: 'a questions board',
+      label: 'Questions',
+      row: 'ask-questions-board',
+      name: 'Questions aux intervenants',
+      pattern: '^\\*/asks-questions$',
+      error: 'question-board-error',
+      retry: 'question-board-retry',
+      shown: 'ask-questions',
+    },
+    {
+      screen: 'a treasure hunt',
+      label: 'Jeux',
+      row: 'gamification-hunts',
+      name: 'Chasses au trésor',
+      pattern: '^\\*/treasure-hunts$',
+      error: 'treasure-hunt-error',
+      retry: 'treasure-hunt-retry',
+      shown: 'treasure-hunt',
+    },
+    {
+      screen: 'a ranking',
+      label: 'Classements',
+      row: 'rankings-row',
+      name: 'Classement général',
+      pattern: '^\\*/rankings$',
+      error: 'ranking-error',
+      retry: 'ranking-retry',
+      shown: 'ranking',
+    },
+    {
+      screen: 'a place',
+      label: 'Lieux',
+      row: 'location-row',
+      name: 'Amphithéâtre A',
+      pattern: '^\\*/locations$',
+      error: 'location-error',
+      retry: 'location-retry',
+      shown: 'location-content',
+    },
+    {
+      screen: 'a word cloud',
+      label: 'Nuages de mots',
+      row: 'cloud-row',
+      name: 'Le salon en un mot',
+      pattern: '^\\*/word-clouds$',
+      error: 'cloud-error',
+      retry: 'cloud-retry',
+      shown: 'words-cloud',
+    },
+    {
+      screen: 'the external interactive contents',
+      label: 'Interactivité',
+      row: 'interactivity-row',
+      name: 'Contenus interactifs',
+      pattern: '^\\*/externals-interactivity$',
+      error: 'externals-error',
+      retry: 'externals-retry',
+      shown: 'externals-list',
+    },
+  ].flatMap((screen) => cases.map((row) => ({ ...screen, ...row })));
+
+  it.each(reloadedItems)(
+    '$screen reloaded while its read $answers shows its error, not a blank page, and its retry shows it on $size',
+    async ({ label, row, name, pattern, error, retry, shown, mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}`);
+        await openFromMenu(page, label, viewport.width < 768);
+        const entry = visible(page, row).filter({ hasText: name });
+        await expect.poll(() => entry.count(), { timeout: 20_000 }).toBe(1);
+        await entry.click();
+        await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBe(1);
+
+        await setFault(page, { pattern, mode });
+        await page.reload();
+        await expect.poll(() => visible(page, error).count(), ERROR_SHOWN).toBe(1);
+        expect(await visible(page, shown).count()).toBe(0);
         expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
 
         await lift(page);

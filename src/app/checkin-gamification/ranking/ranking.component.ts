@@ -17,7 +17,9 @@ import { selectRankingById } from '../../frame/store/rankings/rankings.selectors
 import type { Ranking, TreasureHuntQrcode } from '../../core/records';
 import { PointsService, type RankingPoints } from '../points.service';
 import { rankGroups, rankUsers, searchRanked, type Ranked, type RankedUser } from './ranking-rules';
-import { screenContext, screenHeader } from '../../frame';
+import { partWait, screenContext, screenHeader } from '../../frame';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { RankingsService } from '../rankings.service';
 
 /** The page grows by this many people at each scroll to its end. */
 export const RANKING_PAGE = 30;
@@ -25,7 +27,15 @@ export const RANKING_PAGE = 30;
 /** One ranking: the person's own place, then everybody's (or every group's), searchable, paged by 30. */
 @Component({
   selector: 'app-ranking',
-  imports: [IonContent, IonSearchbar, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText, TranslatePipe],
+  imports: [
+    IonContent,
+    IonSearchbar,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSkeletonText,
+    LoadErrorComponent,
+    TranslatePipe,
+  ],
   templateUrl: './ranking.component.html',
   styleUrl: './ranking.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,6 +43,7 @@ export const RANKING_PAGE = 30;
 export class RankingComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SPoints = inject(PointsService);
+  private readonly SRankings = inject(RankingsService);
   private readonly visit = new VisitSubscriptions();
 
   private readonly context = screenContext();
@@ -51,6 +62,14 @@ export class RankingComponent {
   readonly groupsRanked = signal<Ranked<Group>[]>([]);
   readonly limit = signal(RANKING_PAGE);
   readonly failed = signal(false);
+  /** The rankings failed or gave no answer within the wait: an error with a retry, not a blank page. */
+  private readonly rankingsIn = partWait(
+    ['initRankings'],
+    () => this.SRankings.getRankingsOfEvent(this.context.eventId()),
+    () => this.rankingsWaiting.set(false),
+  );
+  protected readonly rankingsFailed = this.rankingsIn.failed;
+  protected readonly rankingsWaiting = signal(true);
   private records: Subscription | null = null;
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.ranking());
@@ -101,6 +120,8 @@ export class RankingComponent {
   }
 
   private follow(): void {
+    this.rankingsWaiting.set(true);
+    this.visit.add(this.rankingsIn.wait());
     this.visit.add(this.store.select(selectGroups).subscribe((groups) => this.groups.set(groups)));
     this.visit.add(this.store.select(selectQuizs).subscribe((quizs) => this.quizs.set(quizs)));
     this.visit.add(this.store.select(selectSurveysWithResults).subscribe((surveys) => this.surveys.set(surveys)));
@@ -128,6 +149,12 @@ export class RankingComponent {
         this.failed.set(true);
       },
     });
+  }
+
+  /** Reads the rankings again, after a read that failed or never came. */
+  protected retryRankings(): void {
+    this.rankingsWaiting.set(true);
+    this.visit.add(this.rankingsIn.wait(true));
   }
 
   protected retry(): void {

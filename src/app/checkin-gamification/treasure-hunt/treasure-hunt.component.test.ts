@@ -31,22 +31,31 @@ const hunt = {
   groupsLink: { linked: false, groups: [] },
 } as unknown as TreasureHunt;
 
-/** The store's viewer: read for which event (none: a visitor), and whether it was read yet. */
+/** The store's viewer: read for which event (none: a visitor), and whether it was read yet; whether the hunts are in. */
 interface Viewer {
   readFor?: string | null;
   known?: boolean;
+  hunts?: boolean;
 }
 
-function stateOf({ readFor = 'e1', known = true }: Viewer): AppState {
+function stateOf({ readFor = 'e1', known = true, hunts = true }: Viewer): AppState {
   const base = signedIn({ eventUser: readFor ? { uid: 'u1' } : null, event: testEvent({ uid: 'e1' }) }, {
     modules: { eventId: 'e1', modules: [testModule({ uid: 'm1' })] },
-    gamification: { ...initialGamificationState, treasureHunts: { eventId: 'e1', treasureHunts: [hunt] } },
+    gamification: {
+      ...initialGamificationState,
+      treasureHunts: { eventId: 'e1', treasureHunts: hunts ? [hunt] : [] },
+    },
     router: { state: { url: '/event/e1/treasure-hunts/m1/h1', root: route }, navigationId: 1 },
     utility: {
       ...initialUtilityState,
       init: {
         ...initialUtilityState.init,
-        initAllDatasEvent: { ...initialUtilityState.init.initAllDatasEvent, initEventUser: known },
+        initAllDatasEvent: {
+          ...initialUtilityState.init.initAllDatasEvent,
+          initEventUser: known,
+          initTreasureHunts: hunts,
+          initTreasureHuntsQrcodes: hunts,
+        },
       },
     },
   } as never);
@@ -62,12 +71,17 @@ class LoginButtonsStub {
 function render(viewer: Viewer) {
   const getResultsOfTreasureHunt = vi.fn(() => of([]));
   const initMyEventUser = vi.fn();
+  const getTreasureHuntsOfEvent = vi.fn();
+  const getTreasureHuntsQrcodesOfEvent = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideMockStore({ initialState: stateOf(viewer) }),
       provideTranslateService(),
-      { provide: TreasureHuntsService, useValue: { getResultsOfTreasureHunt } },
+      {
+        provide: TreasureHuntsService,
+        useValue: { getResultsOfTreasureHunt, getTreasureHuntsOfEvent, getTreasureHuntsQrcodesOfEvent },
+      },
       { provide: EventUsersService, useValue: { initMyEventUser } },
       { provide: DisplayDatesService, useValue: { getPartOfDate: () => 'today' } },
       { provide: AlertsService, useValue: {} },
@@ -90,7 +104,17 @@ function render(viewer: Viewer) {
   };
   const click = (testId: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click();
-  return { fixture, shown, byId, read, click, getResultsOfTreasureHunt, initMyEventUser };
+  return {
+    fixture,
+    shown,
+    byId,
+    read,
+    click,
+    getResultsOfTreasureHunt,
+    initMyEventUser,
+    getTreasureHuntsOfEvent,
+    getTreasureHuntsQrcodesOfEvent,
+  };
 }
 
 describe('a treasure hunt opened by a link or a reload, before the viewer is read', () => {
@@ -131,5 +155,27 @@ describe('a treasure hunt opened by a link or a reload, before the viewer is rea
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
     expect(byId('treasure-hunt')).toBe(true);
+  });
+  it('ends in an error with a retry when the hunts never come, and the retry asks for them again', async () => {
+    vi.useFakeTimers();
+    const { fixture, byId, read, click, getTreasureHuntsOfEvent, getTreasureHuntsQrcodesOfEvent } = render({
+      hunts: false,
+    });
+    expect(byId('treasure-hunt-loading')).toBe(true);
+    await vi.advanceTimersByTimeAsync(PART_WAIT_MS);
+    fixture.detectChanges();
+    expect(byId('treasure-hunt-error')).toBe(true);
+    expect(byId('treasure-hunt-loading')).toBe(false);
+
+    click('treasure-hunt-retry');
+    fixture.detectChanges();
+    expect(getTreasureHuntsOfEvent.mock.calls).toEqual([['e1'], ['e1']]);
+    expect(getTreasureHuntsQrcodesOfEvent.mock.calls).toEqual([['e1'], ['e1']]);
+    expect(byId('treasure-hunt-loading')).toBe(true);
+    read({});
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(byId('treasure-hunt')).toBe(true);
+    expect(byId('treasure-hunt-error')).toBe(false);
   });
 });

@@ -35,7 +35,7 @@ import { showScanAlert } from '../scan-alerts';
 import { remainingCodes } from '../treasure-hunt-rules';
 import type { TreasureHunt, TreasureHuntQrcode, TreasureHuntQrcodeResult } from '../treasure-hunt-records';
 import { ALREADY_SCANNED, INVALID_QRCODE, TreasureHuntsService } from '../treasure-hunts.service';
-import { screenContext, screenHeader } from '../../frame';
+import { partWait, screenContext, screenHeader } from '../../frame';
 import { screenLanguage } from '../screen-language';
 import { viewerWait } from '../viewer-wait';
 
@@ -76,6 +76,18 @@ export class TreasureHuntComponent {
   readonly treasureHuntQrcodes = signal<TreasureHuntQrcode[]>([]);
   readonly treasureHuntQrcodesResults = signal<TreasureHuntQrcodeResult[] | null>(null);
   readonly resultsFailed = signal(false);
+  /** The hunts and their codes failed or gave no answer within the wait: an error with a retry, not a blank page. */
+  private readonly huntsIn = partWait(
+    ['initTreasureHunts', 'initTreasureHuntsQrcodes'],
+    (part) => {
+      const eventId = this.context.eventId();
+      if (part === 'initTreasureHunts') this.STreasureHunts.getTreasureHuntsOfEvent(eventId);
+      else this.STreasureHunts.getTreasureHuntsQrcodesOfEvent(eventId);
+    },
+    () => this.huntsWaiting.set(false),
+  );
+  protected readonly huntsFailed = this.huntsIn.failed;
+  protected readonly huntsWaiting = signal(true);
   protected readonly scan = new WebScan((text) => void this.processText(text));
   readonly isMobile = isNativeApp();
   readonly btnPos = signal<'up' | 'down'>(window.innerHeight <= 667 ? 'up' : 'down');
@@ -154,6 +166,8 @@ export class TreasureHuntComponent {
     const moduleId = this.context.moduleId();
     const treasureHuntId = this.context.id('treasureHuntId');
     this.visit.add(this.viewer.wait());
+    this.huntsWaiting.set(true);
+    this.visit.add(this.huntsIn.wait());
     // Only a hunt open to the person's groups, by the rule of the list.
     this.visit.add(
       this.store
@@ -197,6 +211,12 @@ export class TreasureHuntComponent {
   protected retry(): void {
     this.visit.close();
     this.follow();
+  }
+
+  /** Reads the hunts again, after a read that failed or never came. */
+  protected retryHunts(): void {
+    this.huntsWaiting.set(true);
+    this.visit.add(this.huntsIn.wait(true));
   }
 
   /** Reads the viewer again, after a read that failed or never came. */

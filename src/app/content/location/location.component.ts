@@ -9,12 +9,14 @@ import { selectLocationById } from '../../frame/store/generics-modules-data/gene
 import { ScheduleModals } from '../../ui/overlays/schedule-modals';
 import { LocationContentComponent } from '../location-content/location-content.component';
 import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
-import { screenContext, screenHeader } from '../../frame';
+import { LocationsService, partWait, screenContext, screenHeader } from '../../frame';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** One place of a locations module. */
 @Component({
   selector: 'app-location',
-  imports: [LocationContentComponent],
+  imports: [IonSpinner, LoadErrorComponent, LocationContentComponent],
   template: `
     @if (event() && location()) {
       <app-location-content
@@ -23,6 +25,10 @@ import { screenContext, screenHeader } from '../../frame';
         [pictureOpens]="true"
         (openPicture)="openImage($event)"
       />
+    } @else if (failed()) {
+      <app-load-error testId="location-error" retryTestId="location-retry" (retry)="retry()" />
+    } @else if (waiting()) {
+      <div class="loading"><ion-spinner></ion-spinner></div>
     }
   `,
   styles: `
@@ -30,6 +36,11 @@ import { screenContext, screenHeader } from '../../frame';
       display: block;
       height: 100%;
       overflow-y: auto;
+    }
+    .loading {
+      display: flex;
+      justify-content: center;
+      padding: 32px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,11 +51,20 @@ export class LocationComponent {
   private readonly visit = new VisitSubscriptions();
   readonly event = this.context.event;
   private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SLocations = inject(LocationsService);
   private readonly modals = inject(ScheduleModals);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
 
   readonly location = signal<Location | null>(null);
   private ids = { eventId: '', moduleId: '', locationId: '' };
+  /** The places failed or gave no answer within the wait: an error with a retry, not a blank page. */
+  private readonly places = partWait(
+    ['initLocations'],
+    () => this.SLocations.getLocationsForEvent(this.ids.eventId),
+    () => this.waiting.set(false),
+  );
+  protected readonly failed = this.places.failed;
+  protected readonly waiting = signal(true);
 
   constructor() {
     screenHeader(() => {
@@ -73,7 +93,15 @@ export class LocationComponent {
     this.visit.close();
   }
 
+  /** After a failed read: the places are asked again. */
+  protected retry(): void {
+    this.waiting.set(true);
+    this.visit.add(this.places.wait(true));
+  }
+
   private follow(): void {
+    this.waiting.set(true);
+    this.visit.add(this.places.wait());
     this.visit.add(
       this.store.select(selectLocationById(this.ids.locationId)).subscribe((location) => {
         if (deepEqual(location, this.location())) return;

@@ -37,7 +37,9 @@ import { OverflowDirective } from './overflow.directive';
 import { stripTags } from '../../core/helpers/text/strip-tags';
 import { awaitsModeration, listAreaMinHeight, shownQuestions } from './ask-questions-rules';
 import { EmbeddedScreen } from '../embedded-screen';
-import type { ScreenHeader } from '../../frame';
+import { partWait, type ScreenHeader } from '../../frame';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 /** What the embedding list hears when the user goes back to it. */
@@ -60,6 +62,8 @@ export interface ChangeViewEvent {
     TranslatePipe,
     SafeHtmlPipe,
     OverflowDirective,
+    IonSpinner,
+    LoadErrorComponent,
     LoginRegisterButtonsComponent,
   ],
   templateUrl: './ask-questions.component.html',
@@ -83,6 +87,15 @@ export class AskQuestionsComponent extends EmbeddedScreen {
 
   protected readonly eventUserKnown = signal(false);
   protected readonly board = signal<AskQuestions | null>(null);
+  /** The boards failed or gave no answer within the wait: an error with a retry, not a blank page. */
+  private readonly boardsIn = partWait(
+    ['initAsksQuestions'],
+    () => this.SAsksQuestions.getAskQuestionsOfEvent(this.ids().eventId),
+    () => this.waiting.set(false),
+  );
+  protected readonly failed = this.boardsIn.failed;
+  /** Until the boards are in, the page shows a spinner. */
+  protected readonly waiting = signal(true);
   protected readonly questions = signal<AskQuestionsResult[]>([]);
   protected readonly eventUserVotes = signal<AskQuestionsVote[]>([]);
   protected readonly textQuestion = signal('');
@@ -264,6 +277,12 @@ export class AskQuestionsComponent extends EmbeddedScreen {
     };
   }
 
+  /** After a failed read: the boards are asked again. */
+  protected retry(): void {
+    this.waiting.set(true);
+    this.streams.push(this.boardsIn.wait(true));
+  }
+
   private start(ids: { eventId: string; moduleId: string; askQuestionsId: string }): void {
     this.stop();
     this.ids.set(ids);
@@ -274,6 +293,8 @@ export class AskQuestionsComponent extends EmbeddedScreen {
     if (!ids.eventId || !ids.moduleId || !ids.askQuestionsId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     this.eventUserKnown.set(true);
+    this.waiting.set(true);
+    this.streams.push(this.boardsIn.wait());
     const user$ = this.store.select(selectMyEventUser).pipe(distinctUntilChanged(same));
     this.streams.push(
       user$

@@ -14,6 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { helpOutline } from 'ionicons/icons';
@@ -29,13 +30,25 @@ import { sortBoards } from '../ask-questions/ask-questions-rules';
 import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import { EmbeddedScreen } from '../embedded-screen';
 import { countModuleAccess } from '../list-screen-reads';
-import type { ScreenHeader } from '../../frame';
+import { partWait, type ScreenHeader } from '../../frame';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { AsksQuestionsService } from '../asks-questions.service';
 import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 /** The questions boards on offer; a lone board shows itself. */
 @Component({
   selector: 'app-asks-questions',
-  imports: [IonList, IonItem, IonAvatar, IonIcon, IonLabel, AskQuestionsComponent, WaitingContentComponent],
+  imports: [
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonIcon,
+    IonLabel,
+    IonSpinner,
+    AskQuestionsComponent,
+    LoadErrorComponent,
+    WaitingContentComponent,
+  ],
   templateUrl: './asks-questions.component.html',
   styleUrl: './asks-questions.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,6 +56,7 @@ import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 export class AsksQuestionsComponent extends EmbeddedScreen {
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SAsksQuestions = inject(AsksQuestionsService);
 
   /** The embedding panel's session; session-linked boards are offered only with it. */
   readonly session = input<LinkedItemRef | null>(null);
@@ -51,6 +65,15 @@ export class AsksQuestionsComponent extends EmbeddedScreen {
   protected readonly isMobile = phoneLayoutHere();
   protected readonly asksQuestions = signal<AskQuestions[]>([]);
   protected readonly ids = signal({ eventId: '', moduleId: '' });
+  /** The boards failed or gave no answer within the wait: an error with a retry, not "no question". */
+  private readonly boardsIn = partWait(
+    ['initAsksQuestions'],
+    () => this.SAsksQuestions.getAskQuestionsOfEvent(this.ids().eventId),
+    () => this.waiting.set(false),
+  );
+  protected readonly failed = this.boardsIn.failed;
+  /** Until the boards are in, the list shows a spinner. */
+  protected readonly waiting = signal(true);
   protected readonly ready = computed(() => !!this.event() && !!this.module());
   protected readonly lone = computed(() => (this.asksQuestions().length === 1 ? this.asksQuestions()[0] : null));
   protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
@@ -95,10 +118,18 @@ export class AsksQuestionsComponent extends EmbeddedScreen {
       .catch((error: unknown) => console.error('[AsksQuestionsComponent] openAskQuestions:', error));
   }
 
+  /** After a failed read: the boards are asked again. */
+  protected retry(): void {
+    this.waiting.set(true);
+    this.streams.push(this.boardsIn.wait(true));
+  }
+
   private start(ids: { eventId: string; moduleId: string }): void {
     this.stop();
     this.ids.set(ids);
     if (!ids.eventId || !ids.moduleId) return;
+    this.waiting.set(true);
+    this.streams.push(this.boardsIn.wait());
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     const session = this.session();
     // Page: the module's own boards; embedded: the boards linked to the panel's session.

@@ -26,13 +26,16 @@ import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import type { ChangeView } from '../interactivity-manager/panel-rules';
 import { sortExternals } from './externals-rules';
 import { countModuleAccess, pageOrPanelItems } from '../list-screen-reads';
-import type { ScreenHeader } from '../../frame';
+import { partWait, type ScreenHeader } from '../../frame';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { ExternalsInteractivityService } from '../externals-interactivity.service';
 import { EmbeddedScreen } from '../embedded-screen';
 
 /** The items of an external-interactivity module, or of a session in its panel. */
 @Component({
   selector: 'app-externals-interactivity',
-  imports: [IonList, IonItem, IonLabel, WaitingContentComponent],
+  imports: [IonList, IonItem, IonLabel, IonSpinner, LoadErrorComponent, WaitingContentComponent],
   templateUrl: './externals-interactivity.component.html',
   styleUrl: './externals-interactivity.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,6 +43,7 @@ import { EmbeddedScreen } from '../embedded-screen';
 export class ExternalsInteractivityComponent extends EmbeddedScreen {
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SExternals = inject(ExternalsInteractivityService);
 
   readonly sessionId = input('');
   /** The embedding panel's session, with its schedule module. */
@@ -51,6 +55,15 @@ export class ExternalsInteractivityComponent extends EmbeddedScreen {
   protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
   private ids = { eventId: '', moduleId: '' };
   private needRebuild = true;
+  /** The items failed or gave no answer within the wait: an error with a retry, not "no content". */
+  private readonly itemsIn = partWait(
+    ['initExternalsInteractivity'],
+    () => this.SExternals.getExternalInteractivityOfEvent(this.ids.eventId),
+    () => this.waiting.set(false),
+  );
+  protected readonly failed = this.itemsIn.failed;
+  /** Until the items are in, the list shows a spinner. */
+  protected readonly waiting = signal(true);
 
   constructor() {
     super();
@@ -92,12 +105,20 @@ export class ExternalsInteractivityComponent extends EmbeddedScreen {
       .catch((error: unknown) => console.error('[ExternalsInteractivityComponent] openExternalInteractivity:', error));
   }
 
+  /** After a failed read: the items are asked again. */
+  protected retry(): void {
+    this.waiting.set(true);
+    this.streams.push(this.itemsIn.wait(true));
+  }
+
   private start(eventId: string, moduleId: string, session: LinkedItemRef | null): void {
     this.stop();
     this.ids = { eventId, moduleId };
     this.needRebuild = true;
     this.externalsInteractivity.set([]);
     if (!eventId || !moduleId) return;
+    this.waiting.set(true);
+    this.streams.push(this.itemsIn.wait());
     // A page lists the event's items; embedded, the session's, once the session is known.
     const items$ = pageOrPanelItems(this.store, this.componentMode(), session, selectExternalsInteractivityFor);
     this.streams.push(items$.pipe(map((items) => sortExternals(items))).subscribe((items) => this.takeList(items)));

@@ -41,7 +41,8 @@ import {
 } from './feedback-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { EmbeddedScreen } from '../embedded-screen';
-import type { ScreenHeader } from '../../frame';
+import { partWait, type ScreenHeader } from '../../frame';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 /** One feedback form about a session or a person; a page answers it about the event. */
@@ -56,6 +57,7 @@ import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
     IonSpinner,
     TranslatePipe,
     SafeHtmlPipe,
+    LoadErrorComponent,
     LoginRegisterButtonsComponent,
   ],
   templateUrl: './feedback.component.html',
@@ -81,6 +83,15 @@ export class FeedbackComponent extends EmbeddedScreen {
   protected readonly values = signal<Record<string, FeedbackValue>>({});
   protected readonly loadingSend = signal(false);
   protected readonly ids = signal({ eventId: '', moduleId: '', feedbackId: '', sessionId: '' });
+  /** The forms failed or gave no answer within the wait: an error with a retry, not a blank page. */
+  private readonly formsIn = partWait(
+    ['initFeedbacks'],
+    () => this.SFeedbacks.getFeedbacksOfEvent(this.ids().eventId),
+    () => this.waiting.set(false),
+  );
+  protected readonly failed = this.formsIn.failed;
+  /** Until the forms are in, the page shows a spinner. */
+  protected readonly waiting = signal(true);
 
   protected readonly ready = computed(
     () => !!this.event() && !!this.module() && !!this.feedback() && !!this.eventUser(),
@@ -189,11 +200,19 @@ export class FeedbackComponent extends EmbeddedScreen {
     return { eventId, moduleId: this.route.moduleId(), feedbackId: this.route.id('feedbackId'), sessionId: eventId };
   }
 
+  /** After a failed read: the forms are asked again. */
+  protected retry(): void {
+    this.waiting.set(true);
+    this.streams.push(this.formsIn.wait(true));
+  }
+
   private start(ids: { eventId: string; moduleId: string; feedbackId: string; sessionId: string }): void {
     this.stop();
     this.ids.set(ids);
     this.feedback.set(null);
     if (!ids.eventId || !ids.moduleId || !ids.feedbackId || !ids.sessionId) return;
+    this.waiting.set(true);
+    this.streams.push(this.formsIn.wait());
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     const linked = this.linkedItem();
     // Only a form the list would offer opens, and only under its own module.

@@ -15,6 +15,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of } from 'rxjs';
@@ -26,7 +27,9 @@ import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/gene
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import { questionsLine, questionWords } from '../question-count';
-import type { ScreenHeader } from '../../frame';
+import { partWait, type ScreenHeader } from '../../frame';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { FeedbacksService } from '../feedbacks.service';
 import { EmbeddedScreen } from '../embedded-screen';
 import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
@@ -42,7 +45,9 @@ type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
     IonItemDivider,
     IonAvatar,
     IonLabel,
+    IonSpinner,
     TranslatePipe,
+    LoadErrorComponent,
     LoginRegisterButtonsComponent,
     WaitingContentComponent,
   ],
@@ -52,6 +57,7 @@ type FeedbackWithResults = WithResults<Feedback, FeedbackResult>;
 })
 export class FeedbacksComponent extends EmbeddedScreen {
   private readonly navCtrl = inject(NavController);
+  private readonly SFeedbacks = inject(FeedbacksService);
 
   readonly sessionId = input('');
   /** The panel's session (or the profile's person), handed over by the embedding screen. */
@@ -62,6 +68,15 @@ export class FeedbacksComponent extends EmbeddedScreen {
   protected readonly eventUserKnown = signal(false);
   protected readonly feedbacks = signal<FeedbackWithResults[]>([]);
   private readonly ids = signal({ eventId: '', moduleId: '' });
+  /** The forms failed or gave no answer within the wait: an error with a retry, not "no form". */
+  private readonly formsIn = partWait(
+    ['initFeedbacks'],
+    () => this.SFeedbacks.getFeedbacksOfEvent(this.ids().eventId),
+    () => this.waiting.set(false),
+  );
+  protected readonly failed = this.formsIn.failed;
+  /** Until the forms are in, the list shows a spinner. */
+  protected readonly waiting = signal(true);
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
@@ -104,11 +119,19 @@ export class FeedbacksComponent extends EmbeddedScreen {
       .catch((error: unknown) => console.error('[FeedbacksComponent] openFeedback:', error));
   }
 
+  /** After a failed read: the forms are asked again. */
+  protected retry(): void {
+    this.waiting.set(true);
+    this.streams.push(this.formsIn.wait(true));
+  }
+
   private start(eventId: string, moduleId: string, session: LinkedItemRef | null): void {
     this.stop();
     this.ids.set({ eventId, moduleId });
     this.feedbacks.set([]);
     if (!eventId || !moduleId) return;
+    this.waiting.set(true);
+    this.streams.push(this.formsIn.wait());
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     // Embedded: the forms linked to the session with its answers; a page: the module's forms,
     // answered about the event itself.

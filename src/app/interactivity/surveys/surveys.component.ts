@@ -35,7 +35,8 @@ import { questionsLine, questionWords } from '../question-count';
 import { isAnswered, isLocked, questionCount, sortSurveys, type SurveyWithResults } from './survey-rules';
 import { countModuleAccess, pageOrPanelItems } from '../list-screen-reads';
 import { stripTags } from '../../core/helpers/text/strip-tags';
-import type { ScreenHeader } from '../../frame';
+import { partWait, type ScreenHeader } from '../../frame';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { EmbeddedScreen } from '../embedded-screen';
 import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
@@ -51,6 +52,7 @@ import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
     LoginRegisterButtonsComponent,
     SurveyComponent,
     WaitingContentComponent,
+    LoadErrorComponent,
   ],
   templateUrl: './surveys.component.html',
   styleUrl: './surveys.component.scss',
@@ -74,6 +76,15 @@ export class SurveysComponent extends EmbeddedScreen {
   protected readonly points = signal(0);
   protected readonly popover = signal<{ event: globalThis.Event; minPoints: number } | null>(null);
   protected readonly ids = signal({ eventId: '', moduleId: '' });
+  /** The surveys failed or gave no answer within the wait: an error with a retry, not "no survey". */
+  private readonly surveysIn = partWait(
+    ['initSurveys'],
+    () => this.SSurveys.getSurveysOfEvent(this.ids().eventId),
+    () => this.waiting.set(false),
+  );
+  protected readonly failed = this.surveysIn.failed;
+  /** Until the surveys are in, the list shows its placeholders rather than "no survey". */
+  protected readonly waiting = signal(true);
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
@@ -175,10 +186,18 @@ export class SurveysComponent extends EmbeddedScreen {
       .catch((error: unknown) => console.error('[SurveysComponent] openSurvey:', error));
   }
 
+  /** After a failed read: the surveys are asked again. */
+  protected retry(): void {
+    this.waiting.set(true);
+    this.streams.push(this.surveysIn.wait(true));
+  }
+
   private start(eventId: string, moduleId: string, session: LinkedItemRef | null): void {
     this.stop();
     this.ids.set({ eventId, moduleId });
     if (!eventId || !moduleId) return;
+    this.waiting.set(true);
+    this.streams.push(this.surveysIn.wait());
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     const surveys$ = pageOrPanelItems(this.store, this.componentMode(), session, selectSurveysFor);
     this.streams.push(

@@ -16,12 +16,21 @@ import { shownClouds } from '../words-clouds/words-clouds.component';
 import { CloudRendererComponent, type CloudRendererConfig } from './cloud-renderer.component';
 import { canAddWord, updateItems, type CloudItem } from './cloud-rules';
 import { EmbeddedScreen } from '../embedded-screen';
-import type { ScreenHeader } from '../../frame';
+import { partWait, type ScreenHeader } from '../../frame';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** One word cloud: the words people type in, or the names of attendees or speakers. */
 @Component({
   selector: 'app-words-cloud',
-  imports: [IonButton, IonInput, IonSpinner, TranslatePipe, LoginRegisterButtonsComponent, CloudRendererComponent],
+  imports: [
+    IonButton,
+    IonInput,
+    IonSpinner,
+    TranslatePipe,
+    LoadErrorComponent,
+    LoginRegisterButtonsComponent,
+    CloudRendererComponent,
+  ],
   templateUrl: './words-cloud.component.html',
   styleUrl: './words-cloud.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,8 +51,18 @@ export class WordsCloudComponent extends EmbeddedScreen {
     () => !!this.event() && !!this.module() && !!this.eventUser() && !!this.wordCloud(),
   );
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
-  /** The clouds are loaded before the screen opens: one that is not among them is hidden or not the person's. */
-  protected readonly missing = computed(() => !!this.event() && !!this.eventUser() && !this.wordCloud());
+  /** The clouds failed or gave no answer within the wait: an error with a retry, not "no content". */
+  private readonly cloudsIn = partWait(
+    ['initWordClouds'],
+    () => this.SWordsClouds.getWordsCloudsOfEvent(this.ids.eventId),
+    () => this.waiting.set(false),
+  );
+  protected readonly failed = this.cloudsIn.failed;
+  protected readonly waiting = signal(true);
+  /** Once the clouds are in, one that is not among them is hidden or not the person's. */
+  protected readonly missing = computed(
+    () => !!this.event() && !!this.eventUser() && !this.wordCloud() && !this.waiting(),
+  );
   protected readonly limitReached = computed(() => {
     const cloud = this.wordCloud();
     const user = this.eventUser();
@@ -109,6 +128,12 @@ export class WordsCloudComponent extends EmbeddedScreen {
     }
   }
 
+  /** After a failed read: the clouds are asked again. */
+  protected retry(): void {
+    this.waiting.set(true);
+    this.streams.push(this.cloudsIn.wait(true));
+  }
+
   private start(): void {
     this.stop();
     this.wordCloud.set(null);
@@ -118,6 +143,8 @@ export class WordsCloudComponent extends EmbeddedScreen {
     if (!eventId || !moduleId || !wordsCloudId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     this.eventUserKnown.set(true);
+    this.waiting.set(true);
+    this.streams.push(this.cloudsIn.wait());
     this.streams.push(
       this.store
         .select(selectColorsCharts)

@@ -12,7 +12,9 @@ import { AnalyticsService, TypeTracking } from '../../core/services/analytics.se
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectVisibleWordClouds } from '../../frame/store/interactivity/interactivity.selectors';
 import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
-import type { ScreenHeader } from '../../frame';
+import { partWait, type ScreenHeader } from '../../frame';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { WordCloudsService } from '../word-clouds.service';
 import { EmbeddedScreen } from '../embedded-screen';
 
 /** The clouds a person may open: shown, and open to the person's groups. */
@@ -21,7 +23,7 @@ export const shownClouds = (clouds: readonly WordCloud[]) => clouds.filter((clou
 /** The word clouds of a module's event. */
 @Component({
   selector: 'app-words-clouds',
-  imports: [IonIcon, IonSkeletonText, LoginRegisterButtonsComponent, WaitingContentComponent],
+  imports: [IonIcon, IonSkeletonText, LoadErrorComponent, LoginRegisterButtonsComponent, WaitingContentComponent],
   templateUrl: './words-clouds.component.html',
   styleUrl: './words-clouds.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,6 +31,7 @@ export const shownClouds = (clouds: readonly WordCloud[]) => clouds.filter((clou
 export class WordsCloudsComponent extends EmbeddedScreen {
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
+  private readonly SWordClouds = inject(WordCloudsService);
 
   protected readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   protected readonly eventUserKnown = signal(false);
@@ -37,6 +40,15 @@ export class WordsCloudsComponent extends EmbeddedScreen {
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
   protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
   private shownEventId = '';
+  /** The clouds failed or gave no answer within the wait: an error with a retry, not "no content". */
+  private readonly cloudsIn = partWait(
+    ['initWordClouds'],
+    () => this.SWordClouds.getWordsCloudsOfEvent(this.shownEventId),
+    () => this.waiting.set(false),
+  );
+  protected readonly failed = this.cloudsIn.failed;
+  /** Until the clouds are in, the list shows its placeholders. */
+  protected readonly waiting = signal(true);
 
   constructor() {
     super();
@@ -62,10 +74,18 @@ export class WordsCloudsComponent extends EmbeddedScreen {
       .catch((error: unknown) => console.error('[WordsCloudsComponent] openCloud:', error));
   }
 
+  /** After a failed read: the clouds are asked again. */
+  protected retry(): void {
+    this.waiting.set(true);
+    this.streams.push(this.cloudsIn.wait(true));
+  }
+
   private start(eventId: string, moduleId: string): void {
     this.stop();
     this.shownEventId = eventId;
     if (!eventId || !moduleId) return;
+    this.waiting.set(true);
+    this.streams.push(this.cloudsIn.wait());
     this.SAnalytics.moduleAccess(eventId, moduleId, TypeTracking.ACCESS_TO_WORDS_CLOUDS_MODULE).catch(
       (error: unknown) => console.error('[WordsCloudsComponent] moduleAccess:', error),
     );
