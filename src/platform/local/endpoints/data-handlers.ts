@@ -66,30 +66,86 @@ type OptionCounts = Record<string, number>[];
  */
 export const OPTION_HOLD_MS = 30 * 60 * 1000;
 
-/** One held place: its option, the count key and when it was taken. */
+/** One held place: its option, the count key, when it was taken and by whom ("" signed out). */
 interface OptionHold {
   index: number;
   key: string;
   at: number;
+  by?: string;
+}
+
+/** One place taken for good through this endpoint, and who took it. */
+interface OptionTake {
+  index: number;
+  key: string;
+  uid: string;
 }
 
 const holdsKey = (eventId: string, moduleId: string, fieldId: string) =>
   `option-holds:${eventId}/${moduleId}/${fieldId}`;
+const takesKey = (eventId: string, moduleId: string, fieldId: string) =>
+  `option-takes:${eventId}/${moduleId}/${fieldId}`;
 
-async function optionLimits(
-  context: EndpointContext,
-  eventId: string,
-  fieldId: string,
-  field: Record<string, unknown>,
-): Promise<OptionCounts> {
-  // The stored definition decides; the one in the request only stands in when none is stored.
+/** The event's stored definition of the field, or null when none is stored. */
+async function storedDefinition(context: EndpointContext, eventId: string, fieldId: string) {
   const stored = await queryDocs(context, { group: 'custom-fields' }, [
     where('eventId', eventId),
     where('uid', fieldId),
     where('moduleType', 0),
   ]);
-  const limits = (stored[0] ?? field)['optionsLimit'];
-  return Array.isArray(limits) ? (limits as OptionCounts) : [];
+  return stored[0] ?? null;
+}
+
+const languageText = (value: unknown, language: string): string => {
+  const text = (value as Record<string, unknown> | null | undefined)?.[language];
+  return typeof text === 'string' ? text : '';
+};
+
+/**
+ * Whether the caller's stored profile in the module answers the field with this option, by its
+ * text in the event's language: a place taken before (at registration, by a registrar) is theirs.
+ */
+async function answersWithOption(
+  context: EndpointContext,
+  path: { eventId: string; moduleId: string; fieldId: string },
+  caller: string,
+  definition: DocumentData | null,
+  index: number,
+  language: string,
+): Promise<boolean> {
+  const options = Array.isArray(definition?.['options']) ? (definition['options'] as unknown[]) : [];
+  const option = languageText(options[index], language);
+  if (!option) return false;
+  const person = await readDoc(context, `events/${path.eventId}/modules/${path.moduleId}/event-users/${caller}`);
+  const values = Array.isArray(person?.['customFields']) ? (person['customFields'] as DocumentData[]) : [];
+  const value = values.find((entry) => entry?.['uid'] === path.fieldId);
+  return languageText((value?.['field'] as DocumentData | undefined)?.['multiLanguageText'], language) === option;
+}
+
+/** The taken places a change frees must be the caller's: taken by them, held by their profile, or staff's to free. */
+async function checkFreedPlaces(
+  request: EndpointRequest,
+  context: EndpointContext,
+  path: { eventId: string; moduleId: string; fieldId: string },
+  operations: readonly (string | null)[],
+  definition: DocumentData | null,
+  language: string,
+): Promise<OptionTake[]> {
+  const caller = requireCaller(request);
+  const takes = [
+    ...((await context.vault.get<OptionTake[]>(takesKey(path.eventId, path.moduleId, path.fieldId))) ?? []),
+  ];
+  const staff = isStaffType(callerType(request));
+  for (const [i, operation] of operations.entries()) {
+    const key = `${language}_Limit_${i}`;
+    if (operation === 'add') takes.push({ index: i, key, uid: caller });
+    if (operation !== 'remove' || staff) continue;
+    const own = takes.findIndex((take) => take.index === i && take.key === key && take.uid === caller);
+    if (own >= 0) takes.splice(own, 1);
+    else if (!(await answersWithOption(context, path, caller, definition, i, language)))
+      throw new EndpointFailure(403, 'permission-denied: this place is not the caller’s to free');
+  }
+  return takes;
 }
 
 const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, context) => {
@@ -109,11 +165,19 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
   if (!(await callerReadsEvent(request, context, eventId, { registration: true })))
     throw new EndpointFailure(403, 'permission-denied: not a member of this event');
   if (type === 'optionsCount') requireCaller(request);
+  const caller = request.callerUid ?? '';
   const event = await readDoc(context, `events/${eventId}`);
   const language = (event?.['language'] as string | undefined) || text(body, 'lang', { optional: true });
   if (!language) throw new EndpointFailure(400, 'invalid-argument: lang');
-  const limits = await optionLimits(context, eventId, fieldId, field);
+  const definition = await storedDefinition(context, eventId, fieldId);
+  // The stored definition decides; the one in the request only stands in when none is stored.
+  const limitsValue = (definition ?? field)['optionsLimit'];
+  const limits: OptionCounts = Array.isArray(limitsValue) ? (limitsValue as OptionCounts) : [];
   const ref = context.db.doc(`events/${eventId}/modules/${moduleId}/custom-fields/${fieldId}`);
+  const takes =
+    type === 'optionsCount'
+      ? await checkFreedPlaces(request, context, { eventId, moduleId, fieldId }, operations, definition, language)
+      : null;
 
   const vaultKey = holdsKey(eventId, moduleId, fieldId);
   const storedHolds = (await context.vault.get<OptionHold[]>(vaultKey)) ?? [];
@@ -132,6 +196,10 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
       if (held[hold.index]) held[hold.index][hold.key] = Math.max(0, Number(held[hold.index][hold.key] ?? 0) - 1);
     }
     const changed = type === 'optionsCount' ? taken : held;
+    // A held place goes back from the caller's own holds, else from those held signed out:
+    // nobody frees a place that another signed-in person holds.
+    const holdOf = (i: number, key: string, by: string) =>
+      holds.findIndex((hold) => hold.index === i && hold.key === key && (hold.by ?? '') === by);
     operations.forEach((operation: string | null, i: number) => {
       const key = `${language}_Limit_${i}`;
       const value = (counts: OptionCounts) => Number(counts[i]?.[key] ?? 0) || 0;
@@ -141,12 +209,14 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
         const used = type === 'optionsCount' ? value(taken) : value(taken) + value(held);
         if (typeof limit === 'number' && used + 1 > limit) throw new EndpointFailure(409, 'option-full');
         changed[i][key] = value(changed) + 1;
-        if (type === 'tempOptionsCount') holds.push({ index: i, key, at: context.now() });
-      } else if (operation === 'remove') {
+        if (type === 'tempOptionsCount') holds.push({ index: i, key, at: context.now(), by: caller });
+      } else if (operation === 'remove' && type === 'optionsCount') {
         changed[i][key] = Math.max(0, value(changed) - 1);
-        if (type === 'tempOptionsCount') {
-          const oldest = holds.findIndex((hold) => hold.index === i && hold.key === key);
-          if (oldest >= 0) holds.splice(oldest, 1);
+      } else if (operation === 'remove') {
+        const hold = holdOf(i, key, caller) >= 0 ? holdOf(i, key, caller) : holdOf(i, key, '');
+        if (hold >= 0) {
+          holds.splice(hold, 1);
+          changed[i][key] = Math.max(0, value(changed) - 1);
         }
       }
     });
@@ -159,6 +229,7 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
     return { optionsCount: taken, tempOptionsCount: held };
   });
   await context.vault.set(vaultKey, holds);
+  if (takes) await context.vault.set(takesKey(eventId, moduleId, fieldId), takes);
   return reply(counts);
 };
 

@@ -98,12 +98,29 @@ describe('local endpoint handlers', () => {
       ['a member of another event holds a place', 'E2', 'att2', 'tempOptionsCount', 403],
       ['a member of another event frees a taken place', 'E2', 'att2', 'optionsCount', 403],
       ['a signed-out visitor frees a taken place of an open event', 'E1', null, 'optionsCount', 401],
-      ['a member frees his own taken place', 'E2', 'att1', 'optionsCount', 200],
+      ['a member frees the place his profile holds', 'E2', 'att1', 'optionsCount', 200],
+      ['another member frees a place he did not take', 'E2', 'att3', 'optionsCount', 403],
       ['staff free a taken place', 'E2', 'staff1', 'optionsCount', 200],
     ])('%s: %i', async (_, eventId, caller, type, status) => {
       const s = await withField();
-      // A private event that registers nobody on their own, with one place taken.
+      // A private event that registers nobody on their own, with one place taken: att1's answer.
       await s.set('events/E2', { uid: 'E2', language: 'FrFR', settings: {} });
+      await s.set('events/E2/custom-fields/CF1', {
+        uid: 'CF1',
+        eventId: 'E2',
+        moduleType: 0,
+        options: [{ FrFR: 'Atelier', EnUS: 'Workshop' }],
+        optionsLimit: [{ FrFR_Limit_0: 1 }],
+      });
+      for (const uid of ['att1', 'att3'])
+        await s.set(`events/E2/modules/M1/event-users/${uid}`, {
+          uid,
+          eventId: 'E2',
+          moduleId: 'M1',
+          customFields: uid === 'att1' ? [{ uid: 'CF1', field: { multiLanguageText: { FrFR: 'Atelier' } } }] : [],
+        });
+      await s.auth.createAccount({ uid: 'att3', email: 'att3@talvera.test', password: 'secret-123' });
+      await s.auth.setCustomUserClaims('att3', { type: TypeUser.ATTENDEE, events: ['E2'] });
       await s.set('events/E2/modules/M1/custom-fields/CF1', {
         uid: 'CF1',
         eventId: 'E2',
@@ -131,6 +148,30 @@ describe('local endpoint handlers', () => {
       const moved = status === 200;
       expect(stored?.['optionsCount']).toEqual([{ FrFR_Limit_0: moved ? 0 : 1 }]);
       expect(stored?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 0 }]);
+    });
+
+    it('frees a place taken here for its taker only, and a held place for its holder or a signed-out form', async () => {
+      const s = await withField();
+      await s.auth.setCustomUserClaims('att2', { type: TypeUser.ATTENDEE, events: ['E1'] });
+      const change = (changeOperations: string[], type: string, caller: string | null) =>
+        s.call(
+          'customFields-updateCustomFieldSelectOptionNumber',
+          { eventId: 'E1', moduleId: 'M1', customField: { uid: 'CF1' }, lang: 'FrFR', changeOperations, type },
+          caller,
+        );
+      expect((await change(['none', 'add'], 'optionsCount', 'att1')).status).toBe(200);
+      expect((await change(['none', 'remove'], 'optionsCount', 'att2')).status).toBe(403);
+      expect((await s.stored())?.['optionsCount']).toEqual([{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 1 }]);
+      expect((await change(['none', 'remove'], 'optionsCount', 'att1')).status).toBe(200);
+      // Once given back it is no longer his to free again.
+      expect((await change(['none', 'remove'], 'optionsCount', 'att1')).status).toBe(403);
+
+      expect((await change(['add', 'none'], 'tempOptionsCount', 'att1')).status).toBe(200);
+      expect((await change(['remove', 'none'], 'tempOptionsCount', 'att2')).status).toBe(200);
+      expect((await change(['remove', 'none'], 'tempOptionsCount', null)).status).toBe(200);
+      expect((await s.stored())?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 1 }, { FrFR_Limit_1: 0 }]);
+      expect((await change(['remove', 'none'], 'tempOptionsCount', 'att1')).status).toBe(200);
+      expect((await s.stored())?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 0 }]);
     });
   });
 
@@ -444,11 +485,37 @@ describe('local endpoint handlers', () => {
       // A page of the app itself, never an outside host.
       expect(new URL(meeting.roomUrl).origin).toBe(location.origin);
       expect(new URL(meeting.roomUrl).pathname).toMatch(/^\/visio-room\/visio42-\d+$/);
-      expect((await call('visios-getWherebyMeeting', { meetingId: meeting.meetingId }, 'att2')).body).toMatchObject(
-        meeting,
-      );
+      expect((await call('visios-getWherebyMeeting', { meetingId: meeting.meetingId }, 'att1')).body).toEqual(meeting);
       expect((await call('visios-deleteWherebyMeeting', { meetingId: meeting.meetingId }, 'att1')).status).toBe(200);
       expect((await call('visios-getWherebyMeeting', { meetingId: meeting.meetingId }, 'att1')).status).toBe(404);
+    });
+
+    it.each([
+      ['a signed-out visitor', null, 401],
+      ['another attendee', 'att2', 404],
+      ['a member of the room record naming it', 'bob', 200],
+      ['staff', 'staff1', 200],
+      ['the one who made it', 'att1', 200],
+    ])('lets %s read a room: %i', async (_, caller, status) => {
+      const { call, set } = await setup();
+      const created = await call(
+        'visios-createWherebyMeeting',
+        { isLocked: false, roomNamePrefix: '/visio42', roomMode: 'normal', endDate: '2026-06-01T10:00:00Z' },
+        'att1',
+      );
+      const meeting = created.body as { meetingId: string; roomUrl: string };
+      await set('events/E1/modules/C1/visios/att1_bob', {
+        uid: 'att1_bob',
+        eventId: 'E1',
+        moduleId: 'C1',
+        members: ['att1', 'bob'],
+        options: { meetingId: meeting.meetingId },
+      });
+      const answer = await call('visios-getWherebyMeeting', { meetingId: meeting.meetingId }, caller);
+      expect(answer.status).toBe(status);
+      // Nobody learns who made the room, nor its settings.
+      if (status === 200) expect(answer.body).toEqual(meeting);
+      else expect(JSON.stringify(answer.body)).not.toContain(meeting.roomUrl);
     });
 
     it.each([

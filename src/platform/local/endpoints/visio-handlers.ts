@@ -1,4 +1,5 @@
 import type { WherebyMeeting } from '../../../app/core/endpoints/endpoints';
+import type { EndpointRequest } from '../../ports';
 import { randomInt } from '../auth/crypto';
 import {
   bodyOf,
@@ -57,30 +58,40 @@ const createMeeting: LocalHandler = async (request, context) => {
   return { status: 201, body: meeting };
 };
 
-const getMeeting: LocalHandler = async (request, context) => {
-  requireCaller(request);
-  const meetingId = meetingIdOf(bodyOf(request));
-  const meeting = await context.vault.get<WherebyMeeting>(roomKey(meetingId));
-  if (!meeting) return { status: 404, body: { meetingId, error: 'not-found' } };
-  return { status: 200, body: meeting };
-};
-
 /**
- * Who may close a room: the one who made it (a room that lost the race to another is given back),
- * a member of the room record that names it (an expired room renewed), and staff.
+ * Who may read or close a room: the one who made it (a room that lost the race to another is given
+ * back), a member of the room record that names it (an expired room renewed), and staff.
  */
-async function closesRoom(context: EndpointContext, caller: string, room: { creator?: unknown }, meetingId: string) {
-  if (room.creator === caller) return true;
+async function isRoomPerson(
+  request: EndpointRequest,
+  context: EndpointContext,
+  caller: string,
+  room: { creator?: unknown },
+  meetingId: string,
+) {
+  if (isStaffType(callerType(request)) || room.creator === caller) return true;
   const records = await queryDocs(context, { group: 'visios' }, [where('options.meetingId', meetingId)]);
   return records.some((record) => Array.isArray(record['members']) && record['members'].includes(caller));
 }
+
+// A room's links open it: nobody else learns them, and a stranger learns no more than that none exists.
+const getMeeting: LocalHandler = async (request, context) => {
+  const caller = requireCaller(request);
+  const meetingId = meetingIdOf(bodyOf(request));
+  const meeting = await context.vault.get<WherebyMeeting & { creator?: unknown }>(roomKey(meetingId));
+  if (!meeting || !(await isRoomPerson(request, context, caller, meeting, meetingId))) {
+    return { status: 404, body: { meetingId, error: 'not-found' } };
+  }
+  const { meetingId: id, roomName, roomUrl, hostRoomUrl, startDate, endDate } = meeting;
+  return { status: 200, body: { meetingId: id, roomName, roomUrl, hostRoomUrl, startDate, endDate } };
+};
 
 const deleteMeeting: LocalHandler = async (request, context) => {
   const caller = requireCaller(request);
   const meetingId = meetingIdOf(bodyOf(request));
   const room = await context.vault.get<{ creator?: unknown }>(roomKey(meetingId));
   if (!room) return { status: 404, body: { meetingId, error: 'not-found' } };
-  if (!isStaffType(callerType(request)) && !(await closesRoom(context, caller, room, meetingId))) {
+  if (!(await isRoomPerson(request, context, caller, room, meetingId))) {
     throw new EndpointFailure(403, 'permission-denied: not a member of this room');
   }
   await context.vault.delete(roomKey(meetingId));
