@@ -119,7 +119,8 @@ describe('FeedNewsService reactions', () => {
 describe('FeedNewsService comments', () => {
   it('stores a comment with its +1, and a deletion takes one off only while the comment is there', async () => {
     const { service, post, exists } = await setUp();
-    const mine = comment();
+    // Stamped now, as the comments view does: the database takes no other date.
+    const mine = comment({ creationDate: new Date().toISOString() });
     await service.createComment('pub', 'feed', 'p1', mine);
     expect(mine.uid).not.toBe('');
     expect(await exists(`${PUB_FEED}/p1/feed-news-comments/${mine.uid}`)).toBe(true);

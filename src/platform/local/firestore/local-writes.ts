@@ -12,6 +12,7 @@ import { type ParsedWrite, parseMergeData, parseSetData, parseUpdateData } from 
 import { checkDocumentReference, LocalDocumentReference } from './references';
 import { LocalDocumentSnapshot } from './snapshots';
 import type { StoredDocument } from './stored-document';
+import type { LocalTimestamp } from './timestamp';
 
 // The write batches and transactions of the embedded database: they gather writes, and the
 // database applies each gathering all together or not at all.
@@ -29,6 +30,8 @@ export interface PendingWrite {
  */
 export type WriteGuard = (
   writes: readonly { path: string; before: DocumentData | null; after: DocumentData | null }[],
+  /** The commit's time: what its server timestamps hold, and `request.time` for the rules. */
+  time: LocalTimestamp,
 ) => void;
 
 /** What batches and transactions need of their database. */

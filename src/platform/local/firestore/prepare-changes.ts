@@ -40,7 +40,10 @@ export function prepareChanges(
     next.set(path, applyWrite(before, write, writeTime));
   }
   for (const [path, data] of next) if (data !== null) checkDocumentSize(path, data);
-  guard?.([...next].map(([path, after]) => ({ path, before: current(path)?.data ?? null, after })));
+  guard?.(
+    [...next].map(([path, after]) => ({ path, before: current(path)?.data ?? null, after })),
+    writeTime,
+  );
   const changes: Change[] = [];
   for (const [path, data] of next) {
     const before = current(path);

@@ -8,6 +8,7 @@ import {
   PUB_QUIZS,
   PUB_SURVEYS,
   quizAnswer,
+  STAMPED_NOW,
   quizPoints,
   surveyAnswer,
   surveyPoints,
@@ -85,8 +86,8 @@ describe('a chat names its last message’s sender as the message does', () => {
     visioUrl: '',
     appointment: null,
     sender: { uid: 'member', eventId: 'priv', moduleId: 'att', identifier: 'member', name, email: '', type: 5 },
-    sendAt: '2026-01-01T10:00:00.000+01:00',
-    creationDate: '2026-01-01T10:00:00.000+01:00',
+    sendAt: STAMPED_NOW,
+    creationDate: STAMPED_NOW,
   });
 
   it.each([
@@ -99,7 +100,7 @@ describe('a chat names its last message’s sender as the message does', () => {
     const touch = client.updateDoc(client.doc(chat), {
       lastMessageId: 'n1',
       lastMessageUser: { uid: 'member', eventId: 'priv', moduleId: 'att', identifier: 'member', name: shown },
-      lastUpdated: '2026-01-01T10:00:00.000+01:00',
+      lastUpdated: STAMPED_NOW,
       members: ['member', 'other'],
     });
     await (outcome === 'ok'

@@ -20,6 +20,20 @@ export class RuleSet {
   }
 }
 
+/** A length of time, as `duration.value()` and the difference of two timestamps give. */
+export class RuleDuration {
+  constructor(readonly millis: number) {}
+}
+
+/** A point in time, as `request.time`, `timestamp.value()` and stored timestamps are. */
+export interface RuleTimestamp {
+  toMillis(): number;
+}
+
+export function isTimestamp(value: unknown): value is RuleTimestamp {
+  return typeof value === 'object' && value !== null && typeof (value as RuleTimestamp).toMillis === 'function';
+}
+
 /** A document path built by a path literal, for `get()` and `exists()`. */
 export class RulePath {
   constructor(readonly segments: string[]) {}
@@ -87,7 +101,9 @@ function isMap(value: unknown): value is Record<string, unknown> {
     !(value instanceof MapDiff) &&
     !(value instanceof QueryFacts) &&
     !(value instanceof QueryList) &&
-    !(value instanceof QueryUnknown)
+    !(value instanceof QueryUnknown) &&
+    !(value instanceof RuleDuration) &&
+    !isTimestamp(value)
   );
 }
 
@@ -130,6 +146,8 @@ export function ruleEquals(left: unknown, right: unknown): boolean {
     return left.items.length === right.items.length && left.items.every((item) => right.has(item));
   }
   if (left instanceof RulePath && right instanceof RulePath) return left.toString() === right.toString();
+  if (isTimestamp(left) && isTimestamp(right)) return left.toMillis() === right.toMillis();
+  if (left instanceof RuleDuration && right instanceof RuleDuration) return left.millis === right.millis;
   if (Array.isArray(left) && Array.isArray(right)) {
     return left.length === right.length && left.every((item, index) => ruleEquals(item, right[index]));
   }
@@ -151,7 +169,9 @@ const isQueryValue = (value: unknown) => value instanceof QueryFacts || value in
 export function compare(left: unknown, right: unknown): number {
   if (typeof left === 'number' && typeof right === 'number') return left - right;
   if (typeof left === 'string' && typeof right === 'string') return left < right ? -1 : left > right ? 1 : 0;
-  throw new RuleError('only numbers and texts compare');
+  if (isTimestamp(left) && isTimestamp(right)) return left.toMillis() - right.toMillis();
+  if (left instanceof RuleDuration && right instanceof RuleDuration) return left.millis - right.millis;
+  throw new RuleError('only numbers, texts, timestamps and durations compare');
 }
 
 export function contains(collection: unknown, value: unknown): boolean {
@@ -187,7 +207,9 @@ export function isType(value: unknown, type: string): boolean {
     case 'path':
       return value instanceof RulePath;
     case 'timestamp':
-      return typeof value === 'object' && value !== null && 'toMillis' in value;
+      return isTimestamp(value);
+    case 'duration':
+      return value instanceof RuleDuration;
   }
   throw new RuleError(`unknown type ${type}`);
 }
@@ -226,8 +248,12 @@ export function method(target: unknown, name: string, args: unknown[]): unknown 
     if (typeof fn !== 'function' || args.length > 0) throw new RuleError(`no method ${name} on a diff`);
     return (fn as () => RuleSet)();
   }
+  if (isTimestamp(target) && name === 'toMillis' && args.length === 0) return target.toMillis();
   if (typeof target === 'string') {
     switch (name) {
+      case 'split':
+        if (typeof args[0] !== 'string') throw new RuleError('split() takes a text');
+        return target.split(new RegExp(args[0]));
       case 'size':
         return target.length;
       case 'matches':
@@ -287,4 +313,71 @@ export function method(target: unknown, name: string, args: unknown[]): unknown 
     }
   }
   throw new RuleError(`no method ${name}`);
+}
+
+/** A timestamp at these milliseconds since the epoch. */
+export function timestampAt(millis: number): RuleTimestamp {
+  if (!Number.isFinite(millis)) throw new RuleError('no such time');
+  return { toMillis: () => millis, valueOf: () => millis } as RuleTimestamp;
+}
+
+const UNIT_MILLIS: Record<string, number> = {
+  w: 604_800_000,
+  d: 86_400_000,
+  h: 3_600_000,
+  m: 60_000,
+  s: 1000,
+  ms: 1,
+  ns: 1e-6,
+};
+
+/** `timestamp.value()`, `timestamp.date()`, `duration.value()` and `duration.time()`. */
+export function timeFunction(namespace: 'timestamp' | 'duration', name: string, args: unknown[]): unknown {
+  const ints = (count: number) => {
+    if (args.length !== count || !args.every((arg) => isType(arg, 'int'))) {
+      throw new RuleError(`${namespace}.${name}() takes ${count} whole numbers`);
+    }
+    return args as number[];
+  };
+  if (namespace === 'timestamp' && name === 'value') return timestampAt(ints(1)[0]);
+  if (namespace === 'timestamp' && name === 'date') {
+    const [year, month, day] = ints(3);
+    return timestampAt(Date.UTC(year, month - 1, day));
+  }
+  if (namespace === 'duration' && name === 'value') {
+    const unit = UNIT_MILLIS[String(args[1])];
+    if (typeof args[0] !== 'number' || unit === undefined)
+      throw new RuleError('duration.value() takes a number and a unit');
+    return new RuleDuration(args[0] * unit);
+  }
+  if (namespace === 'duration' && name === 'time') {
+    const [hours, minutes, seconds, nanos] = ints(4);
+    return new RuleDuration(hours * 3_600_000 + minutes * 60_000 + seconds * 1000 + nanos / 1e6);
+  }
+  throw new RuleError(`unknown function ${namespace}.${name}`);
+}
+
+/** `int()` of a number or a text of digits. */
+export function toInt(value: unknown): number {
+  const result = typeof value === 'string' && /^[+-]?\d+$/.test(value.trim()) ? Number(value) : value;
+  if (typeof result !== 'number' || !Number.isFinite(result)) throw new RuleError('int() takes a number or digits');
+  return Math.trunc(result);
+}
+
+/** `+` and `-` over timestamps and durations; undefined when neither side is one. */
+export function timeArithmetic(op: '+' | '-', left: unknown, right: unknown): unknown {
+  if (isTimestamp(left) && right instanceof RuleDuration) {
+    return timestampAt(left.toMillis() + (op === '+' ? right.millis : -right.millis));
+  }
+  if (op === '+' && left instanceof RuleDuration && isTimestamp(right))
+    return timestampAt(right.toMillis() + left.millis);
+  if (op === '-' && isTimestamp(left) && isTimestamp(right))
+    return new RuleDuration(left.toMillis() - right.toMillis());
+  if (left instanceof RuleDuration && right instanceof RuleDuration) {
+    return new RuleDuration(op === '+' ? left.millis + right.millis : left.millis - right.millis);
+  }
+  if (isTimestamp(left) || isTimestamp(right) || left instanceof RuleDuration || right instanceof RuleDuration) {
+    throw new RuleError('a timestamp takes a duration');
+  }
+  return undefined;
 }

@@ -15,6 +15,9 @@ import {
   ruleEquals,
   RuleError,
   RulePath,
+  timeArithmetic,
+  timeFunction,
+  toInt,
 } from './rule-values';
 
 /** A request as the rules see it. */
@@ -317,9 +320,9 @@ class Evaluation {
         return contains(right, left);
       case '+':
         if (typeof left === 'string' && typeof right === 'string') return left + right;
-        return num(left) + num(right);
+        return timeArithmetic('+', left, right) ?? num(left) + num(right);
       case '-':
-        return num(left) - num(right);
+        return timeArithmetic('-', left, right) ?? num(left) - num(right);
       case '*':
         return num(left) * num(right);
       case '/':
@@ -337,6 +340,7 @@ class Evaluation {
       if (name === 'get' || name === 'exists' || name === 'getAfter' || name === 'existsAfter') {
         return this.read(name, args()[0]);
       }
+      if (name === 'int' && !this.functions.has(name)) return toInt(args()[0]);
       const fn = this.functions.get(name);
       if (!fn) throw new RuleError(`unknown function ${name}`);
       const values = args();
@@ -361,6 +365,13 @@ class Evaluation {
       if (object.kind === 'ident' && object.name === 'firestore' && !scope.has('firestore')) {
         if (name === 'get' || name === 'exists') return this.read(name, args()[0]);
         throw new RuleError(`unknown function firestore.${name}`);
+      }
+      if (
+        object.kind === 'ident' &&
+        (object.name === 'timestamp' || object.name === 'duration') &&
+        !scope.has(object.name)
+      ) {
+        return timeFunction(object.name, name, args());
       }
       return method(this.eval(expr.callee.object, scope), expr.callee.name, args());
     }

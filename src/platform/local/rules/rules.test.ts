@@ -1,6 +1,7 @@
 import firestoreRules from '../../../../firestore.rules';
 import type { DocumentData } from '../../ports';
 import { LocalDocumentDatabase } from '../firestore/local-database';
+import { LocalTimestamp } from '../firestore/timestamp';
 import {
   appointmentOf,
   attempt,
@@ -348,6 +349,40 @@ describe('the rules language', () => {
   ])('reads %s as %s', (condition, expected) => {
     const evaluator = rules(`match /items/{id} { allow get: if ${condition}; }`);
     expect(ask(evaluator, { tags: ['a', 'b'], n: 3, name: 'anna' })).toBe(expected);
+  });
+
+  it.each([
+    ['request.time == timestamp.value(1767261600000)', true],
+    ['request.time.toMillis() == 1767261600000', true],
+    ['timestamp.date(2026, 1, 1) + duration.time(10, 0, 0, 0) == request.time', true],
+    [
+      'request.time - duration.value(5, "m") < request.time && request.time < request.time + duration.value(5, "m")',
+      true,
+    ],
+    ['request.time - timestamp.date(2026, 1, 1) == duration.value(10, "h")', true],
+    ['request.time > timestamp.date(2026, 1, 2)', false],
+    ['int("07") + int(3) == 10 && "10:05:00".split(":")[1] == "05"', true],
+    // A timestamp is no number and no map, and takes no number.
+    ['request.time is timestamp && !(request.time is map) && !(request.time is number)', true],
+    ['request.time + 1 > request.time', false],
+    ['int("ten") == 10', false],
+  ])('computes with times: %s is %s', (condition, expected) => {
+    const evaluator = rules(`match /items/{id} { allow get: if ${condition}; }`);
+    const at = LocalTimestamp.fromMillis(Date.UTC(2026, 0, 1, 10));
+    expect(
+      evaluator.allows({ method: 'get', path: ['items', 'i1'], auth: null, resource: {}, extraRequest: { time: at } }),
+    ).toBe(expected);
+  });
+
+  it('gives a write the time its server timestamps hold as request.time', async () => {
+    const db = new LocalDocumentDatabase();
+    const evaluator = rules(`match /items/{id} { allow create: if request.resource.data.at == request.time; }`);
+    const auth = { uid: 'u1', token: {} };
+    const client = new SecuredDocumentDatabase(db, evaluator, { current: async () => auth, latest: () => auth });
+    await expect(client.setDoc(client.doc('items/i1'), { at: client.serverTimestamp() })).resolves.toBeUndefined();
+    await expect(
+      client.setDoc(client.doc('items/i2'), { at: LocalTimestamp.fromMillis(Date.now() - 60_000) }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('sees which keys an update touches, by value', () => {

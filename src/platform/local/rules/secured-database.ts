@@ -125,7 +125,7 @@ export class SecuredDocumentDatabase implements DocumentDatabase {
   }
 
   private guard(auth: RulesAuth): WriteGuard {
-    return (writes) => {
+    return (writes, time) => {
       const pending = new Map(writes.map((write) => [write.path, write.after as Record<string, unknown> | null]));
       const lookupAfter = (path: string[]) => {
         const key = path.join('/');
@@ -141,6 +141,7 @@ export class SecuredDocumentDatabase implements DocumentDatabase {
           requestResource: after as Record<string, unknown> | null,
           lookup: this.lookup,
           lookupAfter,
+          extraRequest: { time },
         });
         if (!allowed) throw denied(method, path);
       }

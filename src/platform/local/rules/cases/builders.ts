@@ -3,6 +3,9 @@ import type { DocumentData } from '../../../ports';
 // Paths and record builders the rule cases share.
 
 export const PRIV_ATT = 'events/priv/modules/att';
+
+/** Now, as a device an hour east of Greenwich stamps it: the date a writer may give what others list by it. */
+export const STAMPED_NOW = new Date(Date.now() + 3_600_000).toISOString().replace('Z', '+01:00');
 export const PUB_ATT = 'events/pub/modules/att';
 export const PRIV_SCHED = 'events/priv/modules/sched';
 export const PRIV_APPT = 'events/priv/modules/appt';
@@ -166,7 +169,7 @@ export const feedPost = (uid: string, author: string, extra: DocumentData = {}):
   uid,
   eventId: 'pub',
   moduleId: 'feed',
-  creationDate: '2026-01-01T10:00:00.000+01:00',
+  creationDate: STAMPED_NOW,
   description: 'Hello',
   imageUrl: '',
   active: true,
@@ -293,7 +296,8 @@ export const messageOf = (uid: string, chatId: string): DocumentData => ({
   chatType: 0,
   type: 0,
   content: 'Hello',
-  sendAt: '2026-01-01T10:00:00.000+01:00',
+  sendAt: STAMPED_NOW,
+  creationDate: STAMPED_NOW,
 });
 
 export const PAIR_ROOM = 'https://rooms.example/pair';

@@ -1,9 +1,9 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { chatOf, namedGroupOf } from './builders';
+import { chatOf, namedGroupOf, STAMPED_NOW } from './builders';
 
 const CHATS = 'events/priv/modules/chat/chats';
-const TIME = '2026-01-01T10:00:00.000+01:00';
+const TIME = STAMPED_NOW;
 
 /** A person as a chat copies them; `email` as given (left out when undefined). */
 function person(uid: string, email?: string): DocumentData {

@@ -1,8 +1,9 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
+import { STAMPED_NOW } from './builders';
 
 const CHATS = 'events/priv/modules/chat/chats';
-const TIME = '2026-01-01T10:00:00.000+01:00';
+const TIME = STAMPED_NOW;
 
 /** A person as chats copy them: never their address. */
 function person(uid: string): DocumentData {

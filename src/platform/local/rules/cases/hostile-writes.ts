@@ -1,9 +1,19 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { PRIV_ATT, PUB_ATT, PUB_FEED, PUB_POINTS, cardAnswer, checkedOf, eventUser, feedPost } from './builders';
+import {
+  PRIV_ATT,
+  PUB_ATT,
+  PUB_FEED,
+  PUB_POINTS,
+  STAMPED_NOW,
+  cardAnswer,
+  checkedOf,
+  eventUser,
+  feedPost,
+} from './builders';
 
 const TALK = 'events/priv/modules/chat/chats/talk/chat-messages';
-const TIME = '2026-01-01T10:00:00.000+01:00';
+const TIME = STAMPED_NOW;
 
 /** A chat message of "member" in the one-to-one chat "talk", shown under `name`. */
 function signedMessage(uid: string, name: string, sender: DocumentData = {}): DocumentData {

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { chatOf, PRIV_ATT, PUB_ATT } from './builders';
+import { chatOf, feedPost, PRIV_ATT, PUB_ATT, PUB_FEED, visioNotice } from './builders';
 
 const PUB_CHATS = 'events/pub/modules/chat/chats';
 const TIME = '2026-01-01T10:00:00.000+01:00';
@@ -32,6 +32,27 @@ export function sideDoorsFixture(): Record<string, DocumentData> {
   };
 }
 
+/** A date-time text `minutes` from now, as a device in the zone `offset` minutes east of Greenwich writes it. */
+function stampAt(minutes: number, offset: number): string {
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0')}:${String(Math.abs(offset) % 60).padStart(2, '0')}`;
+  const text = new Date(Date.now() + (minutes + offset) * 60_000).toISOString();
+  return offset === 0 ? text : text.replace('Z', zone);
+}
+
+const DATES: [string, string, boolean][] = [
+  ['now, in Greenwich time', stampAt(0, 0), true],
+  ['now, from a device west of Greenwich', stampAt(0, -270), true],
+  ['now, from a device far east', stampAt(1, 13 * 60 + 45), true],
+  ['a minute behind, a device clock off', stampAt(-1, 60), true],
+  ['back-dated by an hour', stampAt(-60, 60), false],
+  ['back-dated by a day, in another zone', stampAt(-24 * 60, 0), false],
+  ['dated a day ahead', stampAt(24 * 60, 60), false],
+  ['dated a year ahead, to stay on top', stampAt(365 * 24 * 60, 60), false],
+  ['a date without its zone', stampAt(0, 0).replace('Z', ''), false],
+  ['a text that is no date', 'tomorrow', false],
+];
+
 const settings = (uid: string, eventId: string) => ({ userId: uid, eventId, moduleId: 'att', typeUser: 5 });
 const settingsPrivate = (uid: string, eventId: string) => ({
   userId: uid,
@@ -41,6 +62,68 @@ const settingsPrivate = (uid: string, eventId: string) => ({
 });
 
 export const sideDoorsCases: RuleCase[] = [
+  // Dates that others list by are the writer's device clock, near the request's time.
+  ...DATES.flatMap(([why, date, allowed]): RuleCase[] => [
+    {
+      who: 'member',
+      op: 'create',
+      path: `${PUB_FEED}/mine`,
+      data: feedPost('mine', 'member', { creationDate: date }),
+      allowed,
+      why: `a post ${why}`,
+    },
+    {
+      who: 'member',
+      op: 'create',
+      path: 'events/priv/modules/chat/chats/pair/chat-messages/n1',
+      data: visioNotice('n1', 'pair', { type: 0, visioUrl: '', sendAt: date }),
+      allowed,
+      why: `a message sent ${why}`,
+    },
+  ]),
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/pair/chat-messages/n1',
+    data: visioNotice('n1', 'pair', { type: 0, visioUrl: '', creationDate: stampAt(-7 * 24 * 60, 60) }),
+    allowed: false,
+    why: 'a message created a week ago',
+  },
+  ...(
+    [
+      [stampAt(0, 60), true, 'his message becomes the last, now'],
+      [stampAt(30 * 24 * 60, 60), false, 'his message becomes the last, dated a month ahead to stay on top'],
+    ] as const
+  ).map(([lastUpdated, allowed, why]): RuleCase => ({
+    who: 'member',
+    op: 'update',
+    path: 'events/priv/modules/chat/chats/talk',
+    data: {
+      lastMessageId: 'own1',
+      lastMessageUser: {
+        uid: 'member',
+        eventId: 'priv',
+        moduleId: 'att',
+        identifier: 'member',
+        name: 'member',
+        email: '',
+        type: 5,
+      },
+      lastUpdated,
+      members: ['member', 'other'],
+    },
+    allowed,
+    why,
+  })),
+  {
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/pair/chat-messages/n1',
+    data: visioNotice('n1', 'pair', { type: 0, visioUrl: '', creationDate: null }),
+    allowed: false,
+    why: 'a message without its date',
+  },
+
   // Chats of a public event: its members', never a visitor's.
   ...(
     [
