@@ -34,17 +34,23 @@ describe('writes that move a counter together with what it counts', () => {
   const post = `${PUB_FEED}/p1`;
 
   it.each([
-    ['his own name', 'member', 'ok'],
-    ['another attendee’s name', 'Stranger', 'permission-denied'],
+    ['his own name', 'member', STAMPED_NOW, 'ok'],
+    ['another attendee’s name', 'Stranger', STAMPED_NOW, 'permission-denied'],
+    [
+      'his own name, back-dated by a day',
+      'member',
+      new Date(Date.now() - 86_400_000).toISOString(),
+      'permission-denied',
+    ],
   ])(
-    'takes a comment under %s with its count in one transaction only when the name is the writer’s',
-    async (_, name, outcome) => {
+    'takes a comment under %s with its count in one transaction only when the name is the writer’s and the date now',
+    async (_, name, creationDate, outcome) => {
       const db = await seeded();
       const client = asClient(db, 'member');
       const comment = client.doc(`${post}/feed-news-comments/mine`);
       const write = client.runTransaction(async (tx) => {
         await tx.get(client.doc(post));
-        tx.set(comment, signedComment('mine', name));
+        tx.set(comment, { ...signedComment('mine', name), creationDate });
         tx.update(client.doc(post), { totalComments: client.increment(1), lastCommentId: 'mine' });
       });
       await (outcome === 'ok'
