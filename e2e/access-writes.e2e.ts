@@ -9,12 +9,20 @@ const OWN_PROFILE = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-
 const CHAT = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-chats/chats/demo-chat-alice-bruno`;
 const POST = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-feed/feed-news/demo-post-01`;
 
-type Attempt = 'message-as' | 'comment-as' | 'count-comment' | 'post-as';
+type Attempt =
+  | 'message-as'
+  | 'comment-as'
+  | 'count-comment'
+  | 'post-as'
+  | 'dated-post'
+  | 'locked-link'
+  | 'open-link'
+  | 'group-texts';
 
 /** The error code of one write through the page's database client, or "ok". */
 function attempt(page: Page, what: Attempt, name: string): Promise<string> {
   return page.evaluate(
-    async ({ what, name, chat, post, event }) => {
+    async ({ what, name, chat, post, event, profile }) => {
       const db = window.__talveraLocal!.platform.db;
       const at = new Date().toISOString();
       const person = { uid: 'demo-attendee', eventId: event, moduleId: `${event}-attendees`, name };
@@ -78,13 +86,49 @@ function attempt(page: Page, what: Attempt, name: string): Promise<string> {
             });
             break;
           }
+          case 'dated-post': {
+            // Dated a week back, as if published then.
+            const uid = db.createId();
+            await db.setDoc(db.doc(`events/${event}/modules/${event}-feed/feed-news/${uid}`), {
+              uid,
+              eventId: event,
+              moduleId: `${event}-feed`,
+              creationDate: new Date(Date.now() - 7 * 86_400_000).toISOString(),
+              description: 'Souvenir du salon',
+              imageUrl: '',
+              active: true,
+              fixedTop: 1,
+              totalLikes: 0,
+              totalComments: 0,
+              useUserInfos: true,
+              user: { uid: 'demo-attendee', creationDate: '', name, photoUrl: '', type: 5 },
+            });
+            break;
+          }
+          case 'locked-link':
+            await db.updateDoc(db.doc(profile), {
+              'socialMedias.linkedin': 'https://www.linkedin.com/in/someone-else/',
+            });
+            break;
+          case 'open-link':
+            await db.updateDoc(db.doc(profile), { 'socialMedias.website': 'https://alice.example' });
+            break;
+          case 'group-texts':
+            await db.getDocs(
+              db.query(db.collectionGroup('chat-messages'), [
+                { type: 'where', fieldPath: 'eventId', op: '==', value: event },
+                { type: 'where', fieldPath: 'moduleId', op: '==', value: `${event}-chats` },
+                { type: 'where', fieldPath: 'chatId', op: '==', value: 'demo-group-open' },
+              ]),
+            );
+            break;
         }
         return 'ok';
       } catch (error) {
         return (error as { code?: string }).code ?? String(error);
       }
     },
-    { what, name, chat: CHAT, post: POST, event: DEMO_EVENT },
+    { what, name, chat: CHAT, post: POST, event: DEMO_EVENT, profile: OWN_PROFILE },
   );
 }
 
@@ -259,6 +303,15 @@ describe('writes in another person’s name', () => {
       expect(await attempt(page, 'message-as', own)).toBe('ok');
       expect(await attempt(page, 'comment-as', own)).toBe('ok');
       expect((await readDoc(page, POST))?.['totalComments']).toBe(Number(before) + 1);
+      // A post back-dated to sit among older ones, and a link the profile locks once filled.
+      expect(await attempt(page, 'dated-post', own)).toBe('permission-denied');
+      expect(await attempt(page, 'locked-link', own)).toBe('permission-denied');
+      expect((await readDoc(page, OWN_PROFILE))?.['socialMedias']).toMatchObject({
+        linkedin: 'https://www.linkedin.com/in/alice-martin/',
+      });
+      expect(await attempt(page, 'open-link', own)).toBe('ok');
+      // A member of the public event reads its open group.
+      expect(await attempt(page, 'group-texts', own)).toBe('ok');
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -270,8 +323,9 @@ describe('writes in another person’s name', () => {
     await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
     await expect.poll(() => readDoc(page, POST)).not.toBeNull();
     const before = (await readDoc(page, POST))?.['totalComments'];
-    for (const what of ['message-as', 'comment-as', 'post-as', 'count-comment'] as const) {
-      expect(await attempt(page, what, 'Alice Martin')).toBe('permission-denied');
+    // Nor does a visitor of the public event read its chats.
+    for (const what of ['message-as', 'comment-as', 'post-as', 'count-comment', 'group-texts'] as const) {
+      expect([what, await attempt(page, what, 'Alice Martin')]).toEqual([what, 'permission-denied']);
     }
     expect((await readDoc(page, POST))?.['totalComments']).toBe(before);
     await context.close();

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { chatOf, feedPost, PRIV_ATT, PUB_ATT, PUB_FEED, visioNotice } from './builders';
+import { chatOf, eventUser, feedPost, PRIV_ATT, PUB_ATT, PUB_FEED, visioNotice } from './builders';
 
 const PUB_CHATS = 'events/pub/modules/chat/chats';
 const TIME = '2026-01-01T10:00:00.000+01:00';
@@ -11,9 +11,34 @@ const openGroup = (uid: string) =>
     options: { groupsLink: { linked: false }, specificMembersLink: { linked: false, specifics: [] } },
   });
 
-/** An open group of the public event with a message in it. */
+/** Attendees modules that lock the LinkedIn link and the description once filled. */
+const LOCKED = 'events/pub/modules/locked';
+const LOCKED_EMPTY = 'events/pub/modules/locked-empty';
+const locking = (uid: string) => ({
+  uid,
+  eventId: 'pub',
+  type: 2,
+  options: {
+    requiredFields: {
+      linkedin: { editionScope: true, uniqueEdit: true },
+      description: { editionScope: true, uniqueEdit: true },
+      website: { editionScope: true, uniqueEdit: false },
+    },
+  },
+});
+
+/** An open group of the public event with a message in it; a member's profiles in locking modules. */
 export function sideDoorsFixture(): Record<string, DocumentData> {
   return {
+    [LOCKED]: locking('locked'),
+    [`${LOCKED}/event-users/member`]: eventUser('pub', 'locked', 'member', {
+      socialMedias: { linkedin: 'https://www.linkedin.com/in/member', website: '' },
+      description: { FrFR: '<p>Acheteur</p>', EnUS: '<p>Buyer</p>' },
+    }),
+    [LOCKED_EMPTY]: locking('locked-empty'),
+    [`${LOCKED_EMPTY}/event-users/member`]: eventUser('pub', 'locked-empty', 'member', {
+      socialMedias: { linkedin: '', website: '' },
+    }),
     [`${PUB_CHATS}/hall`]: openGroup('hall'),
     [`${PUB_CHATS}/hall/chat-messages/hello`]: {
       uid: 'hello',
@@ -174,6 +199,60 @@ export const sideDoorsCases: RuleCase[] = [
     allowed: true,
     why: 'the open groups of his event',
   },
+
+  // Base fields the module locks once filled.
+  ...(
+    [
+      [
+        'member',
+        LOCKED,
+        { 'socialMedias.linkedin': 'https://www.linkedin.com/in/someone-else' },
+        false,
+        'a locked link rewritten',
+      ],
+      [
+        'member',
+        LOCKED,
+        { socialMedias: { website: 'https://member.example' } },
+        false,
+        'a locked link dropped with the others',
+      ],
+      ['member', LOCKED, { 'description.FrFR': '<p>Vendeur</p>' }, false, 'a locked description rewritten'],
+      [
+        'member',
+        LOCKED,
+        { 'description.EnUS': '<p>Seller</p>' },
+        true,
+        'the description in a language other than the event’s',
+      ],
+      ['member', LOCKED, { 'socialMedias.website': 'https://member.example' }, true, 'a link the module leaves open'],
+      ['member', LOCKED, { name: 'Member Two' }, true, 'a field nothing locks'],
+      [
+        'member',
+        LOCKED_EMPTY,
+        { 'socialMedias.linkedin': 'https://www.linkedin.com/in/member' },
+        true,
+        'a locked link stored empty, filled once',
+      ],
+      ['member', LOCKED_EMPTY, { description: { FrFR: '<p>Acheteur</p>' } }, true, 'a locked description never filled'],
+      [
+        'staff',
+        LOCKED,
+        { 'socialMedias.linkedin': 'https://www.linkedin.com/in/fixed' },
+        true,
+        'staff correct a locked link',
+      ],
+      ['stranger', LOCKED, { 'socialMedias.linkedin': '' }, false, 'another member empties a locked link'],
+      ['visitor', LOCKED, { 'socialMedias.linkedin': '' }, false, 'signed out'],
+    ] as const
+  ).map(([who, module, data, allowed, why]): RuleCase => ({
+    who,
+    op: 'update',
+    path: `${module}/event-users/member`,
+    data,
+    allowed,
+    why,
+  })),
 
   // Settings beside an event user: only where the person has one.
   {
