@@ -304,6 +304,22 @@ export const sideDoorsCases: RuleCase[] = [
     why: 'private settings for another member of his event',
   },
   {
+    who: 'member',
+    op: 'create',
+    path: `${PRIV_ATT}/event-users-updated-settings/member`,
+    data: settings('member', 'pub'),
+    allowed: false,
+    why: 'own settings in the private event that name the public one, for its visitors to read',
+  },
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PRIV_ATT}/event-users-updated-settings/member`,
+    data: { ...settings('member', 'priv'), moduleId: 'other' },
+    allowed: false,
+    why: 'own settings that name another module',
+  },
+  {
     who: 'staff',
     op: 'create',
     path: `${PRIV_ATT}/event-users-updated-settings/stranger`,
