@@ -141,7 +141,8 @@ type RightsAttempt =
   | 'own-group'
   | 'offered-group'
   | 'empty-index'
-  | 'presence';
+  | 'presence'
+  | 'free-place';
 
 /** One attempt at a right the app never gives an attendee, through the page's client or an endpoint. */
 function attemptRight(page: Page, what: RightsAttempt): Promise<string> {
@@ -250,6 +251,18 @@ function attemptRight(page: Page, what: RightsAttempt): Promise<string> {
           case 'presence':
             await local.platform.realtime.get('status/demo-attendee-b');
             break;
+          case 'free-place': {
+            // The light workshop's one place, which someone else took.
+            const answer = await local.call('customFields-updateCustomFieldSelectOptionNumber', {
+              eventId: event,
+              moduleId: `${event}-attendees`,
+              customField: { uid: 'cf-workshop' },
+              lang: 'FrFR',
+              changeOperations: ['none', 'remove'],
+              type: 'optionsCount',
+            });
+            return answer.status >= 400 ? `refused ${answer.status}` : 'ok';
+          }
         }
         return 'ok';
       } catch (error) {
@@ -270,6 +283,7 @@ const RIGHTS: RightsAttempt[] = [
   'offered-group',
   'empty-index',
   'presence',
+  'free-place',
 ];
 
 const SIZES = [
@@ -347,6 +361,11 @@ describe('writes in another person’s name', () => {
       ).toBeNull();
       expect(await readDoc(page, 'users/pre-claimed')).toBeNull();
       expect((await readDoc(page, OWN_PROFILE))?.['groups']).not.toContain('demo-group-vip');
+      const workshop = await readDoc(
+        page,
+        `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/custom-fields/cf-workshop`,
+      );
+      expect(workshop?.['optionsCount']).toEqual([{ FrFR_Limit_0: 4 }, { FrFR_Limit_1: 1 }]);
       expect(errors).toEqual([]);
       await context.close();
     },
