@@ -6,7 +6,7 @@ import { realtimeReadGuard, realtimeWriteGuard, storageGuard } from './local-rul
 import type { RulesAuth, RulesIdentity } from './secured-database';
 
 const identity = (auth: RulesAuth): RulesIdentity => ({ current: async () => auth, latest: () => auth });
-const ANNA: RulesAuth = { uid: 'anna', token: { type: 5 } };
+const ANNA: RulesAuth = { uid: 'anna', token: { type: 5, events: ['e1'] } };
 const STAFF: RulesAuth = { uid: 'sam', token: { type: 3 } };
 const own = 'events/e1/modules/m1/event-users/anna';
 
@@ -82,6 +82,16 @@ describe('file storage rules on the embedded platform', () => {
       'image/jpeg',
       'refused',
     ],
+    [
+      'a feed picture of its author in an event of another',
+      ANNA,
+      'events/e2/modules/f1/feed-news/p1/anna/p1.jpg',
+      1000,
+      'image/jpeg',
+      'refused',
+    ],
+    ['a feed picture signed out', null, 'events/e1/modules/f1/feed-news/p1/anna/p1.jpg', 1000, 'image/jpeg', 'refused'],
+    ['a feed picture by staff', STAFF, 'events/e1/modules/f1/feed-news/p1/anna/p1.jpg', 1000, 'image/jpeg', 'ok'],
     [
       'a chat picture under its sender',
       ANNA,
