@@ -473,8 +473,26 @@ describe('local endpoint handlers', () => {
       expect(predictions.every((p) => typeof p.description === 'string')).toBe(true);
     });
 
+    /** The endpoints with att1 a member of E1, as the rooms' people are. */
+    async function withMember() {
+      const s = await setup();
+      await s.auth.setCustomUserClaims('att1', { type: TypeUser.ATTENDEE, events: ['E1'] });
+      return s;
+    }
+
+    it.each([
+      ['a signed-out visitor', null, 401],
+      ['an account in no event', 'att2', 403],
+      ['a member of an event', 'att1', 201],
+      ['staff', 'staff1', 201],
+    ])('lets %s make a room: %i', async (_, caller, status) => {
+      const { call } = await withMember();
+      const body = { isLocked: false, roomNamePrefix: '/visio42', roomMode: 'normal', endDate: '2026-06-01T10:00:00Z' };
+      expect((await call('visios-createWherebyMeeting', body, caller)).status).toBe(status);
+    });
+
     it('creates, reads and deletes local rooms', async () => {
-      const { call } = await setup();
+      const { call } = await withMember();
       const created = await call(
         'visios-createWherebyMeeting',
         { isLocked: false, roomNamePrefix: '/visio42', roomMode: 'normal', endDate: '2026-06-01T10:00:00Z' },
@@ -497,7 +515,7 @@ describe('local endpoint handlers', () => {
       ['staff', 'staff1', 200],
       ['the one who made it', 'att1', 200],
     ])('lets %s read a room: %i', async (_, caller, status) => {
-      const { call, set } = await setup();
+      const { call, set } = await withMember();
       const created = await call(
         'visios-createWherebyMeeting',
         { isLocked: false, roomNamePrefix: '/visio42', roomMode: 'normal', endDate: '2026-06-01T10:00:00Z' },
@@ -525,7 +543,7 @@ describe('local endpoint handlers', () => {
       ['staff', 'staff1', 200],
       ['the one who made it', 'att1', 200],
     ])('lets %s close a room: %i', async (_, caller, status) => {
-      const { call, set } = await setup();
+      const { call, set } = await withMember();
       const created = await call(
         'visios-createWherebyMeeting',
         { isLocked: false, roomNamePrefix: '/visio42', roomMode: 'normal', endDate: '2026-06-01T10:00:00Z' },

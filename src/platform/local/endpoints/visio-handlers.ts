@@ -35,6 +35,10 @@ function meetingIdOf(body: Record<string, unknown>): string {
 
 const createMeeting: LocalHandler = async (request, context) => {
   const caller = requireCaller(request);
+  // Rooms are for the people of an event (a chat for two, an appointment): not for an account in none.
+  const events = request.callerClaims?.['events'];
+  if (!isStaffType(callerType(request)) && !(Array.isArray(events) && events.length > 0))
+    throw new EndpointFailure(403, 'permission-denied: not a member of any event');
   const body = bodyOf(request);
   const endDate = text(body, 'endDate');
   if (Number.isNaN(new Date(endDate).getTime())) throw new EndpointFailure(400, 'invalid-argument: endDate');
