@@ -79,6 +79,24 @@ describe('QuizsService', () => {
     expect((results.at(-1)?.['payload'] as { uid: string }[]).map((result) => result.uid)).toEqual(['u1_q1']);
   });
 
+  it('loads only the shown quizzes under the access rules, which keep hidden ones from the attendees', async () => {
+    const db = new LocalDocumentDatabase();
+    await db.setDoc(db.doc('events/e1'), { uid: 'e1', settings: { visibility: false } });
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/shown'), { uid: 'shown', eventId: 'e1', visibility: true });
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/hidden'), { uid: 'hidden', eventId: 'e1', visibility: false });
+    const auth = { uid: 'u1', token: { uid: 'u1', type: 5, events: ['e1'] } };
+    const { store, actions, SQuizs } = setUp(
+      new SecuredDocumentDatabase(db, firestoreRulesEvaluator(firestoreRules), {
+        current: async () => auth,
+        latest: () => auth,
+      }),
+    );
+    SQuizs.getQuizsOfEvent('e1');
+    await firstValueFrom(store.select(selectEventPartInit('initQuizs')).pipe(filter(Boolean)));
+    const stored = actions.filter((action) => action.type === '[Interactivity Service] Get all quizs').at(-1);
+    expect((stored?.['payload'] as { uid: string }[]).map((quiz) => quiz.uid)).toEqual(['shown']);
+  });
+
   it('charts one choice per answer without its person, under the access rules, through changes and a restart', async () => {
     const db = new LocalDocumentDatabase();
     await db.setDoc(db.doc('events/e1'), { uid: 'e1', settings: { visibility: false } });

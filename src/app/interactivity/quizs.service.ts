@@ -17,6 +17,7 @@ import { closeWithEvent } from '../frame';
 import { POINTS_RECORDS, PointsService } from '../checkin-gamification';
 import { answeredPartQuery } from './answered-part-query';
 import type { QuizPick } from './quiz/quiz-rules';
+import { SHOWN_ONLY } from './shown-items';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'quizs', uid });
 
@@ -54,6 +55,7 @@ export class QuizsService {
       owner: 'QuizsService',
       method: 'getQuizsOfEvent',
       collection: 'quizs',
+      constraints: [SHOWN_ONLY],
       loadedFor,
       store: (payload, eventId) => GetAllQuizs({ payload, eventId }),
       part: 'initQuizs',

@@ -12,6 +12,7 @@ import { selectInteractivityLoadedFor } from '../frame/store/interactivity/inter
 import type { Quiz, Survey, TreasureHuntQrcode } from '../core/records';
 import { closeWithEvent } from '../frame';
 import { answeredPartQuery } from './answered-part-query';
+import { SHOWN_ONLY } from './shown-items';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'surveys', uid });
 
@@ -81,6 +82,7 @@ export class SurveysService {
       owner: 'SurveysService',
       method: 'getSurveysOfEvent',
       collection: 'surveys',
+      constraints: [SHOWN_ONLY],
       loadedFor,
       store: (payload, eventId) => GetAllSurveys({ payload, eventId }),
       part: 'initSurveys',

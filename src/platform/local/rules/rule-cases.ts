@@ -33,6 +33,7 @@ import { settingsPrivacyCases, settingsPrivacyFixture } from './cases/settings-p
 import { hiddenFieldsCases, hiddenFieldsFixture } from './cases/hidden-fields';
 import { privateRegistrationCases, privateRegistrationFixture } from './cases/private-registration';
 import { hostileProfilesCases, hostileProfilesFixture } from './cases/hostile-profiles';
+import { hiddenItemsCases, hiddenItemsFixture } from './cases/hidden-items';
 
 export {
   appointmentNotice,
@@ -88,6 +89,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...audiencesFixture(),
     ...privateRegistrationFixture(),
     ...hostileProfilesFixture(),
+    ...hiddenItemsFixture(),
   };
 }
 
@@ -125,6 +127,7 @@ export const RULE_CASES: RuleCase[] = [
   ...privateRegistrationCases,
   ...audiencesCases,
   ...hostileProfilesCases,
+  ...hiddenItemsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
