@@ -10,6 +10,8 @@ import {
   type QuizQuestion,
   type QuizResult,
   type QuizResultPick,
+  QUIZ_ANSWER_KEYS,
+  type QuizAnswerKey,
 } from '../core/records';
 import { GetAllQuizs, GetAllQuizsResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
@@ -82,6 +84,29 @@ export class QuizsService {
     return this.SFirestore.valueChangesDocuments<QuizResultPick>(picksPath(eventId, moduleId, quizId), [
       where('questionId', '==', questionId),
     ]);
+  }
+
+  /**
+   * The correct answers of questions the person has answered, by question uid: null where the quiz
+   * has no key for the question (a quiz stored with its flags on the answers keeps those).
+   */
+  async answerKeysOf(
+    eventId: string,
+    moduleId: string,
+    quizId: string,
+    questionIds: readonly string[],
+  ): Promise<Record<string, string[] | null>> {
+    const keysPath = `${resultsPath(eventId, moduleId, quizId).slice(0, -'quiz-results'.length)}${QUIZ_ANSWER_KEYS}`;
+    const entries = await Promise.all(
+      questionIds.filter(isPathSegment).map(async (questionId) => {
+        const key = (await this.SFirestore.getDocument<QuizAnswerKey>(`${keysPath}/${questionId}`)).data();
+        const correct = Array.isArray(key?.correctIds)
+          ? key.correctIds.filter((uid): uid is string => typeof uid === 'string')
+          : null;
+        return [questionId, key ? (correct ?? []) : null] as const;
+      }),
+    );
+    return Object.fromEntries(entries);
   }
 
   /** Creates or overwrites the whole result. */

@@ -34,6 +34,7 @@ import { hiddenFieldsCases, hiddenFieldsFixture } from './cases/hidden-fields';
 import { privateRegistrationCases, privateRegistrationFixture } from './cases/private-registration';
 import { hostileProfilesCases, hostileProfilesFixture } from './cases/hostile-profiles';
 import { hiddenItemsCases, hiddenItemsFixture } from './cases/hidden-items';
+import { answerKeysCases, answerKeysFixture } from './cases/answer-keys';
 
 export {
   appointmentNotice,
@@ -90,6 +91,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...privateRegistrationFixture(),
     ...hostileProfilesFixture(),
     ...hiddenItemsFixture(),
+    ...answerKeysFixture(),
   };
 }
 
@@ -128,6 +130,7 @@ export const RULE_CASES: RuleCase[] = [
   ...audiencesCases,
   ...hostileProfilesCases,
   ...hiddenItemsCases,
+  ...answerKeysCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
