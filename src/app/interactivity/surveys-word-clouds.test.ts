@@ -153,6 +153,7 @@ describe('the survey answers', () => {
     await write('events/e1/modules/ms/surveys/s1', {
       uid: 's1',
       eventId: 'e1',
+      visibility: true,
       questions: [
         { uid: 'open', type: 'dissertative', weight: 3 },
         { uid: 'pick', type: 'oneSelect', answers: [{ uid: 'p', weight: 2 }] },

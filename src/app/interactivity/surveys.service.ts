@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DateTime } from 'luxon';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import { where } from '../core/firestore/constraints';
+import { where, type QueryConstraint } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/text/path-segment';
 import { readSurvey, TypeModule, type EventUser, type PointsRecord, type SurveyResult } from '../core/records';
@@ -146,12 +146,13 @@ export class SurveysService {
   getEventUserPoints(eventId: string, eventUser: EventUser | null | undefined): Observable<number> {
     if (!isPathSegment(eventId) || !eventUser || !isPathSegment(eventUser.uid) || !isPathSegment(eventUser.moduleId))
       return of(0);
-    const ofEvent = <T>(group: string) =>
-      this.SFirestore.collectionGroupValueChangesDocuments<T>(group, [where('eventId', '==', eventId)]);
+    const ofEvent = <T>(group: string, ...constraints: QueryConstraint[]) =>
+      this.SFirestore.collectionGroupValueChangesDocuments<T>(group, [where('eventId', '==', eventId), ...constraints]);
     return combineLatest([
       this.SFirestore.valueChangesDocuments<PointsRecord>(pointsRecordsPath(eventId, eventUser)),
-      ofEvent<Quiz>('quizs'),
-      ofEvent<Survey>('surveys'),
+      // Hidden ones are staff's alone; their points count for nothing here, as in the rankings.
+      ofEvent<Quiz>('quizs', SHOWN_ONLY),
+      ofEvent<Survey>('surveys', SHOWN_ONLY),
       ofEvent<TreasureHuntQrcode>('treasure-hunt-qrcodes'),
     ]).pipe(
       map(([records, quizs, surveys, qrcodes]) =>
