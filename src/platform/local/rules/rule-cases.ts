@@ -35,6 +35,7 @@ import { privateRegistrationCases, privateRegistrationFixture } from './cases/pr
 import { hostileProfilesCases, hostileProfilesFixture } from './cases/hostile-profiles';
 import { hiddenItemsCases, hiddenItemsFixture } from './cases/hidden-items';
 import { answerKeysCases, answerKeysFixture } from './cases/answer-keys';
+import { privateListsCases } from './cases/private-lists';
 
 export {
   appointmentNotice,
@@ -131,6 +132,7 @@ export const RULE_CASES: RuleCase[] = [
   ...hostileProfilesCases,
   ...hiddenItemsCases,
   ...answerKeysCases,
+  ...privateListsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
