@@ -96,7 +96,7 @@ export class QuizsService {
     quizId: string,
     questionIds: readonly string[],
   ): Promise<Record<string, string[] | null>> {
-    const keysPath = `${resultsPath(eventId, moduleId, quizId).slice(0, -'quiz-results'.length)}${QUIZ_ANSWER_KEYS}`;
+    const keysPath = besideResults(eventId, moduleId, quizId, QUIZ_ANSWER_KEYS);
     const entries = await Promise.all(
       questionIds.filter(isPathSegment).map(async (questionId) => {
         const key = (await this.SFirestore.getDocument<QuizAnswerKey>(`${keysPath}/${questionId}`)).data();
@@ -246,8 +246,13 @@ function resultsPath(eventId: string, moduleId: string, quizId: string): string 
   return `events/${eventId}/modules/${moduleId}/quizs/${quizId}/quiz-results`;
 }
 
+/** Another collection of the quiz, beside its results. */
+function besideResults(eventId: string, moduleId: string, quizId: string, collection: string): string {
+  return `${resultsPath(eventId, moduleId, quizId).slice(0, -'quiz-results'.length)}${collection}`;
+}
+
 function picksPath(eventId: string, moduleId: string, quizId: string): string {
-  return `${resultsPath(eventId, moduleId, quizId).slice(0, -'quiz-results'.length)}quiz-picks`;
+  return besideResults(eventId, moduleId, quizId, 'quiz-picks');
 }
 
 function resultPath(eventId: string, moduleId: string, quizId: string, uid: string | undefined): string {
