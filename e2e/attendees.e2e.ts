@@ -123,7 +123,9 @@ describe('attendee and speaker lists', () => {
         const favorite = row(page, 'Élodie Garnier').getByTestId('person-favorite');
         await favorite.click();
         // The database shows a write only once it is stored, so the reload finds it.
-        await expect.poll(async () => (await readDoc(page, MY_DOC))?.['favorites']).toContain(ELODIE);
+        await expect
+          .poll(async () => (await readDoc(page, `${MY_DOC}/event-user-private/data`))?.['favorites'])
+          .toContain(ELODIE);
         await page.reload();
         await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(5);
         await search(page, 'elo');

@@ -90,7 +90,9 @@ describe('contact profile', () => {
         await alert.locator('button', { hasText: /^Supprimer$/ }).click();
         await expect.poll(() => path(page), { timeout: 20_000 }).toBe(`/event/${DEMO_EVENT}/card-exchange/${MODULE}`);
         await expect.poll(() => contactNames(page), { timeout: 20_000 }).toEqual(['Élodie Garnier']);
-        expect((await readDoc(page, ALICE_RECORD))?.['contactIds']).toEqual(['demo-person-elodie-garnier']);
+        expect((await readDoc(page, `${ALICE_RECORD}/event-user-private/data`))?.['contactIds']).toEqual([
+          'demo-person-elodie-garnier',
+        ]);
         expect(await readDoc(page, ANSWER_ABOUT_DAMIEN)).toBeNull();
         expect(errors).toEqual([]);
       } finally {

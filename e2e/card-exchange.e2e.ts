@@ -20,7 +20,8 @@ const contacts = (page: Page) => page.locator('app-card-exchange').locator('visi
 const addList = (page: Page) => page.locator('app-card-exchange-list').locator('visible=true');
 const form = (page: Page) => page.locator('app-card-exchange-form').locator('visible=true');
 const contactNames = (page: Page) => contacts(page).getByTestId('person-name').allTextContents();
-const contactIds = async (page: Page) => ((await readDoc(page, ALICE_RECORD))?.['contactIds'] as string[]) ?? [];
+const contactIds = async (page: Page) =>
+  ((await readDoc(page, `${ALICE_RECORD}/event-user-private/data`))?.['contactIds'] as string[]) ?? [];
 
 async function openContacts(page: Page, phone: boolean): Promise<void> {
   await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/card-exchange-forms/demo-form-exhibitors`);

@@ -17,7 +17,8 @@ const folderPath = (folder: string) => `/event/${EVENT}/favorites/${FAVORITES}/f
 const screen = (page: Page) => page.locator('app-schedule-favorites').locator('visible=true');
 const cards = (page: Page) => screen(page).getByTestId('session-card');
 const cardNames = (page: Page) => screen(page).getByTestId('session-name').allTextContents();
-const favorites = async (page: Page) => ((await readDoc(page, ATTENDEE_DOC))?.['favorites'] as string[]) ?? [];
+const favorites = async (page: Page) =>
+  ((await readDoc(page, `${ATTENDEE_DOC}/event-user-private/data`))?.['favorites'] as string[]) ?? [];
 
 async function open(browser: Browser, viewport: { width: number; height: number }) {
   const phone = viewport.width < 768;

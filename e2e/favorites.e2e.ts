@@ -21,7 +21,8 @@ const persons = (page: Page) => page.locator('app-event-users-favorites').locato
 const folderNames = (page: Page) => folders(page).getByTestId('favorite-folder-name').allTextContents();
 const personNames = (page: Page) => persons(page).getByTestId('person-name').allTextContents();
 const line = (page: Page, name: string) => persons(page).locator('.person-line').filter({ hasText: name });
-const favorites = async (page: Page) => ((await readDoc(page, ALICE_RECORD))?.['favorites'] as string[]) ?? [];
+const favorites = async (page: Page) =>
+  ((await readDoc(page, `${ALICE_RECORD}/event-user-private/data`))?.['favorites'] as string[]) ?? [];
 
 async function openFolders(page: Page, phone: boolean): Promise<void> {
   await openFromMenu(page, MENU_LABEL, phone);
@@ -107,6 +108,8 @@ describe('favourites', () => {
           await expect.poll(() => alert.textContent(), { timeout: 20_000 }).toContain('Opération réussie');
           expect(await alert.textContent()).toContain('Télécharger la vCard');
           await expect.poll(() => favorites(page)).toContain(CHLOE);
+          // Only she reads her favourites: the record every attendee reads carries none.
+          expect(await readDoc(page, ALICE_RECORD)).not.toHaveProperty('favorites');
           await alert.locator('button').filter({ hasText: 'Ok' }).click();
           await expect.poll(() => personNames(page), { timeout: 20_000 }).toContain('Chloé Mercier');
         }

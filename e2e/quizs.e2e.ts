@@ -43,8 +43,14 @@ describe('quizzes', () => {
     expect(await fairRow.textContent()).toContain('3 questions');
     await fairRow.click();
 
-    // Slide 1 of 4: nothing picked, nothing to send.
+    // Slide 1 of 4: nothing picked, nothing to send; the quiz read does not say which answers are correct.
     await expect.poll(() => slideOf(page), { timeout: 20_000 }).toBe('qf-city');
+    const stored = (await dbGet(page, `events/${DEMO_EVENT}/modules/${MODULE}/quizs/${FAIR}`)) as {
+      questions: { answers?: object[] }[];
+    };
+    expect(stored.questions.flatMap((question) => question.answers ?? []).some((entry) => 'correct' in entry)).toBe(
+      false,
+    );
     expect(await player(page).getByTestId('quiz-progress').getAttribute('data-progress')).toBe('0');
     expect(await disabled(page, 'quiz-submit')).not.toBeNull();
     await player(page).locator('ion-radio[value="qf-city-paris"]').click();

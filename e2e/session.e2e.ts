@@ -29,7 +29,8 @@ const view = (page: Page) => page.locator('app-session').locator('visible=true')
 const dbGet = readDoc;
 const registered = async (page: Page, uid: string) =>
   ((await dbGet(page, sessionDoc(uid)))?.['registeredUsers'] as string[] | undefined) ?? [];
-const favorites = async (page: Page) => ((await dbGet(page, ATTENDEE_DOC))?.['favorites'] as string[]) ?? [];
+const favorites = async (page: Page) =>
+  ((await dbGet(page, `${ATTENDEE_DOC}/event-user-private/data`))?.['favorites'] as string[]) ?? [];
 
 /** "08:30 - 09:15": the demo event shows times in the device's zone. */
 const shownTimes = (page: Page, uid: string) =>

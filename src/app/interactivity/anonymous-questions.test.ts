@@ -26,6 +26,7 @@ async function seeded() {
     uid: 'modanon',
     eventId: 'pub',
     moduleId: 'qm',
+    visibility: true,
     moderate: true,
     anonymous: true,
   });

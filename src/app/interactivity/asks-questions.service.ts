@@ -13,6 +13,7 @@ import { selectInteractivityLoadedFor } from '../frame/store/interactivity/inter
 import type { AskQuestions } from '../core/records';
 import { closeWithEvent, eventPartQuery, raisePart } from '../frame';
 import { readOnce } from '../core/helpers/queries/read-once';
+import { SHOWN_ONLY } from './shown-items';
 
 /** The event's question boards, loaded only for a person with an event user. */
 @Injectable({ providedIn: 'root' })
@@ -23,6 +24,7 @@ export class AsksQuestionsService {
     owner: 'AsksQuestionsService',
     method: 'getAskQuestionsOfEvent',
     collection: 'asks-questions',
+    constraints: [SHOWN_ONLY],
     loadedFor: (uid) => selectInteractivityLoadedFor({ key: 'asksQuestions', uid }),
     store: (payload, eventId) => GetAllAskQuestions({ payload, eventId }),
     part: 'initAsksQuestions',

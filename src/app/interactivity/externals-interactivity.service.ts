@@ -3,6 +3,7 @@ import { GetAllExternalsInteractivity } from '../frame/store/interactivity/inter
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import type { ExternalInteractivity } from '../core/records';
 import { closeWithEvent, eventPartQuery } from '../frame';
+import { SHOWN_ONLY } from './shown-items';
 
 /** The event's external interactive items. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +12,7 @@ export class ExternalsInteractivityService {
     owner: 'ExternalsInteractivityService',
     method: 'getExternalInteractivityOfEvent',
     collection: 'externals-interactivity',
+    constraints: [SHOWN_ONLY],
     loadedFor: (uid) => selectInteractivityLoadedFor({ key: 'externalsInteractivity', uid }),
     store: (payload, eventId) => GetAllExternalsInteractivity({ payload, eventId }),
     part: 'initExternalsInteractivity',

@@ -18,6 +18,7 @@ import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { closeWithEvent, eventPartQuery } from '../frame';
 import { isPathSegment } from '../core/helpers/text/path-segment';
 import { readOnce } from '../core/helpers/queries/read-once';
+import { SHOWN_ONLY } from './shown-items';
 
 /** A feedback form as stored: the fields that place its answers. */
 type StoredFeedback = Feedback & { eventId?: string; moduleId?: string };
@@ -31,7 +32,7 @@ export class FeedbacksService {
     owner: 'FeedbacksService',
     method: 'getFeedbacksOfEvent',
     collection: 'feedbacks',
-    constraints: [where('visibility', '==', true)],
+    constraints: [SHOWN_ONLY],
     loadedFor: (uid) => selectGenericDataLoadedFor({ key: 'feedbacks', uid }),
     store: (payload, eventId) => GetAllFeedbacks({ payload, eventId }),
     part: 'initFeedbacks',

@@ -79,6 +79,52 @@ describe('QuizsService', () => {
     expect((results.at(-1)?.['payload'] as { uid: string }[]).map((result) => result.uid)).toEqual(['u1_q1']);
   });
 
+  it('loads only the shown quizzes under the access rules, which keep hidden ones from the attendees', async () => {
+    const db = new LocalDocumentDatabase();
+    await db.setDoc(db.doc('events/e1'), { uid: 'e1', settings: { visibility: false } });
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/shown'), { uid: 'shown', eventId: 'e1', visibility: true });
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/hidden'), { uid: 'hidden', eventId: 'e1', visibility: false });
+    const auth = { uid: 'u1', token: { uid: 'u1', type: 5, events: ['e1'] } };
+    const { store, actions, SQuizs } = setUp(
+      new SecuredDocumentDatabase(db, firestoreRulesEvaluator(firestoreRules), {
+        current: async () => auth,
+        latest: () => auth,
+      }),
+    );
+    SQuizs.getQuizsOfEvent('e1');
+    await firstValueFrom(store.select(selectEventPartInit('initQuizs')).pipe(filter(Boolean)));
+    const stored = actions.filter((action) => action.type === '[Interactivity Service] Get all quizs').at(-1);
+    expect((stored?.['payload'] as { uid: string }[]).map((quiz) => quiz.uid)).toEqual(['shown']);
+  });
+
+  it('gives a question’s correct answers under the access rules only once the person’s answer is stored', async () => {
+    const db = new LocalDocumentDatabase();
+    await db.setDoc(db.doc('events/e1'), { uid: 'e1', settings: { visibility: false } });
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1'), { uid: 'z1', eventId: 'e1', visibility: true });
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1/quiz-answer-keys/q1'), {
+      uid: 'q1',
+      questionId: 'q1',
+      correctIds: ['a'],
+    });
+    const auth = { uid: 'u1', token: { uid: 'u1', type: 5, events: ['e1'] } };
+    const { SQuizs } = setUp(
+      new SecuredDocumentDatabase(db, firestoreRulesEvaluator(firestoreRules), {
+        current: async () => auth,
+        latest: () => auth,
+      }),
+    );
+    await expect(SQuizs.answerKeysOf('e1', 'qz', 'z1', ['q1'])).rejects.toMatchObject({ code: 'permission-denied' });
+    await SQuizs.sendAnswer({ ...answer(['b']), points: null });
+    expect(await SQuizs.answerKeysOf('e1', 'qz', 'z1', ['q1'])).toEqual({ q1: ['a'] });
+    // A quiz stored with its flags on the answers has no key: they stand.
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1/quiz-results/u1_q2'), {
+      uid: 'u1_q2',
+      userId: 'u1',
+      questionId: 'q2',
+    });
+    expect(await SQuizs.answerKeysOf('e1', 'qz', 'z1', ['q2'])).toEqual({ q2: null });
+  });
+
   it('charts one choice per answer without its person, under the access rules, through changes and a restart', async () => {
     const db = new LocalDocumentDatabase();
     await db.setDoc(db.doc('events/e1'), { uid: 'e1', settings: { visibility: false } });

@@ -10,6 +10,8 @@ import {
   type QuizQuestion,
   type QuizResult,
   type QuizResultPick,
+  QUIZ_ANSWER_KEYS,
+  type QuizAnswerKey,
 } from '../core/records';
 import { GetAllQuizs, GetAllQuizsResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
@@ -17,6 +19,7 @@ import { closeWithEvent } from '../frame';
 import { POINTS_RECORDS, PointsService } from '../checkin-gamification';
 import { answeredPartQuery } from './answered-part-query';
 import type { QuizPick } from './quiz/quiz-rules';
+import { SHOWN_ONLY } from './shown-items';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'quizs', uid });
 
@@ -54,6 +57,7 @@ export class QuizsService {
       owner: 'QuizsService',
       method: 'getQuizsOfEvent',
       collection: 'quizs',
+      constraints: [SHOWN_ONLY],
       loadedFor,
       store: (payload, eventId) => GetAllQuizs({ payload, eventId }),
       part: 'initQuizs',
@@ -80,6 +84,29 @@ export class QuizsService {
     return this.SFirestore.valueChangesDocuments<QuizResultPick>(picksPath(eventId, moduleId, quizId), [
       where('questionId', '==', questionId),
     ]);
+  }
+
+  /**
+   * The correct answers of questions the person has answered, by question uid: null where the quiz
+   * has no key for the question (a quiz stored with its flags on the answers keeps those).
+   */
+  async answerKeysOf(
+    eventId: string,
+    moduleId: string,
+    quizId: string,
+    questionIds: readonly string[],
+  ): Promise<Record<string, string[] | null>> {
+    const keysPath = besideResults(eventId, moduleId, quizId, QUIZ_ANSWER_KEYS);
+    const entries = await Promise.all(
+      questionIds.filter(isPathSegment).map(async (questionId) => {
+        const key = (await this.SFirestore.getDocument<QuizAnswerKey>(`${keysPath}/${questionId}`)).data();
+        const correct = Array.isArray(key?.correctIds)
+          ? key.correctIds.filter((uid): uid is string => typeof uid === 'string')
+          : null;
+        return [questionId, key ? (correct ?? []) : null] as const;
+      }),
+    );
+    return Object.fromEntries(entries);
   }
 
   /** Creates or overwrites the whole result. */
@@ -219,8 +246,13 @@ function resultsPath(eventId: string, moduleId: string, quizId: string): string 
   return `events/${eventId}/modules/${moduleId}/quizs/${quizId}/quiz-results`;
 }
 
+/** Another collection of the quiz, beside its results. */
+function besideResults(eventId: string, moduleId: string, quizId: string, collection: string): string {
+  return `${resultsPath(eventId, moduleId, quizId).slice(0, -'quiz-results'.length)}${collection}`;
+}
+
 function picksPath(eventId: string, moduleId: string, quizId: string): string {
-  return `${resultsPath(eventId, moduleId, quizId).slice(0, -'quiz-results'.length)}quiz-picks`;
+  return besideResults(eventId, moduleId, quizId, 'quiz-picks');
 }
 
 function resultPath(eventId: string, moduleId: string, quizId: string, uid: string | undefined): string {

@@ -20,10 +20,12 @@ describe.each([
   ['surveys', 'surveys', '[Interactivity Service] Get all surveys', 'initSurveys'],
   ['word clouds', 'word-clouds', '[Interactivity Service] Get all word clouds', 'initWordClouds'],
 ] as const)('the %s loader', (_name, collection, type, part) => {
-  it(`stores the event's "${collection}" with one query and raises ${part}`, async () => {
+  it(`stores the event's shown "${collection}" with one query and raises ${part}`, async () => {
     const { write, ofType, uids, opened, flagUp } = setUp();
-    await write(`events/e1/modules/m/${collection}/mine`, { uid: 'mine', eventId: 'e1', moduleId: 'm' });
-    await write(`events/e2/modules/m/${collection}/other`, { uid: 'other', eventId: 'e2', moduleId: 'm' });
+    const shown = { moduleId: 'm', visibility: true };
+    await write(`events/e1/modules/m/${collection}/mine`, { uid: 'mine', eventId: 'e1', ...shown });
+    await write(`events/e1/modules/m/${collection}/hidden`, { uid: 'hidden', eventId: 'e1', moduleId: 'm' });
+    await write(`events/e2/modules/m/${collection}/other`, { uid: 'other', eventId: 'e2', ...shown });
     const load = () =>
       collection === 'surveys'
         ? TestBed.inject(SurveysService).getSurveysOfEvent('e1')
@@ -151,6 +153,7 @@ describe('the survey answers', () => {
     await write('events/e1/modules/ms/surveys/s1', {
       uid: 's1',
       eventId: 'e1',
+      visibility: true,
       questions: [
         { uid: 'open', type: 'dissertative', weight: 3 },
         { uid: 'pick', type: 'oneSelect', answers: [{ uid: 'p', weight: 2 }] },

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DateTime } from 'luxon';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import { where } from '../core/firestore/constraints';
+import { where, type QueryConstraint } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/text/path-segment';
 import { readSurvey, TypeModule, type EventUser, type PointsRecord, type SurveyResult } from '../core/records';
@@ -12,6 +12,7 @@ import { selectInteractivityLoadedFor } from '../frame/store/interactivity/inter
 import type { Quiz, Survey, TreasureHuntQrcode } from '../core/records';
 import { closeWithEvent } from '../frame';
 import { answeredPartQuery } from './answered-part-query';
+import { SHOWN_ONLY } from './shown-items';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'surveys', uid });
 
@@ -81,6 +82,7 @@ export class SurveysService {
       owner: 'SurveysService',
       method: 'getSurveysOfEvent',
       collection: 'surveys',
+      constraints: [SHOWN_ONLY],
       loadedFor,
       store: (payload, eventId) => GetAllSurveys({ payload, eventId }),
       part: 'initSurveys',
@@ -144,12 +146,13 @@ export class SurveysService {
   getEventUserPoints(eventId: string, eventUser: EventUser | null | undefined): Observable<number> {
     if (!isPathSegment(eventId) || !eventUser || !isPathSegment(eventUser.uid) || !isPathSegment(eventUser.moduleId))
       return of(0);
-    const ofEvent = <T>(group: string) =>
-      this.SFirestore.collectionGroupValueChangesDocuments<T>(group, [where('eventId', '==', eventId)]);
+    const ofEvent = <T>(group: string, ...constraints: QueryConstraint[]) =>
+      this.SFirestore.collectionGroupValueChangesDocuments<T>(group, [where('eventId', '==', eventId), ...constraints]);
     return combineLatest([
       this.SFirestore.valueChangesDocuments<PointsRecord>(pointsRecordsPath(eventId, eventUser)),
-      ofEvent<Quiz>('quizs'),
-      ofEvent<Survey>('surveys'),
+      // Hidden ones are staff's alone; their points count for nothing here, as in the rankings.
+      ofEvent<Quiz>('quizs', SHOWN_ONLY),
+      ofEvent<Survey>('surveys', SHOWN_ONLY),
       ofEvent<TreasureHuntQrcode>('treasure-hunt-qrcodes'),
     ]).pipe(
       map(([records, quizs, surveys, qrcodes]) =>

@@ -6,6 +6,7 @@ import type { WordCloud, WordCloudWord } from '../core/records';
 import { GetAllWordClouds } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import { closeWithEvent, eventPartQuery } from '../frame';
+import { SHOWN_ONLY } from './shown-items';
 
 /** Bursts of new words reach the screen at most once a second, the latest list always. */
 const WORDS_STEP_MS = 1000;
@@ -29,6 +30,7 @@ export class WordCloudsService {
     owner: 'WordCloudsService',
     method: 'getWordsCloudsOfEvent',
     collection: 'word-clouds',
+    constraints: [SHOWN_ONLY],
     loadedFor: (uid) => selectInteractivityLoadedFor({ key: 'wordClouds', uid }),
     store: (payload, eventId) => GetAllWordClouds({ payload, eventId }),
     part: 'initWordClouds',

@@ -64,7 +64,9 @@ describe('writing an edited profile', () => {
     const edited = { ...record(), name: 'Alice Martin', groups: ['g1'] };
     await service.writeProfile('e1', 'm1', original, edited, { email: true });
 
-    expect(await read(PATH)).toMatchObject({ name: 'Alice Martin', groups: ['g1'], favorites: ['session-9'] });
+    expect(await read(PATH)).toMatchObject({ name: 'Alice Martin', groups: ['g1'] });
+    // The favorites are the person's own, in their private document.
+    expect((await read(`${PATH}/event-user-private/data`))?.['favorites']).toEqual(['session-9']);
     // The clock choice lives in the private settings, and wins over the one stored inline before.
     expect(
       mergeSettingsPrivate((await read(SETTINGS)) ?? {}, await read(`${SETTINGS}/event-user-settings-private/data`)),

@@ -18,11 +18,29 @@ export interface EventUserPrivate {
    * "description" or "facebook", or a custom-field uid): the public record carries none of them.
    */
   hiddenFields?: HiddenFieldValues;
+  /** The person's favorite people and sessions: only their own screens read them. */
+  favorites?: string[];
+  /** The people whose card the person took. */
+  contactIds?: string[];
   updatedDate?: number;
 }
 
 /** The event-user fields kept in the private document, never in the one every reader of the event reads. */
 export const EVENT_USER_PRIVATE_FIELDS = ['email', 'emailRecovery'] as const;
+
+/**
+ * The person's own lists of uids, kept in the private document too. A record stored before they
+ * moved may still carry them; its owner reads them there until the next change moves them.
+ */
+export const EVENT_USER_PRIVATE_LISTS = ['favorites', 'contactIds'] as const;
+export type EventUserPrivateList = (typeof EVENT_USER_PRIVATE_LISTS)[number];
+
+/** The uids of a stored list, each once; none for anything else. */
+export function uidList(value: unknown): string[] {
+  return Array.isArray(value)
+    ? [...new Set(value.filter((uid): uid is string => typeof uid === 'string' && !!uid))]
+    : [];
+}
 
 /** The record split in its public part and, when it carries any private field, its private document. */
 export function splitEventUserPrivate<T extends Record<string, unknown>>(
@@ -34,7 +52,13 @@ export function splitEventUserPrivate<T extends Record<string, unknown>>(
     if (key in publicPart) carries = true;
     delete publicPart[key];
   }
-  if (!carries) return { publicPart, privatePart: null };
+  const lists: Partial<Record<EventUserPrivateList, string[]>> = {};
+  for (const key of EVENT_USER_PRIVATE_LISTS) {
+    const list = uidList(publicPart[key]);
+    delete publicPart[key];
+    if (list.length > 0) lists[key] = list;
+  }
+  if (!carries && Object.keys(lists).length === 0) return { publicPart, privatePart: null };
   return {
     publicPart,
     privatePart: {
@@ -43,6 +67,7 @@ export function splitEventUserPrivate<T extends Record<string, unknown>>(
       moduleId: String(record['moduleId'] ?? ''),
       email: typeof record['email'] === 'string' ? record['email'] : '',
       emailRecovery: typeof record['emailRecovery'] === 'string' ? record['emailRecovery'] : '',
+      ...lists,
     },
   };
 }
@@ -60,6 +85,9 @@ export function mergeEventUserPrivate<T extends Partial<EventUser>>(
   for (const key of EVENT_USER_PRIVATE_FIELDS) {
     const value = privatePart[key];
     if (typeof value === 'string' && (value !== '' || typeof merged[key] !== 'string')) merged[key] = value;
+  }
+  for (const key of EVENT_USER_PRIVATE_LISTS) {
+    if (Array.isArray(privatePart[key])) merged[key] = uidList(privatePart[key]);
   }
   return mergeHiddenValues(merged as T, privatePart.hiddenFields);
 }

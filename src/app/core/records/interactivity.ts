@@ -229,6 +229,20 @@ export interface QuizResultPick {
   multipleSelect: { answersIds: string[] | null };
 }
 
+/** Where a quiz keeps which answers are correct, one document per question: read once the person answered it. */
+export const QUIZ_ANSWER_KEYS = 'quiz-answer-keys';
+
+/** The correct answers of one question, ".../quizs/<quizId>/quiz-answer-keys/<questionId>". */
+export interface QuizAnswerKey {
+  uid: string;
+  eventId: string;
+  moduleId: string;
+  quizId: string;
+  questionId: string;
+  /** The uids of the question's correct answers; none for a question without one. */
+  correctIds: string[];
+}
+
 /** An item of external interactive content, "events/<eventId>/modules/<moduleId>/externals-interactivity/<uid>". */
 export interface ExternalInteractivity extends AuthoredModuleItem {
   /** "editor" (or absent): HTML in `htmlContent`; "url": the framed `url`. */

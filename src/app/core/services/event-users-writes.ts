@@ -9,7 +9,13 @@ import { FirestoreService } from '../firestore/firestore.service';
 import { STORE_SLICES } from '../ports/host-ports';
 import { readOnce } from '../helpers/queries/read-once';
 import { publicLeftovers, splitHiddenValues, withoutMergedHiddenValues } from '../records/event-user-hidden';
-import { mergeEventUserPrivate, splitEventUserPrivate, type EventUserPrivate } from '../records/event-user-private';
+import {
+  mergeEventUserPrivate,
+  splitEventUserPrivate,
+  uidList,
+  type EventUserPrivate,
+  type EventUserPrivateList,
+} from '../records/event-user-private';
 import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
 import { AuthService } from './auth.service';
 import { EventUserIndexing } from './event-user-indexing';
@@ -29,7 +35,7 @@ export type EventUserChanges = Omit<Partial<EventUser>, 'options'> & { options?:
 export type { EventUserUpdatedSettingsChanges } from './event-user-settings-writes';
 
 /** The lists of uids a person keeps that a tap adds one uid to, or removes it from. */
-export type EventUserUidList = 'favorites' | 'contactIds';
+export type EventUserUidList = EventUserPrivateList;
 
 /**
  * The writes of event users and their settings: each keeps the person's search strings and the
@@ -299,8 +305,10 @@ export class EventUsersWrites {
   }
 
   /**
-   * Adds one uid to the person's `favorites` or `contactIds`, or removes every occurrence of it,
-   * by array union or removal: two rows or two tabs changing the list at once both land.
+   * Adds one uid to the person's `favorites` or `contactIds`, or removes every occurrence of it, in
+   * their private document: only their own screens read the lists. One transaction reads the list
+   * (taken over once from the record, where a record stored before keeps it, and taken off it),
+   * so two rows or two tabs changing the list at once both land.
    */
   async toggleListEntry(
     eventId: string,
@@ -312,8 +320,21 @@ export class EventUsersWrites {
   ): Promise<void> {
     assertPathSegments('toggleListEntry', { eventId, moduleId, uid });
     if (typeof itemId !== 'string' || !itemId) throw new Error('EventUsersService.toggleListEntry: no item id');
-    return this.SFirestore.updateDocument(eventUserPath(eventId, moduleId, uid), {
-      [list]: present ? this.SFirestore.arrayUnion(itemId) : this.SFirestore.arrayRemove(itemId),
+    const recordRef = this.SFirestore.docRef(eventUserPath(eventId, moduleId, uid));
+    const privateRef = this.SFirestore.docRef(eventUserPrivatePath(eventId, moduleId, uid));
+    await this.SFirestore.getTransaction(async (transaction) => {
+      const [record, own] = await Promise.all([
+        transaction.get<EventUser>(recordRef),
+        transaction.get<EventUserPrivate>(privateRef),
+      ]);
+      const stored = record.data();
+      if (!stored) throw Object.assign(this.missing('toggleListEntry', uid, moduleId), { code: 'not-found' });
+      const kept = own.data();
+      const before = uidList(Array.isArray(kept?.[list]) ? kept[list] : stored[list]);
+      const after = present ? uidList([...before, itemId]) : before.filter((entry) => entry !== itemId);
+      if (kept) transaction.update(privateRef, { [list]: after });
+      else transaction.set(privateRef, { uid, eventId, moduleId, [list]: after });
+      if (list in stored) transaction.update(recordRef, { [list]: this.SFirestore.deleteField() });
     });
   }
 

@@ -236,9 +236,10 @@ describe('updating event users', () => {
     expect(index).toContain('job|Cook|FrFR');
   });
 
-  it('writes only what the profile changed: favorites added elsewhere meanwhile and stored settings stay', async () => {
-    const { SEventUsers, read, put, db } = setUpEventUsers();
+  it('writes only what the profile changed: favorites changed elsewhere meanwhile and stored settings stay', async () => {
+    const { SEventUsers, read, put } = setUpEventUsers();
     await put('events/e1/modules/m1', module('m1', TypeModule.ATTENDEE));
+    // A record stored while the favorites still lay on it.
     await put('events/e1/modules/m1/event-users/a', person('a', { favorites: ['s1', 's2'] }));
     await put('events/e1/modules/m1/event-users-updated-settings/a', {
       userId: 'a',
@@ -251,13 +252,16 @@ describe('updating event users', () => {
     // The profile screen read the record, then another tab marked a favorite and read a notification.
     const original = person('a', { favorites: ['s1', 's2'] });
     const edited = person('a', { name: 'Anna', favorites: ['s2', 's3'] });
-    await db.updateDoc(db.doc('events/e1/modules/m1/event-users/a'), { favorites: db.arrayUnion('s4') });
+    await SEventUsers.toggleListEntry('e1', 'm1', 'a', 'favorites', 's4', true);
 
     await SEventUsers.updateEventUser('e1', 'm1', edited, original);
-    expect(await read('events/e1/modules/m1/event-users/a')).toMatchObject({
-      name: 'Anna',
-      favorites: ['s2', 's4', 's3'],
-    });
+    const record = await read('events/e1/modules/m1/event-users/a');
+    expect(record).toMatchObject({ name: 'Anna' });
+    // The favorites are the person's own: the record every reader reads never carries them again.
+    expect(record).not.toHaveProperty('favorites');
+    const favorites = async () =>
+      (await read('events/e1/modules/m1/event-users/a/event-user-private/data'))?.['favorites'];
+    expect(await favorites()).toEqual(['s1', 's2', 's4']);
     expect(await read('events/e1/modules/m1/event-users-updated-settings/a')).toMatchObject({
       language: 'EnUS',
       timezoneType: 'event',
@@ -268,8 +272,8 @@ describe('updating event users', () => {
       ...person('a', { name: 'Anna', favorites: ['s5'] }),
       updatedSettings: { language: 'DeDE' } as EventUserUpdatedSettings,
     });
-    // Without the version the edit began from, lists only gain items.
-    expect((await read('events/e1/modules/m1/event-users/a'))?.['favorites']).toEqual(['s2', 's4', 's3', 's5']);
+    expect(await favorites()).toEqual(['s1', 's2', 's4']);
+    expect(await read('events/e1/modules/m1/event-users/a')).not.toHaveProperty('favorites');
     // Attached settings are written by field: the ones the copy does not carry stay.
     expect(await read('events/e1/modules/m1/event-users-updated-settings/a')).toMatchObject({
       language: 'DeDE',
@@ -543,7 +547,9 @@ describe('the uid lists a person keeps', () => {
       ]);
       await SEventUsers.toggleListEntry('e1', 'm1', 'me', list, 'a', true);
 
-      expect((await read(path))?.[list]).toEqual(['old', 'a', 'b']);
+      // Taken over once from the record stored before, and taken off it.
+      expect((await read(`${path}/event-user-private/data`))?.[list]).toEqual(['old', 'a', 'b']);
+      expect(await read(path)).not.toHaveProperty(list);
     },
   );
 

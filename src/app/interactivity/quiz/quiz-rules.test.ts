@@ -9,9 +9,12 @@ import {
   scorePercent,
   sortQuizs,
   toggledPick,
+  resultOf,
   totalGoodAnswers,
   answerableCount,
   visibleSlides,
+  keysToRead,
+  withAnswerKeys,
 } from './quiz-rules';
 
 const answers = (...correct: boolean[]) =>
@@ -165,5 +168,33 @@ describe('the list order', () => {
       quiz('new', 1, '2026-02-01T10:00:00+01:00'),
     ]);
     expect(sorted.map((item) => item.uid)).toEqual(['new', 'old', 'last']);
+  });
+});
+
+describe('the correct answers read once answered', () => {
+  const slides = [one('q1'), text('t'), many('q2'), one('q3')];
+  it.each([
+    ['nothing answered: no key to read', [], {}, []],
+    ['the answered questions', [picked('q1', 'a0'), ticked('q2', 'a1')], {}, ['q1', 'q2']],
+    [
+      'those not read yet, a question without a key included',
+      [picked('q1', 'a0'), picked('q3', 'a0')],
+      { q1: null },
+      ['q3'],
+    ],
+  ])('%s', (_case, results, known, wanted) => {
+    expect(keysToRead(slides, results, known)).toEqual(wanted);
+  });
+
+  it('scores a quiz stored without its flags by the keys read, and one stored with them by its flags', () => {
+    const bare = [one('q1', false, false), one('q2', false, false), one('legacy', false, true)];
+    const results = [picked('q1', 'a1'), picked('q2', 'a1'), picked('legacy', 'a1')];
+    const keyed = withAnswerKeys(bare, { q1: ['a1'], q2: ['a0'], legacy: null });
+    expect(keyed.map((question) => isGoodAnswer(question, resultOf(results, question.uid)))).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(totalGoodAnswers(bare, results)).toBe(1);
   });
 });

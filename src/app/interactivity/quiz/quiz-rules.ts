@@ -128,6 +128,33 @@ export function pointsOf(question: QuizQuestion, pick: QuizPick): number | null 
   return weightOf(pick);
 }
 
+/** The answered questions whose correct answers have not been read yet. */
+export function keysToRead(
+  slides: QuizQuestion[],
+  results: QuizResult[],
+  known: Readonly<Record<string, unknown>>,
+): string[] {
+  return slides
+    .filter((question) => takesAnswer(question) && !!resultOf(results, question.uid) && !(question.uid in known))
+    .map((question) => question.uid);
+}
+
+/**
+ * The questions with their answers marked correct as the keys read say; a question without a key
+ * read keeps the flags it was stored with.
+ */
+export function withAnswerKeys(
+  questions: QuizQuestion[],
+  keys: Readonly<Record<string, string[] | null>>,
+): QuizQuestion[] {
+  return questions.map((question) => {
+    const correct = keys[question.uid];
+    if (!Array.isArray(correct)) return question;
+    const answers = (question.answers ?? []).map((answer) => ({ ...answer, correct: correct.includes(answer.uid) }));
+    return { ...question, answers };
+  });
+}
+
 /** How an answer row is marked once answered, on a question that shows its results. */
 export function answerMark(
   question: QuizQuestion,

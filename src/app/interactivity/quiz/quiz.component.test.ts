@@ -37,8 +37,11 @@ function quizOf(fields: Partial<Quiz> = {}): Quiz {
   };
 }
 
-async function play(quiz: Quiz) {
+async function play(quiz: Quiz, keys: Record<string, string[] | null> = {}) {
   vi.useFakeTimers();
+  const answerKeysOf = vi.fn(async (_e: string, _m: string, _z: string, ids: string[]) =>
+    Object.fromEntries(ids.map((id) => [id, keys[id] ?? null])),
+  );
   const sendAnswer = vi.fn(async (answer: { question: QuizQuestion }) => ({
     quizId: 'z1',
     questionId: answer.question.uid,
@@ -48,7 +51,10 @@ async function play(quiz: Quiz) {
       provideCorePorts(),
       ...provideStoreAndDatabase(),
       provideTranslateService(),
-      { provide: QuizsService, useValue: { sendAnswer, getQuizsOfEvent: vi.fn(), getResultsOfQuestion: () => of([]) } },
+      {
+        provide: QuizsService,
+        useValue: { sendAnswer, answerKeysOf, getQuizsOfEvent: vi.fn(), getResultsOfQuestion: () => of([]) },
+      },
       { provide: AnalyticsService, useValue: { sendQuiz: vi.fn(async () => undefined), quizAccess: vi.fn() } },
       { provide: NoticesService, useValue: { showKey: vi.fn(async () => undefined) } },
     ],
@@ -75,7 +81,7 @@ async function play(quiz: Quiz) {
     );
   const views: unknown[] = [];
   player.changeView.subscribe((view) => views.push(view));
-  return { player, store, sendAnswer, answered, views };
+  return { player, store, sendAnswer, answerKeysOf, answered, views };
 }
 
 describe('QuizComponent', () => {
@@ -137,6 +143,43 @@ describe('QuizComponent', () => {
     answered('q1');
     player.slideNext();
     expect(player.showLastPageResume()).toBe(true);
+  });
+
+  it('marks and scores an answer by the correct answers it reads once the answer is stored', async () => {
+    const bare = (uid: string) =>
+      slide(uid, {
+        showResults: true,
+        answers: [
+          { uid: `${uid}-a`, answer: {} as never, weight: 1 },
+          { uid: `${uid}-b`, answer: {} as never, weight: 0 },
+        ],
+      });
+    const { player, store, answerKeysOf } = await play(quizOf({ questions: [bare('q1'), bare('q2')] }), {
+      q1: ['q1-a'],
+      q2: ['q2-a'],
+    });
+    const answered = (...questionIds: string[]) =>
+      store.dispatch(
+        GetAllQuizsResults({
+          payload: questionIds.map((questionId): QuizResult => ({
+            quizId: 'z1',
+            questionId,
+            userId: 'u1',
+            oneSelect: { answerId: `${questionId}-a` },
+          })),
+        }),
+      );
+    expect(answerKeysOf).not.toHaveBeenCalled();
+    answered('q1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answerKeysOf).toHaveBeenCalledWith('e1', 'qz', 'z1', ['q1']);
+    const q1 = player.currentQuestion()!;
+    expect([player['mark'](q1, 'q1-a'), player['mark'](q1, 'q1-b')]).toEqual(['correct', null]);
+    expect(player['good']()).toBe(1);
+    answered('q1', 'q2');
+    await vi.advanceTimersByTimeAsync(0);
+    // Each key is read once.
+    expect(answerKeysOf.mock.calls.map((call) => call[3])).toEqual([['q1'], ['q2']]);
   });
 
   it('leaves when the quiz turns hidden', async () => {

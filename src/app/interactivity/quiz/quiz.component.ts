@@ -50,6 +50,7 @@ import {
   answerableCount,
   answerMark,
   canChangeAnswer,
+  keysToRead,
   canSubmit,
   openingSlide,
   pointsOf,
@@ -63,6 +64,7 @@ import {
   toggledPick,
   totalGoodAnswers,
   visibleSlides,
+  withAnswerKeys,
   type QuizPick,
 } from './quiz-rules';
 import { EmbeddedScreen } from '../embedded-screen';
@@ -123,10 +125,13 @@ export class QuizComponent extends EmbeddedScreen {
   /** The form: one pick per answerable slide, by question uid. */
   readonly picks = signal<Record<string, QuizPick>>({});
   protected readonly retrying = signal(false);
+  /** The correct answers read so far, by question: each is readable once the person answered it. */
+  private readonly answerKeys = signal<Record<string, string[] | null>>({});
+  private readonly readingKeys = new Set<string>();
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.quiz() && !!this.eventUser());
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
-  readonly slides = computed(() => this.quiz()?.questions ?? []);
+  readonly slides = computed(() => withAnswerKeys(this.quiz()?.questions ?? [], this.answerKeys()));
   protected readonly results = computed(() => this.quiz()?.eventUserResults ?? []);
   readonly currentQuestion = computed<QuizQuestion | null>(() => this.slides()[this.indexSlide() - 1] ?? null);
   readonly progress = computed(() => progressOf(this.indexSlide(), this.slides().length));
@@ -394,6 +399,7 @@ export class QuizComponent extends EmbeddedScreen {
     this.failed.set(false);
     this.ids.set(ids);
     this.quiz.set(null);
+    this.answerKeys.set({});
     if (!ids.eventId || !ids.moduleId || !ids.quizId) return;
     this.eventUserKnown.set(true);
     this.streams.push(
@@ -424,6 +430,7 @@ export class QuizComponent extends EmbeddedScreen {
             return;
           }
           this.quiz.set(quiz);
+          this.readAnswerKeys(quiz);
           this.patchResultsForm();
           if (!this.initialised) this.openOnFirstSlide(quiz);
           this.initialised = true;
@@ -431,6 +438,29 @@ export class QuizComponent extends EmbeddedScreen {
           if (!this.showGraphic() && !this.showLastPageResume()) this.startCountdown();
         }),
     );
+  }
+
+  /** Reads the correct answers of the questions just answered; a failed read is tried again with the next change. */
+  private readAnswerKeys(quiz: QuizWithResults): void {
+    const { eventId, moduleId } = this.ids();
+    const wanted = keysToRead(quiz.questions, quiz.eventUserResults, this.answerKeys()).filter(
+      (uid) => !this.readingKeys.has(uid),
+    );
+    if (wanted.length === 0) return;
+    for (const uid of wanted) this.readingKeys.add(uid);
+    this.SQuizs.answerKeysOf(eventId, moduleId, quiz.uid, wanted)
+      .then(
+        (keys) => {
+          if (this.ids().quizId === quiz.uid) this.answerKeys.update((known) => ({ ...known, ...keys }));
+        },
+        (error: unknown) => {
+          console.error('[QuizComponent] readAnswerKeys:', error);
+          void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
+        },
+      )
+      .finally(() => {
+        for (const uid of wanted) this.readingKeys.delete(uid);
+      });
   }
 
   private openOnFirstSlide(quiz: QuizWithResults): void {

@@ -304,8 +304,9 @@ export class SurveyComponent extends EmbeddedScreen {
         `events/${this.ids.eventId}/modules/${moduleId}/surveys/${surveyId}`,
       );
       return stored.data()?.visibility !== true;
-    } catch {
-      return false;
+    } catch (error) {
+      // A hidden survey is no longer readable at all.
+      return (error as { code?: unknown } | null)?.code === 'permission-denied';
     }
   }
 

@@ -73,7 +73,7 @@ describe('SessionRegistrationService', () => {
     await put(path, { uid: 'me', moduleId: 'att', favorites: ['x', 'y'] });
     await service.setFavorite('e1', { uid: 'me', moduleId: 'att' }, 's1', true);
     await service.setFavorite('e1', { uid: 'me', moduleId: 'att' }, 'x', false);
-    expect((await read(path))?.['favorites']).toEqual(['y', 's1']);
+    expect((await read(`${path}/event-user-private/data`))?.['favorites']).toEqual(['y', 's1']);
   });
 
   it("reads the person's registered sessions of the module", async () => {

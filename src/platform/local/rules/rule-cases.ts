@@ -34,6 +34,9 @@ import { hiddenFieldsCases, hiddenFieldsFixture } from './cases/hidden-fields';
 import { privateRegistrationCases, privateRegistrationFixture } from './cases/private-registration';
 import { hostileProfilesCases, hostileProfilesFixture } from './cases/hostile-profiles';
 import { sideDoorsCases, sideDoorsFixture } from './cases/side-doors';
+import { hiddenItemsCases, hiddenItemsFixture } from './cases/hidden-items';
+import { answerKeysCases, answerKeysFixture } from './cases/answer-keys';
+import { privateListsCases } from './cases/private-lists';
 
 export {
   appointmentNotice,
@@ -90,6 +93,8 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...privateRegistrationFixture(),
     ...hostileProfilesFixture(),
     ...sideDoorsFixture(),
+    ...hiddenItemsFixture(),
+    ...answerKeysFixture(),
   };
 }
 
@@ -128,6 +133,9 @@ export const RULE_CASES: RuleCase[] = [
   ...audiencesCases,
   ...hostileProfilesCases,
   ...sideDoorsCases,
+  ...hiddenItemsCases,
+  ...answerKeysCases,
+  ...privateListsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

@@ -6,7 +6,7 @@ import type {
   ModuleCustomField,
 } from '../../records/custom-fields';
 import { TypeUser } from '../../records/enums';
-import { EVENT_USER_PRIVATE_FIELDS } from '../../records/event-user-private';
+import { EVENT_USER_PRIVATE_FIELDS, EVENT_USER_PRIVATE_LISTS } from '../../records/event-user-private';
 import type { EventUser, EventUserUpdatedSettings } from '../../records/event-user';
 import type { Module } from '../../records/module';
 import { isPathSegment } from '../text/path-segment';
@@ -86,8 +86,8 @@ export function eventUserUpdateFields(fields: Partial<EventUser> | Record<string
 }
 
 /**
- * The record less its identity and rights fields, its private fields (written with the record's
- * creation, in their own document), the fields the back end indexes, the in-memory settings and
+ * The record less its identity and rights fields, its private fields and lists (written with the
+ * record's creation, in their own document), the fields the back end indexes, the in-memory settings and
  * the write stamp.
  */
 export function eventUserWritableFields(fields: Partial<EventUser> | Record<string, unknown>): Record<string, unknown> {
@@ -96,6 +96,8 @@ export function eventUserWritableFields(fields: Partial<EventUser> | Record<stri
     ...EVENT_USER_IDENTITY_FIELDS,
     ...EVENT_USER_RIGHTS_FIELDS,
     ...EVENT_USER_PRIVATE_FIELDS,
+    // Changed one uid at a time, in the private document (`toggleListEntry`).
+    ...EVENT_USER_PRIVATE_LISTS,
     ...EVENT_USER_INDEXED_FIELDS,
     'updatedSettings',
     'updatedDate',

@@ -2,12 +2,12 @@ import type { RuleCase } from '../rule-case';
 import { MEMBER_DATAS, cardAnswer, memberProfile } from './builders';
 
 export const cardExchangeCases: RuleCase[] = [
-  // Business cards: a person keeps their contacts on their own record; their answers about a
-  // contact are theirs alone.
+  // Business cards: a person keeps their contacts in their own private document; their answers
+  // about a contact are theirs alone.
   {
     who: 'member',
     op: 'update',
-    path: memberProfile,
+    path: `${memberProfile}/event-user-private/data`,
     data: { contactIds: ['other'] },
     allowed: true,
     why: 'a person adds a contact to their own list',
@@ -15,7 +15,7 @@ export const cardExchangeCases: RuleCase[] = [
   {
     who: 'stranger',
     op: 'update',
-    path: memberProfile,
+    path: `${memberProfile}/event-user-private/data`,
     data: { contactIds: ['stranger'] },
     allowed: false,
     why: 'nobody writes another person’s contacts',

@@ -72,7 +72,7 @@ export const eventUsersCases: RuleCase[] = [
     who: 'member',
     op: 'update',
     path: memberProfile,
-    data: { name: 'Anna B', favorites: ['s1'] },
+    data: { name: 'Anna B' },
     allowed: true,
     why: 'profile edit',
   },

@@ -217,7 +217,15 @@ export const interactivityCases: RuleCase[] = [
     allowed: false,
     why: 'the event’s answers of everyone',
   },
-  { who: 'member', op: 'list', path: 'group:quizs', eventId: 'pub', allowed: true, why: 'the event’s quizzes' },
+  {
+    who: 'member',
+    op: 'list',
+    path: 'group:quizs',
+    eventId: 'pub',
+    where: [['visibility', '==', true]],
+    allowed: true,
+    why: 'the event’s shown quizzes',
+  },
 
   // Points records
   {
