@@ -4,6 +4,7 @@ import type { FeatureWiring } from '../frame';
 import { menuAlways, menuFamily, menuShortcut } from '../core/records/module-menu';
 
 const routes = () => import('./checkin-gamification.routes').then((m) => m.checkinGamificationRoutes);
+const singleItems = () => import('./checkin-gamification.single-items');
 
 /** What the host mounts of this feature. */
 export const checkinGamificationFeature = {
@@ -16,6 +17,7 @@ export const checkinGamificationFeature = {
       tracking: TypeTracking.ACCESS_TO_CHECKIN_MODULE,
       segments: ['checkins'],
       routes,
+      singleItem: singleItems,
     },
     [TypeModule.SELF_CHECKIN]: {
       type: TypeModule.SELF_CHECKIN,
@@ -34,6 +36,7 @@ export const checkinGamificationFeature = {
       tracking: TypeTracking.ACCESS_TO_RANKING_MODULE,
       segments: ['rankings'],
       routes,
+      singleItem: singleItems,
     },
     [TypeModule.TREASURE_HUNTS]: {
       type: TypeModule.TREASURE_HUNTS,

@@ -4,6 +4,7 @@ import type { FeatureWiring } from '../frame';
 import { boughtSingle, menuFamily, menuSingleShortcut } from '../core/records/module-menu';
 
 const routes = () => import('./content.routes').then((m) => m.contentRoutes);
+const singleItems = () => import('./content.single-items');
 
 /** What the host mounts of this feature. */
 export const contentFeature = {
@@ -16,6 +17,7 @@ export const contentFeature = {
       tracking: TypeTracking.ACCESS_TO_DOCUMENTS_MODULE,
       segments: ['documents'],
       routes,
+      singleItem: singleItems,
     },
     [TypeModule.GALLERY]: {
       type: TypeModule.GALLERY,
@@ -25,6 +27,7 @@ export const contentFeature = {
       tracking: TypeTracking.ACCESS_TO_GALLERY_MODULE,
       segments: ['gallery'],
       routes,
+      singleItem: singleItems,
     },
     [TypeModule.CUSTOM_PAGE]: {
       type: TypeModule.CUSTOM_PAGE,

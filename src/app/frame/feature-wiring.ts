@@ -19,7 +19,7 @@ export interface EventSegments {
 /**
  * What the app knows of one module type, written here only: its key (the flag of `availableModules`),
  * the icon drawn when its record has none, whether it shows in the side menu, what its screens record
- * on access, and the screens it opens, if any.
+ * on access, the screens it opens, if any, and the opener of its one item, if it has one.
  */
 export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends EventSegments, DescribedModuleType {
   readonly type: T;

@@ -4,6 +4,7 @@ import type { FeatureWiring } from '../frame';
 import { menuFamily } from '../core/records/module-menu';
 
 const routes = () => import('./schedule.routes').then((m) => m.scheduleRoutes);
+const singleItems = () => import('./schedule.single-items');
 
 /** What the host mounts of this feature. */
 export const scheduleFeature = {
@@ -16,6 +17,7 @@ export const scheduleFeature = {
       tracking: TypeTracking.ACCESS_TO_SCHEDULE_MODULE,
       segments: ['schedule'],
       routes,
+      singleItem: singleItems,
     },
     [TypeModule.PERSONALSCHEDULE]: {
       type: TypeModule.PERSONALSCHEDULE,

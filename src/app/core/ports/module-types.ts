@@ -1,9 +1,35 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, type Injector } from '@angular/core';
+import type { LanguageCode } from '../records/enums';
+import type { Module } from '../records/module';
+
+/** Where a single-item opener looks: the event, the language its names are sorted in, the app's services. */
+export interface SingleItemContext {
+  readonly eventId: string;
+  readonly language: LanguageCode;
+  readonly injector: Injector;
+}
+
+/**
+ * The path below "/event/<eventId>" of the module's only item, as raw segments (the caller encodes
+ * them), or null when the module holds none or several, or they could not be read and its list,
+ * which shows its own state, should open. Rejects when they cannot be read at all.
+ */
+export type SingleItemOpener = (module: Module, context: SingleItemContext) => Promise<readonly string[] | null>;
+
+/** A feature's file of single-item openers, by module type. */
+export interface SingleItemOpeners {
+  readonly singleItems: Readonly<Partial<Record<number, SingleItemOpener>>>;
+}
 
 /** What the screens read of a module type's descriptor. */
 export interface DescribedModuleType {
   /** Its own Ionicons name. */
   readonly icon: string;
+  /**
+   * A module of this type holding one item opens that item directly: loads the feature's openers on
+   * the tap that needs them, so that their services stay out of the first download.
+   */
+  readonly singleItem?: () => Promise<SingleItemOpeners>;
 }
 
 /** The module descriptors by type. */

@@ -47,6 +47,18 @@ describe('the features the host mounts', () => {
       expect(Object.keys(loaded).sort()).toEqual(claimed.sort());
     }
   });
+
+  it('open a single item by the types that say so, each type finding its own opener', async () => {
+    const opening: TypeModule[] = [];
+    for (const { type, singleItem } of MODULE_DESCRIPTORS) {
+      if (!singleItem) continue;
+      opening.push(type);
+      expect((await singleItem()).singleItems[type], String(type)).toBeTypeOf('function');
+    }
+    expect(opening.sort()).toEqual(
+      [TypeModule.DOCUMENT, TypeModule.GALLERY, TypeModule.SCHEDULE, TypeModule.RANKINGS, TypeModule.CHECKIN].sort(),
+    );
+  });
 });
 
 describe('a resolver loaded on first use', () => {

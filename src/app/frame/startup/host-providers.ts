@@ -45,7 +45,7 @@ type Answers<Port, Service extends Port> = [Port, Service];
 const loadModuleTypes = (): Promise<DescribedModuleTypes> =>
   import('../routing/module-types').then((module) => module.MODULE_TYPES);
 
-/** What core's services ask of the host: its events list, its state manager, the store's other slices and the module types' icons. */
+/** What core's services ask of the host: its events list, its state manager, the store's other slices and the module types' descriptors. */
 export function provideCoreHost(): Provider[] {
   return [
     { provide: EVENTS_LIST, useExisting: EventsService },

@@ -1,27 +1,21 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideMockStore, type MockStore } from '@ngrx/store/testing';
+import { provideMockStore } from '@ngrx/store/testing';
 import { Store } from '@ngrx/store';
-import { TypeModule, TypeVisionModule, type Folder, type Module } from '../../core/records';
+import { TypeModule, type Module } from '../../core/records';
 import { DocumentsService } from '../../content';
-import type { AppState } from '../../frame/store/app-state';
-import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
+import {
+  DESCRIBED_MODULE_TYPES,
+  type DescribedModuleTypes,
+  type SingleItemOpener,
+  type SingleItemOpeners,
+} from '../../core/ports/module-types';
+import { signedIn, testEvent } from '../../frame/store/store-fixtures';
 import { SchedulesService } from '../../schedule';
-import { initialDocumentsState } from '../../frame/store/documents/documents.reducer';
 import { EventLanguageService } from './event-language.service';
 import { EventModuleNavigation } from './event-module-navigation.service';
 
-const folder = (uid: string): Folder =>
-  ({
-    uid,
-    moduleId: 'docs',
-    visionType: TypeVisionModule.GLOBAL_VISION,
-    authorizedGroupsVision: [],
-    name: text(uid),
-    creationDate: '2026-01-01T00:00:00Z',
-    order: 0,
-  }) as Folder;
 const documents = {
   uid: 'docs',
   type: TypeModule.DOCUMENT,
@@ -29,56 +23,34 @@ const documents = {
   options: {},
 } as unknown as Module;
 
-/** A store whose folders are not read yet; the folders' loader puts `folders` in, or not. */
-function setUp(folders: Folder[] | 'never') {
+/** The app's own module types by default; an event whose folders are not read and never come. */
+function setUp(
+  moduleTypes: () => Promise<DescribedModuleTypes> = () =>
+    import('../../frame/routing/module-types').then((m) => m.MODULE_TYPES),
+) {
   const navigateForward = vi.fn(async () => true);
-  const initial = signedIn({ event: testEvent({ uid: 'e1' } as never) });
   TestBed.configureTestingModule({
     providers: [
       EventModuleNavigation,
-      provideMockStore({ initialState: initial }),
+      { provide: DESCRIBED_MODULE_TYPES, useValue: moduleTypes },
+      provideMockStore({ initialState: signedIn({ event: testEvent({ uid: 'e1' } as never) }) }),
       { provide: NavController, useValue: { navigateForward } },
       { provide: SchedulesService, useValue: {} },
       { provide: EventLanguageService, useValue: { currentLanguage: signal('FrFR') } },
-      {
-        provide: DocumentsService,
-        useValue: {
-          getAllFoldersOfEvent: () => {
-            if (folders === 'never') return;
-            const store = TestBed.inject(Store) as MockStore<AppState>;
-            // The answer comes a moment after the tap, as a query's first snapshot does.
-            queueMicrotask(() =>
-              store.setState({
-                ...initial,
-                documents: { ...initialDocumentsState, eventId: 'e1', folders },
-                utility: {
-                  ...initial.utility,
-                  init: { ...initial.utility.init, initAllDatasEvent: { initFolders: true } },
-                },
-              }),
-            );
-          },
-        },
-      },
+      { provide: DocumentsService, useValue: { getAllFoldersOfEvent: () => undefined } },
     ],
   });
   return { navigation: TestBed.inject(EventModuleNavigation), navigateForward };
 }
 
 describe('EventModuleNavigation, a documents module on the first tap', () => {
-  it.each([
-    ['one folder opens that folder', [folder('press')], '/event/e1/documents/docs/folder/press'],
-    ['two folders open the list', [folder('a'), folder('b')], '/event/e1/documents/docs'],
-  ])('waits for the folders: %s', async (_case, folders, target) => {
-    const { navigation, navigateForward } = setUp(folders);
-    await navigation.openModule(documents);
-    expect(navigateForward).toHaveBeenCalledWith(target);
-  });
-
   it('opens the list when the folders never come, where their error shows', async () => {
+    // The type's opener loads first: the fake clock runs only the wait for the folders.
+    const { MODULE_TYPES } = await import('../../frame/routing/module-types');
+    await MODULE_TYPES[TypeModule.DOCUMENT].singleItem();
     vi.useFakeTimers();
     try {
-      const { navigation, navigateForward } = setUp('never');
+      const { navigation, navigateForward } = setUp();
       const opening = navigation.openModule(documents);
       await vi.runAllTimersAsync();
       await opening;
@@ -89,10 +61,54 @@ describe('EventModuleNavigation, a documents module on the first tap', () => {
   });
 });
 
+describe('EventModuleNavigation, a module holding one item', () => {
+  const schedule = { uid: 'prog', type: TypeModule.SCHEDULE, urlApp: '/event/e1/schedule/prog', options: {} } as Module;
+  const failing = (): Promise<never> => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  const withOpener = (singleItem?: () => Promise<SingleItemOpeners>) => () =>
+    Promise.resolve({ [TypeModule.SCHEDULE]: { icon: 'calendar-outline', singleItem } });
+  const openers =
+    (singleItems: SingleItemOpeners['singleItems']): (() => Promise<SingleItemOpeners>) =>
+    async () => ({ singleItems });
+  const opening = (item: readonly string[] | null | Error) =>
+    openers({
+      [TypeModule.SCHEDULE]: () => (item instanceof Error ? Promise.reject(item) : Promise.resolve(item)),
+    });
+
+  const item = '/event/e1/schedule/prog/session/s%2F1';
+  const list = '/event/e1/schedule/prog';
+  it.each<[string, string, () => Promise<DescribedModuleTypes>, boolean]>([
+    ['its opener finds the item', item, withOpener(opening(['schedule', 'prog', 'session', 's/1'])), false],
+    ['its opener finds none or several', list, withOpener(opening(null)), false],
+    ['its type has no opener', list, withOpener(), false],
+    ["its feature's openers leave its type out", list, withOpener(openers({})), false],
+    ['its opener cannot read the items', list, withOpener(opening(new Error('unavailable'))), true],
+    ['its opener does not load', list, withOpener(failing), true],
+    ['the descriptors do not load', list, failing, true],
+  ])('when %s, opens %s', async (_case, target, moduleTypes, logs) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { navigation, navigateForward } = setUp(moduleTypes);
+      await navigation.openModule(schedule);
+      expect(navigateForward).toHaveBeenCalledWith(target);
+      expect(log).toHaveBeenCalledTimes(logs ? 1 : 0);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('asks the opener with the event, the language and the services', async () => {
+    const opener = vi.fn<SingleItemOpener>(async () => null);
+    const { navigation } = setUp(withOpener(openers({ [TypeModule.SCHEDULE]: opener })));
+    await navigation.openModule(schedule);
+    expect(opener).toHaveBeenCalledWith(schedule, expect.objectContaining({ eventId: 'e1', language: 'FrFR' }));
+    expect(opener.mock.calls[0][1].injector.get(Store)).toBe(TestBed.inject(Store));
+  });
+});
+
 describe('EventModuleNavigation, a schedule module', () => {
   it('opens its list when its sessions cannot be read for the single-session check', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { navigation, navigateForward } = setUp([]);
+    const { navigation, navigateForward } = setUp();
     const schedule = { uid: 'prog', type: TypeModule.SCHEDULE, urlApp: '/event/e1/schedule/prog', options: {} };
     await navigation.openModule(schedule as unknown as Module);
     expect(navigateForward).toHaveBeenCalledWith('/event/e1/schedule/prog');

@@ -3,6 +3,7 @@ import {
   chooseLanguage,
   contentBackground,
   contentColorVariables,
+  eventItemPath,
   eventLanguages,
   isRowHidden,
   linkOpening,
@@ -15,7 +16,6 @@ import {
   opaqueColor,
   pickerLanguages,
   redirectAsCommand,
-  singleItemPath,
   unreadNotifications,
   userLimitReached,
 } from './event-rules';
@@ -279,19 +279,10 @@ describe('opening modules', () => {
     expect(redirectAsCommand('/event/e/schedule/m?x=1')).toBe(false);
   });
 
-  it.each<[TypeModule, string | null]>([
-    [TypeModule.DOCUMENT, '/event/e/documents/m/folder/i'],
-    [TypeModule.GALLERY, '/event/e/gallery/m/folder/i'],
-    [TypeModule.SCHEDULE, '/event/e/schedule/m/session/i'],
-    [TypeModule.RANKINGS, '/event/e/rankings/m/i'],
-    [TypeModule.CHECKIN, '/event/e/checkins/m/checkin/i'],
-    [TypeModule.ATTENDEE, null],
-  ])('opens the single item of type %s at %s', (type, path) => {
-    expect(singleItemPath(type, 'e', 'm', 'i')).toBe(path);
-  });
-
-  it('encodes ids put into a path', () => {
-    expect(singleItemPath(TypeModule.DOCUMENT, 'e', 'm', '../x?y')).toBe('/event/e/documents/m/folder/..%2Fx%3Fy');
+  it('encodes each id put into an item path as one segment', () => {
+    expect(eventItemPath('e 1', ['documents', 'm', 'folder', '../x?y'])).toBe(
+      '/event/e%201/documents/m/folder/..%2Fx%3Fy',
+    );
   });
 });
 

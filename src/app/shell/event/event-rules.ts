@@ -260,23 +260,9 @@ export function redirectAsCommand(url: string): boolean {
   return COMMAND_REDIRECTS.some((part) => url.includes(part));
 }
 
-/** Where the single item of a module opens directly, by its type. */
-export function singleItemPath(type: TypeModule, eventId: string, moduleId: string, itemId: string): string | null {
-  const ids = [eventId, moduleId, itemId].map(encodeURIComponent);
-  switch (type) {
-    case TypeModule.DOCUMENT:
-      return `/event/${ids[0]}/documents/${ids[1]}/folder/${ids[2]}`;
-    case TypeModule.GALLERY:
-      return `/event/${ids[0]}/gallery/${ids[1]}/folder/${ids[2]}`;
-    case TypeModule.SCHEDULE:
-      return `/event/${ids[0]}/schedule/${ids[1]}/session/${ids[2]}`;
-    case TypeModule.RANKINGS:
-      return `/event/${ids[0]}/rankings/${ids[1]}/${ids[2]}`;
-    case TypeModule.CHECKIN:
-      return `/event/${ids[0]}/checkins/${ids[1]}/checkin/${ids[2]}`;
-    default:
-      return null;
-  }
+/** An address below "/event/<eventId>", each id encoded as one segment. */
+export function eventItemPath(eventId: string, segments: readonly string[]): string {
+  return ['/event', ...[eventId, ...segments].map(encodeURIComponent)].join('/');
 }
 
 /** Leaving for the events list: the list for a signed-in user, the login page for nobody. */
