@@ -25,7 +25,7 @@ export async function finishBuild(configuration) {
   // Last: it lists the files as the steps above left them.
   const kept = writeWorkerFiles(dir);
   const mergedText = merged
-    ? `${merged.merged} start chunks merged (${merged.before} → ${merged.after} files)`
+    ? `${merged.merged} start chunks merged (${merged.before} → ${merged.after} files), ${merged.laterGlyphs} icons kept for later screens`
     : 'merged before';
   return `${build.dir}: ${mergedText}, ${hints} module preloads added, ${kept} files listed for the service worker`;
 }

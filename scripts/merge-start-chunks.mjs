@@ -12,6 +12,7 @@
 import { createRequire } from 'node:module';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { root } from './lib.mjs';
 import { initialFiles, staticClosure } from './preload-initial.mjs';
 
@@ -54,6 +55,56 @@ const STARTUP_MODULES = {
   localBackendProviders: ['src/app/frame/startup/local-backend.ts', 'src/app/core/dates/luxon-default-zone.ts'],
   firebaseBackendProviders: ['src/app/frame/startup/firebase-backend.ts'],
 };
+
+/** The icons' module: each glyph the app names is one string export of it. */
+const ICONS_INPUT = 'node_modules/ionicons/icons/index.mjs';
+/** Where the glyphs no start file imports go: a file of their own, fetched by the screens showing them. */
+const LATER_GLYPHS = '\0later-glyphs';
+
+/**
+ * The icons' chunk cut in two. The builder puts every glyph the app imports in one chunk, which
+ * the login page imports, so each screen's icons were fetched on the first visit; the glyphs that
+ * the first screens' files import (main's, the start-up's, the login page's, the events list's and
+ * the way to an event's schedule) stay in it, the others move to the later file. Null when there is nothing to cut, or an import of the chunk this cannot read (the
+ * chunk is then left whole).
+ */
+async function splitGlyphs(dir, outputs, startFiles, initial) {
+  const file = Object.keys(outputs).find((name) => {
+    const inputs = Object.keys(outputs[name].inputs ?? {});
+    return inputs.length === 1 && inputs[0] === ICONS_INPUT && !outputs[name].imports.length;
+  });
+  if (!file) return null;
+  const glyphs = Object.entries(await import(pathToFileURL(join(dir, file)).href));
+  const identifier = /^[A-Za-z_$][\w$]*$/;
+  if (!glyphs.every(([name, value]) => identifier.test(name) && typeof value === 'string')) return null;
+  const reference = `./${file}`;
+  const named = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']${reference.replaceAll('.', '\\.')}["']`, 'g');
+  const early = new Set();
+  for (const chunk of [...initial, ...startFiles]) {
+    const code = readFileSync(join(dir, chunk), 'utf8');
+    const imports = [...code.matchAll(named)];
+    // Another form (a namespace, a re-export, import()) could need any glyph: keep them all.
+    if (imports.length !== code.split(reference).length - 1) return null;
+    for (const [, names] of imports) for (const name of names.split(',')) early.add(name.trim().split(/\s+as\s+/)[0]);
+  }
+  const later = glyphs.filter(([name]) => !early.has(name));
+  if (!later.length) return null;
+  // Local names of their own: an export of the chunk may be a reserved word ("in", "do").
+  const constants = (entries) => [
+    ...entries.map(([, value], index) => `const glyph${index} = ${JSON.stringify(value)};`),
+    `export { ${entries.map(([name], index) => `glyph${index} as ${name}`).join(', ')} };`,
+  ];
+  const kept = glyphs.filter(([name]) => early.has(name));
+  return {
+    file,
+    code: [
+      ...constants(kept),
+      `export { ${later.map(([name]) => name).join(', ')} } from ${JSON.stringify(LATER_GLYPHS)};`,
+    ].join('\n'),
+    later: constants(later).join('\n'),
+    moved: later.length,
+  };
+}
 
 /** A chunk of libraries' code alone, or one that only re-exports such chunks (main left aside). */
 function librariesOnly(outputs, file, mainFile) {
@@ -124,6 +175,12 @@ export async function mergeStartChunks(dir, backendExport) {
   for (const file of login) shared.delete(file);
   for (const file of [...login, ...shared]) event.delete(file);
   const read = (file) => readFileSync(join(dir, file), 'utf8');
+  // The first screens' files, merged or not (the login page's and the events list's own chunks too).
+  const firstScreens = new Set([
+    ...startup,
+    ...closureOf(dir, stats.outputs, [...START_MODULES, ...LOGIN_MODULES, ...ENTRY_MODULES]),
+  ]);
+  const glyphs = await splitGlyphs(dir, stats.outputs, firstScreens, initialFiles(dir));
   const used = new Set();
   const bundle = await rolldown({
     input: mainFile,
@@ -133,11 +190,15 @@ export async function mergeStartChunks(dir, backendExport) {
       {
         name: 'built-chunks',
         resolveId(source) {
+          if (glyphs && source === LATER_GLYPHS) return source;
           const file = source.startsWith('./') ? source.slice(2) : source;
           return existsSync(join(dir, file)) && file.endsWith('.js') ? file : { id: source, external: true };
         },
         load(id) {
+          // Neither part runs anything: what imports a glyph gets the part that holds it.
+          if (glyphs && id === LATER_GLYPHS) return { code: glyphs.later, moduleSideEffects: false };
           used.add(id);
+          if (glyphs && id === glyphs.file) return { code: glyphs.code, moduleSideEffects: false };
           const map = join(dir, `${id}.map`);
           return { code: read(id), map: existsSync(map) ? readFileSync(map, 'utf8') : undefined };
         },
@@ -196,5 +257,5 @@ export async function mergeStartChunks(dir, backendExport) {
     (name) => chunks.find((file) => file.name === name)?.fileName ?? [],
   );
   const merged = startup.size + login.size + shared.size + event.size;
-  return { before: used.size, after: chunks.length, merged, eventFiles };
+  return { before: used.size, after: chunks.length, merged, eventFiles, laterGlyphs: glyphs?.moved ?? 0 };
 }

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { combineLatest, defer, firstValueFrom, map, type Observable, of, take, timeout } from 'rxjs';
-import { VisiosService } from '../communication';
+import { loadVisios } from '../communication';
 import { CalendarExportsService } from '../schedule';
 import { and, or, where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
@@ -62,7 +62,6 @@ export class AppointmentsService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SMessages = inject(AppointmentMessagesService);
-  private readonly SVisios = inject(VisiosService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
   private readonly injector = inject(Injector);
   private readonly http = inject(HttpClient);
@@ -385,8 +384,9 @@ export class AppointmentsService {
    */
   createVisioForAppointment(eventId: string, moduleId: string, appointment: Appointment): Observable<Visio> {
     return defer(async () => {
+      const SVisios = await loadVisios(this.injector);
       const visio = await firstValueFrom(
-        this.SVisios.createNewVisioFor2(eventId, moduleId, appointment.uid, [
+        SVisios.createNewVisioFor2(eventId, moduleId, appointment.uid, [
           appointment.applicant.uid,
           appointment.recipient.uid,
         ]),

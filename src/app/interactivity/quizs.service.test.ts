@@ -10,7 +10,8 @@ import { testEventUser } from '../frame/store/store-fixtures';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { pointsOf } from './quiz/quiz-rules';
 import { QuizsService, type QuizAnswerToSend } from './quizs.service';
-import { browserTabs, serviceOnEachTab } from '../../testing/browser-tabs';
+import { PointsService } from '../checkin-gamification';
+import { browserTabs, tabInjector } from '../../testing/browser-tabs';
 import { storeWithDatabase } from '../../testing/store-with-database';
 
 function setUp(database?: DocumentDatabase) {
@@ -229,7 +230,9 @@ describe('QuizsService', () => {
     const tab = browserTabs('quiz');
     const [tabA, tabB] = [tab(), tab()];
     await Promise.all([tabA.whenReady(), tabB.whenReady()]);
-    const [inA, inB] = serviceOnEachTab([tabA, tabB], setUp, QuizsService);
+    // Each tab's services over its own database; the points service comes with the first answer.
+    setUp();
+    const [inA, inB] = [tabA, tabB].map((db) => tabInjector(db, [QuizsService, PointsService]).get(QuizsService));
     const outcomes = await Promise.allSettled([
       inA.sendAnswer(answer(['a', 'b'], changeAnswers)),
       inB.sendAnswer(answer(['a', 'b'], changeAnswers)),

@@ -16,8 +16,9 @@ import {
 import { GetAllQuizs, GetAllQuizsResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import { closeWithEvent } from '../frame';
-import { POINTS_RECORDS, PointsService } from '../checkin-gamification';
+import { POINTS_RECORDS } from '../core/records/points-record';
 import { answeredPartQuery } from './answered-part-query';
+import { injectPoints } from './points-loader';
 import type { QuizPick } from './quiz/quiz-rules';
 import { SHOWN_ONLY } from './shown-items';
 
@@ -51,7 +52,7 @@ export function quizResultId(userId: string, questionId: string): string {
 @Injectable({ providedIn: 'root' })
 export class QuizsService {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SPoints = inject(PointsService);
+  private readonly points = injectPoints();
   private readonly quizs = answeredPartQuery<Quiz, QuizResult>(
     {
       owner: 'QuizsService',
@@ -130,7 +131,8 @@ export class QuizsService {
     const { eventId, moduleId, quiz, question, pick, userId } = answer;
     const uid = answer.stored?.uid || quizResultId(userId, question.uid);
     const ref = this.SFirestore.docRef(resultPath(eventId, moduleId, quiz.uid, uid));
-    const pointsRef = answer.points ? this.SPoints.getRefOfEventUserPointRecord(eventId, answer.points) : null;
+    const SPoints = answer.points ? await this.points() : null;
+    const pointsRef = answer.points && SPoints ? SPoints.getRefOfEventUserPointRecord(eventId, answer.points) : null;
     // Records of the question written before the fixed ids; a transaction cannot query.
     const earlier = answer.points ? await this.earlierPointsRecords(eventId, answer.points) : [];
     const oneSelect = { answerId: question.type === 'oneSelect' ? String(pick ?? '') : null };
@@ -182,9 +184,9 @@ export class QuizsService {
       return result;
     });
     // What the rankings read of the records just written and removed.
-    if (answer.points && pointsRef) {
+    if (answer.points && pointsRef && SPoints) {
       const ids = [pointsRef.id, ...earlier.map((old) => old.id)];
-      await this.SPoints.syncRankingViews(eventId, answer.points.moduleId, ids);
+      await SPoints.syncRankingViews(eventId, answer.points.moduleId, ids);
     }
     return stored;
   }
@@ -221,7 +223,9 @@ export class QuizsService {
         const own = doc.data().moduleId;
         byModule.set(own, [...(byModule.get(own) ?? []), doc.id]);
       }
-      for (const [own, ids] of byModule) await this.SPoints.syncRankingViews(eventId, own, ids);
+      if (byModule.size === 0) return;
+      const SPoints = await this.points();
+      for (const [own, ids] of byModule) await SPoints.syncRankingViews(eventId, own, ids);
     });
   }
 

@@ -1,18 +1,17 @@
 import { inject, Injectable } from '@angular/core';
 import { DateTime } from 'luxon';
-import { combineLatest, map, of, type Observable } from 'rxjs';
+import { combineLatest, defer, map, of, type Observable } from 'rxjs';
 import { where, type QueryConstraint } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/text/path-segment';
 import { readSurvey, TypeModule, type EventUser, type PointsRecord, type SurveyResult } from '../core/records';
-import { PointsService } from '../checkin-gamification';
-import { distinctRecords, valueOfRecord } from '../checkin-gamification';
 import { GetAllSurveys, GetAllSurveysResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import type { Quiz, Survey, TreasureHuntQrcode } from '../core/records';
 import { closeWithEvent } from '../frame';
 import { answeredPartQuery } from './answered-part-query';
 import { SHOWN_ONLY } from './shown-items';
+import { injectPoints } from './points-loader';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'surveys', uid });
 
@@ -76,7 +75,7 @@ export function surveyPointsRecord(
 @Injectable({ providedIn: 'root' })
 export class SurveysService {
   private readonly SFirestore = inject(FirestoreService);
-  private readonly SPoints = inject(PointsService);
+  private readonly points = injectPoints();
   private readonly surveys = answeredPartQuery<Survey, SurveyResult>(
     {
       owner: 'SurveysService',
@@ -116,6 +115,7 @@ export class SurveysService {
     if (!isPathSegment(eventId) || !isPathSegment(moduleId) || !isPathSegment(surveyId))
       return fail('a survey without its place');
     if (!eventUser || !isPathSegment(eventUser.uid)) return fail('no event user');
+    const SPoints = weight ? await this.points() : null;
     const batch = this.SFirestore.getBatch();
     const recordIds: string[] = [];
     for (const { result, points } of entries) {
@@ -128,14 +128,14 @@ export class SurveysService {
         { ...result, uid, eventId, moduleId },
       );
       // One record per question under its fixed id: a re-send replaces it, never adds one.
-      if (weight) {
+      if (SPoints) {
         const record = surveyPointsRecord(eventId, moduleId, eventUser, result, points);
-        batch.set(this.SPoints.getRefOfEventUserPointRecord(eventId, record), { ...record });
+        batch.set(SPoints.getRefOfEventUserPointRecord(eventId, record), { ...record });
         recordIds.push(record.uid);
       }
     }
     await batch.commit();
-    if (recordIds.length > 0) await this.SPoints.syncRankingViews(eventId, eventUser.moduleId, recordIds);
+    if (SPoints && recordIds.length > 0) await SPoints.syncRankingViews(eventId, eventUser.moduleId, recordIds);
   }
 
   /**
@@ -154,8 +154,10 @@ export class SurveysService {
       ofEvent<Quiz>('quizs', SHOWN_ONLY),
       ofEvent<Survey>('surveys', SHOWN_ONLY),
       ofEvent<TreasureHuntQrcode>('treasure-hunt-qrcodes'),
+      // The rankings' rules value the records: loaded with the first survey that asks for points.
+      defer(() => import('../checkin-gamification')),
     ]).pipe(
-      map(([records, quizs, surveys, qrcodes]) =>
+      map(([records, quizs, surveys, qrcodes, { distinctRecords, valueOfRecord }]) =>
         distinctRecords(records).reduce(
           (total, record) => total + valueOfRecord(record, { quizs, surveys, qrcodes }),
           0,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -33,7 +33,7 @@ import {
 } from '../appointment-actions';
 import { AppointmentActionsService } from '../appointment-actions.service';
 import { AppointmentCardComponent } from '../appointment-card/appointment-card.component';
-import { ChatOpenerService } from '../../communication';
+import { loadChatOpener } from '../../communication';
 import { AppointmentScreenBase } from '../appointment-screen-base';
 import { AppointmentVisioComponent } from '../appointment-visio/appointment-visio.component';
 import { AppointmentsService } from '../appointments.service';
@@ -61,7 +61,7 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
   private readonly SAppointments = inject(AppointmentsService);
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SAnalytics = inject(AnalyticsService);
-  private readonly SChats = inject(ChatOpenerService);
+  private readonly injector = inject(Injector);
   private appointmentsSub: Subscription | null = null;
   /** The person whose appointments are listed: another one lists afresh. */
   private listedFor: string | undefined;
@@ -236,7 +236,10 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
   protected openChat(person: EventUser): void {
     const event = this.event();
     const viewer = this.eventUser();
-    if (event && viewer) void this.SChats.openChat(event, viewer, person);
+    if (!event || !viewer) return;
+    loadChatOpener(this.injector)
+      .then((SChatOpener) => SChatOpener.openChat(event, viewer, person))
+      .catch((error: unknown) => console.error('ListAppointmentsComponent.openChat', error));
   }
 
   openAppointment(appointment: Appointment): void {

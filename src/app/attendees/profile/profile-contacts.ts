@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
@@ -7,9 +7,7 @@ import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { NoticesService } from '../../core/services/notices.service';
-import { VisiosService } from '../../communication';
-import { ChatOpenerService } from '../../communication';
-import { ChatsService } from '../../communication';
+import { ChatsService, loadChatOpener, loadVisios } from '../../communication';
 import { senderSummary } from '../../core/helpers/records/chat-person';
 import type { ChatMessage } from '../../core/records';
 
@@ -34,8 +32,7 @@ export class ProfileContacts {
   private readonly navCtrl = inject(NavController);
   private readonly SNotices = inject(NoticesService);
   private readonly SChats = inject(ChatsService);
-  private readonly SChatOpener = inject(ChatOpenerService);
-  private readonly SVisios = inject(VisiosService);
+  private readonly injector = inject(Injector);
 
   readonly chatButtonLoader = signal(false);
   readonly visioButtonLoader = signal(false);
@@ -44,7 +41,12 @@ export class ProfileContacts {
     if (this.chatButtonLoader()) return;
     this.chatButtonLoader.set(true);
     try {
-      await this.SChatOpener.openChat(context.event, context.viewer, context.person, context.chatModule);
+      const SChatOpener = await loadChatOpener(this.injector);
+      await SChatOpener.openChat(context.event, context.viewer, context.person, context.chatModule);
+    } catch (error) {
+      // The opener's code could not be fetched (offline before it was kept): said, not swallowed.
+      console.error('[ProfileContacts] openChat', error);
+      await this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       this.chatButtonLoader.set(false);
     }
@@ -55,14 +57,15 @@ export class ProfileContacts {
     const { viewer, chatModule, event } = context;
     this.visioButtonLoader.set(true);
     try {
-      const chat = await this.SChatOpener.chatWith(event, viewer, context.person, chatModule);
+      const [SChatOpener, SVisios] = await Promise.all([loadChatOpener(this.injector), loadVisios(this.injector)]);
+      const chat = await SChatOpener.chatWith(event, viewer, context.person, chatModule);
       if (!chat || !viewer) {
         this.visioButtonLoader.set(false);
         return;
       }
       const moduleId = chat.moduleId || chatModule?.uid || '';
       const visio = await firstValueFrom(
-        this.SVisios.createNewVisioFor2(event.uid, moduleId, chat.uid, [viewer.uid, context.person.uid]),
+        SVisios.createNewVisioFor2(event.uid, moduleId, chat.uid, [viewer.uid, context.person.uid]),
       );
       const now = DateTime.local();
       const message: ChatMessage = {

@@ -9,7 +9,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { rawModules } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
-import { cssUrl } from '../widgets/widgets-grid';
+import { cssUrl } from '../../core/helpers/text/css-url';
 import { contentBackground, contentColorVariables } from './event-rules';
 import { EventContext } from '../../frame';
 

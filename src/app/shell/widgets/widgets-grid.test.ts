@@ -3,7 +3,6 @@ import {
   buildGrid,
   cellPosition,
   cellSize,
-  cssUrl,
   feedBadgeCount,
   feedModuleOfRoute,
   formulaNumbers,
@@ -172,11 +171,6 @@ describe('backgrounds', () => {
       ).background,
     ).toBe('linear-gradient(to right, red, blue)');
     expect(moduleBackground({ backgroundColor: 'red' }, 'desktop').background).toBe('red');
-  });
-
-  it('keeps an address from data inside its url()', () => {
-    expect(cssUrl('a.png") ; background: red; ("')).toBe('url("a.png%22) ; background: red; (%22")');
-    expect(cssUrl('data:image/svg+xml,%3Csvg%3E')).toBe('url("data:image/svg+xml,%3Csvg%3E")');
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type Module,
   type Widget,
 } from '../../core/records';
+import { cssUrl } from '../../core/helpers/text/css-url';
 import { isFrameUrl, isVideoEmbedUrl } from '../../ui/pipes/safe-content';
 import type { FeedPostMark } from '../event/event-rules';
 
@@ -22,11 +23,6 @@ export type WidgetLayout = 'mobile' | 'desktop';
 export const layoutColumns = (layout: WidgetLayout): number => (layout === 'mobile' ? 8 : 16);
 export const layoutOfScreen = (screen: TypeWidgetScreen): WidgetLayout =>
   screen === TypeWidgetScreen.MOBILE ? 'mobile' : 'desktop';
-
-/** A CSS url() of an address from data: quotes, backslashes and line breaks cannot end the value. */
-export function cssUrl(url: string): string {
-  return `url("${url.replace(/["\\]/g, (c) => encodeURIComponent(c)).replace(/[\r\n]/g, '')}")`;
-}
 
 // Visibility
 

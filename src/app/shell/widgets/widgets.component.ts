@@ -40,13 +40,13 @@ import { NotificationsService } from '../../communication';
 import { isWebAddress } from '../../core/helpers/text/web-address';
 import { isPhoneApp, linkOpening } from '../event/event-rules';
 import { RegisterFormService } from '../../accounts';
+import { cssUrl } from '../../core/helpers/text/css-url';
 import { registerTileDecision } from './register-tile';
 import { SchedulesService } from '../../schedule';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import {
   buildGrid,
   cellPosition,
-  cssUrl,
   feedBadgeCount,
   feedModuleOfRoute,
   formulaPosition,
