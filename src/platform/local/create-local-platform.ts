@@ -18,6 +18,7 @@ import { LocalRealtimeDatabase } from './presence/local-realtime-database';
 import {
   MemoryStore,
   openKeyValueStore,
+  SEED_PROGRESS_STORE,
   sessionPerTabAsked,
   TabStore,
   type KeyValueStore,
@@ -124,6 +125,6 @@ export function createLocalPlatform(db: LocalDocumentDatabase, options: LocalPla
     realtime,
     outbox,
     endpoints,
-    seedProgress: store('seed'),
+    seedProgress: store(SEED_PROGRESS_STORE),
   };
 }

@@ -1,5 +1,6 @@
 import type { PreparedImport } from '../firestore/document-import';
 import type { DemoDocumentsReply } from './demo-documents.worker';
+import { DEMO_WORKER_AHEAD, takeWorkerAhead } from './demo-worker-ahead';
 import { preparedInWorker } from './prepared-in-worker';
 
 const A: PreparedImport[] = [{ path: 'events/e1', encoded: { title: 'A' } }];
@@ -10,11 +11,13 @@ type Step = DemoDocumentsReply | 'crash';
 
 function fakeWorker(steps: Step[] | 'unstartable') {
   const terminated = vi.fn();
+  const started = vi.fn();
   class FakeWorker {
     onmessage: ((event: MessageEvent) => void) | null = null;
     onerror: ((event: ErrorEvent) => void) | null = null;
     constructor() {
       if (steps === 'unstartable') throw new Error('no workers here');
+      started();
     }
     postMessage() {
       queueMicrotask(() => {
@@ -27,7 +30,7 @@ function fakeWorker(steps: Step[] | 'unstartable') {
     terminate = terminated;
   }
   vi.stubGlobal('Worker', FakeWorker);
-  return terminated;
+  return Object.assign(terminated, { started, FakeWorker });
 }
 
 describe('preparedInWorker', () => {
@@ -60,5 +63,19 @@ describe('preparedInWorker', () => {
     expect(await parts.first).toEqual(first);
     expect(await parts.rest).toEqual(rest);
     if (steps !== 'unstartable') expect(terminated).toHaveBeenCalled();
+  });
+
+  it('takes the worker the page started ahead, once', async () => {
+    const worker = fakeWorker([{ docs: A, more: false }]);
+    vi.stubGlobal(DEMO_WORKER_AHEAD, new worker.FakeWorker());
+    worker.started.mockClear();
+
+    const parts = preparedInWorker({ containerId: 'C1', now: 0, siteBase: '' });
+    expect(await parts.first).toEqual(A);
+    expect(worker.started).not.toHaveBeenCalled();
+    expect(takeWorkerAhead()).toBeNull();
+    // A later seeding starts a worker of its own.
+    await preparedInWorker({ containerId: 'C1', now: 0, siteBase: '' }).first;
+    expect(worker.started).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { PreparedImport } from '../firestore/document-import';
 import type { DemoDocumentsReply, DemoDocumentsRequest } from './demo-documents.worker';
+import { takeWorkerAhead } from './demo-worker-ahead';
 
 /**
  * The demo's documents as a worker hands them over: `first` what it sends first (all of them
@@ -27,7 +28,8 @@ export function preparedInWorker(request: DemoDocumentsRequest): PreparedParts {
     end(null);
   };
   try {
-    worker = new Worker(new URL('./demo-documents.worker', import.meta.url), { type: 'module' });
+    // The one the page's first script started, or a new one.
+    worker = takeWorkerAhead() ?? new Worker(new URL('./demo-documents.worker', import.meta.url), { type: 'module' });
   } catch (error) {
     failed(error);
     return { first, rest };

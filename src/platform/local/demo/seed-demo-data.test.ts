@@ -5,6 +5,7 @@ import { LocalAuth } from '../auth/local-auth';
 import { LocalDocumentDatabase } from '../firestore';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import { DEMO_ACCOUNTS, DEMO_PRIVATE_EVENT_ID, DEMO_PUBLIC_EVENT_ID, demoDocuments } from './demo-data';
+import { DEMO_WORKER_AHEAD } from './demo-worker-ahead';
 import { seedDemoData } from './seed-demo-data';
 
 function setup() {
@@ -245,12 +246,21 @@ describe('seedDemoData', () => {
     expect(await get(`events/${DEMO_PUBLIC_EVENT_ID}`)).toBeTruthy();
   });
 
-  it('on a returning visit reads its record of the end alone and starts no worker', async () => {
+  it('on a returning visit reads its record of the end alone, starts no worker and stops the one the page started', async () => {
     const { db, auth } = setup();
     const progress = new MemoryStore();
     await seedDemoData(db, auth, { password: '', progress, address: SCHEDULE });
     const started = vi.fn();
-    vi.stubGlobal('Worker', started);
+    class StartedWorker {
+      constructor() {
+        started();
+      }
+      terminate = vi.fn();
+    }
+    const ahead = Object.create(StartedWorker.prototype) as StartedWorker;
+    ahead.terminate = vi.fn();
+    vi.stubGlobal('Worker', StartedWorker);
+    vi.stubGlobal(DEMO_WORKER_AHEAD, ahead);
     const reads = vi.spyOn(db, 'getDoc');
     try {
       expect(await seedDemoData(db, auth, { password: '', progress, address: SCHEDULE })).toBe(false);
@@ -258,6 +268,7 @@ describe('seedDemoData', () => {
       vi.unstubAllGlobals();
     }
     expect(started).not.toHaveBeenCalled();
+    expect(ahead.terminate).toHaveBeenCalled();
     expect(reads).not.toHaveBeenCalled();
   });
 

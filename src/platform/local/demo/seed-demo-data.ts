@@ -6,6 +6,7 @@ import { entryDemoDocuments } from './demo-container';
 import { openedEvent } from './first-documents';
 import { pageIdle } from './page-idle';
 import { preparedInWorker, type PreparedParts } from './prepared-in-worker';
+import { takeWorkerAhead } from './demo-worker-ahead';
 
 export type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
 
@@ -60,7 +61,10 @@ export async function seedDemoData(
     // Once the database is open: opening the record's store beside it would slow what the first
     // screen waits on.
     await db.whenReady();
-    if (await progress.get(COMPLETE)) return false;
+    if (await progress.get(COMPLETE)) {
+      takeWorkerAhead()?.terminate();
+      return false;
+    }
     if (!options.entryFirst) prepared = start();
     // Without a record of its end, a seeding cut off after its first documents writes the rest
     // (only where nothing is stored) on the next start.

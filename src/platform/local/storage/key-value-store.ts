@@ -131,8 +131,17 @@ export class IndexedDbStore implements KeyValueStore {
 
 /** IndexedDB when the page has it, else memory. */
 export function openKeyValueStore(name: string): KeyValueStore {
-  return typeof indexedDB === 'undefined' ? new MemoryStore() : new IndexedDbStore(`talvera-local-${name}`);
+  return typeof indexedDB === 'undefined' ? new MemoryStore() : new IndexedDbStore(storeDatabaseName(name));
 }
+
+/** The IndexedDB database that holds a store. */
+export function storeDatabaseName(name: string): string {
+  return `talvera-local-${name}`;
+}
+
+/** The store that records the demo seeding's progress: a browser that has it has begun a seeding. */
+export const SEED_PROGRESS_STORE = 'seed';
+export const SEED_PROGRESS_DATABASE = storeDatabaseName(SEED_PROGRESS_STORE);
 
 /** Entries of one tab alone (sessionStorage), as JSON under a prefix; a reload keeps them. */
 export class TabStore implements KeyValueStore {

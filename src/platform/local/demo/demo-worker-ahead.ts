@@ -1,0 +1,14 @@
+/**
+ * The demo build's page starts the documents' worker in its first script, before the app's code
+ * has loaded (written into index.html by the build's last step), under this name, and leaves it
+ * in this global for the seeding to take.
+ */
+export const DEMO_WORKER_AHEAD = 'talvera-demo-ahead';
+
+/** The worker started by the page's first script, taken once; null where there is none. */
+export function takeWorkerAhead(): Worker | null {
+  const page = globalThis as { [DEMO_WORKER_AHEAD]?: unknown };
+  const worker = page[DEMO_WORKER_AHEAD];
+  delete page[DEMO_WORKER_AHEAD];
+  return typeof Worker !== 'undefined' && worker instanceof Worker ? worker : null;
+}
