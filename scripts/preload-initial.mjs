@@ -58,33 +58,13 @@ function startupFiles(dir, initial, startupExports) {
 }
 
 /**
- * The workers that the start-up's files start (the embedded platform's demo seeding, which an
- * event's first screen waits on), by their built file names.
- */
-function startupWorkers(dir, files) {
-  const found = new Set();
-  for (const file of files) {
-    const code = readFileSync(join(dir, file), 'utf8');
-    for (const match of code.matchAll(/new Worker\(new URL\(["'`]\.?\/?([\w.-]+\.js)["'`]/g)) found.add(match[1]);
-  }
-  return [...found];
-}
-
-/**
  * A script that hints `files` only when the page opens on an event's address, where the start
- * path goes on to them at once; any other page (the login page) leaves them to the event. The
- * `workers` are fetched there too, into the browser's cache, so that a worker started once the
- * start-up has loaded finds its script there instead of downloading it then.
+ * path goes on to them at once; any other page (the login page) leaves them to the event. (The
+ * demo seeding's worker is started by the page's first script, which fetches it then.)
  */
-const eventPreload = (files, workers) => {
+const eventPreload = (files) => {
   const link = (attributes) => `document.head.appendChild(Object.assign(document.createElement('link'),${attributes}))`;
-  const modules = files.length
-    ? `for(const href of ${JSON.stringify(files)})${link("{rel:'modulepreload',href}")};`
-    : '';
-  const fetched = workers.length
-    ? `for(const href of ${JSON.stringify(workers)})${link("{rel:'preload',as:'fetch',crossOrigin:'anonymous',href}")};`
-    : '';
-  return `<script>if(location.pathname.startsWith('/event/')){${modules}${fetched}}</script>`;
+  return `<script>if(location.pathname.startsWith('/event/')){for(const href of ${JSON.stringify(files)})${link("{rel:'modulepreload',href}")};}</script>`;
 };
 
 /**
@@ -100,13 +80,12 @@ export function preloadInitialChunks(dir, startupExports = [], eventFiles = []) 
   const wanted = new Set([...initial, ...startupFiles(dir, initial, startupExports)]);
   const missing = [...wanted].filter((file) => !scripts.has(file) && !hinted.has(file));
   const onEvent = eventFiles.filter((file) => !wanted.has(file) && !html.includes(`"${file}"`));
-  const workers = onEvent.length ? startupWorkers(dir, wanted).filter((file) => !html.includes(`"${file}"`)) : [];
   if (!missing.length && !onEvent.length) return 0;
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const script = onEvent.length ? eventPreload(onEvent, workers) : '';
+  const script = onEvent.length ? eventPreload(onEvent) : '';
   // Placed in the head, so that the downloads start before the body is read.
   writeFileSync(path, html.replace('</head>', `${links}${script}</head>`));
-  return missing.length + onEvent.length + workers.length;
+  return missing.length + onEvent.length;
 }
 
 // node scripts/preload-initial.mjs <dir> [<export the start-up awaits>…]

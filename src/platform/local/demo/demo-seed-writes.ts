@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from './demo-ids';
 import type { LocalAuth } from '../auth/local-auth';
 import type { LocalDocumentDatabase } from '../firestore/local-database';
 import type { KeyValueStore } from '../storage/key-value-store';
+import { webCommitLock, type CommitLock } from '../firestore/persistence';
 import type { LocalFileStorage } from '../storage/local-file-storage';
 import type { PreparedParts } from './prepared-in-worker';
 import { firstOnEvent, type OpenedEvent } from './first-documents';
@@ -82,15 +83,19 @@ export async function writeDemoSeed(
 
   // Accounts before files: the sign-in is what a cut-off start leaves most visibly broken.
   if (password) {
-    for (const account of DEMO_ACCOUNTS) {
-      // The sign-in accounts live apart from the documents and may have outlived them.
-      if (await auth.getAccountByEmail(account.email)) continue;
-      // Cut off between its two records: no sign-in finds it, so it is made again.
-      if (await auth.getAccount(account.uid)) await auth.deleteAccount(account.uid);
-      await auth.createAccount({ uid: account.uid, email: account.email, password, displayName: account.name });
-      // As the back end would have set them, so that the first sign-in already carries them.
-      await auth.setCustomUserClaims(account.uid, await deriveClaims(db, account.uid));
-    }
+    // One tab at a time: two first tabs would each take the other's half-made account for a cut-off one.
+    const oneTab: CommitLock = webCommitLock('talvera-demo-accounts') ?? ((work) => work());
+    await oneTab(async () => {
+      for (const account of DEMO_ACCOUNTS) {
+        // The sign-in accounts live apart from the documents and may have outlived them.
+        if (await auth.getAccountByEmail(account.email)) continue;
+        // Cut off between its two records: no sign-in finds it, so it is made again.
+        if (await auth.getAccount(account.uid)) await auth.deleteAccount(account.uid);
+        await auth.createAccount({ uid: account.uid, email: account.email, password, displayName: account.name });
+        // As the back end would have set them, so that the first sign-in already carries them.
+        await auth.setCustomUserClaims(account.uid, await deriveClaims(db, account.uid));
+      }
+    });
   }
   if (options.files) {
     for (const file of DEMO_FILES) {
