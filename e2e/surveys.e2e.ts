@@ -139,6 +139,47 @@ describe('surveys and word clouds', () => {
     await context.close();
   });
 
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    '%s: the link of a survey closed since leads to the surveys list, not to an error or a spinner',
+    async (_size, viewport) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await signedIn(page, ALICE, EVENT);
+      await fromMenu(page, 'Enquêtes', viewport.width < 768);
+      const row = page.getByTestId('surveys-row').locator('visible=true').filter({ hasText: 'Satisfaction express' });
+      await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+      await row.click();
+      await expect
+        .poll(() => page.locator('app-survey').locator('visible=true').getByTestId('survey-question').count(), {
+          timeout: 20_000,
+        })
+        .toBe(2);
+      const link = page.url();
+      const listPath = `/event/${EVENT}/surveys/${EVENT}-surveys`;
+
+      // The organisers close it; the link, opened again later, finds it hidden.
+      await page.evaluate(
+        (path) => (window as unknown as LocalHooks).__talveraDb.set(path, { visibility: false }, true),
+        `${SURVEYS}/${EVENT}-survey-complete`,
+      );
+      const later = await context.newPage();
+      const laterErrors: string[] = [];
+      later.on('pageerror', (error) => laterErrors.push(String(error)));
+      await later.goto(link);
+      await expect.poll(() => new URL(later.url()).pathname, { timeout: 30_000 }).toBe(listPath);
+      const rows = later.getByTestId('surveys-row').locator('visible=true');
+      await expect
+        .poll(() => rows.filter({ hasText: 'Votre profil de visiteur' }).count(), { timeout: 20_000 })
+        .toBe(1);
+      expect(await rows.filter({ hasText: 'Satisfaction express' }).count()).toBe(0);
+      expect(await later.getByTestId('survey-error').locator('visible=true').count()).toBe(0);
+      expect([...errors, ...laterErrors]).toEqual([]);
+      await context.close();
+    },
+  );
+
   it('on a desktop a survey to answer whole warns and writes nothing; on a phone the names cloud shows the attendees', async () => {
     const desktop = await openPage(browser, DESKTOP);
     await signedIn(desktop.page, ALICE, EVENT);
