@@ -413,6 +413,35 @@ describe('a start-up read that fails or never answers', () => {
     },
   );
 
+  it.each(cases)(
+    'a questions board whose questions $answers shows its error, not an empty board, and its retry shows them on $size',
+    async ({ mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}`);
+        await openFromMenu(page, 'Questions', viewport.width < 768);
+        const entry = visible(page, 'ask-questions-board').filter({ hasText: 'Questions aux intervenants' });
+        await expect.poll(() => entry.count(), { timeout: 20_000 }).toBe(1);
+        await faultNow(page, { pattern: '/ask-questions-results$', mode });
+        await entry.click();
+        // The board came: its input is there, and its questions' error with it.
+        await expect.poll(() => visible(page, 'questions-error').count(), ERROR_SHOWN).toBe(1);
+        expect(await visible(page, 'question-input').count()).toBe(1);
+        expect(await visible(page, 'question-row').count()).toBe(0);
+        expect(await visible(page, 'questions-error').textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await visible(page, 'questions-retry').click();
+        await expect
+          .poll(() => visible(page, 'question-text').allTextContents(), { timeout: 20_000 })
+          .toContainEqual(expect.stringContaining('Les présentations seront-elles disponibles'));
+        expect(await visible(page, 'questions-error').count()).toBe(0);
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
   const reloadedItems = [
     {
       screen: 'a feedback form',
@@ -433,6 +462,16 @@ describe('a start-up read that fails or never answers', () => {
       error: 'question-board-error',
       retry: 'question-board-retry',
       shown: 'ask-questions',
+    },
+    {
+      screen: 'a survey',
+      label: 'Enquêtes',
+      row: 'surveys-row',
+      name: 'Votre profil de visiteur',
+      pattern: '^\\*/surveys$',
+      error: 'survey-error',
+      retry: 'survey-retry',
+      shown: 'survey',
     },
     {
       screen: 'a treasure hunt',
